@@ -1,0 +1,32 @@
+// Long-lived objects (communication manager, service manager, session, controllers) are created
+// on first use here; tests reset the registry between cases.
+const instances = new Map<string, unknown>();
+const disposers = new Map<string, () => void>();
+
+/** The one instance under `key`, created by `create` on first use. */
+export function service<T>(key: string, create: () => T, dispose?: (instance: T) => void): T {
+  if (!instances.has(key)) {
+    const instance = create();
+    instances.set(key, instance);
+    if (dispose) disposers.set(key, () => dispose(instance));
+  }
+  return instances.get(key) as T;
+}
+
+/** Replaces the instance under `key` (tests, or a fresh session). */
+export function provideService<T>(key: string, instance: T): void {
+  instances.set(key, instance);
+}
+
+/** Disposes and forgets every instance. */
+export function resetServices(): void {
+  for (const dispose of disposers.values()) {
+    try {
+      dispose();
+    } catch (error) {
+      console.warn('[services] dispose failed', error);
+    }
+  }
+  disposers.clear();
+  instances.clear();
+}

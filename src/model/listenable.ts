@@ -1,0 +1,35 @@
+/** Something views watch: listeners are called on every notify. */
+export class Listenable {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Changes on every notify; views use it as their snapshot. */
+  get revision(): number {
+    return this.version;
+  }
+
+  notify(): void {
+    this.version++;
+    // A throwing listener must not stop the others.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.warn('[Listenable] listener failed', error);
+      }
+    }
+  }
+}

@@ -1,0 +1,183 @@
+// Platform ports: the only way headless code reaches sockets, files, storage and workers.
+// Each port has a Node implementation (host/, tests) and a browser one (bridge or web API).
+
+/** A datagram as it arrived: bytes and the sender's address. */
+export interface UdpMessage {
+  data: Uint8Array;
+  address: string;
+  port: number;
+}
+
+export interface UdpBindOptions {
+  address: string;
+  port: number;
+  reuseAddress?: boolean;
+}
+
+export interface UdpSocket {
+  /** Resolves once bound; rejects with the OS error text when the bind fails. */
+  bind(options: UdpBindOptions): Promise<void>;
+  send(data: Uint8Array, address: string, port: number): Promise<void>;
+  setBroadcast(on: boolean): void;
+  addMembership(group: string, iface?: string): void;
+  onMessage(listener: (message: UdpMessage) => void): void;
+  onError(listener: (error: Error) => void): void;
+  /** The bound local address and port, once bound. */
+  localAddress(): { address: string; port: number } | undefined;
+  close(): Promise<void>;
+}
+
+export interface UdpPort {
+  createSocket(): UdpSocket;
+}
+
+export interface MqttWill {
+  topic: string;
+  payload: Uint8Array;
+  qos: 0 | 1 | 2;
+  retain: boolean;
+}
+
+export interface MqttConnectOptions {
+  host: string;
+  port: number;
+  /** PEM text of the only CA trusted for the broker's certificate; plain TCP when absent and tls is false. */
+  tls: boolean;
+  caPem?: string;
+  /** Name checked against the broker certificate; defaults to host. */
+  serverName?: string;
+  clientId: string;
+  keepAliveS: number;
+  cleanSession: boolean;
+  username?: string;
+  password?: string;
+  will?: MqttWill;
+  /** 3 for MQTT 3.1 ("MQIsdp"), 4 for 3.1.1. */
+  protocolVersion: 3 | 4;
+  connectTimeoutMs?: number;
+}
+
+export interface MqttSubscription {
+  topic: string;
+  qos: 0 | 1 | 2;
+}
+
+export interface MqttMessage {
+  topic: string;
+  payload: Uint8Array;
+}
+
+/** One broker connection. It never reconnects by itself: callers run their own reconnect. */
+export interface MqttClient {
+  connect(options: MqttConnectOptions): Promise<void>;
+  subscribe(subscriptions: MqttSubscription[]): Promise<void>;
+  unsubscribe(topics: string[]): Promise<void>;
+  publish(topic: string, payload: Uint8Array, qos: 0 | 1 | 2, retain?: boolean): Promise<void>;
+  onMessage(listener: (message: MqttMessage) => void): void;
+  onDisconnect(listener: (reason: string) => void): void;
+  isConnected(): boolean;
+  end(force?: boolean): Promise<void>;
+}
+
+export interface MqttPort {
+  createClient(): MqttClient;
+}
+
+export type HttpBody =
+  | { kind: 'json'; value: unknown }
+  | { kind: 'form'; fields: Record<string, string> }
+  | { kind: 'multipart'; fields: Record<string, string>; files: HttpFilePart[] }
+  | { kind: 'bytes'; data: Uint8Array; contentType: string };
+
+export interface HttpFilePart {
+  field: string;
+  fileName: string;
+  contentType: string;
+  data: Uint8Array;
+}
+
+export interface ClientCertificate {
+  certPem: string;
+  keyPem: string;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  url: string;
+  headers?: Record<string, string>;
+  body?: HttpBody;
+  timeoutMs?: number;
+  clientCertificate?: ClientCertificate;
+  /** PEM of extra CAs to trust (test and staging servers). */
+  caPem?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpPort {
+  /** Resolves with any status; rejects only when no response arrived (network error, time-out). */
+  request(request: HttpRequest): Promise<HttpResponse>;
+  /** Streams the body to a file of the app's files port, reporting progress in bytes. */
+  download(
+    request: HttpRequest,
+    targetPath: string,
+    onProgress?: (received: number, total: number | undefined) => void,
+  ): Promise<HttpResponse>;
+}
+
+/** The string key-value store: loaded once, read synchronously, written through. */
+export interface StorePort {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+/** Secrets (token sessions, record key): kept apart from the plain store, readable by this user only. */
+export interface CredentialPort {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type AppDirectory = 'documents' | 'cache' | 'temp' | 'support';
+
+export interface FilesPort {
+  /** Paths are relative to one of the app directories and never leave it. */
+  read(dir: AppDirectory, path: string): Promise<Uint8Array | undefined>;
+  write(dir: AppDirectory, path: string, data: Uint8Array): Promise<void>;
+  list(dir: AppDirectory, path: string): Promise<string[]>;
+  remove(dir: AppDirectory, path: string): Promise<void>;
+  /** Offers bytes to the user as a file to keep (download in a browser). */
+  saveForUser(fileName: string, data: Uint8Array, mimeType: string): Promise<boolean>;
+  /** Lets the user pick a file; undefined when cancelled. */
+  pickForUser(accept: string[]): Promise<{ name: string; data: Uint8Array } | undefined>;
+}
+
+/** A job module: a pure function from input to output, run off the UI loop. */
+export type JobName = string;
+
+export interface JobsPort {
+  run<I, O>(job: JobName, input: I): Promise<O>;
+}
+
+/** The incoming sign-in code, as a phone's SMS reader would deliver it. */
+export interface SmsPort {
+  /** Starts listening; the listener receives the full message text. Returns a stop function. */
+  listen(listener: (text: string) => void): () => void;
+}
+
+export interface Platform {
+  udp: UdpPort;
+  mqtt: MqttPort;
+  http: HttpPort;
+  store: StorePort;
+  credentials: CredentialPort;
+  files: FilesPort;
+  jobs: JobsPort;
+  sms: SmsPort;
+}
