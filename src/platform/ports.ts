@@ -114,6 +114,9 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** The reason phrase of the status line, where the transport gives one (HTTP/2 has none). */
+  statusText?: string;
+  /** Header names in lower case; several values of one header joined with ", ". */
   headers: Record<string, string>;
   body: Uint8Array;
 }
@@ -121,7 +124,10 @@ export interface HttpResponse {
 export interface HttpPort {
   /** Resolves with any status; rejects only when no response arrived (network error, time-out). */
   request(request: HttpRequest): Promise<HttpResponse>;
-  /** Streams the body to a file of the app's files port, reporting progress in bytes. */
+  /**
+   * Streams the body to a file of the app's files port, reporting progress in bytes. `targetPath` is
+   * "<app directory>/<path>" (for example "documents/Kestrova/plan.png"); only a 2xx answer is saved.
+   */
   download(
     request: HttpRequest,
     targetPath: string,
@@ -171,6 +177,18 @@ export interface SmsPort {
   listen(listener: (text: string) => void): () => void;
 }
 
+/** A picture as the image cache returns it. */
+export interface CachedImage {
+  data: Uint8Array;
+  contentType: string;
+}
+
+/** Network pictures through a local cache (on the host: files plus a SQLite index). */
+export interface ImageCachePort {
+  /** The picture at an http(s) address, from the cache or fetched; undefined when it cannot be had. */
+  get(url: string): Promise<CachedImage | undefined>;
+}
+
 export interface Platform {
   udp: UdpPort;
   mqtt: MqttPort;
@@ -180,4 +198,5 @@ export interface Platform {
   files: FilesPort;
   jobs: JobsPort;
   sms: SmsPort;
+  images: ImageCachePort;
 }

@@ -1,0 +1,66 @@
+// What the API client needs of the account session. The session registers itself here, so the client
+// never imports it (the session itself calls the client).
+import type { Servers } from './urls';
+
+/** The panel's identity and credentials as the client uses them. */
+export interface PanelCredentials {
+  uid: string;
+  /** The panel's 16-character key for the envelope. */
+  pk: string;
+  privateKeyPem: string;
+  certificatePem: string;
+  mtlsToken: string;
+}
+
+export interface ApiSession {
+  /** A user is signed in (a guest included). */
+  isSignedIn(): boolean;
+  /** The signed-in user is a guest. */
+  isGuest(): boolean;
+  /** The signed-in user is a guest whose admission is still pending. */
+  isWaitingGuest(): boolean;
+  /**
+   * The account token ready for use, the same for both servers; the empty text when it cannot be
+   * deciphered (for the main server the session signs out first).
+   */
+  getToken(server: Servers): Promise<string>;
+  /** Panel mode: the device serves as a wall touch panel. */
+  isTouchPanel(): boolean;
+  setTouchPanel(on: boolean): void;
+  panel(): PanelCredentials;
+  /** Resets the panel registration and removes its stored configuration. */
+  clearPanelRegistration(): Promise<void>;
+  /** Asks for a new mutual-TLS token; true when one was stored. */
+  refreshMtlsToken(): Promise<boolean>;
+  /** The session's sign-out (single flight). */
+  logout(): Promise<void>;
+}
+
+const signedOut: ApiSession = {
+  isSignedIn: () => false,
+  isGuest: () => false,
+  isWaitingGuest: () => false,
+  getToken: async () => '',
+  isTouchPanel: () => false,
+  setTouchPanel: () => {},
+  panel: () => ({ uid: '', pk: '', privateKeyPem: '', certificatePem: '', mtlsToken: '' }),
+  clearPanelRegistration: async () => {},
+  refreshMtlsToken: async () => false,
+  logout: async () => {},
+};
+
+let current: ApiSession = signedOut;
+
+/** Installs the session the client consults; undefined restores the signed-out stand-in. */
+export function setApiSession(session: ApiSession | undefined): void {
+  current = session ?? signedOut;
+}
+
+export function apiSession(): ApiSession {
+  return current;
+}
+
+/** The panel holds both a certificate and its key. */
+export function panelHasCertificate(panel: PanelCredentials): boolean {
+  return panel.certificatePem !== '' && panel.privateKeyPem !== '';
+}
