@@ -1,0 +1,18 @@
+// The jobs port for unit tests: jobs run on the calling loop.
+import type { JobsPort } from '../../src/platform/ports';
+
+export type JobFunction = (input: any) => unknown;
+
+/**
+ * Jobs run on the calling loop (unit tests). Input and output are structured-cloned as a worker
+ * would, so a job that leans on shared state or passes functions fails here too.
+ */
+export function createInlineJobsPort(jobs: Record<string, JobFunction>): JobsPort {
+  return {
+    async run<I, O>(job: string, input: I): Promise<O> {
+      const fn = jobs[job];
+      if (!fn) throw new Error(`jobs: no job named ${job}`);
+      return structuredClone(await fn(structuredClone(input))) as O;
+    },
+  };
+}

@@ -1,0 +1,173 @@
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInlineJobsPort } from './inline-jobs';
+import { createFileCredentials } from './node-credentials';
+import { createNodeFilesPort } from './node-files';
+import { createNodeJobsPort } from './node-jobs';
+import { createSqliteStore } from './node-store';
+import { SmsInbox } from './sms-inbox';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kestrova-ports-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('sqlite store', () => {
+  it('keeps every write across a reopen and serves reads from memory', () => {
+    const path = join(dir, 'data', 'store.db');
+    const first = createSqliteStore(path);
+    first.set('locale', 'fa');
+    first.set('user', 'x'.repeat(100_000));
+    first.set('locale', 'en');
+    first.set('gone', '1');
+    first.remove('gone');
+    first.close();
+
+    const second = createSqliteStore(path);
+    expect(second.get('locale')).toBe('en');
+    expect(second.get('user')).toHaveLength(100_000);
+    expect(second.get('gone')).toBeUndefined();
+    expect(second.keys().sort()).toEqual(['locale', 'user']);
+    second.close();
+  });
+});
+
+describe('file credentials', () => {
+  it('writes a file only its owner can read, and reads back across instances', async () => {
+    const path = join(dir, 'secrets', 'credentials.json');
+    const creds = createFileCredentials(path);
+    expect(await creds.get('productionTokenSession')).toBeUndefined();
+    await Promise.all([creds.set('productionTokenSession', '{"token":"t1"}'), creds.set('recordKey', 'k')]);
+    await creds.remove('recordKey');
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    expect(statSync(join(dir, 'secrets')).mode & 0o777).toBe(0o700);
+    const again = createFileCredentials(path);
+    expect(await again.get('productionTokenSession')).toBe('{"token":"t1"}');
+    expect(await again.get('recordKey')).toBeUndefined();
+  });
+
+  it('narrows a file that others could read before using it', async () => {
+    const path = join(dir, 'credentials.json');
+    writeFileSync(path, '{"a":"b"}', { mode: 0o644 });
+    expect(await createFileCredentials(path).get('a')).toBe('b');
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('files port', () => {
+  it('writes, lists, reads and removes inside an app directory', async () => {
+    const files = createNodeFilesPort(dir);
+    await files.write('documents', 'Kestrova/plan.png', new Uint8Array([1, 2, 3]));
+    expect(await files.list('documents', 'Kestrova')).toEqual(['plan.png']);
+    expect(await files.read('documents', 'Kestrova/plan.png')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await readFile(join(dir, 'documents', 'Kestrova', 'plan.png'))).toEqual(Buffer.from([1, 2, 3]));
+    await files.remove('documents', 'Kestrova/plan.png');
+    expect(await files.read('documents', 'Kestrova/plan.png')).toBeUndefined();
+    await expect(files.remove('documents', 'Kestrova/plan.png')).rejects.toThrow();
+    expect(await files.list('cache', 'nothing-here')).toEqual([]);
+  });
+
+  it.each([
+    ['a parent step', '../outside.txt'],
+    ['a parent step inside the path', 'Kestrova/../../outside.txt'],
+    ['an absolute path', '/etc/passwd'],
+    ['a drive letter', 'C:/x'],
+    ['a backslash', '..\\outside.txt'],
+    ['a NUL byte', 'plan.png\0.txt'],
+  ])('refuses %s', async (_, path) => {
+    const files = createNodeFilesPort(join(dir, 'root'));
+    await expect(files.write('documents', path, new Uint8Array([1]))).rejects.toThrow(/files:/);
+    await expect(files.read('documents', path)).rejects.toThrow(/files:/);
+    await expect(files.remove('documents', path)).rejects.toThrow(/files:/);
+  });
+
+  it('saves for the user under a unique, cleaned name', async () => {
+    const files = createNodeFilesPort(dir, { saveDir: join(dir, 'out') });
+    expect(await files.saveForUser('../log.xlsx', new Uint8Array([1]), 'application/octet-stream')).toBe(true);
+    expect(await files.saveForUser('log.xlsx', new Uint8Array([2]), 'application/octet-stream')).toBe(true);
+    expect((await readFile(join(dir, 'out', 'log (1).xlsx')))[0]).toBe(2);
+  });
+});
+
+describe('jobs', () => {
+  const modules = { double: new URL('./fixtures/double.job.ts', import.meta.url) };
+
+  it('runs a job module in a worker thread, and reports its failure', async () => {
+    const jobs = createNodeJobsPort({ modules });
+    try {
+      const results = await Promise.all(
+        [1, 2, 3].map((n) =>
+          jobs.run<{ bytes: Uint8Array }, { bytes: Uint8Array }>('double', { bytes: new Uint8Array([n, 200]) }),
+        ),
+      );
+      expect(results.map((r) => [...r.bytes])).toEqual([
+        [2, 144],
+        [4, 144],
+        [6, 144],
+      ]);
+      await expect(jobs.run('double', { bytes: new Uint8Array(), fail: true })).rejects.toThrow('asked to fail');
+      await expect(jobs.run('missing', {})).rejects.toThrow('no job named missing');
+      await expect(jobs.run('../x', {})).rejects.toThrow('bad job name');
+    } finally {
+      await jobs.close();
+    }
+  });
+
+  it('finds job modules by their file name', async () => {
+    const jobs = createNodeJobsPort({ srcRoot: new URL('./fixtures', import.meta.url).pathname });
+    try {
+      const out = await jobs.run<{ bytes: Uint8Array }, { bytes: Uint8Array }>('double', {
+        bytes: new Uint8Array([5]),
+      });
+      expect([...out.bytes]).toEqual([10]);
+    } finally {
+      await jobs.close();
+    }
+  });
+
+  it('inline jobs copy input and output like a worker', async () => {
+    const seen: Uint8Array[] = [];
+    const jobs = createInlineJobsPort({
+      keep: (input: Uint8Array) => {
+        seen.push(input);
+        return input;
+      },
+      leak: () => () => 1,
+    });
+    const input = new Uint8Array([1]);
+    const output = await jobs.run<Uint8Array, Uint8Array>('keep', input);
+    expect(seen[0]).not.toBe(input);
+    expect(output).not.toBe(seen[0]);
+    await expect(jobs.run('leak', null)).rejects.toThrow();
+  });
+});
+
+describe('sms inbox', () => {
+  it('delivers live texts, hands a recent one to a late listener once, and stops', async () => {
+    let now = 1_000;
+    const inbox = new SmsInbox({ recentMs: 60_000, now: () => now });
+    inbox.deliver('code 11111');
+    now += 30_000;
+    const late: string[] = [];
+    const stopLate = inbox.listen((t) => late.push(t));
+    const other: string[] = [];
+    inbox.listen((t) => other.push(t));
+    await Promise.resolve();
+    inbox.deliver('code 22222');
+    stopLate();
+    inbox.deliver('code 33333');
+    expect(late).toEqual(['code 11111', 'code 22222']);
+    expect(other).toEqual(['code 22222', 'code 33333']);
+
+    const stale = new SmsInbox({ recentMs: 60_000, now: () => now });
+    stale.deliver('old');
+    now += 61_000;
+    const none: string[] = [];
+    stale.listen((t) => none.push(t));
+    await Promise.resolve();
+    expect(none).toEqual([]);
+  });
+});

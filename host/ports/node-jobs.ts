@@ -1,0 +1,138 @@
+// The `jobs` port: a job is a module `src/**/<name>.job.ts` exporting `run(input) → output` (pure, no
+// shared state). Node runs it in worker threads; unit tests use the inline variant.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { JobsPort } from '../../src/platform/ports';
+
+const JOB_NAME = /^[a-z0-9][a-z0-9-]*$/;
+const JOB_SUFFIX = '.job.ts';
+
+export interface NodeJobsOptions {
+  /** Job name → module path or file URL; default: every `<name>.job.ts` under `srcRoot`. */
+  modules?: Record<string, string | URL>;
+  srcRoot?: string;
+  /** Most workers alive at once (default 2). */
+  maxWorkers?: number;
+}
+
+export interface NodeJobsPort extends JobsPort {
+  /** Stops every worker; jobs still running reject. */
+  close(): Promise<void>;
+}
+
+/** Finds the job modules under a source folder: name → file URL. */
+export function findJobModules(srcRoot: string): Map<string, string> {
+  const found = new Map<string, string>();
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith(JOB_SUFFIX)) {
+        const name = entry.name.slice(0, -JOB_SUFFIX.length);
+        if (found.has(name)) throw new Error(`jobs: two job modules named ${name}`);
+        found.set(name, pathToFileURL(path).href);
+      }
+    }
+  };
+  walk(srcRoot);
+  return found;
+}
+
+interface Pending {
+  id: number;
+  url: string;
+  input: unknown;
+  resolve: (output: any) => void;
+  reject: (error: Error) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  current?: Pending;
+}
+
+/** Worker-thread jobs: a small pool of workers, each running one job at a time. */
+export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort {
+  const maxWorkers = Math.max(1, options.maxWorkers ?? 2);
+  const srcRoot = options.srcRoot ?? fileURLToPath(new URL('../../src', import.meta.url));
+  let modules: Map<string, string> | undefined;
+  const slots: Slot[] = [];
+  const queue: Pending[] = [];
+  let nextId = 1;
+  let closed = false;
+
+  function resolveJob(name: string): string {
+    if (!JOB_NAME.test(name)) throw new Error(`jobs: bad job name ${JSON.stringify(name)}`);
+    if (options.modules) {
+      const given = options.modules[name];
+      if (given === undefined) throw new Error(`jobs: no job named ${name}`);
+      return given instanceof URL ? given.href : given.startsWith('file:') ? given : pathToFileURL(given).href;
+    }
+    modules ??= findJobModules(srcRoot);
+    const url = modules.get(name);
+    if (!url) throw new Error(`jobs: no job named ${name}`);
+    return url;
+  }
+
+  function spawn(): Slot {
+    const worker = new Worker(new URL('./job-worker.mjs', import.meta.url));
+    const slot: Slot = { worker };
+    worker.unref();
+    worker.on('message', (message: { id: number; ok: boolean; output?: unknown; error?: string }) => {
+      const job = slot.current;
+      if (!job || job.id !== message.id) return;
+      slot.current = undefined;
+      worker.unref();
+      if (message.ok) job.resolve(message.output);
+      else job.reject(new Error(message.error));
+      pump();
+    });
+    const fail = (error: Error): void => {
+      const index = slots.indexOf(slot);
+      if (index >= 0) slots.splice(index, 1);
+      slot.current?.reject(new Error(`jobs: worker stopped: ${error.message}`));
+      slot.current = undefined;
+      pump();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`exit code ${code}`)));
+    slots.push(slot);
+    return slot;
+  }
+
+  function pump(): void {
+    while (queue.length > 0 && !closed) {
+      let slot = slots.find((s) => !s.current);
+      if (!slot && slots.length < maxWorkers) slot = spawn();
+      if (!slot) return;
+      const job = queue.shift()!;
+      slot.current = job;
+      slot.worker.ref();
+      slot.worker.postMessage({ id: job.id, url: job.url, input: job.input });
+    }
+  }
+
+  return {
+    run<I, O>(job: string, input: I): Promise<O> {
+      if (closed) return Promise.reject(new Error('jobs: closed'));
+      let url: string;
+      try {
+        url = resolveJob(job);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return new Promise<O>((resolve, reject) => {
+        queue.push({ id: nextId++, url, input, resolve, reject });
+        pump();
+      });
+    },
+    async close() {
+      closed = true;
+      for (const job of queue.splice(0)) job.reject(new Error('jobs: closed'));
+      await Promise.all(slots.splice(0).map((slot) => slot.worker.terminate()));
+    },
+  };
+}
