@@ -189,18 +189,6 @@ export interface ImageCachePort {
   get(url: string): Promise<CachedImage | undefined>;
 }
 
-/** A picture as the image cache returns it. */
-export interface CachedImage {
-  data: Uint8Array;
-  contentType: string;
-}
-
-/** Network pictures through a local cache (on the host: files plus a SQLite index). */
-export interface ImageCachePort {
-  /** The picture at an http(s) address, from the cache or fetched; undefined when it cannot be had. */
-  get(url: string): Promise<CachedImage | undefined>;
-}
-
 export interface Platform {
   udp: UdpPort;
   mqtt: MqttPort;
