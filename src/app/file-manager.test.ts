@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeFilesPort } from '../../host/ports/node-files';
+import { installPlatform, resetPlatform } from '../platform/platform';
+import { FileManager, setFileDownloader, uniqueFileName } from './file-manager';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const text = (data: Uint8Array | undefined) => (data ? new TextDecoder().decode(data) : undefined);
+
+let root: string;
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'kestrova-files-'));
+  installPlatform({ files: createNodeFilesPort(root) });
+});
+
+afterEach(() => {
+  resetPlatform();
+  setFileDownloader(undefined);
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('uniqueFileName', () => {
+  it.each([
+    ['plan.png', 'plan - aB3x.png'],
+    ['archive.tar.gz', 'archive.tar - aB3x.gz'],
+    ['README', 'READMEaB3x'],
+    ['.hidden', '.hiddenaB3x'],
+  ])('%s becomes %s', (name, unique) => {
+    expect(uniqueFileName(name, () => 'aB3x')).toBe(unique);
+  });
+});
+
+describe('FileManager', () => {
+  it('writes the given name, then a unique one when not overwriting', async () => {
+    expect(await FileManager.saveFile(bytes('one'), 'plan.png', undefined, false)).toBe('plan.png');
+    const second = await FileManager.saveFile(bytes('two'), 'plan.png', undefined, false);
+    expect(second).toMatch(/^plan - [A-Za-z0-9]{4}\.png$/);
+    expect(text(await FileManager.readFile('plan.png'))).toBe('one');
+    expect(text(await FileManager.readFile(second!))).toBe('two');
+  });
+
+  it('overwrites by default', async () => {
+    await FileManager.saveFile(bytes('one'), 'a.txt');
+    expect(await FileManager.saveFile(bytes('two'), 'a.txt')).toBe('a.txt');
+    expect(text(await FileManager.readFile('a.txt'))).toBe('two');
+  });
+
+  it.each(['../escape.png', 'sub/plan.png', 'a\\b.png', '..', ''])('refuses the server name %j', async (name) => {
+    expect(await FileManager.saveFile(bytes('x'), name)).toBeUndefined();
+    expect(await FileManager.deleteFile(name)).toBe(false);
+  });
+
+  it('deletes an existing file, and answers false for a missing one', async () => {
+    await FileManager.saveFile(bytes('x'), 'gone.png');
+    expect(await FileManager.deleteFile('gone.png')).toBe(true);
+    expect(await FileManager.readFile('gone.png')).toBeUndefined();
+    expect(await FileManager.deleteFile('gone.png')).toBe(false);
+  });
+
+  it('downloads and saves; nothing for an empty download or a save title', async () => {
+    const asked: string[] = [];
+    setFileDownloader(async (endpoint, param, name) => {
+      asked.push(`${endpoint} ${param} ${name}`);
+      return name === 'none.png' ? undefined : bytes(`plan ${param}`);
+    });
+    expect(await FileManager.downloadAndSave('displayImage', 'f12.png', '12')).toBe('f12.png');
+    expect(text(await FileManager.readFile('f12.png'))).toBe('plan 12');
+    expect(await FileManager.downloadAndSave('displayImage', 'none.png', '13')).toBeUndefined();
+    expect(await FileManager.downloadAndSave('attachment', 'doc.pdf', '1', { saveTitle: 'Doc' })).toBeUndefined();
+    expect(await FileManager.readFile('doc.pdf')).toBeUndefined();
+    expect(asked).toEqual(['displayImage 12 f12.png', 'displayImage 13 none.png', 'attachment 1 doc.pdf']);
+  });
+});

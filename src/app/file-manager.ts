@@ -1,0 +1,127 @@
+import { port } from '../platform/platform';
+import type { AppDirectory } from '../platform/ports';
+import { isSafeServerFileName } from './api/server-file-name';
+import { logger } from './logger';
+import { getRandomString } from './public-function';
+
+const log = logger('FileManager');
+
+/** A folder inside one of the app directories of the files port ("" is the directory itself). */
+export interface FileFolder {
+  dir: AppDirectory;
+  folder: string;
+}
+
+/** The application folder: the documents directory's "Kestrova" sub-folder. */
+export const applicationFolder: FileFolder = { dir: 'documents', folder: 'Kestrova' };
+
+/** Fetches one server file (endpoint, URL parameter, file name); undefined when nothing came. */
+export type FileDownloader = (endpoint: string, urlParam: string, fileName: string) => Promise<Uint8Array | undefined>;
+
+let downloader: FileDownloader | undefined;
+
+/** Installs the server download used by `downloadAndSave` (the API client provides it). */
+export function setFileDownloader(next: FileDownloader | undefined): void {
+  downloader = next;
+}
+
+function joinPath(folder: string, name: string): string {
+  return folder === '' ? name : `${folder}/${name}`;
+}
+
+/** "plan.png" → "plan - aB3x.png"; a name without a dot after its first character gets the suffix appended. */
+export function uniqueFileName(name: string, random: () => string = getRandomString): string {
+  const dot = name.lastIndexOf('.');
+  if (dot > 0) return `${name.slice(0, dot)} - ${random()}${name.slice(dot)}`;
+  return name + random();
+}
+
+/** Saving, downloading and deleting the application's own files. Never throws to callers. */
+export class FileManager {
+  static getDocumentsPath(): FileFolder {
+    return applicationFolder;
+  }
+
+  static getDownloadsPath(): FileFolder {
+    return { dir: 'documents', folder: '' };
+  }
+
+  /** True when `name` exists in the folder; a missing folder or a failing port reads as absent. */
+  static async exists(name: string, where: FileFolder = applicationFolder): Promise<boolean> {
+    try {
+      return (await port('files').list(where.dir, where.folder)).includes(name);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Writes the bytes under `fileName` in the folder (the application folder by default); with
+   * `overWrite` false an existing name is made unique. The name used, or undefined on any error.
+   */
+  static async saveFile(
+    bytes: Uint8Array,
+    fileName: string,
+    where: FileFolder = applicationFolder,
+    overWrite = true,
+  ): Promise<string | undefined> {
+    try {
+      if (!isSafeServerFileName(fileName)) {
+        log.warning(`refused file name "${fileName}"`);
+        return undefined;
+      }
+      let name = fileName;
+      if (!overWrite && (await FileManager.exists(name, where))) name = uniqueFileName(name);
+      await port('files').write(where.dir, joinPath(where.folder, name), bytes);
+      return name;
+    } catch (error) {
+      log.debug(`saveFile("${fileName}") failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Reads a file of the folder; undefined when absent, refused or failing. */
+  static async readFile(fileName: string, where: FileFolder = applicationFolder): Promise<Uint8Array | undefined> {
+    try {
+      if (!isSafeServerFileName(fileName)) return undefined;
+      return await port('files').read(where.dir, joinPath(where.folder, fileName));
+    } catch (error) {
+      log.debug(`readFile("${fileName}") failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Deletes a file of the application folder; false on any error, also when it does not exist. */
+  static async deleteFile(fileName: string): Promise<boolean> {
+    try {
+      if (!isSafeServerFileName(fileName) || !(await FileManager.exists(fileName))) return false;
+      await port('files').remove(applicationFolder.dir, joinPath(applicationFolder.folder, fileName));
+      return true;
+    } catch (error) {
+      log.debug(`deleteFile("${fileName}") failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Downloads a server file and saves it; the name used, or undefined when nothing came or on error.
+   * With a non-empty `saveTitle` nothing is saved.
+   */
+  static async downloadAndSave(
+    endpoint: string,
+    fileName: string,
+    urlParam: string,
+    options: { where?: FileFolder; overWrite?: boolean; saveTitle?: string } = {},
+  ): Promise<string | undefined> {
+    try {
+      if (!downloader || !isSafeServerFileName(fileName)) return undefined;
+      const bytes = await downloader(endpoint, urlParam, fileName);
+      if (!bytes) return undefined;
+      if (options.saveTitle) return undefined;
+      return await FileManager.saveFile(bytes, fileName, options.where ?? applicationFolder, options.overWrite ?? true);
+    } catch (error) {
+      log.debug(`downloadAndSave("${fileName}") failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+}

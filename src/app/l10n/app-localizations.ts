@@ -1,0 +1,94 @@
+import { logger } from '../logger';
+import { StorageKeys, StorageManager } from '../storage-manager';
+import { AppLocalizationsAr } from './ar';
+import { AppLocalizationsEn } from './en';
+import { AppLocalizationsFa } from './fa';
+
+const log = logger('AppLocalizations');
+
+/**
+ * The message texts of the application, one read-only text per key. Every table implements the whole
+ * interface, so a key missing from any language fails the type check.
+ */
+export interface AppLocalizations {
+  readonly call: string;
+  readonly name: string;
+  readonly appLocalName: string;
+  readonly version: string;
+  readonly pleaseWait: string;
+  readonly warning: string;
+  readonly disconnect: string;
+  readonly dashboard: string;
+  readonly buildingTitle: string;
+  readonly updateTitle: string;
+  readonly checkPhoneTitle: string;
+  readonly guestWaitingTitle: string;
+  readonly guestExpiredTitle: string;
+  readonly tpRegistrationTitle: string;
+}
+
+export type MessageKey = keyof AppLocalizations;
+
+export type AppLanguage = 'fa' | 'en' | 'ar';
+
+export interface AppLocale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+export const persianLocale: AppLocale = { languageCode: 'fa', countryCode: 'IR' };
+
+/** The languages offered to the user, by their own title, in order (Arabic is not offered). */
+export const supportedLocales: ReadonlyArray<{ title: string; locale: AppLocale }> = [
+  { title: 'English', locale: { languageCode: 'en' } },
+  { title: 'فارسی', locale: persianLocale },
+];
+
+const tables: Record<AppLanguage, AppLocalizations> = {
+  fa: AppLocalizationsFa,
+  en: AppLocalizationsEn,
+  ar: AppLocalizationsAr,
+};
+
+export function isSupportedLanguage(languageCode: string): languageCode is AppLanguage {
+  return languageCode === 'fa' || languageCode === 'en' || languageCode === 'ar';
+}
+
+/** The table of a language; any other language is an error naming it. */
+export function loadLocalizations(locale: AppLocale): AppLocalizations {
+  const code = locale.languageCode;
+  if (!isSupportedLanguage(code)) throw new Error(`loadLocalizations: unsupported locale "${code}"`);
+  return tables[code];
+}
+
+/** The locale stored under "locale": Persian when absent, "fa" or unreadable; else that language code. */
+export function getDefaultLocale(): AppLocale {
+  try {
+    const storage = new StorageManager();
+    if (!storage.containsKey(StorageKeys.locale)) return persianLocale;
+    const code = storage.readString(StorageKeys.locale);
+    if (code === 'fa') return persianLocale;
+    return { languageCode: code };
+  } catch (error) {
+    log.debug(`reading the stored locale failed: ${String(error)}`);
+    return persianLocale;
+  }
+}
+
+/** The offered locale that matches by language, Persian when none does. */
+export function resolveLocale(locale: AppLocale): AppLocale {
+  const match = supportedLocales.find((entry) => entry.locale.languageCode === locale.languageCode);
+  return match ? match.locale : persianLocale;
+}
+
+/** Chooses one of three texts given inline: Persian, English, and Arabic for any other language. */
+export function pickText(languageCode: string, fa: string, en: string, ar: string): string {
+  if (languageCode === 'fa') return fa;
+  if (languageCode === 'en') return en;
+  return ar;
+}
+
+/** Persian and Arabic are laid out right to left. */
+export function isRtlLanguage(languageCode: string): boolean {
+  return languageCode === 'fa' || languageCode === 'ar';
+}

@@ -1,0 +1,51 @@
+import { Listenable } from '../../model/listenable';
+import { service } from '../services';
+import { StorageKeys, StorageManager } from '../storage-manager';
+import {
+  type AppLocale,
+  type AppLocalizations,
+  getDefaultLocale,
+  isRtlLanguage,
+  loadLocalizations,
+  resolveLocale,
+} from './app-localizations';
+
+/** The active language: read from the store at start, switched by the settings dialog; views watch it. */
+export class LocaleManager extends Listenable {
+  private current: AppLocale;
+
+  constructor(initial: AppLocale = getDefaultLocale()) {
+    super();
+    this.current = resolveLocale(initial);
+  }
+
+  static get instance(): LocaleManager {
+    return service('LocaleManager', () => new LocaleManager());
+  }
+
+  get locale(): AppLocale {
+    return this.current;
+  }
+
+  get languageCode(): string {
+    return this.current.languageCode;
+  }
+
+  /** The table in force. */
+  get loc(): AppLocalizations {
+    return loadLocalizations(this.current);
+  }
+
+  get isRtl(): boolean {
+    return isRtlLanguage(this.current.languageCode);
+  }
+
+  /** Stores the language code under "locale" and makes it active at once. */
+  async setLanguage(languageCode: string): Promise<boolean> {
+    const written = await new StorageManager().writeString(StorageKeys.locale, languageCode);
+    if (!written) return false;
+    this.current = resolveLocale({ languageCode });
+    this.notify();
+    return true;
+  }
+}

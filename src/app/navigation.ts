@@ -1,0 +1,101 @@
+import { Listenable } from '../model/listenable';
+import { afterFrame } from './frame';
+import { logger } from './logger';
+import { service } from './services';
+
+const log = logger('AppNavigation');
+
+/** The named routes of the application. */
+export const Routes = {
+  splash: '/',
+  dashboard: '/dashboard',
+  deviceManagement: '/deviceManagement',
+  building: '/building',
+  update: '/update',
+  checkPhone: '/checkPhone',
+  guestLogin: '/guestLogin',
+  guestWaiting: '/guestWaiting',
+  guestExpired: '/guestExpired',
+  tpRegistration: '/tpRegistration',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+export const routeNames: readonly RouteName[] = Object.values(Routes);
+
+export function isRouteName(path: string): path is RouteName {
+  return (routeNames as readonly string[]).includes(path);
+}
+
+/** What the view layer's router does for the headless core. */
+export interface NavigationHandler {
+  /** Replaces the whole navigation stack with one route. */
+  replaceAll(route: RouteName): void;
+  push(route: RouteName): void;
+  back(): void;
+}
+
+/**
+ * The headless face of the router: the session, the splash and timers move between pages through it.
+ * The shell attaches the real router and reports every route change back.
+ */
+export class AppNavigation extends Listenable {
+  private handler: NavigationHandler | undefined;
+  private route = '/';
+  private pending: RouteName | undefined;
+
+  static get instance(): AppNavigation {
+    return service('AppNavigation', () => new AppNavigation());
+  }
+
+  get currentRoute(): string {
+    return this.route;
+  }
+
+  /** Attaches the router; a replacement asked for before it was attached is applied now. */
+  attach(handler: NavigationHandler): () => void {
+    this.handler = handler;
+    if (this.pending !== undefined) {
+      const route = this.pending;
+      this.pending = undefined;
+      handler.replaceAll(route);
+    }
+    return () => {
+      if (this.handler === handler) this.handler = undefined;
+    };
+  }
+
+  /** Called by the router whenever the shown route changes. */
+  routeChanged(route: string): void {
+    if (route === this.route) return;
+    this.route = route;
+    this.notify();
+  }
+
+  /** Replaces the whole stack with `route` after the current frame has been drawn. */
+  replaceAll(route: RouteName): void {
+    afterFrame(() => this.replaceAllNow(route));
+  }
+
+  /** Replaces the whole stack at once (callers already past the frame). */
+  replaceAllNow(route: RouteName): void {
+    if (!this.handler) {
+      this.pending = route;
+      return;
+    }
+    try {
+      this.handler.replaceAll(route);
+    } catch (error) {
+      log.warning(`replaceAll(${route}) failed`, error);
+    }
+  }
+
+  push(route: RouteName): void {
+    if (this.handler) this.handler.push(route);
+    else log.debug(`push(${route}) without a router`);
+  }
+
+  back(): void {
+    this.handler?.back();
+  }
+}

@@ -1,0 +1,10 @@
+import { AppVersion } from '../model/version';
+
+/** Run-wide values: this application's version and what the server announced. */
+export const Statics = {
+  appVersion: new AppVersion('11.5.3'),
+  /** The newest version the server announced; replaced by the update check. */
+  serverVersion: new AppVersion('0.0.0'),
+  /** Support-desk records of the buildings; replaced by the main service. */
+  crmInfoList: [] as unknown[],
+};
