@@ -1,0 +1,4 @@
+import { Item } from '../../model/item';
+
+/** A cooler key. */
+export class CoolerKey extends Item {}

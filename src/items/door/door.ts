@@ -1,0 +1,4 @@
+import { Item } from '../../model/item';
+
+/** A door motor. */
+export class Door extends Item {}

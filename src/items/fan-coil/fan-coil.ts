@@ -1,0 +1,4 @@
+import { FanCoilCommonInterface } from './fan-coil-common-interface';
+
+/** A fan coil. */
+export class FanCoil extends FanCoilCommonInterface {}

@@ -1,0 +1,4 @@
+import { Item } from '../../model/item';
+
+/** A hub switch. */
+export class HubSwitch extends Item {}

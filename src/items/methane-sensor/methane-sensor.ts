@@ -1,0 +1,6 @@
+import { Item } from '../../model/item';
+
+/** A methane sensor. */
+export class MethaneSensor extends Item {
+  val = 0;
+}

@@ -1,0 +1,4 @@
+import { Item } from '../../model/item';
+
+/** A motion sensor. */
+export class PirSensor extends Item {}

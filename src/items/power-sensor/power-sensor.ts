@@ -1,0 +1,4 @@
+import { Item } from '../../model/item';
+
+/** A power sensor. */
+export class PowerSensor extends Item {}

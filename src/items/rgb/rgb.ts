@@ -1,0 +1,6 @@
+import { Item } from '../../model/item';
+
+/** An RGB light. */
+export class Rgb extends Item {
+  st = 0;
+}

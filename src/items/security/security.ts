@@ -1,0 +1,4 @@
+import { Item } from '../../model/item';
+
+/** An alarm panel with its zones. */
+export class Security extends Item {}

@@ -1,0 +1,4 @@
+import { Item } from '../../model/item';
+
+/** A speaker. */
+export class Speaker extends Item {}

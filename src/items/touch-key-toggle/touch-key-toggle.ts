@@ -1,0 +1,4 @@
+import { Item } from '../../model/item';
+
+/** An eight-key touch key. */
+export class TouchKeyToggle extends Item {}

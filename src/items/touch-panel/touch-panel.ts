@@ -1,0 +1,4 @@
+import { Item } from '../../model/item';
+
+/** A wall touch panel. */
+export class TouchPanel extends Item {}

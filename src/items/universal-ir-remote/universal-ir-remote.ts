@@ -1,0 +1,4 @@
+import { UniversalRemote } from '../universal-remote/universal-remote';
+
+/** An infrared universal remote. */
+export class UniversalIRRemote extends UniversalRemote {}

@@ -1,0 +1,4 @@
+import { UniversalRemote } from '../universal-remote/universal-remote';
+
+/** A radio universal remote. */
+export class UniversalRFRemote extends UniversalRemote {}

@@ -1,0 +1,4 @@
+import { Item } from '../../model/item';
+
+/** A voice-message store. */
+export class VoiceRecorder extends Item {}

@@ -1,0 +1,408 @@
+// The base of every device item: the record the server sends, the way to its building, board,
+// region and catalogue type, the board that carries its commands, and its redraw callbacks.
+import { auth } from '../app/auth';
+import { logger } from '../app/logger';
+import type { Command } from '../link/command';
+import { ConnectionMode } from '../link/connection-mode';
+import type { Building } from './building';
+import type { ItemType } from './catalogues';
+import { boardLink, sendThroughSink } from './command-sink';
+import { itemViewsFor } from './item-view-registry';
+import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from './json';
+import type { KnxDevice } from './knx-device';
+import { Listenable } from './listenable';
+import type { LogTag } from './log-tag';
+import type { Region } from './region';
+import { SharedItem, type SharedItemDevice } from './shared-item';
+
+const log = logger('Item');
+
+/** The switchable lights and fans that item groups and bulk region actions switch. */
+export interface OnOffItem {
+  /** Current on/off state, 1 on. */
+  readonly st: number;
+  /** The telegram that switches the item on or off. */
+  getOnOffCommand(on: boolean): unknown;
+  sendOnOff(on: boolean): void;
+}
+
+export function isOnOffItem(item: unknown): item is Item & OnOffItem {
+  const i = item as Partial<OnOffItem> | null;
+  return (
+    item instanceof Item &&
+    typeof i?.st === 'number' &&
+    typeof i.getOnOffCommand === 'function' &&
+    typeof i.sendOnOff === 'function'
+  );
+}
+
+/** A view component and the item it shows; the UI renders it, the model does not look inside. */
+export interface ItemViewRef {
+  component: unknown;
+  item: Item;
+}
+
+/** Offsets a board's bus address to the technical name (4352 is device 0 of line 1.1). */
+const ADDRESS_BASE = 4352;
+/** Telegram code of a board log packet. */
+const LOG_PACKET_COM = 19;
+
+// Strict readers for item records: absent or null gives the default, a value of another type throws.
+function intAt(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(v)}`);
+}
+
+function boolAt(map: JsonMap, key: string): boolean {
+  const v = map[key];
+  if (v === undefined || v === null) return false;
+  if (typeof v === 'boolean') return v;
+  throw new TypeError(`"${key}" is not a boolean: ${JSON.stringify(v)}`);
+}
+
+function textAt(map: JsonMap, key: string): string {
+  const v = map[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  throw new TypeError(`"${key}" is not a text: ${JSON.stringify(v)}`);
+}
+
+/** A text must hold a JSON map; anything else throws. */
+function mapFromText(text: string, key: string): JsonMap {
+  const v: unknown = JSON.parse(text);
+  if (!isMap(v)) throw new TypeError(`"${key}" does not hold a JSON map`);
+  return v;
+}
+
+export class Item extends Listenable {
+  id = 0;
+  buildingId = 0;
+  regionId = 0;
+  itemTypeId = 0;
+  v = 0;
+  deviceId = 0;
+  /** The item's output (or input) number on its board. */
+  on = 0;
+  /** The board keeps a log for this item. */
+  logEnabled = false;
+  private _name = '';
+  private _title = '';
+  /** The item belongs to another building and is shared into this one. */
+  shared = false;
+  /** Free label; for a shared item, the name of its source building. */
+  debugName = '';
+  /** Own options with the dynamic options merged on top; a map on every item read or copied. */
+  options: JsonMap | undefined = undefined;
+  dynamicOptions: JsonMap = {};
+  byKey = false;
+  /** The item can hold board-side weekly schedules. */
+  hasSchedule = true;
+  /** Id of the key item that switches this item, from state packets. */
+  keyId = 0;
+  sharedDevice: SharedItemDevice | undefined = undefined;
+  /** Log entries the board sent for this item. */
+  log: JsonMap[] = [];
+  /** Redraw callbacks of the tiles and dialogs showing the item. */
+  viewCallbacks: Array<() => void> = [];
+
+  /** Only the types shown on region screens answer true; only they are asked for a tile. */
+  get showInRegion(): boolean {
+    return false;
+  }
+
+  /** The copy constructor: the record fields of `item`; run-time state starts empty. */
+  constructor(item?: Item) {
+    super();
+    if (!item) return;
+    this.hasSchedule = item.hasSchedule;
+    this.id = item.id;
+    this.buildingId = item.buildingId;
+    this.regionId = item.regionId;
+    this.itemTypeId = item.itemTypeId;
+    this.v = item.v;
+    this.deviceId = item.deviceId;
+    this.on = item.on;
+    this.logEnabled = item.logEnabled;
+    this._name = item.name;
+    this._title = item.title;
+    this.debugName = item.debugName;
+    this.options = item.options;
+    this.dynamicOptions = { ...item.dynamicOptions };
+    this.byKey = item.byKey;
+    this.shared = item.shared;
+    this.sharedDevice = item.sharedDevice;
+    this.mergeDynamicOptionsIntoOptions();
+  }
+
+  /** Reads an item record; a bad record gives a plain `Item()` and the error is logged. */
+  static fromJson(map: unknown): Item {
+    try {
+      if (!isMap(map)) throw new TypeError('an item record must be a map');
+      const item = new Item();
+      item.hasSchedule = boolAt(map, 'hasSchedule');
+      item.id = intAt(map, 'id');
+      item.buildingId = intAt(map, 'building_id');
+      item.regionId = intAt(map, 'region_id');
+      item.itemTypeId = intAt(map, 'item_type_id');
+      item.v = intAt(map, 'v');
+      item.deviceId = intAt(map, 'device_id');
+      item.on = intAt(map, 'on');
+      item.logEnabled = intAt(map, 'log') === 1;
+      item._name = textAt(map, 'name');
+      item._title = item._name;
+      item.shared = boolAt(map, 'shared');
+      item.debugName = textAt(map, 'debugName');
+      const options = map.options;
+      if (typeof options === 'string') item.options = mapFromText(options, 'options');
+      else if (isMap(options)) item.options = options;
+      const dynamic = map.dynamicOptions;
+      if (typeof dynamic === 'string') item.dynamicOptions = { ...mapFromText(dynamic, 'dynamicOptions') };
+      else if (isMap(dynamic)) item.dynamicOptions = { ...dynamic };
+      item.byKey = boolAt(map, 'byKey');
+      item.mergeDynamicOptionsIntoOptions();
+      return item;
+    } catch (error) {
+      log.debug(`item record not readable, plain item used: ${String(error)}`);
+      return new Item();
+    }
+  }
+
+  /** The plain item of an item shared into a building (its record, or the record's JSON). */
+  static fromSharedItem(shared: SharedItem | JsonMap): Item {
+    try {
+      const s = shared instanceof SharedItem ? shared : SharedItem.fromJson(shared);
+      const item = new Item();
+      item.id = s.itemId;
+      item.buildingId = s.buildingId;
+      item.regionId = s.destRegionId;
+      item.itemTypeId = s.itemTypeId;
+      item.deviceId = s.deviceId;
+      item.on = s.itemOn;
+      item._name = s.name;
+      item._title = s.name;
+      item.shared = true;
+      item.debugName = s.srcBuildingName;
+      return item;
+    } catch (error) {
+      log.debug(`shared item not readable, plain item used: ${String(error)}`);
+      return new Item();
+    }
+  }
+
+  /** The record as the server keeps it; an error gives an empty map. */
+  toJson(): Ordered {
+    try {
+      return ordered(
+        ['hasSchedule', this.hasSchedule],
+        ['id', this.id],
+        ['building_id', this.buildingId],
+        ['item_type_id', this.itemTypeId],
+        ['region_id', this.regionId],
+        ['v', this.v],
+        ['device_id', this.deviceId],
+        ['on', this.on],
+        ['shared', this.shared],
+        ['name', this.name],
+        ['debugName', this.debugName],
+        ['options', (this.options ?? null) as JsonValue],
+        ['dynamicOptions', this.dynamicOptions as JsonValue],
+        ['byKey', this.byKey],
+        ['log', this.logEnabled ? 1 : 0],
+      );
+    } catch (error) {
+      log.debug(`item ${this.id} not writable: ${String(error)}`);
+      return ordered();
+    }
+  }
+
+  /** The display name: with the building's technical naming on, board address − 4352, "-", output number. */
+  get name(): string {
+    const building = this.getBuilding();
+    if (building?.showAddresses) {
+      const board = this.getDevice();
+      if (board) return `${board.address - ADDRESS_BASE}-${this.on}`;
+    }
+    return this._name;
+  }
+
+  set name(value: string) {
+    this._name = value;
+  }
+
+  /** The name as read; labels fall back on it when `name` is empty. */
+  get title(): string {
+    return this._title;
+  }
+
+  set title(value: string) {
+    this._title = value;
+  }
+
+  /** The stored name, whatever the naming mode. */
+  get storedName(): string {
+    return this._name;
+  }
+
+  /** Stores every dynamic option on top of a copy of the own options (a dynamic one wins, in place). */
+  mergeDynamicOptionsIntoOptions(): void {
+    const merged: JsonMap = { ...(this.options ?? {}) };
+    for (const [key, value] of Object.entries(this.dynamicOptions)) merged[key] = value;
+    this.options = merged;
+  }
+
+  /** The building of the signed-in account that holds the item. */
+  getBuilding(): Building | undefined {
+    try {
+      const user = auth().user;
+      return user?.buildings.find((b) => b?.id === this.buildingId) ?? undefined;
+    } catch (error) {
+      log.debug(`no session: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** The item's own board in its building. */
+  getDevice(): KnxDevice | undefined {
+    return this.getBuilding()?.devices.find((d) => d?.id === this.deviceId) ?? undefined;
+  }
+
+  /** The item's region; the building must exist and hold the region. */
+  getRegion(): Region {
+    const building = this.getBuilding();
+    if (!building) throw new Error(`Item.getRegion: item ${this.id} has no building ${this.buildingId}`);
+    const region = building.regions.find((r) => r?.id === this.regionId);
+    if (!region) throw new Error(`Item.getRegion: building ${building.id} has no region ${this.regionId}`);
+    return region;
+  }
+
+  /** The item's record of the signed-in account's item-type catalogue; a missing record is an error. */
+  itemType(): ItemType {
+    const type = auth().user?.itemTypes.find((t) => t?.id === this.itemTypeId);
+    if (!type) throw new Error(`Item.itemType: no item type ${this.itemTypeId} for item ${this.id}`);
+    return type;
+  }
+
+  /** False when an item-group membership of this item hides it; the building must exist. */
+  visible(): boolean {
+    const building = this.getBuilding();
+    if (!building) throw new Error(`Item.visible: item ${this.id} has no building ${this.buildingId}`);
+    return !building.itemGroupItems.some((g) => g?.itemId === this.id && !g.isVisible);
+  }
+
+  /** Types whose commands always go to their own board answer true. */
+  protected get usesOwnBoard(): boolean {
+    return false;
+  }
+
+  /** The board that carries this item's commands; undefined when there is none. */
+  selectDevice(): KnxDevice | undefined {
+    const own = this.getDevice();
+    if (this.usesOwnBoard) return own;
+    const building = this.getBuilding();
+    if (!building || building.deviceId === 0) return own;
+    const main = building.getDevice();
+    if (!own || !main) return main;
+    const mainMode = boardLink(main).connectionMode;
+    if (mainMode === ConnectionMode.Local && boardLink(own).ip !== undefined) return own;
+    if (mainMode === ConnectionMode.Local || mainMode === ConnectionMode.Internet)
+      return own.getVersion()?.communicationMode === 'ip' ? own : main;
+    return own;
+  }
+
+  /** Hands the command to the link for the carrying board; nothing is sent without a board. */
+  sendCommand(command: Command): void {
+    const board = this.selectDevice();
+    if (!board) {
+      log.debug(`item ${this.id}: no board to carry ${command.type.name}`);
+      return;
+    }
+    sendThroughSink(command, board);
+  }
+
+  /** Runs each redraw callback once; one that throws is dropped (and logged) and the rest still run. */
+  updateViews(): void {
+    for (const callback of [...this.viewCallbacks]) {
+      try {
+        callback();
+      } catch (error) {
+        const at = this.viewCallbacks.indexOf(callback);
+        if (at >= 0) this.viewCallbacks.splice(at, 1);
+        log.debug(`item ${this.id}: redraw callback failed and was removed: ${String(error)}`);
+      }
+    }
+    this.notify();
+  }
+
+  /** Takes the log entries of a log packet ("com" 19), keeping the first entry of each "t". */
+  onUpdateLog(packet: JsonMap): void {
+    try {
+      if (packet.com !== LOG_PACKET_COM) return;
+      const entries = packet.log;
+      if (!Array.isArray(entries)) throw new TypeError('"log" is not a list');
+      const maps: JsonMap[] = entries.map((e) => {
+        if (!isMap(e)) throw new TypeError('a log entry is not a map');
+        return e;
+      });
+      const all = packet.append === true ? [...this.log, ...maps] : maps;
+      const seen = new Set<unknown>();
+      this.log = all.filter((e) => {
+        const t = e.t;
+        if (seen.has(t)) return false;
+        seen.add(t);
+        return true;
+      });
+    } catch (error) {
+      log.debug(`item ${this.id}: log packet not readable: ${String(error)}`);
+    }
+  }
+
+  /** A real from a number or a text that spells one; 0 for anything else. */
+  readDoubleValue(value: unknown): number {
+    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+    if (typeof value === 'string' && value.trim() !== '') {
+      const n = Number(value);
+      return Number.isFinite(n) ? n : 0;
+    }
+    return 0;
+  }
+
+  // Operations each item type may override.
+
+  /** The region tile: the registered tile of the item's class, for the types shown in regions. */
+  getView(_context?: unknown): ItemViewRef | undefined {
+    if (!this.showInRegion) return undefined;
+    const tile = itemViewsFor(this)?.tile;
+    return tile === undefined ? undefined : { component: tile, item: this };
+  }
+
+  /** The small tile; a component of undefined stands for the empty placeholder. */
+  getThumbnail(): ItemViewRef {
+    return { component: itemViewsFor(this)?.thumbnail, item: this };
+  }
+
+  /** Tap on the tile; the tile calls `updateViews` afterwards. */
+  onClick(_context?: unknown): void {}
+
+  /** Long press on the tile; the tile calls `updateViews` afterwards. */
+  onLongClick(_context?: unknown): void {}
+
+  /** A state packet from the board; types read their keys, call this and redraw. */
+  onUpdateItem(packet: JsonMap, _command?: Command): void {
+    this.onUpdateLog(packet);
+  }
+
+  /** The options the board database image carries for this item; none by default. */
+  generateOptions(): JsonMap | undefined {
+    return undefined;
+  }
+
+  /** The legend of the item's board log. */
+  logTags(): LogTag[] {
+    return [];
+  }
+
+  /** Runs once for every item after the account record is read. */
+  initItem(): void {}
+}
