@@ -1,0 +1,126 @@
+// The single way a command leaves the application: it picks the link from a forced mode or the board's state.
+import { logger } from '../app/logger';
+import { service } from '../app/services';
+import { setBoardLinkReader, setCommandSink } from '../model/command-sink';
+import type { Command } from './command';
+import { type CommandType, CommandTypes } from './command-types';
+import { ConnectionMode } from './connection-mode';
+import { onNewEncryptionLoginRequired } from './frames/board-session';
+import { isRecording, type LinkBoard, recordPacket } from './link-context';
+import { LocalUDP } from './local-udp';
+import { localUdpSettings } from './local-udp-settings';
+import { setLinkSend } from './services/link-send';
+import { serviceManager } from './services/service-manager';
+import { dropLinksForNewSession, linkOf, setSupervisionSender } from './supervision';
+
+const log = logger('CommunicationManager');
+
+/** What the manager needs of a link. */
+export interface Communication {
+  send(command: Command, board: LinkBoard): Promise<void> | void;
+  sendAudioStream(command: Command, board: LinkBoard): Promise<void> | void;
+}
+
+export type LinkChoice = 'udp' | 'mqtt' | 'none';
+
+const SEARCH_TYPES = new Set<CommandType>([
+  CommandTypes.COMM_SYS_GET_INFO,
+  CommandTypes.COMM_SYS_LOGIN,
+  CommandTypes.COMM_SEARCH_BOARD,
+]);
+const LOGIN_TYPES = new Set<CommandType>([CommandTypes.COMM_SYS_GET_INFO, CommandTypes.COMM_SYS_LOGIN]);
+
+/** The link for a command, from the forced mode, the board's mode and whether its address is the broadcast one. */
+export function chooseLink(
+  type: CommandType,
+  forcedTo: ConnectionMode,
+  boardMode: ConnectionMode,
+  broadcastBoard: boolean,
+): LinkChoice {
+  const M = ConnectionMode;
+  if (forcedTo === M.Local) return !broadcastBoard || SEARCH_TYPES.has(type) ? 'udp' : 'none';
+  if (forcedTo === M.Internet) return 'mqtt';
+  if (forcedTo === M.Wire) return 'none';
+  switch (boardMode) {
+    case M.Local:
+      return !broadcastBoard || LOGIN_TYPES.has(type) ? 'udp' : 'none';
+    case M.Internet:
+      return 'mqtt';
+    case M.Blocked:
+    case M.NotConnected:
+      return !broadcastBoard || LOGIN_TYPES.has(type) ? 'udp' : 'mqtt';
+    default:
+      return 'none';
+  }
+}
+
+export class CommunicationManager {
+  readonly localUDP = new LocalUDP();
+  /** The broker link; installed by the MQTT module. */
+  mqttServer: (Communication & { initialize?(): Promise<void> }) | undefined;
+  private readonly udpLink: Communication = {
+    send: (command, board) => this.localUDP.send(command, board),
+    sendAudioStream: (command, board) => this.localUDP.sendAudioStream?.(command, board),
+  };
+
+  send(command: Command, board: LinkBoard, forcedTo: ConnectionMode = ConnectionMode.NotConnected): void {
+    try {
+      const building = board.building;
+      if (building && isRecording(building) && command.type === CommandTypes.COMM_BR_SEND_TELEGRAM) {
+        const packets = (command as Command & { packets?: unknown[] }).packets ?? [];
+        for (const packet of packets) recordPacket(building, packet, board);
+        return;
+      }
+      const link = linkOf(board);
+      const broadcastBoard = link.ip === localUdpSettings.broadcastAddress;
+      const choice = chooseLink(command.type, forcedTo, link.connectionMode, broadcastBoard);
+      if (choice === 'udp') this.sendVia(this.udpLink, command, board);
+      else if (choice === 'mqtt' && this.mqttServer) this.sendVia(this.mqttServer, command, board);
+    } catch (error) {
+      if (!(error instanceof Error) || error instanceof TypeError || error instanceof RangeError) throw error;
+      log.debug(`command dropped: ${String(error)}`);
+    }
+  }
+
+  private sendVia(link: Communication, command: Command, board: LinkBoard): void {
+    const work =
+      command.type === CommandTypes.COMM_AUDIO_STREAM
+        ? link.sendAudioStream(command, board)
+        : link.send(command, board);
+    // Fire and forget: the link logs its own failures.
+    if (work) work.catch((error) => log.debug(`link send failed: ${String(error)}`));
+  }
+
+  initReceiver(): Promise<void> {
+    return this.localUDP.initReceiver();
+  }
+
+  async prepareMqtt(): Promise<void> {
+    await this.mqttServer?.initialize?.();
+  }
+}
+
+/** The application's communication manager, made on first use; it registers itself as the model's command sink. */
+export function communicationManager(): CommunicationManager {
+  return service(
+    'CommunicationManager',
+    () => {
+      const manager = new CommunicationManager();
+      const send = (command: Command, board: LinkBoard, forcedTo?: ConnectionMode) =>
+        manager.send(command, board, forcedTo);
+      setCommandSink(send);
+      setBoardLinkReader((board) => linkOf(board));
+      setSupervisionSender((command, board, forcedTo) => send(command as Command, board, forcedTo));
+      setLinkSend(send);
+      onNewEncryptionLoginRequired((board) => dropLinksForNewSession(board as LinkBoard));
+      serviceManager();
+      return manager;
+    },
+    (manager) => {
+      void manager.localUDP.stopListening();
+      setCommandSink(undefined);
+      setBoardLinkReader(undefined);
+      onNewEncryptionLoginRequired(undefined);
+    },
+  );
+}

@@ -1,0 +1,202 @@
+// What the link reads of the account session, the building model and the frame codecs, in one place.
+import { auth, currentUser } from '../app/auth';
+import { displaySnackbar } from '../app/messages';
+import type { Building } from '../model/building';
+import type { Item } from '../model/item';
+import type { KnxDevice } from '../model/knx-device';
+import { COMM_SYS_LOGIN } from './board-login';
+import { type Command, GenericCommand, ReceivedCommand } from './command';
+import { CommandTypes } from './command-types';
+import { hasKeys as boardHasKeys } from './frames/board-session';
+import { buildEncryptedFrame, NewEncryptionPacketHandler } from './frames/encrypted-frame';
+import { generateEncryptionKey, messageParser, prepareMessage } from './frames/legacy-frame';
+
+export type LinkBoard = KnxDevice;
+export type LinkBuilding = Building;
+
+const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
+
+/** Every board of the signed-in account, in building order; empty before sign-in. */
+export function accountBoards(): LinkBoard[] {
+  try {
+    return currentUser()?.devices.filter(present) ?? [];
+  } catch {
+    // No session yet.
+    return [];
+  }
+}
+
+/** The first board of the account with this uid. */
+export function findBoardByUid(uid: string): LinkBoard | undefined {
+  return accountBoards().find((b) => b.uid === uid);
+}
+
+/** The account's board with this id (the sender of a sealed frame). */
+export function findBoardById(id: number): LinkBoard | undefined {
+  return accountBoards().find((b) => b.id === id);
+}
+
+/** The boards of the selected building. */
+export function selectedBuildingBoards(): LinkBoard[] {
+  try {
+    return auth().selectedBuilding()?.devices.filter(present) ?? [];
+  } catch {
+    // No session yet.
+    return [];
+  }
+}
+
+export function isSelectedBuilding(building: LinkBuilding): boolean {
+  try {
+    return auth().selectedBuildingId === building.id;
+  } catch {
+    // No session yet.
+    return false;
+  }
+}
+
+export function accountBuildingCount(): number {
+  return currentUser()?.buildings.filter(present).length ?? 0;
+}
+
+export function isPanelMode(): boolean {
+  try {
+    return auth().panelMode;
+  } catch {
+    // No session yet.
+    return false;
+  }
+}
+
+export function isAdminUser(): boolean {
+  return currentUser()?.isAdminRole ?? false;
+}
+
+/** The building's main board, or undefined when it has none. */
+export function mainBoardOf(building: LinkBuilding): LinkBoard | undefined {
+  if (building.deviceId === 0) return undefined;
+  return building.devices.find((d) => d?.id === building.deviceId) ?? undefined;
+}
+
+/** True when the board is a sub-board of a building with a main board. */
+export function isSubBoard(board: LinkBoard): boolean {
+  const building = board.building;
+  return !!building && building.deviceId !== 0 && building.deviceId !== board.id;
+}
+
+/** True when the board is its building's main board. */
+export function isMainBoard(board: LinkBoard): boolean {
+  const building = board.building;
+  return !!building && building.deviceId !== 0 && building.deviceId === board.id;
+}
+
+/**
+ * Whether a sub-board mirrors its main board's link: true when its catalogue version does not speak IP,
+ * false when it does, undefined when it has no version.
+ */
+export function subBoardFollowsMain(board: LinkBoard): boolean | undefined {
+  const version = board.getVersion();
+  if (!version) return undefined;
+  return version.communicationMode !== 'ip';
+}
+
+export function isRecording(building: LinkBuilding): boolean {
+  return building.isRecording;
+}
+
+/** Hands one telegram packet to the scene being recorded. */
+export function recordPacket(building: LinkBuilding, packet: unknown, board: LinkBoard): void {
+  const recorder = (building as { recordingScene?: { handlePackets(packet: unknown, board: LinkBoard): void } })
+    .recordingScene;
+  recorder?.handlePackets(packet, board);
+}
+
+/** The building's items, without empty slots. */
+export function buildingItems(building: LinkBuilding): Item[] {
+  return building.items.filter(present);
+}
+
+/** The first alarm-panel item of the building, in item order. */
+export function firstSecurityItem(building: LinkBuilding): Item | undefined {
+  return buildingItems(building).find((i) => i.constructor.name === 'Security');
+}
+
+/** The sender id of this application: the panel's device id in panel mode, else the user's id, else 0. */
+export function detectUserId(): number {
+  try {
+    const a = auth();
+    if (a.panelMode) return a.touchPanelRegistration?.deviceId ?? 0;
+    return a.user?.id ?? 0;
+  } catch {
+    // No session yet.
+    return 0;
+  }
+}
+
+/** The login request for a board. */
+export function makeLoginRequest(board: LinkBoard): COMM_SYS_LOGIN {
+  const building = board.building;
+  if (!building) throw new Error(`makeLoginRequest: board ${board.id} has no building`);
+  return new COMM_SYS_LOGIN(
+    building.usersVersion,
+    board.uid,
+    detectUserId(),
+    building.isAdmin,
+    currentUser()?.mobile ?? '',
+    building.id,
+  );
+}
+
+/** The broker login request for a board. */
+export function makeMqttLoginRequest(board: LinkBoard): Command {
+  const building = board.building;
+  return new GenericCommand(CommandTypes.COMM_MQTT_LOGIN, {
+    id: detectUserId(),
+    dv: board.dv,
+    uv: building?.usersVersion ?? 0,
+    sv: 0,
+    ota: false,
+    conType: 2,
+    boardId: '',
+    deviceName: '',
+  });
+}
+
+export function makeReceivedCommand(frame: Uint8Array): ReceivedCommand {
+  return new ReceivedCommand(frame);
+}
+
+export function showMessage(title: string, text: string): void {
+  displaySnackbar(title, text);
+}
+
+// --- frames ---
+
+/** True when the board holds a common or session key. */
+export function hasKeys(board: LinkBoard): boolean {
+  return boardHasKeys(board);
+}
+
+/** The sealed frame of a command for a board, or undefined when no key is at hand. */
+export function buildNewFrame(command: Command, board: LinkBoard): Uint8Array | undefined {
+  return buildEncryptedFrame(command, board, detectUserId());
+}
+
+/** The legacy frame of a command; `board` undefined for a plain frame. */
+export function legacyFrame(command: Command, board: LinkBoard | undefined, encrypted: boolean): Uint8Array {
+  return prepareMessage(command, board, encrypted);
+}
+
+/** The JSON text of a received legacy frame, or the empty text. */
+export function readLegacyFrame(frame: Uint8Array, key: string): string {
+  return messageParser(frame, key);
+}
+
+export function legacyKeyOf(board: LinkBoard): string {
+  return generateEncryptionKey(board);
+}
+
+/** The receiving handler of sealed frames, bound to the signed-in account. */
+export function newFrameReceiver(): NewEncryptionPacketHandler {
+  return new NewEncryptionPacketHandler({ me: detectUserId, boardById: findBoardById });
+}

@@ -1,0 +1,372 @@
+import { logger } from '../app/logger';
+import { port } from '../platform/platform';
+import type { UdpMessage, UdpSocket } from '../platform/ports';
+import type { Command } from './command';
+import { CommandTypes } from './command-types';
+import type { NewEncryptionPacketHandler } from './frames/encrypted-frame';
+import { isIpv4 } from './ip-address';
+import {
+  accountBoards,
+  buildNewFrame,
+  findBoardByUid,
+  hasKeys,
+  isAdminUser,
+  type LinkBoard,
+  legacyFrame,
+  legacyKeyOf,
+  makeReceivedCommand,
+  newFrameReceiver,
+  readLegacyFrame,
+  selectedBuildingBoards,
+  showMessage,
+} from './link-context';
+import { localUdpSettings as settings } from './local-udp-settings';
+import { commandParser, parseJsonMap } from './reply-routing';
+import type { ReplyOrigin } from './services/authentication-management';
+import { serviceManager } from './services/service-manager';
+import { linkOf, markNetworkDisconnected } from './supervision';
+
+const log = logger('LocalUDP');
+
+const BIND_ERROR_TITLE = 'خطا در راه اندازی شبکه';
+const BIND_ERROR_TEXT = 'ممکن است پورت نرم افزار، توسط نرم افزار دیگری اشغال شده باشد';
+
+/** File-transfer entry points; the transfer module installs them. */
+export interface FtpReceiver {
+  startFtp(text: string, boardUid: string): void;
+  readFtpData(frame: Uint8Array, board: LinkBoard, fromLocal: boolean): void;
+}
+
+/** The local link: one UDP socket through which frames go to boards and their replies come back. */
+export class LocalUDP {
+  socket: UdpSocket | undefined;
+  enabled = true;
+  listening = false;
+  binding = false;
+  listenGeneration = 0;
+  restartTimer: ReturnType<typeof setTimeout> | undefined;
+  bindErrorShown = false;
+  /** Consecutive failed binds; sets the back-off of the next retry. */
+  bindFailures = 0;
+  ftp: FtpReceiver | undefined;
+  private newFrames: NewEncryptionPacketHandler | undefined;
+
+  private get receiver(): NewEncryptionPacketHandler {
+    this.newFrames ??= newFrameReceiver();
+    return this.newFrames;
+  }
+
+  async initReceiver(): Promise<void> {
+    if (!this.enabled) return;
+    await this.startListening();
+    if (this.enabled && this.listening) {
+      try {
+        await this.socket?.send(new Uint8Array([0, 0, 0]), settings.probeAddress, settings.boardPort);
+      } catch (error) {
+        log.debug(`probe send failed: ${String(error)}`);
+      }
+    }
+  }
+
+  async startListening(): Promise<void> {
+    if (!this.enabled) return;
+    const g = ++this.listenGeneration;
+    this.binding = true;
+    this.listening = false;
+    this.cancelRestart();
+    if (this.socket) {
+      const old = this.socket;
+      this.socket = undefined;
+      await old.close().catch(() => undefined);
+      await delay(settings.restartDelayMs);
+    }
+    if (!this.enabled || this.listenGeneration !== g) return;
+    const socket = port('udp').createSocket();
+    try {
+      await socket.bind({ address: settings.bindAddress, port: settings.port, reuseAddress: true });
+    } catch (error) {
+      await socket.close().catch(() => undefined);
+      if (!this.enabled || this.listenGeneration !== g) return;
+      this.binding = false;
+      this.listening = false;
+      log.warning('startListening failed', error);
+      if (!this.bindErrorShown) {
+        this.bindErrorShown = true;
+        showMessage(BIND_ERROR_TITLE, BIND_ERROR_TEXT);
+      }
+      // Keep retrying with back-off: a port held by another program may be freed later.
+      const backOff = Math.min(settings.bindRetryDelayMs * 2 ** this.bindFailures, settings.bindRetryMaxDelayMs);
+      this.bindFailures++;
+      this.scheduleRestart(g, backOff);
+      return;
+    }
+    if (!this.enabled || this.listenGeneration !== g) {
+      await socket.close().catch(() => undefined);
+      return;
+    }
+    this.bindFailures = 0;
+    this.socket = socket;
+    try {
+      socket.setBroadcast(true);
+    } catch (error) {
+      log.debug(`broadcast not available: ${String(error)}`);
+    }
+    this.binding = false;
+    this.listening = true;
+    socket.onMessage((message) => {
+      void this.receive(message, g);
+    });
+    socket.onError((error) => {
+      if (!this.enabled || this.listenGeneration !== g) return;
+      log.warning('socket stream error', error);
+      this.scheduleRestart(g, settings.restartDelayMs);
+    });
+  }
+
+  /** Replaces any pending restart by one that starts again after `delayMs` if nothing else started meanwhile. */
+  scheduleRestart(generation: number, delayMs = settings.restartDelayMs): void {
+    this.binding = false;
+    this.listening = false;
+    this.cancelRestart();
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = undefined;
+      if (this.enabled && this.listenGeneration === generation) void this.startListening();
+    }, delayMs);
+  }
+
+  async stopListening(): Promise<void> {
+    this.listenGeneration++;
+    this.cancelRestart();
+    this.binding = false;
+    this.listening = false;
+    const socket = this.socket;
+    this.socket = undefined;
+    if (socket) await socket.close().catch(() => undefined);
+  }
+
+  /** Switches the link on or off; only an administrator may. */
+  async setEnabled(on: boolean): Promise<void> {
+    if (!isAdminUser()) return;
+    this.enabled = on;
+    if (on) {
+      await this.initReceiver();
+    } else {
+      for (const board of accountBoards()) markNetworkDisconnected(board);
+      await this.stopListening();
+    }
+  }
+
+  private cancelRestart(): void {
+    if (this.restartTimer !== undefined) clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
+  }
+
+  // --- sending ---
+
+  async send(command: Command, board: LinkBoard): Promise<void> {
+    if (!this.enabled) return;
+    try {
+      const keyed = hasKeys(board);
+      if (command.type === CommandTypes.COMM_SYS_LOGIN && !keyed) {
+        // A board that has not announced its keys yet may still speak the new frame: try both, sealed first.
+        const sealed = await buildNewFrame(command, board);
+        if (sealed) await this.sendDirectly(sealed, board);
+      }
+      let frame: Uint8Array | undefined;
+      if (keyed) frame = await buildNewFrame(command, board);
+      frame ??= legacyFrame(command, board, command.type.encrypted);
+      await this.sendDirectly(frame, board);
+    } catch (error) {
+      log.debug(`send failed: ${String(error)}`);
+    }
+  }
+
+  hasResolvedDeviceIp(board: LinkBoard): boolean {
+    const ip = linkOf(board).ip;
+    return !!ip && ip !== settings.broadcastAddress;
+  }
+
+  async sendDirectly(bytes: Uint8Array, board: LinkBoard): Promise<void> {
+    if (!this.enabled) return;
+    try {
+      const socket = this.socket;
+      if (!socket) throw new Error('link not listening');
+      if (this.hasResolvedDeviceIp(board)) {
+        await socket.send(bytes, linkOf(board).ip!, settings.boardPort);
+        return;
+      }
+      const targets = [...settings.fallbackAddresses];
+      if (!board.dhcp && isIpv4(board.deviceIp)) targets.push(board.deviceIp.trim());
+      try {
+        for (const address of targets) await socket.send(bytes, address, settings.boardPort);
+      } catch (error) {
+        log.debug(`sendDirectly fallback send failed: ${String(error)}`);
+      }
+    } catch (error) {
+      log.debug(`sendDirectly failed: ${String(error)}`);
+    }
+  }
+
+  /** Live-audio frames come with the audio module; until then they are dropped. */
+  async sendAudioStream(command: Command, _board: LinkBoard): Promise<void> {
+    log.debug(`${command.type.name}: no audio stream sender`);
+  }
+
+  async sendToIp(bytes: Uint8Array, address: string): Promise<void> {
+    if (!this.enabled) return;
+    await this.socket?.send(bytes, address, settings.boardPort);
+  }
+
+  async sendCommandToIp(command: Command, address: string): Promise<void> {
+    if (!this.enabled) return;
+    await this.socket?.send(legacyFrame(command, undefined, false), address, settings.boardPort);
+  }
+
+  // --- receiving ---
+
+  private isCurrent(g: number): boolean {
+    return this.enabled && this.listening && this.listenGeneration === g;
+  }
+
+  /** Handles one datagram of the socket started under generation `g`. */
+  async receive(message: UdpMessage, g: number): Promise<void> {
+    try {
+      if (!this.isCurrent(g)) return;
+      let frame = message.data;
+      if (frame.length === 0) return;
+      let board: LinkBoard | undefined;
+      let authenticated = false;
+      const legacy = frame.length < 20 || frame[0] === 0 || frame[0] === 1;
+      if (!legacy) {
+        const opened = this.receiver.parseAndDecrypt(frame);
+        if (!this.isCurrent(g) || !opened) return;
+        frame = opened.frame;
+        board = opened.board as LinkBoard;
+        authenticated = opened.sealed;
+        const link = linkOf(board);
+        if (!link.ip) link.ip = message.address;
+      }
+      const command = makeReceivedCommand(frame);
+      const type = command.type;
+      if (legacy) {
+        try {
+          board = accountBoards().find((b) => linkOf(b).ip === message.address);
+        } catch (error) {
+          log.debug(`device lookup by address failed: ${String(error)}`);
+          board = undefined;
+        }
+      }
+      this.route(frame, command, board, { address: message.address, authenticated });
+    } catch (error) {
+      // A frame never takes the link down.
+      log.debug(`datagram dropped: ${String(error)}`);
+    }
+  }
+
+  private route(frame: Uint8Array, command: Command, board: LinkBoard | undefined, origin: ReplyOrigin): void {
+    const services = serviceManager();
+    const auth = services.authenticationManagement;
+    const T = CommandTypes;
+    switch (command.type) {
+      case T.COMM_SYS_GET_INFO:
+        auth.handleGetInfoCommand(parseJsonMap(readLegacyFrame(frame, '')));
+        return;
+      case T.COMM_SEARCH_BOARD:
+        auth.handleSearchBoardCommand(parseJsonMap(readLegacyFrame(frame, '')));
+        return;
+      case T.COMM_TP_REGISTER:
+        services.touchPanelManager?.handleRegistrationCommand(parseJsonMap(readLegacyFrame(frame, '')), origin.address);
+        return;
+      case T.COMM_TP_FIND:
+      case T.COMM_FTP_CANCEL:
+        return;
+      case T.COMM_SYS_LOGIN:
+      case T.COMM_SYS_EXTEND_CONNECTION:
+      case T.COMM_SYS_PING:
+      case T.COMM_DEVICE_LOCAL_UPDATE_PING:
+        this.sessionPath(frame, command, board, origin);
+        return;
+      case T.COMM_DEVICE_LOCAL_UPDATE:
+      case T.COMM_DEVICE_LOCAL_UPDATE_RESULT:
+      case T.COMM_DEVICE_CHECK_FIRMWARE: {
+        const found = this.readWithBoard(frame, board);
+        if (!found) return;
+        const firmware = services.firmwareUpdateManagement;
+        if (command.type === T.COMM_DEVICE_CHECK_FIRMWARE)
+          firmware.notifyCheckFirmwareResponse(found.board.id, found.map);
+        else firmware.notifyLocalUpdateAck(found.board.id, found.map);
+        return;
+      }
+      default:
+        break;
+    }
+    if (!board) return;
+    if (command.type === T.COMM_SYS_RECONNECT) {
+      auth.handleReconnectCommand(board);
+      return;
+    }
+    if (command.type === T.COMM_FTP_START) {
+      this.ftp?.startFtp(readLegacyFrame(frame, legacyKeyOf(board)), board.uid);
+      return;
+    }
+    if (command.type === T.COMM_FTP_FILE_DATA) {
+      this.ftp?.readFtpData(frame, board, true);
+      return;
+    }
+    commandParser(board, command, readLegacyFrame(frame, legacyKeyOf(board)));
+  }
+
+  /**
+   * The JSON of a frame and the board it is for: with a known board, read with its legacy key; without one,
+   * a plain frame names its board by "boardId" (else "uid").
+   */
+  private readWithBoard(
+    frame: Uint8Array,
+    board: LinkBoard | undefined,
+  ): { board: LinkBoard; map: Record<string, unknown> } | undefined {
+    if (board) return { board, map: parseJsonMap(readLegacyFrame(frame, legacyKeyOf(board))) };
+    if (frame.length === 0 || frame[0] !== 0) return undefined;
+    const map = parseJsonMap(readLegacyFrame(frame, ''));
+    const uid = typeof map.boardId === 'string' ? map.boardId : typeof map.uid === 'string' ? map.uid : '';
+    const found = uid ? findBoardByUid(uid) : undefined;
+    return found ? { board: found, map } : undefined;
+  }
+
+  private sessionPath(frame: Uint8Array, command: Command, board: LinkBoard | undefined, origin: ReplyOrigin): void {
+    let found: { board: LinkBoard; map: Record<string, unknown> } | undefined;
+    if (board || (frame.length > 0 && frame[0] === 0)) {
+      found = this.readWithBoard(frame, board);
+    } else {
+      // An enciphered frame from an address we do not know yet: try each board of the selected building.
+      for (const candidate of selectedBuildingBoards()) {
+        const text = readLegacyFrame(frame, legacyKeyOf(candidate));
+        if (!text) continue;
+        let map: Record<string, unknown>;
+        try {
+          map = parseJsonMap(text);
+        } catch {
+          // Not this board's key.
+          continue;
+        }
+        if (map.boardId === candidate.uid) {
+          found = { board: candidate, map };
+          break;
+        }
+      }
+    }
+    if (!found) return;
+    const services = serviceManager();
+    if (command.type === CommandTypes.COMM_DEVICE_LOCAL_UPDATE_PING) {
+      try {
+        services.firmwareUpdateManagement.notifyLocalUpdatePing(found.board.id, found.map);
+      } catch (error) {
+        log.debug(`local update ping not stored: ${String(error)}`);
+      }
+    }
+    services.authenticationManagement.handleCommand(found.board, command, found.map, false, undefined, origin);
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

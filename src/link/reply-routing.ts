@@ -1,0 +1,245 @@
+// Second stage of reply routing: a board's command parser, the main board's classification, item-state
+// reports and the main board's device list.
+import { logger } from '../app/logger';
+import { isMap, type JsonMap } from '../model/json';
+import type { Command } from './command';
+import { CommandTypes } from './command-types';
+import { ConnectionMode } from './connection-mode';
+import { isIpv4 } from './ip-address';
+import { firstSecurityItem, isRecording, type LinkBoard, type LinkBuilding, mainBoardOf } from './link-context';
+import { serviceManager } from './services/service-manager';
+import { linkOf } from './supervision';
+
+const log = logger('ReplyRouting');
+
+/** Decodes a reply text as a JSON object; throws when it is not one. */
+export function parseJsonMap(text: string): JsonMap {
+  const value: unknown = JSON.parse(text);
+  if (!isMap(value)) throw new Error('reply is not a JSON object');
+  return value;
+}
+
+/** Per-board callbacks that pages set for one reply (the last page to set one wins). */
+export interface BoardReplyListeners {
+  onEmployeeAccessReply?: () => void;
+  onDevicesInfo?: () => void;
+}
+const listeners = new WeakMap<LinkBoard, BoardReplyListeners>();
+export function boardReplyListeners(board: LinkBoard): BoardReplyListeners {
+  let l = listeners.get(board);
+  if (!l) listeners.set(board, (l = {}));
+  return l;
+}
+
+let bluetoothRequestShown = false;
+
+/** Routes one received command of `board`: its handler, the main board's classification, then every item. */
+export function commandParser(board: LinkBoard, command: Command, text: string): void {
+  const building = board.building;
+  if (!building) throw new Error(`commandParser: board ${board.id} has no building`);
+  const services = serviceManager();
+  const T = CommandTypes;
+  const type = command.type;
+  switch (type) {
+    case T.COMM_AUDIO_BT_KEY_REQUEST:
+      if (!bluetoothRequestShown && services.bluetoothRequest) {
+        bluetoothRequestShown = true;
+        const map = parseJsonMap(text);
+        services.bluetoothRequest(building, map, board, () => {
+          setTimeout(() => {
+            bluetoothRequestShown = false;
+          }, 5000);
+        });
+      }
+      break;
+    case T.COMM_SYS_SET_RESCUE_CONFIG: {
+      const map = parseJsonMap(text);
+      if (map.r === 0 && 'uid' in map) {
+        try {
+          const target = building.devices.find((d) => d?.uid === map.uid);
+          if (target) linkOf(target).serverConfigSent = true;
+        } catch (error) {
+          log.debug(`rescue config lookup failed: ${String(error)}`);
+        }
+      }
+      break;
+    }
+    case T.COMM_SYS_GET_INFO:
+    case T.COMM_SYS_RECONNECT:
+    case T.COMM_SYS_RELOAD_DATABASE:
+    case T.COMM_SYS_NET_DEVICES:
+    case T.COMM_SYS_GET_TIME:
+    case T.COMM_SYS_SET_LOCATION:
+      services.authenticationManagement.handleCommand(board, command, parseJsonMap(text));
+      break;
+    case T.COMM_SYS_DEVICES_INFO:
+      updateDevices(board, text);
+      break;
+    case T.COMM_SYS_CANCEL_SUPPORT:
+      try {
+        boardReplyListeners(board).onEmployeeAccessReply?.();
+      } catch (error) {
+        log.debug(`employee access callback failed: ${String(error)}`);
+      }
+      break;
+    case T.COMM_SYS_GET_LOGS:
+      services.logService?.handleDeviceLogsResponse(board, text);
+      break;
+    case T.COMM_BR_UPDATE_ITEM:
+    case T.COMM_BR_GET_ALL_ITEM_STATES:
+      if (!isRecording(building)) updateItems(board, text);
+      break;
+    case T.COMM_FTP_SCAN_PATH:
+    case T.COMM_FTP_NEW_FOLDER:
+    case T.COMM_FTP_DELETE_FOLDER:
+    case T.COMM_FTP_RENAME:
+    case T.COMM_FTP_DELETE_FILES:
+    case T.COMM_FTP_MOVE_FILES: {
+      const map = parseJsonMap(text);
+      services.serviceFileExplorer?.handleCommand(board, command, map);
+      break;
+    }
+    case T.COMM_SYS_WIFI_INFO:
+    case T.COMM_SYS_WIFI_INFO_RESPONSE:
+    case T.COMM_SYS_WIFI_DISCONNECT:
+    case T.COMM_SYS_WIFI_CONNECT:
+    case T.COMM_SYS_WIFI_CHANGE_PASS:
+      services.espManager.handleCommand(board, command, parseJsonMap(text));
+      break;
+    case T.COMM_BR_GET_SCENES:
+    case T.COMM_BR_GET_SMART_SCENES:
+    case T.COMM_BR_CHANGE_SMART_SCENE_STATE:
+    case T.COMM_BR_RUN_SCENE: {
+      const map = parseJsonMap(text);
+      services.scenarioManagement?.handleCommand(board, command, map);
+      break;
+    }
+    case T.COMM_FTP_DONE:
+      try {
+        services.ftpDone?.(type, text);
+      } catch (error) {
+        log.debug(`transfer pass ended: ${String(error)}`);
+      }
+      break;
+    default:
+      break;
+  }
+  if (mainBoardOf(building) === board) {
+    try {
+      classifiedMessage(building, command, text);
+    } catch (error) {
+      log.debug(`classification failed: ${String(error)}`);
+    }
+  }
+  // Each item gets its own decoded copy; a failing item is logged and the next one still gets the command.
+  try {
+    parseJsonMap(text);
+  } catch {
+    // Not a JSON object: no item can use it.
+    return;
+  }
+  for (const item of board.items()) {
+    try {
+      item.onUpdateItem(parseJsonMap(text), command);
+    } catch (error) {
+      log.warning(`item ${item.id} failed on ${type.name}`, error);
+    }
+  }
+}
+
+/** Routes a reply of the building's main board by type. */
+export function classifiedMessage(building: LinkBuilding, command: Command, text: string): void {
+  const T = CommandTypes;
+  const services = serviceManager();
+  const main = mainBoardOf(building);
+  switch (command.type) {
+    case T.COMM_SYS_SET_REMOTE:
+    case T.COMM_SYS_SET_REMOTE_KEY:
+    case T.COMM_SYS_REMOTE_CAPTURED:
+    case T.COMM_SYS_GET_REMOTES:
+      services.remoteManagement.handleCommand(main, command, parseJsonMap(text));
+      break;
+    case T.COMM_SYS_SET_SECURITY:
+    case T.COMM_SYS_CHECK_SECURITY:
+    case T.COMM_SYS_CHANGE_PIN: {
+      const security = firstSecurityItem(building);
+      if (!security) throw new Error('classifiedMessage: the building has no alarm panel');
+      security.onUpdateItem(parseJsonMap(text));
+      break;
+    }
+    case T.COMM_SYS_GET_GSM_INFO:
+    case T.COMM_SYS_SEND_USSD:
+    case T.COMM_SYS_CANCEL_USSD:
+      if (main) services.gsmManagement.handleCommand(main, command, parseJsonMap(text));
+      break;
+    default:
+      break;
+  }
+}
+
+/** Strips control characters from a report; a line feed survives as an escaped "\n". */
+export function cleanReportText(text: string): string {
+  return text.replace(/\n/g, '\\n').replace(/[\u0000-\u001f\u007f]/g, '');
+}
+
+/**
+ * Applies an item-state report to the items of the board's whole building, by item id. Never throws.
+ * Each packet and each item is isolated: a bad packet or a failing item is logged and the rest still apply.
+ */
+export function updateItems(board: LinkBoard, text: string): void {
+  let packets: unknown[];
+  try {
+    const map = parseJsonMap(cleanReportText(text));
+    if (!Array.isArray(map.packets)) return;
+    packets = map.packets;
+  } catch (error) {
+    log.debug(`item report unreadable: ${String(error)}`);
+    return;
+  }
+  const items = board.building?.items ?? [];
+  for (const packet of packets) {
+    if (!isMap(packet)) {
+      log.debug('item report: a packet is not an object');
+      continue;
+    }
+    for (const item of items) {
+      if (!item || item.id !== packet.id) continue;
+      try {
+        // A copy per item: an item may keep or change the map it got.
+        item.onUpdateItem({ ...packet });
+      } catch (error) {
+        log.warning(`item ${item.id} failed on its state packet`, error);
+      }
+    }
+  }
+}
+
+/** Applies the main board's device list: reported database versions, list modes and addresses. */
+export function updateDevices(board: LinkBoard, text: string): void {
+  const map = parseJsonMap(text);
+  const building = board.building;
+  const list = map.devices;
+  if (list !== undefined && list !== null) {
+    if (!Array.isArray(list)) throw new Error('updateDevices: "devices" is not a list');
+    const main = building ? mainBoardOf(building) : undefined;
+    for (const entry of list) {
+      try {
+        if (!isMap(entry) || entry.id === undefined || entry.dv === undefined) continue;
+        const target = building?.devices.find((d) => d?.id === entry.id) ?? undefined;
+        if (!target) continue;
+        const link = linkOf(target);
+        if (typeof entry.dv !== 'number' || !Number.isInteger(entry.dv)) throw new Error('"dv" is not an integer');
+        link.reportedDv = entry.dv;
+        link.deviceListMode = entry.dv !== 0 && target !== main ? ConnectionMode.Wire : ConnectionMode.NotConnected;
+        if ('ip' in entry) {
+          if (typeof entry.ip !== 'string' || !isIpv4(entry.ip)) throw new Error('"ip" is not an address');
+          link.ip = entry.ip.trim();
+          link.deviceListMode = ConnectionMode.Local;
+        }
+      } catch (error) {
+        log.debug(`device list entry skipped: ${String(error)}`);
+      }
+    }
+  }
+  boardReplyListeners(board).onDevicesInfo?.();
+}

@@ -1,0 +1,27 @@
+import type { JsonMap } from '../../model/json';
+import type { Command } from '../command';
+import { CommandTypes } from '../command-types';
+import type { LinkBoard } from '../link-context';
+
+/** Remote-learning replies of the main board. */
+export class RemoteManagement {
+  onRemoteCaptured: ((map: JsonMap) => void) | undefined;
+  onLearnStarted: (() => void) | undefined;
+
+  handleCommand(board: LinkBoard | undefined, command: Command, map: JsonMap): void {
+    if (!board) return;
+    if (command.type === CommandTypes.COMM_SYS_GET_REMOTES) this.handleRemoteSetLearn(map);
+    else if (command.type === CommandTypes.COMM_SYS_REMOTE_CAPTURED) this.handleRemoteCaptured(map);
+  }
+
+  handleRemoteSetLearn(map: JsonMap): void {
+    const learn = map.learn;
+    if (typeof learn !== 'number' || !Number.isInteger(learn))
+      throw new Error('RemoteManagement: "learn" is not an integer');
+    if (learn === 1) this.onLearnStarted?.();
+  }
+
+  handleRemoteCaptured(map: JsonMap): void {
+    this.onRemoteCaptured?.(map);
+  }
+}

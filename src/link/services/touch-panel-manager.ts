@@ -1,0 +1,50 @@
+import { auth } from '../../app/auth';
+import { logger } from '../../app/logger';
+import type { JsonMap } from '../../model/json';
+import type { Command } from '../command';
+import { GenericCommand } from '../command';
+import { CommandTypes } from '../command-types';
+
+const log = logger('TouchPanelManager');
+
+/** Sends a plain legacy frame to an address (the local link's sendCommandToIp). */
+export type SendToIp = (command: Command, address: string) => Promise<void>;
+
+/** Presence pings while the app runs as a wall panel, and the registration replies. */
+export class TouchPanelManager {
+  pingTimer: ReturnType<typeof setInterval> | undefined;
+  onRegistration: ((map: JsonMap, address: string) => void) | undefined;
+
+  constructor(
+    readonly target: string,
+    private readonly sendToIp: SendToIp,
+  ) {}
+
+  touchPanelPingStart(): void {
+    if (this.pingTimer !== undefined) clearInterval(this.pingTimer);
+    this.pingTimer = setInterval(() => {
+      try {
+        const registration = auth().touchPanelRegistration;
+        if (!registration) throw new Error('no touch-panel registration');
+        // uid then fromTP: the body of a presence probe.
+        const probe = new GenericCommand(
+          CommandTypes.COMM_TP_FIND,
+          { uid: registration.uid, fromTP: true },
+          { withBase: false },
+        );
+        this.sendToIp(probe, this.target).catch((error) => log.debug(`ping not sent: ${String(error)}`));
+      } catch (error) {
+        log.debug(`ping not sent: ${String(error)}`);
+      }
+    }, 5000);
+  }
+
+  stop(): void {
+    if (this.pingTimer !== undefined) clearInterval(this.pingTimer);
+    this.pingTimer = undefined;
+  }
+
+  handleRegistrationCommand(map: JsonMap, address: string): void {
+    this.onRegistration?.(map, address);
+  }
+}

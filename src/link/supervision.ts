@@ -1,0 +1,280 @@
+// Link state of each board: the three flags behind its connection mode, the miss counters of the 5 s
+// supervision, the login pacing slots and the board clock estimate. Kept beside the board record, keyed by it.
+import { logger } from '../app/logger';
+import { service } from '../app/services';
+import { defineSettings } from '../app/settings';
+import { Listenable } from '../model/listenable';
+import { ConnectionMode } from './connection-mode';
+import {
+  type LinkBoard,
+  mainBoardOf,
+  makeLoginRequest,
+  makeMqttLoginRequest,
+  subBoardFollowsMain,
+} from './link-context';
+
+const log = logger('Supervision');
+
+export const supervisionSettings = defineSettings('supervision', {
+  tickMs: 5000,
+  /** Local link declared lost when the miss counter passes this (fifth silent tick). */
+  localMissLimit: 4,
+  /** Broker link declared lost when the miss counter passes this (thirteenth silent tick). */
+  serverMissLimit: 12,
+  /** The main board is logged in again locally while its miss counter is at most this. */
+  localReloginLimit: 19,
+  mqttLoginFallbackMs: 2000,
+  broadcastAddress: '255.255.255.255',
+});
+
+/** Changes whenever any board's connection mode is recomputed; board-link views watch it. */
+export function knxDeviceController(): Listenable {
+  return service('KnxDeviceController', () => new Listenable());
+}
+
+/** Sends a command through the communication manager; set by the manager so this module does not import it. */
+type Sender = (command: unknown, board: LinkBoard, forcedTo: ConnectionMode) => void;
+let sender: Sender = () => undefined;
+export function setSupervisionSender(next: Sender): void {
+  sender = next;
+}
+
+/** Run-time link fields of one board. */
+export class BoardLink extends Listenable {
+  connectionMode = ConnectionMode.NotConnected;
+  /** The board's resolved address, from local replies or the main board's device list. */
+  ip: string | undefined;
+  private network = false;
+  private server = false;
+  private blocked = false;
+  localMiss = 0;
+  serverMiss = 0;
+  lastLocalLoginAt: number | undefined;
+  lastLoginAt: number | undefined;
+  lastMqttLoginAt: number | undefined;
+  mqttLoginFallback: ReturnType<typeof setTimeout> | undefined;
+  supervisionTimer: ReturnType<typeof setInterval> | undefined;
+  lastTick = 0;
+  lastTickAt = 0;
+  localLoggedIn = false;
+  isLinked = true;
+  reportedDv = 0;
+  reportedSv = 0;
+  connType = 0;
+  signal = 0;
+  mqttClientName = '';
+  deviceListMode = ConnectionMode.NotConnected;
+  serverConfigSent = false;
+  certPrepared = false;
+
+  constructor(readonly board: LinkBoard) {
+    super();
+  }
+
+  get networkConnected(): boolean {
+    return this.network;
+  }
+  set networkConnected(v: boolean) {
+    this.network = v;
+    if (v) this.localMiss = 0;
+    this.changeConnectionMode();
+  }
+
+  get serverConnected(): boolean {
+    return this.server;
+  }
+  set serverConnected(v: boolean) {
+    this.server = v;
+    if (v) {
+      this.serverMiss = 0;
+      this.cancelMqttLoginFallback();
+    }
+    this.changeConnectionMode();
+  }
+
+  get userBlocked(): boolean {
+    return this.blocked;
+  }
+  set userBlocked(v: boolean) {
+    this.blocked = v;
+    this.changeConnectionMode();
+  }
+
+  /** Clears the local flag without the setter's counter reset. */
+  clearNetwork(): void {
+    this.network = false;
+    this.changeConnectionMode();
+  }
+
+  /** Marks the local link up (the counter is reset too). */
+  markLocalUp(): void {
+    this.network = true;
+    this.localMiss = 0;
+    this.changeConnectionMode();
+  }
+
+  changeConnectionMode(): void {
+    const next = this.blocked
+      ? ConnectionMode.Blocked
+      : this.network
+        ? ConnectionMode.Local
+        : this.server
+          ? ConnectionMode.Internet
+          : ConnectionMode.NotConnected;
+    this.connectionMode = next;
+    this.notify();
+    knxDeviceController().notify();
+  }
+
+  timerDisconnectStart(): void {
+    this.timerDisconnectStop();
+    this.supervisionTimer = setInterval(() => {
+      try {
+        this.timerDisconnectTick();
+      } catch (error) {
+        log.debug(`tick failed: ${String(error)}`);
+      }
+    }, supervisionSettings.tickMs);
+  }
+
+  timerDisconnectStop(): void {
+    if (this.supervisionTimer !== undefined) clearInterval(this.supervisionTimer);
+    this.supervisionTimer = undefined;
+    this.cancelMqttLoginFallback();
+  }
+
+  cancelMqttLoginFallback(): void {
+    if (this.mqttLoginFallback !== undefined) clearTimeout(this.mqttLoginFallback);
+    this.mqttLoginFallback = undefined;
+  }
+
+  timerDisconnectTick(): void {
+    const s = supervisionSettings;
+    const board = this.board;
+    const building = board.building;
+    const main = building ? mainBoardOf(building) : undefined;
+    const isMain = !!main && main === board;
+    if (building && !this.network && isMain && this.localMiss <= s.localReloginLimit)
+      this.sendLogin({ forceLocal: true });
+    if (!building) return;
+    if (building.deviceId !== 0 && !isMain) {
+      const follows = subBoardFollowsMain(board);
+      if (follows === undefined) return;
+      if (follows) {
+        const mainLink = main ? linkOf(main) : undefined;
+        this.network = !!mainLink?.networkConnected && !!this.ip;
+        if (this.network) this.localMiss = 0;
+        this.changeConnectionMode();
+        this.serverConnected = !!mainLink?.serverConnected;
+        return;
+      }
+    }
+    if (this.localMiss <= 20) this.localMiss++;
+    if (this.serverMiss <= 20) this.serverMiss++;
+    if (this.localMiss > s.localMissLimit && this.network) this.clearNetwork();
+    if (this.ip === s.broadcastAddress && this.network) this.clearNetwork();
+    const dependent = building.deviceId !== 0 && !isMain;
+    if (this.serverMiss > s.serverMissLimit && !dependent) this.serverConnected = false;
+  }
+
+  /** A COMM_SYS_LOGIN on the local path (or the broker path when `fromMqtt`), paced 2 s per path. */
+  sendLogin(options: { forceLocal?: boolean; fromMqtt?: boolean } = {}): void {
+    const forceLocal = options.forceLocal ?? false;
+    const fromMqtt = options.fromMqtt ?? false;
+    try {
+      const now = Date.now();
+      const slot = fromMqtt ? 'lastLoginAt' : 'lastLocalLoginAt';
+      if (this[slot] === undefined) this[slot] = now - 4000;
+      const link = forceLocal || !fromMqtt ? ConnectionMode.Local : ConnectionMode.Internet;
+      const skip = !forceLocal && fromMqtt && (this.network || this.server);
+      if (Math.floor((now - this[slot]!) / 1000) <= 1) return;
+      const building = this.board.building;
+      if (!building) return;
+      const main = mainBoardOf(building);
+      const isSub = building.deviceId !== 0 && main !== this.board;
+      if (isSub ? forceLocal || !this.network : !skip) {
+        try {
+          sender(makeLoginRequest(this.board), this.board, link);
+        } catch (error) {
+          log.debug(`login not sent: ${String(error)}`);
+        }
+      }
+      this[slot] = now;
+    } catch (error) {
+      log.debug(`sendLogin failed: ${String(error)}`);
+    }
+  }
+
+  /** A COMM_MQTT_LOGIN through the broker, with an optional 2 s fallback to a broker COMM_SYS_LOGIN. */
+  sendMQTTLogin(options: { ignoreTime?: boolean; scheduleSystemLoginFallback?: boolean } = {}): void {
+    const now = Date.now();
+    if (this.lastMqttLoginAt === undefined) this.lastMqttLoginAt = now - 4000;
+    if (!options.ignoreTime && Math.floor((now - this.lastMqttLoginAt) / 1000) <= 1) return;
+    this.lastMqttLoginAt = now;
+    const building = this.board.building;
+    if (building && building.deviceId !== 0 && mainBoardOf(building) !== this.board) return;
+    try {
+      sender(makeMqttLoginRequest(this.board), this.board, ConnectionMode.Internet);
+    } catch (error) {
+      log.debug(`MQTT login failed: ${String(error)}`);
+      return;
+    }
+    this.cancelMqttLoginFallback();
+    if (options.scheduleSystemLoginFallback ?? true) {
+      this.mqttLoginFallback = setTimeout(() => {
+        this.mqttLoginFallback = undefined;
+        this.sendLogin({ fromMqtt: true });
+      }, supervisionSettings.mqttLoginFallbackMs);
+    }
+  }
+
+  /** Estimated board clock in milliseconds. */
+  configTick(): number {
+    const now = Date.now();
+    if (this.lastTickAt !== 0) return this.lastTick === 0 ? 0 : now + this.lastTick - this.lastTickAt;
+    this.lastTick = now;
+    return now;
+  }
+}
+
+const links = new WeakMap<object, BoardLink>();
+
+/** The link state of a board, made on first use. */
+export function linkOf(board: LinkBoard): BoardLink {
+  let link = links.get(board);
+  if (!link) {
+    link = new BoardLink(board);
+    links.set(board, link);
+  }
+  return link;
+}
+
+/** The board's current link mode (NotConnected for a board never seen by the link). */
+export function connectionModeOf(board: LinkBoard): ConnectionMode {
+  return links.get(board)?.connectionMode ?? ConnectionMode.NotConnected;
+}
+
+/** Starts the 5 s supervision of a board (what a new board record does). */
+export function startSupervision(board: LinkBoard): BoardLink {
+  const link = linkOf(board);
+  link.timerDisconnectStart();
+  return link;
+}
+
+/** Stops a board's supervision (the account synchronisation does it for boards it replaces). */
+export function stopSupervision(board: LinkBoard): void {
+  links.get(board)?.timerDisconnectStop();
+}
+
+/** The local link was switched off: the board is no longer reached locally. */
+export function markNetworkDisconnected(board: LinkBoard): void {
+  linkOf(board).clearNetwork();
+}
+
+/** The board restarted its encrypted session: both links must log in again. */
+export function dropLinksForNewSession(board: LinkBoard): void {
+  const link = linkOf(board);
+  link.clearNetwork();
+  link.serverConnected = false;
+  link.localLoggedIn = false;
+}
