@@ -1,0 +1,106 @@
+// Items that other buildings share into a building, and the boards that carry them.
+import { logger } from '../app/logger';
+import type { Building } from './building';
+import { optInt, optStr } from './catalogues-fields';
+import { isMap, type JsonMap, type Ordered, ordered } from './json';
+
+const log = logger('SharedItem');
+
+/** An item of another building shown in this one. */
+export class SharedItem {
+  constructor(
+    readonly id: number,
+    readonly itemId: number,
+    /** The item's own building. */
+    readonly buildingId: number,
+    /** Region of this building where the item is shown. */
+    readonly destRegionId: number,
+    readonly itemTypeId: number,
+    /** Board of the item in its own building. */
+    readonly deviceId: number,
+    /** Output number of the item on that board. */
+    readonly itemOn: number,
+    readonly srcBuildingName: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(m: JsonMap): SharedItem {
+    const r = 'SharedItem';
+    return new SharedItem(
+      optInt(m, 'id', r),
+      optInt(m, 'item_id', r),
+      optInt(m, 'building_id', r),
+      optInt(m, 'dest_region_id', r),
+      optInt(m, 'item_type_id', r),
+      optInt(m, 'device_id', r),
+      optInt(m, 'item_on', r),
+      optStr(m, 'src_building_name', r),
+      optStr(m, 'name', r),
+    );
+  }
+
+  toJson(): Ordered {
+    return ordered(
+      ['id', this.id],
+      ['dest_region_id', this.destRegionId],
+      ['item_id', this.itemId],
+      ['building_id', this.buildingId],
+      ['item_type_id', this.itemTypeId],
+      ['device_id', this.deviceId],
+      ['item_on', this.itemOn],
+      ['src_building_name', this.srcBuildingName],
+      ['name', this.name],
+    );
+  }
+}
+
+export type { SharedItemDevice } from './item';
+
+/** Asks the server for the boards of the items shared into a building; resolves to the reply text. */
+export type SharedDevicesFetch = (buildingId: number) => Promise<string>;
+
+let defaultFetch: SharedDevicesFetch | undefined;
+
+/** Sets the server call used by `fillSharedDevices` (the API client registers it). */
+export function setSharedDevicesFetch(fetch: SharedDevicesFetch | undefined): void {
+  defaultFetch = fetch;
+}
+
+/**
+ * Attaches to every shared item of the building the board that carries it in its own building.
+ * Runs once per account read: it does nothing when an item already carries a shared board.
+ * Never throws; failures are logged.
+ */
+export async function fillSharedDevices(building: Building, fetch = defaultFetch): Promise<void> {
+  if (building.sharedItems.length === 0) return;
+  if (building.items.some((item) => item?.sharedDevice !== undefined)) return;
+  let entries: unknown[];
+  try {
+    if (!fetch) throw new Error('no server call set');
+    const reply: unknown = JSON.parse(await fetch(building.id));
+    if (!isMap(reply) || !Array.isArray(reply.sharedItems)) throw new Error('reply has no "sharedItems" list');
+    entries = reply.sharedItems;
+  } catch (error) {
+    log.debug(`fillSharedDevices(${building.id}) failed: ${String(error)}`);
+    return;
+  }
+  for (const entry of entries) {
+    try {
+      if (!isMap(entry)) throw new Error('entry is not a map');
+      const shared = building.sharedItems.find((s) => s?.id === entry.id);
+      if (!shared) throw new Error(`no shared item ${String(entry.id)}`);
+      const item = building.items.find((i) => i?.id === shared.itemId);
+      if (!item) throw new Error(`no item ${shared.itemId}`);
+      const wanted = entry.building_device_id ?? entry.item_device_id;
+      const device = Array.isArray(entry.devices)
+        ? entry.devices.find((d): d is JsonMap => isMap(d) && d.id === wanted)
+        : undefined;
+      if (!device) throw new Error(`no device ${String(wanted)}`);
+      if (!Number.isInteger(device.id) || typeof device.uid !== 'string' || typeof device.pk !== 'string')
+        throw new Error('device fields of the wrong type');
+      item.sharedDevice = { id: device.id as number, pk: device.pk, uid: device.uid };
+    } catch (error) {
+      log.debug(`fillSharedDevices(${building.id}): entry skipped: ${String(error)}`);
+    }
+  }
+}
