@@ -54,7 +54,14 @@ export class SharedItem {
   }
 }
 
-export type { SharedItemDevice } from './item';
+/** The board of a shared item in its own building. `pk` is key material: never log it. */
+export class SharedItemDevice {
+  constructor(
+    readonly id: number,
+    readonly pk: string,
+    readonly uid: string,
+  ) {}
+}
 
 /** Asks the server for the boards of the items shared into a building; resolves to the reply text. */
 export type SharedDevicesFetch = (buildingId: number) => Promise<string>;
@@ -98,7 +105,7 @@ export async function fillSharedDevices(building: Building, fetch = defaultFetch
       if (!device) throw new Error(`no device ${String(wanted)}`);
       if (!Number.isInteger(device.id) || typeof device.uid !== 'string' || typeof device.pk !== 'string')
         throw new Error('device fields of the wrong type');
-      item.sharedDevice = { id: device.id as number, pk: device.pk, uid: device.uid };
+      item.sharedDevice = new SharedItemDevice(device.id as number, device.pk, device.uid);
     } catch (error) {
       log.debug(`fillSharedDevices(${building.id}): entry skipped: ${String(error)}`);
     }
