@@ -3,9 +3,11 @@
 import { auth } from '../app/auth';
 import { logger } from '../app/logger';
 import type { Command } from '../link/command';
+import { COMM_BR_SEND_TELEGRAM } from '../link/commands/bridge/bridge-commands';
 import { ConnectionMode } from '../link/connection-mode';
+import { FULL_STATE_REQUEST } from '../link/telegrams/outputs';
 import type { Building } from './building';
-import type { ItemType } from './catalogues';
+import { type ItemType, VersionCommunicationMode } from './catalogues';
 import { boardLink, sendThroughSink } from './command-sink';
 import { itemViewsFor } from './item-view-registry';
 import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from './json';
@@ -307,7 +309,7 @@ export class Item extends Listenable {
     const mainMode = boardLink(main).connectionMode;
     if (mainMode === ConnectionMode.Local && boardLink(own).ip !== undefined) return own;
     if (mainMode === ConnectionMode.Local || mainMode === ConnectionMode.Internet)
-      return own.getVersion()?.communicationMode === 'ip' ? own : main;
+      return own.getVersion()?.communicationMode === VersionCommunicationMode.ip ? own : main;
     return own;
   }
 
@@ -321,9 +323,19 @@ export class Item extends Listenable {
     sendThroughSink(command, board);
   }
 
-  /** Runs each redraw callback once; one that throws is dropped (and logged) and the rest still run. */
+  /** Asks the board for the item's full state, unless the building is recording a scene. */
+  fullStateRequest(): void {
+    if (this.getBuilding()?.isRecording) return;
+    this.sendCommand(new COMM_BR_SEND_TELEGRAM([new FULL_STATE_REQUEST(this.id).toJson()]));
+  }
+
+  /**
+   * Runs each redraw callback once; one that throws is dropped (and logged) and the rest still run.
+   * A callback removed during the pass is skipped; one added during it runs from the next pass.
+   */
   updateViews(): void {
     for (const callback of [...this.viewCallbacks]) {
+      if (!this.viewCallbacks.includes(callback)) continue;
       try {
         callback();
       } catch (error) {
