@@ -2,7 +2,7 @@
 // the components of each item class at start-up, and the model hands them back without looking inside.
 
 /** The view components of one item class; their types belong to the UI. */
-export interface ItemViewSet {
+export interface ItemComponents {
   /** The region tile content (only for the types shown in regions). */
   tile?: unknown;
   /** The small tile content. */
@@ -13,15 +13,15 @@ export interface ItemViewSet {
 
 type ItemClass = abstract new (...args: any[]) => object;
 
-const registry = new Map<ItemClass, ItemViewSet>();
+const registry = new Map<ItemClass, ItemComponents>();
 
 /** Registers (or replaces) the views of an item class. */
-export function registerItemViews(itemClass: ItemClass, views: ItemViewSet): void {
+export function registerItemComponents(itemClass: ItemClass, views: ItemComponents): void {
   registry.set(itemClass, views);
 }
 
 /** The views of the item's own class, else of the nearest base class that has some. */
-export function itemViewsFor(item: object): ItemViewSet | undefined {
+export function itemComponentsFor(item: object): ItemComponents | undefined {
   let proto: unknown = Object.getPrototypeOf(item);
   while (proto !== null && proto !== undefined) {
     const views = registry.get((proto as { constructor: ItemClass }).constructor);
@@ -32,6 +32,6 @@ export function itemViewsFor(item: object): ItemViewSet | undefined {
 }
 
 /** Forgets every registration (tests). */
-export function clearItemViews(): void {
+export function clearItemComponents(): void {
   registry.clear();
 }

@@ -9,7 +9,7 @@ import { ItemType, Version, VersionCommunicationMode } from './catalogues';
 import { type BoardLinkView, setBoardLinkReader, setCommandSink } from './command-sink';
 import { Item } from './item';
 import { ItemGroupItem } from './item-group';
-import { clearItemViews, registerItemViews } from './item-view-registry';
+import { clearItemComponents, registerItemComponents } from './item-view-registry';
 import { writeJson } from './json';
 import { KnxDevice } from './knx-device';
 import { Region } from './region';
@@ -65,7 +65,7 @@ beforeEach(() => {
 afterEach(() => {
   setBoardLinkReader(undefined);
   setCommandSink(undefined);
-  clearItemViews();
+  clearItemComponents();
   resetServices();
 });
 
@@ -385,12 +385,12 @@ describe('Item small operations', () => {
       }
     }
     class ShownChild extends ShownItem {}
-    registerItemViews(ShownItem, { tile: 'tile', thumbnail: 'thumb' });
+    registerItemComponents(ShownItem, { tile: 'tile', thumbnail: 'thumb' });
     const child = new ShownChild(itemOn(2));
     expect(child.getView()).toEqual({ component: 'tile', item: child });
     expect(child.getThumbnail().component).toBe('thumb');
     const plain = itemOn(2);
-    registerItemViews(Item, { tile: 'never' });
+    registerItemComponents(Item, { tile: 'never' });
     expect(plain.getView()).toBeUndefined();
     expect(plain.getThumbnail().component).toBeUndefined();
   });

@@ -9,7 +9,7 @@ import { FULL_STATE_REQUEST } from '../link/telegrams/outputs';
 import type { Building } from './building';
 import { type ItemType, VersionCommunicationMode } from './catalogues';
 import { boardLink, sendThroughSink } from './command-sink';
-import { itemViewsFor } from './item-view-registry';
+import { itemComponentsFor } from './item-view-registry';
 import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from './json';
 import type { KnxDevice } from './knx-device';
 import { Listenable } from './listenable';
@@ -385,13 +385,13 @@ export class Item extends Listenable {
   /** The region tile: the registered tile of the item's class, for the types shown in regions. */
   getView(_context?: unknown): ItemViewRef | undefined {
     if (!this.showInRegion) return undefined;
-    const tile = itemViewsFor(this)?.tile;
+    const tile = itemComponentsFor(this)?.tile;
     return tile === undefined ? undefined : { component: tile, item: this };
   }
 
   /** The small tile; a component of undefined stands for the empty placeholder. */
   getThumbnail(): ItemViewRef {
-    return { component: itemViewsFor(this)?.thumbnail, item: this };
+    return { component: itemComponentsFor(this)?.thumbnail, item: this };
   }
 
   /** Tap on the tile; the tile calls `updateViews` afterwards. */
