@@ -503,7 +503,8 @@ export class ApiManager {
 
   private async downloadStreamed(request: HttpRequest, options: DownloadOptions): Promise<Uint8Array | undefined> {
     const onProgress = options.onReceiveProgress!;
-    const target = `download-${Date.now()}-${++downloadCounter}.part`;
+    const name = `download-${Date.now()}-${++downloadCounter}.part`;
+    const target = `temp/${name}`;
     let total = 0;
     let received = 0;
     const response = await port('http').download(request, target, (count, length) => {
@@ -514,8 +515,8 @@ export class ApiManager {
     try {
       if (response.status === 200) {
         options.onResponseHeaders?.(response.headers);
-        const stored = await port('files').read('temp', target);
-        const bytes = stored ?? response.body;
+        const bytes =
+          response.body.length > 0 ? response.body : ((await port('files').read('temp', name)) ?? response.body);
         received = bytes.length;
         const length = Number(header(response.headers, 'content-length') ?? '');
         total = Number.isFinite(length) && length > 0 ? length : total;
@@ -527,7 +528,7 @@ export class ApiManager {
       return undefined;
     } finally {
       await port('files')
-        .remove('temp', target)
+        .remove('temp', name)
         .catch((error: unknown) => log.debug(`temporary download not removed: ${String(error)}`));
     }
   }

@@ -1,0 +1,487 @@
+// An emulated board on loopback. It speaks the legacy and the sealed frames with the shared codecs and
+// command table, and nothing of the app's link, routing or session code, so the two sides cannot share a
+// mistake there. Each board binds its own loopback address (127.0.0.2, 127.0.0.3, ...).
+
+import { randomInt } from 'node:crypto';
+import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
+import { Cipher } from '../../src/app/cipher';
+import { CommandTypes } from '../../src/link/command-types';
+import { utf8Bytes, utf8Text } from '../../src/link/crypto/bytes';
+import {
+  aesGcmDecrypt,
+  aesGcmEncrypt,
+  HEADER_LEN,
+  makeCommonKey,
+  makeSessionKey,
+  NewEncryptionHeader,
+} from '../../src/link/frames/encrypted-frame';
+import { generateEncryptionKey, legacyFrameOf, messageParser } from '../../src/link/frames/legacy-frame';
+
+/** Board-side flag bytes: every board frame has bit 4 set, so a receiver never takes it for a legacy frame. */
+const FLAG_SEALED = 0x11;
+const FLAG_ANNOUNCE = 0x15;
+
+export type ItemState = Record<string, unknown>;
+
+export interface SubBoard {
+  id: number;
+  /** Database version the main board reports for it (non-zero: reached over the bus). */
+  dv: number;
+  /** Address the main board lists for it. */
+  ip?: string;
+}
+
+export interface EmulatedBoardOptions {
+  id: number;
+  uid: string;
+  /** 16-character key text; empty for the uid-based legacy key. */
+  pk?: string;
+  /** Loopback address to bind: 127.0.0.2, 127.0.0.3, ... */
+  address: string;
+  port: number;
+  /** Items behind the board with their starting state (keys as in their state packets). */
+  items?: Array<{ id: number; state: ItemState }>;
+  /** Speaks the sealed format: announces its common key and hands out sessions at login. */
+  sealed?: boolean;
+  /** "r" of login replies: 0 accepted, 5 resend, 6 user blocked. */
+  loginResult?: number;
+  usersVersion?: number;
+  dv?: number;
+  sv?: number;
+  subBoards?: SubBoard[];
+  /** Addresses of net items for COMM_SYS_NET_DEVICES. */
+  netItems?: Array<{ id: number; ip: string }>;
+}
+
+/** One datagram the board took in, decoded. */
+export interface ReceivedFrame {
+  type: string;
+  /** Sealed frame, legacy enciphered, or legacy plain. */
+  format: 'sealed' | 'legacy-enciphered' | 'legacy-plain';
+  /** The JSON text of the body exactly as it arrived. */
+  text: string;
+  sender: number;
+  from: { address: string; port: number };
+}
+
+interface Peer {
+  address: string;
+  port: number;
+  /** The user (or panel) id of the app at that address. */
+  user: number;
+  /** The app spoke the sealed format to us. */
+  sealed: boolean;
+  sessionId?: number;
+  sessionKey?: Uint8Array;
+}
+
+/** Fault knobs; change them at any time. */
+export interface FaultKnobs {
+  /** Share of incoming datagrams ignored, 0 to 1. */
+  dropRate: number;
+  /** Delay before each answer, in milliseconds. */
+  delayMs: number;
+  /** Ignores everything and sends nothing. */
+  silent: boolean;
+}
+
+export class EmulatedBoard {
+  readonly id: number;
+  readonly uid: string;
+  readonly pk: string;
+  readonly address: string;
+  readonly port: number;
+  readonly items = new Map<number, ItemState>();
+  readonly received: ReceivedFrame[] = [];
+  readonly faults: FaultKnobs = { dropRate: 0, delayMs: 0, silent: false };
+  loginResult: number;
+  usersVersion: number;
+  dv: number;
+  sv: number;
+  sealed: boolean;
+  subBoards: SubBoard[];
+  netItems: Array<{ id: number; ip: string }>;
+  /** Listeners for each decoded frame (tests wait on them). */
+  readonly onFrame = new Set<(frame: ReceivedFrame) => void>();
+
+  private socket: Socket | undefined;
+  private counter = 1000;
+  /** The value the common key is derived from; a session restart picks a new one. */
+  private commonSession: number;
+  private commonKey: Uint8Array;
+  private readonly peers = new Map<string, Peer>();
+  private lastPeer: Peer | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(options: EmulatedBoardOptions) {
+    this.id = options.id;
+    this.uid = options.uid;
+    this.pk = options.pk ?? '';
+    this.address = options.address;
+    this.port = options.port;
+    for (const item of options.items ?? []) this.items.set(item.id, { ...item.state });
+    this.sealed = options.sealed ?? false;
+    this.loginResult = options.loginResult ?? 0;
+    this.usersVersion = options.usersVersion ?? 0;
+    this.dv = options.dv ?? 0;
+    this.sv = options.sv ?? 1;
+    this.subBoards = options.subBoards ?? [];
+    this.netItems = options.netItems ?? [];
+    this.commonSession = randomInt(1, 0x7fffffff);
+    this.commonKey = makeCommonKey(this, this.commonSession);
+  }
+
+  /** The board's legacy key text (what both sides derive). */
+  get legacyKey(): string {
+    return generateEncryptionKey(this);
+  }
+
+  start(): Promise<void> {
+    const socket = createSocket({ type: 'udp4', reuseAddr: true });
+    this.socket = socket;
+    socket.on('message', (data, rinfo) => this.receive(new Uint8Array(data), rinfo));
+    socket.on('error', () => undefined);
+    return new Promise((resolve, reject) => {
+      socket.once('error', reject);
+      socket.bind({ address: this.address, port: this.port }, () => {
+        socket.off('error', reject);
+        resolve();
+      });
+    });
+  }
+
+  async stop(): Promise<void> {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    const socket = this.socket;
+    this.socket = undefined;
+    if (socket) await new Promise<void>((resolve) => socket.close(() => resolve()));
+  }
+
+  /** Resolves with the next frame that passes `match` (the frame may already be in `received`). */
+  nextFrame(
+    match: (frame: ReceivedFrame) => boolean = () => true,
+    since = this.received.length,
+  ): Promise<ReceivedFrame> {
+    const seen = this.received.slice(since).find(match);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) => {
+      const listener = (frame: ReceivedFrame) => {
+        if (!match(frame)) return;
+        this.onFrame.delete(listener);
+        resolve(frame);
+      };
+      this.onFrame.add(listener);
+    });
+  }
+
+  // --- fault knobs ---
+
+  /** The board restarts its sealed session: a new common key, every session dropped, an announcement sent. */
+  restartSession(): void {
+    this.commonSession = (this.commonSession + randomInt(1, 1000)) >>> 0;
+    this.commonKey = makeCommonKey(this, this.commonSession);
+    for (const peer of this.peers.values()) {
+      peer.sessionId = undefined;
+      peer.sessionKey = undefined;
+    }
+    const peer = this.lastPeer;
+    if (peer?.sealed) this.announce(peer);
+  }
+
+  // --- reports the board makes by itself ---
+
+  /** Sends a ping to the app that spoke to it last. */
+  ping(): void {
+    if (this.lastPeer) this.reply(this.lastPeer, CommandTypes.COMM_SYS_PING, this.pingBody());
+  }
+
+  /** Reports the given items' states (all when none given) to the app that spoke to it last. */
+  report(ids?: number[]): void {
+    if (!this.lastPeer) return;
+    this.reply(this.lastPeer, CommandTypes.COMM_BR_UPDATE_ITEM, { packets: this.packets(ids), r: 0, tick: 0 });
+  }
+
+  // --- receiving ---
+
+  private receive(data: Uint8Array, from: RemoteInfo): void {
+    if (this.faults.silent) return;
+    if (this.faults.dropRate > 0 && Math.random() < this.faults.dropRate) return;
+    if (data.length < 3) return;
+    const decoded =
+      data.length >= HEADER_LEN && data[0] !== 0 && data[0] !== 1 ? this.openSealed(data) : this.openLegacy(data);
+    if (!decoded) return;
+    const { group, code, text, sender, format } = decoded;
+    const type = CommandTypes.fromIds(group, code);
+    const frame: ReceivedFrame = {
+      type: type.name,
+      format,
+      text,
+      sender,
+      from: { address: from.address, port: from.port },
+    };
+    this.received.push(frame);
+    for (const listener of [...this.onFrame]) listener(frame);
+    const key = `${from.address}:${from.port}`;
+    let peer = this.peers.get(key);
+    if (!peer) {
+      peer = { address: from.address, port: from.port, user: sender, sealed: false };
+      this.peers.set(key, peer);
+    }
+    peer.user = sender;
+    if (format === 'sealed') peer.sealed = true;
+    this.lastPeer = peer;
+    let body: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = text ? JSON.parse(text) : {};
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    const answer = () => this.handle(type.name, body, peer, format);
+    if (this.faults.delayMs > 0) this.later(answer, this.faults.delayMs);
+    else answer();
+  }
+
+  private openLegacy(data: Uint8Array) {
+    const enciphered = data[0] === 1;
+    const text = messageParser(data, enciphered ? this.legacyKey : '');
+    if (enciphered && !text) return undefined;
+    let sender = 0;
+    try {
+      const user = text ? (JSON.parse(text) as { user?: unknown }).user : undefined;
+      if (typeof user === 'number') sender = user;
+    } catch {
+      // A body that is not JSON has no sender.
+    }
+    const format: ReceivedFrame['format'] = enciphered ? 'legacy-enciphered' : 'legacy-plain';
+    return { group: data[1], code: data[2], text, sender, format };
+  }
+
+  private openSealed(data: Uint8Array) {
+    const header = NewEncryptionHeader.parse(data);
+    if (!header || header.receiver !== this.id || (header.flags & 0x01) === 0) return undefined;
+    const isLogin = header.group === 1 && header.code === 2;
+    let key: Uint8Array | undefined;
+    if (isLogin) key = makeCommonKey(this, header.sender);
+    else {
+      const peer = [...this.peers.values()].find((p) => p.user === header.sender && p.sessionId === header.sessionId);
+      key = peer?.sessionKey ?? (header.sessionId === this.commonSession ? this.commonKey : undefined);
+    }
+    if (!key || key.length < 16) return undefined;
+    const body = aesGcmDecrypt(data.subarray(0, HEADER_LEN), data.subarray(HEADER_LEN), header.counter, key);
+    if (!body) return undefined;
+    return {
+      group: header.group,
+      code: header.code,
+      text: utf8Text(body),
+      sender: header.sender,
+      format: 'sealed' as const,
+    };
+  }
+
+  // --- answers ---
+
+  private handle(type: string, body: Record<string, unknown>, peer: Peer, format: ReceivedFrame['format']): void {
+    const T = CommandTypes;
+    switch (type) {
+      case 'COMM_SYS_LOGIN':
+        // A board on the sealed format answers the sealed login only; the legacy copy is for older boards.
+        if (this.sealed && format !== 'sealed') return;
+        this.answerLogin(peer, format === 'sealed');
+        return;
+      case 'COMM_SYS_GET_INFO':
+        this.reply(peer, T.COMM_SYS_GET_INFO, {
+          hv: 'emulated',
+          sv: this.sv,
+          name: `board ${this.id}`,
+          ip: this.address,
+          version: 1,
+          dv: this.dv,
+          uv: this.usersVersion,
+          uid: this.uid,
+          id: this.id,
+          boardId: this.uid,
+          com: 1,
+          r: 0,
+          tick: this.tick(),
+        });
+        return;
+      case 'COMM_SYS_NET_DEVICES':
+        this.reply(peer, T.COMM_SYS_NET_DEVICES, {
+          netItems: this.netItems.map((n) => ({ id: n.id, ip: n.ip, connected: true })),
+          netDevices: [
+            { id: this.id, ip: this.address, connected: true },
+            ...this.subBoards.map((s) => ({ id: s.id, ip: s.ip ?? '0.0.0.0', connected: !!s.ip })),
+          ],
+          r: 0,
+          tick: this.tick(),
+        });
+        return;
+      case 'COMM_SYS_DEVICES_INFO':
+        this.reply(peer, T.COMM_SYS_DEVICES_INFO, {
+          devices: [
+            { id: this.id, dv: this.dv },
+            ...this.subBoards.map((s) => (s.ip ? { id: s.id, dv: s.dv, ip: s.ip } : { id: s.id, dv: s.dv })),
+          ],
+          r: 0,
+          tick: this.tick(),
+        });
+        return;
+      case 'COMM_SYS_PING':
+        this.reply(peer, T.COMM_SYS_PING, this.pingBody());
+        return;
+      case 'COMM_BR_GET_ALL_ITEM_STATES':
+        this.reply(peer, T.COMM_BR_GET_ALL_ITEM_STATES, { packets: this.packets(), r: 0, tick: this.tick() });
+        return;
+      case 'COMM_BR_SEND_TELEGRAM':
+        this.applyTelegrams(peer, body.packets);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private answerLogin(peer: Peer, sealed: boolean): void {
+    const reply: Record<string, unknown> = {
+      uv: this.usersVersion,
+      uid: this.uid,
+      id: peer.user,
+      isAdmin: false,
+      firstLogin: false,
+      mobile: '',
+      forceLogin: false,
+      buildingId: 0,
+      hv: 'emulated',
+      sv: this.sv,
+      name: `board ${this.id}`,
+      version: 1,
+      dv: this.dv,
+      boardId: this.uid,
+      time: { sync: 1, valid: 1, year: 25, month: 1, date: 1, day: 2, hour: 0, minutes: 0, seconds: 0 },
+      location: { valid: 0, latitude: 0.0, longitude: 0.0 },
+      ip: this.address,
+      ota: false,
+      r: this.loginResult,
+      tick: this.tick(),
+      connType: 1,
+      signal: 0,
+    };
+    if (sealed && this.loginResult === 0) {
+      // The announcement goes first: the app opens login replies with the announced key.
+      this.announce(peer);
+      const sessionId = randomInt(1, 0x7fffffff);
+      const sessionInfo = `emu-${this.id}-${sessionId}`;
+      reply.sessionId = sessionId;
+      reply.sessionInfo = sessionInfo;
+      reply.sessionCounter = 0;
+      this.reply(peer, CommandTypes.COMM_SYS_LOGIN, reply, this.commonKey);
+      peer.sessionId = sessionId;
+      peer.sessionKey = makeSessionKey(this.commonKey, sessionId, utf8Bytes(sessionInfo));
+      return;
+    }
+    this.reply(peer, CommandTypes.COMM_SYS_LOGIN, reply, sealed ? this.commonKey : undefined);
+  }
+
+  private applyTelegrams(peer: Peer, packets: unknown): void {
+    if (!Array.isArray(packets)) return;
+    const changed: number[] = [];
+    for (const packet of packets) {
+      if (!packet || typeof packet !== 'object') continue;
+      const { id, com, ...values } = packet as Record<string, unknown>;
+      if (typeof id !== 'number') continue;
+      const state = this.items.get(id);
+      if (!state) continue;
+      // com 7 asks for the item's full state; every other telegram sets the keys it carries.
+      if (com !== 7) Object.assign(state, values);
+      if (!changed.includes(id)) changed.push(id);
+    }
+    if (changed.length)
+      this.reply(peer, CommandTypes.COMM_BR_UPDATE_ITEM, { packets: this.packets(changed), r: 0, tick: this.tick() });
+  }
+
+  private packets(ids?: number[]): Array<Record<string, unknown>> {
+    const wanted = ids ?? [...this.items.keys()];
+    return wanted.filter((id) => this.items.has(id)).map((id) => ({ id, ...this.items.get(id) }));
+  }
+
+  private pingBody(): Record<string, unknown> {
+    return {
+      r: 0,
+      tick: this.tick(),
+      dv: this.dv,
+      uv: this.usersVersion,
+      id: this.id,
+      boardId: this.uid,
+      sv: this.sv,
+      ip: this.address,
+      connType: 1,
+      signal: 0,
+    };
+  }
+
+  private tick(): number {
+    return Date.now() % 0x7fffffff;
+  }
+
+  // --- sending ---
+
+  private announce(peer: Peer): void {
+    this.send(peer, this.sealedFrame(CommandTypes.COMM_SYS_PING, this.pingBody(), peer, this.commonKey, true));
+  }
+
+  /** Answers in the format the app used: sealed (with `key`, else the peer's session key), or legacy. */
+  private reply(
+    peer: Peer,
+    type: { group: number; code: number },
+    body: Record<string, unknown>,
+    key?: Uint8Array,
+  ): void {
+    if (peer.sealed) {
+      const sealKey = key ?? peer.sessionKey ?? this.commonKey;
+      this.send(peer, this.sealedFrame(type, body, peer, sealKey, false));
+      return;
+    }
+    const bytes = utf8Bytes(JSON.stringify(body));
+    const frame = legacyFrameOf(type.group, type.code, new Cipher(this.legacyKey).encrypt(bytes));
+    frame[0] = 1;
+    this.send(peer, frame);
+  }
+
+  private sealedFrame(
+    type: { group: number; code: number },
+    body: Record<string, unknown>,
+    peer: Peer,
+    key: Uint8Array,
+    announce: boolean,
+  ): Uint8Array {
+    const counter = ++this.counter;
+    const session = announce ? this.commonSession : (peer.sessionId ?? this.commonSession);
+    const header = new NewEncryptionHeader(
+      announce ? FLAG_ANNOUNCE : FLAG_SEALED,
+      type.group,
+      type.code,
+      this.id,
+      announce ? 0 : peer.user,
+      session,
+      counter,
+    ).toBytes();
+    const sealed = aesGcmEncrypt(header, counter, key, utf8Bytes(JSON.stringify(body)));
+    const frame = new Uint8Array(HEADER_LEN + sealed.length);
+    frame.set(header);
+    frame.set(sealed, HEADER_LEN);
+    return frame;
+  }
+
+  private send(peer: Peer, frame: Uint8Array): void {
+    this.socket?.send(frame, peer.port, peer.address);
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}

@@ -1,0 +1,461 @@
+// The emulated Kestrova HTTPS API on loopback: sign-in by mobile number and SMS code, synchronisation,
+// status, server settings, building users, support-staff time, CRM badges, certificate signing and the
+// panel's mutual-TLS endpoints. Its certificate comes from a test CA made at start.
+import { createDecipheriv, randomBytes, randomInt, X509Certificate } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { TLSSocket } from 'node:tls';
+import { makeTestCa, type TestCa } from '../tls/test-ca';
+import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard } from './fixture-accounts';
+
+export interface SimServerOptions {
+  /** Port on 127.0.0.1; 0 picks a free one. */
+  port?: number;
+  /** Loopback address to bind (default 127.0.0.1). */
+  host?: string;
+  ca?: TestCa;
+  accounts?: SimAccount[];
+  /** The server settings text that the settings download answers. */
+  serverSettings?: string;
+  /** Seconds before a new code may be sent to the same number. */
+  resendWaitS?: number;
+  log?: (line: string) => void;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  /** The inner object of a panel envelope, once deciphered. */
+  inner?: Record<string, unknown>;
+  clientCertificate?: { subject: string; authorized: boolean };
+}
+
+export interface ScriptedReply {
+  status: number;
+  body?: string | Buffer;
+  contentType?: string;
+}
+
+export interface SimServer {
+  readonly url: string;
+  readonly host: string;
+  readonly port: number;
+  readonly caPem: string;
+  readonly ca: TestCa;
+  readonly accounts: SimAccount[];
+  readonly requests: RecordedRequest[];
+  /** The last code sent to a number. */
+  lastSmsCode(mobile: string): string | undefined;
+  /** Receives every SMS the server "sends" (the demo passes it to the host's SMS stand-in). */
+  onSms(listener: (mobile: string, text: string) => void): () => void;
+  /** Answers the next request whose path (or inner panel url) starts with `pathPrefix` with this reply. */
+  scriptReply(pathPrefix: string, reply: ScriptedReply, times?: number): void;
+  /** Invalidates every issued mutual-TLS token (the next use meets a 401). */
+  expireMtlsTokens(): void;
+  /** The account token of a mobile number, once signed in. */
+  tokenOf(mobile: string): string | undefined;
+  /** Signs the account in without SMS and gives its token. */
+  issueToken(mobile: string): string;
+  close(): Promise<void>;
+}
+
+const JSON_TYPE = 'application/json';
+
+/** Zero-fill AES-ECB the way the app's envelopes are sealed; NULs stripped after deciphering. */
+export function openEnvelopeData(data: string, pk: string): string {
+  const key = pk.length === 32 ? Buffer.from(pk, 'hex') : Buffer.from(pk, 'utf8');
+  const decipher = createDecipheriv(`aes-${key.length * 8}-ecb`, key, null);
+  decipher.setAutoPadding(false);
+  const plain = Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]);
+  return plain.toString('utf8').replace(/\0+$/, '');
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: unknown, contentType = JSON_TYPE): void {
+  const data = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': data.length });
+  res.end(data);
+}
+
+function bearer(req: IncomingMessage): string | undefined {
+  const auth = req.headers.authorization;
+  return auth?.startsWith('Bearer ') ? auth.slice(7) : undefined;
+}
+
+/** Starts the emulated server; resolves once it listens. */
+export async function startKestrovaServer(options: SimServerOptions = {}): Promise<SimServer> {
+  const host = options.host ?? '127.0.0.1';
+  if (!host.startsWith('127.')) throw new Error(`startKestrovaServer: loopback only, not ${host}`);
+  const ca = options.ca ?? (await makeTestCa());
+  const cert = await ca.issue({ dns: ['localhost'], ips: [host] });
+  const accounts = options.accounts ?? fixtureAccounts();
+  const settingsText = options.serverSettings ?? fixtureServerSettings();
+  const resendWaitS = options.resendWaitS ?? 120;
+  const log = options.log ?? ((line: string) => console.log(`[kestrova-server] ${line}`));
+
+  const requests: RecordedRequest[] = [];
+  const codes = new Map<string, { code: string; sentAt: number }>();
+  const tokens = new Map<string, SimAccount>();
+  const mtlsTokens = new Map<string, number>();
+  const smsListeners = new Set<(mobile: string, text: string) => void>();
+  const scripted: { prefix: string; reply: ScriptedReply; times: number }[] = [];
+  let nextUserId = 900;
+
+  const byMobile = (mobile: string) => accounts.find((a) => a.mobile === mobile);
+  const buildingsOf = (a: SimAccount) => (a.user.buildings as Record<string, unknown>[] | undefined) ?? [];
+  const findBoard = (uid: string): { board: SimBoard; account: SimAccount } | undefined => {
+    for (const account of accounts) {
+      for (const b of buildingsOf(account)) {
+        for (const d of (b.devices as SimBoard[] | undefined) ?? []) if (d.uid === uid) return { board: d, account };
+      }
+    }
+    return undefined;
+  };
+
+  function issueToken(mobile: string): string {
+    const account = byMobile(mobile);
+    if (!account) throw new Error(`issueToken: no account ${mobile}`);
+    const token = randomBytes(24).toString('hex');
+    tokens.set(token, account);
+    return token;
+  }
+
+  function takeScripted(path: string): ScriptedReply | undefined {
+    const index = scripted.findIndex((s) => path.startsWith(s.prefix));
+    if (index < 0) return undefined;
+    const entry = scripted[index];
+    if (--entry.times <= 0) scripted.splice(index, 1);
+    return entry.reply;
+  }
+
+  // Endpoint handlers: path without a leading slash, the request's parameters, the acting account.
+  type Ctx = { params: Record<string, unknown>; account?: SimAccount; segments: string[]; rec: RecordedRequest };
+  type Handler = (ctx: Ctx, res: ServerResponse) => void | Promise<void>;
+  const open = new Set(['api/newCheckPhone', 'api/mobileLogin']);
+
+  const handlers: Record<string, Handler> = {
+    'api/newCheckPhone': ({ params }, res) => {
+      const mobile = String(params.mobile ?? '');
+      if (!/^09\d{9}$/.test(mobile)) return send(res, 422, { errors: { mobile: ['شماره موبایل معتبر نیست'] } });
+      const account = byMobile(mobile);
+      const previous = codes.get(mobile);
+      const waited = previous ? (Date.now() - previous.sentAt) / 1000 : Number.POSITIVE_INFINITY;
+      const content = account ? { user_id: account.user.id } : {};
+      if (waited < resendWaitS) {
+        return send(res, 200, { response: 'wait', message: Math.ceil(resendWaitS - waited), content });
+      }
+      const code = String(randomInt(10000, 100000));
+      codes.set(mobile, { code, sentAt: Date.now() });
+      const text = `کد ورود شما به کسترووا: ${code}`;
+      log(`SMS to ${mobile}: ${code}`);
+      for (const listener of smsListeners) listener(mobile, text);
+      send(res, 200, { response: 'sent', message: 'کد تایید ارسال شد', content });
+    },
+
+    'api/mobileLogin': ({ params }, res) => {
+      const mobile = String(params.mobile ?? '');
+      const entry = codes.get(mobile);
+      if (!entry || entry.code !== String(params.password ?? '')) {
+        return send(res, 422, { errors: { password: ['کد وارد شده صحیح نیست'] } });
+      }
+      codes.delete(mobile);
+      if (!byMobile(mobile)) {
+        const name = String(params.name ?? '');
+        if (name === '') return send(res, 422, { errors: { name: ['نام الزامی است'] } });
+        accounts.push({
+          mobile,
+          user: {
+            id: nextUserId++,
+            name,
+            username: mobile,
+            mobile,
+            email: '',
+            role: 'user',
+            mqttVersion: 2,
+            buildings: [],
+          },
+        });
+      }
+      send(res, 200, { token: issueToken(mobile) });
+    },
+
+    'api/synchronization': ({ account }, res) => {
+      send(res, 200, { user: { ...account!.user, token: 'not-for-use' }, defaultGroup: [], defaultGroupUsers: [] });
+    },
+
+    'api/getStatus': ({ account }, res) => {
+      send(res, 200, {
+        msg: 'ok',
+        mqVersion: account!.user.mqttVersion ?? 0,
+        dateTime: new Date().toISOString(),
+        buildings: buildingsOf(account!).map((b) => ({ id: b.id, status: b.status, version: b.version })),
+        messages: [],
+      });
+    },
+
+    'api/downloadConfig': (_ctx, res) => send(res, 200, settingsText),
+
+    'api/building/getUsers': ({ account, params }, res) => {
+      const id = Number(params.id);
+      if (!buildingsOf(account!).some((b) => b.id === id)) return send(res, 404, { msg: 'not found' });
+      const members = account!.members?.[id] ?? { users: [] };
+      send(res, 200, members.admin ? { admin: members.admin, users: members.users } : { users: members.users });
+    },
+
+    'api/building/removeUser': ({ account, params }, res) => {
+      const id = Number(params.building_id);
+      const members = account!.members?.[id];
+      const userId = Number(params.user_id);
+      if (!members) return send(res, 200, { msg: 'not found' });
+      if (!members.users.some((u) => u.id === userId)) return send(res, 200, { msg: 'not found' });
+      members.users = members.users.filter((u) => u.id !== userId);
+      send(res, 200, { msg: 'ok' });
+    },
+
+    'api/building/users/employeeAccessTime': ({ account, params }, res) => {
+      const minutes = account!.employeeMinutes?.[Number(params.building_id)];
+      send(res, 200, minutes === undefined ? { msg: 'not found' } : { msg: 'ok', minutes });
+    },
+
+    'api/initData': ({ account }, res) => {
+      const badges = Object.entries(account!.ticketBadges ?? {}).map(([id, c]) => ({ jx_building_id: Number(id), c }));
+      send(res, 200, { ticketBagdeCount: badges });
+    },
+
+    'api/building/getAvailableLogs': ({ segments }, res) =>
+      send(res, 200, { msg: 'ok', item: Number(segments[0]), logs: [] }),
+
+    'api/building/downloadLog': ({ segments }, res) => {
+      const size = 48 * 1024 + Number(segments[0] ?? 0);
+      const data = Buffer.alloc(size);
+      for (let i = 0; i < size; i++) data[i] = i & 0xff;
+      send(res, 200, data, 'application/octet-stream');
+    },
+
+    'api/building/floors/displayImage': ({ segments }, res) =>
+      send(res, 200, Buffer.from(`plan ${segments.join('/')}`), 'image/png'),
+
+    'api/building/apiStorage/saveFile': (_ctx, res) => send(res, 200, { msg: 'ok' }),
+    'api/remotes/uploadRemotes': (_ctx, res) => send(res, 200, { msg: 'ok' }),
+    'api/tickets/answer': (_ctx, res) => send(res, 200, { msg: 'ok' }),
+  };
+
+  async function signCertificate(body: Record<string, unknown>, rec: RecordedRequest, res: ServerResponse) {
+    const uid = String(body.uid ?? '');
+    const found = findBoard(uid);
+    if (!found) return send(res, 200, { success: false, message: 'دستگاه یافت نشد' });
+    let inner: Record<string, unknown>;
+    try {
+      inner = JSON.parse(openEnvelopeData(String(body.data ?? ''), found.board.pk)) as Record<string, unknown>;
+    } catch {
+      return send(res, 200, { success: false });
+    }
+    rec.inner = inner;
+    const csr = String(inner.csr ?? '');
+    if (inner.url !== 'api/signCertificate' || inner.uid !== uid || csr === '')
+      return send(res, 200, { success: false });
+    try {
+      const signed = await ca.signCsr(csr);
+      send(res, 200, {
+        success: true,
+        certificate: signed.certPem,
+        serial: signed.serial,
+        fullchain: signed.certPem + ca.caPem,
+        valid_from: signed.validFrom,
+        valid_to: signed.validTo,
+      });
+    } catch {
+      send(res, 200, { success: false, message: 'CSR نامعتبر است' });
+    }
+  }
+
+  function peerDeviceId(req: IncomingMessage): string | undefined {
+    const socket = req.socket as TLSSocket;
+    if (!socket.authorized) return undefined;
+    const raw = socket.getPeerCertificate()?.raw;
+    if (!raw) return undefined;
+    return /CN=([^\n,]+)/.exec(new X509Certificate(raw).subject)?.[1];
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', `https://${host}`);
+    const body = await readBody(req);
+    const socket = req.socket as TLSSocket;
+    const peer = socket.getPeerCertificate?.();
+    const rec: RecordedRequest = {
+      method: req.method ?? '',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+      body,
+      clientCertificate: peer?.raw
+        ? { subject: new X509Certificate(peer.raw).subject, authorized: socket.authorized }
+        : undefined,
+    };
+    requests.push(rec);
+    const path = url.pathname.replace(/^\/+/, '');
+
+    const early = takeScripted(url.pathname);
+    if (early) return send(res, early.status, early.body ?? '', early.contentType ?? JSON_TYPE);
+
+    if (
+      req.method !== 'POST' &&
+      path !== 'api/building/floors/displayImage' &&
+      !path.startsWith('api/building/floors/displayImage/')
+    ) {
+      return send(res, 405, { msg: 'method not allowed' });
+    }
+
+    const json = () => {
+      try {
+        return JSON.parse(body.toString('utf8') || '{}') as Record<string, unknown>;
+      } catch {
+        return undefined;
+      }
+    };
+
+    if (path === 'api/signCertificate') {
+      const account = tokens.get(bearer(req) ?? '');
+      if (!account) return send(res, 401, { message: 'Unauthenticated.' });
+      const parsed = json();
+      if (!parsed) return send(res, 400, { msg: 'bad json' });
+      return signCertificate(parsed, rec, res);
+    }
+
+    if (path.startsWith('api/mtls/getToken/')) {
+      const deviceId = path.slice('api/mtls/getToken/'.length);
+      const parsed = json();
+      const found = findBoard(String(parsed?.uid ?? ''));
+      if (peerDeviceId(req) !== deviceId || !found || String(found.board.id) !== deviceId) {
+        return send(res, 401, { message: 'certificate not accepted' });
+      }
+      try {
+        rec.inner = JSON.parse(openEnvelopeData(String(parsed?.data ?? ''), found.board.pk)) as Record<string, unknown>;
+      } catch {
+        return send(res, 400, { msg: 'bad envelope' });
+      }
+      if (rec.inner.url !== 'api/mtls/getToken') return send(res, 400, { msg: 'bad envelope' });
+      const token = randomBytes(24).toString('hex');
+      mtlsTokens.set(token, found.board.id);
+      return send(res, 200, { access_token: token, token_type: 'Bearer' });
+    }
+
+    let params: Record<string, unknown> = Object.fromEntries(url.searchParams);
+    let account: SimAccount | undefined;
+    let handlerPath = path;
+    let segments: string[] = [];
+
+    if (path === 'api/mtls/deviceRequests' || path.startsWith('api/mtls/deviceRequests/')) {
+      const parsed = json();
+      const found = findBoard(String(parsed?.uid ?? ''));
+      if (!found) return send(res, 403, { errors: [['دستگاه یافت نشد']] });
+      let inner: Record<string, unknown>;
+      try {
+        inner = JSON.parse(openEnvelopeData(String(parsed?.data ?? ''), found.board.pk)) as Record<string, unknown>;
+      } catch {
+        return send(res, 403, { errors: [['پاکت درخواست نامعتبر است']] });
+      }
+      rec.inner = inner;
+      if (inner.uid !== parsed?.uid || inner.command !== 100)
+        return send(res, 403, { errors: [['پاکت درخواست نامعتبر است']] });
+      const innerPath = String(inner.url ?? '').replace(/^\/+/, '');
+      const scriptedInner = takeScripted(`/${innerPath}`);
+      if (scriptedInner)
+        return send(res, scriptedInner.status, scriptedInner.body ?? '', scriptedInner.contentType ?? JSON_TYPE);
+      const mtls = bearer(req);
+      if (mtls !== undefined) {
+        if (mtlsTokens.get(mtls) !== found.board.id || peerDeviceId(req) !== String(found.board.id)) {
+          return send(res, 401, { message: 'Unauthenticated.' });
+        }
+      }
+      params = (inner.parameters as Record<string, unknown>) ?? {};
+      account = open.has(innerPath) ? undefined : found.account;
+      // Over mutual TLS the inner url has no id segment; the id then stands only in the outer path.
+      const outerSegments = path.split('/').slice(3);
+      handlerPath = innerPath;
+      segments = outerSegments;
+    } else if (!open.has(path)) {
+      const contentType = String(req.headers['content-type'] ?? '');
+      if (body.length > 0 && contentType.includes('json')) params = { ...params, ...json() };
+      if (contentType.startsWith('application/x-www-form-urlencoded')) {
+        params = { ...params, ...Object.fromEntries(new URLSearchParams(body.toString('utf8'))) };
+      }
+      account = tokens.get(bearer(req) ?? '');
+      if (!account) return send(res, 401, { message: 'Unauthenticated.' });
+    }
+
+    let handler = handlers[handlerPath];
+    if (!handler) {
+      // Trailing id segments: the longest known path that prefixes the request path.
+      const known = Object.keys(handlers)
+        .filter((k) => handlerPath.startsWith(`${k}/`))
+        .sort((a, b) => b.length - a.length)[0];
+      if (known) {
+        handler = handlers[known];
+        const own = handlerPath
+          .slice(known.length + 1)
+          .split('/')
+          .filter((s) => s !== '');
+        segments = own.length > 0 ? own : segments;
+      }
+    }
+    if (!handler) return send(res, 404, { msg: 'not found' });
+    await handler({ params, account, segments: segments.map(decodeURIComponent), rec }, res);
+  }
+
+  const server: Server = createServer(
+    { cert: cert.certPem, key: cert.keyPem, ca: ca.caPem, requestCert: true, rejectUnauthorized: false },
+    (req, res) => {
+      route(req, res).catch((error: unknown) => {
+        log(`handler failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) send(res, 500, { msg: 'server error' });
+      });
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as { port: number }).port;
+  log(`listening on https://${host}:${port}`);
+
+  return {
+    url: `https://${host}:${port}`,
+    host,
+    port,
+    caPem: ca.caPem,
+    ca,
+    accounts,
+    requests,
+    lastSmsCode: (mobile) => codes.get(mobile)?.code,
+    onSms(listener) {
+      smsListeners.add(listener);
+      return () => smsListeners.delete(listener);
+    },
+    scriptReply(pathPrefix, reply, times = 1) {
+      scripted.push({ prefix: pathPrefix, reply, times });
+    },
+    expireMtlsTokens: () => mtlsTokens.clear(),
+    tokenOf(mobile) {
+      for (const [token, account] of tokens) if (account.mobile === mobile) return token;
+      return undefined;
+    },
+    issueToken,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
