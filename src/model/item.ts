@@ -6,6 +6,7 @@ import type { Command } from '../link/command';
 import { COMM_BR_SEND_TELEGRAM } from '../link/commands/bridge/bridge-commands';
 import { ConnectionMode } from '../link/connection-mode';
 import { FULL_STATE_REQUEST } from '../link/telegrams/outputs';
+import type { TelegramCommand } from '../link/telegrams/telegram-command';
 import type { Building } from './building';
 import { type ItemType, VersionCommunicationMode } from './catalogues';
 import { boardLink, sendThroughSink } from './command-sink';
@@ -24,7 +25,7 @@ export interface OnOffItem {
   /** Current on/off state, 1 on. */
   readonly st: number;
   /** The telegram that switches the item on or off. */
-  getOnOffCommand(on: boolean): unknown;
+  getOnOffCommand(on: boolean): TelegramCommand;
   sendOnOff(on: boolean): void;
 }
 
