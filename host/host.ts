@@ -1,0 +1,110 @@
+// The Node host: the ports on this machine, the bridge and the built UI, on one loopback HTTP server.
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { applySettings } from '../src/app/settings';
+import { TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
+import { attachBridge, type HostPorts } from './bridge/bridge-server';
+import { createImageCache } from './ports/image-cache';
+import { createFileCredentials } from './ports/node-credentials';
+import { createNodeFilesPort } from './ports/node-files';
+import { createNodeHttpPort } from './ports/node-http';
+import { createNodeMqttPort } from './ports/node-mqtt';
+import { createSqliteStore } from './ports/node-store';
+import { createNodeUdpPort } from './ports/node-udp';
+import { SmsInbox } from './ports/sms-inbox';
+import { createStaticHandler } from './static-server';
+
+/** The host binds this address only. */
+export const HOST_ADDRESS = '127.0.0.1';
+
+export interface HostOptions {
+  /** The user's data folder: store, credentials, files, image cache. */
+  dataDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** The built UI (default: dist/ beside package.json). */
+  distDir?: string;
+  /** Setting overrides ({ "group.key": value }), applied here and handed to the page. */
+  settings?: Record<string, unknown>;
+  /** Exposes the page's ports to end-to-end tests. */
+  testHooks?: boolean;
+  /** Replaces ports (tests). */
+  ports?: Partial<HostPorts>;
+}
+
+export interface RunningHost {
+  /** The address to open: it carries the run's token. */
+  url: string;
+  port: number;
+  token: string;
+  ports: HostPorts;
+  /** The SMS stand-in: texts delivered here reach the page's sign-in. */
+  sms: SmsInbox;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const settings = { ...(options.settings ?? {}) };
+  applySettings(settings);
+  const token = randomBytes(32).toString('base64url');
+  const files = createNodeFilesPort(join(options.dataDir, 'files'));
+  const http = createNodeHttpPort({ files });
+  const store = createSqliteStore(join(options.dataDir, 'store.db'));
+  const images = createImageCache({ http, files, indexPath: join(options.dataDir, 'image-cache.db') });
+  const sms = new SmsInbox();
+  const ports: HostPorts = {
+    udp: createNodeUdpPort(),
+    mqtt: createNodeMqttPort(),
+    http,
+    store,
+    credentials: createFileCredentials(join(options.dataDir, 'credentials.json')),
+    files,
+    sms,
+    images,
+    ...options.ports,
+  };
+
+  let port = 0;
+  const allowedHosts = (): string[] => [`${HOST_ADDRESS}:${port}`, `localhost:${port}`];
+  const allowedOrigins = (): string[] => allowedHosts().map((h) => `http://${h}`);
+  const server = createServer(
+    createStaticHandler({
+      root: options.distDir ?? DEFAULT_DIST,
+      token,
+      port: () => port,
+      allowedHosts,
+      testHooks: options.testHooks,
+    }),
+  );
+  const bridge = attachBridge(server, { ports, token, allowedHosts, allowedOrigins, settings: () => settings });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST_ADDRESS, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${HOST_ADDRESS}:${port}/?${TOKEN_PARAM}=${token}`,
+    port,
+    token,
+    ports,
+    sms: ports.sms instanceof SmsInbox ? ports.sms : sms,
+    async close() {
+      await bridge.close();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
+      await http.close();
+      store.close();
+      images.close();
+    },
+  };
+}

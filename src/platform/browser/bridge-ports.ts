@@ -1,0 +1,266 @@
+// Ports that live on the Node host, reached over the bridge.
+import type {
+  CredentialPort,
+  FilesPort,
+  HttpPort,
+  HttpRequest,
+  HttpResponse,
+  ImageCachePort,
+  MqttClient,
+  MqttConnectOptions,
+  MqttMessage,
+  MqttPort,
+  MqttSubscription,
+  SmsPort,
+  StorePort,
+  UdpBindOptions,
+  UdpMessage,
+  UdpPort,
+  UdpSocket,
+} from '../ports';
+import type { BridgeConnection } from './bridge-client';
+import { bodyToWire, fromBase64, toBase64, type WireHttpRequest, type WireHttpResponse } from './bridge-protocol';
+
+let nextLocalId = 1;
+const localId = (): number => nextLocalId++;
+
+/** The store: the host's snapshot taken at connect; reads are local, writes go through in order. */
+export function bridgeStore(bridge: BridgeConnection, snapshot: Record<string, string>): StorePort {
+  const values = new Map(Object.entries(snapshot));
+  return {
+    get: (key) => values.get(key),
+    set(key, value) {
+      if (typeof value !== 'string') throw new TypeError('store.set: value must be text');
+      if (!bridge.isOpen) throw new Error('store: the host is gone; the value was not saved');
+      values.set(key, value);
+      bridge.post('store.set', { key, value });
+    },
+    remove(key) {
+      if (!bridge.isOpen) throw new Error('store: the host is gone; the key was not removed');
+      values.delete(key);
+      bridge.post('store.remove', { key });
+    },
+    keys: () => [...values.keys()],
+  };
+}
+
+export function bridgeCredentials(bridge: BridgeConnection): CredentialPort {
+  return {
+    get: async (key) => (await bridge.call('credentials.get', { key })) ?? undefined,
+    set: async (key, value) => {
+      await bridge.call('credentials.set', { key, value });
+    },
+    remove: async (key) => {
+      await bridge.call('credentials.remove', { key });
+    },
+  };
+}
+
+/** The host's app directories; saving and picking for the user stay with the page. */
+export function bridgeFiles(
+  bridge: BridgeConnection,
+  forUser: Pick<FilesPort, 'saveForUser' | 'pickForUser'>,
+): FilesPort {
+  return {
+    read: async (dir, path) => {
+      const data = await bridge.call('files.read', { dir, path });
+      return data === null ? undefined : fromBase64(data);
+    },
+    write: async (dir, path, data) => {
+      await bridge.call('files.write', { dir, path, data: toBase64(data) });
+    },
+    list: (dir, path) => bridge.call('files.list', { dir, path }),
+    remove: async (dir, path) => {
+      await bridge.call('files.remove', { dir, path });
+    },
+    saveForUser: (name, data, type) => forUser.saveForUser(name, data, type),
+    pickForUser: (accept) => forUser.pickForUser(accept),
+  };
+}
+
+function requestToWire(request: HttpRequest): WireHttpRequest {
+  return { ...request, body: bodyToWire(request.body) };
+}
+
+function responseFromWire(response: WireHttpResponse): HttpResponse {
+  return { ...response, body: fromBase64(response.body) };
+}
+
+export function bridgeHttp(bridge: BridgeConnection): HttpPort {
+  return {
+    request: async (request) =>
+      responseFromWire(await bridge.call('http.request', { request: requestToWire(request) })),
+    async download(request, targetPath, onProgress) {
+      const progress = localId();
+      const stop = bridge.on('http.progress', (data) => {
+        if (data.progress === progress) onProgress?.(data.received, data.total ?? undefined);
+      });
+      try {
+        return responseFromWire(
+          await bridge.call('http.download', { request: requestToWire(request), targetPath, progress }),
+        );
+      } finally {
+        stop();
+      }
+    },
+  };
+}
+
+class BridgeUdpSocket implements UdpSocket {
+  private readonly id = localId();
+  private readonly messageListeners: Array<(message: UdpMessage) => void> = [];
+  private readonly errorListeners: Array<(error: Error) => void> = [];
+  private bound: { address: string; port: number } | undefined;
+  private readonly stops: Array<() => void> = [];
+
+  constructor(private readonly bridge: BridgeConnection) {
+    this.stops.push(
+      bridge.on('udp.message', (data) => {
+        if (data.socket !== this.id) return;
+        const message = { data: fromBase64(data.data), address: data.address, port: data.port };
+        for (const listener of this.messageListeners) listener(message);
+      }),
+      bridge.on('udp.error', (data) => {
+        if (data.socket === this.id) this.emitError(new Error(data.message));
+      }),
+    );
+  }
+
+  private emitError(error: Error): void {
+    for (const listener of this.errorListeners) listener(error);
+  }
+
+  async bind(options: UdpBindOptions): Promise<void> {
+    this.bound = await this.bridge.call('udp.bind', { socket: this.id, options });
+  }
+
+  async send(data: Uint8Array, address: string, port: number): Promise<void> {
+    await this.bridge.call('udp.send', { socket: this.id, data: toBase64(data), address, port });
+  }
+
+  setBroadcast(on: boolean): void {
+    this.bridge.call('udp.broadcast', { socket: this.id, on }).catch((error) => this.emitError(error));
+  }
+
+  addMembership(group: string, iface?: string): void {
+    this.bridge.call('udp.membership', { socket: this.id, group, iface }).catch((error) => this.emitError(error));
+  }
+
+  onMessage(listener: (message: UdpMessage) => void): void {
+    this.messageListeners.push(listener);
+  }
+
+  onError(listener: (error: Error) => void): void {
+    this.errorListeners.push(listener);
+  }
+
+  localAddress(): { address: string; port: number } | undefined {
+    return this.bound;
+  }
+
+  async close(): Promise<void> {
+    for (const stop of this.stops.splice(0)) stop();
+    this.bound = undefined;
+    if (this.bridge.isOpen) await this.bridge.call('udp.close', { socket: this.id });
+  }
+}
+
+export function bridgeUdp(bridge: BridgeConnection): UdpPort {
+  return { createSocket: () => new BridgeUdpSocket(bridge) };
+}
+
+class BridgeMqttClient implements MqttClient {
+  private readonly id = localId();
+  private connected = false;
+  private readonly messageListeners: Array<(message: MqttMessage) => void> = [];
+  private readonly disconnectListeners: Array<(reason: string) => void> = [];
+  private readonly stops: Array<() => void> = [];
+
+  constructor(private readonly bridge: BridgeConnection) {
+    this.stops.push(
+      bridge.on('mqtt.message', (data) => {
+        if (data.client !== this.id) return;
+        const message = { topic: data.topic, payload: fromBase64(data.payload) };
+        for (const listener of this.messageListeners) listener(message);
+      }),
+      bridge.on('mqtt.disconnect', (data) => {
+        if (data.client === this.id) this.dropped(data.reason);
+      }),
+    );
+    bridge.onClose(() => this.dropped('bridge closed'));
+  }
+
+  private dropped(reason: string): void {
+    if (!this.connected) return;
+    this.connected = false;
+    for (const listener of this.disconnectListeners) listener(reason);
+  }
+
+  async connect(options: MqttConnectOptions): Promise<void> {
+    const { will, ...rest } = options;
+    await this.bridge.call('mqtt.connect', {
+      client: this.id,
+      options: { ...rest, ...(will ? { will: { ...will, payload: toBase64(will.payload) } } : {}) },
+    });
+    this.connected = true;
+  }
+
+  async subscribe(subscriptions: MqttSubscription[]): Promise<void> {
+    await this.bridge.call('mqtt.subscribe', { client: this.id, subscriptions });
+  }
+
+  async unsubscribe(topics: string[]): Promise<void> {
+    await this.bridge.call('mqtt.unsubscribe', { client: this.id, topics });
+  }
+
+  async publish(topic: string, payload: Uint8Array, qos: 0 | 1 | 2, retain = false): Promise<void> {
+    await this.bridge.call('mqtt.publish', { client: this.id, topic, payload: toBase64(payload), qos, retain });
+  }
+
+  onMessage(listener: (message: MqttMessage) => void): void {
+    this.messageListeners.push(listener);
+  }
+
+  onDisconnect(listener: (reason: string) => void): void {
+    this.disconnectListeners.push(listener);
+  }
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+
+  async end(force = false): Promise<void> {
+    this.connected = false;
+    for (const stop of this.stops.splice(0)) stop();
+    if (this.bridge.isOpen) await this.bridge.call('mqtt.end', { client: this.id, force });
+  }
+}
+
+export function bridgeMqtt(bridge: BridgeConnection): MqttPort {
+  return { createClient: () => new BridgeMqttClient(bridge) };
+}
+
+export function bridgeSms(bridge: BridgeConnection): SmsPort {
+  return {
+    listen(listener) {
+      const id = localId();
+      const stop = bridge.on('sms.text', (data) => {
+        if (data.listener === id) listener(data.text);
+      });
+      bridge.post('sms.listen', { listener: id });
+      return () => {
+        stop();
+        if (bridge.isOpen) bridge.post('sms.stop', { listener: id });
+      };
+    },
+  };
+}
+
+export function bridgeImages(bridge: BridgeConnection): ImageCachePort {
+  return {
+    async get(url) {
+      const image = await bridge.call('images.get', { url });
+      return image ? { data: fromBase64(image.data), contentType: image.contentType } : undefined;
+    },
+  };
+}

@@ -1,0 +1,156 @@
+// The bridge between the page and the Node host: JSON envelopes over one WebSocket; bytes travel as
+// base64 text. The page picks the ids of its sockets, clients, downloads and listeners; the host keeps
+// them per connection and closes them when the connection ends.
+import type {
+  AppDirectory,
+  ClientCertificate,
+  HttpBody,
+  HttpRequest,
+  MqttConnectOptions,
+  MqttSubscription,
+  UdpBindOptions,
+} from '../ports';
+
+/** Path of the bridge endpoint on the host. */
+export const BRIDGE_PATH = '/bridge';
+/** Name of the meta tag (in the page the host serves) holding the bridge token. */
+export const BRIDGE_META = 'kestrova-bridge';
+/** Name of the meta tag that asks the page to expose its ports for end-to-end tests. */
+export const TEST_HOOKS_META = 'kestrova-test-hooks';
+/** Query parameter of the bridge URL that carries the token. */
+export const TOKEN_PARAM = 'k';
+
+export type WireBody =
+  | { kind: 'json'; value: unknown }
+  | { kind: 'form'; fields: Record<string, string> }
+  | {
+      kind: 'multipart';
+      fields: Record<string, string>;
+      files: Array<{ field: string; fileName: string; contentType: string; data: string }>;
+    }
+  | { kind: 'bytes'; data: string; contentType: string };
+
+export interface WireHttpRequest extends Omit<HttpRequest, 'body'> {
+  body?: WireBody;
+  clientCertificate?: ClientCertificate;
+}
+
+export interface WireHttpResponse {
+  status: number;
+  statusText?: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface WireMqttConnectOptions extends Omit<MqttConnectOptions, 'will'> {
+  will?: { topic: string; payload: string; qos: 0 | 1 | 2; retain: boolean };
+}
+
+/** Every call the page can make: its arguments and its result. */
+export interface BridgeCalls {
+  hello: { args: Record<string, never>; result: { store: Record<string, string>; settings: Record<string, unknown> } };
+  'store.set': { args: { key: string; value: string }; result: null };
+  'store.remove': { args: { key: string }; result: null };
+  'credentials.get': { args: { key: string }; result: string | null };
+  'credentials.set': { args: { key: string; value: string }; result: null };
+  'credentials.remove': { args: { key: string }; result: null };
+  'files.read': { args: { dir: AppDirectory; path: string }; result: string | null };
+  'files.write': { args: { dir: AppDirectory; path: string; data: string }; result: null };
+  'files.list': { args: { dir: AppDirectory; path: string }; result: string[] };
+  'files.remove': { args: { dir: AppDirectory; path: string }; result: null };
+  'http.request': { args: { request: WireHttpRequest }; result: WireHttpResponse };
+  'http.download': {
+    args: { request: WireHttpRequest; targetPath: string; progress: number };
+    result: WireHttpResponse;
+  };
+  'udp.bind': { args: { socket: number; options: UdpBindOptions }; result: { address: string; port: number } };
+  'udp.send': { args: { socket: number; data: string; address: string; port: number }; result: null };
+  'udp.broadcast': { args: { socket: number; on: boolean }; result: null };
+  'udp.membership': { args: { socket: number; group: string; iface?: string }; result: null };
+  'udp.close': { args: { socket: number }; result: null };
+  'mqtt.connect': { args: { client: number; options: WireMqttConnectOptions }; result: null };
+  'mqtt.subscribe': { args: { client: number; subscriptions: MqttSubscription[] }; result: null };
+  'mqtt.unsubscribe': { args: { client: number; topics: string[] }; result: null };
+  'mqtt.publish': {
+    args: { client: number; topic: string; payload: string; qos: 0 | 1 | 2; retain: boolean };
+    result: null;
+  };
+  'mqtt.end': { args: { client: number; force: boolean }; result: null };
+  'sms.listen': { args: { listener: number }; result: null };
+  'sms.stop': { args: { listener: number }; result: null };
+  'images.get': { args: { url: string }; result: { data: string; contentType: string } | null };
+}
+
+/** Everything the host pushes to the page unasked. */
+export interface BridgeEvents {
+  'udp.message': { socket: number; data: string; address: string; port: number };
+  'udp.error': { socket: number; message: string };
+  'mqtt.message': { client: number; topic: string; payload: string };
+  'mqtt.disconnect': { client: number; reason: string };
+  'http.progress': { progress: number; received: number; total: number | null };
+  'sms.text': { listener: number; text: string };
+}
+
+export type BridgeOp = keyof BridgeCalls;
+export type BridgeEventName = keyof BridgeEvents;
+
+export interface RequestEnvelope<K extends BridgeOp = BridgeOp> {
+  id: number;
+  op: K;
+  args: BridgeCalls[K]['args'];
+}
+
+export type ReplyEnvelope =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string; name?: string };
+
+export interface EventEnvelope<E extends BridgeEventName = BridgeEventName> {
+  event: E;
+  data: BridgeEvents[E];
+}
+
+const CHUNK = 0x8000;
+
+/** Bytes to base64 (browser and Node alike). */
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+/** Base64 to bytes; throws on text that is not base64. */
+export function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export function bodyToWire(body: HttpBody | undefined): WireBody | undefined {
+  if (!body) return undefined;
+  switch (body.kind) {
+    case 'json':
+    case 'form':
+      return body;
+    case 'multipart':
+      return { ...body, files: body.files.map((f) => ({ ...f, data: toBase64(f.data) })) };
+    case 'bytes':
+      return { kind: 'bytes', data: toBase64(body.data), contentType: body.contentType };
+  }
+}
+
+export function bodyFromWire(body: WireBody | undefined): HttpBody | undefined {
+  if (!body) return undefined;
+  switch (body.kind) {
+    case 'json':
+    case 'form':
+      return body;
+    case 'multipart':
+      return { ...body, files: body.files.map((f) => ({ ...f, data: fromBase64(f.data) })) };
+    case 'bytes':
+      return { kind: 'bytes', data: fromBase64(body.data), contentType: body.contentType };
+    default:
+      throw new Error('bridge: unknown body kind');
+  }
+}

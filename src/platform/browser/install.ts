@@ -1,0 +1,98 @@
+// Installs the browser's ports: over the bridge when the page came from the Node host (the host puts
+// the bridge token into the page), otherwise the browser's own stand-ins.
+import { applySettings } from '../../app/settings';
+import { hasPort, installPlatform, port } from '../platform';
+import type { Platform } from '../ports';
+import { BridgeConnection, type WebSocketLike } from './bridge-client';
+import {
+  bridgeCredentials,
+  bridgeFiles,
+  bridgeHttp,
+  bridgeImages,
+  bridgeMqtt,
+  bridgeSms,
+  bridgeStore,
+  bridgeUdp,
+} from './bridge-ports';
+import { BRIDGE_META, BRIDGE_PATH, TEST_HOOKS_META, TOKEN_PARAM } from './bridge-protocol';
+import {
+  fetchHttp,
+  fetchImages,
+  localStorageStore,
+  memoryCredentials,
+  memoryFiles,
+  noMqtt,
+  noSms,
+  noUdp,
+  pickForUser,
+  saveForUser,
+  workerJobs,
+} from './web-ports';
+
+export interface BrowserPlatformInfo {
+  /** True when the ports run on the Node host. */
+  bridged: boolean;
+  bridge?: BridgeConnection;
+}
+
+function meta(name: string): string | undefined {
+  return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content || undefined;
+}
+
+/** Connects the page's ports to a bridge (exported for tests that bring their own socket). */
+export async function connectBridgePlatform(
+  socket: WebSocketLike,
+  local: Pick<Platform, 'jobs'> & Pick<Platform['files'], 'saveForUser' | 'pickForUser'>,
+): Promise<{ bridge: BridgeConnection; ports: Platform; settings: Record<string, unknown> }> {
+  const bridge = await BridgeConnection.open(socket);
+  const hello = await bridge.call('hello', {});
+  const ports: Platform = {
+    udp: bridgeUdp(bridge),
+    mqtt: bridgeMqtt(bridge),
+    http: bridgeHttp(bridge),
+    store: bridgeStore(bridge, hello.store),
+    credentials: bridgeCredentials(bridge),
+    files: bridgeFiles(bridge, local),
+    jobs: local.jobs,
+    sms: bridgeSms(bridge),
+    images: bridgeImages(bridge),
+  };
+  return { bridge, ports, settings: hello.settings };
+}
+
+/** Installs every port for the page; awaited once before the app starts. */
+export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
+  const token = meta(BRIDGE_META);
+  let info: BrowserPlatformInfo;
+  if (token) {
+    const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
+    const url = `${scheme}://${location.host}${BRIDGE_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`;
+    const { bridge, ports, settings } = await connectBridgePlatform(new WebSocket(url), {
+      jobs: workerJobs(),
+      saveForUser,
+      pickForUser,
+    });
+    applySettings(settings);
+    installPlatform(ports);
+    info = { bridged: true, bridge };
+  } else {
+    const files = memoryFiles();
+    const http = fetchHttp(files);
+    installPlatform({
+      udp: noUdp,
+      mqtt: noMqtt,
+      http,
+      store: localStorageStore(localStorage),
+      credentials: memoryCredentials(),
+      files,
+      jobs: workerJobs(),
+      sms: noSms,
+      images: fetchImages(http),
+    });
+    info = { bridged: false };
+  }
+  if (meta(TEST_HOOKS_META) === 'on') {
+    (globalThis as Record<string, unknown>).__kestrova = { port, hasPort, bridged: info.bridged };
+  }
+  return info;
+}

@@ -1,0 +1,253 @@
+// Ports that a browser can serve by itself: the page's own side of files (save and pick for the user),
+// jobs in Web Workers, and the stand-ins used when the page runs without the Node host.
+import type {
+  AppDirectory,
+  CredentialPort,
+  FilesPort,
+  HttpPort,
+  HttpResponse,
+  ImageCachePort,
+  JobsPort,
+  MqttPort,
+  SmsPort,
+  StorePort,
+  UdpPort,
+} from '../ports';
+
+/** The store on localStorage, for a page without the host. Keys are kept under a prefix. */
+export function localStorageStore(storage: Storage, prefix = 'kestrova:'): StorePort {
+  const values = new Map<string, string>();
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key?.startsWith(prefix)) values.set(key.slice(prefix.length), storage.getItem(key) ?? '');
+  }
+  return {
+    get: (key) => values.get(key),
+    set(key, value) {
+      storage.setItem(prefix + key, value);
+      values.set(key, value);
+    },
+    remove(key) {
+      storage.removeItem(prefix + key);
+      values.delete(key);
+    },
+    keys: () => [...values.keys()],
+  };
+}
+
+/** Without the host there is no protected storage: secrets live only as long as the page. */
+export function memoryCredentials(): CredentialPort {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key),
+    set: async (key, value) => {
+      values.set(key, value);
+    },
+    remove: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+/** Offers bytes as a download. */
+export async function saveForUser(fileName: string, data: Uint8Array, mimeType: string): Promise<boolean> {
+  const url = URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>], { type: mimeType }));
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.rel = 'noopener';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    return true;
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
+/** Lets the user pick one file; undefined when the picker is closed without a choice. */
+export function pickForUser(accept: string[]): Promise<{ name: string; data: Uint8Array } | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (accept.length > 0) input.accept = accept.join(',');
+    input.addEventListener('cancel', () => resolve(undefined));
+    input.addEventListener('change', async () => {
+      const file = input.files?.[0];
+      if (!file) {
+        resolve(undefined);
+        return;
+      }
+      resolve({ name: file.name, data: new Uint8Array(await file.arrayBuffer()) });
+    });
+    input.click();
+  });
+}
+
+/** App directories held in memory, for a page without the host. */
+export function memoryFiles(): FilesPort {
+  const files = new Map<string, Uint8Array>();
+  const key = (dir: AppDirectory, path: string): string => {
+    const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+    if (parts.includes('..') || path.includes('\0') || path.includes('\\')) throw new Error('files: path refused');
+    return `${dir}/${parts.join('/')}`;
+  };
+  return {
+    read: async (dir, path) => files.get(key(dir, path)),
+    write: async (dir, path, data) => {
+      files.set(key(dir, path), data.slice());
+    },
+    list: async (dir, path) => {
+      const prefix = `${key(dir, path)}/`.replace(/\/+$/, '/');
+      const names = new Set<string>();
+      for (const k of files.keys()) if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]);
+      return [...names].sort();
+    },
+    remove: async (dir, path) => {
+      if (!files.delete(key(dir, path))) throw new Error('files: no such file');
+    },
+    saveForUser,
+    pickForUser,
+  };
+}
+
+async function fetchResponse(response: Response): Promise<HttpResponse> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
+}
+
+/** http through fetch (no client certificates, subject to CORS), for a page without the host. */
+export function fetchHttp(files: FilesPort): HttpPort {
+  const send = (request: Parameters<HttpPort['request']>[0]): Promise<Response> => {
+    if (request.clientCertificate) throw new Error('http: client certificates need the Kestrova host');
+    const headers = new Headers(request.headers);
+    let body: BodyInit | undefined;
+    const b = request.body;
+    if (b?.kind === 'json') {
+      body = JSON.stringify(b.value);
+      if (!headers.has('content-type')) headers.set('content-type', 'application/json; charset=utf-8');
+    } else if (b?.kind === 'form') body = new URLSearchParams(b.fields);
+    else if (b?.kind === 'bytes') {
+      body = new Blob([b.data as Uint8Array<ArrayBuffer>], { type: b.contentType });
+    } else if (b?.kind === 'multipart') {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(b.fields)) form.append(name, value);
+      for (const f of b.files) {
+        form.append(f.field, new Blob([f.data as Uint8Array<ArrayBuffer>], { type: f.contentType }), f.fileName);
+      }
+      body = form;
+    }
+    return fetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+      signal: AbortSignal.timeout(request.timeoutMs ?? 30_000),
+    });
+  };
+  return {
+    request: async (request) => fetchResponse(await send(request)),
+    async download(request, targetPath, onProgress) {
+      const response = await fetchResponse(await send(request));
+      onProgress?.(response.body.byteLength, response.body.byteLength);
+      const slash = targetPath.indexOf('/');
+      if (response.status >= 200 && response.status < 300) {
+        await files.write(targetPath.slice(0, slash) as AppDirectory, targetPath.slice(slash + 1), response.body);
+      }
+      return response;
+    },
+  };
+}
+
+export function fetchImages(http: HttpPort): ImageCachePort {
+  return {
+    async get(url) {
+      try {
+        const response = await http.request({ method: 'GET', url });
+        const type = response.headers['content-type'] ?? '';
+        if (response.status !== 200 || !type.startsWith('image/')) return undefined;
+        return { data: response.body, contentType: type.split(';')[0] };
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+/** A browser has no SMS: the code is typed. */
+export const noSms: SmsPort = { listen: () => () => undefined };
+
+function needsHost(name: string): never {
+  throw new Error(`${name}: needs the Kestrova host`);
+}
+
+export const noUdp: UdpPort = { createSocket: () => needsHost('udp') };
+export const noMqtt: MqttPort = { createClient: () => needsHost('mqtt') };
+
+interface WorkerReply {
+  id: number;
+  ok: boolean;
+  output?: unknown;
+  error?: string;
+}
+
+/** Jobs in module Web Workers (a small pool); see job-worker.ts for how a job is found. */
+export function workerJobs(maxWorkers = Math.min(2, navigator.hardwareConcurrency || 1)): JobsPort {
+  const idle: Worker[] = [];
+  const all: Worker[] = [];
+  const waiting: Array<(worker: Worker) => void> = [];
+  let nextId = 1;
+
+  function take(): Promise<Worker> {
+    const worker = idle.pop();
+    if (worker) return Promise.resolve(worker);
+    if (all.length < maxWorkers) {
+      const created = new Worker(new URL('./job-worker.ts', import.meta.url), { type: 'module' });
+      all.push(created);
+      return Promise.resolve(created);
+    }
+    return new Promise((resolve) => waiting.push(resolve));
+  }
+
+  function give(worker: Worker): void {
+    const next = waiting.shift();
+    if (next) next(worker);
+    else idle.push(worker);
+  }
+
+  return {
+    async run<I, O>(job: string, input: I): Promise<O> {
+      const worker = await take();
+      const id = nextId++;
+      try {
+        return await new Promise<O>((resolve, reject) => {
+          const onMessage = (event: MessageEvent<WorkerReply>): void => {
+            if (event.data.id !== id) return;
+            worker.removeEventListener('message', onMessage);
+            worker.removeEventListener('error', onError);
+            if (event.data.ok) resolve(event.data.output as O);
+            else reject(new Error(event.data.error));
+          };
+          const onError = (event: ErrorEvent): void => {
+            worker.removeEventListener('message', onMessage);
+            worker.removeEventListener('error', onError);
+            reject(new Error(`jobs: worker failed: ${event.message}`));
+          };
+          worker.addEventListener('message', onMessage);
+          worker.addEventListener('error', onError);
+          worker.postMessage({ id, job, input });
+        });
+      } finally {
+        give(worker);
+      }
+    },
+  };
+}
