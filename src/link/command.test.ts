@@ -1,14 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { auth } from '../app/auth';
+import { resetServices } from '../app/services';
 import { ordered } from '../model/json';
+import type { User } from '../model/user';
 import { type Command, commandSender, GenericCommand, ReceivedCommand, readResult, setCommandSession } from './command';
 import { allCommandTypes, CommandTypes } from './command-types';
 import { COMM_SEARCH_BOARD } from './commands';
 
-afterEach(() => setCommandSession(undefined));
+afterEach(() => {
+  setCommandSession(undefined);
+  resetServices();
+});
 
 describe('command sender', () => {
   it.each([
-    ['no session registered', undefined, 0],
+    ['the application session, nobody signed in', undefined, 0],
     ['nobody signed in', () => ({ isPanelMode: false }), 0],
     ['a signed-in user', () => ({ isPanelMode: false, userId: 42, panelDeviceId: 9 }), 42],
     ['panel mode wins over a user record', () => ({ isPanelMode: true, userId: 42, panelDeviceId: 9 }), 9],
@@ -23,6 +29,19 @@ describe('command sender', () => {
   ])('%s gives user %d', (_, source, user) => {
     setCommandSession(source);
     expect(commandSender()).toBe(user);
+    expect(new COMM_SEARCH_BOARD().user).toBe(user);
+  });
+});
+
+describe('command sender from the application session', () => {
+  it.each([
+    ['a signed-in user', false, 42],
+    ['panel mode wins over the user record', true, 9],
+  ])('%s gives user %d', (_, panelMode, user) => {
+    const a = auth();
+    a.signIn({ id: 42 } as User);
+    a.panelMode = panelMode;
+    a.touchPanelRegistration = { uid: 'P1', deviceId: 9 };
     expect(new COMM_SEARCH_BOARD().user).toBe(user);
   });
 });

@@ -1,5 +1,6 @@
 // Every request to a board and every frame from one is a command: a type (group and code) and a JSON body.
 // Commands carry no request id; a reply is matched by its group and code only, and its outcome is "r".
+import { auth } from '../app/auth';
 import { logger } from '../app/logger';
 import { type JsonMap, type JsonValue, Ordered, ordered, writeJson } from '../model/json';
 import { type ReplyReader, readReply } from './command-reader';
@@ -17,18 +18,26 @@ export interface CommandSession {
   readonly userId?: number;
 }
 
-let sessionSource: (() => CommandSession | undefined) | undefined;
+type SessionSource = () => CommandSession | undefined;
 
-/** Registers where commands read the session (the session module does this once); it may throw before it exists. */
-export function setCommandSession(source: (() => CommandSession | undefined) | undefined): void {
-  sessionSource = source;
+// The application's session; reading it may throw while it does not exist yet.
+const authSession: SessionSource = () => {
+  const a = auth();
+  return { isPanelMode: a.panelMode, panelDeviceId: a.touchPanelRegistration?.deviceId, userId: a.user?.id };
+};
+
+let sessionSource: SessionSource = authSession;
+
+/** Replaces where commands read the session (tests, other hosts); undefined restores the application's session. */
+export function setCommandSession(source: SessionSource | undefined): void {
+  sessionSource = source ?? authSession;
 }
 
 /** The sender id of a new command: the panel's device id in panel mode, else the user's id, else 0. */
 export function commandSender(): number {
   let session: CommandSession | undefined;
   try {
-    session = sessionSource?.();
+    session = sessionSource();
   } catch (error) {
     log.debug(`session not readable, sender 0: ${String(error)}`);
     return 0;
