@@ -260,6 +260,7 @@ export class EmulatedBoard {
 
   private openSealed(data: Uint8Array) {
     const header = NewEncryptionHeader.parse(data);
+    if (!this.sealed) return undefined;
     if (!header || header.receiver !== this.id || (header.flags & 0x01) === 0) return undefined;
     const isLogin = header.group === 1 && header.code === 2;
     let key: Uint8Array | undefined;

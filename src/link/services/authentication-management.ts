@@ -1,10 +1,11 @@
 // Login and link-keeping replies of the boards: they raise the link flags that the supervision lowers.
 import { logger } from '../../app/logger';
 import type { JsonMap } from '../../model/json';
-import { COMM_SYS_LOGIN } from '../board-login';
 import { type Command, GenericCommand } from '../command';
 import { CommandTypes } from '../command-types';
+import { COMM_BR_GET_ALL_ITEM_STATES } from '../commands/bridge/bridge-commands';
 import { COMM_SYS_EXTEND_CONNECTION, COMM_SYS_GET_INFO, COMM_SYS_PING } from '../commands/system/board-info';
+import { COMM_SYS_LOGIN } from '../commands/system/login';
 import { COMM_SYS_NET_DEVICES } from '../commands/system/net-devices';
 import { ConnectionMode } from '../connection-mode';
 import { consumeNewEncryptionLoginRequired, hasKeys } from '../frames/board-session';
@@ -179,7 +180,7 @@ export class AuthenticationManagement {
     }
     if (building && (isSelectedBuilding(building) || accountBuildingCount() <= 1 || isPanelMode())) {
       setTimeout(() => {
-        linkSend(new GenericCommand(CommandTypes.COMM_BR_GET_ALL_ITEM_STATES, {}, { r: -1, tick: 0 }), board);
+        linkSend(new COMM_BR_GET_ALL_ITEM_STATES({ r: -1, tick: 0 }), board);
       }, this.itemStatesDelayMs);
     }
     link.timerDisconnectStart();
@@ -341,7 +342,7 @@ export class AuthenticationManagement {
       (isSelectedBuilding(building) || accountBuildingCount() <= 1 || isPanelMode())
     ) {
       setTimeout(() => {
-        linkSend(new GenericCommand(CommandTypes.COMM_BR_GET_ALL_ITEM_STATES, {}, { r: -1, tick: 0 }), board);
+        linkSend(new COMM_BR_GET_ALL_ITEM_STATES({ r: -1, tick: 0 }), board);
       }, 3000);
     }
     link.mqttClientName = client?.name ?? '';

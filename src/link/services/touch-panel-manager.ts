@@ -2,8 +2,7 @@ import { auth } from '../../app/auth';
 import { logger } from '../../app/logger';
 import type { JsonMap } from '../../model/json';
 import type { Command } from '../command';
-import { GenericCommand } from '../command';
-import { CommandTypes } from '../command-types';
+import { COMM_TP_FIND } from '../commands/tp/comm-tp-find';
 
 const log = logger('TouchPanelManager');
 
@@ -26,12 +25,7 @@ export class TouchPanelManager {
       try {
         const registration = auth().touchPanelRegistration;
         if (!registration) throw new Error('no touch-panel registration');
-        // uid then fromTP: the body of a presence probe.
-        const probe = new GenericCommand(
-          CommandTypes.COMM_TP_FIND,
-          { uid: registration.uid, fromTP: true },
-          { withBase: false },
-        );
+        const probe = new COMM_TP_FIND(registration.uid, { fromTP: true });
         this.sendToIp(probe, this.target).catch((error) => log.debug(`ping not sent: ${String(error)}`));
       } catch (error) {
         log.debug(`ping not sent: ${String(error)}`);
