@@ -77,8 +77,12 @@ describe('generic command', () => {
   });
 
   it('writes only its fields without the base keys', () => {
-    const c = new GenericCommand(CommandTypes.COMM_FTP_BUSY, { id: 3 }, { withBase: false });
-    expect(c.jsonText()).toBe('{"id":3}');
+    const c = new GenericCommand(CommandTypes.COMM_FTP_BUSY, { id: 3, r: 1 }, { withBase: false });
+    expect(c.jsonText()).toBe('{"id":3,"r":1}');
+  });
+
+  it('refuses a field that would repeat a base key', () => {
+    expect(() => new GenericCommand(CommandTypes.COMM_FTP_BUSY, { user: 3 })).toThrow(/"user"/);
   });
 
   it.each([

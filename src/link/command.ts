@@ -134,6 +134,8 @@ export class GenericCommand extends Command {
     super(options);
     this.fields = fields instanceof Ordered ? fields : ordered(...Object.entries(fields));
     this.withBase = options.withBase ?? true;
+    const clash = this.withBase ? this.fields.entries.find(([k]) => BASE_KEYS.has(k)) : undefined;
+    if (clash) throw new Error(`GenericCommand: field "${clash[0]}" would repeat a base key of ${_type.name}`);
   }
 
   get type(): CommandType {
