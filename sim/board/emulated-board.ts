@@ -62,6 +62,8 @@ export interface ReceivedFrame {
   text: string;
   sender: number;
   from: { address: string; port: number };
+  /** A sealed frame that opened under a session key handed out at login. */
+  sessionKeyUsed: boolean;
 }
 
 interface Peer {
@@ -211,7 +213,7 @@ export class EmulatedBoard {
     const decoded =
       data.length >= HEADER_LEN && data[0] !== 0 && data[0] !== 1 ? this.openSealed(data) : this.openLegacy(data);
     if (!decoded) return;
-    const { group, code, text, sender, format } = decoded;
+    const { group, code, text, sender, format, sessionKeyUsed } = decoded;
     const type = CommandTypes.fromIds(group, code);
     const frame: ReceivedFrame = {
       type: type.name,
@@ -219,6 +221,7 @@ export class EmulatedBoard {
       text,
       sender,
       from: { address: from.address, port: from.port },
+      sessionKeyUsed,
     };
     this.received.push(frame);
     for (const listener of [...this.onFrame]) listener(frame);
@@ -255,7 +258,7 @@ export class EmulatedBoard {
       // A body that is not JSON has no sender.
     }
     const format: ReceivedFrame['format'] = enciphered ? 'legacy-enciphered' : 'legacy-plain';
-    return { group: data[1], code: data[2], text, sender, format };
+    return { group: data[1], code: data[2], text, sender, format, sessionKeyUsed: false };
   }
 
   private openSealed(data: Uint8Array) {
@@ -264,9 +267,11 @@ export class EmulatedBoard {
     if (!header || header.receiver !== this.id || (header.flags & 0x01) === 0) return undefined;
     const isLogin = header.group === 1 && header.code === 2;
     let key: Uint8Array | undefined;
+    let sessionKeyUsed = false;
     if (isLogin) key = makeCommonKey(this, header.sender);
     else {
       const peer = [...this.peers.values()].find((p) => p.user === header.sender && p.sessionId === header.sessionId);
+      sessionKeyUsed = !!peer?.sessionKey;
       key = peer?.sessionKey ?? (header.sessionId === this.commonSession ? this.commonKey : undefined);
     }
     if (!key || key.length < 16) return undefined;
@@ -278,6 +283,7 @@ export class EmulatedBoard {
       text: utf8Text(body),
       sender: header.sender,
       format: 'sealed' as const,
+      sessionKeyUsed,
     };
   }
 

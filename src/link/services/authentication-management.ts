@@ -1,7 +1,7 @@
 // Login and link-keeping replies of the boards: they raise the link flags that the supervision lowers.
 import { logger } from '../../app/logger';
 import type { JsonMap } from '../../model/json';
-import { type Command, GenericCommand } from '../command';
+import type { Command } from '../command';
 import { CommandTypes } from '../command-types';
 import { COMM_BR_GET_ALL_ITEM_STATES } from '../commands/bridge/bridge-commands';
 import { COMM_SYS_EXTEND_CONNECTION, COMM_SYS_GET_INFO, COMM_SYS_PING } from '../commands/system/board-info';

@@ -1,0 +1,161 @@
+// The local link end to end: the app's link on a real UDP socket against emulated boards on loopback.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodeUdpPort } from '../../host/ports/node-udp';
+import { setLogSink } from '../../src/app/logger';
+import { resetServices } from '../../src/app/services';
+import { applySettings, resetSettings } from '../../src/app/settings';
+import { setCommandSession } from '../../src/link/command';
+import { COMM_BR_GET_ALL_ITEM_STATES, COMM_BR_SEND_TELEGRAM } from '../../src/link/commands/bridge/bridge-commands';
+import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
+import { ConnectionMode } from '../../src/link/connection-mode';
+import { sessionOf } from '../../src/link/frames/board-session';
+import { linkOf, startSupervision, stopSupervision } from '../../src/link/supervision';
+import { SWC_UPDATE_OUTPUT } from '../../src/link/telegrams/outputs';
+import { installPlatform, resetPlatform } from '../../src/platform/platform';
+import { type Fixture, startFixture } from './fixture-building';
+
+const BOARD_PORT = 41000 + (process.pid % 2000);
+const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11, 12] };
+
+let fixture: Fixture;
+let cm: CommunicationManager;
+
+/** Polls on the real event loop (fake timers leave setImmediate alone) until `condition` holds. */
+async function until(condition: () => boolean, what: string, limitMs = 3000): Promise<void> {
+  const start = performance.now();
+  while (!condition()) {
+    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+async function start(options: { sealed?: boolean; loginResult?: number } = {}): Promise<void> {
+  fixture = await startFixture({
+    boards: [{ ...MAIN, sealed: options.sealed }],
+    boardPort: BOARD_PORT,
+    emulator: options.loginResult === undefined ? {} : { loginResult: options.loginResult },
+  });
+  cm = communicationManager();
+  await cm.initReceiver();
+}
+
+const main = () => fixture.boards[0];
+const board = () => fixture.emulators[0];
+const mode = () => linkOf(main()).connectionMode;
+
+beforeEach(() => {
+  resetServices();
+  resetSettings();
+  resetPlatform();
+  setLogSink(undefined);
+  installPlatform({ udp: createNodeUdpPort() });
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  applySettings({
+    'localUdp.bindAddress': '127.0.0.1',
+    'localUdp.port': 0,
+    'localUdp.boardPort': BOARD_PORT,
+    'localUdp.fallbackAddresses': ['127.0.0.2'],
+    'localUdp.probeAddress': '127.0.0.1',
+  });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const b of fixture?.boards ?? []) stopSupervision(b);
+  await cm?.localUDP.stopListening();
+  await fixture?.stop();
+  resetServices();
+});
+
+describe('items', () => {
+  it('a switch telegram reaches the board as its exact JSON and the report redraws the item once', async () => {
+    await start();
+    linkOf(main()).sendLogin();
+    await until(() => mode() === ConnectionMode.Local, 'login');
+    await board().nextFrame((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES');
+    await new Promise((r) => setTimeout(r, 50));
+    const item = fixture.items[0];
+    const redraw = vi.fn();
+    item.viewCallbacks.push(redraw);
+    const since = board().received.length;
+    item.sendCommand(new COMM_BR_SEND_TELEGRAM([new SWC_UPDATE_OUTPUT(11, 1).toJson()]));
+    const frame = await board().nextFrame((f) => f.type === 'COMM_BR_SEND_TELEGRAM', since);
+    expect(frame.text).toBe('{"r":-1,"tick":0,"packets":[{"id":11,"com":2,"st":1}],"user":42}');
+    expect(frame.format).toBe('legacy-enciphered');
+    await until(() => item.st === 1, 'state report');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(fixture.items[1].st).toBe(0);
+  });
+});
+
+describe('login and supervision', () => {
+  it.each([
+    ['r 0 gives Local', 0, ConnectionMode.Local],
+    ['r 6 gives Blocked', 6, ConnectionMode.Blocked],
+  ])('%s', async (_, result, expected) => {
+    await start({ loginResult: result });
+    linkOf(main()).sendLogin();
+    await until(() => mode() === expected, `mode ${ConnectionMode[expected]}`);
+    expect(linkOf(main()).ip).toBe(result === 0 ? '127.0.0.2' : undefined);
+  });
+
+  it('a silent board drops to NotConnected on the fifth tick, with local re-logins meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    await start();
+    startSupervision(main());
+    linkOf(main()).sendLogin();
+    await until(() => mode() === ConnectionMode.Local, 'login');
+    board().faults.silent = true;
+    const modes: ConnectionMode[] = [];
+    for (let tick = 1; tick <= 6; tick++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      modes.push(mode());
+    }
+    const L = ConnectionMode.Local;
+    const N = ConnectionMode.NotConnected;
+    expect(modes).toEqual([L, L, L, L, N, N]);
+    // Back online: the next tick's local re-login brings the board back.
+    board().faults.silent = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    await until(() => mode() === L, 'recovery');
+  });
+});
+
+describe('sealed session', () => {
+  it('an announcement then a login reply give the session key, and the next command is sealed with it', async () => {
+    await start({ sealed: true });
+    linkOf(main()).sendLogin();
+    await until(() => mode() === ConnectionMode.Local, 'sealed login');
+    const session = sessionOf(main());
+    expect(session.sessionKey?.length).toBe(16);
+    const since = board().received.length;
+    cm.send(new COMM_BR_GET_ALL_ITEM_STATES(), main());
+    const frame = await board().nextFrame((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES', since);
+    expect(frame.format).toBe('sealed');
+    expect(frame.sessionKeyUsed).toBe(true);
+    expect(
+      board()
+        .received.filter((f) => f.type === 'COMM_SYS_LOGIN')
+        .map((f) => f.format),
+    ).toContain('sealed');
+  });
+
+  it('a session restart on the board leads to a new login and a new session', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    await start({ sealed: true });
+    linkOf(main()).sendLogin();
+    await until(() => mode() === ConnectionMode.Local, 'sealed login');
+    const firstSession = sessionOf(main()).sessionId;
+    await vi.advanceTimersByTimeAsync(3000);
+    const since = board().received.length;
+    board().restartSession();
+    const login = await board().nextFrame((f) => f.type === 'COMM_SYS_LOGIN', since);
+    expect(login.format).toBe('sealed');
+    await until(() => mode() === ConnectionMode.Local && sessionOf(main()).sessionId !== firstSession, 'new session');
+    const after = board().received.length;
+    cm.send(new COMM_BR_GET_ALL_ITEM_STATES(), main());
+    const frame = await board().nextFrame((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES', after);
+    expect(frame.sessionKeyUsed).toBe(true);
+  });
+});
