@@ -1,5 +1,8 @@
-// Accounts of the emulated server: one with a single building, one with several. Each account is the
-// user object the server sends in the synchronisation reply.
+// Accounts of the emulated server, built from the model's fixture account: one with a single building
+// (which also holds a board registered as a wall touch panel) and one with several buildings.
+import { FIXTURE_MOBILE, fixtureAccount, fixtureIds } from '../../src/model/fixtures/account';
+import type { JsonMap } from '../../src/model/json';
+
 export interface SimBoard {
   id: number;
   uid: string;
@@ -10,67 +13,57 @@ export interface SimBoard {
 export interface SimAccount {
   mobile: string;
   /** The user object as the synchronisation reply carries it. */
-  user: Record<string, unknown>;
+  user: JsonMap;
   /** Members per building id, as the building users request answers. */
-  members?: Record<number, { admin?: Record<string, unknown>; users: Record<string, unknown>[] }>;
+  members?: Record<number, { admin?: JsonMap; users: JsonMap[] }>;
   /** Support-staff minutes left per building id. */
   employeeMinutes?: Record<number, number>;
   /** Unread ticket messages per building id (CRM). */
   ticketBadges?: Record<number, number>;
 }
 
-/** The panel board of the single-building account: a device registered as a wall touch panel. */
-export const PANEL_BOARD: SimBoard = { id: 501, uid: 'JX-PNL01SIM0001', pk: 'Pk7mQ2xLr9TzW4cN' };
-/** The main board of the single-building account. */
-export const MAIN_BOARD: SimBoard = { id: 500, uid: 'KX-M1000000101', pk: 'Bk3hV8sJq1YdR6fA' };
+export const SINGLE_BUILDING_MOBILE = '09120000001';
+export const SEVERAL_BUILDINGS_MOBILE = FIXTURE_MOBILE;
 
-function building(id: number, name: string, version: number, devices: Record<string, unknown>[]) {
-  return {
-    id,
-    name,
-    status: 'active',
-    version,
-    device_id: devices[0]?.id ?? 0,
-    floors: [{ id: id * 10 + 1, building_id: id, name: 'همکف', image: '' }],
-    regions: [{ id: id * 100 + 1, floor_id: id * 10 + 1, building_id: id, name: 'پذیرایی', x: 0.25, y: 0.4 }],
-    devices,
-    items: [],
-    item_groups: [],
-    cameras: [],
-  };
-}
+/** The board of the single-building account that stands for a device registered as a wall touch panel. */
+export const PANEL_BOARD: SimBoard = { id: 3009, uid: 'JX-PNL01SIM0001', pk: 'Pk7mQ2xLr9TzW4cN' };
+/** The main board of the fixture's villa. */
+export const MAIN_BOARD: SimBoard = { id: fixtureIds.villaMainBoard, uid: 'KV3001A9', pk: 'Qm9hcmQzMDAxS2V5' };
 
-function board(b: SimBoard, buildingId: number) {
-  return { id: b.id, uid: b.uid, pk: b.pk, building_id: buildingId, ip: '127.0.0.2' };
-}
-
-function user(id: number, mobile: string, name: string, buildings: unknown[]) {
-  return { id, name, username: mobile, mobile, email: '', role: 'user', mqttVersion: 2, buildings, employees: [] };
+function member(id: number, name: string, mobile: string, extra: JsonMap = {}): JsonMap {
+  return { id, name, username: mobile, mobile, email: '', role: 'user', ...extra };
 }
 
 /** A fresh copy of the fixture accounts (tests may change their copy). */
 export function fixtureAccounts(): SimAccount[] {
+  const several = fixtureAccount();
+  const single = fixtureAccount();
+  const villa = (single.buildings as JsonMap[])[0];
+  villa.devices = [
+    ...(villa.devices as JsonMap[]),
+    { id: PANEL_BOARD.id, uid: PANEL_BOARD.uid, qr_code: 'SIM0001', pk: PANEL_BOARD.pk, address: 4355, version_id: 1 },
+  ];
+  single.buildings = [villa];
+  single.mobile = SINGLE_BUILDING_MOBILE;
+  single.username = 'single';
+  single.id = 111;
   return [
     {
-      mobile: '09120000001',
-      user: user(11, '09120000001', 'کاربر یک ساختمان', [
-        building(1, 'خانه', 3, [board(MAIN_BOARD, 1), board(PANEL_BOARD, 1)]),
-      ]),
+      mobile: SINGLE_BUILDING_MOBILE,
+      user: single,
       members: {
-        1: {
-          admin: { id: 11, name: 'کاربر یک ساختمان', mobile: '09120000001' },
-          users: [{ id: 12, name: 'مهمان', mobile: '09120000009', building_user_id: 70 }],
+        [fixtureIds.villa]: {
+          admin: member(111, 'سارا', SINGLE_BUILDING_MOBILE),
+          users: [member(112, 'مهمان', '09120000009', { building_user_id: 70 })],
         },
       },
-      ticketBadges: { 1: 2 },
+      ticketBadges: { [fixtureIds.villa]: 2 },
     },
     {
-      mobile: '09120000002',
-      user: user(21, '09120000002', 'کاربر چند ساختمان', [
-        building(2, 'دفتر', 5, [board({ id: 600, uid: 'KX-M1000000201', pk: 'Ck2nB7tLw5XeP3gH' }, 2)]),
-        building(3, 'ویلا', 1, [board({ id: 700, uid: 'KX-M1000000301', pk: 'Dk9pC4uMz8VfQ1hJ' }, 3)]),
-      ]),
-      members: { 2: { users: [{ id: 22, name: 'همکار', mobile: '09120000008' }] } },
+      mobile: SEVERAL_BUILDINGS_MOBILE,
+      user: several,
+      members: { [fixtureIds.villa]: { users: [member(fixtureIds.member, 'همکار', '09120000008')] } },
+      employeeMinutes: { [fixtureIds.office]: 30 },
     },
   ];
 }

@@ -1,7 +1,7 @@
 // The emulated Kestrova HTTPS API on loopback: sign-in by mobile number and SMS code, synchronisation,
 // status, server settings, building users, support-staff time, CRM badges, certificate signing and the
 // panel's mutual-TLS endpoints. Its certificate comes from a test CA made at start.
-import { createDecipheriv, randomBytes, randomInt, X509Certificate } from 'node:crypto';
+import { createCipheriv, createDecipheriv, randomBytes, randomInt, X509Certificate } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { TLSSocket } from 'node:tls';
@@ -71,6 +71,17 @@ export function openEnvelopeData(data: string, pk: string): string {
   decipher.setAutoPadding(false);
   const plain = Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]);
   return plain.toString('utf8').replace(/\0+$/, '');
+}
+
+/** The token as the sign-in reply carries it: zero-fill AES-ECB under the Base64 text of the mobile number. */
+export function sealToken(token: string, mobile: string): string {
+  const key = Buffer.from(Buffer.from(mobile, 'utf8').toString('base64'), 'utf8');
+  const plain = Buffer.from(token, 'utf8');
+  const filled = Buffer.alloc(Math.ceil(plain.length / 16) * 16);
+  plain.copy(filled);
+  const cipher = createCipheriv(`aes-${key.length * 8}-ecb`, key, null);
+  cipher.setAutoPadding(false);
+  return Buffer.concat([cipher.update(filled), cipher.final()]).toString('base64');
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -187,11 +198,12 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
           },
         });
       }
-      send(res, 200, { token: issueToken(mobile) });
+      send(res, 200, { token: sealToken(issueToken(mobile), mobile) });
     },
 
     'api/synchronization': ({ account }, res) => {
-      send(res, 200, { user: { ...account!.user, token: 'not-for-use' }, defaultGroup: [], defaultGroupUsers: [] });
+      // The reply's own token is never used by the app: it keeps the token it signed in with.
+      send(res, 200, { user: { ...account!.user, token: '' }, defaultGroup: [], defaultGroupUsers: [] });
     },
 
     'api/getStatus': ({ account }, res) => {

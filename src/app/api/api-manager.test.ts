@@ -2,7 +2,13 @@ import 'reflect-metadata';
 import { createDecipheriv } from 'node:crypto';
 import * as x509 from '@peculiar/x509';
 import { type ApiHarness, startApiHarness } from '../../../sim/server/api-test-harness';
-import { MAIN_BOARD, PANEL_BOARD } from '../../../sim/server/fixture-accounts';
+import {
+  MAIN_BOARD,
+  PANEL_BOARD,
+  SEVERAL_BUILDINGS_MOBILE,
+  SINGLE_BUILDING_MOBILE,
+} from '../../../sim/server/fixture-accounts';
+import { User } from '../../model/user';
 import { CertificateManager, requestMtlsToken } from '../panel-tls';
 import { StageModeManager } from '../stage-mode';
 import { ApiManager, ApiRequestException, type ConnectOptions, type Parameters } from './api-manager';
@@ -20,7 +26,7 @@ beforeEach(() => {
   h.reset();
 });
 
-const MOBILE = '09120000001';
+const MOBILE = SINGLE_BUILDING_MOBILE;
 
 function signIn(): void {
   h.session.token = h.server.issueToken(MOBILE);
@@ -71,7 +77,7 @@ async function makePanel(withToken: boolean): Promise<void> {
 describe('ApiManager against the emulated server, normal mode', () => {
   it('sends a request without token with no header at all and the parameters in the query', async () => {
     const reply = await connect(Urls.checkPhone, false, { mobile: MOBILE, addNewUser: 'true' });
-    expect(JSON.parse(reply)).toMatchObject({ response: 'sent', content: { user_id: 11 } });
+    expect(JSON.parse(reply)).toMatchObject({ response: 'sent', content: { user_id: 111 } });
     const rec = last();
     expect(rec.path).toBe('/api/newCheckPhone');
     expect(rec.query).toEqual({ mobile: MOBILE, addNewUser: 'true' });
@@ -83,19 +89,32 @@ describe('ApiManager against the emulated server, normal mode', () => {
   it('signs in by mobile number and SMS code, then synchronises with the bearer token', async () => {
     const sms: string[] = [];
     const stop = h.server.onSms((_m, text) => sms.push(text));
-    await connect(Urls.checkPhone, false, { mobile: '09120000002', addNewUser: 'true' });
+    await connect(Urls.checkPhone, false, { mobile: SEVERAL_BUILDINGS_MOBILE, addNewUser: 'true' });
     stop();
     const code = /\d{5}/.exec(sms[0])?.[0];
-    expect(code).toBe(h.server.lastSmsCode('09120000002'));
-    const wrong = await connect(Urls.login, false, { mobile: '09120000002', password: '00000', deviceId: 'd' });
+    expect(code).toBe(h.server.lastSmsCode(SEVERAL_BUILDINGS_MOBILE));
+    const wrong = await connect(Urls.login, false, {
+      mobile: SEVERAL_BUILDINGS_MOBILE,
+      password: '00000',
+      deviceId: 'd',
+    });
     expect(wrong).toBe('');
+    expect(h.messages()).toEqual(['خطا: کد وارد شده صحیح نیست\n']);
     const login = JSON.parse(
-      await connect(Urls.login, false, { mobile: '09120000002', password: code, deviceId: 'd', deviceName: 'n' }),
+      await connect(Urls.login, false, {
+        mobile: SEVERAL_BUILDINGS_MOBILE,
+        password: code,
+        deviceId: 'd',
+        deviceName: 'n',
+      }),
     );
-    h.session.token = login.token;
+    // The reply's token is sealed under the mobile number; the model's reader opens it.
+    const token = await new User({ token: login.token, mobile: SEVERAL_BUILDINGS_MOBILE }).getToken();
+    expect(token).toBe(h.server.tokenOf(SEVERAL_BUILDINGS_MOBILE));
+    h.session.token = token;
     const sync = JSON.parse(await connect(Urls.synchronization, true));
-    expect(sync.user.buildings.map((b: { name: string }) => b.name)).toEqual(['دفتر', 'ویلا']);
-    expect(last().headers.authorization).toBe(`Bearer ${login.token}`);
+    expect(User.fromJson(sync.user).buildings.map((b) => b.name)).toEqual(['ویلا نیاوران', 'دفتر ونک']);
+    expect(last().headers.authorization).toBe(`Bearer ${token}`);
     expect(last().headers.accept).toBe('application/json');
   });
 
@@ -119,10 +138,10 @@ describe('ApiManager against the emulated server, normal mode', () => {
     [
       'form-encoded parameters',
       Urls.getUsers,
-      { id: '1', q: 'a b' },
+      { id: '2001', q: 'a b' },
       { formEncoded: true },
       '/api/building/getUsers',
-      'id=1&q=a+b',
+      'id=2001&q=a+b',
     ],
     ['a CRM endpoint', Urls.initDataCrm, {}, {}, '/api/initData', undefined],
   ])('shapes %s', async (_name, endpoint, parameters, options, path, body) => {
@@ -400,7 +419,7 @@ describe('panel mode', () => {
   it('sends the sign-in requests wrapped but over the ordinary client', async () => {
     await makePanel(true);
     const reply = await connect(Urls.checkPhone, false, { mobile: MOBILE, addNewUser: 'true' });
-    expect(JSON.parse(reply)).toMatchObject({ content: { user_id: 11 } });
+    expect(JSON.parse(reply)).toMatchObject({ content: { user_id: 111 } });
     expect(last().path).toBe('/api/mtls/deviceRequests');
     expect(last().clientCertificate).toBeUndefined();
     expect(last().inner?.url).toBe('api/newCheckPhone');
