@@ -275,7 +275,7 @@ describe('Item.fullStateRequest', () => {
     links.set(1, mode(ConnectionMode.Internet));
     itemOn(3).fullStateRequest();
     expect(sent.map((s) => [s.board.id, s.command.type.name, s.command.jsonText()])).toEqual([
-      [1, 'COMM_BR_SEND_TELEGRAM', '{"r":-1,"tick":0,"packets":[{"id":50,"com":7}],"user":0}'],
+      [1, 'COMM_BR_SEND_TELEGRAM', '{"r":-1,"tick":0,"packets":[{"id":50,"com":7}],"user":5}'],
     ]);
   });
 
