@@ -156,10 +156,12 @@ describe('start-up', () => {
     });
     const handle = await main({
       installErrorHooks: () => void calls.push('error hooks'),
+      installPorts: async () => void calls.push('ports'),
       startRoot: () => calls.push(`root (stage ${StageModeManager.instance.enabled})`),
     });
     expect(calls).toEqual([
       'error hooks',
+      'ports',
       'notifications Kestrova',
       'touch panel 255.255.255.255',
       'controllers',

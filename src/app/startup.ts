@@ -83,6 +83,8 @@ export type ErrorReporter = (source: string, error: unknown) => void;
 export interface StartupOptions {
   /** Installs the platform's error hooks (view errors, unhandled rejections); runs before anything else. */
   installErrorHooks?(report: ErrorReporter): void;
+  /** Installs the platform ports (HTTP clients, store, links); awaited before the store is opened. */
+  installPorts?(): Promise<unknown>;
   /** Starts the root view. */
   startRoot(): void;
 }
@@ -113,7 +115,7 @@ export async function main(options: StartupOptions): Promise<StartupHandle> {
     reportError('error hooks', error);
   }
   try {
-    // HTTP clients are the installed http port; nothing process-wide to set here.
+    await options.installPorts?.();
     await new StorageManager().init();
     await StageModeManager.instance.initialize();
     timers.push(

@@ -25,6 +25,7 @@ export interface AppLocalizations {
   readonly guestWaitingTitle: string;
   readonly guestExpiredTitle: string;
   readonly tpRegistrationTitle: string;
+  readonly refresh: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

@@ -15,4 +15,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   guestWaitingTitle: 'في انتظار موافقة المسؤول',
   guestExpiredTitle: 'انتهى وصول الضيف',
   tpRegistrationTitle: 'تسجيل لوحة اللمس',
+  refresh: 'تحديث',
 };

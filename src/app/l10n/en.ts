@@ -15,4 +15,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   guestWaitingTitle: 'Waiting for the administrator',
   guestExpiredTitle: 'Guest access has ended',
   tpRegistrationTitle: 'Touch panel registration',
+  refresh: 'Refresh',
 };

@@ -15,4 +15,5 @@ export const AppLocalizationsFa: AppLocalizations = {
   guestWaitingTitle: 'در انتظار تایید مدیر',
   guestExpiredTitle: 'دسترسی مهمان به پایان رسیده است',
   tpRegistrationTitle: 'ثبت پنل لمسی',
+  refresh: 'بروزرسانی',
 };

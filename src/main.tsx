@@ -1,0 +1,44 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setFrameScheduler } from './app/frame';
+import { handleLifecycleChange, main } from './app/startup';
+import { installBrowserPlatform } from './platform/browser/install';
+import { AppRoot } from './ui/shell/app-root';
+
+// After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
+setFrameScheduler((callback) => {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 100);
+});
+
+void main({
+  installErrorHooks(report) {
+    window.addEventListener('error', (event) => report('window error', event.error ?? event.message));
+    window.addEventListener('unhandledrejection', (event) => {
+      report('unhandled rejection', event.reason);
+      event.preventDefault();
+    });
+  },
+  installPorts: installBrowserPlatform,
+  startRoot() {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('startRoot: no #root element');
+    createRoot(container, {
+      onUncaughtError: (error) => console.error('[view] uncaught', error),
+      onRecoverableError: (error) => console.warn('[view] recovered', error),
+    }).render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+    document.addEventListener('visibilitychange', () =>
+      handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
+    );
+  },
+});

@@ -1,0 +1,9 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { Listenable } from '../../model/listenable';
+
+/** Redraws the calling view whenever `source` notifies; returns its revision. No-op for an absent source. */
+export function useListenable(source: Listenable | null | undefined): number {
+  const subscribe = useCallback((onChange: () => void) => (source ? source.addListener(onChange) : () => {}), [source]);
+  const snapshot = () => (source ? source.revision : -1);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

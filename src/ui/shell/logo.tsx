@@ -1,0 +1,17 @@
+/** The product mark, drawn in place of a picture file. */
+export function KestrovaLogo({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 200 200" role="img" aria-label="Logo">
+      <title>Logo</title>
+      <circle cx="100" cy="100" r="92" fill="none" stroke="#00897b" strokeWidth="10" />
+      <path
+        d="M70 50 V150 M70 100 L130 50 M88 86 L134 150"
+        stroke="#f5f5f5"
+        strokeWidth="14"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,45 @@
+import type { ReactElement } from 'react';
+import { Navigate, Route, Routes as RouterRoutes } from 'react-router';
+import type { AppLocalizations } from '../../app/l10n/app-localizations';
+import { LocaleManager } from '../../app/l10n/locale-manager';
+import { type RouteName, Routes } from '../../app/navigation';
+import { useListenable } from '../hooks/use-listenable';
+import { PlaceholderPage } from './placeholder-page';
+import { SplashPage } from './splash-page';
+
+/** A page title: from the language tables, or a fixed text shown in every language. */
+type Title = ((loc: AppLocalizations) => string) | string;
+
+function TitledPlaceholder({ title }: { title: Title }) {
+  const locale = LocaleManager.instance;
+  useListenable(locale);
+  return <PlaceholderPage title={typeof title === 'string' ? title : title(locale.loc)} />;
+}
+
+const placeholder = (title: Title) => () => <TitledPlaceholder title={title} />;
+
+/** The page of each named route, in route-table order; each opening builds a new page. */
+export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
+  [Routes.splash, () => <SplashPage />],
+  [Routes.dashboard, placeholder((loc) => loc.dashboard)],
+  [Routes.deviceManagement, placeholder('مدیریت دستگاه ها')],
+  [Routes.building, placeholder((loc) => loc.buildingTitle)],
+  [Routes.update, placeholder((loc) => loc.updateTitle)],
+  [Routes.checkPhone, placeholder((loc) => loc.checkPhoneTitle)],
+  [Routes.guestLogin, placeholder('ورود مهمان')],
+  [Routes.guestWaiting, placeholder((loc) => loc.guestWaitingTitle)],
+  [Routes.guestExpired, placeholder((loc) => loc.guestExpiredTitle)],
+  [Routes.tpRegistration, placeholder((loc) => loc.tpRegistrationTitle)],
+];
+
+/** The route table; an unknown address starts again at the splash. */
+export function AppRoutes() {
+  return (
+    <RouterRoutes>
+      {routePages.map(([path, page]) => (
+        <Route key={path} path={path} element={page()} />
+      ))}
+      <Route path="*" element={<Navigate to={Routes.splash} replace />} />
+    </RouterRoutes>
+  );
+}

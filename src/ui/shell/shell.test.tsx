@@ -1,0 +1,167 @@
+import Box from '@mui/material/Box';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../../app/l10n/locale-manager';
+import { displaySnackbar } from '../../app/messages';
+import { AppNavigation } from '../../app/navigation';
+import { resetServices } from '../../app/services';
+import { resetSplashSeams, setSplashSeams } from '../../app/splash-controller';
+import { StageModeManager } from '../../app/stage-mode';
+import { MemoryStore } from '../../platform/memory-store';
+import { installPlatform, resetPlatform } from '../../platform/platform';
+import { AppRoot, ShellProviders } from './app-root';
+
+function start(stored: Record<string, string> = {}, hash = '#/'): MemoryStore {
+  const store = new MemoryStore(stored);
+  installPlatform({ store });
+  window.location.hash = hash;
+  return store;
+}
+
+beforeEach(() => {
+  resetServices();
+  resetPlatform();
+  resetSplashSeams();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetServices();
+  resetPlatform();
+});
+
+describe('routes', () => {
+  it.each([
+    ['/dashboard', {}, 'داشبورد'],
+    ['/dashboard', { locale: 'en' }, 'Dashboard'],
+    ['/deviceManagement', { locale: 'en' }, 'مدیریت دستگاه ها'],
+    ['/building', {}, 'ساختمان'],
+    ['/update', { locale: 'en' }, 'Update'],
+    ['/checkPhone', {}, 'ورود'],
+    ['/guestLogin', { locale: 'en' }, 'ورود مهمان'],
+    ['/guestWaiting', { locale: 'en' }, 'Waiting for the administrator'],
+    ['/guestExpired', {}, 'دسترسی مهمان به پایان رسیده است'],
+    ['/tpRegistration', { locale: 'en' }, 'Touch panel registration'],
+  ])('%s with %j shows its page titled %s', async (route, stored, title) => {
+    start(stored, `#${route}`);
+    render(<AppRoot />);
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    expect(AppNavigation.instance.currentRoute).toBe(route);
+  });
+
+  it.each([
+    ['Persian', {}, 'کستروا', 'نسخه'],
+    ['English', { locale: 'en' }, 'Kestrova', 'Version'],
+  ])('"/" is the splash in %s', async (_, stored, localName, version) => {
+    start(stored, '#/');
+    render(<AppRoot />);
+    expect(await screen.findByRole('img', { name: 'Logo' })).toBeInTheDocument();
+    expect(screen.getAllByText(localName).length).toBeGreaterThan(0);
+    expect(screen.getByText(version)).toBeInTheDocument();
+    expect(screen.getByText('11.5.3')).toHaveAttribute('dir', 'ltr');
+  });
+
+  it('an unknown address goes to the splash', async () => {
+    start({}, '#/nowhere');
+    render(<AppRoot />);
+    expect(await screen.findByRole('img', { name: 'Logo' })).toBeInTheDocument();
+    expect(window.location.hash).toBe('#/');
+  });
+
+  it('replacing the stack leaves no way back to the pages before', async () => {
+    start({}, '#/checkPhone');
+    render(<AppRoot />);
+    await screen.findByRole('heading', { name: 'ورود' });
+    act(() => AppNavigation.instance.push('/tpRegistration'));
+    await screen.findByRole('heading', { name: 'ثبت پنل لمسی' });
+    act(() => AppNavigation.instance.replaceAllNow('/dashboard'));
+    await screen.findByRole('heading', { name: 'داشبورد' });
+    expect((window.history.state as { idx: number }).idx).toBe(0);
+    expect(AppNavigation.instance.currentRoute).toBe('/dashboard');
+  });
+});
+
+describe('direction', () => {
+  it('follows the language: Persian right to left, English left to right', async () => {
+    start({});
+    render(
+      <ShellProviders>
+        <Box data-testid="box" sx={{ marginLeft: '7px' }} />
+      </ShellProviders>,
+    );
+    const box = screen.getByTestId('box');
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'fa']);
+    expect(getComputedStyle(box).marginRight).toBe('7px');
+    await act(() => LocaleManager.instance.setLanguage('en'));
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['ltr', 'en']);
+    expect(getComputedStyle(screen.getByTestId('box')).marginLeft).toBe('7px');
+  });
+
+  it('stage mode turns the app bars teal with white text', async () => {
+    start({}, '#/dashboard');
+    render(<AppRoot />);
+    const bar = () => screen.getByRole('heading', { name: 'داشبورد' }).closest('header')!;
+    await screen.findByRole('heading', { name: 'داشبورد' });
+    expect(getComputedStyle(bar()).backgroundColor).not.toBe('rgb(0, 137, 123)');
+    await act(() => StageModeManager.instance.setEnabled(true));
+    await screen.findByRole('heading', { name: 'داشبورد' });
+    expect(getComputedStyle(bar()).backgroundColor).toBe('rgb(0, 137, 123)');
+    expect(getComputedStyle(bar()).color).toBe('rgb(255, 255, 255)');
+  });
+});
+
+describe('snackbar view', () => {
+  it('shows each message after the frame and removes it 3 s later', async () => {
+    vi.useFakeTimers();
+    start({}, '#/dashboard');
+    render(<AppRoot />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => displaySnackbar('خطا', 'no answer'));
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('status')).toHaveTextContent('خطا: no answer');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    act(() => displaySnackbar('', 'second'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['خطا: no answer', 'second']);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['second']);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('splash', () => {
+  it('with no session, moves to the phone sign-in after 10 s and not before', async () => {
+    vi.useFakeTimers();
+    start({}, '#/');
+    const initReceiver = vi.fn();
+    setSplashSeams({ receiver: () => ({ initReceiver }) });
+    render(<AppRoot />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('main')).toHaveAttribute('data-hidden', 'true');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('main')).toHaveAttribute('data-hidden', 'false');
+    expect(initReceiver).toHaveBeenCalledOnce();
+    await act(() => vi.advanceTimersByTimeAsync(8999));
+    expect(screen.queryByRole('heading', { name: 'ورود' })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('heading', { name: 'ورود' })).toBeInTheDocument();
+    expect(window.location.hash).toBe('#/checkPhone');
+  });
+
+  it('with a guest link in the page address and no user, moves to "/guestExpired"', async () => {
+    vi.useFakeTimers();
+    start({}, '#/?guest=%20g-42%20');
+    const authGuest = vi.fn(async () => undefined);
+    setSplashSeams({
+      session: () => ({ auth: vi.fn(), authGuest, user: undefined, navigateToDashboard: vi.fn() }),
+    });
+    render(<AppRoot />);
+    await act(() => vi.advanceTimersByTimeAsync(10000));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(authGuest).toHaveBeenCalledWith('g-42');
+    expect(screen.getByRole('heading', { name: 'دسترسی مهمان به پایان رسیده است' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,64 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useSearchParams } from 'react-router';
+import { LocaleManager } from '../../app/l10n/locale-manager';
+import { readGuestUuid, SplashController } from '../../app/splash-controller';
+import { useListenable } from '../hooks/use-listenable';
+import { VersionWidget } from '../kit/version-widget';
+import { KestrovaLogo } from './logo';
+
+function FadeIn({ hidden, ms, children }: { hidden: boolean; ms: number; children: ReactNode }) {
+  return <div style={{ opacity: hidden ? 0 : 1, transition: `opacity ${ms}ms` }}>{children}</div>;
+}
+
+/** The first page of every start: it restores the session and waits; after 10 s it moves on by itself. */
+export function SplashPage() {
+  const [params] = useSearchParams();
+  const [controller] = useState(
+    () => new SplashController(readGuestUuid(params.get('guest'), globalThis.location?.search)),
+  );
+  useListenable(controller);
+  const locale = LocaleManager.instance;
+  useListenable(locale);
+  useEffect(() => {
+    controller.runTimers();
+    return () => controller.dispose();
+  }, [controller]);
+  const hidden = controller.hidden;
+  const loc = locale.loc;
+  return (
+    <main
+      data-hidden={hidden}
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
+      <FadeIn hidden={hidden} ms={200}>
+        <KestrovaLogo size={200} />
+      </FadeIn>
+      <FadeIn hidden={hidden} ms={500}>
+        <Typography sx={{ fontSize: 30 }}>Kestrova</Typography>
+      </FadeIn>
+      <FadeIn hidden={hidden} ms={750}>
+        <Typography sx={{ fontSize: 25 }}>{loc.appLocalName}</Typography>
+      </FadeIn>
+      <FadeIn hidden={hidden} ms={950}>
+        <div dir="rtl" style={{ display: 'flex', alignItems: 'baseline' }}>
+          <Typography component="span" sx={{ fontSize: 18, whiteSpace: 'pre' }}>
+            {`${loc.version} `}
+          </Typography>
+          <VersionWidget fontSize={16} />
+        </div>
+      </FadeIn>
+      <FadeIn hidden={hidden} ms={950}>
+        <CircularProgress sx={{ color: '#ffffff' }} aria-label={loc.pleaseWait} />
+      </FadeIn>
+    </main>
+  );
+}
