@@ -11,6 +11,11 @@ export class COMM_BR_SEND_TELEGRAM extends Command {
     super();
   }
 
+  /** The command carrying these telegrams, in order. */
+  static of(...telegrams: ReadonlyArray<{ toJson(): JsonValue }>): COMM_BR_SEND_TELEGRAM {
+    return new COMM_BR_SEND_TELEGRAM(telegrams.map((t) => t.toJson()));
+  }
+
   get type(): CommandType {
     return CommandTypes.COMM_BR_SEND_TELEGRAM;
   }

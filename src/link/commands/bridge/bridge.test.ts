@@ -20,8 +20,7 @@ describe('bridge requests', () => {
   it.each([
     [
       'telegrams of two items',
-      () =>
-        new COMM_BR_SEND_TELEGRAM([new SWC_UPDATE_OUTPUT(501, 1).toJson(), new DC_UPDATE_OUTPUT(502, 1, 80).toJson()]),
+      () => COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(501, 1), new DC_UPDATE_OUTPUT(502, 1, 80)),
       '{"r":-1,"tick":0,"packets":[{"id":501,"com":2,"st":1},{"id":502,"com":2,"st":1,"br":80}],"user":42}',
       [2, 1],
     ],
