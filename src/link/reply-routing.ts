@@ -19,6 +19,17 @@ export function parseJsonMap(text: string): JsonMap {
   return value;
 }
 
+/** A deep copy of decoded JSON (plain objects, arrays and scalars only); cheaper than decoding the text again. */
+export function copyJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyJson);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) out[key] = copyJson((value as Record<string, unknown>)[key]);
+    return out;
+  }
+  return value;
+}
+
 /** Per-board callbacks that pages set for one reply (the last page to set one wins). */
 export interface BoardReplyListeners {
   onEmployeeAccessReply?: () => void;
@@ -131,16 +142,17 @@ export function commandParser(board: LinkBoard, command: Command, text: string):
       log.debug(`classification failed: ${String(error)}`);
     }
   }
-  // Each item gets its own decoded copy; a failing item is logged and the next one still gets the command.
+  // Each item gets its own copy of the decoded map; a failing item is logged and the next one still gets it.
+  let decoded: JsonMap;
   try {
-    parseJsonMap(text);
+    decoded = parseJsonMap(text);
   } catch {
     // Not a JSON object: no item can use it.
     return;
   }
   for (const item of board.items()) {
     try {
-      item.onUpdateItem(parseJsonMap(text), command);
+      item.onUpdateItem(copyJson(decoded) as JsonMap, command);
     } catch (error) {
       log.warning(`item ${item.id} failed on ${type.name}`, error);
     }
@@ -206,7 +218,7 @@ export function updateItems(board: LinkBoard, text: string): void {
       if (!item || item.id !== packet.id) continue;
       try {
         // A copy per item: an item may keep or change the map it got.
-        item.onUpdateItem({ ...packet });
+        item.onUpdateItem(copyJson(packet) as JsonMap);
       } catch (error) {
         log.warning(`item ${item.id} failed on its state packet`, error);
       }

@@ -1,0 +1,137 @@
+// Round trip from Item.sendCommand to the item's redraw through an emulated board on loopback, against a bare
+// dgram echo on the same loopback in the same run; and an all-on burst to 50 items confirmed by the board's reports.
+import { createSocket } from 'node:dgram';
+import { createNodeUdpPort } from '../host/ports/node-udp';
+import { startFixture } from '../sim/board/fixture-building';
+import { setLogSink } from '../src/app/logger';
+import { applySettings } from '../src/app/settings';
+import { setCommandSession } from '../src/link/command';
+import { COMM_BR_SEND_TELEGRAM } from '../src/link/commands/bridge/bridge-commands';
+import { communicationManager } from '../src/link/communication-manager';
+import { ConnectionMode } from '../src/link/connection-mode';
+import { linkOf } from '../src/link/supervision';
+import { SWC_UPDATE_OUTPUT } from '../src/link/telegrams/outputs';
+import { installPlatform } from '../src/platform/platform';
+
+const ROUNDS = 2000;
+const WARMUP = 200;
+const BOARD_PORT = 43000 + (process.pid % 2000);
+const ITEMS = 50;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function bareEcho(): Promise<number[]> {
+  const echo = createSocket('udp4');
+  const client = createSocket('udp4');
+  echo.on('message', (msg, rinfo) => echo.send(msg, rinfo.port, rinfo.address));
+  await new Promise<void>((r) => echo.bind(BOARD_PORT + 1, '127.0.0.2', () => r()));
+  await new Promise<void>((r) => client.bind(0, '127.0.0.1', () => r()));
+  // A datagram of about the size of a sealed telegram.
+  const payload = Buffer.alloc(96, 7);
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS + WARMUP; i++) {
+    const t0 = performance.now();
+    await new Promise<void>((resolve) => {
+      client.once('message', () => resolve());
+      client.send(payload, BOARD_PORT + 1, '127.0.0.2');
+    });
+    if (i >= WARMUP) times.push(performance.now() - t0);
+  }
+  echo.close();
+  client.close();
+  return times.sort((a, b) => a - b);
+}
+
+async function main(): Promise<void> {
+  setLogSink(undefined);
+  installPlatform({ udp: createNodeUdpPort() });
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  applySettings({
+    'localUdp.bindAddress': '127.0.0.1',
+    'localUdp.port': 0,
+    'localUdp.boardPort': BOARD_PORT,
+    'localUdp.fallbackAddresses': ['127.0.0.2'],
+    'localUdp.probeAddress': '127.0.0.1',
+  });
+  const echo = await bareEcho();
+
+  const itemIds = Array.from({ length: ITEMS }, (_, i) => 100 + i);
+  const fixture = await startFixture({
+    boards: [{ id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds }],
+    boardPort: BOARD_PORT,
+  });
+  const cm = communicationManager();
+  await cm.initReceiver();
+  const board = fixture.boards[0];
+  linkOf(board).sendLogin();
+  const deadline = Date.now() + 3000;
+  while (linkOf(board).connectionMode !== ConnectionMode.Local) {
+    if (Date.now() > deadline) throw new Error('udp-roundtrip: the emulated board did not log in');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  // Let the item-state request that follows the login come and go.
+  await new Promise((r) => setTimeout(r, 1300));
+
+  const item = fixture.items[0];
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS + WARMUP; i++) {
+    const next = item.st === 1 ? 0 : 1;
+    const t0 = performance.now();
+    await new Promise<void>((resolve) => {
+      const redraw = () => {
+        item.viewCallbacks.splice(item.viewCallbacks.indexOf(redraw), 1);
+        resolve();
+      };
+      item.viewCallbacks.push(redraw);
+      item.sendCommand(new COMM_BR_SEND_TELEGRAM([new SWC_UPDATE_OUTPUT(item.id, next).toJson()]));
+    });
+    if (i >= WARMUP) times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+
+  // All on: one command with every item's packet, as a region's all-on sends it.
+  const bursts: number[] = [];
+  for (let round = 0; round < 20; round++) {
+    const on = round % 2 === 0 ? 1 : 0;
+    const t0 = performance.now();
+    await new Promise<void>((resolve) => {
+      let pending = fixture.items.filter((i) => i.st !== on).length;
+      if (pending === 0) resolve();
+      for (const i of fixture.items) {
+        const redraw = () => {
+          i.viewCallbacks.splice(i.viewCallbacks.indexOf(redraw), 1);
+          if (--pending === 0) resolve();
+        };
+        if (i.st !== on) i.viewCallbacks.push(redraw);
+      }
+      cm.send(new COMM_BR_SEND_TELEGRAM(fixture.items.map((i) => new SWC_UPDATE_OUTPUT(i.id, on).toJson())), board);
+    });
+    bursts.push(performance.now() - t0);
+  }
+  bursts.sort((a, b) => a - b);
+
+  await cm.localUDP.stopListening();
+  await fixture.stop();
+
+  const e50 = percentile(echo, 50);
+  const e99 = percentile(echo, 99);
+  const p50 = percentile(times, 50);
+  const p99 = percentile(times, 99);
+  const b50 = percentile(bursts, 50);
+  const fmt = (ms: number) => `${(ms * 1000).toFixed(0)} us`;
+  console.log(`bare dgram echo:        p50 ${fmt(e50)}  p99 ${fmt(e99)}  (${ROUNDS} round trips)`);
+  console.log(`sendCommand to redraw:  p50 ${fmt(p50)}  p99 ${fmt(p99)}  (${ROUNDS} commands)`);
+  console.log(`  p50 ${(p50 / e50).toFixed(2)}x bare echo, p99 ${(p99 / e99).toFixed(2)}x bare echo p99`);
+  console.log(`all-on burst, ${ITEMS} items confirmed: median ${fmt(b50)} = ${(b50 / e50).toFixed(2)}x bare echo p50`);
+  console.log(`udp-roundtrip: p50 ${(p50 / e50).toFixed(2)}x bare echo (goal <= 5x)`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
