@@ -1,0 +1,151 @@
+// npm start: the app on this machine against emulated peers on loopback. Builds the UI when dist/ is
+// missing, starts the emulated server (and brokers and boards where their modules exist), then the
+// host with every address pointed at them, and prints the address to open.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { DEFAULT_DIST, type RunningHost, startHost } from './host';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** What an optional demo module (sim/broker/demo.ts, sim/board/demo.ts) gives back. */
+export interface DemoPart {
+  /** Setting overrides that point the app at this part. */
+  settings?: Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+export interface DemoContext {
+  /** PEM of the run's test CA (the server's); brokers may issue from `ca`. */
+  caPem: string;
+  ca: unknown;
+  /** Settings gathered so far. */
+  settings: Record<string, unknown>;
+  log: (line: string) => void;
+}
+
+/** Settings that keep every address the app may reach on loopback. */
+export function loopbackSettings(serverHost: string, caPem: string): Record<string, unknown> {
+  return {
+    'api.mainHost': serverHost,
+    'api.stageHost': serverHost,
+    'api.crmHost': serverHost,
+    'api.caPem': caPem,
+    'localUdp.bindAddress': '127.0.0.1',
+    'localUdp.fallbackAddresses': ['127.0.0.1'],
+    'localUdp.probeAddress': '127.255.255.255',
+    'localUdp.broadcastAddress': '127.255.255.255',
+    'startup.touchPanelAddress': '127.255.255.255',
+  };
+}
+
+function say(line: string): void {
+  console.log(`[demo] ${line}`);
+}
+
+function buildIfMissing(dist: string): void {
+  if (existsSync(join(dist, 'index.html'))) return;
+  const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts ?? {};
+  say('dist/ is missing: building the UI');
+  const result = scripts.build
+    ? spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
+    : spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the UI build failed');
+}
+
+/** Imports an optional module of sim/ and runs its `startDemo`; skipped with a line when absent. */
+async function optionalPart(label: string, rel: string, context: DemoContext): Promise<DemoPart | undefined> {
+  const path = join(root, rel);
+  if (!existsSync(path)) {
+    say(`${label}: skipped (${rel} does not exist yet)`);
+    return undefined;
+  }
+  try {
+    const mod = await import(pathToFileURL(path).href);
+    if (typeof mod.startDemo !== 'function') {
+      say(`${label}: skipped (${rel} has no startDemo)`);
+      return undefined;
+    }
+    const part: DemoPart = await mod.startDemo(context);
+    say(`${label}: started`);
+    return part;
+  } catch (error) {
+    say(`${label}: skipped (${error instanceof Error ? error.message : String(error)})`);
+    return undefined;
+  }
+}
+
+export async function startDemo(argv: string[]): Promise<{ host: RunningHost; stop: () => Promise<void> }> {
+  const { values } = parseArgs({
+    args: argv,
+    options: { data: { type: 'string' }, port: { type: 'string' }, 'test-hooks': { type: 'boolean' } },
+  });
+  buildIfMissing(DEFAULT_DIST);
+  const stops: Array<() => Promise<void>> = [];
+
+  const serverModule = join(root, 'sim/server/kestrova-server.ts');
+  if (!existsSync(serverModule)) throw new Error('sim/server/kestrova-server.ts is missing');
+  const { startKestrovaServer } = await import(pathToFileURL(serverModule).href);
+  const server = await startKestrovaServer({ port: 0, log: (line: string) => console.log(`[server] ${line}`) });
+  stops.push(() => server.close());
+
+  const settings: Record<string, unknown> = loopbackSettings(`${server.host}:${server.port}`, server.caPem);
+  const context: DemoContext = { caPem: server.caPem, ca: server.ca, settings, log: say };
+  for (const [label, rel] of [
+    ['brokers', 'sim/broker/demo.ts'],
+    ['boards', 'sim/board/demo.ts'],
+  ] as const) {
+    const part = await optionalPart(label, rel, context);
+    if (!part) continue;
+    Object.assign(settings, part.settings ?? {});
+    stops.push(() => part.close());
+  }
+
+  const hostOptions = {
+    dataDir: resolve(values.data ?? join(root, '.tmp', 'demo-data')),
+    port: values.port === undefined ? 8270 : Number(values.port),
+    settings,
+    testHooks: values['test-hooks'] === true,
+  };
+  let host: RunningHost;
+  try {
+    host = await startHost(hostOptions);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || values.port !== undefined) throw error;
+    say(`port ${hostOptions.port} is taken: using a free one`);
+    host = await startHost({ ...hostOptions, port: 0 });
+  }
+  stops.push(() => host.close());
+  // The demo's SMS goes to the host's stand-in, so the sign-in code fills itself in.
+  const stopSms = server.onSms((_mobile: string, text: string) => host.sms.deliver(text));
+  stops.push(async () => stopSms());
+
+  for (const account of server.accounts as Array<{ mobile: string; user?: { buildings?: unknown[] } }>) {
+    const count = account.user?.buildings?.length ?? 0;
+    say(`sign in with ${account.mobile} (${count} building${count === 1 ? '' : 's'})`);
+  }
+  say(`open ${host.url}`);
+  return {
+    host,
+    stop: async () => {
+      for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    },
+  };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  startDemo(process.argv.slice(2))
+    .then(({ stop }) => {
+      const end = (): void => {
+        stop().finally(() => process.exit(0));
+      };
+      process.once('SIGINT', end);
+      process.once('SIGTERM', end);
+    })
+    .catch((error) => {
+      console.error(`[demo] ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,54 @@
+// The stack every scenario runs against: the emulated server and the host (with test hooks), fresh data
+// folder per test file, every address on loopback; SMS from the server goes to the host's stand-in.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base } from '@playwright/test';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+
+/** The built UI under test (KESTROVA_DIST overrides dist/). */
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+
+export interface Stack {
+  host: RunningHost;
+  server: SimServer;
+  dataDir: string;
+}
+
+export const test = base.extend<{ stack: Stack }, { built: void }>({
+  built: [
+    async ({}, use) => {
+      if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run "npm run build" first');
+      await use();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  stack: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
+    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const host = await startHost({
+      dataDir,
+      distDir: dist,
+      port: 0,
+      testHooks: true,
+      settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+    });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    await use({ host, server, dataDir });
+    stopSms();
+    await host.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+export const expect = test.expect;
+
+/** Waits until the page's ports are installed (the test hooks expose them). */
+export async function pagePorts(page: import('@playwright/test').Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as any).__kestrova?.hasPort('store') === true, undefined, {
+    timeout: 20_000,
+  });
+}

@@ -1,0 +1,26 @@
+import { expect, pagePorts, test } from './fixtures';
+
+test('the host serves the page, its bridge connects, and the store and SMS reach the page', async ({ page, stack }) => {
+  const denied = await page.request.get(`http://127.0.0.1:${stack.host.port}/`);
+  expect(denied.status()).toBe(403);
+
+  await page.goto(stack.host.url);
+  await pagePorts(page);
+  expect(await page.evaluate(() => (globalThis as any).__kestrova.bridged)).toBe(true);
+
+  await page.evaluate(() => (globalThis as any).__kestrova.port('store').set('e2e', 'round trip'));
+  await expect.poll(() => stack.host.ports.store.get('e2e')).toBe('round trip');
+
+  await page.reload();
+  await pagePorts(page);
+  expect(await page.evaluate(() => (globalThis as any).__kestrova.port('store').get('e2e'))).toBe('round trip');
+
+  await page.evaluate(() => {
+    const w = globalThis as any;
+    w.__sms = [];
+    w.__kestrova.port('sms').listen((text: string) => w.__sms.push(text));
+  });
+  await expect.poll(() => (stack.host.sms as any).listenerCount()).toBe(1);
+  stack.host.sms.deliver('کد ورود: ۱۲۳۴۵');
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__sms)).toEqual(['کد ورود: ۱۲۳۴۵']);
+});
