@@ -17,14 +17,16 @@ export interface Stack {
   dataDir: string;
 }
 
-export const test = base.extend<{ stack: Stack }, { built: void }>({
+export const test = base.extend<{ stack: Stack }, { built: undefined }>({
   built: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
     async ({}, use) => {
       if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run "npm run build" first');
-      await use();
+      await use(undefined);
     },
     { scope: 'worker', auto: true },
   ],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   stack: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
     const server = await startKestrovaServer({ port: 0, log: () => undefined });
