@@ -6,6 +6,7 @@ import { resetServices } from '../../src/app/services';
 import { applySettings, resetSettings } from '../../src/app/settings';
 import { setCommandSession } from '../../src/link/command';
 import { COMM_BR_GET_ALL_ITEM_STATES, COMM_BR_SEND_TELEGRAM } from '../../src/link/commands/bridge/bridge-commands';
+import { COMM_SYS_NET_DEVICES } from '../../src/link/commands/system/net-devices';
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
 import { ConnectionMode } from '../../src/link/connection-mode';
 import { sessionOf } from '../../src/link/frames/board-session';
@@ -86,6 +87,37 @@ describe('items', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(fixture.items[1].st).toBe(0);
+  });
+});
+
+describe('addresses', () => {
+  it('the main board lists its sub-boards: one with an address comes up locally, one without stays down', async () => {
+    fixture = await startFixture({
+      boards: [
+        MAIN,
+        { id: 6, uid: 'B1B2C3D4', address: '127.0.0.3', itemIds: [21] },
+        { id: 7, uid: 'C1', address: '127.0.0.4', itemIds: [] },
+      ],
+      boardPort: BOARD_PORT,
+    });
+    fixture.emulators[0].subBoards = [
+      { id: 6, dv: 3, ip: '127.0.0.3' },
+      { id: 7, dv: 3 },
+    ];
+    cm = communicationManager();
+    await cm.initReceiver();
+    linkOf(main()).sendLogin();
+    await until(() => mode() === ConnectionMode.Local, 'login');
+    cm.send(new COMM_SYS_NET_DEVICES(), main(), ConnectionMode.Local);
+    const [, sub, other] = fixture.boards;
+    await until(() => linkOf(sub).connectionMode === ConnectionMode.Local, 'sub-board address');
+    expect(linkOf(sub).ip).toBe('127.0.0.3');
+    expect(linkOf(other).connectionMode).toBe(ConnectionMode.NotConnected);
+    // The sub-board is now addressed directly: a command for it reaches its own emulator.
+    const since = fixture.emulators[1].received.length;
+    cm.send(new COMM_BR_GET_ALL_ITEM_STATES(), sub);
+    const frame = await fixture.emulators[1].nextFrame((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES', since);
+    expect(frame.from.address).toBe('127.0.0.1');
   });
 });
 

@@ -194,6 +194,37 @@ describe('sending', () => {
   });
 });
 
+describe('recording', () => {
+  it('a telegram command goes into the scene being recorded, packet by packet; other commands still leave', async () => {
+    const recorded: unknown[] = [];
+    building.isRecording = true;
+    Object.assign(building, { recordingScene: { handlePackets: (p: unknown) => recorded.push(p) } });
+    const cm = communicationManager();
+    await cm.initReceiver();
+    const socket = fake.open[0];
+    socket.sent = [];
+    const { COMM_BR_SEND_TELEGRAM } = await import('./commands/bridge/bridge-commands');
+    cm.send(
+      new COMM_BR_SEND_TELEGRAM([
+        { id: 1, com: 2 },
+        { id: 2, com: 2 },
+        { id: 3, com: 2 },
+      ]),
+      board,
+    );
+    await flush();
+    expect(recorded).toEqual([
+      { id: 1, com: 2 },
+      { id: 2, com: 2 },
+      { id: 3, com: 2 },
+    ]);
+    expect(socket.sent).toEqual([]);
+    cm.send(new COMM_BR_GET_ALL_ITEM_STATES(), board);
+    await flush();
+    expect(socket.sent.length).toBeGreaterThan(0);
+  });
+});
+
 describe('lifecycle', () => {
   it('switching off during a bind leaves no socket open', async () => {
     let release: () => void = () => undefined;
