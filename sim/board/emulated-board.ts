@@ -51,6 +51,8 @@ export interface EmulatedBoardOptions {
   subBoards?: SubBoard[];
   /** Addresses of net items for COMM_SYS_NET_DEVICES. */
   netItems?: Array<{ id: number; ip: string }>;
+  /** Sends a ping to the last app every this many milliseconds once started (0: only on request). */
+  pingIntervalMs?: number;
 }
 
 /** One datagram the board took in, decoded. */
@@ -114,6 +116,8 @@ export class EmulatedBoard {
   private readonly peers = new Map<string, Peer>();
   private lastPeer: Peer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private pingTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly pingIntervalMs: number;
 
   constructor(options: EmulatedBoardOptions) {
     this.id = options.id;
@@ -129,6 +133,7 @@ export class EmulatedBoard {
     this.sv = options.sv ?? 1;
     this.subBoards = options.subBoards ?? [];
     this.netItems = options.netItems ?? [];
+    this.pingIntervalMs = options.pingIntervalMs ?? 0;
     this.commonSession = randomInt(1, 0x7fffffff);
     this.commonKey = makeCommonKey(this, this.commonSession);
   }
@@ -147,12 +152,16 @@ export class EmulatedBoard {
       socket.once('error', reject);
       socket.bind({ address: this.address, port: this.port }, () => {
         socket.off('error', reject);
+        if (this.pingIntervalMs > 0)
+          this.pingTimer = setInterval(() => this.faults.silent || this.ping(), this.pingIntervalMs);
         resolve();
       });
     });
   }
 
   async stop(): Promise<void> {
+    if (this.pingTimer !== undefined) clearInterval(this.pingTimer);
+    this.pingTimer = undefined;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     const socket = this.socket;

@@ -6,12 +6,12 @@ import type { Command } from './command';
 import { type CommandType, CommandTypes } from './command-types';
 import { ConnectionMode } from './connection-mode';
 import { onNewEncryptionLoginRequired } from './frames/board-session';
-import { isRecording, type LinkBoard, recordPacket } from './link-context';
+import { accountBoards, isRecording, type LinkBoard, recordPacket } from './link-context';
 import { LocalUDP } from './local-udp';
 import { localUdpSettings } from './local-udp-settings';
 import { setLinkSend } from './services/link-send';
 import { serviceManager } from './services/service-manager';
-import { dropLinksForNewSession, linkOf, setSupervisionSender } from './supervision';
+import { dropLinksForNewSession, linkOf, setSupervisionSender, superviseAccountBoards } from './supervision';
 
 const log = logger('CommunicationManager');
 
@@ -91,7 +91,9 @@ export class CommunicationManager {
     if (work) work.catch((error) => log.debug(`link send failed: ${String(error)}`));
   }
 
+  /** Starts the local receiver, and the supervision of the account's boards that are not supervised yet. */
   initReceiver(): Promise<void> {
+    superviseAccountBoards(accountBoards());
     return this.localUDP.initReceiver();
   }
 

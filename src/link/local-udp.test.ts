@@ -18,7 +18,7 @@ import { sessionOf } from './frames/board-session';
 import { NewEncryptionPacketHandler } from './frames/encrypted-frame';
 import { updateItems } from './reply-routing';
 import { serviceManager } from './services/service-manager';
-import { linkOf } from './supervision';
+import { linkOf, stopSupervision } from './supervision';
 
 /** A udp port that records what would go out and lets the test drive binds and datagrams. */
 class FakeSocket implements UdpSocket {
@@ -92,6 +92,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  stopSupervision(board);
   vi.useRealTimers();
   resetServices();
 });

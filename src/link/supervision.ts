@@ -261,6 +261,14 @@ export function startSupervision(board: LinkBoard): BoardLink {
   return link;
 }
 
+/** Starts the supervision of every board of the signed-in account that has none running yet. */
+export function superviseAccountBoards(boards: readonly LinkBoard[]): void {
+  for (const board of boards) {
+    const link = linkOf(board);
+    if (link.supervisionTimer === undefined) link.timerDisconnectStart();
+  }
+}
+
 /** Stops a board's supervision (the account synchronisation does it for boards it replaces). */
 export function stopSupervision(board: LinkBoard): void {
   links.get(board)?.timerDisconnectStop();

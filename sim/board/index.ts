@@ -1,0 +1,10 @@
+// Emulated boards for tests, benchmarks and the demo.
+export {
+  EmulatedBoard,
+  type EmulatedBoardOptions,
+  type FaultKnobs,
+  type ItemState,
+  type ReceivedFrame,
+  type SubBoard,
+} from './emulated-board';
+export { type Fixture, type FixtureBoard, type FixtureOptions, FixtureSwitch, startFixture } from './fixture-building';
