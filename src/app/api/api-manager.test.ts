@@ -8,10 +8,13 @@ import {
   SEVERAL_BUILDINGS_MOBILE,
   SINGLE_BUILDING_MOBILE,
 } from '../../../sim/server/fixture-accounts';
+import { sealToken } from '../../../sim/server/kestrova-server';
 import { User } from '../../model/user';
+import { auth } from '../auth';
 import { CertificateManager, requestMtlsToken } from '../panel-tls';
 import { StageModeManager } from '../stage-mode';
 import { ApiManager, ApiRequestException, type ConnectOptions, type Parameters } from './api-manager';
+import { setApiSession } from './api-session';
 import { type Endpoint, Urls } from './urls';
 
 let h: ApiHarness;
@@ -154,6 +157,17 @@ describe('ApiManager against the emulated server, normal mode', () => {
     expect(rec.body.length > 0 ? rec.body.toString('utf8') : undefined).toBe(body);
     if (options.formEncoded) expect(rec.headers['content-type']).toBe('application/x-www-form-urlencoded');
     else if (body) expect(rec.headers['content-type']).toBe('application/json');
+  });
+
+  it('with the running account session, sends the deciphered account token and signs out on a 401', async () => {
+    setApiSession(undefined);
+    const token = h.server.issueToken(MOBILE);
+    auth().user = new User({ token: sealToken(token, MOBILE), mobile: MOBILE });
+    expect(JSON.parse(await connect(Urls.getStatus, true))).toMatchObject({ msg: 'ok' });
+    expect(last().headers.authorization).toBe(`Bearer ${token}`);
+    h.server.scriptReply('/api/getStatus', { status: 401, body: '{}' });
+    await connect(Urls.getStatus, true);
+    expect(auth().user).toBeUndefined();
   });
 
   it('answers the reason phrase for a 2xx reply with an empty body', async () => {

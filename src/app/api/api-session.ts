@@ -1,5 +1,6 @@
 // What the API client needs of the account session. The session registers itself here, so the client
 // never imports it (the session itself calls the client).
+import { authApiSession } from './auth-session';
 import type { Servers } from './urls';
 
 /** The panel's identity and credentials as the client uses them. */
@@ -36,27 +37,16 @@ export interface ApiSession {
   logout(): Promise<void>;
 }
 
-const signedOut: ApiSession = {
-  isSignedIn: () => false,
-  isGuest: () => false,
-  isWaitingGuest: () => false,
-  getToken: async () => '',
-  isTouchPanel: () => false,
-  setTouchPanel: () => {},
-  panel: () => ({ uid: '', pk: '', privateKeyPem: '', certificatePem: '', mtlsToken: '' }),
-  clearPanelRegistration: async () => {},
-  refreshMtlsToken: async () => false,
-  logout: async () => {},
-};
+let current: ApiSession | undefined;
 
-let current: ApiSession = signedOut;
-
-/** Installs the session the client consults; undefined restores the signed-out stand-in. */
+/** Installs the session the client consults; undefined returns to the running account session. */
 export function setApiSession(session: ApiSession | undefined): void {
-  current = session ?? signedOut;
+  current = session;
 }
 
+/** The installed session, by default a view of the running account session `auth()`. */
 export function apiSession(): ApiSession {
+  if (!current) current = authApiSession();
   return current;
 }
 
