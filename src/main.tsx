@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setFrameScheduler } from './app/frame';
+import { setHelpSeams } from './app/help-manager';
 import { handleLifecycleChange, main } from './app/startup';
 import { installBrowserPlatform } from './platform/browser/install';
 import { AppRoot } from './ui/shell/app-root';
@@ -15,6 +16,14 @@ setFrameScheduler((callback) => {
   };
   requestAnimationFrame(() => setTimeout(run, 0));
   setTimeout(run, 100);
+});
+
+// A page cannot add request headers to a window it opens, so help pages open without the token.
+setHelpSeams({
+  openUrl: async (url) => {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  },
 });
 
 void main({

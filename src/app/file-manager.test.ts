@@ -4,7 +4,24 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeFilesPort } from '../../host/ports/node-files';
 import { installPlatform, resetPlatform } from '../platform/platform';
-import { FileManager, setFileDownloader, uniqueFileName } from './file-manager';
+import type { HttpPort, HttpRequest } from '../platform/ports';
+import { Urls } from './api/urls';
+import { FileManager, uniqueFileName } from './file-manager';
+import { applySettings, resetSettings } from './settings';
+
+/** Records each request; answers 200 with a body naming the address, 404 for "none.png". */
+function recordingHttp(asked: string[]): HttpPort {
+  return {
+    async request(request: HttpRequest) {
+      asked.push(`${request.method} ${request.url}`);
+      if (request.url.endsWith('/none.png')) return { status: 404, headers: {}, body: new Uint8Array() };
+      return { status: 200, headers: {}, body: bytes(`plan ${request.url.split('/').at(-2)}`) };
+    },
+    download: async () => {
+      throw new Error('not used');
+    },
+  };
+}
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array | undefined) => (data ? new TextDecoder().decode(data) : undefined);
@@ -18,7 +35,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetPlatform();
-  setFileDownloader(undefined);
+  resetSettings();
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -60,17 +77,20 @@ describe('FileManager', () => {
     expect(await FileManager.deleteFile('gone.png')).toBe(false);
   });
 
-  it('downloads and saves; nothing for an empty download or a save title', async () => {
+  it('downloads a floor plan and saves it; nothing for a missing file or a save title', async () => {
     const asked: string[] = [];
-    setFileDownloader(async (endpoint, param, name) => {
-      asked.push(`${endpoint} ${param} ${name}`);
-      return name === 'none.png' ? undefined : bytes(`plan ${param}`);
-    });
-    expect(await FileManager.downloadAndSave('displayImage', 'f12.png', '12')).toBe('f12.png');
+    applySettings({ 'api.mainHost': '127.0.0.1:9', 'api.crmHost': '127.0.0.1:9' });
+    installPlatform({ http: recordingHttp(asked) });
+    expect(await FileManager.downloadAndSave(Urls.displayImage, 'f12.png', '12')).toBe('f12.png');
     expect(text(await FileManager.readFile('f12.png'))).toBe('plan 12');
-    expect(await FileManager.downloadAndSave('displayImage', 'none.png', '13')).toBeUndefined();
-    expect(await FileManager.downloadAndSave('attachment', 'doc.pdf', '1', { saveTitle: 'Doc' })).toBeUndefined();
+    expect(await FileManager.downloadAndSave(Urls.displayImage, 'none.png', '13')).toBeUndefined();
+    expect(await FileManager.downloadAndSave(Urls.displayImage, 'doc.pdf', '1', { saveTitle: 'Doc' })).toBeUndefined();
     expect(await FileManager.readFile('doc.pdf')).toBeUndefined();
-    expect(asked).toEqual(['displayImage 12 f12.png', 'displayImage 13 none.png', 'attachment 1 doc.pdf']);
+    expect(await FileManager.downloadAndSave(Urls.displayImage, '../x.png', '1')).toBeUndefined();
+    expect(asked).toEqual([
+      'GET https://127.0.0.1:9/api/building/floors/displayImage/12/f12.png',
+      'GET https://127.0.0.1:9/api/building/floors/displayImage/13/none.png',
+      'GET https://127.0.0.1:9/api/building/floors/displayImage/1/doc.pdf',
+    ]);
   });
 });

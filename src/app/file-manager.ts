@@ -1,6 +1,8 @@
 import { port } from '../platform/platform';
 import type { AppDirectory } from '../platform/ports';
+import { ApiManager } from './api/api-manager';
 import { isSafeServerFileName } from './api/server-file-name';
+import type { Endpoint } from './api/urls';
 import { logger } from './logger';
 import { getRandomString } from './public-function';
 
@@ -14,16 +16,6 @@ export interface FileFolder {
 
 /** The application folder: the documents directory's "Kestrova" sub-folder. */
 export const applicationFolder: FileFolder = { dir: 'documents', folder: 'Kestrova' };
-
-/** Fetches one server file (endpoint, URL parameter, file name); undefined when nothing came. */
-export type FileDownloader = (endpoint: string, urlParam: string, fileName: string) => Promise<Uint8Array | undefined>;
-
-let downloader: FileDownloader | undefined;
-
-/** Installs the server download used by `downloadAndSave` (the API client provides it). */
-export function setFileDownloader(next: FileDownloader | undefined): void {
-  downloader = next;
-}
 
 function joinPath(folder: string, name: string): string {
   return folder === '' ? name : `${folder}/${name}`;
@@ -104,18 +96,18 @@ export class FileManager {
   }
 
   /**
-   * Downloads a server file and saves it; the name used, or undefined when nothing came or on error.
-   * With a non-empty `saveTitle` nothing is saved.
+   * Downloads `endpoint`/`urlParam`/`fileName` with the account token and saves it under `fileName`; the
+   * name used, or undefined when nothing came or on error. With a non-empty `saveTitle` nothing is saved.
    */
   static async downloadAndSave(
-    endpoint: string,
+    endpoint: Endpoint,
     fileName: string,
     urlParam: string,
     options: { where?: FileFolder; overWrite?: boolean; saveTitle?: string } = {},
   ): Promise<string | undefined> {
     try {
-      if (!downloader || !isSafeServerFileName(fileName)) return undefined;
-      const bytes = await downloader(endpoint, urlParam, fileName);
+      if (!isSafeServerFileName(fileName)) return undefined;
+      const bytes = await new ApiManager(endpoint, { withToken: true }).download({ urlParam, fileName });
       if (!bytes) return undefined;
       if (options.saveTitle) return undefined;
       return await FileManager.saveFile(bytes, fileName, options.where ?? applicationFolder, options.overWrite ?? true);

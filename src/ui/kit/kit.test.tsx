@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetServices } from '../../app/services';
@@ -7,6 +7,7 @@ import { installPlatform, resetPlatform } from '../../platform/platform';
 import { AppbarButton } from './appbar-button';
 import { ExpandableSection } from './expandable-section';
 import { HeroDialogRoute } from './hero-dialog-route';
+import { NetworkImage } from './network-image';
 import { RefreshButton } from './refresh-button';
 import { VersionWidget } from './version-widget';
 
@@ -69,5 +70,25 @@ describe('small shared controls', () => {
     expect(screen.queryByText('region')).toBeNull();
     rerender(<HeroDialogRoute open onClose={() => {}} builder={builder} />);
     expect(screen.getByRole('dialog')).toHaveTextContent('region');
+  });
+
+  it.each([
+    ['the cached picture when the cache has it', { data: new Uint8Array([1]), contentType: 'image/png' }, true],
+    ['the default picture when it cannot be had', undefined, false],
+  ])('NetworkImage shows %s', async (_, cached, pictured) => {
+    const asked: string[] = [];
+    installPlatform({
+      images: {
+        get: async (url: string) => {
+          asked.push(url);
+          return cached;
+        },
+      },
+    });
+    render(<NetworkImage url="https://127.0.0.1:9/cover.jpg" alt="cover" defaultImage={<span>default</span>} />);
+    await waitFor(() => expect(asked).toEqual(['https://127.0.0.1:9/cover.jpg']));
+    if (pictured) expect(await screen.findByRole('img', { name: 'cover' })).toBeInTheDocument();
+    else expect(screen.getByText('default')).toBeInTheDocument();
+    expect(screen.queryByText('default') === null).toBe(pictured);
   });
 });
