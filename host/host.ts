@@ -55,7 +55,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const files = createNodeFilesPort(join(options.dataDir, 'files'));
   const http = createNodeHttpPort({ files });
   const store = createSqliteStore(join(options.dataDir, 'store.db'));
-  const images = createImageCache({ http, files, indexPath: join(options.dataDir, 'image-cache.db') });
+  const images = createImageCache({
+    http,
+    files,
+    indexPath: join(options.dataDir, 'image-cache.db'),
+    // Pictures from the configured servers are trusted like the servers themselves.
+    caPem: () => {
+      const pem = settings['api.caPem'];
+      return typeof pem === 'string' && pem ? pem : undefined;
+    },
+  });
   const sms = new SmsInbox();
   const ports: HostPorts = {
     udp: createNodeUdpPort(),

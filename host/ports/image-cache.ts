@@ -22,6 +22,8 @@ export interface ImageCacheOptions {
   /** Largest picture taken (default 10 MB). */
   maxBytes?: number;
   timeoutMs?: number;
+  /** Extra CA trusted for picture hosts (read at each fetch). */
+  caPem?: () => string | undefined;
   now?: () => number;
 }
 
@@ -66,7 +68,12 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
     };
     let response: Awaited<ReturnType<HttpPort['request']>>;
     try {
-      response = await http.request({ method: 'GET', url, timeoutMs: options.timeoutMs });
+      response = await http.request({
+        method: 'GET',
+        url,
+        timeoutMs: options.timeoutMs,
+        caPem: options.caPem?.() || undefined,
+      });
     } catch (error) {
       log.debug(`fetch failed: ${String(error)}`);
       return staleImage();

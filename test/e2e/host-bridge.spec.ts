@@ -23,4 +23,9 @@ test('the host serves the page, its bridge connects, and the store and SMS reach
   await expect.poll(() => (stack.host.sms as any).listenerCount()).toBe(1);
   stack.host.sms.deliver('کد ورود: ۱۲۳۴۵');
   await expect.poll(() => page.evaluate(() => (globalThis as any).__sms)).toEqual(['کد ورود: ۱۲۳۴۵']);
+
+  const job = await page.evaluate(() =>
+    (globalThis as any).__kestrova.port('jobs').run('echo', { bytes: new Uint8Array([1, 2]) }),
+  );
+  expect(job).toEqual({ input: { bytes: new Uint8Array([1, 2]) }, inWorker: true });
 });
