@@ -2,7 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setFrameScheduler } from './app/frame';
 import { setHelpSeams } from './app/help-manager';
+import { setSplashSeams } from './app/splash-controller';
 import { handleLifecycleChange, main } from './app/startup';
+import { communicationManager } from './link/communication-manager';
 import { installBrowserPlatform } from './platform/browser/install';
 import { AppRoot } from './ui/shell/app-root';
 
@@ -25,6 +27,9 @@ setHelpSeams({
     return true;
   },
 });
+
+// The splash starts the local board receiver once the session is restored.
+setSplashSeams({ receiver: () => communicationManager() });
 
 void main({
   installErrorHooks(report) {
