@@ -258,6 +258,18 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     'api/building/floors/displayImage': ({ segments }, res) =>
       send(res, 200, Buffer.from(`plan ${segments.join('/')}`), 'image/png'),
 
+    'api/Helps/tagSearch': ({ params }, res) => {
+      const tag = String(params.tag ?? '');
+      const pages: Record<string, { uuid: string; title: string }[]> = {
+        general: [{ uuid: 'b1f0c2de-0001', title: 'راهنمای برنامه' }],
+        dashboard: [
+          { uuid: 'b1f0c2de-0002', title: 'ساختمان ها' },
+          { uuid: 'b1f0c2de-0003', title: 'پیام ها' },
+        ],
+      };
+      send(res, 200, pages[tag] ?? []);
+    },
+
     'api/building/apiStorage/saveFile': (_ctx, res) => send(res, 200, { msg: 'ok' }),
     'api/remotes/uploadRemotes': (_ctx, res) => send(res, 200, { msg: 'ok' }),
     'api/tickets/answer': (_ctx, res) => send(res, 200, { msg: 'ok' }),
