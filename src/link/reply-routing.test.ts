@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { auth } from '../app/auth';
+import { setLogSink } from '../app/logger';
+import { resetServices } from '../app/services';
+import { Building } from '../model/building';
+import { Item } from '../model/item';
+import type { JsonMap } from '../model/json';
+import { KnxDevice } from '../model/knx-device';
+import { User } from '../model/user';
+import { type Command, ReceivedCommand, setCommandSession } from './command';
+import { CommandTypes } from './command-types';
+import { ConnectionMode as M } from './connection-mode';
+import { boardReplyListeners, commandParser, updateDevices } from './reply-routing';
+import { setLinkSend } from './services/link-send';
+import { serviceManager } from './services/service-manager';
+import { linkOf } from './supervision';
+
+class Probe extends Item {
+  got: Array<{ map: JsonMap; type?: string }> = [];
+  override onUpdateItem(packet: JsonMap, command?: Command): void {
+    packet.touched = true;
+    this.got.push({ map: packet, type: command?.type.name });
+  }
+}
+
+let building: Building;
+let main: KnxDevice;
+let sub: KnxDevice;
+let items: Probe[];
+let sent: string[];
+
+const received = (name: string) => {
+  const t = CommandTypes.byName(name)!;
+  return new ReceivedCommand(new Uint8Array([0, t.group, t.code]));
+};
+
+beforeEach(() => {
+  resetServices();
+  setLogSink(undefined);
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  building = new Building('b');
+  building.id = 8;
+  building.deviceId = 5;
+  main = new KnxDevice({ id: 5, uid: 'MAIN0001' });
+  sub = new KnxDevice({ id: 7, uid: 'SUB00007' });
+  for (const b of [main, sub]) b.building = building;
+  building.devices = [main, sub];
+  items = [
+    [11, 5],
+    [12, 5],
+    [21, 7],
+  ].map(([id, deviceId]) => {
+    const item = new Probe();
+    item.id = id;
+    item.deviceId = deviceId;
+    return item;
+  });
+  building.items = items;
+  const user = new User({ id: 42 });
+  user.buildings = [building];
+  auth().signIn(user);
+  sent = [];
+  setLinkSend((command) => sent.push(command.type.name));
+});
+
+afterEach(() => resetServices());
+
+describe('board parser', () => {
+  it('a state report updates items of any board of the building, then every item of the board sees the reply', () => {
+    commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":21,"st":1}],"r":0}');
+    const [a, b, c] = items;
+    expect(c.got).toEqual([{ map: { id: 21, st: 1, touched: true }, type: undefined }]);
+    expect([a.got.length, b.got.length]).toEqual([1, 1]);
+    expect(a.got[0].type).toBe('COMM_BR_UPDATE_ITEM');
+    // Each item got its own map: one item's change is not seen by the next.
+    expect(a.got[0].map).not.toBe(b.got[0].map);
+  });
+
+  it('a state report while the building records a scene is not applied, but still offered to the board items', () => {
+    building.isRecording = true;
+    commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":11,"st":1}]}');
+    expect(items[0].got.map((g) => g.type)).toEqual(['COMM_BR_UPDATE_ITEM']);
+  });
+
+  it('a rescue-configuration reply marks the named board; "r" 1 changes nothing', () => {
+    commandParser(main, received('COMM_SYS_SET_RESCUE_CONFIG'), '{"r":1,"uid":"SUB00007"}');
+    expect(linkOf(sub).serverConfigSent).toBe(false);
+    commandParser(main, received('COMM_SYS_SET_RESCUE_CONFIG'), '{"r":0,"uid":"SUB00007"}');
+    expect(linkOf(sub).serverConfigSent).toBe(true);
+  });
+
+  it('Wi-Fi replies reach the listeners once each; a disconnect asks the module again', () => {
+    const esp = serviceManager().espManager;
+    const listener = vi.fn();
+    esp.addOnGetInfoListener(listener);
+    esp.addOnGetInfoListener(listener);
+    const info = '{"mac":"m","ssid":"s","pass":"p","connected":true,"list":[],"r":0}';
+    commandParser(main, received('COMM_SYS_WIFI_INFO'), info);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener.mock.calls[0][0].ssid).toBe('s');
+    commandParser(main, received('COMM_SYS_WIFI_DISCONNECT'), '{"r":1}');
+    expect(sent).toEqual(['COMM_SYS_WIFI_INFO']);
+  });
+
+  it('a remote code captured by the main board reaches the learning dialog', () => {
+    const captured = vi.fn();
+    serviceManager().remoteManagement.onRemoteCaptured = captured;
+    commandParser(main, received('COMM_SYS_REMOTE_CAPTURED'), '{"code":"A1","r":0}');
+    expect(captured).toHaveBeenCalledWith({ code: 'A1', r: 0 });
+  });
+});
+
+describe('device list', () => {
+  it.each([
+    ['a sub-board with a database version is behind the bus', { id: 7, dv: 3 }, 'sub', M.Wire, undefined],
+    ['with a valid address it is local', { id: 7, dv: 3, ip: '127.0.0.7' }, 'sub', M.Local, '127.0.0.7'],
+    ['without a database version it is not connected', { id: 7, dv: 0 }, 'sub', M.NotConnected, undefined],
+    [
+      'the main board with a version and no address is not connected',
+      { id: 5, dv: 3 },
+      'main',
+      M.NotConnected,
+      undefined,
+    ],
+    ['an invalid address is an error for the entry only', { id: 7, dv: 3, ip: '10.0.0' }, 'sub', M.Wire, undefined],
+  ])('%s', (_, entry, which, mode, ip) => {
+    const board = which === 'main' ? main : sub;
+    const done = vi.fn();
+    boardReplyListeners(main).onDevicesInfo = done;
+    updateDevices(main, JSON.stringify({ devices: [entry] }));
+    expect(linkOf(board).deviceListMode).toBe(mode);
+    expect(linkOf(board).reportedDv).toBe(entry.dv);
+    expect(linkOf(board).ip).toBe(ip);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
