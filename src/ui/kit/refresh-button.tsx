@@ -2,9 +2,8 @@ import IconButton from '@mui/material/IconButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import { keyframes } from '@mui/material/styles';
 import { useState } from 'react';
-import { LocaleManager } from '../../app/l10n/locale-manager';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
-import { useListenable } from '../hooks/use-listenable';
+import { useLocalizations } from '../hooks/use-localizations';
 
 const TURN_MS = 600;
 
@@ -18,12 +17,11 @@ const SYNC_PATH =
 
 /** A refresh icon that turns once per tap; the tap calls `onPressed` at once, without waiting for the turn. */
 export function RefreshButton({ onPressed }: { onPressed: () => void }) {
-  const locale = LocaleManager.instance;
-  useListenable(locale);
+  const { loc } = useLocalizations();
   const [turns, setTurns] = useState(0);
   return (
     <IconButton
-      aria-label={locale.loc.refresh}
+      aria-label={loc.refresh}
       sx={{ padding: 0, color: argbToCss(ThemeManager.instance.textColor) }}
       onClick={() => {
         setTurns((n) => n + 1);

@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { Navigate, Route, Routes as RouterRoutes } from 'react-router';
 import type { AppLocalizations } from '../../app/l10n/app-localizations';
-import { LocaleManager } from '../../app/l10n/locale-manager';
 import { type RouteName, Routes } from '../../app/navigation';
-import { useListenable } from '../hooks/use-listenable';
+import { useLocalizations } from '../hooks/use-localizations';
 import { PlaceholderPage } from './placeholder-page';
 import { SplashPage } from './splash-page';
 
@@ -11,9 +10,8 @@ import { SplashPage } from './splash-page';
 type Title = ((loc: AppLocalizations) => string) | string;
 
 function TitledPlaceholder({ title }: { title: Title }) {
-  const locale = LocaleManager.instance;
-  useListenable(locale);
-  return <PlaceholderPage title={typeof title === 'string' ? title : title(locale.loc)} />;
+  const { loc } = useLocalizations();
+  return <PlaceholderPage title={typeof title === 'string' ? title : title(loc)} />;
 }
 
 const placeholder = (title: Title) => () => <TitledPlaceholder title={title} />;

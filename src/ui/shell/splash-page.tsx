@@ -2,9 +2,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { LocaleManager } from '../../app/l10n/locale-manager';
 import { readGuestUuid, SplashController } from '../../app/splash-controller';
 import { useListenable } from '../hooks/use-listenable';
+import { useLocalizations } from '../hooks/use-localizations';
 import { VersionWidget } from '../kit/version-widget';
 import { KestrovaLogo } from './logo';
 
@@ -19,14 +19,12 @@ export function SplashPage() {
     () => new SplashController(readGuestUuid(params.get('guest'), globalThis.location?.search)),
   );
   useListenable(controller);
-  const locale = LocaleManager.instance;
-  useListenable(locale);
+  const { loc } = useLocalizations();
   useEffect(() => {
     controller.runTimers();
     return () => controller.dispose();
   }, [controller]);
   const hidden = controller.hidden;
-  const loc = locale.loc;
   return (
     <main
       data-hidden={hidden}
