@@ -305,7 +305,19 @@ describe('mqtt port against an aedes broker', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(protocols.length).toBe(connects);
     expect(client.isConnected()).toBe(false);
+    // The caller's own reconnect may use the same client again.
+    await client.connect({
+      host: '127.0.0.1',
+      port,
+      tls: false,
+      clientId: 'gone',
+      keepAliveS: 30,
+      cleanSession: true,
+      protocolVersion: 3,
+    });
+    expect(client.isConnected()).toBe(true);
     await client.end(true);
+    expect(reasons).toHaveLength(1);
   });
 
   it('connects over TLS trusting only the given CA', async () => {

@@ -4,6 +4,8 @@ import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/p
 import { dirname, join, resolve, sep } from 'node:path';
 import type { AppDirectory, FilesPort } from '../../src/platform/ports';
 
+let tempCounter = 0;
+
 export const APP_DIRECTORIES: readonly AppDirectory[] = ['documents', 'cache', 'temp', 'support'];
 
 export interface NodeFilesOptions {
@@ -73,7 +75,7 @@ export function createNodeFilesPort(root: string, options: NodeFilesOptions = {}
       const full = resolvePath(dir, path);
       await mkdir(dirname(full), { recursive: true, mode: 0o700 });
       // Written beside the target and renamed, so a reader never sees half a file.
-      const temp = `${full}.${process.pid}.${Date.now()}.part`;
+      const temp = `${full}.${process.pid}.${++tempCounter}.part`;
       await writeFile(temp, data, { mode: 0o600 });
       await rename(temp, full);
     },

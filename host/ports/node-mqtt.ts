@@ -54,13 +54,16 @@ class NodeMqttClient implements MqttClient {
   private readonly disconnectListeners: Array<(reason: string) => void> = [];
 
   connect(options: MqttConnectOptions): Promise<void> {
-    if (this.client) return Promise.reject(new Error('mqtt: client already used; make a new one'));
+    if (this.connected) return Promise.reject(new Error('mqtt: already connected'));
+    // A client whose connection failed or ended may connect again; the old library client is dropped.
+    this.client?.end(true);
     const client = mqtt.connect(libraryOptions(options));
     this.client = client;
     return new Promise<void>((resolve, reject) => {
       let settled = false;
       let lastError: Error | undefined;
       client.on('connect', () => {
+        if (this.client !== client) return;
         this.connected = true;
         settled = true;
         resolve();
@@ -78,6 +81,7 @@ class NodeMqttClient implements MqttClient {
         }
       });
       client.on('close', () => {
+        if (this.client !== client) return;
         const wasConnected = this.connected;
         this.connected = false;
         if (!settled) {
