@@ -186,11 +186,11 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       return null;
     },
     'udp.broadcast': async ({ socket, on }) => {
-      udpSocket(socket, false).setBroadcast(on === true);
+      udpSocket(socket, true).setBroadcast(on === true);
       return null;
     },
     'udp.membership': async ({ socket, group, iface }) => {
-      udpSocket(socket, false).addMembership(
+      udpSocket(socket, true).addMembership(
         text(group, 'group'),
         iface === undefined ? undefined : text(iface, 'iface'),
       );
