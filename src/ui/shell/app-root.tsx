@@ -49,8 +49,9 @@ export function AppRoot() {
     <ShellProviders>
       {/* A stage switch rebuilds everything below. */}
       <HashRouter key={String(stage.enabled)}>
-        <NavigationBridge />
-        <AppRoutes />
+        <NavigationBridge>
+          <AppRoutes />
+        </NavigationBridge>
       </HashRouter>
       <SnackbarView />
     </ShellProviders>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AppNavigation, type RouteName } from '../../app/navigation';
 
@@ -9,25 +9,34 @@ function historyIndex(): number {
 }
 
 /**
- * Connects the headless navigation to the router. Replacing the whole stack first walks back to the
- * first entry of this run, then replaces it, so the back button cannot return to a page left that way.
+ * Connects the headless navigation to the router and shows the routes. Replacing the whole stack walks
+ * back to the first entry of this run and replaces it, so the back button cannot return to a page left
+ * that way; the pages passed on the walk are not shown (nor started) meanwhile.
  */
-export function NavigationBridge({ navigation = AppNavigation.instance }: { navigation?: AppNavigation }) {
+export function NavigationBridge({
+  navigation = AppNavigation.instance,
+  children,
+}: {
+  navigation?: AppNavigation;
+  children: ReactNode;
+}) {
   const navigate = useNavigate();
   const location = useLocation();
-  const pending = useRef<RouteName | undefined>(undefined);
+  const [replacing, setReplacing] = useState<RouteName | undefined>(undefined);
+  const replaced = useRef(false);
 
   useEffect(
     () =>
       navigation.attach({
         replaceAll(route) {
           const depth = historyIndex();
-          if (depth > 0) {
-            pending.current = route;
-            void navigate(-depth);
-          } else {
+          if (depth === 0) {
             void navigate(route, { replace: true });
+            return;
           }
+          replaced.current = false;
+          setReplacing(route);
+          void navigate(-depth);
         },
         push(route) {
           void navigate(route);
@@ -40,14 +49,18 @@ export function NavigationBridge({ navigation = AppNavigation.instance }: { navi
   );
 
   useEffect(() => {
-    const route = pending.current;
-    if (route !== undefined) {
-      pending.current = undefined;
-      void navigate(route, { replace: true });
-      return;
+    if (replacing !== undefined) {
+      if (historyIndex() !== 0) return;
+      if (!replaced.current && location.pathname !== replacing) {
+        replaced.current = true;
+        void navigate(replacing, { replace: true });
+        return;
+      }
+      if (location.pathname !== replacing) return;
+      setReplacing(undefined);
     }
     navigation.routeChanged(location.pathname);
-  }, [location, navigate, navigation]);
+  }, [location, navigate, navigation, replacing]);
 
-  return null;
+  return replacing === undefined ? children : null;
 }

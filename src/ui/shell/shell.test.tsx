@@ -68,9 +68,13 @@ describe('routes', () => {
     expect(window.location.hash).toBe('#/');
   });
 
-  it('replacing the stack leaves no way back to the pages before', async () => {
-    start({}, '#/checkPhone');
+  it('replacing the stack leaves no way back and starts none of the pages passed', async () => {
+    start({}, '#/');
+    const auth = vi.fn(async () => undefined);
+    setSplashSeams({ session: () => ({ auth, authGuest: vi.fn(), user: undefined, navigateToDashboard: vi.fn() }) });
     render(<AppRoot />);
+    await screen.findByRole('img', { name: 'Logo' });
+    act(() => AppNavigation.instance.push('/checkPhone'));
     await screen.findByRole('heading', { name: 'ورود' });
     act(() => AppNavigation.instance.push('/tpRegistration'));
     await screen.findByRole('heading', { name: 'ثبت پنل لمسی' });
@@ -78,6 +82,8 @@ describe('routes', () => {
     await screen.findByRole('heading', { name: 'داشبورد' });
     expect((window.history.state as { idx: number }).idx).toBe(0);
     expect(AppNavigation.instance.currentRoute).toBe('/dashboard');
+    expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();
+    expect(auth).toHaveBeenCalledOnce();
   });
 });
 

@@ -3,7 +3,6 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { readGuestUuid, SplashController } from '../../app/splash-controller';
-import { useListenable } from '../hooks/use-listenable';
 import { useLocalizations } from '../hooks/use-localizations';
 import { VersionWidget } from '../kit/version-widget';
 import { KestrovaLogo } from './logo';
@@ -15,16 +14,19 @@ function FadeIn({ hidden, ms, children }: { hidden: boolean; ms: number; childre
 /** The first page of every start: it restores the session and waits; after 10 s it moves on by itself. */
 export function SplashPage() {
   const [params] = useSearchParams();
-  const [controller] = useState(
-    () => new SplashController(readGuestUuid(params.get('guest'), globalThis.location?.search)),
-  );
-  useListenable(controller);
+  const [guestUuid] = useState(() => readGuestUuid(params.get('guest'), globalThis.location?.search));
+  const [hidden, setHidden] = useState(true);
   const { loc } = useLocalizations();
   useEffect(() => {
+    // One controller per mount: a remount (as development mode does) starts afresh.
+    const controller = new SplashController(guestUuid);
+    const stop = controller.addListener(() => setHidden(controller.hidden));
     controller.runTimers();
-    return () => controller.dispose();
-  }, [controller]);
-  const hidden = controller.hidden;
+    return () => {
+      stop();
+      controller.dispose();
+    };
+  }, [guestUuid]);
   return (
     <main
       data-hidden={hidden}
