@@ -37,7 +37,11 @@ export function loopbackSettings(serverHost: string, caPem: string): Record<stri
     'localUdp.fallbackAddresses': ['127.0.0.1'],
     'localUdp.probeAddress': '127.255.255.255',
     'localUdp.broadcastAddress': '127.255.255.255',
+    'localUdp.touchPanelTarget': '127.255.255.255',
     'startup.touchPanelAddress': '127.255.255.255',
+    'supervision.broadcastAddress': '127.255.255.255',
+    'mqtt.defaultHost': '127.0.0.1',
+    'mqtt.caPem': caPem,
   };
 }
 
