@@ -43,6 +43,9 @@ export function fixtureAccounts(): SimAccount[] {
     ...(villa.devices as JsonMap[]),
     { id: PANEL_BOARD.id, uid: PANEL_BOARD.uid, qr_code: 'SIM0001', pk: PANEL_BOARD.pk, address: 4355, version_id: 1 },
   ];
+  // The villa's touch-panel item is served by the panel board, so a panel session finds its own item.
+  const panelType = (single.itemTypes as JsonMap[]).find((t) => t.name === 'touchPanel')?.id;
+  for (const item of villa.items as JsonMap[]) if (item.item_type_id === panelType) item.device_id = PANEL_BOARD.id;
   single.buildings = [villa];
   single.mobile = SINGLE_BUILDING_MOBILE;
   single.username = 'single';

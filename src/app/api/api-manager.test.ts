@@ -516,3 +516,16 @@ describe('board certificate signing', () => {
     });
   });
 });
+
+describe('emulated server fixture', () => {
+  it('gives the single-building account a touch-panel item served by the panel board', async () => {
+    const account = h.server.accounts.find((a) => a.mobile === SINGLE_BUILDING_MOBILE)!;
+    const user = User.fromJson(structuredClone(account.user));
+    expect(user.buildings).toHaveLength(1);
+    const board = user.findDeviceByUid(PANEL_BOARD.uid);
+    expect(board?.id).toBe(PANEL_BOARD.id);
+    const panelItems = user.buildings[0].items.filter((i) => i.deviceId === PANEL_BOARD.id);
+    const panelType = (account.user.itemTypes as { id: number; name: string }[]).find((t) => t.name === 'touchPanel');
+    expect(panelItems.map((i) => i.itemTypeId)).toEqual([panelType?.id]);
+  });
+});
