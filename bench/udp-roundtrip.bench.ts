@@ -3,6 +3,8 @@
 import { createSocket } from 'node:dgram';
 import { createNodeUdpPort } from '../host/ports/node-udp';
 import { startFixture } from '../sim/board/fixture-building';
+// The session first: the command base reads it, and the account model imports the item kinds.
+import '../src/app/auth';
 import { setLogSink } from '../src/app/logger';
 import { applySettings } from '../src/app/settings';
 import { setCommandSession } from '../src/link/command';

@@ -1,6 +1,8 @@
 // The local link end to end: the app's link on a real UDP socket against emulated boards on loopback.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeUdpPort } from '../../host/ports/node-udp';
+// The session first: the command base reads it, and the account model imports the item kinds.
+import '../../src/app/auth';
 import { setLogSink } from '../../src/app/logger';
 import { resetServices } from '../../src/app/services';
 import { applySettings, resetSettings } from '../../src/app/settings';

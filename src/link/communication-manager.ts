@@ -11,6 +11,7 @@ import { LocalUDP } from './local-udp';
 import { localUdpSettings } from './local-udp-settings';
 import { setLinkSend } from './services/link-send';
 import { serviceManager } from './services/service-manager';
+import { TouchPanelManager } from './services/touch-panel-manager';
 import { dropLinksForNewSession, linkOf, setSupervisionSender, superviseAccountBoards } from './supervision';
 
 const log = logger('CommunicationManager');
@@ -124,5 +125,20 @@ export function communicationManager(): CommunicationManager {
       setBoardLinkReader(undefined);
       onNewEncryptionLoginRequired(undefined);
     },
+  );
+}
+
+/** The application's touch-panel manager, made on first use and installed with the reply handlers. */
+export function touchPanelManager(): TouchPanelManager {
+  return service(
+    'TouchPanelManager',
+    () => {
+      const manager = new TouchPanelManager(localUdpSettings.touchPanelTarget, (command, address) =>
+        communicationManager().localUDP.sendCommandToIp(command, address),
+      );
+      serviceManager().touchPanelManager = manager;
+      return manager;
+    },
+    (manager) => manager.stop(),
   );
 }

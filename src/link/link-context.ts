@@ -1,6 +1,7 @@
 // What the link reads of the account session, the building model and the frame codecs, in one place.
 import { auth, currentUser } from '../app/auth';
 import { displaySnackbar } from '../app/messages';
+import { Security } from '../items/security/security';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
 import type { KnxDevice } from '../model/knx-device';
@@ -118,7 +119,7 @@ export function buildingItems(building: LinkBuilding): Item[] {
 
 /** The first alarm-panel item of the building, in item order. */
 export function firstSecurityItem(building: LinkBuilding): Item | undefined {
-  return buildingItems(building).find((i) => i.constructor.name === 'Security');
+  return buildingItems(building).find((i) => i instanceof Security);
 }
 
 /** The sender id of this application: the panel's device id in panel mode, else the user's id, else 0. */

@@ -10,6 +10,8 @@ export const localUdpSettings = defineSettings('localUdp', {
   fallbackAddresses: ['232.15.11.12', '192.168.4.1', '255.255.255.255', '232.15.11.12'],
   /** Where the 3-byte start-up probe goes. */
   probeAddress: '255.255.255.255',
+  /** Where the wall-panel presence pings go. */
+  touchPanelTarget: '255.255.255.255',
   /** The address that marks a board as reachable only by broadcast. */
   broadcastAddress: '255.255.255.255',
   restartDelayMs: 3000,

@@ -243,8 +243,9 @@ export class LocalUDP {
         frame = opened.frame;
         board = opened.board as LinkBoard;
         authenticated = opened.sealed;
+        // Only an authenticated frame may teach us where the board is.
         const link = linkOf(board);
-        if (!link.ip) link.ip = message.address;
+        if (!link.ip && opened.sealed) link.ip = message.address;
       }
       const command = makeReceivedCommand(frame);
       const type = command.type;
