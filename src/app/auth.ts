@@ -1,8 +1,36 @@
-// The account session: the signed-in account, the selected building and the panel-mode state that
-// the model reads. One instance for the whole run, made on first use.
+// The account session: the signed-in account, this device's identity, the selected building, and the
+// operations that restore, synchronise, save and end it, switch the server environment and sign in by
+// phone. One instance for the whole run, made on first use.
+//
+// Collaborators outside the shell (main service, board link, building views, guest and panel flows)
+// come through `SessionHooks`, installed at start-up, so that the model, which reads the session,
+// never pulls the link or the views in through this module.
 import type { Building } from '../model/building';
+import { isMap, type JsonMap, writeJson } from '../model/json';
+import type { KnxDevice } from '../model/knx-device';
 import type { User } from '../model/user';
+import { ApiManager } from './api/api-manager';
+import { Urls } from './api/urls';
+import { afterFrame } from './frame';
+import { LocaleManager } from './l10n/locale-manager';
+import { logger } from './logger';
+import { displaySnackbar } from './messages';
+import { AppNavigation, Routes } from './navigation';
+import { EnvironmentTokenStorage } from './panel-tls';
 import { service } from './services';
+import { openStoredRecord, sealStoredRecord } from './session-records';
+import { defineSettings } from './settings';
+import { StageModeManager } from './stage-mode';
+import { StorageKeys, StorageManager } from './storage-manager';
+
+const log = logger('Auth');
+
+export const sessionSettings = defineSettings('session', {
+  /** Longest wait of each optional start-up step after a restore. */
+  startupStepTimeoutMs: 8000,
+  /** Support-staff access requests sent at once. */
+  employeeCheckBatch: 5,
+});
 
 /** This device's registration as a wall touch panel. */
 export interface TouchPanelRegistration {
@@ -10,16 +38,123 @@ export interface TouchPanelRegistration {
   deviceId: number;
 }
 
+/** The main service as the session calls it. */
+export interface SessionMainService {
+  getStatus(): Promise<void>;
+  checkIfAppUpdated(): Promise<void>;
+  getCrmInfo(): Promise<void>;
+  loadServerSettings(): Promise<void>;
+}
+
+/**
+ * What the session asks of other subsystems. Each default does nothing; `installSession` (session.ts)
+ * plugs in the real ones.
+ */
+export interface SessionHooks {
+  mainService(): SessionMainService | undefined;
+  /** Prepares the broker clients (board link). */
+  prepareMqtt(): Promise<void>;
+  /** Stops the local UDP link, then the broker link. */
+  stopLinks(): Promise<void>;
+  /** Stops the supervision timer of a board of a replaced account. */
+  stopSupervision(board: KnxDevice): void;
+  /** Drops every file transfer that is not a music transfer from the global transfer list. */
+  dropNonMusicTransfers(): void;
+  /** The building controller's update notice (nothing when it is not registered). */
+  refreshBuildingViews(): void;
+  /** Guest sessions; absent until that flow is installed. */
+  authGuest?(uuid: string): Promise<void>;
+  guestSynchronize?(callback: () => void): Promise<boolean>;
+  cancelPeriodicGuestValidation?(): void;
+  /** Panel mode: the start of a stored panel session; raises when it cannot start. */
+  startPanel?(): Promise<void>;
+}
+
+const noHooks: SessionHooks = {
+  mainService: () => undefined,
+  prepareMqtt: async () => {},
+  stopLinks: async () => {},
+  stopSupervision: () => {},
+  dropNonMusicTransfers: () => {},
+  refreshBuildingViews: () => {},
+};
+
+class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/** Waits for `work` at most `ms`; the work itself runs on to its end. */
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The account record class, loaded on use: the model imports this module, so a static import would cycle. */
+async function userClass(): Promise<typeof User> {
+  return (await import('../model/user')).User;
+}
+
+const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export interface LogoutOptions {
+  navigate?: boolean;
+  preserveEnvironmentToken?: boolean;
+}
+
 export class Auth {
   /** The signed-in account; replaced whole by sign-in and synchronisation. */
   user: User | undefined;
+  /** The mobile number of the current phone sign-in. */
+  mobile = '';
+  /** This device's model name, when the platform gives one. */
+  deviceName = '';
+  /** This device's identity for the sign-in request; new at every start. */
+  deviceId: string = crypto.randomUUID();
+  /** A synchronisation request is in flight. */
+  isSynchronizing = false;
   /** The app runs as a wall touch panel of a building. */
   panelMode = false;
   touchPanelRegistration: TouchPanelRegistration | undefined;
   selectedBuildingId: number | undefined;
   /** Epoch ms of the last completed synchronisation since start. */
   lastSyncAt: number | undefined;
-  private loggingOut: Promise<void> | undefined;
+  isChangingStageMode = false;
+  private pendingLogout: Promise<void> | undefined;
+  private hooks: SessionHooks = noHooks;
+
+  /** Plugs in the collaborators; missing members keep doing nothing. */
+  setHooks(hooks: Partial<SessionHooks>): void {
+    this.hooks = { ...noHooks, ...hooks };
+  }
+
+  get isTouchPanel(): boolean {
+    return this.panelMode;
+  }
+
+  set isTouchPanel(on: boolean) {
+    this.panelMode = on;
+  }
+
+  /** When the last synchronisation reply was taken. */
+  get lastSyncTime(): Date | undefined {
+    return this.lastSyncAt === undefined ? undefined : new Date(this.lastSyncAt);
+  }
 
   /** Installs a newly read account. */
   signIn(user: User): void {
@@ -32,17 +167,424 @@ export class Auth {
     return this.user?.buildings.find((b) => b?.id === this.selectedBuildingId) ?? undefined;
   }
 
-  /** Ends the session: the account and the selection are dropped. A second call joins the running one. */
-  logout(): Promise<void> {
-    if (!this.loggingOut) {
-      this.loggingOut = Promise.resolve().then(() => {
-        this.user = undefined;
-        this.selectedBuildingId = undefined;
-        this.lastSyncAt = undefined;
-        this.loggingOut = undefined;
-      });
+  private get store(): StorageManager {
+    return new StorageManager();
+  }
+
+  // --- restore ---
+
+  /** Restores the session at start and moves on to the right page. */
+  async auth(): Promise<void> {
+    const navigation = AppNavigation.instance;
+    const store = this.store;
+    if (store.containsKey(StorageKeys.isTP) && store.readString(StorageKeys.isTP) === 'true') {
+      try {
+        if (this.hooks.startPanel) await this.hooks.startPanel();
+        else log.debug('panel session stored, but no panel start is installed');
+      } catch (error) {
+        log.debug(`panel start failed: ${errorName(error)}`);
+        navigation.replaceAll(Routes.checkPhone);
+        return;
+      }
+      if (!store.containsKey(StorageKeys.user)) {
+        navigation.replaceAll(Routes.checkPhone);
+        return;
+      }
     }
-    return this.loggingOut;
+    try {
+      if (store.containsKey(StorageKeys.user)) {
+        const User = await userClass();
+        const user = User.fromJson(JSON.parse(await openStoredRecord(StorageKeys.user)));
+        this.user = user;
+        if (user.token === '') {
+          await this.logout();
+          navigation.replaceAll(Routes.checkPhone);
+          return;
+        }
+        this.afterRestore(user);
+        return;
+      }
+      if (store.containsKey(StorageKeys.guest) && store.containsKey(StorageKeys.uuid)) {
+        if (this.hooks.authGuest) await this.hooks.authGuest(store.readString(StorageKeys.uuid));
+        else navigation.replaceAll(Routes.checkPhone);
+        return;
+      }
+      const stage = StageModeManager.instance.enabled;
+      const session = await EnvironmentTokenStorage.read(stage);
+      if (session) {
+        const temporary = new (await userClass())({ token: session.token, mobile: session.mobile });
+        this.user = temporary;
+        this.mobile = session.mobile;
+        const synchronized = await this.synchronize(() => {});
+        if (synchronized && this.user) {
+          this.afterRestore(this.user);
+          return;
+        }
+        if (this.user === temporary) this.user = undefined;
+      }
+      navigation.replaceAll(Routes.checkPhone);
+    } catch (error) {
+      log.debug(`restore failed: ${errorName(error)}`);
+      await this.logout();
+    }
+  }
+
+  /** Signs in a guest by link id; raises when the guest flow is not installed. */
+  async authGuest(uuid: string): Promise<void> {
+    if (!this.hooks.authGuest) throw new Error('Auth.authGuest: guest sign-in is not installed');
+    await this.hooks.authGuest(uuid);
+  }
+
+  private afterRestore(user: User): void {
+    user.initItems();
+    this.startOptionalStartupTasks();
+    const main = this.hooks.mainService();
+    void main?.getStatus();
+    void main?.checkIfAppUpdated();
+    this.navigateToDashboard();
+  }
+
+  /** Opens the single building (selecting it) or the dashboard, after the current frame. */
+  navigateToDashboard(): void {
+    void this.hooks.mainService()?.getCrmInfo();
+    afterFrame(() => {
+      const buildings = this.user?.buildings.filter(present) ?? [];
+      if (buildings.length === 1) {
+        this.selectedBuildingId = buildings[0].id;
+        AppNavigation.instance.replaceAllNow(Routes.building);
+      } else {
+        AppNavigation.instance.replaceAllNow(Routes.dashboard);
+      }
+    });
+  }
+
+  /** After a restore: settings then broker clients, and the support-staff check, each wait bounded. */
+  startOptionalStartupTasks(): { settings: Promise<void>; employees: Promise<void> } {
+    const ms = sessionSettings.startupStepTimeoutMs;
+    const settings = (async () => {
+      try {
+        const main = this.hooks.mainService();
+        if (main) await within(main.loadServerSettings(), ms);
+      } catch (error) {
+        log.debug(`Startup server settings skipped: ${errorName(error)}`);
+      }
+      try {
+        await within(this.hooks.prepareMqtt(), ms);
+      } catch (error) {
+        log.debug(`Startup MQTT preparation skipped: ${errorName(error)}`);
+      }
+    })();
+    const employees = (async () => {
+      try {
+        await within(this.checkEmployeeAccess(), ms);
+      } catch (error) {
+        log.debug(`Startup employee access check skipped: ${errorName(error)}`);
+      }
+    })();
+    return { settings, employees };
+  }
+
+  // --- synchronisation and save ---
+
+  /** Replaces the account by the server's; false when nobody is signed in, one is in flight, or it failed. */
+  async synchronize(callback: () => void = () => {}): Promise<boolean> {
+    const remembered = this.user;
+    if (!remembered || this.isSynchronizing) return false;
+    if (remembered.isGuest) return this.hooks.guestSynchronize ? this.hooks.guestSynchronize(callback) : false;
+    this.isSynchronizing = true;
+    const token = remembered.token;
+    try {
+      const reply = await new ApiManager(Urls.synchronization, { withToken: true }).connect();
+      this.isSynchronizing = false;
+      if (this.user !== remembered) return false;
+      const json = parseJson(reply);
+      if (!isMap(json) || !isMap(json.user)) return false;
+      // Read before anything of the old account is touched: an unreadable account changes nothing.
+      const next = (await userClass()).fromJson(json.user);
+
+      try {
+        this.hooks.dropNonMusicTransfers();
+        for (const board of remembered.devices) this.hooks.stopSupervision(board);
+        remembered.buildings = [];
+      } catch (error) {
+        log.debug(`old account not fully released: ${errorName(error)}`);
+      }
+      if (next.defaultGroup === undefined && Array.isArray(json.defaultGroup)) next.defaultGroup = json.defaultGroup;
+      if (next.defaultGroupUsers === undefined && Array.isArray(json.defaultGroupUsers)) {
+        next.defaultGroupUsers = json.defaultGroupUsers;
+      }
+      this.user = next;
+      this.lastSyncAt = Date.now();
+      next.token = token;
+
+      next.initItems();
+      void this.hooks.prepareMqtt().catch((error) => log.debug(`prepareMqtt: ${errorName(error)}`));
+      const removed = await this.checkEmployeeAccess();
+      if (this.user !== next) return false;
+      const selected = this.selectedBuildingId;
+      const redirect =
+        removed && selected !== undefined && !next.buildings.some((b) => present(b) && b.id === selected);
+
+      await this.save();
+      await this.forceSyncDone();
+      this.refreshBuildingViews();
+
+      if (redirect && AppNavigation.instance.currentRoute !== Routes.dashboard) {
+        afterFrame(() => {
+          if (AppNavigation.instance.currentRoute !== Routes.dashboard) {
+            AppNavigation.instance.replaceAllNow(Routes.dashboard);
+          }
+        });
+      }
+      callback();
+      return true;
+    } catch (error) {
+      this.isSynchronizing = false;
+      log.debug(`synchronize failed: ${errorName(error)}`);
+      return false;
+    }
+  }
+
+  private refreshBuildingViews(): void {
+    try {
+      this.hooks.refreshBuildingViews();
+    } catch (error) {
+      log.debug(`building views not refreshed: ${errorName(error)}`);
+    }
+  }
+
+  /** Seals the account into the store and keeps its token session; true when the record was written. */
+  async save(): Promise<boolean> {
+    const user = this.user;
+    if (!user) throw new Error('Auth.save: nobody is signed in');
+    const sealed = await sealStoredRecord(StorageKeys.user, writeJson(user.toJson()));
+    // A sign-out while the record was being sealed must not bring the account back into the store.
+    if (this.user !== user) return false;
+    const written = await this.store.writeString(StorageKeys.user, sealed);
+    if (written && !user.isGuest) {
+      await EnvironmentTokenStorage.save(user.mobile, StageModeManager.instance.enabled, user.token);
+    }
+    this.refreshBuildingViews();
+    return written;
+  }
+
+  forceSync(): boolean {
+    return !this.store.containsKey(StorageKeys.forceSync);
+  }
+
+  async forceSyncDone(): Promise<void> {
+    await this.store.writeString(StorageKeys.forceSync, 'true');
+  }
+
+  async forceDbUpdate(): Promise<boolean> {
+    return !this.store.containsKey(StorageKeys.forceDbUpdate);
+  }
+
+  async forceDbUpdateDone(): Promise<void> {
+    await this.store.writeString(StorageKeys.forceDbUpdate, 'true');
+  }
+
+  // --- sign-out and stage switch ---
+
+  /** Ends the session. A second call while one runs joins it (its options are ignored). */
+  logout(options: LogoutOptions = {}): Promise<void> {
+    if (this.pendingLogout) return this.pendingLogout;
+    const run = this.runLogout(options).finally(() => {
+      if (this.pendingLogout === run) this.pendingLogout = undefined;
+    });
+    this.pendingLogout = run;
+    return run;
+  }
+
+  private async runLogout({ navigate = true, preserveEnvironmentToken = false }: LogoutOptions): Promise<void> {
+    this.isSynchronizing = false;
+    try {
+      this.hooks.cancelPeriodicGuestValidation?.();
+    } catch (error) {
+      log.debug(`guest validation not stopped: ${errorName(error)}`);
+    }
+    this.user = undefined;
+    this.selectedBuildingId = undefined;
+    this.lastSyncAt = undefined;
+
+    if (!preserveEnvironmentToken) {
+      // Both environments: a remembered session elsewhere would sign the previous user back in at the
+      // next stage switch without a code.
+      for (const stage of [false, true]) {
+        try {
+          await EnvironmentTokenStorage.remove(stage);
+        } catch (error) {
+          log.debug(`token session not removed: ${errorName(error)}`);
+        }
+      }
+    }
+
+    try {
+      const store = this.store;
+      const stageValue = store.containsKey(StorageKeys.stageModeEnabled)
+        ? store.readString(StorageKeys.stageModeEnabled)
+        : undefined;
+      const heldSession = [StorageKeys.user, StorageKeys.guest, StorageKeys.uuid].some((k) => store.containsKey(k));
+      try {
+        this.touchPanelRegistration = undefined;
+        await store.remove(StorageKeys.tpConfig);
+        await store.remove(StorageKeys.isTP);
+      } catch (error) {
+        log.debug(`Error clearing touch panel data on logout: ${errorName(error)}`);
+      }
+      this.panelMode = false;
+      if (heldSession) {
+        try {
+          await store.clear();
+          if (stageValue !== undefined) await store.writeString(StorageKeys.stageModeEnabled, stageValue);
+        } catch (error) {
+          log.debug(`Error clearing session data on logout: ${errorName(error)}`);
+        }
+      }
+    } catch (error) {
+      // No store installed: nothing stored to clear.
+      log.debug(`store not reached on logout: ${errorName(error)}`);
+      this.panelMode = false;
+    }
+
+    try {
+      await this.hooks.stopLinks();
+    } catch (error) {
+      log.debug(`links not stopped: ${errorName(error)}`);
+    }
+    if (navigate) AppNavigation.instance.replaceAll(Routes.splash);
+  }
+
+  /** Switches between the production and the staging server; true when the switch has the asked value. */
+  async changeStageMode(enabled: boolean): Promise<boolean> {
+    if (this.isChangingStageMode || this.isSynchronizing) return false;
+    const stage = StageModeManager.instance;
+    if (stage.enabled === enabled) return true;
+    this.isChangingStageMode = true;
+    try {
+      const user = this.user;
+      if (user && !user.isGuest && user.token !== '') {
+        if (!(await EnvironmentTokenStorage.save(user.mobile, stage.enabled, user.token))) {
+          this.isChangingStageMode = false;
+          return false;
+        }
+      }
+      await this.logout({ preserveEnvironmentToken: true, navigate: false });
+      const result = await stage.setEnabled(enabled);
+      AppNavigation.instance.replaceAll(Routes.splash);
+      this.isChangingStageMode = false;
+      return result;
+    } catch (error) {
+      this.isChangingStageMode = false;
+      throw error;
+    }
+  }
+
+  // --- support staff ---
+
+  /** Drops the buildings whose support-staff access has run out; true when any was removed. */
+  async checkEmployeeAccess(): Promise<boolean> {
+    const user = this.user;
+    if (!user) return false;
+    const candidates = (user.buildings ?? []).filter(
+      (b): b is Building =>
+        present(b) &&
+        b.isEmployee({ user }) &&
+        b.status !== 'preparing' &&
+        !(b.users ?? []).some((member) => member?.id === user.id),
+    );
+    if (candidates.length === 0) return false;
+    const marked = new Set<Building>();
+    const batch = Math.max(1, sessionSettings.employeeCheckBatch);
+    for (let start = 0; start < candidates.length; start += batch) {
+      if (!this.user) return false;
+      await Promise.all(
+        candidates.slice(start, start + batch).map(async (building) => {
+          const reply = await new ApiManager(Urls.getEmployeeAccessTime, {
+            withToken: true,
+            parameters: { building_id: String(building.id) },
+          }).connect();
+          if (!this.user) return;
+          const json = parseJson(reply);
+          if (!isMap(json) || json.msg !== 'ok') return;
+          const minutes =
+            typeof json.minutes === 'number'
+              ? Math.trunc(json.minutes)
+              : Number.parseInt(String(json.minutes ?? 0), 10) || 0;
+          building.employeeAccessMinutes = minutes;
+          if (minutes < 1) marked.add(building);
+        }),
+      );
+    }
+    if (marked.size === 0 || this.user !== user) return false;
+    user.buildings = user.buildings.filter((b) => !marked.has(b));
+    await this.save();
+    this.refreshBuildingViews();
+    return true;
+  }
+
+  // --- phone sign-in ---
+
+  /** Asks the server to send a code to `mobile`; the reply (or its "content"), undefined on failure. */
+  async checkPhone(
+    mobile: string,
+    { addNewUser = true, useLoginPage = true }: { addNewUser?: boolean; useLoginPage?: boolean } = {},
+  ): Promise<JsonMap | undefined> {
+    displaySnackbar('', LocaleManager.instance.loc.pleaseWait);
+    const reply = await new ApiManager(Urls.checkPhone, {
+      parameters: { mobile, addNewUser: addNewUser ? 'true' : 'false' },
+    }).connect();
+    const json = parseJson(reply);
+    if (!isMap(json)) return undefined;
+    this.mobile = mobile;
+    if (useLoginPage) return json;
+    return isMap(json.content) ? json.content : undefined;
+  }
+
+  /**
+   * Signs in with the SMS code; true only when the account was synchronised (the session then opens
+   * the dashboard or the single building). A refused code, an empty or null reply, or a failed
+   * synchronisation gives false and leaves nobody signed in.
+   */
+  async login(code: string, name?: string): Promise<boolean> {
+    const loc = LocaleManager.instance.loc;
+    displaySnackbar('', loc.pleaseWait);
+    const parameters: Record<string, string> = {
+      mobile: this.mobile,
+      password: code,
+      deviceId: this.deviceId,
+      deviceName: this.deviceName,
+    };
+    if (name) parameters.name = name;
+    const reply = await new ApiManager(Urls.login, { parameters }).connect();
+    if (reply === '') return false;
+    let json: unknown;
+    try {
+      json = JSON.parse(reply);
+    } catch {
+      return false;
+    }
+    if (json === null) {
+      displaySnackbar(loc.warning, loc.disconnect);
+      return false;
+    }
+    if (!isMap(json) || typeof json.token !== 'string' || json.token === '') return false;
+    const temporary = new (await userClass())({ token: json.token, mobile: this.mobile });
+    this.user = temporary;
+    const synchronized = await this.synchronize(() => {
+      void (async () => {
+        const main = this.hooks.mainService();
+        void main?.checkIfAppUpdated();
+        try {
+          await main?.loadServerSettings();
+        } catch (error) {
+          log.debug(`server settings after sign-in: ${errorName(error)}`);
+        }
+        this.navigateToDashboard();
+      })();
+    });
+    if (!synchronized && this.user === temporary) this.user = undefined;
+    return synchronized;
   }
 }
 

@@ -1,0 +1,14 @@
+// Names of the job modules in this folder, and the inline table unit tests install.
+import { run as openRecord } from './open-record.job';
+import { run as sealRecord } from './seal-record.job';
+
+export const JobNames = {
+  sealRecord: 'seal-record',
+  openRecord: 'open-record',
+} as const;
+
+/** The session's jobs as plain functions (an inline jobs port for tests). */
+export const sessionJobs: Record<string, (input: any) => unknown> = {
+  [JobNames.sealRecord]: sealRecord,
+  [JobNames.openRecord]: openRecord,
+};

@@ -1,0 +1,53 @@
+// The stored session records ("user", "guest") at rest: AES-GCM under the record key, with the store
+// key as associated data so a record cannot be moved to another key unnoticed.
+// Stored text: Base64 of  nonce (12 bytes) | cipher text | tag (16 bytes).
+import { gcmOpen, gcmSeal } from '../../link/crypto/aes-gcm';
+import { base64Decode, base64Encode, concatBytes, utf8Bytes, utf8TextStrict } from '../../link/crypto/bytes';
+import { randomBytes } from '../../link/crypto/random';
+
+const NONCE_LEN = 12;
+
+/** The record key text must give an AES key: 16, 24 or 32 UTF-8 bytes. */
+function keyBytes(keyText: string): Uint8Array {
+  const key = utf8Bytes(keyText);
+  if (key.length !== 16 && key.length !== 24 && key.length !== 32) {
+    throw new Error(`record key: ${key.length} bytes is not an AES key length`);
+  }
+  return key;
+}
+
+/** Seals the record text stored under `label`. */
+export function sealRecord(keyText: string, label: string, text: string): string {
+  const nonce = randomBytes(NONCE_LEN);
+  return base64Encode(concatBytes(nonce, gcmSeal(keyBytes(keyText), nonce, utf8Bytes(label), utf8Bytes(text))));
+}
+
+/** Opens a sealed record; throws when it was altered, sealed under another key or another label. */
+export function openRecord(keyText: string, label: string, sealed: string): string {
+  const bytes = base64Decode(sealed.trim());
+  if (bytes.length <= NONCE_LEN) throw new Error('record: too short');
+  const plain = gcmOpen(keyBytes(keyText), bytes.subarray(0, NONCE_LEN), utf8Bytes(label), bytes.subarray(NONCE_LEN));
+  if (!plain) throw new Error('record: does not open under this key');
+  const text = utf8TextStrict(plain);
+  if (text === undefined) throw new Error('record: not UTF-8 text');
+  return text;
+}
+
+/** The JSON text of an opened record: trimmed and cut after its last closing brace. */
+export function recordJsonText(text: string): string {
+  const trimmed = text.trim();
+  const end = trimmed.lastIndexOf('}');
+  return end < 0 ? trimmed : trimmed.slice(0, end + 1);
+}
+
+export interface SealRecordInput {
+  key: string;
+  label: string;
+  text: string;
+}
+
+export interface OpenRecordInput {
+  key: string;
+  label: string;
+  sealed: string;
+}

@@ -1,0 +1,58 @@
+// The record key and the stored session records. The key lives only in the protected credential
+// store; the records ("user", "guest") are sealed in the plain store by a job off the UI loop.
+import { port } from '../platform/platform';
+import { JobNames } from './jobs';
+import type { OpenRecordInput, SealRecordInput } from './jobs/record-cipher';
+import { StorageManager } from './storage-manager';
+
+/** Credential-store key of the record key. */
+export const RECORD_KEY_NAME = 'recordKey';
+const KEY_LENGTH = 16;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new 16-character key from the secure random source (rejection sampling keeps it uniform). */
+export function newRecordKey(): string {
+  let key = '';
+  const limit = 256 - (256 % ALPHABET.length);
+  while (key.length < KEY_LENGTH) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(32))) {
+      if (byte < limit && key.length < KEY_LENGTH) key += ALPHABET[byte % ALPHABET.length];
+    }
+  }
+  return key;
+}
+
+let creating: Promise<string> | undefined;
+
+/** The record key; with `create`, made and stored on first need. Undefined when absent and not created. */
+export async function recordKey(options: { create?: boolean } = {}): Promise<string | undefined> {
+  const credentials = port('credentials');
+  const stored = await credentials.get(RECORD_KEY_NAME);
+  if (stored) return stored;
+  if (!options.create) return undefined;
+  // Two first saves at once must agree on one key.
+  creating ??= (async () => {
+    const key = newRecordKey();
+    await credentials.set(RECORD_KEY_NAME, key);
+    return key;
+  })().finally(() => {
+    creating = undefined;
+  });
+  return creating;
+}
+
+/** Seals a record's text for the store key `label`, off the UI loop. */
+export async function sealStoredRecord(label: string, text: string): Promise<string> {
+  const key = await recordKey({ create: true });
+  if (!key) throw new Error('sealStoredRecord: no record key');
+  return port('jobs').run<SealRecordInput, string>(JobNames.sealRecord, { key, label, text });
+}
+
+/** Reads and opens the record under `label`; throws when it is absent or does not open. */
+export async function openStoredRecord(label: string): Promise<string> {
+  const sealed = new StorageManager().readString(label);
+  if (sealed === '') throw new Error(`openStoredRecord: no "${label}" record`);
+  const key = await recordKey();
+  if (!key) throw new Error('openStoredRecord: no record key');
+  return port('jobs').run<OpenRecordInput, string>(JobNames.openRecord, { key, label, sealed });
+}

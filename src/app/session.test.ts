@@ -1,0 +1,291 @@
+import { createNodeJobsPort, type NodeJobsPort } from '../../host/ports/node-jobs';
+import { type ApiHarness, startApiHarness } from '../../sim/server/api-test-harness';
+import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
+import { fixtureIds } from '../model/fixtures/account';
+import { installPlatform } from '../platform/platform';
+import { auth } from './auth';
+import { openRecord } from './jobs/record-cipher';
+import { AppNavigation, type RouteName } from './navigation';
+import { EnvironmentTokenStorage } from './panel-tls';
+import { resetServices } from './services';
+import { mainService } from './services/main-service';
+import { installSession } from './session';
+import { RECORD_KEY_NAME } from './session-records';
+import { StageModeManager } from './stage-mode';
+import { StorageKeys } from './storage-manager';
+
+let h: ApiHarness;
+let jobs: NodeJobsPort;
+let routes: RouteName[];
+
+/** A fresh run of the app over the same store and credentials (a reload). */
+async function startApp(): Promise<void> {
+  resetServices();
+  installPlatform({ store: h.store, credentials: h.credentials, jobs });
+  await StageModeManager.instance.initialize();
+  installSession();
+  routes = [];
+  AppNavigation.instance.attach({
+    replaceAll: (route) => {
+      routes.push(route);
+      AppNavigation.instance.routeChanged(route);
+    },
+    push: () => {},
+    back: () => {},
+  });
+}
+
+async function signIn(mobile: string): Promise<boolean> {
+  const reply = await auth().checkPhone(mobile);
+  expect(reply?.response).toBe('sent');
+  return auth().login(h.server.lastSmsCode(mobile)!);
+}
+
+const lastRoute = () => routes.at(-1);
+
+beforeAll(async () => {
+  h = await startApiHarness({ resendWaitS: 0 });
+  jobs = createNodeJobsPort();
+});
+
+afterAll(async () => {
+  await jobs.close();
+  await h.close();
+});
+
+beforeEach(async () => {
+  h.reset();
+  await startApp();
+});
+
+describe('phone sign-in and restore', () => {
+  it.each<[string, string, RouteName, number | undefined]>([
+    ['one building opens it', SINGLE_BUILDING_MOBILE, '/building', fixtureIds.villa],
+    ['several buildings open the dashboard', SEVERAL_BUILDINGS_MOBILE, '/dashboard', undefined],
+  ])('%s, and a reload restores the session from the sealed record', async (_, mobile, route, selected) => {
+    expect(await signIn(mobile)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe(route));
+    expect(auth().selectedBuildingId).toBe(selected);
+    const buildings = auth().user!.buildings.map((b) => b.id);
+    const token = auth().user!.token;
+
+    // At rest: nothing of the account readable in the store; it opens only under the protected key.
+    const stored = h.store.get(StorageKeys.user)!;
+    expect(stored).not.toContain(mobile);
+    expect(() => JSON.parse(stored)).toThrow();
+    const key = h.credentials.values.get(RECORD_KEY_NAME)!;
+    expect(key).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(h.store.keys().some((k) => h.store.get(k)?.includes(key))).toBe(false);
+    expect(JSON.parse(openRecord(key, StorageKeys.user, stored)).mobile).toBe(mobile);
+    expect(() => openRecord(key, StorageKeys.guest, stored)).toThrow();
+    expect(await EnvironmentTokenStorage.read(false)).toEqual({ mobile, token });
+
+    await startApp();
+    const synchronizations = h.server.requests.filter((r) => r.path === '/api/synchronization').length;
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe(route));
+    expect(auth().user!.buildings.map((b) => b.id)).toEqual(buildings);
+    expect(auth().user!.token).toBe(token);
+    expect(auth().selectedBuildingId).toBe(selected);
+    // The restore read the record; it did not ask the server for the account.
+    expect(h.server.requests.filter((r) => r.path === '/api/synchronization').length).toBe(synchronizations);
+  });
+
+  it.each<[string, (key: string) => void, RouteName]>([
+    [
+      'a record altered in the store signs out',
+      () => {
+        const sealed = h.store.get(StorageKeys.user)!;
+        h.store.set(StorageKeys.user, `${sealed.slice(0, 20)}${sealed[20] === 'A' ? 'B' : 'A'}${sealed.slice(21)}`);
+      },
+      '/',
+    ],
+    ['a record under a lost key signs out', () => h.credentials.values.set(RECORD_KEY_NAME, 'Zz'.repeat(8)), '/'],
+  ])('%s', async (_, spoil, route) => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    spoil(h.credentials.values.get(RECORD_KEY_NAME)!);
+    await startApp();
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe(route));
+    expect(auth().user).toBeUndefined();
+    expect(h.store.keys()).toEqual([]);
+  });
+
+  it('with only the token session left, a restore synchronises the account; with nothing it asks for the phone', async () => {
+    expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/building'));
+    h.store.remove(StorageKeys.user);
+    await startApp();
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe('/building'));
+    expect(auth().user?.mobile).toBe(SINGLE_BUILDING_MOBILE);
+
+    await auth().logout({ navigate: false });
+    await startApp();
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe('/checkPhone'));
+  });
+});
+
+describe('sign-in failures', () => {
+  it.each<[string, string, { status: number; body: string }]>([
+    ['a null sign-in reply', '/api/mobileLogin', { status: 200, body: 'null' }],
+    ['a sign-in reply that is not JSON', '/api/mobileLogin', { status: 200, body: '<html>' }],
+    ['a failing synchronisation', '/api/synchronization', { status: 500, body: '{}' }],
+    ['a synchronisation without a user', '/api/synchronization', { status: 200, body: '{"msg":"ok"}' }],
+  ])('%s is a failure: nobody signed in, nothing stored', async (_, path, reply) => {
+    await auth().checkPhone(SEVERAL_BUILDINGS_MOBILE);
+    h.server.scriptReply(path, reply);
+    expect(await auth().login(h.server.lastSmsCode(SEVERAL_BUILDINGS_MOBILE)!)).toBe(false);
+    expect(auth().user).toBeUndefined();
+    expect(h.store.get(StorageKeys.user)).toBeUndefined();
+    expect(await EnvironmentTokenStorage.read(false)).toBeUndefined();
+    expect(routes).toEqual([]);
+  });
+
+  it('a wrong code is refused with the server message', async () => {
+    await auth().checkPhone(SEVERAL_BUILDINGS_MOBILE);
+    const code = h.server.lastSmsCode(SEVERAL_BUILDINGS_MOBILE)!;
+    const wrong = code === '11111' ? '22222' : '11111';
+    expect(await auth().login(wrong)).toBe(false);
+    await vi.waitFor(() => expect(h.messages()).toContain('خطا: کد وارد شده صحیح نیست\n'));
+    expect(auth().user).toBeUndefined();
+  });
+});
+
+describe('synchronisation', () => {
+  it('replaces the account and keeps the remembered token and selection; one request at a time', async () => {
+    expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/building'));
+    const before = auth().user!;
+    const token = before.token;
+    const plain = await before.getToken();
+    const account = h.server.accounts.find((a) => a.mobile === SINGLE_BUILDING_MOBILE)!;
+    (account.user.buildings as Array<Record<string, unknown>>)[0].name = 'ویلای تازه';
+
+    const first = auth().synchronize();
+    expect(await auth().synchronize()).toBe(false);
+    expect(await first).toBe(true);
+
+    const after = auth().user!;
+    expect(after).not.toBe(before);
+    expect(after.buildings[0]).not.toBe(before.buildings[0]);
+    expect(after.buildings[0].name).toBe('ویلای تازه');
+    expect(before.buildings).toEqual([]);
+    expect(after.token).toBe(token);
+    expect(await after.getToken()).toBe(plain);
+    expect(auth().selectedBuildingId).toBe(fixtureIds.villa);
+    expect(auth().lastSyncTime).toBeInstanceOf(Date);
+    expect(h.store.get(StorageKeys.forceSync)).toBe('true');
+    (account.user.buildings as Array<Record<string, unknown>>)[0].name = 'ویلا';
+  });
+
+  it('drops a reply that arrives after a sign-out', async () => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    const running = auth().synchronize();
+    const out = auth().logout({ navigate: false });
+    expect(await running).toBe(false);
+    await out;
+    expect(auth().user).toBeUndefined();
+    expect(h.store.get(StorageKeys.user)).toBeUndefined();
+  });
+});
+
+describe('sign-out and stage switch', () => {
+  it('sign-out keeps only the stage switch in the store and no token session of either environment', async () => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    await StageModeManager.instance.setEnabled(false);
+    h.store.set(StorageKeys.locale, 'en');
+    await EnvironmentTokenStorage.save('09129999999', true, 'c3RhZ2U=');
+
+    const runs = [auth().logout(), auth().logout({ navigate: false }), auth().logout()];
+    await Promise.all(runs);
+    expect(h.store.keys()).toEqual([StorageKeys.stageModeEnabled]);
+    expect(h.store.get(StorageKeys.stageModeEnabled)).toBe('false');
+    expect([...h.credentials.values.keys()]).toEqual([RECORD_KEY_NAME]);
+    await vi.waitFor(() => expect(routes).toEqual(['/dashboard', '/']));
+
+    await startApp();
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe('/checkPhone'));
+  });
+
+  it('a store without a session is not erased by a sign-out', async () => {
+    h.store.set(StorageKeys.locale, 'en');
+    await auth().logout({ navigate: false });
+    expect(h.store.get(StorageKeys.locale)).toBe('en');
+  });
+
+  it('switching to stage and back returns to the first account without a new code', async () => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+
+    expect(await auth().changeStageMode(true)).toBe(true);
+    expect(auth().user).toBeUndefined();
+    await vi.waitFor(() => expect(lastRoute()).toBe('/'));
+    await startApp();
+    expect(StageModeManager.instance.enabled).toBe(true);
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe('/checkPhone'));
+    expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/building'));
+    const synchronizations = h.server.requests.filter((r) => r.path === '/api/synchronization');
+    expect(synchronizations.at(-1)!.headers.host).toMatch(/^localhost:/);
+
+    const codes = h.server.requests.filter((r) => r.path === '/api/newCheckPhone').length;
+    expect(await auth().changeStageMode(false)).toBe(true);
+    await startApp();
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    expect(auth().user?.mobile).toBe(SEVERAL_BUILDINGS_MOBILE);
+    expect(h.server.requests.filter((r) => r.path === '/api/newCheckPhone').length).toBe(codes);
+
+    // And back to stage: its own account again.
+    expect(await auth().changeStageMode(true)).toBe(true);
+    await startApp();
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe('/building'));
+    expect(auth().user?.mobile).toBe(SINGLE_BUILDING_MOBILE);
+  });
+
+  it('after a sign-out in stage, leaving stage asks for a code instead of signing the previous user in', async () => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    expect(await auth().changeStageMode(true)).toBe(true);
+    await startApp();
+    expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
+    await auth().logout({ navigate: false });
+    expect(await auth().changeStageMode(false)).toBe(true);
+    await startApp();
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe('/checkPhone'));
+    expect(auth().user).toBeUndefined();
+  });
+
+  it('refuses a switch while a synchronisation request runs', async () => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    const running = auth().synchronize();
+    expect(await auth().changeStageMode(true)).toBe(false);
+    expect(await running).toBe(true);
+    expect(StageModeManager.instance.enabled).toBe(false);
+  });
+});
+
+describe('server settings', () => {
+  it('a broker password with a quote and a backslash survives the download and the sealed copy', async () => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    const mqtt = () => mainService().serverSettings?.mqtt as Record<string, unknown> | undefined;
+    expect(mqtt()?.password).toBe('p"a\\ss');
+    expect(mainService().serverSettings?.note).toBe('line one\nline two');
+    expect(h.store.get(StorageKeys.serverConfigs)).not.toContain('p"a');
+
+    await startApp();
+    const downloads = h.server.requests.filter((r) => r.path === '/api/downloadConfig').length;
+    await auth().auth();
+    await vi.waitFor(() => expect(mqtt()?.password).toBe('p"a\\ss'));
+    expect(h.server.requests.filter((r) => r.path === '/api/downloadConfig').length).toBe(downloads);
+  });
+});

@@ -1,0 +1,147 @@
+// Wires the account session to the rest of the application: the API client's view of the session,
+// the splash's restore, the start-up countdown, the main service's record key and synchronisation,
+// and the board link. Called once at start-up (and by tests that run the real session).
+import { communicationManager } from '../link/communication-manager';
+import { stopSupervision } from '../link/supervision';
+import type { Building } from '../model/building';
+import type { KnxDevice } from '../model/knx-device';
+import { type ApiSession, setApiSession } from './api/api-session';
+import type { Servers } from './api/urls';
+import { auth, type SessionHooks } from './auth';
+import { mainService } from './services/main-service';
+import { recordKey } from './session-records';
+import { setSplashSeams } from './splash-controller';
+import { type CountdownBuilding, type CountdownSession, setStartupSeams } from './startup';
+import { StorageKeys, StorageManager } from './storage-manager';
+
+/** The API client's view of the session. */
+export const sessionForApi: ApiSession = {
+  isSignedIn: () => auth().user !== undefined,
+  isGuest: () => auth().user?.isGuest ?? false,
+  isWaitingGuest: () => {
+    try {
+      return new StorageManager().containsKey(StorageKeys.guestPendingUuid);
+    } catch {
+      return false;
+    }
+  },
+  async getToken(server: Servers) {
+    const user = auth().user;
+    return user ? user.getToken({ server }) : '';
+  },
+  isTouchPanel: () => auth().panelMode,
+  setTouchPanel: (on) => {
+    auth().panelMode = on;
+  },
+  panel: () => ({
+    uid: auth().touchPanelRegistration?.uid ?? '',
+    pk: '',
+    privateKeyPem: '',
+    certificatePem: '',
+    mtlsToken: '',
+  }),
+  async clearPanelRegistration() {
+    const store = new StorageManager();
+    auth().touchPanelRegistration = undefined;
+    await store.remove(StorageKeys.tpConfig);
+    await store.remove(StorageKeys.isTP);
+  },
+  refreshMtlsToken: async () => false,
+  logout: () => auth().logout(),
+};
+
+/** A building as the support-staff countdown sees it, writing through to the building. */
+function countdownBuilding(building: Building): CountdownBuilding & { building: Building } {
+  return {
+    building,
+    get buildingId() {
+      return building.id;
+    },
+    get status() {
+      return building.status;
+    },
+    get employeeMinutes() {
+      return building.employeeAccessMinutes;
+    },
+    set employeeMinutes(minutes: number) {
+      building.employeeAccessMinutes = minutes;
+    },
+    get users() {
+      return building.users;
+    },
+    isEmployee: () => building.isEmployee(),
+  };
+}
+
+/** The session as the start-up countdown sees it; undefined while nobody is signed in. */
+export function countdownSession(): CountdownSession | undefined {
+  const session = auth();
+  const user = session.user;
+  if (!user) return undefined;
+  let view: Array<(CountdownBuilding & { building: Building }) | null> | undefined;
+  return {
+    user: {
+      id: user.id,
+      get buildings() {
+        view ??= user.buildings.map((b) => (b ? countdownBuilding(b) : null));
+        return view;
+      },
+      set buildings(list) {
+        user.buildings = (list ?? [])
+          .map((b) => (b as { building?: Building } | null)?.building)
+          .filter((b): b is Building => b !== undefined);
+        view = undefined;
+      },
+    },
+    get selectedBuildingId() {
+      return session.selectedBuildingId;
+    },
+    save: () => session.save(),
+  };
+}
+
+export interface SessionWiring {
+  /** This device's model name, where the platform tells it. */
+  deviceName?: string;
+  /** Overrides of the session's collaborators (tests). */
+  hooks?: Partial<SessionHooks>;
+}
+
+/** Links the session with the API client, the splash, the start-up tasks and the main service. */
+export function installSession(wiring: SessionWiring = {}): void {
+  const session = auth();
+  if (wiring.deviceName !== undefined) session.deviceName = wiring.deviceName;
+  const link = async () => communicationManager();
+  const hooks: Partial<SessionHooks> = {
+    mainService: () => mainService(),
+    prepareMqtt: async () => (await link()).prepareMqtt(),
+    async stopLinks() {
+      const manager = await link();
+      await manager.localUDP.stopListening();
+      const mqtt = manager.mqttServer as { stopListening?(): Promise<void> } | undefined;
+      await mqtt?.stopListening?.();
+    },
+    stopSupervision: (board: KnxDevice) => stopSupervision(board),
+    ...wiring.hooks,
+  };
+  session.setHooks(hooks);
+  setApiSession(sessionForApi);
+  setSplashSeams({
+    session: () => ({
+      auth: () => session.auth(),
+      authGuest: (uuid: string) => session.authGuest(uuid),
+      get user() {
+        return session.user ?? null;
+      },
+      navigateToDashboard: () => session.navigateToDashboard(),
+    }),
+    receiver: () => ({ initReceiver: async () => (await link()).initReceiver() }),
+  });
+  setStartupSeams({ session: countdownSession });
+  mainService().setHooks({
+    recordKey: () => recordKey({ create: true }),
+    synchronize: (onSuccess) => session.synchronize(onSuccess),
+    refreshBuildingViews: () => hooks.refreshBuildingViews?.(),
+    prepareMqtt: () => hooks.prepareMqtt?.() ?? Promise.resolve(),
+  });
+}
