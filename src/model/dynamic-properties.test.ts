@@ -7,6 +7,7 @@ const properties = tableById([
   DynamicProperty.fromJson({ id: 10, item_type_id: 3, name: 'curve' }),
   DynamicProperty.fromJson({ id: 12, item_type_id: 3, name: '' }),
   DynamicProperty.fromJson({ id: 13, item_type_id: 9, name: 'other' }),
+  DynamicProperty.fromJson({ id: 14, item_type_id: 3, name: 'speed' }),
 ]);
 const enums = tableById([
   DynamicEnum.fromJson({ id: 20, name: 'linear', value: 0 }),
@@ -14,7 +15,7 @@ const enums = tableById([
 ]);
 
 const optionsOf = (rows: JsonMap, itemId = 1, itemTypeId = 3) =>
-  Object.fromEntries(BuildingDynamicOptions.fromJson(rows).buildItemOptions(enums, itemId, itemTypeId, properties));
+  BuildingDynamicOptions.fromJson(rows).buildItemOptions(enums, itemId, itemTypeId, properties);
 
 describe('dynamic options of one item', () => {
   it.each<[string, JsonMap, JsonMap]>([
@@ -98,13 +99,13 @@ describe('dynamic options of one item', () => {
     const rows = {
       dynamicEnumOptions: [{ item_id: 1, dynamic_property_id: 10, dynamic_enum_id: 20 }],
       dynamicPropertyValues: [
-        { item_id: 1, dynamic_property_id: 12, value: 'b' },
+        { item_id: 1, dynamic_property_id: 14, value: 'b' },
         { item_id: 1, dynamic_property_id: 10, value: 'c' },
       ],
     };
-    expect([...BuildingDynamicOptions.fromJson(rows).buildItemOptions(enums, 1, 3, properties).keys()]).toEqual([
-      'curve',
-      '12',
+    expect(Object.entries(optionsOf(rows))).toEqual([
+      ['curve', 'c'],
+      ['speed', 'b'],
     ]);
   });
 

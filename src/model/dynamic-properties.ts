@@ -199,6 +199,18 @@ export function tableById<T extends { id: number }>(rows: ReadonlyArray<T | null
   return table;
 }
 
+/** Stores a value under its property's option key, when the property belongs to the item's type. */
+function place(
+  out: JsonMap,
+  properties: PropertyTable,
+  itemTypeId: number,
+  propertyId: number,
+  value: JsonValue,
+): void {
+  const property = properties.get(propertyId);
+  if (property && property.itemTypeId === itemTypeId) out[property.optionKey] = value;
+}
+
 interface ItemRows {
   enums: DynamicEnumOption[];
   values: DynamicPropertyValue[];
@@ -266,23 +278,20 @@ export class BuildingDynamicOptions {
    * The dynamic options of one item, in first-insertion order. Later rows replace earlier ones under
    * the same key; free values replace enumeration choices; item references replace both.
    */
-  buildItemOptions(
-    enums: EnumTable,
-    itemId: number,
-    itemTypeId: number,
-    properties: PropertyTable,
-  ): Map<string, JsonValue> {
-    const out = new Map<string, JsonValue>();
+  buildItemOptions(enums: EnumTable, itemId: number, itemTypeId: number, properties: PropertyTable): JsonMap {
+    const out: JsonMap = {};
     const rows = this.rowsOf(itemId);
     if (!rows) return out;
-    const place = (propertyId: number, value: JsonValue): void => {
-      const property = properties.get(propertyId);
-      if (!property || property.itemTypeId !== itemTypeId) return;
-      out.set(property.optionKey, value);
-    };
-    for (const row of rows.enums) place(row.dynamicPropertyId, enums.get(row.dynamicEnumId)?.name ?? row.dynamicEnumId);
-    for (const row of rows.values) place(row.dynamicPropertyId, row.value);
-    for (const row of rows.refs) place(row.dynamicPropertyId, row.refItemId);
+    for (const row of rows.enums)
+      place(
+        out,
+        properties,
+        itemTypeId,
+        row.dynamicPropertyId,
+        enums.get(row.dynamicEnumId)?.name ?? row.dynamicEnumId,
+      );
+    for (const row of rows.values) place(out, properties, itemTypeId, row.dynamicPropertyId, row.value);
+    for (const row of rows.refs) place(out, properties, itemTypeId, row.dynamicPropertyId, row.refItemId);
     return out;
   }
 }

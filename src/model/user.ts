@@ -106,6 +106,11 @@ function readRegions(v: unknown): number[] | undefined {
   }
 }
 
+function hasKeys(map: JsonMap): boolean {
+  for (const _ in map) return true;
+  return false;
+}
+
 const sameText = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
@@ -303,11 +308,11 @@ export class User {
     const { properties, enums } = this.dynamicTables;
     for (const item of building.items) {
       if (!item) continue;
-      const options = building.dynamicOptions.buildItemOptions(enums, item.id, item.itemTypeId, properties);
-      const dynamic: JsonMap = {};
-      for (const [key, value] of options) dynamic[key] = value;
+      const dynamic = building.dynamicOptions.buildItemOptions(enums, item.id, item.itemTypeId, properties);
+      const hadOptions = hasKeys(item.dynamicOptions);
       item.dynamicOptions = dynamic;
-      item.mergeDynamicOptionsIntoOptions();
+      // Merging an empty map changes nothing.
+      if (hadOptions || hasKeys(dynamic)) item.mergeDynamicOptionsIntoOptions();
     }
   }
 
