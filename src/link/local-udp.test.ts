@@ -129,6 +129,22 @@ describe('link choice', () => {
   });
 });
 
+describe('handing over', () => {
+  it.each([
+    ['COMM_AUDIO_STREAM on the broker goes to its stream sender', 'COMM_AUDIO_STREAM', M.Internet, ['stream']],
+    ['any other command on the broker goes to its send', 'COMM_BR_GET_ALL_ITEM_STATES', M.Internet, ['send']],
+    ['a command the table drops reaches no link', 'COMM_BR_GET_ALL_ITEM_STATES', M.Wire, []],
+  ])('%s', async (_, name, forced, expected) => {
+    const { GenericCommand } = await import('./command');
+    const { CommandTypes } = await import('./command-types');
+    const calls: string[] = [];
+    const cm = communicationManager();
+    cm.mqttServer = { send: () => void calls.push('send'), sendAudioStream: () => void calls.push('stream') };
+    cm.send(new GenericCommand(CommandTypes.byName(name)!), board, forced);
+    expect(calls).toEqual(expected);
+  });
+});
+
 describe('sending', () => {
   it.each([
     [
