@@ -1,6 +1,14 @@
 import { toGregorian } from 'jalaali-js';
-import { describe, expect, it } from 'vitest';
-import { copyList, decimalPoints, getRandomString, jalaliDateHandller, unique } from './public-function';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  copyList,
+  decimalPoints,
+  disableForceSync,
+  type ForceSyncTarget,
+  getRandomString,
+  jalaliDateHandller,
+  unique,
+} from './public-function';
 
 // Local dates from their Jalali parts, so the table reads in the calendar the user sees.
 function jalali(jy: number, jm: number, jd: number, h = 12, m = 0): Date {
@@ -53,5 +61,32 @@ describe('small helpers', () => {
     let i = 0;
     expect(getRandomString(() => draws[i++])).toBe('Ap0h');
     for (let k = 0; k < 50; k++) expect(getRandomString()).toMatch(/^[A-Za-z0-9]{4}$/);
+  });
+});
+
+describe('disableForceSync', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds a no-op handler for 20 s, then clears it', () => {
+    vi.useFakeTimers();
+    const link: ForceSyncTarget = { forceSyncHandler: undefined };
+    disableForceSync(link);
+    expect(link.forceSyncHandler).toBeTypeOf('function');
+    vi.advanceTimersByTime(19999);
+    expect(link.forceSyncHandler).toBeTypeOf('function');
+    vi.advanceTimersByTime(1);
+    expect(link.forceSyncHandler).toBeUndefined();
+  });
+
+  it('a second call keeps the hold for 20 s from the second call', () => {
+    vi.useFakeTimers();
+    const link: ForceSyncTarget = { forceSyncHandler: undefined };
+    disableForceSync(link);
+    vi.advanceTimersByTime(15000);
+    disableForceSync(link);
+    vi.advanceTimersByTime(5000);
+    expect(link.forceSyncHandler).toBeTypeOf('function');
+    vi.advanceTimersByTime(15000);
+    expect(link.forceSyncHandler).toBeUndefined();
   });
 });

@@ -59,3 +59,23 @@ export function unique<T, K = T>(list: readonly T[], key?: (element: T) => K): T
 export function decimalPoints(value: number): number {
   return value - Math.trunc(value);
 }
+
+/** What `disableForceSync` sets on the MQTT link. */
+export interface ForceSyncTarget {
+  forceSyncHandler: (() => void) | undefined;
+}
+
+export const DISABLE_FORCE_SYNC_MS = 20000;
+
+/**
+ * For 20 s, a resynchronisation forced by a server push ends in a callback that does nothing instead
+ * of returning to the dashboard, so an administrator who just added or removed a user stays in place.
+ */
+export function disableForceSync(target: ForceSyncTarget | undefined): void {
+  if (!target) return;
+  const stay = () => {};
+  target.forceSyncHandler = stay;
+  setTimeout(() => {
+    if (target.forceSyncHandler === stay) target.forceSyncHandler = undefined;
+  }, DISABLE_FORCE_SYNC_MS);
+}
