@@ -16,3 +16,21 @@ export function createInlineJobsPort(jobs: Record<string, JobFunction>): JobsPor
     },
   };
 }
+
+/**
+ * Inline jobs found by name like the worker port does (a module named <name>.job.ts under src), imported and run on
+ * the calling loop with the same copying of input and output.
+ */
+export function createInlineModuleJobsPort(srcRoot?: string): JobsPort {
+  let modules: Map<string, string> | undefined;
+  return {
+    async run<I, O>(job: string, input: I): Promise<O> {
+      const { findJobModules, defaultJobRoot } = await import('./node-jobs');
+      modules ??= findJobModules(srcRoot ?? defaultJobRoot());
+      const url = modules.get(job);
+      if (!url) throw new Error(`jobs: no job named ${job}`);
+      const mod = (await import(/* @vite-ignore */ url)) as { run: JobFunction };
+      return structuredClone(await mod.run(structuredClone(input))) as O;
+    },
+  };
+}

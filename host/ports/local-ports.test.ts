@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInlineJobsPort } from './inline-jobs';
+import { createInlineJobsPort, createInlineModuleJobsPort } from './inline-jobs';
 import { createFileCredentials } from './node-credentials';
 import { createNodeFilesPort } from './node-files';
 import { createNodeJobsPort } from './node-jobs';
@@ -126,6 +126,13 @@ describe('jobs', () => {
     } finally {
       await jobs.close();
     }
+  });
+
+  it('inline module jobs find the job by name and run it on this loop', async () => {
+    const jobs = createInlineModuleJobsPort(new URL('./fixtures', import.meta.url).pathname);
+    const out = await jobs.run<{ bytes: Uint8Array }, { bytes: Uint8Array }>('double', { bytes: new Uint8Array([7]) });
+    expect([...out.bytes]).toEqual([14]);
+    await expect(jobs.run('missing', {})).rejects.toThrow('no job named missing');
   });
 
   it('inline jobs copy input and output like a worker', async () => {

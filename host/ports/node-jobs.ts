@@ -22,6 +22,11 @@ export interface NodeJobsPort extends JobsPort {
   close(): Promise<void>;
 }
 
+/** The source folder searched for job modules by default (the app's src/). */
+export function defaultJobRoot(): string {
+  return fileURLToPath(new URL('../../src', import.meta.url));
+}
+
 /** Finds the job modules under a source folder: name → file URL. */
 export function findJobModules(srcRoot: string): Map<string, string> {
   const found = new Map<string, string>();
@@ -57,7 +62,7 @@ interface Slot {
 /** Worker-thread jobs: a small pool of workers, each running one job at a time. */
 export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort {
   const maxWorkers = Math.max(1, options.maxWorkers ?? 2);
-  const srcRoot = options.srcRoot ?? fileURLToPath(new URL('../../src', import.meta.url));
+  const srcRoot = options.srcRoot ?? defaultJobRoot();
   let modules: Map<string, string> | undefined;
   const slots: Slot[] = [];
   const queue: Pending[] = [];
