@@ -40,12 +40,13 @@ void main({
     });
   },
   installPorts: installBrowserPlatform,
-  startRoot() {
+  startRoot(report) {
     const container = document.getElementById('root');
     if (!container) throw new Error('startRoot: no #root element');
     createRoot(container, {
-      onUncaughtError: (error) => console.error('[view] uncaught', error),
-      onRecoverableError: (error) => console.warn('[view] recovered', error),
+      onUncaughtError: (error) => report('view error hook', error),
+      onCaughtError: (error) => report('view error hook', error),
+      onRecoverableError: (error) => report('view recoverable error', error),
     }).render(
       <StrictMode>
         <AppRoot />

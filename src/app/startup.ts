@@ -85,8 +85,8 @@ export interface StartupOptions {
   installErrorHooks?(report: ErrorReporter): void;
   /** Installs the platform ports (HTTP clients, store, links); awaited before the store is opened. */
   installPorts?(): Promise<unknown>;
-  /** Starts the root view. */
-  startRoot(): void;
+  /** Starts the root view; `report` is the hook for the view toolkit's errors. */
+  startRoot(report: ErrorReporter): void;
 }
 
 export interface StartupHandle {
@@ -130,7 +130,7 @@ export async function main(options: StartupOptions): Promise<StartupHandle> {
     await seams.setUpNotifications('Kestrova');
     seams.createTouchPanelManager(startupSettings.touchPanelAddress);
     seams.registerControllers();
-    options.startRoot();
+    options.startRoot(reportError);
     seams.initVolumeKeys();
     seams.hideStatusBar();
     countdown = setInterval(() => {

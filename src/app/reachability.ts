@@ -1,0 +1,22 @@
+import { port } from '../platform/platform';
+import { Servers, serverHost, serverScheme } from './api/urls';
+import { logger } from './logger';
+
+const log = logger('Reachability');
+
+const REACH_TIMEOUT_MS = 5000;
+
+/**
+ * Whether the main API host (the staging host in stage mode) answers. No port offers an ICMP echo, so
+ * one small request stands in for the ping: any HTTP answer counts as reachable, no answer as not.
+ */
+export async function checkConnectedToInternet(): Promise<boolean> {
+  try {
+    const url = `${serverScheme(Servers.kestrova)}://${serverHost(Servers.kestrova)}/`;
+    await port('http').request({ method: 'GET', url, timeoutMs: REACH_TIMEOUT_MS, headers: { Range: 'bytes=0-0' } });
+    return true;
+  } catch (error) {
+    log.debug(`main host unreachable: ${String(error)}`);
+    return false;
+  }
+}
