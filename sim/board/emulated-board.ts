@@ -79,6 +79,12 @@ interface Peer {
   sessionKey?: Uint8Array;
 }
 
+/** Answers a command of the app: `answer(type, body)` replies in the format the app used. */
+export type CommandHandler = (
+  body: Record<string, unknown>,
+  answer: (type: string, body: Record<string, unknown>) => void,
+) => void;
+
 /** Fault knobs; change them at any time. */
 export interface FaultKnobs {
   /** Share of incoming datagrams ignored, 0 to 1. */
@@ -116,6 +122,7 @@ export class EmulatedBoard {
   private readonly peers = new Map<string, Peer>();
   private lastPeer: Peer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly handlers = new Map<string, CommandHandler>();
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   private readonly pingIntervalMs: number;
 
@@ -215,7 +222,16 @@ export class EmulatedBoard {
 
   // --- receiving ---
 
-  private receive(data: Uint8Array, from: RemoteInfo): void {
+  /**
+   * Adds (or replaces) the handler of one command type, for behaviour later modules need (files, audio, ...).
+   * It runs instead of the built-in answer; `answer` replies in the format the app used.
+   */
+  on(type: string, handler: CommandHandler): void {
+    this.handlers.set(type, handler);
+  }
+
+  /** Takes in one datagram as if it had arrived from `from` (the socket calls it; other transports may too). */
+  receive(data: Uint8Array, from: Pick<RemoteInfo, 'address' | 'port'>): void {
     if (this.faults.silent) return;
     if (this.faults.dropRate > 0 && Math.random() < this.faults.dropRate) return;
     if (data.length < 3) return;
@@ -299,6 +315,11 @@ export class EmulatedBoard {
   // --- answers ---
 
   private handle(type: string, body: Record<string, unknown>, peer: Peer, format: ReceivedFrame['format']): void {
+    const custom = this.handlers.get(type);
+    if (custom) {
+      custom(body, (replyType, replyBody) => this.reply(peer, CommandTypes.byName(replyType)!, replyBody));
+      return;
+    }
     const T = CommandTypes;
     switch (type) {
       case 'COMM_SYS_LOGIN':

@@ -1,5 +1,6 @@
 // Emulated boards for tests, benchmarks and the demo.
 export {
+  type CommandHandler,
   EmulatedBoard,
   type EmulatedBoardOptions,
   type FaultKnobs,

@@ -156,6 +156,24 @@ describe('login and supervision', () => {
   });
 });
 
+describe('fault knobs', () => {
+  it.each([
+    ['drop rate 1: the board never answers', { dropRate: 1 }, false],
+    ['delay 250 ms: the answer comes late', { delayMs: 250 }, true],
+  ])('%s', async (_, knobs, answers) => {
+    await start();
+    Object.assign(board().faults, knobs);
+    const t0 = performance.now();
+    linkOf(main()).sendLogin();
+    const up = await until(() => mode() === ConnectionMode.Local, 'login', 600).then(
+      () => true,
+      () => false,
+    );
+    expect(up).toBe(answers);
+    if (answers) expect(performance.now() - t0).toBeGreaterThanOrEqual(240);
+  });
+});
+
 describe('sealed session', () => {
   it('an announcement then a login reply give the session key, and the next command is sealed with it', async () => {
     await start({ sealed: true });

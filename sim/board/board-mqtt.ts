@@ -1,0 +1,483 @@
+// The broker side of an emulated board: it connects to the brokers as a client, takes the app's commands
+// from its "/Building" topic (the MQTT wrapper or the sealed frame), and answers under its uid. It uses the
+// shared frame codecs and command table only; the wrapper is opened with Node's own AES, so the app's
+// wrapper code and this reader cannot share a mistake.
+import { createDecipheriv, randomInt } from 'node:crypto';
+import mqtt, { type MqttClient } from 'mqtt';
+import { Cipher, cipherKeyBytes } from '../../src/app/cipher';
+import { CommandTypes } from '../../src/link/command-types';
+import { utf8Bytes, utf8Text } from '../../src/link/crypto/bytes';
+import {
+  aesGcmDecrypt,
+  aesGcmEncrypt,
+  HEADER_LEN,
+  makeCommonKey,
+  makeSessionKey,
+  NewEncryptionHeader,
+} from '../../src/link/frames/encrypted-frame';
+import { generateEncryptionKey, legacyFrameOf, messageParser } from '../../src/link/frames/legacy-frame';
+
+/** Board-side flag bytes of sealed frames (bit 4 set, so never read as a legacy frame). */
+const FLAG_SEALED = 0x11;
+const FLAG_ANNOUNCE = 0x15;
+
+export type ItemState = Record<string, unknown>;
+
+export interface BrokerEndpoint {
+  name: string;
+  host: string;
+  port: number;
+}
+
+export interface MqttBoardOptions {
+  id: number;
+  uid: string;
+  pk?: string;
+  brokers: BrokerEndpoint[];
+  caPem: string;
+  items?: Array<{ id: number; state: ItemState }>;
+  sealed?: boolean;
+  loginResult?: number;
+  usersVersion?: number;
+  dv?: number;
+  sv?: number;
+  /** Sub-topic of the board's own messages, under its uid. */
+  replyTopic?: string;
+}
+
+/** One command the board took from a broker, decoded. */
+export interface MqttReceivedFrame {
+  type: string;
+  format: 'wrapper' | 'sealed';
+  /** The wrapper header as JSON text (wrapper only). */
+  header: string;
+  /** The legacy frame inside the wrapper, zero fill removed (wrapper only). */
+  frame: Uint8Array;
+  /** The JSON text of the command body. */
+  text: string;
+  sender: number;
+  broker: string;
+  /** performance.now() when it arrived. */
+  at: number;
+  payloadLength: number;
+  /** Bytes of zero fill after the frame (wrapper only). */
+  zeroFill: number;
+}
+
+interface Peer {
+  user: number;
+  sealed: boolean;
+  sessionId?: number;
+  sessionKey?: Uint8Array;
+}
+
+/** Opens the MQTT wrapper with Node's AES: the header JSON and the legacy frame, or undefined. */
+export function openWrapper(
+  payload: Uint8Array,
+  keyText: string,
+): { header: string; frame: Uint8Array; zeroFill: number } | undefined {
+  if (payload.length < 2 + 32 || (payload.length - 2) % 16 !== 0) return undefined;
+  const key = cipherKeyBytes(keyText);
+  if (key?.length !== 16) return undefined;
+  const headerLength = payload[0] | (payload[1] << 8);
+  let plain: Buffer;
+  try {
+    const decipher = createDecipheriv('aes-128-ecb', key, null);
+    plain = Buffer.concat([decipher.update(payload.subarray(2)), decipher.final()]);
+  } catch {
+    // Wrong key or padding.
+    return undefined;
+  }
+  if (headerLength > plain.length) return undefined;
+  let end = plain.length;
+  while (end > headerLength && plain[end - 1] === 0) end--;
+  const zeroFill = plain.length - end;
+  // The JSON body of a legacy frame ends in "}", so stripping zeros never eats the frame itself.
+  return {
+    header: plain.subarray(0, headerLength).toString('utf8'),
+    frame: new Uint8Array(plain.subarray(headerLength, end)),
+    zeroFill,
+  };
+}
+
+export class MqttBoard {
+  readonly id: number;
+  readonly uid: string;
+  readonly pk: string;
+  readonly items = new Map<number, ItemState>();
+  readonly received: MqttReceivedFrame[] = [];
+  readonly onFrame = new Set<(frame: MqttReceivedFrame) => void>();
+  loginResult: number;
+  usersVersion: number;
+  dv: number;
+  sv: number;
+  sealed: boolean;
+  /** Ignores everything and sends nothing. */
+  silent = false;
+  private readonly clients = new Map<string, MqttClient>();
+  private counter = 5000;
+  private readonly commonSession: number;
+  private readonly commonKey: Uint8Array;
+  private readonly peers = new Map<number, Peer>();
+  private lastPeer: { peer: Peer; broker: string } | undefined;
+
+  constructor(private readonly options: MqttBoardOptions) {
+    this.id = options.id;
+    this.uid = options.uid;
+    this.pk = options.pk ?? '';
+    for (const item of options.items ?? []) this.items.set(item.id, { ...item.state });
+    this.sealed = options.sealed ?? false;
+    this.loginResult = options.loginResult ?? 0;
+    this.usersVersion = options.usersVersion ?? 0;
+    this.dv = options.dv ?? 0;
+    this.sv = options.sv ?? 1;
+    this.commonSession = randomInt(1, 0x7fffffff);
+    this.commonKey = makeCommonKey(this, this.commonSession);
+  }
+
+  get legacyKey(): string {
+    return generateEncryptionKey(this);
+  }
+
+  get replyTopic(): string {
+    return `${this.uid}/${this.options.replyTopic ?? 'Device'}`;
+  }
+
+  /** Connects to every broker and subscribes to the board's command topic. */
+  async start(): Promise<void> {
+    await Promise.all(this.options.brokers.map((b) => this.connectTo(b)));
+  }
+
+  private connectTo(broker: BrokerEndpoint): Promise<void> {
+    const client = mqtt.connect({
+      protocol: 'mqtts',
+      host: broker.host,
+      port: broker.port,
+      ca: [this.options.caPem],
+      rejectUnauthorized: true,
+      clientId: `board-${this.uid}-${broker.name}-${randomInt(1, 1e9)}`,
+      clean: true,
+      reconnectPeriod: 100,
+      connectTimeout: 3000,
+    });
+    this.clients.set(broker.name, client);
+    client.on('message', (topic, payload) => {
+      if (topic === `${this.uid}/Building`) this.receive(new Uint8Array(payload), broker.name);
+    });
+    client.on('error', () => undefined);
+    // Subscribed again after every reconnection: the session is clean.
+    return new Promise((resolve) => {
+      client.on('connect', () => client.subscribe(`${this.uid}/Building`, { qos: 0 }, () => resolve()));
+    });
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all([...this.clients.values()].map((c) => c.endAsync(true)));
+    this.clients.clear();
+  }
+
+  /** Whether the board's connection to the named broker is up. */
+  isConnectedTo(broker: string): boolean {
+    return this.clients.get(broker)?.connected ?? false;
+  }
+
+  nextFrame(
+    match: (frame: MqttReceivedFrame) => boolean = () => true,
+    since = this.received.length,
+  ): Promise<MqttReceivedFrame> {
+    const seen = this.received.slice(since).find(match);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) => {
+      const listener = (frame: MqttReceivedFrame) => {
+        if (!match(frame)) return;
+        this.onFrame.delete(listener);
+        resolve(frame);
+      };
+      this.onFrame.add(listener);
+    });
+  }
+
+  /** Reports the given items' states (all when none given) to the app that spoke last. */
+  report(ids?: number[]): void {
+    const last = this.lastPeer;
+    if (!last) return;
+    this.reply(last.peer, last.broker, CommandTypes.COMM_BR_UPDATE_ITEM, {
+      packets: this.packets(ids),
+      r: 0,
+      tick: this.tick(),
+    });
+  }
+
+  /** Sets an item's state on the board and reports it, as a press on a wall key would. */
+  setItem(id: number, state: ItemState): void {
+    const item = this.items.get(id);
+    if (!item) return;
+    Object.assign(item, state);
+    this.report([id]);
+  }
+
+  // --- receiving ---
+
+  private receive(payload: Uint8Array, broker: string): void {
+    if (this.silent) return;
+    const at = performance.now();
+    // The GCM tag settles it: a payload that opens as a sealed frame is one; anything else is tried as a wrapper.
+    const opened = payload.length >= HEADER_LEN ? this.openSealed(payload) : undefined;
+    const sealed = opened !== undefined;
+    const decoded = opened ?? this.openWrapped(payload);
+    if (!decoded) return;
+    const type = CommandTypes.fromIds(decoded.group, decoded.code);
+    const frame: MqttReceivedFrame = {
+      type: type.name,
+      format: sealed ? 'sealed' : 'wrapper',
+      header: decoded.header,
+      frame: decoded.frame,
+      text: decoded.text,
+      sender: decoded.sender,
+      broker,
+      at,
+      payloadLength: payload.length,
+      zeroFill: decoded.zeroFill,
+    };
+    this.received.push(frame);
+    for (const listener of [...this.onFrame]) listener(frame);
+    let peer = this.peers.get(decoded.sender);
+    if (!peer) {
+      peer = { user: decoded.sender, sealed: false };
+      this.peers.set(decoded.sender, peer);
+    }
+    if (sealed && this.sealed) peer.sealed = true;
+    this.lastPeer = { peer, broker };
+    let body: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = decoded.text ? JSON.parse(decoded.text) : {};
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    this.handle(type.name, body, peer, broker, sealed);
+  }
+
+  private openWrapped(payload: Uint8Array) {
+    const opened = openWrapper(payload, this.legacyKey);
+    if (!opened || opened.frame.length < 3) return undefined;
+    let sender = 0;
+    try {
+      const id = (JSON.parse(opened.header) as { id?: unknown }).id;
+      if (typeof id === 'number') sender = id;
+    } catch {
+      return undefined;
+    }
+    return {
+      group: opened.frame[1],
+      code: opened.frame[2],
+      text: messageParser(opened.frame, this.legacyKey),
+      header: opened.header,
+      frame: opened.frame,
+      sender,
+      zeroFill: opened.zeroFill,
+    };
+  }
+
+  private openSealed(data: Uint8Array) {
+    const header = NewEncryptionHeader.parse(data);
+    if (!header || header.receiver !== this.id) return undefined;
+    const isLogin = header.group === 1 && header.code === 2;
+    let key: Uint8Array | undefined;
+    if (isLogin) key = makeCommonKey(this, header.sender);
+    else {
+      const peer = this.peers.get(header.sender);
+      key =
+        peer?.sessionId === header.sessionId && peer.sessionKey
+          ? peer.sessionKey
+          : header.sessionId === this.commonSession
+            ? this.commonKey
+            : undefined;
+    }
+    if (!key) return undefined;
+    const body = aesGcmDecrypt(data.subarray(0, HEADER_LEN), data.subarray(HEADER_LEN), header.counter, key);
+    if (!body) return undefined;
+    return {
+      group: header.group,
+      code: header.code,
+      text: utf8Text(body),
+      header: '',
+      frame: new Uint8Array(0),
+      sender: header.sender,
+      zeroFill: 0,
+    };
+  }
+
+  // --- answers ---
+
+  private handle(type: string, body: Record<string, unknown>, peer: Peer, broker: string, sealed: boolean): void {
+    const T = CommandTypes;
+    switch (type) {
+      case 'COMM_SYS_LOGIN':
+        // A sealed board answers the sealed copy only; a legacy board the wrapped one only.
+        if (this.sealed !== sealed) return;
+        this.answerLogin(peer, broker);
+        return;
+      case 'COMM_MQTT_LOGIN':
+        this.reply(peer, broker, T.COMM_MQTT_LOGIN, {
+          id: peer.user,
+          dv: this.dv,
+          uv: this.usersVersion,
+          sv: this.sv,
+          boardId: this.uid,
+          deviceName: `board ${this.id}`,
+          r: this.loginResult,
+          tick: this.tick(),
+        });
+        return;
+      case 'COMM_SYS_PING':
+        this.reply(peer, broker, T.COMM_SYS_PING, this.pingBody());
+        return;
+      case 'COMM_BR_GET_ALL_ITEM_STATES':
+        this.reply(peer, broker, T.COMM_BR_GET_ALL_ITEM_STATES, {
+          packets: this.packets(),
+          r: 0,
+          tick: this.tick(),
+        });
+        return;
+      case 'COMM_BR_SEND_TELEGRAM':
+        this.applyTelegrams(peer, broker, body.packets);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private answerLogin(peer: Peer, broker: string): void {
+    const reply: Record<string, unknown> = {
+      uv: this.usersVersion,
+      uid: this.uid,
+      id: peer.user,
+      isAdmin: false,
+      firstLogin: false,
+      mobile: '',
+      forceLogin: false,
+      buildingId: 0,
+      hv: 'emulated',
+      sv: this.sv,
+      name: `board ${this.id}`,
+      version: 1,
+      dv: this.dv,
+      boardId: this.uid,
+      time: { sync: 1, valid: 1, year: 25, month: 1, date: 1, day: 2, hour: 0, minutes: 0, seconds: 0 },
+      location: { valid: 0, latitude: 0.0, longitude: 0.0 },
+      ip: null,
+      ota: false,
+      r: this.loginResult,
+      tick: this.tick(),
+      connType: 2,
+      signal: 0,
+    };
+    if (peer.sealed && this.loginResult === 0) {
+      this.publish(broker, this.sealedFrame(CommandTypes.COMM_SYS_PING, this.pingBody(), peer, this.commonKey, true));
+      const sessionId = randomInt(1, 0x7fffffff);
+      const sessionInfo = `emu-mqtt-${this.id}-${sessionId}`;
+      reply.sessionId = sessionId;
+      reply.sessionInfo = sessionInfo;
+      reply.sessionCounter = 0;
+      this.reply(peer, broker, CommandTypes.COMM_SYS_LOGIN, reply, this.commonKey);
+      peer.sessionId = sessionId;
+      peer.sessionKey = makeSessionKey(this.commonKey, sessionId, utf8Bytes(sessionInfo));
+      return;
+    }
+    this.reply(peer, broker, CommandTypes.COMM_SYS_LOGIN, reply);
+  }
+
+  private applyTelegrams(peer: Peer, broker: string, packets: unknown): void {
+    if (!Array.isArray(packets)) return;
+    const changed: number[] = [];
+    for (const packet of packets) {
+      if (!packet || typeof packet !== 'object') continue;
+      const { id, com, ...values } = packet as Record<string, unknown>;
+      if (typeof id !== 'number') continue;
+      const state = this.items.get(id);
+      if (!state) continue;
+      if (com !== 7) Object.assign(state, values);
+      if (!changed.includes(id)) changed.push(id);
+    }
+    if (changed.length)
+      this.reply(peer, broker, CommandTypes.COMM_BR_UPDATE_ITEM, {
+        packets: this.packets(changed),
+        r: 0,
+        tick: this.tick(),
+      });
+  }
+
+  private packets(ids?: number[]): Array<Record<string, unknown>> {
+    const wanted = ids ?? [...this.items.keys()];
+    return wanted.filter((id) => this.items.has(id)).map((id) => ({ id, ...this.items.get(id) }));
+  }
+
+  private pingBody(): Record<string, unknown> {
+    return {
+      r: 0,
+      tick: this.tick(),
+      dv: this.dv,
+      uv: this.usersVersion,
+      id: this.id,
+      boardId: this.uid,
+      sv: this.sv,
+      connType: 2,
+      signal: 0,
+    };
+  }
+
+  private tick(): number {
+    return Date.now() % 0x7fffffff;
+  }
+
+  private reply(
+    peer: Peer,
+    broker: string,
+    type: { group: number; code: number },
+    body: Record<string, unknown>,
+    key?: Uint8Array,
+  ): void {
+    if (peer.sealed) {
+      this.publish(broker, this.sealedFrame(type, body, peer, key ?? peer.sessionKey ?? this.commonKey, false));
+      return;
+    }
+    const frame = legacyFrameOf(
+      type.group,
+      type.code,
+      new Cipher(this.legacyKey).encrypt(utf8Bytes(JSON.stringify(body))),
+    );
+    frame[0] = 1;
+    this.publish(broker, frame);
+  }
+
+  private sealedFrame(
+    type: { group: number; code: number },
+    body: Record<string, unknown>,
+    peer: Peer,
+    key: Uint8Array,
+    announce: boolean,
+  ): Uint8Array {
+    const counter = ++this.counter;
+    const session = announce ? this.commonSession : (peer.sessionId ?? this.commonSession);
+    const header = new NewEncryptionHeader(
+      announce ? FLAG_ANNOUNCE : FLAG_SEALED,
+      type.group,
+      type.code,
+      this.id,
+      announce ? 0 : peer.user,
+      session,
+      counter,
+    ).toBytes();
+    const sealed = aesGcmEncrypt(header, counter, key, utf8Bytes(JSON.stringify(body)));
+    const frame = new Uint8Array(HEADER_LEN + sealed.length);
+    frame.set(header);
+    frame.set(sealed, HEADER_LEN);
+    return frame;
+  }
+
+  private publish(broker: string, frame: Uint8Array): void {
+    const client = this.clients.get(broker);
+    if (client?.connected) client.publish(this.replyTopic, Buffer.from(frame), { qos: 0 });
+  }
+}
