@@ -4,8 +4,12 @@ import { resetServices } from '../app/services';
 import { Dimmer } from '../items/dimmer/dimmer';
 import { Swl } from '../items/swl/swl';
 import { UnknownItem } from '../items/unknown-item/unknown-item';
+import type { Command } from '../link/command';
+import { ConnectionMode } from '../link/connection-mode';
+import { linkOf, setSupervisionSender } from '../link/supervision';
 import { Building } from './building';
 import { ItemType } from './catalogues';
+import { setCommandSink } from './command-sink';
 import { fixtureAccount, fixtureIds, itemTypeIdOf } from './fixtures/account';
 import { Item } from './item';
 import { ItemGroupItem } from './item-group';
@@ -299,5 +303,57 @@ describe('boards of shared items', () => {
     const villa = signedIn().buildings[0];
     await expect(villa.fillSharedDevices(fetch)).resolves.toBeUndefined();
     expect(villa.items.every((i) => i.sharedDevice === undefined)).toBe(true);
+  });
+});
+
+describe('refreshAction', () => {
+  type Sent = [string, number, string];
+  const modeName = (m: ConnectionMode | undefined) => (m === undefined ? '-' : ConnectionMode[m]);
+
+  const refresh = (patch?: (a: Json) => void, mainOnLocal = false): Sent[] => {
+    vi.useFakeTimers();
+    const sent: Sent[] = [];
+    setCommandSink((command, board, forcedTo) => sent.push([command.type.name, board.id, modeName(forcedTo)]));
+    setSupervisionSender((command, board, forcedTo) =>
+      sent.push([(command as Command).type.name, board.id, modeName(forcedTo)]),
+    );
+    try {
+      const villa = signedIn(patch).buildings[0];
+      if (mainOnLocal) linkOf(villa.getDevice()!).networkConnected = true;
+      villa.refreshAction();
+      return sent;
+    } finally {
+      setCommandSink(undefined);
+      setSupervisionSender(() => undefined);
+      vi.useRealTimers();
+    }
+  };
+
+  it('asks the main board and logs in the main board and the IP sub-board on every path', () => {
+    expect(refresh()).toEqual([
+      ['COMM_BR_GET_ALL_ITEM_STATES', 3001, '-'],
+      ['COMM_SYS_NET_DEVICES', 3001, 'Local'],
+      ['COMM_SYS_LOGIN', 3001, 'Local'],
+      ['COMM_MQTT_LOGIN', 3001, 'Internet'],
+      ['COMM_SYS_LOGIN', 3003, 'Local'],
+    ]);
+  });
+
+  it('sends no local login to a main board reached locally', () => {
+    expect(refresh(undefined, true).map(([name, id]) => `${name} ${id}`)).toEqual([
+      'COMM_BR_GET_ALL_ITEM_STATES 3001',
+      'COMM_SYS_NET_DEVICES 3001',
+      'COMM_MQTT_LOGIN 3001',
+      'COMM_SYS_LOGIN 3003',
+    ]);
+  });
+
+  it('skips sub-boards whose version is not in the catalogue', () => {
+    const sent = refresh((a) => (a.buildings[0].devices[2].version_id = 99));
+    expect(sent.filter(([, id]) => id === 3003)).toEqual([]);
+  });
+
+  it('sends nothing without a main board', () => {
+    expect(refresh((a) => (a.buildings[0].device_id = 0))).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import { TvocSensor } from '../items/tvoc-sensor/tvoc-sensor';
 import { base64Encode, utf8Bytes } from '../link/crypto/bytes';
 import { type AccessTypes, checkAccess, checkItemAccess } from './access-rules';
 import { Camera, CameraRegion } from './building-cameras';
+import { refreshBuilding } from './building-refresh';
 import type { Employee, ItemType } from './catalogues';
 import { formatError, optBool, optInt, optList, optStr, readRecords, requireMap } from './catalogues-fields';
 import { BuildingDynamicOptions } from './dynamic-properties';
@@ -289,6 +290,14 @@ export class Building {
   getStatusColor(): StatusColor {
     if (this.status === 'preparing') return 'deepPurple';
     return this.status === 'active' ? 'green' : 'redAccent';
+  }
+
+  /**
+   * Asks the main board for every item state and its device list, and logs in the main board and the
+   * IP sub-boards on each path they are not reached by. Nothing without a main board.
+   */
+  refreshAction(): void {
+    refreshBuilding(this);
   }
 
   /** Takes a status-poll entry; true when the server holds a newer version of the building. */

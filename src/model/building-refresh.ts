@@ -1,0 +1,31 @@
+// Refreshing a building from its boards: ask the main board for every item state and its device
+// list, and log in the boards whose links are down.
+import { COMM_BR_GET_ALL_ITEM_STATES } from '../link/commands/bridge/bridge-commands';
+import { COMM_SYS_NET_DEVICES } from '../link/commands/system/net-devices';
+import { ConnectionMode } from '../link/connection-mode';
+import { linkOf } from '../link/supervision';
+import type { Building } from './building';
+import { VersionCommunicationMode } from './catalogues';
+import { sendThroughSink } from './command-sink';
+import type { KnxDevice } from './knx-device';
+
+/** Logs the board in on each path it is not reached by. */
+function loginWhereDown(board: KnxDevice): void {
+  const link = linkOf(board);
+  if (link.connectionMode !== ConnectionMode.Local) link.sendLogin();
+  if (link.connectionMode !== ConnectionMode.Internet) link.sendMQTTLogin();
+}
+
+/** Does nothing for a building without a main board. */
+export function refreshBuilding(building: Building): void {
+  const main = building.getDevice();
+  if (!main) return;
+  sendThroughSink(new COMM_BR_GET_ALL_ITEM_STATES(), main);
+  sendThroughSink(new COMM_SYS_NET_DEVICES(), main, ConnectionMode.Local);
+  loginWhereDown(main);
+  for (const board of building.devices) {
+    if (board.id === building.deviceId) continue;
+    // Boards whose version is not in the catalogue are skipped.
+    if (board.getVersion()?.communicationMode === VersionCommunicationMode.ip) loginWhereDown(board);
+  }
+}
