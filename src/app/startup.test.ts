@@ -18,12 +18,12 @@ import {
 const USER_ID = 7;
 
 function building(
-  buildingId: number,
+  id: number,
   minutes: number,
   opts: { employee?: boolean; member?: boolean; status?: string } = {},
 ): CountdownBuilding {
   return {
-    buildingId,
+    id,
     status: opts.status ?? 'active',
     employeeMinutes: minutes,
     users: opts.member ? [{ id: 1 }, { id: USER_ID }] : [{ id: 1 }],
@@ -111,7 +111,7 @@ describe('support-staff countdown', () => {
     const { session, saves } = sessionOf([building(1, 1, { employee: true }), building(2, 3)], selected);
     const nav = navigationAt(route);
     await supportStaffTick(session, nav.navigation);
-    expect(session.user?.buildings?.map((b) => b?.buildingId)).toEqual([2]);
+    expect(session.user?.buildings?.map((b) => b?.id)).toEqual([2]);
     expect(saves.count).toBe(1);
     expect(nav.replaced).toEqual(replaced);
   });

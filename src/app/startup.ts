@@ -17,7 +17,7 @@ export const startupSettings = defineSettings('startup', {
 
 /** A building as the support-staff countdown sees it. */
 export interface CountdownBuilding {
-  buildingId: number;
+  id: number;
   status: string;
   employeeMinutes: number;
   users?: ReadonlyArray<{ id: number } | null> | null;
@@ -167,11 +167,11 @@ export async function supportStaffTick(
           if (building.isEmployee() && !isMember) marked.add(building);
         }
       } catch (error) {
-        log.debug(`countdown skipped building ${building.buildingId}: ${String(error)}`);
+        log.debug(`countdown skipped building ${building.id}: ${String(error)}`);
       }
     }
     if (marked.size === 0) return;
-    const selectedRemoved = [...marked].some((b) => b.buildingId === session.selectedBuildingId);
+    const selectedRemoved = [...marked].some((b) => b.id === session.selectedBuildingId);
     user.buildings = buildings.filter((b) => !b || !marked.has(b));
     await session.save();
     if (selectedRemoved && navigation.currentRoute !== Routes.dashboard) navigation.replaceAllNow(Routes.dashboard);
