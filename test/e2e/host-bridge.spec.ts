@@ -1,3 +1,5 @@
+import { createSocket } from 'node:dgram';
+import { once } from 'node:events';
 import { expect, pagePorts, test } from './fixtures';
 
 test('the host serves the page, its bridge connects, and the store and SMS reach the page', async ({ page, stack }) => {
@@ -28,4 +30,33 @@ test('the host serves the page, its bridge connects, and the store and SMS reach
     (globalThis as any).__kestrova.port('jobs').run('echo', { bytes: new Uint8Array([1, 2]) }),
   );
   expect(job).toEqual({ input: { bytes: new Uint8Array([1, 2]) }, inWorker: true });
+});
+
+test('a socket the page binds through the bridge receives a datagram from loopback and answers it', async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.host.url);
+  await pagePorts(page);
+  const local = await page.evaluate(async () => {
+    const w = globalThis as any;
+    const socket = w.__kestrova.port('udp').createSocket();
+    socket.onMessage((m: { data: Uint8Array; address: string; port: number }) => {
+      void socket.send(
+        m.data.map((b: number) => 255 - b),
+        m.address,
+        m.port,
+      );
+    });
+    await socket.bind({ address: '127.0.0.1', port: 0 });
+    return socket.localAddress();
+  });
+  const peer = createSocket('udp4');
+  peer.bind(0, '127.0.0.1');
+  await once(peer, 'listening');
+  const answer = once(peer, 'message');
+  peer.send(Buffer.from([0, 1, 200, 255]), local.port, '127.0.0.1');
+  const [data] = await answer;
+  expect([...data]).toEqual([255, 254, 55, 0]);
+  peer.close();
 });
