@@ -2,8 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setFrameScheduler } from './app/frame';
 import { setHelpSeams } from './app/help-manager';
+import { installSession } from './app/session';
 import { setSplashSeams } from './app/splash-controller';
-import { handleLifecycleChange, main } from './app/startup';
+import { handleLifecycleChange, main, setStartupSeams } from './app/startup';
 import { communicationManager } from './link/communication-manager';
 import { installBrowserPlatform } from './platform/browser/install';
 import { AppRoot } from './ui/shell/app-root';
@@ -30,6 +31,20 @@ setHelpSeams({
 
 // The splash starts the local board receiver once the session is restored.
 setSplashSeams({ receiver: () => communicationManager() });
+
+// The account session: the splash's restore, the API client's token, the start-up countdown.
+installSession();
+
+// Back in the foreground, a dropped cloud link is prepared again.
+setStartupSeams({
+  link: () => {
+    const manager = communicationManager();
+    return {
+      isMqttConnected: () => (manager.mqttServer as { isConnected?(): boolean } | undefined)?.isConnected?.() ?? false,
+      prepareMqtt: () => manager.prepareMqtt(),
+    };
+  },
+});
 
 void main({
   installErrorHooks(report) {
