@@ -1,5 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { auth } from '../app/auth';
+import { type LogRecord, setLogSink } from '../app/logger';
 import { resetServices } from '../app/services';
 import { Dimmer } from '../items/dimmer/dimmer';
 import { Swl } from '../items/swl/swl';
@@ -303,6 +304,18 @@ describe('boards of shared items', () => {
     const villa = signedIn().buildings[0];
     await expect(villa.fillSharedDevices(fetch)).resolves.toBeUndefined();
     expect(villa.items.every((i) => i.sharedDevice === undefined)).toBe(true);
+  });
+  it('logs no part of a broken reply, which may hold board keys', async () => {
+    const records: LogRecord[] = [];
+    setLogSink((r) => records.push(r), { debug: true });
+    try {
+      const villa = signedIn().buildings[0];
+      await villa.fillSharedDevices(async () => '{"sharedItems":[{"id":7001,"devices":[{"pk":"K3yMaterial0001"');
+      expect(records.length).toBeGreaterThan(0);
+      expect(JSON.stringify(records)).not.toContain('K3yMaterial0001');
+    } finally {
+      setLogSink(undefined);
+    }
   });
 });
 

@@ -8,10 +8,12 @@ export class FormatError extends Error {
   override name = 'FormatError';
 }
 
+// Only the JSON type is named, never the value: a bad record may carry tokens or keys.
 function describe(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
-  return typeof v === 'object' ? 'a map' : `${typeof v} ${JSON.stringify(v)}`;
+  if (typeof v === 'number' && !Number.isInteger(v)) return 'a real number';
+  return typeof v === 'object' ? 'a map' : `a ${typeof v}`;
 }
 
 export function formatError(record: string, key: string, want: string, v: unknown): FormatError {

@@ -6,6 +6,13 @@ import { isMap, type JsonMap, type Ordered, ordered } from './json';
 
 const log = logger('SharedItem');
 
+/** A failure described by this module; its message holds no reply content. */
+class SharedDevicesError extends Error {}
+
+// The reply carries board keys, so only this module's own messages are logged, never a parser's.
+const reason = (error: unknown): string =>
+  error instanceof SharedDevicesError ? error.message : error instanceof Error ? error.name : 'error';
+
 /** An item of another building shown in this one. */
 export class SharedItem {
   constructor(
@@ -83,31 +90,32 @@ export async function fillSharedDevices(building: Building, fetch = defaultFetch
   if (building.items.some((item) => item?.sharedDevice !== undefined)) return;
   let entries: unknown[];
   try {
-    if (!fetch) throw new Error('no server call set');
+    if (!fetch) throw new SharedDevicesError('no server call set');
     const reply: unknown = JSON.parse(await fetch(building.id));
-    if (!isMap(reply) || !Array.isArray(reply.sharedItems)) throw new Error('reply has no "sharedItems" list');
+    if (!isMap(reply) || !Array.isArray(reply.sharedItems))
+      throw new SharedDevicesError('reply has no "sharedItems" list');
     entries = reply.sharedItems;
   } catch (error) {
-    log.debug(`fillSharedDevices(${building.id}) failed: ${String(error)}`);
+    log.debug(`fillSharedDevices(${building.id}) failed: ${reason(error)}`);
     return;
   }
   for (const entry of entries) {
     try {
-      if (!isMap(entry)) throw new Error('entry is not a map');
+      if (!isMap(entry)) throw new SharedDevicesError('entry is not a map');
       const shared = building.sharedItems.find((s) => s?.id === entry.id);
-      if (!shared) throw new Error(`no shared item ${String(entry.id)}`);
+      if (!shared) throw new SharedDevicesError(`no shared item ${String(entry.id)}`);
       const item = building.items.find((i) => i?.id === shared.itemId);
-      if (!item) throw new Error(`no item ${shared.itemId}`);
+      if (!item) throw new SharedDevicesError(`no item ${shared.itemId}`);
       const wanted = entry.building_device_id ?? entry.item_device_id;
       const device = Array.isArray(entry.devices)
         ? entry.devices.find((d): d is JsonMap => isMap(d) && d.id === wanted)
         : undefined;
-      if (!device) throw new Error(`no device ${String(wanted)}`);
+      if (!device) throw new SharedDevicesError(`no device ${String(wanted)}`);
       if (!Number.isInteger(device.id) || typeof device.uid !== 'string' || typeof device.pk !== 'string')
-        throw new Error('device fields of the wrong type');
+        throw new SharedDevicesError('device fields of the wrong type');
       item.sharedDevice = new SharedItemDevice(device.id as number, device.pk, device.uid);
     } catch (error) {
-      log.debug(`fillSharedDevices(${building.id}): entry skipped: ${String(error)}`);
+      log.debug(`fillSharedDevices(${building.id}): entry skipped: ${reason(error)}`);
     }
   }
 }
