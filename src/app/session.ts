@@ -54,7 +54,7 @@ export const sessionForApi: ApiSession = {
 function countdownBuilding(building: Building): CountdownBuilding & { building: Building } {
   return {
     building,
-    get buildingId() {
+    get id() {
       return building.id;
     },
     get status() {
@@ -107,7 +107,10 @@ export interface SessionWiring {
   hooks?: Partial<SessionHooks>;
 }
 
-/** Links the session with the API client, the splash, the start-up tasks and the main service. */
+/**
+ * Links the session with the API client, the splash's restore, the start-up countdown and the main
+ * service. (The splash's local receiver is wired by the browser entry.)
+ */
 export function installSession(wiring: SessionWiring = {}): void {
   const session = auth();
   if (wiring.deviceName !== undefined) session.deviceName = wiring.deviceName;
@@ -135,7 +138,6 @@ export function installSession(wiring: SessionWiring = {}): void {
       },
       navigateToDashboard: () => session.navigateToDashboard(),
     }),
-    receiver: () => ({ initReceiver: async () => (await link()).initReceiver() }),
   });
   setStartupSeams({ session: countdownSession });
   mainService().setHooks({

@@ -3,6 +3,7 @@ import { Navigate, Route, Routes as RouterRoutes } from 'react-router';
 import type { AppLocalizations } from '../../app/l10n/app-localizations';
 import { type RouteName, Routes } from '../../app/navigation';
 import { useLocalizations } from '../hooks/use-localizations';
+import { CheckPhonePage } from '../sign-in/check-phone-page';
 import { PlaceholderPage } from './placeholder-page';
 import { SplashPage } from './splash-page';
 
@@ -23,7 +24,7 @@ export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
   [Routes.deviceManagement, placeholder('مدیریت دستگاه ها')],
   [Routes.building, placeholder((loc) => loc.buildingTitle)],
   [Routes.update, placeholder((loc) => loc.updateTitle)],
-  [Routes.checkPhone, placeholder((loc) => loc.checkPhoneTitle)],
+  [Routes.checkPhone, () => <CheckPhonePage />],
   [Routes.guestLogin, placeholder('ورود مهمان')],
   [Routes.guestWaiting, placeholder((loc) => loc.guestWaitingTitle)],
   [Routes.guestExpired, placeholder((loc) => loc.guestExpiredTitle)],

@@ -1,0 +1,321 @@
+// Phone sign-in: the mobile number field's rules, the SMS code reader, and the two-step page logic
+// (number, then the 5-digit code) that the /checkPhone view draws.
+import { Listenable } from '../model/listenable';
+import { hasPort, port } from '../platform/platform';
+import { type Auth, auth } from './auth';
+import { logger } from './logger';
+import { displaySnackbar, SnackbarTitles } from './messages';
+import { AppNavigation, Routes } from './navigation';
+import { service } from './services';
+import { defineSettings } from './settings';
+import { StageModeManager } from './stage-mode';
+
+const log = logger('SignIn');
+
+export const signInSettings = defineSettings('signIn', {
+  /** The number that, with a double tap on the logo, opens the touch-panel registration. */
+  hiddenModeNumber: '09517283946',
+  /** Seconds before the number may be sent again after a code went out. */
+  resendWaitS: 120,
+  /** How long the invalid-code line stays. */
+  invalidCodeMs: 10000,
+});
+
+/** Texts of the page; they exist in Persian only and are shown in every language. */
+export const SignInTexts = {
+  mobileLabel: 'شماره موبایل',
+  mobileHint: '09xxxxxxxxx',
+  continue: 'ادامه',
+  change: 'تغییر',
+  fullName: 'نام و نام خانوادگی',
+  enterCode: 'کد تایید پیامک شده را وارد کنید',
+  invalidCode: 'کد وارد شده معتبر نمی باشد. لطفا دوباره تلاش کنید.',
+  stageMode: 'مد استیج',
+  exitStageMode: 'خروج از مد استیج',
+  stageChangeFailed: 'تغییر مد استیج انجام نشد',
+  code: 'کد تایید',
+} as const;
+
+/** "09" and up to nine more digits, at the start of the text. */
+export const mobileRegex = /^(09\d{0,9})/;
+
+export const CODE_LENGTH = 5;
+
+/** Whether the text is a mobile number as the field tests it: anything beginning with "09". */
+export function isMobile(text: string): boolean {
+  return mobileRegex.test(text);
+}
+
+/**
+ * What the number field keeps of a change, by the text before it: an empty field takes only "0";
+ * after one character only "09" (anything else falls back to "0"); from two on, the part matching
+ * `mobileRegex`.
+ */
+export function filterMobileInput(before: string, next: string): string {
+  if (before.length === 0) return /^(0)/.exec(next)?.[1] ?? '';
+  if (before.length === 1) return /^(09)/.exec(next)?.[1] ?? '0';
+  return mobileRegex.exec(next)?.[1] ?? before;
+}
+
+/** The code field keeps digits only, at most five. */
+export function filterCodeInput(next: string): string {
+  return /(^\d{0,5})/.exec(next)?.[1] ?? '';
+}
+
+/** Persian and Arabic-Indic digits replaced by ASCII digits. */
+export function normalizeDigits(text: string): string {
+  let out = text;
+  for (let i = 0; i <= 9; i++) {
+    out = out
+      .replaceAll(String.fromCharCode(0x06f0 + i), String(i))
+      .replaceAll(String.fromCharCode(0x0660 + i), String(i));
+  }
+  return out;
+}
+
+/** The 5-digit code of an SMS text: five digits standing alone, else the first run of exactly five. */
+export function extractOtpCode(text: string | null | undefined): string | undefined {
+  if (!text) return undefined;
+  const normalized = normalizeDigits(text);
+  const alone = /(?<![0-9])[0-9]{5}(?![0-9])/.exec(normalized);
+  if (alone) return alone[0];
+  return normalized.match(/[0-9]+/g)?.find((run) => run.length === CODE_LENGTH);
+}
+
+/** The SMS code reader over the platform's `sms` port. */
+export class SmsOtpService {
+  onCode: ((code: string) => void) | undefined;
+  readonly codeLength = CODE_LENGTH;
+  private stop: (() => void) | undefined;
+
+  static get instance(): SmsOtpService {
+    return service('SmsOtpService', () => new SmsOtpService());
+  }
+
+  /** Starts listening; false when the platform has no reader (the code is then typed). */
+  startListening(onCode: (code: string) => void): boolean {
+    this.onCode = onCode;
+    try {
+      if (!hasPort('sms')) {
+        log.debug('no SMS reader on this platform');
+        return false;
+      }
+      this.stop?.();
+      this.stop = port('sms').listen((text) => this.handleMessage(text));
+      log.debug('SMS listening started');
+      return true;
+    } catch (error) {
+      log.debug(`SmsOtpService error on startListening: ${String(error)}`);
+      return false;
+    }
+  }
+
+  stopListening(): void {
+    try {
+      this.stop?.();
+    } catch (error) {
+      log.debug(`SmsOtpService error on stopListening: ${String(error)}`);
+    }
+    this.stop = undefined;
+    this.onCode = undefined;
+  }
+
+  private handleMessage(text: string): void {
+    try {
+      const code = extractOtpCode(text);
+      if (code?.length === this.codeLength) this.onCode?.(code);
+    } catch (error) {
+      log.debug(`SmsOtpService error in handleMessage: ${String(error)}`);
+    }
+  }
+}
+
+export enum LoginStates {
+  checkAuth = 'checkAuth',
+  authenticate = 'authenticate',
+}
+
+/** The sign-in operations of the session that the page uses. */
+export type SignInSession = Pick<Auth, 'checkPhone' | 'login' | 'changeStageMode'>;
+
+/** The /checkPhone page's state and steps; the view redraws on each notice. */
+export class CheckPhoneController extends Listenable {
+  loginState = LoginStates.checkAuth;
+  isLoading = false;
+  isNewUser = false;
+  mobile = '';
+  pin = '';
+  name = '';
+  remainingSeconds = 0;
+  showInvalidCode = false;
+  private countdownTimer: ReturnType<typeof setInterval> | undefined;
+  private invalidTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly session: () => SignInSession = () => auth(),
+    private readonly sms: SmsOtpService = SmsOtpService.instance,
+    private readonly navigation: AppNavigation = AppNavigation.instance,
+  ) {
+    super();
+  }
+
+  private changed(): void {
+    if (!this.disposed) this.notify();
+  }
+
+  /** The number field's change, filtered by its rules. */
+  setMobile(next: string): void {
+    if (this.loginState !== LoginStates.checkAuth || this.isLoading) return;
+    this.mobile = filterMobileInput(this.mobile, next);
+    this.changed();
+  }
+
+  setName(next: string): void {
+    this.name = next;
+    this.changed();
+  }
+
+  /** The code field's change; the fifth digit sends the code. */
+  setPin(next: string): void {
+    if (!this.codeEnabled) return;
+    this.pin = filterCodeInput(next);
+    this.changed();
+    if (this.pin.length === CODE_LENGTH) void this.authenticate();
+  }
+
+  get isMobile(): boolean {
+    return isMobile(this.mobile);
+  }
+
+  /** The code entry takes input unless a request runs or a new user has not given a name yet. */
+  get codeEnabled(): boolean {
+    return !this.isLoading && !(this.isNewUser && this.name === '');
+  }
+
+  /** Submitting the number from the keyboard. */
+  submitMobile(): void {
+    if (this.isMobile) void this.checkAuth();
+  }
+
+  async checkAuth(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.changed();
+    try {
+      const reply = await this.session().checkPhone(this.mobile);
+      if (reply && !this.disposed) {
+        if (reply.response === 'sent') this.remainingSeconds = signInSettings.resendWaitS;
+        else if (Number.isInteger(reply.message)) this.remainingSeconds = reply.message as number;
+        else log.debug(`check-phone message: ${String(reply.message)}`);
+        const content = reply.content;
+        this.isNewUser = !(content && typeof content === 'object' && 'user_id' in content);
+        this.loginState = LoginStates.authenticate;
+        this.startSmsListening();
+        this.startCountdown();
+      }
+    } catch (error) {
+      log.debug(`check phone failed: ${String(error)}`);
+    } finally {
+      this.isLoading = false;
+      this.changed();
+    }
+  }
+
+  async authenticate(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.changed();
+    try {
+      const ok = await this.session().login(this.pin, this.name === '' ? undefined : this.name);
+      if (ok) this.stopSmsListening();
+      else if (!this.disposed) {
+        this.showInvalidCode = true;
+        this.pin = '';
+        if (this.invalidTimer !== undefined) clearTimeout(this.invalidTimer);
+        this.invalidTimer = setTimeout(() => {
+          this.showInvalidCode = false;
+          this.changed();
+        }, signInSettings.invalidCodeMs);
+      }
+    } finally {
+      this.isLoading = false;
+      this.changed();
+    }
+  }
+
+  backToCheckAuth(): void {
+    this.stopSmsListening();
+    this.stopCountdown();
+    this.name = '';
+    this.isNewUser = false;
+    this.loginState = LoginStates.checkAuth;
+    this.pin = '';
+    this.remainingSeconds = 0;
+    this.changed();
+  }
+
+  /** A double tap on the logo with the hidden-mode number opens the panel registration. */
+  logoDoubleTapped(): void {
+    if (this.mobile === signInSettings.hiddenModeNumber) this.navigation.push(Routes.tpRegistration);
+  }
+
+  get isStageMode(): boolean {
+    return StageModeManager.instance.enabled;
+  }
+
+  async exitStageMode(): Promise<void> {
+    this.stopSmsListening();
+    this.isLoading = true;
+    this.stopCountdown();
+    this.backToCheckAuth();
+    try {
+      const switched = await this.session().changeStageMode(false);
+      if (!switched) displaySnackbar(SnackbarTitles.error, SignInTexts.stageChangeFailed);
+    } finally {
+      if (!this.disposed) {
+        this.isLoading = false;
+        this.changed();
+      }
+    }
+  }
+
+  private startSmsListening(): void {
+    this.sms.startListening((code) => {
+      if (this.disposed || this.loginState !== LoginStates.authenticate) return;
+      this.pin = code;
+      this.changed();
+      if (this.isLoading || (this.isNewUser && this.name === '')) return;
+      void this.authenticate();
+    });
+  }
+
+  private stopSmsListening(): void {
+    this.sms.stopListening();
+  }
+
+  private startCountdown(): void {
+    this.stopCountdown();
+    this.countdownTimer = setInterval(() => {
+      this.remainingSeconds -= 1;
+      this.changed();
+      if (this.remainingSeconds < 1) {
+        this.stopCountdown();
+        this.backToCheckAuth();
+      }
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  /** The page went away. */
+  dispose(): void {
+    this.stopSmsListening();
+    this.stopCountdown();
+    if (this.invalidTimer !== undefined) clearTimeout(this.invalidTimer);
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,205 @@
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { supportedLocales } from '../../app/l10n/app-localizations';
+import { LocaleManager } from '../../app/l10n/locale-manager';
+import { CheckPhoneController, CODE_LENGTH, LoginStates, SignInTexts, signInSettings } from '../../app/sign-in';
+import { StageModeManager } from '../../app/stage-mode';
+import { useListenable } from '../hooks/use-listenable';
+import { VersionWidget } from '../kit/version-widget';
+import { KestrovaLogo } from '../shell/logo';
+
+const LANGUAGE_TITLES: Record<string, string> = { fa: 'فارسی', en: 'English', ar: 'العربیة' };
+
+function TranslateIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M12.9 15.1l-2.5-2.5v0c1.7-1.9 3-4.1 3.7-6.6H17V4h-7V2H8v2H1v2h11.2c-.7 1.9-1.7 3.8-3.2 5.4-.9-1-1.7-2.2-2.3-3.4h-2c.7 1.6 1.7 3.2 3 4.6l-5.1 5L4 19l5-5 3.1 3.1.8-2zM18.5 10h-2L12 22h2l1.1-3h4.8l1.1 3h2l-4.5-12zm-2.6 7l1.6-4.3 1.6 4.3h-3.2z"
+      />
+    </svg>
+  );
+}
+
+/** The language button; its menu stands in for the settings dialog's language choice. */
+function LanguageButton() {
+  const locale = LocaleManager.instance;
+  useListenable(locale);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Button color="inherit" startIcon={<TranslateIcon />} onClick={(e) => setAnchor(e.currentTarget)}>
+        {LANGUAGE_TITLES[locale.languageCode] ?? LANGUAGE_TITLES.ar}
+      </Button>
+      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+        {supportedLocales.map(({ title, locale: option }) => (
+          <MenuItem
+            key={option.languageCode}
+            selected={option.languageCode === locale.languageCode}
+            onClick={() => {
+              setAnchor(null);
+              void locale.setLanguage(option.languageCode);
+            }}
+          >
+            {title}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** Five code boxes over one input, so the platform's one-time-code fill reaches a single field. */
+function CodeEntry({ page }: { page: CheckPhoneController }) {
+  const enabled = page.codeEnabled;
+  return (
+    <div dir="ltr" style={{ position: 'relative', display: 'flex', gap: 8, justifyContent: 'center' }}>
+      {Array.from({ length: CODE_LENGTH }, (_, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are positions, not records
+          key={i}
+          aria-hidden="true"
+          style={{
+            width: 44,
+            height: 52,
+            border: `2px solid ${i === page.pin.length && enabled ? '#00897b' : '#757575'}`,
+            borderRadius: 8,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 24,
+            opacity: enabled ? 1 : 0.5,
+          }}
+        >
+          {page.pin[i] ?? ''}
+        </div>
+      ))}
+      <input
+        aria-label={SignInTexts.code}
+        value={page.pin}
+        disabled={!enabled}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={CODE_LENGTH}
+        onChange={(e) => page.setPin(e.target.value)}
+        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', cursor: enabled ? 'text' : 'default' }}
+      />
+    </div>
+  );
+}
+
+/** The phone sign-in page: the number, then the code sent by SMS (read by itself where it can be). */
+export function CheckPhonePage() {
+  const [page] = useState(() => new CheckPhoneController());
+  useListenable(page);
+  useListenable(StageModeManager.instance);
+  useEffect(() => () => page.dispose(), [page]);
+
+  const codeStep = page.loginState === LoginStates.authenticate;
+  const mobileEnd =
+    page.mobile.length >= 11 ? (
+      codeStep ? (
+        <Button variant="text" onClick={() => page.backToCheckAuth()}>
+          {SignInTexts.change}
+        </Button>
+      ) : page.isLoading ? (
+        <CircularProgress size={20} aria-label={SignInTexts.continue} />
+      ) : (
+        <Button variant="contained" onClick={() => void page.checkAuth()}>
+          {SignInTexts.continue}
+        </Button>
+      )
+    ) : undefined;
+
+  return (
+    <main style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 4 }}>
+        {page.remainingSeconds >= 1 && (
+          <LinearProgress
+            variant="determinate"
+            value={Math.min(100, (page.remainingSeconds / signInSettings.resendWaitS) * 100)}
+          />
+        )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-start', padding: 8 }}>
+        <LanguageButton />
+      </div>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          padding: 16,
+        }}
+      >
+        <div onDoubleClick={() => page.logoDoubleTapped()}>
+          <KestrovaLogo size={120} />
+        </div>
+        {page.isStageMode && (
+          <Tooltip title={SignInTexts.exitStageMode}>
+            <Chip
+              color="warning"
+              label={SignInTexts.stageMode}
+              disabled={page.isLoading}
+              onDelete={() => void page.exitStageMode()}
+            />
+          </Tooltip>
+        )}
+        <Typography sx={{ fontSize: 28 }}>Kestrova</Typography>
+        <VersionWidget fontSize={14} />
+        <form
+          style={{ display: 'flex', flexDirection: 'column', gap: 16, width: 'min(100%, 360px)' }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            page.submitMobile();
+          }}
+        >
+          <TextField
+            label={SignInTexts.mobileLabel}
+            placeholder={SignInTexts.mobileHint}
+            value={page.mobile}
+            onChange={(e) => page.setMobile(e.target.value)}
+            slotProps={{
+              htmlInput: { dir: 'ltr', inputMode: 'numeric', style: { textAlign: 'center' } },
+              input: { readOnly: codeStep || page.isLoading, endAdornment: mobileEnd },
+            }}
+          />
+        </form>
+        {codeStep && (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, width: 'min(100%, 360px)' }}>
+            {page.isNewUser && (
+              <TextField
+                label={SignInTexts.fullName}
+                value={page.name}
+                onChange={(e) => page.setName(e.target.value)}
+              />
+            )}
+            <Typography align="center">{SignInTexts.enterCode}</Typography>
+            <CodeEntry page={page} />
+            {page.showInvalidCode && (
+              <Typography align="center" color="error" role="alert">
+                {SignInTexts.invalidCode}
+              </Typography>
+            )}
+            {page.pin.length === CODE_LENGTH && page.isLoading && (
+              <div style={{ display: 'flex', justifyContent: 'center' }}>
+                <CircularProgress size={24} />
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
