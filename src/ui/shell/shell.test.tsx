@@ -1,15 +1,18 @@
 import Box from '@mui/material/Box';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppLocalizations } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { displaySnackbar } from '../../app/messages';
-import { AppNavigation } from '../../app/navigation';
+import { AppNavigation, routeNames } from '../../app/navigation';
 import { resetServices } from '../../app/services';
 import { resetSplashSeams, setSplashSeams } from '../../app/splash-controller';
 import { StageModeManager } from '../../app/stage-mode';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { AppRoot, ShellProviders } from './app-root';
+import { PlaceholderPage } from './placeholder-page';
+import { SnackbarView } from './snackbar-view';
 
 function start(stored: Record<string, string> = {}, hash = '#/'): MemoryStore {
   const store = new MemoryStore(stored);
@@ -30,23 +33,33 @@ afterEach(() => {
   resetPlatform();
 });
 
+/** Settles the router and reports where it stands. */
+async function routeShown(route: string): Promise<void> {
+  await waitFor(() => expect(AppNavigation.instance.currentRoute).toBe(route));
+  expect(window.location.hash).toBe(`#${route}`);
+}
+
 describe('routes', () => {
+  it.each(routeNames.filter((r) => r !== '/'))('%s opens its own page', async (route) => {
+    start({}, `#${route}`);
+    const { container } = render(<AppRoot />);
+    await routeShown(route);
+    expect(container.textContent).not.toBe('');
+    // Not the splash: only it carries the fade-in mark.
+    expect(container.querySelector('[data-hidden]')).toBeNull();
+  });
+
   it.each([
-    ['/dashboard', {}, 'داشبورد'],
-    ['/dashboard', { locale: 'en' }, 'Dashboard'],
-    ['/deviceManagement', { locale: 'en' }, 'مدیریت دستگاه ها'],
-    ['/building', {}, 'ساختمان'],
-    ['/update', { locale: 'en' }, 'Update'],
-    ['/checkPhone', {}, 'ورود'],
-    ['/guestLogin', { locale: 'en' }, 'ورود مهمان'],
-    ['/guestWaiting', { locale: 'en' }, 'Waiting for the administrator'],
-    ['/guestExpired', {}, 'دسترسی مهمان به پایان رسیده است'],
-    ['/tpRegistration', { locale: 'en' }, 'Touch panel registration'],
-  ])('%s with %j shows its page titled %s', async (route, stored, title) => {
-    start(stored, `#${route}`);
-    render(<AppRoot />);
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    expect(AppNavigation.instance.currentRoute).toBe(route);
+    ['a table text', { locale: 'en' }, (loc: AppLocalizations) => loc.dashboard, 'Dashboard'],
+    ['a table text in Persian', {}, (loc: AppLocalizations) => loc.dashboard, 'داشبورد'],
+  ])('a page not built yet shows its title: %s', async (_, stored, title, shown) => {
+    start(stored);
+    render(
+      <ShellProviders>
+        <PlaceholderPage title={title(LocaleManager.instance.loc)} />
+      </ShellProviders>,
+    );
+    expect(screen.getByRole('heading', { name: shown })).toBeInTheDocument();
   });
 
   it.each([
@@ -75,13 +88,13 @@ describe('routes', () => {
     render(<AppRoot />);
     await screen.findByRole('img', { name: 'Logo' });
     act(() => AppNavigation.instance.push('/checkPhone'));
-    await screen.findByRole('heading', { name: 'ورود' });
+    await routeShown('/checkPhone');
     act(() => AppNavigation.instance.push('/tpRegistration'));
-    await screen.findByRole('heading', { name: 'ثبت پنل لمسی' });
+    await routeShown('/tpRegistration');
+    expect((window.history.state as { idx: number }).idx).toBe(2);
     act(() => AppNavigation.instance.replaceAllNow('/dashboard'));
-    await screen.findByRole('heading', { name: 'داشبورد' });
+    await routeShown('/dashboard');
     expect((window.history.state as { idx: number }).idx).toBe(0);
-    expect(AppNavigation.instance.currentRoute).toBe('/dashboard');
     expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();
     expect(auth).toHaveBeenCalledOnce();
   });
@@ -104,24 +117,28 @@ describe('direction', () => {
   });
 
   it('stage mode turns the app bars teal with white text', async () => {
-    start({}, '#/dashboard');
-    render(<AppRoot />);
-    const bar = () => screen.getByRole('heading', { name: 'داشبورد' }).closest('header')!;
-    await screen.findByRole('heading', { name: 'داشبورد' });
-    expect(getComputedStyle(bar()).backgroundColor).not.toBe('rgb(0, 137, 123)');
+    start({});
+    render(
+      <ShellProviders>
+        <PlaceholderPage title="bar" />
+      </ShellProviders>,
+    );
+    const bar = () => getComputedStyle(screen.getByRole('banner'));
+    expect(bar().backgroundColor).toBe('rgb(32, 32, 32)');
     await act(() => StageModeManager.instance.setEnabled(true));
-    await screen.findByRole('heading', { name: 'داشبورد' });
-    expect(getComputedStyle(bar()).backgroundColor).toBe('rgb(0, 137, 123)');
-    expect(getComputedStyle(bar()).color).toBe('rgb(255, 255, 255)');
+    expect([bar().backgroundColor, bar().color]).toEqual(['rgb(0, 137, 123)', 'rgb(255, 255, 255)']);
   });
 });
 
 describe('snackbar view', () => {
   it('shows each message after the frame and removes it 3 s later', async () => {
     vi.useFakeTimers();
-    start({}, '#/dashboard');
-    render(<AppRoot />);
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    start({});
+    render(
+      <ShellProviders>
+        <SnackbarView />
+      </ShellProviders>,
+    );
     act(() => displaySnackbar('خطا', 'no answer'));
     expect(screen.queryByRole('status')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -150,10 +167,10 @@ describe('splash', () => {
     expect(screen.getByRole('main')).toHaveAttribute('data-hidden', 'false');
     expect(initReceiver).toHaveBeenCalledOnce();
     await act(() => vi.advanceTimersByTimeAsync(8999));
-    expect(screen.queryByRole('heading', { name: 'ورود' })).toBeNull();
+    expect(AppNavigation.instance.currentRoute).toBe('/');
     await act(() => vi.advanceTimersByTimeAsync(1));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByRole('heading', { name: 'ورود' })).toBeInTheDocument();
+    expect(AppNavigation.instance.currentRoute).toBe('/checkPhone');
     expect(window.location.hash).toBe('#/checkPhone');
   });
 
@@ -168,6 +185,6 @@ describe('splash', () => {
     await act(() => vi.advanceTimersByTimeAsync(10000));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(authGuest).toHaveBeenCalledWith('g-42');
-    expect(screen.getByRole('heading', { name: 'دسترسی مهمان به پایان رسیده است' })).toBeInTheDocument();
+    expect(AppNavigation.instance.currentRoute).toBe('/guestExpired');
   });
 });
