@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { setFrameScheduler } from './app/frame';
 import { setHelpSeams } from './app/help-manager';
 import { installSession } from './app/session';
-import { installSession } from './app/session';
 import { setSplashSeams } from './app/splash-controller';
 import { handleLifecycleChange, main, setStartupSeams } from './app/startup';
 import { communicationManager } from './link/communication-manager';
@@ -32,9 +31,6 @@ setHelpSeams({
 
 // The splash starts the local board receiver once the session is restored.
 setSplashSeams({ receiver: () => communicationManager() });
-
-// The account session: the splash's restore, the API client's token, the start-up countdown.
-installSession();
 
 // The account session: the splash's restore, the API client's token, the start-up countdown.
 installSession();
