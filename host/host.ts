@@ -8,6 +8,7 @@ import { applySettings } from '../src/app/settings';
 import { TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
 import { attachBridge, type HostPorts } from './bridge/bridge-server';
 import { createImageCache } from './ports/image-cache';
+import { loopbackHttp, loopbackMqtt, loopbackUdp } from './ports/loopback-guard';
 import { createFileCredentials } from './ports/node-credentials';
 import { createNodeFilesPort } from './ports/node-files';
 import { createNodeHttpPort } from './ports/node-http';
@@ -31,6 +32,8 @@ export interface HostOptions {
   settings?: Record<string, unknown>;
   /** Exposes the page's ports to end-to-end tests. */
   testHooks?: boolean;
+  /** Refuses every request, datagram and broker connection off loopback (the demo, browser scenarios). */
+  loopbackOnly?: boolean;
   /** Replaces ports (tests). */
   ports?: Partial<HostPorts>;
 }
@@ -53,7 +56,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   applySettings(settings);
   const token = randomBytes(32).toString('base64url');
   const files = createNodeFilesPort(join(options.dataDir, 'files'));
-  const http = createNodeHttpPort({ files });
+  const nodeHttp = createNodeHttpPort({ files });
+  const guard = options.loopbackOnly === true;
+  const http = guard ? loopbackHttp(nodeHttp) : nodeHttp;
   const store = createSqliteStore(join(options.dataDir, 'store.db'));
   const images = createImageCache({
     http,
@@ -67,8 +72,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   const sms = new SmsInbox();
   const ports: HostPorts = {
-    udp: createNodeUdpPort(),
-    mqtt: createNodeMqttPort(),
+    udp: guard ? loopbackUdp(createNodeUdpPort()) : createNodeUdpPort(),
+    mqtt: guard ? loopbackMqtt(createNodeMqttPort()) : createNodeMqttPort(),
     http,
     store,
     credentials: createFileCredentials(join(options.dataDir, 'credentials.json')),
@@ -111,7 +116,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;
-      await http.close();
+      await nodeHttp.close();
       store.close();
       images.close();
     },

@@ -112,6 +112,8 @@ export async function startDemo(argv: string[]): Promise<{ host: RunningHost; st
     port: values.port === undefined ? 8270 : Number(values.port),
     settings,
     testHooks: values['test-hooks'] === true,
+    // The demo's accounts name addresses of real networks; nothing may leave loopback.
+    loopbackOnly: true,
   };
   let host: RunningHost;
   try {

@@ -35,6 +35,7 @@ export const test = base.extend<{ stack: Stack }, { built: undefined }>({
       distDir: dist,
       port: 0,
       testHooks: true,
+      loopbackOnly: true,
       settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
     });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
