@@ -273,6 +273,66 @@ describe('sign-out and stage switch', () => {
   });
 });
 
+describe('support-staff access', () => {
+  it('asks at most five at a time, skips preparing and member buildings, and drops the expired ones once', async () => {
+    const account = h.server.accounts.find((a) => a.mobile === SEVERAL_BUILDINGS_MOBILE)!;
+    const original = structuredClone(account);
+    const userId = account.user.id as number;
+    const staffed = Array.from({ length: 14 }, (_, i) => 7001 + i);
+    const building = (id: number, extra: Record<string, unknown> = {}) => ({
+      id,
+      name: `B${id}`,
+      status: 'active',
+      version: 1,
+      users: [],
+      items: [],
+      floors: [],
+      regions: [],
+      devices: [],
+      ...extra,
+    });
+    account.user.buildings = [
+      ...staffed.slice(0, 12).map((id) => building(id)),
+      building(staffed[12], { status: 'preparing' }),
+      building(staffed[13], { users: [{ id: userId, name: 'me', role: 'user' }] }),
+    ];
+    account.user.employees = staffed.map((id) => ({ building_id: id, employee_id: userId, active: 1 }));
+    account.employeeMinutes = Object.fromEntries(staffed.map((id) => [id, id === staffed[3] ? 0 : 30]));
+
+    let inFlight = 0;
+    let most = 0;
+    const asked: string[] = [];
+    installPlatform({
+      http: {
+        request: async (request) => {
+          const employeeCheck = request.url.includes('/employeeAccessTime');
+          if (employeeCheck) {
+            asked.push(new URL(request.url).searchParams.get('building_id')!);
+            most = Math.max(most, ++inFlight);
+          }
+          try {
+            return await h.http.request(request);
+          } finally {
+            if (employeeCheck) inFlight--;
+          }
+        },
+        download: (...args) => h.http.download(...args),
+      },
+    });
+    try {
+      expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+      expect(asked).toEqual(staffed.slice(0, 12).map(String));
+      expect(most).toBe(5);
+      const kept = auth().user!.buildings.map((b) => b.id);
+      expect(kept).not.toContain(staffed[3]);
+      expect(kept).toHaveLength(13);
+      expect(auth().user!.buildings.find((b) => b.id === staffed[0])!.employeeAccessMinutes).toBe(30);
+    } finally {
+      Object.assign(account, original);
+    }
+  });
+});
+
 describe('server settings', () => {
   it('a broker password with a quote and a backslash survives the download and the sealed copy', async () => {
     expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
