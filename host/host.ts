@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { applySettings } from '../src/app/settings';
 import { TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
 import { attachBridge, type HostPorts } from './bridge/bridge-server';
+import { lockDataDir } from './data-lock';
 import { createImageCache } from './ports/image-cache';
 import { loopbackHttp, loopbackMqtt, loopbackUdp } from './ports/loopback-guard';
 import { createFileCredentials } from './ports/node-credentials';
@@ -54,6 +55,20 @@ export const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const settings = { ...(options.settings ?? {}) };
   applySettings(settings);
+  const release = lockDataDir(options.dataDir);
+  try {
+    return await open(options, settings, release);
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+async function open(
+  options: HostOptions,
+  settings: Record<string, unknown>,
+  release: () => void,
+): Promise<RunningHost> {
   const token = randomBytes(32).toString('base64url');
   const files = createNodeFilesPort(join(options.dataDir, 'files'));
   const nodeHttp = createNodeHttpPort({ files });
@@ -96,13 +111,21 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }),
   );
   const bridge = attachBridge(server, { ports, token, allowedHosts, allowedOrigins, settings: () => settings });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, HOST_ADDRESS, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, HOST_ADDRESS, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await bridge.close();
+    await nodeHttp.close();
+    store.close();
+    images.close();
+    throw error;
+  }
   port = (server.address() as AddressInfo).port;
 
   return {
@@ -119,6 +142,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       await nodeHttp.close();
       store.close();
       images.close();
+      release();
     },
   };
 }

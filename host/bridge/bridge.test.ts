@@ -86,6 +86,15 @@ describe('bridge', () => {
     expect(await open(bridgeUrl(token), headers)).toBe(status);
   });
 
+  it('refuses a second host on the same data folder, and a port already taken', async () => {
+    await expect(startHost({ dataDir: join(dir, 'data'), distDir: dir })).rejects.toThrow(/another kestrova host/);
+    const other = join(dir, 'other');
+    await expect(startHost({ dataDir: other, port: host.port })).rejects.toThrow(/EADDRINUSE/);
+    // The failed start released its folder.
+    const again = await startHost({ dataDir: other, port: 0 });
+    await again.close();
+  });
+
   it('serves the page with its token only to who holds it, and nothing outside dist', async () => {
     const get = (path: string, headers: Record<string, string> = {}) => fetch(`${origin()}${path}`, { headers });
     const denied = await get('/');
