@@ -3,11 +3,14 @@ import { port } from '../platform/platform';
 import type { UdpMessage, UdpSocket } from '../platform/ports';
 import type { Command } from './command';
 import { CommandTypes } from './command-types';
+import { COMM_AUDIO_STREAM, sendAudioStream } from './commands/music/audio-stream';
+import { ConnectionMode } from './connection-mode';
 import type { NewEncryptionPacketHandler } from './frames/encrypted-frame';
 import { isIpv4 } from './ip-address';
 import {
   accountBoards,
   buildNewFrame,
+  detectUserId,
   findBoardByUid,
   hasKeys,
   isAdminUser,
@@ -174,7 +177,7 @@ export class LocalUDP {
       }
       let frame: Uint8Array | undefined;
       if (keyed) frame = await buildNewFrame(command, board);
-      frame ??= legacyFrame(command, board, command.type.encrypted);
+      frame ??= legacyFrame(command, board, command.encrypted);
       await this.sendDirectly(frame, board);
     } catch (error) {
       log.debug(`send failed: ${String(error)}`);
@@ -207,9 +210,11 @@ export class LocalUDP {
     }
   }
 
-  /** Live-audio frames come with the audio module; until then they are dropped. */
-  async sendAudioStream(command: Command, _board: LinkBoard): Promise<void> {
-    log.debug(`${command.type.name}: no audio stream sender`);
+  /** One live-audio packet as its binary frame; a command of another class is dropped. */
+  async sendAudioStream(command: Command, board: LinkBoard): Promise<void> {
+    if (!(command instanceof COMM_AUDIO_STREAM)) return;
+    const isInternet = linkOf(board).connectionMode === ConnectionMode.Internet;
+    await sendAudioStream(command, board, isInternet, detectUserId(), (bytes) => this.sendDirectly(bytes, board));
   }
 
   async sendToIp(bytes: Uint8Array, address: string): Promise<void> {
@@ -279,7 +284,6 @@ export class LocalUDP {
         services.touchPanelManager?.handleRegistrationCommand(parseJsonMap(readLegacyFrame(frame, '')), origin.address);
         return;
       case T.COMM_TP_FIND:
-      case T.COMM_FTP_CANCEL:
         return;
       case T.COMM_SYS_LOGIN:
       case T.COMM_SYS_EXTEND_CONNECTION:

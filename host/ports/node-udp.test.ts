@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { UdpMessage, UdpSocket } from '../../src/platform/ports';
+import { createNodeUdpPort } from './node-udp';
+
+const port = createNodeUdpPort();
+const open: UdpSocket[] = [];
+const socket = () => {
+  const s = port.createSocket();
+  open.push(s);
+  return s;
+};
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((s) => s.close()));
+});
+
+describe('node udp port', () => {
+  it('sends bytes between two loopback addresses and reports the sender', async () => {
+    const a = socket();
+    const b = socket();
+    await a.bind({ address: '127.0.0.1', port: 0 });
+    await b.bind({ address: '127.0.0.2', port: 0 });
+    const got = new Promise<UdpMessage>((resolve) => b.onMessage(resolve));
+    const to = b.localAddress()!;
+    await a.send(new Uint8Array([1, 2, 3]), to.address, to.port);
+    const message = await got;
+    expect([...message.data]).toEqual([1, 2, 3]);
+    expect(message.data).toBeInstanceOf(Uint8Array);
+    expect({ address: message.address, port: message.port }).toEqual(a.localAddress());
+  });
+
+  it.each([
+    ['without address reuse the second bind fails', false, false],
+    ['with address reuse on both the second bind succeeds', true, true],
+  ])('%s', async (_, reuse, succeeds) => {
+    const a = socket();
+    await a.bind({ address: '127.0.0.3', port: 0, reuseAddress: reuse });
+    const taken = a.localAddress()!.port;
+    const b = socket();
+    const bound = b.bind({ address: '127.0.0.3', port: taken, reuseAddress: reuse }).then(
+      () => true,
+      (error: Error) => {
+        expect(error.message).toMatch(/EADDRINUSE/);
+        return false;
+      },
+    );
+    expect(await bound).toBe(succeeds);
+  });
+
+  it('a closed socket refuses to send and reports no address; closing twice is harmless', async () => {
+    const a = socket();
+    await a.bind({ address: '127.0.0.1', port: 0 });
+    await a.close();
+    await a.close();
+    expect(a.localAddress()).toBeUndefined();
+    await expect(a.send(new Uint8Array([0]), '127.0.0.1', 9)).rejects.toThrow();
+  });
+});
