@@ -1,0 +1,267 @@
+// What the broker link does with each received message: item sharing, panel messages, staff
+// notifications, server pushes, and board frames routed like the local link's replies.
+import { auth, currentUser } from '../../app/auth';
+import { logger } from '../../app/logger';
+import { displaySnackbar } from '../../app/messages';
+import { isMap, type JsonMap } from '../../model/json';
+import { boardSettings } from '../../model/knx-device';
+import type { MqttMessage } from '../../platform/ports';
+import { CommandTypes } from '../command-types';
+import { base64Decode, equalBytes, utf8Text, utf8TextStrict } from '../crypto/bytes';
+import { findBoardByUid, legacyKeyOf, makeReceivedCommand, readLegacyFrame } from '../link-context';
+import { commandParser, parseJsonMap } from '../reply-routing';
+import { serviceManager } from '../services/service-manager';
+import { linkOf } from '../supervision';
+import { mqttHooks } from './mqtt-hooks';
+import type { MQTTBase } from './mqtt-io';
+import type { MQTTServer } from './mqtt-server';
+import { mqttSettings } from './mqtt-settings';
+import { ServerCommandTypes, serverCommandOf } from './server-command-types';
+
+const log = logger('MQTTServer');
+
+const TICKET_TITLE = 'توجه';
+const TICKET_TEXT = 'شما یک پیام جدید دارید';
+const NOTIFICATION_TITLE = 'پیام جدید از طرف ';
+const GUEST_TITLE_START = 'آیا اجازه دسترسی به ';
+const GUEST_TITLE_END = 'می دهید؟';
+
+function isStageMode(server: MQTTServer): boolean {
+  return !server._isMqttAllowed;
+}
+
+function jsonOf(payload: Uint8Array): JsonMap {
+  const text = utf8TextStrict(payload);
+  if (text === undefined) throw new Error('payload is not UTF-8');
+  return parseJsonMap(text);
+}
+
+/**
+ * True when the other broker already delivered these very bytes on this topic within the window: both
+ * brokers relay what a board publishes, and a legacy frame carries nothing that tells the copies apart.
+ */
+function isCopyFromOtherBroker(server: MQTTServer, message: MqttMessage, client: MQTTBase): boolean {
+  const now = Date.now();
+  const recent = server._recentMessages;
+  while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) recent.shift();
+  const copy = recent.find(
+    (r) => r.client !== client && r.topic === message.topic && equalBytes(r.payload, message.payload),
+  );
+  if (copy) return true;
+  recent.push({ topic: message.topic, payload: message.payload, client, at: now });
+  if (recent.length > 256) recent.shift();
+  return false;
+}
+
+/** The third "/"-separated part of a topic as a decimal integer, or undefined. */
+function topicId(topic: string): number | undefined {
+  const part = topic.split('/')[2];
+  return part !== undefined && /^\d+$/.test(part) ? Number.parseInt(part, 10) : undefined;
+}
+
+export async function handleMessage(server: MQTTServer, message: MqttMessage, client: MQTTBase): Promise<void> {
+  if (isStageMode(server)) return;
+  const last = server._lastMessage;
+  if (last && (last === message || last.payload === message.payload)) return;
+  server._lastMessage = message;
+  if (isCopyFromOtherBroker(server, message, client)) return;
+  const topic = message.topic;
+  const user = currentUser();
+
+  if (topic.startsWith('ShareItem/')) {
+    try {
+      const text = utf8Text(base64Decode(utf8Text(message.payload).trim()));
+      mqttHooks().listenToShareItem(topic, text);
+    } catch (error) {
+      log.debug(`share message dropped: ${String(error)}`);
+    }
+  }
+
+  const session = auth();
+  const panelUid = session.panelMode ? session.touchPanelRegistration?.uid : undefined;
+  if (panelUid !== undefined) {
+    try {
+      if (topic === `${panelUid}/TouchPanel`) {
+        // The message format carries no sender proof: anyone who may publish here renews the panel's token.
+        const token = jsonOf(message.payload).token;
+        if (typeof token !== 'string') throw new Error('"token" is not a text');
+        if (user) {
+          user.token = token;
+          void mqttHooks()
+            .save()
+            .catch((error) => log.debug(`session not saved: ${String(error)}`));
+          mqttHooks().navigate('/building');
+        }
+      } else if (topic === `${panelUid}/TouchPanelSync`) {
+        void mqttHooks()
+          .synchronize(() => undefined)
+          .catch((error) => log.debug(`panel synchronisation failed: ${String(error)}`));
+      }
+    } catch (error) {
+      log.debug(`panel message dropped: ${String(error)}`);
+    }
+  }
+
+  if (topic === 'notifications' && user) {
+    try {
+      const muted = mqttSettings.mutedNotificationMobile;
+      if (muted === '' || user.mobile !== muted) {
+        const m = jsonOf(message.payload);
+        if (typeof m.from === 'string' && typeof m.title === 'string' && typeof m.message === 'string') {
+          const url = boardSettings.makerSiteUrl + mqttSettings.ticketsPath;
+          mqttHooks().showNotification(NOTIFICATION_TITLE + m.from, `${m.title}\n${m.message}`, () =>
+            mqttHooks().openUrl(url),
+          );
+        }
+      }
+    } catch (error) {
+      log.debug(`notification dropped: ${String(error)}`);
+    }
+  }
+
+  // Only the server's own topic trees carry pushes; a board topic that merely contains "server" does not.
+  if (topic.startsWith('server/user/') || topic.startsWith('server/building/')) {
+    const map = jsonOf(message.payload);
+    void server.handleServerCommands(topic, map).catch((error) => log.debug(`push failed: ${String(error)}`));
+  }
+
+  if (topic === '') return;
+  const slash = topic.indexOf('/');
+  const board = findBoardByUid(slash < 0 ? topic : topic.slice(0, slash));
+  if (!board) return;
+  const link = linkOf(board);
+  link.mqttClientName = client.name;
+  // A board reached on the local link is heard there.
+  if (link.networkConnected) return;
+  let frame = message.payload;
+  if (frame.length >= 20 && frame[0] !== 0 && frame[0] !== 1) {
+    const opened = server._newEncryptionHandler.parseAndDecrypt(frame);
+    if (isStageMode(server) || !opened) return;
+    frame = opened.frame;
+  }
+  const command = makeReceivedCommand(frame);
+  const text = readLegacyFrame(frame, legacyKeyOf(board));
+  const auth_ = serviceManager().authenticationManagement;
+  const T = CommandTypes;
+  const replyClient = { name: client.name };
+  switch (command.type) {
+    case T.COMM_SYS_LOGIN:
+    case T.COMM_SYS_RECONNECT:
+    case T.COMM_SYS_PING: {
+      let map: JsonMap;
+      try {
+        map = parseJsonMap(text);
+      } catch {
+        // Not a JSON object: ignored.
+        return;
+      }
+      auth_.handleCommand(board, command, map, true, replyClient);
+      return;
+    }
+    case T.COMM_MQTT_EXTEND_CONNECTION:
+      auth_.handleMqttExtendConnection(board, text);
+      return;
+    case T.COMM_MQTT_PING:
+      auth_.handleMqttPing(board, text, replyClient);
+      return;
+    case T.COMM_MQTT_LOGIN:
+      auth_.handleMqttLogin(board, text, replyClient);
+      return;
+    case T.COMM_MQTT_RECONNECT:
+      auth_.handleMqttReconnect(board, text);
+      return;
+    case T.COMM_MQTT_USER_NOT_VALID:
+    case T.COMM_MQTT_DEVICE_NOT_VALID:
+      auth_.handleMqttNotValid(board);
+      return;
+    case T.COMM_FTP_START:
+      server.ftp?.startFtp(text, board.uid);
+      return;
+    case T.COMM_FTP_FILE_DATA:
+      server.ftp?.readFtpData(frame, board, false);
+      return;
+    case T.COMM_FTP_CANCEL:
+      return;
+    default:
+      link.serverMiss = 0;
+      commandParser(board, command, text);
+  }
+}
+
+export async function handleServerCommand(server: MQTTServer, topic: string, map: JsonMap): Promise<void> {
+  if (typeof map.value !== 'string') return;
+  const type = serverCommandOf(map.command);
+  if (type === undefined) return;
+  const value: unknown = JSON.parse(map.value);
+  const user = currentUser();
+  const hooks = mqttHooks();
+  switch (type) {
+    case ServerCommandTypes.Tickets:
+      if (value !== null && !isMap(value)) return;
+      if (value !== null && value.user_id !== user?.id) displaySnackbar(TICKET_TITLE, TICKET_TEXT);
+      server.onTicketMessage?.(topic, JSON.stringify(value));
+      return;
+    case ServerCommandTypes.Notifications:
+      return;
+    case ServerCommandTypes.GuestLoginConfirmation:
+      if (!isMap(value)) throw new Error('guest request: value is not an object');
+      await server.handleGuestLoginRequest(topic, value);
+      return;
+    case ServerCommandTypes.NewQrCode:
+      if (!isMap(value) || !server.onNewQrCode) return;
+      if (typeof value.building_user_id !== 'number' || !Number.isInteger(value.building_user_id)) return;
+      if (typeof value.uuid !== 'string') return;
+      server.onNewQrCode(value.building_user_id, value.uuid);
+      return;
+    case ServerCommandTypes.AdminConfirmation: {
+      if (!user?.waiting || !isMap(value) || value.id !== user.uuid) return;
+      const uuid = user.uuid;
+      await hooks.synchronize(() => {
+        void hooks.saveGuest(uuid).catch((error) => log.debug(`guest session not stored: ${String(error)}`));
+        const now = currentUser();
+        if (now) now.guest = true;
+        hooks.navigateToDashboard();
+      });
+      return;
+    }
+    case ServerCommandTypes.AppSyncRequest: {
+      const id = topicId(topic) ?? 0;
+      const building = user?.buildings.find((b) => b?.id === id);
+      if (!building || !isMap(value) || value.version === building.version) return;
+      await hooks.synchronize(() => {
+        if (server.forceSyncHandler) server.forceSyncHandler();
+        else if (hooks.currentRoute() === '/dashboard') hooks.refreshDashboard();
+        else hooks.navigate('/dashboard');
+      });
+      return;
+    }
+  }
+}
+
+export async function handleGuestRequest(server: MQTTServer, topic: string, value: JsonMap): Promise<void> {
+  const id = value.id === undefined || value.id === null ? '' : String(value.id);
+  const last = server._lastGuestRequestTime;
+  if (id === server._lastGuestRequestId && last !== undefined) {
+    const wholeSeconds = Math.floor((Date.now() - last) / 1000);
+    if (wholeSeconds < mqttSettings.guestRepeatS) return;
+  }
+  server._lastGuestRequestId = id;
+  server._lastGuestRequestTime = Date.now();
+  const buildingId = topicId(topic);
+  if (buildingId === undefined) return;
+  const building = currentUser()?.buildings.find((b) => b?.id === buildingId);
+  if (!building) return;
+  const name = typeof value.name === 'string' ? value.name : String(value.name ?? '');
+  const hooks = mqttHooks();
+  const answer = await hooks.askGuestAdmission({
+    title: GUEST_TITLE_START + name + GUEST_TITLE_END,
+    initialText: typeof value.guestName === 'string' ? value.guestName : '',
+    minLength: 0,
+  });
+  if (answer === undefined) return;
+  try {
+    await hooks.confirmGuest({ building_id: String(building.id), id: value.id, name: answer });
+  } catch (error) {
+    log.debug(`guest confirmation failed: ${String(error)}`);
+  }
+}

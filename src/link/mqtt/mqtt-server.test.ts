@@ -1,0 +1,345 @@
+// The broker link against two real aedes brokers over TLS on loopback, with emulated boards on them.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MqttHarness, startMqttHarness } from '../../../sim/broker/mqtt-harness';
+import { auth } from '../../app/auth';
+import { setLogSink } from '../../app/logger';
+import { resetServices } from '../../app/services';
+import { mainService } from '../../app/services/main-service';
+import { resetSettings } from '../../app/settings';
+import { StageModeManager } from '../../app/stage-mode';
+import type { Version } from '../../model/catalogues';
+import { KnxDevice } from '../../model/knx-device';
+import { port, resetPlatform } from '../../platform/platform';
+import { setCommandSession } from '../command';
+import { COMM_BR_GET_ALL_ITEM_STATES, COMM_BR_SEND_TELEGRAM } from '../commands/bridge/bridge-commands';
+import { ConnectionMode } from '../connection-mode';
+import { makeLoginRequest } from '../link-context';
+import { linkOf, stopSupervision } from '../supervision';
+import { SWC_UPDATE_OUTPUT } from '../telegrams/outputs';
+import { setMqttHooks } from './mqtt-hooks';
+import { MQTTServer } from './mqtt-server';
+
+let h: MqttHarness | undefined;
+let server: MQTTServer | undefined;
+
+async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
+  const start = performance.now();
+  while (!condition()) {
+    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function startLink(options: Parameters<typeof startMqttHarness>[0] = {}): Promise<MQTTServer> {
+  h = await startMqttHarness(options);
+  server = new MQTTServer();
+  return server;
+}
+
+const clientNamed = (s: MQTTServer, name: string) => s.clients.find((c) => c.name === name)!;
+
+beforeEach(() => {
+  resetServices();
+  resetSettings();
+  resetPlatform();
+  setLogSink(process.env.MQTT_DEBUG ? (...a: unknown[]) => console.log(...a) : undefined, { debug: !!process.env.MQTT_DEBUG });
+  setMqttHooks(undefined);
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+});
+
+afterEach(async () => {
+  for (const b of h?.boards ?? []) stopSupervision(b);
+  await server?.stopListening();
+  await h?.stop();
+  h = undefined;
+  server = undefined;
+  setMqttHooks(undefined);
+  resetServices();
+});
+
+describe('clients and subscriptions', () => {
+  it('both clients subscribe to the account topics in one ordered batch per 50 topics, over MQTT 3.1', async () => {
+    const boards = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, uid: `B${100 + i}`, itemIds: [] }));
+    const s = await startLink({ boards: [{ id: 3, uid: 'MQ0001', itemIds: [31], brokers: [] }] });
+    // 61 boards: the main board is always capable; sub-boards speak ip through their catalogue version.
+    const extra = boards.map((b) => {
+      const board = new KnxDevice({ id: b.id, uid: b.uid });
+      board.building = h!.building;
+      board.getVersion = () => ({ communicationMode: 'ip' }) as Version;
+      return board;
+    });
+    h!.building.devices.push(...extra);
+    await s.initialize();
+    expect(s.connectedClients.map((c) => c.name)).toEqual(['Kestrova', 'Tarvelo']);
+    const expected = ['MQ0001/#', ...boards.map((b) => `${b.uid}/#`), 'server/user/42', 'server/building/5'];
+    expect(s.topics()).toEqual(expected);
+    for (const broker of [h!.pair.main, h!.pair.backup]) {
+      expect(broker.subscribes.map((x) => x.topics)).toEqual([expected.slice(0, 50), expected.slice(50)]);
+      expect(broker.connects.map((c) => c.protocolId)).toEqual(['MQIsdp']);
+    }
+  });
+
+  it.each([
+    ['a broker whose certificate chains to another CA is refused', { foreign: 'backup' as const }, false],
+    ['a client switched off in the store stays down', {}, true],
+  ])('%s', async (_, options, switchedOff) => {
+    const s = await startLink(options);
+    if (switchedOff) port('store').set('mqtt_server_enabled_Tarvelo', 'false');
+    await s.initialize();
+    expect(clientNamed(s, 'Kestrova').isConnected()).toBe(true);
+    expect(clientNamed(s, 'Tarvelo').isConnected()).toBe(false);
+    expect(h!.pair.backup.connects).toEqual([]);
+    // The other client still carries the traffic.
+    const since = h!.emulators[0].received.length;
+    s.send(new COMM_BR_GET_ALL_ITEM_STATES({ r: -1, tick: 0 }), h!.boards[0]);
+    const frame = await h!.emulators[0].nextFrame((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES', since);
+    expect(frame.broker).toBe('main');
+  });
+
+  it('switching a disabled client on stores "true" and connects it', async () => {
+    const s = await startLink();
+    port('store').set('mqtt_server_enabled_Tarvelo', 'false');
+    await s.initialize();
+    await s.setClientEnabled(clientNamed(s, 'Tarvelo'), true);
+    expect(port('store').get('mqtt_server_enabled_Tarvelo')).toBe('true');
+    expect(clientNamed(s, 'Tarvelo').isConnected()).toBe(true);
+  });
+
+  it('server settings without websocket sections still build both clients', async () => {
+    const s = await startLink();
+    const settings = { ...mainService().serverSettings! };
+    delete settings.wss;
+    delete settings.wss_backup;
+    mainService().serverSettings = settings;
+    s.fillWithServerSettings();
+    expect(s.clients.map((c) => [c.name, c.port])).toEqual([
+      ['Kestrova', h!.pair.main.port],
+      ['Tarvelo', h!.pair.backup.port],
+    ]);
+  });
+});
+
+describe('reconnection', () => {
+  it('killing the backup broker starts one reconnect run, which brings it back once the broker returns', async () => {
+    const s = await startLink();
+    await s.initialize();
+    const backup = clientNamed(s, 'Tarvelo');
+    const runs = vi.spyOn(s, '_connectWithRetry');
+    const logins = vi.spyOn(s, 'sendLoginForAllDevices');
+    await h!.pair.backup.kill();
+    await until(() => !backup.isConnected(), 'backup down');
+    // More disconnect reports while the run is going start nothing new.
+    s.onDisconnected(backup);
+    s.onDisconnected(backup);
+    await h!.pair.backup.start();
+    await until(() => backup.isConnected(), 'backup back');
+    expect(runs.mock.calls.filter(([c]) => c === backup)).toHaveLength(1);
+    expect(h!.pair.backup.connects).toHaveLength(1);
+    expect(logins).toHaveBeenCalledTimes(1);
+    expect(s._reconnectingClients.size).toBe(0);
+  });
+
+  it('killing the main broker moves a board heard on it to the backup', async () => {
+    const s = await startLink();
+    await s.initialize();
+    const board = h!.boards[0];
+    linkOf(board).mqttClientName = 'Kestrova';
+    await h!.pair.main.kill();
+    await until(() => !clientNamed(s, 'Kestrova').isConnected(), 'main down');
+    const since = h!.emulators[0].received.length;
+    s.send(new COMM_BR_GET_ALL_ITEM_STATES({ r: -1, tick: 0 }), board);
+    const frame = await h!.emulators[0].nextFrame((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES', since);
+    expect(frame.broker).toBe('backup');
+  });
+});
+
+describe('outbound traffic', () => {
+  it('a login to a keyless board goes out wrapped, then sealed at least 10 ms later, and the board reads both', async () => {
+    const s = await startLink();
+    await s.initialize();
+    await sleep(100);
+    const emulator = h!.emulators[0];
+    const board = h!.boards[0];
+    const since = emulator.received.length;
+    const login = makeLoginRequest(board);
+    s.send(login, board);
+    s.send(makeLoginRequest(board), board);
+    await until(() => emulator.received.length - since >= 4, 'two copies through two brokers');
+    await sleep(50);
+    const mine = emulator.received.slice(since).filter((f) => f.broker === 'main');
+    expect(mine.map((f) => [f.type, f.format])).toEqual([
+      ['COMM_SYS_LOGIN', 'wrapper'],
+      ['COMM_SYS_LOGIN', 'sealed'],
+    ]);
+    expect(mine[1].at - mine[0].at).toBeGreaterThanOrEqual(9.5);
+    expect(JSON.parse(mine[0].text)).toEqual(JSON.parse(login.jsonText()));
+    expect(mine[1].text).toBe(mine[0].text);
+    expect(Object.keys(JSON.parse(mine[0].header))).toEqual(['id', 'tick', 'uv', 'dv']);
+    expect(JSON.parse(mine[0].header).id).toBe(42);
+    expect(mine[0].zeroFill).toBeGreaterThanOrEqual(1);
+    expect(mine[0].zeroFill).toBeLessThanOrEqual(16);
+  });
+
+  it('100 commands leave the queue at least 10 ms apart, in order', async () => {
+    const s = await startLink();
+    await s.initialize();
+    await sleep(100);
+    const broker = h!.pair.main;
+    const since = broker.publishes.length;
+    const board = h!.boards[0];
+    linkOf(board).mqttClientName = 'Kestrova';
+    for (let i = 0; i < 100; i++) {
+      s.send(new COMM_BR_SEND_TELEGRAM([new SWC_UPDATE_OUTPUT(31, i % 2)]), board);
+    }
+    await until(
+      () => broker.publishes.slice(since).filter((p) => p.topic === 'MQ0001/Building').length >= 100,
+      '100',
+      8000,
+    );
+    const sent = broker.publishes.slice(since).filter((p) => p.topic === 'MQ0001/Building');
+    for (let i = 1; i < sent.length; i++) expect(sent[i].at - sent[i - 1].at).toBeGreaterThanOrEqual(9.5);
+  });
+
+  it('re-initialisation drops what is queued', async () => {
+    const s = await startLink();
+    await s.initialize();
+    await sleep(100);
+    const broker = h!.pair.main;
+    const board = h!.boards[0];
+    linkOf(board).mqttClientName = 'Kestrova';
+    const since = broker.publishes.length;
+    for (let i = 0; i < 20; i++) s.send(new COMM_BR_GET_ALL_ITEM_STATES({ r: -1, tick: 0 }), board);
+    await until(() => broker.publishes.length > since, 'first publication');
+    const init = s.initialize();
+    const atInit = broker.publishes.filter((p) => p.topic === 'MQ0001/Building').length;
+    await init;
+    await sleep(300);
+    const after = broker.publishes.filter((p) => p.topic === 'MQ0001/Building' && p.clientId).length;
+    expect(after - atInit).toBeLessThanOrEqual(1);
+    expect(s._outboundQueue).toEqual([]);
+  });
+
+  it('stage mode sends nothing and keeps the link stopped', async () => {
+    const s = await startLink();
+    await StageModeManager.instance.setEnabled(true);
+    await s.initialize();
+    expect(s.isConnected()).toBe(false);
+    s.send(new COMM_BR_GET_ALL_ITEM_STATES({ r: -1, tick: 0 }), h!.boards[0]);
+    expect(s._outboundQueue).toEqual([]);
+    expect(h!.pair.main.connects).toEqual([]);
+  });
+});
+
+describe('a board reached only through the cloud', () => {
+  it('ends in Internet mode after the paced logins, and its items follow its reports', async () => {
+    const s = await startLink();
+    const board = h!.boards[0];
+    const item = h!.items[0];
+    await s.initialize();
+    await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode');
+    expect(linkOf(board).mqttClientName).not.toBe('');
+    h!.emulators[0].setItem(31, { st: 1 });
+    await until(() => item.st === 1, 'item follows the report');
+    h!.emulators[0].setItem(31, { st: 0 });
+    await until(() => item.st === 0, 'item follows the second report');
+  });
+});
+
+describe('dispatch', () => {
+  const push = (command: number, value: unknown) =>
+    JSON.stringify({ command, value: typeof value === 'string' ? value : JSON.stringify(value) });
+
+  it.each([
+    ['a newer version synchronises once', 'server/building/5', push(23, { version: 8 }), 1],
+    ['the same version does nothing', 'server/building/5', push(23, { version: 1 }), 0],
+    ['an unknown building does nothing', 'server/building/9', push(23, { version: 8 }), 0],
+    ['a number under "value" is dropped', 'server/building/5', JSON.stringify({ command: 23, value: 8 }), 0],
+    ['a topic that only contains "server" is no push', 'MQ0001/server/building/5', push(23, { version: 8 }), 0],
+  ])('push 23: %s', async (_, topic, payload, syncs) => {
+    const s = await startLink();
+    const synchronize = vi.fn(async (onDone: () => void) => {
+      onDone();
+      return true;
+    });
+    const navigate = vi.fn();
+    setMqttHooks({ synchronize, navigate, currentRoute: () => '/building' });
+    h!.user.buildings[0].version = 1;
+    await s.initialize();
+    // Through both brokers: the copy from the second one is the same message.
+    await h!.pair.main.publish(topic, payload);
+    await h!.pair.backup.publish(topic, payload);
+    await sleep(150);
+    expect(synchronize).toHaveBeenCalledTimes(syncs);
+    expect(navigate).toHaveBeenCalledTimes(syncs);
+    if (syncs) expect(navigate).toHaveBeenCalledWith('/dashboard');
+  });
+
+  it('a guest request through both brokers asks once; the same id after the window asks again', async () => {
+    const s = await startLink();
+    const ask = vi.fn(async () => undefined);
+    setMqttHooks({ askGuestAdmission: ask });
+    await s.initialize();
+    const payload = push(20, { id: 'g-1', name: 'Sara', guestName: 'S' });
+    await h!.pair.main.publish('server/building/5', payload);
+    await h!.pair.backup.publish('server/building/5', payload);
+    await sleep(150);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledWith({ title: 'آیا اجازه دسترسی به Saraمی دهید؟', initialText: 'S', minLength: 0 });
+    s._lastGuestRequestTime! -= 6000;
+    s._recentMessages.length = 0;
+    await h!.pair.main.publish('server/building/5', payload);
+    await sleep(100);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('the same legacy report through both brokers reaches the item once', async () => {
+    const s = await startLink();
+    await s.initialize();
+    const board = h!.boards[0];
+    await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode');
+    const item = h!.items[0];
+    const updates = vi.spyOn(item, 'onUpdateItem');
+    await sleep(3500);
+    updates.mockClear();
+    // The emulator answers on the broker it was spoken to last; publish one report through both.
+    const frameBytes = await new Promise<Uint8Array>((resolve) => {
+      const off = h!.pair.main.onPublish((p) => {
+        if (p.topic === 'MQ0001/Device') {
+          off();
+          resolve(p.payload);
+        }
+      });
+      const offB = h!.pair.backup.onPublish((p) => {
+        if (p.topic === 'MQ0001/Device') {
+          offB();
+          resolve(p.payload);
+        }
+      });
+      h!.emulators[0].setItem(31, { st: 1 });
+    });
+    await sleep(100);
+    updates.mockClear();
+    await h!.pair.main.publish('MQ0001/Device', frameBytes);
+    await h!.pair.backup.publish('MQ0001/Device', frameBytes);
+    await sleep(150);
+    expect(updates.mock.calls.filter(([packet]) => packet.id === 31 && packet.st === 1)).toHaveLength(1);
+  });
+
+  it('a panel token message renews the token, saves and opens the building route', async () => {
+    const s = await startLink();
+    auth().panelMode = true;
+    auth().touchPanelRegistration = { uid: 'TP77', deviceId: 901 };
+    const save = vi.fn(async () => true);
+    const navigate = vi.fn();
+    setMqttHooks({ save, navigate });
+    await s.initialize();
+    expect(s.topics().slice(-2)).toEqual(['TP77/TouchPanel', 'TP77/TouchPanelSync']);
+    await h!.pair.main.publish('TP77/TouchPanel', JSON.stringify({ token: 'new-token' }));
+    await sleep(150);
+    expect(h!.user.token).toBe('new-token');
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('/building');
+  });
+});

@@ -1,0 +1,641 @@
+// The cloud link: a main and a backup broker client, kept connected and subscribed to the account's
+// topics; one paced outbound queue; one serial inbound queue whose messages go to the dispatcher.
+import { auth, currentUser } from '../../app/auth';
+import { logger } from '../../app/logger';
+import { mainService } from '../../app/services/main-service';
+import { StageModeManager } from '../../app/stage-mode';
+import { StorageManager } from '../../app/storage-manager';
+import { AccessTypes } from '../../model/access-rules';
+import type { JsonMap } from '../../model/json';
+import type { User } from '../../model/user';
+import type { MqttMessage } from '../../platform/ports';
+import type { Command } from '../command';
+import { CommandTypes } from '../command-types';
+import type { Communication } from '../communication-manager';
+import { base64Encode, utf8Bytes } from '../crypto/bytes';
+import { buildRawEncryptedFrame, type NewEncryptionPacketHandler } from '../frames/encrypted-frame';
+import { detectUserId, hasKeys, type LinkBoard, legacyFrame, legacyKeyOf, newFrameReceiver } from '../link-context';
+import type { FtpReceiver } from '../local-udp';
+import { linkOf } from '../supervision';
+import { handleGuestRequest, handleMessage, handleServerCommand } from './mqtt-dispatch';
+import { clientSettings, type MQTTBase, MQTTIo } from './mqtt-io';
+import { mqttSettings as settings } from './mqtt-settings';
+import { MqttHeader, wrapLegacyFrame } from './mqtt-wrapper';
+
+const log = logger('MQTTServer');
+
+const ENABLED_KEY_PREFIX = 'mqtt_server_enabled_';
+
+interface QueuedMqttOperation {
+  run: (generation: number) => Promise<void>;
+  dedupeKey: string | undefined;
+  generation: number;
+}
+
+interface InboundMqttMessage {
+  message: MqttMessage;
+  client: MQTTIo;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function stageMode(): boolean {
+  try {
+    return StageModeManager.instance.enabled;
+  } catch {
+    // No shell yet: not in stage mode.
+    return false;
+  }
+}
+
+function signedIn(): User | undefined {
+  try {
+    return currentUser();
+  } catch {
+    // No session yet.
+    return undefined;
+  }
+}
+
+export class MQTTServer implements Communication {
+  clients: MQTTIo[] = [];
+  readonly _reconnectingClients = new Set<MQTTBase>();
+  readonly _disabledClientNames = new Set<string>();
+  _stopped = false;
+  readonly _updateSubscriptions = new Map<MQTTBase, () => void>();
+  _initializeFuture: Promise<void> | undefined;
+  private newFrames: NewEncryptionPacketHandler | undefined;
+
+  _outboundQueue: QueuedMqttOperation[] = [];
+  readonly _pendingDedupeKeys = new Set<string>();
+  _drainingOutbound = false;
+  _outboundGeneration = 0;
+  _inboundQueue: InboundMqttMessage[] = [];
+  _drainingInbound = false;
+  _loginGeneration = 0;
+
+  /** The message handled last; the very same delivery again is ignored. */
+  _lastMessage: MqttMessage | undefined;
+  onTicketMessage: ((topic: string, value: string) => void) | undefined;
+  onNewQrCode: ((buildingUserId: number, uuid: string) => void) | undefined;
+  forceSyncHandler: (() => void) | undefined;
+  _lastGuestRequestId: string | undefined;
+  _lastGuestRequestTime: number | undefined;
+  /** Recent messages by content, to drop the copy that the other broker delivers. */
+  readonly _recentMessages: Array<{ topic: string; payload: Uint8Array; client: MQTTBase; at: number }> = [];
+  /** File-transfer entry points; the transfer module installs them. */
+  ftp: FtpReceiver | undefined;
+
+  get _newEncryptionHandler(): NewEncryptionPacketHandler {
+    this.newFrames ??= newFrameReceiver();
+    return this.newFrames;
+  }
+
+  get _isMqttAllowed(): boolean {
+    return !stageMode();
+  }
+
+  // --- lifecycle ---
+
+  async initialize(): Promise<void> {
+    if (!this._isMqttAllowed) {
+      await this.stopListening();
+      return;
+    }
+    if (this._initializeFuture) {
+      await this._initializeFuture;
+      return;
+    }
+    const run = this._initializeInternal().catch((error) => log.debug(`initialisation failed: ${String(error)}`));
+    this._initializeFuture = run;
+    try {
+      await run;
+    } finally {
+      if (this._initializeFuture === run) this._initializeFuture = undefined;
+    }
+  }
+
+  private async _initializeInternal(): Promise<void> {
+    if (!this._isMqttAllowed) {
+      await this.stopListening();
+      return;
+    }
+    this._stopped = true;
+    try {
+      this._cancelLoginTimer();
+      this._clearOutboundQueue();
+      this._reconnectingClients.clear();
+      for (const client of this.clients) {
+        this._cancelUpdateSubscription(client);
+        await client.disconnect().catch(() => undefined);
+      }
+      this.clients = [];
+      this.fillWithServerSettings();
+    } finally {
+      this._stopped = !this._isMqttAllowed;
+    }
+    if (!this._isMqttAllowed || this.clients.length === 0) return;
+    this._loadClientPreferences();
+    let loggedIn = false;
+    await Promise.all(
+      this.clients.map(async (client) => {
+        const connected = await this._connectWithRetry(client);
+        if (connected && !loggedIn) {
+          loggedIn = true;
+          this.sendLoginForAllDevices();
+        }
+      }),
+    );
+  }
+
+  /** Rebuilds `clients` from the server settings; a fault keeps the clients built before it. */
+  fillWithServerSettings(): void {
+    let server: JsonMap | undefined;
+    try {
+      server = mainService().serverSettings;
+    } catch (error) {
+      log.debug(`server settings not readable: ${String(error)}`);
+    }
+    if (!server) return;
+    this.clients = [];
+    try {
+      this.clients.push(this.createClient(clientSettings(server, { mqtt: 'mqtt', wss: 'wss' }, settings.mainName)));
+      this.clients.push(
+        this.createClient(clientSettings(server, { mqtt: 'mqtt_backup', wss: 'wss_backup' }, settings.backupName)),
+      );
+    } catch (error) {
+      log.debug(`server settings: ${String(error)}`);
+    }
+  }
+
+  createClient(map: JsonMap): MQTTIo {
+    const client = new MQTTIo(map);
+    client.onDisconnected = () => this.onDisconnected(client);
+    return client;
+  }
+
+  private usable(client: MQTTIo): boolean {
+    return this._isMqttAllowed && this._isCurrentClient(client) && this.isClientEnabled(client);
+  }
+
+  /** One connection attempt. */
+  async connect(client: MQTTIo): Promise<boolean> {
+    if (!this.usable(client)) return false;
+    try {
+      await client.setSecurityContext();
+      if (!this.usable(client)) return false;
+      await client.open(crypto.randomUUID());
+      if (!client.isConnected()) return false;
+      if (this.usable(client)) {
+        await this.subscribe(client);
+        this._listenForUpdates(client);
+        return true;
+      }
+      await client.disconnect().catch(() => undefined);
+      return false;
+    } catch (error) {
+      log.debug(`${client.name}: connection attempt failed: ${String(error)}`);
+      await client.disconnect().catch(() => undefined);
+      return false;
+    }
+  }
+
+  async _connectWithRetry(client: MQTTIo): Promise<boolean> {
+    for (let attempt = 1; attempt <= settings.attemptsPerRun; attempt++) {
+      if (attempt > 1) await delay(settings.retryDelayMs);
+      if (this._stopped || !this.usable(client)) return false;
+      await client.disconnect().catch(() => undefined);
+      if (await this.connect(client)) return true;
+    }
+    return false;
+  }
+
+  onDisconnected(client: MQTTIo): void {
+    if (!this._isMqttAllowed || this._stopped || this._initializeFuture) return;
+    if (this.isClientEnabled(client) && this._isCurrentClient(client)) void this._tryReconnectClient(client);
+  }
+
+  async _tryReconnectClient(client: MQTTIo): Promise<void> {
+    if (this._stopped || !this.usable(client) || this._reconnectingClients.has(client)) return;
+    this._reconnectingClients.add(client);
+    try {
+      const connected = await this._connectWithRetry(client);
+      if (connected && this._isMqttAllowed && !this._stopped && this.isConnected()) this.sendLoginForAllDevices();
+    } finally {
+      this._reconnectingClients.delete(client);
+    }
+  }
+
+  // --- enable switch ---
+
+  _clientPreferenceKey(client: MQTTBase): string {
+    return ENABLED_KEY_PREFIX + client.name;
+  }
+
+  _loadClientPreferences(): void {
+    const store = new StorageManager();
+    for (const client of this.clients) {
+      let value = '';
+      try {
+        value = store.readString(this._clientPreferenceKey(client));
+      } catch (error) {
+        log.debug(`enable switch not readable: ${String(error)}`);
+      }
+      if (value === 'false') this._disabledClientNames.add(client.name);
+      else this._disabledClientNames.delete(client.name);
+    }
+  }
+
+  isClientEnabled(client: MQTTBase): boolean {
+    return !this._disabledClientNames.has(client.name);
+  }
+
+  async setClientEnabled(client: MQTTIo, enabled: boolean): Promise<void> {
+    if (!this._isCurrentClient(client)) return;
+    if (enabled) this._disabledClientNames.delete(client.name);
+    else this._disabledClientNames.add(client.name);
+    await new StorageManager().writeString(this._clientPreferenceKey(client), enabled ? 'true' : 'false');
+    if (enabled) {
+      if (!this._isMqttAllowed || client.isConnected()) return;
+      if (this._initializeFuture) await this._initializeFuture;
+      if (this._isCurrentClient(client) && !this._stopped) await this._tryReconnectClient(client);
+    } else {
+      this._cancelUpdateSubscription(client);
+      await client.disconnect().catch(() => undefined);
+    }
+  }
+
+  // --- topics ---
+
+  /** The account's topics in subscription order, each once. */
+  topics(): string[] {
+    const user = signedIn();
+    if (!user) return [];
+    const out: string[] = [];
+    if (user.guest && user.waiting) out.push(`server/building/${user.guestBuildingId}`);
+    for (const board of user.devices) {
+      try {
+        const building = board.building;
+        if (building && this._isMqttCapableDevice(board) && building.checkAccess(AccessTypes.Internet))
+          out.push(`${board.uid}/#`);
+      } catch (error) {
+        log.debug(`board ${board.id} skipped: ${String(error)}`);
+      }
+    }
+    out.push(`server/user/${user.id}`);
+    for (const building of user.buildings) if (building) out.push(`server/building/${building.id}`);
+    if (user.isAnyEmployeeType(false)) out.push('notifications');
+    const a = auth();
+    if (a.panelMode && a.touchPanelRegistration) {
+      const uid = a.touchPanelRegistration.uid;
+      out.push(`${uid}/TouchPanel`, `${uid}/TouchPanelSync`);
+    }
+    return [...new Set(out)];
+  }
+
+  _isMqttCapableDevice(board: LinkBoard): boolean {
+    try {
+      const building = board.building;
+      if (!building) return false;
+      if (building.deviceId !== 0 && building.deviceId === board.id) return true;
+      return board.getVersion()?.communicationMode === 'ip';
+    } catch (error) {
+      log.debug(`capability lookup failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Subscribes the client to `topics()` in requests of at most 50 topics, in order. */
+  async subscribe(client: MQTTIo): Promise<void> {
+    if (!this._isMqttAllowed) return;
+    const topics = this.topics();
+    for (let i = 0; i < topics.length; i += settings.subscribeBatch) {
+      const batch = topics.slice(i, i + settings.subscribeBatch);
+      try {
+        await client.subscribe(batch.map((topic) => ({ topic, qos: 0 as const })));
+      } catch (error) {
+        log.debug(`${client.name}: subscription failed: ${String(error)}`);
+      }
+    }
+  }
+
+  async subscribeTo(topic: string): Promise<void> {
+    if (this.clients.length === 0) return;
+    for (const client of this.connectedClients) {
+      if (client.held.has(topic)) continue;
+      try {
+        await client.subscribe([{ topic, qos: 0 }]);
+      } catch (error) {
+        log.debug(`${client.name}: subscription failed: ${String(error)}`);
+      }
+    }
+  }
+
+  async unsubscribeFrom(topic: string): Promise<void> {
+    for (const client of this.connectedClients) {
+      try {
+        await client.unsubscribe([topic]);
+      } catch (error) {
+        log.debug(`${client.name}: unsubscribe failed: ${String(error)}`);
+      }
+    }
+  }
+
+  async stopListening(): Promise<void> {
+    this._stopped = true;
+    this._reconnectingClients.clear();
+    this._cancelLoginTimer();
+    this._clearOutboundQueue();
+    this._inboundQueue = [];
+    for (const client of this.clients) {
+      this._cancelUpdateSubscription(client);
+      await client.disconnect().catch(() => undefined);
+    }
+  }
+
+  isConnected(): boolean {
+    if (!this._isMqttAllowed) return false;
+    return this.clients.some((c) => c.isConnected());
+  }
+
+  get connectedClients(): MQTTIo[] {
+    if (!this._isMqttAllowed) return [];
+    return this.clients.filter((c) => c.isConnected());
+  }
+
+  _isCurrentClient(client: MQTTBase): boolean {
+    return this.clients.includes(client as MQTTIo);
+  }
+
+  _cancelUpdateSubscription(client: MQTTBase): void {
+    const cancel = this._updateSubscriptions.get(client);
+    this._updateSubscriptions.delete(client);
+    try {
+      cancel?.();
+    } catch (error) {
+      log.debug(`cancel failed: ${String(error)}`);
+    }
+  }
+
+  // --- outbound ---
+
+  send(command: Command, board: LinkBoard): void {
+    if (!this._isMqttAllowed) return;
+    let frame: Uint8Array;
+    try {
+      frame = legacyFrame(command, board, false);
+    } catch (error) {
+      log.debug(`${command.type.name}: no frame: ${String(error)}`);
+      return;
+    }
+    const type = command.type;
+    const keylessLogin = type === CommandTypes.COMM_SYS_LOGIN && !hasKeys(board);
+    const dedupeKey =
+      type === CommandTypes.COMM_SYS_LOGIN || type === CommandTypes.COMM_MQTT_LOGIN
+        ? `${type.group}:${type.code}:${board.uid}`
+        : undefined;
+    this._enqueueOutboundOperation(
+      async (g) => {
+        await this.sendEncrypted(frame, board, g);
+        if (keylessLogin && g === this._outboundGeneration && !hasKeys(board)) {
+          // A board of either format can answer: the wrapper first, then the sealed frame.
+          await delay(settings.outboundSpacingMs);
+          await this.sendEncrypted(frame, board, g, { forceNewEncryption: true });
+        }
+      },
+      { dedupeKey },
+    );
+  }
+
+  /** Queues a frame already in legacy layout (file data, live audio). */
+  sendDirectly(frame: Uint8Array, board: LinkBoard): void {
+    if (!this._isMqttAllowed) return;
+    this._enqueueOutboundOperation((g) => this.sendEncrypted(frame, board, g));
+  }
+
+  /** Live-audio frames come with the audio module; until then they are dropped. */
+  sendAudioStream(command: Command, _board: LinkBoard): void {
+    log.debug(`${command.type.name}: no audio stream sender`);
+  }
+
+  _enqueueOutboundOperation(
+    run: (generation: number) => Promise<void>,
+    options: { dedupeKey?: string | undefined } = {},
+  ): void {
+    if (!this._isMqttAllowed) return;
+    const dedupeKey = options.dedupeKey;
+    if (dedupeKey !== undefined) {
+      if (this._pendingDedupeKeys.has(dedupeKey)) return;
+      this._pendingDedupeKeys.add(dedupeKey);
+    }
+    this._outboundQueue.push({ run, dedupeKey, generation: this._outboundGeneration });
+    void this._drainOutboundQueue();
+  }
+
+  async _drainOutboundQueue(): Promise<void> {
+    if (this._drainingOutbound) return;
+    this._drainingOutbound = true;
+    try {
+      while (this._outboundQueue.length > 0) {
+        const op = this._outboundQueue.shift()!;
+        if (this._isMqttAllowed && op.generation === this._outboundGeneration && this.isConnected()) {
+          try {
+            await op.run(op.generation);
+          } catch (error) {
+            log.debug(`queued operation failed: ${String(error)}`);
+          }
+        }
+        if (op.dedupeKey !== undefined && op.generation === this._outboundGeneration)
+          this._pendingDedupeKeys.delete(op.dedupeKey);
+        if (this._outboundQueue.length > 0) await delay(settings.outboundSpacingMs);
+      }
+    } finally {
+      this._drainingOutbound = false;
+    }
+    if (this._outboundQueue.length > 0) void this._drainOutboundQueue();
+  }
+
+  _clearOutboundQueue(): void {
+    this._outboundGeneration++;
+    this._outboundQueue = [];
+    this._pendingDedupeKeys.clear();
+  }
+
+  /** The payload of a legacy-layout frame for its board, published when generation `g` is still current. */
+  async sendEncrypted(
+    frame: Uint8Array,
+    board: LinkBoard,
+    g: number,
+    options: { forceNewEncryption?: boolean } = {},
+  ): Promise<void> {
+    try {
+      if (frame.length < 3) throw new Error(`frame of ${frame.length} bytes`);
+      let payload: Uint8Array | undefined;
+      if (hasKeys(board) || options.forceNewEncryption) {
+        payload = buildRawEncryptedFrame(board, frame[1], frame[2], frame.subarray(3), detectUserId());
+      } else {
+        const building = board.building;
+        const header = new MqttHeader(
+          detectUserId(),
+          building?.usersVersion ?? 0,
+          linkOf(board).configTick(),
+          building ? board.dv : 0,
+        );
+        payload = wrapLegacyFrame(header, frame, legacyKeyOf(board));
+      }
+      if (payload && g === this._outboundGeneration) await this.publishAsync(`${board.uid}/Building`, payload, board);
+    } catch (error) {
+      log.debug(`nothing sent to ${board.uid}: ${error instanceof Error ? error.message : 'error'}`);
+    }
+  }
+
+  /** Publishes at once, QoS 0, through the board's clients. */
+  async publishAsync(topic: string, bytes: Uint8Array, board: LinkBoard): Promise<void> {
+    if (!this._isMqttAllowed || this.clients.length === 0) return;
+    const targets = this._resolveClientsForDevice(board);
+    if (targets.length === 0) return;
+    const payload = bytes.slice();
+    await Promise.all(
+      targets.map((client) =>
+        client.publish(topic, payload, 0).catch((error) => log.debug(`${client.name}: publish failed: ${error}`)),
+      ),
+    );
+  }
+
+  /** The client the board was last heard on when it is connected, else every connected client. */
+  _resolveClientsForDevice(board: LinkBoard): MQTTIo[] {
+    const name = linkOf(board).mqttClientName;
+    const connected = this.connectedClients;
+    if (name !== '') {
+      const named = connected.find((c) => c.name === name);
+      if (named) return [named];
+    }
+    return connected;
+  }
+
+  /** Publishes a text as Base64 through every connected client, QoS 2, outside the queue. */
+  async sendString(topic: string, text: string): Promise<void> {
+    if (!this._isMqttAllowed) return;
+    const clients = this.connectedClients;
+    if (clients.length === 0) return;
+    const payload = utf8Bytes(base64Encode(utf8Bytes(text)));
+    await Promise.all(
+      clients.map((client) =>
+        client.publish(topic, payload, 2).catch((error) => log.debug(`${client.name}: publish failed: ${error}`)),
+      ),
+    );
+  }
+
+  // --- inbound ---
+
+  _listenForUpdates(client: MQTTIo): void {
+    this._cancelUpdateSubscription(client);
+    const cancel = client.updates((messages) => {
+      for (const message of messages) this._inboundQueue.push({ message, client });
+      void this._drainInboundQueue();
+    });
+    this._updateSubscriptions.set(client, cancel);
+  }
+
+  async _drainInboundQueue(): Promise<void> {
+    if (this._drainingInbound) return;
+    this._drainingInbound = true;
+    let handled = 0;
+    try {
+      while (this._inboundQueue.length > 0) {
+        if (!this._isMqttAllowed) {
+          this._inboundQueue = [];
+          break;
+        }
+        const entry = this._inboundQueue.shift()!;
+        try {
+          await this.handleMessages(entry.message, entry.client);
+        } catch (error) {
+          log.debug(`message dropped: ${String(error)}`);
+        }
+        handled++;
+        if (handled % settings.inboundYieldEvery === 0 && this._inboundQueue.length > 0) await delay(0);
+      }
+    } finally {
+      this._drainingInbound = false;
+    }
+    if (this._inboundQueue.length > 0 && this._isMqttAllowed) void this._drainInboundQueue();
+  }
+
+  handleMessages(message: MqttMessage, client: MQTTBase): Promise<void> {
+    return handleMessage(this, message, client);
+  }
+
+  handleServerCommands(topic: string, map: JsonMap): Promise<void> {
+    return handleServerCommand(this, topic, map);
+  }
+
+  handleGuestLoginRequest(topic: string, value: JsonMap): Promise<void> {
+    return handleGuestRequest(this, topic, value);
+  }
+
+  // --- paced logins ---
+
+  sendLoginForAllDevices(): void {
+    this._cancelLoginTimer();
+    if (!this._isMqttAllowed) return;
+    const g = ++this._loginGeneration;
+    void this._runPacedLogins(g).catch((error) => log.debug(`paced logins ended: ${String(error)}`));
+  }
+
+  _cancelLoginTimer(): void {
+    this._loginGeneration++;
+    const user = signedIn();
+    for (const building of user?.buildings ?? []) {
+      for (const board of building?.devices ?? []) {
+        try {
+          if (board) linkOf(board).cancelMqttLoginFallback();
+        } catch (error) {
+          log.debug(`fallback not cancelled: ${String(error)}`);
+        }
+      }
+    }
+  }
+
+  private loginRunCurrent(g: number): boolean {
+    return this._loginGeneration === g && this._isMqttAllowed && this.isConnected();
+  }
+
+  async _runPacedLogins(g: number): Promise<void> {
+    await delay(settings.loginStartDelayMs);
+    if (!this.loginRunCurrent(g)) return;
+    const boards = this._getAllCandidateDevicesForLogin();
+    if (boards.length === 0) return;
+    for (let round = 0; round < settings.loginRounds; round++) {
+      if (round > 0) await delay(settings.loginRoundDelayMs);
+      for (const board of boards) {
+        if (!this.loginRunCurrent(g)) return;
+        const link = linkOf(board);
+        if (link.serverConnected) continue;
+        link.sendLogin({ fromMqtt: true });
+        link.sendMQTTLogin({ ignoreTime: true, scheduleSystemLoginFallback: false });
+        await delay(settings.loginSpacingMs);
+      }
+    }
+  }
+
+  _getAllCandidateDevicesForLogin(): LinkBoard[] {
+    const user = signedIn();
+    if (!user) return [];
+    const out: LinkBoard[] = [];
+    const seen = new Set<string>();
+    const add = (board: LinkBoard | undefined | null) => {
+      if (!board || seen.has(board.uid) || !this._isMqttCapableDevice(board)) return;
+      seen.add(board.uid);
+      out.push(board);
+    };
+    const a = auth();
+    if (a.panelMode && a.touchPanelRegistration) add(user.findDeviceByUid(a.touchPanelRegistration.uid));
+    if (a.selectedBuildingId !== undefined) {
+      const selected = user.buildings.find((b) => b?.id === a.selectedBuildingId);
+      for (const board of selected?.devices ?? []) add(board);
+    }
+    for (const building of user.buildings) for (const board of building?.devices ?? []) add(board);
+    return out;
+  }
+}
