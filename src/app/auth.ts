@@ -368,6 +368,22 @@ export class Auth {
     return written;
   }
 
+  /** Stores the current user as the guest record of `uuid`, sealed like the user record; true when written. */
+  async saveGuest(uuid: string): Promise<boolean> {
+    const user = this.user;
+    if (uuid === '' || !user) return false;
+    const store = this.store;
+    await store.writeString(StorageKeys.uuid, uuid);
+    const sealed = await sealStoredRecord(StorageKeys.guest, writeJson(user.toJson()));
+    if (this.user !== user) return false;
+    return store.writeString(StorageKeys.guest, sealed);
+  }
+
+  /** The stored guest record's JSON text; raises when absent or when it does not open. */
+  readGuestRecord(): Promise<string> {
+    return openStoredRecord(StorageKeys.guest);
+  }
+
   forceSync(): boolean {
     return !this.store.containsKey(StorageKeys.forceSync);
   }

@@ -91,6 +91,17 @@ describe('phone sign-in and restore', () => {
     expect(h.server.requests.filter((r) => r.path === '/api/synchronization').length).toBe(synchronizations);
   });
 
+  it('a guest record is sealed under its own label and opens only as the guest record', async () => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    expect(await auth().saveGuest('3f1c9a7e-guest')).toBe(true);
+    expect(h.store.get(StorageKeys.uuid)).toBe('3f1c9a7e-guest');
+    const sealed = h.store.get(StorageKeys.guest)!;
+    expect(sealed).not.toContain(SEVERAL_BUILDINGS_MOBILE);
+    expect(JSON.parse(await auth().readGuestRecord()).mobile).toBe(SEVERAL_BUILDINGS_MOBILE);
+    const key = h.credentials.values.get(RECORD_KEY_NAME)!;
+    expect(() => openRecord(key, StorageKeys.user, sealed)).toThrow();
+  });
+
   it.each<[string, (key: string) => void, RouteName]>([
     [
       'a record altered in the store signs out',

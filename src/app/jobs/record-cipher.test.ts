@@ -1,0 +1,50 @@
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { openRecord, recordJsonText, sealRecord } from './record-cipher';
+
+const KEY = 'k3Y9pQ2mZx7LbT4w';
+const TEXT = '{"mobile":"09120000001","name":"سارا"}';
+
+function nodeSeal(key: string, label: string, text: string): string {
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-128-gcm', Buffer.from(key), nonce).setAAD(Buffer.from(label));
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return Buffer.concat([nonce, body, cipher.getAuthTag()]).toString('base64');
+}
+
+function nodeOpen(key: string, label: string, sealed: string): string {
+  const bytes = Buffer.from(sealed, 'base64');
+  const decipher = createDecipheriv('aes-128-gcm', Buffer.from(key), bytes.subarray(0, 12)).setAAD(Buffer.from(label));
+  decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+  return Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString('utf8');
+}
+
+describe('sealed session records', () => {
+  it('agree with Node AES-GCM both ways, with a fresh nonce each time', () => {
+    const sealed = sealRecord(KEY, 'user', TEXT);
+    expect(nodeOpen(KEY, 'user', sealed)).toBe(TEXT);
+    expect(openRecord(KEY, 'user', nodeSeal(KEY, 'user', TEXT))).toBe(TEXT);
+    expect(sealRecord(KEY, 'user', TEXT)).not.toBe(sealed);
+  });
+
+  it.each<[string, (sealed: string) => [string, string, string]]>([
+    ['another key', (s) => ['Zz'.repeat(8), 'user', s]],
+    ['another label', (s) => [KEY, 'guest', s]],
+    [
+      'a flipped byte',
+      (s) => {
+        const bytes = Buffer.from(s, 'base64');
+        bytes[20] ^= 1;
+        return [KEY, 'user', bytes.toString('base64')];
+      },
+    ],
+    ['a cut record', (s) => [KEY, 'user', Buffer.from(s, 'base64').subarray(0, 20).toString('base64')]],
+    ['a key of a bad length', (s) => ['short', 'user', s]],
+  ])('refuse %s', (_, spoil) => {
+    const [key, label, sealed] = spoil(sealRecord(KEY, 'user', TEXT));
+    expect(() => openRecord(key, label, sealed)).toThrow();
+  });
+
+  it('reads the JSON text up to its last closing brace', () => {
+    expect(recordJsonText(' {"a":{"b":1}}\u0005\u0005 ')).toBe('{"a":{"b":1}}');
+  });
+});
