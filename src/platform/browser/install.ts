@@ -1,5 +1,6 @@
 // Installs the browser's ports: over the bridge when the page came from the Node host (the host puts
 // the bridge token into the page), otherwise the browser's own stand-ins.
+import { logger } from '../../app/logger';
 import { applySettings } from '../../app/settings';
 import { hasPort, installPlatform, port } from '../platform';
 import type { Platform } from '../ports';
@@ -28,6 +29,8 @@ import {
   saveForUser,
   workerJobs,
 } from './web-ports';
+
+const log = logger('BrowserPlatform');
 
 export interface BrowserPlatformInfo {
   /** True when the ports run on the Node host. */
@@ -74,6 +77,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
     });
     applySettings(settings);
     installPlatform(ports);
+    bridge.onClose(() => log.warning('the host closed the bridge; reload the page once kestrova runs again'));
     info = { bridged: true, bridge };
   } else {
     const files = memoryFiles();
