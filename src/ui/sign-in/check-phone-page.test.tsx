@@ -1,0 +1,49 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideService, resetServices } from '../../app/services';
+import { MemoryStore } from '../../platform/memory-store';
+import { installPlatform, resetPlatform } from '../../platform/platform';
+import { CheckPhonePage } from './check-phone-page';
+
+const session = {
+  checkPhone: vi.fn(async () => ({ response: 'sent', content: {} })),
+  login: vi.fn(async () => false),
+  changeStageMode: vi.fn(async () => true),
+};
+
+beforeEach(() => {
+  resetServices();
+  installPlatform({ store: new MemoryStore(), sms: { listen: () => () => {} } });
+  provideService('auth', session);
+  vi.clearAllMocks();
+});
+
+afterEach(() => resetPlatform());
+
+describe('check-phone page', () => {
+  it('filters the number, offers "continue" only from 11 characters, and sends on submit', async () => {
+    render(<CheckPhonePage />);
+    const field = screen.getByLabelText('شماره موبایل');
+    await userEvent.type(field, '5');
+    expect(field).toHaveValue('');
+    await userEvent.type(field, '0912345678');
+    expect(screen.queryByRole('button', { name: 'ادامه' })).toBeNull();
+    await userEvent.type(field, '{Enter}');
+    await waitFor(() => expect(session.checkPhone).toHaveBeenCalledWith('0912345678'));
+  });
+
+  it('asks a new number for its name before the code boxes take input', async () => {
+    render(<CheckPhonePage />);
+    await userEvent.type(screen.getByLabelText('شماره موبایل'), '09123456789');
+    await userEvent.click(screen.getByRole('button', { name: 'ادامه' }));
+    const code = await screen.findByLabelText('کد تایید');
+    expect(code).toBeDisabled();
+    await userEvent.type(screen.getByLabelText('نام و نام خانوادگی'), 'سارا');
+    expect(code).toBeEnabled();
+    await userEvent.type(code, '12345');
+    await waitFor(() => expect(session.login).toHaveBeenCalledWith('12345', 'سارا'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('کد وارد شده معتبر نمی باشد');
+    expect(screen.getByRole('button', { name: 'تغییر' })).toBeInTheDocument();
+  });
+});
