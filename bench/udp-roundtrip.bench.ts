@@ -24,26 +24,28 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function bareEcho(): Promise<number[]> {
+/** A bare dgram echo between the same two loopback addresses; one round trip per call. */
+async function startEcho(): Promise<{ roundTrip(): Promise<number>; close(): void }> {
   const echo = createSocket('udp4');
   const client = createSocket('udp4');
   echo.on('message', (msg, rinfo) => echo.send(msg, rinfo.port, rinfo.address));
   await new Promise<void>((r) => echo.bind(BOARD_PORT + 1, '127.0.0.2', () => r()));
   await new Promise<void>((r) => client.bind(0, '127.0.0.1', () => r()));
-  // A datagram of about the size of a sealed telegram.
+  // A datagram of about the size of an enciphered telegram.
   const payload = Buffer.alloc(96, 7);
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS + WARMUP; i++) {
-    const t0 = performance.now();
-    await new Promise<void>((resolve) => {
-      client.once('message', () => resolve());
-      client.send(payload, BOARD_PORT + 1, '127.0.0.2');
-    });
-    if (i >= WARMUP) times.push(performance.now() - t0);
-  }
-  echo.close();
-  client.close();
-  return times.sort((a, b) => a - b);
+  return {
+    roundTrip: () => {
+      const t0 = performance.now();
+      return new Promise<number>((resolve) => {
+        client.once('message', () => resolve(performance.now() - t0));
+        client.send(payload, BOARD_PORT + 1, '127.0.0.2');
+      });
+    },
+    close: () => {
+      echo.close();
+      client.close();
+    },
+  };
 }
 
 async function main(): Promise<void> {
@@ -57,7 +59,7 @@ async function main(): Promise<void> {
     'localUdp.fallbackAddresses': ['127.0.0.2'],
     'localUdp.probeAddress': '127.0.0.1',
   });
-  const echo = await bareEcho();
+  const bare = await startEcho();
 
   const itemIds = Array.from({ length: ITEMS }, (_, i) => 100 + i);
   const fixture = await startFixture({
@@ -76,9 +78,13 @@ async function main(): Promise<void> {
   // Let the item-state request that follows the login come and go.
   await new Promise((r) => setTimeout(r, 1300));
 
+  // Echo and command round trips alternate, so load on the machine weighs on both alike.
   const item = fixture.items[0];
   const times: number[] = [];
+  const echo: number[] = [];
   for (let i = 0; i < ROUNDS + WARMUP; i++) {
+    const e = await bare.roundTrip();
+    if (i >= WARMUP) echo.push(e);
     const next = item.st === 1 ? 0 : 1;
     const t0 = performance.now();
     await new Promise<void>((resolve) => {
@@ -92,6 +98,8 @@ async function main(): Promise<void> {
     if (i >= WARMUP) times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
+  echo.sort((a, b) => a - b);
+  bare.close();
 
   // All on: one command with every item's packet, as a region's all-on sends it.
   const bursts: number[] = [];

@@ -95,6 +95,28 @@ export interface FaultKnobs {
   silent: boolean;
 }
 
+/** A decoded frame as an extension sees it: `body` is the frame from byte 3 on, opened. */
+export interface ExtensionFrame {
+  group: number;
+  code: number;
+  body: Uint8Array;
+  text: string;
+  format: ReceivedFrame['format'];
+}
+
+/** How an extension answers the app that sent the frame. */
+export interface BoardIo {
+  /** A JSON reply in the format the app used. */
+  reply(type: { group: number; code: number }, body: Record<string, unknown>): void;
+  /** A binary frame: sealed when the app speaks the sealed format, else 0 (or 1 with `legacyEncrypt`), group, code, body. */
+  sendRaw(group: number, code: number, body: Uint8Array, legacyEncrypt?: boolean): void;
+}
+
+/** Extra behaviour (file store, ...): sees every frame before the board's own handling; true when it took it. */
+export interface BoardExtension {
+  handle(frame: ExtensionFrame, io: BoardIo): boolean;
+}
+
 export class EmulatedBoard {
   readonly id: number;
   readonly uid: string;
@@ -113,6 +135,7 @@ export class EmulatedBoard {
   netItems: Array<{ id: number; ip: string }>;
   /** Listeners for each decoded frame (tests wait on them). */
   readonly onFrame = new Set<(frame: ReceivedFrame) => void>();
+  readonly extensions: BoardExtension[] = [];
 
   private socket: Socket | undefined;
   private counter = 1000;
@@ -123,6 +146,7 @@ export class EmulatedBoard {
   private lastPeer: Peer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly handlers = new Map<string, CommandHandler>();
+  private cipher: Cipher | undefined;
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   private readonly pingIntervalMs: number;
 
@@ -239,6 +263,7 @@ export class EmulatedBoard {
       data.length >= HEADER_LEN && data[0] !== 0 && data[0] !== 1 ? this.openSealed(data) : this.openLegacy(data);
     if (!decoded) return;
     const { group, code, text, sender, format, sessionKeyUsed } = decoded;
+    if (this.extensions.length > 0 && this.extend(decoded, from)) return;
     const type = CommandTypes.fromIds(group, code);
     const frame: ReceivedFrame = {
       type: type.name,
@@ -271,10 +296,62 @@ export class EmulatedBoard {
     else answer();
   }
 
+  /** Offers a frame to the extensions; file data frames taken by one are not recorded in `received`. */
+  private extend(decoded: ExtensionFrame & { sender: number }, from: Pick<RemoteInfo, 'address' | 'port'>): boolean {
+    const key = `${from.address}:${from.port}`;
+    let peer = this.peers.get(key);
+    if (!peer) {
+      peer = { address: from.address, port: from.port, user: decoded.sender, sealed: false };
+      this.peers.set(key, peer);
+    }
+    if (decoded.format === 'sealed') peer.sealed = true;
+    this.lastPeer = peer;
+    const target = peer;
+    const io: BoardIo = {
+      reply: (type, body) => this.reply(target, type, body),
+      sendRaw: (group, code, body, legacyEncrypt) => this.sendRaw(target, group, code, body, legacyEncrypt ?? false),
+    };
+    const taken = this.extensions.some((e) => e.handle(decoded, io));
+    if (taken && decoded.group === 3 && decoded.code === 2) return true;
+    return false;
+  }
+
+  private sendRaw(peer: Peer, group: number, code: number, body: Uint8Array, legacyEncrypt: boolean): void {
+    if (peer.sealed) {
+      const counter = ++this.counter;
+      const header = new NewEncryptionHeader(
+        FLAG_SEALED,
+        group,
+        code,
+        this.id,
+        peer.user,
+        peer.sessionId ?? this.commonSession,
+        counter,
+      ).toBytes();
+      const sealed = aesGcmEncrypt(header, counter, peer.sessionKey ?? this.commonKey, body);
+      const frame = new Uint8Array(HEADER_LEN + sealed.length);
+      frame.set(header);
+      frame.set(sealed, HEADER_LEN);
+      this.send(peer, frame);
+      return;
+    }
+    const payload = legacyEncrypt ? new Cipher(this.legacyKey).encrypt(body) : body;
+    const frame = legacyFrameOf(group, code, payload);
+    frame[0] = legacyEncrypt ? 1 : 0;
+    this.send(peer, frame);
+  }
+
   private openLegacy(data: Uint8Array) {
     const enciphered = data[0] === 1;
     const text = messageParser(data, enciphered ? this.legacyKey : '');
-    if (enciphered && !text) return undefined;
+    const fileData = data[1] === 3 && data[2] === 2;
+    if (enciphered && !text && !fileData) return undefined;
+    const body =
+      this.extensions.length === 0
+        ? data.subarray(3)
+        : enciphered
+          ? new Cipher(this.legacyKey).decryptBytes(data.subarray(3))
+          : data.subarray(3);
     let sender = 0;
     try {
       const user = text ? (JSON.parse(text) as { user?: unknown }).user : undefined;
@@ -283,7 +360,7 @@ export class EmulatedBoard {
       // A body that is not JSON has no sender.
     }
     const format: ReceivedFrame['format'] = enciphered ? 'legacy-enciphered' : 'legacy-plain';
-    return { group: data[1], code: data[2], text, sender, format, sessionKeyUsed: false };
+    return { group: data[1], code: data[2], text, sender, format, sessionKeyUsed: false, body };
   }
 
   private openSealed(data: Uint8Array) {
@@ -309,6 +386,7 @@ export class EmulatedBoard {
       sender: header.sender,
       format: 'sealed' as const,
       sessionKeyUsed,
+      body,
     };
   }
 
@@ -480,7 +558,8 @@ export class EmulatedBoard {
       return;
     }
     const bytes = utf8Bytes(JSON.stringify(body));
-    const frame = legacyFrameOf(type.group, type.code, new Cipher(this.legacyKey).encrypt(bytes));
+    this.cipher ??= new Cipher(this.legacyKey);
+    const frame = legacyFrameOf(type.group, type.code, this.cipher.encrypt(bytes));
     frame[0] = 1;
     this.send(peer, frame);
   }

@@ -21,13 +21,16 @@ export function parseJsonMap(text: string): JsonMap {
 
 /** A deep copy of decoded JSON (plain objects, arrays and scalars only); cheaper than decoding the text again. */
 export function copyJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copyJson);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = copyJson((value as Record<string, unknown>)[key]);
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = copyJson(value[i]);
     return out;
   }
-  return value;
+  const out: Record<string, unknown> = {};
+  const source = value as Record<string, unknown>;
+  for (const key in source) out[key] = copyJson(source[key]);
+  return out;
 }
 
 /** Per-board callbacks that pages set for one reply (the last page to set one wins). */
@@ -126,6 +129,9 @@ export function commandParser(board: LinkBoard, command: Command, text: string):
       break;
     }
     case T.COMM_FTP_DONE:
+    case T.COMM_FTP_FAILED:
+    case T.COMM_FTP_CANCEL:
+    case T.COMM_FTP_ALREADY_EXIST:
       try {
         services.ftpDone?.(type, text);
       } catch (error) {

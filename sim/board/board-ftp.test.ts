@@ -1,0 +1,135 @@
+// File transfers end to end: the app's transfer engine on a real UDP socket against an emulated board's
+// file store on loopback, with lost, reordered and duplicated data frames.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeUdpPort } from '../../host/ports/node-udp';
+// The session first: the command base reads it, and the account model imports the item kinds.
+import '../../src/app/auth';
+import { setLogSink } from '../../src/app/logger';
+import { resetServices } from '../../src/app/services';
+import { applySettings, resetSettings } from '../../src/app/settings';
+import { setCommandSession } from '../../src/link/command';
+import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
+import { ConnectionMode } from '../../src/link/connection-mode';
+import { crc32Stm32 } from '../../src/link/frames/crc32-stm32';
+import { receiveBoardFile, sendBoardFile } from '../../src/link/ftp/ftp';
+import { ftpDataList } from '../../src/link/ftp/ftp-data';
+import { linkOf, stopSupervision } from '../../src/link/supervision';
+import { installPlatform, resetPlatform } from '../../src/platform/platform';
+import { BoardFiles } from './board-ftp';
+import { type Fixture, startFixture } from './fixture-building';
+
+const BOARD_PORT = 43000 + (process.pid % 2000);
+const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11] };
+
+let fixture: Fixture | undefined;
+let cm: CommunicationManager | undefined;
+let files: BoardFiles;
+
+async function until(condition: () => boolean, what: string, limitMs = 3000): Promise<void> {
+  const start = performance.now();
+  while (!condition()) {
+    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+async function start(sealed: boolean): Promise<void> {
+  fixture = await startFixture({ boards: [{ ...MAIN, sealed }], boardPort: BOARD_PORT });
+  files = new BoardFiles(fixture.emulators[0]);
+  cm = communicationManager();
+  await cm.initReceiver();
+  linkOf(fixture.boards[0]).sendLogin();
+  await until(() => linkOf(fixture!.boards[0]).connectionMode === ConnectionMode.Local, 'login');
+}
+
+/** Bytes with no zero byte, so a text download's cut at the first zero cannot hide a fault. */
+function pattern(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = 1 + ((x >>> 16) % 255);
+  }
+  return out;
+}
+
+beforeEach(() => {
+  resetServices();
+  resetSettings();
+  resetPlatform();
+  setLogSink(undefined);
+  installPlatform({ udp: createNodeUdpPort() });
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  applySettings({
+    'localUdp.bindAddress': '127.0.0.1',
+    'localUdp.port': 0,
+    'localUdp.boardPort': BOARD_PORT,
+    'localUdp.fallbackAddresses': ['127.0.0.2'],
+    'localUdp.probeAddress': '127.0.0.1',
+  });
+});
+
+afterEach(async () => {
+  for (const b of fixture?.boards ?? []) stopSupervision(b);
+  files?.stop();
+  await cm?.localUDP.stopListening();
+  await fixture?.stop();
+  fixture = undefined;
+  cm = undefined;
+  resetServices();
+});
+
+describe('100 KB over UDP with 5 % loss and reordering', () => {
+  it.each([
+    ['legacy frames', false],
+    ['sealed frames', true],
+  ])(
+    '%s: upload and download stay byte-exact',
+    async (_, sealed) => {
+      await start(sealed);
+      Object.assign(files.knobs, { loss: 0.05, reorder: 0.05, duplicate: 0.02 });
+      const board = fixture!.boards[0];
+      const up = pattern(100 * 1024, 7);
+      const result = await sendBoardFile(board, '/0:/Scenes/1', up);
+      expect(result).toBe(0);
+      expect(files.store.read('/0:/Scenes/1')).toEqual(up);
+
+      const down = pattern(100 * 1024 + 333, 9);
+      files.store.write('/0:/logs/a.log', down);
+      const got = await receiveBoardFile(board, '/0:/logs/a.log', { isRaw: true });
+      expect(got).toEqual(down);
+      expect(ftpDataList()).toHaveLength(0);
+    },
+    20000,
+  );
+});
+
+describe('refusals end the transfer with a result', () => {
+  it.each([
+    ['a board failure gives its "r"', 'COMM_FTP_FAILED' as const, 3, 3],
+    ['an existing file gives 1', 'COMM_FTP_ALREADY_EXIST' as const, 1, 1],
+  ])('%s', async (_, type, r, expected) => {
+    await start(false);
+    files.refuse.set('/0:/x.txt', { type, r });
+    const result = await sendBoardFile(fixture!.boards[0], '/0:/x.txt', pattern(10, 1));
+    expect(result).toBe(expected);
+    expect(ftpDataList()).toHaveLength(0);
+  });
+
+  it('a download of a missing file fails at once', async () => {
+    await start(false);
+    const got = await receiveBoardFile(fixture!.boards[0], '/0:/none.txt');
+    expect(got).toBeUndefined();
+    expect(ftpDataList()).toHaveLength(0);
+  });
+});
+
+describe('CRC', () => {
+  it('every chunk the board took passed its check against the shared CRC', async () => {
+    await start(false);
+    const data = pattern(5 * 1024 + 5, 3);
+    // A chunk whose CRC the board rejects is asked again; an upload completes only when every check passed.
+    expect(await sendBoardFile(fixture!.boards[0], '/0:/c.bin', data)).toBe(0);
+    expect(crc32Stm32(files.store.read('/0:/c.bin')!)).toBe(crc32Stm32(data));
+  });
+});
