@@ -112,6 +112,11 @@ function errorName(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The kind of an error only: a reader's message may quote the record or reply, token included. */
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 export interface LogoutOptions {
   navigate?: boolean;
   preserveEnvironmentToken?: boolean;
@@ -224,7 +229,7 @@ export class Auth {
       }
       navigation.replaceAll(Routes.checkPhone);
     } catch (error) {
-      log.debug(`restore failed: ${errorName(error)}`);
+      log.debug(`restore failed: ${errorKind(error)}`);
       await this.logout();
     }
   }
@@ -340,7 +345,7 @@ export class Auth {
       return true;
     } catch (error) {
       this.isSynchronizing = false;
-      log.debug(`synchronize failed: ${errorName(error)}`);
+      log.debug(`synchronize failed: ${errorKind(error)}`);
       return false;
     }
   }

@@ -4,7 +4,8 @@ import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/serv
 import { fixtureIds } from '../model/fixtures/account';
 import { installPlatform } from '../platform/platform';
 import { auth } from './auth';
-import { openRecord } from './jobs/record-cipher';
+import { openRecord, sealRecord } from './jobs/record-cipher';
+import { setLogSink } from './logger';
 import { AppNavigation, type RouteName } from './navigation';
 import { EnvironmentTokenStorage } from './panel-tls';
 import { resetServices } from './services';
@@ -112,15 +113,27 @@ describe('phone sign-in and restore', () => {
       '/',
     ],
     ['a record under a lost key signs out', () => h.credentials.values.set(RECORD_KEY_NAME, 'Zz'.repeat(8)), '/'],
-  ])('%s', async (_, spoil, route) => {
+    [
+      'a record that opens but does not read signs out',
+      (key) => {
+        const user = JSON.parse(openRecord(key, StorageKeys.user, h.store.get(StorageKeys.user)!));
+        h.store.set(StorageKeys.user, sealRecord(key, StorageKeys.user, `{"token":"${user.token}", oops`));
+      },
+      '/',
+    ],
+  ])('%s, logging nothing of the record', async (_, spoil, route) => {
     expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
     await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    const token = auth().user!.token;
+    const logged: unknown[] = [];
+    setLogSink((r) => logged.push(r.message, String(r.error ?? '')), { debug: true });
     spoil(h.credentials.values.get(RECORD_KEY_NAME)!);
     await startApp();
     await auth().auth();
     await vi.waitFor(() => expect(lastRoute()).toBe(route));
     expect(auth().user).toBeUndefined();
     expect(h.store.keys()).toEqual([]);
+    expect(JSON.stringify(logged)).not.toContain(token);
   });
 
   it('with only the token session left, a restore synchronises the account; with nothing it asks for the phone', async () => {
