@@ -6,6 +6,7 @@ import type { Command } from './command';
 import { type CommandType, CommandTypes } from './command-types';
 import { ConnectionMode } from './connection-mode';
 import { onNewEncryptionLoginRequired } from './frames/board-session';
+import { installFileTransfers } from './ftp/install';
 import { accountBoards, isRecording, type LinkBoard, recordPacket } from './link-context';
 import { LocalUDP } from './local-udp';
 import { localUdpSettings } from './local-udp-settings';
@@ -117,6 +118,7 @@ export function communicationManager(): CommunicationManager {
       setLinkSend(send);
       onNewEncryptionLoginRequired((board) => dropLinksForNewSession(board as LinkBoard));
       serviceManager();
+      installFileTransfers(manager);
       return manager;
     },
     (manager) => {

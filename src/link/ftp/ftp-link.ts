@@ -1,0 +1,170 @@
+// The transfer side of a link: a board's start reply and its data frames, and the frames sent back.
+import { logger } from '../../app/logger';
+import { CommandTypes } from '../command-types';
+import { COMM_FTP_DONE, COMM_FTP_START } from '../commands/ftp/ftp-commands';
+import { ConnectionMode } from '../connection-mode';
+import {
+  CHUNK_LEN,
+  DOWNLOAD,
+  readFtpData as decodeFileFrame,
+  type FileFrameSink,
+  sendFtpData,
+  UPLOAD,
+  writeData,
+} from '../frames/file-data-frame';
+import type { LinkBoard } from '../link-context';
+import type { FtpReceiver } from '../local-udp';
+import { linkOf } from '../supervision';
+import type { FileLink } from './file-link';
+import { type FtpData, frameSender, ftpDataList } from './ftp-data';
+import { ftpSettings } from './ftp-settings';
+
+const log = logger('FTP');
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Unreadable: the reader below drops it.
+    return undefined;
+  }
+}
+
+/** Receives the transfer traffic of one link and answers on the same link. */
+export class FtpLinkReceiver implements FtpReceiver {
+  constructor(readonly link: FileLink) {}
+
+  private sink(board: LinkBoard): FileFrameSink {
+    return {
+      send: (bytes) => this.link.sendDirectly(bytes, board),
+      isInternet: linkOf(board).connectionMode === ConnectionMode.Internet,
+      sender: frameSender(),
+      pauseMs: ftpSettings.chunkPauseMs,
+    };
+  }
+
+  /** The board's start reply. */
+  startFtp(text: string, boardUid: string): void {
+    const reply = COMM_FTP_START.fromJson(parse(text));
+    if (!reply || reply.r !== 0) return;
+    try {
+      const matching = ftpDataList().filter((t) => t.key === reply.key && t.device.uid === boardUid);
+      for (const t of matching) {
+        t.window = reply.buff > 0 ? reply.buff : t.window;
+        t.tag = reply.tag;
+        t.key = reply.key;
+        t.link = this.link;
+        if (t.rw === 0) {
+          t.size = reply.size;
+          t.data = new Uint8Array(reply.size);
+          t.idleTicks = 0;
+          if (t.size === 0) {
+            this.complete(t);
+            continue;
+          }
+          this.restartRetransmit(t);
+          this.request(t, 0);
+        } else {
+          void writeData(
+            0,
+            t.tag,
+            t.window,
+            t.data ?? new Uint8Array(0),
+            t.device,
+            reply.crc,
+            t.encrypt,
+            this.sink(t.device),
+          );
+        }
+      }
+    } catch (error) {
+      log.warning('startFtp failed', error);
+    }
+  }
+
+  /** A data frame, or an upload request, from `board`. */
+  readFtpData(frame: Uint8Array, board: LinkBoard, fromLocal = false): void {
+    const decoded = decodeFileFrame(frame, board);
+    if (!decoded) return;
+    const matching = ftpDataList().filter((t) => t.key === decoded.key && t.device.uid === board.uid);
+    for (const t of matching) {
+      try {
+        t.link = this.link;
+        if (fromLocal && t.ftp.playback) linkOf(board).markLocalUp();
+        t.idleTicks = 0;
+        if (t.data && t.data.length > 0) t.percent = Math.round((decoded.offset * 100) / t.data.length);
+        if (decoded.direction === DOWNLOAD) this.takeData(t, decoded.offset, decoded.data);
+        else if (decoded.direction === UPLOAD) this.answerRequest(t, decoded.offset);
+      } catch (error) {
+        log.debug(`data frame not handled: ${String(error)}`);
+      }
+    }
+  }
+
+  private takeData(t: FtpData, offset: number, chunk: Uint8Array): void {
+    const data = t.data;
+    if (!data || t.rw !== 0) return;
+    if (offset !== t.nextOffset) {
+      // A chunk after a gap: when it closes the window asked for, ask again at once for the missing one.
+      const lastOfWindow = t.requestOffset + (t.window - 1) * CHUNK_LEN;
+      if (this.link.isLocal && offset > t.nextOffset && (offset >= lastOfWindow || offset + chunk.length >= t.size))
+        this.request(t, t.nextOffset);
+      return;
+    }
+    this.restartRetransmit(t);
+    const taken = Math.max(0, Math.min(chunk.length, data.length - offset));
+    data.set(chunk.subarray(0, taken), offset);
+    t.nextOffset += CHUNK_LEN;
+    t.chunksSinceRequest++;
+    if (offset + taken >= t.size) {
+      this.complete(t);
+      return;
+    }
+    if (t.chunksSinceRequest === t.window) this.request(t, t.nextOffset);
+    else this.armRepair(t);
+  }
+
+  private complete(t: FtpData): void {
+    t.stopRetransmit();
+    const text = new COMM_FTP_DONE(t.tag, t.key, { r: 0 }).jsonText();
+    void this.link.send(new COMM_FTP_DONE(t.tag, 0, { r: 0 }), t.device);
+    t.ftp.onResponseReceiver(CommandTypes.COMM_FTP_DONE, text);
+  }
+
+  private answerRequest(t: FtpData, offset: number): void {
+    const data = t.data ?? new Uint8Array(0);
+    const playback = t.ftp.playback;
+    if (playback && offset >= data.length) {
+      t.ftp.finishPlayback();
+      return;
+    }
+    const run = writeData(offset, t.tag, t.window, data, t.device, t.crc, t.encrypt, this.sink(t.device));
+    if (playback && t.window * CHUNK_LEN + offset >= data.length) {
+      void run.then((ok) => (ok ? t.ftp.finishPlayback() : t.ftp.cancelPlayback()));
+    }
+  }
+
+  /** Asks the board for the data at `offset`. */
+  private request(t: FtpData, offset: number): void {
+    t.chunksSinceRequest = 0;
+    t.requestOffset = offset;
+    void sendFtpData(offset, t.tag, t.key, t.device, this.sink(t.device));
+    this.armRepair(t);
+  }
+
+  private restartRetransmit(t: FtpData): void {
+    if (t.retransmitTimer !== undefined) clearInterval(t.retransmitTimer);
+    t.retransmitTimer = setInterval(() => this.request(t, t.nextOffset), ftpSettings.retransmitMs);
+  }
+
+  /** Local link: a window that stops short (its chunks lost) is asked again after a short silence. */
+  private armRepair(t: FtpData): void {
+    if (t.repairTimer !== undefined) clearTimeout(t.repairTimer);
+    t.repairTimer = undefined;
+    if (!this.link.isLocal || ftpSettings.repairMs <= 0) return;
+    t.repairTimer = setTimeout(() => {
+      t.repairTimer = undefined;
+      if (ftpDataList().includes(t)) this.request(t, t.nextOffset);
+    }, ftpSettings.repairMs);
+  }
+}

@@ -1,0 +1,19 @@
+// Timing of file transfers. The defaults are the protocol's own; tests and benchmarks may shorten them.
+import { defineSettings } from '../../app/settings';
+
+export const ftpSettings = defineSettings('ftp', {
+  /** Watchdog period; a transfer idle for `watchdogLimit` periods is ended. */
+  tickMs: 1000,
+  watchdogLimit: 20,
+  /** A download re-asks for the next offset after this long without an in-order frame. */
+  retransmitMs: 1000,
+  /**
+   * Local link only: a download whose window stalled (a chunk lost) re-asks after this long without any
+   * data frame; 0 leaves the recovery to the retransmit timer alone.
+   */
+  repairMs: 30,
+  /** Pause after each outgoing data frame. */
+  chunkPauseMs: 1,
+  /** A finished playback keeps its transfers this long (late board requests still find them). */
+  playbackRemoveMs: 10000,
+});
