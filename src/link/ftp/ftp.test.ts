@@ -1,0 +1,171 @@
+// Transfer sessions against a recording link, on fake timers.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../app/auth';
+import { setLogSink } from '../../app/logger';
+import { resetServices } from '../../app/services';
+import { resetSettings } from '../../app/settings';
+import { KnxDevice } from '../../model/knx-device';
+import type { Command } from '../command';
+import { setCommandSession } from '../command';
+import { CommandTypes } from '../command-types';
+import { readU32Le, writeU32Le } from '../crypto/bytes';
+import { setLinkSend } from '../services/link-send';
+import { drawTransferKey, FTP, offerToSessions } from './ftp';
+import { FtpData, ftpDataList } from './ftp-data';
+import { FtpLinkReceiver } from './ftp-link';
+
+let sent: Command[];
+let frames: Uint8Array[];
+let receiver: FtpLinkReceiver;
+const board = new KnxDevice({ id: 5, uid: 'A1B2C3D4' });
+
+const json = (c: Command) => JSON.parse(c.jsonText()) as Record<string, unknown>;
+const startOf = () => json(sent.find((c) => c.type === CommandTypes.COMM_FTP_START)!);
+
+/** A board frame in plain form: 0, 3, 2, direction, tag, key, offset, data. */
+function boardFrame(direction: number, tag: number, key: number, offset: number, data = new Uint8Array(0)) {
+  const f = new Uint8Array(16 + data.length);
+  f.set([0, 3, 2, direction]);
+  writeU32Le(f, 4, tag);
+  writeU32Le(f, 8, key);
+  writeU32Le(f, 12, offset);
+  f.set(data, 16);
+  return f;
+}
+
+function startReply(rw: number, key: number, size: number, tag = 77, buff = 16) {
+  return JSON.stringify({ buff, size, tag, rw, key, replace: true, path: 'p', crc: true, r: 0, tick: 0 });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetServices();
+  resetSettings();
+  setLogSink(undefined);
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  sent = [];
+  frames = [];
+  setLinkSend((command) => sent.push(command));
+  receiver = new FtpLinkReceiver({
+    isLocal: false,
+    sendDirectly: (bytes) => {
+      frames.push(bytes);
+    },
+    send: (command) => {
+      sent.push(command);
+    },
+  });
+});
+
+afterEach(() => {
+  resetServices();
+  vi.useRealTimers();
+});
+
+describe('watchdog', () => {
+  it.each([
+    ['an upload reports -1', 'send'],
+    ['a download reports -1', 'receive'],
+  ])('%s after 20 silent seconds, cancels on the board and leaves the list', async (_, kind) => {
+    const result = vi.fn();
+    const ftp = new FTP(board);
+    if (kind === 'send') ftp.send(true, '/0:/db.json', new Uint8Array(5), result);
+    else ftp.receive('/0:/csr.txt', 0, vi.fn(), result);
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect(result).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(result).toHaveBeenCalledExactlyOnceWith(-1);
+    expect(sent.map((c) => c.type.name)).toEqual(['COMM_FTP_START', 'COMM_FTP_CANCEL']);
+    expect(ftpDataList()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(result).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('upload', () => {
+  it('10 bytes announce size 11 and go out as one 12-byte chunk', async () => {
+    new FTP(board).send(true, '/0:/a', new Uint8Array(10).fill(7), vi.fn(), undefined, false, false);
+    const start = startOf();
+    expect(start.size).toBe(11);
+    receiver.startFtp(startReply(1, start.key as number, 11), board.uid);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(frames).toHaveLength(1);
+    expect(readU32Le(frames[0], 8)).toBe(12);
+    expect([...frames[0].subarray(16, 28)]).toEqual([...new Array(10).fill(7), 0, 0]);
+    // The board's reply asked for CRCs: four more bytes.
+    expect(frames[0]).toHaveLength(32);
+  });
+
+  it('a board request for offset 16384 of a 32769-byte buffer reports 50', async () => {
+    const progress = vi.fn();
+    new FTP(board).send(true, '/0:/b', new Uint8Array(32768), vi.fn(), progress, false, false);
+    const key = startOf().key as number;
+    receiver.startFtp(startReply(1, key, 32769), board.uid);
+    receiver.readFtpData(boardFrame(1, 77, key, 16384), board);
+    expect(progress).toHaveBeenLastCalledWith(50);
+  });
+
+  it('the board result reaches the caller only for its own key', () => {
+    const result = vi.fn();
+    new FTP(board).send(true, '/0:/c', new Uint8Array(3), result);
+    const key = startOf().key as number;
+    // The text names the key, but the "key" field is another one.
+    offerToSessions(CommandTypes.COMM_FTP_DONE, `{"tag":1,"key":${key + 1},"r":0,"note":{"key":${key}}}`);
+    expect(result).not.toHaveBeenCalled();
+    offerToSessions(CommandTypes.COMM_FTP_DONE, `{"tag":1,"key":${key},"r":4}`);
+    expect(result).toHaveBeenCalledExactlyOnceWith(4);
+    expect(ftpDataList()).toHaveLength(0);
+  });
+
+  it('a second transfer of the same path and board is refused', () => {
+    expect(new FTP(board).send(true, '/0:/d', new Uint8Array(1), vi.fn())).toBe(true);
+    expect(new FTP(board).send(true, '/0:/d', new Uint8Array(1), vi.fn())).toBe(false);
+    expect(FtpData.existsBefore('/0:/d', board)).toBe(true);
+  });
+});
+
+describe('download', () => {
+  it.each([
+    ['a text stops at its first zero byte', false, [65, 66, 67, 0, 0, 0], [65, 66, 67]],
+    ['a raw download keeps every byte', true, [65, 66, 67, 0, 0, 0], [65, 66, 67, 0, 0, 0]],
+    ['a text without zero bytes comes whole', false, [1, 2, 3], [1, 2, 3]],
+  ])('%s', (_, isRaw, file, expected) => {
+    const onData = vi.fn();
+    new FTP(board).receive('/0:/t', 0, onData, vi.fn(), undefined, { isRaw });
+    const key = startOf().key as number;
+    receiver.startFtp(startReply(0, key, file.length), board.uid);
+    receiver.readFtpData(boardFrame(0, 77, key, 0, new Uint8Array(file)), board);
+    expect(onData).toHaveBeenCalledExactlyOnceWith(new Uint8Array(expected));
+    const done = sent.filter((c) => c.type === CommandTypes.COMM_FTP_DONE).map(json);
+    expect(done).toEqual([{ tag: 77, key: 0, r: 0, tick: 0, user: 42 }]);
+    // A second done for the ended transfer delivers nothing.
+    offerToSessions(CommandTypes.COMM_FTP_DONE, `{"tag":77,"key":${key},"r":0}`);
+    expect(onData).toHaveBeenCalledTimes(1);
+  });
+
+  it('out-of-order frames are dropped and the retransmit timer asks again for the missing offset', async () => {
+    const onData = vi.fn();
+    new FTP(board).receive('/0:/big', 0, onData, vi.fn());
+    const key = startOf().key as number;
+    receiver.startFtp(startReply(0, key, 3000), board.uid);
+    const chunk = (n: number) => new Uint8Array(n).fill(9);
+    receiver.readFtpData(boardFrame(0, 77, key, 1024, chunk(1024)), board);
+    await vi.advanceTimersByTimeAsync(1000);
+    const asked = frames.map((f) => readU32Le(f, 12));
+    expect(asked).toEqual([0, 0]);
+    receiver.readFtpData(boardFrame(0, 77, key, 0, chunk(1024)), board);
+    receiver.readFtpData(boardFrame(0, 77, key, 1024, chunk(1024)), board);
+    receiver.readFtpData(boardFrame(0, 77, key, 2048, chunk(952)), board);
+    expect(onData).toHaveBeenCalledExactlyOnceWith(new Uint8Array(3000).fill(9));
+  });
+});
+
+describe('keys', () => {
+  it('a new key never repeats one a running transfer holds', () => {
+    for (let i = 0; i < 300; i++) new FTP(board).send(true, `/0:/k${i}`, new Uint8Array(1), vi.fn());
+    const keys = ftpDataList().map((t) => t.key);
+    expect(new Set(keys).size).toBe(300);
+    expect(keys.every((k) => k >= 1000 && k <= 9998)).toBe(true);
+    expect(keys).not.toContain(drawTransferKey());
+  });
+});
