@@ -263,6 +263,11 @@ export class Auth {
     });
   }
 
+  /** The same move under the name the board link calls. */
+  _navigateToDashboard(): void {
+    this.navigateToDashboard();
+  }
+
   /** After a restore: settings then broker clients, and the support-staff check, each wait bounded. */
   startOptionalStartupTasks(): { settings: Promise<void>; employees: Promise<void> } {
     const ms = sessionSettings.startupStepTimeoutMs;

@@ -9,6 +9,7 @@ import { type ApiSession, setApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
 import { mainService } from './services/main-service';
+import { usersService } from './services/users-service';
 import { recordKey } from './session-records';
 import { setSplashSeams } from './splash-controller';
 import { type CountdownBuilding, type CountdownSession, setStartupSeams } from './startup';
@@ -140,6 +141,7 @@ export function installSession(wiring: SessionWiring = {}): void {
     }),
   });
   setStartupSeams({ session: countdownSession });
+  usersService().saveSession = () => session.save();
   mainService().setHooks({
     recordKey: () => recordKey({ create: true }),
     synchronize: (onSuccess) => session.synchronize(onSuccess),
