@@ -9,14 +9,17 @@ import { KnxDevice } from '../../src/model/knx-device';
 import { User } from '../../src/model/user';
 import { EmulatedBoard, type EmulatedBoardOptions } from './emulated-board';
 
-/** A switch that takes "st" from its state packets and redraws. */
+/**
+ * The switch item, taking only its own state packets: the whole replies that the board parser also offers
+ * to every item (with their command) are logged and otherwise left alone, so one report redraws once.
+ */
 export class FixtureSwitch extends Swl {
   override onUpdateItem(packet: JsonMap, command?: Command): void {
-    super.onUpdateItem(packet, command);
-    if (command === undefined && typeof packet.st === 'number') {
-      this.st = packet.st;
-      this.updateViews();
+    if (command !== undefined || packet.id !== this.id) {
+      this.onUpdateLog(packet);
+      return;
     }
+    super.onUpdateItem(packet);
   }
 }
 

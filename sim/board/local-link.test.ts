@@ -81,7 +81,7 @@ describe('items', () => {
     const redraw = vi.fn();
     item.viewCallbacks.push(redraw);
     const since = board().received.length;
-    item.sendCommand(new COMM_BR_SEND_TELEGRAM([new SWC_UPDATE_OUTPUT(11, 1).toJson()]));
+    item.sendOnOff(true);
     const frame = await board().nextFrame((f) => f.type === 'COMM_BR_SEND_TELEGRAM', since);
     expect(frame.text).toBe('{"r":-1,"tick":0,"packets":[{"id":11,"com":2,"st":1}],"user":42}');
     expect(frame.format).toBe('legacy-enciphered');
