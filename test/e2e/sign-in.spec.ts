@@ -65,3 +65,17 @@ test('a wrong code shows its message and the page stays at the code', async ({ p
   await expect(page.getByLabel('کد تایید')).toHaveValue('');
   expect(route(page)).toBe('/checkPhone');
 });
+
+test('the stage badge leaves stage mode and the page comes back without it', async ({ page, stack }) => {
+  stack.host.ports.store.set('stageModeEnabled', 'true');
+  await page.goto(stack.host.url);
+  await pagePorts(page);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
+  const badge = page.getByRole('button', { name: 'مد استیج' });
+  await expect(badge).toBeVisible();
+  await badge.locator('svg').click();
+  await expect.poll(() => stack.host.ports.store.get('stageModeEnabled'), { timeout: 20_000 }).toBe('false');
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'مد استیج' })).toHaveCount(0);
+});
