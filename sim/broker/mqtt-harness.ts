@@ -54,13 +54,13 @@ export async function startMqttHarness(
     emulator?: Partial<MqttBoardOptions>;
   } = {},
 ): Promise<MqttHarness> {
-  const specs = options.boards ?? [{ id: 3, uid: 'MQ0001', itemIds: [31, 32] }];
+  const specs = options.boards ?? [{ id: 3, uid: 'MQ000001', itemIds: [31, 32] }];
   const pair = await startBrokerPair({ foreign: options.foreign });
   installPlatform({ mqtt: createNodeMqttPort(), store: new MemoryStore(), ...options.ports });
   applySettings({ 'mqtt.caPem': pair.caPem, ...FAST_LINK_SETTINGS, ...options.settings });
   mainService().serverSettings = serverSettingsFor(pair);
 
-  const user = new User({ id: 42, mobile: '09120000000', role: 'admin' });
+  const user = new User({ id: 42, mobile: '09120000000', role: 'user' });
   const building = new Building('cloud fixture');
   building.id = 5;
   building.deviceId = specs[0].id;
@@ -94,7 +94,7 @@ export async function startMqttHarness(
         uid: b.uid,
         sealed: b.sealed,
         caPem: pair.caPem,
-        brokers: (b.brokers ?? ['main', 'backup']).map((name) => ({
+        brokers: (b.brokers ?? (['main', 'backup'] as const).filter((n) => n !== options.foreign)).map((name) => ({
           name,
           host: BROKER_HOST,
           port: endpoints[name].port,

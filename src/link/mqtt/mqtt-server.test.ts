@@ -16,8 +16,9 @@ import { ConnectionMode } from '../connection-mode';
 import { makeLoginRequest } from '../link-context';
 import { linkOf, stopSupervision } from '../supervision';
 import { SWC_UPDATE_OUTPUT } from '../telegrams/outputs';
+import { mqttServer } from './index';
 import { setMqttHooks } from './mqtt-hooks';
-import { MQTTServer } from './mqtt-server';
+import type { MQTTServer } from './mqtt-server';
 
 let h: MqttHarness | undefined;
 let server: MQTTServer | undefined;
@@ -34,9 +35,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function startLink(options: Parameters<typeof startMqttHarness>[0] = {}): Promise<MQTTServer> {
   h = await startMqttHarness(options);
-  server = new MQTTServer();
+  server = mqttServer();
   return server;
 }
+
+/** Connections of the app's clients (MQTT 3.1); the emulated boards speak 3.1.1. */
+const appConnects = (broker: { connects: Array<{ protocolId: string }> }) =>
+  broker.connects.filter((c) => c.protocolId === 'MQIsdp');
 
 const clientNamed = (s: MQTTServer, name: string) => s.clients.find((c) => c.name === name)!;
 
@@ -44,7 +49,9 @@ beforeEach(() => {
   resetServices();
   resetSettings();
   resetPlatform();
-  setLogSink(process.env.MQTT_DEBUG ? (...a: unknown[]) => console.log(...a) : undefined, { debug: !!process.env.MQTT_DEBUG });
+  setLogSink(process.env.MQTT_DEBUG ? (...a: unknown[]) => console.log(...a) : undefined, {
+    debug: !!process.env.MQTT_DEBUG,
+  });
   setMqttHooks(undefined);
   setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
 });
@@ -62,7 +69,7 @@ afterEach(async () => {
 describe('clients and subscriptions', () => {
   it('both clients subscribe to the account topics in one ordered batch per 50 topics, over MQTT 3.1', async () => {
     const boards = Array.from({ length: 60 }, (_, i) => ({ id: 100 + i, uid: `B${100 + i}`, itemIds: [] }));
-    const s = await startLink({ boards: [{ id: 3, uid: 'MQ0001', itemIds: [31], brokers: [] }] });
+    const s = await startLink({ boards: [{ id: 3, uid: 'MQ000001', itemIds: [31], brokers: [] }] });
     // 61 boards: the main board is always capable; sub-boards speak ip through their catalogue version.
     const extra = boards.map((b) => {
       const board = new KnxDevice({ id: b.id, uid: b.uid });
@@ -73,11 +80,11 @@ describe('clients and subscriptions', () => {
     h!.building.devices.push(...extra);
     await s.initialize();
     expect(s.connectedClients.map((c) => c.name)).toEqual(['Kestrova', 'Tarvelo']);
-    const expected = ['MQ0001/#', ...boards.map((b) => `${b.uid}/#`), 'server/user/42', 'server/building/5'];
+    const expected = ['MQ000001/#', ...boards.map((b) => `${b.uid}/#`), 'server/user/42', 'server/building/5'];
     expect(s.topics()).toEqual(expected);
     for (const broker of [h!.pair.main, h!.pair.backup]) {
       expect(broker.subscribes.map((x) => x.topics)).toEqual([expected.slice(0, 50), expected.slice(50)]);
-      expect(broker.connects.map((c) => c.protocolId)).toEqual(['MQIsdp']);
+      expect(appConnects(broker)).toHaveLength(1);
     }
   });
 
@@ -90,7 +97,7 @@ describe('clients and subscriptions', () => {
     await s.initialize();
     expect(clientNamed(s, 'Kestrova').isConnected()).toBe(true);
     expect(clientNamed(s, 'Tarvelo').isConnected()).toBe(false);
-    expect(h!.pair.backup.connects).toEqual([]);
+    expect(appConnects(h!.pair.backup)).toEqual([]);
     // The other client still carries the traffic.
     const since = h!.emulators[0].received.length;
     s.send(new COMM_BR_GET_ALL_ITEM_STATES({ r: -1, tick: 0 }), h!.boards[0]);
@@ -127,6 +134,7 @@ describe('reconnection', () => {
     await s.initialize();
     const backup = clientNamed(s, 'Tarvelo');
     const runs = vi.spyOn(s, '_connectWithRetry');
+    const connectsBefore = appConnects(h!.pair.backup).length;
     const logins = vi.spyOn(s, 'sendLoginForAllDevices');
     await h!.pair.backup.kill();
     await until(() => !backup.isConnected(), 'backup down');
@@ -134,9 +142,9 @@ describe('reconnection', () => {
     s.onDisconnected(backup);
     s.onDisconnected(backup);
     await h!.pair.backup.start();
-    await until(() => backup.isConnected(), 'backup back');
+    await until(() => backup.isConnected() && s._reconnectingClients.size === 0, 'backup back');
     expect(runs.mock.calls.filter(([c]) => c === backup)).toHaveLength(1);
-    expect(h!.pair.backup.connects).toHaveLength(1);
+    expect(appConnects(h!.pair.backup)).toHaveLength(connectsBefore + 1);
     expect(logins).toHaveBeenCalledTimes(1);
     expect(s._reconnectingClients.size).toBe(0);
   });
@@ -162,13 +170,16 @@ describe('outbound traffic', () => {
     await sleep(100);
     const emulator = h!.emulators[0];
     const board = h!.boards[0];
+    linkOf(board).mqttClientName = 'Kestrova';
     const since = emulator.received.length;
     const login = makeLoginRequest(board);
     s.send(login, board);
+    // A second login while the first is queued is dropped.
     s.send(makeLoginRequest(board), board);
-    await until(() => emulator.received.length - since >= 4, 'two copies through two brokers');
-    await sleep(50);
-    const mine = emulator.received.slice(since).filter((f) => f.broker === 'main');
+    const logins = () => emulator.received.slice(since).filter((f) => f.type === 'COMM_SYS_LOGIN');
+    await until(() => logins().length >= 2, 'both copies');
+    await sleep(100);
+    const mine = logins();
     expect(mine.map((f) => [f.type, f.format])).toEqual([
       ['COMM_SYS_LOGIN', 'wrapper'],
       ['COMM_SYS_LOGIN', 'sealed'],
@@ -186,39 +197,40 @@ describe('outbound traffic', () => {
     const s = await startLink();
     await s.initialize();
     await sleep(100);
-    const broker = h!.pair.main;
-    const since = broker.publishes.length;
     const board = h!.boards[0];
     linkOf(board).mqttClientName = 'Kestrova';
-    for (let i = 0; i < 100; i++) {
-      s.send(new COMM_BR_SEND_TELEGRAM([new SWC_UPDATE_OUTPUT(31, i % 2)]), board);
-    }
-    await until(
-      () => broker.publishes.slice(since).filter((p) => p.topic === 'MQ0001/Building').length >= 100,
-      '100',
-      8000,
-    );
-    const sent = broker.publishes.slice(since).filter((p) => p.topic === 'MQ0001/Building');
-    for (let i = 1; i < sent.length; i++) expect(sent[i].at - sent[i - 1].at).toBeGreaterThanOrEqual(9.5);
+    const main = clientNamed(s, 'Kestrova');
+    const publish = main.publish.bind(main);
+    const left: number[] = [];
+    vi.spyOn(main, 'publish').mockImplementation((topic, payload, qos) => {
+      if (topic === 'MQ000001/Building') left.push(performance.now());
+      return publish(topic, payload, qos);
+    });
+    const received = h!.emulators[0].received.length;
+    for (let i = 0; i < 100; i++) s.send(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(31, i % 2)), board);
+    await until(() => left.length >= 100, '100 publications', 8000);
+    for (let i = 1; i < left.length; i++) expect(left[i] - left[i - 1]).toBeGreaterThanOrEqual(10);
+    await until(() => h!.emulators[0].received.length - received >= 100, 'the board reads all 100');
+    const states = h!.emulators[0].received.slice(received).map((f) => JSON.parse(f.text).packets[0].st);
+    expect(states).toEqual(Array.from({ length: 100 }, (_, i) => i % 2));
   });
 
   it('re-initialisation drops what is queued', async () => {
     const s = await startLink();
     await s.initialize();
     await sleep(100);
-    const broker = h!.pair.main;
     const board = h!.boards[0];
+    const emulator = h!.emulators[0];
     linkOf(board).mqttClientName = 'Kestrova';
-    const since = broker.publishes.length;
+    const since = emulator.received.length;
+    const asked = () => emulator.received.slice(since).filter((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES');
     for (let i = 0; i < 20; i++) s.send(new COMM_BR_GET_ALL_ITEM_STATES({ r: -1, tick: 0 }), board);
-    await until(() => broker.publishes.length > since, 'first publication');
-    const init = s.initialize();
-    const atInit = broker.publishes.filter((p) => p.topic === 'MQ0001/Building').length;
-    await init;
-    await sleep(300);
-    const after = broker.publishes.filter((p) => p.topic === 'MQ0001/Building' && p.clientId).length;
-    expect(after - atInit).toBeLessThanOrEqual(1);
+    await until(() => asked().length >= 1, 'first publication');
+    await s.initialize();
     expect(s._outboundQueue).toEqual([]);
+    await sleep(400);
+    // The first went out, at most one more was being built; the other 18 are gone.
+    expect(asked().length).toBeLessThanOrEqual(2);
   });
 
   it('stage mode sends nothing and keeps the link stopped', async () => {
@@ -228,7 +240,7 @@ describe('outbound traffic', () => {
     expect(s.isConnected()).toBe(false);
     s.send(new COMM_BR_GET_ALL_ITEM_STATES({ r: -1, tick: 0 }), h!.boards[0]);
     expect(s._outboundQueue).toEqual([]);
-    expect(h!.pair.main.connects).toEqual([]);
+    expect(appConnects(h!.pair.main)).toEqual([]);
   });
 });
 
@@ -256,7 +268,7 @@ describe('dispatch', () => {
     ['the same version does nothing', 'server/building/5', push(23, { version: 1 }), 0],
     ['an unknown building does nothing', 'server/building/9', push(23, { version: 8 }), 0],
     ['a number under "value" is dropped', 'server/building/5', JSON.stringify({ command: 23, value: 8 }), 0],
-    ['a topic that only contains "server" is no push', 'MQ0001/server/building/5', push(23, { version: 8 }), 0],
+    ['a topic that only contains "server" is no push', 'MQ000001/server/5', push(23, { version: 8 }), 0],
   ])('push 23: %s', async (_, topic, payload, syncs) => {
     const s = await startLink();
     const synchronize = vi.fn(async (onDone: () => void) => {
@@ -306,13 +318,13 @@ describe('dispatch', () => {
     // The emulator answers on the broker it was spoken to last; publish one report through both.
     const frameBytes = await new Promise<Uint8Array>((resolve) => {
       const off = h!.pair.main.onPublish((p) => {
-        if (p.topic === 'MQ0001/Device') {
+        if (p.topic === 'MQ000001/Device') {
           off();
           resolve(p.payload);
         }
       });
       const offB = h!.pair.backup.onPublish((p) => {
-        if (p.topic === 'MQ0001/Device') {
+        if (p.topic === 'MQ000001/Device') {
           offB();
           resolve(p.payload);
         }
@@ -321,8 +333,8 @@ describe('dispatch', () => {
     });
     await sleep(100);
     updates.mockClear();
-    await h!.pair.main.publish('MQ0001/Device', frameBytes);
-    await h!.pair.backup.publish('MQ0001/Device', frameBytes);
+    await h!.pair.main.publish('MQ000001/Device', frameBytes);
+    await h!.pair.backup.publish('MQ000001/Device', frameBytes);
     await sleep(150);
     expect(updates.mock.calls.filter(([packet]) => packet.id === 31 && packet.st === 1)).toHaveLength(1);
   });

@@ -39,6 +39,19 @@ interface InboundMqttMessage {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const clock = () => performance.now();
+
+/** Waits at least `ms`: a timer may fire up to a millisecond early, and the pacing is a floor. */
+async function pauseAtLeast(ms: number): Promise<void> {
+  const start = clock();
+  await delay(ms);
+  for (let i = 0; i < 3; i++) {
+    const left = ms - (clock() - start);
+    if (left <= 0) return;
+    await delay(Math.max(1, Math.ceil(left)));
+  }
+}
+
 function stageMode(): boolean {
   try {
     return StageModeManager.instance.enabled;
@@ -399,7 +412,7 @@ export class MQTTServer implements Communication {
         await this.sendEncrypted(frame, board, g);
         if (keylessLogin && g === this._outboundGeneration && !hasKeys(board)) {
           // A board of either format can answer: the wrapper first, then the sealed frame.
-          await delay(settings.outboundSpacingMs);
+          await pauseAtLeast(settings.outboundSpacingMs);
           await this.sendEncrypted(frame, board, g, { forceNewEncryption: true });
         }
       },
@@ -447,7 +460,7 @@ export class MQTTServer implements Communication {
         }
         if (op.dedupeKey !== undefined && op.generation === this._outboundGeneration)
           this._pendingDedupeKeys.delete(op.dedupeKey);
-        if (this._outboundQueue.length > 0) await delay(settings.outboundSpacingMs);
+        if (this._outboundQueue.length > 0) await pauseAtLeast(settings.outboundSpacingMs);
       }
     } finally {
       this._drainingOutbound = false;
