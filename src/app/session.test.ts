@@ -1,6 +1,7 @@
 import { createNodeJobsPort, type NodeJobsPort } from '../../host/ports/node-jobs';
 import { type ApiHarness, startApiHarness } from '../../sim/server/api-test-harness';
 import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
+import { type FtpData, ftpDataList } from '../link/ftp/ftp-data';
 import { fixtureIds } from '../model/fixtures/account';
 import { installPlatform } from '../platform/platform';
 import { auth } from './auth';
@@ -188,9 +189,13 @@ describe('synchronisation', () => {
     const account = h.server.accounts.find((a) => a.mobile === SINGLE_BUILDING_MOBILE)!;
     (account.user.buildings as Array<Record<string, unknown>>)[0].name = 'ویلای تازه';
 
+    const music = { isMusic: true, stopTimers() {} } as unknown as FtpData;
+    ftpDataList().push({ isMusic: false, stopTimers() {} } as unknown as FtpData, music);
+
     const first = auth().synchronize();
     expect(await auth().synchronize()).toBe(false);
     expect(await first).toBe(true);
+    expect(ftpDataList()).toEqual([music]);
 
     const after = auth().user!;
     expect(after).not.toBe(before);

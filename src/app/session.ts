@@ -2,6 +2,7 @@
 // the splash's restore, the start-up countdown, the main service's record key and synchronisation,
 // and the board link. Called once at start-up (and by tests that run the real session).
 import { communicationManager } from '../link/communication-manager';
+import { removeNonMusicTransfers } from '../link/ftp/ftp-data';
 import { stopSupervision } from '../link/supervision';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
@@ -126,6 +127,7 @@ export function installSession(wiring: SessionWiring = {}): void {
       await mqtt?.stopListening?.();
     },
     stopSupervision: (board: KnxDevice) => stopSupervision(board),
+    dropNonMusicTransfers: () => removeNonMusicTransfers(),
     ...wiring.hooks,
   };
   session.setHooks(hooks);
