@@ -201,3 +201,8 @@ export function legacyKeyOf(board: LinkBoard): string {
 export function newFrameReceiver(): NewEncryptionPacketHandler {
   return new NewEncryptionPacketHandler({ me: detectUserId, boardById: findBoardById });
 }
+
+/** A listed address may move a board unless the list came unauthenticated and the board holds session keys. */
+export function mayTakeListedAddress(board: LinkBoard, origin?: { authenticated: boolean }): boolean {
+  return !origin || origin.authenticated || !hasKeys(board);
+}

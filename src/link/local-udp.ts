@@ -318,7 +318,7 @@ export class LocalUDP {
       this.ftp?.readFtpData(frame, board, true);
       return;
     }
-    commandParser(board, command, readLegacyFrame(frame, legacyKeyOf(board)));
+    commandParser(board, command, readLegacyFrame(frame, legacyKeyOf(board)), origin);
   }
 
   /**

@@ -10,6 +10,7 @@ import { User } from '../model/user';
 import { type Command, ReceivedCommand, setCommandSession } from './command';
 import { CommandTypes } from './command-types';
 import { ConnectionMode as M } from './connection-mode';
+import { sessionOf } from './frames/board-session';
 import { boardReplyListeners, commandParser, updateDevices } from './reply-routing';
 import { setLinkSend } from './services/link-send';
 import { serviceManager } from './services/service-manager';
@@ -132,5 +133,16 @@ describe('device list', () => {
     expect(linkOf(board).reportedDv).toBe(entry.dv);
     expect(linkOf(board).ip).toBe(ip);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an unauthenticated list does not move a keyed board', false, undefined],
+    ['an authenticated list does', true, '127.0.0.7'],
+  ])('%s', (_, authenticated, ip) => {
+    sessionOf(sub).sessionKey = new Uint8Array(16).fill(1);
+    const list = JSON.stringify({ devices: [{ id: 7, dv: 3, ip: '127.0.0.7' }] });
+    updateDevices(main, list, { address: '127.0.0.2', authenticated });
+    expect(linkOf(sub).ip).toBe(ip);
+    expect(linkOf(sub).deviceListMode).toBe(M.Local);
   });
 });

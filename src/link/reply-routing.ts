@@ -6,7 +6,16 @@ import type { Command } from './command';
 import { CommandTypes } from './command-types';
 import { ConnectionMode } from './connection-mode';
 import { isIpv4 } from './ip-address';
-import { firstSecurityItem, isRecording, type LinkBoard, type LinkBuilding, mainBoardOf } from './link-context';
+import {
+  firstSecurityItem,
+  hasKeys,
+  isRecording,
+  type LinkBoard,
+  type LinkBuilding,
+  mainBoardOf,
+  mayTakeListedAddress,
+} from './link-context';
+import type { ReplyOrigin } from './services/authentication-management';
 import { serviceManager } from './services/service-manager';
 import { linkOf } from './supervision';
 
@@ -48,7 +57,7 @@ export function boardReplyListeners(board: LinkBoard): BoardReplyListeners {
 let bluetoothRequestShown = false;
 
 /** Routes one received command of `board`: its handler, the main board's classification, then every item. */
-export function commandParser(board: LinkBoard, command: Command, text: string): void {
+export function commandParser(board: LinkBoard, command: Command, text: string, origin?: ReplyOrigin): void {
   const building = board.building;
   if (!building) throw new Error(`commandParser: board ${board.id} has no building`);
   const services = serviceManager();
@@ -84,10 +93,10 @@ export function commandParser(board: LinkBoard, command: Command, text: string):
     case T.COMM_SYS_NET_DEVICES:
     case T.COMM_SYS_GET_TIME:
     case T.COMM_SYS_SET_LOCATION:
-      services.authenticationManagement.handleCommand(board, command, parseJsonMap(text));
+      services.authenticationManagement.handleCommand(board, command, parseJsonMap(text), false, undefined, origin);
       break;
     case T.COMM_SYS_DEVICES_INFO:
-      updateDevices(board, text);
+      updateDevices(board, text, origin);
       break;
     case T.COMM_SYS_CANCEL_SUPPORT:
       try {
@@ -233,7 +242,7 @@ export function updateItems(board: LinkBoard, text: string): void {
 }
 
 /** Applies the main board's device list: reported database versions, list modes and addresses. */
-export function updateDevices(board: LinkBoard, text: string): void {
+export function updateDevices(board: LinkBoard, text: string, origin?: ReplyOrigin): void {
   const map = parseJsonMap(text);
   const building = board.building;
   const list = map.devices;
@@ -251,7 +260,7 @@ export function updateDevices(board: LinkBoard, text: string): void {
         link.deviceListMode = entry.dv !== 0 && target !== main ? ConnectionMode.Wire : ConnectionMode.NotConnected;
         if ('ip' in entry) {
           if (typeof entry.ip !== 'string' || !isIpv4(entry.ip)) throw new Error('"ip" is not an address');
-          link.ip = entry.ip.trim();
+          if (mayTakeListedAddress(target, origin)) link.ip = entry.ip.trim();
           link.deviceListMode = ConnectionMode.Local;
         }
       } catch (error) {

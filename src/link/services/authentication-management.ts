@@ -20,6 +20,7 @@ import {
   isSelectedBuilding,
   isSubBoard,
   type LinkBoard,
+  mayTakeListedAddress,
 } from '../link-context';
 import { linkOf } from '../supervision';
 import { linkSend } from './link-send';
@@ -95,7 +96,7 @@ export class AuthenticationManagement {
           this.handleGetInfoCommand(map);
           break;
         case T.COMM_SYS_NET_DEVICES:
-          this.handleNetDevices(board, map);
+          this.handleNetDevices(board, map, origin);
           break;
         case T.COMM_SYS_GET_TIME:
           this.onGetTime?.(map);
@@ -271,7 +272,7 @@ export class AuthenticationManagement {
     if (info) this.onGetInfo?.(info);
   }
 
-  handleNetDevices(board: LinkBoard, map: JsonMap): void {
+  handleNetDevices(board: LinkBoard, map: JsonMap, origin?: ReplyOrigin): void {
     try {
       const reply = COMM_SYS_NET_DEVICES.fromJson(map);
       if (reply?.r !== 0) return;
@@ -284,7 +285,7 @@ export class AuthenticationManagement {
           const entry = reply.netDevices.find((e) => e.id === device.id);
           if (!entry || entry.ip === '0.0.0.0') continue;
           const link = linkOf(device);
-          if (isIpv4(entry.ip)) link.ip = entry.ip.trim();
+          if (isIpv4(entry.ip) && mayTakeListedAddress(device, origin)) link.ip = entry.ip.trim();
           if (!link.networkConnected) link.markLocalUp();
           link.localMiss = 0;
         }
@@ -297,7 +298,7 @@ export class AuthenticationManagement {
           if (!carrier) continue;
           const link = linkOf(carrier);
           if (!link.networkConnected) link.networkConnected = true;
-          if (isIpv4(entry.ip)) link.ip = entry.ip.trim();
+          if (isIpv4(entry.ip) && mayTakeListedAddress(carrier, origin)) link.ip = entry.ip.trim();
           link.localMiss = 0;
         }
       }
