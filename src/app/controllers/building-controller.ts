@@ -1,0 +1,82 @@
+// The selected building and the one redraw notice of every view built on buildings. The controller
+// never keeps a Building: it looks the building up by id on every call, so a synchronisation that
+// replaces the account's buildings is seen at once.
+import type { Building } from '../../model/building';
+import { Listenable } from '../../model/listenable';
+import type { Region } from '../../model/region';
+import { currentUser } from '../auth';
+import { logger } from '../logger';
+import { service } from '../services';
+
+const log = logger('BuildingController');
+
+/** How long a region shows motion after the first report. */
+export const MOVE_MARK_MS = 3000;
+
+/** Collaborators that live in later subsystems; each default does nothing. */
+export interface BuildingControllerSeams {
+  /** Hands the building whose music players the volume keys drive (undefined: none). */
+  setCurrentMusicBuilding(building: Building | undefined): void;
+}
+
+let seams: BuildingControllerSeams = { setCurrentMusicBuilding: () => {} };
+
+export function setBuildingControllerSeams(next: Partial<BuildingControllerSeams>): void {
+  seams = { ...seams, ...next };
+}
+
+export class BuildingController extends Listenable {
+  /** The selected building's id; 0 until a building page opens in this run. */
+  buildingId = 0;
+
+  /** The signed-in user's building with the selected id; throws when there is none. */
+  selectedBuilding(): Building {
+    return this.getBuilding(this.buildingId);
+  }
+
+  /** The signed-in user's first building with this id; throws when nobody is signed in or none matches. */
+  getBuilding(id: number): Building {
+    const user = currentUser();
+    if (!user) throw new Error(`BuildingController.getBuilding(${id}): nobody is signed in`);
+    const building = user.buildings.find((b) => b?.id === id);
+    if (!building) throw new Error(`BuildingController.getBuilding(${id}): no such building`);
+    return building;
+  }
+
+  /** Stores the id; the hand-over to the volume keys may fail without effect on the stored id. */
+  setSelectedBuilding(id: number): void {
+    this.buildingId = id;
+    try {
+      seams.setCurrentMusicBuilding(this.selectedBuilding());
+    } catch (error) {
+      log.debug(`volume keys not given building ${id}: ${String(error)}`);
+    }
+  }
+
+  /** Marks motion in the region for a fixed time; a running mark is neither extended nor restarted. */
+  setMoveDetected(region: Region): void {
+    if (region.moveDetected) return;
+    region.moveDetected = true;
+    this.update();
+    setTimeout(() => {
+      region.moveDetected = false;
+      this.update();
+    }, MOVE_MARK_MS);
+  }
+
+  /** Tells every view built on the controller to redraw. */
+  update(): void {
+    this.notify();
+  }
+}
+
+/** Registered next to the building controller; holds nothing and offers nothing. */
+export class RegionController {}
+
+export function buildingController(): BuildingController {
+  return service('BuildingController', () => new BuildingController());
+}
+
+export function regionController(): RegionController {
+  return service('RegionController', () => new RegionController());
+}

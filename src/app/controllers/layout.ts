@@ -1,0 +1,31 @@
+// Sizes and positions of the building page, its plan and the region popup grid, in logical pixels.
+
+/** Region grid columns: one per 250 of screen width, rounded up. */
+export function regionGridColumns(screenWidth: number): number {
+  return Math.max(1, Math.ceil(screenWidth / 250));
+}
+
+/** Popup grid columns: one per 140 of available width, rounded up, at least one. */
+export function popupGridColumns(width: number): number {
+  return Math.max(1, Math.ceil(width / 140));
+}
+
+export interface PlanPlacement {
+  left: number;
+  top: number;
+  /** Width and height of the square tile. */
+  size: number;
+}
+
+/**
+ * Where a region tile sits on a plan of pw × ph pixels drawn scaled to fit and centred in an area of
+ * w × h: (x, y) are fractions of the plan from its top-left corner, the tile's top-left corner.
+ */
+export function planPlacement(w: number, h: number, pw: number, ph: number, x: number, y: number): PlanPlacement {
+  const s = pw > 0 && ph > 0 ? Math.min(w / pw, h / ph) : 0;
+  return {
+    left: x * (pw * s) + (w - pw * s) / 2,
+    top: y * (ph * s) + (h - ph * s) / 2,
+    size: 0.1 * w,
+  };
+}
