@@ -1,0 +1,45 @@
+import { createDecipheriv } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { MqttHeader, wrapLegacyFrame, wrapperPlaintext } from './mqtt-wrapper';
+
+const KEY = 'A1B2C3D40badc0de';
+
+/** Node's AES as the oracle: the plaintext of a payload, PKCS#7 removed. */
+function open(payload: Uint8Array): Buffer {
+  const decipher = createDecipheriv('aes-128-ecb', Buffer.from(KEY, 'utf8'), null);
+  return Buffer.concat([decipher.update(payload.subarray(2)), decipher.final()]);
+}
+
+describe('MQTT wrapper', () => {
+  it.each([
+    ['header 31 + frame 33 fills whole blocks: 16 zero bytes', 31, 33, 80, 98],
+    ['header 35 + frame 20: 9 zero bytes', 35, 20, 64, 82],
+    ['header 31 + frame 16: a single zero byte', 31, 16, 48, 66],
+  ])('%s', (_, l, e, n, total) => {
+    const plain = wrapperPlaintext(new Uint8Array(l).fill(0x7b), new Uint8Array(e).fill(0x41));
+    expect(plain.length).toBe(n);
+    expect(plain.subarray(l + e).every((b) => b === 0)).toBe(true);
+    expect(n - l - e).toBeGreaterThanOrEqual(1);
+    expect(n - l - e).toBeLessThanOrEqual(16);
+    expect(2 + n + 16).toBe(total);
+  });
+
+  it('writes the header length little-endian and the header, frame and zero fill under the legacy key', () => {
+    const header = new MqttHeader(42, 7, 123456, 3);
+    const frame = new Uint8Array([0, 2, 1, ...new TextEncoder().encode('{"packets":[],"r":-1}')]);
+    const payload = wrapLegacyFrame(header, frame, KEY);
+    const headerJson = '{"id":42,"tick":123456,"uv":7,"dv":3}';
+    expect([payload[0], payload[1]]).toEqual([headerJson.length, 0]);
+    const plain = open(payload);
+    expect(plain.subarray(0, headerJson.length).toString('utf8')).toBe(headerJson);
+    expect([...plain.subarray(headerJson.length, headerJson.length + frame.length)]).toEqual([...frame]);
+    expect(plain.length % 16).toBe(0);
+    expect(plain.subarray(headerJson.length + frame.length).every((b) => b === 0)).toBe(true);
+    // The PKCS#7 block is whole: cipher text = plaintext + 16.
+    expect(payload.length).toBe(2 + plain.length + 16);
+  });
+
+  it('refuses a key text that gives no AES key', () => {
+    expect(() => wrapLegacyFrame(new MqttHeader(1, 0, 0, 0), new Uint8Array([0, 1, 2]), 'short')).toThrow();
+  });
+});
