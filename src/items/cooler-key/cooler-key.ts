@@ -1,4 +1,11 @@
+// A key bound to another item.
 import { Item } from '../../model/item';
+import type { JsonMap } from '../../model/json';
 
-/** A cooler key. */
-export class CoolerKey extends Item {}
+export class CoolerKey extends Item {
+  /** {"id": bound item}; throws without options. */
+  override generateOptions(): JsonMap {
+    if (!this.options) throw new Error(`CoolerKey.generateOptions: item ${this.id} has no options`);
+    return { id: this.options.key_item_id };
+  }
+}

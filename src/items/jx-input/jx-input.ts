@@ -1,4 +1,30 @@
+// A bus digital input: reports on/off and marks motion in its region.
+import { logger } from '../../app/logger';
 import { Item } from '../../model/item';
+import type { JsonMap } from '../../model/json';
+import { LogTag } from '../../model/log-tag';
+import { setMoveDetected } from './move-detection';
 
-/** A digital input of the bus. */
-export class JxInput extends Item {}
+const log = logger('JxInput');
+
+export class JxInput extends Item {
+  override onUpdateItem(packet: JsonMap): void {
+    this.onUpdateLog(packet);
+    this.updateViews();
+    if (packet.st !== 1) return;
+    try {
+      setMoveDetected(this.getRegion());
+    } catch (error) {
+      log.debug(`input ${this.id}: no region to mark: ${String(error)}`);
+    }
+  }
+
+  override logTags(): LogTag[] {
+    return [
+      new LogTag('وضعیت', 'st', 2, {
+        '0': { label: 'قطع', color: 'red' },
+        '1': { label: 'وصل', color: 'green' },
+      }),
+    ];
+  }
+}
