@@ -1,4 +1,6 @@
 // Plugs the transfer engine into the links and the reply routing.
+import { service } from '../../app/services';
+import { DatabasePush } from '../../model/board-database-push';
 import type { Command } from '../command';
 import type { LinkBoard } from '../link-context';
 import type { FtpReceiver } from '../local-udp';
@@ -28,5 +30,15 @@ export function installFileTransfers(manager: { localUDP: TransferLink; mqttServ
   const broker = manager.mqttServer as Partial<TransferLink> | undefined;
   if (broker && 'ftp' in broker && broker.sendDirectly && broker.send)
     attachFileTransfers(broker as TransferLink, false);
-  serviceManager().ftpDone = offerToSessions;
+  const services = serviceManager();
+  services.ftpDone = offerToSessions;
+  const push = databasePush();
+  const hooks = services.authenticationManagement.hooks;
+  hooks.checkVersion = (reportedDv, board) => void push.checkVersion(reportedDv, board);
+  hooks.cancelDatabaseTransfer = (board) => push.cancelDatabaseTransfer(board);
+}
+
+/** The application's database push (version check, database and server configuration uploads). */
+export function databasePush(): DatabasePush {
+  return service('DatabasePush', () => new DatabasePush());
 }
