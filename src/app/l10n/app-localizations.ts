@@ -26,6 +26,28 @@ export interface AppLocalizations {
   readonly guestExpiredTitle: string;
   readonly tpRegistrationTitle: string;
   readonly refresh: string;
+  readonly sensorStatus: string;
+  readonly sensorConnected: string;
+  readonly noSensor: string;
+  readonly selectSensor: string;
+  readonly presenceBrightnessTitle: string;
+  readonly absenceBrightnessTitle: string;
+  readonly keyPageTitle: string;
+  readonly noKey: string;
+  readonly selectKey: string;
+  readonly programsPageTitle: string;
+  readonly selectSensorFirst: string;
+  readonly activateSensorFirst: string;
+  readonly statusPageTitle: string;
+  readonly lightOn: string;
+  readonly lightOff: string;
+  readonly multipleColors: string;
+  readonly singleColor: string;
+  readonly numberOfColors: string;
+  readonly selectDanceColorCount: string;
+  readonly setColorCountFirst: string;
+  readonly selectDesiredColor: string;
+  readonly ok: string;
 }
 
 export type MessageKey = keyof AppLocalizations;
