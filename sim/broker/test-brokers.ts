@@ -91,6 +91,9 @@ export class TestBroker {
     });
     server.on('tlsClientError', () => undefined);
     server.on('connection', (socket: Socket) => {
+      // Small writes go out at once, as production brokers do: with Nagle on, a board's reply that follows the
+      // echo of the app's own publication waits for the app's delayed acknowledgement (about 40 ms).
+      socket.setNoDelay(true);
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });

@@ -1,0 +1,140 @@
+// Round trip from Item.sendCommand through a TLS broker to the emulated board and its state report back to the
+// item's redraw, against a bare publish→subscribe echo through the same broker in the same run; and the drain
+// time of a 100-command burst against the 10 ms pacing floor.
+import mqtt from 'mqtt';
+import { type MqttHarness, startMqttHarness } from '../sim/broker/mqtt-harness';
+import { BROKER_HOST } from '../sim/broker/test-brokers';
+// The session first: the command base reads it, and the account model imports the item kinds.
+import '../src/app/auth';
+import { setLogSink } from '../src/app/logger';
+import { setCommandSession } from '../src/link/command';
+import { COMM_BR_SEND_TELEGRAM } from '../src/link/commands/bridge/bridge-commands';
+import { ConnectionMode } from '../src/link/connection-mode';
+import { mqttServer } from '../src/link/mqtt';
+import { mqttSettings } from '../src/link/mqtt/mqtt-settings';
+import { linkOf } from '../src/link/supervision';
+import { SWC_UPDATE_OUTPUT } from '../src/link/telegrams/outputs';
+
+const ROUNDS = 600;
+const WARMUP = 100;
+const BURST = 100;
+const BURSTS = 5;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/** Two plain clients on the main broker: one publishes, the other sends the bytes straight back. */
+async function startEcho(h: MqttHarness): Promise<{ roundTrip(): Promise<number>; close(): Promise<void> }> {
+  const options = {
+    protocol: 'mqtts' as const,
+    host: BROKER_HOST,
+    port: h.pair.main.port,
+    ca: [h.pair.caPem],
+    rejectUnauthorized: true,
+    reconnectPeriod: 0,
+  };
+  const echo = await mqtt.connectAsync({ ...options, clientId: 'bench-echo' });
+  const client = await mqtt.connectAsync({ ...options, clientId: 'bench-client' });
+  echo.on('message', (_topic, payload) => echo.publish('bench/pong', payload, { qos: 0 }));
+  await echo.subscribeAsync('bench/ping', { qos: 0 });
+  await client.subscribeAsync('bench/pong', { qos: 0 });
+  // A payload of about the size of a wrapped telegram.
+  const payload = Buffer.alloc(96, 7);
+  return {
+    roundTrip: () => {
+      const t0 = performance.now();
+      return new Promise<number>((resolve) => {
+        client.once('message', () => resolve(performance.now() - t0));
+        client.publish('bench/ping', payload, { qos: 0 });
+      });
+    },
+    close: async () => {
+      await echo.endAsync(true);
+      await client.endAsync(true);
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  setLogSink(undefined);
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  const h = await startMqttHarness({ boards: [{ id: 3, uid: 'MQ000001', itemIds: [31], brokers: ['main'] }] });
+  const server = mqttServer();
+  await server.initialize();
+  const board = h.boards[0];
+  const deadline = Date.now() + 5000;
+  while (linkOf(board).connectionMode !== ConnectionMode.Internet) {
+    if (Date.now() > deadline) throw new Error('mqtt-roundtrip: the emulated board did not log in');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  // Let the item-state request that follows the broker login come and go.
+  await new Promise((r) => setTimeout(r, 3500));
+  const bare = await startEcho(h);
+
+  const item = h.items[0];
+  const times: number[] = [];
+  const echo: number[] = [];
+  for (let i = 0; i < ROUNDS + WARMUP; i++) {
+    const e = await bare.roundTrip();
+    if (i >= WARMUP) echo.push(e);
+    const next = item.st === 1 ? 0 : 1;
+    const t0 = performance.now();
+    await new Promise<void>((resolve) => {
+      const redraw = () => {
+        item.viewCallbacks.splice(item.viewCallbacks.indexOf(redraw), 1);
+        resolve();
+      };
+      item.viewCallbacks.push(redraw);
+      item.sendCommand(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(item.id, next)));
+    });
+    if (i >= WARMUP) times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  echo.sort((a, b) => a - b);
+  await bare.close();
+
+  // A burst of commands queued at once, timed until the board has read the last one.
+  const emulator = h.emulators[0];
+  const floorMs = BURST * mqttSettings.outboundSpacingMs;
+  const drains: number[] = [];
+  for (let round = 0; round < BURSTS; round++) {
+    await new Promise((r) => setTimeout(r, 100));
+    const since = emulator.received.length;
+    const t0 = performance.now();
+    for (let i = 0; i < BURST; i++) server.send(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(item.id, i % 2)), board);
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        const n = emulator.received.slice(since).filter((f) => f.type === 'COMM_BR_SEND_TELEGRAM').length;
+        if (n >= BURST) resolve();
+        else setTimeout(check, 1);
+      };
+      check();
+    });
+    drains.push(performance.now() - t0);
+  }
+  drains.sort((a, b) => a - b);
+  await server.stopListening();
+  await h.stop();
+
+  const p50 = percentile(times, 50);
+  const p99 = percentile(times, 99);
+  const e50 = percentile(echo, 50);
+  const e99 = percentile(echo, 99);
+  const burst = percentile(drains, 50);
+  console.log(`bare echo through the broker: p50 ${e50.toFixed(3)} ms, p99 ${e99.toFixed(3)} ms`);
+  console.log(`command to report:            p50 ${p50.toFixed(3)} ms, p99 ${p99.toFixed(3)} ms`);
+  console.log(`ratios: p50 ${(p50 / e50).toFixed(2)}x, p99 ${(p99 / e99).toFixed(2)}x bare echo`);
+  console.log(
+    `burst of ${BURST}: median ${burst.toFixed(1)} ms over ${BURSTS} bursts (floor ${floorMs} ms), ${(burst / floorMs).toFixed(3)}x`,
+  );
+  console.log(
+    `mqtt-roundtrip: p50 ${(p50 / e50).toFixed(2)}x bare echo, burst ${(burst / floorMs).toFixed(2)}x floor (goal <= 3x, <= 1.1x)`,
+  );
+  process.exit(0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
