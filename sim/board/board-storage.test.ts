@@ -1,0 +1,170 @@
+// Storage and Bluetooth commands end to end against an emulated board's file store on loopback.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeUdpPort } from '../../host/ports/node-udp';
+// The session first: the command base reads it, and the account model imports the item kinds.
+import '../../src/app/auth';
+import { setLogSink } from '../../src/app/logger';
+import { resetServices } from '../../src/app/services';
+import { applySettings, resetSettings } from '../../src/app/settings';
+import type { Command } from '../../src/link/command';
+import { setCommandSession } from '../../src/link/command';
+import {
+  BoardNameError,
+  COMM_FTP_DELETE_FILES,
+  COMM_FTP_SCAN_PATH,
+  newFolderCommand,
+  renameCommand,
+  StorageListing,
+} from '../../src/link/commands/ftp/storage-commands';
+import {
+  COMM_AUDIO_BT_CHANGE_NAME,
+  COMM_AUDIO_BT_CHANGE_PIN,
+  COMM_AUDIO_BT_CONFIG_REQUEST,
+  readBluetoothConfig,
+} from '../../src/link/commands/music/bluetooth-commands';
+import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
+import { ConnectionMode } from '../../src/link/connection-mode';
+import { sendBoardFile } from '../../src/link/ftp/ftp';
+import { linkOf, stopSupervision } from '../../src/link/supervision';
+import type { JsonMap } from '../../src/model/json';
+import { installPlatform, resetPlatform } from '../../src/platform/platform';
+import { BoardFiles } from './board-ftp';
+import { type Fixture, startFixture } from './fixture-building';
+
+const BOARD_PORT = 47000 + (process.pid % 2000);
+
+let fixture: Fixture | undefined;
+let cm: CommunicationManager | undefined;
+let files: BoardFiles;
+let replies: Array<{ type: string; map: JsonMap }>;
+
+async function until(condition: () => boolean, what: string, limitMs = 3000): Promise<void> {
+  const start = performance.now();
+  while (!condition()) {
+    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+/** Sends a command to the board and waits for `count` replies of `type`. */
+async function ask(command: Command, type: string, count = 1): Promise<JsonMap[]> {
+  const since = replies.length;
+  cm!.send(command, fixture!.boards[0]);
+  await until(() => replies.slice(since).filter((r) => r.type === type).length >= count, type);
+  return replies
+    .slice(since)
+    .filter((r) => r.type === type)
+    .map((r) => r.map);
+}
+
+beforeEach(async () => {
+  resetServices();
+  resetSettings();
+  resetPlatform();
+  setLogSink(undefined);
+  installPlatform({ udp: createNodeUdpPort() });
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  applySettings({
+    'localUdp.bindAddress': '127.0.0.1',
+    'localUdp.port': 0,
+    'localUdp.boardPort': BOARD_PORT,
+    'localUdp.fallbackAddresses': ['127.0.0.2'],
+    'localUdp.probeAddress': '127.0.0.1',
+  });
+  fixture = await startFixture({
+    boards: [{ id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11] }],
+    boardPort: BOARD_PORT,
+  });
+  files = new BoardFiles(fixture.emulators[0]);
+  replies = [];
+  const item = fixture.items[0];
+  const original = item.onUpdateItem.bind(item);
+  item.onUpdateItem = (map, command) => {
+    if (command) replies.push({ type: command.type.name, map });
+    original(map, command);
+  };
+  cm = communicationManager();
+  await cm.initReceiver();
+  linkOf(fixture.boards[0]).sendLogin();
+  await until(() => linkOf(fixture!.boards[0]).connectionMode === ConnectionMode.Local, 'login');
+});
+
+afterEach(async () => {
+  for (const b of fixture?.boards ?? []) stopSupervision(b);
+  files?.stop();
+  await cm?.localUDP.stopListening();
+  await fixture?.stop();
+  fixture = undefined;
+  cm = undefined;
+  resetServices();
+});
+
+describe('memory card', () => {
+  it('a two-page listing comes back sorted: folders first, then by index and name, other files left out', async () => {
+    files.knobs.pageSize = 3;
+    const card = files.store;
+    card.write('/1:/Music/b.mp3', 'b');
+    card.mkdir('/1:/Music/Zeta');
+    card.write('/1:/Music/notes.txt', 'n');
+    card.write('/1:/Music/A.WAV', 'a');
+    card.mkdir('/1:/Music/Alpha');
+    const pages = await ask(new COMM_FTP_SCAN_PATH('/1:/Music/'), 'COMM_FTP_SCAN_PATH', 2);
+    expect(pages.map((p) => [p.append, p.done])).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
+    const listing = new StorageListing();
+    const published = pages.map((p) => listing.applyPage(COMM_FTP_SCAN_PATH.fromJson(p)!));
+    expect(published).toEqual([false, true]);
+    // The board numbers entries in its own order: folders 0 and 1, files 2 to 4.
+    expect(listing.entries.map((e) => e.path)).toEqual([
+      '/1:/Music/Zeta',
+      '/1:/Music/Alpha',
+      '/1:/Music/b.mp3',
+      '/1:/Music/A.WAV',
+    ]);
+    expect(listing.path).toBe('/1:/Music');
+  });
+
+  it.each([['../x'], ['a/b'], ['a\\b'], ['c:'], ['..']])(
+    'a rename to "%s" is refused before any path is built',
+    (name) => {
+      expect(() => renameCommand('/1:/Music/b.mp3', name)).toThrow(BoardNameError);
+      expect(() => newFolderCommand('/1:/Music', name)).toThrow(BoardNameError);
+    },
+  );
+
+  it('a rename and a delete list reach the board file store', async () => {
+    files.store.write('/1:/Music/b.mp3', 'b');
+    files.store.write('/1:/Music/c.mp3', 'c');
+    const [reply] = await ask(renameCommand('/1:/Music/b.mp3', 'd.mp3')!, 'COMM_FTP_RENAME');
+    expect(reply).toMatchObject({ path: '/1:/Music/', old_name: '/1:/Music/b.mp3', new_name: '/1:/Music/d.mp3', r: 0 });
+    const list = new COMM_FTP_DELETE_FILES(['c.mp3'], '/1:/Music/');
+    expect(await sendBoardFile(fixture!.boards[0], '/deleteFiles', new TextEncoder().encode(list.jsonText()))).toBe(0);
+    expect(files.store.list('/1:/Music').map((e) => e.name)).toEqual(['d.mp3']);
+  });
+});
+
+describe('Bluetooth', () => {
+  it('the configuration round-trips: read, rename, change the PIN, read again', async () => {
+    files.bluetooth = {
+      name: 'Hall',
+      pin: '111111',
+      isSecure: false,
+      devices: [{ address: 'aa', name: 'P', source: 0 }],
+    };
+    const [first] = await ask(new COMM_AUDIO_BT_CONFIG_REQUEST(1), 'COMM_AUDIO_BT_CONFIG_RESPONSE');
+    expect(readBluetoothConfig(first)).toEqual({
+      port: 1,
+      name: 'Hall',
+      pin: '111111',
+      secure: false,
+      devices: [{ address: 'aa', name: 'P', source: 0 }],
+    });
+    expect((await ask(new COMM_AUDIO_BT_CHANGE_NAME('Kitchen', 1), 'COMM_AUDIO_BT_CHANGE_NAME'))[0].r).toBe(0);
+    expect((await ask(new COMM_AUDIO_BT_CHANGE_PIN('654321', 1, 1), 'COMM_AUDIO_BT_CHANGE_PIN'))[0].r).toBe(0);
+    const [second] = await ask(new COMM_AUDIO_BT_CONFIG_REQUEST(1), 'COMM_AUDIO_BT_CONFIG_RESPONSE');
+    expect(readBluetoothConfig(second)).toMatchObject({ name: 'Kitchen', pin: '654321', secure: true });
+    expect(JSON.parse(files.store.readText('/0:/bt_config.txt')!)).toMatchObject({ name: 'Kitchen', pin: '654321' });
+  });
+});
