@@ -48,6 +48,26 @@ export interface AppLocalizations {
   readonly setColorCountFirst: string;
   readonly selectDesiredColor: string;
   readonly ok: string;
+  // Dialog kit
+  readonly dialogClose: string;
+  readonly dialogActions: string;
+  readonly dialogCancel: string;
+  readonly dialogUnderstand: string;
+  readonly itemRename: string;
+  readonly keypadDelete: string;
+  readonly pageLabel: string;
+  readonly timePickerTitle: string;
+  readonly unitDay: string;
+  readonly unitHour: string;
+  readonly unitMinute: string;
+  readonly unitSecond: string;
+  readonly unitMillisecond: string;
+  readonly enterSentCode: string;
+  readonly enterMobileNumber: string;
+  readonly regionColorTitle: string;
+  readonly regionColorReset: string;
+  readonly cameraFit: string;
+  readonly cameraExitFullScreen: string;
 }
 
 export type MessageKey = keyof AppLocalizations;
