@@ -194,7 +194,7 @@ export const NAME_REFUSED = {
 export class BoardNameError extends Error {
   readonly texts = NAME_REFUSED;
 
-  constructor(readonly name: string) {
+  constructor(readonly typed: string) {
     super(NAME_REFUSED.en);
     this.name = 'BoardNameError';
   }
