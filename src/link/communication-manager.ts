@@ -10,6 +10,7 @@ import { installFileTransfers } from './ftp/install';
 import { accountBoards, isRecording, type LinkBoard, recordPacket } from './link-context';
 import { LocalUDP } from './local-udp';
 import { localUdpSettings } from './local-udp-settings';
+import { MQTTServer } from './mqtt/mqtt-server';
 import { setLinkSend } from './services/link-send';
 import { serviceManager } from './services/service-manager';
 import { TouchPanelManager } from './services/touch-panel-manager';
@@ -110,6 +111,7 @@ export function communicationManager(): CommunicationManager {
     'CommunicationManager',
     () => {
       const manager = new CommunicationManager();
+      manager.mqttServer = new MQTTServer();
       const send = (command: Command, board: LinkBoard, forcedTo?: ConnectionMode) =>
         manager.send(command, board, forcedTo);
       setCommandSink(send);
@@ -123,6 +125,7 @@ export function communicationManager(): CommunicationManager {
     },
     (manager) => {
       void manager.localUDP.stopListening();
+      if (manager.mqttServer instanceof MQTTServer) void manager.mqttServer.stopListening();
       setCommandSink(undefined);
       setBoardLinkReader(undefined);
       onNewEncryptionLoginRequired(undefined);

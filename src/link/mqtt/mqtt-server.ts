@@ -97,7 +97,7 @@ export class MQTTServer implements Communication {
   /** Recent messages by content, to drop the copy that the other broker delivers. */
   readonly _recentMessages: Array<{ topic: string; payload: Uint8Array; client: MQTTBase; at: number }> = [];
   /** File-transfer entry points; the transfer module installs them. */
-  ftp: FtpReceiver | undefined;
+  ftp: FtpReceiver | undefined = undefined;
 
   get _newEncryptionHandler(): NewEncryptionPacketHandler {
     this.newFrames ??= newFrameReceiver();
