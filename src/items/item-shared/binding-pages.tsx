@@ -1,0 +1,192 @@
+// The sensor-binding and key-binding pages that the switch, dimmer and RGB light dialogs share. Every
+// action goes to each served item, in order; the labels read the master.
+import { type ReactNode, useState } from 'react';
+import { displaySnackbar } from '../../app/messages';
+import type { Building } from '../../model/building';
+import type { Item } from '../../model/item';
+import { Time } from '../../model/time';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
+import {
+  DeleteButton,
+  ItemDialogButton,
+  type ItemDialogPageSpec,
+  PersianTimePickerDialog,
+  PickerDialog,
+} from './dialog-kit';
+import { ItemPicture } from './item-picture';
+
+export interface SensorBindable extends Item {
+  sensor: { id: number; st: number; timeout: number };
+  sendSetSensorCommand(change: { sensorId?: number; status?: boolean; timeoutMs?: number }): void;
+}
+
+export interface KeyBindable extends Item {
+  sendSetKey(keyId: number): void;
+}
+
+/** A sub-dialog slot: the node to render and a way to open one (given its close callback). */
+export function useSubDialog(): [ReactNode, (make: (close: () => void) => ReactNode) => void] {
+  const [node, setNode] = useState<ReactNode>(null);
+  const close = () => setNode(null);
+  return [node, (make) => setNode(make(close))];
+}
+
+/** The label of a bound item: its name, `none` for 0, the bare id for an item the building lacks. */
+function boundName(building: Building | undefined, id: number, none: string): string {
+  if (id === 0) return none;
+  return building?.findItem(id)?.name ?? `#${id}`;
+}
+
+export interface SensorPageOptions<T extends SensorBindable> {
+  master: T;
+  items: readonly T[];
+  open: (make: (close: () => void) => ReactNode) => void;
+  /** The status button flips each item's own status (dimmer) instead of following the master. */
+  flipOwnStatus?: boolean;
+  /** Buttons after the three common ones. */
+  extra?: ReactNode;
+}
+
+/** The sensor page, when the building has motion sensors or bus inputs. */
+export function useSensorPage<T extends SensorBindable>(options: SensorPageOptions<T>): ItemDialogPageSpec | undefined {
+  const { loc } = useLocalizations();
+  const { master, items, open, flipOwnStatus, extra } = options;
+  const building = master.getBuilding();
+  const candidates = building?.getSensors({ withInputs: true }) ?? [];
+  if (candidates.length === 0) return undefined;
+  const sensor = master.sensor;
+  return {
+    title: loc.sensorStatus,
+    children: (
+      <>
+        <ItemDialogButton
+          icon={<ItemPicture name={sensor.st === 1 ? 'Checked' : 'Cancel'} />}
+          title={loc.sensorConnected}
+          onPressed={() => {
+            if (sensor.id === 0) {
+              displaySnackbar(loc.warning, loc.selectSensorFirst);
+              return;
+            }
+            for (const item of items) {
+              const st = flipOwnStatus ? item.sensor.st : sensor.st;
+              item.sendSetSensorCommand({ status: st === 0 });
+            }
+          }}
+        />
+        <ItemDialogButton
+          icon={<ItemPicture name="Eye" />}
+          title={boundName(building, sensor.id, loc.noSensor)}
+          trailing={
+            sensor.id !== 0 && (
+              <DeleteButton
+                label={`${loc.noSensor}`}
+                onClick={() => {
+                  for (const item of items) item.sendSetSensorCommand({ sensorId: 0 });
+                }}
+              />
+            )
+          }
+          onPressed={() =>
+            open((close) => (
+              <PickerDialog
+                title={loc.selectSensor}
+                items={candidates}
+                label={(c) => c.title}
+                onClose={close}
+                onSelect={(c) => {
+                  for (const item of items) item.sendSetSensorCommand({ sensorId: c.id });
+                }}
+              />
+            ))
+          }
+        />
+        <ItemDialogButton
+          icon={<ItemPicture name="Clock" />}
+          title={Time.fromMilliseconds(sensor.timeout).getTimeString()}
+          onPressed={() => {
+            if (sensor.st !== 1) {
+              displaySnackbar(loc.warning, loc.activateSensorFirst);
+              return;
+            }
+            open((close) => (
+              <PersianTimePickerDialog
+                time={Time.fromMilliseconds(sensor.timeout)}
+                onClose={close}
+                onSelect={(t) => {
+                  const timeoutMs = t.convertToMilliseconds();
+                  for (const item of items) item.sendSetSensorCommand({ timeoutMs });
+                }}
+              />
+            ));
+          }}
+        />
+        {extra}
+      </>
+    ),
+  };
+}
+
+/** The key page, when the building has bus keys or bus inputs. */
+export function useKeyPage<T extends KeyBindable>(
+  master: T,
+  items: readonly T[],
+  open: (make: (close: () => void) => ReactNode) => void,
+): ItemDialogPageSpec | undefined {
+  const { loc } = useLocalizations();
+  const building = master.getBuilding();
+  const candidates = building?.getKeys({ withInputs: true }) ?? [];
+  if (candidates.length === 0) return undefined;
+  return {
+    title: loc.keyPageTitle,
+    children: (
+      <ItemDialogButton
+        icon={<ItemPicture name="Key" />}
+        title={boundName(building, master.keyId, loc.noKey)}
+        trailing={
+          master.keyId !== 0 && (
+            <DeleteButton
+              label={loc.noKey}
+              onClick={() => {
+                for (const item of items) item.sendSetKey(0);
+              }}
+            />
+          )
+        }
+        onPressed={() =>
+          open((close) => (
+            <PickerDialog
+              title={loc.selectKey}
+              items={candidates}
+              label={(c) => c.title}
+              onClose={close}
+              onSelect={(c) => {
+                for (const item of items) item.sendSetKey(c.id);
+              }}
+            />
+          ))
+        }
+      />
+    ),
+  };
+}
+
+/** The served items and the master of a dialog opened for one item or for a group of this class. */
+export function servedItems<T extends Item>(
+  cls: abstract new (...args: never[]) => T,
+  item: T | undefined,
+  group: { items(): Item[]; master(): Item | undefined } | undefined,
+): { items: T[]; master: T | undefined } {
+  if (!group) return { items: item ? [item] : [], master: item };
+  let members: Item[] = [];
+  let master: Item | undefined;
+  try {
+    members = group.items();
+    master = group.master();
+  } catch {
+    // A group naming a missing item serves nothing rather than failing the dialog.
+    return { items: [], master: undefined };
+  }
+  // Only members of the dialog's own class are served; without such a master the first of them stands in.
+  const own = members.filter((m): m is T => m instanceof cls);
+  return { items: own, master: master instanceof cls ? master : own[0] };
+}

@@ -1,0 +1,326 @@
+// The dialog pieces the item dialogs are built from: the paged item dialog with its pages and buttons,
+// and the small pickers the pages open. Kept behind this one module so the item dialogs do not depend
+// on where each piece lives.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { type ReactNode, useState } from 'react';
+import type { Item } from '../../model/item';
+import type { ItemGroup } from '../../model/item-group';
+import { Time } from '../../model/time';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
+
+export interface ItemDialogPageSpec {
+  title: string;
+  children: ReactNode;
+}
+
+export interface ItemDialogProps {
+  item: Item;
+  group?: ItemGroup;
+  /** The main control. */
+  child: ReactNode;
+  pages: ItemDialogPageSpec[];
+  onPageChanged?: (index: number) => void;
+  onClose: () => void;
+}
+
+/** The paged control dialog: the main control over (or beside) the pages. */
+export function ItemDialog({ item, group, child, pages, onPageChanged, onClose }: ItemDialogProps) {
+  const narrow = useMediaQuery('(max-width:599.95px)');
+  const wide = useMediaQuery('(orientation: landscape)');
+  const [page, setPage] = useState(0);
+  const current = Math.min(page, Math.max(0, pages.length - 1));
+  const title = group ? group.name : item.name;
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      fullScreen={narrow}
+      slotProps={{
+        paper: {
+          'aria-label': title,
+          sx: narrow
+            ? undefined
+            : { width: `min(90vw, ${pages.length > 0 ? 900 : 400}px)`, height: 'min(90vh, 1000px)', maxWidth: 'none' },
+        },
+      }}
+    >
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1 }}>{title}</Box>
+        <IconButton aria-label="close" onClick={onClose}>
+          ✕
+        </IconButton>
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: wide && pages.length > 0 ? 'row' : 'column', gap: '10px' }}>
+        <Box
+          sx={{ flex: pages.length > 0 ? 4 : 1, minHeight: 0, minWidth: 0, display: 'flex', justifyContent: 'center' }}
+        >
+          {child}
+        </Box>
+        {pages.length > 0 && (
+          <Box sx={{ flex: 6, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            {pages.length > 1 && (
+              <Tabs
+                value={current}
+                variant="fullWidth"
+                onChange={(_, next: number) => {
+                  setPage(next);
+                  onPageChanged?.(next);
+                }}
+              >
+                {pages.map((p) => (
+                  <Tab key={p.title} label={p.title} />
+                ))}
+              </Tabs>
+            )}
+            <ItemDialogPage title={pages[current].title}>{pages[current].children}</ItemDialogPage>
+          </Box>
+        )}
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/** A titled card holding a scrolling list. */
+export function ItemDialogPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Card
+      component="section"
+      aria-label={title}
+      sx={{ flex: 1, borderRadius: '16px', p: '10px', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      <Typography sx={{ textAlign: 'center', mb: 1 }}>{title}</Typography>
+      {children}
+    </Card>
+  );
+}
+
+export interface ItemDialogButtonProps {
+  icon?: ReactNode;
+  title?: string;
+  trailing?: ReactNode;
+  child?: ReactNode;
+  onPressed?: () => void;
+}
+
+/** One entry of a page: a 35 × 35 picture, a centred label and an optional trailing view. */
+export function ItemDialogButton({ icon, title, trailing, child, onPressed }: ItemDialogButtonProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', mt: '10px', gap: 1 }}>
+      <Button
+        variant="contained"
+        color="inherit"
+        disabled={!onPressed}
+        onClick={onPressed}
+        sx={{ flex: 1, textTransform: 'none', justifyContent: 'flex-start', gap: 1 }}
+      >
+        {child ?? (
+          <>
+            <Box sx={{ width: 35, height: 35, flex: 'none' }}>{icon}</Box>
+            <Box sx={{ flex: 1, textAlign: 'center' }}>{title}</Box>
+          </>
+        )}
+      </Button>
+      {trailing}
+    </Box>
+  );
+}
+
+/** The delete icon beside a button's label. */
+export function DeleteButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <IconButton aria-label={label} onClick={onClick} sx={{ p: 0, fontSize: 32, lineHeight: 1 }}>
+      🗑
+    </IconButton>
+  );
+}
+
+function SmallDialog({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
+  return (
+    <Dialog open onClose={onClose} slotProps={{ paper: { 'aria-label': title, sx: { minWidth: 300 } } }}>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</DialogContent>
+    </Dialog>
+  );
+}
+
+/** A one-column list picker: a press closes it, then reports the choice. */
+export function PickerDialog<T>({
+  title,
+  items,
+  label,
+  onSelect,
+  onClose,
+}: {
+  title: string;
+  items: readonly T[];
+  label: (item: T) => string;
+  onSelect: (item: T) => void;
+  onClose: () => void;
+}) {
+  return (
+    <SmallDialog title={title} onClose={onClose}>
+      {items.map((item, i) => (
+        <Button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the picker is open
+          key={i}
+          variant="outlined"
+          onClick={() => {
+            onClose();
+            onSelect(item);
+          }}
+        >
+          {label(item)}
+        </Button>
+      ))}
+    </SmallDialog>
+  );
+}
+
+/** A slider from `min` to `max` in whole steps; Ok closes it, then reports the rounded value. */
+export function SliderPickerDialog({
+  title,
+  value,
+  min,
+  max,
+  onSelect,
+  onClose,
+}: {
+  title: string;
+  value: number;
+  min: number;
+  max: number;
+  onSelect: (value: number) => void;
+  onClose: () => void;
+}) {
+  const { pick } = useLocalizations();
+  const [current, setCurrent] = useState(Math.round(value));
+  return (
+    <SmallDialog title={title} onClose={onClose}>
+      <Typography sx={{ textAlign: 'center' }}>{current}</Typography>
+      <Slider
+        aria-label={title}
+        min={min}
+        max={max}
+        step={1}
+        value={current}
+        onChange={(_, v) => setCurrent(v as number)}
+      />
+      <Button
+        variant="contained"
+        onClick={() => {
+          onClose();
+          onSelect(Math.round(current));
+        }}
+      >
+        {pick('تایید', 'Ok', 'نعم')}
+      </Button>
+    </SmallDialog>
+  );
+}
+
+type Unit = 'day' | 'h' | 'm' | 's' | 'ms';
+
+const UNIT_LIMITS: Record<Unit, number> = { day: 30, h: 23, m: 59, s: 59, ms: 980 };
+
+/** A duration picker: one field per shown unit; Ok closes it, then reports the duration. */
+export function PersianTimePickerDialog({
+  time,
+  hasMilliSecond = false,
+  onSelect,
+  onClose,
+}: {
+  time: Time;
+  hasMilliSecond?: boolean;
+  onSelect: (time: Time) => void;
+  onClose: () => void;
+}) {
+  const { pick } = useLocalizations();
+  const units: Unit[] = hasMilliSecond ? ['h', 'm', 's', 'ms'] : ['h', 'm', 's'];
+  const [parts, setParts] = useState(() => {
+    const t = Time.fromMilliseconds(time.convertToMilliseconds());
+    return { day: 0, h: t.h, m: t.m, s: t.s, ms: t.ms };
+  });
+  const names: Record<Unit, string> = {
+    day: pick('روز', 'Day', 'يوم'),
+    h: pick('ساعت', 'Hour', 'ساعة'),
+    m: pick('دقیقه', 'Minute', 'دقيقة'),
+    s: pick('ثانیه', 'Second', 'ثانية'),
+    ms: pick('میلی ثانیه', 'Millisecond', 'ميلي ثانية'),
+  };
+  return (
+    <SmallDialog title={pick('انتخاب زمان', 'Select time', 'اختر الوقت')} onClose={onClose}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {units.map((unit) => (
+          <TextField
+            key={unit}
+            label={names[unit]}
+            type="number"
+            value={parts[unit]}
+            slotProps={{ htmlInput: { min: 0, max: UNIT_LIMITS[unit], step: unit === 'ms' ? 20 : 1 } }}
+            onChange={(e) => {
+              const n = Math.round(Number(e.target.value));
+              const v = Number.isFinite(n) ? Math.min(UNIT_LIMITS[unit], Math.max(0, n)) : 0;
+              setParts((p) => ({ ...p, [unit]: v }));
+            }}
+          />
+        ))}
+      </Box>
+      <Button
+        variant="contained"
+        onClick={() => {
+          onClose();
+          onSelect(new Time(parts));
+        }}
+      >
+        {pick('تایید', 'Ok', 'نعم')}
+      </Button>
+    </SmallDialog>
+  );
+}
+
+/** A question with "انصراف" and "تایید"; a button closes it, then reports false or true. */
+export function ConfirmationDialog({
+  message,
+  onResult,
+  onClose,
+}: {
+  message: string;
+  onResult: (yes: boolean) => void;
+  onClose: () => void;
+}) {
+  return (
+    <SmallDialog title={message} onClose={onClose}>
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
+        <Button
+          onClick={() => {
+            onClose();
+            onResult(false);
+          }}
+        >
+          انصراف
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => {
+            onClose();
+            onResult(true);
+          }}
+        >
+          تایید
+        </Button>
+      </Box>
+    </SmallDialog>
+  );
+}

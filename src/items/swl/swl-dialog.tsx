@@ -1,0 +1,192 @@
+// The switch dialog: the lamp that switches every served switch, the sensor and key pages, and for a
+// single switch with schedules the programs page, whose main view shows the schedule last asked for.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { SWC_UPDATE_OUTPUT } from '../../link/telegrams/outputs';
+import type { Schedule } from '../../model/schedule';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { servedItems, useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
+import type { ItemDialogProps } from '../item-shared/dialog-context';
+import {
+  ConfirmationDialog,
+  DeleteButton,
+  ItemDialog,
+  ItemDialogButton,
+  type ItemDialogPageSpec,
+} from '../item-shared/dialog-kit';
+import { useListenables } from '../item-shared/use-listenables';
+import { Swl } from './swl';
+import { SwlView } from './swl-view';
+
+// Saturday first; each letter shows bit n of the week-day mask.
+const WEEK: Array<[string, number]> = [
+  ['ش', 6],
+  ['ی', 0],
+  ['د', 1],
+  ['س', 2],
+  ['چ', 3],
+  ['پ', 4],
+  ['ج', 5],
+];
+
+function WeekColumn({ days }: { days: number }) {
+  return (
+    <Box
+      role="list"
+      aria-label="تکرار"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '4px', alignItems: 'center' }}
+    >
+      {WEEK.map(([letter, bit]) => {
+        const on = (days & (1 << bit)) !== 0;
+        return (
+          <Box
+            key={letter}
+            role="listitem"
+            aria-current={on}
+            sx={{
+              width: 28,
+              height: 28,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: on ? 'primary.main' : 'transparent',
+              color: on ? 'primary.contrastText' : 'text.primary',
+              border: 1,
+              borderColor: 'divider',
+            }}
+          >
+            {letter}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function ScheduleView({ master, swls }: { master: Swl; swls: Swl[] }) {
+  const schedule: Schedule | undefined = master.schedule;
+  const [, redraw] = useState(0);
+  if (!schedule || swls.length !== 1) {
+    return <Typography sx={{ alignSelf: 'center' }}>هیچ برنامه ای انتخاب نشده</Typography>;
+  }
+  const position = master.schedules.findIndex((s) => s.name === schedule.name) + 1;
+  return (
+    <Box sx={{ display: 'flex', gap: 1, width: '100%' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography>تکرار</Typography>
+        <WeekColumn days={schedule.days} />
+      </Box>
+      <Box sx={{ flex: 4, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography>{`برنامه ${position}`}</Typography>
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            value={schedule.isOn}
+            onChange={(_, isOn: boolean | null) => {
+              if (isOn === null) return;
+              schedule.isOn = isOn;
+              for (const swl of swls) swl.saveSchedule(schedule);
+              redraw((n) => n + 1);
+            }}
+          >
+            <ToggleButton value={true}>فعال</ToggleButton>
+            <ToggleButton value={false}>غیر فعال</ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+        <Card sx={{ p: 1, whiteSpace: 'pre-line' }}>{schedule.first.getText()}</Card>
+        {schedule.hasNext ? (
+          <Card sx={{ p: 1, whiteSpace: 'pre-line', bgcolor: 'action.selected' }}>{schedule.next.getText()}</Card>
+        ) : (
+          <Box sx={{ flex: 1 }} />
+        )}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+    </Box>
+  );
+}
+
+export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
+  const { loc } = useLocalizations();
+  const { items: swls, master } = useMemo(() => servedItems(Swl, item, group), [item, group]);
+  useListenables(swls);
+  const [showSchedule, setShowSchedule] = useState(false);
+  const [sub, open] = useSubDialog();
+  const sensorPage = useSensorPage({ master: master ?? new Swl(), items: swls, open });
+  const keyPage = useKeyPage(master ?? new Swl(), swls, open);
+  if (!master) return null;
+
+  const pages: ItemDialogPageSpec[] = [];
+  if (sensorPage) pages.push(sensorPage);
+  if (keyPage) pages.push(keyPage);
+  const programsIndex = pages.length;
+  if (master.hasSchedule && swls.length === 1) {
+    pages.push({
+      title: loc.programsPageTitle,
+      children: (
+        <>
+          {/* The schedule editor opens from here once it exists. */}
+          <ItemDialogButton icon={<Box sx={{ fontSize: 28 }}>+</Box>} title="افزودن برنامه" />
+          {master.schedules.map((schedule, i) => (
+            <ItemDialogButton
+              key={schedule.name}
+              icon={<Box />}
+              title={`برنامه ${i + 1}`}
+              onPressed={() => {
+                for (const swl of swls) swl.requestSchedule(schedule.name);
+              }}
+              trailing={
+                <DeleteButton
+                  label={`حذف برنامه ${i + 1}`}
+                  onClick={() =>
+                    open((close) => (
+                      <ConfirmationDialog
+                        message="آیا از حذف برنامه اطمینان دارید؟"
+                        onClose={close}
+                        onResult={(yes) => {
+                          if (yes) for (const swl of swls) swl.deleteSchedule(schedule.name);
+                        }}
+                      />
+                    ))
+                  }
+                />
+              }
+            />
+          ))}
+        </>
+      ),
+    });
+  }
+
+  const lamp = (
+    <ButtonBase
+      aria-label={master.name}
+      onClick={() => {
+        const st = master.st === 0 ? 1 : 0;
+        for (const swl of swls) swl.sendTelegram(new SWC_UPDATE_OUTPUT(swl.id, st));
+      }}
+      sx={{ width: 250, height: 250, maxWidth: '100%', maxHeight: '100%', alignSelf: 'center' }}
+    >
+      <SwlView item={master} />
+    </ButtonBase>
+  );
+
+  return (
+    <>
+      <ItemDialog
+        item={master}
+        group={group}
+        child={showSchedule ? <ScheduleView master={master} swls={swls} /> : lamp}
+        pages={pages}
+        onPageChanged={(i) => setShowSchedule(i === programsIndex && pages.length > programsIndex)}
+        onClose={onClose}
+      />
+      {sub}
+    </>
+  );
+}
