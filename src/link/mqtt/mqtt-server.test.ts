@@ -339,6 +339,39 @@ describe('dispatch', () => {
     expect(updates.mock.calls.filter(([packet]) => packet.id === 31 && packet.st === 1)).toHaveLength(1);
   });
 
+  it('a shared-item text published with sendString comes back through both brokers and is handed over once', async () => {
+    const s = await startLink();
+    const listen = vi.fn();
+    setMqttHooks({ listenToShareItem: listen });
+    await s.initialize();
+    await s.subscribeTo('ShareItem/K9');
+    await s.sendString('ShareItem/K9', 'درخواست requested');
+    await until(() => listen.mock.calls.length > 0, 'hand-over');
+    await sleep(150);
+    expect(listen.mock.calls).toEqual([['ShareItem/K9', 'درخواست requested']]);
+    const sent = h!.pair.main.publishes.find((p) => p.topic === 'ShareItem/K9')!;
+    expect(new TextDecoder().decode(sent.payload)).toBe(Buffer.from('درخواست requested').toString('base64'));
+  });
+
+  it.each([
+    ['staff get a notification that opens the tickets page', '', 1],
+    ['the muted mobile gets none', '09120000000', 0],
+  ])('notifications: %s', async (_, muted, shown) => {
+    const s = await startLink({ settings: { 'mqtt.mutedNotificationMobile': muted } });
+    h!.user.role = 'employee';
+    const show = vi.fn((_title: string, _body: string, onTap: () => void) => onTap());
+    const openUrl = vi.fn();
+    setMqttHooks({ showNotification: show, openUrl });
+    await s.initialize();
+    await h!.pair.main.publish('notifications', JSON.stringify({ from: 'Ali', title: 'T', message: 'M' }));
+    await sleep(150);
+    expect(show).toHaveBeenCalledTimes(shown);
+    if (shown) {
+      expect(show.mock.calls[0].slice(0, 2)).toEqual(['پیام جدید از طرف Ali', 'T\nM']);
+      expect(openUrl).toHaveBeenCalledWith('https://www.kestrova.com/Identity/Tickets/all');
+    }
+  });
+
   it('a panel token message renews the token, saves and opens the building route', async () => {
     const s = await startLink();
     auth().panelMode = true;
