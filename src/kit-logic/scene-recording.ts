@@ -1,0 +1,47 @@
+// Whether an item has commands in the scene its building is recording, and taking them out.
+import type { Building } from '../model/building';
+import type { Item } from '../model/item';
+import type { JsonMap } from '../model/json';
+
+/** A recorded music entry: the player's item id and its port. */
+export interface SceneMusicEntry {
+  id: number;
+  port: number;
+}
+
+/** What the tiles read of the scene being recorded. */
+export interface RecordingScene {
+  packets: readonly JsonMap[];
+  music: readonly SceneMusicEntry[];
+  removePackets(item: Item): void;
+  removeMusic(player: Item): void;
+}
+
+function recordingSceneOf(building: Building | undefined): RecordingScene | undefined {
+  if (!building?.isRecording) return undefined;
+  return (building as Building & { recordingScene?: RecordingScene }).recordingScene;
+}
+
+function isMusicPlayer(item: Item, building: Building): boolean {
+  return building.getMusicPlayers().includes(item as never);
+}
+
+/** True while the item's building records a scene that holds commands of the item. */
+export function hasScenarioCommand(item: Item): boolean {
+  const building = item.getBuilding();
+  const scene = recordingSceneOf(building);
+  if (!building || !scene) return false;
+  if (isMusicPlayer(item, building)) return (scene.music ?? []).some((m) => m.id === item.id && m.port === item.on);
+  return (scene.packets ?? []).some((p) => p?.id === item.id);
+}
+
+/** Takes the item's commands out of the scene being recorded, then redraws the item. */
+export function cancelScenarioCommands(item: Item): void {
+  const building = item.getBuilding();
+  const scene = recordingSceneOf(building);
+  if (building && scene) {
+    if (isMusicPlayer(item, building)) scene.removeMusic(item);
+    else scene.removePackets(item);
+  }
+  item.updateViews();
+}

@@ -1,0 +1,285 @@
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import { type ReactNode, useId, useState } from 'react';
+import { type Argb, argbToCss, ThemeManager } from '../../app/theme-manager';
+import { panelBox, type Size, shouldCollapseActions } from '../../kit-logic/dialog-frame';
+import { useLocalizations } from '../hooks/use-localizations';
+import { useDialogDismiss } from './dialog-outlet';
+import { FitText } from './fit-text';
+import { FRAME_BORDER, withOpacity } from './kit-colors';
+import { KitIcon } from './kit-icons';
+import { useScreenSize } from './use-screen-size';
+
+const TOGGLE_MS = 250;
+
+export interface BaseDialogStructureProps {
+  children: ReactNode;
+  title?: string;
+  /** Views after the title, or in the strip under the title row when collapsed. */
+  leftBar?: ReactNode[];
+  /** Views between the close button and the title. */
+  rightBar?: ReactNode[];
+  closeButton?: boolean;
+  /** Called after the close button has closed the dialog. */
+  onClose?: () => void;
+  landscapeSize?: Size;
+  portraitSize?: Size;
+  fullScreen?: boolean;
+  /** Address of the panel's background picture. */
+  background?: string;
+  borderColor?: Argb;
+  collapseActionsOnSmallScreen?: boolean;
+  /** Closes the dialog; by default the dialog outlet's close of the dialog drawn. */
+  dismiss?: () => void;
+  /** Whether a tap beside the panel closes the dialog (without calling `onClose`). */
+  barrierDismissible?: boolean;
+  /** The screen size; by default the window's. */
+  screen?: Size;
+}
+
+function TitleRow({
+  title,
+  titleId,
+  closeButton,
+  onCloseTap,
+  rightBar,
+  leftBar,
+  collapsed,
+  expanded,
+  onToggle,
+}: {
+  title: string;
+  titleId: string;
+  closeButton: boolean;
+  onCloseTap: () => void;
+  rightBar?: ReactNode[];
+  leftBar?: ReactNode[];
+  collapsed: boolean;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  const { loc } = useLocalizations();
+  const textColor = argbToCss(ThemeManager.instance.textColor);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', paddingInline: '8px', minHeight: 48 }}>
+      {closeButton && (
+        <IconButton aria-label={loc.dialogClose} onClick={onCloseTap} sx={{ color: textColor }}>
+          <KitIcon name="close" />
+        </IconButton>
+      )}
+      {rightBar && <Box sx={{ display: 'flex', alignItems: 'center' }}>{rightBar}</Box>}
+      <Box id={titleId} sx={{ flex: 1, minWidth: 0 }}>
+        <FitText fontSize={20} color={textColor}>
+          {title}
+        </FitText>
+      </Box>
+      {!collapsed && leftBar && leftBar.length > 0 && (
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>{leftBar}</Box>
+      )}
+      {collapsed && (
+        <IconButton
+          aria-label={loc.dialogActions}
+          aria-expanded={expanded}
+          onClick={onToggle}
+          sx={{ color: textColor }}
+        >
+          <KitIcon
+            name="expandMore"
+            sx={{
+              transform: expanded ? 'rotate(180deg)' : 'rotate(0deg)',
+              transition: `transform ${TOGGLE_MS}ms ease-in-out`,
+            }}
+          />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The frame of nearly every dialog: a translucent rounded panel over a blurred backdrop, a title row with
+ * the close button and two action bars, and the content below, sized per screen orientation.
+ */
+export function BaseDialogStructure(props: BaseDialogStructureProps) {
+  const {
+    children,
+    title,
+    leftBar,
+    rightBar,
+    closeButton = true,
+    onClose,
+    fullScreen = false,
+    background,
+    borderColor = FRAME_BORDER,
+    barrierDismissible = true,
+  } = props;
+  const windowSize = useScreenSize();
+  const screen = props.screen ?? windowSize;
+  const outletDismiss = useDialogDismiss();
+  const dismiss = props.dismiss ?? outletDismiss;
+  const [expanded, setExpanded] = useState(true);
+  const titleId = useId();
+  const sizes = { portraitSize: props.portraitSize, landscapeSize: props.landscapeSize };
+  const collapsed = shouldCollapseActions(screen, {
+    ...sizes,
+    collapseActionsOnSmallScreen: props.collapseActionsOnSmallScreen,
+    leftBarCount: leftBar?.length ?? 0,
+    fullScreen,
+  });
+  const box = panelBox(screen, sizes, fullScreen);
+  const panelColour = withOpacity(ThemeManager.instance.palette.dialogBackground, 0.8);
+  const inner = (
+    <>
+      <TitleRow
+        title={title ?? ' '}
+        titleId={titleId}
+        closeButton={closeButton}
+        onCloseTap={() => {
+          dismiss();
+          onClose?.();
+        }}
+        rightBar={rightBar}
+        leftBar={leftBar}
+        collapsed={collapsed}
+        expanded={expanded}
+        onToggle={() => setExpanded((e) => !e)}
+      />
+      {collapsed && (
+        <Collapse in={expanded} timeout={TOGGLE_MS} easing="ease-in-out">
+          <Box
+            dir="ltr"
+            data-testid="dialog-actions-strip"
+            sx={{
+              display: 'flex',
+              overflowX: 'auto',
+              border: `1px solid ${withOpacity(borderColor, 0.35)}`,
+              backgroundColor: 'rgba(0, 0, 0, 0.3)',
+              paddingInline: '4px',
+            }}
+          >
+            <Box sx={{ display: 'flex', flexShrink: 0, alignItems: 'center' }}>{leftBar}</Box>
+          </Box>
+        </Collapse>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {children}
+      </Box>
+    </>
+  );
+  return (
+    <Dialog
+      open
+      onClose={(_, reason) => {
+        if (reason === 'backdropClick' && !barrierDismissible) return;
+        dismiss();
+      }}
+      fullScreen={fullScreen}
+      maxWidth={false}
+      aria-labelledby={titleId}
+      slotProps={{
+        backdrop: { sx: { backdropFilter: 'blur(5px)' } },
+        paper: {
+          style: {
+            width: box.width,
+            height: box.height ?? (fullScreen ? undefined : 'calc(100% - 48px)'),
+          },
+          sx: {
+            marginBlock: fullScreen ? 0 : '24px',
+            marginInline: fullScreen ? 0 : '16px',
+            maxWidth: 'none',
+            maxHeight: fullScreen ? 'none' : 'calc(100% - 48px)',
+            borderRadius: fullScreen ? 0 : '25px',
+            border: `2px solid ${argbToCss(borderColor)}`,
+            backgroundColor: background ? 'rgba(0, 0, 0, 0.8)' : panelColour,
+            backgroundImage: 'none',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            position: 'relative',
+          },
+        },
+      }}
+    >
+      {background ? (
+        <>
+          <Box
+            component="img"
+            src={background}
+            alt=""
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.3 }}
+          />
+          <Box
+            sx={{
+              position: 'relative',
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              backgroundColor: 'rgba(0, 0, 0, 0.8)',
+            }}
+          >
+            {inner}
+          </Box>
+        </>
+      ) : (
+        inner
+      )}
+    </Dialog>
+  );
+}
+
+export interface AutoHeightDialogProps {
+  children: ReactNode;
+  title: string;
+  width: number;
+  leftBar?: ReactNode[];
+  onClose?: () => void;
+  dismiss?: () => void;
+}
+
+/** The frame for small dialogs whose height follows their content. */
+export function AutoHeightDialog({ children, title, width, leftBar, onClose, dismiss: given }: AutoHeightDialogProps) {
+  const outletDismiss = useDialogDismiss();
+  const dismiss = given ?? outletDismiss;
+  const titleId = useId();
+  return (
+    <Dialog
+      open
+      onClose={() => dismiss()}
+      maxWidth={false}
+      aria-labelledby={titleId}
+      slotProps={{
+        backdrop: { sx: { backdropFilter: 'blur(5px)' } },
+        paper: {
+          style: { width },
+          sx: {
+            marginBlock: '24px',
+            marginInline: '16px',
+            maxWidth: 'none',
+            borderRadius: '12px',
+            border: `2px solid ${argbToCss(FRAME_BORDER)}`,
+            backgroundColor: withOpacity(ThemeManager.instance.palette.dialogBackground, 0.8),
+            backgroundImage: 'none',
+          },
+        },
+      }}
+    >
+      <TitleRow
+        title={title}
+        titleId={titleId}
+        closeButton
+        onCloseTap={() => {
+          dismiss();
+          onClose?.();
+        }}
+        leftBar={leftBar}
+        collapsed={false}
+        expanded={false}
+        onToggle={() => {}}
+      />
+      {children}
+    </Dialog>
+  );
+}

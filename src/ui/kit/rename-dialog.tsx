@@ -1,0 +1,81 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import { displaySnackbar } from '../../app/messages';
+import { ThemeManager } from '../../app/theme-manager';
+import { sameSize } from '../../kit-logic/dialog-frame';
+import { BaseDialogStructure } from './base-dialog-structure';
+import { useDialogDismiss } from './dialog-outlet';
+import { buttonSx } from './theme-styles';
+import { useScreenSize } from './use-screen-size';
+
+/** The confirm label of the rename dialog, Persian in every language. */
+const CONFIRM = 'تایید';
+
+export interface RenameDialogProps {
+  text: string;
+  title: string;
+  minLength?: number;
+  onSave: (text: string) => void;
+  /** The text must contain a match somewhere. */
+  pattern?: RegExp;
+  textDirection?: 'rtl' | 'ltr';
+  onClose?: () => void;
+}
+
+/** Asks for one line of text; "تایید" closes the dialog and hands over the text exactly as typed. */
+export function RenameDialog({
+  text,
+  title,
+  minLength = 0,
+  onSave,
+  pattern,
+  textDirection = 'rtl',
+  onClose,
+}: RenameDialogProps) {
+  const outletDismiss = useDialogDismiss();
+  const dismiss = onClose ?? outletDismiss;
+  const screen = useScreenSize();
+  const [value, setValue] = useState(text);
+  const confirm = () => {
+    // A global or sticky pattern keeps a position between tests; a fresh copy finds any match.
+    if (pattern && !new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, '')).test(value)) {
+      displaySnackbar('خطا', 'ورودی بصورت صحیح وارد نشده است');
+      return;
+    }
+    dismiss();
+    onSave(value);
+  };
+  return (
+    <BaseDialogStructure
+      title={title}
+      dismiss={dismiss}
+      {...sameSize({ width: Math.min(screen.width * 0.9, 500), height: 120 })}
+      leftBar={[
+        <Button
+          key="confirm"
+          variant="contained"
+          disabled={value.length < minLength}
+          onClick={confirm}
+          sx={buttonSx(ThemeManager.instance.simpleButtonStyle)}
+        >
+          {CONFIRM}
+        </Button>,
+      ]}
+    >
+      <Box sx={{ padding: '8px' }}>
+        <TextField
+          fullWidth
+          variant="filled"
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          slotProps={{
+            htmlInput: { dir: textDirection, 'aria-label': title, style: { fontSize: 26 } },
+            input: { disableUnderline: true, sx: { borderRadius: '12px' } },
+          }}
+        />
+      </Box>
+    </BaseDialogStructure>
+  );
+}
