@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { buildingController } from './app/controllers/building-controller';
 import { setFrameScheduler } from './app/frame';
 import { setHelpSeams } from './app/help-manager';
 import { installSession } from './app/session';
@@ -33,7 +34,7 @@ setHelpSeams({
 setSplashSeams({ receiver: () => communicationManager() });
 
 // The account session: the splash's restore, the API client's token, the start-up countdown.
-installSession();
+installSession({ hooks: { refreshBuildingViews: () => buildingController().update() } });
 
 // Back in the foreground, a dropped cloud link is prepared again.
 setStartupSeams({

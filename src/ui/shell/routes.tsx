@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { Navigate, Route, Routes as RouterRoutes } from 'react-router';
 import type { AppLocalizations } from '../../app/l10n/app-localizations';
 import { type RouteName, Routes } from '../../app/navigation';
+import { BuildingPage } from '../building/building-page';
+import { DashboardPage } from '../building/dashboard-page';
 import { useLocalizations } from '../hooks/use-localizations';
 import { CheckPhonePage } from '../sign-in/check-phone-page';
 import { PlaceholderPage } from './placeholder-page';
@@ -20,9 +22,9 @@ const placeholder = (title: Title) => () => <TitledPlaceholder title={title} />;
 /** The page of each named route, in route-table order; each opening builds a new page. */
 export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
   [Routes.splash, () => <SplashPage />],
-  [Routes.dashboard, placeholder((loc) => loc.dashboard)],
+  [Routes.dashboard, () => <DashboardPage />],
   [Routes.deviceManagement, placeholder('مدیریت دستگاه ها')],
-  [Routes.building, placeholder((loc) => loc.buildingTitle)],
+  [Routes.building, () => <BuildingPage />],
   [Routes.update, placeholder((loc) => loc.updateTitle)],
   [Routes.checkPhone, () => <CheckPhonePage />],
   [Routes.guestLogin, placeholder('ورود مهمان')],

@@ -1,0 +1,26 @@
+// Renaming a region: the server first; only its "ok" changes the region and saves the session.
+import type { Region } from '../../model/region';
+import { ApiManager } from '../api/api-manager';
+import { Urls } from '../api/urls';
+import { auth } from '../auth';
+import { logger } from '../logger';
+
+const log = logger('RegionRename');
+
+/** True when the server took the new name; any other reply or failure leaves the region as it was. */
+export async function renameRegion(region: Region, name: string): Promise<boolean> {
+  try {
+    const reply = await new ApiManager(Urls.storeRegion, {
+      withToken: true,
+      parameters: { id: String(region.id), name },
+    }).connect();
+    const json = JSON.parse(reply) as { msg?: unknown } | null;
+    if (json?.msg !== 'ok') return false;
+    region.name = name;
+    await auth().save();
+    return true;
+  } catch (error) {
+    log.debug(`region ${region.id} not renamed: ${String(error)}`);
+    return false;
+  }
+}

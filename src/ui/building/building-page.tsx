@@ -1,0 +1,327 @@
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useReducer, useState } from 'react';
+import { auth } from '../../app/auth';
+import { buildingController } from '../../app/controllers/building-controller';
+import { regionGridColumns } from '../../app/controllers/layout';
+import {
+  gridRegions,
+  initialFloor,
+  inlineRegion,
+  offersFloorPicker,
+  pickableFloors,
+  shownRegions,
+} from '../../app/controllers/region-contents';
+import { showHelp } from '../../app/help-manager';
+import { logger } from '../../app/logger';
+import { AppNavigation, Routes } from '../../app/navigation';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { COMM_BR_GET_SCENE } from '../../link/commands/bridge/bridge-commands';
+import { COMM_SYS_NET_DEVICES } from '../../link/commands/system/net-devices';
+import { ConnectionMode } from '../../link/connection-mode';
+import { linkOf } from '../../link/supervision';
+import type { Building } from '../../model/building';
+import { sendThroughSink } from '../../model/command-sink';
+import type { Floor } from '../../model/floor';
+import { Time } from '../../model/time';
+import { useLocalizations } from '../hooks/use-localizations';
+import { RefreshButton } from '../kit/refresh-button';
+import { MainBoardConnection } from './connection-icon';
+import { useBuildingController, useScreenSize } from './hooks';
+import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
+import { PlanArea, usePlanPicture } from './plan-area';
+import { RegionDialogFrame } from './region-popup';
+import { RegionView } from './region-tile';
+import { PickerDialog } from './rename-dialog';
+
+const log = logger('BuildingPage');
+
+/** The scene list is asked for this long after the page opens. */
+const SCENE_REQUEST_DELAY_MS = 5000;
+
+/** The building the session names: the selected id's, else the first. Looked up on every build. */
+function sessionBuilding(): Building | undefined {
+  const user = auth().user;
+  if (!user) return undefined;
+  const id = auth().selectedBuildingId;
+  if (id === undefined) return user.buildings[0] ?? undefined;
+  return user.buildings.find((b) => b?.id === id) ?? undefined;
+}
+
+const recordKeys = new WeakMap<Building, number>();
+let nextRecordKey = 0;
+
+function recordKey(building: Building): number {
+  let key = recordKeys.get(building);
+  if (key === undefined) {
+    key = ++nextRecordKey;
+    recordKeys.set(building, key);
+  }
+  return key;
+}
+
+/**
+ * The '/building' route. It follows the session's building record: a synchronisation that replaces
+ * the account's buildings rebinds the page to the new record, so its tiles show the items that get
+ * the board reports.
+ */
+export function BuildingPage() {
+  useBuildingController();
+  const building = sessionBuilding();
+  if (!building) return <NoBuilding />;
+  // A new record mounts a new screen, so the old record's tiles and their item callbacks go away.
+  return <BuildingScreen key={recordKey(building)} building={building} />;
+}
+
+/** No building of the account to show: the app bar's way back to the dashboard, nothing else. */
+function NoBuilding() {
+  const { pick, loc } = useLocalizations();
+  return (
+    <main style={{ minHeight: '100vh' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton
+            aria-label={pick('بازگشت', 'Back', 'العودة')}
+            color="inherit"
+            onClick={() => AppNavigation.instance.replaceAll(Routes.dashboard)}
+          >
+            <BackIcon sx={{ transform: 'scaleX(-1)' }} />
+          </IconButton>
+          <Typography component="h1" variant="h6">
+            {loc.buildingTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+    </main>
+  );
+}
+
+/** The opening steps, run for each building record the page shows. */
+function useOpening(building: Building, redraw: () => void): void {
+  useEffect(() => {
+    const controller = buildingController();
+    controller.setSelectedBuilding(building.id);
+    const main = building.getDevice();
+    if (main) sendThroughSink(new COMM_SYS_NET_DEVICES(), main, ConnectionMode.Local);
+    if (!building.selectedFloor) building.selectedFloor = initialFloor(building);
+    if (!building.isRecording) building.refreshAction();
+    // Not tied to the page: the request goes out even when the page is left within the delay.
+    setTimeout(() => {
+      try {
+        const board = building.getDevice();
+        if (board) sendThroughSink(new COMM_BR_GET_SCENE({ r: null }), board);
+      } catch (error) {
+        log.debug(`scene list not asked: ${String(error)}`);
+      }
+    }, SCENE_REQUEST_DELAY_MS);
+    building.onRemotesChanged = () => {
+      try {
+        redraw();
+      } catch (error) {
+        log.debug(`redraw after remotes failed: ${String(error)}`);
+      }
+    };
+    if (building.needsInitialLoad) building.needsInitialLoad = false;
+    redraw();
+    return () => {
+      if (building.onRemotesChanged) building.onRemotesChanged = undefined;
+    };
+  }, [building, redraw]);
+}
+
+function BuildingScreen({ building }: { building: Building }) {
+  const { pick, loc } = useLocalizations();
+  const { width, portrait } = useScreenSize();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [pickingFloor, setPickingFloor] = useState(false);
+  useOpening(building, redraw as () => void);
+  const user = auth().user;
+  const isGuest = user?.guest === true;
+  const recording = building.isRecording;
+  const plan = usePlanPicture(building.selectedFloor);
+  const planLoaded = plan.size !== undefined;
+  const regions = shownRegions(building);
+  const several = building.floors.length > 1;
+  const staffTime =
+    !recording && building.isEmployee() && building.status !== 'preparing' ? (
+      <Button size="small" aria-label={pick('زمان پشتیبانی', 'Support time', 'وقت الدعم')}>
+        {new Time({ m: building.employeeAccessMinutes }).getTimeString()}
+      </Button>
+    ) : null;
+  const selectFloor = (floor: Floor) => {
+    building.selectedFloor = floor;
+    void auth().save();
+    redraw();
+  };
+  const endRecording = () => {
+    building.isRecording = false;
+    auth().selectedBuildingId = building.id;
+    AppNavigation.instance.replaceAll(Routes.building);
+  };
+  const appBar = (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{
+        backgroundColor: auth().isTouchPanel ? 'indigo' : argbToCss(ThemeManager.instance.resolveAppBarColor()),
+        color: argbToCss(ThemeManager.instance.textColor),
+      }}
+    >
+      <Toolbar sx={{ gap: 1 }}>
+        {recording ? (
+          <IconButton aria-label={pick('ذخیره سناریو', 'Save scene', 'حفظ المشهد')} color="inherit">
+            <CheckIcon />
+          </IconButton>
+        ) : (
+          <IconButton
+            aria-label={pick('بازگشت', 'Back', 'العودة')}
+            color="inherit"
+            onClick={() => {
+              if (isGuest) void auth().logout();
+              else AppNavigation.instance.replaceAll(Routes.dashboard);
+            }}
+          >
+            {isGuest ? <LogoutIcon /> : <BackIcon sx={{ transform: 'scaleX(-1)' }} />}
+          </IconButton>
+        )}
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, direction: 'rtl' }}>
+          {building.name}
+        </Typography>
+        <IconButton aria-label={pick('پشتیبانی', 'Support', 'الدعم')} color="inherit">
+          <Badge variant="dot" color="error" invisible={!building.hasNewTicket}>
+            <HeadsetIcon />
+          </Badge>
+        </IconButton>
+        {offersFloorPicker(building) ? (
+          <IconButton
+            aria-label={pick('انتخاب طبقه', 'Select Floor', 'حدد الكلمة')}
+            color="inherit"
+            onClick={() => setPickingFloor(true)}
+          >
+            <StairsIcon />
+          </IconButton>
+        ) : null}
+        {!portrait && several ? <Typography noWrap>{building.selectedFloor?.name}</Typography> : null}
+        <IconButton
+          aria-label={pick('راهنما', 'Help', 'مساعدة')}
+          color="inherit"
+          onClick={() => void showHelp('general')}
+        >
+          <HelpIcon />
+        </IconButton>
+        {recording ? null : <RefreshButton onPressed={() => building.refreshAction()} />}
+        {recording ? null : <MainBoardConnection building={building} />}
+        {recording ? (
+          <IconButton aria-label={pick('بستن', 'Close', 'إغلاق')} color="inherit" onClick={endRecording}>
+            <CloseIcon />
+          </IconButton>
+        ) : null}
+        {!portrait && !building.users.some((u) => u?.id === user?.id) ? staffTime : null}
+        <span style={{ width: 20 }} />
+      </Toolbar>
+    </AppBar>
+  );
+  const statusRow =
+    building.status === 'active' ? null : (
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '4px 12px' }}>
+        <Typography>{pick('وضعیت ساختمان', 'Building Status', 'حالة المبنى')}</Typography>
+        <StatusCard building={building} />
+      </div>
+    );
+  const single = inlineRegion(building);
+  const content = single ? (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {statusRow}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RegionDialogFrame region={single} building={building} />
+      </div>
+    </div>
+  ) : (
+    <div style={{ height: '100%', overflowY: 'auto' }}>
+      <ModemRow building={building} />
+      {statusRow}
+      {portrait && several ? (
+        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, padding: 4 }}>
+          <Typography>{building.selectedFloor?.name}</Typography>
+          {staffTime}
+        </div>
+      ) : null}
+      <section
+        aria-label={loc.buildingTitle}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${regionGridColumns(width)}, minmax(0, 1fr))`,
+          gap: 10,
+          padding: 20,
+        }}
+      >
+        {gridRegions(building).map((region) => (
+          <div key={region.id} style={{ aspectRatio: '0.8' }}>
+            <RegionView region={region} building={building} gridMode />
+          </div>
+        ))}
+      </section>
+    </div>
+  );
+  const showPlan = !portrait && planLoaded && plan.size !== undefined;
+  return (
+    <main
+      style={{
+        height: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: argbToCss(ThemeManager.instance.palette.buildingBackground),
+      }}
+    >
+      {appBar}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: portrait ? 'column' : 'row' }}>
+        {showPlan && plan.size ? (
+          <PlanArea building={building} regions={regions} url={plan.url} size={plan.size} onLoaded={plan.onLoaded} />
+        ) : (
+          <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>{content}</div>
+        )}
+      </div>
+      {pickingFloor ? (
+        <PickerDialog
+          title="طبقه مورد نظر را انتخاب کنید"
+          items={pickableFloors(building)}
+          itemLabel={(f) => f.name}
+          onClose={() => setPickingFloor(false)}
+          onSelect={selectFloor}
+        />
+      ) : null}
+    </main>
+  );
+}
+
+const STATUS_COLORS = { deepPurple: '#673ab7', green: '#4caf50', redAccent: '#ff5252' } as const;
+
+function StatusCard({ building }: { building: Building }) {
+  const { languageCode } = useLocalizations();
+  const language = languageCode === 'fa' || languageCode === 'en' ? languageCode : 'ar';
+  return (
+    <Paper sx={{ backgroundColor: STATUS_COLORS[building.getStatusColor()], padding: '4px 10px' }}>
+      <Typography>{building.getStatusString(language)}</Typography>
+    </Paper>
+  );
+}
+
+/** A main board on the LAN without internet, for its administrator: the way to its Wi-Fi setup. */
+function ModemRow({ building }: { building: Building }) {
+  const main = building.getDevice();
+  if (!main || !building.isAdmin) return null;
+  const link = linkOf(main);
+  if (!link.networkConnected || link.isLinked) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 12px' }}>
+      <Button variant="contained" color="error">
+        اتصال به مودم
+      </Button>
+    </div>
+  );
+}

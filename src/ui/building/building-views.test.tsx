@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { auth } from '../../app/auth';
+import { buildingController } from '../../app/controllers/building-controller';
+import {
+  signInTestAccount,
+  TEST_BUILDING,
+  type TestBuilding,
+  testAccountJson,
+} from '../../app/controllers/test-account';
+import { resetServices } from '../../app/services';
+import { Building } from '../../model/building';
+import type { Item } from '../../model/item';
+import { User } from '../../model/user';
+import { MemoryStore } from '../../platform/memory-store';
+import { installPlatform, resetPlatform } from '../../platform/platform';
+import { BuildingPage } from './building-page';
+import { UserDashboard } from './dashboard-page';
+import { RegionView } from './region-tile';
+
+const setScreen = (width: number, height: number) => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+};
+
+beforeEach(() => {
+  resetServices();
+  installPlatform({ store: new MemoryStore() });
+  setScreen(400, 800);
+});
+afterEach(() => {
+  resetServices();
+  resetPlatform();
+});
+
+const house: TestBuilding = {
+  regions: [
+    { id: 1, name: 'پذیرایی' },
+    { id: 2, name: 'آشپزخانه' },
+  ],
+  items: [
+    { id: 11, kind: 'swl', region: 1, name: 'چراغ سقف' },
+    { id: 12, kind: 'dimmer', region: 1, name: 'دیمر' },
+    { id: 13, kind: 'swl', region: 1, name: 'چراغ دیوار' },
+    { id: 21, kind: 'rgb', region: 2, name: 'نور رنگی' },
+  ],
+  groups: [{ id: 50, region: 1, master: 11, members: [11, 13], name: 'چراغ ها' }],
+};
+
+const testBuilding = (user: User) => user.buildings.find((b) => b.id === TEST_BUILDING) as Building;
+const counts = (items: readonly Item[]) => items.map((i) => i.viewCallbacks.length);
+
+describe('dashboard search', () => {
+  const withBuildings = () => {
+    const user = signInTestAccount(house);
+    for (const [id, name] of [
+      [312, 'Villa Shemiran'],
+      [45, 'Office Tower'],
+    ] as const) {
+      const b = new Building(name);
+      b.id = id;
+      b.status = 'active';
+      user.buildings.push(b);
+    }
+    return user;
+  };
+  const cards = () =>
+    screen
+      .queryAllByRole('button', { name: /خانه آزمایشی|ویلا|دفتر|Villa|Office/ })
+      .map((b) => b.getAttribute('aria-label'));
+
+  it('filters by id digits and by name in any case, shows the empty result, and clears', () => {
+    withBuildings();
+    render(<UserDashboard />);
+    const search = screen.getByRole('textbox', { name: 'جستجوی ساختمان' });
+    expect(cards()).toHaveLength(5);
+    fireEvent.change(search, { target: { value: ' 12 ' } });
+    expect(cards()).toEqual(['Villa Shemiran']);
+    fireEvent.change(search, { target: { value: 'office' } });
+    expect(cards()).toEqual(['Office Tower']);
+    fireEvent.change(search, { target: { value: 'nothing-like-it' } });
+    expect(screen.getByText('هیچ ساختمانی با این مشخصات یافت نشد')).toBeInTheDocument();
+    expect(search).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
+    expect(cards()).toHaveLength(5);
+    expect(screen.queryByRole('button', { name: 'پاک کردن جستجو' })).toBeNull();
+  });
+
+  it('four buildings show no search bar', () => {
+    const user = signInTestAccount(house);
+    const b = new Building('چهارم');
+    b.id = 77;
+    user.buildings.push(b);
+    render(<UserDashboard />);
+    expect(screen.queryByRole('textbox')).toBeNull();
+  });
+});
+
+describe('region popup', () => {
+  it('opening and closing it ten times leaves the callback counts as they were', async () => {
+    const user = signInTestAccount(house);
+    const building = testBuilding(user);
+    const region = building.regions[0];
+    const items = building.items.filter((i) => i.regionId === region.id);
+    render(<RegionView region={region} building={building} gridMode />);
+    const before = counts(items);
+    expect(before.every((n) => n >= 1)).toBe(true);
+    for (let round = 0; round < 10; round++) {
+      fireEvent.click(await screen.findByRole('button', { name: 'پذیرایی' }));
+      const popup = await screen.findByRole('dialog', { name: 'پذیرایی' });
+      // Redraws while open add no second registration.
+      act(() => {
+        for (const item of items) item.updateViews();
+      });
+      const open = counts(items);
+      expect(open.every((n, k) => n > before[k])).toBe(true);
+      act(() => items[0].updateViews());
+      expect(counts(items)).toEqual(open);
+      fireEvent.click(within(popup).getByRole('button', { name: 'بستن' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'پذیرایی' })).toBeNull());
+      expect(counts(items)).toEqual(before);
+    }
+  });
+});
+
+describe('building page', () => {
+  it('rebinds to the new building record after a synchronisation', async () => {
+    signInTestAccount(house);
+    auth().selectedBuildingId = TEST_BUILDING;
+    render(<BuildingPage />);
+    const oldItems = testBuilding(auth().user as User).items;
+    expect(await screen.findByRole('button', { name: 'پذیرایی' })).toBeInTheDocument();
+    expect(oldItems.some((i) => i.viewCallbacks.length > 0)).toBe(true);
+
+    const renamed = testAccountJson({ ...house, regions: [{ id: 1, name: 'سالن' }, house.regions[1]] });
+    const next = User.fromJson(renamed);
+    act(() => {
+      auth().signIn(next);
+      buildingController().update();
+    });
+    expect(await screen.findByRole('button', { name: 'سالن' })).toBeInTheDocument();
+    expect(oldItems.map((i) => i.viewCallbacks.length)).toEqual(oldItems.map(() => 0));
+    const light = testBuilding(next).findItem(11) as Item;
+    expect(light.viewCallbacks.length).toBeGreaterThan(0);
+    const thumb = () => document.querySelector('[data-item-id="11"]');
+    expect(thumb()?.getAttribute('data-st')).toBe('0');
+    act(() => light.onUpdateItem({ id: 11, st: 1 }));
+    expect(thumb()?.getAttribute('data-st')).toBe('1');
+  });
+});

@@ -1,0 +1,283 @@
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Collapse from '@mui/material/Collapse';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { auth } from '../../app/auth';
+import {
+  buildingAdminName,
+  buildingsSignature,
+  dashboardBuildings,
+  dashboardColumns,
+  filterBuildings,
+  mayEnter,
+  SEARCH_BAR_ABOVE,
+} from '../../app/controllers/dashboard';
+import { afterFrame } from '../../app/frame';
+import { showHelp } from '../../app/help-manager';
+import { logger } from '../../app/logger';
+import { AppNavigation, Routes } from '../../app/navigation';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import type { Building } from '../../model/building';
+import { useLocalizations } from '../hooks/use-localizations';
+import { MainBoardConnection } from './connection-icon';
+import { useBuildingController, useScreenSize } from './hooks';
+import { CloseIcon, ExpandIcon, HeadsetIcon, HelpIcon, MenuIcon, SearchIcon, SearchOffIcon } from './icons';
+
+const log = logger('Dashboard');
+
+/** The body compares the building list's signature this often. */
+const SIGNATURE_CHECK_MS = 2000;
+
+/** The '/dashboard' route: the account's buildings as cards, with search, entering a building on a tap. */
+export function DashboardPage() {
+  const { pick } = useLocalizations();
+  useEffect(() => {
+    const session = auth();
+    session.selectedBuildingId = undefined;
+    let signedIn = false;
+    try {
+      signedIn = session.user !== undefined && session.user.token !== '';
+    } catch (error) {
+      log.debug(`session not readable: ${String(error)}`);
+    }
+    let live = true;
+    if (signedIn) {
+      if (session.forceSync()) void session.synchronize(() => {});
+    } else {
+      afterFrame(() => {
+        if (live && !auth().user && AppNavigation.instance.currentRoute === Routes.dashboard)
+          AppNavigation.instance.replaceAll(Routes.checkPhone);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <main
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: argbToCss(ThemeManager.instance.palette.buildingBackground),
+      }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{
+          backgroundColor: auth().isTouchPanel ? 'indigo' : argbToCss(ThemeManager.instance.resolveAppBarColor()),
+          color: argbToCss(ThemeManager.instance.textColor),
+        }}
+      >
+        <Toolbar>
+          <IconButton aria-label={pick('منو', 'Menu', 'القائمة')} color="inherit">
+            <MenuIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ flex: 1, direction: 'rtl' }}>
+            {pick('داشبورد', 'Dashboard', 'لوحة القيادة')}
+          </Typography>
+          <IconButton
+            aria-label={pick('راهنما', 'Help', 'مساعدة')}
+            color="inherit"
+            onClick={() => void showHelp('dashboard')}
+          >
+            <HelpIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <UserDashboard />
+      </div>
+    </main>
+  );
+}
+
+/** The body: search bar, building cards in columns, or the empty and no-result states. */
+export function UserDashboard() {
+  useBuildingController();
+  const { width } = useScreenSize();
+  const [text, setText] = useState('');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const signature = useRef('');
+  const buildings = dashboardBuildings(auth().user);
+  signature.current = buildingsSignature(buildings);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const now = buildingsSignature(dashboardBuildings(auth().user));
+      if (now !== signature.current) {
+        signature.current = now;
+        rebuild();
+      }
+    }, SIGNATURE_CHECK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  if (buildings.length === 0) return <EmptyState />;
+  const query = text.trim();
+  const kept = filterBuildings(buildings, query);
+  const columns = dashboardColumns(width);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+      {buildings.length > SEARCH_BAR_ABOVE ? (
+        <TextField
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="جستجوی ساختمان بر اساس نام یا شناسه..."
+          slotProps={{
+            htmlInput: { 'aria-label': 'جستجوی ساختمان' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment:
+                query === '' ? undefined : (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="پاک کردن جستجو" onClick={() => setText('')}>
+                      <CloseIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+            },
+          }}
+          sx={{ margin: '12px' }}
+        />
+      ) : null}
+      {kept.length === 0 ? (
+        <div
+          style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <SearchOffIcon />
+          <Typography>هیچ ساختمانی با این مشخصات یافت نشد</Typography>
+        </div>
+      ) : (
+        <div data-columns={columns} style={{ columnCount: columns, columnGap: 10, padding: 10 }}>
+          {kept.map((b) => (
+            <div key={b.id} style={{ breakInside: 'avoid', marginBottom: 10 }}>
+              <BuildingView building={b} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function EmptyState() {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
+      <Typography variant="h5">Kestrova</Typography>
+      <Typography>برای شما هیچ ساختمانی تعریف نشده </Typography>
+      <Typography>لطفا با پشتیبانی تماس بگیرید</Typography>
+      <Button variant="contained">ارتباط با پشتیبانی</Button>
+    </div>
+  );
+}
+
+function Section({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <Paper
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        padding: '6px 10px',
+        margin: '4px 0',
+      }}
+    >
+      <Typography noWrap>{label}</Typography>
+      {typeof value === 'string' ? <Typography noWrap>{value}</Typography> : value}
+    </Paper>
+  );
+}
+
+const STATUS_COLORS = { deepPurple: '#673ab7', green: '#4caf50', redAccent: '#ff5252' } as const;
+
+/** One building card: the whole card enters the building; only the arrow expands it. */
+export function BuildingView({ building }: { building: Building }) {
+  const [expanded, setExpanded] = useState(false);
+  const [denied, setDenied] = useState(false);
+  const { languageCode } = useLocalizations();
+  const enter = () => {
+    if (mayEnter(building, auth().user)) {
+      auth().selectedBuildingId = building.id;
+      AppNavigation.instance.push(Routes.building);
+    } else setDenied(true);
+  };
+  const main = building.getDevice();
+  const language = languageCode === 'fa' || languageCode === 'en' ? languageCode : 'ar';
+  return (
+    <>
+      <Paper sx={{ borderRadius: '15px', overflow: 'hidden' }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <ButtonBase
+            aria-label={building.name}
+            onClick={enter}
+            sx={{ flex: 1, display: 'flex', alignItems: 'center', padding: '12px', gap: 1 }}
+          >
+            {main ? <MainBoardConnection building={building} /> : null}
+            <Typography noWrap sx={{ flex: 1, textAlign: 'center' }}>
+              {building.name}
+            </Typography>
+            {building.hasNewTicket ? <HeadsetIcon aria-label="تیکت جدید" /> : null}
+          </ButtonBase>
+          <IconButton
+            aria-label="جزئیات"
+            aria-expanded={expanded}
+            onClick={() => setExpanded((e) => !e)}
+            sx={{ transition: 'transform 200ms', transform: expanded ? 'rotate(180deg)' : 'none' }}
+          >
+            <ExpandIcon />
+          </IconButton>
+        </div>
+        <Collapse in={expanded}>
+          <ButtonBase component="div" onClick={enter} sx={{ display: 'block', padding: '0 10px 10px' }}>
+            <Section label="شناسه" value={String(building.id)} />
+            <Section label="مدیر" value={buildingAdminName(building)} />
+            <Section label="سریال" value={main?.uid ?? ''} />
+            {building.status !== 'active' ? (
+              <Section
+                label="وضعیت"
+                value={
+                  <Paper sx={{ backgroundColor: STATUS_COLORS[building.getStatusColor()], padding: '2px 8px' }}>
+                    <Typography>{building.getStatusString(language)}</Typography>
+                  </Paper>
+                }
+              />
+            ) : null}
+          </ButtonBase>
+        </Collapse>
+      </Paper>
+      {denied ? (
+        <Dialog open onClose={() => setDenied(false)}>
+          <DialogTitle>اخطار</DialogTitle>
+          <DialogContent>شما اجازه دسترسی به ساختمان را ندارید. لطفا با پشتیبانی تماس بگیرید</DialogContent>
+          <DialogActions>
+            <Button onClick={() => setDenied(false)}>تایید</Button>
+          </DialogActions>
+        </Dialog>
+      ) : null}
+    </>
+  );
+}

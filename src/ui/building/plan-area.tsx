@@ -1,0 +1,98 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { loadFloorPlan } from '../../app/building-background';
+import { planPlacement } from '../../app/controllers/layout';
+import type { Building } from '../../model/building';
+import type { Floor } from '../../model/floor';
+import type { Region } from '../../model/region';
+import { useObjectUrl } from '../hooks/use-object-url';
+import { NoPlanPicture } from '../kit/no-plan-picture';
+import { RegionView } from './region-tile';
+
+/** The NoPlan picture's own size. */
+const NO_PLAN_SIZE = { width: 100, height: 100 };
+
+export interface PlanSize {
+  width: number;
+  height: number;
+}
+
+/** Loads the selected floor's plan; reports each picture's pixel size once it is ready. */
+export function usePlanPicture(floor: Floor | undefined): {
+  url: string | undefined;
+  size: PlanSize | undefined;
+  onLoaded: (size: PlanSize) => void;
+} {
+  const [data, setData] = useState<Uint8Array | undefined>(undefined);
+  const [size, setSize] = useState<PlanSize | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    setData(undefined);
+    if (!floor?.image) {
+      setSize(NO_PLAN_SIZE);
+      return;
+    }
+    void loadFloorPlan(floor).then((bytes) => {
+      if (!live) return;
+      if (bytes) setData(bytes);
+      else setSize(NO_PLAN_SIZE);
+    });
+    return () => {
+      live = false;
+    };
+  }, [floor]);
+  const url = useObjectUrl(data);
+  return { url, size, onLoaded: setSize };
+}
+
+/** The floor plan scaled to fit and centred, with the region tiles placed on it. */
+export function PlanArea({
+  building,
+  regions,
+  url,
+  size,
+  onLoaded,
+}: {
+  building: Building;
+  regions: readonly Region[];
+  url: string | undefined;
+  size: PlanSize;
+  onLoaded: (size: PlanSize) => void;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setArea({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={ref} style={{ position: 'relative', flex: 1, height: '100%', overflow: 'hidden' }}>
+      {url ? (
+        <img
+          src={url}
+          alt="plan"
+          onLoad={(e) => onLoaded({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      ) : (
+        <NoPlanPicture />
+      )}
+      {regions.map((region) => {
+        const at = planPlacement(area.width, area.height, size.width, size.height, region.x, region.y);
+        return (
+          <div
+            key={region.id}
+            style={{ position: 'absolute', left: at.left, top: at.top, width: at.size, height: at.size }}
+          >
+            <RegionView region={region} building={building} gridMode={false} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

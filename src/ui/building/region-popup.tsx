@@ -1,0 +1,369 @@
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { popupGridColumns } from '../../app/controllers/layout';
+import { regionActions, regionPopupContents, switchRegionLights } from '../../app/controllers/region-contents';
+import { renameRegion } from '../../app/controllers/region-rename';
+import { displaySnackbar } from '../../app/messages';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import type { Building } from '../../model/building';
+import type { Item } from '../../model/item';
+import type { Region } from '../../model/region';
+import { useLocalizations } from '../hooks/use-localizations';
+import { REGION_DEFAULT_BORDER, regionColor } from './colors';
+import { GroupView } from './group-tile';
+import { useItemRedraws, useScreenSize } from './hooks';
+import {
+  BulbIcon,
+  BulbOutlineIcon,
+  CameraIcon,
+  CloseIcon,
+  EditIcon,
+  InputIcon,
+  PaletteIcon,
+  SpeakerIcon,
+} from './icons';
+import { ItemDialogHost, ItemMainTile } from './item-cells';
+import { PickerDialog, RenameDialog } from './rename-dialog';
+
+const FADE_DELAY_MS = 500;
+const FADE_MS = 300;
+const GRID_GAP = 10;
+
+/** True 500 ms after the view starts; nothing happens when it is gone by then. */
+function useShownAfterDelay(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), FADE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown;
+}
+
+const iconColor = () => argbToCss(ThemeManager.instance.textColor);
+
+/** The popup of one region: title, rename and colour buttons, and the region's body. */
+export function RegionDialog({
+  region,
+  building,
+  onClose,
+}: {
+  region: Region;
+  building: Building;
+  onClose: () => void;
+}) {
+  const { pick } = useLocalizations();
+  const { portrait } = useScreenSize();
+  const [, setRevision] = useState(0);
+  const [renaming, setRenaming] = useState(false);
+  const border = argbToCss(regionColor(region, building) ?? REGION_DEFAULT_BORDER);
+  const leftBar: ReactNode[] = [];
+  if (building.isAdmin)
+    leftBar.push(
+      <IconButton
+        key="palette"
+        aria-label={pick('رنگ ناحیه', 'Region colour', 'لون المنطقة')}
+        sx={{ color: iconColor() }}
+      >
+        <PaletteIcon />
+      </IconButton>,
+    );
+  leftBar.push(
+    <IconButton
+      key="rename"
+      aria-label={pick('تغییر نام', 'Rename', 'إعادة التسمية')}
+      sx={{ color: iconColor() }}
+      onClick={() => setRenaming(true)}
+    >
+      <EditIcon />
+    </IconButton>,
+  );
+  const rename = async (name: string) => {
+    displaySnackbar('لطفا شکیبا باشید', 'در حال برقراری ارتباط با سرور');
+    if (await renameRegion(region, name)) {
+      setRevision((n) => n + 1);
+      displaySnackbar('', 'تغییرات با موفقیت انجام شد');
+    }
+  };
+  return (
+    <Paper
+      role="dialog"
+      aria-label={region.name}
+      data-hero={`region-${region.id}`}
+      sx={{
+        width: portrait ? '95vw' : 'min(95vw, 1000px)',
+        height: portrait ? '85vh' : 'min(85vh, 800px)',
+        display: 'flex',
+        flexDirection: 'column',
+        border: `2px solid ${border}`,
+        borderRadius: '20px',
+        overflow: 'hidden',
+        backgroundColor: argbToCss(ThemeManager.instance.palette.buildingBackground),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: 8, gap: 4 }}>
+        <IconButton aria-label={pick('بستن', 'Close', 'إغلاق')} onClick={onClose} sx={{ color: iconColor() }}>
+          <CloseIcon />
+        </IconButton>
+        <Typography component="h2" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center' }}>
+          {region.name}
+        </Typography>
+        {leftBar}
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RegionDialogFrame region={region} building={building} />
+      </div>
+      {renaming ? (
+        <RenameDialog
+          text={region.name}
+          title="نام جدید ناحیه را وارد کنید"
+          onClose={() => setRenaming(false)}
+          onSave={(name) => void rename(name)}
+        />
+      ) : null}
+    </Paper>
+  );
+}
+
+/** The body of a region: its action bar, its camera pages and its tile grid. */
+export function RegionDialogFrame({ region, building }: { region: Region; building: Building }) {
+  const { pick } = useLocalizations();
+  const { portrait } = useScreenSize();
+  const barShown = useShownAfterDelay();
+  const [, setRevision] = useState(0);
+  const [hasCamera] = useState(() => region.hasCamera(building));
+  const [picking, setPicking] = useState(false);
+  const actions = regionActions(building, region);
+  const buttons: ReactNode[] = [];
+  const sx = { color: iconColor() };
+  if (actions.lights) {
+    buttons.push(
+      <div key="lights" style={{ display: 'flex', flexDirection: portrait ? 'row' : 'column' }}>
+        <IconButton
+          aria-label={pick('خاموش کردن چراغ ها', 'All lights off', 'إطفاء كل الأضواء')}
+          sx={sx}
+          onClick={() => switchRegionLights(building, region, false)}
+        >
+          <BulbOutlineIcon />
+        </IconButton>
+        <IconButton
+          aria-label={pick('روشن کردن چراغ ها', 'All lights on', 'تشغيل كل الأضواء')}
+          sx={sx}
+          onClick={() => switchRegionLights(building, region, true)}
+        >
+          <BulbIcon />
+        </IconButton>
+      </div>,
+    );
+  }
+  if (actions.volume)
+    buttons.push(
+      <IconButton key="volume" aria-label={pick('صدا', 'Volume', 'الصوت')} sx={sx}>
+        <SpeakerIcon />
+      </IconButton>,
+    );
+  if (actions.input)
+    buttons.push(
+      <IconButton key="input" aria-label={pick('ورودی', 'Input', 'الإدخال')} sx={sx} onClick={() => setPicking(true)}>
+        <InputIcon />
+      </IconButton>,
+    );
+  if (hasCamera)
+    buttons.push(
+      <IconButton
+        key="camera"
+        aria-label={pick('دوربین', 'Camera', 'الكاميرا')}
+        aria-pressed={region.showCameras}
+        sx={sx}
+        onClick={() => {
+          region.showCameras = !region.showCameras;
+          setRevision((n) => n + 1);
+        }}
+      >
+        <CameraIcon />
+      </IconButton>,
+    );
+  const color = argbToCss(regionColor(region, building) ?? REGION_DEFAULT_BORDER);
+  const bar =
+    buttons.length === 0 ? null : (
+      <Paper
+        role="toolbar"
+        sx={{
+          display: 'flex',
+          flexDirection: portrait ? 'row' : 'column',
+          justifyContent: 'center',
+          backgroundColor: color,
+          borderRadius: '15px',
+          margin: '8px',
+          opacity: barShown ? 1 : 0,
+          transition: `opacity ${FADE_MS}ms`,
+        }}
+      >
+        {buttons}
+      </Paper>
+    );
+  const inputs = inputChoices(actions.input);
+  return (
+    <ItemDialogHost>
+      <div
+        style={{ display: 'flex', flexDirection: portrait ? 'column' : 'row', height: '100%', alignItems: 'stretch' }}
+      >
+        {portrait ? null : bar}
+        <div
+          style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: portrait ? 'column' : 'row' }}
+        >
+          {region.showCameras ? <CameraPages building={building} region={region} /> : null}
+          <div style={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+            <RegionDialogContent region={region} building={building} />
+          </div>
+        </div>
+        {portrait ? bar : null}
+      </div>
+      {picking && actions.input ? (
+        <PickerDialog
+          title="ورودی مورد نظر را انتخاب کنید"
+          items={inputs}
+          itemLabel={(c) => c.name}
+          onClose={() => setPicking(false)}
+          onSelect={(c) => selectInput(actions.input, c.value)}
+        />
+      ) : null}
+    </ItemDialogHost>
+  );
+}
+
+interface InputChoice {
+  name: string;
+  value: number;
+}
+
+/** The input choices of a music player's volume record, as far as the player carries one. */
+function inputChoices(player: Item | undefined): InputChoice[] {
+  const volume = (player as { volume?: { inputs?: unknown } } | undefined)?.volume;
+  const list = Array.isArray(volume?.inputs) ? volume.inputs : [];
+  return list.filter((c): c is InputChoice => typeof c?.name === 'string' && typeof c?.value === 'number');
+}
+
+function selectInput(player: Item | undefined, value: number): void {
+  const p = player as { volume?: { input?: number }; sendSetOptionCommand?: () => void } | undefined;
+  if (!p?.volume) return;
+  p.volume.input = value;
+  p.sendSetOptionCommand?.();
+}
+
+/** One page per camera link of the region, with page dots; the camera panels belong to the camera views. */
+function CameraPages({ building, region }: { building: Building; region: Region }) {
+  const links = building.cameras.flatMap((camera) =>
+    building.cameraRegions
+      .filter((l) => l.cameraId === camera.id && l.regionId === region.id)
+      .map((link) => ({ camera, link })),
+  );
+  const [page, setPage] = useState(0);
+  const current = links[Math.min(page, Math.max(0, links.length - 1))];
+  return (
+    <Paper
+      aria-label="cameras"
+      sx={{
+        flex: 1,
+        margin: '8px',
+        backgroundColor: argbToCss(ThemeManager.instance.resolveAppBarColor()),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {current ? <Typography>{current.camera.name}</Typography> : null}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: 6 }}>
+        {links.map((l, n) => (
+          <button
+            type="button"
+            key={l.link.id}
+            aria-label={`${n + 1}`}
+            onClick={() => setPage(n)}
+            style={{
+              width: 10,
+              height: 10,
+              borderRadius: 5,
+              border: '1px solid grey',
+              padding: 0,
+              background: n === page ? iconColor() : 'transparent',
+            }}
+          />
+        ))}
+      </div>
+    </Paper>
+  );
+}
+
+/** The width of an element, followed as it changes. */
+function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+  const ref = useRef<T | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** The region's tile grid: group tiles, then item cells; always laid out left to right. */
+export function RegionDialogContent({ region, building }: { region: Region; building: Building }) {
+  const { cells, watched } = regionPopupContents(building, region);
+  useItemRedraws(watched);
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const columns = popupGridColumns(Math.max(0, width - 2 * GRID_GAP));
+  return (
+    <div ref={ref} style={{ height: '100%', overflowY: 'auto', direction: 'ltr' }}>
+      <div
+        data-region-grid={region.id}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: GRID_GAP,
+          padding: GRID_GAP,
+        }}
+      >
+        {cells.map((cell) =>
+          cell.kind === 'group' ? (
+            <div key={`g${cell.group.id}`} style={{ aspectRatio: '0.8' }}>
+              <GroupView group={cell.group} compact={false} />
+            </div>
+          ) : (
+            <PopupItemView key={`i${cell.item.id}`} item={cell.item} />
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** One cell of the popup grid: the item's main tile and its name, which fades in. */
+function PopupItemView({ item }: { item: Item }) {
+  const nameShown = useShownAfterDelay();
+  return (
+    <div style={{ aspectRatio: '0.8', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ItemMainTile item={item} />
+      </div>
+      <Typography
+        noWrap
+        sx={{
+          fontSize: 16,
+          color: iconColor(),
+          textAlign: 'center',
+          opacity: nameShown ? 1 : 0,
+          transition: `opacity ${FADE_MS}ms`,
+        }}
+      >
+        {item.name}
+      </Typography>
+    </div>
+  );
+}
