@@ -1,0 +1,262 @@
+// Cold start: from navigation to the first route painted, in Chromium through the host, with a stored
+// session of 20 buildings x 500 items against a one-building session, measured in the same run. Each
+// session is made by signing in through the app (the SMS code fills itself in), so the record on the
+// host is the one the app sealed. Long tasks are the browser's own entries (PerformanceObserver
+// 'longtask', observed from page start); "during decipher" counts those that overlap the span from
+// posting the record to the job worker until the route is painted.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../host/host';
+import { loopbackSettings } from '../host/start-demo';
+import { fixtureAccounts, SINGLE_BUILDING_MOBILE, type SimAccount } from '../sim/server/fixture-accounts';
+import { startKestrovaServer } from '../sim/server/kestrova-server';
+import { fixtureAccount } from '../src/model/fixtures/account';
+import type { JsonMap } from '../src/model/json';
+
+const BUILDINGS = 20;
+const ITEMS = 500;
+const DYNAMIC_ROWS = 2000;
+const BOARDS = 8;
+const REGIONS = 12;
+const ROUNDS = 7;
+const LARGE_MOBILE = '09120000020';
+
+type Json = Record<string, any>;
+
+/** An account of 20 buildings of 500 items each, all the user's own, from the model's fixture. */
+function largeAccount(): SimAccount {
+  const account = fixtureAccount() as Json;
+  const template = account.buildings[0] as Json;
+  const kinds = template.items as Json[];
+  const properties = account.dynamicProperties as Json[];
+  const buildings: Json[] = [];
+  for (let b = 0; b < BUILDINGS; b++) {
+    const id = 10_000 + b;
+    const itemBase = id * 1000;
+    const boards = Array.from({ length: BOARDS }, (_, d) => ({
+      ...template.devices[d % template.devices.length],
+      id: id * 10 + d,
+      uid: `B${id}D${d}`,
+      address: 4352 + d,
+    }));
+    const regions = Array.from({ length: REGIONS }, (_, r) => ({
+      id: id * 100 + r,
+      floor_id: id,
+      name: `room ${r}`,
+      x: r * 10.5,
+      y: r * 3,
+      checked: false,
+    }));
+    const items = Array.from({ length: ITEMS }, (_, i) => ({
+      ...kinds[i % kinds.length],
+      id: itemBase + i,
+      building_id: id,
+      region_id: regions[i % REGIONS].id,
+      device_id: boards[i % BOARDS].id,
+      on: i % 32,
+      name: `item ${i}`,
+    }));
+    const rows = (n: number) => ({
+      id: id * 10_000 + n,
+      item_id: itemBase + (n % ITEMS),
+      dynamic_property_id: properties[n % properties.length].id,
+    });
+    const third = Math.floor(DYNAMIC_ROWS / 3);
+    buildings.push({
+      ...template,
+      id,
+      name: `building ${b}`,
+      user_id: account.id,
+      device_id: boards[0].id,
+      devices: boards,
+      floors: [{ id, building_id: id, name: 'floor', image: '' }],
+      regions,
+      items,
+      sharedItems: [],
+      itemGroups: [],
+      itemGroupItems: [],
+      dynamicOptions: {
+        dynamicEnumOptions: Array.from({ length: third }, (_, n) => ({ ...rows(n), dynamic_enum_id: 20 + (n % 2) })),
+        dynamicPropertyValues: Array.from({ length: third }, (_, n) => ({ ...rows(n + third), value: n })),
+        dynamicRefItems: Array.from({ length: DYNAMIC_ROWS - 2 * third }, (_, n) => ({
+          ...rows(n + 2 * third),
+          ref_item_id: itemBase,
+        })),
+      },
+    });
+  }
+  account.buildings = buildings;
+  account.mobile = LARGE_MOBILE;
+  account.username = 'large';
+  return { mobile: LARGE_MOBILE, user: account as JsonMap };
+}
+
+interface Session {
+  label: 'small' | 'large';
+  mobile: string;
+  route: string;
+  dataDir: string;
+  host: RunningHost;
+}
+
+interface Sample {
+  paintedMs: number;
+  longTasks: Array<{ start: number; duration: number }>;
+  postedAt?: number;
+  openedAt?: number;
+}
+
+// Runs in the page before its own scripts: long-task entries, when the record went to the job worker
+// and came back, and the first frame after the target route's page is in the document. (Kept as text:
+// the bench runner's transform would add helpers to a function that the page does not have.)
+const probe = (target: string): string => `(() => {
+  const state = { longTasks: [] };
+  window.__coldStart = state;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message && message.job === 'open-record' && state.postedAt === undefined) {
+      state.postedAt = performance.now();
+      const id = message.id;
+      this.addEventListener('message', (event) => {
+        if (event.data && event.data.id === id && state.openedAt === undefined) state.openedAt = performance.now();
+      });
+    }
+    return post.call(this, message, ...rest);
+  };
+  const watch = () => {
+    if (location.hash === ${JSON.stringify(`#${target}`)} && document.querySelector('main h1')) {
+      requestAnimationFrame(() => { state.paintedMs = performance.now(); });
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+})();`;
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+async function signIn(browser: Browser, session: Session): Promise<void> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(session.host.url);
+  const field = page.getByLabel('شماره موبایل');
+  await field.waitFor({ timeout: 30_000 });
+  await field.pressSequentially(session.mobile);
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  const deadline = Date.now() + 60_000;
+  while (route(page) !== session.route || !session.host.ports.store.get('user')) {
+    if (Date.now() > deadline) throw new Error(`${session.label}: sign-in did not reach ${session.route}`);
+    await page.waitForTimeout(50);
+  }
+  await context.close();
+}
+
+async function coldStart(browser: Browser, session: Session): Promise<Sample> {
+  const context = await browser.newContext();
+  await context.addInitScript({ content: probe(session.route) });
+  const page = await context.newPage();
+  await page.goto(session.host.url);
+  await page.waitForFunction(() => (window as any).__coldStart?.paintedMs !== undefined, undefined, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  // Long-task entries are reported a little after the task; give the observer a moment.
+  await page.waitForTimeout(300);
+  const sample = (await page.evaluate(() => (window as any).__coldStart)) as Sample;
+  if (process.env.COLD_DEBUG) console.log(session.label, JSON.stringify(sample));
+  await context.close();
+  if (sample.postedAt === undefined) throw new Error(`${session.label}: the record was not opened in a worker`);
+  return sample;
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Long tasks overlapping the span from posting the record to the route painted. */
+function decipherLongTasks(sample: Sample): number {
+  const from = sample.postedAt ?? 0;
+  return sample.longTasks.filter((t) => t.start + t.duration > from && t.start < sample.paintedMs).length;
+}
+
+async function main(): Promise<void> {
+  const large = largeAccount();
+  const server = await startKestrovaServer({
+    port: 0,
+    log: () => undefined,
+    accounts: [...fixtureAccounts().filter((a) => a.mobile === SINGLE_BUILDING_MOBILE), large],
+  });
+  const sessions: Session[] = [];
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    for (const [label, mobile, target] of [
+      ['small', SINGLE_BUILDING_MOBILE, '/building'],
+      ['large', LARGE_MOBILE, '/dashboard'],
+    ] as const) {
+      const dataDir = mkdtempSync(join(tmpdir(), `kestrova-cold-${label}-`));
+      const host = await startHost({
+        dataDir,
+        distDir: process.env.KESTROVA_DIST ?? DEFAULT_DIST,
+        port: 0,
+        loopbackOnly: true,
+        settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      });
+      sessions.push({ label, mobile, route: target, dataDir, host });
+    }
+    server.onSms((mobile, text) => sessions.find((s) => s.mobile === mobile)?.host.sms.deliver(text));
+    for (const session of sessions) await signIn(browser, session);
+    const recordKb = (s: Session) => ((s.host.ports.store.get('user') ?? '').length / 1024).toFixed(0);
+    console.log(`stored records: small ${recordKb(sessions[0])} KB, large ${recordKb(sessions[1])} KB (sealed text)`);
+
+    // One warm-up start each, then rounds that alternate the order so drift weighs on both alike.
+    for (const session of sessions) await coldStart(browser, session);
+    const samples: Record<string, Sample[]> = { small: [], large: [] };
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? sessions : [...sessions].reverse();
+      for (const session of order) samples[session.label].push(await coldStart(browser, session));
+    }
+    const summary = (label: string) => {
+      const list = samples[label];
+      const painted = median(list.map((s) => s.paintedMs));
+      const decipher = median(list.map((s) => (s.openedAt ?? 0) - (s.postedAt ?? 0)));
+      const restore = median(list.map((s) => s.paintedMs - (s.postedAt ?? 0)));
+      const longest = Math.max(0, ...list.flatMap((s) => s.longTasks.map((t) => t.duration)));
+      const during = Math.max(...list.map(decipherLongTasks));
+      console.log(
+        `${label}: first route painted ${painted.toFixed(0)} ms; record opened in ${decipher.toFixed(0)} ms, ` +
+          `record posted to route painted ${restore.toFixed(0)} ms; long tasks per start ` +
+          `${median(list.map((s) => s.longTasks.length))} (longest ${longest.toFixed(0)} ms), ` +
+          `during decipher at most ${during} (medians of ${list.length})`,
+      );
+      return { painted, during };
+    };
+    const small = summary('small');
+    const big = summary('large');
+    console.log(
+      `cold-start: large ${(big.painted / small.painted).toFixed(2)}x small, long tasks during decipher ` +
+        `${big.during} (goal <= 1.5x, 0)`,
+    );
+  } finally {
+    await browser.close();
+    for (const session of sessions) {
+      await session.host.close();
+      rmSync(session.dataDir, { recursive: true, force: true });
+    }
+    await server.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
