@@ -1,5 +1,5 @@
 // The broker link against two real aedes brokers over TLS on loopback, with emulated boards on them.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type MqttHarness, startMqttHarness } from '../../../sim/broker/mqtt-harness';
 import { auth } from '../../app/auth';
 import { setLogSink } from '../../app/logger';
@@ -22,6 +22,7 @@ import type { MQTTServer } from './mqtt-server';
 
 let h: MqttHarness | undefined;
 let server: MQTTServer | undefined;
+let handled: MockInstance<MQTTServer['handleMessages']> | undefined;
 
 async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
   const start = performance.now();
@@ -36,7 +37,14 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function startLink(options: Parameters<typeof startMqttHarness>[0] = {}): Promise<MQTTServer> {
   h = await startMqttHarness(options);
   server = mqttServer();
+  handled = vi.spyOn(server, 'handleMessages');
   return server;
+}
+
+/** Waits until `n` messages on `topic` have reached the dispatcher, then lets their follow-ups run. */
+async function delivered(topic: string, n: number): Promise<void> {
+  await until(() => handled!.mock.calls.filter(([m]) => m.topic === topic).length >= n, `${n} x ${topic}`);
+  await sleep(30);
 }
 
 /** Connections of the app's clients (MQTT 3.1); the emulated boards speak 3.1.1. */
@@ -62,6 +70,7 @@ afterEach(async () => {
   await h?.stop();
   h = undefined;
   server = undefined;
+  handled = undefined;
   setMqttHooks(undefined);
   resetServices();
 });
@@ -279,10 +288,11 @@ describe('dispatch', () => {
     setMqttHooks({ synchronize, navigate, currentRoute: () => '/building' });
     h!.user.buildings[0].version = 1;
     await s.initialize();
+    if (!s.topics().some((t) => t === topic || topic.startsWith(t.replace('#', '')))) await s.subscribeTo(topic);
     // Through both brokers: the copy from the second one is the same message.
     await h!.pair.main.publish(topic, payload);
     await h!.pair.backup.publish(topic, payload);
-    await sleep(150);
+    await delivered(topic, 2);
     expect(synchronize).toHaveBeenCalledTimes(syncs);
     expect(navigate).toHaveBeenCalledTimes(syncs);
     if (syncs) expect(navigate).toHaveBeenCalledWith('/dashboard');
@@ -296,13 +306,13 @@ describe('dispatch', () => {
     const payload = push(20, { id: 'g-1', name: 'Sara', guestName: 'S' });
     await h!.pair.main.publish('server/building/5', payload);
     await h!.pair.backup.publish('server/building/5', payload);
-    await sleep(150);
+    await delivered('server/building/5', 2);
     expect(ask).toHaveBeenCalledTimes(1);
     expect(ask).toHaveBeenCalledWith({ title: 'آیا اجازه دسترسی به Saraمی دهید؟', initialText: 'S', minLength: 0 });
     s._lastGuestRequestTime! -= 6000;
     s._recentMessages.length = 0;
     await h!.pair.main.publish('server/building/5', payload);
-    await sleep(100);
+    await delivered('server/building/5', 3);
     expect(ask).toHaveBeenCalledTimes(2);
   });
 
@@ -316,26 +326,23 @@ describe('dispatch', () => {
     await sleep(3500);
     updates.mockClear();
     // The emulator answers on the broker it was spoken to last; publish one report through both.
+    const reports = () => handled!.mock.calls.filter(([m]) => m.topic === 'MQ000001/Device').length;
+    const before = reports();
     const frameBytes = await new Promise<Uint8Array>((resolve) => {
-      const off = h!.pair.main.onPublish((p) => {
-        if (p.topic === 'MQ000001/Device') {
-          off();
+      const offs = [h!.pair.main, h!.pair.backup].map((broker) =>
+        broker.onPublish((p) => {
+          if (p.topic !== 'MQ000001/Device') return;
+          for (const off of offs) off();
           resolve(p.payload);
-        }
-      });
-      const offB = h!.pair.backup.onPublish((p) => {
-        if (p.topic === 'MQ000001/Device') {
-          offB();
-          resolve(p.payload);
-        }
-      });
+        }),
+      );
       h!.emulators[0].setItem(31, { st: 1 });
     });
-    await sleep(100);
+    await delivered('MQ000001/Device', before + 1);
     updates.mockClear();
     await h!.pair.main.publish('MQ000001/Device', frameBytes);
     await h!.pair.backup.publish('MQ000001/Device', frameBytes);
-    await sleep(150);
+    await delivered('MQ000001/Device', before + 3);
     expect(updates.mock.calls.filter(([packet]) => packet.id === 31 && packet.st === 1)).toHaveLength(1);
   });
 
@@ -346,8 +353,7 @@ describe('dispatch', () => {
     await s.initialize();
     await s.subscribeTo('ShareItem/K9');
     await s.sendString('ShareItem/K9', 'درخواست requested');
-    await until(() => listen.mock.calls.length > 0, 'hand-over');
-    await sleep(150);
+    await delivered('ShareItem/K9', 2);
     expect(listen.mock.calls).toEqual([['ShareItem/K9', 'درخواست requested']]);
     const sent = h!.pair.main.publishes.find((p) => p.topic === 'ShareItem/K9')!;
     expect(new TextDecoder().decode(sent.payload)).toBe(Buffer.from('درخواست requested').toString('base64'));
@@ -364,7 +370,7 @@ describe('dispatch', () => {
     setMqttHooks({ showNotification: show, openUrl });
     await s.initialize();
     await h!.pair.main.publish('notifications', JSON.stringify({ from: 'Ali', title: 'T', message: 'M' }));
-    await sleep(150);
+    await delivered('notifications', 1);
     expect(show).toHaveBeenCalledTimes(shown);
     if (shown) {
       expect(show.mock.calls[0].slice(0, 2)).toEqual(['پیام جدید از طرف Ali', 'T\nM']);
@@ -382,7 +388,7 @@ describe('dispatch', () => {
     await s.initialize();
     expect(s.topics().slice(-2)).toEqual(['TP77/TouchPanel', 'TP77/TouchPanelSync']);
     await h!.pair.main.publish('TP77/TouchPanel', JSON.stringify({ token: 'new-token' }));
-    await sleep(150);
+    await delivered('TP77/TouchPanel', 1);
     expect(h!.user.token).toBe('new-token');
     expect(save).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('/building');
