@@ -13,7 +13,7 @@ import { port, resetPlatform } from '../../platform/platform';
 import { setCommandSession } from '../command';
 import { COMM_BR_GET_ALL_ITEM_STATES, COMM_BR_SEND_TELEGRAM } from '../commands/bridge/bridge-commands';
 import { ConnectionMode } from '../connection-mode';
-import { makeLoginRequest } from '../link-context';
+import { hasKeys, makeLoginRequest } from '../link-context';
 import { linkOf, stopSupervision } from '../supervision';
 import { SWC_UPDATE_OUTPUT } from '../telegrams/outputs';
 import { mqttServer } from './index';
@@ -265,6 +265,23 @@ describe('a board reached only through the cloud', () => {
     await until(() => item.st === 1, 'item follows the report');
     h!.emulators[0].setItem(31, { st: 0 });
     await until(() => item.st === 0, 'item follows the second report');
+  });
+});
+
+describe('a board on the sealed format', () => {
+  it('logs in through the broker with the sealed copy, then gets sealed frames only and reports back', async () => {
+    const s = await startLink({ boards: [{ id: 3, uid: 'MQ000001', itemIds: [31], sealed: true }] });
+    const board = h!.boards[0];
+    const emulator = h!.emulators[0];
+    await s.initialize();
+    await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode');
+    await until(() => hasKeys(board), 'session keys');
+    const since = emulator.received.length;
+    h!.items[0].sendCommand(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(31, 1)));
+    const telegram = await emulator.nextFrame((f) => f.type === 'COMM_BR_SEND_TELEGRAM', since);
+    expect(telegram.format).toBe('sealed');
+    await until(() => h!.items[0].st === 1, 'the item follows the sealed report');
+    expect(emulator.received.slice(since).filter((f) => f.format === 'wrapper')).toEqual([]);
   });
 });
 
