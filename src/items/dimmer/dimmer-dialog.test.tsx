@@ -58,12 +58,15 @@ describe('dimmer dialog', () => {
 
   it('without sensors, inputs or keys the dialog holds the slider alone; an input brings both pages', () => {
     const { unmount } = render(<DimmerDialog item={a} onClose={() => {}} />);
-    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.queryAllByRole('group', { hidden: true })).toHaveLength(0);
     expect(screen.queryByRole('region')).toBeNull();
     unmount();
     fx.add(new JxInput(Item.fromJson(record({ id: 60, name: 'Door input' }))));
     render(<DimmerDialog item={a} onClose={() => {}} />);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Sensor status', 'Key']);
+    expect(screen.getAllByRole('group', { hidden: true }).map((g) => g.getAttribute('aria-label'))).toEqual([
+      'Sensor status',
+      'Key',
+    ]);
   });
 
   it('picking a sensor sends st 1 and a 10 s time-out to each dimmer', () => {

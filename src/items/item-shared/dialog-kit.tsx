@@ -3,22 +3,20 @@
 // on where each piece lives.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useState } from 'react';
 import type { Item } from '../../model/item';
 import type { ItemGroup } from '../../model/item-group';
 import { Time } from '../../model/time';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { ItemDialogPage, ItemDialog as KitItemDialog } from '../../ui/kit/item-dialog';
+
+export { ItemDialogButton, ItemDialogPage } from '../../ui/kit/item-dialog';
 
 export interface ItemDialogPageSpec {
   title: string;
@@ -35,114 +33,46 @@ export interface ItemDialogProps {
   onClose: () => void;
 }
 
-/** The paged control dialog: the main control over (or beside) the pages. */
+/** The paged control dialog of the kit, with the pages given as titles and contents. */
 export function ItemDialog({ item, group, child, pages, onPageChanged, onClose }: ItemDialogProps) {
-  const narrow = useMediaQuery('(max-width:599.95px)');
-  const wide = useMediaQuery('(orientation: landscape)');
-  const [page, setPage] = useState(0);
-  const current = Math.min(page, Math.max(0, pages.length - 1));
-  const title = group ? group.name : item.name;
   return (
-    <Dialog
-      open
+    <KitItemDialog
+      item={item}
+      group={group}
+      child={child}
+      onPageChanged={onPageChanged}
       onClose={onClose}
-      fullScreen={narrow}
-      slotProps={{
-        paper: {
-          'aria-label': title,
-          sx: narrow
-            ? undefined
-            : { width: `min(90vw, ${pages.length > 0 ? 900 : 400}px)`, height: 'min(90vh, 1000px)', maxWidth: 'none' },
-        },
-      }}
-    >
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1 }}>{title}</Box>
-        <IconButton aria-label="close" onClick={onClose}>
-          ✕
-        </IconButton>
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: wide && pages.length > 0 ? 'row' : 'column', gap: '10px' }}>
-        <Box
-          sx={{ flex: pages.length > 0 ? 4 : 1, minHeight: 0, minWidth: 0, display: 'flex', justifyContent: 'center' }}
-        >
-          {child}
-        </Box>
-        {pages.length > 0 && (
-          <Box sx={{ flex: 6, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            {pages.length > 1 && (
-              <Tabs
-                value={current}
-                variant="fullWidth"
-                onChange={(_, next: number) => {
-                  setPage(next);
-                  onPageChanged?.(next);
-                }}
-              >
-                {pages.map((p) => (
-                  <Tab key={p.title} label={p.title} />
-                ))}
-              </Tabs>
-            )}
-            <ItemDialogPage title={pages[current].title}>{pages[current].children}</ItemDialogPage>
-          </Box>
-        )}
-      </DialogContent>
-    </Dialog>
+      pages={pages.map((p) => (
+        <ItemDialogPage key={p.title} title={p.title}>
+          {p.children}
+        </ItemDialogPage>
+      ))}
+    />
   );
 }
 
-/** A titled card holding a scrolling list. */
-export function ItemDialogPage({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Card
-      component="section"
-      aria-label={title}
-      sx={{ flex: 1, borderRadius: '16px', p: '10px', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-    >
-      <Typography sx={{ textAlign: 'center', mb: 1 }}>{title}</Typography>
-      {children}
-    </Card>
-  );
-}
-
-export interface ItemDialogButtonProps {
-  icon?: ReactNode;
-  title?: string;
-  trailing?: ReactNode;
-  child?: ReactNode;
-  onPressed?: () => void;
-}
-
-/** One entry of a page: a 35 × 35 picture, a centred label and an optional trailing view. */
-export function ItemDialogButton({ icon, title, trailing, child, onPressed }: ItemDialogButtonProps) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', mt: '10px', gap: 1 }}>
-      <Button
-        variant="contained"
-        color="inherit"
-        disabled={!onPressed}
-        onClick={onPressed}
-        sx={{ flex: 1, textTransform: 'none', justifyContent: 'flex-start', gap: 1 }}
-      >
-        {child ?? (
-          <>
-            <Box sx={{ width: 35, height: 35, flex: 'none' }}>{icon}</Box>
-            <Box sx={{ flex: 1, textAlign: 'center' }}>{title}</Box>
-          </>
-        )}
-      </Button>
-      {trailing}
-    </Box>
-  );
-}
-
-/** The delete icon beside a button's label. */
+/** The delete icon beside a button's label; it sits inside the button, so it keeps its press to itself. */
 export function DeleteButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <IconButton aria-label={label} onClick={onClick} sx={{ p: 0, fontSize: 32, lineHeight: 1 }}>
+    <Box
+      component="span"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick();
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        e.stopPropagation();
+        onClick();
+      }}
+      sx={{ fontSize: 32, lineHeight: 1, cursor: 'pointer', p: 0 }}
+    >
       🗑
-    </IconButton>
+    </Box>
   );
 }
 

@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
-import { useListenable } from '../../ui/hooks/use-listenable';
 import { ItemPicture } from '../item-shared/item-picture';
 import { cssColor, type Rgb } from './rgb';
 
 /** The RGB light's tile content: the colour ring, over a disc in the light's colour while it is on. */
 export function RgbView({ item }: { item: Rgb }) {
-  useListenable(item);
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {item.st === 1 && (

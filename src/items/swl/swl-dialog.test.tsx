@@ -1,34 +1,58 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dialogStack } from '../../kit-logic/dialog-stack';
 import { Item } from '../../model/item';
+import { clearItemComponents } from '../../model/item-view-registry';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
+import { DialogOutlet } from '../../ui/kit/dialog-outlet';
+import { ItemMainView } from '../../ui/kit/item-tiles';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { JxInput } from '../jx-input/jx-input';
+import { registerLightAndSwitchViews } from '../register-views';
 import { Swl } from './swl';
 import { SwlDialog } from './swl-dialog';
-import { SwlView } from './swl-view';
 
 let fx: Fixture;
 let swl: Swl;
 
 beforeEach(() => {
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
+  registerLightAndSwitchViews();
   fx = signInFixture();
   [swl] = fx.add(new Swl(Item.fromJson(record({ name: 'Hall lamp' }))));
 });
 
 afterEach(() => {
+  clearItemComponents();
   signOutFixture();
   resetPlatform();
 });
 
 describe('switch views', () => {
-  it('the tile picture follows the board report', () => {
-    render(<SwlView item={swl} />);
+  it('a tap on the tile sends the toggle; the picture changes only with the board report', () => {
+    render(<ItemMainView item={swl} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Hall lamp' }));
+    expect(fx.packets()).toEqual(['{"id":50,"com":2,"st":1}']);
     expect(screen.getByRole('img', { name: 'LampOff' })).toBeInTheDocument();
     act(() => swl.onUpdateItem({ id: 50, st: 1 }));
     expect(screen.getByRole('img', { name: 'LampOn' })).toBeInTheDocument();
+  });
+
+  it('a long press opens the switch dialog on the dialog stack, and closing it leaves no listener', () => {
+    render(
+      <>
+        <ItemMainView item={swl} />
+        <DialogOutlet />
+      </>,
+    );
+    const before = swl.listenerCount;
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'Hall lamp' }));
+    expect(fx.packets()).toEqual(['{"id":50,"com":7}', '{"id":50,"com":29}']);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(swl.listenerCount).toBeGreaterThan(before);
+    act(() => dialogStack().closeAll());
+    expect(swl.listenerCount).toBe(before);
   });
 
   it.each([
@@ -47,11 +71,11 @@ describe('switch views', () => {
     swl.hasSchedule = true;
     swl.onUpdateItem({ schedule: { list: ['111'] } });
     render(<SwlDialog item={swl} onClose={() => {}} />);
-    const tabs = screen.getAllByRole('tab').map((t) => t.textContent);
-    expect(tabs).toEqual(['Sensor status', 'Key', 'Programs']);
-    fireEvent.click(screen.getByRole('tab', { name: 'Programs' }));
+    const pages = screen.getAllByRole('group', { hidden: true }).map((g) => g.getAttribute('aria-label'));
+    expect(pages).toEqual(['Sensor status', 'Key', 'Programs']);
+    fireEvent.click(screen.getByRole('button', { name: 'Page 3' }));
     expect(screen.getByText('هیچ برنامه ای انتخاب نشده')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'برنامه 1' }));
+    fireEvent.click(screen.getByRole('button', { name: /^برنامه 1/ }));
     expect(fx.packets()).toEqual(['{"id":50,"name":"111","com":26}']);
     act(() =>
       swl.onUpdateItem({
