@@ -1,9 +1,9 @@
 // A bus digital input: reports on/off and marks motion in its region.
+import { buildingController } from '../../app/controllers/building-controller';
 import { logger } from '../../app/logger';
 import { Item } from '../../model/item';
 import type { JsonMap } from '../../model/json';
 import { LogTag } from '../../model/log-tag';
-import { setMoveDetected } from './move-detection';
 
 const log = logger('JxInput');
 
@@ -13,7 +13,7 @@ export class JxInput extends Item {
     this.updateViews();
     if (packet.st !== 1) return;
     try {
-      setMoveDetected(this.getRegion());
+      buildingController().setMoveDetected(this.getRegion());
     } catch (error) {
       log.debug(`input ${this.id}: no region to mark: ${String(error)}`);
     }
