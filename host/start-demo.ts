@@ -100,6 +100,7 @@ export async function startDemo(argv: string[]): Promise<{ host: RunningHost; st
   for (const [label, rel] of [
     ['brokers', 'sim/broker/demo.ts'],
     ['boards', 'sim/board/demo.ts'],
+    ['demo building', 'sim/demo/demo.ts'],
   ] as const) {
     const part = await optionalPart(label, rel, context);
     if (!part) continue;

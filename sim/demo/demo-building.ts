@@ -170,3 +170,8 @@ export function demoAccountJson(): JsonMap {
   account.buildingUserAccess = [];
   return account;
 }
+
+/** The demo account as the emulated server serves it. */
+export function demoSimAccount(): { mobile: string; user: JsonMap } {
+  return { mobile: DEMO_MOBILE, user: demoAccountJson() };
+}

@@ -2,6 +2,7 @@
 // (which also holds a board registered as a wall touch panel) and one with several buildings.
 import { FIXTURE_MOBILE, fixtureAccount, fixtureIds } from '../../src/model/fixtures/account';
 import type { JsonMap } from '../../src/model/json';
+import { demoSimAccount } from '../demo/demo-building';
 
 export interface SimBoard {
   id: number;
@@ -68,6 +69,7 @@ export function fixtureAccounts(): SimAccount[] {
       members: { [fixtureIds.villa]: { users: [member(fixtureIds.member, 'همکار', '09120000008')] } },
       employeeMinutes: { [fixtureIds.office]: 30 },
     },
+    demoSimAccount(),
   ];
 }
 
