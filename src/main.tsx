@@ -4,6 +4,7 @@ import { buildingController } from './app/controllers/building-controller';
 import { setFrameScheduler } from './app/frame';
 import { setHelpSeams } from './app/help-manager';
 import { installSession } from './app/session';
+import './items/register-views';
 import { setSplashSeams } from './app/splash-controller';
 import { handleLifecycleChange, main, setStartupSeams } from './app/startup';
 import { communicationManager } from './link/communication-manager';
