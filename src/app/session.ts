@@ -9,12 +9,17 @@ import type { KnxDevice } from '../model/knx-device';
 import { type ApiSession, setApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
+import { logger } from './logger';
 import { mainService } from './services/main-service';
 import { usersService } from './services/users-service';
 import { recordKey } from './session-records';
 import { setSplashSeams } from './splash-controller';
 import { type CountdownBuilding, type CountdownSession, setStartupSeams } from './startup';
 import { StorageKeys, StorageManager } from './storage-manager';
+
+const log = logger('Session');
+
+const errorKind = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
 
 /** The API client's view of the session. */
 export const sessionForApi: ApiSession = {
@@ -148,6 +153,10 @@ export function installSession(wiring: SessionWiring = {}): void {
     recordKey: () => recordKey({ create: true }),
     synchronize: (onSuccess) => session.synchronize(onSuccess),
     refreshBuildingViews: () => hooks.refreshBuildingViews?.(),
-    prepareMqtt: () => hooks.prepareMqtt?.() ?? Promise.resolve(),
+    // Loading the settings starts the broker link without waiting for it: a sign-in must not wait on
+    // broker connections before it opens the building.
+    prepareMqtt: async () => {
+      void hooks.prepareMqtt?.().catch((error) => log.debug(`prepareMqtt: ${errorKind(error)}`));
+    },
   });
 }

@@ -1,13 +1,15 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { openRecord, recordJsonText, sealRecord } from './record-cipher';
 
 const KEY = 'k3Y9pQ2mZx7LbT4w';
 const TEXT = '{"mobile":"09120000001","name":"سارا"}';
 
-function nodeSeal(key: string, label: string, text: string): string {
+function nodeSeal(key: string, label: string, text: string, gzip = true): string {
   const nonce = randomBytes(12);
   const cipher = createCipheriv('aes-128-gcm', Buffer.from(key), nonce).setAAD(Buffer.from(label));
-  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  const plain = gzip ? gzipSync(Buffer.from(text, 'utf8')) : Buffer.from(text, 'utf8');
+  const body = Buffer.concat([cipher.update(plain), cipher.final()]);
   return Buffer.concat([nonce, body, cipher.getAuthTag()]).toString('base64');
 }
 
@@ -15,7 +17,17 @@ function nodeOpen(key: string, label: string, sealed: string): string {
   const bytes = Buffer.from(sealed, 'base64');
   const decipher = createDecipheriv('aes-128-gcm', Buffer.from(key), bytes.subarray(0, 12)).setAAD(Buffer.from(label));
   decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-  return Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]).toString('utf8');
+  const plain = Buffer.concat([decipher.update(bytes.subarray(12, bytes.length - 16)), decipher.final()]);
+  return gunzipSync(plain).toString('utf8');
+}
+
+/** A sealed record whose plain text starts as gzip but is cut short. */
+function brokenGzip(): string {
+  const gz = gzipSync(Buffer.from(TEXT.repeat(20)));
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-128-gcm', Buffer.from(KEY), nonce).setAAD(Buffer.from('user'));
+  const body = Buffer.concat([cipher.update(gz.subarray(0, gz.length - 12)), cipher.final()]);
+  return Buffer.concat([nonce, body, cipher.getAuthTag()]).toString('base64');
 }
 
 describe('sealed session records', () => {
@@ -23,7 +35,17 @@ describe('sealed session records', () => {
     const sealed = sealRecord(KEY, 'user', TEXT);
     expect(nodeOpen(KEY, 'user', sealed)).toBe(TEXT);
     expect(openRecord(KEY, 'user', nodeSeal(KEY, 'user', TEXT))).toBe(TEXT);
+    expect(openRecord(KEY, 'user', nodeSeal(KEY, 'user', TEXT, false))).toBe(TEXT);
     expect(sealRecord(KEY, 'user', TEXT)).not.toBe(sealed);
+  });
+
+  it('keeps a large record small at rest', () => {
+    const text = JSON.stringify({
+      items: Array.from({ length: 2000 }, (_, id) => ({ id, name: `item ${id}`, on: 0 })),
+    });
+    const sealed = sealRecord(KEY, 'user', text);
+    expect(sealed.length).toBeLessThan(text.length / 4);
+    expect(openRecord(KEY, 'user', sealed)).toBe(text);
   });
 
   it.each<[string, (sealed: string) => [string, string, string]]>([
@@ -39,6 +61,7 @@ describe('sealed session records', () => {
     ],
     ['a cut record', (s) => [KEY, 'user', Buffer.from(s, 'base64').subarray(0, 20).toString('base64')]],
     ['a key of a bad length', (s) => ['short', 'user', s]],
+    ['a broken gzip body', () => [KEY, 'user', brokenGzip()]],
   ])('refuse %s', (_, spoil) => {
     const [key, label, sealed] = spoil(sealRecord(KEY, 'user', TEXT));
     expect(() => openRecord(key, label, sealed)).toThrow();

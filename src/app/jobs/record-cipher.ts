@@ -1,11 +1,18 @@
 // The stored session records ("user", "guest") at rest: AES-GCM under the record key, with the store
 // key as associated data so a record cannot be moved to another key unnoticed.
-// Stored text: Base64 of  nonce (12 bytes) | cipher text | tag (16 bytes).
+// Stored text: Base64 of  nonce (12 bytes) | cipher text | tag (16 bytes). The plain text is the
+// record's UTF-8 text gzipped (a large account shrinks tenfold, which the start-up reads through the
+// host bridge and deciphers); a plain text that is not gzip is taken as the UTF-8 text itself.
+import { gunzipSync, gzipSync } from 'fflate';
 import { gcmOpen, gcmSeal } from '../../link/crypto/aes-gcm';
 import { base64Decode, base64Encode, concatBytes, utf8Bytes, utf8TextStrict } from '../../link/crypto/bytes';
 import { randomBytes } from '../../link/crypto/random';
 
 const NONCE_LEN = 12;
+/** Fast deflate: sealing runs at every save, and JSON shrinks well even so. */
+const GZIP_LEVEL = 1;
+
+const isGzip = (bytes: Uint8Array): boolean => bytes.length >= 18 && bytes[0] === 0x1f && bytes[1] === 0x8b;
 
 /** The record key text must give an AES key: 16, 24 or 32 UTF-8 bytes. */
 function keyBytes(keyText: string): Uint8Array {
@@ -19,7 +26,12 @@ function keyBytes(keyText: string): Uint8Array {
 /** Seals the record text stored under `label`. */
 export function sealRecord(keyText: string, label: string, text: string): string {
   const nonce = randomBytes(NONCE_LEN);
-  return base64Encode(concatBytes(nonce, gcmSeal(keyBytes(keyText), nonce, utf8Bytes(label), utf8Bytes(text))));
+  return base64Encode(
+    concatBytes(
+      nonce,
+      gcmSeal(keyBytes(keyText), nonce, utf8Bytes(label), gzipSync(utf8Bytes(text), { level: GZIP_LEVEL })),
+    ),
+  );
 }
 
 /** Opens a sealed record; throws when it was altered, sealed under another key or another label. */
@@ -28,7 +40,15 @@ export function openRecord(keyText: string, label: string, sealed: string): stri
   if (bytes.length <= NONCE_LEN) throw new Error('record: too short');
   const plain = gcmOpen(keyBytes(keyText), bytes.subarray(0, NONCE_LEN), utf8Bytes(label), bytes.subarray(NONCE_LEN));
   if (!plain) throw new Error('record: does not open under this key');
-  const text = utf8TextStrict(plain);
+  let body = plain;
+  if (isGzip(plain)) {
+    try {
+      body = gunzipSync(plain);
+    } catch {
+      throw new Error('record: broken gzip body');
+    }
+  }
+  const text = utf8TextStrict(body);
   if (text === undefined) throw new Error('record: not UTF-8 text');
   return text;
 }
