@@ -13,6 +13,7 @@ import { ConnectionMode } from '../../src/link/connection-mode';
 import { crc32Stm32 } from '../../src/link/frames/crc32-stm32';
 import { receiveBoardFile, sendBoardFile } from '../../src/link/ftp/ftp';
 import { ftpDataList } from '../../src/link/ftp/ftp-data';
+import { databasePush } from '../../src/link/ftp/install';
 import { linkOf, stopSupervision } from '../../src/link/supervision';
 import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import { BoardFiles } from './board-ftp';
@@ -37,6 +38,8 @@ async function start(sealed: boolean): Promise<void> {
   fixture = await startFixture({ boards: [{ ...MAIN, sealed }], boardPort: BOARD_PORT });
   files = new BoardFiles(fixture.emulators[0]);
   cm = communicationManager();
+  // The database push that a first login starts is not what these tests look at.
+  databasePush().setDeps({ forceDbUpdate: async () => false, uploadBackup: async () => 'OK' });
   await cm.initReceiver();
   linkOf(fixture.boards[0]).sendLogin();
   await until(() => linkOf(fixture!.boards[0]).connectionMode === ConnectionMode.Local, 'login');

@@ -25,6 +25,7 @@ import {
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
 import { ConnectionMode } from '../../src/link/connection-mode';
 import { sendBoardFile } from '../../src/link/ftp/ftp';
+import { databasePush } from '../../src/link/ftp/install';
 import { linkOf, stopSupervision } from '../../src/link/supervision';
 import type { JsonMap } from '../../src/model/json';
 import { installPlatform, resetPlatform } from '../../src/platform/platform';
@@ -84,6 +85,8 @@ beforeEach(async () => {
     original(map, command);
   };
   cm = communicationManager();
+  // The database push that a first login starts is not what these tests look at.
+  databasePush().setDeps({ forceDbUpdate: async () => false, uploadBackup: async () => 'OK' });
   await cm.initReceiver();
   linkOf(fixture.boards[0]).sendLogin();
   await until(() => linkOf(fixture!.boards[0]).connectionMode === ConnectionMode.Local, 'login');

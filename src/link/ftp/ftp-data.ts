@@ -70,6 +70,8 @@ export class FtpData {
   watchdog: ReturnType<typeof setInterval> | undefined;
   /** One-shot re-ask of a stalled download window (local link). */
   repairTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Download over the local link: chunks that arrived ahead of a gap, by offset. */
+  readonly ahead = new Map<number, Uint8Array>();
   /** Download: the offset of the last request; a window's chunks follow it. */
   requestOffset = 0;
   /** The link the board's last start reply or frame came on; frames of the transfer go back on it. */

@@ -105,22 +105,31 @@ export class FtpLinkReceiver implements FtpReceiver {
     const data = t.data;
     if (!data || t.rw !== 0) return;
     if (offset !== t.nextOffset) {
-      // A chunk after a gap: when it closes the window asked for, ask again at once for the missing one.
+      if (!this.link.isLocal || offset < t.nextOffset) return;
+      // Local link: a chunk ahead of a gap is kept for when the gap fills (frames overtake each other there),
+      // and one that closes the window asked for makes the phone ask again at once for the missing chunk.
+      if (offset < t.nextOffset + 2 * t.window * CHUNK_LEN) t.ahead.set(offset, chunk.slice());
       const lastOfWindow = t.requestOffset + (t.window - 1) * CHUNK_LEN;
-      if (this.link.isLocal && offset > t.nextOffset && (offset >= lastOfWindow || offset + chunk.length >= t.size))
-        this.request(t, t.nextOffset);
+      if (offset >= lastOfWindow || offset + chunk.length >= t.size) this.request(t, t.nextOffset);
       return;
     }
     this.restartRetransmit(t);
-    const taken = Math.max(0, Math.min(chunk.length, data.length - offset));
-    data.set(chunk.subarray(0, taken), offset);
-    t.nextOffset += CHUNK_LEN;
-    t.chunksSinceRequest++;
-    if (offset + taken >= t.size) {
-      this.complete(t);
-      return;
+    let next: Uint8Array | undefined = chunk;
+    while (next) {
+      const at = t.nextOffset;
+      const taken = Math.max(0, Math.min(next.length, data.length - at));
+      data.set(next.subarray(0, taken), at);
+      t.ahead.delete(at);
+      t.nextOffset += CHUNK_LEN;
+      t.chunksSinceRequest++;
+      if (at + taken >= t.size) {
+        t.ahead.clear();
+        this.complete(t);
+        return;
+      }
+      next = t.ahead.get(t.nextOffset);
     }
-    if (t.chunksSinceRequest === t.window) this.request(t, t.nextOffset);
+    if (t.chunksSinceRequest >= t.window) this.request(t, t.nextOffset);
     else this.armRepair(t);
   }
 

@@ -1,0 +1,134 @@
+// Throughput of 1 MB uploads and downloads through the transfer engine over UDP on loopback, against an
+// emulated board losing 0 %, 1 % and 5 % of the data frames each way. The figure is the share of the ceiling
+// that the protocol's own pacing sets: one 1024-byte chunk per 1 ms pause, so 1024 bytes per millisecond.
+// A bare loop of the same 1 ms pauses is timed in the same run and printed as the machine's pacing reference.
+import { createNodeUdpPort } from '../host/ports/node-udp';
+import { BoardFiles } from '../sim/board/board-ftp';
+import { startFixture } from '../sim/board/fixture-building';
+// The session first: the command base reads it, and the account model imports the item kinds.
+import '../src/app/auth';
+import { setLogSink } from '../src/app/logger';
+import { applySettings } from '../src/app/settings';
+import { setCommandSession } from '../src/link/command';
+import { communicationManager } from '../src/link/communication-manager';
+import { ConnectionMode } from '../src/link/connection-mode';
+import { CHUNK_LEN } from '../src/link/frames/file-data-frame';
+import { receiveBoardFile, sendBoardFile } from '../src/link/ftp/ftp';
+import { ftpSettings } from '../src/link/ftp/ftp-settings';
+import { databasePush } from '../src/link/ftp/install';
+import { linkOf, stopSupervision } from '../src/link/supervision';
+import { installPlatform } from '../src/platform/platform';
+
+const SIZE = 1024 * 1024;
+const RUNS = 3;
+const LOSSES = [0, 0.01, 0.05];
+const RUN_LIMIT_MS = 15000;
+const BOARD_PORT = 44000 + (process.pid % 2000);
+
+function pattern(length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = 12345;
+  for (let i = 0; i < length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    out[i] = 1 + ((x >>> 16) % 255);
+  }
+  return out;
+}
+
+const equal = (a: Uint8Array | undefined, b: Uint8Array) =>
+  !!a && a.length === b.length && a.every((v, i) => v === b[i]);
+
+function within<T>(work: Promise<T>, ms: number): Promise<T | 'timeout'> {
+  return Promise.race([work, new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), ms))]);
+}
+
+/** Time of `chunks` back-to-back 1 ms pauses: what the pacing costs on this machine. */
+async function pacingReference(chunks: number): Promise<number> {
+  const t0 = performance.now();
+  for (let i = 0; i < chunks; i++) await new Promise((r) => setTimeout(r, ftpSettings.chunkPauseMs));
+  return performance.now() - t0;
+}
+
+async function main(): Promise<void> {
+  setLogSink(process.env.BENCH_DEBUG ? (r) => console.log(r.scope, r.message) : undefined, {
+    debug: !!process.env.BENCH_DEBUG,
+  });
+  installPlatform({ udp: createNodeUdpPort() });
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  applySettings({
+    'localUdp.bindAddress': '127.0.0.1',
+    'localUdp.port': 0,
+    'localUdp.boardPort': BOARD_PORT,
+    'localUdp.fallbackAddresses': ['127.0.0.2'],
+    'localUdp.probeAddress': '127.0.0.1',
+  });
+  const fixture = await startFixture({
+    boards: [{ id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11], sealed: true }],
+    boardPort: BOARD_PORT,
+  });
+  const files = new BoardFiles(fixture.emulators[0]);
+  const cm = communicationManager();
+  // No database push in the middle of the runs: the first push counts as done, the backup goes nowhere.
+  databasePush().setDeps({ forceDbUpdate: async () => false, uploadBackup: async () => 'OK' });
+  await cm.initReceiver();
+  const board = fixture.boards[0];
+  linkOf(board).sendLogin();
+  const loginStart = performance.now();
+  while (linkOf(board).connectionMode !== ConnectionMode.Local) {
+    if (performance.now() - loginStart > 3000) throw new Error('board did not log in');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  const data = pattern(SIZE);
+  files.store.write('/0:/bench.bin', data);
+  const chunks = Math.ceil(SIZE / CHUNK_LEN);
+  const ceilingMs = chunks * ftpSettings.chunkPauseMs;
+  const reference = await pacingReference(chunks);
+  console.log(
+    `pacing: ${chunks} chunks, ceiling ${ceilingMs} ms; bare 1 ms pauses take ${reference.toFixed(0)} ms here`,
+  );
+
+  const shares = new Map<number, number>();
+  for (const loss of LOSSES) {
+    files.knobs.loss = loss;
+    files.knobs.reorder = loss;
+    let done = 0;
+    let attempts = 0;
+    let bestUp = Infinity;
+    let bestDown = Infinity;
+    for (let run = 0; run < RUNS; run++) {
+      attempts += 2;
+      let t0 = performance.now();
+      const up = await within(sendBoardFile(board, `/0:/up${run}.bin`, data), RUN_LIMIT_MS);
+      const upMs = performance.now() - t0;
+      if (process.env.BENCH_DEBUG) console.log('up', up, upMs, files.store.read(`/0:/up${run}.bin`)?.length);
+      if (up === 0 && equal(files.store.read(`/0:/up${run}.bin`), data)) {
+        done++;
+        bestUp = Math.min(bestUp, upMs);
+      }
+      t0 = performance.now();
+      const down = await within(receiveBoardFile(board, '/0:/bench.bin', { isRaw: true }), RUN_LIMIT_MS);
+      const downMs = performance.now() - t0;
+      if (down !== 'timeout' && equal(down, data)) {
+        done++;
+        bestDown = Math.min(bestDown, downMs);
+      }
+    }
+    const share = (ms: number) => (Number.isFinite(ms) ? (100 * ceilingMs) / ms : 0);
+    const both = Math.min(share(bestUp), share(bestDown));
+    shares.set(loss, both);
+    console.log(
+      `loss ${(loss * 100).toFixed(0)} %: upload ${bestUp.toFixed(0)} ms (${share(bestUp).toFixed(0)} % of ceiling), ` +
+        `download ${bestDown.toFixed(0)} ms (${share(bestDown).toFixed(0)} %), completed ${done}/${attempts} byte-exact`,
+    );
+  }
+  stopSupervision(board);
+  files.stop();
+  await cm.localUDP.stopListening();
+  await fixture.stop();
+  console.log(
+    `file-transfer: ${shares.get(0)!.toFixed(0)}% of ceiling at 0% loss, ${shares.get(0.05)!.toFixed(0)}% at 5% (goal >= 80%, >= 50%)`,
+  );
+  process.exit(0);
+}
+
+void main();
