@@ -1,0 +1,139 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetServices } from '../../app/services';
+import { dialogSize, type Size, shouldCollapseActions } from '../../kit-logic/dialog-frame';
+import { MemoryStore } from '../../platform/memory-store';
+import { installPlatform, resetPlatform } from '../../platform/platform';
+import { BaseDialogStructure, type BaseDialogStructureProps } from './base-dialog-structure';
+
+const save = (
+  <button key="save" type="button">
+    Save
+  </button>
+);
+
+function frame(screenSize: Size, props: Partial<BaseDialogStructureProps> = {}) {
+  render(
+    <BaseDialogStructure title="Lights" screen={screenSize} dismiss={() => {}} {...props}>
+      <p>content</p>
+    </BaseDialogStructure>,
+  );
+  return screen.getByRole('dialog', { name: 'Lights' });
+}
+
+const toggle = () => screen.queryByRole('button', { name: 'Actions' });
+const strip = () => screen.queryByTestId('dialog-actions-strip');
+
+beforeEach(() => {
+  resetServices();
+  installPlatform({ store: new MemoryStore({ locale: 'en' }) });
+});
+
+afterEach(() => resetPlatform());
+
+describe('BaseDialogStructure size', () => {
+  it.each<[string, Size, Partial<BaseDialogStructureProps>, { width: string; height: string }]>([
+    [
+      'landscape 2000×1200: 1000×800 by default',
+      { width: 2000, height: 1200 },
+      {},
+      { width: '1000px', height: '800px' },
+    ],
+    ['landscape 1000×600: 90 % × 85 %', { width: 1000, height: 600 }, {}, { width: '900px', height: '510px' }],
+    ['portrait 400×800: 380×680 by default', { width: 400, height: 800 }, {}, { width: '380px', height: '680px' }],
+    [
+      'the size given for the orientation in force',
+      { width: 400, height: 800 },
+      { portraitSize: { width: 300, height: 200 }, landscapeSize: { width: 900, height: 700 } },
+      { width: '300px', height: '200px' },
+    ],
+    [
+      'a height of 0 leaves the height to the screen',
+      { width: 400, height: 800 },
+      { portraitSize: { width: 300, height: 0 } },
+      { width: '300px', height: 'calc(100% - 48px)' },
+    ],
+    ['full screen fixes nothing', { width: 400, height: 800 }, { fullScreen: true }, { width: '', height: '' }],
+  ])('%s', (_, screenSize, props, expected) => {
+    const panel = frame(screenSize, props);
+    expect({ width: panel.style.width, height: panel.style.height }).toEqual(expected);
+  });
+});
+
+describe('BaseDialogStructure left bar', () => {
+  it.each<[string, Size, Partial<BaseDialogStructureProps>, boolean]>([
+    ['portrait 599 wide: folded', { width: 599, height: 900 }, {}, true],
+    ['portrait 620 wide: the 589 panel still folds it', { width: 620, height: 900 }, {}, true],
+    ['portrait 700 wide: the 665 panel keeps it in the title row', { width: 700, height: 1000 }, {}, false],
+    [
+      'a narrow size given on a wide screen: folded',
+      { width: 1200, height: 800 },
+      { landscapeSize: { width: 500, height: 400 } },
+      true,
+    ],
+    [
+      'full screen 700 wide: the screen alone decides, not folded',
+      { width: 700, height: 1000 },
+      { fullScreen: true },
+      false,
+    ],
+    ['full screen 599 wide: folded', { width: 599, height: 1000 }, { fullScreen: true }, true],
+    ['without the flag: never folded', { width: 400, height: 800 }, { collapseActionsOnSmallScreen: false }, false],
+  ])('%s', (_, screenSize, props, folded) => {
+    frame(screenSize, { leftBar: [save], collapseActionsOnSmallScreen: true, ...props });
+    expect(toggle() !== null).toBe(folded);
+    expect(strip() !== null).toBe(folded);
+    // The left bar is shown either way: in the open strip or in the title row.
+    expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
+    if (folded) {
+      expect(toggle()).toHaveAttribute('aria-expanded', 'true');
+      expect(strip()).toContainElement(screen.getByRole('button', { name: 'Save' }));
+    }
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', []],
+  ])('a %s left bar gives no toggle and no strip at any width', (_, leftBar) => {
+    frame({ width: 400, height: 800 }, { leftBar, collapseActionsOnSmallScreen: true });
+    expect([toggle(), strip()]).toEqual([null, null]);
+  });
+
+  it('the toggle folds and unfolds the strip', () => {
+    frame({ width: 400, height: 800 }, { leftBar: [save], collapseActionsOnSmallScreen: true });
+    fireEvent.click(toggle()!);
+    expect(toggle()).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(toggle()!);
+    expect(toggle()).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('agrees with the headless rules on the edge widths', () => {
+    const input = { collapseActionsOnSmallScreen: true, leftBarCount: 1 };
+    expect([599, 620, 700].map((width) => shouldCollapseActions({ width, height: 1000 }, input))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(dialogSize({ width: 620, height: 1000 }).width).toBe(589);
+  });
+});
+
+describe('BaseDialogStructure title row', () => {
+  it('without a title shows one space, and without the close button shows none', () => {
+    render(
+      <BaseDialogStructure closeButton={false} screen={{ width: 400, height: 800 }}>
+        <p>content</p>
+      </BaseDialogStructure>,
+    );
+    const titleId = screen.getByRole('dialog').getAttribute('aria-labelledby')!;
+    expect(document.getElementById(titleId)?.textContent).toBe(' ');
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  it('the close button closes the dialog before calling onClose', () => {
+    const order: string[] = [];
+    frame({ width: 400, height: 800 }, { dismiss: () => order.push('closed'), onClose: () => order.push('onClose') });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(order).toEqual(['closed', 'onClose']);
+  });
+});
