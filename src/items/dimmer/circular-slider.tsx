@@ -100,6 +100,8 @@ export function CircularSlider({
         aspectRatio: '1',
         height: '100%',
         maxWidth: '100%',
+        marginInline: 'auto',
+        color: 'inherit',
         touchAction: 'none',
         direction: 'ltr',
       }}

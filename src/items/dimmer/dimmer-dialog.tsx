@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { servedItems, useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
@@ -109,7 +110,9 @@ export function DimmerDialog({ item, group, onClose }: ItemDialogProps<Dimmer>) 
               <DimmerView item={master} />
             </ButtonBase>
             <Box>
-              <Typography sx={{ fontSize: 24 }}>{`${Math.round(value)} %`}</Typography>
+              <Typography
+                sx={{ fontSize: 24, color: argbToCss(ThemeManager.instance.textColor) }}
+              >{`${Math.round(value)} %`}</Typography>
             </Box>
           </CircularSlider>
         }

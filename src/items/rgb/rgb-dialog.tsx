@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { displaySnackbar } from '../../app/messages';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { COMM_BR_SEND_TELEGRAM } from '../../link/commands/bridge/bridge-commands';
 import { FULL_STATE_REQUEST } from '../../link/telegrams/outputs';
 import { Time } from '../../model/time';
@@ -196,7 +197,7 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
       <IconButton
         aria-label={showCircle ? 'sliders' : 'ring'}
         onClick={() => setShowCircle((v) => !v)}
-        sx={{ position: 'absolute', left: 10, top: 0, zIndex: 1 }}
+        sx={{ position: 'absolute', left: 10, top: 0, zIndex: 1, color: argbToCss(ThemeManager.instance.textColor) }}
       >
         ⇄
       </IconButton>

@@ -170,10 +170,15 @@ export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
         const st = master.st === 0 ? 1 : 0;
         for (const swl of swls) swl.sendTelegram(new SWC_UPDATE_OUTPUT(swl.id, st));
       }}
-      sx={{ width: 250, height: 250, maxWidth: '100%', maxHeight: '100%', alignSelf: 'center' }}
+      sx={{ width: 250, height: 250, maxWidth: '100%', maxHeight: '100%' }}
     >
       <SwlView item={master} />
     </ButtonBase>
+  );
+  const centred = (
+    <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {lamp}
+    </Box>
   );
 
   return (
@@ -181,7 +186,7 @@ export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
       <ItemDialog
         item={master}
         group={group}
-        child={showSchedule ? <ScheduleView master={master} swls={swls} /> : lamp}
+        child={showSchedule ? <ScheduleView master={master} swls={swls} /> : centred}
         pages={pages}
         onPageChanged={(i) => setShowSchedule(i === programsIndex && pages.length > programsIndex)}
         onClose={onClose}
