@@ -100,7 +100,6 @@ async function main(): Promise<void> {
       let t0 = performance.now();
       const up = await within(sendBoardFile(board, `/0:/up${run}.bin`, data), RUN_LIMIT_MS);
       const upMs = performance.now() - t0;
-      if (process.env.BENCH_DEBUG) console.log('up', up, upMs, files.store.read(`/0:/up${run}.bin`)?.length);
       if (up === 0 && equal(files.store.read(`/0:/up${run}.bin`), data)) {
         done++;
         bestUp = Math.min(bestUp, upMs);

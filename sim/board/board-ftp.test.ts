@@ -136,3 +136,18 @@ describe('CRC', () => {
     expect(crc32Stm32(files.store.read('/0:/c.bin')!)).toBe(crc32Stm32(data));
   });
 });
+
+describe('log', () => {
+  it('a transfer logs its path and length, never the file contents', async () => {
+    await start(false);
+    const lines: string[] = [];
+    setLogSink((r) => lines.push(`${r.message} ${String(r.error ?? '')}`), { debug: true });
+    const marker = 'contents-that-must-not-be-logged';
+    const text = new TextEncoder().encode(`{"pin":"${marker}"}`);
+    expect(await sendBoardFile(fixture!.boards[0], '/0:/cfg.txt', text)).toBe(0);
+    expect(await receiveBoardFile(fixture!.boards[0], '/0:/cfg.txt')).toEqual(text);
+    setLogSink(undefined, { debug: false });
+    expect(lines.some((l) => l.includes('/0:/cfg.txt') && l.includes(String(text.length)))).toBe(true);
+    expect(lines.filter((l) => l.includes(marker))).toEqual([]);
+  });
+});

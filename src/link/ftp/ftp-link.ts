@@ -46,7 +46,7 @@ export class FtpLinkReceiver implements FtpReceiver {
   /** The board's start reply. */
   startFtp(text: string, boardUid: string): void {
     const reply = COMM_FTP_START.fromJson(parse(text));
-    if (!reply || reply.r !== 0) return;
+    if (reply?.r !== 0) return;
     try {
       const matching = ftpDataList().filter((t) => t.key === reply.key && t.device.uid === boardUid);
       for (const t of matching) {

@@ -8,9 +8,10 @@ import { KnxDevice } from '../../model/knx-device';
 import type { Command } from '../command';
 import { setCommandSession } from '../command';
 import { CommandTypes } from '../command-types';
+import { Song } from '../commands/music/song';
 import { readU32Le, writeU32Le } from '../crypto/bytes';
 import { setLinkSend } from '../services/link-send';
-import { drawTransferKey, FTP, offerToSessions } from './ftp';
+import { drawTransferKey, FTP, offerToSessions, type PlaybackPlayer } from './ftp';
 import { FtpData, ftpDataList } from './ftp-data';
 import { FtpLinkReceiver } from './ftp-link';
 
@@ -167,5 +168,37 @@ describe('keys', () => {
     expect(new Set(keys).size).toBe(300);
     expect(keys.every((k) => k >= 1000 && k <= 9998)).toBe(true);
     expect(keys).not.toContain(drawTransferKey());
+  });
+});
+
+describe('playback', () => {
+  const player: PlaybackPlayer = { id: 300, on: 2, getDevice: () => board };
+  const play = () => sent.filter((c) => c.type === CommandTypes.COMM_AUDIO_PLAY).map(json);
+
+  it('empty bytes send no play command and add no transfer', async () => {
+    await new FTP(board).playSong(player, new Song({ path: '/phone/a.mp3' }), { onResult: vi.fn() });
+    expect(play()).toEqual([]);
+    expect(ftpDataList()).toHaveLength(0);
+  });
+
+  it('a board request past the end reports 0 once; a later cancel reports nothing more', async () => {
+    const result = vi.fn();
+    const ftp = new FTP(board);
+    await ftp.playSong(player, new Song({ path: '/phone/a.mp3' }), { data: new Uint8Array(10), onResult: result });
+    const [command] = play();
+    expect(command).toMatchObject({ port: 2, playMode: 2, size: 10, key: ftp.key });
+    receiver.readFtpData(boardFrame(1, 9, ftp.key, 4096), board);
+    ftp.cancel();
+    expect(result).toHaveBeenCalledExactlyOnceWith(0);
+  });
+
+  it('no board request for 20 s reports -1 and cancels on the board', async () => {
+    const result = vi.fn();
+    const ftp = new FTP(board);
+    await ftp.playSong(player, new Song({ path: '/phone/a.mp3' }), { data: new Uint8Array(10), onResult: result });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(result).toHaveBeenCalledExactlyOnceWith(-1);
+    expect(sent.map((c) => c.type.name)).toEqual(['COMM_AUDIO_PLAY', 'COMM_FTP_CANCEL']);
+    expect(ftpDataList()).toHaveLength(0);
   });
 });

@@ -1,6 +1,5 @@
 // A file-transfer session: one board, one operation (upload, download or playback) and the caller's callbacks.
 import { logger } from '../../app/logger';
-import type { Command } from '../command';
 import { type CommandType, CommandTypes } from '../command-types';
 import { COMM_FTP_CANCEL, COMM_FTP_DONE, COMM_FTP_FAILED, COMM_FTP_START } from '../commands/ftp/ftp-commands';
 import { COMM_AUDIO_PLAY } from '../commands/music/audio-commands';
@@ -83,10 +82,6 @@ export class FTP {
 
   constructor(readonly device: LinkBoard) {}
 
-  private send_(command: Command, board: LinkBoard): void {
-    linkSend(command, board);
-  }
-
   /**
    * Uploads `data` to `path`; `onResult` gets the board's result, -1 when the transfer timed out.
    * False (and no callback) when a transfer of that path with this board is already running.
@@ -110,7 +105,7 @@ export class FTP {
       new FtpData(this, 1, this.key, this.device, crc, encrypt, { data: copy, onProgressChanged: onProgress, path }),
     );
     log.debug(`upload ${path}: ${data.length} bytes, key ${this.key}`);
-    this.send_(
+    linkSend(
       new COMM_FTP_START({ size: copy.length, rw: 1, key: this.key, replace, path, crc, buff: 0, tag: 0 }),
       this.device,
     );
@@ -142,7 +137,7 @@ export class FTP {
       }),
     );
     log.debug(`download ${path}: key ${this.key}`);
-    this.send_(
+    linkSend(
       new COMM_FTP_START({ size, rw: 0, key: this.key, replace: false, path, crc: true, buff: 0, tag: 0 }),
       this.device,
     );
@@ -182,7 +177,7 @@ export class FTP {
     if (options.data) play.size = options.data.length;
     if (this.cancelled) return;
     if (this.playback) play.playMode = 2;
-    this.send_(play, board);
+    linkSend(play, board);
   }
 
   /** The transfers of this session, in list order. */
