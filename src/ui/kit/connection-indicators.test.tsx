@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetServices } from '../../app/services';
+import { ConnectionMode } from '../../link/connection-mode';
+import { linkOf } from '../../link/supervision';
+import { KnxDevice } from '../../model/knx-device';
+import { MemoryStore } from '../../platform/memory-store';
+import { installPlatform, resetPlatform } from '../../platform/platform';
+import { ConnectionStatus, LocalNetworkConnectionStatus, ServerConnectionStatus } from './connection-indicators';
+
+function brokers(connected: boolean[]) {
+  const pending: Array<() => void> = [];
+  return {
+    clients: connected.map((c, i) => ({ name: i === 0 ? 'main' : 'backup', isConnected: () => c })),
+    isConnected: () => connected.some(Boolean),
+    isClientEnabled: () => true,
+    setClientEnabled: vi.fn(() => new Promise<void>((resolve) => pending.push(resolve))),
+    pending,
+  };
+}
+
+beforeEach(() => {
+  resetServices();
+  installPlatform({ store: new MemoryStore({ locale: 'en' }) });
+});
+
+afterEach(() => resetPlatform());
+
+describe('connection indicators', () => {
+  it('an account without the admin role sees the brokers without switches and no local-link button', () => {
+    const local = { enabled: true, listening: true, binding: false, setEnabled: vi.fn() };
+    render(
+      <>
+        <ServerConnectionStatus server={brokers([true, false])} isAdmin={() => false} />
+        <LocalNetworkConnectionStatus link={local} isAdmin={() => false} />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['وضعیت اتصال']);
+    fireEvent.click(screen.getByRole('button', { name: 'وضعیت اتصال' }));
+    expect(screen.getByText('حداقل یک سرور متصل است')).toBeInTheDocument();
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.map((r) => r.lastElementChild?.textContent)).toEqual(['main (متصل)', 'backup (قطع)']);
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  it('an admin switch is replaced by a progress circle until its change ends', async () => {
+    const server = brokers([false]);
+    render(<ServerConnectionStatus server={server} isAdmin={() => true} />);
+    fireEvent.click(screen.getByRole('button', { name: 'وضعیت اتصال' }));
+    expect(screen.getByText('همه سرورها قطع هستند')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('switch', { name: 'main' }));
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'main' })).toBeInTheDocument();
+    expect(server.setClientEnabled.mock.calls).toEqual([[server.clients[0], false]]);
+    await act(async () => server.pending[0]());
+    expect(screen.getByRole('switch', { name: 'main' })).toBeInTheDocument();
+  });
+
+  it('the local link button is disabled with its own tooltip while the link starts', () => {
+    const local = { enabled: true, listening: false, binding: true, setEnabled: vi.fn() };
+    render(<LocalNetworkConnectionStatus link={local} isAdmin={() => true} />);
+    const button = screen.getByRole('button', { name: 'در حال اتصال شبکه (UDP)' });
+    expect(button).toBeDisabled();
+  });
+
+  it.each([
+    ['the board state', undefined, { mode: ConnectionMode.Local, connType: 0, signal: 0 }, 'wifi'],
+    [
+      'a fixed mode over the board state',
+      ConnectionMode.Blocked,
+      { mode: ConnectionMode.Local, connType: 0, signal: 0 },
+      'blocked',
+    ],
+    [
+      'signal bars for a cellular board',
+      undefined,
+      { mode: ConnectionMode.Internet, connType: 3, signal: 31 },
+      'signal 4/4',
+    ],
+    [
+      'the board link type even under a fixed mode',
+      ConnectionMode.Internet,
+      { mode: ConnectionMode.Local, connType: 3, signal: 0 },
+      'signal 0/4',
+    ],
+  ])('ConnectionStatus shows %s', (_, mode, state, picture) => {
+    const board = new KnxDevice();
+    const link = linkOf(board);
+    link.connectionMode = state.mode;
+    link.connType = state.connType;
+    link.signal = state.signal;
+    render(<ConnectionStatus device={board} mode={mode} />);
+    expect(screen.getByRole('img', { name: picture })).toBeInTheDocument();
+  });
+});
