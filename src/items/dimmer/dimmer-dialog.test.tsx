@@ -82,6 +82,18 @@ describe('dimmer dialog', () => {
   });
 
   it.each([
+    ['an inactive binding only warns', 0, 1],
+    ['an active binding opens the duration picker', 1, 2],
+  ])('the time-out button: %s', (_, st, dialogs) => {
+    fx.add(new JxInput(Item.fromJson(record({ id: 60, name: 'Door input' }))));
+    a.onUpdateItem({ sen: { id: 60, st, timeout: 10000, on_br: 100, off_br: 0 } });
+    render(<DimmerDialog item={a} onClose={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: /10 Second/ }));
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(dialogs);
+    expect(fx.sent).toHaveLength(0);
+  });
+
+  it.each([
     ['the arc start, lower left', -1, 0.58, 0],
     ['the top', 0, -1, 50],
     ['the arc end, lower right', 1, 0.58, 100],

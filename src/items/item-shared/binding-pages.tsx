@@ -91,7 +91,7 @@ export function useSensorPage<T extends SensorBindable>(options: SensorPageOptio
               <PickerDialog
                 title={loc.selectSensor}
                 items={candidates}
-                label={(c) => c.title}
+                itemLabel={(c) => c.title}
                 onClose={close}
                 onSelect={(c) => {
                   for (const item of items) item.sendSetSensorCommand({ sensorId: c.id });
@@ -157,7 +157,7 @@ export function useKeyPage<T extends KeyBindable>(
             <PickerDialog
               title={loc.selectKey}
               items={candidates}
-              label={(c) => c.title}
+              itemLabel={(c) => c.title}
               onClose={close}
               onSelect={(c) => {
                 for (const item of items) item.sendSetKey(c.id);
