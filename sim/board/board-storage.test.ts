@@ -11,6 +11,7 @@ import { setCommandSession } from '../../src/link/command';
 import {
   BoardNameError,
   COMM_FTP_DELETE_FILES,
+  COMM_FTP_MOVE_FILES,
   COMM_FTP_SCAN_PATH,
   newFolderCommand,
   renameCommand,
@@ -26,6 +27,7 @@ import { type CommunicationManager, communicationManager } from '../../src/link/
 import { ConnectionMode } from '../../src/link/connection-mode';
 import { sendBoardFile } from '../../src/link/ftp/ftp';
 import { databasePush } from '../../src/link/ftp/install';
+import { uploadMoveList } from '../../src/link/ftp/storage-uploads';
 import { linkOf, stopSupervision } from '../../src/link/supervision';
 import type { JsonMap } from '../../src/model/json';
 import { installPlatform, resetPlatform } from '../../src/platform/platform';
@@ -145,6 +147,20 @@ describe('memory card', () => {
     const list = new COMM_FTP_DELETE_FILES(['c.mp3'], '/1:/Music/');
     expect(await sendBoardFile(fixture!.boards[0], '/deleteFiles', new TextEncoder().encode(list.jsonText()))).toBe(0);
     expect(files.store.list('/1:/Music').map((e) => e.name)).toEqual(['d.mp3']);
+  });
+});
+
+describe('move list', () => {
+  it('an empty list uploads nothing; a filled one moves the files on the card', async () => {
+    files.store.write('/1:/A/x.mp3', 'x');
+    files.store.mkdir('/1:/B');
+    const list = new COMM_FTP_MOVE_FILES();
+    expect(await uploadMoveList(fixture!.boards[0], list)).toBeUndefined();
+    Object.assign(list, { src: '/1:/A/', dest: '/1:/B/', files: ['x.mp3'] });
+    expect(await uploadMoveList(fixture!.boards[0], list)).toBe(0);
+    expect(files.store.readText('/1:/B/x.mp3')).toBe('x');
+    expect(files.store.exists('/1:/A/x.mp3')).toBe(false);
+    expect(files.uploads.map((u) => u.path)).toEqual(['/moveFiles']);
   });
 });
 

@@ -4,6 +4,7 @@ import { ApiManager } from '../app/api/api-manager';
 import { Urls } from '../app/api/urls';
 import { auth, currentUser } from '../app/auth';
 import { logger } from '../app/logger';
+import { AppNavigation } from '../app/navigation';
 import { mainService } from '../app/services/main-service';
 import { defineSettings } from '../app/settings';
 import { utf8Bytes } from '../link/crypto/bytes';
@@ -48,11 +49,7 @@ const defaultDeps: DatabasePushDeps = {
   forceDbUpdateDone: () => auth().forceDbUpdateDone(),
   hasSynchronized: () => auth().lastSyncAt !== undefined,
   synchronizeAndShowDashboard: () => {
-    const session = auth() as unknown as {
-      synchronize(onDone: () => void): Promise<boolean>;
-      _navigateToDashboard?(): void;
-    };
-    void session.synchronize(() => session._navigateToDashboard?.());
+    void auth().synchronize(() => AppNavigation.instance.replaceAll('/dashboard'));
   },
   uploadBackup: (buildingId, bytes) =>
     new ApiManager(Urls.saveToApiStorage, {
