@@ -1,0 +1,117 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import { type PointerEvent, useRef, useState } from 'react';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { IDENTITY, panBy, type ZoomPan, zoomAt } from '../../kit-logic/zoom-pan';
+import type { CameraRegion } from '../../model/building-cameras';
+import { useLocalizations } from '../hooks/use-localizations';
+import { useDialogDismiss } from './dialog-outlet';
+import { KitIcon } from './kit-icons';
+
+export interface CameraFullScreenDialogProps {
+  cameraRegion: CameraRegion;
+  /** The high-definition switch when the dialog opens; the dialog keeps its own from then on. */
+  hd: boolean;
+  onClose?: () => void;
+}
+
+const ZOOM_STEP = 1.2;
+
+/** The enlarged view of one camera of a region: zoom and pan, a zoom reset and a high-definition switch. */
+export function CameraFullScreenDialog({ cameraRegion, hd: startHd, onClose }: CameraFullScreenDialogProps) {
+  const outlet = useDialogDismiss();
+  const close = onClose ?? outlet;
+  const { loc } = useLocalizations();
+  const [hd, setHd] = useState(startHd);
+  const [view, setView] = useState<ZoomPan>(IDENTITY);
+  const drag = useRef<{ x: number; y: number } | undefined>(undefined);
+  const theme = ThemeManager.instance;
+  return (
+    <Dialog
+      open
+      onClose={() => close()}
+      maxWidth={false}
+      aria-label={`camera ${cameraRegion.cameraId}`}
+      slotProps={{
+        backdrop: { sx: { backdropFilter: 'blur(10px)' } },
+        paper: {
+          sx: {
+            width: 'min(90vw, 160vh)',
+            aspectRatio: '16 / 9',
+            backgroundColor: 'transparent',
+            backgroundImage: 'none',
+            position: 'relative',
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      <Box
+        data-testid="camera-viewer"
+        data-scale={view.scale}
+        onWheel={(e) => {
+          const box = e.currentTarget.getBoundingClientRect();
+          setView((v) =>
+            zoomAt(v, e.deltaY < 0 ? ZOOM_STEP : 1 / ZOOM_STEP, e.clientX - box.left, e.clientY - box.top),
+          );
+        }}
+        onPointerDown={(e: PointerEvent) => {
+          drag.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerMove={(e: PointerEvent) => {
+          if (!drag.current) return;
+          const from = drag.current;
+          drag.current = { x: e.clientX, y: e.clientY };
+          setView((v) => panBy(v, e.clientX - from.x, e.clientY - from.y));
+        }}
+        onPointerUp={() => {
+          drag.current = undefined;
+        }}
+        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+      >
+        {/* No stream is played here: the picture area stays an empty card. */}
+        <Box
+          sx={{
+            width: '100%',
+            height: '100%',
+            borderRadius: '12px',
+            backgroundColor: argbToCss(theme.palette.dialogBackground),
+            transformOrigin: '0 0',
+            transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+          }}
+        />
+      </Box>
+      <IconButton
+        aria-label={loc.cameraExitFullScreen}
+        onClick={() => close()}
+        style={{ position: 'absolute', top: 8, left: 8 }}
+      >
+        <KitIcon name="fullscreenExit" sx={{ color: argbToCss(theme.textColor) }} />
+      </IconButton>
+      <IconButton
+        aria-label={loc.cameraFit}
+        onClick={() => setView(IDENTITY)}
+        style={{ position: 'absolute', bottom: 8, left: 8 }}
+      >
+        <KitIcon name="fitScreen" sx={{ color: argbToCss(theme.textColor) }} />
+      </IconButton>
+      <Box
+        dir="ltr"
+        style={{ position: 'absolute', bottom: 8, right: 8 }}
+        sx={{ display: 'flex', alignItems: 'center', color: argbToCss(theme.textColor) }}
+      >
+        <span>HD</span>
+        <Switch
+          checked={hd}
+          slotProps={{ input: { 'aria-label': 'HD' } }}
+          onChange={(_, on) => {
+            setHd(on);
+            setView(IDENTITY);
+          }}
+        />
+      </Box>
+    </Dialog>
+  );
+}
