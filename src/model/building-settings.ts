@@ -100,6 +100,15 @@ export function parseSettingsRecord(text: string): SettingsRecord {
   return { itemViews, regionColors, version };
 }
 
+const stores = new WeakMap<object, BuildingSetting>();
+
+/** The settings store of a building, made on first use and kept as long as the building record. */
+export function buildingSettings(building: { id: number }): BuildingSetting {
+  let store = stores.get(building);
+  if (!store) stores.set(building, (store = new BuildingSetting(building)));
+  return store;
+}
+
 export class BuildingSetting {
   itemViews = new Map<string, number>();
   regionColors = new Map<string, number>();

@@ -4,7 +4,7 @@ import { logger } from '../../../app/logger';
 import type { JsonValue } from '../../../model/json';
 import { ordered } from '../../../model/json';
 import { Command, type CommandOptions } from '../../command';
-import { ReplyReadError, readEntries, readReply } from '../../command-reader';
+import { readEntries, readReply } from '../../command-reader';
 import { type CommandType, CommandTypes } from '../../command-types';
 import { FileType, Song } from '../music/song';
 
@@ -276,7 +276,6 @@ export class StorageListing {
       this.onPublished?.(this);
       return true;
     } catch (error) {
-      if (error instanceof ReplyReadError) throw error;
       log.debug(`listing page dropped: ${String(error)}`);
       return false;
     }
