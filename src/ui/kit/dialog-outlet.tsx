@@ -1,4 +1,5 @@
-import { type ComponentType, createContext, useContext, useMemo } from 'react';
+import { type ComponentType, createContext, useContext, useEffect, useMemo } from 'react';
+import { AppNavigation } from '../../app/navigation';
 import { type DialogRequest, type DialogStack, dialogStack } from '../../kit-logic/dialog-stack';
 import { useListenable } from '../hooks/use-listenable';
 
@@ -30,10 +31,20 @@ export function useShowDialogContext(stack: DialogStack = dialogStack()): ShowDi
 
 /**
  * Draws the open dialogs of the stack, the last on top. Each receives its props and an `onClose` that
- * closes it, and `useDialogDismiss` inside it gives the same function.
+ * closes it, and `useDialogDismiss` inside it gives the same function. The root mounts one.
  */
 export function DialogOutlet({ stack = dialogStack() }: { stack?: DialogStack }) {
   useListenable(stack);
+  // Dialogs belong to the page they were opened on: a change of page closes them.
+  useEffect(() => {
+    const navigation = AppNavigation.instance;
+    let route = navigation.currentRoute;
+    return navigation.addListener(() => {
+      if (navigation.currentRoute === route) return;
+      route = navigation.currentRoute;
+      stack.closeAll();
+    });
+  }, [stack]);
   return (
     <>
       {stack.dialogs.map((dialog) => {

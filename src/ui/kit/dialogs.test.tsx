@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigation } from '../../app/navigation';
 import { resetServices } from '../../app/services';
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import { MemoryStore } from '../../platform/memory-store';
@@ -153,6 +154,18 @@ describe('DialogOutlet', () => {
     expect(screen.getByText('Scene deleted')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Understand' }));
     expect(dialogStack().dialogs).toHaveLength(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('DialogOutlet and pages', () => {
+  it('a change of page closes the open dialogs', () => {
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(DetailsDialog, { title: 'Note', text: 'Board updated' });
+    });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => AppNavigation.instance.routeChanged('/dashboard'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { LocaleManager } from '../../app/l10n/locale-manager';
 import { StageModeManager } from '../../app/stage-mode';
 import { fontFamilyFor } from '../../app/theme-manager';
 import { useListenable } from '../hooks/use-listenable';
+import { DialogOutlet } from '../kit/dialog-outlet';
 import { applyDocumentDirection, emotionCacheFor } from './direction';
 import { NavigationBridge } from './navigation-bridge';
 import { AppRoutes } from './routes';
@@ -51,6 +52,7 @@ export function AppRoot() {
       <HashRouter key={String(stage.enabled)}>
         <NavigationBridge>
           <AppRoutes />
+          <DialogOutlet />
         </NavigationBridge>
       </HashRouter>
       <SnackbarView />
