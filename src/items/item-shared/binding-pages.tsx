@@ -14,6 +14,7 @@ import {
   PickerDialog,
 } from './dialog-kit';
 import { ItemPicture } from './item-picture';
+import { ItemSelectorDialog } from './item-selector-dialog';
 
 export interface SensorBindable extends Item {
   sensor: { id: number; st: number; timeout: number };
@@ -45,12 +46,34 @@ export interface SensorPageOptions<T extends SensorBindable> {
   flipOwnStatus?: boolean;
   /** Buttons after the three common ones. */
   extra?: ReactNode;
+  /** Candidates are picked region by region (the switch) instead of from one list. */
+  byRegion?: boolean;
+}
+
+type Open = (make: (close: () => void) => ReactNode) => void;
+
+/** Opens the candidate picker: a plain list, or region by region. */
+function pickCandidate<C extends Item>(
+  open: Open,
+  byRegion: boolean | undefined,
+  building: Building | undefined,
+  title: string,
+  candidates: readonly C[],
+  onPick: (c: C) => void,
+): void {
+  open((close) =>
+    byRegion ? (
+      <ItemSelectorDialog building={building} title={title} items={candidates} onClose={close} onSelect={onPick} />
+    ) : (
+      <PickerDialog title={title} items={candidates} itemLabel={(c) => c.title} onClose={close} onSelect={onPick} />
+    ),
+  );
 }
 
 /** The sensor page, when the building has motion sensors or bus inputs. */
 export function useSensorPage<T extends SensorBindable>(options: SensorPageOptions<T>): ItemDialogPageSpec | undefined {
   const { loc } = useLocalizations();
-  const { master, items, open, flipOwnStatus, extra } = options;
+  const { master, items, open, flipOwnStatus, extra, byRegion } = options;
   const building = master.getBuilding();
   const candidates = building?.getSensors({ withInputs: true }) ?? [];
   if (candidates.length === 0) return undefined;
@@ -87,17 +110,9 @@ export function useSensorPage<T extends SensorBindable>(options: SensorPageOptio
             )
           }
           onPressed={() =>
-            open((close) => (
-              <PickerDialog
-                title={loc.selectSensor}
-                items={candidates}
-                itemLabel={(c) => c.title}
-                onClose={close}
-                onSelect={(c) => {
-                  for (const item of items) item.sendSetSensorCommand({ sensorId: c.id });
-                }}
-              />
-            ))
+            pickCandidate(open, byRegion, building, loc.selectSensor, candidates, (c) => {
+              for (const item of items) item.sendSetSensorCommand({ sensorId: c.id });
+            })
           }
         />
         <ItemDialogButton
@@ -130,7 +145,8 @@ export function useSensorPage<T extends SensorBindable>(options: SensorPageOptio
 export function useKeyPage<T extends KeyBindable>(
   master: T,
   items: readonly T[],
-  open: (make: (close: () => void) => ReactNode) => void,
+  open: Open,
+  byRegion?: boolean,
 ): ItemDialogPageSpec | undefined {
   const { loc } = useLocalizations();
   const building = master.getBuilding();
@@ -153,17 +169,9 @@ export function useKeyPage<T extends KeyBindable>(
           )
         }
         onPressed={() =>
-          open((close) => (
-            <PickerDialog
-              title={loc.selectKey}
-              items={candidates}
-              itemLabel={(c) => c.title}
-              onClose={close}
-              onSelect={(c) => {
-                for (const item of items) item.sendSetKey(c.id);
-              }}
-            />
-          ))
+          pickCandidate(open, byRegion, building, loc.selectKey, candidates, (c) => {
+            for (const item of items) item.sendSetKey(c.id);
+          })
         }
       />
     ),

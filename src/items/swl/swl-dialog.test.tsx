@@ -1,14 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import { Item } from '../../model/item';
+import { ItemGroup, ItemGroupItem } from '../../model/item-group';
 import { clearItemComponents } from '../../model/item-view-registry';
+import { Region } from '../../model/region';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { DialogOutlet } from '../../ui/kit/dialog-outlet';
 import { ItemMainView } from '../../ui/kit/item-tiles';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { JxInput } from '../jx-input/jx-input';
+import { JxKey } from '../jx-key/jx-key';
 import { registerLightAndSwitchViews } from '../register-views';
 import { Swl } from './swl';
 import { SwlDialog } from './swl-dialog';
@@ -91,5 +94,32 @@ describe('switch views', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'غیر فعال' }));
     expect(fx.packets()[1]).toContain('"name":"111","isOn":false');
+  });
+
+  it('binds a key picked region by region, one telegram per switch of a group', () => {
+    const other = new Region();
+    other.id = 31;
+    other.name = 'Garden';
+    fx.region.name = 'Hall';
+    fx.building.regions.push(other);
+    const [second] = fx.add(new Swl(Item.fromJson(record({ id: 51, name: 'Second' }))));
+    fx.add(
+      new JxKey(Item.fromJson(record({ id: 60, name: 'Hall key' }))),
+      new JxKey(Item.fromJson(record({ id: 61, name: 'Gate key', region_id: 31 }))),
+    );
+    const group = new ItemGroup(1, fx.building.id, fx.region.id, 50, 'Both');
+    fx.building.itemGroupItems = [new ItemGroupItem(1, 1, 50, true), new ItemGroupItem(2, 1, 51, true)];
+    render(<SwlDialog group={group} onClose={() => {}} />);
+    expect(screen.queryByRole('group', { name: 'Programs', hidden: true })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /No key/ }));
+    const picker = screen.getByRole('dialog', { name: /Select Key/ });
+    expect(within(picker).queryByRole('button', { name: 'Gate key' })).toBeNull();
+    fireEvent.mouseDown(within(picker).getByRole('combobox'));
+    fireEvent.click(screen.getByRole('option', { name: 'Garden' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: /Select Key/ })).getByRole('button', { name: 'Gate key' }),
+    );
+    expect(fx.packets()).toEqual(['{"id":50,"com":5,"keyId":61}', '{"id":51,"com":5,"keyId":61}']);
+    expect(second.keyId).toBe(0);
   });
 });

@@ -117,8 +117,8 @@ export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
   useListenables(swls);
   const [showSchedule, setShowSchedule] = useState(false);
   const [sub, open] = useSubDialog();
-  const sensorPage = useSensorPage({ master: master ?? new Swl(), items: swls, open });
-  const keyPage = useKeyPage(master ?? new Swl(), swls, open);
+  const sensorPage = useSensorPage({ master: master ?? new Swl(), items: swls, open, byRegion: true });
+  const keyPage = useKeyPage(master ?? new Swl(), swls, open, true);
   if (!master) return null;
 
   const pages: ItemDialogPageSpec[] = [];
