@@ -117,7 +117,8 @@ async function main(): Promise<void> {
     shares.set(loss, both);
     console.log(
       `loss ${(loss * 100).toFixed(0)} %: upload ${bestUp.toFixed(0)} ms (${share(bestUp).toFixed(0)} % of ceiling), ` +
-        `download ${bestDown.toFixed(0)} ms (${share(bestDown).toFixed(0)} %), completed ${done}/${attempts} byte-exact`,
+        `download ${bestDown.toFixed(0)} ms (${share(bestDown).toFixed(0)} %), completed ${done}/${attempts} byte-exact; ` +
+        `slower side at ${((100 * reference) / Math.max(bestUp, bestDown)).toFixed(0)} % of the bare pauses`,
     );
   }
   stopSupervision(board);
