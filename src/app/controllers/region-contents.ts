@@ -111,8 +111,7 @@ export function regionPopupContents(building: Building, region: Region): { cells
 }
 
 /** The regions of the selected floor that the page shows: allowed and holding region items. */
-export function shownRegions(building: Building): Region[] {
-  const floor = building.selectedFloor;
+export function shownRegions(building: Building, floor = building.selectedFloor): Region[] {
   if (!floor) return [];
   return building.regions.filter((r) => r.floorId === floor.id && r.allowed && holdsRegionItems(building, r));
 }
@@ -124,8 +123,8 @@ export function inlineRegion(building: Building): Region | undefined {
 }
 
 /** The region grid's tiles: none when the building has at most one region in all. */
-export function gridRegions(building: Building): Region[] {
-  return building.regions.length <= 1 ? [] : shownRegions(building);
+export function gridRegions(building: Building, floor = building.selectedFloor): Region[] {
+  return building.regions.length <= 1 ? [] : shownRegions(building, floor);
 }
 
 /** The floor a building page opens on when none is selected: the first with an allowed region, else the first. */

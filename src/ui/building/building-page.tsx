@@ -143,9 +143,11 @@ function BuildingScreen({ building }: { building: Building }) {
   const user = auth().user;
   const isGuest = user?.guest === true;
   const recording = building.isRecording;
-  const plan = usePlanPicture(building.selectedFloor);
+  // The floor the opening step will select is shown from the first paint on.
+  const floor = building.selectedFloor ?? initialFloor(building);
+  const plan = usePlanPicture(floor);
   const planLoaded = plan.size !== undefined;
-  const regions = shownRegions(building);
+  const regions = shownRegions(building, floor);
   const several = building.floors.length > 1;
   const staffTime =
     !recording && building.isEmployee() && building.status !== 'preparing' ? (
@@ -206,7 +208,7 @@ function BuildingScreen({ building }: { building: Building }) {
             <StairsIcon />
           </IconButton>
         ) : null}
-        {!portrait && several ? <Typography noWrap>{building.selectedFloor?.name}</Typography> : null}
+        {!portrait && several ? <Typography noWrap>{floor?.name}</Typography> : null}
         <IconButton
           aria-label={pick('راهنما', 'Help', 'مساعدة')}
           color="inherit"
@@ -247,7 +249,7 @@ function BuildingScreen({ building }: { building: Building }) {
       {statusRow}
       {portrait && several ? (
         <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, padding: 4 }}>
-          <Typography>{building.selectedFloor?.name}</Typography>
+          <Typography>{floor?.name}</Typography>
           {staffTime}
         </div>
       ) : null}
@@ -260,10 +262,8 @@ function BuildingScreen({ building }: { building: Building }) {
           padding: 20,
         }}
       >
-        {gridRegions(building).map((region) => (
-          <div key={region.id} style={{ aspectRatio: '0.8' }}>
-            <RegionView region={region} building={building} gridMode />
-          </div>
+        {gridRegions(building, floor).map((region) => (
+          <RegionView key={region.id} region={region} building={building} gridMode />
         ))}
       </section>
     </div>

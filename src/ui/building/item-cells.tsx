@@ -4,6 +4,7 @@ import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import type { DialogContext, DialogRequest, ItemDialogProps } from '../../items/item-shared/dialog-context';
 import type { Item } from '../../model/item';
 import { itemComponentsFor } from '../../model/item-view-registry';
+import { ensureTileStyles } from './tile-styles';
 
 const LONG_PRESS_MS = 500;
 
@@ -93,27 +94,13 @@ export function ItemMainTile({ item }: { item: Item }) {
 }
 
 /** The small picture of an item, without touch handling. */
-export function ItemThumbnail({ item }: { item: Item }) {
+export function ItemThumbnail({ item, square = false }: { item: Item; square?: boolean }) {
+  ensureTileStyles();
+  const View = itemComponentsFor(item)?.thumbnail as ComponentType<{ item: Item }> | undefined;
   return (
-    <div
-      data-item-id={item.id}
-      data-st={stateOf(item)}
-      style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }}
-    >
-      <Content item={item} which="thumbnail" />
-      {item.shared ? (
-        <span
-          style={{
-            position: 'absolute',
-            top: 0,
-            insetInlineEnd: 0,
-            width: 10,
-            height: 10,
-            borderRadius: 5,
-            background: 'blue',
-          }}
-        />
-      ) : null}
+    <div className={square ? 'kst-thumb kst-square' : 'kst-thumb'} data-item-id={item.id} data-st={stateOf(item)}>
+      {View ? <View item={item} /> : null}
+      {item.shared ? <span className="kst-shared-dot" /> : null}
     </div>
   );
 }

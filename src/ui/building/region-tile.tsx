@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { regionTileContents } from '../../app/controllers/region-contents';
 import { argbToCss } from '../../app/theme-manager';
@@ -10,9 +8,10 @@ import type { Region } from '../../model/region';
 import { HeroDialogRoute } from '../kit/hero-dialog-route';
 import { REGION_DEFAULT_BORDER, REGION_DEFAULT_FILL, regionColor, withAlpha } from './colors';
 import { GroupView } from './group-tile';
-import { useBuildingController, useItemRedraws } from './hooks';
+import { useItemRedraws } from './hooks';
 import { ItemThumbnail } from './item-cells';
 import { RegionDialog } from './region-popup';
+import { ensureTileStyles } from './tile-styles';
 
 // Grows from half the tile to the whole tile while fading out, once a second.
 const ripple = keyframes`
@@ -39,72 +38,60 @@ function Ripple({ color }: { color: string }) {
 
 /** The tile of one region on the building page: colour, name, up to nine live thumbnails, motion ripple. */
 export function RegionView({ region, building, gridMode }: { region: Region; building: Building; gridMode: boolean }) {
-  useBuildingController();
+  ensureTileStyles();
+  // No subscription of its own to the building controller: the building page that holds every tile
+  // redraws on each update, and its tiles with it.
   const { cells, watched } = regionTileContents(building, region);
   useItemRedraws(watched);
   const [open, setOpen] = useState(false);
+  // The popup's route is built on the first tap only: a page of many tiles pays nothing for it before.
+  const [opened, setOpened] = useState(false);
   const own = regionColor(region, building);
   const fill = own ?? REGION_DEFAULT_FILL;
   const border = own ?? REGION_DEFAULT_BORDER;
   return (
     <>
-      <ButtonBase
+      {/* Plain elements with shared classes: a building page may hold hundreds of these. */}
+      <button
+        type="button"
+        className={gridMode ? 'kst-region-tile kst-grid-cell' : 'kst-region-tile'}
         aria-label={region.name}
         data-hero={`region-${region.id}`}
-        onClick={() => setOpen(true)}
-        sx={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          display: 'block',
-          borderRadius: '25px',
-          padding: 0,
-          overflow: 'hidden',
-          backgroundColor: withAlpha(fill, 50),
-          border: `1px solid ${argbToCss(border)}`,
-          textAlign: 'initial',
+        onClick={() => {
+          setOpened(true);
+          setOpen(true);
         }}
+        style={{ backgroundColor: withAlpha(fill, 50), borderColor: argbToCss(border) }}
       >
         {region.moveDetected ? <RippleAnimation color={argbToCss(fill)} /> : null}
-        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-          {gridMode ? (
-            <Typography noWrap sx={{ fontSize: 14, textAlign: 'center', margin: '10px 4px' }}>
-              {region.name}
-            </Typography>
-          ) : null}
-          <div style={{ flex: 1, minHeight: 0, direction: 'ltr' }}>
-            {cells.length === 0 ? (
-              <Typography sx={{ textAlign: 'center' }}>No items</Typography>
-            ) : (
-              <div
-                style={{
-                  display: 'grid',
-                  gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-                  gap: '5%',
-                  padding: gridMode ? 10 : 1,
-                }}
-              >
-                {cells.map((cell) =>
-                  cell.kind === 'group' ? (
-                    <div key={`g${cell.group.id}`} style={{ aspectRatio: '1' }}>
-                      <GroupView group={cell.group} compact />
-                    </div>
-                  ) : (
-                    <div key={`i${cell.item.id}`} style={{ aspectRatio: '1' }}>
-                      <ItemThumbnail item={cell.item} />
-                    </div>
-                  ),
-                )}
-              </div>
-            )}
-          </div>
+        <div className="kst-region-body">
+          {gridMode ? <div className="kst-region-name">{region.name}</div> : null}
+          {cells.length === 0 ? (
+            <div className="kst-region-area kst-region-empty">No items</div>
+          ) : (
+            <div
+              className={gridMode ? 'kst-region-area kst-region-grid' : 'kst-region-area kst-region-grid kst-on-plan'}
+            >
+              {cells.map((cell) =>
+                cell.kind === 'group' ? (
+                  <div key={`g${cell.group.id}`} className="kst-square">
+                    <GroupView group={cell.group} compact />
+                  </div>
+                ) : (
+                  <ItemThumbnail key={`i${cell.item.id}`} item={cell.item} square />
+                ),
+              )}
+            </div>
+          )}
         </div>
-      </ButtonBase>
-      <HeroDialogRoute
-        open={open}
-        onClose={() => setOpen(false)}
-        builder={() => <RegionDialog region={region} building={building} onClose={() => setOpen(false)} />}
-      />
+      </button>
+      {opened ? (
+        <HeroDialogRoute
+          open={open}
+          onClose={() => setOpen(false)}
+          builder={() => <RegionDialog region={region} building={building} onClose={() => setOpen(false)} />}
+        />
+      ) : null}
     </>
   );
 }
