@@ -4,6 +4,7 @@ import { auth } from '../../app/auth';
 import { resetServices } from '../../app/services';
 import { Building } from '../../model/building';
 import { Item } from '../../model/item';
+import { clearItemComponents, registerItemComponents } from '../../model/item-view-registry';
 import type { JsonMap } from '../../model/json';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
@@ -68,6 +69,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  clearItemComponents();
   vi.useRealTimers();
   resetPlatform();
 });
@@ -164,6 +166,29 @@ describe('ItemMainView', () => {
     render(<ItemMainView item={item} child={Picture} />);
     expect(document.querySelector('[data-shaking]')).toHaveAttribute('data-shaking', 'false');
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+});
+
+describe('tiles from the item-view registry', () => {
+  /** A lamp kind shown in regions, whose views are registered rather than passed. */
+  class RegionLamp extends Lamp {
+    override get showInRegion(): boolean {
+      return true;
+    }
+  }
+
+  it('draw the content views registered for the item class', () => {
+    registerItemComponents(RegionLamp, { tile: Picture, thumbnail: () => <span>small lamp</span> });
+    const item = Object.assign(new RegionLamp(), { id: 60, name: 'Desk lamp' });
+    render(
+      <>
+        <ItemMainView item={item} />
+        <ItemThumbnailView item={item} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Desk lamp' }));
+    expect(screen.getByRole('button', { name: 'Desk lamp' })).toHaveTextContent('lamp on');
+    expect(screen.getByRole('img', { name: 'Desk lamp' })).toHaveTextContent('small lamp');
   });
 });
 

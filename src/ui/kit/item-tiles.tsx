@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { ThemeManager } from '../../app/theme-manager';
 import { cancelScenarioCommands, hasScenarioCommand } from '../../kit-logic/scene-recording';
 import { SHAKE_CYCLE_MS, shakeKeyframes } from '../../kit-logic/shake';
@@ -31,7 +31,7 @@ const shake = keyframes`${shakeKeyframes()
   .join('\n')}`;
 
 /** The rotating box around a content view; it turns only while the item has commands in a recorded scene. */
-function ShakeBox({ shaking, children }: { shaking: boolean; children: React.ReactNode }) {
+function ShakeBox({ shaking, children }: { shaking: boolean; children: ReactNode }) {
   return (
     <Box
       data-shaking={shaking}
