@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigation } from '../../app/navigation';
 import { resetServices } from '../../app/services';
@@ -7,7 +7,7 @@ import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { ConfirmationDialog, DetailsDialog, PickerDialog, TwoButtons, TwoButtonsDialog } from './choice-dialogs';
 import { DialogOutlet, showDialog } from './dialog-outlet';
-import { RenameDialog, SliderPickerDialog } from './input-dialogs';
+import { NumberPickerDialog, RenameDialog, SliderPickerDialog } from './input-dialogs';
 
 beforeEach(() => {
   resetServices();
@@ -135,6 +135,37 @@ describe('input dialogs', () => {
     fireEvent.keyDown(screen.getByRole('slider', { name: 'Calibration' }), { key: 'ArrowRight' });
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(r.order).toEqual(['closed', 'answer 2']);
+  });
+});
+
+describe('NumberPickerDialog', () => {
+  it.each([
+    ['a tap on a number', (wheel: HTMLElement) => fireEvent.click(within(wheel).getByRole('option', { name: '7' })), 7],
+    [
+      'two turns down and one up',
+      (wheel: HTMLElement) => {
+        for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp']) fireEvent.keyDown(wheel, { key });
+      },
+      4,
+    ],
+    ['a turn past the end', (wheel: HTMLElement) => fireEvent.keyDown(wheel, { key: 'End' }), 10],
+  ])('%s, then Ok, closes and hands over the number', (_, turn, value) => {
+    const r = recorder();
+    render(
+      <NumberPickerDialog
+        title="تعداد دفعات استارت"
+        value={3}
+        min={1}
+        max={10}
+        onSelect={r.note}
+        onClose={r.onClose}
+      />,
+    );
+    const wheel = screen.getByRole('listbox', { name: 'تعداد دفعات استارت' });
+    expect(within(wheel).getAllByRole('option')).toHaveLength(10);
+    turn(wheel);
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(r.order).toEqual(['closed', `answer ${value}`]);
   });
 });
 
