@@ -18,7 +18,7 @@ import { displaySnackbar } from './messages';
 import { AppNavigation, Routes } from './navigation';
 import { EnvironmentTokenStorage } from './panel-tls';
 import { service } from './services';
-import { openStoredRecord, sealStoredRecord } from './session-records';
+import { accountRecordParts, accountRecordText, openStoredRecord, sealStoredRecord } from './session-records';
 import { defineSettings } from './settings';
 import { StageModeManager } from './stage-mode';
 import { StorageKeys, StorageManager } from './storage-manager';
@@ -104,6 +104,45 @@ function parseJson(text: string): unknown {
 /** The account record class, loaded on use: the model imports this module, so a static import would cycle. */
 async function userClass(): Promise<typeof User> {
   return (await import('../model/user')).User;
+}
+
+/** Longest run of restore work between two yields to the event loop: no long task on a large account. */
+const SLICE_MS = 8;
+
+/** A turn of the event loop: a message-channel task where there is one (a chain of zero timers is held back to 4 ms each). */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** Runs the steps in order, yielding to the event loop whenever a run of them has taken SLICE_MS. */
+async function inSlices(steps: ReadonlyArray<() => void>): Promise<void> {
+  let start = Date.now();
+  for (const step of steps) {
+    if (Date.now() - start >= SLICE_MS) {
+      await nextTask();
+      start = Date.now();
+    }
+    step();
+  }
+}
+
+/** Reads the stored account record a building at a time (a one-piece record in one go). */
+async function readAccountRecord(text: string): Promise<User> {
+  const User = await userClass();
+  // The task that took the job's answer ends here; the reading starts in a task of its own.
+  await nextTask();
+  const parts = accountRecordParts(text);
+  const user = User.fromJson(JSON.parse(parts.account));
+  await inSlices(parts.buildings.map((line) => () => void user.addBuildingJson(JSON.parse(line))));
+  return user;
 }
 
 const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
@@ -198,15 +237,16 @@ export class Auth {
     }
     try {
       if (store.containsKey(StorageKeys.user)) {
-        const User = await userClass();
-        const user = User.fromJson(JSON.parse(await openStoredRecord(StorageKeys.user)));
+        const user = await readAccountRecord(await openStoredRecord(StorageKeys.user));
         this.user = user;
         if (user.token === '') {
           await this.logout();
           navigation.replaceAll(Routes.checkPhone);
           return;
         }
-        this.afterRestore(user);
+        await inSlices(user.buildings.map((building) => () => user.initBuildingItems(building)));
+        if (this.user !== user) return;
+        this.afterRestore(user, { itemsReady: true });
         return;
       }
       if (store.containsKey(StorageKeys.guest) && store.containsKey(StorageKeys.uuid)) {
@@ -240,8 +280,8 @@ export class Auth {
     await this.hooks.authGuest(uuid);
   }
 
-  private afterRestore(user: User): void {
-    user.initItems();
+  private afterRestore(user: User, { itemsReady = false }: { itemsReady?: boolean } = {}): void {
+    if (!itemsReady) user.initItems();
     this.startOptionalStartupTasks();
     const main = this.hooks.mainService();
     void main?.getStatus();
@@ -367,7 +407,7 @@ export class Auth {
   async save(): Promise<boolean> {
     const user = this.user;
     if (!user) throw new Error('Auth.save: nobody is signed in');
-    const sealed = await sealStoredRecord(StorageKeys.user, writeJson(user.toJson()));
+    const sealed = await sealStoredRecord(StorageKeys.user, accountRecordText(user.toJson()));
     // A sign-out while the record was being sealed must not bring the account back into the store.
     if (this.user !== user) return false;
     const written = await this.store.writeString(StorageKeys.user, sealed);

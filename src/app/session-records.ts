@@ -1,5 +1,6 @@
 // The record key and the stored session records. The key lives only in the protected credential
 // store; the records ("user", "guest") are sealed in the plain store by a job off the UI loop.
+import { type JsonValue, Ordered, writeJson } from '../model/json';
 import { port } from '../platform/platform';
 import { JobNames } from './jobs';
 import type { OpenRecordInput, SealRecordInput } from './jobs/record-cipher';
@@ -55,4 +56,27 @@ export async function openStoredRecord(label: string): Promise<string> {
   const key = await recordKey();
   if (!key) throw new Error('openStoredRecord: no record key');
   return port('jobs').run<OpenRecordInput, string>(JobNames.openRecord, { key, label, sealed });
+}
+
+/**
+ * The text of the stored account record: the account without its buildings on the first line, then
+ * one line per building (written JSON holds no raw line break), so a start-up can read a large account
+ * a building at a time.
+ */
+export function accountRecordText(account: Ordered): string {
+  let buildings: JsonValue[] = [];
+  const head = new Ordered(
+    account.entries.map(([key, value]) => {
+      if (key !== 'buildings' || !Array.isArray(value)) return [key, value] as const;
+      buildings = value;
+      return [key, []] as const;
+    }),
+  );
+  return [writeJson(head), ...buildings.map((b) => writeJson(b))].join('\n');
+}
+
+/** The account record's parts: the account JSON text and its buildings' JSON texts (none in a one-piece record). */
+export function accountRecordParts(text: string): { account: string; buildings: string[] } {
+  const lines = text.split('\n').filter((line) => line.trim() !== '');
+  return { account: lines[0] ?? '', buildings: lines.slice(1) };
 }

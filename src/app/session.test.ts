@@ -3,6 +3,7 @@ import { type ApiHarness, startApiHarness } from '../../sim/server/api-test-harn
 import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
 import { type FtpData, ftpDataList } from '../link/ftp/ftp-data';
 import { fixtureIds } from '../model/fixtures/account';
+import { writeJson } from '../model/json';
 import { installPlatform } from '../platform/platform';
 import { auth } from './auth';
 import { openRecord, sealRecord } from './jobs/record-cipher';
@@ -78,7 +79,11 @@ describe('phone sign-in and restore', () => {
     const key = h.credentials.values.get(RECORD_KEY_NAME)!;
     expect(key).toMatch(/^[A-Za-z0-9]{16}$/);
     expect(h.store.keys().some((k) => h.store.get(k)?.includes(key))).toBe(false);
-    expect(JSON.parse(openRecord(key, StorageKeys.user, stored)).mobile).toBe(mobile);
+    // The account on the first line, then one line per building.
+    const lines = openRecord(key, StorageKeys.user, stored).split('\n');
+    expect(JSON.parse(lines[0]).mobile).toBe(mobile);
+    expect(JSON.parse(lines[0]).buildings).toEqual([]);
+    expect(lines.slice(1).map((line) => JSON.parse(line).id)).toEqual(buildings);
     expect(() => openRecord(key, StorageKeys.guest, stored)).toThrow();
     expect(await EnvironmentTokenStorage.read(false)).toEqual({ mobile, token });
 
@@ -91,6 +96,21 @@ describe('phone sign-in and restore', () => {
     expect(auth().selectedBuildingId).toBe(selected);
     // The restore read the record; it did not ask the server for the account.
     expect(h.server.requests.filter((r) => r.path === '/api/synchronization').length).toBe(synchronizations);
+  });
+
+  it('a record kept in one piece restores the same account', async () => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    const buildings = auth().user!.buildings.map((b) => b.id);
+    const items = auth().user!.buildings.map((b) => b.items.length);
+    const key = h.credentials.values.get(RECORD_KEY_NAME)!;
+    h.store.set(StorageKeys.user, sealRecord(key, StorageKeys.user, writeJson(auth().user!.toJson())));
+
+    await startApp();
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    expect(auth().user!.buildings.map((b) => b.id)).toEqual(buildings);
+    expect(auth().user!.buildings.map((b) => b.items.length)).toEqual(items);
   });
 
   it('a guest record is sealed under its own label and opens only as the guest record', async () => {
@@ -117,7 +137,7 @@ describe('phone sign-in and restore', () => {
     [
       'a record that opens but does not read signs out',
       (key) => {
-        const user = JSON.parse(openRecord(key, StorageKeys.user, h.store.get(StorageKeys.user)!));
+        const user = JSON.parse(openRecord(key, StorageKeys.user, h.store.get(StorageKeys.user)!).split('\n')[0]);
         h.store.set(StorageKeys.user, sealRecord(key, StorageKeys.user, `{"token":"${user.token}", oops`));
       },
       '/',

@@ -268,6 +268,18 @@ export class User {
     return user;
   }
 
+  /**
+   * Reads one more building into this account and prepares it, as `fromJson` does with each of its
+   * buildings (a reader that takes a large account a building at a time); false for an id already held.
+   */
+  addBuildingJson(v: unknown): boolean {
+    const building = Building.fromJson(requireMap(v, `${R}.buildings`));
+    if (this.buildings.some((b) => b?.id === building.id)) return false;
+    this.buildings.push(building);
+    this.prepareBuilding(building);
+    return true;
+  }
+
   /** Role, region visibility, dynamic options, item classes and board modes of one building. */
   private prepareBuilding(building: Building): void {
     try {
@@ -455,14 +467,17 @@ export class User {
 
   /** Runs each item's one-time initialisation; a failing item is logged and skipped. */
   initItems(): void {
-    for (const building of this.buildings) {
-      for (const item of building.items) {
-        if (!item) continue;
-        try {
-          item.initItem();
-        } catch (error) {
-          log.warning(`initItem of item ${item.id} failed`, error);
-        }
+    for (const building of this.buildings) this.initBuildingItems(building);
+  }
+
+  /** `initItems` for one building's items. */
+  initBuildingItems(building: Building): void {
+    for (const item of building.items) {
+      if (!item) continue;
+      try {
+        item.initItem();
+      } catch (error) {
+        log.warning(`initItem of item ${item.id} failed`, error);
       }
     }
   }

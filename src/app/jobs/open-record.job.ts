@@ -1,6 +1,6 @@
 // Job: opens a sealed session record off the UI loop; gives its JSON text.
-import { type OpenRecordInput, openRecord, recordJsonText } from './record-cipher';
+import { type OpenRecordInput, openRecordNative, recordJsonText } from './record-cipher';
 
-export function run(input: OpenRecordInput): string {
-  return recordJsonText(openRecord(input.key, input.label, input.sealed));
+export async function run(input: OpenRecordInput): Promise<string> {
+  return recordJsonText(await openRecordNative(input.key, input.label, input.sealed));
 }

@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { openRecord, recordJsonText, sealRecord } from './record-cipher';
+import { openRecord, openRecordNative, recordJsonText, sealRecord, sealRecordNative } from './record-cipher';
 
 const KEY = 'k3Y9pQ2mZx7LbT4w';
 const TEXT = '{"mobile":"09120000001","name":"سارا"}';
@@ -30,22 +30,33 @@ function brokenGzip(): string {
   return Buffer.concat([nonce, body, cipher.getAuthTag()]).toString('base64');
 }
 
-describe('sealed session records', () => {
-  it('agree with Node AES-GCM both ways, with a fresh nonce each time', () => {
-    const sealed = sealRecord(KEY, 'user', TEXT);
+type Seal = (key: string, label: string, text: string) => Promise<string>;
+type Open = (key: string, label: string, sealed: string) => Promise<string>;
+
+// The script primitives and the platform's (Web Crypto, compression streams) must give one format.
+const ways: Array<[string, Seal, Open]> = [
+  ['script', async (...a) => sealRecord(...a), async (...a) => openRecord(...a)],
+  ['platform', sealRecordNative, openRecordNative],
+];
+
+describe.each(ways)('sealed session records (%s primitives)', (_, seal, open) => {
+  it('agree with Node AES-GCM and the other primitives both ways, with a fresh nonce each time', async () => {
+    const sealed = await seal(KEY, 'user', TEXT);
     expect(nodeOpen(KEY, 'user', sealed)).toBe(TEXT);
-    expect(openRecord(KEY, 'user', nodeSeal(KEY, 'user', TEXT))).toBe(TEXT);
-    expect(openRecord(KEY, 'user', nodeSeal(KEY, 'user', TEXT, false))).toBe(TEXT);
-    expect(sealRecord(KEY, 'user', TEXT)).not.toBe(sealed);
+    expect(await open(KEY, 'user', nodeSeal(KEY, 'user', TEXT))).toBe(TEXT);
+    expect(await open(KEY, 'user', nodeSeal(KEY, 'user', TEXT, false))).toBe(TEXT);
+    expect(openRecord(KEY, 'user', sealed)).toBe(TEXT);
+    expect(await openRecordNative(KEY, 'user', sealed)).toBe(TEXT);
+    expect(await seal(KEY, 'user', TEXT)).not.toBe(sealed);
   });
 
-  it('keeps a large record small at rest', () => {
+  it('keeps a large record small at rest', async () => {
     const text = JSON.stringify({
       items: Array.from({ length: 2000 }, (_, id) => ({ id, name: `item ${id}`, on: 0 })),
     });
-    const sealed = sealRecord(KEY, 'user', text);
+    const sealed = await seal(KEY, 'user', text);
     expect(sealed.length).toBeLessThan(text.length / 4);
-    expect(openRecord(KEY, 'user', sealed)).toBe(text);
+    expect(await open(KEY, 'user', sealed)).toBe(text);
   });
 
   it.each<[string, (sealed: string) => [string, string, string]]>([
@@ -62,11 +73,13 @@ describe('sealed session records', () => {
     ['a cut record', (s) => [KEY, 'user', Buffer.from(s, 'base64').subarray(0, 20).toString('base64')]],
     ['a key of a bad length', (s) => ['short', 'user', s]],
     ['a broken gzip body', () => [KEY, 'user', brokenGzip()]],
-  ])('refuse %s', (_, spoil) => {
-    const [key, label, sealed] = spoil(sealRecord(KEY, 'user', TEXT));
-    expect(() => openRecord(key, label, sealed)).toThrow();
+  ])('refuse %s', async (_, spoil) => {
+    const [key, label, sealed] = spoil(await seal(KEY, 'user', TEXT));
+    await expect(open(key, label, sealed)).rejects.toThrow(/record/);
   });
+});
 
+describe('record text', () => {
   it('reads the JSON text up to its last closing brace', () => {
     expect(recordJsonText(' {"a":{"b":1}}\u0005\u0005 ')).toBe('{"a":{"b":1}}');
   });

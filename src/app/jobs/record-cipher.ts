@@ -60,6 +60,80 @@ export function recordJsonText(text: string): string {
   return end < 0 ? trimmed : trimmed.slice(0, end + 1);
 }
 
+// The same two operations on the platform's own AES-GCM, gzip and Base64 where it has them: a job
+// worker is new at every start, and script crypto and inflate run cold there, several times slower.
+
+interface NativeBase64 {
+  fromBase64?(text: string): Uint8Array;
+}
+
+const subtle = (): SubtleCrypto | undefined => globalThis.crypto?.subtle;
+const hasNativeRecords = (): boolean =>
+  subtle() !== undefined && typeof CompressionStream === 'function' && typeof DecompressionStream === 'function';
+
+function nativeBase64Decode(text: string): Uint8Array {
+  const native = (Uint8Array as NativeBase64).fromBase64;
+  return native ? native(text) : base64Decode(text);
+}
+
+async function throughStream(bytes: Uint8Array, stream: CompressionStream | DecompressionStream): Promise<Uint8Array> {
+  const piped = new Blob([bytes as BlobPart]).stream().pipeThrough(stream);
+  return new Uint8Array(await new Response(piped).arrayBuffer());
+}
+
+async function gcmKey(keyText: string, use: KeyUsage): Promise<CryptoKey> {
+  return subtle()!.importKey('raw', keyBytes(keyText) as BufferSource, 'AES-GCM', false, [use]);
+}
+
+/** `sealRecord` on the platform's primitives (falls back to it where they are missing). */
+export async function sealRecordNative(keyText: string, label: string, text: string): Promise<string> {
+  if (!hasNativeRecords()) return sealRecord(keyText, label, text);
+  const key = await gcmKey(keyText, 'encrypt');
+  const nonce = randomBytes(NONCE_LEN);
+  const body = await throughStream(utf8Bytes(text), new CompressionStream('gzip'));
+  const sealed = await subtle()!.encrypt(
+    { name: 'AES-GCM', iv: nonce as BufferSource, additionalData: utf8Bytes(label) as BufferSource, tagLength: 128 },
+    key,
+    body as BufferSource,
+  );
+  return base64Encode(concatBytes(nonce, new Uint8Array(sealed)));
+}
+
+/** `openRecord` on the platform's primitives (falls back to it where they are missing); same refusals. */
+export async function openRecordNative(keyText: string, label: string, sealed: string): Promise<string> {
+  if (!hasNativeRecords()) return openRecord(keyText, label, sealed);
+  const bytes = nativeBase64Decode(sealed.trim());
+  if (bytes.length <= NONCE_LEN) throw new Error('record: too short');
+  const key = await gcmKey(keyText, 'decrypt');
+  let plain: Uint8Array;
+  try {
+    const opened = await subtle()!.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: bytes.subarray(0, NONCE_LEN) as BufferSource,
+        additionalData: utf8Bytes(label) as BufferSource,
+        tagLength: 128,
+      },
+      key,
+      bytes.subarray(NONCE_LEN) as BufferSource,
+    );
+    plain = new Uint8Array(opened);
+  } catch {
+    throw new Error('record: does not open under this key');
+  }
+  let body = plain;
+  if (isGzip(plain)) {
+    try {
+      body = await throughStream(plain, new DecompressionStream('gzip'));
+    } catch {
+      throw new Error('record: broken gzip body');
+    }
+  }
+  const text = utf8TextStrict(body);
+  if (text === undefined) throw new Error('record: not UTF-8 text');
+  return text;
+}
+
 export interface SealRecordInput {
   key: string;
   label: string;
