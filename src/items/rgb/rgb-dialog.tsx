@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { displaySnackbar } from '../../app/messages';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { COMM_BR_SEND_TELEGRAM } from '../../link/commands/bridge/bridge-commands';
@@ -31,6 +31,30 @@ import { type Color, colorBytes, cssColor, RGB_SLOT_COUNT, Rgb, RgbColor } from 
 /** Delay between the ring's last movement and the telegram, in ms. */
 export const RING_SEND_DELAY_MS = 250;
 
+/** Height kept under the ring for its lightness slider. */
+const LIGHTNESS_SLIDER_PX = 40;
+
+/**
+ * The ring's side: the smaller side of the space the dialog gives (its holder, sized by the dialog's layout,
+ * not by the ring) less 50, and less the lightness slider below it; 250 until measured.
+ */
+function useRingSide(area: HTMLDivElement | null): number {
+  const [side, setSide] = useState(250);
+  useLayoutEffect(() => {
+    const el = area?.parentElement;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const next = Math.min(el.clientWidth, el.clientHeight - LIGHTNESS_SLIDER_PX) - 50;
+      if (next > 50) setSide(next);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [area]);
+  return side;
+}
+
 function Swatch({ color }: { color: Color }) {
   return <Box sx={{ flex: 6, alignSelf: 'stretch', borderRadius: '8px', bgcolor: cssColor(color) }} />;
 }
@@ -45,6 +69,9 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
   const asked = useRef(false);
   const [sub, open] = useSubDialog();
   const shown = master ?? new Rgb();
+  // A callback ref: the dialog draws its content in a portal after the first commit.
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const ringSide = useRingSide(area);
 
   // Each served light is asked for its full state, also while a scene is recorded.
   useEffect(() => {
@@ -192,6 +219,7 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
 
   const colourArea = (
     <Box
+      ref={setArea}
       sx={{ position: 'relative', p: '10px', width: '100%', height: '100%', display: 'flex', justifyContent: 'center' }}
     >
       <IconButton
@@ -203,7 +231,7 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
       </IconButton>
       {showCircle ? (
         <CircleColorPicker
-          size={250}
+          size={ringSide}
           ringWidth={4}
           thumbSize={36}
           color={master.color}
