@@ -38,6 +38,9 @@ function ShakeBox({ shaking, children }: { shaking: boolean; children: ReactNode
       sx={{
         width: '100%',
         height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         animation: shaking ? `${shake} ${SHAKE_CYCLE_MS}ms linear infinite` : 'none',
         transform: 'rotate(0deg)',
       }}
