@@ -14,6 +14,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export interface DemoPart {
   /** Setting overrides that point the app at this part. */
   settings?: Record<string, unknown>;
+  /** Brokers for the parts after this one. */
+  brokers?: DemoBrokers;
   close(): Promise<void>;
 }
 
@@ -24,6 +26,16 @@ export interface DemoContext {
   /** Settings gathered so far. */
   settings: Record<string, unknown>;
   log: (line: string) => void;
+  /** The emulated server (sim/server's SimServer): its accounts and its server settings. */
+  server: unknown;
+  /** The brokers, once the broker part has started them. */
+  brokers?: DemoBrokers;
+}
+
+/** Brokers a demo part started: the boards' broker sides connect to them. */
+export interface DemoBrokers {
+  caPem: string;
+  endpoints: Array<{ name: string; host: string; port: number }>;
 }
 
 /** Settings that keep every address the app may reach on loopback. */
@@ -96,15 +108,16 @@ export async function startDemo(argv: string[]): Promise<{ host: RunningHost; st
   stops.push(() => server.close());
 
   const settings: Record<string, unknown> = loopbackSettings(`${server.host}:${server.port}`, server.caPem);
-  const context: DemoContext = { caPem: server.caPem, ca: server.ca, settings, log: say };
+  const context: DemoContext = { caPem: server.caPem, ca: server.ca, settings, log: say, server };
+  // The boards part starts every board of the demo account (its LAN and broker sides).
   for (const [label, rel] of [
     ['brokers', 'sim/broker/demo.ts'],
     ['boards', 'sim/board/demo.ts'],
-    ['demo building', 'sim/demo/demo.ts'],
   ] as const) {
     const part = await optionalPart(label, rel, context);
     if (!part) continue;
     Object.assign(settings, part.settings ?? {});
+    if (part.brokers) context.brokers = part.brokers;
     stops.push(() => part.close());
   }
 

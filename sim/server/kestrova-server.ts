@@ -55,6 +55,8 @@ export interface SimServer {
   scriptReply(pathPrefix: string, reply: ScriptedReply, times?: number): void;
   /** Invalidates every issued mutual-TLS token (the next use meets a 401). */
   expireMtlsTokens(): void;
+  /** Replaces the server settings text that the settings download answers (brokers started later). */
+  setServerSettings(text: string): void;
   /** The account token of a mobile number, once signed in. */
   tokenOf(mobile: string): string | undefined;
   /** Signs the account in without SMS and gives its token. */
@@ -111,7 +113,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   const ca = options.ca ?? (await makeTestCa());
   const cert = await ca.issue({ dns: ['localhost'], ips: [host] });
   const accounts = options.accounts ?? fixtureAccounts();
-  const settingsText = options.serverSettings ?? fixtureServerSettings();
+  let settingsText = options.serverSettings ?? fixtureServerSettings();
   const resendWaitS = options.resendWaitS ?? 120;
   const log = options.log ?? ((line: string) => console.log(`[kestrova-server] ${line}`));
 
@@ -471,6 +473,9 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       scripted.push({ prefix: pathPrefix, reply, times });
     },
     expireMtlsTokens: () => mtlsTokens.clear(),
+    setServerSettings(text) {
+      settingsText = text;
+    },
     tokenOf(mobile) {
       for (const [token, account] of tokens) if (account.mobile === mobile) return token;
       return undefined;

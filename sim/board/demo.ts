@@ -1,0 +1,123 @@
+// The boards of `npm start`: every board of the demo account as the emulated server serves it. A board
+// whose record names a loopback address answers there over UDP and on the brokers; a board without one
+// (an address handed out by DHCP) answers only on the brokers. Both sides of a board hold one set of
+// item states, so each path reports what the other set.
+import { localUdpSettings } from '../../src/link/local-udp-settings';
+import { DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
+import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
+import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
+import { EmulatedBoard, type ItemState } from './emulated-board';
+
+export interface BoardDemoContext {
+  settings: Record<string, unknown>;
+  log: (line: string) => void;
+  /** The emulated server: the boards come from the accounts it serves. */
+  server?: unknown;
+  brokers?: { caPem: string; endpoints: BrokerEndpoint[] };
+}
+
+/** One board of the served account and what the demo starts for it. */
+export interface DemoBoardPlan {
+  id: number;
+  uid: string;
+  pk: string;
+  /** Loopback address of its LAN side; undefined when it is reached only through the brokers. */
+  lanAddress: string | undefined;
+  items: Array<{ id: number; state: ItemState }>;
+}
+
+type Json = Record<string, unknown>;
+const list = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
+
+/** The boards of an account's buildings, with the items each serves and their starting states. */
+export function boardPlans(account: SimAccount): DemoBoardPlan[] {
+  const plans: DemoBoardPlan[] = [];
+  for (const building of list(account.user.buildings)) {
+    const items = list(building.items);
+    for (const device of list(building.devices)) {
+      const id = Number(device.id);
+      const ip = typeof device.device_ip === 'string' ? device.device_ip : '';
+      // Only loopback: an account may name addresses of a real network.
+      const lanAddress = device.dhcp !== true && ip.startsWith('127.') ? ip : undefined;
+      const starting = new Map(demoBoardItems(id).map((i) => [i.id, i.state]));
+      plans.push({
+        id,
+        uid: String(device.uid),
+        pk: String(device.pk ?? ''),
+        lanAddress,
+        items: items
+          .filter((i) => Number(i.device_id) === id)
+          .map((i) => ({ id: Number(i.id), state: { ...(starting.get(Number(i.id)) ?? { st: 0 }) } })),
+      });
+    }
+  }
+  return plans;
+}
+
+function servedAccounts(server: unknown): SimAccount[] {
+  const accounts = (server as { accounts?: unknown } | undefined)?.accounts;
+  return Array.isArray(accounts) ? (accounts as SimAccount[]) : fixtureAccounts();
+}
+
+export interface BoardDemo {
+  lan: EmulatedBoard[];
+  cloud: MqttBoard[];
+  settings: Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+/** The boards part of `npm start`; `mobile` picks the account (the demo account by default). */
+export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE): Promise<BoardDemo> {
+  const account = servedAccounts(context.server).find((a) => a.mobile === mobile);
+  if (!account) throw new Error(`no served account ${mobile}`);
+  const plans = boardPlans(account);
+  const port = Number(context.settings['localUdp.boardPort'] ?? localUdpSettings.boardPort);
+  const lan: EmulatedBoard[] = [];
+  const cloud: MqttBoard[] = [];
+  const close = async () => {
+    await Promise.all([...lan.map((b) => b.stop()), ...cloud.map((b) => b.stop())]);
+  };
+  try {
+    for (const plan of plans) {
+      if (!plan.lanAddress) continue;
+      const board = new EmulatedBoard({ ...plan, address: plan.lanAddress, port, pingIntervalMs: 5000 });
+      lan.push(board);
+      await board.start();
+    }
+    const brokers = context.brokers;
+    if (brokers && brokers.endpoints.length > 0) {
+      for (const plan of plans) {
+        const board = new MqttBoard({ ...plan, brokers: brokers.endpoints, caPem: brokers.caPem });
+        // The same state objects as the LAN side's.
+        const shared = lan.find((b) => b.id === plan.id)?.items;
+        if (shared) for (const [id, state] of shared) board.items.set(id, state);
+        cloud.push(board);
+      }
+      await Promise.all(cloud.map((b) => b.start()));
+    }
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  // One line per board and path at its first login, so the log shows which way each board answers.
+  const seen = new Set<string>();
+  const noteLogin = (id: number, path: string) => (frame: { type: string }) => {
+    if (!frame.type.endsWith('_LOGIN') || seen.has(`${id} ${path}`)) return;
+    seen.add(`${id} ${path}`);
+    context.log(`board ${id}: app logged in over ${path}`);
+  };
+  for (const board of lan) board.onFrame.add(noteLogin(board.id, 'the LAN'));
+  for (const board of cloud) board.onFrame.add(noteLogin(board.id, 'the brokers'));
+  for (const plan of plans) {
+    const paths = [plan.lanAddress && `LAN ${plan.lanAddress}:${port}`, cloud.length > 0 && 'brokers'].filter(Boolean);
+    context.log(`board ${plan.id} (${plan.uid}, ${plan.items.length} items): ${paths.join(' and ') || 'unreachable'}`);
+  }
+  return {
+    lan,
+    cloud,
+    // A board without an address is first looked for at the fallback addresses: none of them may be one
+    // of the app's own sockets, or the app would take its own login for the board's.
+    settings: { 'localUdp.fallbackAddresses': ['127.0.0.250'] },
+    close,
+  };
+}
