@@ -75,7 +75,8 @@ test('a switch tile in a region popup switches the light on the emulated board a
   const popup = page.getByRole('dialog', { name: 'پذیرایی' });
   await expect(popup).toBeVisible();
   const tile = popup.getByRole('button', { name: 'چراغ سقفی', exact: true });
-  await expect(tile).toHaveAttribute('data-st', '0');
+  const cell = popup.locator('[data-cell="main"][data-item-id="3601"]');
+  await expect(cell).toHaveAttribute('data-st', '0');
 
   const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
   const since = main.received.length;
@@ -84,5 +85,5 @@ test('a switch tile in a region popup switches the light on the emulated board a
     .poll(() => main.received.slice(since).find((f) => f.type === 'COMM_BR_SEND_TELEGRAM')?.text, { timeout: 10_000 })
     .toMatch(/"packets":\[\{"id":3601,"com":2,"st":1\}\]/);
   expect(main.items.get(3601)?.st).toBe(1);
-  await expect(tile).toHaveAttribute('data-st', '1', { timeout: 10_000 });
+  await expect(cell).toHaveAttribute('data-st', '1', { timeout: 10_000 });
 });

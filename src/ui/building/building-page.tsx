@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { regionGridColumns } from '../../app/controllers/layout';
@@ -30,6 +30,8 @@ import { sendThroughSink } from '../../model/command-sink';
 import type { Floor } from '../../model/floor';
 import { Time } from '../../model/time';
 import { useLocalizations } from '../hooks/use-localizations';
+import { PickerDialog } from '../kit/choice-dialogs';
+import { showDialog } from '../kit/dialog-outlet';
 import { RefreshButton } from '../kit/refresh-button';
 import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
@@ -37,7 +39,6 @@ import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, Stai
 import { PlanArea, usePlanPicture } from './plan-area';
 import { RegionDialogFrame } from './region-popup';
 import { RegionView } from './region-tile';
-import { PickerDialog } from './rename-dialog';
 
 const log = logger('BuildingPage');
 
@@ -138,7 +139,6 @@ function BuildingScreen({ building }: { building: Building }) {
   const { pick, loc } = useLocalizations();
   const { width, portrait } = useScreenSize();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [pickingFloor, setPickingFloor] = useState(false);
   useOpening(building, redraw as () => void);
   const user = auth().user;
   const isGuest = user?.guest === true;
@@ -203,7 +203,14 @@ function BuildingScreen({ building }: { building: Building }) {
           <IconButton
             aria-label={pick('انتخاب طبقه', 'Select Floor', 'حدد الكلمة')}
             color="inherit"
-            onClick={() => setPickingFloor(true)}
+            onClick={() =>
+              showDialog(PickerDialog<Floor>, {
+                title: 'طبقه مورد نظر را انتخاب کنید',
+                items: pickableFloors(building),
+                itemLabel: (f: Floor) => f.name,
+                onSelect: selectFloor,
+              })
+            }
           >
             <StairsIcon />
           </IconButton>
@@ -286,15 +293,6 @@ function BuildingScreen({ building }: { building: Building }) {
           <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>{content}</div>
         )}
       </div>
-      {pickingFloor ? (
-        <PickerDialog
-          title="طبقه مورد نظر را انتخاب کنید"
-          items={pickableFloors(building)}
-          itemLabel={(f) => f.name}
-          onClose={() => setPickingFloor(false)}
-          onSelect={selectFloor}
-        />
-      ) : null}
     </main>
   );
 }

@@ -14,6 +14,7 @@ import type { Item } from '../../model/item';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
+import { DialogOutlet } from '../kit/dialog-outlet';
 import { BuildingPage } from './building-page';
 import { UserDashboard } from './dashboard-page';
 import { RegionView } from './region-tile';
@@ -102,7 +103,12 @@ describe('region popup', () => {
     const building = testBuilding(user);
     const region = building.regions[0];
     const items = building.items.filter((i) => i.regionId === region.id);
-    render(<RegionView region={region} building={building} gridMode />);
+    render(
+      <>
+        <RegionView region={region} building={building} gridMode />
+        <DialogOutlet />
+      </>,
+    );
     const before = counts(items);
     expect(before.every((n) => n >= 1)).toBe(true);
     for (let round = 0; round < 10; round++) {

@@ -1,4 +1,5 @@
 import type { Building } from '../../model/building';
+import { buildingSettings } from '../../model/building-settings';
 import type { Region } from '../../model/region';
 
 /** Fill and ripple base of a region without a colour of its own. */
@@ -8,9 +9,7 @@ export const REGION_DEFAULT_BORDER = 0xff2e322d;
 
 /** The region's colour from the building's view settings, where the building carries them. */
 export function regionColor(region: Region, building: Building): number | undefined {
-  const withColor = region as unknown as { color?: (b: Building) => number | undefined };
-  if (typeof withColor.color === 'function') return withColor.color(building);
-  return undefined;
+  return buildingSettings(building).regionColors.get(String(region.id));
 }
 
 /** An ARGB colour with its alpha replaced (0 to 255), as CSS. */

@@ -2,10 +2,6 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
@@ -30,6 +26,9 @@ import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import type { Building } from '../../model/building';
 import { useLocalizations } from '../hooks/use-localizations';
+import { DetailsDialog } from '../kit/choice-dialogs';
+import { LocalNetworkConnectionStatus, ServerConnectionStatus } from '../kit/connection-indicators';
+import { showDialog } from '../kit/dialog-outlet';
 import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
 import { CloseIcon, ExpandIcon, HeadsetIcon, HelpIcon, MenuIcon, SearchIcon, SearchOffIcon } from './icons';
@@ -95,6 +94,8 @@ export function DashboardPage() {
           >
             <HelpIcon />
           </IconButton>
+          <ServerConnectionStatus />
+          <LocalNetworkConnectionStatus />
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -217,67 +218,59 @@ const STATUS_COLORS = { deepPurple: '#673ab7', green: '#4caf50', redAccent: '#ff
 /** One building card: the whole card enters the building; only the arrow expands it. */
 export function BuildingView({ building }: { building: Building }) {
   const [expanded, setExpanded] = useState(false);
-  const [denied, setDenied] = useState(false);
   const { languageCode } = useLocalizations();
   const enter = () => {
     if (mayEnter(building, auth().user)) {
       auth().selectedBuildingId = building.id;
       AppNavigation.instance.push(Routes.building);
-    } else setDenied(true);
+    } else
+      showDialog(DetailsDialog, {
+        title: 'اخطار',
+        text: 'شما اجازه دسترسی به ساختمان را ندارید. لطفا با پشتیبانی تماس بگیرید',
+      });
   };
   const main = building.getDevice();
   const language = languageCode === 'fa' || languageCode === 'en' ? languageCode : 'ar';
   return (
-    <>
-      <Paper sx={{ borderRadius: '15px', overflow: 'hidden' }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <ButtonBase
-            aria-label={building.name}
-            onClick={enter}
-            sx={{ flex: 1, display: 'flex', alignItems: 'center', padding: '12px', gap: 1 }}
-          >
-            {main ? <MainBoardConnection building={building} /> : null}
-            <Typography noWrap sx={{ flex: 1, textAlign: 'center' }}>
-              {building.name}
-            </Typography>
-            {building.hasNewTicket ? <HeadsetIcon aria-label="تیکت جدید" /> : null}
-          </ButtonBase>
-          <IconButton
-            aria-label="جزئیات"
-            aria-expanded={expanded}
-            onClick={() => setExpanded((e) => !e)}
-            sx={{ transition: 'transform 200ms', transform: expanded ? 'rotate(180deg)' : 'none' }}
-          >
-            <ExpandIcon />
-          </IconButton>
-        </div>
-        <Collapse in={expanded}>
-          <ButtonBase component="div" onClick={enter} sx={{ display: 'block', padding: '0 10px 10px' }}>
-            <Section label="شناسه" value={String(building.id)} />
-            <Section label="مدیر" value={buildingAdminName(building)} />
-            <Section label="سریال" value={main?.uid ?? ''} />
-            {building.status !== 'active' ? (
-              <Section
-                label="وضعیت"
-                value={
-                  <Paper sx={{ backgroundColor: STATUS_COLORS[building.getStatusColor()], padding: '2px 8px' }}>
-                    <Typography>{building.getStatusString(language)}</Typography>
-                  </Paper>
-                }
-              />
-            ) : null}
-          </ButtonBase>
-        </Collapse>
-      </Paper>
-      {denied ? (
-        <Dialog open onClose={() => setDenied(false)}>
-          <DialogTitle>اخطار</DialogTitle>
-          <DialogContent>شما اجازه دسترسی به ساختمان را ندارید. لطفا با پشتیبانی تماس بگیرید</DialogContent>
-          <DialogActions>
-            <Button onClick={() => setDenied(false)}>تایید</Button>
-          </DialogActions>
-        </Dialog>
-      ) : null}
-    </>
+    <Paper sx={{ borderRadius: '15px', overflow: 'hidden' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {main ? <MainBoardConnection building={building} /> : null}
+        <ButtonBase
+          aria-label={building.name}
+          onClick={enter}
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', padding: '12px', gap: 1 }}
+        >
+          <Typography noWrap sx={{ flex: 1, textAlign: 'center' }}>
+            {building.name}
+          </Typography>
+          {building.hasNewTicket ? <HeadsetIcon aria-label="تیکت جدید" /> : null}
+        </ButtonBase>
+        <IconButton
+          aria-label="جزئیات"
+          aria-expanded={expanded}
+          onClick={() => setExpanded((e) => !e)}
+          sx={{ transition: 'transform 200ms', transform: expanded ? 'rotate(180deg)' : 'none' }}
+        >
+          <ExpandIcon />
+        </IconButton>
+      </div>
+      <Collapse in={expanded}>
+        <ButtonBase component="div" onClick={enter} sx={{ display: 'block', padding: '0 10px 10px' }}>
+          <Section label="شناسه" value={String(building.id)} />
+          <Section label="مدیر" value={buildingAdminName(building)} />
+          <Section label="سریال" value={main?.uid ?? ''} />
+          {building.status !== 'active' ? (
+            <Section
+              label="وضعیت"
+              value={
+                <Paper sx={{ backgroundColor: STATUS_COLORS[building.getStatusColor()], padding: '2px 8px' }}>
+                  <Typography>{building.getStatusString(language)}</Typography>
+                </Paper>
+              }
+            />
+          ) : null}
+        </ButtonBase>
+      </Collapse>
+    </Paper>
   );
 }

@@ -1,15 +1,16 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
 import { groupFirstMember, groupMaster, switchGroup } from '../../app/controllers/region-contents';
 import { ThemeManager } from '../../app/theme-manager';
 import { showItemDialog } from '../../items/item-shared/dialog-context';
 import type { ItemGroup } from '../../model/item-group';
+import { useShowDialogContext } from '../kit/dialog-outlet';
 import { buttonSx } from '../kit/theme-styles';
+import { useLongPress } from '../kit/use-long-press';
 import { useItemRedraws } from './hooks';
-import { ItemThumbnail, useDialogHost } from './item-cells';
+import { ItemThumbnail } from './item-cells';
 
-const LONG_PRESS_MS = 500;
+const _LONG_PRESS_MS = 500;
 
 /**
  * One tile for an item group. Full form (popup): the master's picture on a button that switches the
@@ -19,14 +20,14 @@ const LONG_PRESS_MS = 500;
 export function GroupView({ group, compact }: { group: ItemGroup; compact: boolean }) {
   const first = groupFirstMember(group);
   useItemRedraws(first ? [first] : []);
-  const dialogs = useDialogHost();
+  const dialogs = useShowDialogContext();
   const master = groupMaster(group);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
+  const press = useLongPress(
+    () => switchGroup(group),
+    () => {
+      if (first) showItemDialog(dialogs, first, group);
+    },
+  );
   const picture = master ? <ItemThumbnail item={master} /> : null;
   const base = buttonSx(ThemeManager.instance.groupButtonStyle) as Record<string, unknown>;
   const sx = { ...base, width: '100%', flex: 1, minHeight: 0 };
@@ -50,25 +51,7 @@ export function GroupView({ group, compact }: { group: ItemGroup; compact: boole
         aria-label={group.name}
         data-group-id={group.id}
         sx={{ ...sx, padding: '8px' }}
-        onPointerDown={() => {
-          longPressed.current = false;
-          cancel();
-          timer.current = setTimeout(() => {
-            longPressed.current = true;
-            if (first) showItemDialog(dialogs, first, group);
-          }, LONG_PRESS_MS);
-        }}
-        onPointerUp={cancel}
-        onPointerLeave={cancel}
-        onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          cancel();
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
-          switchGroup(group);
-        }}
+        {...press}
       >
         {picture}
       </Button>

@@ -8,24 +8,20 @@ import { renameRegion } from '../../app/controllers/region-rename';
 import { displaySnackbar } from '../../app/messages';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import type { Building } from '../../model/building';
+import { buildingSettings } from '../../model/building-settings';
 import type { Item } from '../../model/item';
 import type { Region } from '../../model/region';
 import { useLocalizations } from '../hooks/use-localizations';
+import { BaseDialogStructure } from '../kit/base-dialog-structure';
+import { PickerDialog } from '../kit/choice-dialogs';
+import { showDialog } from '../kit/dialog-outlet';
+import { RegionColorSelector } from '../kit/region-color-selector';
+import { RenameDialog } from '../kit/rename-dialog';
 import { REGION_DEFAULT_BORDER, regionColor } from './colors';
 import { GroupView } from './group-tile';
 import { useItemRedraws, useScreenSize } from './hooks';
-import {
-  BulbIcon,
-  BulbOutlineIcon,
-  CameraIcon,
-  CloseIcon,
-  EditIcon,
-  InputIcon,
-  PaletteIcon,
-  SpeakerIcon,
-} from './icons';
-import { ItemDialogHost, ItemMainTile } from './item-cells';
-import { PickerDialog, RenameDialog } from './rename-dialog';
+import { BulbIcon, BulbOutlineIcon, CameraIcon, EditIcon, InputIcon, PaletteIcon, SpeakerIcon } from './icons';
+import { ItemMainCell } from './item-cells';
 
 const FADE_DELAY_MS = 500;
 const FADE_MS = 300;
@@ -43,7 +39,7 @@ function useShownAfterDelay(): boolean {
 
 const iconColor = () => argbToCss(ThemeManager.instance.textColor);
 
-/** The popup of one region: title, rename and colour buttons, and the region's body. */
+/** The popup of one region: its name, the colour and rename buttons, and the region's body. */
 export function RegionDialog({
   region,
   building,
@@ -51,13 +47,18 @@ export function RegionDialog({
 }: {
   region: Region;
   building: Building;
-  onClose: () => void;
+  onClose?: () => void;
 }) {
   const { pick } = useLocalizations();
-  const { portrait } = useScreenSize();
   const [, setRevision] = useState(0);
-  const [renaming, setRenaming] = useState(false);
-  const border = argbToCss(regionColor(region, building) ?? REGION_DEFAULT_BORDER);
+  const redraw = () => setRevision((n) => n + 1);
+  const rename = async (name: string) => {
+    displaySnackbar('لطفا شکیبا باشید', 'در حال برقراری ارتباط با سرور');
+    if (await renameRegion(region, name)) {
+      redraw();
+      displaySnackbar('', 'تغییرات با موفقیت انجام شد');
+    }
+  };
   const leftBar: ReactNode[] = [];
   if (building.isAdmin)
     leftBar.push(
@@ -65,6 +66,9 @@ export function RegionDialog({
         key="palette"
         aria-label={pick('رنگ ناحیه', 'Region colour', 'لون المنطقة')}
         sx={{ color: iconColor() }}
+        onClick={() =>
+          showDialog(RegionColorSelector, { region, settings: buildingSettings(building), onChange: redraw })
+        }
       >
         <PaletteIcon />
       </IconButton>,
@@ -74,55 +78,29 @@ export function RegionDialog({
       key="rename"
       aria-label={pick('تغییر نام', 'Rename', 'إعادة التسمية')}
       sx={{ color: iconColor() }}
-      onClick={() => setRenaming(true)}
+      onClick={() =>
+        showDialog(RenameDialog, {
+          text: region.name,
+          title: 'نام جدید ناحیه را وارد کنید',
+          minLength: 0,
+          onSave: (name: string) => void rename(name),
+        })
+      }
     >
       <EditIcon />
     </IconButton>,
   );
-  const rename = async (name: string) => {
-    displaySnackbar('لطفا شکیبا باشید', 'در حال برقراری ارتباط با سرور');
-    if (await renameRegion(region, name)) {
-      setRevision((n) => n + 1);
-      displaySnackbar('', 'تغییرات با موفقیت انجام شد');
-    }
-  };
   return (
-    <Paper
-      role="dialog"
-      aria-label={region.name}
-      data-hero={`region-${region.id}`}
-      sx={{
-        width: portrait ? '95vw' : 'min(95vw, 1000px)',
-        height: portrait ? '85vh' : 'min(85vh, 800px)',
-        display: 'flex',
-        flexDirection: 'column',
-        border: `2px solid ${border}`,
-        borderRadius: '20px',
-        overflow: 'hidden',
-        backgroundColor: argbToCss(ThemeManager.instance.palette.buildingBackground),
-      }}
+    <BaseDialogStructure
+      title={region.name}
+      borderColor={regionColor(region, building) ?? REGION_DEFAULT_BORDER}
+      leftBar={leftBar}
+      onClose={onClose}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: 8, gap: 4 }}>
-        <IconButton aria-label={pick('بستن', 'Close', 'إغلاق')} onClick={onClose} sx={{ color: iconColor() }}>
-          <CloseIcon />
-        </IconButton>
-        <Typography component="h2" variant="h6" noWrap sx={{ flex: 1, textAlign: 'center' }}>
-          {region.name}
-        </Typography>
-        {leftBar}
-      </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div data-hero={`region-${region.id}`} style={{ flex: 1, minHeight: 0 }}>
         <RegionDialogFrame region={region} building={building} />
       </div>
-      {renaming ? (
-        <RenameDialog
-          text={region.name}
-          title="نام جدید ناحیه را وارد کنید"
-          onClose={() => setRenaming(false)}
-          onSave={(name) => void rename(name)}
-        />
-      ) : null}
-    </Paper>
+    </BaseDialogStructure>
   );
 }
 
@@ -133,7 +111,6 @@ export function RegionDialogFrame({ region, building }: { region: Region; buildi
   const barShown = useShownAfterDelay();
   const [, setRevision] = useState(0);
   const [hasCamera] = useState(() => region.hasCamera(building));
-  const [picking, setPicking] = useState(false);
   const actions = regionActions(building, region);
   const buttons: ReactNode[] = [];
   const sx = { color: iconColor() };
@@ -165,7 +142,19 @@ export function RegionDialogFrame({ region, building }: { region: Region; buildi
     );
   if (actions.input)
     buttons.push(
-      <IconButton key="input" aria-label={pick('ورودی', 'Input', 'الإدخال')} sx={sx} onClick={() => setPicking(true)}>
+      <IconButton
+        key="input"
+        aria-label={pick('ورودی', 'Input', 'الإدخال')}
+        sx={sx}
+        onClick={() =>
+          showDialog(PickerDialog<InputChoice>, {
+            title: 'ورودی مورد نظر را انتخاب کنید',
+            items: inputChoices(actions.input),
+            itemLabel: (c: InputChoice) => c.name,
+            onSelect: (c: InputChoice) => selectInput(actions.input, c.value),
+          })
+        }
+      >
         <InputIcon />
       </IconButton>,
     );
@@ -203,33 +192,17 @@ export function RegionDialogFrame({ region, building }: { region: Region; buildi
         {buttons}
       </Paper>
     );
-  const inputs = inputChoices(actions.input);
   return (
-    <ItemDialogHost>
-      <div
-        style={{ display: 'flex', flexDirection: portrait ? 'column' : 'row', height: '100%', alignItems: 'stretch' }}
-      >
-        {portrait ? null : bar}
-        <div
-          style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: portrait ? 'column' : 'row' }}
-        >
-          {region.showCameras ? <CameraPages building={building} region={region} /> : null}
-          <div style={{ flex: 1, minWidth: 0, minHeight: 0 }}>
-            <RegionDialogContent region={region} building={building} />
-          </div>
+    <div style={{ display: 'flex', flexDirection: portrait ? 'column' : 'row', height: '100%', alignItems: 'stretch' }}>
+      {portrait ? null : bar}
+      <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: portrait ? 'column' : 'row' }}>
+        {region.showCameras ? <CameraPages building={building} region={region} /> : null}
+        <div style={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+          <RegionDialogContent region={region} building={building} />
         </div>
-        {portrait ? bar : null}
       </div>
-      {picking && actions.input ? (
-        <PickerDialog
-          title="ورودی مورد نظر را انتخاب کنید"
-          items={inputs}
-          itemLabel={(c) => c.name}
-          onClose={() => setPicking(false)}
-          onSelect={(c) => selectInput(actions.input, c.value)}
-        />
-      ) : null}
-    </ItemDialogHost>
+      {portrait ? bar : null}
+    </div>
   );
 }
 
@@ -350,7 +323,7 @@ function PopupItemView({ item }: { item: Item }) {
   return (
     <div style={{ aspectRatio: '0.8', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <ItemMainTile item={item} />
+        <ItemMainCell item={item} />
       </div>
       <Typography
         noWrap

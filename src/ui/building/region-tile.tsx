@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useState } from 'react';
 import { regionTileContents } from '../../app/controllers/region-contents';
 import { argbToCss } from '../../app/theme-manager';
 import type { Building } from '../../model/building';
 import type { Region } from '../../model/region';
-import { HeroDialogRoute } from '../kit/hero-dialog-route';
+import { showDialog } from '../kit/dialog-outlet';
 import { REGION_DEFAULT_BORDER, REGION_DEFAULT_FILL, regionColor, withAlpha } from './colors';
 import { GroupView } from './group-tile';
 import { useItemRedraws } from './hooks';
@@ -43,9 +42,6 @@ export function RegionView({ region, building, gridMode }: { region: Region; bui
   // redraws on each update, and its tiles with it.
   const { cells, watched } = regionTileContents(building, region);
   useItemRedraws(watched);
-  const [open, setOpen] = useState(false);
-  // The popup's route is built on the first tap only: a page of many tiles pays nothing for it before.
-  const [opened, setOpened] = useState(false);
   const own = regionColor(region, building);
   const fill = own ?? REGION_DEFAULT_FILL;
   const border = own ?? REGION_DEFAULT_BORDER;
@@ -57,10 +53,7 @@ export function RegionView({ region, building, gridMode }: { region: Region; bui
         className={gridMode ? 'kst-region-tile kst-grid-cell' : 'kst-region-tile'}
         aria-label={region.name}
         data-hero={`region-${region.id}`}
-        onClick={() => {
-          setOpened(true);
-          setOpen(true);
-        }}
+        onClick={() => showDialog(RegionDialog, { region, building })}
         style={{ backgroundColor: withAlpha(fill, 50), borderColor: argbToCss(border) }}
       >
         {region.moveDetected ? <RippleAnimation color={argbToCss(fill)} /> : null}
@@ -85,13 +78,6 @@ export function RegionView({ region, building, gridMode }: { region: Region; bui
           )}
         </div>
       </button>
-      {opened ? (
-        <HeroDialogRoute
-          open={open}
-          onClose={() => setOpen(false)}
-          builder={() => <RegionDialog region={region} building={building} onClose={() => setOpen(false)} />}
-        />
-      ) : null}
     </>
   );
 }
