@@ -67,20 +67,29 @@ async function main(): Promise<void> {
   };
   const lastTile = '[aria-label="room 50"]';
   const lastCell = '[data-item-id="1003"]';
-  // Warm-up: module and style caches.
-  open(small, lastCell);
-  open(big, lastTile);
-  const smallMs: number[] = [];
-  const bigMs: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    smallMs.push(open(small, lastCell));
-    bigMs.push(open(big, lastTile));
-  }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const ratio = median(bigMs) / median(smallMs);
-  console.log(`small building (1 region x 4 items): median ${median(smallMs).toFixed(1)} ms`);
-  console.log(`large building (50 regions x 40 items): median ${median(bigMs).toFixed(1)} ms`);
-  console.log(`building-page: ${ratio.toFixed(2)}x small building (goal <= 3x)`);
+  /** Median times of both buildings, alternating, after one warm-up each. */
+  const measure = (): { smallMs: number; bigMs: number } => {
+    open(small, lastCell);
+    open(big, lastTile);
+    const smallMs: number[] = [];
+    const bigMs: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      smallMs.push(open(small, lastCell));
+      bigMs.push(open(big, lastTile));
+    }
+    return { smallMs: median(smallMs), bigMs: median(bigMs) };
+  };
+  // The page's own views first (items without pictures), then with the item types' pictures registered.
+  const bare = measure();
+  console.log(
+    `page views only: ${bare.smallMs.toFixed(1)} ms vs ${bare.bigMs.toFixed(1)} ms, ${(bare.bigMs / bare.smallMs).toFixed(2)}x`,
+  );
+  await import('../src/items/register-views');
+  const full = measure();
+  console.log(`small building (1 region x 4 items): median ${full.smallMs.toFixed(1)} ms`);
+  console.log(`large building (50 regions x 40 items): median ${full.bigMs.toFixed(1)} ms`);
+  console.log(`building-page: ${(full.bigMs / full.smallMs).toFixed(2)}x small building (goal <= 3x)`);
   dom.window.close();
   process.exit(0);
 }
