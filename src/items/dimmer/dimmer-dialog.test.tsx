@@ -81,6 +81,19 @@ describe('dimmer dialog', () => {
     ]);
   });
 
+  it('the delete icon unbinds the sensor of each dimmer (st 1, 10 s) and opens no picker', () => {
+    fx.add(new JxInput(Item.fromJson(record({ id: 60, name: 'Door input' }))));
+    for (const d of [a, b]) d.onUpdateItem({ sen: { id: 60, st: 1, timeout: 60000, on_br: 90, off_br: 5 } });
+    render(<DimmerDialog group={group} onClose={() => {}} />);
+    expect(screen.getByRole('button', { name: /Door input/ })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(fx.packets()).toEqual([
+      '{"id":51,"com":13,"sen":{"id":0,"st":1,"timeout":10000,"on_br":90,"off_br":5}}',
+      '{"id":52,"com":13,"sen":{"id":0,"st":1,"timeout":10000,"on_br":90,"off_br":5}}',
+    ]);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+  });
+
   it.each([
     ['an inactive binding only warns', 0, 1],
     ['an active binding opens the duration picker', 1, 2],

@@ -72,7 +72,7 @@ function pickCandidate<C extends Item>(
 
 /** The sensor page, when the building has motion sensors or bus inputs. */
 export function useSensorPage<T extends SensorBindable>(options: SensorPageOptions<T>): ItemDialogPageSpec | undefined {
-  const { loc } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const { master, items, open, flipOwnStatus, extra, byRegion } = options;
   const building = master.getBuilding();
   const candidates = building?.getSensors({ withInputs: true }) ?? [];
@@ -102,7 +102,7 @@ export function useSensorPage<T extends SensorBindable>(options: SensorPageOptio
           trailing={
             sensor.id !== 0 && (
               <DeleteButton
-                label={`${loc.noSensor}`}
+                label={pick('حذف', 'Delete', 'حذف')}
                 onClick={() => {
                   for (const item of items) item.sendSetSensorCommand({ sensorId: 0 });
                 }}
@@ -148,7 +148,7 @@ export function useKeyPage<T extends KeyBindable>(
   open: Open,
   byRegion?: boolean,
 ): ItemDialogPageSpec | undefined {
-  const { loc } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const building = master.getBuilding();
   const candidates = building?.getKeys({ withInputs: true }) ?? [];
   if (candidates.length === 0) return undefined;
@@ -161,7 +161,7 @@ export function useKeyPage<T extends KeyBindable>(
         trailing={
           master.keyId !== 0 && (
             <DeleteButton
-              label={loc.noKey}
+              label={pick('حذف', 'Delete', 'حذف')}
               onClick={() => {
                 for (const item of items) item.sendSetKey(0);
               }}
