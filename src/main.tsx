@@ -10,6 +10,7 @@ import { handleLifecycleChange, main, setStartupSeams } from './app/startup';
 import { communicationManager } from './link/communication-manager';
 import { installBrowserPlatform } from './platform/browser/install';
 import { AppRoot } from './ui/shell/app-root';
+import { startAtSplash } from './ui/shell/start-route';
 
 // After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
 setFrameScheduler((callback) => {
@@ -60,6 +61,7 @@ void main({
   startRoot(report) {
     const container = document.getElementById('root');
     if (!container) throw new Error('startRoot: no #root element');
+    startAtSplash(window.location, window.history);
     createRoot(container, {
       onUncaughtError: (error) => report('view error hook', error),
       onCaughtError: (error) => report('view error hook', error),
