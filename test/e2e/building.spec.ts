@@ -53,6 +53,72 @@ const test = base.extend<{ stack: BuildingStack }>({
 
 const route = (page: import('@playwright/test').Page) => new URL(page.url()).hash.replace(/^#/, '');
 
+type Page = import('@playwright/test').Page;
+
+/** Signs the demo account in, opens the demo building from the dashboard and waits for its main board's LAN link. */
+async function openDemoBuilding(page: Page, stack: BuildingStack): Promise<void> {
+  await page.goto(stack.host.url);
+  const field = page.getByLabel('شماره موبایل');
+  await expect(field).toBeVisible({ timeout: 20_000 });
+  await field.pressSequentially(DEMO_MOBILE);
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+    timeout: 20_000,
+  });
+}
+
+/** The frames of one type the board took in since `since`, as JSON texts. */
+const framesOf = (board: EmulatedBoard, type: string, since: number) =>
+  board.received
+    .slice(since)
+    .filter((f) => f.type === type)
+    .map((f) => f.text);
+
+test('the dimmer dialog sets the level and the RGB dialog the colour; the board takes and reports both', async ({
+  page,
+  stack,
+}) => {
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'پذیرایی' });
+  await expect(popup).toBeVisible();
+  const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+
+  // A long press (the context menu counts as one) opens the dimmer's dialog.
+  await popup.getByRole('button', { name: 'دیمر لوستر', exact: true }).click({ button: 'right' });
+  const level = page.getByRole('slider', { name: 'دیمر لوستر' });
+  await expect(level).toHaveAttribute('aria-valuenow', '60', { timeout: 10_000 });
+  let since = main.received.length;
+  await level.focus();
+  await level.press('ArrowUp');
+  await expect
+    .poll(() => framesOf(main, 'COMM_BR_SEND_TELEGRAM', since).join(), { timeout: 10_000 })
+    .toContain('{"id":3603,"com":2,"st":1,"br":61}');
+  await expect.poll(() => main.items.get(3603)).toMatchObject({ st: 1, br: 61 });
+  await expect(level).toHaveAttribute('aria-valuenow', '61', { timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await expect(level).toHaveCount(0);
+
+  await popup.getByRole('button', { name: 'نور مخفی', exact: true }).click({ button: 'right' });
+  const hue = page.getByRole('slider', { name: 'رنگ' });
+  await expect(hue).toBeVisible({ timeout: 10_000 });
+  const before = { ...main.items.get(3604) };
+  since = main.received.length;
+  await hue.focus();
+  for (let n = 0; n < 10; n++) await hue.press('ArrowRight');
+  await expect
+    .poll(() => framesOf(main, 'COMM_BR_SEND_TELEGRAM', since).find((t) => t.includes('"id":3604')), {
+      timeout: 10_000,
+    })
+    .toMatch(/"id":3604,"com":2,.*"st":1/);
+  await expect.poll(() => main.items.get(3604)?.st).toBe(1);
+  const after = main.items.get(3604) ?? {};
+  expect([after.r, after.g, after.b]).not.toEqual([before.r, before.g, before.b]);
+});
+
 test('a switch tile in a region popup switches the light on the emulated board and redraws', async ({
   page,
   stack,
