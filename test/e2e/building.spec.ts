@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import { loopbackSettings } from '../../host/start-demo';
+import type { MqttBoard } from '../../sim/board/board-mqtt';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
+import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
+import { BROKER_HOST, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
 import { startDemo } from '../../sim/demo/demo';
 import { DEMO_BOARDS, DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
@@ -19,6 +22,7 @@ interface BuildingStack {
   host: RunningHost;
   server: SimServer;
   boards: EmulatedBoard[];
+  cloud: MqttBoard[];
 }
 
 const test = base.extend<{ stack: BuildingStack }>({
@@ -39,13 +43,28 @@ const test = base.extend<{ stack: BuildingStack }>({
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
     };
-    const demo = await startDemo({ settings, log: () => undefined });
+    // The brokers share the server's CA, which the app trusts; the server's settings point at them.
+    const brokers = await startBrokerPair({ ca: server.ca });
+    server.setServerSettings(JSON.stringify(serverSettingsFor(brokers)));
+    Object.assign(settings, FAST_LINK_SETTINGS);
+    const demo = await startDemo({
+      settings,
+      log: () => undefined,
+      brokers: {
+        caPem: server.caPem,
+        endpoints: [
+          { name: 'main', host: BROKER_HOST, port: brokers.main.port },
+          { name: 'backup', host: BROKER_HOST, port: brokers.backup.port },
+        ],
+      },
+    });
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server, boards: demo.lan });
+    await use({ host, server, boards: demo.lan, cloud: demo.cloud });
     stopSms();
     await host.close();
     await demo.close();
+    await brokers.stop();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   },
@@ -152,4 +171,26 @@ test('a switch tile in a region popup switches the light on the emulated board a
     .toMatch(/"packets":\[\{"id":3601,"com":2,"st":1\}\]/);
   expect(main.items.get(3601)?.st).toBe(1);
   await expect(cell).toHaveAttribute('data-st', '1', { timeout: 10_000 });
+});
+
+test('a light on a board without a LAN path switches through the brokers', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  const cloud = stack.cloud.find((b) => b.id === DEMO_BOARDS[2].id) as MqttBoard;
+  // The board is logged in over the brokers before the tap.
+  await expect.poll(() => cloud.received.some((f) => f.type === 'COMM_SYS_LOGIN'), { timeout: 30_000 }).toBe(true);
+
+  await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
+  await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
+  await page.getByRole('button', { name: 'اتاق خواب', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'اتاق خواب' });
+  await expect(popup).toBeVisible();
+  const cell = popup.locator('[data-cell="main"][data-item-id="3610"]');
+  await expect(cell).toHaveAttribute('data-st', '0');
+  const since = cloud.received.length;
+  await popup.getByRole('button', { name: 'چراغ خواب', exact: true }).click();
+  await expect
+    .poll(() => cloud.received.slice(since).find((f) => f.type === 'COMM_BR_SEND_TELEGRAM')?.text, { timeout: 15_000 })
+    .toMatch(/"packets":\[\{"id":3610,"com":2,"st":1\}\]/);
+  await expect(cell).toHaveAttribute('data-st', '1', { timeout: 15_000 });
+  expect(stack.boards.some((b) => b.received.some((f) => f.text.includes('"id":3610')))).toBe(false);
 });
