@@ -7,21 +7,26 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { Cipher, cipherKeyBytes } from '../../src/app/cipher';
 import { CommandTypes } from '../../src/link/command-types';
 import { utf8Bytes, utf8Text } from '../../src/link/crypto/bytes';
+import { aesGcmDecrypt, HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
+import { generateEncryptionKey, messageParser } from '../../src/link/frames/legacy-frame';
 import {
-  aesGcmDecrypt,
-  aesGcmEncrypt,
-  HEADER_LEN,
-  makeCommonKey,
-  makeSessionKey,
-  NewEncryptionHeader,
-} from '../../src/link/frames/encrypted-frame';
-import { generateEncryptionKey, legacyFrameOf, messageParser } from '../../src/link/frames/legacy-frame';
+  applyPackets,
+  type BoardPath,
+  boardTick,
+  encipheredLegacyFrame,
+  FrameLog,
+  type ItemState,
+  loginReplyBody,
+  newSession,
+  pingBody,
+  sealBoardFrame,
+  statePackets,
+} from './board-core';
 
-/** Board-side flag bytes of sealed frames (bit 4 set, so never read as a legacy frame). */
-const FLAG_SEALED = 0x11;
-const FLAG_ANNOUNCE = 0x15;
+export type { ItemState } from './board-core';
 
-export type ItemState = Record<string, unknown>;
+/** Over the brokers the board has no address the app could use. */
+const BROKER_PATH: BoardPath = { ip: null, connType: 2 };
 
 export interface BrokerEndpoint {
   name: string;
@@ -105,8 +110,9 @@ export class MqttBoard {
   readonly uid: string;
   readonly pk: string;
   readonly items = new Map<number, ItemState>();
-  readonly received: MqttReceivedFrame[] = [];
-  readonly onFrame = new Set<(frame: MqttReceivedFrame) => void>();
+  private readonly frames = new FrameLog<MqttReceivedFrame>();
+  readonly received = this.frames.received;
+  readonly onFrame = this.frames.onFrame;
   loginResult: number;
   usersVersion: number;
   dv: number;
@@ -185,16 +191,7 @@ export class MqttBoard {
     match: (frame: MqttReceivedFrame) => boolean = () => true,
     since = this.received.length,
   ): Promise<MqttReceivedFrame> {
-    const seen = this.received.slice(since).find(match);
-    if (seen) return Promise.resolve(seen);
-    return new Promise((resolve) => {
-      const listener = (frame: MqttReceivedFrame) => {
-        if (!match(frame)) return;
-        this.onFrame.delete(listener);
-        resolve(frame);
-      };
-      this.onFrame.add(listener);
-    });
+    return this.frames.next(match, since);
   }
 
   /** Reports the given items' states (all when none given) to the app that spoke last. */
@@ -202,9 +199,9 @@ export class MqttBoard {
     const last = this.lastPeer;
     if (!last) return;
     this.reply(last.peer, last.broker, CommandTypes.COMM_BR_UPDATE_ITEM, {
-      packets: this.packets(ids),
+      packets: statePackets(this.items, ids),
       r: 0,
-      tick: this.tick(),
+      tick: boardTick(),
     });
   }
 
@@ -239,8 +236,7 @@ export class MqttBoard {
       payloadLength: payload.length,
       zeroFill: decoded.zeroFill,
     };
-    this.received.push(frame);
-    for (const listener of [...this.onFrame]) listener(frame);
+    this.frames.add(frame);
     let peer = this.peers.get(decoded.sender);
     if (!peer) {
       peer = { user: decoded.sender, sealed: false };
@@ -327,7 +323,7 @@ export class MqttBoard {
           boardId: this.uid,
           deviceName: `board ${this.id}`,
           r: this.loginResult,
-          tick: this.tick(),
+          tick: boardTick(),
         });
         return;
       case 'COMM_SYS_PING':
@@ -335,9 +331,9 @@ export class MqttBoard {
         return;
       case 'COMM_BR_GET_ALL_ITEM_STATES':
         this.reply(peer, broker, T.COMM_BR_GET_ALL_ITEM_STATES, {
-          packets: this.packets(),
+          packets: statePackets(this.items),
           r: 0,
-          tick: this.tick(),
+          tick: boardTick(),
         });
         return;
       case 'COMM_BR_SEND_TELEGRAM':
@@ -349,86 +345,33 @@ export class MqttBoard {
   }
 
   private answerLogin(peer: Peer, broker: string): void {
-    const reply: Record<string, unknown> = {
-      uv: this.usersVersion,
-      uid: this.uid,
-      id: peer.user,
-      isAdmin: false,
-      firstLogin: false,
-      mobile: '',
-      forceLogin: false,
-      buildingId: 0,
-      hv: 'emulated',
-      sv: this.sv,
-      name: `board ${this.id}`,
-      version: 1,
-      dv: this.dv,
-      boardId: this.uid,
-      time: { sync: 1, valid: 1, year: 25, month: 1, date: 1, day: 2, hour: 0, minutes: 0, seconds: 0 },
-      location: { valid: 0, latitude: 0.0, longitude: 0.0 },
-      ip: null,
-      ota: false,
-      r: this.loginResult,
-      tick: this.tick(),
-      connType: 2,
-      signal: 0,
-    };
+    const reply = loginReplyBody(this, peer.user, BROKER_PATH);
     if (peer.sealed && this.loginResult === 0) {
       this.publish(broker, this.sealedFrame(CommandTypes.COMM_SYS_PING, this.pingBody(), peer, this.commonKey, true));
-      const sessionId = randomInt(1, 0x7fffffff);
-      const sessionInfo = `emu-mqtt-${this.id}-${sessionId}`;
-      reply.sessionId = sessionId;
-      reply.sessionInfo = sessionInfo;
+      const session = newSession(this.commonKey, `emu-mqtt-${this.id}`);
+      reply.sessionId = session.sessionId;
+      reply.sessionInfo = session.sessionInfo;
       reply.sessionCounter = 0;
       this.reply(peer, broker, CommandTypes.COMM_SYS_LOGIN, reply, this.commonKey);
-      peer.sessionId = sessionId;
-      peer.sessionKey = makeSessionKey(this.commonKey, sessionId, utf8Bytes(sessionInfo));
+      peer.sessionId = session.sessionId;
+      peer.sessionKey = session.sessionKey;
       return;
     }
     this.reply(peer, broker, CommandTypes.COMM_SYS_LOGIN, reply);
   }
 
   private applyTelegrams(peer: Peer, broker: string, packets: unknown): void {
-    if (!Array.isArray(packets)) return;
-    const changed: number[] = [];
-    for (const packet of packets) {
-      if (!packet || typeof packet !== 'object') continue;
-      const { id, com, ...values } = packet as Record<string, unknown>;
-      if (typeof id !== 'number') continue;
-      const state = this.items.get(id);
-      if (!state) continue;
-      if (com !== 7) Object.assign(state, values);
-      if (!changed.includes(id)) changed.push(id);
-    }
+    const changed = applyPackets(this.items, packets);
     if (changed.length)
       this.reply(peer, broker, CommandTypes.COMM_BR_UPDATE_ITEM, {
-        packets: this.packets(changed),
+        packets: statePackets(this.items, changed),
         r: 0,
-        tick: this.tick(),
+        tick: boardTick(),
       });
   }
 
-  private packets(ids?: number[]): Array<Record<string, unknown>> {
-    const wanted = ids ?? [...this.items.keys()];
-    return wanted.filter((id) => this.items.has(id)).map((id) => ({ id, ...this.items.get(id) }));
-  }
-
   private pingBody(): Record<string, unknown> {
-    return {
-      r: 0,
-      tick: this.tick(),
-      dv: this.dv,
-      uv: this.usersVersion,
-      id: this.id,
-      boardId: this.uid,
-      sv: this.sv,
-      connType: 2,
-      signal: 0,
-    };
-  }
-
-  private tick(): number {
-    return Date.now() % 0x7fffffff;
+    return pingBody(this, BROKER_PATH);
   }
 
   private reply(
@@ -442,13 +385,7 @@ export class MqttBoard {
       this.publish(broker, this.sealedFrame(type, body, peer, key ?? peer.sessionKey ?? this.commonKey, false));
       return;
     }
-    const frame = legacyFrameOf(
-      type.group,
-      type.code,
-      new Cipher(this.legacyKey).encrypt(utf8Bytes(JSON.stringify(body))),
-    );
-    frame[0] = 1;
-    this.publish(broker, frame);
+    this.publish(broker, encipheredLegacyFrame(new Cipher(this.legacyKey), type, body));
   }
 
   private sealedFrame(
@@ -458,22 +395,16 @@ export class MqttBoard {
     key: Uint8Array,
     announce: boolean,
   ): Uint8Array {
-    const counter = ++this.counter;
-    const session = announce ? this.commonSession : (peer.sessionId ?? this.commonSession);
-    const header = new NewEncryptionHeader(
-      announce ? FLAG_ANNOUNCE : FLAG_SEALED,
-      type.group,
-      type.code,
-      this.id,
-      announce ? 0 : peer.user,
-      session,
-      counter,
-    ).toBytes();
-    const sealed = aesGcmEncrypt(header, counter, key, utf8Bytes(JSON.stringify(body)));
-    const frame = new Uint8Array(HEADER_LEN + sealed.length);
-    frame.set(header);
-    frame.set(sealed, HEADER_LEN);
-    return frame;
+    return sealBoardFrame({
+      boardId: this.id,
+      type,
+      receiver: peer.user,
+      session: announce ? this.commonSession : (peer.sessionId ?? this.commonSession),
+      counter: ++this.counter,
+      key,
+      body: utf8Bytes(JSON.stringify(body)),
+      announce,
+    });
   }
 
   private publish(broker: string, frame: Uint8Array): void {

@@ -7,21 +7,23 @@ import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import { Cipher } from '../../src/app/cipher';
 import { CommandTypes } from '../../src/link/command-types';
 import { utf8Bytes, utf8Text } from '../../src/link/crypto/bytes';
-import {
-  aesGcmDecrypt,
-  aesGcmEncrypt,
-  HEADER_LEN,
-  makeCommonKey,
-  makeSessionKey,
-  NewEncryptionHeader,
-} from '../../src/link/frames/encrypted-frame';
+import { aesGcmDecrypt, HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
 import { generateEncryptionKey, legacyFrameOf, messageParser } from '../../src/link/frames/legacy-frame';
+import {
+  applyPackets,
+  type BoardPath,
+  boardTick,
+  encipheredLegacyFrame,
+  FrameLog,
+  type ItemState,
+  loginReplyBody,
+  newSession,
+  pingBody,
+  sealBoardFrame,
+  statePackets,
+} from './board-core';
 
-/** Board-side flag bytes: every board frame has bit 4 set, so a receiver never takes it for a legacy frame. */
-const FLAG_SEALED = 0x11;
-const FLAG_ANNOUNCE = 0x15;
-
-export type ItemState = Record<string, unknown>;
+export type { ItemState } from './board-core';
 
 export interface SubBoard {
   id: number;
@@ -124,7 +126,8 @@ export class EmulatedBoard {
   readonly address: string;
   readonly port: number;
   readonly items = new Map<number, ItemState>();
-  readonly received: ReceivedFrame[] = [];
+  private readonly frames = new FrameLog<ReceivedFrame>();
+  readonly received = this.frames.received;
   readonly faults: FaultKnobs = { dropRate: 0, delayMs: 0, silent: false };
   loginResult: number;
   usersVersion: number;
@@ -134,7 +137,7 @@ export class EmulatedBoard {
   subBoards: SubBoard[];
   netItems: Array<{ id: number; ip: string }>;
   /** Listeners for each decoded frame (tests wait on them). */
-  readonly onFrame = new Set<(frame: ReceivedFrame) => void>();
+  readonly onFrame = this.frames.onFrame;
   readonly extensions: BoardExtension[] = [];
 
   private socket: Socket | undefined;
@@ -205,16 +208,7 @@ export class EmulatedBoard {
     match: (frame: ReceivedFrame) => boolean = () => true,
     since = this.received.length,
   ): Promise<ReceivedFrame> {
-    const seen = this.received.slice(since).find(match);
-    if (seen) return Promise.resolve(seen);
-    return new Promise((resolve) => {
-      const listener = (frame: ReceivedFrame) => {
-        if (!match(frame)) return;
-        this.onFrame.delete(listener);
-        resolve(frame);
-      };
-      this.onFrame.add(listener);
-    });
+    return this.frames.next(match, since);
   }
 
   // --- fault knobs ---
@@ -241,7 +235,11 @@ export class EmulatedBoard {
   /** Reports the given items' states (all when none given) to the app that spoke to it last. */
   report(ids?: number[]): void {
     if (!this.lastPeer) return;
-    this.reply(this.lastPeer, CommandTypes.COMM_BR_UPDATE_ITEM, { packets: this.packets(ids), r: 0, tick: 0 });
+    this.reply(this.lastPeer, CommandTypes.COMM_BR_UPDATE_ITEM, {
+      packets: statePackets(this.items, ids),
+      r: 0,
+      tick: 0,
+    });
   }
 
   // --- receiving ---
@@ -273,8 +271,7 @@ export class EmulatedBoard {
       from: { address: from.address, port: from.port },
       sessionKeyUsed,
     };
-    this.received.push(frame);
-    for (const listener of [...this.onFrame]) listener(frame);
+    this.frames.add(frame);
     const key = `${from.address}:${from.port}`;
     let peer = this.peers.get(key);
     if (!peer) {
@@ -318,20 +315,15 @@ export class EmulatedBoard {
 
   private sendRaw(peer: Peer, group: number, code: number, body: Uint8Array, legacyEncrypt: boolean): void {
     if (peer.sealed) {
-      const counter = ++this.counter;
-      const header = new NewEncryptionHeader(
-        FLAG_SEALED,
-        group,
-        code,
-        this.id,
-        peer.user,
-        peer.sessionId ?? this.commonSession,
-        counter,
-      ).toBytes();
-      const sealed = aesGcmEncrypt(header, counter, peer.sessionKey ?? this.commonKey, body);
-      const frame = new Uint8Array(HEADER_LEN + sealed.length);
-      frame.set(header);
-      frame.set(sealed, HEADER_LEN);
+      const frame = sealBoardFrame({
+        boardId: this.id,
+        type: { group, code },
+        receiver: peer.user,
+        session: peer.sessionId ?? this.commonSession,
+        counter: ++this.counter,
+        key: peer.sessionKey ?? this.commonKey,
+        body,
+      });
       this.send(peer, frame);
       return;
     }
@@ -419,7 +411,7 @@ export class EmulatedBoard {
           boardId: this.uid,
           com: 1,
           r: 0,
-          tick: this.tick(),
+          tick: boardTick(),
         });
         return;
       case 'COMM_SYS_NET_DEVICES':
@@ -430,7 +422,7 @@ export class EmulatedBoard {
             ...this.subBoards.map((s) => ({ id: s.id, ip: s.ip ?? '0.0.0.0', connected: !!s.ip })),
           ],
           r: 0,
-          tick: this.tick(),
+          tick: boardTick(),
         });
         return;
       case 'COMM_SYS_DEVICES_INFO':
@@ -440,14 +432,14 @@ export class EmulatedBoard {
             ...this.subBoards.map((s) => (s.ip ? { id: s.id, dv: s.dv, ip: s.ip } : { id: s.id, dv: s.dv })),
           ],
           r: 0,
-          tick: this.tick(),
+          tick: boardTick(),
         });
         return;
       case 'COMM_SYS_PING':
         this.reply(peer, T.COMM_SYS_PING, this.pingBody());
         return;
       case 'COMM_BR_GET_ALL_ITEM_STATES':
-        this.reply(peer, T.COMM_BR_GET_ALL_ITEM_STATES, { packets: this.packets(), r: 0, tick: this.tick() });
+        this.reply(peer, T.COMM_BR_GET_ALL_ITEM_STATES, { packets: statePackets(this.items), r: 0, tick: boardTick() });
         return;
       case 'COMM_BR_SEND_TELEGRAM':
         this.applyTelegrams(peer, body.packets);
@@ -457,86 +449,40 @@ export class EmulatedBoard {
     }
   }
 
+  /** How the app reaches this board. */
+  private get path(): BoardPath {
+    return { ip: this.address, connType: 1 };
+  }
+
   private answerLogin(peer: Peer, sealed: boolean): void {
-    const reply: Record<string, unknown> = {
-      uv: this.usersVersion,
-      uid: this.uid,
-      id: peer.user,
-      isAdmin: false,
-      firstLogin: false,
-      mobile: '',
-      forceLogin: false,
-      buildingId: 0,
-      hv: 'emulated',
-      sv: this.sv,
-      name: `board ${this.id}`,
-      version: 1,
-      dv: this.dv,
-      boardId: this.uid,
-      time: { sync: 1, valid: 1, year: 25, month: 1, date: 1, day: 2, hour: 0, minutes: 0, seconds: 0 },
-      location: { valid: 0, latitude: 0.0, longitude: 0.0 },
-      ip: this.address,
-      ota: false,
-      r: this.loginResult,
-      tick: this.tick(),
-      connType: 1,
-      signal: 0,
-    };
+    const reply = loginReplyBody(this, peer.user, this.path);
     if (sealed && this.loginResult === 0) {
       // The announcement goes first: the app opens login replies with the announced key.
       this.announce(peer);
-      const sessionId = randomInt(1, 0x7fffffff);
-      const sessionInfo = `emu-${this.id}-${sessionId}`;
-      reply.sessionId = sessionId;
-      reply.sessionInfo = sessionInfo;
+      const session = newSession(this.commonKey, `emu-${this.id}`);
+      reply.sessionId = session.sessionId;
+      reply.sessionInfo = session.sessionInfo;
       reply.sessionCounter = 0;
       this.reply(peer, CommandTypes.COMM_SYS_LOGIN, reply, this.commonKey);
-      peer.sessionId = sessionId;
-      peer.sessionKey = makeSessionKey(this.commonKey, sessionId, utf8Bytes(sessionInfo));
+      peer.sessionId = session.sessionId;
+      peer.sessionKey = session.sessionKey;
       return;
     }
     this.reply(peer, CommandTypes.COMM_SYS_LOGIN, reply, sealed ? this.commonKey : undefined);
   }
 
   private applyTelegrams(peer: Peer, packets: unknown): void {
-    if (!Array.isArray(packets)) return;
-    const changed: number[] = [];
-    for (const packet of packets) {
-      if (!packet || typeof packet !== 'object') continue;
-      const { id, com, ...values } = packet as Record<string, unknown>;
-      if (typeof id !== 'number') continue;
-      const state = this.items.get(id);
-      if (!state) continue;
-      // com 7 asks for the item's full state; every other telegram sets the keys it carries.
-      if (com !== 7) Object.assign(state, values);
-      if (!changed.includes(id)) changed.push(id);
-    }
+    const changed = applyPackets(this.items, packets);
     if (changed.length)
-      this.reply(peer, CommandTypes.COMM_BR_UPDATE_ITEM, { packets: this.packets(changed), r: 0, tick: this.tick() });
-  }
-
-  private packets(ids?: number[]): Array<Record<string, unknown>> {
-    const wanted = ids ?? [...this.items.keys()];
-    return wanted.filter((id) => this.items.has(id)).map((id) => ({ id, ...this.items.get(id) }));
+      this.reply(peer, CommandTypes.COMM_BR_UPDATE_ITEM, {
+        packets: statePackets(this.items, changed),
+        r: 0,
+        tick: boardTick(),
+      });
   }
 
   private pingBody(): Record<string, unknown> {
-    return {
-      r: 0,
-      tick: this.tick(),
-      dv: this.dv,
-      uv: this.usersVersion,
-      id: this.id,
-      boardId: this.uid,
-      sv: this.sv,
-      ip: this.address,
-      connType: 1,
-      signal: 0,
-    };
-  }
-
-  private tick(): number {
-    return Date.now() % 0x7fffffff;
+    return pingBody(this, this.path);
   }
 
   // --- sending ---
@@ -557,11 +503,8 @@ export class EmulatedBoard {
       this.send(peer, this.sealedFrame(type, body, peer, sealKey, false));
       return;
     }
-    const bytes = utf8Bytes(JSON.stringify(body));
     this.cipher ??= new Cipher(this.legacyKey);
-    const frame = legacyFrameOf(type.group, type.code, this.cipher.encrypt(bytes));
-    frame[0] = 1;
-    this.send(peer, frame);
+    this.send(peer, encipheredLegacyFrame(this.cipher, type, body));
   }
 
   private sealedFrame(
@@ -571,22 +514,16 @@ export class EmulatedBoard {
     key: Uint8Array,
     announce: boolean,
   ): Uint8Array {
-    const counter = ++this.counter;
-    const session = announce ? this.commonSession : (peer.sessionId ?? this.commonSession);
-    const header = new NewEncryptionHeader(
-      announce ? FLAG_ANNOUNCE : FLAG_SEALED,
-      type.group,
-      type.code,
-      this.id,
-      announce ? 0 : peer.user,
-      session,
-      counter,
-    ).toBytes();
-    const sealed = aesGcmEncrypt(header, counter, key, utf8Bytes(JSON.stringify(body)));
-    const frame = new Uint8Array(HEADER_LEN + sealed.length);
-    frame.set(header);
-    frame.set(sealed, HEADER_LEN);
-    return frame;
+    return sealBoardFrame({
+      boardId: this.id,
+      type,
+      receiver: peer.user,
+      session: announce ? this.commonSession : (peer.sessionId ?? this.commonSession),
+      counter: ++this.counter,
+      key,
+      body: utf8Bytes(JSON.stringify(body)),
+      announce,
+    });
   }
 
   private send(peer: Peer, frame: Uint8Array): void {

@@ -1,0 +1,171 @@
+// What an emulated board is, whichever way it is reached: its item states and how telegrams change them,
+// the bodies of its login reply and ping, the sealed frames it sends and the sessions it hands out.
+// The UDP side (emulated-board.ts) and the broker side (board-mqtt.ts) both build on these.
+import { randomInt } from 'node:crypto';
+import type { Cipher } from '../../src/app/cipher';
+import { utf8Bytes } from '../../src/link/crypto/bytes';
+import { aesGcmEncrypt, HEADER_LEN, makeSessionKey, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
+import { legacyFrameOf } from '../../src/link/frames/legacy-frame';
+
+/** Board-side flag bytes: every board frame has bit 4 set, so a receiver never takes it for a legacy frame. */
+export const FLAG_SEALED = 0x11;
+export const FLAG_ANNOUNCE = 0x15;
+
+export type ItemState = Record<string, unknown>;
+
+export type WireType = { group: number; code: number };
+
+/** The board fields its replies carry. */
+export interface BoardFacts {
+  id: number;
+  uid: string;
+  usersVersion: number;
+  dv: number;
+  sv: number;
+  loginResult: number;
+}
+
+/** How the board is reached: its address (null over the brokers) and connection type (1 LAN, 2 broker). */
+export interface BoardPath {
+  ip: string | null;
+  connType: 1 | 2;
+}
+
+/** The board's clock as its replies carry it. */
+export function boardTick(): number {
+  return Date.now() % 0x7fffffff;
+}
+
+/** The state packets of the given items (all when none given), in that order; unknown ids left out. */
+export function statePackets(items: Map<number, ItemState>, ids?: number[]): Array<Record<string, unknown>> {
+  const wanted = ids ?? [...items.keys()];
+  return wanted.filter((id) => items.has(id)).map((id) => ({ id, ...items.get(id) }));
+}
+
+/** Applies the packets of a telegram to the items; gives the ids of the items it names, each once. */
+export function applyPackets(items: Map<number, ItemState>, packets: unknown): number[] {
+  if (!Array.isArray(packets)) return [];
+  const changed: number[] = [];
+  for (const packet of packets) {
+    if (!packet || typeof packet !== 'object') continue;
+    const { id, com, ...values } = packet as Record<string, unknown>;
+    if (typeof id !== 'number') continue;
+    const state = items.get(id);
+    if (!state) continue;
+    // com 7 asks for the item's full state; every other telegram sets the keys it carries.
+    if (com !== 7) Object.assign(state, values);
+    if (!changed.includes(id)) changed.push(id);
+  }
+  return changed;
+}
+
+/** The body of the board's login reply to `user`. */
+export function loginReplyBody(board: BoardFacts, user: number, path: BoardPath): Record<string, unknown> {
+  return {
+    uv: board.usersVersion,
+    uid: board.uid,
+    id: user,
+    isAdmin: false,
+    firstLogin: false,
+    mobile: '',
+    forceLogin: false,
+    buildingId: 0,
+    hv: 'emulated',
+    sv: board.sv,
+    name: `board ${board.id}`,
+    version: 1,
+    dv: board.dv,
+    boardId: board.uid,
+    time: { sync: 1, valid: 1, year: 25, month: 1, date: 1, day: 2, hour: 0, minutes: 0, seconds: 0 },
+    location: { valid: 0, latitude: 0.0, longitude: 0.0 },
+    ip: path.ip,
+    ota: false,
+    r: board.loginResult,
+    tick: boardTick(),
+    connType: path.connType,
+    signal: 0,
+  };
+}
+
+/** The body of the board's ping; the address only when it has one. */
+export function pingBody(board: BoardFacts, path: BoardPath): Record<string, unknown> {
+  return {
+    r: 0,
+    tick: boardTick(),
+    dv: board.dv,
+    uv: board.usersVersion,
+    id: board.id,
+    boardId: board.uid,
+    sv: board.sv,
+    ...(path.ip === null ? {} : { ip: path.ip }),
+    connType: path.connType,
+    signal: 0,
+  };
+}
+
+/** A session the board hands out at a sealed login: its id, the info text and the key both sides derive. */
+export function newSession(commonKey: Uint8Array, infoPrefix: string) {
+  const sessionId = randomInt(1, 0x7fffffff);
+  const sessionInfo = `${infoPrefix}-${sessionId}`;
+  return { sessionId, sessionInfo, sessionKey: makeSessionKey(commonKey, sessionId, utf8Bytes(sessionInfo)) };
+}
+
+/** A sealed frame from the board: an announcement (to nobody, under the common session) or to `receiver`. */
+export function sealBoardFrame(options: {
+  boardId: number;
+  type: WireType;
+  receiver: number;
+  session: number;
+  counter: number;
+  key: Uint8Array;
+  body: Uint8Array;
+  announce?: boolean;
+}): Uint8Array {
+  const { boardId, type, session, counter, key, body, announce = false } = options;
+  const header = new NewEncryptionHeader(
+    announce ? FLAG_ANNOUNCE : FLAG_SEALED,
+    type.group,
+    type.code,
+    boardId,
+    announce ? 0 : options.receiver,
+    session,
+    counter,
+  ).toBytes();
+  const sealed = aesGcmEncrypt(header, counter, key, body);
+  const frame = new Uint8Array(HEADER_LEN + sealed.length);
+  frame.set(header);
+  frame.set(sealed, HEADER_LEN);
+  return frame;
+}
+
+/** A legacy frame whose JSON body is enciphered under the board's legacy key (flag 1). */
+export function encipheredLegacyFrame(cipher: Cipher, type: WireType, body: Record<string, unknown>): Uint8Array {
+  const frame = legacyFrameOf(type.group, type.code, cipher.encrypt(utf8Bytes(JSON.stringify(body))));
+  frame[0] = 1;
+  return frame;
+}
+
+/** Frames a board took in, with listeners that tests wait on. */
+export class FrameLog<T> {
+  readonly received: T[] = [];
+  readonly onFrame = new Set<(frame: T) => void>();
+
+  add(frame: T): void {
+    this.received.push(frame);
+    for (const listener of [...this.onFrame]) listener(frame);
+  }
+
+  /** Resolves with the next frame that passes `match` (the frame may already be in `received`). */
+  next(match: (frame: T) => boolean = () => true, since = this.received.length): Promise<T> {
+    const seen = this.received.slice(since).find(match);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) => {
+      const listener = (frame: T) => {
+        if (!match(frame)) return;
+        this.onFrame.delete(listener);
+        resolve(frame);
+      };
+      this.onFrame.add(listener);
+    });
+  }
+}
