@@ -20,53 +20,10 @@ import {
   type ItemDialogPageSpec,
 } from '../item-shared/dialog-kit';
 import { useListenables } from '../item-shared/use-listenables';
+import { ScheduleEditor } from './schedule-editor';
 import { Swl } from './swl';
 import { SwlView } from './swl-view';
-
-// Saturday first; each letter shows bit n of the week-day mask.
-const WEEK: Array<[string, number]> = [
-  ['ش', 6],
-  ['ی', 0],
-  ['د', 1],
-  ['س', 2],
-  ['چ', 3],
-  ['پ', 4],
-  ['ج', 5],
-];
-
-function WeekColumn({ days }: { days: number }) {
-  return (
-    <Box
-      role="list"
-      aria-label="تکرار"
-      sx={{ display: 'flex', flexDirection: 'column', gap: '4px', alignItems: 'center' }}
-    >
-      {WEEK.map(([letter, bit]) => {
-        const on = (days & (1 << bit)) !== 0;
-        return (
-          <Box
-            key={letter}
-            role="listitem"
-            aria-current={on}
-            sx={{
-              width: 28,
-              height: 28,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: on ? 'primary.main' : 'transparent',
-              color: on ? 'primary.contrastText' : 'text.primary',
-              border: 1,
-              borderColor: 'divider',
-            }}
-          >
-            {letter}
-          </Box>
-        );
-      })}
-    </Box>
-  );
-}
+import { WeekDays } from './week-days';
 
 function ScheduleView({ master, swls }: { master: Swl; swls: Swl[] }) {
   const schedule: Schedule | undefined = master.schedule;
@@ -79,7 +36,7 @@ function ScheduleView({ master, swls }: { master: Swl; swls: Swl[] }) {
     <Box sx={{ display: 'flex', gap: 1, width: '100%' }}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography>تکرار</Typography>
-        <WeekColumn days={schedule.days} />
+        <WeekDays days={schedule.days} upright />
       </Box>
       <Box sx={{ flex: 4, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -130,8 +87,22 @@ export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
       title: loc.programsPageTitle,
       children: (
         <>
-          {/* The schedule editor opens from here once it exists. */}
-          <ItemDialogButton icon={<Box sx={{ fontSize: 28 }}>+</Box>} title="افزودن برنامه" />
+          <ItemDialogButton
+            icon={<Box sx={{ fontSize: 28 }}>+</Box>}
+            title="افزودن برنامه"
+            onPressed={() =>
+              open((close) => (
+                <ScheduleEditor
+                  item={master}
+                  schedule={master.newSchedule()}
+                  onClose={close}
+                  onDone={(schedule) => {
+                    for (const swl of swls) swl.saveSchedule(schedule);
+                  }}
+                />
+              ))
+            }
+          />
           {master.schedules.map((schedule, i) => (
             <ItemDialogButton
               key={schedule.name}
