@@ -2,7 +2,7 @@
 // missing, starts the emulated server (and brokers and boards where their modules exist), then the
 // host with every address pointed at them, and prints the address to open.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -61,14 +61,34 @@ function say(line: string): void {
   console.log(`[demo] ${line}`);
 }
 
-function buildIfMissing(dist: string): void {
-  if (existsSync(join(dist, 'index.html'))) return;
+/** The newest modification time (ms) of the UI's sources. */
+function newestSource(): number {
+  let newest = 0;
+  const visit = (path: string): void => {
+    const stat = statSync(path, { throwIfNoEntry: false });
+    if (!stat) return;
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path)) visit(join(path, name));
+    } else if (stat.mtimeMs > newest) {
+      newest = stat.mtimeMs;
+    }
+  };
+  for (const rel of ['src', 'index.html', 'vite.config.ts', 'package.json']) visit(join(root, rel));
+  return newest;
+}
+
+/** Builds the UI when dist/ is missing or older than the sources (a pull must not serve the old app). */
+function buildIfNeeded(dist: string): void {
+  const built = statSync(join(dist, 'index.html'), { throwIfNoEntry: false });
+  if (built && built.mtimeMs >= newestSource()) return;
   const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts ?? {};
-  say('dist/ is missing: building the UI');
+  say(built ? 'the sources changed since the last build: building the UI' : 'dist/ is missing: building the UI');
   const result = scripts.build
     ? spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' })
     : spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('the UI build failed');
+  if (result.status === 0) return;
+  if (!built) throw new Error('the UI build failed');
+  say('the UI build failed: serving the previous build');
 }
 
 /** Imports an optional module of sim/ and runs its `startDemo`; skipped with a line when absent. */
@@ -98,7 +118,7 @@ export async function startDemo(argv: string[]): Promise<{ host: RunningHost; st
     args: argv,
     options: { data: { type: 'string' }, port: { type: 'string' }, 'test-hooks': { type: 'boolean' } },
   });
-  buildIfMissing(DEFAULT_DIST);
+  buildIfNeeded(DEFAULT_DIST);
   const stops: Array<() => Promise<void>> = [];
 
   const serverModule = join(root, 'sim/server/kestrova-server.ts');
