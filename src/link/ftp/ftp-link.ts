@@ -37,7 +37,8 @@ export class FtpLinkReceiver implements FtpReceiver {
   private sink(board: LinkBoard): FileFrameSink {
     return {
       send: (bytes) => this.link.sendDirectly(bytes, board),
-      isInternet: linkOf(board).connectionMode === ConnectionMode.Internet,
+      // The broker link seals or wraps every frame it queues, so it takes the plain frame whatever the mode.
+      isInternet: !this.link.isLocal || linkOf(board).connectionMode === ConnectionMode.Internet,
       sender: frameSender(),
       pauseMs: ftpSettings.chunkPauseMs,
     };

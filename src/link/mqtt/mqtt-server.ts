@@ -11,6 +11,7 @@ import type { User } from '../../model/user';
 import type { MqttMessage } from '../../platform/ports';
 import type { Command } from '../command';
 import { CommandTypes } from '../command-types';
+import { COMM_AUDIO_STREAM, sendAudioStream } from '../commands/music/audio-stream';
 import type { Communication } from '../communication-manager';
 import { base64Encode, utf8Bytes } from '../crypto/bytes';
 import { buildRawEncryptedFrame, type NewEncryptionPacketHandler } from '../frames/encrypted-frame';
@@ -426,9 +427,13 @@ export class MQTTServer implements Communication {
     this._enqueueOutboundOperation((g) => this.sendEncrypted(frame, board, g));
   }
 
-  /** Live-audio frames come with the audio module; until then they are dropped. */
-  sendAudioStream(command: Command, _board: LinkBoard): void {
-    log.debug(`${command.type.name}: no audio stream sender`);
+  /**
+   * One live-audio packet, queued as a ready frame. It always takes the broker form (1, 4, 26, body):
+   * the queue seals or wraps every frame itself, so a frame sealed here would be sealed twice.
+   */
+  async sendAudioStream(command: Command, board: LinkBoard): Promise<void> {
+    if (!this._isMqttAllowed || !(command instanceof COMM_AUDIO_STREAM)) return;
+    await sendAudioStream(command, board, true, detectUserId(), (bytes) => this.sendDirectly(bytes, board));
   }
 
   _enqueueOutboundOperation(
