@@ -25,9 +25,10 @@ interface BuildingStack {
   cloud: MqttBoard[];
 }
 
-const test = base.extend<{ stack: BuildingStack }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => {
+const test = base.extend<{ linkSettings: Record<string, unknown>; stack: BuildingStack }>({
+  /** Extra settings of the app's link for one scenario. */
+  linkSettings: [{}, { option: true }],
+  stack: async ({ linkSettings }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-building-'));
     // The demo account with a second, empty building, so the sign-in lands on the dashboard.
     const account = demoSimAccount();
@@ -46,7 +47,7 @@ const test = base.extend<{ stack: BuildingStack }>({
     // The brokers share the server's CA, which the app trusts; the server's settings point at them.
     const brokers = await startBrokerPair({ ca: server.ca });
     server.setServerSettings(JSON.stringify(serverSettingsFor(brokers)));
-    Object.assign(settings, FAST_LINK_SETTINGS);
+    Object.assign(settings, FAST_LINK_SETTINGS, linkSettings);
     const demo = await startDemo({
       settings,
       log: () => undefined,
@@ -193,4 +194,37 @@ test('a light on a board without a LAN path switches through the brokers', async
     .toMatch(/"packets":\[\{"id":3610,"com":2,"st":1\}\]/);
   await expect(cell).toHaveAttribute('data-st', '1', { timeout: 15_000 });
   expect(stack.boards.some((b) => b.received.some((f) => f.text.includes('"id":3610')))).toBe(false);
+});
+
+test.describe('with a fast supervision tick', () => {
+  test.use({ linkSettings: { 'supervision.tickMs': 400 } });
+
+  test('cutting the main board off the LAN moves it to the brokers; the indicator and the switch follow', async ({
+    page,
+    stack,
+  }) => {
+    await openDemoBuilding(page, stack);
+    await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+    const popup = page.getByRole('dialog', { name: 'پذیرایی' });
+    await expect(popup).toBeVisible();
+    const lan = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+    const cloud = stack.cloud.find((b) => b.id === DEMO_BOARDS[0].id) as MqttBoard;
+
+    lan.faults.silent = true;
+    await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Internet', {
+      timeout: 30_000,
+    });
+    const cell = popup.locator('[data-cell="main"][data-item-id="3601"]');
+    await expect(cell).toHaveAttribute('data-st', '0');
+    const since = cloud.received.length;
+    const lanSince = lan.received.length;
+    await popup.getByRole('button', { name: 'چراغ سقفی', exact: true }).click();
+    await expect
+      .poll(() => cloud.received.slice(since).find((f) => f.type === 'COMM_BR_SEND_TELEGRAM')?.text, {
+        timeout: 15_000,
+      })
+      .toMatch(/"packets":\[\{"id":3601,"com":2,"st":1\}\]/);
+    await expect(cell).toHaveAttribute('data-st', '1', { timeout: 15_000 });
+    expect(lan.received.slice(lanSince).some((f) => f.type === 'COMM_BR_SEND_TELEGRAM')).toBe(false);
+  });
 });
