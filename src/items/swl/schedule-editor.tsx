@@ -10,6 +10,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import type { Item } from '../../model/item';
 import { type Schedule, type ScheduleProgram, ScheduleStep } from '../../model/schedule';
@@ -54,12 +55,22 @@ function EditorFrame({
       closeButton={false}
       dismiss={onCancel}
       rightBar={[
-        <Button key="cancel" color="inherit" aria-label="انصراف" onClick={onCancel}>
+        <Button
+          key="cancel"
+          sx={{ color: argbToCss(ThemeManager.instance.textColor) }}
+          aria-label="انصراف"
+          onClick={onCancel}
+        >
           ✕{landscape && ' انصراف'}
         </Button>,
       ]}
       leftBar={[
-        <Button key="next" color="inherit" aria-label="بعدی" onClick={onNext}>
+        <Button
+          key="next"
+          sx={{ color: argbToCss(ThemeManager.instance.textColor) }}
+          aria-label="بعدی"
+          onClick={onNext}
+        >
           {landscape && 'بعدی '}➜
         </Button>,
       ]}
@@ -75,6 +86,7 @@ function EditorFrame({
           flexDirection: landscape ? 'row' : 'column',
           gap: 2,
           alignItems: 'center',
+          color: argbToCss(ThemeManager.instance.textColor),
         }}
       >
         {children}
