@@ -79,36 +79,71 @@ function mapFromText(text: string, key: string): JsonMap {
   return v;
 }
 
+/** Own options with the dynamic options stored on top, as a new map (a dynamic one wins, in place). */
+function mergedOptions(options: JsonMap | undefined, dynamic: JsonMap): JsonMap {
+  const merged: JsonMap = { ...(options ?? {}) };
+  for (const [key, value] of Object.entries(dynamic)) merged[key] = value;
+  return merged;
+}
+
+/** The fields of a copy of `item`, in the order a plain item has them: its record, fresh run-time state. */
+function copiedFields(item: Item) {
+  const dynamicOptions = { ...item.dynamicOptions };
+  return {
+    id: item.id,
+    buildingId: item.buildingId,
+    regionId: item.regionId,
+    itemTypeId: item.itemTypeId,
+    v: item.v,
+    deviceId: item.deviceId,
+    on: item.on,
+    logEnabled: item.logEnabled,
+    _name: item.name,
+    _title: item.title,
+    shared: item.shared,
+    debugName: item.debugName,
+    options: mergedOptions(item.options, dynamicOptions),
+    dynamicOptions,
+    byKey: item.byKey,
+    hasSchedule: item.hasSchedule,
+    keyId: 0,
+    sharedDevice: item.sharedDevice,
+    log: [] as JsonMap[],
+    viewCallbacks: [] as Array<() => void>,
+  };
+}
+
 export class Item extends Listenable {
-  id = 0;
-  buildingId = 0;
-  regionId = 0;
-  itemTypeId = 0;
-  v = 0;
-  deviceId = 0;
+  // The fields are set by the constructor alone (no initialisers): a copy stores them all at once.
+  id!: number;
+  buildingId!: number;
+  regionId!: number;
+  itemTypeId!: number;
+  v!: number;
+  deviceId!: number;
   /** The item's output (or input) number on its board. */
-  on = 0;
+  on!: number;
   /** The board keeps a log for this item. */
-  logEnabled = false;
-  private _name = '';
-  private _title = '';
+  logEnabled!: boolean;
+  private _name!: string;
+  private _title!: string;
   /** The item belongs to another building and is shared into this one. */
-  shared = false;
+  shared!: boolean;
   /** Free label; for a shared item, the name of its source building. */
-  debugName = '';
+  debugName!: string;
   /** Own options with the dynamic options merged on top; a map on every item read or copied. */
-  options: JsonMap | undefined = undefined;
-  dynamicOptions: JsonMap = {};
-  byKey = false;
+  options!: JsonMap | undefined;
+  dynamicOptions!: JsonMap;
+  byKey!: boolean;
   /** The item can hold board-side weekly schedules. */
-  hasSchedule = true;
+  hasSchedule!: boolean;
   /** Id of the key item that switches this item, from state packets. */
-  keyId = 0;
-  sharedDevice: SharedItemDevice | undefined = undefined;
+  keyId!: number;
+  sharedDevice!: SharedItemDevice | undefined;
   /** Log entries the board sent for this item. */
-  log: JsonMap[] = [];
+  log!: JsonMap[];
   /** Redraw callbacks of the tiles and dialogs showing the item. */
-  viewCallbacks: Array<() => void> = [];
+  viewCallbacks!: Array<() => void>;
 
   /** Only the types shown on region screens answer true; only they are asked for a tile. */
   get showInRegion(): boolean {
@@ -118,25 +153,32 @@ export class Item extends Listenable {
   /** The copy constructor: the record fields of `item`; run-time state starts empty. */
   constructor(item?: Item) {
     super();
-    if (!item) return;
-    this.hasSchedule = item.hasSchedule;
-    this.id = item.id;
-    this.buildingId = item.buildingId;
-    this.regionId = item.regionId;
-    this.itemTypeId = item.itemTypeId;
-    this.v = item.v;
-    this.deviceId = item.deviceId;
-    this.on = item.on;
-    this.logEnabled = item.logEnabled;
-    this._name = item.name;
-    this._title = item.title;
-    this.debugName = item.debugName;
-    this.options = item.options;
-    this.dynamicOptions = { ...item.dynamicOptions };
-    this.byKey = item.byKey;
-    this.shared = item.shared;
-    this.sharedDevice = item.sharedDevice;
-    this.mergeDynamicOptionsIntoOptions();
+    if (item) {
+      // Copies are made for every item type: one Object.assign of a record stays fast where field
+      // by field stores into that many different object shapes do not.
+      Object.assign(this, copiedFields(item));
+      return;
+    }
+    this.id = 0;
+    this.buildingId = 0;
+    this.regionId = 0;
+    this.itemTypeId = 0;
+    this.v = 0;
+    this.deviceId = 0;
+    this.on = 0;
+    this.logEnabled = false;
+    this._name = '';
+    this._title = '';
+    this.shared = false;
+    this.debugName = '';
+    this.options = undefined;
+    this.dynamicOptions = {};
+    this.byKey = false;
+    this.hasSchedule = true;
+    this.keyId = 0;
+    this.sharedDevice = undefined;
+    this.log = [];
+    this.viewCallbacks = [];
   }
 
   /** Reads an item record; a bad record gives a plain `Item()` and the error is logged. */
@@ -250,9 +292,7 @@ export class Item extends Listenable {
 
   /** Stores every dynamic option on top of a copy of the own options (a dynamic one wins, in place). */
   mergeDynamicOptionsIntoOptions(): void {
-    const merged: JsonMap = { ...(this.options ?? {}) };
-    for (const [key, value] of Object.entries(this.dynamicOptions)) merged[key] = value;
-    this.options = merged;
+    this.options = mergedOptions(this.options, this.dynamicOptions);
   }
 
   /** The building of the signed-in account that holds the item. */
