@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto';
 import { readU32Le, writeU32Le } from '../../src/link/crypto/bytes';
 import { crc32Stm32 } from '../../src/link/frames/crc32-stm32';
 import { BoardFileStore, normalizePath } from './board-files';
-import type { BoardExtension, BoardIo, EmulatedBoard, ExtensionFrame } from './emulated-board';
+import type { BoardExtension, BoardIo, ExtensionFrame } from './emulated-board';
 
 const CHUNK = 1024;
 const FILE_GROUP = 3;
@@ -68,6 +68,14 @@ export interface BluetoothConfig {
 
 const BT_CONFIG_PATH = '/0:/bt_config.txt';
 
+type Answer = (type: string, body: Record<string, unknown>) => void;
+
+/** A board the file store serves through (on the LAN or the brokers): it offers frames and takes handlers. */
+export interface FileHostBoard {
+  readonly extensions: BoardExtension[];
+  on(type: string, handler: (body: Record<string, unknown>, answer: Answer) => void): void;
+}
+
 /** Attached to an emulated board: `new BoardFiles(board)`. */
 export class BoardFiles implements BoardExtension {
   readonly store = new BoardFileStore();
@@ -94,7 +102,7 @@ export class BoardFiles implements BoardExtension {
   private held: { io: BoardIo; body: Uint8Array } | undefined;
   private heldTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly board: EmulatedBoard) {
+  constructor(readonly board: FileHostBoard) {
     board.extensions.push(this);
     board.on('COMM_FTP_START', (body, answer) => this.start(body, answer));
     board.on('COMM_FTP_DONE', (body) => this.end(body));

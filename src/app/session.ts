@@ -2,7 +2,9 @@
 // the splash's restore, the start-up countdown, the main service's record key and synchronisation,
 // and the board link. Called once at start-up (and by tests that run the real session).
 import { communicationManager } from '../link/communication-manager';
+import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { removeNonMusicTransfers } from '../link/ftp/ftp-data';
+import type { LinkBoard } from '../link/link-context';
 import { stopSupervision } from '../link/supervision';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
@@ -158,5 +160,8 @@ export function installSession(wiring: SessionWiring = {}): void {
     prepareMqtt: async () => {
       void hooks.prepareMqtt?.().catch((error) => log.debug(`prepareMqtt: ${errorKind(error)}`));
     },
+    // The certificate preparation passes the board record itself (a KnxDevice), which the transfer engine takes.
+    receiveBoardFile: (board, path) => receiveBoardFile(board as LinkBoard, path),
+    sendBoardFile: (board, path, data) => sendBoardFile(board as LinkBoard, path, data),
   });
 }
