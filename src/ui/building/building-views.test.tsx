@@ -9,14 +9,18 @@ import {
   testAccountJson,
 } from '../../app/controllers/test-account';
 import { resetServices } from '../../app/services';
+import { setCommandSession } from '../../link/command';
 import { Building } from '../../model/building';
+import { setCommandSink } from '../../model/command-sink';
 import type { Item } from '../../model/item';
+import { writeJson } from '../../model/json';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { DialogOutlet } from '../kit/dialog-outlet';
 import { BuildingPage } from './building-page';
 import { UserDashboard } from './dashboard-page';
+import { GroupView } from './group-tile';
 import { RegionView } from './region-tile';
 
 const setScreen = (width: number, height: number) => {
@@ -28,6 +32,7 @@ beforeEach(() => {
   resetServices();
   installPlatform({ store: new MemoryStore() });
   setScreen(400, 800);
+  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
 });
 afterEach(() => {
   resetServices();
@@ -152,5 +157,27 @@ describe('building page', () => {
     expect(thumb()?.getAttribute('data-st')).toBe('0');
     act(() => light.onUpdateItem({ id: 11, st: 1 }));
     expect(thumb()?.getAttribute('data-st')).toBe('1');
+  });
+});
+
+describe('group tile', () => {
+  it('a tap sends one telegram per member from the master state; the tile redraws on its first member', async () => {
+    const user = signInTestAccount(house);
+    const building = testBuilding(user);
+    const sent: string[] = [];
+    setCommandSink((command) => sent.push(writeJson(command.toJson())));
+    render(<GroupView group={building.itemGroups[0]} compact={false} />);
+    const button = screen.getByRole('button', { name: 'چراغ ها' });
+    fireEvent.pointerDown(button);
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect(sent.map((t) => JSON.parse(t).packets)).toEqual([[{ id: 11, com: 2, st: 1 }], [{ id: 13, com: 2, st: 1 }]]);
+    const first = building.findItem(11) as Item;
+    expect(first.viewCallbacks).toHaveLength(1);
+    act(() => first.onUpdateItem({ id: 11, st: 1 }));
+    sent.length = 0;
+    fireEvent.click(button);
+    expect(sent.map((t) => JSON.parse(t).packets[0].st)).toEqual([0, 0]);
+    setCommandSink(undefined);
   });
 });
