@@ -1,8 +1,19 @@
 // Building page: opening the building page of a building with 50 regions of 40 items each, until its
 // last region tile is in the page, against the page of a building with one region of 4 items, in the
 // same run (React in jsdom, rendered and committed synchronously).
+
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { JSDOM } from 'jsdom';
+
+// jsdom ships no type declarations; the little used here is typed by hand.
+interface DomWindow {
+  requestAnimationFrame(callback: (t: number) => void): number;
+  cancelAnimationFrame(handle: number): void;
+  close(): void;
+}
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string, options: Record<string, unknown>) => { window: DomWindow };
+};
 
 const ROUNDS = 41;
 // The production builds of React, as the app ships.
