@@ -4,8 +4,14 @@
 import { randomInt } from 'node:crypto';
 import type { Cipher } from '../../src/app/cipher';
 import { utf8Bytes } from '../../src/link/crypto/bytes';
-import { aesGcmEncrypt, HEADER_LEN, makeSessionKey, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
-import { legacyFrameOf } from '../../src/link/frames/legacy-frame';
+import {
+  aesGcmEncrypt,
+  HEADER_LEN,
+  makeCommonKey,
+  makeSessionKey,
+  NewEncryptionHeader,
+} from '../../src/link/frames/encrypted-frame';
+import { generateEncryptionKey, legacyFrameOf } from '../../src/link/frames/legacy-frame';
 
 /** Board-side flag bytes: every board frame has bit 4 set, so a receiver never takes it for a legacy frame. */
 export const FLAG_SEALED = 0x11;
@@ -167,5 +173,134 @@ export class FrameLog<T> {
       };
       this.onFrame.add(listener);
     });
+  }
+}
+
+/** The options every emulated board takes. */
+export interface BoardOptions {
+  id: number;
+  uid: string;
+  /** 16-character key text; empty for the uid-based legacy key. */
+  pk?: string;
+  /** Items behind the board with their starting state (keys as in their state packets). */
+  items?: Array<{ id: number; state: ItemState }>;
+  /** Speaks the sealed format: announces its common key and hands out sessions at login. */
+  sealed?: boolean;
+  /** "r" of login replies: 0 accepted, 5 resend, 6 user blocked. */
+  loginResult?: number;
+  usersVersion?: number;
+  dv?: number;
+  sv?: number;
+}
+
+/** What a board keeps of an app that spoke to it. */
+export interface SessionPeer {
+  /** The user (or panel) id of the app. */
+  user: number;
+  /** The app spoke the sealed format to us. */
+  sealed: boolean;
+  sessionId?: number;
+  sessionKey?: Uint8Array;
+}
+
+/** The board itself: identity, items, keys and the frames it took in; subclasses add the transport. */
+export abstract class BoardBase<F> implements BoardFacts {
+  readonly id: number;
+  readonly uid: string;
+  readonly pk: string;
+  readonly items = new Map<number, ItemState>();
+  protected readonly frames = new FrameLog<F>();
+  readonly received = this.frames.received;
+  /** Listeners for each decoded frame (tests wait on them). */
+  readonly onFrame = this.frames.onFrame;
+  loginResult: number;
+  usersVersion: number;
+  dv: number;
+  sv: number;
+  sealed: boolean;
+  /** The value the common key is derived from. */
+  protected commonSession: number;
+  protected commonKey: Uint8Array;
+  protected counter: number;
+
+  constructor(options: BoardOptions, firstCounter: number) {
+    this.id = options.id;
+    this.uid = options.uid;
+    this.pk = options.pk ?? '';
+    for (const item of options.items ?? []) this.items.set(item.id, { ...item.state });
+    this.sealed = options.sealed ?? false;
+    this.loginResult = options.loginResult ?? 0;
+    this.usersVersion = options.usersVersion ?? 0;
+    this.dv = options.dv ?? 0;
+    this.sv = options.sv ?? 1;
+    this.counter = firstCounter;
+    this.commonSession = randomInt(1, 0x7fffffff);
+    this.commonKey = makeCommonKey(this, this.commonSession);
+  }
+
+  /** How the app reaches this board. */
+  protected abstract get path(): BoardPath;
+
+  /** The board's legacy key text (what both sides derive). */
+  get legacyKey(): string {
+    return generateEncryptionKey(this);
+  }
+
+  /** Resolves with the next frame that passes `match` (the frame may already be in `received`). */
+  nextFrame(match: (frame: F) => boolean = () => true, since = this.received.length): Promise<F> {
+    return this.frames.next(match, since);
+  }
+
+  protected pingBody(): Record<string, unknown> {
+    return pingBody(this, this.path);
+  }
+
+  protected loginReply(peer: SessionPeer): Record<string, unknown> {
+    return loginReplyBody(this, peer.user, this.path);
+  }
+
+  /** A sealed frame to `peer` (in its session, else the common one), or the announcement of the common key. */
+  protected sealedFrame(
+    type: WireType,
+    body: Record<string, unknown>,
+    peer: SessionPeer,
+    key: Uint8Array,
+    announce: boolean,
+  ): Uint8Array {
+    return sealBoardFrame({
+      boardId: this.id,
+      type,
+      receiver: peer.user,
+      session: announce ? this.commonSession : (peer.sessionId ?? this.commonSession),
+      counter: ++this.counter,
+      key,
+      body: utf8Bytes(JSON.stringify(body)),
+      announce,
+    });
+  }
+
+  /**
+   * Completes an accepted sealed login: a new session goes into `reply`, `send` sends it, and only then
+   * does the peer take the session (the reply itself still travels in the old one).
+   */
+  protected handOutSession(
+    peer: SessionPeer,
+    reply: Record<string, unknown>,
+    infoPrefix: string,
+    send: (reply: Record<string, unknown>) => void,
+  ): void {
+    const session = newSession(this.commonKey, infoPrefix);
+    reply.sessionId = session.sessionId;
+    reply.sessionInfo = session.sessionInfo;
+    reply.sessionCounter = 0;
+    send(reply);
+    peer.sessionId = session.sessionId;
+    peer.sessionKey = session.sessionKey;
+  }
+
+  /** Applies a telegram; gives the state report of the items it named, or undefined when it named none. */
+  protected applyTelegram(packets: unknown): Record<string, unknown> | undefined {
+    const changed = applyPackets(this.items, packets);
+    return changed.length ? { packets: statePackets(this.items, changed), r: 0, tick: boardTick() } : undefined;
   }
 }

@@ -6,20 +6,17 @@ import { createDecipheriv, randomInt } from 'node:crypto';
 import mqtt, { type MqttClient } from 'mqtt';
 import { Cipher, cipherKeyBytes } from '../../src/app/cipher';
 import { CommandTypes } from '../../src/link/command-types';
-import { utf8Bytes, utf8Text } from '../../src/link/crypto/bytes';
+import { utf8Text } from '../../src/link/crypto/bytes';
 import { aesGcmDecrypt, HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
-import { generateEncryptionKey, messageParser } from '../../src/link/frames/legacy-frame';
+import { messageParser } from '../../src/link/frames/legacy-frame';
 import {
-  applyPackets,
+  BoardBase,
+  type BoardOptions,
   type BoardPath,
   boardTick,
   encipheredLegacyFrame,
-  FrameLog,
   type ItemState,
-  loginReplyBody,
-  newSession,
-  pingBody,
-  sealBoardFrame,
+  type SessionPeer,
   statePackets,
 } from './board-core';
 
@@ -34,18 +31,9 @@ export interface BrokerEndpoint {
   port: number;
 }
 
-export interface MqttBoardOptions {
-  id: number;
-  uid: string;
-  pk?: string;
+export interface MqttBoardOptions extends BoardOptions {
   brokers: BrokerEndpoint[];
   caPem: string;
-  items?: Array<{ id: number; state: ItemState }>;
-  sealed?: boolean;
-  loginResult?: number;
-  usersVersion?: number;
-  dv?: number;
-  sv?: number;
   /** Sub-topic of the board's own messages, under its uid. */
   replyTopic?: string;
 }
@@ -69,12 +57,7 @@ export interface MqttReceivedFrame {
   zeroFill: number;
 }
 
-interface Peer {
-  user: number;
-  sealed: boolean;
-  sessionId?: number;
-  sessionKey?: Uint8Array;
-}
+type Peer = SessionPeer;
 
 /** Opens the MQTT wrapper with Node's AES: the header JSON and the legacy frame, or undefined. */
 export function openWrapper(
@@ -105,44 +88,19 @@ export function openWrapper(
   };
 }
 
-export class MqttBoard {
-  readonly id: number;
-  readonly uid: string;
-  readonly pk: string;
-  readonly items = new Map<number, ItemState>();
-  private readonly frames = new FrameLog<MqttReceivedFrame>();
-  readonly received = this.frames.received;
-  readonly onFrame = this.frames.onFrame;
-  loginResult: number;
-  usersVersion: number;
-  dv: number;
-  sv: number;
-  sealed: boolean;
+export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   /** Ignores everything and sends nothing. */
   silent = false;
   private readonly clients = new Map<string, MqttClient>();
-  private counter = 5000;
-  private readonly commonSession: number;
-  private readonly commonKey: Uint8Array;
   private readonly peers = new Map<number, Peer>();
   private lastPeer: { peer: Peer; broker: string } | undefined;
 
   constructor(private readonly options: MqttBoardOptions) {
-    this.id = options.id;
-    this.uid = options.uid;
-    this.pk = options.pk ?? '';
-    for (const item of options.items ?? []) this.items.set(item.id, { ...item.state });
-    this.sealed = options.sealed ?? false;
-    this.loginResult = options.loginResult ?? 0;
-    this.usersVersion = options.usersVersion ?? 0;
-    this.dv = options.dv ?? 0;
-    this.sv = options.sv ?? 1;
-    this.commonSession = randomInt(1, 0x7fffffff);
-    this.commonKey = makeCommonKey(this, this.commonSession);
+    super(options, 5000);
   }
 
-  get legacyKey(): string {
-    return generateEncryptionKey(this);
+  protected get path(): BoardPath {
+    return BROKER_PATH;
   }
 
   get replyTopic(): string {
@@ -185,13 +143,6 @@ export class MqttBoard {
   /** Whether the board's connection to the named broker is up. */
   isConnectedTo(broker: string): boolean {
     return this.clients.get(broker)?.connected ?? false;
-  }
-
-  nextFrame(
-    match: (frame: MqttReceivedFrame) => boolean = () => true,
-    since = this.received.length,
-  ): Promise<MqttReceivedFrame> {
-    return this.frames.next(match, since);
   }
 
   /** Reports the given items' states (all when none given) to the app that spoke last. */
@@ -345,33 +296,20 @@ export class MqttBoard {
   }
 
   private answerLogin(peer: Peer, broker: string): void {
-    const reply = loginReplyBody(this, peer.user, BROKER_PATH);
+    const reply = this.loginReply(peer);
     if (peer.sealed && this.loginResult === 0) {
       this.publish(broker, this.sealedFrame(CommandTypes.COMM_SYS_PING, this.pingBody(), peer, this.commonKey, true));
-      const session = newSession(this.commonKey, `emu-mqtt-${this.id}`);
-      reply.sessionId = session.sessionId;
-      reply.sessionInfo = session.sessionInfo;
-      reply.sessionCounter = 0;
-      this.reply(peer, broker, CommandTypes.COMM_SYS_LOGIN, reply, this.commonKey);
-      peer.sessionId = session.sessionId;
-      peer.sessionKey = session.sessionKey;
+      this.handOutSession(peer, reply, `emu-mqtt-${this.id}`, (r) =>
+        this.reply(peer, broker, CommandTypes.COMM_SYS_LOGIN, r, this.commonKey),
+      );
       return;
     }
     this.reply(peer, broker, CommandTypes.COMM_SYS_LOGIN, reply);
   }
 
   private applyTelegrams(peer: Peer, broker: string, packets: unknown): void {
-    const changed = applyPackets(this.items, packets);
-    if (changed.length)
-      this.reply(peer, broker, CommandTypes.COMM_BR_UPDATE_ITEM, {
-        packets: statePackets(this.items, changed),
-        r: 0,
-        tick: boardTick(),
-      });
-  }
-
-  private pingBody(): Record<string, unknown> {
-    return pingBody(this, BROKER_PATH);
+    const report = this.applyTelegram(packets);
+    if (report) this.reply(peer, broker, CommandTypes.COMM_BR_UPDATE_ITEM, report);
   }
 
   private reply(
@@ -386,25 +324,6 @@ export class MqttBoard {
       return;
     }
     this.publish(broker, encipheredLegacyFrame(new Cipher(this.legacyKey), type, body));
-  }
-
-  private sealedFrame(
-    type: { group: number; code: number },
-    body: Record<string, unknown>,
-    peer: Peer,
-    key: Uint8Array,
-    announce: boolean,
-  ): Uint8Array {
-    return sealBoardFrame({
-      boardId: this.id,
-      type,
-      receiver: peer.user,
-      session: announce ? this.commonSession : (peer.sessionId ?? this.commonSession),
-      counter: ++this.counter,
-      key,
-      body: utf8Bytes(JSON.stringify(body)),
-      announce,
-    });
   }
 
   private publish(broker: string, frame: Uint8Array): void {

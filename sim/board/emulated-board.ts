@@ -6,19 +6,16 @@ import { randomInt } from 'node:crypto';
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import { Cipher } from '../../src/app/cipher';
 import { CommandTypes } from '../../src/link/command-types';
-import { utf8Bytes, utf8Text } from '../../src/link/crypto/bytes';
+import { utf8Text } from '../../src/link/crypto/bytes';
 import { aesGcmDecrypt, HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
-import { generateEncryptionKey, legacyFrameOf, messageParser } from '../../src/link/frames/legacy-frame';
+import { legacyFrameOf, messageParser } from '../../src/link/frames/legacy-frame';
 import {
-  applyPackets,
+  BoardBase,
+  type BoardOptions,
   type BoardPath,
   boardTick,
   encipheredLegacyFrame,
-  FrameLog,
-  type ItemState,
-  loginReplyBody,
-  newSession,
-  pingBody,
+  type SessionPeer,
   sealBoardFrame,
   statePackets,
 } from './board-core';
@@ -33,23 +30,10 @@ export interface SubBoard {
   ip?: string;
 }
 
-export interface EmulatedBoardOptions {
-  id: number;
-  uid: string;
-  /** 16-character key text; empty for the uid-based legacy key. */
-  pk?: string;
+export interface EmulatedBoardOptions extends BoardOptions {
   /** Loopback address to bind: 127.0.0.2, 127.0.0.3, ... */
   address: string;
   port: number;
-  /** Items behind the board with their starting state (keys as in their state packets). */
-  items?: Array<{ id: number; state: ItemState }>;
-  /** Speaks the sealed format: announces its common key and hands out sessions at login. */
-  sealed?: boolean;
-  /** "r" of login replies: 0 accepted, 5 resend, 6 user blocked. */
-  loginResult?: number;
-  usersVersion?: number;
-  dv?: number;
-  sv?: number;
   subBoards?: SubBoard[];
   /** Addresses of net items for COMM_SYS_NET_DEVICES. */
   netItems?: Array<{ id: number; ip: string }>;
@@ -70,15 +54,9 @@ export interface ReceivedFrame {
   sessionKeyUsed: boolean;
 }
 
-interface Peer {
+interface Peer extends SessionPeer {
   address: string;
   port: number;
-  /** The user (or panel) id of the app at that address. */
-  user: number;
-  /** The app spoke the sealed format to us. */
-  sealed: boolean;
-  sessionId?: number;
-  sessionKey?: Uint8Array;
 }
 
 /** Answers a command of the app: `answer(type, body)` replies in the format the app used. */
@@ -119,32 +97,15 @@ export interface BoardExtension {
   handle(frame: ExtensionFrame, io: BoardIo): boolean;
 }
 
-export class EmulatedBoard {
-  readonly id: number;
-  readonly uid: string;
-  readonly pk: string;
+export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   readonly address: string;
   readonly port: number;
-  readonly items = new Map<number, ItemState>();
-  private readonly frames = new FrameLog<ReceivedFrame>();
-  readonly received = this.frames.received;
   readonly faults: FaultKnobs = { dropRate: 0, delayMs: 0, silent: false };
-  loginResult: number;
-  usersVersion: number;
-  dv: number;
-  sv: number;
-  sealed: boolean;
   subBoards: SubBoard[];
   netItems: Array<{ id: number; ip: string }>;
-  /** Listeners for each decoded frame (tests wait on them). */
-  readonly onFrame = this.frames.onFrame;
   readonly extensions: BoardExtension[] = [];
 
   private socket: Socket | undefined;
-  private counter = 1000;
-  /** The value the common key is derived from; a session restart picks a new one. */
-  private commonSession: number;
-  private commonKey: Uint8Array;
   private readonly peers = new Map<string, Peer>();
   private lastPeer: Peer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -154,27 +115,16 @@ export class EmulatedBoard {
   private readonly pingIntervalMs: number;
 
   constructor(options: EmulatedBoardOptions) {
-    this.id = options.id;
-    this.uid = options.uid;
-    this.pk = options.pk ?? '';
+    super(options, 1000);
     this.address = options.address;
     this.port = options.port;
-    for (const item of options.items ?? []) this.items.set(item.id, { ...item.state });
-    this.sealed = options.sealed ?? false;
-    this.loginResult = options.loginResult ?? 0;
-    this.usersVersion = options.usersVersion ?? 0;
-    this.dv = options.dv ?? 0;
-    this.sv = options.sv ?? 1;
     this.subBoards = options.subBoards ?? [];
     this.netItems = options.netItems ?? [];
     this.pingIntervalMs = options.pingIntervalMs ?? 0;
-    this.commonSession = randomInt(1, 0x7fffffff);
-    this.commonKey = makeCommonKey(this, this.commonSession);
   }
 
-  /** The board's legacy key text (what both sides derive). */
-  get legacyKey(): string {
-    return generateEncryptionKey(this);
+  protected get path(): BoardPath {
+    return { ip: this.address, connType: 1 };
   }
 
   start(): Promise<void> {
@@ -201,14 +151,6 @@ export class EmulatedBoard {
     const socket = this.socket;
     this.socket = undefined;
     if (socket) await new Promise<void>((resolve) => socket.close(() => resolve()));
-  }
-
-  /** Resolves with the next frame that passes `match` (the frame may already be in `received`). */
-  nextFrame(
-    match: (frame: ReceivedFrame) => boolean = () => true,
-    since = this.received.length,
-  ): Promise<ReceivedFrame> {
-    return this.frames.next(match, since);
   }
 
   // --- fault knobs ---
@@ -449,40 +391,22 @@ export class EmulatedBoard {
     }
   }
 
-  /** How the app reaches this board. */
-  private get path(): BoardPath {
-    return { ip: this.address, connType: 1 };
-  }
-
   private answerLogin(peer: Peer, sealed: boolean): void {
-    const reply = loginReplyBody(this, peer.user, this.path);
+    const reply = this.loginReply(peer);
     if (sealed && this.loginResult === 0) {
       // The announcement goes first: the app opens login replies with the announced key.
       this.announce(peer);
-      const session = newSession(this.commonKey, `emu-${this.id}`);
-      reply.sessionId = session.sessionId;
-      reply.sessionInfo = session.sessionInfo;
-      reply.sessionCounter = 0;
-      this.reply(peer, CommandTypes.COMM_SYS_LOGIN, reply, this.commonKey);
-      peer.sessionId = session.sessionId;
-      peer.sessionKey = session.sessionKey;
+      this.handOutSession(peer, reply, `emu-${this.id}`, (r) =>
+        this.reply(peer, CommandTypes.COMM_SYS_LOGIN, r, this.commonKey),
+      );
       return;
     }
     this.reply(peer, CommandTypes.COMM_SYS_LOGIN, reply, sealed ? this.commonKey : undefined);
   }
 
   private applyTelegrams(peer: Peer, packets: unknown): void {
-    const changed = applyPackets(this.items, packets);
-    if (changed.length)
-      this.reply(peer, CommandTypes.COMM_BR_UPDATE_ITEM, {
-        packets: statePackets(this.items, changed),
-        r: 0,
-        tick: boardTick(),
-      });
-  }
-
-  private pingBody(): Record<string, unknown> {
-    return pingBody(this, this.path);
+    const report = this.applyTelegram(packets);
+    if (report) this.reply(peer, CommandTypes.COMM_BR_UPDATE_ITEM, report);
   }
 
   // --- sending ---
@@ -505,25 +429,6 @@ export class EmulatedBoard {
     }
     this.cipher ??= new Cipher(this.legacyKey);
     this.send(peer, encipheredLegacyFrame(this.cipher, type, body));
-  }
-
-  private sealedFrame(
-    type: { group: number; code: number },
-    body: Record<string, unknown>,
-    peer: Peer,
-    key: Uint8Array,
-    announce: boolean,
-  ): Uint8Array {
-    return sealBoardFrame({
-      boardId: this.id,
-      type,
-      receiver: peer.user,
-      session: announce ? this.commonSession : (peer.sessionId ?? this.commonSession),
-      counter: ++this.counter,
-      key,
-      body: utf8Bytes(JSON.stringify(body)),
-      announce,
-    });
   }
 
   private send(peer: Peer, frame: Uint8Array): void {
