@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import {
@@ -179,5 +180,46 @@ describe('group tile', () => {
     fireEvent.click(button);
     expect(sent.map((t) => JSON.parse(t).packets[0].st)).toEqual([0, 0]);
     setCommandSink(undefined);
+  });
+});
+
+describe('redraws', () => {
+  it('a board report redraws the region tile that shows the item and no other', () => {
+    const user = signInTestAccount(house);
+    const building = testBuilding(user);
+    const renders = { 1: 0, 2: 0 };
+    render(
+      <>
+        {building.regions.map((region) => (
+          <Profiler
+            key={region.id}
+            id={String(region.id)}
+            onRender={() => {
+              renders[region.id as 1 | 2]++;
+            }}
+          >
+            <RegionView region={region} building={building} gridMode />
+          </Profiler>
+        ))}
+      </>,
+    );
+    const before = { ...renders };
+    act(() => (building.findItem(21) as Item).onUpdateItem({ id: 21, st: 1 }));
+    expect(renders[2]).toBeGreaterThan(before[2]);
+    expect(renders[1]).toBe(before[1]);
+  });
+
+  it('the dashboard redraws a changed status within 2 s without any other notice', () => {
+    vi.useFakeTimers();
+    const user = signInTestAccount({ ...house, status: 'preparing' });
+    render(<UserDashboard />);
+    const statusRows = () => screen.queryAllByText('وضعیت').length;
+    const before = statusRows();
+    testBuilding(user).status = 'active';
+    act(() => vi.advanceTimersByTime(1999));
+    expect(statusRows()).toBe(before);
+    act(() => vi.advanceTimersByTime(1));
+    expect(statusRows()).toBe(before - 1);
+    vi.useRealTimers();
   });
 });
