@@ -55,7 +55,7 @@ import { Wac } from '../items/wac/wac';
 import { WirelessSensor } from '../items/wireless-sensor/wireless-sensor';
 import type { ItemType } from './catalogues';
 import type { Item } from './item';
-import { allItemTypes, ItemTypes } from './item-types';
+import { ItemTypes, itemTypeByName } from './item-types';
 
 const log = logger('ItemFactory');
 
@@ -64,6 +64,8 @@ const copy =
   (cls: new (item?: Item) => Item): Build =>
   (item) =>
     new cls(item);
+
+const buildUnknown = copy(UnknownItem);
 
 /** The class each kind is built as; undefined leaves the item out. */
 const BUILDERS: Record<ItemTypes, Build | undefined> = {
@@ -133,11 +135,6 @@ const BUILDERS: Record<ItemTypes, Build | undefined> = {
 
 type Catalogue = ReadonlyArray<ItemType | null | undefined> | null | undefined;
 
-function memberNamed(name: string): ItemTypes | undefined {
-  const wanted = name.toLowerCase();
-  return allItemTypes.find((m) => ItemTypes[m].toLowerCase() === wanted);
-}
-
 function entryWithId(catalogue: Catalogue, id: number): ItemType | undefined {
   return catalogue?.find((t) => t !== null && t !== undefined && t.id === id) ?? undefined;
 }
@@ -146,11 +143,11 @@ function entryWithId(catalogue: Catalogue, id: number): ItemType | undefined {
 export function itemKindOf(catalogue: Catalogue, itemTypeId: number): ItemTypes | undefined {
   const entry = entryWithId(catalogue, itemTypeId);
   if (!entry) return undefined;
-  const own = memberNamed(entry.name);
+  const own = itemTypeByName(entry.name);
   if (own !== undefined) return own;
   if (entry.itemTypeId === undefined || entry.itemTypeId === null) return undefined;
   const parent = entryWithId(catalogue, entry.itemTypeId);
-  return parent ? memberNamed(parent.name) : undefined;
+  return parent ? itemTypeByName(parent.name) : undefined;
 }
 
 /**
@@ -163,12 +160,16 @@ export function classifyItems(
   buildingId: number,
 ): Item[] {
   const result: Item[] = [];
+  // Items of one type share a kind: each type is looked up in the catalogue once per call.
+  const kinds = new Map<number, ItemTypes | undefined>();
   for (const item of items) {
     if (!item) continue;
     try {
       item.buildingId = buildingId;
-      const kind = itemKindOf(itemTypes, item.itemTypeId);
-      const build = kind === undefined ? copy(UnknownItem) : BUILDERS[kind];
+      const typeId = item.itemTypeId;
+      let kind = kinds.get(typeId);
+      if (kind === undefined && !kinds.has(typeId)) kinds.set(typeId, (kind = itemKindOf(itemTypes, typeId)));
+      const build = kind === undefined ? buildUnknown : BUILDERS[kind];
       if (build) result.push(build(item));
     } catch (error) {
       log.debug(`item ${item.id} left out: ${String(error)}`);

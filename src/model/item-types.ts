@@ -77,6 +77,12 @@ export function itemTypeText(member: ItemTypes): string {
 
 /** The first member whose name equals `name` without regard to case. */
 export function itemTypeByName(name: string): ItemTypes | undefined {
-  const wanted = name.toLowerCase();
-  return allItemTypes.find((member) => ItemTypes[member].toLowerCase() === wanted);
+  return byLowerName.get(name.toLowerCase());
+}
+
+/** Members by lower-case name; of members that agree without regard to case the first one stays. */
+const byLowerName = new Map<string, ItemTypes>();
+for (const member of allItemTypes) {
+  const key = ItemTypes[member].toLowerCase();
+  if (!byLowerName.has(key)) byLowerName.set(key, member);
 }
