@@ -4,7 +4,7 @@
 // host is the one the app sealed. Long tasks are the browser's own entries (PerformanceObserver
 // 'longtask', observed from page start); "during decipher" counts those that overlap the span from
 // posting the record to the job worker until the route is painted.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -160,6 +160,12 @@ async function coldStart(browser: Browser, session: Session): Promise<Sample> {
   const context = await browser.newContext();
   await context.addInitScript({ content: probe(session.route) });
   const page = await context.newPage();
+  const profile = process.env.COLD_PROFILE === session.label ? await context.newCDPSession(page) : undefined;
+  if (profile) {
+    await profile.send('Profiler.enable');
+    await profile.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profile.send('Profiler.start');
+  }
   await page.goto(session.host.url);
   await page.waitForFunction(() => (window as any).__coldStart?.paintedMs !== undefined, undefined, {
     timeout: 60_000,
@@ -168,6 +174,10 @@ async function coldStart(browser: Browser, session: Session): Promise<Sample> {
   // Long-task entries are reported a little after the task; give the observer a moment.
   await page.waitForTimeout(300);
   const sample = (await page.evaluate(() => (window as any).__coldStart)) as Sample;
+  if (profile) {
+    const { profile: taken } = await profile.send('Profiler.stop');
+    writeFileSync(join(tmpdir(), `cold-start-${session.label}.cpuprofile`), JSON.stringify(taken));
+  }
   if (process.env.COLD_DEBUG) console.log(session.label, JSON.stringify(sample));
   await context.close();
   if (sample.postedAt === undefined) throw new Error(`${session.label}: the record was not opened in a worker`);
