@@ -2,6 +2,7 @@
 // whose record names a loopback address answers there over UDP and on the brokers; a board without one
 // (an address handed out by DHCP) answers only on the brokers. Both sides of a board hold one set of
 // item states, so each path reports what the other set.
+import { createSocket } from 'node:dgram';
 import { localUdpSettings } from '../../src/link/local-udp-settings';
 import { DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
@@ -54,6 +55,19 @@ export function boardPlans(account: SimAccount): DemoBoardPlan[] {
   return plans;
 }
 
+/** Rejects when another process holds the address: the boards bind with address reuse, so a second demo
+ * would otherwise share their sockets and take half of their datagrams. */
+function ensureFree(address: string, port: number): Promise<void> {
+  const probe = createSocket({ type: 'udp4', reuseAddr: false });
+  return new Promise((resolve, reject) => {
+    probe.once('error', (error) => {
+      probe.close();
+      reject(new Error(`${address}:${port} is taken (is another demo running?)`, { cause: error }));
+    });
+    probe.bind({ address, port, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
 function servedAccounts(server: unknown): SimAccount[] {
   const accounts = (server as { accounts?: unknown } | undefined)?.accounts;
   return Array.isArray(accounts) ? (accounts as SimAccount[]) : fixtureAccounts();
@@ -80,6 +94,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   try {
     for (const plan of plans) {
       if (!plan.lanAddress) continue;
+      await ensureFree(plan.lanAddress, port);
       const board = new EmulatedBoard({ ...plan, address: plan.lanAddress, port, pingIntervalMs: 5000 });
       lan.push(board);
       await board.start();
