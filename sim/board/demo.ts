@@ -130,8 +130,9 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   return {
     lan,
     cloud,
-    // A board without an address is first looked for at the fallback addresses: none of them may be one
-    // of the app's own sockets, or the app would take its own login for the board's.
+    // A board without an address is first looked for at the fallback addresses. They stay on loopback
+    // but off the app's own socket (127.0.0.1), so the app never reads its own frames, and no board
+    // listens there: the broker-only board stays silent on the LAN.
     settings: { 'localUdp.fallbackAddresses': ['127.0.0.250'] },
     close,
   };
