@@ -37,6 +37,7 @@ import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
 import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
 import { PlanArea, usePlanPicture } from './plan-area';
+import { recordKey } from './record-key';
 import { RegionDialogFrame } from './region-popup';
 import { RegionView } from './region-tile';
 
@@ -52,18 +53,6 @@ function sessionBuilding(): Building | undefined {
   const id = auth().selectedBuildingId;
   if (id === undefined) return user.buildings[0] ?? undefined;
   return user.buildings.find((b) => b?.id === id) ?? undefined;
-}
-
-const recordKeys = new WeakMap<Building, number>();
-let nextRecordKey = 0;
-
-function recordKey(building: Building): number {
-  let key = recordKeys.get(building);
-  if (key === undefined) {
-    key = ++nextRecordKey;
-    recordKeys.set(building, key);
-  }
-  return key;
 }
 
 /**

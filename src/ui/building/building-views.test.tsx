@@ -189,19 +189,17 @@ describe('redraws', () => {
     const building = testBuilding(user);
     const renders = { 1: 0, 2: 0 };
     render(
-      <>
-        {building.regions.map((region) => (
-          <Profiler
-            key={region.id}
-            id={String(region.id)}
-            onRender={() => {
-              renders[region.id as 1 | 2]++;
-            }}
-          >
-            <RegionView region={region} building={building} gridMode />
-          </Profiler>
-        ))}
-      </>,
+      building.regions.map((region) => (
+        <Profiler
+          key={region.id}
+          id={String(region.id)}
+          onRender={() => {
+            renders[region.id as 1 | 2]++;
+          }}
+        >
+          <RegionView region={region} building={building} gridMode />
+        </Profiler>
+      )),
     );
     const before = { ...renders };
     act(() => (building.findItem(21) as Item).onUpdateItem({ id: 21, st: 1 }));
@@ -221,5 +219,35 @@ describe('redraws', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(statusRows()).toBe(before - 1);
     vi.useRealTimers();
+  });
+});
+
+describe('open popup and synchronisation', () => {
+  it('an open popup takes the new records and leaves no callback on the old items', async () => {
+    const user = signInTestAccount(house);
+    const building = testBuilding(user);
+    render(
+      <>
+        <RegionView region={building.regions[0]} building={building} gridMode />
+        <DialogOutlet />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'پذیرایی' }));
+    expect(await screen.findByRole('dialog', { name: 'پذیرایی' })).toBeInTheDocument();
+    const next = User.fromJson(testAccountJson({ ...house, regions: [{ id: 1, name: 'سالن' }, house.regions[1]] }));
+    act(() => {
+      auth().signIn(next);
+      buildingController().update();
+    });
+    expect(await screen.findByRole('dialog', { name: 'سالن' })).toBeInTheDocument();
+    const popupCallbacks = (items: readonly Item[]) =>
+      items.filter((i) => i.regionId === 1).map((i) => i.viewCallbacks.length);
+    // The old tile still shows the old record (its page is not rendered here); the popup moved on.
+    const oldCounts = popupCallbacks(building.items);
+    expect(popupCallbacks(testBuilding(next).items).every((n) => n >= 1)).toBe(true);
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'سالن' })).getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'سالن' })).toBeNull());
+    expect(popupCallbacks(testBuilding(next).items)).toEqual(popupCallbacks(testBuilding(next).items).map(() => 0));
+    expect(popupCallbacks(building.items)).toEqual(oldCounts);
   });
 });

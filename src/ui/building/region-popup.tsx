@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { currentUser } from '../../app/auth';
 import { popupGridColumns } from '../../app/controllers/layout';
 import { regionActions, regionPopupContents, switchRegionLights } from '../../app/controllers/region-contents';
 import { renameRegion } from '../../app/controllers/region-rename';
@@ -19,9 +20,10 @@ import { RegionColorSelector } from '../kit/region-color-selector';
 import { RenameDialog } from '../kit/rename-dialog';
 import { REGION_DEFAULT_BORDER, regionColor } from './colors';
 import { GroupView } from './group-tile';
-import { useItemRedraws, useScreenSize } from './hooks';
+import { useBuildingController, useItemRedraws, useScreenSize } from './hooks';
 import { BulbIcon, BulbOutlineIcon, CameraIcon, EditIcon, InputIcon, PaletteIcon, SpeakerIcon } from './icons';
 import { ItemMainCell } from './item-cells';
+import { recordKey } from './record-key';
 
 const FADE_DELAY_MS = 500;
 const FADE_MS = 300;
@@ -40,15 +42,12 @@ function useShownAfterDelay(): boolean {
 const iconColor = () => argbToCss(ThemeManager.instance.textColor);
 
 /** The popup of one region: its name, the colour and rename buttons, and the region's body. */
-export function RegionDialog({
-  region,
-  building,
-  onClose,
-}: {
-  region: Region;
-  building: Building;
-  onClose?: () => void;
-}) {
+export function RegionDialog(props: { region: Region; building: Building; onClose?: () => void }) {
+  const { onClose } = props;
+  // A synchronisation that replaces the account's buildings hands the open popup the new records.
+  useBuildingController();
+  const building = currentUser()?.buildings.find((b) => b?.id === props.building.id) ?? props.building;
+  const region = building.regions.find((r) => r?.id === props.region.id) ?? props.region;
   const { pick } = useLocalizations();
   const [, setRevision] = useState(0);
   const redraw = () => setRevision((n) => n + 1);
@@ -98,7 +97,7 @@ export function RegionDialog({
       onClose={onClose}
     >
       <div data-hero={`region-${region.id}`} style={{ flex: 1, minHeight: 0 }}>
-        <RegionDialogFrame region={region} building={building} />
+        <RegionDialogFrame key={recordKey(building)} region={region} building={building} />
       </div>
     </BaseDialogStructure>
   );
