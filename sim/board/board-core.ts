@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import type { Cipher } from '../../src/app/cipher';
 import { utf8Bytes } from '../../src/link/crypto/bytes';
 import {
+  aesGcmDecrypt,
   aesGcmEncrypt,
   HEADER_LEN,
   makeCommonKey,
@@ -296,6 +297,19 @@ export abstract class BoardBase<F> implements BoardFacts {
     send(reply);
     peer.sessionId = session.sessionId;
     peer.sessionKey = session.sessionKey;
+  }
+
+  /** The key a sealed frame to this board opens under: its sender's login key, the peer's session key, or the common key. */
+  protected sealedKey(header: NewEncryptionHeader, peer: SessionPeer | undefined): Uint8Array | undefined {
+    if (header.group === 1 && header.code === 2) return makeCommonKey(this, header.sender);
+    if (peer?.sessionKey && peer.sessionId === header.sessionId) return peer.sessionKey;
+    return header.sessionId === this.commonSession ? this.commonKey : undefined;
+  }
+
+  /** The body of a sealed frame opened under `key`; undefined when it does not open. */
+  protected openSealedBody(data: Uint8Array, header: NewEncryptionHeader, key: Uint8Array | undefined) {
+    if (!key || key.length < 16) return undefined;
+    return aesGcmDecrypt(data.subarray(0, HEADER_LEN), data.subarray(HEADER_LEN), header.counter, key);
   }
 
   /** Applies a telegram; gives the state report of the items it named, or undefined when it named none. */

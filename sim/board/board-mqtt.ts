@@ -7,7 +7,7 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { Cipher, cipherKeyBytes } from '../../src/app/cipher';
 import { CommandTypes } from '../../src/link/command-types';
 import { utf8Text } from '../../src/link/crypto/bytes';
-import { aesGcmDecrypt, HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
+import { HEADER_LEN, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
 import { messageParser } from '../../src/link/frames/legacy-frame';
 import {
   BoardBase,
@@ -229,20 +229,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   private openSealed(data: Uint8Array) {
     const header = NewEncryptionHeader.parse(data);
     if (!header || header.receiver !== this.id) return undefined;
-    const isLogin = header.group === 1 && header.code === 2;
-    let key: Uint8Array | undefined;
-    if (isLogin) key = makeCommonKey(this, header.sender);
-    else {
-      const peer = this.peers.get(header.sender);
-      key =
-        peer?.sessionId === header.sessionId && peer.sessionKey
-          ? peer.sessionKey
-          : header.sessionId === this.commonSession
-            ? this.commonKey
-            : undefined;
-    }
-    if (!key) return undefined;
-    const body = aesGcmDecrypt(data.subarray(0, HEADER_LEN), data.subarray(HEADER_LEN), header.counter, key);
+    const body = this.openSealedBody(data, header, this.sealedKey(header, this.peers.get(header.sender)));
     if (!body) return undefined;
     return {
       group: header.group,

@@ -7,7 +7,7 @@ import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import { Cipher } from '../../src/app/cipher';
 import { CommandTypes } from '../../src/link/command-types';
 import { utf8Text } from '../../src/link/crypto/bytes';
-import { aesGcmDecrypt, HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
+import { HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
 import { legacyFrameOf, messageParser } from '../../src/link/frames/legacy-frame';
 import {
   BoardBase,
@@ -301,17 +301,10 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     const header = NewEncryptionHeader.parse(data);
     if (!this.sealed) return undefined;
     if (!header || header.receiver !== this.id || (header.flags & 0x01) === 0) return undefined;
-    const isLogin = header.group === 1 && header.code === 2;
-    let key: Uint8Array | undefined;
-    let sessionKeyUsed = false;
-    if (isLogin) key = makeCommonKey(this, header.sender);
-    else {
-      const peer = [...this.peers.values()].find((p) => p.user === header.sender && p.sessionId === header.sessionId);
-      sessionKeyUsed = !!peer?.sessionKey;
-      key = peer?.sessionKey ?? (header.sessionId === this.commonSession ? this.commonKey : undefined);
-    }
-    if (!key || key.length < 16) return undefined;
-    const body = aesGcmDecrypt(data.subarray(0, HEADER_LEN), data.subarray(HEADER_LEN), header.counter, key);
+    const peer = [...this.peers.values()].find((p) => p.user === header.sender && p.sessionId === header.sessionId);
+    const key = this.sealedKey(header, peer);
+    const sessionKeyUsed = key !== undefined && key === peer?.sessionKey;
+    const body = this.openSealedBody(data, header, key);
     if (!body) return undefined;
     return {
       group: header.group,
