@@ -18,7 +18,7 @@ import { displaySnackbar } from './messages';
 import { AppNavigation, Routes } from './navigation';
 import { EnvironmentTokenStorage } from './panel-tls';
 import { service } from './services';
-import { accountRecordParts, accountRecordText, openStoredRecord, sealStoredRecord } from './session-records';
+import { accountRecordHead, accountRecordParts, openStoredRecord, sealStoredRecord } from './session-records';
 import { defineSettings } from './settings';
 import { StageModeManager } from './stage-mode';
 import { StorageKeys, StorageManager } from './storage-manager';
@@ -132,6 +132,15 @@ async function inSlices(steps: ReadonlyArray<() => void>): Promise<void> {
     }
     step();
   }
+}
+
+/** Writes the account record a building at a time (a large account would hold the event loop for long). */
+async function writeAccountRecord(user: User): Promise<string> {
+  const buildings = [...user.buildings];
+  // The account with one building, whose place the record leaves empty; the buildings follow line by line.
+  const lines = [accountRecordHead(user.toJson(buildings[0] ? { building: buildings[0] } : {}))];
+  await inSlices(buildings.map((building) => () => void lines.push(writeJson(building ? building.toJson() : null))));
+  return lines.join('\n');
 }
 
 /** Reads the stored account record a building at a time (a one-piece record in one go). */
@@ -407,7 +416,7 @@ export class Auth {
   async save(): Promise<boolean> {
     const user = this.user;
     if (!user) throw new Error('Auth.save: nobody is signed in');
-    const sealed = await sealStoredRecord(StorageKeys.user, accountRecordText(user.toJson()));
+    const sealed = await sealStoredRecord(StorageKeys.user, await writeAccountRecord(user));
     // A sign-out while the record was being sealed must not bring the account back into the store.
     if (this.user !== user) return false;
     const written = await this.store.writeString(StorageKeys.user, sealed);

@@ -58,12 +58,8 @@ export async function openStoredRecord(label: string): Promise<string> {
   return port('jobs').run<OpenRecordInput, string>(JobNames.openRecord, { key, label, sealed });
 }
 
-/**
- * The text of the stored account record: the account without its buildings on the first line, then
- * one line per building (written JSON holds no raw line break), so a start-up can read a large account
- * a building at a time.
- */
-export function accountRecordText(account: Ordered): string {
+/** The account's buildings, and the account without them (its place left an empty list). */
+function splitBuildings(account: Ordered): { head: Ordered; buildings: JsonValue[] } {
   let buildings: JsonValue[] = [];
   const head = new Ordered(
     account.entries.map(([key, value]) => {
@@ -72,7 +68,16 @@ export function accountRecordText(account: Ordered): string {
       return [key, []] as const;
     }),
   );
-  return [writeJson(head), ...buildings.map((b) => writeJson(b))].join('\n');
+  return { head, buildings };
+}
+
+/**
+ * The first line of the stored account record: the account with its buildings left out. One line per
+ * building follows (written JSON holds no raw line break), so a start-up can read a large account a
+ * building at a time.
+ */
+export function accountRecordHead(account: Ordered): string {
+  return writeJson(splitBuildings(account).head);
 }
 
 /** The account record's parts: the account JSON text and its buildings' JSON texts (none in a one-piece record). */
