@@ -1,108 +1,131 @@
-// Building page: opening the building page of a building with 50 regions of 40 items each, until its
-// last region tile is in the page, against the page of a building with one region of 4 items, in the
-// same run (React in jsdom, rendered and committed synchronously).
+// Building page: opening the building page of a building with 50 regions of 40 items each, from the
+// dashboard until its last region tile is painted, against a building with one region of 4 items, in
+// the same run, in Chromium against the host and the emulated server on loopback.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { DEFAULT_DIST, startHost } from '../host/host';
+import { loopbackSettings } from '../host/start-demo';
+import { demoAccountJson } from '../sim/demo/demo-building';
+import { startKestrovaServer } from '../sim/server/kestrova-server';
+import { itemTypeIdOf } from '../src/model/fixtures/account';
 
-import { createRequire } from 'node:module';
-import { performance } from 'node:perf_hooks';
+const ROUNDS = 15;
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
-// jsdom ships no type declarations; the little used here is typed by hand.
-interface DomWindow {
-  requestAnimationFrame(callback: (t: number) => void): number;
-  cancelAnimationFrame(handle: number): void;
-  close(): void;
+function account(mobile: string, regions: number, perRegion: number) {
+  const user = demoAccountJson() as Record<string, any>;
+  const base = user.buildings[0];
+  const building = {
+    ...base,
+    device_id: 0,
+    devices: [],
+    itemGroups: [],
+    itemGroupItems: [],
+    floors: [{ id: 1, building_id: base.id, name: 'floor', image: '' }],
+    regions: Array.from({ length: regions }, (_, r) => ({
+      id: 10 + r,
+      floor_id: 1,
+      name: `room ${r + 1}`,
+      x: 0,
+      y: 0,
+    })),
+    items: Array.from({ length: regions * perRegion }, (_, i) => ({
+      id: 1000 + i,
+      building_id: base.id,
+      item_type_id: itemTypeIdOf(1),
+      region_id: 10 + Math.floor(i / perRegion),
+      device_id: 0,
+      on: i % 32,
+      name: `light ${i}`,
+      options: {},
+    })),
+  };
+  // A second building, so the sign-in opens the dashboard.
+  const other = { ...building, id: base.id + 1, name: 'other', regions: [], items: [] };
+  user.buildings = [building, other];
+  user.mobile = mobile;
+  return { mobile, user };
 }
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string, options: Record<string, unknown>) => { window: DomWindow };
-};
 
-const ROUNDS = 41;
-// The production builds of React, as the app ships.
-process.env.NODE_ENV = 'production';
-
-const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
-  pretendToBeVisual: true,
-  url: 'http://127.0.0.1/',
-});
-const g = globalThis as Record<string, unknown>;
-for (const key of ['window', 'document', 'navigator', 'HTMLElement', 'Node', 'Element', 'getComputedStyle']) {
-  Object.defineProperty(g, key, { configurable: true, value: (dom.window as unknown as Record<string, unknown>)[key] });
+async function signIn(page: Page, url: string, mobile: string): Promise<void> {
+  await page.goto(url);
+  const field = page.getByLabel('شماره موبایل');
+  try {
+    await field.waitFor({ timeout: 20_000 });
+  } catch (error) {
+    console.log(page.url(), (await page.content()).slice(0, 1500));
+    throw error;
+  }
+  await field.pressSequentially(mobile);
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.waitForFunction(() => location.hash === '#/dashboard', undefined, { timeout: 20_000 });
 }
-g.requestAnimationFrame = dom.window.requestAnimationFrame.bind(dom.window);
-g.cancelAnimationFrame = dom.window.cancelAnimationFrame.bind(dom.window);
-Object.defineProperty(dom.window, 'innerWidth', { configurable: true, value: 400 });
-Object.defineProperty(dom.window, 'innerHeight', { configurable: true, value: 800 });
+
+/** Milliseconds from the route change to the frame after `selector` appeared. */
+async function openBuilding(page: Page, selector: string): Promise<number> {
+  await page.evaluate(() => {
+    location.hash = '#/dashboard';
+  });
+  await page.waitForFunction(() => location.hash === '#/dashboard' && !!document.querySelector('[aria-label="other"]'));
+  // No named function inside: the bundler would wrap it in a helper the page does not have.
+  return page.evaluate(async (wanted) => {
+    const start = performance.now();
+    location.hash = '#/building';
+    while (!document.querySelector(wanted)) await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => requestAnimationFrame(r));
+    return performance.now() - start;
+  }, selector);
+}
 
 async function main(): Promise<void> {
-  const { setLogSink } = await import('../src/app/logger');
-  setLogSink(() => undefined);
-  const React = await import('react');
-  const { createRoot } = await import('react-dom/client');
-  const { flushSync } = await import('react-dom');
-  const { auth } = await import('../src/app/auth');
-  const { testAccountJson, TEST_BUILDING } = await import('../src/app/controllers/test-account');
-  const { User } = await import('../src/model/user');
-  const { setCommandSink } = await import('../src/model/command-sink');
-  const { MemoryStore } = await import('../src/platform/memory-store');
-  const { installPlatform } = await import('../src/platform/platform');
-  const { BuildingPage } = await import('../src/ui/building/building-page');
-  installPlatform({ store: new MemoryStore() });
-  setCommandSink(() => undefined);
-
-  const account = (regions: number, perRegion: number) =>
-    User.fromJson(
-      testAccountJson({
-        regions: Array.from({ length: regions }, (_, r) => ({ id: 1 + r, name: `room ${r + 1}` })),
-        items: Array.from({ length: regions * perRegion }, (_, i) => ({
-          id: 1000 + i,
-          kind: 'swl' as const,
-          region: 1 + Math.floor(i / perRegion),
-        })),
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('building-page: dist/ is missing, run "npm run build" first');
+  const accounts = [account('09120000071', 50, 40), account('09120000072', 1, 4)];
+  const server = await startKestrovaServer({ port: 0, log: () => undefined, accounts });
+  // One host per account: a host keeps one session in its data folder.
+  const dataDirs = accounts.map(() => mkdtempSync(join(tmpdir(), 'kestrova-bench-')));
+  const hosts = await Promise.all(
+    dataDirs.map((dataDir) =>
+      startHost({
+        dataDir,
+        distDir: dist,
+        port: 0,
+        testHooks: true,
+        loopbackOnly: true,
+        settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
       }),
-    );
-  const big = account(50, 40);
-  const small = account(1, 4);
-  const container = document.getElementById('root') as HTMLElement;
-
-  /** Milliseconds from the route's render to the last expected element in the page. */
-  const open = (user: InstanceType<typeof User>, last: string): number => {
-    auth().signIn(user);
-    auth().selectedBuildingId = TEST_BUILDING;
-    const root = createRoot(container);
-    const start = performance.now();
-    flushSync(() => root.render(React.createElement(BuildingPage)));
-    const painted = container.querySelector(last) !== null;
-    const ms = performance.now() - start;
-    if (!painted) throw new Error(`building-page: ${last} was not drawn`);
-    root.unmount();
-    return ms;
-  };
-  const lastTile = '[aria-label="room 50"]';
-  const lastCell = '[data-item-id="1003"]';
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  /** Median times of both buildings, alternating, after one warm-up each. */
-  const measure = (): { smallMs: number; bigMs: number } => {
-    open(small, lastCell);
-    open(big, lastTile);
-    const smallMs: number[] = [];
-    const bigMs: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      smallMs.push(open(small, lastCell));
-      bigMs.push(open(big, lastTile));
-    }
-    return { smallMs: median(smallMs), bigMs: median(bigMs) };
-  };
-  // The page's own views first (items without pictures), then with the item types' pictures registered.
-  const bare = measure();
-  console.log(
-    `page views only: ${bare.smallMs.toFixed(1)} ms vs ${bare.bigMs.toFixed(1)} ms, ${(bare.bigMs / bare.smallMs).toFixed(2)}x`,
+    ),
   );
-  await import('../src/items/register-views');
-  const full = measure();
-  console.log(`small building (1 region x 4 items): median ${full.smallMs.toFixed(1)} ms`);
-  console.log(`large building (50 regions x 40 items): median ${full.bigMs.toFixed(1)} ms`);
-  console.log(`building-page: ${(full.bigMs / full.smallMs).toFixed(2)}x small building (goal <= 3x)`);
-  dom.window.close();
-  process.exit(0);
+  const stopSms = server.onSms((mobile, text) =>
+    hosts[accounts.findIndex((a) => a.mobile === mobile)]?.sms.deliver(text),
+  );
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const bigPage = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+    const smallPage = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+    await signIn(bigPage, hosts[0].url, accounts[0].mobile);
+    await signIn(smallPage, hosts[1].url, accounts[1].mobile);
+    const big: number[] = [];
+    const small: number[] = [];
+    await openBuilding(bigPage, '[aria-label="room 50"]');
+    await openBuilding(smallPage, '[data-item-id="1003"]');
+    for (let r = 0; r < ROUNDS; r++) {
+      small.push(await openBuilding(smallPage, '[data-item-id="1003"]'));
+      big.push(await openBuilding(bigPage, '[aria-label="room 50"]'));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    console.log(`small building (1 region x 4 items): median ${median(small).toFixed(1)} ms`);
+    console.log(`large building (50 regions x 40 items): median ${median(big).toFixed(1)} ms`);
+    console.log(`building-page: ${(median(big) / median(small)).toFixed(2)}x small building (goal <= 3x)`);
+  } finally {
+    await browser.close();
+    stopSms();
+    for (const host of hosts) await host.close();
+    await server.close();
+    for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
-void main();
+void main().then(() => process.exit(0));
