@@ -55,7 +55,8 @@ const house: TestBuilding = {
 };
 
 const testBuilding = (user: User) => user.buildings.find((b) => b.id === TEST_BUILDING) as Building;
-const counts = (items: readonly Item[]) => items.map((i) => i.viewCallbacks.length);
+// Redraw callbacks and listeners together: a closed view must leave neither behind.
+const counts = (items: readonly Item[]) => items.map((i) => i.viewCallbacks.length * 1000 + i.listenerCount);
 
 describe('dashboard search', () => {
   const withBuildings = () => {
