@@ -252,15 +252,17 @@ export class Building {
   /**
    * Turns every item into the object of its item type (`itemTypes`, else the signed-in catalogue), then
    * adds the shared items: an own item with the same id wins, and of shared items with one id the first.
+   * `freshItems`: the items are the plain ones just read, held nowhere else; their objects take over
+   * their maps instead of copying them.
    */
-  castItems(options: { itemTypes?: ReadonlyArray<ItemType | null> } = {}): void {
+  castItems(options: { itemTypes?: ReadonlyArray<ItemType | null>; freshItems?: boolean } = {}): void {
     try {
       const catalogue = options.itemTypes ?? currentUser()?.itemTypes;
       if (!catalogue) throw new Error('no item-type catalogue');
-      this.items = classifyItems(catalogue, this.items, this.id);
+      this.items = classifyItems(catalogue, this.items, this.id, { release: options.freshItems === true });
       const shared = this.sharedItems.map((s) => Item.fromSharedItem(s));
       const ids = new Set(this.items.map((i) => i.id));
-      for (const item of classifyItems(catalogue, shared, this.id)) {
+      for (const item of classifyItems(catalogue, shared, this.id, { release: true })) {
         if (ids.has(item.id)) continue;
         ids.add(item.id);
         this.items.push(item);

@@ -211,10 +211,12 @@ function place(
   if (property && property.itemTypeId === itemTypeId) out[property.optionKey] = value;
 }
 
-interface ItemRows {
-  enums: DynamicEnumOption[];
-  values: DynamicPropertyValue[];
-  refs: DynamicRefItem[];
+/** Rows by item: see `BuildingDynamicOptions.buildIndex`. */
+interface RowIndex {
+  first: Map<number, number>;
+  next: Int32Array;
+  enumRows: number;
+  valueRows: number;
 }
 
 /**
@@ -225,7 +227,7 @@ export class BuildingDynamicOptions {
   readonly dynamicEnumOptions: DynamicEnumOption[];
   readonly dynamicPropertyValues: DynamicPropertyValue[];
   readonly dynamicRefItems: DynamicRefItem[];
-  private byItem: Map<number, ItemRows> | undefined;
+  private byItem: RowIndex | undefined;
 
   constructor(
     options: {
@@ -258,20 +260,43 @@ export class BuildingDynamicOptions {
     );
   }
 
-  private rowsOf(itemId: number): ItemRows | undefined {
-    if (!this.byItem) {
-      const index = new Map<number, ItemRows>();
-      const rows = (id: number): ItemRows => {
-        let r = index.get(id);
-        if (!r) index.set(id, (r = { enums: [], values: [], refs: [] }));
-        return r;
-      };
-      for (const row of this.dynamicEnumOptions) rows(row.itemId).enums.push(row);
-      for (const row of this.dynamicPropertyValues) rows(row.itemId).values.push(row);
-      for (const row of this.dynamicRefItems) rows(row.itemId).refs.push(row);
-      this.byItem = index;
+  /** The index, built again when a row list changed its length. */
+  private index(): RowIndex {
+    const index = this.byItem;
+    const enums = this.dynamicEnumOptions.length;
+    const values = enums + this.dynamicPropertyValues.length;
+    const count = values + this.dynamicRefItems.length;
+    if (index && index.enumRows === enums && index.valueRows === values && index.next.length === count) return index;
+    return this.buildIndex();
+  }
+
+  /**
+   * The index: the rows numbered enumeration choices first, then free values, then item references,
+   * each list in its order; `first` gives an item's first row and `next` chains its rows in that order.
+   */
+  private buildIndex(): RowIndex {
+    const enums = this.dynamicEnumOptions;
+    const values = this.dynamicPropertyValues;
+    const refs = this.dynamicRefItems;
+    const count = enums.length + values.length + refs.length;
+    const first = new Map<number, number>();
+    const next = new Int32Array(count);
+    // Chaining from the last row to the first leaves every chain in row order.
+    for (let n = count - 1; n >= 0; n--) {
+      const id = this.rowAt(n).itemId;
+      next[n] = first.get(id) ?? -1;
+      first.set(id, n);
     }
-    return this.byItem.get(itemId);
+    this.byItem = { first, next, enumRows: enums.length, valueRows: enums.length + values.length };
+    return this.byItem;
+  }
+
+  private rowAt(n: number): DynamicEnumOption | DynamicPropertyValue | DynamicRefItem {
+    const enums = this.dynamicEnumOptions.length;
+    if (n < enums) return this.dynamicEnumOptions[n];
+    const values = enums + this.dynamicPropertyValues.length;
+    if (n < values) return this.dynamicPropertyValues[n - enums];
+    return this.dynamicRefItems[n - values];
   }
 
   /**
@@ -280,18 +305,20 @@ export class BuildingDynamicOptions {
    */
   buildItemOptions(enums: EnumTable, itemId: number, itemTypeId: number, properties: PropertyTable): JsonMap {
     const out: JsonMap = {};
-    const rows = this.rowsOf(itemId);
-    if (!rows) return out;
-    for (const row of rows.enums)
-      place(
-        out,
-        properties,
-        itemTypeId,
-        row.dynamicPropertyId,
-        enums.get(row.dynamicEnumId)?.name ?? row.dynamicEnumId,
-      );
-    for (const row of rows.values) place(out, properties, itemTypeId, row.dynamicPropertyId, row.value);
-    for (const row of rows.refs) place(out, properties, itemTypeId, row.dynamicPropertyId, row.refItemId);
+    const { first, next, enumRows, valueRows } = this.index();
+    for (let n = first.get(itemId) ?? -1; n >= 0; n = next[n]) {
+      if (n < enumRows) {
+        const row = this.dynamicEnumOptions[n];
+        const value = enums.get(row.dynamicEnumId)?.name ?? row.dynamicEnumId;
+        place(out, properties, itemTypeId, row.dynamicPropertyId, value);
+      } else if (n < valueRows) {
+        const row = this.dynamicPropertyValues[n - enumRows];
+        place(out, properties, itemTypeId, row.dynamicPropertyId, row.value);
+      } else {
+        const row = this.dynamicRefItems[n - valueRows];
+        place(out, properties, itemTypeId, row.dynamicPropertyId, row.refItemId);
+      }
+    }
     return out;
   }
 }

@@ -54,7 +54,7 @@ import { VoiceRecorder } from '../items/voice-recorder/voice-recorder';
 import { Wac } from '../items/wac/wac';
 import { WirelessSensor } from '../items/wireless-sensor/wireless-sensor';
 import type { ItemType } from './catalogues';
-import type { Item } from './item';
+import { buildTakingOver, type Item } from './item';
 import { ItemTypes, itemTypeByName } from './item-types';
 
 const log = logger('ItemFactory');
@@ -153,12 +153,15 @@ export function itemKindOf(catalogue: Catalogue, itemTypeId: number): ItemTypes 
 /**
  * The type objects of `items`, in order, each carrying `buildingId`. Kinds that are left out, and items
  * whose class refuses them (bad options), are missing from the result; an unmatched kind gives `UnknownItem`.
+ * With `release`, the items are held nowhere else and dropped afterwards: their objects take over their maps.
  */
 export function classifyItems(
   itemTypes: Catalogue,
   items: ReadonlyArray<Item | null | undefined>,
   buildingId: number,
+  options: { release?: boolean } = {},
 ): Item[] {
+  const release = options.release === true;
   const result: Item[] = [];
   // Items of one type share a kind: each type is looked up in the catalogue once per call.
   const kinds = new Map<number, ItemTypes | undefined>();
@@ -170,7 +173,7 @@ export function classifyItems(
       let kind = kinds.get(typeId);
       if (kind === undefined && !kinds.has(typeId)) kinds.set(typeId, (kind = itemKindOf(itemTypes, typeId)));
       const build = kind === undefined ? buildUnknown : BUILDERS[kind];
-      if (build) result.push(build(item));
+      if (build) result.push(release ? buildTakingOver(item, build) : build(item));
     } catch (error) {
       log.debug(`item ${item.id} left out: ${String(error)}`);
     }

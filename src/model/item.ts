@@ -81,9 +81,19 @@ function mapFromText(text: string, key: string): JsonMap {
 
 /** Own options with the dynamic options stored on top, as a new map (a dynamic one wins, in place). */
 function mergedOptions(options: JsonMap | undefined, dynamic: JsonMap): JsonMap {
-  const merged: JsonMap = { ...(options ?? {}) };
-  for (const [key, value] of Object.entries(dynamic)) merged[key] = value;
+  const merged: JsonMap = options === undefined || options === null ? {} : { ...options };
+  for (const key in dynamic) if (Object.hasOwn(dynamic, key)) merged[key] = dynamic[key];
   return merged;
+}
+
+/** Whether merging `dynamic` into `options` would leave them as they are: every key there, with the same value. */
+function holdsMerged(options: JsonMap | undefined, dynamic: JsonMap): options is JsonMap {
+  if (options === undefined || options === null) return false;
+  for (const key in dynamic) {
+    if (!Object.hasOwn(dynamic, key)) continue;
+    if (!Object.hasOwn(options, key) || !Object.is(options[key], dynamic[key])) return false;
+  }
+  return true;
 }
 
 /** The fields of a copy of `item`, in the order a plain item has them: its record, fresh run-time state. */
@@ -111,6 +121,54 @@ function copiedFields(item: Item) {
     log: [] as JsonMap[],
     viewCallbacks: [] as Array<() => void>,
   };
+}
+
+/**
+ * The fields `copiedFields` gives, for an item that nothing else holds or will use again: its maps and
+ * its empty lists move to the copy instead of being copied, and options already merged are kept.
+ */
+function takenFields(item: Item) {
+  const dynamicOptions = item.dynamicOptions;
+  const options = item.options;
+  return {
+    id: item.id,
+    buildingId: item.buildingId,
+    regionId: item.regionId,
+    itemTypeId: item.itemTypeId,
+    v: item.v,
+    deviceId: item.deviceId,
+    on: item.on,
+    logEnabled: item.logEnabled,
+    _name: item.name,
+    _title: item.title,
+    shared: item.shared,
+    debugName: item.debugName,
+    options: holdsMerged(options, dynamicOptions) ? options : mergedOptions(options, dynamicOptions),
+    dynamicOptions,
+    byKey: item.byKey,
+    hasSchedule: item.hasSchedule,
+    keyId: 0,
+    sharedDevice: item.sharedDevice,
+    log: item.log.length === 0 ? item.log : ([] as JsonMap[]),
+    viewCallbacks: item.viewCallbacks.length === 0 ? item.viewCallbacks : ([] as Array<() => void>),
+  };
+}
+
+/** The item whose next copy takes it over (see `buildTakingOver`). */
+let released: Item | undefined;
+
+/**
+ * Runs `build(item)`, whose copy of `item` takes over the item's maps and empty lists instead of copying
+ * them. Only for an item that nothing else holds and that is dropped afterwards: the copy is the same
+ * as an ordinary one, but the two would share their maps.
+ */
+export function buildTakingOver<T>(item: Item, build: (item: Item) => T): T {
+  released = item;
+  try {
+    return build(item);
+  } finally {
+    released = undefined;
+  }
 }
 
 export class Item extends Listenable {
@@ -156,7 +214,9 @@ export class Item extends Listenable {
     if (item) {
       // Copies are made for every item type: one Object.assign of a record stays fast where field
       // by field stores into that many different object shapes do not.
-      Object.assign(this, copiedFields(item));
+      const taken = item === released;
+      if (taken) released = undefined;
+      Object.assign(this, taken ? takenFields(item) : copiedFields(item));
       return;
     }
     this.id = 0;

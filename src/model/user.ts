@@ -286,7 +286,8 @@ export class User {
       if (building.userId === this.id || building.isEmployee({ user: this })) building.isAdmin = true;
       this.setRegionVisibility(building);
       this.buildDynamicOptionsForBuilding(building);
-      building.castItems({ itemTypes: this.itemTypes });
+      // The plain items were read for this building alone and are replaced by their typed objects.
+      building.castItems({ itemTypes: this.itemTypes, freshItems: true });
       for (const board of building.devices) {
         if (!board) continue;
         board.building = building;
