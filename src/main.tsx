@@ -4,9 +4,11 @@ import { buildingController } from './app/controllers/building-controller';
 import { setFrameScheduler } from './app/frame';
 import { setHelpSeams } from './app/help-manager';
 import { installSession } from './app/session';
+import { openStoredRecordEarly } from './app/session-records';
 import './items/register-views';
 import { setSplashSeams } from './app/splash-controller';
 import { handleLifecycleChange, main, setStartupSeams } from './app/startup';
+import { StorageKeys } from './app/storage-manager';
 import { communicationManager } from './link/communication-manager';
 import { installBrowserPlatform } from './platform/browser/install';
 import { AppRoot } from './ui/shell/app-root';
@@ -57,7 +59,12 @@ void main({
       event.preventDefault();
     });
   },
-  installPorts: installBrowserPlatform,
+  async installPorts() {
+    const info = await installBrowserPlatform();
+    // The stored account opens in its worker while the first page is drawn.
+    openStoredRecordEarly(StorageKeys.user);
+    return info;
+  },
   startRoot(report) {
     const container = document.getElementById('root');
     if (!container) throw new Error('startRoot: no #root element');

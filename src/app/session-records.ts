@@ -49,13 +49,49 @@ export async function sealStoredRecord(label: string, text: string): Promise<str
   return port('jobs').run<SealRecordInput, string>(JobNames.sealRecord, { key, label, text });
 }
 
-/** Reads and opens the record under `label`; throws when it is absent or does not open. */
-export async function openStoredRecord(label: string): Promise<string> {
-  const sealed = new StorageManager().readString(label);
-  if (sealed === '') throw new Error(`openStoredRecord: no "${label}" record`);
+async function openSealed(label: string, sealed: string): Promise<string> {
   const key = await recordKey();
   if (!key) throw new Error('openStoredRecord: no record key');
   return port('jobs').run<OpenRecordInput, string>(JobNames.openRecord, { key, label, sealed });
+}
+
+/** A record opened ahead of its use, with the sealed text it came from. */
+let early: { label: string; sealed: string; opened: Promise<string> } | undefined;
+let earlyTimer: ReturnType<typeof setTimeout> | undefined;
+/** An opening nobody took is dropped after this long. */
+const EARLY_KEEP_MS = 15_000;
+
+/**
+ * Starts opening the record under `label` now (once the ports are in, ahead of the restore), so the job
+ * runs while the first page is drawn; the next `openStoredRecord` of the same record takes the result.
+ */
+export function openStoredRecordEarly(label: string): void {
+  try {
+    const sealed = new StorageManager().readString(label);
+    if (sealed === '') return;
+    const opened = openSealed(label, sealed);
+    // Its failure is the taker's to report; an opening nobody takes must not count as unhandled.
+    opened.catch(() => undefined);
+    early = { label, sealed, opened };
+    clearTimeout(earlyTimer);
+    earlyTimer = setTimeout(() => {
+      early = undefined;
+    }, EARLY_KEEP_MS);
+  } catch {
+    early = undefined;
+  }
+}
+
+/** Reads and opens the record under `label`; throws when it is absent or does not open. */
+export async function openStoredRecord(label: string): Promise<string> {
+  const sealed = new StorageManager().readString(label);
+  const taken = early;
+  early = undefined;
+  clearTimeout(earlyTimer);
+  if (sealed === '') throw new Error(`openStoredRecord: no "${label}" record`);
+  // Only an opening of this very text stands in for a new one.
+  if (taken && taken.label === label && taken.sealed === sealed) return taken.opened;
+  return openSealed(label, sealed);
 }
 
 /** The account's buildings, and the account without them (its place left an empty list). */

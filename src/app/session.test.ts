@@ -13,7 +13,7 @@ import { EnvironmentTokenStorage } from './panel-tls';
 import { resetServices } from './services';
 import { mainService } from './services/main-service';
 import { installSession } from './session';
-import { RECORD_KEY_NAME } from './session-records';
+import { openStoredRecordEarly, RECORD_KEY_NAME } from './session-records';
 import { StageModeManager } from './stage-mode';
 import { StorageKeys } from './storage-manager';
 
@@ -111,6 +111,26 @@ describe('phone sign-in and restore', () => {
     await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
     expect(auth().user!.buildings.map((b) => b.id)).toEqual(buildings);
     expect(auth().user!.buildings.map((b) => b.items.length)).toEqual(items);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['an opening started before the restore is the one the restore takes', false, 1],
+    ['a record saved again after the early opening is opened anew', true, 2],
+  ])('%s', async (_, resave, opens) => {
+    expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/building'));
+    await startApp();
+    const run = vi.spyOn(jobs, 'run');
+    openStoredRecordEarly(StorageKeys.user);
+    if (resave) {
+      const key = h.credentials.values.get(RECORD_KEY_NAME)!;
+      const text = openRecord(key, StorageKeys.user, h.store.get(StorageKeys.user)!);
+      h.store.set(StorageKeys.user, sealRecord(key, StorageKeys.user, text));
+    }
+    await auth().auth();
+    await vi.waitFor(() => expect(lastRoute()).toBe('/building'));
+    expect(run.mock.calls.filter(([job]) => job === 'open-record')).toHaveLength(opens);
+    run.mockRestore();
   });
 
   it('a guest record is sealed under its own label and opens only as the guest record', async () => {
