@@ -33,6 +33,7 @@ import { useLocalizations } from '../hooks/use-localizations';
 import { PickerDialog } from '../kit/choice-dialogs';
 import { showDialog } from '../kit/dialog-outlet';
 import { RefreshButton } from '../kit/refresh-button';
+import { RenameDialog } from '../kit/rename-dialog';
 import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
 import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
@@ -89,6 +90,12 @@ function NoBuilding() {
       </AppBar>
     </main>
   );
+}
+
+/** The name of the scene being recorded, as far as the building carries one. */
+function recordingName(building: Building): string {
+  const scene = (building as unknown as { scenario?: { name?: unknown } }).scenario;
+  return typeof scene?.name === 'string' ? scene.name : '';
 }
 
 /** The opening steps, run for each building record the page shows. */
@@ -165,7 +172,19 @@ function BuildingScreen({ building }: { building: Building }) {
     >
       <Toolbar sx={{ gap: 1 }}>
         {recording ? (
-          <IconButton aria-label={pick('ذخیره سناریو', 'Save scene', 'حفظ المشهد')} color="inherit">
+          <IconButton
+            aria-label={pick('ذخیره سناریو', 'Save scene', 'حفظ المشهد')}
+            color="inherit"
+            onClick={() =>
+              showDialog(RenameDialog, {
+                text: recordingName(building),
+                title: 'نام سناریو را وارد کنید',
+                minLength: 0,
+                // Saving the scene belongs to the scenes, which are not here yet; the recording stays on.
+                onSave: () => log.debug('scene save asked; scenes are not available'),
+              })
+            }
+          >
             <CheckIcon />
           </IconButton>
         ) : (
