@@ -200,7 +200,7 @@ function BuildingScreen({ building }: { building: Building }) {
           </IconButton>
         )}
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, direction: 'rtl' }}>
-          {building.name}
+          {recording ? recordingName(building) : building.name}
         </Typography>
         <IconButton aria-label={pick('پشتیبانی', 'Support', 'الدعم')} color="inherit">
           <Badge variant="dot" color="error" invisible={!building.hasNewTicket}>
