@@ -20,7 +20,7 @@ const ITEMS = 500;
 const DYNAMIC_ROWS = 2000;
 const BOARDS = 8;
 const REGIONS = 12;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const LARGE_MOBILE = '09120000020';
 
 type Json = Record<string, any>;
