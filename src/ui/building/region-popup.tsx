@@ -184,6 +184,8 @@ export function RegionDialogFrame({ region, building }: { region: Region; buildi
           backgroundColor: color,
           borderRadius: '15px',
           margin: '8px',
+          // Beside the grid in landscape, both stand at the top.
+          alignSelf: portrait ? 'stretch' : 'flex-start',
           opacity: barShown ? 1 : 0,
           transition: `opacity ${FADE_MS}ms`,
         }}
