@@ -2,7 +2,8 @@
 // the bodies of its login reply and ping, the sealed frames it sends and the sessions it hands out.
 // The UDP side (emulated-board.ts) and the broker side (board-mqtt.ts) both build on these.
 import { randomInt } from 'node:crypto';
-import type { Cipher } from '../../src/app/cipher';
+import { Cipher } from '../../src/app/cipher';
+import { CommandTypes } from '../../src/link/command-types';
 import { utf8Bytes } from '../../src/link/crypto/bytes';
 import {
   aesGcmDecrypt,
@@ -177,6 +178,37 @@ export class FrameLog<T> {
   }
 }
 
+/** How a frame reached the board: sealed, or legacy with its body enciphered or plain. */
+export type FrameFormat = 'sealed' | 'legacy-enciphered' | 'legacy-plain';
+
+/** Answers a command of the app: `answer(type, body)` replies in the format the app used. */
+export type CommandHandler = (
+  body: Record<string, unknown>,
+  answer: (type: string, body: Record<string, unknown>) => void,
+) => void;
+
+/** A decoded frame as an extension sees it: `body` is the frame from byte 3 on, opened. */
+export interface ExtensionFrame {
+  group: number;
+  code: number;
+  body: Uint8Array;
+  text: string;
+  format: FrameFormat;
+}
+
+/** How an extension answers the app that sent the frame. */
+export interface BoardIo {
+  /** A JSON reply in the format the app used. */
+  reply(type: WireType, body: Record<string, unknown>): void;
+  /** A binary frame: sealed when the app speaks the sealed format, else 0 (or 1 with `legacyEncrypt`), group, code, body. */
+  sendRaw(group: number, code: number, body: Uint8Array, legacyEncrypt?: boolean): void;
+}
+
+/** Extra behaviour (file store, ...): sees every frame before the board's own handling; true when it took it. */
+export interface BoardExtension {
+  handle(frame: ExtensionFrame, io: BoardIo): boolean;
+}
+
 /** The options every emulated board takes. */
 export interface BoardOptions {
   id: number;
@@ -223,6 +255,8 @@ export abstract class BoardBase<F> implements BoardFacts {
   protected commonSession: number;
   protected commonKey: Uint8Array;
   protected counter: number;
+  readonly extensions: BoardExtension[] = [];
+  private readonly handlers = new Map<string, CommandHandler>();
 
   constructor(options: BoardOptions, firstCounter: number) {
     this.id = options.id;
@@ -241,6 +275,54 @@ export abstract class BoardBase<F> implements BoardFacts {
 
   /** How the app reaches this board. */
   protected abstract get path(): BoardPath;
+
+  /**
+   * Adds (or replaces) the handler of one command type, for behaviour later modules need (files, audio, ...).
+   * It runs instead of the built-in answer; `answer` replies in the format the app used.
+   */
+  on(type: string, handler: CommandHandler): void {
+    this.handlers.set(type, handler);
+  }
+
+  /** Runs the handler added for `type`, if any; true when there was one. */
+  protected runHandler(
+    type: string,
+    body: Record<string, unknown>,
+    reply: (type: WireType, body: Record<string, unknown>) => void,
+  ): boolean {
+    const handler = this.handlers.get(type);
+    if (!handler) return false;
+    handler(body, (replyType, replyBody) => {
+      const wire = CommandTypes.byName(replyType);
+      if (!wire) throw new Error(`runHandler: unknown reply type ${replyType}`);
+      reply(wire, replyBody);
+    });
+    return true;
+  }
+
+  /** Offers a frame to the extensions; true when one took a file data frame (it is then not recorded). */
+  protected offer(frame: ExtensionFrame, io: BoardIo): boolean {
+    const taken = this.extensions.some((e) => e.handle(frame, io));
+    return taken && frame.group === 3 && frame.code === 2;
+  }
+
+  /** A binary frame to `peer`: sealed in its session, or legacy with the body as it is (or enciphered). */
+  protected rawFrame(peer: SessionPeer, type: WireType, body: Uint8Array, legacyEncrypt: boolean): Uint8Array {
+    if (peer.sealed) {
+      return sealBoardFrame({
+        boardId: this.id,
+        type,
+        receiver: peer.user,
+        session: peer.sessionId ?? this.commonSession,
+        counter: ++this.counter,
+        key: peer.sessionKey ?? this.commonKey,
+        body,
+      });
+    }
+    const frame = legacyFrameOf(type.group, type.code, legacyEncrypt ? new Cipher(this.legacyKey).encrypt(body) : body);
+    frame[0] = legacyEncrypt ? 1 : 0;
+    return frame;
+  }
 
   /** The board's legacy key text (what both sides derive). */
   get legacyKey(): string {

@@ -11,10 +11,13 @@ import { HEADER_LEN, NewEncryptionHeader } from '../../src/link/frames/encrypted
 import { messageParser } from '../../src/link/frames/legacy-frame';
 import {
   BoardBase,
+  type BoardIo,
   type BoardOptions,
   type BoardPath,
   boardTick,
+  type ExtensionFrame,
   encipheredLegacyFrame,
+  type FrameFormat,
   type ItemState,
   type SessionPeer,
   statePackets,
@@ -174,6 +177,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     const sealed = opened !== undefined;
     const decoded = opened ?? this.openWrapped(payload);
     if (!decoded) return;
+    if (this.extensions.length > 0 && this.extend(decoded, broker, sealed)) return;
     const type = CommandTypes.fromIds(decoded.group, decoded.code);
     const frame: MqttReceivedFrame = {
       type: type.name,
@@ -188,13 +192,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
       zeroFill: decoded.zeroFill,
     };
     this.frames.add(frame);
-    let peer = this.peers.get(decoded.sender);
-    if (!peer) {
-      peer = { user: decoded.sender, sealed: false };
-      this.peers.set(decoded.sender, peer);
-    }
-    if (sealed && this.sealed) peer.sealed = true;
-    this.lastPeer = { peer, broker };
+    const peer = this.peerOf(decoded.sender, broker, sealed);
     let body: Record<string, unknown> = {};
     try {
       const parsed: unknown = decoded.text ? JSON.parse(decoded.text) : {};
@@ -203,6 +201,29 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
       return;
     }
     this.handle(type.name, body, peer, broker, sealed);
+  }
+
+  /** The app that sent a frame, now the one the board reports to. */
+  private peerOf(sender: number, broker: string, sealed: boolean): Peer {
+    let peer = this.peers.get(sender);
+    if (!peer) {
+      peer = { user: sender, sealed: false };
+      this.peers.set(sender, peer);
+    }
+    if (sealed && this.sealed) peer.sealed = true;
+    this.lastPeer = { peer, broker };
+    return peer;
+  }
+
+  /** Offers a frame to the extensions, with replies going back through the broker it came from. */
+  private extend(decoded: ExtensionFrame & { sender: number }, broker: string, sealed: boolean): boolean {
+    const peer = this.peerOf(decoded.sender, broker, sealed);
+    const io: BoardIo = {
+      reply: (type, body) => this.reply(peer, broker, type, body),
+      sendRaw: (group, code, body, legacyEncrypt) =>
+        this.publish(broker, this.rawFrame(peer, { group, code }, body, legacyEncrypt ?? false)),
+    };
+    return this.offer(decoded, io);
   }
 
   private openWrapped(payload: Uint8Array) {
@@ -215,9 +236,13 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     } catch {
       return undefined;
     }
+    const enciphered = opened.frame[0] === 1;
     return {
       group: opened.frame[1],
       code: opened.frame[2],
+      // The wrapper is the cipher: binary frames inside it (file data, audio) carry their bytes as they are.
+      body: opened.frame.subarray(3),
+      format: (enciphered ? 'legacy-enciphered' : 'legacy-plain') as FrameFormat,
       text: messageParser(opened.frame, this.legacyKey),
       header: opened.header,
       frame: opened.frame,
@@ -234,6 +259,8 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     return {
       group: header.group,
       code: header.code,
+      body,
+      format: 'sealed' as FrameFormat,
       text: utf8Text(body),
       header: '',
       frame: new Uint8Array(0),
@@ -245,6 +272,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   // --- answers ---
 
   private handle(type: string, body: Record<string, unknown>, peer: Peer, broker: string, sealed: boolean): void {
+    if (this.runHandler(type, body, (replyType, replyBody) => this.reply(peer, broker, replyType, replyBody))) return;
     const T = CommandTypes;
     switch (type) {
       case 'COMM_SYS_LOGIN':

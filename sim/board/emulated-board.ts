@@ -8,19 +8,21 @@ import { Cipher } from '../../src/app/cipher';
 import { CommandTypes } from '../../src/link/command-types';
 import { utf8Text } from '../../src/link/crypto/bytes';
 import { HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
-import { legacyFrameOf, messageParser } from '../../src/link/frames/legacy-frame';
+import { messageParser } from '../../src/link/frames/legacy-frame';
 import {
   BoardBase,
+  type BoardIo,
   type BoardOptions,
   type BoardPath,
   boardTick,
+  type ExtensionFrame,
   encipheredLegacyFrame,
+  type FrameFormat,
   type SessionPeer,
-  sealBoardFrame,
   statePackets,
 } from './board-core';
 
-export type { ItemState } from './board-core';
+export type { BoardExtension, BoardIo, CommandHandler, ExtensionFrame, ItemState } from './board-core';
 
 export interface SubBoard {
   id: number;
@@ -45,7 +47,7 @@ export interface EmulatedBoardOptions extends BoardOptions {
 export interface ReceivedFrame {
   type: string;
   /** Sealed frame, legacy enciphered, or legacy plain. */
-  format: 'sealed' | 'legacy-enciphered' | 'legacy-plain';
+  format: FrameFormat;
   /** The JSON text of the body exactly as it arrived. */
   text: string;
   sender: number;
@@ -59,12 +61,6 @@ interface Peer extends SessionPeer {
   port: number;
 }
 
-/** Answers a command of the app: `answer(type, body)` replies in the format the app used. */
-export type CommandHandler = (
-  body: Record<string, unknown>,
-  answer: (type: string, body: Record<string, unknown>) => void,
-) => void;
-
 /** Fault knobs; change them at any time. */
 export interface FaultKnobs {
   /** Share of incoming datagrams ignored, 0 to 1. */
@@ -75,41 +71,17 @@ export interface FaultKnobs {
   silent: boolean;
 }
 
-/** A decoded frame as an extension sees it: `body` is the frame from byte 3 on, opened. */
-export interface ExtensionFrame {
-  group: number;
-  code: number;
-  body: Uint8Array;
-  text: string;
-  format: ReceivedFrame['format'];
-}
-
-/** How an extension answers the app that sent the frame. */
-export interface BoardIo {
-  /** A JSON reply in the format the app used. */
-  reply(type: { group: number; code: number }, body: Record<string, unknown>): void;
-  /** A binary frame: sealed when the app speaks the sealed format, else 0 (or 1 with `legacyEncrypt`), group, code, body. */
-  sendRaw(group: number, code: number, body: Uint8Array, legacyEncrypt?: boolean): void;
-}
-
-/** Extra behaviour (file store, ...): sees every frame before the board's own handling; true when it took it. */
-export interface BoardExtension {
-  handle(frame: ExtensionFrame, io: BoardIo): boolean;
-}
-
 export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   readonly address: string;
   readonly port: number;
   readonly faults: FaultKnobs = { dropRate: 0, delayMs: 0, silent: false };
   subBoards: SubBoard[];
   netItems: Array<{ id: number; ip: string }>;
-  readonly extensions: BoardExtension[] = [];
 
   private socket: Socket | undefined;
   private readonly peers = new Map<string, Peer>();
   private lastPeer: Peer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly handlers = new Map<string, CommandHandler>();
   private cipher: Cipher | undefined;
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   private readonly pingIntervalMs: number;
@@ -186,14 +158,6 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
 
   // --- receiving ---
 
-  /**
-   * Adds (or replaces) the handler of one command type, for behaviour later modules need (files, audio, ...).
-   * It runs instead of the built-in answer; `answer` replies in the format the app used.
-   */
-  on(type: string, handler: CommandHandler): void {
-    this.handlers.set(type, handler);
-  }
-
   /** Takes in one datagram as if it had arrived from `from` (the socket calls it; other transports may too). */
   receive(data: Uint8Array, from: Pick<RemoteInfo, 'address' | 'port'>): void {
     if (this.faults.silent) return;
@@ -250,29 +214,11 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
       reply: (type, body) => this.reply(target, type, body),
       sendRaw: (group, code, body, legacyEncrypt) => this.sendRaw(target, group, code, body, legacyEncrypt ?? false),
     };
-    const taken = this.extensions.some((e) => e.handle(decoded, io));
-    if (taken && decoded.group === 3 && decoded.code === 2) return true;
-    return false;
+    return this.offer(decoded, io);
   }
 
   private sendRaw(peer: Peer, group: number, code: number, body: Uint8Array, legacyEncrypt: boolean): void {
-    if (peer.sealed) {
-      const frame = sealBoardFrame({
-        boardId: this.id,
-        type: { group, code },
-        receiver: peer.user,
-        session: peer.sessionId ?? this.commonSession,
-        counter: ++this.counter,
-        key: peer.sessionKey ?? this.commonKey,
-        body,
-      });
-      this.send(peer, frame);
-      return;
-    }
-    const payload = legacyEncrypt ? new Cipher(this.legacyKey).encrypt(body) : body;
-    const frame = legacyFrameOf(group, code, payload);
-    frame[0] = legacyEncrypt ? 1 : 0;
-    this.send(peer, frame);
+    this.send(peer, this.rawFrame(peer, { group, code }, body, legacyEncrypt));
   }
 
   private openLegacy(data: Uint8Array) {
@@ -320,11 +266,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   // --- answers ---
 
   private handle(type: string, body: Record<string, unknown>, peer: Peer, format: ReceivedFrame['format']): void {
-    const custom = this.handlers.get(type);
-    if (custom) {
-      custom(body, (replyType, replyBody) => this.reply(peer, CommandTypes.byName(replyType)!, replyBody));
-      return;
-    }
+    if (this.runHandler(type, body, (replyType, replyBody) => this.reply(peer, replyType, replyBody))) return;
     const T = CommandTypes;
     switch (type) {
       case 'COMM_SYS_LOGIN':
