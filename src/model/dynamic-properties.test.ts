@@ -1,5 +1,12 @@
 import { FormatError } from './catalogues-fields';
-import { BuildingDynamicOptions, DynamicEnum, DynamicProperty, lenientInt, tableById } from './dynamic-properties';
+import {
+  BuildingDynamicOptions,
+  DynamicEnum,
+  DynamicEnumOption,
+  DynamicProperty,
+  lenientInt,
+  tableById,
+} from './dynamic-properties';
 import { Item } from './item';
 import type { JsonMap } from './json';
 
@@ -115,6 +122,64 @@ describe('dynamic options of one item', () => {
       ['a', 2],
       ['b', 3],
       ['c', 4],
+    ]);
+  });
+});
+
+describe('dynamic options of a building with many items', () => {
+  // Rows of items 1, 2 and 3 interleaved in every list.
+  const building = BuildingDynamicOptions.fromJson({
+    dynamicEnumOptions: [
+      { item_id: 2, dynamic_property_id: 10, dynamic_enum_id: 20 },
+      { item_id: 1, dynamic_property_id: 14, dynamic_enum_id: 21 },
+      { item_id: 2, dynamic_property_id: 14, dynamic_enum_id: 99 },
+    ],
+    dynamicPropertyValues: [
+      { item_id: 1, dynamic_property_id: 10, value: 'v1' },
+      { item_id: 3, dynamic_property_id: 12, value: 'v3' },
+      { item_id: 2, dynamic_property_id: 10, value: 'v2' },
+      { item_id: 1, dynamic_property_id: 10, value: 'v1 later' },
+    ],
+    dynamicRefItems: [
+      { item_id: 3, dynamic_property_id: 12, ref_item_id: 7 },
+      { item_id: 2, dynamic_property_id: 14, ref_item_id: 8 },
+    ],
+  });
+
+  it.each<[number, Array<[string, unknown]>]>([
+    [
+      1,
+      [
+        ['speed', ''],
+        ['curve', 'v1 later'],
+      ],
+    ],
+    [
+      2,
+      [
+        ['curve', 'v2'],
+        ['speed', 8],
+      ],
+    ],
+    [3, [['12', 7]]],
+    [4, []],
+  ])('gives item %d its own rows in list order', (itemId, expected) => {
+    // Asked twice: the second answer comes from the index the first one built.
+    for (let round = 0; round < 2; round++)
+      expect(Object.entries(building.buildItemOptions(enums, itemId, 3, properties))).toEqual(expected);
+  });
+
+  it('sees a row added after the first question', () => {
+    const rows = BuildingDynamicOptions.fromJson({
+      dynamicPropertyValues: [{ item_id: 1, dynamic_property_id: 10, value: 1 }],
+    });
+    expect(rows.buildItemOptions(enums, 1, 3, properties)).toEqual({ curve: 1 });
+    rows.dynamicEnumOptions.push(
+      DynamicEnumOption.fromJson({ item_id: 1, dynamic_property_id: 14, dynamic_enum_id: 20 }),
+    );
+    expect(Object.entries(rows.buildItemOptions(enums, 1, 3, properties))).toEqual([
+      ['speed', 'linear'],
+      ['curve', 1],
     ]);
   });
 });

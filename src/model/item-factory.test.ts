@@ -120,4 +120,54 @@ describe('classifyItems', () => {
   ])('accepts %s with good options %o', (name, options) => {
     expect(classifyOne([type(1, name)], 1, options)).toBeDefined();
   });
+
+  // Each source is made twice, so the copy taking over one can be set against an ordinary copy of the other.
+  it.each<[string, () => Item]>([
+    [
+      'a read item with own and dynamic options',
+      () => Item.fromJson({ id: 1, item_type_id: 1, options: { a: 1, d: 0 }, dynamicOptions: { d: 5 } }),
+    ],
+    [
+      'an item whose options lost its dynamic ones',
+      () => {
+        const item = Item.fromJson({ id: 1, item_type_id: 1, options: { x: 1 }, dynamicOptions: { d: 2, e: 3 } });
+        item.options = { e: 3, x: 1 };
+        return item;
+      },
+    ],
+    [
+      'an item whose dynamic option differs from its own',
+      () => {
+        const item = Item.fromJson({ id: 1, item_type_id: 1, dynamicOptions: { d: 2 } });
+        item.options = { d: 1, y: 0 };
+        return item;
+      },
+    ],
+    ['a made item without options', () => Object.assign(new Item(), { id: 1, itemTypeId: 1 })],
+    [
+      'an item with run-time state',
+      () => {
+        const item = plain(1, 1);
+        item.keyId = 4;
+        item.log = [{ t: 1 }];
+        item.viewCallbacks.push(() => {});
+        return item;
+      },
+    ],
+  ])('makes the same object when the items are released: %s', (_, make) => {
+    const state = (i: Item) => ({
+      cls: i.constructor,
+      id: i.id,
+      buildingId: i.buildingId,
+      name: i.storedName,
+      options: Object.entries(i.options ?? { none: true }),
+      dynamicOptions: Object.entries(i.dynamicOptions),
+      run: [i.keyId, i.log, i.viewCallbacks.length],
+    });
+    const catalogue = [type(1, 'swLight')];
+    const [taken] = classifyItems(catalogue, [make()], 7, { release: true });
+    const [copied] = classifyItems(catalogue, [make()], 7);
+    expect(state(taken)).toEqual(state(copied));
+    expect(state(copied).run).toEqual([0, [], 0]);
+  });
 });
