@@ -1,7 +1,10 @@
 // Tap latency: a tap on a switch tile in a region popup until the tile shows the state the emulated board
-// reported, in Chromium through the host's bridge and the board on loopback, against the bare path the tap
-// travels without the app in the same run: a datagram sent from the page through the bridge to a UDP echo
-// on loopback and back into the page. Both are timed inside the page with performance.now().
+// reported, in Chromium through the host's bridge and the board on loopback, against the bare path in the
+// same run: a tap on a plain button whose click sends one datagram from the page through the bridge to a
+// UDP echo on loopback, until the echo marks the button. Both start from the same kind of tap, so what the
+// browser itself spends around a tap (most of a tapped round trip: compare the echo loop without a tap,
+// printed beside with the UDP echo alone) falls on both sides. All times are taken
+// inside the page with performance.now() (Node's clock for the UDP echo alone).
 import { createSocket } from 'node:dgram';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +29,8 @@ const SWITCH = 'چراغ سقفی';
 const SWITCH_ID = 3601;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 47000 + (process.pid % 2000);
+/** TAP_PHASES=1 also prints where a tap's time goes: page to host, host and board, report to redraw. */
+const tracePhases = process.env.TAP_PHASES === '1';
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -60,24 +65,82 @@ async function openRoom(page: Page, url: string): Promise<void> {
 const IN_PAGE = `
 /* One tap: the click is stamped when it reaches the window (before the tile's own handler), the redraw
    when the tile's state attribute takes a new value. Resolves with the milliseconds between the two. */
+/* With phases on, the bridge traffic is stamped too: the first datagram the page hands the host after
+   the click, and the first datagram from a board that reaches the page after that. */
+window.__phases = [];
+if (window.__tracePhases) {
+  var sendOf = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    var t = window.__tapTrace;
+    if (t && t.sent === undefined && typeof data === 'string' && data.indexOf('"udp.send"') >= 0) t.sent = performance.now();
+    return sendOf.call(this, data);
+  };
+  var listenOf = WebSocket.prototype.addEventListener;
+  WebSocket.prototype.addEventListener = function (type, listener, options) {
+    if (type !== 'message') return listenOf.call(this, type, listener, options);
+    return listenOf.call(this, type, function (event) {
+      var t = window.__tapTrace;
+      if (t && t.sent !== undefined && t.heard === undefined && typeof event.data === 'string' && event.data.indexOf('"udp.message"') >= 0) t.heard = performance.now();
+      return listener.call(this, event);
+    }, options);
+  };
+}
 window.__armTap = function (id) {
   var cell = document.querySelector('[role="dialog"] [data-cell="main"][data-item-id="' + id + '"]');
   if (!cell) throw new Error('tap: no tile of item ' + id);
   var before = cell.getAttribute('data-st');
   window.__tap = new Promise(function (resolve, reject) {
     var start;
+    var trace = {};
+    window.__tapTrace = trace;
     window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
     var observer = new MutationObserver(function () {
       if (start === undefined || cell.getAttribute('data-st') === before) return;
       var end = performance.now();
       observer.disconnect();
       clearTimeout(timer);
+      if (trace.heard !== undefined) window.__phases.push([trace.sent - start, trace.heard - trace.sent, end - trace.heard]);
       resolve(end - start);
     });
     observer.observe(cell, { attributes: true, attributeFilter: ['data-st'] });
     var timer = setTimeout(function () {
       observer.disconnect();
       reject(new Error('tap: the tile did not redraw within 10 s'));
+    }, 10000);
+  });
+};
+/* The bare path started by a tap: a plain button over the page whose click sends one datagram through the
+   page's UDP port (the bridge) to the UDP echo; the echo sets the button's attribute. Resolves with the
+   milliseconds from the click reaching the window to that attribute changing. */
+window.__bareButton = async function (echoPort, bytes) {
+  var socket = window.__kestrova.port('udp').createSocket();
+  await socket.bind({ address: '127.0.0.1', port: 0 });
+  var payload = new Uint8Array(bytes).fill(0x5a);
+  var button = document.createElement('button');
+  button.id = 'bare-echo';
+  button.textContent = 'echo';
+  button.setAttribute('data-n', '0');
+  button.style.cssText = 'position:fixed;inset-block-end:0;inset-inline-start:0;width:48px;height:48px;z-index:100000';
+  button.addEventListener('click', function () { socket.send(payload, '127.0.0.1', echoPort); });
+  socket.onMessage(function () { button.setAttribute('data-n', String(Number(button.getAttribute('data-n')) + 1)); });
+  document.body.appendChild(button);
+};
+window.__armBare = function () {
+  var button = document.getElementById('bare-echo');
+  window.__tap = new Promise(function (resolve, reject) {
+    var start;
+    window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
+    var observer = new MutationObserver(function () {
+      if (start === undefined) return;
+      var end = performance.now();
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(end - start);
+    });
+    observer.observe(button, { attributes: true, attributeFilter: ['data-n'] });
+    var timer = setTimeout(function () {
+      observer.disconnect();
+      reject(new Error('bare: no echo within 10 s'));
     }, 10000);
   });
 };
@@ -106,6 +169,13 @@ window.__bare = async function (echoPort, rounds, bytes) {
 async function tap(page: Page): Promise<number> {
   await page.evaluate((id) => (globalThis as any).__armTap(id), SWITCH_ID);
   await page.getByRole('dialog', { name: ROOM }).getByRole('button', { name: SWITCH, exact: true }).click();
+  return page.evaluate(() => (globalThis as any).__tap as Promise<number>);
+}
+
+/** One tap on the bare echo button; gives the milliseconds from the click to the echo's mark. */
+async function bareTap(page: Page): Promise<number> {
+  await page.evaluate(() => (globalThis as any).__armBare());
+  await page.locator('#bare-echo').click();
   return page.evaluate(() => (globalThis as any).__tap as Promise<number>);
 }
 
@@ -180,36 +250,55 @@ async function main(): Promise<void> {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: CHROMIUM_ARGS,
     });
-    const page = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    // Installed before the app's scripts, so the bridge socket the app opens is traced.
+    await context.addInitScript(`window.__tracePhases = ${tracePhases};\n${IN_PAGE}`);
+    const page = await context.newPage();
     await openRoom(page, host.url);
-    await page.evaluate(IN_PAGE);
 
+    await page.evaluate(({ port, bytes }) => (globalThis as any).__bareButton(port, bytes), {
+      port: echo.port,
+      bytes: ECHO_BYTES,
+    });
     await bareRoundTrips(page, echo.port, 50);
-    for (let n = 0; n < WARM_UP; n++) await tap(page);
-    // Taps and bare round trips interleaved in slices, so both see the same machine load.
+    for (let n = 0; n < WARM_UP; n++) {
+      await tap(page);
+      await bareTap(page);
+    }
+    // Taps, tapped echoes and echo loops interleaved in slices, so all see the same machine load.
     const taps: number[] = [];
-    const bare: number[] = [];
+    const bareTaps: number[] = [];
+    const loops: number[] = [];
     const slices = 10;
     for (let s = 0; s < slices; s++) {
-      bare.push(...(await bareRoundTrips(page, echo.port, ECHO_ROUNDS / slices)));
-      for (let n = 0; n < TAPS / slices; n++) taps.push(await tap(page));
+      loops.push(...(await bareRoundTrips(page, echo.port, ECHO_ROUNDS / slices)));
+      for (let n = 0; n < TAPS / slices; n++) {
+        taps.push(await tap(page));
+        bareTaps.push(await bareTap(page));
+      }
     }
     const udpOnly = await echo.nodeRoundTrips(ECHO_ROUNDS);
 
-    const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
-    console.log(
-      `bare UDP echo, Node to Node: p50 ${fmt(percentile(udpOnly, 50))}, p99 ${fmt(percentile(udpOnly, 99))}`,
-    );
-    console.log(
-      `bare path, page -> bridge -> UDP echo -> page (${bare.length} rounds): p50 ${fmt(percentile(bare, 50))}, p99 ${fmt(percentile(bare, 99))}`,
-    );
-    console.log(
-      `tap to redraw (${taps.length} taps): p50 ${fmt(percentile(taps, 50))}, p99 ${fmt(percentile(taps, 99))}`,
-    );
-    const p50 = percentile(taps, 50) / percentile(bare, 50);
-    const p99 = percentile(taps, 99) / percentile(bare, 99);
-    console.log(`tap p99 ${p99.toFixed(2)}x bare path p99`);
-    console.log(`tap-latency: p50 ${p50.toFixed(2)}x bare path (goal <= 3x)`);
+    const fmt = (xs: number[]) => `p50 ${percentile(xs, 50).toFixed(2)} ms, p99 ${percentile(xs, 99).toFixed(2)} ms`;
+    console.log(`UDP echo alone, Node to Node (${udpOnly.length} rounds): ${fmt(udpOnly)}`);
+    console.log(`echo loop, page -> bridge -> UDP echo -> page, no tap (${loops.length} rounds): ${fmt(loops)}`);
+    console.log(`bare path, tap -> bridge -> UDP echo -> page mark (${bareTaps.length} taps): ${fmt(bareTaps)}`);
+    console.log(`app, tap -> bridge -> board -> report -> tile redraw (${taps.length} taps): ${fmt(taps)}`);
+    if (tracePhases) {
+      const phases: number[][] = await page.evaluate(() => (globalThis as any).__phases);
+      const names = [
+        'click to datagram handed to the bridge',
+        'bridge, host and board to report heard',
+        'report heard to redraw',
+      ];
+      names.forEach((name, i) => {
+        console.log(`  ${name}: ${fmt(phases.map((p) => p[i]))}`);
+      });
+    }
+    const ratio = (q: number, of: number[]) => (percentile(taps, q) / percentile(of, q)).toFixed(2);
+    console.log(`app tap against the echo loop: p50 ${ratio(50, loops)}x, p99 ${ratio(99, loops)}x`);
+    console.log(`app tap p99 ${ratio(99, bareTaps)}x bare path p99`);
+    console.log(`tap-latency: p50 ${ratio(50, bareTaps)}x bare path (goal <= 3x)`);
   } finally {
     await browser?.close();
     await echo.close();
