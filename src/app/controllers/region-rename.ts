@@ -16,11 +16,16 @@ export async function renameRegion(region: Region, name: string): Promise<boolea
     }).connect();
     const json = JSON.parse(reply) as { msg?: unknown } | null;
     if (json?.msg !== 'ok') return false;
-    region.name = name;
-    await auth().save();
-    return true;
   } catch (error) {
     log.debug(`region ${region.id} not renamed: ${String(error)}`);
     return false;
   }
+  // The server holds the new name now; a failed save leaves the next synchronisation to bring it.
+  region.name = name;
+  try {
+    await auth().save();
+  } catch (error) {
+    log.debug(`session not saved after renaming region ${region.id}: ${String(error)}`);
+  }
+  return true;
 }
