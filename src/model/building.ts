@@ -260,6 +260,7 @@ export class Building {
       const catalogue = options.itemTypes ?? currentUser()?.itemTypes;
       if (!catalogue) throw new Error('no item-type catalogue');
       this.items = classifyItems(catalogue, this.items, this.id, { release: options.freshItems === true });
+      if (this.sharedItems.length === 0) return;
       const shared = this.sharedItems.map((s) => Item.fromSharedItem(s));
       const ids = new Set(this.items.map((i) => i.id));
       for (const item of classifyItems(catalogue, shared, this.id, { release: true })) {
