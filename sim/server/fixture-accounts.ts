@@ -83,6 +83,6 @@ export function fixtureServerSettings(brokers?: { host: string; port: number }[]
     { host: '127.0.0.1', port: 8884 },
   ];
   const entry = (b: { host: string; port: number } | undefined) =>
-    b ? `{"host": "${b.host}", "port": ${b.port}, "username": "app", "password": "p\\"a\\\\ss"}` : 'null';
+    b ? `{"url": "${b.host}", "port": ${b.port}, "username": "app", "password": "p\\"a\\\\ss"}` : 'null';
   return `{"version": 2, "mqtt": ${entry(main)}, "mqtt_backup": ${entry(backup)}, "note": "line one\nline two"}`;
 }
