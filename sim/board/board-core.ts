@@ -50,6 +50,49 @@ export function statePackets(items: Map<number, ItemState>, ids?: number[]): Arr
   return wanted.filter((id) => items.has(id)).map((id) => ({ id, ...items.get(id) }));
 }
 
+/** Colour slots an RGB light keeps for its multi-colour mode. */
+export const RGB_SLOTS = 12;
+
+const isWhole = (value: unknown): value is number => Number.isSafeInteger(value);
+
+// What a telegram does to the state the board reports for its item, by "com". Only these carry state:
+//   1, 2, 3, 10  output and settings updates: every key they carry is state ("st", "br", "r", "mode", "delay", ...)
+//   5            key binding: "keyId" alone (a USSD request shares the code and carries none)
+//   13           sensor binding: "sen" alone (a learned key fob shares the code and carries none)
+//   15           one colour slot of an RGB light: slot "index" of "colors" takes "r", "g", "b", and "cn"
+//                the count; the light's own colour stays (a key fob removal shares the code, without "index")
+// Every other code asks for something (7 the full state, 17 a reading, 29 the schedule names, ...) or hands
+// the board a record it keeps apart from the item's state (26 to 28 schedules), so the state stays as it is.
+function applyPacket(state: ItemState, com: unknown, values: Record<string, unknown>): void {
+  switch (com) {
+    case 1:
+    case 2:
+    case 3:
+    case 10:
+      Object.assign(state, values);
+      return;
+    case 5:
+      if (isWhole(values.keyId)) state.keyId = values.keyId;
+      return;
+    case 13:
+      if (values.sen && typeof values.sen === 'object') state.sen = values.sen;
+      return;
+    case 15: {
+      const { index, r, g, b, cn } = values;
+      if (!isWhole(index) || index < 0 || index >= RGB_SLOTS || !isWhole(r) || !isWhole(g) || !isWhole(b)) return;
+      const colors = Array.isArray(state.colors)
+        ? [...state.colors]
+        : Array.from({ length: RGB_SLOTS }, () => ({ r: 0, g: 0, b: 0 }));
+      colors[index] = { r, g, b };
+      state.colors = colors;
+      if (isWhole(cn)) state.cn = cn;
+      return;
+    }
+    default:
+      return;
+  }
+}
+
 /** Applies the packets of a telegram to the items; gives the ids of the items it names, each once. */
 export function applyPackets(items: Map<number, ItemState>, packets: unknown): number[] {
   if (!Array.isArray(packets)) return [];
@@ -60,8 +103,7 @@ export function applyPackets(items: Map<number, ItemState>, packets: unknown): n
     if (typeof id !== 'number') continue;
     const state = items.get(id);
     if (!state) continue;
-    // com 7 asks for the item's full state; every other telegram sets the keys it carries.
-    if (com !== 7) Object.assign(state, values);
+    applyPacket(state, com, values);
     if (!changed.includes(id)) changed.push(id);
   }
   return changed;
