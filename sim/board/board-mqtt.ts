@@ -66,7 +66,7 @@ type Peer = SessionPeer;
 export function openWrapper(
   payload: Uint8Array,
   keyText: string,
-): { header: string; frame: Uint8Array; zeroFill: number } | undefined {
+): { header: string; frame: Uint8Array; filled: Uint8Array; zeroFill: number } | undefined {
   if (payload.length < 2 + 32 || (payload.length - 2) % 16 !== 0) return undefined;
   const key = cipherKeyBytes(keyText);
   if (key?.length !== 16) return undefined;
@@ -83,10 +83,12 @@ export function openWrapper(
   let end = plain.length;
   while (end > headerLength && plain[end - 1] === 0) end--;
   const zeroFill = plain.length - end;
-  // The JSON body of a legacy frame ends in "}", so stripping zeros never eats the frame itself.
+  // The JSON body of a legacy frame ends in "}", so stripping zeros never eats the frame itself. A binary
+  // frame may end in zeros of its own (an offset, a CRC), so `filled` keeps the frame with its zero fill.
   return {
     header: plain.subarray(0, headerLength).toString('utf8'),
     frame: new Uint8Array(plain.subarray(headerLength, end)),
+    filled: new Uint8Array(plain.subarray(headerLength)),
     zeroFill,
   };
 }
@@ -240,8 +242,9 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     return {
       group: opened.frame[1],
       code: opened.frame[2],
-      // The wrapper is the cipher: binary frames inside it (file data, audio) carry their bytes as they are.
-      body: opened.frame.subarray(3),
+      // The wrapper is the cipher: binary frames inside it (file data, audio) carry their bytes as they are,
+      // followed by the zero fill (their readers go by the lengths in the frame).
+      body: opened.filled.subarray(3),
       format: (enciphered ? 'legacy-enciphered' : 'legacy-plain') as FrameFormat,
       text: messageParser(opened.frame, this.legacyKey),
       header: opened.header,
