@@ -6,7 +6,7 @@
 // printed beside with the UDP echo alone) falls on both sides. All times are taken
 // inside the page with performance.now() (Node's clock for the UDP echo alone).
 import { createSocket } from 'node:dgram';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -216,6 +216,7 @@ async function startEcho() {
 }
 
 async function main(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} holds no built UI: run "npm run build" first`);
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-tap-'));
   const server = await startKestrovaServer({
     port: 0,
