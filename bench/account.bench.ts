@@ -3,83 +3,14 @@
 // text, measured in the same run.
 import { performance } from 'node:perf_hooks';
 import { setLogSink } from '../src/app/logger';
-import { fixtureAccount } from '../src/model/fixtures/account';
 import type { JsonMap } from '../src/model/json';
 import { User } from '../src/model/user';
+import { BUILDINGS, DYNAMIC_ROWS, generatedAccount } from './generated-account';
 
-const BUILDINGS = 20;
-const ITEMS = 500;
-const DYNAMIC_ROWS = 2000;
-const BOARDS = 8;
-const REGIONS = 12;
 const ROUNDS = 21;
 
-type Json = Record<string, any>;
-
-function makeAccount(): string {
-  const account = fixtureAccount() as Json;
-  const template = account.buildings[0] as Json;
-  const kinds = template.items as Json[];
-  const properties = account.dynamicProperties as Json[];
-  const buildings: Json[] = [];
-  for (let b = 0; b < BUILDINGS; b++) {
-    const id = 10_000 + b;
-    const itemBase = id * 1000;
-    const boards = Array.from({ length: BOARDS }, (_, d) => ({
-      ...template.devices[d % template.devices.length],
-      id: id * 10 + d,
-      uid: `B${id}D${d}`,
-      address: 4352 + d,
-    }));
-    const regions = Array.from({ length: REGIONS }, (_, r) => ({
-      id: id * 100 + r,
-      floor_id: id,
-      name: `room ${r}`,
-      x: r * 10.5,
-      y: r * 3,
-      checked: false,
-    }));
-    const items = Array.from({ length: ITEMS }, (_, i) => ({
-      ...kinds[i % kinds.length],
-      id: itemBase + i,
-      building_id: id,
-      region_id: regions[i % REGIONS].id,
-      device_id: boards[i % BOARDS].id,
-      on: i % 32,
-      name: `item ${i}`,
-    }));
-    const rows = (n: number) => ({
-      id: n,
-      item_id: itemBase + (n % ITEMS),
-      dynamic_property_id: properties[n % properties.length].id,
-    });
-    const third = Math.floor(DYNAMIC_ROWS / 3);
-    buildings.push({
-      ...template,
-      id,
-      name: `building ${b}`,
-      user_id: b % 2 === 0 ? account.id : 999,
-      device_id: boards[0].id,
-      devices: boards,
-      floors: [{ id, building_id: id, name: 'floor', image: '' }],
-      regions,
-      items,
-      sharedItems: [],
-      itemGroups: [],
-      itemGroupItems: [],
-      dynamicOptions: {
-        dynamicEnumOptions: Array.from({ length: third }, (_, n) => ({ ...rows(n), dynamic_enum_id: 20 + (n % 2) })),
-        dynamicPropertyValues: Array.from({ length: third }, (_, n) => ({ ...rows(n + third), value: n })),
-        dynamicRefItems: Array.from({ length: DYNAMIC_ROWS - 2 * third }, (_, n) => ({
-          ...rows(n + 2 * third),
-          ref_item_id: itemBase,
-        })),
-      },
-    });
-  }
-  account.buildings = buildings;
-  return JSON.stringify(account satisfies JsonMap);
-}
+const makeAccount = (): string =>
+  JSON.stringify(generatedAccount({ allOwn: false, uniqueRowIds: false }) satisfies JsonMap);
 
 const time = (run: () => void): number => {
   const start = performance.now();
