@@ -1,6 +1,5 @@
 // The tile pictures of the lighting and relay items, drawn as small vector shapes so they scale with the
 // tile. Each is an image with its picture name as accessible name.
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 export type PictureName =
@@ -138,15 +137,10 @@ export function ItemPicture({
   tint?: string;
   size?: number | string;
 }) {
+  // A plain svg: a building page draws hundreds of these.
   return (
-    <Box
-      component="svg"
-      role="img"
-      aria-label={name}
-      viewBox="0 0 48 48"
-      sx={{ width: size, height: size, display: 'block' }}
-    >
+    <svg role="img" aria-label={name} viewBox="0 0 48 48" style={{ width: size, height: size, display: 'block' }}>
       {shape(name, tint)}
-    </Box>
+    </svg>
   );
 }

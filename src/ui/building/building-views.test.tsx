@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Profiler } from 'react';
+import { type ComponentType, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
@@ -14,6 +14,7 @@ import { setCommandSession } from '../../link/command';
 import { Building } from '../../model/building';
 import { setCommandSink } from '../../model/command-sink';
 import type { Item } from '../../model/item';
+import { type ItemComponents, itemComponentsFor, registerItemComponents } from '../../model/item-view-registry';
 import { writeJson } from '../../model/json';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
@@ -184,6 +185,8 @@ describe('group tile', () => {
   });
 });
 
+type ItemClass = Parameters<typeof registerItemComponents>[0];
+
 describe('redraws', () => {
   it('a board report redraws the region tile that shows the item and no other', () => {
     const user = signInTestAccount(house);
@@ -206,6 +209,41 @@ describe('redraws', () => {
     act(() => (building.findItem(21) as Item).onUpdateItem({ id: 21, st: 1 }));
     expect(renders[2]).toBeGreaterThan(before[2]);
     expect(renders[1]).toBe(before[1]);
+  });
+
+  it('a board report redraws the thumbnail of that item and no other thumbnail', () => {
+    const user = signInTestAccount(house);
+    const building = testBuilding(user);
+    // Each item class's thumbnail, wrapped in a Profiler that counts its renders per item.
+    const renders = new Map<number, number>();
+    const saved = new Map<ItemClass, ItemComponents | undefined>();
+    for (const item of building.items) {
+      const itemClass = item.constructor as ItemClass;
+      if (saved.has(itemClass)) continue;
+      const views = itemComponentsFor(item);
+      saved.set(itemClass, views);
+      const Inner = views?.thumbnail as ComponentType<{ item: Item }> | undefined;
+      registerItemComponents(itemClass, {
+        ...views,
+        thumbnail: ({ item: shown }: { item: Item }) => (
+          <Profiler id={String(shown.id)} onRender={() => renders.set(shown.id, (renders.get(shown.id) ?? 0) + 1)}>
+            {Inner ? <Inner item={shown} /> : <span>{shown.name}</span>}
+          </Profiler>
+        ),
+      });
+    }
+    try {
+      render(
+        building.regions.map((region) => <RegionView key={region.id} region={region} building={building} gridMode />),
+      );
+      const before = new Map(renders);
+      expect([...before.keys()].sort()).toEqual([11, 12, 13, 21]);
+      act(() => (building.findItem(12) as Item).onUpdateItem({ id: 12, st: 1 }));
+      expect(Object.fromEntries(renders)).toEqual({ ...Object.fromEntries(before), 12: (before.get(12) ?? 0) + 1 });
+      expect(document.querySelector('[data-item-id="12"]')).toHaveAttribute('data-st', '1');
+    } finally {
+      for (const [itemClass, views] of saved) registerItemComponents(itemClass, views ?? {});
+    }
   });
 
   it('the dashboard redraws a changed status within 2 s without any other notice', () => {

@@ -1,4 +1,6 @@
+import { memo } from 'react';
 import type { Item } from '../../model/item';
+import { useListenable } from '../hooks/use-listenable';
 import { ItemMainView, ItemThumbnailView } from '../kit/item-tiles';
 import { ensureTileStyles } from './tile-styles';
 
@@ -17,12 +19,16 @@ export function ItemMainCell({ item }: { item: Item }) {
   );
 }
 
-/** The thumbnail of an item in a region tile's square cell. */
-export function ItemThumbnail({ item, square = false }: { item: Item; square?: boolean }) {
+/**
+ * The thumbnail of an item in a region tile's square cell. Memoised: a redraw of the tile around it
+ * leaves it alone; it redraws itself when its own item notifies.
+ */
+export const ItemThumbnail = memo(function ItemThumbnail({ item, square = false }: { item: Item; square?: boolean }) {
+  useListenable(item);
   ensureTileStyles();
   return (
     <div className={square ? 'kst-thumb kst-square' : 'kst-thumb'} data-item-id={item.id} data-st={stateOf(item)}>
       <ItemThumbnailView item={item} />
     </div>
   );
-}
+});

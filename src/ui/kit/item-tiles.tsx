@@ -111,33 +111,39 @@ export function ItemMainView({ item, child }: ItemMainViewProps) {
   );
 }
 
+// The thumbnail's static styles as one sheet added once: a building page may hold hundreds of thumbnails,
+// so each is one plain element with a class rather than nested styled boxes.
+const THUMBNAIL_SHEET = `
+.kst-thumb-view { position: relative; width: 100%; height: 100%; pointer-events: none; transform: rotate(0deg); }
+.kst-thumb-view[data-shaking="true"] { animation: kst-thumb-shake ${SHAKE_CYCLE_MS}ms linear infinite; }
+.kst-thumb-dot { position: absolute; top: 0; right: 0; width: 10px; height: 10px; border-radius: 50%; background-color: ${BLUE}; }
+@keyframes kst-thumb-shake { ${shakeKeyframes()
+  .map(([percent, degrees]) => `${percent}% { transform: rotate(${degrees}deg); }`)
+  .join(' ')} }
+`;
+
+let thumbnailSheetAdded = false;
+
+function ensureThumbnailSheet(): void {
+  if (thumbnailSheetAdded || typeof document === 'undefined') return;
+  thumbnailSheetAdded = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-kestrova', 'thumbnails');
+  style.textContent = THUMBNAIL_SHEET;
+  document.head.appendChild(style);
+}
+
 /** The small picture of an item: no touch handling, a blue dot for a shared item. */
 export function ItemThumbnailView({ item, child }: ItemMainViewProps) {
   useListenable(item);
   const Content = contentOf(child, item.getThumbnail().component);
   // A type without a thumbnail draws nothing and does not shake.
   if (!Content) return null;
+  ensureThumbnailSheet();
   return (
-    <Box role="img" aria-label={item.name} sx={{ pointerEvents: 'none', width: '100%', height: '100%' }}>
-      <ShakeBox shaking={hasScenarioCommand(item)}>
-        <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-          <Content item={item} />
-          {item.shared && (
-            <span
-              data-testid="shared-dot"
-              style={{
-                position: 'absolute',
-                top: 0,
-                right: 0,
-                width: 10,
-                height: 10,
-                borderRadius: '50%',
-                backgroundColor: BLUE,
-              }}
-            />
-          )}
-        </Box>
-      </ShakeBox>
-    </Box>
+    <div role="img" aria-label={item.name} className="kst-thumb-view" data-shaking={hasScenarioCommand(item)}>
+      <Content item={item} />
+      {item.shared && <span data-testid="shared-dot" className="kst-thumb-dot" />}
+    </div>
   );
 }
