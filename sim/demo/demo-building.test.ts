@@ -1,7 +1,7 @@
 import { createSocket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
 import { User } from '../../src/model/user';
-import { startDemo } from './demo';
+import { startDemo } from '../board/demo';
 import { DEMO_BOARDS, DEMO_BUILDING_ID, DEMO_ITEMS, demoAccountJson } from './demo-building';
 
 let close: (() => Promise<void>) | undefined;

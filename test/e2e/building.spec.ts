@@ -7,10 +7,10 @@ import { test as base, expect } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import { loopbackSettings } from '../../host/start-demo';
 import type { MqttBoard } from '../../sim/board/board-mqtt';
+import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
 import { BROKER_HOST, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
-import { startDemo } from '../../sim/demo/demo';
 import { DEMO_BOARDS, DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
@@ -51,6 +51,7 @@ const test = base.extend<{ linkSettings: Record<string, unknown>; stack: Buildin
     const demo = await startDemo({
       settings,
       log: () => undefined,
+      server,
       brokers: {
         caPem: server.caPem,
         endpoints: [
@@ -59,6 +60,8 @@ const test = base.extend<{ linkSettings: Record<string, unknown>; stack: Buildin
         ],
       },
     });
+    // The boards' own link settings, as `npm start` takes them; the scenario's settings stay on top.
+    Object.assign(settings, demo.settings, linkSettings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
     await use({ host, server, boards: demo.lan, cloud: demo.cloud });
