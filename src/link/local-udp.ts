@@ -253,7 +253,6 @@ export class LocalUDP {
         if (!link.ip && opened.sealed) link.ip = message.address;
       }
       const command = makeReceivedCommand(frame);
-      const type = command.type;
       if (legacy) {
         try {
           board = accountBoards().find((b) => linkOf(b).ip === message.address);

@@ -8,7 +8,6 @@ import { ConnectionMode } from './connection-mode';
 import { isIpv4 } from './ip-address';
 import {
   firstSecurityItem,
-  hasKeys,
   isRecording,
   type LinkBoard,
   type LinkBuilding,

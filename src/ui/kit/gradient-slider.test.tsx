@@ -24,10 +24,14 @@ describe('GradientSlider', () => {
     const rail = () =>
       screen.getByRole('slider', { name: 'temperature' }).closest('.MuiSlider-root')!.querySelector('.MuiSlider-rail')!;
     const style = () => getComputedStyle(rail());
-    expect(style().backgroundImage).toBe('linear-gradient(90deg, rgb(255, 152, 0), rgb(255, 255, 255), rgb(64, 196, 255))');
+    expect(style().backgroundImage).toBe(
+      'linear-gradient(90deg, rgb(255, 152, 0), rgb(255, 255, 255), rgb(64, 196, 255))',
+    );
     expect([style().height, style().borderRadius]).toEqual(['4px', '2px']);
     await act(() => LocaleManager.instance.setLanguage('en'));
-    expect(style().backgroundImage).toBe('linear-gradient(90deg, rgb(64, 196, 255), rgb(255, 255, 255), rgb(255, 152, 0))');
+    expect(style().backgroundImage).toBe(
+      'linear-gradient(90deg, rgb(64, 196, 255), rgb(255, 255, 255), rgb(255, 152, 0))',
+    );
     expect([style().height, style().borderRadius]).toEqual(['6px', '3px']);
   });
 });
