@@ -2,14 +2,12 @@
 // emulated board losing 0 %, 1 % and 5 % of the data frames each way. The figure is the share of the ceiling
 // that the protocol's own pacing sets: one 1024-byte chunk per 1 ms pause, so 1024 bytes per millisecond.
 // A bare loop of the same 1 ms pauses is timed in the same run and printed as the machine's pacing reference.
-import { createNodeUdpPort } from '../host/ports/node-udp';
 import { BoardFiles } from '../sim/board/board-ftp';
 import { startFixture } from '../sim/board/fixture-building';
+import { installLoopbackUdp } from '../sim/board/test-setup';
 // The session first: the command base reads it, and the account model imports the item kinds.
 import '../src/app/auth';
 import { setLogSink } from '../src/app/logger';
-import { applySettings } from '../src/app/settings';
-import { setCommandSession } from '../src/link/command';
 import { communicationManager } from '../src/link/communication-manager';
 import { ConnectionMode } from '../src/link/connection-mode';
 import { CHUNK_LEN } from '../src/link/frames/file-data-frame';
@@ -17,7 +15,6 @@ import { receiveBoardFile, sendBoardFile } from '../src/link/ftp/ftp';
 import { ftpSettings } from '../src/link/ftp/ftp-settings';
 import { databasePush } from '../src/link/ftp/install';
 import { linkOf, stopSupervision } from '../src/link/supervision';
-import { installPlatform } from '../src/platform/platform';
 
 const SIZE = 1024 * 1024;
 const RUNS = 3;
@@ -53,15 +50,7 @@ async function main(): Promise<void> {
   setLogSink(process.env.BENCH_DEBUG ? (r) => console.log(r.scope, r.message) : undefined, {
     debug: !!process.env.BENCH_DEBUG,
   });
-  installPlatform({ udp: createNodeUdpPort() });
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
-  applySettings({
-    'localUdp.bindAddress': '127.0.0.1',
-    'localUdp.port': 0,
-    'localUdp.boardPort': BOARD_PORT,
-    'localUdp.fallbackAddresses': ['127.0.0.2'],
-    'localUdp.probeAddress': '127.0.0.1',
-  });
+  installLoopbackUdp(BOARD_PORT);
   const fixture = await startFixture({
     boards: [{ id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11], sealed: true }],
     boardPort: BOARD_PORT,

@@ -1,19 +1,16 @@
 // Round trip from Item.sendCommand to the item's redraw through an emulated board on loopback, against a bare
 // dgram echo on the same loopback in the same run; and an all-on burst to 50 items confirmed by the board's reports.
 import { createSocket } from 'node:dgram';
-import { createNodeUdpPort } from '../host/ports/node-udp';
 import { startFixture } from '../sim/board/fixture-building';
+import { installLoopbackUdp } from '../sim/board/test-setup';
 // The session first: the command base reads it, and the account model imports the item kinds.
 import '../src/app/auth';
 import { setLogSink } from '../src/app/logger';
-import { applySettings } from '../src/app/settings';
-import { setCommandSession } from '../src/link/command';
 import { COMM_BR_SEND_TELEGRAM } from '../src/link/commands/bridge/bridge-commands';
 import { communicationManager } from '../src/link/communication-manager';
 import { ConnectionMode } from '../src/link/connection-mode';
 import { linkOf } from '../src/link/supervision';
 import { SWC_UPDATE_OUTPUT } from '../src/link/telegrams/outputs';
-import { installPlatform } from '../src/platform/platform';
 
 const ROUNDS = 2000;
 const WARMUP = 200;
@@ -50,15 +47,7 @@ async function startEcho(): Promise<{ roundTrip(): Promise<number>; close(): voi
 
 async function main(): Promise<void> {
   setLogSink(undefined);
-  installPlatform({ udp: createNodeUdpPort() });
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
-  applySettings({
-    'localUdp.bindAddress': '127.0.0.1',
-    'localUdp.port': 0,
-    'localUdp.boardPort': BOARD_PORT,
-    'localUdp.fallbackAddresses': ['127.0.0.2'],
-    'localUdp.probeAddress': '127.0.0.1',
-  });
+  installLoopbackUdp(BOARD_PORT);
   const bare = await startEcho();
 
   const itemIds = Array.from({ length: ITEMS }, (_, i) => 100 + i);

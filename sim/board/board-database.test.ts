@@ -1,23 +1,16 @@
 // The database push end to end: a board's login reply on a real UDP socket leads to the upload of
 // "/0:/db.json" into the emulated board's file store.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeUdpPort } from '../../host/ports/node-udp';
-// The session first: the command base reads it, and the account model imports the item kinds.
 import { auth } from '../../src/app/auth';
-import { setLogSink } from '../../src/app/logger';
 import { resetServices } from '../../src/app/services';
-import { applySettings, resetSettings } from '../../src/app/settings';
-import { setCommandSession } from '../../src/link/command';
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
-import { ConnectionMode } from '../../src/link/connection-mode';
 import { databasePush } from '../../src/link/ftp/install';
-import { linkOf, stopSupervision } from '../../src/link/supervision';
 import { ItemType } from '../../src/model/catalogues';
 import { Region } from '../../src/model/region';
 import { MemoryStore } from '../../src/platform/memory-store';
-import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
+import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until as waitFor } from './test-setup';
 
 const BOARD_PORT = 45000 + (process.pid % 2000);
 
@@ -36,13 +29,7 @@ const EXPECTED_IMAGE =
   '"users":{"emp_list":[],"numbers":[],"uv":0,"admin":0,"emp":0,"building_id":8},' +
   '"devices":[{"id":5,"uid":"A1B2C3D4","pk":"","dv":4,"add":4357,"v":5}]}';
 
-async function until(condition: () => boolean, what: string, limitMs = 4000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
+const until = (condition: () => boolean, what: string) => waitFor(condition, what, 4000);
 
 async function start(boardDv: number): Promise<void> {
   fixture = await startFixture({
@@ -71,34 +58,16 @@ async function start(boardDv: number): Promise<void> {
   await cm.initReceiver();
 }
 
-async function login(): Promise<void> {
-  linkOf(fixture!.boards[0]).sendLogin();
-  await until(() => linkOf(fixture!.boards[0]).connectionMode === ConnectionMode.Local, 'login');
-}
+const login = () => logInLocally(fixture!.boards[0], 4000);
 
 beforeEach(() => {
-  resetServices();
-  resetSettings();
-  resetPlatform();
-  setLogSink(undefined);
-  installPlatform({ udp: createNodeUdpPort(), store: new MemoryStore() });
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  resetLinkState();
+  installLoopbackUdp(BOARD_PORT, { ports: { store: new MemoryStore() }, settings: { 'boardDatabase.pushDelayMs': 5 } });
   backups = [];
-  applySettings({
-    'localUdp.bindAddress': '127.0.0.1',
-    'localUdp.port': 0,
-    'localUdp.boardPort': BOARD_PORT,
-    'localUdp.fallbackAddresses': ['127.0.0.2'],
-    'localUdp.probeAddress': '127.0.0.1',
-    'boardDatabase.pushDelayMs': 5,
-  });
 });
 
 afterEach(async () => {
-  for (const b of fixture?.boards ?? []) stopSupervision(b);
-  files?.stop();
-  await cm?.localUDP.stopListening();
-  await fixture?.stop();
+  await stopLocalBoards(fixture, cm, files);
   fixture = undefined;
   cm = undefined;
   resetServices();

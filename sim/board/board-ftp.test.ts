@@ -1,23 +1,16 @@
 // File transfers end to end: the app's transfer engine on a real UDP socket against an emulated board's
 // file store on loopback, with lost, reordered and duplicated data frames.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeUdpPort } from '../../host/ports/node-udp';
-// The session first: the command base reads it, and the account model imports the item kinds.
-import '../../src/app/auth';
 import { setLogSink } from '../../src/app/logger';
 import { resetServices } from '../../src/app/services';
-import { applySettings, resetSettings } from '../../src/app/settings';
-import { setCommandSession } from '../../src/link/command';
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
-import { ConnectionMode } from '../../src/link/connection-mode';
 import { crc32Stm32 } from '../../src/link/frames/crc32-stm32';
 import { receiveBoardFile, sendBoardFile } from '../../src/link/ftp/ftp';
 import { ftpDataList } from '../../src/link/ftp/ftp-data';
 import { databasePush } from '../../src/link/ftp/install';
-import { linkOf, stopSupervision } from '../../src/link/supervision';
-import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
+import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards } from './test-setup';
 
 const BOARD_PORT = 43000 + (process.pid % 2000);
 const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11] };
@@ -26,14 +19,6 @@ let fixture: Fixture | undefined;
 let cm: CommunicationManager | undefined;
 let files: BoardFiles;
 
-async function until(condition: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
-
 async function start(sealed: boolean): Promise<void> {
   fixture = await startFixture({ boards: [{ ...MAIN, sealed }], boardPort: BOARD_PORT });
   files = new BoardFiles(fixture.emulators[0]);
@@ -41,8 +26,7 @@ async function start(sealed: boolean): Promise<void> {
   // The database push that a first login starts is not what these tests look at.
   databasePush().setDeps({ forceDbUpdate: async () => false, uploadBackup: async () => 'OK' });
   await cm.initReceiver();
-  linkOf(fixture.boards[0]).sendLogin();
-  await until(() => linkOf(fixture!.boards[0]).connectionMode === ConnectionMode.Local, 'login');
+  await logInLocally(fixture.boards[0]);
 }
 
 /** Bytes with no zero byte, so a text download's cut at the first zero cannot hide a fault. */
@@ -57,26 +41,12 @@ function pattern(length: number, seed: number): Uint8Array {
 }
 
 beforeEach(() => {
-  resetServices();
-  resetSettings();
-  resetPlatform();
-  setLogSink(undefined);
-  installPlatform({ udp: createNodeUdpPort() });
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
-  applySettings({
-    'localUdp.bindAddress': '127.0.0.1',
-    'localUdp.port': 0,
-    'localUdp.boardPort': BOARD_PORT,
-    'localUdp.fallbackAddresses': ['127.0.0.2'],
-    'localUdp.probeAddress': '127.0.0.1',
-  });
+  resetLinkState();
+  installLoopbackUdp(BOARD_PORT);
 });
 
 afterEach(async () => {
-  for (const b of fixture?.boards ?? []) stopSupervision(b);
-  files?.stop();
-  await cm?.localUDP.stopListening();
-  await fixture?.stop();
+  await stopLocalBoards(fixture, cm, files);
   fixture = undefined;
   cm = undefined;
   resetServices();

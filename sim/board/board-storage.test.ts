@@ -1,13 +1,7 @@
 // Storage and Bluetooth commands end to end against an emulated board's file store on loopback.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodeUdpPort } from '../../host/ports/node-udp';
-// The session first: the command base reads it, and the account model imports the item kinds.
-import '../../src/app/auth';
-import { setLogSink } from '../../src/app/logger';
 import { resetServices } from '../../src/app/services';
-import { applySettings, resetSettings } from '../../src/app/settings';
 import type { Command } from '../../src/link/command';
-import { setCommandSession } from '../../src/link/command';
 import {
   BoardNameError,
   COMM_FTP_DELETE_FILES,
@@ -24,15 +18,13 @@ import {
   readBluetoothConfig,
 } from '../../src/link/commands/music/bluetooth-commands';
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
-import { ConnectionMode } from '../../src/link/connection-mode';
 import { sendBoardFile } from '../../src/link/ftp/ftp';
 import { databasePush } from '../../src/link/ftp/install';
 import { uploadMoveList } from '../../src/link/ftp/storage-uploads';
-import { linkOf, stopSupervision } from '../../src/link/supervision';
 import type { JsonMap } from '../../src/model/json';
-import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
+import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until } from './test-setup';
 
 const BOARD_PORT = 47000 + (process.pid % 2000);
 
@@ -40,14 +32,6 @@ let fixture: Fixture | undefined;
 let cm: CommunicationManager | undefined;
 let files: BoardFiles;
 let replies: Array<{ type: string; map: JsonMap }>;
-
-async function until(condition: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-}
 
 /** Sends a command to the board and waits for `count` replies of `type`. */
 async function ask(command: Command, type: string, count = 1): Promise<JsonMap[]> {
@@ -61,19 +45,8 @@ async function ask(command: Command, type: string, count = 1): Promise<JsonMap[]
 }
 
 beforeEach(async () => {
-  resetServices();
-  resetSettings();
-  resetPlatform();
-  setLogSink(undefined);
-  installPlatform({ udp: createNodeUdpPort() });
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
-  applySettings({
-    'localUdp.bindAddress': '127.0.0.1',
-    'localUdp.port': 0,
-    'localUdp.boardPort': BOARD_PORT,
-    'localUdp.fallbackAddresses': ['127.0.0.2'],
-    'localUdp.probeAddress': '127.0.0.1',
-  });
+  resetLinkState();
+  installLoopbackUdp(BOARD_PORT);
   fixture = await startFixture({
     boards: [{ id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11] }],
     boardPort: BOARD_PORT,
@@ -90,15 +63,11 @@ beforeEach(async () => {
   // The database push that a first login starts is not what these tests look at.
   databasePush().setDeps({ forceDbUpdate: async () => false, uploadBackup: async () => 'OK' });
   await cm.initReceiver();
-  linkOf(fixture.boards[0]).sendLogin();
-  await until(() => linkOf(fixture!.boards[0]).connectionMode === ConnectionMode.Local, 'login');
+  await logInLocally(fixture.boards[0]);
 });
 
 afterEach(async () => {
-  for (const b of fixture?.boards ?? []) stopSupervision(b);
-  files?.stop();
-  await cm?.localUDP.stopListening();
-  await fixture?.stop();
+  await stopLocalBoards(fixture, cm, files);
   fixture = undefined;
   cm = undefined;
   resetServices();

@@ -1,21 +1,14 @@
 // The local link end to end: the app's link on a real UDP socket against emulated boards on loopback.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNodeUdpPort } from '../../host/ports/node-udp';
-// The session first: the command base reads it, and the account model imports the item kinds.
-import '../../src/app/auth';
-import { setLogSink } from '../../src/app/logger';
 import { resetServices } from '../../src/app/services';
-import { applySettings, resetSettings } from '../../src/app/settings';
-import { setCommandSession } from '../../src/link/command';
-import { COMM_BR_GET_ALL_ITEM_STATES, COMM_BR_SEND_TELEGRAM } from '../../src/link/commands/bridge/bridge-commands';
+import { COMM_BR_GET_ALL_ITEM_STATES } from '../../src/link/commands/bridge/bridge-commands';
 import { COMM_SYS_NET_DEVICES } from '../../src/link/commands/system/net-devices';
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
 import { ConnectionMode } from '../../src/link/connection-mode';
 import { sessionOf } from '../../src/link/frames/board-session';
-import { linkOf, startSupervision, stopSupervision } from '../../src/link/supervision';
-import { SWC_UPDATE_OUTPUT } from '../../src/link/telegrams/outputs';
-import { installPlatform, resetPlatform } from '../../src/platform/platform';
+import { linkOf, startSupervision } from '../../src/link/supervision';
 import { type Fixture, startFixture } from './fixture-building';
+import { installLoopbackUdp, resetLinkState, stopLocalBoards, until as waitFor } from './test-setup';
 
 const BOARD_PORT = 41000 + (process.pid % 2000);
 const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11, 12] };
@@ -24,13 +17,8 @@ let fixture: Fixture;
 let cm: CommunicationManager;
 
 /** Polls on the real event loop (fake timers leave setImmediate alone) until `condition` holds. */
-async function until(condition: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
+const until = (condition: () => boolean, what: string, limitMs = 3000) =>
+  waitFor(condition, what, limitMs, () => new Promise((r) => setImmediate(r)));
 
 async function start(options: { sealed?: boolean; loginResult?: number } = {}): Promise<void> {
   fixture = await startFixture({
@@ -47,26 +35,13 @@ const board = () => fixture.emulators[0];
 const mode = () => linkOf(main()).connectionMode;
 
 beforeEach(() => {
-  resetServices();
-  resetSettings();
-  resetPlatform();
-  setLogSink(undefined);
-  installPlatform({ udp: createNodeUdpPort() });
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
-  applySettings({
-    'localUdp.bindAddress': '127.0.0.1',
-    'localUdp.port': 0,
-    'localUdp.boardPort': BOARD_PORT,
-    'localUdp.fallbackAddresses': ['127.0.0.2'],
-    'localUdp.probeAddress': '127.0.0.1',
-  });
+  resetLinkState();
+  installLoopbackUdp(BOARD_PORT);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  for (const b of fixture?.boards ?? []) stopSupervision(b);
-  await cm?.localUDP.stopListening();
-  await fixture?.stop();
+  await stopLocalBoards(fixture, cm);
   resetServices();
 });
 

@@ -3,15 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoardFiles } from '../../../sim/board/board-ftp';
 import type { ExtensionFrame } from '../../../sim/board/emulated-board';
+import { resetLinkState, until as waitFor } from '../../../sim/board/test-setup';
 import { type MqttHarness, startMqttHarness } from '../../../sim/broker/mqtt-harness';
-import { setLogSink } from '../../app/logger';
 import { CertificateManager, CertificateResult } from '../../app/panel-tls';
 import { resetServices } from '../../app/services';
 import { DEVICE_CERT_PATH, mainService } from '../../app/services/main-service';
 import { installSession } from '../../app/session';
-import { resetSettings } from '../../app/settings';
-import { resetPlatform } from '../../platform/platform';
-import { setCommandSession } from '../command';
 import { COMM_AUDIO_STREAM } from '../commands/music/audio-stream';
 import { communicationManager } from '../communication-manager';
 import { ConnectionMode } from '../connection-mode';
@@ -29,13 +26,8 @@ let files: BoardFiles | undefined;
 /** Frames the board took, as its extensions see them (body: the frame from byte 3 on, opened). */
 let seen: ExtensionFrame[] = [];
 
-async function until(condition: () => boolean, what: string, limitMs = 6000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const until = (condition: () => boolean, what: string, limitMs = 6000) =>
+  waitFor(condition, what, limitMs, () => new Promise((r) => setTimeout(r, 5)));
 
 /** A board reached only through the brokers, with a file store; logged in (and holding keys when sealed). */
 async function start(sealed: boolean) {
@@ -84,11 +76,7 @@ function crcBitwise(bytes: Uint8Array): number {
 const isFileData = (f: ExtensionFrame) => f.group === 3 && f.code === 2;
 
 beforeEach(() => {
-  resetServices();
-  resetSettings();
-  resetPlatform();
-  setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  resetLinkState();
   seen = [];
 });
 

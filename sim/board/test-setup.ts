@@ -1,0 +1,74 @@
+// Shared setup for tests and benches that run the app's link against emulated boards on loopback.
+import { createNodeUdpPort } from '../../host/ports/node-udp';
+// The session first: the command base reads it, and the account model imports the item kinds.
+import '../../src/app/auth';
+import { setLogSink } from '../../src/app/logger';
+import { resetServices } from '../../src/app/services';
+import { applySettings, resetSettings } from '../../src/app/settings';
+import { setCommandSession } from '../../src/link/command';
+import type { CommunicationManager } from '../../src/link/communication-manager';
+import { ConnectionMode } from '../../src/link/connection-mode';
+import { linkOf, stopSupervision } from '../../src/link/supervision';
+import type { KnxDevice } from '../../src/model/knx-device';
+import { installPlatform, resetPlatform } from '../../src/platform/platform';
+import type { Platform } from '../../src/platform/ports';
+import type { BoardFiles } from './board-ftp';
+import type { Fixture } from './fixture-building';
+
+/** Polls until `condition` holds, pausing with `pause` between looks; throws after `limitMs`. */
+export async function until(
+  condition: () => boolean,
+  what: string,
+  limitMs = 3000,
+  pause: () => Promise<unknown> = () => new Promise((r) => setTimeout(r, 2)),
+): Promise<void> {
+  const start = performance.now();
+  while (!condition()) {
+    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
+    await pause();
+  }
+}
+
+/** Fresh services, settings and platform, no log output, and a session of user 42 (not in panel mode). */
+export function resetLinkState(): void {
+  resetServices();
+  resetSettings();
+  resetPlatform();
+  setLogSink(undefined);
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+}
+
+/** The local link on loopback: the app on 127.0.0.1, boards answering on `boardPort` (main board 127.0.0.2). */
+export function installLoopbackUdp(
+  boardPort: number,
+  extra: { ports?: Partial<Platform>; settings?: Record<string, unknown> } = {},
+): void {
+  installPlatform({ udp: createNodeUdpPort(), ...extra.ports });
+  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  applySettings({
+    'localUdp.bindAddress': '127.0.0.1',
+    'localUdp.port': 0,
+    'localUdp.boardPort': boardPort,
+    'localUdp.fallbackAddresses': ['127.0.0.2'],
+    'localUdp.probeAddress': '127.0.0.1',
+    ...extra.settings,
+  });
+}
+
+/** Logs in to `board` over the local link and waits for local mode. */
+export async function logInLocally(board: KnxDevice, limitMs?: number): Promise<void> {
+  linkOf(board).sendLogin();
+  await until(() => linkOf(board).connectionMode === ConnectionMode.Local, 'login', limitMs);
+}
+
+/** Stops supervision of every board, the file store, the app's receiver and the emulators. */
+export async function stopLocalBoards(
+  fixture: Fixture | undefined,
+  cm: CommunicationManager | undefined,
+  files?: BoardFiles,
+): Promise<void> {
+  for (const b of fixture?.boards ?? []) stopSupervision(b);
+  files?.stop();
+  await cm?.localUDP.stopListening();
+  await fixture?.stop();
+}
