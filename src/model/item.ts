@@ -96,39 +96,13 @@ function holdsMerged(options: JsonMap | undefined, dynamic: JsonMap): options is
   return true;
 }
 
-/** The fields of a copy of `item`, in the order a plain item has them: its record, fresh run-time state. */
-function copiedFields(item: Item) {
-  const dynamicOptions = { ...item.dynamicOptions };
-  return {
-    id: item.id,
-    buildingId: item.buildingId,
-    regionId: item.regionId,
-    itemTypeId: item.itemTypeId,
-    v: item.v,
-    deviceId: item.deviceId,
-    on: item.on,
-    logEnabled: item.logEnabled,
-    _name: item.name,
-    _title: item.title,
-    shared: item.shared,
-    debugName: item.debugName,
-    options: mergedOptions(item.options, dynamicOptions),
-    dynamicOptions,
-    byKey: item.byKey,
-    hasSchedule: item.hasSchedule,
-    keyId: 0,
-    sharedDevice: item.sharedDevice,
-    log: [] as JsonMap[],
-    viewCallbacks: [] as Array<() => void>,
-  };
-}
-
 /**
- * The fields `copiedFields` gives, for an item that nothing else holds or will use again: its maps and
- * its empty lists move to the copy instead of being copied, and options already merged are kept.
+ * The fields of a copy of `item`, in the order a plain item has them: its record, fresh run-time state.
+ * With `take`, for an item that nothing else holds or will use again: its maps and its empty lists move to
+ * the copy instead of being copied, and options already merged are kept.
  */
-function takenFields(item: Item) {
-  const dynamicOptions = item.dynamicOptions;
+function copiedFields(item: Item, take: boolean) {
+  const dynamicOptions = take ? item.dynamicOptions : { ...item.dynamicOptions };
   const options = item.options;
   return {
     id: item.id,
@@ -143,14 +117,14 @@ function takenFields(item: Item) {
     _title: item.title,
     shared: item.shared,
     debugName: item.debugName,
-    options: holdsMerged(options, dynamicOptions) ? options : mergedOptions(options, dynamicOptions),
+    options: take && holdsMerged(options, dynamicOptions) ? options : mergedOptions(options, dynamicOptions),
     dynamicOptions,
     byKey: item.byKey,
     hasSchedule: item.hasSchedule,
     keyId: 0,
     sharedDevice: item.sharedDevice,
-    log: item.log.length === 0 ? item.log : ([] as JsonMap[]),
-    viewCallbacks: item.viewCallbacks.length === 0 ? item.viewCallbacks : ([] as Array<() => void>),
+    log: take && item.log.length === 0 ? item.log : ([] as JsonMap[]),
+    viewCallbacks: take && item.viewCallbacks.length === 0 ? item.viewCallbacks : ([] as Array<() => void>),
   };
 }
 
@@ -216,7 +190,7 @@ export class Item extends Listenable {
       // by field stores into that many different object shapes do not.
       const taken = item === released;
       if (taken) released = undefined;
-      Object.assign(this, taken ? takenFields(item) : copiedFields(item));
+      Object.assign(this, copiedFields(item, taken));
       return;
     }
     this.id = 0;
