@@ -6,6 +6,7 @@ import { setLogSink } from '../src/app/logger';
 import type { JsonMap } from '../src/model/json';
 import { User } from '../src/model/user';
 import { BUILDINGS, DYNAMIC_ROWS, generatedAccount } from './generated-account';
+import { median } from './stats';
 
 const ROUNDS = 21;
 
@@ -17,8 +18,6 @@ const time = (run: () => void): number => {
   run();
   return performance.now() - start;
 };
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 setLogSink(undefined);
 const text = makeAccount();

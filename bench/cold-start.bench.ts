@@ -14,6 +14,7 @@ import { fixtureAccounts, SINGLE_BUILDING_MOBILE, type SimAccount } from '../sim
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import type { JsonMap } from '../src/model/json';
 import { generatedAccount } from './generated-account';
+import { median } from './stats';
 
 const ROUNDS = 11;
 const LARGE_MOBILE = '09120000020';
@@ -116,8 +117,6 @@ async function coldStart(browser: Browser, session: Session): Promise<Sample> {
   if (sample.postedAt === undefined) throw new Error(`${session.label}: the record was not opened in a worker`);
   return sample;
 }
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Long tasks overlapping the span from posting the record to the route painted. */
 function decipherLongTasks(sample: Sample): number {

@@ -14,15 +14,12 @@ import { mqttServer } from '../src/link/mqtt';
 import { mqttSettings } from '../src/link/mqtt/mqtt-settings';
 import { linkOf } from '../src/link/supervision';
 import { SWC_UPDATE_OUTPUT } from '../src/link/telegrams/outputs';
+import { alternatingRoundTrips, percentile } from './stats';
 
 const ROUNDS = 600;
 const WARMUP = 100;
 const BURST = 100;
 const BURSTS = 5;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** Two plain clients on the main broker: one publishes, the other sends the bytes straight back. */
 async function startEcho(h: MqttHarness): Promise<{ roundTrip(): Promise<number>; close(): Promise<void> }> {
@@ -73,25 +70,13 @@ async function main(): Promise<void> {
   const bare = await startEcho(h);
 
   const item = h.items[0];
-  const times: number[] = [];
-  const echo: number[] = [];
-  for (let i = 0; i < ROUNDS + WARMUP; i++) {
-    const e = await bare.roundTrip();
-    if (i >= WARMUP) echo.push(e);
-    const next = item.st === 1 ? 0 : 1;
-    const t0 = performance.now();
-    await new Promise<void>((resolve) => {
-      const redraw = () => {
-        item.viewCallbacks.splice(item.viewCallbacks.indexOf(redraw), 1);
-        resolve();
-      };
-      item.viewCallbacks.push(redraw);
-      item.sendCommand(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(item.id, next)));
-    });
-    if (i >= WARMUP) times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  echo.sort((a, b) => a - b);
+  const { times, echo } = await alternatingRoundTrips(
+    () => bare.roundTrip(),
+    item,
+    (next) => COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(item.id, next)),
+    ROUNDS,
+    WARMUP,
+  );
   await bare.close();
 
   // A burst of commands queued at once, timed until the board has read the last one.

@@ -11,15 +11,12 @@ import { communicationManager } from '../src/link/communication-manager';
 import { ConnectionMode } from '../src/link/connection-mode';
 import { linkOf } from '../src/link/supervision';
 import { SWC_UPDATE_OUTPUT } from '../src/link/telegrams/outputs';
+import { alternatingRoundTrips, percentile } from './stats';
 
 const ROUNDS = 2000;
 const WARMUP = 200;
 const BOARD_PORT = 43000 + (process.pid % 2000);
 const ITEMS = 50;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 /** A bare dgram echo between the same two loopback addresses; one round trip per call. */
 async function startEcho(): Promise<{ roundTrip(): Promise<number>; close(): void }> {
@@ -69,25 +66,13 @@ async function main(): Promise<void> {
 
   // Echo and command round trips alternate, so load on the machine weighs on both alike.
   const item = fixture.items[0];
-  const times: number[] = [];
-  const echo: number[] = [];
-  for (let i = 0; i < ROUNDS + WARMUP; i++) {
-    const e = await bare.roundTrip();
-    if (i >= WARMUP) echo.push(e);
-    const next = item.st === 1 ? 0 : 1;
-    const t0 = performance.now();
-    await new Promise<void>((resolve) => {
-      const redraw = () => {
-        item.viewCallbacks.splice(item.viewCallbacks.indexOf(redraw), 1);
-        resolve();
-      };
-      item.viewCallbacks.push(redraw);
-      item.sendCommand(new COMM_BR_SEND_TELEGRAM([new SWC_UPDATE_OUTPUT(item.id, next).toJson()]));
-    });
-    if (i >= WARMUP) times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  echo.sort((a, b) => a - b);
+  const { times, echo } = await alternatingRoundTrips(
+    () => bare.roundTrip(),
+    item,
+    (next) => new COMM_BR_SEND_TELEGRAM([new SWC_UPDATE_OUTPUT(item.id, next).toJson()]),
+    ROUNDS,
+    WARMUP,
+  );
   bare.close();
 
   // All on: one command with every item's packet, as a region's all-on sends it.
