@@ -58,6 +58,8 @@ export interface SessionHooks {
   stopLinks(): Promise<void>;
   /** Stops the supervision timer of a board of a replaced account. */
   stopSupervision(board: KnxDevice): void;
+  /** Starts the 5 s supervision of the boards of a newly installed account (running ones are kept). */
+  superviseBoards(boards: readonly KnxDevice[]): void;
   /** Drops every file transfer that is not a music transfer from the global transfer list. */
   dropNonMusicTransfers(): void;
   /** The building controller's update notice (nothing when it is not registered). */
@@ -75,6 +77,7 @@ const noHooks: SessionHooks = {
   prepareMqtt: async () => {},
   stopLinks: async () => {},
   stopSupervision: () => {},
+  superviseBoards: () => {},
   dropNonMusicTransfers: () => {},
   refreshBuildingViews: () => {},
 };
@@ -291,6 +294,7 @@ export class Auth {
 
   private afterRestore(user: User, { itemsReady = false }: { itemsReady?: boolean } = {}): void {
     if (!itemsReady) user.initItems();
+    this.hooks.superviseBoards(user.devices);
     this.startOptionalStartupTasks();
     const main = this.hooks.mainService();
     void main?.getStatus();
@@ -377,6 +381,7 @@ export class Auth {
       next.token = token;
 
       next.initItems();
+      this.hooks.superviseBoards(next.devices);
       void this.hooks.prepareMqtt().catch((error) => log.debug(`prepareMqtt: ${errorName(error)}`));
       const removed = await this.checkEmployeeAccess();
       if (this.user !== next) return false;

@@ -2,6 +2,7 @@ import { createNodeJobsPort, type NodeJobsPort } from '../../host/ports/node-job
 import { type ApiHarness, startApiHarness } from '../../sim/server/api-test-harness';
 import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
 import { type FtpData, ftpDataList } from '../link/ftp/ftp-data';
+import { linkOf, stopSupervision } from '../link/supervision';
 import { fixtureIds } from '../model/fixtures/account';
 import { writeJson } from '../model/json';
 import { installPlatform } from '../platform/platform';
@@ -248,6 +249,18 @@ describe('synchronisation', () => {
     expect(auth().lastSyncTime).toBeInstanceOf(Date);
     expect(h.store.get(StorageKeys.forceSync)).toBe('true');
     (account.user.buildings as Array<Record<string, unknown>>)[0].name = 'ویلا';
+  });
+
+  it('supervises the boards of the new account and stops those of the replaced one', async () => {
+    expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
+    const before = auth().user!.devices;
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.every((board) => linkOf(board).supervisionTimer !== undefined)).toBe(true);
+    expect(await auth().synchronize()).toBe(true);
+    const after = auth().user!.devices;
+    expect(after.every((board) => linkOf(board).supervisionTimer !== undefined)).toBe(true);
+    expect(before.every((board) => linkOf(board).supervisionTimer === undefined)).toBe(true);
+    for (const board of after) stopSupervision(board);
   });
 
   it('drops a reply that arrives after a sign-out', async () => {

@@ -5,7 +5,7 @@ import { communicationManager } from '../link/communication-manager';
 import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { removeNonMusicTransfers } from '../link/ftp/ftp-data';
 import type { LinkBoard } from '../link/link-context';
-import { stopSupervision } from '../link/supervision';
+import { stopSupervision, superviseAccountBoards } from '../link/supervision';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
 import { type ApiSession, setApiSession } from './api/api-session';
@@ -134,6 +134,7 @@ export function installSession(wiring: SessionWiring = {}): void {
       await mqtt?.stopListening?.();
     },
     stopSupervision: (board: KnxDevice) => stopSupervision(board),
+    superviseBoards: (boards: readonly KnxDevice[]) => superviseAccountBoards(boards),
     dropNonMusicTransfers: () => removeNonMusicTransfers(),
     ...wiring.hooks,
   };
