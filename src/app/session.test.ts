@@ -2,9 +2,10 @@ import { createNodeJobsPort, type NodeJobsPort } from '../../host/ports/node-job
 import { type ApiHarness, startApiHarness } from '../../sim/server/api-test-harness';
 import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
 import { type FtpData, ftpDataList } from '../link/ftp/ftp-data';
-import { linkOf, stopSupervision } from '../link/supervision';
+import { linkOf, stopSupervision, superviseAccountBoards } from '../link/supervision';
 import { fixtureIds } from '../model/fixtures/account';
 import { writeJson } from '../model/json';
+import type { KnxDevice } from '../model/knx-device';
 import { installPlatform } from '../platform/platform';
 import { auth } from './auth';
 import { openRecord, sealRecord } from './jobs/record-cipher';
@@ -21,13 +22,22 @@ import { StorageKeys } from './storage-manager';
 let h: ApiHarness;
 let jobs: NodeJobsPort;
 let routes: RouteName[];
+/** Every board whose supervision a test started, so that none ticks on after it. */
+const supervised = new Set<KnxDevice>();
 
 /** A fresh run of the app over the same store and credentials (a reload). */
 async function startApp(): Promise<void> {
   resetServices();
   installPlatform({ store: h.store, credentials: h.credentials, jobs });
   await StageModeManager.instance.initialize();
-  installSession();
+  installSession({
+    hooks: {
+      superviseBoards: (boards) => {
+        for (const board of boards) supervised.add(board);
+        superviseAccountBoards(boards);
+      },
+    },
+  });
   routes = [];
   AppNavigation.instance.attach({
     replaceAll: (route) => {
@@ -55,6 +65,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await jobs.close();
   await h.close();
+});
+
+afterEach(() => {
+  for (const board of supervised) stopSupervision(board);
+  supervised.clear();
 });
 
 beforeEach(async () => {
