@@ -57,7 +57,13 @@ export async function startMqttHarness(
   const specs = options.boards ?? [{ id: 3, uid: 'MQ000001', itemIds: [31, 32] }];
   const pair = await startBrokerPair({ foreign: options.foreign });
   installPlatform({ mqtt: createNodeMqttPort(), store: new MemoryStore(), ...options.ports });
-  applySettings({ 'mqtt.caPem': pair.caPem, ...FAST_LINK_SETTINGS, ...options.settings });
+  // A client whose server settings name no host falls back to this one, so it stays on loopback too.
+  applySettings({
+    'mqtt.caPem': pair.caPem,
+    'mqtt.defaultHost': BROKER_HOST,
+    ...FAST_LINK_SETTINGS,
+    ...options.settings,
+  });
   mainService().serverSettings = serverSettingsFor(pair);
 
   const user = new User({ id: 42, mobile: '09120000000', role: 'user' });
