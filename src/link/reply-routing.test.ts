@@ -103,6 +103,22 @@ describe('board parser', () => {
     expect(sent).toEqual(['COMM_SYS_WIFI_INFO']);
   });
 
+  it.each([
+    ['a Wi-Fi reply', 'COMM_SYS_WIFI_INFO', '{"ssid":"home","pass":s3cretWifiPass,"r":0}'],
+    ['a state report', 'COMM_BR_UPDATE_ITEM', '{"packets":[{"id":21,"key":s3cretKeyText}]}'],
+  ])('%s that is not valid JSON is dropped without quoting it in errors or logs', (_, name, text) => {
+    const lines: string[] = [];
+    setLogSink((r) => lines.push(`${r.message} ${String(r.error ?? '')}`), { debug: true });
+    try {
+      commandParser(main, received(name), text);
+    } catch (error) {
+      lines.push(String(error));
+    }
+    setLogSink(undefined, { debug: false });
+    expect(lines.join('\n')).not.toContain('s3cret');
+    expect(items.every((item) => item.got.length === 0)).toBe(true);
+  });
+
   it('a remote code captured by the main board reaches the learning dialog', () => {
     const captured = vi.fn();
     serviceManager().remoteManagement.onRemoteCaptured = captured;

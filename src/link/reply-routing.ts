@@ -22,7 +22,13 @@ const log = logger('ReplyRouting');
 
 /** Decodes a reply text as a JSON object; throws when it is not one. */
 export function parseJsonMap(text: string): JsonMap {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the text around the fault, and replies carry passwords and keys.
+    throw new SyntaxError('reply is not valid JSON');
+  }
   if (!isMap(value)) throw new Error('reply is not a JSON object');
   return value;
 }
