@@ -192,7 +192,13 @@ export async function handleServerCommand(server: MQTTServer, topic: string, map
   if (typeof map.value !== 'string') return;
   const type = serverCommandOf(map.command);
   if (type === undefined) return;
-  const value: unknown = JSON.parse(map.value);
+  let value: unknown;
+  try {
+    value = JSON.parse(map.value);
+  } catch {
+    // The parser's message would quote the value, which can hold a guest's QR code.
+    throw new SyntaxError('push value is not valid JSON');
+  }
   const user = currentUser();
   const hooks = mqttHooks();
   switch (type) {

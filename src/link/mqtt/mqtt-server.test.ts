@@ -17,6 +17,7 @@ import { hasKeys, makeLoginRequest } from '../link-context';
 import { linkOf, stopSupervision } from '../supervision';
 import { SWC_UPDATE_OUTPUT } from '../telegrams/outputs';
 import { mqttServer } from './index';
+import { handleServerCommand } from './mqtt-dispatch';
 import { setMqttHooks } from './mqtt-hooks';
 import type { MQTTServer } from './mqtt-server';
 
@@ -312,6 +313,13 @@ describe('dispatch', () => {
     expect(synchronize).toHaveBeenCalledTimes(syncs);
     expect(navigate).toHaveBeenCalledTimes(syncs);
     if (syncs) expect(navigate).toHaveBeenCalledWith('/dashboard');
+  });
+
+  it('a push whose value is not valid JSON fails without quoting it', async () => {
+    const value = '{"building_user_id":4,"uuid":s3cretQrCode}';
+    await expect(handleServerCommand({} as MQTTServer, 'server/user/42', { command: 21, value })).rejects.toThrow(
+      /^push value is not valid JSON$/,
+    );
   });
 
   it('a guest request through both brokers asks once; the same id after the window asks again', async () => {
