@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes as nodeRandom } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { ecbDecryptRaw, ecbEncryptPkcs7, ecbEncryptZeroFill } from './aes-ecb';
+import { aesKeyCacheSize, clearAesKeyCache, ecbDecryptRaw, ecbEncryptPkcs7, ecbEncryptZeroFill } from './aes-ecb';
 import { gcmOpen, gcmSeal } from './aes-gcm';
 import { base64Decode, base64Encode, hexBytes, readU32Le, uint32To4BytesLe, utf8TextStrict } from './bytes';
 import { hkdfSha256 } from './hkdf';
@@ -59,6 +59,42 @@ describe('AES against Node', () => {
   it('ECB rejects a bad key and a partial block', () => {
     expect(() => ecbEncryptPkcs7(new Uint8Array(15), new Uint8Array(1))).toThrow();
     expect(() => ecbDecryptRaw(new Uint8Array(16), new Uint8Array(17))).toThrow();
+  });
+
+  it('ECB keeps agreeing with Node across more keys than it holds schedules for, in and out of order', () => {
+    clearAesKeyCache();
+    const keys = Array.from({ length: 100 }, (_, i) => nodeRandom([16, 24, 32][i % 3]));
+    const plain = nodeRandom(40);
+    const padded = Buffer.concat([plain, Buffer.alloc(8)]);
+    // Forward, then backward: the second pass meets both evicted and held keys.
+    for (const key of [...keys, ...keys.slice().reverse(), keys[0], keys[0]]) {
+      const bits = key.length * 8;
+      const c = createCipheriv(`aes-${bits}-ecb`, key, null);
+      const expected = Buffer.concat([c.update(plain), c.final()]);
+      expect(Buffer.from(ecbEncryptPkcs7(u8(key), u8(plain)))).toEqual(expected);
+      const z = createCipheriv(`aes-${bits}-ecb`, key, null).setAutoPadding(false);
+      const sealed = Buffer.concat([z.update(padded), z.final()]);
+      expect(Buffer.from(ecbDecryptRaw(u8(key), u8(sealed)))).toEqual(padded);
+    }
+    expect(aesKeyCacheSize()).toBeLessThanOrEqual(64);
+    clearAesKeyCache();
+    expect(aesKeyCacheSize()).toBe(0);
+  });
+
+  it('ECB follows a key array changed in place and leaves its inputs untouched', () => {
+    const key = u8(nodeRandom(16));
+    const plain = u8(nodeRandom(20));
+    ecbEncryptPkcs7(key, plain);
+    key[0] ^= 1;
+    const c = createCipheriv('aes-128-ecb', key, null);
+    expect(Buffer.from(ecbEncryptPkcs7(key, plain))).toEqual(Buffer.concat([c.update(plain), c.final()]));
+    // Cipher text at an odd offset, as it sits behind a 3-byte frame header, given as a Node Buffer.
+    const frame = Buffer.concat([Buffer.from([1, 2, 3]), Buffer.from(ecbEncryptZeroFill(key, plain))]);
+    const before = Buffer.from(frame);
+    const opened = ecbDecryptRaw(key, frame.subarray(3));
+    expect(Buffer.from(opened.subarray(0, 20))).toEqual(Buffer.from(plain));
+    expect(frame).toEqual(before);
+    expect(Buffer.from(key)).not.toEqual(Buffer.alloc(16));
   });
 
   it('GCM seals as Node does and opens what Node sealed', () => {
