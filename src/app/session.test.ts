@@ -1,6 +1,7 @@
 import { createNodeJobsPort, type NodeJobsPort } from '../../host/ports/node-jobs';
 import { type ApiHarness, startApiHarness } from '../../sim/server/api-test-harness';
 import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
+import { aesKeyCacheSize } from '../link/crypto/aes-ecb';
 import { type FtpData, ftpDataList } from '../link/ftp/ftp-data';
 import { linkOf, stopSupervision, superviseAccountBoards } from '../link/supervision';
 import { fixtureIds } from '../model/fixtures/account';
@@ -291,6 +292,15 @@ describe('synchronisation', () => {
 });
 
 describe('sign-out and stage switch', () => {
+  it('sign-out drops the expanded keys of the account from memory', async () => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    await auth().user!.getToken();
+    expect(aesKeyCacheSize()).toBeGreaterThan(0);
+    await auth().logout({ navigate: false });
+    expect(aesKeyCacheSize()).toBe(0);
+  });
+
   it('sign-out keeps only the stage switch in the store and no token session of either environment', async () => {
     expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
     await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));

@@ -2,6 +2,8 @@
 // the splash's restore, the start-up countdown, the main service's record key and synchronisation,
 // and the board link. Called once at start-up (and by tests that run the real session).
 import { communicationManager } from '../link/communication-manager';
+import { clearAesKeyCache } from '../link/crypto/aes-ecb';
+import { clearKeyCache } from '../link/frames/encrypted-frame';
 import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { removeNonMusicTransfers } from '../link/ftp/ftp-data';
 import type { LinkBoard } from '../link/link-context';
@@ -132,6 +134,9 @@ export function installSession(wiring: SessionWiring = {}): void {
       await manager.localUDP.stopListening();
       const mqtt = manager.mqttServer as { stopListening?(): Promise<void> } | undefined;
       await mqtt?.stopListening?.();
+      // Keys derived or expanded for the signed-out account's boards leave memory with it.
+      clearKeyCache();
+      clearAesKeyCache();
     },
     stopSupervision: (board: KnxDevice) => stopSupervision(board),
     superviseBoards: (boards: readonly KnxDevice[]) => superviseAccountBoards(boards),
