@@ -5,12 +5,12 @@ import { Security } from '../items/security/security';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
 import type { KnxDevice } from '../model/knx-device';
-import { type Command, GenericCommand, ReceivedCommand } from './command';
-import { CommandTypes } from './command-types';
+import { type Command, ReceivedCommand } from './command';
 import { COMM_SYS_LOGIN } from './commands/system/login';
 import { hasKeys as boardHasKeys } from './frames/board-session';
 import { buildEncryptedFrame, NewEncryptionPacketHandler } from './frames/encrypted-frame';
 import { generateEncryptionKey, messageParser, prepareMessage } from './frames/legacy-frame';
+import { COMM_MQTT_LOGIN } from './mqtt/mqtt-commands';
 
 export type LinkBoard = KnxDevice;
 export type LinkBuilding = Building;
@@ -150,17 +150,7 @@ export function makeLoginRequest(board: LinkBoard): COMM_SYS_LOGIN {
 
 /** The broker login request for a board. */
 export function makeMqttLoginRequest(board: LinkBoard): Command {
-  const building = board.building;
-  return new GenericCommand(CommandTypes.COMM_MQTT_LOGIN, {
-    id: detectUserId(),
-    dv: board.dv,
-    uv: building?.usersVersion ?? 0,
-    sv: 0,
-    ota: false,
-    conType: 2,
-    boardId: '',
-    deviceName: '',
-  });
+  return new COMM_MQTT_LOGIN({ id: detectUserId(), dv: board.dv, uv: board.building?.usersVersion ?? 0 });
 }
 
 export function makeReceivedCommand(frame: Uint8Array): ReceivedCommand {
