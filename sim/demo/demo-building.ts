@@ -128,7 +128,12 @@ export function demoBuildingJson(): JsonMap {
       byKey: false,
       log: 0,
     })),
-    floors: DEMO_FLOORS.map((f) => ({ id: f.id, building_id: DEMO_BUILDING_ID, name: f.name, image: '' })),
+    floors: DEMO_FLOORS.map((f) => ({
+      id: f.id,
+      building_id: DEMO_BUILDING_ID,
+      name: f.name,
+      image: `plan-${f.id}.png`,
+    })),
     regions: DEMO_REGIONS.map((r) => ({ id: r.id, floor_id: r.floor, name: r.name, x: r.x, y: r.y, checked: false })),
     devices: DEMO_BOARDS.map((b) => ({
       id: b.id,

@@ -5,8 +5,10 @@ import { createCipheriv, createDecipheriv, randomBytes, randomInt, X509Certifica
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { TLSSocket } from 'node:tls';
+import type { JsonMap } from '../../src/model/json';
 import { makeTestCa, type TestCa } from '../tls/test-ca';
 import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard } from './fixture-accounts';
+import { type PlanRoom, planPicture } from './plan-picture';
 
 export interface SimServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -125,6 +127,19 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   const scripted: { prefix: string; reply: ScriptedReply; times: number }[] = [];
   let nextUserId = 900;
 
+  /** The rooms of a floor of the served accounts that names a plan picture; undefined for any other floor. */
+  const planRoomsOf = (floorId: number): PlanRoom[] | undefined => {
+    for (const account of accounts) {
+      for (const building of (account.user.buildings ?? []) as JsonMap[]) {
+        const floor = ((building.floors ?? []) as JsonMap[]).find((f) => f.id === floorId);
+        if (!floor || typeof floor.image !== 'string' || floor.image === '') continue;
+        return ((building.regions ?? []) as JsonMap[])
+          .filter((r) => r.floor_id === floorId)
+          .map((r) => ({ x: Number(r.x) || 0, y: Number(r.y) || 0 }));
+      }
+    }
+    return undefined;
+  };
   const byMobile = (mobile: string) => accounts.find((a) => a.mobile === mobile);
   const buildingsOf = (a: SimAccount) => (a.user.buildings as Record<string, unknown>[] | undefined) ?? [];
   const findBoard = (uid: string): { board: SimBoard; account: SimAccount } | undefined => {
@@ -257,8 +272,11 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       send(res, 200, data, 'application/octet-stream');
     },
 
-    'api/building/floors/displayImage': ({ segments }, res) =>
-      send(res, 200, Buffer.from(`plan ${segments.join('/')}`), 'image/png'),
+    'api/building/floors/displayImage': ({ segments }, res) => {
+      const rooms = planRoomsOf(Number(segments[0]));
+      if (rooms) send(res, 200, Buffer.from(planPicture(rooms)), 'image/png');
+      else send(res, 200, Buffer.from(`plan ${segments.join('/')}`), 'image/png');
+    },
 
     'api/Helps/tagSearch': ({ params }, res) => {
       const tag = String(params.tag ?? '');

@@ -155,6 +155,8 @@ test('a switch tile in a region popup switches the light on the emulated board a
 
   await page.getByRole('button', { name: 'خانه نمایشی' }).click();
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  // In landscape the floor's downloaded plan is drawn under the region tiles.
+  await expect(page.getByRole('img', { name: 'plan' })).toBeVisible({ timeout: 10_000 });
   // The main board is logged in over the LAN before the tap.
   await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
     timeout: 20_000,

@@ -41,6 +41,25 @@ export function usePlanPicture(floor: Floor | undefined): {
     };
   }, [floor]);
   const url = useObjectUrl(data);
+  // The plan area is drawn only once a picture has reported its size, so a downloaded plan is
+  // measured here before it replaces what the page shows.
+  useEffect(() => {
+    if (!url) return;
+    let live = true;
+    const picture = new Image();
+    picture.onload = () => {
+      if (live) setSize({ width: picture.naturalWidth, height: picture.naturalHeight });
+    };
+    picture.onerror = () => {
+      if (!live) return;
+      setData(undefined);
+      setSize(NO_PLAN_SIZE);
+    };
+    picture.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url]);
   return { url, size, onLoaded: setSize };
 }
 
