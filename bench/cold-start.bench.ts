@@ -13,6 +13,7 @@ import { loopbackSettings } from '../host/start-demo';
 import { fixtureAccounts, SINGLE_BUILDING_MOBILE, type SimAccount } from '../sim/server/fixture-accounts';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import type { JsonMap } from '../src/model/json';
+import { submitMobile } from '../test/e2e/sign-in-steps';
 import { generatedAccount } from './generated-account';
 import { median } from './stats';
 
@@ -77,11 +78,7 @@ const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 async function signIn(browser: Browser, session: Session): Promise<void> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(session.host.url);
-  const field = page.getByLabel('شماره موبایل');
-  await field.waitFor({ timeout: 30_000 });
-  await field.pressSequentially(session.mobile);
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await submitMobile(page, session.host.url, session.mobile, 30_000);
   const deadline = Date.now() + 60_000;
   while (route(page) !== session.route || !session.host.ports.store.get('user')) {
     if (Date.now() > deadline) throw new Error(`${session.label}: sign-in did not reach ${session.route}`);

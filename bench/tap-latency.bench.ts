@@ -18,6 +18,7 @@ import { startDemo } from '../sim/demo/demo';
 import { DEMO_MOBILE, demoSimAccount } from '../sim/demo/demo-building';
 import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
+import { submitMobile } from '../test/e2e/sign-in-steps';
 
 const TAPS = 200;
 const WARM_UP = 10;
@@ -45,11 +46,7 @@ function percentile(xs: number[], p: number): number {
 
 /** Signs the demo account in and opens the room's popup once the main board is reached over the LAN. */
 async function openRoom(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const field = page.getByLabel('شماره موبایل');
-  await field.waitFor({ timeout: 20_000 });
-  await field.pressSequentially(DEMO_MOBILE);
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await submitMobile(page, url, DEMO_MOBILE);
   await page.waitForFunction(() => location.hash === '#/building', undefined, { timeout: 20_000 });
   await page.waitForFunction(
     () => document.querySelector('[data-connection]')?.getAttribute('data-connection') === 'Local',

@@ -14,6 +14,7 @@ import { BROKER_HOST, serverSettingsFor, startBrokerPair } from '../../sim/broke
 import { DEMO_BOARDS, DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 45000 + (process.pid % 2000);
@@ -80,11 +81,7 @@ type Page = import('@playwright/test').Page;
 
 /** Signs the demo account in, opens the demo building from the dashboard and waits for its main board's LAN link. */
 async function openDemoBuilding(page: Page, stack: BuildingStack): Promise<void> {
-  await page.goto(stack.host.url);
-  const field = page.getByLabel('شماره موبایل');
-  await expect(field).toBeVisible({ timeout: 20_000 });
-  await field.pressSequentially(DEMO_MOBILE);
-  await page.getByRole('button', { name: 'ادامه' }).click();
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
   await page.getByRole('button', { name: 'خانه نمایشی' }).click();
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
@@ -146,21 +143,10 @@ test('a switch tile in a region popup switches the light on the emulated board a
   page,
   stack,
 }) => {
-  await page.goto(stack.host.url);
-  const field = page.getByLabel('شماره موبایل');
-  await expect(field).toBeVisible({ timeout: 20_000 });
-  await field.pressSequentially(DEMO_MOBILE);
-  await page.getByRole('button', { name: 'ادامه' }).click();
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
-
-  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  // The main board is logged in over the LAN before the tap.
+  await openDemoBuilding(page, stack);
   // In landscape the floor's downloaded plan is drawn under the region tiles.
   await expect(page.getByRole('img', { name: 'plan' })).toBeVisible({ timeout: 10_000 });
-  // The main board is logged in over the LAN before the tap.
-  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
-    timeout: 20_000,
-  });
 
   await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
   const popup = page.getByRole('dialog', { name: 'پذیرایی' });
