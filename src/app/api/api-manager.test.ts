@@ -51,7 +51,8 @@ async function connect(endpoint: Endpoint, withToken: boolean, parameters?: Para
   return new ApiManager(endpoint, { withToken, parameters }).connect(options);
 }
 
-async function makePanel(withToken: boolean): Promise<void> {
+/** A signed-in panel that holds its board's key but no certificate or token yet. */
+function signInPanel(): void {
   signIn();
   h.session.touchPanel = true;
   h.session.panelCredentials = {
@@ -61,6 +62,10 @@ async function makePanel(withToken: boolean): Promise<void> {
     certificatePem: '',
     mtlsToken: '',
   };
+}
+
+async function makePanel(withToken: boolean): Promise<void> {
+  signInPanel();
   const result = await CertificateManager.requestCertificate(String(PANEL_BOARD.id), PANEL_BOARD.uid);
   h.session.panelCredentials.privateKeyPem = result.privateKeyPem;
   h.session.panelCredentials.certificatePem = result.certificate;
@@ -332,15 +337,7 @@ describe('status handling', () => {
   });
 
   it('403 in panel mode resets the panel, signs out and removes its stored keys', async () => {
-    signIn();
-    h.session.touchPanel = true;
-    h.session.panelCredentials = {
-      uid: PANEL_BOARD.uid,
-      pk: PANEL_BOARD.pk,
-      privateKeyPem: '',
-      certificatePem: '',
-      mtlsToken: '',
-    };
+    signInPanel();
     h.store.set('isTP', 'true');
     h.store.set('tp_config', 'x');
     h.server.scriptReply('/api/getStatus', { status: 403, body: '{"errors": {"device": ["غیر فعال"]}}' });
@@ -358,15 +355,7 @@ describe('status handling', () => {
 
 describe('panel mode', () => {
   it('wraps a main-server request into the device-request envelope, sealed under the panel key', async () => {
-    signIn();
-    h.session.touchPanel = true;
-    h.session.panelCredentials = {
-      uid: PANEL_BOARD.uid,
-      pk: PANEL_BOARD.pk,
-      privateKeyPem: '',
-      certificatePem: '',
-      mtlsToken: '',
-    };
+    signInPanel();
     const reply = await connect(Urls.getAvailableLogs, true, undefined, { body: true, urlParam: 12 });
     expect(JSON.parse(reply)).toMatchObject({ msg: 'ok', item: 12 });
     const rec = last();
@@ -390,15 +379,7 @@ describe('panel mode', () => {
   });
 
   it('obtains a certificate whose subject and key match the CSR it made', async () => {
-    signIn();
-    h.session.panelCredentials = {
-      uid: PANEL_BOARD.uid,
-      pk: PANEL_BOARD.pk,
-      privateKeyPem: '',
-      certificatePem: '',
-      mtlsToken: '',
-    };
-    h.session.touchPanel = true;
+    signInPanel();
     const result = await CertificateManager.requestCertificate(String(PANEL_BOARD.id), PANEL_BOARD.uid);
     const rec = last();
     expect(rec.path).toBe('/api/signCertificate');
