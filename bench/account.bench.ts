@@ -2,8 +2,8 @@
 // prepared buildings: regions, dynamic options, item classes, boards) against JSON.parse of the same
 // text, measured in the same run.
 import { performance } from 'node:perf_hooks';
-import { setLogSink } from '../src/app/logger';
-import type { JsonMap } from '../src/model/json';
+import type { JsonMap } from '../src/core/json';
+import { setLogSink } from '../src/core/logger';
 import { User } from '../src/model/user';
 import { BUILDINGS, DYNAMIC_ROWS, generatedAccount } from './generated-account';
 import { median } from './stats';

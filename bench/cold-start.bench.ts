@@ -12,7 +12,7 @@ import { DEFAULT_DIST, type RunningHost, startHost } from '../host/host';
 import { loopbackSettings } from '../host/start-demo';
 import { fixtureAccounts, SINGLE_BUILDING_MOBILE, type SimAccount } from '../sim/server/fixture-accounts';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
-import type { JsonMap } from '../src/model/json';
+import type { JsonMap } from '../src/core/json';
 import { submitMobile } from '../test/e2e/sign-in-steps';
 import { generatedAccount } from './generated-account';
 import { median } from './stats';

@@ -7,14 +7,14 @@ import { startFixture } from '../sim/board/fixture-building';
 import { installLoopbackUdp } from '../sim/board/test-setup';
 // The session first: the command base reads it, and the account model imports the item kinds.
 import '../src/app/auth';
-import { setLogSink } from '../src/app/logger';
+import { setLogSink } from '../src/core/logger';
 import { communicationManager } from '../src/link/communication-manager';
-import { ConnectionMode } from '../src/link/connection-mode';
-import { CHUNK_LEN } from '../src/link/frames/file-data-frame';
 import { receiveBoardFile, sendBoardFile } from '../src/link/ftp/ftp';
 import { ftpSettings } from '../src/link/ftp/ftp-settings';
 import { databasePush } from '../src/link/ftp/install';
 import { linkOf, stopSupervision } from '../src/link/supervision';
+import { ConnectionMode } from '../src/protocol/connection-mode';
+import { CHUNK_LEN } from '../src/protocol/frames/file-data-frame';
 
 const SIZE = 1024 * 1024;
 const RUNS = 3;

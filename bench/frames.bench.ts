@@ -1,19 +1,19 @@
 // Frames per second of the frame codecs on a 150-byte telegram body, each as a multiple of the time
 // Node's native AES (OpenSSL) takes for the same work on the same bodies in this run.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { cipherKeyBytes } from '../src/app/cipher';
-import { applySettings } from '../src/app/settings';
-import { GenericCommand } from '../src/link/command';
-import { CommandTypes } from '../src/link/command-types';
-import { sessionOf } from '../src/link/frames/board-session';
+import { cipherKeyBytes } from '../src/core/cipher';
+import { ordered } from '../src/core/json';
+import { applySettings } from '../src/core/settings';
+import { GenericCommand } from '../src/protocol/command';
+import { CommandTypes } from '../src/protocol/command-types';
+import { sessionOf } from '../src/protocol/frames/board-session';
 import {
   buildEncryptedFrame,
   NewEncryptionHeader,
   NewEncryptionPacketHandler,
   setKeyCacheEnabled,
-} from '../src/link/frames/encrypted-frame';
-import { generateEncryptionKey, messageParser, prepareMessage } from '../src/link/frames/legacy-frame';
-import { ordered } from '../src/model/json';
+} from '../src/protocol/frames/encrypted-frame';
+import { generateEncryptionKey, messageParser, prepareMessage } from '../src/protocol/frames/legacy-frame';
 
 applySettings({ 'link.legacyKeySuffix': 'a1b2c3d4', 'link.commonKeyLabel': 'bench-lbl' });
 

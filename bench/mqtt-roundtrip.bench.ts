@@ -6,14 +6,14 @@ import { type MqttHarness, startMqttHarness } from '../sim/broker/mqtt-harness';
 import { BROKER_HOST } from '../sim/broker/test-brokers';
 // The session first: the command base reads it, and the account model imports the item kinds.
 import '../src/app/auth';
-import { setLogSink } from '../src/app/logger';
-import { setCommandSession } from '../src/link/command';
-import { COMM_BR_SEND_TELEGRAM } from '../src/link/commands/bridge/bridge-commands';
-import { ConnectionMode } from '../src/link/connection-mode';
+import { setLogSink } from '../src/core/logger';
 import { mqttServer } from '../src/link/mqtt';
 import { mqttSettings } from '../src/link/mqtt/mqtt-settings';
 import { linkOf } from '../src/link/supervision';
-import { SWC_UPDATE_OUTPUT } from '../src/link/telegrams/outputs';
+import { setCommandSession } from '../src/protocol/command';
+import { COMM_BR_SEND_TELEGRAM } from '../src/protocol/commands/bridge/bridge-commands';
+import { ConnectionMode } from '../src/protocol/connection-mode';
+import { SWC_UPDATE_OUTPUT } from '../src/protocol/telegrams/outputs';
 import { alternatingRoundTrips, percentile } from './stats';
 
 const ROUNDS = 600;

@@ -1,6 +1,6 @@
 // Figures shared by the benches: medians, percentiles and alternating round-trip timing.
 import type { FixtureSwitch } from '../sim/board/fixture-building';
-import type { Command } from '../src/link/command';
+import type { Command } from '../src/protocol/command';
 
 /** The `p`th percentile of values sorted ascending (nearest rank, rounded down). */
 export function percentile(sorted: number[], p: number): number {

@@ -5,12 +5,12 @@ import { startFixture } from '../sim/board/fixture-building';
 import { installLoopbackUdp } from '../sim/board/test-setup';
 // The session first: the command base reads it, and the account model imports the item kinds.
 import '../src/app/auth';
-import { setLogSink } from '../src/app/logger';
-import { COMM_BR_SEND_TELEGRAM } from '../src/link/commands/bridge/bridge-commands';
+import { setLogSink } from '../src/core/logger';
 import { communicationManager } from '../src/link/communication-manager';
-import { ConnectionMode } from '../src/link/connection-mode';
 import { linkOf } from '../src/link/supervision';
-import { SWC_UPDATE_OUTPUT } from '../src/link/telegrams/outputs';
+import { COMM_BR_SEND_TELEGRAM } from '../src/protocol/commands/bridge/bridge-commands';
+import { ConnectionMode } from '../src/protocol/connection-mode';
+import { SWC_UPDATE_OUTPUT } from '../src/protocol/telegrams/outputs';
 import { alternatingRoundTrips, percentile } from './stats';
 
 const ROUNDS = 2000;

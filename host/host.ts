@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { applySettings } from '../src/app/settings';
+import { applySettings } from '../src/core/settings';
 import { TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
 import { attachBridge, type HostPorts } from './bridge/bridge-server';
 import { lockDataDir } from './data-lock';

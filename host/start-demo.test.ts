@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { applySettings, currentSettings, resetSettings } from '../src/app/settings';
+import { applySettings, currentSettings, resetSettings } from '../src/core/settings';
 import { loopbackSettings } from './start-demo';
 
 const src = fileURLToPath(new URL('../src', import.meta.url));

@@ -5,7 +5,7 @@ import { findViolations, isHeadless } from './check-headless.mjs';
 describe('headless rule', () => {
   it.each([
     ['src/model/item.ts', true],
-    ['src/link/frames/legacy-frame.ts', true],
+    ['src/protocol/frames/legacy-frame.ts', true],
     ['src/model/item.test.ts', false],
     ['src/ui/shell/root.tsx', false],
     ['src/items/dimmer/dimmer-view.tsx', false],

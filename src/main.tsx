@@ -1,14 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildingController } from './app/controllers/building-controller';
-import { setFrameScheduler } from './app/frame';
 import { setHelpSeams } from './app/help-manager';
 import { installSession } from './app/session';
 import { openStoredRecordEarly } from './app/session-records';
+import { setFrameScheduler } from './core/frame';
 import './items/register-views';
 import { setSplashSeams } from './app/splash-controller';
 import { handleLifecycleChange, main, setStartupSeams } from './app/startup';
-import { StorageKeys } from './app/storage-manager';
+import { StorageKeys } from './core/storage-manager';
 import { communicationManager } from './link/communication-manager';
 import { installBrowserPlatform } from './platform/browser/install';
 import { AppRoot } from './ui/shell/app-root';

@@ -5,7 +5,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { logger } from '../../src/app/logger';
+import { logger } from '../../src/core/logger';
 import {
   BRIDGE_PATH,
   type BridgeCalls,

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { logger } from '../../src/app/logger';
+import { logger } from '../../src/core/logger';
 import type { CachedImage, FilesPort, HttpPort, ImageCachePort } from '../../src/platform/ports';
 
 const log = logger('ImageCache');

@@ -3,7 +3,7 @@
 // temporary file and a rename, so a crash leaves the old or the new content, never half of it.
 import { chmod, mkdir, open, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { logger } from '../../src/app/logger';
+import { logger } from '../../src/core/logger';
 import type { CredentialPort } from '../../src/platform/ports';
 
 const log = logger('Credentials');

@@ -2,9 +2,9 @@
 // the bodies of its login reply and ping, the sealed frames it sends and the sessions it hands out.
 // The UDP side (emulated-board.ts) and the broker side (board-mqtt.ts) both build on these.
 import { randomInt } from 'node:crypto';
-import { Cipher } from '../../src/app/cipher';
-import { CommandTypes } from '../../src/link/command-types';
-import { utf8Bytes } from '../../src/link/crypto/bytes';
+import { Cipher } from '../../src/core/cipher';
+import { utf8Bytes } from '../../src/core/crypto/bytes';
+import { CommandTypes } from '../../src/protocol/command-types';
 import {
   aesGcmDecrypt,
   aesGcmEncrypt,
@@ -12,8 +12,8 @@ import {
   makeCommonKey,
   makeSessionKey,
   NewEncryptionHeader,
-} from '../../src/link/frames/encrypted-frame';
-import { generateEncryptionKey, legacyFrameOf } from '../../src/link/frames/legacy-frame';
+} from '../../src/protocol/frames/encrypted-frame';
+import { generateEncryptionKey, legacyFrameOf } from '../../src/protocol/frames/legacy-frame';
 
 /** Board-side flag bytes: every board frame has bit 4 set, so a receiver never takes it for a legacy frame. */
 export const FLAG_SEALED = 0x11;

@@ -2,7 +2,7 @@
 // "/0:/db.json" into the emulated board's file store.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { auth } from '../../src/app/auth';
-import { resetServices } from '../../src/app/services';
+import { resetServices } from '../../src/core/services';
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
 import { databasePush } from '../../src/link/ftp/install';
 import { ItemType } from '../../src/model/catalogues';

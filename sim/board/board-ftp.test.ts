@@ -1,13 +1,13 @@
 // File transfers end to end: the app's transfer engine on a real UDP socket against an emulated board's
 // file store on loopback, with lost, reordered and duplicated data frames.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../src/app/logger';
-import { resetServices } from '../../src/app/services';
+import { setLogSink } from '../../src/core/logger';
+import { resetServices } from '../../src/core/services';
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
-import { crc32Stm32 } from '../../src/link/frames/crc32-stm32';
 import { receiveBoardFile, sendBoardFile } from '../../src/link/ftp/ftp';
 import { ftpDataList } from '../../src/link/ftp/ftp-data';
 import { databasePush } from '../../src/link/ftp/install';
+import { crc32Stm32 } from '../../src/protocol/frames/crc32-stm32';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards } from './test-setup';

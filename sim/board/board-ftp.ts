@@ -2,8 +2,8 @@
 // window and checks each chunk's CRC) and of downloads (it sends a window per request), storage commands,
 // the Bluetooth configuration, and knobs that lose, reorder and duplicate data frames.
 import { randomInt } from 'node:crypto';
-import { readU32Le, writeU32Le } from '../../src/link/crypto/bytes';
-import { crc32Stm32 } from '../../src/link/frames/crc32-stm32';
+import { readU32Le, writeU32Le } from '../../src/core/crypto/bytes';
+import { crc32Stm32 } from '../../src/protocol/frames/crc32-stm32';
 import { BoardFileStore, normalizePath } from './board-files';
 import type { BoardExtension, BoardIo, ExtensionFrame } from './emulated-board';
 

@@ -4,11 +4,11 @@
 // wrapper code and this reader cannot share a mistake.
 import { createDecipheriv, randomInt } from 'node:crypto';
 import mqtt, { type MqttClient } from 'mqtt';
-import { Cipher, cipherKeyBytes } from '../../src/app/cipher';
-import { CommandTypes } from '../../src/link/command-types';
-import { utf8Text } from '../../src/link/crypto/bytes';
-import { HEADER_LEN, NewEncryptionHeader } from '../../src/link/frames/encrypted-frame';
-import { messageParser } from '../../src/link/frames/legacy-frame';
+import { Cipher, cipherKeyBytes } from '../../src/core/cipher';
+import { utf8Text } from '../../src/core/crypto/bytes';
+import { CommandTypes } from '../../src/protocol/command-types';
+import { HEADER_LEN, NewEncryptionHeader } from '../../src/protocol/frames/encrypted-frame';
+import { messageParser } from '../../src/protocol/frames/legacy-frame';
 import {
   BoardBase,
   type BoardIo,

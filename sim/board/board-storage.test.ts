@@ -1,7 +1,12 @@
 // Storage and Bluetooth commands end to end against an emulated board's file store on loopback.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetServices } from '../../src/app/services';
-import type { Command } from '../../src/link/command';
+import type { JsonMap } from '../../src/core/json';
+import { resetServices } from '../../src/core/services';
+import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
+import { sendBoardFile } from '../../src/link/ftp/ftp';
+import { databasePush } from '../../src/link/ftp/install';
+import { uploadMoveList } from '../../src/link/ftp/storage-uploads';
+import type { Command } from '../../src/protocol/command';
 import {
   BoardNameError,
   COMM_FTP_DELETE_FILES,
@@ -10,18 +15,13 @@ import {
   newFolderCommand,
   renameCommand,
   StorageListing,
-} from '../../src/link/commands/ftp/storage-commands';
+} from '../../src/protocol/commands/ftp/storage-commands';
 import {
   COMM_AUDIO_BT_CHANGE_NAME,
   COMM_AUDIO_BT_CHANGE_PIN,
   COMM_AUDIO_BT_CONFIG_REQUEST,
   readBluetoothConfig,
-} from '../../src/link/commands/music/bluetooth-commands';
-import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
-import { sendBoardFile } from '../../src/link/ftp/ftp';
-import { databasePush } from '../../src/link/ftp/install';
-import { uploadMoveList } from '../../src/link/ftp/storage-uploads';
-import type { JsonMap } from '../../src/model/json';
+} from '../../src/protocol/commands/music/bluetooth-commands';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until } from './test-setup';

@@ -1,12 +1,12 @@
 // A small account with one building for tests, benchmarks and the demo: a main board (and optional
 // sub-boards) on loopback addresses, with switch items, and the emulated boards that serve it.
 import { auth } from '../../src/app/auth';
+import type { JsonMap } from '../../src/core/json';
 import { Swl } from '../../src/items/swl/swl';
-import type { Command } from '../../src/link/command';
 import { Building } from '../../src/model/building';
-import type { JsonMap } from '../../src/model/json';
 import { KnxDevice } from '../../src/model/knx-device';
 import { User } from '../../src/model/user';
+import type { Command } from '../../src/protocol/command';
 import { EmulatedBoard, type EmulatedBoardOptions } from './emulated-board';
 
 /**

@@ -1,12 +1,12 @@
 // The local link end to end: the app's link on a real UDP socket against emulated boards on loopback.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetServices } from '../../src/app/services';
-import { COMM_BR_GET_ALL_ITEM_STATES } from '../../src/link/commands/bridge/bridge-commands';
-import { COMM_SYS_NET_DEVICES } from '../../src/link/commands/system/net-devices';
+import { resetServices } from '../../src/core/services';
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
-import { ConnectionMode } from '../../src/link/connection-mode';
-import { sessionOf } from '../../src/link/frames/board-session';
 import { linkOf, startSupervision } from '../../src/link/supervision';
+import { COMM_BR_GET_ALL_ITEM_STATES } from '../../src/protocol/commands/bridge/bridge-commands';
+import { COMM_SYS_NET_DEVICES } from '../../src/protocol/commands/system/net-devices';
+import { ConnectionMode } from '../../src/protocol/connection-mode';
+import { sessionOf } from '../../src/protocol/frames/board-session';
 import { type Fixture, startFixture } from './fixture-building';
 import { installLoopbackUdp, resetLinkState, stopLocalBoards, until as waitFor } from './test-setup';
 

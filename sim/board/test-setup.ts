@@ -2,16 +2,16 @@
 import { createNodeUdpPort } from '../../host/ports/node-udp';
 // The session first: the command base reads it, and the account model imports the item kinds.
 import '../../src/app/auth';
-import { setLogSink } from '../../src/app/logger';
-import { resetServices } from '../../src/app/services';
-import { applySettings, resetSettings } from '../../src/app/settings';
-import { setCommandSession } from '../../src/link/command';
+import { setLogSink } from '../../src/core/logger';
+import { resetServices } from '../../src/core/services';
+import { applySettings, resetSettings } from '../../src/core/settings';
 import type { CommunicationManager } from '../../src/link/communication-manager';
-import { ConnectionMode } from '../../src/link/connection-mode';
 import { linkOf, stopSupervision } from '../../src/link/supervision';
 import type { KnxDevice } from '../../src/model/knx-device';
 import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import type { Platform } from '../../src/platform/ports';
+import { setCommandSession } from '../../src/protocol/command';
+import { ConnectionMode } from '../../src/protocol/connection-mode';
 import type { BoardFiles } from './board-ftp';
 import type { Fixture } from './fixture-building';
 

@@ -3,7 +3,7 @@
 import { createNodeMqttPort } from '../../host/ports/node-mqtt';
 import { auth } from '../../src/app/auth';
 import { mainService } from '../../src/app/services/main-service';
-import { applySettings } from '../../src/app/settings';
+import { applySettings } from '../../src/core/settings';
 import { Building } from '../../src/model/building';
 import { KnxDevice } from '../../src/model/knx-device';
 import { User } from '../../src/model/user';

@@ -1,8 +1,9 @@
 // The demo building of `npm start`: two floors of rooms with switches, dimmers, RGB lights and relays
 // on three emulated boards. Two boards are on the LAN (their own loopback addresses); the third has no
 // LAN path and is reached only through the brokers.
+
+import type { JsonMap } from '../../src/core/json';
 import { fixtureAccount, itemTypeIdOf } from '../../src/model/fixtures/account';
-import type { JsonMap } from '../../src/model/json';
 
 export const DEMO_MOBILE = '09120000002';
 export const DEMO_USER_ID = 121;

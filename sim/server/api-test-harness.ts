@@ -4,11 +4,11 @@
 import { createNodeHttpPort, type NodeHttpPort } from '../../host/ports/node-http';
 import type { ApiSession, PanelCredentials } from '../../src/app/api/api-session';
 import { setApiSession } from '../../src/app/api/api-session';
-import { setFrameScheduler } from '../../src/app/frame';
-import { setLogSink } from '../../src/app/logger';
-import { SnackbarQueue } from '../../src/app/messages';
-import { resetServices } from '../../src/app/services';
-import { applySettings, resetSettings } from '../../src/app/settings';
+import { setFrameScheduler } from '../../src/core/frame';
+import { setLogSink } from '../../src/core/logger';
+import { SnackbarQueue } from '../../src/core/messages';
+import { resetServices } from '../../src/core/services';
+import { applySettings, resetSettings } from '../../src/core/settings';
 import { MemoryStore } from '../../src/platform/memory-store';
 import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import type { AppDirectory, CredentialPort, FilesPort } from '../../src/platform/ports';

@@ -1,7 +1,8 @@
 // Accounts of the emulated server, built from the model's fixture account: one with a single building
 // (which also holds a board registered as a wall touch panel) and one with several buildings.
+
+import type { JsonMap } from '../../src/core/json';
 import { FIXTURE_MOBILE, fixtureAccount, fixtureIds } from '../../src/model/fixtures/account';
-import type { JsonMap } from '../../src/model/json';
 import { demoSimAccount } from '../demo/demo-building';
 
 export interface SimBoard {

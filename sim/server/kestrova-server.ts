@@ -5,7 +5,7 @@ import { createCipheriv, createDecipheriv, randomBytes, randomInt, X509Certifica
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { TLSSocket } from 'node:tls';
-import type { JsonMap } from '../../src/model/json';
+import type { JsonMap } from '../../src/core/json';
 import { makeTestCa, type TestCa } from '../tls/test-ca';
 import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard } from './fixture-accounts';
 import { type PlanRoom, planPicture } from './plan-picture';

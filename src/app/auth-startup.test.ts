@@ -1,5 +1,5 @@
+import { type LogRecord, setLogSink } from '../core/logger';
 import { Auth, type SessionMainService } from './auth';
-import { type LogRecord, setLogSink } from './logger';
 
 describe('optional start-up tasks', () => {
   let lines: string[];

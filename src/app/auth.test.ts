@@ -1,7 +1,7 @@
+import { resetServices } from '../core/services';
 import { fixtureAccount, fixtureIds } from '../model/fixtures/account';
 import { User } from '../model/user';
 import { auth, currentUser } from './auth';
-import { resetServices } from './services';
 
 beforeEach(() => resetServices());
 

@@ -5,23 +5,24 @@
 // Collaborators outside the shell (main service, board link, building views, guest and panel flows)
 // come through `SessionHooks`, installed at start-up, so that the model, which reads the session,
 // never pulls the link or the views in through this module.
+
+import { afterFrame } from '../core/frame';
+import { isMap, type JsonMap, writeJson } from '../core/json';
+import { logger } from '../core/logger';
+import { displaySnackbar } from '../core/messages';
+import { service } from '../core/services';
+import { defineSettings } from '../core/settings';
+import { StageModeManager } from '../core/stage-mode';
+import { StorageKeys, StorageManager } from '../core/storage-manager';
 import type { Building } from '../model/building';
-import { isMap, type JsonMap, writeJson } from '../model/json';
 import type { KnxDevice } from '../model/knx-device';
 import type { User } from '../model/user';
 import { ApiManager } from './api/api-manager';
 import { Urls } from './api/urls';
-import { afterFrame } from './frame';
 import { LocaleManager } from './l10n/locale-manager';
-import { logger } from './logger';
-import { displaySnackbar } from './messages';
 import { AppNavigation, Routes } from './navigation';
 import { EnvironmentTokenStorage } from './panel-tls';
-import { service } from './services';
 import { accountRecordHead, accountRecordParts, openStoredRecord, sealStoredRecord } from './session-records';
-import { defineSettings } from './settings';
-import { StageModeManager } from './stage-mode';
-import { StorageKeys, StorageManager } from './storage-manager';
 
 const log = logger('Auth');
 

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeFilesPort } from '../../host/ports/node-files';
+import { applySettings, resetSettings } from '../core/settings';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { HttpPort, HttpRequest } from '../platform/ports';
 import { Urls } from './api/urls';
 import { FileManager, uniqueFileName } from './file-manager';
-import { applySettings, resetSettings } from './settings';
 
 /** Records each request; answers 200 with a body naming the address, 404 for "none.png". */
 function recordingHttp(asked: string[]): HttpPort {

@@ -1,9 +1,9 @@
+import { logger } from '../core/logger';
 import { port } from '../platform/platform';
 import type { AppDirectory } from '../platform/ports';
 import { ApiManager } from './api/api-manager';
 import { isSafeServerFileName } from './api/server-file-name';
 import type { Endpoint } from './api/urls';
-import { logger } from './logger';
 import { getRandomString } from './public-function';
 
 const log = logger('FileManager');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applySettings, resetSettings } from '../core/settings';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { HttpPort, HttpRequest } from '../platform/ports';
 import { helpPageUrl, setHelpSeams, showHelp } from './help-manager';
-import { applySettings, resetSettings } from './settings';
 
 /** Answers the help search with a fixed text and records what was asked. */
 function helpServer(reply: string, asked: HttpRequest[]): HttpPort {

@@ -1,7 +1,7 @@
+import { defineSettings } from '../core/settings';
 import { ApiManager } from './api/api-manager';
 import { apiSession } from './api/api-session';
 import { Servers, Urls } from './api/urls';
-import { defineSettings } from './settings';
 
 export const helpSettings = defineSettings('help', {
   /** The help site's address, without a trailing slash. */

@@ -1,7 +1,7 @@
-import { Listenable } from '../model/listenable';
-import { afterFrame } from './frame';
-import { logger } from './logger';
-import { service } from './services';
+import { afterFrame } from '../core/frame';
+import { Listenable } from '../core/listenable';
+import { logger } from '../core/logger';
+import { service } from '../core/services';
 
 const log = logger('AppNavigation');
 

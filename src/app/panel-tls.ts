@@ -3,11 +3,11 @@
 // token sessions kept in the protected credential store.
 import 'reflect-metadata';
 import * as x509 from '@peculiar/x509';
+import { logger } from '../core/logger';
 import { hasPort, port } from '../platform/platform';
 import { ApiManager, PANEL_COMMAND, sealEnvelope } from './api/api-manager';
 import { apiSession } from './api/api-session';
 import { MTLS_TOKEN_PATH, Servers, serverHost, Urls } from './api/urls';
-import { logger } from './logger';
 import { MTLSHttpClient } from './panel-tls-client';
 
 const log = logger('PanelTls');

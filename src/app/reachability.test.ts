@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { resetServices } from '../core/services';
+import { applySettings, resetSettings } from '../core/settings';
+import { StageModeManager } from '../core/stage-mode';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { HttpPort } from '../platform/ports';
 import { checkConnectedToInternet } from './reachability';
-import { resetServices } from './services';
-import { applySettings, resetSettings } from './settings';
-import { StageModeManager } from './stage-mode';
 
 function http(answer: 'status' | 'none', asked: string[]): HttpPort {
   return {

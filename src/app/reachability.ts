@@ -1,6 +1,6 @@
+import { logger } from '../core/logger';
 import { port } from '../platform/platform';
 import { Servers, serverHost, serverScheme } from './api/urls';
-import { logger } from './logger';
 
 const log = logger('Reachability');
 

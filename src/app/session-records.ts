@@ -1,10 +1,10 @@
 // The record key and the stored session records. The key lives only in the protected credential
 // store; the records ("user", "guest") are sealed in the plain store by a job off the UI loop.
-import { type JsonValue, Ordered, writeJson } from '../model/json';
+import { type JsonValue, Ordered, writeJson } from '../core/json';
+import { StorageManager } from '../core/storage-manager';
 import { port } from '../platform/platform';
 import { JobNames } from './jobs';
 import type { OpenRecordInput, SealRecordInput } from './jobs/record-cipher';
-import { StorageManager } from './storage-manager';
 
 /** Credential-store key of the record key. */
 export const RECORD_KEY_NAME = 'recordKey';

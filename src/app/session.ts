@@ -1,25 +1,26 @@
 // Wires the account session to the rest of the application: the API client's view of the session,
 // the splash's restore, the start-up countdown, the main service's record key and synchronisation,
 // and the board link. Called once at start-up (and by tests that run the real session).
+
+import { clearAesKeyCache } from '../core/crypto/aes-ecb';
+import { logger } from '../core/logger';
+import { StorageKeys, StorageManager } from '../core/storage-manager';
 import { communicationManager } from '../link/communication-manager';
-import { clearAesKeyCache } from '../link/crypto/aes-ecb';
-import { clearKeyCache } from '../link/frames/encrypted-frame';
 import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { removeNonMusicTransfers } from '../link/ftp/ftp-data';
 import type { LinkBoard } from '../link/link-context';
 import { stopSupervision, superviseAccountBoards } from '../link/supervision';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
+import { clearKeyCache } from '../protocol/frames/encrypted-frame';
 import { type ApiSession, setApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
-import { logger } from './logger';
 import { mainService } from './services/main-service';
 import { usersService } from './services/users-service';
 import { recordKey } from './session-records';
 import { setSplashSeams } from './splash-controller';
 import { type CountdownBuilding, type CountdownSession, setStartupSeams } from './startup';
-import { StorageKeys, StorageManager } from './storage-manager';
 
 const log = logger('Session');
 

@@ -1,7 +1,7 @@
+import { setFrameScheduler } from '../core/frame';
+import { resetServices } from '../core/services';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { SmsPort } from '../platform/ports';
-import { setFrameScheduler } from './frame';
-import { resetServices } from './services';
 import {
   CheckPhoneController,
   extractOtpCode,

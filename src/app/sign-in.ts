@@ -1,14 +1,14 @@
 // Phone sign-in: the mobile number field's rules, the SMS code reader, and the two-step page logic
 // (number, then the 5-digit code) that the /checkPhone view draws.
-import { Listenable } from '../model/listenable';
+import { Listenable } from '../core/listenable';
+import { logger } from '../core/logger';
+import { displaySnackbar, SnackbarTitles } from '../core/messages';
+import { service } from '../core/services';
+import { defineSettings } from '../core/settings';
+import { StageModeManager } from '../core/stage-mode';
 import { hasPort, port } from '../platform/platform';
 import { type Auth, auth } from './auth';
-import { logger } from './logger';
-import { displaySnackbar, SnackbarTitles } from './messages';
 import { AppNavigation, Routes } from './navigation';
-import { service } from './services';
-import { defineSettings } from './settings';
-import { StageModeManager } from './stage-mode';
 
 const log = logger('SignIn');
 

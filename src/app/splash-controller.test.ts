@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetServices } from '../core/services';
 import { AppNavigation, type NavigationHandler, type RouteName } from './navigation';
-import { resetServices } from './services';
 import { readGuestUuid, SplashController, type SplashSession } from './splash-controller';
 
 /** A router that records every replacement and reports it back as the shown route. */

@@ -1,6 +1,6 @@
-import { Listenable } from '../model/listenable';
-import { afterFrame } from './frame';
-import { logger } from './logger';
+import { afterFrame } from '../core/frame';
+import { Listenable } from '../core/listenable';
+import { logger } from '../core/logger';
 import { AppNavigation, Routes } from './navigation';
 
 const log = logger('Splash');

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LogRecord, setLogSink } from '../core/logger';
+import { resetServices } from '../core/services';
+import { StageModeManager } from '../core/stage-mode';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
-import { type LogRecord, setLogSink } from './logger';
 import { AppNavigation, type RouteName } from './navigation';
-import { resetServices } from './services';
-import { StageModeManager } from './stage-mode';
 import {
   type CountdownBuilding,
   type CountdownSession,

@@ -1,8 +1,8 @@
-import { logger } from './logger';
+import { logger } from '../core/logger';
+import { defineSettings } from '../core/settings';
+import { StageModeManager } from '../core/stage-mode';
+import { StorageManager } from '../core/storage-manager';
 import { AppNavigation, Routes } from './navigation';
-import { defineSettings } from './settings';
-import { StageModeManager } from './stage-mode';
-import { StorageManager } from './storage-manager';
 
 const log = logger('Startup');
 

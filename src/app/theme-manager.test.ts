@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { resetServices } from '../core/services';
+import { StageModeManager } from '../core/stage-mode';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
-import { resetServices } from './services';
-import { StageModeManager } from './stage-mode';
 import { argbToCss, fontFamilyFor, ThemeManager } from './theme-manager';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
-import { service } from './services';
-import { StageModeManager } from './stage-mode';
-import { StorageKeys, StorageManager } from './storage-manager';
+import { service } from '../core/services';
+import { StageModeManager } from '../core/stage-mode';
+import { StorageKeys, StorageManager } from '../core/storage-manager';
 
 /** Colours are ARGB numbers, as 0xAARRGGBB. */
 export type Argb = number;

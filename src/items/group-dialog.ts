@@ -1,6 +1,6 @@
 // The dialog of an item group, chosen by the class of its first member: the dimmer or RGB light dialog
 // for those, the switch dialog in every other case.
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import type { ItemGroup } from '../model/item-group';
 import { itemComponentsFor } from '../model/item-view-registry';
 import { Dimmer } from './dimmer/dimmer';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameScheduler } from '../app/frame';
-import { SnackbarQueue, snackbarText } from '../app/messages';
-import { resetServices } from '../app/services';
-import { ConnectionMode } from '../link/connection-mode';
+import { setFrameScheduler } from '../core/frame';
+import { SnackbarQueue, snackbarText } from '../core/messages';
+import { resetServices } from '../core/services';
+import { ConnectionMode } from '../protocol/connection-mode';
 import {
   connectionPicture,
   IndicatorTicker,

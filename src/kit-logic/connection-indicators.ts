@@ -1,8 +1,9 @@
 // What the connection indicators show: the broker link, the local UDP link and one board's link state.
 // The views redraw every 2 s while shown; each redraw reads the links afresh.
-import { displaySnackbar } from '../app/messages';
-import { ConnectionMode } from '../link/connection-mode';
-import { Listenable } from '../model/listenable';
+
+import { Listenable } from '../core/listenable';
+import { displaySnackbar } from '../core/messages';
+import { ConnectionMode } from '../protocol/connection-mode';
 
 export const INDICATOR_REFRESH_MS = 2000;
 

@@ -1,7 +1,8 @@
 // The open modal dialogs, in stacking order. Items and controllers open dialogs through it without
 // importing a view; the dialog outlet of the UI draws them.
-import { service } from '../app/services';
-import { Listenable } from '../model/listenable';
+
+import { Listenable } from '../core/listenable';
+import { service } from '../core/services';
 
 /** A dialog to draw: a component (a UI value) and its props; the outlet adds the `onClose` that closes it. */
 export interface DialogRequest {

@@ -1,5 +1,5 @@
 // Frame, layout and paging of the item control dialog.
-import { Listenable } from '../model/listenable';
+import { Listenable } from '../core/listenable';
 import { NARROW_WIDTH, type Size } from './dialog-frame';
 
 export interface ItemDialogLayout {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetServices } from '../app/services';
+import { resetServices } from '../core/services';
 import { Item } from '../model/item';
 import { ItemGroup } from '../model/item-group';
 import { MemoryStore } from '../platform/memory-store';

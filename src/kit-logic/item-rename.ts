@@ -4,8 +4,8 @@ import { Urls } from '../app/api/urls';
 import { auth } from '../app/auth';
 import { pickText } from '../app/l10n/app-localizations';
 import { LocaleManager } from '../app/l10n/locale-manager';
-import { logger } from '../app/logger';
-import { displaySnackbar } from '../app/messages';
+import { logger } from '../core/logger';
+import { displaySnackbar } from '../core/messages';
 import type { Item } from '../model/item';
 import type { ItemGroup } from '../model/item-group';
 

@@ -1,5 +1,5 @@
 // The text a keypad has taken so far: a fixed prefix that delete never removes, digits up to a length.
-import { Listenable } from '../model/listenable';
+import { Listenable } from '../core/listenable';
 
 /** What a key press did to the surrounding key handling. */
 export type KeyOutcome = 'consumed' | 'ignored';

@@ -1,7 +1,8 @@
 // Whether an item has commands in the scene its building is recording, and taking them out.
+
+import type { JsonMap } from '../core/json';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
-import type { JsonMap } from '../model/json';
 
 /** A recorded music entry: the player's item id and its port. */
 export interface SceneMusicEntry {

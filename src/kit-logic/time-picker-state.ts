@@ -2,7 +2,7 @@
 // parts back, so closing the dialog any other way leaves the opener's value as it was. The maximum
 // bounds the whole duration: a wheel offers only the values that keep the total within it.
 
-import { Listenable } from '../model/listenable';
+import { Listenable } from '../core/listenable';
 import { Time } from '../model/time';
 
 export type TimeUnit = 'day' | 'h' | 'm' | 's' | 'ms';

@@ -1,11 +1,11 @@
 // The single way a command leaves the application: it picks the link from a forced mode or the board's state.
-import { logger } from '../app/logger';
-import { service } from '../app/services';
+import { logger } from '../core/logger';
+import { service } from '../core/services';
 import { setBoardLinkReader, setCommandSink } from '../model/command-sink';
-import type { Command } from './command';
-import { type CommandType, CommandTypes } from './command-types';
-import { ConnectionMode } from './connection-mode';
-import { onNewEncryptionLoginRequired } from './frames/board-session';
+import type { Command } from '../protocol/command';
+import { type CommandType, CommandTypes } from '../protocol/command-types';
+import { ConnectionMode } from '../protocol/connection-mode';
+import { onNewEncryptionLoginRequired } from '../protocol/frames/board-session';
 import { installFileTransfers } from './ftp/install';
 import { accountBoards, isRecording, type LinkBoard, recordPacket } from './link-context';
 import { LocalUDP } from './local-udp';

@@ -1,15 +1,15 @@
 // What the link reads of the account session, the building model and the frame codecs, in one place.
 import { auth, currentUser } from '../app/auth';
-import { displaySnackbar } from '../app/messages';
+import { displaySnackbar } from '../core/messages';
 import { Security } from '../items/security/security';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
 import type { KnxDevice } from '../model/knx-device';
-import { type Command, ReceivedCommand } from './command';
-import { COMM_SYS_LOGIN } from './commands/system/login';
-import { hasKeys as boardHasKeys } from './frames/board-session';
-import { buildEncryptedFrame, NewEncryptionPacketHandler } from './frames/encrypted-frame';
-import { generateEncryptionKey, messageParser, prepareMessage } from './frames/legacy-frame';
+import { type Command, ReceivedCommand } from '../protocol/command';
+import { COMM_SYS_LOGIN } from '../protocol/commands/system/login';
+import { hasKeys as boardHasKeys } from '../protocol/frames/board-session';
+import { buildEncryptedFrame, NewEncryptionPacketHandler } from '../protocol/frames/encrypted-frame';
+import { generateEncryptionKey, messageParser, prepareMessage } from '../protocol/frames/legacy-frame';
 import { COMM_MQTT_LOGIN } from './mqtt/mqtt-commands';
 
 export type LinkBoard = KnxDevice;

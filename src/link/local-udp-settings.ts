@@ -1,4 +1,4 @@
-import { defineSettings } from '../app/settings';
+import { defineSettings } from '../core/settings';
 
 /** Addresses and port of the local link. Tests and the demo point them at loopback. */
 export const localUdpSettings = defineSettings('localUdp', {

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../app/auth';
-import { setLogSink } from '../app/logger';
-import { SnackbarQueue } from '../app/messages';
-import { resetServices } from '../app/services';
-import { resetSettings } from '../app/settings';
+import { setLogSink } from '../core/logger';
+import { SnackbarQueue } from '../core/messages';
+import { resetServices } from '../core/services';
+import { resetSettings } from '../core/settings';
 import { Building } from '../model/building';
 import { Item } from '../model/item';
 import { KnxDevice } from '../model/knx-device';
 import { User } from '../model/user';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { UdpBindOptions, UdpMessage, UdpSocket } from '../platform/ports';
-import { setCommandSession } from './command';
-import { COMM_BR_GET_ALL_ITEM_STATES } from './commands/bridge/bridge-commands';
+import { setCommandSession } from '../protocol/command';
+import { COMM_BR_GET_ALL_ITEM_STATES } from '../protocol/commands/bridge/bridge-commands';
+import { ConnectionMode as M } from '../protocol/connection-mode';
+import { sessionOf } from '../protocol/frames/board-session';
+import { NewEncryptionPacketHandler } from '../protocol/frames/encrypted-frame';
 import { chooseLink, communicationManager } from './communication-manager';
-import { ConnectionMode as M } from './connection-mode';
-import { sessionOf } from './frames/board-session';
-import { NewEncryptionPacketHandler } from './frames/encrypted-frame';
 import { updateItems } from './reply-routing';
 import { serviceManager } from './services/service-manager';
 import { linkOf, stopSupervision } from './supervision';
@@ -124,7 +124,7 @@ describe('link choice', () => {
     [M.NotConnected, M.Wire, false, T.login, 'none'],
     [M.Wire, M.Local, false, T.tel, 'none'],
   ])('forced %s, board %s, broadcast %s, %s goes to %s', async (forced, mode, broadcast, type, link) => {
-    const { CommandTypes } = await import('./command-types');
+    const { CommandTypes } = await import('../protocol/command-types');
     expect(chooseLink(CommandTypes.byName(type)!, forced, mode, broadcast)).toBe(link);
   });
 });
@@ -135,8 +135,8 @@ describe('handing over', () => {
     ['any other command on the broker goes to its send', 'COMM_BR_GET_ALL_ITEM_STATES', M.Internet, ['send']],
     ['a command the table drops reaches no link', 'COMM_BR_GET_ALL_ITEM_STATES', M.Wire, []],
   ])('%s', async (_, name, forced, expected) => {
-    const { GenericCommand } = await import('./command');
-    const { CommandTypes } = await import('./command-types');
+    const { GenericCommand } = await import('../protocol/command');
+    const { CommandTypes } = await import('../protocol/command-types');
     const calls: string[] = [];
     const cm = communicationManager();
     cm.mqttServer = { send: () => void calls.push('send'), sendAudioStream: () => void calls.push('stream') };
@@ -220,7 +220,7 @@ describe('recording', () => {
     await cm.initReceiver();
     const socket = fake.open[0];
     socket.sent = [];
-    const { COMM_BR_SEND_TELEGRAM } = await import('./commands/bridge/bridge-commands');
+    const { COMM_BR_SEND_TELEGRAM } = await import('../protocol/commands/bridge/bridge-commands');
     cm.send(
       new COMM_BR_SEND_TELEGRAM([
         { id: 1, com: 2 },

@@ -1,12 +1,12 @@
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { port } from '../platform/platform';
 import type { UdpMessage, UdpSocket } from '../platform/ports';
-import type { Command } from './command';
-import { CommandTypes } from './command-types';
-import { COMM_AUDIO_STREAM, sendAudioStream } from './commands/music/audio-stream';
-import { ConnectionMode } from './connection-mode';
-import type { NewEncryptionPacketHandler } from './frames/encrypted-frame';
-import { isIpv4 } from './ip-address';
+import type { Command } from '../protocol/command';
+import { CommandTypes } from '../protocol/command-types';
+import { COMM_AUDIO_STREAM, sendAudioStream } from '../protocol/commands/music/audio-stream';
+import { ConnectionMode } from '../protocol/connection-mode';
+import type { NewEncryptionPacketHandler } from '../protocol/frames/encrypted-frame';
+import { isIpv4 } from '../protocol/ip-address';
 import {
   accountBoards,
   buildNewFrame,

@@ -1,11 +1,12 @@
 // Second stage of reply routing: a board's command parser, the main board's classification, item-state
 // reports and the main board's device list.
-import { logger } from '../app/logger';
-import { isMap, type JsonMap } from '../model/json';
-import type { Command } from './command';
-import { CommandTypes } from './command-types';
-import { ConnectionMode } from './connection-mode';
-import { isIpv4 } from './ip-address';
+
+import { isMap, type JsonMap } from '../core/json';
+import { logger } from '../core/logger';
+import type { Command } from '../protocol/command';
+import { CommandTypes } from '../protocol/command-types';
+import { ConnectionMode } from '../protocol/connection-mode';
+import { isIpv4 } from '../protocol/ip-address';
 import {
   firstSecurityItem,
   isRecording,

@@ -1,10 +1,11 @@
 // Link state of each board: the three flags behind its connection mode, the miss counters of the 5 s
 // supervision, the login pacing slots and the board clock estimate. Kept beside the board record, keyed by it.
-import { logger } from '../app/logger';
-import { service } from '../app/services';
-import { defineSettings } from '../app/settings';
-import { Listenable } from '../model/listenable';
-import { ConnectionMode } from './connection-mode';
+
+import { Listenable } from '../core/listenable';
+import { logger } from '../core/logger';
+import { service } from '../core/services';
+import { defineSettings } from '../core/settings';
+import { ConnectionMode } from '../protocol/connection-mode';
 import {
   type LinkBoard,
   mainBoardOf,

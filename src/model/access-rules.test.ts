@@ -1,5 +1,5 @@
 import { auth } from '../app/auth';
-import { resetServices } from '../app/services';
+import { resetServices } from '../core/services';
 import { AccessTypes } from './access-rules';
 import { fixtureAccount, fixtureIds, itemTypeIdOf } from './fixtures/account';
 import { User } from './user';

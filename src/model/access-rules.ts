@@ -2,13 +2,13 @@
 // role in the building, the grants in the building's user list, the building's items and, on a wall
 // touch panel, the panel's access configuration. The rules only read the model.
 import { auth } from '../app/auth';
-import { logger } from '../app/logger';
+import { isMap } from '../core/json';
+import { logger } from '../core/logger';
 import { MusicPlayer } from '../items/music-player/music-player';
 import { Security } from '../items/security/security';
 import { UniversalRemote } from '../items/universal-remote/universal-remote';
 import type { Building } from './building';
 import type { Item } from './item';
-import { isMap } from './json';
 import { type User, UserAccessType } from './user';
 import { TouchPanelScenarioAccess } from './user-panel-config';
 

@@ -3,17 +3,17 @@
 import { ApiManager } from '../app/api/api-manager';
 import { Urls } from '../app/api/urls';
 import { auth, currentUser } from '../app/auth';
-import { logger } from '../app/logger';
 import { AppNavigation } from '../app/navigation';
 import { mainService } from '../app/services/main-service';
-import { defineSettings } from '../app/settings';
-import { utf8Bytes } from '../link/crypto/bytes';
+import { utf8Bytes } from '../core/crypto/bytes';
+import { writeJson } from '../core/json';
+import { logger } from '../core/logger';
+import { defineSettings } from '../core/settings';
 import { FTP } from '../link/ftp/ftp';
 import { FtpData, ftpDataList } from '../link/ftp/ftp-data';
 import { isSubBoard, type LinkBoard } from '../link/link-context';
 import { linkOf } from '../link/supervision';
 import { BoardDb, DB_PATH } from './board-database';
-import { writeJson } from './json';
 
 const log = logger('BoardDatabase');
 

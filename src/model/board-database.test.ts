@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { auth } from '../app/auth';
-import { resetServices } from '../app/services';
+import { type JsonMap, writeJson } from '../core/json';
+import { resetServices } from '../core/services';
 import { TouchPanel } from '../items/touch-panel/touch-panel';
 import { BoardDb, DbItem } from './board-database';
 import { BuildingNumbers } from './board-users';
 import { Building } from './building';
 import { Employee, ItemType } from './catalogues';
 import { Item } from './item';
-import { type JsonMap, writeJson } from './json';
 import { KnxDevice } from './knx-device';
 import { Region } from './region';
 import { SharedItemDevice } from './shared-item';

@@ -1,10 +1,11 @@
 // The board database image: the JSON file "/0:/db.json" from which a board runs the building by itself
 // (its items, regions, boards and users).
-import { logger } from '../app/logger';
+
+import { type JsonMap, type JsonValue, type Ordered, ordered } from '../core/json';
+import { logger } from '../core/logger';
 import { BuildingNumbers } from './board-users';
 import type { Building } from './building';
 import type { Item } from './item';
-import { type JsonMap, type JsonValue, type Ordered, ordered } from './json';
 import type { KnxDevice } from './knx-device';
 import type { Region } from './region';
 

@@ -1,9 +1,10 @@
 // The "users" section of a board's database image: who belongs to the building (members with their
 // mobile numbers, support staff, Android wall panels) and the building's users version.
+
+import { type Ordered, ordered } from '../core/json';
 import { TouchPanel } from '../items/touch-panel/touch-panel';
 import type { Building } from './building';
 import { UserNumber } from './catalogues';
-import { type Ordered, ordered } from './json';
 
 /** Wall panel kinds; only Android panels are listed for the board. */
 export enum TouchPanelType {

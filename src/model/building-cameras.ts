@@ -1,5 +1,5 @@
 // The cameras of a building and their links to regions.
-import { type JsonMap, type JsonValue, type Ordered, ordered, readInt, readStr } from './json';
+import { type JsonMap, type JsonValue, type Ordered, ordered, readInt, readStr } from '../core/json';
 
 // The camera records' field types are not fixed by the server, so they are read leniently;
 // the region link's free parameters are kept as they came.

@@ -1,9 +1,10 @@
 // Refreshing a building from its boards: ask the main board for every item state and its device
 // list, and log in the boards whose links are down.
-import { COMM_BR_GET_ALL_ITEM_STATES } from '../link/commands/bridge/bridge-commands';
-import { COMM_SYS_NET_DEVICES } from '../link/commands/system/net-devices';
-import { ConnectionMode } from '../link/connection-mode';
+
 import { linkOf } from '../link/supervision';
+import { COMM_BR_GET_ALL_ITEM_STATES } from '../protocol/commands/bridge/bridge-commands';
+import { COMM_SYS_NET_DEVICES } from '../protocol/commands/system/net-devices';
+import { ConnectionMode } from '../protocol/connection-mode';
 import type { Building } from './building';
 import { VersionCommunicationMode } from './catalogues';
 import { sendThroughSink } from './command-sink';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetServices } from '../app/services';
+import { resetServices } from '../core/services';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, port, resetPlatform } from '../platform/platform';
 import { type BuildingFileStorage, BuildingSetting, serverFileTime, settingsKey } from './building-settings';

@@ -3,11 +3,11 @@
 // "Settings"), where a time stamp decides which copy is newer.
 import { ApiManager } from '../app/api/api-manager';
 import { Urls } from '../app/api/urls';
-import { logger } from '../app/logger';
-import { StorageManager } from '../app/storage-manager';
-import { utf8Bytes } from '../link/crypto/bytes';
+import { utf8Bytes } from '../core/crypto/bytes';
+import { isMap } from '../core/json';
+import { logger } from '../core/logger';
+import { StorageManager } from '../core/storage-manager';
 import { allItemViews, type ItemViews } from './item-views';
-import { isMap } from './json';
 
 const log = logger('BuildingSetting');
 

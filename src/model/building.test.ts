@@ -1,20 +1,20 @@
 import { createCipheriv } from 'node:crypto';
 import { auth } from '../app/auth';
-import { type LogRecord, setLogSink } from '../app/logger';
-import { resetServices } from '../app/services';
+import { writeJson } from '../core/json';
+import { type LogRecord, setLogSink } from '../core/logger';
+import { resetServices } from '../core/services';
 import { Dimmer } from '../items/dimmer/dimmer';
 import { Swl } from '../items/swl/swl';
 import { UnknownItem } from '../items/unknown-item/unknown-item';
-import type { Command } from '../link/command';
-import { ConnectionMode } from '../link/connection-mode';
 import { linkOf, setSupervisionSender } from '../link/supervision';
+import type { Command } from '../protocol/command';
+import { ConnectionMode } from '../protocol/connection-mode';
 import { Building } from './building';
 import { ItemType } from './catalogues';
 import { setCommandSink } from './command-sink';
 import { fixtureAccount, fixtureIds, itemTypeIdOf } from './fixtures/account';
 import { Item } from './item';
 import { ItemGroupItem } from './item-group';
-import { writeJson } from './json';
 import { SharedItem } from './shared-item';
 import { User } from './user';
 

@@ -2,8 +2,10 @@
 // groups and shared items, cameras, scenes and options, plus the run-time state the pages keep on it.
 // Run-time fields are never written to JSON.
 import { currentUser } from '../app/auth';
-import { Cipher } from '../app/cipher';
-import { logger } from '../app/logger';
+import { Cipher } from '../core/cipher';
+import { base64Encode, utf8Bytes } from '../core/crypto/bytes';
+import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from '../core/json';
+import { logger } from '../core/logger';
 import { CoSensor } from '../items/co-sensor/co-sensor';
 import { Co2Sensor } from '../items/co2-sensor/co2-sensor';
 import { JxInput } from '../items/jx-input/jx-input';
@@ -14,7 +16,6 @@ import { MusicPlayer } from '../items/music-player/music-player';
 import { PirSensor } from '../items/pir-sensor/pir-sensor';
 import { Security } from '../items/security/security';
 import { TvocSensor } from '../items/tvoc-sensor/tvoc-sensor';
-import { base64Encode, utf8Bytes } from '../link/crypto/bytes';
 import { type AccessTypes, checkAccess, checkItemAccess } from './access-rules';
 import { Camera, CameraRegion } from './building-cameras';
 import { refreshBuilding } from './building-refresh';
@@ -25,7 +26,6 @@ import { Floor } from './floor';
 import { Item } from './item';
 import { classifyItems } from './item-factory';
 import { ItemGroup, ItemGroupItem } from './item-group';
-import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from './json';
 import { KnxDevice } from './knx-device';
 import { Region } from './region';
 import { fillSharedDevices, type SharedDevicesFetch, SharedItem } from './shared-item';

@@ -1,7 +1,7 @@
 // Strict field readers for the server's account records. A key that is absent (or null, where the
 // record allows it) takes its default; a key present with another JSON type raises a FormatError,
 // which fails the read of the whole record.
-import { isMap, type JsonMap } from './json';
+import { isMap, type JsonMap } from '../core/json';
 
 /** A server record that does not have the shape its reader requires. */
 export class FormatError extends Error {

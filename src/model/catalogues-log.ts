@@ -1,6 +1,6 @@
 // The log field catalogue that the account carries: one record per field of a board log packet, and
 // the links of enumerated log fields to their dynamic enumeration values. Bad entries are skipped.
-import { isMap, type JsonMap, type Ordered, ordered } from './json';
+import { isMap, type JsonMap, type Ordered, ordered } from '../core/json';
 
 export const logFieldTypes = [
   'integer',

@@ -1,3 +1,4 @@
+import { writeJson } from '../core/json';
 import {
   Employee,
   ItemType,
@@ -9,7 +10,6 @@ import {
 } from './catalogues';
 import { FormatError } from './catalogues-fields';
 import { DynamicEnumLogStructure, LogStructure } from './catalogues-log';
-import { writeJson } from './json';
 import { AppVersion } from './version';
 
 const version = { id: 1, persian_name: 'برد', type_name: 'T' };

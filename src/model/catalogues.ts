@@ -3,6 +3,7 @@
 // server messages and member phone numbers. Catalogue records never change after they are read.
 
 import { Servers, serverHost } from '../app/api/urls';
+import { type JsonMap, type Ordered, ordered, real } from '../core/json';
 import {
   FormatError,
   formatError,
@@ -14,7 +15,6 @@ import {
   reqInt,
   reqStr,
 } from './catalogues-fields';
-import { type JsonMap, type Ordered, ordered, real } from './json';
 
 /** How a board of a version is reached. */
 export enum VersionCommunicationMode {

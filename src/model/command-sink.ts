@@ -1,8 +1,8 @@
 // Where item commands leave the model. The link layer registers its sender here (the communication
 // manager's send) and the board link state it keeps, so the model never imports the link.
-import { logger } from '../app/logger';
-import type { Command } from '../link/command';
-import { ConnectionMode } from '../link/connection-mode';
+import { logger } from '../core/logger';
+import type { Command } from '../protocol/command';
+import { ConnectionMode } from '../protocol/connection-mode';
 import type { KnxDevice } from './knx-device';
 
 const log = logger('CommandSink');

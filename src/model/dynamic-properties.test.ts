@@ -1,3 +1,4 @@
+import type { JsonMap } from '../core/json';
 import { FormatError } from './catalogues-fields';
 import {
   BuildingDynamicOptions,
@@ -8,7 +9,6 @@ import {
   tableById,
 } from './dynamic-properties';
 import { Item } from './item';
-import type { JsonMap } from './json';
 
 const properties = tableById([
   DynamicProperty.fromJson({ id: 10, item_type_id: 3, name: 'curve' }),

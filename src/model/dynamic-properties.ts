@@ -1,8 +1,9 @@
 // Dynamic properties: named values the server attaches to items. The account carries the definitions
 // (properties, enumeration values and their links); each building carries the values set for its
 // items. Integer fields here are read leniently (a bad value is 0); list entries must be maps.
+
+import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from '../core/json';
 import { FormatError, requireMap } from './catalogues-fields';
-import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from './json';
 
 const DECIMAL = /^[+-]?\d+$/;
 const HEX = /^0x[0-9a-fA-F]+$/;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../app/logger';
+import { setLogSink } from '../core/logger';
 import { Anemometer } from '../items/anemometer/anemometer';
 import type { ATS } from '../items/ats/ats';
 import { Dimmer } from '../items/dimmer/dimmer';

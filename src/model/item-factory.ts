@@ -1,7 +1,7 @@
 // Turns the plain items of a building into objects of their item-type classes. The kind follows only
 // from the item's entry in the item-type catalogue, matched by name without regard to case, with one
 // retry through the entry's parent.
-import { logger } from '../app/logger';
+import { logger } from '../core/logger';
 import { AirConditioner } from '../items/air-conditioner/air-conditioner';
 import { Anemometer } from '../items/anemometer/anemometer';
 import { ATS } from '../items/ats/ats';

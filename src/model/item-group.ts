@@ -1,9 +1,9 @@
 // Item groups: several items shown as one tile, represented by a master item.
 import { currentUser } from '../app/auth';
+import { type JsonMap, type Ordered, ordered } from '../core/json';
 import type { Building } from './building';
 import { FormatError, optInt, reqInt, reqStr } from './catalogues-fields';
 import type { Item } from './item';
-import { type JsonMap, type Ordered, ordered } from './json';
 
 function holdingBuilding(buildingId: number, what: string): Building {
   const building = currentUser()?.buildings.find((b) => b?.id === buildingId);

@@ -1,19 +1,19 @@
 // The base of every device item: the record the server sends, the way to its building, board,
 // region and catalogue type, the board that carries its commands, and its redraw callbacks.
 import { auth } from '../app/auth';
-import { logger } from '../app/logger';
-import type { Command } from '../link/command';
-import { COMM_BR_SEND_TELEGRAM } from '../link/commands/bridge/bridge-commands';
-import { ConnectionMode } from '../link/connection-mode';
-import { FULL_STATE_REQUEST } from '../link/telegrams/outputs';
-import type { TelegramCommand } from '../link/telegrams/telegram-command';
+import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from '../core/json';
+import { Listenable } from '../core/listenable';
+import { logger } from '../core/logger';
+import type { Command } from '../protocol/command';
+import { COMM_BR_SEND_TELEGRAM } from '../protocol/commands/bridge/bridge-commands';
+import { ConnectionMode } from '../protocol/connection-mode';
+import { FULL_STATE_REQUEST } from '../protocol/telegrams/outputs';
+import type { TelegramCommand } from '../protocol/telegrams/telegram-command';
 import type { Building } from './building';
 import { type ItemType, VersionCommunicationMode } from './catalogues';
 import { boardLink, sendThroughSink } from './command-sink';
 import { itemComponentsFor } from './item-view-registry';
-import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from './json';
 import type { KnxDevice } from './knx-device';
-import { Listenable } from './listenable';
 import type { LogTag } from './log-tag';
 import type { Region } from './region';
 import { SharedItem, type SharedItemDevice } from './shared-item';

@@ -1,9 +1,9 @@
 import { auth } from '../app/auth';
-import { resetServices } from '../app/services';
-import { applySettings, resetSettings } from '../app/settings';
+import { writeJson } from '../core/json';
+import { resetServices } from '../core/services';
+import { applySettings, resetSettings } from '../core/settings';
 import { FormatError } from './catalogues-fields';
 import { fixtureAccount } from './fixtures/account';
-import { writeJson } from './json';
 import { KnxDevice, UNKNOWN_HARDWARE } from './knx-device';
 import { User } from './user';
 

@@ -2,12 +2,12 @@
 // The run-time state of the link to the board (connection mode, supervision, sessions, parser) is
 // kept by the link layer, not here, and is never written to JSON.
 import { currentUser } from '../app/auth';
-import { defineSettings } from '../app/settings';
+import { type JsonMap, type Ordered, ordered } from '../core/json';
+import { defineSettings } from '../core/settings';
 import type { Building } from './building';
 import type { Version } from './catalogues';
 import { formatError, optInt, optStr, reqInt, reqStr } from './catalogues-fields';
 import type { Item } from './item';
-import { type JsonMap, type Ordered, ordered } from './json';
 
 export const boardSettings = defineSettings('board', {
   /** The maker's site that board registration links start with; ends with "/". */

@@ -1,7 +1,8 @@
 // A region (room) on a floor, placed on the floor plan.
+
+import { type JsonMap, type Ordered, ordered, real } from '../core/json';
 import type { Building } from './building';
 import { optBool, optInt, optStr, reqNum } from './catalogues-fields';
-import { type JsonMap, type Ordered, ordered, real } from './json';
 
 export class Region {
   id = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { writeJson } from './json';
+import { writeJson } from '../core/json';
 import { Schedule, ScheduleProgram } from './schedule';
 
 const step = (fields: Partial<Record<'sen' | 'type' | 'sign' | 'minutes' | 'key' | 'st', number>>) =>

@@ -1,6 +1,6 @@
 // Weekly schedules that a switch keeps on its board: one or two steps, each at a clock time or at a
 // sun or prayer-time event, repeated on the week days of a bit mask (bit 0 Sunday … bit 6 Saturday).
-import { isMap, type JsonMap, type Ordered, ordered } from './json';
+import { isMap, type JsonMap, type Ordered, ordered } from '../core/json';
 
 /** Which step of a schedule an editor works on. */
 export enum ScheduleStep {

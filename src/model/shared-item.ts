@@ -1,8 +1,9 @@
 // Items that other buildings share into a building, and the boards that carry them.
-import { logger } from '../app/logger';
+
+import { isMap, type JsonMap, type Ordered, ordered } from '../core/json';
+import { logger } from '../core/logger';
 import type { Building } from './building';
 import { optInt, optStr } from './catalogues-fields';
-import { isMap, type JsonMap, type Ordered, ordered } from './json';
 
 const log = logger('SharedItem');
 

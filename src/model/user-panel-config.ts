@@ -1,6 +1,7 @@
 // The access configuration of a wall touch panel, held by the account under "tpConfig".
+
+import { isMap, type Ordered, ordered } from '../core/json';
 import { FormatError, formatError, isInt } from './catalogues-fields';
-import { isMap, type Ordered, ordered } from './json';
 
 export enum TouchPanelScenarioAccess {
   Enable = 'Enable',

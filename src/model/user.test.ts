@@ -1,10 +1,10 @@
 import { createCipheriv } from 'node:crypto';
 import { auth } from '../app/auth';
-import { type LogRecord, setLogSink } from '../app/logger';
-import { resetServices } from '../app/services';
+import { type JsonMap, writeJson } from '../core/json';
+import { type LogRecord, setLogSink } from '../core/logger';
+import { resetServices } from '../core/services';
 import { FormatError } from './catalogues-fields';
 import { FIXTURE_MOBILE, FIXTURE_TOKEN, fixtureAccount, fixtureIds } from './fixtures/account';
-import { type JsonMap, writeJson } from './json';
 import { DeviceMode } from './knx-device';
 import { User, UserAccessType } from './user';
 

@@ -6,9 +6,10 @@
 // password is ever logged, and the password is never written.
 import { Servers } from '../app/api/urls';
 import { auth, currentUser } from '../app/auth';
-import { Cipher } from '../app/cipher';
-import { logger } from '../app/logger';
-import { base64Encode, utf8Bytes } from '../link/crypto/bytes';
+import { Cipher } from '../core/cipher';
+import { base64Encode, utf8Bytes } from '../core/crypto/bytes';
+import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from '../core/json';
+import { logger } from '../core/logger';
 import { Building } from './building';
 import type { ServerMessage } from './catalogues';
 import {
@@ -40,7 +41,6 @@ import {
   type PropertyTable,
   tableById,
 } from './dynamic-properties';
-import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from './json';
 import { DeviceMode, type KnxDevice } from './knx-device';
 import { TouchPanelConfig } from './user-panel-config';
 

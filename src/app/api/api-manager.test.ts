@@ -9,10 +9,10 @@ import {
   SINGLE_BUILDING_MOBILE,
 } from '../../../sim/server/fixture-accounts';
 import { sealToken } from '../../../sim/server/kestrova-server';
+import { StageModeManager } from '../../core/stage-mode';
 import { User } from '../../model/user';
 import { auth } from '../auth';
 import { CertificateManager, requestMtlsToken } from '../panel-tls';
-import { StageModeManager } from '../stage-mode';
 import { ApiManager, ApiRequestException, type ConnectOptions, type Parameters } from './api-manager';
 import { setApiSession } from './api-session';
 import { type Endpoint, Urls } from './urls';
@@ -330,7 +330,7 @@ describe('status handling', () => {
   });
 
   it('answers the empty text when no response arrives, and re-raises it when asked to', async () => {
-    const { applySettings } = await import('../settings');
+    const { applySettings } = await import('../../core/settings');
     applySettings({ 'api.mainHost': '127.0.0.1:1' });
     expect(await connect(Urls.checkPhone, false, { mobile: MOBILE })).toBe('');
     await expect(connect(Urls.checkPhone, false, { mobile: MOBILE }, { throwOnError: true })).rejects.toThrow();

@@ -1,12 +1,13 @@
 // One request to an endpoint of the server API: URL, headers and body shaping, the panel envelope and
 // the mutual-TLS path, and the app's reactions to the HTTP status (sign-out, forbidden, error texts).
+
+import { Cipher } from '../../core/cipher';
+import { logger } from '../../core/logger';
+import { displaySnackbar } from '../../core/messages';
+import { StorageKeys, StorageManager } from '../../core/storage-manager';
 import { port } from '../../platform/platform';
 import type { AppDirectory, HttpBody, HttpFilePart, HttpRequest, HttpResponse } from '../../platform/ports';
-import { Cipher } from '../cipher';
-import { logger } from '../logger';
-import { displaySnackbar } from '../messages';
 import { MTLSHttpClient } from '../panel-tls-client';
-import { StorageKeys, StorageManager } from '../storage-manager';
 import { apiSession, panelHasCertificate } from './api-session';
 import { isSafeServerFileName } from './server-file-name';
 import {

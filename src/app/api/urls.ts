@@ -1,6 +1,6 @@
 // The server endpoint table: every endpoint the app calls, with its path, its server and its method.
-import { defineSettings } from '../settings';
-import { StageModeManager } from '../stage-mode';
+import { defineSettings } from '../../core/settings';
+import { StageModeManager } from '../../core/stage-mode';
 
 export const apiSettings = defineSettings('api', {
   /** Production host of the main API server. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetServices } from '../../core/services';
 import { User } from '../../model/user';
 import { auth } from '../auth';
-import { resetServices } from '../services';
 import { BuildingController, setBuildingControllerSeams } from './building-controller';
 import { signInTestAccount, TEST_BUILDING, testAccountJson } from './test-account';
 

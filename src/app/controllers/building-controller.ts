@@ -1,12 +1,13 @@
 // The selected building and the one redraw notice of every view built on buildings. The controller
 // never keeps a Building: it looks the building up by id on every call, so a synchronisation that
 // replaces the account's buildings is seen at once.
+
+import { Listenable } from '../../core/listenable';
+import { logger } from '../../core/logger';
+import { service } from '../../core/services';
 import type { Building } from '../../model/building';
-import { Listenable } from '../../model/listenable';
 import type { Region } from '../../model/region';
 import { currentUser } from '../auth';
-import { logger } from '../logger';
-import { service } from '../services';
 
 const log = logger('BuildingController');
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { resetServices } from '../../core/services';
 import { Building } from '../../model/building';
 import { fixtureIds } from '../../model/fixtures/account';
-import { resetServices } from '../services';
 import { buildingAdminName, buildingsSignature, dashboardColumns, filterBuildings, mayEnter } from './dashboard';
 import { signInTestAccount, TEST_BUILDING } from './test-account';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Command } from '../../link/command';
-import { setCommandSession } from '../../link/command';
+import { writeJson } from '../../core/json';
+import { resetServices } from '../../core/services';
 import type { Building } from '../../model/building';
 import { setCommandSink } from '../../model/command-sink';
-import { writeJson } from '../../model/json';
 import type { KnxDevice } from '../../model/knx-device';
-import { resetServices } from '../services';
+import type { Command } from '../../protocol/command';
+import { setCommandSession } from '../../protocol/command';
 import {
   gridRegions,
   initialFloor,

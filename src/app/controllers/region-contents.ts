@@ -1,5 +1,8 @@
 // What the building page, its region tiles and the region popup show of a building, and the bulk
 // actions they offer. Pure reads of the model, plus the few sends, so the views stay thin.
+
+import type { JsonValue } from '../../core/json';
+import { logger } from '../../core/logger';
 import { Dimmer } from '../../items/dimmer/dimmer';
 import { Fan } from '../../items/fan/fan';
 import type { MusicPlayer } from '../../items/music-player/music-player';
@@ -8,15 +11,13 @@ import { Rgb } from '../../items/rgb/rgb';
 import { Security } from '../../items/security/security';
 import { Swl } from '../../items/swl/swl';
 import { UniversalRemote } from '../../items/universal-remote/universal-remote';
-import { COMM_BR_SEND_TELEGRAM } from '../../link/commands/bridge/bridge-commands';
 import type { Building } from '../../model/building';
 import { sendThroughSink } from '../../model/command-sink';
 import type { Floor } from '../../model/floor';
 import { type Item, isOnOffItem } from '../../model/item';
 import type { ItemGroup } from '../../model/item-group';
-import type { JsonValue } from '../../model/json';
 import type { Region } from '../../model/region';
-import { logger } from '../logger';
+import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 
 const log = logger('RegionContents');
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetServices } from '../../core/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { HttpRequest } from '../../platform/ports';
 import { auth } from '../auth';
-import { resetServices } from '../services';
 import { renameRegion } from './region-rename';
 import { signInTestAccount } from './test-account';
 

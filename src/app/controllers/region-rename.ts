@@ -1,9 +1,10 @@
 // Renaming a region: the server first; only its "ok" changes the region and saves the session.
+
+import { logger } from '../../core/logger';
 import type { Region } from '../../model/region';
 import { ApiManager } from '../api/api-manager';
 import { Urls } from '../api/urls';
 import { auth } from '../auth';
-import { logger } from '../logger';
 
 const log = logger('RegionRename');
 

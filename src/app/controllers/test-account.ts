@@ -1,7 +1,8 @@
 // A small signed-in account for controller and view tests: building 9001 with a main board, two
 // floors and the regions and items each test names.
+
+import type { JsonMap } from '../../core/json';
 import { fixtureAccount, fixtureIds, itemTypeIdOf } from '../../model/fixtures/account';
-import type { JsonMap } from '../../model/json';
 import { User } from '../../model/user';
 import { auth } from '../auth';
 

@@ -4,9 +4,9 @@
 // record's UTF-8 text gzipped (a large account shrinks tenfold, which the start-up reads through the
 // host bridge and deciphers); a plain text that is not gzip is taken as the UTF-8 text itself.
 import { gunzipSync, gzipSync } from 'fflate';
-import { gcmOpen, gcmSeal } from '../../link/crypto/aes-gcm';
-import { base64Decode, base64Encode, concatBytes, utf8Bytes, utf8TextStrict } from '../../link/crypto/bytes';
-import { randomBytes } from '../../link/crypto/random';
+import { gcmOpen, gcmSeal } from '../../core/crypto/aes-gcm';
+import { base64Decode, base64Encode, concatBytes, utf8Bytes, utf8TextStrict } from '../../core/crypto/bytes';
+import { randomBytes } from '../../core/crypto/random';
 
 const NONCE_LEN = 12;
 /** Fast deflate: sealing runs at every save, and JSON shrinks well even so. */

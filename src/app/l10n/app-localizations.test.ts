@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { resetServices } from '../../core/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { resetServices } from '../services';
 import {
   getDefaultLocale,
   isRtlLanguage,

@@ -1,5 +1,5 @@
-import { logger } from '../logger';
-import { StorageKeys, StorageManager } from '../storage-manager';
+import { logger } from '../../core/logger';
+import { StorageKeys, StorageManager } from '../../core/storage-manager';
 import { AppLocalizationsAr } from './ar';
 import { AppLocalizationsEn } from './en';
 import { AppLocalizationsFa } from './fa';

@@ -1,6 +1,6 @@
-import { Listenable } from '../../model/listenable';
-import { service } from '../services';
-import { StorageKeys, StorageManager } from '../storage-manager';
+import { Listenable } from '../../core/listenable';
+import { service } from '../../core/services';
+import { StorageKeys, StorageManager } from '../../core/storage-manager';
 import {
   type AppLocale,
   type AppLocalizations,

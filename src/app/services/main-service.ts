@@ -1,20 +1,21 @@
 // The server calls that keep a signed-in session current: the status request, hidden messages, the
 // server settings the MQTT link needs (kept enciphered in the store), the check after an app update,
 // the CRM ticket badges, and a board's client certificate through the board's file storage.
+
+import { Cipher } from '../../core/cipher';
+import type { JsonMap } from '../../core/json';
+import { logger } from '../../core/logger';
+import { service } from '../../core/services';
+import { StorageKeys, StorageManager } from '../../core/storage-manager';
 import { communicationManager } from '../../link/communication-manager';
 import { CrmInfo, ServerMessage } from '../../model/catalogues';
-import type { JsonMap } from '../../model/json';
 import type { User } from '../../model/user';
 import { ApiManager } from '../api/api-manager';
 import { Urls } from '../api/urls';
 import { auth } from '../auth';
-import { Cipher } from '../cipher';
-import { logger } from '../logger';
 import { AppNavigation } from '../navigation';
 import { CertificateManager } from '../panel-tls';
-import { service } from '../services';
 import { Statics } from '../statics';
-import { StorageKeys, StorageManager } from '../storage-manager';
 
 const log = logger('MainService');
 

@@ -1,12 +1,13 @@
 // Keeps a building's member list in step with the server: reload the list, remove a member.
+
+import { logger } from '../../core/logger';
+import { displaySnackbar } from '../../core/messages';
+import { service } from '../../core/services';
 import { User } from '../../model/user';
 import { ApiManager } from '../api/api-manager';
 import { Urls } from '../api/urls';
 import { auth } from '../auth';
 import { pickText } from '../l10n/app-localizations';
-import { logger } from '../logger';
-import { displaySnackbar } from '../messages';
-import { service } from '../services';
 
 const log = logger('UsersService');
 

@@ -1,8 +1,9 @@
 // The power relay of an audio amplifier, switched by tapping its tile.
-import { COMM_BR_SEND_TELEGRAM } from '../../link/commands/bridge/bridge-commands';
-import { SWC_UPDATE_OUTPUT } from '../../link/telegrams/outputs';
+
+import type { JsonMap } from '../../core/json';
 import { Item } from '../../model/item';
-import type { JsonMap } from '../../model/json';
+import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
+import { SWC_UPDATE_OUTPUT } from '../../protocol/telegrams/outputs';
 import { has, intIn } from '../item-shared/packet';
 
 export class AudioPower extends Item {

@@ -1,6 +1,7 @@
 // A key bound to another item.
+
+import type { JsonMap } from '../../core/json';
 import { Item } from '../../model/item';
-import type { JsonMap } from '../../model/json';
 
 export class CoolerKey extends Item {
   /** {"id": bound item}; throws without options. */

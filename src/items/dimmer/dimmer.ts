@@ -1,12 +1,13 @@
 // A dimmable light output: state, brightness in percent, presence-sensor binding with its two levels,
 // and the bound key, all as the board last reported them.
-import { COMM_BR_SEND_TELEGRAM } from '../../link/commands/bridge/bridge-commands';
-import { DC_UPDATE_OUTPUT } from '../../link/telegrams/lighting';
-import { SET_KEY, SET_SENSOR } from '../../link/telegrams/outputs';
-import type { TelegramCommand } from '../../link/telegrams/telegram-command';
+
+import type { JsonMap, Ordered } from '../../core/json';
+import { ordered } from '../../core/json';
 import { Item, type OnOffItem } from '../../model/item';
-import type { JsonMap, Ordered } from '../../model/json';
-import { ordered } from '../../model/json';
+import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
+import { DC_UPDATE_OUTPUT } from '../../protocol/telegrams/lighting';
+import { SET_KEY, SET_SENSOR } from '../../protocol/telegrams/outputs';
+import type { TelegramCommand } from '../../protocol/telegrams/telegram-command';
 import { showItemDialog } from '../item-shared/dialog-context';
 import { boolIn, intIn, mapIn, requireInt } from '../item-shared/packet';
 import { DEFAULT_SENSOR_TIMEOUT_MS, Sensor } from '../item-shared/sensor';

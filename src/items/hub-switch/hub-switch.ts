@@ -1,6 +1,7 @@
 // A hub that connects bus devices; the board database learns which boards hang on it.
+
+import { isMap, type JsonMap } from '../../core/json';
 import { Item } from '../../model/item';
-import { isMap, type JsonMap } from '../../model/json';
 
 export class HubSwitch extends Item {
   /** Every report is ignored, log packets included. */

@@ -1,7 +1,7 @@
 // The sensor-binding and key-binding pages that the switch, dimmer and RGB light dialogs share. Every
 // action goes to each served item, in order; the labels read the master.
 import { type ReactNode, useState } from 'react';
-import { displaySnackbar } from '../../app/messages';
+import { displaySnackbar } from '../../core/messages';
 import type { Building } from '../../model/building';
 import type { Item } from '../../model/item';
 import { Time } from '../../model/time';

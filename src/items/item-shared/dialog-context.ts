@@ -1,6 +1,6 @@
 // How an item opens its control dialog without importing a view: the tile passes a context that can show
 // a dialog, and the item hands it its registered dialog component with the props it needs.
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import type { Item } from '../../model/item';
 import type { ItemGroup } from '../../model/item-group';
 import { itemComponentsFor } from '../../model/item-view-registry';

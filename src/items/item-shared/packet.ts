@@ -1,7 +1,7 @@
 // Strict readers for board state packets. An absent key gives undefined and leaves the item's field as
 // it was; a present key of the wrong type throws, which ends the handling of that packet at that key
 // (the board link catches and logs it).
-import { isMap, type JsonMap } from '../../model/json';
+import { isMap, type JsonMap } from '../../core/json';
 
 function wrongType(key: string, kind: string, value: unknown): TypeError {
   return new TypeError(`"${key}" is not ${kind}: ${JSON.stringify(value)}`);

@@ -1,6 +1,6 @@
 // Presence-sensor binding of an output: which sensor item, whether the binding is active, its time-out.
 // Each item type extends it with its own levels or colours and writes its own JSON, sent whole as "sen".
-import type { Ordered } from '../../model/json';
+import type { Ordered } from '../../core/json';
 
 /** The time-out of a new binding, in ms. */
 export const DEFAULT_SENSOR_TIMEOUT_MS = 10000;

@@ -1,16 +1,16 @@
 // Test fixture: a signed-in account with one building, its main board and a region, and a sink that keeps
 // every command the items send, as the exact JSON text of its telegram packets.
 import { auth } from '../../app/auth';
-import { resetServices } from '../../app/services';
-import type { Command } from '../../link/command';
-import type { COMM_BR_SEND_TELEGRAM } from '../../link/commands/bridge/bridge-commands';
+import { writeJson } from '../../core/json';
+import { resetServices } from '../../core/services';
 import { Building } from '../../model/building';
 import { setCommandSink } from '../../model/command-sink';
 import type { Item } from '../../model/item';
-import { writeJson } from '../../model/json';
 import { KnxDevice } from '../../model/knx-device';
 import { Region } from '../../model/region';
 import { User } from '../../model/user';
+import type { Command } from '../../protocol/command';
+import type { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 
 export const BUILDING_ID = 7;
 export const REGION_ID = 30;

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Listenable } from '../../model/listenable';
+import type { Listenable } from '../../core/listenable';
 
 /** Redraws the caller whenever any of `sources` notifies; listeners go when the caller unmounts. */
 export function useListenables(sources: readonly Listenable[]): number {

@@ -1,8 +1,8 @@
 // A bus digital input: reports on/off and marks motion in its region.
 import { buildingController } from '../../app/controllers/building-controller';
-import { logger } from '../../app/logger';
+import type { JsonMap } from '../../core/json';
+import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
-import type { JsonMap } from '../../model/json';
 import { LogTag } from '../../model/log-tag';
 
 const log = logger('JxInput');

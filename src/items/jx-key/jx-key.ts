@@ -1,6 +1,7 @@
 // A bus key input; the board database learns which item it switches.
+
+import type { JsonMap } from '../../core/json';
 import { Item } from '../../model/item';
-import type { JsonMap } from '../../model/json';
 import { Wac } from '../wac/wac';
 
 export class JxKey extends Item {

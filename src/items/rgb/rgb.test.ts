@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeJson } from '../../core/json';
 import { Item } from '../../model/item';
 import { clearItemComponents, registerItemComponents } from '../../model/item-view-registry';
-import { writeJson } from '../../model/json';
 import { Time } from '../../model/time';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { colorBytes, colorFromBytes, Rgb } from './rgb';

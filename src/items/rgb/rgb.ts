@@ -1,12 +1,13 @@
 // An RGB light output: one colour, or the board cycling through up to twelve colour slots (multi-colour
 // mode), with a presence-sensor binding that has an on and an off colour, and the bound key.
-import { COMM_BR_SEND_TELEGRAM } from '../../link/commands/bridge/bridge-commands';
-import { RGB_UPDATE_COLOR, RGB_UPDATE_OUTPUT } from '../../link/telegrams/lighting';
-import { SET_KEY, SET_SENSOR } from '../../link/telegrams/outputs';
-import { channelByte, type Rgba, rgbObject, type TelegramCommand } from '../../link/telegrams/telegram-command';
+
+import { isMap, type JsonMap, type Ordered, ordered } from '../../core/json';
 import { Item, type OnOffItem } from '../../model/item';
-import { isMap, type JsonMap, type Ordered, ordered } from '../../model/json';
 import { Time } from '../../model/time';
+import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
+import { RGB_UPDATE_COLOR, RGB_UPDATE_OUTPUT } from '../../protocol/telegrams/lighting';
+import { SET_KEY, SET_SENSOR } from '../../protocol/telegrams/outputs';
+import { channelByte, type Rgba, rgbObject, type TelegramCommand } from '../../protocol/telegrams/telegram-command';
 import { showItemDialog } from '../item-shared/dialog-context';
 import { boolIn, channelOf, intIn, listIn, mapIn, requireInt } from '../item-shared/packet';
 import { Sensor } from '../item-shared/sensor';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeJson } from '../../core/json';
 import { Item } from '../../model/item';
 import { clearItemComponents, registerItemComponents } from '../../model/item-view-registry';
-import { writeJson } from '../../model/json';
 import { Schedule } from '../../model/schedule';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { Swl } from './swl';

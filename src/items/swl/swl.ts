@@ -1,6 +1,11 @@
 // The on/off switch of a light output, with its presence-sensor binding, key binding and the board's
 // weekly schedules, all as the board last reported them.
-import { COMM_BR_SEND_TELEGRAM } from '../../link/commands/bridge/bridge-commands';
+
+import { isMap, type JsonMap, type Ordered, ordered } from '../../core/json';
+import { Item, type OnOffItem } from '../../model/item';
+import { LogTag } from '../../model/log-tag';
+import { Schedule } from '../../model/schedule';
+import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import {
   ITEM_DELETE_SCHEDULE,
   ITEM_SAVE_SCHEDULE,
@@ -9,12 +14,8 @@ import {
   SET_KEY,
   SET_SENSOR,
   SWC_UPDATE_OUTPUT,
-} from '../../link/telegrams/outputs';
-import type { TelegramCommand } from '../../link/telegrams/telegram-command';
-import { Item, type OnOffItem } from '../../model/item';
-import { isMap, type JsonMap, type Ordered, ordered } from '../../model/json';
-import { LogTag } from '../../model/log-tag';
-import { Schedule } from '../../model/schedule';
+} from '../../protocol/telegrams/outputs';
+import type { TelegramCommand } from '../../protocol/telegrams/telegram-command';
 import { showItemDialog } from '../item-shared/dialog-context';
 import { boolIn, has, intIn, listIn, mapIn, requireInt } from '../item-shared/packet';
 import { Sensor } from '../item-shared/sensor';

@@ -1,5 +1,5 @@
+import { isMap, type JsonMap } from '../../core/json';
 import { Item } from '../../model/item';
-import { isMap, type JsonMap } from '../../model/json';
 
 /** A thermostat panel. */
 export class ThermostatPanel extends Item {

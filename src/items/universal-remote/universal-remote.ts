@@ -1,5 +1,5 @@
+import type { JsonMap } from '../../core/json';
 import { Item } from '../../model/item';
-import type { JsonMap } from '../../model/json';
 
 /** The common base of the IR and RF universal remotes. */
 export class UniversalRemote extends Item {

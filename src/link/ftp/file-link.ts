@@ -1,5 +1,5 @@
 // What a transfer needs of the link that carries it: the raw frame send and the link's own command send.
-import type { Command } from '../command';
+import type { Command } from '../../protocol/command';
 import type { LinkBoard } from '../link-context';
 
 export interface FileLink {

@@ -1,7 +1,7 @@
 // One running file transfer and the application-wide list of them.
-import { logger } from '../../app/logger';
-import { service } from '../../app/services';
-import { COMM_FTP_CANCEL } from '../commands/ftp/ftp-commands';
+import { logger } from '../../core/logger';
+import { service } from '../../core/services';
+import { COMM_FTP_CANCEL } from '../../protocol/commands/ftp/ftp-commands';
 import { detectUserId, type LinkBoard } from '../link-context';
 import { linkSend } from '../services/link-send';
 import type { FileLink } from './file-link';

@@ -1,8 +1,8 @@
 // The transfer side of a link: a board's start reply and its data frames, and the frames sent back.
-import { logger } from '../../app/logger';
-import { CommandTypes } from '../command-types';
-import { COMM_FTP_DONE, COMM_FTP_START } from '../commands/ftp/ftp-commands';
-import { ConnectionMode } from '../connection-mode';
+import { logger } from '../../core/logger';
+import { CommandTypes } from '../../protocol/command-types';
+import { COMM_FTP_DONE, COMM_FTP_START } from '../../protocol/commands/ftp/ftp-commands';
+import { ConnectionMode } from '../../protocol/connection-mode';
 import {
   CHUNK_LEN,
   DOWNLOAD,
@@ -11,7 +11,7 @@ import {
   sendFtpData,
   UPLOAD,
   writeData,
-} from '../frames/file-data-frame';
+} from '../../protocol/frames/file-data-frame';
 import type { LinkBoard } from '../link-context';
 import type { FtpReceiver } from '../local-udp';
 import { linkOf } from '../supervision';

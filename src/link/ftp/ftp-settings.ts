@@ -1,5 +1,5 @@
 // Timing of file transfers. The defaults are the protocol's own; tests and benchmarks may shorten them.
-import { defineSettings } from '../../app/settings';
+import { defineSettings } from '../../core/settings';
 
 export const ftpSettings = defineSettings('ftp', {
   /** Watchdog period; a transfer idle for `watchdogLimit` periods is ended. */

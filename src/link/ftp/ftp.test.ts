@@ -1,15 +1,15 @@
 // Transfer sessions against a recording link, on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../app/auth';
-import { setLogSink } from '../../app/logger';
-import { resetServices } from '../../app/services';
-import { resetSettings } from '../../app/settings';
+import { readU32Le, writeU32Le } from '../../core/crypto/bytes';
+import { setLogSink } from '../../core/logger';
+import { resetServices } from '../../core/services';
+import { resetSettings } from '../../core/settings';
 import { KnxDevice } from '../../model/knx-device';
-import type { Command } from '../command';
-import { setCommandSession } from '../command';
-import { CommandTypes } from '../command-types';
-import { Song } from '../commands/music/song';
-import { readU32Le, writeU32Le } from '../crypto/bytes';
+import type { Command } from '../../protocol/command';
+import { setCommandSession } from '../../protocol/command';
+import { CommandTypes } from '../../protocol/command-types';
+import { Song } from '../../protocol/commands/music/song';
 import { setLinkSend } from '../services/link-send';
 import { drawTransferKey, FTP, offerToSessions, type PlaybackPlayer } from './ftp';
 import { FtpData, ftpDataList } from './ftp-data';

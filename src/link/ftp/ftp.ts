@@ -1,10 +1,16 @@
 // A file-transfer session: one board, one operation (upload, download or playback) and the caller's callbacks.
-import { logger } from '../../app/logger';
-import { type CommandType, CommandTypes } from '../command-types';
-import { COMM_FTP_CANCEL, COMM_FTP_DONE, COMM_FTP_FAILED, COMM_FTP_START } from '../commands/ftp/ftp-commands';
-import { COMM_AUDIO_PLAY } from '../commands/music/audio-commands';
-import type { Song } from '../commands/music/song';
-import { randomInt } from '../crypto/random';
+
+import { randomInt } from '../../core/crypto/random';
+import { logger } from '../../core/logger';
+import { type CommandType, CommandTypes } from '../../protocol/command-types';
+import {
+  COMM_FTP_CANCEL,
+  COMM_FTP_DONE,
+  COMM_FTP_FAILED,
+  COMM_FTP_START,
+} from '../../protocol/commands/ftp/ftp-commands';
+import { COMM_AUDIO_PLAY } from '../../protocol/commands/music/audio-commands';
+import type { Song } from '../../protocol/commands/music/song';
 import type { LinkBoard } from '../link-context';
 import { linkSend } from '../services/link-send';
 import { FtpData, ftpDataList, removeFtpDataWithKey } from './ftp-data';

@@ -3,14 +3,14 @@
 // every frame it queues itself).
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import '../../app/auth';
-import { setLogSink } from '../../app/logger';
-import { resetServices } from '../../app/services';
-import { resetSettings } from '../../app/settings';
+import { readU32Le } from '../../core/crypto/bytes';
+import { setLogSink } from '../../core/logger';
+import { resetServices } from '../../core/services';
+import { resetSettings } from '../../core/settings';
 import { KnxDevice } from '../../model/knx-device';
-import { type Command, setCommandSession } from '../command';
-import { CommandTypes } from '../command-types';
-import { readU32Le } from '../crypto/bytes';
-import { sessionOf } from '../frames/board-session';
+import { type Command, setCommandSession } from '../../protocol/command';
+import { CommandTypes } from '../../protocol/command-types';
+import { sessionOf } from '../../protocol/frames/board-session';
 import { setLinkSend } from '../services/link-send';
 import { FTP } from './ftp';
 import { FtpLinkReceiver } from './ftp-link';

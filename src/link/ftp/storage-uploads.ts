@@ -1,6 +1,7 @@
 // The delete and move lists of a memory card travel as board files that the board carries out.
-import type { COMM_FTP_DELETE_FILES, COMM_FTP_MOVE_FILES } from '../commands/ftp/storage-commands';
-import { utf8Bytes } from '../crypto/bytes';
+
+import { utf8Bytes } from '../../core/crypto/bytes';
+import type { COMM_FTP_DELETE_FILES, COMM_FTP_MOVE_FILES } from '../../protocol/commands/ftp/storage-commands';
 import type { LinkBoard } from '../link-context';
 import { sendBoardFile } from './ftp';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCommandSession } from '../command';
+import { setCommandSession } from '../../protocol/command';
 import { COMM_MQTT_EXTEND_CONNECTION, COMM_MQTT_LOGIN, COMM_MQTT_PING, COMM_MQTT_RECONNECT } from './mqtt-commands';
 
 afterEach(() => setCommandSession(undefined));

@@ -1,10 +1,10 @@
 // Commands of the broker session (group 5). Only the broker login is sent by the application; the
 // others are read from board messages.
-import type { JsonValue } from '../../model/json';
-import { Command, type CommandOptions } from '../command';
-import { readReply } from '../command-reader';
-import { type CommandType, CommandTypes } from '../command-types';
-import { LoginLocation } from '../commands/system/login';
+import type { JsonValue } from '../../core/json';
+import { Command, type CommandOptions } from '../../protocol/command';
+import { readReply } from '../../protocol/command-reader';
+import { type CommandType, CommandTypes } from '../../protocol/command-types';
+import { LoginLocation } from '../../protocol/commands/system/login';
 
 export class COMM_MQTT_EXTEND_CONNECTION extends Command {
   get type(): CommandType {

@@ -1,13 +1,13 @@
 // What the broker link does with each received message: item sharing, panel messages, staff
 // notifications, server pushes, and board frames routed like the local link's replies.
 import { auth, currentUser } from '../../app/auth';
-import { logger } from '../../app/logger';
-import { displaySnackbar } from '../../app/messages';
-import { isMap, type JsonMap } from '../../model/json';
+import { base64Decode, equalBytes, utf8Text, utf8TextStrict } from '../../core/crypto/bytes';
+import { isMap, type JsonMap } from '../../core/json';
+import { logger } from '../../core/logger';
+import { displaySnackbar } from '../../core/messages';
 import { boardSettings } from '../../model/knx-device';
 import type { MqttMessage } from '../../platform/ports';
-import { CommandTypes } from '../command-types';
-import { base64Decode, equalBytes, utf8Text, utf8TextStrict } from '../crypto/bytes';
+import { CommandTypes } from '../../protocol/command-types';
 import { findBoardByUid, legacyKeyOf, makeReceivedCommand, readLegacyFrame } from '../link-context';
 import { commandParser, parseJsonMap } from '../reply-routing';
 import { serviceManager } from '../services/service-manager';

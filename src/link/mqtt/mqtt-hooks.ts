@@ -3,8 +3,8 @@
 import { ApiManager } from '../../app/api/api-manager';
 import { Urls } from '../../app/api/urls';
 import { auth } from '../../app/auth';
-import { logger } from '../../app/logger';
 import { AppNavigation, type RouteName } from '../../app/navigation';
+import { logger } from '../../core/logger';
 
 const log = logger('MQTTServer');
 

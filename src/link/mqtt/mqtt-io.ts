@@ -1,10 +1,11 @@
 // One broker client. The port's clients serve one connection each, so every handshake makes a new one;
 // this object keeps the settings, the received-message stream and the disconnect callback across them.
-import { logger } from '../../app/logger';
-import { isMap, type JsonMap } from '../../model/json';
+
+import { utf8Bytes, utf8Text } from '../../core/crypto/bytes';
+import { isMap, type JsonMap } from '../../core/json';
+import { logger } from '../../core/logger';
 import { port } from '../../platform/platform';
 import type { MqttClient, MqttMessage, MqttSubscription } from '../../platform/ports';
-import { utf8Bytes, utf8Text } from '../crypto/bytes';
 import { mqttSettings } from './mqtt-settings';
 
 const log = logger('MQTTIo');

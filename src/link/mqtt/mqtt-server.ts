@@ -1,20 +1,20 @@
 // The cloud link: a main and a backup broker client, kept connected and subscribed to the account's
 // topics; one paced outbound queue; one serial inbound queue whose messages go to the dispatcher.
 import { auth, currentUser } from '../../app/auth';
-import { logger } from '../../app/logger';
 import { mainService } from '../../app/services/main-service';
-import { StageModeManager } from '../../app/stage-mode';
-import { StorageManager } from '../../app/storage-manager';
+import { base64Encode, utf8Bytes } from '../../core/crypto/bytes';
+import type { JsonMap } from '../../core/json';
+import { logger } from '../../core/logger';
+import { StageModeManager } from '../../core/stage-mode';
+import { StorageManager } from '../../core/storage-manager';
 import { AccessTypes } from '../../model/access-rules';
-import type { JsonMap } from '../../model/json';
 import type { User } from '../../model/user';
 import type { MqttMessage } from '../../platform/ports';
-import type { Command } from '../command';
-import { CommandTypes } from '../command-types';
-import { COMM_AUDIO_STREAM, sendAudioStream } from '../commands/music/audio-stream';
+import type { Command } from '../../protocol/command';
+import { CommandTypes } from '../../protocol/command-types';
+import { COMM_AUDIO_STREAM, sendAudioStream } from '../../protocol/commands/music/audio-stream';
+import { buildRawEncryptedFrame, type NewEncryptionPacketHandler } from '../../protocol/frames/encrypted-frame';
 import type { Communication } from '../communication-manager';
-import { base64Encode, utf8Bytes } from '../crypto/bytes';
-import { buildRawEncryptedFrame, type NewEncryptionPacketHandler } from '../frames/encrypted-frame';
 import { detectUserId, hasKeys, type LinkBoard, legacyFrame, legacyKeyOf, newFrameReceiver } from '../link-context';
 import type { FtpReceiver } from '../local-udp';
 import { linkOf } from '../supervision';

@@ -1,4 +1,4 @@
-import { defineSettings } from '../../app/settings';
+import { defineSettings } from '../../core/settings';
 
 /** Deployment values of the broker link. Hosts and the trusted CA come from here, never from code. */
 export const mqttSettings = defineSettings('mqtt', {

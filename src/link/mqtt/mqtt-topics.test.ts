@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { auth } from '../../app/auth';
-import { resetServices } from '../../app/services';
+import { resetServices } from '../../core/services';
 import { Building } from '../../model/building';
 import type { Version } from '../../model/catalogues';
 import { KnxDevice } from '../../model/knx-device';

@@ -4,9 +4,9 @@
 // 2    N + 16  AES-128-ECB, PKCS#7, under the board's legacy key, of P:
 //              header JSON (L bytes) | legacy frame (E bytes) | 1 to 16 zero bytes
 // N is L + E rounded down to a multiple of 16, plus 16, so the PKCS#7 padding is always one whole block.
-import { Cipher } from '../../app/cipher';
-import { type Ordered, ordered, writeJson } from '../../model/json';
-import { utf8Bytes } from '../crypto/bytes';
+import { Cipher } from '../../core/cipher';
+import { utf8Bytes } from '../../core/crypto/bytes';
+import { type Ordered, ordered, writeJson } from '../../core/json';
 
 /** The wrapper header; written compact with the keys "id", "tick", "uv", "dv". */
 export class MqttHeader {

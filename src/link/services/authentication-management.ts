@@ -1,15 +1,20 @@
 // Login and link-keeping replies of the boards: they raise the link flags that the supervision lowers.
-import { logger } from '../../app/logger';
-import type { JsonMap } from '../../model/json';
-import type { Command } from '../command';
-import { CommandTypes } from '../command-types';
-import { COMM_BR_GET_ALL_ITEM_STATES } from '../commands/bridge/bridge-commands';
-import { COMM_SYS_EXTEND_CONNECTION, COMM_SYS_GET_INFO, COMM_SYS_PING } from '../commands/system/board-info';
-import { COMM_SYS_LOGIN } from '../commands/system/login';
-import { COMM_SYS_NET_DEVICES } from '../commands/system/net-devices';
-import { ConnectionMode } from '../connection-mode';
-import { consumeNewEncryptionLoginRequired, hasKeys } from '../frames/board-session';
-import { isIpv4 } from '../ip-address';
+
+import type { JsonMap } from '../../core/json';
+import { logger } from '../../core/logger';
+import type { Command } from '../../protocol/command';
+import { CommandTypes } from '../../protocol/command-types';
+import { COMM_BR_GET_ALL_ITEM_STATES } from '../../protocol/commands/bridge/bridge-commands';
+import {
+  COMM_SYS_EXTEND_CONNECTION,
+  COMM_SYS_GET_INFO,
+  COMM_SYS_PING,
+} from '../../protocol/commands/system/board-info';
+import { COMM_SYS_LOGIN } from '../../protocol/commands/system/login';
+import { COMM_SYS_NET_DEVICES } from '../../protocol/commands/system/net-devices';
+import { ConnectionMode } from '../../protocol/connection-mode';
+import { consumeNewEncryptionLoginRequired, hasKeys } from '../../protocol/frames/board-session';
+import { isIpv4 } from '../../protocol/ip-address';
 import {
   accountBoards,
   accountBuildingCount,

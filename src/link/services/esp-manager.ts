@@ -1,8 +1,8 @@
-import { logger } from '../../app/logger';
-import type { JsonMap } from '../../model/json';
-import type { Command } from '../command';
-import { CommandTypes } from '../command-types';
-import { COMM_SYS_WIFI_INFO } from '../commands/system/wifi';
+import type { JsonMap } from '../../core/json';
+import { logger } from '../../core/logger';
+import type { Command } from '../../protocol/command';
+import { CommandTypes } from '../../protocol/command-types';
+import { COMM_SYS_WIFI_INFO } from '../../protocol/commands/system/wifi';
 import type { LinkBoard } from '../link-context';
 import { linkSend } from './link-send';
 

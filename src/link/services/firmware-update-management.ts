@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../model/json';
-import { Listenable } from '../../model/listenable';
+import type { JsonMap } from '../../core/json';
+import { Listenable } from '../../core/listenable';
 
 /** The last firmware-check, local-update acknowledgement and local-update ping of each board, with arrival times. */
 export class FirmwareUpdateManagement extends Listenable {

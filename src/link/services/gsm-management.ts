@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../model/json';
-import type { Command } from '../command';
-import { CommandTypes } from '../command-types';
-import { COMM_SYS_GET_GSM_INFO } from '../commands/system/board-info';
+import type { JsonMap } from '../../core/json';
+import type { Command } from '../../protocol/command';
+import { CommandTypes } from '../../protocol/command-types';
+import { COMM_SYS_GET_GSM_INFO } from '../../protocol/commands/system/board-info';
 import { findBoardByUid, type LinkBoard } from '../link-context';
 
 /** Replies of the main board's GSM module. */

@@ -1,6 +1,6 @@
 // The handlers send through the communication manager without importing it (it imports them).
-import type { Command } from '../command';
-import { ConnectionMode } from '../connection-mode';
+import type { Command } from '../../protocol/command';
+import { ConnectionMode } from '../../protocol/connection-mode';
 import type { LinkBoard } from '../link-context';
 
 type Send = (command: Command, board: LinkBoard, forcedTo: ConnectionMode) => void;

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../model/json';
-import type { Command } from '../command';
-import { CommandTypes } from '../command-types';
+import type { JsonMap } from '../../core/json';
+import type { Command } from '../../protocol/command';
+import { CommandTypes } from '../../protocol/command-types';
 import type { LinkBoard } from '../link-context';
 
 /** Remote-learning replies of the main board. */

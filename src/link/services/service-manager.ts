@@ -1,8 +1,9 @@
 // The owner of the board reply handlers, one for the whole run.
-import { service } from '../../app/services';
-import type { JsonMap } from '../../model/json';
-import type { Command } from '../command';
-import type { CommandType } from '../command-types';
+
+import type { JsonMap } from '../../core/json';
+import { service } from '../../core/services';
+import type { Command } from '../../protocol/command';
+import type { CommandType } from '../../protocol/command-types';
 import type { LinkBoard, LinkBuilding } from '../link-context';
 import { AuthenticationManagement } from './authentication-management';
 import { EspManager } from './esp-manager';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
-import { setLogSink } from '../../app/logger';
-import { resetServices } from '../../app/services';
-import type { Command } from '../command';
-import { setCommandSession } from '../command';
+import { setLogSink } from '../../core/logger';
+import { resetServices } from '../../core/services';
+import type { Command } from '../../protocol/command';
+import { setCommandSession } from '../../protocol/command';
 import { EspManager } from './esp-manager';
 import { FirmwareUpdateManagement } from './firmware-update-management';
 import { TouchPanelManager } from './touch-panel-manager';

@@ -1,8 +1,8 @@
 import { auth } from '../../app/auth';
-import { logger } from '../../app/logger';
-import type { JsonMap } from '../../model/json';
-import type { Command } from '../command';
-import { COMM_TP_FIND } from '../commands/tp/comm-tp-find';
+import type { JsonMap } from '../../core/json';
+import { logger } from '../../core/logger';
+import type { Command } from '../../protocol/command';
+import { COMM_TP_FIND } from '../../protocol/commands/tp/comm-tp-find';
 
 const log = logger('TouchPanelManager');
 

@@ -1,6 +1,6 @@
 // The page's side of the bridge: one WebSocket to the Node host, requests matched to replies by id,
 // events fanned out to the ports that asked for them.
-import { logger } from '../../app/logger';
+import { logger } from '../../core/logger';
 import type {
   BridgeCalls,
   BridgeEventName,

@@ -1,7 +1,7 @@
 // Installs the browser's ports: over the bridge when the page came from the Node host (the host puts
 // the bridge token into the page), otherwise the browser's own stand-ins.
-import { logger } from '../../app/logger';
-import { applySettings } from '../../app/settings';
+import { logger } from '../../core/logger';
+import { applySettings } from '../../core/settings';
 import { hasPort, installPlatform, port } from '../platform';
 import type { Platform } from '../ports';
 import { BridgeConnection, type WebSocketLike } from './bridge-client';

@@ -18,17 +18,17 @@ import {
   shownRegions,
 } from '../../app/controllers/region-contents';
 import { showHelp } from '../../app/help-manager';
-import { logger } from '../../app/logger';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
-import { COMM_BR_GET_SCENE } from '../../link/commands/bridge/bridge-commands';
-import { COMM_SYS_NET_DEVICES } from '../../link/commands/system/net-devices';
-import { ConnectionMode } from '../../link/connection-mode';
+import { logger } from '../../core/logger';
 import { linkOf } from '../../link/supervision';
 import type { Building } from '../../model/building';
 import { sendThroughSink } from '../../model/command-sink';
 import type { Floor } from '../../model/floor';
 import { Time } from '../../model/time';
+import { COMM_BR_GET_SCENE } from '../../protocol/commands/bridge/bridge-commands';
+import { COMM_SYS_NET_DEVICES } from '../../protocol/commands/system/net-devices';
+import { ConnectionMode } from '../../protocol/connection-mode';
 import { useLocalizations } from '../hooks/use-localizations';
 import { PickerDialog } from '../kit/choice-dialogs';
 import { showDialog } from '../kit/dialog-outlet';

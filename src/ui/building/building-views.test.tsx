@@ -9,16 +9,16 @@ import {
   type TestBuilding,
   testAccountJson,
 } from '../../app/controllers/test-account';
-import { resetServices } from '../../app/services';
-import { setCommandSession } from '../../link/command';
+import { writeJson } from '../../core/json';
+import { resetServices } from '../../core/services';
 import { Building } from '../../model/building';
 import { setCommandSink } from '../../model/command-sink';
 import type { Item } from '../../model/item';
 import { type ItemComponents, itemComponentsFor, registerItemComponents } from '../../model/item-view-registry';
-import { writeJson } from '../../model/json';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
+import { setCommandSession } from '../../protocol/command';
 import { DialogOutlet } from '../kit/dialog-outlet';
 import { BuildingPage } from './building-page';
 import { UserDashboard } from './dashboard-page';

@@ -1,6 +1,6 @@
-import { ConnectionMode } from '../../link/connection-mode';
 import { knxDeviceController, linkOf } from '../../link/supervision';
 import type { Building } from '../../model/building';
+import { ConnectionMode } from '../../protocol/connection-mode';
 import { useListenable } from '../hooks/use-listenable';
 import { ConnectionStatus } from '../kit/connection-indicators';
 

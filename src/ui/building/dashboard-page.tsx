@@ -19,11 +19,11 @@ import {
   mayEnter,
   SEARCH_BAR_ABOVE,
 } from '../../app/controllers/dashboard';
-import { afterFrame } from '../../app/frame';
 import { showHelp } from '../../app/help-manager';
-import { logger } from '../../app/logger';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { afterFrame } from '../../core/frame';
+import { logger } from '../../core/logger';
 import type { Building } from '../../model/building';
 import { useLocalizations } from '../hooks/use-localizations';
 import { DetailsDialog } from '../kit/choice-dialogs';

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Listenable } from '../../model/listenable';
+import type { Listenable } from '../../core/listenable';
 
 /** Redraws the calling view whenever `source` notifies; returns its revision. No-op for an absent source. */
 export function useListenable(source: Listenable | null | undefined): number {

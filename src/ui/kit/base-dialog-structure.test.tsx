@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetServices } from '../../app/services';
+import { resetServices } from '../../core/services';
 import { dialogSize, type Size, shouldCollapseActions } from '../../kit-logic/dialog-frame';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';

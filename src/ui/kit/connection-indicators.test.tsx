@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetServices } from '../../app/services';
-import { ConnectionMode } from '../../link/connection-mode';
+import { resetServices } from '../../core/services';
 import { linkOf } from '../../link/supervision';
 import { KnxDevice } from '../../model/knx-device';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
+import { ConnectionMode } from '../../protocol/connection-mode';
 import { ConnectionStatus, LocalNetworkConnectionStatus, ServerConnectionStatus } from './connection-indicators';
 
 function brokers(connected: boolean[]) {

@@ -20,11 +20,11 @@ import {
   SIGNAL_BARS,
 } from '../../kit-logic/connection-indicators';
 import { communicationManager } from '../../link/communication-manager';
-import { ConnectionMode } from '../../link/connection-mode';
 import { isAdminUser } from '../../link/link-context';
 import { mqttServer } from '../../link/mqtt';
 import { linkOf } from '../../link/supervision';
 import type { KnxDevice } from '../../model/knx-device';
+import { ConnectionMode } from '../../protocol/connection-mode';
 import { useListenable } from '../hooks/use-listenable';
 import { AppbarButton } from './appbar-button';
 import { AutoHeightDialog } from './base-dialog-structure';

@@ -5,7 +5,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeFilesPort } from '../../../host/ports/node-files';
 import { FileManager } from '../../app/file-manager';
-import { applySettings, resetSettings } from '../../app/settings';
+import { applySettings, resetSettings } from '../../core/settings';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { HttpPort } from '../../platform/ports';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
-import { resetServices } from '../../app/services';
+import { resetServices } from '../../core/services';
 import type { Size } from '../../kit-logic/dialog-frame';
 import { Building } from '../../model/building';
 import { Item } from '../../model/item';

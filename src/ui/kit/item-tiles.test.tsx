@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
-import { resetServices } from '../../app/services';
+import type { JsonMap } from '../../core/json';
+import { resetServices } from '../../core/services';
 import { Building } from '../../model/building';
 import { Item } from '../../model/item';
 import { clearItemComponents, registerItemComponents } from '../../model/item-view-registry';
-import type { JsonMap } from '../../model/json';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetServices } from '../../app/services';
+import { resetServices } from '../../core/services';
 import { CameraRegion } from '../../model/building-cameras';
 import { Region } from '../../model/region';
 import { MemoryStore } from '../../platform/memory-store';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Listenable } from '../../model/listenable';
+import type { Listenable } from '../../core/listenable';
 
 /**
  * Redraws the calling view whenever any of `sources` notifies (the members of an item group, the items

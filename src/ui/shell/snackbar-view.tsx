@@ -1,6 +1,6 @@
 import Fade from '@mui/material/Fade';
 import Paper from '@mui/material/Paper';
-import { SnackbarQueue } from '../../app/messages';
+import { SnackbarQueue } from '../../core/messages';
 import { useListenable } from '../hooks/use-listenable';
 
 /** The transient messages: floating cards at one place near the bottom, the latest on top. */

@@ -11,7 +11,7 @@ import { useEffect, useState } from 'react';
 import { supportedLocales } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { CheckPhoneController, CODE_LENGTH, LoginStates, SignInTexts, signInSettings } from '../../app/sign-in';
-import { StageModeManager } from '../../app/stage-mode';
+import { StageModeManager } from '../../core/stage-mode';
 import { useListenable } from '../hooks/use-listenable';
 import { VersionWidget } from '../kit/version-widget';
 import { KestrovaLogo } from '../shell/logo';

@@ -1,0 +1,113 @@
+import { createCipheriv } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ordered } from '../../core/json';
+import { applySettings, resetSettings } from '../../core/settings';
+import { GenericCommand } from '../command';
+import { CommandTypes } from '../command-types';
+import { COMM_SEARCH_BOARD } from '../commands/local/comm-search-board';
+import { generateEncryptionKey, legacyHeader, messageParser, prepareMessage } from './legacy-frame';
+
+const SUFFIX = 'a1b2c3d4';
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex').match(/../g)?.join(' ') ?? '';
+const board = (uid: string, pk = '') => ({ id: 300, uid, pk });
+
+function nodeEcb(keyText: string, plain: Buffer, padding = true): Buffer {
+  const c = createCipheriv('aes-128-ecb', Buffer.from(keyText, 'utf8'), null).setAutoPadding(padding);
+  return Buffer.concat([c.update(plain), c.final()]);
+}
+const frameOf = (flag: number, body: Buffer) => new Uint8Array(Buffer.concat([Buffer.from([flag, 2, 1]), body]));
+
+beforeEach(() => applySettings({ 'link.legacyKeySuffix': SUFFIX }));
+afterEach(() => resetSettings());
+
+describe('legacy key', () => {
+  it.each([
+    ['a pk of 16 characters is the key', 'AB12CD34', 'pk-of-sixteen-ch', 'pk-of-sixteen-ch'],
+    ['a pk of 15 characters gives the uid-based key', 'AB12CD34', 'pk-of-fifteen-c', `AB12CD34${SUFFIX}`],
+    ['a pk of 17 characters gives the uid-based key', 'AB12CD34', 'pk-of-seventeen-c', `AB12CD34${SUFFIX}`],
+    ['no pk gives the uid-based key', 'AB12CD34', '', `AB12CD34${SUFFIX}`],
+  ])('%s', (_, uid, pk, key) => {
+    expect(generateEncryptionKey(board(uid, pk))).toBe(key);
+  });
+});
+
+function nullBodyCommand(): GenericCommand {
+  const command = new GenericCommand(CommandTypes.COMM_SYS_RESTART);
+  command.toJson = () => null;
+  return command;
+}
+
+describe('prepareMessage', () => {
+  it.each([
+    ['search board, empty body', () => new COMM_SEARCH_BOARD(), false, '00 06 03 7b 7d'],
+    ['a null body, plain', nullBodyCommand, false, '00 01 14'],
+    ['a null body, enciphered: flag set, no body', nullBodyCommand, true, '01 01 14'],
+  ])('%s', (_, make, encrypted, expected) => {
+    expect(hex(prepareMessage(make(), board('AB12CD34'), encrypted))).toBe(expected);
+  });
+
+  it('frames a plain command without a board', () => {
+    expect(hex(prepareMessage(new COMM_SEARCH_BOARD(), undefined, false))).toBe('00 06 03 7b 7d');
+  });
+
+  it.each([
+    ['the pk key', board('AB12CD34', 'pk-of-sixteen-ch'), 'pk-of-sixteen-ch'],
+    ['the uid-based key', board('AB12CD34'), `AB12CD34${SUFFIX}`],
+  ])('enciphers the body as Node AES-128-ECB with PKCS#7 under %s', (_, b, keyText) => {
+    const command = new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['id', 12], ['st', 1]));
+    command.user = 5;
+    const text = '{"id":12,"st":1,"r":-1,"tick":0,"user":5}';
+    const frame = prepareMessage(command, b, true);
+    expect(Buffer.from(frame.subarray(0, 3))).toEqual(Buffer.from([1, 2, 1]));
+    expect(Buffer.from(frame.subarray(3))).toEqual(nodeEcb(keyText, Buffer.from(text)));
+    // Deterministic, and readable back with the same key.
+    expect(prepareMessage(command, b, true)).toEqual(frame);
+    expect(messageParser(frame, keyText)).toBe(text);
+  });
+
+  it('raises when the uid-based key is not a valid AES key length', () => {
+    expect(() => prepareMessage(new COMM_SEARCH_BOARD(), board('ABC'), true)).toThrow();
+  });
+});
+
+describe('messageParser', () => {
+  const KEY = 'pk-of-sixteen-ch';
+  const json = '{"r":0,"tick":9}';
+  it.each([
+    ['a plain body', frameOf(0, Buffer.from(json)), '', json],
+    [
+      'a plain body with leading spaces and zero bytes and a space after the brace',
+      frameOf(0, Buffer.concat([Buffer.from('  '), Buffer.alloc(3), Buffer.from(`${json} `), Buffer.alloc(2)])),
+      '',
+      json,
+    ],
+    ['text after the last brace is cut', frameOf(0, Buffer.from(`${json}xyz`)), '', json],
+    ['a deciphered body without its PKCS#7 bytes', frameOf(1, nodeEcb(KEY, Buffer.from(json))), KEY, json],
+    [
+      'a deciphered zero-filled body',
+      frameOf(1, nodeEcb(KEY, Buffer.concat([Buffer.from(json), Buffer.alloc(16)]), false)),
+      KEY,
+      json,
+    ],
+    [
+      'an enciphered frame read with the wrong key',
+      frameOf(1, nodeEcb(KEY, Buffer.from(json))),
+      'other-key-16-chr',
+      '',
+    ],
+    ['an enciphered frame read with the empty key', frameOf(1, nodeEcb(KEY, Buffer.from(json))), '', ''],
+    ['cipher text that is not whole blocks', frameOf(1, nodeEcb(KEY, Buffer.from(json)).subarray(0, 15)), KEY, ''],
+    ['invalid UTF-8', frameOf(0, Buffer.from([0x7b, 0xff, 0x7d])), '', ''],
+    ['a body without a brace', frameOf(0, Buffer.from('[1,2]')), '', ''],
+    ['a frame of 2 bytes', new Uint8Array([0, 1]), '', ''],
+    ['a header with no body', new Uint8Array([0, 1, 2]), '', ''],
+  ])('%s', (_, frame, key, expected) => {
+    expect(messageParser(frame, key)).toBe(expected);
+  });
+
+  it('reads the header of a frame and refuses a short one', () => {
+    expect(legacyHeader(new Uint8Array([1, 6, 3]))).toEqual({ encrypted: true, group: 6, code: 3 });
+    expect(legacyHeader(new Uint8Array([2, 6, 3, 9]))).toEqual({ encrypted: false, group: 6, code: 3 });
+    expect(legacyHeader(new Uint8Array([0, 6]))).toBeUndefined();
+  });
+});
