@@ -6,7 +6,7 @@ import { BoardFiles } from '../sim/board/board-ftp';
 import { startFixture } from '../sim/board/fixture-building';
 import { installLoopbackUdp } from '../sim/board/test-setup';
 // The session first: the command base reads it, and the account model imports the item kinds.
-import '../src/app/auth';
+import { installAppWiring } from '../src/app/wiring';
 import { setLogSink } from '../src/core/logger';
 import { communicationManager } from '../src/link/communication-manager';
 import { receiveBoardFile, sendBoardFile } from '../src/link/ftp/ftp';
@@ -15,6 +15,8 @@ import { databasePush } from '../src/link/ftp/install';
 import { linkOf, stopSupervision } from '../src/link/supervision';
 import { ConnectionMode } from '../src/protocol/connection-mode';
 import { CHUNK_LEN } from '../src/protocol/frames/file-data-frame';
+
+installAppWiring();
 
 const SIZE = 1024 * 1024;
 const RUNS = 3;

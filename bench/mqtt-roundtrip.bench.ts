@@ -5,7 +5,7 @@ import mqtt from 'mqtt';
 import { type MqttHarness, startMqttHarness } from '../sim/broker/mqtt-harness';
 import { BROKER_HOST } from '../sim/broker/test-brokers';
 // The session first: the command base reads it, and the account model imports the item kinds.
-import '../src/app/auth';
+import { installAppWiring } from '../src/app/wiring';
 import { setLogSink } from '../src/core/logger';
 import { mqttServer } from '../src/link/mqtt';
 import { mqttSettings } from '../src/link/mqtt/mqtt-settings';
@@ -15,6 +15,8 @@ import { COMM_BR_SEND_TELEGRAM } from '../src/protocol/commands/bridge/bridge-co
 import { ConnectionMode } from '../src/protocol/connection-mode';
 import { SWC_UPDATE_OUTPUT } from '../src/protocol/telegrams/outputs';
 import { alternatingRoundTrips, percentile } from './stats';
+
+installAppWiring();
 
 const ROUNDS = 600;
 const WARMUP = 100;

@@ -4,7 +4,7 @@ import { createSocket } from 'node:dgram';
 import { startFixture } from '../sim/board/fixture-building';
 import { installLoopbackUdp } from '../sim/board/test-setup';
 // The session first: the command base reads it, and the account model imports the item kinds.
-import '../src/app/auth';
+import { installAppWiring } from '../src/app/wiring';
 import { setLogSink } from '../src/core/logger';
 import { communicationManager } from '../src/link/communication-manager';
 import { linkOf } from '../src/link/supervision';
@@ -12,6 +12,8 @@ import { COMM_BR_SEND_TELEGRAM } from '../src/protocol/commands/bridge/bridge-co
 import { ConnectionMode } from '../src/protocol/connection-mode';
 import { SWC_UPDATE_OUTPUT } from '../src/protocol/telegrams/outputs';
 import { alternatingRoundTrips, percentile } from './stats';
+
+installAppWiring();
 
 const ROUNDS = 2000;
 const WARMUP = 200;

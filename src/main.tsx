@@ -1,15 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { buildingController } from './app/controllers/building-controller';
 import { setHelpSeams } from './app/help-manager';
-import { installSession } from './app/session';
 import { openStoredRecordEarly } from './app/session-records';
 import { setFrameScheduler } from './core/frame';
 import './items/register-views';
-import { setSplashSeams } from './app/splash-controller';
-import { handleLifecycleChange, main, setStartupSeams } from './app/startup';
+import { handleLifecycleChange, main } from './app/startup';
+import { wireAppSession } from './app/wiring';
 import { StorageKeys } from './core/storage-manager';
-import { communicationManager } from './link/communication-manager';
 import { installBrowserPlatform } from './platform/browser/install';
 import { AppRoot } from './ui/shell/app-root';
 import { startAtSplash } from './ui/shell/start-route';
@@ -34,22 +31,8 @@ setHelpSeams({
   },
 });
 
-// The splash starts the local board receiver once the session is restored.
-setSplashSeams({ receiver: () => communicationManager() });
-
-// The account session: the splash's restore, the API client's token, the start-up countdown.
-installSession({ hooks: { refreshBuildingViews: () => buildingController().update() } });
-
-// Back in the foreground, a dropped cloud link is prepared again.
-setStartupSeams({
-  link: () => {
-    const manager = communicationManager();
-    return {
-      isMqttConnected: () => (manager.mqttServer as { isConnected?(): boolean } | undefined)?.isConnected?.() ?? false,
-      prepareMqtt: () => manager.prepareMqtt(),
-    };
-  },
-});
+// The session, the splash and the life-cycle handler, wired to the board link.
+wireAppSession();
 
 void main({
   installErrorHooks(report) {

@@ -14,6 +14,7 @@ import { service } from '../core/services';
 import { defineSettings } from '../core/settings';
 import { StageModeManager } from '../core/stage-mode';
 import { StorageKeys, StorageManager } from '../core/storage-manager';
+import type { AccountSession, TouchPanelRegistration } from '../model/account-session';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
 import type { User } from '../model/user';
@@ -33,11 +34,7 @@ export const sessionSettings = defineSettings('session', {
   employeeCheckBatch: 5,
 });
 
-/** This device's registration as a wall touch panel. */
-export interface TouchPanelRegistration {
-  uid: string;
-  deviceId: number;
-}
+export type { TouchPanelRegistration };
 
 /** The main service as the session calls it. */
 export interface SessionMainService {
@@ -174,7 +171,7 @@ export interface LogoutOptions {
   preserveEnvironmentToken?: boolean;
 }
 
-export class Auth {
+export class Auth implements AccountSession {
   /** The signed-in account; replaced whole by sign-in and synchronisation. */
   user: User | undefined;
   /** The mobile number of the current phone sign-in. */

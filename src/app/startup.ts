@@ -3,6 +3,7 @@ import { defineSettings } from '../core/settings';
 import { StageModeManager } from '../core/stage-mode';
 import { StorageManager } from '../core/storage-manager';
 import { AppNavigation, Routes } from './navigation';
+import { installAppWiring } from './wiring';
 
 const log = logger('Startup');
 
@@ -115,6 +116,7 @@ export async function main(options: StartupOptions): Promise<StartupHandle> {
     reportError('error hooks', error);
   }
   try {
+    installAppWiring();
     await options.installPorts?.();
     await new StorageManager().init();
     await StageModeManager.instance.initialize();

@@ -1,7 +1,8 @@
 // What the link reads of the account session, the building model and the frame codecs, in one place.
-import { auth, currentUser } from '../app/auth';
+
 import { displaySnackbar } from '../core/messages';
 import { Security } from '../items/security/security';
+import { accountSession, currentUser } from '../model/account-session';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
 import type { KnxDevice } from '../model/knx-device';
@@ -40,7 +41,7 @@ export function findBoardById(id: number): LinkBoard | undefined {
 /** The boards of the selected building. */
 export function selectedBuildingBoards(): LinkBoard[] {
   try {
-    return auth().selectedBuilding()?.devices.filter(present) ?? [];
+    return accountSession().selectedBuilding()?.devices.filter(present) ?? [];
   } catch {
     // No session yet.
     return [];
@@ -49,7 +50,7 @@ export function selectedBuildingBoards(): LinkBoard[] {
 
 export function isSelectedBuilding(building: LinkBuilding): boolean {
   try {
-    return auth().selectedBuildingId === building.id;
+    return accountSession().selectedBuildingId === building.id;
   } catch {
     // No session yet.
     return false;
@@ -62,7 +63,7 @@ export function accountBuildingCount(): number {
 
 export function isPanelMode(): boolean {
   try {
-    return auth().panelMode;
+    return accountSession().panelMode;
   } catch {
     // No session yet.
     return false;
@@ -125,7 +126,7 @@ export function firstSecurityItem(building: LinkBuilding): Item | undefined {
 /** The sender id of this application: the panel's device id in panel mode, else the user's id, else 0. */
 export function detectUserId(): number {
   try {
-    const a = auth();
+    const a = accountSession();
     if (a.panelMode) return a.touchPanelRegistration?.deviceId ?? 0;
     return a.user?.id ?? 0;
   } catch {

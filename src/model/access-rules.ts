@@ -1,12 +1,13 @@
 // Which areas of a building the signed-in account may use. One function decides, from the caller's
 // role in the building, the grants in the building's user list, the building's items and, on a wall
 // touch panel, the panel's access configuration. The rules only read the model.
-import { auth } from '../app/auth';
+
 import { isMap } from '../core/json';
 import { logger } from '../core/logger';
 import { MusicPlayer } from '../items/music-player/music-player';
 import { Security } from '../items/security/security';
 import { UniversalRemote } from '../items/universal-remote/universal-remote';
+import { accountSession } from './account-session';
 import type { Building } from './building';
 import type { Item } from './item';
 import { type User, UserAccessType } from './user';
@@ -64,7 +65,7 @@ function channelRegionIds(player: Item): number[] {
 
 function scenarioRule(building: Building): boolean {
   if (building.deviceId === 0) return false;
-  const session = auth();
+  const session = accountSession();
   const account = session.user;
   if (!account) return false;
   if (session.panelMode) return account.tpConfig.scenario !== TouchPanelScenarioAccess.Disable;
@@ -73,7 +74,7 @@ function scenarioRule(building: Building): boolean {
 }
 
 function securityRule(building: Building): boolean {
-  const session = auth();
+  const session = accountSession();
   const account = session.user;
   if (session.panelMode && !account?.tpConfig.security) return false;
   if (!account) return false;
@@ -85,12 +86,12 @@ function securityRule(building: Building): boolean {
 
 function cameraRule(building: Building): boolean {
   if (building.isAdmin) return true;
-  const account = auth().user;
+  const account = accountSession().user;
   return account !== undefined && memberEntry(building, account) !== undefined;
 }
 
 function guestRule(building: Building): boolean {
-  const session = auth();
+  const session = accountSession();
   if (session.panelMode) return false;
   const account = session.user;
   if (!account) return false;
@@ -102,7 +103,7 @@ function guestRule(building: Building): boolean {
 
 function remoteRule(building: Building): boolean {
   if (building.isAdmin) return true;
-  const account = auth().user;
+  const account = accountSession().user;
   if (!account) return false;
   const entry = memberEntry(building, account) ?? account;
   return account.checkUserAccess(UserAccessType.remote, entry.buildingUserId);
@@ -136,7 +137,7 @@ export function checkAccess(building: Building, type: AccessTypes): boolean {
       case AccessTypes.Guest:
         return guestRule(building);
       case AccessTypes.Settings:
-        return auth().panelMode ? (auth().user?.tpConfig.settings ?? false) : true;
+        return accountSession().panelMode ? (accountSession().user?.tpConfig.settings ?? false) : true;
       case AccessTypes.Remote:
         return remoteRule(building);
       case AccessTypes.Music:

@@ -1,9 +1,9 @@
 // Per-building view settings chosen on the phone (a picture per item, a colour per region), kept in the
 // key-value store under "Settings_" + building id and mirrored to the server's file storage (folder
 // "Settings"), where a time stamp decides which copy is newer.
-import { ApiManager } from '../app/api/api-manager';
-import { Urls } from '../app/api/urls';
+
 import { utf8Bytes } from '../core/crypto/bytes';
+import { defineHook } from '../core/hook';
 import { isMap } from '../core/json';
 import { logger } from '../core/logger';
 import { StorageManager } from '../core/storage-manager';
@@ -24,20 +24,14 @@ export interface BuildingFileStorage {
   downloadFile(buildingId: number, folder: string): Promise<Uint8Array | undefined>;
 }
 
-const params = (buildingId: number, folder: string) => ({ building_id: String(buildingId), folder_name: folder });
-
-/** The storage endpoints of the main API server, with the account token. */
-export const apiFileStorage: BuildingFileStorage = {
-  saveFile: (buildingId, folder, bytes) =>
-    new ApiManager(Urls.saveToApiStorage, {
-      withToken: true,
-      parameters: { ...params(buildingId, folder), history_file_count: '1' },
-    }).uploadFile('file', bytes),
-  listFiles: (buildingId, folder) =>
-    new ApiManager(Urls.getApiFileInDirectory, { withToken: true, parameters: params(buildingId, folder) }).connect(),
-  downloadFile: (buildingId, folder) =>
-    new ApiManager(Urls.downloadApiFile, { withToken: true, parameters: params(buildingId, folder) }).download(),
+const noStorage: BuildingFileStorage = {
+  saveFile: async () => undefined,
+  listFiles: async () => '',
+  downloadFile: async () => undefined,
 };
+
+/** The server's file storage; the app installs the API's at start-up. */
+export const buildingFileStorageHook = defineHook<BuildingFileStorage>('buildingFileStorage', noStorage);
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -118,7 +112,7 @@ export class BuildingSetting {
 
   constructor(
     readonly building: { id: number },
-    private readonly storage: BuildingFileStorage = apiFileStorage,
+    private readonly storage: BuildingFileStorage = buildingFileStorageHook.current,
   ) {}
 
   addItemView(itemId: number, view: ItemViews): void {

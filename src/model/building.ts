@@ -1,9 +1,10 @@
 // One site the signed-in account may open: identity and status, people, plan, boards, items, item
 // groups and shared items, cameras, scenes and options, plus the run-time state the pages keep on it.
 // Run-time fields are never written to JSON.
-import { currentUser } from '../app/auth';
+
 import { Cipher } from '../core/cipher';
 import { base64Encode, utf8Bytes } from '../core/crypto/bytes';
+import { defineHook } from '../core/hook';
 import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from '../core/json';
 import { logger } from '../core/logger';
 import { CoSensor } from '../items/co-sensor/co-sensor';
@@ -17,8 +18,8 @@ import { PirSensor } from '../items/pir-sensor/pir-sensor';
 import { Security } from '../items/security/security';
 import { TvocSensor } from '../items/tvoc-sensor/tvoc-sensor';
 import { type AccessTypes, checkAccess, checkItemAccess } from './access-rules';
+import { currentUser } from './account-session';
 import { Camera, CameraRegion } from './building-cameras';
-import { refreshBuilding } from './building-refresh';
 import type { Employee, ItemType } from './catalogues';
 import { formatError, optBool, optInt, optList, optStr, readRecords, requireMap } from './catalogues-fields';
 import { BuildingDynamicOptions } from './dynamic-properties';
@@ -33,6 +34,9 @@ import { User } from './user';
 
 const log = logger('Building');
 const R = 'Building';
+
+/** Refreshes a building from its boards; the app installs the board link's refresh at start-up. */
+export const buildingRefreshHook = defineHook<(building: Building) => void>('buildingRefresh', () => {});
 
 export type BuildingStatus = 'preparing' | 'active' | 'deactive' | string;
 export type StatusColor = 'deepPurple' | 'green' | 'redAccent';
@@ -300,7 +304,7 @@ export class Building {
    * IP sub-boards on each path they are not reached by. Nothing without a main board.
    */
   refreshAction(): void {
-    refreshBuilding(this);
+    buildingRefreshHook.current(this);
   }
 
   /** Takes a status-poll entry; true when the server holds a newer version of the building. */

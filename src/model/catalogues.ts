@@ -2,8 +2,8 @@
 // firmware, item types, touch-key layouts, employee assignments, camera types, CRM values,
 // server messages and member phone numbers. Catalogue records never change after they are read.
 
-import { Servers, serverHost } from '../app/api/urls';
 import { type JsonMap, type Ordered, ordered, real } from '../core/json';
+import { Servers, serverHost } from '../core/servers';
 import {
   FormatError,
   formatError,

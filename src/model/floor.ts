@@ -1,6 +1,7 @@
 // A floor of a building, with the file name of its plan picture.
-import { currentUser } from '../app/auth';
+
 import { type JsonMap, type Ordered, ordered } from '../core/json';
+import { currentUser } from './account-session';
 import { optInt, optStr } from './catalogues-fields';
 import type { Region } from './region';
 

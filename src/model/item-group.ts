@@ -1,6 +1,7 @@
 // Item groups: several items shown as one tile, represented by a master item.
-import { currentUser } from '../app/auth';
+
 import { type JsonMap, type Ordered, ordered } from '../core/json';
+import { currentUser } from './account-session';
 import type { Building } from './building';
 import { FormatError, optInt, reqInt, reqStr } from './catalogues-fields';
 import type { Item } from './item';

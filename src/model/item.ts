@@ -1,6 +1,6 @@
 // The base of every device item: the record the server sends, the way to its building, board,
 // region and catalogue type, the board that carries its commands, and its redraw callbacks.
-import { auth } from '../app/auth';
+
 import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from '../core/json';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
@@ -9,6 +9,7 @@ import { COMM_BR_SEND_TELEGRAM } from '../protocol/commands/bridge/bridge-comman
 import { ConnectionMode } from '../protocol/connection-mode';
 import { FULL_STATE_REQUEST } from '../protocol/telegrams/outputs';
 import type { TelegramCommand } from '../protocol/telegrams/telegram-command';
+import { accountSession } from './account-session';
 import type { Building } from './building';
 import { type ItemType, VersionCommunicationMode } from './catalogues';
 import { boardLink, sendThroughSink } from './command-sink';
@@ -332,7 +333,7 @@ export class Item extends Listenable {
   /** The building of the signed-in account that holds the item. */
   getBuilding(): Building | undefined {
     try {
-      const user = auth().user;
+      const user = accountSession().user;
       return user?.buildings.find((b) => b?.id === this.buildingId) ?? undefined;
     } catch (error) {
       log.debug(`no session: ${String(error)}`);
@@ -356,7 +357,7 @@ export class Item extends Listenable {
 
   /** The item's record of the signed-in account's item-type catalogue; a missing record is an error. */
   itemType(): ItemType {
-    const type = auth().user?.itemTypes.find((t) => t?.id === this.itemTypeId);
+    const type = accountSession().user?.itemTypes.find((t) => t?.id === this.itemTypeId);
     if (!type) throw new Error(`Item.itemType: no item type ${this.itemTypeId} for item ${this.id}`);
     return type;
   }

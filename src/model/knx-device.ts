@@ -1,9 +1,10 @@
 // The record of one board: its identity as the server knows it and its placement in the building.
 // The run-time state of the link to the board (connection mode, supervision, sessions, parser) is
 // kept by the link layer, not here, and is never written to JSON.
-import { currentUser } from '../app/auth';
+
 import { type JsonMap, type Ordered, ordered } from '../core/json';
 import { defineSettings } from '../core/settings';
+import { currentUser } from './account-session';
 import type { Building } from './building';
 import type { Version } from './catalogues';
 import { formatError, optInt, optStr, reqInt, reqStr } from './catalogues-fields';

@@ -1,5 +1,5 @@
 // A duration split into days, hours, minutes, seconds and milliseconds.
-import { LocaleManager } from '../app/l10n/locale-manager';
+import { defineHook } from '../core/hook';
 
 const MS_PER_DAY = 86_400_000;
 const MS_PER_HOUR = 3_600_000;
@@ -47,10 +47,13 @@ function wordsFor(language: string): TimeWords {
   return WORDS_AR;
 }
 
+/** The interface language's code; the app installs its locale at start-up. */
+export const languageCodeHook = defineHook<() => string>('languageCode', () => 'fa');
+
 /** The interface language; Persian when the locale cannot be read. */
 function activeLanguage(): string {
   try {
-    return LocaleManager.instance.languageCode;
+    return languageCodeHook.current();
   } catch {
     // No locale yet (early start-up): the default language.
     return 'fa';

@@ -4,12 +4,13 @@
 // The session token stays in the enciphered form the server issues; it is deciphered per request
 // with a key built from the mobile number at that moment. Neither the token, its key nor the
 // password is ever logged, and the password is never written.
-import { Servers } from '../app/api/urls';
-import { auth, currentUser } from '../app/auth';
+
 import { Cipher } from '../core/cipher';
 import { base64Encode, utf8Bytes } from '../core/crypto/bytes';
 import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from '../core/json';
 import { logger } from '../core/logger';
+import { Servers } from '../core/servers';
+import { accountSession, currentUser } from './account-session';
 import { Building } from './building';
 import type { ServerMessage } from './catalogues';
 import {
@@ -300,7 +301,7 @@ export class User {
   }
 
   private setRegionVisibility(building: Building): void {
-    if (auth().panelMode) {
+    if (accountSession().panelMode) {
       const shown = new Set(this.tpConfig.regions);
       for (const region of building.regions) if (region) region.allowed = shown.has(region.id);
       return;
@@ -445,7 +446,7 @@ export class User {
     }
     if (token !== undefined) return token;
     log.warning('session token could not be deciphered');
-    if (server === Servers.kestrova) await auth().logout();
+    if (server === Servers.kestrova) await accountSession().logout();
     return '';
   }
 

@@ -1,6 +1,6 @@
 // Every request to a board and every frame from one is a command: a type (group and code) and a JSON body.
 // Commands carry no request id; a reply is matched by its group and code only, and its outcome is "r".
-import { auth } from '../app/auth';
+import { defineHook } from '../core/hook';
 import { type JsonMap, type JsonValue, Ordered, ordered, writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import { type ReplyReader, readReply } from './command-reader';
@@ -20,24 +20,21 @@ export interface CommandSession {
 
 type SessionSource = () => CommandSession | undefined;
 
-// The application's session; reading it may throw while it does not exist yet.
-const authSession: SessionSource = () => {
-  const a = auth();
-  return { isPanelMode: a.panelMode, panelDeviceId: a.touchPanelRegistration?.deviceId, userId: a.user?.id };
-};
+/** Where commands read the session; the app installs its account session at start-up. */
+export const commandSessionHook = defineHook<SessionSource>('commandSession', () => undefined);
 
-let sessionSource: SessionSource = authSession;
+let override: SessionSource | undefined;
 
-/** Replaces where commands read the session (tests, other hosts); undefined restores the application's session. */
+/** Replaces where commands read the session (tests, other hosts); undefined restores the installed one. */
 export function setCommandSession(source: SessionSource | undefined): void {
-  sessionSource = source ?? authSession;
+  override = source;
 }
 
 /** The sender id of a new command: the panel's device id in panel mode, else the user's id, else 0. */
 export function commandSender(): number {
   let session: CommandSession | undefined;
   try {
-    session = sessionSource();
+    session = (override ?? commandSessionHook.current)();
   } catch (error) {
     log.debug(`session not readable, sender 0: ${String(error)}`);
     return 0;

@@ -1,6 +1,6 @@
 // What the API client needs of the account session. The session registers itself here, so the client
 // never imports it (the session itself calls the client).
-import { authApiSession } from './auth-session';
+import { defineHook } from '../../core/hook';
 import type { Servers } from './urls';
 
 /** The panel's identity and credentials as the client uses them. */
@@ -37,17 +37,32 @@ export interface ApiSession {
   logout(): Promise<void>;
 }
 
+const signedOut: ApiSession = {
+  isSignedIn: () => false,
+  isGuest: () => false,
+  isWaitingGuest: () => false,
+  getToken: async () => '',
+  isTouchPanel: () => false,
+  setTouchPanel: () => {},
+  panel: () => ({ uid: '', pk: '', privateKeyPem: '', certificatePem: '', mtlsToken: '' }),
+  clearPanelRegistration: async () => {},
+  refreshMtlsToken: async () => false,
+  logout: async () => {},
+};
+
+/** The running account session as the client consults it; the app installs it at start-up. */
+export const apiSessionHook = defineHook<ApiSession>('apiSession', signedOut);
+
 let current: ApiSession | undefined;
 
-/** Installs the session the client consults; undefined returns to the running account session. */
+/** Installs the session the client consults; undefined returns to the one installed at start-up. */
 export function setApiSession(session: ApiSession | undefined): void {
   current = session;
 }
 
-/** The installed session, by default a view of the running account session `auth()`. */
+/** The session the client consults. */
 export function apiSession(): ApiSession {
-  if (!current) current = authApiSession();
-  return current;
+  return current ?? apiSessionHook.current;
 }
 
 /** The panel holds both a certificate and its key. */

@@ -1,11 +1,15 @@
 // A bus digital input: reports on/off and marks motion in its region.
-import { buildingController } from '../../app/controllers/building-controller';
+import { defineHook } from '../../core/hook';
 import type { JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
+import type { Region } from '../../model/region';
 
 const log = logger('JxInput');
+
+/** Marks motion in a region; the app installs the building controller's marker at start-up. */
+export const moveDetectedHook = defineHook<(region: Region) => void>('moveDetected', () => {});
 
 export class JxInput extends Item {
   override onUpdateItem(packet: JsonMap): void {
@@ -13,7 +17,7 @@ export class JxInput extends Item {
     this.updateViews();
     if (packet.st !== 1) return;
     try {
-      buildingController().setMoveDetected(this.getRegion());
+      moveDetectedHook.current(this.getRegion());
     } catch (error) {
       log.debug(`input ${this.id}: no region to mark: ${String(error)}`);
     }

@@ -1,7 +1,7 @@
 // Plugs the transfer engine into the links and the reply routing.
 import { service } from '../../core/services';
-import { DatabasePush } from '../../model/board-database-push';
 import type { Command } from '../../protocol/command';
+import { DatabasePush } from '../board-database-push';
 import type { LinkBoard } from '../link-context';
 import type { FtpReceiver } from '../local-udp';
 import { serviceManager } from '../services/service-manager';

@@ -1,10 +1,11 @@
 // What the broker link does with each received message: item sharing, panel messages, staff
 // notifications, server pushes, and board frames routed like the local link's replies.
-import { auth, currentUser } from '../../app/auth';
+
 import { base64Decode, equalBytes, utf8Text, utf8TextStrict } from '../../core/crypto/bytes';
 import { isMap, type JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
 import { displaySnackbar } from '../../core/messages';
+import { accountSession, currentUser } from '../../model/account-session';
 import { boardSettings } from '../../model/knx-device';
 import type { MqttMessage } from '../../platform/ports';
 import { CommandTypes } from '../../protocol/command-types';
@@ -77,7 +78,7 @@ export async function handleMessage(server: MQTTServer, message: MqttMessage, cl
     }
   }
 
-  const session = auth();
+  const session = accountSession();
   const panelUid = session.panelMode ? session.touchPanelRegistration?.uid : undefined;
   if (panelUid !== undefined) {
     try {

@@ -1,9 +1,7 @@
 // What the broker link asks of the session, the views and the platform when a push or a panel message
-// arrives. Defaults use the session where it offers the call; views and hosts install the rest.
-import { ApiManager } from '../../app/api/api-manager';
-import { Urls } from '../../app/api/urls';
-import { auth } from '../../app/auth';
-import { AppNavigation, type RouteName } from '../../app/navigation';
+// arrives. The app installs all of it at start-up; until then each call does nothing.
+import type { RouteName } from '../../app/navigation';
+import { defineHook } from '../../core/hook';
 import { logger } from '../../core/logger';
 
 const log = logger('MQTTServer');
@@ -35,50 +33,34 @@ export interface MqttHooks {
   confirmGuest(parameters: { building_id: string; id: unknown; name: string }): Promise<void>;
 }
 
-type SessionCalls = {
-  synchronize?(onDone: () => void): Promise<boolean>;
-  save?(): Promise<boolean>;
-  saveGuest?(uuid: string): Promise<boolean>;
-  _navigateToDashboard?(): void;
-};
-
-const session = () => auth() as unknown as SessionCalls;
-
-const defaults: MqttHooks = {
-  synchronize: async (onDone) => {
-    const s = session();
-    if (!s.synchronize) {
-      log.debug('no synchronisation installed');
-      return false;
-    }
-    return s.synchronize(onDone);
+const noHooks: MqttHooks = {
+  synchronize: async () => {
+    log.debug('no synchronisation installed');
+    return false;
   },
-  save: async () => (await session().save?.()) ?? false,
-  saveGuest: async (uuid) => (await session().saveGuest?.(uuid)) ?? false,
-  navigateToDashboard: () => {
-    const s = session();
-    if (s._navigateToDashboard) s._navigateToDashboard();
-    else AppNavigation.instance.replaceAll('/dashboard');
-  },
-  currentRoute: () => AppNavigation.instance.currentRoute,
-  navigate: (route) => AppNavigation.instance.replaceAll(route),
+  save: async () => false,
+  saveGuest: async () => false,
+  navigateToDashboard: () => log.debug('no navigation installed'),
+  currentRoute: () => '',
+  navigate: () => log.debug('no navigation installed'),
   refreshDashboard: () => log.debug('no dashboard refresh installed'),
   listenToShareItem: () => log.debug('no item-sharing controller installed'),
   showNotification: () => log.debug('no notifications installed'),
   openUrl: () => log.debug('no browser installed'),
   askGuestAdmission: async () => undefined,
-  confirmGuest: async (parameters) => {
-    await new ApiManager(Urls.guestAdminConfirmation, { withToken: true, parameters }).connect({ body: true });
-  },
+  confirmGuest: async () => {},
 };
 
-let hooks: MqttHooks = defaults;
+/** What the broker link asks of the app; the app installs it at start-up. */
+export const mqttHooksHook = defineHook<MqttHooks>('mqttHooks', noHooks);
 
-/** Installs hooks; missing members keep their defaults. `undefined` restores every default. */
+let overrides: Partial<MqttHooks> = {};
+
+/** Replaces some hooks (tests); missing members keep the installed ones. `undefined` drops every override. */
 export function setMqttHooks(next: Partial<MqttHooks> | undefined): void {
-  hooks = { ...defaults, ...(next ?? {}) };
+  overrides = { ...(next ?? {}) };
 }
 
 export function mqttHooks(): MqttHooks {
-  return hooks;
+  return { ...mqttHooksHook.current, ...overrides };
 }

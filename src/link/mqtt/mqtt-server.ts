@@ -1,13 +1,14 @@
 // The cloud link: a main and a backup broker client, kept connected and subscribed to the account's
 // topics; one paced outbound queue; one serial inbound queue whose messages go to the dispatcher.
-import { auth, currentUser } from '../../app/auth';
-import { mainService } from '../../app/services/main-service';
+
 import { base64Encode, utf8Bytes } from '../../core/crypto/bytes';
+import { defineHook } from '../../core/hook';
 import type { JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
 import { StageModeManager } from '../../core/stage-mode';
 import { StorageManager } from '../../core/storage-manager';
 import { AccessTypes } from '../../model/access-rules';
+import { accountSession, currentUser } from '../../model/account-session';
 import type { User } from '../../model/user';
 import type { MqttMessage } from '../../platform/ports';
 import type { Command } from '../../protocol/command';
@@ -70,6 +71,9 @@ function signedIn(): User | undefined {
     return undefined;
   }
 }
+
+/** The server settings (broker addresses among them); the app installs the main service's at start-up. */
+export const serverSettingsHook = defineHook<() => JsonMap | undefined>('serverSettings', () => undefined);
 
 export class MQTTServer implements Communication {
   clients: MQTTIo[] = [];
@@ -166,7 +170,7 @@ export class MQTTServer implements Communication {
   fillWithServerSettings(): void {
     let server: JsonMap | undefined;
     try {
-      server = mainService().serverSettings;
+      server = serverSettingsHook.current();
     } catch (error) {
       log.debug(`server settings not readable: ${String(error)}`);
     }
@@ -299,7 +303,7 @@ export class MQTTServer implements Communication {
     out.push(`server/user/${user.id}`);
     for (const building of user.buildings) if (building) out.push(`server/building/${building.id}`);
     if (user.isAnyEmployeeType(false)) out.push('notifications');
-    const a = auth();
+    const a = accountSession();
     if (a.panelMode && a.touchPanelRegistration) {
       const uid = a.touchPanelRegistration.uid;
       out.push(`${uid}/TouchPanel`, `${uid}/TouchPanelSync`);
@@ -647,7 +651,7 @@ export class MQTTServer implements Communication {
       seen.add(board.uid);
       out.push(board);
     };
-    const a = auth();
+    const a = accountSession();
     if (a.panelMode && a.touchPanelRegistration) add(user.findDeviceByUid(a.touchPanelRegistration.uid));
     if (a.selectedBuildingId !== undefined) {
       const selected = user.buildings.find((b) => b?.id === a.selectedBuildingId);

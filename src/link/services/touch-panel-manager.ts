@@ -1,6 +1,6 @@
-import { auth } from '../../app/auth';
 import type { JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
+import { accountSession } from '../../model/account-session';
 import type { Command } from '../../protocol/command';
 import { COMM_TP_FIND } from '../../protocol/commands/tp/comm-tp-find';
 
@@ -23,7 +23,7 @@ export class TouchPanelManager {
     if (this.pingTimer !== undefined) clearInterval(this.pingTimer);
     this.pingTimer = setInterval(() => {
       try {
-        const registration = auth().touchPanelRegistration;
+        const registration = accountSession().touchPanelRegistration;
         if (!registration) throw new Error('no touch-panel registration');
         const probe = new COMM_TP_FIND(registration.uid, { fromTP: true });
         this.sendToIp(probe, this.target).catch((error) => log.debug(`ping not sent: ${String(error)}`));

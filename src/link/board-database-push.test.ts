@@ -6,12 +6,12 @@ import { applySettings, resetSettings } from '../core/settings';
 import { offerToSessions } from '../link/ftp/ftp';
 import { setLinkSend } from '../link/services/link-send';
 import { linkOf } from '../link/supervision';
+import { Building } from '../model/building';
+import { KnxDevice } from '../model/knx-device';
 import type { Command } from '../protocol/command';
 import { setCommandSession } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
 import { DatabasePush, SERVER_CONFIG_PATH } from './board-database-push';
-import { Building } from './building';
-import { KnxDevice } from './knx-device';
 
 let starts: Array<{ path: string; key: number; text: string }>;
 

@@ -1,19 +1,15 @@
 // Keeps each board's database in step with the server: the version check after a login or ping, the
 // upload of the database image, its backup on the server, and the server configuration file.
-import { ApiManager } from '../app/api/api-manager';
-import { Urls } from '../app/api/urls';
-import { auth, currentUser } from '../app/auth';
-import { AppNavigation } from '../app/navigation';
-import { mainService } from '../app/services/main-service';
 import { utf8Bytes } from '../core/crypto/bytes';
+import { defineHook } from '../core/hook';
 import { writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import { defineSettings } from '../core/settings';
-import { FTP } from '../link/ftp/ftp';
-import { FtpData, ftpDataList } from '../link/ftp/ftp-data';
-import { isSubBoard, type LinkBoard } from '../link/link-context';
-import { linkOf } from '../link/supervision';
-import { BoardDb, DB_PATH } from './board-database';
+import { BoardDb, DB_PATH } from '../model/board-database';
+import { FTP } from './ftp/ftp';
+import { FtpData, ftpDataList } from './ftp/ftp-data';
+import { isSubBoard, type LinkBoard } from './link-context';
+import { linkOf } from './supervision';
 
 const log = logger('BoardDatabase');
 
@@ -44,25 +40,18 @@ export interface DatabasePushDeps {
   mqttVersion(): number;
 }
 
-const defaultDeps: DatabasePushDeps = {
-  forceDbUpdate: () => auth().forceDbUpdate(),
-  forceDbUpdateDone: () => auth().forceDbUpdateDone(),
-  hasSynchronized: () => auth().lastSyncAt !== undefined,
-  synchronizeAndShowDashboard: () => {
-    void auth().synchronize(() => AppNavigation.instance.replaceAll('/dashboard'));
-  },
-  uploadBackup: (buildingId, bytes) =>
-    new ApiManager(Urls.saveToApiStorage, {
-      withToken: true,
-      parameters: { building_id: String(buildingId), folder_name: 'DeviceDataBase', history_file_count: '1' },
-    }).uploadFile('file', bytes),
-  serverSettings: () => {
-    const service = mainService();
-    if (!service.serverSettings || !service.serverSettingsText) return undefined;
-    return { text: service.serverSettingsText, deviceUrl: service.serverSettings.deviceUrl };
-  },
-  mqttVersion: () => currentUser()?.mqttVersion ?? 0,
+const noDeps: DatabasePushDeps = {
+  forceDbUpdate: async () => false,
+  forceDbUpdateDone: async () => {},
+  hasSynchronized: () => false,
+  synchronizeAndShowDashboard: () => {},
+  uploadBackup: async () => '',
+  serverSettings: () => undefined,
+  mqttVersion: () => 0,
 };
+
+/** The session and server calls of the push; the app installs them at start-up. */
+export const databasePushDepsHook = defineHook<DatabasePushDeps>('databasePushDeps', noDeps);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -74,14 +63,18 @@ export function databaseImage(board: LinkBoard): Uint8Array {
 }
 
 export class DatabasePush {
-  private deps: DatabasePushDeps = defaultDeps;
+  private overrides: Partial<DatabasePushDeps> = {};
+
+  private get deps(): DatabasePushDeps {
+    return { ...databasePushDepsHook.current, ...this.overrides };
+  }
   /** Boards whose push waits for its delay: a second trigger meanwhile starts nothing. */
   private readonly pending = new Set<string>();
   private syncStarted = false;
   private readonly configRetries = new Map<string, number>();
 
   setDeps(deps: Partial<DatabasePushDeps> | undefined): void {
-    this.deps = { ...defaultDeps, ...(deps ?? {}) };
+    this.overrides = { ...(deps ?? {}) };
   }
 
   /** After a board reported its database version: push when it is behind, or while the first push is owed. */

@@ -1,14 +1,14 @@
 // Refreshing a building from its boards: ask the main board for every item state and its device
 // list, and log in the boards whose links are down.
 
-import { linkOf } from '../link/supervision';
+import type { Building } from '../model/building';
+import { VersionCommunicationMode } from '../model/catalogues';
+import { sendThroughSink } from '../model/command-sink';
+import type { KnxDevice } from '../model/knx-device';
 import { COMM_BR_GET_ALL_ITEM_STATES } from '../protocol/commands/bridge/bridge-commands';
 import { COMM_SYS_NET_DEVICES } from '../protocol/commands/system/net-devices';
 import { ConnectionMode } from '../protocol/connection-mode';
-import type { Building } from './building';
-import { VersionCommunicationMode } from './catalogues';
-import { sendThroughSink } from './command-sink';
-import type { KnxDevice } from './knx-device';
+import { linkOf } from './supervision';
 
 /** Logs the board in on each path it is not reached by. */
 function loginWhereDown(board: KnxDevice): void {

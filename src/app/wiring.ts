@@ -1,0 +1,115 @@
+// Where the app wires itself. The lower floors (model, board link) define hooks for what they need of
+// the app; this list gives each its implementation. Start-up installs it before anything runs, and a
+// test checks that no defined hook is left at its fallback.
+import type { Hook } from '../core/hook';
+import { moveDetectedHook } from '../items/jx-input/jx-input';
+import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push';
+import { refreshBuilding } from '../link/building-refresh';
+import { communicationManager } from '../link/communication-manager';
+import { type MqttHooks, mqttHooksHook } from '../link/mqtt/mqtt-hooks';
+import { serverSettingsHook } from '../link/mqtt/mqtt-server';
+import { accountSessionHook } from '../model/account-session';
+import { buildingRefreshHook } from '../model/building';
+import { buildingFileStorageHook } from '../model/building-settings';
+import { languageCodeHook } from '../model/time';
+import { commandSessionHook } from '../protocol/command';
+import { ApiManager } from './api/api-manager';
+import { apiSessionHook } from './api/api-session';
+import { authApiSession } from './api/auth-session';
+import { apiFileStorage } from './api/building-file-storage';
+import { Urls } from './api/urls';
+import { auth } from './auth';
+import { buildingController } from './controllers/building-controller';
+import { LocaleManager } from './l10n/locale-manager';
+import { AppNavigation } from './navigation';
+import { mainService } from './services/main-service';
+import { installSession } from './session';
+import { setSplashSeams } from './splash-controller';
+import { setStartupSeams } from './startup';
+
+/** One hook and the app's implementation of it. */
+export interface Wiring<T = unknown> {
+  readonly hook: Hook<T>;
+  readonly implementation: T;
+}
+
+const wire = <T>(hook: Hook<T>, implementation: T): Wiring => ({ hook, implementation }) as Wiring;
+
+const databasePush: DatabasePushDeps = {
+  forceDbUpdate: () => auth().forceDbUpdate(),
+  forceDbUpdateDone: () => auth().forceDbUpdateDone(),
+  hasSynchronized: () => auth().lastSyncAt !== undefined,
+  synchronizeAndShowDashboard: () => {
+    void auth().synchronize(() => AppNavigation.instance.replaceAll('/dashboard'));
+  },
+  uploadBackup: (buildingId, bytes) =>
+    new ApiManager(Urls.saveToApiStorage, {
+      withToken: true,
+      parameters: { building_id: String(buildingId), folder_name: 'DeviceDataBase', history_file_count: '1' },
+    }).uploadFile('file', bytes),
+  serverSettings: () => {
+    const service = mainService();
+    if (!service.serverSettings || !service.serverSettingsText) return undefined;
+    return { text: service.serverSettingsText, deviceUrl: service.serverSettings.deviceUrl };
+  },
+  mqttVersion: () => auth().user?.mqttVersion ?? 0,
+};
+
+const brokerLink: MqttHooks = {
+  ...mqttHooksHook.current,
+  synchronize: (onDone) => auth().synchronize(onDone),
+  save: () => auth().save(),
+  saveGuest: (uuid) => auth().saveGuest(uuid),
+  navigateToDashboard: () => AppNavigation.instance.replaceAll('/dashboard'),
+  currentRoute: () => AppNavigation.instance.currentRoute,
+  navigate: (route) => AppNavigation.instance.replaceAll(route),
+  confirmGuest: async (parameters) => {
+    await new ApiManager(Urls.guestAdminConfirmation, { withToken: true, parameters }).connect({ body: true });
+  },
+};
+
+/** Every hook of the lower floors with the app's implementation, in one list. */
+export const appWiring: readonly Wiring[] = [
+  wire(accountSessionHook, () => auth()),
+  wire(commandSessionHook, () => {
+    const a = auth();
+    return { isPanelMode: a.panelMode, panelDeviceId: a.touchPanelRegistration?.deviceId, userId: a.user?.id };
+  }),
+  wire(languageCodeHook, () => LocaleManager.instance.languageCode),
+  wire(moveDetectedHook, (region) => buildingController().setMoveDetected(region)),
+  wire(buildingRefreshHook, refreshBuilding),
+  wire(buildingFileStorageHook, apiFileStorage),
+  wire(databasePushDepsHook, databasePush),
+  wire(mqttHooksHook, brokerLink),
+  wire(serverSettingsHook, () => mainService().serverSettings),
+  wire(apiSessionHook, authApiSession()),
+];
+
+/** Installs the app's side of every hook. */
+export function installAppWiring(): void {
+  for (const { hook, implementation } of appWiring) hook.install(implementation);
+}
+
+/**
+ * The account session, the splash's local receiver and the life-cycle handler, wired to the board
+ * link and the building views. The browser entry calls it once before start-up.
+ */
+export function wireAppSession(): void {
+  // The splash starts the local board receiver once the session is restored.
+  setSplashSeams({ receiver: () => communicationManager() });
+
+  // The account session: the splash's restore, the API client's token, the start-up countdown.
+  installSession({ hooks: { refreshBuildingViews: () => buildingController().update() } });
+
+  // Back in the foreground, a dropped cloud link is prepared again.
+  setStartupSeams({
+    link: () => {
+      const manager = communicationManager();
+      return {
+        isMqttConnected: () =>
+          (manager.mqttServer as { isConnected?(): boolean } | undefined)?.isConnected?.() ?? false,
+        prepareMqtt: () => manager.prepareMqtt(),
+      };
+    },
+  });
+}
