@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { logger } from '../src/core/logger';
 import { applySettings } from '../src/core/settings';
 import { TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
 import { attachBridge, type HostPorts } from './bridge/bridge-server';
@@ -18,6 +19,8 @@ import { createSqliteStore } from './ports/node-store';
 import { createNodeUdpPort } from './ports/node-udp';
 import { SmsInbox } from './ports/sms-inbox';
 import { createStaticHandler } from './static-server';
+
+const log = logger('Host');
 
 /** The host binds this address only. */
 export const HOST_ADDRESS = '127.0.0.1';
@@ -111,6 +114,11 @@ async function open(
     }),
   );
   const bridge = attachBridge(server, { ports, token, allowedHosts, allowedOrigins, settings: () => settings });
+  server.on('clientError', (error: Error & { code?: string }, socket) => {
+    log.debug(`client error (${error.code ?? error.message})`);
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    socket.destroy();
+  });
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -127,6 +135,7 @@ async function open(
     throw error;
   }
   port = (server.address() as AddressInfo).port;
+  server.on('error', (error) => log.warning(`server error: ${error.message}`));
 
   return {
     url: `http://${HOST_ADDRESS}:${port}/?${TOKEN_PARAM}=${token}`,

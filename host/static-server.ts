@@ -1,11 +1,14 @@
 // Serves the built UI (vite's dist/ folder) on the host's loopback server. The page itself is served
-// only to whoever holds the run's token (in the address, or the cookie set on the first visit), and it
-// carries the token for the bridge in a meta tag.
+// only to whoever holds the run's token in its address, and it carries the token for the bridge in a
+// meta tag. No cookie holds the token: cookies are shared by every port of 127.0.0.1.
 import { timingSafeEqual } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { logger } from '../src/core/logger';
 import { BRIDGE_META, TEST_HOOKS_META, TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
+
+const log = logger('StaticServer');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,8 +29,10 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.mp3': 'audio/mpeg',
   '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
 };
+
+/** Source maps stay in dist/ for the developer's tools; the host does not hand them out. */
+const UNSERVED = new Set(['.map']);
 
 export interface StaticOptions {
   root: string;
@@ -43,14 +48,6 @@ function sameSecret(given: string | undefined, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-function cookie(request: IncomingMessage, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return undefined;
 }
 
 function securityHeaders(res: ServerResponse, port: number): void {
@@ -88,69 +85,73 @@ export function injectBridgeMeta(html: string, token: string, testHooks: boolean
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + tags) : tags + html;
 }
 
-function send(res: ServerResponse, status: number, body: string): void {
+function send(res: ServerResponse, status: number, body: string, port: number): void {
+  securityHeaders(res, port);
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(body);
 }
 
 export function createStaticHandler(options: StaticOptions): (req: IncomingMessage, res: ServerResponse) => void {
   const root = resolve(options.root);
-  const cookieName = (): string => `kestrova_${options.port()}`;
+  const index = join(root, 'index.html');
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!options.allowedHosts().includes(req.headers.host ?? '')) return send(res, 421, 'Misdirected request');
-    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed');
+    const port = options.port();
+    const fail = (status: number, body: string): void => send(res, status, body, port);
+    if (!options.allowedHosts().includes(req.headers.host ?? '')) return fail(421, 'Misdirected request');
+    if (req.method !== 'GET' && req.method !== 'HEAD') return fail(405, 'Method not allowed');
     const url = new URL(req.url ?? '/', 'http://host.invalid');
     let path: string;
     try {
       path = decodeURIComponent(url.pathname);
     } catch {
-      return send(res, 400, 'Bad path');
+      return fail(400, 'Bad path');
     }
-    if (path.includes('\0') || path.includes('\\') || path.split('/').includes('..')) return send(res, 400, 'Bad path');
-    securityHeaders(res, options.port());
+    if (path.includes('\0') || path.includes('\\') || path.split('/').includes('..')) return fail(400, 'Bad path');
 
-    if (path === '/' || path === '/index.html') {
-      const given = url.searchParams.get(TOKEN_PARAM) ?? cookie(req, cookieName());
-      if (!sameSecret(given, options.token)) {
-        return send(res, 403, 'Open the address that kestrova printed when it started.');
+    // Every spelling that names the page ("/", "/index.html/", "/.//index.html") is the page.
+    const file = resolve(root, `.${path}`);
+    if (file === root || file === index) {
+      if (!sameSecret(url.searchParams.get(TOKEN_PARAM) ?? undefined, options.token)) {
+        return fail(403, 'Open the address that kestrova printed when it started.');
       }
       let html: string;
       try {
-        html = await readFile(join(root, 'index.html'), 'utf8');
+        html = await readFile(index, 'utf8');
       } catch {
-        return send(res, 503, 'The UI is not built yet: run "npm run build".');
+        return fail(503, 'The UI is not built yet: run "npm run build".');
       }
-      res.writeHead(200, {
-        'Content-Type': TYPES['.html'],
-        'Cache-Control': 'no-store',
-        'Set-Cookie': `${cookieName()}=${options.token}; Path=/; HttpOnly; SameSite=Strict`,
-      });
+      securityHeaders(res, port);
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : injectBridgeMeta(html, options.token, options.testHooks === true));
       return;
     }
 
-    const file = resolve(root, `.${path}`);
-    if (!file.startsWith(root + sep)) return send(res, 404, 'Not found');
+    if (!file.startsWith(root + sep) || path.endsWith('/')) return fail(404, 'Not found');
+    const type = extname(file).toLowerCase();
+    if (UNSERVED.has(type)) return fail(404, 'Not found');
     try {
       const info = await stat(file);
-      if (!info.isFile()) return send(res, 404, 'Not found');
+      if (!info.isFile()) return fail(404, 'Not found');
       const data = await readFile(file);
+      securityHeaders(res, port);
       res.writeHead(200, {
-        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Type': TYPES[type] ?? 'application/octet-stream',
         'Content-Length': data.byteLength,
         // Built assets carry a content hash in their names.
         'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       });
       res.end(req.method === 'HEAD' ? undefined : data);
     } catch {
-      send(res, 404, 'Not found');
+      fail(404, 'Not found');
     }
   }
 
   return (req, res) => {
+    req.on('error', (error) => log.debug(`request error: ${error.message}`));
+    res.on('error', (error) => log.debug(`response error: ${error.message}`));
     serve(req, res).catch(() => {
-      if (!res.headersSent) send(res, 500, 'Server error');
+      if (!res.headersSent) send(res, 500, 'Server error', options.port());
       else res.destroy();
     });
   };

@@ -1,6 +1,8 @@
 // The host's side of the bridge: a WebSocket endpoint on the host's loopback server that accepts only
-// the page this host served (the run's token, and an Origin and Host naming this server), and serves
-// the ports to it. Sockets and clients opened for a page are closed when its connection ends.
+// the page this host served (the run's token, offered as a subprotocol, and an Origin and Host naming
+// this server), and serves the ports to it. Sockets and clients opened for a page are closed when its
+// connection ends. Nothing a client sends takes the host down: a refused upgrade or a broken frame
+// ends that one connection.
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -8,22 +10,26 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { logger } from '../../src/core/logger';
 import {
   BRIDGE_PATH,
+  BRIDGE_PROTOCOL,
   type BridgeCalls,
   type BridgeEventName,
   type BridgeEvents,
   type BridgeOp,
   bodyFromWire,
+  bridgeSettings,
   fromBase64,
   type RequestEnvelope,
-  TOKEN_PARAM,
   toBase64,
+  tokenFromProtocols,
   type WireHttpRequest,
   type WireHttpResponse,
 } from '../../src/platform/browser/bridge-protocol';
-import type { MqttClient, Platform, UdpSocket } from '../../src/platform/ports';
+import type { AppDirectory, MqttClient, Platform, UdpSocket } from '../../src/platform/ports';
+import { type FileWriter, fileWriter, readFilePart } from '../ports/node-files';
 
 const log = logger('BridgeServer');
-const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+/** Large files a page may be writing at once over one connection. */
+const MAX_OPEN_UPLOADS = 8;
 
 export type HostPorts = Omit<Platform, 'jobs'>;
 
@@ -43,7 +49,7 @@ export interface BridgeServer {
   close(): Promise<void>;
 }
 
-function sameSecret(given: string | null, expected: string): boolean {
+function sameSecret(given: string | undefined, expected: string): boolean {
   if (!given) return false;
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
@@ -57,7 +63,10 @@ export function refusal(request: IncomingMessage, options: BridgeServerOptions):
   if (!options.allowedHosts().includes(request.headers.host ?? '')) return 'wrong host';
   const origin = request.headers.origin;
   if (!origin || !options.allowedOrigins().includes(origin)) return 'wrong origin';
-  if (!sameSecret(url.searchParams.get(TOKEN_PARAM), options.token)) return 'wrong token';
+  const offered = request.headers['sec-websocket-protocol'];
+  if (!sameSecret(tokenFromProtocols(Array.isArray(offered) ? offered.join(',') : offered), options.token)) {
+    return 'wrong token';
+  }
   return undefined;
 }
 
@@ -69,6 +78,19 @@ function text(value: unknown, name: string): string {
 function whole(value: unknown, name: string): number {
   if (!Number.isSafeInteger(value)) throw new TypeError(`bridge: ${name} must be a whole number`);
   return value as number;
+}
+
+function count(value: unknown, name: string): number {
+  const n = whole(value, name);
+  if (n < 0) throw new RangeError(`bridge: ${name} must not be negative`);
+  return n;
+}
+
+/** A UDP port to bind: 0 asks the system for a free one. */
+function udpPort(value: unknown): number {
+  const n = whole(value, 'port');
+  if (n < 0 || n > 65535) throw new RangeError(`bridge: udp port ${n} is outside 0-65535`);
+  return n;
 }
 
 function requestFromWire(request: WireHttpRequest) {
@@ -93,24 +115,47 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
   const sockets = new Map<number, UdpSocket>();
   const clients = new Map<number, MqttClient>();
   const smsStops = new Map<number, () => void>();
+  let closed = false;
 
   const emit = <E extends BridgeEventName>(event: E, data: BridgeEvents[E]): void => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event, data }));
   };
 
-  function udpSocket(id: number, create: boolean): UdpSocket {
-    whole(id, 'socket');
-    let socket = sockets.get(id);
-    if (!socket && create) {
-      socket = ports.udp.createSocket();
-      socket.onMessage((m) =>
-        emit('udp.message', { socket: id, data: toBase64(m.data), address: m.address, port: m.port }),
-      );
-      socket.onError((e) => emit('udp.error', { socket: id, message: e.message }));
-      sockets.set(id, socket);
-    }
+  function udpSocket(id: number): UdpSocket {
+    const socket = sockets.get(whole(id, 'socket'));
     if (!socket) throw new Error(`bridge: no udp socket ${id}`);
     return socket;
+  }
+
+  /** Binds a new socket; it is kept for the page only once the bind succeeded. */
+  async function bindUdpSocket(id: number, address: string, port: number, reuseAddress: boolean) {
+    whole(id, 'socket');
+    if (sockets.has(id)) throw new Error(`bridge: udp socket ${id} is already bound`);
+    const socket = ports.udp.createSocket();
+    socket.onMessage((m) =>
+      emit('udp.message', { socket: id, data: toBase64(m.data), address: m.address, port: m.port }),
+    );
+    socket.onError((e) => emit('udp.error', { socket: id, message: e.message }));
+    try {
+      await socket.bind({ address, port, reuseAddress });
+    } catch (error) {
+      await socket.close().catch((e) => log.debug(`udp close after a failed bind: ${String(e)}`));
+      throw error;
+    }
+    if (closed) {
+      await socket.close();
+      throw new Error('bridge: connection closed');
+    }
+    sockets.set(id, socket);
+    return socket;
+  }
+
+  const uploads = new Map<number, { dir: AppDirectory; path: string; writer: FileWriter }>();
+
+  async function dropUpload(id: number): Promise<void> {
+    const upload = uploads.get(id);
+    uploads.delete(id);
+    await upload?.writer.abort();
   }
 
   function mqttClient(id: number, create: boolean): MqttClient {
@@ -149,12 +194,42 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       await ports.credentials.remove(text(key, 'key'));
       return null;
     },
-    'files.read': async ({ dir, path }) => {
-      const data = await ports.files.read(dir, text(path, 'path'));
-      return data ? toBase64(data) : null;
+    'files.readPart': async ({ dir, path, offset, length }) => {
+      const most = Math.min(count(length, 'length'), bridgeSettings.fileChunkBytes);
+      const part = await readFilePart(ports.files, dir, text(path, 'path'), count(offset, 'offset'), most);
+      return part ? { data: toBase64(part.data), size: part.size } : null;
     },
     'files.write': async ({ dir, path, data }) => {
       await ports.files.write(dir, text(path, 'path'), fromBase64(text(data, 'data')));
+      return null;
+    },
+    'files.writePart': async ({ upload, dir, path, offset, data, last }) => {
+      whole(upload, 'upload');
+      const bytes = fromBase64(text(data, 'data'));
+      let open = uploads.get(upload);
+      try {
+        if (!open) {
+          if (count(offset, 'offset') !== 0) throw new Error('bridge: a file part arrived before its start');
+          if (uploads.size >= MAX_OPEN_UPLOADS) throw new Error('bridge: too many files being written');
+          open = { dir, path: text(path, 'path'), writer: await fileWriter(ports.files, dir, text(path, 'path')) };
+          if (closed) {
+            await open.writer.abort();
+            throw new Error('bridge: connection closed');
+          }
+          uploads.set(upload, open);
+        }
+        if (open.dir !== dir || open.path !== path || open.writer.size !== offset) {
+          throw new Error('bridge: file parts out of order');
+        }
+        await open.writer.append(bytes);
+        if (last === true) {
+          uploads.delete(upload);
+          await open.writer.commit();
+        }
+      } catch (error) {
+        await dropUpload(upload);
+        throw error;
+      }
       return null;
     },
     'files.list': ({ dir, path }) => ports.files.list(dir, text(path, 'path')),
@@ -173,27 +248,21 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       return responseToWire(response);
     },
     'udp.bind': async ({ socket, options: bind }) => {
-      const s = udpSocket(socket, true);
-      await s.bind(bind);
-      return s.localAddress() ?? { address: bind.address, port: bind.port };
+      const address = text(bind?.address, 'address');
+      const port = udpPort(bind.port);
+      const s = await bindUdpSocket(socket, address, port, bind.reuseAddress === true);
+      return s.localAddress() ?? { address, port };
     },
     'udp.send': async ({ socket, data, address, port }) => {
-      await udpSocket(socket, false).send(
-        fromBase64(text(data, 'data')),
-        text(address, 'address'),
-        whole(port, 'port'),
-      );
+      await udpSocket(socket).send(fromBase64(text(data, 'data')), text(address, 'address'), whole(port, 'port'));
       return null;
     },
     'udp.broadcast': async ({ socket, on }) => {
-      udpSocket(socket, true).setBroadcast(on === true);
+      udpSocket(socket).setBroadcast(on === true);
       return null;
     },
     'udp.membership': async ({ socket, group, iface }) => {
-      udpSocket(socket, true).addMembership(
-        text(group, 'group'),
-        iface === undefined ? undefined : text(iface, 'iface'),
-      );
+      udpSocket(socket).addMembership(text(group, 'group'), iface === undefined ? undefined : text(iface, 'iface'));
       return null;
     },
     'udp.close': async ({ socket }) => {
@@ -272,7 +341,15 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
   });
 
+  // Protocol errors (a message over the cap, bad UTF-8, an unmasked frame, an unknown opcode) and
+  // socket errors: ws closes the connection itself with the fitting close code.
+  ws.on('error', (error: Error & { code?: string }) => {
+    log.warning(`bridge: connection closed after an error (${error.code ?? error.message})`);
+  });
+
   ws.on('close', () => {
+    closed = true;
+    for (const id of [...uploads.keys()]) dropUpload(id).catch((e) => log.debug(`upload abort: ${String(e)}`));
     for (const stop of smsStops.values()) stop();
     smsStops.clear();
     for (const socket of sockets.values()) socket.close().catch((e) => log.debug(`udp close: ${String(e)}`));
@@ -284,12 +361,24 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
 
 /** Adds the bridge endpoint to the host's HTTP server. */
 export function attachBridge(server: Server, options: BridgeServerOptions): BridgeServer {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: bridgeSettings.maxMessageBytes,
+    // The token offered beside the bridge's protocol is never echoed back.
+    handleProtocols: (offered) => (offered.has(BRIDGE_PROTOCOL) ? BRIDGE_PROTOCOL : false),
+  });
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    // The HTTP server stops watching a socket it hands over for an upgrade; a reset must not go unheard.
+    socket.on('error', (error: Error & { code?: string }) =>
+      log.debug(`bridge: upgrade socket error (${error.code ?? error.message})`),
+    );
     const why = refusal(request, options);
     if (why) {
       log.warning(`bridge: refused a connection (${why})`);
-      socket.end(`HTTP/1.1 ${why === 'not found' ? '404 Not Found' : '403 Forbidden'}\r\nConnection: close\r\n\r\n`);
+      const status = why === 'not found' ? '404 Not Found' : '403 Forbidden';
+      if (socket.writable) {
+        socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+      } else socket.destroy();
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => serveConnection(ws, options));

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Aedes } from 'aedes';
 import WebSocket from 'ws';
+import { BRIDGE_PROTOCOL, bridgeProtocols } from '../../src/platform/browser/bridge-protocol';
 import { connectBridgePlatform } from '../../src/platform/browser/install';
 import type { HttpRequest, MqttMessage, Platform, UdpMessage } from '../../src/platform/ports';
 import { type RunningHost, startHost } from '../host';
@@ -47,11 +48,14 @@ afterAll(async () => {
 });
 
 const origin = () => `http://127.0.0.1:${host.port}`;
-const bridgeUrl = (token = host.token) => `ws://127.0.0.1:${host.port}/bridge?k=${encodeURIComponent(token)}`;
+const bridgeUrl = () => `ws://127.0.0.1:${host.port}/bridge`;
 
-function open(url: string, headers: Record<string, string>): Promise<number> {
+function open(token: string, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(url, { headers });
+    // An empty token offers only the bridge's protocol and puts the run's token in the address.
+    const ws = token
+      ? new WebSocket(bridgeUrl(), bridgeProtocols(token), { headers })
+      : new WebSocket(`${bridgeUrl()}?k=${host.token}`, [BRIDGE_PROTOCOL], { headers });
     ws.on('open', () => {
       ws.close();
       resolve(101);
@@ -62,7 +66,7 @@ function open(url: string, headers: Record<string, string>): Promise<number> {
 }
 
 async function page(): Promise<{ ports: Platform; close: () => void }> {
-  const ws = new WebSocket(bridgeUrl(), { origin: origin() });
+  const ws = new WebSocket(bridgeUrl(), bridgeProtocols(host.token), { origin: origin() });
   const jobs = createInlineJobsPort({});
   const { bridge, ports } = await connectBridgePlatform(ws as any, {
     jobs,
@@ -80,10 +84,11 @@ describe('bridge', () => {
     ['another origin', { origin: 'http://evil.example' }, undefined, 403],
     ['the right origin on another port', { origin: 'http://127.0.0.1:1' }, undefined, 403],
     ['a rebound host name', { host: 'evil.example' }, undefined, 403],
+    ['the token in the address instead of the subprotocol', {}, '', 403],
   ])('answers %s with %i', async (_, override, token, status) => {
     const headers: Record<string, string> = { origin: origin(), host: `127.0.0.1:${host.port}`, ...override };
     if (headers.origin === '') delete headers.origin;
-    expect(await open(bridgeUrl(token), headers)).toBe(status);
+    expect(await open(token ?? host.token, headers)).toBe(status);
   });
 
   it('refuses a second host on the same data folder, and a port already taken', async () => {
@@ -103,11 +108,40 @@ describe('bridge', () => {
     const html = await first.text();
     expect(html).toContain(`<meta name="kestrova-bridge" content="${host.token}">`);
     expect(first.headers.get('referrer-policy')).toBe('no-referrer');
-    const cookie = first.headers.get('set-cookie')!.split(';')[0];
-    expect((await get('/', { cookie })).status).toBe(200);
+    // No cookie carries the token: every port of 127.0.0.1 would receive it.
+    expect(first.headers.get('set-cookie')).toBeNull();
+    expect((await get('/', { cookie: `kestrova_${host.port}=${host.token}` })).status).toBe(403);
     expect((await get('/assets/app.js')).status).toBe(200);
     for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/nothing.js']) {
       expect([400, 404]).toContain((await get(path)).status);
+    }
+  });
+
+  it.each(['/index.html', '/index.html/', '/.//index.html', '//index.html', '/./', '/assets/../index.html'])(
+    'serves %s only with the token, and then as the page',
+    async (path) => {
+      const bare = await fetch(`${origin()}${path}`);
+      expect(bare.status).not.toBe(200);
+      expect(await bare.text()).not.toContain('<title>K</title>');
+      const given = await fetch(`${origin()}${path}?k=${host.token}`);
+      if (given.status === 200) expect(await given.text()).toContain('kestrova-bridge');
+    },
+  );
+
+  it('hands out no source maps, and error answers carry the security headers', async () => {
+    writeFileSync(join(dir, 'dist', 'assets', 'app.js.map'), '{"version":3}');
+    expect((await fetch(`${origin()}/assets/app.js.map`)).status).toBe(404);
+    for (const [path, init] of [
+      ['/', {}],
+      ['/nothing.js', {}],
+      ['/%zz', {}],
+      ['/', { method: 'POST' }],
+    ] as const) {
+      const response = await fetch(`${origin()}${path}`, init);
+      expect(response.status).toBeGreaterThanOrEqual(400);
+      expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     }
   });
 

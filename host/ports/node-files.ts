@@ -1,6 +1,6 @@
 // The `files` port on the local disk: each app directory is a folder under one root, and no path given
 // to it can reach outside its folder.
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { type FileHandle, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { AppDirectory, FilesPort } from '../../src/platform/ports';
 
@@ -15,9 +15,73 @@ export interface NodeFilesOptions {
   pick?: (accept: string[]) => Promise<{ name: string; data: Uint8Array } | undefined>;
 }
 
+/** A file written in parts: it appears at its path only on commit, whole. */
+export interface FileWriter {
+  append(data: Uint8Array): Promise<void>;
+  /** Bytes appended so far. */
+  readonly size: number;
+  commit(): Promise<void>;
+  /** Drops what was written; safe to call more than once and after commit. */
+  abort(): Promise<void>;
+}
+
 export interface NodeFilesPort extends FilesPort {
   /** The absolute path of a file inside an app directory; throws for a path that would leave it. */
   resolvePath(dir: AppDirectory, path: string): string;
+  /** Opens a file to be written in parts (a download, a large file from the page). */
+  createWriter(dir: AppDirectory, path: string): Promise<FileWriter>;
+  /** Up to `length` bytes from `offset`, and the file's size; undefined when there is no such file. */
+  readPart(
+    dir: AppDirectory,
+    path: string,
+    offset: number,
+    length: number,
+  ): Promise<{ data: Uint8Array; size: number } | undefined>;
+}
+
+function isNodeFiles(files: FilesPort): files is NodeFilesPort {
+  return typeof (files as Partial<NodeFilesPort>).createWriter === 'function';
+}
+
+/** A writer on any files port: on disk when the port has one, else collected and written at commit. */
+export async function fileWriter(files: FilesPort, dir: AppDirectory, path: string): Promise<FileWriter> {
+  if (isNodeFiles(files)) return files.createWriter(dir, path);
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  return {
+    get size() {
+      return size;
+    },
+    async append(data) {
+      parts.push(data.slice());
+      size += data.byteLength;
+    },
+    async commit() {
+      const whole = new Uint8Array(size);
+      let at = 0;
+      for (const part of parts.splice(0)) {
+        whole.set(part, at);
+        at += part.byteLength;
+      }
+      await files.write(dir, path, whole);
+    },
+    async abort() {
+      parts.length = 0;
+    },
+  };
+}
+
+/** A part of a file through any files port (a whole read where the port cannot read a range). */
+export async function readFilePart(
+  files: FilesPort,
+  dir: AppDirectory,
+  path: string,
+  offset: number,
+  length: number,
+): Promise<{ data: Uint8Array; size: number } | undefined> {
+  if (isNodeFiles(files)) return files.readPart(dir, path, offset, length);
+  const data = await files.read(dir, path);
+  return data ? { data: data.subarray(offset, offset + length), size: data.byteLength } : undefined;
 }
 
 /** Refuses what could leave the folder: "..", absolute paths, drive letters, backslashes and NUL. */
@@ -60,8 +124,73 @@ export function createNodeFilesPort(root: string, options: NodeFilesOptions = {}
     }
   }
 
+  const tempPath = (full: string): string => `${full}.${process.pid}.${++tempCounter}.part`;
+
+  async function createWriter(dir: AppDirectory, path: string): Promise<FileWriter> {
+    const full = resolvePath(dir, path);
+    await mkdir(dirname(full), { recursive: true, mode: 0o700 });
+    const temp = tempPath(full);
+    let handle: FileHandle | undefined = await open(temp, 'wx', 0o600);
+    let size = 0;
+    let done = false;
+    return {
+      get size() {
+        return size;
+      },
+      async append(data) {
+        if (!handle) throw new Error('files: writer closed');
+        let at = 0;
+        while (at < data.byteLength) {
+          const { bytesWritten } = await handle.write(data, at, data.byteLength - at);
+          at += bytesWritten;
+        }
+        size += data.byteLength;
+      },
+      async commit() {
+        if (!handle) throw new Error('files: writer closed');
+        const h = handle;
+        handle = undefined;
+        await h.close();
+        await rename(temp, full);
+        done = true;
+      },
+      async abort() {
+        const h = handle;
+        handle = undefined;
+        await h?.close().catch(() => undefined);
+        if (!done) await rm(temp, { force: true });
+        done = true;
+      },
+    };
+  }
+
+  async function readPart(dir: AppDirectory, path: string, offset: number, length: number) {
+    let handle: FileHandle;
+    try {
+      handle = await open(resolvePath(dir, path), 'r');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+    try {
+      const { size } = await handle.stat();
+      const data = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+      let at = 0;
+      while (at < data.byteLength) {
+        const { bytesRead } = await handle.read(data, at, data.byteLength - at, offset + at);
+        if (bytesRead === 0) break;
+        at += bytesRead;
+      }
+      return { data: data.subarray(0, at), size };
+    } finally {
+      await handle.close();
+    }
+  }
+
   return {
     resolvePath,
+    createWriter,
+    readPart,
     async read(dir, path) {
       try {
         const data = await readFile(resolvePath(dir, path));
@@ -75,7 +204,7 @@ export function createNodeFilesPort(root: string, options: NodeFilesOptions = {}
       const full = resolvePath(dir, path);
       await mkdir(dirname(full), { recursive: true, mode: 0o700 });
       // Written beside the target and renamed, so a reader never sees half a file.
-      const temp = `${full}.${process.pid}.${++tempCounter}.part`;
+      const temp = tempPath(full);
       await writeFile(temp, data, { mode: 0o600 });
       await rename(temp, full);
     },

@@ -1,14 +1,15 @@
 // The page's side of the bridge: one WebSocket to the Node host, requests matched to replies by id,
 // events fanned out to the ports that asked for them.
 import { logger } from '../../core/logger';
-import type {
-  BridgeCalls,
-  BridgeEventName,
-  BridgeEvents,
-  BridgeOp,
-  EventEnvelope,
-  ReplyEnvelope,
-  RequestEnvelope,
+import {
+  type BridgeCalls,
+  type BridgeEventName,
+  type BridgeEvents,
+  type BridgeOp,
+  bridgeSettings,
+  type EventEnvelope,
+  type ReplyEnvelope,
+  type RequestEnvelope,
 } from './bridge-protocol';
 
 const log = logger('Bridge');
@@ -28,6 +29,22 @@ export class BridgeClosedError extends Error {
     super('bridge: connection to the host is closed');
     this.name = 'BridgeClosedError';
   }
+}
+
+/** A call whose message would exceed the bridge's cap; it was not sent, and the bridge stays open. */
+export class BridgeMessageTooLargeError extends Error {
+  constructor(op: string, bytes: number) {
+    super(`bridge: ${op} is ${bytes} bytes, over the ${bridgeSettings.maxMessageBytes} bytes a message may carry`);
+    this.name = 'BridgeMessageTooLargeError';
+  }
+}
+
+/** UTF-8 length of a text, without encoding it when it plainly fits. */
+function fitsMessage(text: string): { fits: boolean; bytes: number } {
+  const max = bridgeSettings.maxMessageBytes;
+  if (text.length * 3 <= max) return { fits: true, bytes: text.length };
+  const bytes = new TextEncoder().encode(text).byteLength;
+  return { fits: bytes <= max, bytes };
 }
 
 export class BridgeConnection {
@@ -73,9 +90,13 @@ export class BridgeConnection {
     if (this.closed) return Promise.reject(new BridgeClosedError());
     const id = this.nextId++;
     const envelope: RequestEnvelope<K> = { id, op, args };
+    const text = JSON.stringify(envelope);
+    // The host would close the whole bridge on an oversized message: refuse this one call instead.
+    const size = fitsMessage(text);
+    if (!size.fits) return Promise.reject(new BridgeMessageTooLargeError(op, size.bytes));
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.socket.send(JSON.stringify(envelope));
+      this.socket.send(text);
     });
   }
 

@@ -1,5 +1,6 @@
 // Ports that live on the Node host, reached over the bridge.
 import type {
+  AppDirectory,
   CredentialPort,
   FilesPort,
   HttpPort,
@@ -19,7 +20,14 @@ import type {
   UdpSocket,
 } from '../ports';
 import type { BridgeConnection } from './bridge-client';
-import { bodyToWire, fromBase64, toBase64, type WireHttpRequest, type WireHttpResponse } from './bridge-protocol';
+import {
+  bodyToWire,
+  bridgeSettings,
+  fromBase64,
+  toBase64,
+  type WireHttpRequest,
+  type WireHttpResponse,
+} from './bridge-protocol';
 
 let nextLocalId = 1;
 const localId = (): number => nextLocalId++;
@@ -56,19 +64,51 @@ export function bridgeCredentials(bridge: BridgeConnection): CredentialPort {
   };
 }
 
+/** Reads a file in parts of the bridge's chunk size, so no message grows with the file. */
+async function readInParts(bridge: BridgeConnection, dir: AppDirectory, path: string): Promise<Uint8Array | undefined> {
+  const chunk = bridgeSettings.fileChunkBytes;
+  const first = await bridge.call('files.readPart', { dir, path, offset: 0, length: chunk });
+  if (first === null) return undefined;
+  const head = fromBase64(first.data);
+  if (head.byteLength >= first.size) return head;
+  const whole = new Uint8Array(first.size);
+  whole.set(head);
+  let offset = head.byteLength;
+  while (offset < first.size) {
+    const part = await bridge.call('files.readPart', { dir, path, offset, length: chunk });
+    const bytes = part === null ? undefined : fromBase64(part.data);
+    if (!part || !bytes || part.size !== first.size || bytes.byteLength === 0) {
+      throw new Error(`files: ${path} changed while it was read`);
+    }
+    whole.set(bytes, offset);
+    offset += bytes.byteLength;
+  }
+  return whole;
+}
+
+/** Writes a file in parts; the host shows it at its path only once the last part arrived. */
+async function writeInParts(bridge: BridgeConnection, dir: AppDirectory, path: string, data: Uint8Array) {
+  const chunk = bridgeSettings.fileChunkBytes;
+  if (data.byteLength <= chunk) {
+    await bridge.call('files.write', { dir, path, data: toBase64(data) });
+    return;
+  }
+  const upload = localId();
+  for (let offset = 0; offset < data.byteLength; offset += chunk) {
+    const part = data.subarray(offset, offset + chunk);
+    const last = offset + chunk >= data.byteLength;
+    await bridge.call('files.writePart', { upload, dir, path, offset, data: toBase64(part), last });
+  }
+}
+
 /** The host's app directories; saving and picking for the user stay with the page. */
 export function bridgeFiles(
   bridge: BridgeConnection,
   forUser: Pick<FilesPort, 'saveForUser' | 'pickForUser'>,
 ): FilesPort {
   return {
-    read: async (dir, path) => {
-      const data = await bridge.call('files.read', { dir, path });
-      return data === null ? undefined : fromBase64(data);
-    },
-    write: async (dir, path, data) => {
-      await bridge.call('files.write', { dir, path, data: toBase64(data) });
-    },
+    read: (dir, path) => readInParts(bridge, dir, path),
+    write: (dir, path, data) => writeInParts(bridge, dir, path, data),
     list: (dir, path) => bridge.call('files.list', { dir, path }),
     remove: async (dir, path) => {
       await bridge.call('files.remove', { dir, path });

@@ -1,6 +1,7 @@
 // The bridge between the page and the Node host: JSON envelopes over one WebSocket; bytes travel as
 // base64 text. The page picks the ids of its sockets, clients, downloads and listeners; the host keeps
 // them per connection and closes them when the connection ends.
+import { defineSettings } from '../../core/settings';
 import type {
   AppDirectory,
   ClientCertificate,
@@ -17,8 +18,33 @@ export const BRIDGE_PATH = '/bridge';
 export const BRIDGE_META = 'kestrova-bridge';
 /** Name of the meta tag that asks the page to expose its ports for end-to-end tests. */
 export const TEST_HOOKS_META = 'kestrova-test-hooks';
-/** Query parameter of the bridge URL that carries the token. */
+/** Query parameter of the address the host prints; it carries the token to the page. */
 export const TOKEN_PARAM = 'k';
+/** The subprotocol the bridge speaks; the host answers with this one only. */
+export const BRIDGE_PROTOCOL = 'kestrova-bridge';
+/** The page presents the token as a second offered subprotocol: this prefix and the token. */
+export const TOKEN_PROTOCOL_PREFIX = 'kestrova-token.';
+
+export const bridgeSettings = defineSettings('bridge', {
+  /** Largest message either side sends; the host closes a connection that sends a larger one. */
+  maxMessageBytes: 16 * 1024 * 1024,
+  /** Files move in parts of this many bytes (before base64), well under the message cap. */
+  fileChunkBytes: 1024 * 1024,
+});
+
+/** The subprotocols the page offers: the bridge's own and the token. */
+export function bridgeProtocols(token: string): string[] {
+  return [BRIDGE_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}${token}`];
+}
+
+/** The token among offered subprotocols (a Sec-WebSocket-Protocol header value), if any. */
+export function tokenFromProtocols(header: string | undefined): string | undefined {
+  for (const value of (header ?? '').split(',')) {
+    const protocol = value.trim();
+    if (protocol.startsWith(TOKEN_PROTOCOL_PREFIX)) return protocol.slice(TOKEN_PROTOCOL_PREFIX.length);
+  }
+  return undefined;
+}
 
 export type WireBody =
   | { kind: 'json'; value: unknown }
@@ -54,8 +80,17 @@ export interface BridgeCalls {
   'credentials.get': { args: { key: string }; result: string | null };
   'credentials.set': { args: { key: string; value: string }; result: null };
   'credentials.remove': { args: { key: string }; result: null };
-  'files.read': { args: { dir: AppDirectory; path: string }; result: string | null };
+  /** A part of a file: base64 bytes from `offset`, at most `length` of them, and the file's whole size. */
+  'files.readPart': {
+    args: { dir: AppDirectory; path: string; offset: number; length: number };
+    result: { data: string; size: number } | null;
+  };
   'files.write': { args: { dir: AppDirectory; path: string; data: string }; result: null };
+  /** One part of a large file, in order; the file appears whole at its path after the `last` part. */
+  'files.writePart': {
+    args: { upload: number; dir: AppDirectory; path: string; offset: number; data: string; last: boolean };
+    result: null;
+  };
   'files.list': { args: { dir: AppDirectory; path: string }; result: string[] };
   'files.remove': { args: { dir: AppDirectory; path: string }; result: null };
   'http.request': { args: { request: WireHttpRequest }; result: WireHttpResponse };

@@ -15,7 +15,7 @@ import {
   bridgeStore,
   bridgeUdp,
 } from './bridge-ports';
-import { BRIDGE_META, BRIDGE_PATH, TEST_HOOKS_META, TOKEN_PARAM } from './bridge-protocol';
+import { BRIDGE_META, BRIDGE_PATH, bridgeProtocols, TEST_HOOKS_META } from './bridge-protocol';
 import {
   fetchHttp,
   fetchImages,
@@ -69,8 +69,9 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
   let info: BrowserPlatformInfo;
   if (token) {
     const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
-    const url = `${scheme}://${location.host}${BRIDGE_PATH}?${TOKEN_PARAM}=${encodeURIComponent(token)}`;
-    const { bridge, ports, settings } = await connectBridgePlatform(new WebSocket(url), {
+    // The token goes as an offered subprotocol: never in an address, never in a cookie.
+    const url = `${scheme}://${location.host}${BRIDGE_PATH}`;
+    const { bridge, ports, settings } = await connectBridgePlatform(new WebSocket(url, bridgeProtocols(token)), {
       jobs: workerJobs(),
       saveForUser,
       pickForUser,
