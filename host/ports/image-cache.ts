@@ -5,9 +5,15 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { logger } from '../../src/core/logger';
+import { defineSettings } from '../../src/core/settings';
 import type { CachedImage, FilesPort, HttpPort, ImageCachePort } from '../../src/platform/ports';
 
 const log = logger('ImageCache');
+
+export const imageCacheSettings = defineSettings('imageCache', {
+  /** Largest picture taken; reading stops as soon as an answer passes it. */
+  maxBytes: 10 * 1024 * 1024,
+});
 const FOLDER = 'images';
 
 export interface ImageCacheOptions {
@@ -19,7 +25,7 @@ export interface ImageCacheOptions {
   maxEntries?: number;
   /** Age after which an entry is fetched again (default 30 days); a failed refresh serves the old bytes. */
   staleMs?: number;
-  /** Largest picture taken (default 10 MB). */
+  /** Largest picture taken (default: the imageCache.maxBytes setting). */
   maxBytes?: number;
   timeoutMs?: number;
   /** Extra CA trusted for picture hosts (read at each fetch). */
@@ -42,7 +48,7 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
   const { http, files } = options;
   const maxEntries = options.maxEntries ?? 200;
   const staleMs = options.staleMs ?? 30 * 86_400_000;
-  const maxBytes = options.maxBytes ?? 10 * 1024 * 1024;
+  const maxBytes = (): number => options.maxBytes ?? imageCacheSettings.maxBytes;
   const now = options.now ?? Date.now;
   mkdirSync(dirname(options.indexPath), { recursive: true, mode: 0o700 });
   const db = new Database(options.indexPath);
@@ -68,19 +74,22 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
     };
     let response: Awaited<ReturnType<HttpPort['request']>>;
     try {
+      // The cap is checked while the body streams in, not after it was read whole.
       response = await http.request({
         method: 'GET',
         url,
         timeoutMs: options.timeoutMs,
         caPem: options.caPem?.() || undefined,
+        maxResponseBytes: maxBytes(),
       });
     } catch (error) {
       log.debug(`fetch failed: ${String(error)}`);
+      if (error instanceof Error && error.name === 'ResponseTooLargeError') return undefined;
       return staleImage();
     }
     const contentType = (response.headers['content-type'] ?? 'application/octet-stream').split(';')[0].trim();
     if (response.status < 200 || response.status > 299 || response.body.byteLength === 0) return staleImage();
-    if (response.body.byteLength > maxBytes || !contentType.startsWith('image/')) return undefined;
+    if (response.body.byteLength > maxBytes() || !contentType.startsWith('image/')) return undefined;
     const file = `${createHash('sha256').update(url).digest('hex')}.img`;
     await files.write('cache', `${FOLDER}/${file}`, response.body);
     const at = now();

@@ -110,6 +110,8 @@ export interface HttpRequest {
   clientCertificate?: ClientCertificate;
   /** PEM of extra CAs to trust (test and staging servers). */
   caPem?: string;
+  /** Largest answer body taken (below the port's own cap); a larger one rejects as ResponseTooLargeError. */
+  maxResponseBytes?: number;
 }
 
 export interface HttpResponse {
@@ -126,7 +128,8 @@ export interface HttpPort {
   request(request: HttpRequest): Promise<HttpResponse>;
   /**
    * Streams the body to a file of the app's files port, reporting progress in bytes. `targetPath` is
-   * "<app directory>/<path>" (for example "documents/Kestrova/plan.png"); only a 2xx answer is saved.
+   * "<app directory>/<path>" (for example "documents/Kestrova/plan.png"); only a 2xx answer is saved, and
+   * its body may come back empty (the bytes are in the file). A non-2xx answer carries its body.
    */
   download(
     request: HttpRequest,
