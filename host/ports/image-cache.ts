@@ -1,12 +1,10 @@
 // Network pictures kept on disk: the bytes are files in the cache directory, the index (address, file,
 // type, times) is a SQLite table. Old entries are refreshed, the least recently used dropped.
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
 import { logger } from '../../src/core/logger';
 import { defineSettings } from '../../src/core/settings';
 import type { CachedImage, FilesPort, HttpPort, ImageCachePort } from '../../src/platform/ports';
+import { openPrivateDatabase } from './node-store';
 
 const log = logger('ImageCache');
 
@@ -50,8 +48,7 @@ export function createImageCache(options: ImageCacheOptions): ImageCache {
   const staleMs = options.staleMs ?? 30 * 86_400_000;
   const maxBytes = (): number => options.maxBytes ?? imageCacheSettings.maxBytes;
   const now = options.now ?? Date.now;
-  mkdirSync(dirname(options.indexPath), { recursive: true, mode: 0o700 });
-  const db = new Database(options.indexPath);
+  const db = openPrivateDatabase(options.indexPath);
   db.pragma('journal_mode = WAL');
   db.exec(`CREATE TABLE IF NOT EXISTS images (
     url TEXT PRIMARY KEY NOT NULL, file TEXT NOT NULL, content_type TEXT NOT NULL,

@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createImageCache } from './image-cache';
 import { createInlineJobsPort, createInlineModuleJobsPort } from './inline-jobs';
 import { createFileCredentials } from './node-credentials';
 import { createNodeFilesPort } from './node-files';
@@ -32,6 +33,34 @@ describe('sqlite store', () => {
     expect(second.get('gone')).toBeUndefined();
     expect(second.keys().sort()).toEqual(['locale', 'user']);
     second.close();
+  });
+});
+
+describe('private database files', () => {
+  it.each([
+    ['the store, in a new folder', 'new', false],
+    ['the store, in a folder others may read, over a file others could read', 'shared', true],
+    ['the image cache index, in a folder others may read', 'shared', false],
+  ])('%s: the file, its log and its index are 0600', async (name, folder, existing) => {
+    const data = join(dir, folder);
+    mkdirSync(data, { recursive: true, mode: 0o755 });
+    chmodSync(data, 0o755);
+    const path = join(data, name.startsWith('the image') ? 'image-cache.db' : 'store.db');
+    if (existing) writeFileSync(path, '', { mode: 0o644 });
+    if (name.startsWith('the image')) {
+      const files = createNodeFilesPort(join(dir, 'files'));
+      const http = { request: async () => ({ status: 404, headers: {}, body: new Uint8Array() }) } as any;
+      const cache = createImageCache({ http, files, indexPath: path });
+      await cache.get('http://127.0.0.1:1/x.png');
+      cache.close();
+    } else {
+      const store = createSqliteStore(path);
+      store.set('k', 'v');
+      expect(statSync(`${path}-wal`).mode & 0o777).toBe(0o600);
+      expect(statSync(`${path}-shm`).mode & 0o777).toBe(0o600);
+      store.close();
+    }
+    expect(statSync(path).mode & 0o777).toBe(0o600);
   });
 });
 

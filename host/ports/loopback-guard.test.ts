@@ -14,6 +14,21 @@ describe('loopback guard', () => {
     ['api.kestrova.ir', false],
     ['127.0.0.1.example.com', false],
     ['0.0.0.0', false],
+    ['127.999.999.999', false],
+    ['127.0.0.1.', false],
+    ['127.1', false],
+    ['0x7f.0.0.1', false],
+    ['0177.0.0.1', false],
+    ['127.0.0.01', false],
+    [' 127.0.0.1', false],
+    ['[127.0.0.1]', false],
+    ['::1', true],
+    ['[::ffff:127.0.0.1]', true],
+    ['[::ffff:7f00:1]', true],
+    ['[::ffff:10.0.0.1]', false],
+    ['[::2]', false],
+    ['[localhost]', false],
+    ['', false],
   ])('%s is loopback: %s', (host, expected) => {
     expect(isLoopbackHost(host)).toBe(expected);
   });

@@ -1,11 +1,24 @@
 // A safety net for the demo and the browser scenarios: wraps the ports that reach the network so that
 // nothing leaves loopback, whatever address a setting or a server record names. Refusals reject the
 // call (or fail the socket) as a network error would.
+import { BlockList, isIP } from 'node:net';
 import type { HttpPort, HttpRequest, MqttClient, MqttPort, UdpPort, UdpSocket } from '../../src/platform/ports';
 
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+
+/** True for "localhost" and for an address literal on loopback (127.0.0.0/8, ::1, ::ffff:127.x.y.z). */
 export function isLoopbackHost(host: string): boolean {
-  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
+  if (typeof host !== 'string') return false;
+  const bracketed = host.startsWith('[') && host.endsWith(']');
+  const bare = (bracketed ? host.slice(1, -1) : host).toLowerCase();
+  if (bare === 'localhost') return !bracketed;
+  // Only exact literals count: "127.1", "127.999.999.999" or "0x7f.0.0.1" are not addresses here.
+  const family = isIP(bare);
+  if (family === 4 && !bracketed) return LOOPBACK.check(bare, 'ipv4');
+  if (family === 6) return LOOPBACK.check(bare, 'ipv6');
+  return false;
 }
 
 function refused(what: string, target: string): Error {

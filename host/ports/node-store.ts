@@ -1,6 +1,6 @@
 // The `store` port on one SQLite file: every row is read into memory when the file is opened, reads are
 // served from memory, and each write goes to the file before it returns.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { StorePort } from '../../src/platform/ports';
@@ -10,10 +10,20 @@ export interface SqliteStore extends StorePort {
   close(): void;
 }
 
+/**
+ * Opens (or creates) a SQLite file readable by this user only, whatever the folder or the umask. SQLite
+ * gives its -wal and -shm files the mode of the database file.
+ */
+export function openPrivateDatabase(path: string): Database.Database {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, 'a', 0o600));
+  chmodSync(path, 0o600);
+  return new Database(path);
+}
+
 /** Opens (or creates) the store file at `path`. */
 export function createSqliteStore(path: string): SqliteStore {
-  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
-  const db = new Database(path);
+  const db = openPrivateDatabase(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec('CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID');
