@@ -1,5 +1,7 @@
 import { createSocket } from 'node:dgram';
 import { once } from 'node:events';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, pagePorts, test } from './fixtures';
 
 test('the host serves the page, its bridge connects, and the store and SMS reach the page', async ({ page, stack }) => {
@@ -59,4 +61,48 @@ test('a socket the page binds through the bridge receives a datagram from loopba
   const [data] = await answer;
   expect([...data]).toEqual([255, 254, 55, 0]);
   peer.close();
+});
+
+test('the token reaches no other server on 127.0.0.1, and a reload still opens the bridge', async ({
+  page,
+  context,
+  stack,
+}) => {
+  // Another server on loopback that this browser also visits: it records what the browser sends it.
+  const heard: string[] = [];
+  const other = createServer((req, res) => {
+    heard.push(`${req.url} ${req.headers.cookie ?? ''} ${req.headers.referer ?? ''}`);
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>other</title>');
+  });
+  other.listen(0, '127.0.0.1');
+  await once(other, 'listening');
+  const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  try {
+    await page.goto(stack.host.url);
+    await pagePorts(page);
+    await page.reload();
+    await pagePorts(page);
+    expect(await page.evaluate(() => (globalThis as any).__kestrova.bridged)).toBe(true);
+
+    // From the page itself (a picture, which its policy allows from anywhere), then in a new tab.
+    await page.evaluate(
+      (url) =>
+        new Promise((resolve) => {
+          const img = new Image();
+          img.onload = img.onerror = resolve;
+          img.src = `${url}/picture`;
+        }),
+      otherUrl,
+    );
+    const tab = await context.newPage();
+    await tab.goto(`${otherUrl}/visit`);
+    await tab.close();
+    await expect
+      .poll(() => ['/picture', '/visit'].every((path) => heard.some((l) => l.startsWith(`${path} `))))
+      .toBe(true);
+    for (const line of heard) expect(line).not.toContain(stack.host.token);
+    for (const cookie of await context.cookies()) expect(cookie.value).not.toContain(stack.host.token);
+  } finally {
+    other.close();
+  }
 });
