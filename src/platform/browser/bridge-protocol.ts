@@ -26,7 +26,7 @@ export const BRIDGE_PROTOCOL = 'kestrova-bridge';
 export const TOKEN_PROTOCOL_PREFIX = 'kestrova-token.';
 
 export const bridgeSettings = defineSettings('bridge', {
-  /** Largest message either side sends; the host closes a connection that sends a larger one. */
+  /** Largest message the page sends (the page refuses a larger call); the host closes a connection that sends one. */
   maxMessageBytes: 16 * 1024 * 1024,
   /** Files move in parts of this many bytes (before base64), well under the message cap. */
   fileChunkBytes: 1024 * 1024,
