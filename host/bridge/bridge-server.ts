@@ -31,7 +31,7 @@ const log = logger('BridgeServer');
 /** Large files a page may be writing at once over one connection. */
 const MAX_OPEN_UPLOADS = 8;
 
-export type HostPorts = Omit<Platform, 'jobs'>;
+export type HostPorts = Omit<Platform, 'jobs' | 'notifications'>;
 
 export interface BridgeServerOptions {
   ports: HostPorts;
@@ -259,6 +259,10 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
     },
     'udp.broadcast': async ({ socket, on }) => {
       udpSocket(socket).setBroadcast(on === true);
+      return null;
+    },
+    'udp.ttl': async ({ socket, hops }) => {
+      udpSocket(socket, true).setTtl(whole(hops, 'hops'));
       return null;
     },
     'udp.membership': async ({ socket, group, iface }) => {

@@ -11,10 +11,13 @@ import { connectBridgePlatform } from '../../src/platform/browser/install';
 import type { HttpRequest, MqttMessage, Platform, UdpMessage } from '../../src/platform/ports';
 import { type RunningHost, startHost } from '../host';
 import { createInlineJobsPort } from '../ports/inline-jobs';
+import { createNodeUdpPort } from '../ports/node-udp';
 
 let dir: string;
 let host: RunningHost;
 const httpSeen: HttpRequest[] = [];
+const ttlSeen: number[] = [];
+const nodeUdp = createNodeUdpPort();
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kestrova-bridge-'));
@@ -28,6 +31,17 @@ beforeAll(async () => {
     distDir: dist,
     settings: { 'server.host': '127.0.0.1' },
     ports: {
+      udp: {
+        createSocket: () => {
+          const socket = nodeUdp.createSocket();
+          const setTtl = socket.setTtl.bind(socket);
+          socket.setTtl = (hops) => {
+            ttlSeen.push(hops);
+            setTtl(hops);
+          };
+          return socket;
+        },
+      },
       http: {
         request: async (request) => {
           httpSeen.push(request);
@@ -169,6 +183,8 @@ describe('bridge', () => {
     await socket.bind({ address: '127.0.0.1', port: 0 });
     const local = socket.localAddress()!;
     expect(local.port).toBeGreaterThan(0);
+    socket.setTtl(1);
+    await vi.waitFor(() => expect(ttlSeen).toEqual([1]));
 
     const peer = createSocket('udp4');
     peer.bind(0, '127.0.0.1');

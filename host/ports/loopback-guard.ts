@@ -42,6 +42,7 @@ function guardSocket(socket: UdpSocket): UdpSocket {
     send: (data, address, port) =>
       isLoopbackHost(address) ? socket.send(data, address, port) : Promise.reject(refused('a datagram', address)),
     setBroadcast: (on) => socket.setBroadcast(on),
+    setTtl: (hops) => socket.setTtl(hops),
     addMembership: (group) => {
       throw refused('a multicast membership', group);
     },

@@ -47,6 +47,20 @@ describe('node udp port', () => {
     expect(await bound).toBe(succeeds);
   });
 
+  it('a hop limit of 1 still reaches a loopback peer; limits the OS refuses and an unbound socket throw', async () => {
+    const a = socket();
+    const b = socket();
+    expect(() => a.setTtl(1)).toThrow(/not bound/);
+    await a.bind({ address: '127.0.0.1', port: 0 });
+    await b.bind({ address: '127.0.0.1', port: 0 });
+    a.setTtl(1);
+    for (const hops of [0, 256]) expect(() => a.setTtl(hops)).toThrow();
+    const got = new Promise<UdpMessage>((resolve) => b.onMessage(resolve));
+    const to = b.localAddress()!;
+    await a.send(new Uint8Array([7]), to.address, to.port);
+    expect([...(await got).data]).toEqual([7]);
+  });
+
   it('a closed socket refuses to send and reports no address; closing twice is harmless', async () => {
     const a = socket();
     await a.bind({ address: '127.0.0.1', port: 0 });

@@ -52,6 +52,14 @@ class NodeUdpSocket implements UdpSocket {
     this.socket?.setBroadcast(on);
   }
 
+  /** IP_TTL covers unicast and broadcast; multicast has a hop limit of its own. */
+  setTtl(hops: number): void {
+    const socket = this.socket;
+    if (!socket) throw new Error('socket not bound');
+    socket.setTTL(hops);
+    socket.setMulticastTTL(hops);
+  }
+
   addMembership(group: string, iface?: string): void {
     this.socket?.addMembership(group, iface);
   }

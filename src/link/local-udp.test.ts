@@ -34,7 +34,11 @@ class FakeSocket implements UdpSocket {
     if (this.closed) throw new Error('closed');
     this.sent.push({ bytes: new Uint8Array(bytes), address });
   }
+  ttl: number | undefined;
   setBroadcast(): void {}
+  setTtl(hops: number): void {
+    this.ttl = hops;
+  }
   addMembership(): void {}
   onMessage(listener: (m: UdpMessage) => void): void {
     this.messageListener = listener;
@@ -173,6 +177,8 @@ describe('sending', () => {
     await cm.initReceiver();
     linkOf(board).ip = '255.255.255.255';
     const socket = fake.open[0];
+    // The searches to the multicast and broadcast addresses never leave the local segment.
+    expect(socket.ttl).toBe(1);
     socket.sent = [];
     cm.send(new COMM_BR_GET_ALL_ITEM_STATES(), board, M.Local);
     await flush();

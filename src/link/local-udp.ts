@@ -33,6 +33,8 @@ const log = logger('LocalUDP');
 
 const BIND_ERROR_TITLE = 'خطا در راه اندازی شبکه';
 const BIND_ERROR_TEXT = 'ممکن است پورت نرم افزار، توسط نرم افزار دیگری اشغال شده باشد';
+/** Hop limit of the socket's datagrams: boards are on the phone's own network segment. */
+export const SOCKET_TTL = 1;
 
 /** File-transfer entry points; the transfer module installs them. */
 export interface FtpReceiver {
@@ -113,6 +115,12 @@ export class LocalUDP {
       socket.setBroadcast(true);
     } catch (error) {
       log.debug(`broadcast not available: ${String(error)}`);
+    }
+    try {
+      // Broadcast and multicast searches stay on the local network segment.
+      socket.setTtl(SOCKET_TTL);
+    } catch (error) {
+      log.debug(`TTL not set: ${String(error)}`);
     }
     this.binding = false;
     this.listening = true;

@@ -19,6 +19,8 @@ export interface UdpSocket {
   bind(options: UdpBindOptions): Promise<void>;
   send(data: Uint8Array, address: string, port: number): Promise<void>;
   setBroadcast(on: boolean): void;
+  /** Hop limit of every datagram sent, unicast, broadcast and multicast alike; once bound. */
+  setTtl(hops: number): void;
   addMembership(group: string, iface?: string): void;
   onMessage(listener: (message: UdpMessage) => void): void;
   onError(listener: (error: Error) => void): void;
@@ -192,6 +194,12 @@ export interface ImageCachePort {
   get(url: string): Promise<CachedImage | undefined>;
 }
 
+/** Local notifications where the machine shows them (a phone's notification tray, the browser's). */
+export interface NotificationPort {
+  /** Shows one; false when it cannot be shown here (no permission, none offered). `onTap` runs on a tap. */
+  show(title: string, body: string, onTap: () => void): boolean;
+}
+
 export interface Platform {
   udp: UdpPort;
   mqtt: MqttPort;
@@ -202,4 +210,5 @@ export interface Platform {
   jobs: JobsPort;
   sms: SmsPort;
   images: ImageCachePort;
+  notifications: NotificationPort;
 }

@@ -182,6 +182,10 @@ class BridgeUdpSocket implements UdpSocket {
     this.bridge.call('udp.broadcast', { socket: this.id, on }).catch((error) => this.emitError(error));
   }
 
+  setTtl(hops: number): void {
+    this.bridge.call('udp.ttl', { socket: this.id, hops }).catch((error) => this.emitError(error));
+  }
+
   addMembership(group: string, iface?: string): void {
     this.bridge.call('udp.membership', { socket: this.id, group, iface }).catch((error) => this.emitError(error));
   }

@@ -101,6 +101,7 @@ export interface BridgeCalls {
   'udp.bind': { args: { socket: number; options: UdpBindOptions }; result: { address: string; port: number } };
   'udp.send': { args: { socket: number; data: string; address: string; port: number }; result: null };
   'udp.broadcast': { args: { socket: number; on: boolean }; result: null };
+  'udp.ttl': { args: { socket: number; hops: number }; result: null };
   'udp.membership': { args: { socket: number; group: string; iface?: string }; result: null };
   'udp.close': { args: { socket: number }; result: null };
   'mqtt.connect': { args: { client: number; options: WireMqttConnectOptions }; result: null };

@@ -27,6 +27,7 @@ import {
   noUdp,
   pickForUser,
   saveForUser,
+  webNotifications,
   workerJobs,
 } from './web-ports';
 
@@ -45,7 +46,9 @@ function meta(name: string): string | undefined {
 /** Connects the page's ports to a bridge (exported for tests that bring their own socket). */
 export async function connectBridgePlatform(
   socket: WebSocketLike,
-  local: Pick<Platform, 'jobs'> & Pick<Platform['files'], 'saveForUser' | 'pickForUser'>,
+  local: Pick<Platform, 'jobs'> &
+    Partial<Pick<Platform, 'notifications'>> &
+    Pick<Platform['files'], 'saveForUser' | 'pickForUser'>,
 ): Promise<{ bridge: BridgeConnection; ports: Platform; settings: Record<string, unknown> }> {
   const bridge = await BridgeConnection.open(socket);
   const hello = await bridge.call('hello', {});
@@ -59,6 +62,8 @@ export async function connectBridgePlatform(
     jobs: local.jobs,
     sms: bridgeSms(bridge),
     images: bridgeImages(bridge),
+    // Notifications are the page's own: the host has no screen of its own.
+    notifications: local.notifications ?? webNotifications(),
   };
   return { bridge, ports, settings: hello.settings };
 }
@@ -93,6 +98,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
       jobs: workerJobs(),
       sms: noSms,
       images: fetchImages(http),
+      notifications: webNotifications(),
     });
     info = { bridged: false };
   }

@@ -9,6 +9,7 @@ import type {
   ImageCachePort,
   JobsPort,
   MqttPort,
+  NotificationPort,
   SmsPort,
   StorePort,
   UdpPort,
@@ -184,6 +185,34 @@ export function fetchImages(http: HttpPort): ImageCachePort {
 
 /** A browser has no SMS: the code is typed. */
 export const noSms: SmsPort = { listen: () => () => undefined };
+
+/** What the notifications port uses of the browser's Notification API. */
+export interface NotificationApi {
+  readonly permission: string;
+  new (title: string, options?: { body?: string }): { onclick: ((event: Event) => void) | null; close(): void };
+}
+
+/** The browser's notifications once the user granted them; without a grant nothing is shown. */
+export function webNotifications(
+  api: NotificationApi | undefined = (globalThis as { Notification?: NotificationApi }).Notification,
+): NotificationPort {
+  return {
+    show(title, body, onTap) {
+      if (!api || api.permission !== 'granted') return false;
+      try {
+        const shown = new api(title, { body });
+        shown.onclick = () => {
+          shown.close();
+          onTap();
+        };
+        return true;
+      } catch {
+        // Some browsers offer the API but refuse page notifications (they want a service worker).
+        return false;
+      }
+    },
+  };
+}
 
 function needsHost(name: string): never {
   throw new Error(`${name}: needs the Kestrova host`);
