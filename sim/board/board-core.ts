@@ -263,6 +263,8 @@ export interface BoardOptions {
   sealed?: boolean;
   /** "r" of login replies: 0 accepted, 5 resend, 6 user blocked. */
   loginResult?: number;
+  /** "certValid" of login replies (false asks the app for a new certificate); left out when undefined. */
+  certValid?: boolean;
   usersVersion?: number;
   dv?: number;
   sv?: number;
@@ -289,6 +291,7 @@ export abstract class BoardBase<F> implements BoardFacts {
   /** Listeners for each decoded frame (tests wait on them). */
   readonly onFrame = this.frames.onFrame;
   loginResult: number;
+  certValid: boolean | undefined;
   usersVersion: number;
   dv: number;
   sv: number;
@@ -307,6 +310,7 @@ export abstract class BoardBase<F> implements BoardFacts {
     for (const item of options.items ?? []) this.items.set(item.id, { ...item.state });
     this.sealed = options.sealed ?? false;
     this.loginResult = options.loginResult ?? 0;
+    this.certValid = options.certValid;
     this.usersVersion = options.usersVersion ?? 0;
     this.dv = options.dv ?? 0;
     this.sv = options.sv ?? 1;
@@ -381,7 +385,8 @@ export abstract class BoardBase<F> implements BoardFacts {
   }
 
   protected loginReply(peer: SessionPeer): Record<string, unknown> {
-    return loginReplyBody(this, peer.user, this.path);
+    const body = loginReplyBody(this, peer.user, this.path);
+    return this.certValid === undefined ? body : { ...body, certValid: this.certValid };
   }
 
   /** A sealed frame to `peer` (in its session, else the common one), or the announcement of the common key. */

@@ -1,6 +1,6 @@
 // The database push end to end: a board's login reply on a real UDP socket leads to the upload of
 // "/0:/db.json" into the emulated board's file store.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../src/app/auth';
 import { resetServices } from '../../src/core/services';
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
@@ -94,8 +94,18 @@ describe('database push', () => {
   ])('after the first push, %s', async (_, boardDv, pushes) => {
     await start(boardDv);
     await auth().forceDbUpdateDone();
+    // The login reply starts the version check, which settles once any push it started has ended.
+    const push = databasePush();
+    const checks: Array<Promise<void>> = [];
+    const checkVersion = push.checkVersion.bind(push);
+    vi.spyOn(push, 'checkVersion').mockImplementation((dv, board) => {
+      const check = checkVersion(dv, board);
+      checks.push(check);
+      return check;
+    });
     await login();
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => checks.length > 0, 'version check');
+    await Promise.all(checks);
     expect(files.uploads).toHaveLength(pushes);
   });
 });

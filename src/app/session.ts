@@ -16,6 +16,7 @@ import { clearKeyCache } from '../protocol/frames/encrypted-frame';
 import { type ApiSession, setApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
+import { checkConnectedToInternet } from './reachability';
 import { mainService } from './services/main-service';
 import { usersService } from './services/users-service';
 import { recordKey } from './session-records';
@@ -161,6 +162,8 @@ export function installSession(wiring: SessionWiring = {}): void {
   mainService().setHooks({
     recordKey: () => recordKey({ create: true }),
     synchronize: (onSuccess) => session.synchronize(onSuccess),
+    // The status request goes out only once the main host answers at all.
+    isServerReachable: () => checkConnectedToInternet(),
     refreshBuildingViews: () => hooks.refreshBuildingViews?.(),
     // Loading the settings starts the broker link without waiting for it: a sign-in must not wait on
     // broker connections before it opens the building.
