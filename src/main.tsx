@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installAppHooks } from './app/app-hooks';
 import { setHelpSeams } from './app/help-manager';
 import { openStoredRecordEarly } from './app/session-records';
 import { setFrameScheduler } from './core/frame';
@@ -8,6 +9,7 @@ import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
 import { StorageKeys } from './core/storage-manager';
 import { installBrowserPlatform } from './platform/browser/install';
+import { askGuestAdmission } from './ui/building/guest-admission';
 import { AppRoot } from './ui/shell/app-root';
 import { startAtSplash } from './ui/shell/start-route';
 
@@ -23,13 +25,20 @@ setFrameScheduler((callback) => {
   setTimeout(run, 100);
 });
 
+const openUrl = (url: string) => {
+  window.open(url, '_blank', 'noopener,noreferrer');
+};
+
 // A page cannot add request headers to a window it opens, so help pages open without the token.
 setHelpSeams({
   openUrl: async (url) => {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    openUrl(url);
     return true;
   },
 });
+
+// Server pushes (guest admission, staff notifications, dashboard refresh) and board certificates.
+installAppHooks({ askGuestAdmission, openUrl });
 
 // The session, the splash and the life-cycle handler, wired to the board link.
 wireAppSession();

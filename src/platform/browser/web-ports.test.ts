@@ -1,4 +1,4 @@
-import { localStorageStore, memoryFiles } from './web-ports';
+import { localStorageStore, memoryFiles, type NotificationApi, webNotifications } from './web-ports';
 
 class FakeStorage {
   private readonly map = new Map<string, string>();
@@ -44,5 +44,41 @@ describe('browser stand-ins', () => {
     expect(await files.list('documents', 'Kestrova')).toEqual(['a.png', 'sub']);
     await files.remove('documents', 'Kestrova/a.png');
     await expect(files.remove('documents', 'Kestrova/a.png')).rejects.toThrow();
+  });
+});
+
+describe('notifications', () => {
+  const made: Array<{ title: string; body?: string; closed: boolean; onclick: ((e: Event) => void) | null }> = [];
+  const api = (permission: string, refuses = false): NotificationApi =>
+    class {
+      static readonly permission = permission;
+      onclick: ((e: Event) => void) | null = null;
+      constructor(title: string, options?: { body?: string }) {
+        if (refuses) throw new TypeError('Illegal constructor');
+        made.push(Object.assign(this, { title, body: options?.body, closed: false }));
+      }
+      close() {
+        (this as unknown as { closed: boolean }).closed = true;
+      }
+    } as unknown as NotificationApi;
+
+  it.each([
+    ['granted: shown, and a tap closes it and runs the action', 'granted', false, true],
+    ['not yet asked: nothing shown', 'default', false, false],
+    ['denied: nothing shown', 'denied', false, false],
+    ['granted but the page may not make one: nothing shown', 'granted', true, false],
+  ])('%s', (_, permission, refuses, shown) => {
+    made.length = 0;
+    const onTap = vi.fn();
+    expect(webNotifications(api(permission, refuses)).show('پیام', 'T\nM', onTap)).toBe(shown);
+    expect(made.map((n) => [n.title, n.body])).toEqual(shown ? [['پیام', 'T\nM']] : []);
+    if (!shown) return;
+    made[0].onclick?.(new Event('click'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(made[0].closed).toBe(true);
+  });
+
+  it('a browser without the API shows nothing', () => {
+    expect(webNotifications(undefined).show('a', 'b', () => {})).toBe(false);
   });
 });
