@@ -198,7 +198,7 @@ export function webNotifications(
 ): NotificationPort {
   return {
     show(title, body, onTap) {
-      if (!api || api.permission !== 'granted') return false;
+      if (api?.permission !== 'granted') return false;
       try {
         const shown = new api(title, { body });
         shown.onclick = () => {
