@@ -23,6 +23,7 @@ import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { logger } from '../../core/logger';
 import { linkOf } from '../../link/supervision';
 import type { Building } from '../../model/building';
+import { buildingSettings } from '../../model/building-settings';
 import { sendThroughSink } from '../../model/command-sink';
 import type { Floor } from '../../model/floor';
 import { Time } from '../../model/time';
@@ -46,6 +47,8 @@ const log = logger('BuildingPage');
 
 /** The scene list is asked for this long after the page opens. */
 const SCENE_REQUEST_DELAY_MS = 5000;
+/** One turn of the refresh icon. */
+const REFRESH_TURN_MS = 1500;
 
 /** The building the session names: the selected id's, else the first. Looked up on every build. */
 function sessionBuilding(): Building | undefined {
@@ -123,7 +126,20 @@ function useOpening(building: Building, redraw: () => void): void {
         log.debug(`redraw after remotes failed: ${String(error)}`);
       }
     };
-    if (building.needsInitialLoad) building.needsInitialLoad = false;
+    // Each building record loads its view settings once: the stored copy, then the server's if newer.
+    // A synchronisation makes new records, so the page loads again for them.
+    if (building.needsInitialLoad) {
+      building.needsInitialLoad = false;
+      const settings = buildingSettings(building);
+      settings.onChange = () => {
+        try {
+          redraw();
+        } catch (error) {
+          log.debug(`redraw after settings failed: ${String(error)}`);
+        }
+      };
+      settings.loadSettings();
+    }
     redraw();
     return () => {
       if (building.onRemotesChanged) building.onRemotesChanged = undefined;
@@ -231,7 +247,7 @@ function BuildingScreen({ building }: { building: Building }) {
         >
           <HelpIcon />
         </IconButton>
-        {recording ? null : <RefreshButton onPressed={() => building.refreshAction()} />}
+        {recording ? null : <RefreshButton turnMs={REFRESH_TURN_MS} onPressed={() => building.refreshAction()} />}
         {recording ? null : <MainBoardConnection building={building} />}
         {recording ? (
           <IconButton aria-label={pick('بستن', 'Close', 'إغلاق')} color="inherit" onClick={endRecording}>

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { loadFloorPlan } from '../../app/building-background';
+import { discardFloorPlan, loadFloorPlan } from '../../app/building-background';
 import { planPlacement } from '../../app/controllers/layout';
 import type { Building } from '../../model/building';
 import type { Floor } from '../../model/floor';
@@ -16,7 +16,10 @@ export interface PlanSize {
   height: number;
 }
 
-/** Loads the selected floor's plan; reports each picture's pixel size once it is ready. */
+/**
+ * Loads the selected floor's plan; reports each picture's pixel size once it is ready. A saved plan
+ * that does not decode is deleted and downloaded once more; a second failure leaves the NoPlan picture.
+ */
 export function usePlanPicture(floor: Floor | undefined): {
   url: string | undefined;
   size: PlanSize | undefined;
@@ -24,6 +27,9 @@ export function usePlanPicture(floor: Floor | undefined): {
 } {
   const [data, setData] = useState<Uint8Array | undefined>(undefined);
   const [size, setSize] = useState<PlanSize | undefined>(undefined);
+  // 0 for the first load of a floor, 1 for the load after a broken copy was deleted.
+  const [attempt, setAttempt] = useState({ floor, count: 0 });
+  const count = attempt.floor === floor ? attempt.count : 0;
   useEffect(() => {
     let live = true;
     setData(undefined);
@@ -39,7 +45,7 @@ export function usePlanPicture(floor: Floor | undefined): {
     return () => {
       live = false;
     };
-  }, [floor]);
+  }, [floor, count]);
   const url = useObjectUrl(data);
   // The plan area is drawn only once a picture has reported its size, so a downloaded plan is
   // measured here before it replaces what the page shows.
@@ -52,14 +58,25 @@ export function usePlanPicture(floor: Floor | undefined): {
     };
     picture.onerror = () => {
       if (!live) return;
-      setData(undefined);
-      setSize(NO_PLAN_SIZE);
+      const noPlan = () => {
+        setData(undefined);
+        setSize(NO_PLAN_SIZE);
+      };
+      if (count > 0 || !floor) {
+        noPlan();
+        return;
+      }
+      void discardFloorPlan(floor).then((deleted) => {
+        if (!live) return;
+        if (deleted) setAttempt({ floor, count: 1 });
+        else noPlan();
+      });
     };
     picture.src = url;
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, floor, count]);
   return { url, size, onLoaded: setSize };
 }
 

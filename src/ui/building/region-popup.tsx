@@ -3,6 +3,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { currentUser } from '../../app/auth';
+import { buildingController } from '../../app/controllers/building-controller';
 import { popupGridColumns } from '../../app/controllers/layout';
 import { regionActions, regionPopupContents, switchRegionLights } from '../../app/controllers/region-contents';
 import { renameRegion } from '../../app/controllers/region-rename';
@@ -66,7 +67,15 @@ export function RegionDialog(props: { region: Region; building: Building; onClos
         aria-label={pick('رنگ ناحیه', 'Region colour', 'لون المنطقة')}
         sx={{ color: iconColor() }}
         onClick={() =>
-          showDialog(RegionColorSelector, { region, settings: buildingSettings(building), onChange: redraw })
+          showDialog(RegionColorSelector, {
+            region,
+            settings: buildingSettings(building),
+            // The page's tile takes the colour too, not only this popup.
+            onChange: () => {
+              redraw();
+              buildingController().update();
+            },
+          })
         }
       >
         <PaletteIcon />
