@@ -123,6 +123,9 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   const codes = new Map<string, { code: string; sentAt: number }>();
   const tokens = new Map<string, SimAccount>();
   const mtlsTokens = new Map<string, number>();
+  const storage = new Map<string, { name: string; bytes: Buffer }>();
+  const storageKey = (params: Record<string, unknown>) =>
+    `${String(params.building_id ?? '')}/${String(params.folder_name ?? '')}`;
   const smsListeners = new Set<(mobile: string, text: string) => void>();
   const scripted: { prefix: string; reply: ScriptedReply; times: number }[] = [];
   let nextUserId = 900;
@@ -290,7 +293,34 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       send(res, 200, pages[tag] ?? []);
     },
 
-    'api/building/apiStorage/saveFile': (_ctx, res) => send(res, 200, { msg: 'ok' }),
+    // The per-building file storage keeps one file per folder, named by the local time of its upload.
+    'api/building/apiStorage/saveFile': async ({ params, rec }, res) => {
+      const form = await new Request('http://sim.local/', {
+        method: 'POST',
+        headers: { 'content-type': String(rec.headers['content-type'] ?? '') },
+        body: new Uint8Array(rec.body),
+      })
+        .formData()
+        .catch(() => undefined);
+      const file = [...(form?.values() ?? [])].find((v): v is File => typeof v !== 'string');
+      if (!file) return send(res, 422, { msg: 'no file' });
+      const now = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const name =
+        `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}_` +
+        `${two(now.getHours())}-${two(now.getMinutes())}-${two(now.getSeconds())}.data`;
+      storage.set(storageKey(params), { name, bytes: Buffer.from(await file.arrayBuffer()) });
+      send(res, 200, { msg: 'ok' });
+    },
+    'api/building/apiStorage/getFilesInDirectory': ({ params }, res) => {
+      const file = storage.get(storageKey(params));
+      send(res, 200, { ok: 'ok', files: file ? [file.name] : [] });
+    },
+    'api/building/apiStorage/downloadFile': ({ params }, res) => {
+      const file = storage.get(storageKey(params));
+      if (!file) return send(res, 404, { msg: 'not found' });
+      send(res, 200, file.bytes, 'application/octet-stream');
+    },
     'api/remotes/uploadRemotes': (_ctx, res) => send(res, 200, { msg: 'ok' }),
     'api/tickets/answer': (_ctx, res) => send(res, 200, { msg: 'ok' }),
   };
