@@ -30,6 +30,7 @@ export function usePlanPicture(floor: Floor | undefined): {
   // 0 for the first load of a floor, 1 for the load after a broken copy was deleted.
   const [attempt, setAttempt] = useState({ floor, count: 0 });
   const count = attempt.floor === floor ? attempt.count : 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the same floor again.
   useEffect(() => {
     let live = true;
     setData(undefined);
