@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installAppHooks } from './app/app-hooks';
 import { setHelpSeams } from './app/help-manager';
+import { setPushViews } from './app/push-views';
 import { openStoredRecordEarly } from './app/session-records';
 import { setFrameScheduler } from './core/frame';
 import './items/register-views';
@@ -37,8 +37,8 @@ setHelpSeams({
   },
 });
 
-// Server pushes (guest admission, staff notifications, dashboard refresh) and board certificates.
-installAppHooks({ askGuestAdmission, openUrl });
+// A server push asks the administrator over the current page; a notification's tap opens its address.
+setPushViews({ askGuestAdmission, openUrl });
 
 // The session, the splash and the life-cycle handler, wired to the board link.
 wireAppSession();

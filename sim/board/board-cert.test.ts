@@ -1,7 +1,6 @@
 // A board whose login reply says its certificate is invalid gets one: the app reads the board's
 // certificate request by file transfer, has the server sign it and writes the certificate back.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installAppHooks } from '../../src/app/app-hooks';
 import { auth } from '../../src/app/auth';
 import { installSession } from '../../src/app/session';
 import { setLogSink } from '../../src/core/logger';
@@ -24,8 +23,6 @@ let cm: CommunicationManager | undefined;
 let files: BoardFiles | undefined;
 let signRequests: HttpRequest[];
 
-const views = { askGuestAdmission: async () => undefined, openUrl: () => {} };
-
 async function start(certValid: boolean | undefined): Promise<void> {
   fixture = await startFixture({
     boards: [{ id: 5, uid: 'C3RTB0RD', address: '127.0.0.2', itemIds: [11] }],
@@ -36,9 +33,8 @@ async function start(certValid: boolean | undefined): Promise<void> {
   await auth().forceDbUpdateDone();
   files = new BoardFiles(fixture.emulators[0]);
   files.store.write('/0:/csr.txt', `${CSR}\0`);
-  // As at start-up: the session brings the board file transfers, the app hooks the certificate step.
+  // As at start-up: the session brings the board file transfers; the wiring, the certificate step.
   installSession();
-  installAppHooks(views);
   cm = communicationManager();
   await cm.initReceiver();
 }

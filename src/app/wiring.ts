@@ -8,6 +8,8 @@ import { refreshBuilding } from '../link/building-refresh';
 import { communicationManager } from '../link/communication-manager';
 import { type MqttHooks, mqttHooksHook } from '../link/mqtt/mqtt-hooks';
 import { serverSettingsHook } from '../link/mqtt/mqtt-server';
+import { prepareDeviceCertHook } from '../link/services/authentication-management';
+import { linkOf } from '../link/supervision';
 import { accountSessionHook } from '../model/account-session';
 import { buildingRefreshHook } from '../model/building';
 import { buildingFileStorageHook } from '../model/building-settings';
@@ -22,6 +24,7 @@ import { auth } from './auth';
 import { buildingController } from './controllers/building-controller';
 import { LocaleManager } from './l10n/locale-manager';
 import { AppNavigation } from './navigation';
+import { pushViews, showNotification } from './push-views';
 import { mainService } from './services/main-service';
 import { installSession } from './session';
 import { setSplashSeams } from './splash-controller';
@@ -63,9 +66,23 @@ const brokerLink: MqttHooks = {
   navigateToDashboard: () => AppNavigation.instance.replaceAll('/dashboard'),
   currentRoute: () => AppNavigation.instance.currentRoute,
   navigate: (route) => AppNavigation.instance.replaceAll(route),
+  refreshDashboard: () => buildingController().update(),
+  showNotification,
+  openUrl: (url) => pushViews().openUrl(url),
+  askGuestAdmission: (prompt) => pushViews().askGuestAdmission(prompt),
+  // The parameters go in the query string, as for every guest endpoint.
   confirmGuest: async (parameters) => {
-    await new ApiManager(Urls.guestAdminConfirmation, { withToken: true, parameters }).connect({ body: true });
+    await new ApiManager(Urls.guestAdminConfirmation, { withToken: true, parameters }).connect();
   },
+};
+
+/** Once per board and run, whether the attempt succeeds or not. */
+const prepareDeviceCert = (board: Parameters<typeof prepareDeviceCertHook.current>[0]) => {
+  void mainService()
+    .prepareDeviceCert(board)
+    .finally(() => {
+      linkOf(board).certPrepared = true;
+    });
 };
 
 /** Every hook of the lower floors with the app's implementation, in one list. */
@@ -82,6 +99,7 @@ export const appWiring: readonly Wiring[] = [
   wire(databasePushDepsHook, databasePush),
   wire(mqttHooksHook, brokerLink),
   wire(serverSettingsHook, () => mainService().serverSettings),
+  wire(prepareDeviceCertHook, prepareDeviceCert),
   wire(apiSessionHook, authApiSession()),
 ];
 

@@ -1,5 +1,6 @@
 // Login and link-keeping replies of the boards: they raise the link flags that the supervision lowers.
 
+import { defineHook } from '../../core/hook';
 import type { JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
 import type { Command } from '../../protocol/command';
@@ -43,10 +44,14 @@ export interface ReplyClient {
   name: string;
 }
 
-/** Work that later modules plug in: database version check and push, board certificates, transfers. */
+/** A board's new client certificate, asked for when its login reply says the one it has is invalid. */
+export const prepareDeviceCertHook = defineHook<(board: LinkBoard) => void>('prepareDeviceCert', (board) =>
+  log.debug(`no certificate preparation installed for ${board.uid}`),
+);
+
+/** Work that the transfer engine plugs in: database version check and push, transfers. */
 export interface SessionHooks {
   checkVersion?(reportedDv: number, board: LinkBoard): void;
-  prepareDeviceCert?(board: LinkBoard): void;
   /** Cancels a running database transfer to the board, if any. */
   cancelDatabaseTransfer?(board: LinkBoard): void;
 }
@@ -197,7 +202,7 @@ export class AuthenticationManagement {
         );
       } else {
         log.debug(`Login certValid=false for ${board.uid}, start prepareDeviceCert`);
-        this.hooks.prepareDeviceCert?.(board);
+        prepareDeviceCertHook.current(board);
       }
     }
     this.checkVersion(reply.dv, board);

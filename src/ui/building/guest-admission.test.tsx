@@ -2,9 +2,9 @@
 // confirmation request, staff notifications, and the dashboard refresh after a building changed.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAppHooks } from '../../app/app-hooks';
 import { buildingController } from '../../app/controllers/building-controller';
 import { signInTestAccount, TEST_BUILDING } from '../../app/controllers/test-account';
+import { setPushViews } from '../../app/push-views';
 import { installSession } from '../../app/session';
 import { Cipher } from '../../core/cipher';
 import { base64Encode, utf8Bytes } from '../../core/crypto/bytes';
@@ -41,10 +41,11 @@ beforeEach(() => {
   installSession();
   const user = signInTestAccount({ regions: [{ id: 1 }], items: [] });
   user.token = new Cipher(base64Encode(utf8Bytes(user.mobile))).encryptStringWithZeroPadding('admin-token');
-  installAppHooks({ askGuestAdmission, openUrl });
+  setPushViews({ askGuestAdmission, openUrl });
 });
 afterEach(() => {
   setMqttHooks(undefined);
+  setPushViews(undefined);
   resetServices();
   resetPlatform();
 });
