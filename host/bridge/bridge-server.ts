@@ -262,7 +262,7 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       return null;
     },
     'udp.ttl': async ({ socket, hops }) => {
-      udpSocket(socket, true).setTtl(whole(hops, 'hops'));
+      udpSocket(socket).setTtl(whole(hops, 'hops'));
       return null;
     },
     'udp.membership': async ({ socket, group, iface }) => {
