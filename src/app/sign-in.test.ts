@@ -1,5 +1,7 @@
 import { setFrameScheduler } from '../core/frame';
+import { SnackbarQueue } from '../core/messages';
 import { resetServices } from '../core/services';
+import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { SmsPort } from '../platform/ports';
 import {
@@ -22,6 +24,64 @@ describe('number field', () => {
     ['letters end the number', '0912', '0912ab34', '0912'],
   ])('%s', (_, before, next, kept) => {
     expect(filterMobileInput(before, next)).toBe(kept);
+  });
+});
+
+describe('mobile number as people write it', () => {
+  beforeEach(() => {
+    resetServices();
+    resetPlatform();
+    setFrameScheduler((callback) => callback());
+    installPlatform({ store: new MemoryStore() });
+  });
+
+  afterEach(() => setFrameScheduler(undefined));
+
+  // What the field holds after the text is pasted into it (and, where it differs, after it is typed one
+  // character at a time), and what submitting it does: the number sent, or undefined when it says what
+  // it wants instead.
+  it.each<[string, string, string, string | undefined, string?]>([
+    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷', '09121234567', '09121234567'],
+    ['Arabic-Indic digits', '٠٩١٢١٢٣٤٥٦٧', '09121234567', '09121234567'],
+    ['+98 and spaces', '+98 912 123 4567', '09121234567', '09121234567'],
+    ['+98 in Persian digits', '+۹۸۹۱۲۱۲۳۴۵۶۷', '09121234567', '09121234567'],
+    ['0098', '00989121234567', '09121234567', '09121234567'],
+    ['98 without the plus', '989121234567', '09121234567', '09121234567'],
+    ['without the leading 0', '9121234567', '09121234567', '09121234567'],
+    ['dashes', '0912-123-4567', '09121234567', '09121234567'],
+    ['nothing', '', '', undefined],
+    ['only the country code', '+98', '+98', undefined],
+    ['a lone 9', '9', '9', undefined],
+    ['a lone 0', '0', '0', undefined],
+    ['letters', 'abc', '', undefined],
+    ['another country', '+1 555 0100', '', undefined, '+'],
+  ])('%s', (_, text, held, sent, typedHeld = held) => {
+    expect(filterMobileInput('', text)).toBe(held);
+    let typed = '';
+    for (const ch of text) typed = filterMobileInput(typed, typed + ch);
+    expect(typed).toBe(typedHeld);
+
+    const checked: string[] = [];
+    const session = {
+      checkPhone: async (mobile: string) => {
+        checked.push(mobile);
+        return undefined;
+      },
+    };
+    const page = new CheckPhoneController(() => session as unknown as SignInSession, new SmsOtpService());
+    page.setMobile(text);
+    page.submitMobile();
+    expect(checked).toEqual(sent === undefined ? [] : [sent]);
+    expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(
+      sent === undefined ? ['شماره موبایل را وارد نمایید'] : [],
+    );
+  });
+
+  it('says so in the language in force', async () => {
+    installPlatform({ store: new MemoryStore({ locale: 'en' }) });
+    const page = new CheckPhoneController(() => ({}) as SignInSession, new SmsOtpService());
+    page.submitMobile();
+    expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['Enter the mobile number']);
   });
 });
 

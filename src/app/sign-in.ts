@@ -8,6 +8,7 @@ import { defineSettings } from '../core/settings';
 import { StageModeManager } from '../core/stage-mode';
 import { hasPort, port } from '../platform/platform';
 import { type Auth, auth } from './auth';
+import { LocaleManager } from './l10n/locale-manager';
 import { AppNavigation, Routes } from './navigation';
 
 const log = logger('SignIn');
@@ -46,15 +47,44 @@ export function isMobile(text: string): boolean {
   return mobileRegex.test(text);
 }
 
+/** Persian and Arabic-Indic digits as ASCII, without the spaces, dashes, dots and brackets people type in numbers. */
+function plainMobileText(text: string): string {
+  return normalizeDigits(text).replace(/[\s\u200c\u200e\u200f\-.()]/g, '');
+}
+
 /**
- * What the number field keeps of a change, by the text before it: an empty field takes only "0";
- * after one character only "09" (anything else falls back to "0"); from two on, the part matching
- * `mobileRegex`.
+ * Beginnings of the country-code forms (+98…, 0098…, 98…) and of a number typed without its leading 0:
+ * kept as typed until the next digit shows which number is meant.
+ */
+const PENDING_MOBILE = new Set(['+', '+9', '+98', '00', '009', '0098', '9', '98']);
+
+/**
+ * The number in its "09…" form: the country code (+98, 0098 or 98) becomes the leading 0, and a number
+ * that starts at its 9 gets the 0 in front of it. Any other text is left as it is.
+ */
+export function nationalMobileForm(text: string): string {
+  const plain = plainMobileText(text);
+  for (const prefix of ['+98', '0098', '98']) {
+    if (plain.startsWith(prefix) && plain.length > prefix.length) return `0${plain.slice(prefix.length)}`;
+  }
+  return plain.startsWith('9') ? `0${plain}` : plain;
+}
+
+/**
+ * What the number field keeps of a change. The text is first brought to its "09…" form (Persian and
+ * Arabic digits, +98, 0098, a number without its 0); then an empty field takes only "0", after one
+ * character only "09" (anything else falls back to "0"), and from two on the part matching
+ * `mobileRegex`. A whole number pasted into the field is kept whole, and a change that is no number at
+ * all leaves the field as it was.
  */
 export function filterMobileInput(before: string, next: string): string {
-  if (before.length === 0) return /^(0)/.exec(next)?.[1] ?? '';
-  if (before.length === 1) return /^(09)/.exec(next)?.[1] ?? '0';
-  return mobileRegex.exec(next)?.[1] ?? before;
+  const plain = plainMobileText(next);
+  if (plain === '') return '';
+  if (PENDING_MOBILE.has(plain)) return plain;
+  const text = nationalMobileForm(plain);
+  const whole = mobileRegex.exec(text)?.[1];
+  if (whole !== undefined) return whole;
+  return text === '0' ? '0' : before;
 }
 
 /** The code field keeps digits only, at most five. */
@@ -193,9 +223,10 @@ export class CheckPhoneController extends Listenable {
     return !this.isLoading && !(this.isNewUser && this.name === '');
   }
 
-  /** Submitting the number from the keyboard. */
+  /** Submitting the number from the keyboard; a field without a number says what it wants. */
   submitMobile(): void {
     if (this.isMobile) void this.checkAuth();
+    else displaySnackbar(SnackbarTitles.none, LocaleManager.instance.loc.enterMobileNumber);
   }
 
   async checkAuth(): Promise<void> {
