@@ -1,6 +1,8 @@
 // What the connection indicators show: the broker link, the local UDP link and one board's link state.
 // The views redraw every 2 s while shown; each redraw reads the links afresh.
 
+import type { AppLocalizations } from '../app/l10n/app-localizations';
+import { LocaleManager } from '../app/l10n/locale-manager';
 import { Listenable } from '../core/listenable';
 import { displaySnackbar } from '../core/messages';
 import { ConnectionMode } from '../protocol/connection-mode';
@@ -50,15 +52,18 @@ export interface BrokerClientRow<C> {
   label: string;
 }
 
-export const ServerTexts = {
-  title: 'وضعیت اتصال',
-  someConnected: 'حداقل یک سرور متصل است',
-  allDisconnected: 'همه سرورها قطع هستند',
-  servers: 'سرورها:',
-  connected: 'متصل',
-  disconnected: 'قطع',
-  close: 'بستن',
-} as const;
+/** The server connection dialog's texts in the active language. */
+export function serverTexts(loc: AppLocalizations = LocaleManager.instance.loc) {
+  return {
+    title: loc.connectionStatus,
+    someConnected: loc.someServerConnected,
+    allDisconnected: loc.allServersDisconnected,
+    servers: loc.serversLabel,
+    connected: loc.serverConnected,
+    disconnected: loc.serverDisconnected,
+    close: loc.dialogClose,
+  };
+}
 
 /** The broker list of the server connection dialog; only an account with the admin role may switch. */
 export class ServerConnectionController<C extends BrokerClientView = BrokerClientView> extends IndicatorTicker {
@@ -76,7 +81,8 @@ export class ServerConnectionController<C extends BrokerClientView = BrokerClien
   }
 
   get summary(): string {
-    return this.connected ? ServerTexts.someConnected : ServerTexts.allDisconnected;
+    const texts = serverTexts();
+    return this.connected ? texts.someConnected : texts.allDisconnected;
   }
 
   get canSwitch(): boolean {
@@ -84,6 +90,7 @@ export class ServerConnectionController<C extends BrokerClientView = BrokerClien
   }
 
   rows(): BrokerClientRow<C>[] {
+    const texts = serverTexts();
     return this.server.clients.map((client) => {
       const connected = client.isConnected();
       return {
@@ -91,7 +98,7 @@ export class ServerConnectionController<C extends BrokerClientView = BrokerClien
         connected,
         enabled: this.server.isClientEnabled(client),
         pending: this.pendingClients.has(client),
-        label: `${client.name} (${connected ? ServerTexts.connected : ServerTexts.disconnected})`,
+        label: `${client.name} (${connected ? texts.connected : texts.disconnected})`,
       };
     });
   }

@@ -68,6 +68,23 @@ export interface AppLocalizations {
   readonly regionColorReset: string;
   readonly cameraFit: string;
   readonly cameraExitFullScreen: string;
+  // Sign-in page
+  readonly mobileNumber: string;
+  readonly continueAction: string;
+  readonly changeAction: string;
+  readonly fullName: string;
+  readonly enterSmsCode: string;
+  readonly invalidCode: string;
+  readonly verificationCode: string;
+  // Connection dialog
+  readonly connectionStatus: string;
+  readonly someServerConnected: string;
+  readonly allServersDisconnected: string;
+  readonly serversLabel: string;
+  readonly serverConnected: string;
+  readonly serverDisconnected: string;
+  // Building page
+  readonly selectFloor: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

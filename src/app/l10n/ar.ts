@@ -58,4 +58,21 @@ export const AppLocalizationsAr: AppLocalizations = {
   regionColorReset: 'reset',
   cameraFit: 'ملاءمة الشاشة',
   cameraExitFullScreen: 'الخروج من ملء الشاشة',
+  // Sign-in page
+  mobileNumber: 'رقم الجوال',
+  continueAction: 'يكمل',
+  changeAction: 'تغيير',
+  fullName: 'الاسم الكامل',
+  enterSmsCode: 'أدخل الرمز المرسل برسالة نصية',
+  invalidCode: 'الرمز المدخل غير صالح. يرجى المحاولة مرة أخرى.',
+  verificationCode: 'رمز التحقق',
+  // Connection dialog
+  connectionStatus: 'حالة الاتصال',
+  someServerConnected: 'خادم واحد على الأقل متصل',
+  allServersDisconnected: 'جميع الخوادم غير متصلة',
+  serversLabel: 'الخوادم:',
+  serverConnected: 'متصل',
+  serverDisconnected: 'غير متصل',
+  // Building page
+  selectFloor: 'حدد الكلمة',
 };

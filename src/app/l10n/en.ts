@@ -58,4 +58,21 @@ export const AppLocalizationsEn: AppLocalizations = {
   regionColorReset: 'reset',
   cameraFit: 'Fit to screen',
   cameraExitFullScreen: 'Exit full screen',
+  // Sign-in page
+  mobileNumber: 'Mobile number',
+  continueAction: 'Continue',
+  changeAction: 'Change',
+  fullName: 'Full name',
+  enterSmsCode: 'Enter the code sent by SMS',
+  invalidCode: 'The entered code is not valid. Please try again.',
+  verificationCode: 'Verification code',
+  // Connection dialog
+  connectionStatus: 'Connection status',
+  someServerConnected: 'At least one server is connected',
+  allServersDisconnected: 'All servers are disconnected',
+  serversLabel: 'Servers:',
+  serverConnected: 'connected',
+  serverDisconnected: 'disconnected',
+  // Building page
+  selectFloor: 'Select Floor',
 };

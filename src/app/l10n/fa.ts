@@ -58,4 +58,21 @@ export const AppLocalizationsFa: AppLocalizations = {
   regionColorReset: 'بازنشانی',
   cameraFit: 'اندازه اولیه',
   cameraExitFullScreen: 'خروج از تمام صفحه',
+  // Sign-in page
+  mobileNumber: 'شماره موبایل',
+  continueAction: 'ادامه',
+  changeAction: 'تغییر',
+  fullName: 'نام و نام خانوادگی',
+  enterSmsCode: 'کد تایید پیامک شده را وارد کنید',
+  invalidCode: 'کد وارد شده معتبر نمی باشد. لطفا دوباره تلاش کنید.',
+  verificationCode: 'کد تایید',
+  // Connection dialog
+  connectionStatus: 'وضعیت اتصال',
+  someServerConnected: 'حداقل یک سرور متصل است',
+  allServersDisconnected: 'همه سرورها قطع هستند',
+  serversLabel: 'سرورها:',
+  serverConnected: 'متصل',
+  serverDisconnected: 'قطع',
+  // Building page
+  selectFloor: 'طبقه مورد نظر را انتخاب کنید',
 };

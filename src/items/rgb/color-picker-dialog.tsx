@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { LeftToRight } from '../../ui/kit/left-to-right';
 import { type Channel, ColorSliders } from './color-sliders';
 import { type Color, colorBytes, cssColor } from './rgb';
 
@@ -35,25 +36,26 @@ export function ColorPickerDialog({
           ✕
         </IconButton>
       </DialogTitle>
-      <DialogContent
-        sx={{ p: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', direction: 'ltr' }}
-      >
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <Box aria-label="preview" sx={{ width: 150, height: 150, borderRadius: '50%', bgcolor: cssColor(color) }} />
-        </Box>
-        <ColorSliders
-          values={{ r: bytes.r, g: bytes.g, b: bytes.b }}
-          onChange={(channel: Channel, v) => setColor((c) => ({ ...c, [channel]: Math.round(v) / 255 }))}
-        />
-        <Button
-          variant="contained"
-          onClick={() => {
-            onClose();
-            onSelect(color);
-          }}
-        >
-          {loc.ok}
-        </Button>
+      <DialogContent sx={{ p: '10px', display: 'flex', flexDirection: 'column' }}>
+        {/* The sliders grow from left to right in every language. */}
+        <LeftToRight style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <Box aria-label="preview" sx={{ width: 150, height: 150, borderRadius: '50%', bgcolor: cssColor(color) }} />
+          </Box>
+          <ColorSliders
+            values={{ r: bytes.r, g: bytes.g, b: bytes.b }}
+            onChange={(channel: Channel, v) => setColor((c) => ({ ...c, [channel]: Math.round(v) / 255 }))}
+          />
+          <Button
+            variant="contained"
+            onClick={() => {
+              onClose();
+              onSelect(color);
+            }}
+          >
+            {loc.ok}
+          </Button>
+        </LeftToRight>
       </DialogContent>
     </Dialog>
   );

@@ -12,6 +12,7 @@ import { Time } from '../../model/time';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { FULL_STATE_REQUEST } from '../../protocol/telegrams/outputs';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { LeftToRight } from '../../ui/kit/left-to-right';
 import { servedItems, useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import {
@@ -143,7 +144,14 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
           </Box>
           <Box sx={{ flex: 1 }}>
             <ItemDialogButton
-              icon={<ItemPicture name={master.multiColor ? 'ColorCircle' : 'Circle'} tint="#bdbdbd" />}
+              icon={
+                master.multiColor ? (
+                  <ItemPicture name="ColorCircle" />
+                ) : (
+                  // One colour: the swatch is the colour in force.
+                  <ItemPicture name="Circle" tint={cssColor(master.color)} />
+                )
+              }
               title={master.multiColor ? loc.multipleColors : loc.singleColor}
               onPressed={() => {
                 if (count <= 0) {
@@ -174,7 +182,7 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
         />
         <ItemDialogButton
           icon={<ItemPicture name="ColorWheel" />}
-          title={`${loc.numberOfColors}${count}`}
+          title={`${loc.numberOfColors} ${count}`}
           onPressed={() =>
             open((close) => (
               <SliderPickerDialog
@@ -217,46 +225,56 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
   if (sensorPage) pages.push(sensorPage);
   if (keyPage) pages.push(keyPage);
 
+  // The ring and the sliders keep their geometry in every language: a colour sits at its own place.
   const colourArea = (
-    <Box
-      ref={setArea}
-      sx={{ position: 'relative', p: '10px', width: '100%', height: '100%', display: 'flex', justifyContent: 'center' }}
-    >
-      <IconButton
-        aria-label={showCircle ? 'sliders' : 'ring'}
-        onClick={() => setShowCircle((v) => !v)}
-        sx={{ position: 'absolute', left: 10, top: 0, zIndex: 1, color: argbToCss(ThemeManager.instance.textColor) }}
+    <LeftToRight style={{ width: '100%', height: '100%' }}>
+      <Box
+        ref={setArea}
+        sx={{
+          position: 'relative',
+          p: '10px',
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
       >
-        ⇄
-      </IconButton>
-      {showCircle ? (
-        <CircleColorPicker
-          size={ringSide}
-          ringWidth={4}
-          thumbSize={36}
-          color={master.color}
-          onChange={(color) => {
-            clearTimeout(touchDownTimer.current);
-            touchDownTimer.current = setTimeout(() => {
-              touchDownTimer.current = undefined;
-              sendColor(color);
-            }, RING_SEND_DELAY_MS);
-          }}
-        />
-      ) : (
-        <Box sx={{ direction: 'ltr', display: 'flex', alignItems: 'center', gap: 2, width: '100%' }}>
-          <Box sx={{ width: 100, height: 100, flex: 'none', borderRadius: '50%', bgcolor: cssColor(master.color) }} />
-          <ColorSliders
-            values={sliderValues}
-            onChange={(channel, v) => setDrag((d) => ({ ...d, [channel]: v }))}
-            onCommit={(channel, v) => {
-              setDrag({});
-              sendColor({ ...master.color, [channel]: Math.round(v) / 255 });
+        <IconButton
+          aria-label={showCircle ? 'sliders' : 'ring'}
+          onClick={() => setShowCircle((v) => !v)}
+          sx={{ position: 'absolute', left: 10, top: 0, zIndex: 1, color: argbToCss(ThemeManager.instance.textColor) }}
+        >
+          ⇄
+        </IconButton>
+        {showCircle ? (
+          <CircleColorPicker
+            size={ringSide}
+            ringWidth={4}
+            thumbSize={36}
+            color={master.color}
+            onChange={(color) => {
+              clearTimeout(touchDownTimer.current);
+              touchDownTimer.current = setTimeout(() => {
+                touchDownTimer.current = undefined;
+                sendColor(color);
+              }, RING_SEND_DELAY_MS);
             }}
           />
-        </Box>
-      )}
-    </Box>
+        ) : (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, width: '100%' }}>
+            <Box sx={{ width: 100, height: 100, flex: 'none', borderRadius: '50%', bgcolor: cssColor(master.color) }} />
+            <ColorSliders
+              values={sliderValues}
+              onChange={(channel, v) => setDrag((d) => ({ ...d, [channel]: v }))}
+              onCommit={(channel, v) => {
+                setDrag({});
+                sendColor({ ...master.color, [channel]: Math.round(v) / 255 });
+              }}
+            />
+          </Box>
+        )}
+      </Box>
+    </LeftToRight>
   );
 
   return (

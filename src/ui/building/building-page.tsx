@@ -3,6 +3,7 @@ import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer } from 'react';
@@ -84,7 +85,7 @@ function NoBuilding() {
             color="inherit"
             onClick={() => AppNavigation.instance.replaceAll(Routes.dashboard)}
           >
-            <BackIcon sx={{ transform: 'scaleX(-1)' }} />
+            <BackIcon />
           </IconButton>
           <Typography component="h1" variant="h6">
             {loc.buildingTitle}
@@ -149,6 +150,8 @@ function useOpening(building: Building, redraw: () => void): void {
 
 function BuildingScreen({ building }: { building: Building }) {
   const { pick, loc } = useLocalizations();
+  // Physical, in an inline style: where the reading direction starts.
+  const startSide = useTheme().direction === 'rtl' ? 'right' : 'left';
   const { width, portrait } = useScreenSize();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useOpening(building, redraw as () => void);
@@ -212,10 +215,11 @@ function BuildingScreen({ building }: { building: Building }) {
               else AppNavigation.instance.replaceAll(Routes.dashboard);
             }}
           >
-            {isGuest ? <LogoutIcon /> : <BackIcon sx={{ transform: 'scaleX(-1)' }} />}
+            {isGuest ? <LogoutIcon /> : <BackIcon />}
           </IconButton>
         )}
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, direction: 'rtl' }}>
+        {/* The name in its own direction, so a long one is cut at its end. */}
+        <Typography component="h1" variant="h6" noWrap dir="auto" style={{ flex: 1, textAlign: startSide }}>
           {recording ? recordingName(building) : building.name}
         </Typography>
         <IconButton aria-label={pick('پشتیبانی', 'Support', 'الدعم')} color="inherit">
@@ -229,7 +233,7 @@ function BuildingScreen({ building }: { building: Building }) {
             color="inherit"
             onClick={() =>
               showDialog(PickerDialog<Floor>, {
-                title: 'طبقه مورد نظر را انتخاب کنید',
+                title: loc.selectFloor,
                 items: pickableFloors(building),
                 itemLabel: (f: Floor) => f.name,
                 onSelect: selectFloor,

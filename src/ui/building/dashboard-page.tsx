@@ -84,7 +84,7 @@ export function DashboardPage() {
           <IconButton aria-label={pick('منو', 'Menu', 'القائمة')} color="inherit">
             <MenuIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, direction: 'rtl' }}>
+          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
             {pick('داشبورد', 'Dashboard', 'لوحة القيادة')}
           </Typography>
           <IconButton

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { groupFirstMember, groupMaster, switchGroup } from '../../app/controllers/region-contents';
@@ -32,16 +33,25 @@ export function GroupView({ group, compact }: { group: ItemGroup; compact: boole
   const base = buttonSx(ThemeManager.instance.groupButtonStyle) as Record<string, unknown>;
   const sx = { ...base, width: '100%', flex: 1, minHeight: 0 };
   if (compact) {
-    // Inactive: it takes no touches, so a tap reaches the region tile around it.
+    // Inactive and not a button: it sits inside the region tile's button, and a tap reaches that one.
     return (
-      <Button
-        disabled
-        variant="contained"
-        sx={{ ...sx, height: '100%', padding: 0, pointerEvents: 'none', '&.Mui-disabled': { ...base } }}
+      <Box
+        role="img"
         aria-label={group.name}
+        sx={{
+          ...base,
+          width: '100%',
+          height: '100%',
+          padding: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          pointerEvents: 'none',
+        }}
       >
         {picture}
-      </Button>
+      </Box>
     );
   }
   return (
@@ -55,7 +65,7 @@ export function GroupView({ group, compact }: { group: ItemGroup; compact: boole
       >
         {picture}
       </Button>
-      <Typography noWrap sx={{ textAlign: 'center' }}>
+      <Typography noWrap dir="auto" sx={{ textAlign: 'center' }}>
         {group.name}
       </Typography>
     </div>

@@ -1,4 +1,5 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
 
 function PathIcon({ d, ...props }: SvgIconProps & { d: string }) {
   return (
@@ -73,7 +74,17 @@ export function CloseIcon(props: SvgIconProps) {
   );
 }
 export function BackIcon(props: SvgIconProps) {
-  return <PathIcon d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" {...props} />;
+  // The arrow points against the reading direction: left in English, right in Persian. An inline
+  // transform, which the direction plugin leaves alone.
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <PathIcon
+      d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+      data-points={rtl ? 'right' : 'left'}
+      style={rtl ? { transform: 'scaleX(-1)' } : undefined}
+      {...props}
+    />
+  );
 }
 export function LogoutIcon(props: SvgIconProps) {
   return (

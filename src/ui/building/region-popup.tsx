@@ -296,14 +296,14 @@ function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] 
   return [ref, width];
 }
 
-/** The region's tile grid: group tiles, then item cells; always laid out left to right. */
+/** The region's tile grid: group tiles, then item cells, from the start of the reading direction. */
 export function RegionDialogContent({ region, building }: { region: Region; building: Building }) {
   const { cells, watched } = regionPopupContents(building, region);
   useItemRedraws(watched);
   const [ref, width] = useWidth<HTMLDivElement>();
   const columns = popupGridColumns(Math.max(0, width - 2 * GRID_GAP));
   return (
-    <div ref={ref} style={{ height: '100%', overflowY: 'auto', direction: 'ltr' }}>
+    <div ref={ref} style={{ height: '100%', overflowY: 'auto' }}>
       <div
         data-region-grid={region.id}
         style={{
@@ -337,6 +337,7 @@ function PopupItemView({ item }: { item: Item }) {
       </div>
       <Typography
         noWrap
+        dir="auto"
         sx={{
           fontSize: 16,
           color: iconColor(),

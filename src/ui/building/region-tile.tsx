@@ -58,7 +58,12 @@ export function RegionView({ region, building, gridMode }: { region: Region; bui
       >
         {region.moveDetected ? <RippleAnimation color={argbToCss(fill)} /> : null}
         <div className="kst-region-body">
-          {gridMode ? <div className="kst-region-name">{region.name}</div> : null}
+          {gridMode ? (
+            // A name is cut at its own end, whatever the language around it.
+            <div className="kst-region-name" dir="auto">
+              {region.name}
+            </div>
+          ) : null}
           {cells.length === 0 ? (
             <div className="kst-region-area kst-region-empty">No items</div>
           ) : (

@@ -6,7 +6,7 @@ const SHEET = `
 .kst-region-tile.kst-grid-cell { height: auto; aspect-ratio: 0.8; }
 .kst-region-body { position: relative; display: flex; flex-direction: column; height: 100%; }
 .kst-region-name { font-size: 14px; text-align: center; margin: 10px 4px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.kst-region-area { flex: 1; min-height: 0; direction: ltr; align-content: start; }
+.kst-region-area { flex: 1; min-height: 0; align-content: start; }
 .kst-region-empty { text-align: center; }
 .kst-region-grid { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); gap: 5%; padding: 10px; }
 .kst-region-grid.kst-on-plan { padding: 1px; }

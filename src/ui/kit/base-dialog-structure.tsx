@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useId, useState } from 'react';
 import { type Argb, argbToCss, ThemeManager } from '../../app/theme-manager';
 import { panelBox, type Size, shouldCollapseActions } from '../../kit-logic/dialog-frame';
@@ -62,6 +63,8 @@ function TitleRow({
 }) {
   const { loc } = useLocalizations();
   const textColor = argbToCss(ThemeManager.instance.textColor);
+  // Physical, in an inline style: where the reading direction starts.
+  const startSide = useTheme().direction === 'rtl' ? 'right' : 'left';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', paddingInline: '8px', minHeight: 48 }}>
       {closeButton && (
@@ -71,7 +74,7 @@ function TitleRow({
       )}
       {rightBar && <Box sx={{ display: 'flex', alignItems: 'center' }}>{rightBar}</Box>}
       <Box id={titleId} sx={{ flex: 1, minWidth: 0 }}>
-        <FitText fontSize={20} color={textColor}>
+        <FitText fontSize={20} color={textColor} dir="auto" style={{ textAlign: startSide }}>
           {title}
         </FitText>
       </Box>

@@ -27,27 +27,42 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 describe('connection indicators', () => {
-  it('an account without the admin role sees the brokers without switches and no local-link button', () => {
-    const local = { enabled: true, listening: true, binding: false, setEnabled: vi.fn() };
-    render(
-      <>
-        <ServerConnectionStatus server={brokers([true, false])} isAdmin={() => false} />
-        <LocalNetworkConnectionStatus link={local} isAdmin={() => false} />
-      </>,
-    );
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['وضعیت اتصال']);
-    fireEvent.click(screen.getByRole('button', { name: 'وضعیت اتصال' }));
-    expect(screen.getByText('حداقل یک سرور متصل است')).toBeInTheDocument();
-    const rows = screen.getAllByRole('listitem');
-    expect(rows.map((r) => r.lastElementChild?.textContent)).toEqual(['main (متصل)', 'backup (قطع)']);
-    expect(screen.queryByRole('switch')).toBeNull();
-  });
+  it.each([
+    ['fa', 'وضعیت اتصال', 'حداقل یک سرور متصل است', ['main (متصل)', 'backup (قطع)'], 'rtl'],
+    [
+      'en',
+      'Connection status',
+      'At least one server is connected',
+      ['main (connected)', 'backup (disconnected)'],
+      'ltr',
+    ],
+  ])(
+    '%s: an account without the admin role sees the brokers without switches and no local-link button',
+    (locale, title, summary, labels, dir) => {
+      installPlatform({ store: new MemoryStore({ locale }) });
+      const local = { enabled: true, listening: true, binding: false, setEnabled: vi.fn() };
+      render(
+        <>
+          <ServerConnectionStatus server={brokers([true, false])} isAdmin={() => false} />
+          <LocalNetworkConnectionStatus link={local} isAdmin={() => false} />
+        </>,
+      );
+      expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([title]);
+      fireEvent.click(screen.getByRole('button', { name: title }));
+      expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+      const line = screen.getByText(summary);
+      expect(line.closest('[dir]')?.getAttribute('dir')).toBe(dir);
+      const rows = screen.getAllByRole('listitem');
+      expect(rows.map((r) => r.lastElementChild?.textContent)).toEqual(labels);
+      expect(screen.queryByRole('switch')).toBeNull();
+    },
+  );
 
   it('an admin switch is replaced by a progress circle until its change ends', async () => {
     const server = brokers([false]);
     render(<ServerConnectionStatus server={server} isAdmin={() => true} />);
-    fireEvent.click(screen.getByRole('button', { name: 'وضعیت اتصال' }));
-    expect(screen.getByText('همه سرورها قطع هستند')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Connection status' }));
+    expect(screen.getByText('All servers are disconnected')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('switch', { name: 'main' }));
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'main' })).toBeInTheDocument();

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
+import { isRtlLanguage } from '../../app/l10n/app-localizations';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import {
   type BrokerClientView,
@@ -16,8 +17,8 @@ import {
   type LocalLinkView,
   litSignalBars,
   ServerConnectionController,
-  ServerTexts,
   SIGNAL_BARS,
+  serverTexts,
 } from '../../kit-logic/connection-indicators';
 import { communicationManager } from '../../link/communication-manager';
 import { isAdminUser } from '../../link/link-context';
@@ -26,6 +27,7 @@ import { linkOf } from '../../link/supervision';
 import type { KnxDevice } from '../../model/knx-device';
 import { ConnectionMode } from '../../protocol/connection-mode';
 import { useListenable } from '../hooks/use-listenable';
+import { useLocalizations } from '../hooks/use-localizations';
 import { AppbarButton } from './appbar-button';
 import { AutoHeightDialog } from './base-dialog-structure';
 import { KitIcon, type KitIconName } from './kit-icons';
@@ -48,7 +50,7 @@ function Cloud({ connected, size, color }: { connected: boolean; size: number; c
   return (
     <KitIcon
       name={connected ? 'cloudDone' : 'cloudOff'}
-      titleAccess={connected ? ServerTexts.connected : ServerTexts.disconnected}
+      titleAccess={connected ? serverTexts().connected : serverTexts().disconnected}
       sx={{ fontSize: size, color: color ?? textColor() }}
     />
   );
@@ -61,15 +63,21 @@ function ServerConnectionDialog<C extends BrokerClientView>({
   controller: ServerConnectionController<C>;
   onClose: () => void;
 }) {
+  const { loc, languageCode } = useLocalizations();
+  const texts = serverTexts(loc);
   const rows = controller.rows();
   return (
-    <AutoHeightDialog title={ServerTexts.title} width={360} dismiss={onClose}>
-      <Box dir="rtl" sx={{ padding: '12px', maxHeight: '70vh', overflowY: 'auto', color: textColor() }}>
+    <AutoHeightDialog title={texts.title} width={360} dismiss={onClose}>
+      {/* Right to left for the Persian texts; the English ones read left to right. */}
+      <Box
+        dir={isRtlLanguage(languageCode) ? 'rtl' : 'ltr'}
+        sx={{ padding: '12px', maxHeight: '70vh', overflowY: 'auto', color: textColor() }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Cloud connected={controller.connected} size={30} />
           <span>{controller.summary}</span>
         </Box>
-        {rows.length > 0 && <Box sx={{ marginBlockStart: '12px' }}>{ServerTexts.servers}</Box>}
+        {rows.length > 0 && <Box sx={{ marginBlockStart: '12px' }}>{texts.servers}</Box>}
         {rows.map((row) => (
           <Box key={row.client.name} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
             <Box sx={{ width: 56, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -95,7 +103,7 @@ function ServerConnectionDialog<C extends BrokerClientView>({
         ))}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: '12px' }}>
           <Button variant="contained" onClick={onClose} sx={buttonSx(ThemeManager.instance.simpleButtonStyle)}>
-            {ServerTexts.close}
+            {texts.close}
           </Button>
         </Box>
       </Box>
@@ -114,10 +122,11 @@ export function ServerConnectionStatus<C extends BrokerClientView>({
   const controller = useTicking(
     () => new ServerConnectionController<C>(server ?? (mqttServer() as unknown as BrokerLinkView<C>), isAdmin),
   );
+  const { loc } = useLocalizations();
   const [open, setOpen] = useState(false);
   return (
     <>
-      <IconButton aria-label={ServerTexts.title} onClick={() => setOpen(true)}>
+      <IconButton aria-label={serverTexts(loc).title} onClick={() => setOpen(true)}>
         <Cloud connected={controller.connected} size={30} />
       </IconButton>
       {open && <ServerConnectionDialog controller={controller} onClose={() => setOpen(false)} />}

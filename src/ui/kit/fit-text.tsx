@@ -6,11 +6,14 @@ export function FitText({
   fontSize,
   color,
   style,
+  dir,
 }: {
   children: ReactNode;
   fontSize: number;
   color?: string;
   style?: CSSProperties;
+  /** "auto" lays the text out in its own direction, so what does not fit is cut at its end. */
+  dir?: 'auto' | 'ltr' | 'rtl';
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
@@ -26,6 +29,7 @@ export function FitText({
   return (
     <span
       ref={box}
+      dir={dir}
       style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', minWidth: 0, color, ...style }}
     >
       <span ref={text} style={{ display: 'inline-block', fontSize: fontSize * scale, lineHeight: 1.4 }}>
