@@ -22,19 +22,12 @@ export const signInSettings = defineSettings('signIn', {
   invalidCodeMs: 10000,
 });
 
-/** Texts of the page; they exist in Persian only and are shown in every language. */
+/** Texts of the page that exist in Persian only and are shown in every language. */
 export const SignInTexts = {
-  mobileLabel: 'شماره موبایل',
   mobileHint: '09xxxxxxxxx',
-  continue: 'ادامه',
-  change: 'تغییر',
-  fullName: 'نام و نام خانوادگی',
-  enterCode: 'کد تایید پیامک شده را وارد کنید',
-  invalidCode: 'کد وارد شده معتبر نمی باشد. لطفا دوباره تلاش کنید.',
   stageMode: 'مد استیج',
   exitStageMode: 'خروج از مد استیج',
   stageChangeFailed: 'تغییر مد استیج انجام نشد',
-  code: 'کد تایید',
 } as const;
 
 /** "09" and up to nine more digits, at the start of the text. */

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackbarQueue } from '../../core/messages';
 import { provideService, resetServices } from '../../core/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
@@ -45,5 +46,32 @@ describe('check-phone page', () => {
     await waitFor(() => expect(session.login).toHaveBeenCalledWith('12345', 'سارا'));
     expect(await screen.findByRole('alert')).toHaveTextContent('کد وارد شده معتبر نمی باشد');
     expect(screen.getByRole('button', { name: 'تغییر' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['fa', 'شماره موبایل', 'ادامه', 'کد تایید'],
+    ['en', 'Mobile number', 'Continue', 'Verification code'],
+  ])(
+    '%s: Persian digits are the digits they are, and the code takes the focus when it appears',
+    async (locale, label, button, codeLabel) => {
+      installPlatform({ store: new MemoryStore({ locale }), sms: { listen: () => () => {} } });
+      session.checkPhone.mockResolvedValueOnce({ response: 'sent', content: { user_id: 7 } });
+      render(<CheckPhonePage />);
+      const field = screen.getByLabelText(label);
+      await userEvent.type(field, '۰۹۱۲۳۴۵۶۷۸۹');
+      expect(field).toHaveValue('09123456789');
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(session.checkPhone).toHaveBeenCalledWith('09123456789'));
+      await waitFor(() => expect(screen.getByLabelText(codeLabel)).toHaveFocus());
+    },
+  );
+
+  it('Enter on an empty field says what it wants and sends nothing', async () => {
+    render(<CheckPhonePage />);
+    await userEvent.type(screen.getByLabelText('شماره موبایل'), '{Enter}');
+    await waitFor(() =>
+      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['شماره موبایل را وارد نمایید']),
+    );
+    expect(session.checkPhone).not.toHaveBeenCalled();
   });
 });

@@ -7,12 +7,13 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { supportedLocales } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { CheckPhoneController, CODE_LENGTH, LoginStates, SignInTexts, signInSettings } from '../../app/sign-in';
 import { StageModeManager } from '../../core/stage-mode';
 import { useListenable } from '../hooks/use-listenable';
+import { useLocalizations } from '../hooks/use-localizations';
 import { VersionWidget } from '../kit/version-widget';
 import { KestrovaLogo } from '../shell/logo';
 
@@ -58,8 +59,17 @@ function LanguageButton() {
 }
 
 /** Five code boxes over one input, so the platform's one-time-code fill reaches a single field. */
-function CodeEntry({ page }: { page: CheckPhoneController }) {
+function CodeEntry({ page, label }: { page: CheckPhoneController; label: string }) {
   const enabled = page.codeEnabled;
+  const input = useRef<HTMLInputElement>(null);
+  const focused = useRef(false);
+  // The code takes the focus once, when it can first be typed; a new user types the name first, and the
+  // focus stays there meanwhile.
+  useEffect(() => {
+    if (!enabled || focused.current || page.isNewUser) return;
+    focused.current = true;
+    input.current?.focus();
+  }, [enabled, page]);
   return (
     <div dir="ltr" style={{ position: 'relative', display: 'flex', gap: 8, justifyContent: 'center' }}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
@@ -83,7 +93,8 @@ function CodeEntry({ page }: { page: CheckPhoneController }) {
         </div>
       ))}
       <input
-        aria-label={SignInTexts.code}
+        ref={input}
+        aria-label={label}
         value={page.pin}
         disabled={!enabled}
         inputMode="numeric"
@@ -100,6 +111,7 @@ function CodeEntry({ page }: { page: CheckPhoneController }) {
 export function CheckPhonePage() {
   const [page] = useState(() => new CheckPhoneController());
   useListenable(page);
+  const { loc } = useLocalizations();
   useListenable(StageModeManager.instance);
   useEffect(() => () => page.dispose(), [page]);
 
@@ -108,13 +120,13 @@ export function CheckPhonePage() {
     page.mobile.length >= 11 ? (
       codeStep ? (
         <Button variant="text" onClick={() => page.backToCheckAuth()}>
-          {SignInTexts.change}
+          {loc.changeAction}
         </Button>
       ) : page.isLoading ? (
-        <CircularProgress size={20} aria-label={SignInTexts.continue} />
+        <CircularProgress size={20} aria-label={loc.continueAction} />
       ) : (
         <Button variant="contained" onClick={() => void page.checkAuth()}>
-          {SignInTexts.continue}
+          {loc.continueAction}
         </Button>
       )
     ) : undefined;
@@ -166,7 +178,7 @@ export function CheckPhonePage() {
           }}
         >
           <TextField
-            label={SignInTexts.mobileLabel}
+            label={loc.mobileNumber}
             placeholder={SignInTexts.mobileHint}
             value={page.mobile}
             onChange={(e) => page.setMobile(e.target.value)}
@@ -180,16 +192,17 @@ export function CheckPhonePage() {
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, width: 'min(100%, 360px)' }}>
             {page.isNewUser && (
               <TextField
-                label={SignInTexts.fullName}
+                label={loc.fullName}
+                autoFocus
                 value={page.name}
                 onChange={(e) => page.setName(e.target.value)}
               />
             )}
-            <Typography align="center">{SignInTexts.enterCode}</Typography>
-            <CodeEntry page={page} />
+            <Typography align="center">{loc.enterSmsCode}</Typography>
+            <CodeEntry page={page} label={loc.verificationCode} />
             {page.showInvalidCode && (
               <Typography align="center" color="error" role="alert">
-                {SignInTexts.invalidCode}
+                {loc.invalidCode}
               </Typography>
             )}
             {page.pin.length === CODE_LENGTH && page.isLoading && (
