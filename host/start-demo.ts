@@ -45,6 +45,8 @@ export function loopbackSettings(serverHost: string, caPem: string): Record<stri
     'api.stageHost': serverHost,
     'api.crmHost': serverHost,
     'api.caPem': caPem,
+    // The emulated server also serves the help pages.
+    'help.siteUrl': `https://${serverHost}`,
     'localUdp.bindAddress': '127.0.0.1',
     'localUdp.fallbackAddresses': ['127.0.0.1'],
     'localUdp.probeAddress': '127.255.255.255',

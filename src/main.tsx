@@ -10,6 +10,8 @@ import { wireAppSession } from './app/wiring';
 import { StorageKeys } from './core/storage-manager';
 import { installBrowserPlatform } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
+import { showDialog } from './ui/kit/dialog-outlet';
+import { HelpDialog } from './ui/kit/help-dialog';
 import { AppRoot } from './ui/shell/app-root';
 import { startAtSplash } from './ui/shell/start-route';
 
@@ -30,11 +32,13 @@ const openUrl = (url: string) => {
 };
 
 // A page cannot add request headers to a window it opens, so help pages open without the token.
+// Several pages for one screen are offered in the help list.
 setHelpSeams({
   openUrl: async (url) => {
     openUrl(url);
     return true;
   },
+  showHelpList: (tag, entries) => showDialog(HelpDialog, { tag, helpPages: entries }),
 });
 
 // A server push asks the administrator over the current page; a notification's tap opens its address.

@@ -1,6 +1,6 @@
 // The emulated Kestrova HTTPS API on loopback: sign-in by mobile number and SMS code, synchronisation,
-// status, server settings, building users, support-staff time, CRM badges, certificate signing and the
-// panel's mutual-TLS endpoints. Its certificate comes from a test CA made at start.
+// status, server settings, building users, support-staff time, CRM badges, help list and pages, certificate
+// signing and the panel's mutual-TLS endpoints. Its certificate comes from a test CA made at start.
 import { createCipheriv, createDecipheriv, randomBytes, randomInt, X509Certificate } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
@@ -8,6 +8,7 @@ import type { TLSSocket } from 'node:tls';
 import type { JsonMap } from '../../src/core/json';
 import { makeTestCa, type TestCa } from '../tls/test-ca';
 import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard } from './fixture-accounts';
+import { helpEntries, helpPageHtml } from './help-pages';
 import { type PlanRoom, planPicture } from './plan-picture';
 
 export interface SimServerOptions {
@@ -194,6 +195,8 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       send(res, 200, { response: 'sent', message: 'کد تایید ارسال شد', content });
     },
 
+    'api/Helps/tagSearch': ({ params }, res) => send(res, 200, helpEntries(String(params.tag ?? ''))),
+
     'api/mobileLogin': ({ params }, res) => {
       const mobile = String(params.mobile ?? '');
       const entry = codes.get(mobile);
@@ -279,18 +282,6 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       const rooms = planRoomsOf(Number(segments[0]));
       if (rooms) send(res, 200, Buffer.from(planPicture(rooms)), 'image/png');
       else send(res, 200, Buffer.from(`plan ${segments.join('/')}`), 'image/png');
-    },
-
-    'api/Helps/tagSearch': ({ params }, res) => {
-      const tag = String(params.tag ?? '');
-      const pages: Record<string, { uuid: string; title: string }[]> = {
-        general: [{ uuid: 'b1f0c2de-0001', title: 'راهنمای برنامه' }],
-        dashboard: [
-          { uuid: 'b1f0c2de-0002', title: 'ساختمان ها' },
-          { uuid: 'b1f0c2de-0003', title: 'پیام ها' },
-        ],
-      };
-      send(res, 200, pages[tag] ?? []);
     },
 
     // The per-building file storage keeps one file per folder, named by the local time of its upload.
@@ -382,6 +373,17 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
 
     const early = takeScripted(url.pathname);
     if (early) return send(res, early.status, early.body ?? '', early.contentType ?? JSON_TYPE);
+
+    // The help site: pages open in a browser, without the account's token.
+    if (req.method === 'GET' && path.startsWith('helps/')) {
+      const html = helpPageHtml(
+        decodeURIComponent(path.slice('helps/'.length)),
+        url.searchParams.get('limitationTag') ?? '',
+      );
+      return html === undefined
+        ? send(res, 404, 'not found', 'text/plain')
+        : send(res, 200, html, 'text/html; charset=utf-8');
+    }
 
     if (
       req.method !== 'POST' &&

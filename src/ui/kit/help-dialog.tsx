@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { type HelpEntry, openHelpPage } from '../../app/help-manager';
+import { logger } from '../../app/logger';
+import { ThemeManager } from '../../app/theme-manager';
+import { sameSize } from '../../kit-logic/dialog-frame';
+import { BaseDialogStructure } from './base-dialog-structure';
+import { useDialogDismiss } from './dialog-outlet';
+import { buttonSx } from './theme-styles';
+import { useScreenSize } from './use-screen-size';
+
+const log = logger('HelpDialog');
+
+/** Texts of the help list; Persian in every language. */
+export const HelpDialogTexts = {
+  title: 'از لیست زیر انتخاب کنید',
+  empty: 'اطلاعاتی جهت نمایش وجود ندارد',
+} as const;
+
+export interface HelpDialogProps {
+  tag: string;
+  helpPages: readonly HelpEntry[];
+  onClose?: () => void;
+}
+
+/** The help pages found for a screen's tag; a tap opens one in the browser and the list stays open. */
+export function HelpDialog({ tag, helpPages, onClose }: HelpDialogProps) {
+  const outlet = useDialogDismiss();
+  const screen = useScreenSize();
+  return (
+    <BaseDialogStructure
+      title={HelpDialogTexts.title}
+      dismiss={onClose ?? outlet}
+      {...sameSize({ width: Math.min(screen.width, 350), height: Math.min(screen.height, 500) })}
+    >
+      {helpPages.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>{HelpDialogTexts.empty}</Box>
+      ) : (
+        <Box
+          sx={{ overflowY: 'auto', flex: 1, padding: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+        >
+          {helpPages.map((entry) => (
+            <Button
+              key={String(entry.uuid)}
+              variant="contained"
+              dir="auto"
+              onClick={() => {
+                openHelpPage(String(entry.uuid), tag).catch((error: unknown) =>
+                  log.debug(`help page not opened: ${String(error)}`),
+                );
+              }}
+              sx={{ ...(buttonSx(ThemeManager.instance.simpleButtonStyle) as object), width: '100%', flexShrink: 0 }}
+            >
+              {String(entry.title ?? '')}
+            </Button>
+          ))}
+        </Box>
+      )}
+    </BaseDialogStructure>
+  );
+}
