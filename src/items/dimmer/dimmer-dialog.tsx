@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { LeftToRight } from '../../ui/kit/left-to-right';
 import { servedItems, useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { ItemDialog, ItemDialogButton, type ItemDialogPageSpec, SliderPickerDialog } from '../item-shared/dialog-kit';
@@ -85,36 +86,39 @@ export function DimmerDialog({ item, group, onClose }: ItemDialogProps<Dimmer>) 
         pages={pages}
         onClose={onClose}
         child={
-          <CircularSlider
-            label={master.name}
-            value={value}
-            onChange={setDragValue}
-            onChangeEnd={(v) => {
-              setDragValue(undefined);
-              const br = Math.round(v);
-              for (const d of dimmers) d.sendOnOffCommand({ br });
-            }}
-          >
-            <ButtonBase
-              aria-label={master.st === 0 ? loc.lightOff : loc.lightOn}
-              onPointerDown={(e) => e.stopPropagation()}
-              onPointerUp={(e) => e.stopPropagation()}
-              onKeyDown={(e) => e.stopPropagation()}
-              onKeyUp={(e) => e.stopPropagation()}
-              onClick={() => {
-                const on = master.st === 0;
-                for (const d of dimmers) d.sendOnOff(on);
+          // The dial and its level keep their geometry in every language.
+          <LeftToRight style={{ width: '100%', height: '100%' }}>
+            <CircularSlider
+              label={master.name}
+              value={value}
+              onChange={setDragValue}
+              onChangeEnd={(v) => {
+                setDragValue(undefined);
+                const br = Math.round(v);
+                for (const d of dimmers) d.sendOnOffCommand({ br });
               }}
-              sx={{ width: '40%', aspectRatio: '1', p: '6%' }}
             >
-              <DimmerView item={master} />
-            </ButtonBase>
-            <Box>
-              <Typography
-                sx={{ fontSize: 24, color: argbToCss(ThemeManager.instance.textColor) }}
-              >{`${Math.round(value)} %`}</Typography>
-            </Box>
-          </CircularSlider>
+              <ButtonBase
+                aria-label={master.st === 0 ? loc.lightOff : loc.lightOn}
+                onPointerDown={(e) => e.stopPropagation()}
+                onPointerUp={(e) => e.stopPropagation()}
+                onKeyDown={(e) => e.stopPropagation()}
+                onKeyUp={(e) => e.stopPropagation()}
+                onClick={() => {
+                  const on = master.st === 0;
+                  for (const d of dimmers) d.sendOnOff(on);
+                }}
+                sx={{ width: '40%', aspectRatio: '1', p: '6%' }}
+              >
+                <DimmerView item={master} />
+              </ButtonBase>
+              <Box>
+                <Typography
+                  sx={{ fontSize: 24, color: argbToCss(ThemeManager.instance.textColor) }}
+                >{`${Math.round(value)} %`}</Typography>
+              </Box>
+            </CircularSlider>
+          </LeftToRight>
         }
       />
       {sub}

@@ -240,7 +240,7 @@ export function BuildingView({ building }: { building: Building }) {
           onClick={enter}
           sx={{ flex: 1, display: 'flex', alignItems: 'center', padding: '12px', gap: 1 }}
         >
-          <Typography noWrap sx={{ flex: 1, textAlign: 'center' }}>
+          <Typography noWrap dir="auto" sx={{ flex: 1, textAlign: 'center' }}>
             {building.name}
           </Typography>
           {building.hasNewTicket ? <HeadsetIcon aria-label="تیکت جدید" /> : null}
