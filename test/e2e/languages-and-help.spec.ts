@@ -1,0 +1,110 @@
+// Sign in with the number typed in Persian digits, switch to English and read the translated texts,
+// open help from the building page (one page) and the dashboard (a list); then, in Persian, the tiles
+// start at the right and the colour ring puts its knob where the chosen hue is.
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { expect, pagePorts, test } from './fixtures';
+
+// The help pages open on the emulated site, whose certificate comes from the run's test CA.
+test.use({ ignoreHTTPSErrors: true, viewport: { width: 1100, height: 800 } });
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const toPersianDigits = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2, width: b.width };
+}
+
+test('a number in Persian digits signs in; English shows the translated texts; help opens its page or its list', async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.host.url);
+  await pagePorts(page);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
+
+  const persianField = page.getByLabel('شماره موبایل');
+  await persianField.pressSequentially(toPersianDigits(DEMO_MOBILE));
+  await expect(persianField).toHaveValue(DEMO_MOBILE);
+
+  await page.getByRole('button', { name: 'فارسی' }).click();
+  await page.getByRole('menuitem', { name: 'English' }).click();
+  const field = page.getByLabel('Mobile number');
+  await expect(field).toHaveValue(DEMO_MOBILE);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  expect(stack.server.requests.find((r) => r.path === '/api/newCheckPhone')?.query.mobile).toBe(DEMO_MOBILE);
+
+  // The building page in English: the back arrow points left, the floor picker's title is English.
+  const back = page.getByRole('button', { name: 'Back' });
+  await expect(back.locator('svg')).toHaveAttribute('data-points', 'left');
+  await page.getByRole('button', { name: 'Select Floor' }).click();
+  const floors = page.getByRole('dialog', { name: 'Select Floor' });
+  await expect(floors).toBeVisible();
+  await floors.getByRole('button', { name: 'Close' }).click();
+  await expect(floors).toHaveCount(0);
+
+  // One help page for the building page: it opens at once.
+  const generalPage = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Help' }).click();
+  const general = await generalPage;
+  await general.waitForLoadState();
+  expect(general.url()).toMatch(/\/helps\/b1f0c2de-0001\?limitationTag=general$/);
+  await expect(general.getByRole('heading', { name: 'راهنمای برنامه' })).toBeVisible();
+  await general.close();
+
+  await back.click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'Connection status' }).click();
+  const connection = page.getByRole('dialog', { name: 'Connection status' });
+  await expect(connection.getByText(/^(At least one server is connected|All servers are disconnected)$/)).toBeVisible();
+  await expect(connection.getByText('Servers:')).toBeVisible();
+  await connection.getByRole('button', { name: 'Close' }).last().click();
+  await expect(connection).toHaveCount(0);
+
+  // Two help pages for the dashboard: the list opens, and a tap opens that page.
+  await page.getByRole('button', { name: 'Help' }).click();
+  const list = page.getByRole('dialog', { name: 'از لیست زیر انتخاب کنید' });
+  await expect(list.getByRole('button', { name: 'ساختمان ها' })).toBeVisible();
+  const messagesPage = page.waitForEvent('popup');
+  await list.getByRole('button', { name: 'پیام ها' }).click();
+  const messages = await messagesPage;
+  await messages.waitForLoadState();
+  expect(messages.url()).toMatch(/\/helps\/b1f0c2de-0003\?limitationTag=dashboard$/);
+  await expect(messages.getByRole('heading', { name: 'پیام ها' })).toBeVisible();
+  await expect(list).toBeVisible();
+});
+
+test('in Persian the tiles start at the right and the ring knob stands on the chosen hue', async ({ page, stack }) => {
+  await page.goto(stack.host.url);
+  await pagePorts(page);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
+  await page.getByLabel('شماره موبایل').pressSequentially(DEMO_MOBILE);
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.getByRole('button', { name: 'بازگشت' }).locator('svg')).toHaveAttribute('data-points', 'right');
+
+  // The region tile's thumbnails and the popup's cells run from the right.
+  const tile = page.getByRole('button', { name: 'پذیرایی', exact: true });
+  const thumbs = tile.locator('.kst-region-grid > *');
+  expect((await box(thumbs.nth(0))).x).toBeGreaterThan((await box(thumbs.nth(1))).x);
+  await tile.click();
+  const popup = page.getByRole('dialog', { name: 'پذیرایی' });
+  const cells = popup.locator('[data-region-grid] > *');
+  await expect(cells.nth(1)).toBeVisible();
+  expect((await box(cells.nth(0))).x).toBeGreaterThan((await box(cells.nth(1))).x);
+
+  // A touch on the ring's right side picks the hue there, and the knob goes there, not to its mirror.
+  await popup.getByRole('button', { name: 'نور مخفی', exact: true }).click({ button: 'right' });
+  const ring = page.getByRole('slider', { name: 'رنگ' });
+  await expect(ring).toBeVisible();
+  const centre = await box(ring);
+  await page.mouse.click(centre.x + centre.width * 0.45, centre.y);
+  await expect(ring).toHaveAttribute('aria-valuenow', '90');
+  const knob = await box(ring.locator(':scope > div').nth(1));
+  expect(knob.x - centre.x).toBeGreaterThan(centre.width * 0.3);
+  expect(Math.abs(knob.y - centre.y)).toBeLessThan(centre.width * 0.05);
+});
