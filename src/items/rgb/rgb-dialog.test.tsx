@@ -82,6 +82,24 @@ describe('RGB dialog', () => {
   });
 
   it.each([
+    ['en', /(^|\s)number of colors 3$/, /single color/],
+    ['fa', /(^|\s)تعداد رنگ 3$/, /تک رنگ/],
+  ])(
+    '%s: the colour count reads with a space, and the one-colour swatch shows the colour in force',
+    (locale, count, single) => {
+      installPlatform({ store: new MemoryStore({ locale }) });
+      rgb.color = colorFromBytes(255, 128, 0);
+      rgb.onUpdateItem({ cn: 3 });
+      render(<RgbDialog item={rgb} onClose={() => {}} />);
+      expect(screen.getByRole('button', { name: count })).toBeInTheDocument();
+      const mode = screen.getByRole('button', { name: single });
+      expect(mode.querySelector('circle')?.getAttribute('fill')).toBe('rgb(255 128 0 / 1)');
+      act(() => rgb.onUpdateItem({ id: rgb.id, r: 0, g: 0, b: 255 }));
+      expect(mode.querySelector('circle')?.getAttribute('fill')).toBe('rgb(0 0 255 / 1)');
+    },
+  );
+
+  it.each([
     [255, 0, 0],
     [0, 255, 0],
     [30, 60, 200],

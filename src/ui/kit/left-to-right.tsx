@@ -1,9 +1,7 @@
 import { CacheProvider } from '@emotion/react';
-import { type Theme, ThemeProvider } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { emotionCacheFor } from '../shell/direction';
-
-const ltrTheme = (outer: Theme): Theme => (outer.direction === 'ltr' ? outer : { ...outer, direction: 'ltr' });
 
 /**
  * A part of a view that keeps its left-to-right geometry in every language (colour rings, dials,
@@ -12,9 +10,11 @@ const ltrTheme = (outer: Theme): Theme => (outer.direction === 'ltr' ? outer : {
  * theme's direction. Here both are left to right.
  */
 export function LeftToRight({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const outer = useTheme();
+  const theme = useMemo(() => (outer.direction === 'ltr' ? outer : { ...outer, direction: 'ltr' as const }), [outer]);
   return (
     <CacheProvider value={emotionCacheFor('ltr')}>
-      <ThemeProvider theme={ltrTheme}>
+      <ThemeProvider theme={theme}>
         <div dir="ltr" style={style}>
           {children}
         </div>
