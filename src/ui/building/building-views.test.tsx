@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import {
+  FLOORS,
   signInTestAccount,
   TEST_BUILDING,
   type TestBuilding,
@@ -20,6 +21,7 @@ import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { setCommandSession } from '../../protocol/command';
 import { DialogOutlet } from '../kit/dialog-outlet';
+import { ShellProviders } from '../shell/app-root';
 import { BuildingPage } from './building-page';
 import { UserDashboard } from './dashboard-page';
 import { GroupView } from './group-tile';
@@ -288,5 +290,61 @@ describe('open popup and synchronisation', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'سالن' })).toBeNull());
     expect(popupCallbacks(testBuilding(next).items)).toEqual(popupCallbacks(testBuilding(next).items).map(() => 0));
     expect(popupCallbacks(building.items)).toEqual(oldCounts);
+  });
+});
+
+describe('languages and reading direction', () => {
+  const twoFloors: TestBuilding = {
+    ...house,
+    regions: [
+      { id: 1, floor: FLOORS[0], name: 'پذیرایی' },
+      { id: 2, floor: FLOORS[1], name: 'آشپزخانه' },
+    ],
+  };
+
+  it.each([
+    ['fa', 'بازگشت', 'right', 'انتخاب طبقه', 'طبقه مورد نظر را انتخاب کنید'],
+    ['en', 'Back', 'left', 'Select Floor', 'Select Floor'],
+  ])(
+    '%s: the back arrow points against the reading and the floor picker has its title',
+    async (locale, back, points, picker, title) => {
+      installPlatform({ store: new MemoryStore({ locale }) });
+      signInTestAccount(twoFloors);
+      auth().selectedBuildingId = TEST_BUILDING;
+      render(
+        <ShellProviders>
+          <BuildingPage />
+          <DialogOutlet />
+        </ShellProviders>,
+      );
+      const arrow = screen.getByRole('button', { name: back }).querySelector('svg');
+      expect(arrow?.getAttribute('data-points')).toBe(points);
+      fireEvent.click(screen.getByRole('button', { name: picker }));
+      const dialog = await screen.findByRole('dialog', { name: title });
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['', 'floor 1', 'floor 2']);
+    },
+  );
+
+  it('a region tile is one button with no button inside, and a tap on its group opens the region', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = signInTestAccount(house);
+    const building = testBuilding(user);
+    render(
+      <>
+        <RegionView region={building.regions[0]} building={building} gridMode />
+        <DialogOutlet />
+      </>,
+    );
+    const tile = screen.getByRole('button', { name: 'پذیرایی' });
+    expect(within(tile).queryAllByRole('button')).toEqual([]);
+    expect(within(tile).getByRole('img', { name: 'چراغ ها' })).toBeInTheDocument();
+    fireEvent.click(within(tile).getByRole('img', { name: 'چراغ ها' }));
+    expect(await screen.findByRole('dialog', { name: 'پذیرایی' })).toBeInTheDocument();
+    expect(errors.mock.calls.filter(([m]) => String(m).includes('descendant'))).toEqual([]);
+    errors.mockRestore();
   });
 });
