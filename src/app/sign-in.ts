@@ -55,7 +55,7 @@ const PENDING_MOBILE = new Set(['+', '+9', '+98', '00', '009', '0098', '9', '98'
  * The number in its "09…" form: the country code (+98, 0098 or 98) becomes the leading 0, and a number
  * that starts at its 9 gets the 0 in front of it. Any other text is left as it is.
  */
-export function nationalMobileForm(text: string): string {
+function nationalMobileForm(text: string): string {
   const plain = plainMobileText(text);
   for (const prefix of ['+98', '0098', '98']) {
     if (plain.startsWith(prefix) && plain.length > prefix.length) return `0${plain.slice(prefix.length)}`;
@@ -65,10 +65,10 @@ export function nationalMobileForm(text: string): string {
 
 /**
  * What the number field keeps of a change. The text is first brought to its "09…" form (Persian and
- * Arabic digits, +98, 0098, a number without its 0); then an empty field takes only "0", after one
- * character only "09" (anything else falls back to "0"), and from two on the part matching
- * `mobileRegex`. A whole number pasted into the field is kept whole, and a change that is no number at
- * all leaves the field as it was.
+ * Arabic digits, +98, 0098, a number without its 0); the field then keeps "09" and at most nine more
+ * digits (`mobileRegex`), a lone "0", or the beginning of a country-code form. A whole number pasted into
+ * the field is kept whole; a change that is no number at all leaves the field as it was, so a 5 typed
+ * into the empty field, or an 8 after the 0, is refused.
  */
 export function filterMobileInput(before: string, next: string): string {
   const plain = plainMobileText(next);

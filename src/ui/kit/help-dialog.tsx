@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { type HelpEntry, openHelpPage } from '../../app/help-manager';
-import { logger } from '../../app/logger';
 import { ThemeManager } from '../../app/theme-manager';
+import { logger } from '../../core/logger';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { BaseDialogStructure } from './base-dialog-structure';
 import { useDialogDismiss } from './dialog-outlet';
