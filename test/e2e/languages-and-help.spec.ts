@@ -1,6 +1,6 @@
 // Sign in with the number typed in Persian digits, switch to English and read the translated texts,
 // open help from the building page (one page) and the dashboard (a list); then, in Persian, the tiles
-// start at the right and the colour ring puts its knob where the chosen hue is.
+// start at the right, and the colour ring and the count slider keep their left-to-right geometry.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { expect, pagePorts, test } from './fixtures';
@@ -90,6 +90,7 @@ test('in Persian the tiles start at the right and the ring knob stands on the ch
   // The region tile's thumbnails and the popup's cells run from the right.
   const tile = page.getByRole('button', { name: 'پذیرایی', exact: true });
   const thumbs = tile.locator('.kst-region-grid > *');
+  await expect(thumbs.nth(1)).toBeVisible();
   expect((await box(thumbs.nth(0))).x).toBeGreaterThan((await box(thumbs.nth(1))).x);
   await tile.click();
   const popup = page.getByRole('dialog', { name: 'پذیرایی' });
@@ -107,4 +108,16 @@ test('in Persian the tiles start at the right and the ring knob stands on the ch
   const knob = await box(ring.locator(':scope > div').nth(1));
   expect(knob.x - centre.x).toBeGreaterThan(centre.width * 0.3);
   expect(Math.abs(knob.y - centre.y)).toBeLessThan(centre.width * 0.05);
+
+  // The colour count's slider runs from the left as well: its largest value stands at the right.
+  await page.getByRole('button', { name: /تعداد رنگ/ }).click();
+  const count = page.getByRole('dialog', { name: 'تعداد رنگ رقص نور را انتخاب کنید' });
+  await count.getByRole('slider').focus();
+  await page.keyboard.press('End');
+  await expect(count.getByRole('slider')).toHaveAttribute('aria-valuenow', '12');
+  const track = await box(count.locator('.MuiSlider-root'));
+  // The thumb slides there.
+  await expect
+    .poll(async () => (await box(count.locator('.MuiSlider-thumb'))).x)
+    .toBeGreaterThan(track.x + track.width * 0.4);
 });

@@ -10,6 +10,7 @@ import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from './base-dialog-structure';
 import { useDialogDismiss } from './dialog-outlet';
 import { Keypad } from './keypad';
+import { LeftToRight } from './left-to-right';
 import { NumberWheel, numberRange } from './number-wheel';
 import { buttonSx } from './theme-styles';
 import { useScreenSize } from './use-screen-size';
@@ -47,7 +48,8 @@ export function SliderPickerDialog({ onSelect, title, value: start, min, max, on
       dismiss={close}
       {...sameSize({ width: Math.min(screen.width * 0.8, 500), height: Math.min(screen.height * 0.5, 200) })}
     >
-      <Box dir="ltr" sx={{ paddingInline: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {/* Left to right in every language: the slider's minimum stays at the left. */}
+      <LeftToRight style={{ paddingInline: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Slider
           aria-label={title}
           min={min}
@@ -56,7 +58,7 @@ export function SliderPickerDialog({ onSelect, title, value: start, min, max, on
           value={value}
           valueLabelDisplay="auto"
           onChange={(_, v) => setValue(Math.round(v as number))}
-          sx={{ color: textColor, direction: 'ltr' }}
+          sx={{ color: textColor }}
         />
         <Button
           variant="contained"
@@ -68,7 +70,7 @@ export function SliderPickerDialog({ onSelect, title, value: start, min, max, on
         >
           {pick('تایید', 'Ok', 'نعم')}
         </Button>
-      </Box>
+      </LeftToRight>
     </BaseDialogStructure>
   );
 }
