@@ -1,7 +1,7 @@
 // The app's help against the emulated help site over real HTTPS on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HelpEntry, setHelpSeams, showHelp } from '../../src/app/help-manager';
-import { applySettings } from '../../src/app/settings';
+import { applySettings } from '../../src/core/settings';
 import { type ApiHarness, startApiHarness } from './api-test-harness';
 
 let harness: ApiHarness;
