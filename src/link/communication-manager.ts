@@ -14,7 +14,13 @@ import { MQTTServer } from './mqtt/mqtt-server';
 import { setLinkSend } from './services/link-send';
 import { serviceManager } from './services/service-manager';
 import { TouchPanelManager } from './services/touch-panel-manager';
-import { dropLinksForNewSession, linkOf, setSupervisionSender, superviseAccountBoards } from './supervision';
+import {
+  dropLinksForNewSession,
+  linkOf,
+  setBrokerState,
+  setSupervisionSender,
+  superviseAccountBoards,
+} from './supervision';
 
 const log = logger('CommunicationManager');
 
@@ -25,6 +31,18 @@ export interface Communication {
 }
 
 export type LinkChoice = 'udp' | 'mqtt' | 'none';
+
+/** Tells the user that a command found no way to its board; the app installs it at start-up. */
+export type UnreachableNotice = (board: LinkBoard) => void;
+let unreachableNotice: UnreachableNotice | undefined;
+export function setUnreachableNotice(next: UnreachableNotice | undefined): void {
+  unreachableNotice = next;
+}
+
+/** The commands a person sends (item control); link upkeep and page refreshes stay quiet. */
+const NOTICED_TYPES = new Set<CommandType>([CommandTypes.COMM_BR_SEND_TELEGRAM]);
+/** A burst of commands to one unreachable board (a group, a region) gives one notice. */
+const NOTICE_QUIET_MS = 3000;
 
 const SEARCH_TYPES = new Set<CommandType>([
   CommandTypes.COMM_SYS_GET_INFO,
@@ -60,7 +78,8 @@ export function chooseLink(
 export class CommunicationManager {
   readonly localUDP = new LocalUDP();
   /** The broker link; installed by the MQTT module. */
-  mqttServer: (Communication & { initialize?(): Promise<void> }) | undefined;
+  mqttServer: (Communication & { initialize?(): Promise<void>; isConnected?(): boolean }) | undefined;
+  private readonly lastNoticeAt = new WeakMap<LinkBoard, number>();
   private readonly udpLink: Communication = {
     send: (command, board) => this.localUDP.send(command, board),
     sendAudioStream: (command, board) => this.localUDP.sendAudioStream?.(command, board),
@@ -77,11 +96,34 @@ export class CommunicationManager {
       const link = linkOf(board);
       const broadcastBoard = link.ip === localUdpSettings.broadcastAddress;
       const choice = chooseLink(command.type, forcedTo, link.connectionMode, broadcastBoard);
+      const chosenByState = forcedTo === ConnectionMode.NotConnected || forcedTo === ConnectionMode.Blocked;
+      if (chosenByState && NOTICED_TYPES.has(command.type) && !this.reaches(choice, link.connectionMode))
+        this.noticeUnreachable(board);
+      // Nothing is held back for later: the command goes where the table says, or nowhere.
       if (choice === 'udp') this.sendVia(this.udpLink, command, board);
       else if (choice === 'mqtt' && this.mqttServer) this.sendVia(this.mqttServer, command, board);
     } catch (error) {
       if (!(error instanceof Error) || error instanceof TypeError || error instanceof RangeError) throw error;
       log.debug(`command dropped: ${String(error)}`);
+    }
+  }
+
+  /** Whether a command on `choice` can reach a board in `mode`: neither path down, and the chosen link up. */
+  private reaches(choice: LinkChoice, mode: ConnectionMode): boolean {
+    if (choice === 'none' || mode === ConnectionMode.NotConnected) return false;
+    if (choice === 'udp') return this.localUDP.enabled && this.localUDP.listening;
+    return this.mqttServer?.isConnected?.() ?? false;
+  }
+
+  private noticeUnreachable(board: LinkBoard): void {
+    const now = Date.now();
+    const last = this.lastNoticeAt.get(board);
+    if (last !== undefined && now - last < NOTICE_QUIET_MS) return;
+    this.lastNoticeAt.set(board, now);
+    try {
+      unreachableNotice?.(board);
+    } catch (error) {
+      log.debug(`unreachable notice failed: ${String(error)}`);
     }
   }
 
@@ -117,6 +159,7 @@ export function communicationManager(): CommunicationManager {
       setCommandSink(send);
       setBoardLinkReader((board) => linkOf(board));
       setSupervisionSender((command, board, forcedTo) => send(command as Command, board, forcedTo));
+      setBrokerState(() => manager.mqttServer?.isConnected?.() ?? false);
       setLinkSend(send);
       onNewEncryptionLoginRequired((board) => dropLinksForNewSession(board as LinkBoard));
       serviceManager();
@@ -128,6 +171,7 @@ export function communicationManager(): CommunicationManager {
       if (manager.mqttServer instanceof MQTTServer) void manager.mqttServer.stopListening();
       setCommandSink(undefined);
       setBoardLinkReader(undefined);
+      setBrokerState(undefined);
       onNewEncryptionLoginRequired(undefined);
     },
   );

@@ -2,7 +2,7 @@ import { logger } from '../core/logger';
 import { port } from '../platform/platform';
 import type { UdpMessage, UdpSocket } from '../platform/ports';
 import type { Command } from '../protocol/command';
-import { CommandTypes } from '../protocol/command-types';
+import { type CommandType, CommandTypes } from '../protocol/command-types';
 import { COMM_AUDIO_STREAM, sendAudioStream } from '../protocol/commands/music/audio-stream';
 import { ConnectionMode } from '../protocol/connection-mode';
 import type { NewEncryptionPacketHandler } from '../protocol/frames/encrypted-frame';
@@ -35,6 +35,28 @@ const BIND_ERROR_TITLE = 'خطا در راه اندازی شبکه';
 const BIND_ERROR_TEXT = 'ممکن است پورت نرم افزار، توسط نرم افزار دیگری اشغال شده باشد';
 /** Hop limit of the socket's datagrams: boards are on the phone's own network segment. */
 export const SOCKET_TTL = 1;
+
+/**
+ * What a board may send unsealed even once it speaks the sealed format: the answers of discovery and panel
+ * registration and the boot loader's local update, all of which come before any session. Their handlers
+ * touch no link or item state (a local-update ping only reaches the update page). Every other unsealed
+ * frame from such a board is taken for a forgery and dropped.
+ */
+export const PLAIN_BEFORE_SESSION: ReadonlySet<CommandType> = new Set([
+  CommandTypes.COMM_SYS_GET_INFO,
+  CommandTypes.COMM_SEARCH_BOARD,
+  CommandTypes.COMM_TP_REGISTER,
+  CommandTypes.COMM_TP_FIND,
+  CommandTypes.COMM_DEVICE_LOCAL_UPDATE_PING,
+  CommandTypes.COMM_DEVICE_LOCAL_UPDATE,
+  CommandTypes.COMM_DEVICE_LOCAL_UPDATE_RESULT,
+  CommandTypes.COMM_DEVICE_CHECK_FIRMWARE,
+]);
+
+/** An unsealed frame that a board of the sealed format would never send. */
+function isForged(board: LinkBoard, origin: ReplyOrigin, type: CommandType): boolean {
+  return !origin.authenticated && hasKeys(board) && !PLAIN_BEFORE_SESSION.has(type);
+}
 
 /** File-transfer entry points; the transfer module installs them. */
 export interface FtpReceiver {
@@ -312,7 +334,7 @@ export class LocalUDP {
       default:
         break;
     }
-    if (!board) return;
+    if (!board || isForged(board, origin, command.type)) return;
     if (command.type === T.COMM_SYS_RECONNECT) {
       auth.handleReconnectCommand(board);
       return;
@@ -375,6 +397,8 @@ export class LocalUDP {
         log.debug(`local update ping not stored: ${String(error)}`);
       }
     }
+    // Link state follows only what a sealed board sealed (its boot loader's ping reached the update page above).
+    if (!origin.authenticated && hasKeys(found.board)) return;
     services.authenticationManagement.handleCommand(found.board, command, found.map, false, undefined, origin);
   }
 }

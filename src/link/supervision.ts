@@ -40,6 +40,12 @@ export function setSupervisionSender(next: Sender): void {
   sender = next;
 }
 
+/** Whether a broker client is connected; set by the manager. Without it the brokers count as down. */
+let brokersUp: () => boolean = () => false;
+export function setBrokerState(next: (() => boolean) | undefined): void {
+  brokersUp = next ?? (() => false);
+}
+
 /** Run-time link fields of one board. */
 export class BoardLink extends Listenable {
   connectionMode = ConnectionMode.NotConnected;
@@ -176,6 +182,19 @@ export class BoardLink extends Listenable {
     if (this.ip === s.broadcastAddress && this.network) this.clearNetwork();
     const dependent = building.deviceId !== 0 && !isMain;
     if (this.serverMiss > s.serverMissLimit && !dependent) this.serverConnected = false;
+    if (!this.network && !this.server && !this.blocked) this.loginThroughBrokers(isMain || building.deviceId === 0);
+  }
+
+  /**
+   * Failover: while neither path answers, every tick logs in through the brokers. Broker replies are
+   * ignored while the board is reached locally, so its broker flag is stale by the time the local link
+   * is lost; without this the board would wait for the brokers' next reconnection.
+   */
+  private loginThroughBrokers(answersMqttLogin: boolean): void {
+    if (!brokersUp() || !reachableThroughBrokers(this.board)) return;
+    // A board that takes the broker login gets it, with the 2 s fallback; an IP sub-board takes the system login.
+    if (answersMqttLogin) this.sendMQTTLogin();
+    else this.sendLogin({ fromMqtt: true });
   }
 
   /** A COMM_SYS_LOGIN on the local path (or the broker path when `fromMqtt`), paced 2 s per path. */
@@ -239,6 +258,14 @@ export class BoardLink extends Listenable {
 }
 
 const links = new WeakMap<object, BoardLink>();
+
+/** The main board, and any board whose catalogue version speaks IP, is reached through the brokers. */
+function reachableThroughBrokers(board: LinkBoard): boolean {
+  const building = board.building;
+  if (!building) return false;
+  if (building.deviceId !== 0 && building.deviceId === board.id) return true;
+  return subBoardFollowsMain(board) === false;
+}
 
 /** The link state of a board, made on first use. */
 export function linkOf(board: LinkBoard): BoardLink {

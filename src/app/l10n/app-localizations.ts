@@ -85,6 +85,8 @@ export interface AppLocalizations {
   readonly serverDisconnected: string;
   // Building page
   readonly selectFloor: string;
+  // Board link
+  readonly deviceNotAvailable: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

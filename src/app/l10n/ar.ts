@@ -75,4 +75,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   serverDisconnected: 'غير متصل',
   // Building page
   selectFloor: 'حدد الكلمة',
+  // Board link
+  deviceNotAvailable: 'الجهاز غير متوفر',
 };

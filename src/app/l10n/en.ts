@@ -75,4 +75,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   serverDisconnected: 'disconnected',
   // Building page
   selectFloor: 'Select Floor',
+  // Board link
+  deviceNotAvailable: 'Device is not available',
 };

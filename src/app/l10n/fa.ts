@@ -75,4 +75,6 @@ export const AppLocalizationsFa: AppLocalizations = {
   serverDisconnected: 'قطع',
   // Building page
   selectFloor: 'طبقه مورد نظر را انتخاب کنید',
+  // Board link
+  deviceNotAvailable: 'دستگاه در دسترس نیست',
 };

@@ -299,11 +299,12 @@ export class NewEncryptionPacketHandler {
     const board = this.context.boardById(header.sender);
     if (!board) return undefined;
     const payload = frame.subarray(HEADER_LEN);
+    const s = sessionOf(board);
     if (!header.isSealed) {
-      this.#accept(header);
+      // An unsealed frame from a board that seals proves nothing: it must not make a real frame a duplicate.
+      if (!usableKey(s.commonKey) && !usableKey(s.sessionKey)) this.#accept(header);
       return { frame: legacyFrameOf(header.group, header.code, payload), board, sealed: false };
     }
-    const s = sessionOf(board);
     const isLogin = isType(LOGIN, header.group, header.code);
     // A new announcement is only taken once its frame opens under the announced key: a forged one changes nothing.
     const announces = header.isAnnouncement && header.sessionId !== s.commonKeySessionId;
