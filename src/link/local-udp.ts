@@ -46,7 +46,6 @@ export const PLAIN_BEFORE_SESSION: ReadonlySet<CommandType> = new Set([
   CommandTypes.COMM_SYS_GET_INFO,
   CommandTypes.COMM_SEARCH_BOARD,
   CommandTypes.COMM_TP_REGISTER,
-  CommandTypes.COMM_TP_FIND,
   CommandTypes.COMM_DEVICE_LOCAL_UPDATE_PING,
   CommandTypes.COMM_DEVICE_LOCAL_UPDATE,
   CommandTypes.COMM_DEVICE_LOCAL_UPDATE_RESULT,
@@ -299,6 +298,8 @@ export class LocalUDP {
   }
 
   private route(frame: Uint8Array, command: Command, board: LinkBoard | undefined, origin: ReplyOrigin): void {
+    // From a sealing board's address (or sender id), only sealed frames count.
+    if (board && isForged(board, origin, command.type)) return;
     const services = serviceManager();
     const auth = services.authenticationManagement;
     const T = CommandTypes;
@@ -323,6 +324,7 @@ export class LocalUDP {
       case T.COMM_DEVICE_LOCAL_UPDATE:
       case T.COMM_DEVICE_LOCAL_UPDATE_RESULT:
       case T.COMM_DEVICE_CHECK_FIRMWARE: {
+        // Named by "boardId" in a plain frame: the boot loader speaks plain, so a sealing board's is taken too.
         const found = this.readWithBoard(frame, board);
         if (!found) return;
         const firmware = services.firmwareUpdateManagement;
@@ -334,7 +336,7 @@ export class LocalUDP {
       default:
         break;
     }
-    if (!board || isForged(board, origin, command.type)) return;
+    if (!board) return;
     if (command.type === T.COMM_SYS_RECONNECT) {
       auth.handleReconnectCommand(board);
       return;
@@ -397,7 +399,7 @@ export class LocalUDP {
         log.debug(`local update ping not stored: ${String(error)}`);
       }
     }
-    // Link state follows only what a sealed board sealed (its boot loader's ping reached the update page above).
+    // A sealing board's link state follows only what it sealed (its boot loader's ping reached the update page).
     if (!origin.authenticated && hasKeys(found.board)) return;
     services.authenticationManagement.handleCommand(found.board, command, found.map, false, undefined, origin);
   }
