@@ -1,0 +1,7 @@
+import { LocaleManager } from './l10n/locale-manager';
+import { displaySnackbar, SnackbarTitles } from './messages';
+
+/** Tells the user that a command found no way to its board, in the active language. */
+export function noticeUnreachableBoard(): void {
+  displaySnackbar(SnackbarTitles.error, LocaleManager.instance.loc.deviceNotAvailable);
+}
