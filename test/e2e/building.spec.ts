@@ -187,35 +187,42 @@ test('a light on a board without a LAN path switches through the brokers', async
   expect(stack.boards.some((b) => b.received.some((f) => f.text.includes('"id":3610')))).toBe(false);
 });
 
-test.describe('with a fast supervision tick', () => {
-  test.use({ linkSettings: { 'supervision.tickMs': 400 } });
+test('cutting the main board off the LAN moves it to the brokers with the default timings; the indicator and the switch follow', async ({
+  page,
+  stack,
+}) => {
+  // Supervision at its own 5 s tick: the local link is declared lost on the fifth silent tick.
+  test.setTimeout(120_000);
+  const lan = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+  const cloud = stack.cloud.find((b) => b.id === DEMO_BOARDS[0].id) as MqttBoard;
+  // The broker side answers only once the board is reached on the LAN, whose replies then count alone:
+  // the app holds no broker flag for it when the LAN falls silent, as after any long stay on the LAN.
+  cloud.silent = true;
+  await openDemoBuilding(page, stack);
+  cloud.silent = false;
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'پذیرایی' });
+  await expect(popup).toBeVisible();
 
-  test('cutting the main board off the LAN moves it to the brokers; the indicator and the switch follow', async ({
-    page,
-    stack,
-  }) => {
-    await openDemoBuilding(page, stack);
-    await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
-    const popup = page.getByRole('dialog', { name: 'پذیرایی' });
-    await expect(popup).toBeVisible();
-    const lan = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
-    const cloud = stack.cloud.find((b) => b.id === DEMO_BOARDS[0].id) as MqttBoard;
-
-    lan.faults.silent = true;
-    await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Internet', {
-      timeout: 30_000,
-    });
-    const cell = popup.locator('[data-cell="main"][data-item-id="3601"]');
-    await expect(cell).toHaveAttribute('data-st', '0');
-    const since = cloud.received.length;
-    const lanSince = lan.received.length;
-    await popup.getByRole('button', { name: 'چراغ سقفی', exact: true }).click();
-    await expect
-      .poll(() => cloud.received.slice(since).find((f) => f.type === 'COMM_BR_SEND_TELEGRAM')?.text, {
-        timeout: 15_000,
-      })
-      .toMatch(/"packets":\[\{"id":3601,"com":2,"st":1\}\]/);
-    await expect(cell).toHaveAttribute('data-st', '1', { timeout: 15_000 });
-    expect(lan.received.slice(lanSince).some((f) => f.type === 'COMM_BR_SEND_TELEGRAM')).toBe(false);
+  const cloudSince = cloud.received.length;
+  lan.faults.silent = true;
+  const silentAt = Date.now();
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Internet', {
+    timeout: 40_000,
   });
+  // At most 25 s after the last local reply, plus a broker round trip and the indicator's 2 s redraw.
+  expect(Date.now() - silentAt).toBeLessThan(30_000);
+  expect(cloud.received.slice(cloudSince).some((f) => f.type === 'COMM_MQTT_LOGIN')).toBe(true);
+  const cell = popup.locator('[data-cell="main"][data-item-id="3601"]');
+  await expect(cell).toHaveAttribute('data-st', '0');
+  const since = cloud.received.length;
+  const lanSince = lan.received.length;
+  await popup.getByRole('button', { name: 'چراغ سقفی', exact: true }).click();
+  await expect
+    .poll(() => cloud.received.slice(since).find((f) => f.type === 'COMM_BR_SEND_TELEGRAM')?.text, {
+      timeout: 15_000,
+    })
+    .toMatch(/"packets":\[\{"id":3601,"com":2,"st":1\}\]/);
+  await expect(cell).toHaveAttribute('data-st', '1', { timeout: 15_000 });
+  expect(lan.received.slice(lanSince).some((f) => f.type === 'COMM_BR_SEND_TELEGRAM')).toBe(false);
 });
