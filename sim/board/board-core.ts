@@ -276,8 +276,25 @@ export interface SessionPeer {
   user: number;
   /** The app spoke the sealed format to us. */
   sealed: boolean;
-  sessionId?: number;
-  sessionKey?: Uint8Array;
+}
+
+/** A session the board handed out at a sealed login. */
+export interface HandedSession {
+  sessionId: number;
+  sessionKey: Uint8Array;
+}
+
+/**
+ * The sealed-format state of one board: a real board has one, however it is reached, so the LAN and broker
+ * sides of one emulated board share it (`shareKeysWith`).
+ */
+export interface BoardKeys {
+  /** The value the common key is derived from. */
+  commonSession: number;
+  commonKey: Uint8Array;
+  counter: number;
+  /** The session of each app (by user id) from its last sealed login. */
+  sessions: Map<number, HandedSession>;
 }
 
 /** The board itself: identity, items, keys and the frames it took in; subclasses add the transport. */
@@ -296,10 +313,7 @@ export abstract class BoardBase<F> implements BoardFacts {
   dv: number;
   sv: number;
   sealed: boolean;
-  /** The value the common key is derived from. */
-  protected commonSession: number;
-  protected commonKey: Uint8Array;
-  protected counter: number;
+  protected keys: BoardKeys;
   readonly extensions: BoardExtension[] = [];
   private readonly handlers = new Map<string, CommandHandler>();
 
@@ -314,9 +328,43 @@ export abstract class BoardBase<F> implements BoardFacts {
     this.usersVersion = options.usersVersion ?? 0;
     this.dv = options.dv ?? 0;
     this.sv = options.sv ?? 1;
-    this.counter = firstCounter;
-    this.commonSession = randomInt(1, 0x7fffffff);
-    this.commonKey = makeCommonKey(this, this.commonSession);
+    const commonSession = randomInt(1, 0x7fffffff);
+    this.keys = {
+      commonSession,
+      commonKey: makeCommonKey(this, commonSession),
+      counter: firstCounter,
+      sessions: new Map(),
+    };
+  }
+
+  /** The value the common key is derived from. */
+  protected get commonSession(): number {
+    return this.keys.commonSession;
+  }
+  protected set commonSession(value: number) {
+    this.keys.commonSession = value;
+  }
+  protected get commonKey(): Uint8Array {
+    return this.keys.commonKey;
+  }
+  protected set commonKey(value: Uint8Array) {
+    this.keys.commonKey = value;
+  }
+  protected get counter(): number {
+    return this.keys.counter;
+  }
+  protected set counter(value: number) {
+    this.keys.counter = value;
+  }
+
+  /** Takes `other`'s keys and sessions as its own: the two are the ways into one board. */
+  shareKeysWith<G>(other: BoardBase<G>): void {
+    this.keys = other.keys;
+  }
+
+  /** The session handed out to the app of `peer`, if any. */
+  protected sessionOf(peer: SessionPeer): HandedSession | undefined {
+    return this.keys.sessions.get(peer.user);
   }
 
   /** How the app reaches this board. */
@@ -355,13 +403,14 @@ export abstract class BoardBase<F> implements BoardFacts {
   /** A binary frame to `peer`: sealed in its session, or legacy with the body as it is (or enciphered). */
   protected rawFrame(peer: SessionPeer, type: WireType, body: Uint8Array, legacyEncrypt: boolean): Uint8Array {
     if (peer.sealed) {
+      const session = this.sessionOf(peer);
       return sealBoardFrame({
         boardId: this.id,
         type,
         receiver: peer.user,
-        session: peer.sessionId ?? this.commonSession,
+        session: session?.sessionId ?? this.commonSession,
         counter: ++this.counter,
-        key: peer.sessionKey ?? this.commonKey,
+        key: session?.sessionKey ?? this.commonKey,
         body,
       });
     }
@@ -401,7 +450,7 @@ export abstract class BoardBase<F> implements BoardFacts {
       boardId: this.id,
       type,
       receiver: peer.user,
-      session: announce ? this.commonSession : (peer.sessionId ?? this.commonSession),
+      session: announce ? this.commonSession : (this.sessionOf(peer)?.sessionId ?? this.commonSession),
       counter: ++this.counter,
       key,
       body: utf8Bytes(JSON.stringify(body)),
@@ -424,14 +473,15 @@ export abstract class BoardBase<F> implements BoardFacts {
     reply.sessionInfo = session.sessionInfo;
     reply.sessionCounter = 0;
     send(reply);
-    peer.sessionId = session.sessionId;
-    peer.sessionKey = session.sessionKey;
+    if (session.sessionKey)
+      this.keys.sessions.set(peer.user, { sessionId: session.sessionId, sessionKey: session.sessionKey });
   }
 
-  /** The key a sealed frame to this board opens under: its sender's login key, the peer's session key, or the common key. */
-  protected sealedKey(header: NewEncryptionHeader, peer: SessionPeer | undefined): Uint8Array | undefined {
+  /** The key a sealed frame to this board opens under: its sender's login key, its session key, or the common key. */
+  protected sealedKey(header: NewEncryptionHeader): Uint8Array | undefined {
     if (header.group === 1 && header.code === 2) return makeCommonKey(this, header.sender);
-    if (peer?.sessionKey && peer.sessionId === header.sessionId) return peer.sessionKey;
+    const session = this.keys.sessions.get(header.sender);
+    if (session && session.sessionId === header.sessionId) return session.sessionKey;
     return header.sessionId === this.commonSession ? this.commonKey : undefined;
   }
 

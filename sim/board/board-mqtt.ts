@@ -257,7 +257,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   private openSealed(data: Uint8Array) {
     const header = NewEncryptionHeader.parse(data);
     if (!header || header.receiver !== this.id) return undefined;
-    const body = this.openSealedBody(data, header, this.sealedKey(header, this.peers.get(header.sender)));
+    const body = this.openSealedBody(data, header, this.sealedKey(header));
     if (!body) return undefined;
     return {
       group: header.group,
@@ -338,7 +338,10 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     key?: Uint8Array,
   ): void {
     if (peer.sealed) {
-      this.publish(broker, this.sealedFrame(type, body, peer, key ?? peer.sessionKey ?? this.commonKey, false));
+      this.publish(
+        broker,
+        this.sealedFrame(type, body, peer, key ?? this.sessionOf(peer)?.sessionKey ?? this.commonKey, false),
+      );
       return;
     }
     this.publish(broker, encipheredLegacyFrame(new Cipher(this.legacyKey), type, body));

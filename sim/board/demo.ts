@@ -104,8 +104,12 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
       for (const plan of plans) {
         const board = new MqttBoard({ ...plan, brokers: brokers.endpoints, caPem: brokers.caPem });
         // The same state objects as the LAN side's.
-        const shared = lan.find((b) => b.id === plan.id)?.items;
-        if (shared) for (const [id, state] of shared) board.items.set(id, state);
+        const lanSide = lan.find((b) => b.id === plan.id);
+        if (lanSide) {
+          for (const [id, state] of lanSide.items) board.items.set(id, state);
+          // One board: one common key and one session per app, whichever way a frame comes.
+          board.shareKeysWith(lanSide);
+        }
         cloud.push(board);
       }
       await Promise.all(cloud.map((b) => b.start()));

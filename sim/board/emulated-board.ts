@@ -131,10 +131,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   restartSession(): void {
     this.commonSession = (this.commonSession + randomInt(1, 1000)) >>> 0;
     this.commonKey = makeCommonKey(this, this.commonSession);
-    for (const peer of this.peers.values()) {
-      peer.sessionId = undefined;
-      peer.sessionKey = undefined;
-    }
+    this.keys.sessions.clear();
     const peer = this.lastPeer;
     if (peer?.sealed) this.announce(peer);
   }
@@ -247,9 +244,8 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     const header = NewEncryptionHeader.parse(data);
     if (!this.sealed) return undefined;
     if (!header || header.receiver !== this.id || (header.flags & 0x01) === 0) return undefined;
-    const peer = [...this.peers.values()].find((p) => p.user === header.sender && p.sessionId === header.sessionId);
-    const key = this.sealedKey(header, peer);
-    const sessionKeyUsed = key !== undefined && key === peer?.sessionKey;
+    const key = this.sealedKey(header);
+    const sessionKeyUsed = key !== undefined && key === this.keys.sessions.get(header.sender)?.sessionKey;
     const body = this.openSealedBody(data, header, key);
     if (!body) return undefined;
     return {
@@ -358,7 +354,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     key?: Uint8Array,
   ): void {
     if (peer.sealed) {
-      const sealKey = key ?? peer.sessionKey ?? this.commonKey;
+      const sealKey = key ?? this.sessionOf(peer)?.sessionKey ?? this.commonKey;
       this.send(peer, this.sealedFrame(type, body, peer, sealKey, false));
       return;
     }
