@@ -115,8 +115,14 @@ it.each([
       const last = modes.at(-1);
       if (last?.mode !== link.connectionMode) modes.push({ mode: link.connectionMode, afterMs: Date.now() - silentAt });
     });
+    // A tap before the local link is declared lost follows the link table: the LAN, as the mode still says.
+    await runUntil(() => Date.now() - silentAt >= 10_000, 'ten seconds of silence', 11_000);
+    expect(link.connectionMode).toBe(M.Local);
+    const gapSince = cloud.received.length;
+    item.sendCommand(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(item.id, 0)));
     await runUntil(() => link.connectionMode === M.Internet, 'Internet', 40_000);
     const tookMs = Date.now() - silentAt;
+    expect(cloud.received.slice(gapSince).filter((f) => f.type === 'COMM_BR_SEND_TELEGRAM')).toEqual([]);
     // Lost on the fifth tick without a local reply (at most 25 s after the last one), then one broker round trip.
     expect(tookMs).toBeLessThanOrEqual(5 * supervisionSettings.tickMs + 1000);
     expect(modes.map((m) => m.mode)).toEqual([M.NotConnected, M.Internet]);

@@ -324,7 +324,7 @@ export class LocalUDP {
       case T.COMM_DEVICE_LOCAL_UPDATE:
       case T.COMM_DEVICE_LOCAL_UPDATE_RESULT:
       case T.COMM_DEVICE_CHECK_FIRMWARE: {
-        // Named by "boardId" in a plain frame: the boot loader speaks plain, so a sealing board's is taken too.
+        // The boot loader speaks plain: these reach only the update page, also from a sealing board.
         const found = this.readWithBoard(frame, board);
         if (!found) return;
         const firmware = services.firmwareUpdateManagement;

@@ -11,7 +11,7 @@ import { setCommandSession } from '../protocol/command';
 import { ConnectionMode as M } from '../protocol/connection-mode';
 import { setLinkSend } from './services/link-send';
 import { serviceManager } from './services/service-manager';
-import { type BoardLink, linkOf, setSupervisionSender } from './supervision';
+import { type BoardLink, linkOf, setBrokerState, setSupervisionSender } from './supervision';
 
 let sent: Array<{ type: string; uid: string; forcedTo: M }>;
 let main: KnxDevice;
@@ -50,6 +50,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setBrokerState(undefined);
   for (const b of [main, sub]) linkOf(b).timerDisconnectStop();
   vi.useRealTimers();
   resetServices();
@@ -112,6 +113,49 @@ describe('supervision tick', () => {
     expect(linkOf(main).serverConnected).toBe(false);
     expect(linkOf(sub).serverMiss).toBe(21);
     expect(linkOf(sub).serverConnected).toBe(true);
+  });
+});
+
+describe('failover to the brokers', () => {
+  const brokerSends = () => sent.filter((s) => s.forcedTo === M.Internet).map((s) => `${s.uid} ${s.type}`);
+
+  it.each([
+    [
+      'the main board: a broker login, then the system login 2 s later',
+      'main',
+      true,
+      false,
+      ['MAIN0001 COMM_MQTT_LOGIN', 'MAIN0001 COMM_SYS_LOGIN'],
+    ],
+    ['an IP sub-board: the system login through the brokers', 'sub', true, false, ['SUB00001 COMM_SYS_LOGIN']],
+    ['brokers down: nothing for them', 'main', false, false, []],
+    ['a board the brokers already answer: nothing', 'main', true, true, []],
+  ])(
+    'the tick that loses the local link logs in through the brokers: %s',
+    (_, which, brokersUp, answered, expected) => {
+      sub.versionId = 2;
+      const board = which === 'main' ? main : sub;
+      setBrokerState(() => brokersUp);
+      const link = linkOf(board);
+      link.markLocalUp();
+      if (answered) link.serverConnected = true;
+      ticks(link, 4);
+      expect(brokerSends()).toEqual([]);
+      ticks(link, 1);
+      expect(link.networkConnected).toBe(false);
+      vi.advanceTimersByTime(2000);
+      expect(brokerSends()).toEqual(expected);
+    },
+  );
+
+  it('while neither path answers, each tick tries the brokers again', () => {
+    setBrokerState(() => true);
+    const link = linkOf(main);
+    for (let t = 0; t < 3; t++) {
+      vi.advanceTimersByTime(5000);
+      link.timerDisconnectTick();
+    }
+    expect(brokerSends().filter((s) => s.endsWith('COMM_MQTT_LOGIN'))).toHaveLength(3);
   });
 });
 
