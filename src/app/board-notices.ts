@@ -1,5 +1,5 @@
+import { displaySnackbar, SnackbarTitles } from '../core/messages';
 import { LocaleManager } from './l10n/locale-manager';
-import { displaySnackbar, SnackbarTitles } from './messages';
 
 /** Tells the user that a command found no way to its board, in the active language. */
 export function noticeUnreachableBoard(): void {

@@ -5,7 +5,7 @@ import type { Hook } from '../core/hook';
 import { moveDetectedHook } from '../items/jx-input/jx-input';
 import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push';
 import { refreshBuilding } from '../link/building-refresh';
-import { communicationManager } from '../link/communication-manager';
+import { communicationManager, unreachableNoticeHook } from '../link/communication-manager';
 import { type MqttHooks, mqttHooksHook } from '../link/mqtt/mqtt-hooks';
 import { serverSettingsHook } from '../link/mqtt/mqtt-server';
 import { prepareDeviceCertHook } from '../link/services/authentication-management';
@@ -21,6 +21,7 @@ import { authApiSession } from './api/auth-session';
 import { apiFileStorage } from './api/building-file-storage';
 import { Urls } from './api/urls';
 import { auth } from './auth';
+import { noticeUnreachableBoard } from './board-notices';
 import { buildingController } from './controllers/building-controller';
 import { LocaleManager } from './l10n/locale-manager';
 import { AppNavigation } from './navigation';
@@ -101,6 +102,7 @@ export const appWiring: readonly Wiring[] = [
   wire(serverSettingsHook, () => mainService().serverSettings),
   wire(prepareDeviceCertHook, prepareDeviceCert),
   wire(apiSessionHook, authApiSession()),
+  wire(unreachableNoticeHook, noticeUnreachableBoard),
 ];
 
 /** Installs the app's side of every hook. */

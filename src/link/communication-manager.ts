@@ -1,4 +1,5 @@
 // The single way a command leaves the application: it picks the link from a forced mode or the board's state.
+import { defineHook } from '../core/hook';
 import { logger } from '../core/logger';
 import { service } from '../core/services';
 import { setBoardLinkReader, setCommandSink } from '../model/command-sink';
@@ -32,12 +33,8 @@ export interface Communication {
 
 export type LinkChoice = 'udp' | 'mqtt' | 'none';
 
-/** Tells the user that a command found no way to its board; the app installs it at start-up. */
-export type UnreachableNotice = (board: LinkBoard) => void;
-let unreachableNotice: UnreachableNotice | undefined;
-export function setUnreachableNotice(next: UnreachableNotice | undefined): void {
-  unreachableNotice = next;
-}
+/** Tells the user that a command found no way to its board, in the app's words. */
+export const unreachableNoticeHook = defineHook<(board: LinkBoard) => void>('unreachableNotice', () => {});
 
 /** The commands a person sends (item control); link upkeep and page refreshes stay quiet. */
 const NOTICED_TYPES = new Set<CommandType>([CommandTypes.COMM_BR_SEND_TELEGRAM]);
@@ -121,7 +118,7 @@ export class CommunicationManager {
     if (last !== undefined && now - last < NOTICE_QUIET_MS) return;
     this.lastNoticeAt.set(board, now);
     try {
-      unreachableNotice?.(board);
+      unreachableNoticeHook.current(board);
     } catch (error) {
       log.debug(`unreachable notice failed: ${String(error)}`);
     }

@@ -6,14 +6,14 @@ import { createNodeUdpPort } from '../../host/ports/node-udp';
 import { EmulatedBoard } from '../../sim/board/emulated-board';
 import { resetLinkState } from '../../sim/board/test-setup';
 import { type MqttHarness, startMqttHarness } from '../../sim/broker/mqtt-harness';
-import { resetServices } from '../app/services';
-import { applySettings } from '../app/settings';
-import { COMM_BR_SEND_TELEGRAM } from './commands/bridge/bridge-commands';
-import { communicationManager, setUnreachableNotice } from './communication-manager';
-import { ConnectionMode as M } from './connection-mode';
+import { resetServices } from '../core/services';
+import { applySettings } from '../core/settings';
+import { COMM_BR_SEND_TELEGRAM } from '../protocol/commands/bridge/bridge-commands';
+import { ConnectionMode as M } from '../protocol/connection-mode';
+import { SWC_UPDATE_OUTPUT } from '../protocol/telegrams/outputs';
+import { communicationManager, unreachableNoticeHook } from './communication-manager';
 import { mqttServer } from './mqtt/index';
 import { linkOf, stopSupervision, supervisionSettings } from './supervision';
-import { SWC_UPDATE_OUTPUT } from './telegrams/outputs';
 
 const BOARD_PORT = 46000 + (process.pid % 2000);
 const LAN_ADDRESS = '127.0.0.2';
@@ -45,7 +45,7 @@ beforeEach(() => {
 afterEach(async () => {
   for (const b of h?.boards ?? []) stopSupervision(b);
   vi.useRealTimers();
-  setUnreachableNotice(undefined);
+  unreachableNoticeHook.uninstall();
   await mqttServer().stopListening();
   await communicationManager().localUDP.stopListening();
   await lan?.stop();
@@ -86,7 +86,7 @@ it.each([
     for (const [id, state] of lan.items) cloud.items.set(id, state);
     lan.shareKeysWith(cloud);
     const notices: string[] = [];
-    setUnreachableNotice((b) => notices.push(b.uid));
+    unreachableNoticeHook.install((b) => notices.push(b.uid));
 
     const cm = communicationManager();
     await cm.initReceiver();

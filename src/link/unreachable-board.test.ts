@@ -4,16 +4,16 @@ import { type Fixture, startFixture } from '../../sim/board/fixture-building';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards } from '../../sim/board/test-setup';
 import { noticeUnreachableBoard } from '../app/board-notices';
 import { LocaleManager } from '../app/l10n/locale-manager';
-import { SnackbarQueue } from '../app/messages';
-import { resetServices } from '../app/services';
+import { SnackbarQueue } from '../core/messages';
+import { resetServices } from '../core/services';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform } from '../platform/platform';
-import type { Command } from './command';
-import { COMM_BR_GET_ALL_ITEM_STATES, COMM_BR_SEND_TELEGRAM } from './commands/bridge/bridge-commands';
-import { type CommunicationManager, communicationManager, setUnreachableNotice } from './communication-manager';
-import { ConnectionMode as M } from './connection-mode';
+import type { Command } from '../protocol/command';
+import { COMM_BR_GET_ALL_ITEM_STATES, COMM_BR_SEND_TELEGRAM } from '../protocol/commands/bridge/bridge-commands';
+import { ConnectionMode as M } from '../protocol/connection-mode';
+import { SWC_UPDATE_OUTPUT } from '../protocol/telegrams/outputs';
+import { type CommunicationManager, communicationManager, unreachableNoticeHook } from './communication-manager';
 import { linkOf } from './supervision';
-import { SWC_UPDATE_OUTPUT } from './telegrams/outputs';
 
 const BOARD_PORT = 47000 + (process.pid % 2000);
 const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11, 12] };
@@ -24,12 +24,12 @@ let cm: CommunicationManager | undefined;
 beforeEach(() => {
   resetLinkState();
   installLoopbackUdp(BOARD_PORT);
-  setUnreachableNotice(noticeUnreachableBoard);
+  unreachableNoticeHook.install(noticeUnreachableBoard);
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  setUnreachableNotice(undefined);
+  unreachableNoticeHook.uninstall();
   await stopLocalBoards(fixture, cm);
   fixture = undefined;
   cm = undefined;
@@ -136,7 +136,7 @@ describe('which taps speak', () => {
     if (!udpUp) await cm!.localUDP.stopListening();
     broker.up = brokerUp;
     const notices: string[] = [];
-    setUnreachableNotice((b) => notices.push(b.uid));
+    unreachableNoticeHook.install((b) => notices.push(b.uid));
     cm!.send(command(), board(), forcedTo);
     expect(notices).toEqual(speaks ? [MAIN.uid] : []);
   });
