@@ -10,7 +10,7 @@ import type { MqttBoard } from '../../sim/board/board-mqtt';
 import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
-import { BROKER_HOST, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { BROKER_HOST, type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
 import { DEMO_BOARDS, DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
@@ -22,6 +22,7 @@ const BOARD_PORT = 45000 + (process.pid % 2000);
 interface BuildingStack {
   host: RunningHost;
   server: SimServer;
+  brokers: BrokerPair;
   boards: EmulatedBoard[];
   cloud: MqttBoard[];
 }
@@ -65,7 +66,7 @@ const test = base.extend<{ linkSettings: Record<string, unknown>; stack: Buildin
     Object.assign(settings, demo.settings, linkSettings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server, boards: demo.lan, cloud: demo.cloud });
+    await use({ host, server, brokers, boards: demo.lan, cloud: demo.cloud });
     stopSms();
     await host.close();
     await demo.close();
@@ -225,4 +226,17 @@ test('cutting the main board off the LAN moves it to the brokers with the defaul
     .toMatch(/"packets":\[\{"id":3601,"com":2,"st":1\}\]/);
   await expect(cell).toHaveAttribute('data-st', '1', { timeout: 15_000 });
   expect(lan.received.slice(lanSince).some((f) => f.type === 'COMM_BR_SEND_TELEGRAM')).toBe(false);
+
+  // Both brokers go down as well: the next tap says the board is not available, and nothing leaves.
+  await stack.brokers.stop();
+  const downSince = cloud.received.length;
+  // The app hears of the brokers' fall a moment later; until then a tap is handed to a link that drops it.
+  // The open popup hides the rest of the page from assistive technology, the snackbar with it: found by text.
+  const notice = page.getByText('خطا: دستگاه در دسترس نیست', { exact: true });
+  await expect(async () => {
+    await popup.getByRole('button', { name: 'چراغ سقفی', exact: true }).click();
+    await expect(notice).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 20_000 });
+  await expect(cell).toHaveAttribute('data-st', '1');
+  expect(cloud.received.slice(downSince).some((f) => f.type === 'COMM_BR_SEND_TELEGRAM')).toBe(false);
 });
