@@ -1,13 +1,19 @@
 // Cold start: from navigation to the first route painted, in Chromium through the host, with a stored
-// session of 20 buildings x 500 items against a one-building session, measured in the same run. Each
-// session is made by signing in through the app (the SMS code fills itself in), so the record on the
-// host is the one the app sealed. Long tasks are the browser's own entries (PerformanceObserver
+// session of 20 buildings x 500 items against a one-building session, and the one-building session
+// against a bare page of the same build stack (React, MUI, the right-to-left cache and the theme, built
+// here from bench/bare-page with the app's Vite config), all measured in the same run. Each session is
+// made by signing in through the app (the SMS code fills itself in), so the record on the host is the
+// one the app sealed. The JavaScript sizes are gzipped: what the page's own tags load first, and what
+// each start fetched before its route was painted. Long tasks are the browser's own entries (PerformanceObserver
 // 'longtask', observed from page start); "during decipher" counts those that overlap the span from
 // posting the record to the job worker until the route is painted.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../host/host';
 import { loopbackSettings } from '../host/start-demo';
 import { fixtureAccounts, SINGLE_BUILDING_MOBILE, type SimAccount } from '../sim/server/fixture-accounts';
@@ -17,7 +23,7 @@ import { submitMobile } from '../test/e2e/sign-in-steps';
 import { generatedAccount } from './generated-account';
 import { median } from './stats';
 
-const ROUNDS = 11;
+const ROUNDS = Number(process.env.COLD_ROUNDS ?? 11);
 const LARGE_MOBILE = '09120000020';
 
 /** An account of 20 buildings of 500 items each, all the user's own, from the model's fixture. */
@@ -28,10 +34,16 @@ function largeAccount(): SimAccount {
   return { mobile: LARGE_MOBILE, user: account as JsonMap };
 }
 
+const BARE_PAGE_ROOT = fileURLToPath(new URL('./bare-page', import.meta.url));
+const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
+
 interface Session {
-  label: 'small' | 'large';
-  mobile: string;
-  route: string;
+  label: 'small' | 'large' | 'bare';
+  /** The account signed in; none for the bare page. */
+  mobile?: string;
+  /** The route whose page is awaited; none for the bare page, which has no router. */
+  route?: string;
+  distDir: string;
   dataDir: string;
   host: RunningHost;
 }
@@ -41,12 +53,47 @@ interface Sample {
   longTasks: Array<{ start: number; duration: number }>;
   postedAt?: number;
   openedAt?: number;
+  /** Scripts the page fetched before its route was painted (file names). */
+  scripts: string[];
+}
+
+/** Builds the bare page with the app's own Vite config into a folder of its own. */
+async function buildBarePage(outDir: string): Promise<void> {
+  await build({
+    configFile: VITE_CONFIG,
+    root: BARE_PAGE_ROOT,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+}
+
+const gzipKb = (bytes: Uint8Array): number => gzipSync(bytes, { level: 9 }).byteLength / 1000;
+
+/** Gzipped size of a built script of `distDir`, by file name. */
+function scriptKb(distDir: string, name: string): number {
+  try {
+    return gzipKb(readFileSync(join(distDir, 'assets', name)));
+  } catch {
+    return 0;
+  }
+}
+
+/** Gzipped size of the scripts the page's own tags load: the entry and the chunks it preloads. */
+function firstLoadKb(distDir: string): number {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const names = new Set<string>();
+  for (const tag of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const isScript = tag[0].startsWith('<script') || /rel="modulepreload"/.test(tag[0]);
+    const ref = /(?:src|href)="(?:\.\/|\/)?assets\/([^"]+\.js)"/.exec(tag[0]);
+    if (isScript && ref) names.add(ref[1]);
+  }
+  return [...names].reduce((sum, name) => sum + scriptKb(distDir, name), 0);
 }
 
 // Runs in the page before its own scripts: long-task entries, when the record went to the job worker
 // and came back, and the first frame after the target route's page is in the document. (Kept as text:
 // the bench runner's transform would add helpers to a function that the page does not have.)
-const probe = (target: string): string => `(() => {
+const probe = (target: string | undefined): string => `(() => {
   const state = { longTasks: [] };
   window.__coldStart = state;
   new PerformanceObserver((list) => {
@@ -64,7 +111,8 @@ const probe = (target: string): string => `(() => {
     return post.call(this, message, ...rest);
   };
   const watch = () => {
-    if (location.hash === ${JSON.stringify(`#${target}`)} && document.querySelector('main h1')) {
+    const atTarget = ${target === undefined ? 'true' : `location.hash === ${JSON.stringify(`#${target}`)}`};
+    if (atTarget && document.querySelector('main h1')) {
       requestAnimationFrame(() => { state.paintedMs = performance.now(); });
       return;
     }
@@ -76,6 +124,7 @@ const probe = (target: string): string => `(() => {
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 async function signIn(browser: Browser, session: Session): Promise<void> {
+  if (session.mobile === undefined) return;
   const context = await browser.newContext();
   const page = await context.newPage();
   await submitMobile(page, session.host.url, session.mobile, 30_000);
@@ -104,14 +153,23 @@ async function coldStart(browser: Browser, session: Session): Promise<Sample> {
   });
   // Long-task entries are reported a little after the task; give the observer a moment.
   await page.waitForTimeout(300);
-  const sample = (await page.evaluate(() => (window as any).__coldStart)) as Sample;
+  const sample = (await page.evaluate(() => {
+    const state = (window as any).__coldStart;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < state.paintedMs && /\.js$/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname.split('/').pop());
+    return { ...state, scripts };
+  })) as Sample;
   if (profile) {
     const { profile: taken } = await profile.send('Profiler.stop');
     writeFileSync(join(tmpdir(), `cold-start-${session.label}.cpuprofile`), JSON.stringify(taken));
   }
   if (process.env.COLD_DEBUG) console.log(session.label, JSON.stringify(sample));
   await context.close();
-  if (sample.postedAt === undefined) throw new Error(`${session.label}: the record was not opened in a worker`);
+  if (session.mobile !== undefined && sample.postedAt === undefined) {
+    throw new Error(`${session.label}: the record was not opened in a worker`);
+  }
   return sample;
 }
 
@@ -129,58 +187,75 @@ async function main(): Promise<void> {
     accounts: [...fixtureAccounts().filter((a) => a.mobile === SINGLE_BUILDING_MOBILE), large],
   });
   const sessions: Session[] = [];
+  const bareDist = mkdtempSync(join(tmpdir(), 'kestrova-cold-bare-dist-'));
+  const appDist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
-    for (const [label, mobile, target] of [
-      ['small', SINGLE_BUILDING_MOBILE, '/building'],
-      ['large', LARGE_MOBILE, '/dashboard'],
+    await buildBarePage(bareDist);
+    for (const [label, mobile, target, distDir] of [
+      ['small', SINGLE_BUILDING_MOBILE, '/building', appDist],
+      ['large', LARGE_MOBILE, '/dashboard', appDist],
+      ['bare', undefined, undefined, bareDist],
     ] as const) {
       const dataDir = mkdtempSync(join(tmpdir(), `kestrova-cold-${label}-`));
       const host = await startHost({
         dataDir,
-        distDir: process.env.KESTROVA_DIST ?? DEFAULT_DIST,
+        distDir,
         port: 0,
         loopbackOnly: true,
         settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
       });
-      sessions.push({ label, mobile, route: target, dataDir, host });
+      sessions.push({ label, mobile, route: target, distDir, dataDir, host });
     }
     server.onSms((mobile, text) => sessions.find((s) => s.mobile === mobile)?.host.sms.deliver(text));
     for (const session of sessions) await signIn(browser, session);
     const recordKb = (s: Session) => ((s.host.ports.store.get('user') ?? '').length / 1024).toFixed(0);
     console.log(`stored records: small ${recordKb(sessions[0])} KB, large ${recordKb(sessions[1])} KB (sealed text)`);
 
-    // One warm-up start each, then rounds that alternate the order so drift weighs on both alike.
+    // One warm-up start each, then rounds that rotate the order so drift weighs on all alike.
     for (const session of sessions) await coldStart(browser, session);
-    const samples: Record<string, Sample[]> = { small: [], large: [] };
+    const samples: Record<Session['label'], Sample[]> = { small: [], large: [], bare: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? sessions : [...sessions].reverse();
-      for (const session of order) samples[session.label].push(await coldStart(browser, session));
+      const order = [...sessions.slice(round % sessions.length), ...sessions.slice(0, round % sessions.length)];
+      for (const session of round % 2 === 0 ? order : order.reverse()) {
+        samples[session.label].push(await coldStart(browser, session));
+      }
     }
-    const summary = (label: string) => {
-      const list = samples[label];
+    const summary = (session: Session) => {
+      const list = samples[session.label];
       const painted = median(list.map((s) => s.paintedMs));
       const decipher = median(list.map((s) => (s.openedAt ?? 0) - (s.postedAt ?? 0)));
       const restore = median(list.map((s) => s.paintedMs - (s.postedAt ?? 0)));
       const longest = Math.max(0, ...list.flatMap((s) => s.longTasks.map((t) => t.duration)));
       const during = Math.max(...list.map(decipherLongTasks));
+      const loadedKb = median(
+        list.map((s) => [...new Set(s.scripts)].reduce((sum, name) => sum + scriptKb(session.distDir, name), 0)),
+      );
+      const record =
+        session.mobile === undefined
+          ? ''
+          : `; record opened in ${decipher.toFixed(0)} ms, record posted to route painted ${restore.toFixed(0)} ms`;
       console.log(
-        `${label}: first route painted ${painted.toFixed(0)} ms; record opened in ${decipher.toFixed(0)} ms, ` +
-          `record posted to route painted ${restore.toFixed(0)} ms; long tasks per start ` +
-          `${median(list.map((s) => s.longTasks.length))} (longest ${longest.toFixed(0)} ms), ` +
-          `during decipher at most ${during} (medians of ${list.length})`,
+        `${session.label}: first route painted ${painted.toFixed(0)} ms${record}; long tasks per start ` +
+          `${median(list.map((s) => s.longTasks.length))} (longest ${longest.toFixed(0)} ms)` +
+          (session.mobile === undefined ? '' : `, during decipher at most ${during}`) +
+          `; JS fetched before paint ${loadedKb.toFixed(0)} KB gzipped (medians of ${list.length})`,
       );
       return { painted, during };
     };
-    const small = summary('small');
-    const big = summary('large');
+    const [small, big, bare] = sessions.map(summary);
     console.log(
-      `cold-start: large ${(big.painted / small.painted).toFixed(2)}x small, long tasks during decipher ` +
-        `${big.during} (goal <= 1.5x, 0)`,
+      `first-load JS (the page's own script tags): app ${firstLoadKb(appDist).toFixed(0)} KB gzipped, ` +
+        `bare page ${firstLoadKb(bareDist).toFixed(0)} KB gzipped`,
+    );
+    console.log(
+      `cold-start: large ${(big.painted / small.painted).toFixed(2)}x small, small ` +
+        `${(small.painted / bare.painted).toFixed(2)}x bare page, long tasks during decipher ${big.during}, ` +
+        `first-load JS ${firstLoadKb(appDist).toFixed(0)} KB gzipped (goal <= 1.3x, <= 2x, 0)`,
     );
   } finally {
     await browser.close();
@@ -188,6 +263,7 @@ async function main(): Promise<void> {
       await session.host.close();
       rmSync(session.dataDir, { recursive: true, force: true });
     }
+    rmSync(bareDist, { recursive: true, force: true });
     await server.close();
   }
 }
