@@ -1,8 +1,6 @@
 // The panel's client certificate: an EC key pair and CSR made here through WebCrypto, signed by the
 // server's certificate-sign exchange; the same exchange signs a board's own CSR. Also the per-environment
 // token sessions kept in the protected credential store.
-import 'reflect-metadata';
-import * as x509 from '@peculiar/x509';
 import { logger } from '../core/logger';
 import { hasPort, port } from '../platform/platform';
 import { ApiManager, PANEL_COMMAND, sealEnvelope } from './api/api-manager';
@@ -104,9 +102,16 @@ export async function generateEcKeyPair(): Promise<CryptoKeyPair> {
   return (await crypto.subtle.generateKey(EC_P256, true, ['sign', 'verify'])) as CryptoKeyPair;
 }
 
+/** The certificate library and the metadata shim it needs first; large, so fetched on the first request. */
+async function x509Library(): Promise<typeof import('@peculiar/x509')> {
+  await import('reflect-metadata');
+  return import('@peculiar/x509');
+}
+
 export const EcdsaCsrGenerator = {
   /** A PKCS #10 request, subject CN, O, OU "0", C "IR", signed ECDSA with SHA-256, as PEM. */
   async generateCSR(commonName: string, keys: CryptoKeyPair, organization: string): Promise<string> {
+    const x509 = await x509Library();
     const csr = await x509.Pkcs10CertificateRequestGenerator.create(
       {
         name: [{ CN: [commonName] }, { O: [organization] }, { OU: ['0'] }, { C: ['IR'] }],

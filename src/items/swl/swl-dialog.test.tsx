@@ -42,7 +42,7 @@ describe('switch views', () => {
     expect(screen.getByRole('img', { name: 'LampOn' })).toBeInTheDocument();
   });
 
-  it('a long press opens the switch dialog on the dialog stack, and closing it leaves no listener', () => {
+  it('a long press opens the switch dialog on the dialog stack, and closing it leaves no listener', async () => {
     render(
       <>
         <ItemMainView item={swl} />
@@ -52,7 +52,7 @@ describe('switch views', () => {
     const before = swl.listenerCount;
     fireEvent.contextMenu(screen.getByRole('button', { name: 'Hall lamp' }));
     expect(fx.packets()).toEqual(['{"id":50,"com":7}', '{"id":50,"com":29}']);
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
     expect(swl.listenerCount).toBeGreaterThan(before);
     act(() => dialogStack().closeAll());
     expect(swl.listenerCount).toBe(before);

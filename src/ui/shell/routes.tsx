@@ -1,16 +1,12 @@
 import type { ReactElement } from 'react';
 import { Navigate, Route, Routes as RouterRoutes } from 'react-router';
-import type { AppLocalizations } from '../../app/l10n/app-localizations';
 import { type RouteName, Routes } from '../../app/navigation';
-import { BuildingPage } from '../building/building-page';
 import { DashboardPage } from '../building/dashboard-page';
 import { useLocalizations } from '../hooks/use-localizations';
 import { CheckPhonePage } from '../sign-in/check-phone-page';
+import { lazyPage, type Title } from './lazy-load';
 import { PlaceholderPage } from './placeholder-page';
 import { SplashPage } from './splash-page';
-
-/** A page title: from the language tables, or a fixed text shown in every language. */
-type Title = ((loc: AppLocalizations) => string) | string;
 
 function TitledPlaceholder({ title }: { title: Title }) {
   const { loc } = useLocalizations();
@@ -19,12 +15,19 @@ function TitledPlaceholder({ title }: { title: Title }) {
 
 const placeholder = (title: Title) => () => <TitledPlaceholder title={title} />;
 
+// The first pages of a start (splash, sign-in, dashboard) come with the app; the building page's code
+// is fetched when it first opens.
+const buildingPage = lazyPage(
+  async () => (await import('../building/building-page')).BuildingPage,
+  (loc) => loc.buildingTitle,
+);
+
 /** The page of each named route, in route-table order; each opening builds a new page. */
 export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
   [Routes.splash, () => <SplashPage />],
   [Routes.dashboard, () => <DashboardPage />],
   [Routes.deviceManagement, placeholder('مدیریت دستگاه ها')],
-  [Routes.building, () => <BuildingPage />],
+  [Routes.building, buildingPage],
   [Routes.update, placeholder((loc) => loc.updateTitle)],
   [Routes.checkPhone, () => <CheckPhonePage />],
   [Routes.guestLogin, placeholder('ورود مهمان')],

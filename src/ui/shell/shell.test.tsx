@@ -44,9 +44,9 @@ describe('routes', () => {
     start({}, `#${route}`);
     const { container } = render(<AppRoot />);
     await routeShown(route);
+    // Not the splash: only it carries the fade-in mark (a page whose code is still on its way shows it).
+    await waitFor(() => expect(container.querySelector('[data-hidden]')).toBeNull());
     expect(container.textContent).not.toBe('');
-    // Not the splash: only it carries the fade-in mark.
-    expect(container.querySelector('[data-hidden]')).toBeNull();
   });
 
   it.each([

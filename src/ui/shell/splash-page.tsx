@@ -11,22 +11,9 @@ function FadeIn({ hidden, ms, children }: { hidden: boolean; ms: number; childre
   return <div style={{ opacity: hidden ? 0 : 1, transition: `opacity ${ms}ms` }}>{children}</div>;
 }
 
-/** The first page of every start: it restores the session and waits; after 10 s it moves on by itself. */
-export function SplashPage() {
-  const [params] = useSearchParams();
-  const [guestUuid] = useState(() => readGuestUuid(params.get('guest'), globalThis.location?.search));
-  const [hidden, setHidden] = useState(true);
+/** The splash's picture: logo, names, version and a progress ring; transparent while `hidden`. */
+export function SplashScreen({ hidden }: { hidden: boolean }) {
   const { loc } = useLocalizations();
-  useEffect(() => {
-    // One controller per mount: a remount (as development mode does) starts afresh.
-    const controller = new SplashController(guestUuid);
-    const stop = controller.addListener(() => setHidden(controller.hidden));
-    controller.runTimers();
-    return () => {
-      stop();
-      controller.dispose();
-    };
-  }, [guestUuid]);
   return (
     <main
       data-hidden={hidden}
@@ -61,4 +48,22 @@ export function SplashPage() {
       </FadeIn>
     </main>
   );
+}
+
+/** The first page of every start: it restores the session and waits; after 10 s it moves on by itself. */
+export function SplashPage() {
+  const [params] = useSearchParams();
+  const [guestUuid] = useState(() => readGuestUuid(params.get('guest'), globalThis.location?.search));
+  const [hidden, setHidden] = useState(true);
+  useEffect(() => {
+    // One controller per mount: a remount (as development mode does) starts afresh.
+    const controller = new SplashController(guestUuid);
+    const stop = controller.addListener(() => setHidden(controller.hidden));
+    controller.runTimers();
+    return () => {
+      stop();
+      controller.dispose();
+    };
+  }, [guestUuid]);
+  return <SplashScreen hidden={hidden} />;
 }
