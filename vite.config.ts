@@ -11,6 +11,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
+    // .vite/manifest.json: which chunk loads which (the cold-start bench reads the first load from it).
+    manifest: true,
   },
   worker: { format: 'es' },
 });

@@ -78,16 +78,38 @@ function scriptKb(distDir: string, name: string): number {
   }
 }
 
-/** Gzipped size of the scripts the page's own tags load: the entry and the chunks it preloads. */
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/**
+ * Gzipped size of the code a start loads before its first page can show: the entry, the chunks the entry
+ * itself fetches on start (its dynamic imports), and everything those import statically. Chunks that
+ * other chunks fetch on demand (later pages, dialogs) are left out.
+ */
 function firstLoadKb(distDir: string): number {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const names = new Set<string>();
-  for (const tag of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    const isScript = tag[0].startsWith('<script') || /rel="modulepreload"/.test(tag[0]);
-    const ref = /(?:src|href)="(?:\.\/|\/)?assets\/([^"]+\.js)"/.exec(tag[0]);
-    if (isScript && ref) names.add(ref[1]);
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const files = new Set<string>();
+  const add = (key: string): void => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const next of chunk.imports ?? []) add(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    add(key);
+    for (const next of chunk.dynamicImports ?? []) add(next);
   }
-  return [...names].reduce((sum, name) => sum + scriptKb(distDir, name), 0);
+  return [...files]
+    .filter((file) => file.endsWith('.js'))
+    .reduce((sum, file) => sum + scriptKb(distDir, file.replace(/^assets\//, '')), 0);
 }
 
 // Runs in the page before its own scripts: long-task entries, when the record went to the job worker
@@ -249,7 +271,7 @@ async function main(): Promise<void> {
     };
     const [small, big, bare] = sessions.map(summary);
     console.log(
-      `first-load JS (the page's own script tags): app ${firstLoadKb(appDist).toFixed(0)} KB gzipped, ` +
+      `first-load JS (the entry and what it fetches on start): app ${firstLoadKb(appDist).toFixed(0)} KB gzipped, ` +
         `bare page ${firstLoadKb(bareDist).toFixed(0)} KB gzipped`,
     );
     console.log(

@@ -1,81 +1,38 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setHelpSeams } from './app/help-manager';
-import { setPushViews } from './app/push-views';
+// The page's entry. It connects the ports and hands the stored account to its worker at once, while the
+// app's own code is still on its way; then the start-up takes over. Kept small on purpose: whatever it
+// imports is fetched and run before any of that can begin.
 import { openStoredRecordEarly } from './app/session-records';
-import { setFrameScheduler } from './core/frame';
-import './items/register-views';
-import { handleLifecycleChange, main } from './app/startup';
-import { wireAppSession } from './app/wiring';
+import { logger } from './core/logger';
 import { StorageKeys } from './core/storage-manager';
 import { installBrowserPlatform } from './platform/browser/install';
-import { askGuestAdmission } from './ui/building/guest-admission';
-import { showDialog } from './ui/kit/dialog-outlet';
-import { HelpDialog } from './ui/kit/help-dialog';
-import { AppRoot } from './ui/shell/app-root';
-import { startAtSplash } from './ui/shell/start-route';
 
-// After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
-setFrameScheduler((callback) => {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    callback();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 100);
+const log = logger('Startup');
+
+const ports = installBrowserPlatform().then(async (info) => {
+  await openStoredRecordEarly(StorageKeys.user);
+  return info;
 });
+// The start-up awaits the install first and reports its failure there.
+ports.catch(() => undefined);
 
-const openUrl = (url: string) => {
-  window.open(url, '_blank', 'noopener,noreferrer');
-};
+/** Without the app's code there is no view to show the error in: a line of text and a reload. */
+function showLoadFailure(error: unknown): void {
+  log.warning(`the app's code could not be fetched: ${String(error)}`, error);
+  const root = document.getElementById('root');
+  if (!root) return;
+  const page = document.createElement('main');
+  page.setAttribute('role', 'alert');
+  page.style.cssText =
+    'min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
+    'color:#f5f5f5;font-family:sans-serif';
+  const text = document.createElement('p');
+  text.textContent = 'خطا در ارتباط';
+  const reload = document.createElement('button');
+  reload.type = 'button';
+  reload.textContent = 'بروزرسانی';
+  reload.addEventListener('click', () => window.location.reload());
+  page.append(text, reload);
+  root.replaceChildren(page);
+}
 
-// A page cannot add request headers to a window it opens, so help pages open without the token.
-// Several pages for one screen are offered in the help list.
-setHelpSeams({
-  openUrl: async (url) => {
-    openUrl(url);
-    return true;
-  },
-  showHelpList: (tag, entries) => showDialog(HelpDialog, { tag, helpPages: entries }),
-});
-
-// A server push asks the administrator over the current page; a notification's tap opens its address.
-setPushViews({ askGuestAdmission, openUrl });
-
-// The session, the splash and the life-cycle handler, wired to the board link.
-wireAppSession();
-
-void main({
-  installErrorHooks(report) {
-    window.addEventListener('error', (event) => report('window error', event.error ?? event.message));
-    window.addEventListener('unhandledrejection', (event) => {
-      report('unhandled rejection', event.reason);
-      event.preventDefault();
-    });
-  },
-  async installPorts() {
-    const info = await installBrowserPlatform();
-    // The stored account opens in its worker while the first page is drawn.
-    openStoredRecordEarly(StorageKeys.user);
-    return info;
-  },
-  startRoot(report) {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('startRoot: no #root element');
-    startAtSplash(window.location, window.history);
-    createRoot(container, {
-      onUncaughtError: (error) => report('view error hook', error),
-      onCaughtError: (error) => report('view error hook', error),
-      onRecoverableError: (error) => report('view recoverable error', error),
-    }).render(
-      <StrictMode>
-        <AppRoot />
-      </StrictMode>,
-    );
-    document.addEventListener('visibilitychange', () =>
-      handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
-    );
-  },
-});
+import('./app-main').then(({ startApp }) => startApp(ports), showLoadFailure);

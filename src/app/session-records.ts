@@ -49,8 +49,8 @@ export async function sealStoredRecord(label: string, text: string): Promise<str
   return port('jobs').run<SealRecordInput, string>(JobNames.sealRecord, { key, label, text });
 }
 
-async function openSealed(label: string, sealed: string): Promise<string> {
-  const key = await recordKey();
+async function openSealed(label: string, sealed: string, keyRead = recordKey()): Promise<string> {
+  const key = await keyRead;
   if (!key) throw new Error('openStoredRecord: no record key');
   return port('jobs').run<OpenRecordInput, string>(JobNames.openRecord, { key, label, sealed });
 }
@@ -64,12 +64,15 @@ const EARLY_KEEP_MS = 15_000;
 /**
  * Starts opening the record under `label` now (once the ports are in, ahead of the restore), so the job
  * runs while the first page is drawn; the next `openStoredRecord` of the same record takes the result.
+ * Settles once the job is handed to the worker (or could not be): a first page drawn after that no
+ * longer holds the hand-over back.
  */
-export function openStoredRecordEarly(label: string): void {
+export function openStoredRecordEarly(label: string): Promise<void> {
   try {
     const sealed = new StorageManager().readString(label);
-    if (sealed === '') return;
-    const opened = openSealed(label, sealed);
+    if (sealed === '') return Promise.resolve();
+    const keyRead = recordKey();
+    const opened = openSealed(label, sealed, keyRead);
     // Its failure is the taker's to report; an opening nobody takes must not count as unhandled.
     opened.catch(() => undefined);
     early = { label, sealed, opened };
@@ -77,8 +80,14 @@ export function openStoredRecordEarly(label: string): void {
     earlyTimer = setTimeout(() => {
       early = undefined;
     }, EARLY_KEEP_MS);
+    // The opening reacts to the key first: its job is posted in this same turn, before a page is drawn.
+    return keyRead.then(
+      () => undefined,
+      () => undefined,
+    );
   } catch {
     early = undefined;
+    return Promise.resolve();
   }
 }
 

@@ -1,5 +1,5 @@
 // Registers the tiles and dialogs of the light, switch and relay items; the UI entry imports it once.
-// Tiles come with the app; a dialog's code is fetched when it first opens.
+// Tiles come with the app; a dialog's code is fetched when it first opens, or ahead by `prefetchItemDialogs`.
 import { registerItemComponents } from '../model/item-view-registry';
 import { lazyDialog } from '../ui/shell/lazy-load';
 import { AudioPower } from './audio-power/audio-power';
@@ -18,6 +18,11 @@ import { SwlView } from './swl/swl-view';
 const SwlDialog = lazyDialog(async () => (await import('./swl/swl-dialog')).SwlDialog);
 const DimmerDialog = lazyDialog(async () => (await import('./dimmer/dimmer-dialog')).DimmerDialog);
 const RgbDialog = lazyDialog(async () => (await import('./rgb/rgb-dialog')).RgbDialog);
+
+/** Fetches the dialogs' code ahead of their first opening. */
+export function prefetchItemDialogs(): void {
+  for (const dialog of [SwlDialog, DimmerDialog, RgbDialog]) dialog.prefetch();
+}
 
 export function registerLightAndSwitchViews(): void {
   registerItemComponents(Swl, { tile: SwlView, thumbnail: SwlView, dialog: SwlDialog });

@@ -57,15 +57,6 @@ export class ViewLoadError extends Error {
   override name = 'ViewLoadError';
 }
 
-/** Fetches a view's code; a failure becomes a `ViewLoadError`. */
-async function loadView<P>(load: () => Promise<ComponentType<P>>): Promise<{ default: ComponentType<P> }> {
-  try {
-    return { default: await load() };
-  } catch (error) {
-    throw new ViewLoadError(`the code of a view could not be fetched: ${String(error)}`, { cause: error });
-  }
-}
-
 interface BoundaryProps {
   /** Drawn in place of the children once their code failed to load. */
   failed: () => ReactNode;
@@ -100,46 +91,89 @@ export function PageLoading() {
   return <SplashScreen hidden={false} />;
 }
 
-/** A view's code, fetched on first use; `reload` forgets a failed fetch so the next use fetches again. */
+/**
+ * A view's code, fetched once on first use or ahead of it. A view fetched ahead draws at once, with no
+ * suspension (React holds a boundary's content back for a while after its fallback showed). A failed
+ * fetch stays failed until `forget`: React draws a failed view more than once before it gives up.
+ */
 class LazyView<P> {
-  current: ComponentType<P>;
+  private loaded: ComponentType<P> | undefined;
+  private pending: Promise<ComponentType<P>> | undefined;
+  private suspending: ComponentType<P> | undefined;
 
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {
-    this.current = this.fresh();
+  constructor(private readonly fetchCode: () => Promise<ComponentType<P>>) {}
+
+  load(): Promise<ComponentType<P>> {
+    this.pending ??= this.fetchCode().then(
+      (component) => {
+        this.loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        throw new ViewLoadError(`the code of a view could not be fetched: ${String(error)}`, { cause: error });
+      },
+    );
+    return this.pending;
   }
 
-  reload(): void {
-    this.current = this.fresh();
+  /** Fetches ahead of use; after a failure here the first use fetches again, and reports. */
+  prefetch(): void {
+    this.load().catch(() => this.forget());
   }
 
-  private fresh(): ComponentType<P> {
-    return lazy(() => loadView(this.load)) as unknown as ComponentType<P>;
+  /** Forgets a failed fetch: the next use fetches again. */
+  forget(): void {
+    if (this.loaded) return;
+    this.pending = undefined;
+    this.suspending = undefined;
   }
+
+  /** The view itself once fetched, else a stand-in that suspends until it is. Keep it for the mount. */
+  component(): ComponentType<P> {
+    if (this.loaded) return this.loaded;
+    this.suspending ??= lazy(async () => ({ default: await this.load() })) as unknown as ComponentType<P>;
+    return this.suspending;
+  }
+}
+
+/** A lazily fetched view's component or render function, with a way to fetch it ahead of use. */
+export type Prefetchable<T> = T & { prefetch(): void };
+
+function LoadedPage({ view }: { view: LazyView<object> }) {
+  // One component for the life of the mount: swapping the stand-in for the view would remount it.
+  const [Page] = useState(() => view.component());
+  return <Page />;
 }
 
 function LazyRoute({ view, title }: { view: LazyView<object>; title: Title }) {
   const [attempt, setAttempt] = useState(0);
-  const retry = () => {
-    view.reload();
-    setAttempt((n) => n + 1);
-  };
-  const Page = view.current;
   return (
-    <LoadBoundary key={attempt} failed={() => <LoadFailedPage title={title} onRetry={retry} />}>
+    <LoadBoundary
+      key={attempt}
+      failed={() => (
+        <LoadFailedPage
+          title={title}
+          onRetry={() => {
+            view.forget();
+            setAttempt((n) => n + 1);
+          }}
+        />
+      )}
+    >
       <Suspense fallback={<PageLoading />}>
-        <Page />
+        <LoadedPage view={view} />
       </Suspense>
     </LoadBoundary>
   );
 }
 
 /**
- * A route page whose code is fetched on its first opening. Meanwhile the splash shows; a failed fetch
- * shows the error page, whose retry fetches again. Later openings reuse the fetched code.
+ * A route page whose code is fetched on its first opening (or by `prefetch`). Meanwhile the splash
+ * shows; a failed fetch shows the error page, whose retry fetches again.
  */
-export function lazyPage(load: () => Promise<ComponentType>, title: Title): () => ReactElement {
+export function lazyPage(load: () => Promise<ComponentType>, title: Title): Prefetchable<() => ReactElement> {
   const view = new LazyView<object>(load);
-  return () => <LazyRoute view={view} title={title} />;
+  return Object.assign(() => <LazyRoute view={view} title={title} />, { prefetch: () => view.prefetch() });
 }
 
 /** What every dialog receives from the dialog stack. */
@@ -150,15 +184,19 @@ interface DialogProps {
 /** Closes the dialog whose code could not be fetched (the boundary has told the user); the next opening fetches again. */
 function CloseOnFailure({ view, onClose }: { view: LazyView<never>; onClose: () => void }) {
   useEffect(() => {
-    view.reload();
+    view.forget();
     onClose();
   }, [view, onClose]);
   return null;
 }
 
+function LoadedDialog<P extends DialogProps>({ view, props }: { view: LazyView<P>; props: P }) {
+  const [Dialog] = useState(() => view.component());
+  return <Dialog {...props} />;
+}
+
 function LazyDialog<P extends DialogProps>({ view, props }: { view: LazyView<P>; props: P }) {
   const { loc } = useLocalizations();
-  const Dialog = view.current;
   return (
     <LoadBoundary failed={() => <CloseOnFailure view={view as LazyView<never>} onClose={props.onClose} />}>
       <Suspense
@@ -168,17 +206,19 @@ function LazyDialog<P extends DialogProps>({ view, props }: { view: LazyView<P>;
           </Backdrop>
         }
       >
-        <Dialog {...props} />
+        <LoadedDialog view={view} props={props} />
       </Suspense>
     </LoadBoundary>
   );
 }
 
 /**
- * A dialog whose code is fetched when it first opens. Meanwhile a progress ring covers the page; a
- * failed fetch tells the user and closes the dialog, and the next opening fetches again.
+ * A dialog whose code is fetched when it first opens (or by `prefetch`). Meanwhile a progress ring
+ * covers the page; a failed fetch tells the user and closes the dialog, and the next opening fetches again.
  */
-export function lazyDialog<P extends DialogProps>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyDialog<P extends DialogProps>(
+  load: () => Promise<ComponentType<P>>,
+): Prefetchable<ComponentType<P>> {
   const view = new LazyView<P>(load);
-  return (props: P) => <LazyDialog view={view} props={props} />;
+  return Object.assign((props: P) => <LazyDialog view={view} props={props} />, { prefetch: () => view.prefetch() });
 }

@@ -16,11 +16,16 @@ function TitledPlaceholder({ title }: { title: Title }) {
 const placeholder = (title: Title) => () => <TitledPlaceholder title={title} />;
 
 // The first pages of a start (splash, sign-in, dashboard) come with the app; the building page's code
-// is fetched when it first opens.
+// is fetched when it first opens, or ahead of that by `prefetchPages`.
 const buildingPage = lazyPage(
   async () => (await import('../building/building-page')).BuildingPage,
   (loc) => loc.buildingTitle,
 );
+
+/** Fetches the code of the pages that come later, once the first page is up. */
+export function prefetchPages(): void {
+  buildingPage.prefetch();
+}
 
 /** The page of each named route, in route-table order; each opening builds a new page. */
 export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [

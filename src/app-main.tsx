@@ -1,0 +1,82 @@
+// The app behind the entry: the seams of every subsystem, then the start-up sequence and the root view.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setHelpSeams } from './app/help-manager';
+import { setPushViews } from './app/push-views';
+import { handleLifecycleChange, main } from './app/startup';
+import { wireAppSession } from './app/wiring';
+import { setFrameScheduler } from './core/frame';
+import { prefetchItemDialogs } from './items/register-views';
+import type { BrowserPlatformInfo } from './platform/browser/install';
+import { askGuestAdmission } from './ui/building/guest-admission';
+import { showDialog } from './ui/kit/dialog-outlet';
+import { HelpDialog } from './ui/kit/help-dialog';
+import { AppRoot } from './ui/shell/app-root';
+import { prefetchPages } from './ui/shell/routes';
+import { startAtSplash } from './ui/shell/start-route';
+
+// After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
+setFrameScheduler((callback) => {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 100);
+});
+
+const openUrl = (url: string) => {
+  window.open(url, '_blank', 'noopener,noreferrer');
+};
+
+// A page cannot add request headers to a window it opens, so help pages open without the token.
+// Several pages for one screen are offered in the help list.
+setHelpSeams({
+  openUrl: async (url) => {
+    openUrl(url);
+    return true;
+  },
+  showHelpList: (tag, entries) => showDialog(HelpDialog, { tag, helpPages: entries }),
+});
+
+// A server push asks the administrator over the current page; a notification's tap opens its address.
+setPushViews({ askGuestAdmission, openUrl });
+
+// The session, the splash and the life-cycle handler, wired to the board link.
+wireAppSession();
+
+/** Runs the start-up; `ports` is the platform install that the entry started ahead of this code. */
+export function startApp(ports: Promise<BrowserPlatformInfo>): void {
+  void main({
+    installErrorHooks(report) {
+      window.addEventListener('error', (event) => report('window error', event.error ?? event.message));
+      window.addEventListener('unhandledrejection', (event) => {
+        report('unhandled rejection', event.reason);
+        event.preventDefault();
+      });
+    },
+    installPorts: () => ports,
+    startRoot(report) {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('startRoot: no #root element');
+      startAtSplash(window.location, window.history);
+      createRoot(container, {
+        onUncaughtError: (error) => report('view error hook', error),
+        onCaughtError: (error) => report('view error hook', error),
+        onRecoverableError: (error) => report('view recoverable error', error),
+      }).render(
+        <StrictMode>
+          <AppRoot />
+        </StrictMode>,
+      );
+      // The building page and the item dialogs come later; their code is fetched while the splash shows.
+      prefetchPages();
+      prefetchItemDialogs();
+      document.addEventListener('visibilitychange', () =>
+        handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
+      );
+    },
+  });
+}
