@@ -1,4 +1,5 @@
-import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
+import { fixtureAccounts, SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
+import type { JsonMap } from '../../src/core/json';
 import { expect, pagePorts, test } from './fixtures';
 
 const route = (page: import('@playwright/test').Page) => new URL(page.url()).hash.replace(/^#/, '');
@@ -78,4 +79,35 @@ test('the stage badge leaves stage mode and the page comes back without it', asy
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
   await expect(page.getByLabel('شماره موبایل')).toBeVisible();
   await expect(page.getByRole('button', { name: 'مد استیج' })).toHaveCount(0);
+});
+
+test('the building page fetches its code on its way in; a failed fetch shows the error page, and its retry the page', async ({
+  page,
+  stack,
+}) => {
+  // The building page's code does not arrive until the test lets it.
+  let blocked = true;
+  const asked: string[] = [];
+  await page.route(/\/assets\/building-page-[^/]+\.js$/, async (request) => {
+    asked.push(request.request().url());
+    if (blocked) await request.abort('connectionreset');
+    else await request.continue();
+  });
+  await page.goto(stack.host.url);
+  await pagePorts(page);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
+  await enterNumber(page, SINGLE_BUILDING_MOBILE);
+
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  // Not a blank page: the page's title, the error and a retry.
+  await expect(page.getByRole('alert')).toContainText('خطا در ارتباط', { timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'ساختمان' })).toBeVisible();
+  expect(asked.length).toBeGreaterThan(0);
+
+  blocked = false;
+  await page.getByRole('button', { name: 'بروزرسانی' }).click();
+  const villa = (fixtureAccounts().find((a) => a.mobile === SINGLE_BUILDING_MOBILE)!.user.buildings as JsonMap[])[0];
+  await expect(page.getByRole('heading', { name: String(villa.name) })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(route(page)).toBe('/building');
 });
