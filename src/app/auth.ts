@@ -17,7 +17,7 @@ import { StorageKeys, StorageManager } from '../core/storage-manager';
 import type { AccountSession, TouchPanelRegistration } from '../model/account-session';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
-import type { User } from '../model/user';
+import { User } from '../model/user';
 import { ApiManager } from './api/api-manager';
 import { Urls } from './api/urls';
 import { LocaleManager } from './l10n/locale-manager';
@@ -102,20 +102,6 @@ function parseJson(text: string): unknown {
   }
 }
 
-// The account record class. The model imports this module, so importing the class here would cycle:
-// the start-up installs it (`installSession`).
-let accountClass: typeof User | undefined;
-
-/** Installs the account record class that restores, sign-ins and synchronisations build. */
-export function setAccountClass(userClass: typeof User): void {
-  accountClass = userClass;
-}
-
-function userClass(): typeof User {
-  if (accountClass === undefined) throw new Error('userClass: no account record class installed');
-  return accountClass;
-}
-
 /** Longest run of restore work between two yields to the event loop: no long task on a large account. */
 const SLICE_MS = 8;
 
@@ -155,7 +141,6 @@ async function writeAccountRecord(user: User): Promise<string> {
 
 /** Reads the stored account record a building at a time (a one-piece record in one go). */
 async function readAccountRecord(text: string): Promise<User> {
-  const User = userClass();
   // The task that took the job's answer ends here; the reading starts in a task of its own.
   await nextTask();
   const parts = accountRecordParts(text);
@@ -276,7 +261,7 @@ export class Auth implements AccountSession {
       const stage = StageModeManager.instance.enabled;
       const session = await EnvironmentTokenStorage.read(stage);
       if (session) {
-        const temporary = new (userClass())({ token: session.token, mobile: session.mobile });
+        const temporary = new User({ token: session.token, mobile: session.mobile });
         this.user = temporary;
         this.mobile = session.mobile;
         const synchronized = await this.synchronize(() => {});
@@ -370,7 +355,7 @@ export class Auth implements AccountSession {
       const json = parseJson(reply);
       if (!isMap(json) || !isMap(json.user)) return false;
       // Read before anything of the old account is touched: an unreadable account changes nothing.
-      const next = userClass().fromJson(json.user);
+      const next = User.fromJson(json.user);
 
       try {
         this.hooks.dropNonMusicTransfers();
@@ -656,7 +641,7 @@ export class Auth implements AccountSession {
       return false;
     }
     if (!isMap(json) || typeof json.token !== 'string' || json.token === '') return false;
-    const temporary = new (userClass())({ token: json.token, mobile: this.mobile });
+    const temporary = new User({ token: json.token, mobile: this.mobile });
     this.user = temporary;
     const synchronized = await this.synchronize(() => {
       void (async () => {

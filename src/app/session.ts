@@ -12,11 +12,10 @@ import type { LinkBoard } from '../link/link-context';
 import { stopSupervision, superviseAccountBoards } from '../link/supervision';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
-import { User } from '../model/user';
 import { clearKeyCache } from '../protocol/frames/encrypted-frame';
 import { type ApiSession, setApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
-import { auth, type SessionHooks, setAccountClass } from './auth';
+import { auth, type SessionHooks } from './auth';
 import { checkConnectedToInternet } from './reachability';
 import { mainService } from './services/main-service';
 import { usersService } from './services/users-service';
@@ -127,7 +126,6 @@ export interface SessionWiring {
  */
 export function installSession(wiring: SessionWiring = {}): void {
   const session = auth();
-  setAccountClass(User);
   if (wiring.deviceName !== undefined) session.deviceName = wiring.deviceName;
   const link = async () => communicationManager();
   const hooks: Partial<SessionHooks> = {
