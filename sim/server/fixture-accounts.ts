@@ -36,10 +36,37 @@ function member(id: number, name: string, mobile: string, extra: JsonMap = {}): 
   return { id, name, username: mobile, mobile, email: '', role: 'user', ...extra };
 }
 
+/** The largest fraction of the plan at which a rescaled region point lands, so its tile stays on the plan. */
+const FARTHEST_POINT = 0.75;
+
+/**
+ * Region points as the server holds them: fractions of the floor plan. The model's fixture places its
+ * regions in plan pixels; each floor's points are scaled so the farthest lands at FARTHEST_POINT (a
+ * floor whose points are fractions already is left as it is).
+ */
+export function regionPointsAsFractions(user: JsonMap): void {
+  for (const building of (user.buildings ?? []) as JsonMap[]) {
+    const regions = (building.regions ?? []) as JsonMap[];
+    const byFloor = new Map<unknown, JsonMap[]>();
+    for (const region of regions) byFloor.set(region.floor_id, [...(byFloor.get(region.floor_id) ?? []), region]);
+    for (const onFloor of byFloor.values()) {
+      for (const axis of ['x', 'y'] as const) {
+        const farthest = Math.max(0, ...onFloor.map((r) => Number(r[axis]) || 0));
+        if (farthest <= 1) continue;
+        for (const region of onFloor) {
+          region[axis] = Math.round(((Number(region[axis]) || 0) * FARTHEST_POINT * 1000) / farthest) / 1000;
+        }
+      }
+    }
+  }
+}
+
 /** A fresh copy of the fixture accounts (tests may change their copy). */
 export function fixtureAccounts(): SimAccount[] {
   const several = fixtureAccount();
   const single = fixtureAccount();
+  regionPointsAsFractions(several);
+  regionPointsAsFractions(single);
   const villa = (single.buildings as JsonMap[])[0];
   villa.devices = [
     ...(villa.devices as JsonMap[]),

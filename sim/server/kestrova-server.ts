@@ -1,6 +1,7 @@
 // The emulated Kestrova HTTPS API on loopback: sign-in by mobile number and SMS code, synchronisation,
 // status, server settings, building users, support-staff time, CRM badges, help list and pages, certificate
-// signing and the panel's mutual-TLS endpoints. Its certificate comes from a test CA made at start.
+// signing, the panel's mutual-TLS endpoints, region edits and the buildings' file storage. Its certificate
+// comes from a test CA made at start. Given a state file, it keeps accounts, tokens and files across restarts.
 import { createCipheriv, createDecipheriv, randomBytes, randomInt, X509Certificate } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
@@ -10,6 +11,7 @@ import { makeTestCa, type TestCa } from '../tls/test-ca';
 import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard } from './fixture-accounts';
 import { helpEntries, helpPageHtml } from './help-pages';
 import { type PlanRoom, planPicture } from './plan-picture';
+import { fixtureDigest, loadServerState, type ServerState, saveServerState } from './server-state';
 
 export interface SimServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -23,6 +25,11 @@ export interface SimServerOptions {
   /** Seconds before a new code may be sent to the same number. */
   resendWaitS?: number;
   log?: (line: string) => void;
+  /**
+   * Where the server keeps its accounts, tokens and files across restarts; without it everything lives
+   * in memory and a new server starts from the fixture accounts.
+   */
+  stateFile?: string;
 }
 
 export interface RecordedRequest {
@@ -64,6 +71,8 @@ export interface SimServer {
   tokenOf(mobile: string): string | undefined;
   /** Signs the account in without SMS and gives its token. */
   issueToken(mobile: string): string;
+  /** Forgets every issued account token: a stored session then meets a 401. */
+  revokeTokens(): void;
   close(): Promise<void>;
 }
 
@@ -115,21 +124,30 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   if (!host.startsWith('127.')) throw new Error(`startKestrovaServer: loopback only, not ${host}`);
   const ca = options.ca ?? (await makeTestCa());
   const cert = await ca.issue({ dns: ['localhost'], ips: [host] });
-  const accounts = options.accounts ?? fixtureAccounts();
+  const log = options.log ?? ((line: string) => console.log(`[kestrova-server] ${line}`));
+  const starting = options.accounts ?? fixtureAccounts();
+  const digest = fixtureDigest(starting);
+  const kept = options.stateFile ? loadServerState(options.stateFile, log) : undefined;
+  if (kept && kept.fixture !== digest) log('the starting accounts changed: accounts start afresh, sessions are kept');
+  const accounts = kept && kept.fixture === digest ? kept.accounts : starting;
   let settingsText = options.serverSettings ?? fixtureServerSettings();
   const resendWaitS = options.resendWaitS ?? 120;
-  const log = options.log ?? ((line: string) => console.log(`[kestrova-server] ${line}`));
 
   const requests: RecordedRequest[] = [];
   const codes = new Map<string, { code: string; sentAt: number }>();
   const tokens = new Map<string, SimAccount>();
   const mtlsTokens = new Map<string, number>();
-  const storage = new Map<string, { name: string; bytes: Buffer }>();
+  const storage = new Map<string, { name: string; bytes: Buffer }>(
+    Object.entries(kept?.files ?? {}).map(([key, file]) => [
+      key,
+      { name: file.name, bytes: Buffer.from(file.data, 'base64') },
+    ]),
+  );
   const storageKey = (params: Record<string, unknown>) =>
     `${String(params.building_id ?? '')}/${String(params.folder_name ?? '')}`;
   const smsListeners = new Set<(mobile: string, text: string) => void>();
   const scripted: { prefix: string; reply: ScriptedReply; times: number }[] = [];
-  let nextUserId = 900;
+  let nextUserId = Math.max(900, kept?.nextUserId ?? 0);
 
   /** The rooms of a floor of the served accounts that names a plan picture; undefined for any other floor. */
   const planRoomsOf = (floorId: number): PlanRoom[] | undefined => {
@@ -145,6 +163,29 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     return undefined;
   };
   const byMobile = (mobile: string) => accounts.find((a) => a.mobile === mobile);
+  for (const [token, mobile] of Object.entries(kept?.tokens ?? {})) {
+    const account = byMobile(mobile);
+    if (account) tokens.set(token, account);
+  }
+
+  /** Writes the state file after a change, when there is one; a failed write is logged, never fatal. */
+  function persist(): void {
+    if (!options.stateFile) return;
+    const state: ServerState = {
+      fixture: digest,
+      accounts,
+      tokens: Object.fromEntries([...tokens].map(([token, account]) => [token, account.mobile])),
+      nextUserId,
+      files: Object.fromEntries(
+        [...storage].map(([key, file]) => [key, { name: file.name, data: file.bytes.toString('base64') }]),
+      ),
+    };
+    try {
+      saveServerState(options.stateFile, state);
+    } catch (error) {
+      log(`state not saved: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
   const buildingsOf = (a: SimAccount) => (a.user.buildings as Record<string, unknown>[] | undefined) ?? [];
   const findBoard = (uid: string): { board: SimBoard; account: SimAccount } | undefined => {
     for (const account of accounts) {
@@ -160,8 +201,12 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     if (!account) throw new Error(`issueToken: no account ${mobile}`);
     const token = randomBytes(24).toString('hex');
     tokens.set(token, account);
+    persist();
     return token;
   }
+
+  /** The building of the account with this id, if the account lists it. */
+  const buildingOf = (account: SimAccount, id: number) => buildingsOf(account).find((b) => b.id === id);
 
   function takeScripted(path: string): ScriptedReply | undefined {
     const index = scripted.findIndex((s) => path.startsWith(s.prefix));
@@ -255,7 +300,25 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       if (!members) return send(res, 200, { msg: 'not found' });
       if (!members.users.some((u) => u.id === userId)) return send(res, 200, { msg: 'not found' });
       members.users = members.users.filter((u) => u.id !== userId);
+      persist();
       send(res, 200, { msg: 'ok' });
+    },
+
+    'api/building/regions/store': ({ account, params }, res) => {
+      const id = Number(params.id);
+      for (const building of buildingsOf(account!)) {
+        const region = ((building.regions ?? []) as JsonMap[]).find((r) => r.id === id);
+        if (!region) continue;
+        if (typeof params.name === 'string' && params.name !== '') region.name = params.name;
+        for (const key of ['x', 'y'] as const) {
+          const value = Number(params[key]);
+          if (params[key] !== undefined && Number.isFinite(value)) region[key] = value;
+        }
+        building.version = Number(building.version ?? 0) + 1;
+        persist();
+        return send(res, 200, { msg: 'ok', region });
+      }
+      send(res, 200, { msg: 'not found' });
     },
 
     'api/building/users/employeeAccessTime': ({ account, params }, res) => {
@@ -301,6 +364,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
         `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}_` +
         `${two(now.getHours())}-${two(now.getMinutes())}-${two(now.getSeconds())}.data`;
       storage.set(storageKey(params), { name, bytes: Buffer.from(await file.arrayBuffer()) });
+      persist();
       send(res, 200, { msg: 'ok' });
     },
     'api/building/apiStorage/getFilesInDirectory': ({ params }, res) => {
@@ -531,6 +595,10 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       return undefined;
     },
     issueToken,
+    revokeTokens() {
+      tokens.clear();
+      persist();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
