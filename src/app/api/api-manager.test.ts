@@ -175,6 +175,28 @@ describe('ApiManager against the emulated server, normal mode', () => {
     expect(auth().user).toBeUndefined();
   });
 
+  it.each<[string, Endpoint, (api: ApiManager) => Promise<unknown>, unknown, boolean]>([
+    ['connect to the main server', Urls.getStatus, (api) => api.connect(), '', false],
+    [
+      'connect with throwOnError',
+      Urls.getStatus,
+      (api) => api.connect({ throwOnError: true }).catch(() => 'raised'),
+      'raised',
+      false,
+    ],
+    ['connect to the CRM server', Urls.initDataCrm, (api) => api.connect(), '', true],
+    ['download', Urls.displayImage, (api) => api.download({ urlParam: 11 }), undefined, false],
+    ['uploadFile', Urls.uploadRemotes, (api) => api.uploadFile('f', new Uint8Array([1])), '', false],
+  ])('with a token that does not decipher, %s sends nothing', async (_, endpoint, send, result, stillSignedIn) => {
+    setApiSession(undefined);
+    // Base64 of one block that is no zero-filled token under this mobile number's key.
+    auth().user = new User({ token: 'AAAAAAAAAAAAAAAAAAAAAA==', mobile: MOBILE });
+    expect(await send(new ApiManager(endpoint, { withToken: true, parameters: { a: '1' } }))).toBe(result);
+    expect(h.server.requests).toEqual([]);
+    // The main server's token ends the session first; the CRM's leaves it.
+    expect(auth().user !== undefined).toBe(stillSignedIn);
+  });
+
   it('answers the reason phrase for a 2xx reply with an empty body', async () => {
     signIn();
     h.server.scriptReply('/api/getStatus', { status: 200, body: '' });

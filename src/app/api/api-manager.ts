@@ -234,6 +234,8 @@ let downloadCounter = 0;
 
 export class ApiManager {
   private filledHeaders: Record<string, string> | undefined;
+  /** The last `fillHeaders` needed the account token and could not decipher it: nothing may be sent. */
+  private tokenUnreadable = false;
   readonly withToken: boolean;
   readonly parameters: Parameters | undefined;
   readonly files: PickedFile[] | undefined;
@@ -287,6 +289,7 @@ export class ApiManager {
 
   /** Sets the headers for the next send: none without the token, else JSON headers and the bearer. */
   async fillHeaders(): Promise<void> {
+    this.tokenUnreadable = false;
     try {
       if (!this.withToken) {
         this.filledHeaders = {};
@@ -302,6 +305,7 @@ export class ApiManager {
       if (bearer) {
         const token = await session.getToken(this.url.server);
         if (token !== '') headers.Authorization = `Bearer ${token}`;
+        else this.tokenUnreadable = true;
       }
       this.filledHeaders = headers;
     } catch (error) {
@@ -324,6 +328,12 @@ export class ApiManager {
     const { formEncoded = false, throwOnError = false } = options;
     let body = (options.body ?? false) || formEncoded;
     await this.fillHeaders();
+    if (this.tokenUnreadable) {
+      // The session has already been ended for the main server; a request without the token is not sent.
+      log.debug(`not sent: no readable account token (${this.url.path})`);
+      if (throwOnError) throw new Error('ApiManager.connect: no readable account token');
+      return '';
+    }
     const headers = this.headers;
     const urlParam = segment(options.urlParam);
     const wrapped = this.isWrapped;
@@ -458,6 +468,10 @@ export class ApiManager {
       return undefined;
     }
     await this.fillHeaders();
+    if (this.tokenUnreadable) {
+      log.debug(`download not sent: no readable account token (${this.url.path})`);
+      return undefined;
+    }
     const headers = this.headers;
     const urlParam = segment(options.urlParam);
     const wrapped = this.isWrapped;
@@ -569,6 +583,10 @@ export class ApiManager {
   async uploadFile(fileName: string, bytes: Uint8Array): Promise<string> {
     try {
       await this.fillHeaders();
+      if (this.tokenUnreadable) {
+        log.debug(`upload not sent: no readable account token (${this.url.path})`);
+        return '';
+      }
       const headers = this.headers;
       const query = queryString(this.parameters);
       const url = `${this.base()}${absolutePath(this.url)}${query ? `?${query}` : ''}`;
