@@ -97,4 +97,20 @@ describe('EnvironmentTokenStorage', () => {
     await EnvironmentTokenStorage.remove(true);
     expect(store.get('stageTokenSession')).toBeUndefined();
   });
+
+  it.each([
+    [
+      'a sound record moves into the protected store',
+      '{"token": "t", "mobile": "0912"}',
+      { token: 't', mobile: '0912' },
+    ],
+    ['a damaged record is erased and reads as nothing', '{"token": "t", "mobile": ""}', undefined],
+  ])('from the plain store, %s: no token stays in the clear', async (_name, text, session) => {
+    store.set('productionTokenSession', text);
+    expect(await EnvironmentTokenStorage.read(false)).toEqual(session);
+    expect(store.keys()).toEqual([]);
+    expect(credentials.values.get('productionTokenSession')).toBe(session && JSON.stringify(session));
+    // Later reads come from the protected store alone.
+    expect(await EnvironmentTokenStorage.read(false)).toEqual(session);
+  });
 });

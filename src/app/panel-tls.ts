@@ -189,6 +189,15 @@ export const CertificateManager = {
 
 const TOKEN_KEYS = { production: 'productionTokenSession', stage: 'stageTokenSession' } as const;
 
+/** A token session record: a JSON object whose "token" and "mobile" are both non-empty texts. */
+function tokenSessionOf(text: string): { mobile: string; token: string } | undefined {
+  const json = JSON.parse(text) as { token?: unknown; mobile?: unknown } | null;
+  if (!json || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  if (typeof json.token !== 'string' || json.token === '') return undefined;
+  if (typeof json.mobile !== 'string' || json.mobile === '') return undefined;
+  return { token: json.token, mobile: json.mobile };
+}
+
 function tokenKey(stage: boolean): string {
   return stage ? TOKEN_KEYS.stage : TOKEN_KEYS.production;
 }
@@ -197,19 +206,26 @@ function tokenKey(stage: boolean): string {
 export const EnvironmentTokenStorage = {
   keys: TOKEN_KEYS,
 
-  /** The stored mobile and token of the environment, or undefined; never raises. */
+  /**
+   * The stored mobile and token of the environment, or undefined; never raises. A record left in the
+   * plain store by an older install is taken over: moved into the credential store and erased from
+   * the plain one, so a token stays in the clear no longer than this first read.
+   */
   async read(stage: boolean): Promise<{ mobile: string; token: string } | undefined> {
     try {
       const key = tokenKey(stage);
-      let text = await port('credentials').get(key);
-      // A record left in the plain store by an older install is still accepted.
-      if (text === undefined && hasPort('store')) text = port('store').get(key);
-      if (text === undefined) return undefined;
-      const json = JSON.parse(text) as { token?: unknown; mobile?: unknown } | null;
-      if (!json || typeof json !== 'object' || Array.isArray(json)) return undefined;
-      if (typeof json.token !== 'string' || json.token === '') return undefined;
-      if (typeof json.mobile !== 'string' || json.mobile === '') return undefined;
-      return { mobile: json.mobile, token: json.token };
+      const credentials = port('credentials');
+      let text = await credentials.get(key);
+      if (text === undefined && hasPort('store')) {
+        const store = port('store');
+        text = store.get(key);
+        if (text !== undefined) {
+          const session = tokenSessionOf(text);
+          if (session) await credentials.set(key, JSON.stringify(session));
+          store.remove(key);
+        }
+      }
+      return text === undefined ? undefined : tokenSessionOf(text);
     } catch (error) {
       log.debug(`token session not read: ${error instanceof Error ? error.name : 'error'}`);
       return undefined;
