@@ -456,3 +456,31 @@ describe('server settings', () => {
     expect(h.server.requests.filter((r) => r.path === '/api/downloadConfig').length).toBe(downloads);
   });
 });
+
+describe('broker link across a sign-out', () => {
+  it('the next sign-in builds the broker clients from its own settings, not by joining the signed-out run', async () => {
+    const { applySettings } = await import('../core/settings');
+    const { communicationManager } = await import('../link/communication-manager');
+    const { fixtureServerSettings } = await import('../../sim/server/fixture-accounts');
+    // No broker answers (the test installs no MQTT port): each run retries for a while.
+    applySettings({ 'mqtt.retryDelayMs': 300 });
+    h.server.setServerSettings(fixtureServerSettings([{ host: '127.0.0.1', port: 8883 }]));
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    const mqtt = communicationManager().mqttServer as unknown as {
+      clients: { port: number }[];
+      _initializeFuture?: Promise<void>;
+    };
+    await vi.waitFor(() => expect(mqtt.clients.map((c) => c.port)).toEqual([8883]));
+    expect(mqtt._initializeFuture).toBeDefined();
+
+    await auth().logout({ navigate: false });
+    expect(mainService().serverSettings).toBeUndefined();
+    h.server.setServerSettings(fixtureServerSettings([{ host: '127.0.0.1', port: 9883 }]));
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(mqtt.clients.map((c) => c.port)).toEqual([9883]), { timeout: 5000 });
+    // The run for the new session is the one that keeps trying.
+    await vi.waitFor(() => expect(mqtt._initializeFuture).toBeDefined());
+    await auth().logout({ navigate: false });
+  });
+});

@@ -128,14 +128,34 @@ export function installSession(wiring: SessionWiring = {}): void {
   const session = auth();
   if (wiring.deviceName !== undefined) session.deviceName = wiring.deviceName;
   const link = async () => communicationManager();
+  // The broker initialisation that a sign-out overtook: it was for the signed-out session, so the
+  // next preparation must not join it but wait for its end and start afresh.
+  let overtaken: Promise<void> | undefined;
   const hooks: Partial<SessionHooks> = {
     mainService: () => mainService(),
-    prepareMqtt: async () => (await link()).prepareMqtt(),
+    async prepareMqtt() {
+      const manager = await link();
+      if (overtaken) {
+        const ending = overtaken;
+        await ending;
+        if (overtaken === ending) overtaken = undefined;
+      }
+      await manager.prepareMqtt();
+    },
     async stopLinks() {
       const manager = await link();
       await manager.localUDP.stopListening();
-      const mqtt = manager.mqttServer as { stopListening?(): Promise<void> } | undefined;
+      const mqtt = manager.mqttServer as
+        | { stopListening?(): Promise<void>; _initializeFuture?: Promise<void> }
+        | undefined;
       await mqtt?.stopListening?.();
+      const running = mqtt?._initializeFuture;
+      if (running) overtaken = running.catch(() => undefined);
+      // The broker settings came with the signed-out session (its stored copy is erased with the store):
+      // the next session downloads its own before the broker clients are built again.
+      const main = mainService();
+      main.serverSettings = undefined;
+      main.serverSettingsText = '';
       // Keys derived or expanded for the signed-out account's boards leave memory with it.
       clearKeyCache();
       clearAesKeyCache();

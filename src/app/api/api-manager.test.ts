@@ -303,9 +303,20 @@ describe('status handling', () => {
     message?: string;
   };
   it.each<Case>([
-    { name: '401 from the main server signs out', status: 401, calls: ['logout'] },
+    {
+      name: '401 from the main server signs out and says so',
+      status: 401,
+      calls: ['logout'],
+      message: 'اخطار: قطع ارتباط',
+    },
     { name: '401 while a guest waits for admission keeps the guest', status: 401, guest: 'waiting', calls: [] },
-    { name: '401 for an admitted guest signs out', status: 401, guest: 'admitted', calls: ['logout'] },
+    {
+      name: '401 for an admitted guest signs out',
+      status: 401,
+      guest: 'admitted',
+      calls: ['logout'],
+      message: 'اخطار: قطع ارتباط',
+    },
     { name: '401 from the CRM server changes nothing', status: 401, endpoint: Urls.initDataCrm, calls: [] },
     { name: '401 without the token changes nothing', status: 401, withToken: false, calls: [] },
     {
@@ -338,6 +349,18 @@ describe('status handling', () => {
     expect(await connect(endpoint, withToken)).toBe('');
     expect(h.session.calls).toEqual(calls);
     expect(h.messages()).toEqual(message ? [message] : []);
+  });
+
+  it('shows one message when several requests of the ended session are refused', async () => {
+    signIn();
+    h.server.scriptReply('/api/', { status: 401, body: '{"message": "Unauthenticated."}' }, 3);
+    await Promise.all([
+      connect(Urls.getStatus, true),
+      connect(Urls.synchronization, true),
+      connect(Urls.getStatus, true),
+    ]);
+    expect(h.session.calls).toEqual(['logout']);
+    expect(h.messages()).toEqual(['اخطار: قطع ارتباط']);
   });
 
   it('raises ApiRequestException with the code and the body when asked to', async () => {

@@ -7,6 +7,7 @@ import { displaySnackbar } from '../../core/messages';
 import { StorageKeys, StorageManager } from '../../core/storage-manager';
 import { port } from '../../platform/platform';
 import type { AppDirectory, HttpBody, HttpFilePart, HttpRequest, HttpResponse } from '../../platform/ports';
+import { LocaleManager } from '../l10n/locale-manager';
 import { MTLSHttpClient } from '../panel-tls-client';
 import { apiSession, panelHasCertificate } from './api-session';
 import { isSafeServerFileName } from './server-file-name';
@@ -321,6 +322,10 @@ export class ApiManager {
     if (requirePanelOff && session.isTouchPanel()) return;
     if (!requirePanelOff && session.isGuest() && session.isWaitingGuest()) return;
     await session.logout();
+    // The server ended the session: one message says so. Refusals of the requests still in flight find
+    // nobody signed in and add none.
+    const loc = LocaleManager.instance.loc;
+    displaySnackbar(loc.warning, loc.disconnect);
   }
 
   /** Sends the request; the reply text, or the empty text for every failure (unless `throwOnError`). */

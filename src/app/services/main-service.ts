@@ -274,9 +274,10 @@ export class MainService {
     try {
       const user = this.user;
       if (!user || user.guest) return;
-      const reply: unknown = JSON.parse(
-        await new ApiManager(Urls.initDataCrm, { withToken: true, parameters: {} }).connect(),
-      );
+      const text = await new ApiManager(Urls.initDataCrm, { withToken: true, parameters: {} }).connect();
+      // No answer: the API client has already dealt with the failure.
+      if (text === '') return log.debug('getCrmInfo: no answer');
+      const reply: unknown = JSON.parse(text);
       if (!isMap(reply)) throw new Error('initData reply is not an object');
       const badges = Array.isArray(reply.ticketBagdeCount) ? reply.ticketBagdeCount : [];
       for (const entry of badges) {

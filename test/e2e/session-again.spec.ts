@@ -1,0 +1,145 @@
+// A stored session that the server no longer accepts: the restore ends on the phone page with one
+// message, and signing in again in the same page brings the cloud link up for the account, so a board
+// reached only through the brokers switches without a reload.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import type { MqttBoard } from '../../sim/board/board-mqtt';
+import { startDemo } from '../../sim/board/demo';
+import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
+import { BROKER_HOST, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { enterMobile, submitMobile } from './sign-in-steps';
+
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const BOARD_PORT = 47000 + (process.pid % 2000);
+
+interface CloudStack {
+  host: RunningHost;
+  server: SimServer;
+  cloud: MqttBoard[];
+  /** The server settings text that names the running brokers. */
+  liveSettings: string;
+  /** A settings text naming brokers that are gone (ports nothing listens on now). */
+  staleSettings: string;
+}
+
+const test = base.extend<{ stack: CloudStack }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  stack: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-again-'));
+    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const gone = await startBrokerPair({ ca: server.ca });
+    await gone.stop();
+    const brokers = await startBrokerPair({ ca: server.ca });
+    const liveSettings = JSON.stringify(serverSettingsFor(brokers));
+    server.setServerSettings(liveSettings);
+    const settings: Record<string, unknown> = {
+      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      ...FAST_LINK_SETTINGS,
+      'localUdp.port': 0,
+      'localUdp.boardPort': BOARD_PORT,
+    };
+    const demo = await startDemo({
+      settings,
+      log: () => undefined,
+      server,
+      brokers: {
+        caPem: server.caPem,
+        endpoints: [
+          { name: 'main', host: BROKER_HOST, port: brokers.main.port },
+          { name: 'backup', host: BROKER_HOST, port: brokers.backup.port },
+        ],
+      },
+    });
+    Object.assign(settings, demo.settings);
+    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    await use({
+      host,
+      server,
+      cloud: demo.cloud,
+      liveSettings,
+      staleSettings: JSON.stringify(serverSettingsFor(gone)),
+    });
+    stopSms();
+    await host.close();
+    await demo.close();
+    await brokers.stop();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+/** Every text the page showed as a transient message, and every console warning, from the next load on. */
+async function watchPage(page: Page): Promise<{ shown: () => Promise<string[]>; warnings: string[] }> {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as any).__shownMessages = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const boxes = node.matches('[role="status"]') ? [node] : [...node.querySelectorAll('[role="status"]')];
+          for (const box of boxes) seen.push(box.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return { shown: () => page.evaluate(() => [...((globalThis as any).__shownMessages as string[])]), warnings };
+}
+
+test('a refused stored session ends on the phone page; signing in again switches a board reached only by the brokers', async ({
+  page,
+  stack,
+}) => {
+  // The session is stored with server settings that name brokers which have gone since, as after a
+  // restart of the server and its brokers elsewhere.
+  stack.server.setServerSettings(stack.staleSettings);
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect.poll(() => stack.host.ports.store.get('ServerConfigs') ?? '', { timeout: 20_000 }).not.toBe('');
+  stack.server.setServerSettings(stack.liveSettings);
+
+  // The server forgets the session; the page restores it from the store and meets a 401.
+  stack.server.revokeTokens();
+  const watch = await watchPage(page);
+  await page.reload();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible();
+  await expect.poll(watch.shown, { timeout: 10_000 }).toEqual(['اخطار: قطع ارتباط']);
+  expect(watch.warnings.filter((w) => /JSON/.test(w))).toEqual([]);
+
+  // Signed in again in this very page: the broker clients are set up for the new session.
+  const cloud = stack.cloud.find((b) => b.id === DEMO_BOARDS[2].id) as MqttBoard;
+  const logins = cloud.received.filter((f) => f.type === 'COMM_SYS_LOGIN').length;
+  await enterMobile(page, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect
+    .poll(() => cloud.received.filter((f) => f.type === 'COMM_SYS_LOGIN').length, { timeout: 30_000 })
+    .toBeGreaterThan(logins);
+
+  await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
+  await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
+  await page.getByRole('button', { name: 'اتاق خواب', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'اتاق خواب' });
+  await expect(popup).toBeVisible();
+  const cell = popup.locator('[data-cell="main"][data-item-id="3610"]');
+  await expect(cell).toHaveAttribute('data-st', '0');
+  const since = cloud.received.length;
+  await popup.getByRole('button', { name: 'چراغ خواب', exact: true }).click();
+  await expect
+    .poll(() => cloud.received.slice(since).find((f) => f.type === 'COMM_BR_SEND_TELEGRAM')?.text, { timeout: 15_000 })
+    .toMatch(/"packets":\[\{"id":3610,"com":2,"st":1\}\]/);
+  await expect(cell).toHaveAttribute('data-st', '1', { timeout: 15_000 });
+});
