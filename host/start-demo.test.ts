@@ -1,8 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { DEMO_BOARDS } from '../sim/demo/demo-building';
+import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { applySettings, currentSettings, resetSettings } from '../src/core/settings';
-import { loopbackSettings } from './start-demo';
+import { describeAccount, loopbackSettings, readDemoPorts } from './start-demo';
 
 const src = fileURLToPath(new URL('../src', import.meta.url));
 
@@ -41,5 +44,49 @@ describe('demo settings', () => {
       .filter(([, value]) => remoteAddresses(value).length > 0)
       .map(([key, value]) => `${key}=${JSON.stringify(value)}`);
     expect(offLoopback).toEqual([]);
+  });
+});
+
+describe('the start-up lines', () => {
+  const emulated = new Set(DEMO_BOARDS.map((b) => b.id));
+
+  it('say for each served account which buildings it lists and what signing in shows', () => {
+    expect(fixtureAccounts().map((a) => describeAccount(a, emulated))).toEqual([
+      'sign in with 09120000001: ویلا نیاوران; opens it at once; no board of it is emulated, so its items show but do not answer',
+      'sign in with 09121234567: ویلا نیاوران, دفتر ونک (preparing); opens the dashboard; no board of it is emulated, so its items show but do not answer',
+      'sign in with 09120000002: خانه نمایشی (the demo building); opens it at once; its boards answer: tap a light',
+    ]);
+  });
+
+  it('name an account without buildings as leading to the empty dashboard', () => {
+    expect(describeAccount({ mobile: '09125550000', user: { buildings: [] } }, emulated)).toBe(
+      'sign in with 09125550000: no building; an empty dashboard',
+    );
+  });
+});
+
+describe('the ports kept for the next run', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kestrova-demo-ports-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each<[string, string | undefined, ReturnType<typeof readDemoPorts>]>([
+    ['no file', undefined, {}],
+    ['a damaged file', '{"server": 4', {}],
+    [
+      'ports of the last run',
+      '{"server": 40001, "brokers": {"main": 40002, "backup": 40003}}',
+      { server: 40001, brokers: { main: 40002, backup: 40003 } },
+    ],
+    [
+      'values that are no ports',
+      '{"server": 0, "brokers": {"main": 70000, "backup": "40003"}}',
+      { server: undefined, brokers: { main: undefined, backup: undefined } },
+    ],
+  ])('read %s', (_, text, ports) => {
+    if (text !== undefined) writeFileSync(join(dir, 'demo-ports.json'), text);
+    expect(readDemoPorts(dir)).toEqual(ports);
   });
 });

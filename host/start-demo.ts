@@ -1,8 +1,10 @@
 // npm start: the app on this machine against emulated peers on loopback. Builds the UI when dist/ is
 // missing, starts the emulated server (and brokers and boards where their modules exist), then the
-// host with every address pointed at them, and prints the address to open.
+// host with every address pointed at them, and prints the address to open. The server keeps its state
+// in the data folder, and the server and brokers take the ports of the last run again, so a restart
+// finds the user still signed in, as against a real server.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -30,6 +32,71 @@ export interface DemoContext {
   server: unknown;
   /** The brokers, once the broker part has started them. */
   brokers?: DemoBrokers;
+  /** The broker ports of the last run on this data folder. */
+  brokerPorts?: { main?: number; backup?: number };
+}
+
+/** The ports a demo took, kept in its data folder for the next run. */
+export interface DemoPorts {
+  server?: number;
+  brokers?: { main?: number; backup?: number };
+}
+
+const PORTS_FILE = 'demo-ports.json';
+const SERVER_STATE_FILE = 'server-state.json';
+
+/** The ports of the last run on `dataDir`; none when the file is absent or unreadable. */
+export function readDemoPorts(dataDir: string): DemoPorts {
+  try {
+    const json = JSON.parse(readFileSync(join(dataDir, PORTS_FILE), 'utf8')) as DemoPorts;
+    const port = (v: unknown) =>
+      Number.isInteger(v) && (v as number) > 0 && (v as number) < 65536 ? (v as number) : undefined;
+    return {
+      server: port(json?.server),
+      brokers: { main: port(json?.brokers?.main), backup: port(json?.brokers?.backup) },
+    };
+  } catch {
+    return {};
+  }
+}
+
+function writeDemoPorts(dataDir: string, ports: DemoPorts): void {
+  const path = join(dataDir, PORTS_FILE);
+  try {
+    writeFileSync(`${path}.tmp`, JSON.stringify(ports), { mode: 0o600 });
+    renameSync(`${path}.tmp`, path);
+  } catch (error) {
+    say(`ports not kept for the next run: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** A served account as the start-up lines describe it. */
+export interface DescribedAccount {
+  mobile: string;
+  user?: { id?: unknown; buildings?: unknown[] };
+}
+
+/**
+ * One line per account: its number, the buildings it lists (the demo building named as such) and what
+ * signing in with it shows.
+ */
+export function describeAccount(account: DescribedAccount, emulatedBoards: ReadonlySet<number>): string {
+  const buildings = (account.user?.buildings ?? []) as Array<{
+    name?: unknown;
+    status?: unknown;
+    devices?: Array<{ id?: unknown }>;
+  }>;
+  const isLive = (b: (typeof buildings)[number]) => (b.devices ?? []).some((d) => emulatedBoards.has(Number(d.id)));
+  const labels = buildings.map((b) => {
+    const notes = [isLive(b) && 'the demo building', b.status !== 'active' && String(b.status)].filter(Boolean);
+    return `${String(b.name ?? '')}${notes.length > 0 ? ` (${notes.join(', ')})` : ''}`;
+  });
+  if (buildings.length === 0) return `sign in with ${account.mobile}: no building; an empty dashboard`;
+  const opens = buildings.length === 1 ? 'opens it at once' : 'opens the dashboard';
+  const answers = buildings.some(isLive)
+    ? 'its boards answer: tap a light'
+    : 'no board of it is emulated, so its items show but do not answer';
+  return `sign in with ${account.mobile}: ${labels.join(', ')}; ${opens}; ${answers}`;
 }
 
 /** Brokers a demo part started: the boards' broker sides connect to them. */
@@ -122,29 +189,61 @@ export async function startDemo(argv: string[]): Promise<{ host: RunningHost; st
   });
   buildIfNeeded(DEFAULT_DIST);
   const stops: Array<() => Promise<void>> = [];
+  const dataDir = resolve(values.data ?? join(root, '.tmp', 'demo-data'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const lastPorts = readDemoPorts(dataDir);
 
   const serverModule = join(root, 'sim/server/kestrova-server.ts');
   if (!existsSync(serverModule)) throw new Error('sim/server/kestrova-server.ts is missing');
   const { startKestrovaServer } = await import(pathToFileURL(serverModule).href);
-  const server = await startKestrovaServer({ port: 0, log: (line: string) => console.log(`[server] ${line}`) });
+  const serverOptions = {
+    log: (line: string) => console.log(`[server] ${line}`),
+    stateFile: join(dataDir, SERVER_STATE_FILE),
+  };
+  let server: Awaited<ReturnType<typeof startKestrovaServer>>;
+  try {
+    server = await startKestrovaServer({ ...serverOptions, port: lastPorts.server ?? 0 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    say(`server port ${lastPorts.server} is taken: using a free one`);
+    server = await startKestrovaServer({ ...serverOptions, port: 0 });
+  }
   stops.push(() => server.close());
 
   const settings: Record<string, unknown> = loopbackSettings(`${server.host}:${server.port}`, server.caPem);
-  const context: DemoContext = { caPem: server.caPem, ca: server.ca, settings, log: say, server };
+  const context: DemoContext = {
+    caPem: server.caPem,
+    ca: server.ca,
+    settings,
+    log: say,
+    server,
+    brokerPorts: lastPorts.brokers,
+  };
+  const emulatedBoards = new Set<number>();
   // The boards part starts every board of the demo account (its LAN and broker sides).
   for (const [label, rel] of [
     ['brokers', 'sim/broker/demo.ts'],
     ['boards', 'sim/board/demo.ts'],
   ] as const) {
-    const part = await optionalPart(label, rel, context);
+    let part = await optionalPart(label, rel, context);
+    if (!part && label === 'brokers' && context.brokerPorts) {
+      say('brokers: the ports of the last run are not free, trying free ones');
+      context.brokerPorts = undefined;
+      part = await optionalPart(label, rel, context);
+    }
     if (!part) continue;
     Object.assign(settings, part.settings ?? {});
     if (part.brokers) context.brokers = part.brokers;
-    stops.push(() => part.close());
+    const boards = part as { lan?: Array<{ id: number }>; cloud?: Array<{ id: number }> };
+    for (const board of [...(boards.lan ?? []), ...(boards.cloud ?? [])]) emulatedBoards.add(board.id);
+    const stop = part.close.bind(part);
+    stops.push(() => stop());
   }
+  const brokerPort = (name: string) => context.brokers?.endpoints.find((e) => e.name === name)?.port;
+  writeDemoPorts(dataDir, { server: server.port, brokers: { main: brokerPort('main'), backup: brokerPort('backup') } });
 
   const hostOptions = {
-    dataDir: resolve(values.data ?? join(root, '.tmp', 'demo-data')),
+    dataDir,
     port: values.port === undefined ? 8270 : Number(values.port),
     settings,
     testHooks: values['test-hooks'] === true,
@@ -164,10 +263,7 @@ export async function startDemo(argv: string[]): Promise<{ host: RunningHost; st
   const stopSms = server.onSms((_mobile: string, text: string) => host.sms.deliver(text));
   stops.push(async () => stopSms());
 
-  for (const account of server.accounts as Array<{ mobile: string; user?: { buildings?: unknown[] } }>) {
-    const count = account.user?.buildings?.length ?? 0;
-    say(`sign in with ${account.mobile} (${count} building${count === 1 ? '' : 's'})`);
-  }
+  for (const account of server.accounts as DescribedAccount[]) say(describeAccount(account, emulatedBoards));
   say(`open ${host.url}`);
   return {
     host,

@@ -10,6 +10,8 @@ export interface BrokerDemoContext {
   log: (line: string) => void;
   /** The emulated server; its settings download is pointed at the brokers. */
   server?: unknown;
+  /** The ports of the last run, so a stored session finds its brokers again. */
+  brokerPorts?: { main?: number; backup?: number };
 }
 
 interface SettingsServer {
@@ -31,7 +33,10 @@ export function demoServerSettingsText(pair: BrokerPair, accounts: Array<{ user:
 /** The broker part of `npm start`. */
 export async function startDemo(context: BrokerDemoContext) {
   const ca = context.ca as TestCa | undefined;
-  const pair = await startBrokerPair(typeof ca?.issue === 'function' ? { ca } : {});
+  const pair = await startBrokerPair({
+    ...(typeof ca?.issue === 'function' ? { ca } : {}),
+    ports: context.brokerPorts,
+  });
   const server = settingsServer(context.server);
   if (server) server.setServerSettings(demoServerSettingsText(pair, server.accounts));
   else context.log('brokers: no emulated server given, its settings still name other brokers');

@@ -165,16 +165,28 @@ export interface BrokerPair {
  * (or of `ca` when given). `foreign` makes the named broker present a certificate of another CA.
  */
 export async function startBrokerPair(
-  options: { ca?: TestCa; foreign?: 'main' | 'backup'; credentials?: { username: string; password: string } } = {},
+  options: {
+    ca?: TestCa;
+    foreign?: 'main' | 'backup';
+    credentials?: { username: string; password: string };
+    /** Ports to listen on (0 or absent: free ones). */
+    ports?: { main?: number; backup?: number };
+  } = {},
 ): Promise<BrokerPair> {
   const ca = options.ca ?? (await makeTestCa());
   const other = options.foreign ? await makeTestCa('Foreign CA') : undefined;
   const certFor = (name: 'main' | 'backup') =>
     (options.foreign === name && other ? other : ca).issue({ ips: [BROKER_HOST], dns: ['localhost'] });
   const [mainCert, backupCert] = await Promise.all([certFor('main'), certFor('backup')]);
-  const main = new TestBroker({ name: 'main', ...mainCert, credentials: options.credentials });
-  const backup = new TestBroker({ name: 'backup', ...backupCert, credentials: options.credentials });
-  await Promise.all([main.start(), backup.start()]);
+  const { credentials, ports } = options;
+  const main = new TestBroker({ name: 'main', ...mainCert, credentials, port: ports?.main });
+  const backup = new TestBroker({ name: 'backup', ...backupCert, credentials, port: ports?.backup });
+  try {
+    await Promise.all([main.start(), backup.start()]);
+  } catch (error) {
+    await Promise.all([main.kill(), backup.kill()]);
+    throw error;
+  }
   return {
     ca,
     caPem: ca.caPem,

@@ -61,6 +61,24 @@ export function regionPointsAsFractions(user: JsonMap): void {
   }
 }
 
+/**
+ * The buildings as the server lists them to their caller: each building once (the model's fixture
+ * repeats one to test its reader), and the caller among each building's members, so every building
+ * the account lists lets it in. The caller's record is the building's "user" entry, under the
+ * account's own id.
+ */
+export function buildingsAsServed(user: JsonMap): void {
+  const seen = new Set<unknown>();
+  const buildings = ((user.buildings ?? []) as JsonMap[]).filter((b) => !seen.has(b.id) && seen.add(b.id));
+  for (const building of buildings) {
+    const users = (building.users ?? []) as JsonMap[];
+    if (users.some((u) => u.id === user.id)) continue;
+    const own = (building.user ?? {}) as JsonMap;
+    building.users = [...users, { ...own, id: user.id, name: user.name, mobile: user.mobile, username: user.mobile }];
+  }
+  user.buildings = buildings;
+}
+
 /** A fresh copy of the fixture accounts (tests may change their copy). */
 export function fixtureAccounts(): SimAccount[] {
   const several = fixtureAccount();
@@ -79,6 +97,8 @@ export function fixtureAccounts(): SimAccount[] {
   single.mobile = SINGLE_BUILDING_MOBILE;
   single.username = 'single';
   single.id = 111;
+  buildingsAsServed(single);
+  buildingsAsServed(several);
   return [
     {
       mobile: SINGLE_BUILDING_MOBILE,
