@@ -182,7 +182,14 @@ async function optionalPart(label: string, rel: string, context: DemoContext): P
   }
 }
 
-export async function startDemo(argv: string[]): Promise<{ host: RunningHost; stop: () => Promise<void> }> {
+export interface RunningDemo {
+  host: RunningHost;
+  /** The emulated server (sim/server's SimServer). */
+  server: unknown;
+  stop: () => Promise<void>;
+}
+
+export async function startDemo(argv: string[]): Promise<RunningDemo> {
   const { values } = parseArgs({
     args: argv,
     options: { data: { type: 'string' }, port: { type: 'string' }, 'test-hooks': { type: 'boolean' } },
@@ -267,6 +274,7 @@ export async function startDemo(argv: string[]): Promise<{ host: RunningHost; st
   say(`open ${host.url}`);
   return {
     host,
+    server,
     stop: async () => {
       for (const stop of stops.reverse()) await stop().catch(() => undefined);
     },

@@ -1,0 +1,56 @@
+// Stopping and starting `npm start` on the same data folder keeps the user signed in: the emulated
+// server keeps its accounts and tokens there, and the brokers come back where the stored settings name
+// them, as real ones would.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { type RunningDemo, startDemo } from '../../host/start-demo';
+import { DEMO_MOBILE } from '../../sim/demo/demo-building';
+import type { SimServer } from '../../sim/server/kestrova-server';
+import { submitMobile } from './sign-in-steps';
+
+const route = (page: import('@playwright/test').Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+let dataDir: string;
+let demo: RunningDemo | undefined;
+
+test.beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-restart-'));
+});
+test.afterEach(async () => {
+  await demo?.stop();
+  demo = undefined;
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const start = () => startDemo(['--data', dataDir, '--port', '0', '--test-hooks']);
+
+test('a restart of the demo on the same data folder finds the user still signed in', async ({ page }) => {
+  demo = await start();
+  await submitMobile(page, demo.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await demo.stop();
+
+  demo = await start();
+  const server = demo.server as SimServer;
+  await page.goto(demo.host.url);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  // The restored session's requests are answered: the server still knows the token.
+  await expect
+    .poll(() => server.requests.filter((r) => r.path === '/api/getStatus').length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: 'پذیرایی', exact: true })).toBeVisible();
+  expect(server.requests.filter((r) => r.path === '/api/mobileLogin')).toEqual([]);
+  expect(route(page)).toBe('/building');
+
+  // The brokers are where the stored settings name them: the board reached only through them answers.
+  await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
+  await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
+  await page.getByRole('button', { name: 'اتاق خواب', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'اتاق خواب' });
+  const cell = popup.locator('[data-cell="main"][data-item-id="3610"]');
+  await expect(cell).toHaveAttribute('data-st', '0', { timeout: 10_000 });
+  await popup.getByRole('button', { name: 'چراغ خواب', exact: true }).click();
+  await expect(cell).toHaveAttribute('data-st', '1', { timeout: 30_000 });
+});
