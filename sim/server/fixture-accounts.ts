@@ -37,7 +37,7 @@ function member(id: number, name: string, mobile: string, extra: JsonMap = {}): 
 }
 
 /** The largest fraction of the plan at which a rescaled region point lands, so its tile stays on the plan. */
-const FARTHEST_POINT = 0.75;
+const FARTHEST_POINT = 0.6;
 
 /**
  * Region points as the server holds them: fractions of the floor plan. The model's fixture places its
@@ -63,14 +63,19 @@ export function regionPointsAsFractions(user: JsonMap): void {
 
 /**
  * The buildings as the server lists them to their caller: each building once (the model's fixture
- * repeats one to test its reader), and the caller among each building's members, so every building
- * the account lists lets it in. The caller's record is the building's "user" entry, under the
+ * repeats one to test its reader), a plan for every floor with rooms, and the caller among each
+ * building's members, so every building the account lists lets it in. The caller's record is the building's "user" entry, under the
  * account's own id.
  */
 export function buildingsAsServed(user: JsonMap): void {
   const seen = new Set<unknown>();
   const buildings = ((user.buildings ?? []) as JsonMap[]).filter((b) => !seen.has(b.id) && seen.add(b.id));
   for (const building of buildings) {
+    // A floor with rooms has a plan the server draws (the model's fixture leaves some without one).
+    const regions = (building.regions ?? []) as JsonMap[];
+    for (const floor of (building.floors ?? []) as JsonMap[]) {
+      if (floor.image === '' && regions.some((r) => r.floor_id === floor.id)) floor.image = `plan-${floor.id}.png`;
+    }
     const users = (building.users ?? []) as JsonMap[];
     if (users.some((u) => u.id === user.id)) continue;
     const own = (building.user ?? {}) as JsonMap;
