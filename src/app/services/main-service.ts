@@ -275,8 +275,11 @@ export class MainService {
       const user = this.user;
       if (!user || user.guest) return;
       const text = await new ApiManager(Urls.initDataCrm, { withToken: true, parameters: {} }).connect();
-      // No answer: the API client has already dealt with the failure.
-      if (text === '') return log.debug('getCrmInfo: no answer');
+      if (text === '') {
+        // No answer: the API client has already dealt with the failure.
+        log.debug('getCrmInfo: no answer');
+        return;
+      }
       const reply: unknown = JSON.parse(text);
       if (!isMap(reply)) throw new Error('initData reply is not an object');
       const badges = Array.isArray(reply.ticketBagdeCount) ? reply.ticketBagdeCount : [];
