@@ -76,17 +76,25 @@ export interface DescribedAccount {
   user?: { id?: unknown; buildings?: unknown[] };
 }
 
+interface ServedBuilding {
+  name?: unknown;
+  status?: unknown;
+  devices?: Array<{ id?: unknown }>;
+}
+
+const servedBuildings = (account: DescribedAccount) => (account.user?.buildings ?? []) as ServedBuilding[];
+
+/** Whether a board of the building is emulated by this demo (its lights answer). */
+const isEmulated = (building: ServedBuilding, emulatedBoards: ReadonlySet<number>) =>
+  (building.devices ?? []).some((d) => emulatedBoards.has(Number(d.id)));
+
 /**
  * One line per account: its number, the buildings it lists (the demo building named as such) and what
  * signing in with it shows.
  */
 export function describeAccount(account: DescribedAccount, emulatedBoards: ReadonlySet<number>): string {
-  const buildings = (account.user?.buildings ?? []) as Array<{
-    name?: unknown;
-    status?: unknown;
-    devices?: Array<{ id?: unknown }>;
-  }>;
-  const isLive = (b: (typeof buildings)[number]) => (b.devices ?? []).some((d) => emulatedBoards.has(Number(d.id)));
+  const buildings = servedBuildings(account);
+  const isLive = (b: ServedBuilding) => isEmulated(b, emulatedBoards);
   const labels = buildings.map((b) => {
     const notes = [isLive(b) && 'the demo building', b.status !== 'active' && String(b.status)].filter(Boolean);
     return `${String(b.name ?? '')}${notes.length > 0 ? ` (${notes.join(', ')})` : ''}`;
@@ -270,7 +278,12 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   const stopSms = server.onSms((_mobile: string, text: string) => host.sms.deliver(text));
   stops.push(async () => stopSms());
 
-  for (const account of server.accounts as DescribedAccount[]) say(describeAccount(account, emulatedBoards));
+  // The accounts whose boards answer come first: they are the ones to try.
+  const accounts = server.accounts as DescribedAccount[];
+  const answers = (a: DescribedAccount) => servedBuildings(a).some((b) => isEmulated(b, emulatedBoards));
+  for (const account of [...accounts.filter(answers), ...accounts.filter((a) => !answers(a))]) {
+    say(describeAccount(account, emulatedBoards));
+  }
   say(`open ${host.url}`);
   return {
     host,
