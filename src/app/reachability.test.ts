@@ -40,3 +40,22 @@ describe('checkConnectedToInternet', () => {
     expect(asked).toEqual([url]);
   });
 });
+
+describe('checkConnectedToInternet against a server of its own CA', () => {
+  it('trusts the CA the settings name, as the API requests do', async () => {
+    const { startKestrovaServer } = await import('../../sim/server/kestrova-server');
+    const { createNodeHttpPort } = await import('../../host/ports/node-http');
+    const server = await startKestrovaServer({ log: () => undefined });
+    const http = createNodeHttpPort();
+    try {
+      installPlatform({ http, store: new MemoryStore() });
+      applySettings({ 'api.mainHost': `127.0.0.1:${server.port}` });
+      expect(await checkConnectedToInternet()).toBe(false);
+      applySettings({ 'api.caPem': server.caPem });
+      expect(await checkConnectedToInternet()).toBe(true);
+    } finally {
+      await http.close();
+      await server.close();
+    }
+  });
+});

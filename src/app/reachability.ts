@@ -1,6 +1,6 @@
 import { logger } from '../core/logger';
 import { port } from '../platform/platform';
-import { Servers, serverHost, serverScheme } from './api/urls';
+import { apiSettings, Servers, serverHost, serverScheme } from './api/urls';
 
 const log = logger('Reachability');
 
@@ -13,7 +13,15 @@ const REACH_TIMEOUT_MS = 5000;
 export async function checkConnectedToInternet(): Promise<boolean> {
   try {
     const url = `${serverScheme(Servers.kestrova)}://${serverHost(Servers.kestrova)}/`;
-    await port('http').request({ method: 'GET', url, timeoutMs: REACH_TIMEOUT_MS, headers: { Range: 'bytes=0-0' } });
+    // The server's CA, when the settings name one, as for every API request.
+    const ca = apiSettings.caPem ? { caPem: apiSettings.caPem } : {};
+    await port('http').request({
+      method: 'GET',
+      url,
+      timeoutMs: REACH_TIMEOUT_MS,
+      headers: { Range: 'bytes=0-0' },
+      ...ca,
+    });
     return true;
   } catch (error) {
     log.debug(`main host unreachable: ${String(error)}`);
