@@ -205,9 +205,6 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     return token;
   }
 
-  /** The building of the account with this id, if the account lists it. */
-  const buildingOf = (account: SimAccount, id: number) => buildingsOf(account).find((b) => b.id === id);
-
   function takeScripted(path: string): ScriptedReply | undefined {
     const index = scripted.findIndex((s) => path.startsWith(s.prefix));
     if (index < 0) return undefined;

@@ -36,10 +36,12 @@ test('a restart of the demo on the same data folder finds the user still signed 
   const server = demo.server as SimServer;
   await page.goto(demo.host.url);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-  // The restored session's requests are answered: the server still knows the token.
+  // The restored session's status request carries the token the restarted server still knows.
   await expect
     .poll(() => server.requests.filter((r) => r.path === '/api/getStatus').length, { timeout: 20_000 })
     .toBeGreaterThan(0);
+  const status = server.requests.find((r) => r.path === '/api/getStatus');
+  expect(status?.headers.authorization).toBe(`Bearer ${server.tokenOf(DEMO_MOBILE)}`);
   await expect(page.getByRole('button', { name: 'پذیرایی', exact: true })).toBeVisible();
   expect(server.requests.filter((r) => r.path === '/api/mobileLogin')).toEqual([]);
   expect(route(page)).toBe('/building');
