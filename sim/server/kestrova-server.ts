@@ -113,6 +113,19 @@ function send(res: ServerResponse, status: number, body: unknown, contentType = 
   res.end(data);
 }
 
+/** The local time in a stored record's "version" ("2024-05-01 12:30:45.123000"), if it carries one. */
+function recordStamp(bytes: Buffer): Date | undefined {
+  try {
+    const version = (JSON.parse(bytes.toString('utf8')) as { version?: unknown } | null)?.version;
+    const m = typeof version === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(version) : null;
+    if (!m) return undefined;
+    const [y, mo, d, h, mi, sec] = m.slice(1).map(Number);
+    return new Date(y, mo - 1, d, h, mi, sec);
+  } catch {
+    return undefined;
+  }
+}
+
 function bearer(req: IncomingMessage): string | undefined {
   const auth = req.headers.authorization;
   return auth?.startsWith('Bearer ') ? auth.slice(7) : undefined;
@@ -344,7 +357,9 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       else send(res, 200, Buffer.from(`plan ${segments.join('/')}`), 'image/png');
     },
 
-    // The per-building file storage keeps one file per folder, named by the local time of its upload.
+    // The per-building file storage keeps one file per folder, named by the local time of its upload, to
+    // the second, and never later than the stamp of the record it carries: an upload that crosses a second
+    // would otherwise look newer than the copy of the phone that sent it.
     'api/building/apiStorage/saveFile': async ({ params, rec }, res) => {
       const form = await new Request('http://sim.local/', {
         method: 'POST',
@@ -355,12 +370,14 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
         .catch(() => undefined);
       const file = [...(form?.values() ?? [])].find((v): v is File => typeof v !== 'string');
       if (!file) return send(res, 422, { msg: 'no file' });
-      const now = new Date();
+      const bytes = Buffer.from(await file.arrayBuffer());
+      const stamp = recordStamp(bytes);
+      const now = stamp && stamp.getTime() < Date.now() ? stamp : new Date();
       const two = (n: number) => String(n).padStart(2, '0');
       const name =
         `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}_` +
         `${two(now.getHours())}-${two(now.getMinutes())}-${two(now.getSeconds())}.data`;
-      storage.set(storageKey(params), { name, bytes: Buffer.from(await file.arrayBuffer()) });
+      storage.set(storageKey(params), { name, bytes });
       persist();
       send(res, 200, { msg: 'ok' });
     },
