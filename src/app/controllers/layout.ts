@@ -19,13 +19,17 @@ export interface PlanPlacement {
 
 /**
  * Where a region tile sits on a plan of pw × ph pixels drawn scaled to fit and centred in an area of
- * w × h: (x, y) are fractions of the plan from its top-left corner, the tile's top-left corner.
+ * w × h: (x, y) are fractions of the plan from its top-left corner, the tile's top-left corner. A tile
+ * that would reach past the area (a point off the plan, or a plan edge at the area's edge) is moved
+ * inside it, so every region stays in reach.
  */
 export function planPlacement(w: number, h: number, pw: number, ph: number, x: number, y: number): PlanPlacement {
   const s = pw > 0 && ph > 0 ? Math.min(w / pw, h / ph) : 0;
+  const size = 0.1 * w;
+  const inside = (at: number, room: number) => Math.min(Math.max(at, 0), Math.max(room - size, 0));
   return {
-    left: x * (pw * s) + (w - pw * s) / 2,
-    top: y * (ph * s) + (h - ph * s) / 2,
-    size: 0.1 * w,
+    left: inside(x * (pw * s) + (w - pw * s) / 2, w),
+    top: inside(y * (ph * s) + (h - ph * s) / 2, h),
+    size,
   };
 }
