@@ -77,6 +77,7 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       document.addEventListener('visibilitychange', () =>
         handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
       );
+      if (document.visibilityState !== 'visible') handleLifecycleChange('paused');
     },
   });
 }

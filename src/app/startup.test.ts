@@ -195,13 +195,20 @@ describe('start-up', () => {
 
 describe('life cycle', () => {
   it.each([
-    ['resumed, disconnected: prepares MQTT', 'resumed', false, 1],
-    ['resumed, connected: nothing', 'resumed', true, 0],
-    ['paused: nothing', 'paused', false, 0],
-    ['hidden: nothing', 'hidden', false, 0],
-  ] as const)('%s', (_, state, connected, prepares) => {
-    const link = { isMqttConnected: () => connected, prepareMqtt: vi.fn(async () => undefined) };
+    ['resumed, disconnected: prepares MQTT in the foreground', 'resumed', false, 1, [true]],
+    ['resumed, connected: only the foreground', 'resumed', true, 0, [true]],
+    ['paused: leaves the foreground', 'paused', false, 0, [false]],
+    ['hidden: leaves the foreground', 'hidden', false, 0, [false]],
+    ['detached: leaves the foreground', 'detached', false, 0, [false]],
+    ['inactive: still on screen, nothing', 'inactive', false, 0, []],
+  ] as const)('%s', (_, state, connected, prepares, foreground) => {
+    const link = {
+      isMqttConnected: () => connected,
+      prepareMqtt: vi.fn(async () => undefined),
+      setForeground: vi.fn(),
+    };
     handleLifecycleChange(state, link);
     expect(link.prepareMqtt).toHaveBeenCalledTimes(prepares);
+    expect(link.setForeground.mock.calls.map(([visible]) => visible)).toEqual(foreground);
   });
 });

@@ -37,6 +37,8 @@ export interface CountdownSession {
 export interface LifecycleLink {
   isMqttConnected(): boolean;
   prepareMqtt(): Promise<unknown>;
+  /** Tells the cloud link whether the page is in the foreground; it retries only then. */
+  setForeground?(visible: boolean): void;
 }
 
 /**
@@ -186,6 +188,14 @@ export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'h
 
 /** Revives the cloud link when the application returns to the foreground. */
 export function handleLifecycleChange(state: LifecycleState, link: LifecycleLink | undefined = seams.link()): void {
+  // An inactive app is still on screen; the other states leave the foreground.
+  if (state !== 'inactive') {
+    try {
+      link?.setForeground?.(state === 'resumed');
+    } catch (error) {
+      log.debug(`foreground: ${String(error)}`);
+    }
+  }
   if (state === 'hidden') return;
   log.debug(`app in ${state}`);
   if (state !== 'resumed' || !link) return;

@@ -129,6 +129,8 @@ export function wireAppSession(): void {
         isMqttConnected: () =>
           (manager.mqttServer as { isConnected?(): boolean } | undefined)?.isConnected?.() ?? false,
         prepareMqtt: () => manager.prepareMqtt(),
+        setForeground: (visible) =>
+          (manager.mqttServer as { setForeground?(visible: boolean): void } | undefined)?.setForeground?.(visible),
       };
     },
   });

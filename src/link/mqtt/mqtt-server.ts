@@ -63,6 +63,22 @@ function stageMode(): boolean {
   }
 }
 
+/** A wall panel never goes to the background: it counts as a visible page. */
+function isPanel(): boolean {
+  try {
+    return auth().panelMode;
+  } catch {
+    // No session yet.
+    return false;
+  }
+}
+
+/** The pause before the foreground retry's attempt `step` (0 first): doubling, capped, shortened by jitter. */
+export function backoffDelayMs(step: number, random: number = Math.random()): number {
+  const capped = Math.min(settings.backoffMaxMs, settings.backoffInitialMs * 2 ** Math.min(step, 30));
+  return Math.round(capped * (1 - settings.backoffJitter * random));
+}
+
 function signedIn(): User | undefined {
   try {
     return currentUser();
@@ -82,6 +98,10 @@ export class MQTTServer implements Communication {
   _stopped = false;
   readonly _updateSubscriptions = new Map<MQTTBase, () => void>();
   _initializeFuture: Promise<void> | undefined;
+  /** The page is visible. A hidden page keeps no retry timer; the app's life-cycle handler sets this. */
+  _foreground = true;
+  /** Per client, the pending attempt of the foreground retry. */
+  readonly _backoffTimers = new Map<MQTTBase, ReturnType<typeof setTimeout>>();
   private newFrames: NewEncryptionPacketHandler | undefined;
 
   _outboundQueue: QueuedMqttOperation[] = [];
@@ -143,6 +163,7 @@ export class MQTTServer implements Communication {
       this._cancelLoginTimer();
       this._clearOutboundQueue();
       this._reconnectingClients.clear();
+      this._cancelBackoff();
       for (const client of this.clients) {
         this._cancelUpdateSubscription(client);
         await client.disconnect().catch(() => undefined);
@@ -162,6 +183,7 @@ export class MQTTServer implements Communication {
           loggedIn = true;
           this.sendLoginForAllDevices();
         }
+        if (!connected) this._scheduleBackoff(client, 0);
       }),
     );
   }
@@ -229,7 +251,12 @@ export class MQTTServer implements Communication {
   }
 
   onDisconnected(client: MQTTIo): void {
-    if (!this._isMqttAllowed || this._stopped || this._initializeFuture) return;
+    if (!this._isMqttAllowed || this._stopped) return;
+    if (this._initializeFuture) {
+      // No reconnect run while initialising; the foreground retry takes the client up once it has ended.
+      this._scheduleBackoff(client, 0);
+      return;
+    }
     if (this.isClientEnabled(client) && this._isCurrentClient(client)) void this._tryReconnectClient(client);
   }
 
@@ -239,8 +266,66 @@ export class MQTTServer implements Communication {
     try {
       const connected = await this._connectWithRetry(client);
       if (connected && this._isMqttAllowed && !this._stopped && this.isConnected()) this.sendLoginForAllDevices();
+      if (!connected) this._scheduleBackoff(client, 0);
     } finally {
       this._reconnectingClients.delete(client);
+    }
+  }
+
+  // --- foreground retry ---
+
+  /** The page became visible (true) or hidden (false). A hidden page keeps no retry timer. */
+  setForeground(visible: boolean): void {
+    this._foreground = visible;
+    if (!this._keepsRetrying()) {
+      this._cancelBackoff();
+      return;
+    }
+    for (const client of this.clients) if (!this._backoffTimers.has(client)) this._scheduleBackoff(client, 0);
+  }
+
+  /** Whether a client that is down keeps trying now: signed in, running, and visible or a wall panel. */
+  _keepsRetrying(): boolean {
+    if (this._stopped || !this._isMqttAllowed || !signedIn()) return false;
+    return this._foreground || isPanel();
+  }
+
+  /** Plans one more attempt for a client that is down, after the back-off pause of `step`. */
+  _scheduleBackoff(client: MQTTIo, step: number): void {
+    this._cancelBackoff(client);
+    if (!this._keepsRetrying() || !this.usable(client) || client.isConnected()) return;
+    const timer = setTimeout(() => {
+      this._backoffTimers.delete(client);
+      void this._backoffAttempt(client, step).catch((error) => log.debug(`${client.name}: retry: ${String(error)}`));
+    }, backoffDelayMs(step));
+    this._backoffTimers.set(client, timer);
+  }
+
+  private async _backoffAttempt(client: MQTTIo, step: number): Promise<void> {
+    if (!this._keepsRetrying() || !this.usable(client) || client.isConnected()) return;
+    if (this._initializeFuture || this._reconnectingClients.has(client)) {
+      // The running initialisation or reconnect run has the client; it is tried again after it.
+      this._scheduleBackoff(client, step);
+      return;
+    }
+    this._reconnectingClients.add(client);
+    let connected = false;
+    try {
+      await client.disconnect().catch(() => undefined);
+      connected = await this.connect(client);
+    } finally {
+      this._reconnectingClients.delete(client);
+    }
+    if (!connected) this._scheduleBackoff(client, step + 1);
+    else if (this._isMqttAllowed && !this._stopped && this.isConnected()) this.sendLoginForAllDevices();
+  }
+
+  /** Cancels the pending retry of `client`, or of every client. */
+  _cancelBackoff(client?: MQTTBase): void {
+    for (const [c, timer] of [...this._backoffTimers]) {
+      if (client !== undefined && c !== client) continue;
+      clearTimeout(timer);
+      this._backoffTimers.delete(c);
     }
   }
 
@@ -278,6 +363,7 @@ export class MQTTServer implements Communication {
       if (this._initializeFuture) await this._initializeFuture;
       if (this._isCurrentClient(client) && !this._stopped) await this._tryReconnectClient(client);
     } else {
+      this._cancelBackoff(client);
       this._cancelUpdateSubscription(client);
       await client.disconnect().catch(() => undefined);
     }
@@ -362,6 +448,7 @@ export class MQTTServer implements Communication {
   async stopListening(): Promise<void> {
     this._stopped = true;
     this._reconnectingClients.clear();
+    this._cancelBackoff();
     this._cancelLoginTimer();
     this._clearOutboundQueue();
     this._inboundQueue = [];

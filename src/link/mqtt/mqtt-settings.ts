@@ -17,6 +17,16 @@ export const mqttSettings = defineSettings('mqtt', {
   handshakesPerAttempt: 3,
   attemptsPerRun: 5,
   retryDelayMs: 2000,
+  /**
+   * A client whose run of attempts failed keeps trying while the page is visible (or the device is a wall
+   * panel): one attempt after each pause, the pause doubling from the first to the last value.
+   */
+  backoffInitialMs: 2000,
+  backoffMaxMs: 60000,
+  /** Each pause is shortened by up to this fraction at random, so the clients of many phones spread out. */
+  backoffJitter: 0.2,
+  /** Largest message payload taken from a broker; a larger one is dropped, unread, as it arrives. */
+  maxPayloadBytes: 1048576,
   subscribeBatch: 50,
   willTopic: 'willtopic',
   willMessage: 'My Will message',
