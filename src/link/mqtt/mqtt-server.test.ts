@@ -159,6 +159,35 @@ describe('reconnection', () => {
     expect(s._reconnectingClients.size).toBe(0);
   });
 
+  it('both brokers down past the five attempts: the link comes back by itself, subscribes again, and a broker-only board returns to Internet mode', async () => {
+    const s = await startLink({
+      settings: { 'mqtt.backoffInitialMs': 100, 'mqtt.backoffMaxMs': 400, 'supervision.tickMs': 50 },
+    });
+    await s.initialize();
+    const board = h!.boards[0];
+    const item = h!.items[0];
+    await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode');
+    const runs = vi.spyOn(s, '_connectWithRetry');
+    await h!.pair.main.kill();
+    await h!.pair.backup.kill();
+    // Both reconnect runs used their attempts and ended; the foreground retry goes on, and the board is lost.
+    await until(() => runs.mock.results.length === 2, 'two reconnect runs');
+    await expect(Promise.all(runs.mock.results.map((r) => r.value))).resolves.toEqual([false, false]);
+    await until(() => linkOf(board).connectionMode === ConnectionMode.NotConnected, 'board lost');
+    expect(s.isConnected()).toBe(false);
+    const subscribed = [h!.pair.main, h!.pair.backup].map((broker) => broker.subscribes.length);
+    await h!.pair.main.start();
+    await h!.pair.backup.start();
+    await until(() => s.clients.every((c) => c.isConnected()), 'both clients back');
+    [h!.pair.main, h!.pair.backup].forEach((broker, i) => {
+      const mine = broker.subscribes.slice(subscribed[i]).filter((x) => x.topics.includes('server/user/42'));
+      expect(mine.map((x) => x.topics)).toEqual([['MQ000001/#', 'server/user/42', 'server/building/5']]);
+    });
+    await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode again');
+    h!.emulators[0].setItem(31, { st: 1 });
+    await until(() => item.st === 1, 'the item follows the board again');
+  });
+
   it('killing the main broker moves a board heard on it to the backup', async () => {
     const s = await startLink();
     await s.initialize();
@@ -341,13 +370,18 @@ describe('dispatch', () => {
   });
 
   it('the same legacy report through both brokers reaches the item once', async () => {
-    const s = await startLink();
+    const windowMs = 400;
+    const s = await startLink({ settings: { 'mqtt.duplicateWindowMs': windowMs } });
     await s.initialize();
     const board = h!.boards[0];
     await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode');
     const item = h!.items[0];
     const updates = vi.spyOn(item, 'onUpdateItem');
-    await sleep(3500);
+    // The login traffic settles and leaves the duplicate window.
+    await until(
+      () => s._recentMessages.every((r) => Date.now() - r.at > windowMs) && s._inboundQueue.length === 0,
+      'a quiet window',
+    );
     updates.mockClear();
     // The emulator answers on the broker it was spoken to last; publish one report through both.
     const reports = () => handled!.mock.calls.filter(([m]) => m.topic === 'MQ000001/Device').length;
