@@ -1,10 +1,204 @@
 // The `mqtt` port on the mqtt package. The library's own reconnect is off (reconnectPeriod 0): the
 // link above runs its reconnect. With TLS only the given CA is trusted for the broker's certificate.
-import { isIP } from 'node:net';
-import mqtt, { type IClientOptions, type MqttClient as LibClient } from 'mqtt';
+// The library reads from a stream of ours, which leaves out messages larger than the payload cap as
+// their bytes arrive: the library's parser would otherwise hold a whole packet, of any size, in memory.
+import { isIP, connect as netConnect } from 'node:net';
+import { Duplex } from 'node:stream';
+import { connect as tlsConnect } from 'node:tls';
+import { type IClientOptions, MqttClient as LibClient } from 'mqtt';
+import { logger } from '../../src/core/logger';
 import type { MqttClient, MqttConnectOptions, MqttMessage, MqttPort, MqttSubscription } from '../../src/platform/ports';
 
+const log = logger('NodeMqtt');
+
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+export const DEFAULT_MAX_PAYLOAD_BYTES = 1024 * 1024;
+
+const PUBLISH = 3;
+/** Fixed header: one type-and-flags byte, then a remaining length of one to four 7-bit groups, low first. */
+const MAX_LENGTH_BYTES = 4;
+
+/** A message left out for its size. */
+export interface DroppedMessage {
+  topic: string;
+  payloadBytes: number;
+}
+
+type Verdict =
+  | { kind: 'need' }
+  | { kind: 'pass'; length: number }
+  | { kind: 'drop'; length: number; message: DroppedMessage }
+  | { kind: 'unframed' }
+  | { kind: 'oversize'; type: number; length: number };
+
+/** Judges the packet that starts at `head[0]` from as few of its first bytes as that takes. */
+function judge(head: Uint8Array, cap: number): Verdict {
+  let remaining = 0;
+  let i = 1;
+  for (let scale = 1; ; i++, scale *= 128) {
+    if (i > MAX_LENGTH_BYTES) return { kind: 'unframed' };
+    if (i >= head.length) return { kind: 'need' };
+    remaining += (head[i] & 0x7f) * scale;
+    if ((head[i] & 0x80) === 0) break;
+  }
+  const fixed = i + 1;
+  const length = fixed + remaining;
+  const type = head[0] >> 4;
+  // The payload is never longer than the remaining length.
+  if (remaining <= cap) return { kind: 'pass', length };
+  if (type !== PUBLISH) return { kind: 'oversize', type, length };
+  // PUBLISH: topic length (2 bytes, big-endian), topic, packet id (2 bytes) at QoS 1 and 2, then the payload.
+  if (head.length < fixed + 2) return { kind: 'need' };
+  const topicBytes = (head[fixed] << 8) | head[fixed + 1];
+  if (head.length < fixed + 2 + topicBytes) return { kind: 'need' };
+  const qos = (head[0] >> 1) & 3;
+  const payloadBytes = remaining - 2 - topicBytes - (qos > 0 ? 2 : 0);
+  if (payloadBytes <= cap) return { kind: 'pass', length };
+  const topic = Buffer.from(head.buffer, head.byteOffset + fixed + 2, topicBytes).toString('utf8');
+  return { kind: 'drop', length, message: { topic, payloadBytes } };
+}
+
+/**
+ * Follows the packet boundaries of the bytes a broker sends and leaves out every PUBLISH whose payload is
+ * larger than the cap. Of a packet not yet judged it keeps at most its fixed header and topic (under 64 KiB);
+ * the bytes of a dropped packet are skipped as they come. A larger packet of another kind means a broken
+ * broker: `take` throws. The link subscribes at QoS 0, so a dropped message owes the broker no acknowledgement.
+ */
+export class PayloadCap {
+  private head: Uint8Array | undefined;
+  private passLeft = 0;
+  private skipLeft = 0;
+  private unframed = false;
+
+  constructor(
+    readonly capBytes: number,
+    private readonly onDrop: (message: DroppedMessage) => void,
+  ) {}
+
+  /** The parts of `chunk` to hand on, in order (views of it, not copies). */
+  take(chunk: Uint8Array): Uint8Array[] {
+    const out: Uint8Array[] = [];
+    let data = chunk;
+    if (this.head) {
+      data = Buffer.concat([this.head, chunk]);
+      this.head = undefined;
+    }
+    let at = 0;
+    while (at < data.length) {
+      if (this.skipLeft > 0) {
+        const n = Math.min(this.skipLeft, data.length - at);
+        this.skipLeft -= n;
+        at += n;
+        continue;
+      }
+      if (this.passLeft > 0 || this.unframed) {
+        const n = this.unframed ? data.length - at : Math.min(this.passLeft, data.length - at);
+        out.push(data.subarray(at, at + n));
+        if (!this.unframed) this.passLeft -= n;
+        at += n;
+        continue;
+      }
+      const verdict = judge(data.subarray(at), this.capBytes);
+      switch (verdict.kind) {
+        case 'need':
+          this.head = data.slice(at);
+          at = data.length;
+          break;
+        case 'pass':
+          this.passLeft = verdict.length;
+          break;
+        case 'drop':
+          this.skipLeft = verdict.length;
+          this.onDrop(verdict.message);
+          break;
+        case 'unframed':
+          // Not a length the protocol allows: the library's parser reports it.
+          this.unframed = true;
+          break;
+        case 'oversize':
+          throw new Error(`mqtt: packet of type ${verdict.type} and ${verdict.length} bytes is past the cap`);
+      }
+    }
+    return out;
+  }
+}
+
+/** A broker connection whose received bytes pass through a `PayloadCap`; writes go straight to the socket. */
+class CappedStream extends Duplex {
+  constructor(
+    private readonly socket: Duplex,
+    cap: PayloadCap,
+  ) {
+    super();
+    socket.on('data', (chunk: Buffer) => {
+      let parts: Uint8Array[];
+      try {
+        parts = cap.take(chunk);
+      } catch (error) {
+        this.destroy(error as Error);
+        return;
+      }
+      let more = true;
+      for (const part of parts) more = this.push(part) && more;
+      if (!more) socket.pause();
+    });
+    socket.on('end', () => this.push(null));
+    socket.on('error', (error) => this.destroy(error));
+    socket.on('close', () => this.destroy());
+  }
+
+  override _read(): void {
+    this.socket.resume();
+  }
+
+  override _write(chunk: Buffer, encoding: BufferEncoding, callback: (error?: Error | null) => void): void {
+    this.socket.write(chunk, encoding, callback);
+  }
+
+  // The library corks the writes of one packet; they leave as one socket write, as on the socket itself,
+  // so the parts of a packet never wait on each other's acknowledgement (Nagle).
+  override _writev(
+    chunks: Array<{ chunk: Buffer; encoding: BufferEncoding }>,
+    callback: (error?: Error | null) => void,
+  ): void {
+    this.socket.write(Buffer.concat(chunks.map((c) => c.chunk)), callback);
+  }
+
+  override _final(callback: (error?: Error | null) => void): void {
+    this.socket.end();
+    callback();
+  }
+
+  override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
+    this.socket.destroy();
+    callback(error);
+  }
+}
+
+function capOf(options: MqttConnectOptions): number {
+  const cap = options.maxPayloadBytes;
+  return cap !== undefined && Number.isInteger(cap) && cap > 0 ? cap : DEFAULT_MAX_PAYLOAD_BYTES;
+}
+
+/** The connection to the broker of `options`, TLS or TCP, with the payload cap on what it reads. */
+function openStream(options: MqttConnectOptions, lib: IClientOptions): Duplex {
+  const socket = options.tls
+    ? tlsConnect({
+        host: options.host,
+        port: options.port,
+        rejectUnauthorized: true,
+        ...(lib.servername ? { servername: lib.servername } : {}),
+        ...(options.caPem ? { ca: [options.caPem] } : {}),
+      })
+    : netConnect({ host: options.host, port: options.port });
+  const cap = capOf(options);
+  return new CappedStream(
+    socket,
+    new PayloadCap(cap, (m) =>
+      log.warning(`dropped a message of ${m.payloadBytes} bytes on "${m.topic}": the cap is ${cap} bytes`),
+    ),
+  );
+}
 
 function toBuffer(data: Uint8Array): Buffer {
   return Buffer.from(data.buffer, data.byteOffset, data.byteLength);
@@ -57,7 +251,8 @@ class NodeMqttClient implements MqttClient {
     if (this.connected) return Promise.reject(new Error('mqtt: already connected'));
     // A client whose connection failed or ended may connect again; the old library client is dropped.
     this.client?.end(true);
-    const client = mqtt.connect(libraryOptions(options));
+    const lib = libraryOptions(options);
+    const client = new LibClient(() => openStream(options, lib), lib);
     this.client = client;
     return new Promise<void>((resolve, reject) => {
       let settled = false;

@@ -57,6 +57,8 @@ export interface MqttConnectOptions {
   /** 3 for MQTT 3.1 ("MQIsdp"), 4 for 3.1.1. */
   protocolVersion: 3 | 4;
   connectTimeoutMs?: number;
+  /** Largest message payload taken in; a larger message is dropped as it arrives, never held. Port default when absent. */
+  maxPayloadBytes?: number;
 }
 
 export interface MqttSubscription {

@@ -344,6 +344,26 @@ describe('dispatch', () => {
     if (syncs) expect(navigate).toHaveBeenCalledWith('/dashboard');
   });
 
+  it('a message past the payload cap is dropped unread, and the next one is handled', async () => {
+    const s = await startLink({ settings: { 'mqtt.maxPayloadBytes': 64 * 1024 } });
+    const synchronize = vi.fn(async (onDone: () => void) => {
+      onDone();
+      return true;
+    });
+    setMqttHooks({ synchronize, currentRoute: () => '/building' });
+    h!.user.buildings[0].version = 1;
+    await s.initialize();
+    // A push that would synchronise, padded past the cap, then the same push at its own size.
+    const padded = JSON.stringify({ command: 23, value: JSON.stringify({ version: 8 }), pad: 'x'.repeat(64 * 1024) });
+    await h!.pair.main.publish('server/building/5', padded);
+    await h!.pair.main.publish('server/building/5', push(23, { version: 9 }));
+    await delivered('server/building/5', 1);
+    const pushes = handled!.mock.calls.filter(([m]) => m.topic === 'server/building/5');
+    expect(pushes.map(([m]) => m.payload.length)).toEqual([push(23, { version: 9 }).length]);
+    expect(synchronize).toHaveBeenCalledTimes(1);
+    expect(s.clients.every((c) => c.isConnected())).toBe(true);
+  });
+
   it('a push whose value is not valid JSON fails without quoting it', async () => {
     const value = '{"building_user_id":4,"uuid":s3cretQrCode}';
     await expect(handleServerCommand({} as MQTTServer, 'server/user/42', { command: 21, value })).rejects.toThrow(
