@@ -179,10 +179,16 @@ describe('reconnection', () => {
     await h!.pair.main.start();
     await h!.pair.backup.start();
     await until(() => s.clients.every((c) => c.isConnected()), 'both clients back');
-    [h!.pair.main, h!.pair.backup].forEach((broker, i) => {
-      const mine = broker.subscribes.slice(subscribed[i]).filter((x) => x.topics.includes('server/user/42'));
-      expect(mine.map((x) => x.topics)).toEqual([['MQ000001/#', 'server/user/42', 'server/building/5']]);
-    });
+    // The emulated board subscribes too; the app's subscription is the one with the account's topics.
+    const renewed = () =>
+      [h!.pair.main, h!.pair.backup].map((broker, i) =>
+        broker.subscribes
+          .slice(subscribed[i])
+          .filter((x) => x.topics.includes('server/user/42'))
+          .map((x) => x.topics),
+      );
+    await until(() => renewed().every((list) => list.length > 0), 'subscriptions on both brokers');
+    expect(renewed()).toEqual(Array(2).fill([['MQ000001/#', 'server/user/42', 'server/building/5']]));
     await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode again');
     h!.emulators[0].setItem(31, { st: 1 });
     await until(() => item.st === 1, 'the item follows the board again');

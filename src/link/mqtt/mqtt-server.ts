@@ -65,12 +65,7 @@ function stageMode(): boolean {
 
 /** A wall panel never goes to the background: it counts as a visible page. */
 function isPanel(): boolean {
-  try {
-    return auth().panelMode;
-  } catch {
-    // No session yet.
-    return false;
-  }
+  return accountSession().panelMode;
 }
 
 /** The pause before the foreground retry's attempt `step` (0 first): doubling, capped, shortened by jitter. */
