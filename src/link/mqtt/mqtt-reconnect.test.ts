@@ -154,7 +154,8 @@ describe('both brokers down', () => {
     brokers.setUp(MAIN, true);
     brokers.setUp(BACKUP, true);
     const tookMs = await advanceUntil(bothConnected, 61_000);
-    expect(tookMs).toBeLessThanOrEqual(outageMs < 8_000 ? 2_000 : 60_000);
+    // Within the first run a retry follows 2 s later; after it the pause grows with the outage, up to 60 s.
+    expect(tookMs).toBeLessThanOrEqual(outageMs < 8_000 ? 2_000 : Math.min(60_000, outageMs));
     for (const port of [MAIN, BACKUP]) {
       const attempts = brokers.attemptsOn(port, down);
       // Retried all along, never more than a minute apart, and never in a storm.
