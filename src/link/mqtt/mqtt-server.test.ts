@@ -241,8 +241,8 @@ describe('outbound traffic', () => {
   it('100 commands leave the queue at least 10 ms apart, in order', async () => {
     const s = await startLink();
     await s.initialize();
-    await sleep(100);
     const board = h!.boards[0];
+    await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode');
     linkOf(board).mqttClientName = 'Kestrova';
     const main = clientNamed(s, 'Kestrova');
     const publish = main.publish.bind(main);
@@ -255,8 +255,10 @@ describe('outbound traffic', () => {
     for (let i = 0; i < 100; i++) s.send(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(31, i % 2)), board);
     await until(() => left.length >= 100, '100 publications', 8000);
     for (let i = 1; i < left.length; i++) expect(left[i] - left[i - 1]).toBeGreaterThanOrEqual(10);
-    await until(() => h!.emulators[0].received.length - received >= 100, 'the board reads all 100');
-    const states = h!.emulators[0].received.slice(received).map((f) => JSON.parse(f.text).packets[0].st);
+    // Login traffic may still share the queue; the telegrams are the frames of their own type.
+    const telegrams = () => h!.emulators[0].received.slice(received).filter((f) => f.type === 'COMM_BR_SEND_TELEGRAM');
+    await until(() => telegrams().length >= 100, 'the board reads all 100');
+    const states = telegrams().map((f) => JSON.parse(f.text).packets[0].st);
     expect(states).toEqual(Array.from({ length: 100 }, (_, i) => i % 2));
   });
 
