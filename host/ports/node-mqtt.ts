@@ -151,8 +151,15 @@ class CappedStream extends Duplex {
     this.socket.resume();
   }
 
-  override _write(chunk: Buffer, encoding: BufferEncoding, callback: (error?: Error | null) => void): void {
-    this.socket.write(chunk, encoding, callback);
+  // A write is done once the socket has taken it, as when the library writes to the socket itself: waiting
+  // for the flush would hold every later packet behind it. The socket's errors reach this stream above.
+  private pass(bytes: Buffer, callback: (error?: Error | null) => void): void {
+    if (this.socket.write(bytes)) callback();
+    else this.socket.once('drain', () => callback());
+  }
+
+  override _write(chunk: Buffer, _encoding: BufferEncoding, callback: (error?: Error | null) => void): void {
+    this.pass(chunk, callback);
   }
 
   // The library corks the writes of one packet; they leave as one socket write, as on the socket itself,
@@ -161,7 +168,7 @@ class CappedStream extends Duplex {
     chunks: Array<{ chunk: Buffer; encoding: BufferEncoding }>,
     callback: (error?: Error | null) => void,
   ): void {
-    this.socket.write(Buffer.concat(chunks.map((c) => c.chunk)), callback);
+    this.pass(Buffer.concat(chunks.map((c) => c.chunk)), callback);
   }
 
   override _final(callback: (error?: Error | null) => void): void {
