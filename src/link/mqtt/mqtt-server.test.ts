@@ -239,7 +239,8 @@ describe('outbound traffic', () => {
   });
 
   it('100 commands leave the queue at least 10 ms apart, in order', async () => {
-    const s = await startLink();
+    // The board is on the main broker only, so it is heard there and its commands stay on one client.
+    const s = await startLink({ boards: [{ id: 3, uid: 'MQ000001', itemIds: [31], brokers: ['main'] }] });
     await s.initialize();
     const board = h!.boards[0];
     await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode');
