@@ -92,14 +92,14 @@ async function page(): Promise<{ ports: Platform; close: () => void }> {
 
 describe('bridge', () => {
   it.each([
-    ['the right token, origin and host', {}, undefined, 101],
-    ['a wrong token', {}, 'x'.repeat(43), 403],
-    ['no origin', { origin: '' }, undefined, 403],
-    ['another origin', { origin: 'http://evil.example' }, undefined, 403],
-    ['the right origin on another port', { origin: 'http://127.0.0.1:1' }, undefined, 403],
-    ['a rebound host name', { host: 'evil.example' }, undefined, 403],
-    ['the token in the address instead of the subprotocol', {}, '', 403],
-  ])('answers %s with %i', async (_, override, token, status) => {
+    ['the right token, origin and host', 101, {}, undefined],
+    ['a wrong token', 403, {}, 'x'.repeat(43)],
+    ['no origin', 403, { origin: '' }, undefined],
+    ['another origin', 403, { origin: 'http://evil.example' }, undefined],
+    ['the right origin on another port', 403, { origin: 'http://127.0.0.1:1' }, undefined],
+    ['a rebound host name', 403, { host: 'evil.example' }, undefined],
+    ['the token in the address instead of the subprotocol', 403, {}, ''],
+  ])('answers %s with %i', async (_, status, override, token) => {
     const headers: Record<string, string> = { origin: origin(), host: `127.0.0.1:${host.port}`, ...override };
     if (headers.origin === '') delete headers.origin;
     expect(await open(token ?? host.token, headers)).toBe(status);

@@ -14,19 +14,19 @@ afterEach(() => {
 
 describe('command sender', () => {
   it.each([
-    ['the application session, nobody signed in', undefined, 0],
-    ['nobody signed in', () => ({ isPanelMode: false }), 0],
-    ['a signed-in user', () => ({ isPanelMode: false, userId: 42, panelDeviceId: 9 }), 42],
-    ['panel mode wins over a user record', () => ({ isPanelMode: true, userId: 42, panelDeviceId: 9 }), 9],
-    ['panel mode without registration', () => ({ isPanelMode: true, userId: 42 }), 0],
+    ['the application session, nobody signed in', 0, undefined],
+    ['nobody signed in', 0, () => ({ isPanelMode: false })],
+    ['a signed-in user', 42, () => ({ isPanelMode: false, userId: 42, panelDeviceId: 9 })],
+    ['panel mode wins over a user record', 9, () => ({ isPanelMode: true, userId: 42, panelDeviceId: 9 })],
+    ['panel mode without registration', 0, () => ({ isPanelMode: true, userId: 42 })],
     [
       'a session that does not exist yet',
+      0,
       () => {
         throw new Error('Auth not ready');
       },
-      0,
     ],
-  ])('%s gives user %d', (_, source, user) => {
+  ])('%s gives user %d', (_, user, source) => {
     setCommandSession(source);
     expect(commandSender()).toBe(user);
     expect(new COMM_SEARCH_BOARD().user).toBe(user);
@@ -35,9 +35,9 @@ describe('command sender', () => {
 
 describe('command sender from the application session', () => {
   it.each([
-    ['a signed-in user', false, 42],
-    ['panel mode wins over the user record', true, 9],
-  ])('%s gives user %d', (_, panelMode, user) => {
+    ['a signed-in user', 42, false],
+    ['panel mode wins over the user record', 9, true],
+  ])('%s gives user %d', (_, user, panelMode) => {
     const a = auth();
     a.signIn({ id: 42 } as User);
     a.panelMode = panelMode;
