@@ -14,7 +14,7 @@ import { BROKER_HOST, type BrokerPair, serverSettingsFor, startBrokerPair } from
 import { DEMO_BOARDS, DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
-import { submitMobile } from './sign-in-steps';
+import { submitMobile, switchBrokerOnlyLight } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 45000 + (process.pid % 2000);
@@ -172,19 +172,7 @@ test('a light on a board without a LAN path switches through the brokers', async
   // The board is logged in over the brokers before the tap.
   await expect.poll(() => cloud.received.some((f) => f.type === 'COMM_SYS_LOGIN'), { timeout: 30_000 }).toBe(true);
 
-  await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
-  await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
-  await page.getByRole('button', { name: 'اتاق خواب', exact: true }).click();
-  const popup = page.getByRole('dialog', { name: 'اتاق خواب' });
-  await expect(popup).toBeVisible();
-  const cell = popup.locator('[data-cell="main"][data-item-id="3610"]');
-  await expect(cell).toHaveAttribute('data-st', '0');
-  const since = cloud.received.length;
-  await popup.getByRole('button', { name: 'چراغ خواب', exact: true }).click();
-  await expect
-    .poll(() => cloud.received.slice(since).find((f) => f.type === 'COMM_BR_SEND_TELEGRAM')?.text, { timeout: 15_000 })
-    .toMatch(/"packets":\[\{"id":3610,"com":2,"st":1\}\]/);
-  await expect(cell).toHaveAttribute('data-st', '1', { timeout: 15_000 });
+  await switchBrokerOnlyLight(page, cloud);
   expect(stack.boards.some((b) => b.received.some((f) => f.text.includes('"id":3610')))).toBe(false);
 });
 

@@ -8,7 +8,7 @@ import { expect, test } from '@playwright/test';
 import { type RunningDemo, startDemo } from '../../host/start-demo';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import type { SimServer } from '../../sim/server/kestrova-server';
-import { submitMobile } from './sign-in-steps';
+import { submitMobile, switchBrokerOnlyLight } from './sign-in-steps';
 
 const route = (page: import('@playwright/test').Page) => new URL(page.url()).hash.replace(/^#/, '');
 
@@ -47,12 +47,5 @@ test('a restart of the demo on the same data folder finds the user still signed 
   expect(route(page)).toBe('/building');
 
   // The brokers are where the stored settings name them: the board reached only through them answers.
-  await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
-  await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
-  await page.getByRole('button', { name: 'اتاق خواب', exact: true }).click();
-  const popup = page.getByRole('dialog', { name: 'اتاق خواب' });
-  const cell = popup.locator('[data-cell="main"][data-item-id="3610"]');
-  await expect(cell).toHaveAttribute('data-st', '0', { timeout: 10_000 });
-  await popup.getByRole('button', { name: 'چراغ خواب', exact: true }).click();
-  await expect(cell).toHaveAttribute('data-st', '1', { timeout: 30_000 });
+  await switchBrokerOnlyLight(page, undefined, 30_000);
 });

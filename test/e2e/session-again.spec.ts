@@ -13,7 +13,7 @@ import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
 import { BROKER_HOST, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
-import { enterMobile, submitMobile } from './sign-in-steps';
+import { enterMobile, submitMobile, switchBrokerOnlyLight } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 47000 + (process.pid % 2000);
@@ -129,17 +129,5 @@ test('a refused stored session ends on the phone page; signing in again switches
     .poll(() => cloud.received.filter((f) => f.type === 'COMM_SYS_LOGIN').length, { timeout: 30_000 })
     .toBeGreaterThan(logins);
 
-  await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
-  await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
-  await page.getByRole('button', { name: 'اتاق خواب', exact: true }).click();
-  const popup = page.getByRole('dialog', { name: 'اتاق خواب' });
-  await expect(popup).toBeVisible();
-  const cell = popup.locator('[data-cell="main"][data-item-id="3610"]');
-  await expect(cell).toHaveAttribute('data-st', '0');
-  const since = cloud.received.length;
-  await popup.getByRole('button', { name: 'چراغ خواب', exact: true }).click();
-  await expect
-    .poll(() => cloud.received.slice(since).find((f) => f.type === 'COMM_BR_SEND_TELEGRAM')?.text, { timeout: 15_000 })
-    .toMatch(/"packets":\[\{"id":3610,"com":2,"st":1\}\]/);
-  await expect(cell).toHaveAttribute('data-st', '1', { timeout: 15_000 });
+  await switchBrokerOnlyLight(page, cloud);
 });
