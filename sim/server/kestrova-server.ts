@@ -12,6 +12,7 @@ import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard 
 import { helpEntries, helpPageHtml } from './help-pages';
 import { type PlanRoom, planPicture } from './plan-picture';
 import { fixtureDigest, loadServerState, type ServerState, saveServerState } from './server-state';
+import { structureRoutes } from './structure-routes';
 
 export interface SimServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -314,23 +315,6 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       send(res, 200, { msg: 'ok' });
     },
 
-    'api/building/regions/store': ({ account, params }, res) => {
-      const id = Number(params.id);
-      for (const building of buildingsOf(account!)) {
-        const region = ((building.regions ?? []) as JsonMap[]).find((r) => r.id === id);
-        if (!region) continue;
-        if (typeof params.name === 'string' && params.name !== '') region.name = params.name;
-        for (const key of ['x', 'y'] as const) {
-          const value = Number(params[key]);
-          if (params[key] !== undefined && Number.isFinite(value)) region[key] = value;
-        }
-        building.version = Number(building.version ?? 0) + 1;
-        persist();
-        return send(res, 200, { msg: 'ok', region });
-      }
-      send(res, 200, { msg: 'not found' });
-    },
-
     'api/building/users/employeeAccessTime': ({ account, params }, res) => {
       const minutes = account!.employeeMinutes?.[Number(params.building_id)];
       send(res, 200, minutes === undefined ? { msg: 'not found' } : { msg: 'ok', minutes });
@@ -392,6 +376,8 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     },
     'api/remotes/uploadRemotes': (_ctx, res) => send(res, 200, { msg: 'ok' }),
     'api/tickets/answer': (_ctx, res) => send(res, 200, { msg: 'ok' }),
+    // Floors, regions (new, placed, deleted) and items.
+    ...structureRoutes({ send, changed: persist }),
   };
 
   async function signCertificate(body: Record<string, unknown>, rec: RecordedRequest, res: ServerResponse) {
