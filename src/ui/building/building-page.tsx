@@ -23,6 +23,7 @@ import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { logger } from '../../core/logger';
 import { linkOf } from '../../link/supervision';
+import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
 import { buildingSettings } from '../../model/building-settings';
 import { sendThroughSink } from '../../model/command-sink';
@@ -36,6 +37,7 @@ import { PickerDialog } from '../kit/choice-dialogs';
 import { showDialog } from '../kit/dialog-outlet';
 import { RefreshButton } from '../kit/refresh-button';
 import { RenameDialog } from '../kit/rename-dialog';
+import { BuildingSettingsDialog } from './building-settings-dialog';
 import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
 import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
@@ -43,6 +45,7 @@ import { PlanArea, usePlanPicture } from './plan-area';
 import { recordKey } from './record-key';
 import { RegionDialogFrame } from './region-popup';
 import { RegionView } from './region-tile';
+import { SettingsIcon } from './structure-icons';
 
 const log = logger('BuildingPage');
 
@@ -251,6 +254,15 @@ function BuildingScreen({ building }: { building: Building }) {
         >
           <HelpIcon />
         </IconButton>
+        {recording || !building.checkAccess(AccessTypes.Settings) ? null : (
+          <IconButton
+            aria-label={pick('تنظیمات', 'Settings', 'إعدادات')}
+            color="inherit"
+            onClick={() => showDialog(BuildingSettingsDialog, { building })}
+          >
+            <SettingsIcon />
+          </IconButton>
+        )}
         {recording ? null : <RefreshButton turnMs={REFRESH_TURN_MS} onPressed={() => building.refreshAction()} />}
         {recording ? null : <MainBoardConnection building={building} />}
         {recording ? (

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Navigate, Route, Routes as RouterRoutes } from 'react-router';
 import { type RouteName, Routes } from '../../app/navigation';
 import { DashboardPage } from '../building/dashboard-page';
+import { DeviceManagementRoute } from '../building/device-management-page';
 import { useLocalizations } from '../hooks/use-localizations';
 import { CheckPhonePage } from '../sign-in/check-phone-page';
 import { lazyPage, type Title } from './lazy-load';
@@ -31,7 +32,7 @@ export function prefetchPages(): void {
 export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
   [Routes.splash, () => <SplashPage />],
   [Routes.dashboard, () => <DashboardPage />],
-  [Routes.deviceManagement, placeholder('مدیریت دستگاه ها')],
+  [Routes.deviceManagement, () => <DeviceManagementRoute />],
   [Routes.building, buildingPage],
   [Routes.update, placeholder((loc) => loc.updateTitle)],
   [Routes.checkPhone, () => <CheckPhonePage />],

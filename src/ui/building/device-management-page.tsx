@@ -1,0 +1,97 @@
+import AppBar from '@mui/material/AppBar';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useEffect } from 'react';
+import { mayManageDevices } from '../../app/device-management-access';
+import { AppNavigation, Routes } from '../../app/navigation';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { BaseDialogStructure } from '../kit/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
+import { BackIcon } from './icons';
+import { ChevronIcon, InventoryIcon, QrCodeIcon, SettingsIcon, WarehouseIcon } from './structure-icons';
+
+/** A device-management tool's dialog; the tools themselves arrive with board provisioning. */
+function ToolDialog({ title, dismissible, onClose }: { title: string; dismissible: boolean; onClose?: () => void }) {
+  const outlet = useDialogDismiss();
+  return (
+    <BaseDialogStructure title={title} dismiss={onClose ?? outlet} barrierDismissible={dismissible}>
+      {null}
+    </BaseDialogStructure>
+  );
+}
+
+export const PackageManagerDialog = () => <ToolDialog title="مدیریت پکیج ها" dismissible />;
+export const DeviceLabelDialog = () => <ToolDialog title="چاپ لیبل دستگاه" dismissible />;
+/** The warehouse transfer stays open on a tap outside it. */
+export const DeviceWarehouseDialog = () => <ToolDialog title="انتقال به انبار" dismissible={false} />;
+export const DeviceManagementSettingsDialog = () => <ToolDialog title="تنظیمات مدیریت دستگاه ها" dismissible />;
+
+const tiles: ReadonlyArray<[ReactElement, string, () => ReactElement]> = [
+  [<InventoryIcon key="i" />, 'مدیریت پکیج ها', PackageManagerDialog],
+  [<QrCodeIcon key="q" />, 'چاپ لیبل دستگاه', DeviceLabelDialog],
+  [<WarehouseIcon key="w" />, 'انتقال به انبار', DeviceWarehouseDialog],
+];
+
+/** The installers' entry page: three tools and their common settings. */
+export function DeviceManagementPage() {
+  const theme = ThemeManager.instance;
+  const text = argbToCss(theme.textColor);
+  return (
+    <main
+      style={{ minHeight: '100vh', direction: 'rtl', backgroundColor: argbToCss(theme.palette.buildingBackground) }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ backgroundColor: argbToCss(theme.resolveAppBarColor()), color: text }}
+      >
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton aria-label="بازگشت" color="inherit" onClick={() => AppNavigation.instance.back()}>
+            <BackIcon sx={{ transform: 'scaleX(-1)' }} />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
+            مدیریت دستگاه ها
+          </Typography>
+          <Tooltip title="تنظیمات مدیریت دستگاه ها">
+            <IconButton
+              aria-label="تنظیمات مدیریت دستگاه ها"
+              color="inherit"
+              onClick={() => showDialog(DeviceManagementSettingsDialog, {})}
+            >
+              <SettingsIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <div style={{ overflowY: 'auto', padding: 8 }}>
+        {tiles.map(([icon, title, dialog]) => (
+          <Card key={title} sx={{ marginBlock: '6px' }}>
+            <List disablePadding>
+              <ListItemButton onClick={() => showDialog(dialog, {})}>
+                <ListItemIcon sx={{ color: text }}>{icon}</ListItemIcon>
+                <ListItemText primary={title} sx={{ direction: 'rtl', textAlign: 'start' }} />
+                <ChevronIcon sx={{ color: text }} />
+              </ListItemButton>
+            </List>
+          </Card>
+        ))}
+      </div>
+    </main>
+  );
+}
+
+/** The '/deviceManagement' route: the page for those the side menu offers it to; anyone else goes to the dashboard. */
+export function DeviceManagementRoute() {
+  const allowed = mayManageDevices();
+  useEffect(() => {
+    if (!allowed) AppNavigation.instance.replaceAll(Routes.dashboard);
+  }, [allowed]);
+  return allowed ? <DeviceManagementPage /> : null;
+}
