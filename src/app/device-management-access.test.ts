@@ -18,7 +18,7 @@ describe('mayManageDevices', () => {
     ['an account of the guest role', user(['guest', 'employee_devices']), false, false],
     ['a wall panel', user(['admin']), true, false],
     ['nobody signed in', undefined, false, false],
-  ])('%s: %s', (_, who, isTouchPanel, allowed) => {
+  ])('%s', (_, who, isTouchPanel, allowed) => {
     expect(mayManageDevices({ user: who, isTouchPanel })).toBe(allowed);
   });
 });

@@ -169,6 +169,8 @@ export class User {
   messages: ServerMessage[] = [];
   /** The building a guest session belongs to. */
   guestBuildingId = 0;
+  /** The account's user id on the CRM server (support tickets); 0 until a ticket list names it. */
+  authUserId = 0;
   private dynamicTables: { properties: PropertyTable; enums: EnumTable } | undefined;
 
   constructor(init: UserInit = {}) {

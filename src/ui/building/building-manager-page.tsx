@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useId, useState } from 'react';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { AppNavigation, Routes } from '../../app/navigation';
@@ -38,6 +38,7 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
   const theme = ThemeManager.instance;
   const [building, setBuilding] = useState(initial);
   const [tab, setTab] = useState(0);
+  const titleId = useId();
   // A new record after a refresh draws every tab afresh.
   const [generation, setGeneration] = useState(0);
   const pages = (): TabPage[] => [
@@ -74,7 +75,7 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
   };
   const title = `${pick('ویرایش ', 'Edit ', 'تعديل ')}${tabs[tab].label}${pick(' ها', 's', '')}`;
   return (
-    <Dialog fullScreen open aria-label={title} onClose={back} dir="rtl">
+    <Dialog fullScreen open aria-labelledby={titleId} onClose={back} dir="rtl">
       <div
         style={{
           direction: 'rtl',
@@ -93,7 +94,7 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
             <IconButton aria-label={pick('بازگشت', 'Back', 'العودة')} color="inherit" onClick={back}>
               <BackIcon sx={{ transform: 'scaleX(-1)' }} />
             </IconButton>
-            <Typography component="h1" variant="h6" noWrap sx={{ flex: 1 }}>
+            <Typography id={titleId} component="h1" variant="h6" noWrap sx={{ flex: 1 }}>
               {title}
             </Typography>
             <RefreshButton onPressed={refresh} turnMs={SYNC_TURN_MS} />
