@@ -13,6 +13,7 @@ import { helpEntries, helpPageHtml } from './help-pages';
 import { type PlanRoom, planPicture } from './plan-picture';
 import { fixtureDigest, loadServerState, type ServerState, saveServerState } from './server-state';
 import { structureRoutes } from './structure-routes';
+import { type TicketDesk, type TicketFixture, ticketRoutes } from './ticket-routes';
 
 export interface SimServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -31,6 +32,9 @@ export interface SimServerOptions {
    * in memory and a new server starts from the fixture accounts.
    */
   stateFile?: string;
+  /** The CRM's starting tickets (default: the demo building's) and the support's own answer delay. */
+  tickets?: TicketFixture[];
+  ticketAutoReplyS?: number;
 }
 
 export interface RecordedRequest {
@@ -74,6 +78,8 @@ export interface SimServer {
   issueToken(mobile: string): string;
   /** Forgets every issued account token: a stored session then meets a 401. */
   revokeTokens(): void;
+  /** The CRM's support desk: stored tickets, support replies and their pushes. */
+  readonly tickets: TicketDesk;
   close(): Promise<void>;
 }
 
@@ -232,6 +238,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   type Handler = (ctx: Ctx, res: ServerResponse) => void | Promise<void>;
   const open = new Set(['api/newCheckPhone', 'api/mobileLogin']);
 
+  const ticketDesk = ticketRoutes({ send, fixtures: options.tickets, autoReplyS: options.ticketAutoReplyS });
   const handlers: Record<string, Handler> = {
     'api/newCheckPhone': ({ params }, res) => {
       const mobile = String(params.mobile ?? '');
@@ -378,6 +385,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     'api/tickets/answer': (_ctx, res) => send(res, 200, { msg: 'ok' }),
     // Floors, regions (new, placed, deleted) and items.
     ...structureRoutes({ send, changed: persist }),
+    ...ticketDesk.routes,
   };
 
   async function signCertificate(body: Record<string, unknown>, rec: RecordedRequest, res: ServerResponse) {
@@ -599,6 +607,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       tokens.clear();
       persist();
     },
+    tickets: ticketDesk.desk,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

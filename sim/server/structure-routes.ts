@@ -8,6 +8,10 @@ import type { SimAccount } from './fixture-accounts';
 export interface RouteContext {
   params: Record<string, unknown>;
   account?: SimAccount;
+  /** Path segments after the route's own path, decoded. */
+  segments?: string[];
+  /** The raw request (headers and body), for multipart uploads. */
+  rec?: { headers: Record<string, string | string[] | undefined>; body: Buffer };
 }
 
 export type Route = (ctx: RouteContext, res: ServerResponse) => void | Promise<void>;

@@ -7,7 +7,7 @@ import { applySettings, resetSettings } from '../core/settings';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { HttpPort, HttpRequest } from '../platform/ports';
 import { Urls } from './api/urls';
-import { FileManager, uniqueFileName } from './file-manager';
+import { FileManager, safeFileTitle, uniqueFileName } from './file-manager';
 
 /** Records each request; answers 200 with a body naming the address, 404 for "none.png". */
 function recordingHttp(asked: string[]): HttpPort {
@@ -77,14 +77,15 @@ describe('FileManager', () => {
     expect(await FileManager.deleteFile('gone.png')).toBe(false);
   });
 
-  it('downloads a floor plan and saves it; nothing for a missing file or a save title', async () => {
+  it('downloads a floor plan and saves it; nothing for a missing file; a save title names the saved file', async () => {
     const asked: string[] = [];
     applySettings({ 'api.mainHost': '127.0.0.1:9', 'api.crmHost': '127.0.0.1:9' });
     installPlatform({ http: recordingHttp(asked) });
     expect(await FileManager.downloadAndSave(Urls.displayImage, 'f12.png', '12')).toBe('f12.png');
     expect(text(await FileManager.readFile('f12.png'))).toBe('plan 12');
     expect(await FileManager.downloadAndSave(Urls.displayImage, 'none.png', '13')).toBeUndefined();
-    expect(await FileManager.downloadAndSave(Urls.displayImage, 'doc.pdf', '1', { saveTitle: 'Doc' })).toBeUndefined();
+    expect(await FileManager.downloadAndSave(Urls.displayImage, 'doc.pdf', '1', { saveTitle: 'Doc' })).toBe('Doc');
+    expect(text(await FileManager.readFile('Doc'))).toBe('plan 1');
     expect(await FileManager.readFile('doc.pdf')).toBeUndefined();
     expect(await FileManager.downloadAndSave(Urls.displayImage, '../x.png', '1')).toBeUndefined();
     expect(asked).toEqual([
@@ -92,5 +93,29 @@ describe('FileManager', () => {
       'GET https://127.0.0.1:9/api/building/floors/displayImage/13/none.png',
       'GET https://127.0.0.1:9/api/building/floors/displayImage/1/doc.pdf',
     ]);
+  });
+});
+
+describe('saving under a title', () => {
+  it.each([
+    ['../x', '__x'],
+    ['a/b\\c', 'a_b_c'],
+    ['report\u0000.pdf', 'report_.pdf'],
+    ['..', '_'],
+    ['.', 'file'],
+    ['', 'file'],
+    ['گزارش.pdf', 'گزارش.pdf'],
+  ])('%j is saved as %j', (title, name) => {
+    expect(safeFileTitle(title)).toBe(name);
+  });
+
+  it('never writes over a file: a taken title gets a unique suffix', async () => {
+    const where = FileManager.getDownloadsPath();
+    const first = await FileManager.saveUnderTitle(bytes('one'), 'a.txt', where);
+    const second = await FileManager.saveUnderTitle(bytes('two'), 'a.txt', where);
+    expect(first).toBe('a.txt');
+    expect(second).toMatch(/^a - .+\.txt$/);
+    expect(text(await FileManager.readFile('a.txt', where))).toBe('one');
+    expect(text(await FileManager.readFile(second!, where))).toBe('two');
   });
 });

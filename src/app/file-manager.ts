@@ -28,6 +28,20 @@ export function uniqueFileName(name: string, random: () => string = getRandomStr
   return name + random();
 }
 
+/**
+ * A title as a file name of one plain segment: "/", "\\", ".." and control characters become "_"; an
+ * empty result (or one of dots only) becomes "file".
+ */
+export function safeFileTitle(title: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced.
+  const cleaned = title
+    .replace(/[\u0000-\u001f\u007f]/g, '_')
+    .replace(/[/\\]/g, '_')
+    .replace(/\.\.+/g, '_')
+    .trim();
+  return cleaned === '' || /^\.*$/.test(cleaned) ? 'file' : cleaned;
+}
+
 /** Saving, downloading and deleting the application's own files. Never throws to callers. */
 export class FileManager {
   static getDocumentsPath(): FileFolder {
@@ -72,6 +86,31 @@ export class FileManager {
     }
   }
 
+  /**
+   * Saves the bytes under a title that came from elsewhere, made safe, and never over a file: a name
+   * already taken gets a unique suffix. The name used, or undefined on error.
+   */
+  static async saveUnderTitle(bytes: Uint8Array, title: string, where: FileFolder): Promise<string | undefined> {
+    try {
+      const base = safeFileTitle(title);
+      const taken = new Set(
+        await port('files')
+          .list(where.dir, where.folder)
+          .catch(() => [] as string[]),
+      );
+      let name = base;
+      for (let n = 0; taken.has(name); n++) {
+        if (n >= 20) throw new Error('no free name');
+        name = uniqueFileName(base);
+      }
+      await port('files').write(where.dir, joinPath(where.folder, name), bytes);
+      return name;
+    } catch (error) {
+      log.debug(`saveUnderTitle failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
   /** Reads a file of the folder; undefined when absent, refused or failing. */
   static async readFile(fileName: string, where: FileFolder = applicationFolder): Promise<Uint8Array | undefined> {
     try {
@@ -96,8 +135,9 @@ export class FileManager {
   }
 
   /**
-   * Downloads `endpoint`/`urlParam`/`fileName` with the account token and saves it under `fileName`; the
-   * name used, or undefined when nothing came or on error. With a non-empty `saveTitle` nothing is saved.
+   * Downloads `endpoint`/`urlParam`/`fileName` with the account token and saves it under `fileName`, or
+   * under `saveTitle` made safe when one is given; the name used, or undefined when nothing came or on
+   * error. `fileName` is the server's name: it only ever travels as one encoded URL segment.
    */
   static async downloadAndSave(
     endpoint: Endpoint,
@@ -106,11 +146,17 @@ export class FileManager {
     options: { where?: FileFolder; overWrite?: boolean; saveTitle?: string } = {},
   ): Promise<string | undefined> {
     try {
-      if (!isSafeServerFileName(fileName)) return undefined;
-      const bytes = await new ApiManager(endpoint, { withToken: true }).download({ urlParam, fileName });
+      // Without a title the server's name is the local name too, so it must be one plain segment.
+      if (!options.saveTitle && !isSafeServerFileName(fileName)) return undefined;
+      // Encoded, the name is one path segment whatever it holds; only a dot segment could still climb.
+      const segment = encodeURIComponent(fileName);
+      if (segment === '' || segment === '.' || segment === '..') return undefined;
+      const path = urlParam === '' ? segment : `${urlParam}/${segment}`;
+      const bytes = await new ApiManager(endpoint, { withToken: true }).download({ urlParam: path });
       if (!bytes) return undefined;
-      if (options.saveTitle) return undefined;
-      return await FileManager.saveFile(bytes, fileName, options.where ?? applicationFolder, options.overWrite ?? true);
+      const where = options.where ?? applicationFolder;
+      if (options.saveTitle) return await FileManager.saveUnderTitle(bytes, options.saveTitle, where);
+      return await FileManager.saveFile(bytes, fileName, where, options.overWrite ?? true);
     } catch (error) {
       log.debug(`downloadAndSave("${fileName}") failed: ${String(error)}`);
       return undefined;

@@ -14,6 +14,7 @@ import { accountSessionHook } from '../model/account-session';
 import { buildingRefreshHook } from '../model/building';
 import { buildingFileStorageHook } from '../model/building-settings';
 import { languageCodeHook } from '../model/time';
+import { port } from '../platform/platform';
 import { commandSessionHook } from '../protocol/command';
 import { ApiManager } from './api/api-manager';
 import { apiSessionHook } from './api/api-session';
@@ -30,6 +31,7 @@ import { mainService } from './services/main-service';
 import { installSession } from './session';
 import { setSplashSeams } from './splash-controller';
 import { setStartupSeams } from './startup';
+import { setTicketControllerDeps, ticketController } from './tickets/ticket-controller';
 
 /** One hook and the app's implementation of it. */
 export interface Wiring<T = unknown> {
@@ -121,8 +123,23 @@ export function wireAppSession(): void {
   // The account session: the splash's restore, the API client's token, the start-up countdown.
   installSession({ hooks: { refreshBuildingViews: () => buildingController().update() } });
 
+  // The ticket conversation lives for the run: pushes from the cloud link, attachments handed to the user.
+  setTicketControllerDeps({
+    listenForPushes: (receiver) => {
+      const server = communicationManager().mqttServer as { onTicketMessage?: unknown } | undefined;
+      if (server) server.onTicketMessage = receiver;
+    },
+    openFile: async (where, name) => {
+      const files = port('files');
+      const path = where.folder === '' ? name : `${where.folder}/${name}`;
+      const bytes = await files.read(where.dir, path);
+      return bytes ? files.saveForUser(name, bytes, 'application/octet-stream') : false;
+    },
+  });
+
   // Back in the foreground, a dropped cloud link is prepared again.
   setStartupSeams({
+    registerControllers: () => void ticketController(),
     link: () => {
       const manager = communicationManager();
       return {

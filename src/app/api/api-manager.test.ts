@@ -258,6 +258,8 @@ describe('ApiManager against the emulated server, normal mode', () => {
       { name: 'a.txt', data: new TextEncoder().encode('first') },
       { name: 'b.txt', data: new TextEncoder().encode('second') },
     ];
+    // Ticket 9 is none of the emulated desk's: the reply is scripted, the request is what is checked.
+    h.server.scriptReply('/api/tickets/answer/9', { status: 200, body: '{"msg":"ok"}' });
     const reply = await new ApiManager(Urls.ticketAnswer, {
       withToken: true,
       parameters: { text: 'hi' },
