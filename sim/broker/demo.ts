@@ -1,6 +1,7 @@
 // The brokers of `npm start`: a main and a backup aedes broker over TLS on loopback, with certificates of
 // the run's CA, so the app trusts them with the one PEM it trusts the server with. The emulated server's
 // settings download then names them.
+import type { TicketDesk } from '../server/ticket-routes';
 import type { TestCa } from '../tls/test-ca';
 import { BROKER_HOST, type BrokerPair, serverSettingsFor, startBrokerPair } from './test-brokers';
 
@@ -40,6 +41,7 @@ export async function startDemo(context: BrokerDemoContext) {
   const server = settingsServer(context.server);
   if (server) server.setServerSettings(demoServerSettingsText(pair, server.accounts));
   else context.log('brokers: no emulated server given, its settings still name other brokers');
+  const stopTicketPushes = relayTicketPushes(context.server, pair, 5);
   context.log(`brokers: main on ${BROKER_HOST}:${pair.main.port}, backup on ${BROKER_HOST}:${pair.backup.port}`);
   return {
     settings: {
@@ -55,6 +57,23 @@ export async function startDemo(context: BrokerDemoContext) {
       ],
     },
     pair,
-    close: () => pair.stop(),
+    close: () => {
+      stopTicketPushes();
+      return pair.stop();
+    },
   };
+}
+
+/**
+ * Sends the support desk's pushes through both brokers, and lets the support answer `replyS` seconds
+ * after each answer of a user. Nothing happens for a server without a desk.
+ */
+export function relayTicketPushes(server: unknown, pair: BrokerPair, replyS?: number): () => void {
+  const desk = (server as { tickets?: Partial<TicketDesk> } | undefined)?.tickets;
+  if (typeof desk?.onPush !== 'function') return () => {};
+  if (replyS !== undefined) desk.autoReplyS = replyS;
+  return desk.onPush((topic, payload) => {
+    void pair.main.publish(topic, payload).catch(() => undefined);
+    void pair.backup.publish(topic, payload).catch(() => undefined);
+  });
 }

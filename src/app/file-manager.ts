@@ -33,7 +33,6 @@ export function uniqueFileName(name: string, random: () => string = getRandomStr
  * empty result (or one of dots only) becomes "file".
  */
 export function safeFileTitle(title: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced.
   const cleaned = title
     .replace(/[\u0000-\u001f\u007f]/g, '_')
     .replace(/[/\\]/g, '_')

@@ -74,6 +74,10 @@ export class TicketConversationPageController extends Listenable {
   lastPage: number | undefined;
   attachments: TicketAttachment[] = [];
   answerText = '';
+  /** Counts the times the answer text was emptied, so an answer field that keeps its own text starts afresh. */
+  answerResets = 0;
+  /** How many entries the list held when the last older page was asked; the list opens there again. */
+  olderAnchor: number | undefined;
   sending = false;
   /** Counts the refresh turns; the page turns the icon once per step. */
   rotation = 0;
@@ -154,12 +158,14 @@ export class TicketConversationPageController extends Listenable {
   /** The next older page, when the list stands at its oldest end and there is one. */
   loadOlder(): void {
     if (this.fetching || this.lastPage === undefined || this.currentPage >= this.lastPage) return;
+    this.olderAnchor = this.entries.length;
     void this.getTicketConversations(this.currentPage + 1);
   }
 
   /** Page 1 again, turning the refresh icon once. */
   refresh(): void {
     this.rotation++;
+    this.olderAnchor = undefined;
     this.notify();
     void this.getTicketConversations(1);
   }
@@ -338,6 +344,7 @@ export class TicketConversationPageController extends Listenable {
     this.parseConversationData([message], { insertFirst: true });
     if (this.entries.length === before) return;
     this.answerText = '';
+    this.answerResets++;
     this.attachments = [];
     this.notify();
   }

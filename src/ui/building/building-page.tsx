@@ -21,6 +21,7 @@ import {
 import { showHelp } from '../../app/help-manager';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { ticketController } from '../../app/tickets/ticket-controller';
 import { logger } from '../../core/logger';
 import { linkOf } from '../../link/supervision';
 import { AccessTypes } from '../../model/access-rules';
@@ -46,6 +47,7 @@ import { recordKey } from './record-key';
 import { RegionDialogFrame } from './region-popup';
 import { RegionView } from './region-tile';
 import { SettingsIcon } from './structure-icons';
+import { TicketConversationPage } from './ticket-conversation-page';
 
 const log = logger('BuildingPage');
 
@@ -225,7 +227,14 @@ function BuildingScreen({ building }: { building: Building }) {
         <Typography component="h1" variant="h6" noWrap dir="auto" style={{ flex: 1, textAlign: startSide }}>
           {recording ? recordingName(building) : building.name}
         </Typography>
-        <IconButton aria-label={pick('پشتیبانی', 'Support', 'الدعم')} color="inherit">
+        <IconButton
+          aria-label={pick('پشتیبانی', 'Support', 'الدعم')}
+          color="inherit"
+          onClick={() => {
+            ticketController().setBuilding(building);
+            showDialog(TicketConversationPage, {});
+          }}
+        >
           <Badge variant="dot" color="error" invisible={!building.hasNewTicket}>
             <HeadsetIcon />
           </Badge>

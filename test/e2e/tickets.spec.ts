@@ -1,0 +1,87 @@
+// The support conversation: open it from the building page, send an answer with an attachment,
+// download the attachment, and see the support's reply arrive through the brokers without a reload.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import { relayTicketPushes } from '../../sim/broker/demo';
+import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
+import { type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { submitMobile } from './sign-in-steps';
+
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+
+const test = base.extend<{ stack: { host: RunningHost; server: SimServer; brokers: BrokerPair; dataDir: string } }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  stack: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-tickets-'));
+    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const brokers = await startBrokerPair({ ca: server.ca });
+    server.setServerSettings(JSON.stringify({ version: 2, ...serverSettingsFor(brokers) }));
+    const stopPushes = relayTicketPushes(server, brokers);
+    const settings = { ...loopbackSettings(`${server.host}:${server.port}`, server.caPem), ...FAST_LINK_SETTINGS };
+    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    await use({ host, server, brokers, dataDir });
+    stopSms();
+    stopPushes();
+    await host.close();
+    await brokers.stop();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+test('a conversation sends and downloads an attachment and shows the pushed reply without a reload', async ({
+  page,
+  stack,
+}) => {
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  // The app listens on the building's server topic before the reply is pushed.
+  await expect
+    .poll(
+      () =>
+        stack.brokers.main.subscribes
+          .concat(stack.brokers.backup.subscribes)
+          .some((s) => s.topics.includes(`server/building/${DEMO_BUILDING_ID}`)),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(true);
+
+  await page.getByRole('button', { name: 'پشتیبانی' }).click();
+  const conversation = page.getByRole('dialog', { name: 'گفتگوی خانه نمایشی' });
+  const log = conversation.getByRole('log', { name: 'گفتگو' });
+  await expect(log.getByText('پیام 25', { exact: true })).toBeVisible({ timeout: 20_000 });
+
+  await conversation.getByTestId('ticket-files').setInputFiles({
+    name: 'note.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('a note for support'),
+  });
+  await expect(conversation.getByRole('listitem').filter({ hasText: 'note.txt' })).toBeVisible();
+  await conversation.getByRole('textbox', { name: 'پیام' }).fill('سلام، چراغ ها روشن نمی شوند');
+  await conversation.getByRole('button', { name: 'ارسال' }).click();
+  await expect(log.getByText('سلام، چراغ ها روشن نمی شوند')).toBeVisible({ timeout: 20_000 });
+  await expect(conversation.getByRole('textbox', { name: 'پیام' })).toHaveValue('');
+  await expect(conversation.getByRole('list', { name: 'پیوست ها' })).toHaveCount(0);
+
+  const download = page.waitForEvent('download');
+  await log.getByRole('button', { name: 'دانلود note.txt' }).click();
+  expect((await download).suggestedFilename()).toBe('note.txt');
+  await expect(page.getByText('فایل با موفقیت دانلود شد')).toBeVisible();
+  const saved = readdirSync(join(stack.dataDir, 'files', 'documents'), { recursive: true }).map(String);
+  expect(saved).toContain('note.txt');
+
+  expect(stack.server.tickets.supportReply(DEMO_BUILDING_ID, 'پاسخ پشتیبانی: بررسی می کنیم')).toBe(true);
+  await expect(log.getByText('پاسخ پشتیبانی: بررسی می کنیم')).toBeVisible({ timeout: 20_000 });
+  expect(route(page)).toBe('/building');
+});
