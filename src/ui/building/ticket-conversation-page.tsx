@@ -43,7 +43,6 @@ export function TicketConversationPage({ onClose }: { onClose?: () => void }) {
   return (
     <Dialog fullScreen open aria-labelledby={titleId} onClose={onClose}>
       <div
-        dir="rtl"
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -139,7 +138,9 @@ function EntryList({ controller }: { controller: TicketConversationPageControlle
     overscan: 6,
     getItemKey: (row) => entryAt(row).key,
   });
-  // Opens at the newest end, or where the older page just read begins.
+  // Opens at the newest end, or where the older page just read begins; once at the newest end, the
+  // list stays there while rows are measured, messages arrive or the attachment strip takes room.
+  const atNewest = useRef(controller.olderAnchor === undefined);
   const opened = useRef(false);
   useLayoutEffect(() => {
     if (count === 0 || opened.current) return;
@@ -147,11 +148,28 @@ function EntryList({ controller }: { controller: TicketConversationPageControlle
     const anchor = controller.olderAnchor;
     if (anchor !== undefined && anchor < count) virtualizer.scrollToIndex(count - anchor, { align: 'start' });
     else virtualizer.scrollToIndex(count - 1, { align: 'end' });
-    // Only when the list is mounted anew (each fetch shows the loading view first).
   }, [count, virtualizer, controller]);
+  const total = virtualizer.getTotalSize();
+  const newest = entries[0]?.key;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !atNewest.current || newest === undefined || total === 0) return;
+    el.scrollTop = el.scrollHeight;
+  }, [total, newest]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (atNewest.current) el.scrollTop = el.scrollHeight;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || el.scrollHeight <= el.clientHeight) return;
+    if (!el) return;
+    atNewest.current = el.scrollHeight - el.scrollTop - el.clientHeight < 4;
+    if (el.scrollHeight <= el.clientHeight) return;
     if (el.scrollTop <= 0) controller.loadOlder();
   };
   return (

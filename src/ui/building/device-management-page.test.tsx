@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetServices } from '../../core/services';
+import { MemoryStore } from '../../platform/memory-store';
+import { installPlatform, resetPlatform } from '../../platform/platform';
+import { DialogOutlet } from '../kit/dialog-outlet';
+import { DeviceManagementPage } from './device-management-page';
+
+beforeEach(() => {
+  resetServices();
+  installPlatform({ store: new MemoryStore() });
+});
+afterEach(() => {
+  resetServices();
+  resetPlatform();
+});
+
+const backdrop = () => document.querySelector('.MuiBackdrop-root') as HTMLElement;
+
+describe('device management page', () => {
+  it.each([
+    ['مدیریت پکیج ها', true],
+    ['چاپ لیبل دستگاه', true],
+    ['انتقال به انبار', false],
+  ])('the %s dialog closes on a tap outside it: %s', async (title, closes) => {
+    render(
+      <>
+        <DeviceManagementPage />
+        <DialogOutlet />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: title }));
+    await screen.findByRole('dialog', { name: title });
+    await act(async () => {
+      fireEvent.mouseDown(backdrop());
+      fireEvent.click(backdrop());
+    });
+    if (closes) await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+    else expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+  });
+
+  it('the settings action opens the common settings', async () => {
+    render(
+      <>
+        <DeviceManagementPage />
+        <DialogOutlet />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'تنظیمات مدیریت دستگاه ها' }));
+    expect(await screen.findByRole('dialog', { name: 'تنظیمات مدیریت دستگاه ها' })).toBeTruthy();
+  });
+});
