@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useId, useState } from 'react';
+import { type ReactElement, useId, useRef, useState } from 'react';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { AppNavigation, Routes } from '../../app/navigation';
@@ -18,6 +18,7 @@ import { BackIcon } from './icons';
 import { FloorPage } from './structure-floors';
 import { FormIcon, HouseOfficeIcon, LightBulbIcon } from './structure-icons';
 import { ItemPage } from './structure-items';
+import { EditorScrollContext } from './structure-parts';
 import { RegionPage } from './structure-regions';
 
 /** One turn of the sync icon. */
@@ -39,6 +40,7 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
   const [building, setBuilding] = useState(initial);
   const [tab, setTab] = useState(0);
   const titleId = useId();
+  const body = useRef<HTMLDivElement | null>(null);
   // A new record after a refresh draws every tab afresh.
   const [generation, setGeneration] = useState(0);
   const pages = (): TabPage[] => [
@@ -100,8 +102,8 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
             <RefreshButton onPressed={refresh} turnMs={SYNC_TURN_MS} />
           </Toolbar>
         </AppBar>
-        <div key={generation} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ maxWidth: '100%', marginInline: 'auto' }}>{tabs[tab].page(building)}</div>
+        <div key={`${generation}-${tab}`} ref={body} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <EditorScrollContext.Provider value={body}>{tabs[tab].page(building)}</EditorScrollContext.Provider>
         </div>
         <BottomNavigation
           showLabels

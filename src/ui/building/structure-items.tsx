@@ -2,7 +2,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useReducer, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useContext, useReducer, useRef, useState } from 'react';
 import { allRegions, itemsOfRegion, keepsLog, saveItem } from '../../app/controllers/structure-edits';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { itemCellWidth } from '../../kit-logic/structure-geometry';
@@ -15,23 +16,75 @@ import { ItemThumbnailView } from '../kit/item-tiles';
 import { simpleInputSx } from '../kit/theme-styles';
 import { useScreenSize } from '../kit/use-screen-size';
 import { ArrowDownIcon, ClearIcon } from './structure-icons';
-import { SaveRow, SectionCard, StructureTile } from './structure-parts';
+import { EditorScrollContext, SaveRow, SectionCard, StructureTile } from './structure-parts';
 
-/** The item tab: per region of every floor, in building order, the cells of its items. */
+/** Room a region card takes before it is measured: its header and rows of cells. */
+function estimatedCardHeight(items: number, screenWidth: number): number {
+  const cell = itemCellWidth(screenWidth) + 8;
+  const perRow = Math.max(1, Math.floor((screenWidth - 32) / cell));
+  return 60 + Math.ceil(items / perRow) * cell;
+}
+
+/**
+ * The item tab: per region of every floor, in building order, the cells of its items. Only the region
+ * cards in view (and a few around) are mounted, so a large building opens as fast as a small one.
+ */
 export function ItemPage({ building }: { building: Building }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const scroller = useContext(EditorScrollContext);
+  const { width } = useScreenSize();
   const showItemEditDialog = (item: Item) =>
     showDialog(ItemEditDialog, { building, item, onDone: (done: boolean) => done && redraw() });
+  const regions = allRegions(building);
+  const virtualizer = useVirtualizer({
+    count: regions.length,
+    getScrollElement: () => scroller?.current ?? null,
+    estimateSize: (n) => estimatedCardHeight(itemsOfRegion(building, regions[n].id).length, width),
+    overscan: 1,
+    getItemKey: (n) => regions[n].id,
+    // Without a scroll box yet (or in a test without layout), a first screenful is drawn.
+    initialRect: { width, height: 800 },
+  });
+  const card = (n: number) => {
+    const region = regions[n];
+    return (
+      <SectionCard title={region.name}>
+        {itemsOfRegion(building, region.id).map((item) => (
+          <ItemView key={item.id} building={building} item={item} onTap={showItemEditDialog} />
+        ))}
+      </SectionCard>
+    );
+  };
+  const rows = virtualizer.getVirtualItems();
+  // A box without a layout (no size yet) lists every card.
+  if (rows.length === 0) {
+    return (
+      <>
+        {regions.map((region, n) => (
+          <div key={region.id}>{card(n)}</div>
+        ))}
+      </>
+    );
+  }
   return (
-    <>
-      {allRegions(building).map((region) => (
-        <SectionCard key={region.id} title={region.name}>
-          {itemsOfRegion(building, region.id).map((item) => (
-            <ItemView key={item.id} building={building} item={item} onTap={showItemEditDialog} />
-          ))}
-        </SectionCard>
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            insetInlineStart: 0,
+            width: '100%',
+            transform: `translateY(${row.start}px)`,
+          }}
+        >
+          {card(row.index)}
+        </div>
       ))}
-    </>
+    </div>
   );
 }
 

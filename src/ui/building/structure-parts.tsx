@@ -1,10 +1,13 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, type RefObject } from 'react';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { FitText } from '../kit/fit-text';
 import { buttonSx } from '../kit/theme-styles';
+
+/** The editor's scrolling body, for the tabs that mount only what is in view. */
+export const EditorScrollContext = createContext<RefObject<HTMLDivElement | null> | undefined>(undefined);
 
 /** A card of the structure editor: a raised header in the app-bar colour over a centred wrapping row. */
 export function SectionCard({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {

@@ -56,7 +56,9 @@ export function TicketBubble({
               overflowWrap: 'anywhere',
             }}
           >
-            <div style={{ whiteSpace: 'pre-wrap' }}>{message}</div>
+            <div data-message style={{ whiteSpace: 'pre-wrap' }}>
+              {message}
+            </div>
             {attachments}
             <div dir="rtl" style={{ marginTop: 7, textAlign: 'end', color: text, opacity: 170 / 255, fontSize: 12 }}>
               {time}
