@@ -94,7 +94,7 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
         >
           <Toolbar sx={{ gap: 1 }}>
             <IconButton aria-label={pick('بازگشت', 'Back', 'العودة')} color="inherit" onClick={back}>
-              <BackIcon sx={{ transform: 'scaleX(-1)' }} />
+              <BackIcon />
             </IconButton>
             <Typography id={titleId} component="h1" variant="h6" noWrap sx={{ flex: 1 }}>
               {title}

@@ -54,7 +54,7 @@ export function DeviceManagementPage() {
       >
         <Toolbar sx={{ gap: 1 }}>
           <IconButton aria-label="بازگشت" color="inherit" onClick={() => AppNavigation.instance.back()}>
-            <BackIcon sx={{ transform: 'scaleX(-1)' }} />
+            <BackIcon />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
             مدیریت دستگاه ها

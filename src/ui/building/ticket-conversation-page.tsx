@@ -37,7 +37,7 @@ export function TicketConversationPage({ onClose }: { onClose?: () => void }) {
   const loading = controller.initialLoading || controller.fetching;
   const back = (
     <IconButton aria-label="بازگشت" color="inherit" onClick={onClose}>
-      <BackIcon sx={{ transform: 'scaleX(-1)' }} />
+      <BackIcon />
     </IconButton>
   );
   return (
