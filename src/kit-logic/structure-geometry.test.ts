@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, itemCellWidth, markerBox, planFit, structureTileWidth, touchPoint } from './structure-geometry';
+import { decimalText } from '../app/controllers/structure-edits';
+import { itemCellWidth, markerBox, planFit, structureTileWidth, touchPoint } from './structure-geometry';
 
 describe('tile widths', () => {
   it.each([

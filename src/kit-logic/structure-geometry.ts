@@ -67,9 +67,3 @@ export function touchPoint(
   const fit = planFit(boxW, boxH, picture.width, picture.height);
   return { x: (px - fit.ox) / (picture.width * fit.s), y: (py - fit.oy) / (picture.height * fit.s) };
 }
-
-/** The shortest decimal text that reads back as the same number ("0.25", "1e-7"). */
-export function decimalText(value: number): string {
-  if (!Number.isFinite(value)) throw new Error(`decimalText: ${value} is not a finite number`);
-  return String(value);
-}

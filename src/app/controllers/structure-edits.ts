@@ -4,7 +4,6 @@
 
 import type { JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
-import { decimalText } from '../../kit-logic/structure-geometry';
 import type { Building } from '../../model/building';
 import type { Floor } from '../../model/floor';
 import type { Item } from '../../model/item';
@@ -14,6 +13,12 @@ import { type Endpoint, Urls } from '../api/urls';
 import { auth } from '../auth';
 
 const log = logger('StructureEdits');
+
+/** The shortest decimal text that reads back as the same number ("0.25", "1e-7"). */
+export function decimalText(value: number): string {
+  if (!Number.isFinite(value)) throw new Error(`decimalText: ${value} is not a finite number`);
+  return String(value);
+}
 
 /** The outcome of deleting a region: "exists" while items still sit in it. */
 export type RegionDeletion = 'ok' | 'exists' | 'failed';
