@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { auth } from '../../app/auth';
+import { signInTestAccount } from '../../app/controllers/test-account';
 import type { AppLocalizations } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { AppNavigation, routeNames } from '../../app/navigation';
@@ -42,6 +44,11 @@ async function routeShown(route: string): Promise<void> {
 describe('routes', () => {
   it.each(routeNames.filter((r) => r !== '/'))('%s opens its own page', async (route) => {
     start({}, `#${route}`);
+    if (route === '/deviceManagement') {
+      // The route lets in only device staff and account administrators.
+      Object.defineProperty(signInTestAccount({ regions: [], items: [] }), 'isAdminRole', { get: () => true });
+      expect(auth().user?.isAdminRole).toBe(true);
+    }
     const { container } = render(<AppRoot />);
     await routeShown(route);
     // Not the splash: only it carries the fade-in mark (a page whose code is still on its way shows it).
