@@ -43,8 +43,9 @@ export function structureRoutes(deps: StructureRouteDeps): Record<string, Route>
   let nextRegionId = FIRST_NEW_REGION_ID;
   const nameMissing = (res: ServerResponse, field: string) =>
     send(res, 422, { errors: { [field]: ['نام الزامی است'] } });
-  const touched = (building: JsonMap) => {
-    building.version = Number(building.version ?? 0) + 1;
+  // The version stays: the editing app holds the change already, and a newer version would send it
+  // through a full synchronisation and back to the dashboard at its next status check.
+  const touched = (_building: JsonMap) => {
     deps.changed?.();
   };
   const regionOf = (account: SimAccount, id: number) => {
