@@ -216,6 +216,14 @@ describe('outbound traffic', () => {
     const emulator = h!.emulators[0];
     const board = h!.boards[0];
     linkOf(board).mqttClientName = 'Kestrova';
+    // The spacing is the link's: timed where the copies leave, not where the broker hands them on.
+    const main = clientNamed(s, 'Kestrova');
+    const publish = main.publish.bind(main);
+    const left: number[] = [];
+    vi.spyOn(main, 'publish').mockImplementation((topic, payload, qos) => {
+      if (topic.startsWith(board.uid)) left.push(performance.now());
+      return publish(topic, payload, qos);
+    });
     const since = emulator.received.length;
     const login = makeLoginRequest(board);
     s.send(login, board);
@@ -229,7 +237,9 @@ describe('outbound traffic', () => {
       ['COMM_SYS_LOGIN', 'wrapper'],
       ['COMM_SYS_LOGIN', 'sealed'],
     ]);
-    expect(mine[1].at - mine[0].at).toBeGreaterThanOrEqual(9.5);
+    // Whatever else left for the board meanwhile, the queue kept every frame 10 ms from the one before.
+    expect(left.length).toBeGreaterThanOrEqual(2);
+    for (let n = 1; n < left.length; n++) expect(left[n] - left[n - 1]).toBeGreaterThanOrEqual(9.5);
     expect(JSON.parse(mine[0].text)).toEqual(JSON.parse(login.jsonText()));
     expect(mine[1].text).toBe(mine[0].text);
     expect(Object.keys(JSON.parse(mine[0].header))).toEqual(['id', 'tick', 'uv', 'dv']);
