@@ -1,15 +1,14 @@
 // Building page: opening the building page of a building with 50 regions of 40 items each, from the
 // dashboard until its last region tile is painted, against a building with one region of 4 items, in
 // the same run, in Chromium against the host and the emulated server on loopback.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { DEFAULT_DIST, startHost } from '../host/host';
-import { loopbackSettings } from '../host/start-demo';
+import { DEFAULT_DIST } from '../host/host';
 import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { itemTypeIdOf } from '../src/model/fixtures/account';
+import { startAccountHosts } from './account-hosts';
 
 const ROUNDS = 15;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -84,22 +83,10 @@ async function main(): Promise<void> {
     throw new Error('building-page: dist/ is missing, run "npm run build" first');
   const accounts = [account('09120000071', 50, 40), account('09120000072', 1, 4)];
   const server = await startKestrovaServer({ port: 0, log: () => undefined, accounts });
-  // One host per account: a host keeps one session in its data folder.
-  const dataDirs = accounts.map(() => mkdtempSync(join(tmpdir(), 'kestrova-bench-')));
-  const hosts = await Promise.all(
-    dataDirs.map((dataDir) =>
-      startHost({
-        dataDir,
-        distDir: dist,
-        port: 0,
-        testHooks: true,
-        loopbackOnly: true,
-        settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
-      }),
-    ),
-  );
-  const stopSms = server.onSms((mobile, text) =>
-    hosts[accounts.findIndex((a) => a.mobile === mobile)]?.sms.deliver(text),
+  const { hosts, close } = await startAccountHosts(
+    server,
+    accounts.map((a) => a.mobile),
+    dist,
   );
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
@@ -121,10 +108,8 @@ async function main(): Promise<void> {
     console.log(`building-page: ${(median(big) / median(small)).toFixed(2)}x small building (goal <= 3x)`);
   } finally {
     await browser.close();
-    stopSms();
-    for (const host of hosts) await host.close();
+    await close();
     await server.close();
-    for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -3,15 +3,14 @@
 // rest as it scrolls), against a building with one region of 4 items, in the same run,
 // in Chromium against the host and the emulated server on loopback. The floor plan of each tile is
 // loaded once: the server is asked for it once, later tiles read the saved file.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { DEFAULT_DIST, startHost } from '../host/host';
-import { loopbackSettings } from '../host/start-demo';
+import { DEFAULT_DIST } from '../host/host';
 import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { itemTypeIdOf } from '../src/model/fixtures/account';
+import { startAccountHosts } from './account-hosts';
 
 const ROUNDS = 9;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -85,21 +84,10 @@ async function main(): Promise<void> {
     throw new Error('structure-editor: dist/ is missing, run "npm run build" first');
   const accounts = [account('09120000091', 3201, 50, 40), account('09120000092', 3202, 1, 4)];
   const server = await startKestrovaServer({ port: 0, log: () => undefined, accounts });
-  const dataDirs = accounts.map(() => mkdtempSync(join(tmpdir(), 'kestrova-bench-')));
-  const hosts = await Promise.all(
-    dataDirs.map((dataDir) =>
-      startHost({
-        dataDir,
-        distDir: dist,
-        port: 0,
-        testHooks: true,
-        loopbackOnly: true,
-        settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
-      }),
-    ),
-  );
-  const stopSms = server.onSms((mobile, text) =>
-    hosts[accounts.findIndex((a) => a.mobile === mobile)]?.sms.deliver(text),
+  const { hosts, close } = await startAccountHosts(
+    server,
+    accounts.map((a) => a.mobile),
+    dist,
   );
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
@@ -129,10 +117,8 @@ async function main(): Promise<void> {
     console.log(`structure-editor: ${(median(big) / median(small)).toFixed(2)}x the small building (goal <= 3x)`);
   } finally {
     await browser.close();
-    stopSms();
-    for (const host of hosts) await host.close();
+    await close();
     await server.close();
-    for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

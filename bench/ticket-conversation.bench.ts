@@ -2,14 +2,13 @@
 // against one of 10 messages, in the same run, in Chromium against the host and the emulated CRM on
 // loopback. The large one is then scrolled to its oldest end, page by page: each older page is
 // appended to the entries, never the list rebuilt, and only the rows in view are mounted.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { DEFAULT_DIST, startHost } from '../host/host';
-import { loopbackSettings } from '../host/start-demo';
+import { DEFAULT_DIST } from '../host/host';
 import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
+import { startAccountHosts } from './account-hosts';
 
 const ROUNDS = 9;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -78,21 +77,10 @@ async function main(): Promise<void> {
       { buildingId: 3102, ownerMobile: accounts[1].mobile, days: [[0, 10]] },
     ],
   });
-  const dataDirs = accounts.map(() => mkdtempSync(join(tmpdir(), 'kestrova-bench-')));
-  const hosts = await Promise.all(
-    dataDirs.map((dataDir) =>
-      startHost({
-        dataDir,
-        distDir: dist,
-        port: 0,
-        testHooks: true,
-        loopbackOnly: true,
-        settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
-      }),
-    ),
-  );
-  const stopSms = server.onSms((mobile, text) =>
-    hosts[accounts.findIndex((a) => a.mobile === mobile)]?.sms.deliver(text),
+  const { hosts, close } = await startAccountHosts(
+    server,
+    accounts.map((a) => a.mobile),
+    dist,
   );
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
@@ -127,10 +115,8 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    stopSms();
-    for (const host of hosts) await host.close();
+    await close();
     await server.close();
-    for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

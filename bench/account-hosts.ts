@@ -1,0 +1,43 @@
+// The browser benchmarks' stack: one host per account (a host keeps one session in its data folder),
+// all pointed at one emulated server, each account's SMS code delivered to its own host.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../host/host';
+import { loopbackSettings } from '../host/start-demo';
+import type { SimServer } from '../sim/server/kestrova-server';
+
+export interface AccountHosts {
+  hosts: RunningHost[];
+  /** Stops the hosts and removes their data folders (the server is the caller's). */
+  close(): Promise<void>;
+}
+
+export async function startAccountHosts(
+  server: SimServer,
+  mobiles: readonly string[],
+  distDir = DEFAULT_DIST,
+): Promise<AccountHosts> {
+  const dataDirs = mobiles.map(() => mkdtempSync(join(tmpdir(), 'kestrova-bench-')));
+  const hosts = await Promise.all(
+    dataDirs.map((dataDir) =>
+      startHost({
+        dataDir,
+        distDir,
+        port: 0,
+        testHooks: true,
+        loopbackOnly: true,
+        settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      }),
+    ),
+  );
+  const stopSms = server.onSms((mobile, text) => hosts[mobiles.indexOf(mobile)]?.sms.deliver(text));
+  return {
+    hosts,
+    async close() {
+      stopSms();
+      for (const host of hosts) await host.close();
+      for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
