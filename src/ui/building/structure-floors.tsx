@@ -1,5 +1,5 @@
 import TextField from '@mui/material/TextField';
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { saveFloor } from '../../app/controllers/structure-edits';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { structureTileWidth } from '../../kit-logic/structure-geometry';
@@ -11,7 +11,7 @@ import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
 import { simpleInputSx } from '../kit/theme-styles';
 import { useScreenSize } from '../kit/use-screen-size';
 import { PlanBox } from './plan-box';
-import { SaveRow, SectionCard, StructureTile } from './structure-parts';
+import { SaveRow, SectionCard, StructureTile, useEditorSave } from './structure-parts';
 
 /** The floor tab: one tile per floor, in building order; a tile opens the floor's dialog. */
 export function FloorPage({ building }: { building: Building }) {
@@ -56,23 +56,10 @@ export function FloorEditDialog({ building, floor, onDone, onClose }: FloorEditD
   const screen = useScreenSize();
   const [name, setName] = useState(floor.name);
   const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  // A second press before the first save has redrawn is refused too.
-  const busy = useRef(false);
-  const save = async () => {
-    if (busy.current || name === '') {
-      if (name === '') setError('نام طبقه را وارد کنید');
-      onDone(false);
-      return;
-    }
-    setError('');
-    busy.current = true;
-    setSaving(true);
-    const ok = await saveFloor(building, floor, name);
-    busy.current = false;
-    setSaving(false);
-    if (ok) close();
-    onDone(true);
+  const { saving, run } = useEditorSave(close, onDone);
+  const save = () => {
+    setError(name === '' ? 'نام طبقه را وارد کنید' : '');
+    return run(name === '', () => saveFloor(building, floor, name));
   };
   return (
     <BaseDialogStructure

@@ -3,7 +3,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useContext, useReducer, useRef, useState } from 'react';
+import { useContext, useReducer, useState } from 'react';
 import { allRegions, itemsOfRegion, keepsLog, saveItem } from '../../app/controllers/structure-edits';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { itemCellWidth } from '../../kit-logic/structure-geometry';
@@ -16,7 +16,7 @@ import { ItemThumbnailView } from '../kit/item-tiles';
 import { simpleInputSx } from '../kit/theme-styles';
 import { useScreenSize } from '../kit/use-screen-size';
 import { ArrowDownIcon, ClearIcon } from './structure-icons';
-import { EditorScrollContext, SaveRow, SectionCard, StructureTile } from './structure-parts';
+import { EditorScrollContext, SaveRow, SectionCard, StructureTile, useEditorSave } from './structure-parts';
 
 /** Room a region card takes before it is measured: its header and rows of cells. */
 function estimatedCardHeight(items: number, screenWidth: number): number {
@@ -118,28 +118,16 @@ export function ItemEditDialog({ building, item, onDone, onClose }: ItemEditDial
   const [regionId, setRegionId] = useState<number | ''>(item.regionId);
   const [log, setLog] = useState(item.logEnabled);
   const [errors, setErrors] = useState({ name: '', region: '' });
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { saving, run } = useEditorSave(close, onDone);
   const regions = allRegions(building);
   const chosen = regions.some((r) => r.id === regionId) ? regionId : '';
-  const save = async () => {
+  const save = () => {
     const found = {
       name: name === '' ? 'نام آیتم را وارد کنید' : '',
       region: chosen === '' ? 'ناحیه را انتخاب کنید' : '',
     };
-    if (busy.current || found.name !== '' || found.region !== '') {
-      setErrors(found);
-      onDone(false);
-      return;
-    }
     setErrors(found);
-    busy.current = true;
-    setSaving(true);
-    const ok = await saveItem(building, item, name, Number(chosen), log);
-    busy.current = false;
-    setSaving(false);
-    if (ok) close();
-    onDone(true);
+    return run(found.name !== '' || found.region !== '', () => saveItem(building, item, name, Number(chosen), log));
   };
   const toggleSx = (selectedColor: string) => ({
     borderRadius: '20px',

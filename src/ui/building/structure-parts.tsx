@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
-import { createContext, type ReactNode, type RefObject } from 'react';
+import { createContext, type ReactNode, type RefObject, useRef, useState } from 'react';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { FitText } from '../kit/fit-text';
 import { buttonSx } from '../kit/theme-styles';
@@ -92,4 +92,31 @@ export function SaveRow({ saving, label, onSave }: { saving: boolean; label: str
       )}
     </div>
   );
+}
+
+/**
+ * One save at a time for an editor dialog. `run(refused, send)` answers `onDone(false)` when the input
+ * was refused or a save is still on its way (a second press before the first has redrawn); otherwise
+ * `send` goes to the server, an ok reply closes the dialog, and `onDone(true)` follows.
+ */
+export function useEditorSave(
+  close: () => void,
+  onDone: (done: boolean) => void,
+): { saving: boolean; run: (refused: boolean, send: () => Promise<boolean>) => Promise<void> } {
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const run = async (refused: boolean, send: () => Promise<boolean>) => {
+    if (busy.current || refused) {
+      onDone(false);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    const ok = await send();
+    busy.current = false;
+    setSaving(false);
+    if (ok) close();
+    onDone(true);
+  };
+  return { saving, run };
 }

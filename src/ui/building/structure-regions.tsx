@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { addRegion, deleteRegion, regionsOfFloor, saveRegion } from '../../app/controllers/structure-edits';
 import { ThemeManager } from '../../app/theme-manager';
 import { displaySnackbar } from '../../core/messages';
@@ -17,7 +17,7 @@ import { buttonSx, simpleInputSx } from '../kit/theme-styles';
 import { useScreenSize } from '../kit/use-screen-size';
 import { PlanBox } from './plan-box';
 import { DeleteIcon } from './structure-icons';
-import { SaveRow, SectionCard, StructureTile } from './structure-parts';
+import { SaveRow, SectionCard, StructureTile, useEditorSave } from './structure-parts';
 
 const ITEMS_LEFT =
   'در این ناحیه تعدادی آیتم وجود دارد، ابتدا آیتم ها را به ناحیه های دیگر انتقال دهید سپس این ناحیه را حذف نمایید.';
@@ -118,25 +118,15 @@ export function RegionDialog({ building, region, floorId, onDone, onClose }: Reg
   const [name, setName] = useState(region?.name ?? '');
   const [point, setPoint] = useState({ x: region?.x ?? 0, y: region?.y ?? 0 });
   const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { saving, run } = useEditorSave(close, onDone);
   const floor = building.floors.find((f) => f.id === floorId);
-  const save = async () => {
-    if (busy.current || name === '') {
-      if (name === '') setError('نام ناحیه را وارد کنید');
-      onDone(false);
-      return;
-    }
-    setError('');
-    busy.current = true;
-    setSaving(true);
-    const ok = region
-      ? await saveRegion(building, region, name, point.x, point.y)
-      : (await addRegion(building, floorId, name, point.x, point.y)) !== undefined;
-    busy.current = false;
-    setSaving(false);
-    if (ok) close();
-    onDone(true);
+  const save = () => {
+    setError(name === '' ? 'نام ناحیه را وارد کنید' : '');
+    return run(name === '', async () =>
+      region
+        ? saveRegion(building, region, name, point.x, point.y)
+        : (await addRegion(building, floorId, name, point.x, point.y)) !== undefined,
+    );
   };
   return (
     <BaseDialogStructure
