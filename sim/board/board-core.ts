@@ -14,6 +14,7 @@ import {
   NewEncryptionHeader,
 } from '../../src/protocol/frames/encrypted-frame';
 import { generateEncryptionKey, legacyFrameOf } from '../../src/protocol/frames/legacy-frame';
+import { type KindBehaviours, type KindContext, kindBehaviours } from './kinds';
 
 /** Board-side flag bytes: every board frame has bit 4 set, so a receiver never takes it for a legacy frame. */
 export const FLAG_SEALED = 0x11;
@@ -257,8 +258,8 @@ export interface BoardOptions {
   uid: string;
   /** 16-character key text; empty for the uid-based legacy key. */
   pk?: string;
-  /** Items behind the board with their starting state (keys as in their state packets). */
-  items?: Array<{ id: number; state: ItemState }>;
+  /** Items behind the board with their starting state (keys as in their state packets) and catalogue kind. */
+  items?: Array<{ id: number; state: ItemState; kind?: string }>;
   /** Speaks the sealed format: announces its common key and hands out sessions at login. */
   sealed?: boolean;
   /** "r" of login replies: 0 accepted, 5 resend, 6 user blocked. */
@@ -303,6 +304,11 @@ export abstract class BoardBase<F> implements BoardFacts {
   readonly uid: string;
   readonly pk: string;
   readonly items = new Map<number, ItemState>();
+  /** Catalogue kind of each item ("swLight", "pixel", ...), as the served records give it. */
+  readonly kinds = new Map<number, string>();
+  /** What telegrams do to items of each kind, beyond the plain state update. */
+  behaviours: KindBehaviours = kindBehaviours;
+  private readonly kindTimers = new Set<ReturnType<typeof setTimeout>>();
   protected readonly frames = new FrameLog<F>();
   readonly received = this.frames.received;
   /** Listeners for each decoded frame (tests wait on them). */
@@ -321,7 +327,10 @@ export abstract class BoardBase<F> implements BoardFacts {
     this.id = options.id;
     this.uid = options.uid;
     this.pk = options.pk ?? '';
-    for (const item of options.items ?? []) this.items.set(item.id, { ...item.state });
+    for (const item of options.items ?? []) {
+      this.items.set(item.id, { ...item.state });
+      if (item.kind) this.kinds.set(item.id, item.kind);
+    }
     this.sealed = options.sealed ?? false;
     this.loginResult = options.loginResult ?? 0;
     this.certValid = options.certValid;
@@ -491,9 +500,62 @@ export abstract class BoardBase<F> implements BoardFacts {
     return aesGcmDecrypt(data.subarray(0, HEADER_LEN), data.subarray(HEADER_LEN), header.counter, key);
   }
 
-  /** Applies a telegram; gives the state report of the items it named, or undefined when it named none. */
-  protected applyTelegram(packets: unknown): Record<string, unknown> | undefined {
-    const changed = applyPackets(this.items, packets);
+  /**
+   * Applies a telegram; gives the state report of the items it named, or undefined when it named none.
+   * A packet for an item whose kind has a behaviour goes to it first; `io` answers the sender.
+   */
+  protected applyTelegram(packets: unknown, io?: BoardIo): Record<string, unknown> | undefined {
+    if (!Array.isArray(packets)) return undefined;
+    const changed: number[] = [];
+    const plain: unknown[] = [];
+    for (const packet of packets) {
+      if (!packet || typeof packet !== 'object') continue;
+      const { id, com, ...values } = packet as Record<string, unknown>;
+      const state = typeof id === 'number' ? this.items.get(id) : undefined;
+      const kind = typeof id === 'number' ? this.kinds.get(id) : undefined;
+      const behaviour = kind === undefined ? undefined : this.behaviours[kind];
+      const outcome =
+        state && behaviour && io ? behaviour(this.kindContext(id as number, com, values, state, io)) : undefined;
+      if (outcome === undefined) plain.push(packet);
+      else if (outcome === 'report' && !changed.includes(id as number)) changed.push(id as number);
+    }
+    for (const id of applyPackets(this.items, plain)) if (!changed.includes(id)) changed.push(id);
     return changed.length ? { packets: statePackets(this.items, changed), r: 0, tick: boardTick() } : undefined;
+  }
+
+  private kindContext(id: number, com: unknown, values: Record<string, unknown>, state: ItemState, io: BoardIo) {
+    const context: KindContext = {
+      id,
+      com,
+      values,
+      state,
+      io,
+      board: this,
+      report: (body) =>
+        io.reply(CommandTypes.COMM_BR_UPDATE_ITEM, {
+          packets: [body ?? { id, ...state }],
+          r: 0,
+          tick: boardTick(),
+        }),
+      later: (fn, ms) => {
+        const timer = setTimeout(() => {
+          this.kindTimers.delete(timer);
+          fn();
+        }, ms);
+        timer.unref?.();
+        this.kindTimers.add(timer);
+        return () => {
+          clearTimeout(timer);
+          this.kindTimers.delete(timer);
+        };
+      },
+    };
+    return context;
+  }
+
+  /** Stops the timers item behaviours started (a stopped board reports nothing later). */
+  protected clearKindTimers(): void {
+    for (const timer of this.kindTimers) clearTimeout(timer);
+    this.kindTimers.clear();
   }
 }

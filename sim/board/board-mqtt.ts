@@ -141,6 +141,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   }
 
   async stop(): Promise<void> {
+    this.clearKindTimers();
     await Promise.all([...this.clients.values()].map((c) => c.endAsync(true)));
     this.clients.clear();
   }
@@ -326,7 +327,12 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   }
 
   private applyTelegrams(peer: Peer, broker: string, packets: unknown): void {
-    const report = this.applyTelegram(packets);
+    const io: BoardIo = {
+      reply: (type, body) => this.reply(peer, broker, type, body),
+      sendRaw: (group, code, body, legacyEncrypt) =>
+        this.publish(broker, this.rawFrame(peer, { group, code }, body, legacyEncrypt ?? false)),
+    };
+    const report = this.applyTelegram(packets, io);
     if (report) this.reply(peer, broker, CommandTypes.COMM_BR_UPDATE_ITEM, report);
   }
 

@@ -24,7 +24,7 @@ export interface DemoBoardPlan {
   pk: string;
   /** Loopback address of its LAN side; undefined when it is reached only through the brokers. */
   lanAddress: string | undefined;
-  items: Array<{ id: number; state: ItemState }>;
+  items: Array<{ id: number; state: ItemState; kind?: string }>;
 }
 
 type Json = Record<string, unknown>;
@@ -33,6 +33,8 @@ const list = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[
 /** The boards of an account's buildings, with the items each serves and their starting states. */
 export function boardPlans(account: SimAccount): DemoBoardPlan[] {
   const plans: DemoBoardPlan[] = [];
+  // The kind of each item, as the app learns it: its type's catalogue name.
+  const kindOf = new Map(list(account.user.itemTypes).map((t) => [Number(t.id), String(t.name)]));
   for (const building of list(account.user.buildings)) {
     const items = list(building.items);
     for (const device of list(building.devices)) {
@@ -48,7 +50,11 @@ export function boardPlans(account: SimAccount): DemoBoardPlan[] {
         lanAddress,
         items: items
           .filter((i) => Number(i.device_id) === id)
-          .map((i) => ({ id: Number(i.id), state: { ...(starting.get(Number(i.id)) ?? { st: 0 }) } })),
+          .map((i) => ({
+            id: Number(i.id),
+            state: { ...(starting.get(Number(i.id)) ?? { st: 0 }) },
+            kind: kindOf.get(Number(i.item_type_id)),
+          })),
       });
     }
   }

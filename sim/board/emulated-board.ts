@@ -120,6 +120,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     this.pingTimer = undefined;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.clearKindTimers();
     const socket = this.socket;
     this.socket = undefined;
     if (socket) await new Promise<void>((resolve) => socket.close(() => resolve()));
@@ -336,7 +337,11 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   }
 
   private applyTelegrams(peer: Peer, packets: unknown): void {
-    const report = this.applyTelegram(packets);
+    const io: BoardIo = {
+      reply: (type, body) => this.reply(peer, type, body),
+      sendRaw: (group, code, body, legacyEncrypt) => this.sendRaw(peer, group, code, body, legacyEncrypt ?? false),
+    };
+    const report = this.applyTelegram(packets, io);
     if (report) this.reply(peer, CommandTypes.COMM_BR_UPDATE_ITEM, report);
   }
 

@@ -3,15 +3,15 @@
 // LAN path and is reached only through the brokers.
 
 import type { JsonMap } from '../../src/core/json';
-import { fixtureAccount, itemTypeIdOf } from '../../src/model/fixtures/account';
+import { fixtureAccount, itemTypeIdNamed } from '../../src/model/fixtures/account';
+import { DEMO_PARTS } from './parts';
+import type { DemoItem, DemoRegion } from './parts/demo-part';
+
+export type { DemoItem, DemoRegion } from './parts/demo-part';
 
 export const DEMO_MOBILE = '09120000002';
 export const DEMO_USER_ID = 121;
 export const DEMO_BUILDING_ID = 2501;
-
-// Kind indices of the item-type catalogue.
-const KIND = { swl: 1, dimmer: 2, rgb: 3, outlet: 10, fan: 15 } as const;
-type Kind = keyof typeof KIND;
 
 export interface DemoBoard {
   id: number;
@@ -36,44 +36,40 @@ export const DEMO_FLOORS = [
   { id: 2602, name: 'طبقه اول' },
 ] as const;
 
-/** Rooms with their point on the plan (fractions of its width and height). */
-export const DEMO_REGIONS = [
+/** Rooms with their point on the plan (fractions of its width and height); the parts add their own. */
+export const DEMO_REGIONS: readonly DemoRegion[] = [
   { id: 2701, floor: 2601, name: 'پذیرایی', x: 0.1, y: 0.15 },
   { id: 2702, floor: 2601, name: 'آشپزخانه', x: 0.55, y: 0.2 },
   { id: 2703, floor: 2601, name: 'راهرو', x: 0.35, y: 0.65 },
   { id: 2704, floor: 2602, name: 'اتاق خواب', x: 0.15, y: 0.3 },
   { id: 2705, floor: 2602, name: 'حمام', x: 0.6, y: 0.4 },
-] as const;
-
-export interface DemoItem {
-  id: number;
-  kind: Kind;
-  region: number;
-  board: number;
-  name: string;
-}
-
-export const DEMO_ITEMS: readonly DemoItem[] = [
-  { id: 3601, kind: 'swl', region: 2701, board: MAIN, name: 'چراغ سقفی' },
-  { id: 3602, kind: 'swl', region: 2701, board: MAIN, name: 'چراغ دیواری' },
-  { id: 3603, kind: 'dimmer', region: 2701, board: MAIN, name: 'دیمر لوستر' },
-  { id: 3604, kind: 'rgb', region: 2701, board: MAIN, name: 'نور مخفی' },
-  { id: 3605, kind: 'swl', region: 2702, board: SUB, name: 'چراغ آشپزخانه' },
-  { id: 3606, kind: 'outlet', region: 2702, board: SUB, name: 'پریز قهوه ساز' },
-  { id: 3607, kind: 'swl', region: 2703, board: MAIN, name: 'چراغ راهرو' },
-  { id: 3608, kind: 'dimmer', region: 2704, board: CLOUD, name: 'دیمر خواب' },
-  { id: 3609, kind: 'rgb', region: 2704, board: CLOUD, name: 'نور رنگی خواب' },
-  { id: 3610, kind: 'swl', region: 2704, board: CLOUD, name: 'چراغ خواب' },
-  { id: 3611, kind: 'fan', region: 2705, board: MAIN, name: 'هواکش' },
-  { id: 3612, kind: 'swl', region: 2705, board: MAIN, name: 'چراغ حمام' },
+  ...DEMO_PARTS.flatMap((p) => p.regions ?? []),
 ];
 
-/** The starting state an emulated board reports for an item of each kind. */
-export function demoItemState(kind: Kind): Record<string, unknown> {
-  switch (kind) {
-    case 'dimmer':
+/** Items by catalogue kind name ("swLight", "dimLight", ...); the parts add their own. */
+export const DEMO_ITEMS: readonly DemoItem[] = [
+  { id: 3601, kind: 'swLight', region: 2701, board: MAIN, name: 'چراغ سقفی' },
+  { id: 3602, kind: 'swLight', region: 2701, board: MAIN, name: 'چراغ دیواری' },
+  { id: 3603, kind: 'dimLight', region: 2701, board: MAIN, name: 'دیمر لوستر' },
+  { id: 3604, kind: 'rgbLight', region: 2701, board: MAIN, name: 'نور مخفی' },
+  { id: 3605, kind: 'swLight', region: 2702, board: SUB, name: 'چراغ آشپزخانه' },
+  { id: 3606, kind: 'outlet', region: 2702, board: SUB, name: 'پریز قهوه ساز' },
+  { id: 3607, kind: 'swLight', region: 2703, board: MAIN, name: 'چراغ راهرو' },
+  { id: 3608, kind: 'dimLight', region: 2704, board: CLOUD, name: 'دیمر خواب' },
+  { id: 3609, kind: 'rgbLight', region: 2704, board: CLOUD, name: 'نور رنگی خواب' },
+  { id: 3610, kind: 'swLight', region: 2704, board: CLOUD, name: 'چراغ خواب' },
+  { id: 3611, kind: 'fan', region: 2705, board: MAIN, name: 'هواکش' },
+  { id: 3612, kind: 'swLight', region: 2705, board: MAIN, name: 'چراغ حمام' },
+  ...DEMO_PARTS.flatMap((p) => p.items),
+];
+
+/** The starting state an emulated board reports for an item: its own, else its kind's. */
+export function demoItemState(item: DemoItem): Record<string, unknown> {
+  if (item.state) return { ...item.state };
+  switch (item.kind) {
+    case 'dimLight':
       return { st: 0, br: 60 };
-    case 'rgb':
+    case 'rgbLight':
       return { st: 0, r: 255, g: 120, b: 40, mode: 1 };
     default:
       return { st: 0 };
@@ -82,7 +78,7 @@ export function demoItemState(kind: Kind): Record<string, unknown> {
 
 /** The items an emulated board serves, with their starting states. */
 export function demoBoardItems(boardId: number): Array<{ id: number; state: Record<string, unknown> }> {
-  return DEMO_ITEMS.filter((i) => i.board === boardId).map((i) => ({ id: i.id, state: demoItemState(i.kind) }));
+  return DEMO_ITEMS.filter((i) => i.board === boardId).map((i) => ({ id: i.id, state: demoItemState(i) }));
 }
 
 /** The building record as the server's account reply carries it. */
@@ -113,10 +109,10 @@ export function demoBuildingJson(): JsonMap {
       },
     ],
     items: DEMO_ITEMS.map((i, n) => ({
-      hasSchedule: i.kind === 'swl',
+      hasSchedule: i.hasSchedule ?? i.kind === 'swLight',
       id: i.id,
       building_id: DEMO_BUILDING_ID,
-      item_type_id: itemTypeIdOf(KIND[i.kind]),
+      item_type_id: itemTypeIdNamed(i.kind),
       region_id: i.region,
       v: 1,
       device_id: i.board,
@@ -124,7 +120,7 @@ export function demoBuildingJson(): JsonMap {
       shared: false,
       name: i.name,
       debugName: '',
-      options: {},
+      options: i.options ?? {},
       dynamicOptions: {},
       byKey: false,
       log: 0,

@@ -1,0 +1,6 @@
+// Every kind behaviour of the emulated boards, by catalogue kind name. Each feature adds its own file.
+import type { KindBehaviours } from './kind-behaviour';
+
+export type { KindBehaviour, KindBehaviours, KindContext, KindOutcome } from './kind-behaviour';
+
+export const kindBehaviours: KindBehaviours = {};

@@ -1,0 +1,34 @@
+// What a part of the demo building adds: rooms and the items in them. Each feature keeps its demo items
+// in a file of its own here, listed in index.ts.
+import type { JsonMap } from '../../../src/core/json';
+
+export interface DemoRegion {
+  id: number;
+  floor: number;
+  name: string;
+  /** Point on the plan, as fractions of its width and height. */
+  x: number;
+  y: number;
+}
+
+export interface DemoItem {
+  id: number;
+  /** Catalogue kind name: "swLight", "dimLight", "pixel", ... */
+  kind: string;
+  region: number;
+  board: number;
+  name: string;
+  /** The item record's options. */
+  options?: JsonMap;
+  /** Starting state the board reports (else its kind's default). */
+  state?: Record<string, unknown>;
+  hasSchedule?: boolean;
+}
+
+export interface DemoPart {
+  regions?: DemoRegion[];
+  items: DemoItem[];
+}
+
+/** Board ids of the demo: 3501 main (LAN), 3502 sub (LAN), 3503 reached only through the brokers. */
+export const DEMO_BOARD = { main: 3501, sub: 3502, cloud: 3503 } as const;

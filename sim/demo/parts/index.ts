@@ -1,0 +1,4 @@
+// The parts of the demo building, one a feature. Item ids: each part takes its own hundred (see its file).
+import type { DemoPart } from './demo-part';
+
+export const DEMO_PARTS: readonly DemoPart[] = [];
