@@ -41,11 +41,13 @@ import { RenameDialog } from '../kit/rename-dialog';
 import { BuildingSettingsDialog } from './building-settings-dialog';
 import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
-import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
+import { AppsIcon, BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
 import { PlanArea, usePlanPicture } from './plan-area';
 import { recordKey } from './record-key';
 import { RegionDialogFrame } from './region-popup';
 import { RegionView } from './region-tile';
+import { FlowMenuDialog } from './section-menu';
+import { registerSectionTarget } from './section-targets';
 import { SettingsIcon } from './structure-icons';
 import { TicketConversationPage } from './ticket-conversation-page';
 
@@ -55,6 +57,8 @@ const log = logger('BuildingPage');
 const SCENE_REQUEST_DELAY_MS = 5000;
 /** One turn of the refresh icon. */
 const REFRESH_TURN_MS = 1500;
+
+registerSectionTarget('settings', (building) => showDialog(BuildingSettingsDialog, { building }));
 
 /** The building the session names: the selected id's, else the first. Looked up on every build. */
 function sessionBuilding(): Building | undefined {
@@ -256,6 +260,15 @@ function BuildingScreen({ building }: { building: Building }) {
           </IconButton>
         ) : null}
         {!portrait && several ? <Typography noWrap>{floor?.name}</Typography> : null}
+        {recording || isGuest ? null : (
+          <IconButton
+            aria-label={pick('بخش ها', 'Sections', 'الأقسام')}
+            color="inherit"
+            onClick={() => showDialog(FlowMenuDialog, { building })}
+          >
+            <AppsIcon />
+          </IconButton>
+        )}
         <IconButton
           aria-label={pick('راهنما', 'Help', 'مساعدة')}
           color="inherit"

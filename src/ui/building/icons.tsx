@@ -118,6 +118,14 @@ export function HelpIcon(props: SvgIconProps) {
     />
   );
 }
+export function AppsIcon(props: SvgIconProps) {
+  return (
+    <PathIcon
+      d="M4 8h4V4H4v4zm6 12h4v-4h-4v4zm-6 0h4v-4H4v4zm0-6h4v-4H4v4zm6 0h4v-4h-4v4zm6-10v4h4V4h-4zm-6 4h4V4h-4v4zm6 6h4v-4h-4v4zm0 6h4v-4h-4v4z"
+      {...props}
+    />
+  );
+}
 export function MenuIcon(props: SvgIconProps) {
   return <PathIcon d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" {...props} />;
 }
