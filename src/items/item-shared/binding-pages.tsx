@@ -6,6 +6,7 @@ import type { Building } from '../../model/building';
 import type { Item } from '../../model/item';
 import { Time } from '../../model/time';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { ItemSelectorDialog } from '../../ui/kit/item-selector-dialog';
 import {
   DeleteButton,
   ItemDialogButton,
@@ -14,7 +15,6 @@ import {
   PickerDialog,
 } from './dialog-kit';
 import { ItemPicture } from './item-picture';
-import { ItemSelectorDialog } from './item-selector-dialog';
 
 export interface SensorBindable extends Item {
   sensor: { id: number; st: number; timeout: number };

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fromHsl, toHsl } from '../../kit-logic/color-ring';
 import { Item } from '../../model/item';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
-import { fromHsl, toHsl } from './circle-color-picker';
 import { colorBytes, colorFromBytes, Rgb } from './rgb';
 import { RgbDialog } from './rgb-dialog';
 
@@ -26,6 +26,8 @@ afterEach(() => {
 describe('RGB dialog', () => {
   it('asks the full state on opening and sends the ring colour once, 250 ms after the last move', () => {
     vi.useFakeTimers();
+    // A red start: a grey or white one keeps its lightness, and white stays white at any hue.
+    rgb.onUpdateItem({ id: rgb.id, r: 255, g: 0, b: 0 });
     render(<RgbDialog item={rgb} onClose={() => {}} />);
     expect(fx.packets()).toEqual(['{"id":50,"com":7}']);
     const ring = screen.getByRole('slider', { name: 'Hue' });

@@ -12,6 +12,7 @@ import { Time } from '../../model/time';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { FULL_STATE_REQUEST } from '../../protocol/telegrams/outputs';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { CircleColorPicker } from '../../ui/kit/circle-color-picker';
 import { LeftToRight } from '../../ui/kit/left-to-right';
 import { servedItems, useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
@@ -24,7 +25,6 @@ import {
 } from '../item-shared/dialog-kit';
 import { ItemPicture } from '../item-shared/item-picture';
 import { useListenables } from '../item-shared/use-listenables';
-import { CircleColorPicker } from './circle-color-picker';
 import { ColorPickerDialog } from './color-picker-dialog';
 import { type Channel, ColorSliders } from './color-sliders';
 import { type Color, colorBytes, cssColor, RGB_SLOT_COUNT, Rgb, RgbColor } from './rgb';
@@ -33,7 +33,7 @@ import { type Color, colorBytes, cssColor, RGB_SLOT_COUNT, Rgb, RgbColor } from 
 export const RING_SEND_DELAY_MS = 250;
 
 /** Height kept under the ring for its lightness slider. */
-const LIGHTNESS_SLIDER_PX = 40;
+const LIGHTNESS_SLIDER_PX = 70;
 
 /**
  * The ring's side: the smaller side of the space the dialog gives (its holder, sized by the dialog's layout,
@@ -248,11 +248,9 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
         </IconButton>
         {showCircle ? (
           <CircleColorPicker
-            size={ringSide}
-            ringWidth={4}
-            thumbSize={36}
+            width={ringSide}
             color={master.color}
-            onChange={(color) => {
+            onChanged={(color) => {
               clearTimeout(touchDownTimer.current);
               touchDownTimer.current = setTimeout(() => {
                 touchDownTimer.current = undefined;

@@ -19,9 +19,9 @@ import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { TwoButtons, TwoButtonsDialog } from '../../ui/kit/choice-dialogs';
 import { NumberWheel } from '../../ui/kit/number-wheel';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { WeekView } from '../../ui/kit/week-view';
 import { ItemPicture } from '../item-shared/item-picture';
 import { EVENT_LABELS, ScheduleTimeDraft, SIGN_LABELS, writeStep } from './schedule-draft';
-import { WeekDays } from './week-days';
 
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const HOURS = range(0, 23);
@@ -196,11 +196,11 @@ export function ScheduleTimeDialog({ item, schedule, step, onNext, onCancel }: S
       onNext={() => onNext(draft)}
       onCancel={onCancel}
     >
-      <WeekDays
+      <WeekView
         days={draft.days}
-        upright={screen.width > screen.height}
+        axis={screen.width > screen.height ? 'vertical' : 'horizontal'}
         editable={first}
-        onChange={(days) => {
+        onChanged={(days) => {
           draft.days = days;
           redraw((n) => n + 1);
         }}

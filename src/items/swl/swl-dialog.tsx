@@ -10,6 +10,7 @@ import { useMemo, useState } from 'react';
 import type { Schedule } from '../../model/schedule';
 import { SWC_UPDATE_OUTPUT } from '../../protocol/telegrams/outputs';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { WeekView } from '../../ui/kit/week-view';
 import { servedItems, useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import {
@@ -23,7 +24,6 @@ import { useListenables } from '../item-shared/use-listenables';
 import { ScheduleEditor } from './schedule-editor';
 import { Swl } from './swl';
 import { SwlView } from './swl-view';
-import { WeekDays } from './week-days';
 
 function ScheduleView({ master, swls }: { master: Swl; swls: Swl[] }) {
   const schedule: Schedule | undefined = master.schedule;
@@ -36,7 +36,7 @@ function ScheduleView({ master, swls }: { master: Swl; swls: Swl[] }) {
     <Box sx={{ display: 'flex', gap: 1, width: '100%' }}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography>تکرار</Typography>
-        <WeekDays days={schedule.days} upright />
+        <WeekView axis="vertical" editable={false} days={schedule.days} />
       </Box>
       <Box sx={{ flex: 4, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

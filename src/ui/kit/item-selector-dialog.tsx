@@ -1,5 +1,6 @@
 // Picks one item of a building: a region drop-down (the regions that hold a candidate, the first chosen)
-// above the candidates of the chosen region by name. A tap closes the dialog, then reports the item.
+// above the candidates of the chosen region by name. A tap closes the dialog, then reports the item. With no
+// candidate in any region the list is empty and nothing is selected.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -9,9 +10,9 @@ import { ThemeManager } from '../../app/theme-manager';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import type { Building } from '../../model/building';
 import type { Item } from '../../model/item';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { buttonSx } from '../../ui/kit/theme-styles';
-import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { BaseDialogStructure } from './base-dialog-structure';
+import { buttonSx } from './theme-styles';
+import { useScreenSize } from './use-screen-size';
 
 export function ItemSelectorDialog<T extends Item>({
   building,
@@ -29,12 +30,12 @@ export function ItemSelectorDialog<T extends Item>({
   const screen = useScreenSize();
   const regions = (building?.regions ?? []).filter((r) => r && items.some((i) => i.regionId === r.id));
   const [regionId, setRegionId] = useState(regions[0]?.id);
-  const shown = items.filter((i) => i.regionId === regionId);
+  const shown = regionId === undefined ? [] : items.filter((i) => i.regionId === regionId);
   return (
     <BaseDialogStructure
       title={title}
       dismiss={onClose}
-      {...sameSize({ width: Math.min(screen.width * 0.8, 400), height: Math.min(screen.height * 0.8, 600) })}
+      {...sameSize({ width: Math.min(screen.width * 0.5, 400), height: Math.min(screen.height * 0.8, 800) })}
     >
       <Box sx={{ flex: 1, minHeight: 0, padding: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <Select
@@ -58,7 +59,7 @@ export function ItemSelectorDialog<T extends Item>({
                 onClose();
                 onSelect(item);
               }}
-              sx={{ ...(buttonSx(ThemeManager.instance.simpleButtonStyle) as object), flexShrink: 0 }}
+              sx={{ ...(buttonSx(ThemeManager.instance.simpleButtonStyle) as object), flexShrink: 0, fontSize: 18 }}
             >
               {item.name}
             </Button>
