@@ -7,7 +7,8 @@ import { Time } from '../../model/time';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { RGB_UPDATE_COLOR, RGB_UPDATE_OUTPUT } from '../../protocol/telegrams/lighting';
 import { SET_KEY, SET_SENSOR } from '../../protocol/telegrams/outputs';
-import { channelByte, type Rgba, rgbObject, type TelegramCommand } from '../../protocol/telegrams/telegram-command';
+import { rgbObject, type TelegramCommand } from '../../protocol/telegrams/telegram-command';
+import { BLACK, type Color, colorFromBytes, WHITE } from '../item-shared/color';
 import { showItemDialog } from '../item-shared/dialog-context';
 import { boolIn, channelOf, intIn, listIn, mapIn, requireInt } from '../item-shared/packet';
 import { Sensor } from '../item-shared/sensor';
@@ -15,27 +16,7 @@ import { Sensor } from '../item-shared/sensor';
 /** Colour slots of a light. */
 export const RGB_SLOT_COUNT = 12;
 
-/** A colour with channels 0.0..1.0. */
-export interface Color extends Rgba {}
-
-export const WHITE: Color = Object.freeze({ a: 1, r: 1, g: 1, b: 1 });
-export const BLACK: Color = Object.freeze({ a: 1, r: 0, g: 0, b: 0 });
-
-/** The opaque colour of three 0..255 components. */
-export function colorFromBytes(r: number, g: number, b: number): Color {
-  return { a: 1, r: channelOf(r), g: channelOf(g), b: channelOf(b) };
-}
-
-/** The colour's components as 0..255 integers. */
-export function colorBytes(c: Color): { a: number; r: number; g: number; b: number } {
-  return { a: channelByte(c.a), r: channelByte(c.r), g: channelByte(c.g), b: channelByte(c.b) };
-}
-
-/** CSS text of a colour, e.g. "rgb(255 0 0 / 1)". */
-export function cssColor(c: Color): string {
-  const { r, g, b } = colorBytes(c);
-  return `rgb(${r} ${g} ${b} / ${Math.round(c.a * 1000) / 1000})`;
-}
+export { BLACK, type Color, colorBytes, colorFromBytes, cssColor, WHITE } from '../item-shared/color';
 
 /** The opaque colour of a {"r", "g", "b"} map with all three integers. */
 function colorFromMap(value: unknown, what: string): Color {
