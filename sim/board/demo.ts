@@ -6,6 +6,7 @@ import { createSocket } from 'node:dgram';
 import { localUdpSettings } from '../../src/link/local-udp-settings';
 import { DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
+import { BoardFiles } from './board-ftp';
 import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
 import { EmulatedBoard, type ItemState } from './emulated-board';
 
@@ -102,6 +103,8 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
       if (!plan.lanAddress) continue;
       await ensureFree(plan.lanAddress, port);
       const board = new EmulatedBoard({ ...plan, address: plan.lanAddress, port, pingIntervalMs: 5000 });
+      // Boards of pixel strips keep the strips' program files.
+      if (plan.items.some((i) => i.kind === 'pixel')) new BoardFiles(board);
       lan.push(board);
       await board.start();
     }

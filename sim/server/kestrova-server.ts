@@ -12,6 +12,7 @@ import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard 
 import { helpEntries, helpPageHtml } from './help-pages';
 import { type PlanRoom, planPicture } from './plan-picture';
 import { fixtureDigest, loadServerState, type ServerState, saveServerState } from './server-state';
+import { stairRoutes } from './stair-routes';
 import { structureRoutes } from './structure-routes';
 import { type TicketDesk, type TicketFixture, ticketRoutes } from './ticket-routes';
 
@@ -385,6 +386,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     'api/tickets/answer': (_ctx, res) => send(res, 200, { msg: 'ok' }),
     // Floors, regions (new, placed, deleted) and items.
     ...structureRoutes({ send, changed: persist }),
+    ...stairRoutes({ send, changed: persist }),
     ...ticketDesk.routes,
   };
 

@@ -3,9 +3,12 @@
 // test checks that no defined hook is left at its fallback.
 import type { Hook } from '../core/hook';
 import { moveDetectedHook } from '../items/jx-input/jx-input';
+import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
 import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push';
 import { refreshBuilding } from '../link/building-refresh';
 import { communicationManager, unreachableNoticeHook } from '../link/communication-manager';
+import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
+import { FtpData } from '../link/ftp/ftp-data';
 import { type MqttHooks, mqttHooksHook } from '../link/mqtt/mqtt-hooks';
 import { serverSettingsHook } from '../link/mqtt/mqtt-server';
 import { prepareDeviceCertHook } from '../link/services/authentication-management';
@@ -79,6 +82,12 @@ const brokerLink: MqttHooks = {
   },
 };
 
+const boardFiles: BoardFileAccess = {
+  isTransferring: (board, path) => FtpData.existsBefore(path, board),
+  write: (board, path, data, onProgress) => sendBoardFile(board, path, data, { replace: true, crc: true, onProgress }),
+  read: (board, path) => receiveBoardFile(board, path),
+};
+
 /** Once per board and run, whether the attempt succeeds or not. */
 const prepareDeviceCert = (board: Parameters<typeof prepareDeviceCertHook.current>[0]) => {
   void mainService()
@@ -105,6 +114,7 @@ export const appWiring: readonly Wiring[] = [
   wire(prepareDeviceCertHook, prepareDeviceCert),
   wire(apiSessionHook, authApiSession()),
   wire(unreachableNoticeHook, noticeUnreachableBoard),
+  wire(boardFileAccessHook, boardFiles),
 ];
 
 /** Installs the app's side of every hook. */

@@ -1,6 +1,9 @@
 // Every kind behaviour of the emulated boards, by catalogue kind name. Each feature adds its own file.
 import type { KindBehaviours } from './kind-behaviour';
+import { lightingBehaviours } from './lighting';
 
 export type { KindBehaviour, KindBehaviours, KindContext, KindOutcome } from './kind-behaviour';
 
-export const kindBehaviours: KindBehaviours = {};
+export const kindBehaviours: KindBehaviours = {
+  ...lightingBehaviours,
+};

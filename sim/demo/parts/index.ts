@@ -1,4 +1,5 @@
 // The parts of the demo building, one a feature. Item ids: each part takes its own hundred (see its file).
 import type { DemoPart } from './demo-part';
+import { LIGHTING_DEMO } from './lighting';
 
-export const DEMO_PARTS: readonly DemoPart[] = [];
+export const DEMO_PARTS: readonly DemoPart[] = [LIGHTING_DEMO];

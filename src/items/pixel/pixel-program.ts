@@ -101,7 +101,13 @@ export class PixelRowProgramDim extends PixelRowProgram {
   }
 
   static fromJson(map: JsonMap): PixelRowProgramDim {
-    const e = new PixelRowProgramDim(num(map, 'dId'), num(map, 'rId'), num(map, 'min'), num(map, 'max'), this.timing(map));
+    const e = new PixelRowProgramDim(
+      num(map, 'dId'),
+      num(map, 'rId'),
+      num(map, 'min'),
+      num(map, 'max'),
+      this.timing(map),
+    );
     e.offBr = num(map, 'offBr');
     e.onBr = num(map, 'onBr');
     return e;
@@ -117,7 +123,13 @@ export class PixelRowProgramRGB extends PixelRowProgram {
   }
 
   static fromJson(map: JsonMap): PixelRowProgramRGB {
-    const e = new PixelRowProgramRGB(num(map, 'dId'), num(map, 'rId'), num(map, 'min'), num(map, 'max'), this.timing(map));
+    const e = new PixelRowProgramRGB(
+      num(map, 'dId'),
+      num(map, 'rId'),
+      num(map, 'min'),
+      num(map, 'max'),
+      this.timing(map),
+    );
     e.offColor = colorFromArgbText(map.offColor);
     e.onColor = colorFromArgbText(map.onColor);
     return e;

@@ -4,7 +4,7 @@
 import { isMap, type JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
 import { displaySnackbar } from '../../core/messages';
-import { Item } from '../../model/item';
+import type { Item } from '../../model/item';
 import { languageCodeHook } from '../../model/time';
 import { DELETE_PIXEL_PROGRAM, GET_PIXEL_PROGRAMS, PLAY_PIXEL_PROGRAMS } from '../../protocol/telegrams/lighting';
 import { showItemDialog } from '../item-shared/dialog-context';
@@ -56,7 +56,8 @@ export class PixelRow {
 
 function rowKey(entry: JsonMap, key: string, at: number): number {
   const v = entry[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`Pixel: "devices"[${at}].${key} is not an integer`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`Pixel: "devices"[${at}].${key} is not an integer`);
   return v;
 }
 
@@ -180,14 +181,22 @@ export class Pixel extends PixelStripBase {
         if (result !== 0) {
           displaySnackbar(
             inLanguage('اخطار', 'Warning', 'تحذير'),
-            inLanguage(`ذخیره برنامه ${name} انجام نشد`, `Program ${name} was not saved`, `لم يتم حفظ البرنامج ${name}`),
+            inLanguage(
+              `ذخیره برنامه ${name} انجام نشد`,
+              `Program ${name} was not saved`,
+              `لم يتم حفظ البرنامج ${name}`,
+            ),
           );
           return;
         }
         this.getPixelPrograms();
         displaySnackbar(
           '',
-          inLanguage(`برنامه ${name} با موفقیت ذخیره شد`, `Program ${name} saved successfully`, `تم حفظ البرنامج ${name} بنجاح`),
+          inLanguage(
+            `برنامه ${name} با موفقیت ذخیره شد`,
+            `Program ${name} saved successfully`,
+            `تم حفظ البرنامج ${name} بنجاح`,
+          ),
         );
         onSaved();
       });

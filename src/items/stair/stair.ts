@@ -26,7 +26,8 @@ export class Stair extends PixelStripBase {
     super(item);
     const type = this.options?.type;
     if (type === undefined) return;
-    if (!STAIR_TYPES.some((t) => t.name === type)) throw new TypeError(`Stair ${this.id}: unknown type ${String(type)}`);
+    if (!STAIR_TYPES.some((t) => t.name === type))
+      throw new TypeError(`Stair ${this.id}: unknown type ${String(type)}`);
     this.typeName = type as StairTypeName;
   }
 
