@@ -6,6 +6,7 @@ import { setPushViews } from './app/push-views';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
 import { setFrameScheduler } from './core/frame';
+import { prefetchLightingDialogs } from './items/register-lighting-views';
 import { prefetchItemDialogs } from './items/register-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
@@ -74,6 +75,7 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       // The building page and the item dialogs come later; their code is fetched while the splash shows.
       prefetchPages();
       prefetchItemDialogs();
+      prefetchLightingDialogs();
       document.addEventListener('visibilitychange', () =>
         handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
       );

@@ -106,7 +106,7 @@ export class PixelRowProgramDim extends PixelRowProgram {
       num(map, 'rId'),
       num(map, 'min'),
       num(map, 'max'),
-      this.timing(map),
+      PixelRowProgram.timing(map),
     );
     e.offBr = num(map, 'offBr');
     e.onBr = num(map, 'onBr');
@@ -128,7 +128,7 @@ export class PixelRowProgramRGB extends PixelRowProgram {
       num(map, 'rId'),
       num(map, 'min'),
       num(map, 'max'),
-      this.timing(map),
+      PixelRowProgram.timing(map),
     );
     e.offColor = colorFromArgbText(map.offColor);
     e.onColor = colorFromArgbText(map.onColor);

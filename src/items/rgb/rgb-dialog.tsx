@@ -13,6 +13,8 @@ import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-com
 import { FULL_STATE_REQUEST } from '../../protocol/telegrams/outputs';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { CircleColorPicker } from '../../ui/kit/circle-color-picker';
+import { ColorPickerDialog } from '../../ui/kit/color-picker-dialog';
+import { type Channel, ColorSliders } from '../../ui/kit/color-sliders';
 import { LeftToRight } from '../../ui/kit/left-to-right';
 import { servedItems, useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
@@ -25,8 +27,6 @@ import {
 } from '../item-shared/dialog-kit';
 import { ItemPicture } from '../item-shared/item-picture';
 import { useListenables } from '../item-shared/use-listenables';
-import { ColorPickerDialog } from './color-picker-dialog';
-import { type Channel, ColorSliders } from './color-sliders';
 import { type Color, colorBytes, cssColor, RGB_SLOT_COUNT, Rgb, RgbColor } from './rgb';
 
 /** Delay between the ring's last movement and the telegram, in ms. */
@@ -259,8 +259,28 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
             }}
           />
         ) : (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, width: '100%' }}>
-            <Box sx={{ width: 100, height: 100, flex: 'none', borderRadius: '50%', bgcolor: cssColor(master.color) }} />
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              width: '100%',
+              height: '100%',
+            }}
+          >
+            {/* The disc takes the free height, as a square. */}
+            <Box
+              aria-label="preview"
+              sx={{
+                height: '100%',
+                aspectRatio: '1',
+                maxWidth: '45%',
+                flex: 'none',
+                borderRadius: '50%',
+                bgcolor: cssColor(master.color),
+              }}
+            />
             <ColorSliders
               values={sliderValues}
               onChange={(channel, v) => setDrag((d) => ({ ...d, [channel]: v }))}

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { colorBytes, colorFromBytes } from '../../items/item-shared/color';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { ColorPickerDialog } from './color-picker-dialog';
-import { colorBytes, colorFromBytes } from './rgb';
 
 beforeEach(() => installPlatform({ store: new MemoryStore({ locale: 'fa' }) }));
 afterEach(() => resetPlatform());
@@ -62,7 +62,7 @@ describe('ColorPickerDialog', () => {
     render(<ColorPickerDialog color={colorFromBytes(1, 2, 3)} onSelect={onSelect} onClose={onClose} />);
     const red = screen.getByRole('slider', { name: 'قرمز' });
     expect(getComputedStyle(red.closest('.MuiBox-root') as Element).direction).toBe('ltr');
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: /close|بستن/i }));
     expect([onClose.mock.calls.length, onSelect.mock.calls.length]).toEqual([1, 0]);
   });
 });
