@@ -27,7 +27,7 @@ export function TemperatureSlider({
         onChange={(_, v) => onChange(v as number)}
         onChangeCommitted={(_, v) => onCommit?.(v as number)}
         sx={{
-          '& .MuiSlider-rail': { height: trackHeight },
+          '&& .MuiSlider-rail': { height: trackHeight },
           '& .MuiSlider-thumb': { width: 24, height: 24, bgcolor: '#ffffff' },
         }}
       />

@@ -12,11 +12,6 @@ import type { PixelStripBase } from './pixel-strip';
 
 let fx: Fixture;
 
-vi.mock('../../core/messages', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../core/messages')>()),
-  displaySnackbar: (title: string, message: string) => shown.push(title === '' ? message : `${title}: ${message}`),
-}));
-
 const ROWS = [
   { id: 7, device_id: 2, pixel_start: 0, pixel_count: 10, is_backward: 0 },
   { id: 3, device_id: 2, pixel_start: 10, pixel_count: 5, is_backward: 1 },

@@ -90,7 +90,7 @@ export function StripFace({ item, tile, note, brightness, colors }: StripFacePro
         </LeftToRight>
       )}
       {colors && (
-        <Box sx={{ width: '90%' }}>
+        <LeftToRight style={{ width: '90%' }}>
           <ColorSliders
             values={{ r: drag.r ?? channels.r, g: drag.g ?? channels.g, b: drag.b ?? channels.b }}
             onChange={(channel, v) => setDrag((d) => ({ ...d, [channel]: v }))}
@@ -100,7 +100,7 @@ export function StripFace({ item, tile, note, brightness, colors }: StripFacePro
               item.sendOnOffCommand({ st: 1, color: withChannel(item.color, channel, v) });
             }}
           />
-        </Box>
+        </LeftToRight>
       )}
     </Box>
   );

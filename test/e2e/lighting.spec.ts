@@ -1,0 +1,172 @@
+// Lighting in the demo building: a light-show program composed, saved as a file on the strip's board,
+// listed and played; a stair light's wiring saved on the server and shown again after a reload; the RGB
+// ring sending one telegram 250 ms after the last move.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import { BoardFiles } from '../../sim/board/board-ftp';
+import { startDemo } from '../../sim/board/demo';
+import type { EmulatedBoard } from '../../sim/board/emulated-board';
+import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { submitMobile } from './sign-in-steps';
+
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const BOARD_PORT = 47000 + (process.pid % 2000);
+
+interface Stack {
+  host: RunningHost;
+  server: SimServer;
+  main: EmulatedBoard;
+}
+
+const test = base.extend<{ stack: Stack }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  stack: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-lighting-'));
+    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const settings: Record<string, unknown> = {
+      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      'localUdp.port': 0,
+      'localUdp.boardPort': BOARD_PORT,
+    };
+    const demo = await startDemo({ settings, log: () => undefined, server });
+    Object.assign(settings, demo.settings);
+    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    const main = demo.lan.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+    await use({ host, server, main });
+    stopSms();
+    await host.close();
+    await demo.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+async function openRegion(page: Page, region: string) {
+  await page.getByRole('button', { name: region, exact: true }).click();
+  const popup = page.getByRole('dialog', { name: region });
+  await expect(popup).toBeVisible();
+  return popup;
+}
+
+async function openBuilding(page: Page, url: string): Promise<void> {
+  await submitMobile(page, url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+    timeout: 20_000,
+  });
+}
+
+const telegrams = (board: EmulatedBoard, since: number) =>
+  board.received
+    .slice(since)
+    .filter((f) => f.type === 'COMM_BR_SEND_TELEGRAM')
+    .map((f) => f.text);
+
+test('a program with two effects is saved on the board, listed and played', async ({ page, stack }) => {
+  const files = stack.main.extensions.find((e): e is BoardFiles => e instanceof BoardFiles);
+  expect(files).toBeDefined();
+  await openBuilding(page, stack.host.url);
+  const popup = await openRegion(page, 'راه پله');
+  await popup.getByRole('button', { name: 'نوار پیکسلی', exact: true }).click({ button: 'right' });
+  await page.getByRole('button', { name: 'صفحه 2' }).click();
+  await page.getByRole('button', { name: /افزودن$/ }).click();
+  await page.getByRole('textbox').fill('شب');
+  await page.getByRole('button', { name: 'تایید' }).click();
+
+  const editor = page.getByRole('dialog', { name: 'ویرایش برنامه' });
+  await expect(editor).toBeVisible();
+  await editor.getByRole('button', { name: /افزودن افکت/ }).click();
+  await page.getByRole('dialog', { name: 'انتخاب ردیف' }).getByRole('button', { name: 'ردیف 1', exact: true }).click();
+  await editor.getByRole('button', { name: 'ردیف 1', exact: true }).click();
+  await editor.getByRole('button', { name: 'ردیف 2', exact: true }).click();
+  // The header's add, then each open row's own.
+  await editor
+    .getByRole('button', { name: /افزودن افکت/ })
+    .nth(2)
+    .click();
+  await expect(editor.getByRole('button', { name: 'افکت 1', exact: true })).toHaveCount(2);
+
+  await editor.getByRole('button', { name: /ذخیره/ }).click();
+  await expect(editor).toBeHidden({ timeout: 15_000 });
+  const upload = files?.uploads.find((u) => u.path.startsWith('/0:/Pixel_3620/'));
+  expect(upload).toBeDefined();
+  const bytes = files?.store.read(upload?.path ?? '') ?? new Uint8Array();
+  // The upload announced one zero byte after the text; the board keeps the text.
+  const start = stack.main.received.find((f) => f.type === 'COMM_FTP_START' && f.text.includes(upload?.path ?? '?'));
+  expect(JSON.parse(start?.text ?? '{}').size).toBe(bytes.length + 1);
+  const saved = JSON.parse(new TextDecoder().decode(bytes));
+  expect(saved).toMatchObject({ item: 3620, name: 'شب', rows: [{ rId: 1 }, { rId: 2 }] });
+  const id = upload?.path.split('/').at(-1);
+
+  await expect(page.getByRole('button', { name: 'شب', exact: true })).toBeVisible({ timeout: 10_000 });
+  const since = stack.main.received.length;
+  await page.getByRole('button', { name: 'اجرا شب' }).click();
+  await expect.poll(() => telegrams(stack.main, since).join()).toContain(`{"id":3620,"pId":"${id}","com":22}`);
+  await expect(page.getByText('برنامه شب اجرا شد')).toBeVisible({ timeout: 10_000 });
+});
+
+test("a stair light's wiring is saved on the server and shown again after a reload", async ({ page, stack }) => {
+  await openBuilding(page, stack.host.url);
+  const openWiring = async () => {
+    const popup = await openRegion(page, 'راه پله');
+    await popup.getByRole('button', { name: 'نور پله', exact: true }).click({ button: 'right' });
+    await page.getByRole('dialog', { name: 'نور پله' }).getByRole('button', { name: 'تنظیمات' }).click();
+    const wiring = page.getByRole('dialog', { name: 'ویرایش نور پله' });
+    await expect(wiring).toBeVisible();
+    return wiring;
+  };
+  let wiring = await openWiring();
+  await wiring.getByRole('button', { name: /تعداد پله/ }).click();
+  await page.getByRole('textbox').fill('14');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(wiring.getByRole('button', { name: /تعداد پله/ })).toContainText('14');
+  await wiring.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('تغییرات با موفقیت ذخیره شد')).toBeVisible({ timeout: 15_000 });
+  const posted = stack.server.requests.find((r) => r.path === '/api/building/items/stair/update/3621');
+  expect(posted).toBeDefined();
+
+  await page.reload();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  wiring = await openWiring();
+  await expect(wiring.getByRole('button', { name: /تعداد پله/ })).toContainText('14');
+  await expect(wiring.getByRole('button', { name: /سنسور ابتدا/ })).toContainText('سنسور پایین پله');
+});
+
+test('dragging the RGB ring sends one telegram 250 ms after the last move', async ({ page, stack }) => {
+  await openBuilding(page, stack.host.url);
+  const popup = await openRegion(page, 'پذیرایی');
+  await popup.getByRole('button', { name: 'نور مخفی', exact: true }).click({ button: 'right' });
+  const hue = page.getByRole('slider', { name: 'رنگ' });
+  await expect(hue).toBeVisible({ timeout: 10_000 });
+  const arrivals: number[] = [];
+  const listen = (frame: { type: string; text: string }) => {
+    if (frame.type === 'COMM_BR_SEND_TELEGRAM' && frame.text.includes('"id":3604,"com":2')) arrivals.push(Date.now());
+  };
+  stack.main.onFrame.add(listen);
+  try {
+    await hue.focus();
+    let lastMove = 0;
+    for (let n = 0; n < 12; n++) {
+      await hue.press('ArrowRight');
+      lastMove = Date.now();
+    }
+    await expect.poll(() => arrivals.length, { timeout: 10_000 }).toBe(1);
+    expect(arrivals[0] - lastMove).toBeGreaterThanOrEqual(200);
+    // Another light's telegram after it: by then any second send of the ring would have arrived first.
+    await page.keyboard.press('Escape');
+    const since = stack.main.received.length;
+    await popup.getByRole('button', { name: 'چراغ سقفی', exact: true }).click();
+    await expect.poll(() => telegrams(stack.main, since).join()).toContain('"id":3601');
+    expect(arrivals).toHaveLength(1);
+  } finally {
+    stack.main.onFrame.delete(listen);
+  }
+});
