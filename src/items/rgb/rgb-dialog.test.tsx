@@ -61,7 +61,7 @@ describe('RGB dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '1' }));
     const picker = screen.getByRole('dialog', { name: /Select the desired color/ });
     fireEvent.change(within(picker).getByRole('slider', { name: 'Green' }), { target: { value: 10 } });
-    fireEvent.click(within(picker).getByRole('button', { name: 'close' }));
+    fireEvent.click(within(picker).getByRole('button', { name: 'Close' }));
     expect(fx.packets()).toHaveLength(1);
   });
 
