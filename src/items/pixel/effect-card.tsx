@@ -14,6 +14,7 @@ import { ColorPickerDialog } from '../../ui/kit/color-picker-dialog';
 import { LeftToRight } from '../../ui/kit/left-to-right';
 import { RenameDialog } from '../../ui/kit/rename-dialog';
 import { PersianTimePickerDialog, PickerDialog, SliderPickerDialog } from '../item-shared/dialog-kit';
+import { LightingIcon } from './lighting-icons';
 import type { PixelRow, PixelTypeName } from './pixel';
 import { type PixelProgram, type PixelRowProgram, PixelRowProgramDim, PixelRowProgramRGB } from './pixel-program';
 import { PixelRangePickerDialog } from './pixel-range-picker-dialog';
@@ -148,7 +149,7 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
             })
           }
         >
-          ⧉
+          <LightingIcon name="copy" />
         </IconButton>
         <IconButton
           aria-label={`${pick('حذف', 'Delete', 'حذف')} ${title}`}
@@ -159,7 +160,7 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
             })
           }
         >
-          🗑
+          <LightingIcon name="delete" />
         </IconButton>
       </Box>
       {expanded && (
@@ -186,7 +187,7 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
                 ))
               }
             >
-              ⚙
+              <LightingIcon name="settings" />
             </IconButton>
             <span data-testid="min">{effect.min}</span>
             <Slider

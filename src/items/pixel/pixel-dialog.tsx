@@ -15,6 +15,7 @@ import { useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { ConfirmationDialog, ItemDialogButton, PickerDialog } from '../item-shared/dialog-kit';
 import { useListenables } from '../item-shared/use-listenables';
+import { LightingIcon } from './lighting-icons';
 import type { Pixel } from './pixel';
 import type { PixelProgram } from './pixel-program';
 import { PixelProgramEditor } from './pixel-program-editor';
@@ -162,10 +163,12 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
             ))
           }
         >
-          {`＋ ${pick('افزودن', 'Add', 'يضيف')}`}
+          <LightingIcon name="add" />
+          {pick('افزودن', 'Add', 'يضيف')}
         </Button>
         <Button variant="contained" color="inherit" sx={{ flex: 1 }} onClick={() => item.sendOnOffCommand({ st: 0 })}>
-          {`⏸ ${pick('توقف برنامه ها', 'Stop programs', 'Stop programs')}`}
+          <LightingIcon name="pause" />
+          {pick('توقف برنامه ها', 'Stop programs', 'Stop programs')}
         </Button>
       </Box>
       {item.programs.map((program, i) => {
@@ -177,7 +180,7 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
               aria-label={`${pick('اجرا', 'Play', 'Play')} ${program.name}`}
               onClick={() => item.playProgram(id)}
             >
-              ▶
+              <LightingIcon name="play" />
             </IconButton>
             <Button
               variant="contained"
@@ -197,7 +200,7 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
                 })
               }
             >
-              ⧉
+              <LightingIcon name="copy" />
             </IconButton>
             <IconButton
               aria-label={`${pick('حذف', 'Delete', 'حذف')} ${program.name}`}
@@ -213,7 +216,7 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
                 ))
               }
             >
-              🗑
+              <LightingIcon name="delete" />
             </IconButton>
           </Box>
         );
@@ -233,7 +236,7 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
             color="inherit"
             onClick={() => void showHelp('pixel')}
           >
-            ?
+            <LightingIcon name="help" />
           </IconButton>,
         ]}
         child={

@@ -17,6 +17,7 @@ import { useScreenSize } from '../../ui/kit/use-screen-size';
 import { useSubDialog } from '../item-shared/binding-pages';
 import { PersianTimePickerDialog, PickerDialog, SliderPickerDialog } from '../item-shared/dialog-kit';
 import { EffectCard } from './effect-card';
+import { LightingIcon } from './lighting-icons';
 import type { Pixel, PixelRow } from './pixel';
 import { type PixelProgram, PixelRowProgramDim, PixelRowProgramRGB } from './pixel-program';
 import { Swatch } from './strip-controls';
@@ -85,7 +86,8 @@ function RowCard({
             }}
             sx={{ width: '100%' }}
           >
-            {`＋ ${pick('افزودن افکت', 'Add effect', 'Add effect')}`}
+            <LightingIcon name="add" />
+            {pick('افزودن افکت', 'Add effect', 'Add effect')}
           </Button>
         </>
       )}
@@ -113,7 +115,12 @@ export function PixelProgramEditor({
     redraw();
   };
   const duration = Time.fromMilliseconds(program.delay).getTimeString();
-  const addEffect = `＋ ${pick('افزودن افکت', 'Add effect', 'Add effect')}`;
+  const addEffect = (
+    <>
+      <LightingIcon name="add" />
+      {pick('افزودن افکت', 'Add effect', 'Add effect')}
+    </>
+  );
   const size = { width: 400, height: Math.min(screen.height, 800) };
 
   return (
@@ -135,7 +142,8 @@ export function PixelProgramEditor({
               })
             }
           >
-            {`💾 ${pick('ذخیره', 'Save', 'Save')}`}
+            <LightingIcon name="save" />
+            {pick('ذخیره', 'Save', 'Save')}
           </Button>,
         ]}
       >
@@ -167,7 +175,8 @@ export function PixelProgramEditor({
                 whiteSpace: 'nowrap',
               }}
             >
-              {`✎ ${program.name}`}
+              <LightingIcon name="edit" sx={{ marginInlineEnd: 1 }} />
+              {program.name}
             </Button>
             <Button
               color="inherit"

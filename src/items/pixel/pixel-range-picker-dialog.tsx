@@ -10,6 +10,7 @@ import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { LeftToRight } from '../../ui/kit/left-to-right';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { LightingIcon } from './lighting-icons';
 
 export interface PixelRange {
   start: number;
@@ -85,7 +86,7 @@ export function PixelRangePickerDialog({
             onSelect(range.start, range.end);
           }}
         >
-          ✓
+          <LightingIcon name="check" />
         </Button>,
       ]}
       {...sameSize({ width: Math.min(screen.width, 600), height: Math.min(screen.height, 170) })}

@@ -7,6 +7,7 @@ import { ItemDialog, ItemDialogPage } from '../../ui/kit/item-dialog';
 import { useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { useListenables } from '../item-shared/use-listenables';
+import { LightingIcon } from '../pixel/lighting-icons';
 import { DeactivationEntry, EffectEntry, SmartControlEntry, StripFace, TimingEntries } from '../pixel/strip-controls';
 import type { Stair } from './stair';
 import { StairConfigDialog } from './stair-config-dialog';
@@ -30,7 +31,7 @@ export function StairDialog({ item, onClose }: ItemDialogProps<Stair>) {
             color="inherit"
             onClick={() => open((close) => <StairConfigDialog item={item} onClose={close} />)}
           >
-            ⚙
+            <LightingIcon name="settings" />
           </IconButton>,
           <IconButton
             key="help"
@@ -38,7 +39,7 @@ export function StairDialog({ item, onClose }: ItemDialogProps<Stair>) {
             color="inherit"
             onClick={() => void showHelp('pixel')}
           >
-            ?
+            <LightingIcon name="help" />
           </IconButton>,
         ]}
         child={

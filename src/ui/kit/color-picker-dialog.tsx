@@ -48,10 +48,12 @@ export function ColorPickerDialog({
         <Box sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
           <Box aria-label="preview" sx={{ width: 150, height: 150, borderRadius: '50%', bgcolor: cssColor(color) }} />
         </Box>
-        <ColorSliders
-          values={{ r: bytes.r, g: bytes.g, b: bytes.b }}
-          onChange={(channel: Channel, v) => setColor((c) => withChannel(c, channel, v))}
-        />
+        <Box sx={{ width: '100%', boxSizing: 'border-box', paddingInline: '12px' }}>
+          <ColorSliders
+            values={{ r: bytes.r, g: bytes.g, b: bytes.b }}
+            onChange={(channel: Channel, v) => setColor((c) => withChannel(c, channel, v))}
+          />
+        </Box>
         <Button
           variant="contained"
           sx={buttonSx(ThemeManager.instance.accentButtonStyle)}
