@@ -6,13 +6,13 @@ import { startFixture } from '../sim/board/fixture-building';
 import { installLoopbackUdp } from '../sim/board/test-setup';
 import { installAppWiring } from '../src/app/wiring';
 import { setLogSink } from '../src/core/logger';
-import { Item } from '../src/model/item';
 import { Pixel } from '../src/items/pixel/pixel';
 import { encodeProgram, type PixelProgram, PixelRowProgramRGB } from '../src/items/pixel/pixel-program';
 import { communicationManager } from '../src/link/communication-manager';
 import { receiveBoardFile, sendBoardFile } from '../src/link/ftp/ftp';
 import { databasePush } from '../src/link/ftp/install';
 import { linkOf, stopSupervision } from '../src/link/supervision';
+import { Item } from '../src/model/item';
 import { ConnectionMode } from '../src/protocol/connection-mode';
 
 installAppWiring();
@@ -72,7 +72,8 @@ async function main(): Promise<void> {
       setTimeout(() => resolve(undefined), 20000);
     });
     const appMs = performance.now() - t0;
-    if (!saved || loaded?.rows.length !== EFFECTS) throw new Error(`run ${run}: save ${saved}, load ${loaded?.rows.length}`);
+    if (!saved || loaded?.rows.length !== EFFECTS)
+      throw new Error(`run ${run}: save ${saved}, load ${loaded?.rows.length}`);
     bestApp = Math.min(bestApp, appMs);
 
     t0 = performance.now();
