@@ -86,6 +86,6 @@ describe('emulated lighting items', () => {
     const { board, io } = setup();
     const report = board.telegram([packet], io);
     expect(board.items.get(id)).toMatchObject(state);
-    expect((report?.packets as Array<{ id: number }>).map((p) => p.id)).toEqual([id]);
+    expect(((report?.packets ?? []) as Array<{ id: number }>).map((p) => p.id)).toEqual([id]);
   });
 });
