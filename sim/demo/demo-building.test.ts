@@ -21,7 +21,7 @@ describe('demo building', () => {
     );
     expect(floorsWithItems.size).toBe(2);
     expect(new Set(building.items.map((i) => i.constructor.name))).toEqual(
-      new Set(['Swl', 'Dimmer', 'Rgb', 'Outlet', 'Fan']),
+      new Set(['Swl', 'Dimmer', 'Rgb', 'Outlet', 'Fan', 'Pixel', 'Stair', 'NewLight', 'PirSensor']),
     );
     expect(building.items.every((i) => building.devices.some((d) => d.id === i.deviceId))).toBe(true);
     const lanless = building.devices.filter((d) => d.dhcp);

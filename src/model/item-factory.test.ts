@@ -111,7 +111,8 @@ describe('classifyItems', () => {
   });
 
   it.each([
-    ['pixel', { devices: [1, 2], type: 'single' }],
+    ['pixel', { devices: [{ id: 1, device_id: 1, pixel_start: 0, pixel_count: 5, is_backward: 0 }], type: 'single' }],
+    ['pixel', { type: 'singleColor' }],
     ['airConditioner', { min_speed: 2 }],
     ['luxMeter', { type: 'indoor' }],
     ['gsmModule', { mobile: '0912' }],
