@@ -49,6 +49,8 @@ async function main(): Promise<void> {
   await page.getByLabel('شماره موبایل').pressSequentially(DEMO_MOBILE);
   await page.getByRole('button', { name: 'ادامه' }).click();
   await page.locator('[data-connection="Local"]').first().waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
+  await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
   await page.getByRole('button', { name: 'راه پله', exact: true }).click();
   const popup = page.getByRole('dialog', { name: 'راه پله' });
   await popup.getByRole('button', { name: 'نوار پیکسلی', exact: true }).click({ button: 'right' });

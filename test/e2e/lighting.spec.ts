@@ -49,7 +49,12 @@ const test = base.extend<{ stack: Stack }>({
 
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
+/** Opens a region's popup; the stairwell is on the first floor. */
 async function openRegion(page: Page, region: string) {
+  if (region === 'راه پله') {
+    await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
+    await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
+  }
   await page.getByRole('button', { name: region, exact: true }).click();
   const popup = page.getByRole('dialog', { name: region });
   await expect(popup).toBeVisible();
