@@ -48,6 +48,8 @@ export interface SensorPageOptions<T extends SensorBindable> {
   extra?: ReactNode;
   /** Candidates are picked region by region (the switch) instead of from one list. */
   byRegion?: boolean;
+  /** The delete icon shows also with no sensor bound (it then sends sensor 0 all the same). */
+  alwaysDelete?: boolean;
 }
 
 type Open = (make: (close: () => void) => ReactNode) => void;
@@ -73,7 +75,7 @@ function pickCandidate<C extends Item>(
 /** The sensor page, when the building has motion sensors or bus inputs. */
 export function useSensorPage<T extends SensorBindable>(options: SensorPageOptions<T>): ItemDialogPageSpec | undefined {
   const { loc, pick } = useLocalizations();
-  const { master, items, open, flipOwnStatus, extra, byRegion } = options;
+  const { master, items, open, flipOwnStatus, extra, byRegion, alwaysDelete } = options;
   const building = master.getBuilding();
   const candidates = building?.getSensors({ withInputs: true }) ?? [];
   if (candidates.length === 0) return undefined;
@@ -100,7 +102,7 @@ export function useSensorPage<T extends SensorBindable>(options: SensorPageOptio
           icon={<ItemPicture name="Eye" />}
           title={boundName(building, sensor.id, loc.noSensor)}
           trailing={
-            sensor.id !== 0 && (
+            (alwaysDelete || sensor.id !== 0) && (
               <DeleteButton
                 label={pick('حذف', 'Delete', 'حذف')}
                 onClick={() => {
@@ -147,6 +149,8 @@ export function useKeyPage<T extends KeyBindable>(
   items: readonly T[],
   open: Open,
   byRegion?: boolean,
+  /** The delete icon shows also with no key bound. */
+  alwaysDelete?: boolean,
 ): ItemDialogPageSpec | undefined {
   const { loc, pick } = useLocalizations();
   const building = master.getBuilding();
@@ -159,7 +163,7 @@ export function useKeyPage<T extends KeyBindable>(
         icon={<ItemPicture name="Key" />}
         title={boundName(building, master.keyId, loc.noKey)}
         trailing={
-          master.keyId !== 0 && (
+          (alwaysDelete || master.keyId !== 0) && (
             <DeleteButton
               label={pick('حذف', 'Delete', 'حذف')}
               onClick={() => {

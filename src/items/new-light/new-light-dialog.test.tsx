@@ -4,6 +4,7 @@ import { Item } from '../../model/item';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
+import { JxInput } from '../jx-input/jx-input';
 import { PirSensor } from '../pir-sensor/pir-sensor';
 import { Stair } from '../stair/stair';
 import { StairConfigDialog } from '../stair/stair-config-dialog';
@@ -55,6 +56,16 @@ describe('tunable-white dialog', () => {
     fireEvent.click(within(picker).getByRole('button', { name: 'Ok' }));
     expect(fx.packets()).toEqual([
       '{"id":50,"com":13,"sen":{"id":60,"st":1,"timeout":5000,"on_br":100,"off_br":3,"on_temp":100,"off_temp":7}}',
+    ]);
+  });
+
+  it('with no sensor or key bound the delete icons still send sensor 0 and key 0', () => {
+    fx.add(new JxInput(Item.fromJson(record({ id: 61, name: 'input' }))));
+    render(<NewLightDialog item={light} onClose={() => {}} />);
+    for (const del of screen.getAllByRole('button', { name: 'Delete', hidden: true })) fireEvent.click(del);
+    expect(fx.packets()).toEqual([
+      '{"id":50,"com":13,"sen":{"id":0,"st":1,"timeout":10000,"on_br":100,"off_br":0,"on_temp":100,"off_temp":100}}',
+      '{"id":50,"com":5,"keyId":0}',
     ]);
   });
 });

@@ -73,6 +73,7 @@ export function NewLightDialog({ item, onClose }: ItemDialogProps<NewLight>) {
     master: shown as NewLight,
     items: shown ? [shown] : [],
     open,
+    alwaysDelete: true,
     extra: (
       <>
         {level(true)}
@@ -80,7 +81,7 @@ export function NewLightDialog({ item, onClose }: ItemDialogProps<NewLight>) {
       </>
     ),
   });
-  const keyPage = useKeyPage(shown as NewLight, shown ? [shown] : [], open);
+  const keyPage = useKeyPage(shown as NewLight, shown ? [shown] : [], open, false, true);
   if (!item) return null;
   const pages: ItemDialogPageSpec[] = [];
   if (sensorPage) pages.push(sensorPage);
