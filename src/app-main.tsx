@@ -7,6 +7,7 @@ import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
 import { setFrameScheduler } from './core/frame';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
+import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
@@ -76,6 +77,7 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       prefetchPages();
       prefetchItemDialogs();
       prefetchLightingDialogs();
+      prefetchSwitchingDialogs();
       document.addEventListener('visibilitychange', () =>
         handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
       );

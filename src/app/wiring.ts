@@ -4,13 +4,15 @@
 import type { Hook } from '../core/hook';
 import { moveDetectedHook } from '../items/jx-input/jx-input';
 import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
+import { type TouchPanelLink, touchPanelLinkHook } from '../items/touch-panel/touch-panel';
 import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push';
 import { refreshBuilding } from '../link/building-refresh';
 import { communicationManager, unreachableNoticeHook } from '../link/communication-manager';
 import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { FtpData } from '../link/ftp/ftp-data';
+import { localUdpSettings } from '../link/local-udp-settings';
 import { type MqttHooks, mqttHooksHook } from '../link/mqtt/mqtt-hooks';
-import { serverSettingsHook } from '../link/mqtt/mqtt-server';
+import { MQTTServer, serverSettingsHook } from '../link/mqtt/mqtt-server';
 import { prepareDeviceCertHook } from '../link/services/authentication-management';
 import { linkOf } from '../link/supervision';
 import { accountSessionHook } from '../model/account-session';
@@ -88,6 +90,20 @@ const boardFiles: BoardFileAccess = {
   read: (board, path) => receiveBoardFile(board, path),
 };
 
+// Panel finds go plain over the local link; the token and sync messages only through the brokers (TLS).
+const touchPanelLink: TouchPanelLink = {
+  sendToIp: (command, address) => {
+    void communicationManager()
+      .localUDP.sendCommandToIp(command, address)
+      .catch(() => undefined);
+  },
+  publish: (topic, bytes, board) => {
+    const server = communicationManager().mqttServer;
+    if (server instanceof MQTTServer) void server.publishAsync(topic, bytes, board).catch(() => undefined);
+  },
+  broadcastAddress: () => localUdpSettings.broadcastAddress,
+};
+
 /** Once per board and run, whether the attempt succeeds or not. */
 const prepareDeviceCert = (board: Parameters<typeof prepareDeviceCertHook.current>[0]) => {
   void mainService()
@@ -115,6 +131,7 @@ export const appWiring: readonly Wiring[] = [
   wire(apiSessionHook, authApiSession()),
   wire(unreachableNoticeHook, noticeUnreachableBoard),
   wire(boardFileAccessHook, boardFiles),
+  wire(touchPanelLinkHook, touchPanelLink),
 ];
 
 /** Installs the app's side of every hook. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeJson } from '../../../src/core/json';
-import { Item } from '../../../src/model/item';
-import type { COMM_BR_SEND_TELEGRAM } from '../../../src/protocol/commands/bridge/bridge-commands';
-import { type Fixture, record, signInFixture, signOutFixture } from '../../../src/items/item-shared/test-building';
 import { DoorLock } from '../../../src/items/door-lock/door-lock';
+import { type Fixture, record, signInFixture, signOutFixture } from '../../../src/items/item-shared/test-building';
 import { Swl } from '../../../src/items/swl/swl';
 import { TouchKeyToggle } from '../../../src/items/touch-key-toggle/touch-key-toggle';
+import { Item } from '../../../src/model/item';
+import type { COMM_BR_SEND_TELEGRAM } from '../../../src/protocol/commands/bridge/bridge-commands';
 import { BoardBase, type BoardIo, type BoardPath } from '../board-core';
 import { LOCK_OPEN_MS, storedSchedules, switchingBehaviours } from './switching';
 
@@ -73,7 +73,11 @@ describe('emulated switch schedules', () => {
     swl.saveSchedule(schedule);
     pump();
     expect(storedSchedules(board.items.get(50)!)).toEqual([
-      expect.objectContaining({ name: '17', isOn: true, next: { sen: 0, type: 0, sign: 0, minutes: 0, key: 0, st: 0 } }),
+      expect.objectContaining({
+        name: '17',
+        isOn: true,
+        next: { sen: 0, type: 0, sign: 0, minutes: 0, key: 0, st: 0 },
+      }),
     ]);
     swl.getAllSchedules();
     pump();

@@ -7,8 +7,8 @@ import { Item } from '../../model/item';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { DOOR_UPDATE_OUTPUT } from '../../protocol/telegrams/outputs';
 import { showItemDialog } from '../item-shared/dialog-context';
-import { has, intIn } from '../item-shared/packet';
 import { ItemTimers, retireReplaced } from '../item-shared/item-timers';
+import { has, intIn } from '../item-shared/packet';
 
 /** Motor commands and reported states. */
 export const MotorState = { rest: 0, close: 1, open: 2, stop: 3 } as const;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Item } from '../../model/item';
-import { DoorLock } from '../door-lock/door-lock';
 import { Door } from '../door/door';
+import { DoorLock } from '../door-lock/door-lock';
 import { Fan } from '../fan/fan';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { Outlet } from '../outlet/outlet';
@@ -137,7 +137,14 @@ describe('door lock', () => {
 
   it('a text st changes nothing; the run-time log keeps only openings', () => {
     const lock = new DoorLock(Item.fromJson(record()));
-    lock.onUpdateItem({ com: 19, log: [{ t: 1, st: 1 }, { t: 2, st: 0 }], st: '1' });
+    lock.onUpdateItem({
+      com: 19,
+      log: [
+        { t: 1, st: 1 },
+        { t: 2, st: 0 },
+      ],
+      st: '1',
+    });
     expect(lock.st).toBe(0);
     expect(lock.log).toEqual([{ t: 1, st: 1 }]);
   });
@@ -172,7 +179,11 @@ describe('outlet', () => {
     ['switch', { state: 0 }, '{"id":50,"com":2,"st":0,"delay":0,"protected":2}'],
     ['protection', { isProtected: 0 }, '{"id":50,"com":3,"st":5,"delay":0,"protected":0}'],
     ['delay', { delayMs: 90000 }, '{"id":50,"com":10,"st":5,"delay":90000,"protected":2}'],
-    ['delay wins over protection', { delayMs: 1000, isProtected: 1 }, '{"id":50,"com":10,"st":5,"delay":1000,"protected":1}'],
+    [
+      'delay wins over protection',
+      { delayMs: 1000, isProtected: 1 },
+      '{"id":50,"com":10,"st":5,"delay":1000,"protected":1}',
+    ],
     ['delay capped at 4 minutes', { delayMs: 300000 }, '{"id":50,"com":10,"st":5,"delay":240000,"protected":2}'],
   ])('%s', (_, change, json) => {
     const outlet = new Outlet(Item.fromJson(record()));

@@ -51,7 +51,15 @@ export class Fan extends Item implements OnOffItem {
   }
 
   /** Picking a sensor (0 unbinds) activates the binding with the default time-out. */
-  sendSetSensorCommand({ sensorId, status, timeoutMs }: { sensorId?: number; status?: boolean; timeoutMs?: number } = {}): void {
+  sendSetSensorCommand({
+    sensorId,
+    status,
+    timeoutMs,
+  }: {
+    sensorId?: number;
+    status?: boolean;
+    timeoutMs?: number;
+  } = {}): void {
     const sen = new FanSensor();
     sen.id = sensorId ?? this.sensor.id;
     sen.timeout = timeoutMs ?? this.sensor.timeout;

@@ -24,17 +24,20 @@ export interface ItemDialogProps {
   child: ReactNode;
   pages: ItemDialogPageSpec[];
   onPageChanged?: (index: number) => void;
+  /** Extra buttons of the left bar. */
+  actions?: ReactNode[];
   onClose: () => void;
 }
 
 /** The paged control dialog of the kit, with the pages given as titles and contents. */
-export function ItemDialog({ item, group, child, pages, onPageChanged, onClose }: ItemDialogProps) {
+export function ItemDialog({ item, group, child, pages, onPageChanged, actions, onClose }: ItemDialogProps) {
   return (
     <KitItemDialog
       item={item}
       group={group}
       child={child}
       onPageChanged={onPageChanged}
+      actions={actions}
       onClose={onClose}
       pages={pages.map((p) => (
         <ItemDialogPage key={p.title} title={p.title}>

@@ -1,9 +1,9 @@
 // A switched mains outlet with a protection flag, a switch-on delay and a voltage reading.
 
 import type { JsonMap } from '../../core/json';
-import { allItemViews, type ItemViews } from '../../model/item-views';
-import { Item } from '../../model/item';
 import { buildingSettings } from '../../model/building-settings';
+import { Item } from '../../model/item';
+import { allItemViews, type ItemViews } from '../../model/item-views';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { OUTLET_UPDATE_OUTPUT } from '../../protocol/telegrams/outputs';
 import { showItemDialog } from '../item-shared/dialog-context';
@@ -37,7 +37,15 @@ export class Outlet extends Item {
    * Switches (com 2), or sets the protection (3) or the delay (10, also with a protection); the given
    * settings are kept at once, the state follows the report.
    */
-  sendOnOffCommand({ state, isProtected, delayMs }: { state?: number; isProtected?: number; delayMs?: number } = {}): void {
+  sendOnOffCommand({
+    state,
+    isProtected,
+    delayMs,
+  }: {
+    state?: number;
+    isProtected?: number;
+    delayMs?: number;
+  } = {}): void {
     if (isProtected !== undefined) this.isProtected = isProtected;
     if (delayMs !== undefined) this.delay = Math.min(Math.max(0, delayMs), MAX_OUTLET_DELAY_MS);
     const given: { st?: number; delay?: number; protected?: number } = {};

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
-import { ItemType, TouchKeyType, TouchKeyTypeVersionDefault, Version, VersionCommunicationMode } from '../../model/catalogues';
+import {
+  ItemType,
+  TouchKeyType,
+  TouchKeyTypeVersionDefault,
+  Version,
+  VersionCommunicationMode,
+} from '../../model/catalogues';
 import { Item } from '../../model/item';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { colorFromBytes } from '../rgb/rgb';
@@ -14,7 +20,9 @@ function keypad(keys: number[], options: Record<string, unknown> = {}, extra: Re
   user.touchKeyTypes = [new TouchKeyType(4, 9, 'test', keys)];
   user.touchKeyTypesVersionDefaults = [new TouchKeyTypeVersionDefault(4, 0)];
   user.itemTypes = [new ItemType(1, undefined, 'swLight', 'کلید', 11, 12, 0)];
-  const [key] = fx.add(new TouchKeyToggle(Item.fromJson(record({ id: 90, on: 0, item_type_id: 1, options, ...extra }))));
+  const [key] = fx.add(
+    new TouchKeyToggle(Item.fromJson(record({ id: 90, on: 0, item_type_id: 1, options, ...extra }))),
+  );
   return key as TouchKeyToggle;
 }
 
@@ -144,7 +152,15 @@ describe('touch key telegrams', () => {
     ['long', (k: TouchKeyToggle) => k.sendLongScenarioCommand(4, '57'), '{"id":90,"com":4,"key":4,"scene":57}'],
     [
       'lock',
-      (k: TouchKeyToggle) => k.sendLockButtons(new Map([[1, false], [2, true], [3, undefined]]), 60000),
+      (k: TouchKeyToggle) =>
+        k.sendLockButtons(
+          new Map([
+            [1, false],
+            [2, true],
+            [3, undefined],
+          ]),
+          60000,
+        ),
       '{"id":90,"com":5,"lockStatus":[2],"lockTimeout":60000}',
     ],
   ])('%s', (_, send, json) => {
@@ -155,6 +171,15 @@ describe('touch key telegrams', () => {
   it('only toggle keys of the model can be locked', () => {
     const key = keypad([1, 1, 2, 3, 0, 0, 0, 0]).fillOptions();
     key.keys[1]!.locked = true;
-    expect([...key.lockValues().values()]).toEqual([false, true, undefined, undefined, undefined, undefined, undefined, undefined]);
+    expect([...key.lockValues().values()]).toEqual([
+      false,
+      true,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

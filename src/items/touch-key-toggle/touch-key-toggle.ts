@@ -6,6 +6,7 @@ import { isMap, type JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
 import { currentUser } from '../../model/account-session';
 import type { TouchKeyType } from '../../model/catalogues';
+import { sendThroughSink } from '../../model/command-sink';
 import { Item } from '../../model/item';
 import { COMM_BR_GET_SCENE, COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import {
@@ -13,7 +14,6 @@ import {
   TOUCH_KEY_UPDATE_OPTIONS,
   TOUCH_KEY_UPDATE_SCENE,
 } from '../../protocol/telegrams/outputs';
-import { sendThroughSink } from '../../model/command-sink';
 import { showItemDialog } from '../item-shared/dialog-context';
 import { ItemTimers, retireReplaced } from '../item-shared/item-timers';
 import { has, intIn, listIn, mapIn, requireInt } from '../item-shared/packet';
@@ -180,7 +180,8 @@ export class TouchKeyToggle extends Item {
         if (custom) {
           const v = (options as JsonMap)[`key_${n}_item_id`];
           if (v !== undefined && v !== null) {
-            if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`key_${n}_item_id is not an integer`);
+            if (typeof v !== 'number' || !Number.isInteger(v))
+              throw new TypeError(`key_${n}_item_id is not an integer`);
             bound = v;
           }
         } else {

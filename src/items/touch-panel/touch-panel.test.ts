@@ -41,7 +41,6 @@ beforeEach(() => {
     sendToIp: (command: Command, address: string) => finds.push({ address, body: writeJson(command.toJson()) }),
     publish: (topic, bytes) => published.push({ topic, text: new TextDecoder().decode(bytes) }),
     broadcastAddress: () => '127.255.255.255',
-    openPage: () => {},
   });
 });
 
@@ -64,7 +63,10 @@ describe('panel access configuration', () => {
       { touchPanel: { scene: 'ReadOnly', security: 1, settings: true }, regions: [{ id: 4 }] },
       { scenario: 'ReadOnly', security: true, settings: false, sms: false, regions: [4] },
     ],
-    [{ touchPanel: { scene: 'readonly', sms: 1 } }, { scenario: 'Disable', security: false, settings: false, sms: true, regions: [] }],
+    [
+      { touchPanel: { scene: 'readonly', sms: 1 } },
+      { scenario: 'Disable', security: false, settings: false, sms: true, regions: [] },
+    ],
     [{}, { scenario: 'Disable', security: false, settings: false, sms: false, regions: [] }],
   ])('server form %j', (options, stored) => {
     expect(JSON.parse(writeJson(configFromServer(options as never).toJson()))).toEqual(stored);
@@ -86,7 +88,10 @@ describe('panel access configuration', () => {
   });
 
   it('board options carry the server form of the access and the region ids', () => {
-    expect(panel({ touchPanel: null, regions: [{ id: 3 }] }).generateOptions()).toEqual({ touchPanel: null, regions: [3] });
+    expect(panel({ touchPanel: null, regions: [{ id: 3 }] }).generateOptions()).toEqual({
+      touchPanel: null,
+      regions: [3],
+    });
   });
 });
 
@@ -121,7 +126,13 @@ describe('panel presence', () => {
     p.onUpdateItem({ fromTP: true, ip: '127.0.0.40' });
     expect(finds).toHaveLength(1);
     expect(finds[0]!.address).toBe('127.0.0.40');
-    expect(JSON.parse(finds[0]!.body)).toEqual({ uid: 'uid1', fromMaster: true, forceUpdate: false, version: 1, port: p.port });
+    expect(JSON.parse(finds[0]!.body)).toEqual({
+      uid: 'uid1',
+      fromMaster: true,
+      forceUpdate: false,
+      version: 1,
+      port: p.port,
+    });
   });
 
   it('before any report the find goes to the broadcast setting', () => {

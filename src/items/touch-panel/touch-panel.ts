@@ -44,15 +44,12 @@ export interface TouchPanelLink {
   publish(topic: string, bytes: Uint8Array, board: KnxDevice): void;
   /** Where a find goes before the panel reported its address. */
   broadcastAddress(): string;
-  /** Opens the panel page for the item. */
-  openPage(panel: TouchPanel): void;
 }
 
 export const touchPanelLinkHook = defineHook<TouchPanelLink>('touchPanelLink', {
   sendToIp: () => {},
   publish: () => {},
   broadcastAddress: () => '255.255.255.255',
-  openPage: () => {},
 });
 
 /** The `port` numbers handed to Android panels; never reset during a run. */
@@ -74,7 +71,11 @@ export function configFromServer(options: JsonMap | undefined): TouchPanelConfig
   const config = new TouchPanelConfig();
   const tp = options?.touchPanel;
   if (isMap(tp)) {
-    const members = [TouchPanelScenarioAccess.Enable, TouchPanelScenarioAccess.Disable, TouchPanelScenarioAccess.ReadOnly];
+    const members = [
+      TouchPanelScenarioAccess.Enable,
+      TouchPanelScenarioAccess.Disable,
+      TouchPanelScenarioAccess.ReadOnly,
+    ];
     config.scenario = members.find((m) => m === tp.scene) ?? TouchPanelScenarioAccess.Disable;
     config.security = tp.security === 1;
     config.settings = tp.settings === 1;
@@ -168,7 +169,7 @@ export class TouchPanel extends Item {
     const session = accountSession();
     if (session.panelMode || !this.getBuilding()?.isAdmin) return;
     this.fullStateRequest();
-    if (!showItemDialog(context, this)) touchPanelLinkHook.current.openPage(this);
+    showItemDialog(context, this);
   }
 
   override onUpdateItem(packet: JsonMap): void {
@@ -249,11 +250,7 @@ export class TouchPanel extends Item {
   sendSyncCommand(): void {
     const board = this.getDevice();
     if (!board) return;
-    touchPanelLinkHook.current.publish(
-      `${board.uid}/TouchPanelSync`,
-      new TextEncoder().encode('{"sync":true}'),
-      board,
-    );
+    touchPanelLinkHook.current.publish(`${board.uid}/TouchPanelSync`, new TextEncoder().encode('{"sync":true}'), board);
   }
 
   sendComboConfig(): void {

@@ -1,0 +1,16 @@
+// The sliding door's looping vector animation, kept in its own chunk with the animation player.
+import { Lottie } from 'lottie-react';
+import animation from './horizontal-door.json';
+
+export default function HorizontalDoorAnimation() {
+  return (
+    <Lottie
+      src={animation as never}
+      loop
+      autoplay
+      style={{ width: '100%', height: '100%' }}
+      aria-label="horizontal_door"
+      role="img"
+    />
+  );
+}
