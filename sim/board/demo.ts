@@ -9,6 +9,7 @@ import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
 import { BoardFiles } from './board-ftp';
 import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
 import { EmulatedBoard, type ItemState } from './emulated-board';
+import { startPanelPresence } from './touch-panels';
 
 export interface BoardDemoContext {
   settings: Record<string, unknown>;
@@ -95,7 +96,9 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   const port = Number(context.settings['localUdp.boardPort'] ?? localUdpSettings.boardPort);
   const lan: EmulatedBoard[] = [];
   const cloud: MqttBoard[] = [];
+  let stopPanels = () => {};
   const close = async () => {
+    stopPanels();
     await Promise.all([...lan.map((b) => b.stop()), ...cloud.map((b) => b.stop())]);
   };
   try {
@@ -127,6 +130,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     await close();
     throw error;
   }
+  stopPanels = startPanelPresence(lan);
   // One line per board and path at its first login, so the log shows which way each board answers.
   const seen = new Set<string>();
   const noteLogin = (id: number, path: string) => (frame: { type: string }) => {

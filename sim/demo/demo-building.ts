@@ -21,12 +21,14 @@ export interface DemoBoard {
   /** Loopback address of its LAN side; undefined for a board reached only through the brokers. */
   lanAddress: string | undefined;
   address: number;
+  versionId?: number;
 }
 
 export const DEMO_BOARDS: readonly DemoBoard[] = [
   { id: 3501, uid: 'KD3501M1', pk: 'Dm3501MainBoardK', lanAddress: '127.0.0.21', address: 4352 },
   { id: 3502, uid: 'KD3502S2', pk: 'Dm3502SubBoardKy', lanAddress: '127.0.0.22', address: 4353 },
   { id: 3503, uid: 'KD3503C3', pk: 'Dm3503CloudBoard', lanAddress: undefined, address: 4354 },
+  ...DEMO_PARTS.flatMap((p) => p.boards ?? []),
 ];
 
 const [MAIN, SUB, CLOUD] = DEMO_BOARDS.map((b) => b.id);
@@ -139,7 +141,7 @@ export function demoBuildingJson(): JsonMap {
       ...(b.lanAddress ? { device_ip: b.lanAddress, dhcp: false } : {}),
       pk: b.pk,
       dv: 12,
-      version_id: 1,
+      version_id: b.versionId ?? 1,
       installed_version: 7,
       version_default_id: 1,
       address: b.address,
@@ -149,7 +151,7 @@ export function demoBuildingJson(): JsonMap {
     cameraRegions: [],
     sharedItems: [],
     sharedOutItems: [],
-    scenarios: [],
+    scenarios: DEMO_PARTS.flatMap((p) => p.scenarios ?? []),
     users_version: 1,
     itemGroups: [{ id: 2801, name: 'چراغ های پذیرایی', region_id: 2701, master_item_id: 3601 }],
     itemGroupItems: [
@@ -169,6 +171,8 @@ export function demoAccountJson(): JsonMap {
   account.name = 'نمایش';
   account.id = DEMO_USER_ID;
   account.employees = [];
+  const versions = Array.isArray(account.versions) ? account.versions : [];
+  account.versions = [...versions, ...DEMO_PARTS.flatMap((p) => p.versions ?? [])];
   account.buildingUserAccess = [];
   return account;
 }

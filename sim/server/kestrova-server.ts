@@ -15,6 +15,7 @@ import { fixtureDigest, loadServerState, type ServerState, saveServerState } fro
 import { stairRoutes } from './stair-routes';
 import { structureRoutes } from './structure-routes';
 import { type TicketDesk, type TicketFixture, ticketRoutes } from './ticket-routes';
+import { touchPanelRoutes } from './touch-panel-routes';
 
 export interface SimServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -388,6 +389,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     ...structureRoutes({ send, changed: persist }),
     ...stairRoutes({ send, changed: persist }),
     ...ticketDesk.routes,
+    ...touchPanelRoutes({ send, changed: persist }).routes,
   };
 
   async function signCertificate(body: Record<string, unknown>, rec: RecordedRequest, res: ServerResponse) {

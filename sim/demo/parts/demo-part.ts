@@ -25,9 +25,26 @@ export interface DemoItem {
   hasSchedule?: boolean;
 }
 
+/** A board a part adds to the demo building (a wall panel, say), on a loopback address of the part's own. */
+export interface DemoPartBoard {
+  id: number;
+  uid: string;
+  /** 16-character key text. */
+  pk: string;
+  lanAddress: string | undefined;
+  address: number;
+  /** Its product version in the catalogue (1 when not given). */
+  versionId?: number;
+}
+
 export interface DemoPart {
   regions?: DemoRegion[];
   items: DemoItem[];
+  boards?: DemoPartBoard[];
+  /** Catalogue versions the part's boards need beyond the fixture's. */
+  versions?: JsonMap[];
+  /** Scenes of the building, as the account record carries them. */
+  scenarios?: JsonMap[];
 }
 
 /** Board ids of the demo: 3501 main (LAN), 3502 sub (LAN), 3503 reached only through the brokers. */
