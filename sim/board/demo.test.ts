@@ -99,10 +99,12 @@ async function ask(
 
 describe('demo boards', () => {
   it('start every board of the demo account; only boards with a loopback address get a LAN side', () => {
-    expect(boards.cloud.map((b) => b.id)).toEqual([3501, 3502, 3503]);
+    expect(boards.cloud.map((b) => b.id)).toEqual([3501, 3502, 3503, 3540, 3541]);
     expect(boards.lan.map((b) => [b.id, b.address, b.port])).toEqual([
       [3501, '127.0.0.21', BOARD_PORT],
       [3502, '127.0.0.22', BOARD_PORT],
+      [3540, '127.0.0.40', BOARD_PORT],
+      [3541, '127.0.0.41', BOARD_PORT],
     ]);
     // A board without an address is first looked for at the fallbacks: never the app's own socket.
     expect(boards.settings['localUdp.fallbackAddresses']).toEqual(['127.0.0.250']);

@@ -20,9 +20,12 @@ describe('demo building', () => {
       building.items.map((i) => building.regions.find((r) => r.id === i.regionId)?.floorId),
     );
     expect(floorsWithItems.size).toBe(2);
-    expect(new Set(building.items.map((i) => i.constructor.name))).toEqual(
-      new Set(['Swl', 'Dimmer', 'Rgb', 'Outlet', 'Fan', 'Pixel', 'Stair', 'NewLight', 'PirSensor']),
-    );
+    // Every demo item reads as its kind's class; each part brings its own kinds.
+    const classes = [...new Set(building.items.map((i) => i.constructor.name))];
+    expect(classes).not.toContain('UnknownItem');
+    for (const name of ['Swl', 'Dimmer', 'Rgb', 'Outlet', 'Fan', 'Pixel', 'Stair', 'NewLight', 'PirSensor'])
+      expect(classes).toContain(name);
+    for (const name of ['TouchKeyToggle', 'TouchPanel', 'Curtain', 'Door', 'DoorLock']) expect(classes).toContain(name);
     expect(building.items.every((i) => building.devices.some((d) => d.id === i.deviceId))).toBe(true);
     const lanless = building.devices.filter((d) => d.dhcp);
     expect(lanless.map((d) => d.id)).toEqual([3503]);
@@ -44,7 +47,7 @@ describe('demo building', () => {
     const state = () => part.lan[0].items.get(light.id)?.st;
     while (state() !== 1 && Date.now() - start < 3000) await new Promise((r) => setTimeout(r, 20));
     socket.close();
-    expect(part.lan.map((b) => b.address)).toEqual(['127.0.0.21', '127.0.0.22']);
+    expect(part.lan.map((b) => b.address)).toEqual(['127.0.0.21', '127.0.0.22', '127.0.0.40', '127.0.0.41']);
     expect(state()).toBe(1);
   });
 });
