@@ -122,4 +122,17 @@ describe('switch views', () => {
     expect(fx.packets()).toEqual(['{"id":50,"com":5,"keyId":61}', '{"id":51,"com":5,"keyId":61}']);
     expect(second.keyId).toBe(0);
   });
+
+  it('with the programs page alone, its schedule view shows at once and the toggle sends the whole schedule', () => {
+    swl.hasSchedule = true;
+    const step = { sen: 0, type: 0, sign: 0, minutes: 0, key: 0, st: 0 };
+    swl.onUpdateItem({
+      schedule: { list: ['111'], name: '111', isOn: true, days: 3, hasNext: false, first: step, next: step },
+    });
+    render(<SwlDialog item={swl} onClose={() => {}} />);
+    fireEvent.click(screen.getByRole('button', { name: 'غیر فعال' }));
+    expect(fx.packets()).toEqual([
+      '{"id":50,"com":27,"name":"111","isOn":false,"first":{"sen":0,"type":0,"sign":0,"minutes":0,"key":0,"st":0},"next":{"sen":0,"type":0,"sign":0,"minutes":0,"key":0,"st":0},"days":3,"hasNext":false}',
+    ]);
+  });
 });

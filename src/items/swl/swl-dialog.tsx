@@ -72,7 +72,8 @@ export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
   const { loc } = useLocalizations();
   const { items: swls, master } = useMemo(() => servedItems(Swl, item, group), [item, group]);
   useListenables(swls);
-  const [showSchedule, setShowSchedule] = useState(false);
+  // Undefined until the user turns a page: a programs page that is the only (first) page shows its view at once.
+  const [turnedToSchedule, setShowSchedule] = useState<boolean | undefined>(undefined);
   const [sub, open] = useSubDialog();
   const sensorPage = useSensorPage({ master: master ?? new Swl(), items: swls, open, byRegion: true });
   const keyPage = useKeyPage(master ?? new Swl(), swls, open, true);
@@ -134,6 +135,9 @@ export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
     });
   }
 
+  const hasPrograms = pages.length > programsIndex;
+  const showSchedule = turnedToSchedule ?? (hasPrograms && programsIndex === 0);
+
   const lamp = (
     <ButtonBase
       aria-label={master.name}
@@ -159,7 +163,7 @@ export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
         group={group}
         child={showSchedule ? <ScheduleView master={master} swls={swls} /> : centred}
         pages={pages}
-        onPageChanged={(i) => setShowSchedule(i === programsIndex && pages.length > programsIndex)}
+        onPageChanged={(i) => setShowSchedule(i === programsIndex && hasPrograms)}
         onClose={onClose}
       />
       {sub}

@@ -1,0 +1,220 @@
+// Switches, keys and panels of the demo building against its emulated boards: a switch schedule added,
+// listed, opened, switched off and deleted; a touch key's scene and lock; a wall panel's regions saved on
+// the server and the sync message on the brokers; the curtain animating on its report; the lock swiped
+// open and closing again.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import { startDemo } from '../../sim/board/demo';
+import type { EmulatedBoard } from '../../sim/board/emulated-board';
+import { storedSchedules } from '../../sim/board/kinds/switching';
+import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
+import { BROKER_HOST, type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { PANEL_BOARD, SWITCHING_ITEM } from '../../sim/demo/parts/switching';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { submitMobile } from './sign-in-steps';
+
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const BOARD_PORT = 47000 + (process.pid % 2000);
+/** Set to a folder to keep a screenshot of each step. */
+const SHOTS = process.env.KESTROVA_SHOTS;
+
+interface Stack {
+  host: RunningHost;
+  server: SimServer;
+  brokers: BrokerPair;
+  boards: EmulatedBoard[];
+}
+
+const test = base.extend<{ stack: Stack }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  stack: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-switching-'));
+    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const settings: Record<string, unknown> = {
+      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      'localUdp.port': 0,
+      'localUdp.boardPort': BOARD_PORT,
+      ...FAST_LINK_SETTINGS,
+    };
+    const brokers = await startBrokerPair({ ca: server.ca });
+    server.setServerSettings(JSON.stringify(serverSettingsFor(brokers)));
+    const demo = await startDemo({
+      settings,
+      log: () => undefined,
+      server,
+      brokers: {
+        caPem: server.caPem,
+        endpoints: [
+          { name: 'main', host: BROKER_HOST, port: brokers.main.port },
+          { name: 'backup', host: BROKER_HOST, port: brokers.backup.port },
+        ],
+      },
+    });
+    Object.assign(settings, demo.settings);
+    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    await use({ host, server, brokers, boards: demo.lan });
+    stopSms();
+    await host.close();
+    await demo.close();
+    await brokers.stop();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const board = (stack: Stack, id: number) => stack.boards.find((b) => b.id === id) as EmulatedBoard;
+const main = (stack: Stack) => board(stack, DEMO_BOARDS[0].id);
+const telegrams = (b: EmulatedBoard, since: number) =>
+  b.received
+    .slice(since)
+    .filter((f) => f.type === 'COMM_BR_SEND_TELEGRAM')
+    .map((f) => f.text)
+    .join('\n');
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function openRegion(page: Page, stack: Stack, region: string) {
+  if (route(page) !== '/building') {
+    await submitMobile(page, stack.host.url, DEMO_MOBILE);
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+      timeout: 20_000,
+    });
+  }
+  await page.getByRole('button', { name: region, exact: true }).click();
+  const popup = page.getByRole('dialog', { name: region });
+  await expect(popup).toBeVisible();
+  return popup;
+}
+
+test('a switch schedule is added, listed, opened, switched off and deleted on the board', async ({ page, stack }) => {
+  const popup = await openRegion(page, stack, 'اتاق کار');
+  await shot(page, 'study');
+  await popup.getByRole('button', { name: 'چراغ برنامه دار', exact: true }).click({ button: 'right' });
+  const dialog = page.getByRole('dialog', { name: 'چراغ برنامه دار' });
+  await expect(dialog).toBeVisible();
+  // Without sensor and key pages the programs page is the only one, and its view shows at once.
+  await dialog.getByRole('button', { name: 'افزودن برنامه' }).click();
+  await page.getByRole('button', { name: 'بعدی' }).click();
+  await page.getByRole('button', { name: 'بعدی' }).click();
+  await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+  const state = () => storedSchedules(main(stack).items.get(SWITCHING_ITEM.scheduledSwitch) ?? {});
+  await expect.poll(() => state().length, { timeout: 10_000 }).toBe(1);
+  expect(state()[0]?.next).toEqual({ sen: 0, type: 0, sign: 0, minutes: 0, key: 0, st: 0 });
+
+  await dialog.getByRole('button', { name: 'برنامه 1', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'فعال', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'schedule');
+  await dialog.getByRole('button', { name: 'غیر فعال', exact: true }).click();
+  await expect.poll(() => state()[0]?.isOn, { timeout: 10_000 }).toBe(false);
+
+  await dialog.getByRole('button', { name: 'حذف برنامه 1' }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect.poll(() => state().length, { timeout: 10_000 }).toBe(0);
+  await expect(dialog.getByRole('button', { name: 'برنامه 1', exact: true })).toBeHidden();
+});
+
+test("a touch key's scene and lock reach the board and come back in its report", async ({ page, stack }) => {
+  const popup = await openRegion(page, stack, 'اتاق کار');
+  const since = main(stack).received.length;
+  await popup.getByRole('button', { name: 'کلید لمسی', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'کلید لمسی' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: /^3 / }).click();
+  await page.getByRole('button', { name: 'خوش آمد' }).click();
+  await expect
+    .poll(() => telegrams(main(stack), since), { timeout: 10_000 })
+    .toContain(`{"id":${SWITCHING_ITEM.touchKey},"com":2,"key":3,"scene":3670}`);
+  await expect(dialog.getByRole('button', { name: '3 خوش آمد' })).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'touch-key');
+
+  await dialog.getByRole('button', { name: 'قفل کلید' }).click();
+  const lock = page.getByRole('dialog', { name: 'قفل کلید' });
+  await lock.getByRole('button', { name: 'کلید 2' }).click();
+  await shot(page, 'touch-key-lock');
+  await lock.getByRole('button', { name: 'ذخیره' }).click();
+  await expect
+    .poll(() => telegrams(main(stack), since), { timeout: 10_000 })
+    .toContain(`{"id":${SWITCHING_ITEM.touchKey},"com":5,"lockStatus":[2],"lockTimeout":600000}`);
+  await expect.poll(() => main(stack).items.get(SWITCHING_ITEM.touchKey)?.lockStatus).toEqual([2]);
+});
+
+test('a wall panel region save reaches the server and the panel hears the sync', async ({ page, stack }) => {
+  const popup = await openRegion(page, stack, 'اتاق کار');
+  await popup.getByRole('button', { name: 'تاچ پنل اندروید', exact: true }).click();
+  const panelPage = page.getByRole('dialog', { name: 'دسترسی تاچ پنل' });
+  await expect(panelPage).toBeVisible();
+  // The panel reports itself every 5 s; the page shows it online.
+  await expect(panelPage.getByRole('status', { name: 'online' })).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'panel-access');
+  await panelPage.getByRole('tab', { name: 'ناحیه ها' }).click();
+  await panelPage.getByRole('checkbox', { name: 'ورودی' }).click();
+  await panelPage.getByRole('tab', { name: 'دسترسی' }).click();
+  await expect(page.getByText('لطفا ابتدا ناحیه ها را ذخیره کنید')).toBeVisible();
+  await shot(page, 'panel-regions');
+  await panelPage.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+  await expect(panelPage).toBeHidden({ timeout: 15_000 });
+  const save = stack.server.requests.find(
+    (r) => r.path === `/api/building/items/touchPanel/update/${SWITCHING_ITEM.androidPanel}`,
+  );
+  expect(JSON.parse(save?.body.toString('utf8') ?? '{}')).toEqual({
+    scene: 'Enable',
+    settings: 1,
+    regions: [2730, 2731],
+  });
+  const sync = [...stack.brokers.main.publishes, ...stack.brokers.backup.publishes].find(
+    (p) => p.topic === `${PANEL_BOARD.android.uid}/TouchPanelSync`,
+  );
+  expect(new TextDecoder().decode(sync?.payload)).toBe('{"sync":true}');
+  // The finds the panel got went to its own reported address.
+  await expect(page.getByText('تغییرات با موفقیت ذخیره شد')).toBeVisible();
+});
+
+test('the curtain animates on the board report, and the lock swipes open and closes again', async ({ page, stack }) => {
+  const popup = await openRegion(page, stack, 'ورودی');
+  await popup.getByRole('button', { name: 'پرده', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'پرده' });
+  await expect(dialog.getByRole('img', { name: 'Curtain_H_5' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'باز کردن' }).click();
+  await expect(dialog.getByRole('img', { name: 'Curtain_H_4' })).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.getByRole('img', { name: 'Curtain_H_3' })).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'curtain');
+  // The dialog's own close button comes first; the motor's close command last.
+  const closes = dialog.getByRole('button', { name: 'بستن', exact: true });
+  const since0 = main(stack).received.length;
+  await closes.last().click();
+  await expect
+    .poll(() => telegrams(main(stack), since0), { timeout: 10_000 })
+    .toContain(`{"id":${SWITCHING_ITEM.curtain},"com":2,"state":1}`);
+  await closes.first().click();
+  await expect(dialog).toBeHidden();
+
+  await popup.getByRole('button', { name: 'قفل در ورودی', exact: true }).click();
+  const lock = page.getByRole('dialog', { name: 'قفل در ورودی' });
+  await expect(lock.getByRole('img', { name: 'DoorLock' })).toBeVisible();
+  const knob = lock.getByRole('slider', { name: 'برای باز کردن بکشید' });
+  const box = await knob.boundingBox();
+  const track = await lock.getByText('برای باز کردن بکشید').boundingBox();
+  if (!box || !track) throw new Error('no swipe control');
+  const since = main(stack).received.length;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width + 400, box.y + box.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await expect
+    .poll(() => telegrams(main(stack), since), { timeout: 10_000 })
+    .toContain(`{"id":${SWITCHING_ITEM.doorLock},"com":11,"status":1,"nextStatus":0,"timer":500}`);
+  await expect(lock.getByRole('img', { name: 'DoorLockOpen' })).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'lock-open');
+  await expect(lock.getByRole('img', { name: 'DoorLock' })).toBeVisible({ timeout: 10_000 });
+  await expect(knob).toHaveAttribute('aria-valuenow', '0', { timeout: 10_000 });
+});
