@@ -111,16 +111,17 @@ test('a switch schedule is added, listed, opened, switched off and deleted on th
   await expect.poll(() => state().length, { timeout: 10_000 }).toBe(1);
   expect(state()[0]?.next).toEqual({ sen: 0, type: 0, sign: 0, minutes: 0, key: 0, st: 0 });
 
-  await dialog.getByRole('button', { name: 'برنامه 1', exact: true }).click();
+  const entry = dialog.getByRole('button', { name: /^برنامه 1/ });
+  await entry.click();
   await expect(dialog.getByRole('button', { name: 'فعال', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'schedule');
   await dialog.getByRole('button', { name: 'غیر فعال', exact: true }).click();
   await expect.poll(() => state()[0]?.isOn, { timeout: 10_000 }).toBe(false);
 
-  await dialog.getByRole('button', { name: 'حذف برنامه 1' }).click();
+  await dialog.getByRole('button', { name: 'حذف برنامه 1', exact: true }).click();
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect.poll(() => state().length, { timeout: 10_000 }).toBe(0);
-  await expect(dialog.getByRole('button', { name: 'برنامه 1', exact: true })).toBeHidden();
+  await expect(entry).toBeHidden();
 });
 
 test("a touch key's scene and lock reach the board and come back in its report", async ({ page, stack }) => {
@@ -188,14 +189,13 @@ test('the curtain animates on the board report, and the lock swipes open and clo
   await expect(dialog.getByRole('img', { name: 'Curtain_H_4' })).toBeVisible({ timeout: 10_000 });
   await expect(dialog.getByRole('img', { name: 'Curtain_H_3' })).toBeVisible({ timeout: 10_000 });
   await shot(page, 'curtain');
-  // The dialog's own close button comes first; the motor's close command last.
-  const closes = dialog.getByRole('button', { name: 'بستن', exact: true });
+  // The motor's close command carries its arrow; the dialog's own close button is "بستن" alone.
   const since0 = main(stack).received.length;
-  await closes.last().click();
+  await dialog.getByRole('button', { name: /.بستن$/ }).click();
   await expect
     .poll(() => telegrams(main(stack), since0), { timeout: 10_000 })
     .toContain(`{"id":${SWITCHING_ITEM.curtain},"com":2,"state":1}`);
-  await closes.first().click();
+  await dialog.getByRole('button', { name: 'بستن', exact: true }).click();
   await expect(dialog).toBeHidden();
 
   await popup.getByRole('button', { name: 'قفل در ورودی', exact: true }).click();

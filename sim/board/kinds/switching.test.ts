@@ -79,6 +79,7 @@ describe('emulated switch schedules', () => {
         next: { sen: 0, type: 0, sign: 0, minutes: 0, key: 0, st: 0 },
       }),
     ]);
+    expect(swl.schedules.map((s) => s.name)).toEqual(['17']);
     swl.getAllSchedules();
     pump();
     expect(swl.schedules.map((s) => s.name)).toEqual(['17']);
