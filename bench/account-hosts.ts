@@ -17,6 +17,8 @@ export async function startAccountHosts(
   server: SimServer,
   mobiles: readonly string[],
   distDir = DEFAULT_DIST,
+  /** Settings over the loopback ones (a board port, say). */
+  extra: Record<string, unknown> = {},
 ): Promise<AccountHosts> {
   const dataDirs = mobiles.map(() => mkdtempSync(join(tmpdir(), 'kestrova-bench-')));
   const hosts = await Promise.all(
@@ -27,7 +29,7 @@ export async function startAccountHosts(
         port: 0,
         testHooks: true,
         loopbackOnly: true,
-        settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+        settings: { ...loopbackSettings(`${server.host}:${server.port}`, server.caPem), ...extra },
       }),
     ),
   );
