@@ -11,6 +11,7 @@ import { loopbackSettings } from '../../host/start-demo';
 import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { storedSchedules } from '../../sim/board/kinds/switching';
+import { panelFinds } from '../../sim/board/touch-panels';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
 import { BROKER_HOST, type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
@@ -176,8 +177,11 @@ test('a wall panel region save reaches the server and the panel hears the sync',
     (p) => p.topic === `${PANEL_BOARD.android.uid}/TouchPanelSync`,
   );
   expect(new TextDecoder().decode(sync?.payload)).toBe('{"sync":true}');
-  // The finds the panel got went to its own reported address.
   await expect(page.getByText('تغییرات با موفقیت ذخیره شد')).toBeVisible();
+  // The panel's reports were answered with finds at its own address.
+  const finds = panelFinds(board(stack, PANEL_BOARD.android.id));
+  expect(finds.length).toBeGreaterThan(0);
+  expect(finds[0]).toMatchObject({ uid: PANEL_BOARD.android.uid, fromMaster: true, forceUpdate: false });
 });
 
 test('the curtain animates on the board report, and the lock swipes open and closes again', async ({ page, stack }) => {

@@ -43,7 +43,7 @@ export function CurtainDialog({ item, onClose }: ItemDialogProps<Curtain>) {
                 onPressed={() => item.sendOnOffCommand(MotorState.open)}
               />
               <ItemDialogButton
-                icon={symbol('⏸')}
+                icon={symbol('❚❚')}
                 title={pick('توقف', 'stop', 'stop')}
                 onPressed={() => item.sendOnOffCommand(MotorState.stop)}
               />

@@ -50,7 +50,7 @@ export function DoorDialog({ item, onClose }: ItemDialogProps<Door>) {
                 onPressed={() => item.sendOnOffCommand(MotorState.close)}
               />
               <ItemDialogButton
-                icon={symbol('⏸')}
+                icon={symbol('❚❚')}
                 title={pick('توقف', 'stop', 'stop')}
                 onPressed={() => item.sendOnOffCommand(MotorState.stop)}
               />

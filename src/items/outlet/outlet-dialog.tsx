@@ -31,7 +31,7 @@ export function OutletDialog({ item, onClose }: ItemDialogProps<Outlet>) {
             open((close) => <ItemViewSelectorDialog item={item} onClose={close} onSelect={() => item.updateViews()} />)
           }
         >
-          💡
+          <ItemPicture name="LampOn" size={26} />
         </IconButton>,
       ]
     : [];

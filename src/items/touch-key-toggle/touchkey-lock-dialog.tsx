@@ -8,6 +8,7 @@ import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { useSubDialog } from '../item-shared/binding-pages';
 import { PersianTimePickerDialog } from '../item-shared/dialog-kit';
+import { SwitchingPicture } from '../item-shared/switching-pictures';
 import type { TouchKeyToggle } from './touch-key-toggle';
 import { CELL_KEYS } from './touch-key-toggle-view';
 
@@ -53,7 +54,7 @@ export function TouchkeyLockDialog({ item, onClose }: { item: TouchKeyToggle; on
               ))
             }
           >
-            ⏱ به مدت {Time.fromMilliseconds(durationMs).getTimeString()}
+            ◷ به مدت {Time.fromMilliseconds(durationMs).getTimeString()}
           </Button>
           <Box
             dir="ltr"
@@ -84,7 +85,7 @@ export function TouchkeyLockDialog({ item, onClose }: { item: TouchKeyToggle; on
                     aspectRatio: '1',
                   }}
                 >
-                  {value ? '🔒' : ''}
+                  {value && <SwitchingPicture name="Lock" size="70%" />}
                 </ButtonBase>
               );
             })}

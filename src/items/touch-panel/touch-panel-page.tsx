@@ -21,6 +21,7 @@ import { displaySnackbar } from '../../core/messages';
 import { TouchPanelScenarioAccess } from '../../model/user-panel-config';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
+import { KitIcon } from '../../ui/kit/kit-icons';
 import { useListenables } from '../../ui/kit/use-listenables';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { SwitchingPicture } from '../item-shared/switching-pictures';
@@ -363,7 +364,7 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
   const online = panel.presenceTicks < ONLINE_TICKS && panel.isOnline;
   const status = android && (
     <Box key="status" role="status" aria-label={online ? 'online' : 'offline'} sx={{ fontSize: 22, px: 1 }}>
-      {online ? '📶' : '⚠'}
+      <KitIcon name={online ? 'wifi' : 'warning'} sx={{ color: online ? 'success.light' : 'warning.main' }} />
     </Box>
   );
   return (
