@@ -6,12 +6,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { Time } from '../../model/time';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { ItemViewSelectorDialog } from '../../ui/kit/item-view-selector-dialog';
 import { useListenables } from '../../ui/kit/use-listenables';
 import { useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { ItemDialog, ItemDialogButton, PersianTimePickerDialog } from '../item-shared/dialog-kit';
 import { ItemPicture } from '../item-shared/item-picture';
-import { ItemViewSelectorDialog } from './item-view-selector-dialog';
 import { MAX_OUTLET_DELAY_MS, type Outlet } from './outlet';
 import { OutletView } from './outlet-view';
 
