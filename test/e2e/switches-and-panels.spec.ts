@@ -184,6 +184,26 @@ test('a wall panel region save reaches the server and the panel hears the sync',
   expect(finds[0]).toMatchObject({ uid: PANEL_BOARD.android.uid, fromMaster: true, forceUpdate: false });
 });
 
+test('a Combo panel takes its scenes from the page and reports them back', async ({ page, stack }) => {
+  const popup = await openRegion(page, stack, 'اتاق کار');
+  await popup.getByRole('button', { name: 'تاچ پنل کمبو', exact: true }).click();
+  const panelPage = page.getByRole('dialog', { name: 'دسترسی تاچ پنل' });
+  await panelPage.getByRole('tab', { name: 'سناریوها' }).click();
+  const send = panelPage.getByRole('button', { name: 'ارسال به دستگاه' });
+  // Enabled once the panel has reported its lists (its state answers the page's full-state request).
+  await expect(send).toBeEnabled({ timeout: 10_000 });
+  await panelPage.getByRole('checkbox', { name: 'خواب' }).click();
+  const combo = board(stack, PANEL_BOARD.combo.id);
+  const since = combo.received.length;
+  await send.click();
+  await expect
+    .poll(() => telegrams(combo, since), { timeout: 10_000 })
+    .toContain(
+      `{"id":${SWITCHING_ITEM.comboPanel},"com":1,"scenes":[{"id":"3670","name":"خوش آمد"},{"id":"3671","name":"خواب"}],"favorites":[${SWITCHING_ITEM.fan}]}`,
+    );
+  await expect(panelPage.getByRole('button', { name: 'ارسال به دستگاه' })).toContainText('✔', { timeout: 10_000 });
+});
+
 test('the curtain animates on the board report, and the lock swipes open and closes again', async ({ page, stack }) => {
   const popup = await openRegion(page, stack, 'ورودی');
   await popup.getByRole('button', { name: 'پرده', exact: true }).click();

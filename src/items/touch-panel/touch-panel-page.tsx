@@ -123,9 +123,14 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
     };
   }, [panel]);
 
-  useEffect(() => {
-    if (panel?.justReported) setSending(false);
-  }, [panel?.justReported]);
+  // Each update of the item while it has just reported ends a send's busy state.
+  useEffect(
+    () =>
+      panel?.addListener(() => {
+        if (panel.justReported) setSending(false);
+      }),
+    [panel],
+  );
 
   if (!panel?.config) return null;
   const config = panel.config;
