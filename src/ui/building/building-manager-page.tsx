@@ -102,7 +102,11 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
             <RefreshButton onPressed={refresh} turnMs={SYNC_TURN_MS} />
           </Toolbar>
         </AppBar>
-        <div key={`${generation}-${tab}`} ref={body} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div
+          key={`${generation}-${tab}`}
+          ref={body}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}
+        >
           <EditorScrollContext.Provider value={body}>{tabs[tab].page(building)}</EditorScrollContext.Provider>
         </div>
         <BottomNavigation

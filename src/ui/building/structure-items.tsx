@@ -1,14 +1,18 @@
 import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useContext, useReducer, useState } from 'react';
-import { allRegions, itemsOfRegion, keepsLog, saveItem } from '../../app/controllers/structure-edits';
+import { type CSSProperties, useContext, useLayoutEffect, useReducer, useState } from 'react';
+import { allRegions, keepsLog, saveItem } from '../../app/controllers/structure-edits';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { itemCellWidth } from '../../kit-logic/structure-geometry';
 import type { Building } from '../../model/building';
 import type { Item } from '../../model/item';
+import type { Region } from '../../model/region';
 import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from '../kit/base-dialog-structure';
 import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
@@ -16,88 +20,238 @@ import { ItemThumbnailView } from '../kit/item-tiles';
 import { simpleInputSx } from '../kit/theme-styles';
 import { useScreenSize } from '../kit/use-screen-size';
 import { ArrowDownIcon, ClearIcon } from './structure-icons';
-import { EditorScrollContext, SaveRow, SectionCard, StructureTile, useEditorSave } from './structure-parts';
+import { CardHeader, EditorScrollContext, SaveRow, useEditorSave } from './structure-parts';
 
-/** Room a region card takes before it is measured: its header and rows of cells. */
-function estimatedCardHeight(items: number, screenWidth: number): number {
-  const cell = itemCellWidth(screenWidth) + 8;
-  const perRow = Math.max(1, Math.floor((screenWidth - 32) / cell));
-  return 60 + Math.ceil(items / perRow) * cell;
+/** Layout of the item tab's region cards, in pixels. */
+const CARD_MARGIN = 8;
+const CARD_PADDING = 8;
+const CELL_GAP = 8;
+const HEADER_HEIGHT = 42;
+
+/** One row of the item tab: a card's header, a row of its cells, or its closing edge. */
+type ItemRow =
+  | { kind: 'header'; region: Region }
+  | { kind: 'cells'; region: Region; items: Item[] }
+  | { kind: 'end'; region: Region };
+
+/** Height of a row: the header carries the gap above its card, a row of cells the gap above it. */
+function rowHeight(row: ItemRow, cell: number): number {
+  if (row.kind === 'header') return CARD_MARGIN + HEADER_HEIGHT;
+  if (row.kind === 'cells') return CELL_GAP + cell;
+  return CARD_PADDING;
+}
+
+/** How many cells of `cell` pixels fit side by side in a card of a box `boxWidth` wide. */
+export function cellsPerRow(boxWidth: number, cell: number): number {
+  const inner = boxWidth - 2 * CARD_MARGIN - 2 * CARD_PADDING;
+  return Math.max(1, Math.floor((inner + CELL_GAP) / (cell + CELL_GAP)));
+}
+
+/** The rows of every region card, in building order, with `perRow` cells to a row. */
+export function itemRows(building: Building, perRow: number): ItemRow[] {
+  const byRegion = new Map<number, Item[]>();
+  for (const item of building.items) {
+    if (!item) continue;
+    const list = byRegion.get(item.regionId);
+    if (list) list.push(item);
+    else byRegion.set(item.regionId, [item]);
+  }
+  const rows: ItemRow[] = [];
+  for (const region of allRegions(building)) {
+    rows.push({ kind: 'header', region });
+    const items = byRegion.get(region.id) ?? [];
+    for (let n = 0; n < items.length; n += perRow)
+      rows.push({ kind: 'cells', region, items: items.slice(n, n + perRow) });
+    rows.push({ kind: 'end', region });
+  }
+  return rows;
 }
 
 /**
- * The item tab: per region of every floor, in building order, the cells of its items. Only the region
- * cards in view (and a few around) are mounted, so a large building opens as fast as a small one.
+ * The item tab: per region of every floor, in building order, a card with the cells of its items. The
+ * cards are laid out as rows of fixed height and only the rows in view (and a few around) are mounted,
+ * so a large building opens as fast as a small one; the rows of one card in view share one section.
  */
 export function ItemPage({ building }: { building: Building }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useContext(EditorScrollContext);
   const { width } = useScreenSize();
+  const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = scroller?.current;
+    if (!box) return;
+    const measure = () => setBoxWidth(box.clientWidth > 0 ? box.clientWidth : undefined);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [scroller]);
   const showItemEditDialog = (item: Item) =>
     showDialog(ItemEditDialog, { building, item, onDone: (done: boolean) => done && redraw() });
-  const regions = allRegions(building);
+  const cell = itemCellWidth(width);
+  // Before the box is measured, the screen less room for a scroll bar.
+  const perRow = cellsPerRow(boxWidth ?? width - 20, cell);
+  const rows = itemRows(building, perRow);
   const virtualizer = useVirtualizer({
-    count: regions.length,
+    count: rows.length,
     getScrollElement: () => scroller?.current ?? null,
-    estimateSize: (n) => estimatedCardHeight(itemsOfRegion(building, regions[n].id).length, width),
-    overscan: 1,
-    getItemKey: (n) => regions[n].id,
+    estimateSize: (n) => rowHeight(rows[n], cell),
+    overscan: 2,
+    getItemKey: (n) => `${rows[n].region.id}-${n}`,
     // Without a scroll box yet (or in a test without layout), a first screenful is drawn.
     initialRect: { width, height: 800 },
   });
-  const card = (n: number) => {
-    const region = regions[n];
-    return (
-      <SectionCard title={region.name}>
-        {itemsOfRegion(building, region.id).map((item) => (
-          <ItemView key={item.id} building={building} item={item} onTap={showItemEditDialog} />
-        ))}
-      </SectionCard>
-    );
-  };
-  const rows = virtualizer.getVirtualItems();
-  // A box without a layout (no size yet) lists every card.
-  if (rows.length === 0) {
-    return (
-      <>
-        {regions.map((region, n) => (
-          <div key={region.id}>{card(n)}</div>
-        ))}
-      </>
-    );
+  let shown: Array<{ index: number; start: number }> = virtualizer.getVirtualItems();
+  // A box without a layout (no height, as in a test) lists every row.
+  if ((virtualizer.scrollRect?.height ?? 0) === 0) {
+    let start = 0;
+    shown = rows.map((row, index) => {
+      const at = { index, start };
+      start += rowHeight(row, cell);
+      return at;
+    });
+  }
+  // Consecutive rows in view of one region make one section.
+  const groups: Array<{ region: Region; start: number; rows: ItemRow[] }> = [];
+  for (const v of shown) {
+    const row = rows[v.index];
+    const last = groups.at(-1);
+    if (last && last.region === row.region) last.rows.push(row);
+    else groups.push({ region: row.region, start: v.start, rows: [row] });
   }
   return (
     <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-      {rows.map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            insetInlineStart: 0,
-            width: '100%',
-            transform: `translateY(${row.start}px)`,
-          }}
-        >
-          {card(row.index)}
-        </div>
-      ))}
+      {groups.map((group) => {
+        const top = group.rows[0].kind === 'header';
+        const bottom = group.rows.at(-1)?.kind === 'end';
+        return (
+          <Paper
+            key={`${group.region.id}`}
+            component="section"
+            aria-label={group.region.name}
+            sx={{ position: 'absolute', top: 0, insetInlineStart: CARD_MARGIN, insetInlineEnd: CARD_MARGIN }}
+            // What changes with the scroll stays out of the style sheet: a new rule would restyle the page.
+            style={{
+              transform: `translateY(${group.start + (top ? CARD_MARGIN : 0)}px)`,
+              overflow: 'hidden',
+              borderStartStartRadius: top ? undefined : 0,
+              borderStartEndRadius: top ? undefined : 0,
+              borderEndStartRadius: bottom ? undefined : 0,
+              borderEndEndRadius: bottom ? undefined : 0,
+            }}
+          >
+            {group.rows.map((row, n) =>
+              row.kind === 'header' ? (
+                <CardHeader key="header" title={row.region.name} />
+              ) : row.kind === 'end' ? (
+                <div key="end" style={{ height: CARD_PADDING }} />
+              ) : (
+                <div
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a row is its place in the card.
+                  key={n}
+                  style={{
+                    display: 'flex',
+                    justifyContent: 'center',
+                    gap: CELL_GAP,
+                    paddingTop: CELL_GAP,
+                    height: cell,
+                    boxSizing: 'content-box',
+                  }}
+                >
+                  {row.items.map((item) => (
+                    <ItemView key={item.id} building={building} item={item} onTap={showItemEditDialog} />
+                  ))}
+                </div>
+              ),
+            )}
+          </Paper>
+        );
+      })}
     </div>
   );
 }
 
-/** An editor item cell: the item's thumbnail and name. */
+// The item cell's static look as one sheet added once: the tab may show a hundred cells, each one plain
+// button with a class rather than a styled component (the colours come from the theme as variables).
+const CELL_SHEET = `
+.kst-item-cell { display: flex; flex-direction: column; box-sizing: border-box; margin: 0; border: 0; padding: 0;
+  border-radius: 10px; background: var(--kst-cell-bg); color: var(--kst-cell-fg); font: inherit; cursor: pointer;
+  box-shadow: 0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12); }
+.kst-item-cell:hover { filter: brightness(1.15); }
+.kst-item-cell:focus-visible { outline: 2px solid var(--kst-cell-fg); outline-offset: 1px; }
+.kst-item-cell > .kst-item-picture { flex: 1; min-height: 0; width: 100%; }
+.kst-item-cell > .kst-item-label { display: block; width: 100%; height: 34px; line-height: 34px; padding-inline: 6px;
+  box-sizing: border-box; overflow: hidden; white-space: nowrap; text-align: start; }
+`;
+
+let cellSheetAdded = false;
+
+function ensureCellSheet(): void {
+  if (cellSheetAdded || typeof document === 'undefined') return;
+  cellSheetAdded = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-kestrova', 'structure-cells');
+  style.textContent = CELL_SHEET;
+  document.head.appendChild(style);
+}
+
+/** The theme's cell colours as the variables the cell sheet reads. */
+function cellColours(): CSSProperties {
+  const theme = ThemeManager.instance;
+  const style = theme.zeroPaddingButtonStyle;
+  return {
+    '--kst-cell-bg': argbToCss(style.background),
+    '--kst-cell-fg': argbToCss(style.textColor),
+  } as CSSProperties;
+}
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * The scale (at most 1) that fits `text` at `fontPx` into `room` pixels, measured on a canvas: the
+ * cells need no layout pass of their own to size their captions. 1 where there is no canvas.
+ */
+function captionScale(text: string, fontPx: number, fontFamily: string, room: number): number {
+  if (measureContext === undefined) {
+    try {
+      measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    } catch {
+      measureContext = null;
+    }
+  }
+  if (!measureContext || room <= 0) return 1;
+  measureContext.font = `${fontPx}px ${fontFamily}`;
+  const natural = measureContext.measureText(text).width;
+  return natural > room ? room / natural : 1;
+}
+
+const CAPTION_PX = 18;
+/** The caption's inner space on each side. */
+const CAPTION_INSET = 6;
+
+/** An editor item cell: the item's thumbnail and its name on one line, scaled down to fit. */
 export function ItemView({ item, onTap }: { building: Building; item: Item; onTap: (item: Item) => void }) {
   const { width } = useScreenSize();
+  const theme = useTheme();
+  const side = itemCellWidth(width);
+  ensureCellSheet();
+  const scale = captionScale(item.name, CAPTION_PX, String(theme.typography.fontFamily), side - 2 * CAPTION_INSET);
   return (
-    <StructureTile
-      width={itemCellWidth(width)}
-      label={item.name}
-      picture={<ItemThumbnailView item={item} />}
-      onTap={() => onTap(item)}
-    />
+    <button
+      type="button"
+      className="kst-item-cell"
+      aria-label={item.name}
+      onClick={() => onTap(item)}
+      style={{ width: side, height: side, ...cellColours() }}
+    >
+      <div className="kst-item-picture">
+        <ItemThumbnailView item={item} />
+      </div>
+      <span className="kst-item-label" style={{ fontSize: CAPTION_PX * scale }}>
+        {item.name}
+      </span>
+    </button>
   );
 }
 

@@ -11,25 +11,34 @@ export const EditorScrollContext = createContext<RefObject<HTMLDivElement | null
 
 /** A card of the structure editor: a raised header in the app-bar colour over a centred wrapping row. */
 export function SectionCard({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
-  const theme = ThemeManager.instance;
   return (
     <Paper component="section" aria-label={title} sx={{ margin: '8px', overflow: 'hidden' }}>
-      <Paper
-        elevation={3}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          padding: '8px 12px',
-          backgroundColor: argbToCss(theme.resolveAppBarColor()),
-          color: argbToCss(theme.textColor),
-          borderRadius: 0,
-        }}
-      >
-        <span style={{ flex: 1, fontSize: 18 }}>{title}</span>
-        {action}
-      </Paper>
+      <CardHeader title={title} action={action} />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 8, padding: 8 }}>{children}</div>
+    </Paper>
+  );
+}
+
+/** The raised header of an editor card, 42 pixels high: its title and an optional action. */
+export function CardHeader({ title, action }: { title: string; action?: ReactNode }) {
+  const theme = ThemeManager.instance;
+  return (
+    <Paper
+      elevation={3}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        height: 42,
+        boxSizing: 'border-box',
+        padding: '0 12px',
+        backgroundColor: argbToCss(theme.resolveAppBarColor()),
+        color: argbToCss(theme.textColor),
+        borderRadius: 0,
+      }}
+    >
+      <span style={{ flex: 1, fontSize: 18 }}>{title}</span>
+      {action}
     </Paper>
   );
 }
