@@ -2,10 +2,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setHelpSeams } from './app/help-manager';
+import { AppNavigation, Routes } from './app/navigation';
 import { setPushViews } from './app/push-views';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
-import { setFrameScheduler } from './core/frame';
+import { afterFrame, setFrameScheduler } from './core/frame';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
@@ -49,6 +50,20 @@ setPushViews({ askGuestAdmission, openUrl });
 // The session, the splash and the life-cycle handler, wired to the board link.
 wireAppSession();
 
+/** Runs `then` once a page other than the splash has been painted. */
+function afterFirstPage(then: () => void): void {
+  const navigation = AppNavigation.instance;
+  let done = false;
+  const check = () => {
+    if (done || navigation.currentRoute === Routes.splash) return;
+    done = true;
+    stop();
+    afterFrame(() => afterFrame(then));
+  };
+  const stop = navigation.addListener(check);
+  check();
+}
+
 /** Runs the start-up; `ports` is the platform install that the entry started ahead of this code. */
 export function startApp(ports: Promise<BrowserPlatformInfo>): void {
   void main({
@@ -73,11 +88,12 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
           <AppRoot />
         </StrictMode>,
       );
-      // The building page and the item dialogs come later; their code is fetched while the splash shows.
+      // The building page comes later; its code is fetched while the splash shows. The item dialogs'
+      // code waits until the first page after the splash is painted: it is not needed before a tap.
       prefetchPages();
-      prefetchItemDialogs();
-      prefetchLightingDialogs();
-      prefetchSwitchingDialogs();
+      afterFirstPage(() => {
+        for (const prefetch of [prefetchItemDialogs, prefetchLightingDialogs, prefetchSwitchingDialogs]) prefetch();
+      });
       document.addEventListener('visibilitychange', () =>
         handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
       );

@@ -151,6 +151,18 @@ async function readAccountRecord(text: string): Promise<User> {
 
 const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
 
+/**
+ * Types and starts the items of the account's buildings, a building per step in slices, while `current`
+ * holds (a building opened before its turn was typed on that first use).
+ */
+async function prepareInSlices(user: User, current: () => boolean): Promise<void> {
+  await inSlices(
+    user.buildings.filter(present).map((building) => () => {
+      if (current()) user.initBuildingItems(building);
+    }),
+  );
+}
+
 function errorName(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -248,9 +260,15 @@ export class Auth implements AccountSession {
           navigation.replaceAll(Routes.checkPhone);
           return;
         }
-        await inSlices(user.buildings.map((building) => () => user.initBuildingItems(building)));
+        // Only a building that opens at once is typed before the first page; the others follow once
+        // that page is up (or on their first use).
+        const buildings = user.buildings.filter(present);
+        const first = buildings.length === 1 ? buildings : [];
+        await inSlices(first.map((building) => () => user.initBuildingItems(building)));
         if (this.user !== user) return;
         this.afterRestore(user, { itemsReady: true });
+        if (first.length === 0)
+          afterFrame(() => afterFrame(() => void prepareInSlices(user, () => this.user === user)));
         return;
       }
       if (store.containsKey(StorageKeys.guest) && store.containsKey(StorageKeys.uuid)) {

@@ -84,7 +84,41 @@ export class Building {
   userId = 0;
   /** Main board id; 0 means the building has no main board. */
   deviceId = 0;
-  items: Item[] = [];
+  private itemList: Item[] = [];
+  /** The preparation the items still wait for (their typed objects); it runs when they are first read. */
+  private pendingItems: (() => void) | undefined;
+
+  /** The building's items; a preparation left for later runs first. */
+  get items(): Item[] {
+    const pending = this.pendingItems;
+    if (pending) {
+      this.pendingItems = undefined;
+      pending();
+    }
+    return this.itemList;
+  }
+
+  set items(list: Item[]) {
+    this.itemList = list;
+  }
+
+  /**
+   * Leaves the items' preparation for their first reading (or `prepareItems`): a large account opens
+   * without typing the items of every building before its first page shows.
+   */
+  deferItemPreparation(prepare: () => void): void {
+    this.pendingItems = prepare;
+  }
+
+  /** Whether the items still wait for their preparation. */
+  get itemsPending(): boolean {
+    return this.pendingItems !== undefined;
+  }
+
+  /** Runs the preparation left for later, if any. */
+  prepareItems(): void {
+    void this.items;
+  }
   sharedItems: SharedItem[] = [];
   /** Items this building shares out; read, never written. */
   sharedOutItems: SharedItem[] = [];

@@ -288,9 +288,16 @@ export class User {
     try {
       if (building.userId === this.id || building.isEmployee({ user: this })) building.isAdmin = true;
       this.setRegionVisibility(building);
-      this.buildDynamicOptionsForBuilding(building);
-      // The plain items were read for this building alone and are replaced by their typed objects.
-      building.castItems({ itemTypes: this.itemTypes, freshItems: true });
+      // The plain items were read for this building alone and are replaced by their typed objects, when
+      // they are first needed.
+      building.deferItemPreparation(() => {
+        try {
+          this.buildDynamicOptionsForBuilding(building);
+          building.castItems({ itemTypes: this.itemTypes, freshItems: true });
+        } catch (error) {
+          log.warning(`items of building ${building.id} only partly prepared`, error);
+        }
+      });
       for (const board of building.devices) {
         if (!board) continue;
         board.building = building;

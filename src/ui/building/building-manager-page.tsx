@@ -77,10 +77,9 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
   };
   const title = `${pick('ویرایش ', 'Edit ', 'تعديل ')}${tabs[tab].label}${pick(' ها', 's', '')}`;
   return (
-    <Dialog fullScreen open aria-labelledby={titleId} onClose={back} dir="rtl">
+    <Dialog fullScreen open aria-labelledby={titleId} onClose={back}>
       <div
         style={{
-          direction: 'rtl',
           display: 'flex',
           flexDirection: 'column',
           height: '100%',

@@ -67,7 +67,7 @@ export function FloorEditDialog({ building, floor, onDone, onClose }: FloorEditD
       dismiss={close}
       {...sameSize({ width: Math.min(screen.width, 350), height: Math.min(screen.height, 200) })}
     >
-      <div style={{ padding: 8, direction: 'rtl' }}>
+      <div style={{ padding: 8 }}>
         <TextField
           fullWidth
           size="small"

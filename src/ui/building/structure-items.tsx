@@ -295,7 +295,7 @@ export function ItemEditDialog({ building, item, onDone, onClose }: ItemEditDial
       dismiss={close}
       {...sameSize({ width: Math.min(screen.width, 350), height: Math.min(screen.height, 320) })}
     >
-      <div style={{ padding: 8, direction: 'rtl', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 10 }}>
         <TextField
           fullWidth
           size="small"

@@ -134,7 +134,7 @@ export function RegionDialog({ building, region, floorId, onDone, onClose }: Reg
       dismiss={close}
       {...sameSize({ width: Math.min(screen.width, 400), height: Math.min(screen.height, 400) })}
     >
-      <div style={{ padding: 8, direction: 'rtl', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <div style={{ padding: 8, display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <TextField
           fullWidth
           size="small"
