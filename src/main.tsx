@@ -35,4 +35,12 @@ function showLoadFailure(error: unknown): void {
   root.replaceChildren(page);
 }
 
-import('./app-main').then(({ startApp }) => startApp(ports), showLoadFailure);
+// The app's code comes in three pieces, each run in a task of its own so that none holds the page for
+// long: the headless session and board link, the view shell, then the other views and the start-up.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import('./app/wiring')
+  .then(nextTask)
+  .then(() => import('./ui/shell/app-root'))
+  .then(nextTask)
+  .then(() => import('./app-main'))
+  .then(({ startApp }) => startApp(ports), showLoadFailure);

@@ -4,7 +4,6 @@ import { type RouteName, Routes } from '../../app/navigation';
 import { DashboardPage } from '../building/dashboard-page';
 import { DeviceManagementRoute } from '../building/device-management-page';
 import { useLocalizations } from '../hooks/use-localizations';
-import { CheckPhonePage } from '../sign-in/check-phone-page';
 import { lazyPage, type Title } from './lazy-load';
 import { PlaceholderPage } from './placeholder-page';
 import { SplashPage } from './splash-page';
@@ -16,11 +15,16 @@ function TitledPlaceholder({ title }: { title: Title }) {
 
 const placeholder = (title: Title) => () => <TitledPlaceholder title={title} />;
 
-// The first pages of a start (splash, sign-in, dashboard) come with the app; the building page's code
-// is fetched when it first opens, or ahead of that by `prefetchPages`.
+// The splash and the dashboard come with the app; the building page's code is fetched when it first
+// opens, or ahead of that by `prefetchPages`. The sign-in page's code comes when it opens: a stored
+// session starts without it.
 const buildingPage = lazyPage(
   async () => (await import('../building/building-page')).BuildingPage,
   (loc) => loc.buildingTitle,
+);
+const checkPhonePage = lazyPage(
+  async () => (await import('../sign-in/check-phone-page')).CheckPhonePage,
+  (loc) => loc.checkPhoneTitle,
 );
 
 /** Fetches the code of the pages that come later, once the first page is up. */
@@ -35,7 +39,7 @@ export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
   [Routes.deviceManagement, () => <DeviceManagementRoute />],
   [Routes.building, buildingPage],
   [Routes.update, placeholder((loc) => loc.updateTitle)],
-  [Routes.checkPhone, () => <CheckPhonePage />],
+  [Routes.checkPhone, checkPhonePage],
   [Routes.guestLogin, placeholder('ورود مهمان')],
   [Routes.guestWaiting, placeholder((loc) => loc.guestWaitingTitle)],
   [Routes.guestExpired, placeholder((loc) => loc.guestExpiredTitle)],
