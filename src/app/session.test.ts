@@ -113,6 +113,11 @@ describe('phone sign-in and restore', () => {
     expect(auth().selectedBuildingId).toBe(selected);
     // The restore read the record; it did not ask the server for the account.
     expect(h.server.requests.filter((r) => r.path === '/api/synchronization').length).toBe(synchronizations);
+    // The building that opens at once has its items typed; the others are typed after the first page.
+    const opened = auth().selectedBuilding();
+    if (opened) expect(opened.itemsPending).toBe(false);
+    await vi.waitFor(() => expect(auth().user!.buildings.map((b) => b.itemsPending)).not.toContain(true));
+    expect(auth().user!.buildings.flatMap((b) => b.items).some((i) => i.constructor.name === 'Item')).toBe(false);
   });
 
   it('a record kept in one piece restores the same account', async () => {

@@ -230,6 +230,21 @@ describe('reading the account', () => {
     ]);
   });
 
+  it("types a building's items when they are first read, one building at a time, and writes them typed", () => {
+    const user = read();
+    const [villa, office] = user.buildings;
+    expect([villa.itemsPending, office.itemsPending]).toEqual([true, true]);
+    const kinds = new Set(villa.items.map((i) => i.constructor.name));
+    expect(kinds.has('Item')).toBe(false);
+    expect(kinds.has('Swl')).toBe(true);
+    expect([villa.itemsPending, office.itemsPending]).toEqual([false, true]);
+    // A second reading gives the same objects; writing the account types what is left.
+    expect(villa.items[0]).toBe(villa.items[0]);
+    const record = written(user);
+    expect(office.itemsPending).toBe(false);
+    expect(record.buildings[1].items.length).toBe(office.items.length);
+  });
+
   it('gives an account without "buildings" no buildings', () => {
     expect(read((a) => delete a.buildings).buildings).toEqual([]);
   });

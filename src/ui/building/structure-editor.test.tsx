@@ -11,6 +11,7 @@ import type { HttpRequest } from '../../platform/ports';
 import { setCommandSession } from '../../protocol/command';
 import { DialogOutlet, showDialog } from '../kit/dialog-outlet';
 import { BuildingManagerPage } from './building-manager-page';
+import { cellsPerRow, itemRows } from './structure-items';
 
 let requests: HttpRequest[];
 let replies: { status: number; text: string }[];
@@ -181,5 +182,29 @@ describe('building structure editor', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(query(0).log).toBe('1');
     await waitFor(() => expect(building.items.find((i) => i.id === 11)?.logEnabled).toBe(true));
+  });
+});
+
+describe('item tab rows', () => {
+  it.each<[number, number, number]>([
+    [1100, 100, 9],
+    [400, 100, 3],
+    [360, 100, 3],
+    [200, 200, 1],
+  ])('a box %i wide holds %i-pixel cells %i to a row', (box, cell, perRow) => {
+    expect(cellsPerRow(box, cell)).toBe(perRow);
+  });
+
+  it('lists each region of every floor as a header, its cells in rows, and an end; an empty region too', () => {
+    const building = openEditor();
+    const rows = itemRows(building, 1).map((row) =>
+      row.kind === 'cells' ? row.items.map((i) => i.id).join() : `${row.kind} ${row.region.id}`,
+    );
+    expect(rows).toEqual(['header 1', '11', '12', 'end 1', 'header 2', '21', 'end 2', 'header 3', 'end 3']);
+    expect(
+      itemRows(building, 9)
+        .filter((r) => r.kind === 'cells')
+        .map((r) => r.items.length),
+    ).toEqual([2, 1]);
   });
 });
