@@ -6,7 +6,7 @@ import { AppNavigation, Routes } from './app/navigation';
 import { setPushViews } from './app/push-views';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
-import { afterFrame, setFrameScheduler } from './core/frame';
+import { afterFrame, setFrameScheduler, setIdleScheduler } from './core/frame';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
@@ -28,6 +28,12 @@ setFrameScheduler((callback) => {
   };
   requestAnimationFrame(() => setTimeout(run, 0));
   setTimeout(run, 100);
+});
+
+// Idle work waits for a quiet moment, but not for ever.
+setIdleScheduler((callback) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 2000 });
+  else setTimeout(callback, 50);
 });
 
 const openUrl = (url: string) => {

@@ -6,7 +6,7 @@
 // come through `SessionHooks`, installed at start-up, so that the model, which reads the session,
 // never pulls the link or the views in through this module.
 
-import { afterFrame } from '../core/frame';
+import { afterFrame, whenIdle } from '../core/frame';
 import { isMap, type JsonMap, writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
@@ -152,15 +152,15 @@ async function readAccountRecord(text: string): Promise<User> {
 const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
 
 /**
- * Types and starts the items of the account's buildings, a building per step in slices, while `current`
- * holds (a building opened before its turn was typed on that first use).
+ * Types and starts the items of the account's buildings, a building at a time whenever the page is
+ * idle, while `current` holds (a building opened before its turn was typed on that first use).
  */
-async function prepareInSlices(user: User, current: () => boolean): Promise<void> {
-  await inSlices(
-    user.buildings.filter(present).map((building) => () => {
-      if (current()) user.initBuildingItems(building);
-    }),
-  );
+async function prepareWhenIdle(user: User, current: () => boolean): Promise<void> {
+  for (const building of user.buildings.filter(present)) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    if (!current()) return;
+    user.initBuildingItems(building);
+  }
 }
 
 function errorName(error: unknown): string {
@@ -267,8 +267,7 @@ export class Auth implements AccountSession {
         await inSlices(first.map((building) => () => user.initBuildingItems(building)));
         if (this.user !== user) return;
         this.afterRestore(user, { itemsReady: true });
-        if (first.length === 0)
-          afterFrame(() => afterFrame(() => void prepareInSlices(user, () => this.user === user)));
+        if (first.length === 0) void prepareWhenIdle(user, () => this.user === user);
         return;
       }
       if (store.containsKey(StorageKeys.guest) && store.containsKey(StorageKeys.uuid)) {

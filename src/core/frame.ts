@@ -18,3 +18,17 @@ export function setFrameScheduler(next: FrameScheduler | undefined): void {
 export function afterFrame(callback: () => void): void {
   scheduler(callback);
 }
+
+// "When idle": work that may wait (preparing what no page shows yet) runs when the page has nothing
+// else to do. The browser entry installs requestIdleCallback; elsewhere a zero-delay timer.
+let idleScheduler: FrameScheduler = timerScheduler;
+
+/** Replaces the idle scheduler; undefined restores the zero-delay timer. */
+export function setIdleScheduler(next: FrameScheduler | undefined): void {
+  idleScheduler = next ?? timerScheduler;
+}
+
+/** Runs `callback` once when the page is idle. */
+export function whenIdle(callback: () => void): void {
+  idleScheduler(callback);
+}

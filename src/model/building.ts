@@ -88,8 +88,16 @@ export class Building {
   /** The preparation the items still wait for (their typed objects); it runs when they are first read. */
   private pendingItems: (() => void) | undefined;
 
-  /** The building's items; a preparation left for later runs first. */
+  /** Item records not read yet. */
+  private rawItems: unknown[] | undefined;
+
+  /** The building's items; records not read yet are read, and a preparation left for later runs, first. */
   get items(): Item[] {
+    const raw = this.rawItems;
+    if (raw) {
+      this.rawItems = undefined;
+      this.itemList = raw.filter((e) => e !== null).map((e) => Item.fromJson(e));
+    }
     const pending = this.pendingItems;
     if (pending) {
       this.pendingItems = undefined;
@@ -99,6 +107,7 @@ export class Building {
   }
 
   set items(list: Item[]) {
+    this.rawItems = undefined;
     this.itemList = list;
   }
 
@@ -110,9 +119,9 @@ export class Building {
     this.pendingItems = prepare;
   }
 
-  /** Whether the items still wait for their preparation. */
+  /** Whether the items still wait to be read or prepared. */
   get itemsPending(): boolean {
-    return this.pendingItems !== undefined;
+    return this.pendingItems !== undefined || this.rawItems !== undefined;
   }
 
   /** Runs the preparation left for later, if any. */
@@ -171,10 +180,8 @@ export class Building {
     if (m.user !== undefined && m.user !== null) b.user = User.fromJson(requireMap(m.user, `${R}.user`));
     if (m.selectedFloor !== undefined && m.selectedFloor !== null)
       b.selectedFloor = Floor.fromJson(requireMap(m.selectedFloor, `${R}.selectedFloor`));
-    // Item records are read leniently: a bad one becomes a plain item.
-    b.items = optList(m, 'items', R)
-      .filter((e) => e !== null)
-      .map((e) => Item.fromJson(e));
+    // Item records are read leniently (a bad one becomes a plain item), when the items are first needed.
+    b.rawItems = optList(m, 'items', R);
     b.floors = readRecords(m, 'floors', R, Floor.fromJson);
     b.regions = readRecords(m, 'regions', R, Region.fromJson);
     b.devices = readRecords(m, 'devices', R, KnxDevice.fromJson);

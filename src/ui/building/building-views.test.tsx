@@ -252,8 +252,11 @@ describe('redraws', () => {
     vi.useFakeTimers();
     const user = signInTestAccount({ ...house, status: 'preparing' });
     render(<UserDashboard />);
+    // The details of a card are drawn once it is expanded.
+    for (const button of screen.getAllByRole('button', { name: 'جزئیات' })) fireEvent.click(button);
     const statusRows = () => screen.queryAllByText('وضعیت').length;
     const before = statusRows();
+    expect(before).toBeGreaterThan(0);
     testBuilding(user).status = 'active';
     act(() => vi.advanceTimersByTime(1999));
     expect(statusRows()).toBe(before);

@@ -254,7 +254,7 @@ export function BuildingView({ building }: { building: Building }) {
           <ExpandIcon />
         </IconButton>
       </div>
-      <Collapse in={expanded}>
+      <Collapse in={expanded} unmountOnExit>
         <ButtonBase component="div" onClick={enter} sx={{ display: 'block', padding: '0 10px 10px' }}>
           <Section label="شناسه" value={String(building.id)} />
           <Section label="مدیر" value={buildingAdminName(building)} />
