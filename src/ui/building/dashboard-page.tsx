@@ -215,6 +215,32 @@ function Section({ label, value }: { label: string; value: ReactNode }) {
 
 const STATUS_COLORS = { deepPurple: '#673ab7', green: '#4caf50', redAccent: '#ff5252' } as const;
 
+// The card's static look as one sheet added once: the dashboard draws a card per building, each of
+// plain elements with classes rather than styled components.
+const CARD_SHEET = `
+.kst-building-card { border-radius: 15px; overflow: hidden; }
+.kst-building-card-row { display: flex; align-items: center; }
+.kst-building-card-enter { flex: 1; min-width: 0; display: flex; align-items: center; gap: 8px; padding: 12px;
+  margin: 0; border: 0; background: none; color: inherit; font: inherit; cursor: pointer; }
+.kst-building-card-name { flex: 1; min-width: 0; text-align: center; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.kst-building-card-expand { display: inline-flex; padding: 8px; margin: 0; border: 0; border-radius: 50%; background: none;
+  color: inherit; cursor: pointer; transition: transform 200ms; }
+.kst-building-card-expand[aria-expanded="true"] { transform: rotate(180deg); }
+.kst-building-card button:hover { background-color: rgba(255, 255, 255, 0.08); }
+.kst-building-card button:focus-visible { outline: 2px solid currentColor; outline-offset: -2px; }
+`;
+
+let cardSheetAdded = false;
+
+function ensureCardSheet(): void {
+  if (cardSheetAdded || typeof document === 'undefined') return;
+  cardSheetAdded = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-kestrova', 'building-cards');
+  style.textContent = CARD_SHEET;
+  document.head.appendChild(style);
+}
+
 /** One building card: the whole card enters the building; only the arrow expands it. */
 export function BuildingView({ building }: { building: Building }) {
   const [expanded, setExpanded] = useState(false);
@@ -231,28 +257,26 @@ export function BuildingView({ building }: { building: Building }) {
   };
   const main = building.getDevice();
   const language = languageCode === 'fa' || languageCode === 'en' ? languageCode : 'ar';
+  ensureCardSheet();
   return (
-    <Paper sx={{ borderRadius: '15px', overflow: 'hidden' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <Paper className="kst-building-card">
+      <div className="kst-building-card-row">
         {main ? <MainBoardConnection building={building} /> : null}
-        <ButtonBase
-          aria-label={building.name}
-          onClick={enter}
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', padding: '12px', gap: 1 }}
-        >
-          <Typography noWrap dir="auto" sx={{ flex: 1, textAlign: 'center' }}>
+        <button type="button" className="kst-building-card-enter" aria-label={building.name} onClick={enter}>
+          <span dir="auto" className="kst-building-card-name">
             {building.name}
-          </Typography>
+          </span>
           {building.hasNewTicket ? <HeadsetIcon aria-label="تیکت جدید" /> : null}
-        </ButtonBase>
-        <IconButton
+        </button>
+        <button
+          type="button"
+          className="kst-building-card-expand"
           aria-label="جزئیات"
           aria-expanded={expanded}
           onClick={() => setExpanded((e) => !e)}
-          sx={{ transition: 'transform 200ms', transform: expanded ? 'rotate(180deg)' : 'none' }}
         >
           <ExpandIcon />
-        </IconButton>
+        </button>
       </div>
       <Collapse in={expanded} unmountOnExit>
         <ButtonBase component="div" onClick={enter} sx={{ display: 'block', padding: '0 10px 10px' }}>
