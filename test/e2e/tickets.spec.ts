@@ -85,3 +85,70 @@ test('a conversation sends and downloads an attachment and shows the pushed repl
   await expect(log.getByText('پاسخ پشتیبانی: بررسی می کنیم')).toBeVisible({ timeout: 20_000 });
   expect(route(page)).toBe('/building');
 });
+
+test('a building without a ticket: the first answer opens it and is its first bubble, also after a reload', async ({
+  page,
+}) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-first-ticket-'));
+  const server = await startKestrovaServer({ port: 0, log: () => undefined, tickets: [] });
+  const settings = loopbackSettings(`${server.host}:${server.port}`, server.caPem);
+  const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+  const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+  try {
+    await submitMobile(page, host.url, DEMO_MOBILE);
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    const conversation = page.getByRole('dialog', { name: 'گفتگوی خانه نمایشی' });
+    const log = conversation.getByRole('log', { name: 'گفتگو' });
+    await page.getByRole('button', { name: 'پشتیبانی' }).click();
+    await expect(conversation.getByRole('textbox', { name: 'پیام' })).toBeVisible({ timeout: 20_000 });
+    await conversation.getByRole('textbox', { name: 'پیام' }).fill('اولین پیام');
+    await conversation.getByRole('button', { name: 'ارسال' }).click();
+    await expect(log.getByText('اولین پیام', { exact: true })).toBeVisible({ timeout: 20_000 });
+    expect(server.tickets.ticketOf(DEMO_BUILDING_ID)?.messageCount).toBe(1);
+
+    await page.reload();
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    await page.getByRole('button', { name: 'پشتیبانی' }).click();
+    await expect(log.getByText('اولین پیام', { exact: true })).toBeVisible({ timeout: 20_000 });
+  } finally {
+    stopSms();
+    await host.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test("scrolling to the top reads the older pages down to the ticket's first message", async ({ page }) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-oldest-ticket-'));
+  const server = await startKestrovaServer({ port: 0, log: () => undefined });
+  const settings = loopbackSettings(`${server.host}:${server.port}`, server.caPem);
+  const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+  const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+  try {
+    await submitMobile(page, host.url, DEMO_MOBILE);
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    await page.getByRole('button', { name: 'پشتیبانی' }).click();
+    const log = page.getByRole('dialog', { name: 'گفتگوی خانه نمایشی' }).getByRole('log', { name: 'گفتگو' });
+    await expect(log.getByText('پیام 25', { exact: true })).toBeVisible({ timeout: 20_000 });
+    // Each scroll to the top asks the next older page, until the last one.
+    await expect
+      .poll(
+        async () => {
+          await log.evaluate((el) => {
+            el.scrollTop = 0;
+            el.dispatchEvent(new Event('scroll'));
+          });
+          return log.getByText('پیام 1', { exact: true }).isVisible();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    const pages = server.requests.filter((r) => r.path.startsWith('/api/tickets/getConversation'));
+    expect(pages.map((r) => r.query.page)).toEqual(['1', '2', '3']);
+  } finally {
+    stopSms();
+    await host.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -173,8 +173,12 @@ function LazyRoute({ view, title }: { view: LazyView<object>; title: Title }) {
  */
 export function lazyPage(load: () => Promise<ComponentType>, title: Title): Prefetchable<() => ReactElement> {
   const view = new LazyView<object>(load);
-  return Object.assign(() => <LazyRoute view={view} title={title} />, { prefetch: () => view.prefetch() });
+  // A key of its own: one lazy page replacing another in the router is a new page, not the old one redrawn.
+  const key = `lazy-page-${nextPageKey++}`;
+  return Object.assign(() => <LazyRoute key={key} view={view} title={title} />, { prefetch: () => view.prefetch() });
 }
+
+let nextPageKey = 0;
 
 /** What every dialog receives from the dialog stack. */
 interface DialogProps {
