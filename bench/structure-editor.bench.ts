@@ -1,8 +1,8 @@
 // Structure editor: the item tab of a building with 50 regions of 40 items each, from the tab's tap
 // until the first region's last item cell is in the document, and until the frame holding it is painted
-// (the tab mounts the rows of region cards in view, the rest as it scrolls), against a building with one region of 4 items, in the same run,
-// in Chromium against the host and the emulated server on loopback. The floor plan of each tile is
-// loaded once: the server is asked for it once, later tiles read the saved file.
+// (the tab mounts the rows of region cards in view, the rest as it scrolls), against a building with one
+// region of 4 items, in the same run, in Chromium against the host and the emulated server on loopback.
+// The floor plan of each tile is loaded once: the server is asked for it once, later tiles read the saved file.
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
