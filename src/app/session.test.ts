@@ -117,7 +117,11 @@ describe('phone sign-in and restore', () => {
     const opened = auth().selectedBuilding();
     if (opened) expect(opened.itemsPending).toBe(false);
     await vi.waitFor(() => expect(auth().user!.buildings.map((b) => b.itemsPending)).not.toContain(true));
-    expect(auth().user!.buildings.flatMap((b) => b.items).some((i) => i.constructor.name === 'Item')).toBe(false);
+    expect(
+      auth()
+        .user!.buildings.flatMap((b) => b.items)
+        .some((i) => i.constructor.name === 'Item'),
+    ).toBe(false);
   });
 
   it('a record kept in one piece restores the same account', async () => {
