@@ -64,10 +64,9 @@ test('the editor round trip shows on the building page after back and after a re
   await page.getByRole('option', { name: 'انباری' }).click();
   await itemDialog.getByRole('button', { name: 'ذخیره آیتم' }).click();
   await expect(itemDialog).toHaveCount(0);
-  // The list mounts only the cards in view, and the new room is the last of however many the demo holds.
-  await page.getByRole('dialog', { name: 'ویرایش آیتم ها' }).evaluate((dialog) => {
-    for (const el of dialog.querySelectorAll('*'))
-      if (el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight;
+  // The new room's card is the last one: the tab draws it once scrolled into view.
+  await page.getByRole('tabpanel', { name: 'آیتم' }).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
   });
   await expect(page.getByRole('region', { name: 'انباری' }).getByRole('button', { name: 'چراغ راهرو' })).toBeVisible();
 

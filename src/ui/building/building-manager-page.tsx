@@ -104,6 +104,8 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
         <div
           key={`${generation}-${tab}`}
           ref={body}
+          role="tabpanel"
+          aria-label={tabs[tab].label}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}
         >
           <EditorScrollContext.Provider value={body}>{tabs[tab].page(building)}</EditorScrollContext.Provider>
