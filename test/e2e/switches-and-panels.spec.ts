@@ -103,7 +103,8 @@ test('a switch schedule is added, listed, opened, switched off and deleted on th
   await popup.getByRole('button', { name: 'چراغ برنامه دار', exact: true }).click({ button: 'right' });
   const dialog = page.getByRole('dialog', { name: 'چراغ برنامه دار' });
   await expect(dialog).toBeVisible();
-  // Without sensor and key pages the programs page is the only one, and its view shows at once.
+  // The demo has motion sensors, so the sensor page comes first and the programs are on the second.
+  await dialog.getByRole('button', { name: 'صفحه 2' }).click();
   await dialog.getByRole('button', { name: 'افزودن برنامه' }).click();
   await page.getByRole('button', { name: 'بعدی' }).click();
   await page.getByRole('button', { name: 'بعدی' }).click();
