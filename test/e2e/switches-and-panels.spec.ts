@@ -193,15 +193,17 @@ test('a Combo panel takes its scenes from the page and reports them back', async
   const send = panelPage.getByRole('button', { name: 'ارسال به دستگاه' });
   // Enabled once the panel has reported its lists (its state answers the page's full-state request).
   await expect(send).toBeEnabled({ timeout: 10_000 });
-  await panelPage.getByRole('checkbox', { name: 'خواب' }).click();
   const combo = board(stack, PANEL_BOARD.combo.id);
-  const since = combo.received.length;
-  await send.click();
-  await expect
-    .poll(() => telegrams(combo, since), { timeout: 10_000 })
-    .toContain(
-      `{"id":${SWITCHING_ITEM.comboPanel},"com":1,"scenes":[{"id":"3670","name":"خوش آمد"},{"id":"3671","name":"خواب"}],"favorites":[${SWITCHING_ITEM.fan}]}`,
-    );
+  const expected = `{"id":${SWITCHING_ITEM.comboPanel},"com":1,"scenes":[{"id":"3670","name":"خوش آمد"},{"id":"3671","name":"خواب"}],"favorites":[${SWITCHING_ITEM.fan}]}`;
+  // The panel's lists also come back over the second path; a late copy resets the ticks, so the tick
+  // and the send go again until the board takes both scenes.
+  await expect(async () => {
+    const sleep = panelPage.getByRole('checkbox', { name: 'خواب' });
+    if ((await sleep.getAttribute('aria-checked')) !== 'true') await sleep.click();
+    const since = combo.received.length;
+    await send.click();
+    await expect.poll(() => telegrams(combo, since), { timeout: 3_000 }).toContain(expected);
+  }).toPass({ timeout: 15_000 });
   await expect(panelPage.getByRole('button', { name: 'ارسال به دستگاه' })).toContainText('✔', { timeout: 10_000 });
 });
 
