@@ -9,6 +9,7 @@ import { applySettings } from '../src/core/settings';
 import { TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
 import { attachBridge, type HostPorts } from './bridge/bridge-server';
 import { lockDataDir } from './data-lock';
+import { HostSystem } from './ports/host-system';
 import { createImageCache } from './ports/image-cache';
 import { loopbackHttp, loopbackMqtt, loopbackUdp } from './ports/loopback-guard';
 import { createFileCredentials } from './ports/node-credentials';
@@ -50,6 +51,8 @@ export interface RunningHost {
   ports: HostPorts;
   /** The SMS stand-in: texts delivered here reach the page's sign-in. */
   sms: SmsInbox;
+  /** The system stand-in: what the page asked of the machine (URLs, app links, installs, exit). */
+  system: HostSystem;
   close(): Promise<void>;
 }
 
@@ -89,6 +92,7 @@ async function open(
     },
   });
   const sms = new SmsInbox();
+  const system = new HostSystem(files);
   const ports: HostPorts = {
     udp: guard ? loopbackUdp(createNodeUdpPort()) : createNodeUdpPort(),
     mqtt: guard ? loopbackMqtt(createNodeMqttPort()) : createNodeMqttPort(),
@@ -98,6 +102,7 @@ async function open(
     files,
     sms,
     images,
+    system,
     ...options.ports,
   };
 
@@ -143,6 +148,7 @@ async function open(
     token,
     ports,
     sms: ports.sms instanceof SmsInbox ? ports.sms : sms,
+    system: ports.system instanceof HostSystem ? ports.system : system,
     async close() {
       await bridge.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

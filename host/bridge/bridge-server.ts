@@ -237,6 +237,12 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       await ports.files.remove(dir, text(path, 'path'));
       return null;
     },
+    'files.rename': async ({ dir, from, to }) => {
+      const files = ports.files;
+      if (!files.rename) throw new Error('files: rename not offered');
+      await files.rename(dir, text(from, 'from'), text(to, 'to'));
+      return null;
+    },
     'http.request': async ({ request }) => responseToWire(await ports.http.request(requestFromWire(request))),
     'http.download': async ({ request, targetPath, progress }) => {
       whole(progress, 'progress');
@@ -315,6 +321,14 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       smsStops.delete(listener);
       return null;
     },
+    'system.openUrl': ({ url }) => ports.system.openUrl(text(url, 'url')),
+    'system.openAppLink': ({ link, target }) => ports.system.openAppLink(text(link, 'link'), text(target, 'target')),
+    'system.installPackage': ({ dir, path }) => ports.system.installPackage(dir, text(path, 'path')),
+    'system.exit': async () => {
+      ports.system.exit();
+      return null;
+    },
+    'system.serial': () => ports.system.deviceSerial(),
     'images.get': async ({ url }) => {
       const image = await ports.images.get(text(url, 'url'));
       return image ? { data: toBase64(image.data), contentType: image.contentType } : null;

@@ -208,6 +208,11 @@ export function createNodeFilesPort(root: string, options: NodeFilesOptions = {}
       await writeFile(temp, data, { mode: 0o600 });
       await rename(temp, full);
     },
+    async rename(dir, from, to) {
+      const target = resolvePath(dir, to);
+      await mkdir(dirname(target), { recursive: true, mode: 0o700 });
+      await rename(resolvePath(dir, from), target);
+    },
     async list(dir, path) {
       try {
         return (await readdir(resolvePath(dir, path))).filter((name) => !name.endsWith('.part')).sort();

@@ -231,6 +231,7 @@ export function createNodeHttpPort(options: NodeHttpOptions = {}): NodeHttpPort 
         const max = httpSettings.maxDownloadBytes;
         refuseDeclared(response, headers, request.url, max);
         const writer = await fileWriter(files, target.dir, target.path);
+        const digest = createHash('sha256');
         let received = 0;
         try {
           for await (const chunk of response.body as AsyncIterable<Uint8Array>) {
@@ -239,6 +240,7 @@ export function createNodeHttpPort(options: NodeHttpOptions = {}): NodeHttpPort 
               response.body.destroy();
               throw new ResponseTooLargeError(request.url, max);
             }
+            digest.update(chunk);
             await writer.append(chunk);
             onProgress?.(received, total);
           }
@@ -248,7 +250,7 @@ export function createNodeHttpPort(options: NodeHttpOptions = {}): NodeHttpPort 
           throw error;
         }
         // The bytes are in the file, not here.
-        return { ...status, body: new Uint8Array(0) };
+        return { ...status, body: new Uint8Array(0), sha256: digest.digest('hex') };
       } catch (error) {
         if (signal.aborted) throw timeoutError(timeoutMs, error);
         throw error;

@@ -12,6 +12,7 @@ import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard 
 import { helpEntries, helpPageHtml } from './help-pages';
 import { type PlanRoom, planPicture } from './plan-picture';
 import { fixtureDigest, loadServerState, type ServerState, saveServerState } from './server-state';
+import { type ShellDesk, type SimGuest, type SimMessage, shellRoutes } from './shell-routes';
 import { stairRoutes } from './stair-routes';
 import { structureRoutes } from './structure-routes';
 import { type TicketDesk, type TicketFixture, ticketRoutes } from './ticket-routes';
@@ -37,6 +38,11 @@ export interface SimServerOptions {
   /** The CRM's starting tickets (default: the demo building's) and the support's own answer delay. */
   tickets?: TicketFixture[];
   ticketAutoReplyS?: number;
+  /** Guests invited by link, and the status messages (default: three demo messages). */
+  guests?: SimGuest[];
+  messages?: SimMessage[];
+  /** The size of the announced application package. */
+  packageSize?: number;
 }
 
 export interface RecordedRequest {
@@ -82,6 +88,8 @@ export interface SimServer {
   revokeTokens(): void;
   /** The CRM's support desk: stored tickets, support replies and their pushes. */
   readonly tickets: TicketDesk;
+  /** Version check, packages, guests, profile edits and status messages. */
+  readonly shell: ShellDesk;
   close(): Promise<void>;
 }
 
@@ -238,7 +246,17 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   // Endpoint handlers: path without a leading slash, the request's parameters, the acting account.
   type Ctx = { params: Record<string, unknown>; account?: SimAccount; segments: string[]; rec: RecordedRequest };
   type Handler = (ctx: Ctx, res: ServerResponse) => void | Promise<void>;
-  const open = new Set(['api/newCheckPhone', 'api/mobileLogin']);
+  const shell = shellRoutes({
+    send,
+    accounts,
+    seal: sealToken,
+    changed: () => persist(),
+    log,
+    guests: options.guests,
+    messages: options.messages,
+    packageSize: options.packageSize,
+  });
+  const open = new Set(['api/newCheckPhone', 'api/mobileLogin', ...shell.openPaths]);
 
   const ticketDesk = ticketRoutes({ send, fixtures: options.tickets, autoReplyS: options.ticketAutoReplyS });
   const handlers: Record<string, Handler> = {
@@ -300,7 +318,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
         mqVersion: account!.user.mqttVersion ?? 0,
         dateTime: new Date().toISOString(),
         buildings: buildingsOf(account!).map((b) => ({ id: b.id, status: b.status, version: b.version })),
-        messages: [],
+        messages: shell.messagesFor(account!),
       });
     },
 
@@ -390,6 +408,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     ...stairRoutes({ send, changed: persist }),
     ...ticketDesk.routes,
     ...touchPanelRoutes({ send, changed: persist }).routes,
+    ...shell.routes,
   };
 
   async function signCertificate(body: Record<string, unknown>, rec: RecordedRequest, res: ServerResponse) {
@@ -460,6 +479,9 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
         ? send(res, 404, 'not found', 'text/plain')
         : send(res, 200, html, 'text/html; charset=utf-8');
     }
+
+    // The maker's web host: application packages and message pictures.
+    if (req.method === 'GET' && shell.serveGet(path, res)) return;
 
     if (
       req.method !== 'POST' &&
@@ -612,6 +634,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       persist();
     },
     tickets: ticketDesk.desk,
+    shell,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

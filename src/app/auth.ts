@@ -221,6 +221,12 @@ export class Auth implements AccountSession {
     this.user = user;
   }
 
+  /** Supervises the boards of the account now signed in and prepares its broker link (guest sessions). */
+  async prepareLinks(): Promise<void> {
+    this.hooks.superviseBoards(this.user?.devices ?? []);
+    await this.hooks.prepareMqtt().catch((error) => log.debug(`prepareMqtt: ${errorName(error)}`));
+  }
+
   /** The selected building of the signed-in account, if any. */
   selectedBuilding(): Building | undefined {
     if (this.selectedBuildingId === undefined) return undefined;

@@ -16,12 +16,14 @@ import { clearKeyCache } from '../protocol/frames/encrypted-frame';
 import { type ApiSession, setApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
+import { guestSession } from './guest-session';
 import { checkConnectedToInternet } from './reachability';
 import { mainService } from './services/main-service';
 import { usersService } from './services/users-service';
 import { recordKey } from './session-records';
 import { setSplashSeams } from './splash-controller';
 import { type CountdownBuilding, type CountdownSession, setStartupSeams } from './startup';
+import { checkForUpdate } from './update-check';
 
 const log = logger('Session');
 
@@ -163,6 +165,9 @@ export function installSession(wiring: SessionWiring = {}): void {
     stopSupervision: (board: KnxDevice) => stopSupervision(board),
     superviseBoards: (boards: readonly KnxDevice[]) => superviseAccountBoards(boards),
     dropNonMusicTransfers: () => removeNonMusicTransfers(),
+    authGuest: (uuid) => guestSession().authGuest(uuid),
+    guestSynchronize: (onDone) => guestSession().guestSynchronize(onDone),
+    cancelPeriodicGuestValidation: () => guestSession().cancelPeriodicGuestValidation(),
     ...wiring.hooks,
   };
   session.setHooks(hooks);
@@ -177,7 +182,7 @@ export function installSession(wiring: SessionWiring = {}): void {
       navigateToDashboard: () => session.navigateToDashboard(),
     }),
   });
-  setStartupSeams({ session: countdownSession });
+  setStartupSeams({ session: countdownSession, checkForUpdate: () => checkForUpdate() });
   usersService().saveSession = () => session.save();
   mainService().setHooks({
     recordKey: () => recordKey({ create: true }),

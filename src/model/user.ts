@@ -419,8 +419,9 @@ export class User {
   get isUser(): boolean {
     return this.hasRole('user');
   }
+  /** A guest session sets the flag; a server record may say it by role. */
   get isGuest(): boolean {
-    return this.hasRole('guest');
+    return this.guest || this.hasRole('guest');
   }
 
   /** Admin, employee or device employee; agents too when `withAgents`. */

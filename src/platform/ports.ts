@@ -125,6 +125,8 @@ export interface HttpResponse {
   /** Header names in lower case; several values of one header joined with ", ". */
   headers: Record<string, string>;
   body: Uint8Array;
+  /** For a saved download: the hex SHA-256 of the bytes written, where the port works it out. */
+  sha256?: string;
 }
 
 export interface HttpPort {
@@ -165,6 +167,8 @@ export interface FilesPort {
   write(dir: AppDirectory, path: string, data: Uint8Array): Promise<void>;
   list(dir: AppDirectory, path: string): Promise<string[]>;
   remove(dir: AppDirectory, path: string): Promise<void>;
+  /** Moves a file within an app directory, replacing the target; where absent, callers copy and remove. */
+  rename?(dir: AppDirectory, from: string, to: string): Promise<void>;
   /** Offers bytes to the user as a file to keep (download in a browser). */
   saveForUser(fileName: string, data: Uint8Array, mimeType: string): Promise<boolean>;
   /** Lets the user pick a file; undefined when cancelled. */
@@ -202,6 +206,23 @@ export interface NotificationPort {
   show(title: string, body: string, onTap: () => void): boolean;
 }
 
+/** What the app asks of the machine itself: other applications, the installer, its own end, its serial. */
+export interface SystemPort {
+  /** Opens an http(s) address with the machine's default handler; false when it cannot. */
+  openUrl(url: string): Promise<boolean>;
+  /**
+   * Hands an app link to one named application only (its identity verified by the platform); false when
+   * that application is missing or refuses. The link never goes to any other receiver.
+   */
+  openAppLink(link: string, target: string): Promise<boolean>;
+  /** Hands a downloaded package of the files port to the system installer; false when refused. */
+  installPackage(dir: AppDirectory, path: string): Promise<boolean>;
+  /** Ends the application. */
+  exit(): void;
+  /** The device's serial number; empty where the machine has none to tell. */
+  deviceSerial(): Promise<string>;
+}
+
 export interface Platform {
   udp: UdpPort;
   mqtt: MqttPort;
@@ -213,4 +234,5 @@ export interface Platform {
   sms: SmsPort;
   images: ImageCachePort;
   notifications: NotificationPort;
+  system: SystemPort;
 }

@@ -14,6 +14,7 @@ import type {
   MqttSubscription,
   SmsPort,
   StorePort,
+  SystemPort,
   UdpBindOptions,
   UdpMessage,
   UdpPort,
@@ -112,6 +113,9 @@ export function bridgeFiles(
     list: (dir, path) => bridge.call('files.list', { dir, path }),
     remove: async (dir, path) => {
       await bridge.call('files.remove', { dir, path });
+    },
+    rename: async (dir, from, to) => {
+      await bridge.call('files.rename', { dir, from, to });
     },
     saveForUser: (name, data, type) => forUser.saveForUser(name, data, type),
     pickForUser: (accept) => forUser.pickForUser(accept),
@@ -306,5 +310,17 @@ export function bridgeImages(bridge: BridgeConnection): ImageCachePort {
       const image = await bridge.call('images.get', { url });
       return image ? { data: fromBase64(image.data), contentType: image.contentType } : undefined;
     },
+  };
+}
+
+export function bridgeSystem(bridge: BridgeConnection): SystemPort {
+  return {
+    openUrl: (url) => bridge.call('system.openUrl', { url }),
+    openAppLink: (link, target) => bridge.call('system.openAppLink', { link, target }),
+    installPackage: (dir, path) => bridge.call('system.installPackage', { dir, path }),
+    exit() {
+      bridge.post('system.exit', {});
+    },
+    deviceSerial: () => bridge.call('system.serial', {}),
   };
 }

@@ -66,6 +66,7 @@ export interface WireHttpResponse {
   statusText?: string;
   headers: Record<string, string>;
   body: string;
+  sha256?: string;
 }
 
 export interface WireMqttConnectOptions extends Omit<MqttConnectOptions, 'will'> {
@@ -93,6 +94,7 @@ export interface BridgeCalls {
   };
   'files.list': { args: { dir: AppDirectory; path: string }; result: string[] };
   'files.remove': { args: { dir: AppDirectory; path: string }; result: null };
+  'files.rename': { args: { dir: AppDirectory; from: string; to: string }; result: null };
   'http.request': { args: { request: WireHttpRequest }; result: WireHttpResponse };
   'http.download': {
     args: { request: WireHttpRequest; targetPath: string; progress: number };
@@ -115,6 +117,11 @@ export interface BridgeCalls {
   'sms.listen': { args: { listener: number }; result: null };
   'sms.stop': { args: { listener: number }; result: null };
   'images.get': { args: { url: string }; result: { data: string; contentType: string } | null };
+  'system.openUrl': { args: { url: string }; result: boolean };
+  'system.openAppLink': { args: { link: string; target: string }; result: boolean };
+  'system.installPackage': { args: { dir: AppDirectory; path: string }; result: boolean };
+  'system.exit': { args: Record<string, never>; result: null };
+  'system.serial': { args: Record<string, never>; result: string };
 }
 
 /** Everything the host pushes to the page unasked. */

@@ -13,6 +13,7 @@ import {
   bridgeMqtt,
   bridgeSms,
   bridgeStore,
+  bridgeSystem,
   bridgeUdp,
 } from './bridge-ports';
 import { BRIDGE_META, BRIDGE_PATH, bridgeProtocols, TEST_HOOKS_META } from './bridge-protocol';
@@ -28,6 +29,7 @@ import {
   pickForUser,
   saveForUser,
   webNotifications,
+  webSystem,
   workerJobs,
 } from './web-ports';
 
@@ -64,6 +66,7 @@ export async function connectBridgePlatform(
     images: bridgeImages(bridge),
     // Notifications are the page's own: the host has no screen of its own.
     notifications: local.notifications ?? webNotifications(),
+    system: bridgeSystem(bridge),
   };
   return { bridge, ports, settings: hello.settings };
 }
@@ -99,6 +102,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
       sms: noSms,
       images: fetchImages(http),
       notifications: webNotifications(),
+      system: webSystem(files),
     });
     info = { bridged: false };
   }

@@ -12,6 +12,7 @@ import type {
   NotificationPort,
   SmsPort,
   StorePort,
+  SystemPort,
   UdpPort,
 } from '../ports';
 
@@ -108,6 +109,12 @@ export function memoryFiles(): FilesPort {
     remove: async (dir, path) => {
       if (!files.delete(key(dir, path))) throw new Error('files: no such file');
     },
+    rename: async (dir, from, to) => {
+      const data = files.get(key(dir, from));
+      if (!data) throw new Error('files: no such file');
+      files.set(key(dir, to), data);
+      files.delete(key(dir, from));
+    },
     saveForUser,
     pickForUser,
   };
@@ -180,6 +187,31 @@ export function fetchImages(http: HttpPort): ImageCachePort {
         return undefined;
       }
     },
+  };
+}
+
+/**
+ * A page without the host: addresses open in a new tab, an installer package is offered as a file to
+ * keep, and app links go nowhere (a page cannot name the application that must receive one).
+ */
+export function webSystem(files: Pick<FilesPort, 'read' | 'saveForUser'>): SystemPort {
+  return {
+    async openUrl(url) {
+      if (!/^https?:\/\//i.test(url)) return false;
+      // With "noopener" the browser gives no window back, so an opened tab cannot be told from a blocked one.
+      globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+      return true;
+    },
+    openAppLink: async () => false,
+    async installPackage(dir, path) {
+      const data = await files.read(dir, path);
+      if (!data) return false;
+      return files.saveForUser(path.split('/').pop() ?? path, data, 'application/vnd.android.package-archive');
+    },
+    exit() {
+      globalThis.close?.();
+    },
+    deviceSerial: async () => '',
   };
 }
 

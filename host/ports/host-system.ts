@@ -1,0 +1,80 @@
+// The `system` stand-in of the host: a desktop or wall panel has no Android installer and no newer
+// Kestrova application, so every request is recorded for the demo and tests to see. Addresses open in the
+// desktop's browser only when a setting allows it; app links reach only a target listed as installed.
+import { spawn } from 'node:child_process';
+import { defineSettings } from '../../src/core/settings';
+import type { AppDirectory, FilesPort, SystemPort } from '../../src/platform/ports';
+
+export const systemSettings = defineSettings('system', {
+  /** Opens http(s) addresses with the desktop's default browser (off: only recorded). */
+  openUrls: false,
+  /** The application identities that receive app links here (none on a desktop). */
+  installedApps: [] as string[],
+  /** The serial the host reports as this device's. */
+  deviceSerial: 'KS0000000001',
+});
+
+export type SystemRequest =
+  | { kind: 'openUrl'; url: string; opened: boolean }
+  | { kind: 'openAppLink'; target: string; link: string; opened: boolean }
+  | { kind: 'installPackage'; dir: AppDirectory; path: string; handed: boolean }
+  | { kind: 'exit' };
+
+export class HostSystem implements SystemPort {
+  /** Every request, in order (kept in memory only: a link may carry a session token). */
+  readonly requests: SystemRequest[] = [];
+  private readonly listeners = new Set<(request: SystemRequest) => void>();
+
+  constructor(
+    private readonly files: Pick<FilesPort, 'list'>,
+    private readonly openInBrowser: (url: string) => void = defaultOpen,
+  ) {}
+
+  /** Tells `listener` of every later request; returns the stop function. */
+  onRequest(listener: (request: SystemRequest) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private note(request: SystemRequest): void {
+    this.requests.push(request);
+    for (const listener of this.listeners) listener(request);
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    const web = /^https?:\/\//i.test(url);
+    const opened = web && systemSettings.openUrls;
+    if (opened) this.openInBrowser(url);
+    this.note({ kind: 'openUrl', url, opened });
+    return web;
+  }
+
+  async openAppLink(link: string, target: string): Promise<boolean> {
+    const opened = (systemSettings.installedApps as readonly string[]).includes(target);
+    this.note({ kind: 'openAppLink', target, link, opened });
+    return opened;
+  }
+
+  async installPackage(dir: AppDirectory, path: string): Promise<boolean> {
+    const slash = path.lastIndexOf('/');
+    const names: string[] = await this.files.list(dir, slash < 0 ? '' : path.slice(0, slash)).catch(() => []);
+    const handed = names.includes(path.slice(slash + 1));
+    this.note({ kind: 'installPackage', dir, path, handed });
+    return handed;
+  }
+
+  exit(): void {
+    this.note({ kind: 'exit' });
+  }
+
+  async deviceSerial(): Promise<string> {
+    return systemSettings.deviceSerial;
+  }
+}
+
+function defaultOpen(url: string): void {
+  const command = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
+  const child = spawn(command, [url], { stdio: 'ignore', detached: true });
+  child.on('error', () => undefined);
+  child.unref();
+}
