@@ -291,7 +291,7 @@ export class ServerMessage {
   constructor(
     readonly id: number,
     readonly text: string,
-    readonly onceShow: boolean,
+    public onceShow: boolean,
     readonly messageType: ServerMessageType,
     readonly image: string,
     readonly expireAt: Date | undefined,

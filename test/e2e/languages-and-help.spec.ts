@@ -29,8 +29,11 @@ test('a number in Persian digits signs in; English shows the translated texts; h
   await persianField.pressSequentially(toPersianDigits(DEMO_MOBILE));
   await expect(persianField).toHaveValue(DEMO_MOBILE);
 
-  await page.getByRole('button', { name: 'فارسی' }).click();
-  await page.getByRole('menuitem', { name: 'English' }).click();
+  // The language button opens the application settings; its language row opens the picker.
+  await page.getByRole('button', { name: 'فارسی', exact: true }).click();
+  await page.getByRole('button', { name: /زبان/ }).click();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
   const field = page.getByLabel('Mobile number');
   await expect(field).toHaveValue(DEMO_MOBILE);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');

@@ -19,6 +19,7 @@ import {
   mayEnter,
   SEARCH_BAR_ABOVE,
 } from '../../app/controllers/dashboard';
+import { guestSession } from '../../app/guest-session';
 import { showHelp } from '../../app/help-manager';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
@@ -29,6 +30,8 @@ import { useLocalizations } from '../hooks/use-localizations';
 import { DetailsDialog } from '../kit/choice-dialogs';
 import { LocalNetworkConnectionStatus, ServerConnectionStatus } from '../kit/connection-indicators';
 import { showDialog } from '../kit/dialog-outlet';
+import { showUnreadMessages } from '../shell/message-dialogs';
+import { SideMenu } from '../shell/side-menu';
 import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
 import { CloseIcon, ExpandIcon, HeadsetIcon, HelpIcon, MenuIcon, SearchIcon, SearchOffIcon } from './icons';
@@ -37,6 +40,8 @@ const log = logger('Dashboard');
 
 /** The body compares the building list's signature this often. */
 const SIGNATURE_CHECK_MS = 2000;
+/** The unread server messages open this long after the page. */
+const MESSAGES_AFTER_MS = 2000;
 
 /** The '/dashboard' route: the account's buildings as cards, with search, entering a building on a tap. */
 export function DashboardPage() {
@@ -52,6 +57,11 @@ export function DashboardPage() {
     }
     let live = true;
     if (signedIn) {
+      if (session.user?.isGuest) guestSession().periodicGuestValidation();
+      // Not cancelled on leaving: fired later it finds the page gone and shows nothing.
+      setTimeout(() => {
+        if (live) showUnreadMessages();
+      }, MESSAGES_AFTER_MS);
       if (session.forceSync()) void session.synchronize(() => {});
     } else {
       afterFrame(() => {
@@ -61,8 +71,10 @@ export function DashboardPage() {
     }
     return () => {
       live = false;
+      guestSession().cancelPeriodicGuestValidation();
     };
   }, []);
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <main
       style={{
@@ -81,7 +93,7 @@ export function DashboardPage() {
         }}
       >
         <Toolbar>
-          <IconButton aria-label={pick('منو', 'Menu', 'القائمة')} color="inherit">
+          <IconButton aria-label={pick('منو', 'Menu', 'القائمة')} color="inherit" onClick={() => setMenuOpen(true)}>
             <MenuIcon />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
@@ -101,6 +113,7 @@ export function DashboardPage() {
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <UserDashboard />
       </div>
+      <SideMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
     </main>
   );
 }

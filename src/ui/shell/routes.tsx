@@ -4,9 +4,11 @@ import { type RouteName, Routes } from '../../app/navigation';
 import { DashboardPage } from '../building/dashboard-page';
 import { DeviceManagementRoute } from '../building/device-management-page';
 import { useLocalizations } from '../hooks/use-localizations';
+import { GuestExpirePage, GuestLoginPage, GuestWaitingPage } from './guest-pages';
 import { lazyPage, type Title } from './lazy-load';
 import { PlaceholderPage } from './placeholder-page';
 import { SplashPage } from './splash-page';
+import { UpdatePage } from './update-views';
 
 function TitledPlaceholder({ title }: { title: Title }) {
   const { loc } = useLocalizations();
@@ -38,11 +40,11 @@ export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
   [Routes.dashboard, () => <DashboardPage />],
   [Routes.deviceManagement, () => <DeviceManagementRoute />],
   [Routes.building, buildingPage],
-  [Routes.update, placeholder((loc) => loc.updateTitle)],
+  [Routes.update, () => <UpdatePage />],
   [Routes.checkPhone, checkPhonePage],
-  [Routes.guestLogin, placeholder('ورود مهمان')],
-  [Routes.guestWaiting, placeholder((loc) => loc.guestWaitingTitle)],
-  [Routes.guestExpired, placeholder((loc) => loc.guestExpiredTitle)],
+  [Routes.guestLogin, () => <GuestLoginPage />],
+  [Routes.guestWaiting, () => <GuestWaitingPage />],
+  [Routes.guestExpired, () => <GuestExpirePage />],
   [Routes.tpRegistration, placeholder((loc) => loc.tpRegistrationTitle)],
 ];
 

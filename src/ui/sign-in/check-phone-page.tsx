@@ -2,20 +2,19 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { supportedLocales } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { CheckPhoneController, CODE_LENGTH, LoginStates, SignInTexts, signInSettings } from '../../app/sign-in';
 import { StageModeManager } from '../../core/stage-mode';
 import { useListenable } from '../hooks/use-listenable';
 import { useLocalizations } from '../hooks/use-localizations';
+import { showDialog } from '../kit/dialog-outlet';
 import { VersionWidget } from '../kit/version-widget';
 import { KestrovaLogo } from '../shell/logo';
+import { ApplicationSettingsDialog } from '../shell/settings-dialog';
 
 const LANGUAGE_TITLES: Record<string, string> = { fa: 'فارسی', en: 'English', ar: 'العربیة' };
 
@@ -30,31 +29,18 @@ function TranslateIcon() {
   );
 }
 
-/** The language button; its menu stands in for the settings dialog's language choice. */
+/** The language button: opens the application settings, whose first row is the language. */
 function LanguageButton() {
   const locale = LocaleManager.instance;
   useListenable(locale);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <>
-      <Button color="inherit" startIcon={<TranslateIcon />} onClick={(e) => setAnchor(e.currentTarget)}>
-        {LANGUAGE_TITLES[locale.languageCode] ?? LANGUAGE_TITLES.ar}
-      </Button>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
-        {supportedLocales.map(({ title, locale: option }) => (
-          <MenuItem
-            key={option.languageCode}
-            selected={option.languageCode === locale.languageCode}
-            onClick={() => {
-              setAnchor(null);
-              void locale.setLanguage(option.languageCode);
-            }}
-          >
-            {title}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <Button
+      color="inherit"
+      startIcon={<TranslateIcon />}
+      onClick={() => showDialog(ApplicationSettingsDialog, { advanced: false })}
+    >
+      {LANGUAGE_TITLES[locale.languageCode] ?? LANGUAGE_TITLES.ar}
+    </Button>
   );
 }
 

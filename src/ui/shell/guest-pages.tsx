@@ -1,0 +1,168 @@
+// The three guest pages: typing an invitation link, waiting for the administrator's admission, and the
+// end of an expired invitation.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { auth } from '../../app/auth';
+import { makerSettings } from '../../app/maker';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { displaySnackbar } from '../../core/messages';
+import { useScreenSize } from '../kit/use-screen-size';
+
+/** Polls of the waiting page, and how many failures end the wait. */
+export const GUEST_POLL_MS = 5000;
+export const GUEST_POLL_FAILURES = 5;
+
+function Page({ children, title }: { children: ReactNode; title?: string }) {
+  return (
+    <main
+      dir="rtl"
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: argbToCss(ThemeManager.instance.palette.buildingBackground),
+        color: argbToCss(ThemeManager.instance.textColor),
+      }}
+    >
+      {title && (
+        <AppBar position="static" elevation={0}>
+          <Toolbar>
+            <Typography component="h1" variant="h6">
+              {title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        {children}
+      </Box>
+    </main>
+  );
+}
+
+/** The uuid of an invitation link, or undefined when the text is no link with a "guest" value. */
+export function guestUuidOfLink(text: string): string | undefined {
+  try {
+    const uuid = new URL(text.trim()).searchParams.get('guest')?.trim();
+    return uuid ? uuid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function GuestLoginPage() {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const working = useRef(false);
+  const submit = async () => {
+    if (working.current) return;
+    const uuid = guestUuidOfLink(text);
+    if (!uuid) {
+      displaySnackbar('خطا', 'لینک دعوت معتبر نیست');
+      return;
+    }
+    working.current = true;
+    setBusy(true);
+    try {
+      await auth().authGuest(uuid);
+    } catch {
+      displaySnackbar('خطا', 'خطا در ارتباط با سرور');
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+  };
+  return (
+    <Page title="ورود مهمان">
+      {busy ? (
+        <CircularProgress aria-label="در حال ورود" />
+      ) : (
+        <>
+          <Typography sx={{ fontSize: 16 }}>لینک دعوت مهمان را وارد کنید</Typography>
+          <TextField
+            label="لینک دعوت"
+            placeholder={`${makerSettings.webApp.replace(/\/+$/, '')}/?guest`}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            slotProps={{ htmlInput: { dir: 'ltr', style: { textAlign: 'center' } } }}
+            sx={{ width: 320 }}
+          />
+          <Button variant="contained" sx={{ width: 200 }} onClick={() => void submit()}>
+            ورود
+          </Button>
+        </>
+      )}
+    </Page>
+  );
+}
+
+/** Waits for the admission: a synchronisation every 5 s; the fifth failure signs out. */
+export function GuestWaitingPage() {
+  useEffect(() => {
+    let live = true;
+    let failures = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const poll = async () => {
+      const ok = await auth().synchronize(() => {});
+      if (!live) return;
+      if (ok) {
+        if (auth().user) auth().user!.guest = true;
+        auth().navigateToDashboard();
+        return;
+      }
+      failures += 1;
+      if (failures >= GUEST_POLL_FAILURES) {
+        void auth().logout();
+        return;
+      }
+      timer = setTimeout(() => void poll(), GUEST_POLL_MS);
+    };
+    timer = setTimeout(() => void poll(), GUEST_POLL_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <Page>
+      <Typography>لطفا تا تایید مدیر شکیبا باشید ...</Typography>
+      <CircularProgress aria-label="در انتظار تایید" />
+    </Page>
+  );
+}
+
+/** The "blocked" picture: a circle struck through. */
+function BlockedPicture({ side }: { side: number }) {
+  return (
+    <svg role="img" aria-label="blocked" width={side} height={side} viewBox="0 0 100 100">
+      <circle cx="50" cy="50" r="40" fill="none" stroke="#e53935" strokeWidth="10" />
+      <path d="M22 78 L78 22" stroke="#e53935" strokeWidth="10" />
+    </svg>
+  );
+}
+
+export function GuestExpirePage() {
+  const screen = useScreenSize();
+  return (
+    <Page>
+      <BlockedPicture side={Math.min(400, screen.width / 2, screen.height / 2)} />
+      <Typography>حساب کاربری شما منقضی شده است.</Typography>
+      <Typography>لطفا کد ورود را مجددا اسکن نمایید</Typography>
+    </Page>
+  );
+}

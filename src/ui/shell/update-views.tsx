@@ -1,0 +1,124 @@
+// The forced-update page and the application download dialog.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { AppDownload } from '../../app/app-download';
+import { openMakerSite, openWebApp } from '../../app/maker';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { displaySnackbar } from '../../core/messages';
+import { sameSize } from '../../kit-logic/dialog-frame';
+import { useListenable } from '../hooks/use-listenable';
+import { BaseDialogStructure } from '../kit/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
+import { buttonSx } from '../kit/theme-styles';
+import { useScreenSize } from '../kit/use-screen-size';
+
+/** The "Upgrade" picture: a phone with an arrow up. */
+function UpgradePicture({ width, height }: { width: number; height: number }) {
+  return (
+    <svg role="img" aria-label="Upgrade" width={width} height={height} viewBox="0 0 100 100">
+      <rect x="28" y="8" width="44" height="84" rx="8" fill="#455a64" />
+      <rect x="33" y="16" width="34" height="64" rx="3" fill="#e3f2fd" />
+      <path d="M50 26 L64 44 H55 V66 H45 V44 H36 Z" fill="#43a047" />
+    </svg>
+  );
+}
+
+/** Downloads the announced package and hands it to the installer. */
+export function AndroidUpdateDialog({ onClose, download }: { onClose?: () => void; download?: AppDownload }) {
+  const outlet = useDialogDismiss();
+  const close = onClose ?? outlet;
+  const [job] = useState(() => download ?? new AppDownload());
+  useListenable(job);
+  useEffect(() => {
+    void job.checkFileExists();
+  }, [job]);
+  const style = buttonSx(ThemeManager.instance.simpleButtonStyle);
+  const install = async () => {
+    if (!(await job.install())) displaySnackbar('', 'برای نصب باید دسترسی نصب را تایید کنید');
+  };
+  return (
+    <BaseDialogStructure title="بروزرسانی نرم افزار" dismiss={close} {...sameSize({ width: 300, height: 250 })}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '20px',
+          padding: '10px',
+          color: argbToCss(ThemeManager.instance.textColor),
+        }}
+      >
+        <Typography>
+          بروزرسانی به نسخه : <bdi dir="ltr">{job.packageVersion}</bdi>
+        </Typography>
+        {job.isDownloading ? (
+          <LinearProgress
+            aria-label="پیشرفت دانلود"
+            variant={job.progress === undefined ? 'indeterminate' : 'determinate'}
+            value={Math.round((job.progress ?? 0) * 100)}
+            sx={{ width: '100%' }}
+          />
+        ) : job.isDownloaded ? (
+          <Button variant="contained" sx={style} onClick={() => void install()}>
+            نصب
+          </Button>
+        ) : (
+          <>
+            {job.failed && <Typography color="error">دانلود انجام نشد</Typography>}
+            <Button variant="contained" sx={style} onClick={() => void job.downloadUpdate()}>
+              {job.failed ? 'تلاش دوباره' : 'دانلود'}
+            </Button>
+          </>
+        )}
+      </Box>
+    </BaseDialogStructure>
+  );
+}
+
+export function openUpdateDialog(): void {
+  showDialog(AndroidUpdateDialog, {});
+}
+
+/** The "/update" page: no way back, only the download, the maker's site or the web application. */
+export function UpdatePage() {
+  const screen = useScreenSize();
+  const style = { ...(buttonSx(ThemeManager.instance.simpleButtonStyle) as object), minWidth: 240 };
+  return (
+    <main
+      style={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        backgroundColor: argbToCss(ThemeManager.instance.palette.buildingBackground),
+        color: argbToCss(ThemeManager.instance.textColor),
+      }}
+    >
+      <Box sx={{ height: 50 }} />
+      <UpgradePicture width={Math.min(screen.width / 2, 200)} height={Math.min(screen.height / 2, 200)} />
+      <Box sx={{ height: 30 }} />
+      <Typography dir="rtl" sx={{ textAlign: 'center', paddingInline: '10px' }}>
+        این نسخه از نرم افزار توسط کستروا پشتیبانی نمی شود. لطفا نسبت به بروزرسانی نرم افزار اقدام نمایید
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      {(
+        [
+          ['دانلود و نصب', openUpdateDialog],
+          ['انتقال به صفحه دانلود', () => void openMakerSite()],
+          ['استفاده از وب اپلیکیشن', () => void openWebApp()],
+        ] as const
+      ).map(([label, action]) => (
+        <Box key={label} sx={{ marginBlockEnd: '10px' }}>
+          <Button variant="contained" sx={style} onClick={action}>
+            {label}
+          </Button>
+        </Box>
+      ))}
+    </main>
+  );
+}
