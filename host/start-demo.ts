@@ -12,6 +12,18 @@ import { DEFAULT_DIST, type RunningHost, startHost } from './host';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** The demo building's two invitations: one admitted, one that waits 10 s for its admission. */
+export const DEMO_GUESTS = [
+  { uuid: '6f1c2a4e-3b7d-4e0a-9c21-5d8e7f6a1b01', buildingId: 2501, owner: '09120000002', state: 'admitted' as const },
+  {
+    uuid: '6f1c2a4e-3b7d-4e0a-9c21-5d8e7f6a1b02',
+    buildingId: 2501,
+    owner: '09120000002',
+    state: 'waiting' as const,
+    admitAfterS: 10,
+  },
+];
+
 /** What an optional demo module (sim/broker/demo.ts, sim/board/demo.ts) gives back. */
 export interface DemoPart {
   /** Setting overrides that point the app at this part. */
@@ -120,8 +132,11 @@ export function loopbackSettings(serverHost: string, caPem: string): Record<stri
     'api.stageHost': serverHost,
     'api.crmHost': serverHost,
     'api.caPem': caPem,
-    // The emulated server also serves the help pages.
+    // The emulated server also serves the help pages, the packages and message pictures.
     'help.siteUrl': `https://${serverHost}`,
+    'maker.webHost': `https://${serverHost}`,
+    'maker.site': `https://${serverHost}/downloads`,
+    'maker.webApp': `https://${serverHost}/web`,
     'localUdp.bindAddress': '127.0.0.1',
     'localUdp.fallbackAddresses': ['127.0.0.1'],
     'localUdp.probeAddress': '127.255.255.255',
@@ -211,9 +226,12 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   const serverModule = join(root, 'sim/server/kestrova-server.ts');
   if (!existsSync(serverModule)) throw new Error('sim/server/kestrova-server.ts is missing');
   const { startKestrovaServer } = await import(pathToFileURL(serverModule).href);
+  const { DEMO_MESSAGES } = await import(pathToFileURL(join(root, 'sim/server/shell-routes.ts')).href);
   const serverOptions = {
     log: (line: string) => console.log(`[server] ${line}`),
     stateFile: join(dataDir, SERVER_STATE_FILE),
+    guests: DEMO_GUESTS.map((g) => ({ ...g })),
+    messages: DEMO_MESSAGES,
   };
   let server: Awaited<ReturnType<typeof startKestrovaServer>>;
   try {
@@ -283,6 +301,11 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   const answers = (a: DescribedAccount) => servedBuildings(a).some((b) => isEmulated(b, emulatedBoards));
   for (const account of [...accounts.filter(answers), ...accounts.filter((a) => !answers(a))]) {
     say(describeAccount(account, emulatedBoards));
+  }
+  for (const guest of DEMO_GUESTS) {
+    say(
+      `guest link (${guest.state === 'admitted' ? 'admitted' : 'admitted 10 s after sign-in'}): ${host.url}&guest=${guest.uuid}`,
+    );
   }
   say(`open ${host.url}`);
   return {

@@ -42,6 +42,7 @@ export async function startDemo(context: BrokerDemoContext) {
   if (server) server.setServerSettings(demoServerSettingsText(pair, server.accounts));
   else context.log('brokers: no emulated server given, its settings still name other brokers');
   const stopTicketPushes = relayTicketPushes(context.server, pair, 5);
+  const stopShellPushes = relayShellPushes(context.server, pair);
   context.log(`brokers: main on ${BROKER_HOST}:${pair.main.port}, backup on ${BROKER_HOST}:${pair.backup.port}`);
   return {
     settings: {
@@ -59,9 +60,20 @@ export async function startDemo(context: BrokerDemoContext) {
     pair,
     close: () => {
       stopTicketPushes();
+      stopShellPushes();
       return pair.stop();
     },
   };
+}
+
+/** Sends the server's admission pushes through both brokers. */
+export function relayShellPushes(server: unknown, pair: BrokerPair): () => void {
+  const shell = (server as { shell?: { onPush?: unknown } } | undefined)?.shell;
+  if (typeof shell?.onPush !== 'function') return () => {};
+  return (shell.onPush as (l: (topic: string, payload: string) => void) => () => void)((topic, payload) => {
+    void pair.main.publish(topic, payload).catch(() => undefined);
+    void pair.backup.publish(topic, payload).catch(() => undefined);
+  });
 }
 
 /**

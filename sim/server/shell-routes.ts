@@ -71,7 +71,8 @@ export interface ShellRouteDeps {
   packageSize?: number;
 }
 
-const DEFAULT_MESSAGES: SimMessage[] = [
+/** The demo's messages: one with a picture, one the server suggests hiding, one announcing a version. */
+export const DEMO_MESSAGES: readonly SimMessage[] = [
   {
     id: 901,
     text: 'به کسترووا خوش آمدید. راهنمای برنامه از منوی کناری در دسترس است.',
@@ -144,7 +145,7 @@ export function shellRoutes(deps: ShellRouteDeps): ShellDesk {
       updateInfo: { lastForceVersion: '11.0.0', deadline: '2030-01-01 00:00:00' },
     },
     guests: deps.guests ?? [],
-    messages: deps.messages ?? DEFAULT_MESSAGES.map((m) => ({ ...m })),
+    messages: (deps.messages ?? []).map((m) => ({ ...m })),
     packageBytes(version = desk.version.version) {
       let bytes = packages.get(version);
       if (!bytes) packages.set(version, (bytes = makePackage(version, size)));
@@ -173,7 +174,16 @@ export function shellRoutes(deps: ShellRouteDeps): ShellDesk {
       return () => listeners.delete(listener);
     },
     lastEmailCode: (mobile) => emailCodes.get(mobile)?.code,
-    messagesFor: () => desk.messages.map((m) => ({ image: '', once_show: 0, expire_at: null, ...m })),
+    messagesFor: () =>
+      desk.messages.map((m) => ({
+        image: '',
+        once_show: 0,
+        expire_at: null,
+        hide: false,
+        param_1: '',
+        param_2: '',
+        ...m,
+      })),
     serveGet(path, res) {
       const pkg = /^downloads\/app\/Kestrova-([0-9.]+)\.apk$/.exec(path);
       if (pkg) {

@@ -38,15 +38,15 @@ import { PickerDialog } from '../kit/choice-dialogs';
 import { showDialog } from '../kit/dialog-outlet';
 import { RefreshButton } from '../kit/refresh-button';
 import { RenameDialog } from '../kit/rename-dialog';
+import { FlowMenu } from './action-bar';
 import { BuildingSettingsDialog } from './building-settings-dialog';
 import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
-import { AppsIcon, BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
+import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
 import { PlanArea, usePlanPicture } from './plan-area';
 import { recordKey } from './record-key';
 import { RegionDialogFrame } from './region-popup';
 import { RegionView } from './region-tile';
-import { FlowMenuDialog } from './section-menu';
 import { registerSectionTarget } from './section-targets';
 import { SettingsIcon } from './structure-icons';
 import { TicketConversationPage } from './ticket-conversation-page';
@@ -260,15 +260,6 @@ function BuildingScreen({ building }: { building: Building }) {
           </IconButton>
         ) : null}
         {!portrait && several ? <Typography noWrap>{floor?.name}</Typography> : null}
-        {recording || isGuest ? null : (
-          <IconButton
-            aria-label={pick('بخش ها', 'Sections', 'الأقسام')}
-            color="inherit"
-            onClick={() => showDialog(FlowMenuDialog, { building })}
-          >
-            <AppsIcon />
-          </IconButton>
-        )}
         <IconButton
           aria-label={pick('راهنما', 'Help', 'مساعدة')}
           color="inherit"
@@ -354,6 +345,7 @@ function BuildingScreen({ building }: { building: Building }) {
         ) : (
           <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>{content}</div>
         )}
+        {isGuest ? null : <FlowMenu building={building} />}
       </div>
     </main>
   );

@@ -37,14 +37,12 @@ function Entry({
   onTap,
   onLongPress,
   color,
-  dir,
 }: {
   icon: ShellIconName;
   text: ReactNode;
   onTap?: () => void;
   onLongPress?: () => void;
   color?: string;
-  dir?: 'ltr' | 'rtl';
 }) {
   const press = useLongPress(
     () => onTap?.(),
@@ -55,7 +53,7 @@ function Entry({
       <ListItemIcon sx={{ color: color ?? 'inherit', minWidth: 40 }}>
         <ShellIcon name={icon} />
       </ListItemIcon>
-      <ListItemText primary={text} slotProps={{ primary: { dir, sx: { color, textAlign: 'start' } } }} />
+      <ListItemText primary={text} slotProps={{ primary: { sx: { color, textAlign: 'start' } } }} />
     </ListItemButton>
   );
 }
@@ -138,18 +136,19 @@ export function SideMenuList({ onCloseDrawer }: { onCloseDrawer: () => void }) {
       ) : (
         <Entry icon="person" text={user?.name ?? ''} onTap={member ? () => askName(pick, redraw) : undefined} />
       ),
-    mobile: () => <Entry icon="phone" text={user?.mobile ?? ''} dir="ltr" />,
+    mobile: () => <Entry icon="phone" text={<bdi dir="ltr">{user?.mobile ?? ''}</bdi>} />,
     email: () => (
       <Entry
         icon="mail"
         text={
-          !user?.email
-            ? pick('ثبت ایمیل', 'Register Email', 'سجل البريد الالكتروني')
-            : user.emailVerified !== 1
-              ? pick('تایید ایمیل', 'Confirm Email', 'تأكيد البريد الإلكتروني')
-              : user.email
+          !user?.email ? (
+            pick('ثبت ایمیل', 'Register Email', 'سجل البريد الالكتروني')
+          ) : user.emailVerified !== 1 ? (
+            pick('تایید ایمیل', 'Confirm Email', 'تأكيد البريد الإلكتروني')
+          ) : (
+            <bdi dir="ltr">{user.email}</bdi>
+          )
         }
-        dir={user?.email && user.emailVerified === 1 ? 'ltr' : undefined}
         onTap={() => askEmail(pick, redraw)}
       />
     ),

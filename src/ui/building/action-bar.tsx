@@ -1,0 +1,84 @@
+// The building page's bar of quick actions: the apps button for the whole section menu, and direct
+// buttons for scenes, programs, security, music and the building settings.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { MusicPlayer } from '../../items/music-player/music-player';
+import { ACTION_BAR_PX, type ActionButton, actionButtons } from '../../kit-logic/action-bar';
+import { AccessTypes } from '../../model/access-rules';
+import type { Building } from '../../model/building';
+import { useLocalizations } from '../hooks/use-localizations';
+import { showDialog } from '../kit/dialog-outlet';
+import { useScreenSize } from '../kit/use-screen-size';
+import { AppsIcon } from './icons';
+import { FlowMenuDialog, openSectionOf } from './section-menu';
+import { SectionPicture, type SectionPictureName } from './section-pictures';
+import type { SectionKey } from './section-targets';
+
+const BUTTONS: Record<
+  Exclude<ActionButton, 'apps'>,
+  { section: SectionKey; picture: SectionPictureName; label: [string, string, string] }
+> = {
+  scenes: { section: 'scenarios', picture: 'Scenario', label: ['سناریوها', 'Scenarios', 'سيناريوهات'] },
+  programs: { section: 'programs', picture: 'SmartScenario', label: ['برنامه ها', 'Programs', 'البرامج'] },
+  security: { section: 'security', picture: 'RedShield', label: ['امنیتی', 'Security', 'حماية'] },
+  music: { section: 'music', picture: 'Music', label: ['موسیقی', 'Music', 'موسيقى'] },
+  settings: { section: 'settings', picture: 'Settings', label: ['تنظیمات', 'Settings', 'إعدادات'] },
+};
+
+export function FlowMenu({ building }: { building: Building }) {
+  const { pick } = useLocalizations();
+  const screen = useScreenSize();
+  const landscape = screen.width > screen.height;
+  const buttons = actionButtons({
+    width: screen.width,
+    height: screen.height,
+    recording: building.isRecording,
+    hasMusicPlayer: building.items.some((item) => item instanceof MusicPlayer),
+    access: {
+      scenario: building.checkAccess(AccessTypes.Scenario),
+      smartScenario: building.checkAccess(AccessTypes.SmartScenario),
+      security: building.checkAccess(AccessTypes.Security),
+      music: building.checkAccess(AccessTypes.Music),
+      settings: building.checkAccess(AccessTypes.Settings),
+    },
+  });
+  return (
+    <Box
+      component="nav"
+      aria-label={pick('نوار اقدامات', 'Action bar', 'شريط الإجراءات')}
+      sx={{
+        flex: 'none',
+        display: 'flex',
+        flexDirection: landscape ? 'column' : 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '4px',
+        backgroundColor: argbToCss(ThemeManager.instance.palette.flowMenuColor),
+        ...(landscape ? { width: ACTION_BAR_PX } : { height: ACTION_BAR_PX }),
+      }}
+    >
+      {buttons.map((button) =>
+        button === 'apps' ? (
+          <IconButton
+            key="apps"
+            aria-label={pick('همه بخش ها', 'All sections', 'كل الأقسام')}
+            onClick={() => showDialog(FlowMenuDialog, { building })}
+            sx={{ width: 45, height: 45, color: argbToCss(ThemeManager.instance.textColor) }}
+          >
+            <AppsIcon sx={{ fontSize: 45 }} />
+          </IconButton>
+        ) : (
+          <IconButton
+            key={button}
+            aria-label={pick(...BUTTONS[button].label)}
+            onClick={() => openSectionOf(BUTTONS[button].section, building)}
+            sx={{ width: 45, height: 45, padding: '5px' }}
+          >
+            <SectionPicture name={BUTTONS[button].picture} size={35} />
+          </IconButton>
+        ),
+      )}
+    </Box>
+  );
+}
