@@ -565,7 +565,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       if (contentType.startsWith('application/x-www-form-urlencoded')) {
         params = { ...params, ...Object.fromEntries(new URLSearchParams(body.toString('utf8'))) };
       }
-      account = tokens.get(bearer(req) ?? '');
+      account = tokens.get(bearer(req) ?? '') ?? shell.guestActingAccount(path, bearer(req));
       if (!account) return send(res, 401, { message: 'Unauthenticated.' });
     }
 

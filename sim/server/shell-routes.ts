@@ -35,6 +35,8 @@ export interface ShellDesk {
   routes: Record<string, Route>;
   /** Paths served without an account token (the guest ones check their own). */
   openPaths: string[];
+  /** The owner's account for a guest's token on the few account requests a guest makes (settings download). */
+  guestActingAccount(path: string, token: string | undefined): SimAccount | undefined;
   /** Answers a GET of the maker's web host; false when the path is not one of its files. */
   serveGet(path: string, res: ServerResponse): boolean;
   /** The status messages of an account. */
@@ -101,6 +103,15 @@ function makePackage(version: string, size: number): Buffer {
   for (let i = 0; i < size; i++) out[i] = seed[i % seed.length] ^ (i & 0xff);
   return out;
 }
+
+/** Account requests that a guest's token may make (reads of its building), by path prefix. */
+const GUEST_ACCOUNT_PATHS = [
+  'api/downloadConfig',
+  'api/building/floors/displayImage',
+  'api/building/apiStorage/getFilesInDirectory',
+  'api/building/apiStorage/downloadFile',
+  'api/initData',
+];
 
 function bearer(ctx: RouteContext): string | undefined {
   const value = ctx.rec?.headers.authorization;
@@ -174,6 +185,12 @@ export function shellRoutes(deps: ShellRouteDeps): ShellDesk {
       return () => listeners.delete(listener);
     },
     lastEmailCode: (mobile) => emailCodes.get(mobile)?.code,
+    guestActingAccount(path, token) {
+      const guest = guestTokens.get(token ?? '');
+      if (!guest || guest.state !== 'admitted' || !GUEST_ACCOUNT_PATHS.some((p) => path.startsWith(p)))
+        return undefined;
+      return deps.accounts.find((a) => a.mobile === guest.owner);
+    },
     messagesFor: () =>
       desk.messages.map((m) => ({
         image: '',

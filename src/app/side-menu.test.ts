@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type LogRecord, setLogSink } from '../core/logger';
 import { applySettings, resetSettings } from '../core/settings';
-import { installPlatform, resetPlatform } from '../platform/platform';
-import type { SystemPort } from '../platform/ports';
 import { ServerMessage, ServerMessageType } from '../model/catalogues';
 import { User } from '../model/user';
 import { AppVersion } from '../model/version';
+import { installPlatform, resetPlatform } from '../platform/platform';
+import type { SystemPort } from '../platform/ports';
 import { buildNewAppDeepLink, openNewApp } from './hand-off';
 import { type SideMenuState, sideMenuEntries } from './side-menu-entries';
 
@@ -40,23 +40,55 @@ describe('side menu entries', () => {
       { user: user('user', { guest: true, messages: [message] }), serverVersion: new AppVersion('11.10.0') },
       ['header', 'version', 'download', 'settings', 'inbox', 'exit', 'logout'],
     ],
-    ['a wall panel, sign-out never', { isTouchPanel: true, showLogout: 'true' }, ['header', 'synchronize', 'version', 'settings', 'exit']],
+    [
+      'a wall panel, sign-out never',
+      { isTouchPanel: true, showLogout: 'true' },
+      ['header', 'synchronize', 'version', 'settings', 'exit'],
+    ],
     [
       'an admin',
       { user: user('admin') },
-      ['header', 'mobile', 'email', 'synchronize', 'addDevice', 'newApp', 'deviceManagement', 'version', 'settings', 'exit', 'logout'],
+      [
+        'header',
+        'mobile',
+        'email',
+        'synchronize',
+        'addDevice',
+        'newApp',
+        'deviceManagement',
+        'version',
+        'settings',
+        'exit',
+        'logout',
+      ],
     ],
     [
       'a device employee',
       { user: user('employee_devices') },
-      ['header', 'mobile', 'email', 'synchronize', 'addDevice', 'newApp', 'deviceManagement', 'version', 'settings', 'exit', 'logout'],
+      [
+        'header',
+        'mobile',
+        'email',
+        'synchronize',
+        'addDevice',
+        'newApp',
+        'deviceManagement',
+        'version',
+        'settings',
+        'exit',
+        'logout',
+      ],
     ],
     [
       'an agent: the new app, no device management',
       { user: user('agent') },
       ['header', 'mobile', 'email', 'synchronize', 'addDevice', 'newApp', 'version', 'settings', 'exit', 'logout'],
     ],
-    ['"showLogout" "false" hides sign-out', { showLogout: 'false' }, ['header', 'mobile', 'email', 'synchronize', 'addDevice', 'version', 'settings', 'exit']],
+    [
+      '"showLogout" "false" hides sign-out',
+      { showLogout: 'false' },
+      ['header', 'mobile', 'email', 'synchronize', 'addDevice', 'version', 'settings', 'exit'],
+    ],
     [
       '"showLogout" "False" keeps it',
       { showLogout: 'False' },

@@ -23,10 +23,25 @@ describe('version reply', () => {
 
   it.each([
     ['the same version: kept, nothing forced', '{"version":"11.5.3"}', '11.5.3', false],
-    ['newer, last forced version older: offered, not forced', reply('11.6.0', '11.5.0', '2025-03-09 12:00:00'), '11.6.0', false],
-    ['newer, forced, deadline a day before the server time', reply('12.0.0', '12.0.0', '2025-03-09 12:00:00'), '12.0.0', true],
+    [
+      'newer, last forced version older: offered, not forced',
+      reply('11.6.0', '11.5.0', '2025-03-09 12:00:00'),
+      '11.6.0',
+      false,
+    ],
+    [
+      'newer, forced, deadline a day before the server time',
+      reply('12.0.0', '12.0.0', '2025-03-09 12:00:00'),
+      '12.0.0',
+      true,
+    ],
     ['newer, forced, deadline a day after', reply('12.0.0', '12.0.0', '2025-03-11 12:00:00'), '12.0.0', false],
-    ['newer, forced, unreadable deadline counts as now, before the server time', reply('12.0.0', '12.0.0', 'soon'), '12.0.0', true],
+    [
+      'newer, forced, unreadable deadline counts as now, before the server time',
+      reply('12.0.0', '12.0.0', 'soon'),
+      '12.0.0',
+      true,
+    ],
     ['newer, no last forced version: not forced', reply('12.0.0'), '12.0.0', false],
     ['no version: nothing changes', '{"updateInfo":{}}', '0.0.0', false],
   ])('%s', (_, text, version, forced) => {
