@@ -1,0 +1,83 @@
+// The app shell in Chromium: a guest admitted by the server while it waits, the side menu's settings
+// turning the app English, and a forced version leading to the update page and a checked package.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { submitMobile } from './sign-in-steps';
+
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const WAITING = '7a000000-0000-4000-8000-0000000000a2';
+
+const test = base.extend<{ stack: { host: RunningHost; server: SimServer; dataDir: string } }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  stack: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-shell-'));
+    const server = await startKestrovaServer({
+      port: 0,
+      log: () => undefined,
+      packageSize: 400_000,
+      guests: [{ uuid: WAITING, buildingId: DEMO_BUILDING_ID, owner: DEMO_MOBILE, state: 'waiting' }],
+    });
+    const serverHost = `${server.host}:${server.port}`;
+    const settings = { ...loopbackSettings(serverHost, server.caPem), 'startup.updateCheckDelayMs': 500 };
+    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    await use({ host, server, dataDir });
+    stopSms();
+    await host.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+test('a waiting guest is admitted and opens the building; a reload restores it', async ({ page, stack }) => {
+  await page.goto(`${stack.host.url}&guest=${WAITING}`);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/guestWaiting');
+  await expect(page.getByText('لطفا تا تایید مدیر شکیبا باشید ...')).toBeVisible();
+  expect(stack.server.shell.admit(WAITING)).toBe(true);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  // A guest gets no action bar.
+  await expect(page.getByRole('navigation', { name: 'نوار اقدامات' })).toHaveCount(0);
+  await page.reload();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  expect(stack.server.requests.filter((r) => r.path === '/api/guest/login')).toHaveLength(1);
+});
+
+test('the side menu opens the settings, which turn the app English', async ({ page, stack }) => {
+  await submitMobile(page, stack.host.url, SEVERAL_BUILDINGS_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'منو' }).click();
+  const menu = page.getByRole('navigation', { name: 'منو' });
+  await expect(menu.getByText('همگام سازی')).toBeVisible();
+  await menu.getByText('تنظیمات').click();
+  await page.getByRole('button', { name: /زبان/ }).click();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Language/ })).toContainText('English');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
+
+test('a forced version leads to "/update", whose download ends at "نصب"', async ({ page, stack }) => {
+  stack.server.shell.version = {
+    version: '12.0.0',
+    updateInfo: { lastForceVersion: '12.0.0', deadline: '2020-01-01 00:00:00' },
+  };
+  // The check runs shortly after every start, signed in or not.
+  await page.goto(stack.host.url);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/update');
+  await page.getByRole('button', { name: 'دانلود و نصب' }).click();
+  const dialog = page.getByRole('dialog', { name: 'بروزرسانی نرم افزار' });
+  await dialog.getByRole('button', { name: 'دانلود' }).click();
+  await dialog.getByRole('button', { name: 'نصب' }).click({ timeout: 20_000 });
+  await expect
+    .poll(() => stack.host.system.requests.find((r) => r.kind === 'installPackage'))
+    .toEqual({ kind: 'installPackage', dir: 'documents', path: 'Kestrova-12.0.0.apk', handed: true });
+});
