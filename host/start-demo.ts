@@ -137,6 +137,8 @@ export function loopbackSettings(serverHost: string, caPem: string): Record<stri
     'maker.webHost': `https://${serverHost}`,
     'maker.site': `https://${serverHost}/downloads`,
     'maker.webApp': `https://${serverHost}/web`,
+    // An application identity, not an address; the demo's reads as none.
+    'maker.newAppId': 'kestrova-next-app',
     'localUdp.bindAddress': '127.0.0.1',
     'localUdp.fallbackAddresses': ['127.0.0.1'],
     'localUdp.probeAddress': '127.255.255.255',
@@ -243,7 +245,11 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   }
   stops.push(() => server.close());
 
-  const settings: Record<string, unknown> = loopbackSettings(`${server.host}:${server.port}`, server.caPem);
+  const settings: Record<string, unknown> = {
+    ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+    // The host stands for the single-building account's wall panel: signing in there makes it one.
+    'system.deviceSerial': 'SIM0001',
+  };
   const context: DemoContext = {
     caPem: server.caPem,
     ca: server.ca,
@@ -302,6 +308,7 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   for (const account of [...accounts.filter(answers), ...accounts.filter((a) => !answers(a))]) {
     say(describeAccount(account, emulatedBoards));
   }
+  say("wall panel: signing in with 09120000001 makes this host that account's touch panel (mutual TLS)");
   for (const guest of DEMO_GUESTS) {
     say(
       `guest link (${guest.state === 'admitted' ? 'admitted' : 'admitted 10 s after sign-in'}): ${host.url}&guest=${guest.uuid}`,

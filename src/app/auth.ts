@@ -68,6 +68,12 @@ export interface SessionHooks {
   cancelPeriodicGuestValidation?(): void;
   /** Panel mode: the start of a stored panel session; raises when it cannot start. */
   startPanel?(): Promise<void>;
+  /** Panel mode: finds this device among a new account's boards and turns panel mode on. */
+  detectPanel?(next: User): Promise<void>;
+  /** Panel mode: the account reduced to the panel's building and access, or undefined when it cannot be. */
+  rebuildPanel?(next: User, token: string): User | undefined;
+  /** Panel mode: a new mutual-TLS token; false when none was stored. */
+  refreshMtlsToken?(): Promise<boolean>;
 }
 
 const noHooks: SessionHooks = {
@@ -219,6 +225,11 @@ export class Auth implements AccountSession {
   /** Installs a newly read account. */
   signIn(user: User): void {
     this.user = user;
+  }
+
+  /** A new mutual-TLS token for the panel after a 401; false without panel mode installed. */
+  refreshMtlsToken(): Promise<boolean> {
+    return this.hooks.refreshMtlsToken?.() ?? Promise.resolve(false);
   }
 
   /** Supervises the boards of the account now signed in and prepares its broker link (guest sessions). */
@@ -378,7 +389,15 @@ export class Auth implements AccountSession {
       const json = parseJson(reply);
       if (!isMap(json) || !isMap(json.user)) return false;
       // Read before anything of the old account is touched: an unreadable account changes nothing.
-      const next = User.fromJson(json.user);
+      let next = User.fromJson(json.user);
+      if (this.hooks.detectPanel) await this.hooks.detectPanel(next);
+      if (this.user !== remembered) return false;
+      if (this.panelMode && this.hooks.rebuildPanel) {
+        // A panel shows only its reduced account; without one the account in force stays, never the full one.
+        const reduced = this.hooks.rebuildPanel(next, token);
+        if (!reduced) return false;
+        next = reduced;
+      }
 
       try {
         this.hooks.dropNonMusicTransfers();

@@ -17,6 +17,7 @@ import { type ApiSession, setApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
 import { guestSession } from './guest-session';
+import { detectPanel, type PanelRegistration, rebuildPanel, refreshMtlsToken, startPanel } from './panel-session';
 import { checkConnectedToInternet } from './reachability';
 import { mainService } from './services/main-service';
 import { usersService } from './services/users-service';
@@ -48,20 +49,23 @@ export const sessionForApi: ApiSession = {
   setTouchPanel: (on) => {
     auth().panelMode = on;
   },
-  panel: () => ({
-    uid: auth().touchPanelRegistration?.uid ?? '',
-    pk: '',
-    privateKeyPem: '',
-    certificatePem: '',
-    mtlsToken: '',
-  }),
+  panel: () => {
+    const r = auth().touchPanelRegistration as Partial<PanelRegistration> | undefined;
+    return {
+      uid: r?.uid ?? '',
+      pk: r?.pk ?? '',
+      privateKeyPem: r?.privateKeyPem ?? '',
+      certificatePem: r?.certificatePem ?? '',
+      mtlsToken: r?.mtlsToken ?? '',
+    };
+  },
   async clearPanelRegistration() {
     const store = new StorageManager();
     auth().touchPanelRegistration = undefined;
     await store.remove(StorageKeys.tpConfig);
     await store.remove(StorageKeys.isTP);
   },
-  refreshMtlsToken: async () => false,
+  refreshMtlsToken: () => refreshMtlsToken(),
   logout: () => auth().logout(),
 };
 
@@ -168,6 +172,10 @@ export function installSession(wiring: SessionWiring = {}): void {
     authGuest: (uuid) => guestSession().authGuest(uuid),
     guestSynchronize: (onDone) => guestSession().guestSynchronize(onDone),
     cancelPeriodicGuestValidation: () => guestSession().cancelPeriodicGuestValidation(),
+    startPanel: () => startPanel(),
+    detectPanel: (next) => detectPanel(next),
+    rebuildPanel: (next, token) => rebuildPanel(next, token),
+    refreshMtlsToken: () => refreshMtlsToken(),
     ...wiring.hooks,
   };
   session.setHooks(hooks);
