@@ -7,7 +7,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import { loopbackSettings } from '../../host/start-demo';
 import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../sim/demo/demo-building';
-import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
+import { PANEL_BOARD, SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
 import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
 import { submitMobile } from './sign-in-steps';
 
@@ -25,7 +25,12 @@ const test = base.extend<{ stack: { host: RunningHost; server: SimServer; dataDi
       guests: [{ uuid: WAITING, buildingId: DEMO_BUILDING_ID, owner: DEMO_MOBILE, state: 'waiting' }],
     });
     const serverHost = `${server.host}:${server.port}`;
-    const settings = { ...loopbackSettings(serverHost, server.caPem), 'startup.updateCheckDelayMs': 500 };
+    const settings = {
+      ...loopbackSettings(serverHost, server.caPem),
+      'startup.updateCheckDelayMs': 500,
+      // This host is the single-building account's wall panel.
+      'system.deviceSerial': PANEL_BOARD.uid.slice('JX-PNL01'.length),
+    };
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
     await use({ host, server, dataDir });
@@ -80,4 +85,23 @@ test('a forced version leads to "/update", whose download ends at "نصب"', asy
   await expect
     .poll(() => stack.host.system.requests.find((r) => r.kind === 'installPackage'))
     .toEqual({ kind: 'installPackage', dir: 'documents', path: 'Kestrova-12.0.0.apk', handed: true });
+});
+
+test('the panel account signs in and shows its reduced building over mutual TLS', async ({ page, stack }) => {
+  await submitMobile(page, stack.host.url, SINGLE_BUILDING_MOBILE);
+  await expect
+    .poll(
+      () =>
+        stack.server.requests.some(
+          (r) =>
+            r.path === '/api/mtls/deviceRequests' &&
+            r.inner?.url === 'api/synchronization' &&
+            r.clientCertificate?.authorized,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.getByText('همگام سازی تاچ پنل با موفقیت انجام شد').first()).toBeVisible();
+  await expect(page.getByRole('banner').getByText('ویلا نیاوران')).toBeVisible();
 });
