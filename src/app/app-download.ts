@@ -69,6 +69,7 @@ export class AppDownload extends Listenable {
     this.notify();
     const part = `${this.fileName}.part`;
     let received = 0;
+    let shownStep = -1;
     let ok = false;
     try {
       const response = await port('http').download(
@@ -76,7 +77,12 @@ export class AppDownload extends Listenable {
         `${DIR}/${part}`,
         (bytes, total) => {
           received = bytes;
-          this.progress = total ? Math.min(1, bytes / total) : undefined;
+          const share = total ? Math.min(1, bytes / total) : undefined;
+          // One redraw per percent (or per megabyte without a total): the bar moves, the page stays free.
+          const step = share === undefined ? Math.floor(bytes / 1_048_576) : Math.floor(share * 100);
+          if (step === shownStep && share !== 1) return;
+          shownStep = step;
+          this.progress = share;
           this.notify();
         },
       );

@@ -103,5 +103,5 @@ test('the panel account signs in and shows its reduced building over mutual TLS'
     .toBe(true);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
   await expect(page.getByText('همگام سازی تاچ پنل با موفقیت انجام شد').first()).toBeVisible();
-  await expect(page.getByRole('banner').getByText('ویلا نیاوران')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ویلا نیاوران' })).toBeVisible();
 });

@@ -1,0 +1,109 @@
+// Update download: a 20 MB package through the bridge into the files port, with the download dialog
+// showing its progress, against a bare download of the same package through the same http port in the
+// same page and run. Long tasks over 50 ms during the dialog's download are counted.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { DEFAULT_DIST, startHost } from '../host/host';
+import { loopbackSettings } from '../host/start-demo';
+import { startKestrovaServer } from '../sim/server/kestrova-server';
+
+const SIZE = 20 * 1024 * 1024;
+const ROUNDS = 3;
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+
+async function main(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('update-download: dist/ is missing, run "npm run build" first');
+  const server = await startKestrovaServer({ port: 0, log: () => undefined, packageSize: SIZE });
+  server.shell.version = {
+    version: '12.0.0',
+    updateInfo: { lastForceVersion: '12.0.0', deadline: '2020-01-01 00:00:00' },
+  };
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-update-'));
+  const serverHost = `${server.host}:${server.port}`;
+  const host = await startHost({
+    dataDir,
+    distDir: dist,
+    port: 0,
+    testHooks: true,
+    loopbackOnly: true,
+    settings: { ...loopbackSettings(serverHost, server.caPem), 'startup.updateCheckDelayMs': 200 },
+  });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
+    await page.goto(host.url);
+    await page.waitForFunction(() => location.hash === '#/update', undefined, { timeout: 30_000 });
+    const url = `https://${serverHost}/downloads/app/Kestrova-12.0.0.apk`;
+    const bare: number[] = [];
+    const dialog: number[] = [];
+    let longTasks = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      bare.push(
+        await page.evaluate(
+          async ({ url, ca }) => {
+            const k = (globalThis as any).__kestrova;
+            const start = performance.now();
+            const r = await k.port('http').download({ method: 'GET', url, caPem: ca }, 'documents/bare.apk', () => {});
+            if (r.status !== 200) throw new Error(`bare download: ${r.status}`);
+            await k.port('files').remove('documents', 'bare.apk');
+            return performance.now() - start;
+          },
+          { url, ca: server.caPem },
+        ),
+      );
+      await page.getByRole('button', { name: 'دانلود و نصب' }).click();
+      // No named function inside: the bundler would wrap it in a helper the page does not have.
+      const ms = await page.evaluate(async () => {
+        const seen: number[] = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.duration > 50) seen.push(e.duration);
+        });
+        observer.observe({ type: 'longtask', buffered: false });
+        while (
+          !([...document.querySelectorAll('[role="dialog"] button')] as HTMLElement[]).some(
+            (b) => b.textContent === 'دانلود',
+          )
+        )
+          await new Promise((r) => requestAnimationFrame(r));
+        const start = performance.now();
+        ([...document.querySelectorAll('[role="dialog"] button')] as HTMLElement[])
+          .find((b) => b.textContent === 'دانلود')
+          ?.click();
+        while (
+          !([...document.querySelectorAll('[role="dialog"] button')] as HTMLElement[]).some(
+            (b) => b.textContent === 'نصب',
+          )
+        )
+          await new Promise((r) => requestAnimationFrame(r));
+        const took = performance.now() - start;
+        observer.disconnect();
+        (window as any).__longTasks = seen.length;
+        return took;
+      });
+      dialog.push(ms);
+      longTasks += await page.evaluate(() => (window as any).__longTasks as number);
+      await page.evaluate(async () => {
+        await (globalThis as any).__kestrova.port('files').remove('documents', 'Kestrova-12.0.0.apk');
+      });
+      await page.getByRole('button', { name: 'بستن' }).click();
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    console.log(`bare download of 20 MB through the bridge: median ${median(bare).toFixed(0)} ms`);
+    console.log(
+      `dialog download with progress and checks: median ${median(dialog).toFixed(0)} ms; long tasks over 50 ms: ${longTasks}`,
+    );
+    console.log(
+      `update-download: ${(median(bare) / median(dialog)).toFixed(2)} of the bare download's speed (goal >= 0.8)`,
+    );
+  } finally {
+    await browser.close();
+    await host.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
