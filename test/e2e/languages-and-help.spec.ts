@@ -101,15 +101,16 @@ test('in Persian the tiles start at the right and the ring knob stands on the ch
   await expect(cells.nth(1)).toBeVisible();
   expect((await box(cells.nth(0))).x).toBeGreaterThan((await box(cells.nth(1))).x);
 
-  // A touch on the ring's right side picks the hue there, and the knob goes there, not to its mirror.
+  // A touch left of the ring's centre picks the hue there (0 points right, hues grow clockwise: 180),
+  // and the knob goes there, not to its mirror.
   await popup.getByRole('button', { name: 'نور مخفی', exact: true }).click({ button: 'right' });
   const ring = page.getByRole('slider', { name: 'رنگ' });
   await expect(ring).toBeVisible();
   const centre = await box(ring);
-  await page.mouse.click(centre.x + centre.width * 0.45, centre.y);
-  await expect(ring).toHaveAttribute('aria-valuenow', '90');
+  await page.mouse.click(centre.x - centre.width * 0.45, centre.y);
+  await expect(ring).toHaveAttribute('aria-valuenow', '180');
   const knob = await box(ring.locator(':scope > div').nth(1));
-  expect(knob.x - centre.x).toBeGreaterThan(centre.width * 0.3);
+  expect(centre.x - knob.x).toBeGreaterThan(centre.width * 0.3);
   expect(Math.abs(knob.y - centre.y)).toBeLessThan(centre.width * 0.05);
 
   // The colour count's slider runs from the left as well: its largest value stands at the right.

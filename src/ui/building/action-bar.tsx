@@ -23,7 +23,11 @@ const BUTTONS: Record<
   programs: { section: 'programs', picture: 'SmartScenario', label: ['برنامه ها', 'Programs', 'البرامج'] },
   security: { section: 'security', picture: 'RedShield', label: ['امنیتی', 'Security', 'حماية'] },
   music: { section: 'music', picture: 'Music', label: ['موسیقی', 'Music', 'موسيقى'] },
-  settings: { section: 'settings', picture: 'Settings', label: ['تنظیمات', 'Settings', 'إعدادات'] },
+  settings: {
+    section: 'settings',
+    picture: 'Settings',
+    label: ['تنظیمات ساختمان', 'Building settings', 'إعدادات المبنى'],
+  },
 };
 
 export function FlowMenu({ building }: { building: Building }) {
