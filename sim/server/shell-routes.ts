@@ -187,8 +187,7 @@ export function shellRoutes(deps: ShellRouteDeps): ShellDesk {
     lastEmailCode: (mobile) => emailCodes.get(mobile)?.code,
     guestActingAccount(path, token) {
       const guest = guestTokens.get(token ?? '');
-      if (!guest || guest.state !== 'admitted' || !GUEST_ACCOUNT_PATHS.some((p) => path.startsWith(p)))
-        return undefined;
+      if (guest?.state !== 'admitted' || !GUEST_ACCOUNT_PATHS.some((p) => path.startsWith(p))) return undefined;
       return deps.accounts.find((a) => a.mobile === guest.owner);
     },
     messagesFor: () =>

@@ -185,18 +185,14 @@ export async function detectPanel(next: User): Promise<void> {
   afterFrame(() => void session.synchronize(() => {}));
 }
 
-/** The panel database of a panel item: the account with only the item's building and its access. */
-export function generateTPDatabase(user: User, item: TouchPanel): string {
+/**
+ * The panel database of a panel item for an account not yet signed in (the synchronisation's new one):
+ * what `TouchPanel.generateTPDatabase` gives for the signed-in account.
+ */
+function panelDatabase(user: User, item: TouchPanel): string {
   const building = user.buildings.find((b) => b?.id === item.buildingId);
-  if (!building) throw new Error(`generateTPDatabase: no building ${item.buildingId}`);
-  const raw = isMap(item.options) ? item.options.config : undefined;
-  let tpConfig = user.tpConfig;
-  try {
-    if (raw !== undefined) tpConfig = TouchPanelConfig.fromJson(raw);
-  } catch (error) {
-    log.debug(`panel item ${item.id}: own configuration unreadable, the account's kept (${String(error)})`);
-  }
-  return writeJson(user.toJson({ building, tpConfig }));
+  if (!building) throw new Error(`panelDatabase: no building ${item.buildingId}`);
+  return writeJson(user.toJson({ building, tpConfig: item.config ?? new TouchPanelConfig() }));
 }
 
 /** The reduced account of the panel, or undefined when the panel's board or item is missing. */
@@ -210,7 +206,7 @@ export function rebuildPanel(next: User, token: string): User | undefined {
           i instanceof TouchPanel && building.devices.find((d) => d?.id === i.deviceId)?.uid === uid,
       );
       if (!item) continue;
-      const reduced = User.fromJson(JSON.parse(generateTPDatabase(next, item)));
+      const reduced = User.fromJson(JSON.parse(panelDatabase(next, item)));
       reduced.token = token;
       afterFrame(() => {
         auth().selectedBuildingId = building.id;
