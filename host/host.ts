@@ -19,6 +19,7 @@ import { createNodeMqttPort } from './ports/node-mqtt';
 import { createSqliteStore } from './ports/node-store';
 import { createNodeUdpPort } from './ports/node-udp';
 import { SmsInbox } from './ports/sms-inbox';
+import { SmsOutbox } from './ports/sms-outbox';
 import { createStaticHandler } from './static-server';
 
 const log = logger('Host');
@@ -53,6 +54,8 @@ export interface RunningHost {
   sms: SmsInbox;
   /** The system stand-in: what the page asked of the machine (URLs, app links, installs, exit). */
   system: HostSystem;
+  /** Texts the page composed, kept in the data folder. */
+  smsOutbox: SmsOutbox;
   close(): Promise<void>;
 }
 
@@ -93,6 +96,7 @@ async function open(
   });
   const sms = new SmsInbox();
   const system = new HostSystem(files);
+  const smsOutbox = new SmsOutbox(join(options.dataDir, 'sms-outbox.jsonl'));
   const ports: HostPorts = {
     udp: guard ? loopbackUdp(createNodeUdpPort()) : createNodeUdpPort(),
     mqtt: guard ? loopbackMqtt(createNodeMqttPort()) : createNodeMqttPort(),
@@ -100,7 +104,7 @@ async function open(
     store,
     credentials: createFileCredentials(join(options.dataDir, 'credentials.json')),
     files,
-    sms,
+    sms: { listen: (listener) => sms.listen(listener), compose: (to, body) => smsOutbox.compose(to, body) },
     images,
     system,
     ...options.ports,
@@ -149,6 +153,7 @@ async function open(
     ports,
     sms: ports.sms instanceof SmsInbox ? ports.sms : sms,
     system: ports.system instanceof HostSystem ? ports.system : system,
+    smsOutbox,
     async close() {
       await bridge.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));

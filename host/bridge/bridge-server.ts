@@ -329,6 +329,7 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       return null;
     },
     'system.serial': () => ports.system.deviceSerial(),
+    'sms.compose': async ({ recipient, body }) => ports.sms.compose(text(recipient, 'recipient'), text(body, 'body')),
     'images.get': async ({ url }) => {
       const image = await ports.images.get(text(url, 'url'));
       return image ? { data: toBase64(image.data), contentType: image.contentType } : null;

@@ -3,13 +3,15 @@
 // reader reports the most recent SMS when it starts; each text is handed over once that way.
 import type { SmsPort } from '../../src/platform/ports';
 
+type IncomingSms = Pick<SmsPort, 'listen'>;
+
 export interface SmsInboxOptions {
   /** How long a text counts as "most recent" for a listener that starts later (default 120 s). */
   recentMs?: number;
   now?: () => number;
 }
 
-export class SmsInbox implements SmsPort {
+export class SmsInbox implements IncomingSms {
   private readonly listeners = new Set<(text: string) => void>();
   private latest: { text: string; at: number } | undefined;
   private readonly recentMs: number;

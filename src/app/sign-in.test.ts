@@ -110,6 +110,9 @@ class FakeSms implements SmsPort {
       if (this.listener === listener) this.listener = undefined;
     };
   }
+  async compose() {
+    return false;
+  }
 }
 
 function fakeSession(reply: Record<string, unknown> | undefined) {

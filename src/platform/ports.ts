@@ -182,10 +182,12 @@ export interface JobsPort {
   run<I, O>(job: JobName, input: I): Promise<O>;
 }
 
-/** The incoming sign-in code, as a phone's SMS reader would deliver it. */
+/** The incoming sign-in code, as a phone's SMS reader would deliver it, and outgoing texts. */
 export interface SmsPort {
   /** Starts listening; the listener receives the full message text. Returns a stop function. */
   listen(listener: (text: string) => void): () => void;
+  /** Hands a text to the phone's SMS application (or the stand-in's outbox); true once it is held there. */
+  compose(recipient: string, body: string): Promise<boolean>;
 }
 
 /** A picture as the image cache returns it. */

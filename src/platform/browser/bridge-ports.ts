@@ -301,6 +301,9 @@ export function bridgeSms(bridge: BridgeConnection): SmsPort {
         if (bridge.isOpen) bridge.post('sms.stop', { listener: id });
       };
     },
+    async compose(recipient, body) {
+      return (await bridge.call('sms.compose', { recipient, body })) === true;
+    },
   };
 }
 

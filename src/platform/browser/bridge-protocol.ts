@@ -116,6 +116,7 @@ export interface BridgeCalls {
   'mqtt.end': { args: { client: number; force: boolean }; result: null };
   'sms.listen': { args: { listener: number }; result: null };
   'sms.stop': { args: { listener: number }; result: null };
+  'sms.compose': { args: { recipient: string; body: string }; result: boolean };
   'images.get': { args: { url: string }; result: { data: string; contentType: string } | null };
   'system.openUrl': { args: { url: string }; result: boolean };
   'system.openAppLink': { args: { link: string; target: string }; result: boolean };

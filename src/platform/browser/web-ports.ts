@@ -215,8 +215,19 @@ export function webSystem(files: Pick<FilesPort, 'read' | 'saveForUser'>): Syste
   };
 }
 
-/** A browser has no SMS: the code is typed. */
-export const noSms: SmsPort = { listen: () => () => undefined };
+/** The "sms:" address that opens a phone's SMS application with the text filled in. */
+export function smsLink(recipient: string, body: string): string {
+  return `sms:${encodeURIComponent(recipient)}?body=${encodeURIComponent(body)}`;
+}
+
+/** A browser reads no SMS (the code is typed); a text to send opens the "sms:" link. */
+export const noSms: SmsPort = {
+  listen: () => () => undefined,
+  async compose(recipient, body) {
+    // A blocked window gives null: the text did not reach an SMS application.
+    return window.open(smsLink(recipient, body), '_blank') !== null;
+  },
+};
 
 /** What the notifications port uses of the browser's Notification API. */
 export interface NotificationApi {

@@ -1,0 +1,85 @@
+// SMS commands for a board's GSM modem: compact JSON enciphered under the board's legacy key (AES-128-ECB,
+// PKCS7), written as lowercase hexadecimal and handed to the phone's SMS application for the SIM number.
+import { Cipher } from '../../core/cipher';
+import { toHex, utf8Bytes } from '../../core/crypto/bytes';
+import { logger } from '../../core/logger';
+import { displaySnackbar } from '../../core/messages';
+import { port } from '../../platform/platform';
+import { generateEncryptionKey } from '../../protocol/frames/legacy-frame';
+import type { Gsm } from './gsm';
+
+const log = logger('SmsManager');
+
+export const SmsTexts = {
+  noNumber: 'شماره سیم کارت دستگاه ثبت نشده است',
+  failed: 'ارسال پیامک ممکن نیست',
+  resultTitle: 'نتیجه',
+  sent: 'پیامک با موفقیت ارسال شد',
+  tooMany: 'حداکثر آیتم برای ارسال پیامک 3 آیتم می باشد',
+} as const;
+
+/** At most this many items go in one items command. */
+export const MAX_SMS_ITEMS = 3;
+
+export interface SmsItem {
+  i: number;
+  s: number;
+}
+
+/** The ciphertext of a command body as the SMS carries it; undefined without a usable key. */
+export function smsCipherText(key: string, json: string): string | undefined {
+  const cipher = new Cipher(key);
+  if (!cipher.isUsable) return undefined;
+  return toHex(cipher.encrypt(utf8Bytes(json)));
+}
+
+/** One message to one modem; made anew for every message. */
+export class SmsManager {
+  readonly key: string;
+
+  constructor(readonly item: Gsm) {
+    const board = item.getDevice();
+    this.key = board ? generateEncryptionKey(board) : '';
+  }
+
+  sendItems(items: readonly SmsItem[]): Promise<boolean> {
+    return this.send(JSON.stringify({ pa: items.map((e) => ({ i: e.i, s: e.s })) }));
+  }
+
+  sendScenario(sceneId: string): Promise<boolean> {
+    return this.send(JSON.stringify({ sc: sceneId }));
+  }
+
+  sendSecurity(securityId: number, state: number): Promise<boolean> {
+    return this.send(JSON.stringify({ se: { i: securityId, s: state, ed: 0 } }));
+  }
+
+  sendUseInternet(on: boolean): Promise<boolean> {
+    return this.send(JSON.stringify({ internet: on ? 1 : 0 }));
+  }
+
+  /** True once the text is with the SMS application; every refusal has shown its message. */
+  async send(json: string): Promise<boolean> {
+    if (this.key === '') {
+      log.debug(`no board for modem ${this.item.id}: nothing composed`);
+      return false;
+    }
+    const hex = smsCipherText(this.key, json);
+    if (hex === undefined) return false;
+    return this.sendSms(hex, this.item.mobile);
+  }
+
+  private async sendSms(body: string, recipient: string): Promise<boolean> {
+    if (recipient.trim() === '') {
+      displaySnackbar('اخطار', SmsTexts.noNumber);
+      return false;
+    }
+    try {
+      if (await port('sms').compose(recipient, body)) return true;
+    } catch (error) {
+      log.debug(`SMS application not reached: ${String(error)}`);
+    }
+    displaySnackbar('خطا', SmsTexts.failed);
+    return false;
+  }
+}
