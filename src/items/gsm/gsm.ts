@@ -2,11 +2,11 @@
 // reports them, and the answers to USSD requests (UTF-8 or UCS-2 in hexadecimal).
 import { hexBytes, utf8TextStrict } from '../../core/crypto/bytes';
 import type { JsonMap } from '../../core/json';
+import { ordered } from '../../core/json';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { GET_GSM_INFO, GSM_SEND_USSD, SEND_GSM_CONFIG } from '../../protocol/telegrams/security';
-import { ordered } from '../../core/json';
 import type { TelegramCommand } from '../../protocol/telegrams/telegram-command';
 import { showItemDialog } from '../item-shared/dialog-context';
 import { boolIn, intIn } from '../item-shared/packet';

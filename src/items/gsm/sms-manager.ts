@@ -83,3 +83,33 @@ export class SmsManager {
     return false;
   }
 }
+
+/** The ticked items of an items command, in ticking order (across regions), at most three. */
+export class SmsTicks {
+  readonly entries: SmsItem[] = [];
+
+  has(id: number): boolean {
+    return this.entries.some((e) => e.i === id);
+  }
+
+  /** Ticks an item, off at first; a fourth is refused with a message. */
+  tick(id: number): boolean {
+    if (this.has(id)) return true;
+    if (this.entries.length >= MAX_SMS_ITEMS) {
+      displaySnackbar('اخطار', SmsTexts.tooMany);
+      return false;
+    }
+    this.entries.push({ i: id, s: 0 });
+    return true;
+  }
+
+  untick(id: number): void {
+    const at = this.entries.findIndex((e) => e.i === id);
+    if (at >= 0) this.entries.splice(at, 1);
+  }
+
+  setOn(id: number, on: boolean): void {
+    const entry = this.entries.find((e) => e.i === id);
+    if (entry) entry.s = on ? 1 : 0;
+  }
+}

@@ -1,7 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFrameScheduler } from '../../core/frame';
-import { writeJson } from '../../core/json';
 import { SnackbarQueue } from '../../core/messages';
 import { Item } from '../../model/item';
 import { User } from '../../model/user';
@@ -63,7 +62,13 @@ afterEach(() => {
 describe('Security state reports', () => {
   it.each<[string, number, Array<Record<string, unknown>>, Partial<Security>, string[]]>([
     ['a first report of 1 is silent', -1, [{ status: 1 }], { status: 1 }, []],
-    ['0 to 1 twice is announced once', 0, [{ status: 1 }, { status: 1 }], { status: 1 }, [`خانه: ${SecurityTexts.armed}`]],
+    [
+      '0 to 1 twice is announced once',
+      0,
+      [{ status: 1 }, { status: 1 }],
+      { status: 1 },
+      [`خانه: ${SecurityTexts.armed}`],
+    ],
     ['1 to 0 is announced', 1, [{ status: 0 }], { status: 0 }, [`خانه: ${SecurityTexts.disarmed}`]],
     [
       'timings and flags are copied',
@@ -72,8 +77,20 @@ describe('Security state reports', () => {
       { enableDelay: 15, alarmOff: 300, guardTime: 2, alarm: true, delayCounter: 4, voice: 'a.mp3' },
       [],
     ],
-    ['a voice of another type is skipped, the rest applies', 0, [{ voice: 3, enableDelay: 30 }], { voice: '', enableDelay: 30 }, []],
-    ['a wrong type ends the report there', 0, [{ enableDelay: 45, alarmOff: 'x', guardTime: 9 }], { enableDelay: 45, guardTime: 0 }, []],
+    [
+      'a voice of another type is skipped, the rest applies',
+      0,
+      [{ voice: 3, enableDelay: 30 }],
+      { voice: '', enableDelay: 30 },
+      [],
+    ],
+    [
+      'a wrong type ends the report there',
+      0,
+      [{ enableDelay: 45, alarmOff: 'x', guardTime: 9 }],
+      { enableDelay: 45, guardTime: 0 },
+      [],
+    ],
   ])('%s', (_, start, reports, fields, shown) => {
     panel.status = start;
     for (const report of reports) panel.onUpdateItem(report);
@@ -82,7 +99,12 @@ describe('Security state reports', () => {
   });
 
   it('faults mark the zone of that output number; com 17 says the arming was refused', () => {
-    panel.onUpdateItem({ zones: [{ id: 61, status: 1 }, { id: 62, status: 0 }] });
+    panel.onUpdateItem({
+      zones: [
+        { id: 61, status: 1 },
+        { id: 62, status: 0 },
+      ],
+    });
     panel.onUpdateItem({ com: 17, faults: [3] });
     expect(panel.zones.map((z) => z.fault)).toEqual([true, false]);
     expect(panel.faults).toEqual([3]);
@@ -109,7 +131,11 @@ describe('Security telegrams', () => {
 
   it.each<[string, () => void, string[]]>([
     ['arming before any zone report sends nothing', () => panel.setActivation(1), []],
-    ['a disarm before any zone report carries the configured zones', () => panel.setActivation(0), [SET(0, '[{"id":61,"status":1},{"id":62,"status":0}]')]],
+    [
+      'a disarm before any zone report carries the configured zones',
+      () => panel.setActivation(0),
+      [SET(0, '[{"id":61,"status":1},{"id":62,"status":0}]')],
+    ],
     [
       'arming with an active zone sends status 1',
       () => {
@@ -164,7 +190,7 @@ describe('Security telegrams', () => {
 
 describe('Security options', () => {
   it('writes the board database options with the PIN in clear', () => {
-    expect(writeJson(panel.generateOptions())).toBe(
+    expect(JSON.stringify(panel.generateOptions())).toBe(
       '{"sensors":[{"id":61,"port":3},{"id":62,"port":4}],"users":[{"id":5,"mobile":"09120000002","call":1,"pass":"1234"}],"numbers":[{"id":9,"mobile":"09350000009","call":0}],"admin":5}',
     );
   });

@@ -22,9 +22,9 @@ import {
 } from '../../protocol/telegrams/security';
 import type { TelegramCommand } from '../../protocol/telegrams/telegram-command';
 import { showItemDialog } from '../item-shared/dialog-context';
+import { boolIn, has, intIn, listIn, requireInt } from '../item-shared/packet';
 import { PirSensor } from '../pir-sensor/pir-sensor';
 import { VoiceRecorder } from '../voice-recorder/voice-recorder';
-import { boolIn, has, intIn, listIn, requireInt } from '../item-shared/packet';
 
 const log = logger('Security');
 

@@ -1,7 +1,8 @@
 // One recording at a time: the microphone into a WAV file in the documents folder, then its samples to
 // MP3 through the jobs port. The microphone is a small port the app installs (a fake in tests).
-import { defineHook } from '../../core/hook';
+
 import { toHex } from '../../core/crypto/bytes';
+import { defineHook } from '../../core/hook';
 import { port } from '../../platform/platform';
 
 export const RECORDINGS_FOLDER = 'voice_recordings';

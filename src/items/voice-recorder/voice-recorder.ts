@@ -42,7 +42,6 @@ export class UploadError extends Error {
 /** A board file name typed by the user must stay one plain name inside the recorder folder. */
 export function checkRecordingName(name: string): string | undefined {
   if (name.trim() === '') return 'نام خالی است';
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
   if (/[/\\:\u0000-\u001f\u007f]/.test(name) || name.includes('..')) return 'نام صدا نباید شامل / \\ : .. باشد';
   return undefined;
 }
