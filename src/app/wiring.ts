@@ -5,10 +5,12 @@ import type { Hook } from '../core/hook';
 import { moveDetectedHook } from '../items/jx-input/jx-input';
 import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
 import { type TouchPanelLink, touchPanelLinkHook } from '../items/touch-panel/touch-panel';
+import { microphoneHook } from '../items/voice-recorder/recorder-backend';
+import { boardUploadHook } from '../items/voice-recorder/voice-recorder';
 import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push';
 import { refreshBuilding } from '../link/building-refresh';
 import { communicationManager, unreachableNoticeHook } from '../link/communication-manager';
-import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
+import { FTP, receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { FtpData } from '../link/ftp/ftp-data';
 import { localUdpSettings } from '../link/local-udp-settings';
 import { type MqttHooks, mqttHooksHook } from '../link/mqtt/mqtt-hooks';
@@ -19,6 +21,7 @@ import { accountSessionHook } from '../model/account-session';
 import { buildingRefreshHook } from '../model/building';
 import { buildingFileStorageHook } from '../model/building-settings';
 import { languageCodeHook } from '../model/time';
+import { browserMicrophone } from '../platform/browser/microphone';
 import { port } from '../platform/platform';
 import { commandSessionHook } from '../protocol/command';
 import { ApiManager } from './api/api-manager';
@@ -132,6 +135,11 @@ export const appWiring: readonly Wiring[] = [
   wire(unreachableNoticeHook, noticeUnreachableBoard),
   wire(boardFileAccessHook, boardFiles),
   wire(touchPanelLinkHook, touchPanelLink),
+  wire(boardUploadHook, {
+    send: (board, path, data, onResult, onProgress) =>
+      new FTP(board).send(true, path, data, onResult, onProgress, true),
+  }),
+  wire(microphoneHook, browserMicrophone),
 ];
 
 /** Installs the app's side of every hook. */

@@ -5,6 +5,7 @@ import { run as sealRecord } from './seal-record.job';
 export const JobNames = {
   sealRecord: 'seal-record',
   openRecord: 'open-record',
+  voiceMp3: 'voice-mp3',
 } as const;
 
 /** The session's jobs as plain functions (an inline jobs port for tests). */
