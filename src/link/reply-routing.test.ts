@@ -123,7 +123,7 @@ describe('board parser', () => {
     const captured = vi.fn();
     serviceManager().remoteManagement.onRemoteCaptured = captured;
     commandParser(main, received('COMM_SYS_REMOTE_CAPTURED'), '{"code":"A1","r":0}');
-    expect(captured).toHaveBeenCalledWith({ code: 'A1', r: 0 });
+    expect(captured).toHaveBeenCalledWith({ code: 'A1', r: 0 }, main);
   });
 });
 
