@@ -10,6 +10,7 @@ import { afterFrame, setFrameScheduler, setIdleScheduler } from './core/frame';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
+import './items/register-security-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
 import { showDialog } from './ui/kit/dialog-outlet';

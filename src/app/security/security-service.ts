@@ -11,8 +11,8 @@ import type { Building } from '../../model/building';
 import type { User } from '../../model/user';
 import { port } from '../../platform/platform';
 import { ApiManager } from '../api/api-manager';
-import { Urls } from '../api/urls';
 import type { Endpoint } from '../api/urls';
+import { Urls } from '../api/urls';
 import { auth } from '../auth';
 import { buildingController } from '../controllers/building-controller';
 import { AppNavigation, Routes } from '../navigation';
@@ -47,7 +47,8 @@ export class PinThrottle {
       const value: unknown = JSON.parse(port('store').get(this.key) ?? '');
       if (isMap(value)) {
         const { wrong, runs, until } = value;
-        if (typeof wrong === 'number' && typeof runs === 'number' && typeof until === 'number') return { wrong, runs, until };
+        if (typeof wrong === 'number' && typeof runs === 'number' && typeof until === 'number')
+          return { wrong, runs, until };
       }
     } catch {
       // Absent or unreadable: no lock.
@@ -122,7 +123,10 @@ export function checkPin(
   const throttle = new PinThrottle(security.id, account?.id ?? 0, now);
   const waitMs = throttle.remainingMs();
   if (waitMs > 0) {
-    displaySnackbar(PinTexts.wrongTitle[language], PinTexts.locked[language].replace('{s}', String(Math.ceil(waitMs / 1000))));
+    displaySnackbar(
+      PinTexts.wrongTitle[language],
+      PinTexts.locked[language].replace('{s}', String(Math.ceil(waitMs / 1000))),
+    );
     return 'locked';
   }
   const user = pinUser(security, building, account);
@@ -316,10 +320,7 @@ export class SecurityPeople extends Listenable {
   }
 
   deleteNumber(contact: SecurityNumber): Promise<boolean> {
-    return this.change(
-      () => postJson(Urls.deleteContact, { id: String(contact.id) }, String(this.securityId)),
-      true,
-    );
+    return this.change(() => postJson(Urls.deleteContact, { id: String(contact.id) }, String(this.securityId)), true);
   }
 }
 

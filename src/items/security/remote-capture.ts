@@ -1,6 +1,7 @@
 // Learning one key fob: the arming key, then the disarming key of the same fob, then a test of both.
-import { Listenable } from '../../core/listenable';
+
 import type { JsonMap } from '../../core/json';
+import { Listenable } from '../../core/listenable';
 import type { Security } from './security';
 import { SecurityRemote } from './security';
 
@@ -13,9 +14,21 @@ export enum Step {
 export type CaptureWarning = 'remoteAdded' | 'keyAdded' | 'sameRemote';
 
 export const CaptureTexts: Record<CaptureWarning, { fa: string; en: string; ar: string }> = {
-  remoteAdded: { fa: 'این ریموت قبلا اضافه شده است', en: 'This remote has already been added', ar: 'لقد تمت إضافة جهاز التحكم هذا بالفعل' },
-  keyAdded: { fa: 'این کلید قبلا اضافه شده است', en: 'This key has already been added', ar: 'لقد تمت إضافة هذا المفتاح بالفعل' },
-  sameRemote: { fa: 'دو کلید حتما باید از یک ریموت باشند', en: 'Two keys must be from the same remote', ar: 'يجب أن يكون هناك مفتاحين من نفس جهاز التحكم عن بعد' },
+  remoteAdded: {
+    fa: 'این ریموت قبلا اضافه شده است',
+    en: 'This remote has already been added',
+    ar: 'لقد تمت إضافة جهاز التحكم هذا بالفعل',
+  },
+  keyAdded: {
+    fa: 'این کلید قبلا اضافه شده است',
+    en: 'This key has already been added',
+    ar: 'لقد تمت إضافة هذا المفتاح بالفعل',
+  },
+  sameRemote: {
+    fa: 'دو کلید حتما باید از یک ریموت باشند',
+    en: 'Two keys must be from the same remote',
+    ar: 'يجب أن يكون هناك مفتاحين من نفس جهاز التحكم عن بعد',
+  },
 };
 
 export const FLASH_MS = 1000;
@@ -38,9 +51,14 @@ export class RemoteCapture extends Listenable {
     const { code, key } = map;
     if (typeof code !== 'number' || typeof key !== 'number' || code === 0 || key === 0) return;
     const learned = this.security.remotes;
-    if (learned.some((r) => r.code === code)) return this.warn('remoteAdded');
-    if (learned.some((r) => r.enableKey === key || r.disableKey === key))
-      return this.warn('keyAdded');
+    if (learned.some((r) => r.code === code)) {
+      this.warn('remoteAdded');
+      return;
+    }
+    if (learned.some((r) => r.enableKey === key || r.disableKey === key)) {
+      this.warn('keyAdded');
+      return;
+    }
     switch (this.step) {
       case Step.Enable:
         this.remote.code = code;
@@ -49,8 +67,14 @@ export class RemoteCapture extends Listenable {
         this.notify();
         return;
       case Step.Disable:
-        if (key === this.remote.enableKey) return this.warn('keyAdded');
-        if (code !== this.remote.code) return this.warn('sameRemote');
+        if (key === this.remote.enableKey) {
+          this.warn('keyAdded');
+          return;
+        }
+        if (code !== this.remote.code) {
+          this.warn('sameRemote');
+          return;
+        }
         this.remote.disableKey = key;
         this.step = Step.Finish;
         this.notify();

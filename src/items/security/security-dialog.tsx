@@ -16,12 +16,12 @@ import { buildingController } from '../../app/controllers/building-controller';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { SecurityPeople } from '../../app/security/security-service';
 import { displaySnackbar } from '../../core/messages';
+import { sameSize } from '../../kit-logic/dialog-frame';
 import { serviceManager } from '../../link/services/service-manager';
 import type { Building } from '../../model/building';
 import { sendThroughSink } from '../../model/command-sink';
 import type { User } from '../../model/user';
 import { COMM_SYS_SET_REMOTE } from '../../protocol/commands/system/requests';
-import { sameSize } from '../../kit-logic/dialog-frame';
 import { useListenable } from '../../ui/hooks/use-listenable';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { AutoHeightDialog, BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
@@ -98,7 +98,12 @@ function ZonesTab({ building, security, pick }: { building: Building; security: 
               sx={{ ...rowButtonSx, height: 50 }}
               aria-label={name}
             >
-              <Switch checked={zone.status === 1} disabled={!enabled} tabIndex={-1} slotProps={{ input: { 'aria-label': name } }} />
+              <Switch
+                checked={zone.status === 1}
+                disabled={!enabled}
+                tabIndex={-1}
+                slotProps={{ input: { 'aria-label': name } }}
+              />
               <span style={{ fontSize: 20, flex: 1, textAlign: 'start' }}>{name}</span>
               {zone.fault && <KitIcon name="warning" sx={{ color: '#fff' }} />}
             </Button>
@@ -225,14 +230,25 @@ function SettingsTab({
 }
 
 /** Learning one fob; every way out ends the board's learning. */
-function RemoteAddDialog({ building, security, onClose }: { building: Building; security: Security; onClose: () => void }) {
+function RemoteAddDialog({
+  building,
+  security,
+  onClose,
+}: {
+  building: Building;
+  security: Security;
+  onClose: () => void;
+}) {
   const { pick } = useLocalizations();
   const screen = useScreenSize();
   const saved = useRef(false);
   const capture = useMemo(
     () =>
       new RemoteCapture(security, (w) =>
-        displaySnackbar(pick('اخطار', 'Warning', 'تحذير'), pick(CaptureTexts[w].fa, CaptureTexts[w].en, CaptureTexts[w].ar)),
+        displaySnackbar(
+          pick('اخطار', 'Warning', 'تحذير'),
+          pick(CaptureTexts[w].fa, CaptureTexts[w].en, CaptureTexts[w].ar),
+        ),
       ),
     [security, pick],
   );
@@ -274,7 +290,11 @@ function RemoteAddDialog({ building, security, onClose }: { building: Building; 
       'Now press the desired key for security deactivation',
       'الآن اضغط على المفتاح المطلوب لإلغاء التنشيط الأمني',
     ),
-    [Step.Finish]: pick('برای تایید نهایی ثبت را انتخاب کنید', 'touch ok button for final confirmation', 'اختر التسجيل للتأكيد النهائي'),
+    [Step.Finish]: pick(
+      'برای تایید نهایی ثبت را انتخاب کنید',
+      'touch ok button for final confirmation',
+      'اختر التسجيل للتأكيد النهائي',
+    ),
   }[capture.step];
   const shake = (on: boolean) => (on ? { animation: 'kestrova-shake 100ms infinite', transform: 'rotate(2deg)' } : {});
   return (
@@ -351,9 +371,23 @@ function RemotesTab({ building, security, pick }: { building: Building; security
 }
 
 const deleteUserText = (pick: Pick) =>
-  pick('آیا از حذف کاربر مطمئن هستید؟', 'Are you sure you want to delete the user?', 'هل أنت متأكد أنك تريد حذف المستخدم؟');
+  pick(
+    'آیا از حذف کاربر مطمئن هستید؟',
+    'Are you sure you want to delete the user?',
+    'هل أنت متأكد أنك تريد حذف المستخدم؟',
+  );
 
-function UsersTab({ people, building, security, pick }: { people: SecurityPeople; building: Building; security: Security; pick: Pick }) {
+function UsersTab({
+  people,
+  building,
+  security,
+  pick,
+}: {
+  people: SecurityPeople;
+  building: Building;
+  security: Security;
+  pick: Pick;
+}) {
   useListenable(people);
   if (people.loading) return <CircularProgress aria-label="loading" />;
   const users = security.fillOptions().users;
@@ -454,7 +488,11 @@ export function AddNumberDialog({
           onChange={(e) => setMobile(e.target.value.replace(/\D/g, '').slice(0, 11))}
         />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Switch checked={call} onChange={(_, on) => setCall(on)} slotProps={{ input: { 'aria-label': 'دریافت کننده تماس' } }} />
+          <Switch
+            checked={call}
+            onChange={(_, on) => setCall(on)}
+            slotProps={{ input: { 'aria-label': 'دریافت کننده تماس' } }}
+          />
           دریافت کننده تماس
         </Box>
         <Box sx={{ display: 'flex', gap: '10px' }}>
@@ -614,11 +652,21 @@ export function SecurityDialog({ security: opened, onClose }: { security: Securi
       {...sameSize({ width: Math.min(screen.width * 0.9, 500), height: screen.height * 0.9 })}
     >
       <Box sx={{ display: 'flex', gap: '10px', padding: '10px' }}>
-        <Button variant="contained" color="success" sx={{ flex: 1, gap: '6px' }} onClick={() => security.setActivation(1)}>
+        <Button
+          variant="contained"
+          color="success"
+          sx={{ flex: 1, gap: '6px' }}
+          onClick={() => security.setActivation(1)}
+        >
           <ShieldPicture armed size={30} />
           {pick('فعال سازی', 'Activation', 'التنشيط')}
         </Button>
-        <Button variant="contained" color="error" sx={{ flex: 1, gap: '6px' }} onClick={() => security.setActivation(0)}>
+        <Button
+          variant="contained"
+          color="error"
+          sx={{ flex: 1, gap: '6px' }}
+          onClick={() => security.setActivation(0)}
+        >
           <ShieldPicture armed={false} size={30} />
           {pick('غیر فعال سازی', 'Deactivation', 'التعطيل')}
         </Button>

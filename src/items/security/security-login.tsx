@@ -6,8 +6,8 @@ import { useMemo, useState } from 'react';
 import { auth } from '../../app/auth';
 import { checkPin, RecoveryFlow, requestRecoveryCode } from '../../app/security/security-service';
 import { displaySnackbar } from '../../core/messages';
-import type { Building } from '../../model/building';
 import { sameSize } from '../../kit-logic/dialog-frame';
+import type { Building } from '../../model/building';
 import { useListenable } from '../../ui/hooks/use-listenable';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
@@ -36,7 +36,15 @@ export interface LoginDialogProps {
 }
 
 /** The 4-digit PIN prompt of a panel; a right PIN closes it and reports true. */
-export function LoginDialog({ security, building, title, showChangePin, onChangePin, onResult, onClose }: LoginDialogProps) {
+export function LoginDialog({
+  security,
+  building,
+  title,
+  showChangePin,
+  onChangePin,
+  onResult,
+  onClose,
+}: LoginDialogProps) {
   const { pick, languageCode } = useLocalizations();
   const [entry, setEntry] = useState(0);
   return (
@@ -89,7 +97,11 @@ export function SecurityRecoverPasswordDialog({
     <BaseDialogStructure
       title={pick('بازیابی کلمه عبور', 'Recover Password', 'استعادة كلمة المرور')}
       dismiss={onClose}
-      leftBar={[<Box key="step" sx={{ marginInlineEnd: '10px' }}>{counter}</Box>]}
+      leftBar={[
+        <Box key="step" sx={{ marginInlineEnd: '10px' }}>
+          {counter}
+        </Box>,
+      ]}
       {...sameSize({ width: 500, height: 600 })}
     >
       <Box sx={{ textAlign: 'center', padding: '8px' }}>{prompts[flow.step - 1]}</Box>
@@ -146,9 +158,11 @@ const PICKER = { fa: 'دزدگیر مورد نظر را انتخاب کنید', 
 /** The entry flow: straight to the PIN for a chosen panel or the only candidate, else a picker. */
 export function openSecurityEntry(building: Building, language: string, selected?: Security): void {
   const lang = langOf(language);
-  if (selected) return showLoginDialog(building, selected, { prompt: PROMPT[lang] });
-  const candidates = securityCandidates(building);
-  if (candidates.length === 1) return showLoginDialog(building, candidates[0], { prompt: PROMPT[lang] });
+  const candidates = selected ? [selected] : securityCandidates(building);
+  if (selected || candidates.length === 1) {
+    showLoginDialog(building, candidates[0], { prompt: PROMPT[lang] });
+    return;
+  }
   showDialog(PickerDialog<Security>, {
     title: PICKER[lang],
     items: candidates,

@@ -47,7 +47,11 @@ export function browserMicrophone(): Microphone {
         URL.revokeObjectURL(url);
       }
       const source = context.createMediaStreamSource(stream);
-      node = new AudioWorkletNode(context, 'kestrova-capture', { numberOfInputs: 1, numberOfOutputs: 0, channelCount: 1 });
+      node = new AudioWorkletNode(context, 'kestrova-capture', {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        channelCount: 1,
+      });
       node.port.onmessage = (event: MessageEvent<Float32Array>) => blocks.push(event.data);
       source.connect(node);
     },

@@ -54,7 +54,10 @@ describe('check-phone page', () => {
   ])(
     '%s: Persian digits are the digits they are, and the code takes the focus when it appears',
     async (locale, label, button, codeLabel) => {
-      installPlatform({ store: new MemoryStore({ locale }), sms: { listen: () => () => {}, compose: async () => false } });
+      installPlatform({
+        store: new MemoryStore({ locale }),
+        sms: { listen: () => () => {}, compose: async () => false },
+      });
       session.checkPhone.mockResolvedValueOnce({ response: 'sent', content: { user_id: 7 } });
       render(<CheckPhonePage />);
       const field = screen.getByLabelText(label);

@@ -1,0 +1,268 @@
+// SMS control of a building through a GSM modem: the menu (SIM internet, items, scenes, alarm) and the
+// command dialogs. A command dialog closes with "sent" only once the SMS application has the text.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useMemo, useState } from 'react';
+import { displaySnackbar } from '../../core/messages';
+import { sameSize } from '../../kit-logic/dialog-frame';
+import { AccessTypes } from '../../model/access-rules';
+import type { Building } from '../../model/building';
+import { isOnOffItem } from '../../model/item';
+import { useListenable } from '../../ui/hooks/use-listenable';
+import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
+import { PickerDialog } from '../../ui/kit/choice-dialogs';
+import { showDialog } from '../../ui/kit/dialog-outlet';
+import { useScreenSize } from '../../ui/kit/use-screen-size';
+import type { Security } from '../security/security';
+import { LoginDialog } from '../security/security-login';
+import { SecIcon, ShieldPicture } from '../security/security-pictures';
+import { Gsm } from './gsm';
+import { SmsManager, SmsTexts, SmsTicks } from './sms-manager';
+
+const gsmItems = (building: Building) => building.items.filter((i): i is Gsm => i instanceof Gsm);
+
+/** Sends, and on success closes the dialog with the common message; a refusal leaves it open. */
+async function sendAndClose(send: () => Promise<boolean>, close: () => void): Promise<void> {
+  if (!(await send())) return;
+  close();
+  displaySnackbar(SmsTexts.resultTitle, SmsTexts.sent);
+}
+
+function SendBar({ onSend }: { onSend: () => void }) {
+  return (
+    <Button key="send" onClick={onSend} aria-label="ارسال" sx={{ gap: '6px' }}>
+      ارسال
+      <SecIcon name="send" />
+    </Button>
+  );
+}
+
+export function ItemsSmsDialog({ building, gsm, onClose }: { building: Building; gsm: Gsm; onClose: () => void }) {
+  const screen = useScreenSize();
+  const [regionId, setRegionId] = useState(building.regions[0]?.id ?? 0);
+  const ticks = useMemo(() => new SmsTicks(), []);
+  const [, redraw] = useState(0);
+  const items = building.items.filter((i) => isOnOffItem(i) && i.regionId === regionId);
+  return (
+    <BaseDialogStructure
+      title="ارسال پیامک آیتم ها"
+      dismiss={onClose}
+      leftBar={[
+        <SendBar
+          key="send"
+          onSend={() => void sendAndClose(() => new SmsManager(gsm).sendItems(ticks.entries), onClose)}
+        />,
+      ]}
+      {...sameSize({ width: Math.min(screen.width * 0.5, 400), height: Math.min(screen.height * 0.8, 800) })}
+    >
+      <Box sx={{ padding: '10px', display: 'flex', flexDirection: 'column', gap: '8px', overflowY: 'auto' }}>
+        <Select
+          value={regionId}
+          onChange={(e) => setRegionId(Number(e.target.value))}
+          inputProps={{ 'aria-label': 'region' }}
+        >
+          {building.regions.map((r) => (
+            <MenuItem key={r.id} value={r.id}>
+              {r.name}
+            </MenuItem>
+          ))}
+        </Select>
+        {items.map((item) => {
+          const ticked = ticks.has(item.id);
+          const entry = ticks.entries.find((e) => e.i === item.id);
+          return (
+            <Box key={item.id} sx={{ display: 'flex', alignItems: 'center', height: 50 }}>
+              <Checkbox
+                checked={ticked}
+                slotProps={{ input: { 'aria-label': `tick ${item.name}` } }}
+                onChange={(_, on) => {
+                  if (on) ticks.tick(item.id);
+                  else ticks.untick(item.id);
+                  redraw((n) => n + 1);
+                }}
+              />
+              <Box sx={{ flex: 1, fontSize: 20 }}>{item.name}</Box>
+              <Switch
+                checked={entry?.s === 1}
+                disabled={!ticked}
+                slotProps={{ input: { 'aria-label': `on ${item.name}` } }}
+                onChange={(_, on) => {
+                  ticks.setOn(item.id, on);
+                  redraw((n) => n + 1);
+                }}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </BaseDialogStructure>
+  );
+}
+
+export function ScenarioSmsDialog({ building, gsm, onClose }: { building: Building; gsm: Gsm; onClose: () => void }) {
+  const screen = useScreenSize();
+  const [index, setIndex] = useState(0);
+  const scenes = building.scenarios;
+  return (
+    <BaseDialogStructure
+      title="ارسال پیامک سناریو"
+      dismiss={onClose}
+      leftBar={[
+        <SendBar
+          key="send"
+          onSend={() =>
+            void sendAndClose(() => new SmsManager(gsm).sendScenario(String(scenes[index]?.id ?? '')), onClose)
+          }
+        />,
+      ]}
+      {...sameSize({ width: Math.min(screen.width * 0.9, 500), height: Math.min(screen.height * 0.9, 250) })}
+    >
+      <Box sx={{ overflowY: 'auto', padding: '10px' }}>
+        {scenes.map((scene, i) => (
+          <Button
+            key={String(scene.id)}
+            fullWidth
+            variant={i === index ? 'contained' : 'text'}
+            onClick={() => setIndex(i)}
+          >
+            {String(scene.name ?? '')}
+          </Button>
+        ))}
+      </Box>
+    </BaseDialogStructure>
+  );
+}
+
+export function SecuritySmsDialog({ building, gsm, onClose }: { building: Building; gsm: Gsm; onClose: () => void }) {
+  const screen = useScreenSize();
+  const panels = building.getSecurities();
+  const [selected, setSelected] = useState<Security | undefined>(panels[0]);
+  const [arm, setArm] = useState(true);
+  const send = () => {
+    if (!selected) return;
+    showDialog(LoginDialog, {
+      security: selected,
+      building,
+      title: 'کلمه عبور را وارد کنید',
+      showChangePin: false,
+      onResult: () => void sendAndClose(() => new SmsManager(gsm).sendSecurity(selected.id, arm ? 1 : 0), onClose),
+    });
+  };
+  return (
+    <BaseDialogStructure
+      title="ارسال پیامک امنیتی"
+      dismiss={onClose}
+      leftBar={[<SendBar key="send" onSend={send} />]}
+      {...sameSize({ width: Math.min(screen.width * 0.9, 500), height: Math.min(screen.height * 0.9, 300) })}
+    >
+      <Box sx={{ padding: '10px', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'center' }}>
+        {panels.length > 1 && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            انتخاب دزدگیر
+            <Button
+              variant="outlined"
+              onClick={() =>
+                showDialog(PickerDialog<Security>, {
+                  title: 'انتخاب دزدگیر',
+                  items: panels,
+                  itemLabel: (s: Security) => s.name,
+                  onSelect: (s: Security) => setSelected(s),
+                })
+              }
+            >
+              {selected?.name}
+            </Button>
+          </Box>
+        )}
+        <ToggleButtonGroup exclusive value={arm} onChange={(_, v: boolean | null) => v !== null && setArm(v)}>
+          <ToggleButton value={true}>فعال شدن</ToggleButton>
+          <ToggleButton value={false}>غیر فعال شدن</ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+    </BaseDialogStructure>
+  );
+}
+
+/** The SMS menu of a building. */
+export function SmsDialog({ building, onClose }: { building: Building; onClose: () => void }) {
+  const screen = useScreenSize();
+  const [gsm, setGsm] = useState<Gsm | undefined>(gsmItems(building)[0]);
+  const [changed, setChanged] = useState(false);
+  useListenable(gsm);
+  if (!gsm) return null;
+  const landscape = screen.width > screen.height;
+  const size = landscape
+    ? { width: Math.min(screen.width * 0.5, 420), height: Math.min(screen.height * 0.5, 360) }
+    : { width: Math.min(screen.width * 0.88, 380), height: Math.min(screen.height * 0.6, 480) };
+  const entry = (label: string, picture: React.ReactNode, open: () => void) => (
+    <Button
+      key={label}
+      onClick={open}
+      sx={{ width: 100, height: 100, flexDirection: 'column', gap: '4px', fontSize: 12 }}
+      variant="outlined"
+    >
+      <Box sx={{ width: 40, height: 40 }}>{picture}</Box>
+      {label}
+    </Button>
+  );
+  return (
+    <BaseDialogStructure
+      title="ارسال بصورت پیام کوتاه"
+      dismiss={onClose}
+      leftBar={[
+        <Button
+          key="gsm"
+          onClick={() =>
+            showDialog(PickerDialog<Gsm>, {
+              title: 'انتخاب سیم کارت',
+              items: gsmItems(building),
+              itemLabel: (g: Gsm) => g.name,
+              onSelect: (g: Gsm) => setGsm(g),
+            })
+          }
+        >
+          {gsm.name}
+        </Button>,
+      ]}
+      {...sameSize(size)}
+    >
+      <Box sx={{ padding: '10px', display: 'flex', flexDirection: 'column', gap: '10px', overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Box sx={{ flex: 1 }}>استفاده از اینترنت سیم کارت</Box>
+          <Switch
+            checked={gsm.enableInternet}
+            slotProps={{ input: { 'aria-label': 'sim internet' } }}
+            onChange={(_, on) => {
+              gsm.enableInternet = on;
+              setChanged(true);
+            }}
+          />
+          <Button
+            aria-label="send internet"
+            onClick={() => {
+              setChanged(false);
+              void sendAndClose(() => new SmsManager(gsm).sendUseInternet(gsm.enableInternet), onClose);
+            }}
+          >
+            {changed ? <SecIcon name="send" /> : <span style={{ width: 24 }} />}
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
+          {entry('آیتم ها', <SecIcon name="dashboard" size={40} />, () =>
+            showDialog(ItemsSmsDialog, { building, gsm }),
+          )}
+          {building.scenarios.length > 0 &&
+            entry('سناریو', <SecIcon name="play" size={40} />, () => showDialog(ScenarioSmsDialog, { building, gsm }))}
+          {building.checkAccess(AccessTypes.Security) &&
+            entry('امنیتی', <ShieldPicture armed={false} />, () => showDialog(SecuritySmsDialog, { building, gsm }))}
+        </Box>
+      </Box>
+    </BaseDialogStructure>
+  );
+}
