@@ -259,6 +259,7 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
     brokerPorts: lastPorts.brokers,
   };
   const emulatedBoards = new Set<number>();
+  let smsReceiver: ((recipient: string, body: string) => void) | undefined;
   // The boards part starts every board of the demo account (its LAN and broker sides).
   for (const [label, rel] of [
     ['brokers', 'sim/broker/demo.ts'],
@@ -273,7 +274,12 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
     if (!part) continue;
     Object.assign(settings, part.settings ?? {});
     if (part.brokers) context.brokers = part.brokers;
-    const boards = part as { lan?: Array<{ id: number }>; cloud?: Array<{ id: number }> };
+    const boards = part as {
+      lan?: Array<{ id: number }>;
+      cloud?: Array<{ id: number }>;
+      deliverSms?: (recipient: string, body: string) => void;
+    };
+    if (boards.deliverSms) smsReceiver = boards.deliverSms.bind(part);
     for (const board of [...(boards.lan ?? []), ...(boards.cloud ?? [])]) emulatedBoards.add(board.id);
     const stop = part.close.bind(part);
     stops.push(() => stop());
@@ -301,6 +307,9 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   // The demo's SMS goes to the host's stand-in, so the sign-in code fills itself in.
   const stopSms = server.onSms((_mobile: string, text: string) => host.sms.deliver(text));
   stops.push(async () => stopSms());
+  // What the page composes as an SMS reaches the boards' GSM modems.
+  const stopOutbox = host.smsOutbox.watch((sms) => smsReceiver?.(sms.recipient, sms.body));
+  stops.push(async () => stopOutbox());
 
   // The accounts whose boards answer come first: they are the ones to try.
   const accounts = server.accounts as DescribedAccount[];

@@ -9,6 +9,7 @@ import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
 import { BoardFiles } from './board-ftp';
 import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
 import { EmulatedBoard, type ItemState } from './emulated-board';
+import { runSmsCommand } from './kinds/security';
 import { startPanelPresence } from './touch-panels';
 
 export interface BoardDemoContext {
@@ -85,6 +86,8 @@ export interface BoardDemo {
   lan: EmulatedBoard[];
   cloud: MqttBoard[];
   settings: Record<string, unknown>;
+  /** An SMS reaching the boards' GSM modems: the board whose key opens it runs it and reports. */
+  deliverSms(recipient: string, body: string): void;
   close(): Promise<void>;
 }
 
@@ -106,8 +109,8 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
       if (!plan.lanAddress) continue;
       await ensureFree(plan.lanAddress, port);
       const board = new EmulatedBoard({ ...plan, address: plan.lanAddress, port, pingIntervalMs: 5000 });
-      // Boards of pixel strips keep the strips' program files.
-      if (plan.items.some((i) => i.kind === 'pixel')) new BoardFiles(board);
+      // Boards of pixel strips keep the strips' program files; a voice recorder's board its messages.
+      if (plan.items.some((i) => i.kind === 'pixel' || i.kind === 'voiceRecorder')) new BoardFiles(board);
       lan.push(board);
       await board.start();
     }
@@ -151,6 +154,15 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     // but off the app's own socket (127.0.0.1), so the app never reads its own frames, and no board
     // listens there: the broker-only board stays silent on the LAN.
     settings: { 'localUdp.fallbackAddresses': ['127.0.0.250'] },
+    deliverSms(recipient, body) {
+      for (const board of lan) {
+        if (![...board.kinds.values()].includes('gsmModule')) continue;
+        const changed = runSmsCommand(board.legacyKey, body, board.items, board.kinds);
+        if (!changed) continue;
+        context.log(`board ${board.id}: SMS to ${recipient} run`);
+        if (changed.length > 0) board.report(changed);
+      }
+    },
     close,
   };
 }

@@ -11,6 +11,7 @@ import { makeTestCa, type TestCa } from '../tls/test-ca';
 import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard } from './fixture-accounts';
 import { helpEntries, helpPageHtml } from './help-pages';
 import { type PlanRoom, planPicture } from './plan-picture';
+import { securityRoutes } from './security-routes';
 import { fixtureDigest, loadServerState, type ServerState, saveServerState } from './server-state';
 import { type ShellDesk, type SimGuest, type SimMessage, shellRoutes } from './shell-routes';
 import { stairRoutes } from './stair-routes';
@@ -406,6 +407,14 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     // Floors, regions (new, placed, deleted) and items.
     ...structureRoutes({ send, changed: persist }),
     ...stairRoutes({ send, changed: persist }),
+    ...securityRoutes({
+      send,
+      changed: persist,
+      log,
+      sms: (to, text) => {
+        for (const listener of smsListeners) listener(to, text);
+      },
+    }),
     ...ticketDesk.routes,
     ...touchPanelRoutes({ send, changed: persist }).routes,
     ...shell.routes,

@@ -1,6 +1,7 @@
 // Every kind behaviour of the emulated boards, by catalogue kind name. Each feature adds its own file.
 import type { KindBehaviours } from './kind-behaviour';
 import { lightingBehaviours } from './lighting';
+import { securityBehaviours } from './security';
 import { switchingBehaviours } from './switching';
 
 export type { KindBehaviour, KindBehaviours, KindContext, KindOutcome } from './kind-behaviour';
@@ -8,4 +9,5 @@ export type { KindBehaviour, KindBehaviours, KindContext, KindOutcome } from './
 export const kindBehaviours: KindBehaviours = {
   ...lightingBehaviours,
   ...switchingBehaviours,
+  ...securityBehaviours,
 };
