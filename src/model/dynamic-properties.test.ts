@@ -227,7 +227,7 @@ describe('dynamic options of the account', () => {
     const [villa, office] = User.fromJson(fixtureAccount()).buildings;
     expect(villa.findItem(4003)?.dynamicOptions).toEqual({ curve: 'logarithmic', maxLevel: 80 });
     expect(villa.findItem(4002)?.options).toEqual({ '12': 4030 });
-    expect(villa.findItem(4020)?.options).toMatchObject({ users: [{ id: 101 }, { id: 102 }] });
+    expect(villa.findItem(4020)?.options).toMatchObject({ users: [{ user_id: 101 }, { user_id: 102 }] });
     expect(office.items.map((i) => [i.dynamicOptions, i.options])).toEqual([
       [{}, {}],
       [{}, {}],
