@@ -61,7 +61,8 @@ function securityHeaders(res: ServerResponse, port: number): void {
       'media-src * data: blob:',
       "font-src 'self' data:",
       "worker-src 'self' blob:",
-      `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}`,
+      // data: lets the MP3 encoder's worker read its inline WebAssembly module.
+      `connect-src 'self' data: ws://127.0.0.1:${port} ws://localhost:${port}`,
       "frame-ancestors 'none'",
       "base-uri 'none'",
       "form-action 'none'",

@@ -2,20 +2,10 @@
 // suppression), mono, resampled by an AudioContext running at 16 kHz, its samples taken by an
 // AudioWorklet and written as a 16-bit PCM WAV when the recording stops.
 import { type Microphone, wavHeader } from '../../items/voice-recorder/recorder-backend';
+// Served as a file of its own: the page's policy runs scripts of its own origin only.
+import workletUrl from './capture-worklet.js?url&no-inline';
 
 const SAMPLE_RATE = 16000;
-
-// The worklet hands each block of samples to the page.
-const WORKLET = `
-class CaptureProcessor extends AudioWorkletProcessor {
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (channel) this.port.postMessage(channel.slice(0));
-    return true;
-  }
-}
-registerProcessor('kestrova-capture', CaptureProcessor);
-`;
 
 export function browserMicrophone(): Microphone {
   let stream: MediaStream | undefined;
@@ -40,12 +30,7 @@ export function browserMicrophone(): Microphone {
         audio: { echoCancellation: false, autoGainControl: false, noiseSuppression: false, channelCount: 1 },
       });
       context = new AudioContext({ sampleRate: SAMPLE_RATE });
-      const url = URL.createObjectURL(new Blob([WORKLET], { type: 'application/javascript' }));
-      try {
-        await context.audioWorklet.addModule(url);
-      } finally {
-        URL.revokeObjectURL(url);
-      }
+      await context.audioWorklet.addModule(workletUrl);
       const source = context.createMediaStreamSource(stream);
       node = new AudioWorkletNode(context, 'kestrova-capture', {
         numberOfInputs: 1,

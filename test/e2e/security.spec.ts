@@ -1,0 +1,146 @@
+// The demo's alarm panel, modem and recorder in Chromium with a fake microphone playing a tone: PIN 1234
+// opens the panel, arming reaches the board with its zones and turns the shield green; a charge inquiry
+// shows the modem's Persian answer; a 15 s message is recorded and uploaded as MP3; an items SMS reaches
+// the outbox, the board runs it and the light turns on.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, chromium, expect, type Page } from '@playwright/test';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import type { BoardFiles } from '../../sim/board/board-ftp';
+import { type BoardDemo, startDemo } from '../../sim/board/demo';
+import { DEMO_SECURITY } from '../../sim/demo/parts/security';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { wavHeader } from '../../src/items/voice-recorder/recorder-backend';
+import { submitMobile } from './sign-in-steps';
+
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const BOARD_PORT = 47000 + (process.pid % 2000);
+
+interface Stack {
+  host: RunningHost;
+  server: SimServer;
+  demo: BoardDemo;
+  page: Page;
+}
+
+/** A 440 Hz tone, 20 s at 16 kHz: what the fake microphone plays. */
+function toneFile(dir: string): string {
+  const n = 16000 * 20;
+  const pcm = Buffer.alloc(n * 2);
+  for (let i = 0; i < n; i++) pcm.writeInt16LE(Math.round(9000 * Math.sin((2 * Math.PI * 440 * i) / 16000)), i * 2);
+  const path = join(dir, 'tone.wav');
+  writeFileSync(path, Buffer.concat([Buffer.from(wavHeader(pcm.length)), pcm]));
+  return path;
+}
+
+const test = base.extend<{ stack: Stack }>({
+  stack: async ({ browserName: _ }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-security-'));
+    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const settings: Record<string, unknown> = {
+      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      'localUdp.port': 0,
+      'localUdp.boardPort': BOARD_PORT,
+    };
+    const demo = await startDemo({ settings, log: () => undefined, server });
+    Object.assign(settings, demo.settings);
+    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    const stopOutbox = host.smsOutbox.watch((sms) => demo.deliverSms(sms.recipient, sms.body));
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-audio-capture=${toneFile(dataDir)}`,
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+    const context = await browser.newContext({ permissions: ['microphone'] });
+    const page = await context.newPage();
+    await use({ host, server, demo, page });
+    await browser.close();
+    stopOutbox();
+    stopSms();
+    await host.close();
+    await demo.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+test.setTimeout(120_000);
+
+async function openSection(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'بخش ها' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+}
+
+test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({ stack }) => {
+  const { host, demo, page } = stack;
+  const main = demo.lan[0];
+  await submitMobile(page, host.url, '09120000002');
+  await expect(page.getByRole('button', { name: 'بخش ها' })).toBeVisible({ timeout: 30_000 });
+
+  // PIN 1234 opens the panel; arming reaches the board with its zones.
+  await openSection(page, 'امنیتی');
+  await typePin(page, '1234');
+  const dialog = page.getByRole('status').filter({ hasText: 'غیر فعال است' });
+  await expect(dialog).toBeVisible();
+  const since = main.received.length;
+  await page.getByRole('button', { name: 'GreenShield فعال سازی', exact: true }).click();
+  await expect
+    .poll(() => main.received.slice(since).find((f) => f.text.includes('"com":4'))?.text ?? '')
+    .toMatch(/"status":1,.*"zones":\[\{"id":3720,"status":1\},\{"id":3721,"status":1\}\]/);
+  await expect(page.getByRole('status').filter({ hasText: 'فعال است' }).first()).toBeVisible();
+  await expect(page.getByText('سیستم امنیتی فعال شد')).toHaveCount(1);
+  await page.getByRole('button', { name: 'بستن' }).first().click();
+  await page.keyboard.press('Escape');
+
+  // The entrance: the shield is green; the modem answers a charge inquiry in Persian.
+  await page.getByRole('button', { name: 'ورودی', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'ورودی' });
+  await expect(popup.locator(`[data-item-id="${DEMO_SECURITY.panel}"] [data-armed="true"]`)).toBeVisible();
+  await popup.getByRole('button', { name: 'ماژول GSM', exact: true }).click();
+  await page.getByRole('button', { name: 'استعلام شارژ' }).click();
+  await page.getByRole('button', { name: 'Mci' }).click();
+  await expect(page.getByRole('status', { name: 'ussd result' })).toHaveText('اعتبار شما ۵۰۰۰۰ ریال است');
+
+  // A message recorded from the microphone stops by itself at 15 s and goes to the board as MP3.
+  await page.getByRole('tab', { name: 'ضبط صدا' }).click();
+  await page.getByRole('button', { name: 'شروع ضبط' }).click();
+  await expect(page.getByText('زمان: 3 ثانیه')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('ضبط شده - آماده آپلود')).toBeVisible({ timeout: 40_000 });
+  await page.getByRole('button', { name: 'آپلود' }).click();
+  await expect(page.getByRole('textbox')).toHaveValue('صدا 1');
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  const files = main.extensions.find((e) => 'store' in e) as BoardFiles;
+  await expect.poll(() => files.uploads.map((u) => u.path), { timeout: 30_000 }).toContain('/0:/recorders/صدا 1.mp3');
+  const mp3 = files.store.read('/0:/recorders/صدا 1.mp3') ?? new Uint8Array();
+  expect(mp3[0]).toBe(0xff);
+  expect(mp3[1] & 0xe0).toBe(0xe0);
+  expect(mp3.length).toBeGreaterThan(15 * 16000);
+  await expect(page.getByRole('list', { name: 'recorder files' })).toContainText('صدا 1.mp3');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+
+  // An items SMS: the outbox holds it, the board runs it, the light turns on.
+  await openSection(page, 'پیام کوتاه');
+  await page.getByRole('button', { name: 'آیتم ها' }).click();
+  await page.getByRole('combobox', { name: 'region' }).click();
+  await page.getByRole('option', { name: 'ورودی' }).click();
+  await page.getByLabel('tick چراغ ورودی').check();
+  await page.getByLabel('on چراغ ورودی').check();
+  await page.getByRole('button', { name: 'ارسال' }).click();
+  await expect(page.getByText('پیامک با موفقیت ارسال شد')).toBeVisible();
+  expect(host.smsOutbox.sent).toHaveLength(1);
+  expect(host.smsOutbox.sent[0].body).toMatch(/^[0-9a-f]+$/);
+  await expect.poll(() => main.items.get(DEMO_SECURITY.light)?.st).toBe(1);
+});
