@@ -87,7 +87,8 @@ export function securityRoutes(deps: SecurityRouteDeps): Record<string, Route> {
       const found = panel(account, num(params.id));
       const userId = num(params.user_id);
       const pin = String(params.password ?? '');
-      if (!found || !/^\d{4}$/.test(pin)) return refused(res);
+      const mobile = found ? memberMobile(found.building, userId) : '';
+      if (!found || !/^\d{4}$/.test(pin) || mobile === '') return refused(res);
       const users = listOf(found.options, 'users');
       if (users.some((u) => u.user_id === userId)) return refused(res);
       users.push({
