@@ -1,0 +1,107 @@
+// Voice message encoding: 15 s of 16 kHz mono PCM to MP3 through the jobs port, as a multiple of real
+// time, in Node (worker threads) and in Chromium (the page's Web Worker, against the host). The main
+// loop is watched meanwhile: in Node its largest timer lag, in Chromium its long tasks (> 50 ms).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { DEFAULT_DIST } from '../host/host';
+import { createNodeJobsPort } from '../host/ports/node-jobs';
+import { startKestrovaServer } from '../sim/server/kestrova-server';
+import { startAccountHosts } from './account-hosts';
+
+const SECONDS = 15;
+const RATE = 16000;
+const ROUNDS = 5;
+const GOAL = 20;
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+
+function tone(): Uint8Array {
+  const pcm = new Uint8Array(SECONDS * RATE * 2);
+  const view = new DataView(pcm.buffer);
+  for (let i = 0; i < SECONDS * RATE; i++)
+    view.setInt16(i * 2, Math.round(9000 * Math.sin((2 * Math.PI * 440 * i) / RATE) + 500 * Math.sin(i * 0.37)), true);
+  return pcm;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function inNode(pcm: Uint8Array): Promise<{ times: number; lagMs: number }> {
+  const jobs = createNodeJobsPort({ maxWorkers: 1 });
+  await jobs.run('voice-mp3', { pcm: pcm.subarray(0, RATE * 2) });
+  const ms: number[] = [];
+  let lagMs = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    let last = performance.now();
+    const watch = setInterval(() => {
+      const now = performance.now();
+      lagMs = Math.max(lagMs, now - last - 5);
+      last = now;
+    }, 5);
+    const start = performance.now();
+    const mp3 = await jobs.run<{ pcm: Uint8Array }, Uint8Array>('voice-mp3', { pcm });
+    ms.push(performance.now() - start);
+    clearInterval(watch);
+    if (mp3.length === 0) throw new Error('voice-mp3: no MP3');
+  }
+  await jobs.close();
+  return { times: (SECONDS * 1000) / median(ms), lagMs };
+}
+
+async function inChromium(pcm: Uint8Array): Promise<{ times: number; longTasks: number }> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('voice-mp3: dist/ is missing, run "npm run build" first');
+  const server = await startKestrovaServer({ port: 0, log: () => undefined });
+  const { hosts, close } = await startAccountHosts(server, ['09120000099']);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    await page.goto(hosts[0].url);
+    await page.waitForFunction(() => (globalThis as any).__kestrova?.hasPort('jobs') === true, undefined, {
+      timeout: 20_000,
+    });
+    const result = await page.evaluate(
+      async ({ bytes, rounds }) => {
+        const pcmIn = new Uint8Array(bytes);
+        const jobs = (globalThis as any).__kestrova.port('jobs');
+        await jobs.run('voice-mp3', { pcm: pcmIn.subarray(0, 32000) });
+        let longTasks = 0;
+        const observer = new PerformanceObserver((list) => {
+          longTasks += list.getEntries().filter((e) => e.duration > 50).length;
+        });
+        observer.observe({ entryTypes: ['longtask'] });
+        const ms: number[] = [];
+        for (let r = 0; r < rounds; r++) {
+          const start = performance.now();
+          const out: Uint8Array = await jobs.run('voice-mp3', { pcm: pcmIn });
+          ms.push(performance.now() - start);
+          if (out.length === 0) throw new Error('no MP3');
+        }
+        await new Promise((r) => setTimeout(r, 100));
+        observer.disconnect();
+        return { ms, longTasks };
+      },
+      { bytes: Array.from(pcm), rounds: ROUNDS },
+    );
+    return { times: (SECONDS * 1000) / median(result.ms), longTasks: result.longTasks };
+  } finally {
+    await browser.close();
+    await close();
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const pcm = tone();
+  const node = await inNode(pcm);
+  console.log(`voice-mp3 node: ${node.times.toFixed(0)}x real time, largest main-loop lag ${node.lagMs.toFixed(1)} ms`);
+  const page = await inChromium(pcm);
+  console.log(`voice-mp3 chromium: ${page.times.toFixed(0)}x real time, ${page.longTasks} long tasks meanwhile`);
+  const figure = Math.min(node.times, page.times);
+  console.log(
+    `voice-mp3: ${figure.toFixed(0)}x real time (goal >= ${GOAL}x, no long task; long tasks ${page.longTasks})`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
