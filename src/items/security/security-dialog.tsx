@@ -58,6 +58,7 @@ function durationText(seconds: number, pick: Pick): string {
 const cardSx = { padding: '10px', textAlign: 'center', marginBottom: '10px' } as const;
 const rowButtonSx = {
   justifyContent: 'flex-start',
+  textTransform: 'none',
   gap: '10px',
   minHeight: 50,
   color: '#fff',
@@ -230,7 +231,7 @@ function SettingsTab({
 }
 
 /** Learning one fob; every way out ends the board's learning. */
-function RemoteAddDialog({
+export function RemoteAddDialog({
   building,
   security,
   onClose,
@@ -242,15 +243,15 @@ function RemoteAddDialog({
   const { pick } = useLocalizations();
   const screen = useScreenSize();
   const saved = useRef(false);
-  const capture = useMemo(
+  const picker = useRef(pick);
+  picker.current = pick;
+  // One learning per opening: the capture state and the board's learning outlive redraws.
+  const [capture] = useState(
     () =>
-      new RemoteCapture(security, (w) =>
-        displaySnackbar(
-          pick('اخطار', 'Warning', 'تحذير'),
-          pick(CaptureTexts[w].fa, CaptureTexts[w].en, CaptureTexts[w].ar),
-        ),
-      ),
-    [security, pick],
+      new RemoteCapture(security, (w) => {
+        const p = picker.current;
+        displaySnackbar(p('اخطار', 'Warning', 'تحذير'), p(CaptureTexts[w].fa, CaptureTexts[w].en, CaptureTexts[w].ar));
+      }),
   );
   useListenable(capture);
   useEffect(() => {

@@ -12,7 +12,7 @@ export function ShieldPicture({ armed, size = '100%' }: { armed: boolean; size?:
       aria-label={armed ? 'GreenShield' : 'RedShield'}
       data-armed={armed ? 'true' : 'false'}
     >
-      <path d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3z" fill={fill} />
+      <path d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3z" fill={fill} stroke="#fff" strokeWidth="1.2" />
       <path d="M9 12l2 2 4-4" stroke="#fff" strokeWidth="2" fill="none" />
     </svg>
   );

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setFrameScheduler } from '../../core/frame';
+import { SnackbarQueue } from '../../core/messages';
+import { dialogStack } from '../../kit-logic/dialog-stack';
+import { serviceManager } from '../../link/services/service-manager';
+import { Item } from '../../model/item';
+import { KnxDevice } from '../../model/knx-device';
+import { MemoryStore } from '../../platform/memory-store';
+import { installPlatform, resetPlatform } from '../../platform/platform';
+import { DialogOutlet, showDialog } from '../../ui/kit/dialog-outlet';
+import { Gsm } from '../gsm/gsm';
+import { ItemsSmsDialog } from '../gsm/sms-dialogs';
+import { SmsTexts } from '../gsm/sms-manager';
+import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
+import { Swl } from '../swl/swl';
+import { Security } from './security';
+import { RemoteAddDialog, SecurityDialog } from './security-dialog';
+
+let fx: Fixture;
+let panel: Security;
+
+beforeEach(() => {
+  setFrameScheduler((show) => show());
+  installPlatform({ store: new MemoryStore({ locale: 'en' }) });
+  fx = signInFixture();
+  [panel] = fx.add(new Security(Item.fromJson(record({ id: 70, name: 'Alarm', options: { sensors: [] } }))));
+});
+
+afterEach(() => {
+  act(() => dialogStack().closeAll());
+  signOutFixture();
+  resetPlatform();
+  setFrameScheduler(undefined);
+});
+
+const sentTypes = () => fx.sent.map(({ command }) => command.type.name);
+const messages = () => SnackbarQueue.instance.messages.map((m) => m.text);
+
+describe('key fob learning dialog', () => {
+  it.each([
+    ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+  ])('leaving by %s ends the board learning', async (_, leave) => {
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(RemoteAddDialog, { building: fx.building, security: panel });
+    });
+    await screen.findByText('Press the desired key for security activation');
+    expect(fx.packets()).toEqual(['{"id":70,"learn":1,"com":21,"sensor":0}']);
+    act(leave);
+    await waitFor(() => expect(sentTypes()).toContain('COMM_SYS_SET_REMOTE'));
+    expect(fx.sent.at(-1)?.board.id).toBe(1);
+  });
+
+  it('counts presses only from this building', async () => {
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(RemoteAddDialog, { building: fx.building, security: panel });
+    });
+    await screen.findByText('Press the desired key for security activation');
+    const listener = serviceManager().remoteManagement.onRemoteCaptured;
+    act(() => listener?.({ code: 7, key: 1 }, new KnxDevice({ id: 99, uid: 'other' })));
+    expect(screen.getByText('Press the desired key for security activation')).toBeInTheDocument();
+    act(() => listener?.({ code: 7, key: 1 }, fx.building.devices[0]));
+    expect(await screen.findByText('Now press the desired key for security deactivation')).toBeInTheDocument();
+  });
+});
+
+describe('alarm panel dialog', () => {
+  it('holds the settings back until the panel has reported its state', async () => {
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(SecurityDialog, { security: panel });
+    });
+    fireEvent.click(await screen.findByRole('tab', { name: 'settings' }));
+    const delay = screen.getByRole('button', { name: /immediately/ });
+    expect(delay).toBeDisabled();
+    act(() => panel.onUpdateItem({ status: 0 }));
+    expect(screen.getByRole('button', { name: /immediately/ })).toBeEnabled();
+  });
+});
+
+describe('items SMS dialog', () => {
+  it.each<[string, () => Promise<boolean>, boolean, string]>([
+    ['is refused', async () => false, true, `خطا: ${SmsTexts.failed}`],
+    ['throws', async () => Promise.reject(new Error('x')), true, `خطا: ${SmsTexts.failed}`],
+    ['takes it', async () => true, false, `${SmsTexts.resultTitle}: ${SmsTexts.sent}`],
+  ])('when the SMS application %s', async (_, compose, stays, message) => {
+    installPlatform({ store: new MemoryStore({ locale: 'en' }), sms: { listen: () => () => {}, compose } });
+    fx.building.devices[0].pk = 'Dm3501MainBoardK';
+    const [gsm] = fx.add(new Gsm(Item.fromJson(record({ id: 80, options: { mobile: '09350000001' } }))));
+    fx.add(new Swl(Item.fromJson(record({ id: 81, name: 'Porch' }))));
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(ItemsSmsDialog, { building: fx.building, gsm });
+    });
+    fireEvent.click(await screen.findByLabelText('tick Porch'));
+    fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
+    await waitFor(() => expect(messages()).toEqual([message]));
+    expect(screen.queryByText('ارسال پیامک آیتم ها') !== null).toBe(stays);
+  });
+});
