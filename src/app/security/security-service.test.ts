@@ -20,6 +20,7 @@ import {
   requestRecoveryCode,
   SecurityPeople,
   saveGsmNumber,
+  synchronizeAfterChange,
 } from './security-service';
 
 let h: ApiHarness;
@@ -161,5 +162,24 @@ describe('SIM number', () => {
     h.server.scriptReply('/api/building/items/gsm/update', { status: 200, body: '{"msg":"error"}' });
     expect(await saveGsmNumber(gsm, '09350000000')).toBe(false);
     expect(gsm.mobile).toBe('09351234567');
+  });
+});
+
+describe('synchronisation after a change', () => {
+  it('a change accepted during a running synchronisation starts one more when that ends', async () => {
+    await signIn();
+    const a = auth();
+    let calls = 0;
+    a.isSynchronizing = true;
+    vi.spyOn(a, 'synchronize').mockImplementation(async () => {
+      calls++;
+      return !a.isSynchronizing;
+    });
+    const done = synchronizeAfterChange();
+    const second = synchronizeAfterChange();
+    await vi.waitFor(() => expect(calls).toBe(2));
+    a.isSynchronizing = false;
+    await Promise.all([done, second]);
+    expect(calls).toBe(3);
   });
 });
