@@ -8,6 +8,7 @@ import Switch from '@mui/material/Switch';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useState } from 'react';
+import { showHelp } from '../../app/help-manager';
 import { saveGsmNumber } from '../../app/security/security-service';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { displaySnackbar } from '../../core/messages';
@@ -154,6 +155,7 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
 }
 
 export function GsmDialog({ item, onClose }: ItemDialogProps<Gsm>) {
+  const { pick } = useLocalizations();
   useListenable(item);
   const [tab, setTab] = useState(0);
   if (!item) return null;
@@ -164,6 +166,9 @@ export function GsmDialog({ item, onClose }: ItemDialogProps<Gsm>) {
       title={item.name}
       dismiss={onClose}
       leftBar={[
+        <IconButton key="help" aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('simTab')}>
+          ?
+        </IconButton>,
         <Box key="signal" sx={{ display: 'flex', alignItems: 'center', gap: '6px', marginInlineEnd: '8px' }}>
           <span>{item.operator}</span>
           <SignalBars signal={item.signal} color={text} />

@@ -7,12 +7,14 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
+import { keyframes } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
+import { showHelp } from '../../app/help-manager';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { SecurityPeople } from '../../app/security/security-service';
 import { displaySnackbar } from '../../core/messages';
@@ -230,6 +232,9 @@ function SettingsTab({
   );
 }
 
+// A learned key just heard: its button turns 2 degrees either way.
+const keyShake = keyframes`0%, 100% { transform: rotate(-2deg); } 50% { transform: rotate(2deg); }`;
+
 /** Learning one fob; every way out ends the board's learning. */
 export function RemoteAddDialog({
   building,
@@ -297,7 +302,7 @@ export function RemoteAddDialog({
       'اختر التسجيل للتأكيد النهائي',
     ),
   }[capture.step];
-  const shake = (on: boolean) => (on ? { animation: 'kestrova-shake 100ms infinite', transform: 'rotate(2deg)' } : {});
+  const shake = (on: boolean) => (on ? { animation: `${keyShake} 100ms infinite` } : {});
   return (
     <BaseDialogStructure
       title={pick('افزودن ریموت', 'Add Remote', 'إضافة البعيد')}
@@ -649,6 +654,11 @@ export function SecurityDialog({ security: opened, onClose }: { security: Securi
         <Box key="status" sx={{ marginInlineStart: '10px', fontSize: 18 }} role="status">
           {armed ? pick('فعال است', 'Activated', 'مفعل') : pick('غیر فعال است', 'Deactivated', 'معطل')}
         </Box>,
+      ]}
+      leftBar={[
+        <IconButton key="help" aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('security')}>
+          ?
+        </IconButton>,
       ]}
       {...sameSize({ width: Math.min(screen.width * 0.9, 500), height: screen.height * 0.9 })}
     >
