@@ -105,6 +105,8 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   await page.keyboard.press('Escape');
 
   // The entrance: the shield is green; the modem answers a charge inquiry in Persian.
+  await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
+  await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
   await page.getByRole('button', { name: 'ورودی', exact: true }).click();
   const popup = page.getByRole('dialog', { name: 'ورودی' });
   await expect(popup.locator(`[data-item-id="${DEMO_SECURITY.panel}"] [data-armed="true"]`)).toBeVisible();
