@@ -107,8 +107,8 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   // The entrance: the shield is green; the modem answers a charge inquiry in Persian.
   await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
   await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
-  await page.getByRole('button', { name: 'ورودی', exact: true }).click();
-  const popup = page.getByRole('dialog', { name: 'ورودی' });
+  await page.getByRole('button', { name: 'لابی', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'لابی' });
   await expect(popup.locator(`[data-item-id="${DEMO_SECURITY.panel}"] [data-armed="true"]`)).toBeVisible();
   await popup.getByRole('button', { name: 'ماژول GSM', exact: true }).click();
   await page.getByRole('button', { name: 'استعلام شارژ' }).click();
@@ -137,7 +137,7 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   await openSection(page, 'پیام کوتاه');
   await page.getByRole('button', { name: 'آیتم ها' }).click();
   await page.getByRole('combobox', { name: 'region' }).click();
-  await page.getByRole('option', { name: 'ورودی' }).click();
+  await page.getByRole('option', { name: 'لابی', exact: true }).click();
   await page.getByLabel('tick چراغ ورودی').check();
   await page.getByLabel('on چراغ ورودی').check();
   await page.getByRole('button', { name: 'ارسال' }).click();

@@ -1,4 +1,4 @@
-// The demo's alarm panel: an entrance with two motion zones, the panel (PIN 1234 for the demo user, one
+// The demo's alarm panel: a lobby with two motion zones, the panel (PIN 1234 for the demo user, one
 // contact), the GSM modem with its SIM number, the voice recorder, and a light to switch by SMS.
 import { createCipheriv } from 'node:crypto';
 import { DEMO_BOARD, type DemoPart } from './demo-part';
@@ -21,7 +21,7 @@ export function serverPin(pin: string, mobile: string): string {
 const S = DEMO_SECURITY;
 
 export const securityPart: DemoPart = {
-  regions: [{ id: S.region, floor: 2602, name: 'ورودی', x: 0.8, y: 0.7 }],
+  regions: [{ id: S.region, floor: 2602, name: 'لابی', x: 0.8, y: 0.7 }],
   items: [
     { id: S.zones[0], kind: 'pirSensor', region: S.region, board: DEMO_BOARD.main, name: 'سنسور درب ورودی' },
     { id: S.zones[1], kind: 'pirSensor', region: S.region, board: DEMO_BOARD.main, name: 'سنسور راهرو ورودی' },
