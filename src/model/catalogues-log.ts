@@ -20,11 +20,17 @@ export type LogDataType = 'analog' | 'digital' | 'unknown';
 
 const positiveInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
-function finiteOrAbsent(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return undefined;
+/** A value as a real when it reads as a finite one (a number, or a text holding one). */
+export function logOptionalReal(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (v === null || v === undefined || typeof v === 'object') return undefined;
+  const text = String(v).trim();
+  if (text === '') return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
 }
+
+const finiteOrAbsent = logOptionalReal;
 
 export class LogStructure {
   constructor(
@@ -38,11 +44,27 @@ export class LogStructure {
     readonly maxValue?: number,
   ) {}
 
+  /** A reference to another record (item, board, user, region, building): labelled, never charted. */
+  get isReference(): boolean {
+    return (
+      this.type === 'item' ||
+      this.type === 'device' ||
+      this.type === 'user' ||
+      this.type === 'region' ||
+      this.type === 'building'
+    );
+  }
+
+  get isChartable(): boolean {
+    if (this.isReference) return false;
+    return this.type === 'integer' || this.type === 'float' || this.type === 'enum' || this.type === 'boolean';
+  }
+
   /** The record, or undefined when the entry does not have its shape. */
   static tryFromJson(m: JsonMap): LogStructure | undefined {
     const { id, item_type_id, byte_length, field_name } = m;
     if (!positiveInt(id) || !positiveInt(item_type_id) || !positiveInt(byte_length)) return undefined;
-    if (typeof field_name !== 'string' || field_name === '') return undefined;
+    if (typeof field_name !== 'string' || field_name.trim() === '' || typeof m.type !== 'string') return undefined;
     const type = logFieldTypes.find((t) => t === m.type) ?? 'unknown';
     const data = typeof m.data_type === 'string' ? m.data_type.toLowerCase() : '';
     const dataType: LogDataType = data === 'analog' || data === 'digital' ? data : 'unknown';
@@ -102,5 +124,65 @@ export class DynamicEnumLogStructure {
 
   toJson(): Ordered {
     return ordered(['item_log_structure_id', this.itemLogStructureId], ['dynamic_enum_id', this.dynamicEnumId]);
+  }
+}
+
+/** One value of an enumerated log field, from the account's dynamic enumerations. */
+export interface LogEnumValue {
+  id: number;
+  name: string;
+  value: unknown;
+}
+
+/** Catalogue values equal decoded ones by number when both read as numbers, else by text. */
+export function sameLogValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  if (typeof a === 'bigint' || typeof b === 'bigint') return String(a) === String(b);
+  const x = logOptionalReal(a);
+  const y = logOptionalReal(b);
+  if (x !== undefined && y !== undefined) return x === y;
+  return String(a) === String(b);
+}
+
+/** The field layouts by item type and the value labels of enumerated fields. */
+export class LogStructureCatalog {
+  private readonly byType = new Map<number, LogStructure[]>();
+  private readonly enums = new Map<number, LogEnumValue[]>();
+
+  constructor(
+    structures: readonly LogStructure[],
+    links: readonly DynamicEnumLogStructure[],
+    values: readonly LogEnumValue[],
+    private readonly enumLabel: (name: string) => string = (name) => name.trim(),
+  ) {
+    for (const s of structures) {
+      const list = this.byType.get(s.itemTypeId);
+      if (list) list.push(s);
+      else this.byType.set(s.itemTypeId, [s]);
+    }
+    for (const list of this.byType.values()) list.sort((a, b) => a.id - b.id);
+    const byId = new Map<number, LogEnumValue>();
+    for (const v of values) byId.set(v.id, v);
+    for (const link of links) {
+      const value = byId.get(link.dynamicEnumId);
+      if (!value) continue;
+      const list = this.enums.get(link.itemLogStructureId);
+      if (list) list.push(value);
+      else this.enums.set(link.itemLogStructureId, [value]);
+    }
+  }
+
+  forItemType(itemTypeId: number): readonly LogStructure[] {
+    return this.byType.get(itemTypeId) ?? [];
+  }
+
+  enumValuesFor(structure: LogStructure): readonly LogEnumValue[] {
+    return this.enums.get(structure.id) ?? [];
+  }
+
+  enumLabelFor(structure: LogStructure, value: unknown): string | null {
+    for (const v of this.enumValuesFor(structure)) if (sameLogValue(v.value, value)) return this.enumLabel(v.name);
+    return null;
   }
 }

@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { concatBytes, legacyLogPacket, logPacket, monthLog } from '../../sim/logs/log-writer';
+import { LogStructure } from '../model/catalogues-log';
+import {
+  buildIndex,
+  filterDecodeRange,
+  IeeeLogCrc,
+  parse,
+  parseIndexed,
+  readLogInteger,
+  Stm32LogCrc,
+} from './log-decoder';
+import { catalogData, type LogDecodeRequest } from './log-types';
+
+const ascii = (s: string) => new TextEncoder().encode(s);
+const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+const S = (id: number, type: number, name: string, width: number, kind: string, min?: number, max?: number) =>
+  LogStructure.parseList([
+    { id, item_type_id: type, field_name: name, byte_length: width, type: kind, data_type: 'analog', min_value: min, max_value: max },
+  ])[0];
+
+const SWITCH = 1;
+const CLIMATE = 31;
+const structures = [
+  S(1, SWITCH, 'st', 1, 'integer', 0, 1),
+  S(2, CLIMATE, 'temperature', 4, 'float', -40, 125),
+  S(3, CLIMATE, 'humidity', 4, 'float', 0, 100),
+];
+
+function request(bytes: Uint8Array | Uint8Array[], extra: Partial<LogDecodeRequest> = {}): LogDecodeRequest {
+  const list = Array.isArray(bytes) ? bytes : [bytes];
+  return {
+    sections: list.map((b, i) => ({ name: `s${i}`, bytes: b })),
+    catalog: catalogData(structures, [], []),
+    itemTypes: new Map([
+      [7, SWITCH],
+      [8, SWITCH],
+      [9, CLIMATE],
+    ]),
+    itemNames: new Map([[7, 'چراغ']]),
+    ...extra,
+  };
+}
+
+const sw = (time: number, st: number, crc: 'stm32' | 'ieee' | 'bad' = 'stm32', itemId = 7) =>
+  logPacket({ time, itemId, payload: [st], crc, operatorType: 1, operatorId: 42 });
+
+describe('check values', () => {
+  it.each([
+    ['STM32 word CRC of "abc"', Stm32LogCrc.calculate(ascii('abc')), 0xe1208697],
+    ['IEEE CRC-32 of "123456789"', IeeeLogCrc.calculate(ascii('123456789')), 0xcbf43926],
+  ])('%s', (_, got, want) => expect(got).toBe(want));
+
+  it('writes the packet of time 1.7e9, ot 5, user 42, item 7, payload 01 with either check value', () => {
+    const spec = { time: 1_700_000_000, ot: 5, operatorType: 1, operatorId: 42, itemId: 7, payload: [1] };
+    const stm = hex(logPacket(spec));
+    expect(stm.startsWith('AB 98 FD 01 00 F1 53 65')).toBe(true);
+    expect(stm.endsWith('FD B3 CB 74')).toBe(true);
+    expect(hex(logPacket({ ...spec, crc: 'ieee' })).endsWith('A0 69 B0 5D')).toBe(true);
+  });
+});
+
+describe('integers', () => {
+  it.each([
+    ['eight FF bytes are −1', [0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff], -1],
+    ['2^53 + 1 stays exact', [1, 0, 0, 0, 0, 0, 0x20, 0], 2n ** 53n + 1n],
+    ['a 2-byte value', [0x34, 0x12], 0x1234],
+    ['only the first 8 of 10 bytes count', [1, 0, 0, 0, 0, 0, 0, 0, 9, 9], 1],
+  ])('%s', (_, bytes, want) => expect(readLogInteger(Uint8Array.from(bytes), 0, bytes.length)).toBe(want));
+});
+
+describe('decoder', () => {
+  const good = sw(1000, 1);
+  const climate9 = (t: number, v: number) => {
+    const p = new Uint8Array(9);
+    new DataView(p.buffer).setFloat32(5, v, true);
+    return logPacket({ time: t, itemId: 9, payload: [...p] });
+  };
+  it.each<[string, Uint8Array | Uint8Array[], number, number, string[]]>([
+    ['an empty section gives nothing', new Uint8Array(0), 0, 0, []],
+    ['bytes without a magic give the no-packet issue', ascii('hello'), 0, 0, ['هیچ بستهٔ لاگی در سکشن پیدا نشد.']],
+    ['a length past the end is unreadable', good.slice(0, 27), 0, 0, ['بستهٔ خراب در offset 0؛ ot=0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.']],
+    ['five stray bytes between two packets', concatBytes([good, ascii('xxxxx'), sw(1001, 0)]), 2, 0, [`بستهٔ خراب در offset ${good.length}؛ ot=3؛ itemId=10753 magic بعدی بررسی شد.`]],
+    ['either CRC passes; a bad one is rejected and the next still read', [concatBytes([sw(1, 1, 'ieee'), sw(2, 0, 'bad'), sw(3, 1)])], 2, 1, ['بستهٔ خراب در offset 28؛ ot=0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.']],
+    ['byte 3 zero is unreadable', (() => { const p = good.slice(); p[3] = 0; return p; })(), 0, 0, ['بستهٔ خراب در offset 0؛ ot=0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.']],
+    ['an item without structures is rejected', logPacket({ time: 5, itemId: 55, ot: 3, payload: [1] }), 0, 1, ['ساختار برای ot=3 پیدا نشد؛ itemId=55 ']],
+    ['a value above its bound is rejected', sw(5, 2), 0, 1, ['payload آیتم در offset 0 برای آیتم چراغ (itemId=7) ناقص، نامعتبر یا خارج از محدوده است.']],
+    ['a legacy packet with n = 3 is unreadable', legacyLogPacket(7, 5, [], 3), 0, 0, ['بستهٔ خراب در offset 0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.']],
+    ['a legacy packet with n = 5 decodes', legacyLogPacket(7, 5, [1, 0], 5), 1, 0, []],
+    ['a legacy packet of an unknown item is unreadable', legacyLogPacket(70, 5, [1], 5), 0, 0, ['بستهٔ خراب در offset 0؛ itemId=70 magic بعدی بررسی شد.']],
+    ['a 9-byte climate payload falls back to the temperature at bytes 5..8', climate9(5, 21.5), 1, 0, []],
+    ['a 9-byte fallback out of bounds is rejected', climate9(5, 500), 0, 1, ['payload دما و رطوبت در offset 0 برای itemId=9 ناقص، نامعتبر یا خارج از محدوده است.']],
+  ])('%s', (_, bytes, records, rejected, issues) => {
+    const result = parse(request(bytes));
+    expect(result.records).toHaveLength(records);
+    expect(result.rejectedRecords).toHaveLength(rejected);
+    expect(result.issues.map((i) => i.message)).toEqual(issues);
+  });
+
+  it('reads operator, item and fallback temperature', () => {
+    const [r] = parse(request(logPacket({ time: 9, itemId: 7, operatorType: 9, payload: [1] }))).records;
+    expect(r.operatorType).toBe('unknown');
+    const p = new Uint8Array(9);
+    new DataView(p.buffer).setFloat32(5, 21.5, true);
+    const [t] = parse(request(logPacket({ time: 5, itemId: 9, payload: [...p] }))).records;
+    expect(t.payload).toEqual([['temperature', 21.5]]);
+    const [u] = parse(request(logPacket({ time: 5, itemId: 0, payload: [1] }), { itemTypes: new Map([[0, SWITCH]]) })).records;
+    expect(u.itemId).toBeNull();
+  });
+
+  it('merges sections by time and keeps range ends inclusive', () => {
+    const result = parse(request([concatBytes([sw(10, 1), sw(30, 0)]), sw(20, 1)]));
+    expect(result.records.map((r) => r.time)).toEqual([10_000, 20_000, 30_000]);
+    expect(filterDecodeRange(result, 20_000, 30_000).records.map((r) => r.time)).toEqual([20_000, 30_000]);
+    expect(filterDecodeRange(result, 10_001).records).toHaveLength(2);
+  });
+
+  it('decodes from the index exactly as a full decode with the range filter, for any item and range', () => {
+    const bytes = monthLog({
+      items: [
+        { id: 7, kind: 'switch' },
+        { id: 8, kind: 'switch' },
+        { id: 9, kind: 'climate' },
+      ],
+      from: 1_700_000_000,
+      to: 1_700_000_000 + 3 * 86_400,
+      everyS: 3600,
+      withFaults: true,
+      seed: 3,
+    });
+    const base = request([bytes, monthLog({ items: [{ id: 8, kind: 'switch' }], from: 1_700_100_000, to: 1_700_200_000, everyS: 1800 })]);
+    const index = buildIndex(base);
+    const strip = (r: ReturnType<typeof parse>) => ({
+      records: r.records.map((x) => [x.time, x.itemId, JSON.stringify(x.payload)]).sort(),
+      rejected: r.rejectedRecords.length,
+    });
+    for (let seed = 0; seed < 25; seed++) {
+      const a = 1_700_000_000 + ((seed * 7919) % 250_000);
+      const range = { rangeStart: a * 1000, rangeEnd: (a + ((seed * 104_729) % 150_000)) * 1000 };
+      const itemIdFilter = [undefined, 7, 8, 9][seed % 4];
+      const full = filterDecodeRange(parse({ ...base, itemIdFilter }), range.rangeStart, range.rangeEnd);
+      const indexed = parseIndexed({ ...base, ...range, itemIdFilter, packetIndex: index });
+      expect(strip(indexed)).toEqual(strip(full));
+    }
+  });
+});

@@ -1,0 +1,497 @@
+// Board event-log packets: finding, checking and reading them against the field catalogue.
+//
+// Packet (little-endian), 27 + L bytes:
+// off  len  field
+// 0    3    magic AB 98 FD
+// 3    1    non-zero (not otherwise read)
+// 4    4    time, Unix seconds
+// 8    2    not read
+// 10   2    ot (shown in messages only)
+// 12   1    operator type code
+// 13   4    operator id
+// 17   4    item id (0: none)
+// 21   2    payload length L
+// 23   L    payload
+// 23+L 4    CRC over bytes 0..22+L: STM32 word CRC or IEEE CRC-32
+//
+// Legacy packet, 2n + 4 bytes, no CRC:
+// 0    3    magic AA AA AA
+// 3    1    n (≥ 4)
+// 4    4    item id
+// 8    4    time, Unix seconds
+// 12   2n−8 payload
+import type { LogStructure, LogStructureCatalog } from '../model/catalogues-log';
+import { STM32CRC } from '../protocol/frames/crc32-stm32';
+import {
+  catalogFromData,
+  type LogBinarySection,
+  type LogDecodeIssue,
+  type LogDecodeRequest,
+  type LogDecodeResult,
+  type LogOperatorType,
+  LogOperatorTypes,
+  type LogPacketIndex,
+  type LogRecord,
+  type LogRejectedRecord,
+  type LogSectionIndex,
+  type LogValue,
+} from './log-types';
+
+const HEADER = 23;
+const MIN_PACKET = 27;
+const LEGACY_MIN = 12;
+/** Above this a timestamp field counts milliseconds. */
+const MS_TIMESTAMP_FROM = 99_999_999_999;
+const STEPS_PER_YIELD = 500;
+
+// ---------- CRCs ----------
+
+export const Stm32LogCrc = {
+  calculate(bytes: Uint8Array): number {
+    const crc = new STM32CRC();
+    return crc.update(bytes);
+  },
+};
+
+const IEEE_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+export const IeeeLogCrc = {
+  calculate(bytes: Uint8Array): number {
+    let c = 0xffffffff;
+    for (let i = 0; i < bytes.length; i++) c = IEEE_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  },
+};
+
+// ---------- bytes ----------
+
+const u16 = (b: Uint8Array, o: number) => b[o] | (b[o + 1] << 8);
+const u32 = (b: Uint8Array, o: number) => (b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24)) >>> 0;
+
+const hasMagic = (b: Uint8Array, p: number) => p + 3 <= b.length && b[p] === 0xab && b[p + 1] === 0x98 && b[p + 2] === 0xfd;
+const hasLegacyMagic = (b: Uint8Array, p: number) =>
+  p + 3 <= b.length && b[p] === 0xaa && b[p + 1] === 0xaa && b[p + 2] === 0xaa;
+
+/** The first offset ≥ p where either magic starts; −1 when none. */
+export function findNextMagic(b: Uint8Array, p: number): number {
+  for (let q = Math.max(0, p); q + 3 <= b.length; q++) {
+    const x = b[q];
+    if ((x === 0xab || x === 0xaa) && (hasMagic(b, q) || hasLegacyMagic(b, q))) return q;
+  }
+  return -1;
+}
+
+/** Little-endian unsigned integer of up to 8 bytes read as signed 64-bit: a number when safe, else a bigint. */
+export function readLogInteger(b: Uint8Array, start: number, width: number): number | bigint {
+  const n = Math.min(width, 8);
+  if (n <= 6) {
+    let v = 0;
+    for (let i = n - 1; i >= 0; i--) v = v * 256 + b[start + i];
+    return v;
+  }
+  let big = 0n;
+  for (let i = n - 1; i >= 0; i--) big = (big << 8n) | BigInt(b[start + i]);
+  const signed = BigInt.asIntN(64, big);
+  return signed >= BigInt(Number.MIN_SAFE_INTEGER) && signed <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(signed) : signed;
+}
+
+interface Packet {
+  legacy: boolean;
+  time: number;
+  itemTypeId: number;
+  ot: number;
+  operatorType: LogOperatorType;
+  operatorId: number;
+  itemId: number;
+  payloadStart: number;
+  payloadEnd: number;
+  /** End of the covered bytes (start of the check value). */
+  coveredEnd: number;
+  checkValue: number;
+  next: number;
+}
+
+const operatorOf = (code: number): LogOperatorType => LogOperatorTypes[code] ?? 'unknown';
+
+class DecodeRun {
+  readonly records: LogRecord[] = [];
+  readonly rejected: LogRejectedRecord[] = [];
+  readonly issues: LogDecodeIssue[];
+
+  constructor(
+    readonly catalog: LogStructureCatalog,
+    readonly itemTypes: Map<number, number>,
+    readonly itemNames: Map<number, string>,
+    readonly itemIdFilter: number | undefined,
+    issues: LogDecodeIssue[] = [],
+  ) {
+    this.issues = issues;
+  }
+
+  itemContext(id: number): string {
+    const name = this.itemNames.get(id)?.trim();
+    return name ? `آیتم ${name} (itemId=${id}) ` : `itemId=${id} `;
+  }
+
+  packetContext(b: Uint8Array, offset: number): string {
+    if (offset < 0) return '';
+    if (hasLegacyMagic(b, offset)) return offset + LEGACY_MIN > b.length ? '' : this.itemContext(u32(b, offset + 4));
+    if (offset + 21 > b.length) return '';
+    return `ot=${u16(b, offset + 10)}؛ ${this.itemContext(u32(b, offset + 17))}`;
+  }
+
+  corrupt(b: Uint8Array, offset: number): void {
+    this.issues.push({ message: `بستهٔ خراب در offset ${offset}؛ ${this.packetContext(b, offset)}magic بعدی بررسی شد.` });
+  }
+
+  readPacket(b: Uint8Array, p: number): Packet | undefined {
+    if (p + MIN_PACKET > b.length || !hasMagic(b, p) || b[p + 3] === 0) return undefined;
+    const length = u16(b, p + 21);
+    const end = p + HEADER + length + 4;
+    if (end > b.length) return undefined;
+    const itemId = u32(b, p + 17);
+    return {
+      legacy: false,
+      time: u32(b, p + 4) * 1000,
+      itemTypeId: this.itemTypes.get(itemId) ?? -1,
+      ot: u16(b, p + 10),
+      operatorType: operatorOf(b[p + 12]),
+      operatorId: u32(b, p + 13),
+      itemId,
+      payloadStart: p + HEADER,
+      payloadEnd: p + HEADER + length,
+      coveredEnd: p + HEADER + length,
+      checkValue: u32(b, p + HEADER + length),
+      next: end,
+    };
+  }
+
+  readLegacyPacket(b: Uint8Array, p: number): Packet | undefined {
+    if (p + LEGACY_MIN > b.length || !hasLegacyMagic(b, p)) return undefined;
+    const n = b[p + 3];
+    if (n < 4) return undefined;
+    const end = p + 2 * n + 4;
+    if (end > b.length) return undefined;
+    const itemId = u32(b, p + 4);
+    const itemTypeId = this.itemTypes.get(itemId);
+    if (itemTypeId === undefined) return undefined;
+    return {
+      legacy: true,
+      time: u32(b, p + 8) * 1000,
+      itemTypeId,
+      ot: 0,
+      operatorType: 'unknown',
+      operatorId: 0,
+      itemId,
+      payloadStart: p + 12,
+      payloadEnd: end,
+      coveredEnd: end,
+      checkValue: 0,
+      next: end,
+    };
+  }
+
+  reject(b: Uint8Array, p: number, packet: Packet): void {
+    const end = packet.legacy ? packet.coveredEnd : packet.coveredEnd + 4;
+    this.rejected.push({
+      time: packet.time,
+      bytes: b.slice(p, end),
+      itemId: packet.itemId === 0 ? null : packet.itemId,
+      operatorType: packet.operatorType,
+    });
+  }
+
+  /** Handles the packet at `offset`; the offset to go on from, −1 to stop. */
+  parsePacketAt(b: Uint8Array, offset: number): number {
+    let packet: Packet | undefined;
+    try {
+      packet = hasLegacyMagic(b, offset) ? this.readLegacyPacket(b, offset) : this.readPacket(b, offset);
+      if (!packet) {
+        this.corrupt(b, offset);
+        return findNextMagic(b, offset + 1);
+      }
+      const after = packet.legacy ? findNextMagic(b, packet.next) : packet.next;
+      if (this.itemIdFilter !== undefined && packet.itemId !== this.itemIdFilter) return after;
+      if (!packet.legacy) {
+        const covered = b.subarray(offset, packet.coveredEnd);
+        if (packet.checkValue !== Stm32LogCrc.calculate(covered) && packet.checkValue !== IeeeLogCrc.calculate(covered)) {
+          this.reject(b, offset, packet);
+          this.corrupt(b, offset);
+          return packet.next;
+        }
+      }
+      const structures = this.catalog.forItemType(packet.itemTypeId);
+      if (structures.length === 0) {
+        this.reject(b, offset, packet);
+        this.issues.push({ message: `ساختار برای ot=${packet.ot} پیدا نشد؛ ${this.itemContext(packet.itemId)}` });
+        return after;
+      }
+      const payload = readPayload(b.subarray(packet.payloadStart, packet.payloadEnd), structures);
+      if (!payload) {
+        this.reject(b, offset, packet);
+        const names = new Set(structures.map((s) => s.fieldName));
+        const kind = names.has('temperature') && names.has('humidity') ? 'دما و رطوبت' : 'آیتم';
+        this.issues.push({
+          message: `payload ${kind} در offset ${offset} برای ${this.itemContext(packet.itemId)}ناقص، نامعتبر یا خارج از محدوده است.`,
+        });
+        return after;
+      }
+      const values: Record<number, LogValue> = {};
+      const byName = new Map(payload);
+      for (const s of structures) if (byName.has(s.fieldName)) values[s.id] = byName.get(s.fieldName)!;
+      this.records.push({
+        time: packet.time,
+        itemId: packet.itemId === 0 ? null : packet.itemId,
+        itemTypeId: packet.itemTypeId,
+        operatorType: packet.operatorType,
+        operatorId: packet.operatorId,
+        payload,
+        values,
+      });
+      return after;
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      this.issues.push({
+        message: `خطای داده در offset ${offset}؛ ${this.packetContext(b, offset)}بسته رد شد: ${text}`,
+      });
+      return findNextMagic(b, offset + 1);
+    }
+  }
+
+  result(): LogDecodeResult {
+    this.records.sort((x, y) => x.time - y.time);
+    return { records: this.records, issues: this.issues, rejectedRecords: this.rejected };
+  }
+}
+
+function withinBounds(s: LogStructure, v: number | bigint): boolean {
+  if (s.type !== 'integer' && s.type !== 'float') return true;
+  const { minValue: min, maxValue: max } = s;
+  if (min !== undefined && max !== undefined && min > max) return true;
+  const n = typeof v === 'bigint' ? Number(v) : v;
+  if (min !== undefined && n < min) return false;
+  if (max !== undefined && n > max) return false;
+  return true;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+/** A field's value; undefined when it is invalid. */
+function readValue(s: LogStructure, b: Uint8Array, start: number): LogValue | undefined {
+  const w = s.byteLength;
+  switch (s.type) {
+    case 'float': {
+      const view = new DataView(b.buffer, b.byteOffset + start, w);
+      const v = w === 4 ? view.getFloat32(0, true) : w === 8 ? view.getFloat64(0, true) : Number.NaN;
+      return Number.isFinite(v) ? v : undefined;
+    }
+    case 'string':
+      return utf8
+        .decode(b.subarray(start, start + w))
+        .replaceAll('\u0000', '')
+        .trim();
+    case 'boolean':
+      return b.subarray(start, start + w).some((x) => x !== 0);
+    case 'timestamp': {
+      const t = readLogInteger(b, start, w);
+      const n = typeof t === 'bigint' ? Number(t) : t;
+      const date = new Date(n > MS_TIMESTAMP_FROM ? n : n * 1000);
+      if (Number.isNaN(date.getTime())) throw new Error('Invalid date');
+      return date;
+    }
+    case 'unknown':
+      return b.slice(start, start + w);
+    default:
+      return readLogInteger(b, start, w);
+  }
+}
+
+/** The payload's fields in order; undefined when it does not fit the layout. */
+export function readPayload(payload: Uint8Array, structures: readonly LogStructure[]): Array<[string, LogValue]> | undefined {
+  const out: Array<[string, LogValue]> = [];
+  let o = 0;
+  let fits = true;
+  for (const s of structures) {
+    if (o + s.byteLength > payload.length) {
+      fits = false;
+      break;
+    }
+    const v = readValue(s, payload, o);
+    if (v === undefined || ((typeof v === 'number' || typeof v === 'bigint') && !withinBounds(s, v))) {
+      fits = false;
+      break;
+    }
+    out.push([s.fieldName, v]);
+    o += s.byteLength;
+  }
+  if (fits) return out;
+  // Temperature sensors that write a 9-byte record: a single at bytes 5..8.
+  const names = structures.map((s) => s.fieldName);
+  if (!names.includes('temperature') || !names.includes('humidity') || payload.length !== 9) return undefined;
+  const target = structures.find((s) => s.fieldName === 'temperature' || s.fieldName === 'temp') ?? structures[0];
+  const v = new DataView(payload.buffer, payload.byteOffset + 5, 4).getFloat32(0, true);
+  if (!Number.isFinite(v) || !withinBounds(target, v)) return undefined;
+  return [['temperature', v]];
+}
+
+function runFor(request: Pick<LogDecodeRequest, 'catalog' | 'itemTypes' | 'itemNames' | 'itemIdFilter'>, issues?: LogDecodeIssue[]) {
+  return new DecodeRun(catalogFromData(request.catalog), request.itemTypes, request.itemNames, request.itemIdFilter, issues);
+}
+
+function parseSection(run: DecodeRun, section: LogBinarySection): void {
+  const b = section.bytes;
+  let p = findNextMagic(b, 0);
+  if (p < 0) {
+    if (b.length > 0) run.issues.push({ message: 'هیچ بستهٔ لاگی در سکشن پیدا نشد.' });
+    return;
+  }
+  while (p >= 0 && p < b.length) p = run.parsePacketAt(b, p);
+}
+
+function sectionError(run: DecodeRun, error: unknown): void {
+  run.issues.push({ message: `خطای غیرمنتظره در سکشن: ${error instanceof Error ? error.message : String(error)}` });
+}
+
+/** Every packet of the sections (no range filter). */
+export function parse(request: LogDecodeRequest): LogDecodeResult {
+  const run = runFor(request);
+  for (const section of request.sections) {
+    try {
+      parseSection(run, section);
+    } catch (error) {
+      sectionError(run, error);
+    }
+  }
+  return run.result();
+}
+
+const yieldToLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** `parse` that yields to the event loop every 500 packets and reports progress up to 0.95, then 0.99. */
+export async function parseInChunks(request: LogDecodeRequest, onProgress: (f: number) => void): Promise<LogDecodeResult> {
+  const run = runFor(request);
+  const total = request.sections.reduce((n, s) => n + s.bytes.length, 0);
+  let done = 0;
+  const report = (sectionLength: number, fraction: number) =>
+    onProgress(total === 0 ? 0.95 : Math.min(0.95, Math.max(0, (Math.round(done + sectionLength * fraction) / total) * 0.95)));
+  onProgress(0);
+  for (const section of request.sections) {
+    const b = section.bytes;
+    try {
+      let p = findNextMagic(b, 0);
+      if (p < 0 && b.length > 0) run.issues.push({ message: 'هیچ بستهٔ لاگی در سکشن پیدا نشد.' });
+      let steps = 0;
+      while (p >= 0 && p < b.length) {
+        p = run.parsePacketAt(b, p);
+        if (++steps % STEPS_PER_YIELD === 0) {
+          report(b.length, p < 0 ? 1 : p / b.length);
+          await yieldToLoop();
+        }
+      }
+    } catch (error) {
+      sectionError(run, error);
+    }
+    done += b.length;
+    report(0, 0);
+  }
+  const result = run.result();
+  onProgress(0.99);
+  return result;
+}
+
+/** Two u32 per packet (offset, seconds), by item id, per section. */
+export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTypes' | 'itemNames'>): LogPacketIndex {
+  const run = new DecodeRun(catalogFromData({ structures: [], links: [], values: [] }), request.itemTypes, request.itemNames, undefined);
+  const sections: LogSectionIndex[] = [];
+  for (const section of request.sections) {
+    const b = section.bytes;
+    const lists = new Map<number, number[]>();
+    let p = findNextMagic(b, 0);
+    if (p < 0 && b.length > 0) run.issues.push({ message: 'هیچ بستهٔ لاگی در سکشن پیدا نشد.' });
+    while (p >= 0 && p < b.length) {
+      const packet = hasLegacyMagic(b, p) ? run.readLegacyPacket(b, p) : run.readPacket(b, p);
+      if (!packet) {
+        run.corrupt(b, p);
+        p = findNextMagic(b, p + 1);
+        continue;
+      }
+      let list = lists.get(packet.itemId);
+      if (!list) lists.set(packet.itemId, (list = []));
+      list.push(p, packet.time / 1000);
+      p = packet.legacy ? findNextMagic(b, packet.next) : packet.next;
+    }
+    const items = new Map<number, Uint32Array>();
+    for (const [id, list] of lists) items.set(id, Uint32Array.from(list));
+    sections.push({ section, items });
+  }
+  return { sections, issues: run.issues };
+}
+
+/** Decodes the packets of the index that pass the item filter and range. */
+export function parseIndexed(request: LogDecodeRequest, onProgress: (f: number) => void = () => {}): LogDecodeResult {
+  const index = request.packetIndex!;
+  const run = runFor(request, index.issues.map((i) => ({ ...i })));
+  const { rangeStart: from, rangeEnd: to, itemIdFilter: only } = request;
+  const arrays = (s: LogSectionIndex) =>
+    only === undefined ? [...s.items.values()] : s.items.has(only) ? [s.items.get(only)!] : [];
+  let total = 0;
+  for (const s of index.sections) for (const a of arrays(s)) total += a.length / 2;
+  let count = 0;
+  let mark = Date.now();
+  onProgress(0);
+  for (const s of index.sections) {
+    const b = s.section.bytes;
+    for (const a of arrays(s)) {
+      for (let i = 0; i < a.length; i += 2) {
+        const ms = a[i + 1] * 1000;
+        if ((from === undefined || ms >= from) && (to === undefined || ms <= to)) run.parsePacketAt(b, a[i]);
+        count++;
+        if (Date.now() - mark >= 100) {
+          onProgress(total === 0 ? 0.95 : (count / total) * 0.95);
+          mark = Date.now();
+        }
+      }
+    }
+  }
+  const result = run.result();
+  onProgress(0.99);
+  return result;
+}
+
+/** Drops records and rejected packets outside the range (both ends inclusive); issues stay. */
+export function filterDecodeRange(result: LogDecodeResult, from?: number, to?: number): LogDecodeResult {
+  if (from === undefined && to === undefined) return result;
+  const keep = (t: number) => (from === undefined || t >= from) && (to === undefined || t <= to);
+  return {
+    records: result.records.filter((r) => keep(r.time)),
+    issues: result.issues,
+    rejectedRecords: result.rejectedRecords.filter((r) => keep(r.time)),
+  };
+}
+
+export function decodeLogRequest(request: LogDecodeRequest): LogDecodeResult {
+  if (request.packetIndex) return parseIndexed(request);
+  return filterDecodeRange(parse(request), request.rangeStart, request.rangeEnd);
+}
+
+export async function decodeLogRequestInChunks(
+  request: LogDecodeRequest,
+  onProgress: (f: number) => void,
+): Promise<LogDecodeResult> {
+  if (request.packetIndex) return parseIndexed(request, onProgress);
+  return filterDecodeRange(await parseInChunks(request, onProgress), request.rangeStart, request.rangeEnd);
+}
+
+/** True when `a` holds the very same byte arrays under equal names as `b`. */
+export function sameLogSections(a: readonly LogBinarySection[] | undefined, b: readonly LogBinarySection[]): boolean {
+  if (!a || a.length !== b.length) return false;
+  return a.every((s, i) => s.bytes === b[i].bytes && s.name === b[i].name);
+}
