@@ -1,7 +1,7 @@
 // The jobs port for unit tests: jobs run on the calling loop.
-import type { JobsPort } from '../../src/platform/ports';
+import { type JobRunOptions, type JobsPort, jobModuleName, relayJobProgress } from '../../src/platform/ports';
 
-export type JobFunction = (input: any) => unknown;
+export type JobFunction = (input: any, progress: (fraction: number) => void) => unknown;
 
 /**
  * Jobs run on the calling loop (unit tests). Input and output are structured-cloned as a worker
@@ -9,10 +9,10 @@ export type JobFunction = (input: any) => unknown;
  */
 export function createInlineJobsPort(jobs: Record<string, JobFunction>): JobsPort {
   return {
-    async run<I, O>(job: string, input: I): Promise<O> {
-      const fn = jobs[job];
+    async run<I, O>(job: string, input: I, options?: JobRunOptions): Promise<O> {
+      const fn = jobs[job] ?? jobs[jobModuleName(job)];
       if (!fn) throw new Error(`jobs: no job named ${job}`);
-      return structuredClone(await fn(structuredClone(input))) as O;
+      return structuredClone(await fn(structuredClone(input), (p) => relayJobProgress(options, p))) as O;
     },
   };
 }
@@ -24,13 +24,13 @@ export function createInlineJobsPort(jobs: Record<string, JobFunction>): JobsPor
 export function createInlineModuleJobsPort(srcRoot?: string): JobsPort {
   let modules: Map<string, string> | undefined;
   return {
-    async run<I, O>(job: string, input: I): Promise<O> {
+    async run<I, O>(job: string, input: I, options?: JobRunOptions): Promise<O> {
       const { findJobModules, defaultJobRoot } = await import('./node-jobs');
       modules ??= findJobModules(srcRoot ?? defaultJobRoot());
-      const url = modules.get(job);
+      const url = modules.get(jobModuleName(job));
       if (!url) throw new Error(`jobs: no job named ${job}`);
       const mod = (await import(/* @vite-ignore */ url)) as { run: JobFunction };
-      return structuredClone(await mod.run(structuredClone(input))) as O;
+      return structuredClone(await mod.run(structuredClone(input), (p) => relayJobProgress(options, p))) as O;
     },
   };
 }

@@ -14,7 +14,7 @@ parentPort.on('message', async ({ id, url, input }) => {
     }
     const mod = await loading;
     if (typeof mod.run !== 'function') throw new Error(`job module ${url} has no run function`);
-    const output = await mod.run(input);
+    const output = await mod.run(input, (progress) => parentPort.postMessage({ id, progress }));
     parentPort.postMessage({ id, ok: true, output });
   } catch (error) {
     parentPort.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });

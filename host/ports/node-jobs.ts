@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { JobsPort } from '../../src/platform/ports';
+import { type JobRunOptions, type JobsPort, jobModuleName, relayJobProgress } from '../../src/platform/ports';
 
 const JOB_NAME = /^[a-z0-9][a-z0-9-]*$/;
 const JOB_SUFFIX = '.job.ts';
@@ -52,6 +52,7 @@ interface Pending {
   input: unknown;
   resolve: (output: any) => void;
   reject: (error: Error) => void;
+  options?: JobRunOptions;
 }
 
 interface Slot {
@@ -69,7 +70,8 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
   let nextId = 1;
   let closed = false;
 
-  function resolveJob(name: string): string {
+  function resolveJob(job: string): string {
+    const name = jobModuleName(job);
     if (!JOB_NAME.test(name)) throw new Error(`jobs: bad job name ${JSON.stringify(name)}`);
     if (options.modules) {
       const given = options.modules[name];
@@ -86,9 +88,10 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
     const worker = new Worker(new URL('./job-worker.mjs', import.meta.url));
     const slot: Slot = { worker };
     worker.unref();
-    worker.on('message', (message: { id: number; ok: boolean; output?: unknown; error?: string }) => {
+    worker.on('message', (message: { id: number; ok?: boolean; output?: unknown; error?: string; progress?: number }) => {
       const job = slot.current;
       if (!job || job.id !== message.id) return;
+      if (message.ok === undefined) return relayJobProgress(job.options, message.progress);
       slot.current = undefined;
       worker.unref();
       if (message.ok) job.resolve(message.output);
@@ -121,7 +124,7 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
   }
 
   return {
-    run<I, O>(job: string, input: I): Promise<O> {
+    run<I, O>(job: string, input: I, options?: JobRunOptions): Promise<O> {
       if (closed) return Promise.reject(new Error('jobs: closed'));
       let url: string;
       try {
@@ -130,7 +133,7 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
         return Promise.reject(error);
       }
       return new Promise<O>((resolve, reject) => {
-        queue.push({ id: nextId++, url, input, resolve, reject });
+        queue.push({ id: nextId++, url, input, resolve, reject, options });
         pump();
       });
     },

@@ -175,11 +175,37 @@ export interface FilesPort {
   pickForUser(accept: string[]): Promise<{ name: string; data: Uint8Array } | undefined>;
 }
 
-/** A job module: a pure function from input to output, run off the UI loop. */
+/**
+ * A job module: a pure function from input to output, run off the UI loop. A job named "log decode" is the
+ * module log-decode.job.ts (blanks become dashes).
+ */
 export type JobName = string;
 
+export interface JobRunOptions {
+  /** Fractions the job reports while it runs, clamped to 0..1; a throwing listener is ignored. */
+  onProgress?: (fraction: number) => void;
+}
+
+/** What a job module's `run` receives as its second argument: reports a fraction of the work done. */
+export type JobProgress = (fraction: number) => void;
+
 export interface JobsPort {
-  run<I, O>(job: JobName, input: I): Promise<O>;
+  run<I, O>(job: JobName, input: I, options?: JobRunOptions): Promise<O>;
+}
+
+/** The module name of a job ("log decode" → "log-decode"). */
+export function jobModuleName(job: JobName): string {
+  return job.trim().replaceAll(' ', '-');
+}
+
+/** Relays a job's progress value to a listener: numbers only, clamped, listener failures ignored. */
+export function relayJobProgress(options: JobRunOptions | undefined, value: unknown): void {
+  if (!options?.onProgress || typeof value !== 'number' || Number.isNaN(value)) return;
+  try {
+    options.onProgress(Math.min(1, Math.max(0, value)));
+  } catch {
+    // A failing listener must not end the job.
+  }
 }
 
 /** The incoming sign-in code, as a phone's SMS reader would deliver it, and outgoing texts. */

@@ -7,6 +7,7 @@ import type {
   HttpPort,
   HttpResponse,
   ImageCachePort,
+  JobRunOptions,
   JobsPort,
   MqttPort,
   NotificationPort,
@@ -15,6 +16,7 @@ import type {
   SystemPort,
   UdpPort,
 } from '../ports';
+import { relayJobProgress } from '../ports';
 
 /** The store on localStorage, for a page without the host. Keys are kept under a prefix. */
 export function localStorageStore(storage: Storage, prefix = 'kestrova:'): StorePort {
@@ -266,9 +268,11 @@ export const noMqtt: MqttPort = { createClient: () => needsHost('mqtt') };
 
 interface WorkerReply {
   id: number;
-  ok: boolean;
+  ok?: boolean;
   output?: unknown;
   error?: string;
+  /** A progress report of a running job (no ok). */
+  progress?: number;
 }
 
 /** Jobs in module Web Workers (a small pool); see job-worker.ts for how a job is found. */
@@ -296,13 +300,14 @@ export function workerJobs(maxWorkers = Math.min(2, navigator.hardwareConcurrenc
   }
 
   return {
-    async run<I, O>(job: string, input: I): Promise<O> {
+    async run<I, O>(job: string, input: I, options?: JobRunOptions): Promise<O> {
       const worker = await take();
       const id = nextId++;
       try {
         return await new Promise<O>((resolve, reject) => {
           const onMessage = (event: MessageEvent<WorkerReply>): void => {
             if (event.data.id !== id) return;
+            if (event.data.ok === undefined) return relayJobProgress(options, event.data.progress);
             worker.removeEventListener('message', onMessage);
             worker.removeEventListener('error', onError);
             if (event.data.ok) resolve(event.data.output as O);

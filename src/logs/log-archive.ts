@@ -1,0 +1,122 @@
+// Downloaded log files into sections: a zip archive gives one section per file entry, anything else one
+// section. Entry names that would leave a folder are skipped, and inflated bytes are counted as they come.
+import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import { LogZipFailure } from './log-failures';
+import type { LogBinarySection } from './log-types';
+
+export interface LogArchiveRequest {
+  bytes: Uint8Array;
+  /** Section name when the bytes are not an archive and no file name is known. */
+  fallbackName: string;
+  fileName?: string;
+  /** Most inflated bytes taken from the archive. */
+  maxBytes?: number;
+}
+
+export interface LogArchiveResult {
+  sections: LogBinarySection[];
+  /** Entries skipped (unsafe name, corrupt data). */
+  issues: string[];
+}
+
+/** The file name of a download response from its Content-Disposition header, or null. */
+export function logResponseFileName(headers: Record<string, string | undefined>): string | null {
+  let value: string | undefined;
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === 'content-disposition') value = v;
+  if (value === undefined) return null;
+  const extended = /filename\*\s*=\s*[^']*'[^']*'([^;]+)/i.exec(value);
+  if (extended) {
+    try {
+      return decodeURIComponent(extended[1].trim());
+    } catch {
+      // Not percent-decodable: the plain parameter may still name the file.
+    }
+  }
+  const quoted = /filename\s*=\s*"([^"]+)"/i.exec(value);
+  if (quoted) return quoted[1];
+  const plain = /filename\s*=\s*([^;]+)/i.exec(value);
+  return plain ? plain[1].trim() : null;
+}
+
+/** Whether a file name ends in .zip (lower-cased, before any query). */
+export function isZipName(name: string): boolean {
+  return name.split('?')[0].toLowerCase().endsWith('.zip');
+}
+
+/** Zip by the file name when there is one, else by the signature PK 03 04 / 05 06 / 07 08. */
+export function isLogZip(request: Pick<LogArchiveRequest, 'bytes' | 'fileName'>): boolean {
+  if (request.fileName) return isZipName(request.fileName);
+  const b = request.bytes;
+  return (
+    b.length >= 4 &&
+    b[0] === 0x50 &&
+    b[1] === 0x4b &&
+    ((b[2] === 3 && b[3] === 4) || (b[2] === 5 && b[3] === 6) || (b[2] === 7 && b[3] === 8))
+  );
+}
+
+/** An entry name that stays inside the archive's folder. */
+export function isSafeEntryName(name: string): boolean {
+  if (name.startsWith('/') || name.startsWith('\\') || /^[a-zA-Z]:/.test(name)) return false;
+  return !name.split(/[\\/]/).includes('..');
+}
+
+class TooLarge extends Error {}
+
+/** The sections of a downloaded file; a zip fails with LogZipFailure. */
+export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult {
+  if (!isLogZip(request)) {
+    return { sections: [{ name: request.fileName || request.fallbackName, bytes: request.bytes }], issues: [] };
+  }
+  const limit = request.maxBytes ?? 512 * 1024 * 1024;
+  const sections: LogBinarySection[] = [];
+  const issues: string[] = [];
+  let inflated = 0;
+  try {
+    const unzip = new Unzip();
+    unzip.register(UnzipInflate);
+    unzip.onfile = (file: UnzipFile) => {
+      if (file.name.endsWith('/')) return;
+      if (!isSafeEntryName(file.name)) {
+        issues.push(`ورودی ناامن ZIP نادیده گرفته شد: ${file.name}`);
+        return;
+      }
+      const chunks: Uint8Array[] = [];
+      let failed = false;
+      file.ondata = (error, chunk, final) => {
+        if (failed) return;
+        if (error) {
+          failed = true;
+          issues.push(`ورودی خراب ZIP نادیده گرفته شد: ${file.name} (${error.message})`);
+          return;
+        }
+        inflated += chunk.length;
+        if (inflated > limit) throw new TooLarge(`حجم باز شده بیش از ${limit} بایت است`);
+        chunks.push(chunk);
+        if (final) {
+          const size = chunks.reduce((n, c) => n + c.length, 0);
+          if (size === 0) return;
+          const bytes = new Uint8Array(size);
+          let o = 0;
+          for (const c of chunks) {
+            bytes.set(c, o);
+            o += c.length;
+          }
+          sections.push({ name: file.name, bytes });
+        }
+      };
+      try {
+        file.start();
+      } catch (error) {
+        if (error instanceof TooLarge) throw error;
+        failed = true;
+        issues.push(`ورودی خراب ZIP نادیده گرفته شد: ${file.name} (${error instanceof Error ? error.message : String(error)})`);
+      }
+    };
+    unzip.push(request.bytes, true);
+  } catch (error) {
+    throw new LogZipFailure(`استخراج فایل ZIP لاگ ناموفق بود: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (sections.length === 0) throw new LogZipFailure('فایل ZIP لاگ خالی است.');
+  return { sections, issues };
+}
