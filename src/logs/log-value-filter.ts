@@ -1,0 +1,133 @@
+// Value conditions on decoded fields ("temperature greater than 25"): plain values, copied into jobs.
+import type { LogStructure } from '../model/catalogues-log';
+import { isBooleanLogParameter } from './log-labels';
+import type { LogValue } from './log-types';
+
+export const LogFilterOperators = [
+  'equals',
+  'greaterThan',
+  'greaterThanOrEqual',
+  'lessThan',
+  'lessThanOrEqual',
+  'contains',
+] as const;
+export type LogFilterOperator = (typeof LogFilterOperators)[number];
+
+export const LOG_FILTER_OPERATOR_LABELS: Record<LogFilterOperator, string> = {
+  equals: 'برابر با',
+  greaterThan: 'بیشتر از',
+  greaterThanOrEqual: 'بیشتر یا مساوی با',
+  lessThan: 'کمتر از',
+  lessThanOrEqual: 'کمتر یا مساوی با',
+  contains: 'شامل',
+};
+
+export interface LogValueFilter {
+  fieldName: string;
+  structureId: number;
+  operator: LogFilterOperator;
+  value: LogValue;
+}
+
+export interface LogValueChoice {
+  value: unknown;
+  label: string;
+}
+
+const isNumber = (v: unknown): v is number | bigint => typeof v === 'number' || typeof v === 'bigint';
+
+function asBoolean(v: unknown): boolean | null {
+  if (typeof v === 'boolean') return v;
+  if (v === 0 || v === 0n) return false;
+  if (v === 1 || v === 1n) return true;
+  return null;
+}
+
+/** The text form of a value: reals keep ".0" when whole. */
+export function logValueText(v: unknown): string {
+  if (typeof v === 'number') return String(v);
+  if (v instanceof Date) {
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    return `${v.getFullYear()}-${p(v.getMonth() + 1)}-${p(v.getDate())} ${p(v.getHours())}:${p(v.getMinutes())}:${p(v.getSeconds())}.${p(v.getMilliseconds(), 3)}`;
+  }
+  if (v instanceof Uint8Array) return `[${[...v].join(', ')}]`;
+  return String(v);
+}
+
+function compareNumbers(a: number | bigint, b: number | bigint): number {
+  if (typeof a === 'bigint' && typeof b === 'bigint') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'bigint' || typeof b === 'bigint') {
+    // Exact when both are whole; a bigint against a fraction compares as reals.
+    const x = typeof a === 'number' && Number.isInteger(a) ? BigInt(a) : a;
+    const y = typeof b === 'number' && Number.isInteger(b) ? BigInt(b) : b;
+    if (typeof x === 'bigint' && typeof y === 'bigint') return x < y ? -1 : x > y ? 1 : 0;
+    return Math.sign(Number(a) - Number(b));
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compare(a: unknown, b: unknown): number | null {
+  const x = asBoolean(a);
+  const y = asBoolean(b);
+  if (x !== null && y !== null) return x === y ? 0 : x ? 1 : -1;
+  if (isNumber(a) && isNumber(b)) return compareNumbers(a, b);
+  if (a instanceof Date && b instanceof Date) return Math.sign(a.getTime() - b.getTime());
+  return String(a) === String(b) ? 0 : null;
+}
+
+/** Whether a record's value (null when it has none) passes the filter. */
+export function logFilterMatches(filter: LogValueFilter, value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (filter.operator === 'contains') return String(value).toLowerCase().includes(String(filter.value).toLowerCase());
+  const c = compare(value, filter.value);
+  if (c === null) return false;
+  switch (filter.operator) {
+    case 'equals':
+      return c === 0;
+    case 'greaterThan':
+      return c > 0;
+    case 'greaterThanOrEqual':
+      return c >= 0;
+    case 'lessThan':
+      return c < 0;
+    case 'lessThanOrEqual':
+      return c <= 0;
+  }
+}
+
+export function isBooleanLogField(s: LogStructure): boolean {
+  return s.type === 'boolean' || isBooleanLogParameter(s.fieldName);
+}
+
+export function logFilterOperatorsFor(s: LogStructure): LogFilterOperator[] {
+  if (isBooleanLogField(s)) return ['equals'];
+  if (s.type === 'enum' || s.isReference || s.type === 'string' || s.type === 'unknown') return ['equals', 'contains'];
+  return ['equals', 'greaterThan', 'greaterThanOrEqual', 'lessThan', 'lessThanOrEqual'];
+}
+
+/** The filter value from the dialog's inputs; null when they give none. */
+export function parseLogFilterValue(
+  s: LogStructure,
+  text: string | undefined,
+  chosenBoolean: boolean | undefined,
+  chosen: LogValueChoice | undefined,
+): LogValue {
+  if (chosen && (s.type === 'enum' || s.isReference)) return chosen.value as LogValue;
+  if (isBooleanLogField(s)) return chosenBoolean ?? false;
+  const t = (text ?? '').trim();
+  if (t === '') return null;
+  if (s.type === 'float') {
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  }
+  if (s.type === 'integer') {
+    if (!/^[-+]?\d+$/.test(t)) return null;
+    const big = BigInt(t);
+    return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big;
+  }
+  if (s.type === 'timestamp') {
+    const d = new Date(t.replace(' ', 'T'));
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  return t;
+}
