@@ -8,6 +8,7 @@ import { DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
 import { BoardFiles } from './board-ftp';
 import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
+import { attachDemoLogs } from './demo-logs';
 import { EmulatedBoard, type ItemState } from './emulated-board';
 import { runSmsCommand } from './kinds/security';
 import { startPanelPresence } from './touch-panels';
@@ -142,6 +143,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     context.log(`board ${id}: app logged in over ${path}`);
   };
   for (const board of lan) board.onFrame.add(noteLogin(board.id, 'the LAN'));
+  attachDemoLogs(lan);
   for (const board of cloud) board.onFrame.add(noteLogin(board.id, 'the brokers'));
   for (const plan of plans) {
     const paths = [plan.lanAddress && `LAN ${plan.lanAddress}:${port}`, cloud.length > 0 && 'brokers'].filter(Boolean);

@@ -5,6 +5,7 @@
 import type { JsonMap } from '../../src/core/json';
 import { fixtureAccount, itemTypeIdNamed } from '../../src/model/fixtures/account';
 import { DEMO_PARTS } from './parts';
+import { demoLogCatalogue } from './parts/logs';
 import type { DemoItem, DemoRegion } from './parts/demo-part';
 
 export type { DemoItem, DemoRegion } from './parts/demo-part';
@@ -174,6 +175,10 @@ export function demoAccountJson(): JsonMap {
   const versions = Array.isArray(account.versions) ? account.versions : [];
   account.versions = [...versions, ...DEMO_PARTS.flatMap((p) => p.versions ?? [])];
   account.buildingUserAccess = [];
+  const logs = demoLogCatalogue();
+  account.logStructures = logs.logStructures;
+  account.dynamicEnumLogStructures = logs.dynamicEnumLogStructures;
+  account.dynamicEnums = [...((account.dynamicEnums as JsonMap[] | undefined) ?? []), ...logs.dynamicEnums];
   return account;
 }
 

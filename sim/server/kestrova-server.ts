@@ -13,6 +13,7 @@ import { helpEntries, helpPageHtml } from './help-pages';
 import { type PlanRoom, planPicture } from './plan-picture';
 import { securityRoutes } from './security-routes';
 import { fixtureDigest, loadServerState, type ServerState, saveServerState } from './server-state';
+import { logRoutes } from './log-routes';
 import { type ShellDesk, type SimGuest, type SimMessage, shellRoutes } from './shell-routes';
 import { stairRoutes } from './stair-routes';
 import { structureRoutes } from './structure-routes';
@@ -353,15 +354,8 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       send(res, 200, { ticketBagdeCount: badges });
     },
 
-    'api/building/getAvailableLogs': ({ segments }, res) =>
-      send(res, 200, { msg: 'ok', item: Number(segments[0]), logs: [] }),
-
-    'api/building/downloadLog': ({ segments }, res) => {
-      const size = 48 * 1024 + Number(segments[0] ?? 0);
-      const data = Buffer.alloc(size);
-      for (let i = 0; i < size; i++) data[i] = i & 0xff;
-      send(res, 200, data, 'application/octet-stream');
-    },
+    // Past log months (the demo building's), and the generic answers for other buildings.
+    ...logRoutes({ send }),
 
     'api/building/floors/displayImage': ({ segments }, res) => {
       const rooms = planRoomsOf(Number(segments[0]));

@@ -1,7 +1,8 @@
 // The parts of the demo building, one a feature. Item ids: each part takes its own hundred (see its file).
 import type { DemoPart } from './demo-part';
 import { LIGHTING_DEMO } from './lighting';
+import { logsPart } from './logs';
 import { securityPart } from './security';
 import { switchingPart } from './switching';
 
-export const DEMO_PARTS: readonly DemoPart[] = [LIGHTING_DEMO, switchingPart, securityPart];
+export const DEMO_PARTS: readonly DemoPart[] = [LIGHTING_DEMO, switchingPart, securityPart, logsPart];
