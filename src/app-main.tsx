@@ -11,6 +11,7 @@ import { prefetchLightingDialogs } from './items/register-lighting-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
 import './items/register-security-views';
+import './ui/logs/register-log-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
 import { showDialog } from './ui/kit/dialog-outlet';

@@ -88,16 +88,22 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
     const worker = new Worker(new URL('./job-worker.mjs', import.meta.url));
     const slot: Slot = { worker };
     worker.unref();
-    worker.on('message', (message: { id: number; ok?: boolean; output?: unknown; error?: string; progress?: number }) => {
-      const job = slot.current;
-      if (!job || job.id !== message.id) return;
-      if (message.ok === undefined) return relayJobProgress(job.options, message.progress);
-      slot.current = undefined;
-      worker.unref();
-      if (message.ok) job.resolve(message.output);
-      else job.reject(new Error(message.error));
-      pump();
-    });
+    worker.on(
+      'message',
+      (message: { id: number; ok?: boolean; output?: unknown; error?: string; progress?: number }) => {
+        const job = slot.current;
+        if (!job || job.id !== message.id) return;
+        if (message.ok === undefined) {
+          relayJobProgress(job.options, message.progress);
+          return;
+        }
+        slot.current = undefined;
+        worker.unref();
+        if (message.ok) job.resolve(message.output);
+        else job.reject(new Error(message.error));
+        pump();
+      },
+    );
     const fail = (error: Error): void => {
       const index = slots.indexOf(slot);
       if (index >= 0) slots.splice(index, 1);

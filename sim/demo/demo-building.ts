@@ -5,8 +5,8 @@
 import type { JsonMap } from '../../src/core/json';
 import { fixtureAccount, itemTypeIdNamed } from '../../src/model/fixtures/account';
 import { DEMO_PARTS } from './parts';
-import { demoLogCatalogue } from './parts/logs';
 import type { DemoItem, DemoRegion } from './parts/demo-part';
+import { demoLogCatalogue } from './parts/logs';
 
 export type { DemoItem, DemoRegion } from './parts/demo-part';
 

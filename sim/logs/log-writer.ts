@@ -33,7 +33,12 @@ export function logPacket(spec: LogPacketSpec): Uint8Array {
 }
 
 /** A legacy packet: AA AA AA, n, item id, time, 2n − 8 payload bytes (zero-padded). */
-export function legacyLogPacket(itemId: number, time: number, payload: number[], n = Math.max(4, Math.ceil((payload.length + 8) / 2))): Uint8Array {
+export function legacyLogPacket(
+  itemId: number,
+  time: number,
+  payload: number[],
+  n = Math.max(4, Math.ceil((payload.length + 8) / 2)),
+): Uint8Array {
   const out = new Uint8Array(Math.max(2 * n + 4, 12));
   const view = new DataView(out.buffer);
   out.set([0xaa, 0xaa, 0xaa, n]);

@@ -1,6 +1,6 @@
 // Downloaded log files into sections: a zip archive gives one section per file entry, anything else one
 // section. Entry names that would leave a folder are skipped, and inflated bytes are counted as they come.
-import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import { Unzip, type UnzipFile, UnzipInflate } from 'fflate';
 import { LogZipFailure } from './log-failures';
 import type { LogBinarySection } from './log-types';
 
@@ -110,12 +110,16 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
       } catch (error) {
         if (error instanceof TooLarge) throw error;
         failed = true;
-        issues.push(`ورودی خراب ZIP نادیده گرفته شد: ${file.name} (${error instanceof Error ? error.message : String(error)})`);
+        issues.push(
+          `ورودی خراب ZIP نادیده گرفته شد: ${file.name} (${error instanceof Error ? error.message : String(error)})`,
+        );
       }
     };
     unzip.push(request.bytes, true);
   } catch (error) {
-    throw new LogZipFailure(`استخراج فایل ZIP لاگ ناموفق بود: ${error instanceof Error ? error.message : String(error)}`);
+    throw new LogZipFailure(
+      `استخراج فایل ZIP لاگ ناموفق بود: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   if (sections.length === 0) throw new LogZipFailure('فایل ZIP لاگ خالی است.');
   return { sections, issues };

@@ -16,5 +16,9 @@ export function run(bytes: Uint8Array): CacheDecodeOutput | null {
     out.push({ name, bytes: base64Decode(data) });
   }
   if (fileName !== undefined && fileName !== null && typeof fileName !== 'string') throw new Error('bad fileName');
-  return { fileName: (fileName as string | null | undefined) ?? null, isArchive: version === 2 && isArchive === true, sections: out };
+  return {
+    fileName: (fileName as string | null | undefined) ?? null,
+    isArchive: version === 2 && isArchive === true,
+    sections: out,
+  };
 }

@@ -89,13 +89,19 @@ async function migrateLegacyCaches(onProgress?: (f: number) => void): Promise<vo
 
 export class LogCacheStorage {
   /** A cached archive month, or undefined (never for the current month or a known plain file). */
-  async read(buildingId: number, month: LogMonth, onProgress: (f: number) => void = () => {}): Promise<LogDownloadResult | undefined> {
+  async read(
+    buildingId: number,
+    month: LogMonth,
+    onProgress: (f: number) => void = () => {},
+  ): Promise<LogDownloadResult | undefined> {
     if (isCurrentMonth(month) || (month.fileName !== undefined && !month.isZipFile)) return undefined;
     onProgress(0);
     await ensureLegacyMigrated((p) => onProgress(p * 0.5));
     const key = logCacheKey(buildingId, month);
     const file = logCacheFile(key);
-    let bytes = await port('files').read('support', file).catch(() => undefined);
+    let bytes = await port('files')
+      .read('support', file)
+      .catch(() => undefined);
     onProgress(0.6);
     if (!bytes) {
       try {
@@ -118,7 +124,9 @@ export class LogCacheStorage {
       onProgress(1);
       if (!decoded) return undefined;
       if (!decoded.isArchive) {
-        await port('files').remove('support', file).catch(() => undefined);
+        await port('files')
+          .remove('support', file)
+          .catch(() => undefined);
         return undefined;
       }
       return {
@@ -128,7 +136,9 @@ export class LogCacheStorage {
       };
     } catch (error) {
       log.debug(`cache ${key} unreadable: ${String(error)}`);
-      await port('files').remove('support', file).catch(() => undefined);
+      await port('files')
+        .remove('support', file)
+        .catch(() => undefined);
       onProgress(1);
       return undefined;
     }

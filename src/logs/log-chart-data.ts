@@ -83,10 +83,21 @@ export function buildLogChartPoints(request: LogChartRequest): LogChartData {
     if (r.itemTypeId !== -1 && r.itemTypeId !== field.itemTypeId) continue;
     if (r.time < request.rangeStart || r.time > request.rangeEnd) continue;
     if (request.operatorType !== null && r.operatorType !== request.operatorType) continue;
-    if (!request.valueFilters.every((f) => logFilterMatches(f, recordValue(r, { id: f.structureId, fieldName: f.fieldName }))))
+    if (
+      !request.valueFilters.every((f) =>
+        logFilterMatches(f, recordValue(r, { id: f.structureId, fieldName: f.fieldName })),
+      )
+    )
       continue;
     const raw = recordValue(r, field);
-    const v = typeof raw === 'boolean' ? (raw ? 1 : 0) : typeof raw === 'number' || typeof raw === 'bigint' ? Number(raw) : Number.NaN;
+    const v =
+      typeof raw === 'boolean'
+        ? raw
+          ? 1
+          : 0
+        : typeof raw === 'number' || typeof raw === 'bigint'
+          ? Number(raw)
+          : Number.NaN;
     if (!Number.isFinite(v) || !plausible(field.fieldName, v)) continue;
     points.push({ time: r.time, value: roundLogNumericValue(v) });
   }
@@ -96,7 +107,12 @@ export function buildLogChartPoints(request: LogChartRequest): LogChartData {
 const six = (v: number) => Math.round(v * 1e6) / 1e6;
 
 /** The value axis: the fixed range, or hugging the data when asked and the data fit in it. */
-export function logChartAxisBounds(fitToData: boolean, points: readonly LogPoint[], max: number, min: number): [number, number] | undefined {
+export function logChartAxisBounds(
+  fitToData: boolean,
+  points: readonly LogPoint[],
+  max: number,
+  min: number,
+): [number, number] | undefined {
   if (!Number.isFinite(min) || !Number.isFinite(max) || max <= min) return undefined;
   if (!fitToData || points.length === 0) return [min, max];
   let lo = Number.POSITIVE_INFINITY;

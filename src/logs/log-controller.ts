@@ -19,10 +19,16 @@ import {
   type LogChartRequest,
   recordValue,
 } from './log-chart-data';
-import { decodeLogRequest, sameLogSections } from './log-decoder';
 import { formatLogDateTime as formatLogDateTimeOf } from './log-date-format';
+import { decodeLogRequest, sameLogSections } from './log-decoder';
 import { failureText } from './log-failures';
-import { logEnumLabel, logParameterEnumValues, logParameterLabel, logParameterValueLabel, normalizedLogFieldName } from './log-labels';
+import {
+  logEnumLabel,
+  logParameterEnumValues,
+  logParameterLabel,
+  logParameterValueLabel,
+  normalizedLogFieldName,
+} from './log-labels';
 import { type LogDeviceLogsResult, type LogDownloadResult, type LogMonth, LogService } from './log-service';
 import {
   catalogData,
@@ -94,7 +100,8 @@ export const LogSessionStore = {
 /** Local midnight of a date. */
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
-const monthIndex = (d: Date | LogMonth) => (d instanceof Date ? d.getFullYear() * 12 + d.getMonth() : d.year * 12 + d.month - 1);
+const monthIndex = (d: Date | LogMonth) =>
+  d instanceof Date ? d.getFullYear() * 12 + d.getMonth() : d.year * 12 + d.month - 1;
 
 /** The last end a range from `start` may have: one calendar month on, less a second, but not after today. */
 export function maximumLogEnd(start: Date, now: Date): Date {
@@ -490,7 +497,8 @@ export class LogController extends Listenable {
     if (!items.some((i) => i.id === this.selectedChartItemId)) this.selectedChartItemId = items[0].id;
     const fields = this.chartFields;
     if (fields.length === 0) this.selectedField = null;
-    else if (!this.selectedField || !fields.some((f) => f.id === this.selectedField!.id)) this.selectedField = fields[0];
+    else if (!this.selectedField || !fields.some((f) => f.id === this.selectedField!.id))
+      this.selectedField = fields[0];
   }
 
   // ---------- months and downloads ----------
@@ -545,7 +553,8 @@ export class LogController extends Listenable {
       return;
     }
     const board = this.includesCurrentMonth && !this.deviceLogsLoaded;
-    if (board || this.months.some((m) => this.intersects(m) && this.needsFetching(m))) void this.downloadSelectedRange(false);
+    if (board || this.months.some((m) => this.intersects(m) && this.needsFetching(m)))
+      void this.downloadSelectedRange(false);
   }
 
   private startQueuedRangeDownload(): void {
@@ -616,7 +625,8 @@ export class LogController extends Listenable {
         if (errors.length > 0) this.message = errors[0];
         else if (inRange.length === 0 && boardSections === 0)
           this.message = 'برای این بازه ماه قابل‌دانلودی در دسترس نیست.';
-        else if (this.decodeIssues.length > 0 && this.invalidRecordCount === 0) this.message = this.decodeIssues[0].message;
+        else if (this.decodeIssues.length > 0 && this.invalidRecordCount === 0)
+          this.message = this.decodeIssues[0].message;
       }
       this.session.hasLoadedData = true;
       this.persistSession();
@@ -734,7 +744,12 @@ export class LogController extends Listenable {
     return out;
   }
 
-  private decodeRequest(sections: LogBinarySection[], itemIdFilter?: number, rangeStart?: Date, rangeEnd?: Date): LogDecodeRequest {
+  private decodeRequest(
+    sections: LogBinarySection[],
+    itemIdFilter?: number,
+    rangeStart?: Date,
+    rangeEnd?: Date,
+  ): LogDecodeRequest {
     const user = currentUser();
     return {
       sections,
@@ -758,7 +773,11 @@ export class LogController extends Listenable {
     const sections = this.rawSections(options.rangeStart, options.rangeEnd);
     const request = this.decodeRequest(sections, options.itemIdFilter, options.rangeStart, options.rangeEnd);
     if (sections.length === 0) return decodeLogRequest(request);
-    if (!this.packetIndexJob || this.indexDataVersion !== this.dataVersion || !sameLogSections(this.indexedSections ?? undefined, sections)) {
+    if (
+      !this.packetIndexJob ||
+      this.indexDataVersion !== this.dataVersion ||
+      !sameLogSections(this.indexedSections ?? undefined, sections)
+    ) {
       this.indexDataVersion = this.dataVersion;
       this.indexedSections = [...sections];
       this.packetIndexJob = this.runJob<LogDecodeRequest, LogPacketIndex>('log packet index', request);
@@ -771,7 +790,10 @@ export class LogController extends Listenable {
 
   private matchesDecoded(itemId: number | null, version: number, start: number, end: number): boolean {
     return (
-      this.decodedDataVersion === version && this.decodedItemId === itemId && this.decodedStart === start && this.decodedEnd === end
+      this.decodedDataVersion === version &&
+      this.decodedItemId === itemId &&
+      this.decodedStart === start &&
+      this.decodedEnd === end
     );
   }
 
@@ -845,7 +867,9 @@ export class LogController extends Listenable {
     if (r.time < from || r.time > to) return false;
     if (r.itemId === null || !this.selectedItemIds.has(r.itemId)) return false;
     if (this.selectedOperatorType !== null && r.operatorType !== this.selectedOperatorType) return false;
-    return this.valueFiltersList.every((f) => logFilterMatches(f, recordValue(r, { id: f.structureId, fieldName: f.fieldName })));
+    return this.valueFiltersList.every((f) =>
+      logFilterMatches(f, recordValue(r, { id: f.structureId, fieldName: f.fieldName })),
+    );
   }
 
   private applyCurrentSelection(): void {
@@ -918,7 +942,8 @@ export class LogController extends Listenable {
     }
     for (const n of logParameterEnumValues(normalizedLogFieldName(structure.fieldName))) out.add(n);
     const tag = this.logTagFor(structure);
-    if (tag) for (const k of Object.keys(tag.values)) if (Number.isFinite(Number(k)) && k.trim() !== '') out.add(Number(k));
+    if (tag)
+      for (const k of Object.keys(tag.values)) if (Number.isFinite(Number(k)) && k.trim() !== '') out.add(Number(k));
     return [...out].sort((a, b) => a - b);
   }
 
@@ -983,8 +1008,7 @@ export class LogController extends Listenable {
 
   private boardNumber(id: number): number {
     const boards = this.building.devices.filter(Boolean);
-    const board =
-      boards.find((b) => b.address === id + 4352) ?? boards.find((b) => b.address === id || b.id === id);
+    const board = boards.find((b) => b.address === id + 4352) ?? boards.find((b) => b.address === id || b.id === id);
     let n = board && board.address >= 1 ? board.address : id;
     if (n > 4352) n -= 4352;
     return n;
@@ -1033,7 +1057,12 @@ export class LogController extends Listenable {
   }
 
   referenceLabel(type: LogStructure['type'], value: unknown): string {
-    const id = typeof value === 'number' ? Math.trunc(value) : typeof value === 'bigint' ? Number(value) : Number.parseInt(String(value), 10);
+    const id =
+      typeof value === 'number'
+        ? Math.trunc(value)
+        : typeof value === 'bigint'
+          ? Number(value)
+          : Number.parseInt(String(value), 10);
     if (!Number.isFinite(id)) return String(value);
     switch (type) {
       case 'item':
@@ -1069,7 +1098,8 @@ export class LogController extends Listenable {
   }
 
   fieldsForRecord(record: LogRecord): LogStructure[] {
-    const candidates = record.itemTypeId === -1 ? this.structures : (this.structuresByItemType.get(record.itemTypeId) ?? []);
+    const candidates =
+      record.itemTypeId === -1 ? this.structures : (this.structuresByItemType.get(record.itemTypeId) ?? []);
     return candidates
       .filter((s) => Object.hasOwn(record.values, s.id) || record.payload.some(([n]) => n === s.fieldName))
       .sort((a, b) => a.id - b.id);
@@ -1084,11 +1114,13 @@ export class LogController extends Listenable {
       case 'item':
         return this.building.items.filter(Boolean).map((i) => ({ value: i.id, label: i.name }));
       case 'device':
-        return this.building.devices.filter(Boolean).flatMap((b) => [
-          { value: b.id, label: b.uid },
-          ...(b.address !== 0 ? [{ value: b.address, label: b.uid }] : []),
-          ...(b.address > 4352 ? [{ value: b.address - 4352, label: b.uid }] : []),
-        ]);
+        return this.building.devices
+          .filter(Boolean)
+          .flatMap((b) => [
+            { value: b.id, label: b.uid },
+            ...(b.address !== 0 ? [{ value: b.address, label: b.uid }] : []),
+            ...(b.address > 4352 ? [{ value: b.address - 4352, label: b.uid }] : []),
+          ]);
       case 'user':
         return [...this.building.users, this.building.user].filter(Boolean).flatMap((u) => {
           const user = u as { id: number; buildingUserId?: number; name: string };

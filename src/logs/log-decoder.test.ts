@@ -17,7 +17,16 @@ const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')
 
 const S = (id: number, type: number, name: string, width: number, kind: string, min?: number, max?: number) =>
   LogStructure.parseList([
-    { id, item_type_id: type, field_name: name, byte_length: width, type: kind, data_type: 'analog', min_value: min, max_value: max },
+    {
+      id,
+      item_type_id: type,
+      field_name: name,
+      byte_length: width,
+      type: kind,
+      data_type: 'analog',
+      min_value: min,
+      max_value: max,
+    },
   ])[0];
 
 const SWITCH = 1;
@@ -80,17 +89,75 @@ describe('decoder', () => {
   it.each<[string, Uint8Array | Uint8Array[], number, number, string[]]>([
     ['an empty section gives nothing', new Uint8Array(0), 0, 0, []],
     ['bytes without a magic give the no-packet issue', ascii('hello'), 0, 0, ['هیچ بستهٔ لاگی در سکشن پیدا نشد.']],
-    ['a length past the end is unreadable', good.slice(0, 27), 0, 0, ['بستهٔ خراب در offset 0؛ ot=0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.']],
-    ['five stray bytes between two packets', concatBytes([good, ascii('xxxxx'), sw(1001, 0)]), 2, 0, [`بستهٔ خراب در offset ${good.length}؛ ot=3؛ itemId=10753 magic بعدی بررسی شد.`]],
-    ['either CRC passes; a bad one is rejected and the next still read', [concatBytes([sw(1, 1, 'ieee'), sw(2, 0, 'bad'), sw(3, 1)])], 2, 1, ['بستهٔ خراب در offset 28؛ ot=0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.']],
-    ['byte 3 zero is unreadable', (() => { const p = good.slice(); p[3] = 0; return p; })(), 0, 0, ['بستهٔ خراب در offset 0؛ ot=0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.']],
-    ['an item without structures is rejected', logPacket({ time: 5, itemId: 55, ot: 3, payload: [1] }), 0, 1, ['ساختار برای ot=3 پیدا نشد؛ itemId=55 ']],
-    ['a value above its bound is rejected', sw(5, 2), 0, 1, ['payload آیتم در offset 0 برای آیتم چراغ (itemId=7) ناقص، نامعتبر یا خارج از محدوده است.']],
-    ['a legacy packet with n = 3 is unreadable', legacyLogPacket(7, 5, [], 3), 0, 0, ['بستهٔ خراب در offset 0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.']],
+    [
+      'a length past the end is unreadable',
+      good.slice(0, 27),
+      0,
+      0,
+      ['بستهٔ خراب در offset 0؛ ot=0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.'],
+    ],
+    [
+      'five stray bytes between two packets',
+      concatBytes([good, ascii('xxxxx'), sw(1001, 0)]),
+      2,
+      0,
+      [`بستهٔ خراب در offset ${good.length}؛ ot=3؛ itemId=10753 magic بعدی بررسی شد.`],
+    ],
+    [
+      'either CRC passes; a bad one is rejected and the next still read',
+      [concatBytes([sw(1, 1, 'ieee'), sw(2, 0, 'bad'), sw(3, 1)])],
+      2,
+      1,
+      ['بستهٔ خراب در offset 28؛ ot=0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.'],
+    ],
+    [
+      'byte 3 zero is unreadable',
+      (() => {
+        const p = good.slice();
+        p[3] = 0;
+        return p;
+      })(),
+      0,
+      0,
+      ['بستهٔ خراب در offset 0؛ ot=0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.'],
+    ],
+    [
+      'an item without structures is rejected',
+      logPacket({ time: 5, itemId: 55, ot: 3, payload: [1] }),
+      0,
+      1,
+      ['ساختار برای ot=3 پیدا نشد؛ itemId=55 '],
+    ],
+    [
+      'a value above its bound is rejected',
+      sw(5, 2),
+      0,
+      1,
+      ['payload آیتم در offset 0 برای آیتم چراغ (itemId=7) ناقص، نامعتبر یا خارج از محدوده است.'],
+    ],
+    [
+      'a legacy packet with n = 3 is unreadable',
+      legacyLogPacket(7, 5, [], 3),
+      0,
+      0,
+      ['بستهٔ خراب در offset 0؛ آیتم چراغ (itemId=7) magic بعدی بررسی شد.'],
+    ],
     ['a legacy packet with n = 5 decodes', legacyLogPacket(7, 5, [1, 0], 5), 1, 0, []],
-    ['a legacy packet of an unknown item is unreadable', legacyLogPacket(70, 5, [1], 5), 0, 0, ['بستهٔ خراب در offset 0؛ itemId=70 magic بعدی بررسی شد.']],
+    [
+      'a legacy packet of an unknown item is unreadable',
+      legacyLogPacket(70, 5, [1], 5),
+      0,
+      0,
+      ['بستهٔ خراب در offset 0؛ itemId=70 magic بعدی بررسی شد.'],
+    ],
     ['a 9-byte climate payload falls back to the temperature at bytes 5..8', climate9(5, 21.5), 1, 0, []],
-    ['a 9-byte fallback out of bounds is rejected', climate9(5, 500), 0, 1, ['payload دما و رطوبت در offset 0 برای itemId=9 ناقص، نامعتبر یا خارج از محدوده است.']],
+    [
+      'a 9-byte fallback out of bounds is rejected',
+      climate9(5, 500),
+      0,
+      1,
+      ['payload دما و رطوبت در offset 0 برای itemId=9 ناقص، نامعتبر یا خارج از محدوده است.'],
+    ],
   ])('%s', (_, bytes, records, rejected, issues) => {
     const result = parse(request(bytes));
     expect(result.records).toHaveLength(records);
@@ -105,7 +172,9 @@ describe('decoder', () => {
     new DataView(p.buffer).setFloat32(5, 21.5, true);
     const [t] = parse(request(logPacket({ time: 5, itemId: 9, payload: [...p] }))).records;
     expect(t.payload).toEqual([['temperature', 21.5]]);
-    const [u] = parse(request(logPacket({ time: 5, itemId: 0, payload: [1] }), { itemTypes: new Map([[0, SWITCH]]) })).records;
+    const [u] = parse(
+      request(logPacket({ time: 5, itemId: 0, payload: [1] }), { itemTypes: new Map([[0, SWITCH]]) }),
+    ).records;
     expect(u.itemId).toBeNull();
   });
 
@@ -129,7 +198,10 @@ describe('decoder', () => {
       withFaults: true,
       seed: 3,
     });
-    const base = request([bytes, monthLog({ items: [{ id: 8, kind: 'switch' }], from: 1_700_100_000, to: 1_700_200_000, everyS: 1800 })]);
+    const base = request([
+      bytes,
+      monthLog({ items: [{ id: 8, kind: 'switch' }], from: 1_700_100_000, to: 1_700_200_000, everyS: 1800 }),
+    ]);
     const index = buildIndex(base);
     const strip = (r: ReturnType<typeof parse>) => ({
       records: r.records.map((x) => [x.time, x.itemId, JSON.stringify(x.payload)]).sort(),

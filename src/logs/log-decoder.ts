@@ -76,7 +76,8 @@ export const IeeeLogCrc = {
 const u16 = (b: Uint8Array, o: number) => b[o] | (b[o + 1] << 8);
 const u32 = (b: Uint8Array, o: number) => (b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24)) >>> 0;
 
-const hasMagic = (b: Uint8Array, p: number) => p + 3 <= b.length && b[p] === 0xab && b[p + 1] === 0x98 && b[p + 2] === 0xfd;
+const hasMagic = (b: Uint8Array, p: number) =>
+  p + 3 <= b.length && b[p] === 0xab && b[p + 1] === 0x98 && b[p + 2] === 0xfd;
 const hasLegacyMagic = (b: Uint8Array, p: number) =>
   p + 3 <= b.length && b[p] === 0xaa && b[p + 1] === 0xaa && b[p + 2] === 0xaa;
 
@@ -100,7 +101,9 @@ export function readLogInteger(b: Uint8Array, start: number, width: number): num
   let big = 0n;
   for (let i = n - 1; i >= 0; i--) big = (big << 8n) | BigInt(b[start + i]);
   const signed = BigInt.asIntN(64, big);
-  return signed >= BigInt(Number.MIN_SAFE_INTEGER) && signed <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(signed) : signed;
+  return signed >= BigInt(Number.MIN_SAFE_INTEGER) && signed <= BigInt(Number.MAX_SAFE_INTEGER)
+    ? Number(signed)
+    : signed;
 }
 
 interface Packet {
@@ -149,7 +152,9 @@ class DecodeRun {
   }
 
   corrupt(b: Uint8Array, offset: number): void {
-    this.issues.push({ message: `بستهٔ خراب در offset ${offset}؛ ${this.packetContext(b, offset)}magic بعدی بررسی شد.` });
+    this.issues.push({
+      message: `بستهٔ خراب در offset ${offset}؛ ${this.packetContext(b, offset)}magic بعدی بررسی شد.`,
+    });
   }
 
   readPacket(b: Uint8Array, p: number): Packet | undefined {
@@ -222,7 +227,10 @@ class DecodeRun {
       if (this.itemIdFilter !== undefined && packet.itemId !== this.itemIdFilter) return after;
       if (!packet.legacy) {
         const covered = b.subarray(offset, packet.coveredEnd);
-        if (packet.checkValue !== Stm32LogCrc.calculate(covered) && packet.checkValue !== IeeeLogCrc.calculate(covered)) {
+        if (
+          packet.checkValue !== Stm32LogCrc.calculate(covered) &&
+          packet.checkValue !== IeeeLogCrc.calculate(covered)
+        ) {
           this.reject(b, offset, packet);
           this.corrupt(b, offset);
           return packet.next;
@@ -315,7 +323,10 @@ function readValue(s: LogStructure, b: Uint8Array, start: number): LogValue | un
 }
 
 /** The payload's fields in order; undefined when it does not fit the layout. */
-export function readPayload(payload: Uint8Array, structures: readonly LogStructure[]): Array<[string, LogValue]> | undefined {
+export function readPayload(
+  payload: Uint8Array,
+  structures: readonly LogStructure[],
+): Array<[string, LogValue]> | undefined {
   const out: Array<[string, LogValue]> = [];
   let o = 0;
   let fits = true;
@@ -342,8 +353,17 @@ export function readPayload(payload: Uint8Array, structures: readonly LogStructu
   return [['temperature', v]];
 }
 
-function runFor(request: Pick<LogDecodeRequest, 'catalog' | 'itemTypes' | 'itemNames' | 'itemIdFilter'>, issues?: LogDecodeIssue[]) {
-  return new DecodeRun(catalogFromData(request.catalog), request.itemTypes, request.itemNames, request.itemIdFilter, issues);
+function runFor(
+  request: Pick<LogDecodeRequest, 'catalog' | 'itemTypes' | 'itemNames' | 'itemIdFilter'>,
+  issues?: LogDecodeIssue[],
+) {
+  return new DecodeRun(
+    catalogFromData(request.catalog),
+    request.itemTypes,
+    request.itemNames,
+    request.itemIdFilter,
+    issues,
+  );
 }
 
 function parseSection(run: DecodeRun, section: LogBinarySection): void {
@@ -376,12 +396,17 @@ export function parse(request: LogDecodeRequest): LogDecodeResult {
 const yieldToLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** `parse` that yields to the event loop every 500 packets and reports progress up to 0.95, then 0.99. */
-export async function parseInChunks(request: LogDecodeRequest, onProgress: (f: number) => void): Promise<LogDecodeResult> {
+export async function parseInChunks(
+  request: LogDecodeRequest,
+  onProgress: (f: number) => void,
+): Promise<LogDecodeResult> {
   const run = runFor(request);
   const total = request.sections.reduce((n, s) => n + s.bytes.length, 0);
   let done = 0;
   const report = (sectionLength: number, fraction: number) =>
-    onProgress(total === 0 ? 0.95 : Math.min(0.95, Math.max(0, (Math.round(done + sectionLength * fraction) / total) * 0.95)));
+    onProgress(
+      total === 0 ? 0.95 : Math.min(0.95, Math.max(0, (Math.round(done + sectionLength * fraction) / total) * 0.95)),
+    );
   onProgress(0);
   for (const section of request.sections) {
     const b = section.bytes;
@@ -409,7 +434,12 @@ export async function parseInChunks(request: LogDecodeRequest, onProgress: (f: n
 
 /** Two u32 per packet (offset, seconds), by item id, per section. */
 export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTypes' | 'itemNames'>): LogPacketIndex {
-  const run = new DecodeRun(catalogFromData({ structures: [], links: [], values: [] }), request.itemTypes, request.itemNames, undefined);
+  const run = new DecodeRun(
+    catalogFromData({ structures: [], links: [], values: [] }),
+    request.itemTypes,
+    request.itemNames,
+    undefined,
+  );
   const sections: LogSectionIndex[] = [];
   for (const section of request.sections) {
     const b = section.bytes;
@@ -438,7 +468,10 @@ export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTyp
 /** Decodes the packets of the index that pass the item filter and range. */
 export function parseIndexed(request: LogDecodeRequest, onProgress: (f: number) => void = () => {}): LogDecodeResult {
   const index = request.packetIndex!;
-  const run = runFor(request, index.issues.map((i) => ({ ...i })));
+  const run = runFor(
+    request,
+    index.issues.map((i) => ({ ...i })),
+  );
   const { rangeStart: from, rangeEnd: to, itemIdFilter: only } = request;
   const arrays = (s: LogSectionIndex) =>
     only === undefined ? [...s.items.values()] : s.items.has(only) ? [s.items.get(only)!] : [];

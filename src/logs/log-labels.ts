@@ -133,10 +133,7 @@ export function roundLogNumericValue(v: number): number {
 export function formatLogNumber(v: number | bigint): string {
   if (typeof v === 'bigint' || Number.isInteger(v)) return String(v);
   if (!Number.isFinite(v)) return String(v);
-  return roundLogNumericValue(v)
-    .toFixed(2)
-    .replace(/0+$/, '')
-    .replace(/\.$/, '');
+  return roundLogNumericValue(v).toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -169,4 +166,3 @@ export function logParameterValueLabel(name: string, value: unknown): string {
   if (value instanceof Uint8Array) return [...value].map((b) => b.toString(16).padStart(2, '0')).join(' ');
   return String(value);
 }
-

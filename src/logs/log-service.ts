@@ -255,7 +255,11 @@ export class LogService {
   }
 
   /** One month from the server: its sections and whether it came as an archive. */
-  async downloadMonth(buildingId: number, month: LogMonth, onProgress: (f: number) => void): Promise<LogDownloadResult> {
+  async downloadMonth(
+    buildingId: number,
+    month: LogMonth,
+    onProgress: (f: number) => void,
+  ): Promise<LogDownloadResult> {
     try {
       let headerName: string | null = null;
       const bytes = await new ApiManager(Urls.downloadLog, {
@@ -304,7 +308,11 @@ async function readDeviceFiles(
   return { sections, errors: Object.freeze(errors) };
 }
 
-function receiveDeviceFile(board: LinkBoard, file: LogDeviceFile, onProgress: (p: number) => void): Promise<Uint8Array> {
+function receiveDeviceFile(
+  board: LinkBoard,
+  file: LogDeviceFile,
+  onProgress: (p: number) => void,
+): Promise<Uint8Array> {
   if (FtpData.existsBefore(file.path, board))
     return Promise.reject(new LogDeviceFtpFailure(`دریافت فایل لاگ در حال انجام است: ${file.path}`));
   return new Promise((resolve, reject) => {
@@ -341,5 +349,7 @@ function receiveDeviceFile(board: LinkBoard, file: LogDeviceFile, onProgress: (p
 
 /** Installs the board-reply entry of the log module; once at start-up. */
 export function installLogService(): void {
-  serviceManager().logService = { handleDeviceLogsResponse: (board, text) => LogService.handleDeviceLogsResponse(board, text) };
+  serviceManager().logService = {
+    handleDeviceLogsResponse: (board, text) => LogService.handleDeviceLogsResponse(board, text),
+  };
 }

@@ -111,7 +111,8 @@ export function catalogData(
 export function catalogFromData(data: LogCatalogData): LogStructureCatalog {
   return new LogStructureCatalog(
     data.structures.map(
-      (s) => new LogStructure(s.id, s.itemTypeId, s.fieldName, s.byteLength, s.type, s.dataType, s.minValue, s.maxValue),
+      (s) =>
+        new LogStructure(s.id, s.itemTypeId, s.fieldName, s.byteLength, s.type, s.dataType, s.minValue, s.maxValue),
     ),
     data.links.map((l) => new DynamicEnumLogStructure(l.itemLogStructureId, l.dynamicEnumId)),
     data.values,

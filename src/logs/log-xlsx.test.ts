@@ -2,10 +2,18 @@ import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { columnName, createLogWorkbook, xlsxFileName } from './log-xlsx';
 
-async function sheetXml(rows: Array<Array<string | number | null>>, headers = ['شناسه آیتم', 'تاریخ و ساعت', 'آیتم', 'عامل تغییر', 'وضعیت', 'دما', 'رطوبت']) {
+async function sheetXml(
+  rows: Array<Array<string | number | null>>,
+  headers = ['شناسه آیتم', 'تاریخ و ساعت', 'آیتم', 'عامل تغییر', 'وضعیت', 'دما', 'رطوبت'],
+) {
   const bytes = await createLogWorkbook({ headers, rows, rowCount: rows.length });
   const files = unzipSync(bytes);
-  return { strings: strFromU8(files['xl/sharedStrings.xml']), sheet: strFromU8(files['xl/worksheets/sheet1.xml']), workbook: strFromU8(files['xl/workbook.xml']), styles: strFromU8(files['xl/styles.xml']) };
+  return {
+    strings: strFromU8(files['xl/sharedStrings.xml']),
+    sheet: strFromU8(files['xl/worksheets/sheet1.xml']),
+    workbook: strFromU8(files['xl/workbook.xml']),
+    styles: strFromU8(files['xl/styles.xml']),
+  };
 }
 
 describe('log workbook', () => {

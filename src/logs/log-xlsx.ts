@@ -14,7 +14,8 @@ const HEADER_FILL = 'FF245A81';
 const BORDER_COLOUR = 'FFD9E2EA';
 
 // XML 1.0 allows tab, line feed and carriage return below U+0020, and no U+FFFE, U+FFFF or lone surrogate.
-const XML_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const XML_FORBIDDEN =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** The text without the characters XML 1.0 forbids. */
 export function xmlSafeText(text: string): string {
@@ -56,7 +57,12 @@ export async function createLogWorkbook(input: WorkbookInput): Promise<Uint8Arra
     const cell = header.getCell(i + 1);
     cell.value = xmlSafeText(h);
     cell.font = { name: 'Aptos', size: 11, bold: true, color: { argb: 'FFFFFFFF' } };
-    cell.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: HEADER_FILL }, bgColor: { indexed: 64 } as Partial<ExcelJS.Color> };
+    cell.fill = {
+      type: 'pattern',
+      pattern: 'solid',
+      fgColor: { argb: HEADER_FILL },
+      bgColor: { indexed: 64 } as Partial<ExcelJS.Color>,
+    };
     cell.border = border;
     cell.alignment = { horizontal: 'center', vertical: 'middle' };
   });

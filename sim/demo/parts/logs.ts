@@ -31,17 +31,66 @@ const ENUM_OFF = 3760;
 const ENUM_ON = 3761;
 
 /** The log structures, enumerations and their links the demo account carries. */
-export function demoLogCatalogue(): { logStructures: JsonMap[]; dynamicEnums: JsonMap[]; dynamicEnumLogStructures: JsonMap[] } {
+export function demoLogCatalogue(): {
+  logStructures: JsonMap[];
+  dynamicEnums: JsonMap[];
+  dynamicEnumLogStructures: JsonMap[];
+} {
   const sw = itemTypeIdNamed('swLight');
   const dim = itemTypeIdNamed('dimLight');
   const th = itemTypeIdNamed('thermostat');
   return {
     logStructures: [
-      { id: 3760, item_type_id: sw, field_name: 'st', byte_length: 1, type: 'enum', data_type: 'digital', min_value: 0, max_value: 1 },
-      { id: 3761, item_type_id: dim, field_name: 'st', byte_length: 1, type: 'enum', data_type: 'digital', min_value: 0, max_value: 1 },
-      { id: 3762, item_type_id: dim, field_name: 'brightness', byte_length: 1, type: 'integer', data_type: 'analog', min_value: 0, max_value: 100 },
-      { id: 3763, item_type_id: th, field_name: 'temperature', byte_length: 4, type: 'float', data_type: 'analog', min_value: -40, max_value: 125 },
-      { id: 3764, item_type_id: th, field_name: 'humidity', byte_length: 4, type: 'float', data_type: 'analog', min_value: 0, max_value: 100 },
+      {
+        id: 3760,
+        item_type_id: sw,
+        field_name: 'st',
+        byte_length: 1,
+        type: 'enum',
+        data_type: 'digital',
+        min_value: 0,
+        max_value: 1,
+      },
+      {
+        id: 3761,
+        item_type_id: dim,
+        field_name: 'st',
+        byte_length: 1,
+        type: 'enum',
+        data_type: 'digital',
+        min_value: 0,
+        max_value: 1,
+      },
+      {
+        id: 3762,
+        item_type_id: dim,
+        field_name: 'brightness',
+        byte_length: 1,
+        type: 'integer',
+        data_type: 'analog',
+        min_value: 0,
+        max_value: 100,
+      },
+      {
+        id: 3763,
+        item_type_id: th,
+        field_name: 'temperature',
+        byte_length: 4,
+        type: 'float',
+        data_type: 'analog',
+        min_value: -40,
+        max_value: 125,
+      },
+      {
+        id: 3764,
+        item_type_id: th,
+        field_name: 'humidity',
+        byte_length: 4,
+        type: 'float',
+        data_type: 'analog',
+        min_value: 0,
+        max_value: 100,
+      },
     ],
     dynamicEnums: [
       { id: ENUM_OFF, name: 'OFF', value: 0 },
@@ -67,7 +116,15 @@ export function demoMonthLog(year: number, month: number, until?: Date): Uint8Ar
   const from = Math.floor(new Date(year, month - 1, 1).getTime() / 1000);
   const monthEnd = Math.floor(new Date(year, month, 1).getTime() / 1000) - 3600;
   const to = until ? Math.min(monthEnd, Math.floor(until.getTime() / 1000)) : monthEnd;
-  return monthLog({ items: LOGGED, from, to, everyS: 3 * 3600, seed: year * 12 + month, withFaults: true, userId: DEMO_USER });
+  return monthLog({
+    items: LOGGED,
+    from,
+    to,
+    everyS: 3 * 3600,
+    seed: year * 12 + month,
+    withFaults: true,
+    userId: DEMO_USER,
+  });
 }
 
 export interface ServedLogMonth {

@@ -307,7 +307,10 @@ export function workerJobs(maxWorkers = Math.min(2, navigator.hardwareConcurrenc
         return await new Promise<O>((resolve, reject) => {
           const onMessage = (event: MessageEvent<WorkerReply>): void => {
             if (event.data.id !== id) return;
-            if (event.data.ok === undefined) return relayJobProgress(options, event.data.progress);
+            if (event.data.ok === undefined) {
+              relayJobProgress(options, event.data.progress);
+              return;
+            }
             worker.removeEventListener('message', onMessage);
             worker.removeEventListener('error', onError);
             if (event.data.ok) resolve(event.data.output as O);

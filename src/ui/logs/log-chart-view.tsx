@@ -1,0 +1,204 @@
+// The chart of one field over time (uPlot): a step line for digital fields, zoom on the time axis only
+// (down to 1 % of the range), enumeration ticks one apart, two-line Jalali time labels.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { logChartAxisBounds } from '../../logs/log-chart-data';
+import type { LogController } from '../../logs/log-controller';
+import { formatLogDateTime } from '../../logs/log-date-format';
+import { formatLogNumber, logParameterLabel } from '../../logs/log-labels';
+import type { LogStructure } from '../../model/catalogues-log';
+import { logParameterColor } from './log-colors';
+
+const MIN_ZOOM_FRACTION = 0.01;
+
+export function LogChartView({ controller }: { controller: LogController }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [tip, setTip] = useState<string | null>(null);
+  const [scaleOpen, setScaleOpen] = useState(false);
+  const field = controller.selectedField;
+  const data = controller.chartData;
+  useEffect(() => {
+    const el = host.current;
+    if (!el || !field || data.points.length === 0) return;
+    const enums = controller.chartEnumValuesFor(field);
+    const settings = controller.chartAxisSettingsFor(field);
+    const bounds = logChartAxisBounds(settings.fitToData, data.points, settings.max, settings.min);
+    const xs = data.points.map((p) => p.time / 1000);
+    const ys = data.points.map((p) => p.value);
+    const full = [xs[0], xs[xs.length - 1]];
+    const digital = field.dataType === 'digital' || field.type === 'boolean' || field.type === 'enum';
+    const colour = logParameterColor(field.fieldName);
+    let tipTimer: ReturnType<typeof setTimeout> | undefined;
+    const plot = new uPlot(
+      {
+        width: Math.max(300, el.clientWidth),
+        height: 320,
+        cursor: { drag: { x: true, y: false, setScale: true } },
+        scales: {
+          x: {
+            time: true,
+            range: (_u, min, max) => {
+              // Zoom no further than 1 % of the whole range.
+              const span = full[1] - full[0];
+              const least = span * MIN_ZOOM_FRACTION;
+              if (max - min < least) {
+                const mid = (min + max) / 2;
+                return [mid - least / 2, mid + least / 2];
+              }
+              return [min, max];
+            },
+          },
+          y: bounds ? { range: () => bounds } : { auto: true },
+        },
+        axes: [
+          {
+            rotate: -45,
+            size: 70,
+            values: (_u, splits) =>
+              splits.map((s) => {
+                const text = formatLogDateTime(s * 1000);
+                return `${text.slice(0, 10)}\n${text.slice(11)}`;
+              }),
+          },
+          {
+            size: 70,
+            splits:
+              enums.length > 0 && bounds && bounds[1] - bounds[0] <= 12
+                ? () => {
+                    const out: number[] = [];
+                    for (let v = Math.ceil(bounds[0]); v <= bounds[1]; v++) out.push(v);
+                    return out;
+                  }
+                : undefined,
+            values: (_u, splits) => splits.map((v) => controller.chartAxisLabel(field, v)),
+          },
+        ],
+        series: [
+          {},
+          {
+            label: logParameterLabel(field.fieldName),
+            stroke: colour,
+            width: 2,
+            paths: digital ? uPlot.paths.stepped?.({ align: 1 }) : undefined,
+          },
+        ],
+        hooks: {
+          setCursor: [],
+        },
+      },
+      [xs, ys],
+      el,
+    );
+    const onClick = () => {
+      const i = plot.cursor.idx;
+      if (i === null || i === undefined) return;
+      setTip(
+        `${formatLogDateTime(xs[i] * 1000)} — ${controller.chartAxisLabel(field, ys[i]) || formatLogNumber(ys[i])}`,
+      );
+      clearTimeout(tipTimer);
+      tipTimer = setTimeout(() => setTip(null), 3000);
+    };
+    plot.over.addEventListener('click', onClick);
+    const onResize = () => plot.setSize({ width: Math.max(300, el.clientWidth), height: 320 });
+    window.addEventListener('resize', onResize);
+    return () => {
+      clearTimeout(tipTimer);
+      window.removeEventListener('resize', onResize);
+      plot.destroy();
+    };
+  }, [controller, field, data]);
+
+  if (controller.chartError) return <Typography sx={{ textAlign: 'center', p: 3 }}>{controller.chartError}</Typography>;
+  if (controller.isChartLoading)
+    return <Typography sx={{ textAlign: 'center', p: 3 }}>در حال آماده‌سازی نمودار...</Typography>;
+  if (!field || data.points.length === 0)
+    return <Typography sx={{ textAlign: 'center', p: 3 }}>داده‌ای برای نمودار وجود ندارد.</Typography>;
+  return (
+    <Box sx={{ position: 'relative' }} data-testid="log-chart">
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 1, flexWrap: 'wrap' }}>
+        {data.points.length < data.sourcePointCount && (
+          <Typography variant="caption">
+            نمونه‌ای از {data.sourcePointCount} نقطه نمایش داده شده است ({data.points.length} نقطه).
+          </Typography>
+        )}
+        <Box sx={{ flex: 1 }} />
+        <Button size="small" variant="outlined" onClick={() => setScaleOpen(true)}>
+          تنظیم مقیاس
+        </Button>
+      </Box>
+      <Box ref={host} dir="ltr" sx={{ width: '100%' }} />
+      {tip && (
+        <Box
+          role="status"
+          sx={{
+            position: 'absolute',
+            insetBlockStart: 40,
+            insetInlineStart: 16,
+            bgcolor: 'background.paper',
+            p: 1,
+            borderRadius: 1,
+            boxShadow: 2,
+          }}
+        >
+          {tip}
+        </Box>
+      )}
+      {scaleOpen && <LogScaleDialog controller={controller} field={field} onClose={() => setScaleOpen(false)} />}
+    </Box>
+  );
+}
+
+function LogScaleDialog({
+  controller,
+  field,
+  onClose,
+}: {
+  controller: LogController;
+  field: LogStructure;
+  onClose: () => void;
+}) {
+  const settings = controller.chartAxisSettingsFor(field);
+  const [fit, setFit] = useState(settings.fitToData);
+  const [min, setMin] = useState(String(settings.min));
+  const [max, setMax] = useState(String(settings.max));
+  const lo = Number(min);
+  const hi = Number(max);
+  const valid = Number.isFinite(lo) && Number.isFinite(hi) && hi > lo;
+  return (
+    <Dialog open onClose={onClose} dir="rtl">
+      <DialogTitle>تنظیم مقیاس {logParameterLabel(field.fieldName)}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+        <FormControlLabel
+          control={<Checkbox checked={fit} onChange={(e) => setFit(e.target.checked)} />}
+          label="تطبیق با داده‌ها"
+        />
+        <TextField label="کمینه" value={min} onChange={(e) => setMin(e.target.value)} size="small" />
+        <TextField label="بیشینه" value={max} onChange={(e) => setMax(e.target.value)} size="small" error={!valid} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>انصراف</Button>
+        <Button
+          variant="contained"
+          disabled={!valid}
+          onClick={() => {
+            controller.setChartAxisSettings(field.id, { fitToData: fit, min: lo, max: hi });
+            onClose();
+          }}
+        >
+          اعمال
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
