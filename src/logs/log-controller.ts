@@ -43,7 +43,7 @@ import {
   type LogViewMode,
 } from './log-types';
 import { type LogValueChoice, type LogValueFilter, logFilterMatches } from './log-value-filter';
-import { type WorkbookInput, xlsxFileName } from './log-xlsx';
+import { type WorkbookInput, xlsxFileName } from './log-xlsx-input';
 
 const log = logger('LogController');
 

@@ -1,12 +1,9 @@
 // The log workbook: one right-to-left sheet "گزارش لاگ", header row frozen and filtered, item ids as
 // numbers and every other cell as text.
 import ExcelJS from 'exceljs';
+import type { WorkbookInput } from './log-xlsx-input';
 
-export interface WorkbookInput {
-  headers: string[];
-  rows: Array<Array<string | number | null>>;
-  rowCount: number;
-}
+export { type WorkbookInput, xlsxFileName } from './log-xlsx-input';
 
 export const LOG_SHEET_NAME = 'گزارش لاگ';
 
@@ -30,14 +27,6 @@ export function columnName(n: number): string {
     n = Math.floor((n - 1) / 26);
   }
   return out;
-}
-
-const datePart = (d: Date) =>
-  `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-
-/** "logs_YYYYMMDD_YYYYMMDD.xlsx" of a range (Gregorian dates). */
-export function xlsxFileName(start: Date, end: Date): string {
-  return `logs_${datePart(start)}_${datePart(end)}.xlsx`;
 }
 
 const WIDTHS = [14, 22, 24, 30];

@@ -94,7 +94,14 @@ export function LogChartView({ controller }: { controller: LogController }) {
           },
         ],
         hooks: {
-          setCursor: [],
+          // The shown time span, for the zoom to be read outside the canvas.
+          setScale: [
+            (u, key) => {
+              if (key !== 'x') return;
+              el.dataset.xMin = String(u.scales.x.min);
+              el.dataset.xMax = String(u.scales.x.max);
+            },
+          ],
         },
       },
       [xs, ys],
@@ -137,7 +144,7 @@ export function LogChartView({ controller }: { controller: LogController }) {
           تنظیم مقیاس
         </Button>
       </Box>
-      <Box ref={host} dir="ltr" sx={{ width: '100%' }} />
+      <Box ref={host} dir="ltr" data-testid="log-chart-plot" sx={{ width: '100%' }} />
       {tip && (
         <Box
           role="status"

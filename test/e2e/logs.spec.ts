@@ -1,0 +1,195 @@
+// The device logs: open Logs in the demo building, download the last week (the main board's current
+// month) and a past month (a zipped month from the server), filter by operator, chart a field and zoom,
+// export the workbook, and reopen to the same view without any new request.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import { strFromU8, unzipSync } from 'fflate';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import type { MqttBoard } from '../../sim/board/board-mqtt';
+import { startDemo } from '../../sim/board/demo';
+import type { EmulatedBoard } from '../../sim/board/emulated-board';
+import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
+import { BROKER_HOST, type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { DEMO_BOARDS, DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
+import { fixtureAccounts } from '../../sim/server/fixture-accounts';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { submitMobile } from './sign-in-steps';
+
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const BOARD_PORT = 45000 + (process.pid % 2000);
+
+interface BuildingStack {
+  host: RunningHost;
+  server: SimServer;
+  brokers: BrokerPair;
+  boards: EmulatedBoard[];
+  cloud: MqttBoard[];
+}
+
+const test = base.extend<{ linkSettings: Record<string, unknown>; stack: BuildingStack }>({
+  /** Extra settings of the app's link for one scenario. */
+  linkSettings: [{}, { option: true }],
+  stack: async ({ linkSettings }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-building-'));
+    // The demo account with a second, empty building, so the sign-in lands on the dashboard.
+    const account = demoSimAccount();
+    const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
+    account.user.buildings = [...(account.user.buildings as object[]), store];
+    const server = await startKestrovaServer({
+      port: 0,
+      log: () => undefined,
+      accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
+    });
+    const settings = {
+      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      'localUdp.port': 0,
+      'localUdp.boardPort': BOARD_PORT,
+    };
+    // The brokers share the server's CA, which the app trusts; the server's settings point at them.
+    const brokers = await startBrokerPair({ ca: server.ca });
+    server.setServerSettings(JSON.stringify(serverSettingsFor(brokers)));
+    Object.assign(settings, FAST_LINK_SETTINGS, linkSettings);
+    const demo = await startDemo({
+      settings,
+      log: () => undefined,
+      server,
+      brokers: {
+        caPem: server.caPem,
+        endpoints: [
+          { name: 'main', host: BROKER_HOST, port: brokers.main.port },
+          { name: 'backup', host: BROKER_HOST, port: brokers.backup.port },
+        ],
+      },
+    });
+    // The boards' own link settings, as `npm start` takes them; the scenario's settings stay on top.
+    Object.assign(settings, demo.settings, linkSettings);
+    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    await use({ host, server, brokers, boards: demo.lan, cloud: demo.cloud });
+    stopSms();
+    await host.close();
+    await demo.close();
+    await brokers.stop();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+const route = (page: import('@playwright/test').Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+type Page = import('@playwright/test').Page;
+
+/** Signs the demo account in, opens the demo building from the dashboard and waits for its main board's LAN link. */
+async function openDemoBuilding(page: Page, stack: BuildingStack): Promise<void> {
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+    timeout: 20_000,
+  });
+}
+
+const logRequests = (stack: BuildingStack) => {
+  const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+  return {
+    board: main.received.filter((f) => f.type === 'COMM_SYS_GET_LOGS').length,
+    server: stack.server.requests.filter((r) => /getAvailableLogs|downloadLog/.test(r.path)).length,
+  };
+};
+
+async function openLogs(page: Page): Promise<void> {
+  // The section menu stays open under the log dialog.
+  const entry = page.getByRole('button', { name: 'گزارشات' });
+  if (!(await entry.isVisible())) await page.getByRole('button', { name: 'بخش ها' }).click();
+  await page.getByRole('button', { name: 'گزارشات' }).click();
+  await expect(page.getByText('فیلتر', { exact: true })).toBeVisible();
+}
+
+test('logs: board month and a zipped server month, newest first, filtered, charted, exported, restored', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  await openDemoBuilding(page, stack);
+  await openLogs(page);
+
+  // The dimmer of the control room, over the last week: the board's current month, newest first.
+  await page.getByRole('button', { name: /^فیلتر/ }).click();
+  await page.getByLabel('آیتم', { exact: true }).click();
+  await page.getByRole('option', { name: 'دیمر اتاق کنترل' }).click();
+  await page.getByRole('button', { name: 'دریافت گزارش' }).click();
+  const cards = page.getByRole('listitem');
+  await expect(cards.first()).toBeVisible({ timeout: 40_000 });
+  expect(logRequests(stack).board).toBe(1);
+  const times = await cards.locator('.MuiTypography-caption').allTextContents();
+  const stamps = times.filter((t) => /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/.test(t));
+  expect(stamps.length).toBeGreaterThan(3);
+  expect([...stamps].sort().reverse()).toEqual(stamps);
+
+  // A past month: start on the first day of the month before; the zip from the server is decoded too.
+  await page.getByRole('button', { name: 'از', exact: true }).click();
+  await page.getByRole('button', { name: 'ماه قبل' }).click();
+  await page.getByRole('gridcell', { name: /^1 / }).click();
+  await page.getByRole('button', { name: 'تأیید' }).click();
+  await page
+    .getByRole('button', { name: /^(OK|تایید|تأیید|باشه)$/ })
+    .last()
+    .click();
+  await expect
+    .poll(() => stack.server.requests.filter((r) => r.path.includes('downloadLog')).length, { timeout: 30_000 })
+    .toBe(1);
+  await expect(page.getByRole('list', { name: 'رکوردها' })).toBeVisible({ timeout: 40_000 });
+  const countText = await page.getByText(/^\d+ رکورد$/).textContent();
+  const total = Number(countText?.split(' ')[0]);
+  expect(total).toBeGreaterThan(stamps.length);
+
+  // Filter by operator: only user-made changes.
+  await page.getByLabel('عامل').click();
+  await page.getByRole('option', { name: 'کاربر', exact: true }).click();
+  await expect(page.getByText('توسط: کاربر')).toBeVisible();
+  await expect(page.getByText(/^\d+ رکورد$/)).not.toHaveText(countText ?? '');
+  await expect(cards.first()).toContainText('توسط کاربر');
+
+  // The chart of the selected item's first field, then a zoom by dragging on the time axis.
+  await page.getByRole('button', { name: 'نمای نمودار' }).click();
+  const chart = page.getByTestId('log-chart');
+  await expect(chart.locator('canvas')).toBeVisible({ timeout: 20_000 });
+  const over = chart.locator('.u-over');
+  const box = (await over.boundingBox())!;
+  const plot = page.getByTestId('log-chart-plot');
+  await expect(plot).toHaveAttribute('data-x-min', /\d/);
+  const span = async () =>
+    Number(await plot.getAttribute('data-x-max')) - Number(await plot.getAttribute('data-x-min'));
+  const full = await span();
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(span).toBeLessThan(full * 0.5);
+  await page.getByRole('button', { name: 'نمای فهرست' }).click();
+
+  // Export: a workbook named by the range, with the header and numeric item ids.
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'خروجی اکسل' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^logs_\d{8}_\d{8}\.xlsx$/);
+  const path = await file.path();
+  const parts = unzipSync(new Uint8Array(readFileSync(path)));
+  expect(strFromU8(parts['xl/workbook.xml'])).toContain('گزارش لاگ');
+  expect(strFromU8(parts['xl/worksheets/sheet1.xml'])).toMatch(/<c r="A2" s="\d+"><v>37\d\d<\/v><\/c>/);
+
+  // Reopen: the same selection and records, and no request to the board or the server.
+  const before = logRequests(stack);
+  const shown = await page.getByText(/^\d+ رکورد$/).textContent();
+  await page.getByRole('button', { name: 'بستن' }).first().click();
+  await expect(page.getByText('فیلتر', { exact: true })).toHaveCount(0);
+  await openLogs(page);
+  await expect(page.getByText(/^\d+ رکورد$/)).toHaveText(shown ?? '', { timeout: 20_000 });
+  await expect(page.getByText('توسط: کاربر')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'دریافت مجدد' })).toBeVisible();
+  expect(logRequests(stack)).toEqual(before);
+});
