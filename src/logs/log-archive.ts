@@ -61,8 +61,6 @@ export function isSafeEntryName(name: string): boolean {
   return !name.split(/[\\/]/).includes('..');
 }
 
-class TooLarge extends Error {}
-
 /** The sections of a downloaded file; a zip fails with LogZipFailure. */
 export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult {
   if (!isLogZip(request)) {
@@ -72,6 +70,7 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
   const sections: LogBinarySection[] = [];
   const issues: string[] = [];
   let inflated = 0;
+  let tooLarge = false;
   try {
     const unzip = new Unzip();
     unzip.register(UnzipInflate);
@@ -84,14 +83,17 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
       const chunks: Uint8Array[] = [];
       let failed = false;
       file.ondata = (error, chunk, final) => {
-        if (failed) return;
+        if (failed || tooLarge) return;
         if (error) {
           failed = true;
           issues.push(`ورودی خراب ZIP نادیده گرفته شد: ${file.name} (${error.message})`);
           return;
         }
         inflated += chunk.length;
-        if (inflated > limit) throw new TooLarge(`حجم باز شده بیش از ${limit} بایت است`);
+        if (inflated > limit) {
+          tooLarge = true;
+          return;
+        }
         chunks.push(chunk);
         if (final) {
           const size = chunks.reduce((n, c) => n + c.length, 0);
@@ -108,7 +110,6 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
       try {
         file.start();
       } catch (error) {
-        if (error instanceof TooLarge) throw error;
         failed = true;
         issues.push(
           `ورودی خراب ZIP نادیده گرفته شد: ${file.name} (${error instanceof Error ? error.message : String(error)})`,
@@ -116,6 +117,7 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
       }
     };
     unzip.push(request.bytes, true);
+    if (tooLarge) throw new Error(`حجم باز شده بیش از ${limit} بایت است`);
   } catch (error) {
     throw new LogZipFailure(
       `استخراج فایل ZIP لاگ ناموفق بود: ${error instanceof Error ? error.message : String(error)}`,

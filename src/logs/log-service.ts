@@ -157,6 +157,16 @@ interface PendingRequest {
   settle(result: LogDeviceLogsResult | Error): void;
   onProgress: (f: number) => void;
   timer: ReturnType<typeof setTimeout>;
+  receive: ReceiveFile;
+}
+
+/** Reads one board file; the default runs a raw file transfer. */
+export type ReceiveFile = (board: LinkBoard, file: LogDeviceFile, onProgress: (p: number) => void) => Promise<Uint8Array>;
+
+export interface LogServiceDeps {
+  /** Sends the log request (the link by default). */
+  send?: (command: COMM_SYS_GET_LOGS, board: LinkBoard) => void;
+  receive?: ReceiveFile;
 }
 
 /** One pending board request per board uid, across every controller. */
@@ -177,6 +187,13 @@ async function decodeDownloadedBytes(request: LogArchiveRequest): Promise<LogArc
 
 export class LogService {
   readonly cache = new LogCacheStorage();
+  private readonly send: NonNullable<LogServiceDeps['send']>;
+  private readonly receive: ReceiveFile;
+
+  constructor(deps: LogServiceDeps = {}) {
+    this.send = deps.send ?? ((command, board) => linkSend(command, board));
+    this.receive = deps.receive ?? receiveDeviceFile;
+  }
 
   /** Asks the board for its log files and reads them one after the other. */
   requestDeviceLogs(board: LinkBoard, onProgress: (f: number) => void): Promise<LogDeviceLogsResult> {
@@ -196,6 +213,7 @@ export class LogService {
           else resolve(result);
         },
         onProgress,
+        receive: this.receive,
         timer: setTimeout(() => {
           if (pendingDeviceRequests.get(board.uid) !== entry) return;
           pendingDeviceRequests.delete(board.uid);
@@ -204,7 +222,7 @@ export class LogService {
       };
       pendingDeviceRequests.set(board.uid, entry);
       try {
-        linkSend(new COMM_SYS_GET_LOGS(0), board);
+        this.send(new COMM_SYS_GET_LOGS(0), board);
       } catch (error) {
         pendingDeviceRequests.delete(board.uid);
         clearTimeout(entry.timer);
@@ -234,7 +252,7 @@ export class LogService {
       entry.settle({ sections: [], errors: [] });
       return;
     }
-    readDeviceFiles(files, board, entry.onProgress).then(entry.settle, (error) =>
+    readDeviceFiles(files, board, entry.onProgress, entry.receive).then(entry.settle, (error) =>
       entry.settle(error instanceof Error ? error : new Error(String(error))),
     );
   }
@@ -288,6 +306,7 @@ async function readDeviceFiles(
   files: LogDeviceFile[],
   board: LinkBoard,
   onProgress: (f: number) => void,
+  receive: ReceiveFile,
 ): Promise<LogDeviceLogsResult> {
   const sections: LogBinarySection[] = [];
   const errors: string[] = [];
@@ -295,12 +314,13 @@ async function readDeviceFiles(
   for (let i = 0; i < n; i++) {
     const file = files[i];
     try {
-      const bytes = await receiveDeviceFile(board, file, (p) => onProgress((i + p) / n));
+      const bytes = await receive(board, file, (p) => onProgress((i + p) / n));
       if (bytes.length === 0) throw new LogDeviceFtpFailure(`فایل لاگ خالی است: ${file.path}`);
       const result = await decodeDownloadedBytes({ bytes, fallbackName: file.path, fileName: file.path });
       sections.push(...result.sections);
       errors.push(...result.issues);
     } catch (error) {
+      if (!(error instanceof LogFailure)) log.debug(`log file ${file.path}: ${failureText(error)}`);
       errors.push(error instanceof LogFailure ? error.message : `دریافت فایل لاگ دستگاه ناموفق بود: ${file.path}`);
     }
     onProgress((i + 1) / n);
@@ -308,7 +328,7 @@ async function readDeviceFiles(
   return { sections, errors: Object.freeze(errors) };
 }
 
-function receiveDeviceFile(
+export function receiveDeviceFile(
   board: LinkBoard,
   file: LogDeviceFile,
   onProgress: (p: number) => void,
