@@ -2,11 +2,11 @@
 // the main board's current month), decoding in jobs with reuse of earlier work, labels, chart and export.
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
+import { connectionModeOf } from '../link/supervision';
 import { currentUser } from '../model/account-session';
 import type { Building } from '../model/building';
 import type { LogStructure } from '../model/catalogues-log';
 import { LogStructureCatalog } from '../model/catalogues-log';
-import { boardLink } from '../model/command-sink';
 import type { Item } from '../model/item';
 import type { Region } from '../model/region';
 import { port } from '../platform/platform';
@@ -647,7 +647,7 @@ export class LogController extends Listenable {
   private async runBoardSource(errors: string[]): Promise<void> {
     if (this.deviceLogsLoaded) return;
     const board = this.building.getDevice();
-    const mode = board ? boardLink(board).connectionMode : ConnectionMode.NotConnected;
+    const mode = board ? connectionModeOf(board) : ConnectionMode.NotConnected;
     if (board && (mode === ConnectionMode.Local || mode === ConnectionMode.Internet)) {
       this.deviceLogsLoaded = true;
       try {
@@ -826,7 +826,9 @@ export class LogController extends Listenable {
         onProgress: (p) => {
           if (this.closed || g !== this.rebuildGeneration) return;
           this.decodeProgress = Math.min(1, Math.max(0, p));
-          this.progress = this.isDownloading ? 0.8 + 0.2 * this.decodeProgress : this.decodeProgress;
+          this.progress = this.isDownloading
+            ? Math.max(this.progress, 0.8 + 0.2 * this.decodeProgress)
+            : this.decodeProgress;
           this.throttledNotify(this.decodeProgress >= 0.99);
         },
       });
@@ -846,7 +848,8 @@ export class LogController extends Listenable {
         this.decodedEnd = end;
         this.applyCurrentSelection();
         this.decodeProgress = 1;
-        this.progress = 1;
+        // A decode that ends while a download runs leaves the bar to the download.
+        if (!this.isDownloading) this.progress = 1;
       }
     } catch (error) {
       if (this.closed || g !== this.rebuildGeneration) return;

@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInlineModuleJobsPort } from '../../host/ports/inline-jobs';
 import { resetServices } from '../core/services';
@@ -16,7 +16,11 @@ describe('board file lists', () => {
   it.each([
     ['a bare list of texts', ['/a', ' /b '], ['/a', '/b']],
     ['a "logs" list of a text and a path map', { logs: ['/a', { path: '/b' }] }, ['/a', '/b']],
-    ['a "files" list of address and file maps', { files: [{ address: '/a' }, { file: '/b', length: 1.5 }] }, ['/a', '/b']],
+    [
+      'a "files" list of address and file maps',
+      { files: [{ address: '/a' }, { file: '/b', length: 1.5 }] },
+      ['/a', '/b'],
+    ],
     ['"files" wins over a text under "log"', { log: 'x', files: ['/a', '/b'] }, ['/a', '/b']],
     ['an empty "logs" list is empty', { logs: [] }, []],
   ])('%s', (_, reply, paths) => {
@@ -64,14 +68,24 @@ describe('server month lists', () => {
 
 describe('archives', () => {
   it.each([
-    ['an extended name with an empty language and a blank', "attachment; filename*=UTF-8''log%20march.zip", 'log march.zip'],
+    [
+      'an extended name with an empty language and a blank',
+      "attachment; filename*=UTF-8''log%20march.zip",
+      'log march.zip',
+    ],
     ['a quoted name with a blank', 'attachment; filename="log march.zip"', 'log march.zip'],
     ['an unquoted name up to the semicolon', 'attachment; filename= 2024-03.bin ; size=3', '2024-03.bin'],
-  ])('Content-Disposition: %s', (_, value, name) => expect(logResponseFileName({ 'Content-Disposition': value })).toBe(name));
+  ])('Content-Disposition: %s', (_, value, name) =>
+    expect(logResponseFileName({ 'Content-Disposition': value })).toBe(name),
+  );
 
   it('has no name without the header', () => expect(logResponseFileName({ 'content-type': 'x' })).toBeNull());
 
-  const zip = zipSync({ '2024/': new Uint8Array(0), '2024/empty.bin': new Uint8Array(0), '2024/03/log.bin': enc('data') });
+  const zip = zipSync({
+    '2024/': new Uint8Array(0),
+    '2024/empty.bin': new Uint8Array(0),
+    '2024/03/log.bin': enc('data'),
+  });
   const endRecordOnly = Uint8Array.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
   it.each([
     ['.ZIP with a query is a zip whatever the bytes', enc('hello'), 'M.ZIP?v=1', true],
@@ -82,7 +96,9 @@ describe('archives', () => {
   ])('%s', (_, bytes, fileName, want) => expect(isLogZip({ bytes, fileName })).toBe(want));
 
   it('gives one section per non-empty file entry', () => {
-    expect(extractLogArchive({ bytes: zip, fallbackName: 'k' }).sections.map((s) => s.name)).toEqual(['2024/03/log.bin']);
+    expect(extractLogArchive({ bytes: zip, fallbackName: 'k' }).sections.map((s) => s.name)).toEqual([
+      '2024/03/log.bin',
+    ]);
     expect(extractLogArchive({ bytes: Uint8Array.from([0x50, 0x4b, 3]), fallbackName: '2024-03' }).sections).toEqual([
       { name: '2024-03', bytes: Uint8Array.from([0x50, 0x4b, 3]) },
     ]);
@@ -90,11 +106,20 @@ describe('archives', () => {
 
   it.each([
     ['an archive of only its end record', endRecordOnly, 'فایل ZIP لاگ خالی است.'],
-    ['an archive past the size limit', zipSync({ 'big.bin': new Uint8Array(5000) }), 'استخراج فایل ZIP لاگ ناموفق بود: '],
-  ])('%s fails', (_, bytes, text) => expect(() => extractLogArchive({ bytes, fallbackName: 'k', maxBytes: 4096 })).toThrow(text));
+    [
+      'an archive past the size limit',
+      zipSync({ 'big.bin': new Uint8Array(5000) }),
+      'استخراج فایل ZIP لاگ ناموفق بود: ',
+    ],
+  ])('%s fails', (_, bytes, text) =>
+    expect(() => extractLogArchive({ bytes, fallbackName: 'k', maxBytes: 4096 })).toThrow(text),
+  );
 
   it('skips entries that would leave the folder and corrupt ones, keeping the rest', () => {
-    const bytes = zipSync({ '../evil.bin': enc('x'), '/abs.bin': enc('y'), 'ok.bin': enc('z'), 'bad.bin': enc('b'.repeat(200)) }, { level: 6 });
+    const bytes = zipSync(
+      { '../evil.bin': enc('x'), '/abs.bin': enc('y'), 'ok.bin': enc('z'), 'bad.bin': enc('b'.repeat(200)) },
+      { level: 6 },
+    );
     // Corrupt the deflated data of bad.bin (the last entry) without touching its header.
     const at = bytes.lastIndexOf(0x04, bytes.length) - 0;
     const names = ['../evil.bin', '/abs.bin'];

@@ -161,7 +161,11 @@ interface PendingRequest {
 }
 
 /** Reads one board file; the default runs a raw file transfer. */
-export type ReceiveFile = (board: LinkBoard, file: LogDeviceFile, onProgress: (p: number) => void) => Promise<Uint8Array>;
+export type ReceiveFile = (
+  board: LinkBoard,
+  file: LogDeviceFile,
+  onProgress: (p: number) => void,
+) => Promise<Uint8Array>;
 
 export interface LogServiceDeps {
   /** Sends the log request (the link by default). */

@@ -1,0 +1,236 @@
+process.env.TZ = 'Asia/Tehran';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccountJson } from '../../sim/demo/demo-building';
+import { LOG_ITEMS } from '../../sim/demo/parts/logs';
+import { logPacket } from '../../sim/logs/log-writer';
+import { auth } from '../app/auth';
+import { resetServices } from '../core/services';
+import { linkOf } from '../link/supervision';
+import { User } from '../model/user';
+import { ConnectionMode } from '../protocol/connection-mode';
+import { buildLogChartPoints } from './log-chart-data';
+import { correctLogRange, defaultLogRange, LogController, LogSessionStore, maximumLogEnd } from './log-controller';
+import { formatLogDateTime } from './log-date-format';
+import { buildIndex, decodeLogRequestInChunks } from './log-decoder';
+import { LogMonth, type LogService } from './log-service';
+
+const NOW = new Date(2024, 4, 20, 12, 0, 0); // 20 May 2024, local
+const sec = (d: Date) => Math.floor(d.getTime() / 1000);
+
+const jobs: Record<string, (input: any, progress: (p: number) => void) => unknown> = {
+  'log packet index': (r) => buildIndex(r),
+  'log decode': (r, p) => decodeLogRequestInChunks(r, p),
+  'log chart points': (r) => buildLogChartPoints(r),
+};
+const runJob = async <I, O>(job: string, input: I, onProgress?: (f: number) => void): Promise<O> =>
+  structuredClone(await jobs[job](structuredClone(input), (p) => onProgress?.(p))) as O;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const boardBytes = (d: Date, st: number) =>
+  logPacket({ time: sec(d), itemId: LOG_ITEMS.switch, payload: [st], operatorType: 1, operatorId: 121 });
+
+/** A service whose calls are counted and answered by the test. */
+function fakeService(months: LogMonth[]) {
+  const calls = { board: 0, list: 0, download: 0, removed: 0, written: 0 };
+  const pending = { board: [] as Deferred<void>[], download: [] as Deferred<void>[] };
+  let gate = false;
+  const service = {
+    cache: {
+      read: async () => undefined,
+      write: async () => {
+        calls.written++;
+      },
+      remove: async () => {
+        calls.removed++;
+      },
+    },
+    getAvailableMonths: async () => {
+      calls.list++;
+      return months;
+    },
+    requestDeviceLogs: async (_b: unknown, onProgress: (p: number) => void) => {
+      calls.board++;
+      if (gate) {
+        const d = deferred<void>();
+        pending.board.push(d);
+        await d.promise;
+      }
+      onProgress(1);
+      return { sections: [{ name: '/cur.bin', bytes: boardBytes(new Date(2024, 4, 19, 8), 1) }], errors: [] };
+    },
+    downloadMonth: async (_id: number, month: LogMonth, onProgress: (p: number) => void) => {
+      calls.download++;
+      if (gate) {
+        const d = deferred<void>();
+        pending.download.push(d);
+        await d.promise;
+      }
+      onProgress(1);
+      return {
+        month,
+        sections: [{ name: month.key, bytes: boardBytes(new Date(month.year, month.month - 1, 28, 9), 0) }],
+        isArchive: true,
+      };
+    },
+  };
+  return { service: service as unknown as LogService, calls, pending, hold: (on: boolean) => (gate = on) };
+}
+
+function open(service: LogService, reachable = true): LogController {
+  const building = auth().user!.buildings[0]!;
+  const main = building.getDevice()!;
+  const link = linkOf(main);
+  link.connectionMode = reachable ? ConnectionMode.Local : ConnectionMode.NotConnected;
+  const c = new LogController(building, { service, runJob, now: () => NOW });
+  c.onInit();
+  c.setItem(c.items.find((i) => i.id === LOG_ITEMS.switch) ?? null);
+  return c;
+}
+
+const idle = (c: LogController) =>
+  vi.waitFor(() => expect(c.isDownloading || c.isLoadingMonths || c.isDecoding).toBe(false));
+
+beforeEach(() => {
+  resetServices();
+  LogSessionStore.clear();
+  auth().signIn(User.fromJson(demoAccountJson()));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ranges', () => {
+  it.each([
+    ['15 March allows up to 14 April', new Date(2023, 2, 15), new Date(2023, 3, 14, 23, 59, 59)],
+    ['31 January rolls to 2 March', new Date(2023, 0, 31), new Date(2023, 2, 2, 23, 59, 59)],
+    ['31 January in a leap year rolls to 1 March', new Date(2024, 0, 31), new Date(2024, 1, 29 + 1, 23, 59, 59)],
+    ['a start near today ends today', new Date(2024, 4, 10), new Date(2024, 4, 20, 23, 59, 59)],
+  ])('%s', (_, start, end) => expect(maximumLogEnd(start, NOW)).toEqual(end));
+
+  it('defaults to eight calendar days; an end before the start is the start', () => {
+    expect(defaultLogRange(NOW)).toEqual([new Date(2024, 4, 13), new Date(2024, 4, 20, 23, 59, 59)]);
+    const s = new Date(2024, 4, 10, 10);
+    expect(correctLogRange(s, new Date(2024, 4, 1), NOW)).toEqual([s, s]);
+  });
+
+  it('formats times on the Jalali calendar in local time', () => {
+    expect(formatLogDateTime(1_700_000_000_000)).toBe('1402/08/24 01:43');
+  });
+});
+
+describe('downloads', () => {
+  const april = new LogMonth(2024, 4, 'april.zip');
+
+  it('asks the board once; a forced run asks again, refetches and uncaches the months', async () => {
+    const { service, calls } = fakeService([april]);
+    const c = open(service);
+    await idle(c);
+    c.setDates(new Date(2024, 3, 25), new Date(2024, 4, 20, 23, 59, 59));
+    await idle(c);
+    expect(calls).toMatchObject({ board: 1, download: 1, written: 1 });
+    expect(c.records.map((r) => r.time)).toEqual([
+      sec(new Date(2024, 4, 19, 8)) * 1000,
+      sec(new Date(2024, 3, 28, 9)) * 1000,
+    ]);
+    await c.downloadSelectedRange(false);
+    await idle(c);
+    expect(calls).toMatchObject({ board: 1, download: 1 });
+    await c.downloadSelectedRange(true);
+    await idle(c);
+    expect(calls).toMatchObject({ board: 2, download: 2, removed: 1, list: 2 });
+  });
+
+  it('two presses while busy give one more run, forced when either was', async () => {
+    const { service, calls, pending, hold } = fakeService([]);
+    const c = open(service);
+    await idle(c);
+    hold(true);
+    void c.downloadSelectedRange(false);
+    await vi.waitFor(() => expect(pending.board).toHaveLength(1));
+    void c.downloadSelectedRange(true);
+    void c.downloadSelectedRange(false);
+    hold(false);
+    pending.board[0].resolve();
+    await vi.waitFor(() => expect(calls.board).toBe(2));
+    await idle(c);
+    expect(calls).toMatchObject({ board: 2, list: 2 });
+  });
+
+  it.each([
+    ['the board first', 'board', 0.28],
+    ['the server months first', 'download', 0.52],
+  ] as const)('with both sources the bar shows %s, then 0.8, then 1', async (_, first, mid) => {
+    const { service, pending, hold } = fakeService([april]);
+    const c = open(service);
+    await idle(c);
+    hold(true);
+    c.setDates(new Date(2024, 3, 25), new Date(2024, 4, 20, 23, 59, 59));
+    await vi.waitFor(() => expect(pending.board.length + pending.download.length).toBe(2));
+    await vi.waitFor(() => expect(c.progress).toBe(0));
+    pending[first][0].resolve();
+    await vi.waitFor(() => expect(c.progress).toBeCloseTo(mid));
+    const seen: number[] = [];
+    c.addListener(() => seen.push(c.progress));
+    pending[first === 'board' ? 'download' : 'board'][0].resolve();
+    await idle(c);
+    expect(seen).toContain(0.8);
+    expect(c.progress).toBe(1);
+  });
+
+  it('an unreachable main board leaves the board untried and says the current month is missing', async () => {
+    const { service, calls } = fakeService([]);
+    const c = open(service, false);
+    await idle(c);
+    await c.downloadSelectedRange(false);
+    await idle(c);
+    expect(calls.board).toBe(0);
+    expect(c.deviceLogsLoaded).toBe(false);
+    expect(c.message).toContain('ماه جاری');
+  });
+
+  it('a forced run shows a month the server added since the list was read', async () => {
+    const months: LogMonth[] = [];
+    const { service, calls } = fakeService(months);
+    const c = open(service);
+    await idle(c);
+    c.setDates(new Date(2024, 3, 25), new Date(2024, 4, 20, 23, 59, 59));
+    await idle(c);
+    expect(calls.download).toBe(0);
+    months.push(april);
+    await c.downloadSelectedRange(true);
+    await idle(c);
+    expect(calls.download).toBe(1);
+    expect(c.records).toHaveLength(2);
+  });
+
+  it('reopening restores range, item, filters and records without a request', async () => {
+    const { service, calls } = fakeService([april]);
+    const c = open(service);
+    await idle(c);
+    c.setDates(new Date(2024, 3, 25), new Date(2024, 4, 20, 23, 59, 59));
+    await idle(c);
+    c.setOperatorType('user');
+    c.setMode('chart');
+    await idle(c);
+    const shown = c.records.length;
+    c.onClose();
+    const before = { ...calls };
+    const again = open(service);
+    await idle(again);
+    expect(again.records).toHaveLength(shown);
+    expect(again.startDate).toEqual(new Date(2024, 3, 25));
+    expect(again.selectedOperatorType).toBe('user');
+    expect(again.mode).toBe('chart');
+    expect(calls).toEqual(before);
+  });
+});
