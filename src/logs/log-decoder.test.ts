@@ -217,3 +217,10 @@ describe('decoder', () => {
     }
   });
 });
+
+describe('the STM32 table form', () => {
+  it.each([0, 1, 2, 3, 4, 5, 27, 64])('equals the hardware nibble form over %i bytes', (n) => {
+    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 0xff);
+    expect(Stm32LogCrc.calculate(bytes)).toBe(Stm32LogCrc.reference(bytes));
+  });
+});

@@ -46,10 +46,39 @@ const STEPS_PER_YIELD = 500;
 
 // ---------- CRCs ----------
 
+// Byte-wise table of the same MSB-first CRC as the STM32 unit (four steps per word instead of eight).
+const STM32_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let i = 0; i < 256; i++) {
+    let c = i << 24;
+    for (let k = 0; k < 8; k++) c = c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1;
+    t[i] = c >>> 0;
+  }
+  return t;
+})();
+
 export const Stm32LogCrc = {
-  calculate(bytes: Uint8Array): number {
-    const crc = new STM32CRC();
-    return crc.update(bytes);
+  /** Over bytes[start, end). */
+  calculate(bytes: Uint8Array, start = 0, end = bytes.length): number {
+    let crc = 0xffffffff;
+    const n = end;
+    for (let i = start; i < n; i += 4) {
+      // A last short group is completed with zero bytes at its high end.
+      crc ^=
+        bytes[i] |
+        ((i + 1 < n ? bytes[i + 1] : 0) << 8) |
+        ((i + 2 < n ? bytes[i + 2] : 0) << 16) |
+        ((i + 3 < n ? bytes[i + 3] : 0) << 24);
+      crc = (crc << 8) ^ STM32_TABLE[crc >>> 24];
+      crc = (crc << 8) ^ STM32_TABLE[crc >>> 24];
+      crc = (crc << 8) ^ STM32_TABLE[crc >>> 24];
+      crc = (crc << 8) ^ STM32_TABLE[crc >>> 24];
+    }
+    return crc >>> 0;
+  },
+  /** The hardware unit's nibble-table form, kept as the reference of the table above. */
+  reference(bytes: Uint8Array): number {
+    return new STM32CRC().update(bytes);
   },
 };
 
@@ -64,9 +93,10 @@ const IEEE_TABLE = (() => {
 })();
 
 export const IeeeLogCrc = {
-  calculate(bytes: Uint8Array): number {
+  /** Over bytes[start, end). */
+  calculate(bytes: Uint8Array, start = 0, end = bytes.length): number {
     let c = 0xffffffff;
-    for (let i = 0; i < bytes.length; i++) c = IEEE_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+    for (let i = start; i < end; i++) c = IEEE_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
     return (c ^ 0xffffffff) >>> 0;
   },
 };
@@ -157,26 +187,42 @@ class DecodeRun {
     });
   }
 
+  // One packet is handled at a time: its fields are read into this one object.
+  private readonly current: Packet = {
+    legacy: false,
+    time: 0,
+    itemTypeId: -1,
+    ot: 0,
+    operatorType: 'unknown',
+    operatorId: 0,
+    itemId: 0,
+    payloadStart: 0,
+    payloadEnd: 0,
+    coveredEnd: 0,
+    checkValue: 0,
+    next: 0,
+  };
+
   readPacket(b: Uint8Array, p: number): Packet | undefined {
     if (p + MIN_PACKET > b.length || !hasMagic(b, p) || b[p + 3] === 0) return undefined;
     const length = u16(b, p + 21);
     const end = p + HEADER + length + 4;
     if (end > b.length) return undefined;
     const itemId = u32(b, p + 17);
-    return {
-      legacy: false,
-      time: u32(b, p + 4) * 1000,
-      itemTypeId: this.itemTypes.get(itemId) ?? -1,
-      ot: u16(b, p + 10),
-      operatorType: operatorOf(b[p + 12]),
-      operatorId: u32(b, p + 13),
-      itemId,
-      payloadStart: p + HEADER,
-      payloadEnd: p + HEADER + length,
-      coveredEnd: p + HEADER + length,
-      checkValue: u32(b, p + HEADER + length),
-      next: end,
-    };
+    const c = this.current;
+    c.legacy = false;
+    c.time = u32(b, p + 4) * 1000;
+    c.itemTypeId = this.itemTypes.get(itemId) ?? -1;
+    c.ot = u16(b, p + 10);
+    c.operatorType = operatorOf(b[p + 12]);
+    c.operatorId = u32(b, p + 13);
+    c.itemId = itemId;
+    c.payloadStart = p + HEADER;
+    c.payloadEnd = p + HEADER + length;
+    c.coveredEnd = p + HEADER + length;
+    c.checkValue = u32(b, p + HEADER + length);
+    c.next = end;
+    return c;
   }
 
   readLegacyPacket(b: Uint8Array, p: number): Packet | undefined {
@@ -242,7 +288,7 @@ class DecodeRun {
         this.issues.push({ message: `ساختار برای ot=${packet.ot} پیدا نشد؛ ${this.itemContext(packet.itemId)}` });
         return after;
       }
-      const payload = readPayload(b.subarray(packet.payloadStart, packet.payloadEnd), structures);
+      const payload = readPayloadAt(b, packet.payloadStart, packet.payloadEnd, structures);
       if (!payload) {
         this.reject(b, offset, packet);
         const names = new Set(structures.map((s) => s.fieldName));
@@ -253,8 +299,13 @@ class DecodeRun {
         return after;
       }
       const values: Record<number, LogValue> = {};
-      const byName = new Map(payload);
-      for (const s of structures) if (byName.has(s.fieldName)) values[s.id] = byName.get(s.fieldName)!;
+      if (payload.length === structures.length) {
+        // The fields in layout order: each structure has its own entry.
+        for (let i = 0; i < structures.length; i++) values[structures[i].id] = payload[i][1];
+      } else {
+        const byName = new Map(payload);
+        for (const s of structures) if (byName.has(s.fieldName)) values[s.id] = byName.get(s.fieldName)!;
+      }
       this.records.push({
         time: packet.time,
         itemId: packet.itemId === 0 ? null : packet.itemId,
@@ -291,14 +342,22 @@ function withinBounds(s: LogStructure, v: number | bigint): boolean {
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
+const scratch = new ArrayBuffer(8);
+const scratchBytes = new Uint8Array(scratch);
+const scratchView = new DataView(scratch);
+
+function readFloat(b: Uint8Array, start: number, width: number): number {
+  if (width !== 4 && width !== 8) return Number.NaN;
+  for (let i = 0; i < width; i++) scratchBytes[i] = b[start + i];
+  return width === 4 ? scratchView.getFloat32(0, true) : scratchView.getFloat64(0, true);
+}
 
 /** A field's value; undefined when it is invalid. */
 function readValue(s: LogStructure, b: Uint8Array, start: number): LogValue | undefined {
   const w = s.byteLength;
   switch (s.type) {
     case 'float': {
-      const view = new DataView(b.buffer, b.byteOffset + start, w);
-      const v = w === 4 ? view.getFloat32(0, true) : w === 8 ? view.getFloat64(0, true) : Number.NaN;
+      const v = readFloat(b, start, w);
       return Number.isFinite(v) ? v : undefined;
     }
     case 'string':
@@ -327,15 +386,24 @@ export function readPayload(
   payload: Uint8Array,
   structures: readonly LogStructure[],
 ): Array<[string, LogValue]> | undefined {
+  return readPayloadAt(payload, 0, payload.length, structures);
+}
+
+function readPayloadAt(
+  b: Uint8Array,
+  start: number,
+  end: number,
+  structures: readonly LogStructure[],
+): Array<[string, LogValue]> | undefined {
   const out: Array<[string, LogValue]> = [];
-  let o = 0;
+  let o = start;
   let fits = true;
   for (const s of structures) {
-    if (o + s.byteLength > payload.length) {
+    if (o + s.byteLength > end) {
       fits = false;
       break;
     }
-    const v = readValue(s, payload, o);
+    const v = readValue(s, b, o);
     if (v === undefined || ((typeof v === 'number' || typeof v === 'bigint') && !withinBounds(s, v))) {
       fits = false;
       break;
@@ -346,9 +414,9 @@ export function readPayload(
   if (fits) return out;
   // Temperature sensors that write a 9-byte record: a single at bytes 5..8.
   const names = structures.map((s) => s.fieldName);
-  if (!names.includes('temperature') || !names.includes('humidity') || payload.length !== 9) return undefined;
+  if (!names.includes('temperature') || !names.includes('humidity') || end - start !== 9) return undefined;
   const target = structures.find((s) => s.fieldName === 'temperature' || s.fieldName === 'temp') ?? structures[0];
-  const v = new DataView(payload.buffer, payload.byteOffset + 5, 4).getFloat32(0, true);
+  const v = readFloat(b, start + 5, 4);
   if (!Number.isFinite(v) || !withinBounds(target, v)) return undefined;
   return [['temperature', v]];
 }
@@ -447,7 +515,19 @@ export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTyp
     let p = findNextMagic(b, 0);
     if (p < 0 && b.length > 0) run.issues.push({ message: 'هیچ بستهٔ لاگی در سکشن پیدا نشد.' });
     while (p >= 0 && p < b.length) {
-      const packet = hasLegacyMagic(b, p) ? run.readLegacyPacket(b, p) : run.readPacket(b, p);
+      // The common case read in place: a packet whose header and length fit.
+      if (hasMagic(b, p) && p + MIN_PACKET <= b.length && b[p + 3] !== 0) {
+        const end = p + HEADER + u16(b, p + 21) + 4;
+        if (end <= b.length) {
+          const id = u32(b, p + 17);
+          let list = lists.get(id);
+          if (!list) lists.set(id, (list = []));
+          list.push(p, u32(b, p + 4));
+          p = end;
+          continue;
+        }
+      }
+      const packet = hasLegacyMagic(b, p) ? run.readLegacyPacket(b, p) : undefined;
       if (!packet) {
         run.corrupt(b, p);
         p = findNextMagic(b, p + 1);
@@ -456,7 +536,7 @@ export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTyp
       let list = lists.get(packet.itemId);
       if (!list) lists.set(packet.itemId, (list = []));
       list.push(p, packet.time / 1000);
-      p = packet.legacy ? findNextMagic(b, packet.next) : packet.next;
+      p = findNextMagic(b, packet.next);
     }
     const items = new Map<number, Uint32Array>();
     for (const [id, list] of lists) items.set(id, Uint32Array.from(list));
