@@ -39,6 +39,9 @@ export function LogChartView({ controller }: { controller: LogController }) {
     const full = [xs[0], xs[xs.length - 1]];
     const digital = field.dataType === 'digital' || field.type === 'boolean' || field.type === 'enum';
     const colour = logParameterColor(field.fieldName);
+    // The canvas takes the page's text colour, so the axes read in light and dark themes.
+    const ink = getComputedStyle(el).color || '#888';
+    const grid = { stroke: 'rgba(128,128,128,0.25)', width: 1 };
     let tipTimer: ReturnType<typeof setTimeout> | undefined;
     const plot = new uPlot(
       {
@@ -63,6 +66,8 @@ export function LogChartView({ controller }: { controller: LogController }) {
         },
         axes: [
           {
+            stroke: ink,
+            grid,
             rotate: -45,
             size: 70,
             values: (_u, splits) =>
@@ -72,6 +77,8 @@ export function LogChartView({ controller }: { controller: LogController }) {
               }),
           },
           {
+            stroke: ink,
+            grid,
             size: 70,
             splits:
               enums.length > 0 && bounds && bounds[1] - bounds[0] <= 12

@@ -40,6 +40,7 @@ import { dateOfJalali, JalaliDatePickerDialog, jalaliOf } from '../kit/jalali-da
 import { PersianTimePickerDialog } from '../kit/persian-time-picker-dialog';
 import { LogChartView } from './log-chart-view';
 import { logParameterColor } from './log-colors';
+import { LogIcon } from './log-icons';
 
 export const OPERATOR_LABELS: Record<LogOperatorType, string> = {
   unknown: 'ناشناس',
@@ -100,7 +101,7 @@ function LogDialogActions({ controller }: { controller: LogController }) {
       variant="contained"
       disabled={c.isDownloading}
       onClick={() => void c.downloadSelectedRange(c.hasLoadedData)}
-      startIcon={c.isDownloading ? <CircularProgress size={14} /> : <span aria-hidden>⬇</span>}
+      startIcon={c.isDownloading ? <CircularProgress size={14} /> : <LogIcon name="download" />}
       sx={{ marginInlineEnd: 1 }}
     >
       {label}
@@ -115,7 +116,7 @@ function LogDialogActions({ controller }: { controller: LogController }) {
             if (text && !c.isClosed) showDialog(LogAlert, { title: 'خطا در خروجی اکسل', text });
           }}
         >
-          {c.isExporting ? <CircularProgress size={16} /> : <span aria-hidden>▦</span>}
+          {c.isExporting ? <CircularProgress size={16} /> : <LogIcon name="table" />}
         </IconButton>
       </span>
     </Tooltip>,
@@ -124,7 +125,7 @@ function LogDialogActions({ controller }: { controller: LogController }) {
         aria-label={c.mode === 'list' ? 'نمای نمودار' : 'نمای فهرست'}
         onClick={() => c.setMode(c.mode === 'list' ? 'chart' : 'list')}
       >
-        <span aria-hidden>{c.mode === 'list' ? '📈' : '☰'}</span>
+        <LogIcon name={c.mode === 'list' ? 'chart' : 'list'} />
       </IconButton>
     </Tooltip>,
   ];
@@ -565,7 +566,7 @@ function LogEmptyState() {
           fontSize: 28,
         }}
       >
-        📊
+        <LogIcon name="stats" />
       </Box>
       <Typography sx={{ fontWeight: 700, mt: 1 }}>لاگ وجود ندارد</Typography>
       <Typography>برای آیتم و بازهٔ زمانی انتخاب‌شده گزارشی ثبت نشده است.</Typography>
@@ -577,7 +578,7 @@ function LogResultsHeader({ controller: c, isAdmin }: { controller: LogControlle
   const title = c.mode === 'chart' && c.selectedField ? logParameterLabel(c.selectedField.fieldName) : 'نتیجه گزارش';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <span aria-hidden>{c.mode === 'chart' ? '📈' : '☰'}</span>
+      <LogIcon name={c.mode === 'chart' ? 'chart' : 'list'} color="primary" />
       <Typography sx={{ fontWeight: 700, flex: 1 }}>{title}</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
         <Chip size="small" color="secondary" label={`${c.records.length} رکورد`} />
@@ -673,13 +674,14 @@ function LogRecordCard({ controller: c, record }: { controller: LogController; r
           }}
           aria-hidden
         >
-          ↗
+          <LogIcon name="trend" fontSize="small" />
         </Box>
         <Typography sx={{ fontWeight: 600, flex: 1 }}>{c.itemNameFor(record.itemId)}</Typography>
         <Typography variant="caption">{formatLogDateTime(record.time)}</Typography>
       </Box>
       <Typography variant="body2" color="text.secondary" sx={{ mt: 1.25 }}>
-        👤 {c.operatorLabelFor(record)}
+        <LogIcon name="person" sx={{ fontSize: 17, verticalAlign: 'middle', marginInlineEnd: 0.75 }} />
+        {c.operatorLabelFor(record)}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25 }}>
         {fields.length === 0 && record.payload.length === 0 ? (
