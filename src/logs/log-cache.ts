@@ -87,6 +87,12 @@ async function migrateLegacyCaches(onProgress?: (f: number) => void): Promise<vo
   for (const key of written) port('store').remove(key);
 }
 
+/** Deletes a cache file when it exists (the files port refuses to delete a missing one). */
+async function removeIfPresent(file: string): Promise<void> {
+  const names = await port('files').list('support', FOLDER);
+  if (names.includes(file.slice(FOLDER.length + 1))) await port('files').remove('support', file);
+}
+
 export class LogCacheStorage {
   /** A cached archive month, or undefined (never for the current month or a known plain file). */
   async read(
@@ -157,7 +163,7 @@ export class LogCacheStorage {
 
   async remove(buildingId: number, month: LogMonth): Promise<void> {
     const key = logCacheKey(buildingId, month);
-    await port('files').remove('support', logCacheFile(key));
+    await removeIfPresent(logCacheFile(key));
     if (port('store').get(key) !== undefined) port('store').remove(key);
   }
 }
