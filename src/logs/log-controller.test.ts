@@ -187,6 +187,19 @@ describe('downloads', () => {
     expect(c.progress).toBe(1);
   });
 
+  it('asks the main board for its scenes and programs on opening, nothing else', () => {
+    const sent: string[] = [];
+    const building = auth().user!.buildings[0]!;
+    const c = new LogController(building, {
+      service: fakeService([]).service,
+      runJob,
+      now: () => NOW,
+      send: (cmd) => sent.push(cmd.type.name),
+    });
+    c.onInit();
+    expect(sent).toEqual(['COMM_BR_GET_SCENES', 'COMM_BR_GET_SMART_SCENES']);
+  });
+
   it('an unreachable main board leaves the board untried and says the current month is missing', async () => {
     const { service, calls } = fakeService([]);
     const c = open(service, false);

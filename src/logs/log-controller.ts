@@ -2,14 +2,18 @@
 // the main board's current month), decoding in jobs with reuse of earlier work, labels, chart and export.
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
+import { linkSend } from '../link/services/link-send';
 import { connectionModeOf } from '../link/supervision';
 import { currentUser } from '../model/account-session';
 import type { Building } from '../model/building';
 import type { LogStructure } from '../model/catalogues-log';
 import { LogStructureCatalog } from '../model/catalogues-log';
 import type { Item } from '../model/item';
+import type { KnxDevice } from '../model/knx-device';
 import type { Region } from '../model/region';
 import { port } from '../platform/platform';
+import type { Command } from '../protocol/command';
+import { COMM_BR_GET_SCENE, COMM_BR_GET_SMART_SCENE } from '../protocol/commands/bridge/bridge-commands';
 import { ConnectionMode } from '../protocol/connection-mode';
 import {
   chartField,
@@ -134,6 +138,8 @@ export interface LogControllerDeps {
   now?: () => Date;
   /** Runs a job (the platform's jobs port by default). */
   runJob?: <I, O>(job: string, input: I, onProgress?: (f: number) => void) => Promise<O>;
+  /** Sends to a board (the link by default). */
+  send?: (command: Command, board: KnxDevice) => void;
   /** Hands the workbook to the user (the files port by default). */
   save?: (name: string, bytes: Uint8Array) => Promise<unknown>;
 }
@@ -184,6 +190,7 @@ export class LogController extends Listenable {
   private readonly now: () => Date;
   private readonly runJob: NonNullable<LogControllerDeps['runJob']>;
   private readonly save: NonNullable<LogControllerDeps['save']>;
+  private readonly send: NonNullable<LogControllerDeps['send']>;
   private months: LogMonth[] = [];
   private downloads = new Map<string, LogDownloadResult>();
   private decodedRecords: LogRecord[] = [];
@@ -226,6 +233,7 @@ export class LogController extends Listenable {
     this.now = deps.now ?? (() => new Date());
     this.runJob = deps.runJob ?? defaultRunJob;
     this.save = deps.save ?? ((name, bytes) => port('files').saveForUser(name, bytes, XLSX_MIME));
+    this.send = deps.send ?? ((command, board) => linkSend(command, board));
     this.session = LogSessionStore.forBuilding(building.id);
   }
 
@@ -344,6 +352,7 @@ export class LogController extends Listenable {
 
   onInit(): void {
     this.restoreSession();
+    this.requestSceneNames();
     const now = this.now();
     const [s, e] =
       this.session.startDate && this.session.endDate
@@ -353,6 +362,19 @@ export class LogController extends Listenable {
     this.initialSelection();
     void this.rebuildAndUpdate();
     void this.loadMonths();
+  }
+
+  /** Operator labels name scenes and programs: the main board is asked for both lists (each on its own). */
+  private requestSceneNames(): void {
+    const main = this.building.getDevice();
+    if (!main) return;
+    for (const command of [new COMM_BR_GET_SCENE(), new COMM_BR_GET_SMART_SCENE()]) {
+      try {
+        this.send(command, main);
+      } catch (error) {
+        log.debug(`scene list not asked: ${failureText(error)}`);
+      }
+    }
   }
 
   onClose(): void {
