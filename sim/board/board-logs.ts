@@ -20,7 +20,9 @@ export class BoardLogs {
   private paths: string[] = [];
 
   constructor(board: FileHostBoard, files?: BoardFiles) {
-    this.files = files ?? new BoardFiles(board);
+    // One file store a board: an earlier module's is shared.
+    this.files =
+      files ?? board.extensions.find((e): e is BoardFiles => e instanceof BoardFiles) ?? new BoardFiles(board);
     board.on('COMM_SYS_GET_LOGS', (_body, answer) => {
       this.requests++;
       const body = this.replyBody();
