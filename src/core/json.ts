@@ -95,3 +95,155 @@ export function readMap(map: JsonMap, key: string): JsonMap {
   const v = map[key];
   return isMap(v) ? v : {};
 }
+
+// Number kinds. JSON.parse gives 24 and 24.0 as the same number, while a board writes an integer field
+// without a point and a real field with one. `parseJsonKinds` scans the text beside JSON.parse (Node's
+// reviver gets no source text) and remembers, per decoded object or list, which keys or slots were
+// written as reals (with a point or an exponent). The marks live outside the values, so a caller that
+// ignores them sees exactly what JSON.parse gives.
+const realSlots = new WeakMap<object, Set<string | number>>();
+
+/** Whether `container[key]` was written as a real in the text it was decoded from. */
+export function isWrittenReal(container: object, key: string | number): boolean {
+  return realSlots.get(container)?.has(key) ?? false;
+}
+
+function markReal(container: object, key: string | number): void {
+  let slots = realSlots.get(container);
+  if (!slots) realSlots.set(container, (slots = new Set()));
+  slots.add(key);
+}
+
+/** Carries the real marks of `from` over to its copy `to` (same keys or slots). */
+export function copyKinds(from: object, to: object): void {
+  const slots = realSlots.get(from);
+  if (slots) realSlots.set(to, new Set(slots));
+}
+
+/** A deep copy of decoded JSON (plain objects, lists and scalars), real marks included. */
+export function copyJsonValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = copyJsonValue(value[i]);
+    copyKinds(value, out);
+    return out;
+  }
+  const out: Record<string, unknown> = {};
+  const source = value as Record<string, unknown>;
+  for (const key in source) out[key] = copyJsonValue(source[key]);
+  copyKinds(source, out);
+  return out;
+}
+
+// Fast test: without a digit followed by ".", "e" or "E" the text holds no real.
+const MAY_HOLD_REAL = /\d[.eE]/;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** JSON.parse that keeps the real marks of every object and list; throws as JSON.parse does. */
+export function parseJsonKinds(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (value !== null && typeof value === 'object' && MAY_HOLD_REAL.test(text)) scanKinds(text, value);
+  return value;
+}
+
+/** Walks the (valid) text and the decoded value side by side, marking the slots written as reals. */
+function scanKinds(text: string, root: object): void {
+  // Containers entered, with the key or index of the slot being read in each.
+  const containers: object[] = [];
+  const keys: Array<string | number> = [];
+  let container: object | undefined;
+  let key: string | number = 0;
+  let expectKey = false;
+  const n = text.length;
+  // The next backslash at or after the read position, or -1: looked up again only once passed.
+  let nextEscape = text.indexOf('\\');
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // A string: find its end, decoding only when it is a key.
+      let j = i + 1;
+      let escaped = false;
+      for (;;) {
+        const e = text.indexOf('"', j);
+        if (e < 0) return;
+        if (nextEscape !== -1 && nextEscape < j) nextEscape = text.indexOf('\\', j);
+        const b = nextEscape;
+        if (b < 0 || b > e) {
+          j = e;
+          break;
+        }
+        // An escape before the next quote: step over it (it may be an escaped quote).
+        escaped = true;
+        j = b + 2;
+      }
+      if (expectKey) {
+        key = escaped ? (JSON.parse(text.slice(i, j + 1)) as string) : text.slice(i + 1, j);
+        expectKey = false;
+      }
+      i = j + 1;
+      continue;
+    }
+    if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
+      const next: object = container === undefined ? root : (container as Record<string | number, object>)[key];
+      if (container !== undefined) {
+        containers.push(container);
+        keys.push(key);
+      }
+      container = next;
+      key = 0;
+      expectKey = c === 0x7b;
+      i++;
+      continue;
+    }
+    if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
+      container = containers.pop();
+      key = keys.pop() ?? 0;
+      i++;
+      continue;
+    }
+    if (c === 0x2c /* , */) {
+      if (Array.isArray(container)) key = (key as number) + 1;
+      else expectKey = true;
+      i++;
+      continue;
+    }
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let j = i + 1;
+      let isReal = false;
+      while (j < n) {
+        const d = text.charCodeAt(j);
+        if (d >= 0x30 && d <= 0x39) j++;
+        else if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d) {
+          isReal = true;
+          j++;
+        } else break;
+      }
+      if (isReal && container !== undefined) markReal(container, key);
+      i = j;
+      continue;
+    }
+    i++;
+  }
+}
+
+/** The shortest text that reads back to `x`, always with a decimal point (230.0, 229.5, 1.0e21 stays 1e+21). */
+export function formatReal(x: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  const text = String(x);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+/** `x` in fixed point with exactly `digits` decimals, halves away from zero. */
+export function fixed(x: number, digits: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  const scale = 10 ** digits;
+  const scaled = Math.abs(x) * scale;
+  // Nudge by the scale's rounding error so 1.005 rounds as written, not as its binary neighbour.
+  const rounded = Math.round(scaled * (1 + Number.EPSILON * 4)) / scale;
+  const text = rounded.toFixed(digits);
+  return x < 0 && Number(text) !== 0 ? `-${text}` : text;
+}

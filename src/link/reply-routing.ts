@@ -1,7 +1,7 @@
 // Second stage of reply routing: a board's command parser, the main board's classification, item-state
 // reports and the main board's device list.
 
-import { isMap, type JsonMap } from '../core/json';
+import { copyJsonValue, isMap, type JsonMap, parseJsonKinds } from '../core/json';
 import { logger } from '../core/logger';
 import type { Command } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
@@ -21,11 +21,14 @@ import { linkOf } from './supervision';
 
 const log = logger('ReplyRouting');
 
-/** Decodes a reply text as a JSON object; throws when it is not one. */
+/**
+ * Decodes a reply text as a JSON object; throws when it is not one. Each object and list of the result
+ * remembers which of its numbers were written as reals (`isWrittenReal`).
+ */
 export function parseJsonMap(text: string): JsonMap {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJsonKinds(text);
   } catch {
     // The parser's own message quotes the text around the fault, and replies carry passwords and keys.
     throw new SyntaxError('reply is not valid JSON');
@@ -34,18 +37,12 @@ export function parseJsonMap(text: string): JsonMap {
   return value;
 }
 
-/** A deep copy of decoded JSON (plain objects, arrays and scalars only); cheaper than decoding the text again. */
+/**
+ * A deep copy of decoded JSON (plain objects, arrays and scalars only), real marks included; cheaper
+ * than decoding the text again.
+ */
 export function copyJson(value: unknown): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) {
-    const out = new Array(value.length);
-    for (let i = 0; i < value.length; i++) out[i] = copyJson(value[i]);
-    return out;
-  }
-  const out: Record<string, unknown> = {};
-  const source = value as Record<string, unknown>;
-  for (const key in source) out[key] = copyJson(source[key]);
-  return out;
+  return copyJsonValue(value);
 }
 
 /** Per-board callbacks that pages set for one reply (the last page to set one wins). */

@@ -1,6 +1,9 @@
-import { Item } from '../../model/item';
+import { GasSensor } from '../item-shared/gas-sensor';
 
 /** A carbon monoxide sensor. */
-export class CoSensor extends Item {
-  val = 0;
+export class CoSensor extends GasSensor {
+  readonly gasSensorTitle = 'CO';
+  readonly unit = ' ppm';
+  readonly color = 0xfffbc02d;
+  protected readonly logMax = 1000;
 }

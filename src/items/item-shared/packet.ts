@@ -1,7 +1,7 @@
 // Strict readers for board state packets. An absent key gives undefined and leaves the item's field as
 // it was; a present key of the wrong type throws, which ends the handling of that packet at that key
 // (the board link catches and logs it).
-import { isMap, type JsonMap } from '../../core/json';
+import { isMap, isWrittenReal, type JsonMap } from '../../core/json';
 
 function wrongType(key: string, kind: string, value: unknown): TypeError {
   return new TypeError(`"${key}" is not ${kind}: ${JSON.stringify(value)}`);
@@ -11,11 +11,32 @@ export function has(packet: JsonMap, key: string): boolean {
   return Object.hasOwn(packet, key);
 }
 
+/** Whether the value at `key` is a number written as an integer (5, not 5.0). */
+export function isIntAt(packet: JsonMap, key: string): boolean {
+  const v = packet[key];
+  return typeof v === 'number' && Number.isInteger(v) && !isWrittenReal(packet, key);
+}
+
+/** Whether the value at `key` is a number written as a real (5.0, 2.5, 1e3). */
+export function isRealAt(packet: JsonMap, key: string): boolean {
+  const v = packet[key];
+  return typeof v === 'number' && (!Number.isInteger(v) || isWrittenReal(packet, key));
+}
+
+/** An integer; a real, even a whole one written 5.0, is of the wrong type. */
 export function intIn(packet: JsonMap, key: string): number | undefined {
   if (!has(packet, key)) return undefined;
   const v = packet[key];
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (isIntAt(packet, key)) return v as number;
   throw wrongType(key, 'an integer', v);
+}
+
+/** A real number; an integer counts as the same real. */
+export function realIn(packet: JsonMap, key: string): number | undefined {
+  if (!has(packet, key)) return undefined;
+  const v = packet[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  throw wrongType(key, 'a number', v);
 }
 
 export function boolIn(packet: JsonMap, key: string): boolean | undefined {

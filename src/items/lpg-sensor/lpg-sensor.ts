@@ -1,6 +1,9 @@
-import { Item } from '../../model/item';
+import { GasSensor } from '../item-shared/gas-sensor';
 
-/** A liquefied gas sensor. */
-export class LpgSensor extends Item {
-  val = 0;
+/** A liquefied petroleum gas sensor. */
+export class LpgSensor extends GasSensor {
+  readonly gasSensorTitle = 'LPG';
+  readonly unit = ' ppm';
+  readonly color = 0xff607d8b;
+  protected readonly logMax = 10000;
 }
