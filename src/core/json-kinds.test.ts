@@ -22,7 +22,14 @@ describe('number kinds', () => {
     ['an integer', '{"main":230}', []],
     ['a whole real', '{"main":230.0}', [['main']]],
     ['a negative real', '{"tempCal":-2.0,"humCal":null}', [['tempCal']]],
-    ['a list of reals and an integer', '{"sensors":[20.0,80.5,3]}', [['sensors', 0], ['sensors', 1]]],
+    [
+      'a list of reals and an integer',
+      '{"sensors":[20.0,80.5,3]}',
+      [
+        ['sensors', 0],
+        ['sensors', 1],
+      ],
+    ],
     ['an exponent', '{"v":1e3,"w":2E-1}', [['v'], ['w']]],
     ['a real inside a string is a string', '{"t":"1.5","n":1}', []],
     ['an escaped quote before a real', '{"a\\"b":"x\\"1.5","c":2.5}', [['c']]],
@@ -49,7 +56,10 @@ describe('number kinds', () => {
     const copy = copyJsonValue(value);
     expect(copy).toEqual(value);
     expect(copy).not.toBe(value);
-    expect(realPaths(copy)).toEqual([['a', 0], ['a', 1, 'b']]);
+    expect(realPaths(copy)).toEqual([
+      ['a', 0],
+      ['a', 1, 'b'],
+    ]);
   });
 
   it('throws on text that is not JSON', () => {

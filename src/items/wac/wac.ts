@@ -85,7 +85,10 @@ export class Wac extends Item {
         '0': { label: 'خاموش', color: '#f44336' },
         '1': { label: 'روشن', color: '#4caf50' },
       }),
-      new LogTag('پمپ', 'p', 2, { '0': { label: 'خاموش', color: '#f44336' }, '1': { label: 'روشن', color: '#2196f3' } }),
+      new LogTag('پمپ', 'p', 2, {
+        '0': { label: 'خاموش', color: '#f44336' },
+        '1': { label: 'روشن', color: '#2196f3' },
+      }),
       new LogTag('سرعت', 'sp', 2, { '0': { label: 'کم', color: '#4caf50' }, '1': { label: 'زیاد', color: '#ff9800' } }),
     ];
   }
