@@ -140,7 +140,6 @@ export function copyJsonValue(value: unknown): unknown {
 const MAY_HOLD_REAL = /\d[.eE]/;
 
 const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 
 /** JSON.parse that keeps the real marks of every object and list; throws as JSON.parse does. */
 export function parseJsonKinds(text: string): unknown {

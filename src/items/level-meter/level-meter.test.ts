@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { writeJson } from '../../core/json';
+import { type JsonValue, writeJson } from '../../core/json';
 import { Item } from '../../model/item';
 import { packet } from '../item-shared/climate-test-kit';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
@@ -34,7 +34,7 @@ describe('level meter', () => {
   ])('%s', (_, options, sensors, board) => {
     const m = make(options);
     expect(m.sensors.map((s) => [s.id, s.percentage])).toEqual(sensors);
-    expect(writeJson(m.generateOptions())).toBe(board);
+    expect(writeJson(m.generateOptions() as JsonValue)).toBe(board);
   });
 
   it.each([

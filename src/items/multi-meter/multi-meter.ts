@@ -69,16 +69,21 @@ export class MultiMeter extends Item {
 
   override onUpdateItem(packet: JsonMap): void {
     this.onUpdateLog(packet);
-    const known = () => {
-      this.stateUnknown = false;
-    };
+    const field = (key: string, kind: 'int' | 'real', set: (v: number) => void) => ({
+      key,
+      kind,
+      set: (v: number) => {
+        set(v);
+        this.stateUnknown = false;
+      },
+    });
     const done = readFields(packet, [
-      { key: 'val', kind: 'real', set: (v: number) => ((this.val = v), known()) },
-      { key: 'type', kind: 'int', set: (v: number) => ((this.type = v), known()) },
-      { key: 'ac', kind: 'int', set: (v: number) => ((this.ac = v), known()) },
-      { key: 'range', kind: 'real', set: (v: number) => ((this.range = v), known()) },
-      { key: 'max', kind: 'real', set: (v: number) => ((this.max = v), known()) },
-      { key: 'max_display', kind: 'real', set: (v: number) => ((this.maxDisplay = v), known()) },
+      field('val', 'real', (v) => (this.val = v)),
+      field('type', 'int', (v) => (this.type = v)),
+      field('ac', 'int', (v) => (this.ac = v)),
+      field('range', 'real', (v) => (this.range = v)),
+      field('max', 'real', (v) => (this.max = v)),
+      field('max_display', 'real', (v) => (this.maxDisplay = v)),
     ]);
     if (done) this.updateViews();
   }

@@ -17,7 +17,10 @@ describe('cooler', () => {
     [
       'two taps before a report',
       { st: 0, speed: 1, pump: 0 },
-      () => (wac.togglePower(), wac.togglePower()),
+      () => {
+        wac.togglePower();
+        wac.togglePower();
+      },
       ['{"id":50,"com":2,"st":1,"speed":1,"pump":0}', '{"id":50,"com":2,"st":0,"speed":1,"pump":0}'],
     ],
     [
