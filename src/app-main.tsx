@@ -7,6 +7,7 @@ import { setPushViews } from './app/push-views';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
 import { afterFrame, setFrameScheduler, setIdleScheduler } from './core/frame';
+import { prefetchClimateDialogs } from './items/register-climate-views';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
@@ -100,7 +101,13 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       // code waits until the first page after the splash is painted: it is not needed before a tap.
       prefetchPages();
       afterFirstPage(() => {
-        for (const prefetch of [prefetchItemDialogs, prefetchLightingDialogs, prefetchSwitchingDialogs]) prefetch();
+        for (const prefetch of [
+          prefetchItemDialogs,
+          prefetchLightingDialogs,
+          prefetchSwitchingDialogs,
+          prefetchClimateDialogs,
+        ])
+          prefetch();
       });
       document.addEventListener('visibilitychange', () =>
         handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),

@@ -3,6 +3,7 @@ import { type JsonMap, ordered, real } from '../../core/json';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
+import { showItemDialog } from '../item-shared/dialog-context';
 import { MaterialColor, readFields } from '../item-shared/fields';
 
 export interface MultiMeterConfig {
@@ -40,6 +41,11 @@ export class MultiMeter extends Item {
 
   override onClick(_context?: unknown): void {
     this.fullStateRequest();
+  }
+
+  /** The settings open for the building's administrators once the meter has reported. */
+  override onLongClick(context?: unknown): void {
+    if (this.getBuilding()?.isAdmin === true && !this.stateUnknown) showItemDialog(context, this);
   }
 
   /** The quantity's name ("" for an unknown type). */

@@ -1,0 +1,129 @@
+// Picture tiles of the sensors that show no reading, and the wind and generator dialogs.
+import Box from '@mui/material/Box';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { fixed } from '../../core/json';
+import { sameSize } from '../../kit-logic/dialog-frame';
+import { Time } from '../../model/time';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { NumberPickerDialog } from '../../ui/kit/input-dialogs';
+import type { Anemometer } from '../anemometer/anemometer';
+import type { ATS } from '../ats/ats';
+import { ClimatePicture, useItemRedraw } from './climate-views';
+import type { ItemDialogProps } from './dialog-context';
+import { ConfirmationDialog, ItemDialog, ItemDialogButton, PersianTimePickerDialog } from './dialog-kit';
+
+// Tiles that are one picture.
+export function PowerPicture() {
+  return <ClimatePicture name="Power" />;
+}
+export function RangeMeterPicture() {
+  return <ClimatePicture name="RangeMeter" />;
+}
+export function PirSensorPicture() {
+  return <ClimatePicture name="PirSensor" />;
+}
+export function FireDetectorPicture() {
+  return <ClimatePicture name="FireDetector" />;
+}
+export function WirelessSensorPicture() {
+  return <ClimatePicture name="WirelessSensor" />;
+}
+export function AnemometerPicture() {
+  return <ClimatePicture name="Anemometer" />;
+}
+export function ATSPicture() {
+  return <ClimatePicture name="ATS" />;
+}
+
+export function AnemometerDialog({ item, onClose }: ItemDialogProps<Anemometer>) {
+  const a = item as Anemometer;
+  useItemRedraw(a);
+  const outlet = useDialogDismiss();
+  return (
+    <BaseDialogStructure title={a.name} dismiss={onClose ?? outlet} {...sameSize({ width: 360, height: 280 })}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
+        <ClimatePicture name="Anemometer" size={100} />
+        <Typography variant="h5" dir="ltr">{`${fixed(a.val, 1)} m/s`}</Typography>
+      </Box>
+    </BaseDialogStructure>
+  );
+}
+
+export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
+  const { languageCode, pick } = useLocalizations();
+  const ats = item as ATS;
+  useItemRedraw(ats);
+  const standby = new Time({ milliseconds: ats.standbyTimeout });
+  const standbyText = standby.getTimeString({ language: languageCode });
+  const child = (
+    <Box sx={{ width: 250, height: 250, maxWidth: '100%', alignSelf: 'center' }}>
+      <ClimatePicture name="ATS" />
+    </Box>
+  );
+  const page = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <ToggleButtonGroup exclusive value={ats.st === 0 || ats.st === 1 ? ats.st : null} sx={{ alignSelf: 'center' }}>
+        <ToggleButton value={0} onClick={() => ats.sendATSCommand({ st: 0 })}>
+          خاموش
+        </ToggleButton>
+        <ToggleButton value={1} onClick={() => ats.sendATSCommand({ st: 1 })}>
+          خودکار
+        </ToggleButton>
+      </ToggleButtonGroup>
+      <ItemDialogButton
+        icon={<span style={{ fontSize: 26 }}>▶</span>}
+        title="روشن کردن دستی ژنراتور"
+        onPressed={() =>
+          showDialog(ConfirmationDialog, {
+            message: `در صورت روشن کردن دستی ژنراتور، اگر تا قبل از ${standbyText} برق شهری قطع نشود، به حالت خاموش بر میگردد`,
+            onResult: (ok: boolean) => {
+              if (ok) ats.sendATSCommand({ st: 2 });
+            },
+          })
+        }
+      />
+      <ItemDialogButton
+        icon={<span style={{ fontSize: 26 }}>↻</span>}
+        title="تعداد دفعات استارت"
+        trailing={<Typography>{`${ats.startCount} مرتبه`}</Typography>}
+        onPressed={() =>
+          showDialog(NumberPickerDialog, {
+            title: 'تعداد دفعات استارت',
+            value: ats.startCount,
+            min: 1,
+            max: 10,
+            onSelect: (n: number) => ats.sendATSCommand({ startCount: n }),
+          })
+        }
+      />
+      <ItemDialogButton
+        icon={<span style={{ fontSize: 26 }}>⏱</span>}
+        title="حداکثر زمان آماده به کار"
+        trailing={<Typography>{standbyText}</Typography>}
+        onPressed={() =>
+          showDialog(PersianTimePickerDialog, {
+            time: new Time({ milliseconds: ats.standbyTimeout }),
+            hasDay: false,
+            hasHour: false,
+            hasMinutes: true,
+            hasSecond: false,
+            hasMilliSecond: false,
+            onSelect: (t: Time) => ats.sendATSCommand({ standbyTimeout: t.convertToMilliseconds() }),
+          })
+        }
+      />
+    </Box>
+  );
+  return (
+    <ItemDialog
+      item={ats}
+      child={child}
+      pages={[{ title: pick('وضعیت', 'Status', 'الحالة'), children: page }]}
+      onClose={onClose}
+    />
+  );
+}

@@ -1,0 +1,134 @@
+// The multimeter settings: the quantity, DC or AC, the conversion ratio and the dial's full scale.
+// A check mark shows while a field differs from the item's value written as a real.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { formatReal } from '../../core/json';
+import { sameSize } from '../../kit-logic/dialog-frame';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
+import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { KitIcon } from '../../ui/kit/kit-icons';
+import type { ItemDialogProps } from '../item-shared/dialog-context';
+import { cssColor, MaterialColor } from '../item-shared/fields';
+import { filterDecimal, type MultiMeter } from './multi-meter';
+
+const COLORS = [MaterialColor.amber, MaterialColor.red, MaterialColor.blue];
+
+/** A field's number, or undefined for an empty field or a point alone. */
+function numberOf(text: string): number | undefined {
+  return /\d/.test(text) ? Number(text) : undefined;
+}
+
+function Field({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <InputBase
+      inputProps={{
+        'aria-label': label,
+        inputMode: 'decimal',
+        dir: 'ltr',
+        style: { textAlign: 'center', fontSize: 24 },
+      }}
+      value={value}
+      onChange={(e) => onChange(filterDecimal(e.target.value))}
+      sx={{ width: 110 }}
+    />
+  );
+}
+
+export function MultiMeterConfigDialog({ item, onClose }: ItemDialogProps<MultiMeter>) {
+  const { languageCode } = useLocalizations();
+  const fa = languageCode === 'fa';
+  const t = (p: string, e: string) => (fa ? p : e);
+  const m = item as MultiMeter;
+  const outlet = useDialogDismiss();
+  const [, redraw] = useState(0);
+  const [output, setOutput] = useState(formatReal(m.max));
+  const [input, setInput] = useState(formatReal(m.range));
+  const [display, setDisplay] = useState(formatReal(m.maxDisplay));
+  const ratioChanged = output !== formatReal(m.max) || input !== formatReal(m.range);
+  const displayChanged = display !== formatReal(m.maxDisplay);
+  const check = (label: string, onPress: () => void) => (
+    <IconButton aria-label={label} onClick={onPress}>
+      <KitIcon name="check" />
+    </IconButton>
+  );
+  return (
+    <BaseDialogStructure
+      title={t('تنظیمات مولتی متر', 'Multimeter settings')}
+      dismiss={onClose ?? outlet}
+      {...sameSize({ width: 400, height: 500 })}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 1 }}>
+        <Typography>{t('واحد اندازه گیری', 'Measurement unit')}</Typography>
+        <ToggleButtonGroup exclusive value={m.type}>
+          {[t('جریان', 'Current'), t('ولتاژ', 'Voltage'), t('توان', 'Power')].map((name, i) => (
+            <ToggleButton
+              key={name}
+              value={i}
+              sx={m.type === i ? { color: `${cssColor(COLORS[i])} !important` } : undefined}
+              onClick={() => {
+                m.sendUpdateConfig({ type: i });
+                m.type = i;
+                m.updateViews();
+                redraw((n) => n + 1);
+              }}
+            >
+              {name}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <Typography>{t('نوع اندازه گیری', 'Measurement type')}</Typography>
+        <ToggleButtonGroup exclusive value={m.ac}>
+          {['DC', 'AC'].map((name, i) => (
+            <ToggleButton
+              key={name}
+              value={i}
+              onClick={() => {
+                m.sendUpdateConfig({ ac: i });
+                m.ac = i;
+                m.updateViews();
+                redraw((n) => n + 1);
+              }}
+            >
+              {name}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <Typography>{t('نسبت تبدیل', 'Conversion ratio')}</Typography>
+        <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Field label="output" value={output} onChange={setOutput} />
+          <Typography>:</Typography>
+          <Field label="input" value={input} onChange={setInput} />
+          {ratioChanged &&
+            check(t('ذخیره نسبت', 'Save ratio'), () => {
+              const max = numberOf(output);
+              const range = numberOf(input);
+              if (max === undefined || range === undefined) return;
+              m.sendUpdateConfig({ max, range });
+              m.max = max;
+              m.range = range;
+              setOutput(formatReal(max));
+              setInput(formatReal(range));
+            })}
+        </Box>
+        <Typography>{t(' رنج نمایش', 'Maximum display')}</Typography>
+        <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Field label="display" value={display} onChange={setDisplay} />
+          {displayChanged &&
+            check(t('ذخیره رنج', 'Save display'), () => {
+              const v = numberOf(display);
+              if (v === undefined) return;
+              m.sendUpdateConfig({ maxDisplay: v });
+              m.maxDisplay = v;
+              setDisplay(formatReal(v));
+            })}
+        </Box>
+      </Box>
+    </BaseDialogStructure>
+  );
+}

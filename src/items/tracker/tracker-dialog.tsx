@@ -1,0 +1,185 @@
+// The tracker dialog with its live map, the data history dialog and the route map.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { ExpandableSection } from '../../ui/kit/expandable-section';
+import { RefreshButton } from '../../ui/kit/refresh-button';
+import { useItemRedraw } from '../item-shared/climate-views';
+import type { ItemDialogProps } from '../item-shared/dialog-context';
+import { isValidCoord, type LatLng, limitPoints, type Tracker } from './tracker';
+import { RouteMap, TrackerMap } from './tracker-map';
+
+const RAW_BOX = {
+  fontSize: 12,
+  whiteSpace: 'pre-wrap',
+  userSelect: 'text',
+  border: '1px solid #9e9e9e',
+  borderRadius: '8px',
+  p: 1,
+  overflow: 'auto',
+  m: 0,
+} as const;
+
+/** A row whose title opens and closes its body. */
+function ExpandRow({ title, children }: { title: ReactNode; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Box>
+      <ButtonBase
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        sx={{ width: '100%', p: 1, justifyContent: 'center' }}
+      >
+        {title}
+      </ButtonBase>
+      <ExpandableSection expand={open}>{children}</ExpandableSection>
+    </Box>
+  );
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** yyyy/MM/dd HH:mm:ss, Gregorian, local time. */
+export function historyTime(d: Date): string {
+  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function indented(data: unknown): string {
+  try {
+    return JSON.stringify(data, null, 2);
+  } catch {
+    return String(data);
+  }
+}
+
+export function TrackerDialog({ item, onClose }: ItemDialogProps<Tracker>) {
+  const t = item as Tracker;
+  useItemRedraw(t);
+  const outlet = useDialogDismiss();
+  useEffect(() => t.fullStateRequest(), [t]);
+  const position = t.hasPosition ? { lat: t.latitude, lng: t.longitude } : undefined;
+  const bar = [
+    <IconButton
+      key="history"
+      aria-label="تاریخچه دیتا"
+      onClick={() => showDialog(TrackerDataHistoryDialog, { tracker: t })}
+    >
+      <span aria-hidden="true" style={{ fontFamily: 'monospace', fontSize: 18 }}>
+        {'>_'}
+      </span>
+    </IconButton>,
+    <RefreshButton key="refresh" onPressed={() => t.fullStateRequest()} />,
+  ];
+  return (
+    <BaseDialogStructure
+      title={t.name}
+      dismiss={onClose ?? outlet}
+      leftBar={bar}
+      landscapeSize={{ width: 700, height: 600 }}
+      portraitSize={{ width: 420, height: 700 }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 300 }}>
+        {t.rawData !== '' && (
+          <ExpandRow
+            title={<Typography dir="ltr" sx={{ fontWeight: 500 }}>{`${t.latitude} , ${t.longitude}`}</Typography>}
+          >
+            <Box component="pre" dir="ltr" sx={{ ...RAW_BOX, maxHeight: '40vh' }}>
+              {t.rawData}
+            </Box>
+          </ExpandRow>
+        )}
+        <TrackerMap position={position} />
+      </Box>
+    </BaseDialogStructure>
+  );
+}
+
+export function TrackerDataHistoryDialog({ tracker, onClose }: { tracker: Tracker; onClose?: () => void }) {
+  useItemRedraw(tracker);
+  const [, redraw] = useState(0);
+  const outlet = useDialogDismiss();
+  const route = tracker.routePoints();
+  const rows = tracker.dataHistory.map((data, i) => ({ data, time: tracker.historyTimes[i] })).reverse();
+  const bar = [
+    route.length > 1 && (
+      <IconButton
+        key="route"
+        aria-label="مسیر روی نقشه"
+        title="مسیر روی نقشه"
+        onClick={() => showDialog(TrackerRouteMapDialog, { route })}
+      >
+        <span aria-hidden="true">📍┄📍</span>
+      </IconButton>
+    ),
+    <IconButton
+      key="clear"
+      aria-label="حذف"
+      onClick={() => {
+        tracker.clearDataHistory();
+        redraw((n) => n + 1);
+      }}
+    >
+      🗑
+    </IconButton>,
+  ].filter(Boolean);
+  return (
+    <BaseDialogStructure
+      title="تاریخچه دیتا"
+      dismiss={onClose ?? outlet}
+      leftBar={bar}
+      portraitSize={{ width: 400, height: 1000 }}
+      landscapeSize={{ width: 500, height: 1000 }}
+    >
+      {rows.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', mt: 4 }}>دیتایی ذخیره نشده</Typography>
+      ) : (
+        <Box sx={{ overflowY: 'auto' }}>
+          {rows.map(({ data, time }, i) => {
+            const srl = data.srl === undefined ? '-' : String(data.srl);
+            const title = time ? `${srl} · ${historyTime(time)}` : `srl: ${srl}`;
+            return (
+              <ExpandRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: reports are only appended or all cleared, so the place from the oldest names a report.
+                key={rows.length - i}
+                title={
+                  <Typography dir="ltr" sx={{ fontWeight: 500, textAlign: 'center', width: '100%' }}>
+                    {title}
+                  </Typography>
+                }
+              >
+                <Box component="pre" dir="ltr" sx={RAW_BOX}>
+                  {indented(data)}
+                </Box>
+              </ExpandRow>
+            );
+          })}
+        </Box>
+      )}
+    </BaseDialogStructure>
+  );
+}
+
+export function TrackerRouteMapDialog({ route, onClose }: { route: readonly LatLng[]; onClose?: () => void }) {
+  const outlet = useDialogDismiss();
+  const points = limitPoints(route.filter(isValidCoord));
+  return (
+    <BaseDialogStructure
+      title="مسیر روی نقشه"
+      dismiss={onClose ?? outlet}
+      portraitSize={{ width: 400, height: 600 }}
+      landscapeSize={{ width: 600, height: 500 }}
+    >
+      {points.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', mt: 4 }}>نقاط مسیر یافت نشد</Typography>
+      ) : (
+        <RouteMap points={points} />
+      )}
+    </BaseDialogStructure>
+  );
+}
