@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 import { Cipher } from '../../src/core/cipher';
 import { utf8Bytes } from '../../src/core/crypto/bytes';
+import { isWrittenReal, parseJsonKinds, Real, writeJson } from '../../src/core/json';
 import { CommandTypes } from '../../src/protocol/command-types';
 import {
   aesGcmDecrypt,
@@ -43,6 +44,30 @@ export interface BoardPath {
 /** The board's clock as its replies carry it. */
 export function boardTick(): number {
   return Date.now() % 0x7fffffff;
+}
+
+/**
+ * A received body: each number written as a real becomes a `Real`, so the state the board keeps and
+ * reports (written with `writeJson`) keeps its point (24.0 stays 24.0). Throws as JSON.parse does.
+ */
+export function decodeBody(text: string): unknown {
+  return withReals(parseJsonKinds(text));
+}
+
+function withReals(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value))
+    return value.map((v, i) => (typeof v === 'number' && isWrittenReal(value, i) ? new Real(v) : withReals(v)));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value))
+    out[k] = typeof v === 'number' && isWrittenReal(value, k) ? new Real(v) : withReals(v);
+  return out;
+}
+
+/** A state value as a plain number (a `Real` gives its value). */
+export function numberOf(value: unknown): number | undefined {
+  if (value instanceof Real) return value.value;
+  return typeof value === 'number' ? value : undefined;
 }
 
 /** The state packets of the given items (all when none given), in that order; unknown ids left out. */
@@ -191,7 +216,7 @@ export function sealBoardFrame(options: {
 
 /** A legacy frame whose JSON body is enciphered under the board's legacy key (flag 1). */
 export function encipheredLegacyFrame(cipher: Cipher, type: WireType, body: Record<string, unknown>): Uint8Array {
-  const frame = legacyFrameOf(type.group, type.code, cipher.encrypt(utf8Bytes(JSON.stringify(body))));
+  const frame = legacyFrameOf(type.group, type.code, cipher.encrypt(utf8Bytes(writeJson(body as never))));
   frame[0] = 1;
   return frame;
 }
@@ -462,7 +487,7 @@ export abstract class BoardBase<F> implements BoardFacts {
       session: announce ? this.commonSession : (this.sessionOf(peer)?.sessionId ?? this.commonSession),
       counter: ++this.counter,
       key,
-      body: utf8Bytes(JSON.stringify(body)),
+      body: utf8Bytes(writeJson(body as never)),
       announce,
     });
   }

@@ -15,6 +15,7 @@ import {
   type BoardOptions,
   type BoardPath,
   boardTick,
+  decodeBody,
   type ExtensionFrame,
   encipheredLegacyFrame,
   type FrameFormat,
@@ -198,7 +199,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     const peer = this.peerOf(decoded.sender, broker, sealed);
     let body: Record<string, unknown> = {};
     try {
-      const parsed: unknown = decoded.text ? JSON.parse(decoded.text) : {};
+      const parsed: unknown = decoded.text ? decodeBody(decoded.text) : {};
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
     } catch {
       return;

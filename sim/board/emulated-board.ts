@@ -15,6 +15,7 @@ import {
   type BoardOptions,
   type BoardPath,
   boardTick,
+  decodeBody,
   type ExtensionFrame,
   encipheredLegacyFrame,
   type FrameFormat,
@@ -187,7 +188,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     this.lastPeer = peer;
     let body: Record<string, unknown> = {};
     try {
-      const parsed: unknown = text ? JSON.parse(text) : {};
+      const parsed: unknown = text ? decodeBody(text) : {};
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
     } catch {
       return;

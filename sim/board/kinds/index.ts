@@ -1,4 +1,5 @@
 // Every kind behaviour of the emulated boards, by catalogue kind name. Each feature adds its own file.
+import { climateBehaviours } from './climate';
 import type { KindBehaviours } from './kind-behaviour';
 import { lightingBehaviours } from './lighting';
 import { securityBehaviours } from './security';
@@ -10,4 +11,5 @@ export const kindBehaviours: KindBehaviours = {
   ...lightingBehaviours,
   ...switchingBehaviours,
   ...securityBehaviours,
+  ...climateBehaviours,
 };

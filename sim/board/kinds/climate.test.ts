@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { writeJson } from '../../../src/core/json';
+import { BoardBase, type BoardIo, type BoardPath, decodeBody, statePackets } from '../board-core';
+import { climateBehaviours, TRACKER_STEP_MS } from './climate';
+
+class TestBoard extends BoardBase<unknown> {
+  protected get path(): BoardPath {
+    return { ip: '127.0.0.50', connType: 1 };
+  }
+  telegram(text: string, io: BoardIo) {
+    return this.applyTelegram((decodeBody(text) as { packets: unknown }).packets, io);
+  }
+  stop() {
+    this.clearKindTimers();
+  }
+}
+
+function setup() {
+  const board = new TestBoard(
+    {
+      id: 50,
+      uid: 'C50',
+      items: [
+        { id: 1, state: { temp: 24, tempCal: 0, humCal: 0 }, kind: 'thermostat' },
+        { id: 2, state: { st: 0, pump: 0, speed: 1 }, kind: 'wac' },
+        { id: 3, state: { line: 220, high: 250, low: 180 }, kind: 'power' },
+        { id: 4, state: { data: {} }, kind: 'tracker' },
+        { id: 5, state: { st: 0, env: 24 }, kind: 'thControl' },
+      ],
+    },
+    1,
+  );
+  board.behaviours = climateBehaviours;
+  const replies: string[] = [];
+  const io: BoardIo = { reply: (_type, body) => replies.push(writeJson(body as never)), sendRaw: () => undefined };
+  return { board, replies, io };
+}
+
+const stateText = (board: TestBoard, id: number) => writeJson(statePackets(board.items, [id])[0] as never);
+
+afterEach(() => vi.useRealTimers());
+
+describe('climate kinds on the emulated board', () => {
+  it.each([
+    ['a temperature offset', '{"packets":[{"id":1,"com":1,"tempCal":-2.0,"humCal":null}]}', 1, '{"id":1,"temp":24,"tempCal":-2.0,"humCal":0}'],
+    ['a humidity offset', '{"packets":[{"id":1,"com":3,"tempCal":null,"humCal":5.0}]}', 1, '{"id":1,"temp":24,"tempCal":0,"humCal":5.0}'],
+    ['high 245', '{"packets":[{"id":3,"com":3,"volt":25}]}', 3, '{"id":3,"line":220,"high":245,"low":180}'],
+    ['low 190', '{"packets":[{"id":3,"com":4,"volt":30}]}', 3, '{"id":3,"line":220,"high":250,"low":190}'],
+    ['a set point keeps its point', '{"packets":[{"id":5,"com":1,"st":0,"isEnable":1,"minValue":23.0,"maxValue":24.0,"tolerance":0.5}]}', 5, '{"id":5,"st":0,"env":24,"isEnable":1,"minValue":23.0,"maxValue":24.0,"tolerance":0.5}'],
+  ])('%s', (_, text, id, state) => {
+    const { board, io } = setup();
+    const report = board.telegram(text, io);
+    expect(stateText(board, id)).toBe(state);
+    expect(report).toBeDefined();
+  });
+
+  it('a reading request reports the monitor', () => {
+    const { board, io } = setup();
+    const report = board.telegram('{"packets":[{"id":3,"com":17}]}', io);
+    expect((report?.packets as Array<{ id: number }>).map((p) => p.id)).toEqual([3]);
+  });
+
+  it('Auto on runs the cooler, then moves to the next status after its timer', () => {
+    vi.useFakeTimers();
+    const { board, replies, io } = setup();
+    board.telegram('{"packets":[{"id":2,"com":11,"status":4,"nextStatus":5,"timer":60000}]}', io);
+    expect(board.items.get(2)).toEqual({ st: 1, pump: 1, speed: 1 });
+    vi.advanceTimersByTime(60000);
+    expect(board.items.get(2)).toMatchObject({ speed: 0 });
+    expect(replies.at(-1)).toContain('"speed":0');
+    board.stop();
+  });
+
+  it('the tracker moves along its path once asked, and stops with the board', () => {
+    vi.useFakeTimers();
+    const { board, replies, io } = setup();
+    board.telegram('{"packets":[{"id":4,"com":7}]}', io);
+    const first = stateText(board, 4);
+    expect(first).toMatch(/"lat":\d+\.\d+,"long":\d+\.\d+/);
+    vi.advanceTimersByTime(TRACKER_STEP_MS * 2);
+    expect(replies).toHaveLength(2);
+    expect(stateText(board, 4)).not.toBe(first);
+    board.stop();
+    vi.advanceTimersByTime(TRACKER_STEP_MS * 3);
+    expect(replies).toHaveLength(2);
+  });
+});
