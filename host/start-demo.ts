@@ -264,6 +264,7 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   for (const [label, rel] of [
     ['brokers', 'sim/broker/demo.ts'],
     ['boards', 'sim/board/demo.ts'],
+    ['tiles', 'sim/tiles/demo.ts'],
   ] as const) {
     let part = await optionalPart(label, rel, context);
     if (!part && label === 'brokers' && context.brokerPorts) {

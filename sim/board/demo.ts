@@ -12,6 +12,7 @@ import { attachDemoLogs } from './demo-logs';
 import { EmulatedBoard, type ItemState } from './emulated-board';
 import { runSmsCommand } from './kinds/security';
 import { startPanelPresence } from './touch-panels';
+import { motionExtension } from './kinds/climate';
 
 export interface BoardDemoContext {
   settings: Record<string, unknown>;
@@ -112,6 +113,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
       const board = new EmulatedBoard({ ...plan, address: plan.lanAddress, port, pingIntervalMs: 5000 });
       // Boards of pixel strips keep the strips' program files; a voice recorder's board its messages.
       if (plan.items.some((i) => i.kind === 'pixel' || i.kind === 'voiceRecorder')) new BoardFiles(board);
+      board.extensions.push(motionExtension(board));
       lan.push(board);
       await board.start();
     }

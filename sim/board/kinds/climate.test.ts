@@ -42,11 +42,26 @@ afterEach(() => vi.useRealTimers());
 
 describe('climate kinds on the emulated board', () => {
   it.each([
-    ['a temperature offset', '{"packets":[{"id":1,"com":1,"tempCal":-2.0,"humCal":null}]}', 1, '{"id":1,"temp":24,"tempCal":-2.0,"humCal":0}'],
-    ['a humidity offset', '{"packets":[{"id":1,"com":3,"tempCal":null,"humCal":5.0}]}', 1, '{"id":1,"temp":24,"tempCal":0,"humCal":5.0}'],
+    [
+      'a temperature offset',
+      '{"packets":[{"id":1,"com":1,"tempCal":-2.0,"humCal":null}]}',
+      1,
+      '{"id":1,"temp":24,"tempCal":-2.0,"humCal":0}',
+    ],
+    [
+      'a humidity offset',
+      '{"packets":[{"id":1,"com":3,"tempCal":null,"humCal":5.0}]}',
+      1,
+      '{"id":1,"temp":24,"tempCal":0,"humCal":5.0}',
+    ],
     ['high 245', '{"packets":[{"id":3,"com":3,"volt":25}]}', 3, '{"id":3,"line":220,"high":245,"low":180}'],
     ['low 190', '{"packets":[{"id":3,"com":4,"volt":30}]}', 3, '{"id":3,"line":220,"high":250,"low":190}'],
-    ['a set point keeps its point', '{"packets":[{"id":5,"com":1,"st":0,"isEnable":1,"minValue":23.0,"maxValue":24.0,"tolerance":0.5}]}', 5, '{"id":5,"st":0,"env":24,"isEnable":1,"minValue":23.0,"maxValue":24.0,"tolerance":0.5}'],
+    [
+      'a set point keeps its point',
+      '{"packets":[{"id":5,"com":1,"st":0,"isEnable":1,"minValue":23.0,"maxValue":24.0,"tolerance":0.5}]}',
+      5,
+      '{"id":5,"st":0,"env":24,"isEnable":1,"minValue":23.0,"maxValue":24.0,"tolerance":0.5}',
+    ],
   ])('%s', (_, text, id, state) => {
     const { board, io } = setup();
     const report = board.telegram(text, io);

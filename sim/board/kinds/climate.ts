@@ -4,7 +4,8 @@
 //   power        com 17: a fresh reading; com 3 / 4: high = 220 + volt, low = 220 − volt
 //   tracker      com 7: the next point of its path, and from then on one every `TRACKER_STEP_MS`
 import { Real } from '../../../src/core/json';
-import { type ItemState, numberOf } from '../board-core';
+import { CommandTypes } from '../../../src/protocol/command-types';
+import { type BoardExtension, boardTick, type ItemState, numberOf } from '../board-core';
 import type { KindBehaviours, KindContext } from './kind-behaviour';
 
 const NOMINAL_VOLT = 220;
@@ -64,7 +65,14 @@ function step(state: ItemState): void {
   const data = (state.data && typeof state.data === 'object' ? state.data : {}) as Record<string, unknown>;
   const srl = (whole(data.srl) ?? 0) + 1;
   const [lat, lng] = TRACKER_PATH[srl % TRACKER_PATH.length];
-  state.data = { ...data, srl, lat: new Real(Number(lat.toFixed(6))), long: new Real(Number(lng.toFixed(6))), speed: 12 + (srl % 5), sleep: 0 };
+  state.data = {
+    ...data,
+    srl,
+    lat: new Real(Number(lat.toFixed(6))),
+    long: new Real(Number(lng.toFixed(6))),
+    speed: 12 + (srl % 5),
+    sleep: 0,
+  };
 }
 
 const moving = new WeakSet<ItemState>();
@@ -85,3 +93,37 @@ function tracker({ com, state, later, report }: KindContext) {
 }
 
 export const climateBehaviours: KindBehaviours = { thermostat, wac, power, tracker };
+
+/** The demo's motion: every `MOTION_EVERY_MS` one motion sensor of the board reports st 1, in turn. */
+export const MOTION_EVERY_MS = 15000;
+
+/**
+ * A board extension that, from the first frame an app sends, has the board's motion sensors report
+ * motion one after another. It takes no frame; its timer does not keep the process alive.
+ */
+export function motionExtension(board: { kinds: Map<number, string> }): BoardExtension & { stop(): void } {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let next = 0;
+  return {
+    handle(_frame, io) {
+      if (timer !== undefined) return false;
+      timer = setInterval(() => {
+        const sensors = [...board.kinds].filter(([, kind]) => kind === 'pirSensor').map(([id]) => id);
+        if (sensors.length === 0) return;
+        const id = sensors[next++ % sensors.length];
+        try {
+          io.reply(CommandTypes.COMM_BR_UPDATE_ITEM, { packets: [{ id, st: 1 }], r: 0, tick: boardTick() });
+        } catch {
+          // The board has stopped: no more motion.
+          clearInterval(timer);
+        }
+      }, MOTION_EVERY_MS);
+      timer.unref?.();
+      return false;
+    },
+    stop() {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    },
+  };
+}

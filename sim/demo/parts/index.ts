@@ -1,8 +1,9 @@
 // The parts of the demo building, one a feature. Item ids: each part takes its own hundred (see its file).
+import { climatePart } from './climate';
 import type { DemoPart } from './demo-part';
 import { LIGHTING_DEMO } from './lighting';
 import { logsPart } from './logs';
 import { securityPart } from './security';
 import { switchingPart } from './switching';
 
-export const DEMO_PARTS: readonly DemoPart[] = [LIGHTING_DEMO, switchingPart, securityPart, logsPart];
+export const DEMO_PARTS: readonly DemoPart[] = [LIGHTING_DEMO, switchingPart, securityPart, logsPart, climatePart];
