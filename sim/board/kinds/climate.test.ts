@@ -72,7 +72,7 @@ describe('climate kinds on the emulated board', () => {
   it('a reading request reports the monitor', () => {
     const { board, io } = setup();
     const report = board.telegram('{"packets":[{"id":3,"com":17}]}', io);
-    expect((report?.packets as Array<{ id: number }>).map((p) => p.id)).toEqual([3]);
+    expect((report?.packets as Array<{ id: number }> | undefined)?.map((p) => p.id)).toEqual([3]);
   });
 
   it('Auto on runs the cooler, then moves to the next status after its timer', () => {
