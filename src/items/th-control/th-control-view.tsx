@@ -12,7 +12,7 @@ export function THControlView({ item }: { item: THControl }) {
         <ClimatePicture name={item.isHumidity ? 'Humidity' : 'Temperature'} />
         <TurningFan st={item.st} />
       </Box>
-      <Box sx={{ flex: 3, minWidth: 0, textAlign: 'center' }}>
+      <Box data-color={cssColor(item.statusColor)} sx={{ flex: 3, minWidth: 0, textAlign: 'center' }}>
         <SevenSegment fontSize={36} color={cssColor(item.statusColor)}>
           {`${fixed(item.env, 1)}${item.isHumidity ? '%' : '°'}`}
         </SevenSegment>

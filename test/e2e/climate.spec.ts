@@ -1,0 +1,186 @@
+// The plant room and the yard of the demo building against the host, the emulated boards and the tile
+// server: the fan coil switches and turns, a set point goes out exactly and the colour follows, the Power
+// Manager sets a limit and polls, and the tracker's map loads loopback tiles, follows reports and draws
+// a route of at most 50 markers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import { startDemo } from '../../sim/board/demo';
+import type { EmulatedBoard } from '../../sim/board/emulated-board';
+import { DEMO_BOARDS, DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
+import { fixtureAccounts } from '../../sim/server/fixture-accounts';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { startTileServer, type TileServer } from '../../sim/tiles/tile-server';
+import { Real } from '../../src/core/json';
+import { submitMobile } from './sign-in-steps';
+
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const BOARD_PORT = 47000 + (process.pid % 2000);
+const TILE_KEY = 'e2e-tile-key';
+
+interface Stack {
+  host: RunningHost;
+  server: SimServer;
+  main: EmulatedBoard;
+  tiles: TileServer;
+}
+
+const test = base.extend<{ stack: Stack }>({
+  stack: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-climate-'));
+    const account = demoSimAccount();
+    const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
+    account.user.buildings = [...(account.user.buildings as object[]), store];
+    const server = await startKestrovaServer({
+      port: 0,
+      log: () => undefined,
+      accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
+    });
+    const tiles = await startTileServer();
+    const settings: Record<string, unknown> = {
+      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      'localUdp.port': 0,
+      'localUdp.boardPort': BOARD_PORT,
+      'map.tileUrl': tiles.template,
+      'map.apiKey': TILE_KEY,
+    };
+    const demo = await startDemo({ settings, log: () => undefined, server });
+    Object.assign(settings, demo.settings);
+    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    const main = demo.lan.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+    await use({ host, server, main, tiles });
+    stopSms();
+    await host.close();
+    await demo.close();
+    await tiles.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+async function openRoom(page: Page, stack: Stack, room: string) {
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+    timeout: 20_000,
+  });
+  if (room === '') return undefined;
+  await page.getByRole('button', { name: room, exact: true }).click();
+  const popup = page.getByRole('dialog', { name: room });
+  await expect(popup).toBeVisible();
+  return popup;
+}
+
+const telegrams = (board: EmulatedBoard, since: number) =>
+  board.received
+    .slice(since)
+    .filter((f) => f.type === 'COMM_BR_SEND_TELEGRAM')
+    .map((f) => f.text);
+
+test('the fan coil switches on with its whole state, and its fan turns once the board reports', async ({
+  page,
+  stack,
+}) => {
+  const popup = await openRoom(page, stack, 'موتورخانه');
+  if (!popup) return;
+  const tile = popup.getByRole('button', { name: 'فن کویل', exact: true });
+  await expect(tile.locator('[data-turning]')).toHaveAttribute('data-turning', 'false', { timeout: 10_000 });
+  // The board's report of the unit is in: the band's top reads 25°.
+  await expect(tile).toContainText('25°', { timeout: 10_000 });
+  const since = stack.main.received.length;
+  await tile.click();
+  await expect
+    .poll(() => telegrams(stack.main, since).join(), { timeout: 10_000 })
+    .toContain('{"id":3680,"com":2,"st":1,"mode":1,"speed":3,"minTemp":23,"maxTemp":25,"auto":0,"valveMode":2}');
+  await expect(tile.locator('[data-turning]')).toHaveAttribute('data-turning', 'true', { timeout: 10_000 });
+});
+
+test('a confirmed set point goes out as a real, and the reading takes the colour the report gives', async ({
+  page,
+  stack,
+}) => {
+  const popup = await openRoom(page, stack, 'موتورخانه');
+  if (!popup) return;
+  const tile = popup.getByRole('button', { name: 'کنترل دما', exact: true });
+  await expect(tile.locator('[data-color]')).toHaveAttribute('data-color', '#4caf50', { timeout: 10_000 });
+  await tile.click();
+  const minimum = page.getByRole('button', { name: /حداقل/ });
+  await expect(minimum).toContainText('22.0');
+  await minimum.click();
+  const whole = page.getByRole('listbox', { name: 'عدد صحیح' });
+  await whole.focus();
+  for (let i = 0; i < 3; i++) await whole.press('ArrowDown');
+  const since = stack.main.received.length;
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect
+    .poll(() => telegrams(stack.main, since).join(), { timeout: 10_000 })
+    .toContain('{"id":3682,"com":1,"st":1,"isEnable":1,"minValue":25.0,"maxValue":26.0,"tolerance":0.5}');
+  // 24.3 is below the new band and the output works on it: yellow.
+  await expect(page.locator('[data-color]').first()).toHaveAttribute('data-color', '#ffeb3b', { timeout: 10_000 });
+});
+
+test('the Power Manager sends the high limit as its distance from 220 V and polls every 3 s', async ({
+  page,
+  stack,
+}) => {
+  await openRoom(page, stack, '');
+  await page.getByRole('button', { name: 'بخش ها' }).click();
+  const since = stack.main.received.length;
+  await page.getByRole('button', { name: 'مدیریت ولتاژ' }).click();
+  const high = page.getByRole('listbox', { name: 'حد بالای ولتاژ' });
+  await expect(high).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('main-source')).toHaveText('229.5', { timeout: 10_000 });
+  await high.focus();
+  for (let i = 0; i < 5; i++) await high.press('ArrowUp');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect
+    .poll(() => telegrams(stack.main, since).join(), { timeout: 10_000 })
+    .toContain('{"id":3685,"com":3,"volt":25}');
+  await expect.poll(() => stack.main.items.get(3685)?.high, { timeout: 10_000 }).toBe(245);
+  // The first reading at once, then one every 3 s.
+  await expect
+    .poll(() => telegrams(stack.main, since).filter((t) => t.includes('{"id":3685,"com":17}')).length, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(3);
+});
+
+test('the tracker map loads loopback tiles with the key, follows reports, and draws a long route as 50 markers', async ({
+  page,
+  stack,
+}) => {
+  const popup = await openRoom(page, stack, 'حیاط');
+  if (!popup) return;
+  await popup.getByRole('button', { name: 'ردیاب', exact: true }).click();
+  await expect(page.getByTestId('tracker-map')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => stack.tiles.requests.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(stack.tiles.requests.every((r) => r.key === TILE_KEY)).toBe(true);
+  const marker = page.getByRole('img', { name: 'position' });
+  await expect(marker).toBeVisible({ timeout: 10_000 });
+  // The board walks its path: the coordinates row follows.
+  const row = page.getByRole('button', { name: /^\d+\.\d+ , \d+\.\d+$/ });
+  const first = await row.textContent();
+  await expect.poll(() => row.textContent(), { timeout: 15_000 }).not.toBe(first);
+
+  const state = stack.main.items.get(3705) as { data: Record<string, unknown> };
+  for (let i = 0; i < 120; i++) {
+    state.data = { srl: 1000 + i, lat: new Real(35 + i / 1000), long: new Real(51.5), speed: 10, sleep: 0 };
+    stack.main.report([3705]);
+  }
+  await page.getByRole('button', { name: 'تاریخچه دیتا' }).click();
+  await expect(page.getByRole('button', { name: /^1119 · / })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'مسیر روی نقشه' }).click();
+  const routeMap = page.getByTestId('route-map');
+  await expect(routeMap).toBeVisible();
+  await expect(routeMap.getByRole('img', { name: 'first' })).toHaveCount(1);
+  await expect(routeMap.getByRole('img', { name: 'last' })).toHaveCount(1);
+  await expect(routeMap.getByRole('img', { name: /^(first|last|point)$/ })).toHaveCount(50);
+});
