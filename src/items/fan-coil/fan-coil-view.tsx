@@ -7,10 +7,14 @@ import type { FanCoilCommonInterface } from './fan-coil-common-interface';
 export function FanCoilCommonView({ item }: { item: FanCoilCommonInterface }) {
   const text = ThemeManager.instance.textColor;
   return (
-    <Box dir="ltr" sx={{ display: 'flex', width: '100%', height: '100%', aspectRatio: '1', alignItems: 'center' }}>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100%', justifyContent: 'space-around' }}>
-        <ClimatePicture name={item.mode === 1 ? 'Snowflake' : 'Sun'} />
-        <TurningFan st={item.st} />
+    <Box dir="ltr" sx={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', gap: '4px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ClimatePicture name={item.mode === 1 ? 'Snowflake' : 'Sun'} />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <TurningFan st={item.st} />
+        </Box>
       </Box>
       <Box sx={{ flex: 3, minWidth: 0, textAlign: 'center' }}>
         <SevenSegment fontSize={40} color={argbToCss(((190 << 24) | (text & 0xffffff)) >>> 0)}>

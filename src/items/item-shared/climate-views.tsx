@@ -63,6 +63,8 @@ export function TurningFan({
       sx={{
         width: size,
         height: size,
+        maxWidth: '100%',
+        maxHeight: '100%',
         aspectRatio: '1',
         animation: turning ? `${spin} ${turnMs}ms linear infinite` : 'none',
         willChange: turning ? 'transform' : undefined,

@@ -50,7 +50,7 @@ export function THControlDialog({ item, onClose }: ItemDialogProps<THControl>) {
       <Button
         key={which}
         variant="contained"
-        sx={{ flex: 1 }}
+        sx={{ flex: 1, textTransform: 'none' }}
         onClick={() =>
           showDialog(THPickerDialog, {
             isHumidity: c.isHumidity,

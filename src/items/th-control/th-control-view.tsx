@@ -7,10 +7,14 @@ import type { THControl } from './th-control';
 /** The controller tile: the quantity's picture over the output's fan, and the reading in its status colour. */
 export function THControlView({ item }: { item: THControl }) {
   return (
-    <Box dir="ltr" sx={{ display: 'flex', width: '100%', height: '100%', aspectRatio: '1', alignItems: 'center' }}>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', height: '100%', justifyContent: 'space-around' }}>
-        <ClimatePicture name={item.isHumidity ? 'Humidity' : 'Temperature'} />
-        <TurningFan st={item.st} />
+    <Box dir="ltr" sx={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', gap: '4px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ClimatePicture name={item.isHumidity ? 'Humidity' : 'Temperature'} />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <TurningFan st={item.st} />
+        </Box>
       </Box>
       <Box data-color={cssColor(item.statusColor)} sx={{ flex: 3, minWidth: 0, textAlign: 'center' }}>
         <SevenSegment fontSize={36} color={cssColor(item.statusColor)}>
