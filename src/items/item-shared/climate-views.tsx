@@ -68,28 +68,26 @@ export function TurningFan({
         aspectRatio: '1',
         animation: turning ? `${spin} ${turnMs}ms linear infinite` : 'none',
         willChange: turning ? 'transform' : undefined,
+        contain: 'strict',
+        backgroundImage: fanBlades(color),
+        backgroundSize: 'contain',
+        backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'center',
       }}
-    >
-      <FanBlades color={color} />
-    </Box>
+    />
   );
 }
 
-function FanBlades({ color }: { color: string }) {
-  return (
-    <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
-      <title>fan</title>
-      {[0, 90, 180, 270].map((a) => (
-        <path
-          key={a}
-          d="M24 24 C 20 14, 22 4, 30 6 C 34 10, 30 18, 24 24 Z"
-          fill={color}
-          transform={`rotate(${a} 24 24)`}
-        />
-      ))}
-      <circle cx="24" cy="24" r="4" fill="#455a64" />
-    </svg>
-  );
+/** The fan's blades as a picture address: the turning layer then holds one image, not a tree of shapes. */
+function fanBlades(color: string): string {
+  const blades = [0, 90, 180, 270]
+    .map(
+      (a) =>
+        `<path d="M24 24 C 20 14, 22 4, 30 6 C 34 10, 30 18, 24 24 Z" fill="${color}" transform="rotate(${a} 24 24)"/>`,
+    )
+    .join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${blades}<circle cx="24" cy="24" r="4" fill="#455a64"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 /** A reading in the seven-segment face, left to right, shrunk to fit. */
