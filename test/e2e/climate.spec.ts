@@ -74,6 +74,9 @@ async function openRoom(page: Page, stack: Stack, room: string) {
     timeout: 20_000,
   });
   if (room === '') return undefined;
+  // The plant room and the yard are on the first floor.
+  await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
+  await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
   await page.getByRole('button', { name: room, exact: true }).click();
   const popup = page.getByRole('dialog', { name: room });
   await expect(popup).toBeVisible();

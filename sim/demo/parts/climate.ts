@@ -10,8 +10,8 @@ const MAIN = DEMO_BOARD.main;
 
 export const climatePart: DemoPart = {
   regions: [
-    { id: PLANT, floor: 2601, name: 'موتورخانه', x: 0.74, y: 0.42 },
-    { id: YARD, floor: 2601, name: 'حیاط', x: 0.64, y: 0.7 },
+    { id: PLANT, floor: 2602, name: 'موتورخانه', x: 0.08, y: 0.66 },
+    { id: YARD, floor: 2602, name: 'حیاط', x: 0.5, y: 0.68 },
   ],
   items: [
     {
