@@ -10,9 +10,9 @@ import { BoardFiles } from './board-ftp';
 import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
 import { attachDemoLogs } from './demo-logs';
 import { EmulatedBoard, type ItemState } from './emulated-board';
-import { runSmsCommand } from './kinds/security';
-import { startPanelPresence } from './touch-panels';
 import { motionExtension } from './kinds/climate';
+import { runSmsCommand } from './kinds/security';
+import { startPanelPresence, startPanelPresence } from './touch-panels';
 
 export interface BoardDemoContext {
   settings: Record<string, unknown>;
