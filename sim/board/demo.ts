@@ -12,7 +12,7 @@ import { attachDemoLogs } from './demo-logs';
 import { EmulatedBoard, type ItemState } from './emulated-board';
 import { motionExtension } from './kinds/climate';
 import { runSmsCommand } from './kinds/security';
-import { startPanelPresence, startPanelPresence } from './touch-panels';
+import { startPanelPresence } from './touch-panels';
 
 export interface BoardDemoContext {
   settings: Record<string, unknown>;
