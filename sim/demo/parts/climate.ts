@@ -10,8 +10,8 @@ const MAIN = DEMO_BOARD.main;
 
 export const climatePart: DemoPart = {
   regions: [
-    { id: PLANT, floor: 2602, name: 'موتورخانه', x: 0.08, y: 0.66 },
-    { id: YARD, floor: 2602, name: 'حیاط', x: 0.5, y: 0.68 },
+    { id: PLANT, floor: 2602, name: 'موتورخانه', x: 0.05, y: 0.62 },
+    { id: YARD, floor: 2602, name: 'حیاط', x: 0.45, y: 0.05 },
   ],
   items: [
     {
