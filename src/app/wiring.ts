@@ -28,6 +28,7 @@ import { ApiManager } from './api/api-manager';
 import { apiSessionHook } from './api/api-session';
 import { authApiSession } from './api/auth-session';
 import { apiFileStorage } from './api/building-file-storage';
+import { remoteApis } from './api/remote-apis';
 import { Urls } from './api/urls';
 import { auth } from './auth';
 import { noticeUnreachableBoard } from './board-notices';
@@ -140,6 +141,7 @@ export const appWiring: readonly Wiring[] = [
       new FTP(board).send(true, path, data, onResult, onProgress, true),
   }),
   wire(microphoneHook, browserMicrophone),
+  ...remoteApis.map(([hook, implementation]) => wire(hook as Hook<unknown>, implementation)),
 ];
 
 /** Installs the app's side of every hook. */

@@ -1,0 +1,295 @@
+// The building's list of user-built remotes: cached enciphered in the key-value store, kept in step with
+// the server by version, uploaded whole after every change. Uploads run one at a time, each taking the
+// list as it stands when its turn comes, so an earlier upload never lands after a later one.
+import { utf8Bytes, utf8Text } from '../../../core/crypto/bytes';
+import { defineHook } from '../../../core/hook';
+import { logger } from '../../../core/logger';
+import { displaySnackbar, SnackbarTitles } from '../../../core/messages';
+import { StorageManager } from '../../../core/storage-manager';
+import { accountSession } from '../../../model/account-session';
+import type { Building } from '../../../model/building';
+import type { Item } from '../../../model/item';
+import { URRemote } from '../model/remote-model';
+
+const log = logger('BuildingRemotes');
+
+export const remotesKey = (buildingId: number) => `Remotes_${buildingId}`;
+export const remotesVersionKey = (buildingId: number) => `Remotes_${buildingId}_version`;
+export const VERSION_CHECK_DELAY_MS = 5000;
+
+export const RemoteStoreTexts = {
+  saved: 'ریموت با موفقیت ذخیره شد',
+  changed: 'تغییرات با موفقیت ذخیره شد',
+  uploadFailed: 'ذخیره ریموتها روی سرور انجام نشد؛ تغییر برگردانده شد',
+} as const;
+
+/** The server's remote-list endpoints, with the account's token. */
+export interface RemotesApi {
+  /** The reply text of the version request ("" on failure). */
+  getVersion(buildingId: number): Promise<string>;
+  download(buildingId: number, version: number): Promise<Uint8Array | undefined>;
+  /** True when the server took the file. */
+  upload(buildingId: number, bytes: Uint8Array): Promise<boolean>;
+}
+
+const noApi: RemotesApi = { getVersion: async () => '', download: async () => undefined, upload: async () => false };
+
+/** The remote-list endpoints; the app installs the API's at start-up. */
+export const remotesApiHook = defineHook<RemotesApi>('remotesApi', noApi);
+
+/** A universal remote item of the building (IR or RF), told apart without importing the item. */
+export function isRemoteItem(item: Item | undefined): boolean {
+  return typeof (item as { sendCode?: unknown } | undefined)?.sendCode === 'function';
+}
+
+/** Text cut after its last "]" (nothing when there is none). */
+function cutAfterLastBracket(text: string): string {
+  const at = text.lastIndexOf(']');
+  return at < 0 ? text : text.slice(0, at + 1);
+}
+
+function parseArray(text: string): unknown[] | undefined {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Control characters the board's padding leaves behind.
+const PADDING = /[\u0000\u0008]/g;
+
+export class BuildingRemotes {
+  remotes: URRemote[] | undefined;
+  version = 0;
+  editAllowed = false;
+  private checkTimer: ReturnType<typeof setTimeout> | undefined;
+  private uploads: Promise<unknown> = Promise.resolve();
+  private readonly storage = new StorageManager();
+
+  constructor(readonly building: Building) {}
+
+  get canEdit(): boolean {
+    return !accountSession().panelMode && this.editAllowed;
+  }
+
+  /** The list, empty before the first load. */
+  get list(): URRemote[] {
+    return this.remotes ?? [];
+  }
+
+  private redraw(): void {
+    try {
+      this.building.onRemotesChanged?.();
+    } catch (error) {
+      log.debug(`redraw failed: ${String(error)}`);
+    }
+  }
+
+  /** Reads entries; one that fails is logged and left out. */
+  private readEntries(entries: unknown[]): URRemote[] {
+    const out: URRemote[] = [];
+    for (const entry of entries) {
+      try {
+        out.push(URRemote.fromJson(entry));
+      } catch (error) {
+        log.warning(`remote left out: ${String(error)}`);
+      }
+    }
+    return out;
+  }
+
+  /** Building id, fresh ids for empty remote ids and key ids 0; the remotes whose ids were replaced. */
+  private repair(list: URRemote[]): URRemote[] {
+    const repaired: URRemote[] = [];
+    for (const remote of list) {
+      remote.buildingId = this.building.id;
+      let replaced = false;
+      if (remote.id === '') {
+        remote.createId();
+        replaced = true;
+      }
+      for (const key of remote.allKeys()) {
+        if (key.id === 0) {
+          key.createId();
+          replaced = true;
+        }
+      }
+      if (replaced) repaired.push(remote);
+    }
+    this.redraw();
+    return repaired;
+  }
+
+  /** Loads the cached list, then checks the server 5 s later. */
+  async loadRemotes(): Promise<void> {
+    this.remotes = [];
+    const text = this.storage.readString(remotesKey(this.building.id));
+    if (text !== '') {
+      let entries = parseArray(text);
+      if (!entries) {
+        try {
+          const plain = this.building.cipher().decryptBase64(text).trim().replace(PADDING, '').trim();
+          entries = parseArray(cutAfterLastBracket(plain));
+        } catch (error) {
+          log.debug(`cached remotes not decipherable: ${String(error)}`);
+        }
+      }
+      if (!entries) log.warning(`cached remotes of building ${this.building.id} are not readable`);
+      else {
+        this.remotes = this.readEntries(entries);
+        const version = Number.parseInt(this.storage.readString(remotesVersionKey(this.building.id)), 10);
+        this.version = Number.isFinite(version) ? version : 0;
+        for (const remote of this.repair(this.remotes)) await this.saveRemote(remote);
+      }
+    }
+    if (this.checkTimer !== undefined) clearTimeout(this.checkTimer);
+    this.checkTimer = setTimeout(() => {
+      this.checkTimer = undefined;
+      if (this.building.items.some((i) => isRemoteItem(i))) void this.checkRemotesVersion().catch(() => {});
+    }, VERSION_CHECK_DELAY_MS);
+  }
+
+  /** Compares with the server's version and downloads the list when it differs. */
+  async checkRemotesVersion(): Promise<void> {
+    try {
+      if (accountSession().user?.isGuest) return;
+      const api = remotesApiHook.current;
+      const reply = await api.getVersion(this.building.id);
+      let server: unknown;
+      try {
+        server = JSON.parse(reply);
+      } catch {
+        server = undefined;
+      }
+      if (reply === '' && server === undefined) return; // unreachable: nothing changes
+      this.editAllowed = typeof server === 'number';
+      if (typeof server !== 'number') return;
+      if (server === 0 || server === this.version) return;
+      const bytes = await api.download(this.building.id, server);
+      if (!bytes) return;
+      let entries = parseArray(utf8Text(bytes));
+      if (!entries) {
+        try {
+          entries = parseArray(cutAfterLastBracket(utf8Text(this.building.cipher().decryptBytes(bytes))));
+        } catch (error) {
+          log.debug(`downloaded remotes not decipherable: ${String(error)}`);
+        }
+      }
+      if (!entries) {
+        log.warning(`downloaded remotes of building ${this.building.id} are not readable`);
+        return;
+      }
+      const list = this.readEntries(entries);
+      this.remotes = list;
+      for (const remote of this.repair(list)) void this.saveRemote(remote);
+      this.version = server;
+      await this.saveRemotesToStorage();
+    } catch (error) {
+      log.warning(`version check failed: ${String(error)}`);
+    }
+  }
+
+  async saveRemotesToStorage(): Promise<void> {
+    const id = this.building.id;
+    await this.storage.writeString(remotesVersionKey(id), String(this.version));
+    await this.storage.writeString(remotesKey(id), this.building.cipher().encryptString(this.jsonText()));
+  }
+
+  private jsonText(): string {
+    return JSON.stringify(this.list.map((r) => r.toJson()));
+  }
+
+  /** Queues an upload of the list as it stands when the upload starts; undoes the change when it fails. */
+  private upload(message: string, undo: () => void): Promise<boolean> {
+    const run = async (): Promise<boolean> => {
+      const bytes = this.building.cipher().encrypt(utf8Bytes(this.jsonText()));
+      let ok = false;
+      try {
+        ok = await remotesApiHook.current.upload(this.building.id, bytes);
+      } catch (error) {
+        log.warning(`upload failed: ${String(error)}`);
+      }
+      if (ok) {
+        displaySnackbar(SnackbarTitles.none, message);
+        void this.checkRemotesVersion();
+      } else {
+        undo();
+        displaySnackbar(SnackbarTitles.error, RemoteStoreTexts.uploadFailed);
+      }
+      this.redraw();
+      return ok;
+    };
+    const next = this.uploads.then(run, run);
+    this.uploads = next.catch(() => {});
+    return next;
+  }
+
+  /** Adds or replaces the remote (same id) and uploads the list. */
+  async saveRemote(remote: URRemote): Promise<boolean> {
+    if (!this.canEdit) return false;
+    if (remote.id === '') remote.createId();
+    if (!this.remotes) this.remotes = [];
+    const at = this.remotes.findIndex((r) => r.id === remote.id);
+    const before = at >= 0 ? this.remotes[at] : undefined;
+    if (at >= 0) this.remotes[at] = remote;
+    else this.remotes.push(remote);
+    return this.upload(RemoteStoreTexts.saved, () => {
+      const list = this.list;
+      const now = list.indexOf(remote);
+      if (now < 0) return;
+      if (before) list[now] = before;
+      else list.splice(now, 1);
+    });
+  }
+
+  /** Removes the remotes (by id) and uploads the list, also when nothing was removed. */
+  async deleteRemotes(remove: readonly URRemote[]): Promise<boolean> {
+    if (accountSession().panelMode || !this.editAllowed) return false;
+    const ids = new Set(remove.map((r) => r.id));
+    const list = this.list;
+    const removed = list.map((r, index) => ({ r, index })).filter(({ r }) => ids.has(r.id));
+    this.remotes = list.filter((r) => !ids.has(r.id));
+    return this.upload(RemoteStoreTexts.changed, () => {
+      const back = [...this.list];
+      for (const { r, index } of removed) if (!back.includes(r)) back.splice(Math.min(index, back.length), 0, r);
+      this.remotes = back;
+    });
+  }
+
+  /** The remote's item: the building's universal remote item with its `itemId`. */
+  remoteItemOf(remote: URRemote): Item | undefined {
+    try {
+      const item = this.building.items.find((i) => i.id === remote.itemId);
+      return isRemoteItem(item) ? item : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A remote without device: no item, or an item without a board (or board 0). */
+  isOrphan(remote: URRemote): boolean {
+    const item = this.remoteItemOf(remote);
+    const board = item?.getDevice();
+    return !item || !board || board.id === 0;
+  }
+
+  /** Stops the pending 5 s check (tests, sign-out). */
+  dispose(): void {
+    if (this.checkTimer !== undefined) clearTimeout(this.checkTimer);
+    this.checkTimer = undefined;
+  }
+}
+
+const stores = new WeakMap<Building, BuildingRemotes>();
+
+/** The building's remote store, made with the building on first use. */
+export function buildingRemotes(building: Building): BuildingRemotes {
+  let store = stores.get(building);
+  if (!store) {
+    store = new BuildingRemotes(building);
+    stores.set(building, store);
+  }
+  return store;
+}
