@@ -5,6 +5,17 @@ import type { JsonMap } from '../../src/core/json';
 import { FIXTURE_MOBILE, fixtureAccount, fixtureIds } from '../../src/model/fixtures/account';
 import { demoSimAccount } from '../demo/demo-building';
 
+/** A staff administrator of the IR code database, with the demo building as their own. */
+export const REMOTE_STAFF_MOBILE = '09120000077';
+
+function remoteStaffAccount(): SimAccount {
+  const { user } = demoSimAccount();
+  return {
+    mobile: REMOTE_STAFF_MOBILE,
+    user: { ...user, mobile: REMOTE_STAFF_MOBILE, username: 'staff', role: 'admin' },
+  };
+}
+
 export interface SimBoard {
   id: number;
   uid: string;
@@ -123,6 +134,7 @@ export function fixtureAccounts(): SimAccount[] {
       employeeMinutes: { [fixtureIds.office]: 30 },
     },
     demoSimAccount(),
+    remoteStaffAccount(),
   ];
 }
 

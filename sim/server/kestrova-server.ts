@@ -7,11 +7,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { TLSSocket } from 'node:tls';
 import type { JsonMap } from '../../src/core/json';
+import { DEMO_BUILDING_ID } from '../demo/demo-building';
+import { demoRemotes } from '../demo/parts/remotes';
 import { makeTestCa, type TestCa } from '../tls/test-ca';
 import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard } from './fixture-accounts';
 import { helpEntries, helpPageHtml } from './help-pages';
 import { logRoutes } from './log-routes';
 import { type PlanRoom, planPicture } from './plan-picture';
+import { type RemoteDesk, remoteRoutes } from './remote-routes';
 import { securityRoutes } from './security-routes';
 import { fixtureDigest, loadServerState, type ServerState, saveServerState } from './server-state';
 import { type ShellDesk, type SimGuest, type SimMessage, shellRoutes } from './shell-routes';
@@ -92,6 +95,8 @@ export interface SimServer {
   readonly tickets: TicketDesk;
   /** Version check, packages, guests, profile edits and status messages. */
   readonly shell: ShellDesk;
+  /** The remote lists the buildings uploaded, and the IR code database. */
+  readonly remotes: RemoteDesk;
   close(): Promise<void>;
 }
 
@@ -261,6 +266,10 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   const open = new Set(['api/newCheckPhone', 'api/mobileLogin', ...shell.openPaths]);
 
   const ticketDesk = ticketRoutes({ send, fixtures: options.tickets, autoReplyS: options.ticketAutoReplyS });
+  const remoteDesk = remoteRoutes({
+    send,
+    seed: [{ buildingId: DEMO_BUILDING_ID, remotes: demoRemotes(DEMO_BUILDING_ID) }],
+  });
   const handlers: Record<string, Handler> = {
     'api/newCheckPhone': ({ params }, res) => {
       const mobile = String(params.mobile ?? '');
@@ -396,7 +405,6 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       if (!file) return send(res, 404, { msg: 'not found' });
       send(res, 200, file.bytes, 'application/octet-stream');
     },
-    'api/remotes/uploadRemotes': (_ctx, res) => send(res, 200, { msg: 'ok' }),
     'api/tickets/answer': (_ctx, res) => send(res, 200, { msg: 'ok' }),
     // Floors, regions (new, placed, deleted) and items.
     ...structureRoutes({ send, changed: persist }),
@@ -412,6 +420,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     ...ticketDesk.routes,
     ...touchPanelRoutes({ send, changed: persist }).routes,
     ...shell.routes,
+    ...remoteDesk.routes,
   };
 
   async function signCertificate(body: Record<string, unknown>, rec: RecordedRequest, res: ServerResponse) {
@@ -638,6 +647,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     },
     tickets: ticketDesk.desk,
     shell,
+    remotes: remoteDesk,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -2,6 +2,7 @@
 import { climateBehaviours } from './climate';
 import type { KindBehaviours } from './kind-behaviour';
 import { lightingBehaviours } from './lighting';
+import { remoteBehaviours } from './remotes';
 import { securityBehaviours } from './security';
 import { switchingBehaviours } from './switching';
 
@@ -12,4 +13,5 @@ export const kindBehaviours: KindBehaviours = {
   ...switchingBehaviours,
   ...securityBehaviours,
   ...climateBehaviours,
+  ...remoteBehaviours,
 };

@@ -3,7 +3,15 @@ import { climatePart } from './climate';
 import type { DemoPart } from './demo-part';
 import { LIGHTING_DEMO } from './lighting';
 import { logsPart } from './logs';
+import { remotesPart } from './remotes';
 import { securityPart } from './security';
 import { switchingPart } from './switching';
 
-export const DEMO_PARTS: readonly DemoPart[] = [LIGHTING_DEMO, switchingPart, securityPart, logsPart, climatePart];
+export const DEMO_PARTS: readonly DemoPart[] = [
+  LIGHTING_DEMO,
+  switchingPart,
+  securityPart,
+  logsPart,
+  climatePart,
+  remotesPart,
+];
