@@ -85,7 +85,13 @@ describe('sendCode', () => {
     ir().sendCode(remote(), [1], false, { longClicked: true, ac: true, fan: 2, mode: 1, temp: 24, swing: true, st: 0 });
     const [sent] = sentMaps();
     expect([sent.duration, sent.ac, sent.fan, sent.mode, sent.temp, sent.swing, sent.st]).toEqual([
-      3000, true, 2, 1, 24, true, 0,
+      3000,
+      true,
+      2,
+      1,
+      24,
+      true,
+      0,
     ]);
   });
 

@@ -14,9 +14,35 @@ import {
 } from './remote-model';
 
 const REMOTE_KEYS = [
-  'id', 'itemId', 'viewType', 'typeName', 'brand', 'brandId', 'frameId', 'frameName', 'name', 'regionId',
-  'buildingId', 'freq', 'opt', 'version', 'learn', 'loaded', 'bits', 'hasFooter', 'header', 'one', 'zero',
-  'footer', 'type', 'ac', 'isRaw', 'deepLearn', 'acButtons', 'code', 'rows',
+  'id',
+  'itemId',
+  'viewType',
+  'typeName',
+  'brand',
+  'brandId',
+  'frameId',
+  'frameName',
+  'name',
+  'regionId',
+  'buildingId',
+  'freq',
+  'opt',
+  'version',
+  'learn',
+  'loaded',
+  'bits',
+  'hasFooter',
+  'header',
+  'one',
+  'zero',
+  'footer',
+  'type',
+  'ac',
+  'isRaw',
+  'deepLearn',
+  'acButtons',
+  'code',
+  'rows',
 ];
 
 function fullRemote(): URRemote {
@@ -75,24 +101,58 @@ describe('URRemote JSON form', () => {
       delete json[k];
     const r = URRemote.fromJson(json);
     expect([r.opt, r.bits, r.isRaw, r.deepLearn, r.ac, r.type, r.code, r.acButtons, r.rows, r.header]).toEqual([
-      0, 0, false, false, false, 'IR', null, [], [], [],
+      0,
+      0,
+      false,
+      false,
+      false,
+      'IR',
+      null,
+      [],
+      [],
+      [],
     ]);
   });
 
-  it.each(['itemId', 'name', 'viewType', 'typeName', 'brand', 'frameId', 'regionId', 'buildingId', 'freq', 'hasFooter'])(
-    'a remote without the required "%s" fails to read',
-    (key) => {
-      const json = fullRemote().toJson();
-      delete json[key];
-      expect(() => URRemote.fromJson(json)).toThrow();
-    },
-  );
+  it.each([
+    'itemId',
+    'name',
+    'viewType',
+    'typeName',
+    'brand',
+    'frameId',
+    'regionId',
+    'buildingId',
+    'freq',
+    'hasFooter',
+  ])('a remote without the required "%s" fails to read', (key) => {
+    const json = fullRemote().toJson();
+    delete json[key];
+    expect(() => URRemote.fromJson(json)).toThrow();
+  });
 
   it.each([
     ['an unknown type', { type: 'IRDA' }],
     ['an unknown row alignment', { rows: [{ align: 'left', layouts: [] }] }],
-    ['an unknown key tag', { rows: [{ align: 'start', layouts: [{ id: '1', type: 'Power', flex: 2, buttonText: '', keys: [{ layId: 0, tag: 'Zap' }] }] }] }],
-    ['a key without layId', { rows: [{ align: 'start', layouts: [{ id: '1', type: 'Power', flex: 2, buttonText: '', keys: [{ tag: 'Power' }] }] }] }],
+    [
+      'an unknown key tag',
+      {
+        rows: [
+          {
+            align: 'start',
+            layouts: [{ id: '1', type: 'Power', flex: 2, buttonText: '', keys: [{ layId: 0, tag: 'Zap' }] }],
+          },
+        ],
+      },
+    ],
+    [
+      'a key without layId',
+      {
+        rows: [
+          { align: 'start', layouts: [{ id: '1', type: 'Power', flex: 2, buttonText: '', keys: [{ tag: 'Power' }] }] },
+        ],
+      },
+    ],
   ])('%s fails the read', (_, patch) => {
     expect(() => URRemote.fromJson({ ...fullRemote().toJson(), ...patch })).toThrow();
   });
