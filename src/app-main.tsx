@@ -13,6 +13,7 @@ import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
 import './items/register-security-views';
 import './ui/logs/register-log-views';
+import './items/register-remote-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
 import { showDialog } from './ui/kit/dialog-outlet';

@@ -46,3 +46,19 @@ export function cancelScenarioCommands(item: Item): void {
   }
   item.updateViews();
 }
+
+/** True while the building records a scene holding a packet of the remote (by its integer id). */
+export function hasRemoteScenarioCommand(building: Building | undefined, remoteId: number): boolean {
+  const scene = recordingSceneOf(building);
+  return (scene?.packets ?? []).some((p) => p?.remoteId === remoteId);
+}
+
+/** Takes the remote's packets out of the scene being recorded, then refreshes its item with an empty report. */
+export function cancelRemoteScenarioCommands(building: Building | undefined, remoteId: number, item?: Item): void {
+  const scene = recordingSceneOf(building) as (RecordingScene & { packets: JsonMap[] }) | undefined;
+  if (scene && Array.isArray(scene.packets)) {
+    for (let i = scene.packets.length - 1; i >= 0; i--)
+      if (scene.packets[i]?.remoteId === remoteId) scene.packets.splice(i, 1);
+  }
+  item?.onUpdateItem({});
+}

@@ -23,6 +23,7 @@ import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { ticketController } from '../../app/tickets/ticket-controller';
 import { logger } from '../../core/logger';
+import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
 import { linkOf } from '../../link/supervision';
 import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
@@ -149,6 +150,7 @@ function useOpening(building: Building, redraw: () => void): void {
         }
       };
       settings.loadSettings();
+      void buildingRemotes(building).loadRemotes();
     }
     redraw();
     return () => {

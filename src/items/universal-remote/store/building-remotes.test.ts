@@ -10,7 +10,7 @@ import { accountSessionHook } from '../../../model/account-session';
 import { Building } from '../../../model/building';
 import { fixtureIds } from '../../../model/fixtures/account';
 import { User } from '../../../model/user';
-import { URKey, URLayout, URRemote, URRow } from '../model/remote-model';
+import { URLayout, URRemote, URRow } from '../model/remote-model';
 import { BuildingRemotes, remotesKey, remotesVersionKey } from './building-remotes';
 
 let h: ApiHarness;

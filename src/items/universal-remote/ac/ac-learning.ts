@@ -1,0 +1,360 @@
+// Learning air-conditioner codes without the screens: the set-up wizard and the add-command steps that
+// fill a learned remote from the handset's captures, and the staff's temperature learner and code-set
+// editor that fill a frame of the code database.
+import { isMap, type JsonMap } from '../../../core/json';
+import { Listenable } from '../../../core/listenable';
+import { displaySnackbar } from '../../../core/messages';
+import {
+  AC_MAX_TEMP,
+  AC_MIN_TEMP,
+  AC_MODES,
+  AC_VIEW_TYPE,
+  ACButton,
+  ACCode,
+  codeText,
+  POWER_CODE_NAME,
+  stateCodeName,
+  type URRemote,
+} from '../model/remote-model';
+import type { UniversalRemote } from '../universal-remote';
+
+export const LearnSteps = ['ModeSelect', 'FanSelect', 'PowerOff', 'PowerOn', 'TempSet', 'Save'] as const;
+export type LearnStep = (typeof LearnSteps)[number];
+export const ButtonLearnSteps = ['ModeSelect', 'FanSelect', 'TempSelect', 'PowerOff', 'PowerOn', 'Save'] as const;
+export type ButtonLearnStep = (typeof ButtonLearnSteps)[number];
+
+export const FORMAT_MISMATCH = {
+  title: { fa: 'اخطار', en: 'Warning', ar: 'تحذير' },
+  text: 'فرمت اطلاعات دکمه فشرده شده با بقیه دکمه های ریموت همخوانی ندارد',
+  textEn: 'The information format of the pressed button does not match the rest of the remote buttons',
+};
+
+export const CAPTURE_FREQ = 38000;
+
+const ints = (v: unknown): number[] | undefined =>
+  Array.isArray(v) && v.every((n) => typeof n === 'number') ? (v as number[]) : undefined;
+
+/**
+ * The format check every capture passes: fixes `isRaw` at the first capture, refuses a capture of the
+ * other format after that (false), and fills a protocol remote's timing fields.
+ */
+export function takeCaptureFormat(
+  remote: URRemote,
+  description: JsonMap,
+  warn: (title: string, text: string) => void = (t, m) => displaySnackbar(t, m),
+): boolean {
+  if (typeof description.isRaw === 'boolean') {
+    if (remote.formatFixed && description.isRaw !== remote.isRaw) {
+      warn(FORMAT_MISMATCH.title.fa, FORMAT_MISMATCH.text);
+      return false;
+    }
+    if (!remote.formatFixed) {
+      remote.isRaw = description.isRaw;
+      remote.formatFixed = true;
+    }
+  }
+  if (!remote.isRaw) {
+    if (remote.bits < 1 && typeof description.bits === 'number') remote.bits = description.bits;
+    for (const key of ['header', 'zero', 'one', 'footer'] as const) {
+      const list = ints(description[key]);
+      if (remote[key].length === 0 && list) remote[key] = [...list];
+    }
+    remote.hasFooter = 'footer' in description ? description.hasFooter === true : false;
+  }
+  return true;
+}
+
+/** The set-up wizard of a learned air conditioner. */
+export class ACWizard extends Listenable {
+  step: LearnStep = 'ModeSelect';
+  temperature = 17;
+  waiting = false;
+
+  constructor(
+    readonly item: UniversalRemote,
+    readonly remote: URRemote,
+  ) {
+    super();
+  }
+
+  open(): void {
+    this.item.setLearn(this.remote, true, this.remote.deepLearn, () => {});
+    this.remote.viewType = AC_VIEW_TYPE;
+    this.remote.ac = true;
+    if (!this.remote.code) this.remote.code = new ACCode();
+    this.item.onCaptured = (d, c) => this.onCaptured(d, c);
+  }
+
+  private get code(): ACCode {
+    if (!this.remote.code) this.remote.code = new ACCode();
+    return this.remote.code;
+  }
+
+  chooseMode(index: number): void {
+    this.code.mode = index;
+    this.step = 'FanSelect';
+    this.notify();
+  }
+
+  chooseFan(index: number): void {
+    this.code.fan = index;
+    this.waiting = true;
+    this.step = 'PowerOff';
+    this.notify();
+  }
+
+  onCaptured(description: JsonMap, code: number[]): void {
+    this.remote.freq = CAPTURE_FREQ;
+    if (!takeCaptureFormat(this.remote, isMap(description) ? description : {})) return;
+    switch (this.step) {
+      case 'PowerOff':
+        this.code.power.push([...code]);
+        this.step = 'PowerOn';
+        break;
+      case 'PowerOn':
+        this.code.power.push([...code]);
+        this.code.temp.push([...code]);
+        this.step = 'TempSet';
+        break;
+      case 'TempSet':
+        this.code.temp.push([...code]);
+        if (this.temperature === AC_MAX_TEMP) {
+          this.step = 'Save';
+          this.waiting = false;
+        } else this.temperature += 1;
+        break;
+      default:
+        return;
+    }
+    this.notify();
+  }
+
+  get canSave(): boolean {
+    return this.step === 'TempSet' || this.step === 'Save';
+  }
+
+  /** Learning off; the caller stores the remote. */
+  finish(): void {
+    this.item.setLearn(this.remote, false, this.remote.deepLearn, undefined);
+  }
+
+  cancel(): void {
+    this.item.onCaptured = () => {};
+    this.item.setLearn(this.remote, false, this.remote.deepLearn, undefined);
+  }
+}
+
+/** Records one stored command (1..8) of a learned air conditioner. */
+export class ACCommandLearner extends Listenable {
+  step: ButtonLearnStep = 'ModeSelect';
+  temperature = AC_MIN_TEMP;
+  readonly button = new ACButton();
+
+  constructor(
+    readonly item: UniversalRemote,
+    readonly remote: URRemote,
+    readonly number: number,
+  ) {
+    super();
+    this.button.id = number;
+  }
+
+  open(): void {
+    this.item.setLearn(this.remote, true, this.remote.deepLearn, () => {
+      this.item.onCaptured = (d, c) => this.onCaptured(d, c);
+    });
+  }
+
+  chooseMode(index: number): void {
+    this.button.mode = index;
+    this.step = 'FanSelect';
+    this.notify();
+  }
+
+  chooseFan(index: number): void {
+    this.button.fan = index;
+    this.step = 'TempSelect';
+    this.notify();
+  }
+
+  changeTemp(direction: 1 | -1): void {
+    const next = this.temperature + direction;
+    if (next < AC_MIN_TEMP || next > AC_MAX_TEMP) return;
+    this.temperature = next;
+    this.notify();
+  }
+
+  nextStep(): void {
+    if (this.step === 'TempSelect') {
+      this.button.temp = this.temperature;
+      this.step = 'PowerOff';
+    } else if (this.step === 'PowerOff') this.step = 'PowerOn';
+    this.notify();
+  }
+
+  onCaptured(description: JsonMap, code: number[]): void {
+    const d = isMap(description) ? description : {};
+    this.remote.freq = typeof d.freq === 'number' ? d.freq : CAPTURE_FREQ;
+    if (!takeCaptureFormat(this.remote, d)) return;
+    if (this.step !== 'PowerOn') return;
+    this.button.data = [...code];
+    if (!this.remote.code) this.remote.code = new ACCode();
+    this.remote.code.buttons = this.remote.code.buttons.filter((b) => b.id !== this.button.id);
+    this.remote.code.buttons.push(this.button);
+    this.step = 'Save';
+    this.notify();
+  }
+
+  finish(): void {
+    this.item.setLearn(this.remote, false, this.remote.deepLearn, undefined);
+  }
+
+  cancel(): void {
+    this.item.onCaptured = () => {};
+    this.item.setLearn(this.remote, false, this.remote.deepLearn, undefined);
+  }
+}
+
+export const LEARN_TEXT_LIMIT = 512;
+
+/** The staff's temperature learner: one entry per set temperature of a swing, mode and fan. */
+export class ACBrandLearner extends Listenable {
+  started = false;
+  finished = false;
+  paused = false;
+  temperature = AC_MIN_TEMP;
+  entries: JsonMap[] = [];
+  /** Shown when a capture is too long; closing it clears the pause. */
+  onTooLong: () => void = () => {};
+
+  constructor(
+    readonly swing: boolean,
+    readonly item: UniversalRemote,
+    readonly fan: number,
+    readonly mode: number,
+  ) {
+    super();
+  }
+
+  open(): void {
+    this.item.onCaptured = (_d, code) => this.onCaptured(code);
+  }
+
+  get lastTemp(): number {
+    return AC_MODES[this.mode]?.hasTemps ? AC_MAX_TEMP : AC_MIN_TEMP;
+  }
+
+  start(): void {
+    this.started = true;
+    this.notify();
+  }
+
+  restart(): void {
+    this.entries = [];
+    this.temperature = AC_MIN_TEMP;
+    this.started = false;
+    this.finished = false;
+    this.notify();
+  }
+
+  resume(): void {
+    this.paused = false;
+    this.notify();
+  }
+
+  onCaptured(code: readonly number[]): void {
+    if (!this.started || this.paused || this.finished) return;
+    const data = codeText(code);
+    if (data.length > LEARN_TEXT_LIMIT) {
+      this.paused = true;
+      this.notify();
+      this.onTooLong();
+      return;
+    }
+    this.entries.push({
+      name: stateCodeName(this.swing, this.mode, this.fan, this.temperature),
+      frequency: CAPTURE_FREQ,
+      data,
+    });
+    if (this.temperature >= this.lastTemp) this.finished = true;
+    else this.temperature += 1;
+    this.notify();
+  }
+}
+
+/** The prefix of a combination's names: "t_h_2_" for swing on, heat, fan 2. */
+export const combinationPrefix = (swing: boolean, mode: number, fan: number) =>
+  stateCodeName(swing, mode, fan, 0).slice(0, -1);
+
+/** The staff's code-set editor of one frame; it works on the tester's list in place. */
+export class ACBrandEditor extends Listenable {
+  readonly loaded: JsonMap[];
+  capturingPower = false;
+
+  constructor(
+    readonly frameId: number,
+    readonly item: UniversalRemote,
+    readonly working: JsonMap[],
+  ) {
+    super();
+    this.loaded = working.map((e) => ({ ...e }));
+  }
+
+  remoteCapturer(): void {
+    this.item.onCaptured = (_d, code) => {
+      if (!this.capturingPower) return;
+      this.removeWhere((e) => e.name === POWER_CODE_NAME);
+      this.working.push({ name: POWER_CODE_NAME, frequency: CAPTURE_FREQ, data: codeText(code) });
+      this.capturingPower = false;
+      this.notify();
+    };
+  }
+
+  private removeWhere(test: (e: JsonMap) => boolean): void {
+    for (let i = this.working.length - 1; i >= 0; i--) if (test(this.working[i])) this.working.splice(i, 1);
+  }
+
+  hasPower(): boolean {
+    return this.working.some((e) => e.name === POWER_CODE_NAME);
+  }
+
+  removePower(): void {
+    this.removeWhere((e) => e.name === POWER_CODE_NAME);
+    this.notify();
+  }
+
+  codeExists(swing: boolean, mode: number, fan: number): boolean {
+    const prefix = combinationPrefix(swing, mode, fan).slice(0, -1);
+    return this.working.some((e) => String(e.name ?? '').includes(prefix));
+  }
+
+  /** Replaces a combination's entries with the learner's. */
+  takeLearned(swing: boolean, mode: number, fan: number, entries: JsonMap[]): void {
+    this.remoteCapturer();
+    this.removeCombination(swing, mode, fan);
+    this.working.push(...entries);
+    this.notify();
+  }
+
+  removeCombination(swing: boolean, mode: number, fan: number): void {
+    const prefix = combinationPrefix(swing, mode, fan);
+    this.removeWhere((e) => String(e.name ?? '').includes(prefix));
+    this.notify();
+  }
+
+  /** The change lists: delete, insert and update, each present only when not empty. */
+  saveBody(): JsonMap {
+    const workingNames = new Set(this.working.map((e) => e.name));
+    const loadedNames = new Set(this.loaded.map((e) => e.name));
+    const deleteList = this.loaded.filter((e) => !workingNames.has(e.name)).map((e) => ({ id: e.id }));
+    const insertList = this.working.filter((e) => !loadedNames.has(e.name));
+    const updateList = this.working
+      .filter((e) => loadedNames.has(e.name))
+      .map((e) => ({ id: this.loaded.find((l) => l.name === e.name)?.id, data: e.data }));
+    return {
+      ...(insertList.length > 0 ? { insert_list: insertList } : {}),
+      ...(updateList.length > 0 ? { update_list: updateList } : {}),
+      ...(deleteList.length > 0 ? { delete_list: deleteList } : {}),
+    };
+  }
+}

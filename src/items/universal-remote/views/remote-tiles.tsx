@@ -1,0 +1,225 @@
+// The remote tiles: the item's tile content, one user-built remote's tile with its actions and scene
+// mark, and the send-progress mark.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { keyframes } from '@mui/material/styles';
+import { type ComponentType, useEffect, useReducer } from 'react';
+import { displaySnackbar } from '../../../core/messages';
+import { sameSize } from '../../../kit-logic/dialog-frame';
+import { cancelRemoteScenarioCommands, hasRemoteScenarioCommand } from '../../../kit-logic/scene-recording';
+import { shakeKeyframes } from '../../../kit-logic/shake';
+import type { Building } from '../../../model/building';
+import { BaseDialogStructure } from '../../../ui/kit/base-dialog-structure';
+import { ConfirmationDialog, PickerDialog } from '../../../ui/kit/choice-dialogs';
+import { showDialog, useDialogDismiss } from '../../../ui/kit/dialog-outlet';
+import { FitText } from '../../../ui/kit/fit-text';
+import type { ItemViewChildProps } from '../../../ui/kit/item-tiles';
+import { KitIcon } from '../../../ui/kit/kit-icons';
+import { useLongPress } from '../../../ui/kit/use-long-press';
+import { UniversalRFRemote } from '../../universal-rf-remote/universal-rf-remote';
+import { AC_VIEW_TYPE, RemoteIcon, type URRemote } from '../model/remote-model';
+import { buildingRemotes } from '../store/building-remotes';
+import { isUniversalRemote, Progress, type UniversalRemote } from '../universal-remote';
+import { mayEditRemotes, PlainButton, useText } from './remote-kit';
+import { RemotePicture } from './remote-pictures';
+import { remoteScreen } from './remote-screens';
+
+/** The item tile's picture: the IR or RF remote. */
+export function UniversalRemoteView({ item }: ItemViewChildProps) {
+  return <RemotePicture name={item instanceof UniversalRFRemote ? 'RFRemote' : 'UniversalRemote'} />;
+}
+
+/** The send-progress mark of an item: nothing, sending, done, or no confirmation. */
+export function URProgressView({ item }: { item: UniversalRemote }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const listener = () => redraw();
+    item.onProgress = listener;
+    return () => {
+      if (item.onProgress === listener) item.onProgress = undefined;
+    };
+  }, [item]);
+  const state = item.progressState;
+  return (
+    <Box
+      data-testid="send-progress"
+      data-state={state}
+      sx={{
+        width: 20,
+        height: 20,
+        marginInline: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {state === Progress.sending && <CircularProgress size={18} aria-label="sending" />}
+      {state === Progress.confirmed && <KitIcon name="check" aria-label="done" sx={{ color: '#4CAF50' }} />}
+      {state === Progress.unconfirmed && (
+        <KitIcon name="warning" aria-label="no confirmation" sx={{ color: '#FFC107' }} />
+      )}
+    </Box>
+  );
+}
+
+const shake = keyframes`${shakeKeyframes()
+  .map(([percent, degrees]) => `${percent}% { transform: rotate(${degrees * 0.3}deg); }`)
+  .join('\n')}`;
+
+export interface URRemoteViewProps {
+  remote: URRemote;
+  building: Building;
+  thumbnail?: boolean;
+  onPressed?: () => void;
+}
+
+/** Opens the remote's page: the air-conditioner page for the AC icon, else the key pad. */
+export function openRemote(remote: URRemote, building: Building): void {
+  const item = buildingRemotes(building).remoteItemOf(remote);
+  if (!isUniversalRemote(item)) return;
+  const screen = remote.viewType === AC_VIEW_TYPE ? remoteScreen('acPage') : remoteScreen('keyPad');
+  if (screen) showDialog(screen, { item, remote, building });
+}
+
+/** One user-built remote's tile. */
+export function URRemoteView({ remote, building, thumbnail = false, onPressed }: URRemoteViewProps) {
+  const t = useText();
+  const store = buildingRemotes(building);
+  const item = store.remoteItemOf(remote);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const longPressAllowed = !thumbnail && mayEditRemotes(store);
+  const press = useLongPress(
+    () => (onPressed ? onPressed() : openRemote(remote, building)),
+    () => {
+      if (longPressAllowed) showDialog(RemoteActionsDialog, { remote, building });
+    },
+  );
+  const picture = <RemotePicture name={new RemoteIcon(remote.viewType).getImage()} />;
+  if (thumbnail) return <Box sx={{ width: '100%', height: '100%' }}>{picture}</Box>;
+  const marked = hasRemoteScenarioCommand(building, remote.remoteId);
+  const name = remote.name === '' ? t('بدون نام', 'No name') : remote.name;
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <PlainButton
+        aria-label={name}
+        data-remote-id={remote.id}
+        {...press}
+        sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', padding: '5px' }}
+      >
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            width: '70%',
+            margin: '5px',
+            animation: marked ? `${shake} 500ms linear infinite` : 'none',
+          }}
+        >
+          {picture}
+        </Box>
+        <Box sx={{ width: '100%', margin: '0 0 10px' }}>
+          <FitText fontSize={16}>{name}</FitText>
+        </Box>
+      </PlainButton>
+      {marked && (
+        <IconButton
+          aria-label={t('لغو', 'Cancel')}
+          onClick={() => {
+            cancelRemoteScenarioCommands(building, remote.remoteId, item);
+            redraw();
+          }}
+          style={{ position: 'absolute', top: 0, right: 0 }}
+        >
+          <KitIcon name="cancel" sx={{ fontSize: 40, color: '#F44336' }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/** Long-press actions of a remote: delete, and edit (or assign, for a remote without device). */
+export function RemoteActionsDialog({ remote, building }: { remote: URRemote; building: Building }) {
+  const t = useText();
+  const close = useDialogDismiss();
+  const store = buildingRemotes(building);
+  const orphan = store.isOrphan(remote);
+  const action = (icon: 'cancel' | 'edit' | 'share', label: string, run: () => void) => (
+    <PlainButton
+      key={label}
+      onClick={run}
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '4px', height: '100%' }}
+    >
+      <KitIcon name={icon} sx={{ fontSize: 35 }} />
+      {label}
+    </PlainButton>
+  );
+  return (
+    <BaseDialogStructure
+      title={t('اقدامات ', 'Actions for ') + remote.name}
+      dismiss={close}
+      {...sameSize({ width: 200, height: 200 })}
+    >
+      <Box sx={{ display: 'flex', gap: '10px', padding: '10px', flex: 1 }}>
+        {action('cancel', t('حذف', 'Delete', 'يمسح'), () =>
+          showDialog(ConfirmationDialog, {
+            message: t('آیا از حذف اطمینان دارید؟', 'Are you sure to delete?', 'هل انت متأكد من الحذف؟'),
+            onResult: (yes: boolean) => {
+              if (!yes) return;
+              void store.deleteRemotes([remote]);
+              close();
+            },
+          }),
+        )}
+        {orphan
+          ? action('share', 'اختصاص به دستگاه', () => {
+              close();
+              showDialog(AssignRemoteToItemDialog, { remote, building });
+            })
+          : action('edit', t('ویرایش', 'Edit', 'يحرر'), () => {
+              close();
+              const item = store.remoteItemOf(remote);
+              const editor = remote.viewType === AC_VIEW_TYPE ? remoteScreen('acEdit') : remoteScreen('editor');
+              if (editor && item) showDialog(editor, { item, remote, building });
+            })}
+      </Box>
+    </BaseDialogStructure>
+  );
+}
+
+/** Gives a remote without device one of the building's remote items of its kind. */
+export function AssignRemoteToItemDialog({ remote, building }: { remote: URRemote; building: Building }) {
+  const t = useText();
+  const candidates = building.items.filter(
+    (i): i is UniversalRemote =>
+      isUniversalRemote(i) && (remote.type === 'Both' || (remote.type === 'RF') === i instanceof UniversalRFRemote),
+  );
+  const close = useDialogDismiss();
+  useEffect(() => {
+    if (candidates.length === 0) {
+      displaySnackbar('', `هیچ آیتم ${remote.type === 'RF' ? 'RF' : 'IR'} معتبری پیدا نشد`);
+      close();
+    }
+  }, [candidates.length, close, remote.type]);
+  if (candidates.length === 0) return null;
+  return (
+    <PickerDialog
+      title={t('انتخاب دستگاه', 'Select the device')}
+      items={candidates}
+      itemLabel={(i) => i.title}
+      onClose={close}
+      onSelect={(i) => {
+        remote.itemId = i.id;
+        remote.regionId = i.regionId;
+        void buildingRemotes(building)
+          .saveRemote(remote)
+          .then((ok) => {
+            if (ok) displaySnackbar('', 'ریموت با موفقیت به دستگاه اختصاص داده شد');
+            building.onRemotesChanged?.();
+          });
+      }}
+    />
+  );
+}
+
+export type RemoteTile = ComponentType<URRemoteViewProps>;
