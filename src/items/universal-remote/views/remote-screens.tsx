@@ -6,7 +6,6 @@ import type { ComponentType } from 'react';
 export type RemoteScreenKey =
   'acPage' | 'acEdit' | 'acWizard' | 'acCommand' | 'keyPad' | 'editor' | 'copy' | 'backup' | 'keyEditor';
 
-// biome-ignore lint/suspicious/noExplicitAny: each screen takes its own props
 type Screen = ComponentType<any>;
 
 const screens = new Map<RemoteScreenKey, Screen>();
