@@ -41,6 +41,7 @@ export abstract class ACControl extends Listenable {
 
   /** Puts the page's listeners into the item's slots and asks the unit's state. */
   open(): void {
+    this.closed = false;
     this.item.onAnyUpdate = () => {
       if (!this.closed) this.notify();
     };

@@ -3,7 +3,7 @@
 // with its ready key pads.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { displaySnackbar } from '../../../core/messages';
 import { sameSize } from '../../../kit-logic/dialog-frame';
 import { currentUser } from '../../../model/account-session';
@@ -77,19 +77,19 @@ export function AddIRRemoteDialog({ onSelect }: { onSelect: (choice: number, typ
   const screen = useScreenSize();
   const [devices, setDevices] = useState<DeviceKind[]>([]);
   const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string>();
+  const [failure, setFailure] = useState<ReadFailure>();
   useEffect(() => {
     let live = true;
     void getDevices().then((r) => {
       if (!live) return;
       if (r.ok) setDevices(r.value);
-      else setFailure(failureText(r.why, t));
+      else setFailure(r.why);
       setLoading(false);
     });
     return () => {
       live = false;
     };
-  }, [t]);
+  }, []);
   const choose = (choice: number) => {
     close();
     onSelect(choice, 'IR');
@@ -113,7 +113,7 @@ export function AddIRRemoteDialog({ onSelect }: { onSelect: (choice: number, typ
           <CircularProgress sx={{ alignSelf: 'center' }} />
         ) : (
           <>
-            {failure && <Box role="status">{failure}</Box>}
+            {failure && <Box role="status">{failureText(failure, t)}</Box>}
             <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px' }}>
               {devices.map((d) => (
                 <KindTile key={d.id} viewType={d.id} label={d.name} onTap={() => choose(d.id)} />
@@ -139,24 +139,25 @@ export function IRRemoteBrandSelectorDialog({
   const screen = useScreenSize();
   const [brands, setBrands] = useState<Brand[]>([]);
   const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string>();
-  const [_reload, setReload] = useState(0);
+  const [failure, setFailure] = useState<ReadFailure>();
+  const [reload, setReload] = useState(0);
   const admin = currentUser()?.isAdminRole === true;
   useEffect(() => {
     let live = true;
     setLoading(true);
+    // Each successful add or rename raises `reload`, which asks the list again.
     void getBrands(deviceId).then((r) => {
-      if (!live) return;
+      if (!live || reload < 0) return;
       if (r.ok) {
         setBrands(r.value);
         setFailure(undefined);
-      } else setFailure(failureText(r.why, t));
+      } else setFailure(r.why);
       setLoading(false);
     });
     return () => {
       live = false;
     };
-  }, [deviceId, t]);
+  }, [deviceId, reload]);
   const prompt = (text: string, brandId?: number) =>
     showDialog(RenameDialog, {
       text,
@@ -188,7 +189,7 @@ export function IRRemoteBrandSelectorDialog({
           <CircularProgress />
         ) : (
           <>
-            {failure && <Box role="status">{failure}</Box>}
+            {failure && <Box role="status">{failureText(failure, t)}</Box>}
             <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px' }}>
               {brands.map((b) => (
                 <BrandTile
@@ -237,11 +238,13 @@ export function IRBrandTesterDialog({
   const user = currentUser();
   const admin = user?.isAdminRole === true;
   const staff = item.hasAccessToEdit();
+  const tRef = useRef(t);
+  tRef.current = t;
   useEffect(() => {
     void tester.getFrames().then(() => {
-      if (tester.failure) displaySnackbar('', failureText(tester.failure, t));
+      if (tester.failure) displaySnackbar('', failureText(tester.failure, tRef.current));
     });
-  }, [tester, t]);
+  }, [tester]);
   const current = tester.current;
   const frameNamePress = useLongPress(
     () =>

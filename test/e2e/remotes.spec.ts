@@ -1,0 +1,181 @@
+// The remote list of the demo's IR remote item: an air conditioner learned from its emulated handset and
+// played, then one found in the IR code database by testing a brand's frames, played in multi mode.
+import { createDecipheriv } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import { startDemo } from '../../sim/board/demo';
+import type { EmulatedBoard } from '../../sim/board/emulated-board';
+import { pressHandset, remoteKnobs } from '../../sim/board/kinds/remotes';
+import {
+  DEMO_BOARDS,
+  DEMO_BUILDING_ID,
+  DEMO_MOBILE,
+  demoBuildingJson,
+  demoSimAccount,
+} from '../../sim/demo/demo-building';
+import { IR_REMOTE_ITEM } from '../../sim/demo/parts/remotes';
+import { fixtureAccounts } from '../../sim/server/fixture-accounts';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { powerCode, stateCode } from '../../sim/server/remote-routes';
+import { submitMobile } from './sign-in-steps';
+
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const BOARD_PORT = 46000 + (process.pid % 2000);
+
+interface Stack {
+  host: RunningHost;
+  server: SimServer;
+  boards: EmulatedBoard[];
+}
+
+const test = base.extend<{ stack: Stack }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  stack: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-remotes-'));
+    const account = demoSimAccount();
+    const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
+    account.user.buildings = [...(account.user.buildings as object[]), store];
+    const server = await startKestrovaServer({
+      port: 0,
+      log: () => undefined,
+      accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
+    });
+    const settings: Record<string, unknown> = {
+      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      'localUdp.port': 0,
+      'localUdp.boardPort': BOARD_PORT,
+    };
+    const demo = await startDemo({ settings, log: () => undefined, server });
+    Object.assign(settings, demo.settings);
+    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    // The test presses the handset itself, once the wizard waits for codes.
+    remoteKnobs.autoPressMs = undefined;
+    await use({ host, server, boards: demo.lan });
+    remoteKnobs.autoPressMs = 1000;
+    stopSms();
+    await host.close();
+    await demo.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+/** The building's remote list as the server holds it, deciphered here with the building's own key. */
+function serverRemotes(server: SimServer): Array<Record<string, any>> {
+  const file = server.remotes.remotesFile(DEMO_BUILDING_ID);
+  if (!file) return [];
+  const unit = Buffer.from(String(DEMO_BUILDING_ID)).toString('base64');
+  const key = Buffer.from(unit.repeat(8).slice(0, 16));
+  const decipher = createDecipheriv('aes-128-ecb', key, null);
+  return JSON.parse(Buffer.concat([decipher.update(file.bytes), decipher.final()]).toString('utf8'));
+}
+
+/** The telegram packets of the remote item the board took in since `since`. */
+function remotePackets(board: EmulatedBoard, since: number): Array<Record<string, any>> {
+  return board.received
+    .slice(since)
+    .filter((f) => f.type === 'COMM_BR_SEND_TELEGRAM')
+    .flatMap((f) => (JSON.parse(f.text).packets ?? []) as Array<Record<string, any>>)
+    .filter((p) => p.id === IR_REMOTE_ITEM);
+}
+
+const codeOf = (text: string) => text.split(',').map(Number);
+
+test('an air conditioner learned from its handset, and one found in the code database, both play', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(150_000);
+  const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+    timeout: 20_000,
+  });
+  await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'اتاق تلویزیون' })
+    .getByRole('button', { name: 'ریموت IR', exact: true })
+    .click();
+
+  // The list shows the stored remotes; "+" once the server has answered the version check.
+  await expect(page.getByRole('button', { name: 'کولر پذیرایی' })).toBeVisible({ timeout: 15_000 });
+  const add = page.getByRole('button', { name: 'افزودن', exact: true });
+  await expect(add).toBeVisible({ timeout: 15_000 });
+
+  // The learning road.
+  await add.click();
+  await page.getByRole('button', { name: 'افزودن کولر گازی جدید' }).click();
+  await page.getByRole('textbox', { name: 'نام ریموت را وارد کنید' }).fill('کولر آزمایشی');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  const wizard = page.getByTestId('ac-wizard');
+  await page.getByRole('button', { name: /Cool/ }).click();
+  await page.getByRole('button', { name: 'Auto', exact: true }).click();
+  await expect(wizard).toHaveAttribute('data-step', 'PowerOff');
+  await expect
+    .poll(() => remotePackets(main, 0).some((p) => p.com === 4 && p.enable === true), { timeout: 10_000 })
+    .toBe(true);
+  for (let n = 0; n < 19; n++) expect(pressHandset(main.id, IR_REMOTE_ITEM)).toBe(true);
+  await expect(wizard).toHaveAttribute('data-step', 'Save', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'ذخیره' }).click();
+
+  let learned: Record<string, any> | undefined;
+  await expect
+    .poll(
+      () => {
+        learned = serverRemotes(stack.server).find((r) => r.name === 'کولر آزمایشی');
+        return learned ? [learned.viewType, learned.code.power.length, learned.code.temp.length] : [];
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([9, 2, 17]);
+
+  // Played: "+" from 16 sends the 17 °C code with the state attached; the board's confirmation shows.
+  await page.getByRole('button', { name: 'کولر آزمایشی' }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('ac-lcd')).toBeVisible();
+  let since = main.received.length;
+  await page.getByRole('button', { name: '+', exact: true }).click();
+  await expect
+    .poll(() => remotePackets(main, since).find((p) => p.com === 3), { timeout: 10_000 })
+    .toMatchObject({ ac: true, temp: 17, st: 1, remoteId: Number(learned?.id), data: learned?.code.temp[1] });
+  await expect(page.getByTestId('send-progress')).toHaveAttribute('data-state', '2', { timeout: 10_000 });
+  await page.getByRole('button', { name: 'بستن' }).first().click();
+
+  // The database road: kind → brand → power test per frame; frame 5 fails, 7 works.
+  await add.click();
+  await page.getByRole('button', { name: 'کولر گازی', exact: true }).click();
+  await page.getByRole('button', { name: 'Sarmaban' }).click();
+  await expect(page.getByTestId('frame-counter')).toHaveText('1 از 3', { timeout: 10_000 });
+  since = main.received.length;
+  await page.getByRole('button', { name: 'پاور' }).click();
+  await expect
+    .poll(() => remotePackets(main, since).find((p) => p.com === 3)?.data, { timeout: 10_000 })
+    .toEqual(codeOf(powerCode(5)));
+  await page.getByRole('button', { name: /عمل نکرد/ }).click();
+  await expect(page.getByTestId('frame-counter')).toHaveText('2 از 3');
+  await expect(page.getByTestId('frame-name')).toHaveText('AC-7');
+  await page
+    .getByRole('button', { name: /عمل کرد/ })
+    .first()
+    .click();
+  await page.getByRole('textbox', { name: 'نام ریموت را وارد کنید' }).fill('کولر دیتابیس');
+  await page.getByRole('button', { name: 'تایید' }).click();
+
+  await page.getByRole('button', { name: 'کولر دیتابیس' }).click({ timeout: 15_000 });
+  since = main.received.length;
+  await page.getByRole('button', { name: 'Mode', exact: true }).click();
+  await expect
+    .poll(() => remotePackets(main, since).find((p) => p.com === 3), { timeout: 10_000 })
+    .toMatchObject({ ac: true, mode: 2, temp: 16, data: codeOf(stateCode(7, 'd', 'a', 16, false)) });
+  const stored = serverRemotes(stack.server).find((r) => r.name === 'کولر دیتابیس');
+  expect([stored?.frameId, stored?.brand, stored?.ac, stored?.acButtons.length]).toEqual([7, 'Sarmaban', true, 103]);
+});
