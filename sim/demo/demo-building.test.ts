@@ -28,6 +28,7 @@ describe('demo building', () => {
     for (const name of ['TouchKeyToggle', 'TouchPanel', 'Curtain', 'Door', 'DoorLock']) expect(classes).toContain(name);
     for (const name of ['Security', 'Gsm', 'VoiceRecorder']) expect(classes).toContain(name);
     expect(classes).toContain('Thermostat');
+    for (const name of ['UniversalIRRemote', 'UniversalRFRemote']) expect(classes).toContain(name);
     expect(building.items.every((i) => building.devices.some((d) => d.id === i.deviceId))).toBe(true);
     const lanless = building.devices.filter((d) => d.dhcp);
     expect(lanless.map((d) => d.id)).toEqual([3503]);
