@@ -20,7 +20,7 @@ import { AC_FANS, AC_MODES, type URRemote } from '../model/remote-model';
 import { buildingRemotes } from '../store/building-remotes';
 import type { UniversalRemote } from '../universal-remote';
 import { PlainButton, RoundButton, useText } from './remote-kit';
-import { ACLCDView } from './remote-pictures';
+import { ACLCDView, Glyph, type GlyphName } from './remote-pictures';
 import { URProgressView } from './remote-tiles';
 
 interface ACProps {
@@ -80,7 +80,7 @@ export function ACDialog({ item, remote, building }: ACProps) {
               onClick={() => control.powerSwitch()}
               sx={{ backgroundColor: '#F44336', color: 'white', '&:hover': { backgroundColor: '#d32f2f' } }}
             >
-              ⏻
+              <Glyph name="power" color="white" />
             </RoundButton>
           </Box>
           {multi && (
@@ -134,11 +134,11 @@ function CommandButton({ n, control, building }: { n: number; control: ACSingleC
   );
 }
 
-const MODE_CHOICES = [
-  { index: 1, glyph: '❄' },
-  { index: 2, glyph: '💧' },
-  { index: 3, glyph: '🌀' },
-  { index: 4, glyph: '☀' },
+const MODE_CHOICES: Array<{ index: number; glyph: GlyphName }> = [
+  { index: 1, glyph: 'snow' },
+  { index: 2, glyph: 'drop' },
+  { index: 3, glyph: 'fan' },
+  { index: 4, glyph: 'sun' },
 ];
 
 function ModeAndFan({
@@ -157,7 +157,8 @@ function ModeAndFan({
         <Box>{t('مد را انتخاب کنید', 'Select mode')}</Box>
         {MODE_CHOICES.map((m) => (
           <PlainButton key={m.index} onClick={() => onMode(m.index)}>
-            {m.glyph} {AC_MODES[m.index].title}
+            <Glyph name={m.glyph} />
+            &nbsp;{AC_MODES[m.index].title}
           </PlainButton>
         ))}
       </>

@@ -31,7 +31,7 @@ import {
 import { RemoteIcon, URLayout, type URLayouts, type URRemote } from '../model/remote-model';
 import type { UniversalRemote } from '../universal-remote';
 import { PlainButton, RoundButton, useText } from './remote-kit';
-import { RemotePicture } from './remote-pictures';
+import { Glyph, RemotePicture } from './remote-pictures';
 import { remoteScreen } from './remote-screens';
 
 /** The message that ends a catalogue spinner. */
@@ -100,7 +100,8 @@ export function AddIRRemoteDialog({ onSelect }: { onSelect: (choice: number, typ
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflowY: 'auto' }}>
         <PlainButton onClick={() => choose(0)}>+ {t('افزودن ریموت خام', 'Add raw remote')}</PlainButton>
         <PlainButton onClick={() => choose(-2)}>
-          ⧉ {t('کپی از ریموت های موجود', 'Copy from existing remotes')}
+          <Glyph name="copy" />
+          &nbsp;{t('کپی از ریموت های موجود', 'Copy from existing remotes')}
         </PlainButton>
         <PlainButton onClick={() => choose(-1)} sx={{ gap: '8px' }}>
           <Box sx={{ width: 28 }}>
@@ -322,7 +323,7 @@ export function IRBrandTesterDialog({
   else
     body = (
       <>
-        <Box data-testid="frame-counter" sx={{ textAlign: 'center' }}>
+        <Box data-testid="frame-counter" dir="rtl" sx={{ textAlign: 'center' }}>
           {`${tester.counter} از ${tester.frames.length}`}
         </Box>
         <Box sx={{ display: 'flex', gap: '8px' }}>
@@ -353,7 +354,7 @@ export function IRBrandTesterDialog({
               onClick={() => tester.testPower()}
               sx={{ backgroundColor: '#FF5252', color: 'white' }}
             >
-              ⏻
+              <Glyph name="power" size={40} color="white" />
             </RoundButton>
           ) : (
             <Box>{t('پاور یافت نشد', 'Power not found')}</Box>
@@ -439,7 +440,8 @@ export function AddRFRemoteDialog({
             if (copy) showDialog(copy, { item, building, type: 'RF' });
           }}
         >
-          ⧉ {t('کپی از ریموت های موجود', 'Copy from existing remotes')}
+          <Glyph name="copy" />
+          &nbsp;{t('کپی از ریموت های موجود', 'Copy from existing remotes')}
         </PlainButton>
         <Box>{t('یا انتخاب از ریموت های سرور', 'or select from server remotes')}</Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px' }}>
