@@ -7,6 +7,7 @@ import { showDialog } from '../ui/kit/dialog-outlet';
 import type { ItemDialogProps } from './item-shared/dialog-context';
 import { UniversalIRRemote } from './universal-ir-remote/universal-ir-remote';
 import type { UniversalRemote } from './universal-remote/universal-remote';
+import { IRACBrandEditor } from './universal-remote/views/ac-brand-editor';
 import {
   ACDialog,
   ACEditDialog,
@@ -37,6 +38,7 @@ export function registerRemoteViews(): void {
   registerRemoteScreen('acEdit', ACEditDialog);
   registerRemoteScreen('acWizard', AddACRemoteDialog);
   registerRemoteScreen('acCommand', AddACRemoteButtonDialog);
+  registerRemoteScreen('keyEditor', IRACBrandEditor);
   registerSectionTarget('remotes', (building: Building) => showDialog(UniversalRemoteDialog, { building }));
 }
 
