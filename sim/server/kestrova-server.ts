@@ -48,6 +48,8 @@ export interface SimServerOptions {
   messages?: SimMessage[];
   /** The size of the announced application package. */
   packageSize?: number;
+  /** The buildings' remote lists at start (default: the demo building's). */
+  remotes?: Array<{ buildingId: number; remotes: JsonMap[] }>;
 }
 
 export interface RecordedRequest {
@@ -268,7 +270,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   const ticketDesk = ticketRoutes({ send, fixtures: options.tickets, autoReplyS: options.ticketAutoReplyS });
   const remoteDesk = remoteRoutes({
     send,
-    seed: [{ buildingId: DEMO_BUILDING_ID, remotes: demoRemotes(DEMO_BUILDING_ID) }],
+    seed: options.remotes ?? [{ buildingId: DEMO_BUILDING_ID, remotes: demoRemotes(DEMO_BUILDING_ID) }],
   });
   const handlers: Record<string, Handler> = {
     'api/newCheckPhone': ({ params }, res) => {
