@@ -12,8 +12,8 @@ export const RAW_REMOTE_PATH = '/0:/rawRemote';
 export const remoteKnobs = {
   /** A handset press this long after learning starts and after each press; undefined: none by itself. */
   autoPressMs: 1000 as number | undefined,
-  /** Presses played per learn request. */
-  autoPresses: 19,
+  /** Presses played at most per learn request; learning switched off stops them sooner. */
+  autoPresses: 60,
   confirmMs: 150,
 };
 
