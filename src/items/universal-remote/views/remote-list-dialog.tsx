@@ -214,7 +214,8 @@ export function UniversalRemoteDialog({ building, item: given }: { building: Bui
         // The board list is a courtesy; the list works without it.
       }
     }
-    void store.checkRemotesVersion();
+    // The answer may make the store editable without a new list: redraw for the "+" either way.
+    void store.checkRemotesVersion().then(redraw);
     let shown = store.version;
     const timer = setInterval(() => {
       if (store.version > shown) {
@@ -271,7 +272,7 @@ export function UniversalRemoteDialog({ building, item: given }: { building: Bui
       aria-label={t('همگام سازی', 'Sync')}
       onClick={() => {
         setSpin((s) => s + 1);
-        void store.checkRemotesVersion();
+        void store.checkRemotesVersion().then(redraw);
       }}
     >
       <Box

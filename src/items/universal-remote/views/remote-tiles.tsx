@@ -17,6 +17,7 @@ import { FitText } from '../../../ui/kit/fit-text';
 import type { ItemViewChildProps } from '../../../ui/kit/item-tiles';
 import { KitIcon } from '../../../ui/kit/kit-icons';
 import { useLongPress } from '../../../ui/kit/use-long-press';
+import { useScreenSize } from '../../../ui/kit/use-screen-size';
 import { UniversalRFRemote } from '../../universal-rf-remote/universal-rf-remote';
 import { AC_VIEW_TYPE, RemoteIcon, type URRemote } from '../model/remote-model';
 import { buildingRemotes } from '../store/building-remotes';
@@ -223,3 +224,42 @@ export function AssignRemoteToItemDialog({ remote, building }: { remote: URRemot
 }
 
 export type RemoteTile = ComponentType<URRemoteViewProps>;
+
+/** Icon ids offered for a remote: 1..19 without the air conditioner's 9; an RF item lists them from 19 down. */
+export function iconChoices(item: UniversalRemote): number[] {
+  const ids = Array.from({ length: 19 }, (_, i) => i + 1).filter((id) => id !== AC_VIEW_TYPE);
+  return item instanceof UniversalRFRemote ? ids.reverse() : ids;
+}
+
+/** Picks a remote's icon; a tap closes the selector and hands over the id. */
+export function IconSelectorDialog({ item, onSelect }: { item: UniversalRemote; onSelect: (id: number) => void }) {
+  const t = useText();
+  const close = useDialogDismiss();
+  const screen = useScreenSize();
+  return (
+    <BaseDialogStructure
+      title={t('انتخاب آیکن', 'Select icon')}
+      dismiss={close}
+      {...sameSize({ width: Math.min(screen.width * 0.9, 400), height: Math.min(screen.height * 0.9, 600) })}
+    >
+      <Box
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '10px', padding: '10px', overflowY: 'auto' }}
+      >
+        {iconChoices(item).map((id) => (
+          <PlainButton
+            key={id}
+            aria-label={new RemoteIcon(id).getImage()}
+            data-icon-id={id}
+            onClick={() => {
+              close();
+              onSelect(id);
+            }}
+            sx={{ aspectRatio: '1' }}
+          >
+            <RemotePicture name={new RemoteIcon(id).getImage()} />
+          </PlainButton>
+        ))}
+      </Box>
+    </BaseDialogStructure>
+  );
+}

@@ -1,0 +1,102 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dialogStack } from '../../../kit-logic/dialog-stack';
+import { Item } from '../../../model/item';
+import { KnxDevice } from '../../../model/knx-device';
+import { MemoryStore } from '../../../platform/memory-store';
+import { installPlatform, resetPlatform } from '../../../platform/platform';
+import { DialogOutlet } from '../../../ui/kit/dialog-outlet';
+import { type Fixture, record, signInFixture, signOutFixture } from '../../item-shared/test-building';
+import { UniversalIRRemote } from '../../universal-ir-remote/universal-ir-remote';
+import { UniversalRFRemote } from '../../universal-rf-remote/universal-rf-remote';
+import { URRemote } from '../model/remote-model';
+import { buildingRemotes, remotesApiHook } from '../store/building-remotes';
+import { UniversalRemoteDialog } from './remote-list-dialog';
+import { iconChoices } from './remote-tiles';
+
+let fx: Fixture;
+let version: string;
+
+beforeEach(() => {
+  installPlatform({ store: new MemoryStore({ locale: 'en' }) });
+  fx = signInFixture();
+  version = '0';
+  remotesApiHook.install({
+    getVersion: async () => version,
+    download: async () => undefined,
+    upload: async () => true,
+  });
+});
+afterEach(() => {
+  act(() => dialogStack().closeAll());
+  remotesApiHook.uninstall();
+  signOutFixture();
+  resetPlatform();
+});
+
+function setup() {
+  const [ir] = fx.add(new UniversalIRRemote(Item.fromJson(record({ id: 50, name: 'IR one' }))));
+  const [rf] = fx.add(new UniversalRFRemote(Item.fromJson(record({ id: 51, name: 'RF one' }))));
+  const store = buildingRemotes(fx.building);
+  const remote = (name: string, itemId: number) => new URRemote({ name, itemId, buildingId: fx.building.id });
+  store.remotes = [remote('TV', 50), remote('Fan', 51), remote('Lost', 99), remote('', 50)];
+  return { ir, rf, store };
+}
+
+function open(width: number) {
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+  render(<DialogOutlet />);
+  act(() => {
+    dialogStack().show({ component: UniversalRemoteDialog, props: { building: fx.building } });
+  });
+}
+
+describe('the remote list', () => {
+  it.each([
+    [449, 2],
+    [450, 4],
+  ])('at %i pixels the grid has %i columns; opened without an item it shows the first item', (width, columns) => {
+    setup();
+    open(width);
+    const grid = screen.getByTestId('remote-grid');
+    expect(grid.style.gridTemplateColumns || getComputedStyle(grid).gridTemplateColumns).toContain(`repeat(${columns}`);
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['TV', 'No name']);
+  });
+
+  it.each([
+    ['a number', '0', true],
+    ['no number', '{"msg":"error"}', false],
+  ])('with %s for the version the list offers "+": %s', async (_, reply, shown) => {
+    setup();
+    version = reply;
+    open(800);
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Add' }) !== null).toBe(shown);
+  });
+
+  it('the remotes without device are listed only through the picker', async () => {
+    const { store } = setup();
+    fx.building.devices = [new KnxDevice({ id: 1, address: 4352, uid: 'uid1' })];
+    expect(store.list.filter((r) => store.isOrphan(r)).map((r) => r.name)).toEqual(['Lost']);
+    open(800);
+    act(() => screen.getByRole('button', { name: 'IR one' }).click());
+    act(() => screen.getByRole('button', { name: 'ریموتهای بدون دستگاه' }).click());
+    const grid = screen.getByTestId('remote-grid');
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Lost']);
+  });
+
+  it('an RF item offers the icons from 19 down, an IR item from 1 up; neither offers 9', () => {
+    const { ir, rf } = setup();
+    expect(iconChoices(ir)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect(iconChoices(rf)[0]).toBe(19);
+    expect(iconChoices(rf).at(-1)).toBe(1);
+  });
+});
