@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogStack } from '../../../kit-logic/dialog-stack';
 import { Item } from '../../../model/item';
@@ -11,6 +11,7 @@ import { UniversalIRRemote } from '../../universal-ir-remote/universal-ir-remote
 import { UniversalRFRemote } from '../../universal-rf-remote/universal-rf-remote';
 import { URRemote } from '../model/remote-model';
 import { buildingRemotes, remotesApiHook } from '../store/building-remotes';
+import { ACEditDialog } from './ac-dialogs';
 import { UniversalRemoteDialog } from './remote-list-dialog';
 import { iconChoices } from './remote-tiles';
 
@@ -98,5 +99,33 @@ describe('the remote list', () => {
     expect(iconChoices(ir)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
     expect(iconChoices(rf)[0]).toBe(19);
     expect(iconChoices(rf).at(-1)).toBe(1);
+  });
+});
+
+describe('the air-conditioner edit dialog', () => {
+  it('edits a copy: closing without ✓ leaves the stored remote, ✓ stores the new name', async () => {
+    const { ir, store } = setup();
+    store.editAllowed = true;
+    const stored = store.list[0];
+    render(<DialogOutlet />);
+    const show = () =>
+      act(() => {
+        dialogStack().show({ component: ACEditDialog, props: { item: ir, remote: stored, building: fx.building } });
+      });
+    const rename = async (name: string) => {
+      act(() => screen.getByRole('button', { name: /^name : / }).click());
+      const field = await screen.findByRole('textbox', { name: 'Rename' });
+      fireEvent.change(field, { target: { value: name } });
+      act(() => screen.getByRole('button', { name: 'تایید' }).click());
+    };
+    show();
+    await rename('Hall AC');
+    act(() => screen.getAllByRole('button', { name: 'Close' })[0].click());
+    expect(store.list[0].name).toBe('TV');
+    show();
+    await rename('Hall AC');
+    await act(async () => screen.getByRole('button', { name: 'Save' }).click());
+    expect(store.list[0].name).toBe('Hall AC');
+    expect(store.list[0].id).toBe(stored.id);
   });
 });
