@@ -1,0 +1,92 @@
+// The demo stack of the building scenarios: the emulated server with the demo account (and a second,
+// empty building, so the sign-in lands on the dashboard), the two brokers, the demo boards and the host.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { loopbackSettings } from '../../host/start-demo';
+import type { MqttBoard } from '../../sim/board/board-mqtt';
+import { startDemo } from '../../sim/board/demo';
+import type { EmulatedBoard } from '../../sim/board/emulated-board';
+import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
+import { BROKER_HOST, type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
+import { fixtureAccounts } from '../../sim/server/fixture-accounts';
+import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { submitMobile } from './sign-in-steps';
+
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const BOARD_PORT = 45000 + (process.pid % 2000);
+
+export interface BuildingStack {
+  host: RunningHost;
+  server: SimServer;
+  brokers: BrokerPair;
+  boards: EmulatedBoard[];
+  cloud: MqttBoard[];
+}
+
+export const test = base.extend<{ linkSettings: Record<string, unknown>; stack: BuildingStack }>({
+  /** Extra settings of the app's link for one scenario. */
+  linkSettings: [{}, { option: true }],
+  stack: async ({ linkSettings }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-building-'));
+    // The demo account with a second, empty building, so the sign-in lands on the dashboard.
+    const account = demoSimAccount();
+    const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
+    account.user.buildings = [...(account.user.buildings as object[]), store];
+    const server = await startKestrovaServer({
+      port: 0,
+      log: () => undefined,
+      accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
+    });
+    const settings = {
+      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      'localUdp.port': 0,
+      'localUdp.boardPort': BOARD_PORT,
+    };
+    // The brokers share the server's CA, which the app trusts; the server's settings point at them.
+    const brokers = await startBrokerPair({ ca: server.ca });
+    server.setServerSettings(JSON.stringify(serverSettingsFor(brokers)));
+    Object.assign(settings, FAST_LINK_SETTINGS, linkSettings);
+    const demo = await startDemo({
+      settings,
+      log: () => undefined,
+      server,
+      brokers: {
+        caPem: server.caPem,
+        endpoints: [
+          { name: 'main', host: BROKER_HOST, port: brokers.main.port },
+          { name: 'backup', host: BROKER_HOST, port: brokers.backup.port },
+        ],
+      },
+    });
+    // The boards' own link settings, as `npm start` takes them; the scenario's settings stay on top.
+    Object.assign(settings, demo.settings, linkSettings);
+    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    await use({ host, server, brokers, boards: demo.lan, cloud: demo.cloud });
+    stopSms();
+    await host.close();
+    await demo.close();
+    await brokers.stop();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+export const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+/** Signs the demo account in, opens the demo building from the dashboard and waits for its main board's LAN link. */
+export async function openDemoBuilding(page: Page, stack: BuildingStack): Promise<void> {
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+    timeout: 20_000,
+  });
+}
+
+export { expect };
