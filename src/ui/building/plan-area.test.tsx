@@ -79,7 +79,8 @@ afterEach(() => {
   resetPlatform();
   resetSettings();
   resetServices();
-  rmSync(root, { recursive: true, force: true });
+  // A plan copy may still be landing in the folder; removal retries past its last write.
+  rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 function Probe({ floor }: { floor: Floor }) {
