@@ -13,6 +13,8 @@ import { Statics } from './statics';
 
 const log = logger('AppDownload');
 const DIR: AppDirectory = 'documents';
+/** Least time between two progress redraws: the bar moves smoothly and the page keeps its frames. */
+const REDRAW_MS = 100;
 
 /** The package file name of a version. */
 export const packageName = (version: string) => `Kestrova-${version}.apk`;
@@ -69,7 +71,7 @@ export class AppDownload extends Listenable {
     this.notify();
     const part = `${this.fileName}.part`;
     let received = 0;
-    let shownStep = -1;
+    let shownAt = Date.now();
     let ok = false;
     try {
       const response = await port('http').download(
@@ -77,12 +79,12 @@ export class AppDownload extends Listenable {
         `${DIR}/${part}`,
         (bytes, total) => {
           received = bytes;
-          const share = total ? Math.min(1, bytes / total) : undefined;
-          // One redraw per percent (or per megabyte without a total): the bar moves, the page stays free.
-          const step = share === undefined ? Math.floor(bytes / 1_048_576) : Math.floor(share * 100);
-          if (step === shownStep && share !== 1) return;
-          shownStep = step;
-          this.progress = share;
+          // Redraws go by time, not by chunk or percent: on a fast link a per-percent bar redrew a hundred
+          // times in a fraction of a second and slowed the download it showed.
+          const now = Date.now();
+          if (now - shownAt < REDRAW_MS && bytes !== total) return;
+          shownAt = now;
+          this.progress = total ? Math.min(1, bytes / total) : undefined;
           this.notify();
         },
       );
@@ -96,7 +98,13 @@ export class AppDownload extends Listenable {
         .catch(() => undefined);
     this.isDownloading = false;
     this.failed = !ok;
-    await this.checkFileExists();
+    if (ok) {
+      // The checked package was just renamed into place: no listing needed to know it is there.
+      this.isDownloaded = true;
+      this.notify();
+    } else {
+      await this.checkFileExists();
+    }
     return ok;
   }
 
