@@ -43,6 +43,7 @@ export class AppNavigation extends Listenable {
   private handler: NavigationHandler | undefined;
   private route = '/';
   private pending: RouteName | undefined;
+  private locked: RouteName | undefined;
 
   static get instance(): AppNavigation {
     return service('AppNavigation', () => new AppNavigation());
@@ -65,8 +66,33 @@ export class AppNavigation extends Listenable {
     };
   }
 
+  /** The route the application is held on for the rest of the run, if any. */
+  get lockedRoute(): RouteName | undefined {
+    return this.locked;
+  }
+
+  /**
+   * Holds the application on `route` for the rest of the run (a forced update): every later move
+   * elsewhere, whoever asks for it, is refused, and a route reached behind our back is replaced.
+   */
+  lock(route: RouteName): void {
+    this.locked = route;
+    this.replaceAll(route);
+  }
+
+  private refused(route: string, how: string): boolean {
+    if (this.locked === undefined || route === this.locked) return false;
+    log.debug(`${how}(${route}) refused: held on ${this.locked}`);
+    return true;
+  }
+
   /** Called by the router whenever the shown route changes. */
   routeChanged(route: string): void {
+    if (this.locked !== undefined && route !== this.locked && this.handler) {
+      // Reached without asking us (the address bar, the back button): go back to the held route.
+      this.replaceAllNow(this.locked);
+      return;
+    }
     if (route === this.route) return;
     this.route = route;
     this.notify();
@@ -79,6 +105,7 @@ export class AppNavigation extends Listenable {
 
   /** Replaces the whole stack at once (callers already past the frame). */
   replaceAllNow(route: RouteName): void {
+    if (this.refused(route, 'replaceAll')) return;
     if (!this.handler) {
       this.pending = route;
       return;
@@ -91,11 +118,13 @@ export class AppNavigation extends Listenable {
   }
 
   push(route: RouteName): void {
+    if (this.refused(route, 'push')) return;
     if (this.handler) this.handler.push(route);
     else log.debug(`push(${route}) without a router`);
   }
 
   back(): void {
+    if (this.locked !== undefined) return;
     this.handler?.back();
   }
 }

@@ -42,7 +42,7 @@ export async function checkForUpdate(): Promise<void> {
   if (!(await checkConnectedToInternet())) return;
   const text = await new ApiManager(Urls.checkVersion, { parameters: { app_mime: 'apk' } }).connect({ body: true });
   try {
-    if (applyVersionReply(text)) AppNavigation.instance.replaceAll(Routes.update);
+    if (applyVersionReply(text)) AppNavigation.instance.lock(Routes.update);
   } catch (error) {
     log.debug(`version reply not read: ${String(error)}`);
   }

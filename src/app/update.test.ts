@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ApiHarness, startApiHarness } from '../../sim/server/api-test-harness';
+import { provideService } from '../core/services';
 import { applySettings } from '../core/settings';
 import { AppVersion } from '../model/version';
 import { AppDownload } from './app-download';
-import { AppNavigation, type RouteName } from './navigation';
+import { AppNavigation, type RouteName, Routes } from './navigation';
 import { Statics } from './statics';
 import { applyVersionReply, checkForUpdate } from './update-check';
 
@@ -87,7 +88,8 @@ describe('update check and package download against the emulated server', () => 
     h.server.shell.setPackage('11.6.0', Buffer.alloc(300_000, 7));
     Statics.serverVersion = new AppVersion('0.0.0');
     routes = [];
-    AppNavigation.instance.attach({ replaceAll: (r) => routes.push(r), push: () => {}, back: () => {} });
+    provideService('AppNavigation', new AppNavigation());
+    AppNavigation.instance.attach({ replaceAll: (r) => routes.push(r), push: (r) => routes.push(r), back: () => {} });
   });
 
   it('a forced version sends the app to "/update" without the account token', async () => {
@@ -97,6 +99,10 @@ describe('update check and package download against the emulated server', () => 
     };
     await checkForUpdate();
     expect(Statics.serverVersion.text).toBe('12.0.0');
+    expect(routes).toEqual(['/update']);
+    // A sign-in finishing, a push: the forced update holds the page for the run.
+    AppNavigation.instance.replaceAllNow(Routes.dashboard);
+    AppNavigation.instance.push(Routes.building);
     expect(routes).toEqual(['/update']);
     const request = h.server.requests.find((r) => r.path === '/api/checkVersion');
     expect(request?.headers.authorization).toBeUndefined();

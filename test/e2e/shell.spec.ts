@@ -87,6 +87,26 @@ test('a forced version leads to "/update", whose download ends at "نصب"', asy
     .toEqual({ kind: 'installPackage', dir: 'documents', path: 'Kestrova-12.0.0.apk', handed: true });
 });
 
+test('once a forced version holds the app on "/update", a signed-in start and the address bar do not leave it', async ({
+  page,
+  stack,
+}) => {
+  await submitMobile(page, stack.host.url, SEVERAL_BUILDINGS_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  stack.server.shell.version = {
+    version: '12.0.0',
+    updateInfo: { lastForceVersion: '12.0.0', deadline: '2020-01-01 00:00:00' },
+  };
+  // The restored session opens the dashboard, then the check sends the app to "/update".
+  await page.reload();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/update');
+  await page.evaluate(() => {
+    location.hash = '#/dashboard';
+  });
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/update');
+  await expect(page.getByRole('button', { name: 'دانلود و نصب' })).toBeVisible();
+});
+
 test('the panel account signs in and shows its reduced building over mutual TLS', async ({ page, stack }) => {
   await submitMobile(page, stack.host.url, SINGLE_BUILDING_MOBILE);
   await expect
