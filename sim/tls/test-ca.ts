@@ -35,8 +35,9 @@ let serialCounter = 0;
 function nextSerial(): string {
   serialCounter++;
   const random = webcrypto.getRandomValues(new Uint8Array(8));
-  // The first byte stays below 0x80 so the serial reads as a positive integer.
-  random[0] &= 0x7f;
+  // The first byte stays in 1..0x7f: below 0x80 the serial reads as a positive integer, and a zero byte
+  // would be dropped by the DER encoding, so the certificate's serial would differ from the one given.
+  random[0] = (random[0] % 0x7f) + 1;
   return Buffer.from(random).toString('hex') + serialCounter.toString(16).padStart(4, '0');
 }
 
