@@ -46,33 +46,40 @@ const STEPS_PER_YIELD = 500;
 
 // ---------- CRCs ----------
 
-// Byte-wise table of the same MSB-first CRC as the STM32 unit (four steps per word instead of eight).
-const STM32_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let i = 0; i < 256; i++) {
-    let c = i << 24;
-    for (let k = 0; k < 8; k++) c = c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1;
-    t[i] = c >>> 0;
+// Both CRCs are linear, so a whole 32-bit word is folded in with four tables, one per byte of the word:
+// table k holds what 32 bit steps make of byte x standing at byte k of the register.
+function wordTables(step: (c: number) => number): Uint32Array[] {
+  const tables = [0, 1, 2, 3].map(() => new Uint32Array(256));
+  for (let k = 0; k < 4; k++) {
+    for (let x = 0; x < 256; x++) {
+      let c = (x << (8 * k)) >>> 0;
+      for (let i = 0; i < 32; i++) c = step(c);
+      tables[k][x] = c >>> 0;
+    }
   }
-  return t;
-})();
+  return tables;
+}
+
+// MSB first, polynomial 04C11DB7, as the STM32 unit.
+const [S0, S1, S2, S3] = wordTables((c) => (c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1));
+// Reflected, polynomial EDB88320.
+const [I0, I1, I2, I3] = wordTables((c) => (c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1));
+
+const stm32Word = (c: number) => S0[c & 0xff] ^ S1[(c >>> 8) & 0xff] ^ S2[(c >>> 16) & 0xff] ^ S3[c >>> 24];
 
 export const Stm32LogCrc = {
   /** Over bytes[start, end). */
   calculate(bytes: Uint8Array, start = 0, end = bytes.length): number {
     let crc = 0xffffffff;
-    const n = end;
-    for (let i = start; i < n; i += 4) {
+    let i = start;
+    for (; i + 4 <= end; i += 4) {
+      crc = stm32Word(crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)));
+    }
+    if (i < end) {
       // A last short group is completed with zero bytes at its high end.
-      crc ^=
-        bytes[i] |
-        ((i + 1 < n ? bytes[i + 1] : 0) << 8) |
-        ((i + 2 < n ? bytes[i + 2] : 0) << 16) |
-        ((i + 3 < n ? bytes[i + 3] : 0) << 24);
-      crc = (crc << 8) ^ STM32_TABLE[crc >>> 24];
-      crc = (crc << 8) ^ STM32_TABLE[crc >>> 24];
-      crc = (crc << 8) ^ STM32_TABLE[crc >>> 24];
-      crc = (crc << 8) ^ STM32_TABLE[crc >>> 24];
+      crc = stm32Word(
+        crc ^ (bytes[i] | (i + 1 < end ? bytes[i + 1] << 8 : 0) | (i + 2 < end ? bytes[i + 2] << 16 : 0)),
+      );
     }
     return crc >>> 0;
   },
@@ -82,21 +89,17 @@ export const Stm32LogCrc = {
   },
 };
 
-const IEEE_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
 export const IeeeLogCrc = {
   /** Over bytes[start, end). */
   calculate(bytes: Uint8Array, start = 0, end = bytes.length): number {
     let c = 0xffffffff;
-    for (let i = start; i < end; i++) c = IEEE_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+    let i = start;
+    for (; i + 4 <= end; i += 4) {
+      c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+      c = I0[c & 0xff] ^ I1[(c >>> 8) & 0xff] ^ I2[(c >>> 16) & 0xff] ^ I3[c >>> 24];
+    }
+    // The last bytes one by one: a byte's table after its eight steps is the top-byte table of a word.
+    for (; i < end; i++) c = (c >>> 8) ^ I3[(c ^ bytes[i]) & 0xff];
     return (c ^ 0xffffffff) >>> 0;
   },
 };
@@ -272,10 +275,10 @@ class DecodeRun {
       const after = packet.legacy ? findNextMagic(b, packet.next) : packet.next;
       if (this.itemIdFilter !== undefined && packet.itemId !== this.itemIdFilter) return after;
       if (!packet.legacy) {
-        const covered = b.subarray(offset, packet.coveredEnd);
+        const check = packet.checkValue;
         if (
-          packet.checkValue !== Stm32LogCrc.calculate(covered) &&
-          packet.checkValue !== IeeeLogCrc.calculate(covered)
+          check !== Stm32LogCrc.calculate(b, offset, packet.coveredEnd) &&
+          check !== IeeeLogCrc.calculate(b, offset, packet.coveredEnd)
         ) {
           this.reject(b, offset, packet);
           this.corrupt(b, offset);
@@ -298,14 +301,7 @@ class DecodeRun {
         });
         return after;
       }
-      const values: Record<number, LogValue> = {};
-      if (payload.length === structures.length) {
-        // The fields in layout order: each structure has its own entry.
-        for (let i = 0; i < structures.length; i++) values[structures[i].id] = payload[i][1];
-      } else {
-        const byName = new Map(payload);
-        for (const s of structures) if (byName.has(s.fieldName)) values[s.id] = byName.get(s.fieldName)!;
-      }
+      const values = sharedValues ?? valuesOf(structures, payload);
       this.records.push({
         time: packet.time,
         itemId: packet.itemId === 0 ? null : packet.itemId,
@@ -326,8 +322,35 @@ class DecodeRun {
   }
 
   result(): LogDecodeResult {
-    this.records.sort((x, y) => x.time - y.time);
+    sortByTime(this.records);
     return { records: this.records, issues: this.issues, rejectedRecords: this.rejected };
+  }
+}
+
+/** Longest way one record may travel back before the insertion sort gives way to a full sort. */
+const NEAR_ORDER = 256;
+
+/**
+ * Sorts by time, keeping equal times in order. A file is written nearly in time order (the items of one
+ * round a few seconds apart), so an insertion sort over short moves does it in one pass; records further
+ * out of place hand over to the library sort, which the moves so far leave equally stable.
+ */
+function sortByTime(r: LogRecord[]): void {
+  for (let i = 1; i < r.length; i++) {
+    const x = r[i];
+    const t = x.time;
+    let j = i - 1;
+    if (r[j].time <= t) continue;
+    const stop = Math.max(0, i - NEAR_ORDER);
+    while (j >= stop && r[j].time > t) {
+      r[j + 1] = r[j];
+      j--;
+    }
+    r[j + 1] = x;
+    if (j >= stop || j < 0) continue;
+    // Moved as far as allowed and still too late: the rest is not nearly ordered.
+    r.sort((a, b) => a.time - b.time);
+    return;
   }
 }
 
@@ -389,16 +412,89 @@ export function readPayload(
   return readPayloadAt(payload, 0, payload.length, structures);
 }
 
+// Small integer values repeat across a month (states, levels): their [name, value] pairs are made once
+// per field and shared, frozen, by every record that holds them.
+const SHARED_PAIRS = 256;
+const sharedPairs = new WeakMap<LogStructure, Array<readonly [string, LogValue] | undefined>>();
+
+function pairOf(s: LogStructure, v: LogValue): [string, LogValue] {
+  if (typeof v !== 'number' || !(v >= 0 && v < SHARED_PAIRS) || (v | 0) !== v) return [s.fieldName, v];
+  let pairs = sharedPairs.get(s);
+  if (!pairs) sharedPairs.set(s, (pairs = new Array(SHARED_PAIRS).fill(undefined)));
+  let pair = pairs[v];
+  if (!pair) pairs[v] = pair = Object.freeze([s.fieldName, v] as const);
+  return pair as [string, LogValue];
+}
+
+// Per layout, an object holding every structure id: its copies take their values without growing.
+const blanks = new WeakMap<readonly LogStructure[], Record<number, LogValue>>();
+
+function blankValues(structures: readonly LogStructure[]): Record<number, LogValue> {
+  let blank = blanks.get(structures);
+  if (!blank) {
+    blank = JSON.parse(`{${structures.map((s) => `"${s.id}":null`).join(',')}}`) as Record<number, LogValue>;
+    blanks.set(structures, blank);
+  }
+  return blank;
+}
+
+/** Structure id → value, from the fields as read. */
+function valuesOf(
+  structures: readonly LogStructure[],
+  payload: ReadonlyArray<readonly [string, LogValue]>,
+): Record<number, LogValue> {
+  if (payload.length === structures.length) {
+    // The fields in layout order: each structure has its own entry, in a copy of the layout's blank.
+    const values = { ...blankValues(structures) };
+    for (let i = 0; i < structures.length; i++) values[structures[i].id] = payload[i][1];
+    return values;
+  }
+  const values: Record<number, LogValue> = {};
+  const byName = new Map(payload);
+  for (const s of structures) if (byName.has(s.fieldName)) values[s.id] = byName.get(s.fieldName)!;
+  return values;
+}
+
+// A payload of up to four small integers (a switch state, a dimmer's state and level) is one of few:
+// its fields and values are made once per layout and shared, frozen, by every record that holds them.
+const SHARED_FIELDS = 4;
+interface SharedPayload {
+  payload: Array<[string, LogValue]>;
+  values: Record<number, LogValue>;
+}
+const sharedPayloads = new WeakMap<readonly LogStructure[], Map<number, SharedPayload>>();
+/** The values of the payload `readPayloadAt` returned last when it was a shared one. */
+let sharedValues: Record<number, LogValue> | undefined;
+
+function sharedPayload(structures: readonly LogStructure[], key: number, fields: Array<[string, LogValue]>) {
+  let byKey = sharedPayloads.get(structures);
+  if (!byKey) sharedPayloads.set(structures, (byKey = new Map()));
+  let shared = byKey.get(key);
+  if (!shared) {
+    shared = {
+      payload: Object.freeze(fields) as Array<[string, LogValue]>,
+      values: Object.freeze(valuesOf(structures, fields)),
+    };
+    byKey.set(key, shared);
+  }
+  return shared;
+}
+
 function readPayloadAt(
   b: Uint8Array,
   start: number,
   end: number,
   structures: readonly LogStructure[],
 ): Array<[string, LogValue]> | undefined {
-  const out: Array<[string, LogValue]> = [];
+  sharedValues = undefined;
+  const n = structures.length;
+  // Sized once: every field fits or the array is dropped.
+  const out = new Array<[string, LogValue]>(n);
   let o = start;
   let fits = true;
-  for (const s of structures) {
+  let key = n <= SHARED_FIELDS ? 0 : -1;
+  for (let i = 0; i < n; i++) {
+    const s = structures[i];
     if (o + s.byteLength > end) {
       fits = false;
       break;
@@ -408,10 +504,16 @@ function readPayloadAt(
       fits = false;
       break;
     }
-    out.push([s.fieldName, v]);
+    out[i] = pairOf(s, v);
+    if (key >= 0) key = typeof v === 'number' && v >= 0 && v < SHARED_PAIRS && (v | 0) === v ? key + v * 256 ** i : -1;
     o += s.byteLength;
   }
-  if (fits) return out;
+  if (fits) {
+    if (key < 0) return out;
+    const shared = sharedPayload(structures, key, out);
+    sharedValues = shared.values;
+    return shared.payload;
+  }
   // Temperature sensors that write a 9-byte record: a single at bytes 5..8.
   const names = structures.map((s) => s.fieldName);
   if (!names.includes('temperature') || !names.includes('humidity') || end - start !== 9) return undefined;
@@ -566,8 +668,7 @@ export function parseIndexed(request: LogDecodeRequest, onProgress: (f: number) 
       for (let i = 0; i < a.length; i += 2) {
         const ms = a[i + 1] * 1000;
         if ((from === undefined || ms >= from) && (to === undefined || ms <= to)) run.parsePacketAt(b, a[i]);
-        count++;
-        if (Date.now() - mark >= 100) {
+        if ((++count & 1023) === 0 && Date.now() - mark >= 100) {
           onProgress(total === 0 ? 0.95 : (count / total) * 0.95);
           mark = Date.now();
         }
