@@ -602,6 +602,76 @@ export async function parseInChunks(
   return result;
 }
 
+/**
+ * The [offset, seconds] pairs of one section by item id while it is walked: ids found through an open
+ * hash table of typed arrays, pairs appended to one growing Uint32Array per item, nothing made per packet.
+ */
+class IndexLists {
+  private keys = new Uint32Array(64);
+  /** Slot + 1 per table entry; 0 is empty. */
+  private slots = new Int32Array(64);
+  private readonly ids: number[] = [];
+  private readonly lists: Uint32Array[] = [];
+  private readonly lengths: number[] = [];
+
+  constructor(private readonly firstCapacity: number) {}
+
+  add(id: number, offset: number, seconds: number): void {
+    const slot = this.slotOf(id);
+    let list = this.lists[slot];
+    const n = this.lengths[slot];
+    if (n + 2 > list.length) {
+      const grown = new Uint32Array(list.length * 2);
+      grown.set(list);
+      this.lists[slot] = list = grown;
+    }
+    list[n] = offset;
+    list[n + 1] = seconds;
+    this.lengths[slot] = n + 2;
+  }
+
+  /** Item id → exact-size pairs, in the order the items first appeared. */
+  items(): Map<number, Uint32Array> {
+    const items = new Map<number, Uint32Array>();
+    for (let i = 0; i < this.ids.length; i++) items.set(this.ids[i], this.lists[i].slice(0, this.lengths[i]));
+    return items;
+  }
+
+  private slotOf(id: number): number {
+    const mask = this.keys.length - 1;
+    for (let h = Math.imul(id, 0x9e3779b1) >>> 0; ; h++) {
+      const e = h & mask;
+      const s = this.slots[e];
+      if (s === 0) return this.insert(e, id);
+      if (this.keys[e] === id) return s - 1;
+    }
+  }
+
+  private insert(entry: number, id: number): number {
+    const slot = this.ids.length;
+    this.ids.push(id);
+    this.lists.push(new Uint32Array(this.firstCapacity));
+    this.lengths.push(0);
+    this.keys[entry] = id;
+    this.slots[entry] = slot + 1;
+    if (this.ids.length * 2 > this.keys.length) this.rehash();
+    return slot;
+  }
+
+  private rehash(): void {
+    const size = this.keys.length * 2;
+    this.keys = new Uint32Array(size);
+    this.slots = new Int32Array(size);
+    for (let slot = 0; slot < this.ids.length; slot++) {
+      const id = this.ids[slot];
+      let e = (Math.imul(id, 0x9e3779b1) >>> 0) & (size - 1);
+      while (this.slots[e] !== 0) e = (e + 1) & (size - 1);
+      this.keys[e] = id;
+      this.slots[e] = slot + 1;
+    }
+  }
+}
+
 /** Two u32 per packet (offset, seconds), by item id, per section. */
 export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTypes' | 'itemNames'>): LogPacketIndex {
   const run = new DecodeRun(
@@ -613,18 +683,16 @@ export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTyp
   const sections: LogSectionIndex[] = [];
   for (const section of request.sections) {
     const b = section.bytes;
-    const lists = new Map<number, number[]>();
+    const n = b.length;
+    const lists = new IndexLists(64);
     let p = findNextMagic(b, 0);
-    if (p < 0 && b.length > 0) run.issues.push({ message: 'هیچ بستهٔ لاگی در سکشن پیدا نشد.' });
-    while (p >= 0 && p < b.length) {
+    if (p < 0 && n > 0) run.issues.push({ message: 'هیچ بستهٔ لاگی در سکشن پیدا نشد.' });
+    while (p >= 0 && p < n) {
       // The common case read in place: a packet whose header and length fit.
-      if (hasMagic(b, p) && p + MIN_PACKET <= b.length && b[p + 3] !== 0) {
-        const end = p + HEADER + u16(b, p + 21) + 4;
-        if (end <= b.length) {
-          const id = u32(b, p + 17);
-          let list = lists.get(id);
-          if (!list) lists.set(id, (list = []));
-          list.push(p, u32(b, p + 4));
+      if (p + MIN_PACKET <= n && b[p] === 0xab && b[p + 1] === 0x98 && b[p + 2] === 0xfd && b[p + 3] !== 0) {
+        const end = p + HEADER + (b[p + 21] | (b[p + 22] << 8)) + 4;
+        if (end <= n) {
+          lists.add(u32(b, p + 17), p, u32(b, p + 4));
           p = end;
           continue;
         }
@@ -635,14 +703,10 @@ export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTyp
         p = findNextMagic(b, p + 1);
         continue;
       }
-      let list = lists.get(packet.itemId);
-      if (!list) lists.set(packet.itemId, (list = []));
-      list.push(p, packet.time / 1000);
+      lists.add(packet.itemId, p, packet.time / 1000);
       p = findNextMagic(b, packet.next);
     }
-    const items = new Map<number, Uint32Array>();
-    for (const [id, list] of lists) items.set(id, Uint32Array.from(list));
-    sections.push({ section, items });
+    sections.push({ section, items: lists.items() });
   }
   return { sections, issues: run.issues };
 }
