@@ -172,6 +172,14 @@ class DecodeRun {
     this.issues = issues;
   }
 
+  private readonly layouts = new Map<number, Layout>();
+
+  layoutOf(itemTypeId: number): Layout {
+    let layout = this.layouts.get(itemTypeId);
+    if (!layout) this.layouts.set(itemTypeId, (layout = new Layout(this.catalog.forItemType(itemTypeId))));
+    return layout;
+  }
+
   itemContext(id: number): string {
     const name = this.itemNames.get(id)?.trim();
     return name ? `آیتم ${name} (itemId=${id}) ` : `itemId=${id} `;
@@ -285,13 +293,14 @@ class DecodeRun {
           return packet.next;
         }
       }
-      const structures = this.catalog.forItemType(packet.itemTypeId);
+      const layout = this.layoutOf(packet.itemTypeId);
+      const structures = layout.structures;
       if (structures.length === 0) {
         this.reject(b, offset, packet);
         this.issues.push({ message: `ساختار برای ot=${packet.ot} پیدا نشد؛ ${this.itemContext(packet.itemId)}` });
         return after;
       }
-      const payload = readPayloadAt(b, packet.payloadStart, packet.payloadEnd, structures);
+      const payload = readPayloadAt(b, packet.payloadStart, packet.payloadEnd, layout);
       if (!payload) {
         this.reject(b, offset, packet);
         const names = new Set(structures.map((s) => s.fieldName));
@@ -301,7 +310,7 @@ class DecodeRun {
         });
         return after;
       }
-      const values = sharedValues ?? valuesOf(structures, payload);
+      const values = sharedValues ?? valuesOf(layout, payload);
       this.records.push({
         time: packet.time,
         itemId: packet.itemId === 0 ? null : packet.itemId,
@@ -409,43 +418,61 @@ export function readPayload(
   payload: Uint8Array,
   structures: readonly LogStructure[],
 ): Array<[string, LogValue]> | undefined {
-  return readPayloadAt(payload, 0, payload.length, structures);
+  return readPayloadAt(payload, 0, payload.length, new Layout(structures));
 }
 
-// Small integer values repeat across a month (states, levels): their [name, value] pairs are made once
-// per field and shared, frozen, by every record that holds them.
+// Small integer values repeat across a month (states, levels): per layout their [name, value] pairs are
+// made once per field, and whole payloads of up to four of them once with their values, all shared, frozen,
+// by every record that holds them.
 const SHARED_PAIRS = 256;
-const sharedPairs = new WeakMap<LogStructure, Array<readonly [string, LogValue] | undefined>>();
+const SHARED_FIELDS = 4;
 
-function pairOf(s: LogStructure, v: LogValue): [string, LogValue] {
-  if (typeof v !== 'number' || !(v >= 0 && v < SHARED_PAIRS) || (v | 0) !== v) return [s.fieldName, v];
-  let pairs = sharedPairs.get(s);
-  if (!pairs) sharedPairs.set(s, (pairs = new Array(SHARED_PAIRS).fill(undefined)));
-  let pair = pairs[v];
-  if (!pair) pairs[v] = pair = Object.freeze([s.fieldName, v] as const);
-  return pair as [string, LogValue];
+interface SharedPayload {
+  payload: Array<[string, LogValue]>;
+  values: Record<number, LogValue>;
 }
 
-// Per layout, an object holding every structure id: its copies take their values without growing.
-const blanks = new WeakMap<readonly LogStructure[], Record<number, LogValue>>();
+/** One item type's fields and what its records share. */
+class Layout {
+  private readonly pairs: Array<Array<[string, LogValue] | undefined>>;
+  private readonly shared = new Map<number, SharedPayload>();
+  /** An object holding every structure id: its copies take their values without growing. */
+  readonly blank: Record<number, LogValue>;
 
-function blankValues(structures: readonly LogStructure[]): Record<number, LogValue> {
-  let blank = blanks.get(structures);
-  if (!blank) {
-    blank = JSON.parse(`{${structures.map((s) => `"${s.id}":null`).join(',')}}`) as Record<number, LogValue>;
-    blanks.set(structures, blank);
+  constructor(readonly structures: readonly LogStructure[]) {
+    this.pairs = structures.map(() => new Array(SHARED_PAIRS).fill(undefined));
+    this.blank = JSON.parse(`{${structures.map((s) => `"${s.id}":null`).join(',')}}`) as Record<number, LogValue>;
   }
-  return blank;
+
+  pairOf(i: number, v: LogValue): [string, LogValue] {
+    if (typeof v !== 'number' || !(v >= 0 && v < SHARED_PAIRS) || (v | 0) !== v) {
+      return [this.structures[i].fieldName, v];
+    }
+    const pairs = this.pairs[i];
+    let pair = pairs[v];
+    if (!pair) pairs[v] = pair = Object.freeze([this.structures[i].fieldName, v]) as [string, LogValue];
+    return pair;
+  }
+
+  sharedPayload(key: number, fields: Array<[string, LogValue]>): SharedPayload {
+    let shared = this.shared.get(key);
+    if (!shared) {
+      shared = {
+        payload: Object.freeze(fields) as Array<[string, LogValue]>,
+        values: Object.freeze(valuesOf(this, fields)),
+      };
+      this.shared.set(key, shared);
+    }
+    return shared;
+  }
 }
 
 /** Structure id → value, from the fields as read. */
-function valuesOf(
-  structures: readonly LogStructure[],
-  payload: ReadonlyArray<readonly [string, LogValue]>,
-): Record<number, LogValue> {
+function valuesOf(layout: Layout, payload: ReadonlyArray<readonly [string, LogValue]>): Record<number, LogValue> {
+  const structures = layout.structures;
   if (payload.length === structures.length) {
-    // The fields in layout order: each structure has its own entry, in a copy of the layout's blank.
-    const values = { ...blankValues(structures) };
+    // The fields in layout order: each structure has its own entry.
+    const values = { ...layout.blank };
     for (let i = 0; i < structures.length; i++) values[structures[i].id] = payload[i][1];
     return values;
   }
@@ -455,38 +482,17 @@ function valuesOf(
   return values;
 }
 
-// A payload of up to four small integers (a switch state, a dimmer's state and level) is one of few:
-// its fields and values are made once per layout and shared, frozen, by every record that holds them.
-const SHARED_FIELDS = 4;
-interface SharedPayload {
-  payload: Array<[string, LogValue]>;
-  values: Record<number, LogValue>;
-}
-const sharedPayloads = new WeakMap<readonly LogStructure[], Map<number, SharedPayload>>();
 /** The values of the payload `readPayloadAt` returned last when it was a shared one. */
 let sharedValues: Record<number, LogValue> | undefined;
-
-function sharedPayload(structures: readonly LogStructure[], key: number, fields: Array<[string, LogValue]>) {
-  let byKey = sharedPayloads.get(structures);
-  if (!byKey) sharedPayloads.set(structures, (byKey = new Map()));
-  let shared = byKey.get(key);
-  if (!shared) {
-    shared = {
-      payload: Object.freeze(fields) as Array<[string, LogValue]>,
-      values: Object.freeze(valuesOf(structures, fields)),
-    };
-    byKey.set(key, shared);
-  }
-  return shared;
-}
 
 function readPayloadAt(
   b: Uint8Array,
   start: number,
   end: number,
-  structures: readonly LogStructure[],
+  layout: Layout,
 ): Array<[string, LogValue]> | undefined {
   sharedValues = undefined;
+  const structures = layout.structures;
   const n = structures.length;
   // Sized once: every field fits or the array is dropped.
   const out = new Array<[string, LogValue]>(n);
@@ -504,13 +510,13 @@ function readPayloadAt(
       fits = false;
       break;
     }
-    out[i] = pairOf(s, v);
+    out[i] = layout.pairOf(i, v);
     if (key >= 0) key = typeof v === 'number' && v >= 0 && v < SHARED_PAIRS && (v | 0) === v ? key + v * 256 ** i : -1;
     o += s.byteLength;
   }
   if (fits) {
     if (key < 0) return out;
-    const shared = sharedPayload(structures, key, out);
+    const shared = layout.sharedPayload(key, out);
     sharedValues = shared.values;
     return shared.payload;
   }
@@ -684,15 +690,16 @@ export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTyp
   for (const section of request.sections) {
     const b = section.bytes;
     const n = b.length;
+    const view = new DataView(b.buffer, b.byteOffset, n);
     const lists = new IndexLists(64);
     let p = findNextMagic(b, 0);
     if (p < 0 && n > 0) run.issues.push({ message: 'هیچ بستهٔ لاگی در سکشن پیدا نشد.' });
     while (p >= 0 && p < n) {
       // The common case read in place: a packet whose header and length fit.
       if (p + MIN_PACKET <= n && b[p] === 0xab && b[p + 1] === 0x98 && b[p + 2] === 0xfd && b[p + 3] !== 0) {
-        const end = p + HEADER + (b[p + 21] | (b[p + 22] << 8)) + 4;
+        const end = p + HEADER + view.getUint16(p + 21, true) + 4;
         if (end <= n) {
-          lists.add(u32(b, p + 17), p, u32(b, p + 4));
+          lists.add(view.getUint32(p + 17, true), p, view.getUint32(p + 4, true));
           p = end;
           continue;
         }
