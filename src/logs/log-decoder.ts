@@ -436,11 +436,13 @@ interface SharedPayload {
 class Layout {
   private readonly pairs: Array<Array<[string, LogValue] | undefined>>;
   private readonly shared = new Map<number, SharedPayload>();
+  readonly scratch: Array<[string, LogValue]>;
   /** An object holding every structure id: its copies take their values without growing. */
   readonly blank: Record<number, LogValue>;
 
   constructor(readonly structures: readonly LogStructure[]) {
     this.pairs = structures.map(() => new Array(SHARED_PAIRS).fill(undefined));
+    this.scratch = structures.map(() => ['', null]);
     this.blank = JSON.parse(`{${structures.map((s) => `"${s.id}":null`).join(',')}}`) as Record<number, LogValue>;
   }
 
@@ -454,9 +456,10 @@ class Layout {
     return pair;
   }
 
-  sharedPayload(key: number, fields: Array<[string, LogValue]>): SharedPayload {
+  sharedPayload(key: number): SharedPayload {
     let shared = this.shared.get(key);
     if (!shared) {
+      const fields = this.scratch.slice();
       shared = {
         payload: Object.freeze(fields) as Array<[string, LogValue]>,
         values: Object.freeze(valuesOf(this, fields)),
@@ -494,8 +497,8 @@ function readPayloadAt(
   sharedValues = undefined;
   const structures = layout.structures;
   const n = structures.length;
-  // Sized once: every field fits or the array is dropped.
-  const out = new Array<[string, LogValue]>(n);
+  // The fields are read into the layout's scratch list; a record gets a copy or a shared payload.
+  const out = layout.scratch;
   let o = start;
   let fits = true;
   let key = n <= SHARED_FIELDS ? 0 : -1;
@@ -515,8 +518,8 @@ function readPayloadAt(
     o += s.byteLength;
   }
   if (fits) {
-    if (key < 0) return out;
-    const shared = layout.sharedPayload(key, out);
+    if (key < 0) return out.slice();
+    const shared = layout.sharedPayload(key);
     sharedValues = shared.values;
     return shared.payload;
   }
