@@ -224,3 +224,34 @@ describe('the STM32 table form', () => {
     expect(Stm32LogCrc.calculate(bytes)).toBe(Stm32LogCrc.reference(bytes));
   });
 });
+
+describe('the IEEE word form', () => {
+  const bitwise = (bytes: Uint8Array) => {
+    let c = 0xffffffff;
+    for (const x of bytes) {
+      c ^= x;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  it.each([0, 1, 2, 3, 4, 5, 7, 27, 64])('equals the bit-by-bit CRC over %i bytes', (n) => {
+    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 53 + 7) & 0xff);
+    expect(IeeeLogCrc.calculate(bytes)).toBe(bitwise(bytes));
+  });
+});
+
+describe('record order', () => {
+  // [time, item] per packet in file order; records come out by time, equal times in file order.
+  const spread = (n: number, at: (i: number) => number) => Array.from({ length: n }, (_, i) => [at(i), 7 + (i % 2)]);
+  it.each([
+    ['in order', spread(40, (i) => 100 + i)],
+    ['a few seconds apart out of order', spread(40, (i) => 100 + i + (i % 3 === 0 ? 5 : 0))],
+    ['reversed past the near-order window', spread(600, (i) => 10_000 - i)],
+    ['equal times', spread(600, (i) => 500 + ((i * 7) % 5))],
+  ])('%s', (_, packets) => {
+    const bytes = concatBytes(packets.map(([t, item]) => sw(t, 1, 'stm32', item)));
+    const expected = packets.map(([t, item], i) => ({ t, item, i })).sort((a, b) => a.t - b.t);
+    const { records } = parse(request(bytes));
+    expect(records.map((r) => [r.time / 1000, r.itemId])).toEqual(expected.map((e) => [e.t, e.item]));
+  });
+});
