@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
+import { URRemote } from '../../items/universal-remote/model/remote-model';
+import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
+import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
 import { setCommandSink } from '../../model/command-sink';
 import type { KnxDevice } from '../../model/knx-device';
@@ -11,6 +14,7 @@ import {
   initialFloor,
   inlineRegion,
   offersFloorPicker,
+  type RegionCell,
   regionActions,
   regionPopupContents,
   regionTileContents,
@@ -49,6 +53,8 @@ const item = (b: Building, id: number) => {
   if (!i) throw new Error(`no item ${id}`);
   return i;
 };
+const cellLabel = (c: RegionCell) =>
+  c.kind === 'group' ? `g${c.group.id}` : c.kind === 'item' ? c.item.id : `r${c.remote.name}`;
 const setSt = (b: Building, id: number, st: number) => {
   (item(b, id) as unknown as { st: number }).st = st;
 };
@@ -148,24 +154,9 @@ describe('region contents', () => {
       ],
     });
     const tile = regionTileContents(b, region(b, 1));
-    expect(tile.cells.map((c) => (c.kind === 'group' ? `g${c.group.id}` : c.item.id))).toEqual([
-      'g50',
-      100,
-      103,
-      104,
-      105,
-      106,
-      107,
-      108,
-      109,
-    ]);
+    expect(tile.cells.map(cellLabel)).toEqual(['g50', 100, 103, 104, 105, 106, 107, 108, 109]);
     const popup = regionPopupContents(b, region(b, 1));
-    expect(popup.cells.map((c) => (c.kind === 'group' ? `g${c.group.id}` : c.item.id))).toEqual([
-      'g50',
-      'g51',
-      100,
-      ...items.slice(3).map((i) => i.id),
-    ]);
+    expect(popup.cells.map(cellLabel)).toEqual(['g50', 'g51', 100, ...items.slice(3).map((i) => i.id)]);
   });
 
   it('while recording, a remote gets no cell but is still watched', () => {
@@ -251,5 +242,56 @@ describe('region actions', () => {
     });
     const second = regionActions(b, region(b, 2));
     expect([second.lights, second.input?.id, second.camera]).toEqual([false, 21, true]);
+  });
+});
+
+describe('stored remotes of a region', () => {
+  const remoteRoom = (swls = 1): Building => {
+    const b = building({
+      regions: [{ id: 1 }, { id: 2 }],
+      items: [
+        { id: 11, kind: 'irRemote', region: 1 },
+        ...Array.from({ length: swls }, (_, n) => ({ id: 20 + n, kind: 'swl' as const, region: 1 })),
+      ],
+    });
+    const remote = (name: string, itemId: number, regionId: number) =>
+      new URRemote({ name, itemId, regionId, buildingId: b.id });
+    buildingRemotes(b).remotes = [
+      remote('A', 11, 1),
+      remote('Lost', 99, 1),
+      remote('Elsewhere', 11, 2),
+      remote('Swl', 20, 1),
+      remote('C', 11, 1),
+    ];
+    return b;
+  };
+
+  it('the popup and the tile end with the valid remotes of the region, in the store order', () => {
+    const b = remoteRoom();
+    expect(regionPopupContents(b, region(b, 1)).cells.map(cellLabel)).toEqual([11, 20, 'rA', 'rC']);
+    expect(regionTileContents(b, region(b, 1)).cells.map(cellLabel)).toEqual([11, 20, 'rA', 'rC']);
+    expect(regionPopupContents(b, region(b, 2)).cells.map(cellLabel)).toEqual(['rElsewhere']);
+  });
+
+  it('the tile keeps nine cells, remotes last', () => {
+    const b = remoteRoom(7);
+    expect(regionTileContents(b, region(b, 1)).cells.map(cellLabel)).toEqual([
+      11,
+      ...Array.from({ length: 7 }, (_, n) => 20 + n),
+      'rA',
+    ]);
+  });
+
+  it.each([
+    ['a store not loaded yet', (b: Building) => (buildingRemotes(b).remotes = undefined)],
+    [
+      'no remote access',
+      (b: Building) => vi.spyOn(b, 'checkAccess').mockImplementation((area) => area !== AccessTypes.Remote),
+    ],
+  ])('with %s no remote shows', (_, change) => {
+    const b = remoteRoom();
+    change(b);
+    expect(regionPopupContents(b, region(b, 1)).cells.filter((c) => c.kind === 'remote')).toEqual([]);
+    expect(regionTileContents(b, region(b, 1)).cells.filter((c) => c.kind === 'remote')).toEqual([]);
   });
 });

@@ -10,7 +10,10 @@ import { NewLight } from '../../items/new-light/new-light';
 import { Rgb } from '../../items/rgb/rgb';
 import { Security } from '../../items/security/security';
 import { Swl } from '../../items/swl/swl';
+import type { URRemote } from '../../items/universal-remote/model/remote-model';
+import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
 import { UniversalRemote } from '../../items/universal-remote/universal-remote';
+import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
 import { sendThroughSink } from '../../model/command-sink';
 import type { Floor } from '../../model/floor';
@@ -24,8 +27,9 @@ const log = logger('RegionContents');
 /** At most this many cells on a region tile. */
 export const REGION_TILE_CELLS = 9;
 
-/** A cell of a region tile or popup: a group tile or an item tile. */
-export type RegionCell = { kind: 'group'; group: ItemGroup } | { kind: 'item'; item: Item };
+/** A cell of a region tile or popup: a group tile, an item tile or a stored remote's tile. */
+export type RegionCell =
+  { kind: 'group'; group: ItemGroup } | { kind: 'item'; item: Item } | { kind: 'remote'; remote: URRemote };
 
 /** Security items that do not list the signed-in user are hidden (when the item can say so). */
 function securityAllows(item: Item): boolean {
@@ -87,7 +91,20 @@ export function groupMaster(group: ItemGroup): Item | undefined {
 }
 
 /**
- * The region tile's contents: groups with members, then up to nine items. `watched` are the items the
+ * The stored remotes a region shows, in the store's order: those of the region whose universal-remote
+ * item is in the building. None without remote access or before the building page loaded the store.
+ */
+export function regionRemotes(building: Building, region: Region): URRemote[] {
+  if (!building.checkAccess(AccessTypes.Remote)) return [];
+  const store = buildingRemotes(building);
+  return (store.remotes ?? []).filter((r) => r.regionId === region.id && store.remoteItemOf(r) !== undefined);
+}
+
+const remoteCells = (building: Building, region: Region): RegionCell[] =>
+  regionRemotes(building, region).map((remote) => ({ kind: 'remote', remote }));
+
+/**
+ * The region tile's contents: groups with members, then items, then stored remotes, nine cells at most. `watched` are the items the
  * tile redraws on (universal remotes while recording included, though they get no cell).
  */
 export function regionTileContents(building: Building, region: Region): { cells: RegionCell[]; watched: Item[] } {
@@ -98,17 +115,17 @@ export function regionTileContents(building: Building, region: Region): { cells:
   const items: RegionCell[] = watched
     .filter((item) => !(building.isRecording && item instanceof UniversalRemote))
     .map((item) => ({ kind: 'item', item }));
-  return { cells: [...groups, ...items].slice(0, REGION_TILE_CELLS), watched };
+  return { cells: [...groups, ...items, ...remoteCells(building, region)].slice(0, REGION_TILE_CELLS), watched };
 }
 
-/** The popup grid's contents: every group of the region, then every shown item. */
+/** The popup grid's contents: every group of the region, then every shown item, then its stored remotes. */
 export function regionPopupContents(building: Building, region: Region): { cells: RegionCell[]; watched: Item[] } {
   const groups: RegionCell[] = regionGroups(building, region).map((group) => ({ kind: 'group', group }));
   const watched = regionItems(building, region);
   const items: RegionCell[] = watched
     .filter((item) => !(building.isRecording && item instanceof UniversalRemote))
     .map((item) => ({ kind: 'item', item }));
-  return { cells: [...groups, ...items], watched };
+  return { cells: [...groups, ...items, ...remoteCells(building, region)], watched };
 }
 
 /** The regions of the selected floor that the page shows: allowed and holding region items. */

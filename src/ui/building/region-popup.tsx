@@ -23,7 +23,7 @@ import { REGION_DEFAULT_BORDER, regionColor } from './colors';
 import { GroupView } from './group-tile';
 import { useBuildingController, useItemRedraws, useScreenSize } from './hooks';
 import { BulbIcon, BulbOutlineIcon, CameraIcon, EditIcon, InputIcon, PaletteIcon, SpeakerIcon } from './icons';
-import { ItemMainCell } from './item-cells';
+import { ItemMainCell, RemoteMainCell } from './item-cells';
 import { recordKey } from './record-key';
 
 const FADE_DELAY_MS = 500;
@@ -318,8 +318,12 @@ export function RegionDialogContent({ region, building }: { region: Region; buil
             <div key={`g${cell.group.id}`} style={{ aspectRatio: '0.8' }}>
               <GroupView group={cell.group} compact={false} />
             </div>
-          ) : (
+          ) : cell.kind === 'item' ? (
             <PopupItemView key={`i${cell.item.id}`} item={cell.item} />
+          ) : (
+            <div key={`r${cell.remote.id}`} style={{ aspectRatio: '0.8', minWidth: 0 }}>
+              <RemoteMainCell remote={cell.remote} building={building} />
+            </div>
           ),
         )}
       </div>

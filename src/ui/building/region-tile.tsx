@@ -8,7 +8,7 @@ import { showDialog } from '../kit/dialog-outlet';
 import { REGION_DEFAULT_BORDER, REGION_DEFAULT_FILL, regionColor, withAlpha } from './colors';
 import { GroupView } from './group-tile';
 import { useItemRedraws } from './hooks';
-import { ItemThumbnail } from './item-cells';
+import { ItemThumbnail, RemoteThumbnail } from './item-cells';
 import { RegionDialog } from './region-popup';
 import { ensureTileStyles } from './tile-styles';
 
@@ -75,8 +75,10 @@ export function RegionView({ region, building, gridMode }: { region: Region; bui
                   <div key={`g${cell.group.id}`} className="kst-square">
                     <GroupView group={cell.group} compact />
                   </div>
-                ) : (
+                ) : cell.kind === 'item' ? (
                   <ItemThumbnail key={`i${cell.item.id}`} item={cell.item} square />
+                ) : (
+                  <RemoteThumbnail key={`r${cell.remote.id}`} remote={cell.remote} building={building} />
                 ),
               )}
             </div>
