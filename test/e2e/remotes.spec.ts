@@ -178,4 +178,19 @@ test('an air conditioner learned from its handset, and one found in the code dat
     .toMatchObject({ ac: true, mode: 2, temp: 16, data: codeOf(stateCode(7, 'd', 'a', 16, false)) });
   const stored = serverRemotes(stack.server).find((r) => r.name === 'کولر دیتابیس');
   expect([stored?.frameId, stored?.brand, stored?.ac, stored?.acButtons.length]).toEqual([7, 'Sarmaban', true, 103]);
+
+  // Back in the region popup, the learned remote has its tile there, and a tap opens its page.
+  await page.getByRole('button', { name: 'بستن' }).first().click();
+  await page.getByRole('button', { name: 'بستن' }).first().click();
+  const room = page.getByRole('dialog', { name: 'اتاق تلویزیون' });
+  const tile = room.locator(`[data-cell="remote"][data-remote-id="${learned?.id}"]`);
+  await expect(tile.getByRole('button', { name: 'کولر آزمایشی' })).toBeVisible({ timeout: 10_000 });
+  await tile.getByRole('button', { name: 'کولر آزمایشی' }).click();
+  await expect(page.getByTestId('ac-lcd')).toBeVisible();
+  await page.getByRole('button', { name: 'بستن' }).first().click();
+  await page.getByRole('button', { name: 'بستن' }).first().click();
+  // The room's tile on the building page shows its thumbnail.
+  await expect(
+    page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).locator(`[data-remote-id="${learned?.id}"]`),
+  ).toBeVisible({ timeout: 10_000 });
 });

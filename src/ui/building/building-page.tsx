@@ -133,6 +133,8 @@ function useOpening(building: Building, redraw: () => void): void {
     building.onRemotesChanged = () => {
       try {
         redraw();
+        // An open region popup shows the stored remotes too.
+        controller.update();
       } catch (error) {
         log.debug(`redraw after remotes failed: ${String(error)}`);
       }
