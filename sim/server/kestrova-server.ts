@@ -207,6 +207,13 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     if (account) tokens.set(token, account);
   }
 
+  const remoteDesk = remoteRoutes({
+    send,
+    seed: options.remotes ?? [{ buildingId: DEMO_BUILDING_ID, remotes: demoRemotes(DEMO_BUILDING_ID) }],
+    kept: kept?.remotes,
+    changed: () => persist(),
+  });
+
   /** Writes the state file after a change, when there is one; a failed write is logged, never fatal. */
   function persist(): void {
     if (!options.stateFile) return;
@@ -218,6 +225,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       files: Object.fromEntries(
         [...storage].map(([key, file]) => [key, { name: file.name, data: file.bytes.toString('base64') }]),
       ),
+      remotes: remoteDesk.keptRemotes(),
     };
     try {
       saveServerState(options.stateFile, state);
@@ -268,10 +276,6 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   const open = new Set(['api/newCheckPhone', 'api/mobileLogin', ...shell.openPaths]);
 
   const ticketDesk = ticketRoutes({ send, fixtures: options.tickets, autoReplyS: options.ticketAutoReplyS });
-  const remoteDesk = remoteRoutes({
-    send,
-    seed: options.remotes ?? [{ buildingId: DEMO_BUILDING_ID, remotes: demoRemotes(DEMO_BUILDING_ID) }],
-  });
   const handlers: Record<string, Handler> = {
     'api/newCheckPhone': ({ params }, res) => {
       const mobile = String(params.mobile ?? '');

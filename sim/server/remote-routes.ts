@@ -5,12 +5,17 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { JsonMap } from '../../src/core/json';
 import type { SimAccount } from './fixture-accounts';
+import type { StoredRemotes } from './server-state';
 import type { Route, RouteContext } from './structure-routes';
 
 export interface RemoteRouteDeps {
   send(res: ServerResponse, status: number, body: unknown, contentType?: string): void;
   /** Remote lists the server starts with (plain entries; stored enciphered under the building's key). */
   seed?: Array<{ buildingId: number; remotes: JsonMap[] }>;
+  /** Lists kept from an earlier run; they stand in for the seed of their buildings. */
+  kept?: Record<string, StoredRemotes>;
+  /** Called after an upload changed a list. */
+  changed?: () => void;
 }
 
 /** The building's storage key: the Base64 text of its id, repeated, first 16 characters. */
@@ -120,6 +125,8 @@ export interface RemoteDesk {
   routes: Record<string, Route>;
   /** The stored list file of a building, as uploaded. */
   remotesFile(buildingId: number): { version: number; bytes: Buffer } | undefined;
+  /** Every building's list, for the state file. */
+  keptRemotes(): Record<string, StoredRemotes>;
 }
 
 /** Multipart file parts: field name and bytes. */
@@ -138,6 +145,8 @@ export function remoteRoutes(deps: RemoteRouteDeps): RemoteDesk {
   const files = new Map<number, { version: number; bytes: Buffer }>();
   for (const { buildingId, remotes } of deps.seed ?? [])
     files.set(buildingId, { version: 1, bytes: encipherRemotes(buildingId, remotes) });
+  for (const [id, file] of Object.entries(deps.kept ?? {}))
+    files.set(Number(id), { version: file.version, bytes: Buffer.from(file.data, 'base64') });
   const db = remoteDatabase();
   let nextBrand = 100;
   let nextFrame = 100;
@@ -173,6 +182,7 @@ export function remoteRoutes(deps: RemoteRouteDeps): RemoteDesk {
       const bytes = (await fileParts(rec)).get('remotes');
       if (!bytes) return send(res, 422, { msg: 'no file' });
       files.set(id, { version: (files.get(id)?.version ?? 0) + 1, bytes });
+      deps.changed?.();
       send(res, 200, { msg: 'ok' });
     },
     'api/remotes/getDevices': (_ctx, res) => send(res, 200, { msg: 'ok', devices: db.devices }),
@@ -234,5 +244,12 @@ export function remoteRoutes(deps: RemoteRouteDeps): RemoteDesk {
       send(res, 200, { msg: 'ok' });
     }),
   };
-  return { routes, remotesFile: (id) => files.get(id) };
+  return {
+    routes,
+    remotesFile: (id) => files.get(id),
+    keptRemotes: () =>
+      Object.fromEntries(
+        [...files].map(([id, f]) => [String(id), { version: f.version, data: f.bytes.toString('base64') }]),
+      ),
+  };
 }

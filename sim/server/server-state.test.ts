@@ -3,7 +3,7 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fixtureIds } from '../../src/model/fixtures/account';
-import { DEMO_MOBILE } from '../demo/demo-building';
+import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../demo/demo-building';
 import { makeTestCa, type TestCa } from '../tls/test-ca';
 import { SINGLE_BUILDING_MOBILE } from './fixture-accounts';
 import { type SimServer, startKestrovaServer } from './kestrova-server';
@@ -37,10 +37,10 @@ function post(server: SimServer, path: string, token?: string, body?: { type: st
   });
 }
 
-function multipart(fileText: string): { type: string; data: Buffer } {
+function multipart(fileText: string, field = 'file'): { type: string; data: Buffer } {
   const boundary = 'kestrova-test-boundary';
   const data = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="file"\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${field}"\r\n` +
       `Content-Type: text/txt\r\n\r\n${fileText}\r\n--${boundary}--\r\n`,
   );
   return { type: `multipart/form-data; boundary=${boundary}`, data };
@@ -168,6 +168,50 @@ describe('the emulated server with a state file', () => {
     expect((await status(server, token)).status).toBe(200);
     // The damaged file is replaced by a sound one at the first change.
     expect(JSON.parse(readFileSync(stateFile, 'utf8')).tokens[token]).toBe(DEMO_MOBILE);
+  });
+
+  it('keeps a building’s uploaded remote list and its version across a restart', async () => {
+    const first = await start();
+    const token = first.issueToken(DEMO_MOBILE);
+    const seeded = first.remotes.remotesFile(DEMO_BUILDING_ID);
+    const list = [{ id: '1234567', name: 'کولر تازه' }];
+    const upload = await post(
+      first,
+      `/api/remotes/uploadRemotes?building_id=${DEMO_BUILDING_ID}`,
+      token,
+      multipart(JSON.stringify(list), 'remotes'),
+    );
+    expect(JSON.parse(upload.text)).toEqual({ msg: 'ok' });
+    await stop(first);
+
+    const second = await start();
+    const version = await post(second, `/api/remotes/getRemotesVersion?building_id=${DEMO_BUILDING_ID}`, token);
+    expect(JSON.parse(version.text)).toBe((seeded?.version ?? 0) + 1);
+    const download = await post(second, `/api/remotes/downloadRemotes?building_id=${DEMO_BUILDING_ID}`, token);
+    expect(JSON.parse(download.text)).toEqual(list);
+    expect(lines.filter((l) => l.includes('state'))).toEqual([]);
+  });
+
+  it.each([
+    ['without remote lists (an older file): the seeded lists', (state: any) => delete state.remotes, 1],
+    [
+      'with a damaged remote list: a fresh start, seeded',
+      (state: any) => (state.remotes = { x: { version: 'two' } }),
+      1,
+    ],
+  ])('starts from a state file %s', async (_, change, version) => {
+    const first = await start();
+    first.issueToken(DEMO_MOBILE);
+    await stop(first);
+    const state = JSON.parse(readFileSync(stateFile, 'utf8'));
+    expect(Object.keys(state.remotes)).toContain(String(DEMO_BUILDING_ID));
+    change(state);
+    writeFileSync(stateFile, JSON.stringify(state));
+    const second = await start();
+    expect(second.remotes.remotesFile(DEMO_BUILDING_ID)?.version).toBe(version);
+    expect(second.remotes.remotesFile(DEMO_BUILDING_ID)?.bytes).toEqual(
+      (await start(false)).remotes.remotesFile(DEMO_BUILDING_ID)?.bytes,
+    );
   });
 
   it('writes nothing without a state file: a new server does not know the last one’s tokens', async () => {

@@ -1,5 +1,6 @@
 // What the emulated server keeps across restarts when it is given a state file: its accounts (with the
-// edits made through the API), the account tokens it issued, and the files uploaded to its storage. The
+// edits made through the API), the account tokens it issued, the files uploaded to its storage and the
+// buildings' remote lists. The
 // file is replaced whole (temporary file, then rename), so a crash mid-write leaves the previous one.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,13 @@ export interface StoredFile {
   data: string;
 }
 
+/** A building's remote list file with its version. */
+export interface StoredRemotes {
+  version: number;
+  /** Base64 of the bytes, as uploaded. */
+  data: string;
+}
+
 export interface ServerState {
   /** A digest of the accounts the server started from: a changed fixture starts the accounts afresh. */
   fixture: string;
@@ -22,6 +30,8 @@ export interface ServerState {
   nextUserId: number;
   /** "building id/folder" → the file kept there. */
   files: Record<string, StoredFile>;
+  /** Building id → its remote list; absent in a file written before lists were kept. */
+  remotes?: Record<string, StoredRemotes>;
 }
 
 const FORMAT = 1;
@@ -37,7 +47,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function readState(value: unknown): ServerState | undefined {
   if (!isRecord(value) || value.format !== FORMAT) return undefined;
-  const { fixture, accounts, tokens, nextUserId, files } = value;
+  const { fixture, accounts, tokens, nextUserId, files, remotes } = value;
   if (typeof fixture !== 'string' || !Array.isArray(accounts) || !isRecord(tokens) || !isRecord(files)) {
     return undefined;
   }
@@ -46,12 +56,16 @@ function readState(value: unknown): ServerState | undefined {
   if (!Object.values(tokens).every((m) => typeof m === 'string')) return undefined;
   const isFile = (f: unknown) => isRecord(f) && typeof f.name === 'string' && typeof f.data === 'string';
   if (!Object.values(files).every(isFile)) return undefined;
+  const isRemotes = (r: unknown) =>
+    isRecord(r) && Number.isInteger(r.version) && (r.version as number) > 0 && typeof r.data === 'string';
+  if (remotes !== undefined && !(isRecord(remotes) && Object.values(remotes).every(isRemotes))) return undefined;
   return {
     fixture,
     accounts: accounts as unknown as SimAccount[],
     tokens: tokens as Record<string, string>,
     nextUserId: nextUserId as number,
     files: files as ServerState['files'],
+    ...(remotes === undefined ? {} : { remotes: remotes as ServerState['remotes'] }),
   };
 }
 
