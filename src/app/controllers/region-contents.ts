@@ -104,8 +104,8 @@ const remoteCells = (building: Building, region: Region): RegionCell[] =>
   regionRemotes(building, region).map((remote) => ({ kind: 'remote', remote }));
 
 /**
- * The region tile's contents: groups with members, then items, then stored remotes, nine cells at most. `watched` are the items the
- * tile redraws on (universal remotes while recording included, though they get no cell).
+ * The region tile's contents: groups with members, then items, then stored remotes, nine cells at most.
+ * `watched` are the items the tile redraws on (universal remotes while recording included, though they get no cell).
  */
 export function regionTileContents(building: Building, region: Region): { cells: RegionCell[]; watched: Item[] } {
   const groups: RegionCell[] = regionGroups(building, region)
