@@ -68,7 +68,7 @@ describe('points', () => {
     ['humidity -0.5 is not drawn', 'humidity', [-0.5, 50], [50]],
     ['"hum" is not range-checked', 'hum', [120], [120]],
     ['booleans draw 1 and 0; text draws nothing (oldest first)', 'status', [true, false, 'x'], [0, 1]],
-    ['values are rounded to two decimals (oldest first)', 'value', [12.345, 3.14159], [3.14, 12.35]],
+    ['values are rounded to two decimals (oldest first)', 'value', [12.345, 3.14149], [3.14, 12.35]],
   ])('%s', (_, name, values, want) => {
     const got = buildLogChartPoints(request(name, values));
     expect(got.points.map((p) => p.value)).toEqual(want);
