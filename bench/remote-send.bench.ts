@@ -3,7 +3,6 @@
 // tap-latency bench's bare path in the same run and page: a tap on a plain button whose click sends one
 // datagram through the bridge to a UDP echo on loopback, until the echo marks the button. Times are taken
 // inside the page with performance.now().
-import { createSocket } from 'node:dgram';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,10 +15,10 @@ import { DEMO_MOBILE, demoSimAccount } from '../sim/demo/demo-building';
 import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { submitMobile } from '../test/e2e/sign-in-steps';
+import { BARE_TAP_SCRIPT, bareTap, ECHO_BYTES, startEcho } from './bare-tap';
 
 const TAPS = 200;
 const WARM_UP = 10;
-const ECHO_BYTES = 120;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 49000 + (process.pid % 2000);
 
@@ -48,81 +47,12 @@ window.__armSend = function () {
     var timer = setTimeout(function () { observer.disconnect(); reject(new Error('send: no confirmation within 10 s')); }, 10000);
   });
 };
-/* The bare path started by a tap: a plain button over the page whose click sends one datagram through the
-   page's UDP port (the bridge) to the UDP echo; the echo sets the button's attribute. Resolves with the
-   milliseconds from the click reaching the window to that attribute changing. */
-window.__bareButton = async function (echoPort, bytes) {
-  var socket = window.__kestrova.port('udp').createSocket();
-  await socket.bind({ address: '127.0.0.1', port: 0 });
-  var payload = new Uint8Array(bytes).fill(0x5a);
-  var button = document.createElement('button');
-  button.id = 'bare-echo';
-  button.textContent = 'echo';
-  button.setAttribute('data-n', '0');
-  button.style.cssText = 'position:fixed;inset-block-end:0;inset-inline-start:0;width:48px;height:48px;z-index:100000';
-  button.addEventListener('click', function () { socket.send(payload, '127.0.0.1', echoPort); });
-  socket.onMessage(function () { button.setAttribute('data-n', String(Number(button.getAttribute('data-n')) + 1)); });
-  document.body.appendChild(button);
-};
-window.__armBare = function () {
-  var button = document.getElementById('bare-echo');
-  window.__tap = new Promise(function (resolve, reject) {
-    var start;
-    window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
-    var observer = new MutationObserver(function () {
-      if (start === undefined) return;
-      var end = performance.now();
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve(end - start);
-    });
-    observer.observe(button, { attributes: true, attributeFilter: ['data-n'] });
-    var timer = setTimeout(function () {
-      observer.disconnect();
-      reject(new Error('bare: no echo within 10 s'));
-    }, 10000);
-  });
-};
 `;
-
-/** A UDP echo on loopback, and the round trips of a bare Node socket against it (the UDP leg alone). */
-async function startEcho() {
-  const echo = createSocket('udp4');
-  echo.on('message', (data, from) => echo.send(data, from.port, from.address));
-  await new Promise<void>((resolve) => echo.bind(0, '127.0.0.1', resolve));
-  const port = echo.address().port;
-  return {
-    port,
-    async nodeRoundTrips(rounds: number): Promise<number[]> {
-      const client = createSocket('udp4');
-      await new Promise<void>((resolve) => client.bind(0, '127.0.0.1', resolve));
-      const payload = Buffer.alloc(ECHO_BYTES, 0x5a);
-      const times: number[] = [];
-      for (let n = 0; n < rounds; n++) {
-        const start = performance.now();
-        await new Promise<void>((resolve) => {
-          client.once('message', () => resolve());
-          client.send(payload, port, '127.0.0.1');
-        });
-        times.push(performance.now() - start);
-      }
-      client.close();
-      return times;
-    },
-    close: () => new Promise<void>((resolve) => echo.close(() => resolve())),
-  };
-}
 
 async function send(page: Page, label: string): Promise<number> {
   // The mark goes back to idle 2 s after a confirmation; a new send starts from any state.
   await page.evaluate(() => (globalThis as any).__armSend());
   await page.getByRole('button', { name: label, exact: true }).click();
-  return page.evaluate(() => (globalThis as any).__tap as Promise<number>);
-}
-
-async function bareTap(page: Page): Promise<number> {
-  await page.evaluate(() => (globalThis as any).__armBare());
-  await page.locator('#bare-echo').click();
   return page.evaluate(() => (globalThis as any).__tap as Promise<number>);
 }
 
@@ -149,7 +79,7 @@ async function main(): Promise<void> {
   try {
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
     const context = await browser.newContext({ viewport: { width: 1000, height: 700 } });
-    await context.addInitScript(IN_PAGE);
+    await context.addInitScript(`${IN_PAGE}\n${BARE_TAP_SCRIPT}`);
     const page = await context.newPage();
     await submitMobile(page, host.url, DEMO_MOBILE);
     await page.waitForFunction(() => location.hash === '#/building', undefined, { timeout: 20_000 });

@@ -5,7 +5,6 @@
 // browser itself spends around a tap (most of a tapped round trip: compare the echo loop without a tap,
 // printed beside with the UDP echo alone) falls on both sides. All times are taken
 // inside the page with performance.now() (Node's clock for the UDP echo alone).
-import { createSocket } from 'node:dgram';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,12 +18,11 @@ import { DEMO_MOBILE, demoSimAccount } from '../sim/demo/demo-building';
 import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { submitMobile } from '../test/e2e/sign-in-steps';
+import { BARE_TAP_SCRIPT, bareTap, ECHO_BYTES, startEcho } from './bare-tap';
 
 const TAPS = 200;
 const WARM_UP = 10;
 const ECHO_ROUNDS = 400;
-/** About the size of a sealed telegram frame and its report, so both paths move alike bytes. */
-const ECHO_BYTES = 120;
 const ROOM = 'پذیرایی';
 const SWITCH = 'چراغ سقفی';
 const SWITCH_ID = 3601;
@@ -106,41 +104,6 @@ window.__armTap = function (id) {
     }, 10000);
   });
 };
-/* The bare path started by a tap: a plain button over the page whose click sends one datagram through the
-   page's UDP port (the bridge) to the UDP echo; the echo sets the button's attribute. Resolves with the
-   milliseconds from the click reaching the window to that attribute changing. */
-window.__bareButton = async function (echoPort, bytes) {
-  var socket = window.__kestrova.port('udp').createSocket();
-  await socket.bind({ address: '127.0.0.1', port: 0 });
-  var payload = new Uint8Array(bytes).fill(0x5a);
-  var button = document.createElement('button');
-  button.id = 'bare-echo';
-  button.textContent = 'echo';
-  button.setAttribute('data-n', '0');
-  button.style.cssText = 'position:fixed;inset-block-end:0;inset-inline-start:0;width:48px;height:48px;z-index:100000';
-  button.addEventListener('click', function () { socket.send(payload, '127.0.0.1', echoPort); });
-  socket.onMessage(function () { button.setAttribute('data-n', String(Number(button.getAttribute('data-n')) + 1)); });
-  document.body.appendChild(button);
-};
-window.__armBare = function () {
-  var button = document.getElementById('bare-echo');
-  window.__tap = new Promise(function (resolve, reject) {
-    var start;
-    window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
-    var observer = new MutationObserver(function () {
-      if (start === undefined) return;
-      var end = performance.now();
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve(end - start);
-    });
-    observer.observe(button, { attributes: true, attributeFilter: ['data-n'] });
-    var timer = setTimeout(function () {
-      observer.disconnect();
-      reject(new Error('bare: no echo within 10 s'));
-    }, 10000);
-  });
-};
 /* The bare path: the page's own UDP port (the bridge) sends to a UDP echo on loopback and takes the echo
    back, one round after the other. Resolves with each round trip in milliseconds. */
 window.__bare = async function (echoPort, rounds, bytes) {
@@ -169,47 +132,12 @@ async function tap(page: Page): Promise<number> {
   return page.evaluate(() => (globalThis as any).__tap as Promise<number>);
 }
 
-/** One tap on the bare echo button; gives the milliseconds from the click to the echo's mark. */
-async function bareTap(page: Page): Promise<number> {
-  await page.evaluate(() => (globalThis as any).__armBare());
-  await page.locator('#bare-echo').click();
-  return page.evaluate(() => (globalThis as any).__tap as Promise<number>);
-}
-
 /** `rounds` bare round trips from the page through the bridge to the UDP echo and back, in milliseconds. */
 function bareRoundTrips(page: Page, echoPort: number, rounds: number): Promise<number[]> {
   return page.evaluate(
     ({ echoPort, rounds, bytes }) => (globalThis as any).__bare(echoPort, rounds, bytes) as Promise<number[]>,
     { echoPort, rounds, bytes: ECHO_BYTES },
   );
-}
-
-/** A UDP echo on loopback, and the round trips of a bare Node socket against it (the UDP leg alone). */
-async function startEcho() {
-  const echo = createSocket('udp4');
-  echo.on('message', (data, from) => echo.send(data, from.port, from.address));
-  await new Promise<void>((resolve) => echo.bind(0, '127.0.0.1', resolve));
-  const port = echo.address().port;
-  return {
-    port,
-    async nodeRoundTrips(rounds: number): Promise<number[]> {
-      const client = createSocket('udp4');
-      await new Promise<void>((resolve) => client.bind(0, '127.0.0.1', resolve));
-      const payload = Buffer.alloc(ECHO_BYTES, 0x5a);
-      const times: number[] = [];
-      for (let n = 0; n < rounds; n++) {
-        const start = performance.now();
-        await new Promise<void>((resolve) => {
-          client.once('message', () => resolve());
-          client.send(payload, port, '127.0.0.1');
-        });
-        times.push(performance.now() - start);
-      }
-      client.close();
-      return times;
-    },
-    close: () => new Promise<void>((resolve) => echo.close(() => resolve())),
-  };
 }
 
 async function main(): Promise<void> {
@@ -250,7 +178,7 @@ async function main(): Promise<void> {
     });
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
     // Installed before the app's scripts, so the bridge socket the app opens is traced.
-    await context.addInitScript(`window.__tracePhases = ${tracePhases};\n${IN_PAGE}`);
+    await context.addInitScript(`window.__tracePhases = ${tracePhases};\n${IN_PAGE}\n${BARE_TAP_SCRIPT}`);
     const page = await context.newPage();
     await openRoom(page, host.url);
 
