@@ -19,6 +19,7 @@ import { securityRoutes } from './security-routes';
 import { fixtureDigest, loadServerState, type ServerState, saveServerState } from './server-state';
 import { type ShellDesk, type SimGuest, type SimMessage, shellRoutes } from './shell-routes';
 import { stairRoutes } from './stair-routes';
+import { type FileStorage, storageRoutes } from './storage-routes';
 import { structureRoutes } from './structure-routes';
 import { type TicketDesk, type TicketFixture, ticketRoutes } from './ticket-routes';
 import { touchPanelRoutes } from './touch-panel-routes';
@@ -99,6 +100,8 @@ export interface SimServer {
   readonly shell: ShellDesk;
   /** The remote lists the buildings uploaded, and the IR code database. */
   readonly remotes: RemoteDesk;
+  /** The buildings' file storage (backups, settings): listing and seeding for tests. */
+  readonly storage: FileStorage;
   close(): Promise<void>;
 }
 
@@ -139,19 +142,6 @@ function send(res: ServerResponse, status: number, body: unknown, contentType = 
   res.end(data);
 }
 
-/** The local time in a stored record's "version" ("2024-05-01 12:30:45.123000"), if it carries one. */
-function recordStamp(bytes: Buffer): Date | undefined {
-  try {
-    const version = (JSON.parse(bytes.toString('utf8')) as { version?: unknown } | null)?.version;
-    const m = typeof version === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(version) : null;
-    if (!m) return undefined;
-    const [y, mo, d, h, mi, sec] = m.slice(1).map(Number);
-    return new Date(y, mo - 1, d, h, mi, sec);
-  } catch {
-    return undefined;
-  }
-}
-
 function bearer(req: IncomingMessage): string | undefined {
   const auth = req.headers.authorization;
   return auth?.startsWith('Bearer ') ? auth.slice(7) : undefined;
@@ -176,14 +166,6 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   const codes = new Map<string, { code: string; sentAt: number }>();
   const tokens = new Map<string, SimAccount>();
   const mtlsTokens = new Map<string, number>();
-  const storage = new Map<string, { name: string; bytes: Buffer }>(
-    Object.entries(kept?.files ?? {}).map(([key, file]) => [
-      key,
-      { name: file.name, bytes: Buffer.from(file.data, 'base64') },
-    ]),
-  );
-  const storageKey = (params: Record<string, unknown>) =>
-    `${String(params.building_id ?? '')}/${String(params.folder_name ?? '')}`;
   const smsListeners = new Set<(mobile: string, text: string) => void>();
   const scripted: { prefix: string; reply: ScriptedReply; times: number }[] = [];
   let nextUserId = Math.max(900, kept?.nextUserId ?? 0);
@@ -214,6 +196,8 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     changed: () => persist(),
   });
 
+  const storageDesk = storageRoutes({ send, changed: () => persist(), kept: kept?.files });
+
   /** Writes the state file after a change, when there is one; a failed write is logged, never fatal. */
   function persist(): void {
     if (!options.stateFile) return;
@@ -222,9 +206,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       accounts,
       tokens: Object.fromEntries([...tokens].map(([token, account]) => [token, account.mobile])),
       nextUserId,
-      files: Object.fromEntries(
-        [...storage].map(([key, file]) => [key, { name: file.name, data: file.bytes.toString('base64') }]),
-      ),
+      files: storageDesk.storage.kept(),
       remotes: remoteDesk.keptRemotes(),
     };
     try {
@@ -378,39 +360,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       else send(res, 200, Buffer.from(`plan ${segments.join('/')}`), 'image/png');
     },
 
-    // The per-building file storage keeps one file per folder, named by the local time of its upload, to
-    // the second, and never later than the stamp of the record it carries: an upload that crosses a second
-    // would otherwise look newer than the copy of the phone that sent it.
-    'api/building/apiStorage/saveFile': async ({ params, rec }, res) => {
-      const form = await new Request('http://sim.local/', {
-        method: 'POST',
-        headers: { 'content-type': String(rec.headers['content-type'] ?? '') },
-        body: new Uint8Array(rec.body),
-      })
-        .formData()
-        .catch(() => undefined);
-      const file = [...(form?.values() ?? [])].find((v): v is File => typeof v !== 'string');
-      if (!file) return send(res, 422, { msg: 'no file' });
-      const bytes = Buffer.from(await file.arrayBuffer());
-      const stamp = recordStamp(bytes);
-      const now = stamp && stamp.getTime() < Date.now() ? stamp : new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      const name =
-        `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}_` +
-        `${two(now.getHours())}-${two(now.getMinutes())}-${two(now.getSeconds())}.data`;
-      storage.set(storageKey(params), { name, bytes });
-      persist();
-      send(res, 200, { msg: 'ok' });
-    },
-    'api/building/apiStorage/getFilesInDirectory': ({ params }, res) => {
-      const file = storage.get(storageKey(params));
-      send(res, 200, { ok: 'ok', files: file ? [file.name] : [] });
-    },
-    'api/building/apiStorage/downloadFile': ({ params }, res) => {
-      const file = storage.get(storageKey(params));
-      if (!file) return send(res, 404, { msg: 'not found' });
-      send(res, 200, file.bytes, 'application/octet-stream');
-    },
+    ...storageDesk.routes,
     'api/tickets/answer': (_ctx, res) => send(res, 200, { msg: 'ok' }),
     // Floors, regions (new, placed, deleted) and items.
     ...structureRoutes({ send, changed: persist }),
@@ -654,6 +604,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     tickets: ticketDesk.desk,
     shell,
     remotes: remoteDesk,
+    storage: storageDesk.storage,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -28,8 +28,8 @@ export interface ServerState {
   /** Issued account token → the account's mobile number. */
   tokens: Record<string, string>;
   nextUserId: number;
-  /** "building id/folder" → the file kept there. */
-  files: Record<string, StoredFile>;
+  /** "building id/folder" → the files kept there, oldest first (one file in older state files). */
+  files: Record<string, StoredFile | StoredFile[]>;
   /** Building id → its remote list; absent in a file written before lists were kept. */
   remotes?: Record<string, StoredRemotes>;
 }
@@ -55,7 +55,7 @@ function readState(value: unknown): ServerState | undefined {
   if (!accounts.every((a) => isRecord(a) && typeof a.mobile === 'string' && isRecord(a.user))) return undefined;
   if (!Object.values(tokens).every((m) => typeof m === 'string')) return undefined;
   const isFile = (f: unknown) => isRecord(f) && typeof f.name === 'string' && typeof f.data === 'string';
-  if (!Object.values(files).every(isFile)) return undefined;
+  if (!Object.values(files).every((f) => (Array.isArray(f) ? f.every(isFile) : isFile(f)))) return undefined;
   const isRemotes = (r: unknown) =>
     isRecord(r) && Number.isInteger(r.version) && (r.version as number) > 0 && typeof r.data === 'string';
   if (remotes !== undefined && !(isRecord(remotes) && Object.values(remotes).every(isRemotes))) return undefined;

@@ -1,0 +1,21 @@
+// The player page's server-storage tab shows the online catalogue, which registers its view here at
+// start-up; until then the tab shows an empty frame.
+import type { ComponentType } from 'react';
+import type { Building } from '../model/building';
+import type { Item } from '../model/item';
+
+export interface ServerStorageViewProps {
+  building: Building;
+  /** The music player whose page is open. */
+  player: Item;
+}
+
+let view: ComponentType<ServerStorageViewProps> | undefined;
+
+export function registerServerStorageView(component: ComponentType<ServerStorageViewProps>): void {
+  view = component;
+}
+
+export function serverStorageView(): ComponentType<ServerStorageViewProps> | undefined {
+  return view;
+}
