@@ -202,3 +202,31 @@ describe('board reports', () => {
     ]);
   });
 });
+
+describe('board reports, edge rows', () => {
+  it.each([
+    ['no "com": temperature only', { temperature: 21 }, 21],
+    ['23.2 is rounded up to 24', { com: 0, temperature: 23.2 }, 24],
+    ['23.0 stays 23', { com: 0, temperature: 23.0 }, 23],
+  ])('%s', (_, report, temperature) => {
+    const item = ir();
+    const got: string[] = [];
+    item.onAnyUpdate = () => got.push('any');
+    item.onAcState = () => got.push('ac');
+    item.onLearnReply = () => got.push('learn');
+    item.onUpdateItem({ id: 50, ...report });
+    expect(item.temperature).toBe(temperature);
+    expect(got).toEqual(['any']);
+  });
+
+  it('two store requests for one key: one upload, the second finds nothing', async () => {
+    const item = ir();
+    item.sendCode(remote(), code(120), true, { keyId: 77, remoteId: 5 });
+    item.onUpdateItem({ id: 50, com: 6, keyId: 77 });
+    await vi.waitFor(() => expect(item.sentQueue).toHaveLength(0));
+    item.onUpdateItem({ id: 50, com: 6, keyId: 77 });
+    await Promise.resolve();
+    expect(uploads.map((u) => u.path)).toEqual([RAW_REMOTE_PATH]);
+    expect(JSON.parse(uploads[0].text)).toMatchObject({ id: 50, com: 6, keyId: 77, data: code(120) });
+  });
+});
