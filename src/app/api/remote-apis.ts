@@ -8,6 +8,7 @@ import {
   catalogueApiHook,
 } from '../../items/universal-remote/catalogue/ir-catalogue';
 import { buildingRemotes, type RemotesApi, remotesApiHook } from '../../items/universal-remote/store/building-remotes';
+import { type BackupStorageApi, backupStorageApiHook } from '../../items/universal-remote/store/remote-backups';
 import {
   type BoardFileUpload,
   remoteFileUploadHook,
@@ -55,6 +56,34 @@ const catalogueApi: CatalogueApi = {
     new ApiManager(ENDPOINTS[endpoint], { withToken: true, parameters: body }).connect({ body: true, urlParam: path }),
 };
 
+const storageParams = (buildingId: number, folder: string) => ({
+  building_id: String(buildingId),
+  folder_name: folder,
+});
+
+const backupStorageApi: BackupStorageApi = {
+  list: (buildingId, folder) =>
+    new ApiManager(Urls.getApiFileInDirectory, {
+      withToken: true,
+      parameters: storageParams(buildingId, folder),
+    }).connect(),
+  save: (buildingId, folder, historyCount, bytes) =>
+    new ApiManager(Urls.saveToApiStorage, {
+      withToken: true,
+      parameters: { ...storageParams(buildingId, folder), history_file_count: String(historyCount) },
+    }).uploadFile('file', bytes),
+  download: (buildingId, folder, name) =>
+    new ApiManager(Urls.downloadApiFile, {
+      withToken: true,
+      parameters: { ...storageParams(buildingId, folder), file_name: name },
+    }).download(),
+  remove: (buildingId, folder, name) =>
+    new ApiManager(Urls.deleteApiFile, {
+      withToken: true,
+      parameters: { ...storageParams(buildingId, folder), file_name: name },
+    }).connect(),
+};
+
 const upload: BoardFileUpload = (board, path, data) => sendBoardFile(board, path, data, { replace: true });
 
 const remotesOfItem = (item: UniversalRemote): string[] => {
@@ -71,4 +100,5 @@ export const remoteApis: ReadonlyArray<readonly [Hook<never>, unknown]> = [
   [catalogueApiHook as unknown as Hook<never>, catalogueApi],
   [remoteFileUploadHook as unknown as Hook<never>, upload],
   [remotesOfItemHook as unknown as Hook<never>, remotesOfItem],
+  [backupStorageApiHook as unknown as Hook<never>, backupStorageApi],
 ];

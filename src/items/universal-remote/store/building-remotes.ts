@@ -21,7 +21,25 @@ export const RemoteStoreTexts = {
   saved: 'ریموت با موفقیت ذخیره شد',
   changed: 'تغییرات با موفقیت ذخیره شد',
   uploadFailed: 'ذخیره ریموتها روی سرور انجام نشد؛ تغییر برگردانده شد',
+  restored: 'ریموتها با موفقیت بازنشانی شدند',
+  restoreFailed: 'خطا در ذخیره ریموتها',
 } as const;
+
+/**
+ * The list with `restored` merged in: a remote with the id of one in the list takes its place, any
+ * other is appended (a fresh id when it has none). Remotes not in `restored` stay as they are.
+ */
+export function mergeRemotes(list: readonly URRemote[], restored: readonly URRemote[], buildingId: number): URRemote[] {
+  const out = [...list];
+  for (const remote of restored) {
+    remote.buildingId = buildingId;
+    if (remote.id === '') remote.createId();
+    const at = out.findIndex((r) => r.id === remote.id);
+    if (at >= 0) out[at] = remote;
+    else out.push(remote);
+  }
+  return out;
+}
 
 /** The server's remote-list endpoints, with the account's token. */
 export interface RemotesApi {
@@ -202,7 +220,11 @@ export class BuildingRemotes {
   }
 
   /** Queues an upload of the list as it stands when the upload starts; undoes the change when it fails. */
-  private upload(message: string, undo: () => void): Promise<boolean> {
+  private upload(
+    message: string,
+    undo: () => void | Promise<void>,
+    failure: { title: string; text: string } = { title: SnackbarTitles.error, text: RemoteStoreTexts.uploadFailed },
+  ): Promise<boolean> {
     const run = async (): Promise<boolean> => {
       const bytes = this.building.cipher().encrypt(utf8Bytes(this.jsonText()));
       let ok = false;
@@ -215,8 +237,12 @@ export class BuildingRemotes {
         displaySnackbar(SnackbarTitles.none, message);
         void this.checkRemotesVersion();
       } else {
-        undo();
-        displaySnackbar(SnackbarTitles.error, RemoteStoreTexts.uploadFailed);
+        try {
+          await undo();
+        } catch (error) {
+          log.warning(`undo failed: ${String(error)}`);
+        }
+        displaySnackbar(failure.title, failure.text);
       }
       this.redraw();
       return ok;
@@ -226,11 +252,16 @@ export class BuildingRemotes {
     return next;
   }
 
-  /** Adds or replaces the remote (same id) and uploads the list. */
-  async saveRemote(remote: URRemote): Promise<boolean> {
+  /**
+   * Adds or replaces the remote (same id) and uploads the list. `replacing` leaves the list in the same
+   * upload (a copy that moves a remote); a failed upload puts both back.
+   */
+  async saveRemote(remote: URRemote, { replacing }: { replacing?: URRemote } = {}): Promise<boolean> {
     if (!this.canEdit) return false;
     if (remote.id === '') remote.createId();
     if (!this.remotes) this.remotes = [];
+    const gone = replacing && replacing !== remote ? this.remotes.indexOf(replacing) : -1;
+    if (gone >= 0) this.remotes.splice(gone, 1);
     const at = this.remotes.findIndex((r) => r.id === remote.id);
     const before = at >= 0 ? this.remotes[at] : undefined;
     if (at >= 0) this.remotes[at] = remote;
@@ -238,10 +269,35 @@ export class BuildingRemotes {
     return this.upload(RemoteStoreTexts.saved, () => {
       const list = this.list;
       const now = list.indexOf(remote);
-      if (now < 0) return;
-      if (before) list[now] = before;
-      else list.splice(now, 1);
+      if (now >= 0) {
+        if (before) list[now] = before;
+        else list.splice(now, 1);
+      }
+      if (gone >= 0 && replacing && !list.includes(replacing)) list.splice(Math.min(gone, list.length), 0, replacing);
     });
+  }
+
+  /**
+   * Merges restored remotes by id (in place, else appended with a fresh id when they have none), stores
+   * the list on the phone and uploads it. A failed upload puts the previous list back, in memory and on
+   * the phone, so phone and server stay equal.
+   */
+  async restoreRemotes(restored: readonly URRemote[]): Promise<boolean> {
+    if (!this.canEdit) {
+      displaySnackbar(SnackbarTitles.warning, RemoteStoreTexts.restoreFailed);
+      return false;
+    }
+    const previous = this.remotes ? [...this.remotes] : undefined;
+    this.remotes = mergeRemotes(this.list, restored, this.building.id);
+    await this.saveRemotesToStorage();
+    return this.upload(
+      RemoteStoreTexts.restored,
+      async () => {
+        this.remotes = previous;
+        await this.saveRemotesToStorage();
+      },
+      { title: SnackbarTitles.warning, text: RemoteStoreTexts.restoreFailed },
+    );
   }
 
   /** Removes the remotes (by id) and uploads the list, also when nothing was removed. */

@@ -1,0 +1,194 @@
+// Backups of a building's remotes in the server's per-building file storage (folder "RemoteBackup"):
+// listing, making, reading a file back, grouping remotes by the board that serves them, and the shown
+// date of a file. A file that is not UTF-8 JSON, not a list, or holds no readable remote is refused
+// whole, so a restore never starts from it.
+import { toJalaali } from 'jalaali-js';
+import { defineHook } from '../../../core/hook';
+import { isMap, type JsonMap } from '../../../core/json';
+import { logger } from '../../../core/logger';
+import type { Item } from '../../../model/item';
+import { URRemote } from '../model/remote-model';
+import type { BuildingRemotes } from './building-remotes';
+
+const log = logger('RemoteBackups');
+
+export const BACKUP_FOLDER = 'RemoteBackup';
+export const MAX_BACKUPS = 5;
+/** The server keeps this many files of the folder: as many as the app lets a building make. */
+export const BACKUP_HISTORY_COUNT = MAX_BACKUPS;
+
+/** The storage endpoints for one folder, with the account's token; texts are "" on failure. */
+export interface BackupStorageApi {
+  list(buildingId: number, folder: string): Promise<string>;
+  save(buildingId: number, folder: string, historyCount: number, bytes: Uint8Array): Promise<string>;
+  download(buildingId: number, folder: string, name: string): Promise<Uint8Array | undefined>;
+  remove(buildingId: number, folder: string, name: string): Promise<string>;
+}
+
+export const backupStorageApiHook = defineHook<BackupStorageApi>('remoteBackupStorage', {
+  list: async () => '',
+  save: async () => '',
+  download: async () => undefined,
+  remove: async () => '',
+});
+
+export const BackupTexts = {
+  listFailed: 'فهرست نسخه های پشتیبان دریافت نشد',
+  saveFailed: 'خطا در ذخیره نسخه پشتیبان',
+  saved: 'نسخه پشتیبان با موفقیت ذخیره شد',
+  deleted: 'نسخه پشتیبان با موفقیت حذف شد',
+  deleteFailed: 'خطا در حذف نسخه پشتیبان',
+  limit: 'شما فقط مجاز به ایجاد ۵ نسخه پشتیبان هستید. برای ادامه یکی از نسخه های پشتیبان را حذف نمایید',
+  unreadable: 'فایل پشتیبان قابل خواندن نیست یا ریموتی در آن نیست',
+  downloadFailed: 'دریافت نسخه پشتیبان انجام نشد',
+} as const;
+
+const MONTHS = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+];
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A local date-time in the strict ISO form (two-digit fields), or undefined. */
+function localIso(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
+  const at = new Date(y, mo - 1, d, h, mi, s);
+  // Out-of-range fields roll over in Date; such a name does not count as a date.
+  if (at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== d || at.getHours() !== h) return undefined;
+  return at;
+}
+
+/** The date a backup's name stands for; the current time when it stands for none. */
+export function backupDate(name: string, now: () => Date = () => new Date()): Date {
+  const base = name.replace('.data', '');
+  const parts = base.split('-');
+  if (parts.length >= 6) {
+    const at = localIso(`${parts.slice(0, 3).join('-')}T${parts.slice(3, 6).join(':')}`);
+    if (at) return at;
+  }
+  return localIso(base) ?? now();
+}
+
+/** The shown date of a backup: "14 اردیبهشت 1403 ساعت 14:07". */
+export function backupDateText(name: string, now: () => Date = () => new Date()): string {
+  const at = backupDate(name, now);
+  const { jy, jm, jd } = toJalaali(at.getFullYear(), at.getMonth() + 1, at.getDate());
+  return `${jd} ${MONTHS[jm - 1]} ${jy} ساعت ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** The file names of a listing reply; `undefined` when the reply is not a good listing. */
+export function readListing(reply: string): string[] | undefined {
+  try {
+    const v: unknown = JSON.parse(reply);
+    if (!isMap(v) || v.ok !== 'ok' || !Array.isArray(v.files)) return undefined;
+    return v.files.filter((f): f is string => typeof f === 'string');
+  } catch {
+    return undefined;
+  }
+}
+
+/** One record of a backup file: its JSON, the remote read from it (none when unreadable) and the review mark. */
+export interface BackupRecord {
+  json: unknown;
+  remote: URRemote | undefined;
+  enabled: boolean;
+}
+
+export type BackupReading = { ok: true; records: BackupRecord[] } | { ok: false; why: string };
+
+/** Reads a downloaded backup for review; every readable record starts ticked. */
+export function readBackup(bytes: Uint8Array, buildingId: number): BackupReading {
+  let list: unknown;
+  try {
+    list = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch (error) {
+    return { ok: false, why: `not UTF-8 JSON: ${String(error)}` };
+  }
+  if (!Array.isArray(list)) return { ok: false, why: 'not a list' };
+  const records = list.map((json): BackupRecord => {
+    try {
+      const remote = URRemote.fromJson(json);
+      remote.buildingId = buildingId;
+      return { json, remote, enabled: true };
+    } catch (error) {
+      log.warning(`Error parsing remote: ${String(error)}`);
+      return { json, remote: undefined, enabled: false };
+    }
+  });
+  if (!records.some((r) => r.remote)) return { ok: false, why: 'no readable remote' };
+  return { ok: true, records };
+}
+
+/** The name a record shows. */
+export function recordName(record: BackupRecord): string | undefined {
+  if (record.remote) return record.remote.name;
+  const name = isMap(record.json) ? (record.json as JsonMap).name : undefined;
+  return typeof name === 'string' ? name : undefined;
+}
+
+export interface Grouped<T> {
+  /** Group key (board uid, or its id) → members, in the order the groups were first met. */
+  groups: Map<string, T[]>;
+  /** Group key → the board's uid, or "دستگاه " and its id. */
+  titles: Map<string, string>;
+  /** The board of each group, for headings that show the id. */
+  boards: Map<string, { id: number; uid: string }>;
+  noDevice: T[];
+}
+
+/** Groups by the board that serves each remote's item; no item, no board or board 0: without device. */
+export function groupByBoard<T>(store: BuildingRemotes, members: readonly T[], remoteOf: (m: T) => URRemote | undefined): Grouped<T> {
+  const out: Grouped<T> = { groups: new Map(), titles: new Map(), boards: new Map(), noDevice: [] };
+  for (const member of members) {
+    const remote = remoteOf(member);
+    let item: Item | undefined;
+    try {
+      item = remote ? store.remoteItemOf(remote) : undefined;
+    } catch {
+      item = undefined;
+    }
+    const board = item?.getDevice();
+    if (!board || board.id === 0) {
+      out.noDevice.push(member);
+      continue;
+    }
+    const key = board.uid !== '' ? board.uid : String(board.id);
+    if (!out.groups.has(key)) {
+      out.groups.set(key, []);
+      out.titles.set(key, board.uid !== '' ? board.uid : `دستگاه ${board.id}`);
+      out.boards.set(key, { id: board.id, uid: board.uid });
+    }
+    out.groups.get(key)?.push(member);
+  }
+  return out;
+}
+
+/** The backup file of the chosen remotes, in the building's order. */
+export function backupBytes(store: BuildingRemotes, selected: ReadonlySet<string>): Uint8Array {
+  const list = store.list.filter((r) => r.id !== '' && selected.has(r.id)).map((r) => r.toJson());
+  return new TextEncoder().encode(JSON.stringify(list));
+}
+
+/** Whether a save reply says the server took the file. */
+export function saveAccepted(reply: string): boolean {
+  try {
+    const v: unknown = JSON.parse(reply);
+    const result = isMap(v) ? (v.msg ?? v.result ?? v.ok) : v;
+    return typeof result === 'string' && result.toLowerCase() === 'ok';
+  } catch {
+    return reply.trim().toLowerCase() === 'ok';
+  }
+}
