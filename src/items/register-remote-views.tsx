@@ -14,6 +14,10 @@ import {
   AddACRemoteButtonDialog,
   AddACRemoteDialog,
 } from './universal-remote/views/ac-dialogs';
+import { IRCopyRemoteDialog } from './universal-remote/views/copy-remote-dialog';
+import { RemoteBackupRestoreDialog } from './universal-remote/views/remote-backup-dialogs';
+import { URRemoteEditDialog } from './universal-remote/views/remote-editor';
+import { IRRemoteDialog } from './universal-remote/views/remote-keypad';
 import { UniversalRemoteDialog } from './universal-remote/views/remote-list-dialog';
 import { registerRemoteScreen } from './universal-remote/views/remote-screens';
 import { UniversalRemoteView } from './universal-remote/views/remote-tiles';
@@ -39,6 +43,10 @@ export function registerRemoteViews(): void {
   registerRemoteScreen('acWizard', AddACRemoteDialog);
   registerRemoteScreen('acCommand', AddACRemoteButtonDialog);
   registerRemoteScreen('keyEditor', IRACBrandEditor);
+  registerRemoteScreen('keyPad', IRRemoteDialog);
+  registerRemoteScreen('editor', URRemoteEditDialog);
+  registerRemoteScreen('copy', IRCopyRemoteDialog);
+  registerRemoteScreen('backup', RemoteBackupRestoreDialog);
   registerSectionTarget('remotes', (building: Building) => showDialog(UniversalRemoteDialog, { building }));
 }
 

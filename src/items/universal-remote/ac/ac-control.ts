@@ -42,18 +42,29 @@ export abstract class ACControl extends Listenable {
   /** Puts the page's listeners into the item's slots and asks the unit's state. */
   open(): void {
     this.closed = false;
-    this.item.onAnyUpdate = () => {
+    const anyUpdate = () => {
       if (!this.closed) this.notify();
     };
-    this.item.onAcState = (ac) => {
+    const acState = (ac: JsonMap) => {
       if (!this.closed) this.onAcState(ac);
     };
+    this.item.onAnyUpdate = anyUpdate;
+    this.item.onAcState = acState;
+    this.slots = { anyUpdate, acState };
     this.item.sendURRemoteStateRequest(this.remote.remoteId);
   }
 
+  /** Empties the item's two slots, unless a page opened later holds them now. */
   close(): void {
     this.closed = true;
+    if (this.slots) {
+      if (this.item.onAnyUpdate === this.slots.anyUpdate) this.item.onAnyUpdate = undefined;
+      if (this.item.onAcState === this.slots.acState) this.item.onAcState = undefined;
+      this.slots = undefined;
+    }
   }
+
+  private slots: { anyUpdate: () => void; acState: (ac: JsonMap) => void } | undefined;
 
   /** A state report: taken only when `valid`; `on` is read last. */
   onAcState(ac: JsonMap): void {

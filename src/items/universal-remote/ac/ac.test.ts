@@ -93,6 +93,31 @@ describe('multi mode', () => {
   });
 });
 
+describe('the page slots', () => {
+  it('{valid, 22, mode 1, fan 0, st false} shows cool, fan auto, 22 and off', () => {
+    const i = item();
+    const c = new ACMultiControl(i, multiRemote(['f_h_2_30']));
+    c.open();
+    i.onUpdateItem({ id: 50, com: 1, ac: { valid: true, temp: 22, mode: 1, fan: 0, st: false } });
+    expect([c.mode, c.fan, c.temperature, c.off]).toEqual([1, 0, 22, true]);
+  });
+
+  it('closing empties the two slots, unless a page opened later holds them', () => {
+    const i = item();
+    const first = new ACSingleControl(i, singleRemote(17));
+    first.open();
+    first.close();
+    expect([i.onAnyUpdate, i.onAcState]).toEqual([undefined, undefined]);
+    const a = new ACSingleControl(i, singleRemote(17));
+    const b = new ACSingleControl(i, singleRemote(17));
+    a.open();
+    b.open();
+    a.close();
+    expect(i.onAnyUpdate).toBeDefined();
+    expect(i.onAcState).toBeDefined();
+  });
+});
+
 describe('single mode', () => {
   it('"+" at 32 re-sends the 32 °C code; a list of 5 sends nothing above 20 but shows the value', () => {
     const full = new ACSingleControl(item(), singleRemote(17));

@@ -36,7 +36,10 @@ describe('key layouts', () => {
       const layout = URLayout.fromType(type);
       const positions = lookButtons(keyLook(type)).map((b) => b.position);
       const expected = layout.keys.map((k, i) => (k.tag === 'Ten' ? -1 : i)).filter((i) => i >= 0);
-      expect([...positions].sort((a, c) => a - c), type).toEqual(expected);
+      expect(
+        [...positions].sort((a, c) => a - c),
+        type,
+      ).toEqual(expected);
     }
   });
 

@@ -103,7 +103,11 @@ const LOOKS: Record<URLayouts, KeyLook> = {
   },
   UpDownDoorWithPause: {
     look: 'card',
-    buttons: [b(0, 'Up', { glyph: 'arrowUp' }), b(1, 'Pause', { glyph: 'pause' }), b(2, 'Down', { glyph: 'arrowDown' })],
+    buttons: [
+      b(0, 'Up', { glyph: 'arrowUp' }),
+      b(1, 'Pause', { glyph: 'pause' }),
+      b(2, 'Down', { glyph: 'arrowDown' }),
+    ],
   },
   LeftRightWithPause: {
     look: 'card',

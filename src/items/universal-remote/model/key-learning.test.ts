@@ -25,7 +25,15 @@ describe('takeCapture', () => {
     ['433 is kept', { freq: 433, isRaw: true }, { freq: 433 }],
     [
       'a decoded capture brings its timings',
-      { isRaw: false, bits: 32, header: [9000, 4500], one: [560, 1690], zero: [560, 560], footer: [560], hasFooter: true },
+      {
+        isRaw: false,
+        bits: 32,
+        header: [9000, 4500],
+        one: [560, 1690],
+        zero: [560, 560],
+        footer: [560],
+        hasFooter: true,
+      },
       { bits: 32, header: [9000, 4500], one: [560, 1690], footer: [560], hasFooter: true },
     ],
     ['no footer: hasFooter false', { isRaw: false, hasFooter: true }, { hasFooter: false }],

@@ -1,7 +1,8 @@
 // Learning one key: the board is asked for learning mode and the key editor opens on its first yes;
 // in the editor each capture is checked against the remote's code format and becomes the key's code.
-import { Listenable } from '../../../core/listenable';
+
 import type { JsonMap } from '../../../core/json';
+import { Listenable } from '../../../core/listenable';
 import type { UniversalRemote } from '../universal-remote';
 import type { URKey, URRemote } from './remote-model';
 

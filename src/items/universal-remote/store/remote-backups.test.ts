@@ -173,7 +173,11 @@ describe('against the server', () => {
   it('deleting a backup answers the folder that is left', async () => {
     h.server.storage.seed(DEMO_BUILDING_ID, BACKUP_FOLDER, '2024-05-03-14-07-09.data', '[]');
     h.server.storage.seed(DEMO_BUILDING_ID, BACKUP_FOLDER, '2024-05-04-14-07-09.data', '[]');
-    const reply = await backupStorageApiHook.current.remove(DEMO_BUILDING_ID, BACKUP_FOLDER, '2024-05-03-14-07-09.data');
+    const reply = await backupStorageApiHook.current.remove(
+      DEMO_BUILDING_ID,
+      BACKUP_FOLDER,
+      '2024-05-03-14-07-09.data',
+    );
     const left = readListing(reply) ?? [];
     expect(left).toContain('2024-05-04-14-07-09.data');
     expect(left).not.toContain('2024-05-03-14-07-09.data');

@@ -43,20 +43,7 @@ export const BackupTexts = {
   downloadFailed: 'دریافت نسخه پشتیبان انجام نشد',
 } as const;
 
-const MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
+const MONTHS = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -150,7 +137,11 @@ export interface Grouped<T> {
 }
 
 /** Groups by the board that serves each remote's item; no item, no board or board 0: without device. */
-export function groupByBoard<T>(store: BuildingRemotes, members: readonly T[], remoteOf: (m: T) => URRemote | undefined): Grouped<T> {
+export function groupByBoard<T>(
+  store: BuildingRemotes,
+  members: readonly T[],
+  remoteOf: (m: T) => URRemote | undefined,
+): Grouped<T> {
   const out: Grouped<T> = { groups: new Map(), titles: new Map(), boards: new Map(), noDevice: [] };
   for (const member of members) {
     const remote = remoteOf(member);

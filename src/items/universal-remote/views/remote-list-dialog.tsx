@@ -78,7 +78,7 @@ export function RemotePickerDialog({
       {...sameSize({ width: 300, height: 500 })}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflowY: 'auto' }}>
-        {orphans.length > 0 && <Box>ریموتهای معتبر</Box>}
+        {items.length > 0 && orphans.length > 0 && <Box sx={{ fontWeight: 700, fontSize: 14 }}>ریموتهای معتبر</Box>}
         {items.map((item) => (
           <PlainButton
             key={item.id}

@@ -167,16 +167,32 @@ export function ACLCDView({ fan, mode, temp, off = false, realTemp, swing = fals
         <span style={{ color: AC_MODES[mode]?.letter === 'a' ? DARK : FAINT }}>Auto</span>
       </Box>
       <Box sx={{ ...row, justifyContent: 'center', gap: '8px' }}>
-        {realTemp !== undefined && (
-          <Box sx={{ border: `1px solid ${DARK}`, borderRadius: '6px', padding: '2px 6px', fontSize: 12 }}>
-            <Glyph name="thermo" size={14} /> {`${realTemp} °c`}
+        {realTemp !== undefined ? (
+          <Box
+            data-testid="ac-room-temp"
+            sx={{
+              backgroundColor: 'rgb(29, 29, 29)',
+              color: '#BDBDBD',
+              borderRadius: '6px',
+              padding: '2px 6px',
+              fontSize: 12,
+              fontFamily: "'SevenSegment', monospace",
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            <Glyph name="thermo" size={14} color="#BDBDBD" />
+            {`${realTemp} °c`}
           </Box>
+        ) : (
+          <Box sx={{ minWidth: '3em' }} />
         )}
         <Box
           data-testid="ac-lcd-temp"
           sx={{ fontFamily: "'SevenSegment', monospace", fontSize: size / 4.5, minWidth: '2ch' }}
         >
-          {off ? 'OFF' : fanMode ? '' : String(temp)}
+          {fanMode ? '' : off ? 'OFF' : String(temp)}
         </Box>
         {!off && (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
