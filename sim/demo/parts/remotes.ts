@@ -1,6 +1,9 @@
 // The demo's universal remotes: an IR and an RF remote item in the TV room, and the building's stored
-// remotes the server starts with: an air conditioner learned from its handset and one from the code database.
+// remotes the server starts with: an air conditioner learned from its handset, one from the code
+// database, and a database TV remote whose power key holds a 120-value raw code (sent by reference).
 import type { JsonMap } from '../../../src/core/json';
+import { startingRows } from '../../../src/items/universal-remote/model/remote-editing';
+import { URRemote } from '../../../src/items/universal-remote/model/remote-model';
 import { handsetCode } from '../../board/kinds/remotes';
 import { remoteDatabase } from '../../server/remote-routes';
 import { DEMO_BOARD, type DemoPart } from './demo-part';
@@ -52,6 +55,31 @@ function remoteJson(extra: JsonMap): JsonMap {
   };
 }
 
+export const TV_REMOTE_ID = '3780001';
+
+/** A TV remote from frame 3 of the code database, with its starting pad filled in. */
+export function demoTvRemote(buildingId: number): JsonMap {
+  const frame = remoteDatabase().frames.find((f) => f.id === 3);
+  const tv = new URRemote({ buildingId, itemId: IR_REMOTE_ITEM, name: 'تلویزیون پذیرایی', regionId: REMOTE_ROOM });
+  tv.id = TV_REMOTE_ID;
+  tv.viewType = 1;
+  tv.freq = 38000;
+  tv.isRaw = true;
+  tv.deepLearn = true;
+  tv.brand = 'Tavana';
+  tv.brandId = 11;
+  tv.frameId = 3;
+  tv.frameName = 'TV-A';
+  tv.rows = startingRows((frame?.buttons ?? []) as Array<{ name?: unknown; data?: unknown }>);
+  // Fixed ids, so the seeded file is the same on every start.
+  let n = 0;
+  for (const layout of tv.rows.flatMap((r) => r.layouts)) {
+    layout.id = `5${String(n).padStart(5, '0')}`;
+    for (const key of layout.keys) key.id = 3_780_100 + n++;
+  }
+  return tv.toJson();
+}
+
 /** The demo building's remotes as the server first holds them (plain JSON before enciphering). */
 export function demoRemotes(buildingId: number): JsonMap[] {
   const frame = remoteDatabase().frames.find((f) => f.id === 7);
@@ -79,5 +107,6 @@ export function demoRemotes(buildingId: number): JsonMap[] {
       code: null,
       acButtons: frame?.buttons ?? [],
     }),
+    demoTvRemote(buildingId),
   ];
 }

@@ -1,7 +1,6 @@
 // Shaping a remote: filling a new key group's codes from a code-database frame, the starting pad of a
 // database remote, the layout kinds that fit a row, the checks before saving, and a copy for another item.
 import { logger } from '../../../core/logger';
-import { freeUnits } from '../../../kit-logic/remote-row';
 import { codeFromText, getTags, UR_LAYOUTS, URLayout, type URLayouts, URRemote, URRow } from './remote-model';
 
 const log = logger('RemoteEditing');
@@ -44,8 +43,11 @@ export function startingRows(buttons: readonly FrameButton[]): URRow[] {
   return [first, second];
 }
 
-/** The row's free width. */
-export const rowFreeWidth = (row: URRow): number => freeUnits(row.layouts.map((l) => l.flex));
+const ROW_UNITS = 12;
+
+/** The row's free width of its 12 units. */
+export const rowFreeWidth = (row: URRow): number =>
+  Math.max(0, ROW_UNITS - row.layouts.reduce((sum, l) => sum + l.flex, 0));
 
 /** The kinds that fit `freeWidth`: in kind order for an IR item, reversed for any other. */
 export function pickerKinds(freeWidth: number, isIRItem: boolean): URLayouts[] {

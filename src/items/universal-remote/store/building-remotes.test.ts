@@ -105,7 +105,7 @@ describe('checking the server', () => {
   it('a newer version downloads the enciphered list and caches it; an equal version downloads nothing', async () => {
     const store = new BuildingRemotes(building());
     await store.checkRemotesVersion();
-    expect(store.list.map((r) => r.name)).toEqual(['کولر پذیرایی', 'کولر اتاق خواب']);
+    expect(store.list.map((r) => r.name)).toEqual(['کولر پذیرایی', 'کولر اتاق خواب', 'تلویزیون پذیرایی']);
     expect(store.list.every((r) => r.buildingId === DEMO_BUILDING_ID)).toBe(true);
     expect(store.version).toBe(1);
     expect(h.store.get(remotesVersionKey(DEMO_BUILDING_ID))).toBe('1');
@@ -117,11 +117,11 @@ describe('checking the server', () => {
     panelMode = true;
     const store = new BuildingRemotes(building());
     await store.checkRemotesVersion();
-    expect(store.list).toHaveLength(2);
+    expect(store.list).toHaveLength(3);
     expect(store.canEdit).toBe(false);
     expect(await store.saveRemote(remote('TV'))).toBe(false);
     expect(await store.deleteRemotes(store.list)).toBe(false);
-    expect(store.list).toHaveLength(2);
+    expect(store.list).toHaveLength(3);
     expect(paths()).not.toContain('uploadRemotes');
   });
 });
@@ -150,9 +150,9 @@ describe('saving', () => {
     const b = remote('B');
     const results = await Promise.all([store.saveRemote(a), store.saveRemote(b)]);
     expect(results).toEqual([true, true]);
-    expect(serverList().map((r) => r.name)).toEqual(['کولر پذیرایی', 'کولر اتاق خواب', 'A', 'B']);
+    expect(serverList().map((r) => r.name)).toEqual(['کولر پذیرایی', 'کولر اتاق خواب', 'تلویزیون پذیرایی', 'A', 'B']);
     await expect.poll(() => store.version).toBe(3);
-    expect(store.list.map((r) => r.name)).toEqual(['کولر پذیرایی', 'کولر اتاق خواب', 'A', 'B']);
+    expect(store.list.map((r) => r.name)).toEqual(['کولر پذیرایی', 'کولر اتاق خواب', 'تلویزیون پذیرایی', 'A', 'B']);
   });
 
   it('a save with a stored id replaces at the same place; deleting an absent remote still uploads', async () => {
