@@ -87,8 +87,10 @@ const TV_NAMES = [
   ...'0123456789'.split(''),
 ];
 
+/** Frame 3 has no "4": a KeypadFour group made from it keeps one key to learn. */
 function tvButtons(frameId: number): JsonMap[] {
-  return TV_NAMES.map((name, i) => ({
+  const names = frameId === 3 ? TV_NAMES.filter((n) => n !== '4') : TV_NAMES;
+  return names.map((name, i) => ({
     id: frameId * 1000 + i,
     name,
     // The power key of frame 3 is a long raw code; the others are short.

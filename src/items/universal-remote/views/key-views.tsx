@@ -123,7 +123,7 @@ function PadButton({
   );
 }
 
-const card = { backgroundColor: menuColor(), borderRadius: '12px' } as const;
+const cardSx = () => ({ backgroundColor: menuColor(), borderRadius: '12px' }) as const;
 
 /** A key group's view (the layout's look from the key table). */
 export function KeyView({
@@ -147,7 +147,7 @@ export function KeyView({
       body = (
         <Box
           sx={{
-            ...card,
+            ...cardSx(),
             width: 'min(100%, 70px)',
             display: 'flex',
             flexDirection: 'column',
@@ -184,7 +184,7 @@ export function KeyView({
       body = (
         <Box
           sx={{
-            ...card,
+            ...cardSx(),
             borderRadius: '15px',
             width: '100%',
             maxWidth: 200,
@@ -218,7 +218,7 @@ export function KeyView({
       break;
     case 'card':
       body = (
-        <Box sx={{ ...card, width: '100%', height: 56, display: 'flex', overflow: 'hidden' }}>
+        <Box sx={{ ...cardSx(), width: '100%', height: 56, display: 'flex', overflow: 'hidden' }}>
           {look.buttons.map((b) => (
             <Box key={b.position} sx={{ ...cell, height: '100%' }}>
               <PadButton {...common} button={b} shape="flat" fontSize={16} />

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { argbToCss, ThemeManager } from '../../../app/theme-manager';
 import { displaySnackbar } from '../../../core/messages';
 import { sameSize } from '../../../kit-logic/dialog-frame';
@@ -61,6 +61,8 @@ export function URRemoteEditDialog({
   const [buttons, setButtons] = useState<ButtonRecord[]>([]);
   const [loading, setLoading] = useState(remote.frameId > 0);
   const mayEdit = !accountSession().panelMode && store.canEdit;
+  const tRef = useRef(t);
+  tRef.current = t;
 
   useEffect(() => {
     if (!building.regions.some((r) => r.id === remote.regionId)) remote.regionId = item.regionId;
@@ -71,7 +73,7 @@ export function URRemoteEditDialog({
       setLoading(false);
       if (!result.ok) {
         // Without the frame's codes the editor still works; keys are learned instead.
-        displaySnackbar('', t('کدهای ریموت از سرور دریافت نشد', 'The remote codes could not be loaded'));
+        displaySnackbar('', tRef.current('کدهای ریموت از سرور دریافت نشد', 'The remote codes could not be loaded'));
         return;
       }
       setButtons(result.value);
@@ -81,7 +83,7 @@ export function URRemoteEditDialog({
     return () => {
       live = false;
     };
-  }, [building, item, remote, t]);
+  }, [building, item, remote]);
 
   const pickLayout = (freeWidth: number, onLayout: (layout: URLayout) => void) =>
     showDialog(RemoteLayoutSelectorDialog, { item, freeWidth, onSelect: onLayout });

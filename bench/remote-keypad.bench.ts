@@ -1,0 +1,194 @@
+// Remote key pad: opening the key pad of a remote with 200 keys, from the tap on its tile to the frame
+// after the last key is drawn, against one with 4 keys, in the same run and page. Then restoring 300
+// remotes into a store of 300 against 3 into 3 (merge, phone store and the enciphered upload to the
+// emulated server over HTTPS), compared per remote.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { DEFAULT_DIST, startHost } from '../host/host';
+import { loopbackSettings } from '../host/start-demo';
+import { startDemo } from '../sim/board/demo';
+import { DEMO_BUILDING_ID, DEMO_MOBILE, demoSimAccount } from '../sim/demo/demo-building';
+import { demoTvRemote, IR_REMOTE_ITEM } from '../sim/demo/parts/remotes';
+import { startApiHarness } from '../sim/server/api-test-harness';
+import { fixtureAccounts } from '../sim/server/fixture-accounts';
+import { startKestrovaServer } from '../sim/server/kestrova-server';
+import { remoteApis } from '../src/app/api/remote-apis';
+import type { Hook } from '../src/core/hook';
+import type { JsonMap } from '../src/core/json';
+import { fillLayoutKeys } from '../src/items/universal-remote/model/remote-editing';
+import { URLayout, URRemote, URRow } from '../src/items/universal-remote/model/remote-model';
+import { BuildingRemotes } from '../src/items/universal-remote/store/building-remotes';
+import { accountSessionHook } from '../src/model/account-session';
+import { Building } from '../src/model/building';
+import { User } from '../src/model/user';
+import { submitMobile } from '../test/e2e/sign-in-steps';
+
+const OPENS = 30;
+const WARM_UP = 3;
+const RESTORES = 8;
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const BOARD_PORT = 49000 + (process.pid % 500);
+
+function percentile(xs: number[], p: number): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** A remote of `keys / 4` KeypadFour rows, every key coded. */
+function padRemote(id: string, name: string, keys: number): JsonMap {
+  const remote = new URRemote({ buildingId: DEMO_BUILDING_ID, itemId: IR_REMOTE_ITEM, name });
+  remote.id = id;
+  const codes = ['1', '2', '3', '4'].map((n) => ({ name: n, data: `560,560,${n}` }));
+  remote.rows = Array.from({ length: keys / 4 }, () => {
+    const row = new URRow();
+    row.layouts = [fillLayoutKeys(URLayout.fromType('KeypadFour'), codes)];
+    return row;
+  });
+  return remote.toJson();
+}
+
+const IN_PAGE = `
+window.__armPad = function (count) {
+  window.__pad = new Promise(function (resolve, reject) {
+    var start;
+    window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
+    var check = function () {
+      var pad = document.querySelector('[data-testid="key-pad"]');
+      if (start === undefined || !pad || pad.querySelectorAll('[data-key-id]').length < count) return false;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(function () { resolve(performance.now() - start); });
+      return true;
+    };
+    var observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true });
+    var timer = setTimeout(function () { observer.disconnect(); reject(new Error('pad: not all keys within 10 s')); }, 10000);
+  });
+};
+`;
+
+async function openPad(page: Page, name: string, keys: number): Promise<number> {
+  await page.evaluate((n) => (globalThis as any).__armPad(n), keys);
+  await page.getByRole('button', { name, exact: true }).click();
+  const ms = await page.evaluate(() => (globalThis as any).__pad as Promise<number>);
+  await page.getByRole('button', { name: 'بستن' }).last().click();
+  await page.locator('[data-testid="key-pad"]').waitFor({ state: 'detached' });
+  return ms;
+}
+
+async function keyPads(): Promise<number> {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} holds no built UI: run "npm run build" first`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-keypad-'));
+  const server = await startKestrovaServer({
+    port: 0,
+    log: () => undefined,
+    accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), demoSimAccount()],
+    remotes: [
+      {
+        buildingId: DEMO_BUILDING_ID,
+        remotes: [padRemote('5000200', 'Pad200', 200), padRemote('5000004', 'Pad4', 4), demoTvRemote(DEMO_BUILDING_ID)],
+      },
+    ],
+  });
+  const settings: Record<string, unknown> = {
+    ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+    'localUdp.port': 0,
+    'localUdp.boardPort': BOARD_PORT,
+  };
+  const demo = await startDemo({ settings, log: () => undefined, server });
+  Object.assign(settings, demo.settings);
+  const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+  const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    const context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
+    await context.addInitScript(IN_PAGE);
+    const page = await context.newPage();
+    await submitMobile(page, host.url, DEMO_MOBILE);
+    await page.waitForFunction(() => location.hash === '#/building', undefined, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'اتاق تلویزیون' })
+      .getByRole('button', { name: 'ریموت IR', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Pad200', exact: true }).waitFor({ timeout: 20_000 });
+    for (let n = 0; n < WARM_UP; n++) {
+      await openPad(page, 'Pad200', 200);
+      await openPad(page, 'Pad4', 4);
+    }
+    const big: number[] = [];
+    const small: number[] = [];
+    for (let n = 0; n < OPENS; n++) {
+      big.push(await openPad(page, 'Pad200', 200));
+      small.push(await openPad(page, 'Pad4', 4));
+    }
+    const fmt = (xs: number[]) => `p50 ${percentile(xs, 50).toFixed(1)} ms, p90 ${percentile(xs, 90).toFixed(1)} ms`;
+    console.log(`key pad of 4 keys, tap to last key painted (${small.length} opens): ${fmt(small)}`);
+    console.log(`key pad of 200 keys, tap to last key painted (${big.length} opens): ${fmt(big)}`);
+    return percentile(big, 50) / percentile(small, 50);
+  } finally {
+    await browser?.close();
+    stopSms();
+    await host.close();
+    await demo.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Milliseconds per remote of restoring `count` remotes (same ids) into a store of `count`. */
+async function restores(count: number): Promise<number[]> {
+  const list = Array.from({ length: count }, (_, i) => padRemote(String(6_000_000 + i), `R${i}`, 8));
+  const h = await startApiHarness({ remotes: [{ buildingId: DEMO_BUILDING_ID, remotes: list }] });
+  try {
+    const out: number[] = [];
+    for (let n = 0; n < RESTORES + 1; n++) {
+      h.reset();
+      h.session.token = h.server.issueToken(DEMO_MOBILE);
+      for (const [hook, implementation] of remoteApis) (hook as Hook<unknown>).install(implementation);
+      accountSessionHook.install(() => ({
+        user: new User({ id: 1 }),
+        panelMode: false,
+        touchPanelRegistration: undefined,
+        selectedBuildingId: undefined,
+        selectedBuilding: () => undefined,
+        logout: async () => {},
+      }));
+      const building = new Building('b');
+      building.id = DEMO_BUILDING_ID;
+      const store = new BuildingRemotes(building);
+      await store.checkRemotesVersion();
+      if (store.list.length !== count) throw new Error(`store holds ${store.list.length}, not ${count}`);
+      const restored = list.map((json) => URRemote.fromJson(json));
+      const start = performance.now();
+      if (!(await store.restoreRemotes(restored))) throw new Error('restore failed');
+      const ms = performance.now() - start;
+      if (n > 0) out.push(ms / count);
+    }
+    return out;
+  } finally {
+    await h.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const padRatio = await keyPads();
+  const many = await restores(300);
+  const few = await restores(3);
+  console.log(`restore 3 into 3: p50 ${percentile(few, 50).toFixed(2)} ms per remote`);
+  console.log(`restore 300 into 300: p50 ${percentile(many, 50).toFixed(3)} ms per remote`);
+  const restoreRatio = percentile(many, 50) / percentile(few, 50);
+  console.log(`remote-keypad: restore per remote p50 ${restoreRatio.toFixed(2)}x 3 into 3 (goal <= 1.5x)`);
+  console.log(`remote-keypad: p50 ${padRatio.toFixed(2)}x the key pad of 4 (goal <= 3x)`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
