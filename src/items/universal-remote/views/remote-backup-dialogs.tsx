@@ -1,5 +1,6 @@
 // The remote backups of a building: the manager (list, make, delete, open one), the make dialog (tick
-// remotes by board) and the review dialog (tick what to restore). These texts exist in Persian only.
+// remotes by board) and the review dialog (tick what to restore). These texts exist in Persian only, so
+// the dialogs read right to left in every language.
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -120,7 +121,11 @@ export function RemoteBackupRestoreDialog({ building, onRestored }: { building: 
 
   return (
     <AutoHeightDialog title="مدیریت نسخه های پشتیبان ریموت" width={320} dismiss={close}>
-      <Box data-testid="backup-manager" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px' }}>
+      <Box
+        data-testid="backup-manager"
+        dir="rtl"
+        sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px' }}
+      >
         <PlainButton onClick={newBackup}>
           <KitIcon name="cloudDone" />
           &nbsp;ایجاد نسخه پشتیبان جدید
@@ -133,7 +138,7 @@ export function RemoteBackupRestoreDialog({ building, onRestored }: { building: 
             {files.map((name) => (
               <Box key={name} data-file={name} sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
                 <PlainButton sx={{ flex: 1, justifyContent: 'flex-start' }} onClick={() => void downloadBackup(name)}>
-                  🗄&nbsp;{backupDateText(name)}
+                  {backupDateText(name)}
                 </PlainButton>
                 <IconButton
                   aria-label="حذف نسخه پشتیبان"
@@ -224,7 +229,7 @@ export function RemoteBackupMakeDialog({ building, onSaved }: { building: Buildi
       ]}
       {...sameSize({ width: 320, height: 500 })}
     >
-      <Box sx={{ display: 'flex', gap: '8px', padding: '8px' }}>
+      <Box dir="rtl" sx={{ display: 'flex', gap: '8px', padding: '8px' }}>
         <PlainButton
           sx={{ flex: 1 }}
           disabled={saving}
@@ -236,7 +241,7 @@ export function RemoteBackupMakeDialog({ building, onSaved }: { building: Buildi
           ☐ حذف همه
         </PlainButton>
       </Box>
-      <Box data-testid="backup-make" sx={{ overflowY: 'auto', flex: 1, paddingInline: '10px' }}>
+      <Box data-testid="backup-make" dir="rtl" sx={{ overflowY: 'auto', flex: 1, paddingInline: '10px' }}>
         {[...grouped.groups].map(([key, remotes]) => (
           <Box key={key}>
             <GroupTitle>{grouped.titles.get(key) ?? key}</GroupTitle>
@@ -328,7 +333,7 @@ export function RemoteRestoreReviewDialog({
       ]}
       {...sameSize({ width: 340, height: 560 })}
     >
-      <Box data-testid="backup-review" sx={{ overflowY: 'auto', flex: 1, padding: '20px 10px 10px' }}>
+      <Box data-testid="backup-review" dir="rtl" sx={{ overflowY: 'auto', flex: 1, padding: '20px 10px 10px' }}>
         {[...grouped.groups].map(([key, members]) => {
           const board = grouped.boards.get(key);
           return (
