@@ -12,7 +12,7 @@ import { UniversalRFRemote } from '../../universal-rf-remote/universal-rf-remote
 import { URRemote } from '../model/remote-model';
 import { buildingRemotes, remotesApiHook } from '../store/building-remotes';
 import { ACEditDialog } from './ac-dialogs';
-import { UniversalRemoteDialog } from './remote-list-dialog';
+import { RemotePickerDialog, UniversalRemoteDialog } from './remote-list-dialog';
 import { iconChoices } from './remote-tiles';
 
 let fx: Fixture;
@@ -127,5 +127,30 @@ describe('the air-conditioner edit dialog', () => {
     await act(async () => screen.getByRole('button', { name: 'Save' }).click());
     expect(store.list[0].name).toBe('Hall AC');
     expect(store.list[0].id).toBe(stored.id);
+  });
+});
+
+describe('the remote picker', () => {
+  it.each([
+    ['items and remotes without device', true, true, true],
+    ['items only', true, false, false],
+    ['remotes without device only', false, true, false],
+  ])('%s: the heading "ریموتهای معتبر" shown: %s', (_, withItems, withOrphans, heading) => {
+    const { ir } = setup();
+    render(<DialogOutlet />);
+    act(() => {
+      dialogStack().show({
+        component: RemotePickerDialog,
+        props: {
+          items: withItems ? [ir] : [],
+          orphans: withOrphans ? [new URRemote({ name: 'Lost', itemId: 99 })] : [],
+          current: ir,
+          orphanMode: false,
+          onItem: () => {},
+          onOrphans: () => {},
+        },
+      });
+    });
+    expect(screen.queryByText('ریموتهای معتبر') !== null).toBe(heading);
   });
 });

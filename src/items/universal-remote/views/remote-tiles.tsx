@@ -77,10 +77,16 @@ export interface URRemoteViewProps {
 
 /** Opens the remote's page: the air-conditioner page for the AC icon, else the key pad. */
 export function openRemote(remote: URRemote, building: Building): void {
-  const item = buildingRemotes(building).remoteItemOf(remote);
-  if (!isUniversalRemote(item)) return;
-  const screen = remote.viewType === AC_VIEW_TYPE ? remoteScreen('acPage') : remoteScreen('keyPad');
-  if (screen) showDialog(screen, { item, remote, building });
+  const own = buildingRemotes(building).remoteItemOf(remote);
+  if (remote.viewType === AC_VIEW_TYPE) {
+    const page = remoteScreen('acPage');
+    if (page && isUniversalRemote(own)) showDialog(page, { item: own, remote, building });
+    return;
+  }
+  // A remote whose item is gone opens its key pad too, which offers to attach it to an item.
+  const item = isUniversalRemote(own) ? own : building.items.find(isUniversalRemote);
+  const pad = remoteScreen('keyPad');
+  if (pad && item) showDialog(pad, { item, remote, building });
 }
 
 /** One user-built remote's tile. */
