@@ -265,6 +265,7 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
     ['brokers', 'sim/broker/demo.ts'],
     ['boards', 'sim/board/demo.ts'],
     ['tiles', 'sim/tiles/demo.ts'],
+    ['media', 'sim/media/demo.ts'],
   ] as const) {
     let part = await optionalPart(label, rel, context);
     if (!part && label === 'brokers' && context.brokerPorts) {

@@ -12,6 +12,8 @@ import { demoRemotes } from '../demo/parts/remotes';
 import { makeTestCa, type TestCa } from '../tls/test-ca';
 import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard } from './fixture-accounts';
 import { helpEntries, helpPageHtml } from './help-pages';
+import { type CatalogueDesk, catalogueRoutes } from './catalogue-routes';
+import type { CatalogueFixture } from './catalogue-fixture';
 import { logRoutes } from './log-routes';
 import { type PlanRoom, planPicture } from './plan-picture';
 import { type RemoteDesk, remoteRoutes } from './remote-routes';
@@ -51,6 +53,8 @@ export interface SimServerOptions {
   packageSize?: number;
   /** The buildings' remote lists at start (default: the demo building's). */
   remotes?: Array<{ buildingId: number; remotes: JsonMap[] }>;
+  /** The music catalogue (default: the fixture's 120 songs). */
+  catalogue?: CatalogueFixture;
 }
 
 export interface RecordedRequest {
@@ -102,6 +106,8 @@ export interface SimServer {
   readonly remotes: RemoteDesk;
   /** The buildings' file storage (backups, settings): listing and seeding for tests. */
   readonly storage: FileStorage;
+  /** The music catalogue and each user's follows, likes and playlists. */
+  readonly catalogue: CatalogueDesk;
   close(): Promise<void>;
 }
 
@@ -197,6 +203,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   });
 
   const storageDesk = storageRoutes({ send, changed: () => persist(), kept: kept?.files });
+  const catalogueDesk = catalogueRoutes({ send, fixture: options.catalogue });
 
   /** Writes the state file after a change, when there is one; a failed write is logged, never fatal. */
   function persist(): void {
@@ -377,6 +384,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     ...touchPanelRoutes({ send, changed: persist }).routes,
     ...shell.routes,
     ...remoteDesk.routes,
+    ...catalogueDesk.routes,
   };
 
   async function signCertificate(body: Record<string, unknown>, rec: RecordedRequest, res: ServerResponse) {
@@ -605,6 +613,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     shell,
     remotes: remoteDesk,
     storage: storageDesk.storage,
+    catalogue: catalogueDesk,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
