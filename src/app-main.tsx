@@ -6,6 +6,7 @@ import { AppNavigation, Routes } from './app/navigation';
 import { setPushViews } from './app/push-views';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
+import { prefetchCatalogueViews } from './catalogue/register-catalogue-views';
 import { afterFrame, setFrameScheduler, setIdleScheduler } from './core/frame';
 import { prefetchClimateDialogs } from './items/register-climate-views';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
@@ -107,6 +108,7 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
           prefetchLightingDialogs,
           prefetchSwitchingDialogs,
           prefetchClimateDialogs,
+          prefetchCatalogueViews,
         ])
           prefetch();
       });

@@ -1,0 +1,406 @@
+// The catalogue's card views: the cover card (songs and artists in grids), the list card (playlists,
+// songs in dialogs, dialog headers), the row card (albums, found artists and albums), the banner card
+// (special carousels), each with its placeholder form; the follow button and the search check box.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, type ReactNode } from 'react';
+import { argbToCss, ThemeManager } from '../app/theme-manager';
+import { useLocalizations } from '../ui/hooks/use-localizations';
+import { KitIcon } from '../ui/kit/kit-icons';
+import { NetworkImage } from '../ui/kit/network-image';
+import { useLongPress } from '../ui/kit/use-long-press';
+import { useScreenSize } from '../ui/kit/use-screen-size';
+import { coverCardWidth, listCardHeight, listCardWidth, rowCardWidth } from './catalogue-layout';
+
+const MENU_COLOR = 'rgba(60, 60, 70, 0.55)';
+const DIM = 'rgba(255, 255, 255, 0.7)';
+const SHIMMER = {
+  background: 'linear-gradient(90deg, #2a2a2a 25%, #3d3d3d 50%, #2a2a2a 75%)',
+  backgroundSize: '200% 100%',
+  animation: 'catalogue-shimmer 1.4s linear infinite',
+  '@keyframes catalogue-shimmer': { from: { backgroundPosition: '200% 0' }, to: { backgroundPosition: '-200% 0' } },
+};
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** The stand-in picture of a song or list without its own. */
+export function MusicDefaultImage({ special = false }: { special?: boolean }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: special ? 'linear-gradient(135deg, #283593, #6a1b9a)' : '#37474f',
+        color: 'rgba(255,255,255,0.6)',
+        fontSize: 32,
+      }}
+    >
+      ♪
+    </Box>
+  );
+}
+
+/** A cover from the media host through the image cache; the stand-in while it cannot be had. */
+export function CoverImage({
+  url,
+  special = false,
+  fit = 'cover',
+}: {
+  url: string;
+  special?: boolean;
+  fit?: 'cover' | 'fill';
+}) {
+  if (url === '') return <MusicDefaultImage special={special} />;
+  return <NetworkImage url={url} fit={fit} defaultImage={<MusicDefaultImage special={special} />} />;
+}
+
+export interface CoverCardProps {
+  id: number;
+  image: ReactNode;
+  name: string;
+  subTitle?: string;
+  onPressed?: (id: number) => void;
+  onLongPress?: () => void;
+  circular?: boolean;
+  shimmer?: boolean;
+}
+
+/** `MusicFirstCardWidget`: a square (or round) cover, the name and the subtitle, as one button. */
+export const CoverCard = memo(function CoverCard({
+  id,
+  image,
+  name,
+  subTitle,
+  onPressed,
+  onLongPress,
+  circular = false,
+  shimmer = false,
+}: CoverCardProps) {
+  const screen = useScreenSize();
+  const width = coverCardWidth(screen.width);
+  const press = useLongPress(
+    () => onPressed?.(id),
+    () => onLongPress?.(),
+  );
+  const radius = circular ? '50%' : '15px';
+  if (shimmer)
+    return (
+      <Box data-testid="cover-placeholder" sx={{ width, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <Box sx={{ width: '100%', aspectRatio: '1', borderRadius: radius, ...SHIMMER }} />
+        <Box sx={{ height: 15, borderRadius: '4px', ...SHIMMER }} />
+        <Box sx={{ height: 15, width: '60%', borderRadius: '4px', ...SHIMMER }} />
+      </Box>
+    );
+  return (
+    <ButtonBase
+      {...press}
+      aria-label={name}
+      data-card="cover"
+      sx={{ width, display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: '15px' }}
+    >
+      <Box sx={{ width: '100%', aspectRatio: '1', borderRadius: radius, overflow: 'hidden' }}>{image}</Box>
+      <Box
+        dir="auto"
+        sx={{
+          fontSize: 12,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          marginTop: '4px',
+        }}
+      >
+        {name}
+      </Box>
+      {subTitle !== undefined && (
+        <Box dir="auto" sx={{ fontSize: 11, color: DIM, textAlign: 'center', ...ellipsis }}>
+          {subTitle}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+});
+
+export interface ListCardProps {
+  id: number;
+  image: ReactNode;
+  name: string;
+  subTitle?: string;
+  onPressed?: (id: number) => void;
+  onLongPress?: (id: number) => void;
+  /** Where a touch went down, before tap or long press is decided. */
+  onTouchPoint?: (x: number, y: number) => void;
+  cardHeight?: number;
+  cardWidth?: number;
+  /** Fills the available width whatever the screen (dialog headers). */
+  fullWidth?: boolean;
+  fontSize?: number;
+  tail?: ReactNode;
+  shimmer?: boolean;
+}
+
+/** `MusicSecondCardWidget`: the text over a faint copy of the cover, and the cover at the end of the row. */
+export const ListCard = memo(function ListCard({
+  id,
+  image,
+  name,
+  subTitle,
+  onPressed,
+  onLongPress,
+  onTouchPoint,
+  cardHeight,
+  cardWidth,
+  fullWidth = false,
+  fontSize,
+  tail,
+  shimmer = false,
+}: ListCardProps) {
+  const screen = useScreenSize();
+  const height = listCardHeight(cardHeight);
+  const width = fullWidth ? '100%' : Math.min(listCardWidth(screen.width, cardWidth), screen.width);
+  const press = useLongPress(
+    () => onPressed?.(id),
+    () => onLongPress?.(id),
+  );
+  if (shimmer) return <Box data-testid="list-placeholder" sx={{ width, height, borderRadius: '15px', ...SHIMMER }} />;
+  const body = (
+    <Box
+      sx={{ display: 'flex', width: '100%', height, borderRadius: '15px', overflow: 'hidden', background: MENU_COLOR }}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minWidth: 0 }}>
+        <Box sx={{ position: 'absolute', inset: 0, opacity: 0.2 }}>{image}</Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            paddingInline: '20px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            textAlign: 'start',
+          }}
+        >
+          <Box dir="auto" sx={{ fontSize, ...ellipsis }}>
+            {name}
+          </Box>
+          <Box dir="auto" sx={{ fontSize, color: DIM, marginTop: `${fontSize ? fontSize * 1.5 : 5}px`, ...ellipsis }}>
+            {subTitle ?? ''}
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ width: height, height, flexShrink: 0 }}>{image}</Box>
+    </Box>
+  );
+  return (
+    <Box data-card="list" sx={{ position: 'relative', width }}>
+      {onPressed ? (
+        <ButtonBase
+          {...press}
+          onPointerDown={(e) => {
+            onTouchPoint?.(e.clientX, e.clientY);
+            press.onPointerDown(e);
+          }}
+          aria-label={name}
+          sx={{ width: '100%', borderRadius: '15px', display: 'block', textAlign: 'inherit' }}
+        >
+          {body}
+        </ButtonBase>
+      ) : (
+        <Box aria-label={name} role="group">
+          {body}
+        </Box>
+      )}
+      {tail && (
+        <Box sx={{ position: 'absolute', insetInlineStart: 4, top: 4, display: 'flex', gap: '2px' }}>{tail}</Box>
+      )}
+    </Box>
+  );
+});
+
+export interface RowCardProps {
+  id: number;
+  image: ReactNode;
+  name: string;
+  subTitle: string;
+  onPressed: (id: number) => void;
+}
+
+/** `MusicThirdCardWidget`: a pill with the cover at the left edge, the two lines and a forward arrow. */
+export const RowCard = memo(function RowCard({ id, image, name, subTitle, onPressed }: RowCardProps) {
+  const screen = useScreenSize();
+  const width = rowCardWidth(screen.width);
+  return (
+    <ButtonBase
+      data-card="row"
+      aria-label={name}
+      onClick={() => onPressed(id)}
+      // The cover sits at the left edge in either direction.
+      dir="ltr"
+      sx={{ position: 'relative', width, height: 80, borderRadius: '50px', overflow: 'hidden', background: MENU_COLOR }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0, opacity: 0.2 }}>{image}</Box>
+      <Box
+        sx={{ position: 'absolute', left: 0, top: 0, width: 80, height: 80, borderRadius: '50px', overflow: 'hidden' }}
+      >
+        {image}
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 100,
+          right: 40,
+          top: 0,
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          textAlign: 'left',
+        }}
+      >
+        <Box dir="auto" sx={ellipsis}>
+          {name}
+        </Box>
+        <Box dir="auto" sx={{ color: DIM, fontSize: 13, ...ellipsis }}>
+          {subTitle}
+        </Box>
+      </Box>
+      <Box sx={{ position: 'absolute', right: 12 }}>›</Box>
+    </ButtonBase>
+  );
+});
+
+export interface SpecialCardProps {
+  id: number;
+  image: ReactNode;
+  name: string;
+  subTitle?: string;
+  onPressed?: (id: number) => void;
+  onLongPress?: () => void;
+  shimmer?: boolean;
+}
+
+/** `MusicSpecialCardWidget`: a 2 : 1 banner with the name and subtitle over the special cover. */
+export const SpecialCard = memo(function SpecialCard({
+  id,
+  image,
+  name,
+  subTitle,
+  onPressed,
+  onLongPress,
+  shimmer = false,
+}: SpecialCardProps) {
+  const press = useLongPress(
+    () => onPressed?.(id),
+    () => onLongPress?.(),
+  );
+  if (shimmer)
+    return (
+      <Box
+        data-testid="special-placeholder"
+        sx={{ width: '100%', aspectRatio: '2', borderRadius: '15px', ...SHIMMER }}
+      />
+    );
+  const shadow = '0 0 4px #000';
+  return (
+    <ButtonBase
+      {...press}
+      data-card="special"
+      aria-label={name}
+      sx={{ position: 'relative', width: '100%', aspectRatio: '2', borderRadius: '15px', overflow: 'hidden' }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0 }}>{image}</Box>
+      <Box sx={{ position: 'absolute', right: 20, bottom: 16, left: 20, textAlign: 'right', textShadow: shadow }}>
+        <Box dir="auto" sx={{ fontSize: 18, ...ellipsis }}>
+          {name}
+        </Box>
+        {subTitle !== undefined && (
+          <Box dir="auto" sx={{ color: DIM, ...ellipsis }}>
+            {subTitle}
+          </Box>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+});
+
+/** `MusicFollowingButtonWidget`: a pill toggle; guests see it disabled. */
+export function FollowButton({
+  loading,
+  following,
+  onPressed,
+  guest,
+}: {
+  loading: boolean;
+  following: boolean;
+  onPressed: () => void;
+  guest: boolean;
+}) {
+  const { pick } = useLocalizations();
+  const indigo = '#3f51b5';
+  const text = argbToCss(ThemeManager.instance.textColor);
+  return (
+    <ButtonBase
+      disabled={guest}
+      onClick={onPressed}
+      aria-pressed={following}
+      sx={{
+        width: 150,
+        height: 36,
+        borderRadius: '18px',
+        border: `1px solid ${following ? indigo : text}`,
+        background: following ? indigo : 'transparent',
+        color: text,
+        gap: '6px',
+        opacity: guest ? 0.5 : 1,
+      }}
+    >
+      {loading ? (
+        <CircularProgress size={22} aria-label="progress" />
+      ) : (
+        <Box component="span" aria-hidden sx={{ fontSize: 20, lineHeight: 1 }}>
+          {following ? '✓' : '+'}
+        </Box>
+      )}
+      {following ? pick('دنبال می کنید', 'Following', 'متابعة') : pick('دنبال کردن', 'Follow', 'تابع')}
+    </ButtonBase>
+  );
+}
+
+/** `MusicModelCheckBox` in its one mode: the card alone, unmarked. */
+export function ModelCheckBox({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** A small round icon button of the card tails. */
+export function TailButton({
+  label,
+  color,
+  icon,
+  onClick,
+}: {
+  label: string;
+  color: string;
+  icon: string;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick();
+      }}
+      onPointerDown={(e) => e.stopPropagation()}
+      sx={{ width: 30, height: 30, borderRadius: '50%', background: 'rgba(0,0,0,0.45)', color, fontSize: 18 }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+export { KitIcon };

@@ -1,0 +1,177 @@
+// The catalogue's search tab: the text field (submitted by Enter or the icon only), the category
+// switch once a search has run, and the results of the current category with endless paging.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Paper from '@mui/material/Paper';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { type ReactElement, useEffect, useRef } from 'react';
+import { useListenable } from '../ui/hooks/use-listenable';
+import { useLocalizations } from '../ui/hooks/use-localizations';
+import { ConfirmationDialog } from '../ui/kit/choice-dialogs';
+import { showDialog } from '../ui/kit/dialog-outlet';
+import { CoverCard, CoverImage, ListCard, ModelCheckBox } from './catalogue-cards';
+import { albumRowCard, artistRowCard, type EnvBox, openPlaylist, openSongPlaylists, playSong } from './catalogue-env';
+import { CardFlow, ContentColumn, PagingProgress, useScrollEnd } from './catalogue-parts';
+import type { Album, Artist, CatalogueSong, MusicModel, Playlist } from './catalogue-records';
+import { MAX_QUERY_LENGTH, MSearchController } from './search-controller';
+
+let shared: MSearchController | undefined;
+
+/** The search state of the catalogue, kept while the music page lives; rebound to the building given. */
+export function searchController(buildingId: number): MSearchController {
+  if (!shared) shared = new MSearchController(buildingId);
+  else shared.updateBuilding(buildingId);
+  return shared;
+}
+
+/** Drops the search state (the music page closed). */
+export function closeSearchController(): void {
+  shared = undefined;
+}
+
+/** Starts a search for `text` (the now-playing dialog's category buttons). */
+export function searchFor(buildingId: number, text: string): void {
+  const search = searchController(buildingId);
+  search.setQuery(text);
+  void search.newSearch();
+}
+
+const cards = new WeakMap<MusicModel, ReactElement>();
+
+function resultCard(box: EnvBox, search: MSearchController, model: MusicModel): ReactElement {
+  const made = cards.get(model);
+  if (made) return made;
+  let card: ReactElement;
+  switch (model.modelType) {
+    case 'song': {
+      const song = model as CatalogueSong;
+      card = (
+        <CoverCard
+          id={song.id}
+          image={<CoverImage url={song.cover} />}
+          name={song.name}
+          subTitle={song.artist}
+          onPressed={() => playSong(box, song, search.songsPage.models)}
+          onLongPress={() => openSongPlaylists(box, song)}
+        />
+      );
+      break;
+    }
+    case 'artist':
+      card = artistRowCard(box, model as Artist, () => search.artistsPage.models);
+      break;
+    case 'album':
+      card = albumRowCard(box, model as Album, () => search.albumsPage.models);
+      break;
+    default: {
+      const playlist = model as Playlist;
+      card = (
+        <ListCard
+          id={playlist.id}
+          image={<CoverImage url={playlist.cover} fit="fill" />}
+          name={playlist.name}
+          subTitle={playlist.userName}
+          onPressed={(id) =>
+            openPlaylist(
+              box,
+              search.playlistsPage.models.find((p) => p.id === id),
+            )
+          }
+        />
+      );
+    }
+  }
+  const boxed = <ModelCheckBox key={`${model.modelType}${model.id}`}>{card}</ModelCheckBox>;
+  cards.set(model, boxed);
+  return boxed;
+}
+
+export function MusicSearchTab({ box }: { box: EnvBox }) {
+  const { pick } = useLocalizations();
+  const search = searchController(box.env.building.id);
+  useListenable(search);
+  useEffect(() => {
+    search.confirmSwitch = () =>
+      new Promise<boolean>((resolve) =>
+        showDialog(ConfirmationDialog, {
+          message: 'درصورت تغییر گروه لیست قبلی شما حذف میگردد، آیا از این تغییر اطمینان دارید؟',
+          onResult: resolve,
+        }),
+      );
+  }, [search]);
+  const scroll = useRef<HTMLDivElement>(null);
+  const onScroll = useScrollEnd(scroll, () => void search.loadMore());
+  const labels = [
+    pick('آهنگ ها', 'Songs', 'أغاني'),
+    pick('هنرمندان', 'Artists', 'فنانين'),
+    pick('آلبوم ها', 'Albums', 'الألبومات'),
+    pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل'),
+  ];
+  const results = search.currentPage.models.map((m) => resultCard(box, search, m));
+  return (
+    <Box ref={scroll} onScroll={onScroll} data-testid="scroll-search" sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box sx={{ height: 45 }} />
+      <Paper
+        component="form"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void search.newSearch();
+        }}
+        sx={{
+          maxWidth: 600,
+          marginInline: 'auto',
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: '20px',
+          paddingInline: '8px',
+        }}
+      >
+        <IconButton type="submit" aria-label={pick('جستجو', 'Search', 'بحث')} sx={{ fontSize: 20 }}>
+          ⌕
+        </IconButton>
+        <InputBase
+          sx={{ flex: 1, fontSize: 18 }}
+          placeholder={pick('جستجو', 'Search', 'بحث')}
+          value={search.query}
+          onChange={(e) => search.setQuery(e.target.value)}
+          inputProps={{ maxLength: MAX_QUERY_LENGTH, 'aria-label': pick('جستجو', 'Search', 'بحث'), dir: 'auto' }}
+        />
+      </Paper>
+      {search.hasSearched &&
+        (search.isChangingCategory ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', padding: '8px' }}>
+            <CircularProgress size={24} aria-label="changing" />
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center', padding: '8px' }}>
+            <ToggleButtonGroup exclusive size="small" value={search.category} sx={{ height: 40 }}>
+              {labels.map((label, i) => (
+                <ToggleButton
+                  key={label}
+                  value={i}
+                  disabled={search.isSearching}
+                  onClick={() => void search.sortChanged(i)}
+                >
+                  {label}
+                </ToggleButton>
+              ))}
+            </ToggleButtonGroup>
+          </Box>
+        ))}
+      {search.isSearching ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', padding: '24px' }}>
+          <CircularProgress aria-label="searching" />
+        </Box>
+      ) : (
+        <ContentColumn>
+          <CardFlow label="results">{results}</CardFlow>
+          <PagingProgress visible={search.isLoadingMore} />
+        </ContentColumn>
+      )}
+    </Box>
+  );
+}

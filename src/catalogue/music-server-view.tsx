@@ -1,0 +1,75 @@
+// The online catalogue as the music page shows it: five tabs (home, songs, artists, playlists,
+// search) that stay alive while another is shown. Only the tab bar and the home's "See all" change
+// the tab; there is no swipe.
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useMemo, useState } from 'react';
+import { useLocalizations } from '../ui/hooks/use-localizations';
+import { type CatalogueEnv, EnvBox } from './catalogue-env';
+import { catalogueHome } from './catalogue-home';
+import { ServerArtistsTab, ServerHomeTab, ServerMusicsTab, ServerPlaylistsTab } from './catalogue-tabs';
+import { MusicSearchTab } from './music-search-tab';
+
+export interface MusicServerViewProps extends Omit<CatalogueEnv, 'changeTab'> {
+  /** The tab shown, when the page drives it; otherwise the view keeps its own. */
+  tab?: number;
+  onTabChange?: (index: number) => void;
+  /** Whether the view's page is the current route (the carousels turn only then). */
+  active?: boolean;
+  /** Draws the tab bar inside the view (when the page has none of its own). */
+  withTabBar?: boolean;
+}
+
+const TAB_ICONS = ['⌂', '♪', '👤', '☰', '⌕'];
+
+export function MusicServerView(props: MusicServerViewProps) {
+  const { pick } = useLocalizations();
+  const [ownTab, setOwnTab] = useState(0);
+  const tab = props.tab ?? ownTab;
+  const changeTab = props.onTabChange ?? setOwnTab;
+  const box = useMemo(() => new EnvBox(), []);
+  box.env = { ...props, changeTab };
+  const buildingId = props.building.id;
+  // A building other than the last empties the home lists before the home tab asks for them.
+  useMemo(() => catalogueHome().bind(buildingId), [buildingId]);
+  const active = props.active ?? true;
+  const titles = [
+    pick('خانه', 'Home', 'الرئيسية'),
+    pick('آهنگ ها', 'Songs', 'أغاني'),
+    pick('هنرمندان', 'Artists', 'فنانين'),
+    pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل'),
+    pick('جستجو', 'Search', 'بحث'),
+  ];
+  const pages = [
+    <ServerHomeTab key="home" box={box} active={active && tab === 0} />,
+    <ServerMusicsTab key="songs" box={box} active={active && tab === 1} />,
+    <ServerArtistsTab key="artists" box={box} active={active && tab === 2} />,
+    <ServerPlaylistsTab key="playlists" box={box} active={active && tab === 3} />,
+    <MusicSearchTab key="search" box={box} />,
+  ];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((page, i) => (
+          <Box
+            key={page.key}
+            role="tabpanel"
+            aria-label={titles[i]}
+            hidden={i !== tab}
+            sx={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+      {props.withTabBar !== false && (
+        <Tabs value={tab} onChange={(_, v: number) => changeTab(v)} variant="fullWidth" aria-label="catalogue">
+          {titles.map((title, i) => (
+            <Tab key={title} aria-label={title} title={title} icon={<span aria-hidden>{TAB_ICONS[i]}</span>} />
+          ))}
+        </Tabs>
+      )}
+    </Box>
+  );
+}
