@@ -3,6 +3,7 @@
 import { logger } from '../core/logger';
 import type { Command } from '../protocol/command';
 import { COMM_AUDIO_PLAY } from '../protocol/commands/music/audio-commands';
+import { FileType } from '../protocol/commands/music/song';
 import type { CatalogueSong } from './catalogue-records';
 
 const log = logger('CataloguePlay');
@@ -25,7 +26,7 @@ export async function playCatalogueSong(
   index: number,
 ): Promise<COMM_AUDIO_PLAY | undefined> {
   const song = songs[index];
-  if (!song) return undefined;
+  if (!song || song.fileType !== FileType.mp3_server) return undefined;
   const mode = player.playMode ?? 0;
   const command = new COMM_AUDIO_PLAY(player.on, {
     listArray: songs.map((s) => s.id),
