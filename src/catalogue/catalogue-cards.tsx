@@ -185,10 +185,8 @@ export const ListCard = memo(function ListCard({
             textAlign: 'start',
           }}
         >
-          <Box dir="auto" sx={{ fontSize, ...ellipsis }}>
-            {name}
-          </Box>
-          <Box dir="auto" sx={{ fontSize, color: DIM, marginTop: `${fontSize ? fontSize * 1.5 : 5}px`, ...ellipsis }}>
+          <Box sx={{ fontSize, ...ellipsis }}>{name}</Box>
+          <Box sx={{ fontSize, color: DIM, marginTop: `${fontSize ? fontSize * 1.5 : 5}px`, ...ellipsis }}>
             {subTitle ?? ''}
           </Box>
         </Box>
@@ -239,8 +237,6 @@ export const RowCard = memo(function RowCard({ id, image, name, subTitle, onPres
       data-card="row"
       aria-label={name}
       onClick={() => onPressed(id)}
-      // The cover sits at the left edge in either direction.
-      dir="ltr"
       sx={{ position: 'relative', width, height: 80, borderRadius: '50px', overflow: 'hidden', background: MENU_COLOR }}
     >
       <Box sx={{ position: 'absolute', inset: 0, opacity: 0.2 }}>{image}</Box>
@@ -269,7 +265,9 @@ export const RowCard = memo(function RowCard({ id, image, name, subTitle, onPres
           {subTitle}
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', right: 12 }}>›</Box>
+      <Box aria-hidden sx={{ position: 'absolute', insetInlineEnd: 12, '[dir=rtl] &': { transform: 'scaleX(-1)' } }}>
+        ›
+      </Box>
     </ButtonBase>
   );
 });
@@ -314,7 +312,8 @@ export const SpecialCard = memo(function SpecialCard({
       sx={{ position: 'relative', width: '100%', aspectRatio: '2', borderRadius: '15px', overflow: 'hidden' }}
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>{image}</Box>
-      <Box sx={{ position: 'absolute', right: 20, bottom: 16, left: 20, textAlign: 'right', textShadow: shadow }}>
+      {/* Inline, so the right edge stays the right edge in either direction. */}
+      <Box style={{ position: 'absolute', right: 20, bottom: 16, left: 20, textAlign: 'right', textShadow: shadow }}>
         <Box dir="auto" sx={{ fontSize: 18, ...ellipsis }}>
           {name}
         </Box>

@@ -63,7 +63,7 @@ export function CatalogueDialog({ building, onClose }: { building: Building; onC
   return (
     <BaseDialogStructure title={player?.title ?? ''} dismiss={onClose} {...sameSize(screen)}>
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <MusicServerView
             building={building}
             player={player}

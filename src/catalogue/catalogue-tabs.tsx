@@ -91,15 +91,17 @@ export function ServerHomeTab({ box, active }: { box: EnvBox; active: boolean })
   const artists = viewsOf(home.artists);
   const go = (i: number) => box.env.changeTab(i);
   return (
-    <ContentColumn>
-      <SpecialCarousel pages={viewsOf(home.specialSongs)} active={active} label={pick('ویژه', 'Specials', 'خاص')} />
-      <SectionHeader title={pick('آهنگ های جدید', 'New Songs', 'أغاني جديدة')} onSeeAll={() => go(1)} />
-      <CardFlow label="new songs">{songs.length === 0 ? placeholders(n, 'cover') : songs.slice(0, n)}</CardFlow>
-      <SectionHeader title={pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل')} onSeeAll={() => go(3)} />
-      <CardFlow label="playlists">{playlists.length === 0 ? placeholders(6, 'list') : playlists}</CardFlow>
-      <SectionHeader title={pick('هنرمندان', 'Artists', 'فنانين')} onSeeAll={() => go(2)} />
-      <CardFlow label="artists">{artists.length === 0 ? placeholders(12, 'circle') : artists}</CardFlow>
-    </ContentColumn>
+    <ScrollPage onEnd={() => undefined} label="home">
+      <ContentColumn>
+        <SpecialCarousel pages={viewsOf(home.specialSongs)} active={active} label={pick('ویژه', 'Specials', 'خاص')} />
+        <SectionHeader title={pick('آهنگ های جدید', 'New Songs', 'أغاني جديدة')} onSeeAll={() => go(1)} />
+        <CardFlow label="new songs">{songs.length === 0 ? placeholders(n, 'cover') : songs.slice(0, n)}</CardFlow>
+        <SectionHeader title={pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل')} onSeeAll={() => go(3)} />
+        <CardFlow label="playlists">{playlists.length === 0 ? placeholders(6, 'list') : playlists}</CardFlow>
+        <SectionHeader title={pick('هنرمندان', 'Artists', 'فنانين')} onSeeAll={() => go(2)} />
+        <CardFlow label="artists">{artists.length === 0 ? placeholders(12, 'circle') : artists}</CardFlow>
+      </ContentColumn>
+    </ScrollPage>
   );
 }
 

@@ -27,13 +27,21 @@ export interface BuildingStack {
   cloud: MqttBoard[];
 }
 
-export const test = base.extend<{ linkSettings: Record<string, unknown>; stack: BuildingStack }>({
+export const test = base.extend<{
+  linkSettings: Record<string, unknown>;
+  buildingItems: Record<string, unknown>[];
+  stack: BuildingStack;
+}>({
   /** Extra settings of the app's link for one scenario. */
   linkSettings: [{}, { option: true }],
-  stack: async ({ linkSettings }, use) => {
+  /** Item records one scenario adds to the demo building (on the account only, not on the boards). */
+  buildingItems: [[], { option: true }],
+  stack: async ({ linkSettings, buildingItems }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-building-'));
     // The demo account with a second, empty building, so the sign-in lands on the dashboard.
     const account = demoSimAccount();
+    const demoBuilding = (account.user.buildings as Array<{ items: unknown[] }>)[0];
+    demoBuilding.items = [...demoBuilding.items, ...buildingItems];
     const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
     account.user.buildings = [...(account.user.buildings as object[]), store];
     const server = await startKestrovaServer({
