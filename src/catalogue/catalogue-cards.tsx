@@ -7,10 +7,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { memo, type ReactNode } from 'react';
 import { argbToCss, ThemeManager } from '../app/theme-manager';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { KitIcon } from '../ui/kit/kit-icons';
 import { NetworkImage } from '../ui/kit/network-image';
 import { useLongPress } from '../ui/kit/use-long-press';
 import { useScreenSize } from '../ui/kit/use-screen-size';
+import { CatalogueIcon, type CatalogueIconName } from './catalogue-icons';
 import { coverCardWidth, listCardHeight, listCardWidth, rowCardWidth } from './catalogue-layout';
 
 const MENU_COLOR = 'rgba(60, 60, 70, 0.55)';
@@ -39,7 +39,7 @@ export function MusicDefaultImage({ special = false }: { special?: boolean }) {
         fontSize: 32,
       }}
     >
-      ♪
+      <CatalogueIcon name="music" sx={{ fontSize: 40 }} />
     </Box>
   );
 }
@@ -265,9 +265,10 @@ export const RowCard = memo(function RowCard({ id, image, name, subTitle, onPres
           {subTitle}
         </Box>
       </Box>
-      <Box aria-hidden sx={{ position: 'absolute', insetInlineEnd: 12, '[dir=rtl] &': { transform: 'scaleX(-1)' } }}>
-        ›
-      </Box>
+      <CatalogueIcon
+        name="forward"
+        sx={{ position: 'absolute', insetInlineEnd: 12, '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
+      />
     </ButtonBase>
   );
 });
@@ -361,9 +362,7 @@ export function FollowButton({
       {loading ? (
         <CircularProgress size={22} aria-label="progress" />
       ) : (
-        <Box component="span" aria-hidden sx={{ fontSize: 20, lineHeight: 1 }}>
-          {following ? '✓' : '+'}
-        </Box>
+        <CatalogueIcon name={following ? 'check' : 'add'} sx={{ fontSize: 22 }} />
       )}
       {following ? pick('دنبال می کنید', 'Following', 'متابعة') : pick('دنبال کردن', 'Follow', 'تابع')}
     </ButtonBase>
@@ -384,7 +383,7 @@ export function TailButton({
 }: {
   label: string;
   color: string;
-  icon: string;
+  icon: CatalogueIconName;
   onClick: () => void;
 }) {
   return (
@@ -395,11 +394,9 @@ export function TailButton({
         onClick();
       }}
       onPointerDown={(e) => e.stopPropagation()}
-      sx={{ width: 30, height: 30, borderRadius: '50%', background: 'rgba(0,0,0,0.45)', color, fontSize: 18 }}
+      sx={{ width: 30, height: 30, borderRadius: '50%', background: 'rgba(0,0,0,0.45)', color }}
     >
-      {icon}
+      <CatalogueIcon name={icon} sx={{ fontSize: 20 }} />
     </ButtonBase>
   );
 }
-
-export { KitIcon };

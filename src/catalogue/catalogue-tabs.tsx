@@ -21,6 +21,7 @@ import {
   songSpecialCard,
 } from './catalogue-env';
 import { catalogueHome } from './catalogue-home';
+import { CatalogueIcon } from './catalogue-icons';
 import { newSongsCount } from './catalogue-layout';
 import {
   CardFlow,
@@ -290,13 +291,13 @@ export function ServerPlaylistsTab({ box, active }: { box: EnvBox; active: boole
         <TailButton
           label={pick('ویرایش', 'Edit', 'تعديل')}
           color="#4caf50"
-          icon="✎"
+          icon="edit"
           onClick={() => addPlaylist(playlist)}
         />
         <TailButton
           label={pick('حذف', 'Delete', 'يمسح')}
           color="#f44336"
-          icon="🗑"
+          icon="deleteForever"
           onClick={() => deletePlaylist(playlist.id)}
         />
       </>
@@ -407,7 +408,7 @@ export function ServerPlaylistsTab({ box, active }: { box: EnvBox; active: boole
           sx={{ color: '#7986cb' }}
           aria-label={pick('افزودن', 'Add', 'يضيف')}
         >
-          + {pick('افزودن', 'Add', 'يضيف')}
+          <CatalogueIcon name="add" /> {pick('افزودن', 'Add', 'يضيف')}
         </Button>
       </Box>
       <ContentColumn>

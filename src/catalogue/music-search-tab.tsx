@@ -14,6 +14,7 @@ import { ConfirmationDialog } from '../ui/kit/choice-dialogs';
 import { showDialog } from '../ui/kit/dialog-outlet';
 import { CoverCard, CoverImage, ListCard, ModelCheckBox } from './catalogue-cards';
 import { albumRowCard, artistRowCard, type EnvBox, openPlaylist, openSongPlaylists, playSong } from './catalogue-env';
+import { CatalogueIcon } from './catalogue-icons';
 import { CardFlow, ContentColumn, PagingProgress, useScrollEnd } from './catalogue-parts';
 import type { Album, Artist, CatalogueSong, MusicModel, Playlist } from './catalogue-records';
 import { MAX_QUERY_LENGTH, MSearchController } from './search-controller';
@@ -130,8 +131,8 @@ export function MusicSearchTab({ box }: { box: EnvBox }) {
           paddingInline: '8px',
         }}
       >
-        <IconButton type="submit" aria-label={pick('جستجو', 'Search', 'بحث')} sx={{ fontSize: 20 }}>
-          ⌕
+        <IconButton type="submit" aria-label={pick('جستجو', 'Search', 'بحث')}>
+          <CatalogueIcon name="search" sx={{ fontSize: 20 }} />
         </IconButton>
         <InputBase
           sx={{ flex: 1, fontSize: 18 }}

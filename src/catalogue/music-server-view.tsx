@@ -8,6 +8,7 @@ import { useMemo, useState } from 'react';
 import { useLocalizations } from '../ui/hooks/use-localizations';
 import { type CatalogueEnv, EnvBox } from './catalogue-env';
 import { catalogueHome } from './catalogue-home';
+import { CatalogueIcon, type CatalogueIconName } from './catalogue-icons';
 import { ServerArtistsTab, ServerHomeTab, ServerMusicsTab, ServerPlaylistsTab } from './catalogue-tabs';
 import { MusicSearchTab } from './music-search-tab';
 
@@ -21,7 +22,7 @@ export interface MusicServerViewProps extends Omit<CatalogueEnv, 'changeTab'> {
   withTabBar?: boolean;
 }
 
-const TAB_ICONS = ['⌂', '♪', '👤', '☰', '⌕'];
+const TAB_ICONS: CatalogueIconName[] = ['home', 'musicNote', 'person', 'queueMusic', 'search'];
 
 export function MusicServerView(props: MusicServerViewProps) {
   const { pick } = useLocalizations();
@@ -66,7 +67,7 @@ export function MusicServerView(props: MusicServerViewProps) {
       {props.withTabBar !== false && (
         <Tabs value={tab} onChange={(_, v: number) => changeTab(v)} variant="fullWidth" aria-label="catalogue">
           {titles.map((title, i) => (
-            <Tab key={title} aria-label={title} title={title} icon={<span aria-hidden>{TAB_ICONS[i]}</span>} />
+            <Tab key={title} aria-label={title} title={title} icon={<CatalogueIcon name={TAB_ICONS[i]} />} />
           ))}
         </Tabs>
       )}

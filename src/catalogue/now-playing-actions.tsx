@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
+import { CatalogueIcon } from './catalogue-icons';
 import type { NowPlayingCatalogue } from './now-playing-catalogue';
 
 export function NowPlayingCatalogueActions({
@@ -44,7 +45,7 @@ export function NowPlayingCatalogueActions({
           onClick={() => song && onDownload()}
           sx={{ fontSize: 30, color: nowPlaying.downloaded ? '#4caf50' : '#2196f3' }}
         >
-          {nowPlaying.downloaded ? '✓' : '⤓'}
+          <CatalogueIcon name={nowPlaying.downloaded ? 'check' : 'download'} sx={{ fontSize: 30 }} />
         </IconButton>
         {!guest && (
           <IconButton
@@ -53,7 +54,7 @@ export function NowPlayingCatalogueActions({
             onClick={() => void nowPlaying.likeSong()}
             sx={{ fontSize: 30, color: '#f44336' }}
           >
-            {song?.likedByUser ? '♥' : '♡'}
+            <CatalogueIcon name={song?.likedByUser ? 'favorite' : 'favoriteBorder'} sx={{ fontSize: 30 }} />
           </IconButton>
         )}
         {!guest && (
@@ -62,7 +63,7 @@ export function NowPlayingCatalogueActions({
             onClick={() => song && onAddToPlaylist()}
             sx={{ fontSize: 30 }}
           >
-            ≡+
+            <CatalogueIcon name="playlistAdd" sx={{ fontSize: 30 }} />
           </IconButton>
         )}
       </Box>

@@ -13,6 +13,7 @@ import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { useScreenSize } from '../ui/kit/use-screen-size';
 import { CoverImage, ListCard, TailButton } from './catalogue-cards';
 import type { EnvBox } from './catalogue-env';
+import { CatalogueIcon } from './catalogue-icons';
 import type { CatalogueSong, Playlist } from './catalogue-records';
 import type { MusicManager } from './music-manager';
 import { MusicSortType } from './music-sort-type';
@@ -84,7 +85,7 @@ export function MusicEditPlaylistDialog({
             sx={{ width: 50, '&.Mui-selected': { background: '#ff5252 !important' } }}
             aria-label={pick('خصوصی', 'Private', 'خاص')}
           >
-            ×
+            <CatalogueIcon name="close" />
           </ToggleButton>
         </ToggleButtonGroup>
         {saving ? (
@@ -160,14 +161,14 @@ export function MusicSongPlaylistsDialog({
                   <TailButton
                     label={`${pick('حذف از', 'Remove from', 'إزالة من')} ${p.name}`}
                     color="#f44336"
-                    icon="−"
+                    icon="playlistRemove"
                     onClick={() => void toggle(p)}
                   />
                 ) : (
                   <TailButton
                     label={`${pick('افزودن به', 'Add to', 'أضف إلى')} ${p.name}`}
                     color="#4caf50"
-                    icon="+"
+                    icon="playlistAdd"
                     onClick={() => void toggle(p)}
                   />
                 )
