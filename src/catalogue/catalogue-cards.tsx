@@ -179,6 +179,8 @@ export const ListCard = memo(function ListCard({
             position: 'absolute',
             inset: 0,
             paddingInline: '20px',
+            // The tail's buttons sit over the start edge: the text makes room for them.
+            paddingInlineStart: tail ? '76px' : '20px',
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',

@@ -44,7 +44,11 @@ const test = stackTest.extend<{ media: MediaHost }>({
 const bodiesOf = (board: EmulatedBoard, type: string) =>
   board.received.filter((f) => f.type === type).map((f) => JSON.parse(f.text) as Record<string, unknown>);
 
-test('browse, search, follow, curate a playlist, play, like and download a catalogue song', async ({ page, stack, media }) => {
+test('browse, search, follow, curate a playlist, play, like and download a catalogue song', async ({
+  page,
+  stack,
+  media,
+}) => {
   test.setTimeout(120_000);
   const server = stack.server;
   const catalogueAsked = (path: string) =>
@@ -141,4 +145,36 @@ test('browse, search, follow, curate a playlist, play, like and download a catal
   expect(download).toMatchObject({ id: created?.song_ids[0], port: 1 });
   expect(String(download.name)).not.toMatch(/[/\\:]|\.\./);
   await page.screenshot({ path: '.tmp/catalogue-playing.png' });
+});
+
+test("in English the catalogue reads left to right: tabs, sort picker and the own playlists' buttons", async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.host.url);
+  await page.getByRole('button', { name: 'فارسی', exact: true }).click();
+  await page.getByRole('button', { name: /زبان/ }).click();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByLabel('Mobile number').pressSequentially('09120000002');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
+  await expect(page.getByRole('list', { name: 'new songs' }).locator('[data-card="cover"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.screenshot({ path: '.tmp/catalogue-home-en.png' });
+  await page.getByRole('tab', { name: 'Songs' }).click();
+  await page.getByRole('tabpanel', { name: 'Songs' }).getByRole('button', { name: 'Newest ones' }).click();
+  const picker = page.getByRole('dialog', { name: 'Sort by' });
+  await expect(picker.getByRole('button')).toHaveText(['', 'Best', 'Newest ones', 'Most popular', 'My Lists']);
+  await picker.getByRole('button', { name: 'Best' }).click();
+  await expect
+    .poll(() => stack.server.requests.filter((r) => r.query.type === 'top' && r.query.only_new_musics === '1').length)
+    .toBe(1);
+  await page.getByRole('tab', { name: 'Playlists' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'Playlists' });
+  await tab.getByRole('button', { name: 'My Lists' }).click();
+  await expect(tab.getByRole('button', { name: 'Edit' }).first()).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: '.tmp/catalogue-playlists-en.png' });
 });
