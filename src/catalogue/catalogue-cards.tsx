@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { argbToCss, ThemeManager } from '../app/theme-manager';
 import { useLocalizations } from '../ui/hooks/use-localizations';
@@ -69,6 +70,39 @@ export interface CoverCardProps {
   shimmer?: boolean;
 }
 
+// The cover card's parts are styled once: a long list makes hundreds of them.
+const CoverButton = styled('button')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  borderRadius: 15,
+  border: 'none',
+  padding: 0,
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+  '&:focus-visible': { outline: '2px solid #7986cb' },
+});
+const CoverFrame = styled('div')({ width: '100%', aspectRatio: '1', overflow: 'hidden' });
+const CoverName = styled('div')({
+  fontSize: 12,
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  marginTop: 4,
+});
+const CoverSubtitle = styled('div')({
+  fontSize: 11,
+  color: DIM,
+  textAlign: 'center',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+
 /** `MusicFirstCardWidget`: a square (or round) cover, the name and the subtitle, as one button. */
 export const CoverCard = memo(function CoverCard({
   id,
@@ -96,33 +130,11 @@ export const CoverCard = memo(function CoverCard({
       </Box>
     );
   return (
-    <ButtonBase
-      {...press}
-      aria-label={name}
-      data-card="cover"
-      sx={{ width, display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: '15px' }}
-    >
-      <Box sx={{ width: '100%', aspectRatio: '1', borderRadius: radius, overflow: 'hidden' }}>{image}</Box>
-      <Box
-        dir="auto"
-        sx={{
-          fontSize: 12,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          marginTop: '4px',
-        }}
-      >
-        {name}
-      </Box>
-      {subTitle !== undefined && (
-        <Box dir="auto" sx={{ fontSize: 11, color: DIM, textAlign: 'center', ...ellipsis }}>
-          {subTitle}
-        </Box>
-      )}
-    </ButtonBase>
+    <CoverButton type="button" {...press} aria-label={name} data-card="cover" style={{ width }}>
+      <CoverFrame style={{ borderRadius: radius }}>{image}</CoverFrame>
+      <CoverName dir="auto">{name}</CoverName>
+      {subTitle !== undefined && <CoverSubtitle dir="auto">{subTitle}</CoverSubtitle>}
+    </CoverButton>
   );
 });
 

@@ -1,0 +1,115 @@
+// Catalogue scroll: appending the songs tab's tenth page (cards 217-240) against appending the first page
+// that a scroll appends (cards 25-48), in the same run and page. Each time runs from the action
+// (the scroll to the end, or the pick of the order) to the frame after the last card of the page is
+// in; the cards already shown must stay untouched (no DOM change inside them, the same nodes).
+import { type CatalogueStack, median, startCatalogueStack } from './catalogue-stack';
+
+const ROUNDS = 8;
+
+const IN_PAGE = `
+window.__armAppend = function (count) {
+  var panel = document.querySelector('[role="tabpanel"][aria-label="آهنگ ها"]');
+  var earlier = Array.prototype.slice.call(panel.querySelectorAll('[data-card="cover"]'));
+  var touched = 0;
+  var done = false;
+  window.__appendStart = undefined;
+  window.__append = new Promise(function (resolve, reject) {
+    var timer = setTimeout(function () { observer.disconnect(); reject(new Error('append: not all cards within 10 s')); }, 10000);
+    var observer = new MutationObserver(function (records) {
+      for (var i = 0; i < records.length; i++)
+        for (var k = 0; k < earlier.length; k++) if (earlier[k].contains(records[i].target)) { touched++; break; }
+      if (done || window.__appendStart === undefined) return;
+      if (panel.querySelectorAll('[data-card="cover"]').length < count) return;
+      done = true;
+      observer.disconnect();
+      clearTimeout(timer);
+      var kept = earlier.every(function (n) { return n.isConnected; });
+      requestAnimationFrame(function () {
+        resolve({ ms: performance.now() - window.__appendStart, touched: touched, kept: kept });
+      });
+    });
+    observer.observe(panel, { childList: true, subtree: true, attributes: true, characterData: true });
+  });
+};
+`;
+
+type Append = { ms: number; touched: number; kept: boolean };
+
+/** Waits until every card's cover has come in, so only the append itself changes the page. */
+async function settle(stack: CatalogueStack): Promise<void> {
+  await stack.page
+    .waitForFunction(
+      () => {
+        const panel = document.querySelector('[role="tabpanel"][aria-label="آهنگ ها"]') as HTMLElement;
+        const cards = panel.querySelectorAll('[data-card="cover"]');
+        const images = panel.querySelectorAll('[data-card="cover"] img');
+        return images.length === cards.length && [...images].every((i) => (i as HTMLImageElement).complete);
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+}
+
+async function scrollToEnd(stack: CatalogueStack, count: number): Promise<Append> {
+  const { page } = stack;
+  await settle(stack);
+  await page.evaluate((n) => (globalThis as any).__armAppend(n), count);
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="scroll-songs"]') as HTMLElement;
+    (globalThis as any).__appendStart = performance.now();
+    el.scrollTo(0, el.scrollHeight);
+  });
+  return page.evaluate(() => (globalThis as any).__append as Promise<Append>);
+}
+
+async function pickOrder(stack: CatalogueStack, current: string, next: string): Promise<Append> {
+  const { page } = stack;
+  await page.getByRole('tabpanel', { name: 'آهنگ ها' }).getByRole('button', { name: current }).click();
+  await page.evaluate((n) => (globalThis as any).__armAppend(n), 24);
+  await page.evaluate(() => {
+    (globalThis as any).__appendStart = performance.now();
+  });
+  await page.getByRole('dialog', { name: 'مرتب سازی بر اساس' }).getByRole('button', { name: next }).click();
+  return page.evaluate(() => (globalThis as any).__append as Promise<Append>);
+}
+
+async function main(): Promise<void> {
+  // 300 songs: 250 are new, ten full pages and a part.
+  const stack = await startCatalogueStack(300);
+  try {
+    await stack.page.evaluate(IN_PAGE);
+    await stack.page.getByRole('tab', { name: 'آهنگ ها' }).click();
+    await stack.page.getByRole('tabpanel', { name: 'آهنگ ها' }).locator('[data-card="cover"]').nth(23).waitFor();
+    const first: number[] = [];
+    const second: number[] = [];
+    const tenth: number[] = [];
+    let touched = 0;
+    let replaced = 0;
+    const orders = ['جدید ترین ها', 'بهترین ها', 'محبوب ترین ها'];
+    for (let r = 0; r < ROUNDS; r++) {
+      const a = pickOrder(stack, orders[r % 3], orders[(r + 1) % 3]);
+      first.push((await a).ms);
+      for (let p = 2; p <= 10; p++) {
+        const got = await scrollToEnd(stack, p * 24);
+        if (p === 2) second.push(got.ms);
+        if (p === 10) tenth.push(got.ms);
+        touched += got.touched;
+        if (!got.kept) replaced++;
+      }
+    }
+    // The reference is the first page appended by a scroll (cards 25-48): the first page of an order
+    // also clears the old list and is shown for the record only.
+    const ratio = median(tenth) / median(second);
+    console.log(
+      `page 1 after an order change ${median(first).toFixed(1)} ms, page 2 ${median(second).toFixed(1)} ms, ` +
+        `page 10 ${median(tenth).toFixed(1)} ms (medians of ${ROUNDS}); ` +
+        `earlier cards changed ${touched} times, replaced in ${replaced} appends`,
+    );
+    console.log(`catalogue-scroll: ${ratio.toFixed(2)}x (goal ≤ 1.5x, earlier cards untouched)`);
+  } finally {
+    await stack.close();
+  }
+}
+
+await main();
