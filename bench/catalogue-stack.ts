@@ -1,11 +1,11 @@
 // The catalogue benchmarks' stack: the emulated server with a catalogue of `songCount` songs, the media
 // host, one host, and a Chromium page signed in as the demo user with the catalogue open on a player
-// (added to the demo building for the run; no board is needed to browse).
+// (the demo's, or one added for the run; no board is needed to browse).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { DEFAULT_DIST } from '../host/host';
-import { DEMO_BOARDS, DEMO_BUILDING_ID, DEMO_MOBILE, demoSimAccount } from '../sim/demo/demo-building';
+import { DEMO_BOARDS, DEMO_BUILDING_ID, DEMO_ITEMS, DEMO_MOBILE, demoSimAccount } from '../sim/demo/demo-building';
 import { type MediaHost, startMediaHost } from '../sim/media/media-host';
 import { catalogueFixture } from '../sim/server/catalogue-fixture';
 import { fixtureAccounts } from '../sim/server/fixture-accounts';
@@ -27,25 +27,30 @@ export async function startCatalogueStack(songCount: number): Promise<CatalogueS
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} holds no built UI: run "npm run build" first`);
   const account = demoSimAccount();
   const building = (account.user.buildings as Array<{ items: unknown[] }>)[0];
+  const hasPlayer = DEMO_ITEMS.some((i) => i.kind === 'musicPlayer');
   building.items = [
     ...building.items,
-    {
-      id: 3990,
-      building_id: DEMO_BUILDING_ID,
-      item_type_id: itemTypeIdNamed('musicPlayer'),
-      region_id: 2701,
-      v: 1,
-      device_id: DEMO_BOARDS[0].id,
-      on: 1,
-      shared: false,
-      name: 'پخش پذیرایی',
-      debugName: '',
-      options: {},
-      dynamicOptions: {},
-      byKey: false,
-      log: 0,
-      hasSchedule: false,
-    },
+    ...(hasPlayer
+      ? []
+      : [
+          {
+            id: 3990,
+            building_id: DEMO_BUILDING_ID,
+            item_type_id: itemTypeIdNamed('musicPlayer'),
+            region_id: 2701,
+            v: 1,
+            device_id: DEMO_BOARDS[0].id,
+            on: 1,
+            shared: false,
+            name: 'پخش پذیرایی',
+            debugName: '',
+            options: {},
+            dynamicOptions: {},
+            byKey: false,
+            log: 0,
+            hasSchedule: false,
+          },
+        ]),
   ];
   const server = await startKestrovaServer({
     port: 0,

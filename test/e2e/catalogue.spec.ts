@@ -142,7 +142,7 @@ test('browse, search, follow, curate a playlist, play, like and download a catal
   await nowPlaying.getByRole('button', { name: 'دانلود' }).click();
   await expect.poll(() => bodiesOf(main, 'COMM_AUDIO_DOWNLOAD').length, { timeout: 20_000 }).toBe(1);
   const download = bodiesOf(main, 'COMM_AUDIO_DOWNLOAD')[0];
-  expect(download).toMatchObject({ id: created?.song_ids[0], port: 1 });
+  expect(download).toMatchObject({ id: created?.song_ids[0], port: play.port });
   expect(String(download.name)).not.toMatch(/[/\\:]|\.\./);
   await page.screenshot({ path: '.tmp/catalogue-playing.png' });
 });

@@ -1,4 +1,5 @@
 // The parts of the demo building, one a feature. Item ids: each part takes its own hundred (see its file).
+import { cataloguePart } from './catalogue';
 import { climatePart } from './climate';
 import type { DemoPart } from './demo-part';
 import { LIGHTING_DEMO } from './lighting';
@@ -14,4 +15,5 @@ export const DEMO_PARTS: readonly DemoPart[] = [
   logsPart,
   climatePart,
   remotesPart,
+  cataloguePart,
 ];
