@@ -139,6 +139,8 @@ export function loopbackSettings(serverHost: string, caPem: string): Record<stri
     'maker.webApp': `https://${serverHost}/web`,
     // An application identity, not an address; the demo's reads as none.
     'maker.newAppId': 'kestrova-next-app',
+    // Catalogue pictures stay on loopback until the media part points them at its host.
+    'music.mediaHost': serverHost,
     'localUdp.bindAddress': '127.0.0.1',
     'localUdp.fallbackAddresses': ['127.0.0.1'],
     'localUdp.probeAddress': '127.255.255.255',

@@ -1,7 +1,9 @@
 // The online catalogue as the music page's server-storage view, and as what the building's music
 // section opens: the catalogue for the building's first music player.
 import Box from '@mui/material/Box';
-import { useMemo, useState } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useState } from 'react';
 import { currentUser } from '../app/auth';
 import { sameSize } from '../kit-logic/dialog-frame';
 import type { Building } from '../model/building';
@@ -11,11 +13,11 @@ import { useListenable } from '../ui/hooks/use-listenable';
 import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { showDialog } from '../ui/kit/dialog-outlet';
 import { useScreenSize } from '../ui/kit/use-screen-size';
-import { EnvBox } from './catalogue-env';
+import { EnvBox, openArtist } from './catalogue-env';
 import { type CataloguePlayer, playCatalogueSong } from './catalogue-play';
 import type { CatalogueSong } from './catalogue-records';
 import { MusicManager } from './music-manager';
-import { searchFor } from './music-search-tab';
+import { closeSearchController, searchFor } from './music-search-tab';
 import { MusicServerView } from './music-server-view';
 import { NowPlayingCatalogueActions } from './now-playing-actions';
 import { NowPlayingCatalogue } from './now-playing-catalogue';
@@ -58,6 +60,16 @@ export function CatalogueDialog({ building, onClose }: { building: Building; onC
     });
   };
   const song = nowPlaying.song;
+  const [artistLoading, setArtistLoading] = useState(false);
+  const openSongArtist = async () => {
+    if (!song) return;
+    setArtistLoading(true);
+    const artist = await manager.getArtist(song);
+    setArtistLoading(false);
+    openArtist(actionsBox, artist);
+  };
+  // The search state lives as long as this page of the catalogue.
+  useEffect(() => closeSearchController, []);
   const actionsBox = useMemo(() => new EnvBox(), []);
   actionsBox.env = { building, player, play, guest, userId, manager, changeTab: setTab };
   return (
@@ -87,11 +99,16 @@ export function CatalogueDialog({ building, onClose }: { building: Building; onC
               borderTop: '1px solid rgba(255,255,255,0.15)',
             }}
           >
-            <Box
-              dir="auto"
-              sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-            >
-              {`${song.name} - ${song.artist}`}
+            <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              <span dir="auto">{song.name}</span>
+              {' - '}
+              {artistLoading ? (
+                <CircularProgress size={14} aria-label="artist" />
+              ) : (
+                <Button size="small" onClick={() => void openSongArtist()}>
+                  {song.artist}
+                </Button>
+              )}
             </Box>
             <NowPlayingCatalogueActions
               nowPlaying={nowPlaying}
