@@ -12,6 +12,7 @@ const demoPlayer = DEMO_ITEMS.find((i) => i.kind === 'musicPlayer');
 const SCENARIO_PLAYER_ID = 3990;
 
 const test = stackTest.extend<{ media: MediaHost }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   media: async ({}, use) => {
     const media = await startMediaHost();
     await use(media);
