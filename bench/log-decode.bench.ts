@@ -1,9 +1,10 @@
 // A generated month of 600,000 log packets: the packet index and the full decode as multiples of a plain
 // byte scan (summing every byte) of the same bytes, one item over the month from the index against the
-// full decode, and the longest pause of this loop while a worker decodes the month.
+// full decode, and the longest pause of this loop while a worker decodes the month and its records are
+// made here.
 import { createNodeJobsPort } from '../host/ports/node-jobs';
 import { type LoggedItem, monthLog } from '../sim/logs/log-writer';
-import { buildIndex, parse, parseIndexed } from '../src/logs/log-decoder';
+import { buildIndex, decodeOutputRecords, parse, parseIndexed } from '../src/logs/log-decoder';
 import { catalogData, type LogDecodeRequest } from '../src/logs/log-types';
 import { LogStructure } from '../src/model/catalogues-log';
 
@@ -50,23 +51,50 @@ function best(fn: () => void, rounds = 3): number {
   return t;
 }
 
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
 let sink = 0;
-const scanMs = best(() => {
+const scan = () => {
   let s = 0;
   for (let i = 0; i < bytes.length; i++) s += bytes[i];
   sink += s;
-}, 5);
+};
 let index = buildIndex(request);
-const indexMs = best(() => {
-  index = buildIndex(request);
-});
 let records = 0;
-const decodeMs = best(() => {
+const decode = () => {
   records = parse(request).records.length;
-});
-const oneItemMs = best(() => {
+};
+const oneItem = () => {
   sink += parseIndexed({ ...request, sections: [], packetIndex: index, itemIdFilter: 101 }).records.length;
-}, 5);
+};
+// Warm-up, then rounds that each measure every figure and its reference, so that the machine's drift
+// weighs on both; each figure is the median of its rounds' ratios.
+best(scan, 3);
+best(decode, 2);
+best(oneItem, 5);
+const ROUNDS = 7;
+const rounds: Array<{ scanMs: number; indexMs: number; decodeMs: number; oneItemMs: number }> = [];
+for (let r = 0; r < ROUNDS; r++) {
+  const scanMs = best(scan, 5);
+  const indexMs = best(() => {
+    index = buildIndex(request);
+  });
+  const decodeMs = best(decode, 2);
+  // One item is a few milliseconds: more tries, so that one collection of the decodes' garbage weighs less.
+  const oneItemMs = best(oneItem, 9);
+  rounds.push({ scanMs, indexMs, decodeMs, oneItemMs });
+}
+const scanMs = median(rounds.map((x) => x.scanMs));
+const indexMs = median(rounds.map((x) => x.indexMs));
+const decodeMs = median(rounds.map((x) => x.decodeMs));
+const oneItemMs = median(rounds.map((x) => x.oneItemMs));
+const indexRatio = median(rounds.map((x) => x.indexMs / x.scanMs));
+const decodeRatio = median(rounds.map((x) => x.decodeMs / x.scanMs));
+const oneItemShare = median(rounds.map((x) => (x.oneItemMs / x.decodeMs) * 100));
 
 // The longest gap between timer turns of this loop while a worker decodes the month.
 const jobs = createNodeJobsPort({ maxWorkers: 1 });
@@ -77,19 +105,21 @@ const tick = setInterval(() => {
   longest = Math.max(longest, now - last);
   last = now;
 }, 5);
-const decoded = await jobs.run<LogDecodeRequest, { records: unknown[] }>('log decode', request);
+// The job hands back its batch; the records are read from it on this loop, inside the measured span.
+const decoded = await decodeOutputRecords(await jobs.run<LogDecodeRequest, unknown>('log decode', request), request);
+await new Promise((resolve) => setTimeout(resolve, 10));
 clearInterval(tick);
 await jobs.close();
-if (decoded.records.length !== records || sink === 0) throw new Error('decode mismatch');
+if (decoded?.records.length !== records || sink === 0) throw new Error('decode mismatch');
 
 const r = (n: number) => n.toFixed(2);
 console.log(
   `${PACKETS.toLocaleString('en-US')} packets, ${(bytes.length / 1e6).toFixed(1)} MB, ${records.toLocaleString('en-US')} records`,
 );
 console.log(
-  `byte scan ${r(scanMs)} ms, index ${r(indexMs)} ms, full decode ${r(decodeMs)} ms, one item from the index ${r(oneItemMs)} ms`,
+  `byte scan ${r(scanMs)} ms, index ${r(indexMs)} ms, full decode ${r(decodeMs)} ms, one item from the index ${r(oneItemMs)} ms (medians of ${ROUNDS} rounds)`,
 );
 console.log(`longest pause of this loop during a worker decode: ${r(longest)} ms`);
 console.log(
-  `log-decode: index ${r(indexMs / scanMs)}x scan, decode ${r(decodeMs / scanMs)}x scan, one item ${r((oneItemMs / decodeMs) * 100)} % of decode, longest pause ${r(longest)} ms (goal index <= 2x, decode <= 20x, one item <= 2 %, pause <= 50 ms)`,
+  `log-decode: index ${r(indexRatio)}x scan, decode ${r(decodeRatio)}x scan, one item ${r(oneItemShare)} % of decode, longest pause ${r(longest)} ms (goal index <= 2x, decode <= 20x, one item <= 2 %, pause <= 50 ms)`,
 );

@@ -1,6 +1,7 @@
 // The chart's series of one field: points from the selected records, thinned to at most 1600 while
 // keeping every bucket's extremes, and the value-axis range.
 import type { LogStructure } from '../model/catalogues-log';
+import { reviveLogRecords } from './log-decoder';
 import { roundLogNumericValue } from './log-labels';
 import type { LogOperatorType, LogRecord } from './log-types';
 import { type LogValueFilter, logFilterMatches } from './log-value-filter';
@@ -77,8 +78,10 @@ export function thinLogPoints(points: LogPoint[]): LogPoint[] {
 export function buildLogChartPoints(request: LogChartRequest): LogChartData {
   const points: LogPoint[] = [];
   const { field } = request;
-  for (let i = request.records.length - 1; i >= 0; i--) {
-    const r = request.records[i];
+  // The records come in a structured copy when this runs as a job.
+  const records = reviveLogRecords(request.records);
+  for (let i = records.length - 1; i >= 0; i--) {
+    const r = records[i];
     if (request.itemId !== null && r.itemId !== request.itemId) continue;
     if (r.itemTypeId !== -1 && r.itemTypeId !== field.itemTypeId) continue;
     if (r.time < request.rangeStart || r.time > request.rangeEnd) continue;

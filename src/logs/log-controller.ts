@@ -24,7 +24,7 @@ import {
   recordValue,
 } from './log-chart-data';
 import { formatLogDateTime as formatLogDateTimeOf } from './log-date-format';
-import { decodeLogRequest, sameLogSections } from './log-decoder';
+import { decodeLogRequest, decodeOutputRecords, sameLogSections } from './log-decoder';
 import { failureText } from './log-failures';
 import {
   logEnumLabel,
@@ -153,14 +153,15 @@ export async function decodeLogRequestWithProgress(
   onProgress: (f: number) => void,
   runJob: LogControllerDeps['runJob'] = defaultRunJob,
 ): Promise<LogDecodeResult> {
-  const result = await runJob!<LogDecodeRequest, LogDecodeResult | undefined>('log decode', request, (p) => {
+  const output = await runJob!<LogDecodeRequest, unknown>('log decode', request, (p) => {
     try {
       onProgress(Math.min(1, Math.max(0, p)));
     } catch {
       // A failing listener does not stop the decode.
     }
   });
-  if (!result || !Array.isArray(result.records)) throw new Error('Log decoder isolate exited early.');
+  const result = await decodeOutputRecords(output, request);
+  if (!result) throw new Error('Log decoder isolate exited early.');
   return result;
 }
 
@@ -806,7 +807,12 @@ export class LogController extends Listenable {
     }
     const index = await this.packetIndexJob;
     const indexed: LogDecodeRequest = { ...request, sections: [], packetIndex: index };
-    if (!options.onProgress) return this.runJob<LogDecodeRequest, LogDecodeResult>('log decode', indexed);
+    if (!options.onProgress) {
+      const output = await this.runJob<LogDecodeRequest, unknown>('log decode', indexed);
+      const result = await decodeOutputRecords(output, indexed);
+      if (!result) throw new Error('Log decoder isolate exited early.');
+      return result;
+    }
     return decodeLogRequestWithProgress(indexed, options.onProgress, this.runJob);
   }
 

@@ -1,10 +1,11 @@
-// Job "log decode": the records of a request, reporting progress while it works.
+// Job "log decode": the records of a request in their batch, reporting progress while it works.
 import type { JobProgress } from '../platform/ports';
-import { decodeLogRequestInChunks } from './log-decoder';
-import type { LogDecodeRequest, LogDecodeResult } from './log-types';
+import { decodeLogRequestInChunks, detachLogSections } from './log-decoder';
+import type { LogDecodeOutput, LogDecodeRequest } from './log-types';
 
-export async function run(request: LogDecodeRequest, progress: JobProgress = () => {}): Promise<LogDecodeResult> {
+export async function run(request: LogDecodeRequest, progress: JobProgress = () => {}): Promise<LogDecodeOutput> {
   const result = await decodeLogRequestInChunks(request, progress);
   progress(0.99);
-  return result;
+  // The page holds the bytes already: they do not travel back.
+  return detachLogSections(result, request);
 }

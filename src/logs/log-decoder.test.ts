@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { concatBytes, legacyLogPacket, logPacket, monthLog } from '../../sim/logs/log-writer';
 import { LogStructure } from '../model/catalogues-log';
+import { buildLogChartPoints } from './log-chart-data';
+import { run as decodeJob } from './log-decode.job';
 import {
   buildIndex,
+  decodeOutputRecords,
   filterDecodeRange,
   IeeeLogCrc,
   parse,
   parseIndexed,
   readLogInteger,
+  reviveLogRecords,
   Stm32LogCrc,
 } from './log-decoder';
 import { catalogData, type LogDecodeRequest } from './log-types';
@@ -219,7 +223,7 @@ describe('decoder', () => {
 });
 
 describe('the STM32 table form', () => {
-  it.each([0, 1, 2, 3, 4, 5, 27, 64])('equals the hardware nibble form over %i bytes', (n) => {
+  it.each([0, 1, 2, 3, 4, 5, 8, 12, 27, 31, 64])('equals the hardware nibble form over %i bytes', (n) => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 0xff);
     expect(Stm32LogCrc.calculate(bytes)).toBe(Stm32LogCrc.reference(bytes));
   });
@@ -234,7 +238,7 @@ describe('the IEEE word form', () => {
     }
     return (c ^ 0xffffffff) >>> 0;
   };
-  it.each([0, 1, 2, 3, 4, 5, 7, 27, 64])('equals the bit-by-bit CRC over %i bytes', (n) => {
+  it.each([0, 1, 2, 3, 4, 5, 7, 8, 12, 27, 31, 64])('equals the bit-by-bit CRC over %i bytes', (n) => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 53 + 7) & 0xff);
     expect(IeeeLogCrc.calculate(bytes)).toBe(bitwise(bytes));
   });
@@ -253,5 +257,70 @@ describe('record order', () => {
     const expected = packets.map(([t, item], i) => ({ t, item, i })).sort((a, b) => a.t - b.t);
     const { records } = parse(request(bytes));
     expect(records.map((r) => [r.time / 1000, r.itemId])).toEqual(expected.map((e) => [e.t, e.item]));
+  });
+});
+
+describe('records carried between a job and the page', () => {
+  const bytes = monthLog({
+    items: [
+      { id: 7, kind: 'switch' },
+      { id: 9, kind: 'climate' },
+    ],
+    from: 1_700_000_000,
+    to: 1_700_000_000 + 86_400,
+    everyS: 3600,
+    withFaults: true,
+    seed: 4,
+  });
+  const base = request([bytes, concatBytes([sw(1_700_000_100, 1), sw(1_700_050_000, 0, 'ieee')])]);
+  const plain = (records: ReturnType<typeof parse>['records']) =>
+    records.map((r) => [r.time, r.itemId, r.itemTypeId, r.operatorType, r.operatorId, r.payload, r.values]);
+
+  it.each<[string, Partial<LogDecodeRequest>]>([
+    ['a full decode with a range', { rangeStart: 1_700_010_000_000, rangeEnd: 1_700_060_000_000 }],
+    ['one item from the index', { itemIdFilter: 9, packetIndex: buildIndex(base), sections: [] }],
+  ])('%s: the job sends no section bytes back, and the page reads the same records', async (_, extra) => {
+    const job = { ...base, ...extra };
+    const output = await decodeJob(structuredClone(job));
+    expect(output.batch.sections).toEqual([]);
+    const got = await decodeOutputRecords(structuredClone(output), job);
+    const want = extra.packetIndex ? parseIndexed(job) : filterDecodeRange(parse(job), job.rangeStart, job.rangeEnd);
+    expect(want.records.length).toBeGreaterThan(3);
+    expect(plain(got!.records)).toEqual(plain(want.records));
+    expect(got!.issues).toEqual(want.issues);
+  });
+
+  it('a job result without its request, or of another form, gives no records', async () => {
+    const output = await decodeJob(structuredClone(base));
+    expect(await decodeOutputRecords(output)).toBeUndefined();
+    expect(await decodeOutputRecords({ batch: {} })).toBeUndefined();
+    expect(await decodeOutputRecords(undefined)).toBeUndefined();
+  });
+
+  it('records copied into a job read as the originals, and chart the same', () => {
+    const { records } = parse(base);
+    const copied = reviveLogRecords(structuredClone(records));
+    expect(plain(copied)).toEqual(plain(records));
+    const chart = {
+      field: { id: 2, itemTypeId: CLIMATE, fieldName: 'temperature' },
+      rangeStart: 0,
+      rangeEnd: Number.MAX_SAFE_INTEGER,
+      operatorType: null,
+      valueFilters: [],
+      itemId: 9,
+    };
+    const points = buildLogChartPoints({ ...chart, records: structuredClone(records) });
+    expect(points.points.length).toBeGreaterThan(3);
+    expect(points).toEqual(buildLogChartPoints({ ...chart, records }));
+  });
+
+  it('keeps a past-2^53 integer exact when read from the batch after a copy', async () => {
+    const big = [1, 0, 0, 0, 0, 0, 32, 0];
+    const job = request(logPacket({ time: 5, itemId: 3, payload: big }), {
+      catalog: catalogData([S(4, 40, 'count', 8, 'integer')], [], []),
+      itemTypes: new Map([[3, 40]]),
+    });
+    const got = await decodeOutputRecords(structuredClone(await decodeJob(structuredClone(job))), job);
+    expect(got!.records[0].values[4]).toBe(2n ** 53n + 1n);
   });
 });

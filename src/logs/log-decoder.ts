@@ -20,18 +20,21 @@
 // 4    4    item id
 // 8    4    time, Unix seconds
 // 12   2n−8 payload
-import type { LogStructure, LogStructureCatalog } from '../model/catalogues-log';
+import type { LogStructureCatalog } from '../model/catalogues-log';
 import { STM32CRC } from '../protocol/frames/crc32-stm32';
 import {
   catalogFromData,
   type LogBinarySection,
   type LogDecodeIssue,
+  type LogDecodeOutput,
   type LogDecodeRequest,
   type LogDecodeResult,
+  type LogFieldLayout,
   type LogOperatorType,
   LogOperatorTypes,
   type LogPacketIndex,
   type LogRecord,
+  type LogRecordBatch,
   type LogRejectedRecord,
   type LogSectionIndex,
   type LogValue,
@@ -60,21 +63,46 @@ function wordTables(step: (c: number) => number): Uint32Array[] {
   return tables;
 }
 
+// The same for a word followed by another: what 64 steps make of the first word's bytes, that is the
+// word tables' entries taken through one more word.
+function twoWordTables(tables: Uint32Array[]): Uint32Array[] {
+  const word = (c: number) =>
+    tables[0][c & 0xff] ^ tables[1][(c >>> 8) & 0xff] ^ tables[2][(c >>> 16) & 0xff] ^ tables[3][c >>> 24];
+  return tables.map((t) => t.map((c) => word(c) >>> 0));
+}
+
 // MSB first, polynomial 04C11DB7, as the STM32 unit.
-const [S0, S1, S2, S3] = wordTables((c) => (c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1));
+const stm32Tables = wordTables((c) => (c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1));
+const [S0, S1, S2, S3] = stm32Tables;
+const [SS0, SS1, SS2, SS3] = twoWordTables(stm32Tables);
 // Reflected, polynomial EDB88320.
-const [I0, I1, I2, I3] = wordTables((c) => (c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1));
+const ieeeTables = wordTables((c) => (c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1));
+const [I0, I1, I2, I3] = ieeeTables;
+const [II0, II1, II2, II3] = twoWordTables(ieeeTables);
 
 const stm32Word = (c: number) => S0[c & 0xff] ^ S1[(c >>> 8) & 0xff] ^ S2[(c >>> 16) & 0xff] ^ S3[c >>> 24];
+const word = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24);
 
 export const Stm32LogCrc = {
   /** Over bytes[start, end). */
   calculate(bytes: Uint8Array, start = 0, end = bytes.length): number {
     let crc = 0xffffffff;
     let i = start;
-    for (; i + 4 <= end; i += 4) {
-      crc = stm32Word(crc ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24)));
+    // Two words a step: the first through the 64-step tables, the second through the word tables.
+    for (; i + 8 <= end; i += 8) {
+      const c = crc ^ word(bytes, i);
+      const w = word(bytes, i + 4);
+      crc =
+        SS0[c & 0xff] ^
+        SS1[(c >>> 8) & 0xff] ^
+        SS2[(c >>> 16) & 0xff] ^
+        SS3[c >>> 24] ^
+        S0[w & 0xff] ^
+        S1[(w >>> 8) & 0xff] ^
+        S2[(w >>> 16) & 0xff] ^
+        S3[w >>> 24];
     }
+    for (; i + 4 <= end; i += 4) crc = stm32Word(crc ^ word(bytes, i));
     if (i < end) {
       // A last short group is completed with zero bytes at its high end.
       crc = stm32Word(
@@ -94,8 +122,21 @@ export const IeeeLogCrc = {
   calculate(bytes: Uint8Array, start = 0, end = bytes.length): number {
     let c = 0xffffffff;
     let i = start;
+    for (; i + 8 <= end; i += 8) {
+      c ^= word(bytes, i);
+      const w = word(bytes, i + 4);
+      c =
+        II0[c & 0xff] ^
+        II1[(c >>> 8) & 0xff] ^
+        II2[(c >>> 16) & 0xff] ^
+        II3[c >>> 24] ^
+        I0[w & 0xff] ^
+        I1[(w >>> 8) & 0xff] ^
+        I2[(w >>> 16) & 0xff] ^
+        I3[w >>> 24];
+    }
     for (; i + 4 <= end; i += 4) {
-      c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+      c ^= word(bytes, i);
       c = I0[c & 0xff] ^ I1[(c >>> 8) & 0xff] ^ I2[(c >>> 16) & 0xff] ^ I3[c >>> 24];
     }
     // The last bytes one by one: a byte's table after its eight steps is the top-byte table of a word.
@@ -158,7 +199,7 @@ interface Packet {
 const operatorOf = (code: number): LogOperatorType => LogOperatorTypes[code] ?? 'unknown';
 
 class DecodeRun {
-  readonly records: LogRecord[] = [];
+  readonly rows = new BatchWriter();
   readonly rejected: LogRejectedRecord[] = [];
   readonly issues: LogDecodeIssue[];
 
@@ -172,12 +213,29 @@ class DecodeRun {
     this.issues = issues;
   }
 
-  private readonly layouts = new Map<number, Layout>();
+  private readonly layouts = new Map<number, { layout: Layout; number: number }>();
 
-  layoutOf(itemTypeId: number): Layout {
-    let layout = this.layouts.get(itemTypeId);
-    if (!layout) this.layouts.set(itemTypeId, (layout = new Layout(this.catalog.forItemType(itemTypeId))));
-    return layout;
+  /** The number of the section being decoded in the batch. */
+  section = -1;
+  private sectionBytes: Uint8Array | undefined;
+
+  /** Makes `b` the bytes the next records are read from. */
+  readFrom(b: Uint8Array): void {
+    if (this.sectionBytes === b) return;
+    this.sectionBytes = b;
+    this.section = this.rows.sections.indexOf(b);
+    if (this.section < 0) this.section = this.rows.sections.push(b) - 1;
+  }
+
+  /** An item type's layout and its number in the batch. */
+  layoutOf(itemTypeId: number): { layout: Layout; number: number } {
+    let entry = this.layouts.get(itemTypeId);
+    if (!entry) {
+      const structures = this.catalog.forItemType(itemTypeId);
+      entry = { layout: layoutFor(structures), number: this.rows.layouts.push([...structures]) - 1 };
+      this.layouts.set(itemTypeId, entry);
+    }
+    return entry;
   }
 
   itemContext(id: number): string {
@@ -271,8 +329,21 @@ class DecodeRun {
     });
   }
 
+  /** Which check value the last good packet carried: a file keeps to one for long runs, so it is tried first. */
+  private ieeeFirst = false;
+
+  /** True when `check` is either CRC of bytes[start, end). */
+  checks(b: Uint8Array, start: number, end: number, check: number): boolean {
+    const first = this.ieeeFirst ? IeeeLogCrc : Stm32LogCrc;
+    if (check === first.calculate(b, start, end)) return true;
+    if (check !== (this.ieeeFirst ? Stm32LogCrc : IeeeLogCrc).calculate(b, start, end)) return false;
+    this.ieeeFirst = !this.ieeeFirst;
+    return true;
+  }
+
   /** Handles the packet at `offset`; the offset to go on from, −1 to stop. */
   parsePacketAt(b: Uint8Array, offset: number): number {
+    this.readFrom(b);
     let packet: Packet | undefined;
     try {
       packet = hasLegacyMagic(b, offset) ? this.readLegacyPacket(b, offset) : this.readPacket(b, offset);
@@ -283,25 +354,20 @@ class DecodeRun {
       const after = packet.legacy ? findNextMagic(b, packet.next) : packet.next;
       if (this.itemIdFilter !== undefined && packet.itemId !== this.itemIdFilter) return after;
       if (!packet.legacy) {
-        const check = packet.checkValue;
-        if (
-          check !== Stm32LogCrc.calculate(b, offset, packet.coveredEnd) &&
-          check !== IeeeLogCrc.calculate(b, offset, packet.coveredEnd)
-        ) {
+        if (!this.checks(b, offset, packet.coveredEnd, packet.checkValue)) {
           this.reject(b, offset, packet);
           this.corrupt(b, offset);
           return packet.next;
         }
       }
-      const layout = this.layoutOf(packet.itemTypeId);
+      const { layout, number } = this.layoutOf(packet.itemTypeId);
       const structures = layout.structures;
       if (structures.length === 0) {
         this.reject(b, offset, packet);
         this.issues.push({ message: `ساختار برای ot=${packet.ot} پیدا نشد؛ ${this.itemContext(packet.itemId)}` });
         return after;
       }
-      const payload = readPayloadAt(b, packet.payloadStart, packet.payloadEnd, layout);
-      if (!payload) {
+      if (!checkPayloadAt(b, packet.payloadStart, packet.payloadEnd, layout)) {
         this.reject(b, offset, packet);
         const names = new Set(structures.map((s) => s.fieldName));
         const kind = names.has('temperature') && names.has('humidity') ? 'دما و رطوبت' : 'آیتم';
@@ -310,16 +376,7 @@ class DecodeRun {
         });
         return after;
       }
-      const values = sharedValues ?? valuesOf(layout, payload);
-      this.records.push({
-        time: packet.time,
-        itemId: packet.itemId === 0 ? null : packet.itemId,
-        itemTypeId: packet.itemTypeId,
-        operatorType: packet.operatorType,
-        operatorId: packet.operatorId,
-        payload,
-        values,
-      });
+      this.rows.add(packet, this.section, number);
       return after;
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
@@ -330,9 +387,85 @@ class DecodeRun {
     }
   }
 
-  result(): LogDecodeResult {
-    sortByTime(this.records);
-    return { records: this.records, issues: this.issues, rejectedRecords: this.rejected };
+  result(): LogDecodeOutput {
+    return { batch: this.rows.finish(), issues: this.issues, rejectedRecords: this.rejected };
+  }
+}
+
+const operatorCode = (type: LogOperatorType) => Math.max(0, LogOperatorTypes.indexOf(type));
+
+/** The decoded records as columns, grown by doubling; nothing is made per record. */
+class BatchWriter {
+  readonly sections: Uint8Array[] = [];
+  readonly layouts: LogFieldLayout[][] = [];
+  private count = 0;
+  private times = new Float64Array(1024);
+  private itemIds = new Uint32Array(1024);
+  private itemTypeIds = new Int32Array(1024);
+  private operators = new Uint8Array(1024);
+  private operatorIds = new Uint32Array(1024);
+  private sectionNumbers = new Uint32Array(1024);
+  private payloadStarts = new Uint32Array(1024);
+  private payloadEnds = new Uint32Array(1024);
+  private layoutNumbers = new Uint32Array(1024);
+  private lastOperator: LogOperatorType = 'unknown';
+  private lastOperatorCode = 0;
+
+  add(packet: Packet, section: number, layout: number): void {
+    const i = this.count;
+    if (i === this.times.length) this.grow();
+    this.times[i] = packet.time;
+    this.itemIds[i] = packet.itemId;
+    this.itemTypeIds[i] = packet.itemTypeId;
+    if (packet.operatorType !== this.lastOperator) {
+      this.lastOperator = packet.operatorType;
+      this.lastOperatorCode = operatorCode(packet.operatorType);
+    }
+    this.operators[i] = this.lastOperatorCode;
+    this.operatorIds[i] = packet.operatorId;
+    this.sectionNumbers[i] = section;
+    this.payloadStarts[i] = packet.payloadStart;
+    this.payloadEnds[i] = packet.payloadEnd;
+    this.layoutNumbers[i] = layout;
+    this.count = i + 1;
+  }
+
+  private grow(): void {
+    const size = this.times.length * 2;
+    const grown = <T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(a: T): T => {
+      const b = new (a.constructor as new (n: number) => T)(size);
+      b.set(a);
+      return b;
+    };
+    this.times = grown(this.times);
+    this.itemIds = grown(this.itemIds);
+    this.itemTypeIds = grown(this.itemTypeIds);
+    this.operators = grown(this.operators);
+    this.operatorIds = grown(this.operatorIds);
+    this.sectionNumbers = grown(this.sectionNumbers);
+    this.payloadStarts = grown(this.payloadStarts);
+    this.payloadEnds = grown(this.payloadEnds);
+    this.layoutNumbers = grown(this.layoutNumbers);
+  }
+
+  finish(): LogRecordBatch {
+    const n = this.count;
+    const times = this.times.slice(0, n);
+    return {
+      sections: this.sections,
+      layouts: this.layouts,
+      count: n,
+      times,
+      itemIds: this.itemIds.slice(0, n),
+      itemTypeIds: this.itemTypeIds.slice(0, n),
+      operators: this.operators.slice(0, n),
+      operatorIds: this.operatorIds.slice(0, n),
+      sectionNumbers: this.sectionNumbers.slice(0, n),
+      payloadStarts: this.payloadStarts.slice(0, n),
+      payloadEnds: this.payloadEnds.slice(0, n),
+      layoutNumbers: this.layoutNumbers.slice(0, n),
+      order: rowsByTime(times),
+    };
   }
 }
 
@@ -340,30 +473,37 @@ class DecodeRun {
 const NEAR_ORDER = 256;
 
 /**
- * Sorts by time, keeping equal times in order. A file is written nearly in time order (the items of one
- * round a few seconds apart), so an insertion sort over short moves does it in one pass; records further
- * out of place hand over to the library sort, which the moves so far leave equally stable.
+ * The rows by time, equal times in row order. A file is written nearly in time order (the items of one
+ * round a few seconds apart), so an insertion sort over short moves does it in one pass; rows further out
+ * of place hand over to a full sort.
  */
-function sortByTime(r: LogRecord[]): void {
-  for (let i = 1; i < r.length; i++) {
+function rowsByTime(times: Float64Array): Uint32Array {
+  const n = times.length;
+  const r = new Uint32Array(n);
+  for (let i = 0; i < n; i++) r[i] = i;
+  // The times move with their rows, so that the comparisons read them in place.
+  const t = times.slice();
+  for (let i = 1; i < n; i++) {
     const x = r[i];
-    const t = x.time;
+    const tx = t[i];
     let j = i - 1;
-    if (r[j].time <= t) continue;
+    if (t[j] <= tx) continue;
     const stop = Math.max(0, i - NEAR_ORDER);
-    while (j >= stop && r[j].time > t) {
+    while (j >= stop && t[j] > tx) {
       r[j + 1] = r[j];
+      t[j + 1] = t[j];
       j--;
     }
     r[j + 1] = x;
+    t[j + 1] = tx;
     if (j >= stop || j < 0) continue;
     // Moved as far as allowed and still too late: the rest is not nearly ordered.
-    r.sort((a, b) => a.time - b.time);
-    return;
+    return r.sort((a, b) => times[a] - times[b] || a - b);
   }
+  return r;
 }
 
-function withinBounds(s: LogStructure, v: number | bigint): boolean {
+function withinBounds(s: LogFieldLayout, v: number | bigint): boolean {
   if (s.type !== 'integer' && s.type !== 'float') return true;
   const { minValue: min, maxValue: max } = s;
   if (min !== undefined && max !== undefined && min > max) return true;
@@ -385,7 +525,7 @@ function readFloat(b: Uint8Array, start: number, width: number): number {
 }
 
 /** A field's value; undefined when it is invalid. */
-function readValue(s: LogStructure, b: Uint8Array, start: number): LogValue | undefined {
+function readValue(s: LogFieldLayout, b: Uint8Array, start: number): LogValue | undefined {
   const w = s.byteLength;
   switch (s.type) {
     case 'float': {
@@ -416,9 +556,34 @@ function readValue(s: LogStructure, b: Uint8Array, start: number): LogValue | un
 /** The payload's fields in order; undefined when it does not fit the layout. */
 export function readPayload(
   payload: Uint8Array,
-  structures: readonly LogStructure[],
+  structures: readonly LogFieldLayout[],
 ): Array<[string, LogValue]> | undefined {
   return readPayloadAt(payload, 0, payload.length, new Layout(structures));
+}
+
+// One layout per field list: a batch copied out of a job brings its own lists, and gets its own layouts.
+const layouts = new WeakMap<readonly LogFieldLayout[], Layout>();
+
+function layoutFor(structures: readonly LogFieldLayout[]): Layout {
+  let layout = layouts.get(structures);
+  if (!layout) layouts.set(structures, (layout = new Layout(structures)));
+  return layout;
+}
+
+/** A batch row's fields in order and by structure id, read again from its bytes. */
+export function readBatchRow(
+  batch: LogRecordBatch,
+  row: number,
+): { payload: Array<[string, LogValue]>; values: Record<number, LogValue> } {
+  const layout = layoutFor(batch.layouts[batch.layoutNumbers[row]]);
+  const payload =
+    readPayloadAt(
+      batch.sections[batch.sectionNumbers[row]],
+      batch.payloadStarts[row],
+      batch.payloadEnds[row],
+      layout,
+    ) ?? [];
+  return { payload, values: sharedValues ?? valuesOf(layout, payload) };
 }
 
 // Small integer values repeat across a month (states, levels): per layout their [name, value] pairs are
@@ -440,7 +605,7 @@ class Layout {
   /** An object holding every structure id: its copies take their values without growing. */
   readonly blank: Record<number, LogValue>;
 
-  constructor(readonly structures: readonly LogStructure[]) {
+  constructor(readonly structures: readonly LogFieldLayout[]) {
     this.pairs = structures.map(() => new Array(SHARED_PAIRS).fill(undefined));
     this.scratch = structures.map(() => ['', null]);
     this.blank = JSON.parse(`{${structures.map((s) => `"${s.id}":null`).join(',')}}`) as Record<number, LogValue>;
@@ -487,6 +652,27 @@ function valuesOf(layout: Layout, payload: ReadonlyArray<readonly [string, LogVa
 
 /** The values of the payload `readPayloadAt` returned last when it was a shared one. */
 let sharedValues: Record<number, LogValue> | undefined;
+
+/** True when the payload fits the layout (as `readPayloadAt` would read it), keeping nothing. */
+function checkPayloadAt(b: Uint8Array, start: number, end: number, layout: Layout): boolean {
+  const structures = layout.structures;
+  let o = start;
+  let fits = true;
+  for (let i = 0; i < structures.length; i++) {
+    const s = structures[i];
+    if (o + s.byteLength > end) {
+      fits = false;
+      break;
+    }
+    const v = readValue(s, b, o);
+    if (v === undefined || ((typeof v === 'number' || typeof v === 'bigint') && !withinBounds(s, v))) {
+      fits = false;
+      break;
+    }
+    o += s.byteLength;
+  }
+  return fits || readPayloadAt(b, start, end, layout) !== undefined;
+}
 
 function readPayloadAt(
   b: Uint8Array,
@@ -561,6 +747,11 @@ function sectionError(run: DecodeRun, error: unknown): void {
 
 /** Every packet of the sections (no range filter). */
 export function parse(request: LogDecodeRequest): LogDecodeResult {
+  return unpackLogDecode(parsePacked(request));
+}
+
+/** `parse` with the records still in their batch. */
+export function parsePacked(request: LogDecodeRequest): LogDecodeOutput {
   const run = runFor(request);
   for (const section of request.sections) {
     try {
@@ -578,7 +769,7 @@ const yieldToLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 export async function parseInChunks(
   request: LogDecodeRequest,
   onProgress: (f: number) => void,
-): Promise<LogDecodeResult> {
+): Promise<LogDecodeOutput> {
   const run = runFor(request);
   const total = request.sections.reduce((n, s) => n + s.bytes.length, 0);
   let done = 0;
@@ -723,6 +914,10 @@ export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTyp
 
 /** Decodes the packets of the index that pass the item filter and range. */
 export function parseIndexed(request: LogDecodeRequest, onProgress: (f: number) => void = () => {}): LogDecodeResult {
+  return unpackLogDecode(parseIndexedPacked(request, onProgress));
+}
+
+function parseIndexedPacked(request: LogDecodeRequest, onProgress: (f: number) => void = () => {}): LogDecodeOutput {
   const index = request.packetIndex!;
   const run = runFor(
     request,
@@ -754,14 +949,28 @@ export function parseIndexed(request: LogDecodeRequest, onProgress: (f: number) 
   return result;
 }
 
+const inRange = (t: number, from?: number, to?: number) =>
+  (from === undefined || t >= from) && (to === undefined || t <= to);
+
 /** Drops records and rejected packets outside the range (both ends inclusive); issues stay. */
 export function filterDecodeRange(result: LogDecodeResult, from?: number, to?: number): LogDecodeResult {
   if (from === undefined && to === undefined) return result;
-  const keep = (t: number) => (from === undefined || t >= from) && (to === undefined || t <= to);
   return {
-    records: result.records.filter((r) => keep(r.time)),
+    records: result.records.filter((r) => inRange(r.time, from, to)),
     issues: result.issues,
-    rejectedRecords: result.rejectedRecords.filter((r) => keep(r.time)),
+    rejectedRecords: result.rejectedRecords.filter((r) => inRange(r.time, from, to)),
+  };
+}
+
+/** `filterDecodeRange` of a batch: the rows outside the range leave its time order. */
+function filterPackedRange(output: LogDecodeOutput, from?: number, to?: number): LogDecodeOutput {
+  if (from === undefined && to === undefined) return output;
+  const { batch } = output;
+  const order = batch.order.filter((row) => inRange(batch.times[row], from, to));
+  return {
+    batch: { ...batch, order },
+    issues: output.issues,
+    rejectedRecords: output.rejectedRecords.filter((r) => inRange(r.time, from, to)),
   };
 }
 
@@ -770,12 +979,143 @@ export function decodeLogRequest(request: LogDecodeRequest): LogDecodeResult {
   return filterDecodeRange(parse(request), request.rangeStart, request.rangeEnd);
 }
 
+/** The "log decode" job's work: the records stay in their batch, which a structured copy carries whole. */
 export async function decodeLogRequestInChunks(
   request: LogDecodeRequest,
   onProgress: (f: number) => void,
-): Promise<LogDecodeResult> {
-  if (request.packetIndex) return parseIndexed(request, onProgress);
-  return filterDecodeRange(await parseInChunks(request, onProgress), request.rangeStart, request.rangeEnd);
+): Promise<LogDecodeOutput> {
+  if (request.packetIndex) return parseIndexedPacked(request, onProgress);
+  return filterPackedRange(await parseInChunks(request, onProgress), request.rangeStart, request.rangeEnd);
+}
+
+/**
+ * One decoded record read from its batch: the header fields from the batch's columns, the fields of the
+ * payload read from the bytes when first asked for. Only the batch and the row are the record's own.
+ */
+export class LogRecordView implements LogRecord {
+  private fields: ReturnType<typeof readBatchRow> | undefined = undefined;
+
+  constructor(
+    readonly batch: LogRecordBatch,
+    readonly row: number,
+  ) {}
+
+  get time(): number {
+    return this.batch.times[this.row];
+  }
+
+  get itemId(): number | null {
+    const id = this.batch.itemIds[this.row];
+    return id === 0 ? null : id;
+  }
+
+  get itemTypeId(): number {
+    return this.batch.itemTypeIds[this.row];
+  }
+
+  get operatorType(): LogOperatorType {
+    return LogOperatorTypes[this.batch.operators[this.row]];
+  }
+
+  get operatorId(): number {
+    return this.batch.operatorIds[this.row];
+  }
+
+  get payload(): Array<[string, LogValue]> {
+    this.fields ??= readBatchRow(this.batch, this.row);
+    return this.fields.payload;
+  }
+
+  get values(): Record<number, LogValue> {
+    this.fields ??= readBatchRow(this.batch, this.row);
+    return this.fields.values;
+  }
+}
+
+/** The records of a batch in time order. */
+export function unpackLogDecode(output: LogDecodeOutput): LogDecodeResult {
+  const { batch } = output;
+  const order = batch.order;
+  const records: LogRecord[] = new Array(order.length);
+  for (let i = 0; i < order.length; i++) records[i] = new LogRecordView(batch, order[i]);
+  return { records, issues: output.issues, rejectedRecords: output.rejectedRecords };
+}
+
+/** Records made per task when a batch is read on the page's loop. */
+const UNPACK_SLICE = 20_000;
+
+/** `unpackLogDecode` in slices, yielding to the loop between them, so that no task holds the page long. */
+export async function unpackLogDecodeInSlices(output: LogDecodeOutput): Promise<LogDecodeResult> {
+  const { batch } = output;
+  const order = batch.order;
+  const records: LogRecord[] = new Array(order.length);
+  for (let from = 0; from < order.length; from += UNPACK_SLICE) {
+    if (from > 0) await yieldToLoop();
+    const to = Math.min(order.length, from + UNPACK_SLICE);
+    for (let i = from; i < to; i++) records[i] = new LogRecordView(batch, order[i]);
+  }
+  return { records, issues: output.issues, rejectedRecords: output.rejectedRecords };
+}
+
+/** The byte arrays a request decodes, in the order a job's copy of it has them too. */
+function requestBytes(request: LogDecodeRequest): Uint8Array[] {
+  return request.packetIndex
+    ? request.packetIndex.sections.map((s) => s.section.bytes)
+    : request.sections.map((s) => s.bytes);
+}
+
+/**
+ * A job's output without the section bytes, which the page holds already: each batch section is named
+ * by its place among the request's sections instead.
+ */
+export function detachLogSections(output: LogDecodeOutput, request: LogDecodeRequest): LogDecodeOutput {
+  const bytes = requestBytes(request);
+  const sources = output.batch.sections.map((b) => bytes.indexOf(b));
+  if (sources.some((i) => i < 0)) return output;
+  return { ...output, batch: { ...output.batch, sections: [], sectionSources: sources } };
+}
+
+function attachLogSections(
+  output: LogDecodeOutput,
+  request: LogDecodeRequest | undefined,
+): LogDecodeOutput | undefined {
+  const sources = output.batch.sectionSources;
+  if (!sources) return output;
+  if (!request) return undefined;
+  const bytes = requestBytes(request);
+  if (sources.some((i) => !bytes[i])) return undefined;
+  return { ...output, batch: { ...output.batch, sections: sources.map((i) => bytes[i]), sectionSources: undefined } };
+}
+
+/**
+ * Records as a structured copy (into a job) left them: a copied record view is its batch and row without
+ * the class, and is made a view again; plain records stay as they are.
+ */
+export function reviveLogRecords(records: readonly LogRecord[]): LogRecord[] {
+  return records.map((r) => {
+    if (r instanceof LogRecordView) return r;
+    const copied = r as unknown as Partial<{ batch: LogRecordBatch; row: number }>;
+    return copied.batch !== undefined && typeof copied.row === 'number'
+      ? new LogRecordView(copied.batch, copied.row)
+      : r;
+  });
+}
+
+/**
+ * A "log decode" job's result for the page, given the request it was sent: the records read from the
+ * batch, in slices; undefined for anything else.
+ */
+export async function decodeOutputRecords(
+  output: unknown,
+  request?: LogDecodeRequest,
+): Promise<LogDecodeResult | undefined> {
+  if (typeof output !== 'object' || output === null) return undefined;
+  const o = output as Partial<LogDecodeOutput & LogDecodeResult>;
+  if (o.batch && o.batch.order instanceof Uint32Array && Array.isArray(o.issues) && Array.isArray(o.rejectedRecords)) {
+    const attached = attachLogSections(o as LogDecodeOutput, request);
+    return attached && unpackLogDecodeInSlices(attached);
+  }
+  return Array.isArray(o.records) ? (o as LogDecodeResult) : undefined;
 }
 
 /** True when `a` holds the very same byte arrays under equal names as `b`. */

@@ -27,15 +27,59 @@ export type LogValue = number | bigint | string | boolean | Date | Uint8Array | 
 
 export interface LogRecord {
   /** Unix milliseconds. */
-  time: number;
-  itemId: number | null;
-  itemTypeId: number;
-  operatorType: LogOperatorType;
-  operatorId: number;
+  readonly time: number;
+  readonly itemId: number | null;
+  readonly itemTypeId: number;
+  readonly operatorType: LogOperatorType;
+  readonly operatorId: number;
   /** Field name → value, in field order. */
-  payload: Array<[string, LogValue]>;
+  readonly payload: Array<[string, LogValue]>;
   /** Structure id → value. */
-  values: Record<number, LogValue>;
+  readonly values: Record<number, LogValue>;
+}
+
+/** What reading a payload needs of its field: the catalogue's structure, or its structured copy. */
+export interface LogFieldLayout {
+  id: number;
+  fieldName: string;
+  byteLength: number;
+  type: LogFieldType;
+  minValue?: number;
+  maxValue?: number;
+}
+
+/**
+ * Decoded records as columns, one row per record, in decode order; `order` holds the rows by time. A
+ * record's payload stays in the bytes it came in and is read when asked for.
+ */
+export interface LogRecordBatch {
+  /** The bytes the payloads are read from, by section number. */
+  sections: Uint8Array[];
+  /** Each layout's fields, by layout number. */
+  layouts: LogFieldLayout[][];
+  count: number;
+  /** Unix milliseconds. */
+  times: Float64Array;
+  /** 0: none. */
+  itemIds: Uint32Array;
+  itemTypeIds: Int32Array;
+  /** Index in `LogOperatorTypes`. */
+  operators: Uint8Array;
+  operatorIds: Uint32Array;
+  sectionNumbers: Uint32Array;
+  payloadStarts: Uint32Array;
+  payloadEnds: Uint32Array;
+  layoutNumbers: Uint32Array;
+  order: Uint32Array;
+  /** Set while the batch travels without its bytes: each section's place among the request's sections. */
+  sectionSources?: number[];
+}
+
+/** A decode as a job hands it back: the records still in their batch. */
+export interface LogDecodeOutput {
+  batch: LogRecordBatch;
+  issues: LogDecodeIssue[];
+  rejectedRecords: LogRejectedRecord[];
 }
 
 export interface LogRejectedRecord {
