@@ -20,14 +20,11 @@ import { ConfirmationDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog } from '../../ui/kit/dialog-outlet';
 import { RenameDialog } from '../../ui/kit/input-dialogs';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
-import { OperatorBadge, SecIcon, SignalBars, SimCardPicture } from '../security/security-pictures';
+import { OperatorBadge, SecIcon, SignalBars } from '../security/security-pictures';
 import { VoiceRecorderTab } from '../voice-recorder/voice-recorder-tab';
 import { CHARGE_CODES, type Gsm } from './gsm';
 
-/** The modem's tile content. */
-export function GsmView(_: { item: Gsm }) {
-  return <SimCardPicture />;
-}
+export { GsmView } from './gsm-view';
 
 const BADGE_COLORS: Record<string, string> = { Irancell: '#F9A825', Mci: '#0277BD', Rightel: '#6A1B9A' };
 
