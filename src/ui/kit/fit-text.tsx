@@ -1,4 +1,36 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+
+type Measure = () => void;
+
+// Every fitted text is measured by one observer, after the browser's own layout and before its paint:
+// reading the sizes there forces no layout of its own, and the new scales are drawn in the same frame.
+// Measuring in a layout effect instead made every commit that drew a fitted text lay the page out again.
+const measures = new Map<Element, Measure>();
+let observer: ResizeObserver | undefined;
+
+function observe(elements: Element[], measure: Measure): () => void {
+  observer ??= new ResizeObserver((entries) => {
+    const due = new Set<Measure>();
+    for (const entry of entries) {
+      const m = measures.get(entry.target);
+      if (m) due.add(m);
+    }
+    flushSync(() => {
+      for (const m of due) m();
+    });
+  });
+  for (const el of elements) {
+    measures.set(el, measure);
+    observer.observe(el);
+  }
+  return () => {
+    for (const el of elements) {
+      measures.delete(el);
+      observer?.unobserve(el);
+    }
+  };
+}
 
 /** Text on one line at `fontSize`, scaled down (never up) to fit the width it is given. */
 export function FitText({
@@ -18,13 +50,26 @@ export function FitText({
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  const scaleRef = useRef(scale);
+  scaleRef.current = scale;
+  const measure = useRef<Measure>(() => {});
+  measure.current = () => {
     const outer = box.current?.clientWidth ?? 0;
     // The width the text would take at its full size.
-    const natural = (text.current?.scrollWidth ?? 0) / scale;
+    const natural = (text.current?.scrollWidth ?? 0) / scaleRef.current;
     // Without a layout (no width yet) the text stays at its size.
     const next = outer > 0 && natural > outer ? outer / natural : 1;
-    if (Math.abs(next - scale) > 0.01) setScale(next);
+    if (Math.abs(next - scaleRef.current) > 0.01) setScale(next);
+  };
+  const observed = typeof ResizeObserver !== 'undefined';
+  // The box changes with the space given, the text with its content: either is measured again.
+  useLayoutEffect(() => {
+    if (!observed || !box.current || !text.current) return;
+    return observe([box.current, text.current], () => measure.current());
+  }, [observed]);
+  // Where there is no observer, every drawing measures.
+  useLayoutEffect(() => {
+    if (!observed) measure.current();
   });
   return (
     <span
