@@ -3,7 +3,7 @@
 import { type JsonValue, Ordered, writeJson } from '../core/json';
 import { StorageManager } from '../core/storage-manager';
 import { port } from '../platform/platform';
-import { JobNames } from './jobs';
+import { JobNames } from './jobs/job-names';
 import type { OpenRecordInput, SealRecordInput } from './jobs/record-cipher';
 
 /** Credential-store key of the record key. */

@@ -1,12 +1,10 @@
 // Names of the job modules in this folder, and the inline table unit tests install.
+
+import { JobNames } from './job-names';
 import { run as openRecord } from './open-record.job';
 import { run as sealRecord } from './seal-record.job';
 
-export const JobNames = {
-  sealRecord: 'seal-record',
-  openRecord: 'open-record',
-  voiceMp3: 'voice-mp3',
-} as const;
+export { JobNames };
 
 /** The session's jobs as plain functions (an inline jobs port for tests). */
 export const sessionJobs: Record<string, (input: any) => unknown> = {
