@@ -23,7 +23,8 @@ import { submitMobile } from '../test/e2e/sign-in-steps';
 import { generatedAccount } from './generated-account';
 import { median } from './stats';
 
-const ROUNDS = Number(process.env.COLD_ROUNDS ?? 11);
+// Rounds of one start each; the figures are medians, so a few more rounds keep one slow start from moving them.
+const ROUNDS = Number(process.env.COLD_ROUNDS ?? 15);
 const LARGE_MOBILE = '09120000020';
 
 /** An account of 20 buildings of 500 items each, all the user's own, from the model's fixture. */
@@ -238,8 +239,9 @@ async function main(): Promise<void> {
     const recordKb = (s: Session) => ((s.host.ports.store.get('user') ?? '').length / 1024).toFixed(0);
     console.log(`stored records: small ${recordKb(sessions[0])} KB, large ${recordKb(sessions[1])} KB (sealed text)`);
 
-    // One warm-up start each, then rounds that rotate the order so drift weighs on all alike.
-    for (const session of sessions) await coldStart(browser, session);
+    // Two warm-up starts each (the host's and the server's first answers settle), then rounds that
+    // rotate the order so drift weighs on all alike.
+    for (let i = 0; i < 2; i++) for (const session of sessions) await coldStart(browser, session);
     const samples: Record<Session['label'], Sample[]> = { small: [], large: [], bare: [] };
     for (let round = 0; round < ROUNDS; round++) {
       const order = [...sessions.slice(round % sessions.length), ...sessions.slice(0, round % sessions.length)];
