@@ -10,11 +10,11 @@ import { prefetchCatalogueViews } from './catalogue/register-catalogue-views';
 import { afterFrame, setFrameScheduler, setIdleScheduler } from './core/frame';
 import { prefetchClimateDialogs } from './items/register-climate-views';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
+import { prefetchRemoteDialogs } from './items/register-remote-views';
+import { prefetchSecurityDialogs } from './items/register-security-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
-import './items/register-security-views';
 import './ui/logs/register-log-views';
-import './items/register-remote-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
 import { showDialog } from './ui/kit/dialog-outlet';
@@ -109,6 +109,8 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
           prefetchSwitchingDialogs,
           prefetchClimateDialogs,
           prefetchCatalogueViews,
+          prefetchSecurityDialogs,
+          prefetchRemoteDialogs,
         ])
           prefetch();
       });

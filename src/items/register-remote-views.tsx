@@ -13,7 +13,7 @@ import { registerRemoteScreen } from './universal-remote/views/remote-screens';
 import { UniversalRemoteView } from './universal-remote/views/remote-tiles';
 import { UniversalRFRemote } from './universal-rf-remote/universal-rf-remote';
 
-// biome-ignore lint/suspicious/noExplicitAny: the screens take their own props, as the registry has them
+// The screens take their own props, as the registry has them.
 type AnyDialog = ComponentType<any>;
 const acDialogs = () => import('./universal-remote/views/ac-dialogs');
 const ACDialog = lazyDialog<any>(async () => (await acDialogs()).ACDialog as AnyDialog);
@@ -38,6 +38,11 @@ const RemoteBackupRestoreDialog = lazyDialog<any>(
 const UniversalRemoteDialog = lazyDialog<{ building: Building; item?: UniversalRemote; onClose: () => void }>(
   async () => (await import('./universal-remote/views/remote-list-dialog')).UniversalRemoteDialog,
 );
+
+/** Fetches the dialogs' and screens' code ahead of their first opening. */
+export function prefetchRemoteDialogs(): void {
+  for (const dialog of [UniversalRemoteDialog, ACDialog, IRACBrandEditor]) dialog.prefetch();
+}
 
 /** The list dialog of a tapped item: its building's remotes of that item. */
 function ItemRemoteList({ item, onClose }: ItemDialogProps) {

@@ -14,6 +14,11 @@ const GsmDialog = lazyDialog(async () => (await import('./gsm/gsm-dialog')).GsmD
 const SmsDialog = lazyDialog(async () => (await import('./gsm/sms-dialogs')).SmsDialog);
 const SecurityEntryDialog = lazyDialog(async () => (await import('./security/security-login')).SecurityEntryDialog);
 
+/** Fetches the dialogs' code ahead of their first opening. */
+export function prefetchSecurityDialogs(): void {
+  for (const dialog of [GsmDialog, SmsDialog, SecurityEntryDialog]) dialog.prefetch();
+}
+
 export function registerSecurityViews(): void {
   registerItemComponents(Security, { tile: SecurityView, thumbnail: SecurityView, dialog: SecurityEntryDialog });
   registerItemComponents(Gsm, { tile: GsmView, thumbnail: GsmView, dialog: GsmDialog });
