@@ -41,7 +41,7 @@ const UniversalRemoteDialog = lazyDialog<{ building: Building; item?: UniversalR
 
 /** Fetches the dialogs' and screens' code ahead of their first opening. */
 export function prefetchRemoteDialogs(): void {
-  for (const dialog of [UniversalRemoteDialog, ACDialog, IRACBrandEditor]) dialog.prefetch();
+  for (const dialog of [UniversalRemoteDialog, IRRemoteDialog, ACDialog]) dialog.prefetch();
 }
 
 /** The list dialog of a tapped item: its building's remotes of that item. */
