@@ -15,6 +15,7 @@ import { prefetchSecurityDialogs } from './items/register-security-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
 import './ui/logs/register-log-views';
+import './scenario/conditions/register-row-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
 import { showDialog } from './ui/kit/dialog-outlet';

@@ -1,0 +1,724 @@
+// The editors of program actions. Each changes the row it is given in place and hands it on after its
+// confirm has closed it; the panel action writes only after the PIN matched.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useEffect, useState } from 'react';
+import type { JsonMap } from '../../core/json';
+import { Gsm } from '../../items/gsm/gsm';
+import { MusicPlayer } from '../../items/music-player/music-player';
+import { Security } from '../../items/security/security';
+import { Signal } from '../../items/signal/signal';
+import type { URKey, URRemote } from '../../items/universal-remote/model/remote-model';
+import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
+import { UniversalRemote } from '../../items/universal-remote/universal-remote';
+import { VoiceRecorder } from '../../items/voice-recorder/voice-recorder';
+import { type Item, isOnOffItem } from '../../model/item';
+import type { User } from '../../model/user';
+import { DetailsDialog, PickerDialog } from '../../ui/kit/choice-dialogs';
+import { showDialog } from '../../ui/kit/dialog-outlet';
+import { KitIcon } from '../../ui/kit/kit-icons';
+import { useLongPress } from '../../ui/kit/use-long-press';
+import {
+  CompareToggle,
+  confirmWithPin,
+  EditorFrame,
+  NoDeviceNotice,
+  RegionDevicePicker,
+  regionsFor,
+  useCappedSize,
+  useLanguage,
+  useRowFields,
+} from '../conditions/editor-parts';
+import { itemById, itemsOf, memberById } from '../conditions/row-text';
+import type { RowEditorProps } from '../row-editors';
+import { rowKind } from '../row-kinds';
+import { composeNotice, isNoticeable, type NoticeProgram } from './notice-message';
+
+const SELECT_USER = 'انتخاب کاربر';
+
+/** Switch off, on or toggle a list of on/off items. */
+export function ItemsEditor(props: RowEditorProps) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const { set } = useRowFields(row);
+  const size = useCappedSize(1, 500, 0.8, 800);
+  const entries = row.fields.items as Array<{ id: number; st: number }>;
+  const devices = building.items.filter((i) => isOnOffItem(i) && !i.shared);
+  const stateOf = (item: Item) => entries.find((e) => e.id === item.id)?.st ?? 0;
+  return (
+    <EditorFrame
+      title={t('تغییر وضعیت آیتم', 'Item status change')}
+      props={props}
+      size={size}
+      confirm={entries.length > 0 ? 'done' : undefined}
+    >
+      <RegionDevicePicker
+        building={building}
+        devices={devices}
+        regionsOffered={regionsFor(building, undefined)}
+        chosenId={(item) => entries.some((e) => e.id === item.id)}
+        isOn={() => false}
+        switches={false}
+        onChoose={(item, ticked) =>
+          set('items', ticked ? [...entries, { id: item.id, st: 0 }] : entries.filter((e) => e.id !== item.id))
+        }
+        onSwitch={() => {}}
+        trailing={(item) => (
+          <ToggleButtonGroup
+            exclusive
+            size="small"
+            disabled={!entries.some((e) => e.id === item.id)}
+            value={stateOf(item)}
+            onChange={(_, v) =>
+              v !== null &&
+              set(
+                'items',
+                entries.map((e) => (e.id === item.id ? { ...e, st: Number(v) } : e)),
+              )
+            }
+            aria-label={`${item.name} ${t('وضعیت', 'state')}`}
+          >
+            <ToggleButton value={0} aria-label={t('خاموش', 'off')}>
+              <img src="assets/images/LampOff.png" alt="" width={35} height={35} />
+            </ToggleButton>
+            <ToggleButton value={1} aria-label={t('روشن', 'on')}>
+              <img src="assets/images/LampOn.png" alt="" width={35} height={35} />
+            </ToggleButton>
+            <ToggleButton value={2} aria-label={t('تغییر وضعیت', 'toggle')}>
+              <img src="assets/images/LampToggle.png" alt="" width={70} height={35} />
+            </ToggleButton>
+          </ToggleButtonGroup>
+        )}
+      />
+    </EditorFrame>
+  );
+}
+
+/** Run one of the building's scenes: a tap chooses and confirms. */
+export function ScenarioEditor(props: RowEditorProps) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const size = useCappedSize(0.9, 400, 0.9, 600);
+  return (
+    <EditorFrame title={t('اجرای سناریو', 'Scenario executation')} props={props} size={size}>
+      {building.scenarios.map((scene) => (
+        <Button
+          key={String(scene.id)}
+          variant="contained"
+          onClick={() => {
+            row.fields.id = String(scene.id ?? '');
+            props.onClose();
+            props.onDone(row);
+          }}
+        >
+          {String(scene.name ?? '')}
+        </Button>
+      ))}
+    </EditorFrame>
+  );
+}
+
+const members = (users: readonly User[]) => users.filter((u) => !u.guest);
+
+function MemberButton({ users, id, onPick }: { users: readonly User[]; id: number; onPick: (user: User) => void }) {
+  const { t } = useLanguage();
+  const name = users.find((u) => u.id === id)?.name;
+  return (
+    <Button
+      variant="outlined"
+      color="inherit"
+      onClick={() =>
+        showDialog(PickerDialog<User>, {
+          title: t(SELECT_USER, 'select user'),
+          items: members(users),
+          itemLabel: (u) => u.name,
+          onSelect: onPick,
+        })
+      }
+    >
+      {name || SELECT_USER}
+    </Button>
+  );
+}
+
+function GsmButton({ modems, id, onPick }: { modems: readonly Gsm[]; id: number; onPick: (gsm: Gsm) => void }) {
+  const { t } = useLanguage();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <span>{t('با سیم کارت :', 'Whit SimCard')}</span>
+      <Button
+        variant="outlined"
+        color="inherit"
+        onClick={() =>
+          showDialog(PickerDialog<Gsm>, {
+            title: t('انتخاب سیم کارت', 'Select SimCard'),
+            items: modems,
+            itemLabel: (g) => g.name,
+            onSelect: onPick,
+          })
+        }
+      >
+        {modems.find((g) => g.id === id)?.name ?? t('نامشخص', 'Unknown')}
+      </Button>
+    </Box>
+  );
+}
+
+const digits = (text: string) => text.replace(/\D/g, '').slice(0, 11);
+
+function NumberField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <span>و یا شماره :</span>
+      <TextField
+        size="small"
+        value={value}
+        placeholder="شماره تماس وارد کنید"
+        onChange={(e) => onChange(digits(e.target.value))}
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'شماره تماس وارد کنید' } }}
+      />
+    </Box>
+  );
+}
+
+/** The first modem is chosen when none is. */
+function useModem(row: RowEditorProps['row'], modems: readonly Gsm[]) {
+  useState(() => {
+    if (Number(row.fields.item_id ?? 0) === 0 && modems.length > 0) row.fields.item_id = modems[0].id;
+    return true;
+  });
+}
+
+/** A text message to a member or a number through a modem. */
+export function SmsEditor(props: RowEditorProps) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const { num, set } = useRowFields(row);
+  const size = useCappedSize(0.9, 400, 0.9, 370);
+  const modems = itemsOf(building, Gsm);
+  useModem(row, modems);
+  const [message, setMessage] = useState(String(row.fields.message ?? ''));
+  const [number, setNumber] = useState(String(row.fields.number ?? ''));
+  return (
+    <EditorFrame
+      title={t('ارسال پیامک', 'Send SMS')}
+      props={props}
+      size={size}
+      confirm={() => {
+        row.fields.message = message;
+        row.fields.number = number;
+        props.onClose();
+        props.onDone(row);
+      }}
+    >
+      <TextField
+        label="متن پیامک"
+        value={message}
+        multiline
+        maxRows={2}
+        onChange={(e) => setMessage(e.target.value)}
+        slotProps={{ htmlInput: { dir: 'rtl', style: { fontSize: 16 } } }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <span>{`${t('ارسال به', 'Send to')} : `}</span>
+        <MemberButton users={building.users} id={num('id')} onPick={(u) => set('id', u.id)} />
+        {num('id') !== 0 && (
+          <IconButton aria-label={t('حذف', 'Delete')} onClick={() => set('id', 0)}>
+            <KitIcon name="close" />
+          </IconButton>
+        )}
+      </Box>
+      <NumberField value={number} onChange={setNumber} />
+      <GsmButton modems={modems} id={num('item_id')} onPick={(g) => set('item_id', g.id)} />
+    </EditorFrame>
+  );
+}
+
+/** A call to a member or a number, with a recorded file of the modem's board. */
+export function CallEditor(props: RowEditorProps) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const { num, set, redraw } = useRowFields(row);
+  const modems = itemsOf(building, Gsm);
+  const recorders = itemsOf(building, VoiceRecorder);
+  useModem(row, modems);
+  const modem = modems.find((g) => g.id === num('item_id'));
+  const recorder = modem ? recorders.find((r) => r.deviceId === modem.deviceId) : undefined;
+  const size = useCappedSize(0.9, 350, 0.9, recorder ? 380 : 280);
+  const [number, setNumber] = useState(String(row.fields.number ?? ''));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the editor opens
+  useEffect(() => {
+    if (recorder) row.fields.recorder_id = recorder.id;
+    else {
+      row.fields.recorder_id = 0;
+      row.fields.record_name = '';
+    }
+    if (recorder) for (const r of recorders) r.fullStateRequest();
+    redraw();
+  }, []);
+  const record = String(row.fields.record_name ?? '');
+  const file = recorder?.files.find((f) => f.name === record);
+  return (
+    <EditorFrame
+      title={t('تماس', 'Call')}
+      props={props}
+      size={size}
+      confirm={() => {
+        row.fields.number = number;
+        props.onClose();
+        props.onDone(row);
+      }}
+    >
+      <CompareToggle
+        ariaLabel={t('نوع تماس', 'Call kind')}
+        labels={['تماس با کاربر', 'تماس با شماره']}
+        value={num('id') !== 0 ? 0 : 1}
+        onChange={(i) => {
+          if (i === 1) return set('id', 0);
+          row.fields.number = '';
+          setNumber('');
+          set('id', building.userId);
+        }}
+      />
+      {num('id') !== 0 ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <span>{t('تماس با :', 'Contact with')}</span>
+          <MemberButton users={building.users} id={num('id')} onPick={(u) => set('id', u.id)} />
+          <IconButton aria-label={t('حذف', 'Delete')} onClick={() => set('id', 0)}>
+            <KitIcon name="close" />
+          </IconButton>
+        </Box>
+      ) : (
+        <NumberField value={number} onChange={setNumber} />
+      )}
+      <GsmButton
+        modems={modems}
+        id={num('item_id')}
+        onPick={(g) => {
+          row.fields.item_id = g.id;
+          const r = recorders.find((x) => x.deviceId === g.deviceId);
+          row.fields.recorder_id = r?.id ?? 0;
+          if (!r) row.fields.record_name = '';
+          redraw();
+        }}
+      />
+      {num('recorder_id') !== 0 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <span>فایل ضبط شده : </span>
+          <Button
+            variant="outlined"
+            color="inherit"
+            onClick={() =>
+              recorder &&
+              showDialog(PickerDialog<{ name: string }>, {
+                title: 'انتخاب پخش کننده',
+                items: recorder.files,
+                itemLabel: (f) => f.name,
+                onSelect: (f) => set('record_name', f.name),
+              })
+            }
+          >
+            {file?.name ?? 'انتخاب فایل ضبط شده'}
+          </Button>
+          {record !== '' && (
+            <IconButton aria-label={t('حذف فایل', 'Delete file')} onClick={() => set('record_name', '')}>
+              <KitIcon name="close" />
+            </IconButton>
+          )}
+        </Box>
+      )}
+    </EditorFrame>
+  );
+}
+
+const SECURITY_ACTION_MODES = [
+  ['امنیتی فعال شود', 'Security be activated'],
+  ['امنیتی غیر فعال شود', 'Security be deactivated'],
+  ['آژیر امنیتی فعال شود', 'Security horn be activated'],
+] as const;
+
+/** Arm, disarm or sound one panel; written only after the panel's PIN. */
+export function SecurityActionEditor(props: RowEditorProps) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const size = useCappedSize(0.9, 400, 0.9, 300);
+  const panels = itemsOf(building, Security);
+  const stored = Number(row.fields.mode ?? 1);
+  const [mode, setMode] = useState(stored >= 1 && stored <= 3 ? stored : 1);
+  const id = Number(row.fields.id ?? 0);
+  const [panel, setPanel] = useState<Security | undefined>(
+    () => (id >= 1 ? panels.find((p) => p.id === id) : undefined) ?? panels[0],
+  );
+  const title = t('امنیتی', 'Security', 'حماية');
+  if (panels.length === 0)
+    return (
+      <EditorFrame title={title} props={props} size={size}>
+        <NoDeviceNotice text={t('دزدگیری در این ساختمان یافت نشد', 'No security panel in this building')} />
+      </EditorFrame>
+    );
+  return (
+    <EditorFrame
+      title={title}
+      props={props}
+      size={size}
+      confirm={() =>
+        confirmWithPin(
+          building,
+          panel,
+          t('رمز امنیتی را وارد کنید', 'Enter Security Password', 'أدخل كلمة المرور الأمنية'),
+          () => {
+            row.fields.mode = mode;
+            props.onClose();
+            row.fields.id = panel?.id ?? 0;
+            props.onDone(row);
+          },
+        )
+      }
+    >
+      {panels.length > 1 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <span>{t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security')}</span>
+          <Button
+            variant="outlined"
+            color="inherit"
+            onClick={() =>
+              showDialog(PickerDialog<Security>, {
+                title: t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security'),
+                items: panels,
+                itemLabel: (p) => p.name,
+                onSelect: setPanel,
+              })
+            }
+          >
+            {panel?.name ?? ''}
+          </Button>
+        </Box>
+      )}
+      {SECURITY_ACTION_MODES.map(([fa, en], i) => (
+        <FormControlLabel
+          key={en}
+          control={<Radio checked={mode === i + 1} onChange={() => setMode(i + 1)} />}
+          label={t(fa, en, en)}
+        />
+      ))}
+    </EditorFrame>
+  );
+}
+
+/** The in-app notice: its members, and the rows of the program whose sentences it carries. */
+export function NoticeEditor(props: RowEditorProps & { program?: NoticeProgram }) {
+  const { building, row, program } = props;
+  const { t, language } = useLanguage();
+  const { set } = useRowFields(row);
+  const size = useCappedSize(0.9, 450, 0.9, 800);
+  const ids = row.fields.userIds as number[];
+  const compose = () => {
+    if (program)
+      row.fields.message = composeNotice(
+        program,
+        building,
+        row.fields.selectedConditionIds as number[],
+        row.fields.selectedThenIds as number[],
+      );
+  };
+  useState(() => {
+    row.fields.userIds = ids.filter((id, i) => memberById(building, id) !== undefined && ids.indexOf(id) === i);
+    compose();
+    return true;
+  });
+  const tick = (key: 'selectedConditionIds' | 'selectedThenIds', n: number) => {
+    const list = row.fields[key] as number[];
+    row.fields[key] = list.includes(n) ? list.filter((x) => x !== n) : [...list, n];
+    compose();
+    set(key, row.fields[key]);
+  };
+  const title = 'ارسال با سیمکارت مجازی';
+  if (!program)
+    return (
+      <EditorFrame title={title} props={props} size={size}>
+        <NoDeviceNotice text="Smart Scenario مورد نیاز است" />
+      </EditorFrame>
+    );
+  const userIds = row.fields.userIds as number[];
+  const rowLine = (r: (typeof program.triggers)[number], trigger: boolean) => {
+    const kind = rowKind(r.family, r.type);
+    return kind ? kind.describe(r, { building, trigger, language }) : '';
+  };
+  return (
+    <EditorFrame
+      title={title}
+      props={props}
+      size={size}
+      confirm={
+        userIds.length > 0 && String(row.fields.message ?? '') !== ''
+          ? () => {
+              compose();
+              props.onClose();
+              props.onDone(row);
+            }
+          : undefined
+      }
+    >
+      <Box sx={{ fontWeight: 'bold', fontSize: 16 }}>دریافت کنندگان پیامک:</Box>
+      <Box sx={{ maxHeight: 200, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {building.users
+          .filter((u) => !u.isGuest)
+          .map((u) => (
+            <FormControlLabel
+              key={u.id}
+              control={
+                <Checkbox
+                  checked={userIds.includes(u.id)}
+                  onChange={() =>
+                    set('userIds', userIds.includes(u.id) ? userIds.filter((x) => x !== u.id) : [...userIds, u.id])
+                  }
+                />
+              }
+              label={u.name ?? ''}
+            />
+          ))}
+      </Box>
+      {program.triggers.length + program.conditions.length > 0 && (
+        <Box>
+          <Box sx={{ fontWeight: 'bold' }}>{t('اگر', 'If', ' لو')}</Box>
+          {[
+            ...program.triggers.map((r) => [r, true] as const),
+            ...program.conditions.map((r) => [r, false] as const),
+          ].map(([r, trigger], n) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row's number is its place
+            <Box key={`c${n}`} sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+              <Checkbox
+                checked={(row.fields.selectedConditionIds as number[]).includes(n)}
+                onChange={() => tick('selectedConditionIds', n)}
+                slotProps={{ input: { 'aria-label': rowLine(r, trigger) } }}
+              />
+              <span>{rowLine(r, trigger)}</span>
+            </Box>
+          ))}
+        </Box>
+      )}
+      {program.thenList.length > 0 && (
+        <Box>
+          <Box sx={{ fontWeight: 'bold' }}>{t('آنگاه', 'Then', 'ثم')}</Box>
+          {program.thenList.map((r, k) =>
+            isNoticeable(r) ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: an action's number is its place
+              <Box key={`t${k}`} sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+                <Checkbox
+                  checked={(row.fields.selectedThenIds as number[]).includes(k)}
+                  onChange={() => tick('selectedThenIds', k)}
+                  slotProps={{ input: { 'aria-label': rowLine(r, false) } }}
+                />
+                <span>{rowLine(r, false)}</span>
+              </Box>
+            ) : null,
+          )}
+        </Box>
+      )}
+    </EditorFrame>
+  );
+}
+
+function KeyButton({ keyDef, onPress }: { keyDef: URKey; onPress: (key: URKey, long: boolean) => void }) {
+  const press = useLongPress(
+    () => onPress(keyDef, false),
+    () => onPress(keyDef, true),
+  );
+  return (
+    <Button variant="outlined" color="inherit" {...press} sx={{ textTransform: 'none', minWidth: 0 }}>
+      {keyDef.tag}
+    </Button>
+  );
+}
+
+/** One key of a user remote, pressed short or long, stored as the telegram the board is to send. */
+export function RemoteKeyEditor(props: RowEditorProps) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const { set, redraw } = useRowFields(row);
+  const size = useCappedSize(0.9, 600, 0.9, 600);
+  const store = buildingRemotes(building);
+  const remotes = store.list.filter(
+    (r) => !r.ac && r.itemId !== 0 && itemById(building, r.itemId) instanceof UniversalRemote,
+  );
+  const [selected, setSelected] = useState<URRemote | undefined>(() =>
+    row.fields.remoteId ? store.list.find((r) => r.id === row.fields.remoteId) : undefined,
+  );
+  const command = row.fields.command as JsonMap | null;
+  const press = (remote: URRemote, key: URKey, long: boolean) => {
+    if (key.data.length === 0) {
+      showDialog(DetailsDialog, { title: t('اخطار', 'Warning'), text: 'دکمه انتخاب شده کد ندارد' });
+      return;
+    }
+    const item = itemById(building, remote.itemId);
+    if (!(item instanceof UniversalRemote)) return;
+    const body: JsonMap = {
+      ac: false,
+      keyId: key.id,
+      v: key.v,
+      remoteId: remote.id,
+      duration: long ? 3000 : 500,
+      type: ['IR', 'RF', 'Both'].indexOf(remote.type) + 1,
+      data: [...key.data],
+    };
+    row.fields.remoteId = remote.id;
+    row.fields.remoteButtonName = key.tag;
+    row.fields.remoteName = remote.name;
+    // The send-code telegram of the remote item, code 5, then the body.
+    row.fields.command = { id: item.id, com: 5, ...body };
+    item.sentQueue = [...item.sentQueue, body].slice(-6);
+    redraw();
+  };
+  const bar = command
+    ? [
+        <IconButton key="delete" aria-label={t('حذف', 'Delete')} onClick={() => set('command', null)}>
+          <KitIcon name="close" />
+        </IconButton>,
+      ]
+    : [];
+  return (
+    <EditorFrame
+      title={selected ? selected.name : t('اجرای کد ریموت', 'Remote code execution')}
+      props={props}
+      size={size}
+      extraBar={bar}
+      confirm={command ? 'done' : undefined}
+    >
+      {!selected ? (
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: '10px' }}>
+          {remotes.map((r) => (
+            <Button key={r.id} variant="contained" sx={{ aspectRatio: '1' }} onClick={() => setSelected(r)}>
+              {r.name}
+            </Button>
+          ))}
+        </Box>
+      ) : (
+        <>
+          <Button variant="text" onClick={() => setSelected(undefined)} aria-label={t('بازگشت', 'Back')}>
+            ‹ {t('ریموت ها', 'Remotes')}
+          </Button>
+          {selected.rows.map((r, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows have no ids
+            <Box key={i} sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap', justifyContent: 'center' }}>
+              {r.layouts
+                .flatMap((l) => l.keys)
+                .map((k) => (
+                  <KeyButton key={`${k.id}-${k.tag}`} keyDef={k} onPress={(key, long) => press(selected, key, long)} />
+                ))}
+            </Box>
+          ))}
+        </>
+      )}
+      {command && (
+        <Box role="status">
+          {`${String(row.fields.remoteButtonName)} ${
+            command.duration === 3000
+              ? t('در حالت فشردن طولانی انتخاب شده', 'selected in long press mode')
+              : t('در حالت فشردن کوتاه انتخاب شده', 'selected in short press mode')
+          }`}
+        </Box>
+      )}
+    </EditorFrame>
+  );
+}
+
+/** A music or volume record for one player. */
+export function MusicEditor(props: RowEditorProps) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const { redraw } = useRowFields(row);
+  const size = useCappedSize(0.5, 400, 0.8, 800);
+  const players = itemsOf(building, MusicPlayer);
+  const record = row.fields.music as JsonMap;
+  const volumeOnly = row.type === 8;
+  const choose = (player: MusicPlayer) => {
+    const fresh: JsonMap = {
+      id: player.id,
+      playState: volumeOnly ? 10 : 2,
+      volume: isMapLike(record.volume) ? record.volume : {},
+      dir: volumeOnly ? '' : '/1:',
+      playMode: 0,
+      shuffle: 0,
+      port: player.on,
+      onlineMusics: [],
+    };
+    row.fields.music = fresh;
+    redraw();
+  };
+  return (
+    <EditorFrame
+      title={t('موسیقی', 'Music')}
+      props={props}
+      size={size}
+      confirm={Number(record.id ?? 0) !== 0 ? 'done' : undefined}
+    >
+      {players.map((p) => (
+        <Button key={p.id} variant={Number(record.id) === p.id ? 'contained' : 'outlined'} onClick={() => choose(p)}>
+          {p.name}
+        </Button>
+      ))}
+      {!volumeOnly && Number(record.id ?? 0) !== 0 && (
+        <CompareToggle
+          ariaLabel={t('پخش', 'Play')}
+          labels={[t('پخش', 'Play'), t('توقف', 'Stop')]}
+          value={Number(record.playState) === 2 ? 0 : 1}
+          onChange={(i) => {
+            record.playState = i === 0 ? 2 : 0;
+            redraw();
+          }}
+        />
+      )}
+    </EditorFrame>
+  );
+}
+
+const isMapLike = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A signal item's status; the building never holds a signal item to pick. */
+export function SignalEditor(props: RowEditorProps) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const { num, set } = useRowFields(row);
+  const signals = itemsOf(building, Signal);
+  return (
+    <EditorFrame
+      title={t('آنگاه سیگنال', 'Then Signal')}
+      props={props}
+      size={{ portraitSize: { width: 400, height: 200 }, landscapeSize: { width: 400, height: 200 } }}
+      confirm="done"
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <span>انتخاب سیگنال : </span>
+        <Button
+          variant="outlined"
+          onClick={() =>
+            showDialog(PickerDialog<Signal>, {
+              title: t('سیگنال', 'Signal'),
+              items: signals,
+              itemLabel: (s) => s.name,
+              onSelect: (s) => set('signalId', s.id),
+            })
+          }
+        >
+          {signals.find((s) => s.id === num('signalId'))?.name ?? ''}
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <span>انتخاب وضعیت : </span>
+        <CompareToggle
+          ariaLabel="وضعیت"
+          labels={['موفقیت', 'خطا', 'هشدار']}
+          value={num('status') <= 2 ? num('status') : -1}
+          onChange={(i) => set('status', i)}
+        />
+      </Box>
+    </EditorFrame>
+  );
+}

@@ -1,0 +1,899 @@
+// The editors of the device and remote conditions. Each changes the row it is given in place and hands
+// it on after its confirm has closed it; the panel condition writes only after the PIN matched.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import Select from '@mui/material/Select';
+import Slider from '@mui/material/Slider';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState } from 'react';
+import { Anemometer } from '../../items/anemometer/anemometer';
+import { FireDetector } from '../../items/fire-detector/fire-detector';
+import { JxInput } from '../../items/jx-input/jx-input';
+import { JxKey } from '../../items/jx-key/jx-key';
+import { LevelMeter, type LevelMeterSensor } from '../../items/level-meter/level-meter';
+import { LuxMeter } from '../../items/lux-meter/lux-meter';
+import { MultiMeter } from '../../items/multi-meter/multi-meter';
+import { PirSensor } from '../../items/pir-sensor/pir-sensor';
+import { PowerSensor } from '../../items/power-sensor/power-sensor';
+import { Security } from '../../items/security/security';
+import { Thermostat } from '../../items/thermostat/thermostat';
+import { URRemote } from '../../items/universal-remote/model/remote-model';
+import { UniversalRemote } from '../../items/universal-remote/universal-remote';
+import { type Item, isOnOffItem } from '../../model/item';
+import { PickerDialog } from '../../ui/kit/choice-dialogs';
+import { showDialog } from '../../ui/kit/dialog-outlet';
+import type { RowEditorProps } from '../row-editors';
+import { rowKind } from '../row-kinds';
+import { GAS_LEVELS, gasLevel, gasTitle, windNumber } from './condition-kinds';
+import {
+  CompareToggle,
+  confirmWithPin,
+  DevicePickerButton,
+  EditorFrame,
+  KsTimeRow,
+  NoDeviceNotice,
+  RegionDevicePicker,
+  regionsFor,
+  useCappedSize,
+  useLanguage,
+  useRowFields,
+} from './editor-parts';
+import { itemsOf, roundTenth } from './row-text';
+
+/** The condition of one key, input or on/off item being on or off. */
+export function DeviceStateEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { t } = useLanguage();
+  const { num, set, redraw } = useRowFields(row);
+  const size = useCappedSize(0.5, 400, 0.8, 800);
+  const kind = row.type === 5 ? 'key' : row.type === 9 ? 'input' : 'item';
+  const devices: Item[] =
+    kind === 'key'
+      ? itemsOf(building, JxKey)
+      : kind === 'input'
+        ? itemsOf(building, JxInput)
+        : building.items.filter(isOnOffItem);
+  const on = (item: Item) => (kind === 'item' ? num('st') === 1 : row.fields.st === true) && item.id === num('id');
+  const title =
+    kind === 'key'
+      ? t('کلید', 'Key', 'مفتاح')
+      : kind === 'input'
+        ? t('وضعیت ورودی', 'Input status')
+        : t('تغییر وضعیت آیتم', 'Item status change');
+  return (
+    <EditorFrame
+      title={title}
+      props={props}
+      size={size}
+      confirm={kind !== 'item' || num('id') !== 0 ? 'done' : undefined}
+    >
+      <RegionDevicePicker
+        building={building}
+        devices={devices}
+        regionsOffered={kind === 'item' ? regionsFor(building, undefined) : undefined}
+        chosenId={(item) => item.id === num('id')}
+        isOn={on}
+        onChoose={(item) => set('id', item.id)}
+        onSwitch={(_, value) => set('st', kind === 'item' ? (value ? 1 : 0) : value)}
+      />
+      {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
+    </EditorFrame>
+  );
+}
+
+/** Presence or absence at chosen motion sensors. */
+export function SensorEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { t } = useLanguage();
+  const { setType, redraw } = useRowFields(row);
+  const sensors = itemsOf(building, PirSensor);
+  const [marked, setMarked] = useState(
+    () =>
+      new Set(
+        (row.fields.sensors as Array<{ id: number }>).map((s) => s.id).filter((id) => sensors.some((p) => p.id === id)),
+      ),
+  );
+  const toggle = (id: number) => {
+    const next = new Set(marked);
+    if (!next.delete(id)) next.add(id);
+    setMarked(next);
+  };
+  return (
+    <EditorFrame
+      title={t('حضور یا عدم حضور', 'Presence or Absence')}
+      props={props}
+      size={{ portraitSize: { width: 400, height: 800 }, landscapeSize: { width: 400, height: 800 } }}
+      confirm={() => {
+        row.fields.sensors = sensors.filter((s) => marked.has(s.id)).map((s) => ({ id: s.id }));
+        props.onClose();
+        props.onDone(row);
+      }}
+    >
+      <CompareToggle
+        ariaLabel={t('نوع', 'Kind')}
+        labels={[t('حضور', 'presence'), t('عدم حضور', 'absence')]}
+        value={row.type === 3 ? 0 : 1}
+        onChange={(i) => setType(i === 0 ? 3 : 4)}
+      />
+      <Box>{t('در این ناحیه ها', 'In these regions')}</Box>
+      {sensors.map((s) => (
+        <FormControlLabel
+          key={s.id}
+          control={<Checkbox checked={marked.has(s.id)} onChange={() => toggle(s.id)} />}
+          label={s.name}
+        />
+      ))}
+      {trigger && (
+        <>
+          <Box>حداقل زمان تشخیص عدم حضور در یک مکان ۳ دقیقه می باشد</Box>
+          <KsTimeRow row={row} enabled={marked.size > 0} onChange={redraw} />
+        </>
+      )}
+    </EditorFrame>
+  );
+}
+
+const SECURITY_MODES = [
+  ['اگر امنیتی فعال شد', 'If security is activated'],
+  ['اگر امنیتی غیر فعال شد', 'If security is deactivated'],
+  ['اگر آژیر امنیتی فعال شد', 'If the security horn is activated'],
+] as const;
+
+/** Armed, disarmed or siren of one panel; written only after the panel's PIN. */
+export function SecurityConditionEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { t } = useLanguage();
+  const { num, redraw } = useRowFields(row);
+  const size = useCappedSize(0.9, 400, 0.9, 300);
+  const panels = itemsOf(building, Security);
+  // A stored mode outside 1..3 opens on the first choice.
+  const [mode, setMode] = useState(() => (num('mode') >= 1 && num('mode') <= 3 ? num('mode') : 1));
+  const [panel, setPanel] = useState<Security | undefined>(
+    () => (num('id') >= 1 ? panels.find((p) => p.id === num('id')) : undefined) ?? panels[0],
+  );
+  const title = t('وضعیت امنیتی', 'Security status');
+  if (panels.length === 0)
+    return (
+      <EditorFrame title={title} props={props} size={size}>
+        <NoDeviceNotice text={t('دزدگیری در این ساختمان یافت نشد', 'No security panel in this building')} />
+      </EditorFrame>
+    );
+  return (
+    <EditorFrame
+      title={title}
+      props={props}
+      size={size}
+      confirm={() =>
+        confirmWithPin(
+          building,
+          panel,
+          t('رمز امنیتی را وارد کنید', 'Enter Security Password', 'أدخل كلمة المرور الأمنية'),
+          () => {
+            row.fields.mode = mode;
+            props.onClose();
+            row.fields.id = panel?.id ?? 0;
+            props.onDone(row);
+          },
+        )
+      }
+    >
+      {panels.length > 1 && (
+        <>
+          <Box>{t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security', 'اختر المنبه المطلوب')}</Box>
+          <DevicePickerButton
+            title={t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security', 'اختر المنبه المطلوب')}
+            devices={panels}
+            chosen={panel}
+            onPick={setPanel}
+          />
+        </>
+      )}
+      {SECURITY_MODES.map(([fa, en], i) => (
+        <FormControlLabel
+          key={en}
+          control={<Radio checked={mode === i + 1} onChange={() => setMode(i + 1)} />}
+          label={t(fa, en)}
+        />
+      ))}
+      {trigger && <KsTimeRow row={row} enabled={panels.length > 0} onChange={redraw} />}
+    </EditorFrame>
+  );
+}
+
+/** Learns one remote code through the building's remote items. */
+export function RemoteConditionEditor(props: RowEditorProps) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const { set } = useRowFields(row);
+  const size = useCappedSize(0.5, 400, 0.8, 300);
+  const remotes = useRef(itemsOf(building, UniversalRemote)).current;
+  const both = useRef(Object.assign(new URRemote(), { type: 'Both' as const })).current;
+  const [learning, setLearning] = useState((row.fields.data as number[]).length === 0);
+  const learnAll = (enable: boolean) => {
+    for (const r of remotes) r.setLearn(both, enable, false, () => {});
+  };
+  // Ending learning and dropping the callbacks, on close and on Ok alike.
+  const finish = () => {
+    learnAll(false);
+    for (const r of remotes) r.onCaptured = undefined;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the editor opens
+  useEffect(() => {
+    for (const r of remotes)
+      r.onCaptured = (_data, code) => {
+        row.fields.data = [...code];
+        set('remoteId', r.id);
+        setLearning(false);
+        r.setLearn(both, false, false, () => {}, { code: code[0] ?? 0 });
+      };
+    if ((row.fields.data as number[]).length === 0) learnAll(true);
+    return () => {
+      for (const r of remotes) r.onCaptured = undefined;
+    };
+  }, []);
+  const frameProps = {
+    ...props,
+    onClose: () => {
+      finish();
+      props.onClose();
+    },
+  };
+  return (
+    <EditorFrame
+      title={t('ریموت', 'Remote')}
+      props={frameProps}
+      size={size}
+      extraBar={[
+        <Button
+          key="ok"
+          color="inherit"
+          onClick={() => {
+            finish();
+            props.onClose();
+            props.onDone(row);
+          }}
+        >
+          {t('تایید', 'Ok', 'نعم')}
+        </Button>,
+      ]}
+    >
+      {learning ? (
+        <>
+          <Box>{t('دکمه ریموت را فشار دهید', 'press remote key')}</Box>
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        </>
+      ) : (
+        <>
+          <Box>{t('کد ریموت دریافت شده است', 'remote code received')}</Box>
+          <Box sx={{ flex: 1 }} />
+          <Button
+            variant="contained"
+            onClick={() => {
+              set('data', []);
+              setLearning(true);
+              learnAll(true);
+            }}
+          >
+            {t('حذف کد', 'Remove code')}
+          </Button>
+        </>
+      )}
+    </EditorFrame>
+  );
+}
+
+/** The device of a single-device condition: the stored one, else the first, written at once. */
+function useSingleDevice<T extends Item>(props: RowEditorProps, devices: readonly T[], write = true): T | undefined {
+  const { row } = props;
+  const id = Number(row.fields.id ?? 0);
+  const chosen = devices.find((d) => d.id === id) ?? devices[0];
+  if (write && chosen && chosen.id !== id) row.fields.id = chosen.id;
+  return chosen;
+}
+
+// Whole-number entries of a threshold: temperatures reach below zero, with a "-0" for −0.9 to −0.1.
+const TEMP_WHOLES = [
+  ...Array.from({ length: 10 }, (_, i) => `-${10 - i}`),
+  '-0',
+  ...Array.from({ length: 101 }, (_, i) => String(i)),
+];
+const HUM_WHOLES = Array.from({ length: 101 }, (_, i) => String(i));
+
+const TENTHS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+const wholeOf = (v: number) => (v < 0 ? `-${Math.trunc(-v + 1e-9)}` : String(Math.trunc(v + 1e-9)));
+const tenthOf = (v: number) => Math.round(Math.abs(v) * 10) % 10;
+
+/** Composes a threshold from its entries; tenths count away from zero. */
+export function thresholdOf(whole: string, tenth: number): number {
+  const negative = whole.startsWith('-');
+  const magnitude = Math.abs(Number.parseInt(whole, 10)) + tenth / 10;
+  return roundTenth(negative ? -magnitude : magnitude);
+}
+
+function ThresholdPicker({
+  label,
+  value,
+  wholes,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  wholes: readonly string[];
+  onChange: (value: number) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: '4px', direction: 'ltr' }}>
+      <Select
+        size="small"
+        value={wholeOf(value)}
+        onChange={(e) => onChange(thresholdOf(String(e.target.value), tenthOf(value)))}
+        inputProps={{ 'aria-label': label }}
+      >
+        {wholes.map((w) => (
+          <MenuItem key={w} value={w}>
+            {w}
+          </MenuItem>
+        ))}
+      </Select>
+      <Select
+        size="small"
+        value={tenthOf(value)}
+        onChange={(e) => onChange(thresholdOf(wholeOf(value), Number(e.target.value)))}
+        inputProps={{ 'aria-label': `${label} .` }}
+      >
+        {TENTHS.map((i) => (
+          <MenuItem key={i} value={i}>{`${i}.`}</MenuItem>
+        ))}
+      </Select>
+    </Box>
+  );
+}
+
+/** Temperature or humidity of one thermostat against one or two thresholds. */
+export function ThermostatEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { t } = useLanguage();
+  const { num, set, setType, redraw } = useRowFields(row);
+  const size = useCappedSize(0.9, 500, 0.9, 300);
+  const thermostats = itemsOf(building, Thermostat);
+  const chosen = useSingleDevice(props, thermostats);
+  const title = t('دما و رطوبت', 'Temp and Hum', 'الحرارة والرطوبة');
+  if (!chosen)
+    return (
+      <EditorFrame title={title} props={props} size={size}>
+        <NoDeviceNotice text={t('دماسنجی در این ساختمان یافت نشد', 'No thermostat in this building')} />
+      </EditorFrame>
+    );
+  const temp = row.type === 10;
+  const quantities = [
+    ...(chosen.hasTemp ? [{ label: t('دما', 'temperature'), type: 10 }] : []),
+    ...(chosen.hasHumidity ? [{ label: t('رطوبت', 'humidity'), type: 11 }] : []),
+  ];
+  const compares = [
+    // While `compare` is 0 "equal to" stays on offer, so the stored choice shows.
+    ...(num('compare') === 0 ? [{ label: t('برابر با', 'equal to'), code: 0 }] : []),
+    { label: t('کمتر از', 'less than'), code: 1 },
+    { label: t('بیشتر از', 'more than'), code: 2 },
+    ...(trigger ? [] : [{ label: t('بین', 'between'), code: 3 }]),
+  ];
+  const [k1, k2] = temp ? ['temp1', 'temp2'] : ['hum1', 'hum2'];
+  const wholes = temp ? TEMP_WHOLES : HUM_WHOLES;
+  return (
+    <EditorFrame
+      title={title}
+      props={props}
+      size={size}
+      confirm="done"
+      extraBar={[
+        <DevicePickerButton
+          key="thermostat"
+          title={t('انتخاب دماسنج', 'select thermostat')}
+          devices={thermostats}
+          chosen={chosen}
+          label={(d) => d.title || d.name}
+          onPick={(d) => set('id', d.id)}
+        />,
+      ]}
+    >
+      <CompareToggle
+        ariaLabel={t('کمیت', 'Quantity')}
+        labels={quantities.map((q) => q.label)}
+        value={quantities.findIndex((q) => q.type === row.type)}
+        onChange={(i) => setType(quantities.length === 2 ? quantities[i].type : chosen.hasTemp ? 10 : 11)}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+        <span>{`${temp ? t('دما', 'temperature') : t('رطوبت', 'humidity')} `}</span>
+        <Select
+          size="small"
+          value={compares.some((c) => c.code === num('compare')) ? num('compare') : ''}
+          onChange={(e) => set('compare', Number(e.target.value))}
+          inputProps={{ 'aria-label': t('مقایسه', 'Comparison') }}
+        >
+          {compares.map((c) => (
+            <MenuItem key={c.code} value={c.code}>
+              {c.label}
+            </MenuItem>
+          ))}
+        </Select>
+        <ThresholdPicker
+          label={t('مقدار اول', 'First value')}
+          value={num(k1)}
+          wholes={wholes}
+          onChange={(v) => set(k1, v)}
+        />
+        {num('compare') === 3 && (
+          <>
+            <span> {t('و', 'and')} </span>
+            <ThresholdPicker
+              label={t('مقدار دوم', 'Second value')}
+              value={num(k2)}
+              wholes={wholes}
+              onChange={(v) => set(k2, v)}
+            />
+          </>
+        )}
+      </Box>
+      {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
+    </EditorFrame>
+  );
+}
+
+/** Brightness of one light meter above or below a percentage. */
+export function LuxEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { t } = useLanguage();
+  const { num, set, redraw } = useRowFields(row);
+  const size = useCappedSize(0.5, 400, 0.8, 250);
+  const meters = itemsOf(building, LuxMeter);
+  const chosen = useSingleDevice(props, meters);
+  const title = t('تغییر شدت روشنایی', 'Brightness change');
+  if (!chosen)
+    return (
+      <EditorFrame title={title} props={props} size={size}>
+        <NoDeviceNotice text={t('نورسنجی در این ساختمان یافت نشد', 'No light meter in this building')} />
+      </EditorFrame>
+    );
+  return (
+    <EditorFrame
+      title={title}
+      props={props}
+      size={size}
+      confirm="done"
+      extraBar={[
+        <DevicePickerButton
+          key="lux"
+          title={t('انتخاب نورسنج', 'Select LuxMeter')}
+          devices={meters}
+          chosen={chosen}
+          label={(d) => d.title || d.name}
+          onPick={(d) => set('id', d.id)}
+        />,
+      ]}
+    >
+      <CompareToggle
+        ariaLabel={t('مقایسه', 'Comparison')}
+        labels={[t('بیشتر از', 'more than'), t('کمتر از', 'less than')]}
+        value={row.fields.biggerThan === true ? 0 : 1}
+        onChange={(i) => set('biggerThan', i === 0)}
+      />
+      <Slider
+        min={0}
+        max={100}
+        value={num('value')}
+        onChange={(_, v) => set('value', Math.trunc(v as number))}
+        aria-label={t('آستانه', 'Threshold')}
+        sx={{ direction: 'ltr' }}
+      />
+      <Box sx={{ textAlign: 'center' }}>{`${num('value')} % `}</Box>
+      {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
+    </EditorFrame>
+  );
+}
+
+/** Keeps digits, one point and two decimals; a comma counts as the point. */
+export function filterMeterText(text: string): string {
+  return /^\d*\.?\d{0,2}/.exec(text.replaceAll(',', '.'))?.[0] ?? '';
+}
+
+/** The measured value of one multi-meter against one threshold or a range. */
+export function MultiMeterEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { t, language } = useLanguage();
+  const { num, set, redraw } = useRowFields(row);
+  const size = useCappedSize(0.5, 400, 0.8, 250);
+  const meters = itemsOf(building, MultiMeter);
+  const chosen = useSingleDevice(props, meters);
+  const [text1, setText1] = useState(num('value1').toFixed(2));
+  const [text2, setText2] = useState(num('value2').toFixed(2));
+  const title = t('مولتی متر', 'Multi Meter');
+  if (!chosen)
+    return (
+      <EditorFrame title={title} props={props} size={size}>
+        <NoDeviceNotice text={t('مولتی متری در این ساختمان یافت نشد', 'No multi-meter in this building')} />
+      </EditorFrame>
+    );
+  // An empty field (or a lone point) keeps the value it had.
+  const take = (key: string, text: string) => {
+    const v = Number.parseFloat(text);
+    if (Number.isFinite(v)) row.fields[key] = v;
+  };
+  const field = (value: string, onChange: (v: string) => void, label: string) => (
+    <TextField
+      size="small"
+      value={value}
+      onChange={(e) => onChange(filterMeterText(e.target.value))}
+      slotProps={{
+        htmlInput: { inputMode: 'decimal', 'aria-label': label, style: { textAlign: 'center', direction: 'ltr' } },
+      }}
+      sx={{ width: 110 }}
+    />
+  );
+  return (
+    <EditorFrame
+      title={title}
+      props={props}
+      size={size}
+      confirm={() => {
+        take('value1', text1);
+        take('value2', text2);
+        props.onClose();
+        props.onDone(row);
+      }}
+      extraBar={[
+        <DevicePickerButton
+          key="meter"
+          title={t('انتخاب آیتم', 'Select Item')}
+          devices={meters}
+          chosen={chosen}
+          label={(d) => d.title || d.name}
+          onPick={(d) => set('id', d.id)}
+        />,
+      ]}
+    >
+      <CompareToggle
+        ariaLabel={t('مقایسه', 'Comparison')}
+        labels={[t('کمتر از', 'less than'), t('بیشتر از', 'more than'), ...(trigger ? [] : [t('بین', 'between')])]}
+        value={num('compare')}
+        onChange={(i) => set('compare', i)}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', direction: 'ltr' }}>
+        {field(text1, setText1, t('مقدار اول', 'First value'))}
+        {num('compare') === 2 && (
+          <>
+            <span>{t('و', 'and')}</span>
+            {field(text2, setText2, t('مقدار دوم', 'Second value'))}
+          </>
+        )}
+        <span>{chosen.getPrefixName(language)}</span>
+      </Box>
+      {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
+    </EditorFrame>
+  );
+}
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+
+/** A typed wind speed: Persian and Arabic-Indic digits read as ASCII; undefined when not a number. */
+export function parseWind(text: string): number | undefined {
+  const ascii = [...text.trim()]
+    .map((c) => {
+      const p = PERSIAN_DIGITS.indexOf(c);
+      if (p >= 0) return String(p);
+      const a = ARABIC_DIGITS.indexOf(c);
+      return a >= 0 ? String(a) : c;
+    })
+    .join('');
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(ascii)) return undefined;
+  return Number(ascii);
+}
+
+/** Wind speed of one anemometer above or below a threshold. */
+export function WindEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { t } = useLanguage();
+  const { num, set, redraw } = useRowFields(row);
+  const size = useCappedSize(0.9, 400, 0.8, 300);
+  const meters = itemsOf(building, Anemometer);
+  const chosen = useSingleDevice(props, meters);
+  const [text, setText] = useState(windNumber(num('value')));
+  const label = (d: Item) => d.name || d.title || 'باد سنج';
+  if (!chosen)
+    return (
+      <EditorFrame title="باد سنج" props={props} size={size}>
+        <NoDeviceNotice text="هیچ بادسنجی در این ساختمان یافت نشد" />
+      </EditorFrame>
+    );
+  const step = (by: number) => {
+    const base = parseWind(text) ?? num('value');
+    const next = roundTenth(base + by);
+    set('value', next);
+    setText(windNumber(next));
+  };
+  return (
+    <EditorFrame
+      title="باد سنج"
+      props={props}
+      size={size}
+      confirm={
+        num('id') !== 0
+          ? () => {
+              const parsed = parseWind(text);
+              if (parsed !== undefined) row.fields.value = parsed;
+              props.onClose();
+              props.onDone(row);
+            }
+          : undefined
+      }
+      extraBar={[
+        <DevicePickerButton
+          key="wind"
+          title="انتخاب باد سنج"
+          devices={meters}
+          chosen={chosen}
+          label={label}
+          onPick={(d) => set('id', d.id)}
+        />,
+      ]}
+    >
+      <CompareToggle
+        ariaLabel={t('مقایسه', 'Comparison')}
+        labels={[t('بیشتر از', 'more than'), t('کمتر از', 'less than')]}
+        value={row.fields.biggerThan === true ? 0 : 1}
+        onChange={(i) => set('biggerThan', i === 0)}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', direction: 'ltr' }}>
+        <IconButton aria-label="-" onClick={() => step(-1)}>
+          −
+        </IconButton>
+        <TextField
+          size="small"
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            const v = parseWind(e.target.value);
+            if (v !== undefined) set('value', v);
+          }}
+          slotProps={{
+            htmlInput: { 'aria-label': t('سرعت', 'Speed'), style: { textAlign: 'center' } },
+            input: { endAdornment: 'm/s' },
+          }}
+          sx={{ width: 120 }}
+        />
+        <IconButton aria-label="+" onClick={() => step(1)}>
+          +
+        </IconButton>
+      </Box>
+      {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
+    </EditorFrame>
+  );
+}
+
+/** Fire at one detector. */
+export function FireEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { num, set, redraw } = useRowFields(row);
+  const size = { portraitSize: { width: 400, height: 500 }, landscapeSize: { width: 400, height: 500 } };
+  const detectors = itemsOf(building, FireDetector);
+  const regionName = (d: Item) => building.regions.find((r) => r.id === d.regionId)?.name ?? '';
+  return (
+    <EditorFrame
+      title="انتخاب سنسور اعلان حریق"
+      props={props}
+      size={size}
+      confirm={num('id') !== 0 ? 'done' : undefined}
+    >
+      {detectors.length === 0 && <NoDeviceNotice text="آشکارساز حریقی در این ساختمان یافت نشد" />}
+      {detectors.map((d) => (
+        <Button
+          key={d.id}
+          variant="contained"
+          color="inherit"
+          sx={{ textTransform: 'none' }}
+          onClick={() => set('id', d.id)}
+        >
+          {`${d.name} در ناحیه ${regionName(d)}`}
+        </Button>
+      ))}
+      {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
+    </EditorFrame>
+  );
+}
+
+/** One level sensor of one level meter; opening writes the meter and sensor at once. */
+export function LevelEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { num, redraw } = useRowFields(row);
+  const size = useCappedSize(0.9, 400, 0.8, 400);
+  const meters = itemsOf(building, LevelMeter);
+  const [meter, setMeter] = useState<LevelMeter | undefined>(() => {
+    if (meters.length === 0) return undefined;
+    if (num('id') === 0) row.fields.id = meters[0].id;
+    return meters.find((m) => m.id === num('id')) ?? meters[0];
+  });
+  const [sensor, setSensor] = useState<LevelMeterSensor | undefined>(() => {
+    if (!meter || meter.sensors.length === 0) return undefined;
+    const s =
+      (num('sensorId') !== 0 ? meter.sensors.find((x) => x.id === num('sensorId')) : undefined) ?? meter.sensors[0];
+    row.fields.sensorId = s.id;
+    row.fields.percentage = s.percentage;
+    return s;
+  });
+  const chooseSensor = (s: LevelMeterSensor | undefined) => {
+    setSensor(s);
+    row.fields.sensorId = s?.id ?? 0;
+    row.fields.percentage = s?.percentage ?? 0;
+  };
+  const percent = (s: LevelMeterSensor) => `${Math.round(s.percentage)}%`;
+  return (
+    <EditorFrame
+      title="شرط سطحسنج"
+      props={props}
+      size={size}
+      confirm={() => {
+        if (!sensor) return;
+        props.onClose();
+        props.onDone(row);
+      }}
+    >
+      {!meter ? (
+        <NoDeviceNotice text="سطحسنجی در این ساختمان یافت نشد" />
+      ) : (
+        <>
+          <Button
+            variant="outlined"
+            color="inherit"
+            onClick={() =>
+              showDialog(PickerDialog<LevelMeter>, {
+                title: 'انتخاب سطحسنج',
+                items: meters,
+                itemLabel: (m) => m.name,
+                onSelect: (m) => {
+                  setMeter(m);
+                  row.fields.id = m.id;
+                  chooseSensor(m.sensors[0]);
+                },
+              })
+            }
+          >
+            سطحسنج: <b>{meter.name}</b>
+          </Button>
+          {meter.sensors.length > 0 ? (
+            <Button
+              variant="outlined"
+              color="inherit"
+              onClick={() =>
+                showDialog(PickerDialog<LevelMeterSensor>, {
+                  title: 'انتخاب سنسور',
+                  items: meter.sensors,
+                  itemLabel: percent,
+                  onSelect: chooseSensor,
+                })
+              }
+            >
+              سنسور: <b>{sensor ? percent(sensor) : 'انتخاب کنید'}</b>
+            </Button>
+          ) : (
+            <Box sx={{ color: 'grey' }}>سنسوری برای این سطحسنج تعریف نشده است</Box>
+          )}
+          {sensor && (
+            <Box
+              sx={{ textAlign: 'center', backgroundColor: 'action.hover', padding: '8px' }}
+            >{`وقتی سطح به ${Math.round(sensor.percentage)}% رسید`}</Box>
+          )}
+        </>
+      )}
+      {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
+    </EditorFrame>
+  );
+}
+
+/** One power source connected or disconnected; opening writes the first source at once. */
+export function PowerEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { num, set, redraw } = useRowFields(row);
+  const size = useCappedSize(0.9, 400, 0.8, 500);
+  const sources = itemsOf(building, PowerSensor);
+  const [chosen] = useState(() => {
+    if (sources.length === 0) return undefined;
+    if (num('id') === 0) row.fields.id = sources[0].id;
+    return sources.find((s) => s.id === num('id')) ?? sources[0];
+  });
+  const selected = sources.find((s) => s.id === num('id')) ?? chosen;
+  const on = row.fields.st === true;
+  return (
+    <EditorFrame title="شرط تغییر وضعیت منبع" props={props} size={size} confirm={num('id') !== 0 ? 'done' : undefined}>
+      {!selected ? (
+        <NoDeviceNotice text="منبعی در این ساختمان یافت نشد" />
+      ) : (
+        <>
+          <Button
+            variant="outlined"
+            color="inherit"
+            onClick={() =>
+              showDialog(PickerDialog<PowerSensor>, {
+                title: 'انتخاب منبع ',
+                items: sources,
+                itemLabel: (s) => s.name,
+                onSelect: (s) => set('id', s.id),
+              })
+            }
+          >
+            منبع : <b>{selected.name}</b>
+          </Button>
+          <Box sx={{ fontWeight: 'bold' }}>وضعیت منبع دستگاه:</Box>
+          <CompareToggle
+            ariaLabel="وضعیت منبع"
+            labels={['وصل', 'قطع']}
+            value={on ? 0 : 1}
+            onChange={(i) => set('st', i === 0)}
+          />
+          <Box
+            sx={{ textAlign: 'center', backgroundColor: 'action.hover', padding: '8px' }}
+          >{`هنگامی که پاور ${selected.name}${on ? ' وصل شد' : ' قطع شد'}`}</Box>
+        </>
+      )}
+      {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
+    </EditorFrame>
+  );
+}
+
+/** The quality level of one gas sensor. */
+export function GasEditor(props: RowEditorProps) {
+  const { building, row, trigger } = props;
+  const { language } = useLanguage();
+  const { num, set, redraw } = useRowFields(row);
+  const size = useCappedSize(0.9, 420, 0.8, 420);
+  const [sensors] = useState(() => {
+    const list = building.getGasSensors();
+    if (list.length > 0) row.fields.id = (list.find((s) => s.id === num('id')) ?? list[0]).id;
+    row.fields.st = gasLevel(num('st'));
+    return list;
+  });
+  const entry = (s: Item) => {
+    const title = gasTitle(s) ?? s.name;
+    const region = building.regions.find((r) => r.id === s.regionId)?.name;
+    const base = s.name.trim().toUpperCase() === title.toUpperCase() ? s.name : `${s.name} (${title})`;
+    return region === undefined ? base : `${base} - ${region}`;
+  };
+  const chosen = sensors.find((s) => s.id === num('id'));
+  const sentence = rowKind('condition', 17)?.describe(row, { building, trigger, language }) ?? '';
+  return (
+    <EditorFrame title="شرط سنسور گاز" props={props} size={size} confirm={chosen ? 'done' : undefined}>
+      <Select
+        size="small"
+        value={chosen ? chosen.id : ''}
+        onChange={(e) => set('id', Number(e.target.value))}
+        inputProps={{ 'aria-label': 'انتخاب سنسور' }}
+      >
+        {sensors.map((s) => (
+          <MenuItem key={s.id} value={s.id}>
+            {entry(s)}
+          </MenuItem>
+        ))}
+      </Select>
+      <Select
+        size="small"
+        value={gasLevel(num('st'))}
+        onChange={(e) => set('st', Number(e.target.value))}
+        inputProps={{ 'aria-label': 'وضعیت گاز' }}
+      >
+        {GAS_LEVELS.map((label, i) => (
+          <MenuItem key={label} value={i}>
+            {label}
+          </MenuItem>
+        ))}
+      </Select>
+      <Box sx={{ textAlign: 'center', backgroundColor: 'action.hover', padding: '8px' }}>{sentence}</Box>
+      {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
+    </EditorFrame>
+  );
+}

@@ -1,0 +1,179 @@
+// The editors of every condition and action kind and their tiles in the two selectors. Imported once
+// at start-up, beside the kinds themselves.
+import { Anemometer } from '../../items/anemometer/anemometer';
+import { FireDetector } from '../../items/fire-detector/fire-detector';
+import { Gsm } from '../../items/gsm/gsm';
+import { JxInput } from '../../items/jx-input/jx-input';
+import { JxKey } from '../../items/jx-key/jx-key';
+import { LevelMeter } from '../../items/level-meter/level-meter';
+import { LuxMeter } from '../../items/lux-meter/lux-meter';
+import { MultiMeter } from '../../items/multi-meter/multi-meter';
+import { MusicPlayer } from '../../items/music-player/music-player';
+import { PirSensor } from '../../items/pir-sensor/pir-sensor';
+import { PowerSensor } from '../../items/power-sensor/power-sensor';
+import { Security } from '../../items/security/security';
+import { Signal } from '../../items/signal/signal';
+import { Thermostat } from '../../items/thermostat/thermostat';
+import { UniversalRemote } from '../../items/universal-remote/universal-remote';
+import type { Building } from '../../model/building';
+import { isOnOffItem } from '../../model/item';
+import {
+  CallEditor,
+  ItemsEditor,
+  MusicEditor,
+  NoticeEditor,
+  RemoteKeyEditor,
+  ScenarioEditor,
+  SecurityActionEditor,
+  SignalEditor,
+  SmsEditor,
+} from '../actions/action-editors';
+import { DEFAULT_MUSIC_RECORD } from '../actions/action-kinds';
+import { registerRowEditor, registerSelectorTile } from '../row-editors';
+import { type ProgramRow, type RowFamily, rowKind } from '../row-kinds';
+import {
+  DeviceStateEditor,
+  FireEditor,
+  GasEditor,
+  LevelEditor,
+  LuxEditor,
+  MultiMeterEditor,
+  PowerEditor,
+  RemoteConditionEditor,
+  SecurityConditionEditor,
+  SensorEditor,
+  ThermostatEditor,
+  WindEditor,
+} from './condition-editors';
+import { registerProgramRowKinds } from './register-row-kinds';
+import { hasItemOf, itemsOf } from './row-text';
+
+registerProgramRowKinds();
+
+registerRowEditor('condition', [3, 4], SensorEditor);
+registerRowEditor('condition', [5, 7, 9], DeviceStateEditor);
+registerRowEditor('condition', [6], SecurityConditionEditor);
+registerRowEditor('condition', [8], RemoteConditionEditor);
+registerRowEditor('condition', [10, 11], ThermostatEditor);
+registerRowEditor('condition', [12], LuxEditor);
+registerRowEditor('condition', [13], MultiMeterEditor);
+registerRowEditor('condition', [14], FireEditor);
+registerRowEditor('condition', [15], LevelEditor);
+registerRowEditor('condition', [16], PowerEditor);
+registerRowEditor('condition', [17], GasEditor);
+registerRowEditor('condition', [18], WindEditor);
+registerRowEditor('action', [1], ScenarioEditor);
+registerRowEditor('action', [2], SmsEditor);
+registerRowEditor('action', [3], SecurityActionEditor);
+registerRowEditor('action', [4], ItemsEditor);
+registerRowEditor('action', [5], CallEditor);
+registerRowEditor('action', [6, 8], MusicEditor);
+registerRowEditor('action', [7], RemoteKeyEditor);
+registerRowEditor('action', [9], SignalEditor);
+registerRowEditor('action', [10], NoticeEditor);
+
+/** A new row of a registered kind: the kind's defaults, then the tile's starting values. */
+function fresh(family: RowFamily, type: number, values: Record<string, unknown> = {}): ProgramRow {
+  const kind = rowKind(family, type);
+  if (!kind) throw new Error(`no ${family} kind ${type}`);
+  return { ...kind.read({ ...defaults[`${family}:${type}`], ...values, type }), family };
+}
+
+// Starting values of every kind, complete so each reads without a stored file.
+const defaults: Record<string, Record<string, unknown>> = {
+  'condition:3': { sensors: [] },
+  'condition:5': { st: true, id: 0 },
+  'condition:9': { st: true, id: 0 },
+  'condition:7': { id: 0, st: 0 },
+  'condition:6': { id: 0, mode: 1 },
+  'condition:10': { id: 0, compare: 0, temp1: 20, temp2: 30, hum1: 60, hum2: 70 },
+  'condition:8': { remoteId: 0, data: [] },
+  'condition:12': { biggerThan: true, value: 0, id: 0 },
+  'condition:13': { compare: 0, value1: 0, value2: 0, id: 0 },
+  'condition:14': { id: 0 },
+  'condition:15': { id: 0, sensorId: 0, percentage: 0 },
+  'condition:16': { id: 0, st: true },
+  'condition:17': { id: 0, st: 0 },
+  'condition:18': { biggerThan: true, value: 0, id: 0 },
+  'action:1': { id: '' },
+  'action:2': {},
+  'action:3': { id: 0, mode: 1 },
+  'action:4': { items: [] },
+  'action:5': { id: 0 },
+  'action:6': { music: DEFAULT_MUSIC_RECORD },
+  'action:7': { remoteId: '', remoteName: '', remoteButtonName: '' },
+  'action:8': { music: DEFAULT_MUSIC_RECORD },
+  'action:9': {},
+  'action:10': {},
+};
+
+type Cls = abstract new (...args: never[]) => import('../../model/item').Item;
+const has = (cls: Cls) => (b: Building) => hasItemOf(b, cls);
+
+const CONDITION_TILES: Array<
+  [number, string, string, string, string, (b: Building, trigger: boolean) => boolean, number]
+> = [
+  [2, 'حضور یا عدم حضور', 'Presence or Absence', 'Presence or Absence', 'MotionOn', has(PirSensor), 3],
+  [3, 'کلید', 'Key', 'مفتاح', 'Key', has(JxKey), 5],
+  [4, 'ورودی', 'Input', 'Input', 'Input', has(JxInput), 9],
+  [5, 'تغییر وضعیت آیتم', 'Item status change', 'Item status change', 'LampOff', (b) => b.items.some(isOnOffItem), 7],
+  [6, 'امنیتی', 'Security', 'حماية', 'RedShield', has(Security), 6],
+  [
+    7,
+    'دما و رطوبت',
+    'Temp and Hum',
+    'الحرارة والرطوبة',
+    'TempHumidity',
+    (b) => itemsOf(b, Thermostat).some((t) => t.hasAtLeastOne),
+    10,
+  ],
+  [
+    8,
+    'فشردن دکمه ریموت',
+    'Remote key press',
+    'Remote key press',
+    'UniversalRemote',
+    (b, trigger) => trigger && has(UniversalRemote)(b),
+    8,
+  ],
+  [9, 'تغییر شدت روشنایی', 'Brightness change', 'Brightness change', 'LuxMeterIcon', has(LuxMeter), 12],
+  [10, 'مولتی متر', 'Multi Meter', 'Multi Meter', 'MultiMeter', has(MultiMeter), 13],
+  [11, 'اعلان حریق', 'Fire Detection', 'Fire Detection', 'FireDetector', has(FireDetector), 14],
+  [12, 'سطح سنج', 'سطح سنج', 'سطح سنج', 'LevelMeter', has(LevelMeter), 15],
+  [13, 'سنسور پاور', 'سنسور پاور', 'سنسور پاور', 'Power', has(PowerSensor), 16],
+  [14, 'سنسور گاز', 'سنسور گاز', 'سنسور گاز', 'Warning', (b) => b.getGasSensors().length > 0, 17],
+  [15, 'باد سنج', 'باد سنج', 'باد سنج', 'Anemometer', has(Anemometer), 18],
+];
+
+for (const [order, fa, en, ar, icon, shownWhen, type] of CONDITION_TILES)
+  registerSelectorTile({
+    family: 'condition',
+    order,
+    title: { fa, en, ar },
+    icon,
+    shownWhen,
+    create: () => fresh('condition', type),
+  });
+
+const ACTION_TILES: Array<[number, string, string, string, (b: Building) => boolean, number]> = [
+  [1, 'اجرای سناریو', 'Scenario executation', 'Scenario', (b) => b.scenarios.length > 0, 1],
+  [2, 'ارسال پیامک', 'Send SMS', 'Sms', has(Gsm), 2],
+  [3, 'تماس', 'Call', 'Call', has(Gsm), 5],
+  [4, 'تغییر وضعیت آیتم', 'Item status change', 'LampOff', () => true, 4],
+  [5, 'امنیتی', 'Security', 'RedShield', has(Security), 3],
+  [6, 'موسیقی', 'Music', 'Music', has(MusicPlayer), 6],
+  [7, 'تنظیم صدا', 'Set Volume', 'AmplifierOn', has(MusicPlayer), 8],
+  [8, 'اجرای کد ریموت', 'Remote code execution', 'UniversalRemote', has(UniversalRemote), 7],
+  [9, 'سیگنال', 'Signal', 'Signal', has(Signal), 9],
+  [10, 'ارسال با سیمکارت مجازی', 'ارسال با سیمکارت مجازی', 'SimCardCloud', () => true, 10],
+];
+
+for (const [order, fa, en, icon, shownWhen, type] of ACTION_TILES)
+  registerSelectorTile({
+    family: 'action',
+    order,
+    title: { fa, en, ar: en },
+    icon,
+    shownWhen,
+    create: () => fresh('action', type),
+  });
