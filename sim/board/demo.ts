@@ -8,6 +8,7 @@ import { DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
 import { BoardFiles } from './board-ftp';
 import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
+import { BoardPrograms } from './board-programs';
 import { attachDemoLogs } from './demo-logs';
 import { EmulatedBoard, type ItemState } from './emulated-board';
 import { motionExtension } from './kinds/climate';
@@ -104,6 +105,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   let stopPanels = () => {};
   const close = async () => {
     stopPanels();
+    for (const board of lan) for (const e of board.extensions) if (e instanceof BoardPrograms) e.stop();
     await Promise.all([...lan.map((b) => b.stop()), ...cloud.map((b) => b.stop())]);
   };
   try {
@@ -112,7 +114,13 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
       await ensureFree(plan.lanAddress, port);
       const board = new EmulatedBoard({ ...plan, address: plan.lanAddress, port, pingIntervalMs: 5000 });
       // Boards of pixel strips keep the strips' program files; a voice recorder's board its messages.
-      if (plan.items.some((i) => i.kind === 'pixel' || i.kind === 'voiceRecorder')) new BoardFiles(board);
+      if (plan.items.some((i) => i.kind === 'pixel' || i.kind === 'voiceRecorder')) {
+        const files = new BoardFiles(board);
+        // The board with the files runs the programs stored among them.
+        const programs = new BoardPrograms(board, files.store);
+        board.extensions.push(programs);
+        programs.start();
+      }
       board.extensions.push(motionExtension(board));
       lan.push(board);
       await board.start();

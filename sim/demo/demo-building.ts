@@ -110,6 +110,7 @@ export function demoBuildingJson(): JsonMap {
         scene: 1,
         sms: 1,
       },
+      ...DEMO_PARTS.flatMap((p) => p.users ?? []),
     ],
     items: DEMO_ITEMS.map((i, n) => ({
       hasSchedule: i.hasSchedule ?? i.kind === 'swLight',

@@ -43,6 +43,8 @@ export interface DemoPart {
   boards?: DemoPartBoard[];
   /** Catalogue versions the part's boards need beyond the fixture's. */
   versions?: JsonMap[];
+  /** Members of the building beyond the demo user, as the building record lists them. */
+  users?: JsonMap[];
   /** Scenes of the building, as the account record carries them. */
   scenarios?: JsonMap[];
 }

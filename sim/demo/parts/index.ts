@@ -4,6 +4,7 @@ import { climatePart } from './climate';
 import type { DemoPart } from './demo-part';
 import { LIGHTING_DEMO } from './lighting';
 import { logsPart } from './logs';
+import { programsPart } from './programs';
 import { remotesPart } from './remotes';
 import { securityPart } from './security';
 import { switchingPart } from './switching';
@@ -16,4 +17,5 @@ export const DEMO_PARTS: readonly DemoPart[] = [
   climatePart,
   remotesPart,
   cataloguePart,
+  programsPart,
 ];

@@ -1,0 +1,188 @@
+// The devices programs are built from: a study with a key, an input, a motion sensor, a thermostat with
+// both sensors, light, multi, wind and level meters, gas, fire and power sensors and a bedroom light; a
+// plant room with an alarm panel (PIN for the demo user), a GSM modem and a voice recorder on its board;
+// an IR remote with one user remote the server holds; two more members of the building.
+import type { JsonMap } from '../../../src/core/json';
+import { DEMO_BOARD, type DemoPart } from './demo-part';
+import { DEMO_PANEL_PIN, serverPin } from './security';
+
+const DEMO_USER = { id: 121, mobile: '09120000002' };
+
+export const PROGRAMS_DEMO = {
+  study: 2830,
+  plant: 2831,
+  key: 3840,
+  input: 3841,
+  motion: 3842,
+  thermostat: 3843,
+  lux: 3844,
+  multi: 3845,
+  wind: 3846,
+  level: 3847,
+  gas: 3848,
+  fire: 3849,
+  power: 3850,
+  light: 3851,
+  panel: 3852,
+  gsm: 3853,
+  recorder: 3854,
+  remote: 3855,
+  userRemote: '3855001',
+  members: [
+    { id: 122, name: 'سارا' },
+    { id: 123, name: 'رضا' },
+  ],
+} as const;
+
+const P = PROGRAMS_DEMO;
+const main = DEMO_BOARD.main;
+
+export const programsPart: DemoPart = {
+  regions: [
+    { id: P.study, floor: 2602, name: 'اتاق کار', x: 0.6, y: 0.3 },
+    { id: P.plant, floor: 2601, name: 'موتورخانه', x: 0.8, y: 0.8 },
+  ],
+  items: [
+    { id: P.key, kind: 'key', region: P.study, board: main, name: 'کلید میز' },
+    { id: P.input, kind: 'input', region: P.study, board: main, name: 'ورودی درب' },
+    { id: P.motion, kind: 'pirSensor', region: P.study, board: main, name: 'سنسور اتاق کار' },
+    {
+      id: P.thermostat,
+      kind: 'thermostat',
+      region: P.study,
+      board: main,
+      name: 'دماسنج اتاق کار',
+      options: { type: 'AM2301', has_temp: 1, has_humidity: 1 },
+      state: { temp: 23.5, hum: 41.0 },
+    },
+    {
+      id: P.lux,
+      kind: 'luxMeter',
+      region: P.study,
+      board: main,
+      name: 'نورسنج',
+      options: { type: 'indoor' },
+      state: { lux: 40 },
+    },
+    { id: P.multi, kind: 'multimeter', region: P.plant, board: main, name: 'ولتاژ تابلو', options: { type: 1, ac: 1 } },
+    { id: P.wind, kind: 'Anemometer', region: P.plant, board: main, name: 'بادسنج پشت بام' },
+    {
+      id: P.level,
+      kind: 'levelMeter',
+      region: P.plant,
+      board: main,
+      name: 'مخزن آب',
+      options: { first_input: 1, sensors: [{ percent: 25.0 }, { percent: 50.0 }, { percent: 90.0 }] },
+    },
+    { id: P.gas, kind: 'co2Sensor', region: P.plant, board: main, name: 'هوای موتورخانه' },
+    { id: P.fire, kind: 'fireDetector', region: P.plant, board: main, name: 'آشکارساز موتورخانه' },
+    { id: P.power, kind: 'powerSensor', region: P.plant, board: main, name: 'برق شهر' },
+    { id: P.light, kind: 'swLight', region: P.study, board: main, name: 'چراغ اتاق خواب', state: { st: 1 } },
+    {
+      id: P.panel,
+      kind: 'security',
+      region: P.plant,
+      board: main,
+      name: 'دزدگیر موتورخانه',
+      options: {
+        sensors: [{ sensor_id: P.motion, status: 1 }],
+        users: [{ user_id: DEMO_USER.id, is_admin: 1, password: serverPin(DEMO_PANEL_PIN, DEMO_USER.mobile), call: 1 }],
+        contacts: [],
+      },
+      state: {
+        status: 0,
+        enableDelay: 0,
+        alarmOff: 0,
+        guardTime: 0,
+        alarm: false,
+        delayCounter: 0,
+        voice: '',
+        zones: [],
+        remotes: [],
+      },
+    },
+    {
+      id: P.gsm,
+      kind: 'gsmModule',
+      region: P.plant,
+      board: main,
+      name: 'سیم کارت موتورخانه',
+      options: { mobile: '09350000002' },
+    },
+    {
+      id: P.recorder,
+      kind: 'voiceRecorder',
+      region: P.plant,
+      board: main,
+      name: 'پیام های صوتی',
+      state: { files: [] },
+    },
+    { id: P.remote, kind: 'universalIrRemote', region: P.study, board: main, name: 'ریموت اتاق کار' },
+  ],
+  users: P.members.map((m) => ({
+    token: '',
+    name: m.name,
+    username: `0912000${m.id}0`,
+    mobile: `0912000${m.id}0`,
+    email: '',
+    role: 'user',
+    id: m.id,
+    building_user_id: 900 + m.id,
+    isAdmin: false,
+    scene: 1,
+    sms: 1,
+  })),
+};
+
+const key = (id: number, tag: string, data: number[]) => ({ id, layId: 0, v: 0, tag, data });
+
+/** The study's TV remote as the server first holds it (plain JSON before enciphering). */
+export function programRemotes(buildingId: number): JsonMap[] {
+  return [
+    {
+      id: P.userRemote,
+      itemId: P.remote,
+      viewType: 1,
+      typeName: '',
+      brand: '',
+      brandId: 0,
+      frameId: 0,
+      frameName: '',
+      name: 'تلویزیون اتاق کار',
+      regionId: P.study,
+      buildingId,
+      freq: 38000,
+      opt: 0,
+      version: 0,
+      learn: false,
+      loaded: false,
+      bits: 0,
+      hasFooter: false,
+      header: [],
+      one: [],
+      zero: [],
+      footer: [],
+      type: 'IR',
+      ac: false,
+      isRaw: true,
+      deepLearn: false,
+      acButtons: [],
+      code: null,
+      rows: [
+        {
+          align: 'center',
+          layouts: [
+            { id: 'p1', type: 'Power', flex: 2, buttonText: '', keys: [key(1, 'Power', [9000, 4500, 560, 1690])] },
+            {
+              id: 'v1',
+              type: 'Volume',
+              flex: 3,
+              buttonText: '',
+              keys: [key(2, 'VolumeUp', [9000, 4500, 560, 560]), key(3, 'VolumeDown', [])],
+            },
+          ],
+        },
+      ],
+    },
+  ];
+}
