@@ -30,7 +30,7 @@ import { PickerDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog } from '../../ui/kit/dialog-outlet';
 import type { RowEditorProps } from '../row-editors';
 import { rowKind } from '../row-kinds';
-import { GAS_LEVELS, gasLevel, gasTitle, windNumber } from './condition-kinds';
+import { GAS_LEVELS, gasLevel, gasSensorsOf, gasTitle, windNumber } from './condition-kinds';
 import {
   CompareToggle,
   confirmWithPin,
@@ -853,7 +853,7 @@ export function GasEditor(props: RowEditorProps) {
   const { num, set, redraw } = useRowFields(row);
   const size = useCappedSize(0.9, 420, 0.8, 420);
   const [sensors] = useState(() => {
-    const list = building.getGasSensors();
+    const list = gasSensorsOf(building);
     if (list.length > 0) row.fields.id = (list.find((s) => s.id === num('id')) ?? list[0]).id;
     row.fields.st = gasLevel(num('st'));
     return list;

@@ -339,7 +339,8 @@ const GAS_TITLES: ReadonlyArray<[abstract new (...args: never[]) => Item, string
 ];
 
 /** "CO2", "CH4"…; undefined for an item that is not a gas sensor. */
-export function gasTitle(item: Item): string | undefined {
+export function gasTitle(item: Item | undefined): string | undefined {
+  if (!item) return undefined;
   return GAS_TITLES.find(([cls]) => item instanceof cls)?.[1];
 }
 
@@ -356,7 +357,7 @@ const gasCondition: KindEntry = {
   codes: [17],
   hasKsTime: true,
   fields: [TYPE_FIELD, int('id', 0), { key: 'st', kind: 'int', fallback: 0, onWrite: (v) => gasLevel(v as number) }],
-  validate: (row, building) => num(row, 'id') !== 0 && building.getGasSensors().some((s) => s.id === num(row, 'id')),
+  validate: (row, building) => num(row, 'id') !== 0 && gasTitle(itemById(building, num(row, 'id'))) !== undefined,
   describe(row, building, trigger, language) {
     const label = gasSensorLabel(building, num(row, 'id'), language);
     const level = GAS_LEVELS[gasLevel(num(row, 'st'))];
@@ -383,6 +384,9 @@ export const CONDITION_KINDS: readonly KindEntry[] = [
   gasCondition,
   anemometerCondition,
 ];
+
+/** The building's gas sensors, in item order. */
+export const gasSensorsOf = (b: Building) => itemsOf<Item>(b, ...GAS_TITLES.map(([cls]) => cls));
 
 /** The building's items that the kind's editor offers (for tests and the selector's checks). */
 export const conditionItems = {

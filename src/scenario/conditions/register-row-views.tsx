@@ -45,6 +45,7 @@ import {
   ThermostatEditor,
   WindEditor,
 } from './condition-editors';
+import { gasSensorsOf } from './condition-kinds';
 import { registerProgramRowKinds } from './register-row-kinds';
 import { hasItemOf, itemsOf } from './row-text';
 
@@ -141,7 +142,7 @@ const CONDITION_TILES: Array<
   [11, 'اعلان حریق', 'Fire Detection', 'Fire Detection', 'FireDetector', has(FireDetector), 14],
   [12, 'سطح سنج', 'سطح سنج', 'سطح سنج', 'LevelMeter', has(LevelMeter), 15],
   [13, 'سنسور پاور', 'سنسور پاور', 'سنسور پاور', 'Power', has(PowerSensor), 16],
-  [14, 'سنسور گاز', 'سنسور گاز', 'سنسور گاز', 'Warning', (b) => b.getGasSensors().length > 0, 17],
+  [14, 'سنسور گاز', 'سنسور گاز', 'سنسور گاز', 'Warning', (b) => gasSensorsOf(b).length > 0, 17],
   [15, 'باد سنج', 'باد سنج', 'باد سنج', 'Anemometer', has(Anemometer), 18],
 ];
 
