@@ -1,4 +1,4 @@
-// The devices programs are built from: a study with a key, an input, a motion sensor, a thermostat with
+// The devices programs are built from: a reading room with a key, an input, a motion sensor, a thermostat with
 // both sensors, light, multi, wind and level meters, gas, fire and power sensors and a bedroom light; a
 // plant room with an alarm panel (PIN for the demo user), a GSM modem and a voice recorder on its board;
 // an IR remote with one user remote the server holds; two more members of the building.
@@ -39,7 +39,7 @@ const main = DEMO_BOARD.main;
 
 export const programsPart: DemoPart = {
   regions: [
-    { id: P.study, floor: 2602, name: 'اتاق کار', x: 0.6, y: 0.3 },
+    { id: P.study, floor: 2602, name: 'اتاق مطالعه', x: 0.6, y: 0.3 },
     { id: P.plant, floor: 2601, name: 'موتورخانه', x: 0.8, y: 0.8 },
   ],
   items: [

@@ -196,7 +196,10 @@ export function RegionDevicePicker({
 }) {
   const { t } = useLanguage();
   const regions = regionsOffered ?? regionsFor(building, devices);
-  const start = regions.find((r) => devices.some((d) => d.regionId === r.id)) ?? regions[0];
+  // Over all regions the first is shown; over the regions of the devices, the first that holds one.
+  const start = regionsOffered
+    ? regions[0]
+    : (regions.find((r) => devices.some((d) => d.regionId === r.id)) ?? regions[0]);
   const [regionId, setRegionId] = useState(start?.id ?? -1);
   const shown = devices.filter((d) => d.regionId === regionId);
   return (
