@@ -192,6 +192,65 @@ describe('editors', () => {
   });
 });
 
+describe('every editor', () => {
+  const tiles = () => [
+    ...selectorTiles('condition', fx.building, true).map((t) => ['condition', t.title.en, true] as const),
+    ...selectorTiles('action', fx.building, false).map((t) => ['action', t.title.en, false] as const),
+  ];
+
+  it('opens from its tile in English and Persian', async () => {
+    for (const locale of ['en', 'fa']) {
+      resetPlatform();
+      installPlatform({ store: new MemoryStore({ locale }) });
+      for (const [family, title, trigger] of tiles()) {
+        const tile = selectorTiles(family, fx.building, trigger).find((t) => t.title.en === title);
+        const row = tile?.create() as ProgramRow;
+        const { unmount } = render(<DialogOutlet />);
+        const Editor = rowEditor(family, row.type);
+        if (!Editor) throw new Error(`no editor for ${title}`);
+        act(() => {
+          showDialog(Editor, { building: fx.building, row, trigger, programId: '1', onDone: () => {} });
+        });
+        expect(screen.getByRole('dialog'), `${locale} ${title}`).toBeInTheDocument();
+        act(() => dialogStack().closeAll());
+        unmount();
+      }
+    }
+  });
+
+  it('the SMS editor writes the typed text and number on confirm', () => {
+    const row = create('action', 2);
+    const onDone = open(row, false);
+    fireEvent.change(screen.getByLabelText('متن پیامک'), { target: { value: 'Good night' } });
+    fireEvent.change(screen.getByLabelText('شماره تماس وارد کنید'), { target: { value: '0912-345x6789012' } });
+    press('Ok');
+    expect(onDone).toHaveBeenCalledWith(row);
+    expect(written(row)).toBe(
+      `{"message":"Good night","id":0,"type":2,"delay":0,"item_id":${IDS.gsm},"number":"09123456789"}`,
+    );
+  });
+
+  it('the item-state action ticks an item and sets its state', () => {
+    const row = create('action', 4);
+    const onDone = open(row, false);
+    expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Hall' }));
+    fireEvent.click(screen.getByRole('button', { name: 'toggle' }));
+    press('Ok');
+    expect(onDone).toHaveBeenCalledWith(row);
+    expect(written(row)).toBe(`{"items":[{"id":${IDS.hall},"st":2}],"type":4,"delay":0}`);
+  });
+
+  it('the wind editor steps below zero from the typed value', () => {
+    const row = create('condition', 18, false);
+    open(row, false);
+    fireEvent.change(screen.getByLabelText('Speed'), { target: { value: '0.5' } });
+    press('-');
+    expect(row.fields.value).toBe(-0.5);
+    expect(written(row)).toBe(`{"biggerThan":true,"value":-0.5,"id":${IDS.wind},"type":18}`);
+  });
+});
+
 describe('editor helpers', () => {
   it.each([
     ['-0', 5, -0.5],
