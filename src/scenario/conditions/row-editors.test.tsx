@@ -209,7 +209,14 @@ describe('every editor', () => {
         const Editor = rowEditor(family, row.type);
         if (!Editor) throw new Error(`no editor for ${title}`);
         act(() => {
-          showDialog(Editor, { building: fx.building, row, trigger, programId: '1', onDone: () => {} });
+          const props: Omit<RowEditorProps, 'onClose'> = {
+            building: fx.building,
+            row,
+            trigger,
+            programId: '1',
+            onDone: () => {},
+          };
+          showDialog(Editor, props);
         });
         expect(screen.getByRole('dialog'), `${locale} ${title}`).toBeInTheDocument();
         act(() => dialogStack().closeAll());
