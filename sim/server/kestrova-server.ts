@@ -8,7 +8,6 @@ import { createServer, type Server } from 'node:https';
 import type { TLSSocket } from 'node:tls';
 import type { JsonMap } from '../../src/core/json';
 import { DEMO_BUILDING_ID } from '../demo/demo-building';
-import { programRemotes } from '../demo/parts/programs';
 import { demoRemotes } from '../demo/parts/remotes';
 import { makeTestCa, type TestCa } from '../tls/test-ca';
 import type { CatalogueFixture } from './catalogue-fixture';
@@ -198,12 +197,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
 
   const remoteDesk = remoteRoutes({
     send,
-    seed: options.remotes ?? [
-      {
-        buildingId: DEMO_BUILDING_ID,
-        remotes: [...demoRemotes(DEMO_BUILDING_ID), ...programRemotes(DEMO_BUILDING_ID)],
-      },
-    ],
+    seed: options.remotes ?? [{ buildingId: DEMO_BUILDING_ID, remotes: demoRemotes(DEMO_BUILDING_ID) }],
     kept: kept?.remotes,
     changed: () => persist(),
   });

@@ -4,6 +4,7 @@
 // an IR remote with one user remote the server holds; two more members of the building.
 import type { JsonMap } from '../../../src/core/json';
 import { DEMO_BOARD, type DemoPart } from './demo-part';
+import { demoRemotes } from './remotes';
 import { DEMO_PANEL_PIN, serverPin } from './security';
 
 const DEMO_USER = { id: 121, mobile: '09120000002' };
@@ -185,4 +186,9 @@ export function programRemotes(buildingId: number): JsonMap[] {
       ],
     },
   ];
+}
+
+/** The remote lists `npm start` seeds its server with: the remotes part's and the TV remote above. */
+export function demoRemoteSeed(buildingId: number): Array<{ buildingId: number; remotes: JsonMap[] }> {
+  return [{ buildingId, remotes: [...demoRemotes(buildingId), ...programRemotes(buildingId)] }];
 }

@@ -43,6 +43,25 @@ import { composeNotice, isNoticeable, type NoticeProgram } from './notice-messag
 
 const SELECT_USER = 'انتخاب کاربر';
 
+// The lamp pictures of the three states: off, on, and the wider toggle.
+function LampGlyph({ state }: { state: 0 | 1 | 2 }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: state === 2 ? 70 : 35,
+        height: 35,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 22,
+      }}
+    >
+      {state === 0 ? '○' : state === 1 ? '●' : '○⇄●'}
+    </Box>
+  );
+}
+
 /** Switch off, on or toggle a list of on/off items. */
 export function ItemsEditor(props: RowEditorProps) {
   const { building, row } = props;
@@ -86,13 +105,13 @@ export function ItemsEditor(props: RowEditorProps) {
             aria-label={`${item.name} ${t('وضعیت', 'state')}`}
           >
             <ToggleButton value={0} aria-label={t('خاموش', 'off')}>
-              <img src="assets/images/LampOff.png" alt="" width={35} height={35} />
+              <LampGlyph state={0} />
             </ToggleButton>
             <ToggleButton value={1} aria-label={t('روشن', 'on')}>
-              <img src="assets/images/LampOn.png" alt="" width={35} height={35} />
+              <LampGlyph state={1} />
             </ToggleButton>
             <ToggleButton value={2} aria-label={t('تغییر وضعیت', 'toggle')}>
-              <img src="assets/images/LampToggle.png" alt="" width={70} height={35} />
+              <LampGlyph state={2} />
             </ToggleButton>
           </ToggleButtonGroup>
         )}

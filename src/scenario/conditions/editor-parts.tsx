@@ -155,7 +155,7 @@ export function KsTimeRow({ row, enabled, onChange }: { row: ProgramRow; enabled
       sx={{ width: '100%', justifyContent: 'flex-start', textTransform: 'none', flexShrink: 0 }}
     >
       <Checkbox checked={ksTime >= 1} disabled={!enabled} tabIndex={-1} sx={{ pointerEvents: 'none' }} />
-      <span>{ksTimeLabel(ksTime, language)}</span>
+      <span style={{ textAlign: 'start' }}>{ksTimeLabel(ksTime, language)}</span>
     </Button>
   );
 }

@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameScheduler } from '../../core/frame';
 import { writeJson } from '../../core/json';
@@ -112,10 +112,17 @@ describe('editors', () => {
     const onDone = open(row, false);
     fireEvent.click(screen.getByRole('radio', { name: 'Security be deactivated' }));
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    press('9', '9', '9', '9', 'Ok');
+    // The keys of the PIN prompt, the dialog on top.
+    const pad = () => within(screen.getAllByRole('dialog').at(-1) as HTMLElement);
+    const type = (...keys: string[]) => {
+      for (const key of keys) fireEvent.click(pad().getByText(key, { selector: 'button, button *' }));
+    };
+    type('9', '9', '9', '9');
+    fireEvent.click(pad().getByRole('button', { name: 'Ok' }));
     expect(written(row)).toBe('{"id":0,"mode":1,"type":3,"delay":0}');
     expect(onDone).not.toHaveBeenCalled();
-    press('1', '2', '3', '4', 'Ok');
+    type('1', '2', '3', '4');
+    fireEvent.click(pad().getByRole('button', { name: 'Ok' }));
     expect(onDone).toHaveBeenCalledWith(row);
     expect(written(row)).toBe(`{"id":${IDS.panel},"mode":2,"type":3,"delay":0}`);
   });
@@ -193,37 +200,32 @@ describe('editors', () => {
 });
 
 describe('every editor', () => {
-  const tiles = () => [
-    ...selectorTiles('condition', fx.building, true).map((t) => ['condition', t.title.en, true] as const),
-    ...selectorTiles('action', fx.building, false).map((t) => ['action', t.title.en, false] as const),
+  const EVERY = [
+    ...[3, 5, 9, 7, 6, 10, 8, 12, 13, 14, 15, 16, 17, 18].map((type) => ['condition', type, true] as const),
+    ...[1, 2, 5, 4, 3, 6, 8, 7, 10].map((type) => ['action', type, false] as const),
   ];
-
-  it('opens from its tile in English and Persian', async () => {
-    for (const locale of ['en', 'fa']) {
+  it.each(EVERY.flatMap((e) => ['en', 'fa'].map((locale) => [...e, locale] as const)))(
+    '%s %i opens from its tile (%s, %s)',
+    (family, type, trigger, locale) => {
       resetPlatform();
       installPlatform({ store: new MemoryStore({ locale }) });
-      for (const [family, title, trigger] of tiles()) {
-        const tile = selectorTiles(family, fx.building, trigger).find((t) => t.title.en === title);
-        const row = tile?.create() as ProgramRow;
-        const { unmount } = render(<DialogOutlet />);
-        const Editor = rowEditor(family, row.type);
-        if (!Editor) throw new Error(`no editor for ${title}`);
-        act(() => {
-          const props: Omit<RowEditorProps, 'onClose'> = {
-            building: fx.building,
-            row,
-            trigger,
-            programId: '1',
-            onDone: () => {},
-          };
-          showDialog(Editor, props);
-        });
-        expect(screen.getByRole('dialog'), `${locale} ${title}`).toBeInTheDocument();
-        act(() => dialogStack().closeAll());
-        unmount();
-      }
-    }
-  });
+      const row = create(family, type, trigger);
+      const Editor = rowEditor(family, row.type);
+      if (!Editor) throw new Error(`no editor for ${type}`);
+      render(<DialogOutlet />);
+      const props: Omit<RowEditorProps, 'onClose'> = {
+        building: fx.building,
+        row,
+        trigger,
+        programId: '1',
+        onDone: () => {},
+      };
+      act(() => {
+        showDialog(Editor, props);
+      });
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+    },
+  );
 
   it('the SMS editor writes the typed text and number on confirm', () => {
     const row = create('action', 2);
