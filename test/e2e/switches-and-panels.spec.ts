@@ -103,8 +103,8 @@ test('a switch schedule is added, listed, opened, switched off and deleted on th
   await popup.getByRole('button', { name: 'چراغ برنامه دار', exact: true }).click({ button: 'right' });
   const dialog = page.getByRole('dialog', { name: 'چراغ برنامه دار' });
   await expect(dialog).toBeVisible();
-  // The demo has motion sensors, so the sensor page comes first and the programs are on the second.
-  await dialog.getByRole('button', { name: 'صفحه 2' }).click();
+  // The demo has motion sensors and bus keys, so their pages come first and the programs are on the last.
+  await dialog.getByRole('button', { name: /^صفحه / }).last().click();
   await dialog.getByRole('button', { name: 'افزودن برنامه' }).click();
   await page.getByRole('button', { name: 'بعدی' }).click();
   await page.getByRole('button', { name: 'بعدی' }).click();

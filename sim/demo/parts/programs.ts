@@ -1,13 +1,11 @@
 // The devices programs are built from: a reading room with a key, an input, a motion sensor, a thermostat with
-// both sensors, light, multi, wind and level meters, gas, fire and power sensors and a bedroom light; a
-// plant room with an alarm panel (PIN for the demo user), a GSM modem and a voice recorder on its board;
-// an IR remote with one user remote the server holds; two more members of the building.
+// both sensors, a light meter, a bedroom light and an IR remote with one user remote the server holds; a
+// plant room with multi, wind and level meters and gas, fire and power sensors; two more members. The
+// lobby's alarm panel, GSM modem and recorder (the security part) serve programs as they are.
 import type { JsonMap } from '../../../src/core/json';
 import { DEMO_BOARD, type DemoPart } from './demo-part';
 import { demoRemotes } from './remotes';
-import { DEMO_PANEL_PIN, serverPin } from './security';
-
-const DEMO_USER = { id: 121, mobile: '09120000002' };
+import { DEMO_SECURITY } from './security';
 
 export const PROGRAMS_DEMO = {
   study: 2830,
@@ -24,9 +22,10 @@ export const PROGRAMS_DEMO = {
   fire: 3849,
   power: 3850,
   light: 3851,
-  panel: 3852,
-  gsm: 3853,
-  recorder: 3854,
+  // The lobby's alarm panel (PIN for the demo user), GSM modem and voice recorder serve programs too.
+  panel: DEMO_SECURITY.panel,
+  gsm: DEMO_SECURITY.gsm,
+  recorder: DEMO_SECURITY.recorder,
   remote: 3855,
   userRemote: '3855001',
   members: [
@@ -79,45 +78,6 @@ export const programsPart: DemoPart = {
     { id: P.fire, kind: 'fireDetector', region: P.plant, board: main, name: 'آشکارساز موتورخانه' },
     { id: P.power, kind: 'powerSensor', region: P.plant, board: main, name: 'برق شهر' },
     { id: P.light, kind: 'swLight', region: P.study, board: main, name: 'چراغ اتاق خواب', state: { st: 1 } },
-    {
-      id: P.panel,
-      kind: 'security',
-      region: P.plant,
-      board: main,
-      name: 'دزدگیر موتورخانه',
-      options: {
-        sensors: [{ sensor_id: P.motion, status: 1 }],
-        users: [{ user_id: DEMO_USER.id, is_admin: 1, password: serverPin(DEMO_PANEL_PIN, DEMO_USER.mobile), call: 1 }],
-        contacts: [],
-      },
-      state: {
-        status: 0,
-        enableDelay: 0,
-        alarmOff: 0,
-        guardTime: 0,
-        alarm: false,
-        delayCounter: 0,
-        voice: '',
-        zones: [],
-        remotes: [],
-      },
-    },
-    {
-      id: P.gsm,
-      kind: 'gsmModule',
-      region: P.plant,
-      board: main,
-      name: 'سیم کارت موتورخانه',
-      options: { mobile: '09350000002' },
-    },
-    {
-      id: P.recorder,
-      kind: 'voiceRecorder',
-      region: P.plant,
-      board: main,
-      name: 'پیام های صوتی',
-      state: { files: [] },
-    },
     { id: P.remote, kind: 'universalIrRemote', region: P.study, board: main, name: 'ریموت اتاق کار' },
   ],
   users: P.members.map((m) => ({
