@@ -104,7 +104,10 @@ test('a switch schedule is added, listed, opened, switched off and deleted on th
   const dialog = page.getByRole('dialog', { name: 'چراغ برنامه دار' });
   await expect(dialog).toBeVisible();
   // The demo has motion sensors and bus keys, so their pages come first and the programs are on the last.
-  await dialog.getByRole('button', { name: /^صفحه / }).last().click();
+  await dialog
+    .getByRole('button', { name: /^صفحه / })
+    .last()
+    .click();
   await dialog.getByRole('button', { name: 'افزودن برنامه' }).click();
   await page.getByRole('button', { name: 'بعدی' }).click();
   await page.getByRole('button', { name: 'بعدی' }).click();
