@@ -3,6 +3,7 @@
 // test checks that no defined hook is left at its fallback.
 import type { Hook } from '../core/hook';
 import { moveDetectedHook } from '../items/jx-input/jx-input';
+import { type PhonePlayback, phonePlaybackHook } from '../items/music-player/music-player';
 import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
 import { type TouchPanelLink, touchPanelLinkHook } from '../items/touch-panel/touch-panel';
 import { microphoneHook } from '../items/voice-recorder/recorder-backend';
@@ -11,7 +12,7 @@ import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-datab
 import { refreshBuilding } from '../link/building-refresh';
 import { communicationManager, unreachableNoticeHook } from '../link/communication-manager';
 import { FTP, receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
-import { FtpData } from '../link/ftp/ftp-data';
+import { FtpData, ftpDataList } from '../link/ftp/ftp-data';
 import { localUdpSettings } from '../link/local-udp-settings';
 import { type MqttHooks, mqttHooksHook } from '../link/mqtt/mqtt-hooks';
 import { MQTTServer, serverSettingsHook } from '../link/mqtt/mqtt-server';
@@ -108,6 +109,23 @@ const touchPanelLink: TouchPanelLink = {
   broadcastAddress: () => localUdpSettings.broadcastAddress,
 };
 
+// A phone song is pulled by the player's board; the board's play echo starts the transfer's window.
+const phonePlayback: PhonePlayback = {
+  playSong: (player, song) => {
+    const board = player.getDevice();
+    if (board) void new FTP(board).playSong(player, song);
+  },
+  accepted: (player, key, window, tag) => {
+    for (const t of ftpDataList()) {
+      if (t.key !== key) continue;
+      t.idleTicks = 0;
+      if (!t.data && player.phoneSong) void player.phoneSong.getData().then((data) => (t.data ??= data));
+      if (window > 0) t.window = window;
+      t.tag = tag;
+    }
+  },
+};
+
 /** Once per board and run, whether the attempt succeeds or not. */
 const prepareDeviceCert = (board: Parameters<typeof prepareDeviceCertHook.current>[0]) => {
   void mainService()
@@ -141,6 +159,7 @@ export const appWiring: readonly Wiring[] = [
       new FTP(board).send(true, path, data, onResult, onProgress, true),
   }),
   wire(microphoneHook, browserMicrophone),
+  wire(phonePlaybackHook, phonePlayback),
   ...remoteApis.map(([hook, implementation]) => wire(hook as Hook<unknown>, implementation)),
 ];
 

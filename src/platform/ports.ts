@@ -251,6 +251,33 @@ export interface SystemPort {
   deviceSerial(): Promise<string>;
 }
 
+/** Keeps the screen on while any holder holds it (voice paging, a phone song being pulled). */
+export interface WakeLockPort {
+  acquire(holder: string): void;
+  release(holder: string): void;
+}
+
+/** One music file of the phone's library; `id` is what `read` takes. */
+export interface MusicFile {
+  id: string;
+  title: string;
+  artist: string;
+}
+
+/** The phone's own music: MP3 files with their titles (the host reads a folder). */
+export interface MusicLibraryPort {
+  list(): Promise<MusicFile[]>;
+  /** The file's bytes; undefined for an id the library does not hold. */
+  read(id: string): Promise<Uint8Array | undefined>;
+}
+
+/** The hardware volume keys, while the app intercepts them. */
+export interface VolumeKeysPort {
+  setInterceptVolume(enabled: boolean): void;
+  /** Each press of a volume key; returns the remover. */
+  listen(listener: (up: boolean) => void): () => void;
+}
+
 export interface Platform {
   udp: UdpPort;
   mqtt: MqttPort;
@@ -263,4 +290,8 @@ export interface Platform {
   images: ImageCachePort;
   notifications: NotificationPort;
   system: SystemPort;
+  /** Stand-ins a machine may lack; callers test `hasPort` first. */
+  wakeLock?: WakeLockPort;
+  musicLibrary?: MusicLibraryPort;
+  volumeKeys?: VolumeKeysPort;
 }

@@ -159,7 +159,8 @@ export class COMM_AUDIO_PLAY extends Command {
   /** Fills the command from a song by its file kind. */
   async initWithSongFile(song: Song): Promise<COMM_AUDIO_PLAY> {
     this.path = song.path;
-    this.dir = song.name ? song.path.replaceAll(song.name, '') : song.path;
+    // Only the name at the path's end goes: "/1:/Rain/Rain" is in "/1:/Rain/".
+    this.dir = song.name && song.path.endsWith(song.name) ? song.path.slice(0, -song.name.length) : song.path;
     switch (song.fileType) {
       case FileType.mp3_sd:
       case FileType.wav_pcm_sd:
