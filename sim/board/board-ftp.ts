@@ -51,6 +51,8 @@ interface BoardTransfer {
   /** Download: a new request stops the window being sent. */
   run: number;
   io: BoardIo;
+  /** A file the board pulls for playing: handed over whole, never stored. */
+  pulled?: (data: Uint8Array) => void;
 }
 
 export interface BluetoothDevice {
@@ -171,6 +173,39 @@ export class BoardFiles implements BoardExtension {
     this.held = undefined;
   }
 
+  /**
+   * Pulls `size` bytes the app holds under `key` (a phone song announced by a play command): the board asks
+   * window by window, as for an upload. Resolves with the bytes; the tag is the one the play echo carries.
+   */
+  pull(key: number, size: number, io: BoardIo): { tag: number; done: Promise<Uint8Array> } {
+    const tag = this.nextTag++;
+    let resolve: (data: Uint8Array) => void = () => undefined;
+    const done = new Promise<Uint8Array>((r) => {
+      resolve = r;
+    });
+    const t: BoardTransfer = {
+      tag,
+      key,
+      rw: 1,
+      path: '',
+      size,
+      crc: false,
+      data: new Uint8Array(size),
+      got: new Set(),
+      windowStart: 0,
+      timer: undefined,
+      run: 0,
+      io,
+      pulled: resolve,
+    };
+    this.transfers.set(tag, t);
+    if (size === 0) {
+      this.transfers.delete(tag);
+      resolve(new Uint8Array(0));
+    } else setTimeout(() => this.askMissing(t), 5);
+    return { tag, done };
+  }
+
   // --- control ---
 
   private start(body: Record<string, unknown>, answer: (type: string, body: Record<string, unknown>) => void): void {
@@ -287,6 +322,10 @@ export class BoardFiles implements BoardExtension {
   private finishUpload(t: BoardTransfer): void {
     this.clearTimer(t);
     this.transfers.delete(t.tag);
+    if (t.pulled) {
+      t.pulled(t.data);
+      return;
+    }
     // The app sends the file with one zero byte added; the board keeps the file without it.
     const content = t.size > 0 && t.data[t.size - 1] === 0 ? t.data.subarray(0, t.size - 1) : t.data;
     this.store.write(t.path, content);

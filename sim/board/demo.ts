@@ -6,7 +6,9 @@ import { createSocket } from 'node:dgram';
 import { localUdpSettings } from '../../src/link/local-udp-settings';
 import { DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
+import { BoardAudio } from './board-audio';
 import { BoardFiles } from './board-ftp';
+import { demoCardSongs, MUSIC_FOLDER } from '../demo/parts/music';
 import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
 import { BoardPrograms } from './board-programs';
 import { attachDemoLogs } from './demo-logs';
@@ -88,6 +90,8 @@ function servedAccounts(server: unknown): SimAccount[] {
 export interface BoardDemo {
   lan: EmulatedBoard[];
   cloud: MqttBoard[];
+  /** The audio modules of the boards with music players, by board id. */
+  audio: Map<number, BoardAudio>;
   settings: Record<string, unknown>;
   /** An SMS reaching the boards' GSM modems: the board whose key opens it runs it and reports. */
   deliverSms(recipient: string, body: string): void;
@@ -102,6 +106,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   const port = Number(context.settings['localUdp.boardPort'] ?? localUdpSettings.boardPort);
   const lan: EmulatedBoard[] = [];
   const cloud: MqttBoard[] = [];
+  const audio = new Map<number, BoardAudio>();
   let stopPanels = () => {};
   const close = async () => {
     stopPanels();
@@ -112,14 +117,21 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     for (const plan of plans) {
       if (!plan.lanAddress) continue;
       await ensureFree(plan.lanAddress, port);
-      const board = new EmulatedBoard({ ...plan, address: plan.lanAddress, port, pingIntervalMs: 5000 });
+      const music = plan.items.some((i) => i.kind === 'musicPlayer');
+      // A music board seals its frames: live audio travels only in the sealed format.
+      const board = new EmulatedBoard({ ...plan, address: plan.lanAddress, port, pingIntervalMs: 5000, sealed: music });
       // Boards of pixel strips keep the strips' program files; a voice recorder's board its messages.
-      if (plan.items.some((i) => i.kind === 'pixel' || i.kind === 'voiceRecorder')) {
-        const files = new BoardFiles(board);
+      const keepsFiles = plan.items.some((i) => i.kind === 'pixel' || i.kind === 'voiceRecorder');
+      const files = keepsFiles || music ? new BoardFiles(board) : undefined;
+      if (files && keepsFiles) {
         // The board with the files runs the programs stored among them.
         const programs = new BoardPrograms(board, files.store);
         board.extensions.push(programs);
         programs.start();
+      }
+      if (files && music) {
+        for (const [name, bytes] of demoCardSongs()) files.store.write(`${MUSIC_FOLDER}/${name}`, bytes);
+        audio.set(board.id, new BoardAudio(board, files));
       }
       board.extensions.push(motionExtension(board));
       lan.push(board);
@@ -159,9 +171,15 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     const paths = [plan.lanAddress && `LAN ${plan.lanAddress}:${port}`, cloud.length > 0 && 'brokers'].filter(Boolean);
     context.log(`board ${plan.id} (${plan.uid}, ${plan.items.length} items): ${paths.join(' and ') || 'unreachable'}`);
   }
+  const positions = setInterval(() => {
+    for (const a of audio.values()) a.tick();
+  }, 1000);
+  positions.unref();
+  const stopAll = close;
   return {
     lan,
     cloud,
+    audio,
     // A board without an address is first looked for at the fallback addresses. They stay on loopback
     // but off the app's own socket (127.0.0.1), so the app never reads its own frames, and no board
     // listens there: the broker-only board stays silent on the LAN.
@@ -175,6 +193,9 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
         if (changed.length > 0) board.report(changed);
       }
     },
-    close,
+    close: async () => {
+      clearInterval(positions);
+      await stopAll();
+    },
   };
 }

@@ -120,7 +120,7 @@ export function demoBuildingJson(): JsonMap {
       region_id: i.region,
       v: 1,
       device_id: i.board,
-      on: n + 1,
+      on: i.on ?? n + 1,
       shared: false,
       name: i.name,
       debugName: '',

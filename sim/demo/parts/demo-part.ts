@@ -17,6 +17,8 @@ export interface DemoItem {
   kind: string;
   region: number;
   board: number;
+  /** Output number on its board (else its position in the item list plus 1). */
+  on?: number;
   name: string;
   /** The item record's options. */
   options?: JsonMap;

@@ -4,6 +4,7 @@ import { climatePart } from './climate';
 import type { DemoPart } from './demo-part';
 import { LIGHTING_DEMO } from './lighting';
 import { logsPart } from './logs';
+import { musicPart } from './music';
 import { programsPart } from './programs';
 import { remotesPart } from './remotes';
 import { securityPart } from './security';
@@ -18,4 +19,5 @@ export const DEMO_PARTS: readonly DemoPart[] = [
   remotesPart,
   cataloguePart,
   programsPart,
+  musicPart,
 ];
