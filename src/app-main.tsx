@@ -15,6 +15,7 @@ import { prefetchSecurityDialogs } from './items/register-security-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
 import './ui/logs/register-log-views';
+import './items/register-music-views';
 import './scenario/conditions/register-row-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';

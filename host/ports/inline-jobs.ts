@@ -1,5 +1,12 @@
 // The jobs port for unit tests: jobs run on the calling loop.
-import { type JobRunOptions, type JobsPort, jobModuleName, relayJobProgress } from '../../src/platform/ports';
+import {
+  type JobHandler,
+  type JobRunOptions,
+  type JobSession,
+  type JobsPort,
+  jobModuleName,
+  relayJobProgress,
+} from '../../src/platform/ports';
 
 export type JobFunction = (input: any, progress: (fraction: number) => void) => unknown;
 
@@ -31,6 +38,27 @@ export function createInlineModuleJobsPort(srcRoot?: string): JobsPort {
       if (!url) throw new Error(`jobs: no job named ${job}`);
       const mod = (await import(/* @vite-ignore */ url)) as { run: JobFunction };
       return structuredClone(await mod.run(structuredClone(input), (p) => relayJobProgress(options, p))) as O;
+    },
+  };
+}
+
+/** A long-lived job on the calling loop: requests run one after another, copied as a worker would. */
+export function inlineJobSession(open: () => JobHandler | Promise<JobHandler>): JobSession {
+  let chain: Promise<unknown> = Promise.resolve();
+  const handler = Promise.resolve().then(open);
+  let closed: Promise<void> | undefined;
+  return {
+    request<I, O>(input: I): Promise<O> {
+      if (closed) return Promise.reject(new Error('jobs: session closed'));
+      const run = chain.then(async () => structuredClone(await (await handler).request(structuredClone(input))) as O);
+      chain = run.catch(() => undefined);
+      return run;
+    },
+    close() {
+      closed ??= chain.then(async () => {
+        await (await handler).close?.();
+      });
+      return closed;
     },
   };
 }

@@ -4,7 +4,13 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { type JobRunOptions, type JobsPort, jobModuleName, relayJobProgress } from '../../src/platform/ports';
+import {
+  type JobRunOptions,
+  type JobSession,
+  type JobsPort,
+  jobModuleName,
+  relayJobProgress,
+} from '../../src/platform/ports';
 
 const JOB_NAME = /^[a-z0-9][a-z0-9-]*$/;
 const JOB_SUFFIX = '.job.ts';
@@ -129,7 +135,58 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
     }
   }
 
+  const sessions = new Set<Worker>();
+
+  function open(job: string): JobSession {
+    if (closed) throw new Error('jobs: closed');
+    const worker = new Worker(new URL('./job-session-worker.mjs', import.meta.url), { workerData: { url: resolveJob(job) } });
+    sessions.add(worker);
+    const pending = new Map<number, { resolve: (output: any) => void; reject: (error: Error) => void }>();
+    let next = 1;
+    let ended: Error | undefined;
+    const failAll = (error: Error) => {
+      ended ??= error;
+      sessions.delete(worker);
+      for (const p of pending.values()) p.reject(error);
+      pending.clear();
+    };
+    worker.on('message', (m: { id: number; ok: boolean; output?: unknown; error?: string; fatal?: boolean }) => {
+      if (m.fatal) {
+        failAll(new Error(m.error));
+        void worker.terminate();
+        return;
+      }
+      const p = pending.get(m.id);
+      if (!p) return;
+      pending.delete(m.id);
+      if (m.ok) p.resolve(m.output);
+      else p.reject(new Error(m.error));
+    });
+    worker.on('error', (error) => failAll(new Error(`jobs: worker stopped: ${error.message}`)));
+    worker.on('exit', (code) => failAll(new Error(`jobs: worker stopped: exit code ${code}`)));
+    const send = <O>(message: object): Promise<O> => {
+      if (ended) return Promise.reject(ended);
+      const id = next++;
+      return new Promise<O>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        worker.postMessage({ id, ...message });
+      });
+    };
+    let closing: Promise<void> | undefined;
+    return {
+      request: <I, O>(input: I) => send<O>({ input }),
+      close() {
+        closing ??= send<void>({ close: true }).then(
+          () => undefined,
+          () => undefined,
+        );
+        return closing;
+      },
+    };
+  }
+
   return {
+    open,
     run<I, O>(job: string, input: I, options?: JobRunOptions): Promise<O> {
       if (closed) return Promise.reject(new Error('jobs: closed'));
       let url: string;
@@ -147,6 +204,8 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
       closed = true;
       for (const job of queue.splice(0)) job.reject(new Error('jobs: closed'));
       await Promise.all(slots.splice(0).map((slot) => slot.worker.terminate()));
+      await Promise.all([...sessions].map((w) => w.terminate()));
+      sessions.clear();
     },
   };
 }

@@ -189,8 +189,26 @@ export interface JobRunOptions {
 /** What a job module's `run` receives as its second argument: reports a fraction of the work done. */
 export type JobProgress = (fraction: number) => void;
 
+/**
+ * A long-lived job: one worker that keeps its state between requests (an encoder, say). Its module exports
+ * `open(): { request(input) → output, close?() }`. Answers come in request order; `close` ends the worker,
+ * and a worker that dies fails every request still waiting.
+ */
+export interface JobSession {
+  request<I, O>(input: I): Promise<O>;
+  close(): Promise<void>;
+}
+
 export interface JobsPort {
   run<I, O>(job: JobName, input: I, options?: JobRunOptions): Promise<O>;
+  /** Starts a long-lived job; absent where the platform has no such workers. */
+  open?(job: JobName): JobSession;
+}
+
+/** What a long-lived job module's `open` gives. */
+export interface JobHandler {
+  request(input: unknown): unknown;
+  close?(): unknown;
 }
 
 /** The module name of a job ("log decode" → "log-decode"). */

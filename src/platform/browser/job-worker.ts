@@ -1,14 +1,56 @@
 // Web Worker of the jobs port: a job named N is the module src/**/N.job.ts, exporting run(input).
 /// <reference lib="webworker" />
 
-type JobModule = { run: (input: unknown, progress: (fraction: number) => void) => unknown };
+type JobModule = {
+  run: (input: unknown, progress: (fraction: number) => void) => unknown;
+  open?: () => { request(input: unknown): unknown; close?(): unknown } | Promise<{ request(input: unknown): unknown; close?(): unknown }>;
+};
 const modules = import.meta.glob<JobModule>('../../**/*.job.ts');
 const byName = new Map<string, () => Promise<JobModule>>();
 for (const [path, load] of Object.entries(modules)) {
   byName.set(path.slice(path.lastIndexOf('/') + 1, -'.job.ts'.length), load);
 }
 
-self.addEventListener('message', async (event: MessageEvent<{ id: number; job: string; input: unknown }>) => {
+// A long-lived job owns its worker: "open" loads it, then requests are answered strictly in order.
+let session: Promise<{ request(input: unknown): unknown; close?(): unknown }> | undefined;
+let chain: Promise<unknown> = Promise.resolve();
+
+type Message = { id: number; job: string; input: unknown; open?: string; request?: boolean; close?: boolean };
+
+function sessionMessage({ id, open, input, close }: Message): void {
+  if (open !== undefined) {
+    const load = byName.get(open.trim().replaceAll(' ', '-'));
+    session = (async () => {
+      if (!load) throw new Error(`jobs: no job named ${open}`);
+      const mod = await load();
+      if (!mod.open) throw new Error(`jobs: ${open} is not a long-lived job`);
+      return mod.open();
+    })();
+    session.catch((error) => self.postMessage({ id: 0, ok: false, fatal: true, error: String(error?.message ?? error) }));
+    return;
+  }
+  chain = chain.then(async () => {
+    try {
+      const handler = await session;
+      if (!handler) throw new Error('jobs: no open session');
+      if (close) {
+        await handler.close?.();
+        self.postMessage({ id, ok: true, output: null });
+        self.close();
+        return;
+      }
+      self.postMessage({ id, ok: true, output: await handler.request(input) });
+    } catch (error) {
+      self.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
+    }
+  });
+}
+
+self.addEventListener('message', async (event: MessageEvent<Message>) => {
+  if (event.data.open !== undefined || event.data.request || event.data.close) {
+    sessionMessage(event.data);
+    return;
+  }
   const { id, job, input } = event.data;
   try {
     const load = byName.get(job.trim().replaceAll(' ', '-'));

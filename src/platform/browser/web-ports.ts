@@ -8,6 +8,7 @@ import type {
   HttpResponse,
   ImageCachePort,
   JobRunOptions,
+  JobSession,
   JobsPort,
   MqttPort,
   NotificationPort,
@@ -300,6 +301,50 @@ export function workerJobs(maxWorkers = Math.min(2, navigator.hardwareConcurrenc
   }
 
   return {
+    open(job: string): JobSession {
+      const worker = new Worker(new URL('./job-worker.ts', import.meta.url), { type: 'module' });
+      const pending = new Map<number, { resolve: (output: any) => void; reject: (error: Error) => void }>();
+      let next = 1;
+      let ended: Error | undefined;
+      const failAll = (error: Error) => {
+        ended ??= error;
+        for (const p of pending.values()) p.reject(error);
+        pending.clear();
+        worker.terminate();
+      };
+      worker.addEventListener('message', (event: MessageEvent<WorkerReply & { fatal?: boolean }>) => {
+        if (event.data.fatal) {
+          failAll(new Error(event.data.error));
+          return;
+        }
+        const p = pending.get(event.data.id);
+        if (!p || event.data.ok === undefined) return;
+        pending.delete(event.data.id);
+        if (event.data.ok) p.resolve(event.data.output);
+        else p.reject(new Error(event.data.error));
+      });
+      worker.addEventListener('error', (event) => failAll(new Error(`jobs: worker stopped: ${event.message}`)));
+      worker.postMessage({ id: 0, open: job });
+      const send = <O>(message: object, transfer: Transferable[] = []): Promise<O> => {
+        if (ended) return Promise.reject(ended);
+        const id = next++;
+        return new Promise<O>((resolve, reject) => {
+          pending.set(id, { resolve, reject });
+          worker.postMessage({ id, ...message }, transfer);
+        });
+      };
+      let closing: Promise<void> | undefined;
+      return {
+        request: <I, O>(input: I) => send<O>({ request: true, input }),
+        close() {
+          closing ??= send<void>({ close: true }).then(
+            () => undefined,
+            () => undefined,
+          );
+          return closing;
+        },
+      };
+    },
     async run<I, O>(job: string, input: I, options?: JobRunOptions): Promise<O> {
       const worker = await take();
       const id = nextId++;

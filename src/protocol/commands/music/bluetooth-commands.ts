@@ -118,7 +118,7 @@ export class COMM_AUDIO_BT_KEY_RESPONSE extends Command {
 
 /** A new PIN is accepted only when it ends with six decimal digits. */
 export function isValidBluetoothPin(pin: string): boolean {
-  return /[0-9]{6}$/.test(pin);
+  return /^[0-9]{6}$/.test(pin);
 }
 
 export interface PairedPhone {

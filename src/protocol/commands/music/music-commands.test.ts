@@ -118,7 +118,8 @@ describe('Bluetooth', () => {
   });
 
   it('PINs and source choices', () => {
-    expect([isValidBluetoothPin('ab123456'), isValidBluetoothPin('12345')]).toEqual([true, false]);
+    // Exactly six digits: a longer text ending in six digits is no PIN.
+    expect(['123456', 'ab123456', '1234567', '12345'].map(isValidBluetoothPin)).toEqual([true, false, false, false]);
     expect(bluetoothSources([1, 2])).toEqual([0, 1, 2]);
     expect(bluetoothSources([1])).toEqual([0, 2]);
   });

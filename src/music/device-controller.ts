@@ -1,0 +1,219 @@
+// The phone's own music: the library, its selection, playing from it, and the queue of songs uploaded one
+// after the other into a folder of the board's memory card.
+import { Listenable } from '../core/listenable';
+import { logger } from '../core/logger';
+import { displaySnackbar } from '../core/messages';
+import { playAudio } from '../catalogue/play-audio';
+import type { MusicPlayer } from '../items/music-player/music-player';
+import { FTP } from '../link/ftp/ftp';
+import { hasPort, port } from '../platform/platform';
+import { isSafeBoardName } from '../protocol/commands/ftp/storage-commands';
+import { FileType, Song, setSongFileReader } from '../protocol/commands/music/song';
+
+const log = logger('PhoneMusic');
+
+export interface UploadQueueSong {
+  /** The memory-card folder followed by "/". */
+  folder: string;
+  song: Song;
+  /** Percent of the running upload; -1 while the entry waits. */
+  progress: number;
+}
+
+/** Texts of the upload queue's messages, in the active language. */
+export interface UploadTexts {
+  failed: (name: string) => string;
+  refusedName: (name: string) => string;
+}
+
+const defaultTexts: UploadTexts = {
+  failed: (name) => `آپلود ${name} انجام نشد`,
+  refusedName: (name) => `نام فایل ${name} برای کارت حافظه مجاز نیست`,
+};
+
+/** A phone song from a library entry: its title, else its file name. */
+export function phoneSong(file: { id: string; title: string; artist: string }): Song {
+  const fileName = file.id.slice(file.id.lastIndexOf('/') + 1);
+  return new Song({ name: file.title || fileName, path: file.id, artist: file.artist, fileType: FileType.mp3 });
+}
+
+/** The queue a tap plays: one song alone, the last song alone, else the tapped song and those after it. */
+export function tapQueue(songs: Song[], tapped: Song): Song[] {
+  if (songs.length === 1) return [...songs];
+  const at = songs.indexOf(tapped);
+  return at < 0 ? [tapped] : songs.slice(at);
+}
+
+export class MusicDeviceController extends Listenable {
+  songs: Song[] = [];
+  playQueue: Song[] = [];
+  uploadQueue: UploadQueueSong[] = [];
+  isLoading = false;
+  loadFailed = false;
+  permissionDenied = false;
+  isSelectMode = false;
+  isUploading = false;
+  texts = defaultTexts;
+
+  constructor(public player: MusicPlayer) {
+    super();
+    void this.getAllMusics();
+  }
+
+  updatePlayer(player: MusicPlayer): void {
+    this.player = player;
+    this.notify();
+  }
+
+  async getAllMusics(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.loadFailed = false;
+    this.notify();
+    try {
+      if (!hasPort('musicLibrary')) {
+        this.permissionDenied = true;
+        this.songs = [];
+      } else {
+        const files = (await port('musicLibrary')?.list()) ?? [];
+        this.permissionDenied = false;
+        this.songs = files.filter((f) => f.id.toLowerCase().endsWith('.mp3')).map(phoneSong);
+      }
+    } catch (error) {
+      this.loadFailed = true;
+      log.warning('phone library not read', error);
+    } finally {
+      this.isLoading = false;
+      this.notify();
+    }
+  }
+
+  selected(): Song[] {
+    return this.songs.filter((s) => s.selected);
+  }
+
+  longPress(song: Song): void {
+    song.selected = true;
+    this.isSelectMode = true;
+    this.notify();
+  }
+
+  press(song: Song): void {
+    if (this.isSelectMode) {
+      song.selected = !song.selected;
+      if (this.selected().length === 0) this.isSelectMode = false;
+      this.notify();
+      return;
+    }
+    this.playQueue = tapQueue(this.songs, song);
+    void playAudio(this.player, this.playQueue[0], this.playQueue);
+  }
+
+  playSelection(): void {
+    const chosen = this.selected();
+    if (chosen.length === 0) return;
+    this.playQueue = chosen;
+    void playAudio(this.player, chosen[0], chosen);
+  }
+
+  selectAll(): void {
+    for (const s of this.songs) s.selected = true;
+    this.isSelectMode = true;
+    this.notify();
+  }
+
+  clearSelection(): void {
+    for (const s of this.songs) s.selected = false;
+    this.isSelectMode = false;
+    this.notify();
+  }
+
+  /** Queues the selected songs for `folder` (an SD folder followed by "/"); the first starts when idle. */
+  queueUploads(folder: string): void {
+    for (const song of this.selected()) {
+      this.uploadQueue.push({ folder, song, progress: -1 });
+      song.selected = false;
+    }
+    this.isSelectMode = false;
+    if (!this.isUploading) this.startUploading();
+    this.notify();
+  }
+
+  /** Drops the entries that have not started; a running one goes on. */
+  stopAll(): void {
+    this.uploadQueue = this.uploadQueue.filter((e, i) => i === 0 && this.isUploading && e.progress >= 0);
+    if (this.uploadQueue.length === 0) this.isUploading = false;
+    this.notify();
+  }
+
+  remove(entry: UploadQueueSong): void {
+    if (entry.progress >= 0) return;
+    this.uploadQueue = this.uploadQueue.filter((e) => e !== entry);
+    this.notify();
+  }
+
+  private startUploading(): void {
+    const entry = this.uploadQueue[0];
+    if (!entry) {
+      this.isUploading = false;
+      this.notify();
+      return;
+    }
+    this.isUploading = true;
+    void this.upload(entry);
+  }
+
+  /** One upload; any way it ends, the entry leaves the queue and the next one starts. */
+  private async upload(entry: UploadQueueSong): Promise<void> {
+    const finish = (failed: boolean) => {
+      if (failed) displaySnackbar('', this.texts.failed(entry.song.name));
+      this.uploadQueue = this.uploadQueue.filter((e) => e !== entry);
+      this.startUploading();
+    };
+    const fileName = entry.song.path.slice(entry.song.path.lastIndexOf('/') + 1);
+    if (!isSafeBoardName(fileName)) {
+      displaySnackbar('', this.texts.refusedName(fileName));
+      finish(false);
+      return;
+    }
+    const board = this.player.getDevice();
+    const bytes = await entry.song.getData();
+    if (!board || bytes.length === 0) {
+      finish(true);
+      return;
+    }
+    const started = new FTP(board).send(
+      false,
+      entry.folder + fileName,
+      bytes,
+      (r) => finish(r !== 0),
+      (percent) => {
+        entry.progress = percent;
+        this.notify();
+      },
+      false,
+      false,
+    );
+    if (!started) finish(true);
+  }
+}
+
+let controller: MusicDeviceController | undefined;
+
+export function musicDeviceController(player: MusicPlayer): MusicDeviceController {
+  if (!controller) controller = new MusicDeviceController(player);
+  else if (controller.player !== player) controller.updatePlayer(player);
+  return controller;
+}
+
+export function existingDeviceController(): MusicDeviceController | undefined {
+  return controller;
+}
+
+/** Phone songs are read through the music library (start-up). */
+export function installPhoneSongReader(): void {
+  setSongFileReader(async (path) => {
+    const bytes = hasPort('musicLibrary') ? await port('musicLibrary')?.read(path) : undefined;
+    return bytes ?? new Uint8Array(0);
+  });
+}

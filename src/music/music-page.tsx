@@ -1,0 +1,182 @@
+// The music page of a building: one player (sound area) at a time, one of three storages for it, the
+// play bar and the page actions. Every music view finds the building and player through its controller.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useEffect } from 'react';
+import { type MusicPlayer, UsingStorage } from '../items/music-player/music-player';
+import type { Building } from '../model/building';
+import { useListenable } from '../ui/hooks/use-listenable';
+import { useLocalizations } from '../ui/hooks/use-localizations';
+import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
+import { PickerDialog } from '../ui/kit/choice-dialogs';
+import { ConnectionStatus } from '../ui/kit/connection-indicators';
+import { showDialog } from '../ui/kit/dialog-outlet';
+import { RenameDialog } from '../ui/kit/input-dialogs';
+import { useScreenSize } from '../ui/kit/use-screen-size';
+import { BluetoothConfigDialog } from './bluetooth-dialogs';
+import { existingDeviceController, musicDeviceController } from './device-controller';
+import { MusicDeviceView, MusicUploadingDialog } from './device-view';
+import { MusicIcon, type MusicIconName } from './music-icons';
+import { musicPageController, offeredStorages, tabCount } from './music-page-controller';
+import { MusicPlayBarWidget } from './play-bar';
+import { removePlayingController } from './playing-controller';
+import { MusicSDView } from './sd-view';
+import { serverStorageView } from './server-storage-view';
+import { musicVolumeManager } from './volume-manager';
+import { showVolumeBottomSheet } from './volume-sheet';
+
+const STORAGE_ICON: Record<UsingStorage, MusicIconName> = {
+  [UsingStorage.server]: 'cloud',
+  [UsingStorage.local]: 'phone',
+  [UsingStorage.sd]: 'sd',
+};
+
+const TAB_ICONS: Record<UsingStorage, MusicIconName[]> = {
+  [UsingStorage.server]: ['cloud', 'music', 'phone', 'list', 'refresh'],
+  [UsingStorage.local]: ['music', 'phone', 'list', 'music'],
+  [UsingStorage.sd]: [],
+};
+
+function storageTitle(storage: UsingStorage, pick: (fa: string, en: string, ar: string) => string): string {
+  if (storage === UsingStorage.server) return pick('سرور', 'Server', 'سرور');
+  if (storage === UsingStorage.local) return pick('حافظه من', 'My Storage', 'مساحة التخزين الخاصة بي');
+  return pick('کارت حافظه', 'SD Card', 'بطاقة الذاكرة');
+}
+
+function StorageBody({ building, player, tab }: { building: Building; player: MusicPlayer; tab: number }) {
+  const c = musicPageController();
+  if (player.usingStorage === UsingStorage.sd) return <MusicSDView player={player} />;
+  if (player.usingStorage === UsingStorage.local)
+    return <MusicDeviceView player={player} tab={tab} toCard={() => c.setStorage(UsingStorage.sd)} />;
+  const Server = serverStorageView();
+  return Server ? <Server building={building} player={player} /> : <Box data-testid="server-storage" sx={{ height: '100%' }} />;
+}
+
+export function MusicPlayerPage({ building, onClose }: { building: Building; onClose: () => void }) {
+  const c = musicPageController();
+  useListenable(c);
+  const { pick } = useLocalizations();
+  const screen = useScreenSize();
+  useEffect(() => {
+    c.updatePlayerAndBuilding(building);
+    const follow = (p: MusicPlayer) => {
+      existingDeviceController()?.updatePlayer(p);
+      musicVolumeManager().updateActiveMusicPlayer(p);
+    };
+    c.followers.add(follow);
+    musicVolumeManager().setMusicPlayerPage(c.player, building);
+    return () => {
+      c.followers.delete(follow);
+      musicVolumeManager().clearMusicPlayerPage();
+      removePlayingController();
+    };
+  }, [c, building]);
+  const player = c.player;
+  if (!player) return null;
+  const narrow = screen.width < 800;
+  const phone = existingDeviceController();
+  const actions: Array<[string, MusicIconName, () => void]> = [
+    ...(building.isAdmin && player.hasBT
+      ? [[pick('تنظیمات بلوتوث', 'Bluetooth Settings', 'إعدادات البلوتوث'), 'bluetooth', () => showDialog(BluetoothConfigDialog, { player })] as [string, MusicIconName, () => void]]
+      : []),
+    [pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت'), 'volume', () => showVolumeBottomSheet(player)],
+    [
+      pick('تغییر نام', 'Rename', 'تغيير الاسم'),
+      'edit',
+      () =>
+        showDialog(RenameDialog, {
+          text: player.name,
+          title: pick('نام را وارد کنید', 'Enter the name', 'أدخل الاسم'),
+          minLength: 0,
+          onSave: (name: string) =>
+            void c.rename(name, {
+              wait: [
+                pick('لطفا شکیبا باشید', 'Please Wait', 'انتظر من فضلك'),
+                pick('دستگاه در حال دریافت اطلاعات شما از سرور می باشد', 'Device is downloading from server', 'يتم تنزيل الجهاز من الخادم'),
+              ],
+              done: pick('با موفقیت انجام شد', 'done successfully', 'فعلت بنجاح'),
+              failed: pick('تغییر نام انجام نشد', 'Renaming failed', 'فشلت إعادة التسمية'),
+            }),
+        }),
+    ],
+  ];
+  const tabs = TAB_ICONS[player.usingStorage].slice(0, tabCount(player.usingStorage));
+  return (
+    <BaseDialogStructure fullScreen title={pick('موزیک', 'Music', 'موسيقى')} dismiss={onClose}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 45, paddingInline: 1 }}>
+          <Button
+            aria-label={pick('انتخاب ناحیه صوتی', 'Select sound area', 'حدد منطقة الصوت')}
+            onClick={() =>
+              showDialog(PickerDialog<MusicPlayer>, {
+                title: pick('انتخاب ناحیه صوتی', 'Select sound area', 'حدد منطقة الصوت'),
+                items: building.getMusicPlayers(),
+                itemLabel: (p: MusicPlayer) => p.name,
+                onSelect: (p: MusicPlayer) => c.choosePlayer(p),
+              })
+            }
+          >
+            {player.name}
+          </Button>
+          <IconButton
+            aria-label={pick('انتخاب حافظه', 'Select Storage', 'اختر وحدة تخزين')}
+            data-storage={player.usingStorage}
+            sx={{ bgcolor: 'indigo', color: 'white' }}
+            onClick={() =>
+              showDialog(PickerDialog<UsingStorage>, {
+                title: pick('انتخاب حافظه', 'Select Storage', 'اختر وحدة تخزين'),
+                items: offeredStorages(player),
+                itemLabel: (s: UsingStorage) => storageTitle(s, pick),
+                onSelect: (s: UsingStorage) => {
+                  if (s === UsingStorage.local) musicDeviceController(player);
+                  c.setStorage(s);
+                },
+              })
+            }
+          >
+            <MusicIcon name={STORAGE_ICON[player.usingStorage]} />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <ConnectionStatus device={player.getDevice()} />
+          {phone?.isUploading && (
+            <IconButton aria-label="لیست آپلود" onClick={() => showDialog(MusicUploadingDialog, { controller: phone })}>
+              <MusicIcon name="upload" />
+            </IconButton>
+          )}
+          {actions.map(([label, icon, run]) => (
+            <IconButton key={label} aria-label={label} onClick={run}>
+              <MusicIcon name={icon} />
+            </IconButton>
+          ))}
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <StorageBody building={building} player={player} tab={c.tab} />
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: narrow ? 0 : 1, justifyContent: 'center' }}>
+          {player.songName !== '' && (
+            <Box sx={{ width: narrow ? '100%' : 500 }}>
+              <MusicPlayBarWidget player={player} narrow={narrow} />
+            </Box>
+          )}
+          {tabs.length > 0 && (
+            <Tabs value={c.tab} onChange={(_, v) => c.changeTab(v as number)} sx={{ width: narrow ? '100%' : 300 }}>
+              {tabs.map((icon, i) => (
+                <Tab key={`${icon}${i}`} icon={<MusicIcon name={icon} />} aria-label={`tab ${i + 1}`} sx={{ minWidth: 0 }} />
+              ))}
+            </Tabs>
+          )}
+        </Box>
+      </Box>
+    </BaseDialogStructure>
+  );
+}
+
+/** The page of a player's tile: its building's page on that player. */
+export function MusicPlayerItemPage({ item, onClose }: { item: MusicPlayer; onClose: () => void }) {
+  const building = item.getBuilding();
+  if (!building) return null;
+  return <MusicPlayerPage building={building} onClose={onClose} />;
+}

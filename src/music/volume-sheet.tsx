@@ -1,0 +1,125 @@
+// The volume sheet of a player: bass, main and treble, and a level per region its speakers serve. Every
+// change goes to the board at once; the level sliders are read again from the player every second.
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Drawer from '@mui/material/Drawer';
+import Slider from '@mui/material/Slider';
+import { useEffect, useState } from 'react';
+import type { MusicPlayer } from '../items/music-player/music-player';
+import type { Volume } from '../items/music-player/volume';
+import { useListenable } from '../ui/hooks/use-listenable';
+import { useLocalizations } from '../ui/hooks/use-localizations';
+import { showDialog } from '../ui/kit/dialog-outlet';
+import { LeftToRight } from '../ui/kit/left-to-right';
+import { regionEnabled, regionRows, setRegionEnabled, setRegionLevel } from './volume-rows';
+
+export interface VolumeSheetProps {
+  player: MusicPlayer;
+  reg?: number;
+  scenarioMode?: boolean;
+  volume?: Volume;
+  onClose: () => void;
+}
+
+export function VolumeSheet({ player, reg = -1, scenarioMode = false, onClose }: VolumeSheetProps) {
+  useListenable(player);
+  const { pick } = useLocalizations();
+  const [levels, setLevels] = useState(() => ({
+    main: player.volume.masterPosition,
+    bass: player.volume.bass,
+    treble: player.volume.treble,
+  }));
+  const [channels, setChannels] = useState(() => [1, 2, 3, 4].map((n) => player.volume.channel(n)));
+  useEffect(() => {
+    const timer = setInterval(
+      () => setLevels({ main: player.volume.masterPosition, bass: player.volume.bass, treble: player.volume.treble }),
+      1000,
+    );
+    return () => clearInterval(timer);
+  }, [player]);
+  const building = player.getBuilding();
+  const unknown = pick('نامشخص', 'Unknown', 'مجهول');
+  const vertical = (label: string, value: number, max: number, change: (v: number) => void) => (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: 220 }}>
+      <Slider
+        orientation="vertical"
+        aria-label={label}
+        min={0}
+        max={max}
+        step={0.1}
+        value={value}
+        onChange={(_, v) => change(v as number)}
+      />
+      <span>{label}</span>
+    </Box>
+  );
+  return (
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { alignItems: 'center', background: 'transparent' } } }}>
+      <Box
+        role="dialog"
+        aria-label={pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت')}
+        sx={{ width: 500, maxWidth: '100vw', minHeight: 350, bgcolor: 'background.paper', borderRadius: '20px', display: 'flex', padding: 2, gap: 2 }}
+      >
+        <Box sx={{ flex: 3 }}>
+          <div>{pick('ناحیه ها', 'Regions', 'المناطق')}</div>
+          {regionRows(player, reg).map((row) => {
+            const name = building ? player.regionName(row.channels[0], building, unknown) : unknown;
+            const value = channels[row.channels[0].number - 1];
+            return (
+              <Box key={row.regionId} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <LeftToRight style={{ flex: 1 }}>
+                  <Slider
+                    aria-label={name}
+                    min={0}
+                    max={100}
+                    value={value}
+                    onChange={(_, v) => {
+                      const level = setRegionLevel(player, row, (v as number) / 100);
+                      setChannels((c) => c.map((x, i) => (i === row.channels[0].number - 1 ? level : x)));
+                    }}
+                  />
+                </LeftToRight>
+                <span>{name}</span>
+                {scenarioMode && (
+                  <Checkbox
+                    checked={regionEnabled(player, row)}
+                    onChange={(e) => setRegionEnabled(player, row, e.target.checked)}
+                  />
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+        <LeftToRight style={{ flex: 2, display: 'flex', justifyContent: 'space-around' }}>
+          {vertical('Bass', levels.bass, 15, (v) => {
+            player.volume.bass = Math.trunc(v);
+            player.sendSetOptionCommand();
+            setLevels((l) => ({ ...l, bass: v }));
+          })}
+          {vertical('Main', levels.main, 60, (v) => {
+            player.volume.setMasterLog(v);
+            player.sendSetOptionCommand();
+            setLevels((l) => ({ ...l, main: v }));
+          })}
+          {vertical('Treble', levels.treble, 15, (v) => {
+            player.volume.treble = Math.trunc(v);
+            player.sendSetOptionCommand();
+            setLevels((l) => ({ ...l, treble: v }));
+          })}
+        </LeftToRight>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Opens the sheet over whatever called it; a record passed in becomes the player's. */
+export function showVolumeBottomSheet(
+  player: MusicPlayer,
+  options: { reg?: number; scenarioMode?: boolean; volume?: Volume } = {},
+): void {
+  if (options.volume) {
+    options.volume.inputs = player.volume.inputs;
+    player.volume = options.volume;
+  }
+  showDialog(VolumeSheet, { player, ...options });
+}
