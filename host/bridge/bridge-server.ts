@@ -203,6 +203,11 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       await ports.files.write(dir, text(path, 'path'), fromBase64(text(data, 'data')));
       return null;
     },
+    'files.append': async ({ dir, path, data }) => {
+      if (!ports.files.append) throw new Error('files.append: not offered');
+      await ports.files.append(dir, text(path, 'path'), fromBase64(text(data, 'data')));
+      return null;
+    },
     'files.writePart': async ({ upload, dir, path, offset, data, last }) => {
       whole(upload, 'upload');
       const bytes = fromBase64(text(data, 'data'));

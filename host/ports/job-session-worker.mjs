@@ -29,5 +29,10 @@ parentPort.on('message', ({ id, input, close }) => {
   chain.catch(() => undefined);
 });
 handler.catch((error) => {
-  parentPort.postMessage({ id: 0, ok: false, fatal: true, error: error instanceof Error ? error.message : String(error) });
+  parentPort.postMessage({
+    id: 0,
+    ok: false,
+    fatal: true,
+    error: error instanceof Error ? error.message : String(error),
+  });
 });

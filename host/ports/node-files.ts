@@ -1,6 +1,17 @@
 // The `files` port on the local disk: each app directory is a folder under one root, and no path given
 // to it can reach outside its folder.
-import { type FileHandle, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  appendFile,
+  type FileHandle,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { AppDirectory, FilesPort } from '../../src/platform/ports';
 
@@ -207,6 +218,11 @@ export function createNodeFilesPort(root: string, options: NodeFilesOptions = {}
       const temp = tempPath(full);
       await writeFile(temp, data, { mode: 0o600 });
       await rename(temp, full);
+    },
+    async append(dir, path, data) {
+      const full = resolvePath(dir, path);
+      await mkdir(dirname(full), { recursive: true, mode: 0o700 });
+      await appendFile(full, data, { mode: 0o600 });
     },
     async rename(dir, from, to) {
       const target = resolvePath(dir, to);

@@ -139,7 +139,9 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
 
   function open(job: string): JobSession {
     if (closed) throw new Error('jobs: closed');
-    const worker = new Worker(new URL('./job-session-worker.mjs', import.meta.url), { workerData: { url: resolveJob(job) } });
+    const worker = new Worker(new URL('./job-session-worker.mjs', import.meta.url), {
+      workerData: { url: resolveJob(job) },
+    });
     sessions.add(worker);
     const pending = new Map<number, { resolve: (output: any) => void; reject: (error: Error) => void }>();
     let next = 1;

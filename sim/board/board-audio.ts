@@ -73,7 +73,15 @@ export class BoardAudio implements BoardExtension {
     on('COMM_AUDIO_PLAY', (st, body, answer) => this.play(st, body, answer));
     on('COMM_AUDIO_GET_INFO', (st, _b, answer) => answer('COMM_AUDIO_GET_INFO', this.info(st)));
     on('COMM_AUDIO_PROGRESS', (st, _b, answer) =>
-      answer('COMM_AUDIO_PROGRESS', { source: st.source, position: st.position, path: st.path, id: st.songId, port: st.port, r: 0, tick: 0 }),
+      answer('COMM_AUDIO_PROGRESS', {
+        source: st.source,
+        position: st.position,
+        path: st.path,
+        id: st.songId,
+        port: st.port,
+        r: 0,
+        tick: 0,
+      }),
     );
     on('COMM_AUDIO_PAUSE', (st, _b, answer) => {
       st.playing = false;
@@ -245,7 +253,8 @@ export class BoardAudio implements BoardExtension {
 
   /** Advances the positions of what plays (the demo calls it every second). */
   tick(): void {
-    for (const st of this.ports.values()) if (st.playing && st.source !== 6) st.position = Math.min(1000, st.position + 5);
+    for (const st of this.ports.values())
+      if (st.playing && st.source !== 6) st.position = Math.min(1000, st.position + 5);
   }
 
   /** The commands of one type the app sent. */

@@ -5,10 +5,10 @@
 import { createSocket } from 'node:dgram';
 import { localUdpSettings } from '../../src/link/local-udp-settings';
 import { DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
+import { demoCardSongs, MUSIC_FOLDER } from '../demo/parts/music';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
 import { BoardAudio } from './board-audio';
 import { BoardFiles } from './board-ftp';
-import { demoCardSongs, MUSIC_FOLDER } from '../demo/parts/music';
 import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
 import { BoardPrograms } from './board-programs';
 import { attachDemoLogs } from './demo-logs';

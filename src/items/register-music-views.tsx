@@ -1,7 +1,6 @@
 // Registers the music players' tile and page, the music and voice-paging sections, the memory-card
 // explorer, the phone library's file reader and the Bluetooth pairing dialog; the UI entry imports it once.
-import { MusicPlayer } from './music-player/music-player';
-import { MusicPlayerView } from './music-player/music-player-view';
+
 import { serviceManager } from '../link/services/service-manager';
 import { registerItemComponents } from '../model/item-view-registry';
 import { BluetoothRequestDialog } from '../music/bluetooth-dialogs';
@@ -12,9 +11,15 @@ import { musicVolumeManager } from '../music/volume-manager';
 import { VoxmeranDialog } from '../music/voxmeran-dialog';
 import { registerSectionTarget } from '../ui/building/section-targets';
 import { showDialog } from '../ui/kit/dialog-outlet';
+import { MusicPlayer } from './music-player/music-player';
+import { MusicPlayerView } from './music-player/music-player-view';
 
 export function registerMusicViews(): void {
-  registerItemComponents(MusicPlayer, { tile: MusicPlayerView, thumbnail: MusicPlayerView, dialog: MusicPlayerItemPage });
+  registerItemComponents(MusicPlayer, {
+    tile: MusicPlayerView,
+    thumbnail: MusicPlayerView,
+    dialog: MusicPlayerItemPage,
+  });
   registerSectionTarget('music', (building) => showDialog(MusicPlayerPage, { building }));
   registerSectionTarget('voxmeran', (building) => showDialog(VoxmeranDialog, { building }));
   installFileExplorer();

@@ -36,8 +36,14 @@ export interface SoundArea {
 /** The players of the board (output − 1 each), then all of them as 2, their names joined by " و ". */
 export function soundAreas(player: MusicPlayer): SoundArea[] {
   const uid = player.getDevice()?.uid;
-  const players = player.getBuilding()?.getMusicPlayers().filter((p) => p.getDevice()?.uid === uid) ?? [player];
-  return [...players.map((p) => ({ source: p.on - 1, name: p.name })), { source: 2, name: players.map((p) => p.name).join(' و ') }];
+  const players = player
+    .getBuilding()
+    ?.getMusicPlayers()
+    .filter((p) => p.getDevice()?.uid === uid) ?? [player];
+  return [
+    ...players.map((p) => ({ source: p.on - 1, name: p.name })),
+    { source: 2, name: players.map((p) => p.name).join(' و ') },
+  ];
 }
 
 export function areaName(areas: SoundArea[], source: number, unknown: string): string {
@@ -70,7 +76,11 @@ export function BluetoothConfigDialog({ player, onClose }: { player: MusicPlayer
       landscapeSize={{ width: 400, height: 800 }}
       portraitSize={{ width: 400, height: 800 }}
       leftBar={[
-        <IconButton key="reload" aria-label={pick('بروزرسانی', 'Refresh', 'تحديث')} onClick={() => send(new COMM_AUDIO_BT_CONFIG_REQUEST(player.on))}>
+        <IconButton
+          key="reload"
+          aria-label={pick('بروزرسانی', 'Refresh', 'تحديث')}
+          onClick={() => send(new COMM_AUDIO_BT_CONFIG_REQUEST(player.on))}
+        >
           <MusicIcon name="refresh" />
         </IconButton>,
       ]}
@@ -107,11 +117,17 @@ export function BluetoothConfigDialog({ player, onClose }: { player: MusicPlayer
         >
           {`${pick('نام دستگاه', 'Device Name', 'اسم الجهاز')} : ${config?.name || unknown}`}
         </Button>
-        <Button variant="outlined" disabled={!config} onClick={() => config && send(toggleProtection({ ...config, port: player.on }))}>
+        <Button
+          variant="outlined"
+          disabled={!config}
+          onClick={() => config && send(toggleProtection({ ...config, port: player.on }))}
+        >
           <Checkbox checked={config ? !config.secure : false} tabIndex={-1} disableRipple />
           {pick('بدون رمز', 'Without PIN', 'Without PIN')}
         </Button>
-        <Box sx={{ textAlign: 'center' }}>{pick('لیست دستگاه های متصل شده', 'List of connected devices', 'قائمة الأجهزة المتصلة')}</Box>
+        <Box sx={{ textAlign: 'center' }}>
+          {pick('لیست دستگاه های متصل شده', 'List of connected devices', 'قائمة الأجهزة المتصلة')}
+        </Box>
         {config?.devices.map((d) => (
           <Box key={d.address} dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <IconButton

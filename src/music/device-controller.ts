@@ -1,9 +1,10 @@
 // The phone's own music: the library, its selection, playing from it, and the queue of songs uploaded one
 // after the other into a folder of the board's memory card.
+
+import { playAudio } from '../catalogue/play-audio';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
-import { playAudio } from '../catalogue/play-audio';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import { FTP } from '../link/ftp/ftp';
 import { hasPort, port } from '../platform/platform';

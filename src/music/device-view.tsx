@@ -31,7 +31,9 @@ function DeviceMusicView({ song, onTap, onLong }: { song: Song; onTap: () => voi
       }}
     >
       <MusicIcon name="phone" sx={{ fontSize: 56 }} />
-      <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{song.name}</Box>
+      <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+        {song.name}
+      </Box>
       {song.artist && <Box sx={{ color: 'grey.500' }}>{song.artist}</Box>}
     </Button>
   );
@@ -40,7 +42,12 @@ function DeviceMusicView({ song, onTap, onLong }: { song: Song; onTap: () => voi
 function actionsOf(c: MusicDeviceController, pick: (fa: string, en: string, ar: string) => string, toCard: () => void) {
   const selected = c.selected().length;
   return [
-    <IconButton key="refresh" aria-label={pick('بروزرسانی', 'Refresh', 'تحديث')} disabled={c.isLoading} onClick={() => void c.getAllMusics()}>
+    <IconButton
+      key="refresh"
+      aria-label={pick('بروزرسانی', 'Refresh', 'تحديث')}
+      disabled={c.isLoading}
+      onClick={() => void c.getAllMusics()}
+    >
       <MusicIcon name="refresh" />
     </IconButton>,
     <IconButton key="all" aria-label={pick('انتخاب همه', 'Select all', 'تحديد الكل')} onClick={() => c.selectAll()}>
@@ -68,7 +75,11 @@ export function MusicDeviceView({ player, tab, toCard }: { player: MusicPlayer; 
   const { pick } = useLocalizations();
   if (tab === 2) return <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>پلی لیست های دستگاه </Box>;
   if (tab === 3)
-    return <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>{pick('مورد علاقه های من', 'My Favorites', 'مفضلتي')}</Box>;
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        {pick('مورد علاقه های من', 'My Favorites', 'مفضلتي')}
+      </Box>
+    );
   const noSong = pick('آهنگی وجود ندارد', 'There is no song', 'لا توجد أغنية');
   let body: React.ReactNode;
   if (c.isLoading) body = <CircularProgress />;
@@ -78,9 +89,19 @@ export function MusicDeviceView({ player, tab, toCard }: { player: MusicPlayer; 
       c.songs.length === 0 ? (
         noSong
       ) : (
-        <Box sx={{ display: 'grid', gap: '10px', gridTemplateColumns: 'repeat(auto-fill, minmax(160px, 1fr))', width: '100%' }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gap: '10px',
+            gridTemplateColumns: 'repeat(auto-fill, minmax(160px, 1fr))',
+            width: '100%',
+          }}
+        >
           {artists.map((s) => (
-            <Button key={s.artist} sx={{ bgcolor: '#424242', color: 'white', aspectRatio: '0.8', borderRadius: '12px' }}>
+            <Button
+              key={s.artist}
+              sx={{ bgcolor: '#424242', color: 'white', aspectRatio: '0.8', borderRadius: '12px' }}
+            >
               {s.artist}
             </Button>
           ))}
@@ -96,7 +117,11 @@ export function MusicDeviceView({ player, tab, toCard }: { player: MusicPlayer; 
                 'Allow access to music and audio to load your songs.',
                 'اسمح بالوصول إلى الموسيقى والصوت لعرض أغانيك.',
               )
-            : pick('آهنگها بارگذاری نشدند. دوباره تلاش کنید.', 'Could not load your songs. Try again.', 'تعذر تحميل أغانيك. حاول مرة أخرى.')}
+            : pick(
+                'آهنگها بارگذاری نشدند. دوباره تلاش کنید.',
+                'Could not load your songs. Try again.',
+                'تعذر تحميل أغانيك. حاول مرة أخرى.',
+              )}
         </div>
         <Button onClick={() => void c.getAllMusics()}>{pick('تلاش مجدد', 'Retry', 'أعد المحاولة')}</Button>
       </Box>
@@ -105,7 +130,12 @@ export function MusicDeviceView({ player, tab, toCard }: { player: MusicPlayer; 
     body = (
       <Box
         data-testid="phone-grid"
-        sx={{ display: 'grid', gap: '10px', gridTemplateColumns: 'repeat(auto-fill, minmax(160px, 1fr))', width: '100%' }}
+        sx={{
+          display: 'grid',
+          gap: '10px',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(160px, 1fr))',
+          width: '100%',
+        }}
       >
         {c.songs.map((s) => (
           <DeviceMusicView key={s.path} song={s} onTap={() => c.press(s)} onLong={() => c.longPress(s)} />
@@ -127,7 +157,13 @@ export function MusicDeviceView({ player, tab, toCard }: { player: MusicPlayer; 
 }
 
 /** The upload queue: waiting entries can be dropped one by one, or all at once by "توقف همه". */
-export function MusicUploadingDialog({ controller, onClose }: { controller: MusicDeviceController; onClose: () => void }) {
+export function MusicUploadingDialog({
+  controller,
+  onClose,
+}: {
+  controller: MusicDeviceController;
+  onClose: () => void;
+}) {
   useListenable(controller);
   return (
     <BaseDialogStructure

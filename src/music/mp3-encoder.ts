@@ -109,7 +109,8 @@ export class Mp3PcmStreamEncoder {
     const rest = concat(this.pending);
     this.pending = [];
     this.pendingBytes = 0;
-    if (rest.length % PcmAudioFormat.bytesPerFrame !== 0) throw new FormatError('PCM data ends in an incomplete frame.');
+    if (rest.length % PcmAudioFormat.bytesPerFrame !== 0)
+      throw new FormatError('PCM data ends in an incomplete frame.');
     const parts: Uint8Array[] = [];
     if (rest.length > 0) {
       const [left, right] = splitChannels(rest);

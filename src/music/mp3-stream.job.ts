@@ -5,9 +5,7 @@ import { createMp3Encoder } from 'wasm-media-encoders';
 export const MP3_SAMPLE_RATE = 44100;
 export const MP3_BITRATE = 64;
 
-export type Mp3Request =
-  | { op: 'encode'; channels: 1 | 2; planes: Float32Array[] }
-  | { op: 'flush'; channels: 1 | 2 };
+export type Mp3Request = { op: 'encode'; channels: 1 | 2; planes: Float32Array[] } | { op: 'flush'; channels: 1 | 2 };
 
 type Encoder = Awaited<ReturnType<typeof createMp3Encoder>>;
 
@@ -20,7 +18,12 @@ export function open() {
     encoder ??= (async () => {
       try {
         const e = await createMp3Encoder();
-        e.configure({ channels: count, sampleRate: MP3_SAMPLE_RATE, bitrate: MP3_BITRATE, outputSampleRate: MP3_SAMPLE_RATE });
+        e.configure({
+          channels: count,
+          sampleRate: MP3_SAMPLE_RATE,
+          bitrate: MP3_BITRATE,
+          outputSampleRate: MP3_SAMPLE_RATE,
+        });
         return e;
       } catch (error) {
         throw new Error(`LAME initialization failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,5 +1,9 @@
 // The music page's controller: the building and player every music view finds, the storage shown, and the
 // page actions. One for the run; opening the page again rebinds it.
+
+import { ApiManager } from '../app/api/api-manager';
+import { Urls } from '../app/api/urls';
+import { auth } from '../app/auth';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
@@ -11,13 +15,9 @@ import {
   UsingStorage,
 } from '../items/music-player/music-player';
 import type { Building } from '../model/building';
-import { boardLink } from '../model/command-sink';
-import { sendThroughSink } from '../model/command-sink';
-import { ConnectionMode } from '../protocol/connection-mode';
+import { boardLink, sendThroughSink } from '../model/command-sink';
 import { COMM_SYS_NET_DEVICES } from '../protocol/commands/system/net-devices';
-import { ApiManager } from '../app/api/api-manager';
-import { Urls } from '../app/api/urls';
-import { auth } from '../app/auth';
+import { ConnectionMode } from '../protocol/connection-mode';
 
 const log = logger('MusicPage');
 

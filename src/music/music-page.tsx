@@ -34,9 +34,21 @@ const STORAGE_ICON: Record<UsingStorage, MusicIconName> = {
   [UsingStorage.sd]: 'sd',
 };
 
-const TAB_ICONS: Record<UsingStorage, MusicIconName[]> = {
-  [UsingStorage.server]: ['cloud', 'music', 'phone', 'list', 'refresh'],
-  [UsingStorage.local]: ['music', 'phone', 'list', 'music'],
+// Tab keys and icons: home, songs, artists, playlists, search; songs, artists, playlists, favourites.
+const TAB_ICONS: Record<UsingStorage, Array<[string, MusicIconName]>> = {
+  [UsingStorage.server]: [
+    ['home', 'cloud'],
+    ['songs', 'music'],
+    ['artists', 'phone'],
+    ['playlists', 'list'],
+    ['search', 'refresh'],
+  ],
+  [UsingStorage.local]: [
+    ['songs', 'music'],
+    ['artists', 'phone'],
+    ['playlists', 'list'],
+    ['favourites', 'music'],
+  ],
   [UsingStorage.sd]: [],
 };
 
@@ -52,7 +64,11 @@ function StorageBody({ building, player, tab }: { building: Building; player: Mu
   if (player.usingStorage === UsingStorage.local)
     return <MusicDeviceView player={player} tab={tab} toCard={() => c.setStorage(UsingStorage.sd)} />;
   const Server = serverStorageView();
-  return Server ? <Server building={building} player={player} /> : <Box data-testid="server-storage" sx={{ height: '100%' }} />;
+  return Server ? (
+    <Server building={building} player={player} />
+  ) : (
+    <Box data-testid="server-storage" sx={{ height: '100%' }} />
+  );
 }
 
 export function MusicPlayerPage({ building, onClose }: { building: Building; onClose: () => void }) {
@@ -80,7 +96,13 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
   const phone = existingDeviceController();
   const actions: Array<[string, MusicIconName, () => void]> = [
     ...(building.isAdmin && player.hasBT
-      ? [[pick('تنظیمات بلوتوث', 'Bluetooth Settings', 'إعدادات البلوتوث'), 'bluetooth', () => showDialog(BluetoothConfigDialog, { player })] as [string, MusicIconName, () => void]]
+      ? [
+          [
+            pick('تنظیمات بلوتوث', 'Bluetooth Settings', 'إعدادات البلوتوث'),
+            'bluetooth',
+            () => showDialog(BluetoothConfigDialog, { player }),
+          ] as [string, MusicIconName, () => void],
+        ]
       : []),
     [pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت'), 'volume', () => showVolumeBottomSheet(player)],
     [
@@ -95,7 +117,11 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
             void c.rename(name, {
               wait: [
                 pick('لطفا شکیبا باشید', 'Please Wait', 'انتظر من فضلك'),
-                pick('دستگاه در حال دریافت اطلاعات شما از سرور می باشد', 'Device is downloading from server', 'يتم تنزيل الجهاز من الخادم'),
+                pick(
+                  'دستگاه در حال دریافت اطلاعات شما از سرور می باشد',
+                  'Device is downloading from server',
+                  'يتم تنزيل الجهاز من الخادم',
+                ),
               ],
               done: pick('با موفقیت انجام شد', 'done successfully', 'فعلت بنجاح'),
               failed: pick('تغییر نام انجام نشد', 'Renaming failed', 'فشلت إعادة التسمية'),
@@ -155,7 +181,14 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <StorageBody building={building} player={player} tab={c.tab} />
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: narrow ? 0 : 1, justifyContent: 'center' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: narrow ? 'column' : 'row',
+            gap: narrow ? 0 : 1,
+            justifyContent: 'center',
+          }}
+        >
           {player.songName !== '' && (
             <Box sx={{ width: narrow ? '100%' : 500 }}>
               <MusicPlayBarWidget player={player} narrow={narrow} />
@@ -163,8 +196,8 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
           )}
           {tabs.length > 0 && (
             <Tabs value={c.tab} onChange={(_, v) => c.changeTab(v as number)} sx={{ width: narrow ? '100%' : 300 }}>
-              {tabs.map((icon, i) => (
-                <Tab key={`${icon}${i}`} icon={<MusicIcon name={icon} />} aria-label={`tab ${i + 1}`} sx={{ minWidth: 0 }} />
+              {tabs.map(([key, icon], i) => (
+                <Tab key={key} icon={<MusicIcon name={icon} />} aria-label={`tab ${i + 1}`} sx={{ minWidth: 0 }} />
               ))}
             </Tabs>
           )}

@@ -2,7 +2,15 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 /** A storage tab page: its content under a translucent 40-px bar with leading and action controls. */
-export function MusicTabLayout({ children, actions = [], leading = [] }: { children: ReactNode; actions?: ReactNode[]; leading?: ReactNode[] }) {
+export function MusicTabLayout({
+  children,
+  actions = [],
+  leading = [],
+}: {
+  children: ReactNode;
+  actions?: ReactNode[];
+  leading?: ReactNode[];
+}) {
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'auto' }}>
       <Box

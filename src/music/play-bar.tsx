@@ -29,7 +29,9 @@ export function CoverImage({ player, size }: { player: MusicPlayer; size: number
   if (player.coverImage.startsWith('http'))
     return <img src={player.coverImage} alt="" width={size} height={size} style={{ borderRadius: 8 }} />;
   return (
-    <Box sx={{ width: size, height: size, borderRadius: '8px', bgcolor: '#303F9F', display: 'grid', placeItems: 'center' }}>
+    <Box
+      sx={{ width: size, height: size, borderRadius: '8px', bgcolor: '#303F9F', display: 'grid', placeItems: 'center' }}
+    >
       <MusicIcon name={icon} sx={{ fontSize: size * 0.6, color: 'white' }} />
     </Box>
   );
@@ -41,7 +43,12 @@ function Transport({ player }: { player: MusicPlayer }) {
   const free = isFree(player);
   return (
     <>
-      <IconButton aria-label={pick('قبلی', 'Previous', 'السابق')} disabled={!free} onClick={() => c.previous()} sx={{ minWidth: 50 }}>
+      <IconButton
+        aria-label={pick('قبلی', 'Previous', 'السابق')}
+        disabled={!free}
+        onClick={() => c.previous()}
+        sx={{ minWidth: 50 }}
+      >
         <MusicIcon name="previous" />
       </IconButton>
       <IconButton
@@ -52,7 +59,12 @@ function Transport({ player }: { player: MusicPlayer }) {
       >
         <MusicIcon name={player.playing ? 'pause' : 'play'} />
       </IconButton>
-      <IconButton aria-label={pick('بعدی', 'Next', 'التالي')} disabled={!free} onClick={() => c.next()} sx={{ minWidth: 50 }}>
+      <IconButton
+        aria-label={pick('بعدی', 'Next', 'التالي')}
+        disabled={!free}
+        onClick={() => c.next()}
+        sx={{ minWidth: 50 }}
+      >
         <MusicIcon name="next" />
       </IconButton>
     </>
@@ -85,10 +97,20 @@ export function MusicPlayBarWidget({ player, narrow }: { player: MusicPlayer; na
         <Button
           disabled={recording}
           onClick={() => showDialog(MusicPlayingDialog, { player })}
-          sx={{ flex: 1, justifyContent: 'flex-start', gap: '10px', color: 'inherit', textTransform: 'none', minWidth: 0 }}
+          sx={{
+            flex: 1,
+            justifyContent: 'flex-start',
+            gap: '10px',
+            color: 'inherit',
+            textTransform: 'none',
+            minWidth: 0,
+          }}
         >
           <CoverImage player={player} size={35} />
-          <Box component="span" sx={{ fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box
+            component="span"
+            sx={{ fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {player.songName}
           </Box>
         </Button>
@@ -160,7 +182,10 @@ export function MusicPlayingDialog({ player, onClose }: { player: MusicPlayer; o
               <MusicIcon name={MODE_ICON[player.playMode]} />
             </IconButton>
             <Transport player={player} />
-            <IconButton aria-label={pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت')} onClick={() => showVolumeBottomSheet(player)}>
+            <IconButton
+              aria-label={pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت')}
+              onClick={() => showVolumeBottomSheet(player)}
+            >
               <MusicIcon name="tune" />
             </IconButton>
           </Box>
@@ -176,7 +201,10 @@ export function MusicPlayingDialog({ player, onClose }: { player: MusicPlayer; o
             onChange={(_, v) => controller.setMasterPosition(v as number)}
           />
           {!transport && player.source === 3 && (
-            <IconButton aria-label={pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت')} onClick={() => showVolumeBottomSheet(player)}>
+            <IconButton
+              aria-label={pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت')}
+              onClick={() => showVolumeBottomSheet(player)}
+            >
               <MusicIcon name="tune" />
             </IconButton>
           )}
@@ -190,7 +218,11 @@ export function MusicPlayingDialog({ player, onClose }: { player: MusicPlayer; o
 export function SyncPlayingItemsDialog({ player, onClose }: { player: MusicPlayer; onClose: () => void }) {
   const { pick } = useLocalizations();
   const [selection, setSelection] = useState<number[]>(() => [...player.syncedPlayers]);
-  const candidates = player.getBuilding()?.getMusicPlayers().filter((p) => player.syncSupportItems.includes(p.id)) ?? [];
+  const candidates =
+    player
+      .getBuilding()
+      ?.getMusicPlayers()
+      .filter((p) => player.syncSupportItems.includes(p.id)) ?? [];
   return (
     <BaseDialogStructure
       title={pick('تنظیمات پخش همزمان', 'Simultaneous play settings', 'إعدادات اللعب المتزامنة')}
@@ -215,11 +247,16 @@ export function SyncPlayingItemsDialog({ player, onClose }: { player: MusicPlaye
             slotProps={{ input: { 'aria-label': c.name } }}
             checked={selection.includes(c.id)}
             onChange={(e) =>
-              setSelection((s) => (e.target.checked ? (s.includes(c.id) ? s : [...s, c.id]) : s.filter((x) => x !== c.id)))
+              setSelection((s) =>
+                e.target.checked ? (s.includes(c.id) ? s : [...s, c.id]) : s.filter((x) => x !== c.id),
+              )
             }
           />
           <Box sx={{ flex: 1 }}>{c.name}</Box>
-          <IconButton aria-label={pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت')} onClick={() => showVolumeBottomSheet(c)}>
+          <IconButton
+            aria-label={pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت')}
+            onClick={() => showVolumeBottomSheet(c)}
+          >
             <MusicIcon name="volume" />
           </IconButton>
         </Box>

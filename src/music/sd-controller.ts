@@ -1,7 +1,8 @@
 // The board's memory card as the music page browses it: listings that arrive in pages, folder operations,
 // and the delete and move lists uploaded as the board files "/deleteFiles" and "/moveFiles".
-import type { JsonMap, JsonValue } from '../core/json';
+
 import { utf8Bytes } from '../core/crypto/bytes';
+import type { JsonMap, JsonValue } from '../core/json';
 import { writeJson } from '../core/json';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';

@@ -39,7 +39,16 @@ function SdMusicView({ entry, onTap, onLong }: { entry: Song; onTap: () => void;
       }}
     >
       <MusicIcon name={icon} sx={{ fontSize: 48, margin: '10px' }} />
-      <Box dir="ltr" sx={{ textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+      <Box
+        dir="ltr"
+        sx={{
+          textAlign: 'center',
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
         {entry.name}
       </Box>
     </Button>
@@ -52,7 +61,10 @@ export function MusicSDView({ player }: { player: MusicPlayer }) {
   useListenable(player);
   const { pick, languageCode } = useLocalizations();
   const refused = () =>
-    displaySnackbar('', languageCode === 'fa' ? NAME_REFUSED.fa : languageCode === 'ar' ? NAME_REFUSED.ar : NAME_REFUSED.en);
+    displaySnackbar(
+      '',
+      languageCode === 'fa' ? NAME_REFUSED.fa : languageCode === 'ar' ? NAME_REFUSED.ar : NAME_REFUSED.en,
+    );
   const guarded = (run: () => void) => {
     try {
       run();
@@ -73,7 +85,9 @@ export function MusicSDView({ player }: { player: MusicPlayer }) {
   const actions = [
     action(pick('بروزرسانی', 'Refresh', 'تحديث'), 'refresh', () => c.refreshPage()),
     selected > 0 && action(pick('برش', 'Cut', 'قص'), 'cut', () => c.cutSelection()),
-    c.playable().length > 0 && selected === 0 && action(pick('انتخاب همه', 'Select all', 'تحديد الكل'), 'selectAll', () => c.selectAll()),
+    c.playable().length > 0 &&
+      selected === 0 &&
+      action(pick('انتخاب همه', 'Select all', 'تحديد الكل'), 'selectAll', () => c.selectAll()),
     canPaste &&
       action(pick('چسباندن', 'Paste', 'لصق'), 'paste', () => {
         void c.pasteCut();
@@ -90,7 +104,10 @@ export function MusicSDView({ player }: { player: MusicPlayer }) {
       ),
     selected > 0 &&
       action(pick('حذف', 'Delete', 'يمسح'), 'delete', () =>
-        showDialog(ConfirmationDialog, { message: confirmText, onResult: (yes: boolean) => yes && void c.deleteSelection() }),
+        showDialog(ConfirmationDialog, {
+          message: confirmText,
+          onResult: (yes: boolean) => yes && void c.deleteSelection(),
+        }),
       ),
     selected > 0 && (
       <Button key="count" variant="contained" onClick={() => c.clearSelection()} sx={{ bgcolor: 'indigo' }}>
@@ -109,7 +126,10 @@ export function MusicSDView({ player }: { player: MusicPlayer }) {
           onSave: (name: string) => guarded(() => c.renameFolder(entry, name)),
         }),
       onDelete: () =>
-        showDialog(ConfirmationDialog, { message: confirmText, onResult: (yes: boolean) => yes && c.deleteFolder(entry) }),
+        showDialog(ConfirmationDialog, {
+          message: confirmText,
+          onResult: (yes: boolean) => yes && c.deleteFolder(entry),
+        }),
     });
   return (
     <MusicTabLayout
@@ -127,7 +147,12 @@ export function MusicSDView({ player }: { player: MusicPlayer }) {
       <Box
         aria-label={player.sdPath}
         data-testid="sd-grid"
-        sx={{ margin: '10px', display: 'grid', gap: '10px', gridTemplateColumns: 'repeat(auto-fill, minmax(120px, 1fr))' }}
+        sx={{
+          margin: '10px',
+          display: 'grid',
+          gap: '10px',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(120px, 1fr))',
+        }}
       >
         {c.songs.map((entry) => (
           <SdMusicView
@@ -155,7 +180,12 @@ function FolderDialog({
 }) {
   const { pick } = useLocalizations();
   return (
-    <BaseDialogStructure title={entry.name} dismiss={onClose} landscapeSize={{ width: 150, height: 150 }} portraitSize={{ width: 150, height: 150 }}>
+    <BaseDialogStructure
+      title={entry.name}
+      dismiss={onClose}
+      landscapeSize={{ width: 150, height: 150 }}
+      portraitSize={{ width: 150, height: 150 }}
+    >
       <Box sx={{ display: 'flex', gap: 1, padding: 1 }}>
         <Button
           onClick={() => {

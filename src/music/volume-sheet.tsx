@@ -54,11 +54,25 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, onClose }:
     </Box>
   );
   return (
-    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { alignItems: 'center', background: 'transparent' } } }}>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      slotProps={{ paper: { sx: { alignItems: 'center', background: 'transparent' } } }}
+    >
       <Box
         role="dialog"
         aria-label={pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت')}
-        sx={{ width: 500, maxWidth: '100vw', minHeight: 350, bgcolor: 'background.paper', borderRadius: '20px', display: 'flex', padding: 2, gap: 2 }}
+        sx={{
+          width: 500,
+          maxWidth: '100vw',
+          minHeight: 350,
+          bgcolor: 'background.paper',
+          borderRadius: '20px',
+          display: 'flex',
+          padding: 2,
+          gap: 2,
+        }}
       >
         <Box sx={{ flex: 3 }}>
           <div>{pick('ناحیه ها', 'Regions', 'المناطق')}</div>

@@ -169,6 +169,8 @@ export interface FilesPort {
   remove(dir: AppDirectory, path: string): Promise<void>;
   /** Moves a file within an app directory, replacing the target; where absent, callers copy and remove. */
   rename?(dir: AppDirectory, from: string, to: string): Promise<void>;
+  /** Adds bytes at the end of a file, making it when missing (a recording as it grows). */
+  append?(dir: AppDirectory, path: string, data: Uint8Array): Promise<void>;
   /** Offers bytes to the user as a file to keep (download in a browser). */
   saveForUser(fileName: string, data: Uint8Array, mimeType: string): Promise<boolean>;
   /** Lets the user pick a file; undefined when cancelled. */

@@ -20,7 +20,15 @@ export const musicPart: DemoPart = {
       name: 'پخش پذیرایی',
       options: { ...speakers, input1_title: 'تلویزیون' },
     },
-    { id: MUSIC_PLAYER.kitchen, kind: 'musicPlayer', region: KITCHEN, board: DEMO_BOARD.main, on: 2, name: 'پخش آشپزخانه', options: speakers },
+    {
+      id: MUSIC_PLAYER.kitchen,
+      kind: 'musicPlayer',
+      region: KITCHEN,
+      board: DEMO_BOARD.main,
+      on: 2,
+      name: 'پخش آشپزخانه',
+      options: speakers,
+    },
   ],
 };
 

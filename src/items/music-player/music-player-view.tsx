@@ -17,7 +17,13 @@ export function MusicPlayerView({ item }: { item: MusicPlayer }) {
           {[0, 1, 2, 3].map((i) => (
             <Box
               key={i}
-              sx={{ width: 6, height: 40, bgcolor: '#26A69A', transformOrigin: 'bottom', animation: `${bounce} 0.9s ${i * 0.15}s infinite` }}
+              sx={{
+                width: 6,
+                height: 40,
+                bgcolor: '#26A69A',
+                transformOrigin: 'bottom',
+                animation: `${bounce} 0.9s ${i * 0.15}s infinite`,
+              }}
             />
           ))}
         </Box>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInTestAccount, TEST_BUILDING, type TestItem } from '../../app/controllers/test-account';
+import { playAudio } from '../../catalogue/play-audio';
 import { type JsonMap, writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
 import { setCommandSink } from '../../model/command-sink';
@@ -8,8 +9,14 @@ import type { Command } from '../../protocol/command';
 import { setCommandSession } from '../../protocol/command';
 import { CommandTypes } from '../../protocol/command-types';
 import { FileType, Song } from '../../protocol/commands/music/song';
-import { playAudio } from '../../catalogue/play-audio';
-import { MusicPlayer, nextPlayMode, PlayModeType, phonePlaybackHook, playModeFromWire, playModeToWire } from './music-player';
+import {
+  type MusicPlayer,
+  nextPlayMode,
+  PlayModeType,
+  phonePlaybackHook,
+  playModeFromWire,
+  playModeToWire,
+} from './music-player';
 import { masterOfPosition, positionOfMaster, Volume } from './volume';
 
 let sent: Array<{ type: string; body: string }>;
@@ -43,9 +50,34 @@ const reply = (player: MusicPlayer, type: keyof typeof CommandTypes, map: JsonMa
 
 describe('options', () => {
   it.each([
-    ['only speaker 2', { spk2_volume: 80, spk2_region_id: 7 }, [[1, 0, 0], [2, 80, 7], [3, 0, 0], [4, 0, 0]], ['سیستم', 'ورودی 1', 'ورودی 2']],
-    ['a text level stops the later channels and the titles', { spk1_volume: 50, spk2_volume: '7', input1_title: 'TV' }, [[1, 50, 0]], ['سیستم', 'ورودی 1', 'ورودی 2']],
-    ['input 1 renamed alone', { input1_title: 'TV' }, [[1, 0, 0], [2, 0, 0], [3, 0, 0], [4, 0, 0]], ['سیستم', 'TV', 'ورودی 2']],
+    [
+      'only speaker 2',
+      { spk2_volume: 80, spk2_region_id: 7 },
+      [
+        [1, 0, 0],
+        [2, 80, 7],
+        [3, 0, 0],
+        [4, 0, 0],
+      ],
+      ['سیستم', 'ورودی 1', 'ورودی 2'],
+    ],
+    [
+      'a text level stops the later channels and the titles',
+      { spk1_volume: 50, spk2_volume: '7', input1_title: 'TV' },
+      [[1, 50, 0]],
+      ['سیستم', 'ورودی 1', 'ورودی 2'],
+    ],
+    [
+      'input 1 renamed alone',
+      { input1_title: 'TV' },
+      [
+        [1, 0, 0],
+        [2, 0, 0],
+        [3, 0, 0],
+        [4, 0, 0],
+      ],
+      ['سیستم', 'TV', 'ورودی 2'],
+    ],
   ])('%s', (_, options, channels, inputs) => {
     const [player] = players([{ id: 3801, options }]);
     expect(player.channels.map((c) => [c.number, c.volume, c.regionId])).toEqual(channels);
@@ -113,7 +145,17 @@ describe('volume', () => {
     expect(writeJson(new Volume().toJson())).toBe(
       '{"input":0,"master":31,"bass":8,"treble":8,"ch1":100,"ch2":100,"ch3":100,"ch4":100,"ch1Enabled":true,"ch2Enabled":true,"ch3Enabled":true,"ch4Enabled":true}',
     );
-    const read = Volume.fromJson({ input: 1, master: 2, bass: 3, treble: 4, ch1: 5, ch2: 6, ch3: 7, ch4: 8, ch3Enabled: false });
+    const read = Volume.fromJson({
+      input: 1,
+      master: 2,
+      bass: 3,
+      treble: 4,
+      ch1: 5,
+      ch2: 6,
+      ch3: 7,
+      ch4: 8,
+      ch3Enabled: false,
+    });
     expect([read.ch1Enabled, read.ch2Enabled, read.ch3Enabled, read.ch4Enabled]).toEqual([true, true, false, true]);
   });
 
@@ -136,7 +178,8 @@ describe('state replies', () => {
     const [a, b] = players([{ id: 3801 }, { id: 3802 }]);
     a.on = 1;
     b.on = 2;
-    for (const p of [a, b]) reply(p, 'COMM_AUDIO_GET_INFO', { ...(port === undefined ? {} : { port }), playState: 2, name: 'x' });
+    for (const p of [a, b])
+      reply(p, 'COMM_AUDIO_GET_INFO', { ...(port === undefined ? {} : { port }), playState: 2, name: 'x' });
     expect([a.playing, b.playing]).toEqual(reached);
   });
 
@@ -154,7 +197,13 @@ describe('state replies', () => {
     p.on = 1;
     p.volume.master = 44;
     reply(p, 'COMM_AUDIO_GET_INFO', { source: 3, hasBT: false, name: 'Phone', playState: 2 });
-    expect([p.volume.master, p.source, p.coverImage, p.hasBT, p.songName]).toEqual([44, 3, 'bluetooth', false, 'Phone']);
+    expect([p.volume.master, p.source, p.coverImage, p.hasBT, p.songName]).toEqual([
+      44,
+      3,
+      'bluetooth',
+      false,
+      'Phone',
+    ]);
   });
 
   it('listeners see a reply before the fields change; a refused stream changes nothing', () => {
@@ -265,7 +314,9 @@ describe('next phone song', () => {
 
   it('a phone list is renumbered and becomes the queue', async () => {
     const [p] = players([{ id: 3801 }]);
-    const songs = [3, 9, 4].map((i) => new Song({ name: `p${i}`, path: `/p${i}.mp3`, index: i, fileType: FileType.mp3 }));
+    const songs = [3, 9, 4].map(
+      (i) => new Song({ name: `p${i}`, path: `/p${i}.mp3`, index: i, fileType: FileType.mp3 }),
+    );
     const started: string[] = [];
     phonePlaybackHook.install({ playSong: (_, s) => started.push(s.name), accepted: () => undefined });
     await playAudio(p, songs[1], songs);

@@ -113,13 +113,6 @@ function int(map: JsonMap, key: string, fallback: number): number {
   return v;
 }
 
-function text(map: JsonMap, key: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
-}
-
 /** The name of what plays: "name", else the path after its last "/" (or "\" when it has none). */
 export function songNameOf(name: string, path: string): string {
   if (name !== '') return name;
@@ -216,7 +209,11 @@ export class MusicPlayer extends Item {
   }
 
   /** The name of the region a channel serves, or `unknown`. */
-  regionName(channel: MusicChannel, building: { regions?: Array<{ id: number; name: string } | null> }, unknown: string) {
+  regionName(
+    channel: MusicChannel,
+    building: { regions?: Array<{ id: number; name: string } | null> },
+    unknown: string,
+  ) {
     if (channel.regionId === 0) return unknown;
     return building.regions?.find((r) => r?.id === channel.regionId)?.name ?? unknown;
   }
@@ -447,4 +444,3 @@ export class MusicPlayer extends Item {
 export function isMusicPlayer(item: unknown): item is MusicPlayer {
   return item instanceof MusicPlayer;
 }
-

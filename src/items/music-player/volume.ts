@@ -2,7 +2,7 @@
 // levels (0..100) and the per-channel flags scene music carries. Controls show the master level on a
 // linear position from 0 to 60: level = ⌊35.5 × log10(position)⌋, position = ⌊10^(level / 35.5)⌋.
 import type { JsonMap } from '../../core/json';
-import { ordered, type Ordered } from '../../core/json';
+import { type Ordered, ordered } from '../../core/json';
 import type { VolumeLevels } from '../../protocol/commands/music/audio-commands';
 
 const LOG_SCALE = 35.5;

@@ -15,6 +15,43 @@ export interface Microphone {
   start(): Promise<void>;
   stop(): Promise<Uint8Array>;
   cancel(): Promise<void>;
+  /**
+   * Live capture for voice paging: 44,100 Hz, two channels, 16-bit little-endian interleaved, handed over
+   * in chunks as it comes. Rejects when the microphone cannot be had.
+   */
+  capture?(onChunk: (pcm: Uint8Array) => void): Promise<void>;
+  /** Ends a live capture; resolves once the last chunk was handed over. */
+  stopCapture?(): Promise<void>;
+}
+
+/** A microphone that hears a steady tone (tests and machines without one): 1 kHz, chunks every 46 ms. */
+export function toneMicrophone(hz = 1000, chunkFrames = 2048): Microphone {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let phase = 0;
+  return {
+    start: () => Promise.reject(new Error('No audio recording device was found.')),
+    stop: () => Promise.reject(new Error('Not recording.')),
+    cancel: () => Promise.resolve(),
+    async capture(onChunk) {
+      timer = setInterval(
+        () => {
+          const pcm = new Uint8Array(chunkFrames * 4);
+          const view = new DataView(pcm.buffer);
+          for (let i = 0; i < chunkFrames; i++, phase++) {
+            const v = Math.round(10000 * Math.sin((2 * Math.PI * hz * phase) / 44100));
+            view.setInt16(i * 4, v, true);
+            view.setInt16(i * 4 + 2, v, true);
+          }
+          onChunk(pcm);
+        },
+        (chunkFrames * 1000) / 44100,
+      );
+    },
+    async stopCapture() {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    },
+  };
 }
 
 export const microphoneHook = defineHook<() => Microphone>('microphone', () => ({

@@ -110,6 +110,9 @@ export function bridgeFiles(
   return {
     read: (dir, path) => readInParts(bridge, dir, path),
     write: (dir, path, data) => writeInParts(bridge, dir, path, data),
+    append: async (dir, path, data) => {
+      await bridge.call('files.append', { dir, path, data: toBase64(data) });
+    },
     list: (dir, path) => bridge.call('files.list', { dir, path }),
     remove: async (dir, path) => {
       await bridge.call('files.remove', { dir, path });

@@ -87,6 +87,7 @@ export interface BridgeCalls {
     result: { data: string; size: number } | null;
   };
   'files.write': { args: { dir: AppDirectory; path: string; data: string }; result: null };
+  'files.append': { args: { dir: AppDirectory; path: string; data: string }; result: null };
   /** One part of a large file, in order; the file appears whole at its path after the `last` part. */
   'files.writePart': {
     args: { upload: number; dir: AppDirectory; path: string; offset: number; data: string; last: boolean };

@@ -3,7 +3,9 @@
 
 type JobModule = {
   run: (input: unknown, progress: (fraction: number) => void) => unknown;
-  open?: () => { request(input: unknown): unknown; close?(): unknown } | Promise<{ request(input: unknown): unknown; close?(): unknown }>;
+  open?: () =>
+    | { request(input: unknown): unknown; close?(): unknown }
+    | Promise<{ request(input: unknown): unknown; close?(): unknown }>;
 };
 const modules = import.meta.glob<JobModule>('../../**/*.job.ts');
 const byName = new Map<string, () => Promise<JobModule>>();
@@ -26,7 +28,9 @@ function sessionMessage({ id, open, input, close }: Message): void {
       if (!mod.open) throw new Error(`jobs: ${open} is not a long-lived job`);
       return mod.open();
     })();
-    session.catch((error) => self.postMessage({ id: 0, ok: false, fatal: true, error: String(error?.message ?? error) }));
+    session.catch((error) =>
+      self.postMessage({ id: 0, ok: false, fatal: true, error: String(error?.message ?? error) }),
+    );
     return;
   }
   chain = chain.then(async () => {

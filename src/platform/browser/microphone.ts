@@ -1,11 +1,14 @@
-// The browser's microphone for voice messages: raw capture (no echo cancellation, gain control or noise
-// suppression), mono, resampled by an AudioContext running at 16 kHz, its samples taken by an
-// AudioWorklet and written as a 16-bit PCM WAV when the recording stops.
+// The browser's microphone: raw capture (no echo cancellation, gain control or noise suppression), its
+// samples taken by an AudioWorklet. Voice messages run the AudioContext at 16 kHz mono and are written as a
+// 16-bit PCM WAV when the recording stops; voice paging runs it at 44.1 kHz and hands over stereo chunks.
 import { type Microphone, wavHeader } from '../../items/voice-recorder/recorder-backend';
 // Served as a file of its own: the page's policy runs scripts of its own origin only.
 import workletUrl from './capture-worklet.js?url&no-inline';
 
 const SAMPLE_RATE = 16000;
+/** Voice paging captures at the MP3 stream's own rate. */
+const LIVE_RATE = 44100;
+const LIVE_CHUNK_FRAMES = 2048;
 
 export function browserMicrophone(): Microphone {
   let stream: MediaStream | undefined;
@@ -22,7 +25,50 @@ export function browserMicrophone(): Microphone {
     context = undefined;
   };
 
+  let live: { stream: MediaStream; context: AudioContext; node: AudioWorkletNode } | undefined;
+
   return {
+    async capture(onChunk) {
+      if (!navigator.mediaDevices?.getUserMedia) throw new Error('No audio recording device was found.');
+      const media = await navigator.mediaDevices.getUserMedia({
+        audio: { echoCancellation: false, autoGainControl: false, noiseSuppression: false },
+      });
+      const ctx = new AudioContext({ sampleRate: LIVE_RATE });
+      await ctx.audioWorklet.addModule(workletUrl);
+      const worklet = new AudioWorkletNode(ctx, 'kestrova-capture', {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        channelCount: 1,
+      });
+      // Blocks of 128 frames gather into chunks of 2048 (about 46 ms), the same sample in both channels.
+      let chunk = new Uint8Array(LIVE_CHUNK_FRAMES * 4);
+      let view = new DataView(chunk.buffer);
+      let frames = 0;
+      worklet.port.onmessage = (event: MessageEvent<Float32Array>) => {
+        for (const sample of event.data) {
+          const v = Math.max(-32768, Math.min(32767, Math.round(sample * 32767)));
+          view.setInt16(frames * 4, v, true);
+          view.setInt16(frames * 4 + 2, v, true);
+          if (++frames === LIVE_CHUNK_FRAMES) {
+            onChunk(chunk);
+            chunk = new Uint8Array(LIVE_CHUNK_FRAMES * 4);
+            view = new DataView(chunk.buffer);
+            frames = 0;
+          }
+        }
+      };
+      ctx.createMediaStreamSource(media).connect(worklet);
+      live = { stream: media, context: ctx, node: worklet };
+    },
+    async stopCapture() {
+      const l = live;
+      live = undefined;
+      if (!l) return;
+      l.node.port.onmessage = null;
+      l.node.disconnect();
+      for (const track of l.stream.getTracks()) track.stop();
+      await l.context.close().catch(() => undefined);
+    },
     async start() {
       if (!navigator.mediaDevices?.getUserMedia) throw new Error('No audio recording device was found.');
       blocks = [];
