@@ -12,6 +12,7 @@ import { lockDataDir } from './data-lock';
 import { HostSystem } from './ports/host-system';
 import { createImageCache } from './ports/image-cache';
 import { loopbackHttp, loopbackMqtt, loopbackUdp } from './ports/loopback-guard';
+import { createMusicLibrary } from './ports/music-library';
 import { createFileCredentials } from './ports/node-credentials';
 import { createNodeFilesPort } from './ports/node-files';
 import { createNodeHttpPort } from './ports/node-http';
@@ -107,6 +108,10 @@ async function open(
     sms: { listen: (listener) => sms.listen(listener), compose: (to, body) => smsOutbox.compose(to, body) },
     images,
     system,
+    musicLibrary: createMusicLibrary(() => {
+      const folder = settings['musicLibrary.folder'];
+      return typeof folder === 'string' && folder ? folder : undefined;
+    }),
     ...options.ports,
   };
 

@@ -334,6 +334,11 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       return null;
     },
     'system.serial': () => ports.system.deviceSerial(),
+    'music.list': async () => (await ports.musicLibrary?.list()) ?? [],
+    'music.read': async ({ id }) => {
+      const bytes = await ports.musicLibrary?.read(text(id, 'id'));
+      return bytes ? toBase64(bytes) : null;
+    },
     'sms.compose': async ({ recipient, body }) => ports.sms.compose(text(recipient, 'recipient'), text(body, 'body')),
     'images.get': async ({ url }) => {
       const image = await ports.images.get(text(url, 'url'));

@@ -1,11 +1,15 @@
 // The boards of `npm start`: every board of the demo account as the emulated server serves it. A board
+
 // whose record names a loopback address answers there over UDP and on the brokers; a board without one
 // (an address handed out by DHCP) answers only on the brokers. Both sides of a board hold one set of
 // item states, so each path reports what the other set.
 import { createSocket } from 'node:dgram';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { localUdpSettings } from '../../src/link/local-udp-settings';
 import { DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
-import { demoCardSongs, MUSIC_FOLDER } from '../demo/parts/music';
+import { demoCardSongs, demoPhoneSongs, MUSIC_FOLDER } from '../demo/parts/music';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
 import { BoardAudio } from './board-audio';
 import { BoardFiles } from './board-ftp';
@@ -171,6 +175,9 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     const paths = [plan.lanAddress && `LAN ${plan.lanAddress}:${port}`, cloud.length > 0 && 'brokers'].filter(Boolean);
     context.log(`board ${plan.id} (${plan.uid}, ${plan.items.length} items): ${paths.join(' and ') || 'unreachable'}`);
   }
+  // The phone library the host serves: the demo's three songs in a folder of their own.
+  const phoneMusic = mkdtempSync(join(tmpdir(), 'kestrova-phone-music-'));
+  for (const [name, bytes] of demoPhoneSongs()) writeFileSync(join(phoneMusic, name), bytes);
   const positions = setInterval(() => {
     for (const a of audio.values()) a.tick();
   }, 1000);
@@ -183,7 +190,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     // A board without an address is first looked for at the fallback addresses. They stay on loopback
     // but off the app's own socket (127.0.0.1), so the app never reads its own frames, and no board
     // listens there: the broker-only board stays silent on the LAN.
-    settings: { 'localUdp.fallbackAddresses': ['127.0.0.250'] },
+    settings: { 'localUdp.fallbackAddresses': ['127.0.0.250'], 'musicLibrary.folder': phoneMusic },
     deliverSms(recipient, body) {
       for (const board of lan) {
         if (![...board.kinds.values()].includes('gsmModule')) continue;
@@ -195,6 +202,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     },
     close: async () => {
       clearInterval(positions);
+      rmSync(phoneMusic, { recursive: true, force: true });
       await stopAll();
     },
   };

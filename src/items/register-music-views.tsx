@@ -1,6 +1,8 @@
 // Registers the music players' tile and page, the music and voice-paging sections, the memory-card
 // explorer, the phone library's file reader and the Bluetooth pairing dialog; the UI entry imports it once.
 
+import { buildingController, setBuildingControllerSeams } from '../app/controllers/building-controller';
+import { AppNavigation } from '../app/navigation';
 import { serviceManager } from '../link/services/service-manager';
 import { registerItemComponents } from '../model/item-view-registry';
 import { BluetoothRequestDialog } from '../music/bluetooth-dialogs';
@@ -26,7 +28,30 @@ export function registerMusicViews(): void {
   installPhoneSongReader();
   serviceManager().bluetoothRequest = (building, request, board, done) =>
     showDialog(BluetoothRequestDialog, { building, request, board, done });
-  musicVolumeManager().init();
+  const volume = musicVolumeManager();
+  volume.init();
+  setBuildingControllerSeams({ setCurrentMusicBuilding: (building) => volume.setCurrentBuilding(building) });
+  // Outside the dashboard and sign-in pages the keys drive the selected building's players.
+  const outside = new Set(['/dashboard', '/', '/checkPhone', '/guestLogin', '/guestWaiting', '/guestExpired']);
+  volume.fallbackBuilding = () => {
+    if (outside.has(AppNavigation.instance.currentRoute)) return undefined;
+    const c = buildingController();
+    if (c.buildingId === 0) return undefined;
+    try {
+      return c.selectedBuilding();
+    } catch {
+      // No such building any more.
+      return undefined;
+    }
+  };
+  // A keyboard's volume keys, where the page receives them.
+  if (typeof window !== 'undefined')
+    window.addEventListener('keydown', (event) => {
+      if (event.key !== 'AudioVolumeUp' && event.key !== 'AudioVolumeDown') return;
+      if (!volume.shouldIntercept) return;
+      event.preventDefault();
+      volume.handleVolumeKey(event.key === 'AudioVolumeUp');
+    });
 }
 
 registerMusicViews();

@@ -57,11 +57,31 @@ export function demoCardSongs(): Array<[string, Uint8Array]> {
   ];
 }
 
-/** The phone library of the demo: three songs. */
+const syncsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
+
+/** An ID3v2.4 tag with a title and an artist (UTF-8 text frames). */
+export function id3Tag(title: string, artist: string): Uint8Array {
+  const frame = (id: string, text: string) => {
+    const body = [3, ...new TextEncoder().encode(text)];
+    return [...new TextEncoder().encode(id), ...syncsafe(body.length), 0, 0, ...body];
+  };
+  const frames = [...frame('TIT2', title), ...frame('TPE1', artist)];
+  return new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, ...syncsafe(frames.length), ...frames]);
+}
+
+function tagged(title: string, artist: string, mp3: Uint8Array): Uint8Array {
+  const tag = id3Tag(title, artist);
+  const out = new Uint8Array(tag.length + mp3.length);
+  out.set(tag);
+  out.set(mp3, tag.length);
+  return out;
+}
+
+/** The phone library of the demo: three songs, two of them tagged. */
 export function demoPhoneSongs(): Array<[string, Uint8Array]> {
   return [
-    ['Golha.mp3', silentMp3(20, 11)],
-    ['Neyriz.mp3', silentMp3(25, 12)],
+    ['Golha.mp3', tagged('گلها', 'ارکستر', silentMp3(20, 11))],
+    ['Neyriz.mp3', tagged('نی‌ریز', 'ارکستر', silentMp3(25, 12))],
     ['Darya.mp3', silentMp3(15, 13)],
   ];
 }

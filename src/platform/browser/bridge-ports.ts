@@ -12,6 +12,7 @@ import type {
   MqttMessage,
   MqttPort,
   MqttSubscription,
+  MusicLibraryPort,
   SmsPort,
   StorePort,
   SystemPort,
@@ -315,6 +316,17 @@ export function bridgeImages(bridge: BridgeConnection): ImageCachePort {
     async get(url) {
       const image = await bridge.call('images.get', { url });
       return image ? { data: fromBase64(image.data), contentType: image.contentType } : undefined;
+    },
+  };
+}
+
+/** The host's music folder as the phone library. */
+export function bridgeMusicLibrary(bridge: BridgeConnection): MusicLibraryPort {
+  return {
+    list: () => bridge.call('music.list', {}),
+    read: async (id) => {
+      const data = await bridge.call('music.read', { id });
+      return data === null ? undefined : fromBase64(data);
     },
   };
 }

@@ -124,6 +124,8 @@ export interface BridgeCalls {
   'system.installPackage': { args: { dir: AppDirectory; path: string }; result: boolean };
   'system.exit': { args: Record<string, never>; result: null };
   'system.serial': { args: Record<string, never>; result: string };
+  'music.list': { args: Record<string, never>; result: Array<{ id: string; title: string; artist: string }> };
+  'music.read': { args: { id: string }; result: string | null };
 }
 
 /** Everything the host pushes to the page unasked. */

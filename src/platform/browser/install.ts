@@ -11,6 +11,7 @@ import {
   bridgeHttp,
   bridgeImages,
   bridgeMqtt,
+  bridgeMusicLibrary,
   bridgeSms,
   bridgeStore,
   bridgeSystem,
@@ -30,6 +31,7 @@ import {
   saveForUser,
   webNotifications,
   webSystem,
+  webWakeLock,
   workerJobs,
 } from './web-ports';
 
@@ -67,6 +69,8 @@ export async function connectBridgePlatform(
     // Notifications are the page's own: the host has no screen of its own.
     notifications: local.notifications ?? webNotifications(),
     system: bridgeSystem(bridge),
+    musicLibrary: bridgeMusicLibrary(bridge),
+    wakeLock: webWakeLock(),
   };
   return { bridge, ports, settings: hello.settings };
 }

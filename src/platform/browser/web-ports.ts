@@ -16,6 +16,7 @@ import type {
   StorePort,
   SystemPort,
   UdpPort,
+  WakeLockPort,
 } from '../ports';
 import { relayJobProgress } from '../ports';
 
@@ -373,6 +374,27 @@ export function workerJobs(maxWorkers = Math.min(2, navigator.hardwareConcurrenc
       } finally {
         give(worker);
       }
+    },
+  };
+}
+
+/** The screen wake lock of the page, held while any holder holds it; refusals are ignored. */
+export function webWakeLock(): WakeLockPort {
+  const holders = new Set<string>();
+  let sentinel: Promise<{ release(): Promise<void> } | undefined> | undefined;
+  const nav = () =>
+    navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } };
+  return {
+    acquire(holder) {
+      holders.add(holder);
+      sentinel ??= (nav().wakeLock?.request('screen') ?? Promise.resolve(undefined)).catch(() => undefined);
+    },
+    release(holder) {
+      holders.delete(holder);
+      if (holders.size > 0 || !sentinel) return;
+      const held = sentinel;
+      sentinel = undefined;
+      void held.then((s) => s?.release()).catch(() => undefined);
     },
   };
 }

@@ -1,0 +1,210 @@
+// The demo's music player: a card song played, sought and its mode cycled, region levels and the volume
+// keys, then voice paging from Chromium's fake microphone (a 1 kHz tone): live, and a recorded message.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MPEGDecoder } from 'mpg123-decoder';
+import { BoardAudio } from '../../sim/board/board-audio';
+import type { EmulatedBoard } from '../../sim/board/emulated-board';
+import { MUSIC_PLAYER } from '../../sim/demo/parts/music';
+import { expect, openDemoBuilding, test } from './demo-stack';
+
+/** A WAV of a 1 kHz tone for the fake capture device. */
+function toneWav(seconds: number): string {
+  const rate = 44100;
+  const frames = rate * seconds;
+  const data = Buffer.alloc(frames * 4);
+  for (let i = 0; i < frames; i++) {
+    const v = Math.round(12000 * Math.sin((2 * Math.PI * 1000 * i) / rate));
+    data.writeInt16LE(v, i * 4);
+    data.writeInt16LE(v, i * 4 + 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(2, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 4, 28);
+  header.writeUInt16LE(4, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  const path = join(tmpdir(), `kestrova-tone-${process.pid}.wav`);
+  writeFileSync(path, Buffer.concat([header, data]));
+  return path;
+}
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-audio-capture=${toneWav(10)}`,
+    ],
+  },
+  permissions: ['microphone'],
+});
+
+function audioOf(boards: EmulatedBoard[]): BoardAudio {
+  const main = boards.find((b) => b.id === 3501);
+  const audio = main?.extensions.find((e): e is BoardAudio => e instanceof BoardAudio);
+  if (!audio) throw new Error('no audio on the main board');
+  return audio;
+}
+
+/** Upward zero crossings per second over the middle half of a signal. */
+function frequency(samples: Float32Array, rate: number): number {
+  const from = Math.floor(samples.length * 0.25);
+  const to = Math.floor(samples.length * 0.75);
+  let crossings = 0;
+  for (let i = from + 1; i < to; i++) if (samples[i - 1] < 0 && samples[i] >= 0) crossings++;
+  return (crossings * rate) / (to - from);
+}
+
+const lastOptions = (audio: BoardAudio) => audio.sent('COMM_AUDIO_SET_OPTIONS').at(-1);
+
+test('a card song is played, sought and cycled; levels, keys and phone songs reach the board', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const audio = audioOf(stack.boards);
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  await page.getByRole('dialog', { name: 'پذیرایی' }).getByRole('button', { name: 'پخش پذیرایی', exact: true }).click();
+
+  // A card song.
+  await page.getByRole('button', { name: 'انتخاب حافظه' }).click();
+  await page.getByRole('button', { name: 'کارت حافظه' }).click();
+  await page.getByRole('button', { name: 'Music', exact: true }).click();
+  await page.getByRole('button', { name: 'Khazan.mp3', exact: true }).click();
+  await expect
+    .poll(() => audio.sent('COMM_AUDIO_PLAY').map((b) => [b.source, b.port, b.path, b.dir]))
+    .toEqual([[1, 1, '/1:/Music/Khazan.mp3', '/1:/Music/']]);
+  await expect(page.getByTestId('music-play-bar')).toContainText('Khazan.mp3');
+
+  // Now playing: seek, and the mode cycle, each press after the board's report of the last.
+  await page
+    .getByTestId('music-play-bar')
+    .getByRole('button', { name: /Khazan/ })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'پخش پذیرایی' });
+  await expect.poll(() => audio.sent('COMM_AUDIO_PROGRESS').length, { timeout: 5000 }).toBeGreaterThan(0);
+  const seek = dialog.getByRole('slider', { name: 'موقعیت' });
+  await seek.focus();
+  await page.keyboard.press('End');
+  await expect.poll(() => audio.sent('COMM_AUDIO_SEEK').map((b) => b.position)).toContain(1000);
+  const mode = dialog.getByRole('button', { name: 'حالت پخش' });
+  for (const expected of ['1', '2', '3', '0']) {
+    await mode.click();
+    await expect(mode).toHaveAttribute('data-mode', expected);
+  }
+  expect(audio.sent('COMM_AUDIO_PLAY_MODE').map((b) => [b.playMode, b.shuffle])).toEqual([
+    [1, 0],
+    [2, 0],
+    [0, 1],
+    [0, 0],
+  ]);
+  await page.screenshot({ path: '.tmp/music-playing.png' });
+  await dialog
+    .getByRole('button', { name: 'بستن' })
+    .first()
+    .click()
+    .catch(() => page.keyboard.press('Escape'));
+
+  // The living room's level in the sheet: speaker 1 (volume 100) to 0; then a volume key raises master 31 → 35.
+  await page.getByRole('button', { name: 'تنظیم صدا' }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'تنظیم صدا' });
+  await sheet.getByRole('slider', { name: 'پذیرایی' }).focus();
+  await page.keyboard.press('Home');
+  await expect.poll(() => lastOptions(audio)?.ch1).toBe(0);
+  expect(Object.keys(lastOptions(audio) ?? {}).slice(0, 9)).toEqual([
+    'treble',
+    'bass',
+    'input',
+    'master',
+    'ch1',
+    'ch2',
+    'ch3',
+    'ch4',
+    'port',
+  ]);
+  await page.screenshot({ path: '.tmp/music-sheet.png' });
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('AudioVolumeUp');
+  await expect.poll(() => lastOptions(audio)?.master).toBe(35);
+  await expect(page.getByRole('status', { name: 'تنظیم صدای موزیکها' })).toContainText('%');
+
+  // A phone song: pulled by the board byte for byte.
+  await page.getByRole('button', { name: 'انتخاب حافظه' }).click();
+  await page.getByRole('button', { name: 'حافظه من' }).click();
+  await page.getByRole('button', { name: 'گلها', exact: true }).click();
+  await expect.poll(() => audio.pulls.length, { timeout: 20_000 }).toBe(1);
+  const phonePlay = audio.sent('COMM_AUDIO_PLAY').at(-1);
+  expect([phonePlay?.source, phonePlay?.size]).toEqual([2, audio.pulls[0].bytes.length]);
+  await page.screenshot({ path: '.tmp/music-phone.png' });
+});
+
+test('voice paging: live packets decode to the tone; a recorded message is played on the board', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const audio = audioOf(stack.boards);
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('button', { name: 'وکسمران' }).click();
+  const vox = page.getByRole('dialog', { name: 'وکسمران' });
+  await vox.getByRole('checkbox', { name: 'استریم زنده' }).check();
+  await expect(vox.getByTestId('vox-status')).toHaveText('آمادهٔ استریم زنده');
+  await vox.getByRole('button', { name: 'شروع استریم' }).click();
+  await expect(vox.getByTestId('vox-status')).toHaveText('در حال استریم زنده', { timeout: 10_000 });
+  const live = audio.sent('COMM_AUDIO_PLAY').at(-1);
+  expect([live?.source, live?.name, live?.sampleRate, live?.channels, live?.bitPerSample, live?.playMode]).toEqual([
+    6,
+    'Voxmeran.mp3',
+    44100,
+    2,
+    16,
+    2,
+  ]);
+  await expect.poll(() => audio.packets.length, { timeout: 15_000 }).toBeGreaterThan(30);
+  await page.screenshot({ path: '.tmp/vox-live.png' });
+  await vox.getByRole('button', { name: 'پایان استریم' }).click();
+  await expect.poll(() => audio.sent('COMM_AUDIO_STOP_STREAM').length).toBe(1);
+  expect(new Set(audio.packets.map((p) => p.id))).toEqual(new Set([MUSIC_PLAYER.living]));
+  expect(audio.packets.slice(0, -1).every((p) => p.audio.length === 1024)).toBe(true);
+  const stream = Buffer.concat(audio.packets.map((p) => p.audio));
+  const decoder = new MPEGDecoder();
+  await decoder.ready;
+  const decoded = decoder.decode(new Uint8Array(stream));
+  decoder.free();
+  expect(decoded.sampleRate).toBe(44100);
+  expect(frequency(decoded.channelData[0], decoded.sampleRate)).toBeCloseTo(1000, -2);
+
+  // A recorded message of about 5 s.
+  await vox.getByRole('checkbox', { name: 'استریم زنده' }).uncheck();
+  await vox.getByRole('button', { name: 'شروع ضبط' }).click();
+  await expect(vox.getByTestId('vox-time')).toHaveText('۰۰:۰۵', { timeout: 15_000 });
+  await vox.getByRole('button', { name: 'پایان ضبط' }).click();
+  await expect(vox.getByTestId('vox-status')).toHaveText('ضبط آماده است', { timeout: 15_000 });
+  await vox.getByRole('button', { name: 'پخش روی دستگاه' }).click();
+  await expect(vox.getByTestId('vox-progress-text')).toHaveText('صدا به دستگاه ارسال شد', { timeout: 30_000 });
+  const message = audio.sent('COMM_AUDIO_PLAY').at(-1);
+  expect([message?.source, message?.name]).toEqual([2, 'Voxmeran.mp3']);
+  const pulled = audio.pulls.at(-1);
+  expect(pulled?.bytes.length).toBe(message?.size);
+  const msgDecoder = new MPEGDecoder();
+  await msgDecoder.ready;
+  const msg = msgDecoder.decode(pulled?.bytes ?? new Uint8Array(0));
+  msgDecoder.free();
+  expect(msg.samplesDecoded / 44100).toBeGreaterThan(4);
+  await page.screenshot({ path: '.tmp/vox-message.png' });
+});
