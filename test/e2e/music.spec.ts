@@ -162,7 +162,7 @@ test('voice paging: live packets decode to the tone; a recorded message is playe
   await page.getByRole('button', { name: 'همه بخش ها' }).click();
   await page.getByRole('button', { name: 'وکسمران' }).click();
   const vox = page.getByRole('dialog', { name: 'وکسمران' });
-  await vox.getByRole('checkbox', { name: 'استریم زنده' }).check();
+  await vox.getByRole('switch', { name: 'استریم زنده' }).check();
   await expect(vox.getByTestId('vox-status')).toHaveText('آمادهٔ استریم زنده');
   await vox.getByRole('button', { name: 'شروع استریم' }).click();
   await expect(vox.getByTestId('vox-status')).toHaveText('در حال استریم زنده', { timeout: 10_000 });
@@ -190,7 +190,7 @@ test('voice paging: live packets decode to the tone; a recorded message is playe
   expect(frequency(decoded.channelData[0], decoded.sampleRate)).toBeCloseTo(1000, -2);
 
   // A recorded message of about 5 s.
-  await vox.getByRole('checkbox', { name: 'استریم زنده' }).uncheck();
+  await vox.getByRole('switch', { name: 'استریم زنده' }).uncheck();
   await vox.getByRole('button', { name: 'شروع ضبط' }).click();
   await expect(vox.getByTestId('vox-time')).toHaveText('۰۰:۰۵', { timeout: 15_000 });
   await vox.getByRole('button', { name: 'پایان ضبط' }).click();
