@@ -43,7 +43,15 @@ export function VoxmeranDialog({ building, onClose }: { building: Building; onCl
   const icon = running ? 'stop' : c.streamWhileRecording ? 'broadcast' : 'mic';
   return (
     <BaseDialogStructure fullScreen title="وکسمران" dismiss={onClose}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', overflow: 'auto', height: '100%' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          overflow: 'auto',
+          height: '100%',
+          bgcolor: 'background.default',
+        }}
+      >
         <Box
           sx={{
             width: '100%',
