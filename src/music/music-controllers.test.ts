@@ -143,7 +143,8 @@ describe('the memory card', () => {
     expect(redraws).toBe(0);
     explorer.handleCommand(board, scan, page(1, 1, ['Sub']));
     expect(redraws).toBe(1);
-    expect(p.sdSongs.map((s) => s.name)).toEqual(['Sub', 'b.mp3', 'Track.MP3']);
+    // Equal indexes fall back on text order, where capitals come first.
+    expect(p.sdSongs.map((s) => s.name)).toEqual(['Sub', 'Track.MP3', 'b.mp3']);
     expect(p.sdPath).toBe('/1:/Music');
   });
 
