@@ -1,0 +1,58 @@
+// Voice paging's MP3 encoding through the long-lived worker: 30 s of 44.1 kHz stereo PCM sent as whole
+// 4,608-byte blocks (the live stream's pace, as fast as the worker takes them), and one 180 s message
+// encoded whole. Figures are multiples of real time.
+import { createNodeJobsPort } from '../host/ports/node-jobs';
+import { encodePcm16, Mp3PcmStreamEncoder, PcmAudioFormat } from '../src/music/mp3-encoder';
+import { installPlatform } from '../src/platform/platform';
+
+const GOAL = 20;
+
+function tone(seconds: number): Uint8Array {
+  const frames = seconds * PcmAudioFormat.sampleRate;
+  const pcm = new Uint8Array(frames * 4);
+  const view = new DataView(pcm.buffer);
+  for (let i = 0; i < frames; i++) {
+    const v = Math.round(9000 * Math.sin((2 * Math.PI * 440 * i) / 44100) + 800 * Math.sin(i * 0.37));
+    view.setInt16(i * 4, v, true);
+    view.setInt16(i * 4 + 2, v, true);
+  }
+  return pcm;
+}
+
+async function main(): Promise<void> {
+  const jobs = createNodeJobsPort({
+    modules: { 'mp3-stream': new URL('../src/music/mp3-stream.job.ts', import.meta.url) },
+  });
+  installPlatform({ jobs });
+  // A warm-up: worker start and module load are not the encoder's pace.
+  const warm = new Mp3PcmStreamEncoder();
+  await warm.encode(tone(1));
+  await warm.close();
+
+  const stream = tone(30);
+  const encoder = new Mp3PcmStreamEncoder();
+  const start = performance.now();
+  for (let at = 0; at < stream.length; at += 4608) await encoder.encode(stream.subarray(at, at + 4608));
+  await encoder.finish();
+  const streamMs = performance.now() - start;
+  await encoder.close();
+
+  const message = tone(180);
+  const t0 = performance.now();
+  const mp3 = await encodePcm16(message);
+  const messageMs = performance.now() - t0;
+  await jobs.close();
+
+  const streamTimes = 30_000 / streamMs;
+  const messageTimes = 180_000 / messageMs;
+  console.log(`mp3-encode stream: 30 s in ${streamMs.toFixed(0)} ms, ${streamTimes.toFixed(0)}x real time`);
+  console.log(
+    `mp3-encode message: 180 s in ${messageMs.toFixed(0)} ms (${mp3.length} bytes), ${messageTimes.toFixed(0)}x real time`,
+  );
+  console.log(`mp3-encode: ${Math.min(streamTimes, messageTimes).toFixed(0)}x real time (goal >= ${GOAL}x)`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
