@@ -51,7 +51,7 @@ export function createMusicLibrary(folder: () => string | undefined): MusicLibra
     async read(id: string): Promise<Uint8Array | undefined> {
       const root = folder();
       const file = root ? fileOf(root, id) : undefined;
-      if (!file || !file.toLowerCase().endsWith('.mp3')) return undefined;
+      if (!file?.toLowerCase().endsWith('.mp3')) return undefined;
       try {
         const data = await readFile(file);
         return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);

@@ -1,0 +1,114 @@
+// The music players of a board against its emulated audio modules and card, over real UDP on loopback.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appWiring } from '../../src/app/wiring';
+import { playAudio } from '../../src/catalogue/play-audio';
+import { resetServices } from '../../src/core/services';
+import { MusicPlayer, phonePlaybackHook } from '../../src/items/music-player/music-player';
+import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
+import { databasePush } from '../../src/link/ftp/install';
+import { serviceManager } from '../../src/link/services/service-manager';
+import { Item } from '../../src/model/item';
+import { musicSdController, removeSdController, ServiceFileExplorer } from '../../src/music/sd-controller';
+import { COMM_FTP_NEW_FOLDER } from '../../src/protocol/commands/ftp/storage-commands';
+import { FileType, Song, setSongFileReader } from '../../src/protocol/commands/music/song';
+import { BoardAudio } from './board-audio';
+import { BoardFiles } from './board-ftp';
+import { type Fixture, startFixture } from './fixture-building';
+import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until } from './test-setup';
+
+const BOARD_PORT = 49000 + (process.pid % 2000);
+
+let fixture: Fixture | undefined;
+let cm: CommunicationManager | undefined;
+let files: BoardFiles;
+let audio: BoardAudio;
+let players: MusicPlayer[];
+
+beforeEach(async () => {
+  resetLinkState();
+  installLoopbackUdp(BOARD_PORT);
+  fixture = await startFixture({
+    boards: [{ id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [] }],
+    boardPort: BOARD_PORT,
+  });
+  files = new BoardFiles(fixture.emulators[0]);
+  audio = new BoardAudio(fixture.emulators[0], files);
+  players = [1, 2].map((on) => {
+    const player = new MusicPlayer(new Item());
+    Object.assign(player, { id: 3800 + on, buildingId: fixture!.building.id, deviceId: 5, on });
+    return player;
+  });
+  fixture.building.items = players;
+  serviceManager().serviceFileExplorer = new ServiceFileExplorer();
+  const wiring = appWiring.find((w) => w.hook === phonePlaybackHook);
+  if (wiring) phonePlaybackHook.install(wiring.implementation as never);
+  cm = communicationManager();
+  databasePush().setDeps({ forceDbUpdate: async () => false, uploadBackup: async () => 'OK' });
+  await cm.initReceiver();
+  await logInLocally(fixture.boards[0]);
+});
+
+afterEach(async () => {
+  await stopLocalBoards(fixture, cm, files);
+  phonePlaybackHook.uninstall();
+  setSongFileReader(undefined);
+  removeSdController();
+  fixture = undefined;
+  cm = undefined;
+  resetServices();
+});
+
+describe('the memory card', () => {
+  it('a listing in three pages redraws the card view once, at the last page', async () => {
+    files.knobs.pageSize = 2;
+    for (const name of ['a.mp3', 'b.mp3', 'c.mp3', 'd.mp3', 'Sub/x.mp3']) files.store.write(`/1:/${name}`, 'x');
+    // Making the controller lists the card's root.
+    const c = musicSdController(players[0]);
+    let redraws = 0;
+    c.addListener(() => redraws++);
+    await until(() => players[0].sdSongs.length === 5, 'the listing');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(redraws).toBe(1);
+    expect(players.map((p) => p.sdSongs.map((s) => s.name).join())).toEqual([
+      'Sub,a.mp3,b.mp3,c.mp3,d.mp3',
+      'Sub,a.mp3,b.mp3,c.mp3,d.mp3',
+    ]);
+  });
+
+  it('a folder made on a board of two players makes each list its folder again', async () => {
+    players[1].sdPath = '/1:/Sub';
+    files.store.mkdir('/1:/Sub');
+    const since = fixture!.emulators[0].received.length;
+    players[0].sendCommand(new COMM_FTP_NEW_FOLDER('/1:/New/'));
+    await until(
+      () => fixture!.emulators[0].received.slice(since).filter((f) => f.type === 'COMM_FTP_SCAN_PATH').length === 2,
+      'two listings',
+    );
+    const paths = fixture!.emulators[0].received
+      .slice(since)
+      .filter((f) => f.type === 'COMM_FTP_SCAN_PATH')
+      .map((f) => JSON.parse(f.text).path);
+    expect(paths.sort()).toEqual(['/1:', '/1:/Sub']);
+  });
+});
+
+describe('phone songs', () => {
+  it('the board pulls a phone song byte for byte; at its end it asks for the next, index 1', async () => {
+    const bytes = new Map<string, Uint8Array>();
+    const songs = [0, 1, 2].map((i) => {
+      const data = new Uint8Array(5000 + i * 3333).map((_, j) => (j * 7 + i) % 251);
+      bytes.set(`/phone/s${i}.mp3`, data);
+      return new Song({ name: `s${i}`, path: `/phone/s${i}.mp3`, fileType: FileType.mp3 });
+    });
+    setSongFileReader(async (path) => bytes.get(path) ?? new Uint8Array(0));
+    const player = players[0];
+    await playAudio(player, songs[0], songs);
+    await until(() => audio.pulls.length === 1, 'the first pull', 10_000);
+    expect(Buffer.from(audio.pulls[0].bytes).equals(Buffer.from(bytes.get('/phone/s0.mp3') as Uint8Array))).toBe(true);
+    expect(audio.sent('COMM_AUDIO_PLAY')[0]).toMatchObject({ source: 2, port: 1, size: 5000 });
+    audio.songEnd(1);
+    await until(() => audio.pulls.length === 2, 'the next pull', 10_000);
+    expect(player.phoneSong?.index).toBe(1);
+    expect(Buffer.from(audio.pulls[1].bytes).equals(Buffer.from(bytes.get('/phone/s1.mp3') as Uint8Array))).toBe(true);
+  });
+});
