@@ -111,7 +111,8 @@ describe('demo boards', () => {
   });
 
   it.each([
-    ['a LAN board answers its login over UDP', 'lan', 3501, 'KD3501M1'],
+    // The main board carries the music players and speaks the sealed format only; the sub board the legacy one.
+    ['a LAN board answers its login over UDP', 'lan', 3502, 'KD3502S2'],
     ['a LAN board answers its login on the brokers', 'brokers', 3502, 'KD3502S2'],
     ['the broker-only board answers its login on the brokers', 'brokers', 3503, 'KD3503C3'],
   ] as const)('%s', async (_, path, id, uid) => {
