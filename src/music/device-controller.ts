@@ -142,7 +142,8 @@ export class MusicDeviceController extends Listenable {
 
   /** Drops the entries that have not started; a running one goes on. */
   stopAll(): void {
-    this.uploadQueue = this.uploadQueue.filter((e, i) => i === 0 && this.isUploading && e.progress >= 0);
+    // The first entry is the running upload while one runs; it goes on.
+    this.uploadQueue = this.isUploading ? this.uploadQueue.slice(0, 1) : [];
     if (this.uploadQueue.length === 0) this.isUploading = false;
     this.notify();
   }

@@ -249,12 +249,14 @@ export class MicrophoneStreamingController extends Listenable {
   // --- the take ---
 
   async toggleRecording(): Promise<void> {
+    const live = this.isRecording ? this.recordingIsLive : this.streamWhileRecording;
     try {
       if (this.isRecording) await this.stopRecorder();
       else await this.record();
     } catch (error) {
       log.warning('Voxmeran recording failed', error);
-      this.reportError(VoxTexts.prepareFailed);
+      // A live take keeps no recording: its failure is the stream's.
+      this.reportError(live ? VoxTexts.liveStopped : VoxTexts.prepareFailed);
     }
   }
 
