@@ -135,6 +135,10 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
       }
       if (files && music) {
         for (const [name, bytes] of demoCardSongs()) files.store.write(`${MUSIC_FOLDER}/${name}`, bytes);
+        files.bluetooth.devices = [
+          { address: '00:1A:7D:DA:71:13', name: 'گوشی سارا', source: 0 },
+          { address: '00:1A:7D:DA:71:14', name: 'Tablet', source: 2 },
+        ];
         audio.set(board.id, new BoardAudio(board, files));
       }
       board.extensions.push(motionExtension(board));

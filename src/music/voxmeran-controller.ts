@@ -172,6 +172,7 @@ export class MicrophoneStreamingController extends Listenable {
   // Recorded message.
   private pcmPath: string | undefined;
   private recordedPcm: Uint8Array[] = [];
+  private appendChain: Promise<void> = Promise.resolve();
   private recordedMp3: Uint8Array | undefined;
   private playbackRequest: object | undefined;
   private playbackTransfer: FTP | undefined;
@@ -455,12 +456,20 @@ export class MicrophoneStreamingController extends Listenable {
   private appendPcm(bytes: Uint8Array): void {
     const files = port('files');
     // The file holds the take; the memory copy stands in where the platform cannot append.
-    if (files.append) void files.append('temp', PCM_FILE, bytes).catch((error) => (this.captureError ??= error));
-    else this.recordedPcm.push(bytes);
+    if (files.append) {
+      // Appends go one after another; the stop reads the file only once the last has landed.
+      const append = files.append.bind(files);
+      this.appendChain = this.appendChain
+        .then(() => append('temp', PCM_FILE, bytes))
+        .catch((error) => {
+          this.captureError ??= error;
+        });
+    } else this.recordedPcm.push(bytes);
   }
 
   private async readRecordedPcm(): Promise<Uint8Array> {
     if (!this.pcmPath) throw new Error('No recording is available.');
+    await this.appendChain;
     const files = port('files');
     let bytes: Uint8Array | undefined;
     if (files.append) {
@@ -484,6 +493,7 @@ export class MicrophoneStreamingController extends Listenable {
 
   private async removePcmFile(): Promise<void> {
     this.recordedPcm = [];
+    await this.appendChain;
     try {
       await port('files').remove('temp', PCM_FILE);
     } catch (error) {

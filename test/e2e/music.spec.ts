@@ -150,6 +150,25 @@ test('a card song is played, sought and cycled; levels, keys and phone songs rea
   const phonePlay = audio.sent('COMM_AUDIO_PLAY').at(-1);
   expect([phonePlay?.source, phonePlay?.size]).toEqual([2, audio.pulls[0].bytes.length]);
   await page.screenshot({ path: '.tmp/music-phone.png' });
+
+  // Phone songs uploaded to the card: all selected, taken to the card (still in "Music") and pasted there.
+  await page.getByRole('button', { name: 'انتخاب همه' }).click();
+  await page.getByRole('button', { name: 'آپلود' }).click();
+  await expect(page.getByRole('button', { name: 'Baran.mp3', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'چسباندن' }).click();
+  await expect
+    .poll(() => audio.files?.uploads.map((u) => u.path).sort(), { timeout: 30_000 })
+    .toEqual(['/1:/Music/Darya.mp3', '/1:/Music/Golha.mp3', '/1:/Music/Neyriz.mp3']);
+
+  // The Bluetooth receiver renamed.
+  await page.getByRole('button', { name: 'تنظیمات بلوتوث' }).click();
+  const bt = page.getByRole('dialog', { name: 'تنظیمات بلوتوث' });
+  await bt.getByRole('button', { name: /نام دستگاه : Kestrova/ }).click();
+  await page.getByRole('textbox').fill('Salon');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(bt.getByRole('button', { name: /نام دستگاه : Salon/ })).toBeVisible({ timeout: 10_000 });
+  expect(audio.files?.bluetooth.name).toBe('Salon');
+  await page.screenshot({ path: '.tmp/music-bluetooth.png' });
 });
 
 test('voice paging: live packets decode to the tone; a recorded message is played on the board', async ({
