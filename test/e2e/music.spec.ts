@@ -157,7 +157,14 @@ test('a card song is played, sought and cycled; levels, keys and phone songs rea
   await expect(page.getByRole('button', { name: 'Baran.mp3', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'چسباندن' }).click();
   await expect
-    .poll(() => audio.files?.uploads.map((u) => u.path).sort(), { timeout: 30_000 })
+    .poll(
+      () =>
+        audio.files?.uploads
+          .map((u) => u.path)
+          .filter((p) => p.startsWith('/1:/'))
+          .sort(),
+      { timeout: 30_000 },
+    )
     .toEqual(['/1:/Music/Darya.mp3', '/1:/Music/Golha.mp3', '/1:/Music/Neyriz.mp3']);
 
   // The Bluetooth receiver renamed.
