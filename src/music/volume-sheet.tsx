@@ -58,6 +58,8 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, onClose }:
       anchor="bottom"
       open
       onClose={onClose}
+      // Over the dialog that opened it (dialogs stand above drawers by default).
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{ paper: { sx: { alignItems: 'center', background: 'transparent' } } }}
     >
       <Box
