@@ -34,6 +34,8 @@ export function browserMicrophone(): Microphone {
         audio: { echoCancellation: false, autoGainControl: false, noiseSuppression: false },
       });
       const ctx = new AudioContext({ sampleRate: LIVE_RATE });
+      // A context made after an await may start suspended; the take's tap allows it to run.
+      if (ctx.state !== 'running') await ctx.resume().catch(() => undefined);
       await ctx.audioWorklet.addModule(workletUrl);
       const worklet = new AudioWorkletNode(ctx, 'kestrova-capture', {
         numberOfInputs: 1,
