@@ -188,6 +188,8 @@ test('voice paging: live packets decode to the tone; a recorded message is playe
   await page.getByRole('button', { name: 'همه بخش ها' }).click();
   await page.getByRole('button', { name: 'وکسمران' }).click();
   const vox = page.getByRole('dialog', { name: 'وکسمران' });
+  await vox.getByRole('combobox', { name: 'پخشکنندهٔ مقصد' }).click();
+  await page.getByRole('option', { name: 'پخش پذیرایی' }).click();
   await vox.getByRole('switch', { name: 'استریم زنده' }).check();
   await expect(vox.getByTestId('vox-status')).toHaveText('آمادهٔ استریم زنده');
   await vox.getByRole('button', { name: 'شروع استریم' }).click();
