@@ -18,9 +18,9 @@ export interface RecordingScene {
   removeMusic(player: Item): void;
 }
 
-function recordingSceneOf(building: Building | undefined): RecordingScene | undefined {
-  if (!building?.isRecording) return undefined;
-  return (building as Building & { recordingScene?: RecordingScene }).recordingScene;
+function scenarioOf(building: Building | undefined): RecordingScene | undefined {
+  if (!building?.scenarioMode) return undefined;
+  return (building as Building & { scenario?: RecordingScene }).scenario;
 }
 
 function isMusicPlayer(item: Item, building: Building): boolean {
@@ -30,7 +30,7 @@ function isMusicPlayer(item: Item, building: Building): boolean {
 /** True while the item's building records a scene that holds commands of the item. */
 export function hasScenarioCommand(item: Item): boolean {
   const building = item.getBuilding();
-  const scene = recordingSceneOf(building);
+  const scene = scenarioOf(building);
   if (!building || !scene) return false;
   if (isMusicPlayer(item, building)) return (scene.music ?? []).some((m) => m.id === item.id && m.port === item.on);
   return (scene.packets ?? []).some((p) => p?.id === item.id);
@@ -39,7 +39,7 @@ export function hasScenarioCommand(item: Item): boolean {
 /** Takes the item's commands out of the scene being recorded, then redraws the item. */
 export function cancelScenarioCommands(item: Item): void {
   const building = item.getBuilding();
-  const scene = recordingSceneOf(building);
+  const scene = scenarioOf(building);
   if (building && scene) {
     if (isMusicPlayer(item, building)) scene.removeMusic(item);
     else scene.removePackets(item);
@@ -49,16 +49,20 @@ export function cancelScenarioCommands(item: Item): void {
 
 /** True while the building records a scene holding a packet of the remote (by its integer id). */
 export function hasRemoteScenarioCommand(building: Building | undefined, remoteId: number): boolean {
-  const scene = recordingSceneOf(building);
+  const scene = scenarioOf(building);
   return (scene?.packets ?? []).some((p) => p?.remoteId === remoteId);
 }
 
 /** Takes the remote's packets out of the scene being recorded, then refreshes its item with an empty report. */
 export function cancelRemoteScenarioCommands(building: Building | undefined, remoteId: number, item?: Item): void {
-  const scene = recordingSceneOf(building) as (RecordingScene & { packets: JsonMap[] }) | undefined;
-  if (scene && Array.isArray(scene.packets)) {
-    for (let i = scene.packets.length - 1; i >= 0; i--)
-      if (scene.packets[i]?.remoteId === remoteId) scene.packets.splice(i, 1);
+  const scene = scenarioOf(building) as (RecordingScene & { removeRemotePackets?: unknown }) | undefined;
+  if (scene && typeof scene.removeRemotePackets === 'function') {
+    (scene.removeRemotePackets as (id: number, item?: Item) => void)(remoteId, item);
+    return;
+  }
+  const packets = (scene as { packets?: JsonMap[] } | undefined)?.packets;
+  if (Array.isArray(packets)) {
+    for (let i = packets.length - 1; i >= 0; i--) if (packets[i]?.remoteId === remoteId) packets.splice(i, 1);
   }
   item?.onUpdateItem({});
 }

@@ -8,7 +8,7 @@ import { type CommandType, CommandTypes } from '../protocol/command-types';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { onNewEncryptionLoginRequired } from '../protocol/frames/board-session';
 import { installFileTransfers } from './ftp/install';
-import { accountBoards, isRecording, type LinkBoard, recordPacket } from './link-context';
+import { accountBoards, isRecording, type LinkBoard, recordPackets } from './link-context';
 import { LocalUDP } from './local-udp';
 import { localUdpSettings } from './local-udp-settings';
 import { MQTTServer } from './mqtt/mqtt-server';
@@ -87,7 +87,7 @@ export class CommunicationManager {
       const building = board.building;
       if (building && isRecording(building) && command.type === CommandTypes.COMM_BR_SEND_TELEGRAM) {
         const packets = (command as Command & { packets?: unknown[] }).packets ?? [];
-        for (const packet of packets) recordPacket(building, packet, board);
+        recordPackets(building, packets);
         return;
       }
       const link = linkOf(board);

@@ -103,14 +103,12 @@ export function subBoardFollowsMain(board: LinkBoard): boolean | undefined {
 }
 
 export function isRecording(building: LinkBuilding): boolean {
-  return building.isRecording;
+  return building.scenarioMode;
 }
 
-/** Hands one telegram packet to the scene being recorded. */
-export function recordPacket(building: LinkBuilding, packet: unknown, board: LinkBoard): void {
-  const recorder = (building as { recordingScene?: { handlePackets(packet: unknown, board: LinkBoard): void } })
-    .recordingScene;
-  recorder?.handlePackets(packet, board);
+/** Hands the packets of one telegram command to the scene being recorded. */
+export function recordPackets(building: LinkBuilding, packets: readonly unknown[]): void {
+  building.scenario.handlePackets(packets, building);
 }
 
 /** The building's items, without empty slots. */

@@ -220,8 +220,8 @@ describe('sending', () => {
 describe('recording', () => {
   it('a telegram command goes into the scene being recorded, packet by packet; other commands still leave', async () => {
     const recorded: unknown[] = [];
-    building.isRecording = true;
-    Object.assign(building, { recordingScene: { handlePackets: (p: unknown) => recorded.push(p) } });
+    building.scenarioMode = true;
+    Object.assign(building, { scenario: { handlePackets: (p: unknown[]) => recorded.push(...p) } });
     const cm = communicationManager();
     await cm.initReceiver();
     const socket = fake.open[0];

@@ -78,7 +78,7 @@ describe('board parser', () => {
   });
 
   it('a state report while the building records a scene is not applied, but still offered to the board items', () => {
-    building.isRecording = true;
+    building.scenarioMode = true;
     commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":11,"st":1}]}');
     expect(items[0].got.map((g) => g.type)).toEqual(['COMM_BR_UPDATE_ITEM']);
   });

@@ -126,11 +126,11 @@ describe('building record', () => {
 
   it('always writes scenarioMode false and the computed isAdmin, neither of which is read back', () => {
     const villa = signedIn().buildings[0];
-    villa.isRecording = true;
+    villa.scenarioMode = true;
     const json = JSON.parse(writeJson(villa.toJson()));
     expect([json.scenarioMode, json.isAdmin]).toEqual([false, true]);
     const again = Building.fromJson({ ...json, isAdmin: true, scenarioMode: true });
-    expect([again.isAdmin, again.isRecording]).toEqual([false, false]);
+    expect([again.isAdmin, again.scenarioMode]).toEqual([false, false]);
   });
 
   it.each<[string, number, number | undefined]>([

@@ -17,6 +17,8 @@ import { MusicPlayer } from '../items/music-player/music-player';
 import { PirSensor } from '../items/pir-sensor/pir-sensor';
 import { Security } from '../items/security/security';
 import { TvocSensor } from '../items/tvoc-sensor/tvoc-sensor';
+import { Scenario } from '../scenario/scenario';
+import type { SmartScenario } from '../scenario/smart-scenario';
 import { type AccessTypes, checkAccess, checkItemAccess } from './access-rules';
 import { currentUser } from './account-session';
 import { Camera, CameraRegion } from './building-cameras';
@@ -48,23 +50,27 @@ const statusTexts: Record<string, Record<Language, string>> = {
   deactive: { fa: 'غیر فعال', en: 'غیر فعال', ar: 'غیر فعال' },
 };
 
-/** A scene as the building record carries it; the scene model reads the full record. */
-export type SceneRecord = JsonMap;
-
-/** The form a scene takes inside the building JSON: only its id, name and title. */
-function sceneDbJson(scene: SceneRecord): JsonValue {
-  const pick = (k: string): JsonValue => (scene[k] ?? null) as JsonValue;
-  return ordered(['id', pick('id')], ['name', pick('name')], ['title', pick('title')]);
+/** A stored scene entry that does not read keeps no place in the list. */
+function readScene(entry: JsonMap): Scenario {
+  try {
+    return Scenario.fromJson(entry);
+  } catch (error) {
+    log.debug(`stored scene not read: ${String(error)}`);
+    return Object.assign(new Scenario(), { id: '', name: '' });
+  }
 }
 
 const write = <T extends { toJson(): Ordered }>(rows: readonly T[]): JsonValue[] => rows.map((r) => r.toJson());
 
 export class Building {
-  isRecording = false;
-  /** Scenes of the building as read. */
-  scenarios: SceneRecord[] = [];
-  /** Programs as last listed by the main board. */
-  smartScenarios: unknown[] = [];
+  /** True while a scene is recorded or edited; never stored. */
+  scenarioMode = false;
+  /** The scene being recorded; a fresh one at every start and end of a recording. */
+  scenario = new Scenario();
+  /** Scenes of the building, as stored and as the main board last listed them. */
+  scenarios: Scenario[] = [];
+  /** Programs as last listed by the main board; never stored. */
+  smartScenarios: SmartScenario[] = [];
   /** The music player last chosen on the music pages. */
   currentPlayer: Item | undefined;
   id = 0;
@@ -189,7 +195,7 @@ export class Building {
     b.cameraRegions = readRecords(m, 'cameraRegions', R, CameraRegion.fromJson);
     b.sharedItems = readRecords(m, 'sharedItems', R, SharedItem.fromJson);
     b.sharedOutItems = readRecords(m, 'sharedOutItems', R, SharedItem.fromJson);
-    b.scenarios = readRecords(m, 'scenarios', R, (e) => e);
+    b.scenarios = readRecords(m, 'scenarios', R, readScene).filter((s) => s.id !== '' || s.name !== '');
     b.shouldUpload = optBool(m, 'shouldUpload', R);
     b.isSelected = optBool(m, 'isSelected', R);
     b.usersVersion = optInt(m, 'users_version', R);
@@ -229,7 +235,7 @@ export class Building {
       ['devices', write(this.devices)],
       ['cameras', write(this.cameras)],
       ['cameraRegions', write(this.cameraRegions)],
-      ['scenarios', this.scenarios.map(sceneDbJson)],
+      ['scenarios', this.scenarios.filter((s) => s).map((s) => s.toDbJson())],
       ['dynamicOptions', this.dynamicOptions.toJson()],
       ['options', this.options as JsonValue],
       ['itemGroups', write(this.itemGroups)],

@@ -280,7 +280,7 @@ describe('Item.fullStateRequest', () => {
   });
 
   it('sends nothing while the building records a scene', () => {
-    building.isRecording = true;
+    building.scenarioMode = true;
     itemOn(2).fullStateRequest();
     expect(sent).toEqual([]);
   });

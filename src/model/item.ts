@@ -401,7 +401,7 @@ export class Item extends Listenable {
 
   /** Asks the board for the item's full state, unless the building is recording a scene. */
   fullStateRequest(): void {
-    if (this.getBuilding()?.isRecording) return;
+    if (this.getBuilding()?.scenarioMode) return;
     this.sendCommand(new COMM_BR_SEND_TELEGRAM([new FULL_STATE_REQUEST(this.id).toJson()]));
   }
 

@@ -167,7 +167,7 @@ describe('region contents', () => {
         { id: 12, kind: 'swl', region: 1 },
       ],
     });
-    b.isRecording = true;
+    b.scenarioMode = true;
     // Remotes are shown in regions once their tiles exist; the kind says so, not the region.
     Object.defineProperty(item(b, 11), 'showInRegion', { value: true });
     const popup = regionPopupContents(b, region(b, 1));

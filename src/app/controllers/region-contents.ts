@@ -113,7 +113,7 @@ export function regionTileContents(building: Building, region: Region): { cells:
     .map((group) => ({ kind: 'group', group }));
   const watched = regionItems(building, region).slice(0, REGION_TILE_CELLS);
   const items: RegionCell[] = watched
-    .filter((item) => !(building.isRecording && item instanceof UniversalRemote))
+    .filter((item) => !(building.scenarioMode && item instanceof UniversalRemote))
     .map((item) => ({ kind: 'item', item }));
   return { cells: [...groups, ...items, ...remoteCells(building, region)].slice(0, REGION_TILE_CELLS), watched };
 }
@@ -123,7 +123,7 @@ export function regionPopupContents(building: Building, region: Region): { cells
   const groups: RegionCell[] = regionGroups(building, region).map((group) => ({ kind: 'group', group }));
   const watched = regionItems(building, region);
   const items: RegionCell[] = watched
-    .filter((item) => !(building.isRecording && item instanceof UniversalRemote))
+    .filter((item) => !(building.scenarioMode && item instanceof UniversalRemote))
     .map((item) => ({ kind: 'item', item }));
   return { cells: [...groups, ...items, ...remoteCells(building, region)], watched };
 }

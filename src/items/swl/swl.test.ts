@@ -95,7 +95,7 @@ describe('Swl long press', () => {
   });
 
   it('sends only the schedule question while the building records a scene', () => {
-    fx.building.isRecording = true;
+    fx.building.scenarioMode = true;
     swl.onLongClick({ showDialog: () => {} });
     expect(fx.packets()).toEqual(['{"id":50,"com":29}']);
   });

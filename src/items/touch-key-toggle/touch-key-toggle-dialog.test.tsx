@@ -8,6 +8,7 @@ import { installPlatform, resetPlatform } from '../../platform/platform';
 import { DoorLock } from '../door-lock/door-lock';
 import { DoorLockDialog } from '../door-lock/door-lock-dialog';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
+import { Scenario } from '../../scenario/scenario';
 import { TouchKeyToggle } from './touch-key-toggle';
 import { TouchKeyToggleDialog } from './touch-key-toggle-dialog';
 
@@ -54,7 +55,7 @@ describe('touch key dialog', () => {
     const { unmount } = render(<TouchKeyToggleDialog item={key} onClose={() => {}} />);
     expect(screen.queryByRole('button', { name: /^3 / })).toBeNull();
     unmount();
-    fx.building.scenarios = [{ id: '57', name: 'Evening' }];
+    fx.building.scenarios = [Scenario.fromJson({ id: '57', name: 'Evening' })];
     render(<TouchKeyToggleDialog item={key} onClose={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: /^3 / }));
     fireEvent.click(screen.getByRole('button', { name: 'Evening' }));

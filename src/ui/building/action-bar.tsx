@@ -37,7 +37,7 @@ export function FlowMenu({ building }: { building: Building }) {
   const buttons = actionButtons({
     width: screen.width,
     height: screen.height,
-    recording: building.isRecording,
+    recording: building.scenarioMode,
     hasMusicPlayer: building.items.some((item) => item instanceof MusicPlayer),
     access: {
       scenario: building.checkAccess(AccessTypes.Scenario),

@@ -120,7 +120,7 @@ function useOpening(building: Building, redraw: () => void): void {
     const main = building.getDevice();
     if (main) sendThroughSink(new COMM_SYS_NET_DEVICES(), main, ConnectionMode.Local);
     if (!building.selectedFloor) building.selectedFloor = initialFloor(building);
-    if (!building.isRecording) building.refreshAction();
+    if (!building.scenarioMode) building.refreshAction();
     // Not tied to the page: the request goes out even when the page is left within the delay.
     setTimeout(() => {
       try {
@@ -170,7 +170,7 @@ function BuildingScreen({ building }: { building: Building }) {
   useOpening(building, redraw as () => void);
   const user = auth().user;
   const isGuest = user?.guest === true;
-  const recording = building.isRecording;
+  const recording = building.scenarioMode;
   // The floor the opening step will select is shown from the first paint on.
   const floor = building.selectedFloor ?? initialFloor(building);
   const plan = usePlanPicture(floor);
@@ -189,7 +189,7 @@ function BuildingScreen({ building }: { building: Building }) {
     redraw();
   };
   const endRecording = () => {
-    building.isRecording = false;
+    building.scenarioMode = false;
     auth().selectedBuildingId = building.id;
     AppNavigation.instance.replaceAll(Routes.building);
   };

@@ -47,7 +47,7 @@ function recording(items: Item[], packets: JsonMap[]) {
   const building = new Building('home');
   building.id = 7;
   building.items = items;
-  building.isRecording = true;
+  building.scenarioMode = true;
   const scene = {
     packets,
     music: [],
@@ -56,7 +56,7 @@ function recording(items: Item[], packets: JsonMap[]) {
     }),
     removeMusic: vi.fn(),
   };
-  Object.assign(building, { recordingScene: scene });
+  Object.assign(building, { scenario: scene });
   const user = new User({ id: 5 });
   user.buildings = [building];
   auth().user = user;
@@ -162,7 +162,7 @@ describe('ItemMainView', () => {
   it('does not shake in a building that is not recording, whatever its scene holds', () => {
     const item = lamp();
     recording([item], [{ id: 50, com: 2 }]);
-    item.getBuilding()!.isRecording = false;
+    item.getBuilding()!.scenarioMode = false;
     render(<ItemMainView item={item} child={Picture} />);
     expect(document.querySelector('[data-shaking]')).toHaveAttribute('data-shaking', 'false');
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();

@@ -1,0 +1,182 @@
+// One music command of a scene or a program for one port of a board's music player: play or stop, the
+// card folder or online list, the play mode, the volume. The volume travels in the player's own JSON
+// form; its map is kept as read so a scene goes back to the board unchanged.
+import { isMap, type JsonMap, type JsonValue, ordered } from '../../core/json';
+import type { Item } from '../../model/item';
+import { asWritten } from '../scenario-json';
+
+/** Play modes by their wire value. */
+export const PlayModeType = { repeat_all: 0, repeat_one: 1, list: 2, shuffle: 3 } as const;
+export type PlayMode = (typeof PlayModeType)[keyof typeof PlayModeType];
+
+export const PLAY = 2;
+export const STOP = 0;
+export const VOLUME_ONLY = 10;
+
+/** The volume JSON of a player that reported none: master 31, tone 8, channels at 100 and enabled. */
+export function defaultVolume(): JsonMap {
+  return {
+    input: 0,
+    master: 31,
+    bass: 8,
+    treble: 8,
+    ch1: 100,
+    ch2: 100,
+    ch3: 100,
+    ch4: 100,
+    ch1Enabled: true,
+    ch2Enabled: true,
+    ch3Enabled: true,
+    ch4Enabled: true,
+  };
+}
+
+/** The master level of a linear position 0..60 (logarithmic, 0 below position 1). */
+export function masterOfPosition(position: number): number {
+  const m = Math.trunc(35.5 * Math.log10(position));
+  return Number.isFinite(m) && m > 0 ? m : 0;
+}
+
+/** The linear position that shows a master level. */
+export function positionOfMaster(master: number): number {
+  return Math.trunc(10 ** (master / 35.5));
+}
+
+export class ScenarioOnlineMusic {
+  constructor(
+    public listId = 0,
+    public listType = 0,
+  ) {}
+
+  static fromJson(map: JsonMap): ScenarioOnlineMusic {
+    const num = (k: string) => (typeof map[k] === 'number' ? (map[k] as number) : 0);
+    return new ScenarioOnlineMusic(num('listId'), num('listType'));
+  }
+
+  toJson(): JsonValue {
+    return ordered(['listId', this.listId], ['listType', this.listType]);
+  }
+}
+
+function required<T>(map: JsonMap, key: string, test: (v: unknown) => v is T): T {
+  const v = map[key];
+  if (!test(v)) throw new TypeError(`ScenarioMusic.${key}: missing or of the wrong kind`);
+  return v;
+}
+const isInt = (v: unknown): v is number => Number.isInteger(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
+/** What a scene entry reads of a music player; the fields it lacks take the player's defaults. */
+interface PlayerLike extends Item {
+  volume?: { toJson?(): unknown } | JsonMap;
+  playMode?: number;
+  sdPath?: string;
+  currentPath?: string;
+}
+
+export class ScenarioMusic {
+  id = 0;
+  playState = PLAY;
+  volume: JsonMap = defaultVolume();
+  dir = '';
+  playMode = 0;
+  shuffle = 0;
+  port = 1;
+  onlineMusics: ScenarioOnlineMusic[] = [];
+
+  /** An entry for a player, from its current state: it plays, in the player's mode, from its folder. */
+  static forPlayer(player: Item): ScenarioMusic {
+    const p = player as PlayerLike;
+    const music = new ScenarioMusic();
+    music.id = player.id;
+    music.port = player.on;
+    music.volume = playerVolume(player);
+    music.dir = p.sdPath ?? p.currentPath ?? '/1:';
+    music.setPlayMode((p.playMode ?? 0) as PlayMode);
+    music.playState = PLAY;
+    return music;
+  }
+
+  static fromJson(map: JsonMap): ScenarioMusic {
+    const music = new ScenarioMusic();
+    music.id = typeof map.id === 'number' ? map.id : 0;
+    if (map.scenId !== undefined && typeof map.scenId !== 'string') throw new TypeError('ScenarioMusic.scenId');
+    music.volume = map.volume === undefined || map.volume === null ? defaultVolume() : volumeOf(map.volume);
+    music.playState = required(map, 'playState', isInt);
+    music.dir = required(map, 'dir', isText);
+    music.playMode = required(map, 'playMode', isInt);
+    music.shuffle = required(map, 'shuffle', isInt);
+    music.port = required(map, 'port', isInt);
+    music.onlineMusics = required(map, 'onlineMusics', isList).map((e) =>
+      ScenarioOnlineMusic.fromJson(isMap(e) ? e : {}),
+    );
+    return music;
+  }
+
+  toJson(scenId: string): JsonValue {
+    return ordered(
+      ['id', this.id],
+      ['scenId', scenId],
+      ['playState', this.playState],
+      ['volume', asWritten(this.volume)],
+      ['dir', this.dir],
+      ['playMode', this.playMode],
+      ['shuffle', this.shuffle],
+      ['port', this.port],
+      ['onlineMusics', this.onlineMusics.map((o) => o.toJson())],
+    );
+  }
+
+  /** The mode: shuffle when `shuffle` is 1, else the mode of `playMode`; undefined outside 0..3. */
+  getPlayModeType(): PlayMode | undefined {
+    if (this.shuffle === 1) return PlayModeType.shuffle;
+    return this.playMode >= 0 && this.playMode <= 3 ? (this.playMode as PlayMode) : undefined;
+  }
+
+  /** Stores a mode as the wire has it: shuffle as (0, 1), the others as (mode, 0). */
+  setPlayMode(mode: PlayMode): void {
+    if (mode === PlayModeType.shuffle) {
+      this.playMode = 0;
+      this.shuffle = 1;
+    } else {
+      this.playMode = mode;
+      this.shuffle = 0;
+    }
+  }
+
+  /** The next mode of the editor's cycle: repeat all, repeat one, list, shuffle, repeat all. */
+  nextPlayMode(fallback: PlayMode): PlayMode {
+    const mode = this.getPlayModeType() ?? fallback;
+    if (this.getPlayModeType() === undefined) return PlayModeType.repeat_all;
+    return ((mode + 1) % 4) as PlayMode;
+  }
+
+  get master(): number {
+    return typeof this.volume.master === 'number' ? this.volume.master : 31;
+  }
+
+  /** Sets the master level from a linear position 0..60. */
+  setMasterPosition(position: number): void {
+    this.volume = { ...this.volume, master: masterOfPosition(position) };
+  }
+}
+
+function volumeOf(value: unknown): JsonMap {
+  if (!isMap(value)) throw new TypeError('ScenarioMusic.volume: not a map');
+  for (const key of ['input', 'master', 'bass', 'treble', 'ch1', 'ch2', 'ch3', 'ch4'])
+    if (!Number.isInteger(value[key])) throw new TypeError(`ScenarioMusic.volume.${key}`);
+  return value;
+}
+
+/** The player's current volume JSON, or the defaults when it holds none that reads. */
+export function playerVolume(player: Item): JsonMap {
+  const v = (player as PlayerLike).volume;
+  try {
+    const json = v && typeof (v as { toJson?: unknown }).toJson === 'function' ? (v as { toJson(): unknown }).toJson() : v;
+    if (isMap(json)) return { ...defaultVolume(), ...json };
+  } catch {
+    // A volume that does not write itself: the defaults.
+  }
+  return defaultVolume();
+}
