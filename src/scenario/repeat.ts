@@ -143,7 +143,9 @@ export class Repeat {
           ? 'در شبانه روز هربار شرایط برآورده شد اجرا شود'
           : 'to be executed every time the conditions are met, day and night';
       case 3:
-        return fa ? `بصورت ${duration(this.interval)} در میان اجرا شود` : `Run as ${duration(this.interval)} in between`;
+        return fa
+          ? `بصورت ${duration(this.interval)} در میان اجرا شود`
+          : `Run as ${duration(this.interval)} in between`;
       default:
         return fa ? 'نامشخص' : language === 'en' ? 'Unknown' : 'مجهول';
     }

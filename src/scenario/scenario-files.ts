@@ -144,9 +144,7 @@ export function runScenario(scene: Scenario, board: KnxDevice): boolean {
   sendThroughSink(new COMM_BR_RUN_SCENE(scene.id), board);
   displaySnackbar(
     fa() ? 'اجرای سناریو' : 'Scenario executation',
-    fa()
-      ? `درخواست اجرای سناریو ${scene.name} با موفقیت ارسال شد`
-      : `Scenario ${scene.name} executation request sent`,
+    fa() ? `درخواست اجرای سناریو ${scene.name} با موفقیت ارسال شد` : `Scenario ${scene.name} executation request sent`,
   );
   return true;
 }

@@ -26,7 +26,6 @@ function cutAfterLastBrace(text: string): string {
 export function cleanSceneText(bytes: Uint8Array): string {
   const text = textToLastBrace(bytes)
     .trim()
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: the board pads with NULs and backspaces.
     .replace(/[\u0000\u0008]/g, '');
   return cutAfterLastBrace(text).trim();
 }

@@ -5,8 +5,8 @@ import type { JsonMap } from '../core/json';
 import { logger } from '../core/logger';
 import type { KnxDevice } from '../model/knx-device';
 import type { Command } from '../protocol/command';
-import { COMM_BR_GET_SCENE, COMM_BR_GET_SMART_SCENE } from '../protocol/commands/bridge/bridge-commands';
 import { CommandTypes } from '../protocol/command-types';
+import { COMM_BR_GET_SCENE, COMM_BR_GET_SMART_SCENE } from '../protocol/commands/bridge/bridge-commands';
 import { Scenario } from './scenario';
 import { SmartScenario } from './smart-scenario';
 

@@ -5,8 +5,8 @@ import { isMap, type JsonMap, type JsonValue, Ordered, ordered } from '../core/j
 import { logger } from '../core/logger';
 import type { Building } from '../model/building';
 import { Time } from '../model/time';
-import { type ProgramRow, type RowFamily, rowKind } from './row-kinds';
 import { Repeat } from './repeat';
+import { type ProgramRow, type RowFamily, rowKind } from './row-kinds';
 import { scenarioClock } from './scenario';
 import { asWritten } from './scenario-json';
 import './time-condition';
@@ -22,7 +22,7 @@ function readRow(family: RowFamily, map: unknown): ProgramRow {
   if (!isMap(map)) throw new TypeError(`SmartScenario: a ${family} is not a map`);
   const code = map.type;
   const kind = Number.isInteger(code) ? rowKind(family, code as number) : undefined;
-  if (!kind) return { family, type: Number.isInteger(code) ? (code as number) : UNKNOWN_TYPE, fields: map, };
+  if (!kind) return { family, type: Number.isInteger(code) ? (code as number) : UNKNOWN_TYPE, fields: map };
   const row = kind.read(map);
   row.type = code as number;
   if (kind.hasKsTime) row.fields.ksTime = Number.isInteger(map.ksTime) ? map.ksTime : 0;

@@ -17,6 +17,7 @@ import {
   COMM_AUDIO_SET_OPTIONS,
 } from '../../protocol/commands/music/audio-commands';
 import type { Song } from '../../protocol/commands/music/song';
+import { sceneMusicTap } from '../../scenario/scenario-music/scene-music-tap';
 import { showItemDialog } from '../item-shared/dialog-context';
 import { Volume } from './volume';
 
@@ -219,6 +220,8 @@ export class MusicPlayer extends Item {
   }
 
   override onClick(context?: unknown): void {
+    // While the building records a scene, a tap edits the player's part of the scene.
+    if (sceneMusicTap(this)) return;
     const building = this.getBuilding();
     if (building) setCurrentMusicPlayer(building, this);
     this.fullStateRequest();

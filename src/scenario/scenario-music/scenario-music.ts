@@ -173,7 +173,8 @@ function volumeOf(value: unknown): JsonMap {
 export function playerVolume(player: Item): JsonMap {
   const v = (player as PlayerLike).volume;
   try {
-    const json = v && typeof (v as { toJson?: unknown }).toJson === 'function' ? (v as { toJson(): unknown }).toJson() : v;
+    const json =
+      v && typeof (v as { toJson?: unknown }).toJson === 'function' ? (v as { toJson(): unknown }).toJson() : v;
     if (isMap(json)) return { ...defaultVolume(), ...json };
   } catch {
     // A volume that does not write itself: the defaults.

@@ -34,6 +34,7 @@ import { Time } from '../../model/time';
 import { COMM_BR_GET_SCENE } from '../../protocol/commands/bridge/bridge-commands';
 import { COMM_SYS_NET_DEVICES } from '../../protocol/commands/system/net-devices';
 import { ConnectionMode } from '../../protocol/connection-mode';
+import { confirmRecording, endRecording as endSceneRecording } from '../../scenario/scenario-actions';
 import { useLocalizations } from '../hooks/use-localizations';
 import { PickerDialog } from '../kit/choice-dialogs';
 import { showDialog } from '../kit/dialog-outlet';
@@ -106,10 +107,9 @@ function NoBuilding() {
   );
 }
 
-/** The name of the scene being recorded, as far as the building carries one. */
+/** The name of the scene being recorded. */
 function recordingName(building: Building): string {
-  const scene = (building as unknown as { scenario?: { name?: unknown } }).scenario;
-  return typeof scene?.name === 'string' ? scene.name : '';
+  return building.scenario.name;
 }
 
 /** The opening steps, run for each building record the page shows. */
@@ -188,11 +188,7 @@ function BuildingScreen({ building }: { building: Building }) {
     void auth().save();
     redraw();
   };
-  const endRecording = () => {
-    building.scenarioMode = false;
-    auth().selectedBuildingId = building.id;
-    AppNavigation.instance.replaceAll(Routes.building);
-  };
+  const endRecording = () => endSceneRecording(building);
   const appBar = (
     <AppBar
       position="static"
@@ -212,8 +208,8 @@ function BuildingScreen({ building }: { building: Building }) {
                 text: recordingName(building),
                 title: 'نام سناریو را وارد کنید',
                 minLength: 0,
-                // Saving the scene belongs to the scenes, which are not here yet; the recording stays on.
-                onSave: () => log.debug('scene save asked; scenes are not available'),
+                // The recording ends only once the board has stored the scene.
+                onSave: (name: string) => void confirmRecording(building, name),
               })
             }
           >

@@ -1,0 +1,43 @@
+// Registers the scenes and programs: the list handler of the board replies, the building's
+// "scenarios" and "programs" sections, the scene music editor of a player tile; the UI entry imports
+// it once.
+import Box from '@mui/material/Box';
+import { imagePath } from '../app/images-list';
+import { MusicPlayer } from '../items/music-player/music-player';
+import type { Building } from '../model/building';
+import type { Item } from '../model/item';
+import { itemComponentsFor, registerItemComponents } from '../model/item-view-registry';
+import { registerSectionTarget } from '../ui/building/section-targets';
+import { showDialog } from '../ui/kit/dialog-outlet';
+import { installScenarioManagement } from './scenario-actions';
+import type { ScenarioMusic } from './scenario-music/scenario-music';
+import { ScenarioMusicPlayerDialog } from './scenario-music/scenario-music-dialogs';
+import { registerSceneMusicEditor } from './scenario-music/scene-music-tap';
+import { ScenarioDialog } from './views/scenario-dialog';
+import { SmartScenarioDialog } from './views/smart-scenario-dialog';
+import './time-condition';
+
+/** A plain player tile, until the music views bring their own. */
+function PlayerTile({ item }: { item: Item }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', height: '100%' }}>
+      <Box component="img" src={imagePath('Music')} alt="" sx={{ flex: 1, minHeight: 0, maxWidth: '100%' }} />
+      <Box component="span" dir="auto" sx={{ fontSize: 12 }}>
+        {item.name}
+      </Box>
+    </Box>
+  );
+}
+
+export function registerScenarioViews(): void {
+  installScenarioManagement();
+  registerSectionTarget('scenarios', (building: Building) => showDialog(ScenarioDialog, { building }));
+  registerSectionTarget('programs', (building: Building) => showDialog(SmartScenarioDialog, { building }));
+  registerSceneMusicEditor((player: Item, entry: ScenarioMusic) =>
+    showDialog(ScenarioMusicPlayerDialog, { player, entry }),
+  );
+  if (!itemComponentsFor(Object.create(MusicPlayer.prototype))?.tile)
+    registerItemComponents(MusicPlayer, { tile: PlayerTile, thumbnail: PlayerTile });
+}
+
+registerScenarioViews();

@@ -1,0 +1,298 @@
+// The backups of a building's scenes or programs: the list of backups with create and delete, the
+// choice of entries for a new backup, and the review that writes a backup's entries back to the board.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useCallback, useEffect, useState } from 'react';
+import type { JsonMap } from '../../core/json';
+import { displaySnackbar } from '../../core/messages';
+import type { Building } from '../../model/building';
+import { AutoHeightDialog, BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
+import { ConfirmationDialog } from '../../ui/kit/choice-dialogs';
+import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import {
+  BACKUP_LIMIT,
+  BackupRestoreEmployeeMode,
+  BackupRestoreMode,
+  backupDisplayName,
+  backupEntries,
+  deleteBackup,
+  downloadBackup,
+  folderName,
+  listBackups,
+  makeBackup,
+  restoreEntries,
+  restoreMessage,
+} from '../scenario-backup';
+import { ScenarioIcon } from './scenario-icons';
+
+export { BackupRestoreMode };
+
+/** Opens the backups of the mode; `onRestored` runs a second after a restore ends. */
+export function openBackups(building: Building, mode: BackupRestoreMode, onRestored: () => void): void {
+  showDialog(ScenarioProgramBackupRestoreDialog, { building, mode, onDone: onRestored });
+}
+
+interface BackupProps {
+  building: Building;
+  mode: BackupRestoreMode;
+  onDone: (message?: string) => void;
+  onClose?: () => void;
+}
+
+export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onClose }: BackupProps) {
+  const dismiss = useDialogDismiss();
+  const close = onClose ?? dismiss;
+  const [loading, setLoading] = useState(true);
+  const [employee, setEmployee] = useState(BackupRestoreEmployeeMode.User);
+  const [names, setNames] = useState<string[]>([]);
+  const folder = folderName(mode, employee);
+  const loadData = useCallback(async () => {
+    setLoading(true);
+    setNames(await listBackups(building, folder));
+    setLoading(false);
+  }, [building, folder]);
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+  const create = () => {
+    if (names.length >= BACKUP_LIMIT) {
+      displaySnackbar(
+        'خطا',
+        'شما فقط مجاز به ایجاد ۵ نسخه پشتیبان هستید. برای ادامه یکی از نسخه های پشتیبان را حذف نمایید',
+      );
+      return;
+    }
+    showDialog(ScenarioProgramBackupMakeDialog, {
+      building,
+      mode,
+      employee,
+      onDone: () => {
+        void loadData();
+        setTimeout(() => displaySnackbar('', 'نسخه پشتیبان با موفقیت ذخیره شد'), 1000);
+      },
+    });
+  };
+  const remove = (name: string) =>
+    showDialog(ConfirmationDialog, {
+      message: 'آیا از حذف این نسخه پشتیبان اطمینان دارید؟',
+      onResult: async (ok: boolean) => {
+        if (!ok) return;
+        setLoading(true);
+        const left = await deleteBackup(building, folder, name);
+        setLoading(false);
+        if (left) {
+          setNames(left);
+          displaySnackbar('', 'نسخه پشتیبان با موفقیت حذف شد');
+        } else displaySnackbar('', 'خطا در حذف نسخه پشتیبان');
+      },
+    });
+  const open = async (name: string) => {
+    const got = await downloadBackup(building, folder, name);
+    if ('error' in got) {
+      displaySnackbar('خطا', got.error);
+      return;
+    }
+    showDialog(ScenarioProgramRestoreReviewDialog, {
+      building,
+      mode,
+      entries: got.entries,
+      onDone: (message?: string) => {
+        close();
+        onDone();
+        setTimeout(() => displaySnackbar('', message ?? ''), 1000);
+      },
+    });
+  };
+  return (
+    <AutoHeightDialog
+      title={`مدیریت نسخه های پشتیبان ${mode === BackupRestoreMode.Scenario ? 'سناریو' : 'برنامه'}`}
+      width={320}
+      onClose={close}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
+        {building.isEmployee() ? (
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            value={employee}
+            onChange={(_e, v: BackupRestoreEmployeeMode | null) => {
+              if (v) setEmployee(v);
+            }}
+          >
+            <ToggleButton value={BackupRestoreEmployeeMode.User}>محیط کاربر</ToggleButton>
+            <ToggleButton value={BackupRestoreEmployeeMode.Employee}>محیط کارمند</ToggleButton>
+          </ToggleButtonGroup>
+        ) : null}
+        <Button variant="outlined" fullWidth startIcon={<ScenarioIcon name="backup" />} onClick={create}>
+          ایجاد نسخه پشتیبان جدید
+        </Button>
+        {loading ? (
+          <CircularProgress sx={{ alignSelf: 'center' }} aria-label="loading" />
+        ) : names.length > 0 ? (
+          <>
+            <Box sx={{ fontWeight: 'bold', fontSize: 16 }}>نسخه های پشتیبان موجود:</Box>
+            <Box role="list" aria-label="نسخه های پشتیبان موجود">
+              {names.map((name) => (
+                <Box key={name} role="listitem" sx={{ display: 'flex', alignItems: 'center' }}>
+                  <Button
+                    sx={{ flex: 1, justifyContent: 'flex-start', gap: 1 }}
+                    startIcon={<ScenarioIcon name="archive" />}
+                    onClick={() => void open(name)}
+                  >
+                    {backupDisplayName(name)}
+                  </Button>
+                  <IconButton aria-label={`حذف ${backupDisplayName(name)}`} onClick={() => remove(name)}>
+                    <ScenarioIcon name="delete" />
+                  </IconButton>
+                </Box>
+              ))}
+            </Box>
+          </>
+        ) : (
+          <Box sx={{ textAlign: 'center' }}>هیچ نسخه پشتیبانی پیدا نشد.</Box>
+        )}
+      </Box>
+    </AutoHeightDialog>
+  );
+}
+
+export function ScenarioProgramBackupMakeDialog({
+  building,
+  mode,
+  employee,
+  onDone,
+  onClose,
+}: {
+  building: Building;
+  mode: BackupRestoreMode;
+  employee: BackupRestoreEmployeeMode;
+  onDone: () => void;
+  onClose?: () => void;
+}) {
+  const dismiss = useDialogDismiss();
+  const close = onClose ?? dismiss;
+  const [saving, setSaving] = useState(false);
+  const [selected, setSelected] = useState<string[]>([]);
+  const entries = backupEntries(building, mode);
+  const save = async () => {
+    setSaving(true);
+    try {
+      const result = await makeBackup(building, mode, employee, new Set(selected));
+      if (result.ok) {
+        close();
+        onDone();
+      } else if (result.missing !== undefined)
+        displaySnackbar('', `خطا در ذخیره نسخه پشتیبان: «${result.missing}» از دستگاه دریافت نشد`);
+      else displaySnackbar('', 'خطا در ذخیره نسخه پشتیبان');
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <AutoHeightDialog
+      title="تهیه نسخه پشتیبان"
+      width={320}
+      onClose={close}
+      leftBar={[
+        <Button key="save" variant="contained" disabled={saving || selected.length === 0} onClick={() => void save()}>
+          {saving ? <CircularProgress size={16} aria-label="saving" /> : 'ذخیره'}
+        </Button>,
+      ]}
+    >
+      <Box sx={{ display: 'flex', gap: 1, p: 1 }}>
+        <Button startIcon={<ScenarioIcon name="selectAll" />} onClick={() => setSelected(entries.map((e) => e.id))}>
+          انتخاب همه
+        </Button>
+        <Button startIcon={<ScenarioIcon name="emptyBox" />} onClick={() => setSelected([])}>
+          حذف همه
+        </Button>
+      </Box>
+      <Box sx={{ maxHeight: 600, overflowY: 'auto' }}>
+        {entries.map((entry) => (
+          <Box key={entry.id} component="label" sx={{ display: 'flex', alignItems: 'center' }}>
+            <Checkbox
+              disabled={saving}
+              checked={selected.includes(entry.id)}
+              onChange={(_e, on) =>
+                setSelected((now) => (on ? [...now, entry.id] : now.filter((id) => id !== entry.id)))
+              }
+            />
+            <span dir="auto">{entry.name ?? ''}</span>
+            {entry.loaded ? <ScenarioIcon name="done" sx={{ color: 'green', marginInlineStart: 1 }} /> : null}
+          </Box>
+        ))}
+      </Box>
+    </AutoHeightDialog>
+  );
+}
+
+export function ScenarioProgramRestoreReviewDialog({
+  building,
+  mode,
+  entries,
+  onDone,
+  onClose,
+}: {
+  building: Building;
+  mode: BackupRestoreMode;
+  entries: JsonMap[];
+  onDone: (message: string) => void;
+  onClose?: () => void;
+}) {
+  const dismiss = useDialogDismiss();
+  const close = onClose ?? dismiss;
+  const [enabled, setEnabled] = useState<boolean[]>(() => entries.map(() => true));
+  const [uploaded, setUploaded] = useState<Array<boolean | undefined>>([]);
+  const [restoring, setRestoring] = useState(false);
+  const restore = async () => {
+    setRestoring(true);
+    const chosen = entries.filter((_e, i) => enabled[i]);
+    const result = await restoreEntries(building, mode, chosen, (entry, ok) =>
+      setUploaded((now) => {
+        const next = [...now];
+        next[entries.indexOf(entry)] = ok;
+        return next;
+      }),
+    );
+    setRestoring(false);
+    close();
+    onDone(restoreMessage(mode, result));
+  };
+  return (
+    <BaseDialogStructure
+      title={`بازبینی ${mode === BackupRestoreMode.Scenario ? 'سناریو ها' : 'برنامه ها '}`}
+      onClose={close}
+      leftBar={[
+        <Button key="restore" variant="contained" disabled={restoring} onClick={() => void restore()}>
+          تایید و بازنشانی
+        </Button>,
+      ]}
+    >
+      <Box sx={{ pt: 2.5 }}>
+        {entries.map((entry, i) => (
+          <Box key={String(entry.id)} component="label" sx={{ display: 'flex', alignItems: 'center' }}>
+            <Checkbox
+              checked={enabled[i] === true}
+              onChange={(_e, on) => setEnabled((now) => now.map((v, k) => (k === i ? on : v)))}
+            />
+            <span dir="auto">{typeof entry.name === 'string' && entry.name !== '' ? entry.name : 'بدون نام'}</span>
+            {restoring && enabled[i] ? (
+              uploaded[i] === true ? (
+                <ScenarioIcon name="done" sx={{ color: 'green', marginInlineStart: 1 }} />
+              ) : uploaded[i] === false ? (
+                <ScenarioIcon name="close" sx={{ color: 'red', marginInlineStart: 1 }} />
+              ) : (
+                <CircularProgress size={16} sx={{ marginInlineStart: 1 }} />
+              )
+            ) : null}
+          </Box>
+        ))}
+      </Box>
+    </BaseDialogStructure>
+  );
+}

@@ -1,0 +1,316 @@
+// One program: its repeat rule, its "If", "Conditions" and "Then" rows as sentences, and in edit mode
+// rename, row editing and deleting, action delays, save and cancel. A row that cannot be processed here
+// is struck through and blocks the save.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import { type ComponentType, type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ImageName, imagePath } from '../../app/images-list';
+import type { Building, Language } from '../../model/building';
+import { Time } from '../../model/time';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
+import { ConfirmationDialog, DetailsDialog } from '../../ui/kit/choice-dialogs';
+import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { PersianTimePickerDialog } from '../../ui/kit/persian-time-picker-dialog';
+import { RenameDialog } from '../../ui/kit/rename-dialog';
+import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { WeekView } from '../../ui/kit/week-view';
+import { type RowEditorProps, rowEditor } from '../row-editors';
+import { type ProgramRow, rowKind } from '../row-kinds';
+import { scenarioManagement } from '../scenario-actions';
+import { changeProgramState, loadProgram, saveProgram } from '../scenario-files';
+import { generateDelayString, isRowValid, type SmartScenario } from '../smart-scenario';
+import { ScenarioIcon } from './scenario-icons';
+
+const UNPROCESSABLE_ACTION = 'این دستور در حال حاضر قابل پردازش نمیباشد';
+const unprocessableCondition = (trigger: boolean) => `این ${trigger ? 'اگر' : 'شرط'} در حال حاضر قابل پردازش نمیباشد`;
+
+function rowText(row: ProgramRow, building: Building, trigger: boolean, language: Language): string {
+  try {
+    return rowKind(row.family, row.type)?.describe(row, { building, trigger, language }) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function rowIcon(row: ProgramRow): string {
+  try {
+    return imagePath((rowKind(row.family, row.type)?.icon(row) ?? 'SmartScenario') as ImageName);
+  } catch {
+    return imagePath('SmartScenario');
+  }
+}
+
+function openEditor(Editor: ComponentType<RowEditorProps>, props: Omit<RowEditorProps, 'onClose'>): void {
+  showDialog(Editor as ComponentType<Omit<RowEditorProps, 'onClose'> & { onClose: () => void }>, props);
+}
+
+function Section({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      aria-label={label}
+      sx={{ display: 'flex', border: 1, borderColor: 'divider', borderRadius: 2, my: 1, overflow: 'hidden' }}
+    >
+      <Box
+        sx={{
+          writingMode: 'vertical-rl',
+          bgcolor: 'action.hover',
+          px: 0.5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {label}
+      </Box>
+      <Box sx={{ flex: 1, p: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function SmartScenarioViewDialog({
+  program,
+  building,
+  onClose,
+}: {
+  program: SmartScenario;
+  building: Building;
+  onClose?: () => void;
+}) {
+  const { pick, languageCode } = useLocalizations();
+  const language = languageCode as Language;
+  const dismiss = useDialogDismiss();
+  const close = onClose ?? dismiss;
+  const [editing, setEditing] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const screen = useScreenSize();
+  const size = { width: Math.min(screen.width, 450), height: Math.min(screen.height, 800) };
+  const board = building.getDevice();
+  useEffect(() => {
+    let open = true;
+    const m = scenarioManagement();
+    m.smartScenesEditorCallback = () => {
+      if (open) redraw();
+    };
+    m.smartSceneStateEditorCallback = (id, active) => {
+      if (!open) return;
+      for (const p of building.smartScenarios) if (p.id === String(id)) p.active = active;
+      redraw();
+    };
+    return () => {
+      open = false;
+    };
+  }, [building]);
+
+  const save = async () => {
+    if (!board) return;
+    if (!program.allRowsValid(building)) {
+      showDialog(DetailsDialog, {
+        title: pick('اخطار', 'Warning', 'تحذير'),
+        text: 'ابتدا شرایط یا دستورات غیر قابل پردازش را حذف کنید',
+      });
+      return;
+    }
+    if ((await saveProgram(program, board)) === 'saved') {
+      setEditing(false);
+      close();
+    }
+  };
+  const cancel = async () => {
+    if (!board) return;
+    if (await loadProgram(program, board)) setEditing(false);
+    redraw();
+  };
+  const confirmDelete = (remove: () => void) =>
+    showDialog(ConfirmationDialog, {
+      message: pick('آیا از حذف اطمینان دارید؟', 'Are you sure to delete?', 'هل أنت متأكد من الحذف؟'),
+      onResult: (ok: boolean) => {
+        if (ok) {
+          remove();
+          redraw();
+        }
+      },
+    });
+
+  const conditionRow = (row: ProgramRow, trigger: boolean, list: ProgramRow[], i: number) => {
+    const valid = isRowValid(row, building);
+    const Editor = rowEditor(row.family, row.type);
+    return (
+      <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <ButtonBase
+          disabled={!editing || !valid || !Editor}
+          onClick={() => {
+            if (Editor) openEditor(Editor, { building, row, trigger, programId: program.id, onDone: () => redraw() });
+          }}
+          sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.25, textAlign: 'start' }}
+        >
+          <Box component="img" src={rowIcon(row)} alt="" sx={{ width: 25, height: 25, opacity: valid ? 1 : 0.4 }} />
+          {valid ? (
+            <span>{rowText(row, building, trigger, language)}</span>
+          ) : (
+            <Box component="span" sx={{ color: 'grey.500', textDecoration: 'line-through' }}>
+              {unprocessableCondition(trigger)}
+            </Box>
+          )}
+        </ButtonBase>
+        {editing ? (
+          <IconButton
+            aria-label={pick('حذف', 'Delete', 'حذف')}
+            onClick={() => confirmDelete(() => list.splice(list.indexOf(row), 1))}
+          >
+            <ScenarioIcon name="delete" />
+          </IconButton>
+        ) : null}
+      </Box>
+    );
+  };
+
+  const actionRow = (row: ProgramRow, i: number) => {
+    const valid = isRowValid(row, building);
+    const Editor = rowEditor(row.family, row.type);
+    const delay = typeof row.fields.delay === 'number' ? row.fields.delay : 0;
+    return (
+      <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <ButtonBase
+          disabled={!editing || !valid || !Editor}
+          onClick={() => {
+            if (Editor)
+              openEditor(Editor, { building, row, trigger: false, programId: program.id, onDone: () => redraw() });
+          }}
+          sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.25, textAlign: 'start' }}
+        >
+          <Box component="img" src={rowIcon(row)} alt="" sx={{ width: 25, height: 25, opacity: valid ? 1 : 0.4 }} />
+          {valid ? (
+            <span>{generateDelayString(row, language) + rowText(row, building, false, language)}</span>
+          ) : (
+            <Box component="span" sx={{ color: 'grey.500', textDecoration: 'line-through' }}>
+              {UNPROCESSABLE_ACTION}
+            </Box>
+          )}
+        </ButtonBase>
+        {editing && valid && delay > 0 ? (
+          <IconButton
+            aria-label={pick('حذف تاخیر', 'Remove delay', 'إزالة التأخير')}
+            onClick={() => {
+              row.fields.delay = 0;
+              redraw();
+            }}
+          >
+            <ScenarioIcon name="timerOff" />
+          </IconButton>
+        ) : null}
+        {editing ? (
+          <IconButton
+            aria-label={pick('تاخیر', 'Delay', 'تأخير')}
+            onClick={() =>
+              showDialog(PersianTimePickerDialog, {
+                time: new Time({ milliseconds: delay }),
+                hasDay: false,
+                hasMilliSecond: false,
+                maxTime: new Time({ h: 2, m: 59, s: 59 }),
+                onSelect: (t: Time) => {
+                  row.fields.delay = t.convertToMilliseconds();
+                  redraw();
+                },
+              })
+            }
+          >
+            <ScenarioIcon name="timer" />
+          </IconButton>
+        ) : null}
+        {editing ? (
+          <IconButton
+            aria-label={pick('حذف', 'Delete', 'حذف')}
+            onClick={() => confirmDelete(() => program.thenList.splice(program.thenList.indexOf(row), 1))}
+          >
+            <ScenarioIcon name="delete" />
+          </IconButton>
+        ) : null}
+      </Box>
+    );
+  };
+
+  const custom = program.repeat.repeatCustomText(language);
+  const viewBar = [
+    <Switch
+      key="active"
+      checked={program.active !== 0}
+      slotProps={{ input: { 'aria-label': pick('فعال', 'Active', 'نشط') } }}
+      onChange={() => {
+        if (board) changeProgramState(program, board);
+      }}
+    />,
+    <IconButton key="edit" aria-label={pick('ویرایش', 'Edit', 'تعديل')} onClick={() => setEditing(true)}>
+      <ScenarioIcon name="edit" />
+    </IconButton>,
+  ];
+  const editBar = [
+    <IconButton key="cancel" aria-label={pick('انصراف', 'Cancel', 'إلغاء')} onClick={() => void cancel()}>
+      <ScenarioIcon name="close" />
+    </IconButton>,
+    <IconButton key="save" aria-label={pick('ذخیره', 'Save', 'حفظ')} onClick={() => void save()}>
+      <ScenarioIcon name="done" />
+    </IconButton>,
+  ];
+  const renameBar = [
+    <Button
+      key="rename"
+      onClick={() =>
+        showDialog(RenameDialog, {
+          text: program.name,
+          title: pick('نام را وارد کنید', 'Enter the name', 'أدخل الاسم'),
+          minLength: 0,
+          onSave: (name: string) => {
+            program.name = name;
+            redraw();
+          },
+        })
+      }
+    >
+      {pick('تغییر نام', 'Rename', 'إعادة التسمية')}
+    </Button>,
+  ];
+  return (
+    <BaseDialogStructure
+      title={program.name}
+      leftBar={editing ? editBar : viewBar}
+      rightBar={editing ? renameBar : undefined}
+      landscapeSize={size}
+      portraitSize={size}
+      onClose={onClose}
+    >
+      <Box sx={{ p: 1, overflowY: 'auto' }}>
+        {!editing ? <Box sx={{ fontSize: 12 }}>{program.statusString(language)}</Box> : null}
+        <Section label={pick('تکرار', 'Repeat', 'تكرار')}>
+          {custom === undefined ? (
+            <Box sx={{ height: 50 }}>
+              <WeekView axis="horizontal" editable={false} days={program.repeat.days} />
+            </Box>
+          ) : (
+            <Box sx={{ whiteSpace: 'pre-wrap' }}>{custom}</Box>
+          )}
+          <Box>{program.repeat.repeatInDayString(language)}</Box>
+        </Section>
+        <Section label={pick('اگر', 'If', 'إذا')}>
+          <Box role="list" aria-label={pick('اگر', 'If', 'إذا')}>
+            {program.triggers.map((r, i) => conditionRow(r, true, program.triggers, i))}
+          </Box>
+        </Section>
+        <Section label={pick('شرایط', 'Conditions', 'الشروط')}>
+          <Box role="list" aria-label={pick('شرایط', 'Conditions', 'الشروط')}>
+            {program.conditions.map((r, i) => conditionRow(r, false, program.conditions, i))}
+          </Box>
+        </Section>
+        <Section label={pick('آنگاه', 'Then', 'ثم')}>
+          <Box role="list" aria-label={pick('آنگاه', 'Then', 'ثم')}>
+            {program.thenList.map((r, i) => actionRow(r, i))}
+          </Box>
+        </Section>
+      </Box>
+    </BaseDialogStructure>
+  );
+}
