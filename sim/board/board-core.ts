@@ -525,6 +525,11 @@ export abstract class BoardBase<F> implements BoardFacts {
     return aesGcmDecrypt(data.subarray(0, HEADER_LEN), data.subarray(HEADER_LEN), header.counter, key);
   }
 
+  /** Applies stored telegram packets (a scene being run); the state report of the items they named. */
+  applyStoredPackets(packets: unknown): Record<string, unknown> | undefined {
+    return this.applyTelegram(packets);
+  }
+
   /**
    * Applies a telegram; gives the state report of the items it named, or undefined when it named none.
    * A packet for an item whose kind has a behaviour goes to it first; `io` answers the sender.

@@ -80,7 +80,6 @@ export interface FileHostBoard {
 
 /** Attached to an emulated board: `new BoardFiles(board)`. */
 export class BoardFiles implements BoardExtension {
-  readonly store = new BoardFileStore();
   readonly knobs: TransferKnobs = {
     loss: 0,
     reorder: 0,
@@ -104,7 +103,11 @@ export class BoardFiles implements BoardExtension {
   private held: { io: BoardIo; body: Uint8Array } | undefined;
   private heldTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(readonly board: FileHostBoard) {
+  /** `store` shares one board's files between its LAN and broker sides. */
+  constructor(
+    readonly board: FileHostBoard,
+    readonly store = new BoardFileStore(),
+  ) {
     board.extensions.push(this);
     board.on('COMM_FTP_START', (body, answer) => this.start(body, answer));
     board.on('COMM_FTP_DONE', (body) => this.end(body));

@@ -8,13 +8,15 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { localUdpSettings } from '../../src/link/local-udp-settings';
-import { DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
+import { DEMO_BOARDS, DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
 import { demoCardSongs, demoPhoneSongs, MUSIC_FOLDER } from '../demo/parts/music';
+import { seedDemoScenes } from '../demo/parts/scenes';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
 import { BoardAudio } from './board-audio';
 import { BoardFiles } from './board-ftp';
 import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
 import { BoardPrograms } from './board-programs';
+import { BoardScenes } from './board-scenes';
 import { attachDemoLogs } from './demo-logs';
 import { EmulatedBoard, type ItemState } from './emulated-board';
 import { motionExtension } from './kinds/climate';
@@ -96,6 +98,8 @@ export interface BoardDemo {
   cloud: MqttBoard[];
   /** The audio modules of the boards with music players, by board id. */
   audio: Map<number, BoardAudio>;
+  /** The main board's scenes and programs. */
+  scenes: BoardScenes | undefined;
   settings: Record<string, unknown>;
   /** An SMS reaching the boards' GSM modems: the board whose key opens it runs it and reports. */
   deliverSms(recipient: string, body: string): void;
@@ -164,6 +168,11 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     await close();
     throw error;
   }
+  // The main board keeps the scenes and programs, one store for its LAN and broker sides.
+  const mainId = DEMO_BOARDS[0].id;
+  const sceneHosts = [...lan.filter((b) => b.id === mainId), ...cloud.filter((b) => b.id === mainId)];
+  const scenes = sceneHosts.length > 0 ? new BoardScenes(sceneHosts) : undefined;
+  if (scenes) seedDemoScenes(scenes);
   stopPanels = startPanelPresence(lan);
   // One line per board and path at its first login, so the log shows which way each board answers.
   const seen = new Set<string>();
@@ -191,6 +200,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     lan,
     cloud,
     audio,
+    scenes,
     // A board without an address is first looked for at the fallback addresses. They stay on loopback
     // but off the app's own socket (127.0.0.1), so the app never reads its own frames, and no board
     // listens there: the broker-only board stays silent on the LAN.

@@ -7,6 +7,7 @@ import { logsPart } from './logs';
 import { musicPart } from './music';
 import { programsPart } from './programs';
 import { remotesPart } from './remotes';
+import { scenesPart } from './scenes';
 import { securityPart } from './security';
 import { switchingPart } from './switching';
 
@@ -20,4 +21,5 @@ export const DEMO_PARTS: readonly DemoPart[] = [
   cataloguePart,
   programsPart,
   musicPart,
+  scenesPart,
 ];
