@@ -60,12 +60,9 @@ export class BoardScenes {
     }
   }
 
-  /** Puts a scene or program file in place (text without the trailing zero, which is added). */
+  /** Puts a scene or program file in place, as an upload leaves it (without the zero byte it travelled with). */
   seed(dir: typeof SCENES_DIR | typeof PROGRAMS_DIR, id: string, text: string): void {
-    const bytes = new TextEncoder().encode(text);
-    const file = new Uint8Array(bytes.length + 1);
-    file.set(bytes);
-    this.store.write(`${dir}/${id}`, file);
+    this.store.write(`${dir}/${id}`, text);
   }
 
   /** The stored bytes of a file, or undefined. */

@@ -1,6 +1,8 @@
 // What the scene and program views do with the building: start, edit and end a recording, and the
 // one ScenarioManagement of the run.
 import { auth } from '../app/auth';
+import { buildingController } from '../app/controllers/building-controller';
+import { dialogStack } from '../kit-logic/dialog-stack';
 import { AppNavigation, Routes } from '../app/navigation';
 import { service } from '../core/services';
 import { serviceManager } from '../link/services/service-manager';
@@ -20,8 +22,17 @@ export function installScenarioManagement(): void {
   serviceManager().scenarioManagement = scenarioManagement();
 }
 
+/**
+ * Shows the building's page as the only screen. Already on it, the dialogs close and the page redraws:
+ * replacing the route would pass through the dashboard, which forgets the selected building.
+ */
 function openBuilding(building: Building): void {
   auth().selectedBuildingId = building.id;
+  if (AppNavigation.instance.currentRoute === Routes.building) {
+    dialogStack().closeAll();
+    buildingController().update();
+    return;
+  }
   AppNavigation.instance.replaceAll(Routes.building);
 }
 

@@ -1,6 +1,6 @@
 // A scene: recorded bus telegrams and music commands, kept as a file on the building's main board and
 // replayed there. The model holds no link: the board operations are in scenario-files.ts.
-import { copyJsonValue, isMap, type JsonMap, type JsonValue, ordered } from '../core/json';
+import { copyJsonValue, isMap, type JsonMap, type JsonValue, ordered, parseJsonKinds, writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
@@ -136,7 +136,9 @@ export class Scenario {
 
   /** Captures the packets of one telegram command instead of sending it. */
   handlePackets(packets: readonly unknown[], building: Building | undefined): void {
-    for (const packet of packets) {
+    for (const sent of packets) {
+      // A telegram as the item built it (ordered maps, reals): the map it reads back as from the wire.
+      const packet = parseJsonKinds(writeJson(sent as JsonValue));
       if (!isMap(packet)) continue;
       if (!('remoteId' in packet))
         this.packets = this.packets.filter((p) => !(p.id === packet.id && p.com === packet.com));

@@ -7,6 +7,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import { loopbackSettings } from '../../host/start-demo';
 import type { MqttBoard } from '../../sim/board/board-mqtt';
+import type { BoardScenes } from '../../sim/board/board-scenes';
 import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
@@ -25,6 +26,8 @@ export interface BuildingStack {
   brokers: BrokerPair;
   boards: EmulatedBoard[];
   cloud: MqttBoard[];
+  /** The main board's scenes and programs. */
+  scenes: BoardScenes | undefined;
 }
 
 export const test = base.extend<{
@@ -74,7 +77,7 @@ export const test = base.extend<{
     Object.assign(settings, demo.settings, linkSettings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server, brokers, boards: demo.lan, cloud: demo.cloud });
+    await use({ host, server, brokers, boards: demo.lan, cloud: demo.cloud, scenes: demo.scenes });
     stopSms();
     await host.close();
     await demo.close();

@@ -1,0 +1,126 @@
+// Scenes and programs in the demo building: a scene recorded from the lights and the music player (no
+// telegram reaches the board meanwhile), saved as a file on the main board, run from its tile; program 9
+// switched off and program 10 renamed and saved; a scene backed up, deleted and restored.
+import { PROGRAMS_DIR, SCENES_DIR } from '../../sim/board/board-scenes';
+import { DEMO_BOARDS, DEMO_BUILDING_ID } from '../../sim/demo/demo-building';
+import { SCENE_ITEMS } from '../../sim/demo/parts/scenes';
+import { expect, openDemoBuilding, test } from './demo-stack';
+
+const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes ?? new Uint8Array());
+
+test('a scene is recorded, saved, run, backed up and restored; programs are switched and renamed', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id);
+  expect(main).toBeDefined();
+  if (!main) return;
+  const scenes = stack.scenes;
+  const telegrams = (since: number) => main.received.slice(since).filter((f) => f.type === 'COMM_BR_SEND_TELEGRAM');
+
+  await openDemoBuilding(page, stack);
+  const openSection = async (name: string) => {
+    await page.getByRole('button', { name: 'همه بخش ها' }).click();
+    await page.getByRole('button', { name, exact: true }).last().click();
+  };
+
+  // Record: a light and the player, nothing leaves for the board.
+  await openSection('سناریوها');
+  const list = page.getByRole('list', { name: 'سناریوها' });
+  await expect(list.getByRole('button', { name: 'صبح بخیر' })).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'سناریو جدید' }).click();
+  await expect(page.getByRole('heading', { name: 'سناریو جدید' })).toBeVisible();
+  const since = main.received.length;
+  await page.getByRole('button', { name: 'اتاق موسیقی', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'اتاق موسیقی' });
+  await popup.getByRole('button', { name: 'چراغ موسیقی', exact: true }).click();
+  await popup.getByRole('button', { name: 'پخش کننده موسیقی', exact: true }).click();
+  const music = page.getByRole('dialog', { name: 'فرمان پخش صوت' });
+  await expect(music).toBeVisible();
+  await music.getByRole('button', { name: /سورس آفلاین/ }).click();
+  await page.getByRole('textbox').fill('/1:/Music');
+  await page.getByRole('button', { name: 'تایید', exact: true }).last().click();
+  await expect(music.getByRole('button', { name: /سورس آفلاین/ })).toContainText('کارت حافظه:/Music');
+  for (const mode of ['تکرار همه', 'تکرار یکی', 'پخش لیست']) await music.getByRole('button', { name: mode }).click();
+  await expect(music.getByRole('button', { name: 'پخش تصادفی' })).toBeVisible();
+  await music.getByRole('button', { name: 'تایید' }).click();
+  await expect(music).toBeHidden();
+  await page.keyboard.press('Escape');
+  expect(telegrams(since)).toEqual([]);
+
+  // Confirm as "Evening": the board holds the file, the recording ends.
+  await page.getByRole('button', { name: 'ذخیره سناریو' }).click();
+  await page.getByRole('textbox').fill('Evening');
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'ذخیره سناریو' })).toBeHidden({ timeout: 15_000 });
+  const start = main.received.find((f) => f.type === 'COMM_FTP_START' && f.text.includes('/0:/Scenes/'));
+  const path = JSON.parse(start?.text ?? '{}').path as string;
+  const id = path.slice('/0:/Scenes/'.length);
+  await expect.poll(() => scenes?.file(SCENES_DIR, id)).toBeDefined();
+  const stored = text(scenes?.file(SCENES_DIR, id));
+  const saved = JSON.parse(stored);
+  // Compact JSON in the file's key order, and the transfer carried it with one zero byte after it.
+  expect(stored).toBe(JSON.stringify(saved));
+  expect(JSON.parse(start?.text ?? '{}').size).toBe(new TextEncoder().encode(stored).length + 1);
+  expect(Object.keys(saved)).toEqual(['id', 'name', 'title', 'size', 'index', 'hasMusic', 'packets', 'music']);
+  expect(saved).toMatchObject({
+    id,
+    name: 'Evening',
+    hasMusic: [SCENE_ITEMS.player],
+    packets: [{ id: SCENE_ITEMS.lamp, st: 1 }],
+    music: [{ id: SCENE_ITEMS.player, scenId: id, playState: 2, dir: '/1:/Music', playMode: 0, shuffle: 1 }],
+  });
+
+  // Run it from its tile: the board applies the light.
+  expect(main.items.get(SCENE_ITEMS.lamp)?.st).toBe(0);
+  await openSection('سناریوها');
+  await list.getByRole('button', { name: 'Evening' }).click({ timeout: 15_000 });
+  await expect.poll(() => main.items.get(SCENE_ITEMS.lamp)?.st, { timeout: 10_000 }).toBe(1);
+  expect(scenes?.runs.at(-1)?.id).toBe(id);
+
+  // Back it up, delete it, restore it.
+  await page.getByRole('button', { name: 'پشتیبان' }).click();
+  await page.getByRole('button', { name: 'ایجاد نسخه پشتیبان جدید' }).click();
+  await page.getByRole('checkbox').last().check();
+  await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
+  await expect.poll(() => stack.server.storage.list(DEMO_BUILDING_ID, 'Scenario').length, { timeout: 15_000 }).toBe(1);
+  const backup = JSON.parse(stack.server.storage.list(DEMO_BUILDING_ID, 'Scenario')[0].bytes.toString('utf8'));
+  expect(backup.map((e: { id: string }) => e.id)).toEqual([id]);
+  await page.keyboard.press('Escape');
+  await list.getByRole('button', { name: 'Evening' }).click({ button: 'right' });
+  await page.getByRole('button', { name: 'حذف', exact: true }).click();
+  await page
+    .getByRole('button', { name: 'Ok' })
+    .or(page.getByRole('button', { name: 'تایید' }))
+    .first()
+    .click();
+  await expect.poll(() => scenes?.file(SCENES_DIR, id), { timeout: 10_000 }).toBeUndefined();
+  await page.getByRole('button', { name: 'پشتیبان' }).click();
+  await page.getByRole('list', { name: 'نسخه های پشتیبان موجود' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: 'تایید و بازنشانی' }).click();
+  await expect.poll(() => text(scenes?.file(SCENES_DIR, id)), { timeout: 15_000 }).toBe(JSON.stringify(backup[0]));
+  await expect(page.getByText('سناریو با موفقیت بازیابی شد.')).toBeVisible({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
+
+  // Programs: numeric order, 9 switched off, 10 renamed and saved.
+  await openSection('برنامه ها');
+  const programs = page.getByRole('list', { name: 'برنامه ها' });
+  await expect(programs.getByRole('listitem')).toHaveCount(3, { timeout: 10_000 });
+  await expect(programs.getByRole('listitem').first()).toContainText('Night');
+  await expect(programs.getByRole('listitem').last()).toContainText('آخر هفته');
+  await programs.getByRole('checkbox', { name: 'فعال Night' }).click();
+  await expect(programs.getByRole('checkbox', { name: 'فعال Night' })).not.toBeChecked({ timeout: 10_000 });
+  expect(scenes?.states.get('9')).toBe(0);
+  await programs.getByRole('button', { name: 'صبح', exact: true }).click();
+  const editor = page.getByRole('dialog', { name: 'صبح' });
+  await expect(editor).toBeVisible({ timeout: 10_000 });
+  await editor.getByRole('button', { name: 'ویرایش' }).click();
+  await editor.getByRole('button', { name: 'تغییر نام' }).click();
+  await page.getByRole('textbox').fill('Morning');
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Morning' }).getByRole('button', { name: 'ذخیره' }).click();
+  await expect
+    .poll(() => JSON.parse(text(scenes?.file(PROGRAMS_DIR, '10')) || '{}').name, { timeout: 15_000 })
+    .toBe('Morning');
+});
