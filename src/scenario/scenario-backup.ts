@@ -3,14 +3,14 @@
 import { toJalaali } from 'jalaali-js';
 import { ApiManager } from '../app/api/api-manager';
 import { Urls } from '../app/api/urls';
-import { isMap, type JsonMap, parseJsonKinds, writeJson } from '../core/json';
+import { isMap, type JsonMap, writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import { sendBoardFile } from '../link/ftp/ftp';
 import type { Building } from '../model/building';
 import { PERSIAN_MONTHS } from './repeat';
 import { SCENES_PATH, type Scenario } from './scenario';
 import { loadAsync, loadScenarioAsync, requestPrograms, requestScenes } from './scenario-files';
-import { asWritten, fileBytes, isBoardId } from './scenario-json';
+import { fileBytes, isBoardId, parseBoardJson, writeParsed } from './scenario-json';
 import { SMART_SCENES_PATH, type SmartScenario } from './smart-scenario';
 
 const log = logger('ScenarioBackup');
@@ -81,7 +81,7 @@ export type BackupDownload = { entries: JsonMap[] } | { error: string };
 export function readBackup(bytes: Uint8Array): BackupDownload {
   let value: unknown;
   try {
-    value = parseJsonKinds(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    value = parseBoardJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
     return { error: 'فایل پشتیبان قابل خواندن نیست' };
   }
@@ -131,7 +131,7 @@ export async function makeBackup(
         ? (await loadScenarioAsync(entry as Scenario, board)) !== ''
         : (await loadAsync(entry as SmartScenario, board)) !== '';
     if (!got) return { ok: false, missing: entry.name || entry.id };
-    parts.push(writeJson(entry.toJson()));
+    parts.push(entry.toFileText());
   }
   const bytes = fileBytes(`[${parts.join(',')}]`);
   const result = await new ApiManager(Urls.saveToApiStorage, {
@@ -141,10 +141,11 @@ export async function makeBackup(
   return result.toLowerCase() === 'ok' ? { ok: true } : { ok: false };
 }
 
+const REVIEW_MARKS = new Set(['enabled', 'uploaded']);
+
 /** The board file of a backup entry: the entry as backed up, without the review's marks. */
 export function restoreBytes(entry: JsonMap): Uint8Array {
-  const { enabled: _enabled, uploaded: _uploaded, ...rest } = entry;
-  return fileBytes(writeJson(asWritten(rest)));
+  return fileBytes(writeParsed(entry, REVIEW_MARKS));
 }
 
 export interface RestoreResult {

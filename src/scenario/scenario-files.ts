@@ -1,6 +1,5 @@
 // Scene and program files on the main board, and the board commands that run, switch and delete them.
 // Every path is built from an id of 1 to 12 digits only; any other id reaches no path and no command.
-import { writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
 import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
@@ -117,7 +116,7 @@ export async function saveScenario(
   if (!checkId(scene.id)) return 'failed';
   const previous = scene.name;
   scene.name = name;
-  const result = await sendBoardFile(board, SCENES_PATH + scene.id, fileBytes(writeJson(scene.toJson())));
+  const result = await sendBoardFile(board, SCENES_PATH + scene.id, fileBytes(scene.toFileText()));
   if (result === undefined) {
     scene.name = previous;
     return 'busy';
@@ -186,7 +185,7 @@ export async function saveProgram(program: SmartScenario, board: KnxDevice): Pro
   if (program.id === '') program.id = SmartScenario.createNewUniqueID();
   if (!checkId(program.id)) return 'failed';
   program.active = 1;
-  const result = await sendBoardFile(board, SMART_SCENES_PATH + program.id, fileBytes(writeJson(program.toJson())));
+  const result = await sendBoardFile(board, SMART_SCENES_PATH + program.id, fileBytes(program.toFileText()));
   if (result === undefined) return 'busy';
   requestPrograms(board);
   const title = fa() ? 'برنامه ها' : 'Programs';

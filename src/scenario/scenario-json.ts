@@ -1,7 +1,7 @@
 // Board files of scenes and programs: one JSON object in UTF-8 followed by a zero byte. The readers keep
 // key order and number spelling (a field written 20.0 is written back 20.0), so an entry the app does not
 // understand goes back to the board byte for byte.
-import { isMap, isWrittenReal, type JsonMap, type JsonValue, ordered, parseJsonKinds, real } from '../core/json';
+import { isMap, isWrittenReal, type JsonMap, type JsonValue, Ordered, ordered, Real, real } from '../core/json';
 
 const CLOSE_BRACE = 0x7d;
 
@@ -35,11 +35,121 @@ export function cleanProgramText(bytes: Uint8Array): string {
   return cutAfterLastBrace(textToLastBrace(bytes).trim());
 }
 
+// Reals are found by one scan of the text outside strings; each is handed to JSON.parse as a marked
+// string and turned back into a number, its slot remembered. Text without reals is plain JSON.parse.
+const reals = new WeakMap<object, Set<string | number>>();
+
+function markReal(container: object, key: string | number): void {
+  let slots = reals.get(container);
+  if (!slots) reals.set(container, (slots = new Set()));
+  slots.add(key);
+}
+
+/** Whether `container[key]` was written with a decimal point or an exponent. */
+export function isReal(container: object, key: string | number): boolean {
+  return reals.get(container)?.has(key) === true || isWrittenReal(container, key);
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** The text with every real number outside strings turned into a marked string; undefined when it holds none. */
+function markReals(text: string): string | undefined {
+  let out: string[] | undefined;
+  let last = 0;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i++;
+      while (i < n) {
+        const d = text.charCodeAt(i);
+        if (d === BACKSLASH) i += 2;
+        else if (d === QUOTE) break;
+        else i++;
+      }
+      continue;
+    }
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let j = i + 1;
+      let isRealNumber = false;
+      while (j < n) {
+        const d = text.charCodeAt(j);
+        if (d >= 0x30 && d <= 0x39) j++;
+        else if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d) {
+          isRealNumber = true;
+          j++;
+        } else break;
+      }
+      if (isRealNumber) {
+        out ??= [];
+        out.push(text.slice(last, i), '"\\u0000', text.slice(i, j), '"');
+        last = j;
+      }
+      i = j - 1;
+    }
+  }
+  if (!out) return undefined;
+  out.push(text.slice(last));
+  return out.join('');
+}
+
+function unmark(value: unknown): void {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === 0) {
+          value[i] = Number(v.slice(1));
+          markReal(value, i);
+        }
+      } else if (v !== null && typeof v === 'object') unmark(v);
+    }
+    return;
+  }
+  const map = value as Record<string, unknown>;
+  for (const k in map) {
+    const v = map[k];
+    if (typeof v === 'string') {
+      if (v.charCodeAt(0) === 0) {
+        map[k] = Number(v.slice(1));
+        markReal(map, k);
+      }
+    } else if (v !== null && typeof v === 'object') unmark(v);
+  }
+}
+
+/** JSON.parse that remembers which numbers were written as reals; throws as JSON.parse does. */
+export function parseBoardJson(text: string): unknown {
+  const marked = markReals(text);
+  if (marked === undefined) return JSON.parse(text);
+  const value: unknown = JSON.parse(marked);
+  if (value !== null && typeof value === 'object') unmark(value);
+  return value;
+}
+
 /** Parses a board object, keeping which numbers were written as reals; throws unless it is an object. */
 export function parseBoardObject(text: string): JsonMap {
-  const value = parseJsonKinds(text);
+  const value = parseBoardJson(text);
   if (!isMap(value)) throw new TypeError('the file does not hold a JSON object');
   return value;
+}
+
+/** A decoded value written back as it was read (key order, reals with their point), `omit` keys of its top left out. */
+export function writeParsed(value: unknown, omit?: ReadonlySet<string>): string {
+  const text = JSON.stringify(value, function (this: object, key, v) {
+    if (omit && this === value && omit.has(key)) return undefined;
+    if (v instanceof Ordered) {
+      const map: Record<string, unknown> = {};
+      for (const [k, x] of v.entries) if (x !== undefined) map[k] = x;
+      return map;
+    }
+    if (v instanceof Real) return Number.isInteger(v.value) ? `\u0000${v.value}.0` : v.value;
+    if (typeof v === 'number' && Number.isInteger(v) && isReal(this, Array.isArray(this) ? Number(key) : key))
+      return `\u0000${v}.0`;
+    return v;
+  });
+  return text.includes('\\u0000') ? text.replace(/"\\u0000([^"]*)"/g, '$1') : text;
 }
 
 /** A decoded value as written: objects keep their key order, reals their decimal point. */
@@ -54,7 +164,7 @@ export function asWritten(value: unknown): JsonValue {
 }
 
 function slot(container: object, key: string | number, value: unknown): JsonValue {
-  if (typeof value === 'number' && isWrittenReal(container, key)) return real(value);
+  if (typeof value === 'number' && isReal(container, key)) return real(value);
   return asWritten(value);
 }
 

@@ -28,6 +28,7 @@ describe('scene file', () => {
   it('reads and writes a scene byte for byte, 20.0 kept', () => {
     const s = Scenario.fromJson(parseBoardObject(SCENE));
     expect(writeJson(s.toJson())).toBe(SCENE);
+    expect(s.toFileText()).toBe(SCENE);
   });
 
   it.each([

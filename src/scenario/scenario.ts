@@ -1,11 +1,11 @@
 // A scene: recorded bus telegrams and music commands, kept as a file on the building's main board and
 // replayed there. The model holds no link: the board operations are in scenario-files.ts.
-import { copyJsonValue, isMap, type JsonMap, type JsonValue, ordered, parseJsonKinds, writeJson } from '../core/json';
+import { isMap, type JsonMap, type JsonValue, ordered, writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
 import { languageCodeHook } from '../model/time';
-import { asWritten } from './scenario-json';
+import { asWritten, parseBoardJson, writeParsed } from './scenario-json';
 import { ScenarioMusic } from './scenario-music/scenario-music';
 
 const log = logger('Scenario');
@@ -101,6 +101,16 @@ export class Scenario {
     );
   }
 
+  /** The file's text: `toJson` written compactly, the packets as recorded. */
+  toFileText(): string {
+    const text = JSON.stringify;
+    return (
+      `{"id":${text(this.id)},"name":${text(this.name)},"title":${text(this.title)},"size":${this.size},` +
+      `"index":${this.index},"hasMusic":${text(this.hasMusic)},"packets":${writeParsed(this.packets)},` +
+      `"music":[${this.music.map((m) => writeJson(m.toJson(this.id))).join(',')}]}`
+    );
+  }
+
   /** The short form the building record keeps. */
   toDbJson(): JsonValue {
     return ordered(['id', this.id], ['name', this.name], ['title', this.title]);
@@ -138,13 +148,12 @@ export class Scenario {
   handlePackets(packets: readonly unknown[], building: Building | undefined): void {
     for (const sent of packets) {
       // A telegram as the item built it (ordered maps, reals): the map it reads back as from the wire.
-      const packet = parseJsonKinds(writeJson(sent as JsonValue));
+      const packet = parseBoardJson(writeJson(sent as JsonValue));
       if (!isMap(packet)) continue;
       if (!('remoteId' in packet))
         this.packets = this.packets.filter((p) => !(p.id === packet.id && p.com === packet.com));
-      const copy = copyJsonValue(packet) as JsonMap;
-      this.packets.push(copy);
-      if (building) this.updateItem(packet.id, copy, building);
+      this.packets.push(packet);
+      if (building) this.updateItem(packet.id, packet, building);
     }
   }
 

@@ -23,6 +23,7 @@ describe('program file', () => {
   it('reads and writes a program byte for byte: windows, special times, unknown codes kept as read', () => {
     const p = read(PROGRAM);
     expect(writeJson(p.toJson())).toBe(PROGRAM.replace('"a":2.50', '"a":2.5'));
+    expect(p.toFileText()).toBe(writeJson(p.toJson()));
     expect(p.loaded).toBe(true);
     expect(p.triggers.map((r) => r.type)).toEqual([2, 42]);
     expect(p.repeat.startTime).toBe(1714510800 * 1000);

@@ -1,14 +1,14 @@
 // A program: triggers, conditions and actions with a repeat rule, kept as a file on the main board and
 // run there. Rows dispatch by type code through the row-kind registry; a code without a kind is kept
 // exactly as read, shown struck through, and blocks the save until it is deleted.
-import { isMap, type JsonMap, type JsonValue, Ordered, ordered } from '../core/json';
+import { isMap, type JsonMap, type JsonValue, Ordered, ordered, writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import type { Building } from '../model/building';
 import { Time } from '../model/time';
 import { Repeat } from './repeat';
 import { type ProgramRow, type RowFamily, rowKind } from './row-kinds';
 import { scenarioClock } from './scenario';
-import { asWritten } from './scenario-json';
+import { asWritten, writeParsed } from './scenario-json';
 import './time-condition';
 
 const log = logger('SmartScenario');
@@ -141,6 +141,18 @@ export class SmartScenario {
       ['conditions', this.conditions.map((r) => writeRow(r, this.id, false))],
       ['thenList', this.thenList.map((r) => writeRow(r, this.id, false))],
       ['repeat', this.repeat.toJson()],
+    );
+  }
+
+  /** The file's text: `toJson` written compactly, rows without a kind as read. */
+  toFileText(): string {
+    const rows = (list: ProgramRow[], trigger: boolean) =>
+      writeParsed(list.map((r) => (isKnownRow(r) ? writeRow(r, this.id, trigger) : r.fields)));
+    const text = JSON.stringify;
+    return (
+      `{"id":${text(this.id)},"name":${text(this.name)},"index":${this.index},"delay":${this.delay},` +
+      `"triggers":${rows(this.triggers, true)},"conditions":${rows(this.conditions, false)},` +
+      `"thenList":${rows(this.thenList, false)},"repeat":${writeJson(this.repeat.toJson())}}`
     );
   }
 

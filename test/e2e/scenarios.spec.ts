@@ -20,9 +20,11 @@ test('a scene is recorded, saved, run, backed up and restored; programs are swit
   const telegrams = (since: number) => main.received.slice(since).filter((f) => f.type === 'COMM_BR_SEND_TELEGRAM');
 
   await openDemoBuilding(page, stack);
+  // The section menu stays open under the dialog it opened.
   const openSection = async (name: string) => {
-    await page.getByRole('button', { name: 'همه بخش ها' }).click();
-    await page.getByRole('button', { name, exact: true }).last().click();
+    const entry = page.getByRole('dialog').getByRole('button', { name, exact: true });
+    if (!(await entry.isVisible())) await page.getByRole('button', { name: 'همه بخش ها' }).click();
+    await entry.click();
   };
 
   // Record: a light and the player, nothing leaves for the board.
@@ -109,8 +111,8 @@ test('a scene is recorded, saved, run, backed up and restored; programs are swit
   await expect(programs.getByRole('listitem')).toHaveCount(3, { timeout: 10_000 });
   await expect(programs.getByRole('listitem').first()).toContainText('Night');
   await expect(programs.getByRole('listitem').last()).toContainText('آخر هفته');
-  await programs.getByRole('checkbox', { name: 'فعال Night' }).click();
-  await expect(programs.getByRole('checkbox', { name: 'فعال Night' })).not.toBeChecked({ timeout: 10_000 });
+  await programs.getByRole('switch', { name: 'فعال Night' }).click();
+  await expect(programs.getByRole('switch', { name: 'فعال Night' })).not.toBeChecked({ timeout: 10_000 });
   expect(scenes?.states.get('9')).toBe(0);
   await programs.getByRole('button', { name: 'صبح', exact: true }).click();
   const editor = page.getByRole('dialog', { name: 'صبح' });
