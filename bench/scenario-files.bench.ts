@@ -1,10 +1,11 @@
 // Reading and writing scene and program files byte-exact: a 200-row program and a 1000-packet scene, read
 // (clean, parse with number kinds, build the model) and written again, against JSON.parse + JSON.stringify
 // of the same bytes in the same run. The figure is the ratio of the medians.
-import { median } from './stats';
+
 import { Scenario } from '../src/scenario/scenario';
 import { cleanProgramText, cleanSceneText, parseBoardObject } from '../src/scenario/scenario-json';
 import { SmartScenario } from '../src/scenario/smart-scenario';
+import { median } from './stats';
 
 const ROUNDS = 60;
 
@@ -21,7 +22,10 @@ function programText(): string {
 }
 
 function sceneText(): string {
-  const packets = Array.from({ length: 1000 }, (_, i) => `{"id":${3600 + (i % 50)},"com":${1 + (i % 3)},"st":1,"br":${i % 2 ? '20.0' : '31'}}`);
+  const packets = Array.from(
+    { length: 1000 },
+    (_, i) => `{"id":${3600 + (i % 50)},"com":${1 + (i % 3)},"st":1,"br":${i % 2 ? '20.0' : '31'}}`,
+  );
   return `{"id":"15","name":"Bench","title":"Bench","size":0,"index":0,"hasMusic":[],"packets":[${packets}],"music":[]}`;
 }
 
@@ -57,7 +61,9 @@ function main(): void {
     }
     const ratio = median(ours) / median(bare);
     ratios.push(ratio);
-    console.log(`${c.name}: ${median(ours).toFixed(3)} ms against ${median(bare).toFixed(3)} ms bare (${ratio.toFixed(2)}×)`);
+    console.log(
+      `${c.name}: ${median(ours).toFixed(3)} ms against ${median(bare).toFixed(3)} ms bare (${ratio.toFixed(2)}×)`,
+    );
   }
   console.log(`scenario-files: ${Math.max(...ratios).toFixed(2)}× JSON.parse + JSON.stringify (goal <= 4×)`);
 }

@@ -2,9 +2,9 @@
 // one ScenarioManagement of the run.
 import { auth } from '../app/auth';
 import { buildingController } from '../app/controllers/building-controller';
-import { dialogStack } from '../kit-logic/dialog-stack';
 import { AppNavigation, Routes } from '../app/navigation';
 import { service } from '../core/services';
+import { dialogStack } from '../kit-logic/dialog-stack';
 import { serviceManager } from '../link/services/service-manager';
 import type { Building } from '../model/building';
 import { Scenario } from './scenario';

@@ -74,7 +74,12 @@ describe('making backups', () => {
     const b = building();
     board.files.set('/0:/Scenes/15', scene('15', 'Evening'));
     board.files.set('/0:/Scenes/230', scene('230', 'Night'));
-    const result = await makeBackup(b, BackupRestoreMode.Scenario, BackupRestoreEmployeeMode.Employee, new Set(['230', '15']));
+    const result = await makeBackup(
+      b,
+      BackupRestoreMode.Scenario,
+      BackupRestoreEmployeeMode.Employee,
+      new Set(['230', '15']),
+    );
     expect(result).toEqual({ ok: true });
     expect(board.reads).toEqual(['/0:/Scenes/15', '/0:/Scenes/230']);
     const upload = h.server.requests.find((r) => r.path === '/api/building/apiStorage/saveFile');
@@ -86,7 +91,12 @@ describe('making backups', () => {
   it('an entry that does not arrive stops the backup and is named', async () => {
     const b = building();
     board.files.set('/0:/Scenes/15', scene('15', 'Evening'));
-    const result = await makeBackup(b, BackupRestoreMode.Scenario, BackupRestoreEmployeeMode.User, new Set(['15', '230']));
+    const result = await makeBackup(
+      b,
+      BackupRestoreMode.Scenario,
+      BackupRestoreEmployeeMode.User,
+      new Set(['15', '230']),
+    );
     expect(result).toEqual({ ok: false, missing: 'Night' });
     expect(h.server.storage.list(BUILDING_ID, 'Scenario')).toEqual([]);
   }, 15_000);
@@ -95,7 +105,12 @@ describe('making backups', () => {
     const b = building();
     board.files.set('/0:/Scenes/15', scene('15', 'Evening'));
     for (let i = 0; i < 6; i++)
-      h.server.storage.seed(BUILDING_ID, folderName(BackupRestoreMode.Scenario, BackupRestoreEmployeeMode.User), `2024-05-01-10-07-3${i}.data`, '[]');
+      h.server.storage.seed(
+        BUILDING_ID,
+        folderName(BackupRestoreMode.Scenario, BackupRestoreEmployeeMode.User),
+        `2024-05-01-10-07-3${i}.data`,
+        '[]',
+      );
     await makeBackup(b, BackupRestoreMode.Scenario, BackupRestoreEmployeeMode.User, new Set(['15']));
     const names = await listBackups(b, 'Scenario');
     expect(names).toHaveLength(5);
@@ -106,7 +121,12 @@ describe('making backups', () => {
 describe('restoring', () => {
   it('writes the entries as backed up, without the review marks; a refused one is named', async () => {
     const b = building();
-    h.server.storage.seed(BUILDING_ID, 'Scenario', '2024-05-01-10-07-33.data', `[${scene('15', 'Evening')},${scene('230', 'Night')}]`);
+    h.server.storage.seed(
+      BUILDING_ID,
+      'Scenario',
+      '2024-05-01-10-07-33.data',
+      `[${scene('15', 'Evening')},${scene('230', 'Night')}]`,
+    );
     const got = await downloadBackup(b, 'Scenario', '2024-05-01-10-07-33.data');
     if (!('entries' in got)) throw new Error(got.error);
     for (const e of got.entries) Object.assign(e, { enabled: true, uploaded: false });
@@ -115,7 +135,9 @@ describe('restoring', () => {
     expect(result).toEqual({ restored: ['Evening'], failed: ['Night'] });
     expect(board.files.get('/0:/Scenes/15')).toBe(scene('15', 'Evening'));
     expect(restoreMessage(BackupRestoreMode.Scenario, result)).toContain('Night');
-    expect(restoreMessage(BackupRestoreMode.Program, { restored: ['a'], failed: [] })).toBe('برنامه با موفقیت بازیابی شد.');
+    expect(restoreMessage(BackupRestoreMode.Program, { restored: ['a'], failed: [] })).toBe(
+      'برنامه با موفقیت بازیابی شد.',
+    );
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import { toJalaali } from 'jalaali-js';
 import { ApiManager } from '../app/api/api-manager';
 import { Urls } from '../app/api/urls';
-import { isMap, type JsonMap, writeJson } from '../core/json';
+import { isMap, type JsonMap } from '../core/json';
 import { logger } from '../core/logger';
 import { sendBoardFile } from '../link/ftp/ftp';
 import type { Building } from '../model/building';

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Building } from '../model/building';
 import { KnxDevice } from '../model/knx-device';
-import { COMM_BR_GET_SCENE, COMM_BR_GET_SMART_SCENE } from '../protocol/commands/bridge/bridge-commands';
-import { COMM_BR_CHANGE_SMART_SCENE_STATE } from '../protocol/commands/bridge/bridge-commands';
+import {
+  COMM_BR_CHANGE_SMART_SCENE_STATE,
+  COMM_BR_GET_SCENE,
+  COMM_BR_GET_SMART_SCENE,
+} from '../protocol/commands/bridge/bridge-commands';
 import { ScenarioManagement } from './scenario-management';
 import { SmartScenario } from './smart-scenario';
 
@@ -40,7 +43,11 @@ describe('program and scene lists', () => {
     m.addOnSmartScenesChangedListener(listener);
     for (const p of pages) await m.handleGetSmartSceneCommand(p, board);
     expect(building.smartScenarios.map((p) => p.id)).toEqual(ids);
-    expect([dialog.mock.calls.length, listener.mock.calls.length, save.mock.calls.length]).toEqual([calls, calls, calls]);
+    expect([dialog.mock.calls.length, listener.mock.calls.length, save.mock.calls.length]).toEqual([
+      calls,
+      calls,
+      calls,
+    ]);
   });
 
   it('before a dialog has opened, a complete list reaches the listeners unsaved', async () => {

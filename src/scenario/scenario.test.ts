@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { writeJson } from '../core/json';
 import { Building } from '../model/building';
 import { Item } from '../model/item';
-import { Scenario, sceneIdAt, scenarioClock } from './scenario';
+import { Scenario, scenarioClock, sceneIdAt } from './scenario';
 import { cleanSceneText, parseBoardObject } from './scenario-json';
 import { masterOfPosition, PlayModeType, positionOfMaster, ScenarioMusic } from './scenario-music/scenario-music';
 
@@ -75,8 +75,19 @@ describe('recording', () => {
   };
 
   it.each([
-    ['the same code three times leaves the last', [[{ id: 3, com: 2, st: 1 }], [{ id: 3, com: 2, st: 0 }], [{ id: 3, com: 2, st: 1 }]], [{ id: 3, com: 2, st: 1 }]],
-    ['two codes to one item leave two', [[{ id: 3, com: 2, st: 1 }], [{ id: 3, com: 1, br: 5 }]], [{ id: 3, com: 2, st: 1 }, { id: 3, com: 1, br: 5 }]],
+    [
+      'the same code three times leaves the last',
+      [[{ id: 3, com: 2, st: 1 }], [{ id: 3, com: 2, st: 0 }], [{ id: 3, com: 2, st: 1 }]],
+      [{ id: 3, com: 2, st: 1 }],
+    ],
+    [
+      'two codes to one item leave two',
+      [[{ id: 3, com: 2, st: 1 }], [{ id: 3, com: 1, br: 5 }]],
+      [
+        { id: 3, com: 2, st: 1 },
+        { id: 3, com: 1, br: 5 },
+      ],
+    ],
     [
       'a remote key replaces nothing; a later plain packet removes both',
       [[{ id: 9, com: 5, k: 1 }], [{ id: 9, com: 5, remoteId: 2, k: 2 }], [{ id: 9, com: 5, k: 3 }]],
@@ -84,10 +95,26 @@ describe('recording', () => {
     ],
     [
       'a command of several packets replaces packet by packet',
-      [[{ id: 3, com: 2, st: 1 }, { id: 4, com: 2, st: 1 }, { id: 3, com: 2, st: 0 }]],
-      [{ id: 4, com: 2, st: 1 }, { id: 3, com: 2, st: 0 }],
+      [
+        [
+          { id: 3, com: 2, st: 1 },
+          { id: 4, com: 2, st: 1 },
+          { id: 3, com: 2, st: 0 },
+        ],
+      ],
+      [
+        { id: 4, com: 2, st: 1 },
+        { id: 3, com: 2, st: 0 },
+      ],
     ],
-    ['a later packet goes to the end', [[{ id: 3, com: 2, st: 1 }], [{ id: 4, com: 2 }], [{ id: 3, com: 2, st: 0 }]], [{ id: 4, com: 2 }, { id: 3, com: 2, st: 0 }]],
+    [
+      'a later packet goes to the end',
+      [[{ id: 3, com: 2, st: 1 }], [{ id: 4, com: 2 }], [{ id: 3, com: 2, st: 0 }]],
+      [
+        { id: 4, com: 2 },
+        { id: 3, com: 2, st: 0 },
+      ],
+    ],
   ])('%s', (_, commands, packets) => {
     const b = building();
     for (const c of commands) b.scenario.handlePackets(c, b);
@@ -100,7 +127,14 @@ describe('recording', () => {
     vi.spyOn(b.items[1], 'onUpdateItem').mockImplementation(() => {
       throw new Error('bad');
     });
-    b.scenario.handlePackets([{ id: 3, com: 2, st: 1 }, { id: 4, com: 2, st: 1 }, { id: 99, com: 2 }], b);
+    b.scenario.handlePackets(
+      [
+        { id: 3, com: 2, st: 1 },
+        { id: 4, com: 2, st: 1 },
+        { id: 99, com: 2 },
+      ],
+      b,
+    );
     expect(seen).toHaveBeenCalledWith({ id: 3, com: 2, st: 1 });
     expect(b.scenario.packets).toHaveLength(3);
   });
@@ -108,7 +142,14 @@ describe('recording', () => {
   it('removes an item’s packets, a remote’s key codes, and a player port’s music', () => {
     const b = building();
     const s = b.scenario;
-    s.handlePackets([{ id: 3, com: 2 }, { id: 9, com: 5, remoteId: 2 }, { id: 9, com: 5, remoteId: 3 }], b);
+    s.handlePackets(
+      [
+        { id: 3, com: 2 },
+        { id: 9, com: 5, remoteId: 2 },
+        { id: 9, com: 5, remoteId: 3 },
+      ],
+      b,
+    );
     s.removePackets(b.items[0]);
     s.removeRemotePackets('2');
     expect(s.packets).toEqual([{ id: 9, com: 5, remoteId: 3 }]);
@@ -170,7 +211,11 @@ describe('scene music', () => {
   });
 
   it.each([
-    ['no volume reads the default', { id: 7, playState: 0, dir: '', playMode: 0, shuffle: 0, port: 1, onlineMusics: [{}] }, true],
+    [
+      'no volume reads the default',
+      { id: 7, playState: 0, dir: '', playMode: 0, shuffle: 0, port: 1, onlineMusics: [{}] },
+      true,
+    ],
     ['no playState does not read', { id: 7, dir: '', playMode: 0, shuffle: 0, port: 1, onlineMusics: [] }, false],
   ])('%s', (_, map, reads) => {
     if (!reads) return expect(() => ScenarioMusic.fromJson(map)).toThrow();

@@ -71,7 +71,11 @@ describe('program file', () => {
   });
 
   it.each([
-    ['a file without from, to, interval or dateList', { mode: 0, repeatType: 1, everySomeDays: 2, timeout: 0, days: 0, startTime: 5 }, true],
+    [
+      'a file without from, to, interval or dateList',
+      { mode: 0, repeatType: 1, everySomeDays: 2, timeout: 0, days: 0, startTime: 5 },
+      true,
+    ],
     ['repeatType 4', { mode: 0, repeatType: 4, everySomeDays: 1, timeout: 0, days: 0, startTime: 0 }, false],
     ['no startTime', { mode: 0, repeatType: 0, everySomeDays: 1, timeout: 0, days: 0 }, false],
   ])('repeat: %s', (_, map, reads) => {
@@ -163,7 +167,11 @@ describe('sentences', () => {
 
   it('status sentences by run state', () => {
     const p = new SmartScenario();
-    expect([1, 2, 3, 0, 9].map((a) => ((p.active = a), p.statusString('en')))).toEqual([
+    const texts = [1, 2, 3, 0, 9].map((a) => {
+      p.active = a;
+      return p.statusString('en');
+    });
+    expect(texts).toEqual([
       'Program is ready to run',
       'Program has just been run and can be run again after the specified time',
       "Program will not run according to today's schedule",

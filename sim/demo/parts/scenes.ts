@@ -1,5 +1,6 @@
 // The demo's scenes and programs: a music room with two lights and a music player on the main board,
-// two stored scenes, and the programs 9 "Night", 10 and 100 with time rows (9 also switches an item).
+// two stored scenes, and the programs 9 "Night", 10 and 100 with time rows; 9 also runs a scene and
+// switches an item, kinds the app may not know yet.
 import type { BoardScenes } from '../../board/board-scenes';
 import { PROGRAMS_DIR, SCENES_DIR } from '../../board/board-scenes';
 import { DEMO_BOARD, type DemoPart } from './demo-part';
@@ -108,11 +109,7 @@ export function seedDemoScenes(scenes: BoardScenes): void {
   scenes.seed(
     PROGRAMS_DIR,
     '10',
-    program('10', 'صبح', [time(420, 0, false)], [], [{ type: 1, delay: 0, id: '15' }], repeat(0, 1)),
+    program('10', 'صبح', [time(420, 0, false)], [time(360, 600, true)], [], repeat(0, 1)),
   );
-  scenes.seed(
-    PROGRAMS_DIR,
-    '100',
-    program('100', 'آخر هفته', [time(600, 1080, true)], [], [{ type: 1, delay: 5400000, id: '15' }], repeat(1, 0)),
-  );
+  scenes.seed(PROGRAMS_DIR, '100', program('100', 'آخر هفته', [time(600, 1080, true)], [], [], repeat(1, 0)));
 }

@@ -5,10 +5,10 @@ import { TouchKeyType } from '../../model/catalogues';
 import { Item } from '../../model/item';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
+import { Scenario } from '../../scenario/scenario';
 import { DoorLock } from '../door-lock/door-lock';
 import { DoorLockDialog } from '../door-lock/door-lock-dialog';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
-import { Scenario } from '../../scenario/scenario';
 import { TouchKeyToggle } from './touch-key-toggle';
 import { TouchKeyToggleDialog } from './touch-key-toggle-dialog';
 
