@@ -2,11 +2,11 @@
 // "scenarios" and "programs" sections, the scene music editor of a player tile; the UI entry imports
 // it once.
 import Box from '@mui/material/Box';
-import { imagePath } from '../app/images-list';
 import { MusicPlayer } from '../items/music-player/music-player';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
 import { itemComponentsFor, registerItemComponents } from '../model/item-view-registry';
+import { SectionPicture } from '../ui/building/section-pictures';
 import { registerSectionTarget } from '../ui/building/section-targets';
 import { showDialog } from '../ui/kit/dialog-outlet';
 import { installScenarioManagement } from './scenario-actions';
@@ -21,7 +21,9 @@ import './time-condition';
 function PlayerTile({ item }: { item: Item }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', height: '100%' }}>
-      <Box component="img" src={imagePath('Music')} alt="" sx={{ flex: 1, minHeight: 0, maxWidth: '100%' }} />
+      <Box sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', justifyContent: 'center' }}>
+        <SectionPicture name="Music" size="100%" />
+      </Box>
       <Box component="span" dir="auto" sx={{ fontSize: 12 }}>
         {item.name}
       </Box>

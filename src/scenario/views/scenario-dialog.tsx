@@ -7,9 +7,9 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useReducer } from 'react';
 import { auth } from '../../app/auth';
 import { showHelp } from '../../app/help-manager';
-import { imagePath } from '../../app/images-list';
 import type { Building } from '../../model/building';
 import { TouchPanelScenarioAccess } from '../../model/user-panel-config';
+import { SectionPicture } from '../../ui/building/section-pictures';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { ConfirmationDialog } from '../../ui/kit/choice-dialogs';
@@ -129,7 +129,9 @@ export function ScenarioView({
         aria-label={scenario.name}
         sx={{ flex: 1, flexDirection: 'column', textTransform: 'none', minWidth: 0 }}
       >
-        <Box component="img" src={imagePath('Scenario')} alt="" sx={{ width: '100%', flex: 1, objectFit: 'contain' }} />
+        <Box sx={{ width: '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+          <SectionPicture name="Scenario" size="100%" />
+        </Box>
         <Box
           component="span"
           dir="auto"

@@ -7,7 +7,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import { type ComponentType, type ReactNode, useEffect, useReducer, useState } from 'react';
-import { type ImageName, imagePath } from '../../app/images-list';
 import type { Building, Language } from '../../model/building';
 import { Time } from '../../model/time';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
@@ -36,12 +35,18 @@ function rowText(row: ProgramRow, building: Building, trigger: boolean, language
   }
 }
 
-function rowIcon(row: ProgramRow): string {
+/** The row's picture: its kind's, drawn where this view knows it, else the kind's family. */
+function RowIcon({ row, valid }: { row: ProgramRow; valid: boolean }) {
+  let name = '';
   try {
-    return imagePath((rowKind(row.family, row.type)?.icon(row) ?? 'SmartScenario') as ImageName);
+    name = rowKind(row.family, row.type)?.icon(row) ?? '';
   } catch {
-    return imagePath('SmartScenario');
+    name = '';
   }
+  const icon = name === 'Clock' ? 'timer' : row.family === 'action' ? 'play' : 'help';
+  return (
+    <ScenarioIcon name={icon} aria-label={name || undefined} sx={{ width: 25, height: 25, opacity: valid ? 1 : 0.4 }} />
+  );
 }
 
 function openEditor(Editor: ComponentType<RowEditorProps>, props: Omit<RowEditorProps, 'onClose'>): void {
@@ -148,7 +153,7 @@ export function SmartScenarioViewDialog({
           }}
           sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.25, textAlign: 'start' }}
         >
-          <Box component="img" src={rowIcon(row)} alt="" sx={{ width: 25, height: 25, opacity: valid ? 1 : 0.4 }} />
+          <RowIcon row={row} valid={valid} />
           {valid ? (
             <span>{rowText(row, building, trigger, language)}</span>
           ) : (
@@ -183,7 +188,7 @@ export function SmartScenarioViewDialog({
           }}
           sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.25, textAlign: 'start' }}
         >
-          <Box component="img" src={rowIcon(row)} alt="" sx={{ width: 25, height: 25, opacity: valid ? 1 : 0.4 }} />
+          <RowIcon row={row} valid={valid} />
           {valid ? (
             <span>{generateDelayString(row, language) + rowText(row, building, false, language)}</span>
           ) : (
