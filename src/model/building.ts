@@ -53,7 +53,8 @@ const statusTexts: Record<string, Record<Language, string>> = {
 /** A stored scene entry that does not read keeps no place in the list. */
 function readScene(entry: JsonMap): Scenario {
   try {
-    return Scenario.fromJson(entry);
+    // Older stored records may carry the id as a number.
+    return Scenario.fromJson(typeof entry.id === 'number' ? { ...entry, id: String(entry.id) } : entry);
   } catch (error) {
     log.debug(`stored scene not read: ${String(error)}`);
     return Object.assign(new Scenario(), { id: '', name: '' });
