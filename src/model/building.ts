@@ -57,7 +57,7 @@ function readScene(entry: JsonMap): Scenario {
     return Scenario.fromJson(typeof entry.id === 'number' ? { ...entry, id: String(entry.id) } : entry);
   } catch (error) {
     log.debug(`stored scene not read: ${String(error)}`);
-    return Object.assign(new Scenario(), { id: '', name: '' });
+    return new Scenario('');
   }
 }
 
@@ -66,8 +66,17 @@ const write = <T extends { toJson(): Ordered }>(rows: readonly T[]): JsonValue[]
 export class Building {
   /** True while a scene is recorded or edited; never stored. */
   scenarioMode = false;
-  /** The scene being recorded; a fresh one at every start and end of a recording. */
-  scenario = new Scenario();
+  private recorded: Scenario | undefined;
+
+  /** The scene being recorded; a fresh one at every start and end of a recording (made when first read). */
+  get scenario(): Scenario {
+    this.recorded ??= new Scenario();
+    return this.recorded;
+  }
+
+  set scenario(scene: Scenario) {
+    this.recorded = scene;
+  }
   /** Scenes of the building, as stored and as the main board last listed them. */
   scenarios: Scenario[] = [];
   /** Programs as last listed by the main board; never stored. */

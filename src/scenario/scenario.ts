@@ -56,7 +56,7 @@ const listOf = (map: JsonMap, key: string): unknown[] => {
 
 export class Scenario {
   id = '';
-  name = newScenarioName();
+  name: string;
   title = '';
   size = 0;
   index = 0;
@@ -65,9 +65,14 @@ export class Scenario {
   packets: JsonMap[] = [];
   loaded = false;
 
+  /** A new scene; without `name` it takes the default name of the interface language. */
+  constructor(name?: string) {
+    this.name = name ?? newScenarioName();
+  }
+
   /** Reads a list entry, a stored short form or a scene file; `title` is taken from `name`. */
   static fromJson(map: JsonMap): Scenario {
-    const s = new Scenario();
+    const s = new Scenario('');
     s.id = textOf(map, 'id');
     s.name = textOf(map, 'name');
     s.title = s.name;
