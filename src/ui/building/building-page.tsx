@@ -34,7 +34,6 @@ import { Time } from '../../model/time';
 import { COMM_BR_GET_SCENE } from '../../protocol/commands/bridge/bridge-commands';
 import { COMM_SYS_NET_DEVICES } from '../../protocol/commands/system/net-devices';
 import { ConnectionMode } from '../../protocol/connection-mode';
-import { confirmRecording, endRecording as endSceneRecording } from '../../scenario/scenario-actions';
 import { useLocalizations } from '../hooks/use-localizations';
 import { PickerDialog } from '../kit/choice-dialogs';
 import { showDialog } from '../kit/dialog-outlet';
@@ -188,7 +187,9 @@ function BuildingScreen({ building }: { building: Building }) {
     void auth().save();
     redraw();
   };
-  const endRecording = () => endSceneRecording(building);
+  // The scene module comes with the first recording: the page itself opens without it.
+  const scenes = () => import('../../scenario/scenario-actions');
+  const endRecording = () => void scenes().then((m) => m.endRecording(building));
   const appBar = (
     <AppBar
       position="static"
@@ -209,7 +210,7 @@ function BuildingScreen({ building }: { building: Building }) {
                 title: 'نام سناریو را وارد کنید',
                 minLength: 0,
                 // The recording ends only once the board has stored the scene.
-                onSave: (name: string) => void confirmRecording(building, name),
+                onSave: (name: string) => void scenes().then((m) => m.confirmRecording(building, name)),
               })
             }
           >
