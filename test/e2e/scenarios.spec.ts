@@ -34,8 +34,8 @@ test('a scene is recorded, saved, run, backed up and restored; programs are swit
   await page.getByRole('button', { name: 'سناریو جدید' }).click();
   await expect(page.getByRole('heading', { name: 'سناریو جدید' })).toBeVisible();
   const since = main.received.length;
-  await page.getByRole('button', { name: 'اتاق موسیقی', exact: true }).click();
-  const popup = page.getByRole('dialog', { name: 'اتاق موسیقی' });
+  await page.getByRole('button', { name: 'اتاق نشیمن', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'اتاق نشیمن' });
   await popup.getByRole('button', { name: 'چراغ موسیقی', exact: true }).click();
   await popup.getByRole('button', { name: 'پخش کننده موسیقی', exact: true }).click();
   const music = page.getByRole('dialog', { name: 'فرمان پخش صوت' });

@@ -1,4 +1,4 @@
-// The demo's scenes and programs: a music room with two lights and a music player on the main board,
+// The demo's scenes and programs: a living room with two lights and a music player on the main board,
 // two stored scenes, and the programs 9 "Night", 10 and 100 with time rows; 9 also runs a scene and
 // switches an item, kinds the app may not know yet.
 import type { BoardScenes } from '../../board/board-scenes';
@@ -9,7 +9,7 @@ export const SCENE_ROOM = 2820;
 export const SCENE_ITEMS = { player: 3820, lamp: 3821, dimmer: 3822 } as const;
 
 export const scenesPart: DemoPart = {
-  regions: [{ id: SCENE_ROOM, floor: 2601, name: 'اتاق موسیقی', x: 0.35, y: 0.75 }],
+  regions: [{ id: SCENE_ROOM, floor: 2601, name: 'اتاق نشیمن', x: 0.35, y: 0.75 }],
   items: [
     {
       id: SCENE_ITEMS.player,
