@@ -27,6 +27,7 @@ import { actionKind } from '../src/scenario/conditions/register-row-kinds';
 import { selectorTiles } from '../src/scenario/row-editors';
 import { type ProgramRow, rowKind } from '../src/scenario/row-kinds';
 import '../src/scenario/conditions/register-row-views';
+import { Scenario } from '../src/scenario/scenario';
 import { median } from './stats';
 
 const KINDS = [
@@ -56,7 +57,7 @@ function buildingOf(size: number): Building {
   region.id = 1;
   b.regions = [region];
   b.users = [new User({ id: 5, name: 'Ali' }), new User({ id: 6, name: 'Sara' })];
-  b.scenarios = [{ id: '1', name: 'Night', title: '' }];
+  b.scenarios = [Scenario.fromJson({ id: '1', name: 'Night' })];
   const items: Item[] = [];
   for (let i = 0; i < size; i++) {
     const cls = KINDS[i % KINDS.length];

@@ -20,6 +20,7 @@ import { UniversalIRRemote } from '../../items/universal-ir-remote/universal-ir-
 import { VoiceRecorder } from '../../items/voice-recorder/voice-recorder';
 import { Item } from '../../model/item';
 import { User } from '../../model/user';
+import { Scenario } from '../scenario';
 
 export const IDS = {
   key: 12,
@@ -58,8 +59,8 @@ export function programBuilding(): Fixture {
     Object.assign(new User({ id: MEMBERS.guest, name: 'Guest' }), { guest: true }),
   ];
   b.scenarios = [
-    { id: '1700000001', name: 'Night', title: '' },
-    { id: '1700000002', name: 'Morning', title: '' },
+    Scenario.fromJson({ id: '1700000001', name: 'Night' }),
+    Scenario.fromJson({ id: '1700000002', name: 'Morning' }),
   ];
   const meter = make(MultiMeter, { id: IDS.multi, name: 'Panel' });
   meter.type = 1;
