@@ -78,7 +78,7 @@ export function MusicPlayBarWidget({ player, narrow }: { player: MusicPlayer; na
   useEffect(() => {
     if (controller.player !== player) controller.init(player);
   }, [controller, player]);
-  const recording = player.getBuilding()?.isRecording ?? false;
+  const recording = player.getBuilding()?.scenarioMode ?? false;
   return (
     <LeftToRight>
       <Box
