@@ -2,8 +2,10 @@
 // samples taken by an AudioWorklet. Voice messages run the AudioContext at 16 kHz mono and are written as a
 // 16-bit PCM WAV when the recording stops; voice paging runs it at 44.1 kHz and hands over stereo chunks.
 import { type Microphone, wavHeader } from '../../items/voice-recorder/recorder-backend';
-// Served as a file of its own: the page's policy runs scripts of its own origin only.
-import workletUrl from './capture-worklet.js?url&no-inline';
+
+// Served as a file of its own: the page's policy runs scripts of its own origin only. Asked for on the
+// first capture, so a host without the bundler (Node benchmarks) can still load this module.
+const workletUrl = async (): Promise<string> => (await import('./capture-worklet.js?url&no-inline')).default;
 
 const SAMPLE_RATE = 16000;
 /** Voice paging captures at the MP3 stream's own rate. */
@@ -36,7 +38,7 @@ export function browserMicrophone(): Microphone {
       const ctx = new AudioContext({ sampleRate: LIVE_RATE });
       // A context made after an await may start suspended; the take's tap allows it to run.
       if (ctx.state !== 'running') await ctx.resume().catch(() => undefined);
-      await ctx.audioWorklet.addModule(workletUrl);
+      await ctx.audioWorklet.addModule(await workletUrl());
       const worklet = new AudioWorkletNode(ctx, 'kestrova-capture', {
         numberOfInputs: 1,
         numberOfOutputs: 0,
@@ -78,7 +80,7 @@ export function browserMicrophone(): Microphone {
         audio: { echoCancellation: false, autoGainControl: false, noiseSuppression: false, channelCount: 1 },
       });
       context = new AudioContext({ sampleRate: SAMPLE_RATE });
-      await context.audioWorklet.addModule(workletUrl);
+      await context.audioWorklet.addModule(await workletUrl());
       const source = context.createMediaStreamSource(stream);
       node = new AudioWorkletNode(context, 'kestrova-capture', {
         numberOfInputs: 1,
