@@ -9,6 +9,7 @@ import { applySettings } from '../src/core/settings';
 import { TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
 import { attachBridge, type HostPorts } from './bridge/bridge-server';
 import { lockDataDir } from './data-lock';
+import { createHostNetworkPort } from './ports/host-network';
 import { HostSystem } from './ports/host-system';
 import { createImageCache } from './ports/image-cache';
 import { loopbackHttp, loopbackMqtt, loopbackUdp } from './ports/loopback-guard';
@@ -96,7 +97,11 @@ async function open(
     },
   });
   const sms = new SmsInbox();
-  const system = new HostSystem(files);
+  const system = new HostSystem(files, undefined, async (url, headers) => {
+    const pem = settings['api.caPem'];
+    const caPem = typeof pem === 'string' && pem ? pem : undefined;
+    return (await http.request({ method: 'GET', url, headers, caPem, timeoutMs: 15_000 })).status;
+  });
   const smsOutbox = new SmsOutbox(join(options.dataDir, 'sms-outbox.jsonl'));
   const ports: HostPorts = {
     udp: guard ? loopbackUdp(createNodeUdpPort()) : createNodeUdpPort(),
@@ -112,6 +117,7 @@ async function open(
       const folder = settings['musicLibrary.folder'];
       return typeof folder === 'string' && folder ? folder : undefined;
     }),
+    network: createHostNetworkPort(),
     ...options.ports,
   };
 

@@ -86,6 +86,15 @@ function count(value: unknown, name: string): number {
   return n;
 }
 
+/** Request headers from the page: a map of texts, or none. */
+function headerMap(value: unknown): Record<string, string> | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError('bridge: headers must be a map');
+  const out: Record<string, string> = {};
+  for (const [key, v] of Object.entries(value)) out[key] = text(v, 'header');
+  return out;
+}
+
 /** A UDP port to bind: 0 asks the system for a free one. */
 function udpPort(value: unknown): number {
   const n = whole(value, 'port');
@@ -326,7 +335,8 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       smsStops.delete(listener);
       return null;
     },
-    'system.openUrl': ({ url }) => ports.system.openUrl(text(url, 'url')),
+    'system.openUrl': ({ url, headers }) => ports.system.openUrl(text(url, 'url'), headerMap(headers)),
+    'network.interfaces': () => ports.network.interfaces(),
     'system.openAppLink': ({ link, target }) => ports.system.openAppLink(text(link, 'link'), text(target, 'target')),
     'system.installPackage': ({ dir, path }) => ports.system.installPackage(dir, text(path, 'path')),
     'system.exit': async () => {

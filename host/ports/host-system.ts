@@ -15,7 +15,7 @@ export const systemSettings = defineSettings('system', {
 });
 
 export type SystemRequest =
-  | { kind: 'openUrl'; url: string; opened: boolean }
+  | { kind: 'openUrl'; url: string; opened: boolean; headerNames?: string[]; status?: number }
   | { kind: 'openAppLink'; target: string; link: string; opened: boolean }
   | { kind: 'installPackage'; dir: AppDirectory; path: string; handed: boolean }
   | { kind: 'exit' };
@@ -28,6 +28,8 @@ export class HostSystem implements SystemPort {
   constructor(
     private readonly files: Pick<FilesPort, 'list'>,
     private readonly openInBrowser: (url: string) => void = defaultOpen,
+    /** Fetches an address with request headers: a desktop browser cannot be handed them. */
+    private readonly fetchWithHeaders?: (url: string, headers: Record<string, string>) => Promise<number>,
   ) {}
 
   /** Tells `listener` of every later request; returns the stop function. */
@@ -41,12 +43,29 @@ export class HostSystem implements SystemPort {
     for (const listener of this.listeners) listener(request);
   }
 
-  async openUrl(url: string): Promise<boolean> {
+  async openUrl(url: string, headers?: Record<string, string>): Promise<boolean> {
     const web = /^https?:\/\//i.test(url);
+    if (headers && Object.keys(headers).length > 0) return this.openWithHeaders(url, headers, web);
     const opened = web && systemSettings.openUrls;
     if (opened) this.openInBrowser(url);
     this.note({ kind: 'openUrl', url, opened });
     return web;
+  }
+
+  /**
+   * An address that needs its headers (a bearer token) is fetched here with them instead of being handed
+   * to the desktop's browser, which would drop them; only the header names are recorded.
+   */
+  private async openWithHeaders(url: string, headers: Record<string, string>, web: boolean): Promise<boolean> {
+    const headerNames = Object.keys(headers);
+    if (!web || !this.fetchWithHeaders) {
+      this.note({ kind: 'openUrl', url, opened: false, headerNames });
+      return false;
+    }
+    const status = await this.fetchWithHeaders(url, headers).catch(() => 0);
+    const opened = status >= 200 && status < 400;
+    this.note({ kind: 'openUrl', url, opened, headerNames, status });
+    return opened;
   }
 
   async openAppLink(link: string, target: string): Promise<boolean> {

@@ -270,6 +270,8 @@ export interface BoardIo {
   reply(type: WireType, body: Record<string, unknown>): void;
   /** A binary frame: sealed when the app speaks the sealed format, else 0 (or 1 with `legacyEncrypt`), group, code, body. */
   sendRaw(group: number, code: number, body: Uint8Array, legacyEncrypt?: boolean): void;
+  /** Bytes as they are, to the address they came from (the LAN side only). */
+  sendPlain?(frame: Uint8Array): void;
 }
 
 /** Extra behaviour (file store, ...): sees every frame before the board's own handling; true when it took it. */

@@ -212,6 +212,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     const io: BoardIo = {
       reply: (type, body) => this.reply(target, type, body),
       sendRaw: (group, code, body, legacyEncrypt) => this.sendRaw(target, group, code, body, legacyEncrypt ?? false),
+      sendPlain: (frame) => this.send(target, frame),
     };
     return this.offer(decoded, io);
   }

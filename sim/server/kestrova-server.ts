@@ -16,6 +16,7 @@ import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard 
 import { helpEntries, helpPageHtml } from './help-pages';
 import { logRoutes } from './log-routes';
 import { type PlanRoom, planPicture } from './plan-picture';
+import { type ProvisioningDesk, provisioningRoutes } from './provisioning-routes';
 import { type RemoteDesk, remoteRoutes } from './remote-routes';
 import { securityRoutes } from './security-routes';
 import { fixtureDigest, loadServerState, type ServerState, saveServerState } from './server-state';
@@ -102,6 +103,8 @@ export interface SimServer {
   readonly tickets: TicketDesk;
   /** Version check, packages, guests, profile edits and status messages. */
   readonly shell: ShellDesk;
+  /** Reservations, warehouses and transfers, registration pages opened. */
+  readonly provisioning: ProvisioningDesk;
   /** The remote lists the buildings uploaded, and the IR code database. */
   readonly remotes: RemoteDesk;
   /** The buildings' file storage (backups, settings): listing and seeding for tests. */
@@ -201,6 +204,8 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     kept: kept?.remotes,
     changed: () => persist(),
   });
+
+  const provisioningDesk = provisioningRoutes({ send, accountOf: (token) => tokens.get(token ?? '') });
 
   const storageDesk = storageRoutes({ send, changed: () => persist(), kept: kept?.files });
   const catalogueDesk = catalogueRoutes({ send, fixture: options.catalogue });
@@ -385,6 +390,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     ...shell.routes,
     ...remoteDesk.routes,
     ...catalogueDesk.routes,
+    ...provisioningDesk.routes,
   };
 
   async function signCertificate(body: Record<string, unknown>, rec: RecordedRequest, res: ServerResponse) {
@@ -458,6 +464,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
 
     // The maker's web host: application packages and message pictures.
     if (req.method === 'GET' && shell.serveGet(path, res)) return;
+    if (req.method === 'GET' && provisioningDesk.serveGet(path, bearer(req), res)) return;
 
     if (
       req.method !== 'POST' &&
@@ -611,6 +618,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     },
     tickets: ticketDesk.desk,
     shell,
+    provisioning: provisioningDesk,
     remotes: remoteDesk,
     storage: storageDesk.storage,
     catalogue: catalogueDesk,

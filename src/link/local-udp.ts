@@ -308,7 +308,7 @@ export class LocalUDP {
         auth.handleGetInfoCommand(parseJsonMap(readLegacyFrame(frame, '')));
         return;
       case T.COMM_SEARCH_BOARD:
-        auth.handleSearchBoardCommand(parseJsonMap(readLegacyFrame(frame, '')));
+        auth.handleSearchBoardCommand(parseJsonMap(readLegacyFrame(frame, '')), origin.address);
         return;
       case T.COMM_TP_REGISTER:
         services.touchPanelManager?.handleRegistrationCommand(parseJsonMap(readLegacyFrame(frame, '')), origin.address);

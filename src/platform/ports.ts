@@ -256,8 +256,11 @@ export interface NotificationPort {
 
 /** What the app asks of the machine itself: other applications, the installer, its own end, its serial. */
 export interface SystemPort {
-  /** Opens an http(s) address with the machine's default handler; false when it cannot. */
-  openUrl(url: string): Promise<boolean>;
+  /**
+   * Opens an http(s) address with the machine's default handler, with extra request headers when given;
+   * false when it cannot.
+   */
+  openUrl(url: string, headers?: Record<string, string>): Promise<boolean>;
   /**
    * Hands an app link to one named application only (its identity verified by the platform); false when
    * that application is missing or refuses. The link never goes to any other receiver.
@@ -298,6 +301,17 @@ export interface VolumeKeysPort {
   listen(listener: (up: boolean) => void): () => void;
 }
 
+/** One network interface of the machine with its addresses (IPv4 and IPv6, in the system's order). */
+export interface NetworkInterfaceInfo {
+  name: string;
+  addresses: string[];
+}
+
+/** The machine's network interfaces, as the system lists them. */
+export interface NetworkPort {
+  interfaces(): Promise<NetworkInterfaceInfo[]>;
+}
+
 export interface Platform {
   udp: UdpPort;
   mqtt: MqttPort;
@@ -310,6 +324,7 @@ export interface Platform {
   images: ImageCachePort;
   notifications: NotificationPort;
   system: SystemPort;
+  network: NetworkPort;
   /** Stand-ins a machine may lack; callers test `hasPort` first. */
   wakeLock?: WakeLockPort;
   musicLibrary?: MusicLibraryPort;

@@ -64,6 +64,8 @@ export interface ConnectOptions {
   body?: boolean;
   /** Send the parameters form-encoded (implies body). */
   formEncoded?: boolean;
+  /** Form fields in this order, a name as often as given (implies a form-encoded body; parameters unused). */
+  formFields?: ReadonlyArray<readonly [string, string]>;
   /** Raise instead of answering the empty text. */
   throwOnError?: boolean;
   /** One more path segment (an id of the caller's object). */
@@ -330,7 +332,8 @@ export class ApiManager {
 
   /** Sends the request; the reply text, or the empty text for every failure (unless `throwOnError`). */
   async connect(options: ConnectOptions = {}): Promise<string> {
-    const { formEncoded = false, throwOnError = false } = options;
+    const { throwOnError = false, formFields } = options;
+    const formEncoded = (options.formEncoded ?? false) || formFields !== undefined;
     let body = (options.body ?? false) || formEncoded;
     await this.fillHeaders();
     if (this.tokenUnreadable) {
@@ -365,7 +368,10 @@ export class ApiManager {
         method: 'POST',
         url,
         headers: withoutContentType(headers),
-        body: jsonBody(queryString(this.parameters), 'application/x-www-form-urlencoded'),
+        body: jsonBody(
+          formFields ? new URLSearchParams(formFields.map(([k, v]) => [k, v])).toString() : queryString(this.parameters),
+          'application/x-www-form-urlencoded',
+        ),
       });
     } else if (this.parameters === undefined) {
       request = this.request({ method: 'POST', url, headers });

@@ -69,7 +69,8 @@ export function parseBoolean(value: unknown): boolean | undefined {
 }
 
 export class AuthenticationManagement {
-  onSearchBoard: ((map: JsonMap) => void) | undefined;
+  /** Search replies, with the address each came from. */
+  onSearchBoard: ((map: JsonMap, address?: string) => void) | undefined;
   onGetTime: ((map: JsonMap) => void) | undefined;
   onSetLocation: ((map: JsonMap) => void) | undefined;
   /** Board identity replies, for pages that asked (board search, device pages). */
@@ -317,8 +318,8 @@ export class AuthenticationManagement {
     }
   }
 
-  handleSearchBoardCommand(map: JsonMap): void {
-    this.onSearchBoard?.(map);
+  handleSearchBoardCommand(map: JsonMap, address?: string): void {
+    this.onSearchBoard?.(map, address);
   }
 
   // --- broker login group ---

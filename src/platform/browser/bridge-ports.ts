@@ -7,6 +7,7 @@ import type {
   HttpRequest,
   HttpResponse,
   ImageCachePort,
+  NetworkPort,
   MqttClient,
   MqttConnectOptions,
   MqttMessage,
@@ -331,9 +332,13 @@ export function bridgeMusicLibrary(bridge: BridgeConnection): MusicLibraryPort {
   };
 }
 
+export function bridgeNetwork(bridge: BridgeConnection): NetworkPort {
+  return { interfaces: () => bridge.call('network.interfaces', {}) };
+}
+
 export function bridgeSystem(bridge: BridgeConnection): SystemPort {
   return {
-    openUrl: (url) => bridge.call('system.openUrl', { url }),
+    openUrl: (url, headers) => bridge.call('system.openUrl', headers ? { url, headers } : { url }),
     openAppLink: (link, target) => bridge.call('system.openAppLink', { link, target }),
     installPackage: (dir, path) => bridge.call('system.installPackage', { dir, path }),
     exit() {

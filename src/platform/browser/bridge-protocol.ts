@@ -9,6 +9,7 @@ import type {
   HttpRequest,
   MqttConnectOptions,
   MqttSubscription,
+  NetworkInterfaceInfo,
   UdpBindOptions,
 } from '../ports';
 
@@ -119,7 +120,8 @@ export interface BridgeCalls {
   'sms.stop': { args: { listener: number }; result: null };
   'sms.compose': { args: { recipient: string; body: string }; result: boolean };
   'images.get': { args: { url: string }; result: { data: string; contentType: string } | null };
-  'system.openUrl': { args: { url: string }; result: boolean };
+  'system.openUrl': { args: { url: string; headers?: Record<string, string> }; result: boolean };
+  'network.interfaces': { args: Record<string, never>; result: NetworkInterfaceInfo[] };
   'system.openAppLink': { args: { link: string; target: string }; result: boolean };
   'system.installPackage': { args: { dir: AppDirectory; path: string }; result: boolean };
   'system.exit': { args: Record<string, never>; result: null };

@@ -12,6 +12,7 @@ import {
   bridgeImages,
   bridgeMqtt,
   bridgeMusicLibrary,
+  bridgeNetwork,
   bridgeSms,
   bridgeStore,
   bridgeSystem,
@@ -71,6 +72,7 @@ export async function connectBridgePlatform(
     system: bridgeSystem(bridge),
     musicLibrary: bridgeMusicLibrary(bridge),
     wakeLock: webWakeLock(),
+    network: bridgeNetwork(bridge),
   };
   return { bridge, ports, settings: hello.settings };
 }
@@ -107,6 +109,8 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
       images: fetchImages(http),
       notifications: webNotifications(),
       system: webSystem(files),
+      // A page without the host cannot list the machine's interfaces.
+      network: { interfaces: async () => [] },
     });
     info = { bridged: false };
   }

@@ -1,18 +1,56 @@
-// Reads a device's QR label through the camera: each frame is drawn to a canvas and searched with
-// jsQR; the first code found closes the dialog and is handed over.
+// Reads a device's QR label through the back camera or from a picked image: each frame is drawn to a
+// canvas and searched with jsQR, and a code is reported only when it differs from the one before. With
+// a receiver the first code with text goes to it; without one the scanner opens a board's registration
+// link on the API host with the user's credentials.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import jsQR from 'jsqr';
 import { useEffect, useRef, useState } from 'react';
-import { sameSize } from '../../kit-logic/dialog-frame';
+import { movedRegistrationLink, openRegistrationLink } from '../../admin/provisioning/registration-link';
+import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from './base-dialog-structure';
 import { useDialogDismiss } from './dialog-outlet';
 
-export function QrScanDeviceDialog({ onScan, onClose }: { onScan: (text: string) => void; onClose?: () => void }) {
+const HINT = 'دوربین را مقابل بارکد دستگاه قرار دهید';
+
+function decode(image: ImageData): string | undefined {
+  const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' });
+  return code?.data ? code.data : undefined;
+}
+
+export function QrScanDeviceDialog({ onScan, onClose }: { onScan?: (text: string) => void; onClose?: () => void }) {
   const outlet = useDialogDismiss();
   const close = onClose ?? outlet;
+  const { pick } = useLocalizations();
   const video = useRef<HTMLVideoElement>(null);
   const [failed, setFailed] = useState(false);
+  const state = useRef({ last: '', done: false, busy: false });
+
+  // One reported code: handed to the receiver, or opened when it is a board's registration link.
+  const report = (text: string) => {
+    const s = state.current;
+    if (s.done || s.busy || text === s.last) return;
+    s.last = text;
+    if (onScan) {
+      s.done = true;
+      close();
+      onScan(text);
+      return;
+    }
+    const link = movedRegistrationLink(text);
+    if (!link) return;
+    s.busy = true;
+    void openRegistrationLink(link).then((opened) => {
+      s.busy = false;
+      if (!opened || s.done) return;
+      s.done = true;
+      close();
+    });
+  };
+  const reportRef = useRef(report);
+  reportRef.current = report;
+
   useEffect(() => {
     let live = true;
     let frame = 0;
@@ -27,13 +65,9 @@ export function QrScanDeviceDialog({ onScan, onClose }: { onScan: (text: string)
         const context = canvas.getContext('2d', { willReadFrequently: true });
         context?.drawImage(v, 0, 0);
         const image = context?.getImageData(0, 0, canvas.width, canvas.height);
-        const code = image && jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
-        if (code?.data) {
-          live = false;
-          close();
-          onScan(code.data);
-          return;
-        }
+        const text = image && decode(image);
+        if (text) reportRef.current(text);
+        if (state.current.done) return;
       }
       frame = requestAnimationFrame(scan);
     };
@@ -57,15 +91,56 @@ export function QrScanDeviceDialog({ onScan, onClose }: { onScan: (text: string)
       cancelAnimationFrame(frame);
       for (const track of stream?.getTracks() ?? []) track.stop();
     };
-  }, [close, onScan]);
+  }, []);
+
+  const readPicked = async (file: File) => {
+    try {
+      const bitmap = await createImageBitmap(file);
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      context?.drawImage(bitmap, 0, 0);
+      const image = context?.getImageData(0, 0, canvas.width, canvas.height);
+      const text = image && decode(image);
+      if (text) report(text);
+    } catch {
+      // An image that does not open has no code.
+    }
+  };
+
   return (
-    <BaseDialogStructure title="اسکن QR" dismiss={close} {...sameSize({ width: 360, height: 420 })}>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '10px' }}>
+    <BaseDialogStructure title="اسکن QR" dismiss={close} fullScreen>
+      <Box sx={{ flex: 5, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {failed ? (
           <Typography>دوربین در دسترس نیست</Typography>
         ) : (
-          <video ref={video} muted playsInline style={{ width: '100%', maxHeight: '100%', borderRadius: 8 }} />
+          <video
+            ref={video}
+            muted
+            playsInline
+            style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8 }}
+          />
         )}
+      </Box>
+      <Box
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
+      >
+        <Typography sx={{ textAlign: 'center' }}>{HINT}</Typography>
+        <Button component="label" variant="outlined">
+          {pick('انتخاب تصویر', 'Pick an image', 'اختر صورة')}
+          <input
+            hidden
+            type="file"
+            accept="image/*"
+            aria-label={pick('انتخاب تصویر', 'Pick an image', 'اختر صورة')}
+            onChange={(e) => {
+              const file = e.target.files?.[0];
+              e.target.value = '';
+              if (file) void readPicked(file);
+            }}
+          />
+        </Button>
       </Box>
     </BaseDialogStructure>
   );

@@ -1,0 +1,255 @@
+// Printing a board's label through the label station: the board is looked up by its code, its product
+// version picks the colours and styles offered, the two label lines are composed and sent to print.
+
+import { Listenable } from '../../core/listenable';
+import { logger } from '../../core/logger';
+import type { User } from '../../model/user';
+import {
+  DeviceRegistrationSession,
+  integerOf,
+  SENDER_TAG,
+  type StationReply,
+  textOf,
+} from './device-registration-session';
+
+const log = logger('DeviceLabel');
+
+export interface LabelChoice {
+  key: string;
+  /** Shown in the list and printed on the label. */
+  name: string;
+  versionIds: readonly number[];
+}
+
+export const DeviceLabelColor: readonly LabelChoice[] = [
+  { key: 'white', name: 'سفید', versionIds: [62, 56, 57, 52] },
+  { key: 'black', name: 'مشکی', versionIds: [62, 56, 57, 52] },
+  { key: 'grey', name: 'طوسی', versionIds: [62, 56, 57, 52] },
+  { key: 'gold', name: 'طلایی', versionIds: [62, 56, 57, 52] },
+];
+
+/** The label styles: the names of the product series, printed on the label. */
+export const DeviceLabelType: readonly LabelChoice[] = [
+  { key: 'ava', name: 'آوا', versionIds: [56, 52] },
+  { key: 'nila', name: 'نیلا', versionIds: [56, 52] },
+  { key: 'toranj', name: 'ترنج', versionIds: [56, 52] },
+  { key: 'sepehr', name: 'سپهر', versionIds: [56, 52] },
+];
+
+/** The members offered for a version id, in member order. */
+export function forVersionId(members: readonly LabelChoice[], id: number | undefined): LabelChoice[] {
+  return id === undefined ? [] : members.filter((m) => m.versionIds.includes(id));
+}
+
+export const LabelTexts = {
+  ready: 'ارتباط آماده است',
+  noOwnAddress: 'آی پی این دستگاه شناسایی نشد',
+  notReady: 'پورت ارتباط یا آی پی این دستگاه آماده نیست',
+  waiting: 'در انتظار پاسخ دستگاه...',
+  sendFailed: 'ارسال فرمان ناموفق بود: ',
+  noDefault: 'نسخه پیش فرض در داده های همگام سازی شده پیدا نشد',
+  noVersion: 'ورژن در داده های همگام سازی شده پیدا نشد',
+  noChoices: 'برای این ورژن رنگ یا نوع تعریف نشده است',
+  printSent: 'فرمان چاپ ارسال شد',
+  printSendFailed: 'ارسال فرمان چاپ ناموفق بود: ',
+  printTimeout: 'پاسخی از اپ ثبت دستگاهها برای چاپ دریافت نشد',
+} as const;
+
+export type MessageTone = 'default' | 'success' | 'error';
+
+/** How long a print waits for the station's result before it may be sent again. */
+export const PRINT_WAIT_MS = 15_000;
+
+type CatalogueUser = Pick<User, 'versions' | 'versionDefaults'>;
+
+/** The label dialog's state: one session from opening to closing. */
+export class DeviceLabelController extends Listenable {
+  code = '';
+  forceServer = false;
+  colors: LabelChoice[] = [];
+  types: LabelChoice[] = [];
+  color: LabelChoice | undefined;
+  type: LabelChoice | undefined;
+  boardId: string | undefined;
+  uid: string | undefined;
+  qrCode: string | undefined;
+  bottomText: string | undefined;
+  labelTitle: string | undefined;
+  pendingCode: string | undefined;
+  isLookingUp = false;
+  isPrinting = false;
+  message: string | undefined;
+  tone: MessageTone = 'default';
+  private closed = false;
+  private printTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stop: () => void;
+
+  constructor(
+    readonly session: DeviceRegistrationSession,
+    private readonly user: () => CatalogueUser | undefined,
+  ) {
+    super();
+    this.stop = session.onResponse((reply) => this.handleReply(reply));
+  }
+
+  async open(): Promise<void> {
+    await this.session.initialize();
+    if (this.closed) return;
+    const s = this.session;
+    this.say(s.errorText ?? (s.isReady ? LabelTexts.ready : LabelTexts.noOwnAddress));
+  }
+
+  private say(message: string | undefined, tone: MessageTone = 'default'): void {
+    this.message = message;
+    this.tone = tone;
+    this.notify();
+  }
+
+  setCode(code: string): void {
+    this.code = code;
+    this.notify();
+  }
+
+  setForceServer(on: boolean): void {
+    this.forceServer = on;
+    this.notify();
+  }
+
+  choose(kind: 'color' | 'type', key: string): void {
+    if (kind === 'color') this.color = this.colors.find((c) => c.key === key);
+    else this.type = this.types.find((t) => t.key === key);
+    this.notify();
+  }
+
+  /** Asks the station for the board of a code. */
+  request(rawCode: string): void {
+    const code = DeviceRegistrationSession.normalizeCode(rawCode);
+    if (code === '') return;
+    if (!this.session.isReady) {
+      this.say(LabelTexts.notReady);
+      return;
+    }
+    this.code = code;
+    this.pendingCode = code;
+    this.clearBoard();
+    this.isLookingUp = true;
+    this.say(LabelTexts.waiting);
+    try {
+      this.session.send({
+        ...DeviceRegistrationSession.lookupRequest(code, this.forceServer),
+        sender: SENDER_TAG,
+      });
+    } catch (error) {
+      this.isLookingUp = false;
+      this.say(LabelTexts.sendFailed + (error instanceof Error ? error.message : String(error)));
+    }
+  }
+
+  private clearBoard(): void {
+    this.boardId = this.uid = this.qrCode = this.bottomText = this.labelTitle = undefined;
+    this.colors = [];
+    this.types = [];
+    this.color = this.type = undefined;
+  }
+
+  handleReply(reply: StationReply): void {
+    if (this.closed) return;
+    const command = textOf(reply.command);
+    if (command === '2') this.handlePrintReply(reply);
+    else if (command === '1') this.handleLookupReply(reply);
+  }
+
+  private handlePrintReply(reply: StationReply): void {
+    const data = reply.data;
+    if (this.boardId === undefined || textOf(reply.id) !== this.boardId) return;
+    if (!data || typeof data !== 'object' || Array.isArray(data) || !('message' in data)) return;
+    const m = data as Record<string, unknown>;
+    this.endPrint();
+    this.say(textOf(m.message) ?? '', textOf(m.status) === 'success' ? 'success' : 'error');
+  }
+
+  private handleLookupReply(reply: StationReply): void {
+    if (this.pendingCode !== undefined && !DeviceRegistrationSession.matchesCode(reply, this.pendingCode)) return;
+    const data = reply.data;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+    const d = data as Record<string, unknown>;
+    const defaultId = integerOf(textOf(d.versionDefaultId));
+    if (defaultId === undefined) return;
+    const user = this.user();
+    const record = user?.versionDefaults.find((v) => v?.id === defaultId) ?? undefined;
+    const version = record ? (user?.versions.find((v) => v?.id === record.versionId) ?? undefined) : undefined;
+    this.isLookingUp = false;
+    this.boardId = textOf(reply.id);
+    this.uid = textOf(reply.uid);
+    this.qrCode = textOf(reply.qrCode);
+    this.bottomText = textOf(d.title);
+    this.labelTitle = record ? record.title?.trim() : undefined;
+    this.colors = forVersionId(DeviceLabelColor, version?.id);
+    this.types = forVersionId(DeviceLabelType, version?.id);
+    this.color = this.type = undefined;
+    if (!record) this.say(LabelTexts.noDefault);
+    else if (!version) this.say(LabelTexts.noVersion);
+    else if (this.colors.length === 0 || this.types.length === 0) this.say(LabelTexts.noChoices);
+    else this.say(record.title ?? '');
+  }
+
+  /** The label's top line: title, colour and style, the present ones joined by single spaces. */
+  get topText(): string {
+    const parts = [this.labelTitle?.trim() ?? '', this.color?.name ?? '', this.type?.name ?? ''];
+    return parts.filter((p) => p !== '').join(' ');
+  }
+
+  get canPrint(): boolean {
+    return (
+      this.boardId !== undefined &&
+      this.uid !== undefined &&
+      this.qrCode !== undefined &&
+      this.labelTitle !== undefined &&
+      (this.color !== undefined || this.colors.length === 0) &&
+      (this.type !== undefined || this.types.length === 0) &&
+      !this.isPrinting
+    );
+  }
+
+  /** Sends the label; it stays busy until the station's result (or its wait runs out), so one press prints once. */
+  print(): void {
+    if (!this.canPrint) return;
+    this.isPrinting = true;
+    this.say(LabelTexts.printSent);
+    try {
+      this.session.send({
+        command: 2,
+        id: this.boardId,
+        uid: this.uid,
+        qrCode: this.qrCode,
+        sender: SENDER_TAG,
+        data: { topText: this.topText, bottomText: this.bottomText ?? '' },
+      });
+    } catch (error) {
+      this.endPrint();
+      this.say(LabelTexts.printSendFailed + (error instanceof Error ? error.message : String(error)), 'error');
+      return;
+    }
+    this.printTimer = setTimeout(() => {
+      this.printTimer = undefined;
+      if (this.closed || !this.isPrinting) return;
+      this.isPrinting = false;
+      this.say(LabelTexts.printTimeout, 'error');
+    }, PRINT_WAIT_MS);
+  }
+
+  private endPrint(): void {
+    if (this.printTimer !== undefined) clearTimeout(this.printTimer);
+    this.printTimer = undefined;
+    this.isPrinting = false;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.endPrint();
+    this.stop();
+    this.session.dispose();
+    log.debug('label dialog closed');
+  }
+}

@@ -1,0 +1,322 @@
+// The app's side of the installer's label station: single JSON datagrams on UDP port 50456 both ways.
+// Command 1 looks a board up by its code, command 2 prints its label; the station answers each with a
+// datagram of the same command number.
+
+import { Listenable } from '../../core/listenable';
+import { logger } from '../../core/logger';
+import { defineSettings } from '../../core/settings';
+import { StorageManager } from '../../core/storage-manager';
+import { hasPort, port } from '../../platform/platform';
+import type { UdpMessage, UdpSocket } from '../../platform/ports';
+import { isIpv4 } from '../../protocol/ip-address';
+
+const log = logger('DeviceRegistrationSession');
+
+export const deviceRegistrationSettings = defineSettings('deviceRegistration', {
+  /** Address the session's socket binds. */
+  bindAddress: '0.0.0.0',
+  /** Port the session binds and the station listens on. */
+  port: 50456,
+  stationPort: 50456,
+  /** Station address used while none is stored (the demo names its own station). */
+  defaultStationAddress: '',
+  lookupTimeoutMs: 15_000,
+});
+
+/** The key under which the station's IPv4 address is stored. */
+export const STATION_ADDRESS_KEY = 'deviceLabelTargetIp';
+/** The fixed tag of every request; datagrams that carry it are our own, echoed back. */
+export const SENDER_TAG = 'kestrovaApp';
+const SOCKET_TTL = 1;
+
+export const SessionTexts = {
+  bindFailed: 'باز کردن پورت ارتباط ناموفق بود: ',
+  noSocket: 'پورت ارتباط آماده نیست',
+  noStation: 'آی پی مقصد را وارد کنید',
+  noOwnAddress: 'آی پی این دستگاه شناسایی نشد',
+  sendFailed: 'ارسال فرمان ناموفق بود',
+  emptyCode: 'کد دستگاه را وارد کنید',
+  closed: 'ارتباط بسته شد',
+  badReply: 'پاسخ دستگاه فاقد شناسه معتبر یا UID است',
+} as const;
+
+export type StationReply = Record<string, unknown>;
+
+/** The look-up got no matching reply in time; callers show their own text for it. */
+export class LookupTimeout extends Error {
+  override name = 'LookupTimeout';
+}
+
+/** A board resolved by the station: a positive id and a uid. */
+export class RegisteredDevice {
+  private constructor(
+    readonly id: number,
+    readonly uid: string,
+  ) {}
+
+  static fromResponse(reply: StationReply): RegisteredDevice {
+    const id = integerOf(textOf(reply.id));
+    const uid = textOf(reply.uid)?.trim() ?? '';
+    if (id === undefined || id <= 0 || uid === '') throw new Error(SessionTexts.badReply);
+    return new RegisteredDevice(id, uid);
+  }
+}
+
+/** The text form of a reply value: numbers and booleans as written, texts as they are, else none. */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** A whole integer: an optional sign and decimal digits, or "0x" and hexadecimal digits. */
+export function integerOf(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const t = text.trim();
+  if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
+  if (/^[+-]?0x[0-9a-f]+$/i.test(t)) {
+    const negative = t.startsWith('-');
+    const n = Number.parseInt(t.replace(/^[+-]?0x/i, ''), 16);
+    return negative ? -n : n;
+  }
+  return undefined;
+}
+
+/** Loopback (127/8, ::1) and link-local (169.254/16, fe80::/10) addresses are not the phone's own. */
+function isUsable(address: string): boolean {
+  const a = address.trim().toLowerCase();
+  if (a === '' || a === '::1' || a.startsWith('127.') || a.startsWith('169.254.')) return false;
+  return !/^fe[89ab]/.test(a);
+}
+
+/** A station address that reaches a whole segment: replies may come from any of its hosts. */
+function isBroadcast(address: string): boolean {
+  return address.trim().endsWith('.255');
+}
+
+type ReplyListener = (reply: StationReply) => void;
+
+export class DeviceRegistrationSession extends Listenable {
+  /** The station address as stored when the session was made. */
+  readonly stationAddress: string;
+  ownAddress: string | null = null;
+  socket: UdpSocket | null = null;
+  errorText: string | null = null;
+  disposed = false;
+  private readonly replyListeners = new Set<ReplyListener>();
+  private readonly closers = new Set<() => void>();
+
+  constructor() {
+    super();
+    const store = new StorageManager();
+    this.stationAddress = store.containsKey(STATION_ADDRESS_KEY)
+      ? store.readString(STATION_ADDRESS_KEY)
+      : deviceRegistrationSettings.defaultStationAddress;
+  }
+
+  get isSocketOpen(): boolean {
+    return this.socket !== null;
+  }
+
+  get isReady(): boolean {
+    return this.socket !== null && this.ownAddress !== null;
+  }
+
+  /** Finds the own address and opens the socket, both at once; failures stay in the session. */
+  async initialize(): Promise<void> {
+    await Promise.all([this.loadLocalIp(), this.openSocket()]);
+  }
+
+  /** Listens to every received reply (none replayed); returns the stop function. */
+  onResponse(listener: ReplyListener, onClose?: () => void): () => void {
+    this.replyListeners.add(listener);
+    if (onClose) this.closers.add(onClose);
+    return () => {
+      this.replyListeners.delete(listener);
+      if (onClose) this.closers.delete(onClose);
+    };
+  }
+
+  private async loadLocalIp(): Promise<void> {
+    let found: string | null = null;
+    try {
+      const interfaces = hasPort('network') ? await port('network').interfaces() : [];
+      let fallback: string | null = null;
+      walk: for (const nic of interfaces) {
+        const wireless = /wlan|wifi/.test(nic.name.toLowerCase());
+        for (const address of nic.addresses) {
+          if (!isUsable(address)) continue;
+          fallback ??= address;
+          if (wireless) {
+            found = address;
+            break walk;
+          }
+        }
+      }
+      found ??= fallback;
+    } catch (error) {
+      log.debug(`interfaces not listed: ${String(error)}`);
+    }
+    if (this.disposed) return;
+    this.ownAddress = found;
+    this.notify();
+  }
+
+  private async openSocket(): Promise<void> {
+    let socket: UdpSocket | undefined;
+    try {
+      socket = port('udp').createSocket();
+      await socket.bind({
+        address: deviceRegistrationSettings.bindAddress,
+        port: deviceRegistrationSettings.port,
+        reuseAddress: true,
+      });
+      if (this.disposed) {
+        await socket.close().catch(() => undefined);
+        return;
+      }
+      socket.setTtl(SOCKET_TTL);
+      socket.setBroadcast(true);
+      socket.onMessage((message) => this.receive(message));
+      socket.onError((error) => log.debug(`socket error: ${error.message}`));
+      this.socket = socket;
+    } catch (error) {
+      await socket?.close().catch(() => undefined);
+      if (this.disposed) return;
+      this.errorText = SessionTexts.bindFailed + (error instanceof Error ? error.message : String(error));
+    }
+    this.notify();
+  }
+
+  private receive(message: UdpMessage): void {
+    if (this.disposed) return;
+    const station = this.stationAddress.trim();
+    // A station named by its own address answers from it; anything else on the port is not the station.
+    if (isIpv4(station) && !isBroadcast(station) && message.address !== station) return;
+    let value: unknown;
+    try {
+      value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(message.data));
+    } catch {
+      return;
+    }
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return;
+    const reply = value as StationReply;
+    if (reply.sender === SENDER_TAG) return;
+    for (const listener of [...this.replyListeners]) {
+      try {
+        listener({ ...reply });
+      } catch (error) {
+        log.debug(`reply listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /** Sends one request to the station, "appIP" last; throws with the failure's text. */
+  send(request: StationReply): void {
+    const socket = this.socket;
+    if (!socket) throw new Error(SessionTexts.noSocket);
+    const station = this.stationAddress.trim();
+    if (!isIpv4(station)) throw new Error(SessionTexts.noStation);
+    if (this.ownAddress === null) throw new Error(SessionTexts.noOwnAddress);
+    const { appIP: _replaced, ...rest } = request;
+    const bytes = new TextEncoder().encode(JSON.stringify({ ...rest, appIP: this.ownAddress }));
+    socket.send(bytes, station, deviceRegistrationSettings.stationPort).catch((error) => {
+      log.debug(`request not sent: ${String(error)}`);
+    });
+  }
+
+  /** The command-1 request of a code: "id" for an integer code, else "qrCode". */
+  static lookupRequest(code: string, forceServer: boolean): StationReply {
+    const isInteger = integerOf(code) !== undefined;
+    return {
+      command: 1,
+      ...(isInteger ? { id: code } : { qrCode: code }),
+      sender: SENDER_TAG,
+      forceServer,
+    };
+  }
+
+  /** Resolves a board code through the station, within the look-up time. */
+  lookup(rawCode: string, forceServer: boolean): Promise<RegisteredDevice> {
+    const code = DeviceRegistrationSession.normalizeCode(rawCode);
+    if (code === '') return Promise.reject(new Error(SessionTexts.emptyCode));
+    return new Promise<RegisteredDevice>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let stop = () => {};
+      const end = (outcome: () => void) => {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = undefined;
+        stop();
+        outcome();
+      };
+      stop = this.onResponse(
+        (reply) => {
+          if (textOf(reply.command) !== '1' || !DeviceRegistrationSession.matchesCode(reply, code)) return;
+          end(() => {
+            try {
+              resolve(RegisteredDevice.fromResponse(reply));
+            } catch (error) {
+              reject(error);
+            }
+          });
+        },
+        () => end(() => reject(new Error(SessionTexts.closed))),
+      );
+      if (this.disposed) {
+        end(() => reject(new Error(SessionTexts.closed)));
+        return;
+      }
+      try {
+        this.send(DeviceRegistrationSession.lookupRequest(code, forceServer));
+      } catch (error) {
+        end(() => reject(error));
+        return;
+      }
+      timer = setTimeout(
+        () => end(() => reject(new LookupTimeout('lookup timed out'))),
+        deviceRegistrationSettings.lookupTimeoutMs,
+      );
+    });
+  }
+
+  /** Blanks trimmed, Persian and Arabic-Indic digits made ASCII; of a link, its last path segment. */
+  static normalizeCode(text: string): string {
+    const plain = text.trim().replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (c) => {
+      const code = c.charCodeAt(0);
+      return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+    });
+    const link = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*(\/[^?#]*)?/i.exec(plain);
+    if (!link) return plain;
+    const path = link[1] ?? '';
+    // A link without a path has no segment: the text stands. One ending in "/" ends in an empty one.
+    if (path === '') return plain;
+    const last = path.slice(path.lastIndexOf('/') + 1);
+    try {
+      return decodeURIComponent(last);
+    } catch {
+      return last;
+    }
+  }
+
+  /** Whether a reply belongs to a code: the same id or QR text, or the same integer (017 is 17). */
+  static matchesCode(reply: StationReply, code: string): boolean {
+    const id = textOf(reply.id);
+    const qr = textOf(reply.qrCode);
+    if (id === code || qr === code) return true;
+    const wanted = integerOf(code);
+    if (wanted === undefined) return false;
+    return integerOf(id) === wanted || integerOf(qr) === wanted;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.replyListeners.clear();
+    const closers = [...this.closers];
+    this.closers.clear();
+    for (const close of closers) close();
+    const socket = this.socket;
+    this.socket = null;
+    void socket?.close().catch(() => undefined);
+  }
+}
