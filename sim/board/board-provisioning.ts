@@ -110,3 +110,40 @@ export class BoardProvisioning {
     this.timers.clear();
   }
 }
+
+type Json = Record<string, unknown>;
+const listOf = (value: unknown): Json[] => (Array.isArray(value) ? (value as Json[]) : []);
+
+/**
+ * The installer's answers of every LAN board of an account: each answers the search with its building;
+ * each building's main board keeps the device list, in which the other boards start one database version
+ * behind the server's, so the devices dialog has something to synchronise.
+ */
+export function attachProvisioning(account: { user: Json }, lan: readonly EmulatedBoard[]): BoardProvisioning[] {
+  const out: BoardProvisioning[] = [];
+  for (const building of listOf(account.user.buildings)) {
+    const devices = listOf(building.devices);
+    for (const board of lan) {
+      const record = devices.find((d) => Number(d.id) === board.id);
+      if (!record) continue;
+      const isMain = Number(building.device_id) === board.id;
+      const serverDv = Number(record.dv ?? 0);
+      out.push(
+        new BoardProvisioning(board, {
+          qrCode: typeof record.qr_code === 'string' ? record.qr_code : undefined,
+          buildingId: Number(building.id),
+          serverDv,
+          devices: isMain
+            ? devices.map((d) => {
+                const id = Number(d.id);
+                const ip = lan.find((b) => b.id === id && b.id !== board.id)?.address;
+                const dv = Number(d.dv ?? 0);
+                return { id, dv: id === board.id ? dv : Math.max(0, dv - 1), ...(ip ? { ip } : {}) };
+              })
+            : undefined,
+        }),
+      );
+    }
+  }
+  return out;
+}

@@ -18,6 +18,7 @@ import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
 import { BoardPrograms } from './board-programs';
 import { BoardScenes } from './board-scenes';
 import { attachDemoLogs } from './demo-logs';
+import { attachProvisioning, type BoardProvisioning } from './board-provisioning';
 import { EmulatedBoard, type ItemState } from './emulated-board';
 import { motionExtension } from './kinds/climate';
 import { runSmsCommand } from './kinds/security';
@@ -100,6 +101,8 @@ export interface BoardDemo {
   audio: Map<number, BoardAudio>;
   /** The main board's scenes and programs. */
   scenes: BoardScenes | undefined;
+  /** The installer's commands each LAN board took (search, device list, sync, identify, restart). */
+  provisioning: BoardProvisioning[];
   settings: Record<string, unknown>;
   /** An SMS reaching the boards' GSM modems: the board whose key opens it runs it and reports. */
   deliverSms(recipient: string, body: string): void;
@@ -116,9 +119,11 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   const cloud: MqttBoard[] = [];
   const audio = new Map<number, BoardAudio>();
   let stopPanels = () => {};
+  let provisioning: BoardProvisioning[] = [];
   const close = async () => {
     stopPanels();
     for (const board of lan) for (const e of board.extensions) if (e instanceof BoardPrograms) e.stop();
+    for (const p of provisioning) p.stop();
     await Promise.all([...lan.map((b) => b.stop()), ...cloud.map((b) => b.stop())]);
   };
   try {
@@ -183,6 +188,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   };
   for (const board of lan) board.onFrame.add(noteLogin(board.id, 'the LAN'));
   attachDemoLogs(lan);
+  provisioning = attachProvisioning(account, lan);
   for (const board of cloud) board.onFrame.add(noteLogin(board.id, 'the brokers'));
   for (const plan of plans) {
     const paths = [plan.lanAddress && `LAN ${plan.lanAddress}:${port}`, cloud.length > 0 && 'brokers'].filter(Boolean);
@@ -201,6 +207,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     cloud,
     audio,
     scenes,
+    provisioning,
     // A board without an address is first looked for at the fallback addresses. They stay on loopback
     // but off the app's own socket (127.0.0.1), so the app never reads its own frames, and no board
     // listens there: the broker-only board stays silent on the LAN.

@@ -8,6 +8,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { useReducer } from 'react';
+import { FindDeviceDialog } from '../../admin/provisioning/find-device-dialog';
 import { auth } from '../../app/auth';
 import { openNewApp } from '../../app/hand-off';
 import { AppNavigation, Routes } from '../../app/navigation';
@@ -155,8 +156,16 @@ export function SideMenuList({ onCloseDrawer }: { onCloseDrawer: () => void }) {
     synchronize: () => (
       <Entry icon="cloudDownload" text={pick('همگام سازی', 'Synchronize', 'التزامن')} onTap={() => synchronize(pick)} />
     ),
-    // The board search dialog belongs to provisioning, which is not built yet.
-    addDevice: () => <Entry icon="search" text={pick('افزودن دستگاه', 'Add Device', 'اضف جهاز')} />,
+    addDevice: () => (
+      <Entry
+        icon="search"
+        text={pick('افزودن دستگاه', 'Add Device', 'اضف جهاز')}
+        onTap={() => {
+          onCloseDrawer();
+          showDialog(FindDeviceDialog, {});
+        }}
+      />
+    ),
     newApp: () => <Entry icon="openInNew" text="رفتن به اپ جدید" onTap={() => void handOff(pick, onCloseDrawer)} />,
     deviceManagement: () => (
       <Entry

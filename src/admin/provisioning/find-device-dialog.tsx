@@ -1,0 +1,119 @@
+// The board search: boards that answer on the local network, each with its registration link and its
+// Wi-Fi setup (to the address it answered from) when it is free or already the user's.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import { auth } from '../../app/auth';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { displaySnackbar } from '../../core/messages';
+import { KnxDevice } from '../../model/knx-device';
+import { sameSize } from '../../kit-logic/dialog-frame';
+import { useListenable } from '../../ui/hooks/use-listenable';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
+import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { FitText } from '../../ui/kit/fit-text';
+import { QrScanDeviceDialog } from '../../ui/kit/qr-scan-dialog';
+import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { openDeviceWifi } from '../device-wifi';
+import { BoardSearch, type FoundBoard, mayAct } from './board-search';
+import { ProvisioningIcon } from './provisioning-icons';
+import { openLink } from './registration-link';
+
+/** Shown when no board Wi-Fi dialog is installed. */
+export const WIFI_UNAVAILABLE = 'تنظیم وای فای دستگاه در دسترس نیست';
+
+function userBoardUids(): Set<string> {
+  return new Set((auth().user?.devices ?? []).map((d) => d.uid));
+}
+
+function FoundEntry({ board, owned }: { board: FoundBoard; owned: ReadonlySet<string> }) {
+  const { pick } = useLocalizations();
+  const text = argbToCss(ThemeManager.instance.textColor);
+  const actions = mayAct(board.reply, owned);
+  const openRegistration = () => {
+    const device = new KnxDevice({ uid: board.uid });
+    device.qrCode = board.qrCode;
+    void openLink(device.qrLink());
+  };
+  const openWifi = () => {
+    if (!openDeviceWifi({ uid: board.uid, address: board.address })) displaySnackbar('', WIFI_UNAVAILABLE);
+  };
+  return (
+    <Card
+      data-uid={board.uid}
+      sx={{ aspectRatio: '3 / 1', padding: '10px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+    >
+      <Typography sx={{ fontSize: 20, color: text }}>{pick('شناسه دستگاه', 'Device ID', 'معرف الجهاز')}</Typography>
+      <FitText fontSize={18} color={text} dir="ltr">
+        {board.uid}
+      </FitText>
+      {actions && (
+        <Box sx={{ display: 'flex', gap: 1, marginBlockStart: 1 }}>
+          {board.qrCode !== '' && (
+            <Button variant="outlined" onClick={openRegistration}>
+              {pick('افزودن دستگاه', 'Add Device', 'اضف جهاز')}
+            </Button>
+          )}
+          <Button variant="outlined" onClick={openWifi}>
+            اتصال به مودم
+          </Button>
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+export function FindDeviceDialog({ onClose, search: given }: { onClose?: () => void; search?: BoardSearch }) {
+  const outlet = useDialogDismiss();
+  const { pick } = useLocalizations();
+  const screen = useScreenSize();
+  const search = useMemo(() => given ?? new BoardSearch(), [given]);
+  useListenable(search);
+  const [turns, setTurns] = useState(0);
+  const owned = useMemo(() => userBoardUids(), []);
+  useEffect(() => {
+    search.open();
+    return () => search.close();
+  }, [search]);
+  const text = argbToCss(ThemeManager.instance.textColor);
+  const size = { width: Math.min(screen.width, 400), height: Math.min(screen.height, 800) };
+  return (
+    <BaseDialogStructure
+      title={pick('افزودن دستگاه', 'Add Device', 'اضف جهاز')}
+      dismiss={onClose ?? outlet}
+      {...sameSize(size)}
+      leftBar={[
+        <IconButton
+          key="refresh"
+          aria-label={pick('جستجوی دوباره', 'Search again', 'بحث مرة أخرى')}
+          onClick={() => {
+            setTurns((t) => t + 1);
+            search.search();
+          }}
+        >
+          <ProvisioningIcon
+            name="refresh"
+            sx={{ fontSize: 30, color: text, transition: 'transform 1500ms', transform: `rotate(${turns * 360}deg)` }}
+          />
+        </IconButton>,
+        <IconButton
+          key="qr"
+          aria-label={pick('اسکن QR', 'Scan QR', 'مسح QR')}
+          onClick={() => showDialog(QrScanDeviceDialog, {})}
+        >
+          <ProvisioningIcon name="qr" sx={{ color: text }} />
+        </IconButton>,
+      ]}
+    >
+      <Box sx={{ overflowY: 'auto', padding: '10px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {search.found.map((board) => (
+          <FoundEntry key={board.uid} board={board} owned={owned} />
+        ))}
+      </Box>
+    </BaseDialogStructure>
+  );
+}
