@@ -271,6 +271,7 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
     ['boards', 'sim/board/demo.ts'],
     ['tiles', 'sim/tiles/demo.ts'],
     ['media', 'sim/media/demo.ts'],
+    ['provisioning', 'sim/label-station/demo.ts'],
   ] as const) {
     let part = await optionalPart(label, rel, context);
     if (!part && label === 'brokers' && context.brokerPorts) {

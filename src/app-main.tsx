@@ -18,6 +18,7 @@ import './ui/logs/register-log-views';
 import './items/register-music-views';
 import './scenario/conditions/register-row-views';
 import './scenario/register-scenario-views';
+import './admin/provisioning/register-provisioning-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
 import { showDialog } from './ui/kit/dialog-outlet';

@@ -175,6 +175,8 @@ export function demoAccountJson(): JsonMap {
   account.employees = [];
   const versions = Array.isArray(account.versions) ? account.versions : [];
   account.versions = [...versions, ...DEMO_PARTS.flatMap((p) => p.versions ?? [])];
+  const defaults = Array.isArray(account.versionDefaults) ? account.versionDefaults : [];
+  account.versionDefaults = [...defaults, ...DEMO_PARTS.flatMap((p) => p.versionDefaults ?? [])];
   account.buildingUserAccess = [];
   const logs = demoLogCatalogue();
   account.logStructures = logs.logStructures;

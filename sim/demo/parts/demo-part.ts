@@ -47,6 +47,8 @@ export interface DemoPart {
   versions?: JsonMap[];
   /** Members of the building beyond the demo user, as the building record lists them. */
   users?: JsonMap[];
+  /** Default-version records of those versions. */
+  versionDefaults?: JsonMap[];
   /** Scenes of the building, as the account record carries them. */
   scenarios?: JsonMap[];
 }

@@ -6,6 +6,7 @@ import { LIGHTING_DEMO } from './lighting';
 import { logsPart } from './logs';
 import { musicPart } from './music';
 import { programsPart } from './programs';
+import { provisioningPart } from './provisioning';
 import { remotesPart } from './remotes';
 import { scenesPart } from './scenes';
 import { securityPart } from './security';
@@ -22,4 +23,5 @@ export const DEMO_PARTS: readonly DemoPart[] = [
   programsPart,
   musicPart,
   scenesPart,
+  provisioningPart,
 ];

@@ -1,11 +1,11 @@
 // The local board search: the search command goes to a blank board over the local link (so to the
 // addresses used for a board without one), and every board that answers is listed once by its uid.
 
+import type { JsonMap } from '../../core/json';
+import { Listenable } from '../../core/listenable';
+import { logger } from '../../core/logger';
 import { communicationManager } from '../../link/communication-manager';
 import { serviceManager } from '../../link/services/service-manager';
-import { Listenable } from '../../core/listenable';
-import type { JsonMap } from '../../core/json';
-import { logger } from '../../core/logger';
 import { KnxDevice } from '../../model/knx-device';
 import { COMM_SEARCH_BOARD } from '../../protocol/commands/local/comm-search-board';
 import { ConnectionMode } from '../../protocol/connection-mode';

@@ -21,6 +21,8 @@ export const deviceRegistrationSettings = defineSettings('deviceRegistration', {
   /** Station address used while none is stored (the demo names its own station). */
   defaultStationAddress: '',
   lookupTimeoutMs: 15_000,
+  /** Loopback addresses count as this device's own (the demo and tests, whose station is on loopback). */
+  loopbackIsOwn: false,
 });
 
 /** The key under which the station's IPv4 address is stored. */
@@ -85,7 +87,9 @@ export function integerOf(text: string | undefined): number | undefined {
 /** Loopback (127/8, ::1) and link-local (169.254/16, fe80::/10) addresses are not the phone's own. */
 function isUsable(address: string): boolean {
   const a = address.trim().toLowerCase();
-  if (a === '' || a === '::1' || a.startsWith('127.') || a.startsWith('169.254.')) return false;
+  if (a === '') return false;
+  if ((a === '::1' || a.startsWith('127.')) && !deviceRegistrationSettings.loopbackIsOwn) return false;
+  if (a.startsWith('169.254.')) return false;
   return !/^fe[89ab]/.test(a);
 }
 

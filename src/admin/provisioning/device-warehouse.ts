@@ -3,6 +3,8 @@
 
 import { ApiManager, ApiRequestException } from '../../app/api/api-manager';
 import { Urls } from '../../app/api/urls';
+import { Listenable } from '../../core/listenable';
+import { DeviceRegistrationSession, LookupTimeout, type RegisteredDevice } from './device-registration-session';
 
 export const WarehouseTexts = {
   badList: 'ساختار پاسخ لیست انبارها معتبر نیست',
@@ -90,7 +92,8 @@ export function readWarehouses(reply: unknown): Warehouse[] {
   if (value && typeof value === 'object' && !Array.isArray(value)) {
     const m = value as Record<string, unknown>;
     value = m.warehouses === undefined || m.warehouses === null ? m.data : m.warehouses;
-    if (value && typeof value === 'object' && !Array.isArray(value)) value = (value as Record<string, unknown>).warehouses;
+    if (value && typeof value === 'object' && !Array.isArray(value))
+      value = (value as Record<string, unknown>).warehouses;
   }
   if (!Array.isArray(value)) throw new Error(WarehouseTexts.badList);
   const list = value.map((v) => Warehouse.fromJson(v));
@@ -172,5 +175,185 @@ export class DeviceWarehouseService {
       throw error;
     }
     return readTransferReply(text);
+  }
+}
+
+export const WarehouseDialogTexts = {
+  loadFailed: 'دریافت انبارها ناموفق بود: ',
+  waiting: 'در انتظار پاسخ اپ ثبت دستگاهها...',
+  duplicate: 'این دستگاه قبلاً به لیست اضافه شده است',
+  added: 'دستگاه به لیست اضافه شد',
+  timeout: 'پاسخی از اپ ثبت دستگاهها دریافت نشد؛ تنظیمات IP و ارتباط را بررسی کنید',
+  lookupFailed: 'دریافت اطلاعات دستگاه ناموفق بود: ',
+  chooseWarehouse: 'انبار مقصد را انتخاب کنید',
+  enterCode: 'کد مالی را وارد کنید',
+  noBoards: 'حداقل یک دستگاه به لیست اضافه کنید',
+  transferring: 'در حال انتقال به انبار...',
+  declined: 'انتقال انجام نشد: ',
+  failed: 'ثبت یا تأیید انتقال ناموفق بود: ',
+} as const;
+
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The forced-transfer question: resolves true when the user accepts. */
+export type ForceQuestion = (message: string) => Promise<boolean>;
+
+/** The warehouse dialog's state: one label-station session and one service from opening to closing. */
+export class DeviceWarehouseController extends Listenable {
+  warehouses: Warehouse[] = [];
+  warehouse: Warehouse | undefined;
+  isLoading = true;
+  loadFailure: string | undefined;
+  boards: RegisteredDevice[] = [];
+  financialCode = '';
+  description = '';
+  code = '';
+  isLookingUp = false;
+  isTransferring = false;
+  forceServer = false;
+  message: string | undefined;
+  isError = false;
+  /** The form's field errors, shown after a transfer was asked for. */
+  fieldErrors: { warehouse?: string; financialCode?: string } = {};
+  private closed = false;
+
+  constructor(
+    readonly session: DeviceRegistrationSession,
+    private readonly service: DeviceWarehouseService,
+    private readonly ask: ForceQuestion,
+  ) {
+    super();
+  }
+
+  open(): void {
+    void this.session.initialize();
+    void this.loadWarehouses();
+  }
+
+  set<K extends 'financialCode' | 'description' | 'code' | 'forceServer'>(key: K, value: this[K]): void {
+    this[key] = value;
+    this.notify();
+  }
+
+  chooseWarehouse(id: number): void {
+    this.warehouse = this.warehouses.find((w) => w.id === id);
+    this.notify();
+  }
+
+  private say(message: string, isError = false): void {
+    this.message = message;
+    this.isError = isError;
+    this.notify();
+  }
+
+  async loadWarehouses(): Promise<void> {
+    this.isLoading = true;
+    this.loadFailure = undefined;
+    this.notify();
+    try {
+      const list = await this.service.getWarehouses();
+      if (this.closed) return;
+      this.warehouses = list;
+      this.warehouse = undefined;
+    } catch (error) {
+      if (this.closed) return;
+      this.loadFailure = WarehouseDialogTexts.loadFailed + failureText(error);
+    }
+    this.isLoading = false;
+    this.notify();
+  }
+
+  async addBoard(rawCode: string): Promise<void> {
+    if (this.isLookingUp || this.isTransferring) return;
+    const code = DeviceRegistrationSession.normalizeCode(rawCode);
+    if (code === '') return;
+    this.code = code;
+    this.isLookingUp = true;
+    this.say(WarehouseDialogTexts.waiting);
+    try {
+      const board = await this.session.lookup(code, this.forceServer);
+      if (this.closed) return;
+      if (this.boards.some((b) => b.id === board.id || b.uid === board.uid)) {
+        this.say(WarehouseDialogTexts.duplicate, true);
+      } else {
+        this.boards = [...this.boards, board];
+        this.code = '';
+        this.say(WarehouseDialogTexts.added);
+      }
+    } catch (error) {
+      if (this.closed) return;
+      if (error instanceof LookupTimeout) this.say(WarehouseDialogTexts.timeout, true);
+      else this.say(WarehouseDialogTexts.lookupFailed + failureText(error), true);
+    }
+    this.isLookingUp = false;
+    this.notify();
+  }
+
+  removeBoard(board: RegisteredDevice): void {
+    this.boards = this.boards.filter((b) => b !== board);
+    this.notify();
+  }
+
+  get canTransfer(): boolean {
+    return (
+      !this.isLookingUp &&
+      !this.isTransferring &&
+      !this.isLoading &&
+      this.loadFailure === undefined &&
+      this.warehouses.length > 0
+    );
+  }
+
+  async transfer(): Promise<void> {
+    if (this.isLookingUp || this.isTransferring || this.isLoading) return;
+    this.fieldErrors = {
+      warehouse: this.warehouse ? undefined : WarehouseDialogTexts.chooseWarehouse,
+      financialCode: this.financialCode.trim() === '' ? WarehouseDialogTexts.enterCode : undefined,
+    };
+    if (this.fieldErrors.warehouse || this.fieldErrors.financialCode) {
+      this.notify();
+      return;
+    }
+    if (this.boards.length === 0) {
+      this.say(WarehouseDialogTexts.noBoards, true);
+      return;
+    }
+    const input: TransferInput = {
+      warehouseId: this.warehouse!.id,
+      financialCode: this.financialCode.trim(),
+      description: this.description.trim(),
+      deviceIds: this.boards.map((b) => b.id),
+    };
+    this.isTransferring = true;
+    this.say(WarehouseDialogTexts.transferring);
+    try {
+      let text: string;
+      try {
+        text = await this.service.transfer(input);
+      } catch (error) {
+        if (!(error instanceof WarehouseTransferRejected)) throw error;
+        if (this.closed) return;
+        if (!(await this.ask(error.message))) {
+          this.say(WarehouseDialogTexts.declined + error.message, true);
+          return;
+        }
+        text = await this.service.transfer({ ...input, forceTransfer: true });
+      }
+      if (this.closed) return;
+      this.boards = [];
+      this.code = '';
+      this.say(text);
+    } catch (error) {
+      if (this.closed) return;
+      this.say(WarehouseDialogTexts.failed + failureText(error), true);
+    } finally {
+      this.isTransferring = false;
+      if (!this.closed) this.notify();
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.session.dispose();
   }
 }

@@ -2,10 +2,10 @@
 // user's bearer token, so the board is registered under the signed-in account.
 
 import { apiSession } from '../../app/api/api-session';
-import { serverHost, Servers } from '../../app/api/urls';
+import { Servers, serverHost } from '../../app/api/urls';
 import { logger } from '../../core/logger';
-import { port } from '../../platform/platform';
 import { boardSettings } from '../../model/knx-device';
+import { port } from '../../platform/platform';
 
 const log = logger('RegistrationLink');
 

@@ -2,11 +2,11 @@
 // (command 2) and sends it its identity and configuration (command 1), over the local link's port.
 // Replies are bare JSON datagrams to the address of the last identity request.
 
+import { Servers, serverHost } from '../../app/api/urls';
+import { PANEL_MODEL_CODE, type PanelRegistration } from '../../app/panel-session';
 import { Cipher } from '../../core/cipher';
 import { Listenable } from '../../core/listenable';
 import { logger } from '../../core/logger';
-import { serverHost, Servers } from '../../app/api/urls';
-import { PANEL_MODEL_CODE, type PanelRegistration } from '../../app/panel-session';
 
 const log = logger('TouchPanelRegistration');
 

@@ -369,7 +369,9 @@ export class ApiManager {
         url,
         headers: withoutContentType(headers),
         body: jsonBody(
-          formFields ? new URLSearchParams(formFields.map(([k, v]) => [k, v])).toString() : queryString(this.parameters),
+          formFields
+            ? new URLSearchParams(formFields.map(([k, v]) => [k, v])).toString()
+            : queryString(this.parameters),
           'application/x-www-form-urlencoded',
         ),
       });

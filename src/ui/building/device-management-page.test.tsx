@@ -19,17 +19,17 @@ const backdrop = () => document.querySelector('.MuiBackdrop-root') as HTMLElemen
 
 describe('device management page', () => {
   it.each([
-    ['مدیریت پکیج ها', true],
-    ['چاپ لیبل دستگاه', true],
-    ['انتقال به انبار', false],
-  ])('the %s dialog closes on a tap outside it: %s', async (title, closes) => {
+    ['مدیریت پکیج ها', true, 'مدیریت پکیج'],
+    ['چاپ لیبل دستگاه', true, 'چاپ لیبل دستگاه'],
+    ['انتقال به انبار', false, 'انتقال به انبار'],
+  ])('the %s dialog closes on a tap outside it: %s', async (tile, closes, title) => {
     render(
       <>
         <DeviceManagementPage />
         <DialogOutlet />
       </>,
     );
-    fireEvent.click(screen.getByRole('button', { name: title }));
+    fireEvent.click(screen.getByRole('button', { name: tile }));
     await screen.findByRole('dialog', { name: title });
     await act(async () => {
       fireEvent.mouseDown(backdrop());

@@ -9,31 +9,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect } from 'react';
+import { DeviceLabelDialog, DeviceManagementSettingsDialog } from '../../admin/provisioning/device-label-dialog';
+import { DeviceWarehouseDialog } from '../../admin/provisioning/device-warehouse-dialog';
+import { PackageManagerDialog } from '../../admin/provisioning/package-manager-dialog';
 import { mayManageDevices } from '../../app/device-management-access';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
-import { BaseDialogStructure } from '../kit/base-dialog-structure';
-import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
+import { showDialog } from '../kit/dialog-outlet';
 import { BackIcon } from './icons';
 import { ChevronIcon, InventoryIcon, QrCodeIcon, SettingsIcon, WarehouseIcon } from './structure-icons';
 
-/** A device-management tool's dialog; the tools themselves arrive with board provisioning. */
-function ToolDialog({ title, dismissible, onClose }: { title: string; dismissible: boolean; onClose?: () => void }) {
-  const outlet = useDialogDismiss();
-  return (
-    <BaseDialogStructure title={title} dismiss={onClose ?? outlet} barrierDismissible={dismissible}>
-      {null}
-    </BaseDialogStructure>
-  );
-}
-
-export const PackageManagerDialog = () => <ToolDialog title="مدیریت پکیج ها" dismissible />;
-export const DeviceLabelDialog = () => <ToolDialog title="چاپ لیبل دستگاه" dismissible />;
-/** The warehouse transfer stays open on a tap outside it. */
-export const DeviceWarehouseDialog = () => <ToolDialog title="انتقال به انبار" dismissible={false} />;
-export const DeviceManagementSettingsDialog = () => <ToolDialog title="تنظیمات مدیریت دستگاه ها" dismissible />;
-
-const tiles: ReadonlyArray<[ReactElement, string, () => ReactElement]> = [
+const tiles: ReadonlyArray<[ReactElement, string, (props: { onClose?: () => void }) => ReactElement]> = [
   [<InventoryIcon key="i" />, 'مدیریت پکیج ها', PackageManagerDialog],
   [<QrCodeIcon key="q" />, 'چاپ لیبل دستگاه', DeviceLabelDialog],
   [<WarehouseIcon key="w" />, 'انتقال به انبار', DeviceWarehouseDialog],

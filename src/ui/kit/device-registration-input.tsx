@@ -20,7 +20,8 @@ import { QrScanDeviceDialog } from './qr-scan-dialog';
 
 /** What the input reads of the label-station session. */
 export interface RegistrationSessionView extends Listenable {
-  errorText: string;
+  /** The failure of opening the session's socket; null or "" when there is none. */
+  errorText: string | null;
 }
 
 export function DeviceRegistrationInput({
@@ -109,7 +110,7 @@ export function DeviceRegistrationInput({
         }
         label="دریافت اجباری اطلاعات از سرور"
       />
-      {session.errorText !== '' && (
+      {session.errorText && (
         <Typography sx={{ marginBlockStart: '6px', textAlign: 'center' }}>{session.errorText}</Typography>
       )}
     </Box>

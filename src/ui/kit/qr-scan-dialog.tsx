@@ -124,7 +124,14 @@ export function QrScanDeviceDialog({ onScan, onClose }: { onScan?: (text: string
         )}
       </Box>
       <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+        }}
       >
         <Typography sx={{ textAlign: 'center' }}>{HINT}</Typography>
         <Button component="label" variant="outlined">

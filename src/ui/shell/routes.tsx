@@ -3,19 +3,10 @@ import { Navigate, Route, Routes as RouterRoutes } from 'react-router';
 import { type RouteName, Routes } from '../../app/navigation';
 import { DashboardPage } from '../building/dashboard-page';
 import { DeviceManagementRoute } from '../building/device-management-page';
-import { useLocalizations } from '../hooks/use-localizations';
 import { GuestExpirePage, GuestLoginPage, GuestWaitingPage } from './guest-pages';
-import { lazyPage, type Title } from './lazy-load';
-import { PlaceholderPage } from './placeholder-page';
+import { lazyPage } from './lazy-load';
 import { SplashPage } from './splash-page';
 import { UpdatePage } from './update-views';
-
-function TitledPlaceholder({ title }: { title: Title }) {
-  const { loc } = useLocalizations();
-  return <PlaceholderPage title={typeof title === 'string' ? title : title(loc)} />;
-}
-
-const placeholder = (title: Title) => () => <TitledPlaceholder title={title} />;
 
 // The splash and the dashboard come with the app; the building page's code is fetched when it first
 // opens, or ahead of that by `prefetchPages`. The sign-in page's code comes when it opens: a stored
@@ -27,6 +18,11 @@ const buildingPage = lazyPage(
 const checkPhonePage = lazyPage(
   async () => (await import('../sign-in/check-phone-page')).CheckPhonePage,
   (loc) => loc.checkPhoneTitle,
+);
+
+const touchPanelRegistrationPage = lazyPage(
+  async () => (await import('../../admin/provisioning/touch-panel-registration-page')).TouchPanelRegistrationPage,
+  (loc) => loc.tpRegistrationTitle,
 );
 
 /** Fetches the code of the pages that come later, once the first page is up. */
@@ -45,7 +41,7 @@ export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
   [Routes.guestLogin, () => <GuestLoginPage />],
   [Routes.guestWaiting, () => <GuestWaitingPage />],
   [Routes.guestExpired, () => <GuestExpirePage />],
-  [Routes.tpRegistration, placeholder((loc) => loc.tpRegistrationTitle)],
+  [Routes.tpRegistration, touchPanelRegistrationPage],
 ];
 
 /** The route table; an unknown address starts again at the splash. */
