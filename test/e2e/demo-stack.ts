@@ -18,7 +18,7 @@ import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-s
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
-const BOARD_PORT = 45000 + (process.pid % 2000);
+export const BOARD_PORT = 45000 + (process.pid % 2000);
 
 export interface BuildingStack {
   host: RunningHost;

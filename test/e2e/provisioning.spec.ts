@@ -1,0 +1,213 @@
+// An installer's day: the board search (a new board, the Wi-Fi setup, a scanned label), the devices
+// dialog (a board behind, synchronised), the package manager, label printing and warehouse transfer
+// through the label station, and the wall-panel registration page answering the installer's tool.
+import QRCode from 'qrcode';
+import type { BoardProvisioning } from '../../sim/board/board-provisioning';
+import { runInstaller } from '../../sim/installer/installer';
+import { startDemo as startProvisioning, type ProvisioningDemo } from '../../sim/label-station/demo';
+import { DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { BOARD_PORT, expect, openDemoBuilding, route, test as stackTest } from './demo-stack';
+import { submitMobile } from './sign-in-steps';
+
+const PANEL_SERIAL = 'KS28500000000001';
+const INSTALLER_ADDRESS = '127.0.0.162';
+
+const test = stackTest.extend<{ prov: ProvisioningDemo }>({
+  prov: async ({}, use) => {
+    const demo = await startProvisioning({
+      settings: { 'localUdp.boardPort': BOARD_PORT, 'localUdp.fallbackAddresses': ['127.0.0.250'] },
+      log: () => undefined,
+      stationPort: 0,
+    });
+    await use(demo);
+    await demo.close();
+  },
+  linkSettings: async ({ prov }, use) => {
+    await use({
+      ...prov.settings,
+      'deviceRegistration.port': 0,
+      // A fixed port of the app's own, so the installer's tool can reach the panel page.
+      'localUdp.port': BOARD_PORT,
+      'system.deviceSerial': PANEL_SERIAL,
+    });
+  },
+});
+
+/** The demo account as an installer ("employee_devices"), on the server side only. */
+function makeInstaller(stack: { server: { accounts: Array<{ mobile: string; user: Record<string, unknown> }> } }) {
+  const account = stack.server.accounts.find((a) => a.mobile === DEMO_MOBILE);
+  if (!account) throw new Error('no demo account');
+  account.user.role = 'employee_devices';
+}
+
+const records = (list: readonly BoardProvisioning[], id: number, type: string) =>
+  list.find((p) => p.board.id === id)?.of(type) ?? [];
+
+test('the search lists the demo boards and the new one; Wi-Fi and a scanned label reach where they should', async ({
+  page,
+  stack,
+  prov,
+}) => {
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('navigation', { name: 'منو' }).getByText('افزودن دستگاه').click();
+  const dialog = page.getByRole('dialog', { name: 'افزودن دستگاه' });
+  await expect(dialog.locator('[data-uid="KD3600N0"]')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.locator('[data-uid="KD3501M1"]')).toBeVisible();
+  // A board of another account shows its uid alone.
+  const foreign = dialog.locator('[data-uid="KD3520F0"]');
+  await expect(foreign).toBeVisible();
+  await expect(foreign.getByRole('button')).toHaveCount(0);
+  expect(records(prov.provisioning, 3600, 'COMM_SEARCH_BOARD').length).toBeGreaterThan(0);
+
+  // The new board's Wi-Fi setup asks for the address it answered from.
+  const fresh = dialog.locator('[data-uid="KD3600N0"]');
+  await fresh.getByRole('button', { name: 'اتصال به مودم' }).click();
+  await expect(page.getByText('تنظیم وای فای دستگاه در دسترس نیست')).toBeVisible();
+
+  // Its registration link opens on the maker's site.
+  await fresh.getByRole('button', { name: 'افزودن دستگاه' }).click();
+  await expect
+    .poll(() => stack.host.system.requests.some((r) => r.kind === 'openUrl' && r.url.endsWith('/deviceRegister/QR-KD3600N0')))
+    .toBe(true);
+
+  // A label picture: its link moves to the API host and opens there with the user's bearer token.
+  await dialog.getByRole('button', { name: 'اسکن QR' }).click();
+  const scanner = page.getByRole('dialog', { name: 'اسکن QR' });
+  const picture = await QRCode.toBuffer('https://www.kestrova.com/deviceRegister/QR-KD3600N0', { width: 300 });
+  await scanner.getByLabel('انتخاب تصویر').setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: picture });
+  await expect.poll(() => stack.server.provisioning.registrations).toEqual([{ code: 'QR-KD3600N0', mobile: DEMO_MOBILE }]);
+  await expect(scanner).toBeHidden();
+});
+
+test('the devices dialog shows a board behind the server in red, and synchronising turns it teal', async ({
+  page,
+  stack,
+}) => {
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('button', { name: 'دستگاه ها' }).click();
+  const dialog = page.getByRole('dialog', { name: 'دستگاه ها' });
+  const sub = dialog.locator('[data-board-id="3502"]');
+  await expect(sub).toHaveAttribute('data-synced', 'false', { timeout: 15_000 });
+  await expect(dialog.locator('[data-board-id="3501"]')).toHaveAttribute('data-synced', 'true');
+  await sub.getByRole('button', { name: 'KD3502S2' }).click();
+  await sub.getByRole('button', { name: 'همگام سازی' }).click();
+  await expect(sub).toHaveAttribute('data-synced', 'true', { timeout: 10_000 });
+  const main = stack.boards.find((b) => b.id === 3501);
+  expect(main?.received.some((f) => f.type === 'COMM_SYS_SYNC_DEVICE' && f.text.includes('"id":3502'))).toBe(true);
+});
+
+test('device management: a package saved, a label printed and two boards booked into a warehouse', async ({
+  page,
+  stack,
+  prov,
+}) => {
+  makeInstaller(stack);
+  stack.server.provisioning.knobs.dropUid = 'KSK2853D';
+  stack.server.provisioning.knobs.conflictIds = [3502];
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.evaluate(() => {
+    window.location.hash = '#/deviceManagement';
+  });
+  await expect(page.getByRole('heading', { name: 'مدیریت دستگاه ها' })).toBeVisible();
+
+  // Package: the main board, one sub-device typed, one dropped by the server.
+  await page.getByRole('button', { name: 'مدیریت پکیج ها' }).click();
+  const pack = page.getByRole('dialog', { name: 'مدیریت پکیج' });
+  await pack.getByLabel('شناسه دستگاه').fill('KSM2850A');
+  await pack.getByRole('button', { name: 'استعلام' }).click();
+  await expect(pack.locator('[data-uid="KSS2851B"]')).toBeVisible();
+  for (const uid of ['KSS2852C', 'KSK2853D']) {
+    await pack.getByRole('button', { name: 'افزودن' }).click();
+    const ask = page.getByRole('dialog', { name: 'شناسه دستگاه را وارد کنید' });
+    await ask.getByRole('textbox').fill(uid);
+    await ask.getByRole('button', { name: 'تایید' }).click();
+  }
+  await pack.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(page.getByText('برخی از دستگاه های شما ذخیره نشدند')).toBeVisible();
+  await expect(pack.locator('[data-uid="KSS2852C"]')).toHaveAttribute('data-saved', 'true');
+  await expect(pack.locator('[data-uid="KSK2853D"]')).toHaveAttribute('data-saved', 'false');
+  expect(stack.server.provisioning.reservations[0].reserved).toEqual(['KSS2851B', 'KSS2852C']);
+  await pack.getByRole('button', { name: 'بستن' }).click();
+  await expect(pack).toBeHidden();
+
+  // Label: the board ۱۲۳, a colour and a style, printed by the station.
+  await page.getByRole('button', { name: 'چاپ لیبل دستگاه' }).click();
+  const label = page.getByRole('dialog', { name: 'چاپ لیبل دستگاه' });
+  await expect(label.getByText('ارتباط آماده است')).toBeVisible();
+  await label.getByLabel('کد دستگاه').fill(' ۱۲۳ ');
+  await label.getByRole('button', { name: 'ارسال' }).click();
+  await expect(label.getByText('UID: KD0123L5')).toBeVisible();
+  expect(prov.station.requests.at(-1)?.body).toMatchObject({ command: 1, id: '123', appIP: '127.0.0.1' });
+  await expect(label.getByRole('button', { name: 'چاپ' })).toBeDisabled();
+  await label.getByLabel('رنگ دستگاه').click();
+  await page.getByRole('option', { name: 'طلایی' }).click();
+  await label.getByLabel('نوع دستگاه').click();
+  await page.getByRole('option', { name: 'نیلا' }).click();
+  await expect(label.getByLabel('پیشنمایش')).toHaveText('برد اصلی طلایی نیلا');
+  await label.getByRole('button', { name: 'چاپ' }).click();
+  await expect(label.getByText('لیبل چاپ شد')).toBeVisible();
+  expect(prov.station.prints).toEqual([
+    { id: '123', uid: 'KD0123L5', qrCode: 'QR-KD0123L5', topText: 'برد اصلی طلایی نیلا', bottomText: 'KD0123L5' },
+  ]);
+  await label.getByRole('button', { name: 'بستن' }).click();
+  await expect(label).toBeHidden();
+
+  // Warehouse: two boards, refused for a conflict, forced after the question.
+  await page.getByRole('button', { name: 'انتقال به انبار' }).click();
+  const store = page.getByRole('dialog', { name: 'انتقال به انبار' });
+  await store.getByLabel('انبار مقصد').click();
+  await page.getByRole('option', { name: 'انبار مرکزی' }).click();
+  await store.getByLabel('کد مالی').fill('F-77');
+  for (const code of ['3501', 'QR-KD3502S2']) {
+    await store.getByLabel('کد دستگاه').fill(code);
+    await store.getByRole('button', { name: 'افزودن' }).click();
+    await expect(store.getByText('دستگاه به لیست اضافه شد')).toBeVisible();
+  }
+  await expect(store.getByText('دستگاهها (2)')).toBeVisible();
+  await store.getByRole('button', { name: 'انتقال به انبار' }).click();
+  const question = page.getByRole('dialog', { name: 'تأیید انتقال اجباری' });
+  await expect(question.getByText('دستگاه 3502 در انبار دیگری است')).toBeVisible();
+  await question.getByRole('button', { name: 'پذیرش و انتقال اجباری' }).click();
+  await expect(store.getByText('انتقال به انبار با موفقیت انجام شد؛ تعداد: 2؛ شماره فاکتور انبار: WH-2')).toBeVisible();
+  const transfers = stack.server.provisioning.transfers;
+  expect(transfers.map((t) => t.forced)).toEqual([false, true]);
+  expect(transfers[1].fields).toEqual([
+    ['warehouse_id', '2851'],
+    ['financial_code', 'F-77'],
+    ['force_transfer', '1'],
+    ['device_ids[]', '3501'],
+    ['device_ids[]', '3502'],
+  ]);
+});
+
+test('the wall-panel page answers the installer tool and takes a save only once accepted', async ({ page, stack }) => {
+  await page.goto(stack.host.url);
+  await page.getByLabel('شماره موبایل').waitFor({ timeout: 20_000 });
+  await page.evaluate(() => {
+    window.location.hash = '#/tpRegistration';
+  });
+  await expect(page.getByText(`JX-PNL01${PANEL_SERIAL}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(`img[data-link$="/deviceRegister/${PANEL_SERIAL}"]`)).toBeVisible();
+  const run = runInstaller({
+    appAddress: '127.0.0.1',
+    appPort: BOARD_PORT,
+    bindAddress: INSTALLER_ADDRESS,
+    replyPort: BOARD_PORT,
+    save: { uid: 'JX-PNL01KSPANEL285000001', pk: 'Pk2850abcdefghij', deviceId: 3599 },
+  });
+  const confirm = page.getByRole('alertdialog', { name: 'ذخیره اطلاعات پنل' });
+  await expect(confirm.getByText(INSTALLER_ADDRESS)).toBeVisible({ timeout: 15_000 });
+  await confirm.getByRole('button', { name: 'ذخیره' }).click();
+  const replies = await run;
+  expect(replies.map((r) => [r.command, r.result])).toEqual([
+    [2, 0],
+    [1, 0],
+  ]);
+  expect(replies[0].config).toMatchObject({ uid: `JX-PNL01${PANEL_SERIAL}`, privateKeyPem: '', mtlsToken: '' });
+  expect(replies[1].uid).toBe('JX-PNL01KSPANEL285000001');
+  await expect(page.getByText('JX-PNL01KSPANEL285000001')).toBeVisible();
+});
