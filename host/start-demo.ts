@@ -231,10 +231,14 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   if (!existsSync(serverModule)) throw new Error('sim/server/kestrova-server.ts is missing');
   const { startKestrovaServer } = await import(pathToFileURL(serverModule).href);
   const { DEMO_MESSAGES } = await import(pathToFileURL(join(root, 'sim/server/shell-routes.ts')).href);
-  const { DEMO_BUILDING_ID } = await import(pathToFileURL(join(root, 'sim/demo/demo-building.ts')).href);
+  const { DEMO_BUILDING_ID, demoSimAccount } = await import(pathToFileURL(join(root, 'sim/demo/demo-building.ts')).href);
   const { demoRemoteSeed } = await import(pathToFileURL(join(root, 'sim/demo/parts/programs.ts')).href);
+  const { fixtureAccounts } = await import(pathToFileURL(join(root, 'sim/server/fixture-accounts.ts')).href);
+  const { installerAccount } = await import(pathToFileURL(join(root, 'sim/server/provisioning-routes.ts')).href);
   const serverOptions = {
     remotes: demoRemoteSeed(DEMO_BUILDING_ID),
+    // The fixture's accounts and the demo's installer, who may open the device management.
+    accounts: [...fixtureAccounts(), installerAccount(demoSimAccount())],
     log: (line: string) => console.log(`[server] ${line}`),
     stateFile: join(dataDir, SERVER_STATE_FILE),
     guests: DEMO_GUESTS.map((g) => ({ ...g })),

@@ -57,6 +57,23 @@ export const DEMO_WAREHOUSES = [
   { id: 2852, name: 'انبار شعبه غرب' },
 ];
 
+/** The demo's installer: the demo building as their own and the device-management role. */
+export const INSTALLER_MOBILE = '09120000085';
+
+/** Gives an account the "employee_devices" role group. */
+export function asInstaller(account: SimAccount): SimAccount {
+  account.user.defaultGroup = [{ id: 2850, key: 'employee_devices', is_active: true }];
+  account.user.defaultGroupUsers = [{ user_id: account.user.id, default_group_id: 2850 }];
+  return account;
+}
+
+export function installerAccount(base: SimAccount): SimAccount {
+  return asInstaller({
+    mobile: INSTALLER_MOBILE,
+    user: { ...base.user, mobile: INSTALLER_MOBILE, username: 'installer', name: 'نصاب' },
+  });
+}
+
 const asText = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function provisioningRoutes(deps: ProvisioningRouteDeps): ProvisioningDesk {

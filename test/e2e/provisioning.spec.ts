@@ -3,9 +3,11 @@
 // through the label station, and the wall-panel registration page answering the installer's tool.
 import QRCode from 'qrcode';
 import type { BoardProvisioning } from '../../sim/board/board-provisioning';
-import { runInstaller } from '../../sim/installer/installer';
-import { startDemo as startProvisioning, type ProvisioningDemo } from '../../sim/label-station/demo';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { runInstaller } from '../../sim/installer/installer';
+import { type ProvisioningDemo, startDemo as startProvisioning } from '../../sim/label-station/demo';
+import type { SimAccount } from '../../sim/server/fixture-accounts';
+import { asInstaller } from '../../sim/server/provisioning-routes';
 import { BOARD_PORT, expect, openDemoBuilding, route, test as stackTest } from './demo-stack';
 import { submitMobile } from './sign-in-steps';
 
@@ -34,10 +36,10 @@ const test = stackTest.extend<{ prov: ProvisioningDemo }>({
 });
 
 /** The demo account as an installer ("employee_devices"), on the server side only. */
-function makeInstaller(stack: { server: { accounts: Array<{ mobile: string; user: Record<string, unknown> }> } }) {
+function makeInstaller(stack: { server: { accounts: SimAccount[] } }) {
   const account = stack.server.accounts.find((a) => a.mobile === DEMO_MOBILE);
   if (!account) throw new Error('no demo account');
-  account.user.role = 'employee_devices';
+  asInstaller(account);
 }
 
 const records = (list: readonly BoardProvisioning[], id: number, type: string) =>
@@ -69,7 +71,9 @@ test('the search lists the demo boards and the new one; Wi-Fi and a scanned labe
   // Its registration link opens on the maker's site.
   await fresh.getByRole('button', { name: 'افزودن دستگاه' }).click();
   await expect
-    .poll(() => stack.host.system.requests.some((r) => r.kind === 'openUrl' && r.url.endsWith('/deviceRegister/QR-KD3600N0')))
+    .poll(() =>
+      stack.host.system.requests.some((r) => r.kind === 'openUrl' && r.url.endsWith('/deviceRegister/QR-KD3600N0')),
+    )
     .toBe(true);
 
   // A label picture: its link moves to the API host and opens there with the user's bearer token.
@@ -77,7 +81,9 @@ test('the search lists the demo boards and the new one; Wi-Fi and a scanned labe
   const scanner = page.getByRole('dialog', { name: 'اسکن QR' });
   const picture = await QRCode.toBuffer('https://www.kestrova.com/deviceRegister/QR-KD3600N0', { width: 300 });
   await scanner.getByLabel('انتخاب تصویر').setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: picture });
-  await expect.poll(() => stack.server.provisioning.registrations).toEqual([{ code: 'QR-KD3600N0', mobile: DEMO_MOBILE }]);
+  await expect
+    .poll(() => stack.server.provisioning.registrations)
+    .toEqual([{ code: 'QR-KD3600N0', mobile: DEMO_MOBILE }]);
   await expect(scanner).toBeHidden();
 });
 
@@ -143,9 +149,9 @@ test('device management: a package saved, a label printed and two boards booked 
   await expect(label.getByText('UID: KD0123L5')).toBeVisible();
   expect(prov.station.requests.at(-1)?.body).toMatchObject({ command: 1, id: '123', appIP: '127.0.0.1' });
   await expect(label.getByRole('button', { name: 'چاپ' })).toBeDisabled();
-  await label.getByLabel('رنگ دستگاه').click();
+  await label.getByRole('combobox', { name: 'رنگ دستگاه' }).click();
   await page.getByRole('option', { name: 'طلایی' }).click();
-  await label.getByLabel('نوع دستگاه').click();
+  await label.getByRole('combobox', { name: 'نوع دستگاه' }).click();
   await page.getByRole('option', { name: 'نیلا' }).click();
   await expect(label.getByLabel('پیشنمایش')).toHaveText('برد اصلی طلایی نیلا');
   await label.getByRole('button', { name: 'چاپ' }).click();
@@ -159,7 +165,7 @@ test('device management: a package saved, a label printed and two boards booked 
   // Warehouse: two boards, refused for a conflict, forced after the question.
   await page.getByRole('button', { name: 'انتقال به انبار' }).click();
   const store = page.getByRole('dialog', { name: 'انتقال به انبار' });
-  await store.getByLabel('انبار مقصد').click();
+  await store.getByRole('combobox', { name: 'انبار مقصد' }).click();
   await page.getByRole('option', { name: 'انبار مرکزی' }).click();
   await store.getByLabel('کد مالی').fill('F-77');
   for (const code of ['3501', 'QR-KD3502S2']) {

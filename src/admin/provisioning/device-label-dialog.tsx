@@ -10,7 +10,7 @@ import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { auth } from '../../app/auth';
 import { StorageManager } from '../../core/storage-manager';
 import { sameSize } from '../../kit-logic/dialog-frame';
@@ -46,7 +46,7 @@ function ChoiceList({
   disabled: boolean;
   onChoose: (key: string) => void;
 }) {
-  const id = `label-${label}`;
+  const id = useId();
   return (
     <FormControl fullWidth size="small" disabled={disabled || choices.length === 0}>
       <InputLabel id={id}>{label}</InputLabel>
