@@ -15,6 +15,7 @@ const PANEL_SERIAL = 'KS28500000000001';
 const INSTALLER_ADDRESS = '127.0.0.162';
 
 const test = stackTest.extend<{ prov: ProvisioningDemo }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture uses from this pattern.
   prov: async ({}, use) => {
     const demo = await startProvisioning({
       settings: { 'localUdp.boardPort': BOARD_PORT, 'localUdp.fallbackAddresses': ['127.0.0.250'] },
