@@ -123,10 +123,31 @@ describe('opening', () => {
 
 describe('own address', () => {
   it.each([
-    ['wlan0 after mobile data', [['rmnet0', ['10.64.1.2']], ['wlan0', ['192.168.1.20']]], '192.168.1.20'],
+    [
+      'wlan0 after mobile data',
+      [
+        ['rmnet0', ['10.64.1.2']],
+        ['wlan0', ['192.168.1.20']],
+      ],
+      '192.168.1.20',
+    ],
     ['only mobile data', [['rmnet0', ['10.64.1.2']]], '10.64.1.2'],
-    ['loopback and link-local skipped', [['lo', ['127.0.0.1', '::1']], ['eth0', ['169.254.3.3', '172.16.0.9']]], '172.16.0.9'],
-    ['a wifi interface by name, in any case', [['eth0', ['172.16.0.9']], ['WiFi-2', ['192.168.7.7']]], '192.168.7.7'],
+    [
+      'loopback and link-local skipped',
+      [
+        ['lo', ['127.0.0.1', '::1']],
+        ['eth0', ['169.254.3.3', '172.16.0.9']],
+      ],
+      '172.16.0.9',
+    ],
+    [
+      'a wifi interface by name, in any case',
+      [
+        ['eth0', ['172.16.0.9']],
+        ['WiFi-2', ['192.168.7.7']],
+      ],
+      '192.168.7.7',
+    ],
     ['nothing usable', [['lo', ['127.0.0.1']]], null],
   ] as const)('%s', async (_, list, expected) => {
     interfaces = list.map(([name, addresses]) => ({ name, addresses: [...addresses] }));
@@ -155,7 +176,10 @@ describe('sending', () => {
   it.each([
     [' ۱۲۳ ', { command: 1, id: '123', sender: SENDER_TAG, forceServer: false, appIP: '192.168.1.20' }],
     ['KD12AB', { command: 1, qrCode: 'KD12AB', sender: SENDER_TAG, forceServer: false, appIP: '192.168.1.20' }],
-    ['https://kestrova.ir/deviceRegister/XY99', { command: 1, qrCode: 'XY99', sender: SENDER_TAG, forceServer: false, appIP: '192.168.1.20' }],
+    [
+      'https://kestrova.ir/deviceRegister/XY99',
+      { command: 1, qrCode: 'XY99', sender: SENDER_TAG, forceServer: false, appIP: '192.168.1.20' },
+    ],
   ])('a look-up of %j sends its request with "appIP" last', async (code, body) => {
     const { session, socket } = await ready();
     void session.lookup(code, false).catch(() => undefined);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiRequestException } from '../../app/api/api-manager';
+import { LookupTimeout, RegisteredDevice } from './device-registration-session';
 import {
   DeviceWarehouseController,
   DeviceWarehouseService,
@@ -8,7 +9,6 @@ import {
   readWarehouses,
   WarehouseTransferRejected,
 } from './device-warehouse';
-import { LookupTimeout, RegisteredDevice } from './device-registration-session';
 
 describe('warehouse list', () => {
   it.each([
@@ -25,7 +25,14 @@ describe('warehouse list', () => {
     ['an id of 0', [{ id: 0, name: 'A' }], 'اطلاعات انبار دریافت شده معتبر نیست'],
     ['a blank name', [{ id: 2, name: '  ' }], 'اطلاعات انبار دریافت شده معتبر نیست'],
     ['an element that is no object', [3], 'اطلاعات انبار دریافت شده معتبر نیست'],
-    ['a repeated id', [{ id: 2, name: 'A' }, { id: '2', name: 'B' }], 'شناسه انبارهای دریافت شده تکراری است'],
+    [
+      'a repeated id',
+      [
+        { id: 2, name: 'A' },
+        { id: '2', name: 'B' },
+      ],
+      'شناسه انبارهای دریافت شده تکراری است',
+    ],
   ])('fails the whole list on %s', (_, reply, text) => {
     expect(() => readWarehouses(reply)).toThrow(text);
   });
@@ -70,7 +77,11 @@ describe('transfer', () => {
   });
 
   it.each([
-    ['count and invoice', '{"success":true,"count":"2","warehouse_invoice_id":" W9 "}', 'انتقال به انبار با موفقیت انجام شد؛ تعداد: 2؛ شماره فاکتور انبار: W9'],
+    [
+      'count and invoice',
+      '{"success":true,"count":"2","warehouse_invoice_id":" W9 "}',
+      'انتقال به انبار با موفقیت انجام شد؛ تعداد: 2؛ شماره فاکتور انبار: W9',
+    ],
     ['a count that is no integer', '{"success":true,"count":"2.5"}', 'انتقال به انبار با موفقیت انجام شد'],
   ])('success text with %s', async (_, reply, text) => {
     expect(await new DeviceWarehouseService(poster(reply).post).transfer(input)).toBe(text);
@@ -109,7 +120,11 @@ describe('transfer', () => {
 });
 
 describe('the warehouse dialog', () => {
-  function controller(lookups: Array<RegisteredDevice | Error>, answers: Array<string | ApiRequestException>, yes = true) {
+  function controller(
+    lookups: Array<RegisteredDevice | Error>,
+    answers: Array<string | ApiRequestException>,
+    yes = true,
+  ) {
     const session = {
       initialize: async () => undefined,
       lookup: vi.fn(async () => {

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeJson } from '../../core/json';
+import { resetServices } from '../../core/services';
+import { boardReplyListeners, updateDevices } from '../../link/reply-routing';
+import { linkOf } from '../../link/supervision';
+import { Building } from '../../model/building';
+import { KnxDevice } from '../../model/knx-device';
+import type { Command } from '../../protocol/command';
+import { addresseeOf, DevicesController, isInSync, shownAddress } from './devices';
+
+beforeEach(() => resetServices());
+afterEach(() => {
+  vi.useRealTimers();
+  resetServices();
+});
+
+function building(withMain = true) {
+  const b = new Building('b');
+  b.id = 1;
+  const main = new KnxDevice({ id: 10, uid: 'MAIN', address: 4352 });
+  const sub = new KnxDevice({ id: 11, uid: 'SUB', address: 4353 });
+  for (const d of [main, sub]) {
+    d.building = b;
+    d.dv = 12;
+  }
+  b.devices = [main, sub];
+  b.deviceId = withMain ? 10 : 0;
+  const sent: Array<[string, string, KnxDevice]> = [];
+  const c = new DevicesController(b, (command: Command, to) =>
+    sent.push([command.type.name, writeJson(command.toJson()), to]),
+  );
+  return { b, main, sub, sent, c };
+}
+
+describe('devices dialog', () => {
+  it.each([
+    [4353, 1],
+    [4352, 0],
+  ])('address %i shows %i', (address, shown) => {
+    expect(shownAddress(address)).toBe(shown);
+  });
+
+  it('restart and identify go to the board by its address, else the main board, else nowhere', () => {
+    const { main, sub, sent, c } = building();
+    c.restart(sub);
+    linkOf(sub).ip = '10.0.0.11';
+    c.identify(sub);
+    expect(sent.map(([type, , to]) => [type, to.uid])).toEqual([
+      ['COMM_SYS_RESTART', 'MAIN'],
+      ['COMM_BR_IDENTIFY_DEVICE', 'SUB'],
+    ]);
+    expect(addresseeOf(new KnxDevice({ id: 3 }), undefined)).toBeUndefined();
+  });
+
+  it('redraws every 3 s until the first device list, which turns a board teal', () => {
+    vi.useFakeTimers();
+    const { main, sub, sent, c } = building();
+    const drawn = vi.fn();
+    c.addListener(drawn);
+    c.open();
+    expect(sent[0][0]).toBe('COMM_SYS_DEVICES_INFO');
+    vi.advanceTimersByTime(6000);
+    expect(drawn).toHaveBeenCalledTimes(2);
+    expect(isInSync(sub)).toBe(false);
+    updateDevices(main, JSON.stringify({ devices: [{ id: 11, dv: 12 }] }));
+    expect(isInSync(sub)).toBe(true);
+    expect(c.isRedrawing).toBe(false);
+    vi.advanceTimersByTime(9000);
+    expect(drawn).toHaveBeenCalledTimes(3);
+    c.close();
+    expect(boardReplyListeners(main).onDevicesInfo).toBeUndefined();
+  });
+
+  it('synchronising asks the list again and sends the board id, 0 for all', () => {
+    const { sub, sent, c } = building();
+    c.sync(sub);
+    c.sync(undefined);
+    expect(sent.map(([type, body]) => [type, JSON.parse(body).id])).toEqual([
+      ['COMM_SYS_DEVICES_INFO', undefined],
+      ['COMM_SYS_SYNC_DEVICE', 11],
+      ['COMM_SYS_DEVICES_INFO', undefined],
+      ['COMM_SYS_SYNC_DEVICE', 0],
+    ]);
+  });
+
+  it('without a main board nothing goes to one, and the rescue is checked when pressed', () => {
+    const { sub, sent, c } = building(false);
+    c.open();
+    c.sync(sub);
+    c.restart(sub);
+    c.rescue(sub);
+    expect(sent).toEqual([]);
+    c.close();
+  });
+});
