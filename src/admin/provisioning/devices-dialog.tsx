@@ -1,16 +1,14 @@
 // The boards of one building, each an expandable panel: picture, uid, bus address on a card that is teal
 // while the board's database matches the server's, its link, and restart, identify, Wi-Fi, rescue and
 // synchronisation. Collapsing one panel collapses them all.
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { displaySnackbar } from '../../core/messages';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { linkOf } from '../../link/supervision';
@@ -55,7 +53,7 @@ interface PanelProps {
   board: KnxDevice;
   isMain: boolean;
   expanded: boolean;
-  onToggle: (expanded: boolean) => void;
+  onToggle: (id: number, expanded: boolean) => void;
   // What the panel shows, as plain values: a redraw draws only the panels whose values changed.
   inSync: boolean;
   mode: ConnectionMode;
@@ -77,15 +75,18 @@ const BoardPanel = memo(function BoardPanel(p: PanelProps) {
     }
   };
   return (
-    <Accordion
-      expanded={p.expanded}
-      onChange={(_, open) => p.onToggle(open)}
-      data-board-id={board.id}
-      data-synced={p.inSync ? 'true' : 'false'}
-      sx={{ borderRadius: '10px', '&:before': { display: 'none' } }}
-      slotProps={{ transition: { timeout: 500 } }}
-    >
-      <AccordionSummary aria-label={board.uid}>
+    <Card data-board-id={board.id} data-synced={p.inSync ? 'true' : 'false'} sx={{ borderRadius: '10px' }}>
+      <Box
+        role="button"
+        tabIndex={0}
+        aria-label={board.uid}
+        aria-expanded={p.expanded}
+        onClick={() => p.onToggle(board.id, !p.expanded)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') p.onToggle(board.id, !p.expanded);
+        }}
+        sx={{ cursor: 'pointer', padding: '8px 12px' }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
           {p.isMain && (
             <Card sx={{ backgroundColor: '#3f51b5', color: '#fff', paddingInline: '4px', writingMode: 'vertical-rl' }}>
@@ -117,9 +118,10 @@ const BoardPanel = memo(function BoardPanel(p: PanelProps) {
           </Box>
           <ConnectionStatus device={board} mode={p.mode} />
         </Box>
-      </AccordionSummary>
-      <AccordionDetails>
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' }}>
+      </Box>
+      {/* A collapsed panel's buttons are not built until it opens. */}
+      <Collapse in={p.expanded} timeout={500} unmountOnExit>
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center', padding: '0 12px 8px' }}>
           {!p.isMain && (
             <Tooltip title={pick('تنظیم وای فای', 'Wi-Fi setup', 'إعداد واي فاي')}>
               <IconButton aria-label={pick('تنظیم وای فای', 'Wi-Fi setup', 'إعداد واي فاي')} onClick={openWifi}>
@@ -156,8 +158,8 @@ const BoardPanel = memo(function BoardPanel(p: PanelProps) {
             <SyncButton onSync={() => c.sync(board)} label={pick('همگام سازی', 'Synchronize', 'التزامن')} />
           )}
         </Box>
-      </AccordionDetails>
-    </Accordion>
+      </Collapse>
+    </Card>
   );
 });
 
@@ -181,9 +183,12 @@ export function DevicesDialog({
     return () => c.close();
   }, [c]);
   const main = c.mainBoard;
-  const toggle = (board: KnxDevice) => (open: boolean) =>
-    // Expanding leaves the others; collapsing one collapses all.
-    setExpanded((now) => (open ? new Set([...now, board.id]) : new Set()));
+  // Expanding leaves the others; collapsing one collapses all. One function for every panel, so a
+  // redraw leaves the panels whose values did not change as they are.
+  const toggle = useCallback(
+    (id: number, open: boolean) => setExpanded((now) => (open ? new Set([...now, id]) : new Set())),
+    [],
+  );
   return (
     <BaseDialogStructure
       title={pick('دستگاه ها', 'Devices', 'الأجهزة')}
@@ -204,7 +209,7 @@ export function DevicesDialog({
               board={board}
               isMain={isMain}
               expanded={expanded.has(board.id)}
-              onToggle={toggle(board)}
+              onToggle={toggle}
               inSync={isInSync(board)}
               mode={isMain ? link.connectionMode : link.deviceListMode}
               rescue={mayRescue(board, building)}
