@@ -96,7 +96,8 @@ async function redrawCost(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('devices-dialog: dist/ is missing, run "npm run build" first');
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('devices-dialog: dist/ is missing, run "npm run build" first');
   const accounts = [account('09120000093', 3203, 60), account('09120000094', 3204, 2)];
   const server = await startKestrovaServer({ port: 0, log: () => undefined, accounts });
   const { hosts, close } = await startAccountHosts(
@@ -120,7 +121,9 @@ async function main(): Promise<void> {
     const [big, small] = times.map(median);
     await openDialog(pages[0], accounts[0].last);
     const idle = await redrawCost(pages[0]);
-    console.log(`60 boards: median ${big.toFixed(1)} ms; 2 boards: median ${small.toFixed(1)} ms (${ROUNDS} openings each)`);
+    console.log(
+      `60 boards: median ${big.toFixed(1)} ms; 2 boards: median ${small.toFixed(1)} ms (${ROUNDS} openings each)`,
+    );
     console.log(`one 3 s redraw of 60 unchanged panels: ${idle.toFixed(1)} ms of script`);
     console.log(`devices-dialog: ${(big / small).toFixed(2)}x the 2-board dialog (goal <= 3x)`);
   } finally {

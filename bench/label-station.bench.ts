@@ -69,7 +69,12 @@ async function main(): Promise<void> {
   client.close();
   await station.stop();
   const fmt = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
-  const [e50, e99, p50, p99] = [percentile(echoes, 50), percentile(echoes, 99), percentile(times, 50), percentile(times, 99)];
+  const [e50, e99, p50, p99] = [
+    percentile(echoes, 50),
+    percentile(echoes, 99),
+    percentile(times, 50),
+    percentile(times, 99),
+  ];
   console.log(`bare dgram echo:    p50 ${fmt(e50)}  p99 ${fmt(e99)}  (${ROUNDS} round trips)`);
   console.log(`session look-up:    p50 ${fmt(p50)}  p99 ${fmt(p99)}  (${ROUNDS} look-ups)`);
   console.log(`label-station: p50 ${(p50 / e50).toFixed(2)}x bare echo (goal <= 2x)`);

@@ -41,7 +41,7 @@ describe('devices dialog', () => {
   });
 
   it('restart and identify go to the board by its address, else the main board, else nowhere', () => {
-    const { main, sub, sent, c } = building();
+    const { sub, sent, c } = building();
     c.restart(sub);
     linkOf(sub).ip = '10.0.0.11';
     c.identify(sub);
