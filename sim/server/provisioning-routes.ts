@@ -82,7 +82,8 @@ export function provisioningRoutes(deps: ProvisioningRouteDeps): ProvisioningDes
     routes: {},
     serveGet: () => false,
     reservations: DEMO_RESERVATIONS.map((r) => ({ ...r, reserved: [...r.reserved] })),
-    knobs: { dropUid: undefined, conflictIds: [] },
+    // Board 3502 is booked already: a transfer holding it is refused until forced.
+    knobs: { dropUid: undefined, conflictIds: [3502] },
     warehouses: DEMO_WAREHOUSES.map((w) => ({ ...w })),
     transfers: [],
     registrations: [],
