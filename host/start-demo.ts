@@ -143,6 +143,7 @@ export function loopbackSettings(serverHost: string, caPem: string): Record<stri
     'music.mediaHost': serverHost,
     'localUdp.bindAddress': '127.0.0.1',
     'localUdp.fallbackAddresses': ['127.0.0.1'],
+    'deviceRegistration.bindAddress': '127.0.0.1',
     'localUdp.probeAddress': '127.255.255.255',
     'localUdp.broadcastAddress': '127.255.255.255',
     'localUdp.touchPanelTarget': '127.255.255.255',
