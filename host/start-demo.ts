@@ -232,7 +232,9 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   if (!existsSync(serverModule)) throw new Error('sim/server/kestrova-server.ts is missing');
   const { startKestrovaServer } = await import(pathToFileURL(serverModule).href);
   const { DEMO_MESSAGES } = await import(pathToFileURL(join(root, 'sim/server/shell-routes.ts')).href);
-  const { DEMO_BUILDING_ID, demoSimAccount } = await import(pathToFileURL(join(root, 'sim/demo/demo-building.ts')).href);
+  const { DEMO_BUILDING_ID, demoSimAccount } = await import(
+    pathToFileURL(join(root, 'sim/demo/demo-building.ts')).href
+  );
   const { demoRemoteSeed } = await import(pathToFileURL(join(root, 'sim/demo/parts/programs.ts')).href);
   const { fixtureAccounts } = await import(pathToFileURL(join(root, 'sim/server/fixture-accounts.ts')).href);
   const { installerAccount } = await import(pathToFileURL(join(root, 'sim/server/provisioning-routes.ts')).href);
