@@ -39,6 +39,7 @@ import { AppNavigation } from './navigation';
 import { pushViews, showNotification } from './push-views';
 import { mainService } from './services/main-service';
 import { installSession } from './session';
+import { receiveShareItem } from './share-item-receiver';
 import { setSplashSeams } from './splash-controller';
 import { setStartupSeams } from './startup';
 import { setTicketControllerDeps, ticketController } from './tickets/ticket-controller';
@@ -81,6 +82,7 @@ const brokerLink: MqttHooks = {
   navigate: (route) => AppNavigation.instance.replaceAll(route),
   refreshDashboard: () => buildingController().update(),
   showNotification,
+  listenToShareItem: receiveShareItem,
   openUrl: (url) => pushViews().openUrl(url),
   askGuestAdmission: (prompt) => pushViews().askGuestAdmission(prompt),
   // The parameters go in the query string, as for every guest endpoint.

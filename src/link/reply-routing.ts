@@ -47,7 +47,8 @@ export function copyJson(value: unknown): unknown {
 
 /** Per-board callbacks that pages set for one reply (the last page to set one wins). */
 export interface BoardReplyListeners {
-  onEmployeeAccessReply?: () => void;
+  /** The cancel-support reply, with its body ("r" 0: the board cancelled the access). */
+  onEmployeeAccessReply?: (map: JsonMap) => void;
   onDevicesInfo?: () => void;
 }
 const listeners = new WeakMap<LinkBoard, BoardReplyListeners>();
@@ -103,7 +104,7 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       break;
     case T.COMM_SYS_CANCEL_SUPPORT:
       try {
-        boardReplyListeners(board).onEmployeeAccessReply?.();
+        boardReplyListeners(board).onEmployeeAccessReply?.(parseJsonMap(text));
       } catch (error) {
         log.debug(`employee access callback failed: ${String(error)}`);
       }

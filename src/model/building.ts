@@ -171,6 +171,9 @@ export class Building {
   locationKnown = false;
   /** Minutes of support-staff access left. */
   employeeAccessMinutes = 0;
+  /** The last network sent to the main board by hand; in memory only, never stored or logged. */
+  wifiSsid = '';
+  wifiPass = '';
   needsInitialLoad = true;
   onRemotesChanged: (() => void) | undefined;
 

@@ -71,8 +71,10 @@ export function parseBoolean(value: unknown): boolean | undefined {
 export class AuthenticationManagement {
   /** Search replies, with the address each came from. */
   onSearchBoard: ((map: JsonMap, address?: string) => void) | undefined;
-  onGetTime: ((map: JsonMap) => void) | undefined;
-  onSetLocation: ((map: JsonMap) => void) | undefined;
+  /** Every time reply, with the board that sent it. */
+  onGetTime: ((map: JsonMap, board: LinkBoard) => void) | undefined;
+  /** Every set-location reply, with the board that sent it. */
+  onSetLocation: ((map: JsonMap, board: LinkBoard) => void) | undefined;
   /** Board identity replies, for pages that asked (board search, device pages). */
   onGetInfo: ((info: COMM_SYS_GET_INFO) => void) | undefined;
   hooks: SessionHooks = {};
@@ -110,10 +112,10 @@ export class AuthenticationManagement {
           this.handleNetDevices(board, map, origin);
           break;
         case T.COMM_SYS_GET_TIME:
-          this.onGetTime?.(map);
+          this.onGetTime?.(map, board);
           break;
         case T.COMM_SYS_SET_LOCATION:
-          this.onSetLocation?.(map);
+          this.onSetLocation?.(map, board);
           break;
         default:
           break;

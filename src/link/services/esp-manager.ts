@@ -13,7 +13,8 @@ export type WifiInfoListener = (info: COMM_SYS_WIFI_INFO, board: LinkBoard) => v
 /** Replies of a board's Wi-Fi module. */
 export class EspManager {
   readonly infoListeners: WifiInfoListener[] = [];
-  onConnected: (() => void) | undefined;
+  /** A connect success ("r" 0), with the board that sent it. */
+  onConnected: ((board: LinkBoard) => void) | undefined;
 
   addOnGetInfoListener(listener: WifiInfoListener): void {
     if (!this.infoListeners.includes(listener)) this.infoListeners.push(listener);
@@ -32,7 +33,7 @@ export class EspManager {
         this.handleGetInfoCommand(map, board);
         break;
       case T.COMM_SYS_WIFI_CONNECT:
-        if (this.onConnected && map.r === 0) this.onConnected();
+        if (this.onConnected && map.r === 0) this.onConnected(board);
         break;
       case T.COMM_SYS_WIFI_DISCONNECT:
       case T.COMM_SYS_WIFI_CHANGE_PASS:
