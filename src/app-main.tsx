@@ -19,6 +19,7 @@ import './items/register-music-views';
 import './scenario/conditions/register-row-views';
 import './scenario/register-scenario-views';
 import './admin/provisioning/register-provisioning-views';
+import './admin/register-admin-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
 import { showDialog } from './ui/kit/dialog-outlet';

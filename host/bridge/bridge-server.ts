@@ -31,7 +31,8 @@ const log = logger('BridgeServer');
 /** Large files a page may be writing at once over one connection. */
 const MAX_OPEN_UPLOADS = 8;
 
-export type HostPorts = Omit<Platform, 'jobs' | 'notifications'>;
+// The page's own stand-ins (Wi-Fi scan, clipboard, share, position) never cross the bridge.
+export type HostPorts = Omit<Platform, 'jobs' | 'notifications' | 'wifiScan' | 'clipboard' | 'share' | 'geolocation'>;
 
 export interface BridgeServerOptions {
   ports: HostPorts;

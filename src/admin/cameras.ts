@@ -41,7 +41,7 @@ export function cameraRegionsOf(camera: Camera, building: Building): CameraRegio
   return building.cameraRegions.filter((link) => {
     if (link.cameraId !== camera.id) return false;
     const region = building.regions.find((r) => r.id === link.regionId);
-    return region !== undefined && region.allowed;
+    return region?.allowed === true;
   });
 }
 

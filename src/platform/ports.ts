@@ -312,6 +312,42 @@ export interface NetworkPort {
   interfaces(): Promise<NetworkInterfaceInfo[]>;
 }
 
+/** A network the machine's own Wi-Fi sees. */
+export interface AccessPoint {
+  ssid: string;
+  /** dBm. */
+  level: number;
+}
+
+/** Why a Wi-Fi scan cannot start. */
+export type WifiScanStart =
+  'yes' | 'notSupported' | 'noLocationPermissionRequired' | 'noLocationPermissionDenied' | 'noLocationServiceDisabled';
+
+/** The machine's Wi-Fi scan (a stand-in where the machine has none). */
+export interface WifiScanPort {
+  canStartScan(): Promise<WifiScanStart>;
+  canGetScannedResults(): Promise<boolean>;
+  /** Delivers each new result list; returns the unsubscribe. */
+  onScannedResults(listener: (points: AccessPoint[]) => void): () => void;
+}
+
+/** Plain-text copy and paste. */
+export interface ClipboardPort {
+  copy(text: string): Promise<boolean>;
+  /** The clipboard's text; empty when it holds none or may not be read. */
+  paste(): Promise<string>;
+}
+
+/** The system share sheet; false when nothing was shared (the caller then copies). */
+export interface SharePort {
+  share(title: string, text: string): Promise<boolean>;
+}
+
+/** The machine's own position, when it knows one and may tell it. */
+export interface GeolocationPort {
+  position(): Promise<{ lat: number; lng: number } | undefined>;
+}
+
 export interface Platform {
   udp: UdpPort;
   mqtt: MqttPort;
@@ -329,4 +365,8 @@ export interface Platform {
   wakeLock?: WakeLockPort;
   musicLibrary?: MusicLibraryPort;
   volumeKeys?: VolumeKeysPort;
+  wifiScan: WifiScanPort;
+  clipboard: ClipboardPort;
+  share: SharePort;
+  geolocation: GeolocationPort;
 }

@@ -19,6 +19,7 @@ import {
   bridgeUdp,
 } from './bridge-ports';
 import { BRIDGE_META, BRIDGE_PATH, bridgeProtocols, TEST_HOOKS_META } from './bridge-protocol';
+import { devicePorts } from './device-ports';
 import {
   fetchHttp,
   fetchImages,
@@ -73,6 +74,7 @@ export async function connectBridgePlatform(
     musicLibrary: bridgeMusicLibrary(bridge),
     wakeLock: webWakeLock(),
     network: bridgeNetwork(bridge),
+    ...devicePorts(),
   };
   return { bridge, ports, settings: hello.settings };
 }
@@ -111,6 +113,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
       system: webSystem(files),
       // A page without the host cannot list the machine's interfaces.
       network: { interfaces: async () => [] },
+      ...devicePorts(),
     });
     info = { bridged: false };
   }

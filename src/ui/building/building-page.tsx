@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer } from 'react';
+import { openManualConnection } from '../../admin/wifi-views';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { regionGridColumns } from '../../app/controllers/layout';
@@ -372,7 +373,7 @@ function ModemRow({ building }: { building: Building }) {
   if (!link.networkConnected || link.isLinked) return null;
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 12px' }}>
-      <Button variant="contained" color="error">
+      <Button variant="contained" color="error" onClick={() => openManualConnection('', '', main)}>
         اتصال به مودم
       </Button>
     </div>

@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { CameraView } from '../../admin/camera-tab';
 import { currentUser } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { popupGridColumns } from '../../app/controllers/layout';
@@ -206,7 +207,7 @@ export function RegionDialogFrame({ region, building }: { region: Region; buildi
     <div style={{ display: 'flex', flexDirection: portrait ? 'column' : 'row', height: '100%', alignItems: 'stretch' }}>
       {portrait ? null : bar}
       <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: portrait ? 'column' : 'row' }}>
-        {region.showCameras ? <CameraPages building={building} region={region} /> : null}
+        {region.showCameras ? <CameraPages building={building} region={region} portrait={portrait} /> : null}
         <div style={{ flex: 1, minWidth: 0, minHeight: 0 }}>
           <RegionDialogContent region={region} building={building} />
         </div>
@@ -236,7 +237,7 @@ function selectInput(player: Item | undefined, value: number): void {
 }
 
 /** One page per camera link of the region, with page dots; the camera panels belong to the camera views. */
-function CameraPages({ building, region }: { building: Building; region: Region }) {
+function CameraPages({ building, region, portrait }: { building: Building; region: Region; portrait: boolean }) {
   const links = building.cameras.flatMap((camera) =>
     building.cameraRegions
       .filter((l) => l.cameraId === camera.id && l.regionId === region.id)
@@ -256,7 +257,7 @@ function CameraPages({ building, region }: { building: Building; region: Region 
       }}
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {current ? <Typography>{current.camera.name}</Typography> : null}
+        {current ? <CameraView key={current.link.id} link={current.link} portrait={portrait} /> : null}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: 6 }}>
         {links.map((l, n) => (

@@ -1,0 +1,41 @@
+// The building administration's start-up: the item-sharing controller for the run (the broker link
+// hands it every share message), the building sections it owns, and the board Wi-Fi dialog that the
+// provisioning dialogs open.
+import { auth } from '../app/auth';
+import { setShareItemReceiver } from '../app/share-item-receiver';
+import { AccessTypes } from '../model/access-rules';
+import type { Building } from '../model/building';
+import type { KnxDevice } from '../model/knx-device';
+import { registerSectionTarget } from '../ui/building/section-targets';
+import { showDialog } from '../ui/kit/dialog-outlet';
+import { registerDeviceWifiOpener } from './device-wifi';
+import { GuestManagerDialog } from './guest-views';
+import { itemShareController } from './item-share-controller';
+import { SharedItemsDialog } from './share-views';
+import { DeviceWifiDialog } from './wifi-views';
+
+function boardOf(uid: string, building?: Building): KnxDevice | undefined {
+  const buildings = building ? [building] : (auth().user?.buildings ?? []);
+  for (const b of buildings) {
+    const board = b.devices.find((d) => d?.uid === uid);
+    if (board) return board;
+  }
+  return undefined;
+}
+
+export function registerAdminViews(): void {
+  const controller = itemShareController();
+  setShareItemReceiver((topic, text) => controller.listenToMqtt(topic, text));
+  registerSectionTarget('guest', (building) => {
+    if (building.checkAccess(AccessTypes.Guest)) showDialog(GuestManagerDialog, { building });
+  });
+  registerSectionTarget('sharedItems', (building) => showDialog(SharedItemsDialog, { building }));
+  registerDeviceWifiOpener(({ building, uid }) => {
+    const device = boardOf(uid, building);
+    if (!device) return;
+    const owner = device.building;
+    showDialog(DeviceWifiDialog, { device, mainDevice: owner?.getDevice(), isAdmin: owner?.isAdmin ?? false });
+  });
+}
+
+registerAdminViews();

@@ -1,0 +1,421 @@
+// The item-sharing dialogs: the overview of a building's shared items, the item selector that makes an
+// offer, the offer's QR code, the receiving steps, and one received item's name and region.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { buildingController } from '../app/controllers/building-controller';
+import { displaySnackbar } from '../core/messages';
+import type { Building } from '../model/building';
+import type { Item } from '../model/item';
+import type { Region } from '../model/region';
+import type { SharedItem } from '../model/shared-item';
+import { port } from '../platform/platform';
+import { useListenable } from '../ui/hooks/use-listenable';
+import { AutoHeightDialog, BaseDialogStructure } from '../ui/kit/base-dialog-structure';
+import { PickerDialog } from '../ui/kit/choice-dialogs';
+import { showDialog, useDialogDismiss } from '../ui/kit/dialog-outlet';
+import { QrScanDeviceDialog } from '../ui/kit/qr-scan-dialog';
+import { tr } from './admin-common';
+import { AdminIcon } from './admin-icons';
+import { confirm, textColor } from './admin-views';
+import { AddSharedItemStep, type IncomingShareItem, itemShareController, newShareCode } from './item-share-controller';
+import { QrImage } from './qr-image';
+
+const card = { borderRadius: '12px', background: 'rgba(255,255,255,0.06)', padding: '8px' } as const;
+
+async function copyCode(code: string): Promise<void> {
+  await port('clipboard').copy(code);
+  displaySnackbar(
+    tr('اشتراک لینک', 'link share', 'مشاركة الرابط'),
+    tr('در حافظه کپی شد', 'copied in memory', 'منسوخ في الذاكرة'),
+  );
+}
+
+function SharedItemCard({ entry, building }: { entry: SharedItem; building: Building }) {
+  return (
+    <Paper elevation={0} sx={card} role="listitem" aria-label={entry.name}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ color: textColor() }}>{entry.name}</Typography>
+          <Typography sx={{ color: textColor(), opacity: 0.7, fontSize: 12 }}>{entry.srcBuildingName}</Typography>
+        </Box>
+        <IconButton
+          aria-label={`حذف ${entry.name}`}
+          sx={{ color: textColor() }}
+          onClick={async () => {
+            if (await confirm('آیا از حذف اطمینان دارید؟')) await itemShareController().sendRemoveRequest(entry.id);
+          }}
+        >
+          <AdminIcon name="delete" />
+        </IconButton>
+      </Box>
+      <span hidden>{building.id}</span>
+    </Paper>
+  );
+}
+
+export function SharedItemsDialog({ onClose }: { building?: Building; onClose?: () => void }) {
+  const outlet = useDialogDismiss();
+  const close = onClose ?? outlet;
+  const controller = itemShareController();
+  useListenable(controller);
+  useListenable(buildingController());
+  const building = buildingController().selectedBuilding();
+  const [tab, setTab] = useState(0);
+  const offer = controller.offerOf(building.id);
+  return (
+    <BaseDialogStructure title={tr('آیتم های مشترک', 'Shared Items', 'Shared Items')} dismiss={close} leftBar={[]}>
+      <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
+        <Tab label="دریافت شده" />
+        <Tab label="به اشتراک گذاشته شده" />
+      </Tabs>
+      <Box
+        sx={{ flex: 1, overflow: 'auto', padding: '8px', display: 'flex', flexDirection: 'column', gap: '8px' }}
+        role="list"
+      >
+        {tab === 0 ? (
+          <>
+            {building.sharedItems.map((entry) => (
+              <SharedItemCard key={entry.id} entry={entry} building={building} />
+            ))}
+            <Button
+              variant="outlined"
+              startIcon={<AdminIcon name="add" />}
+              onClick={() => showDialog(ShareItemAddDialog, { building })}
+            >
+              دریافت
+            </Button>
+          </>
+        ) : (
+          <>
+            {building.sharedOutItems.map((entry) => (
+              <SharedItemCard key={entry.id} entry={entry} building={building} />
+            ))}
+            {offer ? (
+              <Paper elevation={0} sx={card} aria-label="در انتظار تایید" role="region">
+                <Typography sx={{ color: textColor() }}>در انتظار تایید</Typography>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+                  <Typography sx={{ color: textColor() }}>
+                    {' کد اشتراک : '}
+                    <span data-share-code>{offer.code}</span>
+                  </Typography>
+                  <IconButton
+                    aria-label="کپی کد اشتراک"
+                    onClick={() => void copyCode(offer.code)}
+                    sx={{ color: textColor() }}
+                  >
+                    <AdminIcon name="copy" />
+                  </IconButton>
+                  <IconButton
+                    aria-label="QR کد اشتراک"
+                    onClick={() => showDialog(ShareItemDialog, { building })}
+                    sx={{ color: textColor() }}
+                  >
+                    <AdminIcon name="qr" />
+                  </IconButton>
+                </Box>
+                {offer.items.map((item) => (
+                  <Typography key={item.id} sx={{ color: textColor(), fontSize: 13 }}>
+                    {item.name} — {building.regions.find((r) => r.id === item.regionId)?.name ?? ''}
+                  </Typography>
+                ))}
+              </Paper>
+            ) : null}
+            {offer ? (
+              <Box sx={{ display: 'flex', gap: '8px' }}>
+                <Button sx={{ flex: 1 }} onClick={() => void controller.removeItems(building.id)}>
+                  حذف اشتراک گذاری
+                </Button>
+                <Button sx={{ flex: 1 }} onClick={() => showDialog(ShareItemItemSelectorDialog, { building })}>
+                  ویرایش آیتم ها
+                </Button>
+              </Box>
+            ) : (
+              <Button
+                variant="outlined"
+                startIcon={<AdminIcon name="add" />}
+                onClick={() => showDialog(ShareItemItemSelectorDialog, { building })}
+              >
+                به اشتراک گذاری
+              </Button>
+            )}
+          </>
+        )}
+      </Box>
+    </BaseDialogStructure>
+  );
+}
+
+function RegionItems({
+  region,
+  items,
+  ticked,
+  toggle,
+}: {
+  region: Region;
+  items: Item[];
+  ticked: Item[];
+  toggle: (item: Item, on: boolean) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Paper elevation={0} sx={card}>
+      <Button
+        onClick={() => setOpen(!open)}
+        aria-expanded={open}
+        sx={{ width: '100%', justifyContent: 'flex-start', color: textColor() }}
+      >
+        {region.name}
+      </Button>
+      <Collapse in={open}>
+        {items.map((item) => (
+          <FormControlLabel
+            key={item.id}
+            sx={{ display: 'flex', color: textColor() }}
+            control={<Checkbox checked={ticked.includes(item)} onChange={(_, on) => toggle(item, on)} />}
+            label={item.name}
+          />
+        ))}
+      </Collapse>
+    </Paper>
+  );
+}
+
+export function ShareItemItemSelectorDialog({ building, onClose }: { building: Building; onClose?: () => void }) {
+  const outlet = useDialogDismiss();
+  const close = onClose ?? outlet;
+  const controller = itemShareController();
+  const [code] = useState(() => newShareCode());
+  const [ticked, setTicked] = useState<Item[]>(() => [...(controller.offerOf(building.id)?.items ?? [])]);
+  const regions = building.regions.filter((r) => building.items.some((i) => i.regionId === r.id));
+  return (
+    <BaseDialogStructure
+      title="انتخاب آیتم ها"
+      dismiss={close}
+      portraitSize={{ width: 400, height: 800 }}
+      landscapeSize={{ width: 400, height: 800 }}
+    >
+      <Box sx={{ flex: 1, overflow: 'auto', padding: '8px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        {regions.map((region) => (
+          <RegionItems
+            key={region.id}
+            region={region}
+            items={building.items.filter((i) => i.regionId === region.id)}
+            ticked={ticked}
+            toggle={(item, on) => setTicked(on ? [...ticked, item] : ticked.filter((t) => t !== item))}
+          />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px', padding: '8px' }}>
+        <Button
+          variant="contained"
+          sx={{ flex: 1 }}
+          onClick={() => {
+            void controller.insertItems({ code, buildingId: building.id, items: ticked });
+            close();
+          }}
+        >
+          تایید
+        </Button>
+        <Button sx={{ flex: 1 }} onClick={close}>
+          انصراف
+        </Button>
+      </Box>
+    </BaseDialogStructure>
+  );
+}
+
+export function ShareItemDialog({ building, onClose }: { building: Building; onClose?: () => void }) {
+  const controller = itemShareController();
+  useListenable(controller);
+  const offer = controller.offerOf(building.id);
+  return (
+    <AutoHeightDialog
+      title={tr('اشتراک گذاری وضعیت آیتم ها', 'Share Item State', 'Share Item State')}
+      width={300}
+      dismiss={onClose}
+    >
+      {offer ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', padding: '8px' }}>
+          <QrImage text={offer.code} size={220} label="QR کد اشتراک" />
+          <Button fullWidth startIcon={<AdminIcon name="copy" />} onClick={() => void copyCode(offer.code)}>
+            {offer.code}
+          </Button>
+          <Typography sx={{ textAlign: 'center', color: textColor() }}>
+            جهت به اشتراک گذاشتن آیتم ها ، QR کد را در ساختمان مقصد اسکن نمایید یا کد فوق را در ساختمان مقصد کپی کنید
+          </Typography>
+        </Box>
+      ) : null}
+    </AutoHeightDialog>
+  );
+}
+
+export function ShareItemAddDialog({ building, onClose }: { building: Building; onClose?: () => void }) {
+  const outlet = useDialogDismiss();
+  const close = onClose ?? outlet;
+  const controller = itemShareController();
+  useListenable(controller);
+  useEffect(() => {
+    controller.confirmed = () => close();
+    return () => {
+      controller.confirmed = undefined;
+      controller.reset();
+    };
+  }, [controller, close]);
+  const step = controller.step;
+  const label = step === AddSharedItemStep.step1 ? 'بررسی' : step === AddSharedItemStep.step2 ? 'ادامه' : 'افزودن';
+  const setCode = (text: string) => {
+    controller.codeField = text;
+    controller.notify();
+  };
+  return (
+    <AutoHeightDialog title="افزودن آیتم به اشتراک گذاشته شده" width={400} dismiss={close}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px' }}>
+        <TextField
+          label="کد اشتراک"
+          value={controller.codeField}
+          disabled={step !== AddSharedItemStep.step1}
+          onChange={(e) => setCode(e.target.value)}
+          sx={{ '& input': { direction: 'ltr' } }}
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="چسباندن"
+                    disabled={step !== AddSharedItemStep.step1}
+                    onClick={async () => setCode(await port('clipboard').paste())}
+                  >
+                    <AdminIcon name="paste" />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {step !== AddSharedItemStep.step1 ? (
+          <Box role="list" aria-label="آیتم های دریافتی">
+            {controller.incomingItems.map((entry) => (
+              <Paper
+                key={entry.item.id}
+                elevation={0}
+                sx={{ ...card, display: 'flex', alignItems: 'center', marginBottom: '4px' }}
+                role="listitem"
+                aria-label={entry.item.name}
+              >
+                <Box sx={{ flex: 1 }}>
+                  <Typography sx={{ color: textColor() }}>{entry.item.name}</Typography>
+                  <Typography sx={{ color: textColor(), opacity: 0.7, fontSize: 12 }}>
+                    {building.regions.find((r) => r.id === entry.regionId)?.name ?? 'بدون ناحیه'}
+                  </Typography>
+                </Box>
+                <IconButton
+                  aria-label={`ویرایش ${entry.item.name}`}
+                  onClick={() => showDialog(ShareItemEditItemDialog, { entry, building })}
+                  sx={{ color: textColor() }}
+                >
+                  <AdminIcon name="edit" />
+                </IconButton>
+              </Paper>
+            ))}
+          </Box>
+        ) : null}
+        {step === AddSharedItemStep.step3 ? (
+          <>
+            <Typography sx={{ color: textColor() }}>کد تایید ارسال شده به مدیر ساختمان مبدا را وارد کنید</Typography>
+            <TextField
+              label="کد تایید"
+              value={controller.confirmationCodeField}
+              disabled={controller.busy}
+              onChange={(e) => {
+                controller.confirmationCodeField = e.target.value.replace(/\D/g, '').slice(0, 5);
+                controller.notify();
+              }}
+              slotProps={{
+                htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code', dir: 'ltr', maxLength: 5 },
+              }}
+            />
+          </>
+        ) : null}
+        <Box sx={{ display: 'flex', gap: '8px' }}>
+          <Button
+            sx={{ flex: 1 }}
+            onClick={() => showDialog(QrScanDeviceDialog, { onScan: (text: string) => setCode(text) })}
+          >
+            اسکن QR
+          </Button>
+          <Button
+            variant="contained"
+            sx={{ flex: 1 }}
+            disabled={controller.busy}
+            onClick={() => controller.press(building)}
+          >
+            {controller.busy ? <CircularProgress size={20} aria-label="busy" /> : label}
+          </Button>
+        </Box>
+      </Box>
+    </AutoHeightDialog>
+  );
+}
+
+export function ShareItemEditItemDialog({
+  entry,
+  building,
+  onClose,
+}: {
+  entry: IncomingShareItem;
+  building: Building;
+  onClose?: () => void;
+}) {
+  const outlet = useDialogDismiss();
+  const close = onClose ?? outlet;
+  const [name, setName] = useState(entry.item.name);
+  const [region, setRegion] = useState<Region | undefined>(() => building.regions.find((r) => r.id === entry.regionId));
+  const [all, setAll] = useState(false);
+  return (
+    <AutoHeightDialog title="ویرایش آیتم" width={360} dismiss={close}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px' }}>
+        <TextField label="نام" value={name} onChange={(e) => setName(e.target.value)} />
+        <Button
+          variant="outlined"
+          onClick={() =>
+            showDialog(PickerDialog<Region>, {
+              title: 'انتخاب ناحیه',
+              items: building.regions,
+              itemLabel: (r: Region) => r.name,
+              onSelect: (r: Region) => setRegion(r),
+            })
+          }
+        >
+          {region ? `ناحیه : ${region.name}` : 'ناحیه انتخاب نشده'}
+        </Button>
+        <FormControlLabel
+          dir="rtl"
+          sx={{ color: textColor() }}
+          control={<Checkbox checked={all} onChange={(_, v) => setAll(v)} />}
+          label="اعمال ناحیه به همه آیتم ها"
+        />
+        <Button
+          variant="contained"
+          onClick={() => {
+            itemShareController().editItem(entry.item, name, region, all);
+            close();
+          }}
+        >
+          تایید
+        </Button>
+      </Box>
+    </AutoHeightDialog>
+  );
+}
