@@ -12,6 +12,7 @@ import { DEMO_BOARDS, DEMO_MOBILE, demoBoardItems } from '../demo/demo-building'
 import { demoCardSongs, demoPhoneSongs, MUSIC_FOLDER } from '../demo/parts/music';
 import { seedDemoScenes } from '../demo/parts/scenes';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
+import { BoardAdmin, DEMO_NETWORKS } from './board-admin';
 import { BoardAudio } from './board-audio';
 import { BoardFiles } from './board-ftp';
 import { type BrokerEndpoint, MqttBoard } from './board-mqtt';
@@ -103,6 +104,8 @@ export interface BoardDemo {
   scenes: BoardScenes | undefined;
   /** The installer's commands each LAN board took (search, device list, sync, identify, restart). */
   provisioning: BoardProvisioning[];
+  /** Each board's administration state (clock, Wi-Fi, address), by board id. */
+  admin: Map<number, BoardAdmin>;
   settings: Record<string, unknown>;
   /** An SMS reaching the boards' GSM modems: the board whose key opens it runs it and reports. */
   deliverSms(recipient: string, body: string): void;
@@ -118,6 +121,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   const lan: EmulatedBoard[] = [];
   const cloud: MqttBoard[] = [];
   const audio = new Map<number, BoardAudio>();
+  const admin = new Map(plans.map((p) => [p.id, new BoardAdmin({ ip: p.lanAddress, networks: DEMO_NETWORKS })]));
   let stopPanels = () => {};
   let provisioning: BoardProvisioning[] = [];
   const close = async () => {
@@ -151,6 +155,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
         audio.set(board.id, new BoardAudio(board, files));
       }
       board.extensions.push(motionExtension(board));
+      admin.get(plan.id)?.attach(board);
       lan.push(board);
       await board.start();
     }
@@ -165,6 +170,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
           // One board: one common key and one session per app, whichever way a frame comes.
           board.shareKeysWith(lanSide);
         }
+        admin.get(plan.id)?.attach(board);
         cloud.push(board);
       }
       await Promise.all(cloud.map((b) => b.start()));
@@ -208,6 +214,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
     audio,
     scenes,
     provisioning,
+    admin,
     // A board without an address is first looked for at the fallback addresses. They stay on loopback
     // but off the app's own socket (127.0.0.1), so the app never reads its own frames, and no board
     // listens there: the broker-only board stays silent on the LAN.

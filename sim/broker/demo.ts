@@ -43,6 +43,7 @@ export async function startDemo(context: BrokerDemoContext) {
   else context.log('brokers: no emulated server given, its settings still name other brokers');
   const stopTicketPushes = relayTicketPushes(context.server, pair, 5);
   const stopShellPushes = relayShellPushes(context.server, pair);
+  const stopAdminPushes = relayAdminPushes(context.server, pair);
   context.log(`brokers: main on ${BROKER_HOST}:${pair.main.port}, backup on ${BROKER_HOST}:${pair.backup.port}`);
   return {
     settings: {
@@ -61,9 +62,20 @@ export async function startDemo(context: BrokerDemoContext) {
     close: () => {
       stopTicketPushes();
       stopShellPushes();
+      stopAdminPushes();
       return pair.stop();
     },
   };
+}
+
+/** Sends the building administration's pushes (renewed guest codes) through both brokers. */
+export function relayAdminPushes(server: unknown, pair: BrokerPair): () => void {
+  const admin = (server as { admin?: { onPush?: unknown } } | undefined)?.admin;
+  if (typeof admin?.onPush !== 'function') return () => {};
+  return (admin.onPush as (l: (topic: string, payload: string) => void) => () => void)((topic, payload) => {
+    void pair.main.publish(topic, payload).catch(() => undefined);
+    void pair.backup.publish(topic, payload).catch(() => undefined);
+  });
 }
 
 /** Sends the server's admission pushes through both brokers. */

@@ -4,6 +4,7 @@
 import type { JsonMap } from '../../src/core/json';
 import { FIXTURE_MOBILE, fixtureAccount, fixtureIds } from '../../src/model/fixtures/account';
 import { demoSimAccount } from '../demo/demo-building';
+import { secondBuildingAccount } from '../demo/parts/admin';
 
 /** A staff administrator of the IR code database, with the demo building as their own. */
 export const REMOTE_STAFF_MOBILE = '09120000077';
@@ -135,6 +136,7 @@ export function fixtureAccounts(): SimAccount[] {
     },
     demoSimAccount(),
     remoteStaffAccount(),
+    secondBuildingAccount(),
   ];
 }
 

@@ -10,6 +10,7 @@ import type { JsonMap } from '../../src/core/json';
 import { DEMO_BUILDING_ID } from '../demo/demo-building';
 import { demoRemotes } from '../demo/parts/remotes';
 import { makeTestCa, type TestCa } from '../tls/test-ca';
+import { type AdminDesk, adminRoutes } from './admin-routes';
 import type { CatalogueFixture } from './catalogue-fixture';
 import { type CatalogueDesk, catalogueRoutes } from './catalogue-routes';
 import { fixtureAccounts, fixtureServerSettings, type SimAccount, type SimBoard } from './fixture-accounts';
@@ -111,6 +112,8 @@ export interface SimServer {
   readonly storage: FileStorage;
   /** The music catalogue and each user's follows, likes and playlists. */
   readonly catalogue: CatalogueDesk;
+  /** Building administration: confirmation codes and guest-code pushes. */
+  readonly admin: AdminDesk;
   close(): Promise<void>;
 }
 
@@ -267,7 +270,17 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     messages: options.messages,
     packageSize: options.packageSize,
   });
-  const open = new Set(['api/newCheckPhone', 'api/mobileLogin', ...shell.openPaths]);
+  const adminDesk = adminRoutes({
+    send,
+    accounts,
+    changed: () => persist(),
+    log,
+    smsCode: (mobile) => codes.get(mobile)?.code,
+    sendSms: (mobile, text) => {
+      for (const listener of smsListeners) listener(mobile, text);
+    },
+  });
+  const open = new Set(['api/newCheckPhone', 'api/mobileLogin', ...shell.openPaths, ...adminDesk.openPaths]);
 
   const ticketDesk = ticketRoutes({ send, fixtures: options.tickets, autoReplyS: options.ticketAutoReplyS });
   const handlers: Record<string, Handler> = {
@@ -391,6 +404,8 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     ...remoteDesk.routes,
     ...catalogueDesk.routes,
     ...provisioningDesk.routes,
+    // Building administration (its member list answers guests too, so it comes last).
+    ...adminDesk.routes,
   };
 
   async function signCertificate(body: Record<string, unknown>, rec: RecordedRequest, res: ServerResponse) {
@@ -622,6 +637,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     remotes: remoteDesk,
     storage: storageDesk.storage,
     catalogue: catalogueDesk,
+    admin: adminDesk,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,4 +1,6 @@
 // The parts of the demo building, one a feature. Item ids: each part takes its own hundred (see its file).
+
+import { adminPart } from './admin';
 import { cataloguePart } from './catalogue';
 import { climatePart } from './climate';
 import type { DemoPart } from './demo-part';
@@ -24,4 +26,5 @@ export const DEMO_PARTS: readonly DemoPart[] = [
   musicPart,
   scenesPart,
   provisioningPart,
+  adminPart,
 ];
