@@ -11,6 +11,8 @@ import { SettingsTab } from './settings-tab';
 
 export class ClockTab extends SettingsTab {
   readonly model = new ClockModel(this.building);
+  // The bar offers the synchronisation once the board has answered.
+  private readonly unsubscribe = this.model.addListener(() => this.dialog.redraw());
 
   title(): string {
     return tr('ساعت', 'Clock', 'الساعة');
@@ -44,6 +46,7 @@ export class ClockTab extends SettingsTab {
   }
 
   override dispose(): void {
+    this.unsubscribe();
     this.model.dispose();
   }
 }

@@ -28,6 +28,8 @@ export interface BuildingStack {
   cloud: MqttBoard[];
   /** The main board's scenes and programs. */
   scenes: BoardScenes | undefined;
+  /** The settings the host started with (a second host of a scenario takes them too). */
+  settings: Record<string, unknown>;
 }
 
 export const test = base.extend<{
@@ -77,7 +79,7 @@ export const test = base.extend<{
     Object.assign(settings, demo.settings, linkSettings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server, brokers, boards: demo.lan, cloud: demo.cloud, scenes: demo.scenes });
+    await use({ host, server, brokers, boards: demo.lan, cloud: demo.cloud, scenes: demo.scenes, settings });
     stopSms();
     await host.close();
     await demo.close();

@@ -1,0 +1,238 @@
+// The demo's administrator runs the building: renames it, syncs the main board's clock and maps it, adds
+// a user, joins the board to a network and gives it a static address, shows a new guest's QR code, adds
+// a camera to a room, and shares a light into a second building held on a second host. The emulators'
+// records prove each step.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { DEFAULT_DIST, startHost } from '../../host/host';
+import { SECOND_MOBILE } from '../../sim/demo/parts/admin';
+import { expect, openDemoBuilding, route, test } from './demo-stack';
+import { submitMobile } from './sign-in-steps';
+
+test.describe.configure({ timeout: 120_000 });
+
+const settingsDialog = (page: Page) => page.getByRole('dialog', { name: /مشخصات|کاربران|ارتباط|ساعت|موقعیت مکانی/ });
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'مشخصات' })).toBeVisible();
+}
+
+async function openSection(page: Page, name: string) {
+  const entry = page.getByRole('button', { name, exact: true });
+  if (!(await entry.isVisible())) await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+/** Types digits on the open keypad dialog (the last one opened). */
+async function typeOnKeypad(page: Page, digits: string) {
+  for (const d of digits) await page.getByRole('button', { name: d, exact: true }).last().click();
+}
+
+const framesOf = (board: { received: ReadonlyArray<{ type: string; text: string }> }, type: string) =>
+  board.received.filter((f) => f.type === type);
+
+test('renames the building, syncs the board clock and places the building in Tehran', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  const [main] = stack.boards;
+  await openSettings(page);
+  const dialog = settingsDialog(page);
+
+  await dialog.getByRole('button', { name: 'نام ساختمان: خانه نمایشی' }).click();
+  await page.getByRole('textbox', { name: 'نام ساختمان را وارد کنید' }).fill('خانه سبز');
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect(dialog.getByRole('button', { name: 'نام ساختمان: خانه سبز' })).toBeVisible();
+  const rename = stack.server.requests.find((r) => r.path === '/api/building/editBuilding');
+  expect(rename?.query).toMatchObject({ name: 'خانه سبز', building_id: '2501' });
+
+  await dialog.getByRole('tab', { name: 'ساعت' }).click();
+  await expect(page.getByRole('img', { name: /^ساعت دستگاه/ })).toBeVisible({ timeout: 15_000 });
+  const asked = framesOf(main, 'COMM_SYS_GET_TIME').length;
+  await page.getByRole('button', { name: 'همگام سازی' }).click();
+  await expect.poll(() => framesOf(main, 'COMM_SYS_SET_TIME').length, { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => framesOf(main, 'COMM_SYS_GET_TIME').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(asked + 2);
+  const set = JSON.parse(framesOf(main, 'COMM_SYS_SET_TIME')[0].text);
+  expect(set.year).toBe(new Date().getFullYear() - 2000);
+
+  await page.getByRole('tab', { name: 'موقعیت مکانی' }).click();
+  await page.getByRole('combobox', { name: 'انتخاب استان' }).click();
+  await page.getByRole('option', { name: 'تهران', exact: true }).click();
+  await page.getByRole('button', { name: 'ذخیره موقعیت' }).click();
+  await expect.poll(() => framesOf(main, 'COMM_SYS_SET_LOCATION').length, { timeout: 10_000 }).toBe(1);
+  expect(JSON.parse(framesOf(main, 'COMM_SYS_SET_LOCATION')[0].text)).toMatchObject({ latitude: 35.6892, longitude: 51.389 });
+  await expect
+    .poll(() => stack.server.requests.find((r) => r.path === '/api/building/editBuilding' && r.query.lat)?.query, { timeout: 10_000 })
+    .toMatchObject({ lat: '35.6892', lng: '51.389', building_id: '2501' });
+});
+
+test('adds a user with the code the server sent to the new number', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  await openSettings(page);
+  await settingsDialog(page).getByRole('tab', { name: 'کاربران' }).click();
+  await page.getByRole('button', { name: 'افزودن کاربر' }).click();
+  await typeOnKeypad(page, '123456789');
+  const ok = page.getByRole('button', { name: 'تایید', exact: true }).last();
+  if (await ok.isVisible()) await ok.click();
+  await expect.poll(() => stack.server.lastSmsCode('09123456789'), { timeout: 10_000 }).toBeDefined();
+  await typeOnKeypad(page, stack.server.lastSmsCode('09123456789')!);
+  const form = page.getByRole('dialog', { name: 'افزودن کاربر' });
+  await form.getByRole('textbox', { name: 'نام کاربری' }).fill('رضا');
+  await form.getByRole('button', { name: 'ثبت کاربر' }).click();
+  await expect(form).toHaveCount(0);
+  const added = stack.server.requests.find((r) => r.path === '/api/building/addUser');
+  expect(added?.query).toMatchObject({ mobile: '09123456789', id: '2501', name: 'رضا', scene: 'on' });
+  expect(added?.query.user_id).toBeUndefined();
+  await expect(page.getByRole('listitem', { name: 'رضا' })).toBeVisible({ timeout: 10_000 });
+});
+
+test('joins the main board to a network and gives it a static address', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  const [main] = stack.boards;
+  await openSettings(page);
+  await settingsDialog(page).getByRole('tab', { name: 'ارتباط' }).click();
+  await page.getByRole('button', { name: 'Kestrova-Office' }).click();
+  await page.getByRole('textbox', { name: 'کلمه عبور مودم را وارد کنید' }).fill('office-pass-1');
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect.poll(() => framesOf(main, 'COMM_SYS_WIFI_CONNECT').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
+  expect(JSON.parse(framesOf(main, 'COMM_SYS_WIFI_CONNECT')[0].text)).toMatchObject({ ssid: 'Kestrova-Office', uid: main.uid });
+
+  await page.getByRole('button', { name: 'تنظیم آی پی استاتیک' }).click();
+  const staticDialog = page.getByRole('dialog', { name: 'تنظیم آی پی استاتیک' });
+  await staticDialog.getByRole('textbox', { name: 'آی پی استاتیک' }).fill('127.0.0.21');
+  await staticDialog.getByRole('textbox', { name: 'گیتوی' }).fill('127.0.0.1');
+  await staticDialog.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect.poll(() => framesOf(main, 'COMM_SYS_SEND_IP').length, { timeout: 10_000 }).toBe(1);
+  expect(JSON.parse(framesOf(main, 'COMM_SYS_SEND_IP')[0].text)).toMatchObject({ ip: '127.0.0.21', gateway: '127.0.0.1', dhcp: false });
+  const server = stack.server.requests.find((r) => r.path === '/api/building/devices/setIpAddress');
+  expect(server?.query).toMatchObject({ id: String(main.id), ip: '127.0.0.21' });
+});
+
+test("a new guest's QR code reads back as its link", async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  await openSection(page, 'مهمان');
+  const manager = page.getByRole('dialog', { name: 'مهمان' });
+  await manager.getByRole('button', { name: 'افزودن مهمان' }).click();
+  await page.getByRole('textbox', { name: 'نام مهمان' }).fill('مهمان شب');
+  await page.getByRole('button', { name: 'ذخیره مهمان' }).click();
+  await manager.getByRole('button', { name: 'QR مهمان شب' }).click();
+  const image = page.getByRole('img', { name: 'کد دعوت مهمان' });
+  await expect(image).toBeVisible({ timeout: 10_000 });
+  const pixels = await image.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: data.width, height: data.height, data: Array.from(data.data) };
+  });
+  const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+  const asked = stack.server.requests.filter((r) => r.path === '/api/building/guest/getQrCode');
+  expect(asked[0]?.query.newQrCode).toBe('1');
+  expect(code?.data).toMatch(/^https:\/\/[^/]+\?guest=[0-9a-f-]{36}$/);
+});
+
+test('adds a camera to a room and shows its panel in the room popup', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'دوربین', exact: true }).click();
+  const cameras = page.getByRole('dialog', { name: 'دوربین' });
+  await cameras.getByRole('button', { name: 'افزودن دستگاه' }).click();
+  const form = page.getByRole('dialog', { name: 'افزودن دستگاه' });
+  await form.getByRole('combobox', { name: 'انتخاب نوع دستگاه' }).click();
+  await page.getByRole('option', { name: 'Dahua IPC' }).click();
+  await form.getByRole('textbox', { name: 'نام دستگاه' }).fill('دوربین ورودی');
+  await form.getByRole('textbox', { name: 'آدرس آی پی' }).fill('0.1.2.3');
+  await form.getByRole('textbox', { name: 'پورت' }).fill('554');
+  await form.getByRole('textbox', { name: 'نام کاربری' }).fill('admin');
+  await form.getByRole('textbox', { name: 'کلمه عبور' }).fill('cam-pass');
+  await form.getByRole('button', { name: 'ذخیره دستگاه' }).click();
+  await expect(form.getByText('آدرس آی پی را صحیح وارد کنید')).toBeVisible();
+  await form.getByRole('textbox', { name: 'آدرس آی پی' }).fill('192.168.1.10');
+  await form.getByRole('button', { name: 'ذخیره دستگاه' }).click();
+  await expect(form).toHaveCount(0);
+  await cameras.getByRole('button', { name: 'منوی دوربین ورودی' }).click();
+  await page.getByRole('menuitem', { name: 'افزودن دوربین' }).click();
+  const link = page.getByRole('dialog', { name: 'افزودن دوربین' });
+  await link.getByRole('combobox', { name: 'انتخاب ناحیه' }).click();
+  await page.getByRole('option', { name: 'پذیرایی', exact: true }).click();
+  await link.getByRole('textbox', { name: 'کانال' }).fill('1');
+  await link.getByRole('button', { name: 'ذخیره دوربین' }).click();
+  await expect.poll(() => stack.server.requests.filter((r) => r.path === '/api/building/cameras/addCameraToRegion').length).toBe(1);
+  await link.getByRole('button', { name: /بستن|Close/ }).first().click();
+  await cameras.getByRole('button', { name: /بستن|Close/ }).first().click();
+  await page.getByRole('dialog', { name: 'مشخصات' }).getByRole('button', { name: /بستن|Close/ }).first().click();
+
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'پذیرایی' });
+  await popup.getByRole('button', { name: 'دوربین' }).click();
+  await expect(popup.getByRole('group', { name: /^camera / })).toBeVisible();
+  const stored = stack.server.requests.find((r) => r.path === '/api/building/cameras/store');
+  expect(stored?.query).toMatchObject({ name: 'دوربین ورودی', ip: '192.168.1.10', port: '554', camera_type_id: '1' });
+});
+
+test('shares a light into the second building, received on a second host', async ({ page, stack, browser }) => {
+  await openDemoBuilding(page, stack);
+  await openSection(page, 'آیتم های مشترک');
+  const shared = page.getByRole('dialog', { name: 'آیتم های مشترک' });
+  await shared.getByRole('tab', { name: 'به اشتراک گذاشته شده' }).click();
+  await shared.getByRole('button', { name: 'به اشتراک گذاری' }).click();
+  const selector = page.getByRole('dialog', { name: 'انتخاب آیتم ها' });
+  await selector.getByRole('button', { name: 'دفتر مدیریت' }).click();
+  await selector.getByRole('checkbox', { name: 'چراغ دفتر' }).check();
+  await selector.getByRole('button', { name: 'تایید', exact: true }).click();
+  const code = (await shared.locator('[data-share-code]').textContent())!;
+  expect(code).toMatch(/^[1-9]\d{9}$/);
+
+  // The second building's administrator, on a host of their own over the same server and brokers.
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-second-'));
+  const second = await startHost({
+    dataDir,
+    distDir: process.env.KESTROVA_DIST ?? DEFAULT_DIST,
+    port: 0,
+    testHooks: true,
+    loopbackOnly: true,
+    settings: { ...stack.settings, 'localUdp.port': 0 },
+  });
+  const stopSms = stack.server.onSms((mobile, text) => mobile === SECOND_MOBILE && second.sms.deliver(text));
+  const other = await (await browser.newContext()).newPage();
+  try {
+    await submitMobile(other, second.url, SECOND_MOBILE);
+    await expect.poll(() => route(other), { timeout: 20_000 }).toBe('/building');
+    await openSection(other, 'آیتم های مشترک');
+    const receive = other.getByRole('dialog', { name: 'آیتم های مشترک' });
+    await receive.getByRole('button', { name: 'دریافت', exact: true }).click();
+    const add = other.getByRole('dialog', { name: 'افزودن آیتم به اشتراک گذاشته شده' });
+    await add.getByRole('textbox', { name: 'کد اشتراک' }).fill(code);
+    await expect(async () => {
+      await add.getByRole('button', { name: 'بررسی' }).click({ timeout: 6_000 });
+      await expect(add.getByRole('listitem', { name: 'چراغ دفتر' })).toBeVisible({ timeout: 6_000 });
+    }).toPass({ timeout: 30_000 });
+    await add.getByRole('button', { name: 'ویرایش چراغ دفتر' }).click();
+    const edit = other.getByRole('dialog', { name: 'ویرایش آیتم' });
+    await edit.getByRole('button', { name: 'ناحیه انتخاب نشده' }).click();
+    await other.getByRole('button', { name: 'سالن', exact: true }).click();
+    await edit.getByRole('button', { name: 'تایید', exact: true }).click();
+    await add.getByRole('button', { name: 'ادامه' }).click();
+    await expect.poll(() => stack.server.admin.codes.get('share 2501'), { timeout: 10_000 }).toBeDefined();
+    await add.getByRole('textbox', { name: 'کد تایید' }).fill(stack.server.admin.codes.get('share 2501')!);
+    await expect(add.getByRole('button', { name: 'افزودن' })).toBeEnabled({ timeout: 10_000 });
+    await add.getByRole('button', { name: 'افزودن' }).click();
+    await expect(add).toHaveCount(0, { timeout: 15_000 });
+    const confirmation = stack.server.requests.find((r) => r.path.startsWith('/api/building/items/shareItems/shareItemConfirmation'));
+    expect(JSON.parse(confirmation!.body.toString('utf8'))).toMatchObject({
+      shared_list: [{ name: 'چراغ دفتر', dest_region_id: '2841', item_id: 3880 }],
+      dest_building_id: 2502,
+    });
+    await expect(receive.getByRole('listitem', { name: 'چراغ دفتر' })).toBeVisible({ timeout: 15_000 });
+  } finally {
+    stopSms();
+    await other.context().close();
+    await second.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
