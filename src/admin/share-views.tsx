@@ -13,7 +13,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { buildingController } from '../app/controllers/building-controller';
 import { displaySnackbar } from '../core/messages';
 import type { Building } from '../model/building';
@@ -266,13 +266,16 @@ export function ShareItemAddDialog({ building, onClose }: { building: Building; 
   const close = onClose ?? outlet;
   const controller = itemShareController();
   useListenable(controller);
+  // The outlet hands a new close function at each redraw: the latest is kept, and the effect runs once.
+  const closeRef = useRef(close);
+  closeRef.current = close;
   useEffect(() => {
-    controller.confirmed = () => close();
+    controller.confirmed = () => closeRef.current();
     return () => {
       controller.confirmed = undefined;
       controller.reset();
     };
-  }, [controller, close]);
+  }, [controller]);
   const step = controller.step;
   const label = step === AddSharedItemStep.step1 ? 'بررسی' : step === AddSharedItemStep.step2 ? 'ادامه' : 'افزودن';
   const setCode = (text: string) => {

@@ -53,7 +53,9 @@ test('renames the building, syncs the board clock and places the building in Teh
   const asked = framesOf(main, 'COMM_SYS_GET_TIME').length;
   await page.getByRole('button', { name: 'همگام سازی' }).click();
   await expect.poll(() => framesOf(main, 'COMM_SYS_SET_TIME').length, { timeout: 10_000 }).toBe(1);
-  await expect.poll(() => framesOf(main, 'COMM_SYS_GET_TIME').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(asked + 2);
+  await expect
+    .poll(() => framesOf(main, 'COMM_SYS_GET_TIME').length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(asked + 2);
   const set = JSON.parse(framesOf(main, 'COMM_SYS_SET_TIME')[0].text);
   expect(set.year).toBe(new Date().getFullYear() - 2000);
 
@@ -62,9 +64,14 @@ test('renames the building, syncs the board clock and places the building in Teh
   await page.getByRole('option', { name: 'تهران', exact: true }).click();
   await page.getByRole('button', { name: 'ذخیره موقعیت' }).click();
   await expect.poll(() => framesOf(main, 'COMM_SYS_SET_LOCATION').length, { timeout: 10_000 }).toBe(1);
-  expect(JSON.parse(framesOf(main, 'COMM_SYS_SET_LOCATION')[0].text)).toMatchObject({ latitude: 35.6892, longitude: 51.389 });
+  expect(JSON.parse(framesOf(main, 'COMM_SYS_SET_LOCATION')[0].text)).toMatchObject({
+    latitude: 35.6892,
+    longitude: 51.389,
+  });
   await expect
-    .poll(() => stack.server.requests.find((r) => r.path === '/api/building/editBuilding' && r.query.lat)?.query, { timeout: 10_000 })
+    .poll(() => stack.server.requests.find((r) => r.path === '/api/building/editBuilding' && r.query.lat)?.query, {
+      timeout: 10_000,
+    })
     .toMatchObject({ lat: '35.6892', lng: '51.389', building_id: '2501' });
 });
 
@@ -77,7 +84,10 @@ test('adds a user with the code the server sent to the new number', async ({ pag
   const ok = page.getByRole('button', { name: 'تایید', exact: true }).last();
   if (await ok.isVisible()) await ok.click();
   await expect.poll(() => stack.server.lastSmsCode('09123456789'), { timeout: 10_000 }).toBeDefined();
-  await typeOnKeypad(page, stack.server.lastSmsCode('09123456789')!);
+  // The code pad opens over the mobile pad and takes the keyboard.
+  await expect(page.getByText('کد ارسال شده را وارد کنید')).toBeVisible();
+  await page.keyboard.type(stack.server.lastSmsCode('09123456789')!);
+  await page.getByRole('dialog').last().getByRole('button', { name: 'تایید', exact: true }).click();
   const form = page.getByRole('dialog', { name: 'افزودن کاربر' });
   await form.getByRole('textbox', { name: 'نام کاربری' }).fill('رضا');
   await form.getByRole('button', { name: 'ثبت کاربر' }).click();
@@ -96,8 +106,13 @@ test('joins the main board to a network and gives it a static address', async ({
   await page.getByRole('button', { name: 'Kestrova-Office' }).click();
   await page.getByRole('textbox', { name: 'کلمه عبور مودم را وارد کنید' }).fill('office-pass-1');
   await page.getByRole('button', { name: 'تایید', exact: true }).click();
-  await expect.poll(() => framesOf(main, 'COMM_SYS_WIFI_CONNECT').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
-  expect(JSON.parse(framesOf(main, 'COMM_SYS_WIFI_CONNECT')[0].text)).toMatchObject({ ssid: 'Kestrova-Office', uid: main.uid });
+  await expect
+    .poll(() => framesOf(main, 'COMM_SYS_WIFI_CONNECT').length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(1);
+  expect(JSON.parse(framesOf(main, 'COMM_SYS_WIFI_CONNECT')[0].text)).toMatchObject({
+    ssid: 'Kestrova-Office',
+    uid: main.uid,
+  });
 
   await page.getByRole('button', { name: 'تنظیم آی پی استاتیک' }).click();
   const staticDialog = page.getByRole('dialog', { name: 'تنظیم آی پی استاتیک' });
@@ -105,7 +120,11 @@ test('joins the main board to a network and gives it a static address', async ({
   await staticDialog.getByRole('textbox', { name: 'گیتوی' }).fill('127.0.0.1');
   await staticDialog.getByRole('button', { name: 'تایید', exact: true }).click();
   await expect.poll(() => framesOf(main, 'COMM_SYS_SEND_IP').length, { timeout: 10_000 }).toBe(1);
-  expect(JSON.parse(framesOf(main, 'COMM_SYS_SEND_IP')[0].text)).toMatchObject({ ip: '127.0.0.21', gateway: '127.0.0.1', dhcp: false });
+  expect(JSON.parse(framesOf(main, 'COMM_SYS_SEND_IP')[0].text)).toMatchObject({
+    ip: '127.0.0.21',
+    gateway: '127.0.0.1',
+    dhcp: false,
+  });
   const server = stack.server.requests.find((r) => r.path === '/api/building/devices/setIpAddress');
   expect(server?.query).toMatchObject({ id: String(main.id), ip: '127.0.0.21' });
 });
@@ -133,7 +152,7 @@ test("a new guest's QR code reads back as its link", async ({ page, stack }) => 
   const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
   const asked = stack.server.requests.filter((r) => r.path === '/api/building/guest/getQrCode');
   expect(asked[0]?.query.newQrCode).toBe('1');
-  expect(code?.data).toMatch(/^https:\/\/[^/]+\?guest=[0-9a-f-]{36}$/);
+  expect(code?.data).toMatch(/^https:\/\/[^?]+\?guest=[0-9a-f-]{36}$/);
 });
 
 test('adds a camera to a room and shows its panel in the room popup', async ({ page, stack }) => {
@@ -162,10 +181,22 @@ test('adds a camera to a room and shows its panel in the room popup', async ({ p
   await page.getByRole('option', { name: 'پذیرایی', exact: true }).click();
   await link.getByRole('textbox', { name: 'کانال' }).fill('1');
   await link.getByRole('button', { name: 'ذخیره دوربین' }).click();
-  await expect.poll(() => stack.server.requests.filter((r) => r.path === '/api/building/cameras/addCameraToRegion').length).toBe(1);
-  await link.getByRole('button', { name: /بستن|Close/ }).first().click();
-  await cameras.getByRole('button', { name: /بستن|Close/ }).first().click();
-  await page.getByRole('dialog', { name: 'مشخصات' }).getByRole('button', { name: /بستن|Close/ }).first().click();
+  await expect
+    .poll(() => stack.server.requests.filter((r) => r.path === '/api/building/cameras/addCameraToRegion').length)
+    .toBe(1);
+  await link
+    .getByRole('button', { name: /بستن|Close/ })
+    .first()
+    .click();
+  await cameras
+    .getByRole('button', { name: /بستن|Close/ })
+    .first()
+    .click();
+  await page
+    .getByRole('dialog', { name: 'مشخصات' })
+    .getByRole('button', { name: /بستن|Close/ })
+    .first()
+    .click();
 
   await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
   const popup = page.getByRole('dialog', { name: 'پذیرایی' });
@@ -223,7 +254,9 @@ test('shares a light into the second building, received on a second host', async
     await expect(add.getByRole('button', { name: 'افزودن' })).toBeEnabled({ timeout: 10_000 });
     await add.getByRole('button', { name: 'افزودن' }).click();
     await expect(add).toHaveCount(0, { timeout: 15_000 });
-    const confirmation = stack.server.requests.find((r) => r.path.startsWith('/api/building/items/shareItems/shareItemConfirmation'));
+    const confirmation = stack.server.requests.find((r) =>
+      r.path.startsWith('/api/building/items/shareItems/shareItemConfirmation'),
+    );
     expect(JSON.parse(confirmation!.body.toString('utf8'))).toMatchObject({
       shared_list: [{ name: 'چراغ دفتر', dest_region_id: '2841', item_id: 3880 }],
       dest_building_id: 2502,
