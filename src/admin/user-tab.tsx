@@ -10,7 +10,8 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useReducer, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useReducer, useRef, useState } from 'react';
 import { auth } from '../app/auth';
 import { AppNavigation } from '../app/navigation';
 import type { Building } from '../model/building';
@@ -128,7 +129,7 @@ export class UserTab extends SettingsTab {
   }
 }
 
-function UserRow({
+const UserRow = memo(function UserRow({
   building,
   row,
   onEdit,
@@ -136,14 +137,14 @@ function UserRow({
 }: {
   building: Building;
   row: User;
-  onEdit: () => void;
-  onRemove: () => void;
+  onEdit: (user: User) => void;
+  onRemove: (user: User) => void;
 }) {
   const manage = mayManageUsers(building);
   const own = row.id === auth().user?.id;
   const press = useLongPress(
     () => {},
-    () => manage && onEdit(),
+    () => manage && onEdit(row),
   );
   return (
     <Paper elevation={0} sx={{ borderRadius: '12px', background: 'rgba(255,255,255,0.06)' }}>
@@ -178,7 +179,7 @@ function UserRow({
         {manage ? (
           <IconButton
             aria-label={`${tr('حذف', 'Delete', 'يمسح')} ${row.name}`}
-            onClick={onRemove}
+            onClick={() => onRemove(row)}
             sx={{ color: textColor() }}
           >
             <AdminIcon name="delete" />
@@ -187,7 +188,7 @@ function UserRow({
       </Box>
     </Paper>
   );
-}
+});
 
 function startChangeAdmin(building: Building): void {
   const closePad = showDialog(MobilePadDialog, {
@@ -254,7 +255,16 @@ export function UserTabMain({
   };
   const admin = building.isAdmin;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '8px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+        padding: '8px',
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       {admin && !building.isEmployee() ? (
         <Button variant="outlined" startIcon={<AdminIcon name="swap" />} onClick={() => startChangeAdmin(building)}>
           {tr('تغییر مدیریت', 'Change Admin', 'إدارة التغيير')}
@@ -271,20 +281,54 @@ export function UserTabMain({
           </Typography>
         </Paper>
       ) : null}
+      <UserList building={building} onEdit={onEdit} onRemove={(row) => void remove(row)} />
+    </Box>
+  );
+}
+
+const ROW_PX = 72;
+
+/** The users, drawn only where they are in view: a building may list hundreds. */
+function UserList({
+  building,
+  onEdit,
+  onRemove,
+}: {
+  building: Building;
+  onEdit: (user: User) => void;
+  onRemove: (user: User) => void;
+}) {
+  const rows = listedUsers(building);
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_PX,
+    overscan: 6,
+    getItemKey: (n) => `${rows[n].id}-${rows[n].buildingUserId}`,
+    initialRect: { width: 400, height: 800 },
+  });
+  let shown = virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start }));
+  // A box without a layout (a test without one) lists every row.
+  if ((virtualizer.scrollRect?.height ?? 0) === 0) shown = rows.map((_, index) => ({ index, start: index * ROW_PX }));
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 240, overflow: 'auto' }}>
       <Box
         role="list"
         aria-label={tr('کاربران', 'Users', 'المستخدمين')}
-        sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
+        sx={{ height: rows.length * ROW_PX, position: 'relative' }}
       >
-        {listedUsers(building).map((row) => (
-          <UserRow
-            key={`${row.id}-${row.buildingUserId}`}
-            building={building}
-            row={row}
-            onEdit={() => onEdit(row)}
-            onRemove={() => void remove(row)}
-          />
-        ))}
+        {shown.map(({ index, start }) => {
+          const row = rows[index];
+          return (
+            <Box
+              key={`${row.id}-${row.buildingUserId}`}
+              style={{ position: 'absolute', insetInline: 0, top: 0, transform: `translateY(${start}px)` }}
+            >
+              <UserRow building={building} row={row} onEdit={onEdit} onRemove={onRemove} />
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );

@@ -10,7 +10,13 @@ import { disconnectQuestion, WifiIpManagementCard, WifiNetworkContent } from './
 export class WifiTab extends SettingsTab {
   readonly device = this.building.getDevice()!;
   readonly controller = new WifiInfoController(this.device);
-  private readonly controllerListener = () => this.dialog.redraw();
+  private shownConnected = false;
+  // The bar shows the disconnect button by the module's state; the content follows the controller itself.
+  private readonly controllerListener = () => {
+    if (this.controller.connected === this.shownConnected) return;
+    this.shownConnected = this.controller.connected;
+    this.dialog.redraw();
+  };
   private readonly unsubscribe = this.controller.addListener(this.controllerListener);
 
   title(): string {

@@ -7,14 +7,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { memo, type ReactNode, useEffect, useReducer, useState } from 'react';
 import { displaySnackbar } from '../core/messages';
 import { linkOf } from '../link/supervision';
 import type { KnxDevice } from '../model/knx-device';
@@ -54,7 +53,28 @@ export function openManualConnection(ssid: string, pass: string, device: KnxDevi
   showDialog(ManualConnectionDialog, { ssid, pass, device, mainDevice });
 }
 
-export function WifiItemView({ item, controller }: { item: WifiItem; controller: WifiInfoController }) {
+const ROW_STYLE = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  width: '100%',
+  padding: '8px',
+  border: 'none',
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  cursor: 'pointer',
+} as const;
+const METER_STYLE = { width: 40, height: 8 } as const;
+
+/** One network; drawn once, as later pages only add rows. */
+export const WifiItemView = memo(function WifiItemView({
+  item,
+  controller,
+}: {
+  item: WifiItem;
+  controller: WifiInfoController;
+}) {
   const tap = () => {
     if (item.isSecure) {
       showDialog(RenameDialog, {
@@ -68,26 +88,24 @@ export function WifiItemView({ item, controller }: { item: WifiItem; controller:
       void confirm(`آیا از اتصال به شبکه ${item.ssid} اطمینان دارید؟`).then((ok) => ok && controller.connect(item));
     }
   };
+  // Plain elements: a module may list a hundred networks, drawn as its pages arrive.
+  const fill = signalFill(item.signal);
   return (
-    <Button
-      onClick={tap}
-      aria-label={item.ssid}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: '10px', color: textColor(), textTransform: 'none' }}
-    >
-      <Box sx={{ width: 40 }}>
-        <LinearProgress
-          variant="determinate"
-          value={signalFill(item.signal) * 100}
-          aria-label={`signal ${item.signal}`}
-        />
-      </Box>
-      <Typography sx={{ flex: 1, textAlign: 'start' }} dir="auto">
+    <button type="button" onClick={tap} aria-label={item.ssid} style={ROW_STYLE}>
+      <meter
+        aria-label={`signal ${item.signal}`}
+        min={0}
+        max={100}
+        value={Math.round(fill * 100)}
+        style={METER_STYLE}
+      />
+      <span dir="auto" style={{ flex: 1, textAlign: 'start' }}>
         {item.ssid}
-      </Typography>
+      </span>
       {item.isSecure ? <AdminIcon name="lock" sx={{ fontSize: 18 }} /> : null}
-    </Button>
+    </button>
   );
-}
+});
 
 export function WifiNetworkContent({
   controller,

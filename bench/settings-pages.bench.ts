@@ -1,0 +1,171 @@
+// Settings pages: opening the Users page of a building with 300 users, and the Wi-Fi page of a main
+// board whose module lists 100 networks in 10 reply pages, against 3 users and 2 networks, in the same
+// run, in Chromium against the host, the emulated server and emulated boards on loopback. Each timing
+// runs from the tab's tap until the page's rows are in the document and their frame is painted (the
+// users' first screenful; the Wi-Fi page's last network, after all 10 pages); the longest task of the
+// page in that time is kept too.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { DEFAULT_DIST } from '../host/host';
+import { startDemo } from '../sim/board/demo';
+import { demoAccountJson } from '../sim/demo/demo-building';
+import { secondBuildingJson } from '../sim/demo/parts/admin';
+import { startKestrovaServer } from '../sim/server/kestrova-server';
+import { startAccountHosts } from './account-hosts';
+
+const ROUNDS = 7;
+const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
+const BOARD_PORT = 46000 + (process.pid % 2000);
+
+function members(buildingId: number, count: number) {
+  return Array.from({ length: count }, (_, n) => ({
+    id: buildingId * 1000 + n,
+    name: `user ${n}`,
+    username: `0912${String(n).padStart(7, '0')}`,
+    mobile: `0912${String(n).padStart(7, '0')}`,
+    email: '',
+    role: 'user',
+    building_user_id: buildingId * 1000 + n,
+    isAdmin: n === 0,
+    scene: 1,
+    sms: 1,
+  }));
+}
+
+function account(mobile: string, building: Record<string, any>, users: number) {
+  const user = demoAccountJson() as Record<string, any>;
+  const own = members(building.id, users);
+  own[0] = { ...own[0], id: user.id, mobile, username: mobile };
+  user.buildings = [{ ...building, user_id: user.id, users: own }];
+  user.mobile = mobile;
+  return { mobile, user, last: `user ${users - 1}` };
+}
+
+interface Timing {
+  ms: number;
+  longestTaskMs: number;
+}
+
+/** From the tab's tap until `selector` matches in the dialog and its frame is painted. */
+async function openTab(page: Page, tab: string, selector: string): Promise<Timing> {
+  await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
+  await page.getByRole('dialog', { name: 'مشخصات' }).waitFor();
+  const timing = await page.evaluate(
+    async ({ tab, selector }) => {
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const button = document.querySelector(`[role="tab"][aria-label="${tab}"]`) as HTMLElement;
+      const start = performance.now();
+      button.click();
+      const channel = new MessageChannel();
+      let woken: (() => void) | undefined;
+      channel.port1.onmessage = () => woken?.();
+      while (!document.querySelector(selector)) {
+        if (performance.now() - start > 20_000) throw new Error(`no ${selector}`);
+        await new Promise<void>((r) => {
+          woken = r;
+          channel.port2.postMessage(0);
+        });
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise<void>((r) => {
+        woken = r;
+        channel.port2.postMessage(0);
+      });
+      const ms = performance.now() - start;
+      channel.port1.close();
+      await new Promise((r) => setTimeout(r, 0));
+      observer.disconnect();
+      return { ms, longestTaskMs: Math.max(0, ...tasks) };
+    },
+    { tab, selector },
+  );
+  await page.getByRole('dialog').getByRole('button', { name: 'بستن' }).first().click();
+  await page.getByRole('dialog', { name: /مشخصات|کاربران|ارتباط/ }).waitFor({ state: 'detached' });
+  return timing;
+}
+
+async function signIn(page: Page, url: string, mobile: string): Promise<void> {
+  await page.goto(url);
+  const field = page.getByLabel('شماره موبایل');
+  await field.waitFor({ timeout: 20_000 });
+  await field.pressSequentially(mobile);
+  await page.getByRole('button', { name: 'ادامه' }).click();
+  await page.waitForFunction(() => location.hash === '#/building', undefined, { timeout: 20_000 });
+  await page.locator('[data-connection="Local"]').first().waitFor({ timeout: 20_000 });
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('settings-pages: dist/ is missing, run "npm run build" first');
+  const second = secondBuildingJson() as Record<string, any>;
+  // The small building's board answers on a loopback address of its own.
+  second.devices = second.devices.map((d: Record<string, unknown>) => ({
+    ...d,
+    device_ip: '127.0.0.150',
+    dhcp: false,
+  }));
+  const large = account('09125550001', (demoAccountJson() as Record<string, any>).buildings[0], 300);
+  const small = account('09125550002', second, 3);
+  const server = await startKestrovaServer({ port: 0, log: () => undefined, accounts: [large, small] });
+  const settings = { 'localUdp.port': 0, 'localUdp.boardPort': BOARD_PORT };
+  const boards = [
+    await startDemo({ settings, log: () => undefined, server }, large.mobile),
+    await startDemo({ settings, log: () => undefined, server }, small.mobile),
+  ];
+  const networks = (count: number) =>
+    Array.from({ length: count }, (_, n) => ({ isSecure: n % 2 === 0, ssid: `net ${n}`, signal: -40 - (n % 60) }));
+  boards[0].admin.get(3501)!.networks = networks(100);
+  boards[1].admin.get(3590)!.networks = networks(2);
+  const { hosts, close } = await startAccountHosts(server, [large.mobile, small.mobile], dist, {
+    ...settings,
+    ...boards[0].settings,
+  });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const pages = await Promise.all(
+      hosts.map(async () => (await browser.newContext({ viewport: { width: 1100, height: 900 } })).newPage()),
+    );
+    await signIn(pages[0], hosts[0].url, large.mobile);
+    await signIn(pages[1], hosts[1].url, small.mobile);
+    // The list draws the rows in view: the third row stands for the first screenful in both.
+    const users = (_: typeof large) => '[role="listitem"][aria-label="user 2"]';
+    const net = (n: number) => `[role="list"] [role="listitem"] button[aria-label="net ${n - 1}"]`;
+    const runs = {
+      users: { big: [] as Timing[], small: [] as Timing[] },
+      wifi: { big: [] as Timing[], small: [] as Timing[] },
+    };
+    await openTab(pages[0], 'کاربران', users(large));
+    await openTab(pages[1], 'کاربران', users(small));
+    for (let r = 0; r < ROUNDS; r++) {
+      runs.users.small.push(await openTab(pages[1], 'کاربران', users(small)));
+      runs.users.big.push(await openTab(pages[0], 'کاربران', users(large)));
+      runs.wifi.small.push(await openTab(pages[1], 'ارتباط', net(2)));
+      runs.wifi.big.push(await openTab(pages[0], 'ارتباط', net(100)));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const ms = (list: Timing[]) => median(list.map((t) => t.ms));
+    const longest = (list: Timing[]) => Math.max(...list.map((t) => t.longestTaskMs));
+    for (const [name, run] of Object.entries(runs)) {
+      console.log(
+        `${name}: large ${ms(run.big).toFixed(1)} ms, small ${ms(run.small).toFixed(1)} ms, longest task ${longest(run.big).toFixed(0)} ms (large) / ${longest(run.small).toFixed(0)} ms (small)`,
+      );
+    }
+    const worst = Math.max(ms(runs.users.big) / ms(runs.users.small), ms(runs.wifi.big) / ms(runs.wifi.small));
+    const task = Math.max(longest(runs.users.big), longest(runs.wifi.big));
+    console.log(
+      `settings-pages: ${worst.toFixed(2)}x the small building, longest task ${task.toFixed(0)} ms (goal <= 2x, no task over 50 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await close();
+    for (const b of boards) await b.close();
+    await server.close();
+  }
+}
+
+void main().then(() => process.exit(0));
