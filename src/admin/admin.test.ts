@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiManager } from '../app/api/api-manager';
+import { ApiManager, withoutQuery } from '../app/api/api-manager';
 import { provideService, resetServices } from '../core/services';
+import { boardReplyListeners } from '../link/reply-routing';
 import { serviceManager } from '../link/services/service-manager';
 import { Building } from '../model/building';
 import { Item } from '../model/item';
@@ -13,7 +14,14 @@ import { ConnectionMode } from '../protocol/connection-mode';
 import { validateGateway, validateIp, validateStaticIp } from './address';
 import { validCameraIp, validCameraPort } from './cameras';
 import { ClockModel, TIME_CHECK_DELAY_MS } from './clock';
-import { grantLabel, grantMinutes, supportStatus } from './general';
+import {
+  CANCEL_REPLY_TIMEOUT_MS,
+  cancelEmployeeAccess,
+  enableEmployeeAccessRequest,
+  grantLabel,
+  grantMinutes,
+  supportStatus,
+} from './general';
 import { GuestQrModel, QR_RENEW_MS } from './guest-qr';
 import { guestBody, newGuestRecord, tokenTimeoutOf } from './guests';
 import {
@@ -443,5 +451,50 @@ describe('item sharing', () => {
     expect(controller.step).toBe(AddSharedItemStep.step3);
     expect(controller.incomingItems).toHaveLength(3);
     expect(controller.codeField).toBe('1234567890');
+  });
+});
+
+describe('cancelling support access', () => {
+  const reply = (b: Building, r: number) => boardReplyListeners(b.getDevice()!).onEmployeeAccessReply?.({ r });
+
+  it.each([
+    ['the board cancels with r 0: the server is told', 0, 'cancelled', 1],
+    ['the board refuses with r 1: the server is not told', 1, 'notCancelled', 0],
+  ])('%s', async (_, r, outcome, posts) => {
+    const calls = fakeServer(() => JSON.stringify({ msg: 'ok' }));
+    const b = building();
+    b.employeeAccessMinutes = 30;
+    const done = cancelEmployeeAccess(b);
+    expect(sent.map((s) => s.command.type.name)).toEqual(['COMM_SYS_CANCEL_SUPPORT']);
+    reply(b, r);
+    expect(await done).toBe(outcome);
+    expect(calls.filter((c) => c.path.endsWith('cancelEmployeeAccess'))).toHaveLength(posts);
+    expect(b.employeeAccessMinutes).toBe(posts ? 0 : 30);
+  });
+
+  it('no answer within 10 s leaves the access as it was', async () => {
+    vi.useFakeTimers();
+    const calls = fakeServer(() => JSON.stringify({ msg: 'ok' }));
+    const b = building();
+    b.employeeAccessMinutes = 30;
+    const done = cancelEmployeeAccess(b);
+    await vi.advanceTimersByTimeAsync(CANCEL_REPLY_TIMEOUT_MS);
+    expect(await done).toBe('notCancelled');
+    reply(b, 0);
+    expect(calls).toHaveLength(0);
+    expect(b.employeeAccessMinutes).toBe(30);
+  });
+
+  it('a grant of no minutes is refused before the server', async () => {
+    const calls = fakeServer(() => JSON.stringify({ msg: 'ok' }));
+    expect(await enableEmployeeAccessRequest(building(), 0)).toBe(false);
+    expect(calls).toHaveLength(0);
+  });
+});
+
+describe('logging a failed request', () => {
+  it('cuts the query off every address in the error', () => {
+    const error = new Error('connect ECONNREFUSED https://h/api/building/cameras/store?password=s3cret&ip=1 (x)');
+    expect(withoutQuery(error)).toBe('Error: connect ECONNREFUSED https://h/api/building/cameras/store?… (x)');
   });
 });

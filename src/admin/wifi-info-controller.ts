@@ -11,6 +11,7 @@ import {
   type WifiItem,
 } from '../protocol/commands/system/wifi';
 import { ConnectionMode } from '../protocol/connection-mode';
+import { isBuildingAdmin } from './admin-common';
 
 /** A command that changes the Wi-Fi module goes over the local link, then over the internet link. */
 export function sendBothWays(command: COMM_SYS_WIFI_CONNECT | COMM_SYS_WIFI_DISCONNECT, board: KnxDevice): void {
@@ -49,12 +50,20 @@ export class WifiInfoController extends Listenable {
     communicationManager().send(new COMM_SYS_WIFI_INFO(), this.device);
   }
 
+  /** Whether the caller may change the module (a board of no building yet: the finder's). */
+  private get mayChange(): boolean {
+    const building = this.device.building;
+    return !building || isBuildingAdmin(building);
+  }
+
   connect(item: WifiItem, pass = ''): void {
+    if (!this.mayChange) return;
     sendBothWays(new COMM_SYS_WIFI_CONNECT(pass, item.ssid, this.device.uid), this.device);
   }
 
   /** The board, then the main board when given, each both ways; every command names this board. */
   disconnect(): void {
+    if (!this.mayChange) return;
     sendBothWays(new COMM_SYS_WIFI_DISCONNECT(this.device.uid), this.device);
     if (this.mainDevice) sendBothWays(new COMM_SYS_WIFI_DISCONNECT(this.device.uid), this.mainDevice);
   }

@@ -235,6 +235,12 @@ async function readPicked(file: PickedFile): Promise<Uint8Array> {
 
 let downloadCounter = 0;
 
+/** An error's text with every query string of an address in it cut off. */
+export function withoutQuery(error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return text.replace(/\?[^\s'"]*/g, '?…');
+}
+
 export class ApiManager {
   private filledHeaders: Record<string, string> | undefined;
   /** The last `fillHeaders` needed the account token and could not decipher it: nothing may be sent. */
@@ -390,7 +396,8 @@ export class ApiManager {
     try {
       response = await port('http').request(request);
     } catch (error) {
-      log.warning('connect HTTP failed', error);
+      // The parameters may hold passwords and codes: a transport error that quotes the address loses its query.
+      log.warning('connect HTTP failed', withoutQuery(error));
       if (throwOnError) throw error;
       return '';
     }
