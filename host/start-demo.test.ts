@@ -56,6 +56,7 @@ describe('the start-up lines', () => {
       'sign in with 09121234567: ویلا نیاوران, دفتر ونک (preparing); opens the dashboard; no board of it is emulated, so its items show but do not answer',
       'sign in with 09120000002: خانه نمایشی (the demo building); opens it at once; its boards answer: tap a light',
       'sign in with 09120000077: خانه نمایشی (the demo building); opens it at once; its boards answer: tap a light',
+      'sign in with 09120000003: دفتر دوم; opens it at once; no board of it is emulated, so its items show but do not answer',
     ]);
   });
 
