@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager, withoutQuery } from '../app/api/api-manager';
 import { provideService, resetServices } from '../core/services';
+import { mqttServer } from '../link/mqtt';
 import { boardReplyListeners } from '../link/reply-routing';
 import { serviceManager } from '../link/services/service-manager';
 import { Building } from '../model/building';
@@ -417,6 +418,24 @@ describe('item sharing', () => {
       dest_building_id: 2502,
       code: '12345',
     });
+  });
+
+  it('each delivery of a request is answered with the offer, and a second copy of a list replaces the first', async () => {
+    const server = mqttServer();
+    const published: string[] = [];
+    vi.spyOn(server, 'sendString').mockImplementation(async (_topic, text) => void published.push(text));
+    vi.spyOn(server, 'subscribeTo').mockResolvedValue();
+    const controller = new ItemShareController();
+    const item = Item.fromJson({ id: 3880, building_id: 2501, item_type_id: 1, region_id: 1, name: 'چراغ' });
+    await controller.insertItems({ code: '1234567890', buildingId: 2501, items: [item] });
+    // The main and the backup broker both deliver the request.
+    controller.listenToMqtt('ShareItem/1234567890', 'requested');
+    controller.listenToMqtt('ShareItem/1234567890', 'requested');
+    controller.listenToMqtt('ShareItem/9999999999', 'requested');
+    expect(published).toEqual([itemListText([item]), itemListText([item])]);
+    controller.listenToMqtt('ShareItem/1234567890', published[0]);
+    controller.listenToMqtt('ShareItem/1234567890', published[1]);
+    expect(controller.incomingItems.map((i) => i.item.id)).toEqual([3880]);
   });
 
   it('the button is busy for at most 5 s', async () => {

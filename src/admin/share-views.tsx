@@ -13,6 +13,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import jsQR from 'jsqr';
 import { useEffect, useRef, useState } from 'react';
 import { buildingController } from '../app/controllers/building-controller';
 import { displaySnackbar } from '../core/messages';
@@ -33,6 +34,26 @@ import { AddSharedItemStep, type IncomingShareItem, itemShareController, newShar
 import { QrImage } from './qr-image';
 
 const card = { borderRadius: '12px', background: 'rgba(255,255,255,0.06)', padding: '8px' } as const;
+
+/** The text of the first QR code in a picture the user picks (a screenshot of a share code, say). */
+async function scanPickedPicture(): Promise<string | undefined> {
+  const picked = await port('files').pickForUser(['image/*']);
+  if (!picked) return undefined;
+  try {
+    const bitmap = await createImageBitmap(new Blob([picked.data.slice()]));
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d');
+    if (!context) return undefined;
+    context.drawImage(bitmap, 0, 0);
+    const image = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return jsQR(image.data, image.width, image.height)?.data || undefined;
+  } catch {
+    // Not a picture the browser can read: as no code found.
+    return undefined;
+  }
+}
 
 async function copyCode(code: string): Promise<void> {
   await port('clipboard').copy(code);
@@ -357,6 +378,16 @@ export function ShareItemAddDialog({ building, onClose }: { building: Building; 
             onClick={() => showDialog(QrScanDeviceDialog, { onScan: (text: string) => setCode(text) })}
           >
             اسکن QR
+          </Button>
+          <Button
+            sx={{ flex: 1 }}
+            onClick={async () => {
+              const text = await scanPickedPicture();
+              if (text) setCode(text);
+              else displaySnackbar('', 'کدی در تصویر یافت نشد');
+            }}
+          >
+            انتخاب تصویر
           </Button>
           <Button
             variant="contained"
