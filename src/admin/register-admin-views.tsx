@@ -1,6 +1,7 @@
 // The building administration's start-up: the item-sharing controller for the run (the broker link
 // hands it every share message), the building sections it owns, and the board Wi-Fi dialog that the
 // provisioning dialogs open.
+import { type ComponentType, type JSX, lazy, Suspense } from 'react';
 import { auth } from '../app/auth';
 import { setShareItemReceiver } from '../app/share-item-receiver';
 import { AccessTypes } from '../model/access-rules';
@@ -9,10 +10,21 @@ import type { KnxDevice } from '../model/knx-device';
 import { registerSectionTarget } from '../ui/building/section-targets';
 import { showDialog } from '../ui/kit/dialog-outlet';
 import { registerDeviceWifiOpener } from './device-wifi';
-import { GuestManagerDialog } from './guest-views';
 import { itemShareController } from './item-share-controller';
-import { SharedItemsDialog } from './share-views';
-import { DeviceWifiDialog } from './wifi-views';
+
+// The dialogs load with their first opening: the start-up carries only the controller.
+const GuestManagerDialog = lazyDialog(() => import('./guest-views').then((m) => m.GuestManagerDialog));
+const SharedItemsDialog = lazyDialog(() => import('./share-views').then((m) => m.SharedItemsDialog));
+const DeviceWifiDialog = lazyDialog(() => import('./wifi-views').then((m) => m.DeviceWifiDialog));
+
+function lazyDialog<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => JSX.Element {
+  const Loaded = lazy(() => load().then((c) => ({ default: c })));
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Loaded {...(props as P & JSX.IntrinsicAttributes)} />
+    </Suspense>
+  );
+}
 
 function boardOf(uid: string, building?: Building): KnxDevice | undefined {
   const buildings = building ? [building] : (auth().user?.buildings ?? []);

@@ -7,7 +7,6 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer } from 'react';
-import { openManualConnection } from '../../admin/wifi-views';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { regionGridColumns } from '../../app/controllers/layout';
@@ -373,7 +372,11 @@ function ModemRow({ building }: { building: Building }) {
   if (!link.networkConnected || link.isLinked) return null;
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 12px' }}>
-      <Button variant="contained" color="error" onClick={() => openManualConnection('', '', main)}>
+      <Button
+        variant="contained"
+        color="error"
+        onClick={() => void import('../../admin/wifi-views').then((m) => m.openManualConnection('', '', main))}
+      >
         اتصال به مودم
       </Button>
     </div>

@@ -1,8 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { CameraView } from '../../admin/camera-tab';
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { currentUser } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { popupGridColumns } from '../../app/controllers/layout';
@@ -112,6 +111,9 @@ export function RegionDialog(props: { region: Region; building: Building; onClos
     </BaseDialogStructure>
   );
 }
+
+// The camera panel comes with the camera pages' code, when a room first shows its cameras.
+const CameraView = lazy(() => import('../../admin/camera-tab').then((m) => ({ default: m.CameraView })));
 
 /** The body of a region: its action bar, its camera pages and its tile grid. */
 export function RegionDialogFrame({ region, building }: { region: Region; building: Building }) {
@@ -257,7 +259,11 @@ function CameraPages({ building, region, portrait }: { building: Building; regio
       }}
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {current ? <CameraView key={current.link.id} link={current.link} portrait={portrait} /> : null}
+        {current ? (
+          <Suspense fallback={null}>
+            <CameraView key={current.link.id} link={current.link} portrait={portrait} />
+          </Suspense>
+        ) : null}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: 6 }}>
         {links.map((l, n) => (
