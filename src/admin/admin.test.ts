@@ -11,6 +11,7 @@ import { Region } from '../model/region';
 import { Time } from '../model/time';
 import { User } from '../model/user';
 import type { Command } from '../protocol/command';
+import { CommandTypes } from '../protocol/command-types';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { validateGateway, validateIp, validateStaticIp } from './address';
 import { validCameraIp, validCameraPort } from './cameras';
@@ -34,7 +35,7 @@ import {
   SHARE_BUSY_MS,
 } from './item-share-controller';
 import { coordinateText, distanceMetres, findNearestProvince } from './location';
-import { canContinue, WifiSecurity } from './manual-connection';
+import { canContinue, ManualConnection, WifiSecurity } from './manual-connection';
 import { SettingPages, visiblePages } from './settings-pages';
 import { addUserBody } from './users';
 import { signalFill, WifiInfoController } from './wifi-info-controller';
@@ -366,7 +367,7 @@ describe('clock', () => {
     const reply = { r: 0, time: { year: 25, month: 1, date: 2, hour: 3, minutes: 4, seconds: 5 } };
     serviceManager().authenticationManagement.handleCommand(
       new KnxDevice({ id: 99, uid: 'X' }),
-      { type: { name: 'COMM_SYS_GET_TIME' } } as never,
+      { type: CommandTypes.COMM_SYS_GET_TIME } as never,
       reply,
     );
     expect(first.boardTime).toBeUndefined();
@@ -515,5 +516,33 @@ describe('logging a failed request', () => {
   it('cuts the query off every address in the error', () => {
     const error = new Error('connect ECONNREFUSED https://h/api/building/cameras/store?password=s3cret&ip=1 (x)');
     expect(withoutQuery(error)).toBe('Error: connect ECONNREFUSED https://h/api/building/cameras/store?… (x)');
+  });
+});
+
+describe('the manual connection window', () => {
+  it.each([
+    ['the target board, r 0, in time: success', 5, 0, 100, 'success'],
+    ['another board, r 0: nothing', 9, 0, 100, 'waiting'],
+    ['the target board, r 3: refused', 5, 3, 100, 'refused'],
+    ['the target board, r 0, after 2 s: nothing', 5, 0, 2000, 'idle'],
+  ])('%s', async (_, boardId, r, afterMs, outcome) => {
+    vi.useFakeTimers();
+    const b = building();
+    const events: string[] = [];
+    const flow = new ManualConnection(
+      b.getDevice()!,
+      undefined,
+      () => events.push('success'),
+      () => events.push('refused'),
+    );
+    flow.connect({ ssid: 'home', pass: '12345678', security: WifiSecurity.WIFI_AUTH_AUTO, sameAsMain: false });
+    expect(sent.map((s) => s.forcedTo)).toEqual([ConnectionMode.Local, ConnectionMode.Internet]);
+    vi.advanceTimersByTime(afterMs);
+    const from = new KnxDevice({ id: boardId, uid: `KD${boardId}` });
+    serviceManager().espManager.handleCommand(from, { type: CommandTypes.COMM_SYS_WIFI_CONNECT } as never, { r });
+    const state = events[0] ?? (flow.waiting ? 'waiting' : 'idle');
+    expect(state).toBe(outcome);
+    expect(b.wifiSsid).toBe('home');
+    flow.close();
   });
 });

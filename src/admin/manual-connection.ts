@@ -69,13 +69,26 @@ export class ManualConnection extends Listenable {
     this.notify();
   };
 
+  private readonly onRefused = (board: LinkBoard, r: unknown) => {
+    if (!this.waiting || this.closed) return;
+    if (board.id !== this.device.id && board.id !== this.mainDevice?.id) return;
+    this.waiting = false;
+    clearTimeout(this.timer);
+    this.onFailure(r);
+    this.notify();
+  };
+
   constructor(
     readonly device: KnxDevice,
     readonly mainDevice: KnxDevice | undefined,
     private readonly onSuccess: () => void,
+    /** The target or second board refused the network (its "r"). */
+    private readonly onFailure: (r: unknown) => void = () => {},
   ) {
     super();
-    serviceManager().espManager.onConnected = this.onConnected;
+    const esp = serviceManager().espManager;
+    esp.onConnected = this.onConnected;
+    esp.onConnectRefused = this.onRefused;
   }
 
   /** The fields as typed; the building (when the board has one) keeps them in memory for the next form. */
@@ -110,5 +123,6 @@ export class ManualConnection extends Listenable {
     clearTimeout(this.timer);
     const esp = serviceManager().espManager;
     if (esp.onConnected === this.onConnected) esp.onConnected = undefined;
+    if (esp.onConnectRefused === this.onRefused) esp.onConnectRefused = undefined;
   }
 }

@@ -373,10 +373,23 @@ export function ManualConnectionDialog({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [flow] = useState(
     () =>
-      new ManualConnection(device, mainDevice, () => {
-        close();
-        displaySnackbar('', DONE_TEXT());
-      }),
+      new ManualConnection(
+        device,
+        mainDevice,
+        () => {
+          close();
+          displaySnackbar('', DONE_TEXT());
+        },
+        (r) =>
+          displaySnackbar(
+            tr('خطا', 'Error', 'خطأ'),
+            tr(
+              `دستگاه به شبکه متصل نشد (کد ${String(r)})`,
+              `The device did not join the network (code ${String(r)})`,
+              `لم يتصل الجهاز بالشبكة (رمز ${String(r)})`,
+            ),
+          ),
+      ),
   );
   useListenable(flow);
   useEffect(() => {

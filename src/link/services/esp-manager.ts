@@ -15,6 +15,8 @@ export class EspManager {
   readonly infoListeners: WifiInfoListener[] = [];
   /** A connect success ("r" 0), with the board that sent it. */
   onConnected: ((board: LinkBoard) => void) | undefined;
+  /** A connect reply with another "r": the board refused the network. */
+  onConnectRefused: ((board: LinkBoard, r: unknown) => void) | undefined;
 
   addOnGetInfoListener(listener: WifiInfoListener): void {
     if (!this.infoListeners.includes(listener)) this.infoListeners.push(listener);
@@ -33,7 +35,8 @@ export class EspManager {
         this.handleGetInfoCommand(map, board);
         break;
       case T.COMM_SYS_WIFI_CONNECT:
-        if (this.onConnected && map.r === 0) this.onConnected(board);
+        if (map.r === 0) this.onConnected?.(board);
+        else this.onConnectRefused?.(board, map.r);
         break;
       case T.COMM_SYS_WIFI_DISCONNECT:
       case T.COMM_SYS_WIFI_CHANGE_PASS:
