@@ -89,13 +89,13 @@ test('adds a user with the code the server sent to the new number', async ({ pag
   await page.keyboard.type(stack.server.lastSmsCode('09123456789')!);
   await page.getByRole('dialog').last().getByRole('button', { name: 'تایید', exact: true }).click();
   const form = page.getByRole('dialog', { name: 'افزودن کاربر' });
-  await form.getByRole('textbox', { name: 'نام کاربری' }).fill('رضا');
+  await form.getByRole('textbox', { name: 'نام کاربری' }).fill('کاوه');
   await form.getByRole('button', { name: 'ثبت کاربر' }).click();
   await expect(form).toHaveCount(0);
   const added = stack.server.requests.find((r) => r.path === '/api/building/addUser');
-  expect(added?.query).toMatchObject({ mobile: '09123456789', id: '2501', name: 'رضا', scene: 'on' });
+  expect(added?.query).toMatchObject({ mobile: '09123456789', id: '2501', name: 'کاوه', scene: 'on' });
   expect(added?.query.user_id).toBeUndefined();
-  await expect(page.getByRole('listitem', { name: 'رضا' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('listitem', { name: 'کاوه' })).toBeVisible({ timeout: 10_000 });
 });
 
 test('joins the main board to a network and gives it a static address', async ({ page, stack }) => {
