@@ -10,15 +10,16 @@ export interface DeviceWifiRequest {
   address?: string;
 }
 
-let opener: ((request: DeviceWifiRequest) => void) | undefined;
+/** Opens the dialog for `request`; false when it cannot (no such board among the user's). */
+type Opener = (request: DeviceWifiRequest) => boolean;
 
-export function registerDeviceWifiOpener(open: (request: DeviceWifiRequest) => void): void {
+let opener: Opener | undefined;
+
+export function registerDeviceWifiOpener(open: Opener): void {
   opener = open;
 }
 
-/** Opens the board's Wi-Fi dialog; false when no opener is registered. */
+/** Opens the board's Wi-Fi dialog; false when no opener is registered or it cannot open this board. */
 export function openDeviceWifi(request: DeviceWifiRequest): boolean {
-  if (!opener) return false;
-  opener(request);
-  return true;
+  return opener?.(request) ?? false;
 }

@@ -44,9 +44,10 @@ export function registerAdminViews(): void {
   registerSectionTarget('sharedItems', (building) => showDialog(SharedItemsDialog, { building }));
   registerDeviceWifiOpener(({ building, uid }) => {
     const device = boardOf(uid, building);
-    if (!device) return;
+    if (!device) return false;
     const owner = device.building;
     showDialog(DeviceWifiDialog, { device, mainDevice: owner?.getDevice(), isAdmin: owner?.isAdmin ?? false });
+    return true;
   });
 }
 

@@ -1,4 +1,5 @@
 // The state of one board's Wi-Fi module, from its info replies (a first page, then appended pages).
+import { afterFrame } from '../core/frame';
 import { Listenable } from '../core/listenable';
 import { communicationManager } from '../link/communication-manager';
 import type { LinkBoard } from '../link/link-context';
@@ -35,6 +36,7 @@ export class WifiInfoController extends Listenable {
   pass = '';
   networks: WifiItem[] = [];
   private disposed = false;
+  private redrawPending = false;
   private readonly infoListener = (info: COMM_SYS_WIFI_INFO, board: LinkBoard) => this.take(info, board);
 
   constructor(
@@ -89,13 +91,21 @@ export class WifiInfoController extends Listenable {
     const present = info.list.filter((w): w is WifiItem => w !== null && w !== undefined);
     if (info.append) {
       this.networks = [...this.networks, ...present];
-    } else {
-      this.networks = present;
-      this.ssid = info.ssid;
-      this.connected = info.connected;
-      this.mac = info.mac;
-      this.pass = info.pass;
+      // Appended pages come in a burst: one redraw after the frame carries all that came with it.
+      if (!this.redrawPending) {
+        this.redrawPending = true;
+        afterFrame(() => {
+          this.redrawPending = false;
+          if (!this.disposed) this.notify();
+        });
+      }
+      return;
     }
+    this.networks = present;
+    this.ssid = info.ssid;
+    this.connected = info.connected;
+    this.mac = info.mac;
+    this.pass = info.pass;
     this.notify();
   }
 }

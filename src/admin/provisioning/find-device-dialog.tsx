@@ -23,7 +23,7 @@ import { BoardSearch, type FoundBoard, mayAct } from './board-search';
 import { ProvisioningIcon } from './provisioning-icons';
 import { openLink } from './registration-link';
 
-/** Shown when no board Wi-Fi dialog is installed. */
+/** Shown when the board's Wi-Fi dialog cannot open (none installed, or a board of none of the user's buildings). */
 export const WIFI_UNAVAILABLE = 'تنظیم وای فای دستگاه در دسترس نیست';
 
 function userBoardUids(): Set<string> {
