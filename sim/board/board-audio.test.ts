@@ -1,6 +1,9 @@
 // The music players of a board against its emulated audio modules and card, over real UDP on loopback.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appWiring } from '../../src/app/wiring';
+import { playCatalogueSong } from '../../src/catalogue/catalogue-play';
+import { CatalogueSong } from '../../src/catalogue/catalogue-records';
+import { NowPlayingCatalogue } from '../../src/catalogue/now-playing-catalogue';
 import { playAudio } from '../../src/catalogue/play-audio';
 import { resetServices } from '../../src/core/services';
 import { MusicPlayer, phonePlaybackHook } from '../../src/items/music-player/music-player';
@@ -110,5 +113,34 @@ describe('phone songs', () => {
     await until(() => audio.pulls.length === 2, 'the next pull', 10_000);
     expect(player.phoneSong?.index).toBe(1);
     expect(Buffer.from(audio.pulls[1].bytes).equals(Buffer.from(bytes.get('/phone/s1.mp3') as Uint8Array))).toBe(true);
+  });
+});
+
+describe('catalogue songs', () => {
+  it('a played song is reported by its number; its download reports 0 to 100 and ends in the check', async () => {
+    audio.knobs.downloadStepMs = 5;
+    const player = players[1];
+    const song = new CatalogueSong({
+      id: 77,
+      name: 'Rain',
+      artist: 'AC/DC',
+      enName: 'Rain',
+      path: 'http://127.0.0.1/r.mp3',
+    });
+    await playCatalogueSong(player, [song], 0);
+    await until(() => player.onlineSongId === 77, 'the state report of the song');
+    const nowPlaying = new NowPlayingCatalogue();
+    nowPlaying.song = song;
+    const seen: number[] = [];
+    player.onDownloadProgress = (id, progress) => {
+      seen.push(progress);
+      nowPlaying.onDownloadProgress(id, progress);
+    };
+    nowPlaying.download(player);
+    await until(() => nowPlaying.downloaded, 'the last progress report');
+    expect(seen).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
+    expect(audio.downloads).toEqual([{ id: 77, url: 'http://127.0.0.1/r.mp3', name: 'ACDC - Rain', port: 2 }]);
+    // A finished download may be asked again.
+    expect(nowPlaying.canDownload).toBe(true);
   });
 });

@@ -26,6 +26,9 @@ export interface PortState {
   playMode: number;
   shuffle: number;
   songId: number;
+  /** The catalogue song played (source 5), else 0. */
+  onlineSongId: number;
+  cover: string;
   volume: Record<string, number | boolean>;
   syncedPlayers: number[];
   syncedItem: number;
@@ -41,6 +44,8 @@ export interface StreamPacket {
 export interface AudioKnobs {
   /** How a live stream start is answered: accepted, refused with "r" 3, or not at all. */
   stream: 'accept' | 'refuse' | 'silent';
+  /** The time between two download progress reports (0, 10, … 100). */
+  downloadStepMs: number;
 }
 
 const u = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
@@ -48,12 +53,15 @@ const s = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export class BoardAudio implements BoardExtension {
   readonly ports = new Map<number, PortState>();
-  readonly knobs: AudioKnobs = { stream: 'accept' };
+  readonly knobs: AudioKnobs = { stream: 'accept', downloadStepMs: 150 };
   /** Every audio command the app sent, in order, with its body. */
   readonly commands: Array<{ type: string; body: Body }> = [];
   readonly packets: StreamPacket[] = [];
   /** Phone files pulled, in order, with the play command that announced them. */
   readonly pulls: Array<{ key: number; path: string; bytes: Uint8Array }> = [];
+  /** Catalogue songs fetched to the card, in order: the file name the board saves each under. */
+  readonly downloads: Array<{ id: number; url: string; name: string; port: number }> = [];
+  private readonly downloadTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Item ids that may play in sync, per port (the board's own players). */
   syncSupport = new Map<number, number[]>();
   private io: BoardIo | undefined;
@@ -109,9 +117,11 @@ export class BoardAudio implements BoardExtension {
       st.syncedPlayers = Array.isArray(body.syncedPlayers) ? (body.syncedPlayers as number[]) : [];
       answer('COMM_AUDIO_SYNC', { port: st.port, sync: body.sync, syncedPlayers: st.syncedPlayers, r: 0, tick: 0 });
     });
+    on('COMM_AUDIO_DOWNLOAD', (st, body, answer) => this.download(st, body, answer));
     on('COMM_AUDIO_NEXT', (st, body, answer) => this.next(st, u(body.next, 1), answer));
     on('COMM_AUDIO_STOP_STREAM', (st, _b, answer) => {
-      if (st.source === 6 || st.source === 7) Object.assign(st, { playing: false, name: '', path: '', source: 1 });
+      if (st.source === 6 || st.source === 7)
+        Object.assign(st, { playing: false, name: '', path: '', source: 1, onlineSongId: 0, cover: '' });
       answer('COMM_AUDIO_GET_INFO', this.info(st));
     });
   }
@@ -127,6 +137,8 @@ export class BoardAudio implements BoardExtension {
       playMode: 0,
       shuffle: 0,
       songId: 0,
+      onlineSongId: 0,
+      cover: '',
       volume: { input: 0, master: 31, bass: 8, treble: 8, ch1: 100, ch2: 100, ch3: 100, ch4: 100 },
       syncedPlayers: [],
       syncedItem: -1,
@@ -155,9 +167,9 @@ export class BoardAudio implements BoardExtension {
       position: st.position,
       path: st.path,
       name: st.name,
-      cover: '',
+      cover: st.cover,
       id: st.songId,
-      onlineSongId: 0,
+      onlineSongId: st.onlineSongId,
       playState: st.playing ? 2 : 0,
       playMode: st.playMode,
       shuffle: st.shuffle,
@@ -180,7 +192,15 @@ export class BoardAudio implements BoardExtension {
         answer('COMM_AUDIO_GET_INFO', { ...this.info(st), source, playState: 0, r: 3 });
         return;
       }
-      Object.assign(st, { source, playing: true, name: s(body.name), path: '', position: 0 });
+      Object.assign(st, {
+        source,
+        playing: true,
+        name: s(body.name),
+        path: '',
+        position: 0,
+        onlineSongId: 0,
+        cover: '',
+      });
       st.songId++;
       answer('COMM_AUDIO_GET_INFO', this.info(st));
       return;
@@ -194,6 +214,8 @@ export class BoardAudio implements BoardExtension {
       position: 0,
       playMode: u(body.playMode),
       shuffle: u(body.shuffle),
+      onlineSongId: source === 5 ? u(body.onlineSongId) : 0,
+      cover: source === 5 ? s(body.cover) : '',
     });
     st.songId++;
     const echo: Body = { ...body, r: 0 };
@@ -229,7 +251,14 @@ export class BoardAudio implements BoardExtension {
     const at = songs.indexOf(st.path);
     if (songs.length === 0 || at < 0) return;
     const path = songs[(at + (next === 1 ? 1 : songs.length - 1)) % songs.length];
-    Object.assign(st, { path, name: path.slice(path.lastIndexOf('/') + 1), position: 0, playing: true });
+    Object.assign(st, {
+      path,
+      name: path.slice(path.lastIndexOf('/') + 1),
+      position: 0,
+      playing: true,
+      onlineSongId: 0,
+      cover: '',
+    });
     st.songId++;
     answer('COMM_AUDIO_GET_INFO', this.info(st));
   }
@@ -237,6 +266,30 @@ export class BoardAudio implements BoardExtension {
   private send(type: keyof typeof CommandTypes, body: Body): void {
     const t = CommandTypes[type] as { group: number; code: number };
     this.io?.reply({ group: t.group, code: t.code }, body);
+  }
+
+  /** Fetches a catalogue song to the card: progress reports from 0 to 100, one step at a time. */
+  private download(st: PortState, body: Body, answer: Answer): void {
+    const id = u(body.id);
+    this.downloads.push({ id, url: s(body.url), name: s(body.name), port: st.port });
+    const report = (progress: number) =>
+      answer('COMM_AUDIO_DOWNLOAD_PROGRESS', { id, progress, port: st.port, r: 0, tick: 0 });
+    report(0);
+    const step = (progress: number) => {
+      const timer = setTimeout(() => {
+        this.downloadTimers.delete(timer);
+        report(progress);
+        if (progress < 100) step(progress + 10);
+      }, this.knobs.downloadStepMs);
+      this.downloadTimers.add(timer);
+    };
+    step(10);
+  }
+
+  /** Stops the downloads under way (the board is shut down). */
+  stop(): void {
+    for (const timer of this.downloadTimers) clearTimeout(timer);
+    this.downloadTimers.clear();
   }
 
   /** The song on `port` ends: a phone song makes the board ask the app for the next one. */

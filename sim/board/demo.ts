@@ -126,6 +126,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   let provisioning: BoardProvisioning[] = [];
   const close = async () => {
     stopPanels();
+    for (const a of audio.values()) a.stop();
     for (const board of lan) for (const e of board.extensions) if (e instanceof BoardPrograms) e.stop();
     for (const p of provisioning) p.stop();
     await Promise.all([...lan.map((b) => b.stop()), ...cloud.map((b) => b.stop())]);

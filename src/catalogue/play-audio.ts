@@ -5,8 +5,10 @@ import {
   type MusicPlayer,
   type PlayingSong,
   phonePlaybackHook,
+  PlayModeType,
   playModeToWire,
 } from '../items/music-player/music-player';
+import type { Command } from '../protocol/command';
 import { COMM_AUDIO_PLAY } from '../protocol/commands/music/audio-commands';
 import { FileType, type Song } from '../protocol/commands/music/song';
 
@@ -22,26 +24,38 @@ const COMMAND_KINDS = new Set([
   FileType.wav_stream,
 ]);
 
+/** What a play command needs of a player. */
+export interface PlayCommandTarget {
+  on: number;
+  /** Repeat all when the player does not say. */
+  playMode?: PlayModeType | number;
+  phoneSong?: unknown;
+  sendCommand(command: Command): void;
+}
+
+/** Sends the play command of a card, catalogue, online or stream song with `list` around it. */
+export async function sendPlay(player: PlayCommandTarget, song: Song, list: readonly Song[]): Promise<COMM_AUDIO_PLAY> {
+  const { playMode, shuffle } = playModeToWire((player.playMode ?? PlayModeType.repeat_all) as PlayModeType);
+  const play = new COMM_AUDIO_PLAY(player.on, {
+    listArray: list.map((s) => s.id),
+    length: list.length,
+    shuffle,
+    playMode,
+    index: song.index,
+  });
+  await play.initWithSongFile(song);
+  player.sendCommand(play);
+  player.phoneSong = undefined;
+  return play;
+}
+
 /** Starts `song` on `player` with `list` around it; the command sent, or undefined for a phone file or none. */
 export async function playAudio(
   player: MusicPlayer,
   song: Song,
   list: readonly Song[],
 ): Promise<COMM_AUDIO_PLAY | undefined> {
-  if (COMMAND_KINDS.has(song.fileType)) {
-    const { playMode, shuffle } = playModeToWire(player.playMode);
-    const play = new COMM_AUDIO_PLAY(player.on, {
-      listArray: list.map((s) => s.id),
-      length: list.length,
-      shuffle,
-      playMode,
-      index: song.index,
-    });
-    await play.initWithSongFile(song);
-    player.sendCommand(play);
-    player.phoneSong = undefined;
-    return play;
-  }
+  if (COMMAND_KINDS.has(song.fileType)) return sendPlay(player, song, list);
   if (song.fileType === FileType.mp3 || song.fileType === FileType.wav_pcm) {
     list.forEach((s, index) => {
       s.index = index;

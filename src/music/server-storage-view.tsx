@@ -8,6 +8,9 @@ export interface ServerStorageViewProps {
   building: Building;
   /** The music player whose page is open. */
   player: Item;
+  /** The page's tab (0 home … 4 search) and its change; the page draws the tab bar. */
+  tab?: number;
+  onTabChange?: (index: number) => void;
 }
 
 let view: ComponentType<ServerStorageViewProps> | undefined;
