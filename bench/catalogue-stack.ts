@@ -5,12 +5,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { DEFAULT_DIST } from '../host/host';
-import { DEMO_BOARDS, DEMO_BUILDING_ID, DEMO_ITEMS, DEMO_MOBILE, demoSimAccount } from '../sim/demo/demo-building';
+import { DEMO_MOBILE, demoSimAccount } from '../sim/demo/demo-building';
 import { type MediaHost, startMediaHost } from '../sim/media/media-host';
 import { catalogueFixture } from '../sim/server/catalogue-fixture';
 import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { type SimServer, startKestrovaServer } from '../sim/server/kestrova-server';
-import { itemTypeIdNamed } from '../src/model/fixtures/account';
 import { submitMobile } from '../test/e2e/sign-in-steps';
 import { startAccountHosts } from './account-hosts';
 
@@ -26,32 +25,6 @@ export async function startCatalogueStack(songCount: number): Promise<CatalogueS
   const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} holds no built UI: run "npm run build" first`);
   const account = demoSimAccount();
-  const building = (account.user.buildings as Array<{ items: unknown[] }>)[0];
-  const hasPlayer = DEMO_ITEMS.some((i) => i.kind === 'musicPlayer');
-  building.items = [
-    ...building.items,
-    ...(hasPlayer
-      ? []
-      : [
-          {
-            id: 3990,
-            building_id: DEMO_BUILDING_ID,
-            item_type_id: itemTypeIdNamed('musicPlayer'),
-            region_id: 2701,
-            v: 1,
-            device_id: DEMO_BOARDS[0].id,
-            on: 1,
-            shared: false,
-            name: 'پخش پذیرایی',
-            debugName: '',
-            options: {},
-            dynamicOptions: {},
-            byKey: false,
-            log: 0,
-            hasSchedule: false,
-          },
-        ]),
-  ];
   const server = await startKestrovaServer({
     port: 0,
     log: () => undefined,

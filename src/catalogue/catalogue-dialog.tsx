@@ -1,23 +1,20 @@
-// The online catalogue as the music page's server-storage view, and as what the building's music
-// section opens: the catalogue for the building's first music player.
+// The online catalogue as the music page's server-storage view, and its part of the player's
+// now-playing dialog.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useState } from 'react';
 import { currentUser } from '../app/auth';
-import { sameSize } from '../kit-logic/dialog-frame';
-import type { Building } from '../model/building';
-import type { Item } from '../model/item';
+import { UsingStorage } from '../items/music-player/music-player';
+import { musicPageController } from '../music/music-page-controller';
+import type { NowPlayingActionsProps } from '../music/now-playing-actions-view';
 import type { ServerStorageViewProps } from '../music/server-storage-view';
 import { useListenable } from '../ui/hooks/use-listenable';
-import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { showDialog } from '../ui/kit/dialog-outlet';
-import { useScreenSize } from '../ui/kit/use-screen-size';
 import { EnvBox, openArtist } from './catalogue-env';
 import { type CataloguePlayer, playCatalogueSong } from './catalogue-play';
-import type { CatalogueSong } from './catalogue-records';
 import { MusicManager } from './music-manager';
-import { closeSearchController, searchFor } from './music-search-tab';
+import { searchFor } from './music-search-tab';
 import { MusicServerView } from './music-server-view';
 import { NowPlayingCatalogueActions } from './now-playing-actions';
 import { NowPlayingCatalogue } from './now-playing-catalogue';
@@ -29,7 +26,7 @@ function useSignedIn() {
 }
 
 /** The catalogue on a player's server storage. */
-export function CatalogueStorageView({ building, player }: ServerStorageViewProps) {
+export function CatalogueStorageView({ building, player, tab, onTabChange }: ServerStorageViewProps) {
   const manager = useMemo(() => new MusicManager(), []);
   const { guest, userId } = useSignedIn();
   return (
@@ -40,89 +37,81 @@ export function CatalogueStorageView({ building, player }: ServerStorageViewProp
       guest={guest}
       userId={userId}
       play={(songs, index) => void playCatalogueSong(player as unknown as CataloguePlayer, songs, index)}
+      tab={tab}
+      onTabChange={onTabChange}
+      withTabBar={tab === undefined}
     />
   );
 }
 
-/** The catalogue opened from the building's music section, with the catalogue actions of the song played. */
-export function CatalogueDialog({ building, onClose }: { building: Building; onClose: () => void }) {
-  const screen = useScreenSize();
+/** The catalogue part of a player's now-playing dialog: the record of its song, and the song's actions. */
+export function CatalogueNowPlaying({ player, closeDialog }: NowPlayingActionsProps) {
   const manager = useMemo(() => new MusicManager(), []);
   const nowPlaying = useMemo(() => new NowPlayingCatalogue(manager), [manager]);
   useListenable(nowPlaying);
   const { guest, userId } = useSignedIn();
-  const [tab, setTab] = useState(0);
-  const player: Item | undefined = building.getMusicPlayers()[0];
-  const play = (songs: CatalogueSong[], index: number) => {
-    if (!player) return;
-    void playCatalogueSong(player as unknown as CataloguePlayer, songs, index).then((sent) => {
-      if (sent) void nowPlaying.getSong(sent.source, sent.onlineSongId);
-    });
+  const building = player.getBuilding();
+  useEffect(() => {
+    const refresh = () => void nowPlaying.getSong(player.source, player.onlineSongId);
+    player.onOnlineSongChanged = refresh;
+    player.onDownloadProgress = (songId, progress) => nowPlaying.onDownloadProgress(songId, progress);
+    refresh();
+  }, [player, nowPlaying]);
+  const box = useMemo(() => new EnvBox(), []);
+  const [artistLoading, setArtistLoading] = useState(false);
+  if (!building) return null;
+  const page = musicPageController();
+  box.env = {
+    building,
+    player,
+    play: (songs, index) => void playCatalogueSong(player, songs, index),
+    guest,
+    userId,
+    manager,
+    changeTab: (index) => page.changeTab(index),
   };
   const song = nowPlaying.song;
-  const [artistLoading, setArtistLoading] = useState(false);
   const openSongArtist = async () => {
     if (!song) return;
     setArtistLoading(true);
     const artist = await manager.getArtist(song);
     setArtistLoading(false);
-    openArtist(actionsBox, artist);
+    if (!artist) return;
+    closeDialog();
+    openArtist(box, artist);
   };
-  // The search state lives as long as this page of the catalogue.
-  useEffect(() => closeSearchController, []);
-  const actionsBox = useMemo(() => new EnvBox(), []);
-  actionsBox.env = { building, player, play, guest, userId, manager, changeTab: setTab };
   return (
-    <BaseDialogStructure title={player?.title ?? ''} dismiss={onClose} {...sameSize(screen)}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <MusicServerView
-            building={building}
-            player={player}
-            manager={manager}
-            guest={guest}
-            userId={userId}
-            play={play}
-            tab={tab}
-            onTabChange={setTab}
-          />
+    <Box
+      role="region"
+      aria-label="now playing"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}
+    >
+      {song && (
+        <Box sx={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {artistLoading ? (
+            <CircularProgress size={14} aria-label="artist" />
+          ) : (
+            <Button size="small" onClick={() => void openSongArtist()}>
+              {song.artist}
+            </Button>
+          )}
         </Box>
-        {song && (
-          <Box
-            role="region"
-            aria-label="now playing"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '12px',
-              padding: '6px 12px',
-              borderTop: '1px solid rgba(255,255,255,0.15)',
-            }}
-          >
-            <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              <span dir="auto">{song.name}</span>
-              {' - '}
-              {artistLoading ? (
-                <CircularProgress size={14} aria-label="artist" />
-              ) : (
-                <Button size="small" onClick={() => void openSongArtist()}>
-                  {song.artist}
-                </Button>
-              )}
-            </Box>
-            <NowPlayingCatalogueActions
-              nowPlaying={nowPlaying}
-              guest={guest}
-              onDownload={() => player && nowPlaying.download(player as unknown as CataloguePlayer)}
-              onAddToPlaylist={() => showDialog(MusicSongPlaylistsDialog, { box: actionsBox, song })}
-              onCategory={(text) => {
-                setTab(4);
+      )}
+      <NowPlayingCatalogueActions
+        nowPlaying={nowPlaying}
+        guest={guest}
+        onDownload={() => nowPlaying.download(player)}
+        onAddToPlaylist={() => song && showDialog(MusicSongPlaylistsDialog, { box, song })}
+        onCategory={
+          player.usingStorage === UsingStorage.server
+            ? (text) => {
+                closeDialog();
+                page.changeTab(4);
                 searchFor(building.id, text);
-              }}
-            />
-          </Box>
-        )}
-      </Box>
-    </BaseDialogStructure>
+              }
+            : undefined
+        }
+      />
+    </Box>
   );
 }

@@ -4,8 +4,8 @@ import { logger } from '../core/logger';
 import {
   type MusicPlayer,
   type PlayingSong,
-  phonePlaybackHook,
   PlayModeType,
+  phonePlaybackHook,
   playModeToWire,
 } from '../items/music-player/music-player';
 import type { Command } from '../protocol/command';

@@ -1,14 +1,13 @@
 // Start-up registration of the online catalogue: the music page's server-storage view and the
-// building's music section. Their code is fetched on first use (or by the prefetch after start-up).
+// catalogue part of the now-playing dialog. Their code is fetched on first use (or by the prefetch
+// after start-up).
 import { lazy, Suspense } from 'react';
+import { type NowPlayingActionsProps, registerNowPlayingActionsView } from '../music/now-playing-actions-view';
 import { registerServerStorageView, type ServerStorageViewProps } from '../music/server-storage-view';
-import { registerSectionTarget } from '../ui/building/section-targets';
-import { showDialog } from '../ui/kit/dialog-outlet';
-import { lazyDialog } from '../ui/shell/lazy-load';
 
 const load = () => import('./catalogue-dialog');
-const CatalogueDialog = lazyDialog(async () => (await load()).CatalogueDialog);
 const LazyStorageView = lazy(async () => ({ default: (await load()).CatalogueStorageView }));
+const LazyNowPlaying = lazy(async () => ({ default: (await load()).CatalogueNowPlaying }));
 
 function CatalogueStorageView(props: ServerStorageViewProps) {
   return (
@@ -18,10 +17,18 @@ function CatalogueStorageView(props: ServerStorageViewProps) {
   );
 }
 
+function CatalogueNowPlaying(props: NowPlayingActionsProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyNowPlaying {...props} />
+    </Suspense>
+  );
+}
+
 registerServerStorageView(CatalogueStorageView);
-registerSectionTarget('music', (building) => showDialog(CatalogueDialog, { building }));
+registerNowPlayingActionsView(CatalogueNowPlaying);
 
 /** Fetches the catalogue's code ahead of its first opening. */
 export function prefetchCatalogueViews(): void {
-  CatalogueDialog.prefetch();
+  void load();
 }

@@ -11,7 +11,7 @@ import { MusicPlayerItemPage, MusicPlayerPage } from '../music/music-page';
 import { installFileExplorer } from '../music/sd-controller';
 import { musicVolumeManager } from '../music/volume-manager';
 import { VoxmeranDialog } from '../music/voxmeran-dialog';
-import { registerSectionTarget, sectionTarget } from '../ui/building/section-targets';
+import { registerSectionTarget } from '../ui/building/section-targets';
 import { showDialog } from '../ui/kit/dialog-outlet';
 import { MusicPlayer } from './music-player/music-player';
 import { MusicPlayerView } from './music-player/music-player-view';
@@ -22,8 +22,7 @@ export function registerMusicViews(): void {
     thumbnail: MusicPlayerView,
     dialog: MusicPlayerItemPage,
   });
-  // The catalogue may have taken the music section for its own dialog; the players' tiles open the page then.
-  if (!sectionTarget('music')) registerSectionTarget('music', (building) => showDialog(MusicPlayerPage, { building }));
+  registerSectionTarget('music', (building) => showDialog(MusicPlayerPage, { building }));
   registerSectionTarget('voxmeran', (building) => showDialog(VoxmeranDialog, { building }));
   installFileExplorer();
   installPhoneSongReader();

@@ -61,6 +61,23 @@ function storageTitle(storage: UsingStorage, pick: (fa: string, en: string, ar: 
   return pick('کارت حافظه', 'SD Card', 'بطاقة الذاكرة');
 }
 
+/** The catalogue tabs' names (the page's tab bar drives the catalogue's pages). */
+function tabTitle(
+  storage: UsingStorage,
+  key: string,
+  pick: (fa: string, en: string, ar: string) => string,
+): string | undefined {
+  if (storage !== UsingStorage.server) return undefined;
+  const titles: Record<string, string> = {
+    home: pick('خانه', 'Home', 'الرئيسية'),
+    songs: pick('آهنگ ها', 'Songs', 'أغاني'),
+    artists: pick('هنرمندان', 'Artists', 'فنانين'),
+    playlists: pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل'),
+    search: pick('جستجو', 'Search', 'بحث'),
+  };
+  return titles[key];
+}
+
 function StorageBody({ building, player, tab }: { building: Building; player: MusicPlayer; tab: number }) {
   const c = musicPageController();
   if (player.usingStorage === UsingStorage.sd) return <MusicSDView player={player} />;
@@ -68,7 +85,7 @@ function StorageBody({ building, player, tab }: { building: Building; player: Mu
     return <MusicDeviceView player={player} tab={tab} toCard={() => c.setStorage(UsingStorage.sd)} />;
   const Server = serverStorageView();
   return Server ? (
-    <Server building={building} player={player} />
+    <Server building={building} player={player} tab={tab} onTabChange={(index) => c.changeTab(index)} />
   ) : (
     <Box data-testid="server-storage" sx={{ height: '100%' }} />
   );
@@ -203,7 +220,13 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
           {tabs.length > 0 && (
             <Tabs value={c.tab} onChange={(_, v) => c.changeTab(v as number)} sx={{ width: narrow ? '100%' : 300 }}>
               {tabs.map(([key, icon], i) => (
-                <Tab key={key} icon={<MusicIcon name={icon} />} aria-label={`tab ${i + 1}`} sx={{ minWidth: 0 }} />
+                <Tab
+                  key={key}
+                  icon={<MusicIcon name={icon} />}
+                  aria-label={tabTitle(player.usingStorage, key, pick) ?? `tab ${i + 1}`}
+                  title={tabTitle(player.usingStorage, key, pick)}
+                  sx={{ minWidth: 0 }}
+                />
               ))}
             </Tabs>
           )}

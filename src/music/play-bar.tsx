@@ -6,13 +6,14 @@ import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { useEffect, useState } from 'react';
-import { type MusicPlayer, PlayModeType } from '../items/music-player/music-player';
+import { type MusicPlayer, PlayModeType, Source } from '../items/music-player/music-player';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { showDialog } from '../ui/kit/dialog-outlet';
 import { LeftToRight } from '../ui/kit/left-to-right';
 import { MusicIcon, type MusicIconName } from './music-icons';
+import { nowPlayingActionsView } from './now-playing-actions-view';
 import { hasTransport, isFree, playingController, sendSync } from './playing-controller';
 import { showVolumeBottomSheet } from './volume-sheet';
 
@@ -135,6 +136,7 @@ export function MusicPlayingDialog({ player, onClose }: { player: MusicPlayer; o
   const transport = hasTransport(player);
   const building = player.getBuilding();
   const leader = building?.getMusicPlayers().find((p) => p.id === player.syncedItem);
+  const CatalogueActions = nowPlayingActionsView();
   return (
     <BaseDialogStructure
       title={player.name}
@@ -156,6 +158,9 @@ export function MusicPlayingDialog({ player, onClose }: { player: MusicPlayer; o
           </Button>
         )}
         <CoverImage player={player} size={160} />
+        {free && player.source === Source.catalogue && CatalogueActions && (
+          <CatalogueActions player={player} closeDialog={onClose} />
+        )}
         <Box data-testid="playing-name" sx={{ fontSize: 18 }}>
           {player.songName}
         </Box>

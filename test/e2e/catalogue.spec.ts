@@ -1,15 +1,14 @@
-// The online catalogue against the host, the emulated server, the media host and the boards: drawn
-// covers, paging by scroll, a search, following an artist, a new playlist with a song in it, and a
-// song played on the player (the board records the play with its list), liked and downloaded.
-import type { EmulatedBoard } from '../../sim/board/emulated-board';
-import { DEMO_BOARDS, DEMO_BUILDING_ID, DEMO_ITEMS, DEMO_USER_ID } from '../../sim/demo/demo-building';
-import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
-import { itemTypeIdNamed } from '../../src/model/fixtures/account';
-import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
+// The online catalogue on the server storage of a player's page, against the host, the emulated
+// server, the media host and the boards: drawn covers, paging by scroll, a search, following an
+// artist, a new playlist with a song in it, and a song played on the player (the board records the
+// play with its list), then liked and downloaded from the now-playing dialog until the board's 100.
 
-// The demo's own player when it has one; else one on the main board for this scenario only.
-const demoPlayer = DEMO_ITEMS.find((i) => i.kind === 'musicPlayer');
-const SCENARIO_PLAYER_ID = 3990;
+import { BoardAudio } from '../../sim/board/board-audio';
+import type { EmulatedBoard } from '../../sim/board/emulated-board';
+import { DEMO_USER_ID } from '../../sim/demo/demo-building';
+import { DEMO_BOARD } from '../../sim/demo/parts/demo-part';
+import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
+import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
 
 const test = stackTest.extend<{ media: MediaHost }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
@@ -19,27 +18,6 @@ const test = stackTest.extend<{ media: MediaHost }>({
     await media.close();
   },
   linkSettings: async ({ media }, use) => use({ 'music.mediaHost': media.address, 'music.mediaScheme': 'http' }),
-  buildingItems: demoPlayer
-    ? []
-    : [
-        {
-          id: SCENARIO_PLAYER_ID,
-          building_id: DEMO_BUILDING_ID,
-          item_type_id: itemTypeIdNamed('musicPlayer'),
-          region_id: 2701,
-          v: 1,
-          device_id: DEMO_BOARDS[0].id,
-          on: 1,
-          shared: false,
-          name: 'پخش پذیرایی',
-          debugName: '',
-          options: {},
-          dynamicOptions: {},
-          byKey: false,
-          log: 0,
-          hasSchedule: false,
-        },
-      ],
 });
 
 const bodiesOf = (board: EmulatedBoard, type: string) =>
@@ -54,9 +32,15 @@ test('browse, search, follow, curate a playlist, play, like and download a catal
   const server = stack.server;
   const catalogueAsked = (path: string) =>
     server.requests.filter((r) => r.path.endsWith(path)).map((r) => r.query as Record<string, string>);
-  const main = stack.boards.find((b) => b.id === (demoPlayer?.board ?? DEMO_BOARDS[0].id)) as EmulatedBoard;
+  const main = stack.boards.find((b) => b.id === DEMO_BOARD.main) as EmulatedBoard;
+  const audio = main.extensions.find((e): e is BoardAudio => e instanceof BoardAudio) as BoardAudio;
   await openDemoBuilding(page, stack);
-  await page.getByRole('button', { name: 'موسیقی', exact: true }).first().click();
+  // The living room player's page, its storage switched to the server.
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  await page.getByRole('dialog', { name: 'پذیرایی' }).getByRole('button', { name: 'پخش پذیرایی', exact: true }).click();
+  await page.getByRole('button', { name: 'انتخاب حافظه' }).click();
+  await page.getByRole('button', { name: 'سرور', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'انتخاب حافظه' })).toHaveAttribute('data-storage', '0');
 
   // Home: the new songs' covers are drawn by the media host.
   const home = page.getByRole('tabpanel', { name: 'خانه' });
@@ -133,8 +117,9 @@ test('browse, search, follow, curate a playlist, play, like and download a catal
   expect((play.listArray as number[]).includes(created?.song_ids[0] as number)).toBe(true);
   expect(play.length).toBeGreaterThanOrEqual((play.listArray as number[]).length);
 
-  // Like and download from the now-playing actions.
-  const nowPlaying = page.getByRole('region', { name: 'now playing' });
+  // Like and download from the now-playing dialog; the board's progress ends in the green check.
+  await page.getByTestId('music-play-bar').getByRole('button').first().click();
+  const nowPlaying = page.getByRole('dialog', { name: 'پخش پذیرایی' }).getByRole('region', { name: 'now playing' });
   await nowPlaying.getByRole('button', { name: 'پسندیدن' }).click();
   await expect(nowPlaying.getByRole('button', { name: 'پسندیدن' })).toHaveAttribute('aria-pressed', 'true', {
     timeout: 20_000,
@@ -145,6 +130,8 @@ test('browse, search, follow, curate a playlist, play, like and download a catal
   const download = bodiesOf(main, 'COMM_AUDIO_DOWNLOAD')[0];
   expect(download).toMatchObject({ id: created?.song_ids[0], port: play.port });
   expect(String(download.name)).not.toMatch(/[/\\:]|\.\./);
+  await expect(nowPlaying.getByRole('button', { name: 'دانلود شد' })).toBeVisible({ timeout: 20_000 });
+  expect(audio.downloads.map((d) => d.name)).toEqual([download.name]);
   await page.screenshot({ path: '.tmp/catalogue-playing.png' });
 });
 

@@ -1,7 +1,6 @@
 // The parts of the demo building, one a feature. Item ids: each part takes its own hundred (see its file).
 
 import { adminPart } from './admin';
-import { cataloguePart } from './catalogue';
 import { climatePart } from './climate';
 import type { DemoPart } from './demo-part';
 import { LIGHTING_DEMO } from './lighting';
@@ -21,7 +20,6 @@ export const DEMO_PARTS: readonly DemoPart[] = [
   logsPart,
   climatePart,
   remotesPart,
-  cataloguePart,
   programsPart,
   musicPart,
   scenesPart,
