@@ -2,12 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Listenable } from '../core/listenable';
 import { resetServices } from '../core/services';
+import { MusicPlayer } from '../items/music-player/music-player';
 import type { Building } from '../model/building';
-import type { Item } from '../model/item';
+import { Item } from '../model/item';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import { DialogOutlet } from '../ui/kit/dialog-outlet';
 import { FollowButton } from './catalogue-cards';
+import { CatalogueNowPlaying } from './catalogue-dialog';
 import { EnvBox } from './catalogue-env';
 import { Artist, CatalogueSong, Playlist } from './catalogue-records';
 import { MusicArtistDialog, MusicPlaylistDialog } from './model-dialogs';
@@ -136,6 +138,28 @@ describe('now playing', () => {
     expect(nowPlaying.song?.id).toBe(7);
     await nowPlaying.getSong(1, 7);
     expect(nowPlaying.song).toBeUndefined();
+  });
+
+  it("in the player's dialog the board's progress reports reach the check; a new report of the song hides it", async () => {
+    serve({ getSongs: { msg: 'ok', songs: { data: [songEntry(7)] } } });
+    const player = new MusicPlayer(new Item());
+    Object.assign(player, { id: 3800, on: 2, source: 5, onlineSongId: 7 });
+    player.getBuilding = () => ({ id: 1 }) as Building;
+    player.sendCommand = vi.fn();
+    render(<CatalogueNowPlaying player={player} closeDialog={vi.fn()} />);
+    await screen.findByRole('button', { name: 'Ebi' });
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+    expect(player.sendCommand).toHaveBeenCalledTimes(1);
+    act(() => {
+      player.onDownloadProgress?.(7, 40);
+      player.onDownloadProgress?.(8, 100);
+    });
+    expect(screen.getByRole('button', { name: 'Download' })).toBeDisabled();
+    act(() => player.onDownloadProgress?.(7, 100));
+    expect(screen.getByRole('button', { name: 'Downloaded' })).toBeEnabled();
+    act(() => player.onOnlineSongChanged?.());
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Download' })).toBeEnabled());
+    expect(screen.queryByRole('progressbar', { name: 'download progress' })).toBeNull();
   });
 });
 
