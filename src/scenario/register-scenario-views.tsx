@@ -1,7 +1,9 @@
 // Registers the scenes and programs: the list handler of the board replies, the building's
 // "scenarios" and "programs" sections, the scene music editor of a player tile; the UI entry imports
 // it once.
+
 import Box from '@mui/material/Box';
+import type { ComponentProps } from 'react';
 import { MusicPlayer } from '../items/music-player/music-player';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
@@ -11,11 +13,23 @@ import { registerSectionTarget } from '../ui/building/section-targets';
 import { showDialog } from '../ui/kit/dialog-outlet';
 import { installScenarioManagement } from './scenario-actions';
 import type { ScenarioMusic } from './scenario-music/scenario-music';
-import { ScenarioMusicPlayerDialog } from './scenario-music/scenario-music-dialogs';
+import type { ScenarioMusicPlayerDialog as ScenarioMusicPlayerDialogView } from './scenario-music/scenario-music-dialogs';
 import { registerSceneMusicEditor } from './scenario-music/scene-music-tap';
-import { ScenarioDialog } from './views/scenario-dialog';
-import { SmartScenarioDialog } from './views/smart-scenario-dialog';
+import type { ScenarioDialog as ScenarioDialogView } from './views/scenario-dialog';
+import type { SmartScenarioDialog as SmartScenarioDialogView } from './views/smart-scenario-dialog';
 import './time-condition';
+import { type Closable, lazyDialog } from '../ui/shell/lazy-load';
+
+// The dialogs load with their first opening.
+const ScenarioDialog = lazyDialog<Closable<ComponentProps<typeof ScenarioDialogView>>>(
+  async () => (await import('./views/scenario-dialog')).ScenarioDialog,
+);
+const SmartScenarioDialog = lazyDialog<Closable<ComponentProps<typeof SmartScenarioDialogView>>>(
+  async () => (await import('./views/smart-scenario-dialog')).SmartScenarioDialog,
+);
+const ScenarioMusicPlayerDialog = lazyDialog<Closable<ComponentProps<typeof ScenarioMusicPlayerDialogView>>>(
+  async () => (await import('./scenario-music/scenario-music-dialogs')).ScenarioMusicPlayerDialog,
+);
 
 /** A plain player tile, until the music views bring their own. */
 function PlayerTile({ item }: { item: Item }) {

@@ -220,6 +220,9 @@ function LazyDialog<P extends DialogProps>({ view, props }: { view: LazyView<P>;
  * A dialog whose code is fetched when it first opens (or by `prefetch`). Meanwhile a progress ring
  * covers the page; a failed fetch tells the user and closes the dialog, and the next opening fetches again.
  */
+/** The props of a dialog component as shown by the dialog outlet (which always hands it `onClose`). */
+export type Closable<P> = P & { onClose: () => void };
+
 export function lazyDialog<P extends DialogProps>(
   load: () => Promise<ComponentType<P>>,
 ): Prefetchable<ComponentType<P>> {
