@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -13,7 +12,7 @@ import { useEffect, useState } from 'react';
 import type { JsonMap } from '../../core/json';
 import { Gsm } from '../../items/gsm/gsm';
 import { MusicPlayer } from '../../items/music-player/music-player';
-import { Security } from '../../items/security/security';
+import type { Security } from '../../items/security/security';
 import { Signal } from '../../items/signal/signal';
 import type { URKey, URRemote } from '../../items/universal-remote/model/remote-model';
 import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
@@ -27,9 +26,9 @@ import { KitIcon } from '../../ui/kit/kit-icons';
 import { useLongPress } from '../../ui/kit/use-long-press';
 import {
   CompareToggle,
-  confirmWithPin,
   EditorFrame,
   NoDeviceNotice,
+  PanelModeEditor,
   RegionDevicePicker,
   regionsFor,
   useCappedSize,
@@ -365,54 +364,25 @@ const SECURITY_ACTION_MODES = [
 
 /** Arm, disarm or sound one panel; written only after the panel's PIN. */
 export function SecurityActionEditor(props: RowEditorProps) {
-  const { building, row } = props;
   const { t } = useLanguage();
-  const size = useCappedSize(0.9, 400, 0.9, 300);
-  const panels = itemsOf(building, Security);
-  const stored = Number(row.fields.mode ?? 1);
-  const [mode, setMode] = useState(stored >= 1 && stored <= 3 ? stored : 1);
-  const id = Number(row.fields.id ?? 0);
-  const [panel, setPanel] = useState<Security | undefined>(
-    () => (id >= 1 ? panels.find((p) => p.id === id) : undefined) ?? panels[0],
-  );
-  const title = t('امنیتی', 'Security', 'حماية');
-  if (panels.length === 0)
-    return (
-      <EditorFrame title={title} props={props} size={size}>
-        <NoDeviceNotice text={t('دزدگیری در این ساختمان یافت نشد', 'No security panel in this building')} />
-      </EditorFrame>
-    );
+  const pickerTitle = t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security');
   return (
-    <EditorFrame
-      title={title}
+    <PanelModeEditor
       props={props}
-      size={size}
-      confirm={() =>
-        confirmWithPin(
-          building,
-          panel,
-          t('رمز امنیتی را وارد کنید', 'Enter Security Password', 'أدخل كلمة المرور الأمنية'),
-          () => {
-            row.fields.mode = mode;
-            props.onClose();
-            row.fields.id = panel?.id ?? 0;
-            props.onDone(row);
-          },
-        )
-      }
-    >
-      {panels.length > 1 && (
+      title={t('امنیتی', 'Security', 'حماية')}
+      modeLabels={SECURITY_ACTION_MODES.map(([fa, en]) => t(fa, en, en))}
+      picker={(panels, panel, onPick) => (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <span>{t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security')}</span>
+          <span>{pickerTitle}</span>
           <Button
             variant="outlined"
             color="inherit"
             onClick={() =>
               showDialog(PickerDialog<Security>, {
-                title: t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security'),
+                title: pickerTitle,
                 items: panels,
                 itemLabel: (p) => p.name,
-                onSelect: setPanel,
+                onSelect: onPick,
               })
             }
           >
@@ -420,14 +390,7 @@ export function SecurityActionEditor(props: RowEditorProps) {
           </Button>
         </Box>
       )}
-      {SECURITY_ACTION_MODES.map(([fa, en], i) => (
-        <FormControlLabel
-          key={en}
-          control={<Radio checked={mode === i + 1} onChange={() => setMode(i + 1)} />}
-          label={t(fa, en, en)}
-        />
-      ))}
-    </EditorFrame>
+    />
   );
 }
 

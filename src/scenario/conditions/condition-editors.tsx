@@ -7,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Radio from '@mui/material/Radio';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
@@ -21,7 +20,6 @@ import { LuxMeter } from '../../items/lux-meter/lux-meter';
 import { MultiMeter } from '../../items/multi-meter/multi-meter';
 import { PirSensor } from '../../items/pir-sensor/pir-sensor';
 import { PowerSensor } from '../../items/power-sensor/power-sensor';
-import { Security } from '../../items/security/security';
 import { Thermostat } from '../../items/thermostat/thermostat';
 import { URRemote } from '../../items/universal-remote/model/remote-model';
 import { UniversalRemote } from '../../items/universal-remote/universal-remote';
@@ -32,12 +30,14 @@ import type { RowEditorProps } from '../row-editors';
 import { rowKind } from '../row-kinds';
 import { GAS_LEVELS, gasLevel, gasSensorsOf, gasTitle, windNumber } from './condition-kinds';
 import {
+  BiggerThanToggle,
   CompareToggle,
-  confirmWithPin,
   DevicePickerButton,
   EditorFrame,
   KsTimeRow,
+  NoDeviceFrame,
   NoDeviceNotice,
+  PanelModeEditor,
   RegionDevicePicker,
   regionsFor,
   useCappedSize,
@@ -147,62 +147,23 @@ const SECURITY_MODES = [
 
 /** Armed, disarmed or siren of one panel; written only after the panel's PIN. */
 export function SecurityConditionEditor(props: RowEditorProps) {
-  const { building, row, trigger } = props;
+  const { row, trigger } = props;
   const { t } = useLanguage();
-  const { num, redraw } = useRowFields(row);
-  const size = useCappedSize(0.9, 400, 0.9, 300);
-  const panels = itemsOf(building, Security);
-  // A stored mode outside 1..3 opens on the first choice.
-  const [mode, setMode] = useState(() => (num('mode') >= 1 && num('mode') <= 3 ? num('mode') : 1));
-  const [panel, setPanel] = useState<Security | undefined>(
-    () => (num('id') >= 1 ? panels.find((p) => p.id === num('id')) : undefined) ?? panels[0],
-  );
-  const title = t('وضعیت امنیتی', 'Security status');
-  if (panels.length === 0)
-    return (
-      <EditorFrame title={title} props={props} size={size}>
-        <NoDeviceNotice text={t('دزدگیری در این ساختمان یافت نشد', 'No security panel in this building')} />
-      </EditorFrame>
-    );
+  const { redraw } = useRowFields(row);
+  const pickerTitle = t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security', 'اختر المنبه المطلوب');
   return (
-    <EditorFrame
-      title={title}
+    <PanelModeEditor
       props={props}
-      size={size}
-      confirm={() =>
-        confirmWithPin(
-          building,
-          panel,
-          t('رمز امنیتی را وارد کنید', 'Enter Security Password', 'أدخل كلمة المرور الأمنية'),
-          () => {
-            row.fields.mode = mode;
-            props.onClose();
-            row.fields.id = panel?.id ?? 0;
-            props.onDone(row);
-          },
-        )
-      }
-    >
-      {panels.length > 1 && (
+      title={t('وضعیت امنیتی', 'Security status')}
+      modeLabels={SECURITY_MODES.map(([fa, en]) => t(fa, en))}
+      picker={(panels, panel, onPick) => (
         <>
-          <Box>{t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security', 'اختر المنبه المطلوب')}</Box>
-          <DevicePickerButton
-            title={t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security', 'اختر المنبه المطلوب')}
-            devices={panels}
-            chosen={panel}
-            onPick={setPanel}
-          />
+          <Box>{pickerTitle}</Box>
+          <DevicePickerButton title={pickerTitle} devices={panels} chosen={panel} onPick={onPick} />
         </>
       )}
-      {SECURITY_MODES.map(([fa, en], i) => (
-        <FormControlLabel
-          key={en}
-          control={<Radio checked={mode === i + 1} onChange={() => setMode(i + 1)} />}
-          label={t(fa, en)}
-        />
-      ))}
-      {trigger && <KsTimeRow row={row} enabled={panels.length > 0} onChange={redraw} />}
-    </EditorFrame>
+      footer={(panels) => trigger && <KsTimeRow row={row} enabled={panels.length > 0} onChange={redraw} />}
+    />
   );
 }
 
@@ -299,6 +260,19 @@ function useSingleDevice<T extends Item>(props: RowEditorProps, devices: readonl
   return chosen;
 }
 
+/** The bar's device choice of a single-device condition, named by title first. */
+function barPicker<T extends Item>(
+  title: string,
+  devices: readonly T[],
+  chosen: T,
+  onPick: (device: T) => void,
+  label: (device: T) => string = (d) => d.title || d.name,
+) {
+  return [
+    <DevicePickerButton key="device" title={title} devices={devices} chosen={chosen} label={label} onPick={onPick} />,
+  ];
+}
+
 // Whole-number entries of a threshold: temperatures reach below zero, with a "-0" for −0.9 to −0.1.
 const TEMP_WHOLES = [
   ...Array.from({ length: 10 }, (_, i) => `-${10 - i}`),
@@ -368,9 +342,12 @@ export function ThermostatEditor(props: RowEditorProps) {
   const title = t('دما و رطوبت', 'Temp and Hum', 'الحرارة والرطوبة');
   if (!chosen)
     return (
-      <EditorFrame title={title} props={props} size={size}>
-        <NoDeviceNotice text={t('دماسنجی در این ساختمان یافت نشد', 'No thermostat in this building')} />
-      </EditorFrame>
+      <NoDeviceFrame
+        title={title}
+        props={props}
+        size={size}
+        text={t('دماسنجی در این ساختمان یافت نشد', 'No thermostat in this building')}
+      />
     );
   const temp = row.type === 10;
   const quantities = [
@@ -392,16 +369,7 @@ export function ThermostatEditor(props: RowEditorProps) {
       props={props}
       size={size}
       confirm="done"
-      extraBar={[
-        <DevicePickerButton
-          key="thermostat"
-          title={t('انتخاب دماسنج', 'select thermostat')}
-          devices={thermostats}
-          chosen={chosen}
-          label={(d) => d.title || d.name}
-          onPick={(d) => set('id', d.id)}
-        />,
-      ]}
+      extraBar={barPicker(t('انتخاب دماسنج', 'select thermostat'), thermostats, chosen, (d) => set('id', d.id))}
     >
       <CompareToggle
         ariaLabel={t('کمیت', 'Quantity')}
@@ -457,9 +425,12 @@ export function LuxEditor(props: RowEditorProps) {
   const title = t('تغییر شدت روشنایی', 'Brightness change');
   if (!chosen)
     return (
-      <EditorFrame title={title} props={props} size={size}>
-        <NoDeviceNotice text={t('نورسنجی در این ساختمان یافت نشد', 'No light meter in this building')} />
-      </EditorFrame>
+      <NoDeviceFrame
+        title={title}
+        props={props}
+        size={size}
+        text={t('نورسنجی در این ساختمان یافت نشد', 'No light meter in this building')}
+      />
     );
   return (
     <EditorFrame
@@ -467,23 +438,9 @@ export function LuxEditor(props: RowEditorProps) {
       props={props}
       size={size}
       confirm="done"
-      extraBar={[
-        <DevicePickerButton
-          key="lux"
-          title={t('انتخاب نورسنج', 'Select LuxMeter')}
-          devices={meters}
-          chosen={chosen}
-          label={(d) => d.title || d.name}
-          onPick={(d) => set('id', d.id)}
-        />,
-      ]}
+      extraBar={barPicker(t('انتخاب نورسنج', 'Select LuxMeter'), meters, chosen, (d) => set('id', d.id))}
     >
-      <CompareToggle
-        ariaLabel={t('مقایسه', 'Comparison')}
-        labels={[t('بیشتر از', 'more than'), t('کمتر از', 'less than')]}
-        value={row.fields.biggerThan === true ? 0 : 1}
-        onChange={(i) => set('biggerThan', i === 0)}
-      />
+      <BiggerThanToggle row={row} onChange={(bigger) => set('biggerThan', bigger)} />
       <Slider
         min={0}
         max={100}
@@ -516,9 +473,12 @@ export function MultiMeterEditor(props: RowEditorProps) {
   const title = t('مولتی متر', 'Multi Meter');
   if (!chosen)
     return (
-      <EditorFrame title={title} props={props} size={size}>
-        <NoDeviceNotice text={t('مولتی متری در این ساختمان یافت نشد', 'No multi-meter in this building')} />
-      </EditorFrame>
+      <NoDeviceFrame
+        title={title}
+        props={props}
+        size={size}
+        text={t('مولتی متری در این ساختمان یافت نشد', 'No multi-meter in this building')}
+      />
     );
   // An empty field (or a lone point) keeps the value it had.
   const take = (key: string, text: string) => {
@@ -547,16 +507,7 @@ export function MultiMeterEditor(props: RowEditorProps) {
         props.onClose();
         props.onDone(row);
       }}
-      extraBar={[
-        <DevicePickerButton
-          key="meter"
-          title={t('انتخاب آیتم', 'Select Item')}
-          devices={meters}
-          chosen={chosen}
-          label={(d) => d.title || d.name}
-          onPick={(d) => set('id', d.id)}
-        />,
-      ]}
+      extraBar={barPicker(t('انتخاب آیتم', 'Select Item'), meters, chosen, (d) => set('id', d.id))}
     >
       <CompareToggle
         ariaLabel={t('مقایسه', 'Comparison')}
@@ -607,11 +558,7 @@ export function WindEditor(props: RowEditorProps) {
   const [text, setText] = useState(windNumber(num('value')));
   const label = (d: Item) => d.name || d.title || 'باد سنج';
   if (!chosen)
-    return (
-      <EditorFrame title="باد سنج" props={props} size={size}>
-        <NoDeviceNotice text="هیچ بادسنجی در این ساختمان یافت نشد" />
-      </EditorFrame>
-    );
+    return <NoDeviceFrame title="باد سنج" props={props} size={size} text="هیچ بادسنجی در این ساختمان یافت نشد" />;
   const step = (by: number) => {
     const base = parseWind(text) ?? num('value');
     const next = roundTenth(base + by);
@@ -633,23 +580,9 @@ export function WindEditor(props: RowEditorProps) {
             }
           : undefined
       }
-      extraBar={[
-        <DevicePickerButton
-          key="wind"
-          title="انتخاب باد سنج"
-          devices={meters}
-          chosen={chosen}
-          label={label}
-          onPick={(d) => set('id', d.id)}
-        />,
-      ]}
+      extraBar={barPicker('انتخاب باد سنج', meters, chosen, (d) => set('id', d.id), label)}
     >
-      <CompareToggle
-        ariaLabel={t('مقایسه', 'Comparison')}
-        labels={[t('بیشتر از', 'more than'), t('کمتر از', 'less than')]}
-        value={row.fields.biggerThan === true ? 0 : 1}
-        onChange={(i) => set('biggerThan', i === 0)}
-      />
+      <BiggerThanToggle row={row} onChange={(bigger) => set('biggerThan', bigger)} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', direction: 'ltr' }}>
         <IconButton aria-label="-" onClick={() => step(-1)}>
           −

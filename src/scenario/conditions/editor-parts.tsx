@@ -1,11 +1,13 @@
 // The parts that the row editors share: the frame with its confirm, the in-place edit of a row, the
 // not-changed-for row, the region and device pickers, the compare toggle, the PIN-gated confirm and
-// the notice of an editor whose device the building lacks.
+// the notice of an editor whose device the building lacks, the more/less toggle and the panel-mode editor.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -27,7 +29,7 @@ import { PersianTimePickerDialog } from '../../ui/kit/persian-time-picker-dialog
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import type { RowEditorProps } from '../row-editors';
 import type { ProgramRow } from '../row-kinds';
-import { KS_TIME_MAX_MS, ksTimeLabel, pick } from './row-text';
+import { itemsOf, KS_TIME_MAX_MS, ksTimeLabel, pick } from './row-text';
 
 /** The active language as a sentence language. */
 export function useLanguage(): { language: Language; t: (fa: string, en: string, ar?: string) => string } {
@@ -326,4 +328,108 @@ export function confirmWithPin(building: Building, security: Security | undefine
       if (right) commit();
     },
   });
+}
+
+/** The frame of an editor whose device the building lacks: the title and the notice alone. */
+export function NoDeviceFrame({
+  title,
+  props,
+  size,
+  text,
+}: {
+  title: string;
+  props: RowEditorProps;
+  size: ReturnType<typeof sameSize>;
+  text: string;
+}) {
+  return (
+    <EditorFrame title={title} props={props} size={size}>
+      <NoDeviceNotice text={text} />
+    </EditorFrame>
+  );
+}
+
+/** The more-than / less-than toggle over the row's `biggerThan`. */
+export function BiggerThanToggle({ row, onChange }: { row: ProgramRow; onChange: (biggerThan: boolean) => void }) {
+  const { t } = useLanguage();
+  return (
+    <CompareToggle
+      ariaLabel={t('مقایسه', 'Comparison')}
+      labels={[t('بیشتر از', 'more than'), t('کمتر از', 'less than')]}
+      value={row.fields.biggerThan === true ? 0 : 1}
+      onChange={(i) => onChange(i === 0)}
+    />
+  );
+}
+
+/**
+ * The editor of one security panel's mode (armed, disarmed, siren) by radio; the mode and panel are
+ * written only after the panel's PIN matched. `picker` shows the panel choice when there are several.
+ */
+export function PanelModeEditor({
+  props,
+  title,
+  modeLabels,
+  picker,
+  footer,
+}: {
+  props: RowEditorProps;
+  title: string;
+  /** The labels of modes 1, 2 and 3. */
+  modeLabels: readonly string[];
+  picker: (panels: readonly Security[], panel: Security | undefined, onPick: (panel: Security) => void) => ReactNode;
+  footer?: (panels: readonly Security[]) => ReactNode;
+}) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const size = useCappedSize(0.9, 400, 0.9, 300);
+  const panels = itemsOf(building, Security);
+  // A stored mode outside 1..3 opens on the first choice.
+  const [mode, setMode] = useState(() => {
+    const stored = Number(row.fields.mode ?? 1);
+    return stored >= 1 && stored <= 3 ? stored : 1;
+  });
+  const [panel, setPanel] = useState<Security | undefined>(() => {
+    const id = Number(row.fields.id ?? 0);
+    return (id >= 1 ? panels.find((p) => p.id === id) : undefined) ?? panels[0];
+  });
+  if (panels.length === 0)
+    return (
+      <NoDeviceFrame
+        title={title}
+        props={props}
+        size={size}
+        text={t('دزدگیری در این ساختمان یافت نشد', 'No security panel in this building')}
+      />
+    );
+  return (
+    <EditorFrame
+      title={title}
+      props={props}
+      size={size}
+      confirm={() =>
+        confirmWithPin(
+          building,
+          panel,
+          t('رمز امنیتی را وارد کنید', 'Enter Security Password', 'أدخل كلمة المرور الأمنية'),
+          () => {
+            row.fields.mode = mode;
+            props.onClose();
+            row.fields.id = panel?.id ?? 0;
+            props.onDone(row);
+          },
+        )
+      }
+    >
+      {panels.length > 1 && picker(panels, panel, setPanel)}
+      {modeLabels.map((label, i) => (
+        <FormControlLabel
+          key={label}
+          control={<Radio checked={mode === i + 1} onChange={() => setMode(i + 1)} />}
+          label={label}
+        />
+      ))}
+      {footer?.(panels)}
+    </EditorFrame>
+  );
 }
