@@ -6,7 +6,6 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useReducer } from 'react';
 import { auth } from '../../app/auth';
-import { showHelp } from '../../app/help-manager';
 import type { Building } from '../../model/building';
 import { TouchPanelScenarioAccess } from '../../model/user-panel-config';
 import { SectionPicture } from '../../ui/building/section-pictures';
@@ -18,7 +17,8 @@ import { useLongPress } from '../../ui/kit/use-long-press';
 import type { Scenario } from '../scenario';
 import { editScene, scenarioManagement, startNewScene } from '../scenario-actions';
 import { deleteScenario, requestScenes, runScenario } from '../scenario-files';
-import { BackupRestoreMode, openBackups } from './backup-dialogs';
+import { BackupRestoreMode } from './backup-dialogs';
+import { listBarButtons } from './list-bar';
 import { ScenarioIcon } from './scenario-icons';
 
 const SIZE = { width: 450, height: 1000 };
@@ -49,25 +49,16 @@ export function ScenarioDialog({ building, onClose }: { building: Building; onCl
   const readOnly = scenesReadOnly();
   const board = building.getDevice();
   const bar = [
-    <IconButton
-      key="backup"
-      aria-label={pick('پشتیبان', 'Backup', 'نسخة احتياطية')}
-      onClick={() => openBackups(building, BackupRestoreMode.Scenario, () => redraw())}
-    >
-      <ScenarioIcon name="backup" />
-    </IconButton>,
-    <IconButton key="help" aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('scenario')}>
-      <ScenarioIcon name="help" />
-    </IconButton>,
-    <IconButton
-      key="refresh"
-      aria-label={pick('بروزرسانی', 'Refresh', 'تحديث')}
-      onClick={() => {
+    ...listBarButtons({
+      building,
+      mode: BackupRestoreMode.Scenario,
+      helpTag: 'scenario',
+      pick,
+      onRestored: () => redraw(),
+      onRefresh: () => {
         if (board) requestScenes(board);
-      }}
-    >
-      <ScenarioIcon name="sync" sx={{ fontSize: 30 }} />
-    </IconButton>,
+      },
+    }),
     ...(readOnly
       ? []
       : [

@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import { useEffect, useReducer } from 'react';
 import { auth } from '../../app/auth';
-import { showHelp } from '../../app/help-manager';
 import type { Building } from '../../model/building';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
@@ -15,7 +14,8 @@ import { showDialog } from '../../ui/kit/dialog-outlet';
 import { scenarioManagement } from '../scenario-actions';
 import { changeProgramState, deleteProgram, loadProgram, requestPrograms } from '../scenario-files';
 import { type SmartScenario, sortPrograms } from '../smart-scenario';
-import { BackupRestoreMode, openBackups } from './backup-dialogs';
+import { BackupRestoreMode } from './backup-dialogs';
+import { listBarButtons } from './list-bar';
 import { ScenarioIcon } from './scenario-icons';
 import { SmartScenarioViewDialog } from './smart-scenario-view-dialog';
 
@@ -65,25 +65,16 @@ export function SmartScenarioDialog({ building: given, onClose }: { building: Bu
       },
     });
   const bar = [
-    <IconButton
-      key="backup"
-      aria-label={pick('پشتیبان', 'Backup', 'نسخة احتياطية')}
-      onClick={() => openBackups(building, BackupRestoreMode.Program, () => redraw())}
-    >
-      <ScenarioIcon name="backup" />
-    </IconButton>,
-    <IconButton key="help" aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('program')}>
-      <ScenarioIcon name="help" />
-    </IconButton>,
-    <IconButton
-      key="refresh"
-      aria-label={pick('بروزرسانی', 'Refresh', 'تحديث')}
-      onClick={() => {
+    ...listBarButtons({
+      building,
+      mode: BackupRestoreMode.Program,
+      helpTag: 'program',
+      pick,
+      onRestored: () => redraw(),
+      onRefresh: () => {
         if (board) requestPrograms(board);
-      }}
-    >
-      <ScenarioIcon name="sync" sx={{ fontSize: 30 }} />
-    </IconButton>,
+      },
+    }),
   ];
   return (
     <BaseDialogStructure
