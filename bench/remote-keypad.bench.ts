@@ -2,18 +2,10 @@
 // after the last key is drawn, against one with 4 keys, in the same run and page. Then restoring 300
 // remotes into a store of 300 against 3 into 3 (merge, phone store and the enciphered upload to the
 // emulated server over HTTPS), compared per remote.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { DEFAULT_DIST, startHost } from '../host/host';
-import { loopbackSettings } from '../host/start-demo';
-import { startDemo } from '../sim/board/demo';
-import { DEMO_BUILDING_ID, DEMO_MOBILE, demoSimAccount } from '../sim/demo/demo-building';
+import type { Page } from 'playwright-core';
+import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../sim/demo/demo-building';
 import { demoTvRemote, IR_REMOTE_ITEM } from '../sim/demo/parts/remotes';
 import { startApiHarness } from '../sim/server/api-test-harness';
-import { fixtureAccounts } from '../sim/server/fixture-accounts';
-import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { remoteApis } from '../src/app/api/remote-apis';
 import type { Hook } from '../src/core/hook';
 import type { JsonMap } from '../src/core/json';
@@ -23,18 +15,12 @@ import { BuildingRemotes } from '../src/items/universal-remote/store/building-re
 import { accountSessionHook } from '../src/model/account-session';
 import { Building } from '../src/model/building';
 import { User } from '../src/model/user';
-import { submitMobile } from '../test/e2e/sign-in-steps';
+import { inRemoteRoom, p50p90, percentile } from './remote-room';
 
 const OPENS = 30;
 const WARM_UP = 3;
 const RESTORES = 8;
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 49000 + (process.pid % 500);
-
-function percentile(xs: number[], p: number): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
 
 /** A remote of `keys / 4` KeypadFour rows, every key coded. */
 function padRemote(id: string, name: string, keys: number): JsonMap {
@@ -79,64 +65,34 @@ async function openPad(page: Page, name: string, keys: number): Promise<number> 
 }
 
 async function keyPads(): Promise<number> {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} holds no built UI: run "npm run build" first`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-keypad-'));
-  const server = await startKestrovaServer({
-    port: 0,
-    log: () => undefined,
-    accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), demoSimAccount()],
-    remotes: [
-      {
-        buildingId: DEMO_BUILDING_ID,
-        remotes: [padRemote('5000200', 'Pad200', 200), padRemote('5000004', 'Pad4', 4), demoTvRemote(DEMO_BUILDING_ID)],
-      },
-    ],
-  });
-  const settings: Record<string, unknown> = {
-    ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
-    'localUdp.port': 0,
-    'localUdp.boardPort': BOARD_PORT,
-  };
-  const demo = await startDemo({ settings, log: () => undefined, server });
-  Object.assign(settings, demo.settings);
-  const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-  const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-    const context = await browser.newContext({ viewport: { width: 1000, height: 800 } });
-    await context.addInitScript(IN_PAGE);
-    const page = await context.newPage();
-    await submitMobile(page, host.url, DEMO_MOBILE);
-    await page.waitForFunction(() => location.hash === '#/building', undefined, { timeout: 20_000 });
-    await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'اتاق تلویزیون' })
-      .getByRole('button', { name: 'ریموت IR', exact: true })
-      .click();
-    await page.getByRole('button', { name: 'Pad200', exact: true }).waitFor({ timeout: 20_000 });
-    for (let n = 0; n < WARM_UP; n++) {
-      await openPad(page, 'Pad200', 200);
-      await openPad(page, 'Pad4', 4);
-    }
-    const big: number[] = [];
-    const small: number[] = [];
-    for (let n = 0; n < OPENS; n++) {
-      big.push(await openPad(page, 'Pad200', 200));
-      small.push(await openPad(page, 'Pad4', 4));
-    }
-    const fmt = (xs: number[]) => `p50 ${percentile(xs, 50).toFixed(1)} ms, p90 ${percentile(xs, 90).toFixed(1)} ms`;
-    console.log(`key pad of 4 keys, tap to last key painted (${small.length} opens): ${fmt(small)}`);
-    console.log(`key pad of 200 keys, tap to last key painted (${big.length} opens): ${fmt(big)}`);
-    return percentile(big, 50) / percentile(small, 50);
-  } finally {
-    await browser?.close();
-    stopSms();
-    await host.close();
-    await demo.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  const remotes = [
+    padRemote('5000200', 'Pad200', 200),
+    padRemote('5000004', 'Pad4', 4),
+    demoTvRemote(DEMO_BUILDING_ID),
+  ];
+  return inRemoteRoom(
+    { tmpPrefix: 'kestrova-bench-keypad-', boardPort: BOARD_PORT, remotes, initScript: IN_PAGE },
+    async (page) => {
+      await page
+        .getByRole('dialog', { name: 'اتاق تلویزیون' })
+        .getByRole('button', { name: 'ریموت IR', exact: true })
+        .click();
+      await page.getByRole('button', { name: 'Pad200', exact: true }).waitFor({ timeout: 20_000 });
+      for (let n = 0; n < WARM_UP; n++) {
+        await openPad(page, 'Pad200', 200);
+        await openPad(page, 'Pad4', 4);
+      }
+      const big: number[] = [];
+      const small: number[] = [];
+      for (let n = 0; n < OPENS; n++) {
+        big.push(await openPad(page, 'Pad200', 200));
+        small.push(await openPad(page, 'Pad4', 4));
+      }
+      console.log(`key pad of 4 keys, tap to last key painted (${small.length} opens): ${p50p90(small)}`);
+      console.log(`key pad of 200 keys, tap to last key painted (${big.length} opens): ${p50p90(big)}`);
+      return percentile(big, 50) / percentile(small, 50);
+    },
+  );
 }
 
 /** Milliseconds per remote of restoring `count` remotes (same ids) into a store of `count`. */
