@@ -11,15 +11,16 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { auth } from '../app/auth';
-import { argbToCss, ThemeManager } from '../app/theme-manager';
-import { IDENTITY, panBy, type ZoomPan, zoomAt } from '../kit-logic/zoom-pan';
+import { ThemeManager } from '../app/theme-manager';
+import { IDENTITY, type ZoomPan } from '../kit-logic/zoom-pan';
 import type { Building } from '../model/building';
 import type { Camera, CameraRegion } from '../model/building-cameras';
 import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { CameraFullScreenDialog } from '../ui/kit/camera-full-screen-dialog';
 import { showDialog, useDialogDismiss } from '../ui/kit/dialog-outlet';
+import { ZoomPanCard } from '../ui/kit/zoom-pan-card';
 import { AdminIcon } from './admin-icons';
 import { BarButton, BarCard, confirm, HelpButton, textColor } from './admin-views';
 import {
@@ -404,8 +405,7 @@ export function CameraView({
 }) {
   const [hd, setHd] = useState(startHd);
   const [view, setView] = useState<ZoomPan>(IDENTITY);
-  const drag = useRef<{ x: number; y: number } | undefined>(undefined);
-  const theme = ThemeManager.instance;
+  const _theme = ThemeManager.instance;
   return (
     <Box
       role="group"
@@ -413,37 +413,7 @@ export function CameraView({
       data-camera-link={link.id}
       sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', overflow: 'hidden', borderRadius: '12px' }}
     >
-      <Box
-        data-scale={view.scale}
-        onWheel={(e) => {
-          const box = e.currentTarget.getBoundingClientRect();
-          setView((v) => zoomAt(v, e.deltaY < 0 ? 1.2 : 1 / 1.2, e.clientX - box.left, e.clientY - box.top));
-        }}
-        onPointerDown={(e: PointerEvent) => {
-          drag.current = { x: e.clientX, y: e.clientY };
-        }}
-        onPointerMove={(e: PointerEvent) => {
-          const from = drag.current;
-          if (!from) return;
-          drag.current = { x: e.clientX, y: e.clientY };
-          setView((v) => panBy(v, e.clientX - from.x, e.clientY - from.y));
-        }}
-        onPointerUp={() => {
-          drag.current = undefined;
-        }}
-        sx={{ position: 'absolute', inset: 0, touchAction: 'none' }}
-      >
-        <Box
-          sx={{
-            width: '100%',
-            height: '100%',
-            borderRadius: '12px',
-            backgroundColor: argbToCss(theme.palette.dialogBackground),
-            transformOrigin: '0 0',
-            transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-          }}
-        />
-      </Box>
+      <ZoomPanCard view={view} onView={setView} />
       <Box
         dir="ltr"
         style={{ position: 'absolute', top: 4, right: 4 }}

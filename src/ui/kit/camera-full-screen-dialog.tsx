@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import { type PointerEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
-import { IDENTITY, panBy, type ZoomPan, zoomAt } from '../../kit-logic/zoom-pan';
+import { IDENTITY, type ZoomPan } from '../../kit-logic/zoom-pan';
 import type { CameraRegion } from '../../model/building-cameras';
 import { useLocalizations } from '../hooks/use-localizations';
 import { useDialogDismiss } from './dialog-outlet';
 import { KitIcon } from './kit-icons';
+import { ZoomPanCard } from './zoom-pan-card';
 
 export interface CameraFullScreenDialogProps {
   cameraRegion: CameraRegion;
@@ -17,7 +18,7 @@ export interface CameraFullScreenDialogProps {
   onClose?: () => void;
 }
 
-const ZOOM_STEP = 1.2;
+const _ZOOM_STEP = 1.2;
 
 /** The enlarged view of one camera of a region: zoom and pan, a zoom reset and a high-definition switch. */
 export function CameraFullScreenDialog({ cameraRegion, hd: startHd, onClose }: CameraFullScreenDialogProps) {
@@ -26,7 +27,6 @@ export function CameraFullScreenDialog({ cameraRegion, hd: startHd, onClose }: C
   const { loc } = useLocalizations();
   const [hd, setHd] = useState(startHd);
   const [view, setView] = useState<ZoomPan>(IDENTITY);
-  const drag = useRef<{ x: number; y: number } | undefined>(undefined);
   const theme = ThemeManager.instance;
   return (
     <Dialog
@@ -48,41 +48,7 @@ export function CameraFullScreenDialog({ cameraRegion, hd: startHd, onClose }: C
         },
       }}
     >
-      <Box
-        data-testid="camera-viewer"
-        data-scale={view.scale}
-        onWheel={(e) => {
-          const box = e.currentTarget.getBoundingClientRect();
-          setView((v) =>
-            zoomAt(v, e.deltaY < 0 ? ZOOM_STEP : 1 / ZOOM_STEP, e.clientX - box.left, e.clientY - box.top),
-          );
-        }}
-        onPointerDown={(e: PointerEvent) => {
-          drag.current = { x: e.clientX, y: e.clientY };
-        }}
-        onPointerMove={(e: PointerEvent) => {
-          if (!drag.current) return;
-          const from = drag.current;
-          drag.current = { x: e.clientX, y: e.clientY };
-          setView((v) => panBy(v, e.clientX - from.x, e.clientY - from.y));
-        }}
-        onPointerUp={() => {
-          drag.current = undefined;
-        }}
-        sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
-      >
-        {/* No stream is played here: the picture area stays an empty card. */}
-        <Box
-          sx={{
-            width: '100%',
-            height: '100%',
-            borderRadius: '12px',
-            backgroundColor: argbToCss(theme.palette.dialogBackground),
-            transformOrigin: '0 0',
-            transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-          }}
-        />
-      </Box>
+      <ZoomPanCard view={view} onView={setView} testId="camera-viewer" />
       <IconButton
         aria-label={loc.cameraExitFullScreen}
         onClick={() => close()}
