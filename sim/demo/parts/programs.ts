@@ -4,7 +4,7 @@
 // lobby's alarm panel, GSM modem and recorder (the security part) serve programs as they are.
 import type { JsonMap } from '../../../src/core/json';
 import { DEMO_BOARD, type DemoPart } from './demo-part';
-import { demoRemotes } from './remotes';
+import { demoRemotes, remoteJson } from './remotes';
 import { DEMO_SECURITY } from './security';
 
 export const PROGRAMS_DEMO = {
@@ -100,34 +100,15 @@ const key = (id: number, tag: string, data: number[]) => ({ id, layId: 0, v: 0, 
 /** The study's TV remote as the server first holds it (plain JSON before enciphering). */
 export function programRemotes(buildingId: number): JsonMap[] {
   return [
-    {
+    remoteJson({
       id: P.userRemote,
       itemId: P.remote,
       viewType: 1,
-      typeName: '',
-      brand: '',
-      brandId: 0,
-      frameId: 0,
-      frameName: '',
       name: 'تلویزیون اتاق کار',
       regionId: P.study,
       buildingId,
-      freq: 38000,
-      opt: 0,
-      version: 0,
-      learn: false,
-      loaded: false,
-      bits: 0,
-      hasFooter: false,
-      header: [],
-      one: [],
-      zero: [],
-      footer: [],
-      type: 'IR',
       ac: false,
-      isRaw: true,
       deepLearn: false,
-      acButtons: [],
       code: null,
       rows: [
         {
@@ -144,7 +125,7 @@ export function programRemotes(buildingId: number): JsonMap[] {
           ],
         },
       ],
-    },
+    }),
   ];
 }
 

@@ -20,7 +20,8 @@ export const remotesPart: DemoPart = {
   ],
 };
 
-function remoteJson(extra: JsonMap): JsonMap {
+/** A remote record of the server's list: an empty IR air-conditioner remote of the TV room, changed by `extra`. */
+export function remoteJson(extra: JsonMap): JsonMap {
   return {
     id: '',
     itemId: IR_REMOTE_ITEM,
