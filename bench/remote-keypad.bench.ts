@@ -15,7 +15,7 @@ import { BuildingRemotes } from '../src/items/universal-remote/store/building-re
 import { accountSessionHook } from '../src/model/account-session';
 import { Building } from '../src/model/building';
 import { User } from '../src/model/user';
-import { inRemoteRoom, p50p90, percentile } from './remote-room';
+import { inRemoteRoom, p50p90, percentile, TAP_TO_COUNT } from './remote-room';
 
 const OPENS = 30;
 const WARM_UP = 3;
@@ -35,30 +35,10 @@ function padRemote(id: string, name: string, keys: number): JsonMap {
   return remote.toJson();
 }
 
-const IN_PAGE = `
-window.__armPad = function (count) {
-  window.__pad = new Promise(function (resolve, reject) {
-    var start;
-    window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
-    var check = function () {
-      var pad = document.querySelector('[data-testid="key-pad"]');
-      if (start === undefined || !pad || pad.querySelectorAll('[data-key-id]').length < count) return false;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(function () { resolve(performance.now() - start); });
-      return true;
-    };
-    var observer = new MutationObserver(check);
-    observer.observe(document.body, { childList: true, subtree: true });
-    var timer = setTimeout(function () { observer.disconnect(); reject(new Error('pad: not all keys within 10 s')); }, 10000);
-  });
-};
-`;
-
 async function openPad(page: Page, name: string, keys: number): Promise<number> {
-  await page.evaluate((n) => (globalThis as any).__armPad(n), keys);
+  await page.evaluate((n) => (globalThis as any).__armTap(n, '[data-testid="key-pad"]', '[data-key-id]', 'pad'), keys);
   await page.getByRole('button', { name, exact: true }).click();
-  const ms = await page.evaluate(() => (globalThis as any).__pad as Promise<number>);
+  const ms = await page.evaluate(() => (globalThis as any).__tap as Promise<number>);
   await page.getByRole('button', { name: 'بستن' }).last().click();
   await page.locator('[data-testid="key-pad"]').waitFor({ state: 'detached' });
   return ms;
@@ -71,7 +51,7 @@ async function keyPads(): Promise<number> {
     demoTvRemote(DEMO_BUILDING_ID),
   ];
   return inRemoteRoom(
-    { tmpPrefix: 'kestrova-bench-keypad-', boardPort: BOARD_PORT, remotes, initScript: IN_PAGE },
+    { tmpPrefix: 'kestrova-bench-keypad-', boardPort: BOARD_PORT, remotes, initScript: TAP_TO_COUNT },
     async (page) => {
       await page
         .getByRole('dialog', { name: 'اتاق تلویزیون' })

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { DEMO_BUILDING_ID } from '../sim/demo/demo-building';
 import { demoRemotes, IR_REMOTE_ITEM, RF_REMOTE_ITEM } from '../sim/demo/parts/remotes';
-import { inRemoteRoom, p50p90, percentile } from './remote-room';
+import { inRemoteRoom, p50p90, percentile, TAP_TO_COUNT } from './remote-room';
 
 const OPENS = 30;
 const WARM_UP = 3;
@@ -22,33 +22,13 @@ function remotesOf(itemId: number, count: number) {
   }));
 }
 
-const IN_PAGE = `
-window.__armOpen = function (count) {
-  window.__open = new Promise(function (resolve, reject) {
-    var start;
-    window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
-    var check = function () {
-      var grid = document.querySelector('[data-testid="remote-grid"]');
-      if (start === undefined || !grid || grid.children.length < count) return false;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(function () { resolve(performance.now() - start); });
-      return true;
-    };
-    var observer = new MutationObserver(check);
-    observer.observe(document.body, { childList: true, subtree: true });
-    var timer = setTimeout(function () { observer.disconnect(); reject(new Error('list: not all tiles within 10 s')); }, 10000);
-  });
-};
-`;
-
 async function open(page: Page, itemName: string, count: number): Promise<number> {
-  await page.evaluate((n) => (globalThis as any).__armOpen(n), count);
+  await page.evaluate((n) => (globalThis as any).__armTap(n, '[data-testid="remote-grid"]', null, 'list'), count);
   await page
     .getByRole('dialog', { name: 'اتاق تلویزیون' })
     .getByRole('button', { name: itemName, exact: true })
     .click();
-  const ms = await page.evaluate(() => (globalThis as any).__open as Promise<number>);
+  const ms = await page.evaluate(() => (globalThis as any).__tap as Promise<number>);
   await page.getByRole('button', { name: 'بستن' }).first().click();
   await page.locator('[data-testid="remote-grid"]').waitFor({ state: 'detached' });
   return ms;
@@ -57,7 +37,7 @@ async function open(page: Page, itemName: string, count: number): Promise<number
 async function main(): Promise<void> {
   const remotes = [...remotesOf(IR_REMOTE_ITEM, 200), ...remotesOf(RF_REMOTE_ITEM, 4)];
   await inRemoteRoom(
-    { tmpPrefix: 'kestrova-bench-remotes-', boardPort: BOARD_PORT, remotes, initScript: IN_PAGE },
+    { tmpPrefix: 'kestrova-bench-remotes-', boardPort: BOARD_PORT, remotes, initScript: TAP_TO_COUNT },
     async (page) => {
       // The store downloads the list once (the list dialog checks the version when it opens).
       await open(page, 'ریموت IR', 200).catch(() => 0);

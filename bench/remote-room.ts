@@ -15,6 +15,32 @@ import { submitMobile } from '../test/e2e/sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
+/**
+ * In-page timing from the next click until `count` elements match `selector` inside `root` and their
+ * frame is painted: `window.__armTap(count, root, selector, what)` arms it, `window.__tap` resolves with
+ * the milliseconds. `selector` null counts the root's children.
+ */
+export const TAP_TO_COUNT = `
+window.__armTap = function (count, root, selector, what) {
+  window.__tap = new Promise(function (resolve, reject) {
+    var start;
+    window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
+    var check = function () {
+      var el = document.querySelector(root);
+      var n = !el ? 0 : selector ? el.querySelectorAll(selector).length : el.children.length;
+      if (start === undefined || n < count) return false;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(function () { resolve(performance.now() - start); });
+      return true;
+    };
+    var observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true });
+    var timer = setTimeout(function () { observer.disconnect(); reject(new Error(what + ': not all within 10 s')); }, 10000);
+  });
+};
+`;
+
 export function percentile(xs: number[], p: number): number {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
