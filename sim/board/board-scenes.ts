@@ -1,10 +1,12 @@
 // A main board's scenes and programs: their files under "/0:/Scenes/" and "/0:/SmartScenes/" (written and
 // read through the board's file transfers), the paged lists, program run states with their switch, and
 // running a scene: its packets are applied to the items and reported. One store serves the board's LAN
-// side and its broker side.
+// side and its broker side. The run states are the program runner's own: what it fires lists 2, and a
+// program switched off here does not run.
 
 import { BoardFileStore } from './board-files';
 import { BoardFiles, type FileHostBoard } from './board-ftp';
+import { BoardPrograms } from './board-programs';
 
 export const SCENES_DIR = '/0:/Scenes';
 export const PROGRAMS_DIR = '/0:/SmartScenes';
@@ -12,6 +14,9 @@ export const PROGRAMS_DIR = '/0:/SmartScenes';
 /** A board the scenes serve through; it applies stored packets as if they had been sent. */
 export interface SceneHostBoard extends FileHostBoard {
   applyStoredPackets(packets: unknown): Record<string, unknown> | undefined;
+  id: number;
+  items: BoardPrograms['board']['items'];
+  report(ids?: number[]): void;
 }
 
 type Json = Record<string, unknown>;
@@ -40,8 +45,8 @@ export class BoardScenes {
     /** The run state a switched-on program reports (1 ready; 2 just run, 3 not today for tests). */
     onState: 1,
   };
-  /** Run states by program id; a program without one is ready (1). */
-  readonly states = new Map<string, number>();
+  /** The runner whose programs' states the list reports (the board's own, or one made on its store). */
+  readonly runner: BoardPrograms;
   /** Scene ids run, in order, with the music entries each carried. */
   readonly runs: Array<{ id: string; music: unknown[] }> = [];
 
@@ -58,6 +63,13 @@ export class BoardScenes {
       board.on('COMM_BR_CHANGE_SMART_SCENE_STATE', (body, answer) => this.changeState(body, answer));
       board.on('COMM_BR_RUN_SCENE', (body, answer) => this.run(board, body, answer));
     }
+    const runners = boards.flatMap((b) => b.extensions.filter((e): e is BoardPrograms => e instanceof BoardPrograms));
+    this.runner = runners.find((r) => r.store === this.store) ?? new BoardPrograms(boards[0], this.store);
+  }
+
+  /** The run state of a program: the runner's (0 off, 1 ready, 2 has run, 3 not today); 1 for one it cannot read. */
+  state(id: string): number {
+    return this.runner.programs.get(id)?.active ?? 1;
   }
 
   /** Puts a scene or program file in place, as an upload leaves it (without the zero byte it travelled with). */
@@ -88,6 +100,7 @@ export class BoardScenes {
   }
 
   private programEntries(): Json[] {
+    this.runner.loadStore();
     return this.objects(PROGRAMS_DIR).map(({ name, json }) => {
       const id = typeof json.id === 'string' ? json.id : name;
       return {
@@ -95,7 +108,7 @@ export class BoardScenes {
         name: json.name ?? '',
         index: json.index ?? 0,
         delay: json.delay ?? 0,
-        active: this.states.get(id) ?? 1,
+        active: this.state(id),
       };
     });
   }
@@ -121,7 +134,9 @@ export class BoardScenes {
       return;
     }
     const active = body.active === 1 ? this.knobs.onState : 0;
-    this.states.set(id, active);
+    this.runner.loadStore();
+    const program = this.runner.programs.get(id);
+    if (program) program.active = active;
     answer('COMM_BR_CHANGE_SMART_SCENE_STATE', { r: 0, id: body.id, active });
   }
 

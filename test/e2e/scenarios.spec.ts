@@ -113,7 +113,7 @@ test('a scene is recorded, saved, run, backed up and restored; programs are swit
   await expect(programs.getByRole('listitem').last()).toContainText('آخر هفته');
   await programs.getByRole('switch', { name: 'فعال Night' }).click();
   await expect(programs.getByRole('switch', { name: 'فعال Night' })).not.toBeChecked({ timeout: 10_000 });
-  expect(scenes?.states.get('9')).toBe(0);
+  expect(scenes?.state('9')).toBe(0);
   await programs.getByRole('button', { name: 'صبح', exact: true }).click();
   const editor = page.getByRole('dialog', { name: 'صبح' });
   await expect(editor).toBeVisible({ timeout: 10_000 });
