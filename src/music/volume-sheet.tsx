@@ -1,5 +1,6 @@
 // The volume sheet of a player: bass, main and treble, and a level per region its speakers serve. Every
-// change goes to the board at once; the level sliders are read again from the player every second.
+// change goes to the board at once; the level sliders are read again from the player every second. The
+// scene form edits a scene's volume record instead: its levels and per-region flags, nothing sent.
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Drawer from '@mui/material/Drawer';
@@ -11,32 +12,51 @@ import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
 import { showDialog } from '../ui/kit/dialog-outlet';
 import { LeftToRight } from '../ui/kit/left-to-right';
-import { regionEnabled, regionRows, setRegionEnabled, setRegionLevel } from './volume-rows';
+import {
+  playerTarget,
+  regionEnabled,
+  regionRows,
+  setRegionEnabled,
+  setRegionLevel,
+  type VolumeTarget,
+} from './volume-rows';
 
 export interface VolumeSheetProps {
   player: MusicPlayer;
   reg?: number;
   scenarioMode?: boolean;
   volume?: Volume;
+  /** The scene form's record changed (a level or a flag). */
+  onChange?: (volume: Volume) => void;
   onClose: () => void;
 }
 
-export function VolumeSheet({ player, reg = -1, scenarioMode = false, onClose }: VolumeSheetProps) {
+/** The record a sheet edits: the scene form's own one, nothing sent; else the player's, sent at once. */
+function sheetTarget(player: MusicPlayer, scenarioMode: boolean, volume?: Volume, onChange?: (v: Volume) => void) {
+  if (!scenarioMode) return playerTarget(player);
+  const record = volume ?? player.volume;
+  return { volume: record, changed: () => onChange?.(record) } satisfies VolumeTarget;
+}
+
+export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, onChange, onClose }: VolumeSheetProps) {
   useListenable(player);
   const { pick } = useLocalizations();
+  const [target] = useState(() => sheetTarget(player, scenarioMode, volume, onChange));
+  const record = target.volume;
   const [levels, setLevels] = useState(() => ({
-    main: player.volume.masterPosition,
-    bass: player.volume.bass,
-    treble: player.volume.treble,
+    main: record.masterPosition,
+    bass: record.bass,
+    treble: record.treble,
   }));
-  const [channels, setChannels] = useState(() => [1, 2, 3, 4].map((n) => player.volume.channel(n)));
+  const [channels, setChannels] = useState(() => [1, 2, 3, 4].map((n) => record.channel(n)));
+  const [, setFlags] = useState(0);
   useEffect(() => {
     const timer = setInterval(
-      () => setLevels({ main: player.volume.masterPosition, bass: player.volume.bass, treble: player.volume.treble }),
+      () => setLevels({ main: record.masterPosition, bass: record.bass, treble: record.treble }),
       1000,
     );
     return () => clearInterval(timer);
-  }, [player]);
+  }, [record]);
   const building = player.getBuilding();
   const unknown = pick('نامشخص', 'Unknown', 'مجهول');
   const vertical = (label: string, value: number, max: number, change: (v: number) => void) => (
@@ -90,7 +110,7 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, onClose }:
                     max={100}
                     value={value}
                     onChange={(_, v) => {
-                      const level = setRegionLevel(player, row, (v as number) / 100);
+                      const level = setRegionLevel(player, row, (v as number) / 100, target);
                       setChannels((c) => c.map((x, i) => (i === row.channels[0].number - 1 ? level : x)));
                     }}
                   />
@@ -98,8 +118,13 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, onClose }:
                 <span>{name}</span>
                 {scenarioMode && (
                   <Checkbox
-                    checked={regionEnabled(player, row)}
-                    onChange={(e) => setRegionEnabled(player, row, e.target.checked)}
+                    slotProps={{ input: { 'aria-label': name } }}
+                    checked={regionEnabled(row, record)}
+                    onChange={(e) => {
+                      setRegionEnabled(player, row, e.target.checked, record);
+                      target.changed();
+                      setFlags((n) => n + 1);
+                    }}
                   />
                 )}
               </Box>
@@ -108,18 +133,18 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, onClose }:
         </Box>
         <LeftToRight style={{ flex: 2, display: 'flex', justifyContent: 'space-around' }}>
           {vertical('Bass', levels.bass, 15, (v) => {
-            player.volume.bass = Math.trunc(v);
-            player.sendSetOptionCommand();
+            record.bass = Math.trunc(v);
+            target.changed();
             setLevels((l) => ({ ...l, bass: v }));
           })}
           {vertical('Main', levels.main, 60, (v) => {
-            player.volume.setMasterLog(v);
-            player.sendSetOptionCommand();
+            record.setMasterLog(v);
+            target.changed();
             setLevels((l) => ({ ...l, main: v }));
           })}
           {vertical('Treble', levels.treble, 15, (v) => {
-            player.volume.treble = Math.trunc(v);
-            player.sendSetOptionCommand();
+            record.treble = Math.trunc(v);
+            target.changed();
             setLevels((l) => ({ ...l, treble: v }));
           })}
         </LeftToRight>
@@ -128,14 +153,17 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, onClose }:
   );
 }
 
-/** Opens the sheet over whatever called it; a record passed in becomes the player's. */
+/**
+ * Opens the sheet over whatever called it. A record passed in takes the player's input names; outside the
+ * scene form it becomes the player's, in the scene form it stays the scene's and `onChange` hears of edits.
+ */
 export function showVolumeBottomSheet(
   player: MusicPlayer,
-  options: { reg?: number; scenarioMode?: boolean; volume?: Volume } = {},
+  options: { reg?: number; scenarioMode?: boolean; volume?: Volume; onChange?: (volume: Volume) => void } = {},
 ): void {
   if (options.volume) {
     options.volume.inputs = player.volume.inputs;
-    player.volume = options.volume;
+    if (!options.scenarioMode) player.volume = options.volume;
   }
   showDialog(VolumeSheet, { player, ...options });
 }

@@ -1,5 +1,6 @@
-// The scene music editor of one music player: play or stop, the card folder, the input, the master
-// level and the play mode. Its confirm puts the entry into the building's scene. All texts are Persian.
+// The scene music editor of one music player: play or stop, the card folder or an online playlist, the
+// input, the master level, the volume sheet on the entry's levels and the play mode. Its confirm puts the
+// entry into the building's scene. All texts are Persian.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -8,16 +9,20 @@ import Slider from '@mui/material/Slider';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useReducer } from 'react';
+import { displaySnackbar } from '../../core/messages';
+import type { MusicPlayer } from '../../items/music-player/music-player';
 import { sendThroughSink } from '../../model/command-sink';
 import type { Item } from '../../model/item';
+import { showVolumeBottomSheet } from '../../music/volume-sheet';
+import { NAME_REFUSED } from '../../protocol/commands/ftp/storage-commands';
 import { COMM_AUDIO_SET_OPTIONS } from '../../protocol/commands/music/audio-commands';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { PickerDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
-import { RenameDialog } from '../../ui/kit/rename-dialog';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import { ScenarioIcon, type ScenarioIconName } from '../views/scenario-icons';
 import {
+  cardFolder,
   PLAY,
   type PlayMode,
   PlayModeType,
@@ -26,6 +31,8 @@ import {
   STOP,
   VOLUME_ONLY,
 } from './scenario-music';
+import { ScenarioMusicOfflineDialog } from './scenario-music-offline-dialog';
+import { ScenarioMusicOnlineDialog } from './scenario-music-online-dialog';
 
 const INPUTS = ['سیستم', 'ورودی 1', 'ورودی 2'];
 const MODE_ICONS: Record<PlayMode, ScenarioIconName> = {
@@ -122,25 +129,55 @@ export function ScenarioMusicPlayerDialog({
           </Box>
         ) : null}
         {!volumeOnly && playing ? (
-          <Button
-            startIcon={<ScenarioIcon name="folder" />}
-            sx={{ justifyContent: 'flex-start' }}
-            onClick={() =>
-              showDialog(RenameDialog, {
-                text: entry.dir || '/1:',
-                title: 'انتخاب پوشه',
-                minLength: 1,
-                textDirection: 'ltr' as const,
-                onSave: (dir: string) => {
-                  entry.dir = dir;
-                  redraw();
-                },
-              })
-            }
-          >
-            {'سورس آفلاین : '}
-            <bdi>{showDir(entry.dir)}</bdi>
-          </Button>
+          <>
+            <Button
+              startIcon={<ScenarioIcon name="folder" />}
+              sx={{ justifyContent: 'flex-start' }}
+              onClick={() =>
+                showDialog(ScenarioMusicOfflineDialog, {
+                  player: player as MusicPlayer,
+                  onDone: () => {
+                    const dir = cardFolder((player as MusicPlayer).sdPath);
+                    if (dir === undefined) displaySnackbar('', NAME_REFUSED.fa);
+                    else entry.dir = dir;
+                    redraw();
+                  },
+                })
+              }
+            >
+              {'سورس آفلاین : '}
+              <bdi>{showDir(entry.dir)}</bdi>
+            </Button>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Button
+                startIcon={<ScenarioIcon name="cloud" />}
+                sx={{ justifyContent: 'flex-start', flex: 1 }}
+                onClick={() =>
+                  showDialog(ScenarioMusicOnlineDialog, {
+                    player: player as MusicPlayer,
+                    onSelect: (id: number) => {
+                      entry.choosePlaylist(id);
+                      redraw();
+                    },
+                  })
+                }
+              >
+                {'پلی لیست آنلاین : '}
+                {entry.onlineMusics.length > 0 ? <ScenarioIcon name="done" aria-label="انتخاب شده" /> : null}
+              </Button>
+              {entry.onlineMusics.length > 0 ? (
+                <IconButton
+                  aria-label="حذف پلی لیست"
+                  onClick={() => {
+                    entry.onlineMusics = [];
+                    redraw();
+                  }}
+                >
+                  <ScenarioIcon name="delete" />
+                </IconButton>
+              ) : null}
+            </Box>
+          </>
         ) : null}
         {playing || volumeOnly ? (
           <>
@@ -176,6 +213,21 @@ export function ScenarioMusicPlayerDialog({
                   redraw();
                 }}
               />
+              <IconButton
+                aria-label="تنظیمات صدا"
+                onClick={() =>
+                  showVolumeBottomSheet(player as MusicPlayer, {
+                    volume: entry.volumeRecord(),
+                    scenarioMode: true,
+                    onChange: (volume) => {
+                      entry.takeVolume(volume);
+                      redraw();
+                    },
+                  })
+                }
+              >
+                <ScenarioIcon name="equalizer" />
+              </IconButton>
               <IconButton
                 aria-label={MODE_NAMES[mode]}
                 onClick={() => {

@@ -2,8 +2,32 @@
 // card folder or online list, the play mode, the volume. The volume travels in the player's own JSON
 // form; its map is kept as read so a scene goes back to the board unchanged.
 import { isMap, type JsonMap, type JsonValue, ordered } from '../../core/json';
+import { Volume } from '../../items/music-player/volume';
 import type { Item } from '../../model/item';
+import { isSafeBoardName } from '../../protocol/commands/ftp/storage-commands';
 import { asWritten } from '../scenario-json';
+
+/** The player's memory card, the root of every folder a scene plays. */
+export const CARD_ROOT = '/1:';
+
+/**
+ * A folder picked on the card as the entry's `dir`: the card's root, or a path under it whose every
+ * name is a plain entry name; undefined for anything else (it is not taken).
+ */
+export function cardFolder(path: string): string | undefined {
+  const trimmed = path.length > CARD_ROOT.length && path.endsWith('/') ? path.slice(0, -1) : path;
+  if (trimmed === CARD_ROOT) return trimmed;
+  if (!trimmed.startsWith(`${CARD_ROOT}/`)) return undefined;
+  return trimmed
+    .slice(CARD_ROOT.length + 1)
+    .split('/')
+    .every(isSafeBoardName)
+    ? trimmed
+    : undefined;
+}
+
+const LEVEL_KEYS = ['input', 'master', 'bass', 'treble', 'ch1', 'ch2', 'ch3', 'ch4'] as const;
+const FLAG_KEYS = ['ch1Enabled', 'ch2Enabled', 'ch3Enabled', 'ch4Enabled'] as const;
 
 /** Play modes by their wire value. */
 export const PlayModeType = { repeat_all: 0, repeat_one: 1, list: 2, shuffle: 3 } as const;
@@ -160,7 +184,27 @@ export class ScenarioMusic {
   setMasterPosition(position: number): void {
     this.volume = { ...this.volume, master: masterOfPosition(position) };
   }
+
+  /** The entry's volume as a record the volume sheet edits. */
+  volumeRecord(): Volume {
+    return Volume.fromJson({ ...defaultVolume(), ...this.volume });
+  }
+
+  /** Takes a record's levels and channel flags back; the map keeps its key order and other keys. */
+  takeVolume(volume: Volume): void {
+    const next: JsonMap = { ...this.volume };
+    for (const key of [...LEVEL_KEYS, ...FLAG_KEYS]) next[key] = volume[key];
+    this.volume = next;
+  }
+
+  /** Plays one online playlist instead of the folder (the editor keeps at most one). */
+  choosePlaylist(listId: number): void {
+    this.onlineMusics = [new ScenarioOnlineMusic(listId, PLAYLIST_LIST_TYPE)];
+  }
 }
+
+/** The list kind of a catalogue playlist in an online entry. */
+export const PLAYLIST_LIST_TYPE = 1;
 
 function volumeOf(value: unknown): JsonMap {
   if (!isMap(value)) throw new TypeError('ScenarioMusic.volume: not a map');
