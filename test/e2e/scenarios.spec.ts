@@ -1,5 +1,5 @@
-// Scenes and programs in the demo building: a scene recorded from the lights and the music player (no
-// telegram reaches the board meanwhile), saved as a file on the main board, run from its tile; program 9
+// Scenes and programs in the demo building: a scene recorded from the lights and the music player (its
+// folder browsed on the card, an online playlist, its levels; no telegram reaches the board meanwhile), saved as a file on the main board, run from its tile; program 9
 // switched off and program 10 renamed and saved; a scene backed up, deleted and restored.
 import { PROGRAMS_DIR, SCENES_DIR } from '../../sim/board/board-scenes';
 import { DEMO_BOARDS, DEMO_BUILDING_ID } from '../../sim/demo/demo-building';
@@ -40,16 +40,37 @@ test('a scene is recorded, saved, run, backed up and restored; programs are swit
   await popup.getByRole('button', { name: 'پخش کننده موسیقی', exact: true }).click();
   const music = page.getByRole('dialog', { name: 'فرمان پخش صوت' });
   await expect(music).toBeVisible();
+  // The folder, browsed on the player's card.
   await music.getByRole('button', { name: /سورس آفلاین/ }).click();
-  await page.getByRole('textbox').fill('/1:/Music');
-  await page.getByRole('button', { name: 'تایید', exact: true }).last().click();
+  const select = page.getByRole('button', { name: 'انتخاب پوشه' });
+  await page.getByRole('button', { name: 'Music', exact: true }).click({ timeout: 10_000 });
+  await expect(page.getByTestId('sd-grid')).toHaveAttribute('aria-label', '/1:/Music', { timeout: 10_000 });
+  await select.click();
+  await expect(select).toBeHidden();
   await expect(music.getByRole('button', { name: /سورس آفلاین/ })).toContainText('کارت حافظه:/Music');
+  // One of the user's own online playlists.
+  await music.getByRole('button', { name: /پلی لیست آنلاین/ }).click();
+  const lists = page.getByRole('dialog', { name: 'انتخاب پلی لیست' });
+  await lists.getByRole('button', { name: 'شخصی' }).click();
+  await lists.getByRole('button', { name: 'لیست من 6' }).click({ timeout: 10_000 });
+  await expect(lists).toBeHidden();
+  await expect(music.getByLabel('انتخاب شده')).toBeVisible();
+  // The volume sheet on the scene's levels: nothing goes to the player.
+  const options = () => main.received.filter((f) => f.type === 'COMM_AUDIO_SET_OPTIONS').length;
+  const optionsBefore = options();
+  await music.getByRole('button', { name: 'تنظیمات صدا' }).click();
+  const sheet = page.getByRole('dialog', { name: 'تنظیم صدا' });
+  await sheet.getByRole('slider', { name: 'Treble' }).focus();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
   for (const mode of ['تکرار همه', 'تکرار یکی', 'پخش لیست']) await music.getByRole('button', { name: mode }).click();
   await expect(music.getByRole('button', { name: 'پخش تصادفی' })).toBeVisible();
   await music.getByRole('button', { name: 'تایید' }).click();
   await expect(music).toBeHidden();
   await page.keyboard.press('Escape');
   expect(telegrams(since)).toEqual([]);
+  expect(options()).toBe(optionsBefore);
 
   // Confirm as "Evening": the board holds the file, the recording ends.
   await page.getByRole('button', { name: 'ذخیره سناریو' }).click();
@@ -71,7 +92,18 @@ test('a scene is recorded, saved, run, backed up and restored; programs are swit
     name: 'Evening',
     hasMusic: [SCENE_ITEMS.player],
     packets: [{ id: SCENE_ITEMS.lamp, st: 1 }],
-    music: [{ id: SCENE_ITEMS.player, scenId: id, playState: 2, dir: '/1:/Music', playMode: 0, shuffle: 1 }],
+    music: [
+      {
+        id: SCENE_ITEMS.player,
+        scenId: id,
+        playState: 2,
+        volume: { treble: 15 },
+        dir: '/1:/Music',
+        playMode: 0,
+        shuffle: 1,
+        onlineMusics: [{ listId: 6, listType: 1 }],
+      },
+    ],
   });
 
   // Run it from its tile: the board applies the light.
