@@ -17,6 +17,8 @@ export const scenesPart: DemoPart = {
       region: SCENE_ROOM,
       board: DEMO_BOARD.main,
       name: 'پخش کننده موسیقی',
+      // Two speakers in the room: the scene's volume sheet shows one row for it.
+      options: { spk1_volume: 100, spk1_region_id: SCENE_ROOM, spk2_volume: 80, spk2_region_id: SCENE_ROOM },
       state: { playState: 0, path: '/1:/Music' },
     },
     { id: SCENE_ITEMS.lamp, kind: 'swLight', region: SCENE_ROOM, board: DEMO_BOARD.main, name: 'چراغ موسیقی' },

@@ -19,6 +19,7 @@ import { COMM_AUDIO_SET_OPTIONS } from '../../protocol/commands/music/audio-comm
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { PickerDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { LeftToRight } from '../../ui/kit/left-to-right';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import { ScenarioIcon, type ScenarioIconName } from '../views/scenario-icons';
 import {
@@ -47,6 +48,9 @@ const MODE_NAMES: Record<PlayMode, string> = {
   [PlayModeType.list]: 'پخش لیست',
   [PlayModeType.shuffle]: 'پخش تصادفی',
 };
+
+// The labels are Persian in every language: they read right to left, and folder names keep their case.
+const LABEL_BUTTON = { justifyContent: 'flex-start', textTransform: 'none' } as const;
 
 /** The card folder for people: "/1" reads as the memory card. */
 export function showDir(dir: string): string {
@@ -109,7 +113,7 @@ export function ScenarioMusicPlayerDialog({
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
         {!volumeOnly ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <span>حالت پخش</span>
+            <span dir="rtl">حالت پخش</span>
             <ToggleButtonGroup
               exclusive
               value={playing ? 'play' : 'stop'}
@@ -132,7 +136,7 @@ export function ScenarioMusicPlayerDialog({
           <>
             <Button
               startIcon={<ScenarioIcon name="folder" />}
-              sx={{ justifyContent: 'flex-start' }}
+              sx={LABEL_BUTTON}
               onClick={() =>
                 showDialog(ScenarioMusicOfflineDialog, {
                   player: player as MusicPlayer,
@@ -145,13 +149,15 @@ export function ScenarioMusicPlayerDialog({
                 })
               }
             >
-              {'سورس آفلاین : '}
-              <bdi>{showDir(entry.dir)}</bdi>
+              <span dir="rtl">
+                {'سورس آفلاین : '}
+                <bdi>{showDir(entry.dir)}</bdi>
+              </span>
             </Button>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Button
                 startIcon={<ScenarioIcon name="cloud" />}
-                sx={{ justifyContent: 'flex-start', flex: 1 }}
+                sx={{ ...LABEL_BUTTON, flex: 1 }}
                 onClick={() =>
                   showDialog(ScenarioMusicOnlineDialog, {
                     player: player as MusicPlayer,
@@ -162,7 +168,7 @@ export function ScenarioMusicPlayerDialog({
                   })
                 }
               >
-                {'پلی لیست آنلاین : '}
+                <span dir="rtl">{'پلی لیست آنلاین : '}</span>
                 {entry.onlineMusics.length > 0 ? <ScenarioIcon name="done" aria-label="انتخاب شده" /> : null}
               </Button>
               {entry.onlineMusics.length > 0 ? (
@@ -183,7 +189,7 @@ export function ScenarioMusicPlayerDialog({
           <>
             <Button
               startIcon={<ScenarioIcon name="input" />}
-              sx={{ justifyContent: 'flex-start' }}
+              sx={LABEL_BUTTON}
               onClick={() =>
                 showDialog(PickerDialog<number>, {
                   title: 'ورودی مورد نظر را انتخاب کنید',
@@ -197,46 +203,51 @@ export function ScenarioMusicPlayerDialog({
                 })
               }
             >
-              {`ورودی : ${INPUTS[Number(entry.volume.input)] ?? ''}`}
+              <span dir="rtl">{`ورودی : ${INPUTS[Number(entry.volume.input)] ?? ''}`}</span>
             </Button>
-            <Box sx={{ textAlign: 'end' }}>تنظیمات صدا و پخش</Box>
-            <Paper sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }} dir="ltr">
-              <Slider
-                aria-label="صدا"
-                min={0}
-                max={60}
-                step={1}
-                value={positionOfMaster(entry.master)}
-                onChange={(_e, v) => {
-                  entry.setMasterPosition(v as number);
-                  sendLevels(player, entry);
-                  redraw();
-                }}
-              />
-              <IconButton
-                aria-label="تنظیمات صدا"
-                onClick={() =>
-                  showVolumeBottomSheet(player as MusicPlayer, {
-                    volume: entry.volumeRecord(),
-                    scenarioMode: true,
-                    onChange: (volume) => {
-                      entry.takeVolume(volume);
-                      redraw();
-                    },
-                  })
-                }
-              >
-                <ScenarioIcon name="equalizer" />
-              </IconButton>
-              <IconButton
-                aria-label={MODE_NAMES[mode]}
-                onClick={() => {
-                  entry.setPlayMode(entry.nextPlayMode(mode));
-                  redraw();
-                }}
-              >
-                <ScenarioIcon name={MODE_ICONS[mode]} />
-              </IconButton>
+            <Box dir="rtl" sx={{ textAlign: 'start' }}>
+              تنظیمات صدا و پخش
+            </Box>
+            <Paper sx={{ p: 1 }}>
+              {/* Left to right in every language, the slider included. */}
+              <LeftToRight style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <Slider
+                  aria-label="صدا"
+                  min={0}
+                  max={60}
+                  step={1}
+                  value={positionOfMaster(entry.master)}
+                  onChange={(_e, v) => {
+                    entry.setMasterPosition(v as number);
+                    sendLevels(player, entry);
+                    redraw();
+                  }}
+                />
+                <IconButton
+                  aria-label="تنظیمات صدا"
+                  onClick={() =>
+                    showVolumeBottomSheet(player as MusicPlayer, {
+                      volume: entry.volumeRecord(),
+                      scenarioMode: true,
+                      onChange: (volume) => {
+                        entry.takeVolume(volume);
+                        redraw();
+                      },
+                    })
+                  }
+                >
+                  <ScenarioIcon name="equalizer" />
+                </IconButton>
+                <IconButton
+                  aria-label={MODE_NAMES[mode]}
+                  onClick={() => {
+                    entry.setPlayMode(entry.nextPlayMode(mode));
+                    redraw();
+                  }}
+                >
+                  <ScenarioIcon name={MODE_ICONS[mode]} />
+                </IconButton>
+              </LeftToRight>
             </Paper>
           </>
         ) : null}
