@@ -19,7 +19,7 @@ export interface ProgramBoard {
 export interface StoredProgram {
   id: string;
   file: Json;
-  /** 0 off, 1 ready, 2 has just run. */
+  /** 0 off, 1 ready, 2 has just run, 3 not today. */
   active: number;
 }
 
@@ -201,7 +201,8 @@ export class BoardPrograms implements BoardExtension {
 
   /** Runs a program whose trigger fired, when it is on, may run again and its conditions hold. */
   fire(program: StoredProgram): boolean {
-    if (program.active === 0) return false;
+    // Off (0), or not to run today (3).
+    if (program.active === 0 || program.active === 3) return false;
     const repeat = (program.file.repeat as Json | undefined) ?? {};
     if (program.active === 2 && int(repeat.mode) !== 2) return false;
     if (!list(program.file.conditions).every((c) => this.conditionHolds(c))) return false;

@@ -100,11 +100,20 @@ describe('program run states on the emulated main board', () => {
     runner.setClock(tenPm());
     expect(fixture!.emulators[0].items.get(LIGHT)?.st).toBe(1);
     await listedState(0);
-    // Switched on again it is ready, and runs.
-    expect(changeProgramState(listed()!, fixture!.boards[0])).toBe(true);
-    await until(() => runner.programs.get(PROGRAM)?.active === 1, 'switched on');
-    runner.setClock(new Date(tenPm().getTime() - 60_000));
+  });
+
+  it.each([
+    ['ready: it runs and lists 2', 1, 0, 2],
+    ['not today: it does not run and lists 3', 3, 1, 3],
+  ])('switched on again as %s', async (_, onState, light, listedAfter) => {
+    scenes.knobs.onState = onState;
+    const program = await listedState(1);
+    changeProgramState(program, fixture!.boards[0]);
+    await until(() => program.active === 0, 'switched off');
+    changeProgramState(program, fixture!.boards[0]);
+    await until(() => program.active === onState, 'switched on');
     runner.setClock(tenPm());
-    await listedState(2);
+    expect(fixture!.emulators[0].items.get(LIGHT)?.st).toBe(light);
+    await listedState(listedAfter);
   });
 });
