@@ -17,6 +17,7 @@ import { Thermostat } from '../../items/thermostat/thermostat';
 import { UniversalRemote } from '../../items/universal-remote/universal-remote';
 import type { Building } from '../../model/building';
 import { isOnOffItem } from '../../model/item';
+import { lazyDialog } from '../../ui/shell/lazy-load';
 import {
   CallEditor,
   ItemsEditor,
@@ -51,6 +52,11 @@ import { hasItemOf, itemsOf } from './row-text';
 
 registerProgramRowKinds();
 
+registerRowEditor(
+  'condition',
+  [1, 2],
+  lazyDialog(() => import('./time-condition-dialog').then((m) => m.TimeConditionDialog)),
+);
 registerRowEditor('condition', [3, 4], SensorEditor);
 registerRowEditor('condition', [5, 7, 9], DeviceStateEditor);
 registerRowEditor('condition', [6], SecurityConditionEditor);

@@ -20,13 +20,17 @@ export interface NumberWheelProps {
   value: number;
   onChange: (value: number) => void;
   label: string;
+  /** The text shown for a value; the number itself by default. */
+  format?: (value: number) => string;
+  /** Twice the usual width, for wheels of words. */
+  wide?: boolean;
 }
 
 /**
  * A vertical wheel of numbers showing three at a time, the chosen one in the middle. Turned by dragging,
  * the mouse wheel or the arrow keys; a tap on a number chooses it.
  */
-export function NumberWheel({ values, value, onChange, label }: NumberWheelProps) {
+export function NumberWheel({ values, value, onChange, label, format, wide }: NumberWheelProps) {
   const found = values.indexOf(value);
   const index = Math.max(0, found);
   const drag = useRef<{ y: number; index: number } | undefined>(undefined);
@@ -66,7 +70,7 @@ export function NumberWheel({ values, value, onChange, label }: NumberWheelProps
       sx={{
         position: 'relative',
         height: ROW_HEIGHT * 3,
-        width: ROW_WIDTH,
+        width: wide ? ROW_WIDTH * 2 : ROW_WIDTH,
         maxWidth: '100%',
         marginInline: 'auto',
         overflow: 'hidden',
@@ -106,7 +110,7 @@ export function NumberWheel({ values, value, onChange, label }: NumberWheelProps
               cursor: 'pointer',
             }}
           >
-            {v}
+            {format ? format(v) : v}
           </Box>
         ))}
       </Box>
