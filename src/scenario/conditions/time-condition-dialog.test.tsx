@@ -41,7 +41,7 @@ const read = (fields: Record<string, unknown>): ProgramRow =>
 const written = (row: ProgramRow) => writeJson(rowKind('condition', 1)?.write(row, { programId: '1', trigger: true }));
 
 /** Opens the clause's editor (its code loads on first opening) and waits for it. */
-async function open(row: ProgramRow, trigger: boolean) {
+async function open(row: ProgramRow, trigger: boolean, title = 'Time') {
   const Editor = rowEditor('condition', row.type);
   if (!Editor) throw new Error('no time editor');
   const onDone = vi.fn();
@@ -50,7 +50,7 @@ async function open(row: ProgramRow, trigger: boolean) {
   act(() => {
     showDialog(Editor, props);
   });
-  await screen.findByText('Time');
+  await screen.findByText(title);
   return onDone;
 }
 
@@ -167,13 +167,7 @@ describe('time clause editor', () => {
     resetPlatform();
     installPlatform({ store: new MemoryStore({ locale: 'fa' }) });
     const row = read({ ut: true, type1: 2, min1: -10, sp1: 1, type2: 2, min2: 0, sp2: 3 });
-    const Editor = rowEditor('condition', 1);
-    if (!Editor) throw new Error('no time editor');
-    render(<DialogOutlet />);
-    act(() => {
-      showDialog(Editor, { building: fx.building, row, trigger: false, onDone: () => {} });
-    });
-    await screen.findByText('زمان');
+    await open(row, false, 'زمان');
     expect(within(screen.getByRole('group', { name: 'از' })).getByRole('button')).toHaveTextContent(
       '10 دقیقه قبل از طلوع آفتاب',
     );
