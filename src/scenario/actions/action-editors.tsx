@@ -14,16 +14,12 @@ import { Gsm } from '../../items/gsm/gsm';
 import { MusicPlayer } from '../../items/music-player/music-player';
 import type { Security } from '../../items/security/security';
 import { Signal } from '../../items/signal/signal';
-import type { URKey, URRemote } from '../../items/universal-remote/model/remote-model';
-import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
-import { UniversalRemote } from '../../items/universal-remote/universal-remote';
 import { VoiceRecorder } from '../../items/voice-recorder/voice-recorder';
 import { type Item, isOnOffItem } from '../../model/item';
 import type { User } from '../../model/user';
-import { DetailsDialog, PickerDialog } from '../../ui/kit/choice-dialogs';
+import { PickerDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog } from '../../ui/kit/dialog-outlet';
 import { KitIcon } from '../../ui/kit/kit-icons';
-import { useLongPress } from '../../ui/kit/use-long-press';
 import {
   CompareToggle,
   EditorFrame,
@@ -35,7 +31,7 @@ import {
   useLanguage,
   useRowFields,
 } from '../conditions/editor-parts';
-import { itemById, itemsOf, memberById } from '../conditions/row-text';
+import { itemsOf, memberById } from '../conditions/row-text';
 import type { RowEditorProps } from '../row-editors';
 import { rowKind } from '../row-kinds';
 import { composeNotice, isNoticeable, type NoticeProgram } from './notice-message';
@@ -502,109 +498,6 @@ export function NoticeEditor(props: RowEditorProps & { program?: NoticeProgram }
               </Box>
             ) : null,
           )}
-        </Box>
-      )}
-    </EditorFrame>
-  );
-}
-
-function KeyButton({ keyDef, onPress }: { keyDef: URKey; onPress: (key: URKey, long: boolean) => void }) {
-  const press = useLongPress(
-    () => onPress(keyDef, false),
-    () => onPress(keyDef, true),
-  );
-  return (
-    <Button variant="outlined" color="inherit" {...press} sx={{ textTransform: 'none', minWidth: 0 }}>
-      {keyDef.tag}
-    </Button>
-  );
-}
-
-/** One key of a user remote, pressed short or long, stored as the telegram the board is to send. */
-export function RemoteKeyEditor(props: RowEditorProps) {
-  const { building, row } = props;
-  const { t } = useLanguage();
-  const { set, redraw } = useRowFields(row);
-  const size = useCappedSize(0.9, 600, 0.9, 600);
-  const store = buildingRemotes(building);
-  const remotes = store.list.filter(
-    (r) => !r.ac && r.itemId !== 0 && itemById(building, r.itemId) instanceof UniversalRemote,
-  );
-  const [selected, setSelected] = useState<URRemote | undefined>(() =>
-    row.fields.remoteId ? store.list.find((r) => r.id === row.fields.remoteId) : undefined,
-  );
-  const command = row.fields.command as JsonMap | null;
-  const press = (remote: URRemote, key: URKey, long: boolean) => {
-    if (key.data.length === 0) {
-      showDialog(DetailsDialog, { title: t('اخطار', 'Warning'), text: 'دکمه انتخاب شده کد ندارد' });
-      return;
-    }
-    const item = itemById(building, remote.itemId);
-    if (!(item instanceof UniversalRemote)) return;
-    const body: JsonMap = {
-      ac: false,
-      keyId: key.id,
-      v: key.v,
-      remoteId: remote.id,
-      duration: long ? 3000 : 500,
-      type: ['IR', 'RF', 'Both'].indexOf(remote.type) + 1,
-      data: [...key.data],
-    };
-    row.fields.remoteId = remote.id;
-    row.fields.remoteButtonName = key.tag;
-    row.fields.remoteName = remote.name;
-    // The send-code telegram of the remote item, code 5, then the body.
-    row.fields.command = { id: item.id, com: 5, ...body };
-    item.sentQueue = [...item.sentQueue, body].slice(-6);
-    redraw();
-  };
-  const bar = command
-    ? [
-        <IconButton key="delete" aria-label={t('حذف', 'Delete')} onClick={() => set('command', null)}>
-          <KitIcon name="close" />
-        </IconButton>,
-      ]
-    : [];
-  return (
-    <EditorFrame
-      title={selected ? selected.name : t('اجرای کد ریموت', 'Remote code execution')}
-      props={props}
-      size={size}
-      extraBar={bar}
-      confirm={command ? 'done' : undefined}
-    >
-      {!selected ? (
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(140px, 1fr))', gap: '10px' }}>
-          {remotes.map((r) => (
-            <Button key={r.id} variant="contained" sx={{ aspectRatio: '1' }} onClick={() => setSelected(r)}>
-              {r.name}
-            </Button>
-          ))}
-        </Box>
-      ) : (
-        <>
-          <Button variant="text" onClick={() => setSelected(undefined)} aria-label={t('بازگشت', 'Back')}>
-            ‹ {t('ریموت ها', 'Remotes')}
-          </Button>
-          {selected.rows.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows have no ids
-            <Box key={i} sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap', justifyContent: 'center' }}>
-              {r.layouts
-                .flatMap((l) => l.keys)
-                .map((k) => (
-                  <KeyButton key={`${k.id}-${k.tag}`} keyDef={k} onPress={(key, long) => press(selected, key, long)} />
-                ))}
-            </Box>
-          ))}
-        </>
-      )}
-      {command && (
-        <Box role="status">
-          {`${String(row.fields.remoteButtonName)} ${
-            command.duration === 3000
-              ? t('در حالت فشردن طولانی انتخاب شده', 'selected in long press mode')
-              : t('در حالت فشردن کوتاه انتخاب شده', 'selected in short press mode')
-          }`}
         </Box>
       )}
     </EditorFrame>

@@ -23,7 +23,6 @@ import {
   ItemsEditor,
   MusicEditor,
   NoticeEditor,
-  RemoteKeyEditor,
   ScenarioEditor,
   SecurityActionEditor,
   SignalEditor,
@@ -75,7 +74,11 @@ registerRowEditor('action', [3], SecurityActionEditor);
 registerRowEditor('action', [4], ItemsEditor);
 registerRowEditor('action', [5], CallEditor);
 registerRowEditor('action', [6, 8], MusicEditor);
-registerRowEditor('action', [7], RemoteKeyEditor);
+registerRowEditor(
+  'action',
+  [7],
+  lazyDialog(() => import('../actions/remote-key-editor').then((m) => m.RemoteKeyEditor)),
+);
 registerRowEditor('action', [9], SignalEditor);
 registerRowEditor('action', [10], NoticeEditor);
 

@@ -5,6 +5,9 @@ import { setFrameScheduler } from '../../core/frame';
 import { writeJson } from '../../core/json';
 import { type Fixture, signOutFixture } from '../../items/item-shared/test-building';
 import type { Security } from '../../items/security/security';
+import { fillLayoutKeys } from '../../items/universal-remote/model/remote-editing';
+import { URLayout, URRemote, URRow } from '../../items/universal-remote/model/remote-model';
+import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
 import type { UniversalRemote } from '../../items/universal-remote/universal-remote';
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import { Building } from '../../model/building';
@@ -206,7 +209,7 @@ describe('every editor', () => {
   ];
   it.each(EVERY.flatMap((e) => ['en', 'fa'].map((locale) => [...e, locale] as const)))(
     '%s %i opens from its tile (%s, %s)',
-    (family, type, trigger, locale) => {
+    async (family, type, trigger, locale) => {
       resetPlatform();
       installPlatform({ store: new MemoryStore({ locale }) });
       const row = create(family, type, trigger);
@@ -223,7 +226,8 @@ describe('every editor', () => {
       act(() => {
         showDialog(Editor, props);
       });
-      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      // Some editors' code loads on first opening.
+      expect(await screen.findByRole('dialog')).toBeInTheDocument();
     },
   );
 
@@ -248,6 +252,39 @@ describe('every editor', () => {
     press('Ok');
     expect(onDone).toHaveBeenCalledWith(row);
     expect(written(row)).toBe(`{"items":[{"id":${IDS.hall},"st":2}],"type":4,"delay":0}`);
+  });
+
+  it('the remote-key action shows the remote as its key groups; a long press stores the held key', async () => {
+    const store = buildingRemotes(fx.building);
+    const remote = new URRemote({ name: 'TV', itemId: IDS.remote, buildingId: fx.building.id });
+    remote.id = '9';
+    const keys = new URRow();
+    keys.layouts = [
+      fillLayoutKeys(URLayout.fromType('Power'), [{ name: 'Power', data: '9,8' }]),
+      URLayout.fromType('KeypadFour'),
+    ];
+    remote.rows = [keys];
+    store.remotes = [remote];
+    const row = create('action', 7);
+    const onDone = open(row, false);
+    fireEvent.click(await screen.findByRole('button', { name: 'TV' }));
+    const pad = within(screen.getByTestId('key-pad'));
+    expect(pad.getByRole('button', { name: '4' }).closest('[data-layout]')).toHaveAttribute(
+      'data-layout',
+      'KeypadFour',
+    );
+    fireEvent.click(pad.getByRole('button', { name: '4' }));
+    expect(screen.getByText('دکمه انتخاب شده کد ندارد')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Understand' }));
+    act(() => {
+      fireEvent.contextMenu(pad.getByRole('button', { name: 'Power' }));
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Power selected in long press mode');
+    press('Ok');
+    expect(onDone).toHaveBeenCalledWith(row);
+    expect(written(row)).toMatch(
+      /^\{"remoteId":"9","remoteName":"TV","remoteButtonName":"Power","type":7,"command":\{"id":31,"com":5,"ac":false,"keyId":\d+,"v":0,"remoteId":"9","duration":3000,"type":1,"data":\[9,8\]\},"delay":0\}$/,
+    );
   });
 
   it('the wind editor steps below zero from the typed value', () => {
