@@ -137,10 +137,10 @@ export function TimeConditionPickerDialog({ row, building, end, onDone, onClose 
         value={kind === 1 ? 'clock' : kind === 2 ? 'special' : null}
         aria-label={t('نوع زمان', 'Kind of time', 'نوع الوقت')}
       >
-        <ToggleButton value="clock" onClick={() => choose(false)}>
+        <ToggleButton value="clock" onClick={() => choose(false)} sx={{ textTransform: 'none' }}>
           {t('ساعت', 'Clock', 'الساعة')}
         </ToggleButton>
-        <ToggleButton value="special" onClick={() => choose(true)}>
+        <ToggleButton value="special" onClick={() => choose(true)} sx={{ textTransform: 'none' }}>
           {t('زمان های خاص', 'Special Times', 'Special Times')}
         </ToggleButton>
       </ToggleButtonGroup>

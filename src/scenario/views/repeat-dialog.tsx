@@ -68,10 +68,17 @@ const WEEKDAY_NAMES: Record<'fa' | 'en', string[]> = {
 };
 
 /** A start date in full: weekday, Jalali day, Persian month name and four-digit year. */
-export function fullJalaliDate(date: Date, language: string): string {
+function FullJalaliDate({ date, language }: { date: Date; language: string }) {
   const j = toJalaali(date);
   const weekday = WEEKDAY_NAMES[language === 'fa' ? 'fa' : 'en'][date.getDay()];
-  return `${weekday} ${j.jd} ${PERSIAN_MONTHS[j.jm - 1]} ${String(j.jy).padStart(4, '0')}`;
+  // The Persian month name is isolated so a left-to-right line keeps the parts in order.
+  return (
+    <span>
+      {`${weekday} ${j.jd} `}
+      <bdi>{PERSIAN_MONTHS[j.jm - 1]}</bdi>
+      {` ${String(j.jy).padStart(4, '0')}`}
+    </span>
+  );
 }
 
 const seconds = (t: Time) => Math.floor(t.convertToMilliseconds() / 1000);
@@ -164,7 +171,11 @@ function ModeRow({
         }}
         slotProps={{ input: { 'aria-label': label } }}
       />
-      {children ?? <span>{label}</span>}
+      {children ?? (
+        <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+          {label}
+        </Box>
+      )}
     </Box>
   );
 }
@@ -358,9 +369,11 @@ export function RepeatCustomTab({ program }: { program: SmartScenario }) {
                 })
               }
             >
-              {repeat.startTime < 1
-                ? pick('انتخاب تاریخ', 'Select date', 'اختر التاريخ')
-                : fullJalaliDate(new Date(repeat.startTime), language)}
+              {repeat.startTime < 1 ? (
+                pick('انتخاب تاریخ', 'Select date', 'اختر التاريخ')
+              ) : (
+                <FullJalaliDate date={new Date(repeat.startTime)} language={language} />
+              )}
             </Button>
           </Box>
         </>
@@ -412,7 +425,8 @@ export function RepeatCustomTab({ program }: { program: SmartScenario }) {
                 >
                   <ScenarioIcon name="delete" />
                 </IconButton>
-                <span>{text}</span>
+                {/* A Jalali day and month, read as Persian in every language. */}
+                <span dir="rtl">{text}</span>
               </Box>
             );
           })}
