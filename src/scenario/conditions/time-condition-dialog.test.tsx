@@ -157,6 +157,9 @@ describe('time clause editor', () => {
       expect([selected('Offset'), selected('Mode')]).toEqual(opened);
       expect(selected('Event')).toBe('Sunrise');
       for (const [wheel, option] of turns) pickOption(wheel, option);
+      // At the event there is no offset to choose.
+      const during = selected('Mode') === 'during';
+      expect(top().queryByRole('listbox', { name: 'Offset' }) === null).toBe(during);
       fireEvent.click(top().getByRole('button', { name: 'Ok' }));
       expect(row.fields.min2).toBe(minutes);
       expect(row.fields.type2).toBe(2);
