@@ -142,3 +142,84 @@ describe('the live start', () => {
     expect(types().filter((t) => t === 'COMM_AUDIO_STOP_STREAM')).toHaveLength(1);
   });
 });
+
+describe('the recorded take', () => {
+  /**
+   * A files port whose appends land in memory; the append numbered `failAt` hangs until `release` and
+   * then fails (the chained appends behind it wait with it).
+   */
+  function appendingFiles(failAt?: number) {
+    const files = new Map<string, Uint8Array>();
+    let appends = 0;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    return {
+      get appends() {
+        return appends;
+      },
+      release: () => release(),
+      read: async (_: string, path: string) => files.get(path),
+      remove: async (_: string, path: string) => void files.delete(path),
+      append: async (_: string, path: string, data: Uint8Array) => {
+        if (++appends === failAt) {
+          await gate;
+          throw new Error('disk full');
+        }
+        const old = files.get(path) ?? new Uint8Array(0);
+        const next = new Uint8Array(old.length + data.length);
+        next.set(old);
+        next.set(data, old.length);
+        files.set(path, next);
+      },
+    };
+  }
+
+  function install(files: ReturnType<typeof appendingFiles>) {
+    installPlatform({
+      jobs: { run: () => Promise.reject(new Error('no one-shot jobs here')), open: () => inlineJobSession(open) },
+      files: files as never,
+    });
+  }
+
+  it('a new take shows 00:00 from its tap, not the last take’s time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+    install(appendingFiles());
+    const { controller } = setUp();
+    controller.setStreamWhileRecording(false);
+    await vi.advanceTimersByTimeAsync(0);
+    await controller.record();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.elapsedSeconds).toBe(5);
+    await controller.stopRecorder();
+    expect(controller.hasRecordedFile).toBe(true);
+    const next = controller.record();
+    // Nothing awaited yet: the shown time and the ready state are already the new take's.
+    expect([controller.elapsedSeconds, controller.recordingReady]).toEqual([0, false]);
+    await next;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.elapsedSeconds).toBe(1);
+    await controller.stopRecorder();
+  });
+
+  it('an append still landing at the stop that fails leaves no message and says the preparation failed', async () => {
+    const files = appendingFiles(3);
+    install(files);
+    const { controller } = setUp();
+    controller.setStreamWhileRecording(false);
+    await vi.waitFor(() => expect(controller.recorderReady).toBe(true));
+    await controller.toggleRecording();
+    expect(controller.isRecording).toBe(true);
+    await vi.waitFor(() => expect(files.appends).toBe(3));
+    const stop = controller.toggleRecording();
+    await vi.waitFor(() => expect(controller.isRecording).toBe(false));
+    files.release();
+    await stop;
+    expect([controller.hasRecordedFile, controller.recordingReady, controller.errorText]).toEqual([
+      false,
+      false,
+      VoxTexts.prepareFailed,
+    ]);
+  });
+});

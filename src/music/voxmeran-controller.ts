@@ -269,17 +269,18 @@ export class MicrophoneStreamingController extends Listenable {
     this.starting = new Promise((r) => {
       finish = r;
     });
+    // The last take's time and texts go at the tap: the new take's clock starts from zero.
+    this.recordedMp3 = undefined;
+    this.recordingReady = false;
+    this.errorText = undefined;
+    this.statusText = undefined;
+    this.elapsedSeconds = 0;
     this.refresh();
     try {
       await this.removePcmFile();
       if (this.disposed) return;
       this.pcmPath = live ? undefined : PCM_FILE;
       this.recordedPcm = [];
-      this.recordedMp3 = undefined;
-      this.recordingReady = false;
-      this.errorText = undefined;
-      this.statusText = undefined;
-      this.elapsedSeconds = 0;
       if (live) {
         await this.startLiveStream();
         if (!this.isLiveStreaming) return;
@@ -470,6 +471,10 @@ export class MicrophoneStreamingController extends Listenable {
   private async readRecordedPcm(): Promise<Uint8Array> {
     if (!this.pcmPath) throw new Error('No recording is available.');
     await this.appendChain;
+    // An append that failed would leave a gap in the take: no message rather than a cut one.
+    const appendError = this.captureError;
+    this.captureError = undefined;
+    if (appendError) throw appendError;
     const files = port('files');
     let bytes: Uint8Array | undefined;
     if (files.append) {
