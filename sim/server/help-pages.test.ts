@@ -28,7 +28,10 @@ async function page(url: string): Promise<{ status: number; text: string }> {
 }
 
 describe('help on the emulated site', () => {
-  it('one page for a tag opens it at once, with the account token, and the site serves it', async () => {
+  it.each([
+    ['general', 'b1f0c2de-0001', 'راهنمای برنامه'],
+    ['music', 'b1f0c2de-0004', 'پخش موزیک'],
+  ])('the one page of "%s" opens at once, with the account token, and the site serves it', async (tag, uuid, title) => {
     const opened: Array<[string, Record<string, string>]> = [];
     const listed = vi.fn();
     setHelpSeams({
@@ -38,17 +41,17 @@ describe('help on the emulated site', () => {
       },
       showHelpList: listed,
     });
-    await showHelp('general');
+    await showHelp(tag);
     expect(listed).not.toHaveBeenCalled();
     expect(opened).toEqual([
       [
-        `${harness.server.url}/helps/b1f0c2de-0001?limitationTag=general`,
+        `${harness.server.url}/helps/${uuid}?limitationTag=${tag}`,
         { Authorization: `Bearer ${harness.session.token}` },
       ],
     ]);
     const shown = await page(opened[0][0]);
     expect(shown.status).toBe(200);
-    expect(shown.text).toContain('<h1>راهنمای برنامه</h1>');
+    expect(shown.text).toContain(`<h1>${title}</h1>`);
   });
 
   it('several pages open the list, each of which the site serves', async () => {

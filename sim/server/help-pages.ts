@@ -8,7 +8,10 @@ export interface HelpPage {
   body: string;
 }
 
-/** The general help has one page (the app opens it at once); the dashboard's has two (the app lists them). */
+/**
+ * The general and music helps have one page each (the app opens it at once); the dashboard's has two
+ * (the app lists them).
+ */
 export const helpPages: HelpPage[] = [
   {
     uuid: 'b1f0c2de-0001',
@@ -27,6 +30,12 @@ export const helpPages: HelpPage[] = [
     title: 'پیام ها',
     tags: ['dashboard'],
     body: 'پیام های سرور از منوی کناری خوانده می شوند.',
+  },
+  {
+    uuid: 'b1f0c2de-0004',
+    title: 'پخش موزیک',
+    tags: ['music'],
+    body: 'ناحیه صوتی و حافظه را از نوار بالا انتخاب کنید؛ آهنگ را لمس کنید تا روی دستگاه پخش شود.',
   },
 ];
 

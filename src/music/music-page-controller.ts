@@ -4,6 +4,7 @@
 import { ApiManager } from '../app/api/api-manager';
 import { Urls } from '../app/api/urls';
 import { auth } from '../app/auth';
+import { showHelp } from '../app/help-manager';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
@@ -114,6 +115,11 @@ export class MusicPlayerPageController extends Listenable {
     }
     displaySnackbar('', ok ? texts.done : texts.failed);
     return ok;
+  }
+
+  /** The help pages of the music page; a failure is only logged (the button does not wait for it). */
+  help(): Promise<void> {
+    return showHelp('music').catch((error: unknown) => log.debug(`music help not shown: ${String(error)}`));
   }
 
   close(): void {

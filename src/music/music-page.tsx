@@ -15,21 +15,19 @@ import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { PickerDialog } from '../ui/kit/choice-dialogs';
 import { ConnectionStatus } from '../ui/kit/connection-indicators';
 import { showDialog } from '../ui/kit/dialog-outlet';
-import { RenameDialog } from '../ui/kit/input-dialogs';
 import { LeftToRight } from '../ui/kit/left-to-right';
 import { useListenables } from '../ui/kit/use-listenables';
 import { useScreenSize } from '../ui/kit/use-screen-size';
-import { BluetoothConfigDialog } from './bluetooth-dialogs';
 import { existingDeviceController, musicDeviceController } from './device-controller';
 import { MusicDeviceView, MusicUploadingDialog } from './device-view';
 import { MusicIcon, type MusicIconName } from './music-icons';
 import { musicPageController, offeredStorages, tabCount } from './music-page-controller';
+import { MusicPageActions } from './page-actions-view';
 import { MusicPlayBarWidget } from './play-bar';
 import { removePlayingController } from './playing-controller';
 import { MusicSDView } from './sd-view';
 import { serverStorageView } from './server-storage-view';
 import { levelOf, musicVolumeManager, percentOf, setLevel } from './volume-manager';
-import { showVolumeBottomSheet } from './volume-sheet';
 
 const STORAGE_ICON: Record<UsingStorage, MusicIconName> = {
   [UsingStorage.server]: 'cloud',
@@ -114,41 +112,6 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
   if (!player) return null;
   const narrow = screen.width < 800;
   const phone = existingDeviceController();
-  const actions: Array<[string, MusicIconName, () => void]> = [
-    ...(building.isAdmin && player.hasBT
-      ? [
-          [
-            pick('تنظیمات بلوتوث', 'Bluetooth Settings', 'إعدادات البلوتوث'),
-            'bluetooth',
-            () => showDialog(BluetoothConfigDialog, { player }),
-          ] as [string, MusicIconName, () => void],
-        ]
-      : []),
-    [pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت'), 'volume', () => showVolumeBottomSheet(player)],
-    [
-      pick('تغییر نام', 'Rename', 'تغيير الاسم'),
-      'edit',
-      () =>
-        showDialog(RenameDialog, {
-          text: player.name,
-          title: pick('نام را وارد کنید', 'Enter the name', 'أدخل الاسم'),
-          minLength: 0,
-          onSave: (name: string) =>
-            void c.rename(name, {
-              wait: [
-                pick('لطفا شکیبا باشید', 'Please Wait', 'انتظر من فضلك'),
-                pick(
-                  'دستگاه در حال دریافت اطلاعات شما از سرور می باشد',
-                  'Device is downloading from server',
-                  'يتم تنزيل الجهاز من الخادم',
-                ),
-              ],
-              done: pick('با موفقیت انجام شد', 'done successfully', 'فعلت بنجاح'),
-              failed: pick('تغییر نام انجام نشد', 'Renaming failed', 'فشلت إعادة التسمية'),
-            }),
-        }),
-    ],
-  ];
   const tabs = TAB_ICONS[player.usingStorage].slice(0, tabCount(player.usingStorage));
   return (
     <BaseDialogStructure fullScreen title={pick('موزیک', 'Music', 'موسيقى')} dismiss={onClose}>
@@ -195,11 +158,7 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
               <MusicIcon name="upload" />
             </IconButton>
           )}
-          {actions.map(([label, icon, run]) => (
-            <IconButton key={label} aria-label={label} onClick={run}>
-              <MusicIcon name={icon} />
-            </IconButton>
-          ))}
+          <MusicPageActions building={building} player={player} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <StorageBody building={building} player={player} tab={c.tab} />

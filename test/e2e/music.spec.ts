@@ -1,8 +1,10 @@
 // The demo's music player: a card song played, sought and its mode cycled, region levels and the volume
-// keys, then voice paging from Chromium's fake microphone (a 1 kHz tone): live, and a recorded message.
+// keys, then voice paging from Chromium's fake microphone (a 1 kHz tone): live, and a recorded message;
+// on a narrow screen the page's actions in its "More" menu.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Locator } from '@playwright/test';
 import { MPEGDecoder } from 'mpg123-decoder';
 import { BoardAudio } from '../../sim/board/board-audio';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
@@ -66,6 +68,16 @@ function frequency(samples: Float32Array, rate: number): number {
   let crossings = 0;
   for (let i = from + 1; i < to; i++) if (samples[i - 1] < 0 && samples[i] >= 0) crossings++;
   return (crossings * rate) / (to - from);
+}
+
+/** The seconds the voice-paging clock shows ("mm:ss" in Persian digits). */
+async function shownSeconds(vox: Locator): Promise<number> {
+  const text = (await vox.getByTestId('vox-time').textContent()) ?? '';
+  const [m, s] = text
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .split(':')
+    .map(Number);
+  return m * 60 + s;
 }
 
 const lastOptions = (audio: BoardAudio) => audio.sent('COMM_AUDIO_SET_OPTIONS').at(-1);
@@ -217,11 +229,14 @@ test('voice paging: live packets decode to the tone; a recorded message is playe
   expect(decoded.sampleRate).toBe(44100);
   expect(frequency(decoded.channelData[0], decoded.sampleRate)).toBeCloseTo(1000, -2);
 
-  // A recorded message of about 5 s.
+  // A recorded message of about 5 s; its clock starts from zero at the tap, not at the live take's time.
   await vox.getByRole('switch', { name: 'استریم زنده' }).uncheck();
+  const tapped = Date.now();
   await vox.getByRole('button', { name: 'شروع ضبط' }).click();
-  await expect(vox.getByTestId('vox-time')).toHaveText('۰۰:۰۵', { timeout: 15_000 });
+  await expect(vox.getByTestId('vox-status')).toHaveText('در حال ضبط', { timeout: 10_000 });
+  await expect.poll(() => shownSeconds(vox), { timeout: 15_000, intervals: [100] }).toBeGreaterThanOrEqual(5);
   await vox.getByRole('button', { name: 'پایان ضبط' }).click();
+  const stopped = Date.now();
   await expect(vox.getByTestId('vox-status')).toHaveText('ضبط آماده است', { timeout: 15_000 });
   await vox.getByRole('button', { name: 'پخش روی دستگاه' }).click();
   await expect(vox.getByTestId('vox-progress-text')).toHaveText('صدا به دستگاه ارسال شد', { timeout: 30_000 });
@@ -233,7 +248,52 @@ test('voice paging: live packets decode to the tone; a recorded message is playe
   await msgDecoder.ready;
   const msg = msgDecoder.decode(pulled?.bytes ?? new Uint8Array(0));
   msgDecoder.free();
-  // The message is MP3 audio at the stream's rate (its length follows what the fake device delivered).
-  expect([msg.sampleRate, msg.samplesDecoded > 0]).toEqual([44100, true]);
+  // At least the 5 s its clock showed (less a last part-chunk); at most the time between the two taps,
+  // plus the encoder's padding.
+  const seconds = msg.samplesDecoded / msg.sampleRate;
+  expect(msg.sampleRate).toBe(44100);
+  expect(seconds).toBeGreaterThan(4.9);
+  expect(seconds).toBeLessThan((stopped - tapped) / 1000 + 0.1);
+  expect(frequency(msg.channelData[0], msg.sampleRate)).toBeCloseTo(1000, -2);
   await page.screenshot({ path: '.tmp/vox-message.png' });
+});
+
+test.describe('on a narrow screen', () => {
+  // The help page opens on the emulated site, whose certificate comes from the run's test CA.
+  test.use({ viewport: { width: 400, height: 800 }, ignoreHTTPSErrors: true });
+
+  test('the page actions fold into "More", right to left, and its help opens the music help', async ({
+    page,
+    stack,
+  }) => {
+    await openDemoBuilding(page, stack);
+    await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'پذیرایی' })
+      .getByRole('button', { name: 'پخش پذیرایی', exact: true })
+      .click();
+    const more = page.getByRole('button', { name: 'بیشتر' });
+    await expect(more).toBeVisible();
+    await expect(page.getByRole('button', { name: 'راهنما' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'تنظیم صدا' })).toHaveCount(0);
+    await more.click();
+    const menu = page.getByRole('menu');
+    const entries = menu.getByRole('menuitem');
+    await expect(entries).toHaveText(['تنظیمات بلوتوث', 'راهنما', 'تنظیم صدا', 'تغییر نام']);
+    // Each entry's icon stands at its start, the right in Persian.
+    const help = entries.nth(1);
+    const icon = await help.locator('svg').boundingBox();
+    const text = await help.getByText('راهنما').boundingBox();
+    expect(icon && text && icon.x > text.x).toBe(true);
+    await page.screenshot({ path: '.tmp/music-more.png' });
+
+    const popup = page.waitForEvent('popup');
+    await help.click();
+    const shown = await popup;
+    await shown.waitForLoadState();
+    expect(shown.url()).toMatch(/\/helps\/b1f0c2de-0004\?limitationTag=music$/);
+    await expect(shown.getByRole('heading', { name: 'پخش موزیک' })).toBeVisible();
+    await expect(menu).toHaveCount(0);
+    expect(stack.server.requests.filter((r) => r.path === '/api/Helps/tagSearch').length).toBe(1);
+  });
 });
