@@ -12,9 +12,19 @@ const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const toPersianDigits = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2, width: b.width };
+  // A node redrawn between the query and the measure has no box for a moment: wait for one.
+  let b: { x: number; y: number; width: number; height: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        b = await locator.boundingBox().catch(() => null);
+        return b !== null;
+      },
+      { message: 'not laid out' },
+    )
+    .toBe(true);
+  const { x, y, width, height } = b as unknown as { x: number; y: number; width: number; height: number };
+  return { x: x + width / 2, y: y + height / 2, width };
 }
 
 test('a number in Persian digits signs in; English shows the translated texts; help opens its page or its list', async ({
