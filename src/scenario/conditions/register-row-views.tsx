@@ -31,6 +31,7 @@ import {
 import { DEFAULT_MUSIC_RECORD } from '../actions/action-kinds';
 import { registerRowEditor, registerSelectorTile } from '../row-editors';
 import { type ProgramRow, type RowFamily, rowKind } from '../row-kinds';
+import { newTimeCondition } from '../time-condition';
 import {
   DeviceStateEditor,
   FireEditor,
@@ -154,6 +155,15 @@ const CONDITION_TILES: Array<
   [14, 'سنسور گاز', 'سنسور گاز', 'سنسور گاز', 'Warning', (b) => gasSensorsOf(b).length > 0, 17],
   [15, 'باد سنج', 'باد سنج', 'باد سنج', 'Anemometer', has(Anemometer), 18],
 ];
+
+registerSelectorTile({
+  family: 'condition',
+  order: 1,
+  title: { fa: 'زمان', en: 'Time', ar: 'Time' },
+  icon: 'Clock',
+  shownWhen: () => true,
+  create: newTimeCondition,
+});
 
 for (const [order, fa, en, ar, icon, shownWhen, type] of CONDITION_TILES)
   registerSelectorTile({

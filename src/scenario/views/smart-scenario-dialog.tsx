@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { auth } from '../../app/auth';
 import type { Building } from '../../model/building';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
@@ -12,10 +12,11 @@ import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { ConfirmationDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog } from '../../ui/kit/dialog-outlet';
 import { scenarioManagement } from '../scenario-actions';
-import { changeProgramState, deleteProgram, loadProgram, requestPrograms } from '../scenario-files';
+import { changeProgramState, deleteProgram, loadProgram, requestPrograms, saveProgram } from '../scenario-files';
 import { type SmartScenario, sortPrograms } from '../smart-scenario';
 import { BackupRestoreMode } from './backup-dialogs';
 import { listBarButtons } from './list-bar';
+import { startNewProgram } from './row-adding';
 import { ScenarioIcon } from './scenario-icons';
 import { SmartScenarioViewDialog } from './smart-scenario-view-dialog';
 
@@ -30,6 +31,8 @@ function current(building: Building): Building {
 export function SmartScenarioDialog({ building: given, onClose }: { building: Building; onClose?: () => void }) {
   const { pick, languageCode } = useLocalizations();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The program of the new-program flow, from the add button until the next add.
+  const creating = useRef<SmartScenario | undefined>(undefined);
   useEffect(() => {
     let open = true;
     const m = scenarioManagement();
@@ -64,6 +67,11 @@ export function SmartScenarioDialog({ building: given, onClose }: { building: Bu
         setTimeout(() => requestPrograms(board), RELIST_AFTER_DELETE_MS);
       },
     });
+  // Without a main board the flow still runs to its end; the save sends nothing.
+  const saveSmartScenario = (program: SmartScenario) => {
+    const target = current(given).getDevice();
+    if (target) void saveProgram(program, target);
+  };
   const bar = [
     ...listBarButtons({
       building,
@@ -75,6 +83,16 @@ export function SmartScenarioDialog({ building: given, onClose }: { building: Bu
         if (board) requestPrograms(board);
       },
     }),
+    <IconButton
+      key="add"
+      aria-label={pick('برنامه جدید', 'New program', 'برنامج جديد')}
+      onClick={() => {
+        creating.current = startNewProgram(building, pick, saveSmartScenario);
+      }}
+    >
+      <ScenarioIcon name="add" sx={{ fontSize: 30 }} />
+    </IconButton>,
+    <Box key="gap" sx={{ width: 10 }} />,
   ];
   return (
     <BaseDialogStructure

@@ -17,11 +17,13 @@ import { PersianTimePickerDialog } from '../../ui/kit/persian-time-picker-dialog
 import { RenameDialog } from '../../ui/kit/rename-dialog';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import { WeekView } from '../../ui/kit/week-view';
+import { renumberAfterDelete } from '../actions/notice-message';
 import { type RowEditorProps, rowEditor } from '../row-editors';
 import { type ProgramRow, rowKind } from '../row-kinds';
 import { scenarioManagement } from '../scenario-actions';
 import { changeProgramState, loadProgram, saveProgram } from '../scenario-files';
 import { generateDelayString, isRowValid, type SmartScenario } from '../smart-scenario';
+import { addRow, type ProgramSection, RepeatDialog, sectionList } from './row-adding';
 import { ScenarioIcon } from './scenario-icons';
 
 const UNPROCESSABLE_ACTION = 'این دستور در حال حاضر قابل پردازش نمیباشد';
@@ -141,7 +143,28 @@ export function SmartScenarioViewDialog({
       },
     });
 
-  const conditionRow = (row: ProgramRow, trigger: boolean, list: ProgramRow[], i: number) => {
+  /** Removes the row and renumbers the notice actions' ticks that counted it or a later row. */
+  const removeRow = (section: ProgramSection, row: ProgramRow) => {
+    const list = sectionList(program, section);
+    const index = list.indexOf(row);
+    if (index < 0) return;
+    const triggerCount = program.triggers.length;
+    list.splice(index, 1);
+    for (const action of program.thenList) renumberAfterDelete(action, { section, index }, triggerCount);
+  };
+
+  const addButton = (section: ProgramSection, label: string) =>
+    editing ? (
+      <Button
+        onClick={() => addRow(building, program, section, () => redraw())}
+        startIcon={<ScenarioIcon name="add" sx={{ fontSize: 30 }} />}
+        sx={{ justifyContent: 'flex-start', gap: 1.25 }}
+      >
+        {`${pick('افزودن', 'Add', 'إضافة')} ${label}`}
+      </Button>
+    ) : null;
+
+  const conditionRow = (row: ProgramRow, trigger: boolean, i: number) => {
     const valid = isRowValid(row, building);
     const Editor = rowEditor(row.family, row.type);
     return (
@@ -165,7 +188,7 @@ export function SmartScenarioViewDialog({
         {editing ? (
           <IconButton
             aria-label={pick('حذف', 'Delete', 'حذف')}
-            onClick={() => confirmDelete(() => list.splice(list.indexOf(row), 1))}
+            onClick={() => confirmDelete(() => removeRow(trigger ? 'trigger' : 'condition', row))}
           >
             <ScenarioIcon name="delete" />
           </IconButton>
@@ -230,7 +253,7 @@ export function SmartScenarioViewDialog({
         {editing ? (
           <IconButton
             aria-label={pick('حذف', 'Delete', 'حذف')}
-            onClick={() => confirmDelete(() => program.thenList.splice(program.thenList.indexOf(row), 1))}
+            onClick={() => confirmDelete(() => removeRow('action', row))}
           >
             <ScenarioIcon name="delete" />
           </IconButton>
@@ -298,22 +321,35 @@ export function SmartScenarioViewDialog({
           ) : (
             <Box sx={{ whiteSpace: 'pre-wrap' }}>{custom}</Box>
           )}
-          <Box>{program.repeat.repeatInDayString(language)}</Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ flex: 1 }}>{program.repeat.repeatInDayString(language)}</Box>
+            {editing ? (
+              <Button
+                startIcon={<ScenarioIcon name="edit" />}
+                onClick={() => showDialog(RepeatDialog, { program, building, onDone: () => redraw() })}
+              >
+                {pick('ویرایش', 'Edit', 'تعديل')}
+              </Button>
+            ) : null}
+          </Box>
         </Section>
         <Section label={pick('اگر', 'If', 'إذا')}>
           <Box role="list" aria-label={pick('اگر', 'If', 'إذا')}>
-            {program.triggers.map((r, i) => conditionRow(r, true, program.triggers, i))}
+            {program.triggers.map((r, i) => conditionRow(r, true, i))}
           </Box>
+          {addButton('trigger', pick('اگر', 'If', 'إذا'))}
         </Section>
         <Section label={pick('شرایط', 'Conditions', 'الشروط')}>
           <Box role="list" aria-label={pick('شرایط', 'Conditions', 'الشروط')}>
-            {program.conditions.map((r, i) => conditionRow(r, false, program.conditions, i))}
+            {program.conditions.map((r, i) => conditionRow(r, false, i))}
           </Box>
+          {addButton('condition', pick('شرایط', 'Conditions', 'الشروط'))}
         </Section>
         <Section label={pick('آنگاه', 'Then', 'ثم')}>
           <Box role="list" aria-label={pick('آنگاه', 'Then', 'ثم')}>
             {program.thenList.map((r, i) => actionRow(r, i))}
           </Box>
+          {addButton('action', pick('آنگاه', 'Then', 'ثم'))}
         </Section>
       </Box>
     </BaseDialogStructure>
