@@ -1,16 +1,19 @@
-// A bedtime program on the demo's main board, its rows written by the app's own row kinds: at 22:00 on
-// the board's clock the bedroom light goes off and its tile in Chromium follows; the SMS action, which
-// the emulator does not send, is logged.
+// Bedtime programs on the demo's main board. A stored one, its rows written by the app's own row kinds: at 22:00
+// on the board's clock the bedroom light goes off and its tile follows; the SMS action, which the emulator does
+// not send, is logged. A new one built in Chromium through Programs "+" and the editor's add rows: the board's
+// file holds exactly the rows chosen, and the board runs it at 22:00.
 import { expect } from '@playwright/test';
 import { BoardFiles } from '../../sim/board/board-ftp';
 import { BoardPrograms } from '../../sim/board/board-programs';
+import { PROGRAMS_DIR } from '../../sim/board/board-scenes';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { PROGRAMS_DEMO as P } from '../../sim/demo/parts/programs';
+import { DEMO_PANEL_PIN } from '../../sim/demo/parts/security';
 import { writeJson } from '../../src/core/json';
 import { actionKind, registerProgramRowKinds } from '../../src/scenario/conditions/register-row-kinds';
 import { rowKind } from '../../src/scenario/row-kinds';
-import { route, test } from './demo-stack';
+import { openDemoBuilding, route, test } from './demo-stack';
 import { submitMobile } from './sign-in-steps';
 
 registerProgramRowKinds();
@@ -77,4 +80,114 @@ test('a stored bedtime program turns the bedroom light off at 22:00 and its tile
   await expect(light).toHaveAttribute('data-st', '0', { timeout: 10_000 });
   expect(programs.programs.get(PROGRAM_ID)?.active).toBe(2);
   expect(programs.log.map((e) => e.action.type)).toEqual([2]);
+});
+
+test('Programs "+" builds Bedtime step by step; the editor adds rows; the board runs it at 22:00', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(150_000);
+  const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
+  const programs = programsOf(main);
+  const files = filesOf(main);
+  if (!programs || !files) throw new Error('the main board runs no programs');
+  const top = () => page.getByRole('dialog').last();
+  const ok = () => top().getByRole('button', { name: 'تایید', exact: true }).click();
+  /** Turns a wheel by keys: Home first, then `steps` rows down. */
+  const wheel = async (name: string, steps: number) => {
+    const box = top().getByRole('listbox', { name, exact: true });
+    await box.focus();
+    await box.press('Home');
+    for (let i = 0; i < steps; i++) await box.press('ArrowDown');
+  };
+
+  await openDemoBuilding(page, stack);
+  const entry = page.getByRole('dialog').getByRole('button', { name: 'برنامه ها', exact: true });
+  await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await entry.click();
+  await page.getByRole('button', { name: 'برنامه جدید' }).click();
+
+  // Name, first trigger (Time 22:00), first action (the bedroom light off), repeat daily.
+  await top().getByRole('textbox').fill('Bedtime');
+  await ok();
+  await expect(top().getByRole('list', { name: /^اگر/ })).toBeVisible();
+  await top().getByRole('button', { name: 'زمان', exact: true }).click();
+  await top().getByRole('group', { name: 'از' }).getByRole('button').click();
+  await wheel('ساعت', 22);
+  await ok();
+  await ok();
+  await expect(top().getByRole('list', { name: /^آنگاه/ })).toBeVisible();
+  await top().getByRole('button', { name: 'تغییر وضعیت آیتم', exact: true }).click();
+  await top().getByRole('combobox', { name: 'ناحیه' }).click();
+  await page.getByRole('option', { name: 'اتاق مطالعه', exact: true }).click();
+  await top().getByRole('checkbox', { name: 'چراغ اتاق خواب' }).check();
+  await ok();
+  const before = new Set(files.store.list(PROGRAMS_DIR).map((e) => e.name));
+  await top().getByRole('tab', { name: 'بازه های تکرار' }).click();
+  await top().getByRole('combobox', { name: 'نوع تکرار' }).click();
+  await page.getByRole('option', { name: 'روزانه', exact: true }).click();
+  await ok();
+  const stored = () => files.store.list(PROGRAMS_DIR).find((e) => !before.has(e.name))?.name;
+  await expect.poll(stored, { timeout: 15_000 }).toBeDefined();
+  const id = stored() as string;
+  const fileText = () => new TextDecoder().decode(files.store.read(`${PROGRAMS_DIR}/${id}`)).replace(/\0$/, '');
+  const time = '{"min1":1320,"min2":0,"sp1":0,"sp2":0,"type1":1,"type2":1,"type":1,"ut":false,"between":false}';
+  const lightOff = `{"items":[{"id":${P.light},"st":0}],"type":4,"delay":0}`;
+  const repeat = `{"mode":0,"repeatType":1,"everySomeDays":1,"timeout":0,"days":0,"dateList":[],"from":0,"to":0,"interval":0,"startTime":${midnightS()}}`;
+  const head = `{"id":"${id}","name":"Bedtime","index":0,"delay":0,`;
+  expect(fileText()).toBe(`${head}"triggers":[${time}],"conditions":[],"thenList":[${lightOff}],"repeat":${repeat}}`);
+
+  // The editor: a key trigger not changed for 1:30, the alarm panel armed (PIN), an SMS; then save.
+  const list = page.getByRole('list', { name: 'برنامه ها' });
+  await list.getByRole('button', { name: 'Bedtime', exact: true }).click({ timeout: 15_000 });
+  const editor = page.getByRole('dialog', { name: 'Bedtime' });
+  await editor.getByRole('button', { name: 'ویرایش', exact: true }).click();
+  await editor.getByRole('button', { name: 'افزودن اگر' }).click();
+  await top().getByRole('button', { name: 'کلید', exact: true }).click();
+  await top().getByRole('checkbox', { name: 'کلید میز' }).check();
+  await top()
+    .getByRole('button', { name: /در مدت تعیین شده/ })
+    .click();
+  await wheel('دقیقه', 1);
+  await wheel('ثانیه', 30);
+  await ok();
+  await ok();
+  await editor.getByRole('button', { name: 'افزودن شرایط' }).click();
+  await top().getByRole('button', { name: 'امنیتی', exact: true }).click();
+  await ok();
+  for (const key of DEMO_PANEL_PIN) await top().getByRole('button', { name: key, exact: true }).click();
+  await ok();
+  await editor.getByRole('button', { name: 'افزودن آنگاه' }).click();
+  await top().getByRole('button', { name: 'ارسال پیامک', exact: true }).click();
+  await top().getByRole('textbox', { name: 'متن پیامک' }).fill('شب بخیر');
+  await top().getByRole('textbox', { name: 'شماره تماس وارد کنید' }).fill('09123456789');
+  await ok();
+  await editor.getByRole('button', { name: 'ذخیره', exact: true }).click();
+  const key = `{"st":true,"id":${P.key},"type":5,"ksTime":90000}`;
+  const armed = `{"id":${P.panel},"mode":1,"type":6}`;
+  const sms = `{"message":"شب بخیر","id":0,"type":2,"delay":0,"item_id":${P.gsm},"number":"09123456789"}`;
+  await expect
+    .poll(fileText, { timeout: 15_000 })
+    .toBe(
+      `${head}"triggers":[${time},${key}],"conditions":[${armed}],"thenList":[${lightOff},${sms}],"repeat":${repeat}}`,
+    );
+  await expect(editor).toBeHidden();
+
+  // The board's clock at 22:00: the light goes off and its tile follows.
+  await expect(async () => {
+    if ((await page.getByRole('dialog').count()) > 0)
+      await top().getByRole('button', { name: 'بستن', exact: true }).first().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
+  await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
+  await page.getByRole('button', { name: 'اتاق مطالعه', exact: true }).click();
+  const light = page
+    .getByRole('dialog', { name: 'اتاق مطالعه' })
+    .locator(`[data-cell="main"][data-item-id="${P.light}"]`);
+  await expect(light).toHaveAttribute('data-st', '1', { timeout: 10_000 });
+  const today = new Date();
+  programs.setClock(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 22, 0, 0));
+  await expect(light).toHaveAttribute('data-st', '0', { timeout: 10_000 });
+  expect(programs.programs.get(id)?.active).toBe(2);
 });
