@@ -85,20 +85,20 @@ const press = (...keys: string[]) => {
 };
 
 describe('selectors', () => {
-  it('an empty building offers item status change and the virtual SIM, no device condition', () => {
+  it('an empty building offers item status change and the virtual SIM, and Time alone of the conditions', () => {
     const empty = new Building('empty');
     expect(selectorTiles('action', empty, true).map((t) => t.title.en)).toEqual([
       'Item status change',
       'ارسال با سیمکارت مجازی',
     ]);
-    expect(selectorTiles('condition', empty, true)).toEqual([]);
+    expect(selectorTiles('condition', empty, true).map((t) => t.title.en)).toEqual(['Time']);
   });
 
   it('offers the remote tile for triggers only', () => {
     const titles = (trigger: boolean) => selectorTiles('condition', fx.building, trigger).map((t) => t.title.en);
     expect(titles(true)).toContain('Remote key press');
     expect(titles(false)).not.toContain('Remote key press');
-    expect(titles(true)).toHaveLength(14);
+    expect(titles(true)).toHaveLength(15);
   });
 
   it('starts each row with the values of its tile', () => {

@@ -99,7 +99,7 @@ afterEach(() => {
 const tileNames = (title: string) =>
   within(screen.getByRole('list', { name: title }))
     .getAllByRole('button')
-    .map((b) => b.textContent);
+    .map((b) => b.querySelector(':scope > span')?.textContent);
 const IF_TITLE = 'If one of the following conditions occurred';
 const AND_TITLE = 'and one of the following conditions occurred';
 const THEN_TITLE = 'Then execute one of the following commands';

@@ -3,6 +3,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { ThemeManager } from '../../app/theme-manager';
+import { ClimatePicture, type ClimatePictureName } from '../../items/item-shared/climate-views';
+import { ItemPicture, type PictureName } from '../../items/item-shared/item-picture';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import type { Building } from '../../model/building';
 import { SectionPicture, type SectionPictureName } from '../../ui/building/section-pictures';
@@ -14,21 +16,36 @@ import { type SelectorTile, selectorTiles } from '../row-editors';
 import type { ProgramRow, RowFamily } from '../row-kinds';
 import { ScenarioIcon } from './scenario-icons';
 
-const SECTION_PICTURES = new Set<string>(['Sms', 'Scenario', 'RedShield', 'Music', 'Power', 'TempHumidity', 'Remote']);
+const SECTION_PICTURES = new Set<string>(['Sms', 'Scenario', 'RedShield', 'Music', 'Power', 'TempHumidity']);
+const ITEM_PICTURES = new Set<string>(['LampOff', 'AmplifierOn', 'Key', 'Clock', 'MotionOn']);
+// Tile pictures drawn with a neighbouring picture of the same device.
+const CLIMATE_PICTURES: Record<string, ClimatePictureName> = {
+  Input: 'WirelessSensor',
+  LuxMeterIcon: 'Sun',
+  MultiMeter: 'RangeMeter',
+  FireDetector: 'FireDetector',
+  LevelMeter: 'RangeMeter',
+  Warning: 'WirelessSensor',
+  Anemometer: 'Anemometer',
+};
+const SECTION_STAND_INS: Record<string, SectionPictureName> = {
+  UniversalRemote: 'Remote',
+  Call: 'Sms',
+  SimCardCloud: 'Sms',
+  Signal: 'Device',
+};
 
 /** Columns of the grid: two on a screen narrower than 400 logical pixels, else three. */
 export const selectorColumns = (screenWidth: number): number => (screenWidth < 400 ? 2 : 3);
 
 function TilePicture({ name }: { name: string }) {
   if (SECTION_PICTURES.has(name)) return <SectionPicture name={name as SectionPictureName} size={48} />;
-  return (
-    <ScenarioIcon
-      name={name === 'Clock' ? 'timer' : 'emptyBox'}
-      role="img"
-      aria-label={name}
-      sx={{ width: 48, height: 48 }}
-    />
-  );
+  if (ITEM_PICTURES.has(name)) return <ItemPicture name={name as PictureName} size={48} />;
+  const climate = CLIMATE_PICTURES[name];
+  if (climate) return <ClimatePicture name={climate} on size={48} />;
+  const standIn = SECTION_STAND_INS[name];
+  if (standIn) return <SectionPicture name={standIn} size={48} />;
+  return <ScenarioIcon name="emptyBox" sx={{ width: 48, height: 48 }} />;
 }
 
 interface SelectorProps {
