@@ -249,6 +249,25 @@ describe('new-program flow', () => {
     expect(files.sent).toEqual([]);
   });
 
+  it.each([
+    ['the trigger selector stays open', ['تایید'], IF_TITLE, true],
+    ['the action selector closes and the flow ends', ['تایید', 'Time', 'Confirm row'], THEN_TITLE, false],
+  ])('a tap beside the selector: %s', async (_, steps, title, stays) => {
+    fx = programBuilding();
+    render(<DialogOutlet />);
+    const save = vi.fn();
+    act(() => {
+      startNewProgram(fx.building, (_fa, en) => en, save);
+    });
+    for (const step of steps) await tap(step);
+    const grid = await screen.findByRole('list', { name: title });
+    const beside = grid.closest('.MuiDialog-container') as HTMLElement;
+    fireEvent.mouseDown(beside);
+    fireEvent.click(beside);
+    await vi.waitFor(() => expect(screen.queryByRole('list', { name: title }) !== null).toBe(stays));
+    expect(save).not.toHaveBeenCalled();
+  });
+
   it('without a main board the flow runs to its end and the save sends nothing', async () => {
     fx = programBuilding();
     fx.building.devices = [];
