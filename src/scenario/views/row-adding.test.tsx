@@ -249,6 +249,20 @@ describe('new-program flow', () => {
     expect(files.sent).toEqual([]);
   });
 
+  it('a tap beside the name step keeps it open', async () => {
+    fx = programBuilding();
+    render(<DialogOutlet />);
+    act(() => {
+      startNewProgram(fx.building, (_fa, en) => en, vi.fn());
+    });
+    const field = await screen.findByRole('textbox', { name: 'Enter the name' });
+    const beside = field.closest('.MuiDialog-container') as HTMLElement;
+    fireEvent.mouseDown(beside);
+    fireEvent.click(beside);
+    await act(async () => {});
+    expect(screen.getByRole('textbox', { name: 'Enter the name' })).toBeTruthy();
+  });
+
   it.each([
     ['the trigger selector stays open', ['تایید'], IF_TITLE, true],
     ['the action selector closes and the flow ends', ['تایید', 'Time', 'Confirm row'], THEN_TITLE, false],

@@ -90,6 +90,7 @@ export function startNewProgram(
     text: '',
     title: pick('نام را وارد کنید', 'Enter the name', 'أدخل الاسم'),
     minLength: 0,
+    barrierDismissible: false,
     onSave: (name: string) => {
       program.name = name;
       addRow(building, program, 'trigger', firstAction, false);

@@ -22,6 +22,8 @@ export interface RenameDialogProps {
   pattern?: RegExp;
   textDirection?: 'rtl' | 'ltr';
   onClose?: () => void;
+  /** False keeps the dialog open on a tap outside it. */
+  barrierDismissible?: boolean;
 }
 
 /** Asks for one line of text; "تایید" closes the dialog and hands over the text exactly as typed. */
@@ -33,6 +35,7 @@ export function RenameDialog({
   pattern,
   textDirection = 'rtl',
   onClose,
+  barrierDismissible = true,
 }: RenameDialogProps) {
   const outletDismiss = useDialogDismiss();
   const dismiss = onClose ?? outletDismiss;
@@ -51,6 +54,7 @@ export function RenameDialog({
     <BaseDialogStructure
       title={title}
       dismiss={dismiss}
+      barrierDismissible={barrierDismissible}
       {...sameSize({ width: Math.min(screen.width * 0.9, 500), height: 120 })}
       leftBar={[
         <Button
