@@ -108,6 +108,15 @@ export class BoardAdmin {
       this.note('COMM_SYS_CANCEL_SUPPORT', body);
       answer('COMM_SYS_CANCEL_SUPPORT', { r: this.cancelResult });
     });
+    this.attachWifi(board);
+    board.on('COMM_SYS_SEND_IP', (body) => {
+      this.note('COMM_SYS_SEND_IP', body);
+      this.address = { ip: String(body.ip ?? ''), gateway: String(body.gateway ?? ''), dhcp: body.dhcp === true };
+    });
+  }
+
+  /** Installs only the Wi-Fi module's handlers (a board that waits for registration has nothing else). */
+  attachWifi<F>(board: BoardBase<F>): void {
     board.on('COMM_SYS_WIFI_INFO', (body, answer) => {
       this.note('COMM_SYS_WIFI_INFO', body);
       for (const page of this.infoPages()) answer('COMM_SYS_WIFI_INFO', page);
@@ -125,10 +134,6 @@ export class BoardAdmin {
       this.note('COMM_SYS_WIFI_DISCONNECT', body);
       this.wifi.connected = false;
       answer('COMM_SYS_WIFI_DISCONNECT', { r: 0 });
-    });
-    board.on('COMM_SYS_SEND_IP', (body) => {
-      this.note('COMM_SYS_SEND_IP', body);
-      this.address = { ip: String(body.ip ?? ''), gateway: String(body.gateway ?? ''), dhcp: body.dhcp === true };
     });
   }
 

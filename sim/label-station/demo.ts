@@ -1,7 +1,9 @@
 // The provisioning part of `npm start`: the installer's label station, a board that belongs to no
 // building yet and one of another account, both answering the local search on loopback addresses of
-// their own. The app's label-station session and the search are pointed at them.
+// their own. The new board's Wi-Fi module answers too, so it can be set up before registration. The
+// app's label-station session and the search are pointed at them.
 import { localUdpSettings } from '../../src/link/local-udp-settings';
+import { BoardAdmin, DEMO_NETWORKS } from '../board/board-admin';
 import { BoardProvisioning } from '../board/board-provisioning';
 import { EmulatedBoard } from '../board/emulated-board';
 import { DEMO_STATION_BOARDS, LabelStation } from './label-station';
@@ -29,6 +31,8 @@ export interface ProvisioningDemo {
   station: LabelStation;
   boards: EmulatedBoard[];
   provisioning: BoardProvisioning[];
+  /** The new board's Wi-Fi module: its log records each connect (a password only as its length). */
+  newBoardWifi: BoardAdmin;
   settings: Record<string, unknown>;
   close(): Promise<void>;
 }
@@ -43,6 +47,9 @@ export async function startDemo(context: ProvisioningDemoContext): Promise<Provi
   await station.start();
   const boards: EmulatedBoard[] = [];
   const provisioning: BoardProvisioning[] = [];
+  const newBoardWifi = new BoardAdmin({ ip: NEW_BOARD.address, networks: DEMO_NETWORKS });
+  // Two networks a page: the list arrives as a first page and an appended one.
+  newBoardWifi.pageSize = 2;
   const close = async () => {
     for (const p of provisioning) p.stop();
     await Promise.all([station.stop(), ...boards.map((b) => b.stop())]);
@@ -54,6 +61,7 @@ export async function startDemo(context: ProvisioningDemoContext): Promise<Provi
       boards.push(board);
       const buildingId = 'buildingId' in spec ? Number(spec.buildingId) : undefined;
       provisioning.push(new BoardProvisioning(board, { qrCode: spec.qrCode, buildingId }));
+      if (spec === NEW_BOARD) newBoardWifi.attachWifi(board);
     }
   } catch (error) {
     await close();
@@ -73,6 +81,7 @@ export async function startDemo(context: ProvisioningDemoContext): Promise<Provi
     station,
     boards,
     provisioning,
+    newBoardWifi,
     settings: {
       'localUdp.fallbackAddresses': [...new Set(fallbacks)],
       'deviceRegistration.bindAddress': '127.0.0.1',

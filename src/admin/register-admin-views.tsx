@@ -4,12 +4,13 @@
 import { type ComponentType, type JSX, lazy, Suspense } from 'react';
 import { auth } from '../app/auth';
 import { setShareItemReceiver } from '../app/share-item-receiver';
+import { dialogStack } from '../kit-logic/dialog-stack';
 import { AccessTypes } from '../model/access-rules';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
 import { registerSectionTarget } from '../ui/building/section-targets';
 import { showDialog } from '../ui/kit/dialog-outlet';
-import { registerDeviceWifiOpener } from './device-wifi';
+import { FoundBoardWifi, isFreeBoardRequest, registerDeviceWifiOpener } from './device-wifi';
 import { itemShareController } from './item-share-controller';
 
 // The dialogs load with their first opening: the start-up carries only the controller.
@@ -42,9 +43,18 @@ export function registerAdminViews(): void {
     if (building.checkAccess(AccessTypes.Guest)) showDialog(GuestManagerDialog, { building });
   });
   registerSectionTarget('sharedItems', (building) => showDialog(SharedItemsDialog, { building }));
-  registerDeviceWifiOpener(({ building, uid }) => {
-    const device = boardOf(uid, building);
-    if (!device) return false;
+  registerDeviceWifiOpener((request) => {
+    const device = boardOf(request.uid, request.building);
+    if (!device) {
+      // A free board the search found: set up at the address it answered from, joining no building.
+      if (!isFreeBoardRequest(request)) return false;
+      const found = new FoundBoardWifi(request.uid, request.address);
+      // No building, so nothing to change on the server: the address card stays read-only.
+      const props = { device: found.device, isAdmin: false };
+      showDialog(DeviceWifiDialog, props);
+      found.dropWith(dialogStack(), props);
+      return true;
+    }
     const owner = device.building;
     showDialog(DeviceWifiDialog, { device, mainDevice: owner?.getDevice(), isAdmin: owner?.isAdmin ?? false });
     return true;

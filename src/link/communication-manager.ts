@@ -7,6 +7,7 @@ import type { Command } from '../protocol/command';
 import { type CommandType, CommandTypes } from '../protocol/command-types';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { onNewEncryptionLoginRequired } from '../protocol/frames/board-session';
+import { isFoundBoard } from './found-boards';
 import { installFileTransfers } from './ftp/install';
 import { accountBoards, isRecording, type LinkBoard, recordPackets } from './link-context';
 import { LocalUDP } from './local-udp';
@@ -92,7 +93,9 @@ export class CommunicationManager {
       }
       const link = linkOf(board);
       const broadcastBoard = link.ip === localUdpSettings.broadcastAddress;
-      const choice = chooseLink(command.type, forcedTo, link.connectionMode, broadcastBoard);
+      let choice = chooseLink(command.type, forcedTo, link.connectionMode, broadcastBoard);
+      // A found board is reached where it answered the search, never through the broker.
+      if (choice === 'mqtt' && isFoundBoard(board)) choice = 'none';
       const chosenByState = forcedTo === ConnectionMode.NotConnected || forcedTo === ConnectionMode.Blocked;
       if (chosenByState && NOTICED_TYPES.has(command.type) && !this.reaches(choice, link.connectionMode))
         this.noticeUnreachable(board);

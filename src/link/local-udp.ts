@@ -7,6 +7,7 @@ import { COMM_AUDIO_STREAM, sendAudioStream } from '../protocol/commands/music/a
 import { ConnectionMode } from '../protocol/connection-mode';
 import type { NewEncryptionPacketHandler } from '../protocol/frames/encrypted-frame';
 import { isIpv4 } from '../protocol/ip-address';
+import { foundBoardAt, isFoundBoard } from './found-boards';
 import {
   accountBoards,
   buildNewFrame,
@@ -50,6 +51,15 @@ export const PLAIN_BEFORE_SESSION: ReadonlySet<CommandType> = new Set([
   CommandTypes.COMM_DEVICE_LOCAL_UPDATE,
   CommandTypes.COMM_DEVICE_LOCAL_UPDATE_RESULT,
   CommandTypes.COMM_DEVICE_CHECK_FIRMWARE,
+]);
+
+/** What a held found board's replies may carry to the app: its Wi-Fi module's answers. */
+const FOUND_BOARD_REPLIES: ReadonlySet<CommandType> = new Set([
+  CommandTypes.COMM_SYS_WIFI_INFO,
+  CommandTypes.COMM_SYS_WIFI_INFO_RESPONSE,
+  CommandTypes.COMM_SYS_WIFI_CONNECT,
+  CommandTypes.COMM_SYS_WIFI_DISCONNECT,
+  CommandTypes.COMM_SYS_WIFI_CHANGE_PASS,
 ]);
 
 /** An unsealed frame that a board of the sealed format would never send. */
@@ -284,7 +294,7 @@ export class LocalUDP {
       const command = makeReceivedCommand(frame);
       if (legacy) {
         try {
-          board = accountBoards().find((b) => linkOf(b).ip === message.address);
+          board = accountBoards().find((b) => linkOf(b).ip === message.address) ?? foundBoardAt(message.address);
         } catch (error) {
           log.debug(`device lookup by address failed: ${String(error)}`);
           board = undefined;
@@ -337,6 +347,10 @@ export class LocalUDP {
         break;
     }
     if (!board) return;
+    if (!board.building && isFoundBoard(board)) {
+      this.foundBoardReply(board, command, readLegacyFrame(frame, legacyKeyOf(board)));
+      return;
+    }
     if (command.type === T.COMM_SYS_RECONNECT) {
       auth.handleReconnectCommand(board);
       return;
@@ -350,6 +364,12 @@ export class LocalUDP {
       return;
     }
     commandParser(board, command, readLegacyFrame(frame, legacyKeyOf(board)), origin);
+  }
+
+  /** A found board of no building is heard only on its Wi-Fi module; anything else it sends is dropped. */
+  private foundBoardReply(board: LinkBoard, command: Command, text: string): void {
+    if (!FOUND_BOARD_REPLIES.has(command.type)) return;
+    serviceManager().espManager.handleCommand(board, command, parseJsonMap(text));
   }
 
   /**

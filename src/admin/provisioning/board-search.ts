@@ -21,10 +21,14 @@ export interface FoundBoard {
   qrCode: string;
 }
 
-/** Free (no building) or already one of the user's boards: only then are its actions offered. */
+/** The board belongs to no building: no "buildingID", or the number 0 (null counts as neither). */
+export function isFree(reply: JsonMap): boolean {
+  return !('buildingID' in reply) || reply.buildingID === 0;
+}
+
+/** Free or already one of the user's boards: only then are its actions offered. */
 export function mayAct(reply: JsonMap, userBoardUids: ReadonlySet<string>): boolean {
-  if (!('buildingID' in reply)) return true;
-  if (reply.buildingID === 0) return true;
+  if (isFree(reply)) return true;
   return typeof reply.uid === 'string' && userBoardUids.has(reply.uid);
 }
 

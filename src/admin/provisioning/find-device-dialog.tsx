@@ -19,11 +19,11 @@ import { FitText } from '../../ui/kit/fit-text';
 import { QrScanDeviceDialog } from '../../ui/kit/qr-scan-dialog';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import { openDeviceWifi } from '../device-wifi';
-import { BoardSearch, type FoundBoard, mayAct } from './board-search';
+import { BoardSearch, type FoundBoard, isFree, mayAct } from './board-search';
 import { ProvisioningIcon } from './provisioning-icons';
 import { openLink } from './registration-link';
 
-/** Shown when the board's Wi-Fi dialog cannot open (none installed, or a board of none of the user's buildings). */
+/** Shown when the board's Wi-Fi dialog cannot open (none installed, or neither free nor the user's). */
 export const WIFI_UNAVAILABLE = 'تنظیم وای فای دستگاه در دسترس نیست';
 
 function userBoardUids(): Set<string> {
@@ -40,7 +40,8 @@ function FoundEntry({ board, owned }: { board: FoundBoard; owned: ReadonlySet<st
     void openLink(device.qrLink());
   };
   const openWifi = () => {
-    if (!openDeviceWifi({ uid: board.uid, address: board.address })) displaySnackbar('', WIFI_UNAVAILABLE);
+    const free = isFree(board.reply);
+    if (!openDeviceWifi({ uid: board.uid, address: board.address, free })) displaySnackbar('', WIFI_UNAVAILABLE);
   };
   return (
     <Card
