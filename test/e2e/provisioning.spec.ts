@@ -1,11 +1,13 @@
 // An installer's day: the board search (a new board, the Wi-Fi setup, a scanned label), the devices
 // dialog (a board behind, synchronised), the package manager, label printing and warehouse transfer
 // through the label station, and the wall-panel registration page answering the installer's tool.
+import { createSocket } from 'node:dgram';
 import QRCode from 'qrcode';
 import type { BoardProvisioning } from '../../sim/board/board-provisioning';
+import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { runInstaller } from '../../sim/installer/installer';
-import { type ProvisioningDemo, startDemo as startProvisioning } from '../../sim/label-station/demo';
+import { NEW_BOARD, type ProvisioningDemo, startDemo as startProvisioning } from '../../sim/label-station/demo';
 import type { SimAccount } from '../../sim/server/fixture-accounts';
 import { asInstaller } from '../../sim/server/provisioning-routes';
 import { BOARD_PORT, expect, openDemoBuilding, route, test as stackTest } from './demo-stack';
@@ -13,12 +15,32 @@ import { submitMobile } from './sign-in-steps';
 
 const PANEL_SERIAL = 'KS28500000000001';
 const INSTALLER_ADDRESS = '127.0.0.162';
+const FALLBACK_ADDRESS = '127.0.0.250';
 
-const test = stackTest.extend<{ prov: ProvisioningDemo }>({
+/** Datagrams at the link's fallback address that carry a Wi-Fi module command (legacy header 1, 29–31). */
+interface Sink {
+  wifi: string[];
+}
+
+const wifiFrames = (board: EmulatedBoard) => board.received.filter((f) => f.type.startsWith('COMM_SYS_WIFI'));
+
+const test = stackTest.extend<{ prov: ProvisioningDemo; fallbackSink: Sink }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture uses from this pattern.
+  fallbackSink: async ({}, use) => {
+    const sink: Sink = { wifi: [] };
+    const socket = createSocket({ type: 'udp4', reuseAddr: true });
+    socket.on('message', (data) => {
+      if (data.length >= 3 && (data[0] === 0 || data[0] === 1) && data[1] === 1 && data[2] >= 29 && data[2] <= 31)
+        sink.wifi.push(data.toString('hex'));
+    });
+    await new Promise<void>((resolve) => socket.bind({ address: FALLBACK_ADDRESS, port: BOARD_PORT }, resolve));
+    await use(sink);
+    await new Promise<void>((resolve) => socket.close(() => resolve()));
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture uses from this pattern.
   prov: async ({}, use) => {
     const demo = await startProvisioning({
-      settings: { 'localUdp.boardPort': BOARD_PORT, 'localUdp.fallbackAddresses': ['127.0.0.250'] },
+      settings: { 'localUdp.boardPort': BOARD_PORT, 'localUdp.fallbackAddresses': [FALLBACK_ADDRESS] },
       log: () => undefined,
       stationPort: 0,
     });
@@ -50,6 +72,7 @@ test('the search lists the demo boards and the new one; Wi-Fi and a scanned labe
   page,
   stack,
   prov,
+  fallbackSink,
 }) => {
   await submitMobile(page, stack.host.url, DEMO_MOBILE);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
@@ -64,10 +87,31 @@ test('the search lists the demo boards and the new one; Wi-Fi and a scanned labe
   await expect(foreign.getByRole('button')).toHaveCount(0);
   expect(records(prov.provisioning, 3600, 'COMM_SEARCH_BOARD').length).toBeGreaterThan(0);
 
-  // The new board's Wi-Fi setup asks for the address it answered from.
+  // The new board's Wi-Fi: its module's networks, then a connect, at the address it answered from only.
   const fresh = dialog.locator('[data-uid="KD3600N0"]');
   await fresh.getByRole('button', { name: 'اتصال به مودم' }).click();
-  await expect(page.getByText('تنظیم وای فای دستگاه در دسترس نیست')).toBeVisible();
+  const wifi = page.getByRole('dialog', { name: 'ارتباط' });
+  const networks = wifi.getByRole('list', { name: 'لیست شبکه ها' });
+  await expect(networks.getByRole('button')).toHaveText(['Kestrova-Office', 'Kestrova-Guest', 'Lobby'], {
+    timeout: 10_000,
+  });
+  await expect(wifi.getByRole('region', { name: 'اطلاعات شبکه' })).toContainText(NEW_BOARD.address);
+  await networks.getByRole('button', { name: 'Kestrova-Office' }).click();
+  await page.getByRole('textbox', { name: 'کلمه عبور مودم را وارد کنید' }).fill('office-pass');
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect
+    .poll(() => prov.newBoardWifi.commands('COMM_SYS_WIFI_CONNECT'), { timeout: 10_000 })
+    .toEqual([expect.objectContaining({ ssid: 'Kestrova-Office', pass: '(11 characters)', uid: 'KD3600N0' })]);
+  const newBoard = prov.boards.find((b) => b.id === NEW_BOARD.id)!;
+  expect(wifiFrames(newBoard).every((f) => f.from.address === '127.0.0.1')).toBe(true);
+  for (const other of [...stack.boards, ...prov.boards.filter((b) => b !== newBoard)])
+    expect(wifiFrames(other), `board ${other.id}`).toEqual([]);
+  expect(fallbackSink.wifi).toEqual([]);
+  expect(
+    [...stack.brokers.main.publishes, ...stack.brokers.backup.publishes].filter((p) => p.topic.includes('KD3600N0')),
+  ).toEqual([]);
+  await wifi.getByRole('button', { name: 'بستن' }).click();
+  await expect(wifi).toBeHidden();
 
   // Its registration link opens on the maker's site.
   await fresh.getByRole('button', { name: 'افزودن دستگاه' }).click();
