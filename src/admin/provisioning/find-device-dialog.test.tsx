@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAIN_BOARD, signInTestAccount } from '../../app/controllers/test-account';
 import { SnackbarQueue } from '../../core/messages';
 import { provideService, resetServices } from '../../core/services';
+import { dialogStack } from '../../kit-logic/dialog-stack';
 import { foundBoardAt } from '../../link/found-boards';
 import { linkOf } from '../../link/supervision';
 import type { KnxDevice } from '../../model/knx-device';
@@ -34,7 +35,14 @@ const MINE = `KT${MAIN_BOARD}`;
 
 beforeEach(() => {
   resetServices();
-  installPlatform({ store: new MemoryStore() });
+  installPlatform({
+    store: new MemoryStore(),
+    wifiScan: {
+      canStartScan: async () => 'yes',
+      canGetScannedResults: async () => true,
+      onScannedResults: () => () => {},
+    },
+  });
   setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
   sent = [];
   provideService('CommunicationManager', {
@@ -45,6 +53,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Dialogs left open hold their found board; the stack outlives the views.
+  act(() => dialogStack().closeAll());
   resetServices();
   resetPlatform();
 });
@@ -95,6 +105,26 @@ describe('Wi-Fi setup of a board found by the search', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'ارتباط' })).toBeNull());
     expect(foundBoardAt(FREE.address)).toBeUndefined();
     expect(boardsOfUser()).toEqual(before);
+  });
+
+  it("the found board's manual form sends to that board, at its address, and the buildings keep no network", async () => {
+    openSearch();
+    fireEvent.click(entry(FREE.uid).getByRole('button', { name: 'اتصال به مودم' }));
+    const wifi = await screen.findByRole('dialog', { name: 'ارتباط' });
+    fireEvent.click(within(wifi).getByRole('button', { name: 'شبکه پیشفرض edit' }));
+    const form = await screen.findByRole('dialog', { name: 'شبکه پیشفرض' });
+    const ssid = within(form).getByRole('textbox', { name: 'نام مودم' });
+    const pass = within(form).getByLabelText('کلمه عبور');
+    expect([ssid, pass].map((f) => (f as HTMLInputElement).value)).toEqual(['', '']);
+    fireEvent.change(ssid, { target: { value: 'Site-Net' } });
+    fireEvent.change(pass, { target: { value: 'site-pass-1' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'تایید' }));
+    const connects = sent.filter((s) => s.type === 'COMM_SYS_WIFI_CONNECT');
+    expect(connects.map((s) => [s.uid, s.ip, s.forcedTo, s.building])).toEqual([
+      [FREE.uid, FREE.address, ConnectionMode.Local, undefined],
+      [FREE.uid, FREE.address, ConnectionMode.Internet, undefined],
+    ]);
+    expect(user.buildings.map((b) => [b.wifiSsid, b.wifiPass])).toEqual(user.buildings.map(() => ['', '']));
   });
 
   it("a board of another account gets no Wi-Fi action; the user's own board opens its own record", async () => {
