@@ -31,7 +31,10 @@ export function openDeviceWifi(request: DeviceWifiRequest): boolean {
   return opener?.(request) ?? false;
 }
 
-/** A request for a free board with its uid and the address it answered from: the only kind set up outside the user's buildings. */
+/**
+ * A request for a free board with its uid and the address it answered from: the only kind that is set
+ * up outside the user's buildings.
+ */
 export function isFreeBoardRequest(request: DeviceWifiRequest): request is DeviceWifiRequest & { address: string } {
   return request.free === true && request.uid.trim() !== '' && isIpv4(request.address);
 }

@@ -6,12 +6,9 @@ import { isIpv4 } from '../protocol/ip-address';
 import type { LinkBoard } from './link-context';
 import { linkOf } from './supervision';
 
-const held = new Map<LinkBoard, number>();
+const held = new Set<LinkBoard>();
 
-/**
- * Holds `board` at `address` (the search reply's source); returns the release, which a second call
- * leaves as it is. Holds of one board count up, so a view that holds again before releasing keeps it.
- */
+/** Holds `board` at `address` (the search reply's source); returns the release (a second call does nothing). */
 export function holdFoundBoard(board: LinkBoard, address: string): () => void {
   if (board.building) throw new Error(`holdFoundBoard: board ${board.uid} belongs to a building`);
   if (!isIpv4(address)) throw new Error(`holdFoundBoard: "${address}" is not an address`);
@@ -19,14 +16,9 @@ export function holdFoundBoard(board: LinkBoard, address: string): () => void {
   link.ip = address.trim();
   // Its reply came over the local link; it has no session, so it speaks the legacy frame under its uid key.
   link.connectionMode = ConnectionMode.Local;
-  held.set(board, (held.get(board) ?? 0) + 1);
-  let released = false;
+  held.add(board);
   return () => {
-    if (released) return;
-    released = true;
-    const left = (held.get(board) ?? 1) - 1;
-    if (left > 0) held.set(board, left);
-    else held.delete(board);
+    held.delete(board);
   };
 }
 
@@ -36,6 +28,6 @@ export function isFoundBoard(board: LinkBoard): boolean {
 
 /** The held board that answers from `address`, if any. */
 export function foundBoardAt(address: string): LinkBoard | undefined {
-  for (const board of held.keys()) if (linkOf(board).ip === address) return board;
+  for (const board of held) if (linkOf(board).ip === address) return board;
   return undefined;
 }
