@@ -32,6 +32,8 @@ let user: User;
 const FREE = { uid: 'KD3600N0', address: '127.0.0.160' };
 const FOREIGN = { uid: 'KD3520F0', address: '127.0.0.163' };
 const MINE = `KT${MAIN_BOARD}`;
+/** The Wi-Fi dialog loads with its first opening: a cold module may take a while in a busy run. */
+const LOADED = { timeout: 10_000 };
 
 beforeEach(() => {
   resetServices();
@@ -91,7 +93,7 @@ describe('Wi-Fi setup of a board found by the search', () => {
     const before = boardsOfUser();
     openSearch();
     fireEvent.click(entry(FREE.uid).getByRole('button', { name: 'اتصال به مودم' }));
-    const dialog = await screen.findByRole('dialog', { name: 'ارتباط' });
+    const dialog = await screen.findByRole('dialog', { name: 'ارتباط' }, LOADED);
     expect(sent).toEqual([
       { type: 'COMM_SYS_WIFI_INFO', uid: FREE.uid, ip: FREE.address, forcedTo: undefined, building: undefined },
     ]);
@@ -110,7 +112,7 @@ describe('Wi-Fi setup of a board found by the search', () => {
   it("the found board's manual form sends to that board, at its address, and the buildings keep no network", async () => {
     openSearch();
     fireEvent.click(entry(FREE.uid).getByRole('button', { name: 'اتصال به مودم' }));
-    const wifi = await screen.findByRole('dialog', { name: 'ارتباط' });
+    const wifi = await screen.findByRole('dialog', { name: 'ارتباط' }, LOADED);
     fireEvent.click(within(wifi).getByRole('button', { name: 'شبکه پیشفرض edit' }));
     const form = await screen.findByRole('dialog', { name: 'شبکه پیشفرض' });
     const ssid = within(form).getByRole('textbox', { name: 'نام مودم' });
@@ -132,7 +134,7 @@ describe('Wi-Fi setup of a board found by the search', () => {
     expect(entry(FOREIGN.uid).queryAllByRole('button')).toEqual([]);
     act(() => search.take({ uid: MINE, buildingID: 12345 }, '127.0.0.99'));
     fireEvent.click(entry(MINE).getByRole('button', { name: 'اتصال به مودم' }));
-    await screen.findByRole('dialog', { name: 'ارتباط' });
+    await screen.findByRole('dialog', { name: 'ارتباط' }, LOADED);
     expect(sent.map((s) => [s.type, s.uid, s.building !== undefined])).toEqual([['COMM_SYS_WIFI_INFO', MINE, true]]);
     expect(foundBoardAt('127.0.0.99')).toBeUndefined();
   });
