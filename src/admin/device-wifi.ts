@@ -15,9 +15,11 @@ export interface DeviceWifiRequest {
   address?: string;
   /** The search found it in no building: it may be set up without being one of the user's boards. */
   free?: boolean;
+  /** Open the manual connection form (empty network name and password) instead of the network list. */
+  manual?: boolean;
 }
 
-/** Opens the dialog for `request`; false when it cannot (no such board among the user's). */
+/** Opens the dialog for `request`; false when it cannot (no such board among the user's, nor a free one). */
 type Opener = (request: DeviceWifiRequest) => boolean;
 
 let opener: Opener | undefined;

@@ -17,6 +17,7 @@ import { itemShareController } from './item-share-controller';
 const GuestManagerDialog = lazyDialog(() => import('./guest-views').then((m) => m.GuestManagerDialog));
 const SharedItemsDialog = lazyDialog(() => import('./share-views').then((m) => m.SharedItemsDialog));
 const DeviceWifiDialog = lazyDialog(() => import('./wifi-views').then((m) => m.DeviceWifiDialog));
+const ManualConnectionDialog = lazyDialog(() => import('./wifi-views').then((m) => m.ManualConnectionDialog));
 
 function lazyDialog<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => JSX.Element {
   const Loaded = lazy(() => load().then((c) => ({ default: c })));
@@ -49,6 +50,12 @@ export function registerAdminViews(): void {
       // A free board the search found: set up at the address it answered from, joining no building.
       if (!isFreeBoardRequest(request)) return false;
       const found = new FoundBoardWifi(request.uid, request.address);
+      if (request.manual) {
+        const props = { ssid: '', pass: '', device: found.device };
+        showDialog(ManualConnectionDialog, props);
+        found.dropWith(dialogStack(), props);
+        return true;
+      }
       // No building, so nothing to change on the server: the address card stays read-only.
       const props = { device: found.device, isAdmin: false };
       showDialog(DeviceWifiDialog, props);
@@ -56,6 +63,10 @@ export function registerAdminViews(): void {
       return true;
     }
     const owner = device.building;
+    if (request.manual) {
+      showDialog(ManualConnectionDialog, { ssid: '', pass: '', device });
+      return true;
+    }
     showDialog(DeviceWifiDialog, { device, mainDevice: owner?.getDevice(), isAdmin: owner?.isAdmin ?? false });
     return true;
   });

@@ -87,18 +87,15 @@ test('the search lists the demo boards and the new one; Wi-Fi and a scanned labe
   await expect(foreign.getByRole('button')).toHaveCount(0);
   expect(records(prov.provisioning, 3600, 'COMM_SEARCH_BOARD').length).toBeGreaterThan(0);
 
-  // The new board's Wi-Fi: its module's networks, then a connect, at the address it answered from only.
+  // The new board's Wi-Fi: the empty manual form, whose connect goes to the address it answered from only.
   const fresh = dialog.locator('[data-uid="KD3600N0"]');
   await fresh.getByRole('button', { name: 'اتصال به مودم' }).click();
-  const wifi = page.getByRole('dialog', { name: 'ارتباط' });
-  const networks = wifi.getByRole('list', { name: 'لیست شبکه ها' });
-  await expect(networks.getByRole('button')).toHaveText(['Kestrova-Office', 'Kestrova-Guest', 'Lobby'], {
-    timeout: 10_000,
-  });
-  await expect(wifi.getByRole('region', { name: 'اطلاعات شبکه' })).toContainText(NEW_BOARD.address);
-  await networks.getByRole('button', { name: 'Kestrova-Office' }).click();
-  await page.getByRole('textbox', { name: 'کلمه عبور مودم را وارد کنید' }).fill('office-pass');
-  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  const wifi = page.getByRole('dialog', { name: 'شبکه پیشفرض' });
+  const ssid = wifi.getByRole('textbox', { name: 'نام مودم' });
+  await expect(ssid).toHaveValue('', { timeout: 10_000 });
+  await ssid.fill('Kestrova-Office');
+  await wifi.getByRole('textbox', { name: 'کلمه عبور' }).fill('office-pass');
+  await wifi.getByRole('button', { name: 'تایید', exact: true }).click();
   await expect
     .poll(() => prov.newBoardWifi.commands('COMM_SYS_WIFI_CONNECT'), { timeout: 10_000 })
     .toEqual([expect.objectContaining({ ssid: 'Kestrova-Office', pass: '(11 characters)', uid: 'KD3600N0' })]);
@@ -110,7 +107,7 @@ test('the search lists the demo boards and the new one; Wi-Fi and a scanned labe
   expect(
     [...stack.brokers.main.publishes, ...stack.brokers.backup.publishes].filter((p) => p.topic.includes('KD3600N0')),
   ).toEqual([]);
-  await wifi.getByRole('button', { name: 'بستن' }).click();
+  // The board's success closes the form.
   await expect(wifi).toBeHidden();
 
   // Its registration link opens on the maker's site.

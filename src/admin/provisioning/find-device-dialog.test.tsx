@@ -89,22 +89,22 @@ const entry = (uid: string) => {
 };
 
 describe('Wi-Fi setup of a board found by the search', () => {
-  it('a free board opens its Wi-Fi dialog at the address it answered from, joining no building', async () => {
+  it('a free board opens the empty manual form at the address it answered from, joining no building', async () => {
     const before = boardsOfUser();
     openSearch();
     fireEvent.click(entry(FREE.uid).getByRole('button', { name: 'اتصال به مودم' }));
-    const dialog = await screen.findByRole('dialog', { name: 'ارتباط' }, LOADED);
-    expect(sent).toEqual([
-      { type: 'COMM_SYS_WIFI_INFO', uid: FREE.uid, ip: FREE.address, forcedTo: undefined, building: undefined },
-    ]);
+    const form = await screen.findByRole('dialog', { name: 'شبکه پیشفرض' }, LOADED);
+    const ssid = within(form).getByRole('textbox', { name: 'نام مودم' });
+    const pass = within(form).getByLabelText('کلمه عبور');
+    expect([ssid, pass].map((f) => (f as HTMLInputElement).value)).toEqual(['', '']);
     expect(foundBoardAt(FREE.address)?.uid).toBe(FREE.uid);
     expect(linkOf(foundBoardAt(FREE.address)!).connectionMode).toBe(ConnectionMode.Local);
     expect(SnackbarQueue.instance.messages.map((m) => m.text)).not.toContain(WIFI_UNAVAILABLE);
     expect(boardsOfUser()).toEqual(before);
 
-    // Closing the dialog drops the transient record: the address leads nowhere any more.
-    fireEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'ارتباط' })).toBeNull());
+    // Closing the form drops the transient record: the address leads nowhere any more.
+    fireEvent.click(within(form).getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'شبکه پیشفرض' })).toBeNull());
     expect(foundBoardAt(FREE.address)).toBeUndefined();
     expect(boardsOfUser()).toEqual(before);
   });
@@ -112,14 +112,9 @@ describe('Wi-Fi setup of a board found by the search', () => {
   it("the found board's manual form sends to that board, at its address, and the buildings keep no network", async () => {
     openSearch();
     fireEvent.click(entry(FREE.uid).getByRole('button', { name: 'اتصال به مودم' }));
-    const wifi = await screen.findByRole('dialog', { name: 'ارتباط' }, LOADED);
-    fireEvent.click(within(wifi).getByRole('button', { name: 'شبکه پیشفرض edit' }));
-    const form = await screen.findByRole('dialog', { name: 'شبکه پیشفرض' });
-    const ssid = within(form).getByRole('textbox', { name: 'نام مودم' });
-    const pass = within(form).getByLabelText('کلمه عبور');
-    expect([ssid, pass].map((f) => (f as HTMLInputElement).value)).toEqual(['', '']);
-    fireEvent.change(ssid, { target: { value: 'Site-Net' } });
-    fireEvent.change(pass, { target: { value: 'site-pass-1' } });
+    const form = await screen.findByRole('dialog', { name: 'شبکه پیشفرض' }, LOADED);
+    fireEvent.change(within(form).getByRole('textbox', { name: 'نام مودم' }), { target: { value: 'Site-Net' } });
+    fireEvent.change(within(form).getByLabelText('کلمه عبور'), { target: { value: 'site-pass-1' } });
     fireEvent.click(within(form).getByRole('button', { name: 'تایید' }));
     const connects = sent.filter((s) => s.type === 'COMM_SYS_WIFI_CONNECT');
     expect(connects.map((s) => [s.uid, s.ip, s.forcedTo, s.building])).toEqual([
@@ -129,13 +124,31 @@ describe('Wi-Fi setup of a board found by the search', () => {
     expect(user.buildings.map((b) => [b.wifiSsid, b.wifiPass])).toEqual(user.buildings.map(() => ['', '']));
   });
 
+  it('a free board opened for its network list asks its Wi-Fi module at its address', async () => {
+    act(() => {
+      render(<DialogOutlet />);
+      expect(openDeviceWifi({ uid: FREE.uid, address: FREE.address, free: true })).toBe(true);
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'ارتباط' }, LOADED);
+    expect(sent).toEqual([
+      { type: 'COMM_SYS_WIFI_INFO', uid: FREE.uid, ip: FREE.address, forcedTo: undefined, building: undefined },
+    ]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(foundBoardAt(FREE.address)).toBeUndefined());
+  });
+
   it("a board of another account gets no Wi-Fi action; the user's own board opens its own record", async () => {
     const search = openSearch();
     expect(entry(FOREIGN.uid).queryAllByRole('button')).toEqual([]);
     act(() => search.take({ uid: MINE, buildingID: 12345 }, '127.0.0.99'));
     fireEvent.click(entry(MINE).getByRole('button', { name: 'اتصال به مودم' }));
-    await screen.findByRole('dialog', { name: 'ارتباط' }, LOADED);
-    expect(sent.map((s) => [s.type, s.uid, s.building !== undefined])).toEqual([['COMM_SYS_WIFI_INFO', MINE, true]]);
+    const form = await screen.findByRole('dialog', { name: 'شبکه پیشفرض' }, LOADED);
+    fireEvent.change(within(form).getByRole('textbox', { name: 'نام مودم' }), { target: { value: 'Home' } });
+    fireEvent.change(within(form).getByLabelText('کلمه عبور'), { target: { value: 'home-pass-1' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'تایید' }));
+    const connects = sent.filter((s) => s.type === 'COMM_SYS_WIFI_CONNECT');
+    expect(connects.length).toBeGreaterThan(0);
+    expect(connects.every((s) => s.uid === MINE && s.building !== undefined)).toBe(true);
     expect(foundBoardAt('127.0.0.99')).toBeUndefined();
   });
 

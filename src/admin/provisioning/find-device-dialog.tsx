@@ -41,7 +41,9 @@ function FoundEntry({ board, owned }: { board: FoundBoard; owned: ReadonlySet<st
   };
   const openWifi = () => {
     const free = isFree(board.reply);
-    if (!openDeviceWifi({ uid: board.uid, address: board.address, free })) displaySnackbar('', WIFI_UNAVAILABLE);
+    // The manual form, empty, for the board found: it goes to the address the board answered from.
+    if (!openDeviceWifi({ uid: board.uid, address: board.address, free, manual: true }))
+      displaySnackbar('', WIFI_UNAVAILABLE);
   };
   return (
     <Card
