@@ -102,13 +102,8 @@ async function signIn(page: Page, url: string, mobile: string): Promise<void> {
 async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html')))
     throw new Error('settings-pages: dist/ is missing, run "npm run build" first');
+  // The small building's board answers on the loopback address its record names.
   const second = secondBuildingJson() as Record<string, any>;
-  // The small building's board answers on a loopback address of its own.
-  second.devices = second.devices.map((d: Record<string, unknown>) => ({
-    ...d,
-    device_ip: '127.0.0.150',
-    dhcp: false,
-  }));
   const large = account('09125550001', (demoAccountJson() as Record<string, any>).buildings[0], 300);
   const small = account('09125550002', second, 3);
   const server = await startKestrovaServer({ port: 0, log: () => undefined, accounts: [large, small] });

@@ -98,13 +98,14 @@ async function ask(
 }
 
 describe('demo boards', () => {
-  it('start every board of the demo account; only boards with a loopback address get a LAN side', () => {
-    expect(boards.cloud.map((b) => b.id)).toEqual([3501, 3502, 3503, 3540, 3541]);
+  it('start every board of the demo account and its second building; only boards with a loopback address get a LAN side', () => {
+    expect(boards.cloud.map((b) => b.id)).toEqual([3501, 3502, 3503, 3540, 3541, 3590]);
     expect(boards.lan.map((b) => [b.id, b.address, b.port])).toEqual([
       [3501, '127.0.0.21', BOARD_PORT],
       [3502, '127.0.0.22', BOARD_PORT],
       [3540, '127.0.0.40', BOARD_PORT],
       [3541, '127.0.0.41', BOARD_PORT],
+      [3590, '127.0.0.180', BOARD_PORT],
     ]);
     // A board without an address is first looked for at the fallbacks: never the app's own socket.
     expect(boards.settings['localUdp.fallbackAddresses']).toEqual(['127.0.0.250']);
@@ -115,9 +116,19 @@ describe('demo boards', () => {
     ['a LAN board answers its login over UDP', 'lan', 3502, 'KD3502S2'],
     ['a LAN board answers its login on the brokers', 'brokers', 3502, 'KD3502S2'],
     ['the broker-only board answers its login on the brokers', 'brokers', 3503, 'KD3503C3'],
+    ["the second building's board answers its login over UDP", 'lan', 3590, 'KD3590B2'],
+    ["the second building's board answers its login on the brokers", 'brokers', 3590, 'KD3590B2'],
   ] as const)('%s', async (_, path, id, uid) => {
     const replies = await ask(path, id, 'COMM_SYS_LOGIN', {});
     expect(replies).toEqual([expect.objectContaining({ r: 0, uid, id: USER })]);
+  });
+
+  it("the second building's board takes the administration commands", async () => {
+    const time = await ask('lan', 3590, 'COMM_SYS_GET_TIME', {});
+    expect(time).toEqual([
+      expect.objectContaining({ r: 0, time: expect.objectContaining({ year: expect.any(Number) }) }),
+    ]);
+    expect(boards.admin.get(3590)?.commands('COMM_SYS_GET_TIME')).toHaveLength(1);
   });
 
   it('the broker-only board is silent on the LAN', async () => {

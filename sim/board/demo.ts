@@ -1,4 +1,4 @@
-// The boards of `npm start`: every board of the demo account as the emulated server serves it. A board
+// The boards of `npm start`: every board of the demo account (and of its second building) as the emulated server serves it. A board
 
 // whose record names a loopback address answers there over UDP and on the brokers; a board without one
 // (an address handed out by DHCP) answers only on the brokers. Both sides of a board hold one set of
@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { localUdpSettings } from '../../src/link/local-udp-settings';
 import { DEMO_BOARDS, DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
+import { SECOND_MOBILE } from '../demo/parts/admin';
 import { demoCardSongs, demoPhoneSongs, MUSIC_FOLDER } from '../demo/parts/music';
 import { seedDemoScenes } from '../demo/parts/scenes';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
@@ -112,11 +113,22 @@ export interface BoardDemo {
   close(): Promise<void>;
 }
 
+/** Accounts whose boards start with an account's: the demo's second building, whose owner is another user. */
+const COMPANIONS: Readonly<Record<string, readonly string[]>> = { [DEMO_MOBILE]: [SECOND_MOBILE] };
+
+/** The boards of `mobile`'s account and of its companions (each board once), with their accounts. */
+export function demoAccounts(served: readonly SimAccount[], mobile: string): SimAccount[] {
+  const account = served.find((a) => a.mobile === mobile);
+  if (!account) throw new Error(`no served account ${mobile}`);
+  const companions = (COMPANIONS[mobile] ?? []).map((m) => served.find((a) => a.mobile === m));
+  return [account, ...companions.filter((a): a is SimAccount => a !== undefined)];
+}
+
 /** The boards part of `npm start`; `mobile` picks the account (the demo account by default). */
 export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE): Promise<BoardDemo> {
-  const account = servedAccounts(context.server).find((a) => a.mobile === mobile);
-  if (!account) throw new Error(`no served account ${mobile}`);
-  const plans = boardPlans(account);
+  const accounts = demoAccounts(servedAccounts(context.server), mobile);
+  const plans: DemoBoardPlan[] = [];
+  for (const plan of accounts.flatMap(boardPlans)) if (!plans.some((p) => p.id === plan.id)) plans.push(plan);
   const port = Number(context.settings['localUdp.boardPort'] ?? localUdpSettings.boardPort);
   const lan: EmulatedBoard[] = [];
   const cloud: MqttBoard[] = [];
@@ -195,7 +207,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   };
   for (const board of lan) board.onFrame.add(noteLogin(board.id, 'the LAN'));
   attachDemoLogs(lan);
-  provisioning = attachProvisioning(account, lan);
+  provisioning = accounts.flatMap((a) => attachProvisioning(a, lan));
   for (const board of cloud) board.onFrame.add(noteLogin(board.id, 'the brokers'));
   for (const plan of plans) {
     const paths = [plan.lanAddress && `LAN ${plan.lanAddress}:${port}`, cloud.length > 0 && 'brokers'].filter(Boolean);

@@ -50,7 +50,13 @@ describe('demo building', () => {
     const state = () => part.lan[0].items.get(light.id)?.st;
     while (state() !== 1 && Date.now() - start < 3000) await new Promise((r) => setTimeout(r, 20));
     socket.close();
-    expect(part.lan.map((b) => b.address)).toEqual(['127.0.0.21', '127.0.0.22', '127.0.0.40', '127.0.0.41']);
+    expect(part.lan.map((b) => b.address)).toEqual([
+      '127.0.0.21',
+      '127.0.0.22',
+      '127.0.0.40',
+      '127.0.0.41',
+      '127.0.0.180',
+    ]);
     expect(state()).toBe(1);
   });
 });

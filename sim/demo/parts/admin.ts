@@ -19,7 +19,8 @@ export const SECOND_BUILDING_ID = 2502;
 const SECOND_USER_ID = 131;
 const SECOND_FLOOR = 2610;
 export const SECOND_REGIONS = { hall: 2841, office: 2842 } as const;
-const SECOND_BOARD = { id: 3590, uid: 'KD3590B2', pk: 'Dm3590SecondBrd1' };
+/** The second building's main board: on a loopback address of its own, so the demo emulates it. */
+export const SECOND_BOARD = { id: 3590, uid: 'KD3590B2', pk: 'Dm3590SecondBrd1', lanAddress: '127.0.0.180' } as const;
 
 export function secondBuildingJson(): JsonMap {
   return {
@@ -81,6 +82,8 @@ export function secondBuildingJson(): JsonMap {
         version_id: 1,
         address: 4352,
         force_update: 0,
+        device_ip: SECOND_BOARD.lanAddress,
+        dhcp: false,
       },
     ],
     cameras: [],
