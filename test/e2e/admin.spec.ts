@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { DEFAULT_DIST, startHost } from '../../host/host';
-import { SECOND_MOBILE } from '../../sim/demo/parts/admin';
+import { HALL_LIGHT, SECOND_BOARD, SECOND_MOBILE } from '../../sim/demo/parts/admin';
 import { expect, openDemoBuilding, route, test } from './demo-stack';
 import { submitMobile } from './sign-in-steps';
 
@@ -73,6 +73,36 @@ test('renames the building, syncs the board clock and places the building in Teh
       timeout: 10_000,
     })
     .toMatchObject({ lat: '35.6892', lng: '51.389', building_id: '2501' });
+});
+
+test("takes the browser's position on the Location page and saves it to the board and the server", async ({
+  page,
+  stack,
+}) => {
+  // Near Shiraz: the nearest province centre is Fars's.
+  const position = { latitude: 29.61, longitude: 52.54 };
+  await page.context().grantPermissions(['geolocation'], { origin: new URL(stack.host.url).origin });
+  await page.context().setGeolocation(position);
+  await openDemoBuilding(page, stack);
+  const [main] = stack.boards;
+  await openSettings(page);
+  await settingsDialog(page).getByRole('tab', { name: 'موقعیت مکانی' }).click();
+  const map = page.getByRole('application', { name: 'نقشه' });
+  await expect(map).toHaveAttribute('data-lat', String(position.latitude), { timeout: 15_000 });
+  await expect(map).toHaveAttribute('data-lng', String(position.longitude));
+  await expect(page.getByRole('combobox', { name: 'انتخاب استان' })).toHaveText('فارس');
+  await expect(map.locator('[data-marker="selected"]')).toHaveCount(1);
+  await expect(map.locator('[data-marker="saved"]')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'ذخیره موقعیت' }).click();
+  await expect.poll(() => framesOf(main, 'COMM_SYS_SET_LOCATION').length, { timeout: 10_000 }).toBe(1);
+  expect(JSON.parse(framesOf(main, 'COMM_SYS_SET_LOCATION')[0].text)).toMatchObject(position);
+  await expect(map.locator('[data-marker="saved"]')).toHaveCount(1);
+  await expect
+    .poll(() => stack.server.requests.find((r) => r.path === '/api/building/editBuilding' && r.query.lat)?.query, {
+      timeout: 10_000,
+    })
+    .toMatchObject({ lat: '29.61', lng: '52.54', building_id: '2501' });
 });
 
 test('adds a user with the code the server sent to the new number', async ({ page, stack }) => {
@@ -234,6 +264,18 @@ test('shares a light into the second building, received on a second host', async
   try {
     await submitMobile(other, second.url, SECOND_MOBILE);
     await expect.poll(() => route(other), { timeout: 20_000 }).toBe('/building');
+    // The second building's own board answers on the LAN: its hall light switches there.
+    const secondBoard = stack.boards.find((b) => b.id === SECOND_BOARD.id)!;
+    await expect(other.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+      timeout: 20_000,
+    });
+    await other.getByRole('button', { name: 'سالن', exact: true }).click();
+    const hall = other.getByRole('dialog', { name: 'سالن' });
+    const before = secondBoard.items.get(HALL_LIGHT)?.st;
+    await hall.getByRole('button', { name: 'چراغ سالن', exact: true }).click();
+    await expect.poll(() => secondBoard.items.get(HALL_LIGHT)?.st, { timeout: 10_000 }).toBe(before ? 0 : 1);
+    await other.keyboard.press('Escape');
+    await expect(hall).toHaveCount(0);
     await openSection(other, 'آیتم های مشترک');
     const receive = other.getByRole('dialog', { name: 'آیتم های مشترک' });
     await receive.getByRole('button', { name: 'دریافت', exact: true }).click();

@@ -19,6 +19,8 @@ export const SECOND_BUILDING_ID = 2502;
 const SECOND_USER_ID = 131;
 const SECOND_FLOOR = 2610;
 export const SECOND_REGIONS = { hall: 2841, office: 2842 } as const;
+/** The light in the second building's hall. */
+export const HALL_LIGHT = 3881;
 /** The second building's main board: on a loopback address of its own, so the demo emulates it. */
 export const SECOND_BOARD = { id: 3590, uid: 'KD3590B2', pk: 'Dm3590SecondBrd1', lanAddress: '127.0.0.180' } as const;
 
@@ -51,7 +53,7 @@ export function secondBuildingJson(): JsonMap {
     items: [
       {
         hasSchedule: false,
-        id: 3881,
+        id: HALL_LIGHT,
         building_id: SECOND_BUILDING_ID,
         item_type_id: itemTypeIdNamed('swLight'),
         region_id: SECOND_REGIONS.hall,
