@@ -48,6 +48,15 @@ const PATHS = {
 
 export type AdminIconName = keyof typeof PATHS;
 
+/** An icon as a bare inline SVG (no styled wrapper), for rows drawn by the hundred. */
+export function plainIcon(name: AdminIconName, size: number) {
+  return (
+    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="currentColor">
+      <path d={PATHS[name]} />
+    </svg>
+  );
+}
+
 export function AdminIcon({ name, ...props }: SvgIconProps & { name: AdminIconName }) {
   return (
     <SvgIcon {...props}>

@@ -315,6 +315,23 @@ describe('Wi-Fi module', () => {
     expect(controller.networks.map((n) => n.ssid)).toEqual(['c']);
   });
 
+  it('appended pages redraw the list alone; the first page, or a new address, redraws the module too', () => {
+    const device = board();
+    const controller = new WifiInfoController(device);
+    const esp = serviceManager().espManager;
+    const counts = () => [controller.revision, controller.networkList.revision];
+    esp.handleGetInfoCommand(info({ list: [net('a')] }), device);
+    const start = counts();
+    esp.handleGetInfoCommand(info({ append: true, list: [net('b')] }), device);
+    esp.handleGetInfoCommand(info({ append: true, list: [null] }), device);
+    expect(counts()).toEqual([start[0], start[1] + 1]);
+    esp.handleGetInfoCommand(info({ append: true, gateway: '10.0.0.1', list: [] }), device);
+    expect(counts()).toEqual([start[0] + 1, start[1] + 1]);
+    esp.handleGetInfoCommand(info({ list: [] }), device);
+    expect(counts()).toEqual([start[0] + 2, start[1] + 2]);
+    controller.dispose();
+  });
+
   it("a sub-board's disconnect sends four commands, each naming the sub-board", () => {
     const b = building();
     const sub = new KnxDevice({ id: 6, uid: 'KD6', address: 4353 });

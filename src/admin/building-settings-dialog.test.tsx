@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiManager } from '../app/api/api-manager';
 import { signInTestAccount, TEST_BUILDING } from '../app/controllers/test-account';
 import { provideService, resetServices } from '../core/services';
+import { serviceManager } from '../link/services/service-manager';
 import type { Building } from '../model/building';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
@@ -69,5 +70,38 @@ describe('building settings dialog', () => {
     expect(sent).toEqual(['COMM_SYS_WIFI_INFO']);
     expect(screen.getByRole('region', { name: 'اطلاعات شبکه' })).toHaveTextContent('نامشخص');
     expect(screen.queryByRole('button', { name: 'قطع ارتباط' })).toBeNull();
+  });
+
+  it("the Wi-Fi page lists every page's networks; appended pages leave the module's card as drawn", async () => {
+    const building = open();
+    fireEvent.click(screen.getByRole('tab', { name: 'ارتباط' }));
+    const board = building.getDevice()!;
+    const esp = serviceManager().espManager;
+    const page = (append: boolean, from: number, fields: Record<string, unknown> = {}) => ({
+      r: 0,
+      mac: 'AA',
+      ssid: 'home',
+      pass: '',
+      connected: true,
+      ip: '',
+      gateway: '',
+      append,
+      list: Array.from({ length: 10 }, (_, n) => ({ isSecure: n % 2 === 0, ssid: `net ${from + n}`, signal: -50 })),
+      ...fields,
+    });
+    act(() => esp.handleGetInfoCommand(page(false, 0), board));
+    const list = screen.getByRole('list', { name: 'لیست شبکه ها' });
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(10));
+    const card = screen.getByRole('region', { name: 'ارتباط' });
+    const drawn = card.innerHTML;
+    act(() => {
+      for (let n = 1; n < 10; n++) esp.handleGetInfoCommand(page(true, n * 10, { ssid: 'other' }), board);
+    });
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(100));
+    expect(within(list).getByRole('button', { name: 'net 99' })).toBeInTheDocument();
+    expect(card.innerHTML).toBe(drawn);
+    // An address that only a later page carries still reaches the address card.
+    act(() => esp.handleGetInfoCommand(page(true, 100, { ip: '10.0.0.9' }), board));
+    await waitFor(() => expect(screen.getByRole('region', { name: 'اطلاعات شبکه' })).toHaveTextContent('10.0.0.9'));
   });
 });

@@ -1,5 +1,4 @@
 // The state of one board's Wi-Fi module, from its info replies (a first page, then appended pages).
-import { afterFrame } from '../core/frame';
 import { Listenable } from '../core/listenable';
 import { communicationManager } from '../link/communication-manager';
 import type { LinkBoard } from '../link/link-context';
@@ -35,8 +34,9 @@ export class WifiInfoController extends Listenable {
   /** The set network's password: pre-fills the manual form only; never shown or logged. */
   pass = '';
   networks: WifiItem[] = [];
+  /** Notifies on every change of `networks` alone: the list follows it, the module's state does not. */
+  readonly networkList = new Listenable();
   private disposed = false;
-  private redrawPending = false;
   private readonly infoListener = (info: COMM_SYS_WIFI_INFO, board: LinkBoard) => this.take(info, board);
 
   constructor(
@@ -86,19 +86,17 @@ export class WifiInfoController extends Listenable {
 
   private take(info: COMM_SYS_WIFI_INFO, board: LinkBoard): void {
     if (this.disposed || board.id !== this.device.id) return;
+    const moved = (info.ip !== '' && info.ip !== this.ip) || (info.gateway !== '' && info.gateway !== this.gateway);
     if (info.ip !== '') this.ip = info.ip;
     if (info.gateway !== '') this.gateway = info.gateway;
     const present = info.list.filter((w): w is WifiItem => w !== null && w !== undefined);
     if (info.append) {
-      this.networks = [...this.networks, ...present];
-      // Appended pages come in a burst: one redraw after the frame carries all that came with it.
-      if (!this.redrawPending) {
-        this.redrawPending = true;
-        afterFrame(() => {
-          this.redrawPending = false;
-          if (!this.disposed) this.notify();
-        });
+      // A further page adds networks; only a new address there redraws the module's state.
+      if (present.length > 0) {
+        this.networks = this.networks.concat(present);
+        this.networkList.notify();
       }
+      if (moved) this.notify();
       return;
     }
     this.networks = present;
@@ -107,5 +105,6 @@ export class WifiInfoController extends Listenable {
     this.mac = info.mac;
     this.pass = info.pass;
     this.notify();
+    this.networkList.notify();
   }
 }

@@ -13,7 +13,9 @@ import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useEffect, useReducer, useState } from 'react';
+import { memo, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { Listenable } from '../core/listenable';
 import { displaySnackbar } from '../core/messages';
 import { linkOf } from '../link/supervision';
 import type { KnxDevice } from '../model/knx-device';
@@ -33,7 +35,7 @@ import {
   validateStaticIp,
 } from './address';
 import { DONE_TEXT, tr } from './admin-common';
-import { AdminIcon } from './admin-icons';
+import { AdminIcon, plainIcon } from './admin-icons';
 import { BarButton, confirm, textColor } from './admin-views';
 import { canContinue, ManualConnection, WIFI_SECURITY_LABELS, WifiSecurity } from './manual-connection';
 import { signalFill, WifiInfoController } from './wifi-info-controller';
@@ -65,7 +67,12 @@ const ROW_STYLE = {
   font: 'inherit',
   cursor: 'pointer',
 } as const;
+// Rows out of view take their place without being laid out or painted.
+const LIST_STYLE = { listStyle: 'none', margin: 0, padding: 0 } as const;
+const ITEM_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 40px' } as const;
 const METER_STYLE = { width: 40, height: 8 } as const;
+const NAME_STYLE = { flex: 1, textAlign: 'start' } as const;
+const LOCK = plainIcon('lock', 18);
 
 /** One network; drawn once, as later pages only add rows. */
 export const WifiItemView = memo(function WifiItemView({
@@ -89,21 +96,76 @@ export const WifiItemView = memo(function WifiItemView({
     }
   };
   // Plain elements: a module may list a hundred networks, drawn as its pages arrive.
-  const fill = signalFill(item.signal);
   return (
-    <button type="button" onClick={tap} aria-label={item.ssid} style={ROW_STYLE}>
-      <meter
-        aria-label={`signal ${item.signal}`}
-        min={0}
-        max={100}
-        value={Math.round(fill * 100)}
-        style={METER_STYLE}
-      />
-      <span dir="auto" style={{ flex: 1, textAlign: 'start' }}>
-        {item.ssid}
-      </span>
-      {item.isSecure ? <AdminIcon name="lock" sx={{ fontSize: 18 }} /> : null}
-    </button>
+    // biome-ignore lint/a11y/noRedundantRoles: an unstyled list keeps its roles only when they are named.
+    <li role="listitem" style={ITEM_STYLE}>
+      <button type="button" onClick={tap} aria-label={item.ssid} style={ROW_STYLE}>
+        <meter
+          aria-label={`signal ${item.signal}`}
+          min={0}
+          max={100}
+          value={Math.round(signalFill(item.signal) * 100)}
+          style={METER_STYLE}
+        />
+        <span dir="auto" style={NAME_STYLE}>
+          {item.ssid}
+        </span>
+        {item.isSecure ? LOCK : null}
+      </button>
+    </li>
+  );
+});
+
+/**
+ * Redraws the caller when `source` notifies, once a frame at most, inside the frame's own callback so the
+ * rows are painted in that frame; a hidden page (no frames) redraws within 100 ms.
+ */
+export function useFrameRedraw(source: Listenable): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = useRef(source.revision);
+  drawn.current = source.revision;
+  useEffect(() => {
+    let pending = false;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      if (!pending) return;
+      pending = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (source.revision !== drawn.current) flushSync(redraw);
+    };
+    const schedule = () => {
+      if (pending) return;
+      pending = true;
+      frame = requestAnimationFrame(run);
+      timer = setTimeout(run, 100);
+    };
+    const stop = source.addListener(schedule);
+    // A notify between the drawing and this subscription is not lost.
+    if (source.revision !== drawn.current) schedule();
+    return () => {
+      stop();
+      pending = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [source]);
+}
+
+/** The scanned networks: a first page draws at once, appended pages once a frame with the list alone. */
+const WifiNetworkList = memo(function WifiNetworkList({ controller }: { controller: WifiInfoController }) {
+  useListenable(controller);
+  useFrameRedraw(controller.networkList);
+  const label = tr('لیست شبکه ها', 'Networks List', 'قائمة الشبكات');
+  return (
+    // biome-ignore lint/a11y/noRedundantRoles: an unstyled list keeps its roles only when they are named.
+    <ul role="list" aria-label={label} style={LIST_STYLE}>
+      {controller.networks.map((item, n) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a network, and the list only grows.
+        <WifiItemView key={n} item={item} controller={controller} />
+      ))}
+    </ul>
   );
 });
 
@@ -179,14 +241,7 @@ export function WifiNetworkContent({
       <Typography sx={{ color: textColor(), fontWeight: 600 }}>
         {tr('لیست شبکه ها', 'Networks List', 'قائمة الشبكات')}
       </Typography>
-      <Box role="list" aria-label={tr('لیست شبکه ها', 'Networks List', 'قائمة الشبكات')}>
-        {controller.networks.map((item, n) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a network, and the list only grows.
-          <Box role="listitem" key={n}>
-            <WifiItemView item={item} controller={controller} />
-          </Box>
-        ))}
-      </Box>
+      <WifiNetworkList controller={controller} />
     </Box>
   );
 }
