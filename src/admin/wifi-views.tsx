@@ -70,7 +70,17 @@ const ROW_STYLE = {
 // Rows out of view take their place without being laid out or painted.
 const LIST_STYLE = { listStyle: 'none', margin: 0, padding: 0 } as const;
 const ITEM_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 40px' } as const;
-const METER_STYLE = { width: 40, height: 8 } as const;
+// The signal as a bar filled from the line's start: plain boxes, no form control per row.
+const METER_STYLE = {
+  display: 'block',
+  flex: 'none',
+  inlineSize: 40,
+  blockSize: 8,
+  borderRadius: 4,
+  overflow: 'hidden',
+  background: 'rgba(128,128,128,0.35)',
+} as const;
+const METER_FILL = { display: 'block', blockSize: '100%', background: 'currentColor' } as const;
 const NAME_STYLE = { flex: 1, textAlign: 'start' } as const;
 const LOCK = plainIcon('lock', 18);
 
@@ -100,13 +110,9 @@ export const WifiItemView = memo(function WifiItemView({
     // biome-ignore lint/a11y/noRedundantRoles: an unstyled list keeps its roles only when they are named.
     <li role="listitem" style={ITEM_STYLE}>
       <button type="button" onClick={tap} aria-label={item.ssid} style={ROW_STYLE}>
-        <meter
-          aria-label={`signal ${item.signal}`}
-          min={0}
-          max={100}
-          value={Math.round(signalFill(item.signal) * 100)}
-          style={METER_STYLE}
-        />
+        <span role="img" aria-label={`signal ${item.signal}`} style={METER_STYLE}>
+          <span style={{ ...METER_FILL, inlineSize: `${Math.round(signalFill(item.signal) * 100)}%` }} />
+        </span>
         <span dir="auto" style={NAME_STYLE}>
           {item.ssid}
         </span>
