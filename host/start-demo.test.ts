@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DEMO_BOARDS } from '../sim/demo/demo-building';
+import { SECOND_BOARD } from '../sim/demo/parts/admin';
 import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { applySettings, currentSettings, resetSettings } from '../src/core/settings';
 import { describeAccount, loopbackSettings, readDemoPorts } from './start-demo';
@@ -48,7 +49,8 @@ describe('demo settings', () => {
 });
 
 describe('the start-up lines', () => {
-  const emulated = new Set(DEMO_BOARDS.map((b) => b.id));
+  // The boards `npm start` emulates: the demo account's and the second building's.
+  const emulated = new Set([...DEMO_BOARDS.map((b) => b.id), SECOND_BOARD.id]);
 
   it('say for each served account which buildings it lists and what signing in shows', () => {
     expect(fixtureAccounts().map((a) => describeAccount(a, emulated))).toEqual([
@@ -56,7 +58,7 @@ describe('the start-up lines', () => {
       'sign in with 09121234567: ویلا نیاوران, دفتر ونک (preparing); opens the dashboard; no board of it is emulated, so its items show but do not answer',
       'sign in with 09120000002: خانه نمایشی (the demo building); opens it at once; its boards answer: tap a light',
       'sign in with 09120000077: خانه نمایشی (the demo building); opens it at once; its boards answer: tap a light',
-      'sign in with 09120000003: دفتر دوم; opens it at once; no board of it is emulated, so its items show but do not answer',
+      'sign in with 09120000003: دفتر دوم (the demo building); opens it at once; its boards answer: tap a light',
     ]);
   });
 
