@@ -50,6 +50,8 @@ export class MusicPlayerPageController extends Listenable {
     this.building = building;
     const chosen = player ?? currentMusicPlayer(building) ?? building.getMusicPlayers()[0];
     this.player = chosen;
+    // The page draws nothing until it has a player: it must not wait for the board's first answer.
+    this.notify();
     if (!chosen) return;
     setCurrentMusicPlayer(building, chosen);
     if (changed) log.debug('another building: the catalogue lists start again');
