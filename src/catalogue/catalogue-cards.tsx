@@ -8,11 +8,11 @@ import { styled } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { argbToCss, ThemeManager } from '../app/theme-manager';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { NetworkImage } from '../ui/kit/network-image';
 import { useLongPress } from '../ui/kit/use-long-press';
 import { useScreenSize } from '../ui/kit/use-screen-size';
 import { CatalogueIcon, type CatalogueIconName } from './catalogue-icons';
 import { coverCardWidth, listCardHeight, listCardWidth, rowCardWidth } from './catalogue-layout';
+import { CatalogueCover } from './cover-image';
 
 const MENU_COLOR = 'rgba(60, 60, 70, 0.55)';
 const DIM = 'rgba(255, 255, 255, 0.7)';
@@ -24,26 +24,31 @@ const SHIMMER = {
 };
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
+const DefaultFrame = styled('div')({
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#37474f',
+  color: 'rgba(255,255,255,0.6)',
+  fontSize: 32,
+  '&[data-special]': { background: 'linear-gradient(135deg, #283593, #6a1b9a)' },
+});
+const DEFAULT_ICON = { fontSize: 40 } as const;
+
 /** The stand-in picture of a song or list without its own. */
-export function MusicDefaultImage({ special = false }: { special?: boolean }) {
+export const MusicDefaultImage = memo(function MusicDefaultImage({ special = false }: { special?: boolean }) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: special ? 'linear-gradient(135deg, #283593, #6a1b9a)' : '#37474f',
-        color: 'rgba(255,255,255,0.6)',
-        fontSize: 32,
-      }}
-    >
-      <CatalogueIcon name="music" sx={{ fontSize: 40 }} />
-    </Box>
+    <DefaultFrame aria-hidden data-special={special ? '' : undefined}>
+      <CatalogueIcon name="music" sx={DEFAULT_ICON} />
+    </DefaultFrame>
   );
-}
+});
+
+// One stand-in element each, shared by every cover that waits.
+const STAND_IN = <MusicDefaultImage />;
+const SPECIAL_STAND_IN = <MusicDefaultImage special />;
 
 /** A cover from the media host through the image cache; the stand-in while it cannot be had. */
 export function CoverImage({
@@ -55,8 +60,9 @@ export function CoverImage({
   special?: boolean;
   fit?: 'cover' | 'fill';
 }) {
-  if (url === '') return <MusicDefaultImage special={special} />;
-  return <NetworkImage url={url} fit={fit} defaultImage={<MusicDefaultImage special={special} />} />;
+  const standIn = special ? SPECIAL_STAND_IN : STAND_IN;
+  if (url === '') return standIn;
+  return <CatalogueCover url={url} fit={fit} placeholder={standIn} />;
 }
 
 export interface CoverCardProps {

@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
 import { ConfirmationDialog } from '../ui/kit/choice-dialogs';
@@ -42,6 +42,8 @@ export function searchFor(buildingId: number, text: string): void {
 
 const cards = new WeakMap<MusicModel, ReactElement>();
 
+// A card acts on the list it was shown in: the page's array grows with its pages and is replaced by a
+// new search, so a card still on screen while the next search runs keeps its own list.
 function resultCard(box: EnvBox, search: MSearchController, model: MusicModel): ReactElement {
   const made = cards.get(model);
   if (made) return made;
@@ -49,26 +51,32 @@ function resultCard(box: EnvBox, search: MSearchController, model: MusicModel): 
   switch (model.modelType) {
     case 'song': {
       const song = model as CatalogueSong;
+      const list = search.songsPage.models;
       card = (
         <CoverCard
           id={song.id}
           image={<CoverImage url={song.cover} />}
           name={song.name}
           subTitle={song.artist}
-          onPressed={() => playSong(box, song, search.songsPage.models)}
+          onPressed={() => playSong(box, song, list)}
           onLongPress={() => openSongPlaylists(box, song)}
         />
       );
       break;
     }
-    case 'artist':
-      card = artistRowCard(box, model as Artist, () => search.artistsPage.models);
+    case 'artist': {
+      const list = search.artistsPage.models;
+      card = artistRowCard(box, model as Artist, () => list);
       break;
-    case 'album':
-      card = albumRowCard(box, model as Album, () => search.albumsPage.models);
+    }
+    case 'album': {
+      const list = search.albumsPage.models;
+      card = albumRowCard(box, model as Album, () => list);
       break;
+    }
     default: {
       const playlist = model as Playlist;
+      const list = search.playlistsPage.models;
       card = (
         <ListCard
           id={playlist.id}
@@ -78,7 +86,7 @@ function resultCard(box: EnvBox, search: MSearchController, model: MusicModel): 
           onPressed={(id) =>
             openPlaylist(
               box,
-              search.playlistsPage.models.find((p) => p.id === id),
+              list.find((p) => p.id === id),
             )
           }
         />
@@ -111,7 +119,13 @@ export function MusicSearchTab({ box }: { box: EnvBox }) {
     pick('آلبوم ها', 'Albums', 'الألبومات'),
     pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل'),
   ];
-  const results = search.currentPage.models.map((m) => resultCard(box, search, m));
+  // A new search keeps the shown results, untouched, until its reply is in (one change of the page
+  // instead of two), and shows its progress only when the reply is slow.
+  const slow = useHeldFor(search.isSearching, SEARCH_PROGRESS_DELAY_MS);
+  const shown = useRef<ReactNode>(null);
+  if (!search.isSearching || slow || shown.current === null) {
+    shown.current = <SearchResults box={box} search={search} labels={labels} revision={search.revision} />;
+  }
   return (
     <Box ref={scroll} onScroll={onScroll} data-testid="scroll-search" sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ height: 45 }} />
@@ -142,6 +156,41 @@ export function MusicSearchTab({ box }: { box: EnvBox }) {
           inputProps={{ maxLength: MAX_QUERY_LENGTH, 'aria-label': pick('جستجو', 'Search', 'بحث'), dir: 'auto' }}
         />
       </Paper>
+      {shown.current}
+    </Box>
+  );
+}
+
+/** How long a new search may run before its progress takes the place of the results shown. */
+export const SEARCH_PROGRESS_DELAY_MS = 250;
+
+/** True once `on` has held for `ms`. */
+function useHeldFor(on: boolean, ms: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    setHeld(false);
+    if (!on) return;
+    const timer = setTimeout(() => setHeld(true), ms);
+    return () => clearTimeout(timer);
+  }, [on, ms]);
+  return on && held;
+}
+
+/** The category switch and the result list; each search makes a list of its own. */
+function SearchResults({
+  box,
+  search,
+  labels,
+}: {
+  box: EnvBox;
+  search: MSearchController;
+  labels: string[];
+  /** The controller's revision the view was made at. */
+  revision: number;
+}) {
+  const results = search.currentPage.models.map((m) => resultCard(box, search, m));
+  return (
+    <>
       {search.hasSearched &&
         (search.isChangingCategory ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', padding: '8px' }}>
@@ -168,11 +217,11 @@ export function MusicSearchTab({ box }: { box: EnvBox }) {
           <CircularProgress aria-label="searching" />
         </Box>
       ) : (
-        <ContentColumn>
+        <ContentColumn key={search.searchNumber}>
           <CardFlow label="results">{results}</CardFlow>
           <PagingProgress visible={search.isLoadingMore} />
         </ContentColumn>
       )}
-    </Box>
+    </>
   );
 }

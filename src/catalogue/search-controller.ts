@@ -57,35 +57,45 @@ export class MSearchController extends Listenable {
     this.notify();
   }
 
+  /** Counts the searches started; a view makes a list of its own for each. */
+  get searchNumber(): number {
+    return this.generation;
+  }
+
   async newSearch(): Promise<void> {
     this.isSearching = true;
     this.hasSearched = false;
     this.notify();
     this.resetAll();
     const generation = ++this.generation;
-    await this.search(this.currentPage, generation);
-    if (generation !== this.generation) return;
+    // The results and the end of the search are told together: one redraw.
+    if (!(await this.fetchPage(this.currentPage, generation))) return;
     this.isSearching = false;
     this.notify();
   }
 
   /** Fetches the next page of one category for the current text (nothing for an empty text). */
   async search(model: PaginateModel<MusicModel>, generation = this.generation): Promise<void> {
+    if (await this.fetchPage(model, generation)) this.notify();
+  }
+
+  /** The page fetched into `model`; false when a newer search has taken over meanwhile. */
+  private async fetchPage(model: PaginateModel<MusicModel>, generation: number): Promise<boolean> {
     const name = this.query;
     if (name !== '') {
       // Each search fetches into a scratch model first, so a superseded reply touches nothing.
       const scratch = new PaginateModel<MusicModel>(model.modelType);
       scratch.page = model.page;
       const got = await this.fetch(model.modelType, scratch, name);
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return false;
       // A transport failure leaves the scratch untouched: the same page is asked again later.
       if (scratch.isDone) model.isDone = true;
       else if (got.length > 0) await model.addMoreModels(got, (m) => this.restoreSelection(m));
     }
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return false;
     this.hasSearched = true;
     this.isChangingCategory = false;
-    this.notify();
+    return true;
   }
 
   private async fetch(kind: MusicModel['modelType'], scratch: PaginateModel<MusicModel>, name: string) {
