@@ -1,6 +1,10 @@
 // Catalogue search: from the submit of a text to the frame after its first results are in, against a
 // bare request of the same endpoint with the same parameters through the page's HTTP port (the bridge),
-// in the same run and page.
+// in the same run and page. The covers of the last results are in and the text is typed and drawn
+// before the start mark, and Enter goes to the
+// focused field as one key press, so the time holds the submit and its results only. SPLIT=1 also
+// prints where the time goes: key press to submit, submit to request, the request, reply to results
+// in the page, and results to the next frame.
 import { median, startCatalogueStack } from './catalogue-stack';
 
 const ROUNDS = 20;
@@ -17,10 +21,51 @@ window.__armSearch = function () {
       if (window.__searchStart === undefined || !list || list === results || !list.querySelector('[data-card]')) return;
       observer.disconnect();
       clearTimeout(timer);
-      requestAnimationFrame(function () { resolve(performance.now() - window.__searchStart); });
+      var inDom = performance.now();
+      requestAnimationFrame(function () {
+        var t = window.__times;
+        if (t) { t.dom = inDom; t.frame = performance.now(); }
+        resolve(performance.now() - window.__searchStart);
+      });
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
+};
+window.__split = function () {
+  var t = { key: undefined, sent: undefined, reply: undefined };
+  window.__times = t;
+  if (window.__splitting) return;
+  window.__splitting = true;
+  var http = window.__kestrova.port('http');
+  var request = http.request.bind(http);
+  http.request = function (r) {
+    if (String(r.url).indexOf('getSongs') < 0 || window.__searchStart === undefined || window.__times.sent !== undefined) return request(r);
+    window.__times.sent = performance.now();
+    return request(r).then(function (reply) { window.__times.reply = performance.now(); return reply; });
+  };
+  document.addEventListener('keydown', function () {
+    if (window.__searchStart !== undefined && window.__times.key === undefined) window.__times.key = performance.now();
+  }, true);
+};
+window.__coversIn = function () {
+  var list = document.querySelector('[role="list"][aria-label="results"]');
+  if (!list) return true;
+  var cards = list.querySelectorAll('[data-card]');
+  var images = list.querySelectorAll('[data-card] img');
+  return images.length === cards.length && Array.prototype.every.call(images, function (i) { return i.complete; });
+};
+window.__settle = function () {
+  return new Promise(function (resolve) { requestAnimationFrame(function () { requestAnimationFrame(resolve); }); });
+};
+window.__bareFrame = async function (url, token, caPem) {
+  var start = performance.now();
+  await window.__bareSearch(url, token, caPem);
+  var mark = document.createElement('div');
+  mark.textContent = url.length;
+  document.body.appendChild(mark);
+  await new Promise(function (resolve) { requestAnimationFrame(resolve); });
+  mark.remove();
+  return performance.now() - start;
 };
 window.__bareSearch = async function (url, token, caPem) {
   var start = performance.now();
@@ -43,17 +88,37 @@ async function main(): Promise<void> {
     await page.getByRole('tab', { name: 'جستجو' }).click();
     const field = page.getByRole('textbox', { name: 'جستجو' });
     const token = server.issueToken('09120000002');
+    const split = process.env.SPLIT === '1';
     const app: number[] = [];
     const bare: number[] = [];
+    const parts: Record<string, number[]> = { key: [], submitToRequest: [], request: [], toResults: [], toFrame: [] };
+    // With SPLIT=1: the same bare request followed by a one-node change of the page, to its next frame.
+    const floor: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       const text = TEXTS[r % TEXTS.length];
+      await page
+        .waitForFunction(() => (globalThis as any).__coversIn(), undefined, { timeout: 10_000 })
+        .catch(() => undefined);
       await field.fill(text);
       await page.evaluate(() => (globalThis as any).__armSearch());
+      if (split) await page.evaluate(() => (globalThis as any).__split());
+      await page.evaluate(() => (globalThis as any).__settle());
       await page.evaluate(() => {
         (globalThis as any).__searchStart = performance.now();
       });
-      await field.press('Enter');
+      await page.keyboard.press('Enter');
       app.push(await page.evaluate(() => (globalThis as any).__search as Promise<number>));
+      if (split) {
+        const t = await page.evaluate(() => ({
+          start: (globalThis as any).__searchStart,
+          ...(globalThis as any).__times,
+        }));
+        parts.key.push(t.key - t.start);
+        parts.submitToRequest.push(t.sent - t.key);
+        parts.request.push(t.reply - t.sent);
+        parts.toResults.push(t.dom - t.reply);
+        parts.toFrame.push(t.frame - t.dom);
+      }
       const query = new URLSearchParams({
         type: 'newest',
         only_specials: '0',
@@ -67,8 +132,21 @@ async function main(): Promise<void> {
       bare.push(
         await page.evaluate(([u, t, ca]) => (globalThis as any).__bareSearch(u, t, ca), [url, token, server.caPem]),
       );
+      if (split) {
+        await page.evaluate(() => (globalThis as any).__settle());
+        floor.push(
+          await page.evaluate(([u, t, ca]) => (globalThis as any).__bareFrame(u, t, ca), [url, token, server.caPem]),
+        );
+      }
     }
-    // The submit is taken when Playwright's key press reaches the page, a little after the start mark.
+    // The submit is taken when the key press reaches the page, a little after the start mark.
+    if (split)
+      console.log(
+        Object.entries(parts)
+          .map(([k, v]) => `${k} ${median(v).toFixed(1)}`)
+          .join(', '),
+        `ms; bare request and a one-node change to its next frame ${median(floor).toFixed(1)} ms (medians)`,
+      );
     const ratio = median(app) / median(bare);
     console.log(
       `search ${median(app).toFixed(1)} ms, bare request ${median(bare).toFixed(1)} ms (medians of ${ROUNDS})`,

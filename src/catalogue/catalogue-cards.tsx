@@ -4,13 +4,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { styled } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { argbToCss, ThemeManager } from '../app/theme-manager';
 import { useLocalizations } from '../ui/hooks/use-localizations';
 import { useLongPress } from '../ui/kit/use-long-press';
-import { useScreenSize } from '../ui/kit/use-screen-size';
-import { CatalogueIcon, type CatalogueIconName } from './catalogue-icons';
+import './catalogue-cards.css';
+import { CatalogueIcon, type CatalogueIconName, iconPath } from './catalogue-icons';
 import { coverCardWidth, listCardHeight, listCardWidth, rowCardWidth } from './catalogue-layout';
 import { CatalogueCover } from './cover-image';
 
@@ -24,25 +23,14 @@ const SHIMMER = {
 };
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-const DefaultFrame = styled('div')({
-  width: '100%',
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: '#37474f',
-  color: 'rgba(255,255,255,0.6)',
-  fontSize: 32,
-  '&[data-special]': { background: 'linear-gradient(135deg, #283593, #6a1b9a)' },
-});
-const DEFAULT_ICON = { fontSize: 40 } as const;
-
 /** The stand-in picture of a song or list without its own. */
 export const MusicDefaultImage = memo(function MusicDefaultImage({ special = false }: { special?: boolean }) {
   return (
-    <DefaultFrame aria-hidden data-special={special ? '' : undefined}>
-      <CatalogueIcon name="music" sx={DEFAULT_ICON} />
-    </DefaultFrame>
+    <div className="catalogue-default-image" aria-hidden data-special={special ? '' : undefined}>
+      <svg viewBox="0 0 24 24" focusable="false">
+        <path d={iconPath('music')} />
+      </svg>
+    </div>
   );
 });
 
@@ -76,38 +64,34 @@ export interface CoverCardProps {
   shimmer?: boolean;
 }
 
-// The cover card's parts are styled once: a long list makes hundreds of them.
-const CoverButton = styled('button')({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  borderRadius: 15,
-  border: 'none',
-  padding: 0,
-  background: 'none',
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-  '&:focus-visible': { outline: '2px solid #7986cb' },
-});
-const CoverFrame = styled('div')({ width: '100%', aspectRatio: '1', overflow: 'hidden' });
-const CoverName = styled('div')({
-  fontSize: 12,
-  textAlign: 'center',
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  marginTop: 4,
-});
-const CoverSubtitle = styled('div')({
-  fontSize: 11,
-  color: DIM,
-  textAlign: 'center',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-});
+/**
+ * The screen width the cards are laid out for, when a list gives it: a card that measures the window
+ * itself reads it again once it is in the page, which makes the browser lay the page out at once.
+ */
+export const CardScreenWidth = createContext<number | undefined>(undefined);
+
+const noSubscription = () => () => undefined;
+const noWidth = () => 0;
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+const windowWidth = () => window.innerWidth;
+
+/** The window's width, followed through resizes; nothing read or followed while `skip`. */
+function useScreenSizeUnless(skip: boolean): number {
+  return useSyncExternalStore(
+    skip ? noSubscription : subscribeResize,
+    skip ? noWidth : windowWidth,
+    skip ? noWidth : windowWidth,
+  );
+}
+
+function useCardScreenWidth(): number {
+  const given = useContext(CardScreenWidth);
+  const screen = useScreenSizeUnless(given !== undefined);
+  return given ?? screen;
+}
 
 /** `MusicFirstCardWidget`: a square (or round) cover, the name and the subtitle, as one button. */
 export const CoverCard = memo(function CoverCard({
@@ -120,8 +104,7 @@ export const CoverCard = memo(function CoverCard({
   circular = false,
   shimmer = false,
 }: CoverCardProps) {
-  const screen = useScreenSize();
-  const width = coverCardWidth(screen.width);
+  const width = coverCardWidth(useCardScreenWidth());
   const press = useLongPress(
     () => onPressed?.(id),
     () => onLongPress?.(),
@@ -136,11 +119,19 @@ export const CoverCard = memo(function CoverCard({
       </Box>
     );
   return (
-    <CoverButton type="button" {...press} aria-label={name} data-card="cover" style={{ width }}>
-      <CoverFrame style={{ borderRadius: radius }}>{image}</CoverFrame>
-      <CoverName dir="auto">{name}</CoverName>
-      {subTitle !== undefined && <CoverSubtitle dir="auto">{subTitle}</CoverSubtitle>}
-    </CoverButton>
+    <button type="button" className="catalogue-cover" {...press} aria-label={name} data-card="cover" style={{ width }}>
+      <div className="catalogue-cover-frame" data-round={circular ? '' : undefined}>
+        {image}
+      </div>
+      <div className="catalogue-cover-name" dir="auto">
+        {name}
+      </div>
+      {subTitle !== undefined && (
+        <div className="catalogue-cover-subtitle" dir="auto">
+          {subTitle}
+        </div>
+      )}
+    </button>
   );
 });
 
@@ -178,9 +169,9 @@ export const ListCard = memo(function ListCard({
   tail,
   shimmer = false,
 }: ListCardProps) {
-  const screen = useScreenSize();
+  const screenWidth = useCardScreenWidth();
   const height = listCardHeight(cardHeight);
-  const width = fullWidth ? '100%' : Math.min(listCardWidth(screen.width, cardWidth), screen.width);
+  const width = fullWidth ? '100%' : Math.min(listCardWidth(screenWidth, cardWidth), screenWidth);
   const press = useLongPress(
     () => onPressed?.(id),
     () => onLongPress?.(id),
@@ -250,8 +241,7 @@ export interface RowCardProps {
 
 /** `MusicThirdCardWidget`: a pill with the cover at the left edge, the two lines and a forward arrow. */
 export const RowCard = memo(function RowCard({ id, image, name, subTitle, onPressed }: RowCardProps) {
-  const screen = useScreenSize();
-  const width = rowCardWidth(screen.width);
+  const width = rowCardWidth(useCardScreenWidth());
   return (
     <ButtonBase
       data-card="row"

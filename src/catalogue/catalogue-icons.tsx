@@ -30,6 +30,9 @@ const paths = {
 
 export type CatalogueIconName = keyof typeof paths;
 
+/** The outline of an icon, for a plain svg where a styled icon costs too much. */
+export const iconPath = (name: CatalogueIconName): string => paths[name];
+
 export function CatalogueIcon({ name, ...props }: { name: CatalogueIconName } & SvgIconProps) {
   return (
     <SvgIcon viewBox="0 0 24 24" aria-hidden {...props}>

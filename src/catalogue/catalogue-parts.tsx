@@ -10,34 +10,29 @@ import { useLocalizations } from '../ui/hooks/use-localizations';
 import { SpecialCard } from './catalogue-cards';
 import { CONTENT_MAX_WIDTH } from './catalogue-layout';
 
+// Plain elements with fixed styles: these hold every list and are made again for each new one.
+const COLUMN_STYLE = {
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  marginInline: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '12px',
+  padding: '8px',
+  boxSizing: 'border-box',
+} as const;
+const FLOW_STYLE = { display: 'flex', flexWrap: 'wrap', gap: '12px', justifyContent: 'flex-start' } as const;
+
 export function ContentColumn({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        width: '100%',
-        maxWidth: CONTENT_MAX_WIDTH,
-        marginInline: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-        padding: '8px',
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div style={COLUMN_STYLE}>{children}</div>;
 }
 
 export function CardFlow({ children, label }: { children: ReactNode; label?: string }) {
   return (
-    <Box
-      role="list"
-      aria-label={label}
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', justifyContent: 'flex-start' }}
-    >
+    // biome-ignore lint/a11y/useSemanticElements: a wrapping flow of card buttons, named as a list for readers
+    <div role="list" aria-label={label} style={FLOW_STYLE}>
       {children}
-    </Box>
+    </div>
   );
 }
 

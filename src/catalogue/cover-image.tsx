@@ -1,11 +1,15 @@
 // Catalogue covers: fetched through the image cache once the cards around them have been painted, and
-// kept as blob addresses for the page's life (the most recent few hundred), so a cover shown again
-// (a repeated search, a tab opened again) is drawn with its card at once.
+// kept as data addresses for the page's life (the most recent few hundred), so a cover shown again
+// (a repeated search, a tab opened again) is drawn with its card at once. Covers that come in within
+// one frame are drawn in one redraw.
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import { hasPort, port } from '../platform/platform';
 
-/** How many covers stay as blob addresses; the least recently shown one is released beyond it. */
+/** How many covers stay kept; the least recently shown one is dropped beyond it. */
 export const COVER_CACHE_SIZE = 400;
+/** And how many characters of data addresses at most. */
+const COVER_CACHE_CHARS = 16 * 1024 * 1024;
+let keptChars = 0;
 
 const shown = new Map<string, string>();
 const loading = new Map<string, Promise<string | undefined>>();
@@ -22,11 +26,19 @@ export function cachedCover(url: string): string | undefined {
 
 function keep(url: string, src: string): void {
   shown.set(url, src);
-  while (shown.size > COVER_CACHE_SIZE) {
+  keptChars += src.length;
+  while (shown.size > 1 && (shown.size > COVER_CACHE_SIZE || keptChars > COVER_CACHE_CHARS)) {
     const [oldest, old] = shown.entries().next().value as [string, string];
     shown.delete(oldest);
-    URL.revokeObjectURL(old);
+    keptChars -= old.length;
   }
+}
+
+// A data address, not a blob one: making a blob costs a round to the browser for every cover.
+function dataUrl(bytes: Uint8Array, type: string): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${type};base64,${btoa(text)}`;
 }
 
 /** One fetch per address however many cards ask at once; undefined when the cover cannot be had. */
@@ -38,7 +50,7 @@ export function loadCover(url: string): Promise<string | undefined> {
     running = (hasPort('images') ? port('images').get(url) : Promise.resolve(undefined))
       .then((got) => {
         if (!got) return undefined;
-        const src = URL.createObjectURL(new Blob([got.data as Uint8Array<ArrayBuffer>], { type: got.contentType }));
+        const src = dataUrl(got.data, got.contentType);
         keep(url, src);
         return src;
       })
@@ -51,9 +63,9 @@ export function loadCover(url: string): Promise<string | undefined> {
 
 /** Drops every kept cover (tests). */
 export function clearCoverCache(): void {
-  for (const src of shown.values()) URL.revokeObjectURL(src);
   shown.clear();
   loading.clear();
+  keptChars = 0;
 }
 
 // Work to start after the next frame has been drawn: one frame callback for all the cards of a commit.
@@ -65,23 +77,30 @@ function flushAfterPaint(): void {
   for (const job of run) job();
 }
 
+const nextFrame = (job: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(job) : setTimeout(job, 16);
+
 function afterPaint(job: () => void): () => void {
   let live = true;
-  const guarded = () => live && job();
-  if (queued.length === 0) {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(flushAfterPaint, 0));
-    else setTimeout(flushAfterPaint, 0);
-  }
-  queued.push(guarded);
+  if (queued.length === 0) nextFrame(() => setTimeout(flushAfterPaint, 0));
+  queued.push(() => live && job());
   return () => {
     live = false;
   };
 }
 
-const FIT = {
-  cover: { width: '100%', height: '100%', objectFit: 'cover' },
-  fill: { width: '100%', height: '100%', objectFit: 'fill' },
-} as const;
+// Covers come in one by one; their cards are told at the next frame, all in one redraw.
+let arrived: Array<() => void> = [];
+
+function onNextFrame(job: () => void): void {
+  if (arrived.length === 0)
+    nextFrame(() => {
+      const run = arrived;
+      arrived = [];
+      for (const tell of run) tell();
+    });
+  arrived.push(job);
+}
 
 /** A cover from the media host; `placeholder` stands until it is in, or when it cannot be had. */
 export const CatalogueCover = memo(function CatalogueCover({
@@ -103,7 +122,7 @@ export const CatalogueCover = memo(function CatalogueCover({
     }
     let live = true;
     const cancel = afterPaint(() => {
-      void loadCover(url).then((loaded) => live && setGot({ url, src: loaded }));
+      void loadCover(url).then((loaded) => onNextFrame(() => live && setGot({ url, src: loaded })));
     });
     return () => {
       live = false;
@@ -111,5 +130,14 @@ export const CatalogueCover = memo(function CatalogueCover({
     };
   }, [url]);
   if (src === undefined) return <>{placeholder}</>;
-  return <img src={src} alt="" decoding="async" style={FIT[fit]} onError={() => setGot({ url, src: undefined })} />;
+  return (
+    <img
+      src={src}
+      alt=""
+      decoding="async"
+      className="catalogue-cover-image"
+      data-fit={fit === 'fill' ? 'fill' : undefined}
+      onError={() => setGot({ url, src: undefined })}
+    />
+  );
 });

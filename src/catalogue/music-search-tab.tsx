@@ -1,13 +1,21 @@
 // The catalogue's search tab: the text field (submitted by Enter or the icon only), the category
 // switch once a search has run, and the results of the current category with endless paging.
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
 import { ConfirmationDialog } from '../ui/kit/choice-dialogs';
@@ -98,8 +106,22 @@ function resultCard(box: EnvBox, search: MSearchController, model: MusicModel): 
   return boxed;
 }
 
+const SCROLL_STYLE = { height: '100%', overflowY: 'auto' } as const;
+const TOP_GAP_STYLE = { height: 45 } as const;
+const FORM_SX = {
+  maxWidth: 600,
+  marginInline: 'auto',
+  display: 'flex',
+  alignItems: 'center',
+  borderRadius: '20px',
+  paddingInline: '8px',
+} as const;
+const ICON_SX = { fontSize: 20 } as const;
+const INPUT_SX = { flex: 1, fontSize: 18 } as const;
+const ROW_STYLE = { display: 'flex', justifyContent: 'center', padding: '8px' } as const;
+const PROGRESS_STYLE = { display: 'flex', justifyContent: 'center', padding: '24px' } as const;
+
 export function MusicSearchTab({ box }: { box: EnvBox }) {
-  const { pick } = useLocalizations();
   const search = searchController(box.env.building.id);
   useListenable(search);
   useEffect(() => {
@@ -113,51 +135,19 @@ export function MusicSearchTab({ box }: { box: EnvBox }) {
   }, [search]);
   const scroll = useRef<HTMLDivElement>(null);
   const onScroll = useScrollEnd(scroll, () => void search.loadMore());
-  const labels = [
-    pick('آهنگ ها', 'Songs', 'أغاني'),
-    pick('هنرمندان', 'Artists', 'فنانين'),
-    pick('آلبوم ها', 'Albums', 'الألبومات'),
-    pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل'),
-  ];
   // A new search keeps the shown results, untouched, until its reply is in (one change of the page
   // instead of two), and shows its progress only when the reply is slow.
   const slow = useHeldFor(search.isSearching, SEARCH_PROGRESS_DELAY_MS);
   const shown = useRef<ReactNode>(null);
   if (!search.isSearching || slow || shown.current === null) {
-    shown.current = <SearchResults box={box} search={search} labels={labels} revision={search.revision} />;
+    shown.current = <SearchResults box={box} search={search} revision={search.revision} />;
   }
   return (
-    <Box ref={scroll} onScroll={onScroll} data-testid="scroll-search" sx={{ height: '100%', overflowY: 'auto' }}>
-      <Box sx={{ height: 45 }} />
-      <Paper
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void search.newSearch();
-        }}
-        sx={{
-          maxWidth: 600,
-          marginInline: 'auto',
-          display: 'flex',
-          alignItems: 'center',
-          borderRadius: '20px',
-          paddingInline: '8px',
-        }}
-      >
-        <IconButton type="submit" aria-label={pick('جستجو', 'Search', 'بحث')}>
-          <CatalogueIcon name="search" sx={{ fontSize: 20 }} />
-        </IconButton>
-        <InputBase
-          sx={{ flex: 1, fontSize: 18 }}
-          placeholder={pick('جستجو', 'Search', 'بحث')}
-          value={search.query}
-          onChange={(e) => search.setQuery(e.target.value)}
-          inputProps={{ maxLength: MAX_QUERY_LENGTH, 'aria-label': pick('جستجو', 'Search', 'بحث'), dir: 'auto' }}
-        />
-      </Paper>
+    <div ref={scroll} onScroll={onScroll} data-testid="scroll-search" style={SCROLL_STYLE}>
+      <div style={TOP_GAP_STYLE} />
+      <SearchField search={search} />
       {shown.current}
-    </Box>
+    </div>
   );
 }
 
@@ -176,15 +166,73 @@ function useHeldFor(on: boolean, ms: number): boolean {
   return on && held;
 }
 
+/** The text field; it redraws for its text only, not for every step of a search. */
+const SearchField = memo(function SearchField({ search }: { search: MSearchController }) {
+  const { pick } = useLocalizations();
+  const subscribe = useCallback((onChange: () => void) => search.addListener(onChange), [search]);
+  const query = useSyncExternalStore(subscribe, () => search.query);
+  const label = pick('جستجو', 'Search', 'بحث');
+  return (
+    <Paper
+      component="form"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void search.newSearch();
+      }}
+      sx={FORM_SX}
+    >
+      <IconButton type="submit" aria-label={label}>
+        <CatalogueIcon name="search" sx={ICON_SX} />
+      </IconButton>
+      <InputBase
+        sx={INPUT_SX}
+        placeholder={label}
+        value={query}
+        onChange={(e) => search.setQuery(e.target.value)}
+        inputProps={{ maxLength: MAX_QUERY_LENGTH, 'aria-label': label, dir: 'auto' }}
+      />
+    </Paper>
+  );
+});
+
+/** The four categories; drawn again only when one of its inputs changes. */
+const CategorySwitch = memo(function CategorySwitch({
+  search,
+  category,
+  disabled,
+}: {
+  search: MSearchController;
+  category: number;
+  disabled: boolean;
+}) {
+  const { pick } = useLocalizations();
+  const labels = [
+    pick('آهنگ ها', 'Songs', 'أغاني'),
+    pick('هنرمندان', 'Artists', 'فنانين'),
+    pick('آلبوم ها', 'Albums', 'الألبومات'),
+    pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل'),
+  ];
+  return (
+    <div style={ROW_STYLE}>
+      <ToggleButtonGroup exclusive size="small" value={category} sx={{ height: 40 }}>
+        {labels.map((label, i) => (
+          <ToggleButton key={label} value={i} disabled={disabled} onClick={() => void search.sortChanged(i)}>
+            {label}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </div>
+  );
+});
+
 /** The category switch and the result list; each search makes a list of its own. */
 function SearchResults({
   box,
   search,
-  labels,
 }: {
   box: EnvBox;
   search: MSearchController;
-  labels: string[];
   /** The controller's revision the view was made at. */
   revision: number;
 }) {
@@ -193,29 +241,16 @@ function SearchResults({
     <>
       {search.hasSearched &&
         (search.isChangingCategory ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', padding: '8px' }}>
+          <div style={ROW_STYLE}>
             <CircularProgress size={24} aria-label="changing" />
-          </Box>
+          </div>
         ) : (
-          <Box sx={{ display: 'flex', justifyContent: 'center', padding: '8px' }}>
-            <ToggleButtonGroup exclusive size="small" value={search.category} sx={{ height: 40 }}>
-              {labels.map((label, i) => (
-                <ToggleButton
-                  key={label}
-                  value={i}
-                  disabled={search.isSearching}
-                  onClick={() => void search.sortChanged(i)}
-                >
-                  {label}
-                </ToggleButton>
-              ))}
-            </ToggleButtonGroup>
-          </Box>
+          <CategorySwitch search={search} category={search.category} disabled={search.isSearching} />
         ))}
       {search.isSearching ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', padding: '24px' }}>
+        <div style={PROGRESS_STYLE}>
           <CircularProgress aria-label="searching" />
-        </Box>
+        </div>
       ) : (
         <ContentColumn key={search.searchNumber}>
           <CardFlow label="results">{results}</CardFlow>

@@ -6,6 +6,8 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo, useState } from 'react';
 import { useLocalizations } from '../ui/hooks/use-localizations';
+import { useScreenSize } from '../ui/kit/use-screen-size';
+import { CardScreenWidth } from './catalogue-cards';
 import { type CatalogueEnv, EnvBox } from './catalogue-env';
 import { catalogueHome } from './catalogue-home';
 import { CatalogueIcon, type CatalogueIconName } from './catalogue-icons';
@@ -35,6 +37,8 @@ export function MusicServerView(props: MusicServerViewProps) {
   // A building other than the last empties the home lists before the home tab asks for them.
   useMemo(() => catalogueHome().bind(buildingId), [buildingId]);
   const active = props.active ?? true;
+  // Measured once here for every card of the tabs.
+  const screenWidth = useScreenSize().width;
   const titles = [
     pick('خانه', 'Home', 'الرئيسية'),
     pick('آهنگ ها', 'Songs', 'أغاني'),
@@ -51,19 +55,21 @@ export function MusicServerView(props: MusicServerViewProps) {
   ];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', flex: 1, minHeight: 0 }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {pages.map((page, i) => (
-          <Box
-            key={page.key}
-            role="tabpanel"
-            aria-label={titles[i]}
-            hidden={i !== tab}
-            sx={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}
-          >
-            {page}
-          </Box>
-        ))}
-      </Box>
+      <CardScreenWidth.Provider value={screenWidth}>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {pages.map((page, i) => (
+            <Box
+              key={page.key}
+              role="tabpanel"
+              aria-label={titles[i]}
+              hidden={i !== tab}
+              sx={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}
+            >
+              {page}
+            </Box>
+          ))}
+        </Box>
+      </CardScreenWidth.Provider>
       {props.withTabBar !== false && (
         <Tabs value={tab} onChange={(_, v: number) => changeTab(v)} variant="fullWidth" aria-label="catalogue">
           {titles.map((title, i) => (
