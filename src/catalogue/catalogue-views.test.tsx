@@ -14,6 +14,7 @@ import { EnvBox } from './catalogue-env';
 import { Artist, CatalogueSong, Playlist } from './catalogue-records';
 import { MusicArtistDialog, MusicPlaylistDialog } from './model-dialogs';
 import { favoritesPlaylist, MusicManager, setCatalogueTransport } from './music-manager';
+import { closeSearchController, MusicSearchTab } from './music-search-tab';
 import { MusicServerView } from './music-server-view';
 import { NowPlayingCatalogueActions } from './now-playing-actions';
 import { NowPlayingCatalogue } from './now-playing-catalogue';
@@ -301,5 +302,52 @@ describe('the catalogue view', () => {
     const lists = sent.filter((s) => s.endpoint === 'getPlaylists' && s.params.only_specials === '0');
     expect(lists.at(-1)?.params).toMatchObject({ type: 'mine', page: '1', with_favorites: '1' });
     await vi.waitFor(() => expect(within(tab).getByRole('button', { name: 'Add' })).toBeEnabled());
+  });
+});
+
+describe('search tab', () => {
+  afterEach(() => closeSearchController());
+
+  const submit = (text: string) => {
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    fireEvent.change(field, { target: { value: text } });
+    fireEvent.submit(field.closest('form') as HTMLFormElement);
+  };
+  const cardNames = (list: HTMLElement) =>
+    within(list)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+
+  it('a new search keeps the shown results until its reply; a card tapped meanwhile plays its own list', async () => {
+    const gates: Array<() => void> = [];
+    serve({
+      getSongs: (p: Record<string, string>) =>
+        p.name === 'first'
+          ? { msg: 'ok', songs: { data: [songEntry(1), songEntry(2)] } }
+          : new Promise((resolve) => gates.push(() => resolve({ msg: 'ok', songs: { data: [songEntry(3)] } }))),
+    });
+    const box = envBox();
+    render(<MusicSearchTab box={box} />);
+    submit('first');
+    await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'results' }))).toHaveLength(2));
+    const firstList = screen.getByRole('list', { name: 'results' });
+    submit('second');
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    expect(screen.getByRole('list', { name: 'results' })).toBe(firstList);
+    fireEvent.click(within(firstList).getByRole('button', { name: 'Song 2' }));
+    const [list, index] = vi.mocked(box.env.play).mock.calls[0] as [CatalogueSong[], number];
+    expect([list.map((s) => s.name), index]).toEqual([['Song 1', 'Song 2'], 1]);
+    gates[0]();
+    await vi.waitFor(() => expect(screen.getByRole('list', { name: 'results' })).not.toBe(firstList));
+    expect(cardNames(screen.getByRole('list', { name: 'results' }))).toEqual(['Song 3']);
+  });
+
+  it('a slow reply shows the progress in place of the results', async () => {
+    serve({ getSongs: () => new Promise(() => undefined) });
+    render(<MusicSearchTab box={envBox()} />);
+    submit('x');
+    expect(screen.queryByLabelText('searching')).toBeNull();
+    expect(await screen.findByLabelText('searching', undefined, { timeout: 2000 })).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'results' })).toBeNull();
   });
 });

@@ -189,6 +189,20 @@ describe('search', () => {
     expect(search.isSearching).toBe(false);
   });
 
+  it('a view told of a search sees it start, then its results with its end, never results while it runs', async () => {
+    recording(() => ({ msg: 'ok', songs: { data: [songEntry(1), songEntry(2)] } }));
+    const search = new MSearchController(1);
+    const seen: Array<[boolean, boolean, number]> = [];
+    search.addListener(() => seen.push([search.isSearching, search.hasSearched, search.songsPage.models.length]));
+    search.setQuery('x');
+    seen.length = 0;
+    await search.newSearch();
+    expect(seen).toEqual([
+      [true, false, 0],
+      [false, true, 2],
+    ]);
+  });
+
   it('another building clears the text, results and switch; the same building keeps them', async () => {
     recording(() => ({ msg: 'ok', songs: { data: [songEntry(1)] } }));
     const search = new MSearchController(1);

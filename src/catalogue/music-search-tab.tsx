@@ -12,6 +12,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -138,15 +139,18 @@ export function MusicSearchTab({ box }: { box: EnvBox }) {
   // A new search keeps the shown results, untouched, until its reply is in (one change of the page
   // instead of two), and shows its progress only when the reply is slow.
   const slow = useHeldFor(search.isSearching, SEARCH_PROGRESS_DELAY_MS);
-  const shown = useRef<ReactNode>(null);
-  if (!search.isSearching || slow || shown.current === null) {
-    shown.current = <SearchResults box={box} search={search} revision={search.revision} />;
-  }
+  // The element kept is the one last put on the page: a render that was dropped does not count.
+  const committed = useRef<ReactNode>(null);
+  const live = !search.isSearching || slow || committed.current === null;
+  const body = live ? <SearchResults box={box} search={search} revision={search.revision} /> : committed.current;
+  useLayoutEffect(() => {
+    committed.current = body;
+  });
   return (
     <div ref={scroll} onScroll={onScroll} data-testid="scroll-search" style={SCROLL_STYLE}>
       <div style={TOP_GAP_STYLE} />
       <SearchField search={search} />
-      {shown.current}
+      {body}
     </div>
   );
 }

@@ -1,0 +1,127 @@
+// The catalogue's search on the player's page, against the host, the emulated server and the media
+// host: a new search keeps the shown results until its own are in, the first results come with their
+// stand-in pictures and the covers follow, and a search shown again draws its covers with its cards.
+
+import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
+import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
+
+const test = stackTest.extend<{ media: MediaHost }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  media: async ({}, use) => {
+    const media = await startMediaHost();
+    await use(media);
+    await media.close();
+  },
+  linkSettings: async ({ media }, use) => use({ 'music.mediaHost': media.address, 'music.mediaScheme': 'http' }),
+});
+
+// Watches the page from a submit until a new result list with cards is in: whether the last list ever
+// left the page before it, and how many of the new cards had their cover already.
+const WATCH = `
+window.__watchSearch = function () {
+  var old = document.querySelector('[role="list"][aria-label="results"]');
+  var seen = { oldLeft: false, spinner: false, cards: 0, covers: -1 };
+  window.__searchSeen = new Promise(function (resolve) {
+    var observer = new MutationObserver(function () {
+      if (document.querySelector('[aria-label="searching"]')) seen.spinner = true;
+      var list = document.querySelector('[role="list"][aria-label="results"]');
+      if (old && !old.isConnected && list === null) seen.oldLeft = true;
+      if (!list || list === old || !list.querySelector('[data-card]')) return;
+      observer.disconnect();
+      seen.cards = list.querySelectorAll('[data-card]').length;
+      seen.covers = list.querySelectorAll('[data-card] img').length;
+      resolve(seen);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+};
+`;
+
+test('search results replace the shown ones in one change; covers follow the cards and are kept', async ({
+  page,
+  stack,
+  media,
+}) => {
+  test.setTimeout(90_000);
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  await page.getByRole('dialog', { name: 'پذیرایی' }).getByRole('button', { name: 'پخش پذیرایی', exact: true }).click();
+  await page.getByRole('button', { name: 'انتخاب حافظه' }).click();
+  await page.getByRole('button', { name: 'سرور', exact: true }).click();
+  await page.getByRole('tab', { name: 'جستجو' }).click();
+  await page.evaluate(WATCH);
+  const field = page.getByRole('textbox', { name: 'جستجو' });
+  const results = page.getByRole('list', { name: 'results' });
+  const coversDrawn = (count: number) =>
+    expect
+      .poll(
+        () =>
+          results
+            .locator('[data-card] img')
+            .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 96).length),
+        { timeout: 20_000 },
+      )
+      .toBe(count);
+  const search = async (text: string) => {
+    await field.fill(text);
+    await page.evaluate(() => (globalThis as any).__watchSearch());
+    await field.press('Enter');
+    return page.evaluate(() => (globalThis as any).__searchSeen) as Promise<Record<string, number | boolean>>;
+  };
+
+  // The first results come with stand-ins for the covers not seen before (the home tab showed a few);
+  // those covers are asked of the media host after the cards are in.
+  const first = await search('Rain');
+  const rainCards = first.cards as number;
+  expect(rainCards).toBeGreaterThan(10);
+  expect(first.covers).toBeLessThan(rainCards);
+  await coversDrawn(rainCards);
+  await page.screenshot({ path: '.tmp/h5-search-fa.png' });
+
+  // Another text: the shown results stay until the new ones replace them.
+  const second = await search('Moon');
+  expect(second).toMatchObject({ oldLeft: false, spinner: false });
+  await coversDrawn(second.cards as number);
+
+  // The first text again: its covers come with its cards, from the covers the page keeps.
+  const asked = media.requests.length;
+  const again = await search('Rain');
+  expect(again).toMatchObject({ cards: rainCards, covers: rainCards, oldLeft: false });
+  await coversDrawn(rainCards);
+  expect(media.requests.length).toBe(asked);
+});
+
+test('in English the search results flow from the left, names and artists cut to their cards', async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.host.url);
+  await page.getByRole('button', { name: 'فارسی', exact: true }).click();
+  await page.getByRole('button', { name: /زبان/ }).click();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByLabel('Mobile number').pressSequentially('09120000002');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await field.fill('Night');
+  await field.press('Enter');
+  const cards = page.getByRole('list', { name: 'results' }).locator('[data-card="cover"]');
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: '.tmp/h5-search-en-first.png' });
+  const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
+  expect(first && second && first.x < second.x).toBe(true);
+  // Every card keeps its width whatever its texts; the subtitle stays on one line.
+  const sizes = await cards.evaluateAll((all) =>
+    all.map((c) => {
+      const sub = c.querySelector('.catalogue-cover-subtitle') as HTMLElement | null;
+      return [Math.round(c.getBoundingClientRect().width), sub ? Math.round(sub.getBoundingClientRect().height) : 0];
+    }),
+  );
+  expect(new Set(sizes.map(([w]) => w)).size).toBe(1);
+  expect(sizes.every(([, h]) => h > 0 && h < 20)).toBe(true);
+  await page.getByRole('button', { name: 'Songs' }).waitFor();
+  await page.screenshot({ path: '.tmp/h5-search-en.png' });
+});
