@@ -14,7 +14,7 @@ let keptChars = 0;
 const shown = new Map<string, string>();
 const loading = new Map<string, Promise<string | undefined>>();
 
-/** The blob address of a cover already fetched (marking it as recently shown), or undefined. */
+/** The data address of a cover already fetched (marking it as recently shown), or undefined. */
 export function cachedCover(url: string): string | undefined {
   const src = shown.get(url);
   if (src !== undefined) {
