@@ -29,11 +29,11 @@ describe('catalogue covers', () => {
   it('the cards of one cover ask for it once, after they are drawn; shown again it comes with its card', async () => {
     const asked = images();
     const first = render(
-      <>
+      <div>
         {[1, 2, 3].map((k) => (
           <CoverImage key={k} url={at(1)} />
         ))}
-      </>,
+      </div>,
     );
     expect(first.container.querySelectorAll('img')).toHaveLength(0);
     await vi.waitFor(() => expect(first.container.querySelectorAll('img')).toHaveLength(3));
