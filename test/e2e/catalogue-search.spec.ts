@@ -4,6 +4,7 @@
 
 import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
 import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
+import { signInInEnglish } from './sign-in-steps';
 
 const test = stackTest.extend<{ media: MediaHost }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
@@ -95,13 +96,7 @@ test('in English the search results flow from the left, names and artists cut to
   page,
   stack,
 }) => {
-  await page.goto(stack.host.url);
-  await page.getByRole('button', { name: 'فارسی', exact: true }).click();
-  await page.getByRole('button', { name: /زبان/ }).click();
-  await page.getByRole('button', { name: 'English', exact: true }).click();
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await page.getByLabel('Mobile number').pressSequentially('09120000002');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signInInEnglish(page, stack.host.url, '09120000002');
   await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'Search' }).click();

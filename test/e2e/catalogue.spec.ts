@@ -9,6 +9,7 @@ import { DEMO_USER_ID } from '../../sim/demo/demo-building';
 import { DEMO_BOARD } from '../../sim/demo/parts/demo-part';
 import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
 import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
+import { signInInEnglish } from './sign-in-steps';
 
 const test = stackTest.extend<{ media: MediaHost }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
@@ -139,13 +140,7 @@ test("in English the catalogue reads left to right: tabs, sort picker and the ow
   page,
   stack,
 }) => {
-  await page.goto(stack.host.url);
-  await page.getByRole('button', { name: 'فارسی', exact: true }).click();
-  await page.getByRole('button', { name: /زبان/ }).click();
-  await page.getByRole('button', { name: 'English', exact: true }).click();
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await page.getByLabel('Mobile number').pressSequentially('09120000002');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signInInEnglish(page, stack.host.url, '09120000002');
   await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
   await expect(page.getByRole('list', { name: 'new songs' }).locator('[data-card="cover"]').first()).toBeVisible({

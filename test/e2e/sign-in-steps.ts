@@ -9,6 +9,17 @@ export async function submitMobile(page: Page, url: string, mobile: string, time
   await page.getByRole('button', { name: 'ادامه' }).click();
 }
 
+/** Opens the app, chooses English on the phone page and signs in with `mobile`. */
+export async function signInInEnglish(page: Page, url: string, mobile: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'فارسی', exact: true }).click();
+  await page.getByRole('button', { name: /زبان/ }).click();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByLabel('Mobile number').pressSequentially(mobile);
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
 /** Sends a mobile number from the phone page already open in `page` (no new page load). */
 export async function enterMobile(page: Page, mobile: string, timeoutMs = 20_000): Promise<void> {
   const field = page.getByLabel('شماره موبایل');
