@@ -111,10 +111,12 @@ test('a refused stored session ends on the phone page; signing in again switches
   await expect.poll(() => stack.host.ports.store.get('ServerConfigs') ?? '', { timeout: 20_000 }).not.toBe('');
   stack.server.setServerSettings(stack.liveSettings);
 
-  // The server forgets the session; the page restores it from the store and meets a 401.
+  // The server forgets the session; the page, opened again, restores it from the store and meets a 401.
+  // The old page is left first: a request of its own refused meanwhile would end the session there.
+  await page.goto('about:blank');
   stack.server.revokeTokens();
   const watch = await watchPage(page);
-  await page.reload();
+  await page.goto(stack.host.url);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
   await expect(page.getByLabel('شماره موبایل')).toBeVisible();
   await expect.poll(watch.shown, { timeout: 10_000 }).toEqual(['اخطار: قطع ارتباط']);
