@@ -1,9 +1,47 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// Modules whose chunks the entry imports one after the other on every start (see src/main.tsx).
+const START_MODULES = ['src/app/wiring.ts', 'src/ui/shell/app-root.tsx', 'src/app-main.tsx'];
+
+/**
+ * Lists the start-up chunks (and what they import) as module preloads in the page, so the browser
+ * fetches and compiles them while the entry runs, instead of one after the other as each is imported.
+ * They still run only when the entry imports them.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || files.has(file) || entries.has(file)) return;
+          files.add(file);
+          for (const next of chunk.imports) add(next);
+        };
+        for (const module of START_MODULES)
+          for (const chunk of chunks) if (chunk.facadeModuleId?.endsWith(module)) add(chunk.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 // The browser build: index.html at the root, output in dist/ (the host serves it).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartChunks()],
   base: './',
   build: {
     outDir: 'dist',

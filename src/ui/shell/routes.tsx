@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { Navigate, Route, Routes as RouterRoutes } from 'react-router';
 import { type RouteName, Routes } from '../../app/navigation';
 import { DashboardPage } from '../building/dashboard-page';
-import { DeviceManagementRoute } from '../building/device-management-page';
 import { GuestExpirePage, GuestLoginPage, GuestWaitingPage } from './guest-pages';
 import { lazyPage } from './lazy-load';
 import { SplashPage } from './splash-page';
@@ -20,6 +19,12 @@ const checkPhonePage = lazyPage(
   (loc) => loc.checkPhoneTitle,
 );
 
+// The installers' page brings the provisioning tools and the QR reader: fetched when it opens.
+const deviceManagementPage = lazyPage(
+  async () => (await import('../building/device-management-page')).DeviceManagementRoute,
+  'مدیریت دستگاه ها',
+);
+
 const touchPanelRegistrationPage = lazyPage(
   async () => (await import('../../admin/provisioning/touch-panel-registration-page')).TouchPanelRegistrationPage,
   (loc) => loc.tpRegistrationTitle,
@@ -34,7 +39,7 @@ export function prefetchPages(): void {
 export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
   [Routes.splash, () => <SplashPage />],
   [Routes.dashboard, () => <DashboardPage />],
-  [Routes.deviceManagement, () => <DeviceManagementRoute />],
+  [Routes.deviceManagement, deviceManagementPage],
   [Routes.building, buildingPage],
   [Routes.update, () => <UpdatePage />],
   [Routes.checkPhone, checkPhonePage],
