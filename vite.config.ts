@@ -1,5 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+
+const ROUTER_PRODUCTION = fileURLToPath(
+  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+);
 
 // Modules whose chunks the entry imports one after the other on every start (see src/main.tsx).
 const START_MODULES = ['src/app/wiring.ts', 'src/ui/shell/app-root.tsx', 'src/app-main.tsx'];
@@ -40,8 +45,10 @@ function preloadStartChunks(): Plugin {
 }
 
 // The browser build: index.html at the root, output in dist/ (the host serves it).
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [react(), preloadStartChunks()],
+  // The router's package points every import at its development build; the build takes its production one.
+  resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: ROUTER_PRODUCTION }] } : {},
   base: './',
   build: {
     outDir: 'dist',
@@ -53,4 +60,4 @@ export default defineConfig({
     manifest: true,
   },
   worker: { format: 'es' },
-});
+}));

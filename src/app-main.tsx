@@ -15,8 +15,8 @@ import { prefetchSecurityDialogs } from './items/register-security-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
 import './ui/logs/register-log-views';
-import './items/register-music-views';
-import './scenario/conditions/register-row-views';
+import { prefetchMusicViews } from './items/register-music-views';
+import { prefetchRowEditors } from './scenario/conditions/register-row-views';
 import './scenario/register-scenario-views';
 import './admin/provisioning/register-provisioning-views';
 import './admin/register-admin-views';
@@ -116,6 +116,8 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
           prefetchCatalogueViews,
           prefetchSecurityDialogs,
           prefetchRemoteDialogs,
+          prefetchMusicViews,
+          () => void prefetchRowEditors().catch(() => undefined),
         ])
           prefetch();
       });

@@ -5,16 +5,28 @@ import { buildingController, setBuildingControllerSeams } from '../app/controlle
 import { AppNavigation } from '../app/navigation';
 import { serviceManager } from '../link/services/service-manager';
 import { registerItemComponents } from '../model/item-view-registry';
-import { BluetoothRequestDialog } from '../music/bluetooth-dialogs';
 import { installPhoneSongReader } from '../music/device-controller';
-import { MusicPlayerItemPage, MusicPlayerPage } from '../music/music-page';
 import { installFileExplorer } from '../music/sd-controller';
 import { musicVolumeManager } from '../music/volume-manager';
-import { VoxmeranDialog } from '../music/voxmeran-dialog';
 import { registerSectionTarget } from '../ui/building/section-targets';
 import { showDialog } from '../ui/kit/dialog-outlet';
+import { lazyDialog } from '../ui/shell/lazy-load';
 import { MusicPlayer } from './music-player/music-player';
 import { MusicPlayerView } from './music-player/music-player-view';
+
+// The pages and dialogs come with their first opening.
+const musicPage = () => import('../music/music-page');
+const MusicPlayerPage = lazyDialog(async () => (await musicPage()).MusicPlayerPage);
+const MusicPlayerItemPage = lazyDialog(async () => (await musicPage()).MusicPlayerItemPage);
+const VoxmeranDialog = lazyDialog(async () => (await import('../music/voxmeran-dialog')).VoxmeranDialog);
+const BluetoothRequestDialog = lazyDialog(
+  async () => (await import('../music/bluetooth-dialogs')).BluetoothRequestDialog,
+);
+
+/** Fetches the music page's code ahead of its first opening. */
+export function prefetchMusicViews(): void {
+  MusicPlayerPage.prefetch();
+}
 
 export function registerMusicViews(): void {
   registerItemComponents(MusicPlayer, {

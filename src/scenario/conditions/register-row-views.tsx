@@ -1,5 +1,7 @@
 // The editors of every condition and action kind and their tiles in the two selectors. Imported once
 // at start-up, beside the kinds themselves.
+
+import type { ComponentType } from 'react';
 import { Anemometer } from '../../items/anemometer/anemometer';
 import { FireDetector } from '../../items/fire-detector/fire-detector';
 import { Gsm } from '../../items/gsm/gsm';
@@ -18,70 +20,64 @@ import { UniversalRemote } from '../../items/universal-remote/universal-remote';
 import type { Building } from '../../model/building';
 import { isOnOffItem } from '../../model/item';
 import { lazyDialog } from '../../ui/shell/lazy-load';
-import {
-  CallEditor,
-  ItemsEditor,
-  MusicEditor,
-  NoticeEditor,
-  ScenarioEditor,
-  SecurityActionEditor,
-  SignalEditor,
-  SmsEditor,
-} from '../actions/action-editors';
 import { DEFAULT_MUSIC_RECORD } from '../actions/action-kinds';
-import { registerRowEditor, registerSelectorTile } from '../row-editors';
+import { type RowEditorProps, registerRowEditor, registerSelectorTile } from '../row-editors';
 import { type ProgramRow, type RowFamily, rowKind } from '../row-kinds';
 import { newTimeCondition } from '../time-condition';
-import {
-  DeviceStateEditor,
-  FireEditor,
-  GasEditor,
-  LevelEditor,
-  LuxEditor,
-  MultiMeterEditor,
-  PowerEditor,
-  RemoteConditionEditor,
-  SecurityConditionEditor,
-  SensorEditor,
-  ThermostatEditor,
-  WindEditor,
-} from './condition-editors';
 import { gasSensorsOf } from './condition-kinds';
 import { registerProgramRowKinds } from './register-row-kinds';
 import { hasItemOf, itemsOf } from './row-text';
+
+// The editors are dialogs: their code comes with the first opening (or `prefetchRowEditors`).
+type Editors = Record<string, ComponentType<RowEditorProps>>;
+const lazyEditors: Array<{ ready(): Promise<void> }> = [];
+function lazyEditor(load: () => Promise<unknown>, name: string) {
+  const view = lazyDialog<RowEditorProps>(async () => ((await load()) as Editors)[name]);
+  lazyEditors.push(view);
+  return view;
+}
+const conditionEditor = (name: keyof typeof import('./condition-editors')) =>
+  lazyEditor(() => import('./condition-editors'), name);
+const actionEditor = (name: keyof typeof import('../actions/action-editors')) =>
+  lazyEditor(() => import('../actions/action-editors'), name);
+
+/** Fetches every editor's code; settles once all are in. */
+export async function prefetchRowEditors(): Promise<void> {
+  await Promise.all(lazyEditors.map((view) => view.ready()));
+}
 
 registerProgramRowKinds();
 
 registerRowEditor(
   'condition',
   [1, 2],
-  lazyDialog(() => import('./time-condition-dialog').then((m) => m.TimeConditionDialog)),
+  lazyEditor(() => import('./time-condition-dialog'), 'TimeConditionDialog'),
 );
-registerRowEditor('condition', [3, 4], SensorEditor);
-registerRowEditor('condition', [5, 7, 9], DeviceStateEditor);
-registerRowEditor('condition', [6], SecurityConditionEditor);
-registerRowEditor('condition', [8], RemoteConditionEditor);
-registerRowEditor('condition', [10, 11], ThermostatEditor);
-registerRowEditor('condition', [12], LuxEditor);
-registerRowEditor('condition', [13], MultiMeterEditor);
-registerRowEditor('condition', [14], FireEditor);
-registerRowEditor('condition', [15], LevelEditor);
-registerRowEditor('condition', [16], PowerEditor);
-registerRowEditor('condition', [17], GasEditor);
-registerRowEditor('condition', [18], WindEditor);
-registerRowEditor('action', [1], ScenarioEditor);
-registerRowEditor('action', [2], SmsEditor);
-registerRowEditor('action', [3], SecurityActionEditor);
-registerRowEditor('action', [4], ItemsEditor);
-registerRowEditor('action', [5], CallEditor);
-registerRowEditor('action', [6, 8], MusicEditor);
+registerRowEditor('condition', [3, 4], conditionEditor('SensorEditor'));
+registerRowEditor('condition', [5, 7, 9], conditionEditor('DeviceStateEditor'));
+registerRowEditor('condition', [6], conditionEditor('SecurityConditionEditor'));
+registerRowEditor('condition', [8], conditionEditor('RemoteConditionEditor'));
+registerRowEditor('condition', [10, 11], conditionEditor('ThermostatEditor'));
+registerRowEditor('condition', [12], conditionEditor('LuxEditor'));
+registerRowEditor('condition', [13], conditionEditor('MultiMeterEditor'));
+registerRowEditor('condition', [14], conditionEditor('FireEditor'));
+registerRowEditor('condition', [15], conditionEditor('LevelEditor'));
+registerRowEditor('condition', [16], conditionEditor('PowerEditor'));
+registerRowEditor('condition', [17], conditionEditor('GasEditor'));
+registerRowEditor('condition', [18], conditionEditor('WindEditor'));
+registerRowEditor('action', [1], actionEditor('ScenarioEditor'));
+registerRowEditor('action', [2], actionEditor('SmsEditor'));
+registerRowEditor('action', [3], actionEditor('SecurityActionEditor'));
+registerRowEditor('action', [4], actionEditor('ItemsEditor'));
+registerRowEditor('action', [5], actionEditor('CallEditor'));
+registerRowEditor('action', [6, 8], actionEditor('MusicEditor'));
 registerRowEditor(
   'action',
   [7],
-  lazyDialog(() => import('../actions/remote-key-editor').then((m) => m.RemoteKeyEditor)),
+  lazyEditor(() => import('../actions/remote-key-editor'), 'RemoteKeyEditor'),
 );
-registerRowEditor('action', [9], SignalEditor);
-registerRowEditor('action', [10], NoticeEditor);
+registerRowEditor('action', [9], actionEditor('SignalEditor'));
+registerRowEditor('action', [10], actionEditor('NoticeEditor'));
 
 /** A new row of a registered kind: the kind's defaults, then the tile's starting values. */
 function fresh(family: RowFamily, type: number, values: Record<string, unknown> = {}): ProgramRow {

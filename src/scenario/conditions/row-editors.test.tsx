@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameScheduler } from '../../core/frame';
 import { writeJson } from '../../core/json';
 import { type Fixture, signOutFixture } from '../../items/item-shared/test-building';
@@ -17,8 +17,8 @@ import { installPlatform, resetPlatform } from '../../platform/platform';
 import { DialogOutlet, showDialog } from '../../ui/kit/dialog-outlet';
 import { type RowEditorProps, rowEditor, selectorTiles } from '../row-editors';
 import { type ProgramRow, rowKind } from '../row-kinds';
-import './register-row-views';
 import { filterMeterText, parseWind, thresholdOf } from './condition-editors';
+import { prefetchRowEditors } from './register-row-views';
 import { IDS, programBuilding } from './test-program-building';
 
 const MOBILE = '09120000002';
@@ -32,6 +32,9 @@ function serverPin(pin: string): string {
 }
 
 let fx: Fixture;
+
+// The editors are fetched on first opening; these tests open them at once.
+beforeAll(() => prefetchRowEditors());
 
 beforeEach(() => {
   setFrameScheduler((show) => show());

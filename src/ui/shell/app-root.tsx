@@ -48,8 +48,9 @@ export function AppRoot() {
   useListenable(stage);
   return (
     <ShellProviders>
-      {/* A stage switch rebuilds everything below. */}
-      <HashRouter key={String(stage.enabled)}>
+      {/* A stage switch rebuilds everything below. A route change draws at once, not as a transition
+          that yields every few milliseconds: the next page is the only thing the user waits for. */}
+      <HashRouter key={String(stage.enabled)} useTransitions={false}>
         <NavigationBridge>
           <AppRoutes />
           <DialogOutlet />

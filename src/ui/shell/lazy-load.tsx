@@ -136,8 +136,18 @@ class LazyView<P> {
   }
 }
 
-/** A lazily fetched view's component or render function, with a way to fetch it ahead of use. */
-export type Prefetchable<T> = T & { prefetch(): void };
+const handles = <P,>(view: LazyView<P>) => ({
+  prefetch: () => view.prefetch(),
+  ready: async () => {
+    await view.load();
+  },
+});
+
+/**
+ * A lazily fetched view's component or render function, with a way to fetch it ahead of use; `ready`
+ * settles once the code is in (and fails with the fetch).
+ */
+export type Prefetchable<T> = T & { prefetch(): void; ready(): Promise<void> };
 
 function LoadedPage({ view }: { view: LazyView<object> }) {
   // One component for the life of the mount: swapping the stand-in for the view would remount it.
@@ -175,7 +185,7 @@ export function lazyPage(load: () => Promise<ComponentType>, title: Title): Pref
   const view = new LazyView<object>(load);
   // A key of its own: one lazy page replacing another in the router is a new page, not the old one redrawn.
   const key = `lazy-page-${nextPageKey++}`;
-  return Object.assign(() => <LazyRoute key={key} view={view} title={title} />, { prefetch: () => view.prefetch() });
+  return Object.assign(() => <LazyRoute key={key} view={view} title={title} />, handles(view));
 }
 
 let nextPageKey = 0;
@@ -227,5 +237,5 @@ export function lazyDialog<P extends DialogProps>(
   load: () => Promise<ComponentType<P>>,
 ): Prefetchable<ComponentType<P>> {
   const view = new LazyView<P>(load);
-  return Object.assign((props: P) => <LazyDialog view={view} props={props} />, { prefetch: () => view.prefetch() });
+  return Object.assign((props: P) => <LazyDialog view={view} props={props} />, handles(view));
 }

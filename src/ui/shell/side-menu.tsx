@@ -8,7 +8,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { useReducer } from 'react';
-import { FindDeviceDialog } from '../../admin/provisioning/find-device-dialog';
 import { auth } from '../../app/auth';
 import { openNewApp } from '../../app/hand-off';
 import { AppNavigation, Routes } from '../../app/navigation';
@@ -25,10 +24,16 @@ import { showDialog } from '../kit/dialog-outlet';
 import { CodePadDialog } from '../kit/input-dialogs';
 import { RenameDialog } from '../kit/rename-dialog';
 import { useLongPress } from '../kit/use-long-press';
+import { lazyDialog } from './lazy-load';
 import { InboxDialog } from './message-dialogs';
 import { ApplicationSettingsDialog } from './settings-dialog';
 import { ShellIcon, type ShellIconName } from './shell-icons';
 import { openUpdateDialog } from './update-views';
+
+// The board search brings the QR reader: its code comes with the first opening.
+const FindDeviceDialog = lazyDialog(
+  async () => (await import('../../admin/provisioning/find-device-dialog')).FindDeviceDialog,
+);
 
 type Pick3 = (fa: string, en: string, ar: string) => string;
 
