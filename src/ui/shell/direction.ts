@@ -1,6 +1,35 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { prefixer } from 'stylis';
+import { type Element, KEYFRAMES, MEDIA, type Middleware, prefixer, RULESET, SUPPORTS } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+
+// Everything the right-to-left flip can change in a rule: edges and directions, four-value boxes and
+// colours, corners, shadows, translations, resize cursors, background percentages (and a backquote,
+// which it escapes). A wider net than the flip's own patterns, never a narrower one.
+const FLIPPABLE =
+  /left|right|ltr|rtl|resize|radius|shadow|translate|`|(?:margin|padding|border-width|-color|border-style)\s*:\s*\S+\s+\S+\s+\S+\s+\S|background[^;}]*%/i;
+
+/** The selectors, declarations and nested rules of an element, as one text to search. */
+function ruleText(element: Element): string {
+  let text = Array.isArray(element.props) ? `${element.props.join(',')} ${element.value}` : element.value;
+  if (Array.isArray(element.children)) for (const child of element.children) text += `;${ruleText(child)}`;
+  return text;
+}
+
+/** The rules the flip rewrites: keyframes, supports blocks and rules at the top, in a media block or nested. */
+const flipsWhole = (element: Element): boolean =>
+  element.type === KEYFRAMES ||
+  element.type === SUPPORTS ||
+  (element.type === RULESET && (!element.parent || element.parent.type === MEDIA || element.parent.type === RULESET));
+
+/**
+ * The RTL plugin, passing over the rules it would give back unchanged: it writes each rule out, flips
+ * the text and parses it again, which for most of a page's rules changes nothing and costs a good part
+ * of the styling at start-up.
+ */
+export const rtlFlip: Middleware = (element, index, children, callback) => {
+  if (flipsWhole(element) && !FLIPPABLE.test(ruleText(element))) return;
+  return rtlPlugin(element, index, children, callback);
+};
 
 let rtlCache: EmotionCache | undefined;
 let ltrCache: EmotionCache | undefined;
@@ -8,7 +37,7 @@ let ltrCache: EmotionCache | undefined;
 /** The emotion cache of a direction: right to left flips every physical property through the RTL plugin. */
 export function emotionCacheFor(direction: 'rtl' | 'ltr'): EmotionCache {
   if (direction === 'rtl') {
-    rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+    rtlCache ??= createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlFlip] });
     return rtlCache;
   }
   ltrCache ??= createCache({ key: 'muiltr', stylisPlugins: [prefixer] });

@@ -1,0 +1,130 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import Alert from '@mui/material/Alert';
+import Badge from '@mui/material/Badge';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
+import CssBaseline from '@mui/material/CssBaseline';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import { ThemeProvider } from '@mui/material/styles';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { render } from '@testing-library/react';
+import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { describe, expect, it } from 'vitest';
+import { MemoryStore } from '../../platform/memory-store';
+import { installPlatform } from '../../platform/platform';
+import { rtlFlip } from './direction';
+import { FONT_FAMILIES } from './fonts';
+import { themeGenerator } from './theme';
+
+const flipped = (css: string, plugin: typeof rtlFlip) =>
+  serialize(compile(css), middleware([prefixer, plugin, stringify]));
+const unflipped = (css: string) => serialize(compile(css), middleware([prefixer, stringify]));
+
+describe('the right-to-left flip', () => {
+  // Each flip the plugin makes, beside rules it leaves alone.
+  it.each([
+    '.a{margin-left:4px;padding-right:2px}',
+    '.a{float:left;text-align:right}',
+    '.a{left:0;right:auto}',
+    '.a{margin:1px 2px 3px 4px}',
+    '.a{padding:0 8px 0 16px}',
+    '.a{border-width:1px 2px 3px 4px}',
+    '.a{border-color:red green blue black}',
+    '.a{border-style:solid dashed none dotted}',
+    '.a{border-radius:4px 0 0 4px}',
+    '.a{border-top-left-radius:4px}',
+    '.a{box-shadow:2px 1px 3px #000}',
+    '.a{text-shadow:1px 1px red}',
+    '.a{transform:translateX(10px)}',
+    '.a{transform:scale(1) translate(4px, 2px)}',
+    '.a{cursor:e-resize}',
+    '.a{cursor:nw-resize}',
+    '.a{direction:ltr}',
+    '.a{background-position:10% 50%}',
+    '.a{background:url(x.png) 25% 0 no-repeat}',
+    '.a{content:"`"}',
+    '@media (min-width:600px){.a{margin-left:8px}}',
+    '.a{&:hover{padding-left:2px}}',
+    '@keyframes k{from{left:0}to{left:10px}}',
+    '@supports (display:grid){.a{right:0}}',
+    '.a{/* @noflip */margin-left:4px;padding-left:2px}',
+    '.a{color:red;display:flex}',
+    '.a{margin:0;padding:8px 16px}',
+    '.a{background-color:#fff;border:1px solid red}',
+    '.a{transition:opacity 200ms;font-size:14px}',
+    '.a{background:url(left.png)}',
+    '.a::placeholder{color:gray}',
+    '.MuiButton-startIcon{margin-inline-start:8px}',
+    '@keyframes spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}',
+  ])('%s comes out as the plugin makes it', (css) => {
+    expect(flipped(css, rtlFlip)).toBe(flipped(css, rtlPlugin));
+  });
+
+  it('the table above holds rules that flip', () => {
+    expect(flipped('.a{margin:1px 2px 3px 4px}', rtlFlip)).not.toBe(unflipped('.a{margin:1px 2px 3px 4px}'));
+    expect(flipped('.a{left:0}', rtlFlip)).toBe('.a{right:0;}');
+  });
+
+  function sheetOf(cache: EmotionCache): string {
+    return [...document.querySelectorAll(`style[data-emotion^="${cache.key}"]`)]
+      .map((tag) => tag.textContent)
+      .join('')
+      .replaceAll(cache.key, 'k');
+  }
+
+  it("gives the same style sheet as the plugin for the toolkit's own components", () => {
+    installPlatform({ store: new MemoryStore() });
+    const theme = themeGenerator({ mode: 'dark', fontFamily: FONT_FAMILIES[0], direction: 'rtl', stageMode: false });
+    const page = (
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Button startIcon={<span>i</span>}>b</Button>
+        <IconButton edge="start">x</IconButton>
+        <Badge badgeContent={2}>
+          <span>n</span>
+        </Badge>
+        <Chip label="c" onDelete={() => {}} />
+        <Checkbox />
+        <Switch />
+        <Slider value={30} />
+        <TextField label="t" slotProps={{ input: { startAdornment: <span>a</span> } }} />
+        <Tabs value={0}>
+          <Tab label="one" />
+        </Tabs>
+        <List>
+          <ListItemButton>
+            <ListItemIcon>i</ListItemIcon>
+            <ListItemText primary="p" />
+          </ListItemButton>
+        </List>
+        <Alert severity="info">a</Alert>
+        <LinearProgress />
+        <Typography align="left">l</Typography>
+        <Drawer open anchor="left">
+          d
+        </Drawer>
+      </ThemeProvider>
+    );
+    const plugin = createCache({ key: 'plugin', stylisPlugins: [prefixer, rtlPlugin] });
+    const quick = createCache({ key: 'quick', stylisPlugins: [prefixer, rtlFlip] });
+    render(<CacheProvider value={plugin}>{page}</CacheProvider>);
+    render(<CacheProvider value={quick}>{page}</CacheProvider>);
+    const expected = sheetOf(plugin);
+    expect(expected.length).toBeGreaterThan(10_000);
+    expect(sheetOf(quick)).toBe(expected);
+  });
+});
