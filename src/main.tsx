@@ -37,15 +37,15 @@ function showLoadFailure(error: unknown): void {
 
 // The app's code comes in three pieces, each run in a task of its own so that none holds the page for
 // long: the headless session and board link, the view shell, then the other views and the start-up.
-// The page lists them as preloads, so they are fetched and compiled while the ports connect; they run
-// once the stored account is with its worker, which opens it meanwhile.
+// The page lists them as preloads, so they are fetched and compiled while the ports connect. The first
+// runs meanwhile; the others once the stored account is with its worker, which opens it meanwhile.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-ports
-  .then(
-    () => undefined,
-    () => undefined,
-  )
-  .then(() => import('./app/wiring'))
+const settled = ports.then(
+  () => undefined,
+  () => undefined,
+);
+import('./app/wiring')
+  .then(() => settled)
   .then(nextTask)
   .then(() => import('./ui/shell/app-root'))
   .then(nextTask)
