@@ -1,10 +1,12 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useLayoutEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { HashRouter } from 'react-router';
 import { LocaleManager } from '../../app/l10n/locale-manager';
+import { AppNavigation, Routes } from '../../app/navigation';
 import { fontFamilyFor } from '../../app/theme-manager';
+import { afterFrame } from '../../core/frame';
 import { StageModeManager } from '../../core/stage-mode';
 import { useListenable } from '../hooks/use-listenable';
 import { DialogOutlet } from '../kit/dialog-outlet';
@@ -42,19 +44,45 @@ export function ShellProviders({ children }: { children: ReactNode }) {
   );
 }
 
+/** Whether a page other than the splash has been shown in this run. */
+function usePastSplash(navigation = AppNavigation.instance): boolean {
+  const [past, setPast] = useState(() => navigation.currentRoute !== Routes.splash);
+  useEffect(() => {
+    if (past) return;
+    // Once that page is painted: the switch must not hold its first frame back.
+    const check = () => {
+      if (navigation.currentRoute !== Routes.splash) afterFrame(() => setPast(true));
+    };
+    const stop = navigation.addListener(check);
+    check();
+    return stop;
+  }, [navigation, past]);
+  return past;
+}
+
 /** The application root: providers, the hash router with the named routes, and the message host. */
 export function AppRoot() {
   const stage = StageModeManager.instance;
   useListenable(stage);
+  // The way out of the splash draws at once: nothing else is on the screen to keep responsive, and the
+  // first page is what the user waits for. Later route changes draw as transitions, so a large page
+  // does not hold the page it replaces.
+  const pastSplash = usePastSplash();
+  // The same routes element across that switch, so the switch redraws no page.
+  const routes = useMemo(
+    () => (
+      <NavigationBridge>
+        <AppRoutes />
+        <DialogOutlet />
+      </NavigationBridge>
+    ),
+    [],
+  );
   return (
     <ShellProviders>
-      {/* A stage switch rebuilds everything below. A route change draws at once, not as a transition
-          that yields every few milliseconds: the next page is the only thing the user waits for. */}
-      <HashRouter key={String(stage.enabled)} useTransitions={false}>
-        <NavigationBridge>
-          <AppRoutes />
-          <DialogOutlet />
-        </NavigationBridge>
+      {/* A stage switch rebuilds everything below. */}
+      <HashRouter key={String(stage.enabled)} useTransitions={pastSplash}>
+        {routes}
       </HashRouter>
       <SnackbarView />
     </ShellProviders>
