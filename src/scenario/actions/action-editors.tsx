@@ -25,6 +25,7 @@ import {
   EditorFrame,
   NoDeviceNotice,
   PanelModeEditor,
+  PickerButton,
   RegionDevicePicker,
   regionsFor,
   useCappedSize,
@@ -145,20 +146,14 @@ function MemberButton({ users, id, onPick }: { users: readonly User[]; id: numbe
   const { t } = useLanguage();
   const name = users.find((u) => u.id === id)?.name;
   return (
-    <Button
-      variant="outlined"
-      color="inherit"
-      onClick={() =>
-        showDialog(PickerDialog<User>, {
-          title: t(SELECT_USER, 'select user'),
-          items: members(users),
-          itemLabel: (u) => u.name,
-          onSelect: onPick,
-        })
-      }
+    <PickerButton<User>
+      title={t(SELECT_USER, 'select user')}
+      items={members(users)}
+      itemLabel={(u) => u.name}
+      onSelect={onPick}
     >
       {name || SELECT_USER}
-    </Button>
+    </PickerButton>
   );
 }
 
@@ -167,20 +162,14 @@ function GsmButton({ modems, id, onPick }: { modems: readonly Gsm[]; id: number;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <span>{t('با سیم کارت :', 'Whit SimCard')}</span>
-      <Button
-        variant="outlined"
-        color="inherit"
-        onClick={() =>
-          showDialog(PickerDialog<Gsm>, {
-            title: t('انتخاب سیم کارت', 'Select SimCard'),
-            items: modems,
-            itemLabel: (g) => g.name,
-            onSelect: onPick,
-          })
-        }
+      <PickerButton<Gsm>
+        title={t('انتخاب سیم کارت', 'Select SimCard')}
+        items={modems}
+        itemLabel={(g) => g.name}
+        onSelect={onPick}
       >
         {modems.find((g) => g.id === id)?.name ?? t('نامشخص', 'Unknown')}
-      </Button>
+      </PickerButton>
     </Box>
   );
 }
@@ -370,20 +359,9 @@ export function SecurityActionEditor(props: RowEditorProps) {
       picker={(panels, panel, onPick) => (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <span>{pickerTitle}</span>
-          <Button
-            variant="outlined"
-            color="inherit"
-            onClick={() =>
-              showDialog(PickerDialog<Security>, {
-                title: pickerTitle,
-                items: panels,
-                itemLabel: (p) => p.name,
-                onSelect: onPick,
-              })
-            }
-          >
+          <PickerButton<Security> title={pickerTitle} items={panels} itemLabel={(p) => p.name} onSelect={onPick}>
             {panel?.name ?? ''}
-          </Button>
+          </PickerButton>
         </Box>
       )}
     />

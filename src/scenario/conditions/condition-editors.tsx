@@ -24,8 +24,6 @@ import { Thermostat } from '../../items/thermostat/thermostat';
 import { URRemote } from '../../items/universal-remote/model/remote-model';
 import { UniversalRemote } from '../../items/universal-remote/universal-remote';
 import { type Item, isOnOffItem } from '../../model/item';
-import { PickerDialog } from '../../ui/kit/choice-dialogs';
-import { showDialog } from '../../ui/kit/dialog-outlet';
 import type { RowEditorProps } from '../row-editors';
 import { rowKind } from '../row-kinds';
 import { GAS_LEVELS, gasLevel, gasSensorsOf, gasTitle, windNumber } from './condition-kinds';
@@ -38,6 +36,7 @@ import {
   NoDeviceFrame,
   NoDeviceNotice,
   PanelModeEditor,
+  PickerButton,
   RegionDevicePicker,
   regionsFor,
   useCappedSize,
@@ -681,39 +680,27 @@ export function LevelEditor(props: RowEditorProps) {
         <NoDeviceNotice text="سطحسنجی در این ساختمان یافت نشد" />
       ) : (
         <>
-          <Button
-            variant="outlined"
-            color="inherit"
-            onClick={() =>
-              showDialog(PickerDialog<LevelMeter>, {
-                title: 'انتخاب سطحسنج',
-                items: meters,
-                itemLabel: (m) => m.name,
-                onSelect: (m) => {
-                  setMeter(m);
-                  row.fields.id = m.id;
-                  chooseSensor(m.sensors[0]);
-                },
-              })
-            }
+          <PickerButton<LevelMeter>
+            title={'انتخاب سطحسنج'}
+            items={meters}
+            itemLabel={(m) => m.name}
+            onSelect={(m) => {
+              setMeter(m);
+              row.fields.id = m.id;
+              chooseSensor(m.sensors[0]);
+            }}
           >
             سطحسنج: <b>{meter.name}</b>
-          </Button>
+          </PickerButton>
           {meter.sensors.length > 0 ? (
-            <Button
-              variant="outlined"
-              color="inherit"
-              onClick={() =>
-                showDialog(PickerDialog<LevelMeterSensor>, {
-                  title: 'انتخاب سنسور',
-                  items: meter.sensors,
-                  itemLabel: percent,
-                  onSelect: chooseSensor,
-                })
-              }
+            <PickerButton<LevelMeterSensor>
+              title={'انتخاب سنسور'}
+              items={meter.sensors}
+              itemLabel={percent}
+              onSelect={chooseSensor}
             >
               سنسور: <b>{sensor ? percent(sensor) : 'انتخاب کنید'}</b>
-            </Button>
+            </PickerButton>
           ) : (
             <Box sx={{ color: 'grey' }}>سنسوری برای این سطحسنج تعریف نشده است</Box>
           )}
@@ -748,20 +735,14 @@ export function PowerEditor(props: RowEditorProps) {
         <NoDeviceNotice text="منبعی در این ساختمان یافت نشد" />
       ) : (
         <>
-          <Button
-            variant="outlined"
-            color="inherit"
-            onClick={() =>
-              showDialog(PickerDialog<PowerSensor>, {
-                title: 'انتخاب منبع ',
-                items: sources,
-                itemLabel: (s) => s.name,
-                onSelect: (s) => set('id', s.id),
-              })
-            }
+          <PickerButton<PowerSensor>
+            title={'انتخاب منبع '}
+            items={sources}
+            itemLabel={(s) => s.name}
+            onSelect={(s) => set('id', s.id)}
           >
             منبع : <b>{selected.name}</b>
-          </Button>
+          </PickerButton>
           <Box sx={{ fontWeight: 'bold' }}>وضعیت منبع دستگاه:</Box>
           <CompareToggle
             ariaLabel="وضعیت منبع"

@@ -287,6 +287,31 @@ export function DevicePickerButton<T extends Item>({
   );
 }
 
+/** An outlined button showing `children`; a tap offers `items` in a picker. */
+export function PickerButton<T>({
+  title,
+  items,
+  itemLabel,
+  onSelect,
+  children,
+}: {
+  title: string;
+  items: readonly T[];
+  itemLabel: (item: T) => string;
+  onSelect: (item: T) => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      color="inherit"
+      onClick={() => showDialog(PickerDialog<T>, { title, items: [...items], itemLabel, onSelect })}
+    >
+      {children}
+    </Button>
+  );
+}
+
 /** Joined toggle buttons; `value` -1 marks none. */
 export function CompareToggle({
   labels,
