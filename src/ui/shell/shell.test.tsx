@@ -169,9 +169,13 @@ describe('splash', () => {
     setSplashSeams({ receiver: () => ({ initReceiver }) });
     render(<AppRoot />);
     await act(() => vi.advanceTimersByTimeAsync(0));
+    // Hidden, the page draws nothing (the ring would turn on every frame); then it fades in.
     expect(screen.getByRole('main')).toHaveAttribute('data-hidden', 'true');
+    expect(screen.getByRole('main')).toBeEmptyDOMElement();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByRole('main')).toHaveAttribute('data-hidden', 'false');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByText('Kestrova').parentElement?.style.animation).toMatch(/fade-in 500ms/);
     expect(initReceiver).toHaveBeenCalledOnce();
     await act(() => vi.advanceTimersByTimeAsync(8999));
     expect(AppNavigation.instance.currentRoute).toBe('/');

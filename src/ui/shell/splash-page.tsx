@@ -7,13 +7,48 @@ import { useLocalizations } from '../hooks/use-localizations';
 import { VersionWidget } from '../kit/version-widget';
 import { KestrovaLogo } from './logo';
 
-function FadeIn({ hidden, ms, children }: { hidden: boolean; ms: number; children: ReactNode }) {
-  return <div style={{ opacity: hidden ? 0 : 1, transition: `opacity ${ms}ms` }}>{children}</div>;
+const FADE_IN = '@keyframes kestrova-splash-fade-in { from { opacity: 0 } to { opacity: 1 } }';
+
+function FadeIn({ fade, ms, children }: { fade: boolean; ms: number; children: ReactNode }) {
+  return <div style={fade ? { animation: `kestrova-splash-fade-in ${ms}ms` } : undefined}>{children}</div>;
 }
 
-/** The splash's picture: logo, names, version and a progress ring; transparent while `hidden`. */
-export function SplashScreen({ hidden }: { hidden: boolean }) {
+/** What the splash shows once it is no longer hidden. */
+function SplashPicture({ fade }: { fade: boolean }) {
   const { loc } = useLocalizations();
+  return (
+    <>
+      {fade && <style>{FADE_IN}</style>}
+      <FadeIn fade={fade} ms={200}>
+        <KestrovaLogo size={200} />
+      </FadeIn>
+      <FadeIn fade={fade} ms={500}>
+        <Typography sx={{ fontSize: 30 }}>Kestrova</Typography>
+      </FadeIn>
+      <FadeIn fade={fade} ms={750}>
+        <Typography sx={{ fontSize: 25 }}>{loc.appLocalName}</Typography>
+      </FadeIn>
+      <FadeIn fade={fade} ms={950}>
+        <div dir="rtl" style={{ display: 'flex', alignItems: 'baseline' }}>
+          <Typography component="span" sx={{ fontSize: 18, whiteSpace: 'pre' }}>
+            {`${loc.version} `}
+          </Typography>
+          <VersionWidget fontSize={16} />
+        </div>
+      </FadeIn>
+      <FadeIn fade={fade} ms={950}>
+        <CircularProgress sx={{ color: '#ffffff' }} aria-label={loc.pleaseWait} />
+      </FadeIn>
+    </>
+  );
+}
+
+/**
+ * The splash's picture: logo, names, version and a progress ring. While `hidden` the page is empty: its
+ * picture would be transparent, and drawing it (the ring turns on every frame) slows the page that
+ * comes next. With `fade` each part fades in as it appears.
+ */
+export function SplashScreen({ hidden, fade = false }: { hidden: boolean; fade?: boolean }) {
   return (
     <main
       data-hidden={hidden}
@@ -26,26 +61,7 @@ export function SplashScreen({ hidden }: { hidden: boolean }) {
         gap: 8,
       }}
     >
-      <FadeIn hidden={hidden} ms={200}>
-        <KestrovaLogo size={200} />
-      </FadeIn>
-      <FadeIn hidden={hidden} ms={500}>
-        <Typography sx={{ fontSize: 30 }}>Kestrova</Typography>
-      </FadeIn>
-      <FadeIn hidden={hidden} ms={750}>
-        <Typography sx={{ fontSize: 25 }}>{loc.appLocalName}</Typography>
-      </FadeIn>
-      <FadeIn hidden={hidden} ms={950}>
-        <div dir="rtl" style={{ display: 'flex', alignItems: 'baseline' }}>
-          <Typography component="span" sx={{ fontSize: 18, whiteSpace: 'pre' }}>
-            {`${loc.version} `}
-          </Typography>
-          <VersionWidget fontSize={16} />
-        </div>
-      </FadeIn>
-      <FadeIn hidden={hidden} ms={950}>
-        <CircularProgress sx={{ color: '#ffffff' }} aria-label={loc.pleaseWait} />
-      </FadeIn>
+      {hidden ? null : <SplashPicture fade={fade} />}
     </main>
   );
 }
@@ -65,5 +81,5 @@ export function SplashPage() {
       controller.dispose();
     };
   }, [guestUuid]);
-  return <SplashScreen hidden={hidden} />;
+  return <SplashScreen hidden={hidden} fade />;
 }
