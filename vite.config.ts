@@ -8,11 +8,14 @@ const ROUTER_PRODUCTION = fileURLToPath(
 
 // Modules whose chunks the entry imports one after the other on every start (see src/main.tsx).
 const START_MODULES = ['src/app/wiring.ts', 'src/ui/shell/app-root.tsx', 'src/app-main.tsx'];
+// Font files the first page draws with: the text face, and the digit face of the building's tiles.
+const START_FONTS = /^assets\/(Vazirmatn|dseg7-classic-700-normal)[-_].*\.woff2$/;
 
 /**
  * Lists the start-up chunks (and what they import) as module preloads in the page, so the browser
  * fetches and compiles them while the entry runs, instead of one after the other as each is imported.
- * They still run only when the entry imports them.
+ * They still run only when the entry imports them. The start-up fonts are preloaded too: text laid out
+ * before its face is in is laid out twice, the first time with fallback faces that are slow to find.
  */
 function preloadStartChunks(): Plugin {
   return {
@@ -34,11 +37,20 @@ function preloadStartChunks(): Plugin {
         };
         for (const module of START_MODULES)
           for (const chunk of chunks) if (chunk.facadeModuleId?.endsWith(module)) add(chunk.fileName);
-        return [...files].map((file) => ({
+        if (files.size === 0) return;
+        const fonts = Object.values(bundle)
+          .filter((asset) => asset.type === 'asset' && START_FONTS.test(asset.fileName))
+          .map((asset) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${asset.fileName}` },
+            injectTo: 'head' as const,
+          }));
+        const modules = [...files].map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
           injectTo: 'head' as const,
         }));
+        return [...fonts, ...modules];
       },
     },
   };
