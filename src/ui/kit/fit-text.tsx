@@ -1,11 +1,12 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 type Measure = () => void;
 
 // Every fitted text is measured by one observer, after the browser's own layout and before its paint:
 // reading the sizes there forces no layout of its own, and the new scales are drawn in the same frame.
 // Measuring in a layout effect instead made every commit that drew a fitted text lay the page out again.
+// A new scale is written to the text's style, not drawn through React: a draw from the observer would
+// be a synchronous one, which also runs every effect still waiting, ahead of the page's first paint.
 const measures = new Map<Element, Measure>();
 let observer: ResizeObserver | undefined;
 
@@ -16,9 +17,7 @@ function observe(elements: Element[], measure: Measure): () => void {
       const m = measures.get(entry.target);
       if (m) due.add(m);
     }
-    flushSync(() => {
-      for (const m of due) m();
-    });
+    for (const m of due) m();
   });
   for (const el of elements) {
     measures.set(el, measure);
@@ -49,17 +48,22 @@ export function FitText({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  const scaleRef = useRef(scale);
-  scaleRef.current = scale;
+  // The scale in force; each drawing draws the text at it, and a measure writes a new one to the style.
+  const scale = useRef(1);
+  const size = useRef(fontSize);
+  size.current = fontSize;
   const measure = useRef<Measure>(() => {});
   measure.current = () => {
+    const inner = text.current;
+    if (!inner) return;
     const outer = box.current?.clientWidth ?? 0;
     // The width the text would take at its full size.
-    const natural = (text.current?.scrollWidth ?? 0) / scaleRef.current;
+    const natural = inner.scrollWidth / scale.current;
     // Without a layout (no width yet) the text stays at its size.
     const next = outer > 0 && natural > outer ? outer / natural : 1;
-    if (Math.abs(next - scaleRef.current) > 0.01) setScale(next);
+    if (Math.abs(next - scale.current) <= 0.01) return;
+    scale.current = next;
+    inner.style.fontSize = `${size.current * next}px`;
   };
   const observed = typeof ResizeObserver !== 'undefined';
   // The box changes with the space given, the text with its content: either is measured again.
@@ -77,7 +81,7 @@ export function FitText({
       dir={dir}
       style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', minWidth: 0, color, ...style }}
     >
-      <span ref={text} style={{ display: 'inline-block', fontSize: fontSize * scale, lineHeight: 1.4 }}>
+      <span ref={text} style={{ display: 'inline-block', fontSize: fontSize * scale.current, lineHeight: 1.4 }}>
         {children}
       </span>
     </span>
