@@ -22,6 +22,7 @@ import { showHelp } from '../../app/help-manager';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { ticketController } from '../../app/tickets/ticket-controller';
+import { afterFrame } from '../../core/frame';
 import { logger } from '../../core/logger';
 import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
 import { linkOf } from '../../link/supervision';
@@ -117,9 +118,17 @@ function useOpening(building: Building, redraw: () => void): void {
     const controller = buildingController();
     controller.setSelectedBuilding(building.id);
     const main = building.getDevice();
-    if (main) sendThroughSink(new COMM_SYS_NET_DEVICES(), main, ConnectionMode.Local);
     if (!building.selectedFloor) building.selectedFloor = initialFloor(building);
-    if (!building.scenarioMode) building.refreshAction();
+    const refresh = !building.scenarioMode;
+    // The boards are asked once the page is on the screen: sealing their frames takes a while.
+    afterFrame(() => {
+      try {
+        if (main) sendThroughSink(new COMM_SYS_NET_DEVICES(), main, ConnectionMode.Local);
+        if (refresh) building.refreshAction();
+      } catch (error) {
+        log.warning(`the boards were not asked: ${String(error)}`, error);
+      }
+    });
     // Not tied to the page: the request goes out even when the page is left within the delay.
     setTimeout(() => {
       try {
