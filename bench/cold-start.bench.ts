@@ -169,6 +169,14 @@ async function coldStart(browser: Browser, session: Session): Promise<Sample> {
     await profile.send('Profiler.setSamplingInterval', { interval: 200 });
     await profile.send('Profiler.start');
   }
+  // COLD_PROFILE=<label> keeps a CPU profile of that session's starts, COLD_TRACE=<label> a browser trace.
+  const trace = process.env.COLD_TRACE === session.label;
+  if (trace) {
+    await browser.startTracing(page, {
+      path: join(tmpdir(), `cold-start-${session.label}.trace.json`),
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'],
+    });
+  }
   await page.goto(session.host.url);
   await page.waitForFunction(() => (window as any).__coldStart?.paintedMs !== undefined, undefined, {
     timeout: 60_000,
@@ -188,6 +196,7 @@ async function coldStart(browser: Browser, session: Session): Promise<Sample> {
     const { profile: taken } = await profile.send('Profiler.stop');
     writeFileSync(join(tmpdir(), `cold-start-${session.label}.cpuprofile`), JSON.stringify(taken));
   }
+  if (trace) await browser.stopTracing();
   if (process.env.COLD_DEBUG) console.log(session.label, JSON.stringify(sample));
   await context.close();
   if (session.mobile !== undefined && sample.postedAt === undefined) {
