@@ -174,7 +174,13 @@ async function coldStart(browser: Browser, session: Session): Promise<Sample> {
   if (trace) {
     await browser.startTracing(page, {
       path: join(tmpdir(), `cold-start-${session.label}.trace.json`),
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'],
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
     });
   }
   await page.goto(session.host.url);

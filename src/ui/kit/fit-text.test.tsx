@@ -49,17 +49,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+let drawings = 0;
+
+function Host({ size, label }: { size: number; label: string }) {
+  drawings++;
+  return (
+    <div>
+      <FitText fontSize={size}>{label}</FitText>
+    </div>
+  );
+}
+
 describe('FitText', () => {
   it('scales a text that does not fit without drawing again, and keeps the scale over later drawings', () => {
-    let drawings = 0;
-    function Host({ size, label }: { size: number; label: string }) {
-      drawings++;
-      return (
-        <div>
-          <FitText fontSize={size}>{label}</FitText>
-        </div>
-      );
-    }
     const view = render(<Host size={20} label="ویلا نیاوران" />);
     const box = view.container.querySelector('span') as HTMLSpanElement;
     const text = box.firstElementChild as HTMLSpanElement;
