@@ -8,6 +8,8 @@ const ROUTER_PRODUCTION = fileURLToPath(
 
 // Modules whose chunks the entry imports one after the other on every start (see src/main.tsx).
 const START_MODULES = ['src/app/wiring.ts', 'src/ui/shell/app-root.tsx', 'src/app-main.tsx'];
+// The chunks of those modules, by file name.
+const START_CHUNK_FILES = /^assets\/(wiring|app-root|app-main)-[\w-]+\.js$/;
 // Font files the first page draws with: the text face, and the digit face of the building's tiles.
 const START_FONTS = /^assets\/(Vazirmatn|dseg7-classic-700-normal)[-_].*\.woff2$/;
 
@@ -16,6 +18,7 @@ const START_FONTS = /^assets\/(Vazirmatn|dseg7-classic-700-normal)[-_].*\.woff2$
  * fetches and compiles them while the entry runs, instead of one after the other as each is imported.
  * They still run only when the entry imports them. The start-up fonts are preloaded too: text laid out
  * before its face is in is laid out twice, the first time with fallback faces that are slow to find.
+ * (The page's own list makes the import-time preloads of those chunks redundant: see modulePreload.)
  */
 function preloadStartChunks(): Plugin {
   return {
@@ -50,7 +53,15 @@ function preloadStartChunks(): Plugin {
           attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
           injectTo: 'head' as const,
         }));
-        return [...fonts, ...modules];
+        // Their style sheets too: listed here, they are not fetched and awaited as each chunk is imported.
+        const sheets = [...files]
+          .flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+          .map((sheet) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', href: `./${sheet}` },
+            injectTo: 'head' as const,
+          }));
+        return [...fonts, ...sheets, ...modules];
       },
     },
   };
@@ -70,6 +81,14 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 2000,
     // .vite/manifest.json: which chunk loads which (the cold-start bench reads the first load from it).
     manifest: true,
+    modulePreload: {
+      // Every browser the app runs in preloads modules itself.
+      polyfill: false,
+      // The page lists the start-up chunks' imports already; listing them again as each is imported
+      // costs the entry a few milliseconds of link elements.
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'js' && START_CHUNK_FILES.test(file) ? [] : deps,
+    },
   },
   worker: { format: 'es' },
 }));
