@@ -320,17 +320,22 @@ export class Auth implements AccountSession {
 
   private afterRestore(user: User, { itemsReady = false }: { itemsReady?: boolean } = {}): void {
     if (!itemsReady) user.initItems();
-    this.hooks.superviseBoards(user.devices);
-    this.startOptionalStartupTasks();
-    const main = this.hooks.mainService();
-    void main?.getStatus();
-    void main?.checkIfAppUpdated();
-    this.navigateToDashboard();
+    // The first page goes up first; the boards' supervision and the server and broker work follow it.
+    this.navigateToDashboard(() => {
+      if (this.user !== user) return;
+      this.hooks.superviseBoards(user.devices);
+      this.startOptionalStartupTasks();
+      const main = this.hooks.mainService();
+      void main?.getStatus();
+      void main?.checkIfAppUpdated();
+    });
   }
 
-  /** Opens the single building (selecting it) or the dashboard, after the current frame. */
-  navigateToDashboard(): void {
-    void this.hooks.mainService()?.getCrmInfo();
+  /**
+   * Opens the single building (selecting it) or the dashboard, after the current frame; `then` runs
+   * once the page it opened has been drawn.
+   */
+  navigateToDashboard(then?: () => void): void {
     afterFrame(() => {
       const buildings = this.user?.buildings.filter(present) ?? [];
       if (buildings.length === 1) {
@@ -339,6 +344,10 @@ export class Auth implements AccountSession {
       } else {
         AppNavigation.instance.replaceAllNow(Routes.dashboard);
       }
+      afterFrame(() => {
+        void this.hooks.mainService()?.getCrmInfo();
+        then?.();
+      });
     });
   }
 

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { CLIMATE_PICTURE, CLIMATE_PICTURES, CLIMATE_READING, CLIMATE_ROW } from '../item-shared/climate-layout';
 import { ClimatePicture, SevenSegment, TurningFan } from '../item-shared/climate-views';
 import type { FanCoilCommonInterface } from './fan-coil-common-interface';
 
@@ -7,20 +7,20 @@ import type { FanCoilCommonInterface } from './fan-coil-common-interface';
 export function FanCoilCommonView({ item }: { item: FanCoilCommonInterface }) {
   const text = ThemeManager.instance.textColor;
   return (
-    <Box dir="ltr" sx={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', gap: '4px' }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div dir="ltr" style={CLIMATE_ROW}>
+      <div style={CLIMATE_PICTURES}>
+        <div style={CLIMATE_PICTURE}>
           <ClimatePicture name={item.mode === 1 ? 'Snowflake' : 'Sun'} />
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        </div>
+        <div style={CLIMATE_PICTURE}>
           <TurningFan st={item.st} />
-        </Box>
-      </Box>
-      <Box sx={{ flex: 3, minWidth: 0, textAlign: 'center' }}>
+        </div>
+      </div>
+      <div style={CLIMATE_READING}>
         <SevenSegment fontSize={40} color={argbToCss(((190 << 24) | (text & 0xffffff)) >>> 0)}>
           {`${Math.trunc(item.maxTemp)}°`}
         </SevenSegment>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

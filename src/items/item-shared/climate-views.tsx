@@ -1,17 +1,14 @@
 // Views shared by the climate and sensing items: the turning fan, the seven-segment reading, the dial,
 // the gas badge, their SVG pictures, and the hooks with which dialogs follow an item and poll its board.
 import '@fontsource/dseg7/700.css';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Item } from '../../model/item';
 import { FitText } from '../../ui/kit/fit-text';
 import { badgeScales } from './gas-sensor';
+import { ensureTileAnimations, TURN } from './tile-animations';
 
 /** The seven-segment face of readings. */
 export const SEVEN_SEGMENT = "'DSEG7', monospace";
-
-const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
 
 /**
  * Whether a fan turns, and from when. It starts (from angle 0) when `st` becomes 1 while still, stops
@@ -54,22 +51,24 @@ export function TurningFan({
   seen.current = redraw;
   state.current = turningRule(state.current, st, restartOnRedraw && fresh);
   const { turning, start } = state.current;
+  const blades = useMemo(() => fanBlades(color), [color]);
+  ensureTileAnimations();
   return (
-    <Box
+    <div
       key={start}
       role="img"
       aria-label="fan"
       data-turning={turning}
-      sx={{
+      style={{
         width: size,
         height: size,
         maxWidth: '100%',
         maxHeight: '100%',
         aspectRatio: '1',
-        animation: turning ? `${spin} ${turnMs}ms linear infinite` : 'none',
+        animation: turning ? `${TURN} ${turnMs}ms linear infinite` : 'none',
         willChange: turning ? 'transform' : undefined,
         contain: 'strict',
-        backgroundImage: fanBlades(color),
+        backgroundImage: blades,
         backgroundSize: 'contain',
         backgroundRepeat: 'no-repeat',
         backgroundPosition: 'center',
@@ -343,6 +342,15 @@ export function Dial({
   );
 }
 
+const VENTS: CSSProperties = {
+  flex: 1,
+  backgroundColor: '#e0e0e0',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /** The gas detector badge: vents over the gas colour with its title, the reading below. */
 export function GasSensorBadge({ reading, color, title }: { reading: string; color: string; title: string }) {
   const box = useRef<HTMLDivElement>(null);
@@ -362,13 +370,13 @@ export function GasSensorBadge({ reading, color, title }: { reading: string; col
   }, []);
   const { s, t, u } = badgeScales(d);
   return (
-    <Box
+    <div
       ref={box}
       data-scale={`${s} ${t} ${u}`}
-      sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           flex: 6,
           minHeight: 0,
           aspectRatio: '1',
@@ -379,31 +387,22 @@ export function GasSensorBadge({ reading, color, title }: { reading: string; col
           flexDirection: 'column',
         }}
       >
-        <Box
-          sx={{
-            flex: 1,
-            backgroundColor: '#e0e0e0',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={VENTS}>
           {[0, 1, 2].map((i) => (
-            <Box
+            <div
               key={i}
-              sx={{
+              style={{
                 width: `${28 * s}px`,
                 height: `${3 * s}px`,
                 borderRadius: `${2 * s}px`,
-                my: `${2 * s}px`,
+                marginBlock: `${2 * s}px`,
                 backgroundColor: 'rgba(0,0,0,0.54)',
               }}
             />
           ))}
-        </Box>
-        <Box
-          sx={{
+        </div>
+        <div
+          style={{
             flex: 1,
             backgroundColor: color,
             display: 'flex',
@@ -415,14 +414,14 @@ export function GasSensorBadge({ reading, color, title }: { reading: string; col
           <FitText fontSize={20 * t} color="#ffffff" style={{ fontWeight: 700 }}>
             {title}
           </FitText>
-        </Box>
-      </Box>
-      <Box sx={{ flex: 2, minHeight: 0, width: '100%', textAlign: 'center', mt: `${4 * s}px` }}>
+        </div>
+      </div>
+      <div style={{ flex: 2, minHeight: 0, width: '100%', textAlign: 'center', marginTop: `${4 * s}px` }}>
         <FitText fontSize={26 * u} style={{ fontWeight: 700 }} dir="ltr">
           {reading}
         </FitText>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,19 +1,22 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { ItemPicture } from '../item-shared/item-picture';
 import { cssColor, type Rgb } from './rgb';
+
+const FRAME: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
+const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The RGB light's tile content: the colour ring, over a disc in the light's colour while it is on. */
 export function RgbView({ item }: { item: Rgb }) {
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div style={FRAME}>
       {item.st === 1 && (
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        <div style={LAYER}>
           <ItemPicture name="Circle" tint={cssColor(item.color)} />
-        </Box>
+        </div>
       )}
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+      <div style={LAYER}>
         <ItemPicture name="ColorCircle" />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { fixed } from '../../core/json';
+import { CLIMATE_PICTURE, CLIMATE_PICTURES, CLIMATE_READING, CLIMATE_ROW } from '../item-shared/climate-layout';
 import { ClimatePicture, SevenSegment, TurningFan } from '../item-shared/climate-views';
 import { cssColor } from '../item-shared/fields';
 import type { THControl } from './th-control';
@@ -7,20 +7,20 @@ import type { THControl } from './th-control';
 /** The controller tile: the quantity's picture over the output's fan, and the reading in its status colour. */
 export function THControlView({ item }: { item: THControl }) {
   return (
-    <Box dir="ltr" sx={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', gap: '4px' }}>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div dir="ltr" style={CLIMATE_ROW}>
+      <div style={CLIMATE_PICTURES}>
+        <div style={CLIMATE_PICTURE}>
           <ClimatePicture name={item.isHumidity ? 'Humidity' : 'Temperature'} />
-        </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        </div>
+        <div style={CLIMATE_PICTURE}>
           <TurningFan st={item.st} />
-        </Box>
-      </Box>
-      <Box data-color={cssColor(item.statusColor)} sx={{ flex: 3, minWidth: 0, textAlign: 'center' }}>
+        </div>
+      </div>
+      <div data-color={cssColor(item.statusColor)} style={CLIMATE_READING}>
         <SevenSegment fontSize={36} color={cssColor(item.statusColor)}>
           {`${fixed(item.env, 1)}${item.isHumidity ? '%' : '°'}`}
         </SevenSegment>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

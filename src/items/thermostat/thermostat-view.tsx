@@ -1,24 +1,34 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { fixed } from '../../core/json';
 import { FitText } from '../../ui/kit/fit-text';
 import { ClimatePicture } from '../item-shared/climate-views';
 import type { Thermostat } from './thermostat';
 
+const ROW: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '5px',
+  minHeight: 0,
+};
+const PICTURE: CSSProperties = { flex: 1, height: '100%' };
+const READING: CSSProperties = { flex: 2, minWidth: 0 };
+const ROWS: CSSProperties = { margin: '2px', width: '100%', height: '100%', display: 'flex', flexDirection: 'column' };
+const EMPTY: CSSProperties = { flex: 1 };
+
 function Row({ picture, value }: { picture: 'Temperature' | 'Humidity'; value: number }) {
   return (
-    <Box
-      dir="ltr"
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '5px', minHeight: 0 }}
-    >
-      <Box sx={{ flex: 1, height: '100%' }}>
+    <div dir="ltr" style={ROW}>
+      <div style={PICTURE}>
         <ClimatePicture name={picture} />
-      </Box>
-      <Box sx={{ flex: 2, minWidth: 0 }}>
+      </div>
+      <div style={READING}>
         <FitText fontSize={30} dir="ltr">
           {fixed(value, 1)}
         </FitText>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -26,10 +36,10 @@ function Row({ picture, value }: { picture: 'Temperature' | 'Humidity'; value: n
 export function ThermostatView({ item }: { item: Thermostat }) {
   if (!item.hasTemp && !item.hasHumidity) return <ClimatePicture name="TempHumidity" />;
   return (
-    <Box sx={{ m: '2px', width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {item.hasTemp ? <Row picture="Temperature" value={item.temp} /> : <Box sx={{ flex: 1 }} />}
-      {item.hasHumidity ? <Row picture="Humidity" value={item.hum} /> : <Box sx={{ flex: 1 }} />}
-    </Box>
+    <div style={ROWS}>
+      {item.hasTemp ? <Row picture="Temperature" value={item.temp} /> : <div style={EMPTY} />}
+      {item.hasHumidity ? <Row picture="Humidity" value={item.hum} /> : <div style={EMPTY} />}
+    </div>
   );
 }
 

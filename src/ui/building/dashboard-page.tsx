@@ -30,6 +30,7 @@ import { useLocalizations } from '../hooks/use-localizations';
 import { DetailsDialog } from '../kit/choice-dialogs';
 import { LocalNetworkConnectionStatus, ServerConnectionStatus } from '../kit/connection-indicators';
 import { showDialog } from '../kit/dialog-outlet';
+import { addStaticSheet } from '../kit/static-sheet';
 import { showUnreadMessages } from '../shell/message-dialogs';
 import { SideMenu } from '../shell/side-menu';
 import { MainBoardConnection } from './connection-icon';
@@ -243,15 +244,8 @@ const CARD_SHEET = `
 .kst-building-card button:focus-visible { outline: 2px solid currentColor; outline-offset: -2px; }
 `;
 
-let cardSheetAdded = false;
-
 function ensureCardSheet(): void {
-  if (cardSheetAdded || typeof document === 'undefined') return;
-  cardSheetAdded = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-kestrova', 'building-cards');
-  style.textContent = CARD_SHEET;
-  document.head.appendChild(style);
+  addStaticSheet('building-cards', CARD_SHEET);
 }
 
 /** One building card: the whole card enters the building; only the arrow expands it. */

@@ -17,6 +17,7 @@ import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from '../kit/base-dialog-structure';
 import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
 import { ItemThumbnailView } from '../kit/item-tiles';
+import { addStaticSheet } from '../kit/static-sheet';
 import { simpleInputSx } from '../kit/theme-styles';
 import { useScreenSize } from '../kit/use-screen-size';
 import { ArrowDownIcon, ClearIcon } from './structure-icons';
@@ -185,15 +186,8 @@ const CELL_SHEET = `
   box-sizing: border-box; overflow: hidden; white-space: nowrap; text-align: start; }
 `;
 
-let cellSheetAdded = false;
-
 function ensureCellSheet(): void {
-  if (cellSheetAdded || typeof document === 'undefined') return;
-  cellSheetAdded = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-kestrova', 'structure-cells');
-  style.textContent = CELL_SHEET;
-  document.head.appendChild(style);
+  addStaticSheet('structure-cells', CELL_SHEET);
 }
 
 /** The theme's cell colours as the variables the cell sheet reads. */

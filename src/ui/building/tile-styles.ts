@@ -1,3 +1,5 @@
+import { addStaticSheet } from '../kit/static-sheet';
+
 // The static styles of region tiles and thumbnails, as one style sheet added once: a building page may
 // hold hundreds of these elements, and inline styles on each would be recomputed on every redraw.
 const SHEET = `
@@ -16,14 +18,7 @@ const SHEET = `
 .kst-shared-dot { position: absolute; top: 0; inset-inline-end: 0; width: 10px; height: 10px; border-radius: 5px; background: blue; }
 `;
 
-let added = false;
-
 /** Adds the style sheet to the document once. */
 export function ensureTileStyles(): void {
-  if (added || typeof document === 'undefined') return;
-  added = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-kestrova', 'tiles');
-  style.textContent = SHEET;
-  document.head.appendChild(style);
+  addStaticSheet('tiles', SHEET);
 }

@@ -12,6 +12,7 @@ import { useLocalizations } from '../hooks/use-localizations';
 import { useShowDialogContext } from './dialog-outlet';
 import { BLUE, RED_ACCENT } from './kit-colors';
 import { KitIcon } from './kit-icons';
+import { addStaticSheet } from './static-sheet';
 import { buttonSx } from './theme-styles';
 import { useLongPress } from './use-long-press';
 
@@ -122,15 +123,8 @@ const THUMBNAIL_SHEET = `
   .join(' ')} }
 `;
 
-let thumbnailSheetAdded = false;
-
 function ensureThumbnailSheet(): void {
-  if (thumbnailSheetAdded || typeof document === 'undefined') return;
-  thumbnailSheetAdded = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-kestrova', 'thumbnails');
-  style.textContent = THUMBNAIL_SHEET;
-  document.head.appendChild(style);
+  addStaticSheet('thumbnails', THUMBNAIL_SHEET);
 }
 
 /** The small picture of an item: no touch handling, a blue dot for a shared item. */

@@ -3,6 +3,7 @@
 import segmentUrl from '@fontsource/dseg7/files/dseg7-classic-400-normal.woff2?url';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { addStaticSheet } from '../../../ui/kit/static-sheet';
 import { AC_FANS, AC_MODES } from '../model/remote-model';
 
 const INK = '#37474f';
@@ -108,14 +109,8 @@ export function RemotePicture({ name, size = '100%' }: { name: string; size?: nu
 }
 
 const FONT_CSS = `@font-face { font-family: 'SevenSegment'; src: url('${segmentUrl}') format('woff2'); font-display: swap; }`;
-let fontAdded = false;
 function ensureSegmentFont(): void {
-  if (fontAdded || typeof document === 'undefined') return;
-  fontAdded = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-kestrova', 'seven-segment');
-  style.textContent = FONT_CSS;
-  document.head.appendChild(style);
+  addStaticSheet('seven-segment', FONT_CSS);
 }
 
 const LCD = 'rgb(113,121,82)';
