@@ -1,6 +1,13 @@
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
-import { CLIMATE_PICTURE, CLIMATE_PICTURES, CLIMATE_READING, CLIMATE_ROW } from '../item-shared/climate-layout';
-import { ClimatePicture, SevenSegment, TurningFan } from '../item-shared/climate-views';
+import {
+  CLIMATE_PICTURE,
+  CLIMATE_PICTURES,
+  CLIMATE_READING,
+  CLIMATE_ROW,
+  ClimatePicture,
+  SevenSegment,
+  TurningFan,
+} from '../item-shared/climate-views';
 import type { FanCoilCommonInterface } from './fan-coil-common-interface';
 
 /** The fan-coil tile: the mode icon over the turning fan, and the band's top as a whole number. */

@@ -1,7 +1,8 @@
 // The fan's tile: the picture turns once a second while the fan is on. The turning is a CSS animation,
 // so the tile is not redrawn per frame; off pauses it where it stands.
+
+import { ensureTileAnimations, TURN } from '../../ui/kit/tile-animations';
 import { SwitchingPicture } from '../item-shared/switching-pictures';
-import { ensureTileAnimations, TURN } from '../item-shared/tile-animations';
 import type { Fan } from './fan';
 
 export function FanView({ item }: { item: Fan }) {

@@ -4,8 +4,8 @@ import '@fontsource/dseg7/700.css';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Item } from '../../model/item';
 import { FitText } from '../../ui/kit/fit-text';
+import { ensureTileAnimations, TURN } from '../../ui/kit/tile-animations';
 import { badgeScales } from './gas-sensor';
-import { ensureTileAnimations, TURN } from './tile-animations';
 
 /** The seven-segment face of readings. */
 export const SEVEN_SEGMENT = "'DSEG7', monospace";
@@ -88,6 +88,35 @@ function fanBlades(color: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${blades}<circle cx="24" cy="24" r="4" fill="#455a64"/></svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
+
+// The layout of the climate tiles that show a picture and a fan beside a reading, left to right.
+
+/** The whole tile: the pictures' column, then the reading. */
+export const CLIMATE_ROW: CSSProperties = {
+  display: 'flex',
+  width: '100%',
+  height: '100%',
+  alignItems: 'center',
+  gap: '4px',
+};
+/** The column of the two pictures. */
+export const CLIMATE_PICTURES: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+};
+/** One picture's cell in that column. */
+export const CLIMATE_PICTURE: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+/** The reading, three times as wide as the pictures. */
+export const CLIMATE_READING: CSSProperties = { flex: 3, minWidth: 0, textAlign: 'center' };
 
 /** A reading in the seven-segment face, left to right, shrunk to fit. */
 export function SevenSegment({

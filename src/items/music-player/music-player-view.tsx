@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { MusicIcon } from '../../music/music-icons';
-import { BAR, ensureTileAnimations } from '../item-shared/tile-animations';
+import { BAR, ensureTileAnimations } from '../../ui/kit/tile-animations';
 import type { MusicPlayer } from './music-player';
 
 const FACE: CSSProperties = {

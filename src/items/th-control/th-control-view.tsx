@@ -1,6 +1,13 @@
 import { fixed } from '../../core/json';
-import { CLIMATE_PICTURE, CLIMATE_PICTURES, CLIMATE_READING, CLIMATE_ROW } from '../item-shared/climate-layout';
-import { ClimatePicture, SevenSegment, TurningFan } from '../item-shared/climate-views';
+import {
+  CLIMATE_PICTURE,
+  CLIMATE_PICTURES,
+  CLIMATE_READING,
+  CLIMATE_ROW,
+  ClimatePicture,
+  SevenSegment,
+  TurningFan,
+} from '../item-shared/climate-views';
 import { cssColor } from '../item-shared/fields';
 import type { THControl } from './th-control';
 

@@ -1,4 +1,4 @@
-import { addStaticSheet } from '../../ui/kit/static-sheet';
+import { addStaticSheet } from './static-sheet';
 
 // The item tiles' animations as plain keyframes: a tile that turns or bounces names one in its style.
 const SHEET = `
