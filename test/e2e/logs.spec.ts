@@ -16,6 +16,10 @@ const logRequests = (stack: BuildingStack) => {
   };
 };
 
+/** This month in the Jalali calendar, "yyyy/mm". */
+const jalaliMonthNow = () =>
+  new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-latn', { year: 'numeric', month: '2-digit' }).format(new Date());
+
 async function openLogs(page: Page): Promise<void> {
   // The section menu stays open under the log dialog.
   const entry = page.getByRole('button', { name: 'گزارشات' });
@@ -54,9 +58,23 @@ test('logs: board month and a zipped server month, newest first, filtered, chart
     .getByRole('button', { name: /^(OK|تایید|تأیید|باشه)$/ })
     .last()
     .click();
+  // Each past month the range touches comes from the server (the current one from the board): a week
+  // ago can already lie in the month before, and the picker then starts a month earlier still.
+  const [from, to] = await Promise.all(
+    ['از', 'تا'].map(async (side) => {
+      const text =
+        (await page.getByRole('button', { name: new RegExp(`^${side}: \\d{4}/\\d{2}`) }).textContent()) ?? '';
+      const [, year, month] = /(\d{4})\/(\d{2})/.exec(text) ?? [];
+      return Number(year) * 12 + Number(month) - 1;
+    }),
+  );
+  const [year, month] = jalaliMonthNow().split('/').map(Number);
+  const now = year * 12 + month - 1;
+  const pastMonths = Math.min(to, now - 1) - from + 1;
+  expect(pastMonths).toBeGreaterThanOrEqual(1);
   await expect
     .poll(() => stack.server.requests.filter((r) => r.path.includes('downloadLog')).length, { timeout: 30_000 })
-    .toBe(1);
+    .toBe(pastMonths);
   await expect(page.getByRole('list', { name: 'رکوردها' })).toBeVisible({ timeout: 40_000 });
   const countText = await page.getByText(/^\d+ رکورد$/).textContent();
   const total = Number(countText?.split(' ')[0]);

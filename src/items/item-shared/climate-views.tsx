@@ -92,7 +92,7 @@ function fanBlades(color: string): string {
 // The layout of the climate tiles that show a picture and a fan beside a reading, left to right.
 
 /** The whole tile: the pictures' column, then the reading. */
-export const CLIMATE_ROW: CSSProperties = {
+const CLIMATE_ROW: CSSProperties = {
   display: 'flex',
   width: '100%',
   height: '100%',
@@ -100,7 +100,7 @@ export const CLIMATE_ROW: CSSProperties = {
   gap: '4px',
 };
 /** The column of the two pictures. */
-export const CLIMATE_PICTURES: CSSProperties = {
+const CLIMATE_PICTURES: CSSProperties = {
   flex: 1,
   minWidth: 0,
   display: 'flex',
@@ -108,7 +108,7 @@ export const CLIMATE_PICTURES: CSSProperties = {
   height: '100%',
 };
 /** One picture's cell in that column. */
-export const CLIMATE_PICTURE: CSSProperties = {
+const CLIMATE_PICTURE: CSSProperties = {
   flex: 1,
   minHeight: 0,
   display: 'flex',
@@ -116,7 +116,45 @@ export const CLIMATE_PICTURE: CSSProperties = {
   justifyContent: 'center',
 };
 /** The reading, three times as wide as the pictures. */
-export const CLIMATE_READING: CSSProperties = { flex: 3, minWidth: 0, textAlign: 'center' };
+const CLIMATE_READING: CSSProperties = { flex: 3, minWidth: 0, textAlign: 'center' };
+
+/**
+ * A climate tile, left to right: `picture` over the fan turning by `st`, then the seven-segment
+ * `reading` in `color` (also given as the reading's data-color when `markColor`).
+ */
+export function PictureFanReading({
+  picture,
+  st,
+  reading,
+  fontSize,
+  color,
+  markColor = false,
+}: {
+  picture: ClimatePictureName;
+  st: number;
+  reading: string;
+  fontSize: number;
+  color: string;
+  markColor?: boolean;
+}) {
+  return (
+    <div dir="ltr" style={CLIMATE_ROW}>
+      <div style={CLIMATE_PICTURES}>
+        <div style={CLIMATE_PICTURE}>
+          <ClimatePicture name={picture} />
+        </div>
+        <div style={CLIMATE_PICTURE}>
+          <TurningFan st={st} />
+        </div>
+      </div>
+      <div data-color={markColor ? color : undefined} style={CLIMATE_READING}>
+        <SevenSegment fontSize={fontSize} color={color}>
+          {reading}
+        </SevenSegment>
+      </div>
+    </div>
+  );
+}
 
 /** A reading in the seven-segment face, left to right, shrunk to fit. */
 export function SevenSegment({
