@@ -251,6 +251,8 @@ function ensureCardSheet(): void {
 /** One building card: the whole card enters the building; only the arrow expands it. */
 export function BuildingView({ building }: { building: Building }) {
   const [expanded, setExpanded] = useState(false);
+  // The details are built on the first opening (growing in as they appear): a dashboard draws a card per building.
+  const [opened, setOpened] = useState(false);
   const { languageCode } = useLocalizations();
   const enter = () => {
     if (mayEnter(building, auth().user)) {
@@ -280,28 +282,33 @@ export function BuildingView({ building }: { building: Building }) {
           className="kst-building-card-expand"
           aria-label="جزئیات"
           aria-expanded={expanded}
-          onClick={() => setExpanded((e) => !e)}
+          onClick={() => {
+            setOpened(true);
+            setExpanded((e) => !e);
+          }}
         >
           <ExpandIcon />
         </button>
       </div>
-      <Collapse in={expanded} unmountOnExit>
-        <ButtonBase component="div" onClick={enter} sx={{ display: 'block', padding: '0 10px 10px' }}>
-          <Section label="شناسه" value={String(building.id)} />
-          <Section label="مدیر" value={buildingAdminName(building)} />
-          <Section label="سریال" value={main?.uid ?? ''} />
-          {building.status !== 'active' ? (
-            <Section
-              label="وضعیت"
-              value={
-                <Paper sx={{ backgroundColor: STATUS_COLORS[building.getStatusColor()], padding: '2px 8px' }}>
-                  <Typography>{building.getStatusString(language)}</Typography>
-                </Paper>
-              }
-            />
-          ) : null}
-        </ButtonBase>
-      </Collapse>
+      {opened ? (
+        <Collapse in={expanded} appear unmountOnExit>
+          <ButtonBase component="div" onClick={enter} sx={{ display: 'block', padding: '0 10px 10px' }}>
+            <Section label="شناسه" value={String(building.id)} />
+            <Section label="مدیر" value={buildingAdminName(building)} />
+            <Section label="سریال" value={main?.uid ?? ''} />
+            {building.status !== 'active' ? (
+              <Section
+                label="وضعیت"
+                value={
+                  <Paper sx={{ backgroundColor: STATUS_COLORS[building.getStatusColor()], padding: '2px 8px' }}>
+                    <Typography>{building.getStatusString(language)}</Typography>
+                  </Paper>
+                }
+              />
+            ) : null}
+          </ButtonBase>
+        </Collapse>
+      ) : null}
     </Paper>
   );
 }

@@ -1,5 +1,5 @@
-import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
+import { addStaticSheet } from './static-sheet';
 
 export interface AppbarButtonProps {
   /** Without it the button is shown disabled and ignores taps. */
@@ -10,25 +10,32 @@ export interface AppbarButtonProps {
   'aria-label'?: string;
 }
 
+// A plain button with a shared class: app bars and every building card hold one.
+const SHEET = `
+.kst-appbar-button { display: inline-flex; align-items: center; justify-content: center; box-sizing: border-box;
+  min-width: 10px; margin: 5px 0; padding: 6px 8px; border: 0; border-radius: 10px; background-color: transparent;
+  color: inherit; font: inherit; cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent;
+  transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1); }
+.kst-appbar-button:not([data-fill]):hover { background-color: rgba(255, 255, 255, 0.08); }
+.kst-appbar-button:focus-visible { outline: 2px solid currentColor; outline-offset: -2px; }
+.kst-appbar-button:disabled { cursor: default; color: rgba(255, 255, 255, 0.3); }
+.kst-appbar-button:disabled:hover { background-color: transparent; }
+`;
+
 /** The compact rounded button of app bars and dialog bars. */
 export function AppbarButton({ onPressed, children, color, padding, 'aria-label': ariaLabel }: AppbarButtonProps) {
+  addStaticSheet('appbar-button', SHEET);
   return (
-    <Button
-      variant="text"
+    <button
+      type="button"
+      className="kst-appbar-button"
       disabled={!onPressed}
       onClick={onPressed}
       aria-label={ariaLabel}
-      sx={{
-        borderRadius: '10px',
-        minWidth: '10px',
-        marginBlock: '5px',
-        backgroundColor: color,
-        padding,
-        color: 'inherit',
-        '&:hover': { backgroundColor: color },
-      }}
+      data-fill={color === undefined ? undefined : ''}
+      style={color === undefined && padding === undefined ? undefined : { backgroundColor: color, padding }}
     >
       {children}
-    </Button>
+    </button>
   );
 }

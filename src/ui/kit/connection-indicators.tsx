@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { isRtlLanguage } from '../../app/l10n/app-localizations';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import {
@@ -168,28 +168,26 @@ const pictureIcons: Record<Exclude<ConnectionPicture, 'signal'>, KitIconName> = 
   warning: 'warning',
 };
 
+const SIGNAL_BOX: CSSProperties = { display: 'flex', alignItems: 'flex-end', gap: '2px', width: 20, height: 20 };
+
 function SignalBars({ signal }: { signal: number }) {
   const lit = litSignalBars(signal);
   const theme = ThemeManager.instance;
   return (
-    <Box
-      role="img"
-      aria-label={`signal ${lit}/${SIGNAL_BARS}`}
-      sx={{ display: 'flex', alignItems: 'flex-end', gap: '2px', width: 20, height: 20 }}
-    >
+    <div role="img" aria-label={`signal ${lit}/${SIGNAL_BARS}`} style={SIGNAL_BOX}>
       {Array.from({ length: SIGNAL_BARS }, (_, i) => (
-        <Box
+        <div
           // biome-ignore lint/suspicious/noArrayIndexKey: the bars are positional
           key={i}
           data-lit={i < lit}
-          sx={{
+          style={{
             flex: 1,
             height: `${((i + 1) / SIGNAL_BARS) * 100}%`,
             backgroundColor: argbToCss(i < lit ? theme.textColor : theme.palette.textColor36),
           }}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 
