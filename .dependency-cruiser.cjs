@@ -39,12 +39,19 @@ module.exports = {
       name: 'no-cycle-across-folders',
       comment: 'value imports form no cycle that leaves its folder',
       severity: 'error',
-      from: { path: '^(src/.+)/[^/]+$', pathNot: notProduction },
+      from: { path: '^((?:src|host|sim)/.+|host|sim)/[^/]+$', pathNot: notProduction },
       to: {
         circular: true,
         viaOnly: { dependencyTypesNot: ['type-only'] },
         viaSomeNot: '^$1/[^/]+$',
       },
+    },
+    {
+      name: 'kinds-above-the-board',
+      comment: "an emulated board's kinds reach the board only through the context they are handed",
+      severity: 'error',
+      from: { path: '^sim/board/kinds/', pathNot: notProduction },
+      to: { path: '^sim/board/[^/]+$', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'src-stays-in-src',

@@ -15,7 +15,8 @@ import {
   NewEncryptionHeader,
 } from '../../src/protocol/frames/encrypted-frame';
 import { generateEncryptionKey, legacyFrameOf } from '../../src/protocol/frames/legacy-frame';
-import { type KindBehaviours, type KindContext, kindBehaviours } from './kinds';
+import { BoardFiles } from './board-ftp';
+import type { KindBehaviours, KindContext } from './kinds';
 
 /** Board-side flag bytes: every board frame has bit 4 set, so a receiver never takes it for a legacy frame. */
 export const FLAG_SEALED = 0x11;
@@ -62,12 +63,6 @@ function withReals(value: unknown): unknown {
   for (const [k, v] of Object.entries(value))
     out[k] = typeof v === 'number' && isWrittenReal(value, k) ? new Real(v) : withReals(v);
   return out;
-}
-
-/** A state value as a plain number (a `Real` gives its value). */
-export function numberOf(value: unknown): number | undefined {
-  if (value instanceof Real) return value.value;
-  return typeof value === 'number' ? value : undefined;
 }
 
 /** The state packets of the given items (all when none given), in that order; unknown ids left out. */
@@ -333,8 +328,8 @@ export abstract class BoardBase<F> implements BoardFacts {
   readonly items = new Map<number, ItemState>();
   /** Catalogue kind of each item ("swLight", "pixel", ...), as the served records give it. */
   readonly kinds = new Map<number, string>();
-  /** What telegrams do to items of each kind, beyond the plain state update. */
-  behaviours: KindBehaviours = kindBehaviours;
+  /** What telegrams do to items of each kind, beyond the plain state update (none until a board hands them). */
+  behaviours: KindBehaviours = {};
   private readonly kindTimers = new Set<ReturnType<typeof setTimeout>>();
   protected readonly frames = new FrameLog<F>();
   readonly received = this.frames.received;
@@ -527,6 +522,16 @@ export abstract class BoardBase<F> implements BoardFacts {
     return aesGcmDecrypt(data.subarray(0, HEADER_LEN), data.subarray(HEADER_LEN), header.counter, key);
   }
 
+  /** The board's clock as its replies carry it. */
+  tick(): number {
+    return boardTick();
+  }
+
+  /** The board's storage, when it keeps one. */
+  private files(): BoardFiles | undefined {
+    return this.extensions.find((e): e is BoardFiles => e instanceof BoardFiles);
+  }
+
   /** Applies stored telegram packets (a scene being run); the state report of the items they named. */
   applyStoredPackets(packets: unknown): Record<string, unknown> | undefined {
     return this.applyTelegram(packets);
@@ -563,6 +568,9 @@ export abstract class BoardBase<F> implements BoardFacts {
       state,
       io,
       board: this,
+      tick: () => this.tick(),
+      files: () => this.files(),
+      keptFiles: () => this.files() ?? new BoardFiles(this),
       report: (body) =>
         io.reply(CommandTypes.COMM_BR_UPDATE_ITEM, {
           packets: [body ?? { id, ...state }],

@@ -23,6 +23,7 @@ import {
   type SessionPeer,
   statePackets,
 } from './board-core';
+import { kindBehaviours } from './kinds';
 
 export type { ItemState } from './board-core';
 
@@ -103,6 +104,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
 
   constructor(private readonly options: MqttBoardOptions) {
     super(options, 5000);
+    this.behaviours = kindBehaviours;
   }
 
   protected get path(): BoardPath {

@@ -22,6 +22,7 @@ import {
   type SessionPeer,
   statePackets,
 } from './board-core';
+import { kindBehaviours } from './kinds';
 
 export type { BoardExtension, BoardIo, CommandHandler, ExtensionFrame, ItemState } from './board-core';
 
@@ -89,6 +90,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
 
   constructor(options: EmulatedBoardOptions) {
     super(options, 1000);
+    this.behaviours = kindBehaviours;
     this.address = options.address;
     this.port = options.port;
     this.subBoards = options.subBoards ?? [];

@@ -5,7 +5,7 @@
 //   tracker      com 7: the next point of its path, and from then on one every `TRACKER_STEP_MS`
 import { Real } from '../../../src/core/json';
 import { CommandTypes } from '../../../src/protocol/command-types';
-import { type BoardExtension, boardTick, type ItemState, numberOf } from '../board-core';
+import type { BoardExtension, ItemState } from '../board-core';
 import type { KindBehaviours, KindContext } from './kind-behaviour';
 
 const NOMINAL_VOLT = 220;
@@ -19,6 +19,10 @@ export const TRACKER_PATH: ReadonlyArray<readonly [number, number]> = Array.from
   const a = (i / 24) * 2 * Math.PI;
   return [35.7 + 0.004 * Math.sin(a), 51.4 + 0.006 * Math.cos(a)] as const;
 });
+
+/** A state value as a plain number (a `Real` gives its value). */
+const numberOf = (value: unknown): number | undefined =>
+  value instanceof Real ? value.value : typeof value === 'number' ? value : undefined;
 
 const whole = (v: unknown): number | undefined => {
   const n = numberOf(v);
@@ -101,7 +105,10 @@ export const MOTION_EVERY_MS = 15000;
  * A board extension that, from the first frame an app sends, has the board's motion sensors report
  * motion one after another. It takes no frame; its timer does not keep the process alive.
  */
-export function motionExtension(board: { kinds: Map<number, string> }): BoardExtension & { stop(): void } {
+export function motionExtension(board: {
+  kinds: Map<number, string>;
+  tick(): number;
+}): BoardExtension & { stop(): void } {
   let timer: ReturnType<typeof setInterval> | undefined;
   let next = 0;
   return {
@@ -112,7 +119,7 @@ export function motionExtension(board: { kinds: Map<number, string> }): BoardExt
         if (sensors.length === 0) return;
         const id = sensors[next++ % sensors.length];
         try {
-          io.reply(CommandTypes.COMM_BR_UPDATE_ITEM, { packets: [{ id, st: 1 }], r: 0, tick: boardTick() });
+          io.reply(CommandTypes.COMM_BR_UPDATE_ITEM, { packets: [{ id, st: 1 }], r: 0, tick: board.tick() });
         } catch {
           // The board has stopped: no more motion.
           clearInterval(timer);

@@ -1,7 +1,11 @@
 // How an emulated board treats the telegrams of one kind of item. A behaviour sees each packet for an
 // item of its kind before the plain state update: it answers, keeps records, starts timers, and says
-// what became of the packet.
+// what became of the packet. Behaviours reach the board only through the context they are handed.
 import type { BoardIo, ItemState } from '../board-core';
+import type { BoardFiles } from '../board-ftp';
+
+/** The board's storage as a behaviour uses it: its files, and the next upload the app completes. */
+export type KindFiles = Pick<BoardFiles, 'store' | 'nextUpload'>;
 
 export interface KindContext {
   id: number;
@@ -18,6 +22,12 @@ export interface KindContext {
   report(body?: Record<string, unknown>): void;
   /** Runs `fn` after `ms` unless the board stops first; gives a cancel. */
   later(fn: () => void, ms: number): () => void;
+  /** The board's clock as its replies carry it. */
+  tick(): number;
+  /** The board's storage; undefined when it keeps none. */
+  files(): KindFiles | undefined;
+  /** The board's storage, an empty one given to it first when it keeps none. */
+  keptFiles(): KindFiles;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoardBase, type BoardIo, type BoardPath } from '../board-core';
 import { BoardFiles } from '../board-ftp';
-import { PROGRAM_PAGE } from './lighting';
+import { lightingBehaviours, PROGRAM_PAGE } from './lighting';
 
 class TestBoard extends BoardBase<unknown> {
   protected get path(): BoardPath {
@@ -25,6 +25,7 @@ function setup() {
     },
     1,
   );
+  board.behaviours = lightingBehaviours;
   const files = new BoardFiles(board);
   const replies: Array<Record<string, unknown>> = [];
   const io: BoardIo = { reply: (_type, body) => replies.push(body), sendRaw: () => undefined };

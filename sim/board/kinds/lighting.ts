@@ -1,8 +1,7 @@
 // How emulated boards treat pixel strips, stair lights and tunable-white lights. A strip keeps its
 // programs as files in "/0:/Pixel_<id>/" of the board's storage (when the board has one), lists them
 // page by page, confirms a play and deletes a file.
-import { BoardFiles } from '../board-ftp';
-import type { KindBehaviour, KindBehaviours, KindContext } from './kind-behaviour';
+import type { KindBehaviour, KindBehaviours, KindContext, KindFiles } from './kind-behaviour';
 
 /** Program entries per list report. */
 export const PROGRAM_PAGE = 4;
@@ -12,11 +11,6 @@ export const FIXTURE_EFFECTS_COUNT = 5;
 
 export function programsFolder(id: number): string {
   return `/0:/Pixel_${id}`;
-}
-
-function filesOf(board: KindContext['board']): BoardFiles | undefined {
-  const extensions = (board as { extensions?: unknown[] }).extensions ?? [];
-  return extensions.find((e): e is BoardFiles => e instanceof BoardFiles);
 }
 
 /** The program name a file holds (text up to its zero byte); undefined when it holds none. */
@@ -31,7 +25,7 @@ function programName(bytes: Uint8Array): string | undefined {
 }
 
 /** The strip's programs as {id, name}, in the order the files were made. */
-export function listPrograms(files: BoardFiles | undefined, id: number): Array<{ id: number | string; name: string }> {
+export function listPrograms(files: KindFiles | undefined, id: number): Array<{ id: number | string; name: string }> {
   if (!files) return [];
   const folder = programsFolder(id);
   return files.store.list(folder).flatMap((entry) => {
@@ -43,7 +37,7 @@ export function listPrograms(files: BoardFiles | undefined, id: number): Array<{
 }
 
 function reportList(context: KindContext): void {
-  const programs = listPrograms(filesOf(context.board), context.id);
+  const programs = listPrograms(context.files(), context.id);
   const pages = Math.max(1, Math.ceil(programs.length / PROGRAM_PAGE));
   for (let page = 0; page < pages; page++) {
     context.report({
@@ -80,7 +74,7 @@ const pixel: KindBehaviour = (context) => {
       context.report({ id, com: 22, pId: values.pId });
       return 'quiet';
     case 23: {
-      filesOf(context.board)?.store.remove(`${programsFolder(id)}/${String(values.pId)}`);
+      context.files()?.store.remove(`${programsFolder(id)}/${String(values.pId)}`);
       // The board tells the app its new list.
       reportList(context);
       return 'quiet';

@@ -3,7 +3,6 @@
 // code sent by reference that the board does not hold yet is asked for ("com" 6) and read from the
 // uploaded "/0:/rawRemote"; the state request answers the air conditioner's last state and the room
 // temperature.
-import { BoardFiles, type FileHostBoard } from '../board-ftp';
 import type { KindBehaviour, KindBehaviours, KindContext } from './kind-behaviour';
 
 export const RAW_REMOTE_PATH = '/0:/rawRemote';
@@ -67,12 +66,6 @@ function scheduleAutoPress(entry: Learning): void {
   }, ms);
 }
 
-function filesOf(context: KindContext): BoardFiles {
-  const board = context.board as unknown as FileHostBoard;
-  const found = board.extensions.find((e): e is BoardFiles => e instanceof BoardFiles);
-  return found ?? new BoardFiles(board);
-}
-
 const heldKey = (context: KindContext, values: Record<string, unknown>) =>
   [context.board.id, context.id, values.remoteId, values.keyId, values.v, values.mode, values.fan, values.temp].join(
     '/',
@@ -125,7 +118,7 @@ const remote: KindBehaviour = (context) => {
         confirm(context);
         return 'quiet';
       }
-      const files = filesOf(context);
+      const files = context.keptFiles();
       void files.nextUpload(RAW_REMOTE_PATH).then(() => {
         try {
           const body = JSON.parse(new TextDecoder().decode(files.store.read(RAW_REMOTE_PATH)));

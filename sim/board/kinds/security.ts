@@ -4,7 +4,7 @@
 // the board's "/0:/recorders/" folder; and an SMS reaching the board is deciphered and run.
 import { Cipher } from '../../../src/core/cipher';
 import { CommandTypes } from '../../../src/protocol/command-types';
-import { boardTick, type ItemState } from '../board-core';
+import type { ItemState } from '../board-core';
 import type { KindBehaviour, KindBehaviours, KindContext } from './kind-behaviour';
 
 /** Fault knobs of the emulated panels: zone id → output number of its sensor, reported as faulted. */
@@ -67,7 +67,7 @@ const panel: KindBehaviour = (context) => {
           context.later(
             () => {
               if (state.learning)
-                io.reply(CommandTypes.COMM_SYS_REMOTE_CAPTURED, { code, key, r: 0, tick: boardTick() });
+                io.reply(CommandTypes.COMM_SYS_REMOTE_CAPTURED, { code, key, r: 0, tick: context.tick() });
             },
             securityKnobs.pressDelayMs * (n + 1),
           );
@@ -111,7 +111,7 @@ const modem: KindBehaviour = (context) => {
         operator: String(state.operator ?? 'MCI'),
         simState: 1,
         r: 0,
-        tick: boardTick(),
+        tick: context.tick(),
       });
       return 'report';
     case 2:
