@@ -19,9 +19,10 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { LogController as Controller, type LogController, maximumLogEnd } from '../../logs/log-controller';
+import { LogController as Controller, type LogController } from '../../logs/log-controller';
 import { formatLogDateTime } from '../../logs/log-date-format';
 import { logParameterLabel, logParameterValueLabel } from '../../logs/log-labels';
+import { maximumLogEnd } from '../../logs/log-range';
 import { type LogOperatorType, LogOperatorTypes, type LogRecord } from '../../logs/log-types';
 import {
   isBooleanLogField,

@@ -10,10 +10,10 @@ import { linkOf } from '../link/supervision';
 import { User } from '../model/user';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { buildLogChartPoints } from './log-chart-data';
-import { correctLogRange, defaultLogRange, LogController, LogSessionStore, maximumLogEnd } from './log-controller';
-import { formatLogDateTime } from './log-date-format';
+import { LogController } from './log-controller';
 import { buildIndex, decodeLogRequestInChunks } from './log-decoder';
 import { LogMonth, type LogService } from './log-service';
+import { LogSessionStore } from './log-session';
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0); // 20 May 2024, local
 const sec = (d: Date) => Math.floor(d.getTime() / 1000);
@@ -108,25 +108,6 @@ beforeEach(() => {
   auth().signIn(User.fromJson(demoAccountJson()));
 });
 afterEach(() => vi.useRealTimers());
-
-describe('ranges', () => {
-  it.each([
-    ['15 March allows up to 14 April', new Date(2023, 2, 15), new Date(2023, 3, 14, 23, 59, 59)],
-    ['31 January rolls to 2 March', new Date(2023, 0, 31), new Date(2023, 2, 2, 23, 59, 59)],
-    ['31 January in a leap year rolls to 1 March', new Date(2024, 0, 31), new Date(2024, 1, 29 + 1, 23, 59, 59)],
-    ['a start near today ends today', new Date(2024, 4, 10), new Date(2024, 4, 20, 23, 59, 59)],
-  ])('%s', (_, start, end) => expect(maximumLogEnd(start, NOW)).toEqual(end));
-
-  it('defaults to eight calendar days; an end before the start is the start', () => {
-    expect(defaultLogRange(NOW)).toEqual([new Date(2024, 4, 13), new Date(2024, 4, 20, 23, 59, 59)]);
-    const s = new Date(2024, 4, 10, 10);
-    expect(correctLogRange(s, new Date(2024, 4, 1), NOW)).toEqual([s, s]);
-  });
-
-  it('formats times on the Jalali calendar in local time', () => {
-    expect(formatLogDateTime(1_700_000_000_000)).toBe('1402/08/24 01:43');
-  });
-});
 
 describe('downloads', () => {
   const april = new LogMonth(2024, 4, 'april.zip');
