@@ -7,7 +7,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -21,6 +25,27 @@ import type { LogStructure } from '../../model/catalogues-log';
 import { logParameterColor } from './log-colors';
 
 const MIN_ZOOM_FRACTION = 0.01;
+
+/** The field the chart draws, among the charted item's chartable fields. */
+export function LogChartFieldSelector({ controller: c }: { controller: LogController }) {
+  return (
+    <FormControl size="small" sx={{ maxWidth: 320 }}>
+      <InputLabel id="log-field">پارامتر نمودار</InputLabel>
+      <Select
+        labelId="log-field"
+        label="پارامتر نمودار"
+        value={c.selectedField ? String(c.selectedField.id) : ''}
+        onChange={(e) => c.setField(c.chartFields.find((f) => String(f.id) === e.target.value) ?? null)}
+      >
+        {c.chartFields.map((f) => (
+          <MenuItem key={f.id} value={String(f.id)}>
+            {logParameterLabel(f.fieldName)}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
 
 export function LogChartView({ controller }: { controller: LogController }) {
   const host = useRef<HTMLDivElement>(null);

@@ -1,0 +1,69 @@
+// The log dialog's actions: download (with its progress), spreadsheet export and the list/chart switch.
+// Every text here is fixed Persian, whatever the app's language.
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { LogController } from '../../logs/log-controller';
+import { showDialog } from '../kit/dialog-outlet';
+import { LogIcon } from './log-icons';
+import { percent } from './log-results';
+
+export function LogDialogActions({ controller }: { controller: LogController }) {
+  const c = controller;
+  const label = c.isDownloading ? percent(c.progress) : c.hasLoadedData ? 'دریافت مجدد' : 'دریافت گزارش';
+  const canExport = c.records.length > 0 && !c.isLoadingMonths && !c.isDownloading && !c.isExporting;
+  return [
+    <Button
+      key="download"
+      variant="contained"
+      disabled={c.isDownloading}
+      onClick={() => void c.downloadSelectedRange(c.hasLoadedData)}
+      startIcon={c.isDownloading ? <CircularProgress size={14} /> : <LogIcon name="download" />}
+      sx={{ marginInlineEnd: 1 }}
+    >
+      {label}
+    </Button>,
+    <Tooltip key="export" title="خروجی اکسل">
+      <span>
+        <IconButton
+          aria-label="خروجی اکسل"
+          disabled={!canExport}
+          onClick={async () => {
+            const text = await c.exportSelectedRangeToExcel();
+            if (text && !c.isClosed) showDialog(LogAlert, { title: 'خطا در خروجی اکسل', text });
+          }}
+        >
+          {c.isExporting ? <CircularProgress size={16} /> : <LogIcon name="table" />}
+        </IconButton>
+      </span>
+    </Tooltip>,
+    <Tooltip key="mode" title={c.mode === 'list' ? 'نمای نمودار' : 'نمای فهرست'}>
+      <IconButton
+        aria-label={c.mode === 'list' ? 'نمای نمودار' : 'نمای فهرست'}
+        onClick={() => c.setMode(c.mode === 'list' ? 'chart' : 'list')}
+      >
+        <LogIcon name={c.mode === 'list' ? 'chart' : 'list'} />
+      </IconButton>
+    </Tooltip>,
+  ];
+}
+
+function LogAlert({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
+  return (
+    <Dialog open onClose={onClose} dir="rtl">
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ userSelect: 'text' }}>{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>بستن</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

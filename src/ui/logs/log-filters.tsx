@@ -1,0 +1,379 @@
+// The log dialog's filters: item and region, operator, date range and the value filters with their dialog.
+// Every text here is fixed Persian, whatever the app's language.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControl from '@mui/material/FormControl';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { LogController } from '../../logs/log-controller';
+import { formatLogDateTime } from '../../logs/log-date-format';
+import { logParameterLabel } from '../../logs/log-labels';
+import { maximumLogEnd } from '../../logs/log-range';
+import { type LogOperatorType, LogOperatorTypes } from '../../logs/log-types';
+import {
+  isBooleanLogField,
+  LOG_FILTER_OPERATOR_LABELS,
+  type LogFilterOperator,
+  logFilterOperatorsFor,
+  parseLogFilterValue,
+} from '../../logs/log-value-filter';
+import type { LogStructure } from '../../model/catalogues-log';
+import { Time } from '../../model/time';
+import { showDialog } from '../kit/dialog-outlet';
+import { dateOfJalali, JalaliDatePickerDialog, jalaliOf } from '../kit/jalali-date-picker';
+import { PersianTimePickerDialog } from '../kit/persian-time-picker-dialog';
+
+export const OPERATOR_LABELS: Record<LogOperatorType, string> = {
+  unknown: 'ناشناس',
+  user: 'کاربر',
+  item: 'آیتم',
+  device: 'دستگاه',
+  scene: 'سناریو',
+  smartPrograms: 'برنامه',
+  remote: 'ریموت',
+};
+
+export function LogFilterSection({ controller: c }: { controller: LogController }) {
+  const [open, setOpen] = useState(false);
+  const summary = [
+    c.itemFilterLabel,
+    c.selectedRegion?.name,
+    c.selectedOperatorType ? OPERATOR_LABELS[c.selectedOperatorType] : undefined,
+    c.valueFilters.length > 0 ? `${c.valueFilters.length} شرط پارامتر` : undefined,
+    'بازه زمانی',
+  ]
+    .filter(Boolean)
+    .join(' · ');
+  const item = c.selectedItems[0];
+  return (
+    <Box>
+      <Box sx={{ borderRadius: 4, border: 1, borderColor: 'divider', bgcolor: 'action.hover' }}>
+        <Button
+          fullWidth
+          onClick={() => setOpen(!open)}
+          aria-expanded={open}
+          sx={{ justifyContent: 'flex-start', textAlign: 'start', p: 1.5, color: 'text.primary' }}
+        >
+          <Box>
+            <Typography sx={{ fontWeight: 600 }}>فیلتر</Typography>
+            <Typography variant="body2" color="text.secondary">
+              {summary}
+            </Typography>
+          </Box>
+        </Button>
+        {open && (
+          <Box sx={{ px: 1.75, pb: 1.75, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <LogItemFilterControls controller={c} />
+            <LogDateRangeFilter controller={c} />
+            <Button
+              variant="outlined"
+              disabled={c.filterFields.length === 0}
+              onClick={() => showDialog(LogValueFilterDialog, { controller: c })}
+              sx={{ justifyContent: 'flex-start', minHeight: 44 }}
+            >
+              {c.valueFilters.length > 0 ? `${c.valueFilters.length} شرط پارامتر فعال` : 'افزودن شرط پارامتر'}
+            </Button>
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+        {item && (
+          <Chip
+            size="small"
+            label={`آیتم: ${item.name}`}
+            onClick={() => showDialog(LogItemPicker, { controller: c })}
+          />
+        )}
+        <Chip size="small" label={`از: ${formatLogDateTime(c.startDate)}`} onClick={() => selectLogDate(c, true)} />
+        <Chip size="small" label={`تا: ${formatLogDateTime(c.endDate)}`} onClick={() => selectLogDate(c, false)} />
+        {c.selectedRegion && (
+          <Chip size="small" label={`منطقه: ${c.selectedRegion.name}`} onDelete={() => c.setRegion(null)} />
+        )}
+        {c.selectedOperatorType && (
+          <Chip
+            size="small"
+            label={`توسط: ${OPERATOR_LABELS[c.selectedOperatorType]}`}
+            onDelete={() => c.setOperatorType(null)}
+          />
+        )}
+        {c.valueFilters.map((f, i) => (
+          <Chip
+            // biome-ignore lint/suspicious/noArrayIndexKey: two equal filters are two chips
+            key={i}
+            size="small"
+            label={`${logParameterLabel(f.fieldName)} ${LOG_FILTER_OPERATOR_LABELS[f.operator]} ${c.valueFilterLabel(f)}`}
+            onDelete={() => c.removeValueFilter(f)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function LogItemFilterControls({ controller: c }: { controller: LogController }) {
+  const visible = c.visibleItems;
+  const selected = c.selectedItem && visible.some((i) => i.id === c.selectedItem!.id) ? String(c.selectedItem.id) : '';
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 3fr 2fr', gap: 1 }}>
+      <FormControl size="small">
+        <InputLabel id="log-region">ناحیه</InputLabel>
+        <Select
+          labelId="log-region"
+          label="ناحیه"
+          value={c.selectedRegion ? String(c.selectedRegion.id) : 'all'}
+          onChange={(e) => c.setRegion(c.regions.find((r) => String(r.id) === e.target.value) ?? null)}
+        >
+          <MenuItem value="all">همه نواحی</MenuItem>
+          {c.regions.map((r) => (
+            <MenuItem key={r.id} value={String(r.id)}>
+              {r.name}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <FormControl size="small">
+        <InputLabel id="log-item">آیتم</InputLabel>
+        <Select
+          labelId="log-item"
+          label="آیتم"
+          value={selected}
+          disabled={visible.length === 0}
+          onChange={(e) => c.setItem(visible.find((i) => String(i.id) === e.target.value) ?? null)}
+        >
+          {visible.map((i) => (
+            <MenuItem key={i.id} value={String(i.id)}>
+              {i.name}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <FormControl size="small">
+        <InputLabel id="log-operator">عامل</InputLabel>
+        <Select
+          labelId="log-operator"
+          label="عامل"
+          value={c.selectedOperatorType ?? 'all'}
+          onChange={(e) => c.setOperatorType(e.target.value === 'all' ? null : (e.target.value as LogOperatorType))}
+        >
+          <MenuItem value="all">همه</MenuItem>
+          {LogOperatorTypes.map((t) => (
+            <MenuItem key={t} value={t}>
+              {OPERATOR_LABELS[t]}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+    </Box>
+  );
+}
+
+function LogItemPicker({ controller: c, onClose }: { controller: LogController; onClose: () => void }) {
+  const [items] = useState(() => c.visibleItems);
+  return (
+    <Dialog open onClose={onClose} dir="rtl">
+      <DialogTitle>انتخاب آیتم</DialogTitle>
+      <DialogContent sx={{ width: 380, maxWidth: '100%', height: 420 }}>
+        {items.map((i) => (
+          <Button
+            key={i.id}
+            fullWidth
+            role="radio"
+            aria-checked={c.selectedItem?.id === i.id}
+            sx={{ justifyContent: 'flex-start' }}
+            onClick={() => {
+              onClose();
+              c.setItem(i);
+            }}
+          >
+            {c.selectedItem?.id === i.id ? '◉' : '○'} {i.name}
+          </Button>
+        ))}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>انصراف</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function LogDateRangeFilter({ controller: c }: { controller: LogController }) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      {[true, false].map((isStart) => (
+        <Button
+          key={String(isStart)}
+          variant="outlined"
+          onClick={() => selectLogDate(c, isStart)}
+          sx={{ minHeight: 44, flexDirection: 'column', alignItems: 'flex-start' }}
+          aria-label={isStart ? 'از' : 'تا'}
+        >
+          <Typography variant="caption">{isStart ? 'از' : 'تا'}</Typography>
+          <span>{formatLogDateTime(isStart ? c.startDate : c.endDate)}</span>
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
+const FIRST_DAY = () => dateOfJalali({ jy: 1400, jm: 1, jd: 1 });
+
+/** The Jalali date picker, then the time picker; sets the range when both were answered. */
+export function selectLogDate(c: LogController, isStart: boolean): void {
+  const current = isStart ? c.startDate : c.endDate;
+  const now = new Date();
+  const first = isStart ? FIRST_DAY() : c.startDate;
+  const last = isStart ? now : maximumLogEnd(c.startDate, now);
+  showDialog(JalaliDatePickerDialog, {
+    initial: current,
+    first,
+    last,
+    onSelect: (date: Date) => {
+      if (c.isClosed) return;
+      const j = jalaliOf(date);
+      const day = dateOfJalali(j);
+      showDialog(PersianTimePickerDialog, {
+        time: new Time({ h: current.getHours(), m: current.getMinutes(), s: current.getSeconds() }),
+        hasDay: false,
+        hasHour: true,
+        hasMinutes: true,
+        hasSecond: true,
+        hasMilliSecond: false,
+        onSelect: (t: Time) => {
+          if (c.isClosed) return;
+          const value = new Date(day.getFullYear(), day.getMonth(), day.getDate(), t.h, t.m, t.s);
+          if (isStart) c.setDates(value, c.endDate);
+          else c.setDates(c.startDate, value);
+        },
+      });
+    },
+  });
+}
+
+function LogValueFilterDialog({ controller: c, onClose }: { controller: LogController; onClose: () => void }) {
+  const fields = c.filterFields;
+  const [field, setField] = useState<LogStructure>(fields[0]);
+  const [operator, setOperator] = useState<LogFilterOperator>(logFilterOperatorsFor(fields[0])[0]);
+  const [bool, setBool] = useState(false);
+  const choices = c.valueChoicesFor(field);
+  const [choice, setChoice] = useState<number>(0);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const pickField = (f: LogStructure) => {
+    setField(f);
+    setOperator(logFilterOperatorsFor(f)[0]);
+    setBool(false);
+    setChoice(0);
+    setText('');
+    setError(null);
+  };
+  const submit = () => {
+    const value = parseLogFilterValue(field, text, bool, choices[choice]);
+    if (value === null) {
+      setError('مقدار واردشده معتبر نیست.');
+      return;
+    }
+    onClose();
+    c.addValueFilter({ fieldName: field.fieldName, structureId: field.id, operator, value });
+  };
+  return (
+    <Dialog open onClose={onClose} dir="rtl">
+      <DialogTitle>افزودن شرط پارامتر</DialogTitle>
+      <DialogContent
+        sx={{ width: 390, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 1.25, pt: '8px !important' }}
+      >
+        <FormControl size="small">
+          <InputLabel id="vf-field">پارامتر</InputLabel>
+          <Select
+            labelId="vf-field"
+            label="پارامتر"
+            value={String(field.id)}
+            onChange={(e) => pickField(fields.find((f) => String(f.id) === e.target.value)!)}
+          >
+            {fields.map((f) => (
+              <MenuItem key={f.id} value={String(f.id)}>
+                {logParameterLabel(f.fieldName)}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+        <FormControl size="small">
+          <InputLabel id="vf-op">شرط</InputLabel>
+          <Select
+            labelId="vf-op"
+            label="شرط"
+            value={operator}
+            onChange={(e) => setOperator(e.target.value as LogFilterOperator)}
+          >
+            {logFilterOperatorsFor(field).map((o) => (
+              <MenuItem key={o} value={o}>
+                {LOG_FILTER_OPERATOR_LABELS[o]}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+        {choices.length > 0 ? (
+          <FormControl size="small">
+            <InputLabel id="vf-choice">مقدار</InputLabel>
+            <Select
+              labelId="vf-choice"
+              label="مقدار"
+              value={String(choice)}
+              onChange={(e) => setChoice(Number(e.target.value))}
+            >
+              {choices.map((ch, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: choices may repeat a value
+                <MenuItem key={i} value={String(i)}>
+                  {ch.label}
+                </MenuItem>
+              ))}
+            </Select>
+          </FormControl>
+        ) : isBooleanLogField(field) ? (
+          <FormControl size="small">
+            <InputLabel id="vf-bool">مقدار</InputLabel>
+            <Select
+              labelId="vf-bool"
+              label="مقدار"
+              value={bool ? '1' : '0'}
+              onChange={(e) => setBool(e.target.value === '1')}
+            >
+              <MenuItem value="0">خاموش</MenuItem>
+              <MenuItem value="1">روشن</MenuItem>
+            </Select>
+          </FormControl>
+        ) : (
+          <TextField
+            size="small"
+            label={field.type === 'timestamp' ? 'مقدار (مثل 2026-09-08 14:30)' : 'مقدار'}
+            value={text}
+            inputMode={field.type === 'integer' || field.type === 'float' ? 'decimal' : 'text'}
+            onChange={(e) => {
+              setText(e.target.value);
+              setError(null);
+            }}
+          />
+        )}
+        {error && (
+          <Typography color="error" variant="body2">
+            {error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>انصراف</Button>
+        <Button variant="contained" onClick={submit}>
+          اعمال فیلتر
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
