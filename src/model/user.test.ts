@@ -342,6 +342,23 @@ describe('reading the account', () => {
     expect(() => read(patch)).not.toThrow();
   });
 
+  it.each<['logStructures' | 'dynamicEnumLogStructures', unknown]>([
+    ['logStructures', { id: 1 }],
+    ['logStructures', '[]'],
+    ['dynamicEnumLogStructures', 7],
+    ['dynamicEnumLogStructures', { item_log_structure_id: 2 }],
+  ])('reads "%s" given as %j as no entries, and the rest of the account as it is', (key, value) => {
+    const whole = read();
+    const user = read((a) => (a[key] = value));
+    expect(user[key]).toEqual([]);
+    const other = key === 'logStructures' ? 'dynamicEnumLogStructures' : 'logStructures';
+    expect(user[other]).toEqual(whole[other]);
+    expect(user[other].length).toBeGreaterThan(0);
+    expect(user.buildings.map((b) => b.items.map((i) => i.id))).toEqual(
+      whole.buildings.map((b) => b.items.map((i) => i.id)),
+    );
+  });
+
   it('reads an item of the wrong shape as a plain item and goes on', () => {
     const user = read((a) => (a.buildings[1].items[0].log = '1'));
     const office = user.buildings[1];

@@ -210,7 +210,6 @@ export class User {
     const m = requireMap(v, R);
     const rows = <T>(key: string, read: (e: JsonMap) => T): T[] =>
       optList(m, key, R).map((e) => read(requireMap(e, `${R}.${key}`)));
-    const logList = (key: string): unknown[] => listOrAbsent(m, key) ?? [];
     const user = new User({
       token: optStr(m, 'token', R),
       crmToken: optStr(m, 'crmToken', R),
@@ -237,8 +236,8 @@ export class User {
       ),
       versions: readEntries(m, 'versions', R, Version.fromJson),
       employees: readEntries(m, 'employees', R, Employee.fromJson),
-      logStructures: LogStructure.parseList(logList('logStructures')),
-      dynamicEnumLogStructures: DynamicEnumLogStructure.parseList(logList('dynamicEnumLogStructures')),
+      logStructures: LogStructure.parseList(m.logStructures),
+      dynamicEnumLogStructures: DynamicEnumLogStructure.parseList(m.dynamicEnumLogStructures),
       versionDefaults: readEntries(m, 'versionDefaults', R, VersionDefault.fromJson),
       dynamicEnums: rows('dynamicEnums', DynamicEnum.fromJson),
       dynamicProperties: rows('dynamicProperties', DynamicProperty.fromJson),
