@@ -1,6 +1,8 @@
 // Downloaded log files into sections: a zip archive gives one section per file entry, anything else one
-// section. Entry names that would leave a folder are skipped, and inflated bytes are counted as they come.
-import { Unzip, type UnzipFile, UnzipInflate } from 'fflate';
+// section. Entry names that would leave a folder are skipped, as are entries whose content does not match
+// the check value the archive's directory gives; inflated bytes are counted as they come.
+import { strFromU8, Unzip, type UnzipFile, UnzipInflate } from 'fflate';
+import { IeeeLogCrc } from './log-decoder';
 import { LogZipFailure } from './log-failures';
 import type { LogBinarySection } from './log-types';
 
@@ -61,6 +63,38 @@ export function isSafeEntryName(name: string): boolean {
   return !name.split(/[\\/]/).includes('..');
 }
 
+const u16 = (b: Uint8Array, at: number) => b[at] | (b[at + 1] << 8);
+const u32 = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+
+/**
+ * The CRC-32 of each entry by name, from the archive's central directory. Throws when the bytes hold no
+ * end record or a directory that does not fit them (not a zip, or cut short).
+ */
+export function zipEntryCrcs(bytes: Uint8Array): Map<string, number> {
+  let end = -1;
+  for (let i = bytes.length - 22; i >= Math.max(0, bytes.length - 22 - 0xffff); i--) {
+    if (u32(bytes, i) === 0x06054b50) {
+      end = i;
+      break;
+    }
+  }
+  if (end < 0) throw new Error('no end record: not a zip archive');
+  const count = u16(bytes, end + 10);
+  let at = u32(bytes, end + 16);
+  const crcs = new Map<string, number>();
+  for (let n = 0; n < count; n++) {
+    if (at + 46 > bytes.length || u32(bytes, at) !== 0x02014b50) throw new Error('central directory unreadable');
+    const nameLength = u16(bytes, at + 28);
+    const next = at + 46 + nameLength + u16(bytes, at + 30) + u16(bytes, at + 32);
+    if (next > bytes.length) throw new Error('central directory unreadable');
+    // As the reader names entries: UTF-8 when the entry says so, else one byte a character.
+    const name = strFromU8(bytes.subarray(at + 46, at + 46 + nameLength), !(u16(bytes, at + 8) & 0x800));
+    crcs.set(name, u32(bytes, at + 16));
+    at = next;
+  }
+  return crcs;
+}
+
 /** The sections of a downloaded file; a zip fails with LogZipFailure. */
 export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult {
   if (!isLogZip(request)) {
@@ -72,6 +106,7 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
   let inflated = 0;
   let tooLarge = false;
   try {
+    const crcs = zipEntryCrcs(request.bytes);
     const unzip = new Unzip();
     unzip.register(UnzipInflate);
     unzip.onfile = (file: UnzipFile) => {
@@ -103,6 +138,10 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
           for (const c of chunks) {
             bytes.set(c, o);
             o += c.length;
+          }
+          if (crcs.get(file.name) !== IeeeLogCrc.calculate(bytes)) {
+            issues.push(`ورودی ZIP با مقدار کنترلی نادرست نادیده گرفته شد: ${file.name}`);
+            return;
           }
           sections.push({ name: file.name, bytes });
         }

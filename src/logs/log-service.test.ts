@@ -8,6 +8,7 @@ import { KnxDevice } from '../model/knx-device';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
 import { extractLogArchive, isLogZip, logResponseFileName } from './log-archive';
+import { LogZipFailure } from './log-failures';
 import { type LogDeviceFile, LogService, parseDeviceFiles, parseLogMonths, receiveDeviceFile } from './log-service';
 
 const enc = (s: string) => new TextEncoder().encode(s);
@@ -114,6 +115,24 @@ describe('archives', () => {
   ])('%s fails', (_, bytes, text) =>
     expect(() => extractLogArchive({ bytes, fallbackName: 'k', maxBytes: 4096 })).toThrow(text),
   );
+
+  it.each([
+    ['a text file named .zip', enc('month of logs, as text'), '2024-03.zip'],
+    ['an archive cut short', zip.subarray(0, zip.length - 10), undefined],
+  ])('%s fails as an extraction, not as an empty archive', (_, bytes, fileName) => {
+    const extract = () => extractLogArchive({ bytes, fileName, fallbackName: 'k' });
+    expect(extract).toThrow(LogZipFailure);
+    expect(extract).toThrow('استخراج فایل ZIP لاگ ناموفق بود: ');
+  });
+
+  it('refuses, with a warning, an entry whose content does not match its check value', () => {
+    const bytes = zipSync({ 'ok.bin': enc('kept'), 'bad.bin': enc('changed') }, { level: 0 });
+    const bad = findEntryData(bytes, 'bad.bin');
+    bytes[bad] ^= 0x20;
+    const result = extractLogArchive({ bytes, fallbackName: 'k' });
+    expect(result.sections.map((s) => s.name)).toEqual(['ok.bin']);
+    expect(result.issues).toEqual(['ورودی ZIP با مقدار کنترلی نادرست نادیده گرفته شد: bad.bin']);
+  });
 
   it('skips entries that would leave the folder and corrupt ones, keeping the rest', () => {
     const bytes = zipSync(
