@@ -5,6 +5,7 @@ import { SnackbarQueue } from '../../core/messages';
 import { Item } from '../../model/item';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { FilesPort } from '../../platform/ports';
+import { COMM_SYS_GET_LOGS } from '../../protocol/commands/system/requests';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { extractRawPcmFromBytes, type Microphone, microphoneHook, VOICE_MP3_JOB, wavHeader } from './recorder-backend';
 import { RecorderTabState } from './recorder-tab';
@@ -202,5 +203,12 @@ describe('VoiceRecorder reports', () => {
     recorder.onUpdateItem({ files: [{ name: 'a.mp3' }, { name: 'b.mp3' }] });
     recorder.onUpdateItem({ st: 0 });
     expect(recorder.files.map((f) => f.name)).toEqual(['a.mp3', 'b.mp3']);
+  });
+
+  it("leaves its list on another reply of its board that lists files, the board's log files", () => {
+    recorder.onUpdateItem({ files: [{ name: 'a.mp3' }] });
+    const logs = { log: 'ok', files: [{ address: '/0:/logs/2024-05.bin', length: 120 }] };
+    expect(() => recorder.onUpdateItem(logs, new COMM_SYS_GET_LOGS(0))).not.toThrow();
+    expect(recorder.files.map((f) => f.name)).toEqual(['a.mp3']);
   });
 });

@@ -5,6 +5,7 @@ import { isMap, type JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
 import type { KnxDevice } from '../../model/knx-device';
+import type { Command } from '../../protocol/command';
 import { COMM_FTP_DELETE_FILES } from '../../protocol/commands/ftp/storage-commands';
 import { listIn } from '../item-shared/packet';
 
@@ -51,8 +52,11 @@ export class VoiceRecorder extends Item {
   files: VoiceRecord[] = [];
   uploaded = false;
 
-  override onUpdateItem(packet: JsonMap): void {
+  override onUpdateItem(packet: JsonMap, command?: Command): void {
     this.onUpdateLog(packet);
+    // The list comes in the recorder's own state packets; every other reply of the board reaches the item
+    // too, with its command, and its "files" (the log reply's, say) are not the recorder's.
+    if (command !== undefined) return;
     const files = listIn(packet, 'files');
     if (files === undefined) return;
     if (!files.every((f) => isMap(f) && typeof f.name === 'string'))
