@@ -1,8 +1,33 @@
-// The demo's main board holds this month's log: one plain file and the first days as a zipped file.
+// The demo's main board holds this month's log: one plain file and the first days as a zipped file. It
+// covers every logged item of the board: the control room's, and the lights and sensors of the rooms.
 import { DEMO_BOARDS } from '../demo/demo-building';
-import { demoMonthLog } from '../demo/parts/logs';
+import { demoMonthLog, LOG_ITEMS } from '../demo/parts/logs';
+import { concatBytes, type LoggedItem, monthLog } from '../logs/log-writer';
 import { BoardLogs, zippedLogFile } from './board-logs';
 import type { EmulatedBoard } from './emulated-board';
+
+/** What each catalogue kind that has log fields writes to the log. */
+const LOGGED_KINDS: Readonly<Record<string, LoggedItem['kind']>> = {
+  swLight: 'switch',
+  dimLight: 'dimmer',
+  thermostat: 'climate',
+};
+
+/** The board's other logged items (beyond the control room's): their month up to `now`, every 6 hours. */
+function roomItemsLog(board: EmulatedBoard, now: Date): Uint8Array {
+  const control = new Set<number>(Object.values(LOG_ITEMS));
+  const items = [...board.kinds].flatMap(([id, kind]): LoggedItem[] =>
+    LOGGED_KINDS[kind] && !control.has(id) ? [{ id, kind: LOGGED_KINDS[kind] }] : [],
+  );
+  if (items.length === 0) return new Uint8Array(0);
+  return monthLog({
+    items,
+    from: Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000),
+    to: Math.floor(now.getTime() / 1000),
+    everyS: 6 * 3600,
+    seed: board.id,
+  });
+}
 
 export function attachDemoLogs(lan: readonly EmulatedBoard[]): BoardLogs | undefined {
   const main = lan.find((b) => b.id === DEMO_BOARDS[0].id);
@@ -16,7 +41,7 @@ export function attachDemoLogs(lan: readonly EmulatedBoard[]): BoardLogs | undef
   while (cut < month.length && !(month[cut] === 0xab && month[cut + 1] === 0x98 && month[cut + 2] === 0xfd)) cut++;
   logs.setFiles([
     { path: `/0:/logs/${key}-a.zip`, bytes: zippedLogFile(`${key}-a.bin`, month.slice(0, cut)) },
-    { path: `/0:/logs/${key}.bin`, bytes: month.slice(cut) },
+    { path: `/0:/logs/${key}.bin`, bytes: concatBytes([month.slice(cut), roomItemsLog(main, now)]) },
   ]);
   return logs;
 }

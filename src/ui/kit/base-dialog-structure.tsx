@@ -30,6 +30,8 @@ export interface BaseDialogStructureProps {
   fullScreen?: boolean;
   /** Address of the panel's background picture. */
   background?: string;
+  /** The panel hides what lies under it (its colour at full strength), for dense content such as lists. */
+  opaque?: boolean;
   borderColor?: Argb;
   collapseActionsOnSmallScreen?: boolean;
   /** Closes the dialog; by default the dialog outlet's close of the dialog drawn. */
@@ -115,6 +117,7 @@ export function BaseDialogStructure(props: BaseDialogStructureProps) {
     onClose,
     fullScreen = false,
     background,
+    opaque = false,
     borderColor = FRAME_BORDER,
     barrierDismissible = true,
   } = props;
@@ -132,7 +135,7 @@ export function BaseDialogStructure(props: BaseDialogStructureProps) {
     fullScreen,
   });
   const box = panelBox(screen, sizes, fullScreen);
-  const panelColour = withOpacity(ThemeManager.instance.palette.dialogBackground, 0.8);
+  const panelColour = withOpacity(ThemeManager.instance.palette.dialogBackground, opaque ? 1 : 0.8);
   const inner = (
     <>
       <TitleRow

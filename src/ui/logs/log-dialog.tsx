@@ -30,6 +30,7 @@ function LogDialogContent({ controller, onClose }: { controller: LogController; 
     <BaseDialogStructure
       title="گزارشات"
       fullScreen
+      opaque
       closeButton
       dismiss={onClose}
       leftBar={LogDialogActions({ controller })}
