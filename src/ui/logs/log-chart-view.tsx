@@ -25,6 +25,8 @@ import type { LogStructure } from '../../model/catalogues-log';
 import { logParameterColor } from './log-colors';
 
 const MIN_ZOOM_FRACTION = 0.01;
+/** Pixels kept free at the right of the plot: a time label turned 45° reaches this far past its tick. */
+const LAST_LABEL_ROOM = 64;
 
 /** The field the chart draws, among the charted item's chartable fields. */
 export function LogChartFieldSelector({ controller: c }: { controller: LogController }) {
@@ -72,6 +74,8 @@ export function LogChartView({ controller }: { controller: LogController }) {
       {
         width: Math.max(300, el.clientWidth),
         height: 320,
+        // Room on the right for the last time label, which leans past the end of the axis.
+        padding: [null, LAST_LABEL_ROOM, null, null],
         cursor: { drag: { x: true, y: false, setScale: true } },
         scales: {
           x: {
