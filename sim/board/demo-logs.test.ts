@@ -5,22 +5,15 @@ import { resetServices } from '../../src/core/services';
 import { linkOf } from '../../src/link/supervision';
 import { extractLogArchive, isLogZip } from '../../src/logs/log-archive';
 import { LogController } from '../../src/logs/log-controller';
-import { buildIndex, decodeLogRequestInChunks } from '../../src/logs/log-decoder';
 import type { LogService } from '../../src/logs/log-service';
 import { LogSessionStore } from '../../src/logs/log-session';
+import { runLogJobInline as runJob } from '../../src/logs/test-log-jobs';
 import { User } from '../../src/model/user';
 import { ConnectionMode } from '../../src/protocol/connection-mode';
 import { DEMO_BOARDS, DEMO_MOBILE, demoAccountJson } from '../demo/demo-building';
 import { boardPlans } from './demo';
 import { attachDemoLogs } from './demo-logs';
 import { EmulatedBoard } from './emulated-board';
-
-const jobs: Record<string, (input: any, progress: (p: number) => void) => unknown> = {
-  'log packet index': (r) => buildIndex(r),
-  'log decode': (r, p) => decodeLogRequestInChunks(r, p),
-};
-const runJob = async <I, O>(job: string, input: I, onProgress?: (f: number) => void): Promise<O> =>
-  structuredClone(await jobs[job](structuredClone(input), (p) => onProgress?.(p))) as O;
 
 let main: EmulatedBoard;
 

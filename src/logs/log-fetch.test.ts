@@ -9,22 +9,13 @@ import { resetServices } from '../core/services';
 import { linkOf } from '../link/supervision';
 import { User } from '../model/user';
 import { ConnectionMode } from '../protocol/connection-mode';
-import { buildLogChartPoints } from './log-chart-data';
 import { LogController } from './log-controller';
-import { buildIndex, decodeLogRequestInChunks } from './log-decoder';
 import { LogMonth, type LogService } from './log-service';
 import { LogSessionStore } from './log-session';
+import { runLogJobInline as runJob } from './test-log-jobs';
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0); // 20 May 2024, local
 const sec = (d: Date) => Math.floor(d.getTime() / 1000);
-
-const jobs: Record<string, (input: any, progress: (p: number) => void) => unknown> = {
-  'log packet index': (r) => buildIndex(r),
-  'log decode': (r, p) => decodeLogRequestInChunks(r, p),
-  'log chart points': (r) => buildLogChartPoints(r),
-};
-const runJob = async <I, O>(job: string, input: I, onProgress?: (f: number) => void): Promise<O> =>
-  structuredClone(await jobs[job](structuredClone(input), (p) => onProgress?.(p))) as O;
 
 interface Deferred<T> {
   promise: Promise<T>;
