@@ -68,3 +68,14 @@ it.each<[string, JsonMap]>([
   act(() => fan.onUpdateItem({ st: 0 }));
   expect(button(/Wall key/)).toBeTruthy();
 });
+
+it('with the binding off and no sensor, the time-out still opens its picker and the delete icon unbinds', async () => {
+  const fan = open();
+  fan.sensor.st = 0;
+  act(() => button(/Delete/).click());
+  expect(fx.packets()).toEqual(['{"id":50,"com":13,"sen":{"id":0,"st":1,"timeout":10000}}']);
+  act(() => button(/^Clock/).click());
+  expect(screen.getByText('Select Time')).toBeTruthy();
+  await act(async () => {});
+  expect(SnackbarQueue.instance.messages).toEqual([]);
+});
