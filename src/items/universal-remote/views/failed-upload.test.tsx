@@ -13,26 +13,19 @@ import { type Fixture, record, signInFixture, signOutFixture } from '../../item-
 import { UniversalIRRemote } from '../../universal-ir-remote/universal-ir-remote';
 import { ACCode, URLayout, URRemote, URRow } from '../model/remote-model';
 import { buildingRemotes, RemoteStoreTexts, remotesApiHook } from '../store/building-remotes';
+import { refuseRemoteUploads } from '../store/refusing-remotes-api';
 import type { UniversalRemote } from '../universal-remote';
 import { AddACRemoteButtonDialog, AddACRemoteDialog } from './ac-dialogs';
 import { IRRemoteDialog } from './remote-keypad';
 import { AssignRemoteToItemDialog } from './remote-tiles';
 
 let fx: Fixture;
-let attempts: number;
+let server: ReturnType<typeof refuseRemoteUploads>;
 
 beforeEach(() => {
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   fx = signInFixture();
-  attempts = 0;
-  remotesApiHook.install({
-    getVersion: async () => '0',
-    download: async () => undefined,
-    upload: async () => {
-      attempts += 1;
-      return false;
-    },
-  });
+  server = refuseRemoteUploads();
 });
 afterEach(() => {
   act(() => dialogStack().closeAll());
@@ -76,7 +69,7 @@ const answerLearn = (item: UniversalRemote) => act(() => item.onUpdateItem({ id:
 const refused = () =>
   act(() =>
     vi.waitFor(() => {
-      expect(attempts).toBe(1);
+      expect(server.attempts()).toBe(1);
       expect(SnackbarQueue.instance.messages.map((m) => m.text)).toContain(`خطا: ${RemoteStoreTexts.uploadFailed}`);
     }),
   );

@@ -13,25 +13,18 @@ import { type Fixture, record, signInFixture, signOutFixture } from '../../item-
 import { UniversalRFRemote } from '../../universal-rf-remote/universal-rf-remote';
 import { URRemote } from '../model/remote-model';
 import { buildingRemotes, RemoteStoreTexts, remotesApiHook } from '../store/building-remotes';
+import { refuseRemoteUploads } from '../store/refusing-remotes-api';
 import { URRemoteEditDialog } from './remote-editor';
 import { startAddRoad } from './remote-list-dialog';
 import { registerRemoteScreen } from './remote-screens';
 
 let fx: Fixture;
-let attempts: number;
+let server: ReturnType<typeof refuseRemoteUploads>;
 
 beforeEach(() => {
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   fx = signInFixture();
-  attempts = 0;
-  remotesApiHook.install({
-    getVersion: async () => '0',
-    download: async () => undefined,
-    upload: async () => {
-      attempts += 1;
-      return false;
-    },
-  });
+  server = refuseRemoteUploads();
   registerRemoteScreen('editor', URRemoteEditDialog);
 });
 afterEach(() => {
@@ -69,7 +62,7 @@ describe('a new RF remote', () => {
     click('Ok');
     await act(() =>
       vi.waitFor(() => {
-        expect(attempts).toBe(1);
+        expect(server.attempts()).toBe(1);
         expect(texts()).toContain(`خطا: ${RemoteStoreTexts.uploadFailed}`);
       }),
     );
@@ -82,7 +75,7 @@ describe('a new RF remote', () => {
     click('Save');
     expect(screen.getByText('Add at least one layer')).toBeTruthy();
     await act(async () => {});
-    expect(attempts).toBe(0);
+    expect(server.attempts()).toBe(0);
     expect(store.list.map((r) => r.name)).toEqual(['Gate']);
     expect(screen.getByTestId('remote-editor')).toBeTruthy();
   });
