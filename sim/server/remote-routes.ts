@@ -1,6 +1,6 @@
 // The emulated server's universal-remote endpoints: each building's remote list file (kept as uploaded,
-// its version raised by every upload) and a small IR code database. Reads are open to every account;
-// the database's writes only to staff roles.
+// its version raised by every upload, downloaded by that version) and a small IR code database. Reads
+// are open to every account; the database's writes only to staff roles.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { JsonMap } from '../../src/core/json';
@@ -175,7 +175,9 @@ export function remoteRoutes(deps: RemoteRouteDeps): RemoteDesk {
     'api/remotes/downloadRemotes': ({ params, account }, res) => {
       const id = int(params.building_id);
       const file = files.get(id);
-      if (!owns(account, id) || !file) return send(res, 404, { msg: 'not found' });
+      // Only the version asked for is served; the server keeps the latest alone.
+      if (!owns(account, id) || !file || int(params.version) !== file.version)
+        return send(res, 404, { msg: 'not found' });
       send(res, 200, file.bytes, 'application/octet-stream');
     },
     'api/remotes/uploadRemotes': async ({ params, account, rec }, res) => {

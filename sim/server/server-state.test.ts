@@ -187,7 +187,11 @@ describe('the emulated server with a state file', () => {
     const second = await start();
     const version = await post(second, `/api/remotes/getRemotesVersion?building_id=${DEMO_BUILDING_ID}`, token);
     expect(JSON.parse(version.text)).toBe((seeded?.version ?? 0) + 1);
-    const download = await post(second, `/api/remotes/downloadRemotes?building_id=${DEMO_BUILDING_ID}`, token);
+    const download = await post(
+      second,
+      `/api/remotes/downloadRemotes?building_id=${DEMO_BUILDING_ID}&version=${JSON.parse(version.text)}`,
+      token,
+    );
     expect(JSON.parse(download.text)).toEqual(list);
     expect(lines.filter((l) => l.includes('state'))).toEqual([]);
   });

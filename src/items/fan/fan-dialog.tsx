@@ -16,7 +16,7 @@ export function FanDialog({ item, onClose }: ItemDialogProps<Fan>) {
   const fan = item ?? new Fan();
   useListenables([fan]);
   const [sub, open] = useSubDialog();
-  const sensorPage = useSensorPage({ master: fan, items: [fan], open });
+  const sensorPage = useSensorPage({ master: fan, items: [fan], open, alwaysDelete: true, timeoutAnyStatus: true });
   if (!item) return null;
   const building = fan.getBuilding();
   const keys = building?.getKeys() ?? [];

@@ -50,6 +50,8 @@ export interface SensorPageOptions<T extends SensorBindable> {
   byRegion?: boolean;
   /** The delete icon shows also with no sensor bound (it then sends sensor 0 all the same). */
   alwaysDelete?: boolean;
+  /** The time-out button opens whatever the binding's status (the fan), not only while it is on. */
+  timeoutAnyStatus?: boolean;
 }
 
 type Open = (make: (close: () => void) => ReactNode) => void;
@@ -75,7 +77,7 @@ function pickCandidate<C extends Item>(
 /** The sensor page, when the building has motion sensors or bus inputs. */
 export function useSensorPage<T extends SensorBindable>(options: SensorPageOptions<T>): ItemDialogPageSpec | undefined {
   const { loc, pick } = useLocalizations();
-  const { master, items, open, flipOwnStatus, extra, byRegion, alwaysDelete } = options;
+  const { master, items, open, flipOwnStatus, extra, byRegion, alwaysDelete, timeoutAnyStatus } = options;
   const building = master.getBuilding();
   const candidates = building?.getSensors({ withInputs: true }) ?? [];
   if (candidates.length === 0) return undefined;
@@ -121,7 +123,7 @@ export function useSensorPage<T extends SensorBindable>(options: SensorPageOptio
           icon={<ItemPicture name="Clock" />}
           title={Time.fromMilliseconds(sensor.timeout).getTimeString()}
           onPressed={() => {
-            if (sensor.st !== 1) {
+            if (sensor.st !== 1 && !timeoutAnyStatus) {
               displaySnackbar(loc.warning, loc.activateSensorFirst);
               return;
             }

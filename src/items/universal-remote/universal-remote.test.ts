@@ -219,6 +219,28 @@ describe('board reports, edge rows', () => {
     expect(got).toEqual(['any']);
   });
 
+  it.each<[string, JsonMap]>([
+    ['"com" as text', { com: '1', temperature: 30, ac: { valid: true, temp: 24 } }],
+    ['"com" as a real number', { com: 12.5, temperature: 30 }],
+    ['"com" null', { com: null, temperature: 30 }],
+    ['"temperature" as text', { com: 12, temperature: '30' }],
+    ['"temperature" null', { com: 4, temperature: null, enable: true }],
+  ])('%s: the packet is dropped without a change or a redraw', (_, report) => {
+    vi.useFakeTimers();
+    const item = ir();
+    item.temperature = 20;
+    const got: string[] = [];
+    item.onAnyUpdate = () => got.push('any');
+    item.onAcState = () => got.push('ac');
+    item.onLearnReply = () => got.push('learn');
+    item.onProgress = (p) => got.push(`progress ${p}`);
+    item.addListener(() => got.push('redraw'));
+    item.onUpdateItem({ id: 50, ...report });
+    expect(item.temperature).toBe(20);
+    expect(item.progressState).toBe(0);
+    expect(got).toEqual([]);
+  });
+
   it('two store requests for one key: one upload, the second finds nothing', async () => {
     const item = ir();
     item.sendCode(remote(), code(120), true, { keyId: 77, remoteId: 5 });

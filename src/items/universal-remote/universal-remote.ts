@@ -275,8 +275,16 @@ export class UniversalRemote extends Item {
   override onUpdateItem(report: JsonMap): void {
     super.onUpdateItem(report);
     try {
-      if (typeof report.temperature === 'number') this.temperature = Math.ceil(report.temperature);
-      switch (report.com) {
+      // A telegram code or temperature of the wrong type drops the whole packet, before any change.
+      const com = 'com' in report ? report.com : 0;
+      if (!Number.isInteger(com)) throw new TypeError(`"com" is not an integer: ${String(com)}`);
+      if ('temperature' in report) {
+        const temperature = report.temperature;
+        if (typeof temperature !== 'number' || !Number.isFinite(temperature))
+          throw new TypeError(`"temperature" is not a number: ${String(temperature)}`);
+        this.temperature = Math.ceil(temperature);
+      }
+      switch (com) {
         case 1:
           if (isMap(report.ac)) call(this.onAcState, report.ac);
           break;

@@ -66,7 +66,7 @@ export abstract class ACControl extends Listenable {
 
   private slots: { anyUpdate: () => void; acState: (ac: JsonMap) => void } | undefined;
 
-  /** A state report: taken only when `valid`; `on` is read last. */
+  /** A state report: taken only when `valid`; `on` is read last; the temperature held within 16..32. */
   onAcState(ac: JsonMap): void {
     try {
       if (!isMap(ac) || ac.valid !== true) return;
@@ -75,7 +75,10 @@ export abstract class ACControl extends Listenable {
         if (typeof v !== 'number') throw new TypeError(`"${k}" is not a number`);
         return v;
       };
-      const temp = num('temp');
+      const reported = num('temp');
+      if (!Number.isInteger(reported)) throw new TypeError('"temp" is not an integer');
+      // The page's set point stays within the unit's range, whatever the board reports.
+      const temp = Math.min(AC_MAX_TEMP, Math.max(AC_MIN_TEMP, reported));
       const mode = num('mode');
       const fan = num('fan');
       if (this.multi && (!AC_MODES[mode] || !AC_FANS[fan])) {

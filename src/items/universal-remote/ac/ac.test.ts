@@ -93,6 +93,25 @@ describe('multi mode', () => {
   });
 });
 
+describe('a reported temperature', () => {
+  it.each<[string, unknown, number]>([
+    ['40 is held at 32', 40, 32],
+    ['10 is held at 16', 10, 16],
+    ['22 is taken', 22, 22],
+    ['22.5 is no temperature: nothing changes', 22.5, 18],
+    ['text is no temperature: nothing changes', '22', 18],
+  ])('%s, in both modes', (_, temp, shown) => {
+    for (const c of [
+      new ACMultiControl(item(), multiRemote(['f_c_a_18'])),
+      new ACSingleControl(item(), singleRemote(17)),
+    ]) {
+      c.temperature = 18;
+      c.onAcState({ valid: true, temp, mode: 1, fan: 0 });
+      expect(c.temperature).toBe(shown);
+    }
+  });
+});
+
 describe('the page slots', () => {
   it('{valid, 22, mode 1, fan 0, st false} shows cool, fan auto, 22 and off', () => {
     const i = item();

@@ -588,6 +588,17 @@ export class URRemote {
     return URRemote.fromJson(JSON.parse(JSON.stringify(this.toJson())));
   }
 
+  /**
+   * Puts the fields of a stored form back into this remote, so every view holding it shows that form.
+   * The format stays settled only when the form keeps the code format that settled it.
+   */
+  restore(map: unknown): void {
+    const back = URRemote.fromJson(map);
+    const fixed = this.formatFixed && back.isRaw === this.isRaw;
+    Object.assign(this, back);
+    this.formatFixed = fixed;
+  }
+
   /** A new remote in this one's place and format with one centred row holding `layout`. */
   generateSigleRowRemote(viewType: number, name: string, layout: URLayout): URRemote {
     const r = new URRemote({ buildingId: this.buildingId, itemId: this.itemId, name, regionId: this.regionId });

@@ -168,6 +168,29 @@ describe('saving', () => {
     expect(serverList()).toHaveLength(names.length);
     expect(h.server.remotes.remotesFile(DEMO_BUILDING_ID)?.version).toBe(version + 2);
   });
+
+  it('an edit made on the stored remote itself is put back, in place, to what the server last took', async () => {
+    const store = new BuildingRemotes(building());
+    await store.checkRemotesVersion();
+    const tv = store.list[2];
+    tv.name = 'first edit';
+    expect(await store.saveRemote(tv)).toBe(true);
+    const saved = h.server.remotes.remotesFile(DEMO_BUILDING_ID)?.version;
+    await expect.poll(() => store.version).toBe(saved);
+    const held = store.list[2];
+    held.name = 'second edit';
+    held.rows = [];
+    held.itemId = 1;
+    h.server.scriptReply('/api/remotes/uploadRemotes', { status: 500, body: '' });
+    expect(await store.saveRemote(held)).toBe(false);
+    expect([held.name, held.rows.length, held.itemId]).toEqual(['first edit', tv.rows.length, tv.itemId]);
+    expect(store.list[2]).toBe(held);
+    expect(JSON.stringify(store.list.map((r) => r.toJson()))).toBe(JSON.stringify(serverList()));
+    // A remote the server never took leaves the list.
+    h.server.scriptReply('/api/remotes/uploadRemotes', { status: 500, body: '' });
+    expect(await store.saveRemote(remote('new'))).toBe(false);
+    expect(store.list.map((r) => r.name)).toEqual(serverList().map((r) => r.name));
+  });
 });
 
 it('the server file and the store share the building key', () => {

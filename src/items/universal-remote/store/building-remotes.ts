@@ -1,8 +1,11 @@
 // The building's list of user-built remotes: cached enciphered in the key-value store, kept in step with
 // the server by version, uploaded whole after every change. Uploads run one at a time, each taking the
-// list as it stands when its turn comes, so an earlier upload never lands after a later one.
+// list as it stands when its turn comes, so an earlier upload never lands after a later one. The store
+// keeps each remote as the server last took it, so a refused upload puts back an edit that a screen
+// made on the stored remote itself.
 import { utf8Bytes, utf8Text } from '../../../core/crypto/bytes';
 import { defineHook } from '../../../core/hook';
+import type { JsonMap } from '../../../core/json';
 import { logger } from '../../../core/logger';
 import { displaySnackbar, SnackbarTitles } from '../../../core/messages';
 import { StorageManager } from '../../../core/storage-manager';
@@ -78,8 +81,15 @@ function parseArray(text: string): unknown[] | undefined {
 // Control characters the board's padding leaves behind.
 const PADDING = /[\u0000\u0008]/g;
 
+/** Each remote's JSON text by id. */
+function savedForms(entries: readonly JsonMap[]): Map<string, string> {
+  return new Map(entries.map((e) => [String(e.id ?? ''), JSON.stringify(e)]));
+}
+
 export class BuildingRemotes {
-  remotes: URRemote[] | undefined;
+  private held: URRemote[] | undefined;
+  /** Each remote as the server holds it, as far as the store knows: the last list read or uploaded. */
+  private saved = new Map<string, string>();
   version = 0;
   editAllowed = false;
   private checkTimer: ReturnType<typeof setTimeout> | undefined;
@@ -88,13 +98,28 @@ export class BuildingRemotes {
 
   constructor(readonly building: Building) {}
 
+  /** The list; a list set from outside counts as the server's. */
+  get remotes(): URRemote[] | undefined {
+    return this.held;
+  }
+
+  set remotes(list: URRemote[] | undefined) {
+    this.held = list;
+    this.settle();
+  }
+
+  /** Takes the list as it stands as the server's. */
+  private settle(): void {
+    this.saved = savedForms(this.list.map((r) => r.toJson()));
+  }
+
   get canEdit(): boolean {
     return !accountSession().panelMode && this.editAllowed;
   }
 
   /** The list, empty before the first load. */
   get list(): URRemote[] {
-    return this.remotes ?? [];
+    return this.held ?? [];
   }
 
   private redraw(): void {
@@ -142,7 +167,8 @@ export class BuildingRemotes {
 
   /** Loads the cached list, then checks the server 5 s later. */
   async loadRemotes(): Promise<void> {
-    this.remotes = [];
+    this.held = [];
+    this.saved = new Map();
     const text = this.storage.readString(remotesKey(this.building.id));
     if (text !== '') {
       let entries = parseArray(text);
@@ -156,10 +182,12 @@ export class BuildingRemotes {
       }
       if (!entries) log.warning(`cached remotes of building ${this.building.id} are not readable`);
       else {
-        this.remotes = this.readEntries(entries);
+        this.held = this.readEntries(entries);
         const version = Number.parseInt(this.storage.readString(remotesVersionKey(this.building.id)), 10);
         this.version = Number.isFinite(version) ? version : 0;
-        for (const remote of this.repair(this.remotes)) await this.saveRemote(remote);
+        const repaired = this.repair(this.held);
+        this.settle();
+        for (const remote of repaired) await this.saveRemote(remote);
       }
     }
     if (this.checkTimer !== undefined) clearTimeout(this.checkTimer);
@@ -200,8 +228,10 @@ export class BuildingRemotes {
         return;
       }
       const list = this.readEntries(entries);
-      this.remotes = list;
-      for (const remote of this.repair(list)) void this.saveRemote(remote);
+      this.held = list;
+      const repaired = this.repair(list);
+      this.settle();
+      for (const remote of repaired) void this.saveRemote(remote);
       this.version = server;
       await this.saveRemotesToStorage();
     } catch (error) {
@@ -226,7 +256,8 @@ export class BuildingRemotes {
     failure: { title: string; text: string } = { title: SnackbarTitles.error, text: RemoteStoreTexts.uploadFailed },
   ): Promise<boolean> {
     const run = async (): Promise<boolean> => {
-      const bytes = this.building.cipher().encrypt(utf8Bytes(this.jsonText()));
+      const entries = this.list.map((r) => r.toJson());
+      const bytes = this.building.cipher().encrypt(utf8Bytes(JSON.stringify(entries)));
       let ok = false;
       try {
         ok = await remotesApiHook.current.upload(this.building.id, bytes);
@@ -234,6 +265,7 @@ export class BuildingRemotes {
         log.warning(`upload failed: ${String(error)}`);
       }
       if (ok) {
+        this.saved = savedForms(entries);
         displaySnackbar(SnackbarTitles.none, message);
         void this.checkRemotesVersion();
       } else {
@@ -259,13 +291,14 @@ export class BuildingRemotes {
   async saveRemote(remote: URRemote, { replacing }: { replacing?: URRemote } = {}): Promise<boolean> {
     if (!this.canEdit) return false;
     if (remote.id === '') remote.createId();
-    if (!this.remotes) this.remotes = [];
-    const gone = replacing && replacing !== remote ? this.remotes.indexOf(replacing) : -1;
-    if (gone >= 0) this.remotes.splice(gone, 1);
-    const at = this.remotes.findIndex((r) => r.id === remote.id);
-    const before = at >= 0 ? this.remotes[at] : undefined;
-    if (at >= 0) this.remotes[at] = remote;
-    else this.remotes.push(remote);
+    if (!this.held) this.held = [];
+    const list = this.held;
+    const gone = replacing && replacing !== remote ? list.indexOf(replacing) : -1;
+    if (gone >= 0) list.splice(gone, 1);
+    const at = list.findIndex((r) => r.id === remote.id);
+    const before = at >= 0 ? list[at] : undefined;
+    if (at >= 0) list[at] = remote;
+    else list.push(remote);
     return this.upload(RemoteStoreTexts.saved, () => {
       const list = this.list;
       const now = list.indexOf(remote);
@@ -274,6 +307,11 @@ export class BuildingRemotes {
         else list.splice(now, 1);
       }
       if (gone >= 0 && replacing && !list.includes(replacing)) list.splice(Math.min(gone, list.length), 0, replacing);
+      // An edit made on the stored object itself is put back from the server's form.
+      for (const r of new Set([remote, before])) {
+        const saved = r && this.saved.get(r.id);
+        if (saved) r.restore(JSON.parse(saved));
+      }
     });
   }
 
@@ -287,13 +325,13 @@ export class BuildingRemotes {
       displaySnackbar(SnackbarTitles.warning, RemoteStoreTexts.restoreFailed);
       return false;
     }
-    const previous = this.remotes ? [...this.remotes] : undefined;
-    this.remotes = mergeRemotes(this.list, restored, this.building.id);
+    const previous = this.held ? [...this.held] : undefined;
+    this.held = mergeRemotes(this.list, restored, this.building.id);
     await this.saveRemotesToStorage();
     return this.upload(
       RemoteStoreTexts.restored,
       async () => {
-        this.remotes = previous;
+        this.held = previous;
         await this.saveRemotesToStorage();
       },
       { title: SnackbarTitles.warning, text: RemoteStoreTexts.restoreFailed },
@@ -306,11 +344,11 @@ export class BuildingRemotes {
     const ids = new Set(remove.map((r) => r.id));
     const list = this.list;
     const removed = list.map((r, index) => ({ r, index })).filter(({ r }) => ids.has(r.id));
-    this.remotes = list.filter((r) => !ids.has(r.id));
+    this.held = list.filter((r) => !ids.has(r.id));
     return this.upload(RemoteStoreTexts.changed, () => {
       const back = [...this.list];
       for (const { r, index } of removed) if (!back.includes(r)) back.splice(Math.min(index, back.length), 0, r);
-      this.remotes = back;
+      this.held = back;
     });
   }
 

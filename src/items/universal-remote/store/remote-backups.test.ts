@@ -13,6 +13,7 @@ import { URRemote } from '../model/remote-model';
 import { BuildingRemotes, mergeRemotes, remotesKey } from './building-remotes';
 import {
   BACKUP_FOLDER,
+  BACKUP_HISTORY_COUNT,
   backupBytes,
   backupDateText,
   backupStorageApiHook,
@@ -140,7 +141,14 @@ describe('against the server', () => {
     const names = store.list.map((r) => r.name);
     const api = backupStorageApiHook.current;
     const all = new Set(store.list.map((r) => r.id));
-    expect(saveAccepted(await api.save(DEMO_BUILDING_ID, BACKUP_FOLDER, 5, backupBytes(store, all)))).toBe(true);
+    expect(
+      saveAccepted(await api.save(DEMO_BUILDING_ID, BACKUP_FOLDER, BACKUP_HISTORY_COUNT, backupBytes(store, all))),
+    ).toBe(true);
+    expect(h.server.requests.find((r) => r.path.endsWith('/saveFile'))?.query).toMatchObject({
+      building_id: String(DEMO_BUILDING_ID),
+      folder_name: 'RemoteBackup',
+      history_file_count: '3',
+    });
     const files = readListing(await api.list(DEMO_BUILDING_ID, BACKUP_FOLDER)) ?? [];
     expect(files).toHaveLength(1);
     expect(h.server.storage.list(DEMO_BUILDING_ID, BACKUP_FOLDER)).toHaveLength(1);

@@ -14,8 +14,8 @@ const log = logger('RemoteBackups');
 
 export const BACKUP_FOLDER = 'RemoteBackup';
 export const MAX_BACKUPS = 5;
-/** The server keeps this many files of the folder: as many as the app lets a building make. */
-export const BACKUP_HISTORY_COUNT = MAX_BACKUPS;
+/** The "history_file_count" a new backup is saved with. */
+export const BACKUP_HISTORY_COUNT = 3;
 
 /** The storage endpoints for one folder, with the account's token; texts are "" on failure. */
 export interface BackupStorageApi {

@@ -15,7 +15,7 @@ import { buildingRemotes } from '../store/building-remotes';
 import { isUniversalRemote, type UniversalRemote } from '../universal-remote';
 import { showButtonEditDialog } from './key-editor';
 import { objectKey, RemoteRowView } from './key-views';
-import { PlainButton, useText } from './remote-kit';
+import { PlainButton, useStoreRedraw, useText } from './remote-kit';
 import { RemotePicture } from './remote-pictures';
 import { URProgressView } from './remote-tiles';
 
@@ -62,6 +62,8 @@ export function IRRemoteDialog({
   const screen = useScreenSize();
   useListenable(item);
   const store = buildingRemotes(building);
+  // A refused upload puts the remote back; the pad shows it as it is again.
+  useStoreRedraw(store);
   const [hasDevice] = useState(() => store.remoteItemOf(remote) !== undefined);
   const leftBar = [
     <URProgressView key="progress" item={item} />,
