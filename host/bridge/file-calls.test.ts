@@ -18,11 +18,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { bridgeProtocols, toBase64 } from '../../src/platform/browser/bridge-protocol';
-import { connectBridgePlatform } from '../../src/platform/browser/install';
-import type { Platform } from '../../src/platform/ports';
 import { type RunningHost, startHost } from '../host';
-import { createInlineJobsPort } from '../ports/inline-jobs';
 import { TOO_MANY_CONNECTIONS } from './bridge-server';
+import { openTestPage } from './test-page';
 
 const CHUNK = 1024;
 const MAX_OPEN_FILES = 20;
@@ -145,15 +143,7 @@ function expectNoDataPath(replies: Reply[]): void {
 const refused = (replies: Reply[]) => replies.filter((r) => !r.ok);
 const accepted = (replies: Reply[]) => replies.filter((r) => r.ok);
 
-async function page(): Promise<{ ports: Platform; close: () => void }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge`, bridgeProtocols(host.token), { origin: origin() });
-  const { bridge, ports } = await connectBridgePlatform(ws as any, {
-    jobs: createInlineJobsPort({}),
-    saveForUser: async () => true,
-    pickForUser: async () => undefined,
-  });
-  return { ports, close: () => bridge.close() };
-}
+const page = () => openTestPage(host);
 
 /** The page itself, on a connection of its own that is closed after the answer. */
 function pageLoad(): Promise<number> {
