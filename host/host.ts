@@ -1,5 +1,6 @@
 // The Node host: the ports on this machine, the bridge and the built UI, on one loopback HTTP server.
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -81,6 +82,8 @@ async function open(
   release: () => void,
 ): Promise<RunningHost> {
   const token = randomBytes(32).toString('base64url');
+  // What pages of an earlier run left in their temporary folder (the host was stopped with them open).
+  rmSync(join(options.dataDir, 'files', 'temp'), { recursive: true, force: true });
   const files = createNodeFilesPort(join(options.dataDir, 'files'));
   const nodeHttp = createNodeHttpPort({ files });
   const guard = options.loopbackOnly === true;
@@ -133,7 +136,14 @@ async function open(
       testHooks: options.testHooks,
     }),
   );
-  const bridge = attachBridge(server, { ports, token, allowedHosts, allowedOrigins, settings: () => settings });
+  const bridge = attachBridge(server, {
+    ports,
+    token,
+    allowedHosts,
+    allowedOrigins,
+    settings: () => settings,
+    privatePaths: [options.dataDir],
+  });
   server.on('clientError', (error: Error & { code?: string }, socket) => {
     log.debug(`client error (${error.code ?? error.message})`);
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

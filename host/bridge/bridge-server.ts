@@ -4,7 +4,9 @@
 // connection ends. Nothing a client sends takes the host down: a refused upgrade or a broken frame
 // ends that one connection.
 import { timingSafeEqual } from 'node:crypto';
+import { realpathSync } from 'node:fs';
 import type { IncomingMessage, Server } from 'node:http';
+import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { logger } from '../../src/core/logger';
@@ -43,9 +45,22 @@ export interface BridgeServerOptions {
   allowedHosts: () => string[];
   /** Setting overrides handed to the page at connect. */
   settings: () => Record<string, unknown>;
+  /** Folders whose place on disk no error text sent to the page may show (the data folder). */
+  privatePaths?: string[];
+}
+
+/** Close code of a connection over the host's bound (the standard "try again later"). */
+export const TOO_MANY_CONNECTIONS = 1013;
+
+/** An error text with the private folders replaced by a neutral word. */
+function withoutPrivatePaths(message: string, paths: readonly string[]): string {
+  let out = message;
+  for (const path of paths) out = out.split(path).join('<data>');
+  return out;
 }
 
 export interface BridgeServer {
+  /** Pages served now (a connection refused over the bound is not counted). */
   connectionCount(): number;
   close(): Promise<void>;
 }
@@ -117,10 +132,19 @@ function responseToWire(response: {
   return { ...response, body: toBase64(response.body) };
 }
 
+/** A large file the page is writing in parts; `writer` is set once its file is open. */
+interface Upload {
+  dir: AppDirectory;
+  path: string;
+  writer?: FileWriter;
+  /** A part is being written. */
+  busy: boolean;
+}
+
 type Handlers = { [K in BridgeOp]: (args: BridgeCalls[K]['args']) => Promise<BridgeCalls[K]['result']> };
 
 /** One page's connection: its handlers and the resources it opened. */
-function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
+function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePaths: readonly string[]): void {
   const { ports } = options;
   const sockets = new Map<number, UdpSocket>();
   const clients = new Map<number, MqttClient>();
@@ -160,12 +184,38 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
     return socket;
   }
 
-  const uploads = new Map<number, { dir: AppDirectory; path: string; writer: FileWriter }>();
+  /** Large files being written, by the page's upload id; an id is taken before its file is opened. */
+  const uploads = new Map<number, Upload>();
+  /** Files this page wrote to its temporary folder: removed when it goes. */
+  const tempFiles = new Set<string>();
+  const noteTemp = (dir: AppDirectory, path: string): void => {
+    if (dir === 'temp') tempFiles.add(path);
+  };
 
   async function dropUpload(id: number): Promise<void> {
     const upload = uploads.get(id);
     uploads.delete(id);
-    await upload?.writer.abort();
+    // A writer still being opened sees that its id is gone and closes itself.
+    await upload?.writer?.abort();
+  }
+
+  /** Opens the file of a new upload id; the id counts against the cap from the first moment. */
+  async function startUpload(id: number, dir: AppDirectory, path: string): Promise<Upload> {
+    if (uploads.size >= MAX_OPEN_UPLOADS) throw new Error('bridge: too many files being written');
+    const upload: Upload = { dir, path, busy: true };
+    uploads.set(id, upload);
+    try {
+      upload.writer = await fileWriter(ports.files, dir, path);
+    } catch (error) {
+      if (uploads.get(id) === upload) uploads.delete(id);
+      throw error;
+    }
+    if (closed || uploads.get(id) !== upload) {
+      await upload.writer.abort();
+      throw new Error('bridge: connection closed');
+    }
+    noteTemp(dir, path);
+    return upload;
   }
 
   function mqttClient(id: number, create: boolean): MqttClient {
@@ -211,39 +261,47 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
     },
     'files.write': async ({ dir, path, data }) => {
       await ports.files.write(dir, text(path, 'path'), fromBase64(text(data, 'data')));
+      noteTemp(dir, path);
       return null;
     },
     'files.append': async ({ dir, path, data }) => {
       if (!ports.files.append) throw new Error('files.append: not offered');
       await ports.files.append(dir, text(path, 'path'), fromBase64(text(data, 'data')));
+      noteTemp(dir, path);
       return null;
     },
-    'files.writePart': async ({ upload, dir, path, offset, data, last }) => {
-      whole(upload, 'upload');
+    'files.writePart': async ({ upload: id, dir, path, offset, data, last }) => {
+      whole(id, 'upload');
+      const at = count(offset, 'offset');
+      const name = text(path, 'path');
       const bytes = fromBase64(text(data, 'data'));
-      let open = uploads.get(upload);
-      try {
-        if (!open) {
-          if (count(offset, 'offset') !== 0) throw new Error('bridge: a file part arrived before its start');
-          if (uploads.size >= MAX_OPEN_UPLOADS) throw new Error('bridge: too many files being written');
-          open = { dir, path: text(path, 'path'), writer: await fileWriter(ports.files, dir, text(path, 'path')) };
-          if (closed) {
-            await open.writer.abort();
-            throw new Error('bridge: connection closed');
-          }
-          uploads.set(upload, open);
-        }
-        if (open.dir !== dir || open.path !== path || open.writer.size !== offset) {
+      let upload = uploads.get(id);
+      if (!upload) {
+        if (at !== 0) throw new Error('bridge: a file part arrived before its start');
+        upload = await startUpload(id, dir, name);
+      } else {
+        // A second start of an open id, or a part overtaking the one before: refused, the upload goes on.
+        if (at === 0) throw new Error(`bridge: upload ${id} is already open`);
+        if (upload.busy) throw new Error(`bridge: upload ${id} is still taking its previous part`);
+        if (upload.dir !== dir || upload.path !== name || upload.writer?.size !== at) {
+          await dropUpload(id);
           throw new Error('bridge: file parts out of order');
         }
-        await open.writer.append(bytes);
+        upload.busy = true;
+      }
+      const writer = upload.writer as FileWriter;
+      try {
+        await writer.append(bytes);
         if (last === true) {
-          uploads.delete(upload);
-          await open.writer.commit();
+          uploads.delete(id);
+          await writer.commit();
         }
       } catch (error) {
-        await dropUpload(upload);
+        if (uploads.get(id) === upload) await dropUpload(id);
+        else await writer.abort();
         throw error;
+      } finally {
+        upload.busy = false;
       }
       return null;
     },
@@ -376,7 +434,7 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
       reply = { id: envelope.id, ok: true, value: await handler(envelope.args ?? {}) };
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
-      reply = { id: envelope.id, ok: false, error: e.message, name: e.name };
+      reply = { id: envelope.id, ok: false, error: withoutPrivatePaths(e.message, privatePaths), name: e.name };
     }
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
   });
@@ -390,6 +448,8 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
   ws.on('close', () => {
     closed = true;
     for (const id of [...uploads.keys()]) dropUpload(id).catch((e) => log.debug(`upload abort: ${String(e)}`));
+    for (const path of tempFiles) ports.files.remove('temp', path).catch(() => undefined);
+    tempFiles.clear();
     for (const stop of smsStops.values()) stop();
     smsStops.clear();
     for (const socket of sockets.values()) socket.close().catch((e) => log.debug(`udp close: ${String(e)}`));
@@ -397,6 +457,20 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions): void {
     for (const client of clients.values()) client.end(true).catch((e) => log.debug(`mqtt end: ${String(e)}`));
     clients.clear();
   });
+}
+
+/** Each folder as given and as it is on disk (links resolved), longest first. */
+function privatePathForms(paths: readonly string[]): string[] {
+  const forms = new Set<string>();
+  for (const path of paths.filter((p) => resolve(p) !== resolve('/'))) {
+    forms.add(resolve(path));
+    try {
+      forms.add(realpathSync(path));
+    } catch {
+      // Not made yet: its given form is enough.
+    }
+  }
+  return [...forms].sort((a, b) => b.length - a.length);
 }
 
 /** Adds the bridge endpoint to the host's HTTP server. */
@@ -407,6 +481,8 @@ export function attachBridge(server: Server, options: BridgeServerOptions): Brid
     // The token offered beside the bridge's protocol is never echoed back.
     handleProtocols: (offered) => (offered.has(BRIDGE_PROTOCOL) ? BRIDGE_PROTOCOL : false),
   });
+  let live = 0;
+  const privatePaths = privatePathForms(options.privatePaths ?? []);
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     // The HTTP server stops watching a socket it hands over for an upgrade; a reset must not go unheard.
     socket.on('error', (error: Error & { code?: string }) =>
@@ -421,11 +497,21 @@ export function attachBridge(server: Server, options: BridgeServerOptions): Brid
       } else socket.destroy();
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => serveConnection(ws, options));
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      // Counted here, on the loop, so simultaneous upgrades cannot pass the bound together.
+      if (live >= bridgeSettings.maxConnections) {
+        log.warning(`bridge: refused a connection (over ${bridgeSettings.maxConnections} connections)`);
+        ws.close(TOO_MANY_CONNECTIONS, 'bridge: too many connections');
+        return;
+      }
+      live++;
+      ws.once('close', () => live--);
+      serveConnection(ws, options, privatePaths);
+    });
   };
   server.on('upgrade', onUpgrade);
   return {
-    connectionCount: () => wss.clients.size,
+    connectionCount: () => live,
     close: () =>
       new Promise<void>((resolve) => {
         server.off('upgrade', onUpgrade);

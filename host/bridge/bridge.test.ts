@@ -7,11 +7,10 @@ import { join } from 'node:path';
 import { Aedes } from 'aedes';
 import WebSocket from 'ws';
 import { BRIDGE_PROTOCOL, bridgeProtocols } from '../../src/platform/browser/bridge-protocol';
-import { connectBridgePlatform } from '../../src/platform/browser/install';
-import type { HttpRequest, MqttMessage, Platform, UdpMessage } from '../../src/platform/ports';
+import type { HttpRequest, MqttMessage, UdpMessage } from '../../src/platform/ports';
 import { type RunningHost, startHost } from '../host';
-import { createInlineJobsPort } from '../ports/inline-jobs';
 import { createNodeUdpPort } from '../ports/node-udp';
+import { openTestPage } from './test-page';
 
 let dir: string;
 let host: RunningHost;
@@ -79,16 +78,7 @@ function open(token: string, headers: Record<string, string>): Promise<number> {
   });
 }
 
-async function page(): Promise<{ ports: Platform; close: () => void }> {
-  const ws = new WebSocket(bridgeUrl(), bridgeProtocols(host.token), { origin: origin() });
-  const jobs = createInlineJobsPort({});
-  const { bridge, ports } = await connectBridgePlatform(ws as any, {
-    jobs,
-    saveForUser: async () => true,
-    pickForUser: async () => undefined,
-  });
-  return { ports, close: () => bridge.close() };
-}
+const page = () => openTestPage(host);
 
 describe('bridge', () => {
   it.each([

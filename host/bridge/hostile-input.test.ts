@@ -6,12 +6,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
 import { bridgeProtocols } from '../../src/platform/browser/bridge-protocol';
-import { connectBridgePlatform } from '../../src/platform/browser/install';
-import type { Platform } from '../../src/platform/ports';
 import { type RunningHost, startHost } from '../host';
-import { createInlineJobsPort } from '../ports/inline-jobs';
+import { openTestPage } from './test-page';
 
 const MAX_MESSAGE = 256 * 1024;
 const CHUNK = 64 * 1024;
@@ -37,15 +34,7 @@ afterAll(async () => {
 
 const origin = () => `http://127.0.0.1:${host.port}`;
 
-async function page(): Promise<{ ports: Platform; close: () => void }> {
-  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge`, bridgeProtocols(host.token), { origin: origin() });
-  const { bridge, ports } = await connectBridgePlatform(ws as any, {
-    jobs: createInlineJobsPort({}),
-    saveForUser: async () => true,
-    pickForUser: async () => undefined,
-  });
-  return { ports, close: () => bridge.close() };
-}
+const page = () => openTestPage(host);
 
 /** The host still answers a page: a bridge opens and a call round-trips. */
 async function expectHostServes(): Promise<void> {

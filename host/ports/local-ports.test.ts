@@ -1,7 +1,19 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { applySettings, resetSettings } from '../../src/core/settings';
 import { createImageCache } from './image-cache';
 import { createInlineJobsPort, createInlineModuleJobsPort } from './inline-jobs';
 import { createFileCredentials } from './node-credentials';
@@ -111,6 +123,66 @@ describe('files port', () => {
     await expect(files.write('documents', path, new Uint8Array([1]))).rejects.toThrow(/files:/);
     await expect(files.read('documents', path)).rejects.toThrow(/files:/);
     await expect(files.remove('documents', path)).rejects.toThrow(/files:/);
+  });
+
+  it.each<[string, (files: ReturnType<typeof createNodeFilesPort>) => Promise<unknown>]>([
+    ['reading a file through a link to a folder outside', (f) => f.read('documents', 'out/secret.txt')],
+    ['reading a part through a link to a file outside', (f) => f.readPart('documents', 'secret', 0, 10)],
+    ['listing a link to a folder outside', (f) => f.list('documents', 'out')],
+    ['writing through a link to a folder outside', (f) => f.write('documents', 'out/new.txt', new Uint8Array([1]))],
+    ['writing over a link to a file outside', (f) => f.write('documents', 'secret', new Uint8Array([1]))],
+    ['appending to a link to a file outside', (f) => f.append!('documents', 'secret', new Uint8Array([1]))],
+    ['opening a writer under a link outside', (f) => f.createWriter('documents', 'out/deep/new.bin')],
+    ['writing through a link that leads nowhere', (f) => f.write('documents', 'gone/x', new Uint8Array([1]))],
+    ['removing through a link to a folder outside', (f) => f.remove('documents', 'out/secret.txt')],
+    ['renaming into a link to a folder outside', (f) => f.rename!('documents', 'inside.txt', 'out/taken.txt')],
+  ])('refuses %s, and says so without the folder on disk', async (_, run) => {
+    const outside = join(dir, 'outside');
+    mkdirSync(outside, { recursive: true });
+    writeFileSync(join(outside, 'secret.txt'), 'outside');
+    const root = join(dir, 'root');
+    mkdirSync(join(root, 'documents'), { recursive: true });
+    symlinkSync(outside, join(root, 'documents', 'out'));
+    symlinkSync(join(outside, 'secret.txt'), join(root, 'documents', 'secret'));
+    symlinkSync(join(dir, 'nowhere'), join(root, 'documents', 'gone'));
+    writeFileSync(join(root, 'documents', 'inside.txt'), 'in');
+    const files = createNodeFilesPort(root);
+    const error = await run(files).then(
+      () => undefined,
+      (e: Error) => e,
+    );
+    expect(error?.message).toMatch(/files: a link (out of the directory|that leads nowhere) refused/);
+    expect(error?.message).not.toContain(dir);
+    expect(readdirSync(outside)).toEqual(['secret.txt']);
+    expect(readFileSync(join(outside, 'secret.txt'), 'utf8')).toBe('outside');
+    expect(existsSync(join(dir, 'nowhere'))).toBe(false);
+  });
+
+  it('follows a link that stays inside its folder, and names no folder on disk in its errors', async () => {
+    const root = join(dir, 'root');
+    const files = createNodeFilesPort(root);
+    await files.write('documents', 'real/plan.txt', new Uint8Array([7]));
+    symlinkSync(join(root, 'documents', 'real'), join(root, 'documents', 'alias'));
+    expect(await files.read('documents', 'alias/plan.txt')).toEqual(new Uint8Array([7]));
+    expect(await files.list('documents', 'alias')).toEqual(['plan.txt']);
+    const error = await files.remove('documents', 'nothing.txt').catch((e: Error) => e);
+    expect(error?.message).toBe('files: documents/nothing.txt: no such file or folder');
+  });
+
+  it('holds at most files.maxOpenFiles open at once, and takes calls again once one closes', async () => {
+    applySettings({ 'files.maxOpenFiles': 2 });
+    try {
+      const files = createNodeFilesPort(join(dir, 'root'));
+      await files.write('documents', 'a.txt', new Uint8Array([1]));
+      const first = await files.createWriter('documents', 'one.bin');
+      await files.createWriter('documents', 'two.bin');
+      await expect(files.createWriter('documents', 'three.bin')).rejects.toThrow(/too many open files/);
+      await expect(files.read('documents', 'a.txt')).rejects.toThrow(/too many open files/);
+      await first.abort();
+      expect(await files.read('documents', 'a.txt')).toEqual(new Uint8Array([1]));
+    } finally {
+      resetSettings();
+    }
   });
 
   it('saves for the user under a unique, cleaned name', async () => {

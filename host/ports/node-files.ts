@@ -1,19 +1,20 @@
 // The `files` port on the local disk: each app directory is a folder under one root, and no path given
-// to it can reach outside its folder.
-import {
-  appendFile,
-  type FileHandle,
-  mkdir,
-  open,
-  readdir,
-  readFile,
-  rename,
-  rm,
-  stat,
-  writeFile,
-} from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
+// to it can reach outside its folder, by its text or through a symbolic link. Open files are counted
+// host-wide, and error texts name the app directory and the path given, never the folder on disk.
+import { constants } from 'node:fs';
+import { type FileHandle, lstat, mkdir, open, readdir, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { basename, dirname, join, resolve, sep } from 'node:path';
+import { defineSettings } from '../../src/core/settings';
 import type { AppDirectory, FilesPort } from '../../src/platform/ports';
+
+export const filesSettings = defineSettings('files', {
+  /** Files the host holds open at once through its files port (writers and reads); a call past it is refused. */
+  maxOpenFiles: 256,
+});
+
+const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
+const READ_FLAGS = constants.O_RDONLY | NO_FOLLOW;
+const APPEND_FLAGS = constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT | NO_FOLLOW;
 
 let tempCounter = 0;
 
@@ -113,18 +114,239 @@ function safeFileName(name: string): string {
   return clean || 'file';
 }
 
+const ERROR_TEXTS: Record<string, string> = {
+  ENOENT: 'no such file or folder',
+  EEXIST: 'already exists',
+  EISDIR: 'is a folder',
+  ENOTDIR: 'not a folder',
+  ENOTEMPTY: 'folder not empty',
+  EACCES: 'permission denied',
+  EPERM: 'not permitted',
+  ENOSPC: 'no space left',
+  ELOOP: 'is a link',
+  EMFILE: 'too many open files',
+  ENFILE: 'too many open files',
+};
+
+/** A file-system error told by the app directory and the path given; the folder on disk is left out. */
+function quiet(error: unknown, dir: AppDirectory, path: string): Error {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (typeof code !== 'string') return error instanceof Error ? error : new Error(String(error));
+  const told = new Error(`files: ${dir}/${path}: ${ERROR_TEXTS[code] ?? code}`) as NodeJS.ErrnoException;
+  told.code = code;
+  return told;
+}
+
+const isMissing = (error: unknown): boolean => (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
+
+const inside = (path: string, folder: string): boolean => path === folder || path.startsWith(folder + sep);
+
 /** The files port rooted at `root` (created as needed, mode 0700). */
 export function createNodeFilesPort(root: string, options: NodeFilesOptions = {}): NodeFilesPort {
   const base = resolve(root);
-  const saveDir = resolve(options.saveDir ?? join(base, 'saved'));
+  let openFiles = 0;
 
   function resolvePath(dir: AppDirectory, path: string): string {
     if (!APP_DIRECTORIES.includes(dir)) throw new Error(`files: unknown directory ${String(dir)}`);
     const folder = join(base, dir);
     const full = resolve(folder, ...checkRelativePath(path));
-    if (full !== folder && !full.startsWith(folder + sep)) throw new Error('files: path leaves its directory');
+    if (!inside(full, folder)) throw new Error('files: path leaves its directory');
     return full;
   }
+
+  /** A path that names a file (or a folder to remove), not the app directory itself ("" and "."). */
+  function entryPath(dir: AppDirectory, path: string): string {
+    const full = resolvePath(dir, path);
+    if (full === join(base, dir)) throw new Error(`files: ${dir}/${path}: a file name is needed`);
+    return full;
+  }
+
+  /** Takes one of the host's open-file places; the returned function gives it back (once). */
+  function takeOpenFile(): () => void {
+    if (openFiles >= filesSettings.maxOpenFiles) {
+      throw new Error(`files: too many open files (${filesSettings.maxOpenFiles}); try again later`);
+    }
+    openFiles++;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      openFiles--;
+    };
+  }
+
+  async function withOpenFile<T>(run: () => Promise<T>): Promise<T> {
+    const release = takeOpenFile();
+    try {
+      return await run();
+    } finally {
+      release();
+    }
+  }
+
+  /** The app directory as it is on disk (created as needed), links above it resolved. */
+  async function realFolder(dir: AppDirectory): Promise<string> {
+    const folder = join(base, dir);
+    await mkdir(folder, { recursive: true, mode: 0o700 });
+    return realpath(folder);
+  }
+
+  /**
+   * Where `full` is on disk: every link on the way resolved (a link at its end too), the part that does
+   * not exist yet kept as given. Refused when that leaves the app directory, or a link leads nowhere.
+   */
+  async function onDisk(dir: AppDirectory, full: string): Promise<string> {
+    const folder = await realFolder(dir);
+    const missing: string[] = [];
+    let probe = full;
+    for (;;) {
+      let real: string | undefined;
+      try {
+        real = await realpath(probe);
+      } catch (error) {
+        if (!isMissing(error) || probe === join(base, dir)) throw error;
+        const link = await lstat(probe).then(
+          (s) => s.isSymbolicLink(),
+          () => false,
+        );
+        if (link) throw new Error('files: a link that leads nowhere refused');
+      }
+      if (real !== undefined) {
+        const target = join(real, ...missing.reverse());
+        if (!inside(target, folder)) throw new Error('files: a link out of the directory refused');
+        return target;
+      }
+      missing.push(basename(probe));
+      probe = dirname(probe);
+    }
+  }
+
+  /** The entry itself on disk (a link at its end is the link, not what it names); for remove and rename. */
+  async function entryOnDisk(dir: AppDirectory, full: string): Promise<string> {
+    return join(await onDisk(dir, dirname(full)), basename(full));
+  }
+
+  /** A file to write: where it is on disk, its folder made. */
+  async function placeFile(dir: AppDirectory, full: string): Promise<string> {
+    const target = await onDisk(dir, full);
+    await mkdir(dirname(target), { recursive: true, mode: 0o700 });
+    // Made just now: check again that no link was put on the way meanwhile.
+    if (!inside(await realpath(dirname(target)), await realFolder(dir))) {
+      throw new Error('files: a link out of the directory refused');
+    }
+    return target;
+  }
+
+  const tempPath = (full: string): string => `${full}.${process.pid}.${++tempCounter}.part`;
+
+  async function openWriter(dir: AppDirectory, path: string): Promise<FileWriter> {
+    const target = await placeFile(dir, entryPath(dir, path));
+    const release = takeOpenFile();
+    const temp = tempPath(target);
+    let handle: FileHandle | undefined;
+    try {
+      // "wx" never opens an existing file or follows a link.
+      handle = await open(temp, 'wx', 0o600);
+    } catch (error) {
+      release();
+      throw error;
+    }
+    let size = 0;
+    let done = false;
+    return {
+      get size() {
+        return size;
+      },
+      async append(data) {
+        if (!handle) throw new Error('files: writer closed');
+        try {
+          let at = 0;
+          while (at < data.byteLength) {
+            const { bytesWritten } = await handle.write(data, at, data.byteLength - at);
+            at += bytesWritten;
+          }
+        } catch (error) {
+          throw quiet(error, dir, path);
+        }
+        size += data.byteLength;
+      },
+      async commit() {
+        if (!handle) throw new Error('files: writer closed');
+        const h = handle;
+        handle = undefined;
+        try {
+          await h.close();
+          await rename(temp, target);
+        } catch (error) {
+          await rm(temp, { force: true }).catch(() => undefined);
+          throw quiet(error, dir, path);
+        } finally {
+          done = true;
+          release();
+        }
+      },
+      async abort() {
+        const h = handle;
+        handle = undefined;
+        await h?.close().catch(() => undefined);
+        if (!done) await rm(temp, { force: true });
+        done = true;
+        release();
+      },
+    };
+  }
+
+  async function createWriter(dir: AppDirectory, path: string): Promise<FileWriter> {
+    try {
+      return await openWriter(dir, path);
+    } catch (error) {
+      throw quiet(error, dir, path);
+    }
+  }
+
+  /** Opens a file to read, or undefined when there is none. */
+  async function openToRead(dir: AppDirectory, path: string): Promise<FileHandle | undefined> {
+    try {
+      return await open(await onDisk(dir, entryPath(dir, path)), READ_FLAGS);
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async function readPart(dir: AppDirectory, path: string, offset: number, length: number) {
+    try {
+      return await withOpenFile(async () => {
+        const handle = await openToRead(dir, path);
+        if (!handle) return undefined;
+        try {
+          const { size } = await handle.stat();
+          const data = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+          let at = 0;
+          while (at < data.byteLength) {
+            const { bytesRead } = await handle.read(data, at, data.byteLength - at, offset + at);
+            if (bytesRead === 0) break;
+            at += bytesRead;
+          }
+          return { data: data.subarray(0, at), size };
+        } finally {
+          await handle.close();
+        }
+      });
+    } catch (error) {
+      throw quiet(error, dir, path);
+    }
+  }
+
+  async function guarded<T>(dir: AppDirectory, path: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      throw quiet(error, dir, path);
+    }
+  }
+
+  const saveDir = resolve(options.saveDir ?? join(base, 'saved'));
 
   async function exists(path: string): Promise<boolean> {
     try {
@@ -135,114 +357,72 @@ export function createNodeFilesPort(root: string, options: NodeFilesOptions = {}
     }
   }
 
-  const tempPath = (full: string): string => `${full}.${process.pid}.${++tempCounter}.part`;
-
-  async function createWriter(dir: AppDirectory, path: string): Promise<FileWriter> {
-    const full = resolvePath(dir, path);
-    await mkdir(dirname(full), { recursive: true, mode: 0o700 });
-    const temp = tempPath(full);
-    let handle: FileHandle | undefined = await open(temp, 'wx', 0o600);
-    let size = 0;
-    let done = false;
-    return {
-      get size() {
-        return size;
-      },
-      async append(data) {
-        if (!handle) throw new Error('files: writer closed');
-        let at = 0;
-        while (at < data.byteLength) {
-          const { bytesWritten } = await handle.write(data, at, data.byteLength - at);
-          at += bytesWritten;
-        }
-        size += data.byteLength;
-      },
-      async commit() {
-        if (!handle) throw new Error('files: writer closed');
-        const h = handle;
-        handle = undefined;
-        await h.close();
-        await rename(temp, full);
-        done = true;
-      },
-      async abort() {
-        const h = handle;
-        handle = undefined;
-        await h?.close().catch(() => undefined);
-        if (!done) await rm(temp, { force: true });
-        done = true;
-      },
-    };
-  }
-
-  async function readPart(dir: AppDirectory, path: string, offset: number, length: number) {
-    let handle: FileHandle;
-    try {
-      handle = await open(resolvePath(dir, path), 'r');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-      throw error;
-    }
-    try {
-      const { size } = await handle.stat();
-      const data = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
-      let at = 0;
-      while (at < data.byteLength) {
-        const { bytesRead } = await handle.read(data, at, data.byteLength - at, offset + at);
-        if (bytesRead === 0) break;
-        at += bytesRead;
-      }
-      return { data: data.subarray(0, at), size };
-    } finally {
-      await handle.close();
-    }
-  }
-
   return {
     resolvePath,
     createWriter,
     readPart,
-    async read(dir, path) {
-      try {
-        const data = await readFile(resolvePath(dir, path));
-        return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-        throw error;
-      }
-    },
-    async write(dir, path, data) {
-      const full = resolvePath(dir, path);
-      await mkdir(dirname(full), { recursive: true, mode: 0o700 });
-      // Written beside the target and renamed, so a reader never sees half a file.
-      const temp = tempPath(full);
-      await writeFile(temp, data, { mode: 0o600 });
-      await rename(temp, full);
-    },
-    async append(dir, path, data) {
-      const full = resolvePath(dir, path);
-      await mkdir(dirname(full), { recursive: true, mode: 0o700 });
-      await appendFile(full, data, { mode: 0o600 });
-    },
-    async rename(dir, from, to) {
-      const target = resolvePath(dir, to);
-      await mkdir(dirname(target), { recursive: true, mode: 0o700 });
-      await rename(resolvePath(dir, from), target);
-    },
-    async list(dir, path) {
-      try {
-        return (await readdir(resolvePath(dir, path))).filter((name) => !name.endsWith('.part')).sort();
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-        throw error;
-      }
-    },
-    async remove(dir, path) {
-      const full = resolvePath(dir, path);
-      if (full === join(base, dir)) throw new Error('files: refusing to remove an app directory');
-      // A missing file rejects, so callers can report that nothing was deleted.
-      await rm(full, { recursive: true });
-    },
+    read: (dir, path) =>
+      guarded(dir, path, () =>
+        withOpenFile(async () => {
+          const handle = await openToRead(dir, path);
+          if (!handle) return undefined;
+          try {
+            const data = await handle.readFile();
+            return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+          } finally {
+            await handle.close();
+          }
+        }),
+      ),
+    // Written beside the target and renamed, so a reader never sees half a file.
+    write: (dir, path, data) =>
+      guarded(dir, path, async () => {
+        const writer = await openWriter(dir, path);
+        try {
+          await writer.append(data);
+          await writer.commit();
+        } finally {
+          await writer.abort();
+        }
+      }),
+    append: (dir, path, data) =>
+      guarded(dir, path, async () => {
+        const target = await placeFile(dir, entryPath(dir, path));
+        await withOpenFile(async () => {
+          const handle = await open(target, APPEND_FLAGS, 0o600);
+          try {
+            await handle.appendFile(data);
+          } finally {
+            await handle.close();
+          }
+        });
+      }),
+    rename: (dir, from, to) =>
+      guarded(dir, `${from} -> ${to}`, async () => {
+        const source = await entryOnDisk(dir, entryPath(dir, from));
+        const target = await entryOnDisk(dir, entryPath(dir, to));
+        await mkdir(dirname(target), { recursive: true, mode: 0o700 });
+        await rename(source, target);
+      }),
+    list: (dir, path) =>
+      guarded(dir, path, () =>
+        withOpenFile(async () => {
+          try {
+            const names = await readdir(await onDisk(dir, resolvePath(dir, path)));
+            return names.filter((name) => !name.endsWith('.part')).sort();
+          } catch (error) {
+            if (isMissing(error)) return [];
+            throw error;
+          }
+        }),
+      ),
+    remove: (dir, path) =>
+      guarded(dir, path, async () => {
+        const full = resolvePath(dir, path);
+        if (full === join(base, dir)) throw new Error('files: refusing to remove an app directory');
+        // A missing file rejects, so callers can report that nothing was deleted. A link is removed itself.
+        await rm(await entryOnDisk(dir, full), { recursive: true });
+      }),
     async saveForUser(fileName, data) {
       await mkdir(saveDir, { recursive: true, mode: 0o700 });
       const name = safeFileName(fileName);

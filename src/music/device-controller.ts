@@ -1,6 +1,8 @@
 // The phone's own music: the library, its selection, playing from it, and the queue of songs uploaded one
 // after the other into a folder of the board's memory card.
 
+import { pickText } from '../app/l10n/app-localizations';
+import { LocaleManager } from '../app/l10n/locale-manager';
 import { playAudio } from '../catalogue/play-audio';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
@@ -8,7 +10,12 @@ import { displaySnackbar } from '../core/messages';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import { FTP } from '../link/ftp/ftp';
 import { hasPort, port } from '../platform/platform';
-import { isSafeBoardName } from '../protocol/commands/ftp/storage-commands';
+import {
+  BOARD_NAME_FAULTS,
+  type BoardNameFault,
+  boardNameFault,
+  shownBoardName,
+} from '../protocol/commands/ftp/storage-commands';
 import { FileType, Song, setSongFileReader } from '../protocol/commands/music/song';
 
 const log = logger('PhoneMusic');
@@ -24,12 +31,22 @@ export interface UploadQueueSong {
 /** Texts of the upload queue's messages, in the active language. */
 export interface UploadTexts {
   failed: (name: string) => string;
-  refusedName: (name: string) => string;
+  refusedName: (name: string, fault: BoardNameFault) => string;
 }
 
+const inLanguage = (fa: string, en: string, ar: string) => pickText(LocaleManager.instance.languageCode, fa, en, ar);
+
 const defaultTexts: UploadTexts = {
-  failed: (name) => `آپلود ${name} انجام نشد`,
-  refusedName: (name) => `نام فایل ${name} برای کارت حافظه مجاز نیست`,
+  failed: (name) => inLanguage(`آپلود ${name} انجام نشد`, `Uploading ${name} failed`, `لم يتم رفع ${name}`),
+  refusedName: (name, fault) => {
+    const why = BOARD_NAME_FAULTS[fault];
+    const shown = shownBoardName(name);
+    return inLanguage(
+      `نام فایل ${shown} برای کارت حافظه مجاز نیست: ${why.fa}`,
+      `The file name ${shown} is not allowed on the memory card: ${why.en}`,
+      `اسم الملف ${shown} غير مسموح به على بطاقة الذاكرة: ${why.ar}`,
+    );
+  },
 };
 
 /** A phone song from a library entry: its title, else its file name. */
@@ -173,8 +190,9 @@ export class MusicDeviceController extends Listenable {
       this.startUploading();
     };
     const fileName = entry.song.path.slice(entry.song.path.lastIndexOf('/') + 1);
-    if (!isSafeBoardName(fileName)) {
-      displaySnackbar('', this.texts.refusedName(fileName));
+    const fault = boardNameFault(fileName);
+    if (fault) {
+      displaySnackbar('', this.texts.refusedName(fileName, fault));
       finish(false);
       return;
     }

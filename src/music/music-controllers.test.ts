@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInTestAccount, TEST_BUILDING } from '../app/controllers/test-account';
 import { writeJson } from '../core/json';
+import { SnackbarQueue } from '../core/messages';
 import { resetServices } from '../core/services';
 import type { MusicPlayer } from '../items/music-player/music-player';
+import { setLinkSend } from '../link/services/link-send';
 import { setCommandSink } from '../model/command-sink';
 import type { KnxDevice } from '../model/knx-device';
 import { MemoryStore } from '../platform/memory-store';
@@ -10,8 +12,9 @@ import { installPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
 import { setCommandSession } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
+import { BOARD_NAME_FAULTS, BoardNameError } from '../protocol/commands/ftp/storage-commands';
 import { FileType, Song } from '../protocol/commands/music/song';
-import { tapQueue } from './device-controller';
+import { MusicDeviceController, tapQueue } from './device-controller';
 import { sendSync } from './playing-controller';
 import { MusicSdController, musicSdController, removeSdController, ServiceFileExplorer } from './sd-controller';
 import { levelOf, MusicVolumeManager, percentOf } from './volume-manager';
@@ -187,6 +190,36 @@ describe('the memory card', () => {
       '/moveFiles {"dest":"/1:/B/","src":"/1:/A/","path":"","files":["x.mp3","y.mp3"],"r":-1,"tick":0,"user":7}',
     ]);
     expect(await c.pasteCut()).toBe(false);
+  });
+
+  it.each(['.', 'a?b', 'a\nb', 'a\u202eb', 'x'.repeat(256)])(
+    'a folder named %j is refused and nothing is sent',
+    (name) => {
+      const [p] = players();
+      const c = new MusicSdController(p);
+      sent = [];
+      const folder = new Song({ name: 'A', path: '/1:/A', fileType: FileType.folder_sd });
+      expect(() => c.newFolder(name)).toThrow(BoardNameError);
+      expect(() => c.renameFolder(folder, name)).toThrow(BoardNameError);
+      expect(sent).toEqual([]);
+    },
+  );
+
+  it('a phone file whose name the card cannot store gets its message and is not sent', async () => {
+    const [p] = players();
+    const phone = new MusicDeviceController(p);
+    const started: Command[] = [];
+    setLinkSend((command) => started.push(command));
+    phone.songs = [new Song({ name: 'x', path: '/phone/what?.mp3', fileType: FileType.mp3, selected: true })];
+    phone.queueUploads('/1:/Music/');
+    await vi.waitFor(() =>
+      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual([
+        `نام فایل what?.mp3 برای کارت حافظه مجاز نیست: ${BOARD_NAME_FAULTS.unstorable.fa}`,
+      ]),
+    );
+    expect(phone.uploadQueue).toEqual([]);
+    expect(started).toEqual([]);
+    setLinkSend(() => undefined);
   });
 
   it('renaming a folder to nothing sends nothing; an unsafe name is refused', () => {

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { playAudio } from '../catalogue/play-audio';
 import { displaySnackbar } from '../core/messages';
 import type { MusicPlayer } from '../items/music-player/music-player';
-import { BoardNameError, NAME_REFUSED } from '../protocol/commands/ftp/storage-commands';
+import { BoardNameError } from '../protocol/commands/ftp/storage-commands';
 import { FileType, type Song } from '../protocol/commands/music/song';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
@@ -60,16 +60,13 @@ export function MusicSDView({ player }: { player: MusicPlayer }) {
   useListenable(c);
   useListenable(player);
   const { pick, languageCode } = useLocalizations();
-  const refused = () =>
-    displaySnackbar(
-      '',
-      languageCode === 'fa' ? NAME_REFUSED.fa : languageCode === 'ar' ? NAME_REFUSED.ar : NAME_REFUSED.en,
-    );
+  const refused = (texts: BoardNameError['texts']) =>
+    displaySnackbar('', languageCode === 'fa' ? texts.fa : languageCode === 'ar' ? texts.ar : texts.en);
   const guarded = (run: () => void) => {
     try {
       run();
     } catch (error) {
-      if (error instanceof BoardNameError) refused();
+      if (error instanceof BoardNameError) refused(error.texts);
       else throw error;
     }
   };

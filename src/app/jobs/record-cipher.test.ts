@@ -21,6 +21,14 @@ function nodeOpen(key: string, label: string, sealed: string): string {
   return gunzipSync(plain).toString('utf8');
 }
 
+/** A sealed record whose gzip body inflates to `size` zero bytes. */
+function sealedBomb(size: number): string {
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-128-gcm', Buffer.from(KEY), nonce).setAAD(Buffer.from('user'));
+  const body = Buffer.concat([cipher.update(gzipSync(Buffer.alloc(size))), cipher.final()]);
+  return Buffer.concat([nonce, body, cipher.getAuthTag()]).toString('base64');
+}
+
 /** A sealed record whose plain text starts as gzip but is cut short. */
 function brokenGzip(): string {
   const gz = gzipSync(Buffer.from(TEXT.repeat(20)));
@@ -31,7 +39,7 @@ function brokenGzip(): string {
 }
 
 type Seal = (key: string, label: string, text: string) => Promise<string>;
-type Open = (key: string, label: string, sealed: string) => Promise<string>;
+type Open = (key: string, label: string, sealed: string, maxBytes?: number) => Promise<string>;
 
 // The script primitives and the platform's (Web Crypto, compression streams) must give one format.
 const ways: Array<[string, Seal, Open]> = [
@@ -76,6 +84,16 @@ describe.each(ways)('sealed session records (%s primitives)', (_, seal, open) =>
   ])('refuse %s', async (_, spoil) => {
     const [key, label, sealed] = spoil(await seal(KEY, 'user', TEXT));
     await expect(open(key, label, sealed)).rejects.toThrow(/record/);
+  });
+
+  it('stops inflating a record at the cap', async () => {
+    const cap = 1024 * 1024;
+    const bomb = sealedBomb(64 * 1024 * 1024);
+    const before = process.memoryUsage().arrayBuffers;
+    await expect(open(KEY, 'user', bomb, cap)).rejects.toThrow(/record: larger than 1048576 bytes/);
+    // What was inflated stays within a few steps of the cap, not the 64 MiB the body holds.
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(32 * 1024 * 1024);
+    expect(await open(KEY, 'user', sealedBomb(cap), cap)).toHaveLength(cap);
   });
 });
 

@@ -3,7 +3,7 @@
 // Stored text: Base64 of  nonce (12 bytes) | cipher text | tag (16 bytes). The plain text is the
 // record's UTF-8 text gzipped (a large account shrinks tenfold, which the start-up reads through the
 // host bridge and deciphers); a plain text that is not gzip is taken as the UTF-8 text itself.
-import { gunzipSync, gzipSync } from 'fflate';
+import { Gunzip, gzipSync } from 'fflate';
 import { gcmOpen, gcmSeal } from '../../core/crypto/aes-gcm';
 import { base64Decode, base64Encode, concatBytes, utf8Bytes, utf8TextStrict } from '../../core/crypto/bytes';
 import { randomBytes } from '../../core/crypto/random';
@@ -13,6 +13,58 @@ const NONCE_LEN = 12;
 const GZIP_LEVEL = 1;
 
 const isGzip = (bytes: Uint8Array): boolean => bytes.length >= 18 && bytes[0] === 0x1f && bytes[1] === 0x8b;
+
+/** Most bytes an opened record inflates to: far above any account, far below what a crafted body could make. */
+export const MAX_RECORD_BYTES = 64 * 1024 * 1024;
+/** Compressed bytes inflated at a time, so the count stops a crafted body within a few MiB of the cap. */
+const INFLATE_STEP = 4096;
+
+const tooLarge = (max: number) => new Error(`record: larger than ${max} bytes once inflated`);
+
+/** Inflates a gzip body, counting as it goes: past `max` bytes it stops and throws. */
+function gunzipCapped(bytes: Uint8Array, max: number): Uint8Array {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  let ended = false;
+  const gunzip = new Gunzip((chunk, final) => {
+    total += chunk.length;
+    if (total <= max) chunks.push(chunk);
+    if (final) ended = true;
+  });
+  try {
+    for (let at = 0; at < bytes.length && total <= max; at += INFLATE_STEP) {
+      gunzip.push(bytes.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= bytes.length);
+    }
+  } catch {
+    throw new Error('record: broken gzip body');
+  }
+  if (total > max) throw tooLarge(max);
+  if (!ended) throw new Error('record: broken gzip body');
+  return concatBytes(...chunks);
+}
+
+/** The same on the platform's decompression stream: read piece by piece, cancelled past `max`. */
+async function gunzipCappedNative(bytes: Uint8Array, max: number): Promise<Uint8Array> {
+  const reader = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip')).getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      total += value.length;
+      if (total > max) {
+        await reader.cancel().catch(() => undefined);
+        throw tooLarge(max);
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    if (total > max) throw error;
+    throw new Error('record: broken gzip body');
+  }
+  return concatBytes(...chunks);
+}
 
 /** The record key text must give an AES key: 16, 24 or 32 UTF-8 bytes. */
 function keyBytes(keyText: string): Uint8Array {
@@ -34,20 +86,16 @@ export function sealRecord(keyText: string, label: string, text: string): string
   );
 }
 
-/** Opens a sealed record; throws when it was altered, sealed under another key or another label. */
-export function openRecord(keyText: string, label: string, sealed: string): string {
+/**
+ * Opens a sealed record; throws when it was altered, sealed under another key or another label, or
+ * inflates past `maxBytes`.
+ */
+export function openRecord(keyText: string, label: string, sealed: string, maxBytes = MAX_RECORD_BYTES): string {
   const bytes = base64Decode(sealed.trim());
   if (bytes.length <= NONCE_LEN) throw new Error('record: too short');
   const plain = gcmOpen(keyBytes(keyText), bytes.subarray(0, NONCE_LEN), utf8Bytes(label), bytes.subarray(NONCE_LEN));
   if (!plain) throw new Error('record: does not open under this key');
-  let body = plain;
-  if (isGzip(plain)) {
-    try {
-      body = gunzipSync(plain);
-    } catch {
-      throw new Error('record: broken gzip body');
-    }
-  }
+  const body = isGzip(plain) ? gunzipCapped(plain, maxBytes) : plain;
   const text = utf8TextStrict(body);
   if (text === undefined) throw new Error('record: not UTF-8 text');
   return text;
@@ -100,8 +148,13 @@ export async function sealRecordNative(keyText: string, label: string, text: str
 }
 
 /** `openRecord` on the platform's primitives (falls back to it where they are missing); same refusals. */
-export async function openRecordNative(keyText: string, label: string, sealed: string): Promise<string> {
-  if (!hasNativeRecords()) return openRecord(keyText, label, sealed);
+export async function openRecordNative(
+  keyText: string,
+  label: string,
+  sealed: string,
+  maxBytes = MAX_RECORD_BYTES,
+): Promise<string> {
+  if (!hasNativeRecords()) return openRecord(keyText, label, sealed, maxBytes);
   const bytes = nativeBase64Decode(sealed.trim());
   if (bytes.length <= NONCE_LEN) throw new Error('record: too short');
   const key = await gcmKey(keyText, 'decrypt');
@@ -121,14 +174,7 @@ export async function openRecordNative(keyText: string, label: string, sealed: s
   } catch {
     throw new Error('record: does not open under this key');
   }
-  let body = plain;
-  if (isGzip(plain)) {
-    try {
-      body = await throughStream(plain, new DecompressionStream('gzip'));
-    } catch {
-      throw new Error('record: broken gzip body');
-    }
-  }
+  const body = isGzip(plain) ? await gunzipCappedNative(plain, maxBytes) : plain;
   const text = utf8TextStrict(body);
   if (text === undefined) throw new Error('record: not UTF-8 text');
   return text;

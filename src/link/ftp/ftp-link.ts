@@ -16,7 +16,7 @@ import type { LinkBoard } from '../link-context';
 import type { FtpReceiver } from '../local-udp';
 import { linkOf } from '../supervision';
 import type { FileLink } from './file-link';
-import { type FtpData, frameSender, ftpDataList } from './ftp-data';
+import { type FtpData, frameSender, ftpDataList, removeFtpData } from './ftp-data';
 import { ftpSettings } from './ftp-settings';
 
 const log = logger('FTP');
@@ -56,6 +56,10 @@ export class FtpLinkReceiver implements FtpReceiver {
         t.key = reply.key;
         t.link = this.link;
         if (t.rw === 0) {
+          if (reply.size < 0 || reply.size > ftpSettings.maxFileBytes) {
+            this.refuseSize(t, reply.size);
+            continue;
+          }
           t.size = reply.size;
           t.data = new Uint8Array(reply.size);
           t.idleTicks = 0;
@@ -132,6 +136,15 @@ export class FtpLinkReceiver implements FtpReceiver {
     }
     if (t.chunksSinceRequest >= t.window) this.request(t, t.nextOffset);
     else this.armRepair(t);
+  }
+
+  /** A download the board announces at a size no file of it has: ended at once, as failed. */
+  private refuseSize(t: FtpData, size: number): void {
+    log.warning(`download ${t.path}: the board announced ${size} bytes, over ${ftpSettings.maxFileBytes}`);
+    t.stopTimers();
+    t.cancel();
+    removeFtpData(t);
+    t.ftp.reportFailure(t, -1);
   }
 
   private complete(t: FtpData): void {

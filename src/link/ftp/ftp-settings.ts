@@ -16,4 +16,9 @@ export const ftpSettings = defineSettings('ftp', {
   chunkPauseMs: 1,
   /** A finished playback keeps its transfers this long (late board requests still find them). */
   playbackRemoveMs: 10000,
+  /**
+   * Largest file a download takes: a board's start reply announcing more ends the transfer as failed
+   * before anything is allocated. Above the largest file a board keeps (its logs, database, scenes).
+   */
+  maxFileBytes: 64 * 1024 * 1024,
 });

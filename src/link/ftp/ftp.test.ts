@@ -4,7 +4,7 @@ import '../../app/auth';
 import { readU32Le, writeU32Le } from '../../core/crypto/bytes';
 import { setLogSink } from '../../core/logger';
 import { resetServices } from '../../core/services';
-import { resetSettings } from '../../core/settings';
+import { applySettings, resetSettings } from '../../core/settings';
 import { KnxDevice } from '../../model/knx-device';
 import type { Command } from '../../protocol/command';
 import { setCommandSession } from '../../protocol/command';
@@ -142,6 +142,42 @@ describe('download', () => {
     // A second done for the ended transfer delivers nothing.
     offerToSessions(CommandTypes.COMM_FTP_DONE, `{"tag":77,"key":${key},"r":0}`);
     expect(onData).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['2^32 bytes', 2 ** 32, undefined],
+    ['a negative size', -1, undefined],
+    ['one byte over the cap', 4097, 4096],
+  ])('a start reply announcing %s ends the download as failed, asking for nothing', async (_, size, cap) => {
+    if (cap !== undefined) applySettings({ 'ftp.maxFileBytes': cap });
+    const onData = vi.fn();
+    const onFailed = vi.fn();
+    const created = vi.spyOn(globalThis, 'Uint8Array');
+    new FTP(board).receive('/0:/log', 0, onData, onFailed);
+    const key = startOf().key as number;
+    receiver.startFtp(startReply(0, key, size), board.uid);
+    expect(created.mock.calls.some((args: unknown[]) => typeof args[0] === 'number' && args[0] >= 4097)).toBe(false);
+    created.mockRestore();
+    expect(onFailed).toHaveBeenCalledExactlyOnceWith(-1);
+    expect(sent.map((c) => c.type.name)).toEqual(['COMM_FTP_START', 'COMM_FTP_CANCEL']);
+    expect(ftpDataList()).toHaveLength(0);
+    expect(frames).toEqual([]);
+    // Nothing is left to time out or to report again.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onData).not.toHaveBeenCalled();
+  });
+
+  it('a start reply at the cap is taken', () => {
+    applySettings({ 'ftp.maxFileBytes': 4096 });
+    const onData = vi.fn();
+    new FTP(board).receive('/0:/log', 0, onData, vi.fn(), undefined, { isRaw: true });
+    const key = startOf().key as number;
+    receiver.startFtp(startReply(0, key, 4096), board.uid);
+    for (let offset = 0; offset < 4096; offset += 1024) {
+      receiver.readFtpData(boardFrame(0, 77, key, offset, new Uint8Array(1024).fill(1)), board);
+    }
+    expect(onData).toHaveBeenCalledExactlyOnceWith(new Uint8Array(4096).fill(1));
   });
 
   it('out-of-order frames are dropped and the retransmit timer asks again for the missing offset', async () => {

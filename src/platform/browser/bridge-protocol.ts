@@ -31,6 +31,8 @@ export const bridgeSettings = defineSettings('bridge', {
   maxMessageBytes: 16 * 1024 * 1024,
   /** Files move in parts of this many bytes (before base64), well under the message cap. */
   fileChunkBytes: 1024 * 1024,
+  /** Pages the host serves at once; one more is closed with "bridge: too many connections". */
+  maxConnections: 32,
 });
 
 /** The subprotocols the page offers: the bridge's own and the token. */

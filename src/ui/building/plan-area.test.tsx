@@ -105,8 +105,11 @@ describe('plan picture', () => {
     await FileManager.saveFile(bytes(saved), 'p1.png');
     served = fromServer;
     render(<Probe floor={floorWithPlan()} />);
-    await waitFor(() => expect(screen.getByRole('status', { name: 'plan size' }).textContent).toBe(size));
-    expect(downloads).toHaveLength(expectedDownloads);
+    // The download may still be on its way when the NoPlan picture first shows.
+    await waitFor(() => {
+      expect(screen.getByRole('status', { name: 'plan size' }).textContent).toBe(size);
+      expect(downloads).toHaveLength(expectedDownloads);
+    });
     if (expectedDownloads) expect(downloads[0]).toBe('https://127.0.0.1:9/api/building/floors/displayImage/3/p1.png');
   });
 });

@@ -185,6 +185,15 @@ export class COMM_FTP_MOVE_FILES extends Command {
 
 // --- names and paths ---
 
+/** Longest entry name a board stores: a memory-card long name, in UTF-16 units. */
+export const MAX_BOARD_NAME_LENGTH = 255;
+
+interface NameTexts {
+  readonly fa: string;
+  readonly en: string;
+  readonly ar: string;
+}
+
 /** Shown when a typed folder or file name could reach outside its folder. */
 export const NAME_REFUSED = {
   fa: 'نام نباید شامل «/»، «\\»، «:» یا «..» باشد',
@@ -192,18 +201,69 @@ export const NAME_REFUSED = {
   ar: 'يجب ألا يحتوي الاسم على "/" أو "\\" أو ":" أو "..".',
 } as const;
 
-export class BoardNameError extends Error {
-  readonly texts = NAME_REFUSED;
+/** Why a board refuses a name, each with its message. */
+export const BOARD_NAME_FAULTS = {
+  empty: {
+    fa: 'نام نباید خالی یا «.» باشد',
+    en: 'The name must not be empty or ".".',
+    ar: 'يجب ألا يكون الاسم فارغًا أو ".".',
+  },
+  leaves: NAME_REFUSED,
+  unstorable: {
+    fa: 'نام نباید شامل «*»، «"»، «<»، «>»، «|» یا «?» باشد',
+    en: 'The name must not contain *, ", <, >, | or ?.',
+    ar: 'يجب ألا يحتوي الاسم على * أو " أو < أو > أو | أو ?.',
+  },
+  invisible: {
+    fa: 'نام نباید شامل نویسه‌های کنترلی، شکست خط یا نویسه‌های تغییر جهت باشد',
+    en: 'The name must not contain control characters, line breaks or direction overrides.',
+    ar: 'يجب ألا يحتوي الاسم على محارف تحكم أو فواصل أسطر أو محارف تجاوز الاتجاه.',
+  },
+  long: {
+    fa: 'نام نباید بیش از ۲۵۵ نویسه باشد',
+    en: `The name must not be longer than ${MAX_BOARD_NAME_LENGTH} characters.`,
+    ar: `يجب ألا يزيد الاسم على ${MAX_BOARD_NAME_LENGTH} حرفًا.`,
+  },
+} as const satisfies Record<string, NameTexts>;
 
-  constructor(readonly typed: string) {
-    super(NAME_REFUSED.en);
+export type BoardNameFault = keyof typeof BOARD_NAME_FAULTS;
+
+/** Control characters (C0, DEL, C1), line and paragraph separators, bidirectional embeddings, overrides and isolates. */
+const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
+/** A refused name as a message may show it: its invisible characters made visible as "�". */
+export function shownBoardName(name: string): string {
+  return name.replace(new RegExp(INVISIBLE.source, 'gu'), '\uFFFD');
+}
+
+/** What a memory card cannot store in a name. */
+const UNSTORABLE = /[*"<>|?]/;
+
+/** Why a typed name is not one plain entry name a board stores, or undefined when it is. */
+export function boardNameFault(name: string): BoardNameFault | undefined {
+  if (name.trim() === '' || name === '.') return 'empty';
+  if (INVISIBLE.test(name)) return 'invisible';
+  if (/[/\\:]/.test(name) || name.includes('..')) return 'leaves';
+  if (UNSTORABLE.test(name)) return 'unstorable';
+  if (name.length > MAX_BOARD_NAME_LENGTH) return 'long';
+  return undefined;
+}
+
+export class BoardNameError extends Error {
+  readonly texts: NameTexts;
+
+  constructor(
+    readonly typed: string,
+    readonly fault: BoardNameFault = boardNameFault(typed) ?? 'leaves',
+  ) {
+    super(BOARD_NAME_FAULTS[fault].en);
+    this.texts = BOARD_NAME_FAULTS[fault];
     this.name = 'BoardNameError';
   }
 }
 
-/** True when a typed name is one plain entry name: not empty, no "/", "\", ":" or "..". */
+/** True when a typed name is one plain entry name a board stores (see `boardNameFault`). */
 export function isSafeBoardName(name: string): boolean {
-  return name.trim() !== '' && !/[/\\:]/.test(name) && !name.includes('..');
+  return boardNameFault(name) === undefined;
 }
 
 /** The folder above `path`: one trailing "/" dropped, then up to the last "/" ("/0:/Scenes/" gives "/0:"). */
