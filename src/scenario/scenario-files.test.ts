@@ -6,6 +6,7 @@ import { resetServices } from '../core/services';
 import { Building } from '../model/building';
 import { setBoardLinkReader, setCommandSink } from '../model/command-sink';
 import { KnxDevice } from '../model/knx-device';
+import { languageCodeHook } from '../model/time';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { Scenario, scenarioClock } from './scenario';
 import { confirmRecording } from './scenario-actions';
@@ -60,6 +61,7 @@ beforeEach(() => {
   setBoardLinkReader(() => ({ connectionMode: ConnectionMode.Local, ip: undefined }));
 });
 afterEach(() => {
+  languageCodeHook.install(() => 'fa');
   setCommandSink(undefined);
   setBoardLinkReader(undefined);
 });
@@ -128,6 +130,18 @@ describe('programs on the board', () => {
     const program = SmartScenario.fromJson({ id: '9', name: 'Night' });
     expect(await saveProgram(program, main())).toBe('failed');
     expect(messages().join()).toMatch(/ذخیره نشد|not saved/);
+  });
+
+  it.each([
+    ['fa', 0, 'برنامه ها: برنامه Night با موفقیت ذخیره شد'],
+    ['en', 0, 'Programs: Program Night saved successfully'],
+    ['ar', 0, 'البرامج: تم حفظ البرنامج Night بنجاح'],
+    ['ar', 3, 'البرامج: لم يتم حفظ البرنامج Night'],
+  ])('in %s a save answered %i says %j', async (language, result, text) => {
+    languageCodeHook.install(() => language);
+    board.result = result;
+    await saveProgram(SmartScenario.fromJson({ id: '9', name: 'Night' }), main());
+    expect(messages()).toEqual([text]);
   });
 
   it.each([
