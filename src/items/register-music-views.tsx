@@ -42,6 +42,12 @@ export function registerMusicViews(): void {
     showDialog(BluetoothRequestDialog, { building, request, board, done });
   const volume = musicVolumeManager();
   volume.init();
+  // The popup stands over every page; its code and root come with its first showing.
+  const stopWaiting = volume.addListener(() => {
+    if (!volume.popupShown) return;
+    stopWaiting();
+    void import('../music/volume-popup').then((popup) => popup.mountVolumePopup());
+  });
   setBuildingControllerSeams({ setCurrentMusicBuilding: (building) => volume.setCurrentBuilding(building) });
   // Outside the dashboard and sign-in pages the keys drive the selected building's players.
   const outside = new Set(['/dashboard', '/', '/checkPhone', '/guestLogin', '/guestWaiting', '/guestExpired']);
