@@ -7,7 +7,7 @@ import { serviceManager } from '../link/services/service-manager';
 import { registerItemComponents } from '../model/item-view-registry';
 import { installPhoneSongReader } from '../music/device-controller';
 import { installFileExplorer } from '../music/sd-controller';
-import { musicVolumeManager } from '../music/volume-manager';
+import { followBuildingPage, musicVolumeManager } from '../music/volume-manager';
 import { registerSectionTarget } from '../ui/building/section-targets';
 import { showDialog } from '../ui/kit/dialog-outlet';
 import { lazyDialog } from '../ui/shell/lazy-load';
@@ -49,6 +49,7 @@ export function registerMusicViews(): void {
     void import('../music/volume-popup').then((popup) => popup.mountVolumePopup());
   });
   setBuildingControllerSeams({ setCurrentMusicBuilding: (building) => volume.setCurrentBuilding(building) });
+  followBuildingPage(volume);
   // Outside the dashboard and sign-in pages the keys drive the selected building's players.
   const outside = new Set(['/dashboard', '/', '/checkPhone', '/guestLogin', '/guestWaiting', '/guestExpired']);
   volume.fallbackBuilding = () => {

@@ -1,5 +1,6 @@
 // The hardware volume keys: each press moves the building's players (or the music page's player) by 5 %
 // of the control range, and a popup shows the levels until 3 s after the last press.
+import { AppNavigation, Routes } from '../app/navigation';
 import { Listenable } from '../core/listenable';
 import { StorageManager } from '../core/storage-manager';
 import { MusicPlayer } from '../items/music-player/music-player';
@@ -159,6 +160,23 @@ export class MusicVolumeManager extends Listenable {
     if (this.fadeTimer !== undefined) clearTimeout(this.fadeTimer);
     this.fadeTimer = undefined;
   }
+}
+
+/**
+ * Lets go of the building the keys drive when its page closes (its route is left), so the keys are not
+ * taken on the dashboard; on the page the selected building is found again. Returns the unsubscribe.
+ */
+export function followBuildingPage(manager: MusicVolumeManager, navigation = AppNavigation.instance): () => void {
+  let onPage = navigation.currentRoute === Routes.building;
+  return navigation.addListener(() => {
+    const here = navigation.currentRoute === Routes.building;
+    if (here === onPage) return;
+    onPage = here;
+    if (!here) {
+      manager.dismissPopup(true);
+      manager.setCurrentBuilding(undefined);
+    }
+  });
 }
 
 let manager: MusicVolumeManager | undefined;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInTestAccount, TEST_BUILDING, type TestItem } from '../app/controllers/test-account';
+import { AppNavigation, Routes } from '../app/navigation';
 import { resetServices } from '../core/services';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import type { Building } from '../model/building';
@@ -8,7 +9,7 @@ import { setCommandSink } from '../model/command-sink';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import { setCommandSession } from '../protocol/command';
-import { MusicVolumeManager, POPUP_FADE_MS, POPUP_MS } from './volume-manager';
+import { followBuildingPage, MusicVolumeManager, POPUP_FADE_MS, POPUP_MS } from './volume-manager';
 import { MusicVolumePopup } from './volume-popup';
 
 let sent: string[];
@@ -105,6 +106,23 @@ describe('volume popup', () => {
     act(() => manager.handleVolumeKey(true, 1000));
     act(() => manager.clearMusicPlayerPage());
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('once the building page is left for the dashboard, a press is not taken and shows nothing', () => {
+    const [b] = twoPlayers();
+    const navigation = new AppNavigation();
+    navigation.routeChanged(Routes.building);
+    const stop = followBuildingPage(manager, navigation);
+    manager.setCurrentBuilding(b);
+    render(<MusicVolumePopup manager={manager} />);
+    act(() => manager.handleVolumeKey(true, 1000));
+    expect(screen.getByRole('status')).toBeTruthy();
+    act(() => navigation.routeChanged(Routes.dashboard));
+    expect(screen.queryByRole('status')).toBeNull();
+    sent = [];
+    act(() => manager.handleVolumeKey(true, 2000));
+    expect([manager.shouldIntercept, manager.popupShown, sent]).toEqual([false, false, []]);
+    stop();
   });
 
   it('a building without players takes no key and shows nothing', () => {
