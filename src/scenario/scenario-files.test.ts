@@ -3,8 +3,10 @@ import { setFrameScheduler } from '../core/frame';
 import { writeJson } from '../core/json';
 import { SnackbarQueue } from '../core/messages';
 import { resetServices } from '../core/services';
+import { MusicPlayer } from '../items/music-player/music-player';
 import { Building } from '../model/building';
 import { setBoardLinkReader, setCommandSink } from '../model/command-sink';
+import { Item } from '../model/item';
 import { KnxDevice } from '../model/knx-device';
 import { languageCodeHook } from '../model/time';
 import { ConnectionMode } from '../protocol/connection-mode';
@@ -20,6 +22,7 @@ import {
   saveProgram,
   saveScenario,
 } from './scenario-files';
+import { ScenarioMusic } from './scenario-music/scenario-music';
 import { SmartScenario } from './smart-scenario';
 
 const board = vi.hoisted(() => ({
@@ -158,6 +161,25 @@ describe('programs on the board', () => {
 });
 
 describe('ending a recording', () => {
+  it("a refused save keeps the recording with the player's level; the retry writes that level", async () => {
+    board.result = 2;
+    const d = main();
+    const building = d.building as Building;
+    building.scenarioMode = true;
+    const player = new MusicPlayer(Object.assign(new Item(), { id: 7, on: 2 }));
+    Object.assign(player.volume, { master: 20, ch3Enabled: false });
+    building.scenario.syncMusic(ScenarioMusic.forPlayer(player));
+    expect(await confirmRecording(building, 'Low')).toBe('failed');
+    expect(building.scenarioMode).toBe(true);
+    board.result = 0;
+    expect(await confirmRecording(building, 'Low')).toBe('saved');
+    const volumes = board.sent.map((s) => JSON.parse(s.slice(s.indexOf(' ') + 1)).music[0].volume);
+    expect(volumes.map((v) => [v.master, v.ch3Enabled, Object.keys(v).length])).toEqual([
+      [20, false, 12],
+      [20, false, 12],
+    ]);
+  });
+
   it.each([
     [2, 'failed', true],
     [0, 'saved', false],
