@@ -7,7 +7,7 @@ import { serviceManager } from '../link/services/service-manager';
 import { registerItemComponents } from '../model/item-view-registry';
 import { installPhoneSongReader } from '../music/device-controller';
 import { installFileExplorer } from '../music/sd-controller';
-import { musicVolumeManager } from '../music/volume-manager';
+import { followBuildingPage, musicVolumeManager } from '../music/volume-manager';
 import { registerSectionTarget } from '../ui/building/section-targets';
 import { showDialog } from '../ui/kit/dialog-outlet';
 import { lazyDialog } from '../ui/shell/lazy-load';
@@ -42,7 +42,14 @@ export function registerMusicViews(): void {
     showDialog(BluetoothRequestDialog, { building, request, board, done });
   const volume = musicVolumeManager();
   volume.init();
+  // The popup stands over every page; its code and root come with its first showing.
+  const stopWaiting = volume.addListener(() => {
+    if (!volume.popupShown) return;
+    stopWaiting();
+    void import('../music/volume-popup').then((popup) => popup.mountVolumePopup());
+  });
   setBuildingControllerSeams({ setCurrentMusicBuilding: (building) => volume.setCurrentBuilding(building) });
+  followBuildingPage(volume);
   // Outside the dashboard and sign-in pages the keys drive the selected building's players.
   const outside = new Set(['/dashboard', '/', '/checkPhone', '/guestLogin', '/guestWaiting', '/guestExpired']);
   volume.fallbackBuilding = () => {

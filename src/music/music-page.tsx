@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect } from 'react';
@@ -15,8 +14,6 @@ import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { PickerDialog } from '../ui/kit/choice-dialogs';
 import { ConnectionStatus } from '../ui/kit/connection-indicators';
 import { showDialog } from '../ui/kit/dialog-outlet';
-import { LeftToRight } from '../ui/kit/left-to-right';
-import { useListenables } from '../ui/kit/use-listenables';
 import { useScreenSize } from '../ui/kit/use-screen-size';
 import { existingDeviceController, musicDeviceController } from './device-controller';
 import { MusicDeviceView, MusicUploadingDialog } from './device-view';
@@ -27,7 +24,7 @@ import { MusicPlayBarWidget } from './play-bar';
 import { removePlayingController } from './playing-controller';
 import { MusicSDView } from './sd-view';
 import { serverStorageView } from './server-storage-view';
-import { levelOf, musicVolumeManager, percentOf, setLevel } from './volume-manager';
+import { musicVolumeManager } from './volume-manager';
 
 const STORAGE_ICON: Record<UsingStorage, MusicIconName> = {
   [UsingStorage.server]: 'cloud',
@@ -115,7 +112,6 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
   const tabs = TAB_ICONS[player.usingStorage].slice(0, tabCount(player.usingStorage));
   return (
     <BaseDialogStructure fullScreen title={pick('موزیک', 'Music', 'موسيقى')} dismiss={onClose}>
-      <MusicVolumePopup />
       <Box
         sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 480, bgcolor: 'background.default' }}
       >
@@ -192,77 +188,6 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
         </Box>
       </Box>
     </BaseDialogStructure>
-  );
-}
-
-/** The levels the volume keys set, until 3 s after the last press. */
-export function MusicVolumePopup() {
-  const manager = musicVolumeManager();
-  useListenable(manager);
-  const players = manager.getDisplayPlayers();
-  useListenables(players);
-  if (!manager.popupShown || players.length === 0) return null;
-  const list = players.length > 1 && !manager.pageOpen;
-  return (
-    <Box
-      role="status"
-      aria-label="تنظیم صدای موزیکها"
-      dir="rtl"
-      sx={{
-        position: 'fixed',
-        top: 12,
-        insetInline: 16,
-        marginInline: 'auto',
-        width: list ? 420 : 340,
-        maxWidth: 'calc(100vw - 32px)',
-        zIndex: 2000,
-        bgcolor: 'rgba(20,20,30,0.85)',
-        color: 'white',
-        border: '1px solid rgba(255,255,255,0.2)',
-        borderRadius: '18px',
-        backdropFilter: 'blur(10px)',
-        padding: list ? '14px 16px' : '12px 16px',
-      }}
-    >
-      {list && <Box sx={{ fontWeight: 'bold', marginBottom: 1 }}>تنظیم صدای موزیکها</Box>}
-      {players.map((p) => {
-        const enabled = manager.isPlayerVolumeEnabled(p.id);
-        return (
-          <Box key={p.id} sx={{ opacity: list && !enabled ? 0.5 : 1 }}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              {list && (
-                <input
-                  type="checkbox"
-                  aria-label={p.name}
-                  checked={enabled}
-                  onChange={(e) => {
-                    manager.showOrRefreshPopup();
-                    manager.setPlayerVolumeEnabled(p.id, e.target.checked);
-                  }}
-                />
-              )}
-              <b>{p.name}</b>
-              <span data-testid={`volume-percent-${p.id}`}>{percentOf(p)}%</span>
-            </Box>
-            <LeftToRight>
-              <Slider
-                size="small"
-                aria-label={`${p.name} %`}
-                disabled={list && !enabled}
-                min={0}
-                max={1}
-                step={0.01}
-                value={levelOf(p)}
-                onChange={(_, v) => {
-                  manager.showOrRefreshPopup();
-                  setLevel(p, v as number);
-                }}
-              />
-            </LeftToRight>
-          </Box>
-        );
-      })}
-    </Box>
   );
 }
 

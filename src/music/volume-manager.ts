@@ -1,5 +1,6 @@
 // The hardware volume keys: each press moves the building's players (or the music page's player) by 5 %
 // of the control range, and a popup shows the levels until 3 s after the last press.
+import { AppNavigation, Routes } from '../app/navigation';
 import { Listenable } from '../core/listenable';
 import { StorageManager } from '../core/storage-manager';
 import { MusicPlayer } from '../items/music-player/music-player';
@@ -9,6 +10,8 @@ import { hasPort, port } from '../platform/platform';
 
 export const DEBOUNCE_MS = 80;
 export const POPUP_MS = 3000;
+/** The popup's fade and slide, in and out. */
+export const POPUP_FADE_MS = 300;
 const STEP = 0.05;
 const SYNC_KEY = 'vol_sync_player_';
 
@@ -33,9 +36,13 @@ export class MusicVolumeManager extends Listenable {
   building: Building | undefined;
   pagePlayer: MusicPlayer | undefined;
   pageOpen = false;
+  /** The popup is on the screen (also while it fades out). */
   popupShown = false;
+  /** The popup is fading in or standing; false while it fades out. */
+  popupVisible = false;
   lastKeyMillis = -Infinity;
   private dismissTimer: ReturnType<typeof setTimeout> | undefined;
+  private fadeTimer: ReturnType<typeof setTimeout> | undefined;
   private initialized = false;
   /** The building the app shows when no page set one (the selected building). */
   fallbackBuilding: () => Building | undefined = () => undefined;
@@ -61,7 +68,7 @@ export class MusicVolumeManager extends Listenable {
   clearMusicPlayerPage(): void {
     this.pagePlayer = undefined;
     this.pageOpen = false;
-    this.dismissPopup();
+    this.dismissPopup(true);
     this.updateNativeInterceptState();
   }
 
@@ -124,17 +131,52 @@ export class MusicVolumeManager extends Listenable {
     if (this.getDisplayPlayers().length === 0) return;
     if (this.dismissTimer !== undefined) clearTimeout(this.dismissTimer);
     this.dismissTimer = setTimeout(() => this.dismissPopup(), POPUP_MS);
+    // Shown, or fading out: it comes (back) in.
+    this.stopFade();
     this.popupShown = true;
+    this.popupVisible = true;
     this.notify();
   }
 
-  dismissPopup(): void {
+  /** Hides the popup: it fades out, or goes at once when `immediate`. */
+  dismissPopup(immediate = false): void {
     if (this.dismissTimer !== undefined) clearTimeout(this.dismissTimer);
     this.dismissTimer = undefined;
     if (!this.popupShown) return;
-    this.popupShown = false;
+    this.popupVisible = false;
+    if (immediate) {
+      this.stopFade();
+      this.popupShown = false;
+    } else if (this.fadeTimer === undefined)
+      this.fadeTimer = setTimeout(() => {
+        this.fadeTimer = undefined;
+        this.popupShown = false;
+        this.notify();
+      }, POPUP_FADE_MS);
     this.notify();
   }
+
+  private stopFade(): void {
+    if (this.fadeTimer !== undefined) clearTimeout(this.fadeTimer);
+    this.fadeTimer = undefined;
+  }
+}
+
+/**
+ * Lets go of the building the keys drive when its page closes (its route is left), so the keys are not
+ * taken on the dashboard; on the page the selected building is found again. Returns the unsubscribe.
+ */
+export function followBuildingPage(manager: MusicVolumeManager, navigation = AppNavigation.instance): () => void {
+  let onPage = navigation.currentRoute === Routes.building;
+  return navigation.addListener(() => {
+    const here = navigation.currentRoute === Routes.building;
+    if (here === onPage) return;
+    onPage = here;
+    if (!here) {
+      manager.dismissPopup(true);
+      manager.setCurrentBuilding(undefined);
+    }
+  });
 }
 
 let manager: MusicVolumeManager | undefined;

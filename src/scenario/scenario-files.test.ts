@@ -3,9 +3,12 @@ import { setFrameScheduler } from '../core/frame';
 import { writeJson } from '../core/json';
 import { SnackbarQueue } from '../core/messages';
 import { resetServices } from '../core/services';
+import { MusicPlayer } from '../items/music-player/music-player';
 import { Building } from '../model/building';
 import { setBoardLinkReader, setCommandSink } from '../model/command-sink';
+import { Item } from '../model/item';
 import { KnxDevice } from '../model/knx-device';
+import { languageCodeHook } from '../model/time';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { Scenario, scenarioClock } from './scenario';
 import { confirmRecording } from './scenario-actions';
@@ -19,6 +22,7 @@ import {
   saveProgram,
   saveScenario,
 } from './scenario-files';
+import { ScenarioMusic } from './scenario-music/scenario-music';
 import { SmartScenario } from './smart-scenario';
 
 const board = vi.hoisted(() => ({
@@ -60,6 +64,7 @@ beforeEach(() => {
   setBoardLinkReader(() => ({ connectionMode: ConnectionMode.Local, ip: undefined }));
 });
 afterEach(() => {
+  languageCodeHook.install(() => 'fa');
   setCommandSink(undefined);
   setBoardLinkReader(undefined);
 });
@@ -131,6 +136,18 @@ describe('programs on the board', () => {
   });
 
   it.each([
+    ['fa', 0, 'برنامه ها: برنامه Night با موفقیت ذخیره شد'],
+    ['en', 0, 'Programs: Program Night saved successfully'],
+    ['ar', 0, 'البرامج: تم حفظ البرنامج Night بنجاح'],
+    ['ar', 3, 'البرامج: لم يتم حفظ البرنامج Night'],
+  ])('in %s a save answered %i says %j', async (language, result, text) => {
+    languageCodeHook.install(() => language);
+    board.result = result;
+    await saveProgram(SmartScenario.fromJson({ id: '9', name: 'Night' }), main());
+    expect(messages()).toEqual([text]);
+  });
+
+  it.each([
     [0, 1],
     [1, 0],
     [2, 0],
@@ -144,6 +161,25 @@ describe('programs on the board', () => {
 });
 
 describe('ending a recording', () => {
+  it("a refused save keeps the recording with the player's level; the retry writes that level", async () => {
+    board.result = 2;
+    const d = main();
+    const building = d.building as Building;
+    building.scenarioMode = true;
+    const player = new MusicPlayer(Object.assign(new Item(), { id: 7, on: 2 }));
+    Object.assign(player.volume, { master: 20, ch3Enabled: false });
+    building.scenario.syncMusic(ScenarioMusic.forPlayer(player));
+    expect(await confirmRecording(building, 'Low')).toBe('failed');
+    expect(building.scenarioMode).toBe(true);
+    board.result = 0;
+    expect(await confirmRecording(building, 'Low')).toBe('saved');
+    const volumes = board.sent.map((s) => JSON.parse(s.slice(s.indexOf(' ') + 1)).music[0].volume);
+    expect(volumes.map((v) => [v.master, v.ch3Enabled, Object.keys(v).length])).toEqual([
+      [20, false, 12],
+      [20, false, 12],
+    ]);
+  });
+
   it.each([
     [2, 'failed', true],
     [0, 'saved', false],

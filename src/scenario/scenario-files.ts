@@ -1,5 +1,6 @@
 // Scene and program files on the main board, and the board commands that run, switch and delete them.
 // Every path is built from an id of 1 to 12 digits only; any other id reaches no path and no command.
+import { pickText } from '../app/l10n/app-localizations';
 import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
 import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
@@ -30,13 +31,17 @@ function language(): string {
     return 'fa';
   }
 }
-const fa = () => language() === 'fa';
+/** One of three texts by the interface language: Persian, English, Arabic. */
+const say = (fa: string, en: string, ar: string) => pickText(language(), fa, en, ar);
 
 /** Refuses an id that is not 1–12 digits, with a message; true when it may be used. */
 export function checkId(id: string): boolean {
   if (isBoardId(id)) return true;
   log.debug(`id refused: ${JSON.stringify(id)}`);
-  displaySnackbar(fa() ? 'خطا' : 'Error', fa() ? `شناسه "${id}" معتبر نیست` : `The id "${id}" is not valid`);
+  displaySnackbar(
+    say('خطا', 'Error', 'خطأ'),
+    say(`شناسه "${id}" معتبر نیست`, `The id "${id}" is not valid`, `المعرف "${id}" غير صالح`),
+  );
   return false;
 }
 
@@ -123,10 +128,16 @@ export async function saveScenario(
   }
   requestScenes(board);
   if (result === 0) {
-    displaySnackbar('', fa() ? `سناریو ${name} با موفقیت ذخیره شد` : `Scenario ${name} saved successfully`);
+    displaySnackbar(
+      '',
+      say(`سناریو ${name} با موفقیت ذخیره شد`, `Scenario ${name} saved successfully`, `تم حفظ السيناريو ${name} بنجاح`),
+    );
     return 'saved';
   }
-  displaySnackbar(fa() ? 'خطا' : 'Error', fa() ? `سناریو ${name} ذخیره نشد` : `Scenario ${name} not saved`);
+  displaySnackbar(
+    say('خطا', 'Error', 'خطأ'),
+    say(`سناریو ${name} ذخیره نشد`, `Scenario ${name} not saved`, `لم يتم حفظ السيناريو ${name}`),
+  );
   return 'failed';
 }
 
@@ -135,15 +146,19 @@ export function runScenario(scene: Scenario, board: KnxDevice): boolean {
   if (!checkId(scene.id)) return false;
   if (!isReachable(board)) {
     displaySnackbar(
-      fa() ? 'اجرای سناریو' : 'Scenario executation',
-      fa() ? 'دستگاه در دسترس نیست' : 'The board cannot be reached',
+      say('اجرای سناریو', 'Scenario executation', 'تنفيذ السيناريو'),
+      say('دستگاه در دسترس نیست', 'The board cannot be reached', 'لا يمكن الوصول إلى الجهاز'),
     );
     return false;
   }
   sendThroughSink(new COMM_BR_RUN_SCENE(scene.id), board);
   displaySnackbar(
-    fa() ? 'اجرای سناریو' : 'Scenario executation',
-    fa() ? `درخواست اجرای سناریو ${scene.name} با موفقیت ارسال شد` : `Scenario ${scene.name} executation request sent`,
+    say('اجرای سناریو', 'Scenario executation', 'تنفيذ السيناريو'),
+    say(
+      `درخواست اجرای سناریو ${scene.name} با موفقیت ارسال شد`,
+      `Scenario ${scene.name} executation request sent`,
+      `تم إرسال طلب تنفيذ السيناريو ${scene.name}`,
+    ),
   );
   return true;
 }
@@ -168,8 +183,12 @@ export async function loadProgram(program: SmartScenario, board: KnxDevice, quie
     log.debug(`program ${program.id} not loaded: ${String(error)}`);
     if (!quiet)
       displaySnackbar(
-        fa() ? 'برنامه ها' : 'Programs',
-        fa() ? `برنامه ${program.name} بارگذاری نشد` : `Program ${program.name} could not be loaded`,
+        say('برنامه ها', 'Programs', 'البرامج'),
+        say(
+          `برنامه ${program.name} بارگذاری نشد`,
+          `Program ${program.name} could not be loaded`,
+          `تعذر تحميل البرنامج ${program.name}`,
+        ),
       );
     return false;
   }
@@ -188,15 +207,22 @@ export async function saveProgram(program: SmartScenario, board: KnxDevice): Pro
   const result = await sendBoardFile(board, SMART_SCENES_PATH + program.id, fileBytes(program.toFileText()));
   if (result === undefined) return 'busy';
   requestPrograms(board);
-  const title = fa() ? 'برنامه ها' : 'Programs';
+  const title = say('برنامه ها', 'Programs', 'البرامج');
   if (result === 0) {
     displaySnackbar(
       title,
-      fa() ? `برنامه ${program.name} با موفقیت ذخیره شد` : `Program ${program.name} saved successfully`,
+      say(
+        `برنامه ${program.name} با موفقیت ذخیره شد`,
+        `Program ${program.name} saved successfully`,
+        `تم حفظ البرنامج ${program.name} بنجاح`,
+      ),
     );
     return 'saved';
   }
-  displaySnackbar(title, fa() ? `برنامه ${program.name} ذخیره نشد` : `Program ${program.name} not saved`);
+  displaySnackbar(
+    title,
+    say(`برنامه ${program.name} ذخیره نشد`, `Program ${program.name} not saved`, `لم يتم حفظ البرنامج ${program.name}`),
+  );
   return 'failed';
 }
 

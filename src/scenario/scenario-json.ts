@@ -36,18 +36,25 @@ export function cleanProgramText(bytes: Uint8Array): string {
 }
 
 // Reals are found by one scan of the text outside strings; each is handed to JSON.parse as a marked
-// string and turned back into a number, its slot remembered. Text without reals is plain JSON.parse.
-const reals = new WeakMap<object, Set<string | number>>();
+// string and turned back into a number, its slot remembered with the spelling it had ("2.50", "1e3").
+// Text without reals is plain JSON.parse.
+const reals = new WeakMap<object, Map<string | number, string>>();
 
-function markReal(container: object, key: string | number): void {
+function markReal(container: object, key: string | number, spelling: string): void {
   let slots = reals.get(container);
-  if (!slots) reals.set(container, (slots = new Set()));
-  slots.add(key);
+  if (!slots) reals.set(container, (slots = new Map()));
+  slots.set(key, spelling);
 }
 
 /** Whether `container[key]` was written with a decimal point or an exponent. */
 export function isReal(container: object, key: string | number): boolean {
   return reals.get(container)?.has(key) === true || isWrittenReal(container, key);
+}
+
+/** The spelling `container[key]` was read with, while it still holds that number. */
+function spellingOf(container: object, key: string | number, value: number): string | undefined {
+  const spelling = reals.get(container)?.get(key);
+  return spelling !== undefined && Number(spelling) === value ? spelling : undefined;
 }
 
 const QUOTE = 0x22;
@@ -101,7 +108,7 @@ function unmark(value: unknown): void {
       if (typeof v === 'string') {
         if (v.charCodeAt(0) === 0) {
           value[i] = Number(v.slice(1));
-          markReal(value, i);
+          markReal(value, i, v.slice(1));
         }
       } else if (v !== null && typeof v === 'object') unmark(v);
     }
@@ -113,7 +120,7 @@ function unmark(value: unknown): void {
     if (typeof v === 'string') {
       if (v.charCodeAt(0) === 0) {
         map[k] = Number(v.slice(1));
-        markReal(map, k);
+        markReal(map, k, v.slice(1));
       }
     } else if (v !== null && typeof v === 'object') unmark(v);
   }
@@ -135,7 +142,21 @@ export function parseBoardObject(text: string): JsonMap {
   return value;
 }
 
-/** A decoded value written back as it was read (key order, reals with their point), `omit` keys of its top left out. */
+/** A copy of a decoded map without the `omit` keys; its numbers keep how they were written. */
+export function copyParsed(map: JsonMap, omit: ReadonlySet<string> = new Set()): JsonMap {
+  const copy: JsonMap = {};
+  const slots = reals.get(map);
+  for (const key of Object.keys(map)) {
+    if (omit.has(key)) continue;
+    copy[key] = map[key];
+    const value = map[key];
+    if (typeof value === 'number' && isReal(map, key))
+      markReal(copy, key, slots?.get(key) ?? (Number.isInteger(value) ? `${value}.0` : String(value)));
+  }
+  return copy;
+}
+
+/** A decoded value written back as it was read (key order, reals as spelt), `omit` keys of its top left out. */
 export function writeParsed(value: unknown, omit?: ReadonlySet<string>): string {
   const text = JSON.stringify(value, function (this: object, key, v) {
     if (omit && this === value && omit.has(key)) return undefined;
@@ -145,8 +166,12 @@ export function writeParsed(value: unknown, omit?: ReadonlySet<string>): string 
       return map;
     }
     if (v instanceof Real) return Number.isInteger(v.value) ? `\u0000${v.value}.0` : v.value;
-    if (typeof v === 'number' && Number.isInteger(v) && isReal(this, Array.isArray(this) ? Number(key) : key))
-      return `\u0000${v}.0`;
+    if (typeof v === 'number') {
+      const slot = Array.isArray(this) ? Number(key) : key;
+      const spelling = spellingOf(this, slot, v);
+      if (spelling !== undefined) return `\u0000${spelling}`;
+      if (Number.isInteger(v) && isReal(this, slot)) return `\u0000${v}.0`;
+    }
     return v;
   });
   return text.includes('\\u0000') ? text.replace(/"\\u0000([^"]*)"/g, '$1') : text;

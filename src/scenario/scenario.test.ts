@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { writeJson } from '../core/json';
+import { MusicPlayer } from '../items/music-player/music-player';
 import { Building } from '../model/building';
 import { Item } from '../model/item';
 import { Scenario, scenarioClock, sceneIdAt } from './scenario';
@@ -49,6 +50,48 @@ describe('scene file', () => {
     const b = Building.fromJson({ id: 1, scenarios: [{ id: '15', name: 'Evening', packets: [{ id: 1 }] }] });
     expect(b.scenarios[0]).toBeInstanceOf(Scenario);
     expect(writeJson(b.toJson())).toContain('"scenarios":[{"id":"15","name":"Evening","title":"Evening"}]');
+  });
+});
+
+describe('scene music volume', () => {
+  const LOW =
+    '{"input":1,"master":20,"bass":3,"treble":12,"ch1":100,"ch2":40,"ch3":100,"ch4":100,' +
+    '"ch1Enabled":true,"ch2Enabled":false,"ch3Enabled":true,"ch4Enabled":true}';
+
+  it("an entry for a player carries the player's volume record, its twelve keys and nothing else", () => {
+    const player = new MusicPlayer(Object.assign(new Item(), { id: 7, on: 2 }));
+    Object.assign(player.volume, { input: 1, master: 20, bass: 3, treble: 12, ch2: 40, ch2Enabled: false });
+    const scene = Object.assign(new Scenario(), { id: '15', name: 'Low' });
+    scene.syncMusic(ScenarioMusic.forPlayer(player));
+    const stored = JSON.parse(scene.toFileText()).music[0];
+    expect(JSON.stringify(stored.volume)).toBe(LOW);
+    expect(writeJson(scene.toJson())).toBe(scene.toFileText());
+  });
+
+  it('a stored scene holding the stray "entries" key loses it on the next save; the rest keeps its bytes', () => {
+    const stray = SCENE.replace(
+      '"ch4Enabled":true},',
+      '"ch4Enabled":true,"entries":[["input",0],["master",20]]},',
+    ).replace('"master":31', '"master":31.0');
+    const scene = Scenario.fromJson(parseBoardObject(stray));
+    expect(scene.toFileText()).toBe(SCENE.replace('"master":31', '"master":31.0'));
+  });
+
+  it.each([
+    ['no volume', {}, [31, true, true]],
+    ['no channel flags', { volume: JSON.parse(LOW.replace(/,"ch\dEnabled":(true|false)/g, '')) }, [20, true, true]],
+    ['a null flag and one off', { volume: { ...JSON.parse(LOW), ch1Enabled: null } }, [20, true, false]],
+  ])('a record with %s reads the defaults where it has nothing', (_, extra, [master, ch1, ch2]) => {
+    const map = { id: 7, playState: 2, dir: '', playMode: 0, shuffle: 0, port: 1, onlineMusics: [], ...extra };
+    const record = ScenarioMusic.fromJson(map).volumeRecord();
+    expect([record.master, record.ch1Enabled, record.ch2Enabled, record.ch3Enabled, record.ch4Enabled]).toEqual([
+      master,
+      ch1,
+      ch2,
+      true,
+      true,
+    ]);
+    expect(Object.keys(ScenarioMusic.fromJson(map).volume)).toHaveLength(12);
   });
 });
 

@@ -4,7 +4,15 @@ import { Building } from '../model/building';
 import { languageCodeHook } from '../model/time';
 import { dateOfDayNumber, jalaliDayMonth, Repeat, ScenarioRepeatType } from './repeat';
 import { cleanProgramText, parseBoardObject } from './scenario-json';
-import { generateDelayString, isRowValid, SmartScenario, sortPrograms } from './smart-scenario';
+import './conditions/register-row-kinds';
+import {
+  generateDelayString,
+  isKnownRow,
+  isRowValid,
+  SmartScenario,
+  sortPrograms,
+  unknownRowText,
+} from './smart-scenario';
 import { newTimeCondition, timeSentence } from './time-condition';
 
 const read = (text: string) => new SmartScenario().fillFromJson(parseBoardObject(text), false);
@@ -23,22 +31,32 @@ describe('program file', () => {
   it('reads and writes a program byte for byte: windows, special times, unknown codes kept as read', () => {
     const p = read(PROGRAM);
     expect(writeJson(p.toJson())).toBe(PROGRAM.replace('"a":2.50', '"a":2.5'));
-    expect(p.toFileText()).toBe(writeJson(p.toJson()));
+    expect(p.toFileText()).toBe(PROGRAM);
     expect(p.loaded).toBe(true);
     expect(p.triggers.map((r) => r.type)).toEqual([2, 42]);
     expect(p.repeat.startTime).toBe(1714510800 * 1000);
   });
 
-  it('strikes rows without a kind and refuses the save until they are gone', () => {
+  it('rows without a kind are never checked and never block the save; a known row that fails does', () => {
     const p = read(PROGRAM);
     const b = new Building();
-    expect(isRowValid(p.triggers[0], b)).toBe(true);
-    expect(isRowValid(p.triggers[1], b)).toBe(false);
-    expect(isRowValid(p.thenList[0], b)).toBe(false);
-    expect(p.allRowsValid(b)).toBe(false);
-    p.triggers.splice(1, 1);
-    p.thenList = [];
+    expect([p.triggers[1], p.thenList[0]].map(isKnownRow)).toEqual([false, false]);
     expect(p.allRowsValid(b)).toBe(true);
+    // A key condition whose item is gone fails its check and holds the save back.
+    p.conditions.push(...read(`{"conditions":[{"st":true,"id":99,"type":5}]}`).conditions);
+    expect(isRowValid(p.conditions[1], b)).toBe(false);
+    expect(p.allRowsValid(b)).toBe(false);
+    p.conditions.splice(1, 1);
+    expect(p.allRowsValid(b)).toBe(true);
+  });
+
+  it.each([
+    ['condition', 'en', 42, 'Unknown condition (type 42)'],
+    ['action', 'fa', 0, 'دستور ناشناخته (نوع 0)'],
+    ['action', 'ar', 77, 'إجراء غير معروف (النوع 77)'],
+    ['condition', 'en', Number.NaN, 'Unknown condition'],
+  ] as const)('an unknown %s in %s of type %s is named unknown', (family, language, type, text) => {
+    expect(unknownRowText({ family, type, fields: {} }, language)).toBe(text);
   });
 
   it('a failed read leaves the record as it was', () => {

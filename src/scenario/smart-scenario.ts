@@ -1,10 +1,11 @@
 // A program: triggers, conditions and actions with a repeat rule, kept as a file on the main board and
 // run there. Rows dispatch by type code through the row-kind registry; a code without a kind is kept
-// exactly as read, shown struck through, and blocks the save until it is deleted.
+// exactly as read, shown as unknown and written back unchanged: the board may know it.
 import { isMap, type JsonMap, type JsonValue, Ordered, ordered, writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import type { Building } from '../model/building';
 import { Time } from '../model/time';
+import { pick, type TextLanguage } from './conditions/row-text';
 import { Repeat } from './repeat';
 import { type ProgramRow, type RowFamily, rowKind } from './row-kinds';
 import { scenarioClock } from './scenario';
@@ -46,6 +47,16 @@ export function writeRow(row: ProgramRow, programId: string, trigger: boolean): 
       : Object.entries(written as Record<string, JsonValue>).filter(([k]) => k !== 'ksTime');
   if (trigger) entries.push(['ksTime', (row.fields.ksTime as number) ?? 0]);
   return new Ordered(entries);
+}
+
+/** The line of a row whose type code has no kind: unknown, with its code when it has one. */
+export function unknownRowText(row: ProgramRow, language: TextLanguage): string {
+  const text =
+    row.family === 'action'
+      ? pick(language, 'دستور ناشناخته', 'Unknown action', 'إجراء غير معروف')
+      : pick(language, 'شرط ناشناخته', 'Unknown condition', 'شرط غير معروف');
+  if (!Number.isInteger(row.type)) return text;
+  return `${text} (${pick(language, 'نوع', 'type', 'النوع')} ${row.type})`;
 }
 
 /** Whether a row can be processed in the building; a kind's failure counts as not. */
@@ -171,9 +182,11 @@ export class SmartScenario {
     );
   }
 
-  /** Every row valid in the building (the editor's save check). */
+  /** Every row of a known kind valid in the building (the editor's save check); unknown rows go as read. */
   allRowsValid(building: Building): boolean {
-    return [...this.triggers, ...this.conditions, ...this.thenList].every((r) => isRowValid(r, building));
+    return [...this.triggers, ...this.conditions, ...this.thenList].every(
+      (r) => !isKnownRow(r) || isRowValid(r, building),
+    );
   }
 }
 

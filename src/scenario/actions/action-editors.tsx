@@ -35,6 +35,8 @@ import {
 import { itemsOf, memberById } from '../conditions/row-text';
 import type { RowEditorProps } from '../row-editors';
 import { rowKind } from '../row-kinds';
+import { defaultVolume } from '../scenario-music/scenario-music';
+import { unknownRowText } from '../smart-scenario';
 import { composeNotice, isNoticeable, type NoticeProgram } from './notice-message';
 
 const SELECT_USER = 'انتخاب کاربر';
@@ -405,7 +407,7 @@ export function NoticeEditor(props: RowEditorProps & { program?: NoticeProgram }
   const userIds = row.fields.userIds as number[];
   const rowLine = (r: (typeof program.triggers)[number], trigger: boolean) => {
     const kind = rowKind(r.family, r.type);
-    return kind ? kind.describe(r, { building, trigger, language }) : '';
+    return kind ? kind.describe(r, { building, trigger, language }) : unknownRowText(r, language);
   };
   return (
     <EditorFrame
@@ -495,7 +497,7 @@ export function MusicEditor(props: RowEditorProps) {
     const fresh: JsonMap = {
       id: player.id,
       playState: volumeOnly ? 10 : 2,
-      volume: isMapLike(record.volume) ? record.volume : {},
+      volume: isMapLike(record.volume) ? record.volume : defaultVolume(),
       dir: volumeOnly ? '' : '/1:',
       playMode: 0,
       shuffle: 0,

@@ -11,6 +11,7 @@ import type { KindEntry } from '../conditions/condition-kinds';
 import { type FieldSpec, TYPE_FIELD } from '../conditions/row-codec';
 import { deletedItem, itemById, itemOf, memberById, pick } from '../conditions/row-text';
 import type { ProgramRow } from '../row-kinds';
+import { defaultVolume, readVolumeMap } from '../scenario-music/scenario-music';
 
 const num = (row: ProgramRow, key: string) => Number(row.fields[key] ?? 0);
 const text = (row: ProgramRow, key: string) => String(row.fields[key] ?? '');
@@ -136,7 +137,7 @@ const itemsAction: KindEntry = {
 export const DEFAULT_MUSIC_RECORD: JsonMap = {
   id: 0,
   playState: 2,
-  volume: {},
+  volume: defaultVolume(),
   dir: '',
   playMode: 0,
   shuffle: 0,
@@ -145,13 +146,23 @@ export const DEFAULT_MUSIC_RECORD: JsonMap = {
 };
 
 // The record is the scene-music record: kept as read without its `scenId`, which is written again as
-// the program's id right after `id`.
+// the program's id right after `id`; a missing volume and missing channel flags read as the defaults.
 const MUSIC_FIELD: FieldSpec = {
   key: 'music',
   kind: 'map',
   fallback: DEFAULT_MUSIC_RECORD,
   onRead(value) {
-    const { scenId: _dropped, ...record } = value as JsonMap;
+    const entries = Object.entries(value as JsonMap).filter(([key]) => key !== 'scenId');
+    if (!entries.some(([key]) => key === 'volume')) {
+      // In its place: after `playState`, else after `id`, else first.
+      const after = Math.max(
+        entries.findIndex(([key]) => key === 'playState'),
+        entries.findIndex(([key]) => key === 'id'),
+      );
+      entries.splice(after + 1, 0, ['volume', null]);
+    }
+    const record = Object.fromEntries(entries) as JsonMap;
+    record.volume = readVolumeMap(record.volume);
     return record;
   },
   onWrite(value, context) {

@@ -9,6 +9,9 @@ import { actionKind, readActionRow } from './register-row-kinds';
 import { delayText } from './row-text';
 import { IDS, MEMBERS, programBuilding } from './test-program-building';
 
+const DEFAULT_VOLUME =
+  '{"input":0,"master":31,"bass":8,"treble":8,"ch1":100,"ch2":100,"ch3":100,"ch4":100,"ch1Enabled":true,"ch2Enabled":true,"ch3Enabled":true,"ch4Enabled":true}';
+
 let fx: Fixture;
 beforeEach(() => {
   fx = programBuilding();
@@ -133,11 +136,18 @@ describe('stored rows read and write back', () => {
       undefined,
     ],
     [
-      'music takes the program id',
+      'music takes the program id; a missing volume reads as the default in its place',
       'action',
       false,
       '{"music":{"id":32,"scenId":"old","playState":2,"dir":"/1:"},"type":6,"delay":0}',
-      '{"music":{"id":32,"scenId":"1767000000","playState":2,"dir":"/1:"},"type":6,"delay":0}',
+      `{"music":{"id":32,"scenId":"1767000000","playState":2,"volume":${DEFAULT_VOLUME},"dir":"/1:"},"type":6,"delay":0}`,
+    ],
+    [
+      'volume without channel flags reads them on; a flag off stays off',
+      'action',
+      false,
+      '{"music":{"id":32,"playState":10,"volume":{"input":1,"master":20,"bass":8,"treble":8,"ch1":100,"ch2":0,"ch3":100,"ch4":100,"ch2Enabled":false},"dir":""},"type":8,"delay":0}',
+      '{"music":{"id":32,"scenId":"1767000000","playState":10,"volume":{"input":1,"master":20,"bass":8,"treble":8,"ch1":100,"ch2":0,"ch3":100,"ch4":100,"ch2Enabled":false,"ch1Enabled":true,"ch3Enabled":true,"ch4Enabled":true},"dir":""},"type":8,"delay":0}',
     ],
     ['scene action of an unknown code keeps it', 'action', false, '{"id":"1700000001","delay":0,"type":42}', undefined],
     ['signal', 'action', false, '{"status":3,"signalId":4,"type":9,"delay":0}', undefined],

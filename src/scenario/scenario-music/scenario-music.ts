@@ -1,11 +1,13 @@
 // One music command of a scene or a program for one port of a board's music player: play or stop, the
 // card folder or online list, the play mode, the volume. The volume travels in the player's own JSON
-// form; its map is kept as read so a scene goes back to the board unchanged.
+// form; a stored map is kept as read (numbers as written) so a scene goes back to the board unchanged.
 import { isMap, type JsonMap, type JsonValue, ordered } from '../../core/json';
-import { Volume } from '../../items/music-player/volume';
+import { masterOfPosition, Volume } from '../../items/music-player/volume';
 import type { Item } from '../../model/item';
 import { isSafeBoardName } from '../../protocol/commands/ftp/storage-commands';
-import { asWritten } from '../scenario-json';
+import { asWritten, copyParsed } from '../scenario-json';
+
+export { masterOfPosition, positionOfMaster } from '../../items/music-player/volume';
 
 /** The player's memory card, the root of every folder a scene plays. */
 export const CARD_ROOT = '/1:';
@@ -28,6 +30,11 @@ export function cardFolder(path: string): string | undefined {
 
 const LEVEL_KEYS = ['input', 'master', 'bass', 'treble', 'ch1', 'ch2', 'ch3', 'ch4'] as const;
 const FLAG_KEYS = ['ch1Enabled', 'ch2Enabled', 'ch3Enabled', 'ch4Enabled'] as const;
+/** The twelve keys of a volume record, in their written order. */
+const VOLUME_KEYS = [...LEVEL_KEYS, ...FLAG_KEYS] as const;
+
+// An ordered object once spread into a volume map left its "entries" list there; no record has that key.
+const STRAY_KEYS: ReadonlySet<string> = new Set(['entries']);
 
 /** Play modes by their wire value. */
 export const PlayModeType = { repeat_all: 0, repeat_one: 1, list: 2, shuffle: 3 } as const;
@@ -37,33 +44,28 @@ export const PLAY = 2;
 export const STOP = 0;
 export const VOLUME_ONLY = 10;
 
-/** The volume JSON of a player that reported none: master 31, tone 8, channels at 100 and enabled. */
+/** A volume record's JSON map: exactly its twelve keys, in order. */
+export function volumeMap(volume: Volume): JsonMap {
+  const map: JsonMap = {};
+  for (const key of VOLUME_KEYS) map[key] = volume[key];
+  return map;
+}
+
+/** The volume JSON of a new record: master 31, tone 8, channels at 100 and enabled. */
 export function defaultVolume(): JsonMap {
-  return {
-    input: 0,
-    master: 31,
-    bass: 8,
-    treble: 8,
-    ch1: 100,
-    ch2: 100,
-    ch3: 100,
-    ch4: 100,
-    ch1Enabled: true,
-    ch2Enabled: true,
-    ch3Enabled: true,
-    ch4Enabled: true,
-  };
+  return volumeMap(new Volume());
 }
 
-/** The master level of a linear position 0..60 (logarithmic, 0 below position 1). */
-export function masterOfPosition(position: number): number {
-  const m = Math.trunc(35.5 * Math.log10(position));
-  return Number.isFinite(m) && m > 0 ? m : 0;
-}
-
-/** The linear position that shows a master level. */
-export function positionOfMaster(master: number): number {
-  return Math.trunc(10 ** (master / 35.5));
+/**
+ * A stored volume map as an entry keeps it: the defaults when there is none; else the map as read,
+ * numbers as written, without the stray key, with each missing or null channel flag on.
+ */
+export function readVolumeMap(value: unknown): JsonMap {
+  if (value === undefined || value === null) return defaultVolume();
+  if (!isMap(value)) throw new TypeError('ScenarioMusic.volume: not a map');
+  const map = copyParsed(value, STRAY_KEYS);
+  for (const key of FLAG_KEYS) if (map[key] === undefined || map[key] === null) map[key] = true;
+  return map;
 }
 
 export class ScenarioOnlineMusic {
@@ -93,7 +95,7 @@ const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
 /** What a scene entry reads of a music player; the fields it lacks take the player's defaults. */
 interface PlayerLike extends Item {
-  volume?: { toJson?(): unknown } | JsonMap;
+  volume?: Volume;
   playMode?: number;
   sdPath?: string;
   currentPath?: string;
@@ -126,7 +128,9 @@ export class ScenarioMusic {
     const music = new ScenarioMusic();
     music.id = typeof map.id === 'number' ? map.id : 0;
     if (map.scenId !== undefined && typeof map.scenId !== 'string') throw new TypeError('ScenarioMusic.scenId');
-    music.volume = map.volume === undefined || map.volume === null ? defaultVolume() : volumeOf(map.volume);
+    music.volume = readVolumeMap(map.volume);
+    for (const key of LEVEL_KEYS)
+      if (!Number.isInteger(music.volume[key])) throw new TypeError(`ScenarioMusic.volume.${key}`);
     music.playState = required(map, 'playState', isInt);
     music.dir = required(map, 'dir', isText);
     music.playMode = required(map, 'playMode', isInt);
@@ -193,7 +197,7 @@ export class ScenarioMusic {
   /** Takes a record's levels and channel flags back; the map keeps its key order and other keys. */
   takeVolume(volume: Volume): void {
     const next: JsonMap = { ...this.volume };
-    for (const key of [...LEVEL_KEYS, ...FLAG_KEYS]) next[key] = volume[key];
+    for (const key of VOLUME_KEYS) next[key] = volume[key];
     this.volume = next;
   }
 
@@ -206,22 +210,9 @@ export class ScenarioMusic {
 /** The list kind of a catalogue playlist in an online entry. */
 export const PLAYLIST_LIST_TYPE = 1;
 
-function volumeOf(value: unknown): JsonMap {
-  if (!isMap(value)) throw new TypeError('ScenarioMusic.volume: not a map');
-  for (const key of ['input', 'master', 'bass', 'treble', 'ch1', 'ch2', 'ch3', 'ch4'])
-    if (!Number.isInteger(value[key])) throw new TypeError(`ScenarioMusic.volume.${key}`);
-  return value;
-}
-
-/** The player's current volume JSON, or the defaults when it holds none that reads. */
+/** The player's current volume record as an entry's map (the twelve keys), or the defaults without one. */
 export function playerVolume(player: Item): JsonMap {
-  const v = (player as PlayerLike).volume;
-  try {
-    const json =
-      v && typeof (v as { toJson?: unknown }).toJson === 'function' ? (v as { toJson(): unknown }).toJson() : v;
-    if (isMap(json)) return { ...defaultVolume(), ...json };
-  } catch {
-    // A volume that does not write itself: the defaults.
-  }
+  const volume = (player as PlayerLike).volume;
+  if (volume instanceof Volume) return volumeMap(volume);
   return defaultVolume();
 }

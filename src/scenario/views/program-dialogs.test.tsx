@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
+import { SnackbarQueue } from '../../core/messages';
 import { resetServices } from '../../core/services';
 import { Building } from '../../model/building';
 import { setBoardLinkReader, setCommandSink } from '../../model/command-sink';
@@ -11,6 +12,7 @@ import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { ConnectionMode } from '../../protocol/connection-mode';
 import { DialogOutlet } from '../../ui/kit/dialog-outlet';
+import '../conditions/register-row-kinds';
 import { Scenario } from '../scenario';
 import { parseBoardObject } from '../scenario-json';
 import { SmartScenario } from '../smart-scenario';
@@ -18,7 +20,7 @@ import { ScenarioDialog } from './scenario-dialog';
 import { SmartScenarioDialog } from './smart-scenario-dialog';
 import { SmartScenarioViewDialog } from './smart-scenario-view-dialog';
 
-const files = vi.hoisted(() => ({ stored: new Map<string, string>(), sent: [] as string[] }));
+const files = vi.hoisted(() => ({ stored: new Map<string, string>(), sent: [] as string[], result: 0 }));
 vi.mock('../../link/ftp/ftp', () => ({
   receiveBoardFile: async (_b: unknown, path: string) => {
     const t = files.stored.get(path);
@@ -26,13 +28,13 @@ vi.mock('../../link/ftp/ftp', () => ({
   },
   sendBoardFile: async (_b: unknown, path: string, data: Uint8Array) => {
     files.sent.push(`${path} ${new TextDecoder().decode(data)}`);
-    return 0;
+    return files.result;
   },
 }));
 
 const PROGRAM =
   '{"id":"10","name":"Morning","index":0,"delay":0,"triggers":[{"min1":420,"min2":0,"sp1":0,"sp2":0,"type1":1,"type2":1,"type":1,"ut":false,"between":false},{"type":42,"x":20.0}],' +
-  '"conditions":[],"thenList":[],"repeat":{"mode":0,"repeatType":0,"everySomeDays":1,"timeout":0,"days":0,"dateList":[],"from":0,"to":0,"interval":0,"startTime":0}}';
+  '"conditions":[],"thenList":[{"type":99,"delay":0,"m":{"b":2.50,"a":1e3}}],"repeat":{"mode":0,"repeatType":0,"everySomeDays":1,"timeout":0,"days":0,"dateList":[],"from":0,"to":0,"interval":0,"startTime":0}}';
 
 function setUp() {
   const building = new Building('home');
@@ -52,6 +54,7 @@ beforeEach(() => {
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   files.stored.clear();
   files.sent = [];
+  files.result = 0;
 });
 afterEach(() => {
   resetPlatform();
@@ -82,29 +85,69 @@ describe('program editor', () => {
     return program;
   };
 
-  it('strikes an unprocessable row and refuses the save until it is deleted', async () => {
+  it('shows a row of an unknown kind as unknown and saves it as read, without a check holding it back', async () => {
     const building = setUp();
     const program = open(building);
     const rows = within(screen.getByRole('list', { name: 'If' })).getAllByRole('listitem');
     expect(rows[0].textContent).toBe(' 0 : 7');
-    expect(rows[1].textContent).toBe('این اگر در حال حاضر قابل پردازش نمیباشد');
+    expect(rows[1].textContent).toBe('Unknown condition (type 42)');
+    expect(within(screen.getByRole('list', { name: 'Then' })).getByRole('listitem').textContent).toBe(
+      'Unknown action (type 99)',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    // Only its deletion is offered: no editor, no delay.
+    expect(
+      within(rows[1])
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Delete']);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await vi.waitFor(() => expect(files.sent).toHaveLength(1));
+    expect(files.sent[0]).toContain('{"type":42,"x":20.0}],"conditions"');
+    expect(files.sent[0]).toContain('"thenList":[{"type":99,"delay":0,"m":{"b":2.50,"a":1e3}}]');
+    expect(program.triggers).toHaveLength(2);
+  });
+
+  it('strikes a row whose item is gone and refuses the save until it is deleted', async () => {
+    const building = setUp();
+    const program = open(building);
+    program.conditions = new SmartScenario().fillFromJson(
+      parseBoardObject('{"conditions":[{"st":true,"id":99,"type":5}]}'),
+      false,
+    ).conditions;
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    const row = within(screen.getByRole('list', { name: 'Conditions' })).getByRole('listitem');
+    expect(row.textContent).toBe('این شرط در حال حاضر قابل پردازش نمیباشد');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('ابتدا شرایط یا دستورات غیر قابل پردازش را حذف کنید')).toBeTruthy();
     expect(files.sent).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Understand' }));
-    fireEvent.click(within(rows[1]).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(row).getByRole('button', { name: 'Delete' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await vi.waitFor(() => expect(files.sent).toHaveLength(1));
-    expect(program.triggers).toHaveLength(1);
+    expect(program.conditions).toEqual([]);
     expect(files.sent[0]).toMatch(/^\/0:\/SmartScenes\/10 \{"id":"10","name":"Morning"/);
+  });
+
+  it('a save the board refuses keeps the editor open, the unknown row in place, and says so', async () => {
+    const building = setUp();
+    const program = open(building);
+    files.result = 2;
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await vi.waitFor(() => expect(files.sent).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['Programs: Program Morning not saved']),
+    );
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(program.triggers.map((r) => r.type)).toEqual([1, 42]);
   });
 
   it('a delay of 1 hour 30 minutes is stored as 5400000 ms and shown before the sentence', async () => {
     const building = setUp();
     const program = open(building);
-    program.thenList = [{ family: 'action', type: 77, fields: { type: 77, delay: 0 } }];
+    program.thenList = [{ family: 'action', type: 1, fields: { id: '', delay: 0 } }];
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     const then = screen.getByRole('list', { name: 'Then' });
     fireEvent.click(within(then).getByRole('button', { name: 'Delay' }));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameScheduler } from '../../core/frame';
+import { writeJson } from '../../core/json';
 import { type Fixture, signInFixture, signOutFixture } from '../../items/item-shared/test-building';
 import { UniversalIRRemote } from '../../items/universal-ir-remote/universal-ir-remote';
 import { dialogStack } from '../../kit-logic/dialog-stack';
@@ -196,6 +197,37 @@ describe('row selectors', () => {
     expect(picked).toHaveLength(1);
     expect(picked[0].open).toBe(0);
     expect(picked[0].row).toMatchObject({ family: 'condition', type: 1, fields: { min1: 0, type1: 1, ut: false } });
+  });
+});
+
+describe('new music and volume actions', () => {
+  it.each([
+    ['Music', 6],
+    ['Set Volume', 8],
+  ])('"%s" starts with the default volume record, never an empty one', (name, type) => {
+    fx = programBuilding();
+    render(<DialogOutlet />);
+    const picked: ProgramRow[] = [];
+    act(() => {
+      showDialog(ThenSelectorDialog, { building: fx.building, onSelect: (row: ProgramRow) => picked.push(row) });
+    });
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(picked.map((r) => r.type)).toEqual([type]);
+    const written = writeJson(rowKind('action', type)?.write(picked[0], { programId: '9', trigger: false }));
+    expect(JSON.parse(written).music.volume).toEqual({
+      input: 0,
+      master: 31,
+      bass: 8,
+      treble: 8,
+      ch1: 100,
+      ch2: 100,
+      ch3: 100,
+      ch4: 100,
+      ch1Enabled: true,
+      ch2Enabled: true,
+      ch3Enabled: true,
+      ch4Enabled: true,
+    });
   });
 });
 

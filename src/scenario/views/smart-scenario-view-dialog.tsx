@@ -1,6 +1,7 @@
 // One program: its repeat rule, its "If", "Conditions" and "Then" rows as sentences, and in edit mode
 // rename, row editing and deleting, action delays, save and cancel. A row that cannot be processed here
-// is struck through and blocks the save.
+// is struck through and blocks the save; a row of a kind this app does not know is shown as unknown,
+// can only be deleted, and is saved as it was read.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,7 +23,7 @@ import { type RowEditorProps, rowEditor } from '../row-editors';
 import { type ProgramRow, rowKind } from '../row-kinds';
 import { scenarioManagement } from '../scenario-actions';
 import { changeProgramState, loadProgram, saveProgram } from '../scenario-files';
-import { generateDelayString, isRowValid, type SmartScenario } from '../smart-scenario';
+import { generateDelayString, isKnownRow, isRowValid, type SmartScenario, unknownRowText } from '../smart-scenario';
 import { addRow, type ProgramSection, RepeatDialog, sectionList } from './row-adding';
 import { ScenarioIcon } from './scenario-icons';
 
@@ -45,7 +46,7 @@ function RowIcon({ row, valid }: { row: ProgramRow; valid: boolean }) {
   } catch {
     name = '';
   }
-  const icon = name === 'Clock' ? 'timer' : row.family === 'action' ? 'play' : 'help';
+  const icon = name === 'Clock' ? 'timer' : row.family === 'action' && name !== '' ? 'play' : 'help';
   return (
     <ScenarioIcon name={icon} aria-label={name || undefined} sx={{ width: 25, height: 25, opacity: valid ? 1 : 0.4 }} />
   );
@@ -164,7 +165,29 @@ export function SmartScenarioViewDialog({
       </Button>
     ) : null;
 
+  const deleteButton = (section: ProgramSection, row: ProgramRow) =>
+    editing ? (
+      <IconButton
+        aria-label={pick('حذف', 'Delete', 'حذف')}
+        onClick={() => confirmDelete(() => removeRow(section, row))}
+      >
+        <ScenarioIcon name="delete" />
+      </IconButton>
+    ) : null;
+
+  /** A row of a kind this app does not know: no editor and no delay, only its deletion. */
+  const unknownRow = (row: ProgramRow, section: ProgramSection, i: number) => (
+    <Box key={i} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: 1.25, color: 'text.secondary' }}>
+        <RowIcon row={row} valid={false} />
+        <span>{unknownRowText(row, language)}</span>
+      </Box>
+      {deleteButton(section, row)}
+    </Box>
+  );
+
   const conditionRow = (row: ProgramRow, trigger: boolean, i: number) => {
+    if (!isKnownRow(row)) return unknownRow(row, trigger ? 'trigger' : 'condition', i);
     const valid = isRowValid(row, building);
     const Editor = rowEditor(row.family, row.type);
     return (
@@ -185,19 +208,13 @@ export function SmartScenarioViewDialog({
             </Box>
           )}
         </ButtonBase>
-        {editing ? (
-          <IconButton
-            aria-label={pick('حذف', 'Delete', 'حذف')}
-            onClick={() => confirmDelete(() => removeRow(trigger ? 'trigger' : 'condition', row))}
-          >
-            <ScenarioIcon name="delete" />
-          </IconButton>
-        ) : null}
+        {deleteButton(trigger ? 'trigger' : 'condition', row)}
       </Box>
     );
   };
 
   const actionRow = (row: ProgramRow, i: number) => {
+    if (!isKnownRow(row)) return unknownRow(row, 'action', i);
     const valid = isRowValid(row, building);
     const Editor = rowEditor(row.family, row.type);
     const delay = typeof row.fields.delay === 'number' ? row.fields.delay : 0;
@@ -250,14 +267,7 @@ export function SmartScenarioViewDialog({
             <ScenarioIcon name="timer" />
           </IconButton>
         ) : null}
-        {editing ? (
-          <IconButton
-            aria-label={pick('حذف', 'Delete', 'حذف')}
-            onClick={() => confirmDelete(() => removeRow('action', row))}
-          >
-            <ScenarioIcon name="delete" />
-          </IconButton>
-        ) : null}
+        {deleteButton('action', row)}
       </Box>
     );
   };
