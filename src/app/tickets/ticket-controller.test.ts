@@ -6,6 +6,7 @@ import { defaultTicketFixtures } from '../../../sim/server/ticket-routes';
 import { SnackbarQueue } from '../../core/messages';
 import type { Building } from '../../model/building';
 import { User } from '../../model/user';
+import { installPlatform } from '../../platform/platform';
 import { auth } from '../auth';
 import { type TicketAttachment, TicketConversationPageController } from './ticket-controller';
 
@@ -62,6 +63,30 @@ async function open(id: number) {
   controller.setBuilding(building);
   await vi.waitFor(() => expect(controller.initialLoading).toBe(false));
   return { controller, building };
+}
+
+/** Holds the replies of the requests whose address passes `match` until released (a slow server). */
+function holdReplies(match: (url: string) => boolean) {
+  const held: Array<() => void> = [];
+  const real = h.http;
+  installPlatform({
+    http: {
+      request: async (request) => {
+        const response = await real.request(request);
+        if (match(request.url)) await new Promise<void>((resolve) => held.push(resolve));
+        return response;
+      },
+      download: (request, target, progress) => real.download(request, target, progress),
+    },
+  });
+  return {
+    get count() {
+      return held.length;
+    },
+    release: () => {
+      for (const resume of held.splice(0)) resume();
+    },
+  };
 }
 
 const badges = (c: TicketConversationPageController) =>
@@ -208,6 +233,44 @@ describe('ticket conversation controller', () => {
     const count = conversationRequests().length;
     controller.onTicketPush('server/building/2501', JSON.stringify({ ticket_id: ticketId }));
     expect(conversationRequests().length).toBe(count);
+  });
+
+  it.each([
+    ['its first page', 'getConversation'],
+    ['an answer', 'answer'],
+  ])('a reply to %s for building A that arrives after building B opened is dropped', async (_, held) => {
+    const { controller, building: a } = signIn(DEMO_BUILDING_ID);
+    const ticketA = h.server.tickets.ticketOf(DEMO_BUILDING_ID)!.id;
+    const ticketB = h.server.tickets.ticketOf(ONE_PAGE_BUILDING)!.id;
+    const slow = holdReplies((url) => url.includes(`/api/tickets/${held}/${ticketA}`));
+    controller.setBuilding(a);
+    let answering: Promise<void> | undefined;
+    if (held === 'answer') {
+      await vi.waitFor(() => expect(controller.initialLoading).toBe(false));
+      controller.answerText = 'برای ساختمان اول';
+      answering = controller.ticketAnswer();
+    }
+    await vi.waitFor(() => expect(slow.count).toBe(1));
+    const shownForA = controller.ticket!;
+
+    controller.setBuilding(auth().user!.buildings.find((b) => b.id === ONE_PAGE_BUILDING)!);
+    await vi.waitFor(() => expect(controller.ticket?.id).toBe(ticketB));
+    await vi.waitFor(() => expect(bubbles(controller)).toHaveLength(10));
+    expect(controller.sending).toBe(false);
+    const entries = [...controller.entries];
+
+    slow.release();
+    await answering;
+    await vi.waitFor(() => expect(shownForA.loading).toBe(false));
+    expect(controller.ticket?.id).toBe(ticketB);
+    expect(controller.entries).toEqual(entries);
+    expect(controller.ticket!.messages.every((m) => m.ticketId === ticketB)).toBe(true);
+
+    controller.answerText = 'برای ساختمان دوم';
+    await controller.ticketAnswer();
+    expect(h.server.requests.at(-1)!.path).toBe(`/api/tickets/answer/${ticketB}`);
+    expect(bubbles(controller)[0]).toBe('برای ساختمان دوم');
+    expect(bubbles(controller)).not.toContain('برای ساختمان اول');
   });
 
   it('opening the same building again asks page 1 and replaces the entries; another building starts at its page 1', async () => {
