@@ -148,6 +148,19 @@ describe('the memory card', () => {
     expect(p.sdPath).toBe('/1:/Music');
   });
 
+  /** The board files the controller uploads, each as its path and JSON text. */
+  function recordUploads(c: MusicSdController): string[] {
+    const uploads: string[] = [];
+    (c as unknown as { uploadList: (path: string, body: unknown) => Promise<boolean> }).uploadList = async (
+      path,
+      body,
+    ) => {
+      uploads.push(`${path} ${writeJson(body as never)}`);
+      return true;
+    };
+    return uploads;
+  }
+
   it.each<[string, keyof typeof CommandTypes, Record<string, unknown>, string[]]>([
     ['a made folder lists its parent', 'COMM_FTP_NEW_FOLDER', { path: '/1:/A/New/', r: 0 }, ['/1:/A', '/1:/A']],
     ['a rename lists the folder it names', 'COMM_FTP_RENAME', { path: '/1:/A/', r: 0 }, ['/1:/A/', '/1:/A/']],
@@ -179,14 +192,7 @@ describe('the memory card', () => {
     expect(sent.map((s) => `${s.type} ${s.body}`)).toEqual([
       'COMM_FTP_DELETE_FOLDER {"path":"/1:/A/Old","dir":"/1:/A/Old","r":-1,"tick":0,"user":7}',
     ]);
-    const uploads: string[] = [];
-    (c as unknown as { uploadList: (path: string, body: unknown) => Promise<boolean> }).uploadList = async (
-      path,
-      body,
-    ) => {
-      uploads.push(`${path} ${writeJson(body as never)}`);
-      return true;
-    };
+    const uploads = recordUploads(c);
     expect(await c.deleteSelection()).toBe(true);
     expect(uploads).toEqual(['/deleteFiles {"path":"/1:/A/","files":["x.mp3"],"r":-1,"tick":0,"user":7}']);
     expect(c.isSelectMode).toBe(false);
@@ -203,14 +209,7 @@ describe('the memory card', () => {
     c.cutSelection();
     p.sdPath = '/1:/B';
     const list = c.cut;
-    const uploads: string[] = [];
-    (c as unknown as { uploadList: (path: string, body: unknown) => Promise<boolean> }).uploadList = async (
-      path,
-      body,
-    ) => {
-      uploads.push(`${path} ${writeJson(body as never)}`);
-      return true;
-    };
+    const uploads = recordUploads(c);
     await c.pasteCut();
     expect(list.dest).toBe('/1:/B/');
     expect(uploads).toEqual([
