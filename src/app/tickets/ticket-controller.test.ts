@@ -1,10 +1,11 @@
 import 'reflect-metadata';
 import { DEMO_BUILDING_ID, DEMO_MOBILE, demoSimAccount } from '../../../sim/demo/demo-building';
 import { type ApiHarness, startApiHarness } from '../../../sim/server/api-test-harness';
-import { fixtureAccounts } from '../../../sim/server/fixture-accounts';
+import { fixtureAccounts, SEVERAL_BUILDINGS_MOBILE } from '../../../sim/server/fixture-accounts';
 import { defaultTicketFixtures } from '../../../sim/server/ticket-routes';
 import { SnackbarQueue } from '../../core/messages';
 import type { Building } from '../../model/building';
+import { fixtureIds } from '../../model/fixtures/account';
 import { User } from '../../model/user';
 import { installPlatform } from '../../platform/platform';
 import { auth } from '../auth';
@@ -40,10 +41,13 @@ afterAll(async () => {
   await h.close();
 });
 
-function signIn(id: number): { controller: TicketConversationPageController; building: Building } {
+function signIn(
+  id: number,
+  mobile = DEMO_MOBILE,
+): { controller: TicketConversationPageController; building: Building } {
   h.reset();
-  h.session.token = h.server.issueToken(DEMO_MOBILE);
-  const account = h.server.accounts.find((a) => a.mobile === DEMO_MOBILE)!;
+  h.session.token = h.server.issueToken(mobile);
+  const account = h.server.accounts.find((a) => a.mobile === mobile)!;
   auth().user = User.fromJson(structuredClone(account.user));
   opened.length = 0;
   const controller = new TicketConversationPageController({
@@ -271,6 +275,19 @@ describe('ticket conversation controller', () => {
     expect(h.server.requests.at(-1)!.path).toBe(`/api/tickets/answer/${ticketB}`);
     expect(bubbles(controller)[0]).toBe('برای ساختمان دوم');
     expect(bubbles(controller)).not.toContain('برای ساختمان اول');
+  });
+
+  it("the villa's slow first page, arriving while the office's loads, never shows in the office", async () => {
+    const { controller, building: villa } = signIn(fixtureIds.villa, SEVERAL_BUILDINGS_MOBILE);
+    controller.setBuilding(villa);
+    await vi.waitFor(() => expect(controller.ticket?.loading).toBe(true));
+    controller.setBuilding(auth().user!.buildings.find((b) => b.id === fixtureIds.office)!);
+    await vi.waitFor(() => expect(controller.initialLoading).toBe(false), { timeout: 6_000 });
+    const office = bubbles(controller);
+    expect(office).toHaveLength(6);
+    expect(office.every((m) => m.startsWith('دفتر: '))).toBe(true);
+    // Both pages take as long, so the villa's came first, while the office's was loading.
+    expect(controller.ticket?.buildingId).toBe(fixtureIds.office);
   });
 
   it('opening the same building again asks page 1 and replaces the entries; another building starts at its page 1', async () => {
