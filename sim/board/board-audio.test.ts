@@ -78,7 +78,7 @@ describe('the memory card', () => {
     ]);
   });
 
-  it('a folder made on a board of two players makes each list its folder again', async () => {
+  it('a folder made on a board of two players makes each list the folder that holds it', async () => {
     players[1].sdPath = '/1:/Sub';
     files.store.mkdir('/1:/Sub');
     const since = fixture!.emulators[0].received.length;
@@ -91,7 +91,80 @@ describe('the memory card', () => {
       .slice(since)
       .filter((f) => f.type === 'COMM_FTP_SCAN_PATH')
       .map((f) => JSON.parse(f.text).path);
-    expect(paths.sort()).toEqual(['/1:', '/1:/Sub']);
+    expect(paths).toEqual(['/1:', '/1:']);
+    expect(files.store.isFolder('/1:/New')).toBe(true);
+  });
+
+  /** The card of the delete cases, listed in /1:/A by the card view of the first player. */
+  async function openFolderA() {
+    for (const name of ['A/Old/x.mp3', 'A/Keep/y.mp3', 'A/a.mp3', 'A/b.mp3', 'Ab.mp3'])
+      files.store.write(`/1:/${name}`, 'x');
+    const c = musicSdController(players[0]);
+    c.scanPath('/1:/A');
+    await until(() => players[0].sdPath === '/1:/A' && players[0].sdSongs.length === 4, 'the listing of /1:/A');
+    return c;
+  }
+  const card = () => [
+    ...['/1:', '/1:/A', '/1:/A/Old', '/1:/A/Keep'].flatMap((f) => files.store.list(f).map((e) => `${f}/${e.name}`)),
+  ];
+  const names = () => players.map((p) => p.sdSongs.map((s) => s.name).join());
+
+  it('deleting a folder removes only that folder; both players list the folder that held it', async () => {
+    const c = await openFolderA();
+    c.deleteFolder(players[0].sdSongs.find((s) => s.name === 'Old')!);
+    await until(() => names().every((n) => n === 'Keep,a.mp3,b.mp3'), 'both listings without Old');
+    expect(card()).not.toContain('/1:/A/Old');
+    expect(card()).toEqual(
+      expect.arrayContaining(['/1:/A', '/1:/Ab.mp3', '/1:/A/Keep', '/1:/A/a.mp3', '/1:/A/Keep/y.mp3']),
+    );
+    expect(players[0].sdPath).toBe('/1:/A');
+  });
+
+  it('a folder gone before its delete is refused; the folder is listed again unchanged', async () => {
+    const c = await openFolderA();
+    const old = players[0].sdSongs.find((s) => s.name === 'Old')!;
+    files.store.remove('/1:/A/Old');
+    const before = card();
+    const explorer = serviceManager().serviceFileExplorer!;
+    const replies: unknown[] = [];
+    const handle = explorer.handleCommand.bind(explorer);
+    explorer.handleCommand = (board, command, map) => {
+      if (command.type.name === 'COMM_FTP_DELETE_FOLDER') replies.push(map);
+      handle(board, command, map);
+    };
+    c.deleteFolder(old);
+    await until(() => names().every((n) => n === 'Keep,a.mp3,b.mp3'), 'the listing again');
+    expect(replies).toEqual([expect.objectContaining({ path: '/1:/A/Old', r: 1 })]);
+    expect(card()).toEqual(before);
+  });
+
+  it('deleting files removes only the selected ones of the folder listed; no listing follows', async () => {
+    const c = await openFolderA();
+    c.longPressFile(players[0].sdSongs.find((s) => s.name === 'a.mp3')!);
+    const since = fixture!.emulators[0].received.length;
+    expect(await c.deleteSelection()).toBe(true);
+    expect(files.store.exists('/1:/A/a.mp3')).toBe(false);
+    expect(files.store.exists('/1:/A/b.mp3')).toBe(true);
+    expect(files.store.exists('/1:/Ab.mp3')).toBe(true);
+    expect(fixture!.emulators[0].received.slice(since).some((f) => f.type === 'COMM_FTP_SCAN_PATH')).toBe(false);
+  });
+
+  it('a delete list the board refuses deletes nothing and reports false', async () => {
+    const c = await openFolderA();
+    files.refuse.set('/deleteFiles', { type: 'COMM_FTP_FAILED', r: 2 });
+    c.selectAll();
+    const before = card();
+    expect(await c.deleteSelection()).toBe(false);
+    expect(card()).toEqual(before);
+    expect(c.selected()).toEqual([]);
+  });
+
+  it('a delete list naming a file gone meanwhile deletes the rest of the list and nothing else', async () => {
+    const c = await openFolderA();
+    c.selectAll();
+    files.store.remove('/1:/A/a.mp3');
+    expect(await c.deleteSelection()).toBe(true);
+    expect(card()).toEqual(['/1:/A', '/1:/Ab.mp3', '/1:/A/Old', '/1:/A/Keep', '/1:/A/Old/x.mp3', '/1:/A/Keep/y.mp3']);
   });
 });
 

@@ -122,12 +122,14 @@ export class BoardFiles implements BoardExtension {
       answer('COMM_FTP_RENAME', { path: body.path, old_name: body.old_name, new_name: body.new_name, r: ok ? 0 : 1 });
     });
     board.on('COMM_FTP_DELETE_FOLDER', (body, answer) => {
-      const ok = this.store.remove(String(body.dir ?? ''));
+      // The board deletes the folder "path" names, with everything in it; "dir" is only echoed.
+      const path = String(body.path ?? '');
+      const ok = this.store.isFolder(path) && this.store.remove(path);
       answer('COMM_FTP_DELETE_FOLDER', { path: body.path, dir: body.dir, r: ok ? 0 : 1 });
     });
     board.on('COMM_FTP_DELETE_FILES', (body, answer) => {
-      this.deleteFiles(body);
-      answer('COMM_FTP_DELETE_FILES', { path: body.path, files: body.files, r: 0 });
+      const ok = this.deleteFiles(body);
+      answer('COMM_FTP_DELETE_FILES', { path: body.path, files: body.files, r: ok ? 0 : 1 });
     });
     board.on('COMM_AUDIO_BT_CONFIG_REQUEST', (body, answer) => this.answerBluetooth(body, answer));
     const change = (type: string, apply: (body: Record<string, unknown>) => void) =>
@@ -413,10 +415,19 @@ export class BoardFiles implements BoardExtension {
     }
   }
 
-  private deleteFiles(body: Record<string, unknown>): void {
-    const folder = normalizePath(String(body.path ?? ''));
+  /**
+   * Deletes each named file of the folder "path": the board joins the two as they stand, so the folder
+   * must end in "/". Folders are not deleted this way. False when any named file was not there.
+   */
+  private deleteFiles(body: Record<string, unknown>): boolean {
+    const folder = String(body.path ?? '');
     const files = Array.isArray(body.files) ? body.files : [];
-    for (const name of files) if (typeof name === 'string') this.store.remove(`${folder}/${name}`);
+    let all = true;
+    for (const name of files) {
+      const path = `${folder}${String(name)}`;
+      if (typeof name !== 'string' || this.store.isFolder(path) || !this.store.remove(path)) all = false;
+    }
+    return all;
   }
 
   /** The delete and move lists the app uploads are carried out at once. */

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { localUdpSettings } from '../../src/link/local-udp-settings';
 import { DEMO_BOARDS, DEMO_MOBILE, demoBoardItems } from '../demo/demo-building';
 import { SECOND_MOBILE } from '../demo/parts/admin';
-import { demoCardSongs, demoPhoneSongs, MUSIC_FOLDER } from '../demo/parts/music';
+import { demoCardFolders, demoCardSongs, demoPhoneSongs, MUSIC_FOLDER } from '../demo/parts/music';
 import { seedDemoScenes } from '../demo/parts/scenes';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
 import { BoardAdmin, DEMO_NETWORKS } from './board-admin';
@@ -161,6 +161,7 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
       }
       if (files && music) {
         for (const [name, bytes] of demoCardSongs()) files.store.write(`${MUSIC_FOLDER}/${name}`, bytes);
+        for (const [path, bytes] of demoCardFolders()) files.store.write(path, bytes);
         files.bluetooth.devices = [
           { address: '00:1A:7D:DA:71:13', name: 'گوشی سارا', source: 0 },
           { address: '00:1A:7D:DA:71:14', name: 'Tablet', source: 2 },

@@ -3,6 +3,7 @@
 // downloads, and support replies pushed as Tickets (18) on the building's server topic.
 import type { ServerResponse } from 'node:http';
 import type { JsonMap } from '../../src/core/json';
+import { FIXTURE_MOBILE, fixtureIds } from '../../src/model/fixtures/account';
 import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../demo/demo-building';
 import type { SimAccount } from './fixture-accounts';
 import type { Route } from './structure-routes';
@@ -31,6 +32,7 @@ interface StoredMessage {
 
 interface StoredTicket {
   id: number;
+  pageDelayMs: number;
   buildingId: number;
   ownerId: number;
   title: string;
@@ -75,8 +77,23 @@ async function fileParts(rec: {
   return parts;
 }
 
-/** The demo building's ticket: 25 messages over three dates, three pages. Other buildings have none. */
+/**
+ * The demo building's ticket: 25 messages over three dates, three pages. The several-buildings account's
+ * villa and office have one each, named after their building, whose pages the CRM answers slowly, so a
+ * person can open the other building while one loads. Other buildings have none.
+ */
 export function defaultTicketFixtures(): TicketFixture[] {
+  const slow = (buildingId: number, name: string): TicketFixture => ({
+    buildingId,
+    // The several-buildings account.
+    ownerMobile: FIXTURE_MOBILE,
+    days: [
+      [1, 3],
+      [0, 3],
+    ],
+    messagePrefix: `${name}: `,
+    pageDelayMs: 2000,
+  });
   return [
     {
       buildingId: DEMO_BUILDING_ID,
@@ -87,6 +104,8 @@ export function defaultTicketFixtures(): TicketFixture[] {
         [0, 10],
       ],
     },
+    slow(fixtureIds.villa, 'ویلا'),
+    slow(fixtureIds.office, 'دفتر'),
   ];
 }
 
@@ -95,6 +114,10 @@ export interface TicketFixture {
   ownerMobile: string;
   /** Messages per local date, oldest date first: [days ago, count]. */
   days: Array<[number, number]>;
+  /** Put before each message's text ("پیام 1"). */
+  messagePrefix?: string;
+  /** How long the CRM takes to answer a page of this ticket's conversation. */
+  pageDelayMs?: number;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -117,6 +140,7 @@ export function ticketRoutes(deps: TicketRouteDeps): { routes: Record<string, Ro
   for (const fixture of deps.fixtures ?? defaultTicketFixtures()) {
     const ticket: StoredTicket = {
       id: nextTicketId++,
+      pageDelayMs: fixture.pageDelayMs ?? 0,
       buildingId: fixture.buildingId,
       ownerId: 0,
       title: `${fixture.buildingId}_پشتیبانی`,
@@ -135,7 +159,7 @@ export function ticketRoutes(deps: TicketRouteDeps): { routes: Record<string, Ro
           id: nextMessageId++,
           userId: fromSupport ? SUPPORT_USER_ID : -1,
           userName: fromSupport ? 'پشتیبانی' : '',
-          message: `پیام ${n + 1}`,
+          message: `${fixture.messagePrefix ?? ''}پیام ${n + 1}`,
           createdAt: stamp(t),
           files: [],
         });
@@ -214,6 +238,7 @@ export function ticketRoutes(deps: TicketRouteDeps): { routes: Record<string, Ro
       if (!ticket) {
         ticket = {
           id: nextTicketId++,
+          pageDelayMs: 0,
           buildingId,
           ownerId: crmUserOf(account!),
           title: String(params.title ?? ''),
@@ -283,7 +308,9 @@ export function ticketRoutes(deps: TicketRouteDeps): { routes: Record<string, Ro
       const newestFirst = [...ticket.messages].reverse();
       const lastPage = Math.max(1, Math.ceil(newestFirst.length / PAGE_SIZE));
       const data = newestFirst.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((m) => messageJson(ticket, m));
-      send(res, 200, { conversations: { current_page: page, last_page: lastPage, per_page: PAGE_SIZE, data } });
+      const reply = { conversations: { current_page: page, last_page: lastPage, per_page: PAGE_SIZE, data } };
+      if (ticket.pageDelayMs === 0) send(res, 200, reply);
+      else setTimeout(() => send(res, 200, reply), ticket.pageDelayMs).unref?.();
     },
 
     'api/tickets/answer': answer,

@@ -232,10 +232,23 @@ export class Auth implements AccountSession {
     return this.hooks.refreshMtlsToken?.() ?? Promise.resolve(false);
   }
 
-  /** Supervises the boards of the account now signed in and prepares its broker link (guest sessions). */
-  async prepareLinks(): Promise<void> {
-    this.hooks.superviseBoards(this.user?.devices ?? []);
-    await this.hooks.prepareMqtt().catch((error) => log.debug(`prepareMqtt: ${errorName(error)}`));
+  /**
+   * Puts a freshly synchronised account in place of `remembered` (account and guest synchronisation alike):
+   * the running non-music board transfers are dropped, the replaced boards are no longer supervised and
+   * their buildings let go; the new account's items are typed, its boards supervised, its broker link prepared.
+   */
+  replaceSynchronizedUser(remembered: User, next: User): void {
+    try {
+      this.hooks.dropNonMusicTransfers();
+      for (const board of remembered.devices) this.hooks.stopSupervision(board);
+      remembered.buildings = [];
+    } catch (error) {
+      log.debug(`old account not fully released: ${errorName(error)}`);
+    }
+    this.user = next;
+    next.initItems();
+    this.hooks.superviseBoards(next.devices);
+    void this.hooks.prepareMqtt().catch((error) => log.debug(`prepareMqtt: ${errorName(error)}`));
   }
 
   /** The selected building of the signed-in account, if any. */
@@ -408,24 +421,13 @@ export class Auth implements AccountSession {
         next = reduced;
       }
 
-      try {
-        this.hooks.dropNonMusicTransfers();
-        for (const board of remembered.devices) this.hooks.stopSupervision(board);
-        remembered.buildings = [];
-      } catch (error) {
-        log.debug(`old account not fully released: ${errorName(error)}`);
-      }
       if (next.defaultGroup === undefined && Array.isArray(json.defaultGroup)) next.defaultGroup = json.defaultGroup;
       if (next.defaultGroupUsers === undefined && Array.isArray(json.defaultGroupUsers)) {
         next.defaultGroupUsers = json.defaultGroupUsers;
       }
-      this.user = next;
-      this.lastSyncAt = Date.now();
       next.token = token;
-
-      next.initItems();
-      this.hooks.superviseBoards(next.devices);
-      void this.hooks.prepareMqtt().catch((error) => log.debug(`prepareMqtt: ${errorName(error)}`));
+      this.replaceSynchronizedUser(remembered, next);
+      this.lastSyncAt = Date.now();
       const removed = await this.checkEmployeeAccess();
       if (this.user !== next) return false;
       const selected = this.selectedBuildingId;

@@ -6,6 +6,7 @@ import { resetServices } from '../core/services';
 import { StageModeManager } from '../core/stage-mode';
 import { StorageKeys } from '../core/storage-manager';
 import { fixtureIds } from '../model/fixtures/account';
+import type { KnxDevice } from '../model/knx-device';
 import { installPlatform } from '../platform/platform';
 import { auth } from './auth';
 import { guestSession } from './guest-session';
@@ -18,12 +19,22 @@ const WAITING = 'a0000000-0000-4000-8000-000000000002';
 let h: ApiHarness;
 let jobs: NodeJobsPort;
 let routes: RouteName[];
+/** What the session asked of the board link: transfer drops, and the boards it stopped and started supervising. */
+let link: { drops: number; stopped: KnxDevice[]; supervised: KnxDevice[] };
 
 async function startApp(): Promise<void> {
   resetServices();
   installPlatform({ store: h.store, credentials: h.credentials, jobs });
   await StageModeManager.instance.initialize();
-  installSession({ hooks: { superviseBoards: () => {}, prepareMqtt: async () => {} } });
+  link = { drops: 0, stopped: [], supervised: [] };
+  installSession({
+    hooks: {
+      superviseBoards: (boards) => link.supervised.push(...boards),
+      stopSupervision: (board) => link.stopped.push(board),
+      dropNonMusicTransfers: () => link.drops++,
+      prepareMqtt: async () => {},
+    },
+  });
   routes = [];
   AppNavigation.instance.attach({
     replaceAll: (route) => {
@@ -96,6 +107,33 @@ describe('guest sessions against the emulated server', () => {
     expect(h.store.get(StorageKeys.guest)).toBeTruthy();
     expect(h.store.get(StorageKeys.guestPendingUuid)).toBeUndefined();
     expect(h.store.get(StorageKeys.guestPendingSession)).toBeUndefined();
+  });
+
+  it('a synchronisation drops the running transfers and stops supervising the boards it replaces', async () => {
+    await guestSession().authGuest(ADMITTED);
+    await vi.waitFor(() => expect(routes.at(-1)).toBe('/building'));
+    const before = auth().user!.devices;
+    expect(before.length).toBeGreaterThan(1);
+    link = { drops: 0, stopped: [], supervised: [] };
+
+    expect(await auth().synchronize()).toBe(true);
+    const after = auth().user!.devices;
+    expect(link.drops).toBe(1);
+    expect(link.stopped).toEqual(before);
+    expect(link.supervised).toEqual(after);
+    expect(after.some((board) => before.includes(board))).toBe(false);
+    expect(auth().user!.isGuest).toBe(true);
+  });
+
+  it('a synchronisation reply that arrives after a sign-out changes nothing', async () => {
+    await guestSession().authGuest(ADMITTED);
+    await vi.waitFor(() => expect(routes.at(-1)).toBe('/building'));
+    link = { drops: 0, stopped: [], supervised: [] };
+    const running = auth().synchronize();
+    await auth().logout({ navigate: false });
+    expect(await running).toBe(false);
+    expect(auth().user).toBeUndefined();
+    expect(link.supervised).toEqual([]);
   });
 
   it('a 401 on validation signs out an admitted guest, but not one still waiting', async () => {

@@ -168,15 +168,13 @@ class GuestSession {
       const token = before.token;
       const text = await new ApiManager(Urls.guestSynchronization, { withToken: true }).connect();
       const reply: unknown = text === '' ? null : JSON.parse(text);
-      if (!auth().user || !isMap(reply) || !isMap(reply.user)) return false;
+      // A sign-out (or another account) meanwhile: the reply is not this session's any more.
+      if (auth().user !== before || !isMap(reply) || !isMap(reply.user)) return false;
       const next = User.fromJson(reply.user);
-      before.buildings = [];
       next.token = token;
       next.guest = true;
       next.mobile = before.mobile;
-      auth().signIn(next);
-      next.initItems();
-      void auth().prepareLinks();
+      auth().replaceSynchronizedUser(before, next);
       void auth()
         .save()
         .catch((error) => log.debug(`guest record not saved: ${errorName(error)}`));

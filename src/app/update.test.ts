@@ -63,6 +63,11 @@ describe('version reply', () => {
     ['11.5.3', '11.5.3', false],
     ['11.6', '11.5.3', true],
     ['11.5.3', '11.10.0', false],
+    // A part missing on the shorter side counts as 0.
+    ['11.5.3', '11.5', true],
+    ['11.5', '11.5.3', false],
+    ['11.5.3.1', '11.5.3', true],
+    ['11.5.3', '11.5.3.1', false],
   ])('%s is newer than %s: %s', (a, b, newer) => {
     expect(new AppVersion(a).biggerThan(b)).toBe(newer);
   });

@@ -151,19 +151,55 @@ describe('the memory card', () => {
     expect(p.sdPath).toBe('/1:/Music');
   });
 
-  it('a folder operation of a board with two players asks two listings', () => {
+  /** The board files the controller uploads, each as its path and JSON text. */
+  function recordUploads(c: MusicSdController): string[] {
+    const uploads: string[] = [];
+    (c as unknown as { uploadList: (path: string, body: unknown) => Promise<boolean> }).uploadList = async (
+      path,
+      body,
+    ) => {
+      uploads.push(`${path} ${writeJson(body as never)}`);
+      return true;
+    };
+    return uploads;
+  }
+
+  it.each<[string, keyof typeof CommandTypes, Record<string, unknown>, string[]]>([
+    ['a made folder lists its parent', 'COMM_FTP_NEW_FOLDER', { path: '/1:/A/New/', r: 0 }, ['/1:/A', '/1:/A']],
+    ['a rename lists the folder it names', 'COMM_FTP_RENAME', { path: '/1:/A/', r: 0 }, ['/1:/A/', '/1:/A/']],
+    ['a deleted folder lists its parent', 'COMM_FTP_DELETE_FOLDER', { path: '/1:/A/Old', r: 0 }, ['/1:/A', '/1:/A']],
+    ['a refused delete lists all the same', 'COMM_FTP_DELETE_FOLDER', { path: '/1:/A/Old', r: 1 }, ['/1:/A', '/1:/A']],
+    ['a delete list lists nothing', 'COMM_FTP_DELETE_FILES', { path: '/1:/A/', files: ['x.mp3'], r: 0 }, []],
+    ['a move list lists nothing', 'COMM_FTP_MOVE_FILES', { dest: '/1:/B/', src: '/1:/A/', r: 0 }, []],
+    ['a reply without a path is dropped', 'COMM_FTP_NEW_FOLDER', { r: 0 }, []],
+  ])('folder replies on a board of two players: %s', (_, type, body, listed) => {
     const [a, b] = players();
-    a.sdPath = '/1:/A';
-    b.sdPath = '/1:/B';
-    new ServiceFileExplorer().handleCommand(
-      a.getDevice() as KnxDevice,
-      { type: CommandTypes.COMM_FTP_NEW_FOLDER } as never,
-      {},
-    );
-    expect(sent.filter((s) => s.type === 'COMM_FTP_SCAN_PATH').map((s) => JSON.parse(s.body).path)).toEqual([
-      '/1:/A',
-      '/1:/B',
+    // Neither player shows the folder of the operation: the reply's path decides.
+    a.sdPath = '/1:/B';
+    b.sdPath = '/1:/C';
+    new ServiceFileExplorer().handleCommand(a.getDevice() as KnxDevice, { type: CommandTypes[type] } as never, body);
+    expect(sent.filter((s) => s.type === 'COMM_FTP_SCAN_PATH').map((s) => JSON.parse(s.body).path)).toEqual(listed);
+  });
+
+  it('a folder delete names the folder in "path" and "dir"; a files delete names the listed folder with its "/"', async () => {
+    const [p] = players();
+    const c = new MusicSdController(p);
+    p.sdListingPath = '/1:/A';
+    p.sdPath = '/1:/A';
+    p.sdSongs = [
+      new Song({ name: 'Old', path: '/1:/A/Old', fileType: FileType.folder_sd, folder: true }),
+      new Song({ name: 'x.mp3', path: '/1:/A/x.mp3', fileType: FileType.mp3_sd, selected: true }),
+    ];
+    sent = [];
+    c.deleteFolder(p.sdSongs[0]);
+    expect(sent.map((s) => `${s.type} ${s.body}`)).toEqual([
+      'COMM_FTP_DELETE_FOLDER {"path":"/1:/A/Old","dir":"/1:/A/Old","r":-1,"tick":0,"user":7}',
     ]);
+    const uploads = recordUploads(c);
+    expect(await c.deleteSelection()).toBe(true);
+    expect(uploads).toEqual(['/deleteFiles {"path":"/1:/A/","files":["x.mp3"],"r":-1,"tick":0,"user":7}']);
+    expect(c.isSelectMode).toBe(false);
+    expect(await c.deleteSelection()).toBe(false);
   });
 
   it('a cut in /1:/A pasted in /1:/B is the move list with both slashes; a second paste sends nothing', async () => {
@@ -176,14 +212,7 @@ describe('the memory card', () => {
     c.cutSelection();
     p.sdPath = '/1:/B';
     const list = c.cut;
-    const uploads: string[] = [];
-    (c as unknown as { uploadList: (path: string, body: unknown) => Promise<boolean> }).uploadList = async (
-      path,
-      body,
-    ) => {
-      uploads.push(`${path} ${writeJson(body as never)}`);
-      return true;
-    };
+    const uploads = recordUploads(c);
     await c.pasteCut();
     expect(list.dest).toBe('/1:/B/');
     expect(uploads).toEqual([

@@ -8,6 +8,7 @@ import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import { type MusicPlayer, musicReports } from '../items/music-player/music-player';
 import { sendBoardFile } from '../link/ftp/ftp';
+import { DELETE_LIST_PATH, MOVE_LIST_PATH } from '../link/ftp/storage-uploads';
 import type { LinkBoard } from '../link/link-context';
 import type { BoardReplyHandler } from '../link/services/service-manager';
 import { serviceManager } from '../link/services/service-manager';
@@ -138,15 +139,17 @@ export class MusicSdController extends Listenable {
     list.dest = `${this.player.sdPath}/`;
     this.cut = new COMM_FTP_MOVE_FILES();
     this.notify();
-    return this.uploadList('/moveFiles', list.toJson());
+    return this.uploadList(MOVE_LIST_PATH, list.toJson());
   }
 
+  /** Uploads the delete list of the selected entries; true once the board has it. */
   async deleteSelection(): Promise<boolean> {
     const names = this.selected().map((s) => s.name);
     if (names.length === 0) return false;
-    const list = new COMM_FTP_DELETE_FILES(names, this.player.sdPath);
+    // The board joins the folder and each name as they stand: the folder ends in "/".
+    const list = new COMM_FTP_DELETE_FILES(names, `${this.player.sdListingPath || this.player.sdPath}/`);
     this.clearSelection();
-    return this.uploadList('/deleteFiles', list.toJson());
+    return this.uploadList(DELETE_LIST_PATH, list.toJson());
   }
 
   private async uploadList(path: string, body: JsonValue): Promise<boolean> {
@@ -169,8 +172,9 @@ export class MusicSdController extends Listenable {
     return true;
   }
 
+  /** Deletes a folder: "path" and "dir" both name it. */
   deleteFolder(entry: Song): void {
-    this.player.sendCommand(new COMM_FTP_DELETE_FOLDER(entry.path, this.player.sdPath));
+    this.player.sendCommand(new COMM_FTP_DELETE_FOLDER(entry.path, entry.path));
   }
 }
 
@@ -196,6 +200,23 @@ function playersOf(board: LinkBoard): MusicPlayer[] {
   return board.building?.getMusicPlayers().filter((p) => p.deviceId === board.id) ?? [];
 }
 
+/**
+ * The folder to list again after a folder operation's reply: the one that held the made or deleted
+ * folder, the renamed entry's own folder. The delete and move lists are not followed by a listing.
+ */
+function folderToList(command: Command, map: JsonMap): string | undefined {
+  const type = command.type;
+  const renamed = type === CommandTypes.COMM_FTP_RENAME;
+  if (!renamed && type !== CommandTypes.COMM_FTP_NEW_FOLDER && type !== CommandTypes.COMM_FTP_DELETE_FOLDER) {
+    return undefined;
+  }
+  if (typeof map.path !== 'string') {
+    log.debug(`${type.name} reply without a path dropped`);
+    return undefined;
+  }
+  return renamed ? map.path : parentPath(map.path);
+}
+
 /** Hands listing pages and folder-operation replies to the players of the board. */
 export class ServiceFileExplorer implements BoardReplyHandler {
   handleCommand(board: LinkBoard, command: Command, map: JsonMap): void {
@@ -213,8 +234,10 @@ export class ServiceFileExplorer implements BoardReplyHandler {
       }
       return;
     }
-    // A folder operation: every player of the board lists its folder again.
-    for (const player of playersOf(board)) player.sendCommand(new COMM_FTP_SCAN_PATH(player.sdPath));
+    const folder = folderToList(command, map);
+    if (folder === undefined) return;
+    // Every player of the board lists that folder, whatever the result code: a refusal shows as no change.
+    for (const player of playersOf(board)) player.sendCommand(new COMM_FTP_SCAN_PATH(folder));
   }
 
   /** Merges one page into a player's listing; true when it completed the listing. */

@@ -95,6 +95,14 @@ test('a card song is played, sought and cycled; levels, keys and phone songs rea
   // A card song.
   await page.getByRole('button', { name: 'انتخاب حافظه' }).click();
   await page.getByRole('button', { name: 'کارت حافظه' }).click();
+  // A folder deleted on the card: that folder goes, on the board and on the page; the others stay.
+  await page.getByRole('button', { name: 'Archive', exact: true }).click({ button: 'right' });
+  await page.getByRole('dialog', { name: 'Archive' }).getByRole('button', { name: 'حذف' }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(page.getByRole('button', { name: 'Archive', exact: true })).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'Podcasts', exact: true })).toBeVisible();
+  expect(audio.files?.store.exists('/1:/Archive')).toBe(false);
+  expect(audio.files?.store.list('/1:').map((e) => e.name)).toEqual(['Music', 'Podcasts']);
   await page.getByRole('button', { name: 'Music', exact: true }).click();
   await page.getByRole('button', { name: 'Khazan.mp3', exact: true }).click();
   await expect

@@ -10,7 +10,9 @@ import { relayTicketPushes } from '../../sim/broker/demo';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
 import { type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
 import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
 import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import { fixtureIds } from '../../src/model/fixtures/account';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -145,6 +147,50 @@ test("scrolling to the top reads the older pages down to the ticket's first mess
       .toBe(true);
     const pages = server.requests.filter((r) => r.path.startsWith('/api/tickets/getConversation'));
     expect(pages.map((r) => r.query.page)).toEqual(['1', '2', '3']);
+  } finally {
+    stopSms();
+    await host.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('leaving a conversation while it loads and opening another building shows each only its own messages', async ({
+  page,
+}) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-ticket-switch-'));
+  // The CRM answers the pages of these two buildings' tickets slowly.
+  const server = await startKestrovaServer({ port: 0, log: () => undefined });
+  const settings = loopbackSettings(`${server.host}:${server.port}`, server.caPem);
+  const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+  const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+  try {
+    await submitMobile(page, host.url, SEVERAL_BUILDINGS_MOBILE);
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+    await page.getByRole('button', { name: 'ویلا نیاوران' }).first().click();
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    await page.getByRole('button', { name: 'پشتیبانی' }).click();
+    const villa = page.getByRole('dialog', { name: 'گفتگوی ویلا نیاوران' });
+    await expect(villa).toBeVisible();
+    const asked = () => server.requests.filter((r) => r.path.startsWith('/api/tickets/getConversation')).length;
+    await expect.poll(asked, { timeout: 10_000 }).toBe(1);
+    await villa.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(villa).toBeHidden();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByRole('button', { name: 'دفتر ونک' }).first().click();
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    await page.getByRole('button', { name: 'پشتیبانی' }).click();
+    const office = page.getByRole('dialog', { name: 'گفتگوی دفتر ونک' });
+    const log = office.getByRole('log', { name: 'گفتگو' });
+    await expect(log.getByText('دفتر: پیام 6', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(log.getByText(/^ویلا: /)).toHaveCount(0);
+    await page.screenshot({ path: '.tmp/ticket-switch.png' });
+
+    await office.getByRole('textbox', { name: 'پیام' }).fill('برای دفتر');
+    await office.getByRole('button', { name: 'ارسال' }).click();
+    await expect(log.getByText('برای دفتر', { exact: true })).toBeVisible({ timeout: 20_000 });
+    expect(server.tickets.ticketOf(fixtureIds.office)?.messageCount).toBe(7);
+    expect(server.tickets.ticketOf(fixtureIds.villa)?.messageCount).toBe(6);
   } finally {
     stopSms();
     await host.close();

@@ -57,6 +57,14 @@ export function demoCardSongs(): Array<[string, Uint8Array]> {
   ];
 }
 
+/** Two more folders at the card's root, to delete one and see the others stay: path → bytes. */
+export function demoCardFolders(): Array<[string, Uint8Array]> {
+  return [
+    ['/1:/Archive/Shab.mp3', silentMp3(20, 4)],
+    ['/1:/Podcasts/Sobh.mp3', silentMp3(20, 5)],
+  ];
+}
+
 const syncsafe = (n: number) => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
 
 /** An ID3v2.4 tag with a title and an artist (UTF-8 text frames). */

@@ -16,6 +16,7 @@ import { StorageManager } from '../../core/storage-manager';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { isIpv4 } from '../../protocol/ip-address';
 import { useListenable } from '../../ui/hooks/use-listenable';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { DeviceRegistrationInput } from '../../ui/kit/device-registration-input';
 import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
@@ -65,6 +66,7 @@ export function DeviceLabelDialog({ onClose }: { onClose?: () => void }) {
   const outlet = useDialogDismiss();
   const controller = useMemo(() => new DeviceLabelController(new DeviceRegistrationSession(), () => auth().user), []);
   useListenable(controller);
+  const { loc } = useLocalizations();
   const toneColor = useToneColor();
   useEffect(() => {
     void controller.open();
@@ -92,7 +94,7 @@ export function DeviceLabelDialog({ onClose }: { onClose?: () => void }) {
         {c.isLookingUp && <LinearProgress />}
         {c.message !== undefined && (
           <Typography role="status" sx={{ textAlign: 'center', color: toneColor(c.tone) }}>
-            {c.message}
+            {c.messageIn(loc)}
           </Typography>
         )}
         <Box sx={{ display: 'flex', gap: 1 }}>

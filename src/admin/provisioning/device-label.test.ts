@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsAr } from '../../app/l10n/ar';
+import { AppLocalizationsEn } from '../../app/l10n/en';
+import { AppLocalizationsFa } from '../../app/l10n/fa';
 import { Version, VersionCommunicationMode, VersionDefault } from '../../model/catalogues';
 import { DeviceLabelColor, DeviceLabelController, DeviceLabelType, forVersionId, PRINT_WAIT_MS } from './device-label';
+import { SessionTexts } from './device-registration-session';
 
 afterEach(() => vi.useRealTimers());
 
@@ -16,15 +20,18 @@ const user = {
   ],
 };
 
-/** A controller over a fake ready session that records what it sends. */
-function label() {
+/** A controller over a fake ready session that records what it sends; `refuse` makes the network refuse. */
+function label(options: { refuse?: boolean } = {}) {
   const sent: Array<Record<string, unknown>> = [];
   let listener: (reply: Record<string, unknown>) => void = () => {};
   const session = {
     isReady: true,
     errorText: null,
     initialize: async () => undefined,
-    send: (body: Record<string, unknown>) => sent.push(body),
+    send: async (body: Record<string, unknown>) => {
+      sent.push(body);
+      if (options.refuse) throw new Error(SessionTexts.sendFailed);
+    },
     onResponse: (l: typeof listener) => {
       listener = l;
       return () => {};
@@ -127,15 +134,52 @@ describe('the label dialog', () => {
     expect([c.isPrinting, c.message, c.tone]).toEqual([false, 'چاپگر آماده نیست', 'error']);
   });
 
-  it('a print with no result frees the button after its wait, in the error colour', () => {
+  it('a print with no result frees the button after its wait, in the error colour', async () => {
     vi.useFakeTimers();
     const { c, reply } = label();
     c.request('57');
     reply(lookupReply('57', 157));
     c.choose('color', 'grey');
     c.print();
-    vi.advanceTimersByTime(PRINT_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.isPrinting, c.message]).toEqual([true, 'فرمان چاپ ارسال شد']);
+    vi.advanceTimersByTime(PRINT_WAIT_MS - 1);
+    expect(c.isPrinting).toBe(true);
+    vi.advanceTimersByTime(1);
     expect([c.isPrinting, c.tone]).toEqual([false, 'error']);
+  });
+
+  it.each([
+    [AppLocalizationsFa, 'ارسال فرمان چاپ ناموفق بود: ارسال فرمان ناموفق بود'],
+    [AppLocalizationsEn, 'Sending the print command failed: Sending the command failed'],
+    [AppLocalizationsAr, 'فشل إرسال أمر الطباعة: فشل إرسال الأمر'],
+  ])(
+    'a print the network refuses says so at once, never "print sent", and frees the button (%#)',
+    async (loc, text) => {
+      vi.useFakeTimers();
+      const { c, reply } = label({ refuse: true });
+      c.request('57');
+      reply(lookupReply('57', 157));
+      c.choose('color', 'grey');
+      const shown: Array<string | undefined> = [];
+      c.addListener(() => shown.push(c.message));
+      c.print();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([c.isPrinting, c.tone, c.canPrint]).toEqual([false, 'error', true]);
+      expect(c.messageIn(loc)).toBe(text);
+      expect(shown).not.toContain('فرمان چاپ ارسال شد');
+      vi.advanceTimersByTime(PRINT_WAIT_MS);
+      expect(c.messageIn(loc)).toBe(text);
+    },
+  );
+
+  it('a look-up the network refuses ends the wait with the refusal', async () => {
+    const { c } = label({ refuse: true });
+    c.request('57');
+    expect(c.isLookingUp).toBe(true);
+    await vi.waitFor(() => expect(c.isLookingUp).toBe(false));
+    expect(c.message).toBe('ارسال فرمان ناموفق بود: ارسال فرمان ناموفق بود');
+    expect(c.messageIn(AppLocalizationsEn)).toBe('Sending the command failed: Sending the command failed');
   });
 
   it('a request while the session is not ready sends nothing', () => {

@@ -1,6 +1,8 @@
 // Printing a board's label through the label station: the board is looked up by its code, its product
 // version picks the colours and styles offered, the two label lines are composed and sent to print.
 
+import type { AppLocalizations } from '../../app/l10n/app-localizations';
+import { AppLocalizationsFa } from '../../app/l10n/fa';
 import { Listenable } from '../../core/listenable';
 import { logger } from '../../core/logger';
 import type { User } from '../../model/user';
@@ -8,6 +10,7 @@ import {
   DeviceRegistrationSession,
   integerOf,
   SENDER_TAG,
+  SessionTexts,
   type StationReply,
   textOf,
 } from './device-registration-session';
@@ -46,16 +49,17 @@ export const LabelTexts = {
   noOwnAddress: 'آی پی این دستگاه شناسایی نشد',
   notReady: 'پورت ارتباط یا آی پی این دستگاه آماده نیست',
   waiting: 'در انتظار پاسخ دستگاه...',
-  sendFailed: 'ارسال فرمان ناموفق بود: ',
   noDefault: 'نسخه پیش فرض در داده های همگام سازی شده پیدا نشد',
   noVersion: 'ورژن در داده های همگام سازی شده پیدا نشد',
   noChoices: 'برای این ورژن رنگ یا نوع تعریف نشده است',
   printSent: 'فرمان چاپ ارسال شد',
-  printSendFailed: 'ارسال فرمان چاپ ناموفق بود: ',
   printTimeout: 'پاسخی از اپ ثبت دستگاهها برای چاپ دریافت نشد',
 } as const;
 
 export type MessageTone = 'default' | 'success' | 'error';
+
+/** A message the language tables hold, read in the language shown. */
+type TableText = (loc: AppLocalizations) => string;
 
 /** How long a print waits for the station's result before it may be sent again. */
 export const PRINT_WAIT_MS = 15_000;
@@ -78,8 +82,10 @@ export class DeviceLabelController extends Listenable {
   pendingCode: string | undefined;
   isLookingUp = false;
   isPrinting = false;
+  /** The message in Persian; `messageIn` gives it in the language shown. */
   message: string | undefined;
   tone: MessageTone = 'default';
+  private tableMessage: TableText | undefined;
   private closed = false;
   private printTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stop: () => void;
@@ -100,9 +106,24 @@ export class DeviceLabelController extends Listenable {
   }
 
   private say(message: string | undefined, tone: MessageTone = 'default'): void {
+    this.tableMessage = undefined;
     this.message = message;
     this.tone = tone;
     this.notify();
+  }
+
+  /** Shows a failed send: the table's prefix and the failure's text, the network's refusal in the language shown. */
+  private sayFailed(prefix: TableText, error: unknown, tone: MessageTone): void {
+    const text = error instanceof Error ? error.message : String(error);
+    const message: TableText = (loc) =>
+      prefix(loc) + (text === SessionTexts.sendFailed ? loc.labelStationSendFailed : text);
+    this.say(message(AppLocalizationsFa), tone);
+    this.tableMessage = message;
+  }
+
+  /** The message in the language of `loc`. */
+  messageIn(loc: AppLocalizations): string | undefined {
+    return this.tableMessage ? this.tableMessage(loc) : this.message;
   }
 
   setCode(code: string): void {
@@ -134,15 +155,14 @@ export class DeviceLabelController extends Listenable {
     this.clearBoard();
     this.isLookingUp = true;
     this.say(LabelTexts.waiting);
-    try {
-      this.session.send({
-        ...DeviceRegistrationSession.lookupRequest(code, this.forceServer),
-        sender: SENDER_TAG,
+    this.session
+      .send({ ...DeviceRegistrationSession.lookupRequest(code, this.forceServer), sender: SENDER_TAG })
+      .catch((error: unknown) => {
+        // A newer request (or a closed dialog) has the message now.
+        if (this.closed || this.pendingCode !== code || !this.isLookingUp) return;
+        this.isLookingUp = false;
+        this.sayFailed((loc) => loc.labelStationRequestSendFailed, error, 'default');
       });
-    } catch (error) {
-      this.isLookingUp = false;
-      this.say(LabelTexts.sendFailed + (error instanceof Error ? error.message : String(error)));
-    }
   }
 
   private clearBoard(): void {
@@ -211,31 +231,40 @@ export class DeviceLabelController extends Listenable {
     );
   }
 
-  /** Sends the label; it stays busy until the station's result (or its wait runs out), so one press prints once. */
+  /**
+   * Sends the label; it stays busy until the station's result (or its wait runs out), so one press prints
+   * once. "Print sent" shows once the network took the request; a refused send frees the button at once.
+   */
   print(): void {
     if (!this.canPrint) return;
     this.isPrinting = true;
-    this.say(LabelTexts.printSent);
-    try {
-      this.session.send({
-        command: 2,
-        id: this.boardId,
-        uid: this.uid,
-        qrCode: this.qrCode,
-        sender: SENDER_TAG,
-        data: { topText: this.topText, bottomText: this.bottomText ?? '' },
-      });
-    } catch (error) {
-      this.endPrint();
-      this.say(LabelTexts.printSendFailed + (error instanceof Error ? error.message : String(error)), 'error');
-      return;
-    }
-    this.printTimer = setTimeout(() => {
-      this.printTimer = undefined;
-      if (this.closed || !this.isPrinting) return;
-      this.isPrinting = false;
-      this.say(LabelTexts.printTimeout, 'error');
-    }, PRINT_WAIT_MS);
+    this.notify();
+    const sent = this.session.send({
+      command: 2,
+      id: this.boardId,
+      uid: this.uid,
+      qrCode: this.qrCode,
+      sender: SENDER_TAG,
+      data: { topText: this.topText, bottomText: this.bottomText ?? '' },
+    });
+    sent.then(
+      () => {
+        // The station's result may already have ended the print.
+        if (this.closed || !this.isPrinting) return;
+        this.say(LabelTexts.printSent);
+        this.printTimer = setTimeout(() => {
+          this.printTimer = undefined;
+          if (this.closed || !this.isPrinting) return;
+          this.isPrinting = false;
+          this.say(LabelTexts.printTimeout, 'error');
+        }, PRINT_WAIT_MS);
+      },
+      (error: unknown) => {
+        if (this.closed) return;
+        this.endPrint();
+        this.sayFailed((loc) => loc.labelStationPrintSendFailed, error, 'error');
+      },
+    );
   }
 
   private endPrint(): void {

@@ -23,8 +23,11 @@ class FakeSocket implements UdpSocket {
     await this.bindWith();
     this.bound = options;
   }
+  /** The network refuses every datagram (as a send to an address it cannot reach). */
+  refuse = false;
   async send(bytes: Uint8Array, address: string, port: number): Promise<void> {
     this.sent.push({ body: JSON.parse(new TextDecoder().decode(bytes)), address, port });
+    if (this.refuse) throw new Error('EHOSTUNREACH');
   }
   setBroadcast(on: boolean): void {
     this.broadcast = on;
@@ -100,7 +103,7 @@ describe('opening', () => {
     };
     const { session } = await ready();
     expect(session.errorText).toBe('باز کردن پورت ارتباط ناموفق بود: EADDRINUSE');
-    expect(() => session.send({ command: 1 })).toThrow('پورت ارتباط آماده نیست');
+    await expect(session.send({ command: 1 })).rejects.toThrow('پورت ارتباط آماده نیست');
   });
 
   it('disposed while binding leaves no open socket and tells nobody', async () => {
@@ -164,13 +167,28 @@ describe('sending', () => {
   ])('%s fails with the destination text', async (_, station) => {
     store.set(STATION_ADDRESS_KEY, station);
     const { session } = await ready();
-    expect(() => session.send({ command: 1 })).toThrow('آی پی مقصد را وارد کنید');
+    await expect(session.send({ command: 1 })).rejects.toThrow('آی پی مقصد را وارد کنید');
   });
 
   it('without an own address fails after the station check', async () => {
     interfaces = [];
     const { session } = await ready();
-    expect(() => session.send({ command: 1 })).toThrow('آی پی این دستگاه شناسایی نشد');
+    await expect(session.send({ command: 1 })).rejects.toThrow('آی پی این دستگاه شناسایی نشد');
+  });
+
+  it('a datagram the network refuses fails the send, and a look-up at once, with the send text', async () => {
+    vi.useFakeTimers();
+    const { session, socket } = await ready();
+    socket.refuse = true;
+    await expect(session.send({ command: 2 })).rejects.toThrow('ارسال فرمان ناموفق بود');
+    const lookup = session.lookup('123', false);
+    const outcome = lookup.then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await outcome).toBe('ارسال فرمان ناموفق بود');
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([

@@ -215,8 +215,11 @@ export class DeviceRegistrationSession extends Listenable {
     }
   }
 
-  /** Sends one request to the station, "appIP" last; throws with the failure's text. */
-  send(request: StationReply): void {
+  /**
+   * Sends one request to the station, "appIP" last. Resolves once the network took the datagram; rejects
+   * with the failure's text (the network's refusal is "ارسال فرمان ناموفق بود").
+   */
+  async send(request: StationReply): Promise<void> {
     const socket = this.socket;
     if (!socket) throw new Error(SessionTexts.noSocket);
     const station = this.stationAddress.trim();
@@ -224,9 +227,12 @@ export class DeviceRegistrationSession extends Listenable {
     if (this.ownAddress === null) throw new Error(SessionTexts.noOwnAddress);
     const { appIP: _replaced, ...rest } = request;
     const bytes = new TextEncoder().encode(JSON.stringify({ ...rest, appIP: this.ownAddress }));
-    socket.send(bytes, station, deviceRegistrationSettings.stationPort).catch((error) => {
-      log.debug(`request not sent: ${String(error)}`);
-    });
+    try {
+      await socket.send(bytes, station, deviceRegistrationSettings.stationPort);
+    } catch (error) {
+      log.debug(`request not sent: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(SessionTexts.sendFailed, { cause: error });
+    }
   }
 
   /** The command-1 request of a code: "id" for an integer code, else "qrCode". */
@@ -270,12 +276,9 @@ export class DeviceRegistrationSession extends Listenable {
         end(() => reject(new Error(SessionTexts.closed)));
         return;
       }
-      try {
-        this.send(DeviceRegistrationSession.lookupRequest(code, forceServer));
-      } catch (error) {
-        end(() => reject(error));
-        return;
-      }
+      this.send(DeviceRegistrationSession.lookupRequest(code, forceServer)).catch((error: unknown) =>
+        end(() => reject(error)),
+      );
       timer = setTimeout(
         () => end(() => reject(new LookupTimeout('lookup timed out'))),
         deviceRegistrationSettings.lookupTimeoutMs,

@@ -1,5 +1,6 @@
 import 'reflect-metadata';
 import { createDecipheriv } from 'node:crypto';
+import { inspect } from 'node:util';
 import * as x509 from '@peculiar/x509';
 import { type ApiHarness, startApiHarness } from '../../../sim/server/api-test-harness';
 import {
@@ -9,8 +10,10 @@ import {
   SINGLE_BUILDING_MOBILE,
 } from '../../../sim/server/fixture-accounts';
 import { sealToken } from '../../../sim/server/kestrova-server';
+import { type LogRecord, setLogSink } from '../../core/logger';
 import { StageModeManager } from '../../core/stage-mode';
 import { User } from '../../model/user';
+import { installPlatform } from '../../platform/platform';
 import { auth } from '../auth';
 import { CertificateManager, requestMtlsToken } from '../panel-tls';
 import { ApiManager, ApiRequestException, type ConnectOptions, type Parameters } from './api-manager';
@@ -486,6 +489,36 @@ describe('panel mode', () => {
     expect(h.server.requests.filter((r) => r.path === '/api/mtls/deviceRequests')).toHaveLength(attempts);
     if (mode === 'refresh') expect(JSON.parse(reply)).toMatchObject({ msg: 'ok', mqVersion: 2 });
     else expect(reply).toBe('');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a request',
+      () => new ApiManager(Urls.getAvailableLogs, { withToken: true, parameters: { pin: '4321' } }).connect(),
+    ],
+    [
+      'a download',
+      () =>
+        new ApiManager(Urls.downloadLog, { withToken: true, parameters: { pin: '4321' } }).download({ urlParam: 1 }),
+    ],
+  ])('a failed mutual-TLS %s logs its error without the query', async (_, send) => {
+    await makePanel(true);
+    // A transport whose failure quotes the address it was given, query and all.
+    installPlatform({
+      http: {
+        download: (request, target, progress) => h.http.download(request, target, progress),
+        request: async (request) => {
+          throw new Error(`connect ECONNRESET ${request.url}`);
+        },
+      },
+    });
+    const records: LogRecord[] = [];
+    setLogSink((r) => records.push(r));
+    await send();
+    const logged = records.map((r) => `${r.message} ${inspect(r.error, { depth: 8 })}`).join('\n');
+    expect(records.filter((r) => r.level === 'warning')).toHaveLength(1);
+    expect(logged).toContain('mTLS');
+    expect(logged).not.toContain('4321');
   });
 
   it('downloads over mutual TLS and refreshes once on a 401', async () => {

@@ -473,7 +473,8 @@ export class ApiManager {
       else if (response.statusCode === 403) await handleForbiddenResponse(response.body);
       return '';
     } catch (error) {
-      log.warning('خطا در درخواست mTLS', error);
+      // As on the ordinary path: an error that quotes the address loses its query (codes, PINs).
+      log.warning('خطا در درخواست mTLS', withoutQuery(error));
       return '';
     } finally {
       client.close();
@@ -592,7 +593,7 @@ export class ApiManager {
       if (response.statusCode === 403) await handleForbiddenResponse(response.body);
       return undefined;
     } catch (error) {
-      log.warning('خطا در دانلود mTLS', error);
+      log.warning('خطا در دانلود mTLS', withoutQuery(error));
       return undefined;
     } finally {
       client.close();

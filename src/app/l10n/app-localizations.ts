@@ -87,6 +87,10 @@ export interface AppLocalizations {
   readonly selectFloor: string;
   // Board link
   readonly deviceNotAvailable: string;
+  // Label station
+  readonly labelStationSendFailed: string;
+  readonly labelStationRequestSendFailed: string;
+  readonly labelStationPrintSendFailed: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

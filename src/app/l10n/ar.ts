@@ -77,4 +77,8 @@ export const AppLocalizationsAr: AppLocalizations = {
   selectFloor: 'حدد الكلمة',
   // Board link
   deviceNotAvailable: 'الجهاز غير متوفر',
+  // Label station
+  labelStationSendFailed: 'فشل إرسال الأمر',
+  labelStationRequestSendFailed: 'فشل إرسال الأمر: ',
+  labelStationPrintSendFailed: 'فشل إرسال أمر الطباعة: ',
 };

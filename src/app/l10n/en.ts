@@ -77,4 +77,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   selectFloor: 'Select Floor',
   // Board link
   deviceNotAvailable: 'Device is not available',
+  // Label station
+  labelStationSendFailed: 'Sending the command failed',
+  labelStationRequestSendFailed: 'Sending the command failed: ',
+  labelStationPrintSendFailed: 'Sending the print command failed: ',
 };

@@ -77,4 +77,8 @@ export const AppLocalizationsFa: AppLocalizations = {
   selectFloor: 'طبقه مورد نظر را انتخاب کنید',
   // Board link
   deviceNotAvailable: 'دستگاه در دسترس نیست',
+  // Label station
+  labelStationSendFailed: 'ارسال فرمان ناموفق بود',
+  labelStationRequestSendFailed: 'ارسال فرمان ناموفق بود: ',
+  labelStationPrintSendFailed: 'ارسال فرمان چاپ ناموفق بود: ',
 };

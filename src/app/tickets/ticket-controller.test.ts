@@ -1,11 +1,13 @@
 import 'reflect-metadata';
 import { DEMO_BUILDING_ID, DEMO_MOBILE, demoSimAccount } from '../../../sim/demo/demo-building';
 import { type ApiHarness, startApiHarness } from '../../../sim/server/api-test-harness';
-import { fixtureAccounts } from '../../../sim/server/fixture-accounts';
+import { fixtureAccounts, SEVERAL_BUILDINGS_MOBILE } from '../../../sim/server/fixture-accounts';
 import { defaultTicketFixtures } from '../../../sim/server/ticket-routes';
 import { SnackbarQueue } from '../../core/messages';
 import type { Building } from '../../model/building';
+import { fixtureIds } from '../../model/fixtures/account';
 import { User } from '../../model/user';
+import { installPlatform } from '../../platform/platform';
 import { auth } from '../auth';
 import { type TicketAttachment, TicketConversationPageController } from './ticket-controller';
 
@@ -39,10 +41,13 @@ afterAll(async () => {
   await h.close();
 });
 
-function signIn(id: number): { controller: TicketConversationPageController; building: Building } {
+function signIn(
+  id: number,
+  mobile = DEMO_MOBILE,
+): { controller: TicketConversationPageController; building: Building } {
   h.reset();
-  h.session.token = h.server.issueToken(DEMO_MOBILE);
-  const account = h.server.accounts.find((a) => a.mobile === DEMO_MOBILE)!;
+  h.session.token = h.server.issueToken(mobile);
+  const account = h.server.accounts.find((a) => a.mobile === mobile)!;
   auth().user = User.fromJson(structuredClone(account.user));
   opened.length = 0;
   const controller = new TicketConversationPageController({
@@ -62,6 +67,30 @@ async function open(id: number) {
   controller.setBuilding(building);
   await vi.waitFor(() => expect(controller.initialLoading).toBe(false));
   return { controller, building };
+}
+
+/** Holds the replies of the requests whose address passes `match` until released (a slow server). */
+function holdReplies(match: (url: string) => boolean) {
+  const held: Array<() => void> = [];
+  const real = h.http;
+  installPlatform({
+    http: {
+      request: async (request) => {
+        const response = await real.request(request);
+        if (match(request.url)) await new Promise<void>((resolve) => held.push(resolve));
+        return response;
+      },
+      download: (request, target, progress) => real.download(request, target, progress),
+    },
+  });
+  return {
+    get count() {
+      return held.length;
+    },
+    release: () => {
+      for (const resume of held.splice(0)) resume();
+    },
+  };
 }
 
 const badges = (c: TicketConversationPageController) =>
@@ -208,6 +237,57 @@ describe('ticket conversation controller', () => {
     const count = conversationRequests().length;
     controller.onTicketPush('server/building/2501', JSON.stringify({ ticket_id: ticketId }));
     expect(conversationRequests().length).toBe(count);
+  });
+
+  it.each([
+    ['its first page', 'getConversation'],
+    ['an answer', 'answer'],
+  ])('a reply to %s for building A that arrives after building B opened is dropped', async (_, held) => {
+    const { controller, building: a } = signIn(DEMO_BUILDING_ID);
+    const ticketA = h.server.tickets.ticketOf(DEMO_BUILDING_ID)!.id;
+    const ticketB = h.server.tickets.ticketOf(ONE_PAGE_BUILDING)!.id;
+    const slow = holdReplies((url) => url.includes(`/api/tickets/${held}/${ticketA}`));
+    controller.setBuilding(a);
+    let answering: Promise<void> | undefined;
+    if (held === 'answer') {
+      await vi.waitFor(() => expect(controller.initialLoading).toBe(false));
+      controller.answerText = 'برای ساختمان اول';
+      answering = controller.ticketAnswer();
+    }
+    await vi.waitFor(() => expect(slow.count).toBe(1));
+    const shownForA = controller.ticket!;
+
+    controller.setBuilding(auth().user!.buildings.find((b) => b.id === ONE_PAGE_BUILDING)!);
+    await vi.waitFor(() => expect(controller.ticket?.id).toBe(ticketB));
+    await vi.waitFor(() => expect(bubbles(controller)).toHaveLength(10));
+    expect(controller.sending).toBe(false);
+    const entries = [...controller.entries];
+
+    slow.release();
+    await answering;
+    await vi.waitFor(() => expect(shownForA.loading).toBe(false));
+    expect(controller.ticket?.id).toBe(ticketB);
+    expect(controller.entries).toEqual(entries);
+    expect(controller.ticket!.messages.every((m) => m.ticketId === ticketB)).toBe(true);
+
+    controller.answerText = 'برای ساختمان دوم';
+    await controller.ticketAnswer();
+    expect(h.server.requests.at(-1)!.path).toBe(`/api/tickets/answer/${ticketB}`);
+    expect(bubbles(controller)[0]).toBe('برای ساختمان دوم');
+    expect(bubbles(controller)).not.toContain('برای ساختمان اول');
+  });
+
+  it("the villa's slow first page, arriving while the office's loads, never shows in the office", async () => {
+    const { controller, building: villa } = signIn(fixtureIds.villa, SEVERAL_BUILDINGS_MOBILE);
+    controller.setBuilding(villa);
+    await vi.waitFor(() => expect(controller.ticket?.loading).toBe(true));
+    controller.setBuilding(auth().user!.buildings.find((b) => b.id === fixtureIds.office)!);
+    await vi.waitFor(() => expect(controller.initialLoading).toBe(false), { timeout: 6_000 });
+    const office = bubbles(controller);
+    expect(office).toHaveLength(6);
+    expect(office.every((m) => m.startsWith('دفتر: '))).toBe(true);
+    // Both pages take as long, so the villa's came first, while the office's was loading.
+    expect(controller.ticket?.buildingId).toBe(fixtureIds.office);
   });
 
   it('opening the same building again asks page 1 and replaces the entries; another building starts at its page 1', async () => {

@@ -81,6 +81,11 @@ export class TicketConversationPageController extends Listenable {
   sending = false;
   /** Counts the refresh turns; the page turns the icon once per step. */
   rotation = 0;
+  /**
+   * Counts the buildings opened: a reply to a request made for an earlier one finds another count and is
+   * dropped, so one building's messages never land in another's conversation.
+   */
+  private opened = 0;
 
   constructor(readonly deps: TicketControllerDeps) {
     super();
@@ -94,6 +99,7 @@ export class TicketConversationPageController extends Listenable {
       void this.getTicketConversations(1);
       return;
     }
+    this.opened++;
     this.building = building;
     this.ticket = undefined;
     this.dateMarker = '';
@@ -101,6 +107,10 @@ export class TicketConversationPageController extends Listenable {
     this.currentPage = 1;
     this.lastPage = undefined;
     this.initialLoading = true;
+    // The requests still out for the previous building are its own; this one starts with none.
+    this.fetching = false;
+    this.sending = false;
+    this.olderAnchor = undefined;
     this.notify();
     this.listenOnMqtt();
     void this.initTicket();
@@ -108,8 +118,11 @@ export class TicketConversationPageController extends Listenable {
 
   /** Loads the building's ticket, then its first page. */
   async initTicket(): Promise<void> {
+    const opened = this.opened;
     await this.getTicket();
+    if (this.opened !== opened) return;
     if ((this.ticket?.id ?? 0) > 0) await this.getTicketConversations(1);
+    if (this.opened !== opened) return;
     this.initialLoading = false;
     if (this.ticket) this.ticket.loading = false;
     this.fetching = false;
@@ -120,6 +133,7 @@ export class TicketConversationPageController extends Listenable {
   async getTicket(): Promise<void> {
     const building = this.building;
     if (!building) return;
+    const opened = this.opened;
     let ticket = Ticket.empty();
     try {
       const text = await new ApiManager(Urls.tickets, {
@@ -127,7 +141,7 @@ export class TicketConversationPageController extends Listenable {
         parameters: { jx_building_id: building.id, page: 1 },
       }).connect({ body: true });
       const reply = JSON.parse(text) as unknown;
-      if (isMap(reply)) {
+      if (isMap(reply) && this.opened === opened) {
         const user = auth().user;
         if (typeof reply.authUserId === 'number' && user) user.authUserId = reply.authUserId;
         const list = isMap(reply.tickets) && Array.isArray(reply.tickets.data) ? reply.tickets.data : [];
@@ -136,7 +150,7 @@ export class TicketConversationPageController extends Listenable {
     } catch (error) {
       log.debug(`ticket of building ${building.id} not read: ${String(error)}`);
     }
-    if (this.building === building) this.ticket = ticket;
+    if (this.opened === opened) this.ticket = ticket;
   }
 
   /** Asks one page (the current one when none is given); dropped while another request runs. */
@@ -194,12 +208,13 @@ export class TicketConversationPageController extends Listenable {
     });
   }
 
-  /** The one request in flight; undefined when dropped, failed or unreadable. */
+  /** The one request in flight; undefined when dropped, failed, unreadable or for a building left meanwhile. */
   private async requestPage(
     page: number,
   ): Promise<{ currentPage: number; lastPage: number; data: unknown[] } | undefined> {
     const ticket = this.ticket;
     if (this.fetching || !ticket || ticket.id === 0) return undefined;
+    const opened = this.opened;
     this.fetching = true;
     ticket.loading = true;
     this.notify();
@@ -211,6 +226,11 @@ export class TicketConversationPageController extends Listenable {
       }).connect({ urlParam: ticket.id });
     } catch (error) {
       log.debug(`conversation page ${page} not received: ${String(error)}`);
+    }
+    if (this.opened !== opened) {
+      ticket.loading = false;
+      log.debug(`conversation page ${page} of a building left meanwhile dropped`);
+      return undefined;
     }
     this.fetching = false;
     ticket.loading = false;
@@ -313,6 +333,7 @@ export class TicketConversationPageController extends Listenable {
       return;
     }
     const ticketId = this.ticket?.id ?? 0;
+    const opened = this.opened;
     this.sending = true;
     this.notify();
     let text = '';
@@ -329,6 +350,8 @@ export class TicketConversationPageController extends Listenable {
     } catch (error) {
       log.debug(`answer not sent: ${String(error)}`);
     }
+    // The user opened another building meanwhile: the answer is on the server, this view is not its own.
+    if (this.opened !== opened) return;
     this.sending = false;
     this.notify();
     let message: unknown;
