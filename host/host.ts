@@ -1,5 +1,6 @@
 // The Node host: the ports on this machine, the bridge and the built UI, on one loopback HTTP server.
 import { randomBytes } from 'node:crypto';
+import { chmodSync, closeSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -44,6 +45,8 @@ export interface HostOptions {
   loopbackOnly?: boolean;
   /** Replaces ports (tests). */
   ports?: Partial<HostPorts>;
+  /** Issues a new page token instead of the one kept in the data folder. */
+  newToken?: boolean;
 }
 
 export interface RunningHost {
@@ -59,6 +62,39 @@ export interface RunningHost {
   /** Texts the page composed, kept in the data folder. */
   smsOutbox: SmsOutbox;
   close(): Promise<void>;
+}
+
+const TOKEN_FILE = 'host-token';
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * The page token kept in the data folder (owner-only), so a tab opened before a restart keeps working;
+ * a missing, unreadable or malformed one, or `renew`, makes a new one.
+ */
+export function keptToken(dataDir: string, renew = false): string {
+  const path = join(dataDir, TOKEN_FILE);
+  if (!renew) {
+    try {
+      const kept = readFileSync(path, 'utf8').trim();
+      if (TOKEN_SHAPE.test(kept)) {
+        if ((statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
+        return kept;
+      }
+    } catch {
+      // None kept yet.
+    }
+  }
+  const token = randomBytes(32).toString('base64url');
+  const temporary = `${path}.${process.pid}.tmp`;
+  rmSync(temporary, { force: true });
+  const fd = openSync(temporary, 'wx', 0o600);
+  try {
+    writeFileSync(fd, token);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(temporary, path);
+  return token;
 }
 
 export const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -80,7 +116,7 @@ async function open(
   settings: Record<string, unknown>,
   release: () => void,
 ): Promise<RunningHost> {
-  const token = randomBytes(32).toString('base64url');
+  const token = keptToken(options.dataDir, options.newToken === true);
   const files = createNodeFilesPort(join(options.dataDir, 'files'));
   const nodeHttp = createNodeHttpPort({ files });
   const guard = options.loopbackOnly === true;
