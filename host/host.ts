@@ -23,6 +23,7 @@ import { createSqliteStore } from './ports/node-store';
 import { createNodeUdpPort } from './ports/node-udp';
 import { SmsInbox } from './ports/sms-inbox';
 import { SmsOutbox } from './ports/sms-outbox';
+import { ShownPages } from './shown-pages';
 import { createStaticHandler } from './static-server';
 
 const log = logger('Host');
@@ -133,11 +134,18 @@ async function open(
     },
   });
   const sms = new SmsInbox();
-  const system = new HostSystem(files, undefined, async (url, headers) => {
-    const pem = settings['api.caPem'];
-    const caPem = typeof pem === 'string' && pem ? pem : undefined;
-    return (await http.request({ method: 'GET', url, headers, caPem, timeoutMs: 15_000 })).status;
-  });
+  const shownPages = new ShownPages();
+  const system = new HostSystem(
+    files,
+    undefined,
+    async (url, headers) => {
+      const pem = settings['api.caPem'];
+      const caPem = typeof pem === 'string' && pem ? pem : undefined;
+      const reply = await http.request({ method: 'GET', url, headers, caPem, timeoutMs: 15_000 });
+      return { status: reply.status, body: reply.body, contentType: reply.headers['content-type'] };
+    },
+    (page) => shownPages.keep(page),
+  );
   const smsOutbox = new SmsOutbox(join(options.dataDir, 'sms-outbox.jsonl'));
   const ports: HostPorts = {
     udp: guard ? loopbackUdp(createNodeUdpPort()) : createNodeUdpPort(),
@@ -167,6 +175,7 @@ async function open(
       port: () => port,
       allowedHosts,
       testHooks: options.testHooks,
+      shownPages,
     }),
   );
   const bridge = attachBridge(server, { ports, token, allowedHosts, allowedOrigins, settings: () => settings });

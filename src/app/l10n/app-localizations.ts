@@ -87,6 +87,16 @@ export interface AppLocalizations {
   readonly selectFloor: string;
   // Board link
   readonly deviceNotAvailable: string;
+  // Answers to actions
+  readonly helpNotOpened: string;
+  readonly registrationNotOpened: string;
+  readonly notRegistrationCode: string;
+  readonly noCodeInPicture: string;
+  readonly securityTabZones: string;
+  readonly securityTabSettings: string;
+  readonly securityTabRemotes: string;
+  readonly securityTabUsers: string;
+  readonly securityTabNumbers: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

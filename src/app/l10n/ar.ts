@@ -77,4 +77,14 @@ export const AppLocalizationsAr: AppLocalizations = {
   selectFloor: 'حدد الكلمة',
   // Board link
   deviceNotAvailable: 'الجهاز غير متوفر',
+  // Answers to actions
+  helpNotOpened: 'تعذر فتح المساعدة',
+  registrationNotOpened: 'تعذر فتح صفحة تسجيل الجهاز',
+  notRegistrationCode: 'هذا الرمز ليس رمز تسجيل جهاز',
+  noCodeInPicture: 'لم يُعثر على رمز في هذه الصورة',
+  securityTabZones: 'المناطق',
+  securityTabSettings: 'الإعدادات',
+  securityTabRemotes: 'أجهزة التحكم',
+  securityTabUsers: 'المستخدمون',
+  securityTabNumbers: 'أرقام الهواتف',
 };

@@ -77,4 +77,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   selectFloor: 'Select Floor',
   // Board link
   deviceNotAvailable: 'Device is not available',
+  // Answers to actions
+  helpNotOpened: 'The help could not be opened',
+  registrationNotOpened: 'The registration page could not be opened',
+  notRegistrationCode: 'This code is not a device registration code',
+  noCodeInPicture: 'No code was found in this picture',
+  securityTabZones: 'Zones',
+  securityTabSettings: 'Settings',
+  securityTabRemotes: 'Remotes',
+  securityTabUsers: 'Users',
+  securityTabNumbers: 'Phone numbers',
 };

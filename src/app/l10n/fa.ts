@@ -77,4 +77,14 @@ export const AppLocalizationsFa: AppLocalizations = {
   selectFloor: 'طبقه مورد نظر را انتخاب کنید',
   // Board link
   deviceNotAvailable: 'دستگاه در دسترس نیست',
+  // Answers to actions
+  helpNotOpened: 'راهنما باز نشد',
+  registrationNotOpened: 'صفحه ثبت دستگاه باز نشد',
+  notRegistrationCode: 'این بارکد، بارکد ثبت دستگاه نیست',
+  noCodeInPicture: 'در این تصویر بارکدی پیدا نشد',
+  securityTabZones: 'زون ها',
+  securityTabSettings: 'تنظیمات',
+  securityTabRemotes: 'ریموت ها',
+  securityTabUsers: 'کاربران',
+  securityTabNumbers: 'شماره ها',
 };
