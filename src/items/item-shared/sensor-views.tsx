@@ -1,4 +1,4 @@
-// Picture tiles of the sensors that show no reading, and the wind and generator dialogs.
+// The wind and generator dialogs.
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -15,29 +15,6 @@ import type { ATS } from '../ats/ats';
 import { ClimatePicture, useItemRedraw } from './climate-views';
 import type { ItemDialogProps } from './dialog-context';
 import { ConfirmationDialog, ItemDialog, ItemDialogButton, PersianTimePickerDialog } from './dialog-kit';
-
-// Tiles that are one picture.
-export function PowerPicture() {
-  return <ClimatePicture name="Power" />;
-}
-export function RangeMeterPicture() {
-  return <ClimatePicture name="RangeMeter" />;
-}
-export function PirSensorPicture() {
-  return <ClimatePicture name="PirSensor" />;
-}
-export function FireDetectorPicture() {
-  return <ClimatePicture name="FireDetector" />;
-}
-export function WirelessSensorPicture() {
-  return <ClimatePicture name="WirelessSensor" />;
-}
-export function AnemometerPicture() {
-  return <ClimatePicture name="Anemometer" />;
-}
-export function ATSPicture() {
-  return <ClimatePicture name="ATS" />;
-}
 
 export function AnemometerDialog({ item, onClose }: ItemDialogProps<Anemometer>) {
   const a = item as Anemometer;
