@@ -10,7 +10,6 @@ import { musicPageController } from '../music/music-page-controller';
 import type { NowPlayingActionsProps } from '../music/now-playing-actions-view';
 import type { ServerStorageViewProps } from '../music/server-storage-view';
 import { useListenable } from '../ui/hooks/use-listenable';
-import { showDialog } from '../ui/kit/dialog-outlet';
 import { EnvBox, openArtist, openSongPlaylists } from './catalogue-env';
 import { type CataloguePlayer, playCatalogueSong } from './catalogue-play';
 import { MusicManager } from './music-manager';
