@@ -97,6 +97,7 @@ export interface AppLocalizations {
   readonly securityTabRemotes: string;
   readonly securityTabUsers: string;
   readonly securityTabNumbers: string;
+  readonly generatorStarted: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

@@ -87,4 +87,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   securityTabRemotes: 'أجهزة التحكم',
   securityTabUsers: 'المستخدمون',
   securityTabNumbers: 'أرقام الهواتف',
+  generatorStarted: 'تم تشغيل المولد',
 };

@@ -87,4 +87,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   securityTabRemotes: 'Remotes',
   securityTabUsers: 'Users',
   securityTabNumbers: 'Phone numbers',
+  generatorStarted: 'Generator started',
 };

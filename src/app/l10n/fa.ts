@@ -87,4 +87,5 @@ export const AppLocalizationsFa: AppLocalizations = {
   securityTabRemotes: 'ریموت ها',
   securityTabUsers: 'کاربران',
   securityTabNumbers: 'شماره ها',
+  generatorStarted: 'ژنراتور روشن شد',
 };

@@ -31,8 +31,9 @@ export function AnemometerDialog({ item, onClose }: ItemDialogProps<Anemometer>)
 }
 
 export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
-  const { languageCode, pick } = useLocalizations();
+  const { languageCode, pick, loc } = useLocalizations();
   const ats = item as ATS;
+  const started = ats.st === 2;
   useItemRedraw(ats);
   const standby = new Time({ milliseconds: ats.standbyTimeout });
   const standbyText = standby.getTimeString({ language: languageCode });
@@ -43,7 +44,16 @@ export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
   );
   const page = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <ToggleButtonGroup exclusive value={ats.st === 0 || ats.st === 1 ? ats.st : null} sx={{ alignSelf: 'center' }}>
+      <ToggleButtonGroup
+        exclusive
+        value={ats.st === 0 || ats.st === 1 ? ats.st : null}
+        sx={{
+          alignSelf: 'center',
+          // The state in force stands out of the other.
+          '& .MuiToggleButton-root.Mui-selected': { backgroundColor: 'primary.main', color: 'primary.contrastText' },
+          '& .MuiToggleButton-root.Mui-selected:hover': { backgroundColor: 'primary.dark' },
+        }}
+      >
         <ToggleButton value={0} onClick={() => ats.sendATSCommand({ st: 0 })}>
           خاموش
         </ToggleButton>
@@ -54,6 +64,13 @@ export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
       <ItemDialogButton
         icon={<span style={{ fontSize: 26 }}>▶</span>}
         title="روشن کردن دستی ژنراتور"
+        trailing={
+          started ? (
+            <Typography role="status" data-ats-started sx={{ color: 'warning.main', fontWeight: 600 }}>
+              {loc.generatorStarted}
+            </Typography>
+          ) : undefined
+        }
         onPressed={() =>
           showDialog(ConfirmationDialog, {
             message: `در صورت روشن کردن دستی ژنراتور، اگر تا قبل از ${standbyText} برق شهری قطع نشود، به حالت خاموش بر میگردد`,
