@@ -105,7 +105,9 @@ describe('climate kinds on the emulated board', () => {
     vi.useFakeTimers();
     const { board, replies, io } = setup();
     const sent = board.telegram('{"packets":[{"id":6,"com":2,"st":2,"standbyTimeout":60000,"startCount":3}]}', io);
-    expect(writeJson((sent?.packets as unknown[])[0] as never)).toBe('{"id":6,"st":2,"standbyTimeout":60000,"startCount":3}');
+    expect(writeJson((sent as { packets: unknown[] }).packets[0] as never)).toBe(
+      '{"id":6,"st":2,"standbyTimeout":60000,"startCount":3}',
+    );
     vi.advanceTimersByTime(59_999);
     expect(replies).toEqual([]);
     vi.advanceTimersByTime(1);
