@@ -98,6 +98,7 @@ export interface AppLocalizations {
   readonly securityTabUsers: string;
   readonly securityTabNumbers: string;
   readonly generatorStarted: string;
+  readonly smsNothingTicked: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

@@ -88,4 +88,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   securityTabUsers: 'المستخدمون',
   securityTabNumbers: 'أرقام الهواتف',
   generatorStarted: 'تم تشغيل المولد',
+  smsNothingTicked: 'لم يتم اختيار أي عنصر للإرسال',
 };

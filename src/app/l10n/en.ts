@@ -88,4 +88,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   securityTabUsers: 'Users',
   securityTabNumbers: 'Phone numbers',
   generatorStarted: 'Generator started',
+  smsNothingTicked: 'No item is ticked to send',
 };

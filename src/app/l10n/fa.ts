@@ -88,4 +88,5 @@ export const AppLocalizationsFa: AppLocalizations = {
   securityTabUsers: 'کاربران',
   securityTabNumbers: 'شماره ها',
   generatorStarted: 'ژنراتور روشن شد',
+  smsNothingTicked: 'هیچ آیتمی برای ارسال انتخاب نشده است',
 };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameScheduler } from '../../core/frame';
 import { SnackbarQueue } from '../../core/messages';
 import { dialogStack } from '../../kit-logic/dialog-stack';
@@ -73,11 +73,24 @@ describe('alarm panel dialog', () => {
     act(() => {
       showDialog(SecurityDialog, { security: panel });
     });
-    fireEvent.click(await screen.findByRole('tab', { name: 'settings' }));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Settings' }));
     const delay = screen.getByRole('button', { name: /immediately/ });
     expect(delay).toBeDisabled();
     act(() => panel.onUpdateItem({ status: 0 }));
     expect(screen.getByRole('button', { name: /immediately/ })).toBeEnabled();
+  });
+});
+
+describe('alarm panel tabs', () => {
+  it('each has a name in the language in force', async () => {
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(SecurityDialog, { security: panel });
+    });
+    await screen.findAllByRole('tab');
+    const names = screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'));
+    expect(names.slice(0, 2)).toEqual(['Zones', 'Settings']);
+    expect(names.every((n) => n && /^[A-Z][a-z ]+$/.test(n))).toBe(true);
   });
 });
 
@@ -99,5 +112,22 @@ describe('items SMS dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
     await waitFor(() => expect(messages()).toEqual([message]));
     expect(screen.queryByText('ارسال پیامک آیتم ها') !== null).toBe(stays);
+  });
+
+  it('with nothing ticked sends nothing and says so', async () => {
+    const compose = vi.fn(async () => true);
+    installPlatform({ store: new MemoryStore({ locale: 'en' }), sms: { listen: () => () => {}, compose } });
+    fx.building.devices[0].pk = 'Dm3501MainBoardK';
+    const [gsm] = fx.add(new Gsm(Item.fromJson(record({ id: 80, options: { mobile: '09350000001' } }))));
+    fx.add(new Swl(Item.fromJson(record({ id: 81, name: 'Porch' }))));
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(ItemsSmsDialog, { building: fx.building, gsm });
+    });
+    await screen.findByLabelText('tick Porch');
+    fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
+    await waitFor(() => expect(messages()).toEqual(['Warning: No item is ticked to send']));
+    expect(compose).not.toHaveBeenCalled();
+    expect(screen.getByText('ارسال پیامک آیتم ها')).toBeInTheDocument();
   });
 });
