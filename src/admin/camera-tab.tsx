@@ -17,6 +17,7 @@ import { ThemeManager } from '../app/theme-manager';
 import { IDENTITY, type ZoomPan } from '../kit-logic/zoom-pan';
 import type { Building } from '../model/building';
 import type { Camera, CameraRegion } from '../model/building-cameras';
+import { useLocalizations } from '../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { CameraFullScreenDialog } from '../ui/kit/camera-full-screen-dialog';
 import { showDialog, useDialogDismiss } from '../ui/kit/dialog-outlet';
@@ -186,8 +187,14 @@ function CameraPanel({ building, camera, redraw }: { building: Building; camera:
 
 export function CameraTabMain({ building }: { building: Building }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { loc } = useLocalizations();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '8px' }}>
+      {building.cameras.length === 0 && (
+        <Typography role="status" sx={{ textAlign: 'center', color: textColor(), paddingBlock: '24px' }}>
+          {loc.noCameras}
+        </Typography>
+      )}
       {building.cameras.map((camera) => (
         <CameraPanel key={camera.id} building={building} camera={camera} redraw={redraw} />
       ))}

@@ -99,6 +99,8 @@ export interface AppLocalizations {
   readonly securityTabNumbers: string;
   readonly generatorStarted: string;
   readonly smsNothingTicked: string;
+  readonly noGuests: string;
+  readonly noCameras: string;
 }
 
 export type MessageKey = keyof AppLocalizations;
