@@ -89,6 +89,6 @@ export const AppLocalizationsAr: AppLocalizations = {
   securityTabNumbers: 'أرقام الهواتف',
   generatorStarted: 'تم تشغيل المولد',
   smsNothingTicked: 'لم يتم اختيار أي عنصر للإرسال',
-  noGuests: "لا يوجد ضيوف بعد",
-  noCameras: "لا توجد كاميرات بعد",
+  noGuests: 'لا يوجد ضيوف بعد',
+  noCameras: 'لا توجد كاميرات بعد',
 };

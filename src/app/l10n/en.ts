@@ -89,6 +89,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   securityTabNumbers: 'Phone numbers',
   generatorStarted: 'Generator started',
   smsNothingTicked: 'No item is ticked to send',
-  noGuests: "No guests yet",
-  noCameras: "No cameras yet",
+  noGuests: 'No guests yet',
+  noCameras: 'No cameras yet',
 };

@@ -89,6 +89,6 @@ export const AppLocalizationsFa: AppLocalizations = {
   securityTabNumbers: 'شماره ها',
   generatorStarted: 'ژنراتور روشن شد',
   smsNothingTicked: 'هیچ آیتمی برای ارسال انتخاب نشده است',
-  noGuests: "مهمانی ثبت نشده است",
-  noCameras: "دوربینی ثبت نشده است",
+  noGuests: 'مهمانی ثبت نشده است',
+  noCameras: 'دوربینی ثبت نشده است',
 };
