@@ -21,6 +21,7 @@ import { useLocalizations } from '../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { CameraFullScreenDialog } from '../ui/kit/camera-full-screen-dialog';
 import { showDialog, useDialogDismiss } from '../ui/kit/dialog-outlet';
+import { regionLabel } from '../ui/kit/region-label';
 import { ZoomPanCard } from '../ui/kit/zoom-pan-card';
 import { AdminIcon } from './admin-icons';
 import { BarButton, BarCard, confirm, HelpButton, textColor } from './admin-views';
@@ -364,7 +365,7 @@ export function AddToRegionDialog({
         >
           {building.regions.map((r) => (
             <MenuItem key={r.id} value={r.id} sx={{ justifyContent: 'center' }}>
-              {r.name}
+              {regionLabel(r, building)}
             </MenuItem>
           ))}
         </TextField>

@@ -19,6 +19,7 @@ import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { PickerDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog } from '../../ui/kit/dialog-outlet';
+import { regionLabel } from '../../ui/kit/region-label';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import type { Security } from '../security/security';
 import { LoginDialog } from '../security/security-login';
@@ -75,7 +76,7 @@ export function ItemsSmsDialog({ building, gsm, onClose }: { building: Building;
         >
           {building.regions.map((r) => (
             <MenuItem key={r.id} value={r.id}>
-              {r.name}
+              {regionLabel(r, building)}
             </MenuItem>
           ))}
         </Select>

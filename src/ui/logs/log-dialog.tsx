@@ -38,6 +38,7 @@ import { BaseDialogStructure } from '../kit/base-dialog-structure';
 import { showDialog } from '../kit/dialog-outlet';
 import { dateOfJalali, JalaliDatePickerDialog, jalaliOf } from '../kit/jalali-date-picker';
 import { PersianTimePickerDialog } from '../kit/persian-time-picker-dialog';
+import { regionLabel } from '../kit/region-label';
 import { LogChartView } from './log-chart-view';
 import { logParameterColor } from './log-colors';
 import { LogIcon } from './log-icons';
@@ -240,7 +241,7 @@ function LogItemFilterControls({ controller: c }: { controller: LogController })
           <MenuItem value="all">همه نواحی</MenuItem>
           {c.regions.map((r) => (
             <MenuItem key={r.id} value={String(r.id)}>
-              {r.name}
+              {regionLabel(r, c.building)}
             </MenuItem>
           ))}
         </Select>
