@@ -77,7 +77,7 @@ describe('help', () => {
       setHelpSeams({ openUrl: async () => false });
       await expect(showHelp('music')).rejects.toThrow(message);
       await vi.advanceTimersByTimeAsync(150);
-      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['خطا: The help could not be opened']);
+      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['Error: The help could not be opened']);
     } finally {
       vi.useRealTimers();
       resetServices();

@@ -1,4 +1,4 @@
-import { displaySnackbar, SnackbarTitles } from '../core/messages';
+import { displaySnackbar } from '../core/messages';
 import { defineSettings } from '../core/settings';
 import { ApiManager } from './api/api-manager';
 import { apiSession } from './api/api-session';
@@ -48,7 +48,8 @@ async function launch(uuid: string, tag: string): Promise<void> {
 
 /** Tells the user that the help did not open; the error still goes to the caller. */
 function notOpened(error: unknown): never {
-  displaySnackbar(SnackbarTitles.error, LocaleManager.instance.loc.helpNotOpened);
+  const { loc } = LocaleManager.instance;
+  displaySnackbar(loc.errorTitle, loc.helpNotOpened);
   throw error;
 }
 

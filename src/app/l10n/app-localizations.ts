@@ -101,6 +101,7 @@ export interface AppLocalizations {
   readonly smsNothingTicked: string;
   readonly noGuests: string;
   readonly noCameras: string;
+  readonly errorTitle: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

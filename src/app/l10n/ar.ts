@@ -91,4 +91,5 @@ export const AppLocalizationsAr: AppLocalizations = {
   smsNothingTicked: 'لم يتم اختيار أي عنصر للإرسال',
   noGuests: 'لا يوجد ضيوف بعد',
   noCameras: 'لا توجد كاميرات بعد',
+  errorTitle: 'خطأ',
 };

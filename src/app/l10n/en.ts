@@ -91,4 +91,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   smsNothingTicked: 'No item is ticked to send',
   noGuests: 'No guests yet',
   noCameras: 'No cameras yet',
+  errorTitle: 'Error',
 };

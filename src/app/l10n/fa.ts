@@ -91,4 +91,5 @@ export const AppLocalizationsFa: AppLocalizations = {
   smsNothingTicked: 'هیچ آیتمی برای ارسال انتخاب نشده است',
   noGuests: 'مهمانی ثبت نشده است',
   noCameras: 'دوربینی ثبت نشده است',
+  errorTitle: 'خطا',
 };

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import jsQR from 'jsqr';
 import { useEffect, useRef, useState } from 'react';
 import { movedRegistrationLink, openRegistrationLink } from '../../admin/provisioning/registration-link';
-import { displaySnackbar, SnackbarTitles } from '../../core/messages';
+import { displaySnackbar } from '../../core/messages';
 import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from './base-dialog-structure';
 import { useDialogDismiss } from './dialog-outlet';
@@ -42,7 +42,7 @@ export function QrScanDeviceDialog({ onScan, onClose }: { onScan?: (text: string
     }
     const link = movedRegistrationLink(text);
     if (!link) {
-      displaySnackbar(SnackbarTitles.warning, loc.notRegistrationCode);
+      displaySnackbar(loc.warning, loc.notRegistrationCode);
       return;
     }
     s.busy = true;
@@ -52,7 +52,7 @@ export function QrScanDeviceDialog({ onScan, onClose }: { onScan?: (text: string
       if (!opened) {
         // Another try of the same label may open it.
         s.last = '';
-        displaySnackbar(SnackbarTitles.error, loc.registrationNotOpened);
+        displaySnackbar(loc.errorTitle, loc.registrationNotOpened);
         return;
       }
       s.done = true;
@@ -123,7 +123,7 @@ export function QrScanDeviceDialog({ onScan, onClose }: { onScan?: (text: string
     } catch {
       // An image that does not open has no code.
     }
-    displaySnackbar(SnackbarTitles.warning, loc.noCodeInPicture);
+    displaySnackbar(loc.warning, loc.noCodeInPicture);
   };
 
   return (
