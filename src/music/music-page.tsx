@@ -38,17 +38,17 @@ const STORAGE_ICON: Record<UsingStorage, MusicIconName> = {
 // Tab keys and icons: home, songs, artists, playlists, search; songs, artists, playlists, favourites.
 const TAB_ICONS: Record<UsingStorage, Array<[string, MusicIconName]>> = {
   [UsingStorage.server]: [
-    ['home', 'cloud'],
+    ['home', 'home'],
     ['songs', 'music'],
-    ['artists', 'phone'],
-    ['playlists', 'list'],
-    ['search', 'refresh'],
+    ['artists', 'person'],
+    ['playlists', 'queueMusic'],
+    ['search', 'search'],
   ],
   [UsingStorage.local]: [
     ['songs', 'music'],
-    ['artists', 'phone'],
-    ['playlists', 'list'],
-    ['favourites', 'music'],
+    ['artists', 'person'],
+    ['playlists', 'queueMusic'],
+    ['favourites', 'favorite'],
   ],
   [UsingStorage.sd]: [],
 };
@@ -213,8 +213,12 @@ export function MusicVolumePopup() {
         top: 12,
         insetInline: 16,
         marginInline: 'auto',
+        // Its padding inside its width, and no taller than the screen: the popup stays on screen.
+        boxSizing: 'border-box',
         width: list ? 420 : 340,
         maxWidth: 'calc(100vw - 32px)',
+        maxHeight: 'calc(100dvh - 24px)',
+        overflowY: 'auto',
         zIndex: 2000,
         bgcolor: 'rgba(20,20,30,0.85)',
         color: 'white',
