@@ -95,11 +95,8 @@ describe('alarm panel tabs', () => {
 });
 
 describe('items SMS dialog', () => {
-  it.each<[string, () => Promise<boolean>, boolean, string]>([
-    ['is refused', async () => false, true, `خطا: ${SmsTexts.failed}`],
-    ['throws', async () => Promise.reject(new Error('x')), true, `خطا: ${SmsTexts.failed}`],
-    ['takes it', async () => true, false, `${SmsTexts.resultTitle}: ${SmsTexts.sent}`],
-  ])('when the SMS application %s', async (_, compose, stays, message) => {
+  /** The items SMS dialog of a modem with one switchable item, "Porch"; `compose` is the SMS application. */
+  const openItemsSms = (compose: () => Promise<boolean>) => {
     installPlatform({ store: new MemoryStore({ locale: 'en' }), sms: { listen: () => () => {}, compose } });
     fx.building.devices[0].pk = 'Dm3501MainBoardK';
     const [gsm] = fx.add(new Gsm(Item.fromJson(record({ id: 80, options: { mobile: '09350000001' } }))));
@@ -108,6 +105,14 @@ describe('items SMS dialog', () => {
     act(() => {
       showDialog(ItemsSmsDialog, { building: fx.building, gsm });
     });
+  };
+
+  it.each<[string, () => Promise<boolean>, boolean, string]>([
+    ['is refused', async () => false, true, `خطا: ${SmsTexts.failed}`],
+    ['throws', async () => Promise.reject(new Error('x')), true, `خطا: ${SmsTexts.failed}`],
+    ['takes it', async () => true, false, `${SmsTexts.resultTitle}: ${SmsTexts.sent}`],
+  ])('when the SMS application %s', async (_, compose, stays, message) => {
+    openItemsSms(compose);
     fireEvent.click(await screen.findByLabelText('tick Porch'));
     fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
     await waitFor(() => expect(messages()).toEqual([message]));
@@ -116,14 +121,7 @@ describe('items SMS dialog', () => {
 
   it('with nothing ticked sends nothing and says so', async () => {
     const compose = vi.fn(async () => true);
-    installPlatform({ store: new MemoryStore({ locale: 'en' }), sms: { listen: () => () => {}, compose } });
-    fx.building.devices[0].pk = 'Dm3501MainBoardK';
-    const [gsm] = fx.add(new Gsm(Item.fromJson(record({ id: 80, options: { mobile: '09350000001' } }))));
-    fx.add(new Swl(Item.fromJson(record({ id: 81, name: 'Porch' }))));
-    render(<DialogOutlet />);
-    act(() => {
-      showDialog(ItemsSmsDialog, { building: fx.building, gsm });
-    });
+    openItemsSms(compose);
     await screen.findByLabelText('tick Porch');
     fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
     await waitFor(() => expect(messages()).toEqual(['Warning: No item is ticked to send']));
