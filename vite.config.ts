@@ -6,6 +6,14 @@ const ROUTER_PRODUCTION = fileURLToPath(
   new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
 );
 
+// The app draws its animations with lottie's light build (SVG, no expressions); the player's other
+// builds carry an expression engine that runs text through eval, so no import reaches them.
+const LOTTIE_LIGHT = fileURLToPath(new URL('./node_modules/lottie-web/build/player/lottie_light.js', import.meta.url));
+const LOTTIE_ALIASES = [
+  { find: /^lottie-web$/, replacement: LOTTIE_LIGHT },
+  { find: /^lottie-web\/build\/player\/lottie_svg\.js$/, replacement: LOTTIE_LIGHT },
+];
+
 // Modules whose chunks the entry imports one after the other on every start (see src/main.tsx).
 const START_MODULES = ['src/app/wiring.ts', 'src/ui/shell/app-root.tsx', 'src/app-main.tsx'];
 // The chunks of those modules, by file name.
@@ -71,7 +79,12 @@ function preloadStartChunks(): Plugin {
 export default defineConfig(({ command }) => ({
   plugins: [react(), preloadStartChunks()],
   // The router's package points every import at its development build; the build takes its production one.
-  resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: ROUTER_PRODUCTION }] } : {},
+  resolve: {
+    alias: [
+      ...LOTTIE_ALIASES,
+      ...(command === 'build' ? [{ find: /^react-router$/, replacement: ROUTER_PRODUCTION }] : []),
+    ],
+  },
   base: './',
   build: {
     outDir: 'dist',

@@ -1,5 +1,5 @@
 // kestrova: the Node host. Serves the built UI on 127.0.0.1 and the ports over the bridge.
-//   kestrova [--data DIR] [--port N] [--settings FILE] [--dist DIR]
+//   kestrova [--data DIR] [--port N] [--settings FILE] [--dist DIR] [--new-token]
 import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,6 +11,7 @@ const USAGE = `Usage: kestrova [options]
   --port N         port on 127.0.0.1 (default 8270; 0 picks a free one)
   --settings FILE  JSON file of setting overrides: { "group.key": value } or { "group": { "key": value } }
   --dist DIR       the built UI (default: dist/ of this package)
+  --new-token      a new page token: addresses printed before stop working (the token is kept in DIR)
   --help           this text`;
 
 /** The user's data folder for this app, by platform convention. */
@@ -60,6 +61,7 @@ export async function main(argv: string[]): Promise<void> {
       port: { type: 'string' },
       settings: { type: 'string' },
       dist: { type: 'string' },
+      'new-token': { type: 'boolean' },
       help: { type: 'boolean' },
     },
   });
@@ -71,7 +73,13 @@ export async function main(argv: string[]): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port number: ${values.port}`);
   const settings = values.settings ? parseSettings(readFileSync(values.settings, 'utf8')) : {};
   const dataDir = resolve(values.data ?? defaultDataDir());
-  const host = await startHost({ dataDir, port, settings, distDir: values.dist && resolve(values.dist) });
+  const host = await startHost({
+    dataDir,
+    port,
+    settings,
+    distDir: values.dist && resolve(values.dist),
+    newToken: values['new-token'] === true,
+  });
   console.log(`kestrova: data folder ${dataDir}`);
   console.log(`kestrova: open ${host.url}`);
   const stop = (): void => {

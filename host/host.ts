@@ -1,6 +1,6 @@
 // The Node host: the ports on this machine, the bridge and the built UI, on one loopback HTTP server.
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { chmodSync, closeSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -23,6 +23,7 @@ import { createSqliteStore } from './ports/node-store';
 import { createNodeUdpPort } from './ports/node-udp';
 import { SmsInbox } from './ports/sms-inbox';
 import { SmsOutbox } from './ports/sms-outbox';
+import { ShownPages } from './shown-pages';
 import { createStaticHandler } from './static-server';
 
 const log = logger('Host');
@@ -45,6 +46,8 @@ export interface HostOptions {
   loopbackOnly?: boolean;
   /** Replaces ports (tests). */
   ports?: Partial<HostPorts>;
+  /** Issues a new page token instead of the one kept in the data folder. */
+  newToken?: boolean;
 }
 
 export interface RunningHost {
@@ -60,6 +63,39 @@ export interface RunningHost {
   /** Texts the page composed, kept in the data folder. */
   smsOutbox: SmsOutbox;
   close(): Promise<void>;
+}
+
+const TOKEN_FILE = 'host-token';
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * The page token kept in the data folder (owner-only), so a tab opened before a restart keeps working;
+ * a missing, unreadable or malformed one, or `renew`, makes a new one.
+ */
+export function keptToken(dataDir: string, renew = false): string {
+  const path = join(dataDir, TOKEN_FILE);
+  if (!renew) {
+    try {
+      const kept = readFileSync(path, 'utf8').trim();
+      if (TOKEN_SHAPE.test(kept)) {
+        if ((statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
+        return kept;
+      }
+    } catch {
+      // None kept yet.
+    }
+  }
+  const token = randomBytes(32).toString('base64url');
+  const temporary = `${path}.${process.pid}.tmp`;
+  rmSync(temporary, { force: true });
+  const fd = openSync(temporary, 'wx', 0o600);
+  try {
+    writeFileSync(fd, token);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(temporary, path);
+  return token;
 }
 
 export const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -81,7 +117,7 @@ async function open(
   settings: Record<string, unknown>,
   release: () => void,
 ): Promise<RunningHost> {
-  const token = randomBytes(32).toString('base64url');
+  const token = keptToken(options.dataDir, options.newToken === true);
   // What pages of an earlier run left in their temporary folder (the host was stopped with them open).
   rmSync(join(options.dataDir, 'files', 'temp'), { recursive: true, force: true });
   const files = createNodeFilesPort(join(options.dataDir, 'files'));
@@ -100,11 +136,18 @@ async function open(
     },
   });
   const sms = new SmsInbox();
-  const system = new HostSystem(files, undefined, async (url, headers) => {
-    const pem = settings['api.caPem'];
-    const caPem = typeof pem === 'string' && pem ? pem : undefined;
-    return (await http.request({ method: 'GET', url, headers, caPem, timeoutMs: 15_000 })).status;
-  });
+  const shownPages = new ShownPages();
+  const system = new HostSystem(
+    files,
+    undefined,
+    async (url, headers) => {
+      const pem = settings['api.caPem'];
+      const caPem = typeof pem === 'string' && pem ? pem : undefined;
+      const reply = await http.request({ method: 'GET', url, headers, caPem, timeoutMs: 15_000 });
+      return { status: reply.status, body: reply.body, contentType: reply.headers['content-type'] };
+    },
+    (page) => shownPages.keep(page),
+  );
   const smsOutbox = new SmsOutbox(join(options.dataDir, 'sms-outbox.jsonl'));
   const ports: HostPorts = {
     udp: guard ? loopbackUdp(createNodeUdpPort()) : createNodeUdpPort(),
@@ -134,6 +177,7 @@ async function open(
       port: () => port,
       allowedHosts,
       testHooks: options.testHooks,
+      shownPages,
     }),
   );
   const bridge = attachBridge(server, {

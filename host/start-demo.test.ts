@@ -94,3 +94,16 @@ describe('the ports kept for the next run', () => {
     expect(readDemoPorts(dir)).toEqual(ports);
   });
 });
+
+describe('the README', () => {
+  it('lists every account the demo prints, and the alarm panel PIN', async () => {
+    const readme = readFileSync(fileURLToPath(new URL('../README.md', import.meta.url)), 'utf8');
+    const { installerAccount } = await import('../sim/server/provisioning-routes');
+    const { demoSimAccount } = await import('../sim/demo/demo-building');
+    const { DEMO_PANEL_PIN } = await import('../sim/demo/parts/security');
+    const mobiles = [...fixtureAccounts(), installerAccount(demoSimAccount())].map((a) => a.mobile);
+    expect(mobiles).toContain('09120000077');
+    expect(mobiles.filter((m) => !readme.includes(`| ${m} |`))).toEqual([]);
+    expect(readme).toContain(`PIN is ${DEMO_PANEL_PIN}`);
+  });
+});

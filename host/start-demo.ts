@@ -220,7 +220,12 @@ export interface RunningDemo {
 export async function startDemo(argv: string[]): Promise<RunningDemo> {
   const { values } = parseArgs({
     args: argv,
-    options: { data: { type: 'string' }, port: { type: 'string' }, 'test-hooks': { type: 'boolean' } },
+    options: {
+      data: { type: 'string' },
+      port: { type: 'string' },
+      'test-hooks': { type: 'boolean' },
+      'new-token': { type: 'boolean' },
+    },
   });
   buildIfNeeded(DEFAULT_DIST);
   const stops: Array<() => Promise<void>> = [];
@@ -307,6 +312,7 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
     port: values.port === undefined ? 8270 : Number(values.port),
     settings,
     testHooks: values['test-hooks'] === true,
+    newToken: values['new-token'] === true,
     // The demo's accounts name addresses of real networks; nothing may leave loopback.
     loopbackOnly: true,
   };

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { logger } from '../src/core/logger';
 import { BRIDGE_META, TEST_HOOKS_META, TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
+import { SHOWN_PATH, type ShownPages } from './shown-pages';
 
 const log = logger('StaticServer');
 
@@ -41,6 +42,8 @@ export interface StaticOptions {
   allowedHosts: () => string[];
   /** Exposes the page's ports to end-to-end tests. */
   testHooks?: boolean;
+  /** Pages fetched for the page with its headers, shown in tabs of their own. */
+  shownPages?: ShownPages;
 }
 
 function sameSecret(given: string | undefined, expected: string): boolean {
@@ -109,6 +112,25 @@ export function createStaticHandler(options: StaticOptions): (req: IncomingMessa
       return fail(400, 'Bad path');
     }
     if (path.includes('\0') || path.includes('\\') || path.split('/').includes('..')) return fail(400, 'Bad path');
+
+    if (path.startsWith(SHOWN_PATH)) {
+      const shown = options.shownPages?.get(path.slice(SHOWN_PATH.length));
+      if (!shown) return fail(404, 'This page is no longer kept: open it again from the app.');
+      // A fetched page runs no script and reaches nothing of the host's origin.
+      res.setHeader(
+        'Content-Security-Policy',
+        "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors 'none'",
+      );
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Referrer-Policy', 'no-referrer');
+      res.writeHead(200, {
+        'Content-Type': shown.contentType,
+        'Content-Length': shown.body.byteLength,
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : shown.body);
+      return;
+    }
 
     // Every spelling that names the page ("/", "/index.html/", "/.//index.html") is the page.
     const file = resolve(root, `.${path}`);

@@ -24,6 +24,7 @@ import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
 import { showDialog } from './ui/kit/dialog-outlet';
 import { HelpDialog } from './ui/kit/help-dialog';
+import { openPageTab } from './ui/kit/page-tab';
 import { AppRoot } from './ui/shell/app-root';
 import { prefetchPages } from './ui/shell/routes';
 import { startAtSplash } from './ui/shell/start-route';
@@ -50,13 +51,10 @@ const openUrl = (url: string) => {
   window.open(url, '_blank', 'noopener,noreferrer');
 };
 
-// A page cannot add request headers to a window it opens, so help pages open without the token.
-// Several pages for one screen are offered in the help list.
+// A tab cannot be opened with request headers: the host fetches a help page with the token and the
+// tab shows it from the host. Several pages for one screen are offered in the help list.
 setHelpSeams({
-  openUrl: async (url) => {
-    openUrl(url);
-    return true;
-  },
+  openUrl: openPageTab,
   showHelpList: (tag, entries) => showDialog(HelpDialog, { tag, helpPages: entries }),
 });
 

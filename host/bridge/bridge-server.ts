@@ -395,6 +395,8 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePat
       return null;
     },
     'system.openUrl': ({ url, headers }) => ports.system.openUrl(text(url, 'url'), headerMap(headers)),
+    'system.showPage': async ({ url, headers }) =>
+      (await ports.system.showPage(text(url, 'url'), headerMap(headers) ?? {})) ?? null,
     'network.interfaces': () => ports.network.interfaces(),
     'system.openAppLink': ({ link, target }) => ports.system.openAppLink(text(link, 'link'), text(target, 'target')),
     'system.installPackage': ({ dir, path }) => ports.system.installPackage(dir, text(path, 'path')),

@@ -14,8 +14,16 @@ export const systemSettings = defineSettings('system', {
   deviceSerial: 'KS0000000001',
 });
 
+/** What a fetch with headers gave. */
+export interface FetchedPage {
+  status: number;
+  body?: Uint8Array;
+  contentType?: string;
+}
+
 export type SystemRequest =
   | { kind: 'openUrl'; url: string; opened: boolean; headerNames?: string[]; status?: number }
+  | { kind: 'showPage'; url: string; shown: boolean; headerNames: string[]; status: number }
   | { kind: 'openAppLink'; target: string; link: string; opened: boolean }
   | { kind: 'installPackage'; dir: AppDirectory; path: string; handed: boolean }
   | { kind: 'exit' };
@@ -29,7 +37,9 @@ export class HostSystem implements SystemPort {
     private readonly files: Pick<FilesPort, 'list'>,
     private readonly openInBrowser: (url: string) => void = defaultOpen,
     /** Fetches an address with request headers: a desktop browser cannot be handed them. */
-    private readonly fetchWithHeaders?: (url: string, headers: Record<string, string>) => Promise<number>,
+    private readonly fetchWithHeaders?: (url: string, headers: Record<string, string>) => Promise<FetchedPage>,
+    /** Keeps a fetched page for the browser; gives the host path that shows it. */
+    private readonly keepPage?: (page: { body: Uint8Array; contentType: string }) => string,
   ) {}
 
   /** Tells `listener` of every later request; returns the stop function. */
@@ -62,10 +72,27 @@ export class HostSystem implements SystemPort {
       this.note({ kind: 'openUrl', url, opened: false, headerNames });
       return false;
     }
-    const status = await this.fetchWithHeaders(url, headers).catch(() => 0);
+    const { status } = await this.fetchWithHeaders(url, headers).catch(() => ({ status: 0 }));
     const opened = status >= 200 && status < 400;
     this.note({ kind: 'openUrl', url, opened, headerNames, status });
     return opened;
+  }
+
+  /**
+   * Fetches an address with its headers and keeps the answer for the page's browser to show from the
+   * host; undefined when the address is not http(s) or does not answer with a page.
+   */
+  async showPage(url: string, headers: Record<string, string>): Promise<string | undefined> {
+    const headerNames = Object.keys(headers);
+    if (!/^https?:\/\//i.test(url) || !this.fetchWithHeaders || !this.keepPage) {
+      this.note({ kind: 'showPage', url, shown: false, headerNames, status: 0 });
+      return undefined;
+    }
+    const page = await this.fetchWithHeaders(url, headers).catch((): FetchedPage => ({ status: 0 }));
+    const shown = page.status >= 200 && page.status < 300 && page.body !== undefined;
+    this.note({ kind: 'showPage', url, shown, headerNames, status: page.status });
+    if (!shown || !page.body) return undefined;
+    return this.keepPage({ body: page.body, contentType: page.contentType || 'text/html; charset=utf-8' });
   }
 
   async openAppLink(link: string, target: string): Promise<boolean> {

@@ -1,8 +1,10 @@
 import { createSocket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
+import { planPlacement } from '../../src/app/controllers/layout';
 import { User } from '../../src/model/user';
 import { startDemo } from '../board/demo';
-import { DEMO_BOARDS, DEMO_BUILDING_ID, DEMO_ITEMS, demoAccountJson } from './demo-building';
+import { PLAN_OUTER_WALL, PLAN_ROOM_WALL, planRoomBox } from '../server/plan-picture';
+import { DEMO_BOARDS, DEMO_BUILDING_ID, DEMO_ITEMS, DEMO_REGIONS, demoAccountJson } from './demo-building';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -59,4 +61,60 @@ describe('demo building', () => {
     ]);
     expect(state()).toBe(1);
   });
+});
+
+describe('demo floor plans', () => {
+  const W = 1200;
+  const H = 800;
+  type Box = { x0: number; y0: number; x1: number; y1: number };
+  const overlap = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+  const within = (inner: Box, outer: Box) =>
+    inner.x0 >= outer.x0 && inner.y0 >= outer.y0 && inner.x1 <= outer.x1 && inner.y1 <= outer.y1;
+  const floors = [...new Set(DEMO_REGIONS.map((r) => r.floor))];
+
+  it.each(floors)('floor %s: the rooms stand apart inside the outer wall', (floor) => {
+    const rooms = DEMO_REGIONS.filter((r) => r.floor === floor).map((r) => ({ r, box: planRoomBox(r, W, H) }));
+    const edge = PLAN_OUTER_WALL.inset + PLAN_OUTER_WALL.thickness;
+    for (const { r, box } of rooms)
+      expect(within(box, { x0: edge, y0: edge, x1: W - edge, y1: H - edge }), r.name).toBe(true);
+    for (const [i, a] of rooms.entries())
+      for (const b of rooms.slice(i + 1)) expect(overlap(a.box, b.box), `${a.r.name} / ${b.r.name}`).toBe(false);
+  });
+
+  // A phone held upright, a laptop, a wide desktop window and a short wide one.
+  it.each(
+    floors.flatMap((floor) => [
+      [floor, 360, 560],
+      [floor, 1030, 710],
+      [floor, 1850, 900],
+      [floor, 1300, 560],
+    ]),
+  )(
+    'floor %s in a %s × %s area: each region card sits inside its room, apart from the others',
+    (floor, width, height) => {
+      const s = Math.min(width / W, height / H);
+      const ox = (width - W * s) / 2;
+      const oy = (height - H * s) / 2;
+      const cards = DEMO_REGIONS.filter((r) => r.floor === floor).map((r) => {
+        const at = planPlacement(width, height, W, H, r.x, r.y);
+        const card = {
+          x0: (at.left - ox) / s,
+          y0: (at.top - oy) / s,
+          x1: (at.left + at.size - ox) / s,
+          y1: (at.top + at.size - oy) / s,
+        };
+        const room = planRoomBox(r, W, H);
+        const inside = {
+          x0: room.x0 + PLAN_ROOM_WALL,
+          y0: room.y0 + PLAN_ROOM_WALL,
+          x1: room.x1 - PLAN_ROOM_WALL,
+          y1: room.y1 - PLAN_ROOM_WALL,
+        };
+        return { r, card, inside };
+      });
+      for (const { r, card, inside } of cards) expect(within(card, inside), r.name).toBe(true);
+      for (const [i, a] of cards.entries())
+        for (const b of cards.slice(i + 1)) expect(overlap(a.card, b.card), `${a.r.name} / ${b.r.name}`).toBe(false);
+    },
+  );
 });

@@ -41,11 +41,11 @@ export const DEMO_FLOORS = [
 
 /** Rooms with their point on the plan (fractions of its width and height); the parts add their own. */
 export const DEMO_REGIONS: readonly DemoRegion[] = [
-  { id: 2701, floor: 2601, name: 'پذیرایی', x: 0.1, y: 0.15 },
-  { id: 2702, floor: 2601, name: 'آشپزخانه', x: 0.55, y: 0.2 },
-  { id: 2703, floor: 2601, name: 'راهرو', x: 0.35, y: 0.65 },
-  { id: 2704, floor: 2602, name: 'اتاق خواب', x: 0.15, y: 0.3 },
-  { id: 2705, floor: 2602, name: 'حمام', x: 0.6, y: 0.4 },
+  { id: 2701, floor: 2601, name: 'پذیرایی', x: 0.05, y: 0.07 },
+  { id: 2702, floor: 2601, name: 'آشپزخانه', x: 0.37, y: 0.07 },
+  { id: 2703, floor: 2601, name: 'راهرو', x: 0.05, y: 0.375 },
+  { id: 2704, floor: 2602, name: 'اتاق خواب', x: 0.05, y: 0.07 },
+  { id: 2705, floor: 2602, name: 'حمام', x: 0.05, y: 0.375 },
   ...DEMO_PARTS.flatMap((p) => p.regions ?? []),
 ];
 

@@ -68,7 +68,7 @@ describe('help on the emulated site', () => {
     const openUrl = vi.fn(async () => true);
     const showHelpList = vi.fn();
     setHelpSeams({ openUrl, showHelpList });
-    await showHelp('wifiTab');
+    await showHelp('noSuchScreen');
     expect([openUrl.mock.calls.length, showHelpList.mock.calls.length]).toEqual([0, 0]);
     expect((await page(`${harness.server.url}/helps/nothing-here`)).status).toBe(404);
   });

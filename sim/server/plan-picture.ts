@@ -21,6 +21,18 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
+/** Pixels of the outer wall's outside edge from the picture's edge, and its thickness. */
+export const PLAN_OUTER_WALL = { inset: 20, thickness: 10 };
+/** The thickness of a room's walls. */
+export const PLAN_ROOM_WALL = 6;
+
+/** The outline of a room in pixels: from a little above and before its point, three tenths of the plan each way. */
+export function planRoomBox(room: PlanRoom, width: number, height: number) {
+  const x0 = Math.round(room.x * width) - 24;
+  const y0 = Math.round(room.y * height) - 24;
+  return { x0, y0, x1: x0 + Math.round(width * 0.3), y1: y0 + Math.round(height * 0.3) };
+}
+
 /** A PNG of `width` × `height` pixels with a room outline at each room's point. */
 export function planPicture(rooms: readonly PlanRoom[], width = 1200, height = 800): Uint8Array {
   const stride = width * 3 + 1;
@@ -40,11 +52,11 @@ export function planPicture(rooms: readonly PlanRoom[], width = 1200, height = 8
     paint(x0 + wall, y0 + wall, x1 - wall, y1 - wall, fill);
   };
   paint(0, 0, width, height, FLOOR);
-  outline(20, 20, width - 20, height - 20, FLOOR, 10);
+  const { inset, thickness } = PLAN_OUTER_WALL;
+  outline(inset, inset, width - inset, height - inset, FLOOR, thickness);
   for (const room of rooms) {
-    const x0 = Math.round(room.x * width) - 24;
-    const y0 = Math.round(room.y * height) - 24;
-    outline(x0, y0, x0 + Math.round(width * 0.3), y0 + Math.round(height * 0.3), ROOM, 6);
+    const { x0, y0, x1, y1 } = planRoomBox(room, width, height);
+    outline(x0, y0, x1, y1, ROOM, PLAN_ROOM_WALL);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);

@@ -17,9 +17,11 @@ import { ThemeManager } from '../app/theme-manager';
 import { IDENTITY, type ZoomPan } from '../kit-logic/zoom-pan';
 import type { Building } from '../model/building';
 import type { Camera, CameraRegion } from '../model/building-cameras';
+import { useLocalizations } from '../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { CameraFullScreenDialog } from '../ui/kit/camera-full-screen-dialog';
 import { showDialog, useDialogDismiss } from '../ui/kit/dialog-outlet';
+import { regionLabel } from '../ui/kit/region-label';
 import { ZoomPanCard } from '../ui/kit/zoom-pan-card';
 import { AdminIcon } from './admin-icons';
 import { BarButton, BarCard, confirm, HelpButton, textColor } from './admin-views';
@@ -186,8 +188,14 @@ function CameraPanel({ building, camera, redraw }: { building: Building; camera:
 
 export function CameraTabMain({ building }: { building: Building }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { loc } = useLocalizations();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '8px' }}>
+      {building.cameras.length === 0 && (
+        <Typography role="status" sx={{ textAlign: 'center', color: textColor(), paddingBlock: '24px' }}>
+          {loc.noCameras}
+        </Typography>
+      )}
       {building.cameras.map((camera) => (
         <CameraPanel key={camera.id} building={building} camera={camera} redraw={redraw} />
       ))}
@@ -357,7 +365,7 @@ export function AddToRegionDialog({
         >
           {building.regions.map((r) => (
             <MenuItem key={r.id} value={r.id} sx={{ justifyContent: 'center' }}>
-              {r.name}
+              {regionLabel(r, building)}
             </MenuItem>
           ))}
         </TextField>

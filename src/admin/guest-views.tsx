@@ -19,6 +19,7 @@ import type { Building } from '../model/building';
 import { Time } from '../model/time';
 import { port } from '../platform/platform';
 import { useListenable } from '../ui/hooks/use-listenable';
+import { useLocalizations } from '../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { showDialog, useDialogDismiss } from '../ui/kit/dialog-outlet';
 import { PersianTimePickerDialog } from '../ui/kit/persian-time-picker-dialog';
@@ -45,8 +46,10 @@ const card = { borderRadius: '12px', background: 'rgba(255,255,255,0.06)' } as c
 export function GuestManagerDialog({ building, onClose }: { building: Building; onClose?: () => void }) {
   const outlet = useDialogDismiss();
   const close = onClose ?? outlet;
+  const { loc } = useLocalizations();
   const [guests, setGuests] = useState<GuestRecord[]>([]);
-  const [loading, setLoading] = useState(false);
+  // Loading from the first drawing: an empty list is not told before the server has answered.
+  const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const refresh = useCallback(async () => {
     setLoading(true);
@@ -94,6 +97,11 @@ export function GuestManagerDialog({ building, onClose }: { building: Building; 
             aria-label={tr('مهمان', 'Guest', 'ضيف')}
             sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}
           >
+            {guests.length === 0 && (
+              <Typography role="status" sx={{ textAlign: 'center', color: textColor(), paddingBlock: '24px' }}>
+                {loc.noGuests}
+              </Typography>
+            )}
             {guests.map((g) => (
               <GuestView key={String(g.id ?? g.name)} guest={g} building={building} refresh={() => void refresh()} />
             ))}

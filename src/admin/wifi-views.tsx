@@ -522,7 +522,8 @@ export function ManualConnectionDialog({
             <IconButton
               aria-label={tr('نمایش کلمه عبور', 'Show password', 'إظهار كلمة المرور')}
               onClick={() => canReveal && setObscure(!obscure)}
-              sx={{ color: textColor() }}
+              // As wide as the icons before the other fields, so the field lines up with theirs.
+              sx={{ color: textColor(), padding: 0, width: 24, height: 24 }}
             >
               <AdminIcon name="eye" />
             </IconButton>

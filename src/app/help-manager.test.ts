@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackbarQueue } from '../core/messages';
+import { resetServices } from '../core/services';
 import { applySettings, resetSettings } from '../core/settings';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { HttpPort, HttpRequest } from '../platform/ports';
-import { helpPageUrl, setHelpSeams, showHelp } from './help-manager';
+import { helpPageUrl, openHelpPage, setHelpSeams, showHelp } from './help-manager';
+import { LocaleManager } from './l10n/locale-manager';
 
 /** Answers the help search with a fixed text and records what was asked. */
 function helpServer(reply: string, asked: HttpRequest[]): HttpPort {
@@ -57,8 +60,41 @@ describe('help', () => {
   it.each([
     ['a reply that is not a list', '{"uuid":"u-1"}', /not a list/],
     ['a page that cannot be opened', '[{"uuid":"u-1"}]', /^Could not launch https:\/\/127\.0\.0\.1:8\/helps\/u-1/],
-  ])('%s is an error to the caller', async (_, reply, message) => {
-    installPlatform({ http: helpServer(reply, []), store: new MemoryStore() });
-    await expect(showHelp('music')).rejects.toThrow(message);
+    ['a search that fails', null, /./],
+  ])('%s is an error to the caller, and the user is told', async (_, reply, message) => {
+    vi.useFakeTimers();
+    try {
+      const failing: HttpPort = {
+        request: async () => {
+          throw new Error('offline');
+        },
+        download: async () => {
+          throw new Error('not used');
+        },
+      };
+      installPlatform({ http: reply === null ? failing : helpServer(reply, []), store: new MemoryStore() });
+      await LocaleManager.instance.setLanguage('en');
+      setHelpSeams({ openUrl: async () => false });
+      await expect(showHelp('music')).rejects.toThrow(message);
+      await vi.advanceTimersByTimeAsync(150);
+      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['Error: The help could not be opened']);
+    } finally {
+      vi.useRealTimers();
+      resetServices();
+    }
+  });
+
+  it('a page of the list that cannot be opened tells the user', async () => {
+    vi.useFakeTimers();
+    try {
+      installPlatform({ http: helpServer('[]', []), store: new MemoryStore() });
+      setHelpSeams({ openUrl: async () => false });
+      await expect(openHelpPage('u-2', 'dashboard')).rejects.toThrow(/Could not launch/);
+      await vi.advanceTimersByTimeAsync(150);
+      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['خطا: راهنما باز نشد']);
+    } finally {
+      vi.useRealTimers();
+      resetServices();
+    }
   });
 });

@@ -23,6 +23,7 @@ const system: SystemPort = {
   openAppLink: async () => false,
   installPackage: async () => false,
   exit: () => {},
+  showPage: async () => undefined,
   deviceSerial: async () => PANEL_BOARD.uid.slice('JX-PNL01'.length),
 };
 

@@ -143,6 +143,7 @@ describe('hand-off', () => {
       },
       installPackage: async () => false,
       exit: () => {},
+      showPage: async () => undefined,
       deviceSerial: async () => '',
     };
     installPlatform({ system });

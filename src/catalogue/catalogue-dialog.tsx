@@ -10,15 +10,13 @@ import { musicPageController } from '../music/music-page-controller';
 import type { NowPlayingActionsProps } from '../music/now-playing-actions-view';
 import type { ServerStorageViewProps } from '../music/server-storage-view';
 import { useListenable } from '../ui/hooks/use-listenable';
-import { showDialog } from '../ui/kit/dialog-outlet';
-import { EnvBox, openArtist } from './catalogue-env';
+import { EnvBox, openArtist, openSongPlaylists } from './catalogue-env';
 import { type CataloguePlayer, playCatalogueSong } from './catalogue-play';
 import { MusicManager } from './music-manager';
 import { searchFor } from './music-search-tab';
 import { MusicServerView } from './music-server-view';
 import { NowPlayingCatalogueActions } from './now-playing-actions';
 import { NowPlayingCatalogue } from './now-playing-catalogue';
-import { MusicSongPlaylistsDialog } from './playlist-dialogs';
 
 function useSignedIn() {
   const user = currentUser();
@@ -101,7 +99,7 @@ export function CatalogueNowPlaying({ player, closeDialog }: NowPlayingActionsPr
         nowPlaying={nowPlaying}
         guest={guest}
         onDownload={() => nowPlaying.download(player)}
-        onAddToPlaylist={() => song && showDialog(MusicSongPlaylistsDialog, { box, song })}
+        onAddToPlaylist={() => song && openSongPlaylists(box, song)}
         onCategory={
           player.usingStorage === UsingStorage.server
             ? (text) => {

@@ -67,7 +67,8 @@ export function NowPlayingCatalogueActions({
           </IconButton>
         )}
       </Box>
-      {nowPlaying.progress >= 0 && (
+      {/* The bar shows while the board downloads; at 100 the check takes its place. */}
+      {nowPlaying.progress >= 0 && nowPlaying.progress < 100 && (
         <Box sx={{ width: 150 }}>
           <LinearProgress
             variant="determinate"

@@ -22,7 +22,7 @@ import {
   PowerPicture,
   RangeMeterPicture,
   WirelessSensorPicture,
-} from './item-shared/sensor-views';
+} from './item-shared/sensor-pictures';
 import { LevelMeter } from './level-meter/level-meter';
 import { LevelMeterThumbnail, LevelMeterView } from './level-meter/level-meter-view';
 import { LpgSensor } from './lpg-sensor/lpg-sensor';

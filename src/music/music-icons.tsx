@@ -1,4 +1,5 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import { iconPath } from '../catalogue/catalogue-icons';
 
 // Material icon outlines on a 24 × 24 box.
 const paths = {
@@ -48,6 +49,12 @@ const paths = {
   help: 'M11 18h2v-2h-2v2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4z',
   more: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  // The catalogue's tabs: house, music note, person, queue of music, magnifier, and the favourites' heart.
+  home: iconPath('home'),
+  person: iconPath('person'),
+  queueMusic: iconPath('queueMusic'),
+  search: iconPath('search'),
+  favorite: iconPath('favorite'),
 } as const;
 
 export type MusicIconName = keyof typeof paths;

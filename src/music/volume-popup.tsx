@@ -157,6 +157,9 @@ export function MusicVolumePopup({ manager = musicVolumeManager() }: { manager?:
           maxWidth: list ? 420 : 340,
           width: 'calc(100vw - 32px)',
           boxSizing: 'border-box',
+          // No taller than the screen, so the popup stays on it.
+          maxHeight: 'calc(100dvh - 24px)',
+          overflowY: 'auto',
           zIndex: 2000,
           bgcolor: 'rgba(20,20,30,0.85)',
           color: 'white',

@@ -86,9 +86,13 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, on
         role="dialog"
         aria-label={pick('تنظیم صدا', 'Volume setting', 'إعداد مستوى الصوت')}
         sx={{
+          // Its padding inside its width, and no taller than the screen: the sheet stays on screen.
+          boxSizing: 'border-box',
           width: 500,
           maxWidth: '100vw',
           minHeight: 350,
+          maxHeight: '100dvh',
+          overflowY: 'auto',
           bgcolor: 'background.paper',
           borderRadius: '20px',
           display: 'flex',

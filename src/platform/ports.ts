@@ -262,6 +262,11 @@ export interface SystemPort {
    */
   openUrl(url: string, headers?: Record<string, string>): Promise<boolean>;
   /**
+   * An address this page's browser can open in a tab of its own that shows the page at `url`, fetched
+   * with `headers` where the browser cannot send them; undefined when it cannot be fetched.
+   */
+  showPage(url: string, headers: Record<string, string>): Promise<string | undefined>;
+  /**
    * Hands an app link to one named application only (its identity verified by the platform); false when
    * that application is missing or refuses. The link never goes to any other receiver.
    */

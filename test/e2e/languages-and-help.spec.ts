@@ -5,8 +5,13 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { expect, pagePorts, test } from './fixtures';
 
-// The help pages open on the emulated site, whose certificate comes from the run's test CA.
-test.use({ ignoreHTTPSErrors: true, viewport: { width: 1100, height: 800 } });
+// The help pages are fetched by the host with the user's token and open from the host itself: the
+// browser meets no certificate of the emulated site.
+test.use({ viewport: { width: 1100, height: 800 } });
+
+/** The help page the server served to the signed-in user last. */
+const servedHelp = (stack: { server: { requests: Array<{ path: string; headers: Record<string, unknown> }> } }) =>
+  stack.server.requests.filter((r) => r.path.startsWith('/helps/')).at(-1);
 
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const toPersianDigits = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
@@ -65,7 +70,9 @@ test('a number in Persian digits signs in; English shows the translated texts; h
   await page.getByRole('button', { name: 'Help' }).click();
   const general = await generalPage;
   await general.waitForLoadState();
-  expect(general.url()).toMatch(/\/helps\/b1f0c2de-0001\?limitationTag=general$/);
+  expect(new URL(general.url()).origin).toBe(new URL(stack.host.url).origin);
+  expect(servedHelp(stack)?.path).toBe('/helps/b1f0c2de-0001');
+  expect(servedHelp(stack)?.headers.authorization).toBe(`Bearer ${stack.server.tokenOf(DEMO_MOBILE)}`);
   await expect(general.getByRole('heading', { name: 'راهنمای برنامه' })).toBeVisible();
   await general.close();
 
@@ -86,7 +93,8 @@ test('a number in Persian digits signs in; English shows the translated texts; h
   await list.getByRole('button', { name: 'پیام ها' }).click();
   const messages = await messagesPage;
   await messages.waitForLoadState();
-  expect(messages.url()).toMatch(/\/helps\/b1f0c2de-0003\?limitationTag=dashboard$/);
+  expect(new URL(messages.url()).origin).toBe(new URL(stack.host.url).origin);
+  expect(servedHelp(stack)?.path).toBe('/helps/b1f0c2de-0003');
   await expect(messages.getByRole('heading', { name: 'پیام ها' })).toBeVisible();
   await expect(list).toBeVisible();
 });

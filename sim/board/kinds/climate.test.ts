@@ -26,6 +26,7 @@ function setup() {
         { id: 3, state: { line: 220, high: 250, low: 180 }, kind: 'power' },
         { id: 4, state: { data: {} }, kind: 'tracker' },
         { id: 5, state: { st: 0, env: 24 }, kind: 'thControl' },
+        { id: 6, state: { st: 1, standbyTimeout: 600000, startCount: 10 }, kind: 'ats' },
       ],
     },
     1,
@@ -98,5 +99,29 @@ describe('climate kinds on the emulated board', () => {
     board.stop();
     vi.advanceTimersByTime(TRACKER_STEP_MS * 3);
     expect(replies).toHaveLength(2);
+  });
+
+  it('a manual generator start runs until the standby time has passed, then the board reports it off', () => {
+    vi.useFakeTimers();
+    const { board, replies, io } = setup();
+    const sent = board.telegram('{"packets":[{"id":6,"com":2,"st":2,"standbyTimeout":60000,"startCount":3}]}', io);
+    expect(writeJson((sent as { packets: unknown[] }).packets[0] as never)).toBe(
+      '{"id":6,"st":2,"standbyTimeout":60000,"startCount":3}',
+    );
+    vi.advanceTimersByTime(59_999);
+    expect(replies).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(replies.map((r) => JSON.parse(r).packets)).toEqual([[{ id: 6, reset: 1 }]]);
+    expect(stateText(board, 6)).toBe('{"id":6,"st":0,"standbyTimeout":60000,"startCount":3}');
+  });
+
+  it('a state chosen during a manual start keeps the generator from going back to off', () => {
+    vi.useFakeTimers();
+    const { board, replies, io } = setup();
+    board.telegram('{"packets":[{"id":6,"com":2,"st":2,"standbyTimeout":1000,"startCount":10}]}', io);
+    board.telegram('{"packets":[{"id":6,"com":2,"st":1,"standbyTimeout":1000,"startCount":10}]}', io);
+    vi.advanceTimersByTime(5000);
+    expect(replies).toEqual([]);
+    expect(stateText(board, 6)).toBe('{"id":6,"st":1,"standbyTimeout":1000,"startCount":10}');
   });
 });

@@ -64,6 +64,36 @@ function power({ com, values, state }: KindContext) {
   return 'report' as const;
 }
 
+/** A manual start's return to off, by item state, while it waits. */
+const atsReturns = new WeakMap<ItemState, () => void>();
+
+/**
+ * The generator auto-start takes the three fields of its telegram. A manual start runs the generator,
+ * and with no mains failure (the demo's mains never fails) the board puts the item back to off once the
+ * standby time has passed, with a report carrying "reset".
+ */
+function ats({ com, values, state, later, report, id }: KindContext) {
+  if (com !== 2) return undefined;
+  for (const key of ['st', 'standbyTimeout', 'startCount'] as const) {
+    const n = whole(values[key]);
+    if (n !== undefined) state[key] = n;
+  }
+  atsReturns.get(state)?.();
+  atsReturns.delete(state);
+  if (state.st === 2) {
+    const wait = Math.max(0, whole(state.standbyTimeout) ?? 0);
+    atsReturns.set(
+      state,
+      later(() => {
+        atsReturns.delete(state);
+        state.st = 0;
+        report({ id, reset: 1 });
+      }, wait),
+    );
+  }
+  return 'report' as const;
+}
+
 /** The tracker's next point; its report keeps reals written with their point. */
 function step(state: ItemState): void {
   const data = (state.data && typeof state.data === 'object' ? state.data : {}) as Record<string, unknown>;
@@ -96,7 +126,7 @@ function tracker({ com, state, later, report }: KindContext) {
   return 'report' as const;
 }
 
-export const climateBehaviours: KindBehaviours = { thermostat, wac, power, tracker };
+export const climateBehaviours: KindBehaviours = { thermostat, wac, power, tracker, ats };
 
 /** The demo's motion: every `MOTION_EVERY_MS` one motion sensor of the board reports st 1, in turn. */
 export const MOTION_EVERY_MS = 15000;

@@ -9,7 +9,7 @@ export const ADMIN_ROOM = 2840;
 export const OFFICE_LIGHT = 3880;
 
 export const adminPart: DemoPart = {
-  regions: [{ id: ADMIN_ROOM, floor: 2601, name: 'دفتر مدیریت', x: 0.8, y: 0.8 }],
+  regions: [{ id: ADMIN_ROOM, floor: 2601, name: 'دفتر مدیریت', x: 0.69, y: 0.68 }],
   items: [{ id: OFFICE_LIGHT, kind: 'swLight', region: ADMIN_ROOM, board: DEMO_BOARD.main, name: 'چراغ دفتر' }],
 };
 

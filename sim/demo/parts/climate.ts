@@ -10,8 +10,8 @@ const MAIN = DEMO_BOARD.main;
 
 export const climatePart: DemoPart = {
   regions: [
-    { id: PLANT, floor: 2602, name: 'موتورخانه', x: 0.05, y: 0.62 },
-    { id: YARD, floor: 2602, name: 'حیاط', x: 0.45, y: 0.05 },
+    { id: PLANT, floor: 2602, name: 'موتورخانه', x: 0.05, y: 0.68 },
+    { id: YARD, floor: 2602, name: 'حیاط', x: 0.69, y: 0.07 },
   ],
   items: [
     {

@@ -5,7 +5,7 @@ import { DEMO_BOARD, type DemoPart } from './demo-part';
 const STAIRWELL = 2720;
 
 export const LIGHTING_DEMO: DemoPart = {
-  regions: [{ id: STAIRWELL, floor: 2602, name: 'راه پله', x: 0.8, y: 0.7 }],
+  regions: [{ id: STAIRWELL, floor: 2602, name: 'راه پله', x: 0.69, y: 0.375 }],
   items: [
     {
       id: 3620,

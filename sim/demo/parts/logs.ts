@@ -12,7 +12,7 @@ const REGION = 2770;
 const DEMO_USER = 121;
 
 export const logsPart: DemoPart = {
-  regions: [{ id: REGION, floor: 2602, name: 'اتاق کنترل', x: 0.2, y: 0.75 }],
+  regions: [{ id: REGION, floor: 2602, name: 'اتاق کنترل', x: 0.37, y: 0.68 }],
   items: [
     { id: LOG_ITEMS.switch, kind: 'swLight', region: REGION, board: DEMO_BOARD.main, name: 'کلید اتاق کنترل' },
     { id: LOG_ITEMS.dimmer, kind: 'dimLight', region: REGION, board: DEMO_BOARD.main, name: 'دیمر اتاق کنترل' },

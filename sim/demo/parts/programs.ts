@@ -39,8 +39,8 @@ const main = DEMO_BOARD.main;
 
 export const programsPart: DemoPart = {
   regions: [
-    { id: P.study, floor: 2602, name: 'اتاق مطالعه', x: 0.6, y: 0.3 },
-    { id: P.plant, floor: 2601, name: 'موتورخانه', x: 0.8, y: 0.8 },
+    { id: P.study, floor: 2602, name: 'اتاق مطالعه', x: 0.37, y: 0.07 },
+    { id: P.plant, floor: 2601, name: 'موتورخانه', x: 0.37, y: 0.68 },
   ],
   items: [
     { id: P.key, kind: 'key', region: P.study, board: main, name: 'کلید میز' },

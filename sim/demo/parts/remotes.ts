@@ -13,7 +13,7 @@ export const IR_REMOTE_ITEM = 3740;
 export const RF_REMOTE_ITEM = 3741;
 
 export const remotesPart: DemoPart = {
-  regions: [{ id: REMOTE_ROOM, floor: 2601, name: 'اتاق تلویزیون', x: 0.05, y: 0.45 }],
+  regions: [{ id: REMOTE_ROOM, floor: 2601, name: 'اتاق تلویزیون', x: 0.69, y: 0.07 }],
   items: [
     { id: IR_REMOTE_ITEM, kind: 'universalIrRemote', region: REMOTE_ROOM, board: DEMO_BOARD.main, name: 'ریموت IR' },
     { id: RF_REMOTE_ITEM, kind: 'universalRfRemote', region: REMOTE_ROOM, board: DEMO_BOARD.main, name: 'ریموت RF' },

@@ -9,7 +9,7 @@ export const SCENE_ROOM = 2820;
 export const SCENE_ITEMS = { player: 3820, lamp: 3821, dimmer: 3822 } as const;
 
 export const scenesPart: DemoPart = {
-  regions: [{ id: SCENE_ROOM, floor: 2601, name: 'اتاق نشیمن', x: 0.35, y: 0.75 }],
+  regions: [{ id: SCENE_ROOM, floor: 2601, name: 'اتاق نشیمن', x: 0.05, y: 0.68 }],
   items: [
     {
       id: SCENE_ITEMS.player,

@@ -21,7 +21,7 @@ export function serverPin(pin: string, mobile: string): string {
 const S = DEMO_SECURITY;
 
 export const securityPart: DemoPart = {
-  regions: [{ id: S.region, floor: 2602, name: 'لابی', x: 0.35, y: 0.75 }],
+  regions: [{ id: S.region, floor: 2602, name: 'لابی', x: 0.37, y: 0.375 }],
   items: [
     { id: S.zones[0], kind: 'pirSensor', region: S.region, board: DEMO_BOARD.main, name: 'سنسور درب ورودی' },
     { id: S.zones[1], kind: 'pirSensor', region: S.region, board: DEMO_BOARD.main, name: 'سنسور راهرو ورودی' },

@@ -28,8 +28,8 @@ export const COMBO_VERSION_ID = 40;
 
 export const switchingPart: DemoPart = {
   regions: [
-    { id: SWITCHING_REGION.study, floor: 2601, name: 'اتاق کار', x: 0.8, y: 0.7 },
-    { id: SWITCHING_REGION.entrance, floor: 2601, name: 'ورودی', x: 0.75, y: 0.45 },
+    { id: SWITCHING_REGION.study, floor: 2601, name: 'اتاق کار', x: 0.69, y: 0.375 },
+    { id: SWITCHING_REGION.entrance, floor: 2601, name: 'ورودی', x: 0.37, y: 0.375 },
   ],
   boards: [
     {

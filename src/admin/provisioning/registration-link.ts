@@ -32,11 +32,18 @@ export function movedRegistrationLink(scanned: string): string | undefined {
   return `https://${serverHost(Servers.kestrova)}/${REGISTER_PATH}${code}`;
 }
 
-/** Opens a board's registration page with the user's bearer token; false when it could not be opened. */
-export async function openRegistrationLink(link: string): Promise<boolean> {
+/**
+ * Opens a board's registration page with the user's bearer token (through `open`, the system's browser
+ * by default); false when it could not be opened.
+ */
+export async function openRegistrationLink(
+  link: string,
+  open: (url: string, headers: Record<string, string>) => Promise<boolean> = (url, headers) =>
+    port('system').openUrl(url, headers),
+): Promise<boolean> {
   try {
     const token = await apiSession().getToken(Servers.kestrova);
-    const opened = await port('system').openUrl(link, { Authorization: `Bearer ${token}` });
+    const opened = await open(link, { Authorization: `Bearer ${token}` });
     if (!opened) log.debug(`Could not launch ${link}`);
     return opened;
   } catch (error) {

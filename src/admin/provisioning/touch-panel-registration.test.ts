@@ -20,6 +20,7 @@ beforeEach(() => {
   installPlatform({
     store: new MemoryStore(),
     system: {
+      showPage: async () => undefined,
       deviceSerial: async () => SERIAL,
       openUrl: async () => false,
       openAppLink: async () => false,

@@ -91,6 +91,21 @@ export interface AppLocalizations {
   readonly labelStationSendFailed: string;
   readonly labelStationRequestSendFailed: string;
   readonly labelStationPrintSendFailed: string;
+  // Answers to actions
+  readonly helpNotOpened: string;
+  readonly registrationNotOpened: string;
+  readonly notRegistrationCode: string;
+  readonly noCodeInPicture: string;
+  readonly securityTabZones: string;
+  readonly securityTabSettings: string;
+  readonly securityTabRemotes: string;
+  readonly securityTabUsers: string;
+  readonly securityTabNumbers: string;
+  readonly generatorStarted: string;
+  readonly smsNothingTicked: string;
+  readonly noGuests: string;
+  readonly noCameras: string;
+  readonly errorTitle: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

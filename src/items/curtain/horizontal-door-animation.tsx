@@ -1,10 +1,10 @@
 // The sliding door's looping vector animation, kept in its own chunk with the animation player.
-import { Lottie } from 'lottie-react';
+import { LottieLight } from 'lottie-react';
 import animation from './horizontal-door.json';
 
 export default function HorizontalDoorAnimation() {
   return (
-    <Lottie
+    <LottieLight
       src={animation as never}
       loop
       autoplay

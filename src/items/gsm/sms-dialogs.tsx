@@ -15,9 +15,11 @@ import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
 import { isOnOffItem } from '../../model/item';
 import { useListenable } from '../../ui/hooks/use-listenable';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { PickerDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog } from '../../ui/kit/dialog-outlet';
+import { regionLabel } from '../../ui/kit/region-label';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import type { Security } from '../security/security';
 import { LoginDialog } from '../security/security-login';
@@ -45,6 +47,7 @@ function SendBar({ onSend }: { onSend: () => void }) {
 
 export function ItemsSmsDialog({ building, gsm, onClose }: { building: Building; gsm: Gsm; onClose: () => void }) {
   const screen = useScreenSize();
+  const { loc } = useLocalizations();
   const [regionId, setRegionId] = useState(building.regions[0]?.id ?? 0);
   const ticks = useMemo(() => new SmsTicks(), []);
   const [, redraw] = useState(0);
@@ -56,7 +59,11 @@ export function ItemsSmsDialog({ building, gsm, onClose }: { building: Building;
       leftBar={[
         <SendBar
           key="send"
-          onSend={() => void sendAndClose(() => new SmsManager(gsm).sendItems(ticks.entries), onClose)}
+          onSend={() => {
+            // An items command without items would reach the board as nothing to do.
+            if (ticks.entries.length === 0) displaySnackbar(loc.warning, loc.smsNothingTicked);
+            else void sendAndClose(() => new SmsManager(gsm).sendItems(ticks.entries), onClose);
+          }}
         />,
       ]}
       {...sameSize({ width: Math.min(screen.width * 0.5, 400), height: Math.min(screen.height * 0.8, 800) })}
@@ -69,7 +76,7 @@ export function ItemsSmsDialog({ building, gsm, onClose }: { building: Building;
         >
           {building.regions.map((r) => (
             <MenuItem key={r.id} value={r.id}>
-              {r.name}
+              {regionLabel(r, building)}
             </MenuItem>
           ))}
         </Select>

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Item } from '../../model/item';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
+import { DialogOutlet } from '../../ui/kit/dialog-outlet';
+import { ATS } from '../ats/ats';
 import { MultiMeter } from '../multi-meter/multi-meter';
 import { MultiMeterConfigDialog } from '../multi-meter/multi-meter-dialog';
 import { Power } from '../power/power';
@@ -10,6 +12,7 @@ import { POLL_MS, PowerDialog } from '../power/power-dialog';
 import { RangeMeter } from '../range-meter/range-meter';
 import { RANGE_POLL_MS, RangeMeterDialog } from '../range-meter/range-meter-dialog';
 import { packet } from './climate-test-kit';
+import { ATSDialog } from './sensor-views';
 import { type Fixture, record, signInFixture, signOutFixture } from './test-building';
 
 let fx: Fixture;
@@ -108,5 +111,33 @@ describe('polling dialogs', () => {
     expect(meter.viewCallbacks.length).toBe(callbacks - 1);
     act(() => vi.advanceTimersByTime(RANGE_POLL_MS * 3));
     expect(asks()).toBe(3);
+  });
+});
+
+describe('generator auto-start dialog', () => {
+  const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
+
+  it('shows the state in force as chosen before and after a confirmed start, and the start while it runs', () => {
+    const [ats] = fx.add(new ATS(Item.fromJson(record())));
+    act(() => ats.onUpdateItem(packet('{"id":50,"st":1}')));
+    render(
+      <>
+        <DialogOutlet />
+        <ATSDialog item={ats} onClose={() => {}} />
+      </>,
+    );
+    expect([pressed('خاموش'), pressed('خودکار')]).toEqual(['false', 'true']);
+    expect(screen.queryByText('Generator started')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /روشن کردن دستی ژنراتور/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(fx.packets()).toEqual(['{"id":50,"com":2,"st":2,"standbyTimeout":600000,"startCount":10}']);
+    // The board runs the generator: neither state is chosen, and the start shows.
+    act(() => ats.onUpdateItem(packet('{"id":50,"st":2}')));
+    expect([pressed('خاموش'), pressed('خودکار')]).toEqual(['false', 'false']);
+    expect(screen.getByRole('status')).toHaveTextContent('Generator started');
+    // The standby time passed without a mains failure: the board puts it back to off.
+    act(() => ats.onUpdateItem(packet('{"id":50,"reset":1}')));
+    expect([pressed('خاموش'), pressed('خودکار')]).toEqual(['true', 'false']);
+    expect(screen.queryByText('Generator started')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-// Picture tiles of the sensors that show no reading, and the wind and generator dialogs.
+// The wind and generator dialogs.
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -16,29 +16,6 @@ import { ClimatePicture, useItemRedraw } from './climate-views';
 import type { ItemDialogProps } from './dialog-context';
 import { ConfirmationDialog, ItemDialog, ItemDialogButton, PersianTimePickerDialog } from './dialog-kit';
 
-// Tiles that are one picture.
-export function PowerPicture() {
-  return <ClimatePicture name="Power" />;
-}
-export function RangeMeterPicture() {
-  return <ClimatePicture name="RangeMeter" />;
-}
-export function PirSensorPicture() {
-  return <ClimatePicture name="PirSensor" />;
-}
-export function FireDetectorPicture() {
-  return <ClimatePicture name="FireDetector" />;
-}
-export function WirelessSensorPicture() {
-  return <ClimatePicture name="WirelessSensor" />;
-}
-export function AnemometerPicture() {
-  return <ClimatePicture name="Anemometer" />;
-}
-export function ATSPicture() {
-  return <ClimatePicture name="ATS" />;
-}
-
 export function AnemometerDialog({ item, onClose }: ItemDialogProps<Anemometer>) {
   const a = item as Anemometer;
   useItemRedraw(a);
@@ -54,8 +31,9 @@ export function AnemometerDialog({ item, onClose }: ItemDialogProps<Anemometer>)
 }
 
 export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
-  const { languageCode, pick } = useLocalizations();
+  const { languageCode, pick, loc } = useLocalizations();
   const ats = item as ATS;
+  const started = ats.st === 2;
   useItemRedraw(ats);
   const standby = new Time({ milliseconds: ats.standbyTimeout });
   const standbyText = standby.getTimeString({ language: languageCode });
@@ -66,7 +44,16 @@ export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
   );
   const page = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <ToggleButtonGroup exclusive value={ats.st === 0 || ats.st === 1 ? ats.st : null} sx={{ alignSelf: 'center' }}>
+      <ToggleButtonGroup
+        exclusive
+        value={ats.st === 0 || ats.st === 1 ? ats.st : null}
+        sx={{
+          alignSelf: 'center',
+          // The state in force stands out of the other.
+          '& .MuiToggleButton-root.Mui-selected': { backgroundColor: 'primary.main', color: 'primary.contrastText' },
+          '& .MuiToggleButton-root.Mui-selected:hover': { backgroundColor: 'primary.dark' },
+        }}
+      >
         <ToggleButton value={0} onClick={() => ats.sendATSCommand({ st: 0 })}>
           خاموش
         </ToggleButton>
@@ -77,6 +64,13 @@ export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
       <ItemDialogButton
         icon={<span style={{ fontSize: 26 }}>▶</span>}
         title="روشن کردن دستی ژنراتور"
+        trailing={
+          started ? (
+            <Typography role="status" data-ats-started sx={{ color: 'warning.main', fontWeight: 600 }}>
+              {loc.generatorStarted}
+            </Typography>
+          ) : undefined
+        }
         onPressed={() =>
           showDialog(ConfirmationDialog, {
             message: `در صورت روشن کردن دستی ژنراتور، اگر تا قبل از ${standbyText} برق شهری قطع نشود، به حالت خاموش بر میگردد`,

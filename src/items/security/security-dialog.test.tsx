@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameScheduler } from '../../core/frame';
 import { SnackbarQueue } from '../../core/messages';
 import { dialogStack } from '../../kit-logic/dialog-stack';
@@ -73,7 +73,7 @@ describe('alarm panel dialog', () => {
     act(() => {
       showDialog(SecurityDialog, { security: panel });
     });
-    fireEvent.click(await screen.findByRole('tab', { name: 'settings' }));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Settings' }));
     const delay = screen.getByRole('button', { name: /immediately/ });
     expect(delay).toBeDisabled();
     act(() => panel.onUpdateItem({ status: 0 }));
@@ -81,12 +81,22 @@ describe('alarm panel dialog', () => {
   });
 });
 
+describe('alarm panel tabs', () => {
+  it('each has a name in the language in force', async () => {
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(SecurityDialog, { security: panel });
+    });
+    await screen.findAllByRole('tab');
+    const names = screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'));
+    expect(names.slice(0, 2)).toEqual(['Zones', 'Settings']);
+    expect(names.every((n) => n && /^[A-Z][a-z ]+$/.test(n))).toBe(true);
+  });
+});
+
 describe('items SMS dialog', () => {
-  it.each<[string, () => Promise<boolean>, boolean, string]>([
-    ['is refused', async () => false, true, `خطا: ${SmsTexts.failed}`],
-    ['throws', async () => Promise.reject(new Error('x')), true, `خطا: ${SmsTexts.failed}`],
-    ['takes it', async () => true, false, `${SmsTexts.resultTitle}: ${SmsTexts.sent}`],
-  ])('when the SMS application %s', async (_, compose, stays, message) => {
+  /** The items SMS dialog of a modem with one switchable item, "Porch"; `compose` is the SMS application. */
+  const openItemsSms = (compose: () => Promise<boolean>) => {
     installPlatform({ store: new MemoryStore({ locale: 'en' }), sms: { listen: () => () => {}, compose } });
     fx.building.devices[0].pk = 'Dm3501MainBoardK';
     const [gsm] = fx.add(new Gsm(Item.fromJson(record({ id: 80, options: { mobile: '09350000001' } }))));
@@ -95,9 +105,27 @@ describe('items SMS dialog', () => {
     act(() => {
       showDialog(ItemsSmsDialog, { building: fx.building, gsm });
     });
+  };
+
+  it.each<[string, () => Promise<boolean>, boolean, string]>([
+    ['is refused', async () => false, true, `خطا: ${SmsTexts.failed}`],
+    ['throws', async () => Promise.reject(new Error('x')), true, `خطا: ${SmsTexts.failed}`],
+    ['takes it', async () => true, false, `${SmsTexts.resultTitle}: ${SmsTexts.sent}`],
+  ])('when the SMS application %s', async (_, compose, stays, message) => {
+    openItemsSms(compose);
     fireEvent.click(await screen.findByLabelText('tick Porch'));
     fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
     await waitFor(() => expect(messages()).toEqual([message]));
     expect(screen.queryByText('ارسال پیامک آیتم ها') !== null).toBe(stays);
+  });
+
+  it('with nothing ticked sends nothing and says so', async () => {
+    const compose = vi.fn(async () => true);
+    openItemsSms(compose);
+    await screen.findByLabelText('tick Porch');
+    fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
+    await waitFor(() => expect(messages()).toEqual(['Warning: No item is ticked to send']));
+    expect(compose).not.toHaveBeenCalled();
+    expect(screen.getByText('ارسال پیامک آیتم ها')).toBeInTheDocument();
   });
 });

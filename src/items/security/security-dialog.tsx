@@ -15,6 +15,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { showHelp } from '../../app/help-manager';
+import type { MessageKey } from '../../app/l10n/app-localizations';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { SecurityPeople } from '../../app/security/security-service';
 import { displaySnackbar } from '../../core/messages';
@@ -409,6 +410,7 @@ function UsersTab({
       onSelect: (m: User) =>
         showDialog(CodePadDialog, {
           length: 4,
+          secret: true,
           title: 'رمز امنیتی کاربر جدید را وارد کنید',
           onResult: (pin: string) => void people.addUser(m.id, pin.trim()),
         }),
@@ -583,6 +585,14 @@ export function securityTabs(building: Building): TabKey[] {
   return tabs;
 }
 
+const TAB_NAMES: Record<TabKey, MessageKey> = {
+  zones: 'securityTabZones',
+  settings: 'securityTabSettings',
+  remotes: 'securityTabRemotes',
+  users: 'securityTabUsers',
+  numbers: 'securityTabNumbers',
+};
+
 const TAB_ICONS: Record<TabKey, SecurityIconName> = {
   zones: 'dashboard',
   settings: 'settings',
@@ -592,7 +602,7 @@ const TAB_ICONS: Record<TabKey, SecurityIconName> = {
 };
 
 export function SecurityDialog({ security: opened, onClose }: { security: Security; onClose: () => void }) {
-  const { pick } = useLocalizations();
+  const { pick, loc } = useLocalizations();
   const screen = useScreenSize();
   const buildingId = opened.buildingId;
   const { building, security } = useCurrent(buildingId, opened.id);
@@ -689,7 +699,12 @@ export function SecurityDialog({ security: opened, onClose }: { security: Securi
           <>
             <Tabs value={Math.min(tab, tabs.length - 1)} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
               {tabs.map((key) => (
-                <Tab key={key} aria-label={key} icon={<SecIcon name={TAB_ICONS[key]} />} />
+                <Tab
+                  key={key}
+                  aria-label={loc[TAB_NAMES[key]]}
+                  title={loc[TAB_NAMES[key]]}
+                  icon={<SecIcon name={TAB_ICONS[key]} />}
+                />
               ))}
             </Tabs>
             <Box sx={{ paddingBlock: '10px' }}>{page(tabs[Math.min(tab, tabs.length - 1)])}</Box>

@@ -55,6 +55,7 @@ export function LoginDialog({
             key={entry}
             length={4}
             prefix=""
+            secret
             onSubmit={(typed) => {
               const result = checkPin(security, building, typed.trim(), langOf(languageCode));
               if (result === 'right') {
@@ -110,6 +111,7 @@ export function SecurityRecoverPasswordDialog({
           key={`${flow.step}-${flow.pin}`}
           length={flow.digits}
           prefix=""
+          secret={flow.step > 1}
           onSubmit={(typed) => {
             void flow.submit(typed.trim()).then((outcome) => {
               if (outcome === 'mismatch')

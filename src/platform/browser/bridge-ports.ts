@@ -339,6 +339,7 @@ export function bridgeNetwork(bridge: BridgeConnection): NetworkPort {
 export function bridgeSystem(bridge: BridgeConnection): SystemPort {
   return {
     openUrl: (url, headers) => bridge.call('system.openUrl', headers ? { url, headers } : { url }),
+    showPage: async (url, headers) => (await bridge.call('system.showPage', { url, headers })) ?? undefined,
     openAppLink: (link, target) => bridge.call('system.openAppLink', { link, target }),
     installPackage: (dir, path) => bridge.call('system.installPackage', { dir, path }),
     exit() {

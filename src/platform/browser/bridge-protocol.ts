@@ -123,6 +123,7 @@ export interface BridgeCalls {
   'sms.compose': { args: { recipient: string; body: string }; result: boolean };
   'images.get': { args: { url: string }; result: { data: string; contentType: string } | null };
   'system.openUrl': { args: { url: string; headers?: Record<string, string> }; result: boolean };
+  'system.showPage': { args: { url: string; headers: Record<string, string> }; result: string | null };
   'network.interfaces': { args: Record<string, never>; result: NetworkInterfaceInfo[] };
   'system.openAppLink': { args: { link: string; target: string }; result: boolean };
   'system.installPackage': { args: { dir: AppDirectory; path: string }; result: boolean };

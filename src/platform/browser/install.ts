@@ -79,6 +79,23 @@ export async function connectBridgePlatform(
   return { bridge, ports, settings: hello.settings };
 }
 
+/**
+ * A restarted host keeps its token, so this page's own address opens again: reload it then. A host that
+ * now refuses the address (a new token) is left alone.
+ */
+function reloadWhenHostReturns(): void {
+  const probe = (): void => {
+    fetch(location.href, { method: 'HEAD', cache: 'no-store' })
+      .then((reply) => {
+        if (reply.ok) location.reload();
+        else if (reply.status === 403) log.warning('kestrova runs again with a new token: open its new address');
+        else setTimeout(probe, 1000);
+      })
+      .catch(() => setTimeout(probe, 1000));
+  };
+  setTimeout(probe, 1000);
+}
+
 /** Installs every port for the page; awaited once before the app starts. */
 export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
   const token = meta(BRIDGE_META);
@@ -94,7 +111,10 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
     });
     applySettings(settings);
     installPlatform(ports);
-    bridge.onClose(() => log.warning('the host closed the bridge; reload the page once kestrova runs again'));
+    bridge.onClose(() => {
+      log.warning('the host closed the bridge; the page reloads once kestrova runs again');
+      reloadWhenHostReturns();
+    });
     info = { bridged: true, bridge };
   } else {
     const files = memoryFiles();

@@ -206,6 +206,8 @@ export function webSystem(files: Pick<FilesPort, 'read' | 'saveForUser'>): Syste
       globalThis.open?.(url, '_blank', 'noopener,noreferrer');
       return true;
     },
+    // A page cannot send headers with a tab it opens: the address is shown as it is.
+    showPage: async (url) => (/^https?:\/\//i.test(url) ? url : undefined),
     openAppLink: async () => false,
     async installPackage(dir, path) {
       const data = await files.read(dir, path);

@@ -26,6 +26,7 @@ import { PickerDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog } from '../../ui/kit/dialog-outlet';
 import { KitIcon } from '../../ui/kit/kit-icons';
 import { PersianTimePickerDialog } from '../../ui/kit/persian-time-picker-dialog';
+import { regionLabel } from '../../ui/kit/region-label';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import type { RowEditorProps } from '../row-editors';
 import type { ProgramRow } from '../row-kinds';
@@ -215,7 +216,7 @@ export function RegionDevicePicker({
       >
         {regions.map((r) => (
           <MenuItem key={r.id} value={r.id}>
-            {r.name}
+            {regionLabel(r, building)}
           </MenuItem>
         ))}
       </Select>

@@ -81,7 +81,12 @@ export function FitText({
       dir={dir}
       style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', minWidth: 0, color, ...style }}
     >
-      <span ref={text} style={{ display: 'inline-block', fontSize: fontSize * scale.current, lineHeight: 1.4 }}>
+      {/* The line keeps the height of the full size: a scaled text never resizes its box, which would
+          be measured again in the same frame. */}
+      <span
+        ref={text}
+        style={{ display: 'inline-block', fontSize: fontSize * scale.current, lineHeight: `${fontSize * 1.4}px` }}
+      >
         {children}
       </span>
     </span>

@@ -130,10 +130,12 @@ export interface CodePadDialogProps extends ClosableDialogProps {
   onResult: (code: string) => void;
   length: number;
   title?: string;
+  /** A PIN: its digits show as dots. */
+  secret?: boolean;
 }
 
 /** A numeric code of fixed length on the keypad; the full code closes the dialog and is handed over. */
-export function CodePadDialog({ onResult, length, title, onClose }: CodePadDialogProps) {
+export function CodePadDialog({ onResult, length, title, secret, onClose }: CodePadDialogProps) {
   const close = useClose(onClose);
   const { loc } = useLocalizations();
   return (
@@ -143,6 +145,7 @@ export function CodePadDialog({ onResult, length, title, onClose }: CodePadDialo
         <Keypad
           length={length}
           prefix=" "
+          secret={secret}
           onSubmit={(code) => {
             close();
             onResult(code);

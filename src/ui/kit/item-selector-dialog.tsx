@@ -11,6 +11,7 @@ import { sameSize } from '../../kit-logic/dialog-frame';
 import type { Building } from '../../model/building';
 import type { Item } from '../../model/item';
 import { BaseDialogStructure } from './base-dialog-structure';
+import { regionLabel } from './region-label';
 import { buttonSx } from './theme-styles';
 import { useScreenSize } from './use-screen-size';
 
@@ -46,7 +47,7 @@ export function ItemSelectorDialog<T extends Item>({
         >
           {regions.map((r) => (
             <MenuItem key={r.id} value={r.id}>
-              {r.name}
+              {regionLabel(r, building)}
             </MenuItem>
           ))}
         </Select>

@@ -36,6 +36,23 @@ describe('Keypad', () => {
     expect(submitKey() !== null).toBe(complete);
   });
 
+  it.each([
+    ['a PIN shows a dot per digit', true, '', 4, [...'739'], '•••', '7391'],
+    ['an empty PIN keeps its line', true, '', 4, [], ' ', undefined],
+    ['a deleted PIN digit takes its dot', true, '', 4, [...'73', '⌫'], '•', undefined],
+    ['a code shows as typed', false, ' ', 5, [...'739'], '739', '73912'],
+  ])('%s', (_, secret, prefix, length, keys, shown, submitted) => {
+    const onSubmit = vi.fn();
+    render(<Keypad prefix={prefix} length={length} secret={secret} onSubmit={onSubmit} />);
+    press(...keys);
+    expect(display()).toBe(shown);
+    if (submitted) {
+      press(...submitted.slice(keys.length));
+      fireEvent.click(submitKey()!);
+      expect(onSubmit.mock.calls).toEqual([[submitted]]);
+    }
+  });
+
   it('submits the whole text, prefix included, and keeps it', () => {
     const onSubmit = vi.fn();
     render(<Keypad prefix="09" length={11} onSubmit={onSubmit} />);

@@ -14,6 +14,8 @@ export interface KeypadProps {
   onSubmit: (value: string) => void;
   length: number;
   prefix: string;
+  /** A secret (a PIN): each typed digit shows as a dot. */
+  secret?: boolean;
 }
 
 function KeypadButton({
@@ -63,7 +65,16 @@ export function Keypad(props: KeypadProps) {
   return <KeypadEntry key={`${props.length}|${props.prefix}`} {...props} />;
 }
 
-function KeypadEntry({ onSubmit, length, prefix }: KeypadProps) {
+/** The text the keypad shows: a secret's digits as dots, the prefix as it is. */
+export function keypadDisplay(value: string, prefix: string, secret: boolean): string {
+  if (!secret) return value;
+  const kept = prefix.replace(/ /g, '');
+  const shown = kept + '•'.repeat(Math.max(0, value.replace(/ /g, '').length - kept.length));
+  // An empty line keeps a space, as the text does, to keep its height.
+  return shown === '' ? ' ' : shown;
+}
+
+function KeypadEntry({ onSubmit, length, prefix, secret = false }: KeypadProps) {
   const { loc } = useLocalizations();
   const submit = useRef(onSubmit);
   submit.current = onSubmit;
@@ -98,7 +109,7 @@ function KeypadEntry({ onSubmit, length, prefix }: KeypadProps) {
     >
       <Box sx={{ flex: 5 }} />
       <Box role="status" aria-label="keypad display" sx={{ textAlign: 'center' }}>
-        <FitText fontSize={20}>{state.value}</FitText>
+        <FitText fontSize={20}>{keypadDisplay(state.value, prefix, secret)}</FitText>
       </Box>
       <Box sx={{ flex: 10 }} />
       <Box sx={{ flex: 100, display: 'flex', justifyContent: 'center', minHeight: 0 }}>

@@ -1,16 +1,18 @@
 // Reads a device's QR label through the back camera or from a picked image: each frame is drawn to a
 // canvas and searched with jsQR, and a code is reported only when it differs from the one before. With
 // a receiver the first code with text goes to it; without one the scanner opens a board's registration
-// link on the API host with the user's credentials.
+// link on the API host with the user's credentials in a tab of its own, or says why it did not.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import jsQR from 'jsqr';
 import { useEffect, useRef, useState } from 'react';
 import { movedRegistrationLink, openRegistrationLink } from '../../admin/provisioning/registration-link';
+import { displaySnackbar } from '../../core/messages';
 import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from './base-dialog-structure';
 import { useDialogDismiss } from './dialog-outlet';
+import { openPageTab } from './page-tab';
 
 const HINT = 'دوربین را مقابل بارکد دستگاه قرار دهید';
 
@@ -22,7 +24,7 @@ function decode(image: ImageData): string | undefined {
 export function QrScanDeviceDialog({ onScan, onClose }: { onScan?: (text: string) => void; onClose?: () => void }) {
   const outlet = useDialogDismiss();
   const close = onClose ?? outlet;
-  const { pick } = useLocalizations();
+  const { pick, loc } = useLocalizations();
   const video = useRef<HTMLVideoElement>(null);
   const [failed, setFailed] = useState(false);
   const state = useRef({ last: '', done: false, busy: false });
@@ -39,11 +41,20 @@ export function QrScanDeviceDialog({ onScan, onClose }: { onScan?: (text: string
       return;
     }
     const link = movedRegistrationLink(text);
-    if (!link) return;
+    if (!link) {
+      displaySnackbar(loc.warning, loc.notRegistrationCode);
+      return;
+    }
     s.busy = true;
-    void openRegistrationLink(link).then((opened) => {
+    void openRegistrationLink(link, openPageTab).then((opened) => {
       s.busy = false;
-      if (!opened || s.done) return;
+      if (s.done) return;
+      if (!opened) {
+        // Another try of the same label may open it.
+        s.last = '';
+        displaySnackbar(loc.errorTitle, loc.registrationNotOpened);
+        return;
+      }
       s.done = true;
       close();
     });
@@ -103,10 +114,16 @@ export function QrScanDeviceDialog({ onScan, onClose }: { onScan?: (text: string
       context?.drawImage(bitmap, 0, 0);
       const image = context?.getImageData(0, 0, canvas.width, canvas.height);
       const text = image && decode(image);
-      if (text) report(text);
+      if (text) {
+        // A picture picked again is read again.
+        state.current.last = '';
+        report(text);
+        return;
+      }
     } catch {
       // An image that does not open has no code.
     }
+    displaySnackbar(loc.warning, loc.noCodeInPicture);
   };
 
   return (

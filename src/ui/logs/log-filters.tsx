@@ -31,6 +31,7 @@ import { Time } from '../../model/time';
 import { showDialog } from '../kit/dialog-outlet';
 import { dateOfJalali, JalaliDatePickerDialog, jalaliOf } from '../kit/jalali-date-picker';
 import { PersianTimePickerDialog } from '../kit/persian-time-picker-dialog';
+import { regionLabel } from '../kit/region-label';
 
 export const OPERATOR_LABELS: Record<LogOperatorType, string> = {
   unknown: 'ناشناس',
@@ -135,7 +136,7 @@ function LogItemFilterControls({ controller: c }: { controller: LogController })
           <MenuItem value="all">همه نواحی</MenuItem>
           {c.regions.map((r) => (
             <MenuItem key={r.id} value={String(r.id)}>
-              {r.name}
+              {regionLabel(r, c.building)}
             </MenuItem>
           ))}
         </Select>
