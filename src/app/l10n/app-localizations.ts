@@ -87,6 +87,157 @@ export interface AppLocalizations {
   readonly selectFloor: string;
   // Board link
   readonly deviceNotAvailable: string;
+  // Dashboard
+  readonly dashboardSearchHint: string;
+  readonly dashboardSearch: string;
+  readonly dashboardClearSearch: string;
+  readonly dashboardNoMatch: string;
+  readonly dashboardNoBuilding: string;
+  readonly dashboardCallSupport: string;
+  readonly dashboardContactSupport: string;
+  readonly dashboardNoAccess: string;
+  readonly dashboardNewTicket: string;
+  readonly dashboardDetails: string;
+  readonly dashboardId: string;
+  readonly dashboardAdmin: string;
+  readonly dashboardSerial: string;
+  readonly dashboardStatus: string;
+  // Side menu
+  readonly menuNewApp: string;
+  readonly menuDeviceManagement: string;
+  readonly menuEmailCode: string;
+  readonly menuNewAppFailed: string;
+  readonly menuDownloadVersion: string;
+  // Music
+  readonly volumeBass: string;
+  readonly volumeMain: string;
+  readonly volumeTreble: string;
+  readonly musicTabFavourites: string;
+  // Items
+  readonly fanCoilAuto: string;
+  readonly rgbSliders: string;
+  readonly rgbRing: string;
+  readonly regionNoItems: string;
+  readonly wifiSecurity: string;
+  // Log chart
+  readonly logChartTime: string;
+  // Security
+  readonly securityChangePassword: string;
+  readonly securityPickVoice: string;
+  readonly securityNewUserPin: string;
+  readonly securityManageUsers: string;
+  readonly securityCall: string;
+  readonly securityAddNumber: string;
+  readonly securityName: string;
+  readonly securityEnterNumber: string;
+  readonly securityCallReceiver: string;
+  readonly securityCancel: string;
+  readonly securityAdd: string;
+  readonly securityManageNumbers: string;
+  // SMS and GSM
+  readonly smsSend: string;
+  readonly smsItemsTitle: string;
+  readonly smsScenarioTitle: string;
+  readonly smsEnterPassword: string;
+  readonly smsSecurityTitle: string;
+  readonly smsPickAlarm: string;
+  readonly smsArm: string;
+  readonly smsDisarm: string;
+  readonly smsBySms: string;
+  readonly smsPickSim: string;
+  readonly smsUseSimInternet: string;
+  readonly smsSendInternet: string;
+  readonly smsItems: string;
+  readonly smsScenario: string;
+  readonly smsSecurity: string;
+  readonly smsResult: string;
+  readonly smsSent: string;
+  readonly gsmPleaseWait: string;
+  readonly gsmProcessing: string;
+  readonly gsmSimActive: string;
+  readonly gsmActivateSim: string;
+  readonly gsmSettingsTab: string;
+  readonly gsmRecorderTab: string;
+  // Generator
+  readonly generatorOff: string;
+  readonly generatorAuto: string;
+  readonly generatorManualStart: string;
+  readonly generatorManualStartWarning: string;
+  readonly generatorStartCount: string;
+  readonly generatorTimes: string;
+  readonly generatorStandby: string;
+  // Guests
+  readonly guestLoadFailed: string;
+  readonly guestAdd: string;
+  readonly guestRegionsTab: string;
+  readonly guestName: string;
+  readonly guestNameHint: string;
+  readonly guestNoRegion: string;
+  readonly guestSelectAll: string;
+  readonly guestSelectNone: string;
+  readonly guestInviteLink: string;
+  readonly guestScanTab: string;
+  readonly guestNoSession: string;
+  // QR scanner
+  readonly qrHint: string;
+  readonly qrScan: string;
+  readonly qrNoCamera: string;
+  // Messages
+  readonly messagesTitle: string;
+  readonly messagesNext: string;
+  readonly messagesLoading: string;
+  readonly messagesDownload: string;
+  readonly messagesDontShow: string;
+  readonly messagesInbox: string;
+  // Ticket conversation
+  readonly ticketBack: string;
+  readonly ticketTitle: string;
+  readonly ticketLoading: string;
+  readonly ticketMessageHint: string;
+  readonly ticketMessage: string;
+  readonly ticketSending: string;
+  readonly ticketSend: string;
+  readonly ticketConversation: string;
+  readonly ticketDownload: string;
+  readonly ticketAttachments: string;
+  readonly ticketRemove: string;
+  readonly ticketAttach: string;
+  // Voice paging
+  readonly voxTitle: string;
+  readonly voxWaitingBoard: string;
+  readonly voxPreparing: string;
+  readonly voxLive: string;
+  readonly voxLiveStopped: string;
+  readonly voxRecording: string;
+  readonly voxRecorded: string;
+  readonly voxReadyLive: string;
+  readonly voxNoLive: string;
+  readonly voxReadyRecord: string;
+  readonly voxEndLive: string;
+  readonly voxEndRecording: string;
+  readonly voxStartLive: string;
+  readonly voxStartRecording: string;
+  readonly voxTargetPlayer: string;
+  readonly voxDeviceVolume: string;
+  readonly voxVolumeSettings: string;
+  readonly voxLiveStream: string;
+  readonly voxLiveHint: string;
+  readonly voxRecordHint: string;
+  readonly voxDeleteRecording: string;
+  readonly voxPlayOnDevice: string;
+  readonly voxStartTimeout: string;
+  readonly voxLiveStartFailed: string;
+  readonly voxRecordStartFailed: string;
+  readonly voxPrepareFailed: string;
+  readonly voxLiveStoppedError: string;
+  readonly voxLiveFormat: string;
+  readonly voxNotConnected: string;
+  readonly voxPlaybackTimeout: string;
+  readonly voxPlaybackFailed: string;
+  readonly voxPreparingPlayback: string;
+  readonly voxWaitingDevice: string;
+  readonly voxSending: string;
+  readonly voxSent: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

@@ -22,7 +22,7 @@ const VALVE_NAMES = ['سرمایش', 'گرمایش', 'سرمایش و گرمای
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCommonInterface>) {
-  const { pick } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const unit = item as FanCoilCommonInterface;
   const [setPoint, setSetPoint] = useState(() => setPointOf(unit));
   const [speed, setSpeed] = useState(unit.speed);
@@ -101,11 +101,11 @@ export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCo
           <TurningFan st={0} />
         </Box>
         <Checkbox
-          slotProps={{ input: { 'aria-label': 'Auto' } }}
+          slotProps={{ input: { 'aria-label': loc.fanCoilAuto } }}
           checked={unit.auto === 1}
           onChange={(e) => unit.sendUpdateCommand({ auto: e.target.checked ? 1 : 0 })}
         />
-        <Typography>Auto</Typography>
+        <Typography>{loc.fanCoilAuto}</Typography>
         <Slider
           aria-label={pick('سرعت', 'Speed', 'Speed')}
           min={0}

@@ -85,7 +85,7 @@ describe('items SMS dialog', () => {
   it.each<[string, () => Promise<boolean>, boolean, string]>([
     ['is refused', async () => false, true, `خطا: ${SmsTexts.failed}`],
     ['throws', async () => Promise.reject(new Error('x')), true, `خطا: ${SmsTexts.failed}`],
-    ['takes it', async () => true, false, `${SmsTexts.resultTitle}: ${SmsTexts.sent}`],
+    ['takes it', async () => true, false, 'Result: The SMS was sent'],
   ])('when the SMS application %s', async (_, compose, stays, message) => {
     installPlatform({ store: new MemoryStore({ locale: 'en' }), sms: { listen: () => () => {}, compose } });
     fx.building.devices[0].pk = 'Dm3501MainBoardK';
@@ -96,8 +96,8 @@ describe('items SMS dialog', () => {
       showDialog(ItemsSmsDialog, { building: fx.building, gsm });
     });
     fireEvent.click(await screen.findByLabelText('tick Porch'));
-    fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(messages()).toEqual([message]));
-    expect(screen.queryByText('ارسال پیامک آیتم ها') !== null).toBe(stays);
+    expect(screen.queryByText('Send items by SMS') !== null).toBe(stays);
   });
 });
