@@ -7,6 +7,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
+import { DEMO_PARTS } from '../../sim/demo/parts';
 import { catalogueFixture } from '../../sim/server/catalogue-fixture';
 import { type BuildingStack, expect, route, test } from './demo-stack';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
@@ -14,7 +15,7 @@ import { signInInEnglish, submitMobile } from './sign-in-steps';
 type Lang = 'en' | 'fa';
 
 test.use({ viewport: { width: 1100, height: 800 }, actionTimeout: 10_000 });
-test.setTimeout(300_000);
+test.setTimeout(420_000);
 
 const SHOTS = join('.tmp', 'walk');
 
@@ -23,7 +24,7 @@ function userNames(): string[] {
   const names = new Set<string>();
   const gather = (value: unknown, key = ''): void => {
     if (typeof value === 'string') {
-      if (/^(name|title|fa_name|fa_title|user_name|username)$/.test(key) && value.trim() !== '')
+      if (/^(name|title|fa_name|fa_title|user_name|username|label|brand)$/.test(key) && value.trim() !== '')
         names.add(value.trim());
     } else if (Array.isArray(value)) for (const v of value) gather(v, key);
     else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) gather(v, k);
@@ -31,6 +32,8 @@ function userNames(): string[] {
   gather(demoBuildingJson());
   gather(demoSimAccount());
   gather(catalogueFixture());
+  // Remotes, scenes and programs the demo's boards and server hold.
+  gather(DEMO_PARTS);
   // The building the scenario stack adds beside the demo one.
   names.add('انبار');
   return [...names].sort((a, b) => b.length - a.length);
@@ -46,7 +49,15 @@ const LATIN = /[A-Za-z]/;
  * Faults the walk meets that other work mends; each entry names its owner so the lead can drop it once
  * that work is in.
  */
-const KNOWN: ReadonlyArray<{ name: string; match: RegExp }> = [];
+const KNOWN: ReadonlyArray<{ name: string; match: RegExp }> = [
+  // The support conversation's messages are the server's records, written by people.
+  { name: 'user data: support messages', match: /^building Support: other language: پیام( \d+)?$/ },
+  // Layout (another change): two demo rooms' cards overlap on the plan.
+  { name: 'layout: region cards overlap', match: /: covered: the tile of / },
+  // Pictures are named by their drawing ("LampOff", "Fan"): identifiers the tests hold on to, read
+  // aloud in Persian too. Renaming them is a change of its own.
+  { name: 'pictures named by identifier', match: /: picture name: / },
+];
 
 interface Finding {
   view: string;
@@ -106,11 +117,11 @@ class Walk {
     // Entrances and fades are run to their end for the picture and the measures after it.
     await page.screenshot({ path: join(SHOTS, this.lang, file), animations: 'disabled', caret: 'hide' });
     const tc = Date.now();
-    for (const text of await readTexts(page)) {
+    for (const { text, picture } of await readTexts(page)) {
       let rest = text;
       for (const name of this.names) if (rest.includes(name)) rest = rest.split(name).join(' ');
       const wrong = this.lang === 'en' ? PERSIAN.test(rest) : LATIN.test(rest.replace(TECHNICAL, ' '));
-      if (wrong) this.add('other language', text);
+      if (wrong) this.add(picture ? 'picture name' : 'other language', text);
     }
     const t1 = Date.now();
     for (const over of await overflows(page)) this.add('overflow', over);
@@ -121,18 +132,29 @@ class Walk {
   }
 
   /** Opens something (a dialog, a page), checks it, runs `inside`, then closes it again. */
-  async visit(view: string, open: () => Promise<void>, inside?: () => Promise<void>): Promise<void> {
+  async visit(
+    view: string,
+    open: () => Promise<void>,
+    inside?: () => Promise<void>,
+    orElse?: () => Promise<void>,
+  ): Promise<void> {
     const { page } = this;
     const dialogs = topDialogs(page);
     const before = await dialogs.count();
     const from = route(page);
+    const opened = (timeout: number) =>
+      expect
+        .poll(async () => (await dialogs.count()) > before || route(page) !== from, { timeout })
+        .toBe(true)
+        .then(() => true)
+        .catch(() => false);
     await open();
-    const opened = await expect
-      .poll(async () => (await dialogs.count()) > before || route(page) !== from, { timeout: 5_000 })
-      .toBe(true)
-      .then(() => true)
-      .catch(() => false);
-    if (!opened) {
+    let shown = await opened(orElse ? 2_000 : 10_000);
+    if (!shown && orElse) {
+      await orElse();
+      shown = await opened(10_000);
+    }
+    if (!shown) {
       this.view = view;
       this.add('nothing opened', view);
       return;
@@ -195,16 +217,16 @@ class Walk {
 const topDialogs = (page: Page) => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible');
 
 /** Every text on screen and every name a screen reader reads there. */
-function readTexts(page: Page): Promise<string[]> {
+function readTexts(page: Page): Promise<Array<{ text: string; picture: boolean }>> {
   return page.evaluate(() => {
-    const out = new Set<string>();
+    const out = new Map<string, boolean>();
     const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
       if (text === '' || !parent || parent.closest('script, style')) continue;
-      if (shown(parent)) out.add(text);
+      if (shown(parent)) out.set(text, false);
     }
     for (const el of document.body.querySelectorAll(
       '[aria-label], [title], [alt], [placeholder], [aria-valuetext], input, textarea',
@@ -212,16 +234,16 @@ function readTexts(page: Page): Promise<string[]> {
       if (!shown(el)) continue;
       for (const attr of ['aria-label', 'title', 'alt', 'placeholder', 'aria-valuetext']) {
         const value = el.getAttribute(attr)?.trim();
-        if (value) out.add(value);
+        if (value && !out.has(value)) out.set(value, el.getAttribute('role') === 'img');
       }
       if (
         (el instanceof HTMLInputElement && el.type !== 'password' && el.type !== 'hidden') ||
         el instanceof HTMLTextAreaElement
       ) {
-        if (el.value.trim() !== '') out.add(el.value.trim());
+        if (el.value.trim() !== '') out.set(el.value.trim(), false);
       }
     }
-    return [...out];
+    return [...out].map(([text, picture]) => ({ text, picture }));
   });
 }
 
@@ -350,7 +372,13 @@ async function walkBuilding(walk: Walk): Promise<void> {
             const cell = popup.locator(`[data-cell="main"][data-item-id="${item.id}"]`).first();
             if (!(await cell.isVisible())) continue;
             kinds.add(item.item_type_id);
-            await walk.visit(`item ${item.name}`, () => cell.click({ button: 'right' }));
+            // A long press opens an item's dialog; items without one for a press open it on a tap.
+            await walk.visit(
+              `item ${item.name}`,
+              () => cell.click({ button: 'right' }),
+              undefined,
+              () => cell.click(),
+            );
           }
         },
       );

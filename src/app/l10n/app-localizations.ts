@@ -238,6 +238,49 @@ export interface AppLocalizations {
   readonly voxWaitingDevice: string;
   readonly voxSending: string;
   readonly voxSent: string;
+  // Device management
+  readonly dmPackages: string;
+  readonly dmLabels: string;
+  readonly dmWarehouse: string;
+  readonly dmTitle: string;
+  readonly dmSettings: string;
+  // Shared items
+  readonly shareRemove: string;
+  readonly shareConfirmRemove: string;
+  readonly shareReceivedTab: string;
+  readonly shareSharedTab: string;
+  readonly shareReceive: string;
+  readonly shareAwaiting: string;
+  readonly shareCodeLabel: string;
+  readonly shareCopyCode: string;
+  readonly shareQr: string;
+  readonly shareDelete: string;
+  readonly shareEditItems: string;
+  readonly shareNew: string;
+  readonly sharePickItems: string;
+  readonly shareOk: string;
+  readonly shareCancel: string;
+  readonly shareHowTo: string;
+  readonly shareCheck: string;
+  readonly shareContinue: string;
+  readonly shareAdd: string;
+  readonly shareAddTitle: string;
+  readonly shareCode: string;
+  readonly sharePaste: string;
+  readonly shareReceivedItems: string;
+  readonly shareNoRegion: string;
+  readonly shareEdit: string;
+  readonly shareEnterCode: string;
+  readonly shareConfirmCode: string;
+  readonly shareScanQr: string;
+  readonly shareNoCode: string;
+  readonly sharePickPicture: string;
+  readonly shareEditItem: string;
+  readonly shareName: string;
+  readonly sharePickRegion: string;
+  readonly shareRegion: string;
+  readonly shareNoRegionChosen: string;
+  readonly shareRegionToAll: string;
 }
 
 export type MessageKey = keyof AppLocalizations;
