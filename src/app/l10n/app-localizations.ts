@@ -281,6 +281,16 @@ export interface AppLocalizations {
   readonly shareRegion: string;
   readonly shareNoRegionChosen: string;
   readonly shareRegionToAll: string;
+  // Fan coil, lights, location
+  readonly fanCoilCooling: string;
+  readonly fanCoilHeating: string;
+  readonly fanCoilBoth: string;
+  readonly fanCoilValve: string;
+  readonly fanCoilPickValve: string;
+  readonly lightAddProgram: string;
+  readonly locationPickProvince: string;
+  // Snackbars
+  readonly snackError: string;
 }
 
 export type MessageKey = keyof AppLocalizations;

@@ -271,4 +271,14 @@ export const AppLocalizationsAr: AppLocalizations = {
   shareRegion: 'المنطقة: {name}',
   shareNoRegionChosen: 'لم يتم اختيار منطقة',
   shareRegionToAll: 'تطبيق المنطقة على كل العناصر',
+  // Fan coil, lights, location
+  fanCoilCooling: 'تبريد',
+  fanCoilHeating: 'تدفئة',
+  fanCoilBoth: 'تبريد وتدفئة',
+  fanCoilValve: 'وضع الصمام:',
+  fanCoilPickValve: 'اختر وضع الصمام',
+  lightAddProgram: 'إضافة برنامج',
+  locationPickProvince: 'اختر المحافظة',
+  // Snackbars
+  snackError: 'خطأ',
 };

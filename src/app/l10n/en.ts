@@ -271,4 +271,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   shareRegion: 'Region: {name}',
   shareNoRegionChosen: 'No region chosen',
   shareRegionToAll: 'Apply the region to all items',
+  // Fan coil, lights, location
+  fanCoilCooling: 'Cooling',
+  fanCoilHeating: 'Heating',
+  fanCoilBoth: 'Cooling and heating',
+  fanCoilValve: 'Valve mode:',
+  fanCoilPickValve: 'Choose the valve mode',
+  lightAddProgram: 'Add a program',
+  locationPickProvince: 'Choose a province',
+  // Snackbars
+  snackError: 'Error',
 };

@@ -273,4 +273,14 @@ export const AppLocalizationsFa: AppLocalizations = {
   shareRegion: 'ناحیه : {name}',
   shareNoRegionChosen: 'ناحیه انتخاب نشده',
   shareRegionToAll: 'اعمال ناحیه به همه آیتم ها',
+  // Fan coil, lights, location
+  fanCoilCooling: 'سرمایش',
+  fanCoilHeating: 'گرمایش',
+  fanCoilBoth: 'سرمایش و گرمایش',
+  fanCoilValve: 'عملکرد شیر برقی :',
+  fanCoilPickValve: 'انتخاب عملکرد شیر برقی',
+  lightAddProgram: 'افزودن برنامه',
+  locationPickProvince: 'انتخاب استان',
+  // Snackbars
+  snackError: 'خطا',
 };
