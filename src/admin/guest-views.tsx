@@ -14,6 +14,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { auth } from '../app/auth';
+import { LocaleManager } from '../app/l10n/locale-manager';
 import { displaySnackbar } from '../core/messages';
 import type { Building } from '../model/building';
 import { Time } from '../model/time';
@@ -90,7 +91,9 @@ export function GuestManagerDialog({ building, onClose }: { building: Building; 
         {loading ? (
           <CircularProgress sx={{ alignSelf: 'center' }} />
         ) : failed ? (
-          <Typography sx={{ textAlign: 'center', color: textColor() }}>دریافت با خطا مواجه شده</Typography>
+          <Typography sx={{ textAlign: 'center', color: textColor() }}>
+            {LocaleManager.instance.loc.guestLoadFailed}
+          </Typography>
         ) : (
           <Box
             role="list"
@@ -192,7 +195,7 @@ export function GuestSettingsDialog({
     } else if (outcome === 'existing') close();
   };
   const title = isNew
-    ? 'افزودن مهمان'
+    ? LocaleManager.instance.loc.guestAdd
     : tr(`تنظیمات ${listed.name}`, `${listed.name} settings`, `إعدادات ${listed.name}`);
   const size = { width: Math.min(window.innerWidth, 400), height: Math.min(window.innerHeight, 700) };
   const modes = ['active', 'deactive', 'with_confirm'];
@@ -213,7 +216,7 @@ export function GuestSettingsDialog({
     >
       <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
         <Tab label={tr('وضعیت', 'Status', 'الحالة')} />
-        <Tab label="ناحیه ها" />
+        <Tab label={LocaleManager.instance.loc.guestRegionsTab} />
       </Tabs>
       <Box
         sx={{
@@ -230,8 +233,8 @@ export function GuestSettingsDialog({
           <>
             {isNew ? (
               <TextField
-                label="نام مهمان"
-                placeholder="نام مهمان را وارد کنید"
+                label={LocaleManager.instance.loc.guestName}
+                placeholder={LocaleManager.instance.loc.guestNameHint}
                 value={name}
                 onChange={(e) => setName(e.target.value)}
                 sx={{ width: 300, '& input': { textAlign: 'center' } }}
@@ -290,7 +293,7 @@ export function GuestSettingsDialog({
             </Button>
           </>
         ) : regions.length === 0 ? (
-          <Typography sx={{ color: textColor() }}>ناحیهای برای انتخاب وجود ندارد</Typography>
+          <Typography sx={{ color: textColor() }}>{LocaleManager.instance.loc.guestNoRegion}</Typography>
         ) : (
           <Box sx={{ width: '100%' }}>
             <Box sx={{ display: 'flex', gap: '8px' }}>
@@ -301,7 +304,7 @@ export function GuestSettingsDialog({
                   })
                 }
               >
-                انتخاب همه
+                {LocaleManager.instance.loc.guestSelectAll}
               </Button>
               <Button
                 onClick={() =>
@@ -310,7 +313,7 @@ export function GuestSettingsDialog({
                   })
                 }
               >
-                لغو انتخاب
+                {LocaleManager.instance.loc.guestSelectNone}
               </Button>
             </Box>
             {regions.map((r) => (
@@ -348,7 +351,7 @@ export function GuestQrCodeDialog({ guest, onClose }: { guest: GuestRecord; onCl
     if (ok) await model.getCode(true);
   };
   const share = async () => {
-    const shared = await port('share').share('لینک دعوت', model.link);
+    const shared = await port('share').share(LocaleManager.instance.loc.guestInviteLink, model.link);
     if (!shared) displaySnackbar('', tr('اشتراک انجام نشد', 'Nothing was shared', 'لم تتم المشاركة'));
   };
   const bar = [<RefreshButton key="refresh" onPressed={() => void refresh()} />];
@@ -371,7 +374,7 @@ export function GuestQrCodeDialog({ guest, onClose }: { guest: GuestRecord; onCl
       leftBar={bar}
     >
       <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
-        <Tab label="اسکن کد" />
+        <Tab label={LocaleManager.instance.loc.guestScanTab} />
         <Tab label={tr('نشست های فعال', 'active sessions', 'الجلسات النشطة')} />
       </Tabs>
       <Box
@@ -399,7 +402,7 @@ export function GuestQrCodeDialog({ guest, onClose }: { guest: GuestRecord; onCl
             )}
           </>
         ) : model.sessions.length === 0 ? (
-          <Typography sx={{ color: textColor() }}>هیچ نشست فعالی وجود ندارد</Typography>
+          <Typography sx={{ color: textColor() }}>{LocaleManager.instance.loc.guestNoSession}</Typography>
         ) : (
           <>
             {model.sessions.map((s) => (

@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
+import { LocaleManager } from '../app/l10n/locale-manager';
 import { Provinces } from '../app/provinces';
 import { tileTemplate } from '../items/tracker/map-settings';
 import { port } from '../platform/platform';
@@ -124,7 +125,7 @@ export function LocationTabMain({ model }: { model: LocationModel }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '8px', height: '100%', minHeight: 420 }}>
       <TextField
         select
-        label="انتخاب استان"
+        label={LocaleManager.instance.loc.locationPickProvince}
         value={model.selectedProvince?.key ?? ''}
         onChange={(e) => {
           const province = Provinces.find((p) => p.key === e.target.value);

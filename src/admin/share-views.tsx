@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import jsQR from 'jsqr';
 import { useEffect, useRef, useState } from 'react';
 import { buildingController } from '../app/controllers/building-controller';
+import { LocaleManager } from '../app/l10n/locale-manager';
 import { displaySnackbar } from '../core/messages';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
@@ -72,10 +73,11 @@ function SharedItemCard({ entry, building }: { entry: SharedItem; building: Buil
           <Typography sx={{ color: textColor(), opacity: 0.7, fontSize: 12 }}>{entry.srcBuildingName}</Typography>
         </Box>
         <IconButton
-          aria-label={`حذف ${entry.name}`}
+          aria-label={LocaleManager.instance.loc.shareRemove.replace('{name}', entry.name)}
           sx={{ color: textColor() }}
           onClick={async () => {
-            if (await confirm('آیا از حذف اطمینان دارید؟')) await itemShareController().sendRemoveRequest(entry.id);
+            if (await confirm(LocaleManager.instance.loc.shareConfirmRemove))
+              await itemShareController().sendRemoveRequest(entry.id);
           }}
         >
           <AdminIcon name="delete" />
@@ -98,8 +100,8 @@ export function SharedItemsDialog({ onClose }: { building?: Building; onClose?: 
   return (
     <BaseDialogStructure title={tr('آیتم های مشترک', 'Shared Items', 'Shared Items')} dismiss={close} leftBar={[]}>
       <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
-        <Tab label="دریافت شده" />
-        <Tab label="به اشتراک گذاشته شده" />
+        <Tab label={LocaleManager.instance.loc.shareReceivedTab} />
+        <Tab label={LocaleManager.instance.loc.shareSharedTab} />
       </Tabs>
       <Box
         sx={{ flex: 1, overflow: 'auto', padding: '8px', display: 'flex', flexDirection: 'column', gap: '8px' }}
@@ -115,7 +117,7 @@ export function SharedItemsDialog({ onClose }: { building?: Building; onClose?: 
               startIcon={<AdminIcon name="add" />}
               onClick={() => showDialog(ShareItemAddDialog, { building })}
             >
-              دریافت
+              {LocaleManager.instance.loc.shareReceive}
             </Button>
           </>
         ) : (
@@ -124,22 +126,22 @@ export function SharedItemsDialog({ onClose }: { building?: Building; onClose?: 
               <SharedItemCard key={entry.id} entry={entry} building={building} />
             ))}
             {offer ? (
-              <Paper elevation={0} sx={card} aria-label="در انتظار تایید" role="region">
-                <Typography sx={{ color: textColor() }}>در انتظار تایید</Typography>
+              <Paper elevation={0} sx={card} aria-label={LocaleManager.instance.loc.shareAwaiting} role="region">
+                <Typography sx={{ color: textColor() }}>{LocaleManager.instance.loc.shareAwaiting}</Typography>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
                   <Typography sx={{ color: textColor() }}>
-                    {' کد اشتراک : '}
+                    {`${LocaleManager.instance.loc.shareCodeLabel} `}
                     <span data-share-code>{offer.code}</span>
                   </Typography>
                   <IconButton
-                    aria-label="کپی کد اشتراک"
+                    aria-label={LocaleManager.instance.loc.shareCopyCode}
                     onClick={() => void copyCode(offer.code)}
                     sx={{ color: textColor() }}
                   >
                     <AdminIcon name="copy" />
                   </IconButton>
                   <IconButton
-                    aria-label="QR کد اشتراک"
+                    aria-label={LocaleManager.instance.loc.shareQr}
                     onClick={() => showDialog(ShareItemDialog, { building })}
                     sx={{ color: textColor() }}
                   >
@@ -156,10 +158,10 @@ export function SharedItemsDialog({ onClose }: { building?: Building; onClose?: 
             {offer ? (
               <Box sx={{ display: 'flex', gap: '8px' }}>
                 <Button sx={{ flex: 1 }} onClick={() => void controller.removeItems(building.id)}>
-                  حذف اشتراک گذاری
+                  {LocaleManager.instance.loc.shareDelete}
                 </Button>
                 <Button sx={{ flex: 1 }} onClick={() => showDialog(ShareItemItemSelectorDialog, { building })}>
-                  ویرایش آیتم ها
+                  {LocaleManager.instance.loc.shareEditItems}
                 </Button>
               </Box>
             ) : (
@@ -168,7 +170,7 @@ export function SharedItemsDialog({ onClose }: { building?: Building; onClose?: 
                 startIcon={<AdminIcon name="add" />}
                 onClick={() => showDialog(ShareItemItemSelectorDialog, { building })}
               >
-                به اشتراک گذاری
+                {LocaleManager.instance.loc.shareNew}
               </Button>
             )}
           </>
@@ -222,7 +224,7 @@ export function ShareItemItemSelectorDialog({ building, onClose }: { building: B
   const regions = building.regions.filter((r) => building.items.some((i) => i.regionId === r.id));
   return (
     <BaseDialogStructure
-      title="انتخاب آیتم ها"
+      title={LocaleManager.instance.loc.sharePickItems}
       dismiss={close}
       portraitSize={{ width: 400, height: 800 }}
       landscapeSize={{ width: 400, height: 800 }}
@@ -247,10 +249,10 @@ export function ShareItemItemSelectorDialog({ building, onClose }: { building: B
             close();
           }}
         >
-          تایید
+          {LocaleManager.instance.loc.shareOk}
         </Button>
         <Button sx={{ flex: 1 }} onClick={close}>
-          انصراف
+          {LocaleManager.instance.loc.shareCancel}
         </Button>
       </Box>
     </BaseDialogStructure>
@@ -269,12 +271,12 @@ export function ShareItemDialog({ building, onClose }: { building: Building; onC
     >
       {offer ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', padding: '8px' }}>
-          <QrImage text={offer.code} size={220} label="QR کد اشتراک" />
+          <QrImage text={offer.code} size={220} label={LocaleManager.instance.loc.shareQr} />
           <Button fullWidth startIcon={<AdminIcon name="copy" />} onClick={() => void copyCode(offer.code)}>
             {offer.code}
           </Button>
           <Typography sx={{ textAlign: 'center', color: textColor() }}>
-            جهت به اشتراک گذاشتن آیتم ها ، QR کد را در ساختمان مقصد اسکن نمایید یا کد فوق را در ساختمان مقصد کپی کنید
+            {LocaleManager.instance.loc.shareHowTo}
           </Typography>
         </Box>
       ) : null}
@@ -298,16 +300,21 @@ export function ShareItemAddDialog({ building, onClose }: { building: Building; 
     };
   }, [controller]);
   const step = controller.step;
-  const label = step === AddSharedItemStep.step1 ? 'بررسی' : step === AddSharedItemStep.step2 ? 'ادامه' : 'افزودن';
+  const label =
+    step === AddSharedItemStep.step1
+      ? LocaleManager.instance.loc.shareCheck
+      : step === AddSharedItemStep.step2
+        ? LocaleManager.instance.loc.shareContinue
+        : LocaleManager.instance.loc.shareAdd;
   const setCode = (text: string) => {
     controller.codeField = text;
     controller.notify();
   };
   return (
-    <AutoHeightDialog title="افزودن آیتم به اشتراک گذاشته شده" width={400} dismiss={close}>
+    <AutoHeightDialog title={LocaleManager.instance.loc.shareAddTitle} width={400} dismiss={close}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px' }}>
         <TextField
-          label="کد اشتراک"
+          label={LocaleManager.instance.loc.shareCode}
           value={controller.codeField}
           disabled={step !== AddSharedItemStep.step1}
           onChange={(e) => setCode(e.target.value)}
@@ -317,7 +324,7 @@ export function ShareItemAddDialog({ building, onClose }: { building: Building; 
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton
-                    aria-label="چسباندن"
+                    aria-label={LocaleManager.instance.loc.sharePaste}
                     disabled={step !== AddSharedItemStep.step1}
                     onClick={async () => setCode(await port('clipboard').paste())}
                   >
@@ -329,7 +336,7 @@ export function ShareItemAddDialog({ building, onClose }: { building: Building; 
           }}
         />
         {step !== AddSharedItemStep.step1 ? (
-          <Box role="list" aria-label="آیتم های دریافتی">
+          <Box role="list" aria-label={LocaleManager.instance.loc.shareReceivedItems}>
             {controller.incomingItems.map((entry) => (
               <Paper
                 key={entry.item.id}
@@ -341,11 +348,12 @@ export function ShareItemAddDialog({ building, onClose }: { building: Building; 
                 <Box sx={{ flex: 1 }}>
                   <Typography sx={{ color: textColor() }}>{entry.item.name}</Typography>
                   <Typography sx={{ color: textColor(), opacity: 0.7, fontSize: 12 }}>
-                    {building.regions.find((r) => r.id === entry.regionId)?.name ?? 'بدون ناحیه'}
+                    {building.regions.find((r) => r.id === entry.regionId)?.name ??
+                      LocaleManager.instance.loc.shareNoRegion}
                   </Typography>
                 </Box>
                 <IconButton
-                  aria-label={`ویرایش ${entry.item.name}`}
+                  aria-label={LocaleManager.instance.loc.shareEdit.replace('{name}', entry.item.name)}
                   onClick={() => showDialog(ShareItemEditItemDialog, { entry, building })}
                   sx={{ color: textColor() }}
                 >
@@ -357,9 +365,9 @@ export function ShareItemAddDialog({ building, onClose }: { building: Building; 
         ) : null}
         {step === AddSharedItemStep.step3 ? (
           <>
-            <Typography sx={{ color: textColor() }}>کد تایید ارسال شده به مدیر ساختمان مبدا را وارد کنید</Typography>
+            <Typography sx={{ color: textColor() }}>{LocaleManager.instance.loc.shareEnterCode}</Typography>
             <TextField
-              label="کد تایید"
+              label={LocaleManager.instance.loc.shareConfirmCode}
               value={controller.confirmationCodeField}
               disabled={controller.busy}
               onChange={(e) => {
@@ -377,17 +385,17 @@ export function ShareItemAddDialog({ building, onClose }: { building: Building; 
             sx={{ flex: 1 }}
             onClick={() => showDialog(QrScanDeviceDialog, { onScan: (text: string) => setCode(text) })}
           >
-            اسکن QR
+            {LocaleManager.instance.loc.shareScanQr}
           </Button>
           <Button
             sx={{ flex: 1 }}
             onClick={async () => {
               const text = await scanPickedPicture();
               if (text) setCode(text);
-              else displaySnackbar('', 'کدی در تصویر یافت نشد');
+              else displaySnackbar('', LocaleManager.instance.loc.shareNoCode);
             }}
           >
-            انتخاب تصویر
+            {LocaleManager.instance.loc.sharePickPicture}
           </Button>
           <Button
             variant="contained"
@@ -418,27 +426,33 @@ export function ShareItemEditItemDialog({
   const [region, setRegion] = useState<Region | undefined>(() => building.regions.find((r) => r.id === entry.regionId));
   const [all, setAll] = useState(false);
   return (
-    <AutoHeightDialog title="ویرایش آیتم" width={360} dismiss={close}>
+    <AutoHeightDialog title={LocaleManager.instance.loc.shareEditItem} width={360} dismiss={close}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px' }}>
-        <TextField label="نام" value={name} onChange={(e) => setName(e.target.value)} />
+        <TextField
+          label={LocaleManager.instance.loc.shareName}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
         <Button
           variant="outlined"
           onClick={() =>
             showDialog(PickerDialog<Region>, {
-              title: 'انتخاب ناحیه',
+              title: LocaleManager.instance.loc.sharePickRegion,
               items: building.regions,
               itemLabel: (r: Region) => r.name,
               onSelect: (r: Region) => setRegion(r),
             })
           }
         >
-          {region ? `ناحیه : ${region.name}` : 'ناحیه انتخاب نشده'}
+          {region
+            ? LocaleManager.instance.loc.shareRegion.replace('{name}', region.name)
+            : LocaleManager.instance.loc.shareNoRegionChosen}
         </Button>
         <FormControlLabel
           dir="rtl"
           sx={{ color: textColor() }}
           control={<Checkbox checked={all} onChange={(_, v) => setAll(v)} />}
-          label="اعمال ناحیه به همه آیتم ها"
+          label={LocaleManager.instance.loc.shareRegionToAll}
         />
         <Button
           variant="contained"
@@ -447,7 +461,7 @@ export function ShareItemEditItemDialog({
             close();
           }}
         >
-          تایید
+          {LocaleManager.instance.loc.shareOk}
         </Button>
       </Box>
     </AutoHeightDialog>

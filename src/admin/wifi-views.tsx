@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { LocaleManager } from '../app/l10n/locale-manager';
 import type { Listenable } from '../core/listenable';
 import { displaySnackbar } from '../core/messages';
 import { linkOf } from '../link/supervision';
@@ -547,7 +548,7 @@ export function ManualConnectionDialog({
             <TextField
               select
               fullWidth
-              label="Security"
+              label={LocaleManager.instance.loc.wifiSecurity}
               value={security}
               onChange={(e) => setSecurity(Number(e.target.value))}
             >

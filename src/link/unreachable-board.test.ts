@@ -94,7 +94,7 @@ it('the text follows the active language', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   noticeUnreachableBoard();
   vi.advanceTimersByTime(1);
-  expect(shown()).toEqual(['خطا: Device is not available']);
+  expect(shown()).toEqual(['Error: Device is not available']);
 });
 
 describe('which taps speak', () => {

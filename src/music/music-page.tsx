@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect } from 'react';
+import { LocaleManager } from '../app/l10n/locale-manager';
 import { type MusicPlayer, UsingStorage } from '../items/music-player/music-player';
 import type { Building } from '../model/building';
 import { useListenable } from '../ui/hooks/use-listenable';
@@ -57,18 +58,14 @@ function storageTitle(storage: UsingStorage, pick: (fa: string, en: string, ar: 
 }
 
 /** The catalogue tabs' names (the page's tab bar drives the catalogue's pages). */
-function tabTitle(
-  storage: UsingStorage,
-  key: string,
-  pick: (fa: string, en: string, ar: string) => string,
-): string | undefined {
-  if (storage !== UsingStorage.server) return undefined;
+function tabTitle(key: string, pick: (fa: string, en: string, ar: string) => string): string | undefined {
   const titles: Record<string, string> = {
     home: pick('خانه', 'Home', 'الرئيسية'),
     songs: pick('آهنگ ها', 'Songs', 'أغاني'),
     artists: pick('هنرمندان', 'Artists', 'فنانين'),
     playlists: pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل'),
     search: pick('جستجو', 'Search', 'بحث'),
+    favourites: LocaleManager.instance.loc.musicTabFavourites,
   };
   return titles[key];
 }
@@ -178,8 +175,8 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
                 <Tab
                   key={key}
                   icon={<MusicIcon name={icon} />}
-                  aria-label={tabTitle(player.usingStorage, key, pick) ?? `tab ${i + 1}`}
-                  title={tabTitle(player.usingStorage, key, pick)}
+                  aria-label={tabTitle(key, pick)}
+                  title={player.usingStorage === UsingStorage.server ? tabTitle(key, pick) : undefined}
                   sx={{ minWidth: 0 }}
                 />
               ))}

@@ -40,7 +40,7 @@ function sheetTarget(player: MusicPlayer, scenarioMode: boolean, volume?: Volume
 
 export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, onChange, onClose }: VolumeSheetProps) {
   useListenable(player);
-  const { pick } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const [target] = useState(() => sheetTarget(player, scenarioMode, volume, onChange));
   const record = target.volume;
   const [levels, setLevels] = useState(() => ({
@@ -136,17 +136,17 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, on
           })}
         </Box>
         <LeftToRight style={{ flex: 2, display: 'flex', justifyContent: 'space-around' }}>
-          {vertical('Bass', levels.bass, 15, (v) => {
+          {vertical(loc.volumeBass, levels.bass, 15, (v) => {
             record.bass = Math.trunc(v);
             target.changed();
             setLevels((l) => ({ ...l, bass: v }));
           })}
-          {vertical('Main', levels.main, 60, (v) => {
+          {vertical(loc.volumeMain, levels.main, 60, (v) => {
             record.setMasterLog(v);
             target.changed();
             setLevels((l) => ({ ...l, main: v }));
           })}
-          {vertical('Treble', levels.treble, 15, (v) => {
+          {vertical(loc.volumeTreble, levels.treble, 15, (v) => {
             record.treble = Math.trunc(v);
             target.changed();
             setLevels((l) => ({ ...l, treble: v }));

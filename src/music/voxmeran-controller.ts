@@ -1,5 +1,7 @@
 // Voice paging: the microphone to one music player, live (encoded to MP3 and streamed in packets of at
 // most 1024 bytes while the user speaks) or as a recorded message of up to 180 s that the board plays.
+
+import { LocaleManager } from '../app/l10n/locale-manager';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import { type MusicPlayer, Source } from '../items/music-player/music-player';
@@ -33,21 +35,50 @@ const ANSWER_MS = 3000;
 const FLUSH_MS = 50;
 const PLAYBACK_LIMIT_MS = 60_000;
 
+const loc = () => LocaleManager.instance.loc;
+
+/** The controller's messages, in the language in force when read. */
 export const VoxTexts = {
-  startTimeout: 'دستگاه به درخواست استریم پاسخ نداد؛ دوباره تلاش کنید.',
-  liveStartFailed: 'شروع استریم انجام نشد؛ اتصال و دسترسی میکروفون را بررسی کنید.',
-  recordStartFailed: 'شروع ضبط انجام نشد؛ دسترسی میکروفون را بررسی کنید.',
-  prepareFailed: 'آمادهسازی صدای ضبطشده انجام نشد؛ دوباره تلاش کنید.',
-  liveStopped: 'ارسال زنده صدا متوقف شد.',
-  liveFormat: 'تبدیل صدای زنده انجام نشد؛ استریم متوقف شد.',
-  notConnected: 'دستگاه متصل نیست.',
-  playbackTimeout: 'مهلت پخش تمام شد؛ اتصال را بررسی کنید و دوباره تلاش کنید.',
-  playbackFailed: 'پخش روی دستگاه انجام نشد؛ اتصال و پاسخ دستگاه را بررسی کنید.',
-  preparing: 'آمادهسازی پخش',
-  waitingBoard: 'در انتظار دستگاه',
-  sending: 'ارسال صدا به دستگاه',
-  sent: 'صدا به دستگاه ارسال شد',
-} as const;
+  get startTimeout() {
+    return loc().voxStartTimeout;
+  },
+  get liveStartFailed() {
+    return loc().voxLiveStartFailed;
+  },
+  get recordStartFailed() {
+    return loc().voxRecordStartFailed;
+  },
+  get prepareFailed() {
+    return loc().voxPrepareFailed;
+  },
+  get liveStopped() {
+    return loc().voxLiveStoppedError;
+  },
+  get liveFormat() {
+    return loc().voxLiveFormat;
+  },
+  get notConnected() {
+    return loc().voxNotConnected;
+  },
+  get playbackTimeout() {
+    return loc().voxPlaybackTimeout;
+  },
+  get playbackFailed() {
+    return loc().voxPlaybackFailed;
+  },
+  get preparing() {
+    return loc().voxPreparingPlayback;
+  },
+  get waitingBoard() {
+    return loc().voxWaitingDevice;
+  },
+  get sending() {
+    return loc().voxSending;
+  },
+  get sent() {
+    return loc().voxSent;
+  },
+};
 
 class TimeoutError extends Error {
   override name = 'TimeoutError';
@@ -750,7 +781,7 @@ export class MicrophoneStreamingController extends Listenable {
   }
 }
 
-/** "mm:ss" in Persian digits; minutes take three digits past 99. */
+/** "mm:ss" in the digits of the language in force; minutes take three digits past 99. */
 export function voxDuration(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
   const text = `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
@@ -758,5 +789,6 @@ export function voxDuration(seconds: number): string {
 }
 
 export function persianDigits(text: string): string {
+  if (LocaleManager.instance.languageCode === 'en') return text;
   return text.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 }

@@ -10,6 +10,7 @@ import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import { useEffect, useMemo } from 'react';
+import { LocaleManager } from '../app/l10n/locale-manager';
 import type { Building } from '../model/building';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
@@ -21,13 +22,16 @@ import { MicrophoneStreamingController, persianDigits, voxDuration } from './vox
 
 /** The status line: the first that applies. */
 export function voxStatus(c: MicrophoneStreamingController): string {
-  if (c.takeBusy) return c.waitingForBoard ? 'در انتظار دستگاه…' : 'در حال آمادهسازی…';
-  if (c.isRecording && c.liveTake) return c.isLiveStreaming ? 'در حال استریم زنده' : 'استریم زنده متوقف شده';
-  if (c.isRecording) return 'در حال ضبط';
-  if (c.hasRecordedFile) return 'ضبط آماده است';
-  if (!c.recorderReady) return 'در حال آمادهسازی…';
-  if (c.streamWhileRecording) return c.canLiveStream ? 'آمادهٔ استریم زنده' : 'دستگاه برای استریم متصل نیست';
-  return 'آمادهٔ ضبط';
+  if (c.takeBusy)
+    return c.waitingForBoard ? LocaleManager.instance.loc.voxWaitingBoard : LocaleManager.instance.loc.voxPreparing;
+  if (c.isRecording && c.liveTake)
+    return c.isLiveStreaming ? LocaleManager.instance.loc.voxLive : LocaleManager.instance.loc.voxLiveStopped;
+  if (c.isRecording) return LocaleManager.instance.loc.voxRecording;
+  if (c.hasRecordedFile) return LocaleManager.instance.loc.voxRecorded;
+  if (!c.recorderReady) return LocaleManager.instance.loc.voxPreparing;
+  if (c.streamWhileRecording)
+    return c.canLiveStream ? LocaleManager.instance.loc.voxReadyLive : LocaleManager.instance.loc.voxNoLive;
+  return LocaleManager.instance.loc.voxReadyRecord;
 }
 
 export function VoxmeranDialog({ building, onClose }: { building: Building; onClose: () => void }) {
@@ -39,10 +43,16 @@ export function VoxmeranDialog({ building, onClose }: { building: Building; onCl
   const players = building.getMusicPlayers();
   const running = c.isRecording;
   const live = running ? c.liveTake : c.streamWhileRecording;
-  const tooltip = running ? (live ? 'پایان استریم' : 'پایان ضبط') : live ? 'شروع استریم' : 'شروع ضبط';
+  const tooltip = running
+    ? live
+      ? LocaleManager.instance.loc.voxEndLive
+      : LocaleManager.instance.loc.voxEndRecording
+    : live
+      ? LocaleManager.instance.loc.voxStartLive
+      : LocaleManager.instance.loc.voxStartRecording;
   const icon = running ? 'stop' : c.streamWhileRecording ? 'broadcast' : 'mic';
   return (
-    <BaseDialogStructure fullScreen title="وکسمران" dismiss={onClose}>
+    <BaseDialogStructure fullScreen title={LocaleManager.instance.loc.voxTitle} dismiss={onClose}>
       <Box
         sx={{
           display: 'flex',
@@ -70,7 +80,7 @@ export function VoxmeranDialog({ building, onClose }: { building: Building; onCl
               sx={{ flex: 1 }}
               value={player?.id ?? ''}
               disabled={c.controlsBusy || c.isRecording}
-              inputProps={{ 'aria-label': 'پخشکنندهٔ مقصد' }}
+              inputProps={{ 'aria-label': LocaleManager.instance.loc.voxTargetPlayer }}
               onChange={(e) => {
                 const chosen = players.find((p) => p.id === Number(e.target.value));
                 if (chosen) c.musicPlayerChanged(chosen);
@@ -88,7 +98,7 @@ export function VoxmeranDialog({ building, onClose }: { building: Building; onCl
             <MusicIcon name="volume" />
             <LeftToRight style={{ flex: 1 }}>
               <Slider
-                aria-label="صدای دستگاه"
+                aria-label={LocaleManager.instance.loc.voxDeviceVolume}
                 min={0}
                 max={60}
                 step={1}
@@ -99,8 +109,8 @@ export function VoxmeranDialog({ building, onClose }: { building: Building; onCl
               />
             </LeftToRight>
             <IconButton
-              title="تنظیم صدا"
-              aria-label="تنظیم صدا"
+              title={LocaleManager.instance.loc.voxVolumeSettings}
+              aria-label={LocaleManager.instance.loc.voxVolumeSettings}
               disabled={c.controlsBusy || !player}
               onClick={() => player && showVolumeBottomSheet(player)}
             >
@@ -112,14 +122,14 @@ export function VoxmeranDialog({ building, onClose }: { building: Building; onCl
               checked={c.streamWhileRecording}
               disabled={c.controlsBusy || c.isRecording}
               onChange={(e) => c.setStreamWhileRecording(e.target.checked)}
-              slotProps={{ input: { 'aria-label': 'استریم زنده' } }}
+              slotProps={{ input: { 'aria-label': LocaleManager.instance.loc.voxLiveStream } }}
             />
             <Box>
-              <div>استریم زنده</div>
+              <div>{LocaleManager.instance.loc.voxLiveStream}</div>
               <Box sx={{ fontSize: 12, opacity: 0.8 }}>
                 {c.streamWhileRecording
-                  ? 'صدا زنده ارسال میشود و فایلی ضبط نمیشود'
-                  : 'فقط ضبط صدا، بدون ارسال به دستگاه'}
+                  ? LocaleManager.instance.loc.voxLiveHint
+                  : LocaleManager.instance.loc.voxRecordHint}
               </Box>
             </Box>
           </Box>
@@ -148,8 +158,8 @@ export function VoxmeranDialog({ building, onClose }: { building: Building; onCl
             <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
               {c.hasRecordedFile && !running && (
                 <IconButton
-                  title="حذف ضبط"
-                  aria-label="حذف ضبط"
+                  title={LocaleManager.instance.loc.voxDeleteRecording}
+                  aria-label={LocaleManager.instance.loc.voxDeleteRecording}
                   disabled={c.controlsBusy}
                   onClick={() => void c.resetRecorder()}
                 >
@@ -180,7 +190,7 @@ export function VoxmeranDialog({ building, onClose }: { building: Building; onCl
               startIcon={<MusicIcon name="volume" />}
               onClick={() => void c.playBackOnDevice()}
             >
-              پخش روی دستگاه
+              {LocaleManager.instance.loc.voxPlayOnDevice}
             </Button>
           )}
           {(c.isDevicePlaybackActive || c.statusText) && (

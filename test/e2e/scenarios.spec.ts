@@ -60,7 +60,7 @@ test('a scene is recorded, saved, run, backed up and restored; programs are swit
   const optionsBefore = options();
   await music.getByRole('button', { name: 'تنظیمات صدا' }).click();
   const sheet = page.getByRole('dialog', { name: 'تنظیم صدا' });
-  await sheet.getByRole('slider', { name: 'Treble' }).focus();
+  await sheet.getByRole('slider', { name: 'زیر' }).focus();
   await page.keyboard.press('End');
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();

@@ -8,6 +8,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { fixed } from '../../core/json';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { showDialog } from '../../ui/kit/dialog-outlet';
@@ -18,11 +19,15 @@ import { ItemDialog, ItemDialogButton, PickerDialog } from '../item-shared/dialo
 import { BAND_HIGH, BAND_LOW, type FanCoilCommonInterface, setPointOf } from './fan-coil-common-interface';
 import { FanCoilCommonView } from './fan-coil-view';
 
-const VALVE_NAMES = ['سرمایش', 'گرمایش', 'سرمایش و گرمایش'];
+const valveNames = () => [
+  LocaleManager.instance.loc.fanCoilCooling,
+  LocaleManager.instance.loc.fanCoilHeating,
+  LocaleManager.instance.loc.fanCoilBoth,
+];
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCommonInterface>) {
-  const { pick } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const unit = item as FanCoilCommonInterface;
   const [setPoint, setSetPoint] = useState(() => setPointOf(unit));
   const [speed, setSpeed] = useState(unit.speed);
@@ -101,11 +106,11 @@ export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCo
           <TurningFan st={0} />
         </Box>
         <Checkbox
-          slotProps={{ input: { 'aria-label': 'Auto' } }}
+          slotProps={{ input: { 'aria-label': loc.fanCoilAuto } }}
           checked={unit.auto === 1}
           onChange={(e) => unit.sendUpdateCommand({ auto: e.target.checked ? 1 : 0 })}
         />
-        <Typography>Auto</Typography>
+        <Typography>{loc.fanCoilAuto}</Typography>
         <Slider
           aria-label={pick('سرعت', 'Speed', 'Speed')}
           min={0}
@@ -124,15 +129,15 @@ export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCo
         <ItemDialogButton
           child={
             <Typography>
-              {'عملکرد شیر برقی : '}
-              <b>{VALVE_NAMES[unit.valveMode] ?? ''}</b>
+              {`${LocaleManager.instance.loc.fanCoilValve} `}
+              <b>{valveNames()[unit.valveMode] ?? ''}</b>
             </Typography>
           }
           onPressed={() =>
             showDialog(PickerDialog<number>, {
-              title: 'انتخاب عملکرد شیر برقی',
+              title: LocaleManager.instance.loc.fanCoilPickValve,
               items: [0, 1, 2],
-              itemLabel: (v: number) => VALVE_NAMES[v],
+              itemLabel: (v: number) => valveNames()[v],
               onSelect: (v: number) => unit.sendUpdateCommand({ valveMode: v }),
             })
           }

@@ -9,6 +9,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useState } from 'react';
 import { showHelp } from '../../app/help-manager';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { saveGsmNumber } from '../../app/security/security-service';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { displaySnackbar } from '../../core/messages';
@@ -29,7 +30,7 @@ export { GsmView } from './gsm-view';
 const BADGE_COLORS: Record<string, string> = { Irancell: '#F9A825', Mci: '#0277BD', Rightel: '#6A1B9A' };
 
 function sendUssd(gsm: Gsm, code: string, cancel: number): void {
-  displaySnackbar('لطفا شکیبا باشید', 'دستگاه در حال پردازش دستور می باشد');
+  displaySnackbar(LocaleManager.instance.loc.gsmPleaseWait, LocaleManager.instance.loc.gsmProcessing);
   gsm.sendUssd(code, cancel);
 }
 
@@ -49,14 +50,14 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', flex: 1 }}>
       {gsm.active !== undefined && (
-        <Box sx={{ display: 'flex', alignItems: 'center' }} dir="rtl">
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Checkbox
             checked={gsm.active}
             disabled={gsm.active}
             onChange={(_, on) => on && gsm.sendActiveCommand(true)}
             slotProps={{ input: { 'aria-label': 'active' } }}
           />
-          {gsm.active ? 'این سیمکارت فعال است' : 'فعال کردن این سیمکارت'}
+          {gsm.active ? LocaleManager.instance.loc.gsmSimActive : LocaleManager.instance.loc.gsmActivateSim}
         </Box>
       )}
       <Box
@@ -176,8 +177,8 @@ export function GsmDialog({ item, onClose }: ItemDialogProps<Gsm>) {
       {recorder ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
-            <Tab label="تنظیمات" />
-            <Tab label="ضبط صدا" />
+            <Tab label={LocaleManager.instance.loc.gsmSettingsTab} />
+            <Tab label={LocaleManager.instance.loc.gsmRecorderTab} />
           </Tabs>
           {tab === 0 ? <SettingsSection gsm={item} /> : <VoiceRecorderTab recorder={recorder} />}
         </Box>

@@ -9,6 +9,7 @@ import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useMemo, useState } from 'react';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { displaySnackbar } from '../../core/messages';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { AccessTypes } from '../../model/access-rules';
@@ -25,7 +26,7 @@ import type { Security } from '../security/security';
 import { LoginDialog } from '../security/security-login';
 import { SecIcon, ShieldPicture } from '../security/security-pictures';
 import { Gsm } from './gsm';
-import { SmsManager, SmsTexts, SmsTicks } from './sms-manager';
+import { SmsManager, SmsTicks } from './sms-manager';
 
 const gsmItems = (building: Building) => building.items.filter((i): i is Gsm => i instanceof Gsm);
 
@@ -33,13 +34,13 @@ const gsmItems = (building: Building) => building.items.filter((i): i is Gsm => 
 async function sendAndClose(send: () => Promise<boolean>, close: () => void): Promise<void> {
   if (!(await send())) return;
   close();
-  displaySnackbar(SmsTexts.resultTitle, SmsTexts.sent);
+  displaySnackbar(LocaleManager.instance.loc.smsResult, LocaleManager.instance.loc.smsSent);
 }
 
 function SendBar({ onSend }: { onSend: () => void }) {
   return (
-    <Button key="send" onClick={onSend} aria-label="ارسال" sx={{ gap: '6px' }}>
-      ارسال
+    <Button key="send" onClick={onSend} aria-label={LocaleManager.instance.loc.smsSend} sx={{ gap: '6px' }}>
+      {LocaleManager.instance.loc.smsSend}
       <SecIcon name="send" />
     </Button>
   );
@@ -54,7 +55,7 @@ export function ItemsSmsDialog({ building, gsm, onClose }: { building: Building;
   const items = building.items.filter((i) => isOnOffItem(i) && i.regionId === regionId);
   return (
     <BaseDialogStructure
-      title="ارسال پیامک آیتم ها"
+      title={LocaleManager.instance.loc.smsItemsTitle}
       dismiss={onClose}
       leftBar={[
         <SendBar
@@ -118,7 +119,7 @@ export function ScenarioSmsDialog({ building, gsm, onClose }: { building: Buildi
   const scenes = building.scenarios;
   return (
     <BaseDialogStructure
-      title="ارسال پیامک سناریو"
+      title={LocaleManager.instance.loc.smsScenarioTitle}
       dismiss={onClose}
       leftBar={[
         <SendBar
@@ -156,14 +157,14 @@ export function SecuritySmsDialog({ building, gsm, onClose }: { building: Buildi
     showDialog(LoginDialog, {
       security: selected,
       building,
-      title: 'کلمه عبور را وارد کنید',
+      title: LocaleManager.instance.loc.smsEnterPassword,
       showChangePin: false,
       onResult: () => void sendAndClose(() => new SmsManager(gsm).sendSecurity(selected.id, arm ? 1 : 0), onClose),
     });
   };
   return (
     <BaseDialogStructure
-      title="ارسال پیامک امنیتی"
+      title={LocaleManager.instance.loc.smsSecurityTitle}
       dismiss={onClose}
       leftBar={[<SendBar key="send" onSend={send} />]}
       {...sameSize({ width: Math.min(screen.width * 0.9, 500), height: Math.min(screen.height * 0.9, 300) })}
@@ -171,12 +172,12 @@ export function SecuritySmsDialog({ building, gsm, onClose }: { building: Buildi
       <Box sx={{ padding: '10px', display: 'flex', flexDirection: 'column', gap: '10px', alignItems: 'center' }}>
         {panels.length > 1 && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            انتخاب دزدگیر
+            {LocaleManager.instance.loc.smsPickAlarm}
             <Button
               variant="outlined"
               onClick={() =>
                 showDialog(PickerDialog<Security>, {
-                  title: 'انتخاب دزدگیر',
+                  title: LocaleManager.instance.loc.smsPickAlarm,
                   items: panels,
                   itemLabel: (s: Security) => s.name,
                   onSelect: (s: Security) => setSelected(s),
@@ -188,8 +189,8 @@ export function SecuritySmsDialog({ building, gsm, onClose }: { building: Buildi
           </Box>
         )}
         <ToggleButtonGroup exclusive value={arm} onChange={(_, v: boolean | null) => v !== null && setArm(v)}>
-          <ToggleButton value={true}>فعال شدن</ToggleButton>
-          <ToggleButton value={false}>غیر فعال شدن</ToggleButton>
+          <ToggleButton value={true}>{LocaleManager.instance.loc.smsArm}</ToggleButton>
+          <ToggleButton value={false}>{LocaleManager.instance.loc.smsDisarm}</ToggleButton>
         </ToggleButtonGroup>
       </Box>
     </BaseDialogStructure>
@@ -220,14 +221,14 @@ export function SmsDialog({ building, onClose }: { building: Building; onClose: 
   );
   return (
     <BaseDialogStructure
-      title="ارسال بصورت پیام کوتاه"
+      title={LocaleManager.instance.loc.smsBySms}
       dismiss={onClose}
       leftBar={[
         <Button
           key="gsm"
           onClick={() =>
             showDialog(PickerDialog<Gsm>, {
-              title: 'انتخاب سیم کارت',
+              title: LocaleManager.instance.loc.smsPickSim,
               items: gsmItems(building),
               itemLabel: (g: Gsm) => g.name,
               onSelect: (g: Gsm) => setGsm(g),
@@ -241,17 +242,17 @@ export function SmsDialog({ building, onClose }: { building: Building; onClose: 
     >
       <Box sx={{ padding: '10px', display: 'flex', flexDirection: 'column', gap: '10px', overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Box sx={{ flex: 1 }}>استفاده از اینترنت سیم کارت</Box>
+          <Box sx={{ flex: 1 }}>{LocaleManager.instance.loc.smsUseSimInternet}</Box>
           <Switch
             checked={gsm.enableInternet}
-            slotProps={{ input: { 'aria-label': 'sim internet' } }}
+            slotProps={{ input: { 'aria-label': LocaleManager.instance.loc.smsUseSimInternet } }}
             onChange={(_, on) => {
               gsm.enableInternet = on;
               setChanged(true);
             }}
           />
           <Button
-            aria-label="send internet"
+            aria-label={LocaleManager.instance.loc.smsSendInternet}
             onClick={() => {
               setChanged(false);
               void sendAndClose(() => new SmsManager(gsm).sendUseInternet(gsm.enableInternet), onClose);
@@ -261,13 +262,17 @@ export function SmsDialog({ building, onClose }: { building: Building; onClose: 
           </Button>
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
-          {entry('آیتم ها', <SecIcon name="dashboard" size={40} />, () =>
+          {entry(LocaleManager.instance.loc.smsItems, <SecIcon name="dashboard" size={40} />, () =>
             showDialog(ItemsSmsDialog, { building, gsm }),
           )}
           {building.scenarios.length > 0 &&
-            entry('سناریو', <SecIcon name="play" size={40} />, () => showDialog(ScenarioSmsDialog, { building, gsm }))}
+            entry(LocaleManager.instance.loc.smsScenario, <SecIcon name="play" size={40} />, () =>
+              showDialog(ScenarioSmsDialog, { building, gsm }),
+            )}
           {building.checkAccess(AccessTypes.Security) &&
-            entry('امنیتی', <ShieldPicture armed={false} />, () => showDialog(SecuritySmsDialog, { building, gsm }))}
+            entry(LocaleManager.instance.loc.smsSecurity, <ShieldPicture armed={false} />, () =>
+              showDialog(SecuritySmsDialog, { building, gsm }),
+            )}
         </Box>
       </Box>
     </BaseDialogStructure>

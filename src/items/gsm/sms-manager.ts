@@ -13,8 +13,6 @@ const log = logger('SmsManager');
 export const SmsTexts = {
   noNumber: 'شماره سیم کارت دستگاه ثبت نشده است',
   failed: 'ارسال پیامک ممکن نیست',
-  resultTitle: 'نتیجه',
-  sent: 'پیامک با موفقیت ارسال شد',
   tooMany: 'حداکثر آیتم برای ارسال پیامک 3 آیتم می باشد',
 } as const;
 

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { fixed } from '../../core/json';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { Time } from '../../model/time';
@@ -55,15 +56,15 @@ export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
         }}
       >
         <ToggleButton value={0} onClick={() => ats.sendATSCommand({ st: 0 })}>
-          خاموش
+          {LocaleManager.instance.loc.generatorOff}
         </ToggleButton>
         <ToggleButton value={1} onClick={() => ats.sendATSCommand({ st: 1 })}>
-          خودکار
+          {LocaleManager.instance.loc.generatorAuto}
         </ToggleButton>
       </ToggleButtonGroup>
       <ItemDialogButton
         icon={<span style={{ fontSize: 26 }}>▶</span>}
-        title="روشن کردن دستی ژنراتور"
+        title={LocaleManager.instance.loc.generatorManualStart}
         trailing={
           started ? (
             <Typography role="status" data-ats-started sx={{ color: 'warning.main', fontWeight: 600 }}>
@@ -73,7 +74,7 @@ export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
         }
         onPressed={() =>
           showDialog(ConfirmationDialog, {
-            message: `در صورت روشن کردن دستی ژنراتور، اگر تا قبل از ${standbyText} برق شهری قطع نشود، به حالت خاموش بر میگردد`,
+            message: LocaleManager.instance.loc.generatorManualStartWarning.replace('{time}', standbyText),
             onResult: (ok: boolean) => {
               if (ok) ats.sendATSCommand({ st: 2 });
             },
@@ -82,11 +83,13 @@ export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
       />
       <ItemDialogButton
         icon={<span style={{ fontSize: 26 }}>↻</span>}
-        title="تعداد دفعات استارت"
-        trailing={<Typography>{`${ats.startCount} مرتبه`}</Typography>}
+        title={LocaleManager.instance.loc.generatorStartCount}
+        trailing={
+          <Typography>{LocaleManager.instance.loc.generatorTimes.replace('{n}', String(ats.startCount))}</Typography>
+        }
         onPressed={() =>
           showDialog(NumberPickerDialog, {
-            title: 'تعداد دفعات استارت',
+            title: LocaleManager.instance.loc.generatorStartCount,
             value: ats.startCount,
             min: 1,
             max: 10,
@@ -96,7 +99,7 @@ export function ATSDialog({ item, onClose }: ItemDialogProps<ATS>) {
       />
       <ItemDialogButton
         icon={<span style={{ fontSize: 26 }}>⏱</span>}
-        title="حداکثر زمان آماده به کار"
+        title={LocaleManager.instance.loc.generatorStandby}
         trailing={<Typography>{standbyText}</Typography>}
         onPressed={() =>
           showDialog(PersianTimePickerDialog, {

@@ -68,7 +68,7 @@ describe('RGB dialog', () => {
   it('the sliders send the master colour with the released component', () => {
     rgb.color = colorFromBytes(10, 20, 30);
     render(<RgbDialog item={rgb} onClose={() => {}} />);
-    fireEvent.click(screen.getByRole('button', { name: 'sliders' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Colour sliders' }));
     fireEvent.change(screen.getByRole('slider', { name: 'Blue' }), { target: { value: 200 } });
     expect(fx.packets().slice(1)).toEqual([
       '{"id":50,"com":2,"a":255,"r":10,"g":20,"b":200,"mode":1,"st":1,"swt":1000,"cn":1}',

@@ -240,7 +240,7 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
         }}
       >
         <IconButton
-          aria-label={showCircle ? 'sliders' : 'ring'}
+          aria-label={showCircle ? loc.rgbSliders : loc.rgbRing}
           onClick={() => setShowCircle((v) => !v)}
           sx={{ position: 'absolute', left: 10, top: 0, zIndex: 1, color: argbToCss(ThemeManager.instance.textColor) }}
         >

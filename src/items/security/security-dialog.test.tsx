@@ -114,18 +114,18 @@ describe('items SMS dialog', () => {
   ])('when the SMS application %s', async (_, compose, stays, message) => {
     openItemsSms(compose);
     fireEvent.click(await screen.findByLabelText('tick Porch'));
-    fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(messages()).toEqual([message]));
-    expect(screen.queryByText('ارسال پیامک آیتم ها') !== null).toBe(stays);
+    expect(screen.queryByText('Send items by SMS') !== null).toBe(stays);
   });
 
   it('with nothing ticked sends nothing and says so', async () => {
     const compose = vi.fn(async () => true);
     openItemsSms(compose);
     await screen.findByLabelText('tick Porch');
-    fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(messages()).toEqual(['Warning: No item is ticked to send']));
     expect(compose).not.toHaveBeenCalled();
-    expect(screen.getByText('ارسال پیامک آیتم ها')).toBeInTheDocument();
+    expect(screen.getByText('Send items by SMS')).toBeInTheDocument();
   });
 });

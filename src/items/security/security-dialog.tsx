@@ -16,6 +16,7 @@ import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { showHelp } from '../../app/help-manager';
 import type { MessageKey } from '../../app/l10n/app-localizations';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { SecurityPeople } from '../../app/security/security-service';
 import { displaySnackbar } from '../../core/messages';
@@ -192,7 +193,7 @@ function SettingsTab({
         </Button>
         <Button sx={rowButtonSx} onClick={() => void forgetPassword(building, security, closeDialog)}>
           <SecIcon name="lock" />
-          {pick('تغییر رمز عبور امنیتی', 'changeSecurityPassword', 'changeSecurityPassword')}
+          {LocaleManager.instance.loc.securityChangePassword}
         </Button>
         {recorder && (
           <Box sx={{ display: 'flex', gap: '6px' }}>
@@ -201,7 +202,7 @@ function SettingsTab({
               disabled={waiting}
               onClick={() =>
                 showDialog(PickerDialog<{ name: string }>, {
-                  title: 'انتخاب صدای ضبط شده',
+                  title: LocaleManager.instance.loc.securityPickVoice,
                   items: recorder.files,
                   itemLabel: (f: { name: string }) => f.name,
                   onSelect: (f: { name: string }) => {
@@ -212,7 +213,7 @@ function SettingsTab({
               }
             >
               <SecIcon name="mic" />
-              {security.voice === '' ? 'انتخاب صدای ضبط شده' : security.voice}
+              {security.voice === '' ? LocaleManager.instance.loc.securityPickVoice : security.voice}
             </Button>
             {security.voice !== '' && (
               <IconButton
@@ -411,7 +412,7 @@ function UsersTab({
         showDialog(CodePadDialog, {
           length: 4,
           secret: true,
-          title: 'رمز امنیتی کاربر جدید را وارد کنید',
+          title: LocaleManager.instance.loc.securityNewUserPin,
           onResult: (pin: string) => void people.addUser(m.id, pin.trim()),
         }),
     });
@@ -431,7 +432,7 @@ function UsersTab({
         >
           {pick('تغییر مدیریت', 'Change Admin', 'إدارة التغيير')}
         </Button>
-        <Box sx={{ flex: 1 }}>مدیریت کاربران</Box>
+        <Box sx={{ flex: 1 }}>{LocaleManager.instance.loc.securityManageUsers}</Box>
         {candidates.length > 0 && (
           <Button variant="contained" onClick={add}>
             {pick('افزودن', 'Add', 'يضيف')}
@@ -446,9 +447,9 @@ function UsersTab({
               <Switch
                 checked={user.call === 1}
                 onChange={(_, on) => void people.setCallReceive(user.id, on)}
-                slotProps={{ input: { 'aria-label': ' تماس' } }}
+                slotProps={{ input: { 'aria-label': LocaleManager.instance.loc.securityCall } }}
               />
-              <div> تماس</div>
+              <div>{LocaleManager.instance.loc.securityCall}</div>
             </Box>
             <Box sx={{ flex: 1 }}>
               <div style={{ fontSize: 20 }}>{member?.name ?? unknown}</div>
@@ -486,11 +487,15 @@ export function AddNumberDialog({
   const [mobile, setMobile] = useState('');
   const [call, setCall] = useState(false);
   return (
-    <AutoHeightDialog title=" افزودن شماره تماس" width={350} dismiss={onClose}>
+    <AutoHeightDialog title={LocaleManager.instance.loc.securityAddNumber} width={350} dismiss={onClose}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px' }}>
-        <TextField label="نام" value={name} onChange={(e) => setName(e.target.value.slice(0, 50))} />
         <TextField
-          label="شماره تماس وارد کنید"
+          label={LocaleManager.instance.loc.securityName}
+          value={name}
+          onChange={(e) => setName(e.target.value.slice(0, 50))}
+        />
+        <TextField
+          label={LocaleManager.instance.loc.securityEnterNumber}
           value={mobile}
           slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
           onChange={(e) => setMobile(e.target.value.replace(/\D/g, '').slice(0, 11))}
@@ -499,13 +504,13 @@ export function AddNumberDialog({
           <Switch
             checked={call}
             onChange={(_, on) => setCall(on)}
-            slotProps={{ input: { 'aria-label': 'دریافت کننده تماس' } }}
+            slotProps={{ input: { 'aria-label': LocaleManager.instance.loc.securityCallReceiver } }}
           />
-          دریافت کننده تماس
+          {LocaleManager.instance.loc.securityCallReceiver}
         </Box>
         <Box sx={{ display: 'flex', gap: '10px' }}>
           <Button variant="outlined" sx={{ flex: 1 }} onClick={onClose}>
-            انصراف
+            {LocaleManager.instance.loc.securityCancel}
           </Button>
           <Button
             variant="contained"
@@ -517,7 +522,7 @@ export function AddNumberDialog({
               onSubmit(mobile.trim(), name.trim(), call);
             }}
           >
-            افزودن
+            {LocaleManager.instance.loc.securityAdd}
           </Button>
         </Box>
       </Box>
@@ -532,7 +537,7 @@ function NumbersTab({ people, security, pick }: { people: SecurityPeople; securi
   return (
     <Box>
       <Card sx={{ ...cardSx, display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1 }}>مدیریت شماره ها</Box>
+        <Box sx={{ flex: 1 }}>{LocaleManager.instance.loc.securityManageNumbers}</Box>
         <Button
           variant="contained"
           onClick={() =>
@@ -550,9 +555,9 @@ function NumbersTab({ people, security, pick }: { people: SecurityPeople; securi
             <Switch
               checked={contact.call === 1}
               onChange={(_, on) => void people.addNumber(contact.name, contact.mobile, on, contact.id)}
-              slotProps={{ input: { 'aria-label': ' تماس' } }}
+              slotProps={{ input: { 'aria-label': LocaleManager.instance.loc.securityCall } }}
             />
-            <div> تماس</div>
+            <div>{LocaleManager.instance.loc.securityCall}</div>
           </Box>
           <Box sx={{ flex: 1, fontSize: 16 }}>
             <div>{contact.name}</div>

@@ -7,6 +7,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import type { Schedule } from '../../model/schedule';
 import { SWC_UPDATE_OUTPUT } from '../../protocol/telegrams/outputs';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
@@ -90,7 +91,7 @@ export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
         <>
           <ItemDialogButton
             icon={<Box sx={{ fontSize: 28 }}>+</Box>}
-            title="افزودن برنامه"
+            title={LocaleManager.instance.loc.lightAddProgram}
             onPressed={() =>
               open((close) => (
                 <ScheduleEditor

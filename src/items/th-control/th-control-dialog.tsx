@@ -34,7 +34,8 @@ export function THControlDialog({ item, onClose }: ItemDialogProps<THControl>) {
   const quantity = c.isHumidity
     ? pick('رطوبت مطلوب', 'desired humidity', 'desired humidity')
     : pick('دمای مطلوب', 'desired temperature', 'desired temperature');
-  const unit = c.isHumidity ? ' %' : ' °C';
+  // No break before the unit, and the number and its unit read left to right in any language.
+  const unit = c.isHumidity ? '\u00a0%' : '\u00a0°C';
   const [low, high] = c.isHumidity ? [0, 100] : [-20, 150];
   const setPointButton = (which: 'single' | 'min' | 'max') => {
     const value = which === 'min' ? c.minValue : c.maxValue;
@@ -61,7 +62,7 @@ export function THControlDialog({ item, onClose }: ItemDialogProps<THControl>) {
           })
         }
       >
-        {`${prefix} ${quantity} ${fixed(value, 1)}${unit}`}
+        {`${prefix} ${quantity} \u2066${fixed(value, 1)}${unit}\u2069`}
       </Button>
     );
   };

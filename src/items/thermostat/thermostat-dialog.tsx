@@ -77,8 +77,8 @@ export function ThermostatDialog({ item, onClose }: ItemDialogProps<Thermostat>)
         <ClimatePicture name={picture} />
       </Box>
       <Box dir="ltr" sx={{ flex: 3, display: 'flex', alignItems: 'baseline', color: colour }}>
-        <Typography sx={{ fontSize: 35, color: 'inherit' }}>{unit}</Typography>
         <Typography sx={{ fontSize: 70, color: 'inherit', lineHeight: 1 }}>{formatReal(value)}</Typography>
+        <Typography sx={{ fontSize: 35, color: 'inherit', whiteSpace: 'nowrap' }}>{unit}</Typography>
       </Box>
     </Box>
   );
@@ -163,7 +163,7 @@ export function ThermostatDialog({ item, onClose }: ItemDialogProps<Thermostat>)
             justifyContent: 'space-evenly',
           }}
         >
-          {shown.hasTemp && reading('Temperature', 'C°', shown.temp)}
+          {shown.hasTemp && reading('Temperature', '°C', shown.temp)}
           {shown.hasHumidity && reading('Humidity', '%', shown.hum)}
         </Box>
       </Box>

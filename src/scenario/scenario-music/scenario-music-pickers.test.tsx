@@ -184,9 +184,9 @@ describe('volume sheet, scene form', () => {
     render(
       <VolumeSheet player={p} volume={record} scenarioMode onChange={(v) => entry.takeVolume(v)} onClose={() => {}} />,
     );
-    const main = screen.getByRole('slider', { name: 'Main' });
+    const main = screen.getByRole('slider', { name: 'اصلی' });
     fireEvent.keyDown(main, { key: 'End' });
-    fireEvent.keyDown(screen.getByRole('slider', { name: 'Bass' }), { key: 'Home' });
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'بم' }), { key: 'Home' });
     fireEvent.click(screen.getByRole('checkbox', { name: 'سالن' }));
     expect(entry.volume).toMatchObject({ master: 63, bass: 0, ch1Enabled: false, ch2Enabled: false });
     // Key order as the entry had it.
@@ -198,7 +198,7 @@ describe('volume sheet, scene form', () => {
   it('outside the scene form the same slider sends the options, and shows no flags', () => {
     const p = player({ spk1_volume: 100, spk1_region_id: 5 });
     render(<VolumeSheet player={p} onClose={() => {}} />);
-    fireEvent.keyDown(screen.getByRole('slider', { name: 'Main' }), { key: 'End' });
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'اصلی' }), { key: 'End' });
     expect(sent.map((s) => [s.type, s.body.master])).toEqual([['COMM_AUDIO_SET_OPTIONS', 63]]);
     expect(screen.queryByRole('checkbox')).toBeNull();
   });

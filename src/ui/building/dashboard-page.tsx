@@ -122,6 +122,7 @@ export function DashboardPage() {
 /** The body: search bar, building cards in columns, or the empty and no-result states. */
 export function UserDashboard() {
   useBuildingController();
+  const { loc } = useLocalizations();
   const { width } = useScreenSize();
   const [text, setText] = useState('');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -148,9 +149,9 @@ export function UserDashboard() {
         <TextField
           value={text}
           onChange={(e) => setText(e.target.value)}
-          placeholder="جستجوی ساختمان بر اساس نام یا شناسه..."
+          placeholder={loc.dashboardSearchHint}
           slotProps={{
-            htmlInput: { 'aria-label': 'جستجوی ساختمان' },
+            htmlInput: { 'aria-label': loc.dashboardSearch },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -160,7 +161,7 @@ export function UserDashboard() {
               endAdornment:
                 query === '' ? undefined : (
                   <InputAdornment position="end">
-                    <IconButton aria-label="پاک کردن جستجو" onClick={() => setText('')}>
+                    <IconButton aria-label={loc.dashboardClearSearch} onClick={() => setText('')}>
                       <CloseIcon />
                     </IconButton>
                   </InputAdornment>
@@ -175,7 +176,7 @@ export function UserDashboard() {
           style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
         >
           <SearchOffIcon />
-          <Typography>هیچ ساختمانی با این مشخصات یافت نشد</Typography>
+          <Typography>{loc.dashboardNoMatch}</Typography>
         </div>
       ) : (
         <div data-columns={columns} style={{ columnCount: columns, columnGap: 10, padding: 10 }}>
@@ -191,6 +192,7 @@ export function UserDashboard() {
 }
 
 function EmptyState() {
+  const { loc } = useLocalizations();
   return (
     <div
       style={{
@@ -203,9 +205,9 @@ function EmptyState() {
       }}
     >
       <Typography variant="h5">Kestrova</Typography>
-      <Typography>برای شما هیچ ساختمانی تعریف نشده </Typography>
-      <Typography>لطفا با پشتیبانی تماس بگیرید</Typography>
-      <Button variant="contained">ارتباط با پشتیبانی</Button>
+      <Typography>{loc.dashboardNoBuilding}</Typography>
+      <Typography>{loc.dashboardCallSupport}</Typography>
+      <Button variant="contained">{loc.dashboardContactSupport}</Button>
     </div>
   );
 }
@@ -253,15 +255,15 @@ export function BuildingView({ building }: { building: Building }) {
   const [expanded, setExpanded] = useState(false);
   // The details are built on the first opening (growing in as they appear): a dashboard draws a card per building.
   const [opened, setOpened] = useState(false);
-  const { languageCode } = useLocalizations();
+  const { loc, languageCode } = useLocalizations();
   const enter = () => {
     if (mayEnter(building, auth().user)) {
       auth().selectedBuildingId = building.id;
       AppNavigation.instance.push(Routes.building);
     } else
       showDialog(DetailsDialog, {
-        title: 'اخطار',
-        text: 'شما اجازه دسترسی به ساختمان را ندارید. لطفا با پشتیبانی تماس بگیرید',
+        title: loc.warning,
+        text: loc.dashboardNoAccess,
       });
   };
   const main = building.getDevice();
@@ -275,12 +277,12 @@ export function BuildingView({ building }: { building: Building }) {
           <span dir="auto" className="kst-building-card-name">
             {building.name}
           </span>
-          {building.hasNewTicket ? <HeadsetIcon aria-label="تیکت جدید" /> : null}
+          {building.hasNewTicket ? <HeadsetIcon aria-label={loc.dashboardNewTicket} /> : null}
         </button>
         <button
           type="button"
           className="kst-building-card-expand"
-          aria-label="جزئیات"
+          aria-label={loc.dashboardDetails}
           aria-expanded={expanded}
           onClick={() => {
             setOpened(true);
@@ -293,12 +295,12 @@ export function BuildingView({ building }: { building: Building }) {
       {opened ? (
         <Collapse in={expanded} appear unmountOnExit>
           <ButtonBase component="div" onClick={enter} sx={{ display: 'block', padding: '0 10px 10px' }}>
-            <Section label="شناسه" value={String(building.id)} />
-            <Section label="مدیر" value={buildingAdminName(building)} />
-            <Section label="سریال" value={main?.uid ?? ''} />
+            <Section label={loc.dashboardId} value={String(building.id)} />
+            <Section label={loc.dashboardAdmin} value={buildingAdminName(building)} />
+            <Section label={loc.dashboardSerial} value={main?.uid ?? ''} />
             {building.status !== 'active' ? (
               <Section
-                label="وضعیت"
+                label={loc.dashboardStatus}
                 value={
                   <Paper sx={{ backgroundColor: STATUS_COLORS[building.getStatusColor()], padding: '2px 8px' }}>
                     <Typography>{building.getStatusString(language)}</Typography>

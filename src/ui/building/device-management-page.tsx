@@ -13,16 +13,17 @@ import { DeviceLabelDialog, DeviceManagementSettingsDialog } from '../../admin/p
 import { DeviceWarehouseDialog } from '../../admin/provisioning/device-warehouse-dialog';
 import { PackageManagerDialog } from '../../admin/provisioning/package-manager-dialog';
 import { mayManageDevices } from '../../app/device-management-access';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { showDialog } from '../kit/dialog-outlet';
 import { BackIcon } from './icons';
 import { ChevronIcon, InventoryIcon, QrCodeIcon, SettingsIcon, WarehouseIcon } from './structure-icons';
 
-const tiles: ReadonlyArray<[ReactElement, string, (props: { onClose?: () => void }) => ReactElement]> = [
-  [<InventoryIcon key="i" />, 'مدیریت پکیج ها', PackageManagerDialog],
-  [<QrCodeIcon key="q" />, 'چاپ لیبل دستگاه', DeviceLabelDialog],
-  [<WarehouseIcon key="w" />, 'انتقال به انبار', DeviceWarehouseDialog],
+const tiles: ReadonlyArray<[ReactElement, () => string, (props: { onClose?: () => void }) => ReactElement]> = [
+  [<InventoryIcon key="i" />, () => LocaleManager.instance.loc.dmPackages, PackageManagerDialog],
+  [<QrCodeIcon key="q" />, () => LocaleManager.instance.loc.dmLabels, DeviceLabelDialog],
+  [<WarehouseIcon key="w" />, () => LocaleManager.instance.loc.dmWarehouse, DeviceWarehouseDialog],
 ];
 
 /** The installers' entry page: three tools and their common settings. */
@@ -30,24 +31,26 @@ export function DeviceManagementPage() {
   const theme = ThemeManager.instance;
   const text = argbToCss(theme.textColor);
   return (
-    <main
-      style={{ minHeight: '100vh', direction: 'rtl', backgroundColor: argbToCss(theme.palette.buildingBackground) }}
-    >
+    <main style={{ minHeight: '100vh', backgroundColor: argbToCss(theme.palette.buildingBackground) }}>
       <AppBar
         position="static"
         elevation={0}
         sx={{ backgroundColor: argbToCss(theme.resolveAppBarColor()), color: text }}
       >
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton aria-label="بازگشت" color="inherit" onClick={() => AppNavigation.instance.back()}>
+          <IconButton
+            aria-label={LocaleManager.instance.loc.ticketBack}
+            color="inherit"
+            onClick={() => AppNavigation.instance.back()}
+          >
             <BackIcon />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            مدیریت دستگاه ها
+            {LocaleManager.instance.loc.dmTitle}
           </Typography>
-          <Tooltip title="تنظیمات مدیریت دستگاه ها">
+          <Tooltip title={LocaleManager.instance.loc.dmSettings}>
             <IconButton
-              aria-label="تنظیمات مدیریت دستگاه ها"
+              aria-label={LocaleManager.instance.loc.dmSettings}
               color="inherit"
               onClick={() => showDialog(DeviceManagementSettingsDialog, {})}
             >
@@ -57,12 +60,12 @@ export function DeviceManagementPage() {
         </Toolbar>
       </AppBar>
       <div style={{ overflowY: 'auto', padding: 8 }}>
-        {tiles.map(([icon, title, dialog]) => (
-          <Card key={title} sx={{ marginBlock: '6px' }}>
+        {tiles.map(([icon, name, dialog]) => (
+          <Card key={name()} sx={{ marginBlock: '6px' }}>
             <List disablePadding>
               <ListItemButton onClick={() => showDialog(dialog, {})}>
                 <ListItemIcon sx={{ color: text }}>{icon}</ListItemIcon>
-                <ListItemText primary={title} sx={{ direction: 'rtl', textAlign: 'start' }} />
+                <ListItemText primary={name()} sx={{ textAlign: 'start' }} />
                 <ChevronIcon sx={{ color: text }} />
               </ListItemButton>
             </List>

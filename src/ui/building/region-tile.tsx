@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { regionTileContents } from '../../app/controllers/region-contents';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { argbToCss } from '../../app/theme-manager';
 import type { Building } from '../../model/building';
 import type { Region } from '../../model/region';
@@ -65,7 +66,7 @@ export function RegionView({ region, building, gridMode }: { region: Region; bui
             </div>
           ) : null}
           {cells.length === 0 ? (
-            <div className="kst-region-area kst-region-empty">No items</div>
+            <div className="kst-region-area kst-region-empty">{LocaleManager.instance.loc.regionNoItems}</div>
           ) : (
             <div
               className={gridMode ? 'kst-region-area kst-region-grid' : 'kst-region-area kst-region-grid kst-on-plan'}

@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import {
   type TicketAttachment,
@@ -36,7 +37,7 @@ export function TicketConversationPage({ onClose }: { onClose?: () => void }) {
   const titleId = useId();
   const loading = controller.initialLoading || controller.fetching;
   const back = (
-    <IconButton aria-label="بازگشت" color="inherit" onClick={onClose}>
+    <IconButton aria-label={LocaleManager.instance.loc.ticketBack} color="inherit" onClick={onClose}>
       <BackIcon />
     </IconButton>
   );
@@ -57,8 +58,8 @@ export function TicketConversationPage({ onClose }: { onClose?: () => void }) {
         >
           <Toolbar sx={{ gap: 1 }}>
             {back}
-            <Typography id={titleId} component="h1" noWrap sx={{ flex: 1, fontSize: 16, direction: 'rtl' }}>
-              {`گفتگوی ${controller.building?.name ?? ''}`}
+            <Typography id={titleId} component="h1" noWrap sx={{ flex: 1, fontSize: 16, textAlign: 'start' }}>
+              {LocaleManager.instance.loc.ticketTitle.replace('{building}', controller.building?.name ?? '')}
             </Typography>
             {loading ? null : <RefreshButton onPressed={() => controller.refresh()} turnMs={REFRESH_TURN_MS} />}
             <span style={{ width: 20 }} />
@@ -66,7 +67,7 @@ export function TicketConversationPage({ onClose }: { onClose?: () => void }) {
         </AppBar>
         {loading ? (
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="در حال بارگذاری" />
+            <CircularProgress aria-label={LocaleManager.instance.loc.ticketLoading} />
           </div>
         ) : (
           <Conversation controller={controller} />
@@ -96,20 +97,20 @@ function Conversation({ controller }: { controller: TicketConversationPageContro
           maxRows={4}
           fullWidth
           size="small"
-          placeholder="پیام ..."
+          placeholder={LocaleManager.instance.loc.ticketMessageHint}
           defaultValue={controller.answerText}
           // The text lives in the controller; typing redraws nothing.
           onChange={(e) => {
             controller.answerText = e.target.value;
           }}
-          slotProps={{ htmlInput: { 'aria-label': 'پیام', dir: 'rtl' } }}
+          slotProps={{ htmlInput: { 'aria-label': LocaleManager.instance.loc.ticketMessage, dir: 'auto' } }}
         />
         <AttachButton controller={controller} color={text} />
         {controller.sending ? (
-          <CircularProgress size={20} aria-label="در حال ارسال" />
+          <CircularProgress size={20} aria-label={LocaleManager.instance.loc.ticketSending} />
         ) : (
           <IconButton
-            aria-label="ارسال"
+            aria-label={LocaleManager.instance.loc.ticketSend}
             sx={{ padding: 0, color: text }}
             onClick={() => void controller.ticketAnswer()}
           >
@@ -176,7 +177,7 @@ function EntryList({ controller }: { controller: TicketConversationPageControlle
     <div
       ref={scroller}
       role="log"
-      aria-label="گفتگو"
+      aria-label={LocaleManager.instance.loc.ticketConversation}
       onScroll={onScroll}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}
     >
@@ -221,7 +222,7 @@ function Entry({ entry, controller }: { entry: TicketEntry; controller: TicketCo
           <Button
             variant="contained"
             size="small"
-            aria-label={`دانلود ${file.title}`}
+            aria-label={LocaleManager.instance.loc.ticketDownload.replace('{file}', file.title)}
             onClick={() => void controller.download(file)}
             startIcon={file.downloading ? <CircularProgress size={20} /> : <DownloadIcon />}
             sx={buttonSx(ThemeManager.instance.simpleButtonStyle)}
@@ -247,7 +248,7 @@ function AttachmentStrip({ controller }: { controller: TicketConversationPageCon
   return (
     <ul
       ref={strip}
-      aria-label="پیوست ها"
+      aria-label={LocaleManager.instance.loc.ticketAttachments}
       style={{
         display: 'flex',
         overflowX: 'auto',
@@ -273,7 +274,7 @@ function AttachmentStrip({ controller }: { controller: TicketConversationPageCon
           }}
         >
           <IconButton
-            aria-label={`حذف ${file.name}`}
+            aria-label={LocaleManager.instance.loc.ticketRemove.replace('{file}', file.name)}
             onClick={() => controller.removeAttachment(index)}
             sx={{ width: 20, height: 20, padding: 0, marginInlineEnd: '5px', color: '#ff5252' }}
           >
@@ -290,7 +291,11 @@ function AttachButton({ controller, color }: { controller: TicketConversationPag
   const input = useRef<HTMLInputElement | null>(null);
   return (
     <>
-      <IconButton aria-label="پیوست" sx={{ padding: 0, color }} onClick={() => input.current?.click()}>
+      <IconButton
+        aria-label={LocaleManager.instance.loc.ticketAttach}
+        sx={{ padding: 0, color }}
+        onClick={() => input.current?.click()}
+      >
         <AttachIcon />
       </IconButton>
       <input

@@ -9,12 +9,11 @@ import jsQR from 'jsqr';
 import { useEffect, useRef, useState } from 'react';
 import { movedRegistrationLink, openRegistrationLink } from '../../admin/provisioning/registration-link';
 import { displaySnackbar } from '../../core/messages';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from './base-dialog-structure';
 import { useDialogDismiss } from './dialog-outlet';
 import { openPageTab } from './page-tab';
-
-const HINT = 'دوربین را مقابل بارکد دستگاه قرار دهید';
 
 function decode(image: ImageData): string | undefined {
   const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' });
@@ -127,10 +126,10 @@ export function QrScanDeviceDialog({ onScan, onClose }: { onScan?: (text: string
   };
 
   return (
-    <BaseDialogStructure title="اسکن QR" dismiss={close} fullScreen>
+    <BaseDialogStructure title={LocaleManager.instance.loc.qrScan} dismiss={close} fullScreen>
       <Box sx={{ flex: 5, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {failed ? (
-          <Typography>دوربین در دسترس نیست</Typography>
+          <Typography>{LocaleManager.instance.loc.qrNoCamera}</Typography>
         ) : (
           <video
             ref={video}
@@ -150,7 +149,7 @@ export function QrScanDeviceDialog({ onScan, onClose }: { onScan?: (text: string
           gap: 1,
         }}
       >
-        <Typography sx={{ textAlign: 'center' }}>{HINT}</Typography>
+        <Typography sx={{ textAlign: 'center' }}>{LocaleManager.instance.loc.qrHint}</Typography>
         <Button component="label" variant="outlined">
           {pick('انتخاب تصویر', 'Pick an image', 'اختر صورة')}
           <input

@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { logChartAxisBounds } from '../../logs/log-chart-data';
 import type { LogController } from '../../logs/log-controller';
 import { formatLogDateTime } from '../../logs/log-date-format';
@@ -121,7 +122,7 @@ export function LogChartView({ controller }: { controller: LogController }) {
           },
         ],
         series: [
-          {},
+          { label: LocaleManager.instance.loc.logChartTime },
           {
             label: logParameterLabel(field.fieldName),
             stroke: colour,

@@ -101,7 +101,7 @@ describe('a page loaded on demand', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Connection error');
     // The page's own title over it: not a blank page.
     expect(screen.getByRole('heading', { name: 'Building' })).toBeInTheDocument();
-    await waitFor(() => expect(snackbarTexts()).toEqual(['خطا: Connection error']));
+    await waitFor(() => expect(snackbarTexts()).toEqual(['Error: Connection error']));
 
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(calls).toHaveLength(2));
@@ -164,7 +164,7 @@ describe('a dialog loaded on demand', () => {
     await waitFor(() => expect(calls).toHaveLength(1));
     calls[0].reject(new TypeError('Failed to fetch dynamically imported module'));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(snackbarTexts()).toEqual(['خطا: Connection error']));
+    await waitFor(() => expect(snackbarTexts()).toEqual(['Error: Connection error']));
     unmount();
 
     render(

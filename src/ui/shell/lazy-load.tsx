@@ -17,7 +17,7 @@ import {
 import type { AppLocalizations } from '../../app/l10n/app-localizations';
 import { pickText } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
-import { displaySnackbar, SnackbarTitles } from '../../core/messages';
+import { displaySnackbar } from '../../core/messages';
 import { useLocalizations } from '../hooks/use-localizations';
 import { SplashScreen } from './splash-page';
 
@@ -76,7 +76,7 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown; hasError: 
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof ViewLoadError) displaySnackbar(SnackbarTitles.error, loadFailedText());
+    if (error instanceof ViewLoadError) displaySnackbar(LocaleManager.instance.loc.snackError, loadFailedText());
   }
 
   override render(): ReactNode {

@@ -8,6 +8,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { auth } from '../../app/auth';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { messagePictureAddress, openMakerSite } from '../../app/maker';
 import { hideMessage, messageDialogState, messagesToShow } from '../../app/server-messages';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
@@ -45,7 +46,7 @@ export function MessageDialog({ messageId, onClose }: { messageId: number; onClo
   const picture = message && message.image !== '' ? messagePictureAddress(message.image) : undefined;
   return (
     <BaseDialogStructure
-      title="پیام ها"
+      title={LocaleManager.instance.loc.messagesTitle}
       dismiss={dismiss}
       barrierDismissible={false}
       {...sameSize({ width: Math.min(screen.width, 400), height: Math.min(screen.height, 600) })}
@@ -61,7 +62,7 @@ export function MessageDialog({ messageId, onClose }: { messageId: number; onClo
                   setIndex(index + 1);
                 }}
               >
-                بعدی
+                {LocaleManager.instance.loc.messagesNext}
               </Button>,
             ]
           : undefined
@@ -88,7 +89,7 @@ export function MessageDialog({ messageId, onClose }: { messageId: number; onClo
               alt={message?.image}
               defaultImage={
                 <Box sx={{ width: 1, height: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <CircularProgress aria-label="در حال بارگذاری" />
+                  <CircularProgress aria-label={LocaleManager.instance.loc.messagesLoading} />
                 </Box>
               }
             />
@@ -97,7 +98,7 @@ export function MessageDialog({ messageId, onClose }: { messageId: number; onClo
         <Typography sx={{ whiteSpace: 'pre-wrap', alignSelf: 'stretch' }}>{message?.text ?? ''}</Typography>
         {message?.messageType === ServerMessageType.update && (
           <Button variant="contained" sx={style} onClick={() => void openMakerSite()}>
-            دانلود
+            {LocaleManager.instance.loc.messagesDownload}
           </Button>
         )}
       </Box>
@@ -114,7 +115,7 @@ export function MessageDialog({ messageId, onClose }: { messageId: number; onClo
               }}
             />
           }
-          label="دیگر این پیام را نشان نده"
+          label={LocaleManager.instance.loc.messagesDontShow}
         />
       )}
     </BaseDialogStructure>
@@ -130,7 +131,7 @@ export function InboxDialog({ onClose }: { onClose?: () => void }) {
   const messages = auth().user?.messages ?? [];
   return (
     <BaseDialogStructure
-      title="صندوق پیام"
+      title={LocaleManager.instance.loc.messagesInbox}
       dismiss={dismiss}
       {...sameSize({ width: Math.min(screen.width, 400), height: Math.min(screen.height, 800) })}
     >

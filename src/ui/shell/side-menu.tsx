@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { useReducer } from 'react';
 import { auth } from '../../app/auth';
 import { openNewApp } from '../../app/hand-off';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { changeEmail, changeName, verifyEmail } from '../../app/profile';
 import { type SideMenuEntry, sideMenuEntries } from '../../app/side-menu-entries';
@@ -88,7 +89,7 @@ function askEmail(pick: Pick3, redraw: () => void): void {
       redraw();
       showDialog(CodePadDialog, {
         length: 5,
-        title: 'کد ارسال شده به ایمیل را وارد نمایید',
+        title: LocaleManager.instance.loc.menuEmailCode,
         onResult: (code: string) => void verifyEmail(code).then(redraw),
       });
     },
@@ -117,12 +118,12 @@ async function handOff(pick: Pick3, closeDrawer: () => void): Promise<void> {
     return;
   }
   closeDrawer();
-  if ((await openNewApp(user)) !== 'opened') displaySnackbar(warning, 'امکان باز کردن اپ جدید وجود ندارد');
+  if ((await openNewApp(user)) !== 'opened') displaySnackbar(warning, LocaleManager.instance.loc.menuNewAppFailed);
 }
 
 /** The drawer's entries for the session as it stands. */
 export function SideMenuList({ onCloseDrawer }: { onCloseDrawer: () => void }) {
-  const { pick } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const session = auth();
   const user = session.user;
@@ -171,11 +172,11 @@ export function SideMenuList({ onCloseDrawer }: { onCloseDrawer: () => void }) {
         }}
       />
     ),
-    newApp: () => <Entry icon="openInNew" text="رفتن به اپ جدید" onTap={() => void handOff(pick, onCloseDrawer)} />,
+    newApp: () => <Entry icon="openInNew" text={loc.menuNewApp} onTap={() => void handOff(pick, onCloseDrawer)} />,
     deviceManagement: () => (
       <Entry
         icon="archive"
-        text="مدیریت دستگاه ها"
+        text={loc.menuDeviceManagement}
         onTap={() => {
           onCloseDrawer();
           AppNavigation.instance.push(Routes.deviceManagement);
@@ -197,8 +198,7 @@ export function SideMenuList({ onCloseDrawer }: { onCloseDrawer: () => void }) {
         icon="download"
         text={
           <>
-            {pick('دانلود نسخه ', 'Download Version', 'تنزيل النسخة')}
-            <bdi dir="ltr">{Statics.serverVersion.text}</bdi>
+            {loc.menuDownloadVersion} <bdi dir="ltr">{Statics.serverVersion.text}</bdi>
           </>
         }
         onTap={openUpdateDialog}

@@ -178,7 +178,7 @@ export function ACLCDView({ fan, mode, temp, off = false, realTemp, swing = fals
             }}
           >
             <Glyph name="thermo" size={14} color="#BDBDBD" />
-            {`${realTemp} °c`}
+            <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>{`${realTemp}\u00a0°C`}</bdi>
           </Box>
         ) : (
           <Box sx={{ minWidth: '3em' }} />
