@@ -110,7 +110,7 @@ describe('items SMS dialog', () => {
   it.each<[string, () => Promise<boolean>, boolean, string]>([
     ['is refused', async () => false, true, `خطا: ${SmsTexts.failed}`],
     ['throws', async () => Promise.reject(new Error('x')), true, `خطا: ${SmsTexts.failed}`],
-    ['takes it', async () => true, false, `${SmsTexts.resultTitle}: ${SmsTexts.sent}`],
+    ['takes it', async () => true, false, 'Result: The SMS was sent'],
   ])('when the SMS application %s', async (_, compose, stays, message) => {
     openItemsSms(compose);
     fireEvent.click(await screen.findByLabelText('tick Porch'));
