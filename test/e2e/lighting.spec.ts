@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
 import { BoardFiles } from '../../sim/board/board-ftp';
 import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
+import { blockSettings, inBlock, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -27,14 +27,14 @@ const test = base.extend<{ stack: Stack }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   stack: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-lighting-'));
-    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const server = await startBlockServer();
     const settings: Record<string, unknown> = {
-      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      ...blockSettings(server),
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
     };
     const demo = await startDemo({ settings, log: () => undefined, server });
-    Object.assign(settings, demo.settings);
+    Object.assign(settings, inBlock(demo.settings));
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
     const main = demo.lan.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;

@@ -7,16 +7,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
 import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { storedSchedules } from '../../sim/board/kinds/switching';
 import { panelFinds } from '../../sim/board/touch-panels';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
-import { BROKER_HOST, type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { PANEL_BOARD, SWITCHING_ITEM } from '../../sim/demo/parts/switching';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
+import { blockSettings, brokerEndpoints, inBlock, startBlockBrokers, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -35,28 +35,22 @@ const test = base.extend<{ stack: Stack }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   stack: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-switching-'));
-    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const server = await startBlockServer();
     const settings: Record<string, unknown> = {
-      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      ...blockSettings(server),
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
       ...FAST_LINK_SETTINGS,
     };
-    const brokers = await startBrokerPair({ ca: server.ca });
+    const brokers = await startBlockBrokers({ ca: server.ca });
     server.setServerSettings(JSON.stringify(serverSettingsFor(brokers)));
     const demo = await startDemo({
       settings,
       log: () => undefined,
       server,
-      brokers: {
-        caPem: server.caPem,
-        endpoints: [
-          { name: 'main', host: BROKER_HOST, port: brokers.main.port },
-          { name: 'backup', host: BROKER_HOST, port: brokers.backup.port },
-        ],
-      },
+      brokers: brokerEndpoints(brokers, server),
     });
-    Object.assign(settings, demo.settings);
+    Object.assign(settings, inBlock(demo.settings));
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
     await use({ host, server, brokers, boards: demo.lan });
