@@ -313,12 +313,14 @@ export async function startDemo(argv: string[], placement: DemoPlacement = {}): 
     Object.assign(settings, placed(part.settings ?? {}, at));
     if (part.brokers) context.brokers = part.brokers;
     const boards = part as {
-      lan?: Array<{ id: number }>;
+      lan?: Array<{ id: number; items?: Map<number, unknown> }>;
       cloud?: Array<{ id: number }>;
       deliverSms?: (recipient: string, body: string) => void;
     };
     if (boards.deliverSms) smsReceiver = boards.deliverSms.bind(part);
     for (const board of [...(boards.lan ?? []), ...(boards.cloud ?? [])]) emulatedBoards.add(board.id);
+    // What the boards' items report of addresses (a wall panel its own) moves with the boards.
+    for (const board of boards.lan ?? []) for (const state of board.items?.values() ?? []) placed(state, at);
     const stop = part.close.bind(part);
     stops.push(() => stop());
   }

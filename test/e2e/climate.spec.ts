@@ -7,14 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { DEMO_BOARDS, DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { startTileServer, type TileServer } from '../../sim/tiles/tile-server';
 import { Real } from '../../src/core/json';
-import { APP_ADDRESS, blockSettings, inBlock, startBlockServer } from './loopback-block';
+import { APP_ADDRESS, blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -48,8 +47,8 @@ const test = base.extend<{ stack: Stack }>({
       'map.tileUrl': tiles.template,
       'map.apiKey': TILE_KEY,
     };
-    const demo = await startDemo({ settings, log: () => undefined, server });
-    Object.assign(settings, inBlock(demo.settings));
+    const demo = await startBlockDemo({ settings, log: () => undefined, server });
+    Object.assign(settings, demo.settings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
     const main = demo.lan.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;

@@ -7,14 +7,21 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import type { MqttBoard } from '../../sim/board/board-mqtt';
 import type { BoardScenes } from '../../sim/board/board-scenes';
-import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
 import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
-import { at, blockSettings, brokerEndpoints, inBlock, startBlockBrokers, startBlockServer } from './loopback-block';
+import {
+  at,
+  blockSettings,
+  brokerEndpoints,
+  inBlock,
+  startBlockBrokers,
+  startBlockDemo,
+  startBlockServer,
+} from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -61,9 +68,14 @@ export const test = base.extend<{
     // A scenario's own settings may name demo addresses too: they move with the rest.
     const ownSettings = inBlock(structuredClone(linkSettings));
     Object.assign(settings, FAST_LINK_SETTINGS, ownSettings);
-    const demo = await startDemo({ settings, log: () => undefined, server, brokers: brokerEndpoints(brokers, server) });
+    const demo = await startBlockDemo({
+      settings,
+      log: () => undefined,
+      server,
+      brokers: brokerEndpoints(brokers, server),
+    });
     // The boards' own link settings, as `npm start` takes them; the scenario's settings stay on top.
-    Object.assign(settings, inBlock(demo.settings), ownSettings);
+    Object.assign(settings, demo.settings, ownSettings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
     await use({ host, server, brokers, boards: demo.lan, cloud: demo.cloud, scenes: demo.scenes, settings, at });

@@ -3,6 +3,7 @@
 // the demo's addresses (its boards, label station, fallbacks, the app's own, the server and brokers, and
 // the broadcast address) are moved into the block, so no datagram of one scenario reaches another's.
 import { loopbackSettings, placed } from '../../host/start-demo';
+import { type BoardDemoContext, startDemo } from '../../sim/board/demo';
 import { type BrokerPair, startBrokerPair } from '../../sim/broker/test-brokers';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import { type SimServer, type SimServerOptions, startKestrovaServer } from '../../sim/server/kestrova-server';
@@ -60,4 +61,12 @@ export function brokerEndpoints(brokers: BrokerPair, ca: { caPem: string } | Tes
       { name: 'backup', host: brokers.backup.host, port: brokers.backup.port },
     ],
   };
+}
+
+/** The demo's boards on the block: their settings and the addresses their items report (a wall panel's own) moved. */
+export async function startBlockDemo(context: BoardDemoContext, mobile?: string): ReturnType<typeof startDemo> {
+  const demo = await startDemo(context, mobile);
+  inBlock(demo.settings);
+  for (const board of demo.lan) for (const state of board.items.values()) inBlock(state);
+  return demo;
 }

@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { pressHandset, remoteKnobs } from '../../sim/board/kinds/remotes';
 import {
@@ -20,7 +19,7 @@ import { IR_REMOTE_ITEM } from '../../sim/demo/parts/remotes';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { powerCode, stateCode } from '../../sim/server/remote-routes';
-import { blockSettings, inBlock, startBlockServer } from './loopback-block';
+import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -49,8 +48,8 @@ const test = base.extend<{ stack: Stack }>({
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
     };
-    const demo = await startDemo({ settings, log: () => undefined, server });
-    Object.assign(settings, inBlock(demo.settings));
+    const demo = await startBlockDemo({ settings, log: () => undefined, server });
+    Object.assign(settings, demo.settings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
     // The test presses the handset itself, once the wizard waits for codes.

@@ -8,11 +8,11 @@ import { join } from 'node:path';
 import { test as base, chromium, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import type { BoardFiles } from '../../sim/board/board-ftp';
-import { type BoardDemo, startDemo } from '../../sim/board/demo';
+import type { BoardDemo } from '../../sim/board/demo';
 import { DEMO_SECURITY } from '../../sim/demo/parts/security';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { wavHeader } from '../../src/items/voice-recorder/recorder-backend';
-import { blockSettings, inBlock, startBlockServer } from './loopback-block';
+import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -44,8 +44,8 @@ const test = base.extend<{ stack: Stack }>({
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
     };
-    const demo = await startDemo({ settings, log: () => undefined, server });
-    Object.assign(settings, inBlock(demo.settings));
+    const demo = await startBlockDemo({ settings, log: () => undefined, server });
+    Object.assign(settings, demo.settings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
     const stopOutbox = host.smsOutbox.watch((sms) => demo.deliverSms(sms.recipient, sms.body));

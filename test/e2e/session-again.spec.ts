@@ -7,12 +7,11 @@ import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import type { MqttBoard } from '../../sim/board/board-mqtt';
-import { startDemo } from '../../sim/board/demo';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
 import { serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import type { SimServer } from '../../sim/server/kestrova-server';
-import { blockSettings, brokerEndpoints, inBlock, startBlockBrokers, startBlockServer } from './loopback-block';
+import { blockSettings, brokerEndpoints, startBlockBrokers, startBlockDemo, startBlockServer } from './loopback-block';
 import { enterMobile, submitMobile, switchBrokerOnlyLight } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -44,13 +43,13 @@ const test = base.extend<{ stack: CloudStack }>({
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
     };
-    const demo = await startDemo({
+    const demo = await startBlockDemo({
       settings,
       log: () => undefined,
       server,
       brokers: brokerEndpoints(brokers, server),
     });
-    Object.assign(settings, inBlock(demo.settings));
+    Object.assign(settings, demo.settings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
     await use({
