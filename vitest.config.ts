@@ -1,10 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// Files that need a process of their own: a time zone set at run time takes effect only on a main thread.
+const PROCESS_FILES = ['src/logs/log-controller.test.ts'];
+
 export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // Each test file starts in a fresh worker: a thread starts and loads the set-up files in about half
+    // the time a child process takes.
+    pool: 'threads',
     reporters: ['default', 'json'],
     outputFile: { json: '.tmp/vitest-report.json' },
     projects: [
@@ -14,6 +20,18 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...PROCESS_FILES, '**/node_modules/**'],
+          setupFiles: ['./test/setup/wiring.ts'],
+          testTimeout: 20000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node-process',
+          environment: 'node',
+          include: PROCESS_FILES,
+          pool: 'forks',
           setupFiles: ['./test/setup/wiring.ts'],
           testTimeout: 20000,
         },

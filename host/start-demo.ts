@@ -46,6 +46,8 @@ export interface DemoContext {
   brokers?: DemoBrokers;
   /** The broker ports of the last run on this data folder. */
   brokerPorts?: { main?: number; backup?: number };
+  /** Where each of the demo's loopback addresses is taken (the same address unless tests move it). */
+  at: (address: string) => string;
 }
 
 /** The ports a demo took, kept in its data folder for the next run. */
@@ -217,7 +219,26 @@ export interface RunningDemo {
   stop: () => Promise<void>;
 }
 
-export async function startDemo(argv: string[]): Promise<RunningDemo> {
+/** How a start of the demo places its loopback addresses: tests running side by side move them. */
+export interface DemoPlacement {
+  /** A text with the demo's addresses (127.0.0.x, the loopback broadcast address) where this run has them. */
+  at?: (text: string) => string;
+}
+
+/** `value` (texts, arrays, plain records) with each text passed through `at`, in place. */
+export function placed<T>(value: T, at: (text: string) => string): T {
+  if (typeof value === 'string') return at(value) as T;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = placed(value[i], at);
+  } else if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) record[key] = placed(record[key], at);
+  }
+  return value;
+}
+
+export async function startDemo(argv: string[], placement: DemoPlacement = {}): Promise<RunningDemo> {
+  const at = placement.at ?? ((text: string) => text);
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -244,9 +265,10 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   const { fixtureAccounts } = await import(pathToFileURL(join(root, 'sim/server/fixture-accounts.ts')).href);
   const { installerAccount } = await import(pathToFileURL(join(root, 'sim/server/provisioning-routes.ts')).href);
   const serverOptions = {
+    host: at('127.0.0.1'),
     remotes: demoRemoteSeed(DEMO_BUILDING_ID),
     // The fixture's accounts and the demo's installer, who may open the device management.
-    accounts: [...fixtureAccounts(), installerAccount(demoSimAccount())],
+    accounts: placed([...fixtureAccounts(), installerAccount(demoSimAccount())], at),
     log: (line: string) => console.log(`[server] ${line}`),
     stateFile: join(dataDir, SERVER_STATE_FILE),
     guests: DEMO_GUESTS.map((g) => ({ ...g })),
@@ -263,7 +285,7 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
   stops.push(() => server.close());
 
   const settings: Record<string, unknown> = {
-    ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+    ...placed(loopbackSettings(`${server.host}:${server.port}`, server.caPem), at),
     // The host stands for the single-building account's wall panel: signing in there makes it one.
     'system.deviceSerial': 'SIM0001',
   };
@@ -274,6 +296,7 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
     log: say,
     server,
     brokerPorts: lastPorts.brokers,
+    at,
   };
   const emulatedBoards = new Set<number>();
   let smsReceiver: ((recipient: string, body: string) => void) | undefined;
@@ -292,15 +315,17 @@ export async function startDemo(argv: string[]): Promise<RunningDemo> {
       part = await optionalPart(label, rel, context);
     }
     if (!part) continue;
-    Object.assign(settings, part.settings ?? {});
+    Object.assign(settings, placed(part.settings ?? {}, at));
     if (part.brokers) context.brokers = part.brokers;
     const boards = part as {
-      lan?: Array<{ id: number }>;
+      lan?: Array<{ id: number; items?: Map<number, unknown> }>;
       cloud?: Array<{ id: number }>;
       deliverSms?: (recipient: string, body: string) => void;
     };
     if (boards.deliverSms) smsReceiver = boards.deliverSms.bind(part);
     for (const board of [...(boards.lan ?? []), ...(boards.cloud ?? [])]) emulatedBoards.add(board.id);
+    // What the boards' items report of addresses (a wall panel its own) moves with the boards.
+    for (const board of boards.lan ?? []) for (const state of board.items?.values() ?? []) placed(state, at);
     const stop = part.close.bind(part);
     stops.push(() => stop());
   }

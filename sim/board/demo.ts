@@ -12,6 +12,7 @@ import { DEMO_BOARDS, DEMO_MOBILE, demoBoardItems } from '../demo/demo-building'
 import { SECOND_MOBILE } from '../demo/parts/admin';
 import { demoCardFolders, demoCardSongs, demoPhoneSongs, MUSIC_FOLDER } from '../demo/parts/music';
 import { seedDemoScenes } from '../demo/parts/scenes';
+import { seedSwitchingScenes } from '../demo/parts/switching';
 import { fixtureAccounts, type SimAccount } from '../server/fixture-accounts';
 import { BoardAdmin, DEMO_NETWORKS } from './board-admin';
 import { BoardAudio } from './board-audio';
@@ -197,7 +198,10 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
   const mainId = DEMO_BOARDS[0].id;
   const sceneHosts = [...lan.filter((b) => b.id === mainId), ...cloud.filter((b) => b.id === mainId)];
   const scenes = sceneHosts.length > 0 ? new BoardScenes(sceneHosts) : undefined;
-  if (scenes) seedDemoScenes(scenes);
+  if (scenes) {
+    seedDemoScenes(scenes);
+    seedSwitchingScenes(scenes);
+  }
   stopPanels = startPanelPresence(lan);
   // One line per board and path at its first login, so the log shows which way each board answers.
   const seen = new Set<string>();

@@ -25,6 +25,8 @@ export interface TestBrokerOptions {
   name: string;
   /** 0 picks a free port at the first start; later starts reuse it. */
   port?: number;
+  /** Loopback address to listen on (BROKER_HOST by default). */
+  host?: string;
   certPem: string;
   keyPem: string;
   /** Accepted user name and password; any credentials when absent. */
@@ -33,6 +35,7 @@ export interface TestBrokerOptions {
 
 export class TestBroker {
   readonly name: string;
+  readonly host: string;
   port: number;
   readonly subscribes: SeenSubscribe[] = [];
   readonly publishes: SeenPublish[] = [];
@@ -44,6 +47,7 @@ export class TestBroker {
 
   constructor(private readonly options: TestBrokerOptions) {
     this.name = options.name;
+    this.host = options.host ?? BROKER_HOST;
     this.port = options.port ?? 0;
   }
 
@@ -99,7 +103,7 @@ export class TestBroker {
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(this.port, BROKER_HOST, () => {
+      server.listen(this.port, this.host, () => {
         server.off('error', reject);
         resolve();
       });
@@ -171,16 +175,19 @@ export async function startBrokerPair(
     credentials?: { username: string; password: string };
     /** Ports to listen on (0 or absent: free ones). */
     ports?: { main?: number; backup?: number };
+    /** Loopback address of both (BROKER_HOST by default). */
+    host?: string;
   } = {},
 ): Promise<BrokerPair> {
   const ca = options.ca ?? (await makeTestCa());
   const other = options.foreign ? await makeTestCa('Foreign CA') : undefined;
+  const host = options.host ?? BROKER_HOST;
   const certFor = (name: 'main' | 'backup') =>
-    (options.foreign === name && other ? other : ca).issue({ ips: [BROKER_HOST], dns: ['localhost'] });
+    (options.foreign === name && other ? other : ca).issue({ ips: [host], dns: ['localhost'] });
   const [mainCert, backupCert] = await Promise.all([certFor('main'), certFor('backup')]);
   const { credentials, ports } = options;
-  const main = new TestBroker({ name: 'main', ...mainCert, credentials, port: ports?.main });
-  const backup = new TestBroker({ name: 'backup', ...backupCert, credentials, port: ports?.backup });
+  const main = new TestBroker({ name: 'main', ...mainCert, credentials, host, port: ports?.main });
+  const backup = new TestBroker({ name: 'backup', ...backupCert, credentials, host, port: ports?.backup });
   try {
     await Promise.all([main.start(), backup.start()]);
   } catch (error) {
@@ -201,7 +208,7 @@ export async function startBrokerPair(
 /** The server settings map that points both clients at the pair. */
 export function serverSettingsFor(pair: BrokerPair, credentials?: { username: string; password: string }) {
   const section = (broker: TestBroker) => ({
-    url: BROKER_HOST,
+    url: broker.host,
     port: broker.port,
     username: credentials?.username ?? '',
     password: credentials?.password ?? '',
@@ -209,7 +216,7 @@ export function serverSettingsFor(pair: BrokerPair, credentials?: { username: st
   return {
     mqtt: section(pair.main),
     mqtt_backup: section(pair.backup),
-    wss: { url: BROKER_HOST, port: 0 },
-    wss_backup: { url: BROKER_HOST, port: 0 },
+    wss: { url: pair.main.host, port: 0 },
+    wss_backup: { url: pair.backup.host, port: 0 },
   };
 }

@@ -25,6 +25,8 @@ export interface ProvisioningDemoContext {
   log: (line: string) => void;
   /** The station's port (0: a free one; the demo takes the protocol's). */
   stationPort?: number;
+  /** Where each of the demo's loopback addresses is taken (tests running side by side move them). */
+  at?: (address: string) => string;
 }
 
 export interface ProvisioningDemo {
@@ -39,15 +41,16 @@ export interface ProvisioningDemo {
 
 export async function startDemo(context: ProvisioningDemoContext): Promise<ProvisioningDemo> {
   const boardPort = Number(context.settings['localUdp.boardPort'] ?? localUdpSettings.boardPort);
+  const at = context.at ?? ((address: string) => address);
   const station = new LabelStation({
-    address: STATION_ADDRESS,
+    address: at(STATION_ADDRESS),
     port: context.stationPort ?? 50456,
     boards: DEMO_STATION_BOARDS,
   });
   await station.start();
   const boards: EmulatedBoard[] = [];
   const provisioning: BoardProvisioning[] = [];
-  const newBoardWifi = new BoardAdmin({ ip: NEW_BOARD.address, networks: DEMO_NETWORKS });
+  const newBoardWifi = new BoardAdmin({ ip: at(NEW_BOARD.address), networks: DEMO_NETWORKS });
   // Two networks a page: the list arrives as a first page and an appended one.
   newBoardWifi.pageSize = 2;
   const close = async () => {
@@ -56,7 +59,7 @@ export async function startDemo(context: ProvisioningDemoContext): Promise<Provi
   };
   try {
     for (const spec of [NEW_BOARD, FOREIGN_BOARD]) {
-      const board = new EmulatedBoard({ id: spec.id, uid: spec.uid, address: spec.address, port: boardPort });
+      const board = new EmulatedBoard({ id: spec.id, uid: spec.uid, address: at(spec.address), port: boardPort });
       await board.start();
       boards.push(board);
       const buildingId = 'buildingId' in spec ? Number(spec.buildingId) : undefined;
@@ -70,12 +73,10 @@ export async function startDemo(context: ProvisioningDemoContext): Promise<Provi
   const before = context.settings['localUdp.fallbackAddresses'];
   const fallbacks = [
     ...(Array.isArray(before) ? (before as string[]) : []),
-    ...DEMO_LAN,
-    NEW_BOARD.address,
-    FOREIGN_BOARD.address,
+    ...[...DEMO_LAN, NEW_BOARD.address, FOREIGN_BOARD.address].map(at),
   ];
   context.log(
-    `label station: ${STATION_ADDRESS}:${station.port}; board ${NEW_BOARD.id} (${NEW_BOARD.uid}) waits for registration at ${NEW_BOARD.address}`,
+    `label station: ${station.address}:${station.port}; board ${NEW_BOARD.id} (${NEW_BOARD.uid}) waits for registration at ${at(NEW_BOARD.address)}`,
   );
   return {
     station,
@@ -84,11 +85,11 @@ export async function startDemo(context: ProvisioningDemoContext): Promise<Provi
     newBoardWifi,
     settings: {
       'localUdp.fallbackAddresses': [...new Set(fallbacks)],
-      'deviceRegistration.bindAddress': '127.0.0.1',
-      'deviceRegistration.defaultStationAddress': STATION_ADDRESS,
+      'deviceRegistration.bindAddress': at('127.0.0.1'),
+      'deviceRegistration.defaultStationAddress': station.address,
       'deviceRegistration.stationPort': station.port,
       'deviceRegistration.loopbackIsOwn': true,
-      'network.interfaces': ['rmnet0 127.0.0.1', 'wlan0 127.0.0.1'],
+      'network.interfaces': [`rmnet0 ${at('127.0.0.1')}`, `wlan0 ${at('127.0.0.1')}`],
     },
     close,
   };

@@ -144,19 +144,20 @@ test('joins the main board to a network and gives it a static address', async ({
     uid: main.uid,
   });
 
+  const [staticIp, gateway] = [stack.at('127.0.0.21'), stack.at('127.0.0.1')];
   await page.getByRole('button', { name: 'تنظیم آی پی استاتیک' }).click();
   const staticDialog = page.getByRole('dialog', { name: 'تنظیم آی پی استاتیک' });
-  await staticDialog.getByRole('textbox', { name: 'آی پی استاتیک' }).fill('127.0.0.21');
-  await staticDialog.getByRole('textbox', { name: 'گیتوی' }).fill('127.0.0.1');
+  await staticDialog.getByRole('textbox', { name: 'آی پی استاتیک' }).fill(staticIp);
+  await staticDialog.getByRole('textbox', { name: 'گیتوی' }).fill(gateway);
   await staticDialog.getByRole('button', { name: 'تایید', exact: true }).click();
   await expect.poll(() => framesOf(main, 'COMM_SYS_SEND_IP').length, { timeout: 10_000 }).toBe(1);
   expect(JSON.parse(framesOf(main, 'COMM_SYS_SEND_IP')[0].text)).toMatchObject({
-    ip: '127.0.0.21',
-    gateway: '127.0.0.1',
+    ip: staticIp,
+    gateway,
     dhcp: false,
   });
   const server = stack.server.requests.find((r) => r.path === '/api/building/devices/setIpAddress');
-  expect(server?.query).toMatchObject({ id: String(main.id), ip: '127.0.0.21' });
+  expect(server?.query).toMatchObject({ id: String(main.id), ip: staticIp });
 });
 
 test("a new guest's QR code reads back as its link", async ({ page, stack }) => {

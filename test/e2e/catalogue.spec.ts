@@ -9,12 +9,13 @@ import { DEMO_USER_ID } from '../../sim/demo/demo-building';
 import { DEMO_BOARD } from '../../sim/demo/parts/demo-part';
 import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
 import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
+import { APP_ADDRESS } from './loopback-block';
 import { signInInEnglish } from './sign-in-steps';
 
 const test = stackTest.extend<{ media: MediaHost }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   media: async ({}, use) => {
-    const media = await startMediaHost();
+    const media = await startMediaHost({ host: APP_ADDRESS });
     await use(media);
     await media.close();
   },

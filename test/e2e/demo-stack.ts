@@ -5,16 +5,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
 import type { MqttBoard } from '../../sim/board/board-mqtt';
 import type { BoardScenes } from '../../sim/board/board-scenes';
-import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
-import { BROKER_HOST, type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
+import {
+  at,
+  blockSettings,
+  brokerEndpoints,
+  inBlock,
+  startBlockBrokers,
+  startBlockDemo,
+  startBlockServer,
+} from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -30,6 +37,8 @@ export interface BuildingStack {
   scenes: BoardScenes | undefined;
   /** The settings the host started with (a second host of a scenario takes them too). */
   settings: Record<string, unknown>;
+  /** A demo address (127.0.0.x) as this worker's stack has it. */
+  at(address: string): string;
 }
 
 export const test = base.extend<{
@@ -49,37 +58,27 @@ export const test = base.extend<{
     demoBuilding.items = [...demoBuilding.items, ...buildingItems];
     const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
     account.user.buildings = [...(account.user.buildings as object[]), store];
-    const server = await startKestrovaServer({
-      port: 0,
-      log: () => undefined,
+    const server = await startBlockServer({
       accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
     });
-    const settings = {
-      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
-      'localUdp.port': 0,
-      'localUdp.boardPort': BOARD_PORT,
-    };
+    const settings = { ...blockSettings(server), 'localUdp.port': 0, 'localUdp.boardPort': BOARD_PORT };
     // The brokers share the server's CA, which the app trusts; the server's settings point at them.
-    const brokers = await startBrokerPair({ ca: server.ca });
+    const brokers = await startBlockBrokers({ ca: server.ca });
     server.setServerSettings(JSON.stringify(serverSettingsFor(brokers)));
-    Object.assign(settings, FAST_LINK_SETTINGS, linkSettings);
-    const demo = await startDemo({
+    // A scenario's own settings may name demo addresses too: they move with the rest.
+    const ownSettings = inBlock(structuredClone(linkSettings));
+    Object.assign(settings, FAST_LINK_SETTINGS, ownSettings);
+    const demo = await startBlockDemo({
       settings,
       log: () => undefined,
       server,
-      brokers: {
-        caPem: server.caPem,
-        endpoints: [
-          { name: 'main', host: BROKER_HOST, port: brokers.main.port },
-          { name: 'backup', host: BROKER_HOST, port: brokers.backup.port },
-        ],
-      },
+      brokers: brokerEndpoints(brokers, server),
     });
     // The boards' own link settings, as `npm start` takes them; the scenario's settings stay on top.
-    Object.assign(settings, demo.settings, linkSettings);
+    Object.assign(settings, demo.settings, ownSettings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server, brokers, boards: demo.lan, cloud: demo.cloud, scenes: demo.scenes, settings });
+    await use({ host, server, brokers, boards: demo.lan, cloud: demo.cloud, scenes: demo.scenes, settings, at });
     stopSms();
     await host.close();
     await demo.close();

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
+import { at, blockSettings, startBlockServer } from './loopback-block';
 
 /** The built UI under test (KESTROVA_DIST overrides dist/). */
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -15,6 +15,8 @@ export interface Stack {
   host: RunningHost;
   server: SimServer;
   dataDir: string;
+  /** A demo address (127.0.0.x) as this worker's stack has it. */
+  at(address: string): string;
 }
 
 export const test = base.extend<{ stack: Stack }, { built: undefined }>({
@@ -29,17 +31,17 @@ export const test = base.extend<{ stack: Stack }, { built: undefined }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   stack: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
-    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const server = await startBlockServer();
     const host = await startHost({
       dataDir,
       distDir: dist,
       port: 0,
       testHooks: true,
       loopbackOnly: true,
-      settings: loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      settings: blockSettings(server),
     });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server, dataDir });
+    await use({ host, server, dataDir, at });
     stopSms();
     await host.close();
     await server.close();

@@ -2,10 +2,11 @@ import { createSocket } from 'node:dgram';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { HOST_ADDRESS } from '../../host/host';
 import { expect, pagePorts, test } from './fixtures';
 
 test('the host serves the page, its bridge connects, and the store and SMS reach the page', async ({ page, stack }) => {
-  const denied = await page.request.get(`http://127.0.0.1:${stack.host.port}/`);
+  const denied = await page.request.get(`http://${HOST_ADDRESS}:${stack.host.port}/`);
   expect(denied.status()).toBe(403);
 
   await page.goto(stack.host.url);
@@ -40,7 +41,7 @@ test('a socket the page binds through the bridge receives a datagram from loopba
 }) => {
   await page.goto(stack.host.url);
   await pagePorts(page);
-  const local = await page.evaluate(async () => {
+  const local = await page.evaluate(async (address) => {
     const w = globalThis as any;
     const socket = w.__kestrova.port('udp').createSocket();
     socket.onMessage((m: { data: Uint8Array; address: string; port: number }) => {
@@ -50,14 +51,14 @@ test('a socket the page binds through the bridge receives a datagram from loopba
         m.port,
       );
     });
-    await socket.bind({ address: '127.0.0.1', port: 0 });
+    await socket.bind({ address, port: 0 });
     return socket.localAddress();
-  });
+  }, stack.at('127.0.0.1'));
   const peer = createSocket('udp4');
-  peer.bind(0, '127.0.0.1');
+  peer.bind(0, stack.at('127.0.0.1'));
   await once(peer, 'listening');
   const answer = once(peer, 'message');
-  peer.send(Buffer.from([0, 1, 200, 255]), local.port, '127.0.0.1');
+  peer.send(Buffer.from([0, 1, 200, 255]), local.port, stack.at('127.0.0.1'));
   const [data] = await answer;
   expect([...data]).toEqual([255, 254, 55, 0]);
   peer.close();
@@ -74,9 +75,9 @@ test('the token reaches no other server on 127.0.0.1, and a reload still opens t
     heard.push(`${req.url} ${req.headers.cookie ?? ''} ${req.headers.referer ?? ''}`);
     res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>other</title>');
   });
-  other.listen(0, '127.0.0.1');
+  other.listen(0, HOST_ADDRESS);
   await once(other, 'listening');
-  const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  const otherUrl = `http://${HOST_ADDRESS}:${(other.address() as AddressInfo).port}`;
   try {
     await page.goto(stack.host.url);
     await pagePorts(page);

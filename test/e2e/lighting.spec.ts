@@ -6,12 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
 import { BoardFiles } from '../../sim/board/board-ftp';
-import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
+import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -27,13 +26,13 @@ const test = base.extend<{ stack: Stack }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   stack: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-lighting-'));
-    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const server = await startBlockServer();
     const settings: Record<string, unknown> = {
-      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      ...blockSettings(server),
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
     };
-    const demo = await startDemo({ settings, log: () => undefined, server });
+    const demo = await startBlockDemo({ settings, log: () => undefined, server });
     Object.assign(settings, demo.settings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
@@ -158,11 +157,13 @@ test('dragging the RGB ring sends one telegram 250 ms after the last move', asyn
   stack.main.onFrame.add(listen);
   try {
     await hue.focus();
-    let lastMove = 0;
-    for (let n = 0; n < 12; n++) {
-      await hue.press('ArrowRight');
-      lastMove = Date.now();
-    }
+    // Twelve moves in one burst inside the page: one round trip of the browser per key could leave more
+    // than 250 ms between two of them on a busy machine. The page's clock marks the last move.
+    const lastMove = await hue.evaluate((ring) => {
+      for (let n = 0; n < 12; n++)
+        ring.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', code: 'ArrowRight', bubbles: true }));
+      return Date.now();
+    });
     await expect.poll(() => arrivals.length, { timeout: 10_000 }).toBe(1);
     expect(arrivals[0] - lastMove).toBeGreaterThanOrEqual(200);
     // Another light's telegram after it: by then any second send of the ring would have arrived first.

@@ -11,11 +11,12 @@ import { NEW_BOARD, type ProvisioningDemo, startDemo as startProvisioning } from
 import type { SimAccount } from '../../sim/server/fixture-accounts';
 import { asInstaller } from '../../sim/server/provisioning-routes';
 import { BOARD_PORT, expect, openDemoBuilding, route, test as stackTest } from './demo-stack';
+import { at } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const PANEL_SERIAL = 'KS28500000000001';
-const INSTALLER_ADDRESS = '127.0.0.162';
-const FALLBACK_ADDRESS = '127.0.0.250';
+const INSTALLER_ADDRESS = at('127.0.0.162');
+const FALLBACK_ADDRESS = at('127.0.0.250');
 
 /** Datagrams at the link's fallback address that carry a Wi-Fi module command (legacy header 1, 29–31). */
 interface Sink {
@@ -43,6 +44,7 @@ const test = stackTest.extend<{ prov: ProvisioningDemo; fallbackSink: Sink }>({
       settings: { 'localUdp.boardPort': BOARD_PORT, 'localUdp.fallbackAddresses': [FALLBACK_ADDRESS] },
       log: () => undefined,
       stationPort: 0,
+      at,
     });
     await use(demo);
     await demo.close();
@@ -100,7 +102,7 @@ test('the search lists the demo boards and the new one; Wi-Fi and a scanned labe
     .poll(() => prov.newBoardWifi.commands('COMM_SYS_WIFI_CONNECT'), { timeout: 10_000 })
     .toEqual([expect.objectContaining({ ssid: 'Kestrova-Office', pass: '(11 characters)', uid: 'KD3600N0' })]);
   const newBoard = prov.boards.find((b) => b.id === NEW_BOARD.id)!;
-  expect(wifiFrames(newBoard).every((f) => f.from.address === '127.0.0.1')).toBe(true);
+  expect(wifiFrames(newBoard).every((f) => f.from.address === stack.at('127.0.0.1'))).toBe(true);
   for (const other of [...stack.boards, ...prov.boards.filter((b) => b !== newBoard)])
     expect(wifiFrames(other), `board ${other.id}`).toEqual([]);
   expect(fallbackSink.wifi).toEqual([]);
@@ -189,7 +191,7 @@ test('device management: a package saved, a label printed and two boards booked 
   await label.getByLabel('کد دستگاه').fill(' ۱۲۳ ');
   await label.getByRole('button', { name: 'ارسال' }).click();
   await expect(label.getByText('UID: KD0123L5')).toBeVisible();
-  expect(prov.station.requests.at(-1)?.body).toMatchObject({ command: 1, id: '123', appIP: '127.0.0.1' });
+  expect(prov.station.requests.at(-1)?.body).toMatchObject({ command: 1, id: '123', appIP: stack.at('127.0.0.1') });
   await expect(label.getByRole('button', { name: 'چاپ' })).toBeDisabled();
   await label.getByRole('combobox', { name: 'رنگ دستگاه' }).click();
   await page.getByRole('option', { name: 'طلایی' }).click();
@@ -241,7 +243,7 @@ test('the wall-panel page answers the installer tool and takes a save only once 
   await expect(page.getByText(`JX-PNL01${PANEL_SERIAL}`)).toBeVisible({ timeout: 15_000 });
   await expect(page.locator(`img[data-link$="/deviceRegister/${PANEL_SERIAL}"]`)).toBeVisible();
   const run = runInstaller({
-    appAddress: '127.0.0.1',
+    appAddress: stack.at('127.0.0.1'),
     appPort: BOARD_PORT,
     bindAddress: INSTALLER_ADDRESS,
     replyPort: BOARD_PORT,

@@ -6,8 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
-import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { pressHandset, remoteKnobs } from '../../sim/board/kinds/remotes';
 import {
@@ -19,8 +17,9 @@ import {
 } from '../../sim/demo/demo-building';
 import { IR_REMOTE_ITEM } from '../../sim/demo/parts/remotes';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
 import { powerCode, stateCode } from '../../sim/server/remote-routes';
+import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -39,17 +38,17 @@ const test = base.extend<{ stack: Stack }>({
     const account = demoSimAccount();
     const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
     account.user.buildings = [...(account.user.buildings as object[]), store];
-    const server = await startKestrovaServer({
+    const server = await startBlockServer({
       port: 0,
       log: () => undefined,
       accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
     });
     const settings: Record<string, unknown> = {
-      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      ...blockSettings(server),
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
     };
-    const demo = await startDemo({ settings, log: () => undefined, server });
+    const demo = await startBlockDemo({ settings, log: () => undefined, server });
     Object.assign(settings, demo.settings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));

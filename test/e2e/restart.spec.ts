@@ -8,6 +8,7 @@ import { expect, test } from '@playwright/test';
 import { type RunningDemo, startDemo } from '../../host/start-demo';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import type { SimServer } from '../../sim/server/kestrova-server';
+import { at } from './loopback-block';
 import { submitMobile, switchBrokerOnlyLight } from './sign-in-steps';
 
 const route = (page: import('@playwright/test').Page) => new URL(page.url()).hash.replace(/^#/, '');
@@ -24,7 +25,7 @@ test.afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const start = () => startDemo(['--data', dataDir, '--port', '0', '--test-hooks']);
+const start = () => startDemo(['--data', dataDir, '--port', '0', '--test-hooks'], { at });
 
 test('a restart of the demo on the same data folder finds the user still signed in', async ({ page }) => {
   demo = await start();

@@ -7,12 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, chromium, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
 import type { BoardFiles } from '../../sim/board/board-ftp';
-import { type BoardDemo, startDemo } from '../../sim/board/demo';
+import type { BoardDemo } from '../../sim/board/demo';
 import { DEMO_SECURITY } from '../../sim/demo/parts/security';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
 import { wavHeader } from '../../src/items/voice-recorder/recorder-backend';
+import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -38,13 +38,13 @@ function toneFile(dir: string): string {
 const test = base.extend<{ stack: Stack }>({
   stack: async ({ browserName: _ }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-security-'));
-    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const server = await startBlockServer();
     const settings: Record<string, unknown> = {
-      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      ...blockSettings(server),
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
     };
-    const demo = await startDemo({ settings, log: () => undefined, server });
+    const demo = await startBlockDemo({ settings, log: () => undefined, server });
     Object.assign(settings, demo.settings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));

@@ -6,13 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
 import type { MqttBoard } from '../../sim/board/board-mqtt';
-import { startDemo } from '../../sim/board/demo';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
-import { BROKER_HOST, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
+import { blockSettings, brokerEndpoints, startBlockBrokers, startBlockDemo, startBlockServer } from './loopback-block';
 import { enterMobile, submitMobile, switchBrokerOnlyLight } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -32,29 +31,23 @@ const test = base.extend<{ stack: CloudStack }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   stack: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-again-'));
-    const server = await startKestrovaServer({ port: 0, log: () => undefined });
-    const gone = await startBrokerPair({ ca: server.ca });
+    const server = await startBlockServer();
+    const gone = await startBlockBrokers({ ca: server.ca });
     await gone.stop();
-    const brokers = await startBrokerPair({ ca: server.ca });
+    const brokers = await startBlockBrokers({ ca: server.ca });
     const liveSettings = JSON.stringify(serverSettingsFor(brokers));
     server.setServerSettings(liveSettings);
     const settings: Record<string, unknown> = {
-      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      ...blockSettings(server),
       ...FAST_LINK_SETTINGS,
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
     };
-    const demo = await startDemo({
+    const demo = await startBlockDemo({
       settings,
       log: () => undefined,
       server,
-      brokers: {
-        caPem: server.caPem,
-        endpoints: [
-          { name: 'main', host: BROKER_HOST, port: brokers.main.port },
-          { name: 'backup', host: BROKER_HOST, port: brokers.backup.port },
-        ],
-      },
+      brokers: brokerEndpoints(brokers, server),
     });
     Object.assign(settings, demo.settings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });

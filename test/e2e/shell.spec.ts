@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
 import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { PANEL_BOARD, SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
+import { blockSettings, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -18,15 +18,14 @@ const test = base.extend<{ stack: { host: RunningHost; server: SimServer; dataDi
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   stack: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-shell-'));
-    const server = await startKestrovaServer({
+    const server = await startBlockServer({
       port: 0,
       log: () => undefined,
       packageSize: 400_000,
       guests: [{ uuid: WAITING, buildingId: DEMO_BUILDING_ID, owner: DEMO_MOBILE, state: 'waiting' }],
     });
-    const serverHost = `${server.host}:${server.port}`;
     const settings = {
-      ...loopbackSettings(serverHost, server.caPem),
+      ...blockSettings(server),
       'startup.updateCheckDelayMs': 500,
       // This host is the single-building account's wall panel.
       'system.deviceSerial': PANEL_BOARD.uid.slice('JX-PNL01'.length),

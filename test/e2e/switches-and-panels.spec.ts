@@ -7,16 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
-import { startDemo } from '../../sim/board/demo';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { storedSchedules } from '../../sim/board/kinds/switching';
 import { panelFinds } from '../../sim/board/touch-panels';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
-import { BROKER_HOST, type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { PANEL_BOARD, SWITCHING_ITEM } from '../../sim/demo/parts/switching';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
+import { blockSettings, brokerEndpoints, startBlockBrokers, startBlockDemo, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -35,26 +34,20 @@ const test = base.extend<{ stack: Stack }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   stack: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-switching-'));
-    const server = await startKestrovaServer({ port: 0, log: () => undefined });
+    const server = await startBlockServer();
     const settings: Record<string, unknown> = {
-      ...loopbackSettings(`${server.host}:${server.port}`, server.caPem),
+      ...blockSettings(server),
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
       ...FAST_LINK_SETTINGS,
     };
-    const brokers = await startBrokerPair({ ca: server.ca });
+    const brokers = await startBlockBrokers({ ca: server.ca });
     server.setServerSettings(JSON.stringify(serverSettingsFor(brokers)));
-    const demo = await startDemo({
+    const demo = await startBlockDemo({
       settings,
       log: () => undefined,
       server,
-      brokers: {
-        caPem: server.caPem,
-        endpoints: [
-          { name: 'main', host: BROKER_HOST, port: brokers.main.port },
-          { name: 'backup', host: BROKER_HOST, port: brokers.backup.port },
-        ],
-      },
+      brokers: brokerEndpoints(brokers, server),
     });
     Object.assign(settings, demo.settings);
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
@@ -81,6 +74,14 @@ const telegrams = (b: EmulatedBoard, since: number) =>
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Waits until the building page has asked the main board for its scenes: from then on the page lists the
+ * board's scenes in place of the account's. */
+async function sceneListAsked(stack: Stack): Promise<void> {
+  await expect
+    .poll(() => main(stack).received.some((f) => f.type === 'COMM_BR_GET_SCENES'), { timeout: 20_000 })
+    .toBe(true);
 }
 
 async function openRegion(page: Page, stack: Stack, region: string) {
@@ -131,6 +132,7 @@ test('a switch schedule is added, listed, opened, switched off and deleted on th
 
 test("a touch key's scene and lock reach the board and come back in its report", async ({ page, stack }) => {
   const popup = await openRegion(page, stack, 'اتاق کار');
+  await sceneListAsked(stack);
   const since = main(stack).received.length;
   await popup.getByRole('button', { name: 'کلید لمسی', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'کلید لمسی' });
@@ -184,12 +186,13 @@ test('a wall panel region save reaches the server and the panel hears the sync',
   await expect(page.getByText('تغییرات با موفقیت ذخیره شد')).toBeVisible();
   // The panel's reports were answered with finds at its own address.
   const finds = panelFinds(board(stack, PANEL_BOARD.android.id));
-  expect(finds.length).toBeGreaterThan(0);
+  await expect.poll(() => finds.length, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(finds[0]).toMatchObject({ uid: PANEL_BOARD.android.uid, fromMaster: true, forceUpdate: false });
 });
 
 test('a Combo panel takes its scenes from the page and reports them back', async ({ page, stack }) => {
   const popup = await openRegion(page, stack, 'اتاق کار');
+  await sceneListAsked(stack);
   await popup.getByRole('button', { name: 'تاچ پنل کمبو', exact: true }).click();
   const panelPage = page.getByRole('dialog', { name: 'دسترسی تاچ پنل' });
   await panelPage.getByRole('tab', { name: 'سناریوها' }).click();
@@ -204,10 +207,20 @@ test('a Combo panel takes its scenes from the page and reports them back', async
     const sleep = panelPage.getByRole('checkbox', { name: 'خواب' });
     if ((await sleep.getAttribute('aria-checked')) !== 'true') await sleep.click();
     const since = combo.received.length;
+    // The tick shows for a few seconds after the panel's report: the page notes when it appears.
+    await send.evaluate((button) => {
+      const w = window as { __ticked?: boolean };
+      w.__ticked = false;
+      new MutationObserver(() => {
+        if (button.textContent?.includes('✔')) w.__ticked = true;
+      }).observe(button, { subtree: true, childList: true, characterData: true });
+    });
     await send.click();
     await expect.poll(() => telegrams(combo, since), { timeout: 3_000 }).toContain(expected);
   }).toPass({ timeout: 15_000 });
-  await expect(panelPage.getByRole('button', { name: 'ارسال به دستگاه' })).toContainText('✔', { timeout: 10_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as { __ticked?: boolean }).__ticked), { timeout: 10_000 })
+    .toBe(true);
 });
 
 test('the curtain animates on the board report, and the lock swipes open and closes again', async ({ page, stack }) => {

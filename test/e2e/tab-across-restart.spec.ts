@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { type RunningDemo, startDemo } from '../../host/start-demo';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { at } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const route = (page: import('@playwright/test').Page) => new URL(page.url()).hash.replace(/^#/, '');
@@ -25,7 +26,7 @@ test.afterEach(async () => {
 
 test('the open tab reloads itself once the restarted host is back, and a new token refuses it', async ({ page }) => {
   test.setTimeout(120_000);
-  demo = await startDemo(['--data', dataDir, '--port', '0', '--test-hooks']);
+  demo = await startDemo(['--data', dataDir, '--port', '0', '--test-hooks'], { at });
   const first = demo.host;
   await submitMobile(page, first.url, DEMO_MOBILE);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
@@ -34,7 +35,7 @@ test('the open tab reloads itself once the restarted host is back, and a new tok
   page.on('load', () => loads.push(page.url()));
 
   await demo.stop();
-  demo = await startDemo(['--data', dataDir, '--port', String(first.port), '--test-hooks']);
+  demo = await startDemo(['--data', dataDir, '--port', String(first.port), '--test-hooks'], { at });
   expect(demo.host.url).toBe(first.url);
   // The tab was not touched: it reloads itself and is back on the building page.
   await expect.poll(() => loads.length, { timeout: 30_000 }).toBeGreaterThan(0);
@@ -43,7 +44,7 @@ test('the open tab reloads itself once the restarted host is back, and a new tok
   await page.screenshot({ path: '.tmp/tab-restart.png' });
 
   await demo.stop();
-  demo = await startDemo(['--data', dataDir, '--port', String(first.port), '--test-hooks', '--new-token']);
+  demo = await startDemo(['--data', dataDir, '--port', String(first.port), '--test-hooks', '--new-token'], { at });
   expect(demo.host.url).not.toBe(first.url);
   expect((await page.request.get(first.url)).status()).toBe(403);
   expect((await page.request.get(demo.host.url)).status()).toBe(200);

@@ -5,14 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
 import { relayTicketPushes } from '../../sim/broker/demo';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
-import { type BrokerPair, serverSettingsFor, startBrokerPair } from '../../sim/broker/test-brokers';
+import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
-import { type SimServer, startKestrovaServer } from '../../sim/server/kestrova-server';
+import type { SimServer } from '../../sim/server/kestrova-server';
 import { fixtureIds } from '../../src/model/fixtures/account';
+import { blockSettings, startBlockBrokers, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -21,11 +21,11 @@ const test = base.extend<{ stack: { host: RunningHost; server: SimServer; broker
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   stack: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-tickets-'));
-    const server = await startKestrovaServer({ port: 0, log: () => undefined });
-    const brokers = await startBrokerPair({ ca: server.ca });
+    const server = await startBlockServer();
+    const brokers = await startBlockBrokers({ ca: server.ca });
     server.setServerSettings(JSON.stringify({ version: 2, ...serverSettingsFor(brokers) }));
     const stopPushes = relayTicketPushes(server, brokers);
-    const settings = { ...loopbackSettings(`${server.host}:${server.port}`, server.caPem), ...FAST_LINK_SETTINGS };
+    const settings = { ...blockSettings(server), ...FAST_LINK_SETTINGS };
     const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
     const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
     await use({ host, server, brokers, dataDir });
@@ -92,8 +92,8 @@ test('a building without a ticket: the first answer opens it and is its first bu
   page,
 }) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-first-ticket-'));
-  const server = await startKestrovaServer({ port: 0, log: () => undefined, tickets: [] });
-  const settings = loopbackSettings(`${server.host}:${server.port}`, server.caPem);
+  const server = await startBlockServer({ tickets: [] });
+  const settings = blockSettings(server);
   const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
   const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
   try {
@@ -122,8 +122,8 @@ test('a building without a ticket: the first answer opens it and is its first bu
 
 test("scrolling to the top reads the older pages down to the ticket's first message", async ({ page }) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-oldest-ticket-'));
-  const server = await startKestrovaServer({ port: 0, log: () => undefined });
-  const settings = loopbackSettings(`${server.host}:${server.port}`, server.caPem);
+  const server = await startBlockServer();
+  const settings = blockSettings(server);
   const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
   const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
   try {
@@ -160,8 +160,8 @@ test('leaving a conversation while it loads and opening another building shows e
 }) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-ticket-switch-'));
   // The CRM answers the pages of these two buildings' tickets slowly.
-  const server = await startKestrovaServer({ port: 0, log: () => undefined });
-  const settings = loopbackSettings(`${server.host}:${server.port}`, server.caPem);
+  const server = await startBlockServer();
+  const settings = blockSettings(server);
   const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
   const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
   try {

@@ -2,6 +2,8 @@
 // outlet and two wall panels (an Android panel and a Combo panel, each a board on its own loopback
 // address), and an entrance with a curtain, a garage door and a door lock. Items 3640-3679, regions
 // 2730-2739, boards on 127.0.0.40-49.
+import type { BoardScenes } from '../../board/board-scenes';
+import { SCENES_DIR } from '../../board/board-scenes';
 import { DEMO_BOARD, type DemoPart } from './demo-part';
 
 export const SWITCHING_REGION = { study: 2730, entrance: 2731 } as const;
@@ -136,3 +138,18 @@ export const switchingPart: DemoPart = {
     },
   ],
 };
+
+/** The part's scenes as files on the main board, whose scene list then names them as the account does. */
+export function seedSwitchingScenes(scenes: BoardScenes): void {
+  for (const [id, name, st] of [
+    ['3670', 'خوش آمد', 1],
+    ['3671', 'خواب', 0],
+  ] as const) {
+    const packets = [{ id: SWITCHING_ITEM.scheduledSwitch, com: 1, st }];
+    scenes.seed(
+      SCENES_DIR,
+      id,
+      JSON.stringify({ id, name, title: name, size: 0, index: 0, hasMusic: [], packets, music: [] }),
+    );
+  }
+}

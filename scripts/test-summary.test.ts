@@ -1,0 +1,56 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const script = resolve(__dirname, 'test-summary.mjs');
+const dirs: string[] = [];
+
+/** Runs the summary in a folder holding the given reports of .tmp/. */
+function summary(reports: Record<string, unknown>) {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-summary-'));
+  dirs.push(dir);
+  mkdirSync(join(dir, '.tmp'));
+  for (const [name, body] of Object.entries(reports)) writeFileSync(join(dir, '.tmp', name), JSON.stringify(body));
+  const run = spawnSync(process.execPath, [script], { cwd: dir, encoding: 'utf8' });
+  return { line: run.stdout.trim(), status: run.status };
+}
+
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('test summary', () => {
+  it.each([
+    [
+      'unit and browser tests add up',
+      {
+        'vitest-report.json': { numPassedTests: 40, numFailedTests: 0, numFailedTestSuites: 0 },
+        'playwright-report.json': { passed: 7, failed: 0 },
+        'steps-report.json': { failed: [] },
+      },
+      '47 passed, 0 failed',
+      0,
+    ],
+    [
+      'a failed test file counts besides its failed tests',
+      { 'vitest-report.json': { numPassedTests: 5, numFailedTests: 1, numFailedTestSuites: 1 } },
+      '5 passed, 2 failed',
+      1,
+    ],
+    [
+      'a failed type check or lint counts once each',
+      {
+        'vitest-report.json': { numPassedTests: 40, numFailedTests: 0, numFailedTestSuites: 0 },
+        'playwright-report.json': { passed: 7, failed: 0 },
+        'steps-report.json': { failed: ['typecheck', 'lint'] },
+      },
+      '47 passed, 2 failed',
+      1,
+    ],
+    ['no report: nothing ran', {}, '0 passed, 0 failed', 1],
+  ])('%s', (_, reports, line, status) => {
+    expect(summary(reports)).toEqual({ line, status });
+  });
+});
