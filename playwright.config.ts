@@ -9,7 +9,7 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 90_000,
   fullyParallel: true,
-  workers: Math.max(4, Math.floor(availableParallelism() / 2)),
+  workers: Math.max(4, Math.floor(availableParallelism() / 3)),
   retries: 0,
   reporter: [['list'], ['./test/e2e/summary-reporter.ts']],
   outputDir: '.tmp/playwright-results',

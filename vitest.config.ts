@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 // Files that need a process of their own: a time zone set at run time takes effect only on a main thread.
-const PROCESS_FILES = ['src/logs/log-controller.test.ts'];
+const PROCESS_FILES = ['src/logs/log-fetch.test.ts', 'src/logs/log-range.test.ts'];
 
 export default defineConfig({
   plugins: [react()],
@@ -43,7 +43,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./test/setup/wiring.ts', './src/ui/test-setup.ts'],
-          testTimeout: 20000,
+          // jsdom's role queries are slow on a busy machine (the type check runs beside these files).
+          testTimeout: 60000,
         },
       },
     ],

@@ -171,7 +171,7 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
           )}
           {tabs.length > 0 && (
             <Tabs value={c.tab} onChange={(_, v) => c.changeTab(v as number)} sx={{ width: narrow ? '100%' : 300 }}>
-              {tabs.map(([key, icon], i) => (
+              {tabs.map(([key, icon]) => (
                 <Tab
                   key={key}
                   icon={<MusicIcon name={icon} />}

@@ -21,12 +21,12 @@ const test = stackTest.extend({
   },
 });
 
-async function openLabelDialog(page: Page) {
+async function openLabelDialog(page: Page, entry: string) {
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
   await page.evaluate(() => {
     window.location.hash = '#/deviceManagement';
   });
-  await page.getByRole('button', { name: 'چاپ لیبل دستگاه' }).click();
+  await page.getByRole('button', { name: entry }).click();
   const label = page.getByRole('dialog', { name: 'چاپ لیبل دستگاه' });
   await expect(label.getByText('ارتباط آماده است')).toBeVisible();
   await label.getByLabel('کد دستگاه').fill('123');
@@ -40,14 +40,14 @@ test.beforeEach(({ stack }) => {
   asInstaller(account);
 });
 
-for (const [language, text, dir] of [
-  ['Persian', 'ارسال فرمان ناموفق بود: ارسال فرمان ناموفق بود', 'rtl'],
-  ['English', 'Sending the command failed: Sending the command failed', 'ltr'],
+for (const [language, text, dir, entry] of [
+  ['Persian', 'ارسال فرمان ناموفق بود: ارسال فرمان ناموفق بود', 'rtl', 'چاپ لیبل دستگاه'],
+  ['English', 'Sending the command failed: Sending the command failed', 'ltr', 'Print device labels'],
 ]) {
   test(`a refused send to the label station says so at once (${language})`, async ({ page, stack }) => {
     if (language === 'English') await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
     else await submitMobile(page, stack.host.url, DEMO_MOBILE);
-    const label = await openLabelDialog(page);
+    const label = await openLabelDialog(page, entry);
     await expect(label.getByRole('status')).toHaveText(text, { timeout: 2_000 });
     await expect(label.getByRole('progressbar')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('dir', dir);

@@ -299,7 +299,9 @@ test.describe('on a narrow screen', () => {
     await help.click();
     const shown = await popup;
     await shown.waitForLoadState();
-    expect(shown.url()).toMatch(/\/helps\/b1f0c2de-0004\?limitationTag=music$/);
+    // The host fetched the page with the user's token and shows it from its own address.
+    expect(new URL(shown.url()).origin).toBe(new URL(stack.host.url).origin);
+    expect(stack.server.requests.filter((r) => r.path.startsWith('/helps/')).at(-1)?.path).toBe('/helps/b1f0c2de-0004');
     await expect(shown.getByRole('heading', { name: 'پخش موزیک' })).toBeVisible();
     await expect(menu).toHaveCount(0);
     expect(stack.server.requests.filter((r) => r.path === '/api/Helps/tagSearch').length).toBe(1);
