@@ -22,10 +22,11 @@ import type { Pixel, PixelRow } from './pixel';
 import { type PixelProgram, PixelRowProgramDim, PixelRowProgramRGB } from './pixel-program';
 import { Swatch } from './strip-controls';
 
-/** A program count as typed: below 1 stored as 1 (what the toggle shows); text that is no integer: −1. */
+/** A program count as typed: an integer is stored as it is, 0 and below too (the toggle shows at least 1);
+ * text that is no integer: −1. */
 export function programCountFromText(text: string): { rc: number; valid: boolean } {
   if (!/^\s*-?\d+\s*$/.test(text)) return { rc: -1, valid: false };
-  return { rc: Math.max(1, Number(text.trim())), valid: true };
+  return { rc: Number(text.trim()) || 0, valid: true };
 }
 
 /** A new effect on `row`: dim on a dim strip, else RGB, over the row's whole range. */
