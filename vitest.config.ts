@@ -1,8 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
-// Files that need a process of their own: a time zone set at run time takes effect only on a main thread.
-const PROCESS_FILES = ['src/logs/log-fetch.test.ts', 'src/logs/log-range.test.ts'];
+// Files that need a process of their own: a time zone set at run time takes effect only on a main thread,
+// and descriptor and memory counts are the whole process's.
+const PROCESS_FILES = [
+  'src/logs/log-fetch.test.ts',
+  'src/logs/log-range.test.ts',
+  'host/bridge/file-calls.test.ts',
+  'host/ports/http-caps.test.ts',
+  'host/ports/node-mqtt.test.ts',
+  'src/app/jobs/record-cipher.test.ts',
+];
 
 export default defineConfig({
   plugins: [react()],

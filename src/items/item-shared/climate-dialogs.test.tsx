@@ -126,18 +126,18 @@ describe('generator auto-start dialog', () => {
         <ATSDialog item={ats} onClose={() => {}} />
       </>,
     );
-    expect([pressed('خاموش'), pressed('خودکار')]).toEqual(['false', 'true']);
+    expect([pressed('Off'), pressed('Automatic')]).toEqual(['false', 'true']);
     expect(screen.queryByText('Generator started')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: /روشن کردن دستی ژنراتور/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Start the generator by hand/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(fx.packets()).toEqual(['{"id":50,"com":2,"st":2,"standbyTimeout":600000,"startCount":10}']);
     // The board runs the generator: neither state is chosen, and the start shows.
     act(() => ats.onUpdateItem(packet('{"id":50,"st":2}')));
-    expect([pressed('خاموش'), pressed('خودکار')]).toEqual(['false', 'false']);
+    expect([pressed('Off'), pressed('Automatic')]).toEqual(['false', 'false']);
     expect(screen.getByRole('status')).toHaveTextContent('Generator started');
     // The standby time passed without a mains failure: the board puts it back to off.
     act(() => ats.onUpdateItem(packet('{"id":50,"reset":1}')));
-    expect([pressed('خاموش'), pressed('خودکار')]).toEqual(['true', 'false']);
+    expect([pressed('Off'), pressed('Automatic')]).toEqual(['true', 'false']);
     expect(screen.queryByText('Generator started')).toBeNull();
   });
 });
