@@ -248,7 +248,9 @@ export async function startDemo(argv: string[], placement: DemoPlacement = {}): 
       'new-token': { type: 'boolean' },
     },
   });
-  buildIfNeeded(DEFAULT_DIST);
+  // A test run serves the build its suite made: a rebuild would pull the files from under the pages of
+  // the scenarios running beside it.
+  if (values['test-hooks'] !== true) buildIfNeeded(DEFAULT_DIST);
   const stops: Array<() => Promise<void>> = [];
   const dataDir = resolve(values.data ?? join(root, '.tmp', 'demo-data'));
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
