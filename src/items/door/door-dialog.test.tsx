@@ -1,22 +1,15 @@
 // The door dialog when the board's reports go wrong: a malformed report keeps the last good picture.
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { Item } from '../../model/item';
-import { MemoryStore } from '../../platform/memory-store';
-import { installPlatform, resetPlatform } from '../../platform/platform';
-import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
+import { type Fixture, record, signInEachTestInEnglish } from '../item-shared/test-building';
 import { Door } from './door';
 import { DoorDialog } from './door-dialog';
 
 let fx: Fixture;
-beforeEach(() => {
-  installPlatform({ store: new MemoryStore({ locale: 'en' }) });
-  fx = signInFixture();
-});
-afterEach(() => {
-  signOutFixture();
-  resetPlatform();
+signInEachTestInEnglish((f) => {
+  fx = f;
 });
 
 function open() {

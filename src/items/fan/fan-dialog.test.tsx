@@ -1,26 +1,19 @@
 // The fan dialog where things go wrong: no sensor bound yet, a key that is no item of the building, and
 // a malformed report, which redraws nothing.
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { SnackbarQueue } from '../../core/messages';
 import { Item } from '../../model/item';
-import { MemoryStore } from '../../platform/memory-store';
-import { installPlatform, resetPlatform } from '../../platform/platform';
-import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
+import { type Fixture, record, signInEachTestInEnglish } from '../item-shared/test-building';
 import { JxInput } from '../jx-input/jx-input';
 import { JxKey } from '../jx-key/jx-key';
 import { Fan } from './fan';
 import { FanDialog } from './fan-dialog';
 
 let fx: Fixture;
-beforeEach(() => {
-  installPlatform({ store: new MemoryStore({ locale: 'en' }) });
-  fx = signInFixture();
-});
-afterEach(() => {
-  signOutFixture();
-  resetPlatform();
+signInEachTestInEnglish((f) => {
+  fx = f;
 });
 
 function open(keyId = 0) {

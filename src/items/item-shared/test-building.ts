@@ -1,5 +1,6 @@
 // Test fixture: a signed-in account with one building, its main board and a region, and a sink that keeps
 // every command the items send, as the exact JSON text of its telegram packets.
+import { afterEach, beforeEach } from 'vitest';
 import { auth } from '../../app/auth';
 import { writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
@@ -9,6 +10,8 @@ import type { Item } from '../../model/item';
 import { KnxDevice } from '../../model/knx-device';
 import { Region } from '../../model/region';
 import { User } from '../../model/user';
+import { MemoryStore } from '../../platform/memory-store';
+import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { Command } from '../../protocol/command';
 import type { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 
@@ -59,4 +62,16 @@ export function signOutFixture(): void {
   setCommandSink(undefined);
   auth().user = undefined;
   resetServices();
+}
+
+/** Each test of the file runs signed in, in English, with a fresh fixture handed to `take`. */
+export function signInEachTestInEnglish(take: (fixture: Fixture) => void): void {
+  beforeEach(() => {
+    installPlatform({ store: new MemoryStore({ locale: 'en' }) });
+    take(signInFixture());
+  });
+  afterEach(() => {
+    signOutFixture();
+    resetPlatform();
+  });
 }
