@@ -17,9 +17,10 @@ import { FileType, Song, setSongFileReader } from '../../src/protocol/commands/m
 import { BoardAudio } from './board-audio';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
+import { testBoardPort } from './test-port';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until } from './test-setup';
 
-const BOARD_PORT = 49000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 
 let fixture: Fixture | undefined;
 let cm: CommunicationManager | undefined;

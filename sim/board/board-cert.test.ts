@@ -12,9 +12,10 @@ import type { HttpRequest } from '../../src/platform/ports';
 import { sealToken } from '../server/kestrova-server';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
+import { testBoardPort } from './test-port';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until } from './test-setup';
 
-const BOARD_PORT = 47000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 const CSR = '-----BEGIN CERTIFICATE REQUEST-----\nMIIBemulated\n-----END CERTIFICATE REQUEST-----\n';
 const CHAIN = '-----BEGIN CERTIFICATE-----\nMIIBboard\n-----END CERTIFICATE-----\n';
 

@@ -10,9 +10,10 @@ import { Region } from '../../src/model/region';
 import { MemoryStore } from '../../src/platform/memory-store';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
+import { testBoardPort } from './test-port';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until as waitFor } from './test-setup';
 
-const BOARD_PORT = 45000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 
 let fixture: Fixture | undefined;
 let cm: CommunicationManager | undefined;

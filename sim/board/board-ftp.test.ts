@@ -10,9 +10,10 @@ import { databasePush } from '../../src/link/ftp/install';
 import { crc32Stm32 } from '../../src/protocol/frames/crc32-stm32';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
+import { testBoardPort } from './test-port';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards } from './test-setup';
 
-const BOARD_PORT = 43000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11] };
 
 let fixture: Fixture | undefined;

@@ -9,9 +9,10 @@ import { BoardFiles } from './board-ftp';
 import { BoardPrograms } from './board-programs';
 import { BoardScenes, PROGRAMS_DIR } from './board-scenes';
 import { type Fixture, startFixture } from './fixture-building';
+import { testBoardPort } from './test-port';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until } from './test-setup';
 
-const BOARD_PORT = 51000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 const LIGHT = 3961;
 const PROGRAM = '21';
 

@@ -24,9 +24,10 @@ import {
 } from '../../src/protocol/commands/music/bluetooth-commands';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
+import { testBoardPort } from './test-port';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until } from './test-setup';
 
-const BOARD_PORT = 47000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 
 let fixture: Fixture | undefined;
 let cm: CommunicationManager | undefined;

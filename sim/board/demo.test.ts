@@ -12,8 +12,9 @@ import { startDemo as startBrokers } from '../broker/demo';
 import { DEMO_MOBILE } from '../demo/demo-building';
 import { type SimServer, startKestrovaServer } from '../server/kestrova-server';
 import { type BoardDemo, startDemo as startBoards } from './demo';
+import { testBoardPort } from './test-port';
 
-const BOARD_PORT = 47000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 const USER = 121;
 
 let server: SimServer;

@@ -8,9 +8,10 @@ import { COMM_SYS_NET_DEVICES } from '../../src/protocol/commands/system/net-dev
 import { ConnectionMode } from '../../src/protocol/connection-mode';
 import { sessionOf } from '../../src/protocol/frames/board-session';
 import { type Fixture, startFixture } from './fixture-building';
+import { testBoardPort } from './test-port';
 import { installLoopbackUdp, resetLinkState, stopLocalBoards, until as waitFor } from './test-setup';
 
-const BOARD_PORT = 41000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11, 12] };
 
 let fixture: Fixture;

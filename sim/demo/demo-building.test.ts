@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { planPlacement } from '../../src/app/controllers/layout';
 import { User } from '../../src/model/user';
 import { startDemo } from '../board/demo';
+import { testBoardPort } from '../board/test-port';
 import { PLAN_OUTER_WALL, PLAN_ROOM_WALL, planRoomBox } from '../server/plan-picture';
 import { DEMO_BOARDS, DEMO_BUILDING_ID, DEMO_ITEMS, DEMO_REGIONS, demoAccountJson } from './demo-building';
 
@@ -39,7 +40,7 @@ describe('demo building', () => {
   });
 
   it('starts the LAN boards on their loopback addresses; a telegram there sets the item', async () => {
-    const port = 43000 + (process.pid % 2000);
+    const port = testBoardPort();
     const part = await startDemo({ settings: { 'localUdp.boardPort': port }, log: () => undefined });
     close = () => part.close();
     const socket = createSocket('udp4');

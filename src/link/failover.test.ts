@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createNodeUdpPort } from '../../host/ports/node-udp';
 import { EmulatedBoard } from '../../sim/board/emulated-board';
+import { testBoardPort } from '../../sim/board/test-port';
 import { resetLinkState } from '../../sim/board/test-setup';
 import { type MqttHarness, startMqttHarness } from '../../sim/broker/mqtt-harness';
 import { resetServices } from '../core/services';
@@ -15,7 +16,7 @@ import { communicationManager, unreachableNoticeHook } from './communication-man
 import { mqttServer } from './mqtt/index';
 import { linkOf, stopSupervision, supervisionSettings } from './supervision';
 
-const BOARD_PORT = 46000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 const LAN_ADDRESS = '127.0.0.2';
 
 let h: MqttHarness | undefined;

@@ -4,6 +4,7 @@
 import { createSocket, type Socket } from 'node:dgram';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Fixture, startFixture } from '../../sim/board/fixture-building';
+import { testBoardPort } from '../../sim/board/test-port';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until } from '../../sim/board/test-setup';
 import { Cipher } from '../core/cipher';
 import { utf8Bytes } from '../core/crypto/bytes';
@@ -18,7 +19,7 @@ import { PLAIN_BEFORE_SESSION } from './local-udp';
 import { serviceManager } from './services/service-manager';
 import { linkOf } from './supervision';
 
-const BOARD_PORT = 44000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11, 12] };
 
 let fixture: Fixture | undefined;

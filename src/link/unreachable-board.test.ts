@@ -1,6 +1,7 @@
 // A tap for a board that no link reaches says so, once per burst, and nothing is kept to go out later.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Fixture, startFixture } from '../../sim/board/fixture-building';
+import { testBoardPort } from '../../sim/board/test-port';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards } from '../../sim/board/test-setup';
 import { noticeUnreachableBoard } from '../app/board-notices';
 import { LocaleManager } from '../app/l10n/locale-manager';
@@ -15,7 +16,7 @@ import { SWC_UPDATE_OUTPUT } from '../protocol/telegrams/outputs';
 import { type CommunicationManager, communicationManager, unreachableNoticeHook } from './communication-manager';
 import { linkOf } from './supervision';
 
-const BOARD_PORT = 47000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11, 12] };
 
 let fixture: Fixture | undefined;

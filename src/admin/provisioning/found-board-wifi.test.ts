@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoardAdmin, DEMO_NETWORKS } from '../../../sim/board/board-admin';
 import { BoardProvisioning } from '../../../sim/board/board-provisioning';
 import { EmulatedBoard } from '../../../sim/board/emulated-board';
+import { testBoardPort } from '../../../sim/board/test-port';
 import { installLoopbackUdp, resetLinkState, until } from '../../../sim/board/test-setup';
 import { signInTestAccount } from '../../app/controllers/test-account';
 import { resetServices } from '../../core/services';
@@ -16,7 +17,7 @@ import { COMM_SEARCH_BOARD } from '../../protocol/commands/local/comm-search-boa
 import { FoundBoardWifi } from '../device-wifi';
 import { WifiInfoController } from '../wifi-info-controller';
 
-const BOARD_PORT = 43000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 const FREE = { id: 3600, uid: 'KD3600N0', address: '127.0.0.160' };
 /** A board at the link's fallback address: where a command for a board without an address would go. */
 const ELSEWHERE = { id: 3520, uid: 'KD3520F0', address: '127.0.0.2' };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarQueue } from '../../core/messages';
+import { SnackbarQueue, snackbarText } from '../../core/messages';
 import { Item } from '../../model/item';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
@@ -68,13 +68,18 @@ describe('program editor save that goes wrong', () => {
   });
 
   it('a refused save can be tried again and then closes the editor', async () => {
+    const shown = vi.spyOn(SnackbarQueue.instance, 'show');
     const e = editor({});
     await e.finish(3);
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await e.finish(0);
     await vi.waitFor(() => expect(e.onClose).toHaveBeenCalledTimes(1));
     expect(e.onSaved).toHaveBeenCalledTimes(1);
-    expect(messages()).toEqual(['Warning: Program P was not saved', 'Program P saved successfully']);
+    // Posted messages show after a frame and go 3 s later: read what was posted.
+    expect(shown.mock.calls.map(([title, text]) => snackbarText(title, text))).toEqual([
+      'Warning: Program P was not saved',
+      'Program P saved successfully',
+    ]);
   });
 
   it.each([

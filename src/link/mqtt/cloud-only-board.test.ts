@@ -3,6 +3,7 @@
 import { createSocket, type Socket } from 'node:dgram';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { createNodeUdpPort } from '../../../host/ports/node-udp';
+import { testBoardPort } from '../../../sim/board/test-port';
 import { type MqttHarness, startMqttHarness } from '../../../sim/broker/mqtt-harness';
 import { setLogSink } from '../../core/logger';
 import { resetServices } from '../../core/services';
@@ -16,7 +17,7 @@ import { communicationManager } from '../communication-manager';
 import { linkOf, stopSupervision } from '../supervision';
 import { mqttServer } from './index';
 
-const BOARD_PORT = 43000 + (process.pid % 2000);
+const BOARD_PORT = testBoardPort();
 const SILENT_BOARD = '127.0.0.2';
 
 let h: MqttHarness | undefined;
