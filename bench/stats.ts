@@ -43,3 +43,27 @@ export async function alternatingRoundTrips(
   echo.sort((a, b) => a - b);
   return { times, echo };
 }
+
+/** A figure over rounds: the median of the rounds' values and their spread (highest less lowest, as a share of the median). */
+export interface RoundsFigure {
+  median: number;
+  /** Per cent of the median. */
+  spread: number;
+  rounds: number;
+}
+
+/** The median and spread of one figure measured once per round. */
+export function roundsFigure(values: readonly number[]): RoundsFigure {
+  if (values.length === 0) throw new RangeError('no rounds');
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const m = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const spread = m === 0 ? 0 : ((sorted[sorted.length - 1] - sorted[0]) / Math.abs(m)) * 100;
+  return { median: m, spread, rounds: sorted.length };
+}
+
+/** "1.23x (spread 4.5 %, 7 rounds)": the printed form of a figure over rounds. */
+export function figureText(values: readonly number[], unit = 'x', digits = 2): string {
+  const f = roundsFigure(values);
+  return `${f.median.toFixed(digits)}${unit} (spread ${f.spread.toFixed(1)} %, ${f.rounds} rounds)`;
+}
