@@ -444,10 +444,11 @@ export class BoardFiles implements BoardExtension {
       this.deleteFiles(body);
       return;
     }
-    const src = normalizePath(String(body.src ?? ''));
-    const dest = normalizePath(String(body.dest ?? ''));
+    // As with deletes, each folder and name are joined as they stand: both folders must end in "/".
+    const src = String(body.src ?? '');
+    const dest = String(body.dest ?? '');
     for (const name of Array.isArray(body.files) ? body.files : [])
-      if (typeof name === 'string') this.store.rename(`${src}/${name}`, `${dest}/${name}`);
+      if (typeof name === 'string') this.store.rename(`${src}${name}`, `${dest}${name}`);
   }
 
   // --- Bluetooth ---

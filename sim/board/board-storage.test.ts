@@ -132,6 +132,15 @@ describe('move list', () => {
     expect(files.store.exists('/1:/A/x.mp3')).toBe(false);
     expect(files.uploads.map((u) => u.path)).toEqual(['/moveFiles']);
   });
+
+  it('the board joins folder and name as sent: a folder without its final "/" moves nothing', async () => {
+    files.store.write('/1:/A/x.mp3', 'x');
+    files.store.mkdir('/1:/B');
+    const list = Object.assign(new COMM_FTP_MOVE_FILES(), { src: '/1:/A', dest: '/1:/B/', files: ['x.mp3'] });
+    expect(await uploadMoveList(fixture!.boards[0], list)).toBe(0);
+    expect(files.store.readText('/1:/A/x.mp3')).toBe('x');
+    expect(files.store.exists('/1:/B/x.mp3')).toBe(false);
+  });
 });
 
 describe('Bluetooth', () => {
