@@ -294,6 +294,28 @@ describe('ApiManager against the emulated server, normal mode', () => {
     expect(body).toMatch(/name="folder"\r\n\r\nSettings/);
     expect(body).toMatch(/name="settings.txt"; filename="settings.txt"\r\nContent-Type: text\/txt\r\n\r\n\{"v":1\}/);
   });
+
+  it('a failed upload logs its error without the query', async () => {
+    signIn();
+    installPlatform({
+      http: {
+        download: (request, target, progress) => h.http.download(request, target, progress),
+        request: async (request) => {
+          throw new Error(`connect ECONNRESET ${request.url}`);
+        },
+      },
+    });
+    const records: LogRecord[] = [];
+    setLogSink((r) => records.push(r));
+    const result = await new ApiManager(Urls.saveToApiStorage, {
+      withToken: true,
+      parameters: { building_id: '1', folder: 'Settings', pin: '4321' },
+    }).uploadFile('settings.txt', new Uint8Array([1]));
+    expect(result).toBe('');
+    const logged = records.map((r) => `${r.message} ${inspect(r.error, { depth: 8 })}`).join('\n');
+    expect(logged).toContain('uploadFile failed');
+    expect(logged).not.toContain('4321');
+  });
 });
 
 describe('status handling', () => {

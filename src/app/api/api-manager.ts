@@ -633,7 +633,8 @@ export class ApiManager {
       else if (response.status === 403) await handleForbiddenResponse(new TextDecoder('utf-8').decode(response.body));
       return '';
     } catch (error) {
-      if (!(error instanceof Error && error.name === 'AbortError')) log.warning('uploadFile failed', error);
+      if (!(error instanceof Error && error.name === 'AbortError'))
+        log.warning('uploadFile failed', withoutQuery(error));
       return '';
     }
   }
