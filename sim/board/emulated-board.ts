@@ -195,9 +195,8 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     } catch {
       return;
     }
-    const answer = () => this.handle(type.name, body, peer, format);
-    if (this.faults.delayMs > 0) this.later(answer, this.faults.delayMs);
-    else answer();
+    if (this.faults.delayMs > 0) this.later(() => this.handle(type.name, body, peer, format), this.faults.delayMs);
+    else this.handle(type.name, body, peer, format);
   }
 
   /** Offers a frame to the extensions; file data frames taken by one are not recorded in `received`. */
