@@ -15,11 +15,13 @@ import { databasePush } from '../src/link/ftp/install';
 import { linkOf, stopSupervision } from '../src/link/supervision';
 import { ConnectionMode } from '../src/protocol/connection-mode';
 import { CHUNK_LEN } from '../src/protocol/frames/file-data-frame';
+import { figureText } from './stats';
 
 installAppWiring();
 
 const SIZE = 1024 * 1024;
-const RUNS = 3;
+/** Rounds per loss rate: each uploads and downloads the file once. */
+const ROUNDS = 5;
 const LOSSES = [0, 0.01, 0.05];
 const RUN_LIMIT_MS = 15000;
 const BOARD_PORT = 44000 + (process.pid % 2000);
@@ -78,47 +80,43 @@ async function main(): Promise<void> {
     `pacing: ${chunks} chunks, ceiling ${ceilingMs} ms; bare 1 ms pauses take ${reference.toFixed(0)} ms here`,
   );
 
-  const shares = new Map<number, number>();
+  // Per loss rate, each direction's share of the ceiling in every round (0 for a run that failed).
+  const shares = new Map<number, { up: number[]; down: number[] }>();
+  const share = (ms: number) => (100 * ceilingMs) / ms;
   for (const loss of LOSSES) {
     files.knobs.loss = loss;
     files.knobs.reorder = loss;
     let done = 0;
-    let attempts = 0;
-    let bestUp = Infinity;
-    let bestDown = Infinity;
-    for (let run = 0; run < RUNS; run++) {
-      attempts += 2;
+    const up: number[] = [];
+    const down: number[] = [];
+    for (let run = 0; run < ROUNDS; run++) {
       let t0 = performance.now();
-      const up = await within(sendBoardFile(board, `/0:/up${run}.bin`, data), RUN_LIMIT_MS);
+      const sent = await within(sendBoardFile(board, `/0:/up${run}.bin`, data), RUN_LIMIT_MS);
       const upMs = performance.now() - t0;
-      if (up === 0 && equal(files.store.read(`/0:/up${run}.bin`), data)) {
-        done++;
-        bestUp = Math.min(bestUp, upMs);
-      }
+      const upOk = sent === 0 && equal(files.store.read(`/0:/up${run}.bin`), data);
+      up.push(upOk ? share(upMs) : 0);
       t0 = performance.now();
-      const down = await within(receiveBoardFile(board, '/0:/bench.bin', { isRaw: true }), RUN_LIMIT_MS);
+      const got = await within(receiveBoardFile(board, '/0:/bench.bin', { isRaw: true }), RUN_LIMIT_MS);
       const downMs = performance.now() - t0;
-      if (down !== 'timeout' && equal(down, data)) {
-        done++;
-        bestDown = Math.min(bestDown, downMs);
-      }
+      const downOk = got !== 'timeout' && equal(got, data);
+      down.push(downOk ? share(downMs) : 0);
+      done += (upOk ? 1 : 0) + (downOk ? 1 : 0);
     }
-    const share = (ms: number) => (Number.isFinite(ms) ? (100 * ceilingMs) / ms : 0);
-    const both = Math.min(share(bestUp), share(bestDown));
-    shares.set(loss, both);
+    shares.set(loss, { up, down });
     console.log(
-      `loss ${(loss * 100).toFixed(0)} %: upload ${bestUp.toFixed(0)} ms (${share(bestUp).toFixed(0)} % of ceiling), ` +
-        `download ${bestDown.toFixed(0)} ms (${share(bestDown).toFixed(0)} %), completed ${done}/${attempts} byte-exact; ` +
-        `slower side at ${((100 * reference) / Math.max(bestUp, bestDown)).toFixed(0)} % of the bare pauses`,
+      `loss ${(loss * 100).toFixed(0)} %: upload ${figureText(up, ' %', 0)}, download ${figureText(down, ' %', 0)} ` +
+        `of the ceiling; completed ${done}/${2 * ROUNDS} byte-exact`,
     );
   }
   stopSupervision(board);
   files.stop();
   await cm.localUDP.stopListening();
   await fixture.stop();
-  console.log(
-    `file-transfer: ${shares.get(0)!.toFixed(0)}% of ceiling at 0% loss, ${shares.get(0.05)!.toFixed(0)}% at 5% (goal >= 80%, >= 50%)`,
-  );
+  const at = (loss: number) => {
+    const { up, down } = shares.get(loss)!;
+    return `upload ${figureText(up, '%', 0)}, download ${figureText(down, '%', 0)}`;
+  };
+  console.log(`file-transfer: of the pacing ceiling at 0% loss ${at(0)}; at 5% loss ${at(0.05)} (goal >= 90%, >= 75%)`);
   process.exit(0);
 }
 

@@ -9,10 +9,12 @@ import { setLogSink } from '../src/core/logger';
 import { applySettings } from '../src/core/settings';
 import { MemoryStore } from '../src/platform/memory-store';
 import { installPlatform } from '../src/platform/platform';
-import { percentile } from './stats';
+import { figureText, percentile } from './stats';
 
-const ROUNDS = 1000;
-const WARMUP = 100;
+/** Rounds of the figure; each times PAIRS look-ups against PAIRS bare echoes, alternating. */
+const ROUNDS = 9;
+const PAIRS = 400;
+const WARMUP = 200;
 const STATION = '127.0.0.164';
 
 async function main(): Promise<void> {
@@ -53,14 +55,25 @@ async function main(): Promise<void> {
     await session.lookup('3501', false);
     return performance.now() - t0;
   };
+  for (let i = 0; i < WARMUP; i++) {
+    await bare();
+    await lookup();
+  }
+  const ratios: number[] = [];
   const times: number[] = [];
   const echoes: number[] = [];
-  for (let i = 0; i < ROUNDS + WARMUP; i++) {
-    const e = await bare();
-    const t = await lookup();
-    if (i < WARMUP) continue;
-    echoes.push(e);
-    times.push(t);
+  for (let round = 0; round < ROUNDS; round++) {
+    const t: number[] = [];
+    const e: number[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      e.push(await bare());
+      t.push(await lookup());
+    }
+    t.sort((a, b) => a - b);
+    e.sort((a, b) => a - b);
+    ratios.push(percentile(t, 50) / percentile(e, 50));
+    times.push(...t);
+    echoes.push(...e);
   }
   times.sort((a, b) => a - b);
   echoes.sort((a, b) => a - b);
@@ -75,9 +88,10 @@ async function main(): Promise<void> {
     percentile(times, 50),
     percentile(times, 99),
   ];
-  console.log(`bare dgram echo:    p50 ${fmt(e50)}  p99 ${fmt(e99)}  (${ROUNDS} round trips)`);
-  console.log(`session look-up:    p50 ${fmt(p50)}  p99 ${fmt(p99)}  (${ROUNDS} look-ups)`);
-  console.log(`label-station: p50 ${(p50 / e50).toFixed(2)}x bare echo (goal <= 2x)`);
+  const n = ROUNDS * PAIRS;
+  console.log(`bare dgram echo:    p50 ${fmt(e50)}  p99 ${fmt(e99)}  (${n} round trips)`);
+  console.log(`session look-up:    p50 ${fmt(p50)}  p99 ${fmt(p99)}  (${n} look-ups)`);
+  console.log(`label-station: look-up p50 ${figureText(ratios)} bare echo p50 (goal <= 2x)`);
 }
 
 main().catch((error) => {

@@ -14,11 +14,13 @@ import { setCommandSession } from '../src/protocol/command';
 import { COMM_BR_SEND_TELEGRAM } from '../src/protocol/commands/bridge/bridge-commands';
 import { ConnectionMode } from '../src/protocol/connection-mode';
 import { SWC_UPDATE_OUTPUT } from '../src/protocol/telegrams/outputs';
-import { alternatingRoundTrips, percentile } from './stats';
+import { figureText, percentile, roundTripRounds } from './stats';
 
 installAppWiring();
 
-const ROUNDS = 600;
+/** Rounds of the figure, each of PAIRS echoes and PAIRS commands, alternating. */
+const ROUNDS = 7;
+const PAIRS = 90;
 const WARMUP = 100;
 const BURST = 100;
 const BURSTS = 5;
@@ -72,11 +74,12 @@ async function main(): Promise<void> {
   const bare = await startEcho(h);
 
   const item = h.items[0];
-  const { times, echo } = await alternatingRoundTrips(
+  const { ratios, times, echo } = await roundTripRounds(
     () => bare.roundTrip(),
     item,
     (next) => COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(item.id, next)),
     ROUNDS,
+    PAIRS,
     WARMUP,
   );
   await bare.close();
@@ -100,6 +103,7 @@ async function main(): Promise<void> {
     });
     drains.push(performance.now() - t0);
   }
+  const burstRatios = drains.map((ms) => ms / floorMs);
   drains.sort((a, b) => a - b);
   await server.stopListening();
   await h.stop();
@@ -116,7 +120,7 @@ async function main(): Promise<void> {
     `burst of ${BURST}: median ${burst.toFixed(1)} ms over ${BURSTS} bursts (floor ${floorMs} ms), ${(burst / floorMs).toFixed(3)}x`,
   );
   console.log(
-    `mqtt-roundtrip: p50 ${(p50 / e50).toFixed(2)}x bare echo, burst ${(burst / floorMs).toFixed(2)}x floor (goal <= 3x, <= 1.1x)`,
+    `mqtt-roundtrip: p50 ${figureText(ratios)} bare echo p50, burst ${figureText(burstRatios, 'x', 3)} floor (goal <= 2x, <= 1.05x)`,
   );
   process.exit(0);
 }

@@ -67,3 +67,59 @@ export function figureText(values: readonly number[], unit = 'x', digits = 2): s
   const f = roundsFigure(values);
   return `${f.median.toFixed(digits)}${unit} (spread ${f.spread.toFixed(1)} %, ${f.rounds} rounds)`;
 }
+
+/**
+ * Alternating round trips as `alternatingRoundTrips` times them, in `rounds` rounds of `pairs` each after
+ * `warmup` dropped pairs: per round the item's median over the echo's median. One redraw listener stays on
+ * the item throughout (as a shown tile's does), so nothing is made per command inside the timed span.
+ */
+export async function roundTripRounds(
+  echoTrip: () => Promise<number>,
+  item: FixtureSwitch,
+  toggle: (next: number) => Command,
+  rounds: number,
+  pairs: number,
+  warmup: number,
+): Promise<{ ratios: number[]; times: number[]; echo: number[] }> {
+  let pending: (() => void) | undefined;
+  const onRedraw = () => {
+    const done = pending;
+    pending = undefined;
+    done?.();
+  };
+  item.viewCallbacks.push(onRedraw);
+  const trip = async (): Promise<number> => {
+    const next = item.st === 1 ? 0 : 1;
+    const t0 = performance.now();
+    await new Promise<void>((resolve) => {
+      pending = resolve;
+      item.sendCommand(toggle(next));
+    });
+    return performance.now() - t0;
+  };
+  try {
+    for (let i = 0; i < warmup; i++) {
+      await echoTrip();
+      await trip();
+    }
+    const ratios: number[] = [];
+    const times: number[] = [];
+    const echo: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const t: number[] = [];
+      const e: number[] = [];
+      for (let i = 0; i < pairs; i++) {
+        e.push(await echoTrip());
+        t.push(await trip());
+      }
+      ratios.push(median(t) / median(e));
+      times.push(...t);
+      echo.push(...e);
+    }
+    times.sort((a, b) => a - b);
+    echo.sort((a, b) => a - b);
+    return { ratios, times, echo };
+  } finally {
+    item.viewCallbacks.splice(item.viewCallbacks.indexOf(onRedraw), 1);
+  }
+}

@@ -11,11 +11,13 @@ import { linkOf } from '../src/link/supervision';
 import { COMM_BR_SEND_TELEGRAM } from '../src/protocol/commands/bridge/bridge-commands';
 import { ConnectionMode } from '../src/protocol/connection-mode';
 import { SWC_UPDATE_OUTPUT } from '../src/protocol/telegrams/outputs';
-import { alternatingRoundTrips, percentile } from './stats';
+import { figureText, percentile, roundTripRounds } from './stats';
 
 installAppWiring();
 
-const ROUNDS = 2000;
+/** Rounds of the figure, each of PAIRS echoes and PAIRS commands, alternating. */
+const ROUNDS = 9;
+const PAIRS = 250;
 const WARMUP = 200;
 const BOARD_PORT = 43000 + (process.pid % 2000);
 const ITEMS = 50;
@@ -68,11 +70,12 @@ async function main(): Promise<void> {
 
   // Echo and command round trips alternate, so load on the machine weighs on both alike.
   const item = fixture.items[0];
-  const { times, echo } = await alternatingRoundTrips(
+  const { ratios, times, echo } = await roundTripRounds(
     () => bare.roundTrip(),
     item,
     (next) => new COMM_BR_SEND_TELEGRAM([new SWC_UPDATE_OUTPUT(item.id, next).toJson()]),
     ROUNDS,
+    PAIRS,
     WARMUP,
   );
   bare.close();
@@ -107,11 +110,12 @@ async function main(): Promise<void> {
   const p99 = percentile(times, 99);
   const b50 = percentile(bursts, 50);
   const fmt = (ms: number) => `${(ms * 1000).toFixed(0)} us`;
-  console.log(`bare dgram echo:        p50 ${fmt(e50)}  p99 ${fmt(e99)}  (${ROUNDS} round trips)`);
-  console.log(`sendCommand to redraw:  p50 ${fmt(p50)}  p99 ${fmt(p99)}  (${ROUNDS} commands)`);
+  const n = ROUNDS * PAIRS;
+  console.log(`bare dgram echo:        p50 ${fmt(e50)}  p99 ${fmt(e99)}  (${n} round trips)`);
+  console.log(`sendCommand to redraw:  p50 ${fmt(p50)}  p99 ${fmt(p99)}  (${n} commands)`);
   console.log(`  p50 ${(p50 / e50).toFixed(2)}x bare echo, p99 ${(p99 / e99).toFixed(2)}x bare echo p99`);
   console.log(`all-on burst, ${ITEMS} items confirmed: median ${fmt(b50)} = ${(b50 / e50).toFixed(2)}x bare echo p50`);
-  console.log(`udp-roundtrip: p50 ${(p50 / e50).toFixed(2)}x bare echo (goal <= 5x)`);
+  console.log(`udp-roundtrip: p50 ${figureText(ratios)} bare echo p50 (goal <= 2x)`);
 }
 
 main().then(

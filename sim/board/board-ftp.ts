@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 import { readU32Le, writeU32Le } from '../../src/core/crypto/bytes';
 import { crc32Stm32 } from '../../src/protocol/frames/crc32-stm32';
+import { FramePacer } from '../../src/protocol/frames/file-data-frame';
 import { BoardFileStore, normalizePath } from './board-files';
 import type { BoardExtension, BoardIo, ExtensionFrame } from './emulated-board';
 
@@ -342,6 +343,8 @@ export class BoardFiles implements BoardExtension {
 
   private async sendWindow(t: BoardTransfer, offset: number): Promise<void> {
     const run = ++t.run;
+    // Paced as a board's timer paces them: one chunk per pause on average.
+    const pacer = new FramePacer(this.knobs.chunkPauseMs);
     for (let i = 0; i < this.knobs.window; i++) {
       const at = offset + i * CHUNK;
       if (at >= t.size || run !== t.run || !this.transfers.has(t.tag)) return;
@@ -353,7 +356,7 @@ export class BoardFiles implements BoardExtension {
       writeU32Le(body, 9, at);
       body.set(data, 13);
       this.emit(t.io, body);
-      await new Promise((r) => setTimeout(r, this.knobs.chunkPauseMs));
+      await pacer.next();
     }
   }
 

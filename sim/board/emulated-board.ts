@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import { Cipher } from '../../src/core/cipher';
 import { utf8Text } from '../../src/core/crypto/bytes';
+import { Real } from '../../src/core/json';
 import { CommandTypes } from '../../src/protocol/command-types';
 import { HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/protocol/frames/encrypted-frame';
 import { messageParser } from '../../src/protocol/frames/legacy-frame';
@@ -25,6 +26,9 @@ import {
 import { kindBehaviours } from './kinds';
 
 export type { BoardExtension, BoardIo, CommandHandler, ExtensionFrame, ItemState } from './board-core';
+
+/** A legacy frame whose text is not JSON. */
+const NOT_JSON = Symbol('not JSON');
 
 export interface SubBoard {
   id: number;
@@ -82,6 +86,8 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
 
   private socket: Socket | undefined;
   private readonly peers = new Map<string, Peer>();
+  /** The reply channel of each peer, made once. */
+  private readonly peerIo = new WeakMap<Peer, BoardIo>();
   private lastPeer: Peer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private cipher: Cipher | undefined;
@@ -190,14 +196,15 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     this.lastPeer = peer;
     let body: Record<string, unknown> = {};
     try {
-      const parsed: unknown = text ? decodeBody(text) : {};
+      const opened = 'parsed' in decoded ? decoded.parsed : undefined;
+      if (opened === NOT_JSON) return;
+      const parsed: unknown = !text ? {} : opened !== undefined ? opened : decodeBody(text);
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
     } catch {
       return;
     }
-    const answer = () => this.handle(type.name, body, peer, format);
-    if (this.faults.delayMs > 0) this.later(answer, this.faults.delayMs);
-    else answer();
+    if (this.faults.delayMs > 0) this.later(() => this.handle(type.name, body, peer, format), this.faults.delayMs);
+    else this.handle(type.name, body, peer, format);
   }
 
   /** Offers a frame to the extensions; file data frames taken by one are not recorded in `received`. */
@@ -235,14 +242,19 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
           ? new Cipher(this.legacyKey).decryptBytes(data.subarray(3))
           : data.subarray(3);
     let sender = 0;
+    // Decoded once here: the sender now, the command's body later.
+    let parsed: unknown;
     try {
-      const user = text ? (JSON.parse(text) as { user?: unknown }).user : undefined;
+      parsed = text ? decodeBody(text) : undefined;
+      const user = (parsed as { user?: unknown } | undefined)?.user;
       if (typeof user === 'number') sender = user;
+      else if (user instanceof Real) sender = user.value;
     } catch {
       // A body that is not JSON has no sender.
+      parsed = NOT_JSON;
     }
     const format: ReceivedFrame['format'] = enciphered ? 'legacy-enciphered' : 'legacy-plain';
-    return { group: data[1], code: data[2], text, sender, format, sessionKeyUsed: false, body };
+    return { group: data[1], code: data[2], text, sender, format, sessionKeyUsed: false, body, parsed };
   }
 
   private openSealed(data: Uint8Array) {
@@ -341,10 +353,14 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   }
 
   private applyTelegrams(peer: Peer, packets: unknown): void {
-    const io: BoardIo = {
-      reply: (type, body) => this.reply(peer, type, body),
-      sendRaw: (group, code, body, legacyEncrypt) => this.sendRaw(peer, group, code, body, legacyEncrypt ?? false),
-    };
+    let io = this.peerIo.get(peer);
+    if (!io) {
+      io = {
+        reply: (type, body) => this.reply(peer, type, body),
+        sendRaw: (group, code, body, legacyEncrypt) => this.sendRaw(peer, group, code, body, legacyEncrypt ?? false),
+      };
+      this.peerIo.set(peer, io);
+    }
     const report = this.applyTelegram(packets, io);
     if (report) this.reply(peer, CommandTypes.COMM_BR_UPDATE_ITEM, report);
   }

@@ -45,6 +45,9 @@ export interface LabelStationOptions {
   boards: StationBoard[];
 }
 
+const utf8 = new TextEncoder();
+const utf8Text = new TextDecoder();
+
 const asText = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 
@@ -135,7 +138,7 @@ export class LabelStation {
   private receive(data: Uint8Array, rinfo: RemoteInfo): void {
     let body: Record<string, unknown>;
     try {
-      const value: unknown = JSON.parse(new TextDecoder().decode(data));
+      const value: unknown = JSON.parse(utf8Text.decode(data));
       if (!value || typeof value !== 'object' || Array.isArray(value)) return;
       body = value as Record<string, unknown>;
     } catch {
@@ -176,7 +179,7 @@ export class LabelStation {
   }
 
   private sendTo(body: Record<string, unknown>, to: { address: string; port: number }): void {
-    this.socket?.send(new TextEncoder().encode(JSON.stringify(body)), to.port, to.address);
+    this.socket?.send(utf8.encode(JSON.stringify(body)), to.port, to.address);
   }
 }
 

@@ -12,10 +12,19 @@ export class CipherKeyError extends Error {
   override name = 'CipherKeyError';
 }
 
+// The key text read last and its bytes: every frame of a board reads the same key text again.
+let lastKeyText: string | undefined;
+let lastKeyBytes: Uint8Array | undefined;
+
 /** The AES key bytes of a key text, or undefined when the text gives no usable key. */
 export function cipherKeyBytes(keyText: string): Uint8Array | undefined {
-  const bytes = keyText.length === 32 ? hexBytes(keyText) : utf8Bytes(keyText);
-  return bytes && isAesKeyLength(bytes.length) ? bytes : undefined;
+  if (keyText !== lastKeyText) {
+    const bytes = keyText.length === 32 ? hexBytes(keyText) : utf8Bytes(keyText);
+    lastKeyText = keyText;
+    lastKeyBytes = bytes && isAesKeyLength(bytes.length) ? bytes : undefined;
+  }
+  // A copy: a caller may wipe or change the bytes it got.
+  return lastKeyBytes && new Uint8Array(lastKeyBytes);
 }
 
 export class Cipher {

@@ -20,22 +20,29 @@ export const real = (value: number): Real => new Real(value);
 export const ordered = (...entries: Array<readonly [string, JsonValue | undefined]>): Ordered => new Ordered(entries);
 
 function writeNumber(n: number, isReal: boolean): string {
+  if (!isReal && Number.isSafeInteger(n)) return String(n);
   if (!Number.isFinite(n)) return 'null';
   const text = JSON.stringify(n);
   if (!isReal || !Number.isInteger(n) || /[eE.]/.test(text)) return text;
   return `${text}.0`;
 }
 
+// Quoted keys, by key: commands and reports repeat the same few keys in every frame.
+const quotedKeys = new Map<string, string>();
+const QUOTED_KEYS_MAX = 1024;
+
+function quoteKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = JSON.stringify(key);
+    if (quotedKeys.size < QUOTED_KEYS_MAX) quotedKeys.set(key, quoted);
+  }
+  return quoted;
+}
+
 /** Serialises a value; `Ordered` keeps its key order and `Real` keeps its decimal point. */
 export function writeJson(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';
-  if (value instanceof Real) return writeNumber(value.value, true);
-  if (value instanceof Ordered) {
-    const parts: string[] = [];
-    for (const [k, v] of value.entries) if (v !== undefined) parts.push(`${JSON.stringify(k)}:${writeJson(v)}`);
-    return `{${parts.join(',')}}`;
-  }
-  if (Array.isArray(value)) return `[${value.map((v) => writeJson(v)).join(',')}]`;
   switch (typeof value) {
     case 'string':
       return JSON.stringify(value);
@@ -43,13 +50,37 @@ export function writeJson(value: JsonValue | undefined): string {
       return writeNumber(value, false);
     case 'boolean':
       return value ? 'true' : 'false';
-    default: {
-      const parts: string[] = [];
-      for (const [k, v] of Object.entries(value))
-        if (v !== undefined) parts.push(`${JSON.stringify(k)}:${writeJson(v)}`);
-      return `{${parts.join(',')}}`;
-    }
+    default:
+      break;
   }
+  if (value instanceof Real) return writeNumber(value.value, true);
+  let out: string;
+  if (value instanceof Ordered) {
+    out = '{';
+    for (const [k, v] of value.entries) {
+      if (v === undefined) continue;
+      if (out.length > 1) out += ',';
+      out += `${quoteKey(k)}:${writeJson(v)}`;
+    }
+    return `${out}}`;
+  }
+  if (Array.isArray(value)) {
+    out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      out += writeJson(value[i]);
+    }
+    return `${out}]`;
+  }
+  out = '{';
+  const map = value as { [key: string]: JsonValue | undefined };
+  for (const k of Object.keys(map)) {
+    const v = map[k];
+    if (v === undefined) continue;
+    if (out.length > 1) out += ',';
+    out += `${quoteKey(k)}:${writeJson(v)}`;
+  }
+  return `${out}}`;
 }
 
 // Lenient readers: a missing or mistyped number reads as 0, text as "", list as empty.

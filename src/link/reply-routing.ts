@@ -60,6 +60,23 @@ export function boardReplyListeners(board: LinkBoard): BoardReplyListeners {
 
 let bluetoothRequestShown = false;
 
+// The text decoded last: a report is read by the state update and again for every item.
+let lastText: string | undefined;
+let lastDecoded: JsonMap | undefined;
+
+/** `text` decoded as a JSON object, undefined when it is not one; read once per text. Callers copy it. */
+function decodedOnce(text: string): JsonMap | undefined {
+  if (text !== lastText) {
+    lastText = text;
+    try {
+      lastDecoded = parseJsonMap(text);
+    } catch {
+      lastDecoded = undefined;
+    }
+  }
+  return lastDecoded;
+}
+
 /** Routes one received command of `board`: its handler, the main board's classification, then every item. */
 export function commandParser(board: LinkBoard, command: Command, text: string, origin?: ReplyOrigin): void {
   const building = board.building;
@@ -114,7 +131,7 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       break;
     case T.COMM_BR_UPDATE_ITEM:
     case T.COMM_BR_GET_ALL_ITEM_STATES:
-      if (!isRecording(building)) updateItems(board, text);
+      if (!isRecording(building)) updateItems(board, text, decodedOnce(text));
       break;
     case T.COMM_FTP_SCAN_PATH:
     case T.COMM_FTP_NEW_FOLDER:
@@ -162,13 +179,9 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
     }
   }
   // Each item gets its own copy of the decoded map; a failing item is logged and the next one still gets it.
-  let decoded: JsonMap;
-  try {
-    decoded = parseJsonMap(text);
-  } catch {
-    // Not a JSON object: no item can use it.
-    return;
-  }
+  const decoded = decodedOnce(text);
+  // Not a JSON object: no item can use it.
+  if (!decoded) return;
   for (const item of board.items()) {
     try {
       item.onUpdateItem(copyJson(decoded) as JsonMap, command);
@@ -217,10 +230,12 @@ export function cleanReportText(text: string): string {
  * Applies an item-state report to the items of the board's whole building, by item id. Never throws.
  * Each packet and each item is isolated: a bad packet or a failing item is logged and the rest still apply.
  */
-export function updateItems(board: LinkBoard, text: string): void {
+export function updateItems(board: LinkBoard, text: string, decoded?: JsonMap): void {
   let packets: unknown[];
   try {
-    const map = parseJsonMap(cleanReportText(text));
+    const cleaned = cleanReportText(text);
+    // A report without control characters reads as the caller already decoded it.
+    const map = decoded && cleaned === text ? decoded : parseJsonMap(cleaned);
     if (!Array.isArray(map.packets)) return;
     packets = map.packets;
   } catch (error) {

@@ -272,6 +272,26 @@ describe('look-up', () => {
     expect(await outcome).toBeInstanceOf(LookupTimeout);
   });
 
+  it("a look-up started while an earlier one's watch is still armed times out 15 s after its own start", async () => {
+    const { session, socket } = await ready();
+    vi.useFakeTimers();
+    const first = session.lookup('17', false);
+    socket.deliver({ command: 1, id: 17, uid: 'KD17' });
+    await first;
+    await vi.advanceTimersByTimeAsync(10_000);
+    const outcome = session.lookup('18', false).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(14_999);
+    socket.deliver({ command: 1, id: 18, uid: 'KD18' });
+    expect(await outcome).toMatchObject({ id: 18, uid: 'KD18' });
+    const late = session.lookup('19', false).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await late).toBeInstanceOf(LookupTimeout);
+    session.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a dispose during the look-up fails it with the closed text', async () => {
     const { session } = await ready();
     const found = session.lookup('17', false);

@@ -30,6 +30,10 @@ export const STATION_ADDRESS_KEY = 'deviceLabelTargetIp';
 /** The fixed tag of every request; datagrams that carry it are our own, echoed back. */
 export const SENDER_TAG = 'kestrovaApp';
 const SOCKET_TTL = 1;
+/** A code of letters, digits and dashes only: neither a link nor a code with Persian or Arabic digits. */
+const PLAIN_CODE = /^[A-Za-z0-9_-]*$/;
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 export const SessionTexts = {
   bindFailed: 'باز کردن پورت ارتباط ناموفق بود: ',
@@ -116,7 +120,15 @@ export class DeviceRegistrationSession extends Listenable {
     this.stationAddress = store.containsKey(STATION_ADDRESS_KEY)
       ? store.readString(STATION_ADDRESS_KEY)
       : deviceRegistrationSettings.defaultStationAddress;
+    const station = this.stationAddress.trim();
+    this.station = isIpv4(station) ? station : undefined;
+    this.onlyFrom = this.station !== undefined && !isBroadcast(station) ? station : undefined;
   }
+
+  /** The station's address when it is one, read once: the session never changes it. */
+  private readonly station: string | undefined;
+  /** A station named by its own address answers from it; anything else on the port is not the station. */
+  private readonly onlyFrom: string | undefined;
 
   get isSocketOpen(): boolean {
     return this.socket !== null;
@@ -194,12 +206,10 @@ export class DeviceRegistrationSession extends Listenable {
 
   private receive(message: UdpMessage): void {
     if (this.disposed) return;
-    const station = this.stationAddress.trim();
-    // A station named by its own address answers from it; anything else on the port is not the station.
-    if (isIpv4(station) && !isBroadcast(station) && message.address !== station) return;
+    if (this.onlyFrom !== undefined && message.address !== this.onlyFrom) return;
     let value: unknown;
     try {
-      value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(message.data));
+      value = JSON.parse(strictUtf8.decode(message.data));
     } catch {
       return;
     }
@@ -222,11 +232,13 @@ export class DeviceRegistrationSession extends Listenable {
   async send(request: StationReply): Promise<void> {
     const socket = this.socket;
     if (!socket) throw new Error(SessionTexts.noSocket);
-    const station = this.stationAddress.trim();
-    if (!isIpv4(station)) throw new Error(SessionTexts.noStation);
+    const station = this.station;
+    if (station === undefined) throw new Error(SessionTexts.noStation);
     if (this.ownAddress === null) throw new Error(SessionTexts.noOwnAddress);
-    const { appIP: _replaced, ...rest } = request;
-    const bytes = new TextEncoder().encode(JSON.stringify({ ...rest, appIP: this.ownAddress }));
+    const body: StationReply = {};
+    for (const key of Object.keys(request)) if (key !== 'appIP') body[key] = request[key];
+    body.appIP = this.ownAddress;
+    const bytes = utf8.encode(JSON.stringify(body));
     try {
       await socket.send(bytes, station, deviceRegistrationSettings.stationPort);
     } catch (error) {
@@ -251,44 +263,69 @@ export class DeviceRegistrationSession extends Listenable {
     const code = DeviceRegistrationSession.normalizeCode(rawCode);
     if (code === '') return Promise.reject(new Error(SessionTexts.emptyCode));
     return new Promise<RegisteredDevice>((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let stop = () => {};
-      const end = (outcome: () => void) => {
-        if (timer !== undefined) clearTimeout(timer);
-        timer = undefined;
-        stop();
-        outcome();
-      };
-      stop = this.onResponse(
-        (reply) => {
-          if (textOf(reply.command) !== '1' || !DeviceRegistrationSession.matchesCode(reply, code)) return;
-          end(() => {
-            try {
-              resolve(RegisteredDevice.fromResponse(reply));
-            } catch (error) {
-              reject(error);
-            }
-          });
-        },
-        () => end(() => reject(new Error(SessionTexts.closed))),
-      );
+      const pending = new PendingLookup(this, code, resolve, reject);
       if (this.disposed) {
-        end(() => reject(new Error(SessionTexts.closed)));
+        pending.fail(new Error(SessionTexts.closed));
         return;
       }
       this.send(DeviceRegistrationSession.lookupRequest(code, forceServer)).catch((error: unknown) =>
-        end(() => reject(error)),
+        pending.fail(error),
       );
-      timer = setTimeout(
-        () => end(() => reject(new LookupTimeout('lookup timed out'))),
-        deviceRegistrationSettings.lookupTimeoutMs,
-      );
+      this.watchTimeout(pending);
     });
+  }
+
+  // One timer watches every open look-up: it wakes at the earliest deadline, so back-to-back look-ups
+  // share it instead of each arming and clearing a timer of its own.
+  private readonly timed = new Set<PendingLookup>();
+  private timeoutTimer: ReturnType<typeof setTimeout> | undefined;
+  private timerDue = Infinity;
+
+  private watchTimeout(pending: PendingLookup): void {
+    pending.deadline = Date.now() + deviceRegistrationSettings.lookupTimeoutMs;
+    this.timed.add(pending);
+    if (pending.deadline < this.timerDue) this.armTimeout(pending.deadline);
+  }
+
+  /**
+   * Called by a look-up that ended. After a reply the timer stays armed for the next look-up (an installer
+   * scans board after board) and stops by itself once it finds none; a failed one leaves no timer behind.
+   */
+  forgetTimeout(pending: PendingLookup, answered: boolean): void {
+    this.timed.delete(pending);
+    if (!answered && this.timed.size === 0) this.stopTimeout();
+  }
+
+  private stopTimeout(): void {
+    if (this.timeoutTimer !== undefined) clearTimeout(this.timeoutTimer);
+    this.timeoutTimer = undefined;
+    this.timerDue = Infinity;
+  }
+
+  private armTimeout(due: number): void {
+    this.stopTimeout();
+    this.timerDue = due;
+    this.timeoutTimer = setTimeout(() => this.expireLookups(), Math.max(0, due - Date.now()));
+  }
+
+  private expireLookups(): void {
+    this.timeoutTimer = undefined;
+    this.timerDue = Infinity;
+    const now = Date.now();
+    let next = Infinity;
+    for (const pending of [...this.timed]) {
+      if (pending.deadline <= now) pending.fail(new LookupTimeout('lookup timed out'));
+      else next = Math.min(next, pending.deadline);
+    }
+    if (next < Infinity && this.timed.size > 0) this.armTimeout(next);
   }
 
   /** Blanks trimmed, Persian and Arabic-Indic digits made ASCII; of a link, its last path segment. */
   static normalizeCode(text: string): string {
-    const plain = text.trim().replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (c) => {
+    const trimmed = text.trim();
+    // The common case, a plain ASCII code: nothing to convert and no link to cut.
+    if (PLAIN_CODE.test(trimmed)) return trimmed;
+    const plain = trimmed.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (c) => {
       const code = c.charCodeAt(0);
       return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
     });
@@ -318,6 +355,7 @@ export class DeviceRegistrationSession extends Listenable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopTimeout();
     this.replyListeners.clear();
     const closers = [...this.closers];
     this.closers.clear();
@@ -325,5 +363,46 @@ export class DeviceRegistrationSession extends Listenable {
     const socket = this.socket;
     this.socket = null;
     void socket?.close().catch(() => undefined);
+  }
+}
+
+/** One look-up waiting for its reply, its time-out or the session's end. */
+class PendingLookup {
+  deadline = Infinity;
+  private done = false;
+  private readonly stop: () => void;
+
+  constructor(
+    private readonly session: DeviceRegistrationSession,
+    private readonly code: string,
+    private readonly resolve: (device: RegisteredDevice) => void,
+    private readonly reject: (error: unknown) => void,
+  ) {
+    this.stop = session.onResponse(
+      (reply) => this.take(reply),
+      () => this.fail(new Error(SessionTexts.closed)),
+    );
+  }
+
+  private take(reply: StationReply): void {
+    if (textOf(reply.command) !== '1' || !DeviceRegistrationSession.matchesCode(reply, this.code)) return;
+    if (!this.end(true)) return;
+    try {
+      this.resolve(RegisteredDevice.fromResponse(reply));
+    } catch (error) {
+      this.reject(error);
+    }
+  }
+
+  fail(error: unknown): void {
+    if (this.end(false)) this.reject(error);
+  }
+
+  private end(answered: boolean): boolean {
+    if (this.done) return false;
+    this.done = true;
+    this.session.forgetTimeout(this, answered);
+    this.stop();
+    return true;
   }
 }

@@ -74,6 +74,8 @@ export class FtpData {
   readonly ahead = new Map<number, Uint8Array>();
   /** Download: the offset of the last request; a window's chunks follow it. */
   requestOffset = 0;
+  /** Download: where the window last asked for ends; a re-ask inside it (a gap repaired) does not move it. */
+  windowEnd = 0;
   /** The link the board's last start reply or frame came on; frames of the transfer go back on it. */
   link: FileLink | undefined;
   /** The outcome was reported to the session (a transfer reports once). */

@@ -134,7 +134,9 @@ export class FtpLinkReceiver implements FtpReceiver {
       }
       next = t.ahead.get(t.nextOffset);
     }
-    if (t.chunksSinceRequest >= t.window) this.request(t, t.nextOffset);
+    // A full window in hand asks for the next one, also when a repaired gap completed it: the board would
+    // otherwise go on re-sending the chunks already held ahead of the gap.
+    if (t.chunksSinceRequest >= t.window || t.nextOffset >= t.windowEnd) this.request(t, t.nextOffset);
     else this.armRepair(t);
   }
 
@@ -171,6 +173,7 @@ export class FtpLinkReceiver implements FtpReceiver {
   private request(t: FtpData, offset: number): void {
     t.chunksSinceRequest = 0;
     t.requestOffset = offset;
+    if (offset >= t.windowEnd) t.windowEnd = offset + t.window * CHUNK_LEN;
     void sendFtpData(offset, t.tag, t.key, t.device, this.sink(t.device));
     this.armRepair(t);
   }

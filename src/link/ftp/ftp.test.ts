@@ -195,6 +195,27 @@ describe('download', () => {
     receiver.readFtpData(boardFrame(0, 77, key, 2048, chunk(952)), board);
     expect(onData).toHaveBeenCalledExactlyOnceWith(new Uint8Array(3000).fill(9));
   });
+  it('on the local link a repaired gap that completes the window asks for the next window at once', async () => {
+    const local = new FtpLinkReceiver({
+      isLocal: true,
+      sendDirectly: (bytes) => {
+        frames.push(bytes);
+      },
+      send: (command) => {
+        sent.push(command);
+      },
+    });
+    const onData = vi.fn();
+    new FTP(board).receive('/0:/big', 0, onData, vi.fn());
+    const key = startOf().key as number;
+    local.startFtp(startReply(0, key, 12 * 1024, 77, 4), board.uid);
+    const chunk = new Uint8Array(1024).fill(3);
+    // Window 0..3 with chunk 1 lost: the window's last chunk makes the phone ask again for 1.
+    for (const at of [0, 2, 3]) local.readFtpData(boardFrame(0, 77, key, at * 1024, chunk), board, true);
+    // The board's new window from 1 fills the gap: 0..3 are in hand, so 4 is asked for without waiting.
+    local.readFtpData(boardFrame(0, 77, key, 1024, chunk), board, true);
+    expect(frames.map((f) => readU32Le(f, 12) / 1024)).toEqual([0, 1, 4]);
+  });
 });
 
 describe('keys', () => {

@@ -45,10 +45,18 @@ function isCopyFromOtherBroker(server: MQTTServer, message: MqttMessage, client:
   const now = Date.now();
   const recent = server._recentMessages;
   while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) recent.shift();
-  const copy = recent.find(
-    (r) => r.client !== client && r.topic === message.topic && equalBytes(r.payload, message.payload),
-  );
-  if (copy) return true;
+  const { topic, payload } = message;
+  // Newest first: a copy through the other broker follows its original closely.
+  for (let i = recent.length - 1; i >= 0; i--) {
+    const r = recent[i];
+    if (
+      r.client !== client &&
+      r.payload.length === payload.length &&
+      r.topic === topic &&
+      equalBytes(r.payload, payload)
+    )
+      return true;
+  }
   recent.push({ topic: message.topic, payload: message.payload, client, at: now });
   if (recent.length > 256) recent.shift();
   return false;

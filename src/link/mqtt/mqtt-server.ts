@@ -43,14 +43,20 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const clock = () => performance.now();
 
-/** Waits at least `ms`: a timer may fire up to a millisecond early, and the pacing is a floor. */
+/** One turn of the event loop: pending I/O and timers run, then the caller goes on. */
+const nextTurn: () => Promise<void> =
+  typeof setImmediate === 'function' ? () => new Promise<void>((resolve) => setImmediate(resolve)) : () => delay(0);
+
+/**
+ * Waits at least `ms`. A timer fires up to a millisecond off either way, so the timer covers all but the
+ * last millisecond and that is waited out turn by turn: a second timer would overshoot by a whole one.
+ */
 async function pauseAtLeast(ms: number): Promise<void> {
-  const start = clock();
-  await delay(ms);
-  for (let i = 0; i < 3; i++) {
-    const left = ms - (clock() - start);
-    if (left <= 0) return;
-    await delay(Math.max(1, Math.ceil(left)));
+  const end = clock() + ms;
+  if (ms > 1) await delay(ms - 1);
+  for (let left = end - clock(); left > 0; left = end - clock()) {
+    if (left >= 2) await delay(Math.floor(left) - 1);
+    else await nextTurn();
   }
 }
 

@@ -160,6 +160,35 @@ export interface FileFrameSink extends FileFrameRoute {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** One turn of the event loop (pending I/O and timers run first). */
+const nextTurn: () => Promise<void> =
+  typeof setImmediate === 'function' ? () => new Promise<void>((resolve) => setImmediate(resolve)) : () => pause(0);
+
+/**
+ * Paces a run of frames at one per `pauseMs`. Each frame's slot is one pause after the slot of the frame
+ * before it, so a timer that fires late (they fire up to a millisecond late) is made up on the next frame
+ * instead of stretching every pause of the run; a run held up by more than one pause forgets the rest of
+ * its delay, so no more than two frames ever follow each other without a pause.
+ */
+export class FramePacer {
+  private due = performance.now();
+
+  constructor(private readonly pauseMs: number) {}
+
+  /** Waits for the next frame's slot. */
+  async next(): Promise<void> {
+    this.due += this.pauseMs;
+    const now = performance.now();
+    const ahead = this.due - now;
+    if (ahead > 0) {
+      await pause(Math.max(1, ahead));
+      return;
+    }
+    if (-ahead > this.pauseMs) this.due = now;
+    await nextTurn();
+  }
+}
+
 /** Sends one window of upload chunks from `offset`; false on the first failure ("writeData failed" is logged). */
 export async function writeData(
   offset: number,
@@ -172,9 +201,10 @@ export async function writeData(
   sink: FileFrameSink,
 ): Promise<boolean> {
   try {
+    const pacer = new FramePacer(sink.pauseMs ?? 1);
     for (const plain of fileDataWindow(data, offset, tag, window, crc)) {
       await sink.send(encodeFileFrame(plain, board, sink, encrypt));
-      await pause(sink.pauseMs ?? 1);
+      await pacer.next();
     }
     return true;
   } catch (error) {
