@@ -11,7 +11,7 @@ import { itemTypeIdOf } from '../src/model/fixtures/account';
 import { profiled, startAccountHosts } from './account-hosts';
 import { figureText } from './stats';
 
-const ROUNDS = 21;
+const ROUNDS = 31;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 function account(mobile: string, regions: number, perRegion: number) {
@@ -99,6 +99,17 @@ async function main(): Promise<void> {
     const small: number[] = [];
     await openBuilding(bigPage, '[aria-label="room 50"]');
     await openBuilding(smallPage, '[data-item-id="1003"]');
+    if (process.env.BENCH_TRACE) {
+      for (const [page, selector, name] of [
+        [bigPage, '[aria-label="room 50"]', 'big'],
+        [smallPage, '[data-item-id="1003"]', 'small'],
+      ] as const) {
+        await browser.startTracing(page, { path: `/tmp/building-${name}.trace.json`, categories: ['devtools.timeline'] });
+        await openBuilding(page, selector);
+        await openBuilding(page, selector);
+        await browser.stopTracing();
+      }
+    }
     await profiled(bigPage, 'building-page', async () => {
       for (let r = 0; r < ROUNDS; r++) {
         small.push(await openBuilding(smallPage, '[data-item-id="1003"]'));
