@@ -52,9 +52,14 @@ export function showsInRegion(building: Building, item: Item): boolean {
   return item.showInRegion && building.checkItemAccess(item) && securityAllows(item) && visibleSafely(item);
 }
 
-// A building page asks for the items of every region, several times in one draw: the building's items
-// are sorted by region once, and the sorting holds until the current task's microtasks have run.
+// A building page asks for the items of every region, several times in one draw: the items of the
+// building last asked for are kept sorted by region until its item list changes or an item moves.
 let byRegion: { items: readonly Item[]; length: number; regions: Map<number, Item[]> } | undefined;
+
+/** Drops the sorting of items by region; called when an item moves to another region. */
+export function itemRegionsChanged(): void {
+  byRegion = undefined;
+}
 
 /** The building's items of one region, in the building's item order. */
 function itemsOfRegion(building: Building, regionId: number): readonly Item[] {
@@ -66,7 +71,6 @@ function itemsOfRegion(building: Building, regionId: number): readonly Item[] {
       if (list) list.push(item);
       else regions.set(item.regionId, [item]);
     }
-    if (!byRegion) queueMicrotask(() => (byRegion = undefined));
     byRegion = { items, length: items.length, regions };
   }
   return byRegion.regions.get(regionId) ?? [];
