@@ -1,8 +1,9 @@
 // The browser benchmarks' stack: one host per account (a host keeps one session in its data folder),
 // all pointed at one emulated server, each account's SMS code delivered to its own host.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../host/host';
 import { loopbackSettings } from '../host/start-demo';
 import type { SimServer } from '../sim/server/kestrova-server';
@@ -42,4 +43,23 @@ export async function startAccountHosts(
       for (const dataDir of dataDirs) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * With BENCH_PROFILE set, records a CPU profile of `page` while `run` runs and writes it to
+ * $TMPDIR/<name>.cpuprofile; otherwise just runs it.
+ */
+export async function profiled<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
+  if (!process.env.BENCH_PROFILE) return run();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  try {
+    return await run();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(join(tmpdir(), `${name}.cpuprofile`), JSON.stringify(profile));
+    await cdp.detach();
+  }
 }

@@ -8,9 +8,10 @@ import { DEFAULT_DIST } from '../host/host';
 import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { itemTypeIdOf } from '../src/model/fixtures/account';
-import { startAccountHosts } from './account-hosts';
+import { profiled, startAccountHosts } from './account-hosts';
+import { figureText } from './stats';
 
-const ROUNDS = 15;
+const ROUNDS = 31;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 function account(mobile: string, regions: number, perRegion: number) {
@@ -98,14 +99,28 @@ async function main(): Promise<void> {
     const small: number[] = [];
     await openBuilding(bigPage, '[aria-label="room 50"]');
     await openBuilding(smallPage, '[data-item-id="1003"]');
-    for (let r = 0; r < ROUNDS; r++) {
-      small.push(await openBuilding(smallPage, '[data-item-id="1003"]'));
-      big.push(await openBuilding(bigPage, '[aria-label="room 50"]'));
+    if (process.env.BENCH_TRACE) {
+      for (const [page, selector, name] of [
+        [bigPage, '[aria-label="room 50"]', 'big'],
+        [smallPage, '[data-item-id="1003"]', 'small'],
+      ] as const) {
+        await browser.startTracing(page, { path: `/tmp/building-${name}.trace.json`, categories: ['devtools.timeline'] });
+        await openBuilding(page, selector);
+        await openBuilding(page, selector);
+        await browser.stopTracing();
+      }
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    console.log(`small building (1 region x 4 items): median ${median(small).toFixed(1)} ms`);
-    console.log(`large building (50 regions x 40 items): median ${median(big).toFixed(1)} ms`);
-    console.log(`building-page: ${(median(big) / median(small)).toFixed(2)}x small building (goal <= 3x)`);
+    await profiled(bigPage, 'building-page', async () => {
+      for (let r = 0; r < ROUNDS; r++) {
+        small.push(await openBuilding(smallPage, '[data-item-id="1003"]'));
+        big.push(await openBuilding(bigPage, '[aria-label="room 50"]'));
+      }
+    });
+    // The two openings of a round ran side by side: the ratio is taken per round.
+    const ratios = big.map((ms, r) => ms / small[r]);
+    console.log(`small building (1 region x 4 items): ${figureText(small, ' ms', 1)}`);
+    console.log(`large building (50 regions x 40 items): ${figureText(big, ' ms', 1)}`);
+    console.log(`building-page: ${figureText(ratios)} small building (goal <= 2x)`);
   } finally {
     await browser.close();
     await close();

@@ -7,10 +7,10 @@ import { chromium, type Page } from 'playwright-core';
 import { DEFAULT_DIST } from '../host/host';
 import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
-import { startAccountHosts } from './account-hosts';
-import { median } from './stats';
+import { profiled, startAccountHosts } from './account-hosts';
+import { figureText } from './stats';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 function account(mobile: string, buildingId: number, boards: number) {
@@ -110,22 +110,26 @@ async function main(): Promise<void> {
     const pages = await Promise.all(hosts.map(async () => (await browser.newContext()).newPage()));
     for (let i = 0; i < accounts.length; i++) await signIn(pages[i], hosts[i].url, accounts[i].mobile);
     const times: number[][] = [[], []];
-    for (let round = 0; round < ROUNDS + 1; round++) {
-      for (let i = 0; i < accounts.length; i++) {
-        const ms = await openDialog(pages[i], accounts[i].last);
-        if (round > 0) times[i].push(ms);
-        await pages[i].getByRole('dialog', { name: 'دستگاه ها' }).getByRole('button', { name: 'بستن' }).click();
-        await pages[i].getByRole('dialog', { name: 'دستگاه ها' }).waitFor({ state: 'detached' });
+    await profiled(pages[0], 'devices-dialog', async () => {
+      for (let round = 0; round < ROUNDS + 1; round++) {
+        for (let i = 0; i < accounts.length; i++) {
+          const ms = await openDialog(pages[i], accounts[i].last);
+          if (round > 0) times[i].push(ms);
+          await pages[i].getByRole('dialog', { name: 'دستگاه ها' }).getByRole('button', { name: 'بستن' }).click();
+          await pages[i].getByRole('dialog', { name: 'دستگاه ها' }).waitFor({ state: 'detached' });
+        }
       }
-    }
-    const [big, small] = times.map(median);
+    });
+    const [big, small] = times;
+    // Each round's openings were side by side: the ratio is taken per round.
+    const ratios = big.map((ms, r) => ms / small[r]);
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ big, small }));
     await openDialog(pages[0], accounts[0].last);
-    const idle = await redrawCost(pages[0]);
-    console.log(
-      `60 boards: median ${big.toFixed(1)} ms; 2 boards: median ${small.toFixed(1)} ms (${ROUNDS} openings each)`,
-    );
-    console.log(`one 3 s redraw of 60 unchanged panels: ${idle.toFixed(1)} ms of script`);
-    console.log(`devices-dialog: ${(big / small).toFixed(2)}x the 2-board dialog (goal <= 3x)`);
+    const idle = [];
+    for (let r = 0; r < 3; r++) idle.push(await redrawCost(pages[0]));
+    console.log(`60 boards: ${figureText(big, ' ms', 1)}; 2 boards: ${figureText(small, ' ms', 1)}`);
+    console.log(`one 3 s redraw of 60 unchanged panels: ${figureText(idle, ' ms', 1)} of script`);
+    console.log(`devices-dialog: ${figureText(ratios)} the 2-board dialog (goal <= 2x)`);
   } finally {
     await browser.close();
     await close();

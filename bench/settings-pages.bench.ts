@@ -12,9 +12,10 @@ import { startDemo } from '../sim/board/demo';
 import { demoAccountJson } from '../sim/demo/demo-building';
 import { secondBuildingJson } from '../sim/demo/parts/admin';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
-import { startAccountHosts } from './account-hosts';
+import { profiled, startAccountHosts } from './account-hosts';
+import { figureText } from './stats';
 
-const ROUNDS = 7;
+const ROUNDS = 9;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 46000 + (process.pid % 2000);
 
@@ -136,24 +137,45 @@ async function main(): Promise<void> {
     };
     await openTab(pages[0], 'کاربران', users(large));
     await openTab(pages[1], 'کاربران', users(small));
-    for (let r = 0; r < ROUNDS; r++) {
-      runs.users.small.push(await openTab(pages[1], 'کاربران', users(small)));
-      runs.users.big.push(await openTab(pages[0], 'کاربران', users(large)));
-      runs.wifi.small.push(await openTab(pages[1], 'ارتباط', net(2)));
-      runs.wifi.big.push(await openTab(pages[0], 'ارتباط', net(100)));
+    if (process.env.BENCH_TRACE) {
+      for (const [tab, selector, name] of [
+        ['کاربران', users(large), 'users'],
+        ['ارتباط', net(100), 'wifi'],
+      ] as const) {
+        await browser.startTracing(pages[0], {
+          path: `/tmp/settings-${name}.trace.json`,
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
+        });
+        console.log(name, JSON.stringify(await openTab(pages[0], tab, selector)));
+        await browser.stopTracing();
+      }
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const ms = (list: Timing[]) => median(list.map((t) => t.ms));
-    const longest = (list: Timing[]) => Math.max(...list.map((t) => t.longestTaskMs));
+    await profiled(pages[0], 'settings-pages', async () => {
+      for (let r = 0; r < ROUNDS; r++) {
+        runs.users.small.push(await openTab(pages[1], 'کاربران', users(small)));
+        runs.users.big.push(await openTab(pages[0], 'کاربران', users(large)));
+        runs.wifi.small.push(await openTab(pages[1], 'ارتباط', net(2)));
+        runs.wifi.big.push(await openTab(pages[0], 'ارتباط', net(100)));
+      }
+    });
+    const ms = (list: Timing[]) => list.map((t) => t.ms);
+    const tasks = (list: Timing[]) => list.map((t) => t.longestTaskMs);
+    // Each round's openings ran side by side: the ratio is taken per round.
+    const ratio = (run: { big: Timing[]; small: Timing[] }) => run.big.map((t, r) => t.ms / run.small[r].ms);
     for (const [name, run] of Object.entries(runs)) {
       console.log(
-        `${name}: large ${ms(run.big).toFixed(1)} ms, small ${ms(run.small).toFixed(1)} ms, longest task ${longest(run.big).toFixed(0)} ms (large) / ${longest(run.small).toFixed(0)} ms (small)`,
+        `${name}: large ${figureText(ms(run.big), ' ms', 1)}, small ${figureText(ms(run.small), ' ms', 1)}, ` +
+          `${figureText(ratio(run))}; longest task of a round ${figureText(tasks(run.big), ' ms', 0)}, ` +
+          `at most ${Math.max(...tasks(run.big)).toFixed(0)} ms (large), ` +
+          `${figureText(tasks(run.small), ' ms', 0)} (small)`,
       );
     }
-    const worst = Math.max(ms(runs.users.big) / ms(runs.users.small), ms(runs.wifi.big) / ms(runs.wifi.small));
-    const task = Math.max(longest(runs.users.big), longest(runs.wifi.big));
+    const longest = [...tasks(runs.users.big), ...tasks(runs.wifi.big)];
+    const over = longest.filter((t) => t > 50).length;
     console.log(
-      `settings-pages: ${worst.toFixed(2)}x the small building, longest task ${task.toFixed(0)} ms (goal <= 2x, no task over 50 ms)`,
+      `settings-pages: users ${figureText(ratio(runs.users))}, Wi-Fi ${figureText(ratio(runs.wifi))} the small building; ` +
+        `longest task ${Math.max(...longest).toFixed(0)} ms, ${over} of ${longest.length} openings with a task over 50 ms ` +
+        '(goal <= 2x, no task over 50 ms)',
     );
   } finally {
     await browser.close();

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useRef } from 'react';
 import type { Building } from '../model/building';
 import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { useDialogDismiss } from '../ui/kit/dialog-outlet';
@@ -91,7 +91,8 @@ export function BuildingSettingsDialog({ building, onClose }: { building: Buildi
       if (!visiblePages(building, { panelMode: isPanel() }).includes(next) || next === current.page) return;
       const created = createTab(next, building, dialog);
       state.current = { page: next, tab: created };
-      force();
+      // A page of hundreds of rows is drawn in slices that let the browser answer in between.
+      startTransition(() => force());
       current.tab.dispose();
     },
     [building, dialog],

@@ -3,12 +3,11 @@
 // synchronisation. Collapsing one panel collapses them all.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { displaySnackbar } from '../../core/messages';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { linkOf } from '../../link/supervision';
@@ -22,11 +21,12 @@ import { ConnectionStatus } from '../../ui/kit/connection-indicators';
 import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
 import { FitText } from '../../ui/kit/fit-text';
 import { NetworkImage } from '../../ui/kit/network-image';
+import { addStaticSheet } from '../../ui/kit/static-sheet';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import { openDeviceWifi } from '../device-wifi';
 import { DevicesController, isInSync, mayRescue, shownAddress } from './devices';
 import { WIFI_UNAVAILABLE } from './find-device-dialog';
-import { ProvisioningIcon } from './provisioning-icons';
+import { ProvisioningIcon, provisioningIconPath } from './provisioning-icons';
 
 const TEAL = '#00897b';
 const RED = '#c62828';
@@ -62,11 +62,45 @@ interface PanelProps {
   wide: boolean;
 }
 
+// The panel heads as plain elements with one shared sheet: a building may list dozens of boards, and
+// styled components would work out their styles again for each on every opening.
+const SHADOW = '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)';
+const OVERLAY = 'linear-gradient(rgba(255, 255, 255, 0.051), rgba(255, 255, 255, 0.051))';
+const SHEET = `
+.kst-boards { flex: 1; overflow-y: auto; padding: 8px; display: flex; flex-direction: column; gap: 8px; }
+.kst-board-card { border-radius: 10px; overflow: hidden; box-shadow: ${SHADOW}; background-image: ${OVERLAY};
+  transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }
+.kst-board-panel { background-color: var(--kst-board-paper); color: var(--kst-board-text); }
+.kst-board-head { cursor: pointer; padding: 8px 12px; }
+.kst-board-row { display: flex; align-items: center; gap: 8px; width: 100%; }
+.kst-board-main { background-color: #3f51b5; color: #fff; padding-inline: 4px; writing-mode: vertical-rl; }
+.kst-board-picture { flex: none; }
+.kst-board-text { flex: 1; min-width: 0; }
+.kst-board-address { background-color: ${RED}; color: #fff; padding-inline: 8px; display: inline-block; }
+.kst-board-panel[data-synced="true"] .kst-board-address { background-color: ${TEAL}; }
+.kst-board-caption { margin: 0; font-weight: 400; font-size: 0.75rem; line-height: 1.66; letter-spacing: 0.03333em; }
+.kst-board-body { margin: 0; font-weight: 400; font-size: 0.875rem; line-height: 1.43; letter-spacing: 0.01071em; }
+.kst-board-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0; fill: currentColor;
+  transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }
+`;
+
+/** The board picture's stand-in, as a plain outline. */
+function BoardIcon({ size }: { size: number }) {
+  return (
+    <svg className="kst-board-icon" viewBox="0 0 24 24" aria-hidden style={{ fontSize: size }} focusable="false">
+      <path d={provisioningIconPath('board')} />
+    </svg>
+  );
+}
+
 const BoardPanel = memo(function BoardPanel(p: PanelProps) {
   const { pick } = useLocalizations();
   const { board, controller: c } = p;
   const version = board.getVersion();
   const size = p.wide ? 80 : 50;
+  // The buttons' panel is built once the board is first opened, and then closes with its animation.
+  const opened = useRef(false);
+  if (p.expanded) opened.current = true;
   const openWifi = () => {
     const main = c.mainBoard;
     if (!main) return;
@@ -75,91 +109,88 @@ const BoardPanel = memo(function BoardPanel(p: PanelProps) {
     }
   };
   return (
-    <Card data-board-id={board.id} data-synced={p.inSync ? 'true' : 'false'} sx={{ borderRadius: '10px' }}>
-      <Box
+    <div className="kst-board-card kst-board-panel" data-board-id={board.id} data-synced={p.inSync ? 'true' : 'false'}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the head holds a card and a button of its own */}
+      <div
         role="button"
         tabIndex={0}
+        className="kst-board-head"
         aria-label={board.uid}
         aria-expanded={p.expanded}
         onClick={() => p.onToggle(board.id, !p.expanded)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') p.onToggle(board.id, !p.expanded);
         }}
-        sx={{ cursor: 'pointer', padding: '8px 12px' }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
+        <div className="kst-board-row">
           {p.isMain && (
-            <Card sx={{ backgroundColor: '#3f51b5', color: '#fff', paddingInline: '4px', writingMode: 'vertical-rl' }}>
-              <Typography variant="caption">{pick('دستگاه اصلی', 'Main Device', 'الجهاز الرئيسي')}</Typography>
-            </Card>
+            <div className="kst-board-card kst-board-main">
+              <span className="kst-board-caption">{pick('دستگاه اصلی', 'Main Device', 'الجهاز الرئيسي')}</span>
+            </div>
           )}
-          <Box sx={{ width: size, height: size, flex: 'none' }}>
+          <div className="kst-board-picture" style={{ width: size, height: size }}>
             {version ? (
-              <NetworkImage
-                url={version.getImage()}
-                defaultImage={<ProvisioningIcon name="board" sx={{ fontSize: size }} />}
-              />
+              <NetworkImage url={version.getImage()} defaultImage={<BoardIcon size={size} />} />
             ) : (
-              <ProvisioningIcon name="board" sx={{ fontSize: size }} />
+              <BoardIcon size={size} />
             )}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          </div>
+          <div className="kst-board-text">
             <FitText fontSize={16} dir="ltr">
               {board.uid}
             </FitText>
-            <Card
-              data-address-card
-              sx={{ backgroundColor: p.inSync ? TEAL : RED, color: '#fff', paddingInline: 1, display: 'inline-block' }}
-            >
-              <Typography variant="body2">
+            <div data-address-card className="kst-board-card kst-board-address">
+              <p className="kst-board-body">
                 {pick('آدرس', 'Address', 'عنوان')} : {p.address}
-              </Typography>
-            </Card>
-          </Box>
+              </p>
+            </div>
+          </div>
           <ConnectionStatus device={board} mode={p.mode} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       {/* A collapsed panel's buttons are not built until it opens. */}
-      <Collapse in={p.expanded} timeout={500} unmountOnExit>
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center', padding: '0 12px 8px' }}>
-          {!p.isMain && (
-            <Tooltip title={pick('تنظیم وای فای', 'Wi-Fi setup', 'إعداد واي فاي')}>
-              <IconButton aria-label={pick('تنظیم وای فای', 'Wi-Fi setup', 'إعداد واي فاي')} onClick={openWifi}>
-                <ProvisioningIcon name="settings" />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Tooltip title={pick('راه اندازی مجدد', 'Restart', 'إعادة التشغيل')}>
-            <IconButton
-              aria-label={pick('راه اندازی مجدد', 'Restart', 'إعادة التشغيل')}
-              onClick={() => c.restart(board)}
-            >
-              <ProvisioningIcon name="power" />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title={pick('شناسایی', 'Identify', 'تعريف')}>
-            <IconButton aria-label={pick('شناسایی', 'Identify', 'تعريف')} onClick={() => c.identify(board)}>
-              <ProvisioningIcon name="target" />
-            </IconButton>
-          </Tooltip>
-          {p.rescue && (
-            <Tooltip title={pick('پیکربندی نجات', 'Rescue configuration', 'تكوين الإنقاذ')}>
+      {opened.current && (
+        <Collapse in={p.expanded} timeout={500} unmountOnExit appear>
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center', padding: '0 12px 8px' }}>
+            {!p.isMain && (
+              <Tooltip title={pick('تنظیم وای فای', 'Wi-Fi setup', 'إعداد واي فاي')}>
+                <IconButton aria-label={pick('تنظیم وای فای', 'Wi-Fi setup', 'إعداد واي فاي')} onClick={openWifi}>
+                  <ProvisioningIcon name="settings" />
+                </IconButton>
+              </Tooltip>
+            )}
+            <Tooltip title={pick('راه اندازی مجدد', 'Restart', 'إعادة التشغيل')}>
               <IconButton
-                aria-label={pick('پیکربندی نجات', 'Rescue configuration', 'تكوين الإنقاذ')}
-                onClick={() => c.rescue(board)}
+                aria-label={pick('راه اندازی مجدد', 'Restart', 'إعادة التشغيل')}
+                onClick={() => c.restart(board)}
               >
-                <ProvisioningIcon name="cloudUpload" />
+                <ProvisioningIcon name="power" />
               </IconButton>
             </Tooltip>
-          )}
-          {p.inSync ? (
-            <ProvisioningIcon name="check" titleAccess={pick('همگام', 'In sync', 'متزامن')} />
-          ) : (
-            <SyncButton onSync={() => c.sync(board)} label={pick('همگام سازی', 'Synchronize', 'التزامن')} />
-          )}
-        </Box>
-      </Collapse>
-    </Card>
+            <Tooltip title={pick('شناسایی', 'Identify', 'تعريف')}>
+              <IconButton aria-label={pick('شناسایی', 'Identify', 'تعريف')} onClick={() => c.identify(board)}>
+                <ProvisioningIcon name="target" />
+              </IconButton>
+            </Tooltip>
+            {p.rescue && (
+              <Tooltip title={pick('پیکربندی نجات', 'Rescue configuration', 'تكوين الإنقاذ')}>
+                <IconButton
+                  aria-label={pick('پیکربندی نجات', 'Rescue configuration', 'تكوين الإنقاذ')}
+                  onClick={() => c.rescue(board)}
+                >
+                  <ProvisioningIcon name="cloudUpload" />
+                </IconButton>
+              </Tooltip>
+            )}
+            {p.inSync ? (
+              <ProvisioningIcon name="check" titleAccess={pick('همگام', 'In sync', 'متزامن')} />
+            ) : (
+              <SyncButton onSync={() => c.sync(board)} label={pick('همگام سازی', 'Synchronize', 'التزامن')} />
+            )}
+          </Box>
+        </Collapse>
+      )}
+    </div>
   );
 });
 
@@ -173,7 +204,9 @@ export function DevicesDialog({
   controller?: DevicesController;
 }) {
   const outlet = useDialogDismiss();
+  addStaticSheet('boards', SHEET);
   const { pick } = useLocalizations();
+  const theme = useTheme();
   const screen = useScreenSize();
   const c = useMemo(() => controller ?? new DevicesController(building), [controller, building]);
   useListenable(c);
@@ -198,7 +231,15 @@ export function DevicesDialog({
         <SyncButton key="sync" onSync={() => c.sync(undefined)} label={pick('همگام سازی', 'Synchronize', 'التزامن')} />,
       ]}
     >
-      <Box sx={{ flex: 1, overflowY: 'auto', padding: '8px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <div
+        className="kst-boards"
+        style={
+          {
+            '--kst-board-paper': theme.palette.background.paper,
+            '--kst-board-text': theme.palette.text.primary,
+          } as CSSProperties
+        }
+      >
         {c.boards.map((board) => {
           const isMain = board === main;
           const link = linkOf(board);
@@ -218,7 +259,7 @@ export function DevicesDialog({
             />
           );
         })}
-      </Box>
+      </div>
     </BaseDialogStructure>
   );
 }

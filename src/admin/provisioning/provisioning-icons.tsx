@@ -27,6 +27,9 @@ const paths = {
 
 export type ProvisioningIconName = keyof typeof paths;
 
+/** The outline of an icon, for views that draw it as a plain element. */
+export const provisioningIconPath = (name: ProvisioningIconName): string => paths[name];
+
 export function ProvisioningIcon({ name, ...props }: { name: ProvisioningIconName } & SvgIconProps) {
   return (
     <SvgIcon viewBox="0 0 24 24" aria-hidden={props.titleAccess ? undefined : true} {...props}>

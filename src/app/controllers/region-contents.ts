@@ -52,14 +52,38 @@ export function showsInRegion(building: Building, item: Item): boolean {
   return item.showInRegion && building.checkItemAccess(item) && securityAllows(item) && visibleSafely(item);
 }
 
+// A building page asks for the items of every region, several times in one draw: the items of the
+// building last asked for are kept sorted by region until its item list changes or an item moves.
+let byRegion: { items: readonly Item[]; length: number; regions: Map<number, Item[]> } | undefined;
+
+/** Drops the sorting of items by region; called when an item moves to another region. */
+export function itemRegionsChanged(): void {
+  byRegion = undefined;
+}
+
+/** The building's items of one region, in the building's item order. */
+function itemsOfRegion(building: Building, regionId: number): readonly Item[] {
+  const items = building.items;
+  if (byRegion?.items !== items || byRegion.length !== items.length) {
+    const regions = new Map<number, Item[]>();
+    for (const item of items) {
+      const list = regions.get(item.regionId);
+      if (list) list.push(item);
+      else regions.set(item.regionId, [item]);
+    }
+    byRegion = { items, length: items.length, regions };
+  }
+  return byRegion.regions.get(regionId) ?? [];
+}
+
 /** Whether a region holds an item of a region kind (access and grouping aside). */
 export function holdsRegionItems(building: Building, region: Region): boolean {
-  return building.items.some((i) => i.regionId === region.id && i.showInRegion);
+  return itemsOfRegion(building, region.id).some((i) => i.showInRegion);
 }
 
 /** The items a region's views show, in the building's item order. */
 export function regionItems(building: Building, region: Region): Item[] {
-  return building.items.filter((i) => i.regionId === region.id && showsInRegion(building, i));
+  return itemsOfRegion(building, region.id).filter((i) => showsInRegion(building, i));
 }
 
 /** The item groups of the region, in the building's order. */

@@ -6,6 +6,7 @@ import { User } from '../../model/user';
 import { ApiManager } from '../api/api-manager';
 import { Urls } from '../api/urls';
 import { auth } from '../auth';
+import { regionItems } from './region-contents';
 import { addRegion, deleteRegion, itemsOfRegion, saveFloor, saveItem, saveRegion } from './structure-edits';
 
 let h: ApiHarness;
@@ -54,8 +55,12 @@ describe('structure edits against the emulated server', () => {
     expect(building.regions).toContain(hall);
 
     const [lamp] = itemsOfRegion(building, hall.id);
+    // The region views have drawn the hall before the move: they show the lamp in its new region after it.
+    expect(regionItems(building, hall)).toContain(lamp);
     expect(await saveItem(building, lamp, 'چراغ راهرو ۲', kitchen.id, lamp.logEnabled)).toBe(true);
     expect([lamp.regionId, lamp.name]).toEqual([kitchen.id, 'چراغ راهرو ۲']);
+    expect(regionItems(building, hall)).toEqual([]);
+    expect(regionItems(building, kitchen)).toContain(lamp);
     expect(await deleteRegion(building, hall)).toBe('ok');
     expect(building.regions).not.toContain(hall);
     expect(saves).toHaveBeenCalledTimes(3);

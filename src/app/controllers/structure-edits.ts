@@ -11,6 +11,7 @@ import { Region } from '../../model/region';
 import { ApiManager } from '../api/api-manager';
 import { type Endpoint, Urls } from '../api/urls';
 import { auth } from '../auth';
+import { itemRegionsChanged } from './region-contents';
 
 const log = logger('StructureEdits');
 
@@ -149,6 +150,7 @@ export async function saveItem(
   if (reply?.msg !== 'ok') return false;
   item.name = name;
   item.regionId = regionId;
+  itemRegionsChanged();
   item.logEnabled = logEnabled;
   await saveSession(`editing item ${item.id}`);
   return true;

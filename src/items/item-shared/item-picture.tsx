@@ -1,6 +1,7 @@
 // The tile pictures of the lighting and relay items, drawn as small vector shapes so they scale with the
 // tile. Each is an image with its picture name as accessible name.
-import type { ReactNode } from 'react';
+import { Children, isValidElement, type ReactNode } from 'react';
+import { addStaticSheet } from '../../ui/kit/static-sheet';
 
 export type PictureName =
   | 'LampOn'
@@ -127,6 +128,58 @@ function shape(name: PictureName, tint: string | undefined): ReactNode {
   }
 }
 
+// The pictures that do not depend on a tint are drawn once, as symbols of one hidden sprite in the
+// document, and each picture refers to its symbol: a building page draws hundreds of them, and one
+// reference is a fraction of the elements and attributes of the shape itself.
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const SPRITE_ID = 'kst-pictures';
+const symbolId = (name: PictureName) => `kst-picture-${name}`;
+const drawn = new Set<PictureName>();
+
+/** The attribute name of a React prop of an svg shape (strokeWidth is "stroke-width"). */
+const attributeName = (prop: string) => prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** Appends the svg elements of `node` (shapes, fragments, lists) to `parent`. */
+function appendShape(parent: Element, node: ReactNode): void {
+  Children.forEach(node, (child) => {
+    if (!isValidElement<Record<string, unknown>>(child)) return;
+    if (typeof child.type !== 'string') {
+      appendShape(parent, child.props.children as ReactNode);
+      return;
+    }
+    const element = document.createElementNS(SVG_NS, child.type);
+    for (const [prop, value] of Object.entries(child.props)) {
+      if (prop === 'children' || value === undefined || value === null || value === false) continue;
+      element.setAttribute(attributeName(prop), String(value));
+    }
+    appendShape(element, child.props.children as ReactNode);
+    parent.appendChild(element);
+  });
+}
+
+/** Whether the picture can be drawn from the sprite: there is a document, and the picture needs no tint. */
+function fromSprite(name: PictureName): boolean {
+  if (name === 'Circle' || typeof document === 'undefined') return false;
+  if (drawn.has(name) && document.getElementById(symbolId(name))) return true;
+  let sprite = document.getElementById(SPRITE_ID);
+  if (!sprite) {
+    sprite = document.createElementNS(SVG_NS, 'svg');
+    sprite.id = SPRITE_ID;
+    sprite.setAttribute('aria-hidden', 'true');
+    sprite.setAttribute('style', 'position: absolute; width: 0; height: 0; overflow: hidden');
+    document.body.appendChild(sprite);
+  }
+  const symbol = document.createElementNS(SVG_NS, 'symbol');
+  symbol.id = symbolId(name);
+  symbol.setAttribute('viewBox', '0 0 48 48');
+  appendShape(symbol, shape(name, undefined));
+  sprite.appendChild(symbol);
+  drawn.add(name);
+  return true;
+}
+
+const SHEET = '.kst-picture { width: 100%; height: 100%; display: block; }';
+
 /** One picture; `tint` recolours the filled circle. Sized by its box (the whole box by default). */
 export function ItemPicture({
   name,
@@ -137,10 +190,18 @@ export function ItemPicture({
   tint?: string;
   size?: number | string;
 }) {
-  // A plain svg: a building page draws hundreds of these.
+  // A plain svg, of the whole box by a shared class: a building page draws hundreds of these.
+  addStaticSheet('pictures', SHEET);
+  const full = size === '100%';
   return (
-    <svg role="img" aria-label={name} viewBox="0 0 48 48" style={{ width: size, height: size, display: 'block' }}>
-      {shape(name, tint)}
+    <svg
+      role="img"
+      aria-label={name}
+      viewBox="0 0 48 48"
+      className={full ? 'kst-picture' : undefined}
+      style={full ? undefined : { width: size, height: size, display: 'block' }}
+    >
+      {fromSprite(name) ? <use href={`#${symbolId(name)}`} /> : shape(name, tint)}
     </svg>
   );
 }

@@ -91,4 +91,25 @@ describe('small shared controls', () => {
     else expect(screen.getByText('default')).toBeInTheDocument();
     expect(screen.queryByText('default') === null).toBe(pictured);
   });
+
+  it('NetworkImage asks the cache once for a picture that many views show at once', async () => {
+    const asked: string[] = [];
+    installPlatform({
+      images: {
+        get: async (url: string) => {
+          asked.push(url);
+          return { data: new Uint8Array([1]), contentType: 'image/png' };
+        },
+      },
+    });
+    render(
+      <>
+        {['a', 'b', 'c'].map((alt) => (
+          <NetworkImage key={alt} url="https://127.0.0.1:9/board.png" alt={alt} defaultImage={<span>default</span>} />
+        ))}
+      </>,
+    );
+    expect(await screen.findAllByRole('img')).toHaveLength(3);
+    expect(asked).toEqual(['https://127.0.0.1:9/board.png']);
+  });
 });
