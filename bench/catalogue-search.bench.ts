@@ -1,13 +1,15 @@
-// Catalogue search: from the submit of a text to the frame after its first results are in, against a
-// bare request of the same endpoint with the same parameters through the page's HTTP port (the bridge),
-// in the same run and page. The covers of the last results are in and the text is typed and drawn
+// Catalogue search: from the submit of a text to the frame after its first results are in, against its
+// floor: a bare request of the same endpoint with the same parameters through the page's HTTP port (the
+// bridge) followed by a one-node change of the page, to its next frame, in the same run and page; search
+// and floor alternate, and each round gives one ratio. The covers of the last results are in and the text is typed and drawn
 // before the start mark, and Enter goes to the
 // focused field as one key press, so the time holds the submit and its results only. SPLIT=1 also
 // prints where the time goes: key press to submit, submit to request, the request, reply to results
 // in the page, and results to the next frame.
 import { median, startCatalogueStack } from './catalogue-stack';
+import { figureText } from './stats';
 
-const ROUNDS = 20;
+const ROUNDS = 30;
 const TEXTS = ['Rain', 'Moon', 'Sky', 'Light', 'Sea', 'Night', 'Alley', 'Memory', 'Flight', 'Spring'];
 
 const IN_PAGE = `
@@ -92,7 +94,7 @@ async function main(): Promise<void> {
     const app: number[] = [];
     const bare: number[] = [];
     const parts: Record<string, number[]> = { key: [], submitToRequest: [], request: [], toResults: [], toFrame: [] };
-    // With SPLIT=1: the same bare request followed by a one-node change of the page, to its next frame.
+    // The same bare request followed by a one-node change of the page, to its next frame.
     const floor: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       const text = TEXTS[r % TEXTS.length];
@@ -132,12 +134,10 @@ async function main(): Promise<void> {
       bare.push(
         await page.evaluate(([u, t, ca]) => (globalThis as any).__bareSearch(u, t, ca), [url, token, server.caPem]),
       );
-      if (split) {
-        await page.evaluate(() => (globalThis as any).__settle());
-        floor.push(
-          await page.evaluate(([u, t, ca]) => (globalThis as any).__bareFrame(u, t, ca), [url, token, server.caPem]),
-        );
-      }
+      await page.evaluate(() => (globalThis as any).__settle());
+      floor.push(
+        await page.evaluate(([u, t, ca]) => (globalThis as any).__bareFrame(u, t, ca), [url, token, server.caPem]),
+      );
     }
     // The submit is taken when the key press reaches the page, a little after the start mark.
     if (split)
@@ -145,13 +145,12 @@ async function main(): Promise<void> {
         Object.entries(parts)
           .map(([k, v]) => `${k} ${median(v).toFixed(1)}`)
           .join(', '),
-        `ms; bare request and a one-node change to its next frame ${median(floor).toFixed(1)} ms (medians)`,
+        'ms (medians)',
       );
-    const ratio = median(app) / median(bare);
     console.log(
-      `search ${median(app).toFixed(1)} ms, bare request ${median(bare).toFixed(1)} ms (medians of ${ROUNDS})`,
+      `search ${median(app).toFixed(1)} ms, bare request ${median(bare).toFixed(1)} ms, bare request and a one-node change to its next frame ${median(floor).toFixed(1)} ms (medians of ${ROUNDS})`,
     );
-    console.log(`catalogue-search: ${ratio.toFixed(2)}x (goal ≤ 1.5x)`);
+    console.log(`catalogue-search: ${figureText(app.map((a, i) => a / floor[i]))} the floor (goal ≤ 1.5x)`);
   } finally {
     await stack.close();
   }

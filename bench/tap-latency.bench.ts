@@ -1,13 +1,18 @@
-// Tap latency: a tap on a switch tile in a region popup until the tile shows the state the emulated board
-// reported, in Chromium through the host's bridge and the board on loopback, against the bare path in the
-// same run: a tap on a plain button whose click sends one datagram from the page through the bridge to a
-// UDP echo on loopback, until the echo marks the button. Both start from the same kind of tap, so what the
-// browser itself spends around a tap (most of a tapped round trip: compare the echo loop without a tap,
-// printed beside with the UDP echo alone) falls on both sides. All times are taken
-// inside the page with performance.now() (Node's clock for the UDP echo alone).
+// Tap latency, as a person feels it: a tap on a light in a region popup until the changed tile is painted,
+// in Chromium through the host's bridge, at a phone's viewport (400×800) and a desktop's (1280×800), for a
+// light on the sealed LAN board, one on the legacy LAN board and one on the board reached only through the
+// brokers; right after sign-in, after a minute of idle time and after dialogs were opened and closed.
+// Against the bare path in the same run and page: a tap on a plain button whose click sends one message
+// through the page's port (UDP to an echo on loopback for the LAN boards, MQTT through the main broker to
+// an echo client for the broker board) until the echo marks the button and that frame is painted. Bare
+// taps run with the popup closed; taps and bare taps alternate in slices, and each slice is one round: its
+// median tap against its median bare tap. Beside the round trip the page's own share is printed: from the
+// board's report reaching the page (the bridge message) to the changed tile painted. All times are taken
+// inside the page with performance.now().
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import mqtt from 'mqtt';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { DEFAULT_DIST, startHost } from '../host/host';
 import { loopbackSettings } from '../host/start-demo';
@@ -18,18 +23,29 @@ import { DEMO_MOBILE, demoSimAccount } from '../sim/demo/demo-building';
 import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { submitMobile } from '../test/e2e/sign-in-steps';
-import { BARE_TAP_SCRIPT, bareTap, ECHO_BYTES, startEcho } from './bare-tap';
+import { BARE_TAP_SCRIPT, ECHO_BYTES, startEcho } from './bare-tap';
+import { figureText, median } from './stats';
 
-const TAPS = 200;
-const WARM_UP = 10;
-const ECHO_ROUNDS = 400;
-const ROOM = 'پذیرایی';
-const SWITCH = 'چراغ سقفی';
-const SWITCH_ID = 3601;
+const VIEWPORTS = [
+  { width: 400, height: 800, goal: 1.2 },
+  { width: 1280, height: 800, goal: 1.5 },
+];
+/** The lights tapped: on the sealed LAN board (it plays music), the legacy LAN board, the broker-only one. */
+const TARGETS = [
+  { path: 'sealed LAN', floor: 'همکف', room: 'پذیرایی', light: 'چراغ سقفی', id: 3601, bare: 'udp' },
+  { path: 'legacy LAN', floor: 'همکف', room: 'آشپزخانه', light: 'چراغ آشپزخانه', id: 3605, bare: 'udp' },
+  { path: 'brokers', floor: 'طبقه اول', room: 'اتاق خواب', light: 'چراغ خواب', id: 3610, bare: 'mqtt' },
+] as const;
+type Target = (typeof TARGETS)[number];
+const PHASES = ['after sign-in', 'after a minute', 'after dialogs'] as const;
+const SLICES = 5;
+const PER_SLICE = 6;
+const WARM_UP = 3;
+const IDLE_MS = 60_000;
+const PING = 'bench/tap/ping';
+const PONG = 'bench/tap/pong';
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 47000 + (process.pid % 2000);
-/** TAP_PHASES=1 also prints where a tap's time goes: page to host, host and board, report to redraw. */
-const tracePhases = process.env.TAP_PHASES === '1';
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -37,65 +53,47 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
-function percentile(xs: number[], p: number): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-/** Signs the demo account in and opens the room's popup once the main board is reached over the LAN. */
-async function openRoom(page: Page, url: string): Promise<void> {
-  await submitMobile(page, url, DEMO_MOBILE);
-  await page.waitForFunction(() => location.hash === '#/building', undefined, { timeout: 20_000 });
-  await page.waitForFunction(
-    () => document.querySelector('[data-connection]')?.getAttribute('data-connection') === 'Local',
-    undefined,
-    { timeout: 20_000 },
-  );
-  await page.getByRole('button', { name: ROOM, exact: true }).click();
-  await page.getByRole('dialog', { name: ROOM }).waitFor();
-}
-
 // The in-page halves of the measurements, as plain script text: the bench runner's transpiler wraps
 // named functions in a helper the page does not have.
 const IN_PAGE = `
-/* One tap: the click is stamped when it reaches the window (before the tile's own handler), the redraw
-   when the tile's state attribute takes a new value. Resolves with the milliseconds between the two. */
-/* With phases on, the bridge traffic is stamped too: the first datagram the page hands the host after
-   the click, and the first datagram from a board that reaches the page after that. */
-window.__phases = [];
-if (window.__tracePhases) {
-  var sendOf = WebSocket.prototype.send;
-  WebSocket.prototype.send = function (data) {
-    var t = window.__tapTrace;
-    if (t && t.sent === undefined && typeof data === 'string' && data.indexOf('"udp.send"') >= 0) t.sent = performance.now();
-    return sendOf.call(this, data);
-  };
-  var listenOf = WebSocket.prototype.addEventListener;
-  WebSocket.prototype.addEventListener = function (type, listener, options) {
-    if (type !== 'message') return listenOf.call(this, type, listener, options);
-    return listenOf.call(this, type, function (event) {
-      var t = window.__tapTrace;
-      if (t && t.sent !== undefined && t.heard === undefined && typeof event.data === 'string' && event.data.indexOf('"udp.message"') >= 0) t.heard = performance.now();
-      return listener.call(this, event);
-    }, options);
-  };
-}
+/* Every board report the bridge hands the page is stamped as it arrives; the one last heard before the
+   tile changes is the one that changed it. */
+window.__heard = 0;
+var listenOf = WebSocket.prototype.addEventListener;
+WebSocket.prototype.addEventListener = function (type, listener, options) {
+  if (type !== 'message') return listenOf.call(this, type, listener, options);
+  return listenOf.call(this, type, function (event) {
+    if (typeof event.data === 'string' && (event.data.indexOf('"udp.message"') >= 0 || event.data.indexOf('"mqtt.message"') >= 0))
+      window.__heard = performance.now();
+    return listener.call(this, event);
+  }, options);
+};
+/* Resolves after the frame that follows now is painted: a task queued from that frame's animation
+   callback runs once the frame is done. */
+window.__painted = function () {
+  return new Promise(function (resolve) {
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () { resolve(performance.now()); };
+      channel.port2.postMessage(0);
+    });
+  });
+};
+/* One tap: the click is stamped when it reaches the window (before the tile's own handler), the end when
+   the frame with the tile's new state attribute is painted. Resolves with [round trip, page's share]. */
 window.__armTap = function (id) {
   var cell = document.querySelector('[role="dialog"] [data-cell="main"][data-item-id="' + id + '"]');
   if (!cell) throw new Error('tap: no tile of item ' + id);
   var before = cell.getAttribute('data-st');
   window.__tap = new Promise(function (resolve, reject) {
     var start;
-    var trace = {};
-    window.__tapTrace = trace;
     window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
     var observer = new MutationObserver(function () {
       if (start === undefined || cell.getAttribute('data-st') === before) return;
-      var end = performance.now();
+      var heard = window.__heard;
       observer.disconnect();
       clearTimeout(timer);
-      if (trace.heard !== undefined) window.__phases.push([trace.sent - start, trace.heard - trace.sent, end - trace.heard]);
-      resolve(end - start);
+      window.__painted().then(function (end) { resolve([end - start, end - heard]); });
     });
     observer.observe(cell, { attributes: true, attributeFilter: ['data-st'] });
     var timer = setTimeout(function () {
@@ -104,45 +102,176 @@ window.__armTap = function (id) {
     }, 10000);
   });
 };
-/* The bare path: the page's own UDP port (the bridge) sends to a UDP echo on loopback and takes the echo
-   back, one round after the other. Resolves with each round trip in milliseconds. */
-window.__bare = async function (echoPort, rounds, bytes) {
-  var socket = window.__kestrova.port('udp').createSocket();
-  await socket.bind({ address: '127.0.0.1', port: 0 });
-  var waiting;
-  socket.onMessage(function () { if (waiting) waiting(); });
+/* The bare path over MQTT: a plain button whose click publishes through the page's MQTT port to the main
+   broker, where an echo client sends it back; the echo marks the button. */
+window.__bareMqttButton = async function (options, ping, pong, bytes) {
+  var client = window.__kestrova.port('mqtt').createClient();
+  await client.connect(options);
+  await client.subscribe([{ topic: pong, qos: 0 }]);
   var payload = new Uint8Array(bytes).fill(0x5a);
-  var times = [];
-  for (var n = 0; n < rounds; n++) {
-    var start = performance.now();
-    var echoed = new Promise(function (resolve) { waiting = resolve; });
-    await socket.send(payload, '127.0.0.1', echoPort);
-    await echoed;
-    times.push(performance.now() - start);
-  }
-  await socket.close();
-  return times;
+  var button = document.createElement('button');
+  button.id = 'bare-mqtt';
+  button.textContent = 'mqtt';
+  button.setAttribute('data-n', '0');
+  button.setAttribute('data-over-dialogs', '');
+  button.style.cssText = 'position:fixed;inset-block-end:0;inset-inline-end:0;width:48px;height:48px;z-index:100000';
+  button.addEventListener('click', function () { client.publish(ping, payload, 0); });
+  client.onMessage(function () { button.setAttribute('data-n', String(Number(button.getAttribute('data-n')) + 1)); });
+  document.body.appendChild(button);
+};
+window.__armBareOf = function (id) {
+  var button = document.getElementById(id);
+  window.__tap = new Promise(function (resolve, reject) {
+    var start;
+    window.addEventListener('click', function () { start = performance.now(); }, { capture: true, once: true });
+    var observer = new MutationObserver(function () {
+      if (start === undefined) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      window.__painted().then(function (end) { resolve(end - start); });
+    });
+    observer.observe(button, { attributes: true, attributeFilter: ['data-n'] });
+    var timer = setTimeout(function () {
+      observer.disconnect();
+      reject(new Error('bare: no echo within 10 s'));
+    }, 10000);
+  });
 };
 `;
 
-/** One tap on the switch tile; gives the milliseconds from the click to the redraw. */
-async function tap(page: Page): Promise<number> {
-  await page.evaluate((id) => (globalThis as any).__armTap(id), SWITCH_ID);
-  await page.getByRole('dialog', { name: ROOM }).getByRole('button', { name: SWITCH, exact: true }).click();
+/** Shows the floor of `target` and opens its room's popup. */
+async function openPopup(page: Page, target: Target): Promise<void> {
+  const roomButton = page.getByRole('button', { name: target.room, exact: true });
+  if (!(await roomButton.isVisible())) {
+    await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
+    await page.getByRole('button', { name: target.floor, exact: true }).click();
+  }
+  await roomButton.click();
+  await page.getByRole('dialog', { name: target.room }).waitFor();
+  await page.locator(`[role="dialog"] [data-cell="main"][data-item-id="${target.id}"]`).waitFor();
+}
+
+async function closePopup(page: Page, target: Target): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: target.room }).waitFor({ state: 'detached' });
+}
+
+/** One tap on the target's light; gives the round trip and the page's share, in milliseconds. */
+async function tap(page: Page, target: Target): Promise<[number, number]> {
+  await page.evaluate((id) => (globalThis as any).__armTap(id), target.id);
+  await page
+    .getByRole('dialog', { name: target.room })
+    .getByRole('button', { name: target.light, exact: true })
+    .click();
+  return page.evaluate(() => (globalThis as any).__tap as Promise<[number, number]>);
+}
+
+/** One bare tap of the target's kind, to its painted mark. */
+async function bare(page: Page, target: Target): Promise<number> {
+  const id = target.bare === 'udp' ? 'bare-echo' : 'bare-mqtt';
+  await page.evaluate((button) => (globalThis as any).__armBareOf(button), id);
+  await page.locator(`#${id}`).click();
   return page.evaluate(() => (globalThis as any).__tap as Promise<number>);
 }
 
-/** `rounds` bare round trips from the page through the bridge to the UDP echo and back, in milliseconds. */
-function bareRoundTrips(page: Page, echoPort: number, rounds: number): Promise<number[]> {
-  return page.evaluate(
-    ({ echoPort, rounds, bytes }) => (globalThis as any).__bare(echoPort, rounds, bytes) as Promise<number[]>,
-    { echoPort, rounds, bytes: ECHO_BYTES },
+/** The first taps of a slice series; a board still on its way to the brokers is tapped again, as a person would. */
+async function warmUp(page: Page, target: Target): Promise<void> {
+  for (let n = 0, failed = 0; n < WARM_UP; ) {
+    try {
+      await tap(page, target);
+      n++;
+    } catch (error) {
+      if (++failed > 3) throw error;
+    }
+  }
+}
+
+interface Row {
+  viewport: string;
+  phase: string;
+  path: string;
+  taps: number[];
+  shares: number[];
+  bare: number[];
+  /** One ratio of medians per slice. */
+  ratios: number[];
+}
+
+/** Slices of taps with the popup open, each followed by as many bare taps with it closed. */
+async function measure(page: Page, viewport: string, phase: string, target: Target): Promise<Row> {
+  const row: Row = { viewport, phase, path: target.path, taps: [], shares: [], bare: [], ratios: [] };
+  for (let s = 0; s < SLICES; s++) {
+    await openPopup(page, target);
+    if (s === 0) await warmUp(page, target);
+    const taps: number[] = [];
+    for (let n = 0; n < PER_SLICE; n++) {
+      const [trip, share] = await tap(page, target);
+      taps.push(trip);
+      row.shares.push(share);
+    }
+    await closePopup(page, target);
+    if (s === 0) for (let n = 0; n < WARM_UP; n++) await bare(page, target);
+    const bares: number[] = [];
+    for (let n = 0; n < PER_SLICE; n++) bares.push(await bare(page, target));
+    row.taps.push(...taps);
+    row.bare.push(...bares);
+    row.ratios.push(median(taps) / median(bares));
+  }
+  return row;
+}
+
+/** Opens and closes dialogs as a person would between taps: each room's popup and its rename dialog. */
+async function openAndCloseDialogs(page: Page): Promise<void> {
+  for (const target of TARGETS) {
+    await openPopup(page, target);
+    await page.getByRole('dialog', { name: target.room }).getByRole('button', { name: 'تغییر نام' }).click();
+    await page.getByRole('dialog', { name: 'نام جدید ناحیه را وارد کنید' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'نام جدید ناحیه را وارد کنید' }).waitFor({ state: 'detached' });
+    await closePopup(page, target);
+  }
+}
+
+/** Signs the demo account in and waits for the building page with the main board reached over the LAN. */
+async function signIn(page: Page, url: string): Promise<void> {
+  await submitMobile(page, url, DEMO_MOBILE);
+  await page.waitForFunction(() => location.hash === '#/building', undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-connection]')?.getAttribute('data-connection') === 'Local',
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** The bare paths' buttons: UDP to the echo, MQTT through the main broker to its echo client. */
+async function addBareButtons(page: Page, echoPort: number, brokerPort: number, caPem: string, name: string) {
+  await page.evaluate(({ port, bytes }) => (globalThis as any).__bareButton(port, bytes), {
+    port: echoPort,
+    bytes: ECHO_BYTES,
+  });
+  await page.locator('#bare-echo').evaluate((b) => b.setAttribute('data-over-dialogs', ''));
+  await page.evaluate(
+    ({ options, ping, pong, bytes }) => (globalThis as any).__bareMqttButton(options, ping, pong, bytes),
+    {
+      options: {
+        host: BROKER_HOST,
+        port: brokerPort,
+        tls: true,
+        caPem,
+        clientId: `bench-tap-${name}`,
+        keepAliveS: 60,
+        cleanSession: true,
+        protocolVersion: 4,
+      },
+      ping: PING,
+      pong: PONG,
+      bytes: ECHO_BYTES,
+    },
   );
 }
 
 async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} holds no built UI: run "npm run build" first`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-tap-'));
   const server = await startKestrovaServer({
     port: 0,
     log: () => undefined,
@@ -167,73 +296,66 @@ async function main(): Promise<void> {
       ],
     },
   });
-  const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-  const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
   const echo = await startEcho();
+  const mqttEcho = await mqtt.connectAsync({
+    protocol: 'mqtts',
+    host: BROKER_HOST,
+    port: brokers.main.port,
+    ca: [brokers.caPem],
+    rejectUnauthorized: true,
+    reconnectPeriod: 0,
+    clientId: 'bench-tap-echo',
+  });
+  mqttEcho.on('message', (_topic, payload) => mqttEcho.publish(PONG, payload, { qos: 0 }));
+  await mqttEcho.subscribeAsync(PING, { qos: 0 });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: CHROMIUM_ARGS,
     });
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    // Installed before the app's scripts, so the bridge socket the app opens is traced.
-    await context.addInitScript(`window.__tracePhases = ${tracePhases};\n${IN_PAGE}\n${BARE_TAP_SCRIPT}`);
-    const page = await context.newPage();
-    await openRoom(page, host.url);
-
-    await page.evaluate(({ port, bytes }) => (globalThis as any).__bareButton(port, bytes), {
-      port: echo.port,
-      bytes: ECHO_BYTES,
-    });
-    await bareRoundTrips(page, echo.port, 50);
-    for (let n = 0; n < WARM_UP; n++) {
-      await tap(page);
-      await bareTap(page);
-    }
-    // Taps, tapped echoes and echo loops interleaved in slices, so all see the same machine load.
-    const taps: number[] = [];
-    const bareTaps: number[] = [];
-    const loops: number[] = [];
-    const slices = 10;
-    for (let s = 0; s < slices; s++) {
-      loops.push(...(await bareRoundTrips(page, echo.port, ECHO_ROUNDS / slices)));
-      for (let n = 0; n < TAPS / slices; n++) {
-        taps.push(await tap(page));
-        bareTaps.push(await bareTap(page));
+    const rows: Row[] = [];
+    const figures: string[] = [];
+    const fmt = (xs: number[]) => `${median(xs).toFixed(1)} ms`;
+    // One viewport after the other, each with a host of its own and a new sign-in, so one app runs at a time.
+    for (const vp of VIEWPORTS) {
+      const name = `${vp.width}x${vp.height}`;
+      const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-tap-'));
+      const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
+      const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+      const context = await browser.newContext({ viewport: { width: vp.width, height: vp.height } });
+      try {
+        await context.addInitScript(`${IN_PAGE}\n${BARE_TAP_SCRIPT}`);
+        const page = await context.newPage();
+        await signIn(page, host.url);
+        await addBareButtons(page, echo.port, brokers.main.port, brokers.caPem, name);
+        for (const phase of PHASES) {
+          if (phase === 'after a minute') await page.waitForTimeout(IDLE_MS);
+          if (phase === 'after dialogs') await openAndCloseDialogs(page);
+          for (const target of TARGETS) rows.push(await measure(page, name, phase, target));
+        }
+      } finally {
+        await context.close();
+        stopSms();
+        await host.close();
+        rmSync(dataDir, { recursive: true, force: true });
       }
+      const ratios = rows.filter((r) => r.viewport === name).flatMap((r) => r.ratios);
+      const shares = rows.filter((r) => r.viewport === name).flatMap((r) => r.shares);
+      figures.push(`${name} ${figureText(ratios)} (goal <= ${vp.goal}x), page's share ${fmt(shares)}`);
     }
-    const udpOnly = await echo.nodeRoundTrips(ECHO_ROUNDS);
-
-    const fmt = (xs: number[]) => `p50 ${percentile(xs, 50).toFixed(2)} ms, p99 ${percentile(xs, 99).toFixed(2)} ms`;
-    console.log(`UDP echo alone, Node to Node (${udpOnly.length} rounds): ${fmt(udpOnly)}`);
-    console.log(`echo loop, page -> bridge -> UDP echo -> page, no tap (${loops.length} rounds): ${fmt(loops)}`);
-    console.log(`bare path, tap -> bridge -> UDP echo -> page mark (${bareTaps.length} taps): ${fmt(bareTaps)}`);
-    console.log(`app, tap -> bridge -> board -> report -> tile redraw (${taps.length} taps): ${fmt(taps)}`);
-    if (tracePhases) {
-      const phases: number[][] = await page.evaluate(() => (globalThis as any).__phases);
-      const names = [
-        'click to datagram handed to the bridge',
-        'bridge, host and board to report heard',
-        'report heard to redraw',
-      ];
-      names.forEach((name, i) => {
-        console.log(`  ${name}: ${fmt(phases.map((p) => p[i]))}`);
-      });
-    }
-    const ratio = (q: number, of: number[]) => (percentile(taps, q) / percentile(of, q)).toFixed(2);
-    console.log(`app tap against the echo loop: p50 ${ratio(50, loops)}x, p99 ${ratio(99, loops)}x`);
-    console.log(`app tap p99 ${ratio(99, bareTaps)}x bare path p99`);
-    console.log(`tap-latency: p50 ${ratio(50, bareTaps)}x bare path (goal <= 3x)`);
+    for (const r of rows)
+      console.log(
+        `${r.viewport} ${r.phase}, ${r.path}: tap ${fmt(r.taps)} (page's share ${fmt(r.shares)}), bare ${fmt(r.bare)}, ${figureText(r.ratios)}`,
+      );
+    console.log(`tap-latency: p50 against the bare path: ${figures.join('; ')}`);
   } finally {
     await browser?.close();
+    await mqttEcho.endAsync(true);
     await echo.close();
-    stopSms();
-    await host.close();
     await demo.close();
     await brokers.stop();
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -5,6 +5,7 @@ import { dialogSize, type Size, shouldCollapseActions } from '../../kit-logic/di
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { BaseDialogStructure, type BaseDialogStructureProps } from './base-dialog-structure';
+import { OVER_DIALOGS } from './blur-behind';
 
 const save = (
   <button key="save" type="button">
@@ -135,5 +136,39 @@ describe('BaseDialogStructure title row', () => {
     frame({ width: 400, height: 800 }, { dismiss: () => order.push('closed'), onClose: () => order.push('onClose') });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(order).toEqual(['closed', 'onClose']);
+  });
+});
+
+describe('BaseDialogStructure backdrop', () => {
+  it('blurs the page behind it while open, a second frame blurs the first, the message host stays sharp', () => {
+    const page = document.createElement('main');
+    const messages = document.createElement('div');
+    messages.setAttribute(OVER_DIALOGS, '');
+    const app = document.createElement('div');
+    app.append(page, messages);
+    document.body.prepend(app);
+    try {
+      const first = render(
+        <BaseDialogStructure title="Lights" screen={{ width: 400, height: 800 }} dismiss={() => {}}>
+          <p>one</p>
+        </BaseDialogStructure>,
+      );
+      const firstRoot = screen.getByRole('dialog', { name: 'Lights' }).closest('.MuiDialog-root') as HTMLElement;
+      expect(page.style.filter).toBe('blur(5.00px)');
+      const second = render(
+        <BaseDialogStructure title="Rename" screen={{ width: 400, height: 800 }} dismiss={() => {}}>
+          <p>two</p>
+        </BaseDialogStructure>,
+      );
+      expect(page.style.filter).toBe('blur(7.07px)');
+      expect(firstRoot.style.filter).toBe('blur(5.00px)');
+      expect(messages.style.filter).toBe('');
+      second.unmount();
+      expect(page.style.filter).toBe('blur(5.00px)');
+      first.unmount();
+      expect(page.style.filter).toBe('');
+    } finally {
+      app.remove();
+    }
   });
 });

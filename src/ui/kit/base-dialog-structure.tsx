@@ -3,10 +3,11 @@ import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
 import { type Argb, argbToCss, ThemeManager } from '../../app/theme-manager';
 import { panelBox, type Size, shouldCollapseActions } from '../../kit-logic/dialog-frame';
 import { useLocalizations } from '../hooks/use-localizations';
+import { blurBehind } from './blur-behind';
 import { useDialogDismiss } from './dialog-outlet';
 import { FitText } from './fit-text';
 import { FRAME_BORDER, withOpacity } from './kit-colors';
@@ -103,6 +104,15 @@ function TitleRow({
   );
 }
 
+/** The ref of a dialog's root that blurs what lies behind the dialog while it is open. */
+function useBlurredBackdrop(): (root: HTMLElement | null) => void {
+  const undo = useRef<(() => void) | undefined>(undefined);
+  return useCallback((root: HTMLElement | null) => {
+    undo.current?.();
+    undo.current = root ? blurBehind(root) : undefined;
+  }, []);
+}
+
 /**
  * The frame of nearly every dialog: a translucent rounded panel over a blurred backdrop, a title row with
  * the close button and two action bars, and the content below, sized per screen orientation.
@@ -127,6 +137,7 @@ export function BaseDialogStructure(props: BaseDialogStructureProps) {
   const dismiss = props.dismiss ?? outletDismiss;
   const [expanded, setExpanded] = useState(true);
   const titleId = useId();
+  const blurRef = useBlurredBackdrop();
   const sizes = { portraitSize: props.portraitSize, landscapeSize: props.landscapeSize };
   const collapsed = shouldCollapseActions(screen, {
     ...sizes,
@@ -181,11 +192,11 @@ export function BaseDialogStructure(props: BaseDialogStructureProps) {
         if (reason === 'backdropClick' && !barrierDismissible) return;
         dismiss();
       }}
+      ref={blurRef}
       fullScreen={fullScreen}
       maxWidth={false}
       aria-labelledby={titleId}
       slotProps={{
-        backdrop: { sx: { backdropFilter: 'blur(5px)' } },
         paper: {
           style: {
             width: box.width,
@@ -250,14 +261,15 @@ export function AutoHeightDialog({ children, title, width, leftBar, onClose, dis
   const outletDismiss = useDialogDismiss();
   const dismiss = given ?? outletDismiss;
   const titleId = useId();
+  const blurRef = useBlurredBackdrop();
   return (
     <Dialog
       open
+      ref={blurRef}
       onClose={() => dismiss()}
       maxWidth={false}
       aria-labelledby={titleId}
       slotProps={{
-        backdrop: { sx: { backdropFilter: 'blur(5px)' } },
         paper: {
           style: { width },
           sx: {

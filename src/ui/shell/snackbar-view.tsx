@@ -2,6 +2,7 @@ import Fade from '@mui/material/Fade';
 import Paper from '@mui/material/Paper';
 import { SnackbarQueue } from '../../core/messages';
 import { useListenable } from '../hooks/use-listenable';
+import { OVER_DIALOGS } from '../kit/blur-behind';
 
 /** The transient messages: floating cards at one place near the bottom, the latest on top. */
 export function SnackbarView({ queue = SnackbarQueue.instance }: { queue?: SnackbarQueue }) {
@@ -9,6 +10,7 @@ export function SnackbarView({ queue = SnackbarQueue.instance }: { queue?: Snack
   return (
     <div
       aria-live="polite"
+      {...{ [OVER_DIALOGS]: '' }}
       style={{ position: 'fixed', insetInline: 10, bottom: 20, zIndex: 1500, pointerEvents: 'none' }}
     >
       {queue.messages.map((message) => (
