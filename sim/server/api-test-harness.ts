@@ -56,6 +56,9 @@ export class FakeSession implements ApiSession {
   isSignedIn() {
     return this.signedIn;
   }
+  sessionKey() {
+    return this.signedIn ? this.token : undefined;
+  }
   isGuest() {
     return this.guest;
   }
