@@ -6,9 +6,9 @@ import type { ApiSession, PanelCredentials } from '../../src/app/api/api-session
 import { setApiSession } from '../../src/app/api/api-session';
 import { setFrameScheduler } from '../../src/core/frame';
 import { setLogSink } from '../../src/core/logger';
-import { SnackbarQueue } from '../../src/core/messages';
 import { resetServices } from '../../src/core/services';
 import { applySettings, resetSettings } from '../../src/core/settings';
+import { keepShownMessages } from '../../src/core/snackbar-test-kit';
 import { MemoryStore } from '../../src/platform/memory-store';
 import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import type { AppDirectory, CredentialPort, FilesPort } from '../../src/platform/ports';
@@ -56,6 +56,9 @@ export class FakeSession implements ApiSession {
   isSignedIn() {
     return this.signedIn;
   }
+  sessionKey() {
+    return this.signedIn ? this.token : undefined;
+  }
   isGuest() {
     return this.guest;
   }
@@ -95,7 +98,7 @@ export interface ApiHarness {
   files: ReturnType<typeof createMemoryFilesPort>;
   credentials: ReturnType<typeof createMemoryCredentials>;
   session: FakeSession;
-  /** Texts shown through the snackbar since the last reset. */
+  /** Texts shown through the snackbar since the last reset, those gone since included. */
   messages(): string[];
   /** Fresh store, session and settings for the next case (the server keeps running). */
   reset(): FakeSession;
@@ -107,6 +110,7 @@ export async function startApiHarness(options: SimServerOptions = {}): Promise<A
   const server = await startKestrovaServer({ log: () => {}, ...options });
   const files = createMemoryFilesPort();
   const http = createNodeHttpPort({ files });
+  let shown = (): string[] => [];
   const harness: ApiHarness = {
     server,
     http,
@@ -114,9 +118,10 @@ export async function startApiHarness(options: SimServerOptions = {}): Promise<A
     files,
     credentials: createMemoryCredentials(),
     session: new FakeSession(),
-    messages: () => SnackbarQueue.instance.messages.map((m) => m.text),
+    messages: () => shown(),
     reset() {
       resetServices();
+      shown = keepShownMessages();
       resetPlatform();
       resetSettings();
       setFrameScheduler((callback) => callback());

@@ -33,6 +33,7 @@ const errorKind = (error: unknown): string => (error instanceof Error ? error.na
 /** The API client's view of the session. */
 export const sessionForApi: ApiSession = {
   isSignedIn: () => auth().user !== undefined,
+  sessionKey: () => auth().user?.token,
   isGuest: () => auth().user?.isGuest ?? false,
   isWaitingGuest: () => {
     try {

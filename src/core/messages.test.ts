@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { displaySnackbar, SnackbarQueue, snackbarText } from './messages';
 import { resetServices } from './services';
+import { keepShownMessages } from './snackbar-test-kit';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -55,5 +56,20 @@ describe('displaySnackbar', () => {
     displaySnackbar('', 'x');
     vi.advanceTimersByTime(3000);
     expect(notified).toBe(2);
+  });
+
+  it('the test kit keeps what was shown after it goes, and nothing posted but not yet shown', () => {
+    const kept = keepShownMessages();
+    displaySnackbar('', 'first');
+    vi.advanceTimersByTime(3000);
+    displaySnackbar('خطا', 'second');
+    expect(kept()).toEqual(['first']);
+    vi.advanceTimersByTime(0);
+    expect(texts()).toEqual(['خطا: second']);
+    expect(kept()).toEqual(['first', 'خطا: second']);
+    resetServices();
+    displaySnackbar('', 'third');
+    vi.advanceTimersByTime(0);
+    expect(kept()).toEqual(['first', 'خطا: second', 'third']);
   });
 });

@@ -5,8 +5,8 @@ import { testBoardPort } from '../../sim/board/test-port';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards } from '../../sim/board/test-setup';
 import { noticeUnreachableBoard } from '../app/board-notices';
 import { LocaleManager } from '../app/l10n/locale-manager';
-import { SnackbarQueue } from '../core/messages';
 import { resetServices } from '../core/services';
+import { keepShownMessages } from '../core/snackbar-test-kit';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
@@ -22,10 +22,13 @@ const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11, 12] }
 let fixture: Fixture | undefined;
 let cm: CommunicationManager | undefined;
 
+let keptMessages = (): string[] => [];
+
 beforeEach(() => {
   resetLinkState();
   installLoopbackUdp(BOARD_PORT);
   unreachableNoticeHook.install(noticeUnreachableBoard);
+  keptMessages = keepShownMessages();
 });
 
 afterEach(async () => {
@@ -40,7 +43,7 @@ afterEach(async () => {
 const board = () => fixture!.boards[0];
 const lanBoard = () => fixture!.emulators[0];
 const tap = (st: number) => fixture!.items[0].sendCommand(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(11, st)));
-const shown = () => SnackbarQueue.instance.messages.map((m) => m.text);
+const shown = () => keptMessages();
 
 /** Moves the fake clock in small steps, letting the sockets run between them, until `condition` holds. */
 async function runUntil(condition: () => boolean, what: string, limitMs: number): Promise<void> {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInTestAccount, TEST_BUILDING } from '../app/controllers/test-account';
 import { writeJson } from '../core/json';
-import { SnackbarQueue } from '../core/messages';
 import { resetServices } from '../core/services';
+import { keepShownMessages } from '../core/snackbar-test-kit';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import { setLinkSend } from '../link/services/link-send';
 import { setCommandSink } from '../model/command-sink';
@@ -23,6 +23,8 @@ import { AudioStreamPacketBuffer, voxDuration } from './voxmeran-controller';
 
 let sent: Array<{ type: string; board: number; body: string }>;
 
+let keptMessages = (): string[] => [];
+
 beforeEach(() => {
   resetServices();
   sent = [];
@@ -30,6 +32,7 @@ beforeEach(() => {
   setCommandSink((command: Command, board: KnxDevice) =>
     sent.push({ type: command.type.name, board: board.id, body: writeJson(command.toJson()) }),
   );
+  keptMessages = keepShownMessages();
 });
 afterEach(() => {
   setCommandSink(undefined);
@@ -242,7 +245,7 @@ describe('the memory card', () => {
     phone.songs = [new Song({ name: 'x', path: '/phone/what?.mp3', fileType: FileType.mp3, selected: true })];
     phone.queueUploads('/1:/Music/');
     await vi.waitFor(() =>
-      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual([
+      expect(keptMessages()).toEqual([
         `نام فایل what?.mp3 برای کارت حافظه مجاز نیست: ${BOARD_NAME_FAULTS.unstorable.fa}`,
       ]),
     );

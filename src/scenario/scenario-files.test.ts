@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameScheduler } from '../core/frame';
 import { writeJson } from '../core/json';
-import { SnackbarQueue } from '../core/messages';
 import { resetServices } from '../core/services';
+import { keepShownMessages } from '../core/snackbar-test-kit';
 import { MusicPlayer } from '../items/music-player/music-player';
 import { Building } from '../model/building';
 import { setBoardLinkReader, setCommandSink } from '../model/command-sink';
@@ -42,7 +42,7 @@ vi.mock('../link/ftp/ftp', () => ({
 }));
 
 const commands: string[] = [];
-const messages = () => SnackbarQueue.instance.messages.map((m) => m.text);
+const messages = () => keptMessages();
 
 function main(): KnxDevice {
   const b = new Building();
@@ -53,6 +53,8 @@ function main(): KnxDevice {
   return d;
 }
 
+let keptMessages = (): string[] => [];
+
 beforeEach(() => {
   resetServices();
   setFrameScheduler((callback) => callback());
@@ -62,6 +64,7 @@ beforeEach(() => {
   commands.length = 0;
   setCommandSink((c) => commands.push(c.type.name));
   setBoardLinkReader(() => ({ connectionMode: ConnectionMode.Local, ip: undefined }));
+  keptMessages = keepShownMessages();
 });
 afterEach(() => {
   languageCodeHook.install(() => 'fa');

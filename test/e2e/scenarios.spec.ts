@@ -121,7 +121,10 @@ test('a scene is recorded, saved, run, backed up and restored; programs are swit
   await expect.poll(() => stack.server.storage.list(DEMO_BUILDING_ID, 'Scenario').length, { timeout: 15_000 }).toBe(1);
   const backup = JSON.parse(stack.server.storage.list(DEMO_BUILDING_ID, 'Scenario')[0].bytes.toString('utf8'));
   expect(backup.map((e: { id: string }) => e.id)).toEqual([id]);
+  // The new backup's dialog closes by itself once the page has the server's reply; Escape then closes the list.
+  await expect(page.getByRole('dialog', { name: 'تهیه نسخه پشتیبان' })).toHaveCount(0, { timeout: 15_000 });
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'مدیریت نسخه های پشتیبان سناریو' })).toHaveCount(0);
   await list.getByRole('button', { name: 'Evening' }).click({ button: 'right' });
   await page.getByRole('button', { name: 'حذف', exact: true }).click();
   await page

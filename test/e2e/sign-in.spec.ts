@@ -72,6 +72,8 @@ test('the stage badge leaves stage mode and the page comes back without it', asy
   await page.goto(stack.host.url);
   await pagePorts(page);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
+  // The phone page's code is fetched once its route is reached.
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible({ timeout: 20_000 });
   const badge = page.getByRole('button', { name: 'مد استیج' });
   await expect(badge).toBeVisible();
   await badge.locator('svg').click();

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { expect, pagePorts, test } from './fixtures';
+import { pickOption } from './select-steps';
 import { submitMobile } from './sign-in-steps';
 
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
@@ -29,8 +30,7 @@ test('the editor round trip shows on the building page after back and after a re
   await page.getByRole('button', { name: 'آیتم', exact: true }).click();
   await page.getByRole('region', { name: 'راهرو' }).getByRole('button', { name: 'چراغ راهرو' }).click();
   const itemDialog = page.getByRole('dialog', { name: 'ویرایش آیتم', exact: true });
-  await itemDialog.getByRole('combobox').click();
-  await page.getByRole('option', { name: 'آشپزخانه' }).click();
+  await pickOption(page, itemDialog.getByRole('combobox'), 'آشپزخانه');
   await itemDialog.getByRole('button', { name: 'ذخیره آیتم' }).click();
   await expect(itemDialog).toHaveCount(0);
   await expect(
@@ -60,8 +60,7 @@ test('the editor round trip shows on the building page after back and after a re
   // The building page shows regions that hold items: the light moves on into the new room.
   await page.getByRole('button', { name: 'آیتم', exact: true }).click();
   await page.getByRole('region', { name: 'آشپزخانه' }).getByRole('button', { name: 'چراغ راهرو' }).click();
-  await itemDialog.getByRole('combobox').click();
-  await page.getByRole('option', { name: 'انباری' }).click();
+  await pickOption(page, itemDialog.getByRole('combobox'), 'انباری');
   await itemDialog.getByRole('button', { name: 'ذخیره آیتم' }).click();
   await expect(itemDialog).toHaveCount(0);
   // The new room's card is the last one: the tab draws it once scrolled into view.

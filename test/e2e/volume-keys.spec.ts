@@ -45,9 +45,9 @@ test('on the building page the keys move every player whose box is ticked; a sce
   await openDemoBuilding(page, stack);
 
   // A press down: all three players, the popup lists them, each box ticked.
+  // The popup goes 3 s after the last touch: it is read first, the board's side after it.
   let since = audio.sent('COMM_AUDIO_SET_OPTIONS').length;
   await page.keyboard.press('AudioVolumeDown');
-  await expect.poll(() => optionPorts(audio, since)).toEqual([1, 2, SCENE_PLAYER_PORT]);
   const { popup, rows } = await popupRows(page);
   await expect(rows).toHaveCount(3);
   for (const name of PLAYERS) await expect(popup.getByRole('checkbox', { name })).toBeChecked();
@@ -57,12 +57,13 @@ test('on the building page the keys move every player whose box is ticked; a sce
   await popup.getByRole('checkbox', { name: 'پخش آشپزخانه' }).click();
   await expect(popup.getByRole('checkbox', { name: 'پخش آشپزخانه' })).not.toBeChecked();
   await expect(popup.getByRole('slider', { name: 'پخش آشپزخانه %' })).toBeDisabled();
+  await expect.poll(() => optionPorts(audio, since)).toEqual([1, 2, SCENE_PLAYER_PORT]);
   since = audio.sent('COMM_AUDIO_SET_OPTIONS').length;
   await page.keyboard.press('AudioVolumeUp');
-  await expect.poll(() => optionPorts(audio, since)).toEqual([1, SCENE_PLAYER_PORT]);
   await expect(popup.getByRole('listitem', { name: 'پخش پذیرایی' })).toContainText('8%');
   await expect(popup.getByRole('listitem', { name: 'پخش آشپزخانه' })).toContainText('5%');
   await page.screenshot({ path: '.tmp/volume-keys-building-fa.png' });
+  await expect.poll(() => optionPorts(audio, since)).toEqual([1, SCENE_PLAYER_PORT]);
   // Gone 3 s after the last press.
   await expect(popup).toBeHidden({ timeout: 10_000 });
 
@@ -116,16 +117,19 @@ test('in English the building page shows the same popup, its rows right to left'
   });
   const since = audio.sent('COMM_AUDIO_SET_OPTIONS').length;
   await page.keyboard.press('AudioVolumeUp');
-  await expect.poll(() => optionPorts(audio, since).length).toBe(3);
   const { popup, rows } = await popupRows(page);
   await expect(rows).toHaveCount(3);
-  // Box, then name, then level, from the right.
+  // Box, then name, then level, from the right; measured in one go, before the popup goes.
   const row = popup.getByRole('listitem', { name: 'پخش پذیرایی' });
-  const [box, name] = [
-    await row.getByRole('checkbox').boundingBox(),
-    await row.getByText('پخش پذیرایی', { exact: true }).boundingBox(),
-  ];
-  expect(box && name && box.x > name.x).toBe(true);
-  await expect(row).toContainText('15%');
+  const seen = await row.evaluate((item, player) => {
+    const box = item.querySelector('input[type="checkbox"]')?.getBoundingClientRect();
+    const label = [...item.querySelectorAll('*')]
+      .find((e) => e.children.length === 0 && e.textContent === player)
+      ?.getBoundingClientRect();
+    return { boxRightOfName: box !== undefined && label !== undefined && box.x > label.x, text: item.textContent };
+  }, 'پخش پذیرایی');
   await page.screenshot({ path: '.tmp/volume-keys-building-en.png' });
+  expect(seen.boxRightOfName).toBe(true);
+  expect(seen.text).toContain('15%');
+  await expect.poll(() => optionPorts(audio, since).length).toBe(3);
 });

@@ -178,6 +178,35 @@ describe('ApiManager against the emulated server, normal mode', () => {
     expect(auth().user).toBeUndefined();
   });
 
+  it('a refusal of the ended session that arrives after the next sign-in leaves the new session', async () => {
+    setApiSession(undefined);
+    auth().user = new User({ token: sealToken(h.server.issueToken(MOBILE), MOBILE), mobile: MOBILE });
+    h.server.revokeTokens();
+    // The refusal is held on its way back until the person has signed in again.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    installPlatform({
+      http: {
+        ...h.http,
+        request: async (request) => {
+          const response = await h.http.request(request);
+          await held;
+          return response;
+        },
+      },
+    });
+    const refused = connect(Urls.getStatus, true);
+    await vi.waitFor(() => expect(h.server.requests.map((r) => r.path)).toEqual(['/api/getStatus']));
+    const again = new User({ token: sealToken(h.server.issueToken(MOBILE), MOBILE), mobile: MOBILE });
+    auth().user = again;
+    release();
+    expect(await refused).toBe('');
+    expect(auth().user).toBe(again);
+    expect(h.messages()).toEqual([]);
+  });
+
   it.each<[string, Endpoint, (api: ApiManager) => Promise<unknown>, unknown, boolean]>([
     ['connect to the main server', Urls.getStatus, (api) => api.connect(), '', false],
     [

@@ -245,6 +245,8 @@ export class ApiManager {
   private filledHeaders: Record<string, string> | undefined;
   /** The last `fillHeaders` needed the account token and could not decipher it: nothing may be sent. */
   private tokenUnreadable = false;
+  /** The session in force when the headers were filled: a refusal ends that session only. */
+  private sentFor: string | undefined;
   readonly withToken: boolean;
   readonly parameters: Parameters | undefined;
   readonly files: PickedFile[] | undefined;
@@ -299,6 +301,7 @@ export class ApiManager {
   /** Sets the headers for the next send: none without the token, else JSON headers and the bearer. */
   async fillHeaders(): Promise<void> {
     this.tokenUnreadable = false;
+    this.sentFor = apiSession().sessionKey();
     try {
       if (!this.withToken) {
         this.filledHeaders = {};
@@ -327,6 +330,8 @@ export class ApiManager {
   private async on401(requirePanelOff: boolean): Promise<void> {
     const session = apiSession();
     if (!this.isMain || !this.withToken || !session.isSignedIn()) return;
+    // Sent for a session that has ended since: the one signed in meanwhile is not refused.
+    if (session.sessionKey() !== this.sentFor) return;
     if (requirePanelOff && session.isTouchPanel()) return;
     if (!requirePanelOff && session.isGuest() && session.isWaitingGuest()) return;
     await session.logout();

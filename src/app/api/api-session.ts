@@ -16,6 +16,8 @@ export interface PanelCredentials {
 export interface ApiSession {
   /** A user is signed in (a guest included). */
   isSignedIn(): boolean;
+  /** Tells one sign-in from the next (the account's stored token); undefined while nobody is signed in. */
+  sessionKey(): string | undefined;
   /** The signed-in user is a guest. */
   isGuest(): boolean;
   /** The signed-in user is a guest whose admission is still pending. */
@@ -39,6 +41,7 @@ export interface ApiSession {
 
 const signedOut: ApiSession = {
   isSignedIn: () => false,
+  sessionKey: () => undefined,
   isGuest: () => false,
   isWaitingGuest: () => false,
   getToken: async () => '',

@@ -14,7 +14,9 @@ interface PanelRegistrationLike {
 }
 
 interface SessionLike {
-  user: { guest?: boolean; waiting?: boolean; getToken(options: { server?: Servers }): Promise<string> } | undefined;
+  user:
+    | { token?: string; guest?: boolean; waiting?: boolean; getToken(options: { server?: Servers }): Promise<string> }
+    | undefined;
   panelMode?: boolean;
   isTouchPanel?: boolean;
   touchPanelRegistration?: PanelRegistrationLike;
@@ -34,6 +36,7 @@ function panelOn(s: SessionLike): boolean {
 export function authApiSession(): ApiSession {
   return {
     isSignedIn: () => session().user !== undefined && session().user !== null,
+    sessionKey: () => session().user?.token,
     isGuest: () => session().user?.guest === true,
     isWaitingGuest: () => session().user?.waiting === true,
     getToken: async (server) => (await session().user?.getToken({ server })) ?? '',

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackbarQueue, snackbarText } from '../../core/messages';
+import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { Item } from '../../model/item';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
@@ -13,9 +14,12 @@ import { PixelRangePickerDialog, type RangeAction, stepRange } from './pixel-ran
 
 let fx: Fixture;
 
+let keptMessages = (): string[] => [];
+
 beforeEach(() => {
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   fx = signInFixture();
+  keptMessages = keepShownMessages();
 });
 
 afterEach(() => {
@@ -26,7 +30,7 @@ afterEach(() => {
 
 const ROW = { id: 1, device_id: 2, pixel_start: 0, pixel_count: 10, is_backward: 0 };
 const strip = () => fx.add(new Pixel(Item.fromJson(record({ options: { type: 'dim', devices: [ROW] } }))))[0];
-const messages = () => SnackbarQueue.instance.messages.map((m) => m.text);
+const messages = () => keptMessages();
 
 describe('program editor save that goes wrong', () => {
   function editor(access: Partial<BoardFileAccess>, id: string | null = '35') {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarQueue } from '../../core/messages';
+import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { Item } from '../../model/item';
 import { languageCodeHook } from '../../model/time';
 import { colorBytes, colorFromBytes } from '../item-shared/color';
@@ -23,11 +23,14 @@ const pixel = (options?: Record<string, unknown>) =>
 const stair = (options?: Record<string, unknown>) =>
   fx.add(new Stair(Item.fromJson(record(options ? { options } : {}))))[0];
 
-const messages = () => SnackbarQueue.instance.messages.map((m) => m.text.replace(/^Warning: /, ''));
+const messages = () => keptMessages().map((m) => m.replace(/^Warning: /, ''));
+
+let keptMessages = (): string[] => [];
 
 beforeEach(() => {
   fx = signInFixture();
   languageCodeHook.install(() => 'en');
+  keptMessages = keepShownMessages();
 });
 
 afterEach(() => {

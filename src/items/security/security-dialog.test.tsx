@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameScheduler } from '../../core/frame';
-import { SnackbarQueue } from '../../core/messages';
+import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import { serviceManager } from '../../link/services/service-manager';
 import { Item } from '../../model/item';
@@ -20,11 +20,14 @@ import { RemoteAddDialog, SecurityDialog } from './security-dialog';
 let fx: Fixture;
 let panel: Security;
 
+let keptMessages = (): string[] => [];
+
 beforeEach(() => {
   setFrameScheduler((show) => show());
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   fx = signInFixture();
   [panel] = fx.add(new Security(Item.fromJson(record({ id: 70, name: 'Alarm', options: { sensors: [] } }))));
+  keptMessages = keepShownMessages();
 });
 
 afterEach(() => {
@@ -35,7 +38,7 @@ afterEach(() => {
 });
 
 const sentTypes = () => fx.sent.map(({ command }) => command.type.name);
-const messages = () => SnackbarQueue.instance.messages.map((m) => m.text);
+const messages = () => keptMessages();
 
 describe('key fob learning dialog', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFrameScheduler } from '../../core/frame';
-import { SnackbarQueue } from '../../core/messages';
+import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { Item } from '../../model/item';
 import { User } from '../../model/user';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
@@ -23,8 +23,10 @@ let fx: Fixture;
 let panel: Security;
 
 function snackbars(): string[] {
-  return SnackbarQueue.instance.messages.map((m) => m.text);
+  return keptMessages();
 }
+
+let keptMessages = (): string[] => [];
 
 beforeEach(() => {
   setFrameScheduler((show) => show());
@@ -52,6 +54,7 @@ beforeEach(() => {
       ),
     ),
   );
+  keptMessages = keepShownMessages();
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInlineJobsPort } from '../../../host/ports/inline-jobs';
 import { setFrameScheduler } from '../../core/frame';
-import { SnackbarQueue } from '../../core/messages';
+import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { Item } from '../../model/item';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { FilesPort } from '../../platform/ports';
@@ -37,10 +37,13 @@ class MemoryFiles implements FilesPort {
 let fx: Fixture;
 let recorder: VoiceRecorder;
 
+let keptMessages = (): string[] => [];
+
 beforeEach(() => {
   setFrameScheduler((show) => show());
   fx = signInFixture();
   [recorder] = fx.add(new VoiceRecorder(Item.fromJson(record({ id: 90 }))));
+  keptMessages = keepShownMessages();
 });
 
 afterEach(() => {
@@ -52,7 +55,7 @@ afterEach(() => {
   setFrameScheduler(undefined);
 });
 
-const snackbars = () => SnackbarQueue.instance.messages.map((m) => m.text);
+const snackbars = () => keptMessages();
 
 function tone(seconds: number): Uint8Array {
   const n = 16000 * seconds;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
-import { SnackbarQueue } from '../../core/messages';
 import { resetServices } from '../../core/services';
+import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { Building } from '../../model/building';
 import { setBoardLinkReader, setCommandSink } from '../../model/command-sink';
 import { KnxDevice } from '../../model/knx-device';
@@ -49,12 +49,15 @@ function setUp() {
   return building;
 }
 
+let keptMessages = (): string[] => [];
+
 beforeEach(() => {
   resetServices();
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   files.stored.clear();
   files.sent = [];
   files.result = 0;
+  keptMessages = keepShownMessages();
 });
 afterEach(() => {
   resetPlatform();
@@ -137,9 +140,7 @@ describe('program editor', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await vi.waitFor(() => expect(files.sent).toHaveLength(1));
-    await vi.waitFor(() =>
-      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['Programs: Program Morning not saved']),
-    );
+    await vi.waitFor(() => expect(keptMessages()).toEqual(['Programs: Program Morning not saved']));
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
     expect(program.triggers.map((r) => r.type)).toEqual([1, 42]);
   });

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
 import { FLOORS, signInTestAccount, TEST_BUILDING } from '../../app/controllers/test-account';
-import { SnackbarQueue } from '../../core/messages';
 import { resetServices } from '../../core/services';
+import { keepShownMessages } from '../../core/snackbar-test-kit';
 import type { Building } from '../../model/building';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
@@ -15,6 +15,8 @@ import { cellsPerRow, itemRows } from './structure-items';
 
 let requests: HttpRequest[];
 let replies: { status: number; text: string }[];
+
+let keptMessages = (): string[] => [];
 
 beforeEach(() => {
   resetServices();
@@ -34,6 +36,7 @@ beforeEach(() => {
       download: async () => ({ status: 404, headers: {}, body: new Uint8Array() }),
     },
   });
+  keptMessages = keepShownMessages();
 });
 afterEach(() => {
   resetServices();
@@ -142,7 +145,7 @@ describe('building structure editor', () => {
     replies.push({ status: 200, text: '{"msg":"exists"}' });
     fireEvent.click(screen.getByRole('button', { name: 'حذف پذیرایی' }));
     fireEvent.click(await screen.findByRole('button', { name: /^(Ok|تایید|بله)$/ }));
-    await waitFor(() => expect(SnackbarQueue.instance.messages.map((m) => m.text).join()).toContain('ابتدا آیتم ها'));
+    await waitFor(() => expect(keptMessages().join()).toContain('ابتدا آیتم ها'));
     expect(screen.getByRole('button', { name: 'پذیرایی' })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'حذف پذیرایی' }));

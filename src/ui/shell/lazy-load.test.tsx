@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarQueue } from '../../core/messages';
 import { resetServices } from '../../core/services';
+import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { ShellProviders } from './app-root';
@@ -53,12 +53,15 @@ function Broken(): ReactNode {
   throw new Error('broken page');
 }
 
-const snackbarTexts = () => SnackbarQueue.instance.messages.map((m) => m.text);
+const snackbarTexts = () => keptMessages();
+
+let keptMessages = (): string[] => [];
 
 beforeEach(() => {
   resetServices();
   resetPlatform();
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
+  keptMessages = keepShownMessages();
 });
 
 afterEach(() => {

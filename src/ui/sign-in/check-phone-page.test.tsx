@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarQueue } from '../../core/messages';
 import { provideService, resetServices } from '../../core/services';
+import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { CheckPhonePage } from './check-phone-page';
@@ -13,11 +13,14 @@ const session = {
   changeStageMode: vi.fn(async () => true),
 };
 
+let keptMessages = (): string[] => [];
+
 beforeEach(() => {
   resetServices();
   installPlatform({ store: new MemoryStore(), sms: { listen: () => () => {}, compose: async () => false } });
   provideService('auth', session);
   vi.clearAllMocks();
+  keptMessages = keepShownMessages();
 });
 
 afterEach(() => resetPlatform());
@@ -72,9 +75,7 @@ describe('check-phone page', () => {
   it('Enter on an empty field says what it wants and sends nothing', async () => {
     render(<CheckPhonePage />);
     await userEvent.type(screen.getByLabelText('شماره موبایل'), '{Enter}');
-    await waitFor(() =>
-      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['شماره موبایل را وارد نمایید']),
-    );
+    await waitFor(() => expect(keptMessages()).toEqual(['شماره موبایل را وارد نمایید']));
     expect(session.checkPhone).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { SnackbarQueue } from '../../../core/messages';
+import { keepShownMessages } from '../../../core/snackbar-test-kit';
 import { dialogStack } from '../../../kit-logic/dialog-stack';
 import { Item } from '../../../model/item';
 import { MemoryStore } from '../../../platform/memory-store';
@@ -22,10 +22,13 @@ import { AssignRemoteToItemDialog } from './remote-tiles';
 let fx: Fixture;
 let server: ReturnType<typeof refuseRemoteUploads>;
 
+let keptMessages = (): string[] => [];
+
 beforeEach(() => {
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   fx = signInFixture();
   server = refuseRemoteUploads();
+  keptMessages = keepShownMessages();
 });
 afterEach(() => {
   act(() => dialogStack().closeAll());
@@ -70,7 +73,7 @@ const refused = () =>
   act(() =>
     vi.waitFor(() => {
       expect(server.attempts()).toBe(1);
-      expect(SnackbarQueue.instance.messages.map((m) => m.text)).toContain(`خطا: ${RemoteStoreTexts.uploadFailed}`);
+      expect(keptMessages()).toContain(`خطا: ${RemoteStoreTexts.uploadFailed}`);
     }),
   );
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { SnackbarQueue } from '../../../core/messages';
+import { keepShownMessages } from '../../../core/snackbar-test-kit';
 import { dialogStack } from '../../../kit-logic/dialog-stack';
 import { MemoryStore } from '../../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../../platform/platform';
@@ -14,6 +14,8 @@ import { RemoteBackupMakeDialog } from './remote-backup-dialogs';
 let fx: Fixture;
 let saves: Array<{ folder: string; historyCount: number; names: string[] }>;
 let reply: string;
+
+let keptMessages = (): string[] => [];
 
 beforeEach(() => {
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
@@ -29,6 +31,7 @@ beforeEach(() => {
     download: async () => undefined,
     remove: async () => '',
   });
+  keptMessages = keepShownMessages();
 });
 afterEach(() => {
   act(() => dialogStack().closeAll());
@@ -54,13 +57,11 @@ it.each([
     act(() => screen.getByRole('button', { name: /انتخاب همه/ }).click());
     await act(async () => screen.getByRole('button', { name: 'ذخیره' }).click());
     expect(saves).toEqual([{ folder: BACKUP_FOLDER, historyCount: 3, names: ['TV', 'Fan'] }]);
-    await act(() =>
-      vi.waitFor(() => expect(onSaved.mock.calls.length > 0 || SnackbarQueue.instance.messages.length > 0).toBe(true)),
-    );
+    await act(() => vi.waitFor(() => expect(onSaved.mock.calls.length > 0 || keptMessages().length > 0).toBe(true)));
     expect(onSaved).toHaveBeenCalledTimes(taken ? 1 : 0);
     expect(screen.queryByTestId('backup-make') !== null).toBe(!taken);
     if (taken) return;
-    expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual([BackupTexts.saveFailed]);
+    expect(keptMessages()).toEqual([BackupTexts.saveFailed]);
     expect(screen.getAllByRole('checkbox').map((c) => (c as HTMLInputElement).checked)).toEqual([true, true]);
     expect(screen.getByRole('button', { name: 'ذخیره' })).toHaveProperty('disabled', false);
   },

@@ -3,7 +3,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/json';
-import { SnackbarQueue } from '../../../core/messages';
+import { keepShownMessages } from '../../../core/snackbar-test-kit';
 import { dialogStack } from '../../../kit-logic/dialog-stack';
 import { Item } from '../../../model/item';
 import { MemoryStore } from '../../../platform/memory-store';
@@ -21,11 +21,14 @@ import { registerRemoteScreen } from './remote-screens';
 let fx: Fixture;
 let server: ReturnType<typeof refuseRemoteUploads>;
 
+let keptMessages = (): string[] => [];
+
 beforeEach(() => {
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   fx = signInFixture();
   server = refuseRemoteUploads();
   registerRemoteScreen('editor', URRemoteEditDialog);
+  keptMessages = keepShownMessages();
 });
 afterEach(() => {
   act(() => dialogStack().closeAll());
@@ -35,7 +38,7 @@ afterEach(() => {
 });
 
 const click = (name: string | RegExp) => act(() => screen.getByRole('button', { name }).click());
-const texts = () => SnackbarQueue.instance.messages.map((m) => m.text);
+const texts = () => keptMessages();
 const packets = () => fx.packets().map((p) => JSON.parse(p) as JsonMap);
 
 /** The RF add road of a new remote, up to its first screen. */
