@@ -36,17 +36,17 @@ const STORAGE_ICON: Record<UsingStorage, MusicIconName> = {
 // Tab keys and icons: home, songs, artists, playlists, search; songs, artists, playlists, favourites.
 const TAB_ICONS: Record<UsingStorage, Array<[string, MusicIconName]>> = {
   [UsingStorage.server]: [
-    ['home', 'cloud'],
+    ['home', 'home'],
     ['songs', 'music'],
-    ['artists', 'phone'],
-    ['playlists', 'list'],
-    ['search', 'refresh'],
+    ['artists', 'person'],
+    ['playlists', 'queueMusic'],
+    ['search', 'search'],
   ],
   [UsingStorage.local]: [
     ['songs', 'music'],
-    ['artists', 'phone'],
-    ['playlists', 'list'],
-    ['favourites', 'music'],
+    ['artists', 'person'],
+    ['playlists', 'queueMusic'],
+    ['favourites', 'favorite'],
   ],
   [UsingStorage.sd]: [],
 };

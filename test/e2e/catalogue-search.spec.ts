@@ -3,6 +3,7 @@
 // stand-in pictures and the covers follow, and a search shown again draws its covers with its cards.
 
 import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
+import { iconPath } from '../../src/catalogue/catalogue-icons';
 import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
 import { APP_ADDRESS } from './loopback-block';
 import { signInInEnglish } from './sign-in-steps';
@@ -120,4 +121,28 @@ test('in English the search results flow from the left, names and artists cut to
   expect(sizes.every(([, h]) => h > 0 && h < 20)).toBe(true);
   await page.getByRole('button', { name: 'Songs' }).waitFor();
   await page.screenshot({ path: '.tmp/h5-search-en.png' });
+});
+
+test('the search icon in the card starts a search as Enter does; the tabs show house, person, music queue and magnifier', async ({
+  page,
+  stack,
+}) => {
+  await signInInEnglish(page, stack.host.url, '09120000002');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
+  const icon = (name: string) => page.getByRole('tab', { name, exact: true }).locator('path').getAttribute('d');
+  for (const [tab, picture] of [
+    ['Home', 'home'],
+    ['Artists', 'person'],
+    ['Playlists', 'queueMusic'],
+    ['Search', 'search'],
+  ] as const)
+    expect(await icon(tab), tab).toBe(iconPath(picture));
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await page.getByRole('textbox', { name: 'Search' }).fill('Night');
+  await page.getByRole('search').getByRole('button', { name: 'Search', exact: true }).click();
+  const cards = page.getByRole('list', { name: 'results' }).locator('[data-card="cover"]');
+  await expect(cards.first()).toBeVisible({ timeout: 20_000 });
+  // The category switch shows once a search has run.
+  await expect(page.getByRole('button', { name: 'Artists', exact: true })).toBeVisible();
 });

@@ -1,32 +1,50 @@
 // A walk through every area a person reaches from the building page, its apps grid and the dashboard's
-// side menu, once in English and once in Persian. Each page and dialog on the way is photographed
-// (.tmp/walk/<lang>/) and checked: no text or accessible name in the other language's script (the
-// building's own names aside), no page or console error, no failed request, no spinner past 10 s and
-// nothing that overflows the screen. The faults are gathered and reported together at the end.
+// side menu, in English and in Persian. Each page and dialog on the way is photographed
+// (.tmp/playwright-results/walk/<lang>/<part>/, kept with the scenarios' results) and checked: no text
+// or accessible name in the other language's script (the user's own data aside), no page or console
+// error, no failed request, no spinner past 10 s and nothing that overflows the screen. The faults of a
+// part are gathered and reported together at its end; the parts run side by side, each on its own stack.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { DEMO_NETWORKS } from '../../sim/board/board-admin';
 import { PROGRAMS_DIR, SCENES_DIR } from '../../sim/board/board-scenes';
-import { DEMO_BUILDING_ID, DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
+import {
+  DEMO_BUILDING_ID,
+  DEMO_ITEMS,
+  DEMO_MOBILE,
+  demoBuildingJson,
+  demoSimAccount,
+} from '../../sim/demo/demo-building';
 import { DEMO_PARTS } from '../../sim/demo/parts';
 import { demoRemotes } from '../../sim/demo/parts/remotes';
 import { catalogueFixture } from '../../sim/server/catalogue-fixture';
+import { asInstaller } from '../../sim/server/provisioning-routes';
+import { AppLocalizationsEn } from '../../src/app/l10n/en';
+import { AppLocalizationsFa } from '../../src/app/l10n/fa';
 import { type BuildingStack, expect, route, test } from './demo-stack';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 type Lang = 'en' | 'fa';
 
 test.use({ viewport: { width: 1100, height: 800 }, actionTimeout: 10_000 });
-test.setTimeout(420_000);
+test.setTimeout(150_000);
 
-const SHOTS = join('.tmp', 'walk');
+// Inside the scenarios' output folder, which the CI keeps.
+const SHOTS = join('.tmp', 'playwright-results', 'walk');
 
-/** Names that are the user's own data: the building, its floors, rooms and items, the account, the songs. */
+/**
+ * Names that are the user's own data: the building, its floors, rooms and items, the account and its
+ * e-mail, the boards' models, the songs, the Wi-Fi networks the boards' modules see.
+ */
 function userNames(stack: BuildingStack): string[] {
   const names = new Set<string>();
   const gather = (value: unknown, key = ''): void => {
     if (typeof value === 'string') {
-      if (/^(name|title|fa_name|fa_title|user_name|username|label|brand)$/.test(key) && value.trim() !== '')
+      if (
+        /^(name|title|fa_name|fa_title|user_name|username|label|brand|email|type_name|ssid)$/.test(key) &&
+        value.trim() !== ''
+      )
         names.add(value.trim());
     } else if (Array.isArray(value)) for (const v of value) gather(v, key);
     else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) gather(v, k);
@@ -37,6 +55,7 @@ function userNames(stack: BuildingStack): string[] {
   // Remotes, scenes and programs the demo's server and boards hold.
   gather(DEMO_PARTS);
   gather(demoRemotes(DEMO_BUILDING_ID));
+  gather(DEMO_NETWORKS);
   const scenes = stack.scenes;
   for (const dir of scenes ? [SCENES_DIR, PROGRAMS_DIR] : []) {
     for (const entry of scenes?.store.list(dir) ?? []) {
@@ -65,8 +84,6 @@ const KNOWN: ReadonlyArray<{ name: string; match: RegExp }> = [
     name: 'user data: support messages and their sender',
     match: /^building Support: other language: (پیام( \d+)?|پشتیبانی)$/,
   },
-  // Layout (another change): two demo rooms' cards overlap on the plan.
-  { name: 'layout: region cards overlap', match: /: covered: the tile of / },
   // Pictures are named by their drawing ("LampOff", "Fan"): identifiers the tests hold on to, read
   // aloud in Persian too. Renaming them is a change of its own.
   { name: 'pictures named by identifier', match: /: picture name: / },
@@ -82,16 +99,20 @@ class Walk {
   readonly findings: Finding[] = [];
   private view = 'start';
   private shot = 0;
+  private visits = 0;
   private readonly names: string[];
+  readonly dir: string;
 
   constructor(
     readonly page: Page,
     readonly lang: Lang,
+    part: string,
     stack: BuildingStack,
   ) {
     this.names = userNames(stack);
-    rmSync(join(SHOTS, lang), { recursive: true, force: true });
-    mkdirSync(join(SHOTS, lang), { recursive: true });
+    this.dir = join(SHOTS, lang, part.replace(/[^\p{L}\p{N}]+/gu, '-'));
+    rmSync(this.dir, { recursive: true, force: true });
+    mkdirSync(this.dir, { recursive: true });
     page.on('pageerror', (error) => this.add('page error', error.message));
     page.on('console', (message) => {
       if (message.type() === 'error') this.add('console error', message.text());
@@ -128,8 +149,8 @@ class Walk {
     const file = `${String(this.shot).padStart(3, '0')}-${view.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}.png`;
     // Entrances and fades are run to their end for the picture and the measures after it.
     await page
-      .screenshot({ path: join(SHOTS, this.lang, file), animations: 'disabled', caret: 'hide', timeout: 15_000 })
-      .catch(() => page.screenshot({ path: join(SHOTS, this.lang, file), timeout: 15_000 }));
+      .screenshot({ path: join(this.dir, file), animations: 'disabled', caret: 'hide', timeout: 15_000 })
+      .catch(() => page.screenshot({ path: join(this.dir, file), timeout: 15_000 }));
     for (const { text, picture } of await readTexts(page)) {
       let rest = text;
       for (const name of this.names) if (rest.includes(name)) rest = rest.split(name).join(' ');
@@ -139,7 +160,11 @@ class Walk {
     for (const over of await overflows(page)) this.add('overflow', over);
   }
 
-  /** Opens something (a dialog, a page), checks it, runs `inside`, then closes it again. */
+  /**
+   * Opens something (a dialog, a page), checks it, runs `inside`, then closes it again. A dialog counts
+   * as opened when it was not on screen before, so an entry that closes the drawer it sits in and opens
+   * a dialog is told apart from one that opens nothing.
+   */
   async visit(
     view: string,
     open: () => Promise<void>,
@@ -147,17 +172,21 @@ class Walk {
     orElse?: () => Promise<void>,
   ): Promise<void> {
     const { page } = this;
-    const dialogs = topDialogs(page);
-    const before = await dialogs.count();
+    this.visits += 1;
+    const mark = `data-walk-${this.visits}`;
+    await page.evaluate((attr) => {
+      for (const el of document.querySelectorAll('[role="dialog"], [role="alertdialog"]')) el.setAttribute(attr, '');
+    }, mark);
+    const dialogs = newDialogs(page, mark);
     const from = route(page);
     const opened = (timeout: number) =>
       expect
-        .poll(async () => (await dialogs.count()) > before || route(page) !== from, { timeout })
+        .poll(async () => (await dialogs.count()) > 0 || route(page) !== from, { timeout })
         .toBe(true)
         .then(() => true)
         .catch(() => false);
     await open();
-    let shown = await opened(orElse ? 2_000 : 10_000);
+    let shown = await opened(orElse ? 1_500 : 10_000);
     if (!shown && orElse) {
       await orElse();
       shown = await opened(10_000);
@@ -168,9 +197,9 @@ class Walk {
       return;
     }
     await this.check(view);
-    if ((await dialogs.count()) > before) await this.tabs(view, dialogs.last());
+    if ((await dialogs.count()) > 0) await this.tabs(view, dialogs.last());
     await inside?.();
-    await this.closeTo(before, from, view);
+    await this.closeTo(mark, from, view);
   }
 
   /** Checks each tab of a dialog that has tabs. */
@@ -185,12 +214,13 @@ class Walk {
     }
   }
 
-  async closeTo(dialogCount: number, from: string, view: string): Promise<void> {
+  /** Closes the dialogs opened since `mark` was set and goes back to the route `from`. */
+  async closeTo(mark: string, from: string, view: string): Promise<void> {
     const { page } = this;
-    const dialogs = topDialogs(page);
-    const back = async () => (await dialogs.count()) <= dialogCount && route(page) === from;
+    const dialogs = newDialogs(page, mark);
+    const back = async () => (await dialogs.count()) === 0 && route(page) === from;
     for (let attempt = 0; attempt < 4 && !(await back()); attempt++) {
-      if ((await dialogs.count()) > dialogCount) {
+      if ((await dialogs.count()) > 0) {
         const top = dialogs.last();
         const close = top.getByRole('button', {
           name: this.lang === 'en' ? /^(Close|Back|Cancel)$/ : /^(بستن|بازگشت|انصراف)$/,
@@ -202,7 +232,7 @@ class Walk {
             .catch(() => undefined);
         else await page.keyboard.press('Escape');
       } else if (route(page) !== from) {
-        const back = page.getByRole('button', { name: this.lang === 'en' ? 'Back' : 'بازگشت', exact: true });
+        const back = page.getByRole('button', { name: T[this.lang].back, exact: true });
         if (await back.count()) await back.first().click();
         else await page.goBack();
       }
@@ -213,10 +243,29 @@ class Walk {
     }
     if (!(await back())) throw new Error(`could not close ${view}`);
   }
+
+  /** A page reached from elsewhere: each of its own buttons that opens a dialog. */
+  async pageButtons(view: string): Promise<void> {
+    const { page } = this;
+    const buttons = page.locator('main').getByRole('button');
+    const names: string[] = [];
+    for (const button of await buttons.all()) {
+      const name = ((await button.getAttribute('aria-label')) ?? (await button.innerText())).trim();
+      if (name !== '' && name !== T[this.lang].back && !names.includes(name)) names.push(name);
+    }
+    for (const name of names)
+      await this.visit(`${view} ${name}`, () =>
+        page.locator('main').getByRole('button', { name, exact: true }).first().click(),
+      );
+  }
 }
 
 /** The dialogs open on screen (the kit's and MUI's), in stacking order. */
 const topDialogs = (page: Page) => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible');
+
+/** The dialogs on screen that were not there when `mark` was set. */
+const newDialogs = (page: Page, mark: string) =>
+  page.locator(`[role="dialog"]:visible:not([${mark}]), [role="alertdialog"]:visible:not([${mark}])`);
 
 /** Every text on screen and every name a screen reader reads there. */
 function readTexts(page: Page): Promise<Array<{ text: string; picture: boolean }>> {
@@ -313,22 +362,33 @@ const T = {
   },
 } as const;
 
-async function walkBuilding(walk: Walk): Promise<void> {
-  const { page, lang } = walk;
-  const t = T[lang];
+/** Opens the demo building from the dashboard and waits for its main board's LAN link. */
+async function openBuilding(walk: Walk): Promise<void> {
+  const { page } = walk;
   await page.getByRole('button', { name: 'خانه نمایشی' }).click();
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
   await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
     timeout: 20_000,
   });
+}
+
+/** The building page and the dialogs of its app bar. */
+async function walkBuildingPage(walk: Walk): Promise<void> {
+  const { page, lang } = walk;
+  const t = T[lang];
+  await openBuilding(walk);
   await walk.check('building');
   for (const name of [t.support, t.settings]) {
     await walk.visit(`building ${name}`, () => page.getByRole('button', { name, exact: true }).first().click());
   }
+}
 
-  // The action bar's direct buttons, then every section of the apps grid.
+/** Every section of the apps grid; the action bar's other buttons open sections of it. */
+async function walkApps(walk: Walk): Promise<void> {
+  const { page, lang } = walk;
+  const t = T[lang];
+  await openBuilding(walk);
   const bar = page.getByRole('navigation', { name: t.bar });
-  // The bar's other buttons open sections of the grid, each walked there.
   await walk.visit(
     'apps',
     () => bar.getByRole('button', { name: t.all }).click(),
@@ -340,103 +400,172 @@ async function walkBuilding(walk: Walk): Promise<void> {
         await walk.visit(`apps ${name}`, () => grid.getByRole('button', { name, exact: true }).click());
     },
   );
-
-  // Each floor, each room's popup, and the dialog of each item in it.
-  const building = demoBuildingJson() as unknown as {
-    floors: Array<{ id: number; name: string }>;
-    regions: Array<{ id: number; floor_id: number; name: string }>;
-    items: Array<{ id: number; item_type_id: number; region_id: number; name: string }>;
-  };
-  // One dialog of each kind of item: the others of a kind show the same dialog with their own name.
-  const kinds = new Set<number>();
-  for (const floor of building.floors) {
-    await walk.visit(
-      `floors`,
-      () => page.getByRole('button', { name: t.floor }).click(),
-      async () => {
-        await topDialogs(page).last().getByRole('button', { name: floor.name, exact: true }).click();
-      },
-    );
-    await walk.check(`floor ${floor.name}`);
-    for (const region of building.regions.filter((r) => r.floor_id === floor.id)) {
-      const tile = page.getByRole('button', { name: region.name, exact: true }).first();
-      if (!(await tile.isVisible())) {
-        walk.add('missing', `room ${region.name} has no tile on ${floor.name}`);
-        continue;
-      }
-      await walk.visit(
-        `room ${region.name}`,
-        () => openTile(walk, tile),
-        async () => {
-          const popup = page.getByRole('dialog', { name: region.name });
-          for (const item of building.items.filter((i) => i.region_id === region.id)) {
-            if (kinds.has(item.item_type_id)) continue;
-            const cell = popup.locator(`[data-cell="main"][data-item-id="${item.id}"]`).first();
-            if (!(await cell.isVisible())) continue;
-            kinds.add(item.item_type_id);
-            // A long press opens an item's dialog; items without one for a press open it on a tap.
-            await walk.visit(
-              `item ${item.name}`,
-              () => cell.click({ button: 'right' }),
-              undefined,
-              () => cell.click(),
-            );
-          }
-        },
-      );
-    }
-  }
-  await page.getByRole('button', { name: t.back, exact: true }).first().click();
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
 }
 
-/** Taps a room's tile; a tile covered by another is reached from the keyboard, and the cover is noted. */
-async function openTile(walk: Walk, tile: Locator): Promise<void> {
+const building = demoBuildingJson() as unknown as {
+  floors: Array<{ id: number; name: string }>;
+  regions: Array<{ id: number; floor_id: number; name: string }>;
+  items: Array<{ id: number; item_type_id: number; region_id: number; name: string }>;
+};
+
+/**
+ * Kinds whose tile opens nothing by design: the gas sensors (a tap asks the board for the reading),
+ * the fire detector and the wireless sensor (picture tiles).
+ */
+const OPENS_NOTHING = new Set([
+  'co2Sensor',
+  'coSensor',
+  'lpgSensor',
+  'methaneSensor',
+  'tvocSensor',
+  'fireDetector',
+  'wirelessSensor',
+]);
+const kindOf = (id: number) => DEMO_ITEMS.find((i) => i.id === id)?.kind ?? '';
+
+/**
+ * One floor: its rooms' cards, each room's popup and the dialog of each kind of item in it (the others
+ * of a kind show the same dialog with their own name).
+ */
+async function walkFloor(walk: Walk, index: number): Promise<void> {
+  const { page, lang } = walk;
+  const t = T[lang];
+  const floor = building.floors[index];
+  await openBuilding(walk);
+  await walk.visit(
+    `floors`,
+    () => page.getByRole('button', { name: t.floor }).click(),
+    async () => {
+      await topDialogs(page).last().getByRole('button', { name: floor.name, exact: true }).click();
+    },
+  );
+  await walk.check(`floor ${floor.name}`);
+  await cardsApart(walk, floor.name);
+  const kinds = new Set<number>();
+  for (const region of building.regions.filter((r) => r.floor_id === floor.id)) {
+    const tile = page.getByRole('button', { name: region.name, exact: true }).first();
+    if (!(await tile.isVisible())) {
+      walk.add('missing', `room ${region.name} has no tile on ${floor.name}`);
+      continue;
+    }
+    await walk.visit(
+      `room ${region.name}`,
+      () => openTile(walk, tile, region.name),
+      async () => {
+        const popup = page.getByRole('dialog', { name: region.name });
+        for (const item of building.items.filter((i) => i.region_id === region.id)) {
+          if (kinds.has(item.item_type_id) || OPENS_NOTHING.has(kindOf(item.id))) continue;
+          const cell = popup.locator(`[data-cell="main"][data-item-id="${item.id}"]`).first();
+          if (!(await cell.isVisible())) continue;
+          kinds.add(item.item_type_id);
+          // A long press opens an item's dialog; items without one for a press open it on a tap.
+          await walk.visit(
+            `item ${item.name}`,
+            () => cell.click({ button: 'right' }),
+            undefined,
+            () => cell.click(),
+          );
+        }
+      },
+    );
+  }
+}
+
+/** Taps a room's card; a card covered by another is reached from the keyboard, and the cover is noted. */
+async function openTile(walk: Walk, tile: Locator, name: string): Promise<void> {
   try {
     await tile.click({ timeout: 2_000 });
   } catch {
-    walk.add('covered', `the tile of ${await tile.getAttribute('aria-label')} lies under another`);
+    walk.add('covered', `the card of ${name} lies under another`);
     await tile.focus();
     await tile.press('Enter');
   }
 }
 
-async function walkDashboard(walk: Walk): Promise<void> {
+/** The floor's room cards: each inside the plan area and none over another. */
+async function cardsApart(walk: Walk, floor: string): Promise<void> {
+  const names = building.regions.filter((r) => building.floors.find((f) => f.name === floor)?.id === r.floor_id);
+  const boxes: Array<{ name: string; box: { x: number; y: number; width: number; height: number } }> = [];
+  for (const { name } of names) {
+    const box = await walk.page.getByRole('button', { name, exact: true }).first().boundingBox();
+    if (box) boxes.push({ name, box });
+  }
+  for (const [n, a] of boxes.entries()) {
+    for (const b of boxes.slice(n + 1)) {
+      const apart =
+        a.box.x + a.box.width <= b.box.x ||
+        b.box.x + b.box.width <= a.box.x ||
+        a.box.y + a.box.height <= b.box.y ||
+        b.box.y + b.box.height <= a.box.y;
+      if (!apart) walk.add('covered', `the cards of ${a.name} and ${b.name} overlap on ${floor}`);
+    }
+  }
+}
+
+/** The dashboard, its side menu and each entry of it; an entry that opens a page has that page walked. */
+async function walkSideMenu(walk: Walk): Promise<void> {
   const { page, lang } = walk;
   const t = T[lang];
   await walk.check('dashboard');
   const menu = page.getByRole('navigation', { name: t.menu });
-  await page.getByRole('button', { name: t.menu, exact: true }).click();
-  await expect(menu).toBeVisible();
+  const openMenu = async () => {
+    await page.getByRole('button', { name: t.menu, exact: true }).click();
+    await expect(menu).toBeVisible();
+  };
+  await openMenu();
   await walk.check('side menu');
   const entries = (await menu.getByRole('button').allInnerTexts()).map((s) => s.trim()).filter((s) => s !== '');
-  // Entries that leave the app, sign out or reload everything are photographed in the menu only.
-  const skip =
-    lang === 'en' ? /^(Synchronize|Exit Application|Logout)$/ : /^(همگام سازی|خروج از نرم افزار|خروج از حساب کاربری)$/;
+  // Entries that leave the app (for the newer app too), sign out or reload everything are photographed
+  // in the menu only.
+  const skip = [
+    ...(lang === 'en'
+      ? ['Synchronize', 'Exit Application', 'Logout']
+      : ['همگام سازی', 'خروج از نرم افزار', 'خروج از حساب کاربری']),
+    (lang === 'en' ? AppLocalizationsEn : AppLocalizationsFa).menuNewApp,
+  ];
   for (const name of entries) {
-    if (skip.test(name)) continue;
+    if (skip.includes(name)) continue;
+    if (!(await menu.isVisible())) await openMenu();
     const entry = menu.getByRole('button', { name, exact: true });
     if (!(await entry.isVisible()) || (await entry.isDisabled())) continue;
-    await walk.visit(`menu ${name}`, () => entry.click());
-    if (!(await menu.isVisible())) await page.getByRole('button', { name: t.menu, exact: true }).click();
+    const from = route(page);
+    await walk.visit(
+      `menu ${name}`,
+      () => entry.click(),
+      async () => {
+        if (route(page) !== from) await walk.pageButtons(`menu ${name} –`);
+      },
+    );
   }
-  await page.keyboard.press('Escape');
-  await expect(menu).toHaveCount(0);
+  if (await menu.isVisible()) {
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+  }
 }
 
+const PARTS: ReadonlyArray<[string, (walk: Walk) => Promise<void>]> = [
+  ['building page', walkBuildingPage],
+  ['apps grid', walkApps],
+  [`floor ${building.floors[0].name}`, (walk) => walkFloor(walk, 0)],
+  [`floor ${building.floors[1].name}`, (walk) => walkFloor(walk, 1)],
+  ['side menu', walkSideMenu],
+];
+
 for (const lang of ['en', 'fa'] as const) {
-  // The walk still meets areas in the other language; it runs on demand until they are done.
-  test.skip(process.env.KESTROVA_WALK !== '1', 'set KESTROVA_WALK=1 to walk every area');
-  test(`every area reads in ${lang === 'en' ? 'English' : 'Persian'} and fits the screen`, async ({ page, stack }) => {
-    const walk = new Walk(page, lang, stack);
-    const report = () => walk.findings.map((f) => `${f.view} — ${f.kind}: ${f.detail}`);
-    try {
-      await signIn(page, stack, lang);
-      await walkBuilding(walk);
-      await walkDashboard(walk);
-    } finally {
-      writeFileSync(join(SHOTS, lang, 'findings.txt'), `${report().join('\n')}\n`);
-    }
-    expect(report(), report().join('\n')).toEqual([]);
-  });
+  for (const [part, walkPart] of PARTS) {
+    test(`${part} reads in ${lang === 'en' ? 'English' : 'Persian'} and fits the screen`, async ({ page, stack }) => {
+      // The installer's role brings the device-management page into the side menu.
+      const account = stack.server.accounts.find((a) => a.mobile === DEMO_MOBILE);
+      if (account && walkPart === walkSideMenu) asInstaller(account);
+      const walk = new Walk(page, lang, part, stack);
+      const report = () => walk.findings.map((f) => `${f.view} — ${f.kind}: ${f.detail}`);
+      try {
+        await signIn(page, stack, lang);
+        await walkPart(walk);
+      } finally {
+        writeFileSync(join(walk.dir, 'findings.txt'), `${report().join('\n')}\n`);
+      }
+      expect(report(), report().join('\n')).toEqual([]);
+    });
+  }
 }

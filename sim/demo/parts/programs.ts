@@ -2,7 +2,7 @@
 // both sensors, a light meter, a bedroom light and an IR remote with one user remote the server holds; a
 // plant room with multi, wind and level meters and gas, fire and power sensors; two more members. The
 // lobby's alarm panel, GSM modem and recorder (the security part) serve programs as they are.
-import type { JsonMap } from '../../../src/core/json';
+import { type JsonMap, Real } from '../../../src/core/json';
 import { DEMO_BOARD, type DemoPart } from './demo-part';
 import { demoRemotes, remoteJson } from './remotes';
 import { DEMO_SECURITY } from './security';
@@ -64,7 +64,23 @@ export const programsPart: DemoPart = {
       options: { type: 'indoor' },
       state: { lux: 40 },
     },
-    { id: P.multi, kind: 'multimeter', region: P.plant, board: main, name: 'ولتاژ تابلو', options: { type: 1, ac: 1 } },
+    {
+      id: P.multi,
+      kind: 'multimeter',
+      region: P.plant,
+      board: main,
+      name: 'ولتاژ تابلو',
+      options: { type: 1, ac: 1 },
+      // The board reports its reading, so an administrator's long press opens its settings.
+      state: {
+        val: new Real(228.6),
+        type: 1,
+        ac: 1,
+        range: new Real(1.0),
+        max: new Real(100.0),
+        max_display: new Real(300.0),
+      },
+    },
     { id: P.wind, kind: 'Anemometer', region: P.plant, board: main, name: 'بادسنج پشت بام' },
     {
       id: P.level,

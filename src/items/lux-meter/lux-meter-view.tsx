@@ -19,7 +19,7 @@ export function LuxMeterView({ item }: { item: LuxMeter }) {
         <circle cx="50" cy="50" r="4" fill="#424242" />
       </svg>
       <Box sx={{ position: 'absolute', insetInline: 0, bottom: 0, height: '20%', textAlign: 'center' }}>
-        <FitText fontSize={20} dir="ltr">
+        <FitText fontSize={20} dir="ltr" fill>
           {text}
         </FitText>
       </Box>

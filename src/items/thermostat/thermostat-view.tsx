@@ -13,8 +13,16 @@ const ROW: CSSProperties = {
   minHeight: 0,
 };
 const PICTURE: CSSProperties = { flex: 1, height: '100%' };
-const READING: CSSProperties = { flex: 2, minWidth: 0 };
-const ROWS: CSSProperties = { margin: '2px', width: '100%', height: '100%', display: 'flex', flexDirection: 'column' };
+const READING: CSSProperties = { flex: 2, minWidth: 0, height: '100%' };
+// The margin inside the tile's size, so the readings fit it.
+const ROWS: CSSProperties = {
+  padding: '2px',
+  boxSizing: 'border-box',
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+};
 const EMPTY: CSSProperties = { flex: 1 };
 
 function Row({ picture, value }: { picture: 'Temperature' | 'Humidity'; value: number }) {
@@ -24,7 +32,7 @@ function Row({ picture, value }: { picture: 'Temperature' | 'Humidity'; value: n
         <ClimatePicture name={picture} />
       </div>
       <div style={READING}>
-        <FitText fontSize={30} dir="ltr">
+        <FitText fontSize={30} dir="ltr" fill>
           {fixed(value, 1)}
         </FitText>
       </div>

@@ -97,7 +97,8 @@ export function DashboardPage() {
           <IconButton aria-label={pick('منو', 'Menu', 'القائمة')} color="inherit" onClick={() => setMenuOpen(true)}>
             <MenuIcon />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
+          {/* The title keeps its distance from the menu button on the reading start, in either direction. */}
+          <Typography component="h1" variant="h6" sx={{ flex: 1, marginInlineStart: 2 }}>
             {pick('داشبورد', 'Dashboard', 'لوحة القيادة')}
           </Typography>
           <IconButton

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FitText } from './fit-text';
 
 // A resize observer that the test fires by hand, and widths that the test sets per element.
-let observed: Array<{ callback: ResizeObserverCallback; targets: Set<Element> }> = [];
+const observed: Array<{ callback: ResizeObserverCallback; targets: Set<Element> }> = [];
 const widths = new WeakMap<Element, { client: number; scroll: number }>();
 
 class FakeObserver {
@@ -32,7 +32,7 @@ function fireResize(): void {
 }
 
 beforeEach(() => {
-  observed = [];
+  // The fitted texts share one observer, made by the first of them: it stays on the list.
   vi.stubGlobal('ResizeObserver', FakeObserver);
   for (const [name, key] of [
     ['clientWidth', 'client'],
@@ -83,6 +83,30 @@ describe('FitText', () => {
     widths.set(text, { client: 100, scroll: 100 });
     act(() => fireResize());
     expect(text.style.fontSize).toBe('30px');
+  });
+
+  it.each([
+    // box width, box height, text width at full size → font size
+    [100, 12, 50, '12px'],
+    [100, 40, 200, '10px'],
+    [100, 40, 50, '20px'],
+  ])('a filling text in a box %i wide and %i high, %i wide at full size, is drawn at %s', (w, h, natural, size) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.box === '' ? h : 0;
+    });
+    const view = render(
+      <FitText fontSize={20} fill>
+        55%
+      </FitText>,
+    );
+    const box = view.container.querySelector('span') as HTMLSpanElement;
+    const text = box.firstElementChild as HTMLSpanElement;
+    box.dataset.box = '';
+    widths.set(box, { client: w, scroll: w });
+    widths.set(text, { client: natural, scroll: natural });
+    act(() => fireResize());
+    expect(text.style.fontSize).toBe(size);
+    expect(box.style.height).toBe('100%');
   });
 
   it('leaves a text at its size while its box has no width yet', () => {

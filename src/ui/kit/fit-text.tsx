@@ -31,13 +31,17 @@ function observe(elements: Element[], measure: Measure): () => void {
   };
 }
 
-/** Text on one line at `fontSize`, scaled down (never up) to fit the width it is given. */
+/**
+ * Text on one line at `fontSize`, scaled down (never up) to fit the width it is given; with `fill`, it
+ * takes the height of its container and fits that too, centred in it.
+ */
 export function FitText({
   children,
   fontSize,
   color,
   style,
   dir,
+  fill = false,
 }: {
   children: ReactNode;
   fontSize: number;
@@ -45,6 +49,7 @@ export function FitText({
   style?: CSSProperties;
   /** "auto" lays the text out in its own direction, so what does not fit is cut at its end. */
   dir?: 'auto' | 'ltr' | 'rtl';
+  fill?: boolean;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
@@ -60,7 +65,10 @@ export function FitText({
     // The width the text would take at its full size.
     const natural = inner.scrollWidth / scale.current;
     // Without a layout (no width yet) the text stays at its size.
-    const next = outer > 0 && natural > outer ? outer / natural : 1;
+    let next = outer > 0 && natural > outer ? outer / natural : 1;
+    // A filling text's line is its font size high: the box's height caps the size too.
+    const high = fill ? (box.current?.clientHeight ?? 0) : 0;
+    if (high > 0 && high < size.current * next) next = high / size.current;
     if (Math.abs(next - scale.current) <= 0.01) return;
     scale.current = next;
     inner.style.fontSize = `${size.current * next}px`;
@@ -79,13 +87,26 @@ export function FitText({
     <span
       ref={box}
       dir={dir}
-      style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', minWidth: 0, color, ...style }}
+      style={{
+        display: 'block',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        minWidth: 0,
+        color,
+        ...(fill ? { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } : {}),
+        ...style,
+      }}
     >
       {/* The line keeps the height of the full size: a scaled text never resizes its box, which would
-          be measured again in the same frame. */}
+          be measured again in the same frame. A filling box has its container's height whatever the
+          line, so its line is as high as the text. */}
       <span
         ref={text}
-        style={{ display: 'inline-block', fontSize: fontSize * scale.current, lineHeight: `${fontSize * 1.4}px` }}
+        style={{
+          display: 'inline-block',
+          fontSize: fontSize * scale.current,
+          lineHeight: fill ? 1 : `${fontSize * 1.4}px`,
+        }}
       >
         {children}
       </span>
