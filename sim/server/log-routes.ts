@@ -4,6 +4,7 @@
 import type { ServerResponse } from 'node:http';
 import { DEMO_BUILDING_ID } from '../demo/demo-building';
 import { demoServerMonthFile, demoServerMonths, type ServedLogMonth } from '../demo/parts/logs';
+import { demoBuildingMonthFile } from '../demo/room-logs';
 import type { Route } from './structure-routes';
 
 export interface LogRouteDeps {
@@ -57,7 +58,8 @@ export function logRoutes(deps: LogRouteDeps): Record<string, Route> {
       }
       const m = months.find((x) => x.year === Number(params.year) && x.month === Number(params.month));
       if (!m) return deps.send(res, 404, { msg: 'not found' });
-      const { bytes, fileName } = demoServerMonthFile(m);
+      // The demo building's months hold its rooms' items too.
+      const { bytes, fileName } = id === DEMO_BUILDING_ID ? demoBuildingMonthFile(m) : demoServerMonthFile(m);
       const headers: Record<string, string | number> = {
         'Content-Type': m.form === 'bin' ? 'application/octet-stream' : 'application/zip',
         'Content-Length': bytes.length,

@@ -13,6 +13,8 @@ export interface LogArchiveRequest {
   fileName?: string;
   /** Most inflated bytes taken from the archive. */
   maxBytes?: number;
+  /** The language of the issue and failure texts (Persian when not given). */
+  language?: string;
 }
 
 export interface LogArchiveResult {
@@ -101,10 +103,13 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
     return { sections: [{ name: request.fileName || request.fallbackName, bytes: request.bytes }], issues: [] };
   }
   const limit = request.maxBytes ?? 512 * 1024 * 1024;
+  const lang = request.language ?? 'fa';
+  const say = (fa: string, en: string, ar: string) => (lang === 'fa' ? fa : lang === 'en' ? en : ar);
   const sections: LogBinarySection[] = [];
   const issues: string[] = [];
   let inflated = 0;
   let tooLarge = false;
+  const damaged = () => say('ورودی خراب ZIP نادیده گرفته شد', 'Damaged ZIP entry skipped', 'تم تجاهل مُدخل ZIP تالف');
   try {
     const crcs = zipEntryCrcs(request.bytes);
     const unzip = new Unzip();
@@ -112,7 +117,9 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
     unzip.onfile = (file: UnzipFile) => {
       if (file.name.endsWith('/')) return;
       if (!isSafeEntryName(file.name)) {
-        issues.push(`ورودی ناامن ZIP نادیده گرفته شد: ${file.name}`);
+        issues.push(
+          `${say('ورودی ناامن ZIP نادیده گرفته شد', 'Unsafe ZIP entry skipped', 'تم تجاهل مُدخل ZIP غير آمن')}: ${file.name}`,
+        );
         return;
       }
       const chunks: Uint8Array[] = [];
@@ -121,7 +128,7 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
         if (failed || tooLarge) return;
         if (error) {
           failed = true;
-          issues.push(`ورودی خراب ZIP نادیده گرفته شد: ${file.name} (${error.message})`);
+          issues.push(`${damaged()}: ${file.name} (${error.message})`);
           return;
         }
         inflated += chunk.length;
@@ -140,7 +147,9 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
             o += c.length;
           }
           if (crcs.get(file.name) !== IeeeLogCrc.calculate(bytes)) {
-            issues.push(`ورودی ZIP با مقدار کنترلی نادرست نادیده گرفته شد: ${file.name}`);
+            issues.push(
+              `${say('ورودی ZIP با مقدار کنترلی نادرست نادیده گرفته شد', 'ZIP entry with a wrong check value skipped', 'تم تجاهل مُدخل ZIP بقيمة تحقق خاطئة')}: ${file.name}`,
+            );
             return;
           }
           sections.push({ name: file.name, bytes });
@@ -150,18 +159,24 @@ export function extractLogArchive(request: LogArchiveRequest): LogArchiveResult 
         file.start();
       } catch (error) {
         failed = true;
-        issues.push(
-          `ورودی خراب ZIP نادیده گرفته شد: ${file.name} (${error instanceof Error ? error.message : String(error)})`,
-        );
+        issues.push(`${damaged()}: ${file.name} (${error instanceof Error ? error.message : String(error)})`);
       }
     };
     unzip.push(request.bytes, true);
-    if (tooLarge) throw new Error(`حجم باز شده بیش از ${limit} بایت است`);
+    if (tooLarge)
+      throw new Error(
+        say(
+          `حجم باز شده بیش از ${limit} بایت است`,
+          `more than ${limit} bytes when unpacked`,
+          `الحجم بعد فك الضغط أكبر من ${limit} بايت`,
+        ),
+      );
   } catch (error) {
     throw new LogZipFailure(
-      `استخراج فایل ZIP لاگ ناموفق بود: ${error instanceof Error ? error.message : String(error)}`,
+      `${say('استخراج فایل ZIP لاگ ناموفق بود', 'Extracting the log ZIP file failed', 'فشل استخراج ملف ZIP للسجل')}: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  if (sections.length === 0) throw new LogZipFailure('فایل ZIP لاگ خالی است.');
+  if (sections.length === 0)
+    throw new LogZipFailure(say('فایل ZIP لاگ خالی است.', 'The log ZIP file is empty.', 'ملف ZIP للسجل فارغ.'));
   return { sections, issues };
 }

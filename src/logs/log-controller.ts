@@ -24,6 +24,7 @@ import { logWorkbookInput, XLSX_MIME } from './log-export';
 import { failureText } from './log-failures';
 import type { LogControllerDeps } from './log-selection';
 import { LogService } from './log-service';
+import { logText } from './log-text';
 import type { LogRecord } from './log-types';
 import type { LogValueChoice, LogValueFilter } from './log-value-filter';
 import { type WorkbookInput, xlsxFileName } from './log-xlsx-input';
@@ -73,7 +74,11 @@ export class LogController extends LogDecoding {
       },
       () => {
         if (this.closed || g !== this.chartGeneration) return;
-        this.chartError = 'آماده‌سازی نمودار ناموفق بود.';
+        this.chartError = logText(
+          'آماده‌سازی نمودار ناموفق بود.',
+          'The chart could not be prepared.',
+          'تعذّر تجهيز المخطط.',
+        );
         this.isChartLoading = false;
         this.notify();
       },
@@ -146,13 +151,18 @@ export class LogController extends LogDecoding {
       const from = this.startDate.getTime();
       const to = this.endDate.getTime();
       const kept = result.records.filter((r) => r.time >= from && r.time <= to);
-      if (kept.length === 0) return 'برای این بازه رکوردی جهت خروجی وجود ندارد.';
+      if (kept.length === 0)
+        return logText(
+          'برای این بازه رکوردی جهت خروجی وجود ندارد.',
+          'There are no records to export in this range.',
+          'لا توجد سجلات للتصدير في هذه الفترة.',
+        );
       const input = logWorkbookInput(kept, this.labels);
       const bytes = await this.runJob<WorkbookInput, Uint8Array>('log xlsx', input);
       await this.save(xlsxFileName(this.startDate, this.endDate), bytes);
       return null;
     } catch (error) {
-      return `ساخت فایل اکسل ناموفق بود: ${failureText(error)}`;
+      return `${logText('ساخت فایل اکسل ناموفق بود', 'Making the Excel file failed', 'فشل إنشاء ملف Excel')}: ${failureText(error)}`;
     } finally {
       this.isExporting = false;
       this.notify();

@@ -209,8 +209,14 @@ class DecodeRun {
     readonly itemNames: Map<number, string>,
     readonly itemIdFilter: number | undefined,
     issues: LogDecodeIssue[] = [],
+    readonly language = 'fa',
   ) {
     this.issues = issues;
+  }
+
+  /** A message text in the request's language: Persian, English, else Arabic. */
+  say(fa: string, en: string, ar: string): string {
+    return this.language === 'fa' ? fa : this.language === 'en' ? en : ar;
   }
 
   private readonly layouts = new Map<number, { layout: Layout; number: number }>();
@@ -240,19 +246,23 @@ class DecodeRun {
 
   itemContext(id: number): string {
     const name = this.itemNames.get(id)?.trim();
-    return name ? `آیتم ${name} (itemId=${id}) ` : `itemId=${id} `;
+    return name ? `${this.say('آیتم', 'item', 'العنصر')} ${name} (itemId=${id}) ` : `itemId=${id} `;
   }
 
   packetContext(b: Uint8Array, offset: number): string {
     if (offset < 0) return '';
     if (hasLegacyMagic(b, offset)) return offset + LEGACY_MIN > b.length ? '' : this.itemContext(u32(b, offset + 4));
     if (offset + 21 > b.length) return '';
-    return `ot=${u16(b, offset + 10)}؛ ${this.itemContext(u32(b, offset + 17))}`;
+    return `ot=${u16(b, offset + 10)}${this.say('؛', ';', '؛')} ${this.itemContext(u32(b, offset + 17))}`;
   }
 
   corrupt(b: Uint8Array, offset: number): void {
     this.issues.push({
-      message: `بستهٔ خراب در offset ${offset}؛ ${this.packetContext(b, offset)}magic بعدی بررسی شد.`,
+      message: this.say(
+        `بستهٔ خراب در offset ${offset}؛ ${this.packetContext(b, offset)}magic بعدی بررسی شد.`,
+        `Damaged packet at offset ${offset}; ${this.packetContext(b, offset)}went on at the next magic.`,
+        `حزمة تالفة عند الإزاحة ${offset}؛ ${this.packetContext(b, offset)}فُحص الرمز التالي.`,
+      ),
     });
   }
 
@@ -364,15 +374,26 @@ class DecodeRun {
       const structures = layout.structures;
       if (structures.length === 0) {
         this.reject(b, offset, packet);
-        this.issues.push({ message: `ساختار برای ot=${packet.ot} پیدا نشد؛ ${this.itemContext(packet.itemId)}` });
+        this.issues.push({
+          message: this.say(
+            `ساختار برای ot=${packet.ot} پیدا نشد؛ ${this.itemContext(packet.itemId)}`,
+            `No structure found for ot=${packet.ot}; ${this.itemContext(packet.itemId)}`,
+            `لم يُعثر على بنية لـ ot=${packet.ot}؛ ${this.itemContext(packet.itemId)}`,
+          ),
+        });
         return after;
       }
       if (!checkPayloadAt(b, packet.payloadStart, packet.payloadEnd, layout)) {
         this.reject(b, offset, packet);
         const names = new Set(structures.map((s) => s.fieldName));
-        const kind = names.has('temperature') && names.has('humidity') ? 'دما و رطوبت' : 'آیتم';
+        const climate = names.has('temperature') && names.has('humidity');
+        const context = this.itemContext(packet.itemId);
         this.issues.push({
-          message: `payload ${kind} در offset ${offset} برای ${this.itemContext(packet.itemId)}ناقص، نامعتبر یا خارج از محدوده است.`,
+          message: this.say(
+            `payload ${climate ? 'دما و رطوبت' : 'آیتم'} در offset ${offset} برای ${context}ناقص، نامعتبر یا خارج از محدوده است.`,
+            `The ${climate ? 'temperature and humidity' : 'item'} payload at offset ${offset} for ${context}is short, invalid or out of range.`,
+            `حمولة ${climate ? 'الحرارة والرطوبة' : 'العنصر'} عند الإزاحة ${offset} لـ ${context}ناقصة أو غير صالحة أو خارج النطاق.`,
+          ),
         });
         return after;
       }
@@ -381,7 +402,11 @@ class DecodeRun {
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       this.issues.push({
-        message: `خطای داده در offset ${offset}؛ ${this.packetContext(b, offset)}بسته رد شد: ${text}`,
+        message: this.say(
+          `خطای داده در offset ${offset}؛ ${this.packetContext(b, offset)}بسته رد شد: ${text}`,
+          `Data error at offset ${offset}; ${this.packetContext(b, offset)}the packet was rejected: ${text}`,
+          `خطأ في البيانات عند الإزاحة ${offset}؛ ${this.packetContext(b, offset)}رُفضت الحزمة: ${text}`,
+        ),
       });
       return findNextMagic(b, offset + 1);
     }
@@ -719,7 +744,7 @@ function readPayloadAt(
 }
 
 function runFor(
-  request: Pick<LogDecodeRequest, 'catalog' | 'itemTypes' | 'itemNames' | 'itemIdFilter'>,
+  request: Pick<LogDecodeRequest, 'catalog' | 'itemTypes' | 'itemNames' | 'itemIdFilter' | 'language'>,
   issues?: LogDecodeIssue[],
 ) {
   return new DecodeRun(
@@ -728,6 +753,7 @@ function runFor(
     request.itemNames,
     request.itemIdFilter,
     issues,
+    request.language,
   );
 }
 
@@ -735,14 +761,25 @@ function parseSection(run: DecodeRun, section: LogBinarySection): void {
   const b = section.bytes;
   let p = findNextMagic(b, 0);
   if (p < 0) {
-    if (b.length > 0) run.issues.push({ message: 'هیچ بستهٔ لاگی در سکشن پیدا نشد.' });
+    if (b.length > 0) run.issues.push({ message: noPacket(run) });
     return;
   }
   while (p >= 0 && p < b.length) p = run.parsePacketAt(b, p);
 }
 
+function noPacket(run: DecodeRun): string {
+  return run.say(
+    'هیچ بستهٔ لاگی در سکشن پیدا نشد.',
+    'No log packet was found in the section.',
+    'لم يُعثر على أي حزمة سجل في المقطع.',
+  );
+}
+
 function sectionError(run: DecodeRun, error: unknown): void {
-  run.issues.push({ message: `خطای غیرمنتظره در سکشن: ${error instanceof Error ? error.message : String(error)}` });
+  const text = error instanceof Error ? error.message : String(error);
+  run.issues.push({
+    message: `${run.say('خطای غیرمنتظره در سکشن', 'Unexpected error in the section', 'خطأ غير متوقع في المقطع')}: ${text}`,
+  });
 }
 
 /** Every packet of the sections (no range filter). */
@@ -782,7 +819,7 @@ export async function parseInChunks(
     const b = section.bytes;
     try {
       let p = findNextMagic(b, 0);
-      if (p < 0 && b.length > 0) run.issues.push({ message: 'هیچ بستهٔ لاگی در سکشن پیدا نشد.' });
+      if (p < 0 && b.length > 0) run.issues.push({ message: noPacket(run) });
       let steps = 0;
       while (p >= 0 && p < b.length) {
         p = run.parsePacketAt(b, p);
@@ -873,12 +910,16 @@ class IndexLists {
 }
 
 /** Two u32 per packet (offset, seconds), by item id, per section. */
-export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTypes' | 'itemNames'>): LogPacketIndex {
+export function buildIndex(
+  request: Pick<LogDecodeRequest, 'sections' | 'itemTypes' | 'itemNames' | 'language'>,
+): LogPacketIndex {
   const run = new DecodeRun(
     catalogFromData({ structures: [], links: [], values: [] }),
     request.itemTypes,
     request.itemNames,
     undefined,
+    [],
+    request.language,
   );
   const sections: LogSectionIndex[] = [];
   for (const section of request.sections) {
@@ -887,7 +928,7 @@ export function buildIndex(request: Pick<LogDecodeRequest, 'sections' | 'itemTyp
     const view = new DataView(b.buffer, b.byteOffset, n);
     const lists = new IndexLists(64);
     let p = findNextMagic(b, 0);
-    if (p < 0 && n > 0) run.issues.push({ message: 'هیچ بستهٔ لاگی در سکشن پیدا نشد.' });
+    if (p < 0 && n > 0) run.issues.push({ message: noPacket(run) });
     while (p >= 0 && p < n) {
       // The common case read in place: a packet whose header and length fit.
       if (p + MIN_PACKET <= n && b[p] === 0xab && b[p + 1] === 0x98 && b[p + 2] === 0xfd && b[p + 3] !== 0) {

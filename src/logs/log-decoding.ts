@@ -8,6 +8,7 @@ import { failureText } from './log-failures';
 import { LogFetching } from './log-fetch';
 import { monthIndex } from './log-range';
 import type { LogControllerDeps } from './log-selection';
+import { activeLanguage, logText } from './log-text';
 import {
   catalogData,
   type LogBinarySection,
@@ -80,6 +81,7 @@ export abstract class LogDecoding extends LogFetching {
       itemIdFilter,
       rangeStart: rangeStart?.getTime(),
       rangeEnd: rangeEnd?.getTime(),
+      language: activeLanguage(),
     };
   }
 
@@ -175,7 +177,7 @@ export abstract class LogDecoding extends LogFetching {
     } catch (error) {
       if (this.closed || g !== this.rebuildGeneration) return;
       failed = true;
-      this.message = `پردازش گزارش ناموفق بود: ${failureText(error)}`;
+      this.message = `${logText('پردازش گزارش ناموفق بود', 'Processing the logs failed', 'فشلت معالجة السجلات')}: ${failureText(error)}`;
     }
     this.isDecoding = false;
     this.refreshChartData();

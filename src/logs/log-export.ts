@@ -3,8 +3,9 @@ import type { LogStructure } from '../model/catalogues-log';
 import { formatLogDateTime } from './log-date-format';
 import { logParameterLabel } from './log-labels';
 import type { LogRecordLabels } from './log-record-labels';
+import { logRightToLeft, logText } from './log-text';
 import type { LogRecord } from './log-types';
-import type { WorkbookInput } from './log-xlsx-input';
+import { LOG_SHEET_NAME, type WorkbookInput } from './log-xlsx-input';
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -16,13 +17,13 @@ export function logWorkbookInput(records: LogRecord[], source: LogRecordLabels):
   const nameCount = new Map<string, number>();
   for (const f of fields) nameCount.set(f.fieldName, (nameCount.get(f.fieldName) ?? 0) + 1);
   const headers = [
-    'شناسه آیتم',
-    'تاریخ و ساعت',
-    'آیتم',
-    'عامل تغییر',
+    logText('شناسه آیتم', 'Item ID', 'معرّف العنصر'),
+    logText('تاریخ و ساعت', 'Date and time', 'التاريخ والوقت'),
+    logText('آیتم', 'Item', 'العنصر'),
+    logText('عامل تغییر', 'Changed by', 'المسبِّب'),
     ...fields.map((f) =>
       (nameCount.get(f.fieldName) ?? 0) > 1
-        ? `${logParameterLabel(f.fieldName)} (${f.itemTypeId}، #${f.id})`
+        ? `${logParameterLabel(f.fieldName)} (${f.itemTypeId}${logText('، ', ', ', '، ')}#${f.id})`
         : logParameterLabel(f.fieldName),
     ),
   ];
@@ -57,5 +58,11 @@ export function logWorkbookInput(records: LogRecord[], source: LogRecordLabels):
     }
     return cells;
   });
-  return { headers, rows, rowCount: rows.length };
+  return {
+    headers,
+    rows,
+    rowCount: rows.length,
+    sheetName: logText(LOG_SHEET_NAME, 'Logs', 'سجل الأحداث'),
+    rightToLeft: logRightToLeft(),
+  };
 }

@@ -7,6 +7,7 @@ import { failureText } from './log-failures';
 import { monthIndex } from './log-range';
 import { LogSelection } from './log-selection';
 import type { LogDownloadResult, LogMonth } from './log-service';
+import { logText } from './log-text';
 
 const log = logger('LogController');
 
@@ -92,7 +93,7 @@ export abstract class LogFetching extends LogSelection {
       return;
     }
     if (!this.selectedItem) {
-      this.message = 'ابتدا یک آیتم انتخاب کنید.';
+      this.message = logText('ابتدا یک آیتم انتخاب کنید.', 'Choose an item first.', 'اختر عنصرًا أولًا.');
       this.notify();
       return;
     }
@@ -143,7 +144,11 @@ export abstract class LogFetching extends LogSelection {
         const boardSections = this.deviceLogs?.sections.length ?? 0;
         if (errors.length > 0) this.message = errors[0];
         else if (inRange.length === 0 && boardSections === 0)
-          this.message = 'برای این بازه ماه قابل‌دانلودی در دسترس نیست.';
+          this.message = logText(
+            'برای این بازه ماه قابل‌دانلودی در دسترس نیست.',
+            'No month can be downloaded for this range.',
+            'لا يتوفر شهر قابل للتنزيل لهذه الفترة.',
+          );
         else if (this.decodeIssues.length > 0 && this.invalidRecordCount === 0)
           this.message = this.decodeIssues[0].message;
       }
@@ -186,7 +191,11 @@ export abstract class LogFetching extends LogSelection {
     } else {
       // Unreachable: the current month is missing, and the next download tries the board again.
       this.deviceLogsLoaded = false;
-      this.deviceError = 'دستگاه اصلی در دسترس نیست؛ لاگ ماه جاری دریافت نشد.';
+      this.deviceError = logText(
+        'دستگاه اصلی در دسترس نیست؛ لاگ ماه جاری دریافت نشد.',
+        "The main board can't be reached; this month's logs were not received.",
+        'الجهاز الرئيسي غير متاح؛ لم تُستلم سجلات الشهر الحالي.',
+      );
     }
     if (this.deviceError) errors.push(this.deviceError);
     this.deviceProgress = 1;

@@ -1,5 +1,6 @@
 // The words in which log records reach the user: field and enumeration labels, built-in value
-// labels and number formatting. Persian only.
+// labels and number formatting, in the active language.
+import { type LogWords, logWords } from './log-text';
 
 const FIELD_ALIASES: Record<string, string> = {
   st: 'status',
@@ -15,104 +16,120 @@ export function normalizedLogFieldName(name: string): string {
   return FIELD_ALIASES[name] ?? name;
 }
 
-const FIELD_LABELS: Record<string, string> = {
-  status: 'وضعیت',
-  protected: 'محافظت',
-  speed: 'سرعت',
-  pump: 'پمپ',
-  event: 'رویداد',
-  relay: 'رله',
-  sensor: 'سنسور',
-  current: 'جریان',
-  voltage: 'ولتاژ',
-  'High Voltage': 'ولتاژ بالا',
-  'Low Voltage': 'ولتاژ پایین',
-  Value: 'مقدار',
-  id: 'شناسه',
-  red: 'قرمز',
-  green: 'سبز',
-  blue: 'آبی',
-  brightness: 'روشنایی',
-  temperature: 'دما',
-  humidity: 'رطوبت',
-  temp: 'دما',
-  distance: 'فاصله',
-  lux: 'روشنایی محیط',
-  isSensorDataValid: 'اعتبار داده سنسور',
-  sensorDataIsValid: 'اعتبار داده سنسور',
-  mode: 'حالت',
-  setSpeed: 'سرعت تنظیم‌شده',
-  setTemp: 'دمای تنظیم‌شده',
-  setValue: 'مقدار تنظیم‌شده',
-  autoMode: 'حالت خودکار',
-  value: 'مقدار',
-  level: 'سطح',
-  latitude: 'عرض جغرافیایی',
-  longitude: 'طول جغرافیایی',
+const FIELD_LABELS: Record<string, LogWords> = {
+  status: ['وضعیت', 'Status', 'الحالة'],
+  protected: ['محافظت', 'Protection', 'الحماية'],
+  speed: ['سرعت', 'Speed', 'السرعة'],
+  pump: ['پمپ', 'Pump', 'المضخة'],
+  event: ['رویداد', 'Event', 'الحدث'],
+  relay: ['رله', 'Relay', 'المرحّل'],
+  sensor: ['سنسور', 'Sensor', 'المستشعر'],
+  current: ['جریان', 'Current', 'التيار'],
+  voltage: ['ولتاژ', 'Voltage', 'الجهد'],
+  'High Voltage': ['ولتاژ بالا', 'High voltage', 'جهد مرتفع'],
+  'Low Voltage': ['ولتاژ پایین', 'Low voltage', 'جهد منخفض'],
+  Value: ['مقدار', 'Value', 'القيمة'],
+  id: ['شناسه', 'ID', 'المعرّف'],
+  red: ['قرمز', 'Red', 'أحمر'],
+  green: ['سبز', 'Green', 'أخضر'],
+  blue: ['آبی', 'Blue', 'أزرق'],
+  brightness: ['روشنایی', 'Brightness', 'السطوع'],
+  temperature: ['دما', 'Temperature', 'درجة الحرارة'],
+  humidity: ['رطوبت', 'Humidity', 'الرطوبة'],
+  temp: ['دما', 'Temperature', 'درجة الحرارة'],
+  distance: ['فاصله', 'Distance', 'المسافة'],
+  lux: ['روشنایی محیط', 'Ambient light', 'إضاءة المحيط'],
+  isSensorDataValid: ['اعتبار داده سنسور', 'Sensor data valid', 'صلاحية بيانات المستشعر'],
+  sensorDataIsValid: ['اعتبار داده سنسور', 'Sensor data valid', 'صلاحية بيانات المستشعر'],
+  mode: ['حالت', 'Mode', 'الوضع'],
+  setSpeed: ['سرعت تنظیم‌شده', 'Set speed', 'السرعة المضبوطة'],
+  setTemp: ['دمای تنظیم‌شده', 'Set temperature', 'درجة الحرارة المضبوطة'],
+  setValue: ['مقدار تنظیم‌شده', 'Set value', 'القيمة المضبوطة'],
+  autoMode: ['حالت خودکار', 'Automatic mode', 'الوضع التلقائي'],
+  value: ['مقدار', 'Value', 'القيمة'],
+  level: ['سطح', 'Level', 'المستوى'],
+  latitude: ['عرض جغرافیایی', 'Latitude', 'خط العرض'],
+  longitude: ['طول جغرافیایی', 'Longitude', 'خط الطول'],
 };
 
 export function logParameterLabel(name: string): string {
-  return Object.hasOwn(FIELD_LABELS, name) ? FIELD_LABELS[name] : name;
+  return Object.hasOwn(FIELD_LABELS, name) ? logWords(FIELD_LABELS[name]) : name;
 }
 
-const ENUM_LABELS: Record<string, string> = {
-  Absence: 'غیبت',
-  Alarm: 'آلارم',
-  Analog: 'آنالوگ',
-  AnalogSensor: 'سنسور آنالوگ',
-  Armed: 'فعال',
-  Attendance: 'حضور',
-  Automatic: 'خودکار',
-  Close: 'بسته',
-  Connect: 'اتصال',
-  Cool: 'سرمایش',
-  'Current Changed': 'تغییر جریان',
-  Disable: 'غیرفعال',
-  Disarmed: 'غیر فعال',
-  Disconnect: 'قطع اتصال',
-  'Door Close': 'بستن درب',
-  'Door Open': 'باز کردن درب',
-  'Door Stop': 'توقف درب',
-  Enable: 'فعال',
-  Fan: 'فن',
-  Fast: 'سریع',
-  'Fire Alarm': 'اعلام حریق',
-  Manual: 'دستی',
-  ModbusToZigbee: 'مدباس به زیگبی',
-  No: 'خیر',
-  'No Alarm': 'بدون آلارم',
-  Normal: 'عادی',
-  OFF: 'خاموش',
-  ON: 'روشن',
-  Open: 'باز',
-  'Over Current': 'اضافه‌جریان',
-  'Over Voltage': 'اضافه‌ولتاژ',
-  PulseSensor: 'سنسور پالس',
-  Slow: 'کند',
-  Stop: 'توقف',
-  'Under Voltage': 'افت ولتاژ',
-  'Voltage Changed': 'تغییر ولتاژ',
-  Warm: 'گرمایش',
-  Warning: 'هشدار',
-  Yes: 'بله',
-  ZigbeeToModbus: 'زیگبی به مدباس',
-  'Zone Disabled': 'ناحیه غیرفعال',
-  'Zone Enabled': 'ناحیه فعال',
-  horizontal: 'افقی',
-  vertical: 'عمودی',
+const ENUM_LABELS: Record<string, LogWords> = {
+  Absence: ['غیبت', 'Absence', 'غياب'],
+  Alarm: ['آلارم', 'Alarm', 'إنذار'],
+  Analog: ['آنالوگ', 'Analog', 'تناظري'],
+  AnalogSensor: ['سنسور آنالوگ', 'Analog sensor', 'مستشعر تناظري'],
+  Armed: ['فعال', 'Armed', 'مفعّل'],
+  Attendance: ['حضور', 'Presence', 'حضور'],
+  Automatic: ['خودکار', 'Automatic', 'تلقائي'],
+  Close: ['بسته', 'Closed', 'مغلق'],
+  Connect: ['اتصال', 'Connected', 'متصل'],
+  Cool: ['سرمایش', 'Cooling', 'تبريد'],
+  'Current Changed': ['تغییر جریان', 'Current changed', 'تغيّر التيار'],
+  Disable: ['غیرفعال', 'Disabled', 'معطّل'],
+  Disarmed: ['غیر فعال', 'Disarmed', 'غير مفعّل'],
+  Disconnect: ['قطع اتصال', 'Disconnected', 'غير متصل'],
+  'Door Close': ['بستن درب', 'Door closed', 'إغلاق الباب'],
+  'Door Open': ['باز کردن درب', 'Door opened', 'فتح الباب'],
+  'Door Stop': ['توقف درب', 'Door stopped', 'توقف الباب'],
+  Enable: ['فعال', 'Enabled', 'مفعّل'],
+  Fan: ['فن', 'Fan', 'مروحة'],
+  Fast: ['سریع', 'Fast', 'سريع'],
+  'Fire Alarm': ['اعلام حریق', 'Fire alarm', 'إنذار حريق'],
+  Manual: ['دستی', 'Manual', 'يدوي'],
+  ModbusToZigbee: ['مدباس به زیگبی', 'Modbus to Zigbee', 'من Modbus إلى Zigbee'],
+  No: ['خیر', 'No', 'لا'],
+  'No Alarm': ['بدون آلارم', 'No alarm', 'لا إنذار'],
+  Normal: ['عادی', 'Normal', 'عادي'],
+  OFF: ['خاموش', 'Off', 'مطفأ'],
+  ON: ['روشن', 'On', 'مشغّل'],
+  Open: ['باز', 'Open', 'مفتوح'],
+  'Over Current': ['اضافه‌جریان', 'Overcurrent', 'تيار زائد'],
+  'Over Voltage': ['اضافه‌ولتاژ', 'Overvoltage', 'جهد زائد'],
+  PulseSensor: ['سنسور پالس', 'Pulse sensor', 'مستشعر نبضات'],
+  Slow: ['کند', 'Slow', 'بطيء'],
+  Stop: ['توقف', 'Stop', 'توقف'],
+  'Under Voltage': ['افت ولتاژ', 'Undervoltage', 'انخفاض الجهد'],
+  'Voltage Changed': ['تغییر ولتاژ', 'Voltage changed', 'تغيّر الجهد'],
+  Warm: ['گرمایش', 'Heating', 'تدفئة'],
+  Warning: ['هشدار', 'Warning', 'تحذير'],
+  Yes: ['بله', 'Yes', 'نعم'],
+  ZigbeeToModbus: ['زیگبی به مدباس', 'Zigbee to Modbus', 'من Zigbee إلى Modbus'],
+  'Zone Disabled': ['ناحیه غیرفعال', 'Zone disabled', 'المنطقة معطّلة'],
+  'Zone Enabled': ['ناحیه فعال', 'Zone enabled', 'المنطقة مفعّلة'],
+  horizontal: ['افقی', 'Horizontal', 'أفقي'],
+  vertical: ['عمودی', 'Vertical', 'عمودي'],
 };
 
 export function logEnumLabel(name: string): string {
   const key = name.trim();
-  return Object.hasOwn(ENUM_LABELS, key) ? ENUM_LABELS[key] : key;
+  return Object.hasOwn(ENUM_LABELS, key) ? logWords(ENUM_LABELS[key]) : key;
 }
 
-const VALUE_LABELS: Record<string, readonly [string, string]> = {
-  status: ['خاموش', 'روشن'],
-  protected: ['غیرفعال', 'فعال'],
-  isSensorDataValid: ['نامعتبر', 'معتبر'],
-  sensorDataIsValid: ['نامعتبر', 'معتبر'],
-  autoMode: ['دستی', 'خودکار'],
+const OFF_ON: readonly [LogWords, LogWords] = [
+  ['خاموش', 'Off', 'مطفأ'],
+  ['روشن', 'On', 'مشغّل'],
+];
+const DISABLED_ENABLED: readonly [LogWords, LogWords] = [
+  ['غیرفعال', 'Disabled', 'معطّل'],
+  ['فعال', 'Enabled', 'مفعّل'],
+];
+const VALIDITY: readonly [LogWords, LogWords] = [
+  ['نامعتبر', 'Invalid', 'غير صالح'],
+  ['معتبر', 'Valid', 'صالح'],
+];
+
+const VALUE_LABELS: Record<string, readonly [LogWords, LogWords]> = {
+  status: OFF_ON,
+  protected: DISABLED_ENABLED,
+  isSensorDataValid: VALIDITY,
+  sensorDataIsValid: VALIDITY,
+  autoMode: [
+    ['دستی', 'Manual', 'يدوي'],
+    ['خودکار', 'Automatic', 'تلقائي'],
+  ],
 };
 
 export function isBooleanLogParameter(name: string): boolean {
@@ -151,8 +168,8 @@ export function logParameterValueLabel(name: string, value: unknown): string {
   const table = Object.hasOwn(VALUE_LABELS, name) ? VALUE_LABELS[name] : undefined;
   const key = keyOf(value);
   if (table && key !== undefined) {
-    if (key === 0 || key === 0n) return table[0];
-    if (key === 1 || key === 1n) return table[1];
+    if (key === 0 || key === 0n) return logWords(table[0]);
+    if (key === 1 || key === 1n) return logWords(table[1]);
   }
   if (typeof value === 'number' || typeof value === 'bigint') return formatLogNumber(value);
   if (value instanceof Date) {

@@ -6,6 +6,7 @@ import { type LogStructure, LogStructureCatalog } from '../model/catalogues-log'
 import type { Item } from '../model/item';
 import { recordValue } from './log-chart-data';
 import { logEnumLabel, logParameterValueLabel } from './log-labels';
+import { logText } from './log-text';
 import type { LogRecord } from './log-types';
 import type { LogValueChoice, LogValueFilter } from './log-value-filter';
 
@@ -50,8 +51,8 @@ export class LogRecordLabels {
   }
 
   itemNameFor(itemId: number | null): string {
-    if (itemId === null) return 'ساختمان';
-    return this.building.items.find((i) => i?.id === itemId)?.name ?? `آیتم ${itemId}`;
+    if (itemId === null) return logText('ساختمان', 'Building', 'المبنى');
+    return this.building.items.find((i) => i?.id === itemId)?.name ?? `${logText('آیتم', 'Item', 'العنصر')} ${itemId}`;
   }
 
   private userName(id: number): string | undefined {
@@ -87,31 +88,36 @@ export class LogRecordLabels {
     const id = record.operatorId;
     switch (record.operatorType) {
       case 'unknown':
-        return 'توسط ناشناس';
+        return logText('توسط ناشناس', 'By someone unknown', 'بواسطة مجهول');
       case 'user': {
         const employee = this.building.employees().some((e) => (e as { employeeId?: number }).employeeId === id);
-        if (employee) return `توسط کارمند ${id}`;
-        return `توسط کاربر ${this.userName(id) ?? id}`;
+        if (employee) return `${logText('توسط کارمند', 'By employee', 'بواسطة الموظف')} ${id}`;
+        return `${logText('توسط کاربر', 'By user', 'بواسطة المستخدم')} ${this.userName(id) ?? id}`;
       }
       case 'item': {
         const name = this.building.items.find((i) => i?.id === id)?.name?.trim();
-        return name ? `توسط آیتم ${name}` : 'توسط آیتم';
+        const by = logText('توسط آیتم', 'By item', 'بواسطة العنصر');
+        return name ? `${by} ${name}` : by;
       }
       case 'device': {
         const n = this.boardNumber(id);
-        return n < 1 ? 'توسط دستگاه' : `توسط دستگاه ${n}`;
+        const by = logText('توسط دستگاه', 'By device', 'بواسطة الجهاز');
+        return n < 1 ? by : `${by} ${n}`;
       }
       case 'scene': {
         const name = this.named(this.building.scenarios, id);
-        return name ? `توسط سناریو ${name}` : 'توسط سناریو';
+        const by = logText('توسط سناریو', 'By scene', 'بواسطة المشهد');
+        return name ? `${by} ${name}` : by;
       }
       case 'smartPrograms': {
         const name = this.named(this.building.smartScenarios, id);
-        return name ? `توسط برنامه ${name}` : 'توسط برنامه';
+        const by = logText('توسط برنامه', 'By program', 'بواسطة البرنامج');
+        return name ? `${by} ${name}` : by;
       }
       case 'remote': {
         const name = this.building.items.find((i) => i?.id === id)?.name?.trim();
-        return name ? `توسط ریموت ${name}` : 'توسط ریموت';
+        const by = logText('توسط ریموت', 'By remote', 'بواسطة جهاز التحكم');
+        return name ? `${by} ${name}` : by;
       }
     }
   }
@@ -126,17 +132,21 @@ export class LogRecordLabels {
     if (!Number.isFinite(id)) return String(value);
     switch (type) {
       case 'item':
-        return this.building.items.find((i) => i?.id === id)?.name?.trim() || `آیتم ${id}`;
+        return (
+          this.building.items.find((i) => i?.id === id)?.name?.trim() || `${logText('آیتم', 'Item', 'العنصر')} ${id}`
+        );
       case 'device': {
         const b = this.building.devices.find((d) => d && (d.id === id || d.address === id || d.address === id + 4352));
-        return b?.uid?.trim() || `دستگاه ${id}`;
+        return b?.uid?.trim() || `${logText('دستگاه', 'Device', 'الجهاز')} ${id}`;
       }
       case 'user':
-        return this.userName(id) ?? `کاربر ${id}`;
+        return this.userName(id) ?? `${logText('کاربر', 'User', 'المستخدم')} ${id}`;
       case 'region':
-        return this.building.regions.find((r) => r?.id === id)?.name ?? `منطقه ${id}`;
+        return (
+          this.building.regions.find((r) => r?.id === id)?.name ?? `${logText('منطقه', 'Region', 'المنطقة')} ${id}`
+        );
       case 'building':
-        return id === this.building.id ? this.building.name : `ساختمان ${id}`;
+        return id === this.building.id ? this.building.name : `${logText('ساختمان', 'Building', 'المبنى')} ${id}`;
       default:
         return String(value);
     }

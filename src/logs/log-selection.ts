@@ -16,6 +16,7 @@ import { correctLogRange, defaultLogRange } from './log-range';
 import { LogRecordLabels } from './log-record-labels';
 import type { LogDeviceLogsResult, LogDownloadResult, LogMonth, LogService } from './log-service';
 import { type LogSessionState, LogSessionStore } from './log-session';
+import { logText } from './log-text';
 import type { LogDecodeIssue, LogOperatorType, LogRecord, LogRejectedRecord, LogViewMode } from './log-types';
 import type { LogValueFilter } from './log-value-filter';
 
@@ -150,7 +151,7 @@ export abstract class LogSelection extends Listenable {
   }
 
   get itemFilterLabel(): string {
-    return this.selectedItem?.name ?? 'آیتمی انتخاب نشده است';
+    return this.selectedItem?.name ?? logText('آیتمی انتخاب نشده است', 'No item chosen', 'لم يُختر أي عنصر');
   }
 
   get hasLoadedData(): boolean {

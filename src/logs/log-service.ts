@@ -24,6 +24,7 @@ import {
   LogZipFailure,
 } from './log-failures';
 import { logSettings } from './log-settings';
+import { activeLanguage, logText } from './log-text';
 import type { LogBinarySection } from './log-types';
 
 const log = logger('LogService');
@@ -123,33 +124,61 @@ export function parseDeviceFiles(decoded: unknown): LogDeviceFile[] {
     const key = LIST_KEYS.find((k) => Array.isArray(decoded[k]));
     if (key) list = decoded[key];
   }
-  if (!Array.isArray(list)) throw new LogDeviceResponseFailure('پاسخ لاگ دستگاه لیست آدرسها نیست.');
+  if (!Array.isArray(list))
+    throw new LogDeviceResponseFailure(
+      logText(
+        'پاسخ لاگ دستگاه لیست آدرسها نیست.',
+        "The board's log reply is not a list of addresses.",
+        'ردّ سجلات الجهاز ليس قائمة عناوين.',
+      ),
+    );
   const files = list.map(logDeviceFileFromJson).filter((f): f is LogDeviceFile => f !== undefined);
   if (files.length === 0 && list.length > 0)
-    throw new LogDeviceResponseFailure('هیچ آدرس معتبر لاگی در پاسخ دستگاه پیدا نشد.');
+    throw new LogDeviceResponseFailure(
+      logText(
+        'هیچ آدرس معتبر لاگی در پاسخ دستگاه پیدا نشد.',
+        "No valid log address was found in the board's reply.",
+        'لم يُعثر على عنوان سجل صالح في ردّ الجهاز.',
+      ),
+    );
   return files;
 }
 
 /** The months of a month-list reply, distinct, oldest first. */
 export function parseLogMonths(text: string): LogMonth[] {
-  if (!text) throw new LogResponseFailure('ماههای لاگ دریافت نشد.');
+  if (!text)
+    throw new LogResponseFailure(
+      logText('ماههای لاگ دریافت نشد.', 'The log months were not received.', 'لم تُستلم أشهر السجلات.'),
+    );
   try {
     const decoded: unknown = JSON.parse(text);
     let list: unknown = decoded;
     if (!Array.isArray(decoded)) {
       list = isMap(decoded) ? (Array.isArray(decoded.logs) ? decoded.logs : decoded.data) : undefined;
     }
-    if (!Array.isArray(list)) throw new LogResponseFailure('پاسخ ماههای لاگ نامعتبر است.');
+    if (!Array.isArray(list))
+      throw new LogResponseFailure(
+        logText(
+          'پاسخ ماههای لاگ نامعتبر است.',
+          'The reply listing the log months is not valid.',
+          'ردّ أشهر السجلات غير صالح.',
+        ),
+      );
     const months: LogMonth[] = [];
     for (const e of list) {
-      if (!isMap(e)) throw new LogResponseFailure('ساختار ماه لاگ نامعتبر است.');
+      if (!isMap(e))
+        throw new LogResponseFailure(
+          logText('ساختار ماه لاگ نامعتبر است.', 'A log month is not in a valid form.', 'بنية شهر السجل غير صالحة.'),
+        );
       const m = LogMonth.fromJson(e);
       if (!months.some((x) => x.equals(m))) months.push(m);
     }
     return months.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   } catch (error) {
     if (error instanceof LogFailure) throw error;
-    throw new LogResponseFailure(`خطا در خواندن ماههای لاگ: ${failureText(error)}`);
+    throw new LogResponseFailure(
+      `${logText('خطا در خواندن ماههای لاگ', 'Reading the log months failed', 'خطأ في قراءة أشهر السجلات')}: ${failureText(error)}`,
+    );
   }
 }
 
@@ -183,7 +212,7 @@ async function decodeDownloadedBytes(request: LogArchiveRequest): Promise<LogArc
   }
   const reply = await port('jobs').run<LogArchiveRequest, LogArchiveResult | { zipFailure: string }>(
     'log archive extraction',
-    { ...request, maxBytes: logSettings.maxArchiveBytes },
+    { ...request, maxBytes: logSettings.maxArchiveBytes, language: activeLanguage() },
   );
   if ('zipFailure' in reply) throw new LogZipFailure(reply.zipFailure);
   return reply;
@@ -205,7 +234,15 @@ export class LogService {
     if (earlier) {
       pendingDeviceRequests.delete(board.uid);
       clearTimeout(earlier.timer);
-      earlier.settle(new LogDeviceResponseFailure('درخواست قبلی لاگ دستگاه لغو شد.'));
+      earlier.settle(
+        new LogDeviceResponseFailure(
+          logText(
+            'درخواست قبلی لاگ دستگاه لغو شد.',
+            "The earlier request for the board's logs was cancelled.",
+            'أُلغي الطلب السابق لسجلات الجهاز.',
+          ),
+        ),
+      );
     }
     return new Promise((resolve, reject) => {
       let done = false;
@@ -221,7 +258,15 @@ export class LogService {
         timer: setTimeout(() => {
           if (pendingDeviceRequests.get(board.uid) !== entry) return;
           pendingDeviceRequests.delete(board.uid);
-          entry.settle(new LogDeviceResponseFailure('پاسخ دریافت لاگ دستگاه در زمان مقرر نرسید.'));
+          entry.settle(
+            new LogDeviceResponseFailure(
+              logText(
+                'پاسخ دریافت لاگ دستگاه در زمان مقرر نرسید.',
+                "The board's log reply did not arrive in time.",
+                'لم يصل ردّ سجلات الجهاز في الوقت المحدد.',
+              ),
+            ),
+          );
         }, logSettings.deviceReplyMs),
       };
       pendingDeviceRequests.set(board.uid, entry);
@@ -230,7 +275,11 @@ export class LogService {
       } catch (error) {
         pendingDeviceRequests.delete(board.uid);
         clearTimeout(entry.timer);
-        entry.settle(new LogDeviceResponseFailure(`ارسال درخواست لاگ دستگاه ناموفق بود: ${failureText(error)}`));
+        entry.settle(
+          new LogDeviceResponseFailure(
+            `${logText('ارسال درخواست لاگ دستگاه ناموفق بود', "Sending the request for the board's logs failed", 'فشل إرسال طلب سجلات الجهاز')}: ${failureText(error)}`,
+          ),
+        );
       }
     });
   }
@@ -248,7 +297,9 @@ export class LogService {
       entry.settle(
         error instanceof LogFailure
           ? error
-          : new LogDeviceResponseFailure(`پاسخ لاگ دستگاه نامعتبر است: ${failureText(error)}`),
+          : new LogDeviceResponseFailure(
+              `${logText('پاسخ لاگ دستگاه نامعتبر است', "The board's log reply is not valid", 'ردّ سجلات الجهاز غير صالح')}: ${failureText(error)}`,
+            ),
       );
       return;
     }
@@ -294,14 +345,17 @@ export class LogService {
         },
         onReceiveProgress: (received, total) => onProgress(total >= 1 ? Math.min(1, received / total) : 0),
       });
-      if (!bytes || bytes.length === 0) throw new LogResponseFailure('فایل لاگ خالی است.');
+      if (!bytes || bytes.length === 0)
+        throw new LogResponseFailure(logText('فایل لاگ خالی است.', 'The log file is empty.', 'ملف السجل فارغ.'));
       const fileName = headerName ?? month.fileName;
       const isArchive = isLogZip({ bytes, fileName });
       const { sections, issues } = await decodeDownloadedBytes({ bytes, fallbackName: month.key, fileName });
       return { month: month.withFileName(fileName), sections, isArchive, issues };
     } catch (error) {
       if (error instanceof LogFailure) throw error;
-      throw new LogNetworkFailure(`خطا در دریافت لاگ: ${failureText(error)}`);
+      throw new LogNetworkFailure(
+        `${logText('خطا در دریافت لاگ', 'Downloading the logs failed', 'خطأ في تنزيل السجلات')}: ${failureText(error)}`,
+      );
     }
   }
 }
@@ -319,13 +373,20 @@ async function readDeviceFiles(
     const file = files[i];
     try {
       const bytes = await receive(board, file, (p) => onProgress((i + p) / n));
-      if (bytes.length === 0) throw new LogDeviceFtpFailure(`فایل لاگ خالی است: ${file.path}`);
+      if (bytes.length === 0)
+        throw new LogDeviceFtpFailure(
+          `${logText('فایل لاگ خالی است', 'The log file is empty', 'ملف السجل فارغ')}: ${file.path}`,
+        );
       const result = await decodeDownloadedBytes({ bytes, fallbackName: file.path, fileName: file.path });
       sections.push(...result.sections);
       errors.push(...result.issues);
     } catch (error) {
       if (!(error instanceof LogFailure)) log.debug(`log file ${file.path}: ${failureText(error)}`);
-      errors.push(error instanceof LogFailure ? error.message : `دریافت فایل لاگ دستگاه ناموفق بود: ${file.path}`);
+      errors.push(
+        error instanceof LogFailure
+          ? error.message
+          : `${logText('دریافت فایل لاگ دستگاه ناموفق بود', "Receiving the board's log file failed", 'فشل استلام ملف سجل الجهاز')}: ${file.path}`,
+      );
     }
     onProgress((i + 1) / n);
   }
@@ -338,7 +399,11 @@ export function receiveDeviceFile(
   onProgress: (p: number) => void,
 ): Promise<Uint8Array> {
   if (FtpData.existsBefore(file.path, board))
-    return Promise.reject(new LogDeviceFtpFailure(`دریافت فایل لاگ در حال انجام است: ${file.path}`));
+    return Promise.reject(
+      new LogDeviceFtpFailure(
+        `${logText('دریافت فایل لاگ در حال انجام است', 'The log file is already being received', 'استلام ملف السجل جارٍ بالفعل')}: ${file.path}`,
+      ),
+    );
   return new Promise((resolve, reject) => {
     let done = false;
     const finish = (outcome: Uint8Array | Error) => {
@@ -355,19 +420,33 @@ export function receiveDeviceFile(
       } catch (error) {
         log.debug(`log transfer not cancelled: ${failureText(error)}`);
       }
-      finish(new LogDeviceFtpFailure(`زمان دریافت فایل لاگ تمام شد: ${file.path}`));
+      finish(
+        new LogDeviceFtpFailure(
+          `${logText('زمان دریافت فایل لاگ تمام شد', 'The time for receiving the log file ran out', 'انتهى وقت استلام ملف السجل')}: ${file.path}`,
+        ),
+      );
     }, logSettings.deviceFileMs);
     const started = new FTP(board).receive(
       file.path,
       file.size,
       (data) => finish(data),
-      (r) => finish(new LogDeviceFtpFailure(`دریافت فایل لاگ ناموفق بود (${file.path}): ${r}`)),
+      (r) =>
+        finish(
+          new LogDeviceFtpFailure(
+            `${logText('دریافت فایل لاگ ناموفق بود', 'Receiving the log file failed', 'فشل استلام ملف السجل')} (${file.path}): ${r}`,
+          ),
+        ),
       (percent) => {
         if (!done) onProgress(Math.min(100, Math.max(0, percent)) / 100);
       },
       { isRaw: true },
     );
-    if (!started) finish(new LogDeviceFtpFailure(`دریافت فایل لاگ در حال انجام است: ${file.path}`));
+    if (!started)
+      finish(
+        new LogDeviceFtpFailure(
+          `${logText('دریافت فایل لاگ در حال انجام است', 'The log file is already being received', 'استلام ملف السجل جارٍ بالفعل')}: ${file.path}`,
+        ),
+      );
   });
 }
 

@@ -138,6 +138,8 @@ export interface LogDecodeRequest {
   /** Unix milliseconds, inclusive. */
   rangeStart?: number;
   rangeEnd?: number;
+  /** The language of the issues' messages (Persian when not given). */
+  language?: string;
 }
 
 export function catalogData(

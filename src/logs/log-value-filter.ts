@@ -13,15 +13,6 @@ export const LogFilterOperators = [
 ] as const;
 export type LogFilterOperator = (typeof LogFilterOperators)[number];
 
-export const LOG_FILTER_OPERATOR_LABELS: Record<LogFilterOperator, string> = {
-  equals: 'برابر با',
-  greaterThan: 'بیشتر از',
-  greaterThanOrEqual: 'بیشتر یا مساوی با',
-  lessThan: 'کمتر از',
-  lessThanOrEqual: 'کمتر یا مساوی با',
-  contains: 'شامل',
-};
-
 export interface LogValueFilter {
   fieldName: string;
   structureId: number;

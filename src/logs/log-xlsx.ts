@@ -1,11 +1,9 @@
-// The log workbook: one right-to-left sheet "گزارش لاگ", header row frozen and filtered, item ids as
-// numbers and every other cell as text.
+// The log workbook: one sheet ("گزارش لاگ", right to left, in Persian), header row frozen and filtered,
+// item ids as numbers and every other cell as text.
 import ExcelJS from 'exceljs';
-import type { WorkbookInput } from './log-xlsx-input';
+import { LOG_SHEET_NAME, type WorkbookInput } from './log-xlsx-input';
 
-export { type WorkbookInput, xlsxFileName } from './log-xlsx-input';
-
-export const LOG_SHEET_NAME = 'گزارش لاگ';
+export { LOG_SHEET_NAME, type WorkbookInput, xlsxFileName } from './log-xlsx-input';
 
 const HEADER_FILL = 'FF245A81';
 const BORDER_COLOUR = 'FFD9E2EA';
@@ -35,8 +33,10 @@ export async function createLogWorkbook(input: WorkbookInput): Promise<Uint8Arra
   const book = new ExcelJS.Workbook();
   const n = input.headers.length;
   const last = columnName(n);
-  const sheet = book.addWorksheet(LOG_SHEET_NAME, {
-    views: [{ rightToLeft: true, state: 'frozen', ySplit: 1, topLeftCell: 'A2', activeCell: 'A2' }],
+  const sheet = book.addWorksheet(input.sheetName ?? LOG_SHEET_NAME, {
+    views: [
+      { rightToLeft: input.rightToLeft ?? true, state: 'frozen', ySplit: 1, topLeftCell: 'A2', activeCell: 'A2' },
+    ],
     properties: { defaultRowHeight: 20 },
   });
   sheet.columns = input.headers.map((_, i) => ({ width: WIDTHS[i] ?? 20 }));

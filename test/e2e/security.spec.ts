@@ -129,7 +129,7 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   expect(mp3[0]).toBe(0xff);
   expect(mp3[1] & 0xe0).toBe(0xe0);
   expect(mp3.length).toBeGreaterThan(15 * 16000);
-  await expect(page.getByRole('list', { name: 'recorder files' })).toContainText('صدا 1.mp3');
+  await expect(page.getByRole('list', { name: 'صداهای دستگاه' })).toContainText('صدا 1.mp3');
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
 

@@ -4,7 +4,7 @@
 import { zipSync } from 'fflate';
 import type { JsonMap } from '../../../src/core/json';
 import { itemTypeIdNamed } from '../../../src/model/fixtures/account';
-import { type LoggedItem, monthLog } from '../../logs/log-writer';
+import { concatBytes, type LoggedItem, monthLog } from '../../logs/log-writer';
 import { DEMO_BOARD, type DemoPart } from './demo-part';
 
 export const LOG_ITEMS = { switch: 3760, dimmer: 3761, climate: 3762 } as const;
@@ -143,10 +143,13 @@ export function demoServerMonths(now = new Date()): ServedLogMonth[] {
   });
 }
 
-/** The bytes the server sends for a month, and its file name. */
-export function demoServerMonthFile(m: ServedLogMonth): { bytes: Uint8Array; fileName: string } {
+/** The bytes the server sends for a month (the control room's log, then `more`), and its file name. */
+export function demoServerMonthFile(
+  m: ServedLogMonth,
+  more: Uint8Array = new Uint8Array(0),
+): { bytes: Uint8Array; fileName: string } {
   const key = `${m.year}-${String(m.month).padStart(2, '0')}`;
-  const bytes = demoMonthLog(m.year, m.month);
+  const bytes = concatBytes([demoMonthLog(m.year, m.month), more]);
   if (m.form === 'bin') return { bytes, fileName: `${key}.bin` };
   // Two entries: the month split at its middle, under a folder, as the server's archives hold them.
   const half = Math.floor(bytes.length / 2);

@@ -2,6 +2,7 @@
 // completes 2 s after the swipe; the timer ends with the dialog.
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { useListenables } from '../../ui/kit/use-listenables';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
@@ -14,6 +15,7 @@ export const SWIPE_DONE_MS = 2000;
 
 export function DoorLockDialog({ item, onClose }: ItemDialogProps<DoorLock>) {
   const screen = useScreenSize();
+  const { pick } = useLocalizations();
   // The picture follows the reports, so the lock is seen closing again.
   useListenables(item ? [item] : []);
   const [finished, setFinished] = useState(false);
@@ -34,7 +36,12 @@ export function DoorLockDialog({ item, onClose }: ItemDialogProps<DoorLock>) {
           <DoorLockView item={item} />
         </Box>
         <Box sx={{ mx: '30px', mb: 1 }}>
-          <SwipeButton text="برای باز کردن بکشید" finished={finished} onSwiped={onSwiped} onFinish={onFinish} />
+          <SwipeButton
+            text={pick('برای باز کردن بکشید', 'Swipe to open', 'اسحب للفتح')}
+            finished={finished}
+            onSwiped={onSwiped}
+            onFinish={onFinish}
+          />
         </Box>
       </Box>
     </BaseDialogStructure>

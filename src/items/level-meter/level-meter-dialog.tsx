@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { sameSize } from '../../kit-logic/dialog-frame';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
@@ -14,15 +15,17 @@ const TANK_H = 200;
 /** The tank with its level and a marker at each sensor's height; the status under it. */
 export function LevelMeterDialog({ item, onClose }: ItemDialogProps<LevelMeter>) {
   const m = item as LevelMeter;
+  const { pick } = useLocalizations();
   useItemRedraw(m);
+  const level = pick('سطح', 'Level', 'المستوى');
   const outlet = useDialogDismiss();
   const screen = useScreenSize();
   const set = m.level !== undefined;
   const status = !m.valid
-    ? { text: 'سطح: نامعتبر', color: '#f44336' }
+    ? { text: `${level}: ${pick('نامعتبر', 'invalid', 'غير صالح')}`, color: '#f44336' }
     : set
-      ? { text: `سطح: ${m.level}%`, color: undefined }
-      : { text: 'سطح: نامشخص', color: '#9e9e9e' };
+      ? { text: `${level}: ${m.level}%`, color: undefined }
+      : { text: `${level}: ${pick('نامشخص', 'unknown', 'غير معروف')}`, color: '#9e9e9e' };
   return (
     <BaseDialogStructure
       title={m.name}

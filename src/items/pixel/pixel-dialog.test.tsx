@@ -89,14 +89,14 @@ describe('strip and stair faces', () => {
     const item = stair('dim');
     item.onUpdateItem({ effectsCount: 5 });
     render(<StairDialog item={item} onClose={() => {}} />);
-    fireEvent.click(screen.getByRole('button', { name: /^Effect افکت 1/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Effect Effect 1/ }));
     const picker = screen.getByRole('dialog', { name: 'Select Effect' });
     expect(
       within(picker)
         .getAllByRole('button')
         .map((b) => b.textContent)
-        .filter((t) => t?.startsWith('افکت')),
-    ).toEqual(['افکت 1', 'افکت 2', 'افکت 3', 'افکت 4', 'افکت 5']);
+        .filter((t) => t?.startsWith('Effect')),
+    ).toEqual(['Effect 1', 'Effect 2', 'Effect 3', 'Effect 4', 'Effect 5']);
   });
 });
 

@@ -127,7 +127,7 @@ describe('repetition count typed', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Enter the number of repetitions' }), {
       target: { value: text },
     });
-    fireEvent.click(screen.getByRole('button', { name: 'تایید' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(program.rc).toBe(rc);
     await vi.waitFor(() => expect(messages()).toEqual(texts));
     if (rc === 0) expect(screen.getByRole('button', { name: /1 repetitions/ })).toBeInTheDocument();

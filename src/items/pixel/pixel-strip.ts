@@ -3,6 +3,7 @@
 // and whether it plays programs.
 import { isMap, type JsonMap } from '../../core/json';
 import { Item } from '../../model/item';
+import { languageCodeHook } from '../../model/time';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { PIXEL_CONFIG_OUTPUT, PIXEL_UPDATE_OUTPUT } from '../../protocol/telegrams/lighting';
 import type { TelegramCommand } from '../../protocol/telegrams/telegram-command';
@@ -12,9 +13,16 @@ import { boolIn, has, intIn } from '../item-shared/packet';
 /** Number of the board's built-in effects. */
 export const EFFECT_COUNT = 20;
 
-/** The label of effect `index` (0..19): "افکت 1" … "افکت 20". */
+/** The label of effect `index` (0..19): "افکت 1" … "افکت 20" in Persian, "Effect 1" … in English. */
 export function effectLabel(index: number): string {
-  return `افکت ${index + 1}`;
+  let code = 'fa';
+  try {
+    code = languageCodeHook.current();
+  } catch {
+    // No locale yet: the default language.
+  }
+  const word = code === 'fa' ? 'افکت' : code === 'en' ? 'Effect' : 'تأثير';
+  return `${word} ${index + 1}`;
 }
 
 export interface StripTypeInfo {

@@ -28,10 +28,10 @@ import { SwitchingPicture } from '../item-shared/switching-pictures';
 import { Security } from '../security/security';
 import { changeAccess, ONLINE_TICKS, PRESENCE_TICK_MS, saveBody, type TouchPanel, TouchPanelType } from './touch-panel';
 
-const ACCESS: Array<[TouchPanelScenarioAccess, string]> = [
-  [TouchPanelScenarioAccess.Enable, 'فعال'],
-  [TouchPanelScenarioAccess.Disable, 'غیر فعال'],
-  [TouchPanelScenarioAccess.ReadOnly, 'فقط مشاهده'],
+const ACCESS: Array<[TouchPanelScenarioAccess, [string, string, string]]> = [
+  [TouchPanelScenarioAccess.Enable, ['فعال', 'Enabled', 'مفعّل']],
+  [TouchPanelScenarioAccess.Disable, ['غیر فعال', 'Disabled', 'معطّل']],
+  [TouchPanelScenarioAccess.ReadOnly, ['فقط مشاهده', 'View only', 'عرض فقط']],
 ];
 
 /** Saves the access and regions; true only for the reply {"msg": "ok"}. */
@@ -70,12 +70,13 @@ function StatusBar({
   onClear: () => void;
   cancel?: ReactNode;
 }) {
+  const { pick } = useLocalizations();
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, mb: 1 }}>
-      <IconButton aria-label="انتخاب همه" onClick={onAll}>
+      <IconButton aria-label={pick('انتخاب همه', 'Select all', 'تحديد الكل')} onClick={onAll}>
         ☑
       </IconButton>
-      <IconButton aria-label="پاک کردن" onClick={onClear}>
+      <IconButton aria-label={pick('پاک کردن', 'Clear', 'مسح')} onClick={onClear}>
         ☐
       </IconButton>
       {cancel}
@@ -139,7 +140,10 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
 
   const selectTab = (next: number) => {
     if (regionsChanged && next !== regionsTab) {
-      displaySnackbar('', 'لطفا ابتدا ناحیه ها را ذخیره کنید');
+      displaySnackbar(
+        '',
+        pick('لطفا ابتدا ناحیه ها را ذخیره کنید', 'Please save the regions first', 'يرجى حفظ المناطق أولًا'),
+      );
       setTab(regionsTab);
       return;
     }
@@ -157,7 +161,7 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
       void auth().save();
       await auth().synchronize();
       onClose();
-      displaySnackbar('', 'تغییرات با موفقیت ذخیره شد');
+      displaySnackbar('', pick('تغییرات با موفقیت ذخیره شد', 'Changes saved', 'تم حفظ التغييرات بنجاح'));
     }
     if (open.current) setSending(false);
   };
@@ -169,7 +173,7 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
   const general = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Card sx={{ p: 1, display: 'flex', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
-        <Box>دسترسی سناریوها</Box>
+        <Box>{pick('دسترسی سناریوها', 'Scene access', 'الوصول إلى المشاهد')}</Box>
         <ToggleButtonGroup
           exclusive
           size="small"
@@ -180,9 +184,9 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
             setAccessChanged(true);
           }}
         >
-          {ACCESS.map(([m, label]) => (
+          {ACCESS.map(([m, [fa, en, ar]]) => (
             <ToggleButton key={m} value={m}>
-              {label}
+              {pick(fa, en, ar)}
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
@@ -232,7 +236,7 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
   const regionList = (
     <>
       <StatusBar
-        label="ذخیره تغییرات"
+        label={pick('ذخیره تغییرات', 'Save changes', 'حفظ التغييرات')}
         enabled={(regionsChanged || accessChanged) && !isSending}
         busy={isSending}
         done={false}
@@ -247,7 +251,7 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
                 setRegions([...config.regions]);
               }}
             >
-              ✕ لغو تغییرات
+              ✕ {pick('لغو تغییرات', 'Undo changes', 'إلغاء التغييرات')}
             </Button>
           )
         }
@@ -272,7 +276,7 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
 
   const sendBar = (onAll: () => void, onClear: () => void) => (
     <StatusBar
-      label="ارسال به دستگاه"
+      label={pick('ارسال به دستگاه', 'Send to device', 'إرسال إلى الجهاز')}
       enabled={panel.comboReceived && !isSending}
       busy={isSending}
       done={panel.justReported}
@@ -358,13 +362,13 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
 
   const tabs: Array<[string, ReactNode]> = android
     ? [
-        ['دسترسی ', general],
-        ['ناحیه ها', regionList],
+        [pick('دسترسی ', 'Access', 'الوصول'), general],
+        [pick('ناحیه ها', 'Regions', 'المناطق'), regionList],
       ]
     : [
-        ['ناحیه ها', regionList],
-        ['مورد علاقه', favorites],
-        ['سناریوها', scenarios],
+        [pick('ناحیه ها', 'Regions', 'المناطق'), regionList],
+        [pick('مورد علاقه', 'Favourites', 'المفضلة'), favorites],
+        [pick('سناریوها', 'Scenes', 'المشاهد'), scenarios],
       ];
   const online = panel.presenceTicks < ONLINE_TICKS && panel.isOnline;
   const status = android && (
@@ -373,7 +377,12 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
     </Box>
   );
   return (
-    <BaseDialogStructure title="دسترسی تاچ پنل" onClose={onClose} fullScreen leftBar={status ? [status] : []}>
+    <BaseDialogStructure
+      title={pick('دسترسی تاچ پنل', 'Touch panel access', 'صلاحيات لوحة اللمس')}
+      onClose={onClose}
+      fullScreen
+      leftBar={status ? [status] : []}
+    >
       <Box sx={{ p: 1, height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Tabs value={tab} onChange={(_, v: number) => selectTab(v)} variant="fullWidth">
           {tabs.map(([label]) => (

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
 import { ExpandableSection } from '../../ui/kit/expandable-section';
@@ -60,6 +61,7 @@ function indented(data: unknown): string {
 
 export function TrackerDialog({ item, onClose }: ItemDialogProps<Tracker>) {
   const t = item as Tracker;
+  const { pick } = useLocalizations();
   useItemRedraw(t);
   const outlet = useDialogDismiss();
   useEffect(() => t.fullStateRequest(), [t]);
@@ -67,7 +69,7 @@ export function TrackerDialog({ item, onClose }: ItemDialogProps<Tracker>) {
   const bar = [
     <IconButton
       key="history"
-      aria-label="تاریخچه دیتا"
+      aria-label={pick('تاریخچه دیتا', 'Data history', 'سجل البيانات')}
       onClick={() => showDialog(TrackerDataHistoryDialog, { tracker: t })}
     >
       <span aria-hidden="true" style={{ fontFamily: 'monospace', fontSize: 18 }}>
@@ -102,6 +104,7 @@ export function TrackerDialog({ item, onClose }: ItemDialogProps<Tracker>) {
 
 export function TrackerDataHistoryDialog({ tracker, onClose }: { tracker: Tracker; onClose?: () => void }) {
   useItemRedraw(tracker);
+  const { pick } = useLocalizations();
   const [, redraw] = useState(0);
   const outlet = useDialogDismiss();
   const route = tracker.routePoints();
@@ -110,8 +113,8 @@ export function TrackerDataHistoryDialog({ tracker, onClose }: { tracker: Tracke
     route.length > 1 && (
       <IconButton
         key="route"
-        aria-label="مسیر روی نقشه"
-        title="مسیر روی نقشه"
+        aria-label={pick('مسیر روی نقشه', 'Route on the map', 'المسار على الخريطة')}
+        title={pick('مسیر روی نقشه', 'Route on the map', 'المسار على الخريطة')}
         onClick={() => showDialog(TrackerRouteMapDialog, { route })}
       >
         <span aria-hidden="true">📍┄📍</span>
@@ -119,7 +122,7 @@ export function TrackerDataHistoryDialog({ tracker, onClose }: { tracker: Tracke
     ),
     <IconButton
       key="clear"
-      aria-label="حذف"
+      aria-label={pick('حذف', 'Delete', 'حذف')}
       onClick={() => {
         tracker.clearDataHistory();
         redraw((n) => n + 1);
@@ -130,14 +133,16 @@ export function TrackerDataHistoryDialog({ tracker, onClose }: { tracker: Tracke
   ].filter(Boolean);
   return (
     <BaseDialogStructure
-      title="تاریخچه دیتا"
+      title={pick('تاریخچه دیتا', 'Data history', 'سجل البيانات')}
       dismiss={onClose ?? outlet}
       leftBar={bar}
       portraitSize={{ width: 400, height: 1000 }}
       landscapeSize={{ width: 500, height: 1000 }}
     >
       {rows.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', mt: 4 }}>دیتایی ذخیره نشده</Typography>
+        <Typography sx={{ textAlign: 'center', mt: 4 }}>
+          {pick('دیتایی ذخیره نشده', 'No data stored', 'لا توجد بيانات محفوظة')}
+        </Typography>
       ) : (
         <Box sx={{ overflowY: 'auto' }}>
           {rows.map(({ data, time }, i) => {
@@ -167,16 +172,19 @@ export function TrackerDataHistoryDialog({ tracker, onClose }: { tracker: Tracke
 
 export function TrackerRouteMapDialog({ route, onClose }: { route: readonly LatLng[]; onClose?: () => void }) {
   const outlet = useDialogDismiss();
+  const { pick } = useLocalizations();
   const points = limitPoints(route.filter(isValidCoord));
   return (
     <BaseDialogStructure
-      title="مسیر روی نقشه"
+      title={pick('مسیر روی نقشه', 'Route on the map', 'المسار على الخريطة')}
       dismiss={onClose ?? outlet}
       portraitSize={{ width: 400, height: 600 }}
       landscapeSize={{ width: 600, height: 500 }}
     >
       {points.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', mt: 4 }}>نقاط مسیر یافت نشد</Typography>
+        <Typography sx={{ textAlign: 'center', mt: 4 }}>
+          {pick('نقاط مسیر یافت نشد', 'No route points found', 'لم يُعثر على نقاط المسار')}
+        </Typography>
       ) : (
         <RouteMap points={points} />
       )}

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { displaySnackbar } from '../../core/messages';
 import { useListenable } from '../../ui/hooks/use-listenable';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { ConfirmationDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog } from '../../ui/kit/dialog-outlet';
 import { RenameDialog } from '../../ui/kit/input-dialogs';
@@ -16,6 +17,7 @@ import { RecorderTabState } from './recorder-tab';
 import type { VoiceRecorder } from './voice-recorder';
 
 export function VoiceRecorderTab({ recorder }: { recorder: VoiceRecorder }) {
+  const { pick } = useLocalizations();
   const tab = useMemo(() => new RecorderTabState(recorder), [recorder]);
   useEffect(() => () => tab.close(), [tab]);
   useListenable(tab);
@@ -51,24 +53,36 @@ export function VoiceRecorderTab({ recorder }: { recorder: VoiceRecorder }) {
       setPlaying(true);
     } catch (error) {
       const info = await tab.backend.fileInfo(current.path);
+      const exists = info.exists ? pick('وجود دارد', 'exists', 'موجود') : pick('وجود ندارد', 'missing', 'غير موجود');
+      const size = info.length ?? pick('نامشخص', 'unknown', 'غير معروف');
       displaySnackbar(
-        'خطا هنگام پخش: ',
-        `${String(error)}\nفایل: ${info.exists ? 'وجود دارد' : 'وجود ندارد'}، اندازه: ${info.length ?? 'unknown'} bytes\nهدر: ${info.firstBytesHex ?? ''}`,
+        pick('خطا هنگام پخش: ', 'Playback failed: ', 'خطأ أثناء التشغيل: '),
+        pick(
+          `${String(error)}\nفایل: ${exists}، اندازه: ${size} bytes\nهدر: ${info.firstBytesHex ?? ''}`,
+          `${String(error)}\nFile: ${exists}, size: ${size} bytes\nHeader: ${info.firstBytesHex ?? ''}`,
+          `${String(error)}\nالملف: ${exists}، الحجم: ${size} bytes\nالترويسة: ${info.firstBytesHex ?? ''}`,
+        ),
       );
     }
   };
 
   const label = tab.preparing
-    ? 'در حال آمادهسازی صدا...'
+    ? pick('در حال آمادهسازی صدا...', 'Preparing the sound…', 'جارٍ تجهيز الصوت…')
     : tab.starting
-      ? 'در حال شروع ضبط...'
+      ? pick('در حال شروع ضبط...', 'Starting to record…', 'جارٍ بدء التسجيل…')
       : tab.recording
-        ? 'توقف'
-        : 'شروع ضبط';
+        ? pick('توقف', 'Stop', 'إيقاف')
+        : pick('شروع ضبط', 'Start recording', 'بدء التسجيل');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px' }}>
       <Card sx={{ padding: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <div>ضبط صدای جدید (حداکثر 15 ثانیه)</div>
+        <div>
+          {pick(
+            'ضبط صدای جدید (حداکثر 15 ثانیه)',
+            'Record a new message (up to 15 seconds)',
+            'تسجيل رسالة جديدة (15 ثانية كحد أقصى)',
+          )}
+        </div>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <Button
             variant="contained"
@@ -85,24 +99,30 @@ export function VoiceRecorderTab({ recorder }: { recorder: VoiceRecorder }) {
           >
             {label}
           </Button>
-          {tab.recording && <Box sx={{ color: '#F44336' }}>{`زمان: ${tab.seconds} ثانیه`}</Box>}
+          {tab.recording && (
+            <Box sx={{ color: '#F44336' }}>
+              {pick(`زمان: ${tab.seconds} ثانیه`, `Time: ${tab.seconds} s`, `الوقت: ${tab.seconds} ثانية`)}
+            </Box>
+          )}
         </Box>
       </Card>
       {tab.current && (
         <Card sx={{ padding: '10px', display: 'flex', alignItems: 'center', gap: '6px' }}>
-          <Box sx={{ flex: 1 }}>ضبط شده - آماده آپلود</Box>
-          <IconButton aria-label="پخش" onClick={() => void play()}>
+          <Box sx={{ flex: 1 }}>
+            {pick('ضبط شده - آماده آپلود', 'Recorded – ready to upload', 'تم التسجيل - جاهز للرفع')}
+          </Box>
+          <IconButton aria-label={pick('پخش', 'Play', 'تشغيل')} onClick={() => void play()}>
             <SecIcon name={playing ? 'stop' : 'play'} />
           </IconButton>
           {tab.uploading ? (
-            <CircularProgress size={20} aria-label="uploading" />
+            <CircularProgress size={20} aria-label={pick('در حال آپلود', 'Uploading', 'جارٍ الرفع')} />
           ) : (
             <IconButton
-              aria-label="آپلود"
+              aria-label={pick('آپلود', 'Upload', 'رفع')}
               onClick={() =>
                 showDialog(RenameDialog, {
                   text: tab.proposedName,
-                  title: 'نام صدا را وارد کنید',
+                  title: pick('نام صدا را وارد کنید', 'Name the message', 'أدخل اسم الصوت'),
                   minLength: 1,
                   onSave: (name: string) => void tab.upload(name),
                 })
@@ -111,24 +131,41 @@ export function VoiceRecorderTab({ recorder }: { recorder: VoiceRecorder }) {
               <SecIcon name="upload" />
             </IconButton>
           )}
-          <IconButton aria-label="حذف ضبط" onClick={() => void tab.deleteCurrent()}>
+          <IconButton
+            aria-label={pick('حذف ضبط', 'Delete the recording', 'حذف التسجيل')}
+            onClick={() => void tab.deleteCurrent()}
+          >
             <SecIcon name="delete" />
           </IconButton>
         </Card>
       )}
-      <div>لیست صداهای ضبط شده دستگاه:</div>
+      <div>{pick('لیست صداهای ضبط شده دستگاه:', "The device's recorded messages:", 'الأصوات المسجّلة في الجهاز:')}</div>
       {recorder.files.length === 0 ? (
-        <div>هیچ صدایی در دستگاه ذخیره نشده است.</div>
+        <div>
+          {pick(
+            'هیچ صدایی در دستگاه ذخیره نشده است.',
+            'No message is stored on the device.',
+            'لا يوجد صوت محفوظ في الجهاز.',
+          )}
+        </div>
       ) : (
-        <Box component="ul" aria-label="recorder files" sx={{ listStyle: 'none', padding: 0, margin: 0 }}>
+        <Box
+          component="ul"
+          aria-label={pick('صداهای دستگاه', 'Recorder files', 'أصوات الجهاز')}
+          sx={{ listStyle: 'none', padding: 0, margin: 0 }}
+        >
           {recorder.files.map((file) => (
             <Box component="li" key={file.name} sx={{ display: 'flex', alignItems: 'center' }}>
               <Box sx={{ flex: 1 }}>{file.name}</Box>
               <IconButton
-                aria-label={`حذف ${file.name}`}
+                aria-label={`${pick('حذف', 'Delete', 'حذف')} ${file.name}`}
                 onClick={() =>
                   showDialog(ConfirmationDialog, {
-                    message: 'آیا از حذف این صدا از دستگاه مطمئن هستید؟',
+                    message: pick(
+                      'آیا از حذف این صدا از دستگاه مطمئن هستید؟',
+                      'Delete this message from the device?',
+                      'هل أنت متأكد من حذف هذا الصوت من الجهاز؟',
+                    ),
                     onResult: (yes: boolean) => yes && recorder.deleteRecording(file.name),
                   })
                 }

@@ -94,7 +94,7 @@ describe('input dialogs', () => {
   it('RenameDialog with a minimum length enables its button only while the text is long enough', () => {
     render(<RenameDialog text="" title="Name" minLength={1} onSave={() => {}} onClose={() => {}} />);
     const field = screen.getByRole('textbox', { name: 'Name' });
-    const confirm = () => screen.getByRole('button', { name: 'تایید' });
+    const confirm = () => screen.getByRole('button', { name: 'Ok' });
     expect(confirm()).toBeDisabled();
     fireEvent.change(field, { target: { value: 'a' } });
     expect(confirm()).toBeEnabled();
@@ -109,7 +109,7 @@ describe('input dialogs', () => {
     const r = recorder();
     render(<RenameDialog text="" title="Code" pattern={/\d{6}$/g} onSave={r.note} onClose={r.onClose} />);
     fireEvent.change(screen.getByRole('textbox', { name: 'Code' }), { target: { value: typed } });
-    fireEvent.click(screen.getByRole('button', { name: 'تایید' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(r.order).toEqual(order);
     if (order.length === 0) expect(screen.getByRole('textbox', { name: 'Code' })).toHaveValue(typed);
   });

@@ -5,13 +5,11 @@ import { useState } from 'react';
 import { ThemeManager } from '../../app/theme-manager';
 import { displaySnackbar } from '../../core/messages';
 import { sameSize } from '../../kit-logic/dialog-frame';
+import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from './base-dialog-structure';
 import { useDialogDismiss } from './dialog-outlet';
 import { buttonSx } from './theme-styles';
 import { useScreenSize } from './use-screen-size';
-
-/** The confirm label of the rename dialog, Persian in every language. */
-const CONFIRM = 'تایید';
 
 export interface RenameDialogProps {
   text: string;
@@ -26,7 +24,7 @@ export interface RenameDialogProps {
   barrierDismissible?: boolean;
 }
 
-/** Asks for one line of text; "تایید" closes the dialog and hands over the text exactly as typed. */
+/** Asks for one line of text; "تایید" ("Ok") closes the dialog and hands over the text exactly as typed. */
 export function RenameDialog({
   text,
   title,
@@ -40,6 +38,7 @@ export function RenameDialog({
   const outletDismiss = useDialogDismiss();
   const dismiss = onClose ?? outletDismiss;
   const screen = useScreenSize();
+  const { pick } = useLocalizations();
   const [value, setValue] = useState(text);
   const confirm = () => {
     // A global or sticky pattern keeps a position between tests; a fresh copy finds any match.
@@ -64,7 +63,7 @@ export function RenameDialog({
           onClick={confirm}
           sx={buttonSx(ThemeManager.instance.simpleButtonStyle)}
         >
-          {CONFIRM}
+          {pick('تایید', 'Ok', 'نعم')}
         </Button>,
       ]}
     >

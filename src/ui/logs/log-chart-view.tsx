@@ -22,6 +22,7 @@ import { logChartAxisBounds } from '../../logs/log-chart-data';
 import type { LogController } from '../../logs/log-controller';
 import { formatLogDateTime } from '../../logs/log-date-format';
 import { formatLogNumber, logParameterLabel } from '../../logs/log-labels';
+import { logText } from '../../logs/log-text';
 import type { LogStructure } from '../../model/catalogues-log';
 import { logParameterColor } from './log-colors';
 
@@ -31,12 +32,13 @@ const LAST_LABEL_ROOM = 64;
 
 /** The field the chart draws, among the charted item's chartable fields. */
 export function LogChartFieldSelector({ controller: c }: { controller: LogController }) {
+  const label = logText('پارامتر نمودار', 'Chart parameter', 'معلمة المخطط');
   return (
     <FormControl size="small" sx={{ maxWidth: 320 }}>
-      <InputLabel id="log-field">پارامتر نمودار</InputLabel>
+      <InputLabel id="log-field">{label}</InputLabel>
       <Select
         labelId="log-field"
-        label="پارامتر نمودار"
+        label={label}
         value={c.selectedField ? String(c.selectedField.id) : ''}
         onChange={(e) => c.setField(c.chartFields.find((f) => String(f.id) === e.target.value) ?? null)}
       >
@@ -165,20 +167,32 @@ export function LogChartView({ controller }: { controller: LogController }) {
 
   if (controller.chartError) return <Typography sx={{ textAlign: 'center', p: 3 }}>{controller.chartError}</Typography>;
   if (controller.isChartLoading)
-    return <Typography sx={{ textAlign: 'center', p: 3 }}>در حال آماده‌سازی نمودار...</Typography>;
+    return (
+      <Typography sx={{ textAlign: 'center', p: 3 }}>
+        {logText('در حال آماده‌سازی نمودار...', 'Preparing the chart…', 'جارٍ تجهيز المخطط…')}
+      </Typography>
+    );
   if (!field || data.points.length === 0)
-    return <Typography sx={{ textAlign: 'center', p: 3 }}>داده‌ای برای نمودار وجود ندارد.</Typography>;
+    return (
+      <Typography sx={{ textAlign: 'center', p: 3 }}>
+        {logText('داده‌ای برای نمودار وجود ندارد.', 'No data to chart.', 'لا توجد بيانات للمخطط.')}
+      </Typography>
+    );
   return (
     <Box sx={{ position: 'relative' }} data-testid="log-chart">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 1, flexWrap: 'wrap' }}>
         {data.points.length < data.sourcePointCount && (
           <Typography variant="caption">
-            نمونه‌ای از {data.sourcePointCount} نقطه نمایش داده شده است ({data.points.length} نقطه).
+            {logText(
+              `نمونه‌ای از ${data.sourcePointCount} نقطه نمایش داده شده است (${data.points.length} نقطه).`,
+              `A sample of ${data.sourcePointCount} points is shown (${data.points.length} points).`,
+              `تُعرض عيّنة من ${data.sourcePointCount} نقطة (${data.points.length} نقطة).`,
+            )}
           </Typography>
         )}
         <Box sx={{ flex: 1 }} />
         <Button size="small" variant="outlined" onClick={() => setScaleOpen(true)}>
-          تنظیم مقیاس
+          {logText('تنظیم مقیاس', 'Set scale', 'ضبط المقياس')}
         </Button>
       </Box>
       <Box ref={host} dir="ltr" data-testid="log-chart-plot" sx={{ width: '100%' }} />
@@ -220,18 +234,31 @@ function LogScaleDialog({
   const hi = Number(max);
   const valid = Number.isFinite(lo) && Number.isFinite(hi) && hi > lo;
   return (
-    <Dialog open onClose={onClose} dir="rtl">
-      <DialogTitle>تنظیم مقیاس {logParameterLabel(field.fieldName)}</DialogTitle>
+    <Dialog open onClose={onClose}>
+      <DialogTitle>
+        {logText('تنظیم مقیاس', 'Set scale of', 'ضبط مقياس')} {logParameterLabel(field.fieldName)}
+      </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
         <FormControlLabel
           control={<Checkbox checked={fit} onChange={(e) => setFit(e.target.checked)} />}
-          label="تطبیق با داده‌ها"
+          label={logText('تطبیق با داده‌ها', 'Fit to the data', 'ملاءمة البيانات')}
         />
-        <TextField label="کمینه" value={min} onChange={(e) => setMin(e.target.value)} size="small" />
-        <TextField label="بیشینه" value={max} onChange={(e) => setMax(e.target.value)} size="small" error={!valid} />
+        <TextField
+          label={logText('کمینه', 'Minimum', 'الحد الأدنى')}
+          value={min}
+          onChange={(e) => setMin(e.target.value)}
+          size="small"
+        />
+        <TextField
+          label={logText('بیشینه', 'Maximum', 'الحد الأقصى')}
+          value={max}
+          onChange={(e) => setMax(e.target.value)}
+          size="small"
+          error={!valid}
+        />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>انصراف</Button>
+        <Button onClick={onClose}>{logText('انصراف', 'Cancel', 'إلغاء')}</Button>
         <Button
           variant="contained"
           disabled={!valid}
@@ -240,7 +267,7 @@ function LogScaleDialog({
             onClose();
           }}
         >
-          اعمال
+          {logText('اعمال', 'Apply', 'تطبيق')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,5 +1,4 @@
 // The log dialog's actions: download (with its progress), spreadsheet export and the list/chart switch.
-// Every text here is fixed Persian, whatever the app's language.
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -10,13 +9,23 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { LogController } from '../../logs/log-controller';
+import { logText } from '../../logs/log-text';
 import { showDialog } from '../kit/dialog-outlet';
 import { LogIcon } from './log-icons';
 import { percent } from './log-results';
 
 export function LogDialogActions({ controller }: { controller: LogController }) {
   const c = controller;
-  const label = c.isDownloading ? percent(c.progress) : c.hasLoadedData ? 'دریافت مجدد' : 'دریافت گزارش';
+  const label = c.isDownloading
+    ? percent(c.progress)
+    : c.hasLoadedData
+      ? logText('دریافت مجدد', 'Download again', 'التنزيل مرة أخرى')
+      : logText('دریافت گزارش', 'Get logs', 'جلب السجلات');
+  const excel = logText('خروجی اکسل', 'Export to Excel', 'تصدير إلى Excel');
+  const modeLabel =
+    c.mode === 'list'
+      ? logText('نمای نمودار', 'Chart view', 'عرض المخطط')
+      : logText('نمای فهرست', 'List view', 'عرض القائمة');
   const canExport = c.records.length > 0 && !c.isLoadingMonths && !c.isDownloading && !c.isExporting;
   return [
     <Button
@@ -29,25 +38,26 @@ export function LogDialogActions({ controller }: { controller: LogController }) 
     >
       {label}
     </Button>,
-    <Tooltip key="export" title="خروجی اکسل">
+    <Tooltip key="export" title={excel}>
       <span>
         <IconButton
-          aria-label="خروجی اکسل"
+          aria-label={excel}
           disabled={!canExport}
           onClick={async () => {
             const text = await c.exportSelectedRangeToExcel();
-            if (text && !c.isClosed) showDialog(LogAlert, { title: 'خطا در خروجی اکسل', text });
+            if (text && !c.isClosed)
+              showDialog(LogAlert, {
+                title: logText('خطا در خروجی اکسل', 'Excel export failed', 'فشل التصدير إلى Excel'),
+                text,
+              });
           }}
         >
           {c.isExporting ? <CircularProgress size={16} /> : <LogIcon name="table" />}
         </IconButton>
       </span>
     </Tooltip>,
-    <Tooltip key="mode" title={c.mode === 'list' ? 'نمای نمودار' : 'نمای فهرست'}>
-      <IconButton
-        aria-label={c.mode === 'list' ? 'نمای نمودار' : 'نمای فهرست'}
-        onClick={() => c.setMode(c.mode === 'list' ? 'chart' : 'list')}
-      >
+    <Tooltip key="mode" title={modeLabel}>
+      <IconButton aria-label={modeLabel} onClick={() => c.setMode(c.mode === 'list' ? 'chart' : 'list')}>
         <LogIcon name={c.mode === 'list' ? 'chart' : 'list'} />
       </IconButton>
     </Tooltip>,
@@ -56,13 +66,13 @@ export function LogDialogActions({ controller }: { controller: LogController }) 
 
 function LogAlert({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
   return (
-    <Dialog open onClose={onClose} dir="rtl">
+    <Dialog open onClose={onClose}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ userSelect: 'text' }}>{text}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>بستن</Button>
+        <Button onClick={onClose}>{logText('بستن', 'Close', 'إغلاق')}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -1,8 +1,8 @@
 // The log screens' dialog: one controller per opening, the actions in its bar, the filters above the results.
-// Every text here is fixed Persian, whatever the app's language.
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { LogController as Controller, type LogController } from '../../logs/log-controller';
+import { logText } from '../../logs/log-text';
 import type { Building } from '../../model/building';
 import { useListenable } from '../hooks/use-listenable';
 import { BaseDialogStructure } from '../kit/base-dialog-structure';
@@ -28,7 +28,7 @@ function LogDialogContent({ controller, onClose }: { controller: LogController; 
   const isAdmin = controller.showsRejected;
   return (
     <BaseDialogStructure
-      title="گزارشات"
+      title={logText('گزارشات', 'Logs', 'السجلات')}
       fullScreen
       opaque
       closeButton
@@ -36,7 +36,6 @@ function LogDialogContent({ controller, onClose }: { controller: LogController; 
       leftBar={LogDialogActions({ controller })}
     >
       <Box
-        dir="rtl"
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 2, pt: 0.5, height: '100%', minHeight: 0 }}
       >
         <LogFilterSection controller={controller} />

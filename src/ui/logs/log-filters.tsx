@@ -1,5 +1,4 @@
 // The log dialog's filters: item and region, operator, date range and the value filters with their dialog.
-// Every text here is fixed Persian, whatever the app's language.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -18,10 +17,10 @@ import type { LogController } from '../../logs/log-controller';
 import { formatLogDateTime } from '../../logs/log-date-format';
 import { logParameterLabel } from '../../logs/log-labels';
 import { maximumLogEnd } from '../../logs/log-range';
+import { logText } from '../../logs/log-text';
 import { type LogOperatorType, LogOperatorTypes } from '../../logs/log-types';
 import {
   isBooleanLogField,
-  LOG_FILTER_OPERATOR_LABELS,
   type LogFilterOperator,
   logFilterOperatorsFor,
   parseLogFilterValue,
@@ -33,24 +32,44 @@ import { dateOfJalali, JalaliDatePickerDialog, jalaliOf } from '../kit/jalali-da
 import { PersianTimePickerDialog } from '../kit/persian-time-picker-dialog';
 import { regionLabel } from '../kit/region-label';
 
-export const OPERATOR_LABELS: Record<LogOperatorType, string> = {
-  unknown: 'ناشناس',
-  user: 'کاربر',
-  item: 'آیتم',
-  device: 'دستگاه',
-  scene: 'سناریو',
-  smartPrograms: 'برنامه',
-  remote: 'ریموت',
+const OPERATOR_TEXTS: Record<LogOperatorType, [string, string, string]> = {
+  unknown: ['ناشناس', 'Unknown', 'غير معروف'],
+  user: ['کاربر', 'User', 'المستخدم'],
+  item: ['آیتم', 'Item', 'العنصر'],
+  device: ['دستگاه', 'Device', 'الجهاز'],
+  scene: ['سناریو', 'Scene', 'المشهد'],
+  smartPrograms: ['برنامه', 'Program', 'البرنامج'],
+  remote: ['ریموت', 'Remote', 'جهاز التحكم'],
 };
+
+const FILTER_OPERATOR_TEXTS: Record<LogFilterOperator, [string, string, string]> = {
+  equals: ['برابر با', 'equals', 'يساوي'],
+  greaterThan: ['بیشتر از', 'greater than', 'أكبر من'],
+  greaterThanOrEqual: ['بیشتر یا مساوی با', 'at least', 'أكبر من أو يساوي'],
+  lessThan: ['کمتر از', 'less than', 'أقل من'],
+  lessThanOrEqual: ['کمتر یا مساوی با', 'at most', 'أقل من أو يساوي'],
+  contains: ['شامل', 'contains', 'يحتوي على'],
+};
+
+function logFilterOperatorLabel(operator: LogFilterOperator): string {
+  return logText(...FILTER_OPERATOR_TEXTS[operator]);
+}
+
+/** Who made a change, in the active language. */
+export function operatorLabel(type: LogOperatorType): string {
+  return logText(...OPERATOR_TEXTS[type]);
+}
 
 export function LogFilterSection({ controller: c }: { controller: LogController }) {
   const [open, setOpen] = useState(false);
   const summary = [
     c.itemFilterLabel,
     c.selectedRegion?.name,
-    c.selectedOperatorType ? OPERATOR_LABELS[c.selectedOperatorType] : undefined,
-    c.valueFilters.length > 0 ? `${c.valueFilters.length} شرط پارامتر` : undefined,
-    'بازه زمانی',
+    c.selectedOperatorType ? operatorLabel(c.selectedOperatorType) : undefined,
+    c.valueFilters.length > 0
+      ? `${c.valueFilters.length} ${logText('شرط پارامتر', 'parameter conditions', 'شروط المعلمات')}`
+      : undefined,
+    logText('بازه زمانی', 'Time range', 'الفترة الزمنية'),
   ]
     .filter(Boolean)
     .join(' · ');
@@ -65,7 +84,7 @@ export function LogFilterSection({ controller: c }: { controller: LogController 
           sx={{ justifyContent: 'flex-start', textAlign: 'start', p: 1.5, color: 'text.primary' }}
         >
           <Box>
-            <Typography sx={{ fontWeight: 600 }}>فیلتر</Typography>
+            <Typography sx={{ fontWeight: 600 }}>{logText('فیلتر', 'Filter', 'التصفية')}</Typography>
             <Typography variant="body2" color="text.secondary">
               {summary}
             </Typography>
@@ -81,7 +100,9 @@ export function LogFilterSection({ controller: c }: { controller: LogController 
               onClick={() => showDialog(LogValueFilterDialog, { controller: c })}
               sx={{ justifyContent: 'flex-start', minHeight: 44 }}
             >
-              {c.valueFilters.length > 0 ? `${c.valueFilters.length} شرط پارامتر فعال` : 'افزودن شرط پارامتر'}
+              {c.valueFilters.length > 0
+                ? `${c.valueFilters.length} ${logText('شرط پارامتر فعال', 'parameter conditions on', 'شروط معلمات مفعّلة')}`
+                : logText('افزودن شرط پارامتر', 'Add a parameter condition', 'إضافة شرط معلمة')}
             </Button>
           </Box>
         )}
@@ -90,19 +111,31 @@ export function LogFilterSection({ controller: c }: { controller: LogController 
         {item && (
           <Chip
             size="small"
-            label={`آیتم: ${item.name}`}
+            label={`${logText('آیتم', 'Item', 'العنصر')}: ${item.name}`}
             onClick={() => showDialog(LogItemPicker, { controller: c })}
           />
         )}
-        <Chip size="small" label={`از: ${formatLogDateTime(c.startDate)}`} onClick={() => selectLogDate(c, true)} />
-        <Chip size="small" label={`تا: ${formatLogDateTime(c.endDate)}`} onClick={() => selectLogDate(c, false)} />
+        <Chip
+          size="small"
+          label={`${logText('از', 'From', 'من')}: ${formatLogDateTime(c.startDate)}`}
+          onClick={() => selectLogDate(c, true)}
+        />
+        <Chip
+          size="small"
+          label={`${logText('تا', 'To', 'إلى')}: ${formatLogDateTime(c.endDate)}`}
+          onClick={() => selectLogDate(c, false)}
+        />
         {c.selectedRegion && (
-          <Chip size="small" label={`منطقه: ${c.selectedRegion.name}`} onDelete={() => c.setRegion(null)} />
+          <Chip
+            size="small"
+            label={`${logText('منطقه', 'Region', 'المنطقة')}: ${c.selectedRegion.name}`}
+            onDelete={() => c.setRegion(null)}
+          />
         )}
         {c.selectedOperatorType && (
           <Chip
             size="small"
-            label={`توسط: ${OPERATOR_LABELS[c.selectedOperatorType]}`}
+            label={`${logText('توسط', 'By', 'بواسطة')}: ${operatorLabel(c.selectedOperatorType)}`}
             onDelete={() => c.setOperatorType(null)}
           />
         )}
@@ -111,7 +144,7 @@ export function LogFilterSection({ controller: c }: { controller: LogController 
             // biome-ignore lint/suspicious/noArrayIndexKey: two equal filters are two chips
             key={i}
             size="small"
-            label={`${logParameterLabel(f.fieldName)} ${LOG_FILTER_OPERATOR_LABELS[f.operator]} ${c.valueFilterLabel(f)}`}
+            label={`${logParameterLabel(f.fieldName)} ${logFilterOperatorLabel(f.operator)} ${c.valueFilterLabel(f)}`}
             onDelete={() => c.removeValueFilter(f)}
           />
         ))}
@@ -123,17 +156,20 @@ export function LogFilterSection({ controller: c }: { controller: LogController 
 function LogItemFilterControls({ controller: c }: { controller: LogController }) {
   const visible = c.visibleItems;
   const selected = c.selectedItem && visible.some((i) => i.id === c.selectedItem!.id) ? String(c.selectedItem.id) : '';
+  const region = logText('ناحیه', 'Region', 'المنطقة');
+  const itemWord = logText('آیتم', 'Item', 'العنصر');
+  const operatorWord = logText('عامل', 'Changed by', 'المسبِّب');
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 3fr 2fr', gap: 1 }}>
       <FormControl size="small">
-        <InputLabel id="log-region">ناحیه</InputLabel>
+        <InputLabel id="log-region">{region}</InputLabel>
         <Select
           labelId="log-region"
-          label="ناحیه"
+          label={region}
           value={c.selectedRegion ? String(c.selectedRegion.id) : 'all'}
           onChange={(e) => c.setRegion(c.regions.find((r) => String(r.id) === e.target.value) ?? null)}
         >
-          <MenuItem value="all">همه نواحی</MenuItem>
+          <MenuItem value="all">{logText('همه نواحی', 'All regions', 'كل المناطق')}</MenuItem>
           {c.regions.map((r) => (
             <MenuItem key={r.id} value={String(r.id)}>
               {regionLabel(r, c.building)}
@@ -142,10 +178,10 @@ function LogItemFilterControls({ controller: c }: { controller: LogController })
         </Select>
       </FormControl>
       <FormControl size="small">
-        <InputLabel id="log-item">آیتم</InputLabel>
+        <InputLabel id="log-item">{itemWord}</InputLabel>
         <Select
           labelId="log-item"
-          label="آیتم"
+          label={itemWord}
           value={selected}
           disabled={visible.length === 0}
           onChange={(e) => c.setItem(visible.find((i) => String(i.id) === e.target.value) ?? null)}
@@ -158,17 +194,17 @@ function LogItemFilterControls({ controller: c }: { controller: LogController })
         </Select>
       </FormControl>
       <FormControl size="small">
-        <InputLabel id="log-operator">عامل</InputLabel>
+        <InputLabel id="log-operator">{operatorWord}</InputLabel>
         <Select
           labelId="log-operator"
-          label="عامل"
+          label={operatorWord}
           value={c.selectedOperatorType ?? 'all'}
           onChange={(e) => c.setOperatorType(e.target.value === 'all' ? null : (e.target.value as LogOperatorType))}
         >
-          <MenuItem value="all">همه</MenuItem>
+          <MenuItem value="all">{logText('همه', 'All', 'الكل')}</MenuItem>
           {LogOperatorTypes.map((t) => (
             <MenuItem key={t} value={t}>
-              {OPERATOR_LABELS[t]}
+              {operatorLabel(t)}
             </MenuItem>
           ))}
         </Select>
@@ -180,8 +216,8 @@ function LogItemFilterControls({ controller: c }: { controller: LogController })
 function LogItemPicker({ controller: c, onClose }: { controller: LogController; onClose: () => void }) {
   const [items] = useState(() => c.visibleItems);
   return (
-    <Dialog open onClose={onClose} dir="rtl">
-      <DialogTitle>انتخاب آیتم</DialogTitle>
+    <Dialog open onClose={onClose}>
+      <DialogTitle>{logText('انتخاب آیتم', 'Choose an item', 'اختر عنصرًا')}</DialogTitle>
       <DialogContent sx={{ width: 380, maxWidth: '100%', height: 420 }}>
         {items.map((i) => (
           <Button
@@ -200,7 +236,7 @@ function LogItemPicker({ controller: c, onClose }: { controller: LogController; 
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>انصراف</Button>
+        <Button onClick={onClose}>{logText('انصراف', 'Cancel', 'إلغاء')}</Button>
       </DialogActions>
     </Dialog>
   );
@@ -215,9 +251,11 @@ function LogDateRangeFilter({ controller: c }: { controller: LogController }) {
           variant="outlined"
           onClick={() => selectLogDate(c, isStart)}
           sx={{ minHeight: 44, flexDirection: 'column', alignItems: 'flex-start' }}
-          aria-label={isStart ? 'از' : 'تا'}
+          aria-label={isStart ? logText('از', 'From', 'من') : logText('تا', 'To', 'إلى')}
         >
-          <Typography variant="caption">{isStart ? 'از' : 'تا'}</Typography>
+          <Typography variant="caption">
+            {isStart ? logText('از', 'From', 'من') : logText('تا', 'To', 'إلى')}
+          </Typography>
           <span>{formatLogDateTime(isStart ? c.startDate : c.endDate)}</span>
         </Button>
       ))}
@@ -276,26 +314,27 @@ function LogValueFilterDialog({ controller: c, onClose }: { controller: LogContr
     setText('');
     setError(null);
   };
+  const valueWord = logText('مقدار', 'Value', 'القيمة');
   const submit = () => {
     const value = parseLogFilterValue(field, text, bool, choices[choice]);
     if (value === null) {
-      setError('مقدار واردشده معتبر نیست.');
+      setError(logText('مقدار واردشده معتبر نیست.', 'The value entered is not valid.', 'القيمة المدخلة غير صالحة.'));
       return;
     }
     onClose();
     c.addValueFilter({ fieldName: field.fieldName, structureId: field.id, operator, value });
   };
   return (
-    <Dialog open onClose={onClose} dir="rtl">
-      <DialogTitle>افزودن شرط پارامتر</DialogTitle>
+    <Dialog open onClose={onClose}>
+      <DialogTitle>{logText('افزودن شرط پارامتر', 'Add a parameter condition', 'إضافة شرط معلمة')}</DialogTitle>
       <DialogContent
         sx={{ width: 390, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: 1.25, pt: '8px !important' }}
       >
         <FormControl size="small">
-          <InputLabel id="vf-field">پارامتر</InputLabel>
+          <InputLabel id="vf-field">{logText('پارامتر', 'Parameter', 'المعلمة')}</InputLabel>
           <Select
             labelId="vf-field"
-            label="پارامتر"
+            label={logText('پارامتر', 'Parameter', 'المعلمة')}
             value={String(field.id)}
             onChange={(e) => pickField(fields.find((f) => String(f.id) === e.target.value)!)}
           >
@@ -307,26 +346,26 @@ function LogValueFilterDialog({ controller: c, onClose }: { controller: LogContr
           </Select>
         </FormControl>
         <FormControl size="small">
-          <InputLabel id="vf-op">شرط</InputLabel>
+          <InputLabel id="vf-op">{logText('شرط', 'Condition', 'الشرط')}</InputLabel>
           <Select
             labelId="vf-op"
-            label="شرط"
+            label={logText('شرط', 'Condition', 'الشرط')}
             value={operator}
             onChange={(e) => setOperator(e.target.value as LogFilterOperator)}
           >
             {logFilterOperatorsFor(field).map((o) => (
               <MenuItem key={o} value={o}>
-                {LOG_FILTER_OPERATOR_LABELS[o]}
+                {logFilterOperatorLabel(o)}
               </MenuItem>
             ))}
           </Select>
         </FormControl>
         {choices.length > 0 ? (
           <FormControl size="small">
-            <InputLabel id="vf-choice">مقدار</InputLabel>
+            <InputLabel id="vf-choice">{valueWord}</InputLabel>
             <Select
               labelId="vf-choice"
-              label="مقدار"
+              label={valueWord}
               value={String(choice)}
               onChange={(e) => setChoice(Number(e.target.value))}
             >
@@ -340,21 +379,25 @@ function LogValueFilterDialog({ controller: c, onClose }: { controller: LogContr
           </FormControl>
         ) : isBooleanLogField(field) ? (
           <FormControl size="small">
-            <InputLabel id="vf-bool">مقدار</InputLabel>
+            <InputLabel id="vf-bool">{valueWord}</InputLabel>
             <Select
               labelId="vf-bool"
-              label="مقدار"
+              label={valueWord}
               value={bool ? '1' : '0'}
               onChange={(e) => setBool(e.target.value === '1')}
             >
-              <MenuItem value="0">خاموش</MenuItem>
-              <MenuItem value="1">روشن</MenuItem>
+              <MenuItem value="0">{logText('خاموش', 'Off', 'مطفأ')}</MenuItem>
+              <MenuItem value="1">{logText('روشن', 'On', 'مشغّل')}</MenuItem>
             </Select>
           </FormControl>
         ) : (
           <TextField
             size="small"
-            label={field.type === 'timestamp' ? 'مقدار (مثل 2026-09-08 14:30)' : 'مقدار'}
+            label={
+              field.type === 'timestamp'
+                ? `${valueWord} (${logText('مثل', 'e.g.', 'مثل')} 2026-09-08 14:30)`
+                : valueWord
+            }
             value={text}
             inputMode={field.type === 'integer' || field.type === 'float' ? 'decimal' : 'text'}
             onChange={(e) => {
@@ -370,9 +413,9 @@ function LogValueFilterDialog({ controller: c, onClose }: { controller: LogContr
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>انصراف</Button>
+        <Button onClick={onClose}>{logText('انصراف', 'Cancel', 'إلغاء')}</Button>
         <Button variant="contained" onClick={submit}>
-          اعمال فیلتر
+          {logText('اعمال فیلتر', 'Apply filter', 'تطبيق التصفية')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,6 +1,5 @@
 // The log dialog's results: progress, message, empty state, header with counts, record cards and, for
 // administrators, the rejected packets in hex; the chart pane when the chart shows.
-// Every text here is fixed Persian, whatever the app's language.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -14,13 +13,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { LogController } from '../../logs/log-controller';
 import { formatLogDateTime } from '../../logs/log-date-format';
 import { logParameterLabel, logParameterValueLabel } from '../../logs/log-labels';
+import { logText } from '../../logs/log-text';
 import type { LogRecord } from '../../logs/log-types';
 import { showDialog } from '../kit/dialog-outlet';
 import { LogChartFieldSelector, LogChartView } from './log-chart-view';
 import { logParameterColor } from './log-colors';
 import { LogIcon } from './log-icons';
 
-export const percent = (v: number) => `${Math.round(Math.min(1, Math.max(0, v)) * 100)}٪`;
+export const percent = (v: number) => `${Math.round(Math.min(1, Math.max(0, v)) * 100)}${logText('٪', '%', '٪')}`;
 
 // ---------- results ----------
 
@@ -38,7 +38,9 @@ export function LogResultsView({ controller: c, isAdmin }: { controller: LogCont
       <LogResultsHeader controller={c} isAdmin={isAdmin} />
       {c.mode === 'chart' && c.chartItems.length > 0 && <LogChartFieldSelector controller={c} />}
       {c.records.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', p: 3 }}>رکورد معتبر برای نمایش وجود ندارد.</Typography>
+        <Typography sx={{ textAlign: 'center', p: 3 }}>
+          {logText('رکورد معتبر برای نمایش وجود ندارد.', 'No valid records to show.', 'لا توجد سجلات صالحة للعرض.')}
+        </Typography>
       ) : c.mode === 'chart' ? (
         <LogChartView controller={c} />
       ) : (
@@ -52,17 +54,21 @@ function LogLoadingProgress({ controller: c }: { controller: LogController }) {
   const monthsPhase = c.isLoadingMonths && !c.isDownloading && !c.isDecoding;
   const value = Math.min(1, Math.max(0, monthsPhase ? c.monthsProgress : c.progress));
   const phase = c.isDecoding
-    ? 'در حال پردازش و مرتب‌سازی گزارش...'
+    ? logText('در حال پردازش و مرتب‌سازی گزارش...', 'Processing and sorting the logs…', 'جارٍ معالجة السجلات وفرزها…')
     : monthsPhase
-      ? 'در حال خواندن فهرست ماه‌های موجود...'
-      : 'در حال دریافت و آماده‌سازی گزارش...';
+      ? logText('در حال خواندن فهرست ماه‌های موجود...', 'Reading the list of months…', 'جارٍ قراءة قائمة الأشهر المتاحة…')
+      : logText(
+          'در حال دریافت و آماده‌سازی گزارش...',
+          'Downloading and preparing the logs…',
+          'جارٍ تنزيل السجلات وتجهيزها…',
+        );
   return (
     <Box sx={{ maxWidth: 360, mx: 'auto', mt: 4, textAlign: 'center' }}>
       <LinearProgress
         variant={monthsPhase ? 'indeterminate' : 'determinate'}
         value={value * 100}
         sx={{ height: 8, borderRadius: 4 }}
-        aria-label="پیشرفت گزارش"
+        aria-label={logText('پیشرفت گزارش', 'Log progress', 'تقدم السجلات')}
       />
       <Typography sx={{ mt: 1 }}>{percent(value)}</Typography>
       <Typography>{phase}</Typography>
@@ -87,25 +93,34 @@ function LogEmptyState() {
       >
         <LogIcon name="stats" />
       </Box>
-      <Typography sx={{ fontWeight: 700, mt: 1 }}>لاگ وجود ندارد</Typography>
-      <Typography>برای آیتم و بازهٔ زمانی انتخاب‌شده گزارشی ثبت نشده است.</Typography>
+      <Typography sx={{ fontWeight: 700, mt: 1 }}>{logText('لاگ وجود ندارد', 'No logs', 'لا توجد سجلات')}</Typography>
+      <Typography>
+        {logText(
+          'برای آیتم و بازهٔ زمانی انتخاب‌شده گزارشی ثبت نشده است.',
+          'Nothing was logged for the chosen item and time range.',
+          'لم يُسجَّل شيء للعنصر والفترة الزمنية المحددين.',
+        )}
+      </Typography>
     </Box>
   );
 }
 
 function LogResultsHeader({ controller: c, isAdmin }: { controller: LogController; isAdmin: boolean }) {
-  const title = c.mode === 'chart' && c.selectedField ? logParameterLabel(c.selectedField.fieldName) : 'نتیجه گزارش';
+  const title =
+    c.mode === 'chart' && c.selectedField
+      ? logParameterLabel(c.selectedField.fieldName)
+      : logText('نتیجه گزارش', 'Log results', 'نتائج السجلات');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <LogIcon name={c.mode === 'chart' ? 'chart' : 'list'} color="primary" />
       <Typography sx={{ fontWeight: 700, flex: 1 }}>{title}</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-        <Chip size="small" color="secondary" label={`${c.records.length} رکورد`} />
+        <Chip size="small" color="secondary" label={`${c.records.length} ${logText('رکورد', 'records', 'سجلات')}`} />
         {isAdmin && c.invalidRecordCount > 0 && (
           <Chip
             size="small"
             color="error"
-            label={`${c.invalidRecordCount} رکورد نامعتبر`}
+            label={`${c.invalidRecordCount} ${logText('رکورد نامعتبر', 'invalid records', 'سجلات غير صالحة')}`}
             onClick={() => showDialog(LogRejectedList, { controller: c })}
           />
         )}
@@ -121,13 +136,15 @@ export function rejectedHex(bytes: Uint8Array): string {
 function LogRejectedList({ controller: c, onClose }: { controller: LogController; onClose: () => void }) {
   const [list] = useState(() => c.invalidRecords);
   return (
-    <Dialog open onClose={onClose} dir="rtl" fullWidth>
-      <DialogTitle>رکوردهای نامعتبر</DialogTitle>
+    <Dialog open onClose={onClose} fullWidth>
+      <DialogTitle>{logText('رکوردهای نامعتبر', 'Invalid records', 'السجلات غير الصالحة')}</DialogTitle>
       <DialogContent sx={{ height: '60vh' }}>
         {list.map((r, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the dialog is open
           <Box key={i} sx={{ py: 0.5, borderBottom: 1, borderColor: 'divider' }}>
-            <Typography variant="body2">رکورد {i + 1}</Typography>
+            <Typography variant="body2">
+              {logText('رکورد', 'Record', 'السجل')} {i + 1}
+            </Typography>
             <Typography
               dir="ltr"
               variant="caption"
@@ -139,7 +156,7 @@ function LogRejectedList({ controller: c, onClose }: { controller: LogController
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>بستن</Button>
+        <Button onClick={onClose}>{logText('بستن', 'Close', 'إغلاق')}</Button>
       </DialogActions>
     </Dialog>
   );
@@ -162,7 +179,11 @@ function LogRecordList({ controller: c }: { controller: LogController }) {
   }, []);
   const records = c.records.slice(0, shown);
   return (
-    <Box role="list" aria-label="رکوردها" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 0.5 }}>
+    <Box
+      role="list"
+      aria-label={logText('رکوردها', 'Records', 'السجلات')}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 0.5 }}
+    >
       {records.map((r, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: records have no identity of their own
         <LogRecordCard key={i} controller={c} record={r} />
@@ -204,7 +225,13 @@ function LogRecordCard({ controller: c, record }: { controller: LogController; r
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25 }}>
         {fields.length === 0 && record.payload.length === 0 ? (
-          <Typography variant="caption">پارامتری برای این رکورد ثبت نشده است.</Typography>
+          <Typography variant="caption">
+            {logText(
+              'پارامتری برای این رکورد ثبت نشده است.',
+              'No parameters were logged for this record.',
+              'لم تُسجَّل أي معلمات لهذا السجل.',
+            )}
+          </Typography>
         ) : (
           <>
             {fields.map((f) => (

@@ -116,7 +116,7 @@ describe('the air-conditioner edit dialog', () => {
       act(() => screen.getByRole('button', { name: /^name : / }).click());
       const field = await screen.findByRole('textbox', { name: 'Rename' });
       fireEvent.change(field, { target: { value: name } });
-      act(() => screen.getByRole('button', { name: 'تایید' }).click());
+      act(() => screen.getByRole('button', { name: 'Ok' }).click());
     };
     show();
     await rename('Hall AC');
