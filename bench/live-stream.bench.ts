@@ -7,9 +7,11 @@ import { createNodeJobsPort } from '../host/ports/node-jobs';
 import { Mp3PcmStreamEncoder } from '../src/music/mp3-encoder';
 import { AudioStreamPacketBuffer } from '../src/music/voxmeran-controller';
 import { installPlatform } from '../src/platform/platform';
-import { median, percentile } from './stats';
+import { figureText, inRounds, median, percentile } from './stats';
 
 const SECONDS = 20;
+/** The chunks are cut into this many rounds of consecutive ones for the figures' medians and spreads. */
+const ROUNDS = 5;
 const CHUNK_FRAMES = 2048;
 const CHUNK_MS = (CHUNK_FRAMES * 1000) / 44100;
 
@@ -72,22 +74,24 @@ async function main(): Promise<void> {
   board.close();
   phone.close();
 
+  const intervals = arrivals.slice(1).map((a, i) => a.at - arrivals[i].at);
+  const interval = median(intervals);
   const delays = chunks
     .map((c) => {
       const packet = arrivals.find((a) => a.end >= c.end);
       return packet ? packet.at - c.at : undefined;
     })
     .filter((d): d is number => d !== undefined);
-  const intervals = arrivals.slice(1).map((a, i) => a.at - arrivals[i].at);
-  const interval = median(intervals);
   const sorted = [...delays].sort((a, b) => a - b);
-  const med = median(delays) / interval;
-  const p99 = percentile(sorted, 99) / interval;
+  // Per round of consecutive chunks: its median and p99 delay over the run's packet interval.
+  const rounds = inRounds(delays, ROUNDS).map((xs) => [...xs].sort((a, b) => a - b));
+  const medians = rounds.map((xs) => median(xs) / interval);
+  const p99s = rounds.map((xs) => percentile(xs, 99) / interval);
   console.log(
     `live-stream: ${arrivals.length} packets, interval ${interval.toFixed(1)} ms; delay median ${median(delays).toFixed(0)} ms, p99 ${percentile(sorted, 99).toFixed(0)} ms`,
   );
   console.log(
-    `live-stream: median ${med.toFixed(2)}x, p99 ${p99.toFixed(2)}x the packet interval (goal median <= 2x, p99 <= 3x)`,
+    `live-stream: median ${figureText(medians)}, p99 ${figureText(p99s)} the packet interval (goal median <= 2x, p99 <= 3x)`,
   );
 }
 

@@ -8,9 +8,10 @@ import { chromium } from 'playwright-core';
 import { DEFAULT_DIST, startHost } from '../host/host';
 import { loopbackSettings } from '../host/start-demo';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
+import { figureText, median } from './stats';
 
 const SIZE = 20 * 1024 * 1024;
-const ROUNDS = 3;
+const ROUNDS = 9;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 async function main(): Promise<void> {
@@ -90,14 +91,13 @@ async function main(): Promise<void> {
       });
       await page.getByRole('button', { name: 'بستن' }).click();
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     console.log(`bare download of 20 MB through the bridge: median ${median(bare).toFixed(0)} ms`);
     console.log(
       `dialog download with progress and checks: median ${median(dialog).toFixed(0)} ms; long tasks over 50 ms: ${longTasks}`,
     );
-    console.log(
-      `update-download: ${(median(bare) / median(dialog)).toFixed(2)} of the bare download's speed (goal >= 0.8)`,
-    );
+    // Each round does both, one after the other: its figure is the ratio of their times.
+    const speeds = bare.map((ms, r) => ms / dialog[r]);
+    console.log(`update-download: ${figureText(speeds, '')} of the bare download's speed (goal >= 0.9)`);
   } finally {
     await browser.close();
     await host.close();
