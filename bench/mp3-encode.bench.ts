@@ -57,3 +57,8 @@ async function main(): Promise<void> {
   console.log(`mp3-encode message: 180 s (${mp3Bytes} bytes), ${figureText(messageTimes, 'x', 0)} real time`);
   console.log(`mp3-encode: ${figureText(slower, 'x', 0)} real time (goal >= ${GOAL}x)`);
 }
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,13 +1,13 @@
 // Reading and writing scene and program files byte-exact: a 200-row program and a 1000-packet scene, read
 // (clean, parse with number kinds, build the model) and written again, against JSON.parse + JSON.stringify
-// of the same bytes in the same run. The figure is the ratio of the medians.
+// of the same bytes in the same run. The figure is, per round of consecutive samples, the ratio of the medians.
 
 import { Scenario } from '../src/scenario/scenario';
 import { cleanProgramText, cleanSceneText, parseBoardObject } from '../src/scenario/scenario-json';
 import { SmartScenario } from '../src/scenario/smart-scenario';
 import { figureText, median, roundRatios } from './stats';
 
-const ROUNDS = 60;
+const ROUNDS = 200;
 /** The samples are cut into this many rounds of consecutive ones for the figure's median and spread. */
 const FIGURE_ROUNDS = 10;
 
