@@ -6,7 +6,7 @@ import type { JsonMap } from '../src/core/json';
 import { setLogSink } from '../src/core/logger';
 import { User } from '../src/model/user';
 import { BUILDINGS, DYNAMIC_ROWS, generatedAccount } from './generated-account';
-import { median } from './stats';
+import { figureText, median } from './stats';
 
 const ROUNDS = 21;
 
@@ -44,7 +44,6 @@ for (let i = 0; i < ROUNDS; i++) {
   reads.push(readMs);
   ratios.push(readMs / parseMs);
 }
-const ratio = median(ratios);
 console.log(
   `account: ${(text.length / 1e6).toFixed(1)} MB, ${user.buildings.length} buildings, ${itemCount} items, ` +
     `${BUILDINGS * DYNAMIC_ROWS} dynamic-option rows`,
@@ -53,4 +52,4 @@ console.log(
   `JSON.parse ${median(parses).toFixed(1)} ms; parse + read and prepare ${median(reads).toFixed(1)} ms ` +
     `(medians of ${ROUNDS} rounds; the ratio is the median of the per-round ratios)`,
 );
-console.log(`account: ${ratio.toFixed(2)}x JSON.parse (goal <= 3x)`);
+console.log(`account: ${figureText(ratios)} JSON.parse (goal <= 3x)`);

@@ -12,10 +12,11 @@ import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { itemTypeIdNamed } from '../src/model/fixtures/account';
 import { startAccountHosts } from './account-hosts';
+import { figureText } from './stats';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const SAMPLE_MS = 4000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 /** Curtain travel: 5 frames of 400 ms. */
 const CURTAIN_TIMER_MS = 2000;
 const BOARD_PORT = 46100 + (process.pid % 500);
@@ -146,7 +147,9 @@ async function main(): Promise<void> {
     console.log(
       `fans alone (curtains stopped): DOM-changing frames ${fansOnly.changingFramesPerS.toFixed(1)}/s (goal 0)`,
     );
-    console.log(`animated-tiles: ${(frameA / frameB).toFixed(2)}x idle frame time (goal <= 1.2x)`);
+    // Each round samples both, one after the other: its figure is the ratio of their frame times.
+    const ratios = a.map((x, r) => x.frameMs / b[r].frameMs);
+    console.log(`animated-tiles: ${figureText(ratios)} idle frame time (goal <= 1.2x)`);
   } finally {
     clearInterval(reopen);
     await browser.close();

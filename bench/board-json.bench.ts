@@ -2,8 +2,10 @@
 // plain JSON.parse of the same texts: 10,000 recorded reports, half of them carrying reals.
 import { Real, writeJson } from '../src/core/json';
 import { parseJsonMap } from '../src/link/reply-routing';
+import { figureText, median } from './stats';
 
 const COUNT = 10_000;
+const ROUNDS = 15;
 
 /** A report as a board writes it: whole numbers as integers, readings as reals for every other one. */
 function report(i: number): string {
@@ -47,22 +49,31 @@ function report(i: number): string {
 const texts = Array.from({ length: COUNT }, (_, i) => report(i));
 let sink = 0;
 
-function timeOf(fn: (text: string) => unknown, rounds = 7): number {
-  for (const t of texts) fn(t);
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
-    for (const t of texts) sink += (fn(t) as { r: number }).r + 1;
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(rounds / 2)];
+/** One pass of `fn` over every text, in milliseconds. */
+function pass(fn: (text: string) => unknown): number {
+  const start = performance.now();
+  for (const t of texts) sink += (fn(t) as { r: number }).r + 1;
+  return performance.now() - start;
 }
 
-const plain = timeOf((t) => JSON.parse(t));
-const kinds = timeOf((t) => parseJsonMap(t));
-const ratio = kinds / plain;
+const plainParse = (t: string) => JSON.parse(t);
+const withKinds = (t: string) => parseJsonMap(t);
+// Warm-up, then rounds that each time both passes back to back, so load on the machine weighs on both.
+for (let r = 0; r < 3; r++) {
+  pass(plainParse);
+  pass(withKinds);
+}
+const plainTimes: number[] = [];
+const kindsTimes: number[] = [];
+const ratios: number[] = [];
+for (let r = 0; r < ROUNDS; r++) {
+  const plain = pass(plainParse);
+  const kinds = pass(withKinds);
+  plainTimes.push(plain);
+  kindsTimes.push(kinds);
+  ratios.push(kinds / plain);
+}
 console.log(
-  `JSON.parse: ${plain.toFixed(1)} ms, with kinds: ${kinds.toFixed(1)} ms for ${COUNT} reports (${sink > 0 ? 'ok' : ''})`,
+  `JSON.parse: ${median(plainTimes).toFixed(1)} ms, with kinds: ${median(kindsTimes).toFixed(1)} ms for ${COUNT} reports (${sink > 0 ? 'ok' : ''})`,
 );
-console.log(`board-json: ${ratio.toFixed(2)}× JSON.parse (goal ≤ 3×)`);
+console.log(`board-json: ${figureText(ratios, '×')} JSON.parse (goal ≤ 3×)`);

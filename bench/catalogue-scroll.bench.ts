@@ -3,6 +3,7 @@
 // (the scroll to the end, or the pick of the order) to the frame after the last card of the page is
 // in; the cards already shown must stay untouched (no DOM change inside them, the same nodes).
 import { type CatalogueStack, median, startCatalogueStack } from './catalogue-stack';
+import { figureText } from './stats';
 
 const ROUNDS = 8;
 
@@ -100,13 +101,15 @@ async function main(): Promise<void> {
     }
     // The reference is the first page appended by a scroll (cards 25-48): the first page of an order
     // also clears the old list and is shown for the record only.
-    const ratio = median(tenth) / median(second);
+    const ratios = tenth.map((ms, r) => ms / second[r]);
     console.log(
       `page 1 after an order change ${median(first).toFixed(1)} ms, page 2 ${median(second).toFixed(1)} ms, ` +
         `page 10 ${median(tenth).toFixed(1)} ms (medians of ${ROUNDS}); ` +
         `earlier cards changed ${touched} times, replaced in ${replaced} appends`,
     );
-    console.log(`catalogue-scroll: ${ratio.toFixed(2)}x (goal ≤ 1.5x, earlier cards untouched)`);
+    console.log(
+      `catalogue-scroll: ${figureText(ratios)}, earlier cards changed ${touched}, replaced ${replaced} (goal ≤ 1.5x, earlier cards untouched)`,
+    );
   } finally {
     await stack.close();
   }

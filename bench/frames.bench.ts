@@ -14,6 +14,7 @@ import {
   setKeyCacheEnabled,
 } from '../src/protocol/frames/encrypted-frame';
 import { generateEncryptionKey, messageParser, prepareMessage } from '../src/protocol/frames/legacy-frame';
+import { figureText, median } from './stats';
 
 applySettings({ 'link.legacyKeySuffix': 'a1b2c3d4', 'link.commonKeyLabel': 'bench-lbl' });
 
@@ -37,9 +38,8 @@ function telegram(): GenericCommand {
 const command = telegram();
 const bodyText = command.jsonText();
 
-/** Operations per second of `fn`, best of a few rounds of about `ms` each. */
+/** Operations per second of `fn` over about `ms`. */
 function rate(fn: () => void, ms = 700, rounds = 3): number {
-  for (let i = 0; i < 2000; i++) fn();
   let best = 0;
   for (let r = 0; r < rounds; r++) {
     let n = 0;
@@ -55,21 +55,45 @@ function rate(fn: () => void, ms = 700, rounds = 3): number {
   return best;
 }
 
+const ROUNDS = 9;
+
+/**
+ * Ours against native in rounds that time each side by turns (about 250 ms each), so load on the machine
+ * weighs on both alike: per round, native's rate over ours (the multiple of native time).
+ */
+function sideBySide(ours: () => void, native: () => void): { ratios: number[]; ours: number[]; native: number[] } {
+  for (let i = 0; i < 2000; i++) {
+    ours();
+    native();
+  }
+  const out = { ratios: [] as number[], ours: [] as number[], native: [] as number[] };
+  for (let r = 0; r < ROUNDS; r++) {
+    const o = rate(ours, 250, 1);
+    const n = rate(native, 250, 1);
+    out.ours.push(o);
+    out.native.push(n);
+    out.ratios.push(n / o);
+  }
+  return out;
+}
+
 let sink = 0;
 
 // (a) legacy frame: build (JSON, ECB with PKCS#7) and read back (ECB, UTF-8, cut after the brace).
-const legacyOurs = rate(() => {
-  const frame = prepareMessage(command, board, true);
-  sink += messageParser(frame, legacyKey).length;
-});
-const legacyNative = rate(() => {
-  const body = Buffer.from(command.jsonText(), 'utf8');
-  const c = createCipheriv('aes-128-ecb', legacyKeyBytes, null);
-  const sealed = Buffer.concat([Buffer.from([1, 2, 1]), c.update(body), c.final()]);
-  const d = createDecipheriv('aes-128-ecb', legacyKeyBytes, null).setAutoPadding(false);
-  const text = Buffer.concat([d.update(sealed.subarray(3)), d.final()]).toString('utf8');
-  sink += text.slice(0, text.lastIndexOf('}') + 1).length;
-});
+const legacy = sideBySide(
+  () => {
+    const frame = prepareMessage(command, board, true);
+    sink += messageParser(frame, legacyKey).length;
+  },
+  () => {
+    const body = Buffer.from(command.jsonText(), 'utf8');
+    const c = createCipheriv('aes-128-ecb', legacyKeyBytes, null);
+    const sealed = Buffer.concat([Buffer.from([1, 2, 1]), c.update(body), c.final()]);
+    const d = createDecipheriv('aes-128-ecb', legacyKeyBytes, null).setAutoPadding(false);
+    const text = Buffer.concat([d.update(sealed.subarray(3)), d.final()]).toString('utf8');
+    sink += text.slice(0, text.lastIndexOf('}') + 1).length;
+  },
+);
 
 // (b) sealed frame: seal a command for the board, and open it the way the board's side would.
 const session = sessionOf(board);
@@ -81,54 +105,57 @@ const boardSide = new NewEncryptionPacketHandler({
   me: () => BOARD_ID,
   boardById: (id) => (id === ME ? peer : undefined),
 });
-const encryptedOurs = rate(() => {
-  const frame = buildEncryptedFrame(command, board, ME)!;
-  const opened = boardSide.parseAndDecrypt(frame);
-  if (!opened) throw new Error('sealed frame did not open');
-  sink += opened.frame.length;
-});
 const gcmKey = Buffer.from(session.sessionKey);
 let nativeCounter = 0;
-const encryptedNative = rate(() => {
-  const counter = ++nativeCounter;
-  const head = Buffer.from(NewEncryptionHeader.build(2, 1, ME, BOARD_ID, 77, counter, true).toBytes());
-  const nonce = Buffer.alloc(12);
-  nonce.writeUInt32LE(counter);
-  const c = createCipheriv('aes-128-gcm', gcmKey, nonce).setAAD(head);
-  const body = Buffer.from(command.jsonText(), 'utf8');
-  const frame = Buffer.concat([head, c.update(body), c.final(), c.getAuthTag()]);
-  const d = createDecipheriv('aes-128-gcm', gcmKey, nonce).setAAD(frame.subarray(0, 20));
-  d.setAuthTag(frame.subarray(frame.length - 16));
-  const plain = Buffer.concat([d.update(frame.subarray(20, frame.length - 16)), d.final()]);
-  sink += plain.length + 3;
-});
+const encrypted = sideBySide(
+  () => {
+    const frame = buildEncryptedFrame(command, board, ME)!;
+    const opened = boardSide.parseAndDecrypt(frame);
+    if (!opened) throw new Error('sealed frame did not open');
+    sink += opened.frame.length;
+  },
+  () => {
+    const counter = ++nativeCounter;
+    const head = Buffer.from(NewEncryptionHeader.build(2, 1, ME, BOARD_ID, 77, counter, true).toBytes());
+    const nonce = Buffer.alloc(12);
+    nonce.writeUInt32LE(counter);
+    const c = createCipheriv('aes-128-gcm', gcmKey, nonce).setAAD(head);
+    const body = Buffer.from(command.jsonText(), 'utf8');
+    const frame = Buffer.concat([head, c.update(body), c.final(), c.getAuthTag()]);
+    const d = createDecipheriv('aes-128-gcm', gcmKey, nonce).setAAD(frame.subarray(0, 20));
+    d.setAuthTag(frame.subarray(frame.length - 16));
+    const plain = Buffer.concat([d.update(frame.subarray(20, frame.length - 16)), d.final()]);
+    sink += plain.length + 3;
+  },
+);
 
 // HKDF cache: a login is sealed with the user key, derived from the board's static key each time without it.
 const login = new GenericCommand(CommandTypes.COMM_SYS_LOGIN, ordered(['pad', bodyText]));
 const loginRate = (cached: boolean) => {
   setKeyCacheEnabled(cached);
-  return rate(() => {
+  const seal = () => {
     session.sessionCounter = 0;
     sink += buildEncryptedFrame(login, board, ME)!.length;
-  });
+  };
+  for (let i = 0; i < 2000; i++) seal();
+  return rate(seal);
 };
 const loginCached = loginRate(true);
 const loginUncached = loginRate(false);
 setKeyCacheEnabled(true);
 
 const f = (n: number) => `${Math.round(n).toLocaleString('en-US')}/s`;
-const x = (ours: number, native: number) => native / ours;
 console.log(`body ${bodyText.length} bytes`);
 console.log(
-  `legacy  build+read  ${f(legacyOurs)}  native ${f(legacyNative)}  ${x(legacyOurs, legacyNative).toFixed(2)}x native time`,
+  `legacy  build+read  ${f(median(legacy.ours))}  native ${f(median(legacy.native))}  ${figureText(legacy.ratios)} native time`,
 );
 console.log(
-  `sealed  seal+open   ${f(encryptedOurs)}  native ${f(encryptedNative)}  ${x(encryptedOurs, encryptedNative).toFixed(2)}x native time`,
+  `sealed  seal+open   ${f(median(encrypted.ours))}  native ${f(median(encrypted.native))}  ${figureText(encrypted.ratios)} native time`,
 );
 console.log(
   `login seal, HKDF cache on ${f(loginCached)}, off ${f(loginUncached)}: ${(loginCached / loginUncached).toFixed(2)}x faster with it`,
 );
 if (sink === 0) throw new Error('nothing measured');
 console.log(
-  `frames: encrypted ${x(encryptedOurs, encryptedNative).toFixed(2)}x native, legacy ${x(legacyOurs, legacyNative).toFixed(2)}x native (goal encrypted <= 5x)`,
+  `frames: encrypted ${figureText(encrypted.ratios)} native, legacy ${figureText(legacy.ratios)} native (goal encrypted <= 5x)`,
 );

@@ -7,9 +7,11 @@ import { createNodeJobsPort } from '../host/ports/node-jobs';
 import { Mp3PcmStreamEncoder } from '../src/music/mp3-encoder';
 import { AudioStreamPacketBuffer } from '../src/music/voxmeran-controller';
 import { installPlatform } from '../src/platform/platform';
-import { median, percentile } from './stats';
+import { figureText, median, percentile } from './stats';
 
 const SECONDS = 20;
+/** Whole streams, one after the other. */
+const ROUNDS = 3;
 const CHUNK_FRAMES = 2048;
 const CHUNK_MS = (CHUNK_FRAMES * 1000) / 44100;
 
@@ -25,7 +27,8 @@ function chunk(index: number): Uint8Array {
   return pcm;
 }
 
-async function main(): Promise<void> {
+/** One stream of SECONDS: each chunk's delay, the packets and their median interval at the receiver. */
+async function stream(): Promise<{ delays: number[]; packets: number; interval: number }> {
   const jobs = createNodeJobsPort({
     modules: { 'mp3-stream': new URL('../src/music/mp3-stream.job.ts', import.meta.url) },
   });
@@ -72,22 +75,31 @@ async function main(): Promise<void> {
   board.close();
   phone.close();
 
+  const intervals = arrivals.slice(1).map((a, i) => a.at - arrivals[i].at);
   const delays = chunks
     .map((c) => {
       const packet = arrivals.find((a) => a.end >= c.end);
       return packet ? packet.at - c.at : undefined;
     })
     .filter((d): d is number => d !== undefined);
-  const intervals = arrivals.slice(1).map((a, i) => a.at - arrivals[i].at);
-  const interval = median(intervals);
-  const sorted = [...delays].sort((a, b) => a - b);
-  const med = median(delays) / interval;
-  const p99 = percentile(sorted, 99) / interval;
+  return { delays, packets: arrivals.length, interval: median(intervals) };
+}
+
+async function main(): Promise<void> {
+  // Per round, a whole stream: its median and p99 delay over its packet interval.
+  const medians: number[] = [];
+  const p99s: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const { delays, packets, interval } = await stream();
+    const sorted = [...delays].sort((a, b) => a - b);
+    medians.push(median(sorted) / interval);
+    p99s.push(percentile(sorted, 99) / interval);
+    console.log(
+      `live-stream round ${r + 1}: ${packets} packets, interval ${interval.toFixed(1)} ms; delay median ${median(sorted).toFixed(0)} ms, p99 ${percentile(sorted, 99).toFixed(0)} ms`,
+    );
+  }
   console.log(
-    `live-stream: ${arrivals.length} packets, interval ${interval.toFixed(1)} ms; delay median ${median(delays).toFixed(0)} ms, p99 ${percentile(sorted, 99).toFixed(0)} ms`,
-  );
-  console.log(
-    `live-stream: median ${med.toFixed(2)}x, p99 ${p99.toFixed(2)}x the packet interval (goal median <= 2x, p99 <= 3x)`,
+    `live-stream: median ${figureText(medians)}, p99 ${figureText(p99s)} the packet interval (goal median <= 2x, p99 <= 3x)`,
   );
 }
 

@@ -7,6 +7,7 @@ import { type LoggedItem, monthLog } from '../sim/logs/log-writer';
 import { buildIndex, decodeOutputRecords, parse, parseIndexed } from '../src/logs/log-decoder';
 import { catalogData, type LogDecodeRequest } from '../src/logs/log-types';
 import { LogStructure } from '../src/model/catalogues-log';
+import { figureText } from './stats';
 
 const ITEMS = 40;
 const PACKETS = 600_000;
@@ -92,25 +93,30 @@ const scanMs = median(rounds.map((x) => x.scanMs));
 const indexMs = median(rounds.map((x) => x.indexMs));
 const decodeMs = median(rounds.map((x) => x.decodeMs));
 const oneItemMs = median(rounds.map((x) => x.oneItemMs));
-const indexRatio = median(rounds.map((x) => x.indexMs / x.scanMs));
-const decodeRatio = median(rounds.map((x) => x.decodeMs / x.scanMs));
-const oneItemShare = median(rounds.map((x) => (x.oneItemMs / x.decodeMs) * 100));
+const indexRatios = rounds.map((x) => x.indexMs / x.scanMs);
+const decodeRatios = rounds.map((x) => x.decodeMs / x.scanMs);
+const oneItemShares = rounds.map((x) => (x.oneItemMs / x.decodeMs) * 100);
 
-// The longest gap between timer turns of this loop while a worker decodes the month.
+// The longest gap between timer turns of this loop while a worker decodes the month, over a few decodes.
+const PAUSE_ROUNDS = 5;
 const jobs = createNodeJobsPort({ maxWorkers: 1 });
-let longest = 0;
-let last = performance.now();
-const tick = setInterval(() => {
-  const now = performance.now();
-  longest = Math.max(longest, now - last);
-  last = now;
-}, 5);
-// The job hands back its batch; the records are read from it on this loop, inside the measured span.
-const decoded = await decodeOutputRecords(await jobs.run<LogDecodeRequest, unknown>('log decode', request), request);
-await new Promise((resolve) => setTimeout(resolve, 10));
-clearInterval(tick);
+const pauses: number[] = [];
+for (let round = 0; round < PAUSE_ROUNDS; round++) {
+  let longest = 0;
+  let last = performance.now();
+  const tick = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 5);
+  // The job hands back its batch; the records are read from it on this loop, inside the measured span.
+  const decoded = await decodeOutputRecords(await jobs.run<LogDecodeRequest, unknown>('log decode', request), request);
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  clearInterval(tick);
+  if (decoded?.records.length !== records || sink === 0) throw new Error('decode mismatch');
+  pauses.push(longest);
+}
 await jobs.close();
-if (decoded?.records.length !== records || sink === 0) throw new Error('decode mismatch');
 
 const r = (n: number) => n.toFixed(2);
 console.log(
@@ -119,7 +125,9 @@ console.log(
 console.log(
   `byte scan ${r(scanMs)} ms, index ${r(indexMs)} ms, full decode ${r(decodeMs)} ms, one item from the index ${r(oneItemMs)} ms (medians of ${ROUNDS} rounds)`,
 );
-console.log(`longest pause of this loop during a worker decode: ${r(longest)} ms`);
 console.log(
-  `log-decode: index ${r(indexRatio)}x scan, decode ${r(decodeRatio)}x scan, one item ${r(oneItemShare)} % of decode, longest pause ${r(longest)} ms (goal index <= 2x, decode <= 20x, one item <= 2 %, pause <= 50 ms)`,
+  `longest pause of this loop during a worker decode: ${figureText(pauses, ' ms')}, longest of all ${r(Math.max(...pauses))} ms`,
+);
+console.log(
+  `log-decode: index ${figureText(indexRatios)} scan, decode ${figureText(decodeRatios)} scan, one item ${figureText(oneItemShares, ' %')} of decode, longest pause ${figureText(pauses, ' ms')} (goal index <= 2x, decode <= 20x, one item <= 2 %, pause <= 50 ms)`,
 );

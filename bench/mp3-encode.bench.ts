@@ -4,8 +4,10 @@
 import { createNodeJobsPort } from '../host/ports/node-jobs';
 import { encodePcm16, Mp3PcmStreamEncoder, PcmAudioFormat } from '../src/music/mp3-encoder';
 import { installPlatform } from '../src/platform/platform';
+import { figureText } from './stats';
 
 const GOAL = 20;
+const ROUNDS = 5;
 
 function tone(seconds: number): Uint8Array {
   const frames = seconds * PcmAudioFormat.sampleRate;
@@ -30,26 +32,30 @@ async function main(): Promise<void> {
   await warm.close();
 
   const stream = tone(30);
-  const encoder = new Mp3PcmStreamEncoder();
-  const start = performance.now();
-  for (let at = 0; at < stream.length; at += 4608) await encoder.encode(stream.subarray(at, at + 4608));
-  await encoder.finish();
-  const streamMs = performance.now() - start;
-  await encoder.close();
-
   const message = tone(180);
-  const t0 = performance.now();
-  const mp3 = await encodePcm16(message);
-  const messageMs = performance.now() - t0;
+  const streamTimes: number[] = [];
+  const messageTimes: number[] = [];
+  let mp3Bytes = 0;
+  // Rounds of both, one after the other, so load on the machine weighs on both alike.
+  for (let r = 0; r < ROUNDS; r++) {
+    const encoder = new Mp3PcmStreamEncoder();
+    const start = performance.now();
+    for (let at = 0; at < stream.length; at += 4608) await encoder.encode(stream.subarray(at, at + 4608));
+    await encoder.finish();
+    streamTimes.push(30_000 / (performance.now() - start));
+    await encoder.close();
+
+    const t0 = performance.now();
+    const mp3 = await encodePcm16(message);
+    messageTimes.push(180_000 / (performance.now() - t0));
+    mp3Bytes = mp3.length;
+  }
   await jobs.close();
 
-  const streamTimes = 30_000 / streamMs;
-  const messageTimes = 180_000 / messageMs;
-  console.log(`mp3-encode stream: 30 s in ${streamMs.toFixed(0)} ms, ${streamTimes.toFixed(0)}x real time`);
-  console.log(
-    `mp3-encode message: 180 s in ${messageMs.toFixed(0)} ms (${mp3.length} bytes), ${messageTimes.toFixed(0)}x real time`,
-  );
-  console.log(`mp3-encode: ${Math.min(streamTimes, messageTimes).toFixed(0)}x real time (goal >= ${GOAL}x)`);
+  const slower = streamTimes.map((s, r) => Math.min(s, messageTimes[r]));
+  console.log(`mp3-encode stream: 30 s, ${figureText(streamTimes, 'x', 0)} real time`);
+  console.log(`mp3-encode message: 180 s (${mp3Bytes} bytes), ${figureText(messageTimes, 'x', 0)} real time`);
+  console.log(`mp3-encode: ${figureText(slower, 'x', 0)} real time (goal >= ${GOAL}x)`);
 }
 
 main().catch((error) => {

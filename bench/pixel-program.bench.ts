@@ -14,11 +14,12 @@ import { databasePush } from '../src/link/ftp/install';
 import { linkOf, stopSupervision } from '../src/link/supervision';
 import { Item } from '../src/model/item';
 import { ConnectionMode } from '../src/protocol/connection-mode';
+import { figureText, median } from './stats';
 
 installAppWiring();
 
 const EFFECTS = 300;
-const RUNS = 5;
+const RUNS = 11;
 const BOARD_PORT = 44000 + ((process.pid + 7) % 2000);
 
 function program(strip: Pixel): PixelProgram {
@@ -59,8 +60,8 @@ async function main(): Promise<void> {
   const bytes = encodeProgram(p);
   console.log(`program of ${EFFECTS} effects: ${bytes.length} bytes`);
 
-  let bestApp = Infinity;
-  let bestRaw = Infinity;
+  const apps: number[] = [];
+  const raws: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     let t0 = performance.now();
     const saved = await new Promise<boolean>((resolve) => {
@@ -74,21 +75,25 @@ async function main(): Promise<void> {
     const appMs = performance.now() - t0;
     if (!saved || loaded?.rows.length !== EFFECTS)
       throw new Error(`run ${run}: save ${saved}, load ${loaded?.rows.length}`);
-    bestApp = Math.min(bestApp, appMs);
+    apps.push(appMs);
 
     t0 = performance.now();
     const up = await sendBoardFile(board, `/0:/raw${run}.bin`, bytes);
     const down = await receiveBoardFile(board, `/0:/raw${run}.bin`);
     const rawMs = performance.now() - t0;
     if (up !== 0 || down?.length !== bytes.length) throw new Error(`run ${run}: raw transfer failed`);
-    bestRaw = Math.min(bestRaw, rawMs);
+    raws.push(rawMs);
   }
   stopSupervision(board);
   files.stop();
   await cm.localUDP.stopListening();
   await fixture.stop();
-  console.log(`best of ${RUNS}: save+load ${bestApp.toFixed(0)} ms, raw write+read ${bestRaw.toFixed(0)} ms`);
-  console.log(`pixel-program: ${(bestApp / bestRaw).toFixed(2)}x the raw transfer (goal <= 1.2x)`);
+  console.log(
+    `median of ${RUNS}: save+load ${median(apps).toFixed(0)} ms, raw write+read ${median(raws).toFixed(0)} ms`,
+  );
+  // Each round does both, one after the other: its figure is their ratio.
+  const ratios = apps.map((ms, r) => ms / raws[r]);
+  console.log(`pixel-program: ${figureText(ratios)} the raw transfer (goal <= 1.2x)`);
   process.exit(0);
 }
 

@@ -13,9 +13,9 @@ import { startDemo } from '../sim/board/demo';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { encodeProgram, PixelProgram, PixelRowProgramRGB } from '../src/items/pixel/pixel-program';
-import { median } from './stats';
+import { figureText, median } from './stats';
 
-const ROUNDS = 7;
+const ROUNDS = 15;
 const BOARD_PORT = 46000 + (process.pid % 2000);
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
@@ -81,7 +81,9 @@ async function main(): Promise<void> {
   rmSync(dataDir, { recursive: true, force: true });
   const [l, s] = [median(long), median(short)];
   console.log(`median of ${ROUNDS}: 300 effects ${l.toFixed(0)} ms, 3 effects ${s.toFixed(0)} ms`);
-  console.log(`program-editor: ${(l / s).toFixed(2)}x the 3-effect program to first paint (goal <= 3x)`);
+  // Each round opens both, one after the other: its figure is their ratio.
+  const ratios = long.map((ms, r) => ms / short[r]);
+  console.log(`program-editor: ${figureText(ratios)} the 3-effect program to first paint (goal <= 3x)`);
   process.exit(0);
 }
 

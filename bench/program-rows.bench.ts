@@ -28,7 +28,7 @@ import { selectorTiles } from '../src/scenario/row-editors';
 import { type ProgramRow, rowKind } from '../src/scenario/row-kinds';
 import '../src/scenario/conditions/register-row-views';
 import { Scenario } from '../src/scenario/scenario';
-import { median } from './stats';
+import { figureText, median, roundRatios } from './stats';
 
 const KINDS = [
   JxKey,
@@ -49,6 +49,8 @@ const KINDS = [
   MusicPlayer,
 ] as const;
 const RUNS = 41;
+/** The runs are cut into this many rounds of consecutive ones for the figure's median and spread. */
+const ROUNDS = 8;
 
 /** A building of `size` items cycling through the kinds; the kind of item `i` is `i % KINDS.length`. */
 function buildingOf(size: number): Building {
@@ -152,9 +154,10 @@ for (let run = 0; run < RUNS; run++) {
   smallTimes.push(time(small, smallRows));
   bigTimes.push(time(big, bigRows));
 }
-const ratio = median(bigTimes) / median(smallTimes);
+const ratios = roundRatios(bigTimes, smallTimes, ROUNDS);
+const ratio = median(ratios);
 console.log(
   `one pass: ${median(smallTimes).toFixed(3)} ms at 20 items, ${median(bigTimes).toFixed(3)} ms at 2000 items`,
 );
-console.log(`program-rows: ${ratio.toFixed(2)}× (goal ≤ 1.5×)`);
+console.log(`program-rows: ${figureText(ratios, '×')} (goal ≤ 1.5×)`);
 process.exit(ratio <= 1.5 ? 0 : 1);

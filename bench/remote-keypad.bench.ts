@@ -16,8 +16,11 @@ import { accountSessionHook } from '../src/model/account-session';
 import { Building } from '../src/model/building';
 import { User } from '../src/model/user';
 import { inRemoteRoom, p50p90, percentile, TAP_TO_COUNT } from './remote-room';
+import { figureText, roundRatios } from './stats';
 
 const OPENS = 30;
+/** The opens are cut into this many rounds of consecutive ones for the figure's median and spread. */
+const ROUNDS = 6;
 const WARM_UP = 3;
 const RESTORES = 8;
 const BOARD_PORT = 49000 + (process.pid % 500);
@@ -44,7 +47,7 @@ async function openPad(page: Page, name: string, keys: number): Promise<number> 
   return ms;
 }
 
-async function keyPads(): Promise<number> {
+async function keyPads(): Promise<number[]> {
   const remotes = [
     padRemote('5000200', 'Pad200', 200),
     padRemote('5000004', 'Pad4', 4),
@@ -70,7 +73,7 @@ async function keyPads(): Promise<number> {
       }
       console.log(`key pad of 4 keys, tap to last key painted (${small.length} opens): ${p50p90(small)}`);
       console.log(`key pad of 200 keys, tap to last key painted (${big.length} opens): ${p50p90(big)}`);
-      return percentile(big, 50) / percentile(small, 50);
+      return roundRatios(big, small, ROUNDS, (xs) => percentile(xs, 50));
     },
   );
 }
@@ -111,14 +114,16 @@ async function restores(count: number): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const padRatio = await keyPads();
+  const padRatios = await keyPads();
   const many = await restores(300);
   const few = await restores(3);
   console.log(`restore 3 into 3: p50 ${percentile(few, 50).toFixed(2)} ms per remote`);
   console.log(`restore 300 into 300: p50 ${percentile(many, 50).toFixed(3)} ms per remote`);
-  const restoreRatio = percentile(many, 50) / percentile(few, 50);
-  console.log(`remote-keypad: restore per remote p50 ${restoreRatio.toFixed(2)}x 3 into 3 (goal <= 1.5x)`);
-  console.log(`remote-keypad: p50 ${padRatio.toFixed(2)}x the key pad of 4 (goal <= 3x)`);
+  // Each restore of 300 against the one of 3 in the same place of its series.
+  const restoreRatios = many.map((ms, n) => ms / few[n]);
+  console.log(
+    `remote-keypad: p50 ${figureText(padRatios)} the key pad of 4 (goal <= 3x), restore per remote ${figureText(restoreRatios)} 3 into 3 (goal <= 1.5x)`,
+  );
 }
 
 main().then(

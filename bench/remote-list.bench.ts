@@ -6,8 +6,11 @@ import type { Page } from 'playwright-core';
 import { DEMO_BUILDING_ID } from '../sim/demo/demo-building';
 import { demoRemotes, IR_REMOTE_ITEM, RF_REMOTE_ITEM } from '../sim/demo/parts/remotes';
 import { inRemoteRoom, p50p90, percentile, TAP_TO_COUNT } from './remote-room';
+import { figureText, roundRatios } from './stats';
 
 const OPENS = 30;
+/** The opens are cut into this many rounds of consecutive ones for the figure's median and spread. */
+const ROUNDS = 6;
 const WARM_UP = 3;
 const BOARD_PORT = 48000 + (process.pid % 2000);
 
@@ -53,9 +56,8 @@ async function main(): Promise<void> {
       }
       console.log(`list of 4 remotes, tap to last tile painted (${small.length} opens): ${p50p90(small)}`);
       console.log(`list of 200 remotes, tap to last tile painted (${big.length} opens): ${p50p90(big)}`);
-      console.log(
-        `remote-list: p50 ${(percentile(big, 50) / percentile(small, 50)).toFixed(2)}x the list of 4 (goal <= 3x)`,
-      );
+      const ratios = roundRatios(big, small, ROUNDS, (xs) => percentile(xs, 50));
+      console.log(`remote-list: p50 ${figureText(ratios)} the list of 4 (goal <= 3x)`);
     },
   );
 }

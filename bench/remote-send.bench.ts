@@ -16,8 +16,11 @@ import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { submitMobile } from '../test/e2e/sign-in-steps';
 import { BARE_TAP_SCRIPT, bareTap, ECHO_BYTES, startEcho } from './bare-tap';
+import { figureText, roundRatios } from './stats';
 
 const TAPS = 200;
+/** The taps are cut into this many rounds of consecutive ones for the figure's median and spread. */
+const ROUNDS = 8;
 const WARM_UP = 10;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 49000 + (process.pid % 2000);
@@ -114,9 +117,8 @@ async function main(): Promise<void> {
     const fmt = (xs: number[]) => `p50 ${percentile(xs, 50).toFixed(2)} ms, p99 ${percentile(xs, 99).toFixed(2)} ms`;
     console.log(`bare path, tap -> bridge -> UDP echo -> page mark (${bare.length} taps): ${fmt(bare)}`);
     console.log(`AC page, tap -> telegram at the board -> confirmation mark (${sends.length} taps): ${fmt(sends)}`);
-    console.log(
-      `remote-send: p50 ${(percentile(sends, 50) / percentile(bare, 50)).toFixed(2)}x bare path (goal <= 3x)`,
-    );
+    const ratios = roundRatios(sends, bare, ROUNDS, (xs) => percentile(xs, 50));
+    console.log(`remote-send: p50 ${figureText(ratios)} bare path (goal <= 3x)`);
   } finally {
     await browser?.close();
     await echo.close();

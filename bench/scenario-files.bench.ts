@@ -1,13 +1,15 @@
 // Reading and writing scene and program files byte-exact: a 200-row program and a 1000-packet scene, read
 // (clean, parse with number kinds, build the model) and written again, against JSON.parse + JSON.stringify
-// of the same bytes in the same run. The figure is the ratio of the medians.
+// of the same bytes in the same run. The figure is, per round of consecutive samples, the ratio of the medians.
 
 import { Scenario } from '../src/scenario/scenario';
 import { cleanProgramText, cleanSceneText, parseBoardObject } from '../src/scenario/scenario-json';
 import { SmartScenario } from '../src/scenario/smart-scenario';
-import { median } from './stats';
+import { figureText, median, roundRatios } from './stats';
 
-const ROUNDS = 60;
+const ROUNDS = 200;
+/** The samples are cut into this many rounds of consecutive ones for the figure's median and spread. */
+const FIGURE_ROUNDS = 10;
 
 function programText(): string {
   const time = (i: number) =>
@@ -49,7 +51,7 @@ function main(): void {
       run: (bytes: Uint8Array) => Scenario.fromJson(parseBoardObject(cleanSceneText(bytes))).toFileText(),
     },
   ];
-  const ratios: number[] = [];
+  const perCase: number[][] = [];
   for (const c of cases) {
     const bytes = new TextEncoder().encode(`${c.text}\0`);
     if (c.run(bytes) !== c.text) throw new Error(`${c.name}: not byte-exact`);
@@ -59,13 +61,15 @@ function main(): void {
       ours.push(time(() => c.run(bytes)));
       bare.push(time(() => JSON.stringify(JSON.parse(new TextDecoder().decode(bytes.subarray(0, bytes.length - 1))))));
     }
-    const ratio = median(ours) / median(bare);
-    ratios.push(ratio);
+    const ratios = roundRatios(ours, bare, FIGURE_ROUNDS);
+    perCase.push(ratios);
     console.log(
-      `${c.name}: ${median(ours).toFixed(3)} ms against ${median(bare).toFixed(3)} ms bare (${ratio.toFixed(2)}×)`,
+      `${c.name}: ${median(ours).toFixed(3)} ms against ${median(bare).toFixed(3)} ms bare (${figureText(ratios, '×')})`,
     );
   }
-  console.log(`scenario-files: ${Math.max(...ratios).toFixed(2)}× JSON.parse + JSON.stringify (goal <= 4×)`);
+  // Per round, the slower of the two files.
+  const worst = perCase[0].map((_, r) => Math.max(...perCase.map((ratios) => ratios[r])));
+  console.log(`scenario-files: ${figureText(worst, '×')} JSON.parse + JSON.stringify (goal <= 4×)`);
 }
 
 main();

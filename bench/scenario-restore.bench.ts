@@ -13,10 +13,10 @@ import { stopSupervision } from '../src/link/supervision';
 import { accountSessionHook } from '../src/model/account-session';
 import { hasKeys } from '../src/protocol/frames/board-session';
 import { BackupRestoreMode, readBackup, restoreBytes, restoreEntries } from '../src/scenario/scenario-backup';
-import { median } from './stats';
+import { figureText, median } from './stats';
 
 const PROGRAMS = 10;
-const RUNS = 7;
+const RUNS = 11;
 const BOARD_PORT = 44000 + ((process.pid + 977) % 2000);
 
 function backupText(): string {
@@ -65,11 +65,12 @@ async function main(): Promise<void> {
   stopSupervision(board);
   await cm.localUDP.stopListening();
   await fixture.stop();
-  const ratio = median(restore) / median(bare);
+  // Each run does both, one after the other: its figure is the ratio of their times.
+  const ratios = restore.map((ms, run) => ms / bare[run]);
   console.log(
     `${PROGRAMS} programs: restore ${median(restore).toFixed(1)} ms, bare sendBoardFile ${median(bare).toFixed(1)} ms`,
   );
-  console.log(`scenario-restore: ${ratio.toFixed(2)}× bare sendBoardFile (goal <= 1.3×)`);
+  console.log(`scenario-restore: ${figureText(ratios, '×')} bare sendBoardFile (goal <= 1.3×)`);
   process.exit(0);
 }
 

@@ -123,3 +123,27 @@ export async function roundTripRounds(
     item.viewCallbacks.splice(item.viewCallbacks.indexOf(onRedraw), 1);
   }
 }
+
+/** Samples taken in order, cut into `rounds` runs of consecutive samples (the last takes what is left). */
+export function inRounds<T>(samples: readonly T[], rounds: number): T[][] {
+  const size = Math.max(1, Math.floor(samples.length / rounds));
+  const out: T[][] = [];
+  for (let r = 0; r < rounds && r * size < samples.length; r++)
+    out.push(samples.slice(r * size, r === rounds - 1 ? samples.length : (r + 1) * size));
+  return out;
+}
+
+/**
+ * Two lists of samples taken side by side (a[i] beside b[i]), cut into `rounds` runs: per round, the
+ * `stat` of a's run over the `stat` of b's (the median by default).
+ */
+export function roundRatios(
+  a: readonly number[],
+  b: readonly number[],
+  rounds: number,
+  stat: (values: number[]) => number = median,
+): number[] {
+  const as = inRounds(a, rounds);
+  const bs = inRounds(b, rounds);
+  return as.map((run, r) => stat(run) / stat(bs[r]));
+}

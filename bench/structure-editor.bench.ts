@@ -11,6 +11,7 @@ import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { itemTypeIdOf } from '../src/model/fixtures/account';
 import { startAccountHosts } from './account-hosts';
+import { figureText } from './stats';
 
 const ROUNDS = 9;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -174,7 +175,8 @@ async function main(): Promise<void> {
     line('1 region x 4 items', small);
     line('50 regions x 40 items', big);
     console.log(`the large building's plan, over every tile of the run: ${planRequests} download from the server`);
-    const ratio = (key: keyof Timing) => (of(big, key) / of(small, key)).toFixed(2);
+    // Each round opens both, one after the other: its figure is the ratio of their times.
+    const ratio = (key: keyof Timing) => figureText(big.map((t, r) => t[key] / small[r][key]));
     console.log(
       `structure-editor: ${ratio('painted')}x the small building to painted, ${ratio('beforeFrame')}x to the next frame's start (goal <= 3x)`,
     );

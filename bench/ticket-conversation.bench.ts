@@ -9,6 +9,7 @@ import { DEFAULT_DIST } from '../host/host';
 import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { startAccountHosts } from './account-hosts';
+import { figureText } from './stats';
 
 const ROUNDS = 9;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -110,9 +111,9 @@ async function main(): Promise<void> {
     console.log(
       `1,000 messages: to the oldest end in ${scrolled.ms.toFixed(0)} ms, ${pagesAsked} page requests, ${scrolled.rows} rows mounted`,
     );
-    console.log(
-      `ticket-conversation: ${(median(big) / median(small)).toFixed(2)}x the 10-message conversation (goal <= 2x)`,
-    );
+    // Each round opens both, one after the other: its figure is the ratio of their times.
+    const ratios = big.map((ms, r) => ms / small[r]);
+    console.log(`ticket-conversation: ${figureText(ratios)} the 10-message conversation (goal <= 2x)`);
   } finally {
     await browser.close();
     await close();

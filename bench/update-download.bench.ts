@@ -1,16 +1,17 @@
 // Update download: a 20 MB package through the bridge into the files port, with the download dialog
 // showing its progress, against a bare download of the same package through the same http port in the
 // same page and run. Long tasks over 50 ms during the dialog's download are counted.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { DEFAULT_DIST, startHost } from '../host/host';
 import { loopbackSettings } from '../host/start-demo';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
+import { figureText, median } from './stats';
 
 const SIZE = 20 * 1024 * 1024;
-const ROUNDS = 3;
+const ROUNDS = 9;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 async function main(): Promise<void> {
@@ -55,6 +56,14 @@ async function main(): Promise<void> {
         ),
       );
       await page.getByRole('button', { name: 'دانلود و نصب' }).click();
+      // UPDATE_PROFILE=<file>: a CPU profile of the page over the last round's dialog download.
+      const profile = process.env.UPDATE_PROFILE && round === ROUNDS - 1 ? process.env.UPDATE_PROFILE : undefined;
+      const cdp = profile ? await page.context().newCDPSession(page) : undefined;
+      if (cdp) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       // No named function inside: the bundler would wrap it in a helper the page does not have.
       const ms = await page.evaluate(async () => {
         const seen: number[] = [];
@@ -84,20 +93,24 @@ async function main(): Promise<void> {
         return took;
       });
       dialog.push(ms);
+      if (cdp && profile) {
+        const { profile: taken } = await cdp.send('Profiler.stop');
+        writeFileSync(profile, JSON.stringify(taken));
+        await cdp.detach();
+      }
       longTasks += await page.evaluate(() => (window as any).__longTasks as number);
       await page.evaluate(async () => {
         await (globalThis as any).__kestrova.port('files').remove('documents', 'Kestrova-12.0.0.apk');
       });
       await page.getByRole('button', { name: 'بستن' }).click();
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     console.log(`bare download of 20 MB through the bridge: median ${median(bare).toFixed(0)} ms`);
     console.log(
       `dialog download with progress and checks: median ${median(dialog).toFixed(0)} ms; long tasks over 50 ms: ${longTasks}`,
     );
-    console.log(
-      `update-download: ${(median(bare) / median(dialog)).toFixed(2)} of the bare download's speed (goal >= 0.8)`,
-    );
+    // Each round does both, one after the other: its figure is the ratio of their times.
+    const speeds = bare.map((ms, r) => ms / dialog[r]);
+    console.log(`update-download: ${figureText(speeds, '')} of the bare download's speed (goal >= 0.9)`);
   } finally {
     await browser.close();
     await host.close();

@@ -8,6 +8,7 @@ import { DEFAULT_DIST } from '../host/host';
 import { createNodeJobsPort } from '../host/ports/node-jobs';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { startAccountHosts } from './account-hosts';
+import { figureText } from './stats';
 
 const SECONDS = 15;
 const RATE = 16000;
@@ -23,9 +24,7 @@ function tone(): Uint8Array {
   return pcm;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function inNode(pcm: Uint8Array): Promise<{ times: number; lagMs: number }> {
+async function inNode(pcm: Uint8Array): Promise<{ times: number[]; lagMs: number }> {
   const jobs = createNodeJobsPort({ maxWorkers: 1 });
   await jobs.run('voice-mp3', { pcm: pcm.subarray(0, RATE * 2) });
   const ms: number[] = [];
@@ -44,10 +43,10 @@ async function inNode(pcm: Uint8Array): Promise<{ times: number; lagMs: number }
     if (mp3.length === 0) throw new Error('voice-mp3: no MP3');
   }
   await jobs.close();
-  return { times: (SECONDS * 1000) / median(ms), lagMs };
+  return { times: ms.map((m) => (SECONDS * 1000) / m), lagMs };
 }
 
-async function inChromium(pcm: Uint8Array): Promise<{ times: number; longTasks: number }> {
+async function inChromium(pcm: Uint8Array): Promise<{ times: number[]; longTasks: number }> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('voice-mp3: dist/ is missing, run "npm run build" first');
   const server = await startKestrovaServer({ port: 0, log: () => undefined });
   const { hosts, close } = await startAccountHosts(server, ['09120000099']);
@@ -81,7 +80,7 @@ async function inChromium(pcm: Uint8Array): Promise<{ times: number; longTasks: 
       },
       { bytes: Array.from(pcm), rounds: ROUNDS },
     );
-    return { times: (SECONDS * 1000) / median(result.ms), longTasks: result.longTasks };
+    return { times: result.ms.map((m: number) => (SECONDS * 1000) / m), longTasks: result.longTasks };
   } finally {
     await browser.close();
     await close();
@@ -92,12 +91,17 @@ async function inChromium(pcm: Uint8Array): Promise<{ times: number; longTasks: 
 async function main(): Promise<void> {
   const pcm = tone();
   const node = await inNode(pcm);
-  console.log(`voice-mp3 node: ${node.times.toFixed(0)}x real time, largest main-loop lag ${node.lagMs.toFixed(1)} ms`);
-  const page = await inChromium(pcm);
-  console.log(`voice-mp3 chromium: ${page.times.toFixed(0)}x real time, ${page.longTasks} long tasks meanwhile`);
-  const figure = Math.min(node.times, page.times);
   console.log(
-    `voice-mp3: ${figure.toFixed(0)}x real time (goal >= ${GOAL}x, no long task; long tasks ${page.longTasks})`,
+    `voice-mp3 node: ${figureText(node.times, 'x', 0)} real time, largest main-loop lag ${node.lagMs.toFixed(1)} ms`,
+  );
+  const page = await inChromium(pcm);
+  console.log(
+    `voice-mp3 chromium: ${figureText(page.times, 'x', 0)} real time, ${page.longTasks} long tasks meanwhile`,
+  );
+  // Per round, the slower of the two.
+  const slower = node.times.map((t, r) => Math.min(t, page.times[r]));
+  console.log(
+    `voice-mp3: ${figureText(slower, 'x', 0)} real time (goal >= ${GOAL}x, no long task; long tasks ${page.longTasks})`,
   );
 }
 

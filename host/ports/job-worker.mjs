@@ -15,7 +15,8 @@ parentPort.on('message', async ({ id, url, input }) => {
     const mod = await loading;
     if (typeof mod.run !== 'function') throw new Error(`job module ${url} has no run function`);
     const output = await mod.run(input, (progress) => parentPort.postMessage({ id, progress }));
-    parentPort.postMessage({ id, ok: true, output });
+    // A job may name buffers of its output that move to the caller instead of being copied.
+    parentPort.postMessage({ id, ok: true, output }, mod.transfer?.(output) ?? []);
   } catch (error) {
     parentPort.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { concatBytes, legacyLogPacket, logPacket, monthLog } from '../../sim/logs/log-writer';
 import { LogStructure } from '../model/catalogues-log';
 import { buildLogChartPoints } from './log-chart-data';
-import { run as decodeJob } from './log-decode.job';
+import { run as decodeJob, transfer as decodeJobTransfer } from './log-decode.job';
 import {
   buildIndex,
   decodeOutputRecords,
@@ -288,6 +288,17 @@ describe('records carried between a job and the page', () => {
     expect(want.records.length).toBeGreaterThan(3);
     expect(plain(got!.records)).toEqual(plain(want.records));
     expect(got!.issues).toEqual(want.issues);
+  });
+
+  it('the job moves its batch columns to the page, which reads the same records from them', async () => {
+    const output = await decodeJob(structuredClone(base));
+    const moved = decodeJobTransfer(output);
+    expect(moved).toHaveLength(10);
+    const got = await decodeOutputRecords(structuredClone(output, { transfer: moved }), base);
+    // Moved, not copied: the job's own columns are left empty.
+    expect(output.batch.times.byteLength).toBe(0);
+    expect(output.batch.order.byteLength).toBe(0);
+    expect(plain(got!.records)).toEqual(plain(parse(base).records));
   });
 
   it('a job result without its request, or of another form, gives no records', async () => {

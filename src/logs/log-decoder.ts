@@ -233,14 +233,20 @@ class DecodeRun {
     if (this.section < 0) this.section = this.rows.sections.push(b) - 1;
   }
 
+  private lastLayoutType = -1;
+  private lastLayout: { layout: Layout; number: number } | undefined;
+
   /** An item type's layout and its number in the batch. */
   layoutOf(itemTypeId: number): { layout: Layout; number: number } {
+    if (itemTypeId === this.lastLayoutType && this.lastLayout) return this.lastLayout;
     let entry = this.layouts.get(itemTypeId);
     if (!entry) {
       const structures = this.catalog.forItemType(itemTypeId);
       entry = { layout: layoutFor(structures), number: this.rows.layouts.push([...structures]) - 1 };
       this.layouts.set(itemTypeId, entry);
     }
+    this.lastLayoutType = itemTypeId;
+    this.lastLayout = entry;
     return entry;
   }
 
@@ -282,6 +288,9 @@ class DecodeRun {
     next: 0,
   };
 
+  private lastItemId = -1;
+  private lastItemTypeId = -1;
+
   readPacket(b: Uint8Array, p: number): Packet | undefined {
     if (p + MIN_PACKET > b.length || !hasMagic(b, p) || b[p + 3] === 0) return undefined;
     const length = u16(b, p + 21);
@@ -291,7 +300,12 @@ class DecodeRun {
     const c = this.current;
     c.legacy = false;
     c.time = u32(b, p + 4) * 1000;
-    c.itemTypeId = this.itemTypes.get(itemId) ?? -1;
+    // The packets of one item come in runs (all of them, read through the index): its type is kept.
+    if (itemId !== this.lastItemId) {
+      this.lastItemId = itemId;
+      this.lastItemTypeId = this.itemTypes.get(itemId) ?? -1;
+    }
+    c.itemTypeId = this.lastItemTypeId;
     c.ot = u16(b, p + 10);
     c.operatorType = operatorOf(b[p + 12]);
     c.operatorId = u32(b, p + 13);
@@ -455,8 +469,12 @@ class BatchWriter {
     this.count = i + 1;
   }
 
-  private grow(): void {
-    const size = this.times.length * 2;
+  /** Room for `n` records in all, so that a known count is written without growing. */
+  reserve(n: number): void {
+    if (n > this.times.length) this.grow(n);
+  }
+
+  private grow(size = this.times.length * 2): void {
     const grown = <T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(a: T): T => {
       const b = new (a.constructor as new (n: number) => T)(size);
       b.set(a);
@@ -475,20 +493,23 @@ class BatchWriter {
 
   finish(): LogRecordBatch {
     const n = this.count;
-    const times = this.times.slice(0, n);
+    // Columns filled to their end are handed over as they are.
+    const fit = <T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(a: T): T =>
+      a.length === n ? a : (a.slice(0, n) as T);
+    const times = fit(this.times);
     return {
       sections: this.sections,
       layouts: this.layouts,
       count: n,
       times,
-      itemIds: this.itemIds.slice(0, n),
-      itemTypeIds: this.itemTypeIds.slice(0, n),
-      operators: this.operators.slice(0, n),
-      operatorIds: this.operatorIds.slice(0, n),
-      sectionNumbers: this.sectionNumbers.slice(0, n),
-      payloadStarts: this.payloadStarts.slice(0, n),
-      payloadEnds: this.payloadEnds.slice(0, n),
-      layoutNumbers: this.layoutNumbers.slice(0, n),
+      itemIds: fit(this.itemIds),
+      itemTypeIds: fit(this.itemTypeIds),
+      operators: fit(this.operators),
+      operatorIds: fit(this.operatorIds),
+      sectionNumbers: fit(this.sectionNumbers),
+      payloadStarts: fit(this.payloadStarts),
+      payloadEnds: fit(this.payloadEnds),
+      layoutNumbers: fit(this.layoutNumbers),
       order: rowsByTime(times),
     };
   }
@@ -969,6 +990,7 @@ function parseIndexedPacked(request: LogDecodeRequest, onProgress: (f: number) =
     only === undefined ? [...s.items.values()] : s.items.has(only) ? [s.items.get(only)!] : [];
   let total = 0;
   for (const s of index.sections) for (const a of arrays(s)) total += a.length / 2;
+  run.rows.reserve(total);
   let count = 0;
   let mark = Date.now();
   onProgress(0);
@@ -1036,6 +1058,15 @@ export async function decodeLogRequestInChunks(
 export class LogRecordView implements LogRecord {
   private fields: ReturnType<typeof readBatchRow> | undefined = undefined;
 
+  /**
+   * The view of a row, made as a literal on this prototype: a literal's allocation site learns that its
+   * objects live long and places them in the old generation at once, so that the views of a month do not
+   * pause the loop in young-generation collections that copy them all.
+   */
+  static of(batch: LogRecordBatch, row: number): LogRecordView {
+    return { __proto__: LogRecordView.prototype, batch, row, fields: undefined } as unknown as LogRecordView;
+  }
+
   constructor(
     readonly batch: LogRecordBatch,
     readonly row: number,
@@ -1078,7 +1109,7 @@ export function unpackLogDecode(output: LogDecodeOutput): LogDecodeResult {
   const { batch } = output;
   const order = batch.order;
   const records: LogRecord[] = new Array(order.length);
-  for (let i = 0; i < order.length; i++) records[i] = new LogRecordView(batch, order[i]);
+  for (let i = 0; i < order.length; i++) records[i] = LogRecordView.of(batch, order[i]);
   return { records, issues: output.issues, rejectedRecords: output.rejectedRecords };
 }
 
@@ -1093,7 +1124,7 @@ export async function unpackLogDecodeInSlices(output: LogDecodeOutput): Promise<
   for (let from = 0; from < order.length; from += UNPACK_SLICE) {
     if (from > 0) await yieldToLoop();
     const to = Math.min(order.length, from + UNPACK_SLICE);
-    for (let i = from; i < to; i++) records[i] = new LogRecordView(batch, order[i]);
+    for (let i = from; i < to; i++) records[i] = LogRecordView.of(batch, order[i]);
   }
   return { records, issues: output.issues, rejectedRecords: output.rejectedRecords };
 }
@@ -1137,7 +1168,7 @@ export function reviveLogRecords(records: readonly LogRecord[]): LogRecord[] {
     if (r instanceof LogRecordView) return r;
     const copied = r as unknown as Partial<{ batch: LogRecordBatch; row: number }>;
     return copied.batch !== undefined && typeof copied.row === 'number'
-      ? new LogRecordView(copied.batch, copied.row)
+      ? LogRecordView.of(copied.batch, copied.row)
       : r;
   });
 }

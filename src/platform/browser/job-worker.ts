@@ -3,6 +3,8 @@
 
 type JobModule = {
   run: (input: unknown, progress: (fraction: number) => void) => unknown;
+  /** The buffers of an output that are moved, not copied, to the caller. */
+  transfer?: (output: unknown) => Transferable[];
   open?: () =>
     | { request(input: unknown): unknown; close?(): unknown }
     | Promise<{ request(input: unknown): unknown; close?(): unknown }>;
@@ -59,8 +61,10 @@ self.addEventListener('message', async (event: MessageEvent<Message>) => {
   try {
     const load = byName.get(job.trim().replaceAll(' ', '-'));
     if (!load) throw new Error(`jobs: no job named ${job}`);
-    const output = await (await load()).run(input, (progress) => self.postMessage({ id, progress }));
-    self.postMessage({ id, ok: true, output });
+    const mod = await load();
+    const output = await mod.run(input, (progress) => self.postMessage({ id, progress }));
+    // A job may name buffers of its output that move to the page instead of being copied.
+    self.postMessage({ id, ok: true, output }, mod.transfer?.(output) ?? []);
   } catch (error) {
     self.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
   }

@@ -61,7 +61,9 @@ export function AndroidUpdateDialog({ onClose, download }: { onClose?: () => voi
             aria-label="پیشرفت دانلود"
             variant={job.progress === undefined ? 'indeterminate' : 'determinate'}
             value={Math.round((job.progress ?? 0) * 100)}
-            sx={{ width: '100%' }}
+            // The bar steps with each redraw instead of gliding: a glide drew every frame (over the blurred
+            // backdrop) for the whole download and took the machine from the download it showed.
+            sx={{ width: '100%', '& .MuiLinearProgress-bar': { transition: 'none' } }}
           />
         ) : job.isDownloaded ? (
           <Button variant="contained" sx={style} onClick={() => void install()}>
