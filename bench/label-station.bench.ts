@@ -9,7 +9,7 @@ import { setLogSink } from '../src/core/logger';
 import { applySettings } from '../src/core/settings';
 import { MemoryStore } from '../src/platform/memory-store';
 import { installPlatform } from '../src/platform/platform';
-import { figureText, percentile } from './stats';
+import { figureText, percentile, ratioRounds } from './stats';
 
 /** Rounds of the figure; each times PAIRS look-ups against PAIRS bare echoes, alternating. */
 const ROUNDS = 9;
@@ -55,28 +55,7 @@ async function main(): Promise<void> {
     await session.lookup('3501', false);
     return performance.now() - t0;
   };
-  for (let i = 0; i < WARMUP; i++) {
-    await bare();
-    await lookup();
-  }
-  const ratios: number[] = [];
-  const times: number[] = [];
-  const echoes: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const t: number[] = [];
-    const e: number[] = [];
-    for (let i = 0; i < PAIRS; i++) {
-      e.push(await bare());
-      t.push(await lookup());
-    }
-    t.sort((a, b) => a - b);
-    e.sort((a, b) => a - b);
-    ratios.push(percentile(t, 50) / percentile(e, 50));
-    times.push(...t);
-    echoes.push(...e);
-  }
-  times.sort((a, b) => a - b);
-  echoes.sort((a, b) => a - b);
+  const { ratios, times, echo: echoes } = await ratioRounds(bare, lookup, ROUNDS, PAIRS, WARMUP);
   session.dispose();
   echo.close();
   client.close();

@@ -93,9 +93,13 @@ async function main(): Promise<void> {
     const since = emulator.received.length;
     const t0 = performance.now();
     for (let i = 0; i < BURST; i++) server.send(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(item.id, i % 2)), board);
+    // The check reads only the frames that came since it last looked: it must not load the loop it times.
+    let seen = since;
+    let n = 0;
     await new Promise<void>((resolve) => {
       const check = () => {
-        const n = emulator.received.slice(since).filter((f) => f.type === 'COMM_BR_SEND_TELEGRAM').length;
+        const received = emulator.received;
+        for (; seen < received.length; seen++) if (received[seen].type === 'COMM_BR_SEND_TELEGRAM') n++;
         if (n >= BURST) resolve();
         else setTimeout(check, 1);
       };

@@ -98,27 +98,7 @@ export async function roundTripRounds(
     return performance.now() - t0;
   };
   try {
-    for (let i = 0; i < warmup; i++) {
-      await echoTrip();
-      await trip();
-    }
-    const ratios: number[] = [];
-    const times: number[] = [];
-    const echo: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      const t: number[] = [];
-      const e: number[] = [];
-      for (let i = 0; i < pairs; i++) {
-        e.push(await echoTrip());
-        t.push(await trip());
-      }
-      ratios.push(median(t) / median(e));
-      times.push(...t);
-      echo.push(...e);
-    }
-    times.sort((a, b) => a - b);
-    echo.sort((a, b) => a - b);
-    return { ratios, times, echo };
+    return await ratioRounds(echoTrip, trip, rounds, pairs, warmup);
   } finally {
     item.viewCallbacks.splice(item.viewCallbacks.indexOf(onRedraw), 1);
   }
@@ -146,4 +126,38 @@ export function roundRatios(
   const as = inRounds(a, rounds);
   const bs = inRounds(b, rounds);
   return as.map((run, r) => stat(run) / stat(bs[r]));
+}
+
+/**
+ * `rounds` rounds of `pairs` floor and measured trips, alternating, after `warmup` dropped pairs: per round
+ * the measured median over the floor's median. Both lists of all the rounds' times come back sorted.
+ */
+export async function ratioRounds(
+  floorTrip: () => Promise<number>,
+  trip: () => Promise<number>,
+  rounds: number,
+  pairs: number,
+  warmup: number,
+): Promise<{ ratios: number[]; times: number[]; echo: number[] }> {
+  for (let i = 0; i < warmup; i++) {
+    await floorTrip();
+    await trip();
+  }
+  const ratios: number[] = [];
+  const times: number[] = [];
+  const echo: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const t: number[] = [];
+    const e: number[] = [];
+    for (let i = 0; i < pairs; i++) {
+      e.push(await floorTrip());
+      t.push(await trip());
+    }
+    ratios.push(median(t) / median(e));
+    times.push(...t);
+    echo.push(...e);
+  }
+  times.sort((a, b) => a - b);
+  echo.sort((a, b) => a - b);
+  return { ratios, times, echo };
 }

@@ -2,7 +2,7 @@
 // from its "/Building" topic (the MQTT wrapper or the sealed frame), and answers under its uid. It uses the
 // shared frame codecs and command table only; the wrapper is opened with Node's own AES, so the app's
 // wrapper code and this reader cannot share a mistake.
-import { createDecipheriv, randomInt } from 'node:crypto';
+import { createDecipheriv, type Decipher, randomInt } from 'node:crypto';
 import mqtt, { type MqttClient } from 'mqtt';
 import { Cipher, cipherKeyBytes } from '../../src/core/cipher';
 import { utf8Text } from '../../src/core/crypto/bytes';
@@ -64,6 +64,19 @@ export interface MqttReceivedFrame {
 
 type Peer = SessionPeer;
 
+// One decipher per key text: ECB keeps no state between blocks, so whole blocks fed to `update` without
+// padding come out at once, and the same decipher serves every message under that key.
+let lastDecipher: { keyText: string; decipher: Decipher } | undefined;
+
+function wrapperDecipher(keyText: string, key: Uint8Array): Decipher {
+  if (lastDecipher?.keyText !== keyText) {
+    const decipher = createDecipheriv('aes-128-ecb', key, null);
+    decipher.setAutoPadding(false);
+    lastDecipher = { keyText, decipher };
+  }
+  return lastDecipher.decipher;
+}
+
 /** Opens the MQTT wrapper with Node's AES: the header JSON and the legacy frame, or undefined. */
 export function openWrapper(
   payload: Uint8Array,
@@ -75,8 +88,12 @@ export function openWrapper(
   const headerLength = payload[0] | (payload[1] << 8);
   let plain: Buffer;
   try {
-    const decipher = createDecipheriv('aes-128-ecb', key, null);
-    plain = Buffer.concat([decipher.update(payload.subarray(2)), decipher.final()]);
+    const raw = wrapperDecipher(keyText, key).update(payload.subarray(2));
+    // PKCS#7, checked as Node's own unpadding checks it: a wrong key or padding opens nothing.
+    const pad = raw[raw.length - 1];
+    if (raw.length !== payload.length - 2 || pad < 1 || pad > 16) return undefined;
+    for (let i = raw.length - pad; i < raw.length; i++) if (raw[i] !== pad) return undefined;
+    plain = raw.subarray(0, raw.length - pad);
   } catch {
     // Wrong key or padding.
     return undefined;
@@ -100,6 +117,8 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   silent = false;
   private readonly clients = new Map<string, MqttClient>();
   private readonly peers = new Map<number, Peer>();
+  /** The reply channel of each peer on each broker, made once. */
+  private readonly peerIo = new Map<string, BoardIo & { peer: Peer }>();
   private lastPeer: { peer: Peer; broker: string } | undefined;
 
   constructor(private readonly options: MqttBoardOptions) {
@@ -330,11 +349,17 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   }
 
   private applyTelegrams(peer: Peer, broker: string, packets: unknown): void {
-    const io: BoardIo = {
-      reply: (type, body) => this.reply(peer, broker, type, body),
-      sendRaw: (group, code, body, legacyEncrypt) =>
-        this.publish(broker, this.rawFrame(peer, { group, code }, body, legacyEncrypt ?? false)),
-    };
+    const key = `${peer.user}@${broker}`;
+    let io = this.peerIo.get(key);
+    if (io?.peer !== peer) {
+      io = {
+        peer,
+        reply: (type, body) => this.reply(peer, broker, type, body),
+        sendRaw: (group, code, body, legacyEncrypt) =>
+          this.publish(broker, this.rawFrame(peer, { group, code }, body, legacyEncrypt ?? false)),
+      };
+      this.peerIo.set(key, io);
+    }
     const report = this.applyTelegram(packets, io);
     if (report) this.reply(peer, broker, CommandTypes.COMM_BR_UPDATE_ITEM, report);
   }

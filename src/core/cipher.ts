@@ -16,15 +16,17 @@ export class CipherKeyError extends Error {
 let lastKeyText: string | undefined;
 let lastKeyBytes: Uint8Array | undefined;
 
-/** The AES key bytes of a key text, or undefined when the text gives no usable key. */
+/**
+ * The AES key bytes of a key text, or undefined when the text gives no usable key. The bytes are shared
+ * with the next caller of the same text: read them, never change them.
+ */
 export function cipherKeyBytes(keyText: string): Uint8Array | undefined {
   if (keyText !== lastKeyText) {
     const bytes = keyText.length === 32 ? hexBytes(keyText) : utf8Bytes(keyText);
     lastKeyText = keyText;
     lastKeyBytes = bytes && isAesKeyLength(bytes.length) ? bytes : undefined;
   }
-  // A copy: a caller may wipe or change the bytes it got.
-  return lastKeyBytes && new Uint8Array(lastKeyBytes);
+  return lastKeyBytes;
 }
 
 export class Cipher {

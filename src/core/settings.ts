@@ -11,9 +11,11 @@ export function defineSettings<T extends Values>(group: string, defaults: T): Re
   groups.set(group, defaults);
   const view = {} as T;
   for (const key of Object.keys(defaults)) {
+    // Read on every frame by the link code: the full key is made once, not per read.
+    const full = `${group}.${key}`;
     Object.defineProperty(view, key, {
       enumerable: true,
-      get: () => (overrides.has(`${group}.${key}`) ? overrides.get(`${group}.${key}`) : defaults[key]),
+      get: () => (overrides.has(full) ? overrides.get(full) : defaults[key]),
     });
   }
   return view;

@@ -9,9 +9,10 @@ export const ftpSettings = defineSettings('ftp', {
   retransmitMs: 1000,
   /**
    * Local link only: a download whose window stalled (a chunk lost) re-asks after this long without any
-   * data frame; 0 leaves the recovery to the retransmit timer alone.
+   * data frame (ten chunk pauses: a board that still sends is never that silent); 0 leaves the recovery to
+   * the retransmit timer alone.
    */
-  repairMs: 30,
+  repairMs: 10,
   /** Pause after each outgoing data frame. */
   chunkPauseMs: 1,
   /** A finished playback keeps its transfers this long (late board requests still find them). */

@@ -46,20 +46,22 @@ function isCopyFromOtherBroker(server: MQTTServer, message: MqttMessage, client:
   const recent = server._recentMessages;
   while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) recent.shift();
   const { topic, payload } = message;
+  const hash = payloadHash(payload);
   // Newest first: a copy through the other broker follows its original closely.
   for (let i = recent.length - 1; i >= 0; i--) {
     const r = recent[i];
-    if (
-      r.client !== client &&
-      r.payload.length === payload.length &&
-      r.topic === topic &&
-      equalBytes(r.payload, payload)
-    )
-      return true;
+    if (r.hash === hash && r.client !== client && r.topic === topic && equalBytes(r.payload, payload)) return true;
   }
-  recent.push({ topic: message.topic, payload: message.payload, client, at: now });
+  recent.push({ topic, payload, client, at: now, hash });
   if (recent.length > 256) recent.shift();
   return false;
+}
+
+/** FNV-1a of the bytes: two messages of different hashes are never copies of each other. */
+function payloadHash(bytes: Uint8Array): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  return h >>> 0;
 }
 
 /** The third "/"-separated part of a topic as a decimal integer, or undefined. */

@@ -121,7 +121,14 @@ export class MQTTServer implements Communication {
   _lastGuestRequestId: string | undefined;
   _lastGuestRequestTime: number | undefined;
   /** Recent messages by content, to drop the copy that the other broker delivers. */
-  readonly _recentMessages: Array<{ topic: string; payload: Uint8Array; client: MQTTBase; at: number }> = [];
+  readonly _recentMessages: Array<{
+    topic: string;
+    payload: Uint8Array;
+    client: MQTTBase;
+    at: number;
+    /** The payload's hash, compared before its bytes. */
+    hash?: number;
+  }> = [];
   /** File-transfer entry points; the transfer module installs them. */
   ftp: FtpReceiver | undefined = undefined;
 

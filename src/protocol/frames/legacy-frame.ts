@@ -57,6 +57,7 @@ export function legacyFrameOf(group: number, code: number, body: Uint8Array): Ui
 
 // Whitespace and NUL bytes around the JSON: zero fill and padding of the boards' buffers.
 const EDGES = /^[\s\0]+|[\s\0]+$/g;
+const EDGE_CHAR = /[\s\0]/;
 
 /**
  * The JSON text of a received legacy frame, or the empty text when it cannot be read. `key` is the
@@ -77,7 +78,9 @@ export function messageParser(frame: Uint8Array, key: string): string {
   }
   const text = utf8TextStrict(body);
   if (text === undefined) return '';
-  return cutAfterLastBrace(text.replace(EDGES, ''));
+  // Most texts have nothing to trim: the whole-text search runs only when an end needs it.
+  const trim = text.length > 0 && (EDGE_CHAR.test(text[0]) || EDGE_CHAR.test(text[text.length - 1]));
+  return cutAfterLastBrace(trim ? text.replace(EDGES, '') : text);
 }
 
 /** `text` up to and including its last "}", or the empty text when it has none. */
