@@ -2,6 +2,7 @@
 // dashboard until its last region tile is painted, against a building with one region of 4 items, in
 // the same run, in Chromium against the host and the emulated server on loopback.
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { DEFAULT_DIST } from '../host/host';
@@ -104,7 +105,10 @@ async function main(): Promise<void> {
         [bigPage, '[aria-label="room 50"]', 'big'],
         [smallPage, '[data-item-id="1003"]', 'small'],
       ] as const) {
-        await browser.startTracing(page, { path: `/tmp/building-${name}.trace.json`, categories: ['devtools.timeline'] });
+        await browser.startTracing(page, {
+          path: join(tmpdir(), `building-${name}.trace.json`),
+          categories: ['devtools.timeline'],
+        });
         await openBuilding(page, selector);
         await openBuilding(page, selector);
         await browser.stopTracing();

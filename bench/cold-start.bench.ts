@@ -21,7 +21,7 @@ import { startKestrovaServer } from '../sim/server/kestrova-server';
 import type { JsonMap } from '../src/core/json';
 import { submitMobile } from '../test/e2e/sign-in-steps';
 import { generatedAccount } from './generated-account';
-import { median } from './stats';
+import { figureText, median } from './stats';
 
 // Rounds of one start each; the figures are medians, so a few more rounds keep one slow start from moving them.
 const ROUNDS = Number(process.env.COLD_ROUNDS ?? 15);
@@ -286,15 +286,20 @@ async function main(): Promise<void> {
       );
       return { painted, during };
     };
-    const [small, big, bare] = sessions.map(summary);
+    const [, big] = sessions.map(summary);
+    // Each round started every session once: the ratios are taken per round.
+    const painted = (label: Session['label']) => samples[label].map((s) => s.paintedMs);
+    const perRound = (a: number[], b: number[]) => a.map((x, r) => x / b[r]);
+    const largeSmall = perRound(painted('large'), painted('small'));
+    const smallBare = perRound(painted('small'), painted('bare'));
     console.log(
       `first-load JS (the entry and what it fetches on start): app ${firstLoadKb(appDist).toFixed(0)} KB gzipped, ` +
         `bare page ${firstLoadKb(bareDist).toFixed(0)} KB gzipped`,
     );
     console.log(
-      `cold-start: large ${(big.painted / small.painted).toFixed(2)}x small, small ` +
-        `${(small.painted / bare.painted).toFixed(2)}x bare page, long tasks during decipher ${big.during}, ` +
-        `first-load JS ${firstLoadKb(appDist).toFixed(0)} KB gzipped (goal <= 1.3x, <= 2x, 0)`,
+      `cold-start: large ${figureText(largeSmall)} small, small ${figureText(smallBare)} bare page, ` +
+        `long tasks during decipher at most ${big.during}, first-load JS ${firstLoadKb(appDist).toFixed(0)} KB gzipped ` +
+        '(goal <= 1.3x, <= 1.8x, 0)',
     );
   } finally {
     await browser.close();

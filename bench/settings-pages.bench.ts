@@ -5,6 +5,7 @@
 // users' first screenful; the Wi-Fi page's last network, after all 10 pages); the longest task of the
 // page in that time is kept too.
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { DEFAULT_DIST } from '../host/host';
@@ -143,7 +144,7 @@ async function main(): Promise<void> {
         ['ارتباط', net(100), 'wifi'],
       ] as const) {
         await browser.startTracing(pages[0], {
-          path: `/tmp/settings-${name}.trace.json`,
+          path: join(tmpdir(), `settings-${name}.trace.json`),
           categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
         });
         console.log(name, JSON.stringify(await openTab(pages[0], tab, selector)));

@@ -161,13 +161,14 @@ function appendShape(parent: Element, node: ReactNode): void {
 function fromSprite(name: PictureName): boolean {
   if (name === 'Circle' || typeof document === 'undefined') return false;
   if (drawn.has(name) && document.getElementById(symbolId(name))) return true;
-  let sprite = document.getElementById(SPRITE_ID);
+  let sprite: Element | null = document.getElementById(SPRITE_ID);
   if (!sprite) {
-    sprite = document.createElementNS(SVG_NS, 'svg');
-    sprite.id = SPRITE_ID;
-    sprite.setAttribute('aria-hidden', 'true');
-    sprite.setAttribute('style', 'position: absolute; width: 0; height: 0; overflow: hidden');
-    document.body.appendChild(sprite);
+    const made = document.createElementNS(SVG_NS, 'svg');
+    made.id = SPRITE_ID;
+    made.setAttribute('aria-hidden', 'true');
+    made.setAttribute('style', 'position: absolute; width: 0; height: 0; overflow: hidden');
+    document.body.appendChild(made);
+    sprite = made;
   }
   const symbol = document.createElementNS(SVG_NS, 'symbol');
   symbol.id = symbolId(name);
