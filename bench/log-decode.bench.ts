@@ -126,7 +126,7 @@ console.log(
   `byte scan ${r(scanMs)} ms, index ${r(indexMs)} ms, full decode ${r(decodeMs)} ms, one item from the index ${r(oneItemMs)} ms (medians of ${ROUNDS} rounds)`,
 );
 console.log(
-  `longest pause of this loop during a worker decode: ${figureText(pauses, ' ms')}, longest of all ${r(Math.max(...pauses))} ms`,
+  `longest pause of this loop during a worker decode: ${figureText(pauses, ' ms')}, by round ${pauses.map(r).join(', ')} ms`,
 );
 console.log(
   `log-decode: index ${figureText(indexRatios)} scan, decode ${figureText(decodeRatios)} scan, one item ${figureText(oneItemShares, ' %')} of decode, longest pause ${figureText(pauses, ' ms')} (goal index <= 2x, decode <= 20x, one item <= 2 %, pause <= 50 ms)`,

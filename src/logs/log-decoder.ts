@@ -1063,12 +1063,22 @@ export class LogRecordView implements LogRecord {
   }
 }
 
+/**
+ * From this many records on, views are made as long-lived literals: fewer are cheaper made young, where a
+ * collection that finds them dead costs nothing.
+ */
+const LONG_LIVED_FROM = 100_000;
+
 /** The records of a batch in time order. */
 export function unpackLogDecode(output: LogDecodeOutput): LogDecodeResult {
   const { batch } = output;
   const order = batch.order;
   const records: LogRecord[] = new Array(order.length);
-  for (let i = 0; i < order.length; i++) records[i] = LogRecordView.of(batch, order[i]);
+  if (order.length < LONG_LIVED_FROM) {
+    for (let i = 0; i < order.length; i++) records[i] = new LogRecordView(batch, order[i]);
+  } else {
+    for (let i = 0; i < order.length; i++) records[i] = LogRecordView.of(batch, order[i]);
+  }
   return { records, issues: output.issues, rejectedRecords: output.rejectedRecords };
 }
 
