@@ -469,22 +469,22 @@ class BatchWriter {
   finish(): LogRecordBatch {
     const n = this.count;
     // Columns filled to their end are handed over as they are.
-    const fit = <T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(a: T): T =>
+    const toCount = <T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(a: T): T =>
       a.length === n ? a : (a.slice(0, n) as T);
-    const times = fit(this.times);
+    const times = toCount(this.times);
     return {
       sections: this.sections,
       layouts: this.layouts,
       count: n,
       times,
-      itemIds: fit(this.itemIds),
-      itemTypeIds: fit(this.itemTypeIds),
-      operators: fit(this.operators),
-      operatorIds: fit(this.operatorIds),
-      sectionNumbers: fit(this.sectionNumbers),
-      payloadStarts: fit(this.payloadStarts),
-      payloadEnds: fit(this.payloadEnds),
-      layoutNumbers: fit(this.layoutNumbers),
+      itemIds: toCount(this.itemIds),
+      itemTypeIds: toCount(this.itemTypeIds),
+      operators: toCount(this.operators),
+      operatorIds: toCount(this.operatorIds),
+      sectionNumbers: toCount(this.sectionNumbers),
+      payloadStarts: toCount(this.payloadStarts),
+      payloadEnds: toCount(this.payloadEnds),
+      layoutNumbers: toCount(this.layoutNumbers),
       order: rowsByTime(times),
     };
   }
