@@ -77,14 +77,14 @@ const oneItem = () => {
 best(scan, 3);
 best(decode, 2);
 best(oneItem, 5);
-const ROUNDS = 7;
+const ROUNDS = 11;
 const rounds: Array<{ scanMs: number; indexMs: number; decodeMs: number; oneItemMs: number }> = [];
 for (let r = 0; r < ROUNDS; r++) {
   const scanMs = best(scan, 5);
   const indexMs = best(() => {
     index = buildIndex(request);
   });
-  const decodeMs = best(decode, 2);
+  const decodeMs = best(decode, 3);
   // One item is a few milliseconds: more tries, so that one collection of the decodes' garbage weighs less.
   const oneItemMs = best(oneItem, 9);
   rounds.push({ scanMs, indexMs, decodeMs, oneItemMs });
@@ -126,7 +126,7 @@ console.log(
   `byte scan ${r(scanMs)} ms, index ${r(indexMs)} ms, full decode ${r(decodeMs)} ms, one item from the index ${r(oneItemMs)} ms (medians of ${ROUNDS} rounds)`,
 );
 console.log(
-  `longest pause of this loop during a worker decode: ${figureText(pauses, ' ms')}, longest of all ${r(Math.max(...pauses))} ms`,
+  `longest pause of this loop during a worker decode: ${figureText(pauses, ' ms')}, by round ${pauses.map(r).join(', ')} ms`,
 );
 console.log(
   `log-decode: index ${figureText(indexRatios)} scan, decode ${figureText(decodeRatios)} scan, one item ${figureText(oneItemShares, ' %')} of decode, longest pause ${figureText(pauses, ' ms')} (goal index <= 2x, decode <= 20x, one item <= 2 %, pause <= 50 ms)`,

@@ -178,7 +178,7 @@ async function main(): Promise<void> {
     // Each round opens both, one after the other: its figure is the ratio of their times.
     const ratio = (key: keyof Timing) => figureText(big.map((t, r) => t[key] / small[r][key]));
     console.log(
-      `structure-editor: ${ratio('painted')}x the small building to painted, ${ratio('beforeFrame')}x to the next frame's start (goal <= 3x)`,
+      `structure-editor: ${ratio('painted')} the small building to painted, ${ratio('beforeFrame')} to the next frame's start (goal <= 3x)`,
     );
   } finally {
     await browser.close();

@@ -29,6 +29,8 @@ export function transfer(output: LogDecodeOutput): ArrayBuffer[] {
     b.order,
   ];
   // A column that shares its buffer with another, or views part of one, is copied.
-  const buffers = columns.filter((c) => c.byteOffset === 0 && c.byteLength === c.buffer.byteLength).map((c) => c.buffer);
+  const buffers = columns
+    .filter((c) => c.byteOffset === 0 && c.byteLength === c.buffer.byteLength)
+    .map((c) => c.buffer);
   return [...new Set(buffers)].filter((x): x is ArrayBuffer => x instanceof ArrayBuffer);
 }

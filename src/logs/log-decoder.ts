@@ -494,22 +494,22 @@ class BatchWriter {
   finish(): LogRecordBatch {
     const n = this.count;
     // Columns filled to their end are handed over as they are.
-    const fit = <T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(a: T): T =>
+    const toCount = <T extends Float64Array | Uint32Array | Int32Array | Uint8Array>(a: T): T =>
       a.length === n ? a : (a.slice(0, n) as T);
-    const times = fit(this.times);
+    const times = toCount(this.times);
     return {
       sections: this.sections,
       layouts: this.layouts,
       count: n,
       times,
-      itemIds: fit(this.itemIds),
-      itemTypeIds: fit(this.itemTypeIds),
-      operators: fit(this.operators),
-      operatorIds: fit(this.operatorIds),
-      sectionNumbers: fit(this.sectionNumbers),
-      payloadStarts: fit(this.payloadStarts),
-      payloadEnds: fit(this.payloadEnds),
-      layoutNumbers: fit(this.layoutNumbers),
+      itemIds: toCount(this.itemIds),
+      itemTypeIds: toCount(this.itemTypeIds),
+      operators: toCount(this.operators),
+      operatorIds: toCount(this.operatorIds),
+      sectionNumbers: toCount(this.sectionNumbers),
+      payloadStarts: toCount(this.payloadStarts),
+      payloadEnds: toCount(this.payloadEnds),
+      layoutNumbers: toCount(this.layoutNumbers),
       order: rowsByTime(times),
     };
   }
@@ -1104,12 +1104,22 @@ export class LogRecordView implements LogRecord {
   }
 }
 
+/**
+ * From this many records on, views are made as long-lived literals: fewer are cheaper made young, where a
+ * collection that finds them dead costs nothing.
+ */
+const LONG_LIVED_FROM = 100_000;
+
 /** The records of a batch in time order. */
 export function unpackLogDecode(output: LogDecodeOutput): LogDecodeResult {
   const { batch } = output;
   const order = batch.order;
   const records: LogRecord[] = new Array(order.length);
-  for (let i = 0; i < order.length; i++) records[i] = LogRecordView.of(batch, order[i]);
+  if (order.length < LONG_LIVED_FROM) {
+    for (let i = 0; i < order.length; i++) records[i] = new LogRecordView(batch, order[i]);
+  } else {
+    for (let i = 0; i < order.length; i++) records[i] = LogRecordView.of(batch, order[i]);
+  }
   return { records, issues: output.issues, rejectedRecords: output.rejectedRecords };
 }
 
