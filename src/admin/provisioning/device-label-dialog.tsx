@@ -35,6 +35,23 @@ export function useToneColor(): (tone: MessageTone) => string | undefined {
     tone === 'success' ? theme.palette.success.main : tone === 'error' ? theme.palette.error.main : undefined;
 }
 
+/** How the list names a colour or series; the label itself is printed with the choice's own name. */
+const CHOICE_WORDS: Readonly<Record<string, readonly [string, string, string]>> = {
+  white: ['سفید', 'White', 'أبيض'],
+  black: ['مشکی', 'Black', 'أسود'],
+  grey: ['طوسی', 'Grey', 'رمادي'],
+  gold: ['طلایی', 'Gold', 'ذهبي'],
+  ava: ['آوا', 'Ava', 'آوا'],
+  nila: ['نیلا', 'Nila', 'نيلا'],
+  toranj: ['ترنج', 'Toranj', 'ترنج'],
+  sepehr: ['سپهر', 'Sepehr', 'سپهر'],
+};
+
+function choiceName(choice: LabelChoice): string {
+  const words = Object.hasOwn(CHOICE_WORDS, choice.key) ? CHOICE_WORDS[choice.key] : undefined;
+  return words ? tr(words[0], words[1], words[2]) : choice.name;
+}
+
 function ChoiceList({
   label,
   choices,
@@ -55,7 +72,7 @@ function ChoiceList({
       <Select labelId={id} label={label} value={chosen?.key ?? ''} onChange={(e) => onChoose(String(e.target.value))}>
         {choices.map((c) => (
           <MenuItem key={c.key} value={c.key}>
-            {c.name}
+            {choiceName(c)}
           </MenuItem>
         ))}
       </Select>
