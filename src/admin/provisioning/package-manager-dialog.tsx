@@ -146,7 +146,7 @@ export function PackageManagerDialog({ onClose, manager }: { onClose?: () => voi
               disabled={m.isBusy || m.isFound}
               onClick={() => void m.checkMainDevice(m.uidText)}
             >
-              {m.isBusy ? <CircularProgress size={25} /> : pick('استعلام', 'Look up', 'استعلام')}
+              {m.isBusy ? <CircularProgress size={25} /> : pick('استعلام', 'Find', 'استعلام')}
             </Button>
           </Box>
         )}
