@@ -169,6 +169,17 @@ describe('decoder', () => {
     expect(result.issues.map((i) => i.message)).toEqual(issues);
   });
 
+  it.each([
+    ['en', 'Damaged packet at offset 0; ot=0; item چراغ (itemId=7) went on at the next magic.'],
+    ['ar', 'حزمة تالفة عند الإزاحة 0؛ ot=0؛ العنصر چراغ (itemId=7) فُحص الرمز التالي.'],
+  ])('writes its issues in the language asked (%s)', (language, issue) => {
+    const result = parse(request(good.slice(0, 27), { language }));
+    expect(result.issues.map((i) => i.message)).toEqual([issue]);
+    expect(parse(request(ascii('hello'), { language })).issues.map((i) => i.message)).not.toContain(
+      'هیچ بستهٔ لاگی در سکشن پیدا نشد.',
+    );
+  });
+
   it('reads operator, item and fallback temperature', () => {
     const [r] = parse(request(logPacket({ time: 9, itemId: 7, operatorType: 9, payload: [1] }))).records;
     expect(r.operatorType).toBe('unknown');

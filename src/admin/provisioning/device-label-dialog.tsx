@@ -20,6 +20,7 @@ import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { DeviceRegistrationInput } from '../../ui/kit/device-registration-input';
 import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { tr } from '../admin-common';
 import { DeviceLabelController, type LabelChoice, type MessageTone } from './device-label';
 import {
   DeviceRegistrationSession,
@@ -32,6 +33,23 @@ export function useToneColor(): (tone: MessageTone) => string | undefined {
   const theme = useTheme();
   return (tone) =>
     tone === 'success' ? theme.palette.success.main : tone === 'error' ? theme.palette.error.main : undefined;
+}
+
+/** How the list names a colour or series; the label itself is printed with the choice's own name. */
+const CHOICE_WORDS: Readonly<Record<string, readonly [string, string, string]>> = {
+  white: ['سفید', 'White', 'أبيض'],
+  black: ['مشکی', 'Black', 'أسود'],
+  grey: ['طوسی', 'Grey', 'رمادي'],
+  gold: ['طلایی', 'Gold', 'ذهبي'],
+  ava: ['آوا', 'Ava', 'آوا'],
+  nila: ['نیلا', 'Nila', 'نيلا'],
+  toranj: ['ترنج', 'Toranj', 'ترنج'],
+  sepehr: ['سپهر', 'Sepehr', 'سپهر'],
+};
+
+function choiceName(choice: LabelChoice): string {
+  const words = Object.hasOwn(CHOICE_WORDS, choice.key) ? CHOICE_WORDS[choice.key] : undefined;
+  return words ? tr(words[0], words[1], words[2]) : choice.name;
 }
 
 function ChoiceList({
@@ -54,7 +72,7 @@ function ChoiceList({
       <Select labelId={id} label={label} value={chosen?.key ?? ''} onChange={(e) => onChoose(String(e.target.value))}>
         {choices.map((c) => (
           <MenuItem key={c.key} value={c.key}>
-            {c.name}
+            {choiceName(c)}
           </MenuItem>
         ))}
       </Select>
@@ -74,7 +92,11 @@ export function DeviceLabelDialog({ onClose }: { onClose?: () => void }) {
   }, [controller]);
   const c = controller;
   return (
-    <BaseDialogStructure title="چاپ لیبل دستگاه" dismiss={onClose ?? outlet} {...sameSize({ width: 420, height: 510 })}>
+    <BaseDialogStructure
+      title={tr('چاپ لیبل دستگاه', 'Print device label', 'طباعة ملصق الجهاز')}
+      dismiss={onClose ?? outlet}
+      {...sameSize({ width: 420, height: 510 })}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, padding: '12px', flex: 1, overflowY: 'auto' }}>
         <DeviceRegistrationInput
           session={c.session}
@@ -83,7 +105,7 @@ export function DeviceLabelDialog({ onClose }: { onClose?: () => void }) {
           onSubmit={(t) => c.request(t)}
           forceServer={c.forceServer}
           onForceServerChange={(on) => c.setForceServer(on)}
-          actionLabel="ارسال"
+          actionLabel={tr('ارسال', 'Send', 'إرسال')}
           enabled
         />
         {c.uid !== undefined && c.uid !== '' && (
@@ -99,14 +121,14 @@ export function DeviceLabelDialog({ onClose }: { onClose?: () => void }) {
         )}
         <Box sx={{ display: 'flex', gap: 1 }}>
           <ChoiceList
-            label="رنگ دستگاه"
+            label={tr('رنگ دستگاه', 'Device colour', 'لون الجهاز')}
             choices={c.colors}
             chosen={c.color}
             disabled={c.isLookingUp}
             onChoose={(key) => c.choose('color', key)}
           />
           <ChoiceList
-            label="نوع دستگاه"
+            label={tr('نوع دستگاه', 'Device type', 'نوع الجهاز')}
             choices={c.types}
             chosen={c.type}
             disabled={c.isLookingUp}
@@ -118,8 +140,10 @@ export function DeviceLabelDialog({ onClose }: { onClose?: () => void }) {
             component="fieldset"
             sx={{ border: 1, borderColor: 'divider', borderRadius: 1, paddingInline: 1.5, margin: 0 }}
           >
-            <legend>پیشنمایش</legend>
-            <Typography aria-label="پیشنمایش">{c.topText === '' ? 'متن خالی' : c.topText}</Typography>
+            <legend>{tr('پیشنمایش', 'Preview', 'معاينة')}</legend>
+            <Typography aria-label={tr('پیشنمایش', 'Preview', 'معاينة')}>
+              {c.topText === '' ? tr('متن خالی', 'No text', 'نص فارغ') : c.topText}
+            </Typography>
           </Box>
         )}
       </Box>
@@ -131,9 +155,9 @@ export function DeviceLabelDialog({ onClose }: { onClose?: () => void }) {
           disabled={!c.canPrint}
           onClick={() => c.print()}
           startIcon={c.isPrinting ? undefined : <ProvisioningIcon name="print" />}
-          aria-label="چاپ"
+          aria-label={tr('چاپ', 'Print', 'طباعة')}
         >
-          {c.isPrinting ? <CircularProgress size={20} /> : 'چاپ'}
+          {c.isPrinting ? <CircularProgress size={20} /> : tr('چاپ', 'Print', 'طباعة')}
         </Button>
       </Box>
     </BaseDialogStructure>
@@ -169,19 +193,23 @@ export function DeviceManagementSettingsDialog({ onClose }: { onClose?: () => vo
   };
   return (
     <BaseDialogStructure
-      title="تنظیمات مدیریت دستگاه ها"
+      title={tr('تنظیمات مدیریت دستگاه ها', 'Device management settings', 'إعدادات إدارة الأجهزة')}
       dismiss={close}
       closeButton={!saving}
       {...sameSize({ width: 440, height: 260 })}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, padding: '16px' }}>
         <TextField
-          label="IP اپ ثبت دستگاه ها"
+          label={tr('IP اپ ثبت دستگاه ها', 'Label station IP', 'عنوان IP لتطبيق تسجيل الأجهزة')}
           placeholder="192.168.1.100"
           value={address}
           disabled={saving}
           error={invalid}
-          helperText={invalid ? 'یک آدرس IPv4 معتبر وارد کنید' : undefined}
+          helperText={
+            invalid
+              ? tr('یک آدرس IPv4 معتبر وارد کنید', 'Enter a valid IPv4 address', 'أدخل عنوان IPv4 صالحًا')
+              : undefined
+          }
           onChange={(e) => setAddress(e.target.value)}
           slotProps={{ htmlInput: { dir: 'ltr' } }}
         />
@@ -192,7 +220,7 @@ export function DeviceManagementSettingsDialog({ onClose }: { onClose?: () => vo
           onClick={() => void save()}
           startIcon={saving ? undefined : <ProvisioningIcon name="save" />}
         >
-          {saving ? <CircularProgress size={20} /> : 'ذخیره'}
+          {saving ? <CircularProgress size={20} /> : tr('ذخیره', 'Save', 'حفظ')}
         </Button>
       </Box>
     </BaseDialogStructure>

@@ -6,6 +6,7 @@ import { AppLocalizationsFa } from '../../app/l10n/fa';
 import { Listenable } from '../../core/listenable';
 import { logger } from '../../core/logger';
 import type { User } from '../../model/user';
+import { tr } from '../admin-common';
 import {
   DeviceRegistrationSession,
   integerOf,
@@ -44,17 +45,56 @@ export function forVersionId(members: readonly LabelChoice[], id: number | undef
   return id === undefined ? [] : members.filter((m) => m.versionIds.includes(id));
 }
 
+/** The texts, in the active language. */
 export const LabelTexts = {
-  ready: 'ارتباط آماده است',
-  noOwnAddress: 'آی پی این دستگاه شناسایی نشد',
-  notReady: 'پورت ارتباط یا آی پی این دستگاه آماده نیست',
-  waiting: 'در انتظار پاسخ دستگاه...',
-  noDefault: 'نسخه پیش فرض در داده های همگام سازی شده پیدا نشد',
-  noVersion: 'ورژن در داده های همگام سازی شده پیدا نشد',
-  noChoices: 'برای این ورژن رنگ یا نوع تعریف نشده است',
-  printSent: 'فرمان چاپ ارسال شد',
-  printTimeout: 'پاسخی از اپ ثبت دستگاهها برای چاپ دریافت نشد',
-} as const;
+  get ready(): string {
+    return tr('ارتباط آماده است', 'The connection is ready', 'الاتصال جاهز');
+  },
+  get noOwnAddress(): string {
+    return tr('آی پی این دستگاه شناسایی نشد', "This device's IP address was not found", 'لم يُعرف عنوان IP لهذا الجهاز');
+  },
+  get notReady(): string {
+    return tr(
+      'پورت ارتباط یا آی پی این دستگاه آماده نیست',
+      "The connection port or this device's IP address is not ready",
+      'منفذ الاتصال أو عنوان IP لهذا الجهاز غير جاهز',
+    );
+  },
+  get waiting(): string {
+    return tr('در انتظار پاسخ دستگاه...', "Waiting for the device's reply…", 'بانتظار ردّ الجهاز…');
+  },
+  get noDefault(): string {
+    return tr(
+      'نسخه پیش فرض در داده های همگام سازی شده پیدا نشد',
+      'No default version was found in the synchronised data',
+      'لم يُعثر على الإصدار الافتراضي في البيانات المتزامنة',
+    );
+  },
+  get noVersion(): string {
+    return tr(
+      'ورژن در داده های همگام سازی شده پیدا نشد',
+      'The version was not found in the synchronised data',
+      'لم يُعثر على الإصدار في البيانات المتزامنة',
+    );
+  },
+  get noChoices(): string {
+    return tr(
+      'برای این ورژن رنگ یا نوع تعریف نشده است',
+      'No colour or type is defined for this version',
+      'لم يُعرَّف لون أو نوع لهذا الإصدار',
+    );
+  },
+  get printSent(): string {
+    return tr('فرمان چاپ ارسال شد', 'The print command was sent', 'أُرسل أمر الطباعة');
+  },
+  get printTimeout(): string {
+    return tr(
+      'پاسخی از اپ ثبت دستگاهها برای چاپ دریافت نشد',
+      'The label station did not answer the print command',
+      'لم يصل ردّ من تطبيق تسجيل الأجهزة على أمر الطباعة',
+    );
+  },
+};
 
 export type MessageTone = 'default' | 'success' | 'error';
 

@@ -9,6 +9,7 @@ import { StorageManager } from '../../core/storage-manager';
 import { hasPort, port } from '../../platform/platform';
 import type { UdpMessage, UdpSocket } from '../../platform/ports';
 import { isIpv4 } from '../../protocol/ip-address';
+import { tr } from '../admin-common';
 
 const log = logger('DeviceRegistrationSession');
 
@@ -35,16 +36,37 @@ const PLAIN_CODE = /^[A-Za-z0-9_-]*$/;
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The texts, in the active language. */
 export const SessionTexts = {
-  bindFailed: 'باز کردن پورت ارتباط ناموفق بود: ',
-  noSocket: 'پورت ارتباط آماده نیست',
-  noStation: 'آی پی مقصد را وارد کنید',
-  noOwnAddress: 'آی پی این دستگاه شناسایی نشد',
-  sendFailed: 'ارسال فرمان ناموفق بود',
-  emptyCode: 'کد دستگاه را وارد کنید',
-  closed: 'ارتباط بسته شد',
-  badReply: 'پاسخ دستگاه فاقد شناسه معتبر یا UID است',
-} as const;
+  get bindFailed(): string {
+    return tr('باز کردن پورت ارتباط ناموفق بود: ', 'Opening the connection port failed: ', 'فشل فتح منفذ الاتصال: ');
+  },
+  get noSocket(): string {
+    return tr('پورت ارتباط آماده نیست', 'The connection port is not ready', 'منفذ الاتصال غير جاهز');
+  },
+  get noStation(): string {
+    return tr('آی پی مقصد را وارد کنید', "Enter the station's IP address", 'أدخل عنوان IP للوجهة');
+  },
+  get noOwnAddress(): string {
+    return tr('آی پی این دستگاه شناسایی نشد', "This device's IP address was not found", 'لم يُعرف عنوان IP لهذا الجهاز');
+  },
+  get sendFailed(): string {
+    return tr('ارسال فرمان ناموفق بود', 'Sending the command failed', 'فشل إرسال الأمر');
+  },
+  get emptyCode(): string {
+    return tr('کد دستگاه را وارد کنید', 'Enter the device code', 'أدخل رمز الجهاز');
+  },
+  get closed(): string {
+    return tr('ارتباط بسته شد', 'The connection was closed', 'أُغلق الاتصال');
+  },
+  get badReply(): string {
+    return tr(
+      'پاسخ دستگاه فاقد شناسه معتبر یا UID است',
+      "The device's reply has no valid id or UID",
+      'ردّ الجهاز يخلو من معرّف صالح أو UID',
+    );
+  },
+};
 
 export type StationReply = Record<string, unknown>;
 

@@ -25,11 +25,12 @@ import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { DeviceRegistrationInput } from '../../ui/kit/device-registration-input';
 import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { tr } from '../admin-common';
 import { DeviceRegistrationSession } from './device-registration-session';
 import { DeviceWarehouseController, DeviceWarehouseService } from './device-warehouse';
 import { ProvisioningIcon } from './provisioning-icons';
 
-const TITLE = 'انتقال به انبار';
+const title = () => tr('انتقال به انبار', 'Transfer to warehouse', 'النقل إلى المستودع');
 
 /** The forced-transfer question; closing it any other way answers no. */
 function ForceTransferDialog({
@@ -47,15 +48,23 @@ function ForceTransferDialog({
   };
   return (
     <Dialog open onClose={() => undefined} aria-labelledby="force-transfer-title">
-      <DialogTitle id="force-transfer-title">تأیید انتقال اجباری</DialogTitle>
+      <DialogTitle id="force-transfer-title">
+        {tr('تأیید انتقال اجباری', 'Confirm a forced transfer', 'تأكيد النقل الإجباري')}
+      </DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line' }}>{message}</Typography>
-        <Typography sx={{ marginBlockStart: 2 }}>آیا تکراری بودن را میپذیرید و انتقال اجباری انجام شود؟</Typography>
+        <Typography sx={{ marginBlockStart: 2 }}>
+          {tr(
+            'آیا تکراری بودن را میپذیرید و انتقال اجباری انجام شود؟',
+            'Accept the repeat and force the transfer?',
+            'هل تقبل التكرار وتنفيذ النقل الإجباري؟',
+          )}
+        </Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => reply(false)}>انصراف</Button>
+        <Button onClick={() => reply(false)}>{tr('انصراف', 'Cancel', 'إلغاء')}</Button>
         <Button variant="contained" onClick={() => reply(true)}>
-          پذیرش و انتقال اجباری
+          {tr('پذیرش و انتقال اجباری', 'Accept and force the transfer', 'القبول والنقل الإجباري')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -90,7 +99,7 @@ export function DeviceWarehouseDialog({ onClose }: { onClose?: () => void }) {
   const busy = c.isLookingUp || c.isTransferring;
   return (
     <BaseDialogStructure
-      title={TITLE}
+      title={title()}
       dismiss={onClose ?? outlet}
       barrierDismissible={false}
       closeButton={!c.isTransferring}
@@ -100,18 +109,23 @@ export function DeviceWarehouseDialog({ onClose }: { onClose?: () => void }) {
         {c.isLoading && (
           <Box>
             <LinearProgress />
-            <Typography>در حال دریافت لیست انبارها...</Typography>
+            <Typography>
+              {tr('در حال دریافت لیست انبارها...', 'Getting the warehouse list…', 'جارٍ جلب قائمة المستودعات…')}
+            </Typography>
           </Box>
         )}
         {!c.isLoading && (c.loadFailure !== undefined || c.warehouses.length === 0) && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography>{c.loadFailure ?? 'انباری برای انتخاب وجود ندارد'}</Typography>
+            <Typography>
+              {c.loadFailure ??
+                tr('انباری برای انتخاب وجود ندارد', 'There is no warehouse to choose', 'لا يوجد مستودع للاختيار')}
+            </Typography>
             <Button
               disabled={busy}
               startIcon={<ProvisioningIcon name="refresh" />}
               onClick={() => void c.loadWarehouses()}
             >
-              دریافت مجدد انبارها
+              {tr('دریافت مجدد انبارها', 'Get the warehouses again', 'إعادة جلب المستودعات')}
             </Button>
           </Box>
         )}
@@ -122,10 +136,10 @@ export function DeviceWarehouseDialog({ onClose }: { onClose?: () => void }) {
             error={c.fieldErrors.warehouse !== undefined}
             disabled={busy || c.isLoading || c.loadFailure !== undefined}
           >
-            <InputLabel id="warehouse-label">انبار مقصد</InputLabel>
+            <InputLabel id="warehouse-label">{tr('انبار مقصد', 'Destination warehouse', 'المستودع الوجهة')}</InputLabel>
             <Select
               labelId="warehouse-label"
-              label="انبار مقصد"
+              label={tr('انبار مقصد', 'Destination warehouse', 'المستودع الوجهة')}
               value={c.warehouse?.id ?? ''}
               onChange={(e) => c.chooseWarehouse(Number(e.target.value))}
             >
@@ -140,7 +154,7 @@ export function DeviceWarehouseDialog({ onClose }: { onClose?: () => void }) {
           <TextField
             fullWidth
             size="small"
-            label="کد مالی"
+            label={tr('کد مالی', 'Financial code', 'الرمز المالي')}
             value={c.financialCode}
             disabled={c.isTransferring}
             error={c.fieldErrors.financialCode !== undefined}
@@ -151,7 +165,7 @@ export function DeviceWarehouseDialog({ onClose }: { onClose?: () => void }) {
         </Box>
         <TextField
           size="small"
-          label="توضیحات (اختیاری)"
+          label={tr('توضیحات (اختیاری)', 'Description (optional)', 'الوصف (اختياري)')}
           multiline
           minRows={1}
           maxRows={4}
@@ -166,7 +180,7 @@ export function DeviceWarehouseDialog({ onClose }: { onClose?: () => void }) {
           onSubmit={(t) => void c.addBoard(t)}
           forceServer={c.forceServer}
           onForceServerChange={(on) => c.set('forceServer', on)}
-          actionLabel="افزودن"
+          actionLabel={tr('افزودن', 'Add', 'إضافة')}
           enabled={!busy}
         />
         {busy && <LinearProgress />}
@@ -182,9 +196,15 @@ export function DeviceWarehouseDialog({ onClose }: { onClose?: () => void }) {
             {c.message}
           </Typography>
         )}
-        <Typography>{`دستگاهها (${c.boards.length})`}</Typography>
+        <Typography>{`${tr('دستگاهها', 'Devices', 'الأجهزة')} (${c.boards.length})`}</Typography>
         {c.boards.length === 0 && (
-          <Typography variant="body2">کد دستگاه را وارد یا QR آن را اسکن کنید و به لیست اضافه کنید</Typography>
+          <Typography variant="body2">
+            {tr(
+              'کد دستگاه را وارد یا QR آن را اسکن کنید و به لیست اضافه کنید',
+              "Type the device's code or scan its QR, and add it to the list",
+              'أدخل رمز الجهاز أو امسح رمز QR الخاص به وأضفه إلى القائمة',
+            )}
+          </Typography>
         )}
         {c.boards.map((board) => (
           <Card
@@ -195,9 +215,13 @@ export function DeviceWarehouseDialog({ onClose }: { onClose?: () => void }) {
             <Typography dir="ltr" sx={{ flex: 1, userSelect: 'text' }}>
               {board.uid}
             </Typography>
-            <Tooltip title="حذف دستگاه">
+            <Tooltip title={tr('حذف دستگاه', 'Remove the device', 'إزالة الجهاز')}>
               <span>
-                <IconButton aria-label="حذف دستگاه" disabled={busy} onClick={() => c.removeBoard(board)}>
+                <IconButton
+                  aria-label={tr('حذف دستگاه', 'Remove the device', 'إزالة الجهاز')}
+                  disabled={busy}
+                  onClick={() => c.removeBoard(board)}
+                >
                   <ProvisioningIcon name="delete" />
                 </IconButton>
               </span>
@@ -214,7 +238,7 @@ export function DeviceWarehouseDialog({ onClose }: { onClose?: () => void }) {
           startIcon={<ProvisioningIcon name="warehouse" />}
           onClick={() => void c.transfer()}
         >
-          {TITLE}
+          {title()}
         </Button>
       </Box>
     </BaseDialogStructure>

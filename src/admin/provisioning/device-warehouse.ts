@@ -4,20 +4,62 @@
 import { ApiManager, ApiRequestException } from '../../app/api/api-manager';
 import { Urls } from '../../app/api/urls';
 import { Listenable } from '../../core/listenable';
+import { tr } from '../admin-common';
 import { DeviceRegistrationSession, LookupTimeout, type RegisteredDevice } from './device-registration-session';
 
+/** The texts, in the active language. */
 export const WarehouseTexts = {
-  badList: 'ساختار پاسخ لیست انبارها معتبر نیست',
-  badWarehouse: 'اطلاعات انبار دریافت شده معتبر نیست',
-  duplicateIds: 'شناسه انبارهای دریافت شده تکراری است',
-  incomplete: 'اطلاعات انتقال را کامل کنید',
-  badReply: 'ساختار پاسخ انتقال معتبر نیست',
-  noConfirmation: 'تأیید انتقال در پاسخ سرور دریافت نشد؛ نتیجه انتقال را بررسی کنید',
-  refused: 'سرور انتقال دستگاهها را نپذیرفت',
-  done: 'انتقال به انبار با موفقیت انجام شد',
-  count: 'تعداد: ',
-  invoice: 'شماره فاکتور انبار: ',
-} as const;
+  get badList(): string {
+    return tr(
+      'ساختار پاسخ لیست انبارها معتبر نیست',
+      'The warehouse list reply is not valid',
+      'بنية ردّ قائمة المستودعات غير صالحة',
+    );
+  },
+  get badWarehouse(): string {
+    return tr(
+      'اطلاعات انبار دریافت شده معتبر نیست',
+      'The warehouse received is not valid',
+      'بيانات المستودع المستلمة غير صالحة',
+    );
+  },
+  get duplicateIds(): string {
+    return tr(
+      'شناسه انبارهای دریافت شده تکراری است',
+      'The warehouses received repeat an id',
+      'معرّفات المستودعات المستلمة مكررة',
+    );
+  },
+  get incomplete(): string {
+    return tr('اطلاعات انتقال را کامل کنید', 'Complete the transfer details', 'أكمل بيانات النقل');
+  },
+  get badReply(): string {
+    return tr('ساختار پاسخ انتقال معتبر نیست', 'The transfer reply is not valid', 'بنية ردّ النقل غير صالحة');
+  },
+  get noConfirmation(): string {
+    return tr(
+      'تأیید انتقال در پاسخ سرور دریافت نشد؛ نتیجه انتقال را بررسی کنید',
+      "The server's reply did not confirm the transfer; check its result",
+      'لم يؤكد ردّ الخادم النقل؛ تحقق من نتيجة النقل',
+    );
+  },
+  get refused(): string {
+    return tr(
+      'سرور انتقال دستگاهها را نپذیرفت',
+      'The server refused to transfer the devices',
+      'رفض الخادم نقل الأجهزة',
+    );
+  },
+  get done(): string {
+    return tr('انتقال به انبار با موفقیت انجام شد', 'Transferred to the warehouse', 'تم النقل إلى المستودع بنجاح');
+  },
+  get count(): string {
+    return tr('تعداد: ', 'Count: ', 'العدد: ');
+  },
+  get invoice(): string {
+    return tr('شماره فاکتور انبار: ', 'Warehouse invoice number: ', 'رقم فاتورة المستودع: ');
+  },
+};
 
 export class Warehouse {
   constructor(
@@ -133,7 +175,9 @@ export function successText(reply: Record<string, unknown>): string {
   if (/^[+-]?\d+$/.test(count)) parts.push(WarehouseTexts.count + String(Number.parseInt(count, 10)));
   const invoice = textOf(reply.warehouse_invoice_id).trim();
   if (invoice !== '') parts.push(WarehouseTexts.invoice + invoice);
-  return parts.length === 0 ? WarehouseTexts.done : `${WarehouseTexts.done}؛ ${parts.join('؛ ')}`;
+  return parts.length === 0
+    ? WarehouseTexts.done
+    : `${WarehouseTexts.done}${tr('؛ ', '; ', '؛ ')}${parts.join(tr('؛ ', '; ', '؛ '))}`;
 }
 
 /** Reads a transfer reply: the success text, or a refusal / failure. */
@@ -178,20 +222,65 @@ export class DeviceWarehouseService {
   }
 }
 
+/** The texts, in the active language. */
 export const WarehouseDialogTexts = {
-  loadFailed: 'دریافت انبارها ناموفق بود: ',
-  waiting: 'در انتظار پاسخ اپ ثبت دستگاهها...',
-  duplicate: 'این دستگاه قبلاً به لیست اضافه شده است',
-  added: 'دستگاه به لیست اضافه شد',
-  timeout: 'پاسخی از اپ ثبت دستگاهها دریافت نشد؛ تنظیمات IP و ارتباط را بررسی کنید',
-  lookupFailed: 'دریافت اطلاعات دستگاه ناموفق بود: ',
-  chooseWarehouse: 'انبار مقصد را انتخاب کنید',
-  enterCode: 'کد مالی را وارد کنید',
-  noBoards: 'حداقل یک دستگاه به لیست اضافه کنید',
-  transferring: 'در حال انتقال به انبار...',
-  declined: 'انتقال انجام نشد: ',
-  failed: 'ثبت یا تأیید انتقال ناموفق بود: ',
-} as const;
+  get loadFailed(): string {
+    return tr('دریافت انبارها ناموفق بود: ', 'Getting the warehouses failed: ', 'فشل جلب المستودعات: ');
+  },
+  get waiting(): string {
+    return tr(
+      'در انتظار پاسخ اپ ثبت دستگاهها...',
+      "Waiting for the label station's reply…",
+      'بانتظار ردّ تطبيق تسجيل الأجهزة…',
+    );
+  },
+  get duplicate(): string {
+    return tr(
+      'این دستگاه قبلاً به لیست اضافه شده است',
+      'This device is already in the list',
+      'أُضيف هذا الجهاز إلى القائمة من قبل',
+    );
+  },
+  get added(): string {
+    return tr('دستگاه به لیست اضافه شد', 'The device was added to the list', 'أُضيف الجهاز إلى القائمة');
+  },
+  get timeout(): string {
+    return tr(
+      'پاسخی از اپ ثبت دستگاهها دریافت نشد؛ تنظیمات IP و ارتباط را بررسی کنید',
+      'The label station did not answer; check the IP setting and the connection',
+      'لم يصل ردّ من تطبيق تسجيل الأجهزة؛ تحقق من إعداد IP والاتصال',
+    );
+  },
+  get lookupFailed(): string {
+    return tr('دریافت اطلاعات دستگاه ناموفق بود: ', "Getting the device's details failed: ", 'فشل جلب بيانات الجهاز: ');
+  },
+  get chooseWarehouse(): string {
+    return tr('انبار مقصد را انتخاب کنید', 'Choose the destination warehouse', 'اختر المستودع الوجهة');
+  },
+  get enterCode(): string {
+    return tr('کد مالی را وارد کنید', 'Enter the financial code', 'أدخل الرمز المالي');
+  },
+  get noBoards(): string {
+    return tr(
+      'حداقل یک دستگاه به لیست اضافه کنید',
+      'Add at least one device to the list',
+      'أضف جهازًا واحدًا على الأقل إلى القائمة',
+    );
+  },
+  get transferring(): string {
+    return tr('در حال انتقال به انبار...', 'Transferring to the warehouse…', 'جارٍ النقل إلى المستودع…');
+  },
+  get declined(): string {
+    return tr('انتقال انجام نشد: ', 'The transfer did not take place: ', 'لم يتم النقل: ');
+  },
+  get failed(): string {
+    return tr(
+      'ثبت یا تأیید انتقال ناموفق بود: ',
+      'Recording or confirming the transfer failed: ',
+      'فشل تسجيل النقل أو تأكيده: ',
+    );
+  },
+};
 
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

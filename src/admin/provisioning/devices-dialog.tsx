@@ -25,7 +25,7 @@ import { addStaticSheet } from '../../ui/kit/static-sheet';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import { openDeviceWifi } from '../device-wifi';
 import { DevicesController, isInSync, mayRescue, shownAddress } from './devices';
-import { WIFI_UNAVAILABLE } from './find-device-dialog';
+import { wifiUnavailable } from './find-device-dialog';
 import { ProvisioningIcon, provisioningIconPath } from './provisioning-icons';
 
 const TEAL = '#00897b';
@@ -105,7 +105,7 @@ const BoardPanel = memo(function BoardPanel(p: PanelProps) {
     const main = c.mainBoard;
     if (!main) return;
     if (!openDeviceWifi({ building: c.building, uid: board.uid, address: linkOf(board).ip })) {
-      displaySnackbar('', WIFI_UNAVAILABLE);
+      displaySnackbar('', wifiUnavailable());
     }
   };
   return (

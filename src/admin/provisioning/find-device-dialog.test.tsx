@@ -17,7 +17,7 @@ import { DialogOutlet } from '../../ui/kit/dialog-outlet';
 import { type DeviceWifiRequest, openDeviceWifi } from '../device-wifi';
 import '../register-admin-views';
 import { BoardSearch } from './board-search';
-import { FindDeviceDialog, WIFI_UNAVAILABLE } from './find-device-dialog';
+import { FindDeviceDialog, wifiUnavailable } from './find-device-dialog';
 
 interface Sent {
   type: string;
@@ -99,7 +99,7 @@ describe('Wi-Fi setup of a board found by the search', () => {
     expect([ssid, pass].map((f) => (f as HTMLInputElement).value)).toEqual(['', '']);
     expect(foundBoardAt(FREE.address)?.uid).toBe(FREE.uid);
     expect(linkOf(foundBoardAt(FREE.address)!).connectionMode).toBe(ConnectionMode.Local);
-    expect(SnackbarQueue.instance.messages.map((m) => m.text)).not.toContain(WIFI_UNAVAILABLE);
+    expect(SnackbarQueue.instance.messages.map((m) => m.text)).not.toContain(wifiUnavailable());
     expect(boardsOfUser()).toEqual(before);
 
     // Closing the form drops the transient record: the address leads nowhere any more.

@@ -18,13 +18,16 @@ import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
 import { FitText } from '../../ui/kit/fit-text';
 import { QrScanDeviceDialog } from '../../ui/kit/qr-scan-dialog';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { tr } from '../admin-common';
 import { openDeviceWifi } from '../device-wifi';
 import { BoardSearch, type FoundBoard, isFree, mayAct } from './board-search';
 import { ProvisioningIcon } from './provisioning-icons';
 import { openLink } from './registration-link';
 
 /** Shown when the board's Wi-Fi dialog cannot open (none installed, or neither free nor the user's). */
-export const WIFI_UNAVAILABLE = 'تنظیم وای فای دستگاه در دسترس نیست';
+/** The board's Wi-Fi set-up cannot be reached. */
+export const wifiUnavailable = (): string =>
+  tr('تنظیم وای فای دستگاه در دسترس نیست', "The device's Wi-Fi set-up can't be reached", 'إعداد Wi-Fi للجهاز غير متاح');
 
 function userBoardUids(): Set<string> {
   return new Set((auth().user?.devices ?? []).map((d) => d.uid));
@@ -43,7 +46,7 @@ function FoundEntry({ board, owned }: { board: FoundBoard; owned: ReadonlySet<st
     const free = isFree(board.reply);
     // The manual form, empty, for the board found: it goes to the address the board answered from.
     if (!openDeviceWifi({ uid: board.uid, address: board.address, free, manual: true }))
-      displaySnackbar('', WIFI_UNAVAILABLE);
+      displaySnackbar('', wifiUnavailable());
   };
   return (
     <Card
@@ -62,7 +65,7 @@ function FoundEntry({ board, owned }: { board: FoundBoard; owned: ReadonlySet<st
             </Button>
           )}
           <Button variant="outlined" onClick={openWifi}>
-            اتصال به مودم
+            {pick('اتصال به مودم', 'Connect to the modem', 'الاتصال بالمودم')}
           </Button>
         </Box>
       )}

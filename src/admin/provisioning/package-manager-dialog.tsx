@@ -32,6 +32,7 @@ function BoardCard({
   saved?: boolean;
   onDelete: () => void;
 }) {
+  const { pick } = useLocalizations();
   return (
     <Card
       data-uid={uid}
@@ -60,7 +61,7 @@ function BoardCard({
         </Typography>
         <Typography variant="body2">{version?.persianName ?? ''}</Typography>
       </Box>
-      <IconButton aria-label={`حذف ${uid}`} onClick={onDelete}>
+      <IconButton aria-label={`${pick('حذف', 'Remove', 'إزالة')} ${uid}`} onClick={onDelete}>
         <ProvisioningIcon name="delete" />
       </IconButton>
     </Card>
@@ -87,7 +88,7 @@ export function PackageManagerDialog({ onClose, manager }: { onClose?: () => voi
   const addTyped = () =>
     showDialog(RenameDialog, {
       text: '',
-      title: pick('شناسه دستگاه را وارد کنید', 'Enter uid', 'Enter uid'),
+      title: pick('شناسه دستگاه را وارد کنید', 'Enter the device ID', 'أدخل معرّف الجهاز'),
       minLength: 0,
       textDirection: 'ltr' as const,
       onSave: (uid: string) => m.addSubDevice(uid),
@@ -96,14 +97,14 @@ export function PackageManagerDialog({ onClose, manager }: { onClose?: () => voi
   const seen = new Map<string, number>();
   return (
     <BaseDialogStructure
-      title={pick('مدیریت پکیج', 'Package manager', 'Package manager')}
+      title={pick('مدیریت پکیج', 'Package manager', 'إدارة الحزم')}
       dismiss={onClose ?? outlet}
       {...sameSize({ width: 400, height: 600 })}
       leftBar={
         m.isChanged
           ? [
               <Button key="save" onClick={() => void m.saveChanges()} disabled={m.isBusy}>
-                {pick('ذخیره', 'Save', 'Save')}
+                {pick('ذخیره', 'Save', 'حفظ')}
               </Button>,
             ]
           : []
@@ -128,7 +129,11 @@ export function PackageManagerDialog({ onClose, manager }: { onClose?: () => voi
                 input: {
                   endAdornment: (
                     <InputAdornment position="end">
-                      <IconButton aria-label="اسکن QR" onClick={scanMain} disabled={m.isBusy}>
+                      <IconButton
+                        aria-label={pick('اسکن QR', 'Scan QR', 'مسح QR')}
+                        onClick={scanMain}
+                        disabled={m.isBusy}
+                      >
                         <ProvisioningIcon name="qr" />
                       </IconButton>
                     </InputAdornment>
@@ -141,7 +146,7 @@ export function PackageManagerDialog({ onClose, manager }: { onClose?: () => voi
               disabled={m.isBusy || m.isFound}
               onClick={() => void m.checkMainDevice(m.uidText)}
             >
-              {m.isBusy ? <CircularProgress size={25} /> : 'استعلام'}
+              {m.isBusy ? <CircularProgress size={25} /> : pick('استعلام', 'Find', 'استعلام')}
             </Button>
           </Box>
         )}
@@ -153,11 +158,16 @@ export function PackageManagerDialog({ onClose, manager }: { onClose?: () => voi
               onDelete={() => m.removeMainDevice()}
             />
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Typography sx={{ flex: 1, textAlign: 'center' }}>دستگاه های اضافه شده</Typography>
+              <Typography sx={{ flex: 1, textAlign: 'center' }}>
+                {pick('دستگاه های اضافه شده', 'Devices added', 'الأجهزة المضافة')}
+              </Typography>
               <IconButton aria-label={pick('افزودن', 'Add', 'إضافة')} onClick={addTyped}>
                 <ProvisioningIcon name="add" />
               </IconButton>
-              <IconButton aria-label="اسکن QR زیر مجموعه" onClick={scanSub}>
+              <IconButton
+                aria-label={pick('اسکن QR زیر مجموعه', 'Scan a sub-device QR', 'مسح QR لجهاز فرعي')}
+                onClick={scanSub}
+              >
                 <ProvisioningIcon name="qr" />
               </IconButton>
             </Box>

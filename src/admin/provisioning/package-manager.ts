@@ -7,15 +7,29 @@ import { Listenable } from '../../core/listenable';
 import { logger } from '../../core/logger';
 import { displaySnackbar } from '../../core/messages';
 import type { Version } from '../../model/catalogues';
+import { tr } from '../admin-common';
 
 const log = logger('PackageManager');
 
+/** The texts, in the active language. */
 export const PackageTexts = {
-  noSubsets: 'دستگاه قابلیت گرفتن زیر مجموعه ندارد',
-  notSubDevice: 'این دستگاه قابلیت اضافه شدن به عنوان زیر مجموعه دستگاه فوق را ندارد',
-  someNotSaved: 'برخی از دستگاه های شما ذخیره نشدند',
-  saved: 'تغییرات با موفقیت ذخیره شد',
-} as const;
+  get noSubsets(): string {
+    return tr('دستگاه قابلیت گرفتن زیر مجموعه ندارد', 'The device takes no sub-devices', 'لا يقبل الجهاز أجهزة فرعية');
+  },
+  get notSubDevice(): string {
+    return tr(
+      'این دستگاه قابلیت اضافه شدن به عنوان زیر مجموعه دستگاه فوق را ندارد',
+      'This device cannot be added as a sub-device of the device above',
+      'لا يمكن إضافة هذا الجهاز جهازًا فرعيًا للجهاز أعلاه',
+    );
+  },
+  get someNotSaved(): string {
+    return tr('برخی از دستگاه های شما ذخیره نشدند', 'Some of your devices were not saved', 'لم تُحفظ بعض أجهزتك');
+  },
+  get saved(): string {
+    return tr('تغییرات با موفقیت ذخیره شد', 'Changes saved', 'تم حفظ التغييرات بنجاح');
+  },
+};
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);

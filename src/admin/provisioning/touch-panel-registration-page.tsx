@@ -104,7 +104,7 @@ export function TouchPanelRegistrationPage() {
             <span aria-hidden>‹</span>
           </IconButton>
           <Typography component="h1" variant="h6">
-            {pick('تاچ پنل', 'Touch Panel', 'Touch Panel')}
+            {pick('تاچ پنل', 'Touch Panel', 'لوحة اللمس')}
           </Typography>
         </Toolbar>
       </AppBar>
@@ -125,12 +125,12 @@ export function TouchPanelRegistrationPage() {
           {uid !== '' ? (
             <>
               <Section title={pick('شناسه دستگاه', 'Device ID', 'معرف الجهاز')} value={uid} />
-              <Section title={pick('نوع دستگاه', 'Device Type', 'Device Type')} value={PANEL_MODEL_CODE} />
+              <Section title={pick('نوع دستگاه', 'Device Type', 'نوع الجهاز')} value={PANEL_MODEL_CODE} />
               <Section title={pick('نسخه', 'Version', 'روشتة')} value="1" />
             </>
           ) : (
             <>
-              <Typography>{pick('منتظر دریافت اطلاعات', 'waiting for data', 'waiting for data')}</Typography>
+              <Typography>{pick('منتظر دریافت اطلاعات', 'Waiting for data', 'بانتظار البيانات')}</Typography>
               <Box sx={{ height: 20 }} />
               <CircularProgress />
             </>

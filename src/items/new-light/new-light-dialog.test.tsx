@@ -88,7 +88,7 @@ describe('stair wiring dialog', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /خروجی اول :\s*0/ }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'abc' } });
-    fireEvent.click(screen.getByRole('button', { name: 'تایید' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.getByRole('button', { name: /خروجی اول :\s*1/ })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
   });

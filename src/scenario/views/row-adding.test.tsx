@@ -244,7 +244,7 @@ describe('new-program flow', () => {
       </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'New program' }));
-    await tap('تایید');
+    await tap('Ok');
     await tap('Time');
     await tap('Confirm row');
     await tap('Item status change');
@@ -272,7 +272,7 @@ describe('new-program flow', () => {
     act(() => {
       program = startNewProgram(fx.building, (_fa, en) => en, save);
     });
-    const steps = ['تایید', 'Time'];
+    const steps = ['Ok', 'Time'];
     for (const step of steps.slice(0, stepsBefore)) await tap(step);
     await tap(close);
     expect(dialogStack().dialogs).toHaveLength(0);
@@ -296,8 +296,8 @@ describe('new-program flow', () => {
   });
 
   it.each([
-    ['the trigger selector stays open', ['تایید'], IF_TITLE, true],
-    ['the action selector closes and the flow ends', ['تایید', 'Time', 'Confirm row'], THEN_TITLE, false],
+    ['the trigger selector stays open', ['Ok'], IF_TITLE, true],
+    ['the action selector closes and the flow ends', ['Ok', 'Time', 'Confirm row'], THEN_TITLE, false],
   ])('a tap beside the selector: %s', async (_, steps, title, stays) => {
     fx = programBuilding();
     render(<DialogOutlet />);
@@ -325,7 +325,7 @@ describe('new-program flow', () => {
       </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'New program' }));
-    for (const step of ['تایید', 'Time', 'Confirm row', 'Item status change', 'Confirm row', 'Daily']) await tap(step);
+    for (const step of ['Ok', 'Time', 'Confirm row', 'Item status change', 'Confirm row', 'Daily']) await tap(step);
     await act(async () => {});
     expect(dialogStack().dialogs).toHaveLength(0);
     expect(files.sent).toEqual([]);

@@ -14,6 +14,7 @@ import { useEffect, useRef } from 'react';
 import type { Listenable } from '../../core/listenable';
 import { normalizeCode } from '../../kit-logic/device-code';
 import { useListenable } from '../hooks/use-listenable';
+import { useLocalizations } from '../hooks/use-localizations';
 import { ShellIcon } from '../shell/shell-icons';
 import { showDialog } from './dialog-outlet';
 import { QrScanDeviceDialog } from './qr-scan-dialog';
@@ -47,6 +48,9 @@ export function DeviceRegistrationInput({
   openScanner?: (onScan: (text: string) => void) => void;
 }) {
   useListenable(session);
+  const { pick } = useLocalizations();
+  const codeLabel = pick('کد دستگاه', 'Device code', 'رمز الجهاز');
+  const scanLabel = pick('اسکن QR', 'Scan QR', 'مسح QR');
   // A scan may come back after the input was disabled or left: it then changes nothing.
   const state = useRef({ enabled, shown: true });
   state.current.enabled = enabled;
@@ -67,13 +71,13 @@ export function DeviceRegistrationInput({
       <TextField
         value={text}
         disabled={!enabled}
-        placeholder="کد دستگاه"
+        placeholder={codeLabel}
         onChange={(e) => onTextChange(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onSubmit(text);
         }}
         slotProps={{
-          htmlInput: { dir: 'ltr', 'aria-label': 'کد دستگاه' },
+          htmlInput: { dir: 'ltr', 'aria-label': codeLabel },
           input: {
             startAdornment:
               text.trim() !== '' ? (
@@ -85,9 +89,9 @@ export function DeviceRegistrationInput({
               ) : undefined,
             endAdornment: (
               <InputAdornment position="end">
-                <Tooltip title="اسکن QR">
+                <Tooltip title={scanLabel}>
                   <span>
-                    <IconButton aria-label="اسکن QR" disabled={!enabled} onClick={() => openScanner(scanned)}>
+                    <IconButton aria-label={scanLabel} disabled={!enabled} onClick={() => openScanner(scanned)}>
                       <ShellIcon name="qr" />
                     </IconButton>
                   </span>
@@ -108,7 +112,7 @@ export function DeviceRegistrationInput({
             onChange={(_, on) => onForceServerChange(on ?? false)}
           />
         }
-        label="دریافت اجباری اطلاعات از سرور"
+        label={pick('دریافت اجباری اطلاعات از سرور', 'Always fetch from the server', 'الجلب من الخادم دائمًا')}
       />
       {session.errorText && (
         <Typography sx={{ marginBlockStart: '6px', textAlign: 'center' }}>{session.errorText}</Typography>

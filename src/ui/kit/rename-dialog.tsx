@@ -63,7 +63,7 @@ export function RenameDialog({
           onClick={confirm}
           sx={buttonSx(ThemeManager.instance.simpleButtonStyle)}
         >
-          {pick('تایید', 'Ok', 'نعم')}
+          {pick('تایید', 'Ok', 'تأكيد')}
         </Button>,
       ]}
     >
