@@ -1,6 +1,7 @@
 // Climate tiles in Chromium: main-thread busy time over 5 s with 40 turning fan-coil fans against 40
 // still ones (the turn is a CSS animation, so it should cost the main thread next to nothing), and a
-// route map drawn from 2,000 reports against one from 2 (the route is cut to 50 points).
+// route map drawn from 2,000 reports against one from 2 (the route is cut to 50 points). The two sides of
+// each pair alternate, one round each, and every round gives one ratio.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -10,6 +11,7 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { figureText, median } from './stats';
 
 const ROOT = fileURLToPath(new URL('./climate-page', import.meta.url));
 const VITE_CONFIG = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
@@ -60,28 +62,37 @@ async function busyMs(page: Page, query: string): Promise<number> {
   return ((await taskS()) - before) * 1000;
 }
 
-async function median(query: string, rounds = 3): Promise<number> {
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
-    times.push(await busyMs(page, query));
+async function busyOnce(query: string): Promise<number> {
+  const page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
+  try {
+    return await busyMs(page, query);
+  } finally {
     await page.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(rounds / 2)];
+}
+
+/** `rounds` alternating rounds of `query` and its `floor`: the busy times of both and each round's ratio. */
+async function alternating(query: string, floor: string, rounds: number) {
+  const times: number[] = [];
+  const floors: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    floors.push(await busyOnce(floor));
+    times.push(await busyOnce(query));
+  }
+  return { times, floors, ratios: times.map((t, i) => t / floors[i]) };
 }
 
 try {
-  const still = await median('fans=40&st=0');
-  const turning = await median('fans=40&st=1');
-  const short = await median('route=2');
-  const long = await median('route=2000');
+  const fans = await alternating('fans=40&st=1', 'fans=40&st=0', 5);
+  const route = await alternating('route=2000', 'route=2', 3);
   console.log(
-    `fans: still ${still.toFixed(0)} ms, turning ${turning.toFixed(0)} ms of main-thread work in ${WINDOW_MS / 1000} s`,
+    `fans: still ${median(fans.floors).toFixed(0)} ms, turning ${median(fans.times).toFixed(0)} ms of main-thread work in ${WINDOW_MS / 1000} s (medians)`,
   );
-  console.log(`route: 2 reports ${short.toFixed(0)} ms, 2000 reports ${long.toFixed(0)} ms`);
   console.log(
-    `climate-tiles: fans ${(turning / still).toFixed(2)}× (goal ≤ 1.3×), route ${(long / short).toFixed(2)}× (goal ≤ 1.5×)`,
+    `route: 2 reports ${median(route.floors).toFixed(0)} ms, 2000 reports ${median(route.times).toFixed(0)} ms (medians)`,
+  );
+  console.log(
+    `climate-tiles: fans ${figureText(fans.ratios, '×')} (goal ≤ 1.3×), route ${figureText(route.ratios, '×')} (goal ≤ 1.5×)`,
   );
 } finally {
   await browser.close();
