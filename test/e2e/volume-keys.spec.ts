@@ -55,7 +55,9 @@ async function popupOnPress(page: Page, press: () => Promise<void>) {
     { polling: 'raf' },
   );
   await press();
-  return (await drawn).jsonValue();
+  const rows = await (await drawn).jsonValue();
+  if (!rows) throw new Error('the popup showed no rows');
+  return rows;
 }
 
 async function popupRows(page: Page) {
