@@ -8,6 +8,9 @@ import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
 import { APP_ADDRESS } from './loopback-block';
 import { signInInEnglish } from './sign-in-steps';
 
+/** The search tab's SEARCH_PROGRESS_DELAY_MS: a reply slower than this shows the progress. */
+const SEARCH_PROGRESS_DELAY_MS = 250;
+
 const test = stackTest.extend<{ media: MediaHost }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
   media: async ({}, use) => {
@@ -19,14 +22,19 @@ const test = stackTest.extend<{ media: MediaHost }>({
 });
 
 // Watches the page from a submit until a new result list with cards is in: whether the last list ever
-// left the page before it, and how many of the new cards had their cover already.
+// left the page before it, when the progress showed, and how many of the new cards had their cover already.
 const WATCH = `
 window.__watchSearch = function () {
   var old = document.querySelector('[role="list"][aria-label="results"]');
-  var seen = { oldLeft: false, spinner: false, cards: 0, covers: -1 };
+  var seen = { oldLeft: false, spinner: false, spinnerAfterMs: -1, cards: 0, covers: -1 };
+  var submitted = 0;
+  document.addEventListener('submit', function () { submitted = performance.now(); }, { capture: true, once: true });
   window.__searchSeen = new Promise(function (resolve) {
     var observer = new MutationObserver(function () {
-      if (document.querySelector('[aria-label="searching"]')) seen.spinner = true;
+      if (!seen.spinner && document.querySelector('[aria-label="searching"]')) {
+        seen.spinner = true;
+        seen.spinnerAfterMs = performance.now() - submitted;
+      }
       var list = document.querySelector('[role="list"][aria-label="results"]');
       if (old && !old.isConnected && list === null) seen.oldLeft = true;
       if (!list || list === old || !list.querySelector('[data-card]')) return;
@@ -82,14 +90,19 @@ test('search results replace the shown ones in one change; covers follow the car
   await page.screenshot({ path: '.tmp/h5-search-fa.png' });
 
   // Another text: the shown results stay until the new ones replace them.
+  // A reply slower than the progress's delay (a busy machine) puts the progress in their place; nothing
+  // else takes them off the page.
   const second = await search('Moon');
-  expect(second).toMatchObject({ oldLeft: false, spinner: false });
+  expect(second.oldLeft).toBe(second.spinner);
+  if (second.spinner) expect(second.spinnerAfterMs).toBeGreaterThanOrEqual(SEARCH_PROGRESS_DELAY_MS);
   await coversDrawn(second.cards as number);
 
   // The first text again: its covers come with its cards, from the covers the page keeps.
   const asked = media.requests.length;
   const again = await search('Rain');
-  expect(again).toMatchObject({ cards: rainCards, covers: rainCards, oldLeft: false });
+  expect(again).toMatchObject({ cards: rainCards, covers: rainCards });
+  expect(again.oldLeft).toBe(again.spinner);
+  if (again.spinner) expect(again.spinnerAfterMs).toBeGreaterThanOrEqual(SEARCH_PROGRESS_DELAY_MS);
   await coversDrawn(rainCards);
   expect(media.requests.length).toBe(asked);
 });

@@ -30,6 +30,36 @@ const optionPorts = (audio: BoardAudio, since: number) =>
     .map((b) => Number(b.port))
     .sort((a, b) => a - b);
 
+/**
+ * The popup's rows as the page first draws them after `press`, read in the page itself: the popup goes
+ * 3 s after the last touch, which the test's own round trips can outlast on a busy machine.
+ */
+async function popupOnPress(page: Page, press: () => Promise<void>) {
+  const drawn = page.waitForFunction(
+    (title) => {
+      const rows = [...document.querySelectorAll(`[role="status"][aria-label="${title}"] [role="listitem"]`)];
+      if (rows.length === 0) return undefined;
+      return rows.map((row) => {
+        const name = row.getAttribute('aria-label') ?? '';
+        const label = [...row.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent === name);
+        return {
+          name,
+          text: row.textContent ?? '',
+          checked: (row.querySelector('input[type="checkbox"]') as HTMLInputElement | null)?.checked ?? false,
+          box: row.querySelector('input[type="checkbox"]')?.getBoundingClientRect().x ?? Number.NaN,
+          label: label?.getBoundingClientRect().x ?? Number.NaN,
+        };
+      });
+    },
+    TITLE,
+    { polling: 'raf' },
+  );
+  await press();
+  const rows = await (await drawn).jsonValue();
+  if (!rows) throw new Error('the popup showed no rows');
+  return rows;
+}
+
 async function popupRows(page: Page) {
   const popup = page.getByRole('status', { name: TITLE });
   await expect(popup).toBeVisible();
@@ -47,11 +77,10 @@ test('on the building page the keys move every player whose box is ticked; a sce
   // A press down: all three players, the popup lists them, each box ticked.
   // The popup goes 3 s after the last touch: it is read first, the board's side after it.
   let since = audio.sent('COMM_AUDIO_SET_OPTIONS').length;
-  await page.keyboard.press('AudioVolumeDown');
-  const { popup, rows } = await popupRows(page);
-  await expect(rows).toHaveCount(3);
-  for (const name of PLAYERS) await expect(popup.getByRole('checkbox', { name })).toBeChecked();
-  await expect(popup.getByRole('listitem', { name: 'پخش آشپزخانه' })).toContainText('5%');
+  const first = await popupOnPress(page, () => page.keyboard.press('AudioVolumeDown'));
+  expect(first.map((r) => [r.name, r.checked]).sort()).toEqual(PLAYERS.map((name) => [name, true]).sort());
+  expect(first.find((r) => r.name === 'پخش آشپزخانه')?.text).toContain('5%');
+  const { popup } = await popupRows(page);
 
   // The kitchen's box cleared: its row dims, its bar stops, the next press leaves it where it is.
   await popup.getByRole('checkbox', { name: 'پخش آشپزخانه' }).click();
@@ -116,20 +145,12 @@ test('in English the building page shows the same popup, its rows right to left'
     timeout: 20_000,
   });
   const since = audio.sent('COMM_AUDIO_SET_OPTIONS').length;
-  await page.keyboard.press('AudioVolumeUp');
-  const { popup, rows } = await popupRows(page);
-  await expect(rows).toHaveCount(3);
-  // Box, then name, then level, from the right; measured in one go, before the popup goes.
-  const row = popup.getByRole('listitem', { name: 'پخش پذیرایی' });
-  const seen = await row.evaluate((item, player) => {
-    const box = item.querySelector('input[type="checkbox"]')?.getBoundingClientRect();
-    const label = [...item.querySelectorAll('*')]
-      .find((e) => e.children.length === 0 && e.textContent === player)
-      ?.getBoundingClientRect();
-    return { boxRightOfName: box !== undefined && label !== undefined && box.x > label.x, text: item.textContent };
-  }, 'پخش پذیرایی');
+  const rows = await popupOnPress(page, () => page.keyboard.press('AudioVolumeUp'));
   await page.screenshot({ path: '.tmp/volume-keys-building-en.png' });
-  expect(seen.boxRightOfName).toBe(true);
-  expect(seen.text).toContain('15%');
+  expect(rows.map((r) => r.name).sort()).toEqual([...PLAYERS].sort());
+  // Box, then name, then level, from the right.
+  const row = rows.find((r) => r.name === 'پخش پذیرایی')!;
+  expect(row.box, `the box at ${row.box}, the name at ${row.label}`).toBeGreaterThan(row.label);
+  expect(row.text).toContain('15%');
   await expect.poll(() => optionPorts(audio, since).length).toBe(3);
 });

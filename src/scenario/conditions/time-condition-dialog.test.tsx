@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFrameScheduler } from '../../core/frame';
 import { writeJson } from '../../core/json';
 import { type Fixture, signInFixture, signOutFixture } from '../../items/item-shared/test-building';
@@ -13,6 +13,12 @@ import { newTimeCondition } from '../time-condition';
 import './register-row-views';
 
 let fx: Fixture;
+
+// The editor's code comes once for the file, before the first case: on a busy run its import outlasts
+// the wait for the dialog's title.
+beforeAll(async () => {
+  await (rowEditor('condition', 1) as unknown as { ready(): Promise<void> }).ready();
+});
 
 beforeEach(() => {
   setFrameScheduler((show) => show());
@@ -40,7 +46,7 @@ const read = (fields: Record<string, unknown>): ProgramRow =>
   }) as ProgramRow;
 const written = (row: ProgramRow) => writeJson(rowKind('condition', 1)?.write(row, { programId: '1', trigger: true }));
 
-/** Opens the clause's editor (its code loads on first opening) and waits for it. */
+/** Opens the clause's editor and waits for it. */
 async function open(row: ProgramRow, trigger: boolean, title = 'Time') {
   const Editor = rowEditor('condition', row.type);
   if (!Editor) throw new Error('no time editor');
