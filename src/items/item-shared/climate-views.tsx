@@ -478,13 +478,13 @@ export function GasSensorBadge({ reading, color, title }: { reading: string; col
             paddingInline: '4px',
           }}
         >
-          <FitText fontSize={20 * t} color="#ffffff" style={{ fontWeight: 700 }}>
+          <FitText fontSize={20 * t} color="#ffffff" style={{ fontWeight: 700 }} fill>
             {title}
           </FitText>
         </div>
       </div>
       <div style={{ flex: 2, minHeight: 0, width: '100%', textAlign: 'center', marginTop: `${4 * s}px` }}>
-        <FitText fontSize={26 * u} style={{ fontWeight: 700 }} dir="ltr">
+        <FitText fontSize={26 * u} style={{ fontWeight: 700 }} dir="ltr" fill>
           {reading}
         </FitText>
       </div>
