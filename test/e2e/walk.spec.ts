@@ -347,6 +347,11 @@ function tileOverflows(page: Page): Promise<string[]> {
       const c = cell.getBoundingClientRect();
       if (c.width === 0 || c.height === 0) continue;
       for (const el of cell.querySelectorAll('*')) {
+        // A turning picture (a fan's blades) sweeps past its box by design.
+        if (getComputedStyle(el).animationName !== 'none' || el.parentElement?.closest('[data-turning]')) {
+          el.setAttribute('data-turning', '');
+          continue;
+        }
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
         // Two pixels of slack: anti-aliased edges and turned pictures.
