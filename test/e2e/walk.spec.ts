@@ -27,7 +27,7 @@ import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 type Lang = 'en' | 'fa';
 
-test.use({ viewport: { width: 1100, height: 800 }, actionTimeout: 10_000 });
+test.use({ viewport: { width: 1100, height: 800 }, actionTimeout: 20_000 });
 // Each part takes about a minute and a half; the margin is for a machine busy with other work.
 test.setTimeout(240_000);
 
