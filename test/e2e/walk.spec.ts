@@ -27,8 +27,9 @@ import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 type Lang = 'en' | 'fa';
 
-test.use({ viewport: { width: 1100, height: 800 }, actionTimeout: 10_000 });
-test.setTimeout(150_000);
+test.use({ viewport: { width: 1100, height: 800 }, actionTimeout: 20_000 });
+// Each part takes about a minute and a half; the margin is for a machine busy with other work.
+test.setTimeout(240_000);
 
 // Inside the scenarios' output folder, which the CI keeps.
 const SHOTS = join('.tmp', 'playwright-results', 'walk');
@@ -158,6 +159,7 @@ class Walk {
       if (wrong) this.add(picture ? 'picture name' : 'other language', text);
     }
     for (const over of await overflows(page)) this.add('overflow', over);
+    for (const over of await tileOverflows(page)) this.add('tile overflow', over);
   }
 
   /**
@@ -186,7 +188,8 @@ class Walk {
         .then(() => true)
         .catch(() => false);
     await open();
-    let shown = await opened(orElse ? 1_500 : 10_000);
+    // A long press that opens a dialog may take a moment on a busy machine before the tap is tried.
+    let shown = await opened(orElse ? 3_000 : 10_000);
     if (!shown && orElse) {
       await orElse();
       shown = await opened(10_000);
@@ -335,6 +338,36 @@ function overflows(page: Page): Promise<string[]> {
   });
 }
 
+/** What reaches past an item's tile or a room card's cell: a picture or a reading that does not fit it. */
+function tileOverflows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const cell of document.querySelectorAll('[data-cell="main"], .kst-thumb')) {
+      if (!cell.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions)) continue;
+      const c = cell.getBoundingClientRect();
+      if (c.width === 0 || c.height === 0) continue;
+      for (const el of cell.querySelectorAll('*')) {
+        // A turning picture (a fan's blades) sweeps past its box by design.
+        if (getComputedStyle(el).animationName !== 'none' || el.parentElement?.closest('[data-turning]')) {
+          el.setAttribute('data-turning', '');
+          continue;
+        }
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        // Two pixels of slack: anti-aliased edges and turned pictures.
+        if (r.left >= c.left - 2 && r.right <= c.right + 2 && r.top >= c.top - 2 && r.bottom <= c.bottom + 2) continue;
+        const text = (el.textContent ?? '').trim().slice(0, 20);
+        const what = el.getAttribute('aria-label') ?? (text || `<${el.tagName.toLowerCase()}>`);
+        out.push(
+          `item ${cell.getAttribute('data-item-id')}: "${what}" ${Math.round(r.width)}×${Math.round(r.height)} in ${Math.round(c.width)}×${Math.round(c.height)}`,
+        );
+        break;
+      }
+    }
+    return out;
+  });
+}
+
 async function signIn(page: Page, stack: BuildingStack, lang: Lang): Promise<void> {
   if (lang === 'en') await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
   else await submitMobile(page, stack.host.url, DEMO_MOBILE);
@@ -383,8 +416,14 @@ async function walkBuildingPage(walk: Walk): Promise<void> {
   }
 }
 
-/** Every section of the apps grid; the action bar's other buttons open sections of it. */
-async function walkApps(walk: Walk): Promise<void> {
+/** The items of `list` in half `half` (0 or 1) of it. */
+const halfOf = <T>(list: readonly T[], half: number): T[] => {
+  const cut = Math.ceil(list.length / 2);
+  return half === 0 ? list.slice(0, cut) : list.slice(cut);
+};
+
+/** One half of the apps grid's sections; the action bar's other buttons open sections of it. */
+async function walkApps(walk: Walk, half: number): Promise<void> {
   const { page, lang } = walk;
   const t = T[lang];
   await openBuilding(walk);
@@ -396,7 +435,7 @@ async function walkApps(walk: Walk): Promise<void> {
       const grid = topDialogs(page).last();
       const sections = grid.getByRole('button');
       const names = (await sections.allInnerTexts()).map((s) => s.trim()).filter((s) => s !== '');
-      for (const name of names)
+      for (const name of halfOf(names, half))
         await walk.visit(`apps ${name}`, () => grid.getByRole('button', { name, exact: true }).click());
     },
   );
@@ -424,10 +463,23 @@ const OPENS_NOTHING = new Set([
 const kindOf = (id: number) => DEMO_ITEMS.find((i) => i.id === id)?.kind ?? '';
 
 /**
- * One floor: its rooms' cards, each room's popup and the dialog of each kind of item in it (the others
- * of a kind show the same dialog with their own name).
+ * The item whose dialog stands for its kind: the first of the kind, floor by floor and room by room
+ * (the others of a kind show the same dialog with their own name).
  */
-async function walkFloor(walk: Walk, index: number): Promise<void> {
+const FIRST_OF_KIND = new Set<number>();
+{
+  const kinds = new Set<number>();
+  for (const floor of building.floors)
+    for (const region of building.regions.filter((r) => r.floor_id === floor.id))
+      for (const item of building.items.filter((i) => i.region_id === region.id)) {
+        if (kinds.has(item.item_type_id) || OPENS_NOTHING.has(kindOf(item.id))) continue;
+        kinds.add(item.item_type_id);
+        FIRST_OF_KIND.add(item.id);
+      }
+}
+
+/** One half of a floor's rooms: the floor's cards, each room's popup and the dialogs of its items. */
+async function walkRooms(walk: Walk, index: number, half: number): Promise<void> {
   const { page, lang } = walk;
   const t = T[lang];
   const floor = building.floors[index];
@@ -441,8 +493,10 @@ async function walkFloor(walk: Walk, index: number): Promise<void> {
   );
   await walk.check(`floor ${floor.name}`);
   await cardsApart(walk, floor.name);
-  const kinds = new Set<number>();
-  for (const region of building.regions.filter((r) => r.floor_id === floor.id)) {
+  for (const region of halfOf(
+    building.regions.filter((r) => r.floor_id === floor.id),
+    half,
+  )) {
     const tile = page.getByRole('button', { name: region.name, exact: true }).first();
     if (!(await tile.isVisible())) {
       walk.add('missing', `room ${region.name} has no tile on ${floor.name}`);
@@ -453,17 +507,16 @@ async function walkFloor(walk: Walk, index: number): Promise<void> {
       () => openTile(walk, tile, region.name),
       async () => {
         const popup = page.getByRole('dialog', { name: region.name });
-        for (const item of building.items.filter((i) => i.region_id === region.id)) {
-          if (kinds.has(item.item_type_id) || OPENS_NOTHING.has(kindOf(item.id))) continue;
+        for (const item of building.items.filter((i) => i.region_id === region.id && FIRST_OF_KIND.has(i.id))) {
           const cell = popup.locator(`[data-cell="main"][data-item-id="${item.id}"]`).first();
           if (!(await cell.isVisible())) continue;
-          kinds.add(item.item_type_id);
           // A long press opens an item's dialog; items without one for a press open it on a tap.
           await walk.visit(
             `item ${item.name}`,
             () => cell.click({ button: 'right' }),
             undefined,
-            () => cell.click(),
+            // A dialog the long press opened late stands over the cell: then the tap is not made.
+            () => cell.click({ timeout: 5_000 }).catch(() => undefined),
           );
         }
       },
@@ -471,15 +524,20 @@ async function walkFloor(walk: Walk, index: number): Promise<void> {
   }
 }
 
-/** Taps a room's card; a card covered by another is reached from the keyboard, and the cover is noted. */
+/** Taps a room's card; a card under another is reached from the keyboard, and the cover is noted. */
 async function openTile(walk: Walk, tile: Locator, name: string): Promise<void> {
-  try {
-    await tile.click({ timeout: 2_000 });
-  } catch {
-    walk.add('covered', `the card of ${name} lies under another`);
-    await tile.focus();
-    await tile.press('Enter');
+  const onTop = await tile.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && el.contains(top);
+  });
+  if (onTop) {
+    await tile.click();
+    return;
   }
+  walk.add('covered', `the card of ${name} lies under another`);
+  await tile.focus();
+  await tile.press('Enter');
 }
 
 /** The floor's room cards: each inside the plan area and none over another. */
@@ -545,9 +603,17 @@ async function walkSideMenu(walk: Walk): Promise<void> {
 
 const PARTS: ReadonlyArray<[string, (walk: Walk) => Promise<void>]> = [
   ['building page', walkBuildingPage],
-  ['apps grid', walkApps],
-  [`floor ${building.floors[0].name}`, (walk) => walkFloor(walk, 0)],
-  [`floor ${building.floors[1].name}`, (walk) => walkFloor(walk, 1)],
+  ['apps grid, first half', (walk) => walkApps(walk, 0)],
+  ['apps grid, second half', (walk) => walkApps(walk, 1)],
+  ...building.floors.flatMap((floor, index) =>
+    [0, 1].map(
+      (half) =>
+        [
+          `rooms of ${floor.name}, ${half === 0 ? 'first' : 'second'} half`,
+          (walk: Walk) => walkRooms(walk, index, half),
+        ] as [string, (walk: Walk) => Promise<void>],
+    ),
+  ),
   ['side menu', walkSideMenu],
 ];
 

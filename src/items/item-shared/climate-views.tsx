@@ -116,7 +116,7 @@ const CLIMATE_PICTURE: CSSProperties = {
   justifyContent: 'center',
 };
 /** The reading, three times as wide as the pictures. */
-const CLIMATE_READING: CSSProperties = { flex: 3, minWidth: 0, textAlign: 'center' };
+const CLIMATE_READING: CSSProperties = { flex: 3, minWidth: 0, height: '100%', textAlign: 'center' };
 
 /**
  * A climate tile, left to right: `picture` over the fan turning by `st`, then the seven-segment
@@ -148,7 +148,7 @@ export function PictureFanReading({
         </div>
       </div>
       <div data-color={markColor ? color : undefined} style={CLIMATE_READING}>
-        <SevenSegment fontSize={fontSize} color={color}>
+        <SevenSegment fontSize={fontSize} color={color} fill>
           {reading}
         </SevenSegment>
       </div>
@@ -163,17 +163,21 @@ export function SevenSegment({
   color,
   bold = true,
   style,
+  fill = false,
 }: {
   children: ReactNode;
   fontSize?: number;
   color?: string;
   bold?: boolean;
   style?: CSSProperties;
+  /** Fits the height of its container too (a tile's reading). */
+  fill?: boolean;
 }) {
   return (
     <FitText
       fontSize={fontSize}
       color={color}
+      fill={fill}
       dir="ltr"
       style={{ fontFamily: SEVEN_SEGMENT, fontWeight: bold ? 700 : 400, ...style }}
     >
@@ -478,13 +482,13 @@ export function GasSensorBadge({ reading, color, title }: { reading: string; col
             paddingInline: '4px',
           }}
         >
-          <FitText fontSize={20 * t} color="#ffffff" style={{ fontWeight: 700 }}>
+          <FitText fontSize={20 * t} color="#ffffff" style={{ fontWeight: 700 }} fill>
             {title}
           </FitText>
         </div>
       </div>
       <div style={{ flex: 2, minHeight: 0, width: '100%', textAlign: 'center', marginTop: `${4 * s}px` }}>
-        <FitText fontSize={26 * u} style={{ fontWeight: 700 }} dir="ltr">
+        <FitText fontSize={26 * u} style={{ fontWeight: 700 }} dir="ltr" fill>
           {reading}
         </FitText>
       </div>

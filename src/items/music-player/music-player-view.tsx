@@ -3,18 +3,32 @@ import { MusicIcon } from '../../music/music-icons';
 import { BAR, ensureTileAnimations } from '../../ui/kit/tile-animations';
 import type { MusicPlayer } from './music-player';
 
+// The inner margin inside the tile's size, and the picture no larger than the tile gives: a small
+// tile (a room card's) shows it whole and within its cell.
 const FACE: CSSProperties = {
   width: '100%',
+  height: '100%',
+  boxSizing: 'border-box',
   borderRadius: '12px',
-  margin: '10px',
+  padding: 'min(10px, 12%)',
   display: 'grid',
   placeItems: 'center',
-  minHeight: 60,
 };
-const BARS: CSSProperties = { display: 'flex', gap: '4px', alignItems: 'flex-end', height: 40 };
+const PICTURE = { width: '100%', height: '100%', maxWidth: 48, maxHeight: 48, color: '#7986CB' } as const;
+const BARS: CSSProperties = {
+  display: 'flex',
+  gap: '8%',
+  alignItems: 'flex-end',
+  justifyContent: 'center',
+  width: '100%',
+  maxWidth: 36,
+  height: '100%',
+  maxHeight: 40,
+};
 const bar = (i: number): CSSProperties => ({
-  width: 6,
-  height: 40,
+  flex: 1,
+  maxWidth: 6,
+  height: '100%',
   backgroundColor: '#26A69A',
   transformOrigin: 'bottom',
   animation: `${BAR} 0.9s ${i * 0.15}s infinite`,
@@ -32,7 +46,7 @@ export function MusicPlayerView({ item }: { item: MusicPlayer }) {
           ))}
         </div>
       ) : (
-        <MusicIcon name="music" sx={{ fontSize: 48, color: '#7986CB' }} />
+        <MusicIcon name="music" sx={PICTURE} />
       )}
     </div>
   );
