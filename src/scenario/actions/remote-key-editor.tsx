@@ -32,7 +32,10 @@ export function RemoteKeyEditor(props: RowEditorProps) {
   const command = row.fields.command as JsonMap | null;
   const press = (remote: URRemote, key: URKey, long: boolean) => {
     if (key.data.length === 0) {
-      showDialog(DetailsDialog, { title: t('اخطار', 'Warning'), text: 'دکمه انتخاب شده کد ندارد' });
+      showDialog(DetailsDialog, {
+        title: t('اخطار', 'Warning', 'تحذير'),
+        text: t('دکمه انتخاب شده کد ندارد', 'The chosen key has no code', 'الزر المحدد ليس له رمز'),
+      });
       return;
     }
     const item = itemById(building, remote.itemId);
