@@ -4,6 +4,7 @@ import '@fontsource/dseg7/700.css';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Item } from '../../model/item';
 import { FitText } from '../../ui/kit/fit-text';
+import { pictureRole } from '../../ui/kit/picture-role';
 import { ensureTileAnimations, TURN } from '../../ui/kit/tile-animations';
 import { badgeScales } from './gas-sensor';
 
@@ -331,20 +332,23 @@ function pictureShape(name: ClimatePictureName, on: boolean): ReactNode {
   }
 }
 
-/** A climate picture as an image named by its picture name. */
+/** A climate picture: an image named by its label, or decoration without one. */
 export function ClimatePicture({
   name,
+  label,
   on = false,
   size = '100%',
   style,
 }: {
   name: ClimatePictureName;
+  /** What a screen reader reads; without one the picture is decoration. */
+  label?: string;
   on?: boolean;
   size?: string | number;
   style?: CSSProperties;
 }) {
   return (
-    <svg role="img" aria-label={name} viewBox="0 0 48 48" width={size} height={size} style={style}>
+    <svg {...pictureRole(name, label)} viewBox="0 0 48 48" width={size} height={size} style={style}>
       <title>{name}</title>
       {pictureShape(name, on)}
     </svg>

@@ -1,6 +1,7 @@
 // The tile pictures of the lighting and relay items, drawn as small vector shapes so they scale with the
-// tile. Each is an image with its picture name as accessible name.
+// tile. Each is an image named by its label, or decoration without one.
 import type { ReactNode } from 'react';
+import { pictureRole } from '../../ui/kit/picture-role';
 
 export type PictureName =
   | 'LampOn'
@@ -130,16 +131,19 @@ function shape(name: PictureName, tint: string | undefined): ReactNode {
 /** One picture; `tint` recolours the filled circle. Sized by its box (the whole box by default). */
 export function ItemPicture({
   name,
+  label,
   tint,
   size = '100%',
 }: {
   name: PictureName;
+  /** What a screen reader reads; without one the picture is decoration. */
+  label?: string;
   tint?: string;
   size?: number | string;
 }) {
   // A plain svg: a building page draws hundreds of these.
   return (
-    <svg role="img" aria-label={name} viewBox="0 0 48 48" style={{ width: size, height: size, display: 'block' }}>
+    <svg {...pictureRole(name, label)} viewBox="0 0 48 48" style={{ width: size, height: size, display: 'block' }}>
       {shape(name, tint)}
     </svg>
   );

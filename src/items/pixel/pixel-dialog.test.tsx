@@ -61,7 +61,7 @@ describe('strip and stair faces', () => {
   it('a relay strip shows the tile alone and no absence or presence entry', () => {
     render(<PixelDialog item={strip('relay')} onClose={() => {}} />);
     expect(screen.queryAllByRole('slider')).toHaveLength(0);
-    expect(screen.queryByRole('img', { name: 'MotionOff' })).toBeNull();
+    expect(screen.queryByRole('img', { name: /at the time of absence/ })).toBeNull();
   });
 
   it('in program mode the face holds the tile and the note, and the program entries show', () => {
