@@ -95,7 +95,7 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   const dialog = page.getByRole('status').filter({ hasText: 'غیر فعال است' });
   await expect(dialog).toBeVisible();
   const since = main.received.length;
-  await page.getByRole('button', { name: 'GreenShield فعال سازی', exact: true }).click();
+  await page.getByRole('button', { name: 'فعال سازی', exact: true }).click();
   await expect
     .poll(() => main.received.slice(since).find((f) => f.text.includes('"com":4'))?.text ?? '')
     .toMatch(/"status":1,.*"zones":\[\{"id":3720,"status":1\},\{"id":3721,"status":1\}\]/);

@@ -382,7 +382,7 @@ export function Dial({
   const needle = START + SWEEP * fraction;
   const [nx, ny] = at(needle, 42 * 0.6);
   return (
-    <svg role="img" aria-label={label ?? 'dial'} viewBox="0 0 100 100" width="100%" height="100%">
+    <svg {...pictureRole('dial', label)} viewBox="0 0 100 100" width="100%" height="100%">
       <path d={`M ${x0} ${y0} A 42 42 0 1 1 ${x1} ${y1}`} fill="none" stroke={color} strokeWidth={thumbnail ? 3 : 5} />
       {!thumbnail &&
         [0, 0.25, 0.5, 0.75, 1].map((f) => {

@@ -59,14 +59,14 @@ export function RemoteKeyEditor(props: RowEditorProps) {
   };
   const bar = command
     ? [
-        <IconButton key="delete" aria-label={t('حذف', 'Delete')} onClick={() => set('command', null)}>
+        <IconButton key="delete" aria-label={t('حذف', 'Delete', 'حذف')} onClick={() => set('command', null)}>
           <KitIcon name="close" />
         </IconButton>,
       ]
     : [];
   return (
     <EditorFrame
-      title={selected ? selected.name : t('اجرای کد ریموت', 'Remote code execution')}
+      title={selected ? selected.name : t('اجرای کد ریموت', 'Remote code execution', 'تنفيذ رمز جهاز التحكم')}
       props={props}
       size={size}
       extraBar={bar}
@@ -82,8 +82,8 @@ export function RemoteKeyEditor(props: RowEditorProps) {
         </Box>
       ) : (
         <>
-          <Button variant="text" onClick={() => setSelected(undefined)} aria-label={t('بازگشت', 'Back')}>
-            ‹ {t('ریموت ها', 'Remotes')}
+          <Button variant="text" onClick={() => setSelected(undefined)} aria-label={t('بازگشت', 'Back', 'رجوع')}>
+            ‹ {t('ریموت ها', 'Remotes', 'أجهزة التحكم')}
           </Button>
           <Box data-testid="key-pad" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             {selected.rows.map((r) => (
@@ -96,8 +96,8 @@ export function RemoteKeyEditor(props: RowEditorProps) {
         <Box role="status">
           {`${String(row.fields.remoteButtonName)} ${
             command.duration === 3000
-              ? t('در حالت فشردن طولانی انتخاب شده', 'selected in long press mode')
-              : t('در حالت فشردن کوتاه انتخاب شده', 'selected in short press mode')
+              ? t('در حالت فشردن طولانی انتخاب شده', 'selected in long press mode', 'محدد في وضع الضغط الطويل')
+              : t('در حالت فشردن کوتاه انتخاب شده', 'selected in short press mode', 'محدد في وضع الضغط القصير')
           }`}
         </Box>
       )}

@@ -101,6 +101,7 @@ export function TimeConditionPickerDialog({ row, building, end, onDone, onClose 
           text: t(
             'جهت استفاده از زمان های خاص ابتدا باید موقعیت مکانی دستگاه را از منوی تنظیمات ثبت نمایید',
             'In order to use specific times, you must first register the location of the device from the settings menu',
+            'لاستخدام الأوقات الخاصة يجب أولاً تسجيل موقع الجهاز من قائمة الإعدادات',
           ),
         });
       // A special end turned into a clock time starts at 00:00; a clock end keeps its time.
