@@ -8,7 +8,7 @@ import { displaySnackbar } from '../core/messages';
 import type { Building } from '../model/building';
 import { Camera, CameraRegion } from '../model/building-cameras';
 import type { CameraType } from '../model/catalogues';
-import { currentBuilding, isBuildingAdmin, jsonObject } from './admin-common';
+import { currentBuilding, isBuildingAdmin, jsonObject, tr } from './admin-common';
 
 const log = logger('Cameras');
 
@@ -108,7 +108,10 @@ export async function removeCamera(building: Building, camera: Camera): Promise<
   const map = jsonObject(reply);
   const cameras = map?.msg === 'ok' ? readList(map.cameras, Camera.fromJson) : undefined;
   if (!cameras) return false;
-  displaySnackbar('حذف دستگاه', 'با موفقیت انجام شد');
+  displaySnackbar(
+    tr('حذف دستگاه', 'Delete device', 'حذف الجهاز'),
+    tr('با موفقیت انجام شد', 'Done successfully', 'تم بنجاح'),
+  );
   apply(building, (b) => {
     b.cameras = cameras;
   });
@@ -151,7 +154,10 @@ export async function removeCameraFromRegion(building: Building, link: CameraReg
   const map = jsonObject(reply);
   const links = map?.msg === 'ok' ? readList(map.cameraRegions, CameraRegion.fromJson) : undefined;
   if (!links) return false;
-  displaySnackbar('حذف دوربین', 'دوربین با موفقیت حذف شد');
+  displaySnackbar(
+    tr('حذف دوربین', 'Delete camera', 'حذف الكاميرا'),
+    tr('دوربین با موفقیت حذف شد', 'The camera was deleted', 'تم حذف الكاميرا بنجاح'),
+  );
   apply(building, (b) => {
     b.cameraRegions = links;
   });

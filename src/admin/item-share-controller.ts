@@ -162,7 +162,14 @@ export class ItemShareController extends Listenable {
         const code = this.codeField;
         const own = this.offers.find((o) => o.code === code);
         if (own && own.buildingId === building.id) {
-          displaySnackbar('هشدار', 'امکان دریافت آیتم شیر شده برای ساختمان خودتان وجود ندارد');
+          displaySnackbar(
+            tr('هشدار', 'Warning', 'تحذير'),
+            tr(
+              'امکان دریافت آیتم شیر شده برای ساختمان خودتان وجود ندارد',
+              'An item shared by your own building cannot be received',
+              'لا يمكن استلام عنصر مشترك من مبناك نفسه',
+            ),
+          );
           this.busy = false;
           this.notify();
           return;
@@ -172,7 +179,14 @@ export class ItemShareController extends Listenable {
       }
       case AddSharedItemStep.step2:
         if (this.incomingItems.some((i) => i.regionId === 0)) {
-          displaySnackbar('', 'لطفا ناحیه همه آیتم ها را تنظیم کنید');
+          displaySnackbar(
+            '',
+            tr(
+              'لطفا ناحیه همه آیتم ها را تنظیم کنید',
+              'Please set the region of every item',
+              'يرجى تحديد منطقة كل العناصر',
+            ),
+          );
           this.busy = false;
           this.notify();
           return;

@@ -11,6 +11,7 @@ import { Provinces } from '../app/provinces';
 import { tileTemplate } from '../items/tracker/map-settings';
 import { port } from '../platform/platform';
 import { useListenable } from '../ui/hooks/use-listenable';
+import { addZoomControl } from '../ui/kit/map-zoom';
 import { tr } from './admin-common';
 import { BarButton, HelpButton } from './admin-views';
 import { INITIAL_CENTER, INITIAL_ZOOM, LocationModel } from './location';
@@ -78,8 +79,9 @@ export function LocationTabMain({ model }: { model: LocationModel }) {
   const moves = useRef(0);
   useEffect(() => {
     if (!box.current) return;
-    const m = L.map(box.current, { zoomControl: true, attributionControl: false, zoomSnap: 0.1 });
+    const m = L.map(box.current, { zoomControl: false, attributionControl: false, zoomSnap: 0.1 });
     map.current = m;
+    addZoomControl(m);
     const template = tileTemplate();
     if (template !== '') L.tileLayer(template, { maxZoom: 19 }).addTo(m);
     m.setView([INITIAL_CENTER.lat, INITIAL_CENTER.lng], INITIAL_ZOOM);

@@ -151,7 +151,10 @@ export class LocationModel extends Listenable {
     const sent = this.pending;
     if (this.disposed || !sent || map.r !== 0) return;
     this.pending = undefined;
-    displaySnackbar('موقعیت مکانی', 'با موفقیت ثبت شد');
+    displaySnackbar(
+      tr('موقعیت مکانی', 'Location', 'الموقع'),
+      tr('با موفقیت ثبت شد', 'Saved successfully', 'تم الحفظ بنجاح'),
+    );
     for (const b of new Set([this.building, currentBuilding(this.building)])) {
       b.location = { ...sent };
       b.locationKnown = true;

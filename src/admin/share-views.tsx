@@ -98,7 +98,7 @@ export function SharedItemsDialog({ onClose }: { building?: Building; onClose?: 
   const [tab, setTab] = useState(0);
   const offer = controller.offerOf(building.id);
   return (
-    <BaseDialogStructure title={tr('آیتم های مشترک', 'Shared Items', 'Shared Items')} dismiss={close} leftBar={[]}>
+    <BaseDialogStructure title={tr('آیتم های مشترک', 'Shared Items', 'العناصر المشتركة')} dismiss={close} leftBar={[]}>
       <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth">
         <Tab label={LocaleManager.instance.loc.shareReceivedTab} />
         <Tab label={LocaleManager.instance.loc.shareSharedTab} />
@@ -265,7 +265,7 @@ export function ShareItemDialog({ building, onClose }: { building: Building; onC
   const offer = controller.offerOf(building.id);
   return (
     <AutoHeightDialog
-      title={tr('اشتراک گذاری وضعیت آیتم ها', 'Share Item State', 'Share Item State')}
+      title={tr('اشتراک گذاری وضعیت آیتم ها', 'Share Item State', 'حالة مشاركة العنصر')}
       width={300}
       dismiss={onClose}
     >

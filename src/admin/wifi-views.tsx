@@ -17,7 +17,7 @@ import { memo, type ReactNode, useEffect, useReducer, useRef, useState } from 'r
 import { flushSync } from 'react-dom';
 import { LocaleManager } from '../app/l10n/locale-manager';
 import type { Listenable } from '../core/listenable';
-import { displaySnackbar } from '../core/messages';
+import { displaySnackbar, SnackbarTitles } from '../core/messages';
 import { linkOf } from '../link/supervision';
 import type { KnxDevice } from '../model/knx-device';
 import type { WifiItem } from '../protocol/commands/system/wifi';
@@ -111,7 +111,11 @@ export const WifiItemView = memo(function WifiItemView({
     // biome-ignore lint/a11y/noRedundantRoles: an unstyled list keeps its roles only when they are named.
     <li role="listitem" style={ITEM_STYLE}>
       <button type="button" onClick={tap} aria-label={item.ssid} style={ROW_STYLE}>
-        <span role="img" aria-label={`signal ${item.signal}`} style={METER_STYLE}>
+        <span
+          role="img"
+          aria-label={tr(`سیگنال ${item.signal}`, `Signal ${item.signal}`, `الإشارة ${item.signal}`)}
+          style={METER_STYLE}
+        >
           <span style={{ ...METER_FILL, inlineSize: `${Math.round(signalFill(item.signal) * 100)}%` }} />
         </span>
         <span dir="auto" style={NAME_STYLE}>
@@ -217,7 +221,7 @@ export function WifiNetworkContent({
           </Box>
           <Tooltip title={defaultNetwork}>
             <IconButton
-              aria-label={`${defaultNetwork} info`}
+              aria-label={tr(`اطلاعات ${defaultNetwork}`, `${defaultNetwork} information`, `معلومات ${defaultNetwork}`)}
               sx={{ color: textColor() }}
               onClick={() =>
                 showDialog(DetailsDialog, {
@@ -235,7 +239,7 @@ export function WifiNetworkContent({
           </Tooltip>
           <Tooltip title={defaultNetwork}>
             <IconButton
-              aria-label={`${defaultNetwork} edit`}
+              aria-label={tr(`ویرایش ${defaultNetwork}`, `Edit ${defaultNetwork}`, `تعديل ${defaultNetwork}`)}
               sx={{ color: textColor() }}
               onClick={() => openManualConnection(controller.ssid, controller.pass, device, mainDevice)}
             >
@@ -444,7 +448,7 @@ export function ManualConnectionDialog({
         },
         (r) =>
           displaySnackbar(
-            tr('خطا', 'Error', 'خطأ'),
+            SnackbarTitles.error,
             tr(
               `دستگاه به شبکه متصل نشد (کد ${String(r)})`,
               `The device did not join the network (code ${String(r)})`,
@@ -462,14 +466,24 @@ export function ManualConnectionDialog({
       const can = await scan.canStartScan().catch(() => 'failed' as const);
       if (!open) return;
       if (can !== 'yes') {
-        displaySnackbar('خطا', 'لطفا سرویس موقعیت مکانی خود را فعال کنید');
+        displaySnackbar(
+          SnackbarTitles.error,
+          tr(
+            'لطفا سرویس موقعیت مکانی خود را فعال کنید',
+            'Please turn on your location service',
+            'يرجى تفعيل خدمة الموقع',
+          ),
+        );
         return;
       }
       setPoints([]);
       const readable = await scan.canGetScannedResults().catch(() => true);
       if (!open) return;
       if (!readable) {
-        displaySnackbar('خطا', 'خطا در دریافت لیست شبکه ها');
+        displaySnackbar(
+          SnackbarTitles.error,
+          tr('خطا در دریافت لیست شبکه ها', 'The list of networks could not be read', 'تعذر جلب قائمة الشبكات'),
+        );
         return;
       }
       stop = scan.onScannedResults((list) => open && setPoints(list));

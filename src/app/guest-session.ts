@@ -3,8 +3,9 @@
 
 import { afterFrame } from '../core/frame';
 import { isMap } from '../core/json';
+import { inLanguage } from '../core/language';
 import { logger } from '../core/logger';
-import { displaySnackbar } from '../core/messages';
+import { displaySnackbar, SnackbarTitles } from '../core/messages';
 import { service } from '../core/services';
 import { StorageKeys, StorageManager } from '../core/storage-manager';
 import { User } from '../model/user';
@@ -102,7 +103,10 @@ class GuestSession {
   async loginGuest(uuid: string): Promise<void> {
     const navigation = AppNavigation.instance;
     try {
-      displaySnackbar('لطفا شکیبا باشید', 'در حال دریافت اطلاعات ...');
+      displaySnackbar(
+        inLanguage('لطفا شکیبا باشید', 'Please wait', 'يرجى الانتظار'),
+        inLanguage('در حال دریافت اطلاعات ...', 'Fetching the data ...', 'جارٍ جلب البيانات ...'),
+      );
       const text = await new ApiManager(Urls.loginGuest, { parameters: { uuid } }).connect();
       if (text === '') {
         navigation.replaceAll(Routes.guestExpired);
@@ -136,7 +140,10 @@ class GuestSession {
       }
     } catch (error) {
       log.warning(`guest sign-in failed: ${errorName(error)}`);
-      displaySnackbar('خطا', 'خطا در ارتباط با سرور');
+      displaySnackbar(
+        SnackbarTitles.error,
+        inLanguage('خطا در ارتباط با سرور', 'Connecting to the server failed', 'خطأ في الاتصال بالخادم'),
+      );
     }
   }
 

@@ -4,6 +4,7 @@
 
 import { afterFrame } from '../core/frame';
 import { isMap, writeJson } from '../core/json';
+import { inLanguage } from '../core/language';
 import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
 import { StorageKeys, StorageManager } from '../core/storage-manager';
@@ -211,7 +212,14 @@ export function rebuildPanel(next: User, token: string): User | undefined {
       afterFrame(() => {
         auth().selectedBuildingId = building.id;
         AppNavigation.instance.replaceAllNow(Routes.building);
-        displaySnackbar('', 'همگام سازی تاچ پنل با موفقیت انجام شد');
+        displaySnackbar(
+          '',
+          inLanguage(
+            'همگام سازی تاچ پنل با موفقیت انجام شد',
+            'The touch panel was synchronised',
+            'تمت مزامنة لوحة اللمس بنجاح',
+          ),
+        );
       });
       return reduced;
     }

@@ -1,5 +1,6 @@
 // One mutual-TLS exchange with the main server: the panel presents its certificate and key, and the
 // server's certificate is checked against the trusted roots (plus the configured extra CA).
+import { inLanguage } from '../core/language';
 import { port } from '../platform/platform';
 import type { HttpResponse } from '../platform/ports';
 import { apiSettings } from './api/urls';
@@ -67,9 +68,15 @@ export class MTLSHttpClient {
         caPem: apiSettings.caPem || undefined,
       });
     } catch (error) {
-      throw new MTLSException(`خطا در ارسال درخواست mTLS: ${error instanceof Error ? error.message : String(error)}`, {
-        cause: error,
-      });
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new MTLSException(
+        inLanguage(
+          `خطا در ارسال درخواست mTLS: ${reason}`,
+          `Sending the mTLS request failed: ${reason}`,
+          `خطأ في إرسال طلب mTLS: ${reason}`,
+        ),
+        { cause: error },
+      );
     }
     return new MTLSResponse(response.status, response.body, { ...response.headers });
   }

@@ -1,6 +1,7 @@
 // The panel's client certificate: an EC key pair and CSR made here through WebCrypto, signed by the
 // server's certificate-sign exchange; the same exchange signs a board's own CSR. Also the per-environment
 // token sessions kept in the protected credential store.
+import { inLanguage } from '../core/language';
 import { logger } from '../core/logger';
 import { hasPort, port } from '../platform/platform';
 import { ApiManager, PANEL_COMMAND, sealEnvelope } from './api/api-manager';
@@ -11,7 +12,8 @@ import { MTLSHttpClient } from './panel-tls-client';
 const log = logger('PanelTls');
 
 const EC_P256: EcKeyGenParams & EcdsaParams = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' };
-export const UNKNOWN_ERROR = 'خطای ناشناخته';
+/** The message of a refusal that gives none. */
+export const unknownError = (): string => inLanguage('خطای ناشناخته', 'Unknown error', 'خطأ غير معروف');
 
 export class CertificateException extends Error {
   override name = 'CertificateException';
@@ -143,7 +145,7 @@ async function postSignCertificate(input: Record<string, unknown>): Promise<Reco
   });
   const json = JSON.parse(reply) as Record<string, unknown> | null;
   if (json && json.success === true) return json;
-  const message = json && typeof json.message === 'string' && json.message !== '' ? json.message : UNKNOWN_ERROR;
+  const message = json && typeof json.message === 'string' && json.message !== '' ? json.message : unknownError();
   throw new CertificateException(message);
 }
 
@@ -172,7 +174,7 @@ export const CertificateManager = {
   /** A certificate for a board's own CSR; the result's private key PEM is empty. */
   async signCSR(csr: string, board: CsrSigner): Promise<CertificateResult> {
     const reply = await postSignCertificate(buildSignedCsrInput(csr, board, true));
-    if (typeof reply.certificate !== 'string') throw new CertificateException(UNKNOWN_ERROR);
+    if (typeof reply.certificate !== 'string') throw new CertificateException(unknownError());
     const fullChain =
       typeof reply.fullchain === 'string' && reply.fullchain !== '' ? reply.fullchain : reply.certificate;
     const serial = reply.serial === undefined || reply.serial === null ? '' : String(reply.serial);

@@ -1,5 +1,7 @@
 // Phone sign-in: the mobile number field's rules, the SMS code reader, and the two-step page logic
 // (number, then the 5-digit code) that the /checkPhone view draws.
+
+import { inLanguage } from '../core/language';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import { displaySnackbar, SnackbarTitles } from '../core/messages';
@@ -22,13 +24,19 @@ export const signInSettings = defineSettings('signIn', {
   invalidCodeMs: 10000,
 });
 
-/** Texts of the page that exist in Persian only and are shown in every language. */
+/** Texts of the page, in the interface language when read. */
 export const SignInTexts = {
   mobileHint: '09xxxxxxxxx',
-  stageMode: 'مد استیج',
-  exitStageMode: 'خروج از مد استیج',
-  stageChangeFailed: 'تغییر مد استیج انجام نشد',
-} as const;
+  get stageMode(): string {
+    return inLanguage('مد استیج', 'Stage mode', 'وضع المسرح');
+  },
+  get exitStageMode(): string {
+    return inLanguage('خروج از مد استیج', 'Leave stage mode', 'الخروج من وضع المسرح');
+  },
+  get stageChangeFailed(): string {
+    return inLanguage('تغییر مد استیج انجام نشد', 'The stage mode was not changed', 'لم يتم تغيير وضع المسرح');
+  },
+};
 
 /** "09" and up to nine more digits, at the start of the text. */
 export const mobileRegex = /^(09\d{0,9})/;

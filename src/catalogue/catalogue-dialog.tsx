@@ -10,6 +10,7 @@ import { musicPageController } from '../music/music-page-controller';
 import type { NowPlayingActionsProps } from '../music/now-playing-actions-view';
 import type { ServerStorageViewProps } from '../music/server-storage-view';
 import { useListenable } from '../ui/hooks/use-listenable';
+import { useLocalizations } from '../ui/hooks/use-localizations';
 import { EnvBox, openArtist, openSongPlaylists } from './catalogue-env';
 import { type CataloguePlayer, playCatalogueSong } from './catalogue-play';
 import { MusicManager } from './music-manager';
@@ -46,6 +47,7 @@ export function CatalogueStorageView({ building, player, tab, onTabChange }: Ser
 export function CatalogueNowPlaying({ player, closeDialog }: NowPlayingActionsProps) {
   const manager = useMemo(() => new MusicManager(), []);
   const nowPlaying = useMemo(() => new NowPlayingCatalogue(manager), [manager]);
+  const { pick } = useLocalizations();
   useListenable(nowPlaying);
   const { guest, userId } = useSignedIn();
   const building = player.getBuilding();
@@ -81,13 +83,13 @@ export function CatalogueNowPlaying({ player, closeDialog }: NowPlayingActionsPr
   return (
     <Box
       role="region"
-      aria-label="now playing"
+      aria-label={pick('در حال پخش', 'Now playing', 'قيد التشغيل')}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}
     >
       {song && (
         <Box sx={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {artistLoading ? (
-            <CircularProgress size={14} aria-label="artist" />
+            <CircularProgress size={14} aria-label={pick('هنرمند', 'Artist', 'الفنان')} />
           ) : (
             <Button size="small" onClick={() => void openSongArtist()}>
               {song.artist}

@@ -96,11 +96,17 @@ export function ServerHomeTab({ box, active }: { box: EnvBox; active: boolean })
       <ContentColumn>
         <SpecialCarousel pages={viewsOf(home.specialSongs)} active={active} label={pick('ویژه', 'Specials', 'خاص')} />
         <SectionHeader title={pick('آهنگ های جدید', 'New Songs', 'أغاني جديدة')} onSeeAll={() => go(1)} />
-        <CardFlow label="new songs">{songs.length === 0 ? placeholders(n, 'cover') : songs.slice(0, n)}</CardFlow>
+        <CardFlow label={pick('آهنگ های جدید', 'New Songs', 'أغاني جديدة')}>
+          {songs.length === 0 ? placeholders(n, 'cover') : songs.slice(0, n)}
+        </CardFlow>
         <SectionHeader title={pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل')} onSeeAll={() => go(3)} />
-        <CardFlow label="playlists">{playlists.length === 0 ? placeholders(6, 'list') : playlists}</CardFlow>
+        <CardFlow label={pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل')}>
+          {playlists.length === 0 ? placeholders(6, 'list') : playlists}
+        </CardFlow>
         <SectionHeader title={pick('هنرمندان', 'Artists', 'فنانين')} onSeeAll={() => go(2)} />
-        <CardFlow label="artists">{artists.length === 0 ? placeholders(12, 'circle') : artists}</CardFlow>
+        <CardFlow label={pick('هنرمندان', 'Artists', 'فنانين')}>
+          {artists.length === 0 ? placeholders(12, 'circle') : artists}
+        </CardFlow>
       </ContentColumn>
     </ScrollPage>
   );
@@ -199,7 +205,9 @@ export function ServerMusicsTab({ box, active }: { box: EnvBox; active: boolean 
             />
           }
         />
-        <CardFlow label="songs">{cards.length === 0 ? placeholders(LIST_PLACEHOLDERS, 'cover') : cards}</CardFlow>
+        <CardFlow label={pick('آهنگ ها', 'Songs', 'أغاني')}>
+          {cards.length === 0 ? placeholders(LIST_PLACEHOLDERS, 'cover') : cards}
+        </CardFlow>
         <PagingProgress visible={paging} />
       </ContentColumn>
     </ScrollPage>
@@ -262,7 +270,9 @@ export function ServerArtistsTab({ box, active }: { box: EnvBox; active: boolean
             />
           }
         />
-        <CardFlow label="artists">{cards.length === 0 ? placeholders(LIST_PLACEHOLDERS, 'circle') : cards}</CardFlow>
+        <CardFlow label={pick('هنرمندان', 'Artists', 'فنانين')}>
+          {cards.length === 0 ? placeholders(LIST_PLACEHOLDERS, 'circle') : cards}
+        </CardFlow>
         <PagingProgress visible={paging} />
       </ContentColumn>
     </ScrollPage>
@@ -413,7 +423,9 @@ export function ServerPlaylistsTab({ box, active }: { box: EnvBox; active: boole
       </Box>
       <ContentColumn>
         <SpecialCarousel pages={viewsOf(s.special)} active={active} label={pick('ویژه', 'Specials', 'خاص')} />
-        <CardFlow label="playlists">{cards.length === 0 ? placeholders(LIST_PLACEHOLDERS, 'list') : cards}</CardFlow>
+        <CardFlow label={pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل')}>
+          {cards.length === 0 ? placeholders(LIST_PLACEHOLDERS, 'list') : cards}
+        </CardFlow>
         <PagingProgress visible={paging} />
       </ContentColumn>
     </ScrollPage>

@@ -268,11 +268,11 @@ describe('the catalogue view', () => {
     render(<MusicServerView {...env} building={{ id: 77 } as Building} tab={0} onTabChange={onTabChange} />);
     const home = screen.getByRole('tabpanel', { name: 'Home' });
     expect(
-      within(within(home).getByRole('list', { name: 'new songs' })).getAllByTestId('cover-placeholder'),
+      within(within(home).getByRole('list', { name: 'New Songs' })).getAllByTestId('cover-placeholder'),
     ).toHaveLength(9);
     expect(within(home).getAllByTestId('list-placeholder')).toHaveLength(6);
     expect(
-      within(within(home).getByRole('list', { name: 'artists' })).getAllByTestId('cover-placeholder'),
+      within(within(home).getByRole('list', { name: 'Artists' })).getAllByTestId('cover-placeholder'),
     ).toHaveLength(12);
     expect(within(home).getByTestId('special-placeholder')).toBeInTheDocument();
     fireEvent.click(within(home).getByRole('button', { name: 'See all Playlists' }));
@@ -332,25 +332,25 @@ describe('search tab', () => {
     const box = envBox();
     render(<MusicSearchTab box={box} />);
     submit('first');
-    await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'results' }))).toHaveLength(2));
-    const firstList = screen.getByRole('list', { name: 'results' });
+    await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toHaveLength(2));
+    const firstList = screen.getByRole('list', { name: 'Results' });
     submit('second');
     await vi.waitFor(() => expect(gates).toHaveLength(1));
-    expect(screen.getByRole('list', { name: 'results' })).toBe(firstList);
+    expect(screen.getByRole('list', { name: 'Results' })).toBe(firstList);
     fireEvent.click(within(firstList).getByRole('button', { name: 'Song 2' }));
     const [list, index] = vi.mocked(box.env.play).mock.calls[0] as [CatalogueSong[], number];
     expect([list.map((s) => s.name), index]).toEqual([['Song 1', 'Song 2'], 1]);
     gates[0]();
-    await vi.waitFor(() => expect(screen.getByRole('list', { name: 'results' })).not.toBe(firstList));
-    expect(cardNames(screen.getByRole('list', { name: 'results' }))).toEqual(['Song 3']);
+    await vi.waitFor(() => expect(screen.getByRole('list', { name: 'Results' })).not.toBe(firstList));
+    expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 3']);
   });
 
   it('a slow reply shows the progress in place of the results', async () => {
     serve({ getSongs: () => new Promise(() => undefined) });
     render(<MusicSearchTab box={envBox()} />);
     submit('x');
-    expect(screen.queryByLabelText('searching')).toBeNull();
-    expect(await screen.findByLabelText('searching', undefined, { timeout: 2000 })).toBeInTheDocument();
-    expect(screen.queryByRole('list', { name: 'results' })).toBeNull();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+    expect(await screen.findByLabelText('Searching', undefined, { timeout: 2000 })).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Results' })).toBeNull();
   });
 });

@@ -130,7 +130,7 @@ function ModelDialogFrame({
   if (!loaded)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="loading" />
+        <CircularProgress aria-label={pick('در حال بارگذاری', 'Loading', 'جارٍ التحميل')} />
       </Box>
     );
   else
@@ -176,7 +176,7 @@ function ModelDialogFrame({
           <Box component="h3" sx={{ fontSize: 18, margin: 0, fontWeight: 'normal' }}>
             {pick('آهنگ ها', 'Songs', 'أغاني')}
           </Box>
-          <CardFlow label="songs">{s.songs.views}</CardFlow>
+          <CardFlow label={pick('آهنگ ها', 'Songs', 'أغاني')}>{s.songs.views}</CardFlow>
           <PagingProgress visible={paging} />
         </Box>
       </Box>

@@ -240,6 +240,7 @@ function SearchResults({
   /** The controller's revision the view was made at. */
   revision: number;
 }) {
+  const { pick } = useLocalizations();
   const results = search.currentPage.models.map((m) => resultCard(box, search, m));
   return (
     <>
@@ -253,11 +254,11 @@ function SearchResults({
         ))}
       {search.isSearching ? (
         <div style={PROGRESS_STYLE}>
-          <CircularProgress aria-label="searching" />
+          <CircularProgress aria-label={pick('در حال جستجو', 'Searching', 'جارٍ البحث')} />
         </div>
       ) : (
         <ContentColumn key={search.searchNumber}>
-          <CardFlow label="results">{results}</CardFlow>
+          <CardFlow label={pick('نتایج', 'Results', 'النتائج')}>{results}</CardFlow>
           <PagingProgress visible={search.isLoadingMore} />
         </ContentColumn>
       )}

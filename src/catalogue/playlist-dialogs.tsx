@@ -37,7 +37,7 @@ export function MusicEditPlaylistDialog({
   const [error, setError] = useState('');
   const save = async () => {
     if (name === '') {
-      setError(pick('نام پلی لیست را وارد کنید', 'Enter the playlist name', 'Enter the playlist name'));
+      setError(pick('نام پلی لیست را وارد کنید', 'Enter the playlist name', 'أدخل اسم قائمة التشغيل'));
       return;
     }
     setSaving(true);
@@ -48,7 +48,7 @@ export function MusicEditPlaylistDialog({
   };
   return (
     <BaseDialogStructure
-      title={pick('افزودن پلی لیست', 'Add playlist', 'Add playlist')}
+      title={pick('افزودن پلی لیست', 'Add playlist', 'إضافة قائمة تشغيل')}
       dismiss={onClose}
       {...sameSize({ width: Math.min(screen.width * 0.9, 450), height: Math.min(screen.height * 0.9, 250) })}
     >
@@ -56,8 +56,8 @@ export function MusicEditPlaylistDialog({
         <TextField
           fullWidth
           size="small"
-          placeholder={pick('نام پلی لیست', 'Playlist name', 'Playlist name')}
-          slotProps={{ htmlInput: { 'aria-label': pick('نام پلی لیست', 'Playlist name', 'Playlist name') } }}
+          placeholder={pick('نام پلی لیست', 'Playlist name', 'اسم قائمة التشغيل')}
+          slotProps={{ htmlInput: { 'aria-label': pick('نام پلی لیست', 'Playlist name', 'اسم قائمة التشغيل') } }}
           value={name}
           onChange={(e) => {
             setName(e.target.value);
@@ -76,9 +76,9 @@ export function MusicEditPlaylistDialog({
           <ToggleButton
             value={0}
             sx={{ width: 70, '&.Mui-selected': { background: '#00bcd4 !important' } }}
-            aria-label={pick('عمومی', 'General', 'General')}
+            aria-label={pick('عمومی', 'General', 'عام')}
           >
-            {pick('عمومی', 'General', 'General')}
+            {pick('عمومی', 'General', 'عام')}
           </ToggleButton>
           <ToggleButton
             value={1}
@@ -92,7 +92,7 @@ export function MusicEditPlaylistDialog({
           <CircularProgress size={28} aria-label="saving" />
         ) : (
           <Button variant="contained" onClick={() => void save()}>
-            {pick('ذخیره پلی لیست', 'Save playlist', 'Save playlist')}
+            {pick('ذخیره پلی لیست', 'Save playlist', 'حفظ قائمة التشغيل')}
           </Button>
         )}
       </Box>

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { displaySnackbar, SnackbarQueue, snackbarText } from './messages';
+import { languageCodeHook } from './language';
+import { displaySnackbar, SnackbarQueue, SnackbarTitles, snackbarText } from './messages';
 import { resetServices } from './services';
 import { keepShownMessages } from './snackbar-test-kit';
+
+const wiredLanguage = languageCodeHook.current;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -11,6 +14,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   resetServices();
+  languageCodeHook.install(wiredLanguage);
 });
 
 const texts = () => SnackbarQueue.instance.messages.map((m) => m.text);
@@ -22,6 +26,18 @@ describe('displaySnackbar', () => {
     ['اخطار', '', 'اخطار: '],
   ])('title %j with %j shows %j', (title, message, shown) => {
     expect(snackbarText(title, message)).toBe(shown);
+  });
+
+  it.each([
+    ['fa', 'خطا', 'اخطار'],
+    ['en', 'Error', 'Warning'],
+    ['ar', 'خطأ', 'تحذير'],
+  ])('titles in %s read %j and %j', (language, error, warning) => {
+    languageCodeHook.install(() => language);
+    displaySnackbar(SnackbarTitles.error, 'a');
+    displaySnackbar(SnackbarTitles.warning, 'b');
+    vi.advanceTimersByTime(0);
+    expect(texts()).toEqual([`${error}: a`, `${warning}: b`]);
   });
 
   it('shows nothing before the current frame is done', () => {

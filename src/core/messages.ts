@@ -1,4 +1,5 @@
 import { afterFrame } from './frame';
+import { inLanguage } from './language';
 import { Listenable } from './listenable';
 import { logger } from './logger';
 import { service } from './services';
@@ -8,12 +9,16 @@ const log = logger('Snackbar');
 /** How long one message stays, from the moment it is shown. */
 export const SNACKBAR_DURATION_MS = 3000;
 
-/** Titles used across the application. */
+/** Titles used across the application, in the interface language when read. */
 export const SnackbarTitles = {
-  error: 'خطا',
-  warning: 'اخطار',
+  get error(): string {
+    return inLanguage('خطا', 'Error', 'خطأ');
+  },
+  get warning(): string {
+    return inLanguage('اخطار', 'Warning', 'تحذير');
+  },
   none: '',
-} as const;
+};
 
 export interface SnackbarMessage {
   readonly id: number;

@@ -1,3 +1,4 @@
+import { inLanguage } from '../core/language';
 import { logger } from '../core/logger';
 import { port } from '../platform/platform';
 import type { UdpMessage, UdpSocket } from '../platform/ports';
@@ -32,8 +33,13 @@ import { linkOf, markNetworkDisconnected } from './supervision';
 
 const log = logger('LocalUDP');
 
-const BIND_ERROR_TITLE = 'خطا در راه اندازی شبکه';
-const BIND_ERROR_TEXT = 'ممکن است پورت نرم افزار، توسط نرم افزار دیگری اشغال شده باشد';
+const bindErrorTitle = () => inLanguage('خطا در راه اندازی شبکه', 'Starting the network failed', 'خطأ في تشغيل الشبكة');
+const bindErrorText = () =>
+  inLanguage(
+    'ممکن است پورت نرم افزار، توسط نرم افزار دیگری اشغال شده باشد',
+    "Another program may be using the app's port",
+    'ربما يشغل برنامج آخر منفذ التطبيق',
+  );
 /** Hop limit of the socket's datagrams: boards are on the phone's own network segment. */
 export const SOCKET_TTL = 1;
 
@@ -128,7 +134,7 @@ export class LocalUDP {
       log.warning('startListening failed', error);
       if (!this.bindErrorShown) {
         this.bindErrorShown = true;
-        showMessage(BIND_ERROR_TITLE, BIND_ERROR_TEXT);
+        showMessage(bindErrorTitle(), bindErrorText());
       }
       // Keep retrying with back-off: a port held by another program may be freed later.
       const backOff = Math.min(settings.bindRetryDelayMs * 2 ** this.bindFailures, settings.bindRetryMaxDelayMs);

@@ -148,6 +148,9 @@ describe('building record', () => {
     ['preparing', 'ar', 'تستعد', 'deepPurple'],
     ['active', 'fa', 'آماده', 'green'],
     ['deactive', 'fa', 'غیر فعال', 'redAccent'],
+    ['active', 'en', 'Ready', 'green'],
+    ['deactive', 'en', 'Inactive', 'redAccent'],
+    ['deactive', 'ar', 'غير نشط', 'redAccent'],
     ['', 'fa', ' ', 'redAccent'],
     ['archived', 'en', ' ', 'redAccent'],
   ])('shows status "%s" in %s as "%s", coloured %s', (status, language, text, color) => {

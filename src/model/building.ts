@@ -46,8 +46,8 @@ export type Language = 'fa' | 'en' | 'ar';
 
 const statusTexts: Record<string, Record<Language, string>> = {
   preparing: { fa: 'در حال آماده سازی', en: 'Preparing', ar: 'تستعد' },
-  active: { fa: 'آماده', en: 'آماده', ar: 'آماده' },
-  deactive: { fa: 'غیر فعال', en: 'غیر فعال', ar: 'غیر فعال' },
+  active: { fa: 'آماده', en: 'Ready', ar: 'جاهز' },
+  deactive: { fa: 'غیر فعال', en: 'Inactive', ar: 'غير نشط' },
 };
 
 /** A stored scene entry that does not read keeps no place in the list. */

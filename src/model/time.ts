@@ -1,5 +1,7 @@
 // A duration split into days, hours, minutes, seconds and milliseconds.
-import { defineHook } from '../core/hook';
+import { languageCode, languageCodeHook } from '../core/language';
+
+export { languageCodeHook };
 
 const MS_PER_DAY = 86_400_000;
 const MS_PER_HOUR = 3_600_000;
@@ -47,18 +49,8 @@ function wordsFor(language: string): TimeWords {
   return WORDS_AR;
 }
 
-/** The interface language's code; the app installs its locale at start-up. */
-export const languageCodeHook = defineHook<() => string>('languageCode', () => 'fa');
-
 /** The interface language; Persian when the locale cannot be read. */
-function activeLanguage(): string {
-  try {
-    return languageCodeHook.current();
-  } catch {
-    // No locale yet (early start-up): the default language.
-    return 'fa';
-  }
-}
+const activeLanguage = languageCode;
 
 /** Integer division that drops the fraction (+ 0 turns a -0 into 0). */
 const div = (a: number, b: number): number => Math.trunc(a / b) + 0;

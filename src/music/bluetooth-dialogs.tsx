@@ -123,7 +123,7 @@ export function BluetoothConfigDialog({ player, onClose }: { player: MusicPlayer
           onClick={() => config && send(toggleProtection({ ...config, port: player.on }))}
         >
           <Checkbox checked={config ? !config.secure : false} tabIndex={-1} disableRipple />
-          {pick('بدون رمز', 'Without PIN', 'Without PIN')}
+          {pick('بدون رمز', 'Without PIN', 'بدون رمز PIN')}
         </Button>
         <Box sx={{ textAlign: 'center' }}>
           {pick('لیست دستگاه های متصل شده', 'List of connected devices', 'قائمة الأجهزة المتصلة')}

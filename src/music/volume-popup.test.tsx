@@ -74,6 +74,22 @@ describe('volume popup', () => {
     expect([hall.volume.master, kitchen.volume.master]).toEqual([38, 35]);
   });
 
+  it.each([
+    ['fa', 'تنظیم صدای موزیکها', 'rtl'],
+    ['en', 'Music volume', 'ltr'],
+  ])('in %s is titled %j and laid out %s', (locale, title, dir) => {
+    installPlatform({ store: new MemoryStore({ locale }) });
+    resetServices();
+    manager = new MusicVolumeManager();
+    const [b] = twoPlayers();
+    manager.setCurrentBuilding(b);
+    render(<MusicVolumePopup manager={manager} />);
+    act(() => manager.handleVolumeKey(true, 1000));
+    const popup = screen.getByRole('status', { name: title });
+    expect(popup.getAttribute('dir')).toBe(dir);
+    expect(within(popup).getByRole('list', { name: title })).toBeTruthy();
+  });
+
   it('on the music page shows only the page player, without boxes', () => {
     const [b, hall] = twoPlayers();
     manager.setMusicPlayerPage(hall, b);

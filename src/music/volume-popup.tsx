@@ -8,8 +8,10 @@ import Divider from '@mui/material/Divider';
 import Fade from '@mui/material/Fade';
 import Slider from '@mui/material/Slider';
 import { createRoot } from 'react-dom/client';
+import { isRtlLanguage } from '../app/l10n/app-localizations';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import { useListenable } from '../ui/hooks/use-listenable';
+import { useLocalizations } from '../ui/hooks/use-localizations';
 import { LeftToRight } from '../ui/kit/left-to-right';
 import { useListenables } from '../ui/kit/use-listenables';
 import { ShellProviders } from '../ui/shell/app-root';
@@ -23,7 +25,10 @@ import {
   setLevel,
 } from './volume-manager';
 
-const TITLE = 'تنظیم صدای موزیکها';
+/** The popup's title, in the interface language. */
+function useTitle(): string {
+  return useLocalizations().pick('تنظیم صدای موزیکها', 'Music volume', 'ضبط صوت الموسيقى');
+}
 
 const slideIn = keyframes`
   from { transform: translateY(-20%); }
@@ -93,14 +98,15 @@ function OnePlayer({ manager, player }: { manager: MusicVolumeManager; player: M
 }
 
 function PlayerList({ manager, players }: { manager: MusicVolumeManager; players: MusicPlayer[] }) {
+  const title = useTitle();
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 'bold' }}>
         <MusicIcon name="speaker" fontSize="small" />
-        {TITLE}
+        {title}
       </Box>
       <Divider sx={{ borderColor: 'rgba(255,255,255,0.2)', my: 1 }} />
-      <Box role="list" aria-label={TITLE} sx={{ maxHeight: 280, overflowY: 'auto' }}>
+      <Box role="list" aria-label={title} sx={{ maxHeight: 280, overflowY: 'auto' }}>
         {players.map((p) => {
           const enabled = manager.isPlayerVolumeEnabled(p.id);
           return (
@@ -138,6 +144,8 @@ function PlayerList({ manager, players }: { manager: MusicVolumeManager; players
 /** The levels the volume keys set, until 3 s after the last press or touch. */
 export function MusicVolumePopup({ manager = musicVolumeManager() }: { manager?: MusicVolumeManager }) {
   useListenable(manager);
+  const title = useTitle();
+  const { languageCode } = useLocalizations();
   const players = manager.getDisplayPlayers();
   useListenables(players);
   if (!manager.popupShown || players.length === 0) return null;
@@ -146,8 +154,8 @@ export function MusicVolumePopup({ manager = musicVolumeManager() }: { manager?:
     <Fade in={manager.popupVisible} appear timeout={POPUP_FADE_MS}>
       <Box
         role="status"
-        aria-label={TITLE}
-        dir="rtl"
+        aria-label={title}
+        dir={isRtlLanguage(languageCode) ? 'rtl' : 'ltr'}
         sx={{
           position: 'fixed',
           top: 'calc(env(safe-area-inset-top, 0px) + 12px)',

@@ -62,7 +62,7 @@ test('a switch tile in a region popup switches the light on the emulated board a
   // The main board is logged in over the LAN before the tap.
   await openDemoBuilding(page, stack);
   // In landscape the floor's downloaded plan is drawn under the region tiles.
-  await expect(page.getByRole('img', { name: 'plan' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('img', { name: 'نقشه' })).toBeVisible({ timeout: 10_000 });
 
   await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
   const popup = page.getByRole('dialog', { name: 'پذیرایی' });

@@ -62,7 +62,7 @@ test('search results replace the shown ones in one change; covers follow the car
   await page.getByRole('tab', { name: 'جستجو' }).click();
   await page.evaluate(WATCH);
   const field = page.getByRole('textbox', { name: 'جستجو' });
-  const results = page.getByRole('list', { name: 'results' });
+  const results = page.getByRole('list', { name: 'نتایج' });
   const coversDrawn = (count: number) =>
     expect
       .poll(
@@ -118,7 +118,7 @@ test('in English the search results flow from the left, names and artists cut to
   const field = page.getByRole('textbox', { name: 'Search' });
   await field.fill('Night');
   await field.press('Enter');
-  const cards = page.getByRole('list', { name: 'results' }).locator('[data-card="cover"]');
+  const cards = page.getByRole('list', { name: 'نتایج' }).locator('[data-card="cover"]');
   await expect(cards.first()).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: '.tmp/h5-search-en-first.png' });
   const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];

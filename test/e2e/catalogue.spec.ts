@@ -46,7 +46,7 @@ test('browse, search, follow, curate a playlist, play, like and download a catal
 
   // Home: the new songs' covers are drawn by the media host.
   const home = page.getByRole('tabpanel', { name: 'خانه' });
-  const firstNew = home.getByRole('list', { name: 'new songs' }).locator('[data-card="cover"]').first();
+  const firstNew = home.getByRole('list', { name: 'آهنگ های جدید' }).locator('[data-card="cover"]').first();
   await expect(firstNew).toBeVisible({ timeout: 20_000 });
   await expect
     .poll(() => firstNew.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
@@ -74,14 +74,14 @@ test('browse, search, follow, curate a playlist, play, like and download a catal
   const searchBox = page.getByRole('textbox', { name: 'جستجو' });
   await searchBox.fill('Rain');
   await searchBox.press('Enter');
-  const results = page.getByRole('list', { name: 'results' });
+  const results = page.getByRole('list', { name: 'نتایج' });
   await expect(results.locator('[data-card="cover"]').first()).toBeVisible({ timeout: 20_000 });
   expect(catalogueAsked('songs/getSongs').at(-1)).toMatchObject({ name: 'Rain', type: 'newest', page: '1' });
 
   // Follow an artist from the artists tab.
   await page.getByRole('tab', { name: 'هنرمندان' }).click();
   const artistsTab = page.getByRole('tabpanel', { name: 'هنرمندان' });
-  const artistCard = artistsTab.getByRole('list', { name: 'artists' }).locator('[data-card="cover"]').first();
+  const artistCard = artistsTab.getByRole('list', { name: 'هنرمندان' }).locator('[data-card="cover"]').first();
   await expect(artistCard).toBeVisible({ timeout: 20_000 });
   await artistCard.click();
   await page.getByRole('button', { name: 'دنبال کردن' }).click();
@@ -103,7 +103,7 @@ test('browse, search, follow, curate a playlist, play, like and download a catal
 
   // A long press on a home song adds it to the new playlist; the list shows it there (red) after reload.
   await page.getByRole('tab', { name: 'خانه' }).click();
-  const song = home.getByRole('list', { name: 'new songs' }).locator('[data-card="cover"]').nth(2);
+  const song = home.getByRole('list', { name: 'آهنگ های جدید' }).locator('[data-card="cover"]').nth(2);
   await song.click({ button: 'right' });
   await page.getByRole('button', { name: 'افزودن به سفر جاده' }).click();
   await expect(page.getByRole('button', { name: 'حذف از سفر جاده' })).toBeVisible({ timeout: 20_000 });
@@ -121,7 +121,7 @@ test('browse, search, follow, curate a playlist, play, like and download a catal
 
   // Like and download from the now-playing dialog; the board's progress ends in the green check.
   await page.getByTestId('music-play-bar').getByRole('button').first().click();
-  const nowPlaying = page.getByRole('dialog', { name: 'پخش پذیرایی' }).getByRole('region', { name: 'now playing' });
+  const nowPlaying = page.getByRole('dialog', { name: 'پخش پذیرایی' }).getByRole('region', { name: 'در حال پخش' });
   await nowPlaying.getByRole('button', { name: 'پسندیدن' }).click();
   await expect(nowPlaying.getByRole('button', { name: 'پسندیدن' })).toHaveAttribute('aria-pressed', 'true', {
     timeout: 20_000,
@@ -144,7 +144,7 @@ test("in English the catalogue reads left to right: tabs, sort picker and the ow
   await signInInEnglish(page, stack.host.url, '09120000002');
   await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
-  await expect(page.getByRole('list', { name: 'new songs' }).locator('[data-card="cover"]').first()).toBeVisible({
+  await expect(page.getByRole('list', { name: 'آهنگ های جدید' }).locator('[data-card="cover"]').first()).toBeVisible({
     timeout: 20_000,
   });
   await page.screenshot({ path: '.tmp/catalogue-home-en.png' });

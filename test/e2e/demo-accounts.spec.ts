@@ -21,7 +21,7 @@ test('the one-building account opens its building, whose rooms are on the plan',
   await pagePorts(page);
   await enterMobile(page, SINGLE_BUILDING_MOBILE);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-  await expect(page.getByRole('img', { name: 'plan' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('img', { name: 'نقشه' })).toBeVisible({ timeout: 10_000 });
   await openRoom(page, 'پذیرایی');
   await openRoom(page, 'آشپزخانه');
 });
@@ -37,7 +37,7 @@ test('every building of the several-building account opens from the dashboard', 
   ] as const) {
     await page.getByRole('button', { name: building }).first().click();
     await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-    await expect(page.getByRole('img', { name: 'plan' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('img', { name: 'نقشه' })).toBeVisible({ timeout: 10_000 });
     await openRoom(page, room);
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');

@@ -95,7 +95,7 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   const dialog = page.getByRole('status').filter({ hasText: 'غیر فعال است' });
   await expect(dialog).toBeVisible();
   const since = main.received.length;
-  await page.getByRole('button', { name: 'GreenShield فعال سازی', exact: true }).click();
+  await page.getByRole('button', { name: 'فعال سازی', exact: true }).click();
   await expect
     .poll(() => main.received.slice(since).find((f) => f.text.includes('"com":4'))?.text ?? '')
     .toMatch(/"status":1,.*"zones":\[\{"id":3720,"status":1\},\{"id":3721,"status":1\}\]/);
@@ -113,7 +113,7 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   await popup.getByRole('button', { name: 'ماژول GSM', exact: true }).click();
   await page.getByRole('button', { name: 'استعلام شارژ' }).click();
   await page.getByRole('button', { name: 'Mci' }).click();
-  await expect(page.getByRole('status', { name: 'ussd result' })).toHaveText('اعتبار شما ۵۰۰۰۰ ریال است');
+  await expect(page.getByRole('status', { name: 'نتیجه USSD' })).toHaveText('اعتبار شما ۵۰۰۰۰ ریال است');
 
   // A message recorded from the microphone stops by itself at 15 s and goes to the board as MP3.
   await page.getByRole('tab', { name: 'ضبط صدا' }).click();
@@ -136,10 +136,10 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   // An items SMS: the outbox holds it, the board runs it, the light turns on.
   await openSection(page, 'پیام کوتاه');
   await page.getByRole('button', { name: 'آیتم ها' }).click();
-  await page.getByRole('combobox', { name: 'region' }).click();
+  await page.getByRole('combobox', { name: 'ناحیه' }).click();
   await page.getByRole('option', { name: 'لابی', exact: true }).click();
-  await page.getByLabel('tick چراغ ورودی').check();
-  await page.getByLabel('on چراغ ورودی').check();
+  await page.getByLabel('انتخاب چراغ ورودی').check();
+  await page.getByLabel('روشن چراغ ورودی').check();
   await page.getByRole('button', { name: 'ارسال' }).click();
   await expect(page.getByText('پیامک با موفقیت ارسال شد')).toBeVisible();
   expect(host.smsOutbox.sent).toHaveLength(1);

@@ -162,7 +162,7 @@ test('a wall panel region save reaches the server and the panel hears the sync',
   const panelPage = page.getByRole('dialog', { name: 'دسترسی تاچ پنل' });
   await expect(panelPage).toBeVisible();
   // The panel reports itself every 5 s; the page shows it online.
-  await expect(panelPage.getByRole('status', { name: 'online' })).toBeVisible({ timeout: 15_000 });
+  await expect(panelPage.getByRole('status', { name: 'آنلاین' })).toBeVisible({ timeout: 15_000 });
   await shot(page, 'panel-access');
   await panelPage.getByRole('tab', { name: 'ناحیه ها' }).click();
   await panelPage.getByRole('checkbox', { name: 'ورودی' }).click();
@@ -227,10 +227,10 @@ test('the curtain animates on the board report, and the lock swipes open and clo
   const popup = await openRegion(page, stack, 'ورودی');
   await popup.getByRole('button', { name: 'پرده', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'پرده' });
-  await expect(dialog.getByRole('img', { name: 'Curtain_H_5' })).toBeVisible();
+  await expect(dialog.locator('[data-picture="Curtain_H_5"]')).toBeVisible();
   await dialog.getByRole('button', { name: 'باز کردن' }).click();
-  await expect(dialog.getByRole('img', { name: 'Curtain_H_4' })).toBeVisible({ timeout: 10_000 });
-  await expect(dialog.getByRole('img', { name: 'Curtain_H_3' })).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.locator('[data-picture="Curtain_H_4"]')).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.locator('[data-picture="Curtain_H_3"]')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'curtain');
   // The motor's close command carries its arrow; the dialog's own close button is "بستن" alone.
   const since0 = main(stack).received.length;
@@ -243,7 +243,7 @@ test('the curtain animates on the board report, and the lock swipes open and clo
 
   await popup.getByRole('button', { name: 'قفل در ورودی', exact: true }).click();
   const lock = page.getByRole('dialog', { name: 'قفل در ورودی' });
-  await expect(lock.getByRole('img', { name: 'DoorLock' })).toBeVisible();
+  await expect(lock.locator('[data-picture="DoorLock"]')).toBeVisible();
   const knob = lock.getByRole('slider', { name: 'برای باز کردن بکشید' });
   const box = await knob.boundingBox();
   const track = await lock.getByText('برای باز کردن بکشید').boundingBox();
@@ -256,8 +256,8 @@ test('the curtain animates on the board report, and the lock swipes open and clo
   await expect
     .poll(() => telegrams(main(stack), since), { timeout: 10_000 })
     .toContain(`{"id":${SWITCHING_ITEM.doorLock},"com":11,"status":1,"nextStatus":0,"timer":500}`);
-  await expect(lock.getByRole('img', { name: 'DoorLockOpen' })).toBeVisible({ timeout: 10_000 });
+  await expect(lock.locator('[data-picture="DoorLockOpen"]')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'lock-open');
-  await expect(lock.getByRole('img', { name: 'DoorLock' })).toBeVisible({ timeout: 10_000 });
+  await expect(lock.locator('[data-picture="DoorLock"]')).toBeVisible({ timeout: 10_000 });
   await expect(knob).toHaveAttribute('aria-valuenow', '0', { timeout: 10_000 });
 });

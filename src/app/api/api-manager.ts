@@ -2,8 +2,9 @@
 // the mutual-TLS path, and the app's reactions to the HTTP status (sign-out, forbidden, error texts).
 
 import { Cipher } from '../../core/cipher';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
-import { displaySnackbar } from '../../core/messages';
+import { displaySnackbar, SnackbarTitles } from '../../core/messages';
 import { StorageKeys, StorageManager } from '../../core/storage-manager';
 import { port } from '../../platform/platform';
 import type { AppDirectory, HttpBody, HttpFilePart, HttpRequest, HttpResponse } from '../../platform/ports';
@@ -29,14 +30,32 @@ const log = logger('ApiManager');
 export const PANEL_COMMAND = 100;
 
 export const ApiTexts = {
-  errorTitle: 'خطا',
-  errorPrefix: 'خطای ',
-  warningTitle: 'اخطار',
-  uploadFailed: 'خطا در ارتباط',
-  maintenanceTitle: 'سرور در حال بروز رسانی است',
-  maintenanceText: 'لطفا پس از دقایقی دوباره امتحان کنید ...',
-  serverError: 'خطای سرور',
-} as const;
+  get errorTitle(): string {
+    return SnackbarTitles.error;
+  },
+  get errorPrefix(): string {
+    return inLanguage('خطای ', 'Error ', 'خطأ ');
+  },
+  get warningTitle(): string {
+    return SnackbarTitles.warning;
+  },
+  get uploadFailed(): string {
+    return inLanguage('خطا در ارتباط', 'Connection error', 'خطأ في الاتصال');
+  },
+  get maintenanceTitle(): string {
+    return inLanguage('سرور در حال بروز رسانی است', 'The server is being updated', 'يجري تحديث الخادم');
+  },
+  get maintenanceText(): string {
+    return inLanguage(
+      'لطفا پس از دقایقی دوباره امتحان کنید ...',
+      'Please try again in a few minutes ...',
+      'يرجى المحاولة مرة أخرى بعد دقائق ...',
+    );
+  },
+  get serverError(): string {
+    return inLanguage('خطای سرور', 'Server error', 'خطأ في الخادم');
+  },
+};
 
 /** A picked file for a multipart request: its bytes, or where the files port keeps it. */
 export type PickedFile = { name: string; data: Uint8Array } | { name: string; dir: AppDirectory; path: string };

@@ -308,6 +308,9 @@ export interface AppLocalizations {
   readonly fanCoilPickValve: string;
   readonly lightAddProgram: string;
   readonly locationPickProvince: string;
+  // Maps
+  readonly mapZoomIn: string;
+  readonly mapZoomOut: string;
   // Snackbars
   readonly snackError: string;
 }

@@ -298,6 +298,9 @@ export const AppLocalizationsAr: AppLocalizations = {
   fanCoilPickValve: 'اختر وضع الصمام',
   lightAddProgram: 'إضافة برنامج',
   locationPickProvince: 'اختر المحافظة',
+  // Maps
+  mapZoomIn: 'تكبير',
+  mapZoomOut: 'تصغير',
   // Snackbars
   snackError: 'خطأ',
 };

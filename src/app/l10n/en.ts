@@ -298,6 +298,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   fanCoilPickValve: 'Choose the valve mode',
   lightAddProgram: 'Add a program',
   locationPickProvince: 'Choose a province',
+  // Maps
+  mapZoomIn: 'Zoom in',
+  mapZoomOut: 'Zoom out',
   // Snackbars
   snackError: 'Error',
 };

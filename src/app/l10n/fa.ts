@@ -300,6 +300,9 @@ export const AppLocalizationsFa: AppLocalizations = {
   fanCoilPickValve: 'انتخاب عملکرد شیر برقی',
   lightAddProgram: 'افزودن برنامه',
   locationPickProvince: 'انتخاب استان',
+  // Maps
+  mapZoomIn: 'بزرگنمایی',
+  mapZoomOut: 'کوچکنمایی',
   // Snackbars
   snackError: 'خطا',
 };

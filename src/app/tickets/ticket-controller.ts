@@ -3,6 +3,7 @@
 // and date badges, newest first), sends answers with attachments and downloads attachments.
 
 import { isMap, type JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { Listenable } from '../../core/listenable';
 import { logger } from '../../core/logger';
 import { displaySnackbar } from '../../core/messages';
@@ -21,13 +22,29 @@ const log = logger('TicketController');
 export const MAX_ATTACHMENT_BYTES = 8 * 1024 * 1024;
 
 export const TicketTexts = {
-  attention: 'توجه',
-  answerRequired: 'متن پاسخ به تیکت الزامی است',
-  tooLarge: 'حداکثر حجم فایل قابل آپلود 8 مگابایت است',
-  downloadTitle: 'دانلود',
-  downloaded: 'فایل با موفقیت دانلود شد',
-  newBadge: 'جدید',
-} as const;
+  get attention(): string {
+    return inLanguage('توجه', 'Attention', 'انتباه');
+  },
+  get answerRequired(): string {
+    return inLanguage('متن پاسخ به تیکت الزامی است', "The ticket's answer needs a text", 'نص الرد على التذكرة مطلوب');
+  },
+  get tooLarge(): string {
+    return inLanguage(
+      'حداکثر حجم فایل قابل آپلود 8 مگابایت است',
+      'A file of at most 8 MB can be uploaded',
+      'الحد الأقصى لحجم الملف المرفوع 8 ميغابايت',
+    );
+  },
+  get downloadTitle(): string {
+    return inLanguage('دانلود', 'Download', 'تنزيل');
+  },
+  get downloaded(): string {
+    return inLanguage('فایل با موفقیت دانلود شد', 'The file was downloaded', 'تم تنزيل الملف بنجاح');
+  },
+  get newBadge(): string {
+    return inLanguage('جدید', 'New', 'جديد');
+  },
+};
 
 /** One entry of the conversation list: a message bubble or a date badge. */
 export type TicketEntry =

@@ -34,22 +34,22 @@ export function CurtainDialog({ item, onClose }: ItemDialogProps<Curtain>) {
       }
       pages={[
         {
-          title: pick('کنترل کرکره', 'Shutter control', 'Shutter control'),
+          title: pick('کنترل کرکره', 'Shutter control', 'التحكم في الستارة'),
           children: (
             <>
               <ItemDialogButton
                 icon={symbol(arrow(upright ? 'up' : 'back', rtl))}
-                title={pick('باز کردن', 'open', 'open')}
+                title={pick('باز کردن', 'open', 'فتح')}
                 onPressed={() => item.sendOnOffCommand(MotorState.open)}
               />
               <ItemDialogButton
                 icon={symbol('❚❚')}
-                title={pick('توقف', 'stop', 'stop')}
+                title={pick('توقف', 'stop', 'إيقاف')}
                 onPressed={() => item.sendOnOffCommand(MotorState.stop)}
               />
               <ItemDialogButton
                 icon={symbol(arrow(upright ? 'down' : 'forward', rtl))}
-                title={pick('بستن', 'close', 'close')}
+                title={pick('بستن', 'close', 'إغلاق')}
                 onPressed={() => item.sendOnOffCommand(MotorState.close)}
               />
             </>

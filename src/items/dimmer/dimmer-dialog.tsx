@@ -32,7 +32,7 @@ export function DimmerDialog({ item, group, onClose }: ItemDialogProps<Dimmer>) 
     extra: (
       <>
         <ItemDialogButton
-          icon={<ItemPicture name="MotionOff" />}
+          icon={<ItemPicture name="MotionOff" label={loc.absenceBrightnessTitle.trim()} />}
           title={`${sensor.offBr} %`}
           onPressed={() =>
             open((close) => (
@@ -50,7 +50,7 @@ export function DimmerDialog({ item, group, onClose }: ItemDialogProps<Dimmer>) 
           }
         />
         <ItemDialogButton
-          icon={<ItemPicture name="MotionOn" />}
+          icon={<ItemPicture name="MotionOn" label={loc.presenceBrightnessTitle.trim()} />}
           title={`${sensor.onBr} %`}
           onPressed={() =>
             open((close) => (

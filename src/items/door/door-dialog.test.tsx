@@ -24,7 +24,7 @@ function open() {
       }
     });
   const picture = () =>
-    screen.getByRole('button', { name: 'Gate' }).querySelector('[role="img"]')?.getAttribute('aria-label');
+    screen.getByRole('button', { name: 'Gate' }).querySelector('[data-picture]')?.getAttribute('data-picture');
   return { door, report, picture };
 }
 

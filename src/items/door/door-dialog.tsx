@@ -41,17 +41,17 @@ export function DoorDialog({ item, onClose }: ItemDialogProps<Door>) {
             <>
               <ItemDialogButton
                 icon={symbol('▲')}
-                title={pick('باز کردن', 'open', 'open')}
+                title={pick('باز کردن', 'open', 'فتح')}
                 onPressed={() => item.sendOnOffCommand(MotorState.open)}
               />
               <ItemDialogButton
                 icon={symbol('▼')}
-                title={pick('بستن', 'close', 'close')}
+                title={pick('بستن', 'close', 'إغلاق')}
                 onPressed={() => item.sendOnOffCommand(MotorState.close)}
               />
               <ItemDialogButton
                 icon={symbol('❚❚')}
-                title={pick('توقف', 'stop', 'stop')}
+                title={pick('توقف', 'stop', 'إيقاف')}
                 onPressed={() => item.sendOnOffCommand(MotorState.stop)}
               />
             </>

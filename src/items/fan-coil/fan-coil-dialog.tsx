@@ -42,7 +42,7 @@ export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCo
         <FanCoilCommonView item={unit} />
       </Box>
       <Card sx={{ p: 1, width: '100%', textAlign: 'center' }}>
-        <Typography>{pick('دمای محیط', 'Environment temperature', 'Environment temperature')}</Typography>
+        <Typography>{pick('دمای محیط', 'Environment temperature', 'حرارة المحيط')}</Typography>
         <Typography dir="ltr" sx={{ fontFamily: SEVEN_SEGMENT, fontSize: 24 }}>{`${fixed(unit.env, 1)}°C`}</Typography>
       </Card>
     </Box>
@@ -56,7 +56,7 @@ export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCo
       >
         <ToggleButton
           value={0}
-          aria-label={pick('گرمایش', 'heating', 'heating')}
+          aria-label={pick('گرمایش', 'heating', 'تدفئة')}
           onClick={() => unit.sendUpdateCommand({ mode: 0 })}
         >
           <Box sx={{ width: 28 }}>
@@ -65,7 +65,7 @@ export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCo
         </ToggleButton>
         <ToggleButton
           value={1}
-          aria-label={pick('سرمایش', 'cooling', 'cooling')}
+          aria-label={pick('سرمایش', 'cooling', 'تبريد')}
           onClick={() => unit.sendUpdateCommand({ mode: 1 })}
         >
           <Box sx={{ width: 28 }}>
@@ -87,7 +87,7 @@ export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCo
         </Box>
         <Typography>16°C</Typography>
         <Slider
-          aria-label={pick('دمای مطلوب', 'Set point', 'Set point')}
+          aria-label={pick('دمای مطلوب', 'Set point', 'القيمة المطلوبة')}
           min={BAND_LOW}
           max={BAND_HIGH}
           step={1}
@@ -112,7 +112,7 @@ export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCo
         />
         <Typography>{loc.fanCoilAuto}</Typography>
         <Slider
-          aria-label={pick('سرعت', 'Speed', 'Speed')}
+          aria-label={pick('سرعت', 'Speed', 'السرعة')}
           min={0}
           max={Math.max(1, maxSpeed)}
           step={1}
@@ -122,7 +122,7 @@ export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCo
           onChangeCommitted={(_, v) => unit.sendUpdateCommand({ speed: Math.round(v as number) })}
         />
         <Typography sx={{ minWidth: 56, textAlign: 'center' }}>
-          {unit.speed === 0 ? pick('حداقل', 'minimum', 'minimum') : String(unit.speed)}
+          {unit.speed === 0 ? pick('حداقل', 'minimum', 'الحد الأدنى') : String(unit.speed)}
         </Typography>
       </LeftToRight>
       {unit.hasValve && (

@@ -71,7 +71,7 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <IconButton
-            aria-label={pick('حذف شماره', 'Delete number', 'Delete number')}
+            aria-label={pick('حذف شماره', 'Delete number', 'حذف الرقم')}
             onClick={() =>
               showDialog(ConfirmationDialog, {
                 message: pick('آیا از حذف اطمینان دارید؟', 'Are you sure to delete?', 'هل انت متأكد من الحذف؟'),
@@ -81,15 +81,24 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
           >
             <SecIcon name="delete" />
           </IconButton>
-          <Button variant="outlined" onClick={editNumber} dir="ltr" aria-label="sim number">
+          <Button
+            variant="outlined"
+            onClick={editNumber}
+            dir="ltr"
+            aria-label={pick('شماره سیم کارت', 'SIM number', 'رقم الشريحة')}
+          >
             {gsm.mobile || '—'}
           </Button>
-          <Box sx={{ flex: 1 }}>{pick('شماره دستگاه', 'Device number', 'Device number')}</Box>
+          <Box sx={{ flex: 1 }}>{pick('شماره دستگاه', 'Device number', 'رقم الجهاز')}</Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Switch
             checked={gsm.enableInternet}
-            slotProps={{ input: { 'aria-label': 'internet' } }}
+            slotProps={{
+              input: {
+                'aria-label': pick('استفاده از اینترنت سیم کارت', 'Use Sim card internet', 'استخدام إنترنت الشريحة'),
+              },
+            }}
             onChange={(_, on) => {
               if (on) gsm.sendConfig(true);
               else
@@ -97,13 +106,13 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
                   message: pick(
                     'فعال سازی مجدد در صورت نبود اینترنت، فقط از طریق پیامک امکان پذیر می باشد. ادامه می دهید؟',
                     'Reactivation is possible only through SMS if there is no internet. Do you continue?',
-                    'Reactivation is possible only through SMS if there is no internet. Do you continue?',
+                    'عند انقطاع الإنترنت لا يمكن إعادة التفعيل إلا عبر رسالة قصيرة. هل تتابع؟',
                   ),
                   onResult: (yes: boolean) => yes && gsm.sendConfig(false),
                 });
             }}
           />
-          {pick('استفاده از اینترنت سیم کارت', 'Use Sim card internet', 'Use Sim card internet')}
+          {pick('استفاده از اینترنت سیم کارت', 'Use Sim card internet', 'استخدام إنترنت الشريحة')}
         </Box>
         {showOperators ? (
           <Box
@@ -127,7 +136,7 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
               onClick={() =>
                 showDialog(RenameDialog, {
                   text: ussdCode,
-                  title: pick('دستور مورد نظر را وارد کنید', 'Enter USSD command', 'Enter USSD command'),
+                  title: pick('دستور مورد نظر را وارد کنید', 'Enter USSD command', 'أدخل أمر USSD'),
                   minLength: 0,
                   textDirection: 'ltr' as const,
                   onSave: (code: string) => {
@@ -137,14 +146,18 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
                 })
               }
             >
-              {ussdCode || pick('اجرای کد USSD', 'Run USSD', 'Run USSD')}
+              {ussdCode || pick('اجرای کد USSD', 'Run USSD', 'تنفيذ USSD')}
             </Button>
             <Button variant="outlined" sx={{ flex: 1 }} onClick={() => setShowOperators(true)}>
-              {pick('استعلام شارژ', 'Charge Inquiry', 'Charge Inquiry')}
+              {pick('استعلام شارژ', 'Charge Inquiry', 'الاستعلام عن الرصيد')}
             </Button>
           </Box>
         )}
-        <Box role="status" aria-label="ussd result" sx={{ textAlign: 'center', minHeight: 60, whiteSpace: 'pre-wrap' }}>
+        <Box
+          role="status"
+          aria-label={pick('نتیجه USSD', 'USSD result', 'نتيجة USSD')}
+          sx={{ textAlign: 'center', minHeight: 60, whiteSpace: 'pre-wrap' }}
+        >
           {gsm.result}
         </Box>
       </Box>

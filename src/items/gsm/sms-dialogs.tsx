@@ -48,7 +48,7 @@ function SendBar({ onSend }: { onSend: () => void }) {
 
 export function ItemsSmsDialog({ building, gsm, onClose }: { building: Building; gsm: Gsm; onClose: () => void }) {
   const screen = useScreenSize();
-  const { loc } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const [regionId, setRegionId] = useState(building.regions[0]?.id ?? 0);
   const ticks = useMemo(() => new SmsTicks(), []);
   const [, redraw] = useState(0);
@@ -73,7 +73,7 @@ export function ItemsSmsDialog({ building, gsm, onClose }: { building: Building;
         <Select
           value={regionId}
           onChange={(e) => setRegionId(Number(e.target.value))}
-          inputProps={{ 'aria-label': 'region' }}
+          inputProps={{ 'aria-label': pick('ناحیه', 'Region', 'المنطقة') }}
         >
           {building.regions.map((r) => (
             <MenuItem key={r.id} value={r.id}>
@@ -88,7 +88,9 @@ export function ItemsSmsDialog({ building, gsm, onClose }: { building: Building;
             <Box key={item.id} sx={{ display: 'flex', alignItems: 'center', height: 50 }}>
               <Checkbox
                 checked={ticked}
-                slotProps={{ input: { 'aria-label': `tick ${item.name}` } }}
+                slotProps={{
+                  input: { 'aria-label': pick(`انتخاب ${item.name}`, `Tick ${item.name}`, `تحديد ${item.name}`) },
+                }}
                 onChange={(_, on) => {
                   if (on) ticks.tick(item.id);
                   else ticks.untick(item.id);
@@ -99,7 +101,9 @@ export function ItemsSmsDialog({ building, gsm, onClose }: { building: Building;
               <Switch
                 checked={entry?.s === 1}
                 disabled={!ticked}
-                slotProps={{ input: { 'aria-label': `on ${item.name}` } }}
+                slotProps={{
+                  input: { 'aria-label': pick(`روشن ${item.name}`, `On ${item.name}`, `تشغيل ${item.name}`) },
+                }}
                 onChange={(_, on) => {
                   ticks.setOn(item.id, on);
                   redraw((n) => n + 1);

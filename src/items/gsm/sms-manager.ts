@@ -2,8 +2,9 @@
 // PKCS7), written as lowercase hexadecimal and handed to the phone's SMS application for the SIM number.
 import { Cipher } from '../../core/cipher';
 import { toHex, utf8Bytes } from '../../core/crypto/bytes';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
-import { displaySnackbar } from '../../core/messages';
+import { displaySnackbar, SnackbarTitles } from '../../core/messages';
 import { port } from '../../platform/platform';
 import { generateEncryptionKey } from '../../protocol/frames/legacy-frame';
 import type { Gsm } from './gsm';
@@ -11,10 +12,24 @@ import type { Gsm } from './gsm';
 const log = logger('SmsManager');
 
 export const SmsTexts = {
-  noNumber: 'شماره سیم کارت دستگاه ثبت نشده است',
-  failed: 'ارسال پیامک ممکن نیست',
-  tooMany: 'حداکثر آیتم برای ارسال پیامک 3 آیتم می باشد',
-} as const;
+  get noNumber(): string {
+    return inLanguage(
+      'شماره سیم کارت دستگاه ثبت نشده است',
+      "The device's SIM number is not set",
+      'لم يتم تسجيل رقم شريحة الجهاز',
+    );
+  },
+  get failed(): string {
+    return inLanguage('ارسال پیامک ممکن نیست', 'The SMS cannot be sent', 'لا يمكن إرسال الرسالة القصيرة');
+  },
+  get tooMany(): string {
+    return inLanguage(
+      'حداکثر آیتم برای ارسال پیامک 3 آیتم می باشد',
+      'An SMS carries at most 3 items',
+      'الحد الأقصى لعناصر الرسالة القصيرة 3 عناصر',
+    );
+  },
+};
 
 /** At most this many items go in one items command. */
 export const MAX_SMS_ITEMS = 3;
@@ -69,7 +84,7 @@ export class SmsManager {
 
   private async sendSms(body: string, recipient: string): Promise<boolean> {
     if (recipient.trim() === '') {
-      displaySnackbar('اخطار', SmsTexts.noNumber);
+      displaySnackbar(SnackbarTitles.warning, SmsTexts.noNumber);
       return false;
     }
     try {
@@ -77,7 +92,7 @@ export class SmsManager {
     } catch (error) {
       log.debug(`SMS application not reached: ${String(error)}`);
     }
-    displaySnackbar('خطا', SmsTexts.failed);
+    displaySnackbar(SnackbarTitles.error, SmsTexts.failed);
     return false;
   }
 }
@@ -94,7 +109,7 @@ export class SmsTicks {
   tick(id: number): boolean {
     if (this.has(id)) return true;
     if (this.entries.length >= MAX_SMS_ITEMS) {
-      displaySnackbar('اخطار', SmsTexts.tooMany);
+      displaySnackbar(SnackbarTitles.warning, SmsTexts.tooMany);
       return false;
     }
     this.entries.push({ i: id, s: 0 });

@@ -4,6 +4,7 @@ import '@fontsource/dseg7/700.css';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Item } from '../../model/item';
 import { FitText } from '../../ui/kit/fit-text';
+import { pictureRole } from '../../ui/kit/picture-role';
 import { ensureTileAnimations, TURN } from '../../ui/kit/tile-animations';
 import { badgeScales } from './gas-sensor';
 
@@ -335,20 +336,23 @@ function pictureShape(name: ClimatePictureName, on: boolean): ReactNode {
   }
 }
 
-/** A climate picture as an image named by its picture name. */
+/** A climate picture: an image named by its label, or decoration without one. */
 export function ClimatePicture({
   name,
+  label,
   on = false,
   size = '100%',
   style,
 }: {
   name: ClimatePictureName;
+  /** What a screen reader reads; without one the picture is decoration. */
+  label?: string;
   on?: boolean;
   size?: string | number;
   style?: CSSProperties;
 }) {
   return (
-    <svg role="img" aria-label={name} viewBox="0 0 48 48" width={size} height={size} style={style}>
+    <svg {...pictureRole(name, label)} viewBox="0 0 48 48" width={size} height={size} style={style}>
       <title>{name}</title>
       {pictureShape(name, on)}
     </svg>
@@ -382,7 +386,7 @@ export function Dial({
   const needle = START + SWEEP * fraction;
   const [nx, ny] = at(needle, 42 * 0.6);
   return (
-    <svg role="img" aria-label={label ?? 'dial'} viewBox="0 0 100 100" width="100%" height="100%">
+    <svg {...pictureRole('dial', label)} viewBox="0 0 100 100" width="100%" height="100%">
       <path d={`M ${x0} ${y0} A 42 42 0 1 1 ${x1} ${y1}`} fill="none" stroke={color} strokeWidth={thumbnail ? 3 : 5} />
       {!thumbnail &&
         [0, 0.25, 0.5, 0.75, 1].map((f) => {

@@ -1,6 +1,7 @@
 // The tile pictures of the lighting and relay items, drawn as small vector shapes so they scale with the
-// tile. Each is an image with its picture name as accessible name.
+// tile. Each is an image named by its label, or decoration without one.
 import { Children, isValidElement, type ReactNode } from 'react';
+import { pictureRole } from '../../ui/kit/picture-role';
 import { addStaticSheet } from '../../ui/kit/static-sheet';
 
 export type PictureName =
@@ -184,10 +185,13 @@ const SHEET = '.kst-picture { width: 100%; height: 100%; display: block; }';
 /** One picture; `tint` recolours the filled circle. Sized by its box (the whole box by default). */
 export function ItemPicture({
   name,
+  label,
   tint,
   size = '100%',
 }: {
   name: PictureName;
+  /** What a screen reader reads; without one the picture is decoration. */
+  label?: string;
   tint?: string;
   size?: number | string;
 }) {
@@ -196,8 +200,7 @@ export function ItemPicture({
   const full = size === '100%';
   return (
     <svg
-      role="img"
-      aria-label={name}
+      {...pictureRole(name, label)}
       viewBox="0 0 48 48"
       className={full ? 'kst-picture' : undefined}
       style={full ? undefined : { width: size, height: size, display: 'block' }}

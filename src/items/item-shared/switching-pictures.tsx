@@ -1,6 +1,7 @@
 // The tile pictures of the motors, locks, fans, outlets, touch keys and panels, drawn as small vector
-// shapes so they scale with the tile. Each is an image with its picture name as accessible name.
+// shapes so they scale with the tile. Each is an image named by its label, or decoration without one.
 import type { CSSProperties, ReactNode } from 'react';
+import { pictureRole } from '../../ui/kit/picture-role';
 
 const GREY = '#9e9e9e';
 const DARK = '#455a64';
@@ -151,17 +152,19 @@ function shape(name: string): ReactNode {
 /** One picture by name, sized by its box (the whole box by default). */
 export function SwitchingPicture({
   name,
+  label,
   size = '100%',
   style,
 }: {
   name: string;
+  /** What a screen reader reads; without one the picture is decoration. */
+  label?: string;
   size?: number | string;
   style?: CSSProperties;
 }) {
   return (
     <svg
-      role="img"
-      aria-label={name}
+      {...pictureRole(name, label)}
       viewBox="0 0 48 48"
       style={{ width: size, height: size, display: 'block', ...style }}
     >

@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import type { LevelMeter } from './level-meter';
 
 const BLUE = '#2196f3';
 
 /** A rounded bar filled from the bottom to the level; the region tile adds the percentage beside it. */
 export function LevelMeterView({ item, showPercent = true }: { item: LevelMeter; showPercent?: boolean }) {
+  const { pick } = useLocalizations();
   const set = item.level !== undefined;
   const level = Math.min(100, Math.max(0, item.level ?? 0));
   return (
@@ -15,7 +17,7 @@ export function LevelMeterView({ item, showPercent = true }: { item: LevelMeter;
         aria-valuenow={item.level ?? undefined}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-label="level"
+        aria-label={pick('سطح', 'Level', 'المستوى')}
         sx={{
           position: 'relative',
           width: 19,

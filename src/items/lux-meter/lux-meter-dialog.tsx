@@ -10,7 +10,7 @@ export function LuxMeterDialog({ item, onClose }: ItemDialogProps<LuxMeter>) {
   const title = pick(
     'میزان کالیبر روشنایی را وارد کنید',
     'Enter the amount of brightness caliber',
-    'Enter the amount of brightness caliber',
+    'أدخل مقدار معايرة السطوع',
   );
   return (
     <SliderPickerDialog

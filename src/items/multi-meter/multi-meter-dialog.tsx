@@ -41,9 +41,7 @@ function Field({ label, value, onChange }: { label: string; value: string; onCha
 }
 
 export function MultiMeterConfigDialog({ item, onClose }: ItemDialogProps<MultiMeter>) {
-  const { languageCode } = useLocalizations();
-  const fa = languageCode === 'fa';
-  const t = (p: string, e: string) => (fa ? p : e);
+  const { pick: t } = useLocalizations();
   const m = item as MultiMeter;
   const outlet = useDialogDismiss();
   const [, redraw] = useState(0);
@@ -59,30 +57,32 @@ export function MultiMeterConfigDialog({ item, onClose }: ItemDialogProps<MultiM
   );
   return (
     <BaseDialogStructure
-      title={t('تنظیمات مولتی متر', 'Multimeter settings')}
+      title={t('تنظیمات مولتی متر', 'Multimeter settings', 'إعدادات المقياس المتعدد')}
       dismiss={onClose ?? outlet}
       {...sameSize({ width: 400, height: 500 })}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 1 }}>
-        <Typography>{t('واحد اندازه گیری', 'Measurement unit')}</Typography>
+        <Typography>{t('واحد اندازه گیری', 'Measurement unit', 'وحدة القياس')}</Typography>
         <ToggleButtonGroup exclusive value={m.type}>
-          {[t('جریان', 'Current'), t('ولتاژ', 'Voltage'), t('توان', 'Power')].map((name, i) => (
-            <ToggleButton
-              key={name}
-              value={i}
-              sx={m.type === i ? { color: `${cssColor(COLORS[i])} !important` } : undefined}
-              onClick={() => {
-                m.sendUpdateConfig({ type: i });
-                m.type = i;
-                m.updateViews();
-                redraw((n) => n + 1);
-              }}
-            >
-              {name}
-            </ToggleButton>
-          ))}
+          {[t('جریان', 'Current', 'التيار'), t('ولتاژ', 'Voltage', 'الجهد'), t('توان', 'Power', 'التشغيل')].map(
+            (name, i) => (
+              <ToggleButton
+                key={name}
+                value={i}
+                sx={m.type === i ? { color: `${cssColor(COLORS[i])} !important` } : undefined}
+                onClick={() => {
+                  m.sendUpdateConfig({ type: i });
+                  m.type = i;
+                  m.updateViews();
+                  redraw((n) => n + 1);
+                }}
+              >
+                {name}
+              </ToggleButton>
+            ),
+          )}
         </ToggleButtonGroup>
-        <Typography>{t('نوع اندازه گیری', 'Measurement type')}</Typography>
+        <Typography>{t('نوع اندازه گیری', 'Measurement type', 'نوع القياس')}</Typography>
         <ToggleButtonGroup exclusive value={m.ac}>
           {['DC', 'AC'].map((name, i) => (
             <ToggleButton
@@ -99,13 +99,13 @@ export function MultiMeterConfigDialog({ item, onClose }: ItemDialogProps<MultiM
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
-        <Typography>{t('نسبت تبدیل', 'Conversion ratio')}</Typography>
+        <Typography>{t('نسبت تبدیل', 'Conversion ratio', 'نسبة التحويل')}</Typography>
         <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Field label="output" value={output} onChange={setOutput} />
           <Typography>:</Typography>
           <Field label="input" value={input} onChange={setInput} />
           {ratioChanged &&
-            check(t('ذخیره نسبت', 'Save ratio'), () => {
+            check(t('ذخیره نسبت', 'Save ratio', 'حفظ النسبة'), () => {
               const max = numberOf(output);
               const range = numberOf(input);
               if (max === undefined || range === undefined) return;
@@ -116,11 +116,11 @@ export function MultiMeterConfigDialog({ item, onClose }: ItemDialogProps<MultiM
               setInput(formatReal(range));
             })}
         </Box>
-        <Typography>{t(' رنج نمایش', 'Maximum display')}</Typography>
+        <Typography>{t(' رنج نمایش', 'Maximum display', 'الحد الأقصى للعرض')}</Typography>
         <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Field label="display" value={display} onChange={setDisplay} />
           {displayChanged &&
-            check(t('ذخیره رنج', 'Save display'), () => {
+            check(t('ذخیره رنج', 'Save display', 'حفظ العرض'), () => {
               const v = numberOf(display);
               if (v === undefined) return;
               m.sendUpdateConfig({ maxDisplay: v });

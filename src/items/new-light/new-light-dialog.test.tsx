@@ -49,8 +49,8 @@ describe('tunable-white dialog', () => {
     fx.add(new PirSensor(Item.fromJson(record({ id: 60, name: 'pir' }))));
     light.onUpdateItem({ sen: { id: 60, st: 1, timeout: 5000, on_br: 100, off_br: 3, on_temp: 100, off_temp: 7 } });
     render(<NewLightDialog item={light} onClose={() => {}} />);
-    fireEvent.click(screen.getByRole('button', { name: /MotionOn/ }));
-    const picker = screen.getByRole('dialog', { name: /در زمان حضور/ });
+    fireEvent.click(screen.getByRole('button', { name: /at the time of presence/ }));
+    const picker = screen.getByRole('dialog', { name: /at the time of presence/ });
     expect(within(picker).getByText('100 %')).toBeInTheDocument();
     expect(within(picker).getByRole('slider', { name: 'Color temperature' })).toHaveAttribute('aria-valuenow', '100');
     fireEvent.click(within(picker).getByRole('button', { name: 'Ok' }));

@@ -44,11 +44,11 @@ export function NewLightDialog({ item, onClose }: ItemDialogProps<NewLight>) {
   const level = (off: boolean) => {
     const sensor = shown?.sensor;
     if (!sensor || !shown) return null;
-    const title = off ? ' شدت روشنایی در زمان عدم حضور' : ' شدت روشنایی در زمان حضور';
+    const title = off ? loc.absenceBrightnessTitle : loc.presenceBrightnessTitle;
     return (
       <ItemDialogButton
         key={off ? 'off' : 'on'}
-        icon={<ItemPicture name={off ? 'MotionOff' : 'MotionOn'} />}
+        icon={<ItemPicture name={off ? 'MotionOff' : 'MotionOn'} label={title.trim()} />}
         title={`${off ? sensor.offBr : sensor.onBr} %`}
         onPressed={() =>
           open((close) => (

@@ -76,8 +76,8 @@ export function OutletDialog({ item, onClose }: ItemDialogProps<Outlet>) {
                   icon={<ItemPicture name={isProtected ? 'Checked' : 'Cancel'} />}
                   title={
                     isProtected
-                      ? pick('محافظت شده', 'protected', 'protected')
-                      : pick('محافظت نشده', 'unprotected', 'unprotected')
+                      ? pick('محافظت شده', 'protected', 'محمي')
+                      : pick('محافظت نشده', 'unprotected', 'غير محمي')
                   }
                   onPressed={() => item.sendOnOffCommand({ isProtected: item.isProtected === 0 ? 1 : 0 })}
                 />

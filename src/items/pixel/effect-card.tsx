@@ -43,9 +43,9 @@ export function effectCountFromText(text: string): { rc: number; valid: boolean 
 }
 
 function transitionName(tr: number, pick: (fa: string, en: string, ar: string) => string): string {
-  if (tr === 0) return pick('پیوسته', 'Continuous', 'Continuous');
-  if (tr === 1) return pick('لحظه ای', 'Momentary', 'Momentary');
-  return pick('دنباله دار', 'Comet', 'Comet');
+  if (tr === 0) return pick('پیوسته', 'Continuous', 'مستمر');
+  if (tr === 1) return pick('لحظه ای', 'Momentary', 'لحظي');
+  return pick('دنباله دار', 'Comet', 'مذنب');
 }
 
 function Line({ children, onPress, label }: { children: ReactNode; onPress?: () => void; label?: string }) {
@@ -94,7 +94,7 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
   const clamp = (v: number) => Math.min(upper, Math.max(lower, v));
   const dim = stripType === 'dim' && effect instanceof PixelRowProgramDim ? effect : undefined;
   const rgb = stripType === 'rgb' && effect instanceof PixelRowProgramRGB ? effect : undefined;
-  const title = `${pick('افکت ', 'Effect ', 'Effect ')}${number}`;
+  const title = `${pick('افکت ', 'Effect ', 'تأثير ')}${number}`;
 
   const brightnessButton = (label: string, value: number, set: (v: number) => void) => (
     <Line
@@ -138,12 +138,12 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
           {title}
         </Button>
         <IconButton
-          aria-label={`${pick('کپی', 'Copy', 'Copy')} ${title}`}
+          aria-label={`${pick('کپی', 'Copy', 'نسخ')} ${title}`}
           onClick={() =>
             change(() => {
               program.rows.push(effect.copy());
               displaySnackbar(
-                pick('کپی افکت', 'Effect copy', 'Effect copy'),
+                pick('کپی افکت', 'Effect copy', 'نسخ التأثير'),
                 pick('با موفقیت انجام شد', 'done successfully', 'فعلت بنجاح'),
               );
             })
@@ -165,10 +165,10 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
       </Box>
       {expanded && (
         <Box sx={{ p: 1 }}>
-          <Box sx={{ textAlign: 'center' }}>{pick('پیکسل های فعال', 'Active pixels', 'Active pixels')}</Box>
+          <Box sx={{ textAlign: 'center' }}>{pick('پیکسل های فعال', 'Active pixels', 'البكسلات النشطة')}</Box>
           <LeftToRight style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <IconButton
-              aria-label={pick('تنظیم پیکسل ها', 'Adjust Pixels', 'Adjust Pixels')}
+              aria-label={pick('تنظیم پیکسل ها', 'Adjust Pixels', 'ضبط البكسلات')}
               onClick={() =>
                 open((close) => (
                   <PixelRangePickerDialog
@@ -191,7 +191,7 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
             </IconButton>
             <span data-testid="min">{effect.min}</span>
             <Slider
-              aria-label={pick('پیکسل های فعال', 'Active pixels', 'Active pixels')}
+              aria-label={pick('پیکسل های فعال', 'Active pixels', 'البكسلات النشطة')}
               min={lower}
               max={upper}
               step={step}
@@ -211,22 +211,22 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
             {pick(
               `پس از ${duration(effect.dOn)} فعال شود`,
               `Active after ${duration(effect.dOn)}`,
-              `Active after ${duration(effect.dOn)}`,
+              `نشط بعد ${duration(effect.dOn)}`,
             )}
           </Line>
           <Line onPress={() => change(() => (effect.dir = effect.dir === 1 ? 0 : 1))}>
-            {`${pick('جهت', 'direction', 'direction')} : ${
-              effect.dir !== 0 ? pick('معکوس', 'reverse', 'reverse') : pick('مستقیم', 'direct', 'direct')
+            {`${pick('جهت', 'direction', 'الاتجاه')} : ${
+              effect.dir !== 0 ? pick('معکوس', 'reverse', 'عكسي') : pick('مستقیم', 'direct', 'مباشر')
             }`}
           </Line>
           <Line onPress={() => timePicker(effect.dur, (v) => (effect.dur = v))}>
-            {`${pick('فاصله زمانی انتقال ', 'Transmission time interval', 'Transmission time interval')} : ${duration(effect.dur)}`}
+            {`${pick('فاصله زمانی انتقال ', 'Transmission time interval', 'الفاصل الزمني للانتقال')} : ${duration(effect.dur)}`}
           </Line>
           <Line
             onPress={() =>
               open((close) => (
                 <PickerDialog
-                  title={pick('نوع انتقال را انتخاب کنید', 'Select transmission type', 'Select transmission type')}
+                  title={pick('نوع انتقال را انتخاب کنید', 'Select transmission type', 'اختر نوع الانتقال')}
                   items={[0, 1, 2]}
                   itemLabel={(v) => transitionName(v, pick)}
                   onClose={close}
@@ -235,31 +235,31 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
               ))
             }
           >
-            {`${pick('نوع انتقال', 'Transmission Type', 'Transmission Type')} : ${transitionName(effect.tr, pick)}`}
+            {`${pick('نوع انتقال', 'Transmission Type', 'نوع الانتقال')} : ${transitionName(effect.tr, pick)}`}
           </Line>
           {dim &&
             brightnessButton(
-              pick('شدت روشنایی فعال', 'Active brightness', 'Active brightness'),
+              pick('شدت روشنایی فعال', 'Active brightness', 'السطوع النشط'),
               dim.onBr,
               (v) => (dim.onBr = v),
             )}
-          {rgb && colorButton(pick('رنگ فعال', 'Active color', 'Active color'), rgb.onColor, (c) => (rgb.onColor = c))}
+          {rgb && colorButton(pick('رنگ فعال', 'Active color', 'اللون النشط'), rgb.onColor, (c) => (rgb.onColor = c))}
           <Box sx={{ border: '1px solid grey', borderRadius: '10px', p: 1, mt: 1 }}>
             <Line onPress={() => change(() => (effect.dOff = effect.dOff === 0 ? STATUS_CHANGE_ON_MS : 0))}>
-              {pick('تغییر وضعیت', 'Status change', 'Status change')}
+              {pick('تغییر وضعیت', 'Status change', 'تغيير الحالة')}
               <Switch checked={effect.dOff !== 0} tabIndex={-1} slotProps={{ input: { 'aria-hidden': true } }} />
             </Line>
             {effect.dOff > 0 && (
               <>
                 {dim &&
                   brightnessButton(
-                    pick('شدت روشنایی زمان تغییر', 'Change time brightness', 'Change time brightness'),
+                    pick('شدت روشنایی زمان تغییر', 'Change time brightness', 'سطوع وقت التغيير'),
                     dim.offBr,
                     (v) => (dim.offBr = v),
                   )}
                 {rgb &&
                   colorButton(
-                    pick('رنگ زمان تغییر', 'Change time color', 'Change time color'),
+                    pick('رنگ زمان تغییر', 'Change time color', 'لون وقت التغيير'),
                     rgb.offColor,
                     (c) => (rgb.offColor = c),
                   )}
@@ -267,18 +267,18 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
                   {pick(
                     `پس از ${duration(effect.dOff)} تغییر وضعیت اعمال شود`,
                     `Change status after ${duration(effect.dOff)}`,
-                    `Change status after ${duration(effect.dOff)}`,
+                    `تغيير الحالة بعد ${duration(effect.dOff)}`,
                   )}
                 </Line>
                 <Line onPress={() => timePicker(effect.rd, (v) => (effect.rd = v))}>
-                  {`${pick('تاخیر تکرار', 'Repeat delay', 'Repeat delay')} : ${duration(effect.rd)}`}
+                  {`${pick('تاخیر تکرار', 'Repeat delay', 'تأخير التكرار')} : ${duration(effect.rd)}`}
                 </Line>
                 <Line
                   onPress={() =>
                     open((close) => (
                       <RenameDialog
                         text={String(Math.max(effect.rc, 1))}
-                        title={pick('تعداد دفعات تکرار را وارد کنید', 'Enter repeat times', 'Enter repeat times')}
+                        title={pick('تعداد دفعات تکرار را وارد کنید', 'Enter repeat times', 'أدخل عدد مرات التكرار')}
                         minLength={0}
                         onClose={close}
                         onSave={(t) => {
@@ -290,7 +290,7 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
                               pick(
                                 'عدد وارد شده صحیح نمی باشد',
                                 'The entered number is not correct',
-                                'The entered number is not correct',
+                                'الرقم المدخل غير صحيح',
                               ),
                             );
                         }}
@@ -298,7 +298,7 @@ export function EffectCard({ program, row, effect, number, stripType, open, onCh
                     ))
                   }
                 >
-                  {` ${pick('تکرار', 'Repeat', 'تكرار')} : ${effect.rc}${pick(' بار تکرار', ' repetitions', ' repetitions')}`}
+                  {` ${pick('تکرار', 'Repeat', 'تكرار')} : ${effect.rc}${pick(' بار تکرار', ' repetitions', ' تكرارات')}`}
                 </Line>
               </>
             )}

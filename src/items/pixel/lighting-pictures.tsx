@@ -1,6 +1,7 @@
 // The pictures of the strip, stair and tunable-white tiles and of their dialog entries, drawn as small
-// vector shapes. Each is an image with its picture name as accessible name.
+// vector shapes. Each is an image named by its label, or decoration without one.
 import type { ReactNode } from 'react';
+import { pictureRole } from '../../ui/kit/picture-role';
 
 export type LightingPictureName =
   | 'PixelOff'
@@ -93,15 +94,18 @@ function shape(name: LightingPictureName, tint: string | undefined): ReactNode {
 /** One picture; `tint` recolours the centre. Sized by its box (the whole box by default). */
 export function LightingPicture({
   name,
+  label,
   tint,
   size = '100%',
 }: {
   name: LightingPictureName;
+  /** What a screen reader reads; without one the picture is decoration. */
+  label?: string;
   tint?: string;
   size?: number | string;
 }) {
   return (
-    <svg role="img" aria-label={name} viewBox="0 0 48 48" style={{ width: size, height: size, display: 'block' }}>
+    <svg {...pictureRole(name, label)} viewBox="0 0 48 48" style={{ width: size, height: size, display: 'block' }}>
       {shape(name, tint)}
     </svg>
   );

@@ -12,6 +12,9 @@ import { PixelDialog } from './pixel-dialog';
 import { PixelProgram, PixelRowProgramDim } from './pixel-program';
 import { PixelRangePickerDialog } from './pixel-range-picker-dialog';
 
+/** The button that carries the drawing `name`. */
+const pictured = (name: string) => document.querySelector(`[data-picture="${name}"]`)?.closest('button') as HTMLElement;
+
 let fx: Fixture;
 
 beforeEach(() => {
@@ -61,7 +64,7 @@ describe('strip and stair faces', () => {
   it('a relay strip shows the tile alone and no absence or presence entry', () => {
     render(<PixelDialog item={strip('relay')} onClose={() => {}} />);
     expect(screen.queryAllByRole('slider')).toHaveLength(0);
-    expect(screen.queryByRole('img', { name: 'MotionOff' })).toBeNull();
+    expect(screen.queryByRole('img', { name: /at the time of absence/ })).toBeNull();
   });
 
   it('in program mode the face holds the tile and the note, and the program entries show', () => {
@@ -80,7 +83,7 @@ describe('strip and stair faces', () => {
     const item = make();
     item.onUpdateItem({ timeout: 0 });
     render(<Dialog item={item as never} onClose={() => {}} />);
-    fireEvent.click(screen.getByRole('button', { name: /^Clock/ }));
+    fireEvent.click(pictured('Clock'));
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(JSON.parse(fx.packets().at(-1) ?? '{}')).toMatchObject({ com: 1, timeout: 1000 });
   });
@@ -89,7 +92,7 @@ describe('strip and stair faces', () => {
     const item = stair('dim');
     item.onUpdateItem({ effectsCount: 5 });
     render(<StairDialog item={item} onClose={() => {}} />);
-    fireEvent.click(screen.getByRole('button', { name: /^Effect Effect 1/ }));
+    fireEvent.click(pictured('Effect'));
     const picker = screen.getByRole('dialog', { name: 'Select Effect' });
     expect(
       within(picker)

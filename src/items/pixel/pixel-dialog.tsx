@@ -49,7 +49,7 @@ function ProgramEntry({
         <Box sx={{ display: 'flex', width: '100%' }}>
           <span>{`${label} :`}</span>
           <Box sx={{ flex: 1, textAlign: 'center' }}>
-            {item[which]?.name ?? pick('بدون برنامه', 'No program', 'No program')}
+            {item[which]?.name ?? pick('بدون برنامه', 'No program', 'لا يوجد برنامج')}
           </Box>
         </Box>
       }
@@ -93,17 +93,17 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
               pick(
                 'برای کنترل با برنامه ابتدا برنامه بسازید',
                 'To control with the program, create a program first',
-                'To control with the program, create a program first',
+                'للتحكم بالبرنامج، أنشئ برنامجاً أولاً',
               ),
             );
           item.changeProgramMode(v === 1);
         }}
       >
         <ToggleButton value={0} sx={{ minWidth: 120 }}>
-          {pick('کنترل پیشفرض', 'Default control', 'Default control')}
+          {pick('کنترل پیشفرض', 'Default control', 'التحكم الافتراضي')}
         </ToggleButton>
         <ToggleButton value={1} sx={{ minWidth: 120 }}>
-          {pick('کنترل با برنامه', 'Control with program', 'Control with program')}
+          {pick('کنترل با برنامه', 'Control with program', 'التحكم بالبرنامج')}
         </ToggleButton>
       </ToggleButtonGroup>
       <SmartControlEntry item={item} />
@@ -114,22 +114,22 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
             item={item}
             open={open}
             which="defaultProgram"
-            label={pick('برنامه پیشفرض', 'Default program', 'Default program')}
-            title={pick('برنامه پیش فرض را انتخاب کنید', 'Select default program', 'Select default program')}
+            label={pick('برنامه پیشفرض', 'Default program', 'البرنامج الافتراضي')}
+            title={pick('برنامه پیش فرض را انتخاب کنید', 'Select default program', 'اختر البرنامج الافتراضي')}
           />
           <ProgramEntry
             item={item}
             open={open}
             which="startProgram"
-            label={pick('برنامه سنسور ابتدایی', 'First sensor program', 'First sensor program')}
-            title={pick('انتخاب برنامه سنسور ابتدایی', 'Select first sensor program', 'Select first sensor program')}
+            label={pick('برنامه سنسور ابتدایی', 'First sensor program', 'برنامج المستشعر الأول')}
+            title={pick('انتخاب برنامه سنسور ابتدایی', 'Select first sensor program', 'اختر برنامج المستشعر الأول')}
           />
           <ProgramEntry
             item={item}
             open={open}
             which="endProgram"
-            label={pick('برنامه سنسور انتهایی', 'Last sensor program', 'Last sensor program')}
-            title={pick('انتخاب برنامه سنسور انتهایی', 'Select last sensor program', 'Select last sensor program')}
+            label={pick('برنامه سنسور انتهایی', 'Last sensor program', 'برنامج المستشعر الأخير')}
+            title={pick('انتخاب برنامه سنسور انتهایی', 'Select last sensor program', 'اختر برنامج المستشعر الأخير')}
           />
         </>
       )}
@@ -168,7 +168,7 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
         </Button>
         <Button variant="contained" color="inherit" sx={{ flex: 1 }} onClick={() => item.sendOnOffCommand({ st: 0 })}>
           <LightingIcon name="pause" />
-          {pick('توقف برنامه ها', 'Stop programs', 'Stop programs')}
+          {pick('توقف برنامه ها', 'Stop programs', 'إيقاف البرامج')}
         </Button>
       </Box>
       {item.programs.map((program, i) => {
@@ -177,7 +177,7 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
           // biome-ignore lint/suspicious/noArrayIndexKey: a board may list one id twice
           <Box key={`${id}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
             <IconButton
-              aria-label={`${pick('اجرا', 'Play', 'Play')} ${program.name}`}
+              aria-label={`${pick('اجرا', 'Play', 'تشغيل')} ${program.name}`}
               onClick={() => item.playProgram(id)}
             >
               <LightingIcon name="play" />
@@ -191,11 +191,11 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
               {program.name}
             </Button>
             <IconButton
-              aria-label={`${pick('کپی', 'Copy', 'Copy')} ${program.name}`}
+              aria-label={`${pick('کپی', 'Copy', 'نسخ')} ${program.name}`}
               onClick={() =>
                 item.loadProgram(id, (loaded) => {
                   loaded.generateId(item.programIds());
-                  loaded.name = `${loaded.name} - ${pick('کپی', 'Copy', 'Copy')}`;
+                  loaded.name = `${loaded.name} - ${pick('کپی', 'Copy', 'نسخ')}`;
                   edit(loaded);
                 })
               }
@@ -248,7 +248,7 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
                 ? pick(
                     'جهت کنترل شدت نور و رنگ، به حالت کنترل پیشفرض بروید',
                     'Go to default control mode to control light intensity and color',
-                    'Go to default control mode to control light intensity and color',
+                    'انتقل إلى وضع التحكم الافتراضي للتحكم في شدة الإضاءة ولونها',
                   )
                 : undefined
             }

@@ -52,7 +52,7 @@ function RowCard({
 }) {
   const { pick } = useLocalizations();
   const [expanded, setExpanded] = useState(false);
-  const title = `${pick('ردیف ', 'Row ', 'Row ')}${position}`;
+  const title = `${pick('ردیف ', 'Row ', 'الصف ')}${position}`;
   const effects = expanded ? program.rows.filter((e) => e.rId === row.id) : [];
   return (
     <Box sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', my: 1, p: 1 }}>
@@ -88,7 +88,7 @@ function RowCard({
             sx={{ width: '100%' }}
           >
             <LightingIcon name="add" />
-            {pick('افزودن افکت', 'Add effect', 'Add effect')}
+            {pick('افزودن افکت', 'Add effect', 'إضافة تأثير')}
           </Button>
         </>
       )}
@@ -119,7 +119,7 @@ export function PixelProgramEditor({
   const addEffect = (
     <>
       <LightingIcon name="add" />
-      {pick('افزودن افکت', 'Add effect', 'Add effect')}
+      {pick('افزودن افکت', 'Add effect', 'إضافة تأثير')}
     </>
   );
   const size = { width: 400, height: Math.min(screen.height, 800) };
@@ -127,7 +127,7 @@ export function PixelProgramEditor({
   return (
     <>
       <BaseDialogStructure
-        title={pick('ویرایش برنامه', 'Edit program', 'Edit program')}
+        title={pick('ویرایش برنامه', 'Edit program', 'تعديل البرنامج')}
         fullScreen
         dismiss={onClose}
         portraitSize={size}
@@ -144,7 +144,7 @@ export function PixelProgramEditor({
             }
           >
             <LightingIcon name="save" />
-            {pick('ذخیره', 'Save', 'Save')}
+            {pick('ذخیره', 'Save', 'حفظ')}
           </Button>,
         ]}
       >
@@ -152,7 +152,7 @@ export function PixelProgramEditor({
           <Box sx={{ display: 'flex', gap: 1, flex: 'none' }}>
             <Button
               color="inherit"
-              aria-label={pick('نام برنامه', 'Program name', 'Program name')}
+              aria-label={pick('نام برنامه', 'Program name', 'اسم البرنامج')}
               onClick={() =>
                 open((close) => (
                   <RenameDialog
@@ -184,7 +184,7 @@ export function PixelProgramEditor({
               onClick={() =>
                 open((close) => (
                   <PickerDialog
-                    title={pick('انتخاب ردیف', 'Select row', 'Select row')}
+                    title={pick('انتخاب ردیف', 'Select row', 'اختر الصف')}
                     items={item.devices}
                     itemLabel={(r) => r.title}
                     onClose={close}
@@ -222,7 +222,7 @@ export function PixelProgramEditor({
                     redraw();
                   }}
                 >
-                  {pick('بی نهایت', 'Infinity', 'Infinity')}
+                  {pick('بی نهایت', 'Infinity', 'لانهائي')}
                 </ToggleButton>
                 <ToggleButton
                   value="count"
@@ -234,7 +234,7 @@ export function PixelProgramEditor({
                         title={pick(
                           'تعداد دفعات تکرار را وارد کنید',
                           'Enter the number of repetitions',
-                          'Enter the number of repetitions',
+                          'أدخل عدد التكرارات',
                         )}
                         minLength={0}
                         onClose={close}
@@ -248,7 +248,7 @@ export function PixelProgramEditor({
                               pick(
                                 'عدد وارد شده صحیح نمی باشد',
                                 'The entered number is not correct',
-                                'The entered number is not correct',
+                                'الرقم المدخل غير صحيح',
                               ),
                             );
                         }}
@@ -256,7 +256,7 @@ export function PixelProgramEditor({
                     ))
                   }
                 >
-                  {`${Math.max(program.rc, 1)}${pick(' بار تکرار', ' repetitions', ' repetitions')}`}
+                  {`${Math.max(program.rc, 1)}${pick(' بار تکرار', ' repetitions', ' تكرارات')}`}
                 </ToggleButton>
               </ToggleButtonGroup>
             )}

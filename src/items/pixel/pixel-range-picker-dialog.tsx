@@ -74,13 +74,13 @@ export function PixelRangePickerDialog({
   );
   return (
     <BaseDialogStructure
-      title={pick('تنظیم پیکسل ها', 'Adjust Pixels', 'Adjust Pixels')}
+      title={pick('تنظیم پیکسل ها', 'Adjust Pixels', 'ضبط البكسلات')}
       dismiss={onClose}
       leftBar={[
         <Button
           key="done"
           color="inherit"
-          aria-label={pick('تایید', 'Done', 'Done')}
+          aria-label={pick('تایید', 'Done', 'تم')}
           onClick={() => {
             onClose();
             onSelect(range.start, range.end);
@@ -94,7 +94,7 @@ export function PixelRangePickerDialog({
       <LeftToRight style={{ display: 'flex', alignItems: 'center', gap: 12, paddingInline: 8 }}>
         {column('start')}
         <Slider
-          aria-label={pick('پیکسل ها', 'Pixels', 'Pixels')}
+          aria-label={pick('پیکسل ها', 'Pixels', 'البكسلات')}
           min={min}
           max={max}
           step={divisions > 0 ? (max - min) / divisions : null}

@@ -2,10 +2,10 @@
 // or brightness, optionally driven by two end sensors) or in program mode (the board plays light-show
 // programs stored as files in the strip's folder).
 import { isMap, type JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { displaySnackbar } from '../../core/messages';
 import type { Item } from '../../model/item';
-import { languageCodeHook } from '../../model/time';
 import { DELETE_PIXEL_PROGRAM, GET_PIXEL_PROGRAMS, PLAY_PIXEL_PROGRAMS } from '../../protocol/telegrams/lighting';
 import { showItemDialog } from '../item-shared/dialog-context';
 import { boolIn, listIn } from '../item-shared/packet';
@@ -28,17 +28,6 @@ export type PixelTypeName = 'rgb' | 'dim' | 'relay' | 'singleColor';
 /** Program ids name files on the board, so only plain decimal ids are taken from its list. */
 const PROGRAM_ID = /^\d+$/;
 
-/** The text in the interface language: Persian, English, else Arabic. */
-export function inLanguage(fa: string, en: string, ar: string = en): string {
-  let code = 'fa';
-  try {
-    code = languageCodeHook.current();
-  } catch {
-    // No locale yet: the default language.
-  }
-  return code === 'fa' ? fa : code === 'en' ? en : ar;
-}
-
 /** One row of the strip: a stretch of pixels on one device. */
 export class PixelRow {
   readonly title: string;
@@ -50,7 +39,7 @@ export class PixelRow {
     readonly pixelStart: number,
     readonly pixelCount: number,
   ) {
-    this.title = inLanguage(`ردیف ${index}`, `Row ${index}`);
+    this.title = inLanguage(`ردیف ${index}`, `Row ${index}`, `الصف ${index}`);
   }
 }
 
@@ -226,7 +215,10 @@ export class Pixel extends PixelStripBase {
   protected override afterReport(packet: JsonMap): void {
     if (packet.com !== 22) return;
     const name = this.programs.find((p) => p.id === String(packet.pId))?.name ?? '';
-    displaySnackbar('', inLanguage(`برنامه ${name} اجرا شد`, `Program ${name} run Successfully`));
+    displaySnackbar(
+      '',
+      inLanguage(`برنامه ${name} اجرا شد`, `Program ${name} run Successfully`, `تم تشغيل البرنامج ${name}`),
+    );
   }
 
   /** The rows and sensors as the board database carries them; none without options or rows. */

@@ -122,7 +122,7 @@ export function SmartControlEntry({ item }: { item: PixelStripBase }) {
   return (
     <ItemDialogButton
       icon={<ItemPicture name={item.sensorState === 1 ? 'Checked' : 'Cancel'} />}
-      title={pick('کنترل هوشمند', 'Smart control', 'Smart control')}
+      title={pick('کنترل هوشمند', 'Smart control', 'تحكم ذكي')}
       onPressed={() => item.sendConfigOutputCommand({ sensorState: item.sensorState === 1 ? 0 : 1 })}
     />
   );
@@ -139,7 +139,7 @@ export function EffectEntry({ item, open }: { item: PixelStripBase; open: Open }
       onPressed={() =>
         open((close) => (
           <PickerDialog
-            title={pick('انتخاب افکت', 'Select Effect', 'Select Effect')}
+            title={pick('انتخاب افکت', 'Select Effect', 'اختر التأثير')}
             items={effects}
             itemLabel={effectLabel}
             onClose={close}
@@ -190,7 +190,7 @@ export function TimingEntries({ item, open, levels }: Omit<StatusEntriesOptions,
       child={
         <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', height: 35 }}>
           <Box sx={{ width: 35, height: 35 }}>
-            <ItemPicture name={picture} />
+            <ItemPicture name={picture} label={title.trim()} />
           </Box>
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             {levels === 'brightness' ? `${br} %` : <Swatch color={color} />}

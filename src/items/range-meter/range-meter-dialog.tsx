@@ -51,44 +51,40 @@ export function RangeMeterDialog({ item, onClose }: ItemDialogProps<RangeMeter>)
     () => dragging.current,
   );
   const send = (change: Partial<RangeMeterOptions>) => m.sendOptionsCommand({ ...settings, ...change });
-  const cm = pick('سانتی متر', 'centimeter', 'centimeter');
+  const cm = pick('سانتی متر', 'centimeter', 'سنتيمتر');
   const delay = new Time({ milliseconds: settings.timeoutMs }).getTimeString({ language: languageCode });
   const status = !settings.output
-    ? pick('خروجی غیر فعال', 'Output disabled', 'Output disabled')
+    ? pick('خروجی غیر فعال', 'Output disabled', 'المخرج معطل')
     : settings.timeoutMs < 1
-      ? pick('خروجی فعال', 'Output enabled', 'Output enabled')
-      : pick(
-          `خروجی با تاخیر ${delay} فعال`,
-          `Output enabled with ${delay} delay`,
-          `Output enabled with ${delay} delay`,
-        );
+      ? pick('خروجی فعال', 'Output enabled', 'المخرج مفعل')
+      : pick(`خروجی با تاخیر ${delay} فعال`, `Output enabled with ${delay} delay`, `المخرج مفعل بتأخير ${delay}`);
   const disabled = !reported;
   return (
     <BaseDialogStructure title={m.name} dismiss={onClose ?? outlet} {...sameSize({ width: 500, height: 500 })}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Card sx={{ p: 1 }}>
-          <Typography>{`${pick('فاصله', 'Distance', 'Distance')} : ${fixed(m.distance, 1)} ${cm}`}</Typography>
+          <Typography>{`${pick('فاصله', 'Distance', 'المسافة')} : ${fixed(m.distance, 1)} ${cm}`}</Typography>
         </Card>
         <Card sx={{ p: 1, display: 'flex', alignItems: 'center' }}>
           <Checkbox
             disabled={disabled}
             checked={settings.auto}
-            slotProps={{ input: { 'aria-label': pick('تعیین فاصله خودکار', 'Auto spacing', 'Auto spacing') } }}
+            slotProps={{ input: { 'aria-label': pick('تعیین فاصله خودکار', 'Auto spacing', 'ضبط المسافة تلقائياً') } }}
             onChange={(e) => send({ auto: e.target.checked })}
           />
-          <Typography>{pick('تعیین فاصله خودکار', 'Auto spacing', 'Auto spacing')}</Typography>
+          <Typography>{pick('تعیین فاصله خودکار', 'Auto spacing', 'ضبط المسافة تلقائياً')}</Typography>
         </Card>
         <Card sx={{ p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
           <Switch
             disabled={disabled}
             checked={settings.output}
-            slotProps={{ input: { 'aria-label': pick('خروجی', 'Output', 'Output') } }}
+            slotProps={{ input: { 'aria-label': pick('خروجی', 'Output', 'المخرج') } }}
             onChange={(e) => send({ output: e.target.checked })}
           />
           <Typography sx={{ flex: 1 }}>{status}</Typography>
           <IconButton
             disabled={disabled}
-            aria-label={pick('تاخیر', 'Delay', 'Delay')}
+            aria-label={pick('تاخیر', 'Delay', 'التأخير')}
             onClick={() =>
               showDialog(PersianTimePickerDialog, {
                 time: new Time({ milliseconds: settings.timeoutMs }),
@@ -102,13 +98,15 @@ export function RangeMeterDialog({ item, onClose }: ItemDialogProps<RangeMeter>)
         {!settings.auto && (
           <Card sx={{ p: 1 }}>
             <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Typography>{`${pick('حداقل', 'minimum', 'minimum')} ${fixed(settings.min, 1)} ${cm}`}</Typography>
-              <Typography>{`${pick('حداکثر', 'maximum', 'maximum')} ${fixed(settings.max, 1)} ${cm}`}</Typography>
+              <Typography>{`${pick('حداقل', 'minimum', 'الحد الأدنى')} ${fixed(settings.min, 1)} ${cm}`}</Typography>
+              <Typography>{`${pick('حداکثر', 'maximum', 'الحد الأقصى')} ${fixed(settings.max, 1)} ${cm}`}</Typography>
             </Box>
             <LeftToRight style={{ paddingInline: 12 }}>
               <Slider
                 disabled={disabled}
-                getAriaLabel={(i) => (i === 0 ? 'minimum' : 'maximum')}
+                getAriaLabel={(i) =>
+                  i === 0 ? pick('حداقل', 'Minimum', 'الحد الأدنى') : pick('حداکثر', 'Maximum', 'الحد الأقصى')
+                }
                 min={0}
                 max={400}
                 step={1}

@@ -61,7 +61,7 @@ function Swatch({ color }: { color: Color }) {
 }
 
 export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
-  const { loc } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const { items: rgbs, master } = useMemo(() => servedItems(Rgb, item, group), [item, group]);
   useListenables(rgbs);
   const [showCircle, setShowCircle] = useState(true);
@@ -92,15 +92,25 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
       <>
         {(
           [
-            ['MotionOff', shown.sensor.offColor, 'offColor'],
-            ['MotionOn', shown.sensor.onColor, 'onColor'],
+            [
+              'MotionOff',
+              shown.sensor.offColor,
+              'offColor',
+              pick('رنگ در زمان عدم حضور', 'Colour at the time of absence', 'اللون أثناء الغياب'),
+            ],
+            [
+              'MotionOn',
+              shown.sensor.onColor,
+              'onColor',
+              pick('رنگ در زمان حضور', 'Colour at the time of presence', 'اللون في وقت الحضور'),
+            ],
           ] as const
-        ).map(([picture, color, key]) => (
+        ).map(([picture, color, key, name]) => (
           <Button
             key={key}
             variant="contained"
             color="inherit"
-            aria-label={picture}
+            aria-label={name}
             onClick={() =>
               colorPicker(color, (c) => {
                 for (const light of rgbs) light.sendSetSensorCommand({ [key]: c });

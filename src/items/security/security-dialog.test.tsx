@@ -11,7 +11,6 @@ import { installPlatform, resetPlatform } from '../../platform/platform';
 import { DialogOutlet, showDialog } from '../../ui/kit/dialog-outlet';
 import { Gsm } from '../gsm/gsm';
 import { ItemsSmsDialog } from '../gsm/sms-dialogs';
-import { SmsTexts } from '../gsm/sms-manager';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { Swl } from '../swl/swl';
 import { Security } from './security';
@@ -111,12 +110,12 @@ describe('items SMS dialog', () => {
   };
 
   it.each<[string, () => Promise<boolean>, boolean, string]>([
-    ['is refused', async () => false, true, `خطا: ${SmsTexts.failed}`],
-    ['throws', async () => Promise.reject(new Error('x')), true, `خطا: ${SmsTexts.failed}`],
+    ['is refused', async () => false, true, 'Error: The SMS cannot be sent'],
+    ['throws', async () => Promise.reject(new Error('x')), true, 'Error: The SMS cannot be sent'],
     ['takes it', async () => true, false, 'Result: The SMS was sent'],
   ])('when the SMS application %s', async (_, compose, stays, message) => {
     openItemsSms(compose);
-    fireEvent.click(await screen.findByLabelText('tick Porch'));
+    fireEvent.click(await screen.findByLabelText('Tick Porch'));
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(messages()).toEqual([message]));
     expect(screen.queryByText('Send items by SMS') !== null).toBe(stays);
@@ -125,7 +124,7 @@ describe('items SMS dialog', () => {
   it('with nothing ticked sends nothing and says so', async () => {
     const compose = vi.fn(async () => true);
     openItemsSms(compose);
-    await screen.findByLabelText('tick Porch');
+    await screen.findByLabelText('Tick Porch');
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(messages()).toEqual(['Warning: No item is ticked to send']));
     expect(compose).not.toHaveBeenCalled();

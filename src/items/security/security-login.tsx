@@ -117,7 +117,7 @@ export function SecurityRecoverPasswordDialog({
               if (outcome === 'mismatch')
                 displaySnackbar(
                   pick('اخطار', 'Warning', 'تحذير'),
-                  pick('تکرار کلمه عبور یکسان نیست', 'The passwords do not match', 'The passwords do not match'),
+                  pick('تکرار کلمه عبور یکسان نیست', 'The passwords do not match', 'كلمتا المرور غير متطابقتين'),
                 );
             });
           }}

@@ -1,6 +1,6 @@
 // The alarm panel's and the modem's small pictures, drawn as vector shapes that scale with their box.
 
-/** A shield: green while armed, red otherwise. */
+/** A shield: green while armed, red otherwise; decoration beside the text that names the state. */
 export function ShieldPicture({ armed, size = '100%' }: { armed: boolean; size?: number | string }) {
   const fill = armed ? '#4CAF50' : '#F44336';
   return (
@@ -8,8 +8,8 @@ export function ShieldPicture({ armed, size = '100%' }: { armed: boolean; size?:
       viewBox="0 0 24 24"
       width={size}
       height={size}
-      role="img"
-      aria-label={armed ? 'GreenShield' : 'RedShield'}
+      aria-hidden="true"
+      data-picture={armed ? 'GreenShield' : 'RedShield'}
       data-armed={armed ? 'true' : 'false'}
     >
       <path d="M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5l-8-3z" fill={fill} stroke="#fff" strokeWidth="1.2" />

@@ -98,7 +98,7 @@ export function StairConfigDialog({ item, onClose }: { item: Stair; onClose: () 
 
   const saveButton = canSaveWiring(wiring) ? (
     <Button key="save" color="inherit" disabled={saving} onClick={() => void save()} sx={{ marginInlineEnd: '10px' }}>
-      {saving ? <CircularProgress size={20} aria-label="saving" /> : pick('ذخیره', 'Save', 'Save')}
+      {saving ? <CircularProgress size={20} aria-label="saving" /> : pick('ذخیره', 'Save', 'حفظ')}
     </Button>
   ) : null;
 

@@ -37,9 +37,9 @@ describe('switch views', () => {
     render(<ItemMainView item={swl} />);
     fireEvent.click(screen.getByRole('button', { name: 'Hall lamp' }));
     expect(fx.packets()).toEqual(['{"id":50,"com":2,"st":1}']);
-    expect(screen.getByRole('img', { name: 'LampOff' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Off' })).toBeInTheDocument();
     act(() => swl.onUpdateItem({ id: 50, st: 1 }));
-    expect(screen.getByRole('img', { name: 'LampOn' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'On' })).toBeInTheDocument();
   });
 
   it('a long press opens the switch dialog on the dialog stack, and closing it leaves no listener', async () => {
@@ -66,7 +66,7 @@ describe('switch views', () => {
     render(<SwlDialog item={swl} onClose={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: 'Hall lamp' }));
     expect(fx.packets()).toEqual([`{"id":50,"com":2,"st":${sent}}`]);
-    expect(screen.getByRole('img', { name: st === 0 ? 'LampOff' : 'LampOn' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: st === 0 ? 'Off' : 'On' })).toBeInTheDocument();
   });
 
   it('offers the sensor, key and programs pages and shows the chosen schedule on the programs page', () => {

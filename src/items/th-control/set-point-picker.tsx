@@ -28,7 +28,7 @@ export function THPickerDialog({ isHumidity, value: start, from, to, onSelect, o
   const outlet = useDialogDismiss();
   const close = onClose ?? outlet;
   const [value, setValue] = useState(start);
-  const title = `${isHumidity ? pick('رطوبت مطلوب', 'desired humidity', 'desired humidity') : pick('دمای مطلوب', 'desired temperature', 'desired temperature')} `;
+  const title = `${isHumidity ? pick('رطوبت مطلوب', 'desired humidity', 'الرطوبة المطلوبة') : pick('دمای مطلوب', 'desired temperature', 'الحرارة المطلوبة')} `;
   return (
     <BaseDialogStructure title={title} dismiss={close} {...sameSize({ width: 300, height: 400 })}>
       <Box
@@ -40,14 +40,14 @@ export function THPickerDialog({ isHumidity, value: start, from, to, onSelect, o
       >
         <LeftToRight style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
           <NumberWheel
-            label={pick('عدد صحیح', 'whole', 'whole')}
+            label={pick('عدد صحیح', 'whole', 'العدد الصحيح')}
             values={wholeRange(from, to)}
             value={wholeOf(value) + 0}
             onChange={(i) => setValue(turnWhole(value, i))}
           />
           <Typography sx={{ fontFamily: SEVEN_SEGMENT, fontSize: 30 }}>.</Typography>
           <NumberWheel
-            label={pick('دهم', 'tenths', 'tenths')}
+            label={pick('دهم', 'tenths', 'الأعشار')}
             values={TENTHS}
             value={tenthsOf(value)}
             onChange={(d) => setValue(turnTenths(value, d))}

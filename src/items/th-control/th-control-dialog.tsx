@@ -32,8 +32,8 @@ export function THControlDialog({ item, onClose }: ItemDialogProps<THControl>) {
   });
   const slider = c.isHumidity ? { min: 1, max: 20, step: 1 } : { min: 0.2, max: 5, step: 0.1 };
   const quantity = c.isHumidity
-    ? pick('رطوبت مطلوب', 'desired humidity', 'desired humidity')
-    : pick('دمای مطلوب', 'desired temperature', 'desired temperature');
+    ? pick('رطوبت مطلوب', 'desired humidity', 'الرطوبة المطلوبة')
+    : pick('دمای مطلوب', 'desired temperature', 'الحرارة المطلوبة');
   // No break before the unit, and the number and its unit read left to right in any language.
   const unit = c.isHumidity ? '\u00a0%' : '\u00a0°C';
   const [low, high] = c.isHumidity ? [0, 100] : [-20, 150];
@@ -41,9 +41,9 @@ export function THControlDialog({ item, onClose }: ItemDialogProps<THControl>) {
     const value = which === 'min' ? c.minValue : c.maxValue;
     const prefix =
       which === 'min'
-        ? `${pick('حداقل', 'minimum', 'minimum')} `
+        ? `${pick('حداقل', 'minimum', 'الحد الأدنى')} `
         : which === 'max'
-          ? `${pick('حداکثر', 'maximum', 'maximum')} `
+          ? `${pick('حداکثر', 'maximum', 'الحد الأقصى')} `
           : '';
     const from = which === 'max' ? Math.trunc(c.minValue) : low;
     const to = which === 'min' ? Math.trunc(c.maxValue) : high;
@@ -72,22 +72,22 @@ export function THControlDialog({ item, onClose }: ItemDialogProps<THControl>) {
         <THControlView item={c} />
       </Box>
       <Card sx={{ p: 1, width: '100%', display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1 }}>{pick('کنترل خودکار', 'Auto Control', 'Auto Control')}</Typography>
+        <Typography sx={{ flex: 1 }}>{pick('کنترل خودکار', 'Auto Control', 'تحكم تلقائي')}</Typography>
         <Typography>
           {c.isEnable === 1 ? pick('فعال', 'active', 'نشط') : pick('غیر فعال', 'Deactive', 'غير نشط')}
         </Typography>
         <Switch
-          slotProps={{ input: { 'aria-label': pick('کنترل خودکار', 'Auto Control', 'Auto Control') } }}
+          slotProps={{ input: { 'aria-label': pick('کنترل خودکار', 'Auto Control', 'تحكم تلقائي') } }}
           checked={c.isEnable === 1}
           onChange={(e) => c.sendUpdateCommand({ isEnable: e.target.checked ? 1 : 0 })}
         />
       </Card>
       <Collapse in={enabled === 1} timeout={OPEN} easing={EASING} sx={{ width: '100%' }}>
         <Card sx={{ p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography>{pick('حد تغییر', 'Limit of change', 'Limit of change')}</Typography>
+          <Typography>{pick('حد تغییر', 'Limit of change', 'حد التغيير')}</Typography>
           <LeftToRight style={{ flex: 1, paddingInline: 8 }}>
             <Slider
-              aria-label={pick('حد تغییر', 'Limit of change', 'Limit of change')}
+              aria-label={pick('حد تغییر', 'Limit of change', 'حد التغيير')}
               {...slider}
               value={Math.min(slider.max, Math.max(slider.min, tolerance))}
               onChange={(_, v) => setTolerance(v as number)}
@@ -103,10 +103,10 @@ export function THControlDialog({ item, onClose }: ItemDialogProps<THControl>) {
       </Collapse>
       <Collapse in={enabled === 0} timeout={OPEN} easing={EASING} sx={{ width: '100%' }}>
         <Card sx={{ p: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ flex: 1 }}>{pick('وضعیت خروجی', 'Output status', 'Output status')}</Typography>
+          <Typography sx={{ flex: 1 }}>{pick('وضعیت خروجی', 'Output status', 'حالة المخرج')}</Typography>
           <Typography>{c.st === 1 ? pick('روشن', 'on', 'على') : pick('خاموش', 'off', 'ايقاف')}</Typography>
           <Switch
-            slotProps={{ input: { 'aria-label': pick('وضعیت خروجی', 'Output status', 'Output status') } }}
+            slotProps={{ input: { 'aria-label': pick('وضعیت خروجی', 'Output status', 'حالة المخرج') } }}
             checked={c.st === 1}
             onChange={(e) => c.sendUpdateCommand({ st: e.target.checked ? 1 : 0 })}
           />

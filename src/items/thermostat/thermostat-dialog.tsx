@@ -66,7 +66,7 @@ export function ThermostatDialog({ item, onClose }: ItemDialogProps<Thermostat>)
   const [shown, setShown] = useState(item as Thermostat);
   const [panelOpen, setPanelOpen] = useState(false);
   useItemRedraw(shown);
-  useLocalizations();
+  const { pick } = useLocalizations();
   const building = shown.getBuilding();
   const mayCalibrate = building ? building.isAdmin || building.isEmployee() : false;
   const thermostats = (building?.items ?? []).filter((i): i is Thermostat => i instanceof Thermostat);
@@ -84,24 +84,33 @@ export function ThermostatDialog({ item, onClose }: ItemDialogProps<Thermostat>)
   );
   const bar = [
     mayCalibrate && (
-      <IconButton key="gear" aria-label="settings" onClick={() => setPanelOpen((o) => !o)}>
+      <IconButton
+        key="gear"
+        aria-label={pick('تنظیمات', 'Settings', 'الإعدادات')}
+        onClick={() => setPanelOpen((o) => !o)}
+      >
         <span aria-hidden="true" style={{ fontSize: 22 }}>
           ⚙
         </span>
       </IconButton>
     ),
     !shown.valid && (
-      <Box key="warn" role="img" aria-label="invalid" sx={{ color: RED_ACCENT, fontSize: 24 }}>
+      <Box
+        key="warn"
+        role="img"
+        aria-label={pick('نامعتبر', 'Invalid', 'غير صالح')}
+        sx={{ color: RED_ACCENT, fontSize: 24 }}
+      >
         ⚠
       </Box>
     ),
     thermostats.length > 1 && (
       <IconButton
         key="pick"
-        aria-label="thermostats"
+        aria-label={pick('دماسنج ها', 'Thermostats', 'مقاييس الحرارة')}
         onClick={() =>
           showDialog(PickerDialog<Thermostat>, {
-            title: 'ناحیه مورد نظر را انتخاب کنید',
+            title: pick('ناحیه مورد نظر را انتخاب کنید', 'Choose the region', 'اختر المنطقة المطلوبة'),
             items: thermostats,
             itemLabel: (t: Thermostat) => t.name,
             onSelect: (t: Thermostat) => setShown(t),
@@ -126,8 +135,8 @@ export function ThermostatDialog({ item, onClose }: ItemDialogProps<Thermostat>)
             <LeftToRight style={{ display: 'flex', gap: 8 }}>
               {shown.hasTemp && (
                 <Calibration
-                  title="کالیبر دما"
-                  unit=" درجه"
+                  title={pick('کالیبر دما', 'Temperature calibration', 'معايرة الحرارة')}
+                  unit={pick(' درجه', ' degrees', ' درجة')}
                   value={shown.tempCal}
                   range={5}
                   onDrag={(v) => {
@@ -139,8 +148,8 @@ export function ThermostatDialog({ item, onClose }: ItemDialogProps<Thermostat>)
               )}
               {shown.hasHumidity && (
                 <Calibration
-                  title="کالیبر رطوبت"
-                  unit=" درصد"
+                  title={pick('کالیبر رطوبت', 'Humidity calibration', 'معايرة الرطوبة')}
+                  unit={pick(' درصد', ' percent', ' بالمئة')}
                   value={shown.humCal}
                   range={20}
                   onDrag={(v) => {

@@ -23,8 +23,7 @@ function Swatch({ color }: { color: Color }) {
 }
 
 export function TouchKeyToggleDialog({ item, onClose }: ItemDialogProps<TouchKeyToggle>) {
-  const { languageCode } = useLocalizations();
-  const t = (fa: string, en: string) => (languageCode === 'fa' ? fa : en);
+  const { pick: t } = useLocalizations();
   useListenables(item ? [item] : []);
   const [sub, open] = useSubDialog();
   if (!item) return null;
@@ -40,7 +39,7 @@ export function TouchKeyToggleDialog({ item, onClose }: ItemDialogProps<TouchKey
   const onScene = (key: { key: number }, long: boolean) =>
     open((close) => (
       <PickerDialog
-        title={t('سناریو مورد نظر را انتخاب کنید', 'select the scenario')}
+        title={t('سناریو مورد نظر را انتخاب کنید', 'select the scenario', 'اختر السيناريو')}
         items={scenes}
         itemLabel={(s) => String(s.title ?? s.name ?? '')}
         onClose={close}
@@ -62,41 +61,41 @@ export function TouchKeyToggleDialog({ item, onClose }: ItemDialogProps<TouchKey
         }
         pages={[
           {
-            title: t('وضعیت کلید', 'Key status'),
+            title: t('وضعیت کلید', 'Key status', 'حالة المفتاح'),
             children: (
               <>
                 {item.lockable && (
                   <ItemDialogButton
                     icon={<SwitchingPicture name="Lock" />}
-                    title={t('قفل کلید', 'Key Lock')}
+                    title={t('قفل کلید', 'Key Lock', 'قفل المفاتيح')}
                     onPressed={() => open((close) => <TouchkeyLockDialog item={item} onClose={close} />)}
                   />
                 )}
                 {logo && (
                   <ItemDialogButton
                     icon={<ItemPicture name="ColorWheel" />}
-                    title={t('رنگ لوگو', 'Logo color')}
+                    title={t('رنگ لوگو', 'Logo color', 'لون الشعار')}
                     trailing={<Swatch color={item.logoColor} />}
                     onPressed={() => pickColor(item.logoColor, SendOptionsType.LogoColor, 'logoColor')}
                   />
                 )}
                 <ItemDialogButton
                   icon={<ItemPicture name="ColorWheel" />}
-                  title={t('رنگ حالت روشن', 'on color')}
+                  title={t('رنگ حالت روشن', 'on color', 'لون التشغيل')}
                   trailing={<Swatch color={item.onColor} />}
                   onPressed={() => pickColor(item.onColor, SendOptionsType.OnColor, 'onColor')}
                 />
                 <ItemDialogButton
                   icon={<ItemPicture name="ColorWheel" />}
-                  title={t('رنگ حالت خاموش', 'off color')}
+                  title={t('رنگ حالت خاموش', 'off color', 'لون الإيقاف')}
                   trailing={<Swatch color={item.offColor} />}
                   onPressed={() => pickColor(item.offColor, SendOptionsType.OffColor, 'offColor')}
                 />
                 <ItemDialogButton
                   icon={<ItemPicture name="DimmerHalf" />}
-                  title={` ${t('روشنایی کلید در هنگام شب', 'Key night brightness')} : ${item.keyBrightness} %`}
+                  title={` ${t('روشنایی کلید در هنگام شب', 'Key night brightness', 'سطوع المفتاح ليلاً')} : ${item.keyBrightness} %`}
                   onPressed={() =>
-                    slider(t('شدت نور کلید', 'key brightness'), item.keyBrightness, (v) =>
+                    slider(t('شدت نور کلید', 'key brightness', 'سطوع المفتاح'), item.keyBrightness, (v) =>
                       item.sendOptionsCommand(SendOptionsType.KeyBrightness, { keyBr: v }),
                     )
                   }
@@ -104,9 +103,9 @@ export function TouchKeyToggleDialog({ item, onClose }: ItemDialogProps<TouchKey
                 {logo && (
                   <ItemDialogButton
                     icon={<ItemPicture name="DimmerHalf" />}
-                    title={` ${t('روشنایی لوگو در هنگام شب', 'Logo night brightness')} : ${item.logoBrightness} %`}
+                    title={` ${t('روشنایی لوگو در هنگام شب', 'Logo night brightness', 'سطوع الشعار ليلاً')} : ${item.logoBrightness} %`}
                     onPressed={() =>
-                      slider(t('شدت نور لوگو', 'Logo brightness'), item.logoBrightness, (v) =>
+                      slider(t('شدت نور لوگو', 'Logo brightness', 'سطوع الشعار'), item.logoBrightness, (v) =>
                         item.sendOptionsCommand(SendOptionsType.LogoBrightness, { logoBr: v }),
                       )
                     }
@@ -114,12 +113,16 @@ export function TouchKeyToggleDialog({ item, onClose }: ItemDialogProps<TouchKey
                 )}
                 <ItemDialogButton
                   icon={<ItemPicture name="Checked" />}
-                  title={t('ذخیره برای همه کلیدها', 'Save for all keys')}
+                  title={t('ذخیره برای همه کلیدها', 'Save for all keys', 'حفظ لكل المفاتيح')}
                   onPressed={() => item.applyTo(true)}
                 />
                 <ItemDialogButton
                   icon={<ItemPicture name="Checked" />}
-                  title={t('ذخیره برای همه کلیدها در همین ناحیه', 'Save for all keys in this region')}
+                  title={t(
+                    'ذخیره برای همه کلیدها در همین ناحیه',
+                    'Save for all keys in this region',
+                    'حفظ لكل المفاتيح في هذه المنطقة',
+                  )}
                   onPressed={() => item.applyTo(false)}
                 />
               </>

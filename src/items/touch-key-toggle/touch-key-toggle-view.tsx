@@ -65,7 +65,7 @@ export function keyName(item: TouchKeyToggle, key: TouchKey, pick: Pick3): strin
     };
     const main = sceneName(key.id);
     const long = key.longScene ? sceneName(key.longScene) : '';
-    if (main === undefined || long === undefined) return pick('سناریو', 'scenario', 'scenario');
+    if (main === undefined || long === undefined) return pick('سناریو', 'scenario', 'سيناريو');
     return key.longScene ? `${main} ( ${long} )` : main;
   }
   const label = LABELS[key.type];
@@ -135,13 +135,14 @@ export function TouchKeyToggleView({
   pictureMode?: boolean;
   onScene?: ScenePress;
 }) {
+  const { pick } = useLocalizations();
   item.fillOptions();
   if (pictureMode) return <SwitchingPicture name="TouchKey" />;
   return (
     <Box
       dir="ltr"
       role="group"
-      aria-label="keypad"
+      aria-label={pick('صفحه کلید', 'Keypad', 'لوحة المفاتيح')}
       sx={{
         aspectRatio: '1',
         maxWidth: '100%',

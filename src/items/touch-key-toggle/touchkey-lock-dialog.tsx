@@ -15,8 +15,7 @@ import { CELL_KEYS } from './touch-key-toggle-view';
 const SIZE = { width: 400, height: 600 };
 
 export function TouchkeyLockDialog({ item, onClose }: { item: TouchKeyToggle; onClose: () => void }) {
-  const { languageCode } = useLocalizations();
-  const t = (fa: string, en: string) => (languageCode === 'fa' ? fa : en);
+  const { pick: t } = useLocalizations();
   const [values, setValues] = useState(() => item.lockValues());
   const [durationMs, setDurationMs] = useState(item.lockTimeout);
   const [sub, open] = useSubDialog();
@@ -28,13 +27,13 @@ export function TouchkeyLockDialog({ item, onClose }: { item: TouchKeyToggle; on
         onClose();
       }}
     >
-      {t('ذخیره', 'Save')}
+      {t('ذخیره', 'Save', 'حفظ')}
     </Button>
   );
   return (
     <>
       <BaseDialogStructure
-        title={t('قفل کلید', 'Key Lock')}
+        title={t('قفل کلید', 'Key Lock', 'قفل المفاتيح')}
         onClose={onClose}
         leftBar={[save]}
         landscapeSize={SIZE}
@@ -74,7 +73,7 @@ export function TouchkeyLockDialog({ item, onClose }: { item: TouchKeyToggle; on
               return (
                 <ButtonBase
                   key={n}
-                  aria-label={`${t('کلید', 'Key')} ${n}`}
+                  aria-label={`${t('کلید', 'Key', 'المفتاح')} ${n}`}
                   aria-pressed={value}
                   onClick={() => setValues((v) => new Map(v).set(n, !value))}
                   sx={{

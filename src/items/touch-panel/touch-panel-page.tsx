@@ -372,7 +372,12 @@ export function TouchPanelPage({ item: panel, onClose }: ItemDialogProps<TouchPa
       ];
   const online = panel.presenceTicks < ONLINE_TICKS && panel.isOnline;
   const status = android && (
-    <Box key="status" role="status" aria-label={online ? 'online' : 'offline'} sx={{ fontSize: 22, px: 1 }}>
+    <Box
+      key="status"
+      role="status"
+      aria-label={online ? pick('آنلاین', 'Online', 'متصل') : pick('آفلاین', 'Offline', 'غير متصل')}
+      sx={{ fontSize: 22, px: 1 }}
+    >
       <KitIcon name={online ? 'wifi' : 'warning'} sx={{ color: online ? 'success.light' : 'warning.main' }} />
     </Box>
   );

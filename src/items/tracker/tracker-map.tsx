@@ -4,6 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import Box from '@mui/material/Box';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
+import { addZoomControl } from '../../ui/kit/map-zoom';
 import { DEFAULT_CAMERA, KNOWN_ZOOM, ROUTE_ZOOM, tileTemplate } from './map-settings';
 import type { LatLng } from './tracker';
 
@@ -24,8 +25,9 @@ function useLeaflet(onReady: (map: L.Map) => (() => void) | undefined) {
   const mapRef = useRef<L.Map | undefined>(undefined);
   useEffect(() => {
     if (!box.current) return;
-    const map = L.map(box.current, { zoomControl: true, attributionControl: false });
+    const map = L.map(box.current, { zoomControl: false, attributionControl: false });
     mapRef.current = map;
+    addZoomControl(map);
     const template = tileTemplate();
     if (template !== '') L.tileLayer(template, { maxZoom: 19 }).addTo(map);
     const cleanup = ready.current(map);

@@ -26,7 +26,7 @@ export function WacDialog({ item, onClose }: ItemDialogProps<Wac>) {
   useItemRedraw(wac);
   const child = (
     <ButtonBase
-      aria-label={pick('روشن / خاموش', 'On / off', 'On / off')}
+      aria-label={pick('روشن / خاموش', 'On / off', 'تشغيل / إيقاف')}
       onClick={() => wac.togglePower()}
       sx={{ width: 250, height: 250, maxWidth: '100%', alignSelf: 'center' }}
     >
@@ -37,12 +37,14 @@ export function WacDialog({ item, onClose }: ItemDialogProps<Wac>) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <ItemDialogButton
         icon={<span style={{ fontSize: 26 }}>⏱</span>}
-        title={pick('روشن شدن خودکار', 'Auto on', 'Auto on')}
+        title={pick('روشن شدن خودکار', 'Auto on', 'تشغيل تلقائي')}
         onPressed={() => wac.updateWithTimerCommand()}
       />
       <ItemDialogButton
         icon={<Drop on={wac.pump === 1} />}
-        title={wac.pump === 1 ? pick('پمپ روشن', 'Pump On', 'Pump On') : pick('پمپ خاموش', 'Pump Off', 'Pump Off')}
+        title={
+          wac.pump === 1 ? pick('پمپ روشن', 'Pump On', 'تشغيل المضخة') : pick('پمپ خاموش', 'Pump Off', 'إيقاف المضخة')
+        }
         onPressed={() => wac.togglePump()}
       />
       <ItemDialogButton
@@ -52,7 +54,7 @@ export function WacDialog({ item, onClose }: ItemDialogProps<Wac>) {
           </Box>
         }
         title={
-          wac.speed === 1 ? pick('سرعت زیاد', 'High speed', 'High speed') : pick('سرعت کم', 'Slow speed', 'Slow speed')
+          wac.speed === 1 ? pick('سرعت زیاد', 'High speed', 'سرعة عالية') : pick('سرعت کم', 'Slow speed', 'سرعة بطيئة')
         }
         onPressed={() => wac.toggleSpeed()}
       />

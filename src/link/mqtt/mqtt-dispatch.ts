@@ -3,6 +3,7 @@
 
 import { base64Decode, equalBytes, utf8Text, utf8TextStrict } from '../../core/crypto/bytes';
 import { isMap, type JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { displaySnackbar } from '../../core/messages';
 import { accountSession, currentUser } from '../../model/account-session';
@@ -21,11 +22,12 @@ import { ServerCommandTypes, serverCommandOf } from './server-command-types';
 
 const log = logger('MQTTServer');
 
-const TICKET_TITLE = 'توجه';
-const TICKET_TEXT = 'شما یک پیام جدید دارید';
-const NOTIFICATION_TITLE = 'پیام جدید از طرف ';
-const GUEST_TITLE_START = 'آیا اجازه دسترسی به ';
-const GUEST_TITLE_END = 'می دهید؟';
+const ticketTitle = () => inLanguage('توجه', 'Attention', 'انتباه');
+const ticketText = () => inLanguage('شما یک پیام جدید دارید', 'You have a new message', 'لديك رسالة جديدة');
+const notificationTitle = (from: string) =>
+  inLanguage(`پیام جدید از طرف ${from}`, `New message from ${from}`, `رسالة جديدة من ${from}`);
+const guestTitle = (name: string) =>
+  inLanguage(`آیا اجازه دسترسی به ${name}می دهید؟`, `Do you let ${name} in?`, `هل تسمح لـ ${name} بالدخول؟`);
 
 function isStageMode(server: MQTTServer): boolean {
   return !server._isMqttAllowed;
@@ -120,7 +122,7 @@ export async function handleMessage(server: MQTTServer, message: MqttMessage, cl
         const m = jsonOf(message.payload);
         if (typeof m.from === 'string' && typeof m.title === 'string' && typeof m.message === 'string') {
           const url = boardSettings.makerSiteUrl + mqttSettings.ticketsPath;
-          mqttHooks().showNotification(NOTIFICATION_TITLE + m.from, `${m.title}\n${m.message}`, () =>
+          mqttHooks().showNotification(notificationTitle(m.from), `${m.title}\n${m.message}`, () =>
             mqttHooks().openUrl(url),
           );
         }
@@ -215,7 +217,7 @@ export async function handleServerCommand(server: MQTTServer, topic: string, map
   switch (type) {
     case ServerCommandTypes.Tickets:
       if (value !== null && !isMap(value)) return;
-      if (value !== null && value.user_id !== user?.id) displaySnackbar(TICKET_TITLE, TICKET_TEXT);
+      if (value !== null && value.user_id !== user?.id) displaySnackbar(ticketTitle(), ticketText());
       server.onTicketMessage?.(topic, JSON.stringify(value));
       return;
     case ServerCommandTypes.Notifications:
@@ -271,7 +273,7 @@ export async function handleGuestRequest(server: MQTTServer, topic: string, valu
   const name = typeof value.name === 'string' ? value.name : String(value.name ?? '');
   const hooks = mqttHooks();
   const answer = await hooks.askGuestAdmission({
-    title: GUEST_TITLE_START + name + GUEST_TITLE_END,
+    title: guestTitle(name),
     initialText: typeof value.guestName === 'string' ? value.guestName : '',
     minLength: 0,
   });

@@ -71,7 +71,7 @@ export function ItemsEditor(props: RowEditorProps) {
   const stateOf = (item: Item) => entries.find((e) => e.id === item.id)?.st ?? 0;
   return (
     <EditorFrame
-      title={t('تغییر وضعیت آیتم', 'Item status change')}
+      title={t('تغییر وضعیت آیتم', 'Item status change', 'تغيير حالة العنصر')}
       props={props}
       size={size}
       confirm={entries.length > 0 ? 'done' : undefined}
@@ -100,15 +100,15 @@ export function ItemsEditor(props: RowEditorProps) {
                 entries.map((e) => (e.id === item.id ? { ...e, st: Number(v) } : e)),
               )
             }
-            aria-label={`${item.name} ${t('وضعیت', 'state')}`}
+            aria-label={`${item.name} ${t('وضعیت', 'state', 'الحالة')}`}
           >
-            <ToggleButton value={0} aria-label={t('خاموش', 'off')}>
+            <ToggleButton value={0} aria-label={t('خاموش', 'off', 'إيقاف')}>
               <LampGlyph state={0} />
             </ToggleButton>
-            <ToggleButton value={1} aria-label={t('روشن', 'on')}>
+            <ToggleButton value={1} aria-label={t('روشن', 'on', 'تشغيل')}>
               <LampGlyph state={1} />
             </ToggleButton>
-            <ToggleButton value={2} aria-label={t('تغییر وضعیت', 'toggle')}>
+            <ToggleButton value={2} aria-label={t('تغییر وضعیت', 'toggle', 'تبديل')}>
               <LampGlyph state={2} />
             </ToggleButton>
           </ToggleButtonGroup>
@@ -124,7 +124,7 @@ export function ScenarioEditor(props: RowEditorProps) {
   const { t } = useLanguage();
   const size = useCappedSize(0.9, 400, 0.9, 600);
   return (
-    <EditorFrame title={t('اجرای سناریو', 'Scenario executation')} props={props} size={size}>
+    <EditorFrame title={t('اجرای سناریو', 'Scenario executation', 'تنفيذ السيناريو')} props={props} size={size}>
       {building.scenarios.map((scene) => (
         <Button
           key={String(scene.id)}
@@ -163,14 +163,14 @@ function GsmButton({ modems, id, onPick }: { modems: readonly Gsm[]; id: number;
   const { t } = useLanguage();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <span>{t('با سیم کارت :', 'Whit SimCard')}</span>
+      <span>{t('با سیم کارت :', 'Whit SimCard', 'بالشريحة')}</span>
       <PickerButton<Gsm>
-        title={t('انتخاب سیم کارت', 'Select SimCard')}
+        title={t('انتخاب سیم کارت', 'Select SimCard', 'اختر الشريحة')}
         items={modems}
         itemLabel={(g) => g.name}
         onSelect={onPick}
       >
-        {modems.find((g) => g.id === id)?.name ?? t('نامشخص', 'Unknown')}
+        {modems.find((g) => g.id === id)?.name ?? t('نامشخص', 'Unknown', 'غير معروف')}
       </PickerButton>
     </Box>
   );
@@ -213,7 +213,7 @@ export function SmsEditor(props: RowEditorProps) {
   const [number, setNumber] = useState(String(row.fields.number ?? ''));
   return (
     <EditorFrame
-      title={t('ارسال پیامک', 'Send SMS')}
+      title={t('ارسال پیامک', 'Send SMS', 'إرسال رسالة قصيرة')}
       props={props}
       size={size}
       confirm={() => {
@@ -232,10 +232,10 @@ export function SmsEditor(props: RowEditorProps) {
         slotProps={{ htmlInput: { dir: 'rtl', style: { fontSize: 16 } } }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <span>{`${t('ارسال به', 'Send to')} : `}</span>
+        <span>{`${t('ارسال به', 'Send to', 'إرسال إلى')} : `}</span>
         <MemberButton users={building.users} id={num('id')} onPick={(u) => set('id', u.id)} />
         {num('id') !== 0 && (
-          <IconButton aria-label={t('حذف', 'Delete')} onClick={() => set('id', 0)}>
+          <IconButton aria-label={t('حذف', 'Delete', 'حذف')} onClick={() => set('id', 0)}>
             <KitIcon name="close" />
           </IconButton>
         )}
@@ -272,7 +272,7 @@ export function CallEditor(props: RowEditorProps) {
   const file = recorder?.files.find((f) => f.name === record);
   return (
     <EditorFrame
-      title={t('تماس', 'Call')}
+      title={t('تماس', 'Call', 'اتصال')}
       props={props}
       size={size}
       confirm={() => {
@@ -282,7 +282,7 @@ export function CallEditor(props: RowEditorProps) {
       }}
     >
       <CompareToggle
-        ariaLabel={t('نوع تماس', 'Call kind')}
+        ariaLabel={t('نوع تماس', 'Call kind', 'نوع الاتصال')}
         labels={['تماس با کاربر', 'تماس با شماره']}
         value={num('id') !== 0 ? 0 : 1}
         onChange={(i) => {
@@ -294,9 +294,9 @@ export function CallEditor(props: RowEditorProps) {
       />
       {num('id') !== 0 ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <span>{t('تماس با :', 'Contact with')}</span>
+          <span>{t('تماس با :', 'Contact with', 'الاتصال بـ')}</span>
           <MemberButton users={building.users} id={num('id')} onPick={(u) => set('id', u.id)} />
-          <IconButton aria-label={t('حذف', 'Delete')} onClick={() => set('id', 0)}>
+          <IconButton aria-label={t('حذف', 'Delete', 'حذف')} onClick={() => set('id', 0)}>
             <KitIcon name="close" />
           </IconButton>
         </Box>
@@ -333,7 +333,7 @@ export function CallEditor(props: RowEditorProps) {
             {file?.name ?? 'انتخاب فایل ضبط شده'}
           </Button>
           {record !== '' && (
-            <IconButton aria-label={t('حذف فایل', 'Delete file')} onClick={() => set('record_name', '')}>
+            <IconButton aria-label={t('حذف فایل', 'Delete file', 'حذف الملف')} onClick={() => set('record_name', '')}>
               <KitIcon name="close" />
             </IconButton>
           )}
@@ -352,7 +352,7 @@ const SECURITY_ACTION_MODES = [
 /** Arm, disarm or sound one panel; written only after the panel's PIN. */
 export function SecurityActionEditor(props: RowEditorProps) {
   const { t } = useLanguage();
-  const pickerTitle = t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security');
+  const pickerTitle = t('دزدگیر مورد نظر را انتخاب کنید', 'Select the security', 'اختر نظام الأمان');
   return (
     <PanelModeEditor
       props={props}
@@ -509,7 +509,7 @@ export function MusicEditor(props: RowEditorProps) {
   };
   return (
     <EditorFrame
-      title={t('موسیقی', 'Music')}
+      title={t('موسیقی', 'Music', 'الموسيقى')}
       props={props}
       size={size}
       confirm={Number(record.id ?? 0) !== 0 ? 'done' : undefined}
@@ -521,8 +521,8 @@ export function MusicEditor(props: RowEditorProps) {
       ))}
       {!volumeOnly && Number(record.id ?? 0) !== 0 && (
         <CompareToggle
-          ariaLabel={t('پخش', 'Play')}
-          labels={[t('پخش', 'Play'), t('توقف', 'Stop')]}
+          ariaLabel={t('پخش', 'Play', 'تشغيل')}
+          labels={[t('پخش', 'Play', 'تشغيل'), t('توقف', 'Stop', 'إيقاف')]}
           value={Number(record.playState) === 2 ? 0 : 1}
           onChange={(i) => {
             record.playState = i === 0 ? 2 : 0;
@@ -544,7 +544,7 @@ export function SignalEditor(props: RowEditorProps) {
   const signals = itemsOf(building, Signal);
   return (
     <EditorFrame
-      title={t('آنگاه سیگنال', 'Then Signal')}
+      title={t('آنگاه سیگنال', 'Then Signal', 'ثم الإشارة')}
       props={props}
       size={{ portraitSize: { width: 400, height: 200 }, landscapeSize: { width: 400, height: 200 } }}
       confirm="done"
@@ -555,7 +555,7 @@ export function SignalEditor(props: RowEditorProps) {
           variant="outlined"
           onClick={() =>
             showDialog(PickerDialog<Signal>, {
-              title: t('سیگنال', 'Signal'),
+              title: t('سیگنال', 'Signal', 'الإشارة'),
               items: signals,
               itemLabel: (s) => s.name,
               onSelect: (s) => set('signalId', s.id),

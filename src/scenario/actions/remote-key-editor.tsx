@@ -32,7 +32,10 @@ export function RemoteKeyEditor(props: RowEditorProps) {
   const command = row.fields.command as JsonMap | null;
   const press = (remote: URRemote, key: URKey, long: boolean) => {
     if (key.data.length === 0) {
-      showDialog(DetailsDialog, { title: t('اخطار', 'Warning'), text: 'دکمه انتخاب شده کد ندارد' });
+      showDialog(DetailsDialog, {
+        title: t('اخطار', 'Warning', 'تحذير'),
+        text: t('دکمه انتخاب شده کد ندارد', 'The chosen key has no code', 'الزر المحدد ليس له رمز'),
+      });
       return;
     }
     const item = itemById(building, remote.itemId);
@@ -56,14 +59,14 @@ export function RemoteKeyEditor(props: RowEditorProps) {
   };
   const bar = command
     ? [
-        <IconButton key="delete" aria-label={t('حذف', 'Delete')} onClick={() => set('command', null)}>
+        <IconButton key="delete" aria-label={t('حذف', 'Delete', 'حذف')} onClick={() => set('command', null)}>
           <KitIcon name="close" />
         </IconButton>,
       ]
     : [];
   return (
     <EditorFrame
-      title={selected ? selected.name : t('اجرای کد ریموت', 'Remote code execution')}
+      title={selected ? selected.name : t('اجرای کد ریموت', 'Remote code execution', 'تنفيذ رمز جهاز التحكم')}
       props={props}
       size={size}
       extraBar={bar}
@@ -79,8 +82,8 @@ export function RemoteKeyEditor(props: RowEditorProps) {
         </Box>
       ) : (
         <>
-          <Button variant="text" onClick={() => setSelected(undefined)} aria-label={t('بازگشت', 'Back')}>
-            ‹ {t('ریموت ها', 'Remotes')}
+          <Button variant="text" onClick={() => setSelected(undefined)} aria-label={t('بازگشت', 'Back', 'رجوع')}>
+            ‹ {t('ریموت ها', 'Remotes', 'أجهزة التحكم')}
           </Button>
           <Box data-testid="key-pad" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             {selected.rows.map((r) => (
@@ -93,8 +96,8 @@ export function RemoteKeyEditor(props: RowEditorProps) {
         <Box role="status">
           {`${String(row.fields.remoteButtonName)} ${
             command.duration === 3000
-              ? t('در حالت فشردن طولانی انتخاب شده', 'selected in long press mode')
-              : t('در حالت فشردن کوتاه انتخاب شده', 'selected in short press mode')
+              ? t('در حالت فشردن طولانی انتخاب شده', 'selected in long press mode', 'محدد في وضع الضغط الطويل')
+              : t('در حالت فشردن کوتاه انتخاب شده', 'selected in short press mode', 'محدد في وضع الضغط القصير')
           }`}
         </Box>
       )}

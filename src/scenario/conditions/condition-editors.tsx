@@ -63,8 +63,8 @@ export function DeviceStateEditor(props: RowEditorProps) {
     kind === 'key'
       ? t('کلید', 'Key', 'مفتاح')
       : kind === 'input'
-        ? t('وضعیت ورودی', 'Input status')
-        : t('تغییر وضعیت آیتم', 'Item status change');
+        ? t('وضعیت ورودی', 'Input status', 'حالة المدخل')
+        : t('تغییر وضعیت آیتم', 'Item status change', 'تغيير حالة العنصر');
   return (
     <EditorFrame
       title={title}
@@ -105,7 +105,7 @@ export function SensorEditor(props: RowEditorProps) {
   };
   return (
     <EditorFrame
-      title={t('حضور یا عدم حضور', 'Presence or Absence')}
+      title={t('حضور یا عدم حضور', 'Presence or Absence', 'الحضور أو الغياب')}
       props={props}
       size={{ portraitSize: { width: 400, height: 800 }, landscapeSize: { width: 400, height: 800 } }}
       confirm={() => {
@@ -115,12 +115,12 @@ export function SensorEditor(props: RowEditorProps) {
       }}
     >
       <CompareToggle
-        ariaLabel={t('نوع', 'Kind')}
-        labels={[t('حضور', 'presence'), t('عدم حضور', 'absence')]}
+        ariaLabel={t('نوع', 'Kind', 'النوع')}
+        labels={[t('حضور', 'presence', 'الحضور'), t('عدم حضور', 'absence', 'الغياب')]}
         value={row.type === 3 ? 0 : 1}
         onChange={(i) => setType(i === 0 ? 3 : 4)}
       />
-      <Box>{t('در این ناحیه ها', 'In these regions')}</Box>
+      <Box>{t('در این ناحیه ها', 'In these regions', 'في هذه المناطق')}</Box>
       {sensors.map((s) => (
         <FormControlLabel
           key={s.id}
@@ -153,7 +153,7 @@ export function SecurityConditionEditor(props: RowEditorProps) {
   return (
     <PanelModeEditor
       props={props}
-      title={t('وضعیت امنیتی', 'Security status')}
+      title={t('وضعیت امنیتی', 'Security status', 'حالة الأمان')}
       modeLabels={SECURITY_MODES.map(([fa, en]) => t(fa, en))}
       picker={(panels, panel, onPick) => (
         <>
@@ -206,7 +206,7 @@ export function RemoteConditionEditor(props: RowEditorProps) {
   };
   return (
     <EditorFrame
-      title={t('ریموت', 'Remote')}
+      title={t('ریموت', 'Remote', 'جهاز التحكم')}
       props={frameProps}
       size={size}
       extraBar={[
@@ -225,14 +225,14 @@ export function RemoteConditionEditor(props: RowEditorProps) {
     >
       {learning ? (
         <>
-          <Box>{t('دکمه ریموت را فشار دهید', 'press remote key')}</Box>
+          <Box>{t('دکمه ریموت را فشار دهید', 'press remote key', 'اضغط زر جهاز التحكم')}</Box>
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress />
           </Box>
         </>
       ) : (
         <>
-          <Box>{t('کد ریموت دریافت شده است', 'remote code received')}</Box>
+          <Box>{t('کد ریموت دریافت شده است', 'remote code received', 'تم استلام رمز جهاز التحكم')}</Box>
           <Box sx={{ flex: 1 }} />
           <Button
             variant="contained"
@@ -242,7 +242,7 @@ export function RemoteConditionEditor(props: RowEditorProps) {
               learnAll(true);
             }}
           >
-            {t('حذف کد', 'Remove code')}
+            {t('حذف کد', 'Remove code', 'إزالة الرمز')}
           </Button>
         </>
       )}
@@ -345,20 +345,24 @@ export function ThermostatEditor(props: RowEditorProps) {
         title={title}
         props={props}
         size={size}
-        text={t('دماسنجی در این ساختمان یافت نشد', 'No thermostat in this building')}
+        text={t(
+          'دماسنجی در این ساختمان یافت نشد',
+          'No thermostat in this building',
+          'لا يوجد مقياس حرارة في هذا المبنى',
+        )}
       />
     );
   const temp = row.type === 10;
   const quantities = [
-    ...(chosen.hasTemp ? [{ label: t('دما', 'temperature'), type: 10 }] : []),
-    ...(chosen.hasHumidity ? [{ label: t('رطوبت', 'humidity'), type: 11 }] : []),
+    ...(chosen.hasTemp ? [{ label: t('دما', 'temperature', 'الحرارة'), type: 10 }] : []),
+    ...(chosen.hasHumidity ? [{ label: t('رطوبت', 'humidity', 'الرطوبة'), type: 11 }] : []),
   ];
   const compares = [
     // While `compare` is 0 "equal to" stays on offer, so the stored choice shows.
-    ...(num('compare') === 0 ? [{ label: t('برابر با', 'equal to'), code: 0 }] : []),
-    { label: t('کمتر از', 'less than'), code: 1 },
-    { label: t('بیشتر از', 'more than'), code: 2 },
-    ...(trigger ? [] : [{ label: t('بین', 'between'), code: 3 }]),
+    ...(num('compare') === 0 ? [{ label: t('برابر با', 'equal to', 'يساوي'), code: 0 }] : []),
+    { label: t('کمتر از', 'less than', 'أقل من'), code: 1 },
+    { label: t('بیشتر از', 'more than', 'أكثر من'), code: 2 },
+    ...(trigger ? [] : [{ label: t('بین', 'between', 'بين'), code: 3 }]),
   ];
   const [k1, k2] = temp ? ['temp1', 'temp2'] : ['hum1', 'hum2'];
   const wholes = temp ? TEMP_WHOLES : HUM_WHOLES;
@@ -368,21 +372,23 @@ export function ThermostatEditor(props: RowEditorProps) {
       props={props}
       size={size}
       confirm="done"
-      extraBar={barPicker(t('انتخاب دماسنج', 'select thermostat'), thermostats, chosen, (d) => set('id', d.id))}
+      extraBar={barPicker(t('انتخاب دماسنج', 'select thermostat', 'اختر مقياس الحرارة'), thermostats, chosen, (d) =>
+        set('id', d.id),
+      )}
     >
       <CompareToggle
-        ariaLabel={t('کمیت', 'Quantity')}
+        ariaLabel={t('کمیت', 'Quantity', 'الكمية')}
         labels={quantities.map((q) => q.label)}
         value={quantities.findIndex((q) => q.type === row.type)}
         onChange={(i) => setType(quantities.length === 2 ? quantities[i].type : chosen.hasTemp ? 10 : 11)}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-        <span>{`${temp ? t('دما', 'temperature') : t('رطوبت', 'humidity')} `}</span>
+        <span>{`${temp ? t('دما', 'temperature', 'الحرارة') : t('رطوبت', 'humidity', 'الرطوبة')} `}</span>
         <Select
           size="small"
           value={compares.some((c) => c.code === num('compare')) ? num('compare') : ''}
           onChange={(e) => set('compare', Number(e.target.value))}
-          inputProps={{ 'aria-label': t('مقایسه', 'Comparison') }}
+          inputProps={{ 'aria-label': t('مقایسه', 'Comparison', 'المقارنة') }}
         >
           {compares.map((c) => (
             <MenuItem key={c.code} value={c.code}>
@@ -391,16 +397,16 @@ export function ThermostatEditor(props: RowEditorProps) {
           ))}
         </Select>
         <ThresholdPicker
-          label={t('مقدار اول', 'First value')}
+          label={t('مقدار اول', 'First value', 'القيمة الأولى')}
           value={num(k1)}
           wholes={wholes}
           onChange={(v) => set(k1, v)}
         />
         {num('compare') === 3 && (
           <>
-            <span> {t('و', 'and')} </span>
+            <span> {t('و', 'and', 'و')} </span>
             <ThresholdPicker
-              label={t('مقدار دوم', 'Second value')}
+              label={t('مقدار دوم', 'Second value', 'القيمة الثانية')}
               value={num(k2)}
               wholes={wholes}
               onChange={(v) => set(k2, v)}
@@ -421,14 +427,18 @@ export function LuxEditor(props: RowEditorProps) {
   const size = useCappedSize(0.5, 400, 0.8, 250);
   const meters = itemsOf(building, LuxMeter);
   const chosen = useSingleDevice(props, meters);
-  const title = t('تغییر شدت روشنایی', 'Brightness change');
+  const title = t('تغییر شدت روشنایی', 'Brightness change', 'تغيير السطوع');
   if (!chosen)
     return (
       <NoDeviceFrame
         title={title}
         props={props}
         size={size}
-        text={t('نورسنجی در این ساختمان یافت نشد', 'No light meter in this building')}
+        text={t(
+          'نورسنجی در این ساختمان یافت نشد',
+          'No light meter in this building',
+          'لا يوجد مقياس ضوء في هذا المبنى',
+        )}
       />
     );
   return (
@@ -437,7 +447,9 @@ export function LuxEditor(props: RowEditorProps) {
       props={props}
       size={size}
       confirm="done"
-      extraBar={barPicker(t('انتخاب نورسنج', 'Select LuxMeter'), meters, chosen, (d) => set('id', d.id))}
+      extraBar={barPicker(t('انتخاب نورسنج', 'Select LuxMeter', 'اختر مقياس الضوء'), meters, chosen, (d) =>
+        set('id', d.id),
+      )}
     >
       <BiggerThanToggle row={row} onChange={(bigger) => set('biggerThan', bigger)} />
       <Slider
@@ -445,7 +457,7 @@ export function LuxEditor(props: RowEditorProps) {
         max={100}
         value={num('value')}
         onChange={(_, v) => set('value', Math.trunc(v as number))}
-        aria-label={t('آستانه', 'Threshold')}
+        aria-label={t('آستانه', 'Threshold', 'العتبة')}
         sx={{ direction: 'ltr' }}
       />
       <Box sx={{ textAlign: 'center' }}>{`${num('value')} % `}</Box>
@@ -469,14 +481,18 @@ export function MultiMeterEditor(props: RowEditorProps) {
   const chosen = useSingleDevice(props, meters);
   const [text1, setText1] = useState(num('value1').toFixed(2));
   const [text2, setText2] = useState(num('value2').toFixed(2));
-  const title = t('مولتی متر', 'Multi Meter');
+  const title = t('مولتی متر', 'Multi Meter', 'مقياس متعدد');
   if (!chosen)
     return (
       <NoDeviceFrame
         title={title}
         props={props}
         size={size}
-        text={t('مولتی متری در این ساختمان یافت نشد', 'No multi-meter in this building')}
+        text={t(
+          'مولتی متری در این ساختمان یافت نشد',
+          'No multi-meter in this building',
+          'لا يوجد مقياس متعدد في هذا المبنى',
+        )}
       />
     );
   // An empty field (or a lone point) keeps the value it had.
@@ -506,20 +522,24 @@ export function MultiMeterEditor(props: RowEditorProps) {
         props.onClose();
         props.onDone(row);
       }}
-      extraBar={barPicker(t('انتخاب آیتم', 'Select Item'), meters, chosen, (d) => set('id', d.id))}
+      extraBar={barPicker(t('انتخاب آیتم', 'Select Item', 'اختر العنصر'), meters, chosen, (d) => set('id', d.id))}
     >
       <CompareToggle
-        ariaLabel={t('مقایسه', 'Comparison')}
-        labels={[t('کمتر از', 'less than'), t('بیشتر از', 'more than'), ...(trigger ? [] : [t('بین', 'between')])]}
+        ariaLabel={t('مقایسه', 'Comparison', 'المقارنة')}
+        labels={[
+          t('کمتر از', 'less than', 'أقل من'),
+          t('بیشتر از', 'more than', 'أكثر من'),
+          ...(trigger ? [] : [t('بین', 'between', 'بين')]),
+        ]}
         value={num('compare')}
         onChange={(i) => set('compare', i)}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', direction: 'ltr' }}>
-        {field(text1, setText1, t('مقدار اول', 'First value'))}
+        {field(text1, setText1, t('مقدار اول', 'First value', 'القيمة الأولى'))}
         {num('compare') === 2 && (
           <>
-            <span>{t('و', 'and')}</span>
-            {field(text2, setText2, t('مقدار دوم', 'Second value'))}
+            <span>{t('و', 'and', 'و')}</span>
+            {field(text2, setText2, t('مقدار دوم', 'Second value', 'القيمة الثانية'))}
           </>
         )}
         <span>{chosen.getPrefixName(language)}</span>
@@ -595,7 +615,7 @@ export function WindEditor(props: RowEditorProps) {
             if (v !== undefined) set('value', v);
           }}
           slotProps={{
-            htmlInput: { 'aria-label': t('سرعت', 'Speed'), style: { textAlign: 'center' } },
+            htmlInput: { 'aria-label': t('سرعت', 'Speed', 'السرعة'), style: { textAlign: 'center' } },
             input: { endAdornment: 'm/s' },
           }}
           sx={{ width: 120 }}

@@ -380,8 +380,8 @@ export function BiggerThanToggle({ row, onChange }: { row: ProgramRow; onChange:
   const { t } = useLanguage();
   return (
     <CompareToggle
-      ariaLabel={t('مقایسه', 'Comparison')}
-      labels={[t('بیشتر از', 'more than'), t('کمتر از', 'less than')]}
+      ariaLabel={t('مقایسه', 'Comparison', 'المقارنة')}
+      labels={[t('بیشتر از', 'more than', 'أكثر من'), t('کمتر از', 'less than', 'أقل من')]}
       value={row.fields.biggerThan === true ? 0 : 1}
       onChange={(i) => onChange(i === 0)}
     />
@@ -425,7 +425,11 @@ export function PanelModeEditor({
         title={title}
         props={props}
         size={size}
-        text={t('دزدگیری در این ساختمان یافت نشد', 'No security panel in this building')}
+        text={t(
+          'دزدگیری در این ساختمان یافت نشد',
+          'No security panel in this building',
+          'لا توجد لوحة أمان في هذا المبنى',
+        )}
       />
     );
   return (

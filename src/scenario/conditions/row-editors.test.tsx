@@ -277,7 +277,7 @@ describe('every editor', () => {
       'KeypadFour',
     );
     fireEvent.click(pad.getByRole('button', { name: '4' }));
-    expect(screen.getByText('دکمه انتخاب شده کد ندارد')).toBeInTheDocument();
+    expect(screen.getByText('The chosen key has no code')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Understand' }));
     act(() => {
       fireEvent.contextMenu(pad.getByRole('button', { name: 'Power' }));

@@ -36,10 +36,10 @@ export function TimeConditionDialog(props: RowEditorProps) {
   const range = row.fields.ut === true;
   const openPicker = (end: End) =>
     showDialog(TimeConditionPickerDialog, { row, building, end, trigger, onDone: redraw });
-  const from = t('از', 'from', 'from');
-  const to = t('تا', 'to', 'to');
+  const from = t('از', 'from', 'من');
+  const to = t('تا', 'to', 'إلى');
   return (
-    <EditorFrame title={t('زمان', 'Time', 'Time')} props={props} size={size} confirm="done">
+    <EditorFrame title={t('زمان', 'Time', 'الوقت')} props={props} size={size} confirm="done">
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-end' }}>
         <Box role="group" aria-label={from} sx={halfSx}>
           <Box sx={{ minHeight: 38, display: 'flex', alignItems: 'center' }}>{from}</Box>
@@ -101,6 +101,7 @@ export function TimeConditionPickerDialog({ row, building, end, onDone, onClose 
           text: t(
             'جهت استفاده از زمان های خاص ابتدا باید موقعیت مکانی دستگاه را از منوی تنظیمات ثبت نمایید',
             'In order to use specific times, you must first register the location of the device from the settings menu',
+            'لاستخدام الأوقات الخاصة يجب أولاً تسجيل موقع الجهاز من قائمة الإعدادات',
           ),
         });
       // A special end turned into a clock time starts at 00:00; a clock end keeps its time.
@@ -141,7 +142,7 @@ export function TimeConditionPickerDialog({ row, building, end, onDone, onClose 
           {t('ساعت', 'Clock', 'الساعة')}
         </ToggleButton>
         <ToggleButton value="special" onClick={() => choose(true)} sx={{ textTransform: 'none' }}>
-          {t('زمان های خاص', 'Special Times', 'Special Times')}
+          {t('زمان های خاص', 'Special Times', 'أوقات خاصة')}
         </ToggleButton>
       </ToggleButtonGroup>
       {kind === 1 && (

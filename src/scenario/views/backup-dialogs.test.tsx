@@ -43,7 +43,7 @@ describe('backup management', () => {
     const create = screen.getByRole('button', { name: 'ایجاد نسخه پشتیبان جدید' });
     expect(await screen.findAllByRole('listitem')).toHaveLength(5);
     fireEvent.click(create);
-    expect(SnackbarQueue.instance.messages.map((m) => m.text).join()).toContain('۵ نسخه پشتیبان');
+    expect(SnackbarQueue.instance.messages.map((m) => m.text).join()).toContain('Error: You may keep only 5 backups');
     expect(screen.queryByText('تهیه نسخه پشتیبان')).toBeNull();
     fireEvent.click(screen.getAllByRole('button', { name: /^حذف / })[0]);
     fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));

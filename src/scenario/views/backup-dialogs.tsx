@@ -9,7 +9,8 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useCallback, useEffect, useState } from 'react';
 import type { JsonMap } from '../../core/json';
-import { displaySnackbar } from '../../core/messages';
+import { inLanguage } from '../../core/language';
+import { displaySnackbar, SnackbarTitles } from '../../core/messages';
 import type { Building } from '../../model/building';
 import { AutoHeightDialog, BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { ConfirmationDialog } from '../../ui/kit/choice-dialogs';
@@ -62,8 +63,12 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
   const create = () => {
     if (names.length >= BACKUP_LIMIT) {
       displaySnackbar(
-        'خطا',
-        'شما فقط مجاز به ایجاد ۵ نسخه پشتیبان هستید. برای ادامه یکی از نسخه های پشتیبان را حذف نمایید',
+        SnackbarTitles.error,
+        inLanguage(
+          'شما فقط مجاز به ایجاد ۵ نسخه پشتیبان هستید. برای ادامه یکی از نسخه های پشتیبان را حذف نمایید',
+          'You may keep only 5 backups. Delete one of them to go on',
+          'يُسمح لك بخمس نسخ احتياطية فقط. احذف إحداها للمتابعة',
+        ),
       );
       return;
     }
@@ -73,7 +78,14 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
       employee,
       onDone: () => {
         void loadData();
-        setTimeout(() => displaySnackbar('', 'نسخه پشتیبان با موفقیت ذخیره شد'), 1000);
+        setTimeout(
+          () =>
+            displaySnackbar(
+              '',
+              inLanguage('نسخه پشتیبان با موفقیت ذخیره شد', 'The backup was saved', 'تم حفظ النسخة الاحتياطية بنجاح'),
+            ),
+          1000,
+        );
       },
     });
   };
@@ -87,14 +99,21 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
         setLoading(false);
         if (left) {
           setNames(left);
-          displaySnackbar('', 'نسخه پشتیبان با موفقیت حذف شد');
-        } else displaySnackbar('', 'خطا در حذف نسخه پشتیبان');
+          displaySnackbar(
+            '',
+            inLanguage('نسخه پشتیبان با موفقیت حذف شد', 'The backup was deleted', 'تم حذف النسخة الاحتياطية بنجاح'),
+          );
+        } else
+          displaySnackbar(
+            '',
+            inLanguage('خطا در حذف نسخه پشتیبان', 'Deleting the backup failed', 'خطأ في حذف النسخة الاحتياطية'),
+          );
       },
     });
   const open = async (name: string) => {
     const got = await downloadBackup(building, folder, name);
     if ('error' in got) {
-      displaySnackbar('خطا', got.error);
+      displaySnackbar(SnackbarTitles.error, got.error);
       return;
     }
     showDialog(ScenarioProgramRestoreReviewDialog, {
@@ -187,8 +206,19 @@ export function ScenarioProgramBackupMakeDialog({
         close();
         onDone();
       } else if (result.missing !== undefined)
-        displaySnackbar('', `خطا در ذخیره نسخه پشتیبان: «${result.missing}» از دستگاه دریافت نشد`);
-      else displaySnackbar('', 'خطا در ذخیره نسخه پشتیبان');
+        displaySnackbar(
+          '',
+          inLanguage(
+            `خطا در ذخیره نسخه پشتیبان: «${result.missing}» از دستگاه دریافت نشد`,
+            `Saving the backup failed: "${result.missing}" was not received from the device`,
+            `خطأ في حفظ النسخة الاحتياطية: لم يتم استلام «${result.missing}» من الجهاز`,
+          ),
+        );
+      else
+        displaySnackbar(
+          '',
+          inLanguage('خطا در ذخیره نسخه پشتیبان', 'Saving the backup failed', 'خطأ في حفظ النسخة الاحتياطية'),
+        );
     } finally {
       setSaving(false);
     }

@@ -193,13 +193,13 @@ export function RepeatInDayTab({ program }: { program: SmartScenario }) {
   );
   const texts = {
     last: [
-      pick('از آخرین اجرا حداقل ', 'from the last run', 'from the last run'),
-      pick(' گذشته باشد', 'have passed', 'have passed'),
+      pick('از آخرین اجرا حداقل ', 'from the last run', 'من آخر تشغيل'),
+      pick(' گذشته باشد', 'have passed', 'قد مضت'),
     ],
     every: [
-      pick('بصورت', 'as', 'as'),
-      pick('در میان', 'in between', 'in between'),
-      pick('اجرا شود', 'be executed', 'be executed'),
+      pick('بصورت', 'as', 'كـ'),
+      pick('در میان', 'in between', 'بين'),
+      pick('اجرا شود', 'be executed', 'يتم التنفيذ'),
     ],
   };
   return (
@@ -215,7 +215,7 @@ export function RepeatInDayTab({ program }: { program: SmartScenario }) {
         repeat={repeat}
         mode={0}
         onChange={redraw}
-        label={pick('در شبانه روز فقط یک بار اجرا شود', 'Run only once a day', 'Run only once a day')}
+        label={pick('در شبانه روز فقط یک بار اجرا شود', 'Run only once a day', 'التشغيل مرة واحدة فقط في اليوم')}
       />
       <ModeRow
         repeat={repeat}
@@ -224,7 +224,7 @@ export function RepeatInDayTab({ program }: { program: SmartScenario }) {
         label={pick(
           'در شبانه روز هر بار شرایط برآورده شدند اجرا شود',
           'Run every day and night every time the conditions are met',
-          'Run every day and night every time the conditions are met',
+          'التشغيل ليلاً ونهاراً كلما تحققت الشروط',
         )}
       />
       <ModeRow repeat={repeat} mode={1} onChange={redraw} label={texts.last.join(' … ')}>

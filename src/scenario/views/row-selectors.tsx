@@ -125,7 +125,7 @@ export function ConditionSelectorDialog(props: SelectorProps & { trigger: boolea
   const phrase = pick(
     ' یکی از شرایط زیر اتفاق افتاد',
     'one of the following conditions occurred',
-    'one of the following conditions occurred',
+    'حدث أحد الشروط التالية',
   );
   return <Selector {...props} family="condition" title={`${lead} ${phrase}`} />;
 }
@@ -136,7 +136,7 @@ export function ThenSelectorDialog(props: SelectorProps) {
   const title = pick(
     'آنگاه یکی از فرامین زیر اجرا شود',
     'Then execute one of the following commands',
-    'Then execute one of the following commands',
+    'ثم نفّذ أحد الأوامر التالية',
   );
   return <Selector {...props} family="action" trigger={false} title={title} />;
 }

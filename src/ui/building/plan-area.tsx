@@ -4,6 +4,7 @@ import { planPlacement } from '../../app/controllers/layout';
 import type { Building } from '../../model/building';
 import type { Floor } from '../../model/floor';
 import type { Region } from '../../model/region';
+import { useLocalizations } from '../hooks/use-localizations';
 import { useObjectUrl } from '../hooks/use-object-url';
 import { NoPlanPicture } from '../kit/no-plan-picture';
 import { RegionView } from './region-tile';
@@ -95,6 +96,7 @@ export function PlanArea({
   size: PlanSize;
   onLoaded: (size: PlanSize) => void;
 }) {
+  const { pick } = useLocalizations();
   const ref = useRef<HTMLDivElement | null>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
@@ -112,7 +114,7 @@ export function PlanArea({
       {url ? (
         <img
           src={url}
-          alt="plan"
+          alt={pick('نقشه', 'Plan', 'المخطط')}
           onLoad={(e) => onLoaded({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
           style={{ width: '100%', height: '100%', objectFit: 'contain' }}
         />

@@ -53,10 +53,13 @@ export function RegionDialog(props: { region: Region; building: Building; onClos
   const [, setRevision] = useState(0);
   const redraw = () => setRevision((n) => n + 1);
   const rename = async (name: string) => {
-    displaySnackbar('لطفا شکیبا باشید', 'در حال برقراری ارتباط با سرور');
+    displaySnackbar(
+      pick('لطفا شکیبا باشید', 'Please wait', 'يرجى الانتظار'),
+      pick('در حال برقراری ارتباط با سرور', 'Connecting to the server', 'جارٍ الاتصال بالخادم'),
+    );
     if (await renameRegion(region, name)) {
       redraw();
-      displaySnackbar('', 'تغییرات با موفقیت انجام شد');
+      displaySnackbar('', pick('تغییرات با موفقیت انجام شد', 'The changes were made', 'تم إجراء التغييرات بنجاح'));
     }
   };
   const leftBar: ReactNode[] = [];

@@ -1,6 +1,7 @@
 // The pictures of the section menu and the action bar, drawn as vector shapes so they scale with the
 // cell. Each is an image named after its picture.
 import type { ReactNode } from 'react';
+import { pictureRole } from '../kit/picture-role';
 
 export type SectionPictureName =
   | 'Sms'
@@ -107,9 +108,18 @@ const shapes: Record<SectionPictureName, ReactNode> = {
   ),
 };
 
-export function SectionPicture({ name, size }: { name: SectionPictureName; size?: number | string }) {
+export function SectionPicture({
+  name,
+  size,
+  label,
+}: {
+  name: SectionPictureName;
+  size?: number | string;
+  /** What a screen reader reads; without one the picture is decoration. */
+  label?: string;
+}) {
   return (
-    <svg role="img" aria-label={name} width={size} height={size} viewBox="0 0 48 48">
+    <svg {...pictureRole(name, label)} width={size} height={size} viewBox="0 0 48 48">
       {shapes[name]}
     </svg>
   );

@@ -80,7 +80,7 @@ describe('FloorPlanImage', () => {
     fireEvent.error(await screen.findByRole('img', { name: 'p1.png' }));
     await waitFor(() => expect(asked).toHaveLength(1));
     fireEvent.error(await screen.findByRole('img', { name: 'p1.png' }));
-    expect(await screen.findByRole('img', { name: 'NoPlan' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: 'بدون نقشه' })).toBeInTheDocument();
     expect(asked).toHaveLength(1);
   });
 
@@ -91,7 +91,7 @@ describe('FloorPlanImage', () => {
   ])('shows NoPlan for %s', async (_, image, requested) => {
     setUp(planServer(true));
     render(<FloorPlanImage floor={{ id: 3, image }} />);
-    expect(await screen.findByRole('img', { name: 'NoPlan' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: 'بدون نقشه' })).toBeInTheDocument();
     expect(asked.length > 0).toBe(requested);
   });
 });

@@ -49,12 +49,12 @@ export function ItemViewSelectorDialog({
   const style = buttonSx(ThemeManager.instance.simpleButtonStyle) as object;
   return (
     <BaseDialogStructure
-      title={pick('انتخاب تصویر آیتم', 'Select item icon', 'Select item icon')}
+      title={pick('انتخاب تصویر آیتم', 'Select item icon', 'اختر أيقونة العنصر')}
       dismiss={close}
       {...sameSize({ width: 400, height: 500 })}
       leftBar={[
         <Button key="reset" variant="contained" onClick={() => choose(undefined)} sx={style}>
-          {pick('بازنشانی', 'reset', 'reset')}
+          {pick('بازنشانی', 'reset', 'إعادة التعيين')}
         </Button>,
       ]}
     >

@@ -6,7 +6,7 @@ import { installPlatform, resetPlatform } from '../../platform/platform';
 import { CodePadDialog, MobilePadDialog } from './input-dialogs';
 import { Keypad } from './keypad';
 
-const display = () => screen.getByRole('status', { name: 'keypad display' }).textContent;
+const display = () => screen.getByRole('status', { name: 'Keypad display' }).textContent;
 const submitKey = () => screen.queryByRole('button', { name: 'Ok' });
 const press = (...keys: string[]) => {
   for (const key of keys) fireEvent.click(screen.getByRole('button', { name: key === '⌫' ? 'Delete' : key }));
@@ -69,7 +69,7 @@ describe('Keypad', () => {
   ])('hardware keys: %s', (_, keys, shown, passedOn) => {
     const onSubmit = vi.fn();
     render(<Keypad prefix="" length={4} onSubmit={onSubmit} />);
-    const pad = screen.getByRole('status', { name: 'keypad display' }).parentElement!;
+    const pad = screen.getByRole('status', { name: 'Keypad display' }).parentElement!;
     expect(document.activeElement).toBe(pad);
     const passed = keys.map((key) => fireEvent.keyDown(pad, { key }));
     expect(display()).toBe(shown);
@@ -80,7 +80,7 @@ describe('Keypad', () => {
   it('Enter submits a complete text and is consumed', () => {
     const onSubmit = vi.fn();
     render(<Keypad prefix="" length={2} onSubmit={onSubmit} />);
-    const pad = screen.getByRole('status', { name: 'keypad display' }).parentElement!;
+    const pad = screen.getByRole('status', { name: 'Keypad display' }).parentElement!;
     fireEvent.keyDown(pad, { key: '4' });
     fireEvent.keyDown(pad, { key: '2' });
     expect(fireEvent.keyDown(pad, { key: 'Enter' })).toBe(false);

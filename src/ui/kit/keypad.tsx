@@ -75,7 +75,7 @@ export function keypadDisplay(value: string, prefix: string, secret: boolean): s
 }
 
 function KeypadEntry({ onSubmit, length, prefix, secret = false }: KeypadProps) {
-  const { loc } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const submit = useRef(onSubmit);
   submit.current = onSubmit;
   const [state] = useState(() => new KeypadState(length, prefix, (v) => submit.current(v)));
@@ -108,7 +108,11 @@ function KeypadEntry({ onSubmit, length, prefix, secret = false }: KeypadProps) 
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, outline: 'none' }}
     >
       <Box sx={{ flex: 5 }} />
-      <Box role="status" aria-label="keypad display" sx={{ textAlign: 'center' }}>
+      <Box
+        role="status"
+        aria-label={pick('نمایشگر صفحه کلید', 'Keypad display', 'شاشة لوحة المفاتيح')}
+        sx={{ textAlign: 'center' }}
+      >
         <FitText fontSize={20}>{keypadDisplay(state.value, prefix, secret)}</FitText>
       </Box>
       <Box sx={{ flex: 10 }} />

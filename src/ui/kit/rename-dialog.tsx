@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { ThemeManager } from '../../app/theme-manager';
-import { displaySnackbar } from '../../core/messages';
+import { inLanguage } from '../../core/language';
+import { displaySnackbar, SnackbarTitles } from '../../core/messages';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from './base-dialog-structure';
@@ -43,7 +44,10 @@ export function RenameDialog({
   const confirm = () => {
     // A global or sticky pattern keeps a position between tests; a fresh copy finds any match.
     if (pattern && !new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, '')).test(value)) {
-      displaySnackbar('خطا', 'ورودی بصورت صحیح وارد نشده است');
+      displaySnackbar(
+        SnackbarTitles.error,
+        inLanguage('ورودی بصورت صحیح وارد نشده است', 'The input is not valid', 'الإدخال غير صحيح'),
+      );
       return;
     }
     dismiss();

@@ -11,7 +11,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { auth } from '../../app/auth';
 import { makerSettings } from '../../app/maker';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
-import { displaySnackbar } from '../../core/messages';
+import { inLanguage } from '../../core/language';
+import { displaySnackbar, SnackbarTitles } from '../../core/messages';
 import { useScreenSize } from '../kit/use-screen-size';
 
 /** Polls of the waiting page, and how many failures end the wait. */
@@ -73,7 +74,10 @@ export function GuestLoginPage() {
     if (working.current) return;
     const uuid = guestUuidOfLink(text);
     if (!uuid) {
-      displaySnackbar('خطا', 'لینک دعوت معتبر نیست');
+      displaySnackbar(
+        SnackbarTitles.error,
+        inLanguage('لینک دعوت معتبر نیست', 'The invitation link is not valid', 'رابط الدعوة غير صالح'),
+      );
       return;
     }
     working.current = true;
@@ -81,7 +85,10 @@ export function GuestLoginPage() {
     try {
       await auth().authGuest(uuid);
     } catch {
-      displaySnackbar('خطا', 'خطا در ارتباط با سرور');
+      displaySnackbar(
+        SnackbarTitles.error,
+        inLanguage('خطا در ارتباط با سرور', 'Connecting to the server failed', 'خطأ في الاتصال بالخادم'),
+      );
     } finally {
       working.current = false;
       setBusy(false);

@@ -8,6 +8,9 @@ import { installPlatform, resetPlatform } from '../../platform/platform';
 import { ShellProviders } from './app-root';
 import { lazyDialog, lazyPage } from './lazy-load';
 
+/** The product mark, named in the page's language. */
+const LOGO = /^(لوگوی کستروا|Kestrova logo)$/;
+
 /** A loader the test settles by hand, counting its calls. */
 function handLoader<P>() {
   const calls: Array<{ resolve: (c: ComponentType<P>) => void; reject: (e: unknown) => void }> = [];
@@ -74,12 +77,12 @@ describe('a page loaded on demand', () => {
     const { load, calls } = handLoader<object>();
     const page = lazyPage(load, (loc) => loc.buildingTitle);
     render(<ShellProviders>{page()}</ShellProviders>);
-    expect(await screen.findByRole('img', { name: 'Logo' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: LOGO })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Please Wait' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => calls[0].resolve(BuildingStandIn));
     expect(await screen.findByRole('heading', { name: 'Building' })).toBeInTheDocument();
-    expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();
+    expect(screen.queryByRole('img', { name: LOGO })).toBeNull();
   });
 
   it('draws at once, without the splash, once its code was fetched ahead', async () => {

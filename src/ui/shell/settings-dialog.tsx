@@ -11,7 +11,7 @@ import { auth } from '../../app/auth';
 import { supportedLocales } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
-import { displaySnackbar } from '../../core/messages';
+import { displaySnackbar, SnackbarTitles } from '../../core/messages';
 import { StageModeManager } from '../../core/stage-mode';
 import { StorageKeys, StorageManager } from '../../core/storage-manager';
 import { sameSize } from '../../kit-logic/dialog-frame';
@@ -71,7 +71,10 @@ export function ApplicationSettingsDialog({ advanced = false, onClose }: { advan
     }
     if (done) return;
     setChanging(false);
-    displaySnackbar('خطا', 'ذخیره مد استیج انجام نشد');
+    displaySnackbar(
+      SnackbarTitles.error,
+      pick('ذخیره مد استیج انجام نشد', 'The stage mode was not saved', 'لم يتم حفظ وضع المسرح'),
+    );
   };
 
   const shownLogout = showLogoutValue();
@@ -79,7 +82,7 @@ export function ApplicationSettingsDialog({ advanced = false, onClose }: { advan
     <BaseDialogStructure
       title={
         advanced
-          ? pick('تنظیمات پیشرفته', 'Advanced Settings', 'Advanced Settings')
+          ? pick('تنظیمات پیشرفته', 'Advanced Settings', 'الإعدادات المتقدمة')
           : pick('تنظیمات', 'Settings', 'إعدادات')
       }
       closeButton={false}
@@ -130,7 +133,7 @@ export function ApplicationSettingsDialog({ advanced = false, onClose }: { advan
             sx={{ ...style, padding: '5px', justifyContent: 'flex-start', gap: '10px', flex: 'none' }}
           >
             <Checkbox checked={shownLogout} tabIndex={-1} sx={{ padding: 0, pointerEvents: 'none' }} />
-            {pick('نمایش خروج از حساب کاربری', 'Show Logout', 'Show Logout')}
+            {pick('نمایش خروج از حساب کاربری', 'Show Logout', 'إظهار تسجيل الخروج')}
           </Button>
         )}
       </Box>

@@ -16,6 +16,9 @@ import { AppRoot, ShellProviders } from './app-root';
 import { PlaceholderPage } from './placeholder-page';
 import { SnackbarView } from './snackbar-view';
 
+/** The product mark, named in the page's language. */
+const LOGO = /^(لوگوی کستروا|Kestrova logo)$/;
+
 function start(stored: Record<string, string> = {}, hash = '#/'): MemoryStore {
   const store = new MemoryStore(stored);
   installPlatform({ store });
@@ -75,7 +78,7 @@ describe('routes', () => {
   ])('"/" is the splash in %s', async (_, stored, localName, version) => {
     start(stored, '#/');
     render(<AppRoot />);
-    expect(await screen.findByRole('img', { name: 'Logo' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: LOGO })).toBeInTheDocument();
     expect(screen.getAllByText(localName).length).toBeGreaterThan(0);
     expect(screen.getByText(version)).toBeInTheDocument();
     expect(screen.getByText('11.5.3')).toHaveAttribute('dir', 'ltr');
@@ -84,7 +87,7 @@ describe('routes', () => {
   it('an unknown address goes to the splash', async () => {
     start({}, '#/nowhere');
     render(<AppRoot />);
-    expect(await screen.findByRole('img', { name: 'Logo' })).toBeInTheDocument();
+    expect(await screen.findByRole('img', { name: LOGO })).toBeInTheDocument();
     expect(window.location.hash).toBe('#/');
   });
 
@@ -93,7 +96,7 @@ describe('routes', () => {
     const auth = vi.fn(async () => undefined);
     setSplashSeams({ session: () => ({ auth, authGuest: vi.fn(), user: undefined, navigateToDashboard: vi.fn() }) });
     render(<AppRoot />);
-    await screen.findByRole('img', { name: 'Logo' });
+    await screen.findByRole('img', { name: LOGO });
     act(() => AppNavigation.instance.push('/checkPhone'));
     await routeShown('/checkPhone');
     act(() => AppNavigation.instance.push('/tpRegistration'));
@@ -102,7 +105,7 @@ describe('routes', () => {
     act(() => AppNavigation.instance.replaceAllNow('/dashboard'));
     await routeShown('/dashboard');
     expect((window.history.state as { idx: number }).idx).toBe(0);
-    expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();
+    expect(screen.queryByRole('img', { name: LOGO })).toBeNull();
     expect(auth).toHaveBeenCalledOnce();
   });
 });

@@ -139,7 +139,7 @@ export function SideMenuList({ onCloseDrawer }: { onCloseDrawer: () => void }) {
   const views: Record<SideMenuEntry, () => ReactNode> = {
     header: () =>
       session.isTouchPanel ? (
-        <Entry icon="tablet" text={pick('تاچ پنل', 'Touch Panel', 'Touch Panel')} />
+        <Entry icon="tablet" text={pick('تاچ پنل', 'Touch Panel', 'لوحة اللمس')} />
       ) : (
         <Entry icon="person" text={user?.name ?? ''} onTap={member ? () => askName(pick, redraw) : undefined} />
       ),

@@ -98,11 +98,11 @@ export function IRACBrandEditor({
   const swing = tab === 1;
   return (
     <BaseDialogStructure
-      title={t('ویرایشگر کولر گازی', 'AC Editor')}
+      title={t('ویرایشگر کولر گازی', 'AC Editor', 'محرر المكيف')}
       dismiss={close}
       leftBar={[
         <PlainButton key="save" onClick={save}>
-          {t('ذخیره', 'Save')}
+          {t('ذخیره', 'Save', 'حفظ')}
         </PlainButton>,
       ]}
       {...sameSize({ width: Math.min(screen.width * 0.9, 500), height: Math.min(screen.height * 0.9, 800) })}
@@ -119,7 +119,7 @@ export function IRACBrandEditor({
             <Box
               component="span"
               role="button"
-              aria-label={t('حذف', 'Delete')}
+              aria-label={t('حذف', 'Delete', 'حذف')}
               onClick={(e) => {
                 e.stopPropagation();
                 showDialog(ConfirmationDialog, {
@@ -131,12 +131,12 @@ export function IRACBrandEditor({
               ✕
             </Box>
           )}
-          {t('خاموش کردن ریموت', 'Turn off the remote')}
+          {t('خاموش کردن ریموت', 'Turn off the remote', 'أطفئ جهاز التحكم')}
           {editor.capturingPower ? <CircularProgress size={16} /> : editor.hasPower() && <span>✓</span>}
         </PlainButton>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Glyph name="swing" />
-          <span>{t('چرخش', 'Rotate')}</span>
+          <span>{t('چرخش', 'Rotate', 'تدوير')}</span>
           <Tabs value={tab} onChange={(_, v: number) => setTab(v)}>
             <Tab label={t('خاموش', 'off', 'ايقاف')} />
             <Tab label={t('روشن', 'on', 'على')} />
@@ -189,10 +189,11 @@ export function IRACBrandLearner({
     const l = new ACBrandLearner(swing, item, fan, mode);
     l.onTooLong = () =>
       showDialog(DetailsDialog, {
-        title: t('خطا در دریافت دیتا', 'Error in receiving data'),
+        title: t('خطا در دریافت دیتا', 'Error in receiving data', 'خطأ في استلام البيانات'),
         text: t(
           'لطفا دما را 1 درجه کاهش دهید و روی متوجه شدم کلیک کنید',
           'Please lower the temperature by 1 degree and click I understand',
+          'يرجى خفض الحرارة درجة واحدة ثم الضغط على فهمت',
         ),
         onAcknowledge: () => l.resume(),
       });
@@ -207,12 +208,18 @@ export function IRACBrandLearner({
     hint = t(
       `دما را روی ${learner.temperature} تنظیم کنید و خاموش کنید. سپس دکمه شروع را لمس نمایید`,
       `Set the temperature to ${learner.temperature} and turn off. Then touch the start button`,
+      `اضبط الحرارة على ${learner.temperature} وأطفئ المكيف. ثم المس زر البدء`,
     );
-  else if (learner.temperature === 16) hint = t('حال کولر را روشن کنید', 'Now turn on the cooler');
-  else hint = t('دما را به آرامی بالا ببرید تا به عدد 32 برسید', 'Raise the temperature slowly until it reaches 32');
+  else if (learner.temperature === 16) hint = t('حال کولر را روشن کنید', 'Now turn on the cooler', 'الآن شغّل المكيف');
+  else
+    hint = t(
+      'دما را به آرامی بالا ببرید تا به عدد 32 برسید',
+      'Raise the temperature slowly until it reaches 32',
+      'ارفع الحرارة ببطء حتى تصل إلى 32',
+    );
   return (
     <BaseDialogStructure
-      title={t('لرن کردن دما', 'Learn temperature')}
+      title={t('لرن کردن دما', 'Learn temperature', 'تعلّم الحرارة')}
       dismiss={close}
       leftBar={[
         <PlainButton
@@ -222,24 +229,26 @@ export function IRACBrandLearner({
             onDone(learner.entries);
           }}
         >
-          {t('ذخیره', 'Save')}
+          {t('ذخیره', 'Save', 'حفظ')}
         </PlainButton>,
       ]}
       {...sameSize({ width: Math.min(screen.width * 0.9, 400), height: Math.min(screen.height * 0.9, 700) })}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '10px', alignItems: 'center' }}>
-        <Box>{t(`مد را روی ${modeTitle} تنظیم کنید`, `set mode to ${modeTitle}`)}</Box>
-        <Box>{t(`فن را روی ${fanTitle} تنظیم کنید`, `set fan to ${fanTitle}`)}</Box>
+        <Box>{t(`مد را روی ${modeTitle} تنظیم کنید`, `set mode to ${modeTitle}`, `اضبط الوضع على ${modeTitle}`)}</Box>
+        <Box>{t(`فن را روی ${fanTitle} تنظیم کنید`, `set fan to ${fanTitle}`, `اضبط المروحة على ${fanTitle}`)}</Box>
         <Box>{hint}</Box>
         <ACLCDView fan={fan} mode={mode} temp={learner.temperature} size={Math.min(300, screen.width * 0.7)} />
         {!learner.started ? (
           <PlainButton sx={{ width: '100%' }} onClick={() => learner.start()}>
-            {t('شروع', 'Start')}
+            {t('شروع', 'Start', 'بدء')}
           </PlainButton>
         ) : (
           <>
-            {learner.finished ? <Box>{t('اتمام', 'Finished')}</Box> : <CircularProgress />}
-            <PlainButton onClick={() => learner.restart()}>{t('شروع مجدد', 'Start again')}</PlainButton>
+            {learner.finished ? <Box>{t('اتمام', 'Finished', 'انتهى')}</Box> : <CircularProgress />}
+            <PlainButton onClick={() => learner.restart()}>
+              {t('شروع مجدد', 'Start again', 'البدء من جديد')}
+            </PlainButton>
           </>
         )}
       </Box>

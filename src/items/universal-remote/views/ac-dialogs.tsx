@@ -154,7 +154,7 @@ function ModeAndFan({
   if (step === 'ModeSelect')
     return (
       <>
-        <Box>{t('مد را انتخاب کنید', 'Select mode')}</Box>
+        <Box>{t('مد را انتخاب کنید', 'Select mode', 'اختر الوضع')}</Box>
         {MODE_CHOICES.map((m) => (
           <PlainButton key={m.index} onClick={() => onMode(m.index)}>
             <Glyph name={m.glyph} />
@@ -165,7 +165,7 @@ function ModeAndFan({
     );
   return (
     <>
-      <Box>{t('سرعت فن را انتخاب کنید', 'Select fan speed')}</Box>
+      <Box>{t('سرعت فن را انتخاب کنید', 'Select fan speed', 'اختر سرعة المروحة')}</Box>
       {AC_FANS.map((f) => (
         <PlainButton key={f.index} onClick={() => onFan(f.index)}>
           {f.title}
@@ -206,6 +206,7 @@ export function AddACRemoteDialog({ item, remote, building }: ACProps) {
             {t(
               'دما را روی حداقل و مد و فن را روی حالت انتخاب شده قرار دهید سپس کولر را خاموش کنید',
               'Set the temperature to the minimum and the mode and the fan to the selected mode, then turn off the cooler',
+              'اضبط الحرارة على الحد الأدنى والوضع والمروحة على الوضع المحدد، ثم أطفئ المكيف',
             )}
           </Box>
           <ACLCDView fan={fan} mode={mode} temp={16} off size={220} />
@@ -215,7 +216,7 @@ export function AddACRemoteDialog({ item, remote, building }: ACProps) {
     case 'PowerOn':
       body = (
         <>
-          <Box>{t('کولر را روشن کنید', 'Turn on the air conditioner')}</Box>
+          <Box>{t('کولر را روشن کنید', 'Turn on the air conditioner', 'شغّل المكيف')}</Box>
           <ACLCDView fan={fan} mode={mode} temp={16} size={220} />
         </>
       );
@@ -224,7 +225,11 @@ export function AddACRemoteDialog({ item, remote, building }: ACProps) {
       body = (
         <>
           <Box data-testid="wizard-temp">
-            {t(`دما را روی ${wizard.temperature} تنظیم کنید`, `Set temperature to ${wizard.temperature}`)}
+            {t(
+              `دما را روی ${wizard.temperature} تنظیم کنید`,
+              `Set temperature to ${wizard.temperature}`,
+              `اضبط الحرارة على ${wizard.temperature}`,
+            )}
           </Box>
           <ACLCDView fan={fan} mode={mode} temp={wizard.temperature} size={220} />
         </>
@@ -239,7 +244,7 @@ export function AddACRemoteDialog({ item, remote, building }: ACProps) {
     actions.push(
       <IconButton
         key="save"
-        aria-label={t('ذخیره', 'Save')}
+        aria-label={t('ذخیره', 'Save', 'حفظ')}
         onClick={() => {
           wizard.finish();
           void buildingRemotes(building).saveRemote(remote);
@@ -251,7 +256,7 @@ export function AddACRemoteDialog({ item, remote, building }: ACProps) {
     );
   return (
     <BaseDialogStructure
-      title={t('افزودن کولر گازی جدید', 'Add new air conditioner')}
+      title={t('افزودن کولر گازی جدید', 'Add new air conditioner', 'إضافة مكيف جديد')}
       leftBar={actions}
       barrierDismissible={false}
       dismiss={close}
@@ -287,7 +292,9 @@ export function AddACRemoteButtonDialog({ item, remote, building, number }: ACPr
     learner.open();
   }, [learner]);
   const b = learner.button;
-  const next = <PlainButton onClick={() => learner.nextStep()}>{t('مرحله بعد', 'next step')}</PlainButton>;
+  const next = (
+    <PlainButton onClick={() => learner.nextStep()}>{t('مرحله بعد', 'next step', 'الخطوة التالية')}</PlainButton>
+  );
   let body: React.ReactNode;
   switch (learner.step) {
     case 'ModeSelect':
@@ -299,7 +306,13 @@ export function AddACRemoteButtonDialog({ item, remote, building, number }: ACPr
     case 'TempSelect':
       body = (
         <>
-          <Box>{t('دما را روی مقدار مورد نظر تنظیم کنید', 'Set the temperature to the desired value')}</Box>
+          <Box>
+            {t(
+              'دما را روی مقدار مورد نظر تنظیم کنید',
+              'Set the temperature to the desired value',
+              'اضبط الحرارة على القيمة المطلوبة',
+            )}
+          </Box>
           <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
             <RoundButton onClick={() => learner.changeTemp(-1)}>−</RoundButton>
             <span>{learner.temperature}</span>
@@ -316,6 +329,7 @@ export function AddACRemoteButtonDialog({ item, remote, building, number }: ACPr
             {t(
               'دما را روی مقدار انتخاب شد و مد و فن را روی حالت انتخاب شده قرار دهید سپس کولر را خاموش کنید',
               'Set the temperature to the selected value and set the mode and fan to the selected state, then turn off the cooler',
+              'اضبط الحرارة على القيمة المحددة والوضع والمروحة على الحالة المحددة، ثم أطفئ المكيف',
             )}
           </Box>
           <ACLCDView fan={b.fan} mode={b.mode} temp={b.temp} size={220} />
@@ -326,7 +340,7 @@ export function AddACRemoteButtonDialog({ item, remote, building, number }: ACPr
     case 'PowerOn':
       body = (
         <>
-          <Box>{t('کولر را روشن کنید', 'Turn on the air conditioner')}</Box>
+          <Box>{t('کولر را روشن کنید', 'Turn on the air conditioner', 'شغّل المكيف')}</Box>
           <ACLCDView fan={b.fan} mode={b.mode} temp={b.temp} size={220} />
         </>
       );
@@ -339,7 +353,7 @@ export function AddACRemoteButtonDialog({ item, remote, building, number }: ACPr
       ? [
           <IconButton
             key="save"
-            aria-label={t('ذخیره', 'Save')}
+            aria-label={t('ذخیره', 'Save', 'حفظ')}
             onClick={() => {
               learner.finish();
               void buildingRemotes(building).saveRemote(remote);
@@ -352,7 +366,7 @@ export function AddACRemoteButtonDialog({ item, remote, building, number }: ACPr
       : [];
   return (
     <BaseDialogStructure
-      title={t(`افزودن دستور ${number}`, `Add command ${number}`)}
+      title={t(`افزودن دستور ${number}`, `Add command ${number}`, `إضافة الأمر ${number}`)}
       leftBar={actions}
       dismiss={close}
       onClose={() => learner.cancel()}
@@ -383,7 +397,7 @@ export function ACEditDialog({ item, remote, building }: ACProps) {
       leftBar={[
         <IconButton
           key="save"
-          aria-label={t('ذخیره', 'Save')}
+          aria-label={t('ذخیره', 'Save', 'حفظ')}
           disabled={!store.canEdit}
           onClick={() => {
             void store.saveRemote(draft);
@@ -410,14 +424,14 @@ export function ACEditDialog({ item, remote, building }: ACProps) {
             })
           }
         >
-          {`${t('نام', 'name')} : ${draft.name}`}
+          {`${t('نام', 'name', 'الاسم')} : ${draft.name}`}
         </PlainButton>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-          <span>{t('انتخاب ناحیه', 'Select Region')} : </span>
+          <span>{t('انتخاب ناحیه', 'Select Region', 'اختر المنطقة')} : </span>
           <PlainButton
             onClick={() =>
               showDialog(PickerDialog, {
-                title: t('انتخاب ناحیه', 'Select Region'),
+                title: t('انتخاب ناحیه', 'Select Region', 'اختر المنطقة'),
                 items: regions,
                 itemLabel: (r: { name: string }) => r.name,
                 onSelect: (r: { id: number }) => {

@@ -35,10 +35,10 @@ import { Glyph, RemotePicture } from './remote-pictures';
 import { remoteScreen } from './remote-screens';
 
 /** The message that ends a catalogue spinner. */
-function failureText(why: ReadFailure, t: (fa: string, en: string) => string): string {
+function failureText(why: ReadFailure, t: (fa: string, en: string, ar?: string) => string): string {
   return why === 'failed'
-    ? t('دریافت اطلاعات از سرور انجام نشد', 'The server could not be reached')
-    : t('سرور پاسخ معتبری نداد', 'The server gave no valid answer');
+    ? t('دریافت اطلاعات از سرور انجام نشد', 'The server could not be reached', 'تعذر الوصول إلى الخادم')
+    : t('سرور پاسخ معتبری نداد', 'The server gave no valid answer', 'لم يقدم الخادم رداً صالحاً');
 }
 
 const chooserSize = (screen: { width: number; height: number }) =>
@@ -96,20 +96,26 @@ export function AddIRRemoteDialog({ onSelect }: { onSelect: (choice: number, typ
   };
   const columns = screen.width < 500 ? 2 : 3;
   return (
-    <BaseDialogStructure title={t('افزودن ریموت IR', 'Add IR Remote')} dismiss={close} {...chooserSize(screen)}>
+    <BaseDialogStructure
+      title={t('افزودن ریموت IR', 'Add IR Remote', 'إضافة جهاز تحكم IR')}
+      dismiss={close}
+      {...chooserSize(screen)}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflowY: 'auto' }}>
-        <PlainButton onClick={() => choose(0)}>+ {t('افزودن ریموت خام', 'Add raw remote')}</PlainButton>
+        <PlainButton onClick={() => choose(0)}>
+          + {t('افزودن ریموت خام', 'Add raw remote', 'إضافة جهاز تحكم فارغ')}
+        </PlainButton>
         <PlainButton onClick={() => choose(-2)}>
           <Glyph name="copy" />
-          &nbsp;{t('کپی از ریموت های موجود', 'Copy from existing remotes')}
+          &nbsp;{t('کپی از ریموت های موجود', 'Copy from existing remotes', 'نسخ من أجهزة التحكم الموجودة')}
         </PlainButton>
         <PlainButton onClick={() => choose(-1)} sx={{ gap: '8px' }}>
           <Box sx={{ width: 28 }}>
             <RemotePicture name="AirConditioner" />
           </Box>
-          {t('افزودن کولر گازی جدید', 'Add new air conditioner')}
+          {t('افزودن کولر گازی جدید', 'Add new air conditioner', 'إضافة مكيف جديد')}
         </PlainButton>
-        <Box>{t('یا انتخاب از ریموت های زیر', 'or select from below remotes')}</Box>
+        <Box>{t('یا انتخاب از ریموت های زیر', 'or select from below remotes', 'أو اختر من أجهزة التحكم أدناه')}</Box>
         {loading ? (
           <CircularProgress sx={{ alignSelf: 'center' }} />
         ) : (
@@ -162,7 +168,7 @@ export function IRRemoteBrandSelectorDialog({
   const prompt = (text: string, brandId?: number) =>
     showDialog(RenameDialog, {
       text,
-      title: t('نام برند را وارد کنید', 'Enter brand name'),
+      title: t('نام برند را وارد کنید', 'Enter brand name', 'أدخل اسم العلامة التجارية'),
       minLength: 0,
       onSave: (name: string) =>
         void setBrand(name, brandId).then((ok) => {
@@ -172,13 +178,13 @@ export function IRRemoteBrandSelectorDialog({
   const columns = screen.width < 500 ? 2 : 3;
   return (
     <BaseDialogStructure
-      title={t('انتخاب برند', 'Select brand')}
+      title={t('انتخاب برند', 'Select brand', 'اختر العلامة التجارية')}
       dismiss={close}
       leftBar={
         admin
           ? [
               <PlainButton key="add" onClick={() => prompt('')}>
-                {t('افزودن برند', 'Add brand')}
+                {t('افزودن برند', 'Add brand', 'إضافة علامة تجارية')}
               </PlainButton>,
             ]
           : []
@@ -250,7 +256,7 @@ export function IRBrandTesterDialog({
   const frameNamePress = useLongPress(
     () =>
       showDialog(PickerDialog, {
-        title: t('ریموت را انتخاب کنید', 'Select remote'),
+        title: t('ریموت را انتخاب کنید', 'Select remote', 'اختر جهاز التحكم'),
         items: tester.frames,
         itemLabel: (f: Frame) => f.name,
         onSelect: (f: Frame) => tester.pickFrame(f),
@@ -291,8 +297,12 @@ export function IRBrandTesterDialog({
   const notWorked = () => {
     if (!tester.selectNextFrame())
       showDialog(DetailsDialog, {
-        title: t('متاسفیم', 'Sorry'),
-        text: t('ریموت شما در الگوهای ما یافت نشد', 'Remote not found in our patterns'),
+        title: t('متاسفیم', 'Sorry', 'عذراً'),
+        text: t(
+          'ریموت شما در الگوهای ما یافت نشد',
+          'Remote not found in our patterns',
+          'لم يتم العثور على جهاز التحكم في نماذجنا',
+        ),
       });
   };
   const edit = async () => {
@@ -318,7 +328,13 @@ export function IRBrandTesterDialog({
   if (tester.loading) body = <CircularProgress sx={{ margin: 'auto' }} />;
   else if (tester.frames.length === 0)
     body = (
-      <Box sx={{ margin: 'auto' }}>{t('ریموتی برای این برند تعریف نشده', 'Remote not defined for this brand')}</Box>
+      <Box sx={{ margin: 'auto' }}>
+        {t(
+          'ریموتی برای این برند تعریف نشده',
+          'Remote not defined for this brand',
+          'لا يوجد جهاز تحكم معرف لهذه العلامة التجارية',
+        )}
+      </Box>
     );
   else
     body = (
@@ -339,17 +355,17 @@ export function IRBrandTesterDialog({
         {admin && (
           <Box sx={{ display: 'flex', gap: '8px', justifyContent: 'center' }}>
             <PlainButton disabled={enabled} onClick={() => access(true)} sx={{ backgroundColor: '#4CAF50' }}>
-              {t('دسترسی فعال', 'Active access')}
+              {t('دسترسی فعال', 'Active access', 'وصول مفعل')}
             </PlainButton>
             <PlainButton disabled={!enabled} onClick={() => access(false)} sx={{ backgroundColor: '#F44336' }}>
-              {t('دسترسی غیرفعال', 'Disabled access')}
+              {t('دسترسی غیرفعال', 'Disabled access', 'وصول معطل')}
             </PlainButton>
           </Box>
         )}
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {tester.currentTestButtons().length > 0 ? (
             <RoundButton
-              aria-label={t('پاور', 'Power')}
+              aria-label={t('پاور', 'Power', 'التشغيل')}
               diameter={90}
               onClick={() => tester.testPower()}
               sx={{ backgroundColor: '#FF5252', color: 'white' }}
@@ -357,15 +373,15 @@ export function IRBrandTesterDialog({
               <Glyph name="power" size={40} color="white" />
             </RoundButton>
           ) : (
-            <Box>{t('پاور یافت نشد', 'Power not found')}</Box>
+            <Box>{t('پاور یافت نشد', 'Power not found', 'لم يتم العثور على زر التشغيل')}</Box>
           )}
         </Box>
         <Box sx={{ display: 'flex', gap: '8px' }}>
           <PlainButton sx={{ flex: 1 }} onClick={() => void worked()}>
-            <span style={{ color: '#4CAF50' }}>✔</span>&nbsp;{t('عمل کرد', 'Worked')}
+            <span style={{ color: '#4CAF50' }}>✔</span>&nbsp;{t('عمل کرد', 'Worked', 'عمل')}
           </PlainButton>
           <PlainButton sx={{ flex: 1 }} onClick={notWorked}>
-            <span style={{ color: '#FF5252' }}>✘</span>&nbsp;{t('عمل نکرد', 'Not Worked')}
+            <span style={{ color: '#FF5252' }}>✘</span>&nbsp;{t('عمل نکرد', 'Not Worked', 'لم يعمل')}
           </PlainButton>
         </Box>
       </>
@@ -423,7 +439,11 @@ export function AddRFRemoteDialog({
   const pads = readyRfPads(remote, t);
   const columns = screen.width < 500 ? 2 : 3;
   return (
-    <BaseDialogStructure title={t('افزودن ریموت RF', 'Add RF Remote')} dismiss={close} {...chooserSize(screen)}>
+    <BaseDialogStructure
+      title={t('افزودن ریموت RF', 'Add RF Remote', 'إضافة جهاز تحكم RF')}
+      dismiss={close}
+      {...chooserSize(screen)}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflowY: 'auto' }}>
         <PlainButton
           onClick={() => {
@@ -431,7 +451,7 @@ export function AddRFRemoteDialog({
             onSelect(remote);
           }}
         >
-          + {t('افزودن ریموت خام', 'Add raw remote')}
+          + {t('افزودن ریموت خام', 'Add raw remote', 'إضافة جهاز تحكم فارغ')}
         </PlainButton>
         <PlainButton
           onClick={() => {
@@ -441,9 +461,11 @@ export function AddRFRemoteDialog({
           }}
         >
           <Glyph name="copy" />
-          &nbsp;{t('کپی از ریموت های موجود', 'Copy from existing remotes')}
+          &nbsp;{t('کپی از ریموت های موجود', 'Copy from existing remotes', 'نسخ من أجهزة التحكم الموجودة')}
         </PlainButton>
-        <Box>{t('یا انتخاب از ریموت های سرور', 'or select from server remotes')}</Box>
+        <Box>
+          {t('یا انتخاب از ریموت های سرور', 'or select from server remotes', 'أو اختر من أجهزة التحكم على الخادم')}
+        </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px' }}>
           {pads.map((pad) => (
             <KindTile

@@ -42,7 +42,7 @@ export function IRCopyRemoteDialog({
   const remotes = store.list.filter((r) => r.type === type);
   return (
     <BaseDialogStructure
-      title={t('ریموت را انتخاب کنید', 'Select remote')}
+      title={t('ریموت را انتخاب کنید', 'Select remote', 'اختر جهاز التحكم')}
       dismiss={close}
       portraitSize={size}
       landscapeSize={size}

@@ -54,6 +54,7 @@ export function URRemoteButtonEditDialog({ item, remote, remoteKey, onDone }: Ke
           tRef.current(
             'فرمت اطلاعات دکمه فشرده شده با بقیه دکمه های ریموت همخوانی ندارد',
             'The information format of the pressed button does not match with the rest of the remote buttons',
+            'صيغة معلومات الزر المضغوط لا تطابق بقية أزرار جهاز التحكم',
           ),
         ),
       ),
@@ -72,7 +73,7 @@ export function URRemoteButtonEditDialog({ item, remote, remoteKey, onDone }: Ke
   const accent = buttonSx(ThemeManager.instance.accentButtonStyle) as object;
   return (
     <BaseDialogStructure
-      title={t('ویرایش دستور کلید', 'Edit Button Command')}
+      title={t('ویرایش دستور کلید', 'Edit Button Command', 'تعديل أمر الزر')}
       dismiss={close}
       barrierDismissible={false}
       {...sameSize({ width: Math.min(screen.width, 300), height: Math.min(screen.height, 400) })}
@@ -84,14 +85,18 @@ export function URRemoteButtonEditDialog({ item, remote, remoteKey, onDone }: Ke
       >
         {session.waiting ? (
           <>
-            <Box sx={{ textAlign: 'center' }}>{t('دکمه ریموت را فشار دهید', 'press remote key')}</Box>
+            <Box sx={{ textAlign: 'center' }}>
+              {t('دکمه ریموت را فشار دهید', 'press remote key', 'اضغط زر جهاز التحكم')}
+            </Box>
             <CircularProgress sx={{ alignSelf: 'center' }} />
             <PlainButton onClick={() => session.cancel()}>{t('انصراف', 'Cancel', 'يلغي')}</PlainButton>
           </>
         ) : (
           <>
             <Box data-testid="key-code-state" sx={{ textAlign: 'center' }}>
-              {coded ? t('کد دستوری تعریف شده است', 'Code defined') : t('کد دستوری تعریف نشده است', 'Code not defined')}
+              {coded
+                ? t('کد دستوری تعریف شده است', 'Code defined', 'الرمز معرّف')
+                : t('کد دستوری تعریف نشده است', 'Code not defined', 'الرمز غير معرّف')}
             </Box>
             {session.rfCaptured && (
               <RadioGroup
@@ -103,14 +108,18 @@ export function URRemoteButtonEditDialog({ item, remote, remoteKey, onDone }: Ke
                 <FormControlLabel value="1" control={<Radio />} label="فرکانس 433.92" />
               </RadioGroup>
             )}
-            {coded && <PlainButton onClick={() => session.test()}>{t('تست کد دستوری', 'Test code')}</PlainButton>}
+            {coded && (
+              <PlainButton onClick={() => session.test()}>
+                {t('تست کد دستوری', 'Test code', 'اختبار الرمز')}
+              </PlainButton>
+            )}
             <PlainButton onClick={() => session.learn()}>
-              {t('لرن کردن', 'Learn')}
-              {coded ? ` ${t('مجدد', 'again')}` : ' '}
+              {t('لرن کردن', 'Learn', 'تعلّم')}
+              {coded ? ` ${t('مجدد', 'again', 'مرة أخرى')}` : ' '}
             </PlainButton>
             {coded && (
               <PlainButton onClick={() => session.deleteCode()} sx={accent}>
-                {t('حذف کد', 'Delete code')}
+                {t('حذف کد', 'Delete code', 'حذف الرمز')}
               </PlainButton>
             )}
           </>

@@ -73,7 +73,14 @@ export function URRemoteEditDialog({
       setLoading(false);
       if (!result.ok) {
         // Without the frame's codes the editor still works; keys are learned instead.
-        displaySnackbar('', tRef.current('کدهای ریموت از سرور دریافت نشد', 'The remote codes could not be loaded'));
+        displaySnackbar(
+          '',
+          tRef.current(
+            'کدهای ریموت از سرور دریافت نشد',
+            'The remote codes could not be loaded',
+            'تعذر تحميل رموز جهاز التحكم',
+          ),
+        );
         return;
       }
       setButtons(result.value);
@@ -93,7 +100,7 @@ export function URRemoteEditDialog({
     if (check === 'noRows') {
       showDialog(DetailsDialog, {
         title: t('اخطار', 'Warning', 'تحذير'),
-        text: t('حداقل یک لایه اضافه کنید', 'Add at least one layer'),
+        text: t('حداقل یک لایه اضافه کنید', 'Add at least one layer', 'أضف طبقة واحدة على الأقل'),
       });
       return;
     }
@@ -106,6 +113,7 @@ export function URRemoteEditDialog({
         message: t(
           'برای برخی از دکمه ها کدی تعریف نشده. ادامه می دهید؟',
           'No code defined for some buttons. Continue?',
+          'لم يتم تعريف رمز لبعض الأزرار. هل تتابع؟',
         ),
         onResult: (yes: boolean) => {
           if (yes) store_();
@@ -116,20 +124,21 @@ export function URRemoteEditDialog({
 
   const regionName = building.regions.find((r) => r.id === remote.regionId)?.name ?? '';
   const leftBar = [
-    <IconButton key="save" aria-label={t('ذخیره', 'Save')} disabled={!mayEdit} onClick={save}>
+    <IconButton key="save" aria-label={t('ذخیره', 'Save', 'حفظ')} disabled={!mayEdit} onClick={save}>
       <KitIcon name="check" />
     </IconButton>,
   ];
 
   let body: React.ReactNode;
-  if (loading) body = <CircularProgress sx={{ margin: 'auto' }} aria-label={t('در حال بارگذاری', 'Loading')} />;
+  if (loading)
+    body = <CircularProgress sx={{ margin: 'auto' }} aria-label={t('در حال بارگذاری', 'Loading', 'جارٍ التحميل')} />;
   else
     body = (
       <>
         {remote.frameId > 0 && <Box sx={{ textAlign: 'center' }}>{`${remote.brand} - ${remote.frameName}`}</Box>}
         <Box sx={{ ...cardSx(), display: 'flex', gap: '10px', alignItems: 'center' }}>
           <PlainButton
-            aria-label={t('انتخاب آیکن', 'Select icon')}
+            aria-label={t('انتخاب آیکن', 'Select icon', 'اختر الأيقونة')}
             sx={{ width: 50, height: 50, minWidth: 50, padding: '4px' }}
             onClick={() =>
               showDialog(IconSelectorDialog, {
@@ -144,12 +153,12 @@ export function URRemoteEditDialog({
             <RemotePicture name={new RemoteIcon(remote.viewType).getImage()} />
           </PlainButton>
           <PlainButton
-            aria-label={t('تغییر نام ریموت', 'Rename remote')}
+            aria-label={t('تغییر نام ریموت', 'Rename remote', 'إعادة تسمية جهاز التحكم')}
             sx={{ flex: 1, height: 70, fontSize: 18 }}
             onClick={() =>
               showDialog(RenameDialog, {
                 text: remote.name,
-                title: t('تغییر نام ریموت', 'Rename remote'),
+                title: t('تغییر نام ریموت', 'Rename remote', 'إعادة تسمية جهاز التحكم'),
                 minLength: 0,
                 onSave: (name: string) => {
                   remote.name = name;
@@ -162,12 +171,12 @@ export function URRemoteEditDialog({
           </PlainButton>
         </Box>
         <Box sx={{ ...cardSx(), display: 'flex', gap: '10px', alignItems: 'center' }}>
-          <span>{`${t('انتخاب ناحیه', 'Select Region')} : `}</span>
+          <span>{`${t('انتخاب ناحیه', 'Select Region', 'اختر المنطقة')} : `}</span>
           <PlainButton
             sx={{ flex: 1 }}
             onClick={() =>
               showDialog(PickerDialog, {
-                title: t('انتخاب ناحیه', 'Select Region'),
+                title: t('انتخاب ناحیه', 'Select Region', 'اختر المنطقة'),
                 items: building.regions,
                 itemLabel: (r: { name: string }) => r.name,
                 onSelect: (r: { id: number }) => {
@@ -180,7 +189,7 @@ export function URRemoteEditDialog({
             {regionName}
           </PlainButton>
         </Box>
-        <Box sx={{ fontWeight: 700 }}>{t('لایه ها', 'Layers')}</Box>
+        <Box sx={{ fontWeight: 700 }}>{t('لایه ها', 'Layers', 'الطبقات')}</Box>
         {remote.rows.map((row) => (
           <Box
             key={objectKey(row)}
@@ -190,7 +199,7 @@ export function URRemoteEditDialog({
             <RemoteRowView row={row} onPress={(key) => showButtonEditDialog(item, remote, key, redraw)} />
             <Box sx={{ display: 'flex', justifyContent: 'center', gap: '8px' }}>
               <IconButton
-                aria-label={t('افزودن لایه', 'Add layer')}
+                aria-label={t('افزودن لایه', 'Add layer', 'إضافة طبقة')}
                 onClick={() =>
                   pickLayout(rowFreeWidth(row), (layout) => {
                     addLayout(row, layout, buttons);
@@ -203,7 +212,7 @@ export function URRemoteEditDialog({
                 </Box>
               </IconButton>
               <IconButton
-                aria-label={t('تنظیمات سطر', 'Row settings')}
+                aria-label={t('تنظیمات سطر', 'Row settings', 'إعدادات الصف')}
                 onClick={() => showDialog(IRRowSettingDialog, { row, onChange: redraw })}
               >
                 <Box component="span" sx={{ fontSize: 22, lineHeight: 1 }}>
@@ -211,7 +220,7 @@ export function URRemoteEditDialog({
                 </Box>
               </IconButton>
               <IconButton
-                aria-label={t('حذف سطر', 'Delete row')}
+                aria-label={t('حذف سطر', 'Delete row', 'حذف الصف')}
                 disabled={!mayEdit}
                 onClick={() => {
                   remote.rows.splice(remote.rows.indexOf(row), 1);
@@ -235,14 +244,14 @@ export function URRemoteEditDialog({
             })
           }
         >
-          + {t('افزودن سطر', 'Add row')}
+          + {t('افزودن سطر', 'Add row', 'إضافة صف')}
         </PlainButton>
       </>
     );
 
   return (
     <BaseDialogStructure
-      title={t('ویرایش ریموت', 'Edit remote')}
+      title={t('ویرایش ریموت', 'Edit remote', 'تعديل جهاز التحكم')}
       leftBar={leftBar}
       dismiss={close}
       barrierDismissible={false}
@@ -274,7 +283,7 @@ export function RemoteLayoutSelectorDialog({
   const kinds = pickerKinds(freeWidth, item instanceof UniversalIRRemote);
   return (
     <BaseDialogStructure
-      title={t('انتخاب لایه', 'Select layer')}
+      title={t('انتخاب لایه', 'Select layer', 'اختر الطبقة')}
       dismiss={close}
       {...sameSize({ width: Math.min(screen.width * 0.9, 400), height: Math.min(screen.height * 0.9, 900) })}
     >
@@ -317,12 +326,12 @@ export function IRRowSettingDialog({ row, onChange }: { row: URRow; onChange: ()
   };
   return (
     <BaseDialogStructure
-      title={t('تنظیمات سطر', 'Row settings')}
+      title={t('تنظیمات سطر', 'Row settings', 'إعدادات الصف')}
       dismiss={close}
       {...sameSize({ width: Math.min(screen.width, 300), height: Math.min(screen.height, 800) })}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', padding: '10px', overflowY: 'auto' }}>
-        <Box>{`${t('نحوه چینش سطر ', 'Row Arrangement')} : `}</Box>
+        <Box>{`${t('نحوه چینش سطر ', 'Row Arrangement', 'ترتيب الصفوف')} : `}</Box>
         {/* The toggles read right to left in every language. */}
         <Box dir="rtl" role="group" sx={{ display: 'flex', gap: '4px' }}>
           {ALIGN_TOGGLES.map((a) => {
@@ -342,14 +351,14 @@ export function IRRowSettingDialog({ row, onChange }: { row: URRow; onChange: ()
             );
           })}
         </Box>
-        <Box sx={{ fontWeight: 700 }}>{t('لایه ها', 'Layers')}</Box>
+        <Box sx={{ fontWeight: 700 }}>{t('لایه ها', 'Layers', 'الطبقات')}</Box>
         {row.layouts.map((layout, i) => (
           <Box key={objectKey(layout)} sx={{ ...cardSx(), display: 'flex', alignItems: 'center', gap: '6px' }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <LayoutPreview layout={layout} />
             </Box>
             <IconButton
-              aria-label={t('حذف', 'Delete')}
+              aria-label={t('حذف', 'Delete', 'حذف')}
               onClick={() => {
                 row.layouts.splice(i, 1);
                 change();

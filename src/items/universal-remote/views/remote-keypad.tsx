@@ -93,14 +93,20 @@ export function IRRemoteDialog({
           ))
         ) : (
           <>
-            <Box>{t('ریموت به دستگاهی متصل نمی باشد', 'The remote is not connected to a device')}</Box>
+            <Box>
+              {t(
+                'ریموت به دستگاهی متصل نمی باشد',
+                'The remote is not connected to a device',
+                'جهاز التحكم غير متصل بجهاز',
+              )}
+            </Box>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              {`${t('انتخاب دستگاه', 'Select the device')} : `}
+              {`${t('انتخاب دستگاه', 'Select the device', 'اختر الجهاز')} : `}
               <PlainButton
                 disabled={!canAssign}
                 onClick={() =>
                   showDialog(PickerDialog, {
-                    title: t('انتخاب دستگاه', 'Select the device'),
+                    title: t('انتخاب دستگاه', 'Select the device', 'اختر الجهاز'),
                     items: building.items.filter(isUniversalRemote),
                     itemLabel: (i: UniversalRemote) => i.name,
                     onSelect: (i: UniversalRemote) => {
@@ -110,7 +116,7 @@ export function IRRemoteDialog({
                   })
                 }
               >
-                {t('انتخاب نشده', 'Not selected')}
+                {t('انتخاب نشده', 'Not selected', 'غير محدد')}
               </PlainButton>
             </Box>
           </>

@@ -73,7 +73,7 @@ export function RemotePickerDialog({
   const highlighted = { outline: '2px solid #2196F3' };
   return (
     <BaseDialogStructure
-      title={t('ریموت را انتخاب کنید', 'Select remote')}
+      title={t('ریموت را انتخاب کنید', 'Select remote', 'اختر جهاز التحكم')}
       dismiss={close}
       {...sameSize({ width: 300, height: 500 })}
     >
@@ -269,7 +269,7 @@ export function UniversalRemoteDialog({ building, item: given }: { building: Bui
     title,
     <IconButton
       key="sync"
-      aria-label={t('همگام سازی', 'Sync')}
+      aria-label={t('همگام سازی', 'Sync', 'مزامنة')}
       onClick={() => {
         setSpin((s) => s + 1);
         void store.checkRemotesVersion().then(redraw);
@@ -284,7 +284,7 @@ export function UniversalRemoteDialog({ building, item: given }: { building: Bui
     </IconButton>,
     <IconButton
       key="backup"
-      aria-label={t('پشتیبان', 'Backup')}
+      aria-label={t('پشتیبان', 'Backup', 'نسخ احتياطي')}
       onClick={() => {
         const backup = remoteScreen('backup');
         if (backup)
@@ -307,7 +307,7 @@ export function UniversalRemoteDialog({ building, item: given }: { building: Bui
     actions.push(
       <IconButton
         key="add"
-        aria-label={t('افزودن', 'Add')}
+        aria-label={t('افزودن', 'Add', 'إضافة')}
         onClick={() => startAddRoad(building, item, newRemote(), t)}
       >
         <Box component="span" sx={{ fontSize: 30, lineHeight: 1 }}>

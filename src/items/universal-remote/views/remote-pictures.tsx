@@ -3,6 +3,7 @@
 import segmentUrl from '@fontsource/dseg7/files/dseg7-classic-400-normal.woff2?url';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { pictureRole } from '../../../ui/kit/picture-role';
 import { addStaticSheet } from '../../../ui/kit/static-sheet';
 import { AC_FANS, AC_MODES } from '../model/remote-model';
 
@@ -100,9 +101,18 @@ function shape(name: string): ReactNode {
 }
 
 /** One remote picture by its asset name. */
-export function RemotePicture({ name, size = '100%' }: { name: string; size?: number | string }) {
+export function RemotePicture({
+  name,
+  size = '100%',
+  label,
+}: {
+  name: string;
+  size?: number | string;
+  /** What a screen reader reads; without one the picture is decoration. */
+  label?: string;
+}) {
   return (
-    <svg role="img" aria-label={name} viewBox="0 0 48 48" style={{ width: size, height: size, display: 'block' }}>
+    <svg {...pictureRole(name, label)} viewBox="0 0 48 48" style={{ width: size, height: size, display: 'block' }}>
       {shape(name)}
     </svg>
   );

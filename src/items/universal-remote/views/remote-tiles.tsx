@@ -105,7 +105,7 @@ export function URRemoteView({ remote, building, thumbnail = false, onPressed }:
   const picture = <RemotePicture name={new RemoteIcon(remote.viewType).getImage()} />;
   if (thumbnail) return <Box sx={{ width: '100%', height: '100%' }}>{picture}</Box>;
   const marked = hasRemoteScenarioCommand(building, remote.remoteId);
-  const name = remote.name === '' ? t('بدون نام', 'No name') : remote.name;
+  const name = remote.name === '' ? t('بدون نام', 'No name', 'بدون اسم') : remote.name;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       <PlainButton
@@ -131,7 +131,7 @@ export function URRemoteView({ remote, building, thumbnail = false, onPressed }:
       </PlainButton>
       {marked && (
         <IconButton
-          aria-label={t('لغو', 'Cancel')}
+          aria-label={t('لغو', 'Cancel', 'إلغاء')}
           onClick={() => {
             cancelRemoteScenarioCommands(building, remote.remoteId, item);
             redraw();
@@ -163,7 +163,7 @@ export function RemoteActionsDialog({ remote, building }: { remote: URRemote; bu
   );
   return (
     <BaseDialogStructure
-      title={t('اقدامات ', 'Actions for ') + remote.name}
+      title={t('اقدامات ', 'Actions for ', 'إجراءات لـ ') + remote.name}
       dismiss={close}
       {...sameSize({ width: 200, height: 200 })}
     >
@@ -211,7 +211,7 @@ export function AssignRemoteToItemDialog({ remote, building }: { remote: URRemot
   if (candidates.length === 0) return null;
   return (
     <PickerDialog
-      title={t('انتخاب دستگاه', 'Select the device')}
+      title={t('انتخاب دستگاه', 'Select the device', 'اختر الجهاز')}
       items={candidates}
       itemLabel={(i) => i.title}
       onClose={close}
@@ -244,7 +244,7 @@ export function IconSelectorDialog({ item, onSelect }: { item: UniversalRemote; 
   const screen = useScreenSize();
   return (
     <BaseDialogStructure
-      title={t('انتخاب آیکن', 'Select icon')}
+      title={t('انتخاب آیکن', 'Select icon', 'اختر الأيقونة')}
       dismiss={close}
       {...sameSize({ width: Math.min(screen.width * 0.9, 400), height: Math.min(screen.height * 0.9, 600) })}
     >
