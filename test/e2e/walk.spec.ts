@@ -85,9 +85,6 @@ const KNOWN: ReadonlyArray<{ name: string; match: RegExp }> = [
     name: 'user data: support messages and their sender',
     match: /^building Support: other language: (پیام( \d+)?|پشتیبانی)$/,
   },
-  // Pictures are named by their drawing ("LampOff", "Fan"): identifiers the tests hold on to, read
-  // aloud in Persian too. Renaming them is a change of its own.
-  { name: 'pictures named by identifier', match: /: picture name: / },
 ];
 
 interface Finding {
