@@ -5,6 +5,7 @@ import { expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { SnackbarQueue } from '../../core/messages';
 import { Item } from '../../model/item';
+import { Time } from '../../model/time';
 import { type Fixture, record, signInEachTestInEnglish } from '../item-shared/test-building';
 import { JxInput } from '../jx-input/jx-input';
 import { JxKey } from '../jx-key/jx-key';
@@ -67,7 +68,7 @@ it('with the binding off and no sensor, the time-out still opens its picker and 
   fan.sensor.st = 0;
   act(() => button(/Delete/).click());
   expect(fx.packets()).toEqual(['{"id":50,"com":13,"sen":{"id":0,"st":1,"timeout":10000}}']);
-  act(() => button(/^Clock/).click());
+  act(() => button(new RegExp(`^${Time.fromMilliseconds(10000).getTimeString().trim()}`)).click());
   expect(screen.getByText('Select Time')).toBeTruthy();
   await act(async () => {});
   expect(SnackbarQueue.instance.messages).toEqual([]);

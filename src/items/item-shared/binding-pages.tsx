@@ -1,6 +1,7 @@
 // The sensor-binding and key-binding pages that the switch, dimmer and RGB light dialogs share. Every
 // action goes to each served item, in order; the labels read the master.
 import { type ReactNode, useState } from 'react';
+import { inLanguage } from '../../core/language';
 import { displaySnackbar } from '../../core/messages';
 import type { Building } from '../../model/building';
 import type { Item } from '../../model/item';
@@ -87,7 +88,14 @@ export function useSensorPage<T extends SensorBindable>(options: SensorPageOptio
     children: (
       <>
         <ItemDialogButton
-          icon={<ItemPicture name={sensor.st === 1 ? 'Checked' : 'Cancel'} />}
+          icon={
+            <ItemPicture
+              name={sensor.st === 1 ? 'Checked' : 'Cancel'}
+              label={
+                sensor.st === 1 ? inLanguage('فعال', 'Active', 'مفعّل') : inLanguage('غیر فعال', 'Inactive', 'غير مفعّل')
+              }
+            />
+          }
           title={loc.sensorConnected}
           onPressed={() => {
             if (sensor.id === 0) {

@@ -33,7 +33,7 @@ describe('outlet dialog', () => {
       '{"id":50,"com":2,"st":0,"delay":0,"protected":2}',
       '{"id":50,"com":3,"st":5,"delay":0,"protected":0}',
     ]);
-    expect(screen.getByRole('img', { name: 'Cancel' })).toBeInTheDocument();
+    expect(document.querySelector('[data-picture="Cancel"]')).toBeInTheDocument();
   });
 });
 

@@ -6,6 +6,7 @@
 import { utf8Bytes, utf8Text } from '../../../core/crypto/bytes';
 import { defineHook } from '../../../core/hook';
 import type { JsonMap } from '../../../core/json';
+import { inLanguage } from '../../../core/language';
 import { logger } from '../../../core/logger';
 import { displaySnackbar, SnackbarTitles } from '../../../core/messages';
 import { StorageManager } from '../../../core/storage-manager';
@@ -20,13 +21,28 @@ export const remotesKey = (buildingId: number) => `Remotes_${buildingId}`;
 export const remotesVersionKey = (buildingId: number) => `Remotes_${buildingId}_version`;
 export const VERSION_CHECK_DELAY_MS = 5000;
 
+/** The remote store's messages, in the interface language when read. */
 export const RemoteStoreTexts = {
-  saved: 'ریموت با موفقیت ذخیره شد',
-  changed: 'تغییرات با موفقیت ذخیره شد',
-  uploadFailed: 'ذخیره ریموتها روی سرور انجام نشد؛ تغییر برگردانده شد',
-  restored: 'ریموتها با موفقیت بازنشانی شدند',
-  restoreFailed: 'خطا در ذخیره ریموتها',
-} as const;
+  get saved() {
+    return inLanguage('ریموت با موفقیت ذخیره شد', 'The remote was saved', 'تم حفظ جهاز التحكم');
+  },
+  get changed() {
+    return inLanguage('تغییرات با موفقیت ذخیره شد', 'The changes were saved', 'تم حفظ التغييرات');
+  },
+  get uploadFailed() {
+    return inLanguage(
+      'ذخیره ریموتها روی سرور انجام نشد؛ تغییر برگردانده شد',
+      'The remotes were not saved on the server; the change was put back',
+      'لم يتم حفظ أجهزة التحكم على الخادم؛ تم التراجع عن التغيير',
+    );
+  },
+  get restored() {
+    return inLanguage('ریموتها با موفقیت بازنشانی شدند', 'The remotes were restored', 'تمت استعادة أجهزة التحكم');
+  },
+  get restoreFailed() {
+    return inLanguage('خطا در ذخیره ریموتها', 'The remotes could not be saved', 'تعذر حفظ أجهزة التحكم');
+  },
+};
 
 /**
  * The list with `restored` merged in: a remote with the id of one in the list takes its place, any

@@ -73,7 +73,7 @@ const refused = () =>
   act(() =>
     vi.waitFor(() => {
       expect(server.attempts()).toBe(1);
-      expect(keptMessages()).toContain(`خطا: ${RemoteStoreTexts.uploadFailed}`);
+      expect(keptMessages()).toContain(`Error: ${RemoteStoreTexts.uploadFailed}`);
     }),
   );
 

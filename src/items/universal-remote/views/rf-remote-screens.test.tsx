@@ -66,7 +66,7 @@ describe('a new RF remote', () => {
     await act(() =>
       vi.waitFor(() => {
         expect(server.attempts()).toBe(1);
-        expect(texts()).toContain(`خطا: ${RemoteStoreTexts.uploadFailed}`);
+        expect(texts()).toContain(`Error: ${RemoteStoreTexts.uploadFailed}`);
       }),
     );
     expect(store.list).toEqual([kept]);
