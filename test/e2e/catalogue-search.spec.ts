@@ -25,17 +25,17 @@ const test = stackTest.extend<{ media: MediaHost }>({
 // left the page before it, when the progress showed, and how many of the new cards had their cover already.
 const WATCH = `
 window.__watchSearch = function () {
-  var old = document.querySelector('[role="list"][aria-label="results"]');
+  var old = document.querySelector('[role="list"][aria-label="نتایج"]');
   var seen = { oldLeft: false, spinner: false, spinnerAfterMs: -1, cards: 0, covers: -1 };
   var submitted = 0;
   document.addEventListener('submit', function () { submitted = performance.now(); }, { capture: true, once: true });
   window.__searchSeen = new Promise(function (resolve) {
     var observer = new MutationObserver(function () {
-      if (!seen.spinner && document.querySelector('[aria-label="searching"]')) {
+      if (!seen.spinner && document.querySelector('[aria-label="در حال جستجو"]')) {
         seen.spinner = true;
         seen.spinnerAfterMs = performance.now() - submitted;
       }
-      var list = document.querySelector('[role="list"][aria-label="results"]');
+      var list = document.querySelector('[role="list"][aria-label="نتایج"]');
       if (old && !old.isConnected && list === null) seen.oldLeft = true;
       if (!list || list === old || !list.querySelector('[data-card]')) return;
       observer.disconnect();
@@ -118,7 +118,7 @@ test('in English the search results flow from the left, names and artists cut to
   const field = page.getByRole('textbox', { name: 'Search' });
   await field.fill('Night');
   await field.press('Enter');
-  const cards = page.getByRole('list', { name: 'نتایج' }).locator('[data-card="cover"]');
+  const cards = page.getByRole('list', { name: 'Results' }).locator('[data-card="cover"]');
   await expect(cards.first()).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: '.tmp/h5-search-en-first.png' });
   const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
