@@ -144,7 +144,7 @@ test("in English the catalogue reads left to right: tabs, sort picker and the ow
   await signInInEnglish(page, stack.host.url, '09120000002');
   await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
-  await expect(page.getByRole('list', { name: 'آهنگ های جدید' }).locator('[data-card="cover"]').first()).toBeVisible({
+  await expect(page.getByRole('list', { name: 'New Songs' }).locator('[data-card="cover"]').first()).toBeVisible({
     timeout: 20_000,
   });
   await page.screenshot({ path: '.tmp/catalogue-home-en.png' });
