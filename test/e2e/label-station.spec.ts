@@ -21,16 +21,25 @@ const test = stackTest.extend({
   },
 });
 
-async function openLabelDialog(page: Page, entry: string) {
+/** The label dialog's texts in one language. */
+interface LabelTexts {
+  entry: string;
+  title: string;
+  ready: string;
+  code: string;
+  send: string;
+}
+
+async function openLabelDialog(page: Page, texts: LabelTexts) {
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
   await page.evaluate(() => {
     window.location.hash = '#/deviceManagement';
   });
-  await page.getByRole('button', { name: entry }).click();
-  const label = page.getByRole('dialog', { name: 'چاپ لیبل دستگاه' });
-  await expect(label.getByText('ارتباط آماده است')).toBeVisible();
-  await label.getByLabel('کد دستگاه').fill('123');
-  await label.getByRole('button', { name: 'ارسال' }).click();
+  await page.getByRole('button', { name: texts.entry }).click();
+  const label = page.getByRole('dialog', { name: texts.title });
+  await expect(label.getByText(texts.ready)).toBeVisible();
+  await label.getByLabel(texts.code).fill('123');
+  await label.getByRole('button', { name: texts.send }).click();
   return label;
 }
 
@@ -40,14 +49,29 @@ test.beforeEach(({ stack }) => {
   asInstaller(account);
 });
 
-for (const [language, text, dir, entry] of [
-  ['Persian', 'ارسال فرمان ناموفق بود: ارسال فرمان ناموفق بود', 'rtl', 'چاپ لیبل دستگاه'],
-  ['English', 'Sending the command failed: Sending the command failed', 'ltr', 'Print device labels'],
-]) {
+const persian: LabelTexts = {
+  entry: 'چاپ لیبل دستگاه',
+  title: 'چاپ لیبل دستگاه',
+  ready: 'ارتباط آماده است',
+  code: 'کد دستگاه',
+  send: 'ارسال',
+};
+const english: LabelTexts = {
+  entry: 'Print device labels',
+  title: 'Print device label',
+  ready: 'The connection is ready',
+  code: 'Device code',
+  send: 'Send',
+};
+
+for (const [language, text, dir, texts] of [
+  ['Persian', 'ارسال فرمان ناموفق بود: ارسال فرمان ناموفق بود', 'rtl', persian],
+  ['English', 'Sending the command failed: Sending the command failed', 'ltr', english],
+] as const) {
   test(`a refused send to the label station says so at once (${language})`, async ({ page, stack }) => {
     if (language === 'English') await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
     else await submitMobile(page, stack.host.url, DEMO_MOBILE);
-    const label = await openLabelDialog(page, entry);
+    const label = await openLabelDialog(page, texts);
     await expect(label.getByRole('status')).toHaveText(text, { timeout: 2_000 });
     await expect(label.getByRole('progressbar')).toHaveCount(0);
     await expect(page.locator('html')).toHaveAttribute('dir', dir);
