@@ -11,6 +11,7 @@ import { type BuildingStack, expect, openDemoBuilding, route, test } from './dem
 import { signInInEnglish } from './sign-in-steps';
 
 const TITLE = 'تنظیم صدای موزیکها';
+const TITLE_EN = 'Music volume';
 const PLAYERS = ['پخش پذیرایی', 'پخش آشپزخانه', 'پخش کننده موسیقی'];
 // The scenes' player has no output of its own: its place in the demo's item list gives it one.
 const SCENE_PLAYER_PORT = 80;
@@ -34,7 +35,7 @@ const optionPorts = (audio: BoardAudio, since: number) =>
  * The popup's rows as the page first draws them after `press`, read in the page itself: the popup goes
  * 3 s after the last touch, which the test's own round trips can outlast on a busy machine.
  */
-async function popupOnPress(page: Page, press: () => Promise<void>) {
+async function popupOnPress(page: Page, press: () => Promise<void>, title = TITLE) {
   const drawn = page.waitForFunction(
     (title) => {
       const rows = [...document.querySelectorAll(`[role="status"][aria-label="${title}"] [role="listitem"]`)];
@@ -51,7 +52,7 @@ async function popupOnPress(page: Page, press: () => Promise<void>) {
         };
       });
     },
-    TITLE,
+    title,
     { polling: 'raf' },
   );
   await press();
@@ -135,7 +136,7 @@ async function recordKitchenScene(page: Page, stack: BuildingStack): Promise<voi
   expect(stack.scenes).toBeDefined();
 }
 
-test('in English the building page shows the same popup, its rows right to left', async ({ page, stack }) => {
+test('in English the building page shows the same popup, its rows left to right', async ({ page, stack }) => {
   const audio = audioOf(stack.boards);
   await signInInEnglish(page, stack.host.url, '09120000002');
   await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
@@ -145,12 +146,12 @@ test('in English the building page shows the same popup, its rows right to left'
     timeout: 20_000,
   });
   const since = audio.sent('COMM_AUDIO_SET_OPTIONS').length;
-  const rows = await popupOnPress(page, () => page.keyboard.press('AudioVolumeUp'));
+  const rows = await popupOnPress(page, () => page.keyboard.press('AudioVolumeUp'), TITLE_EN);
   await page.screenshot({ path: '.tmp/volume-keys-building-en.png' });
   expect(rows.map((r) => r.name).sort()).toEqual([...PLAYERS].sort());
-  // Box, then name, then level, from the right.
+  // Box, then name, then level, from the left.
   const row = rows.find((r) => r.name === 'پخش پذیرایی')!;
-  expect(row.box, `the box at ${row.box}, the name at ${row.label}`).toBeGreaterThan(row.label);
+  expect(row.box, `the box at ${row.box}, the name at ${row.label}`).toBeLessThan(row.label);
   expect(row.text).toContain('15%');
   await expect.poll(() => optionPorts(audio, since).length).toBe(3);
 });
