@@ -107,6 +107,8 @@ describe('FitText', () => {
     act(() => fireResize());
     expect(text.style.fontSize).toBe(size);
     expect(box.style.height).toBe('100%');
+    // The line stays as high as the full size, so a box sized by it never follows the scale.
+    expect(text.style.lineHeight).toBe('20px');
   });
 
   it('leaves a text at its size while its box has no width yet', () => {

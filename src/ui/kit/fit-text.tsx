@@ -98,14 +98,15 @@ export function FitText({
       }}
     >
       {/* The line keeps the height of the full size: a scaled text never resizes its box, which would
-          be measured again in the same frame. A filling box has its container's height whatever the
-          line, so its line is as high as the text. */}
+          be measured again in the same frame (a loop the observer reports). A filling box whose
+          container has no height of its own takes the line's, so its line is as high as the full-size
+          text, not as the scaled one; a box capped by its container centres the line. */}
       <span
         ref={text}
         style={{
           display: 'inline-block',
           fontSize: fontSize * scale.current,
-          lineHeight: fill ? 1 : `${fontSize * 1.4}px`,
+          lineHeight: fill ? `${fontSize}px` : `${fontSize * 1.4}px`,
         }}
       >
         {children}
