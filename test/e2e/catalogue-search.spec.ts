@@ -6,7 +6,7 @@ import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
 import { iconPath } from '../../src/catalogue/catalogue-icons';
 import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
 import { APP_ADDRESS } from './loopback-block';
-import { signInInEnglish } from './sign-in-steps';
+import { openMusicInEnglish } from './sign-in-steps';
 
 /** The search tab's SEARCH_PROGRESS_DELAY_MS: a reply slower than this shows the progress. */
 const SEARCH_PROGRESS_DELAY_MS = 250;
@@ -111,9 +111,7 @@ test('in English the search results flow from the left, names and artists cut to
   page,
   stack,
 }) => {
-  await signInInEnglish(page, stack.host.url, '09120000002');
-  await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
+  await openMusicInEnglish(page, stack.host.url);
   await page.getByRole('tab', { name: 'Search' }).click();
   const field = page.getByRole('textbox', { name: 'Search' });
   await field.fill('Night');
@@ -140,9 +138,7 @@ test('the search icon in the card starts a search as Enter does; the tabs show h
   page,
   stack,
 }) => {
-  await signInInEnglish(page, stack.host.url, '09120000002');
-  await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
+  await openMusicInEnglish(page, stack.host.url);
   const icon = (name: string) => page.getByRole('tab', { name, exact: true }).locator('path').getAttribute('d');
   for (const [tab, picture] of [
     ['Home', 'home'],

@@ -10,7 +10,7 @@ import { DEMO_BOARD } from '../../sim/demo/parts/demo-part';
 import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
 import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
 import { APP_ADDRESS } from './loopback-block';
-import { signInInEnglish } from './sign-in-steps';
+import { openMusicInEnglish } from './sign-in-steps';
 
 const test = stackTest.extend<{ media: MediaHost }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
@@ -141,9 +141,7 @@ test("in English the catalogue reads left to right: tabs, sort picker and the ow
   page,
   stack,
 }) => {
-  await signInInEnglish(page, stack.host.url, '09120000002');
-  await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
+  await openMusicInEnglish(page, stack.host.url);
   await expect(page.getByRole('list', { name: 'New Songs' }).locator('[data-card="cover"]').first()).toBeVisible({
     timeout: 20_000,
   });

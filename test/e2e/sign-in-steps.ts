@@ -20,6 +20,13 @@ export async function signInInEnglish(page: Page, url: string, mobile: string): 
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 
+/** Signs the demo building's account in, in English, and opens the music page from the building page. */
+export async function openMusicInEnglish(page: Page, url: string): Promise<void> {
+  await signInInEnglish(page, url, '09120000002');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Music', exact: true }).first().click({ timeout: 20_000 });
+}
+
 /** Sends a mobile number from the phone page already open in `page` (no new page load). */
 export async function enterMobile(page: Page, mobile: string, timeoutMs = 20_000): Promise<void> {
   const field = page.getByLabel('شماره موبایل');
