@@ -62,13 +62,12 @@ export function TrackerMap({ position }: { position: LatLng | undefined }) {
       marker.current = undefined;
       return;
     }
-    if (!marker.current)
-      marker.current = L.marker([position.lat, position.lng], { icon: pinIcon('#ff5252', 50, 80, here) }).addTo(
-        map,
-      );
-    else marker.current.setLatLng([position.lat, position.lng]);
+    // The pin is named in the interface language, and named again when the language changes.
+    const icon = pinIcon('#ff5252', 50, 80, here);
+    if (!marker.current) marker.current = L.marker([position.lat, position.lng], { icon }).addTo(map);
+    else marker.current.setLatLng([position.lat, position.lng]).setIcon(icon);
     map.setView([position.lat, position.lng], KNOWN_ZOOM);
-  }, [position?.lat, position?.lng, mapRef, position]);
+  }, [position?.lat, position?.lng, mapRef, position, here]);
   return (
     <Box sx={FRAME}>
       <Box ref={box} data-testid="tracker-map" sx={MAP} />
