@@ -114,7 +114,11 @@ export function ApplicationSettingsDialog({ advanced = false, onClose }: { advan
             <Box sx={{ flex: 1 }}>
               <Typography>{stageName}</Typography>
               <Typography variant="caption">
-                {pick('ارسال درخواستها به سرور استیج', 'Requests go to the stage server', 'تُرسل الطلبات إلى خادم المسرح')}
+                {pick(
+                  'ارسال درخواستها به سرور استیج',
+                  'Requests go to the stage server',
+                  'تُرسل الطلبات إلى خادم المسرح',
+                )}
               </Typography>
             </Box>
             <Switch
