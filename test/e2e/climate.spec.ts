@@ -191,7 +191,7 @@ test('the tracker map loads loopback tiles with the key, follows reports, and dr
   await page.getByRole('button', { name: 'مسیر روی نقشه' }).click();
   const routeMap = page.getByTestId('route-map');
   await expect(routeMap).toBeVisible();
-  await expect(routeMap.getByRole('img', { name: 'first' })).toHaveCount(1);
-  await expect(routeMap.getByRole('img', { name: 'last' })).toHaveCount(1);
-  await expect(routeMap.getByRole('img', { name: /^(first|last|point)$/ })).toHaveCount(50);
+  await expect(routeMap.getByRole('img', { name: 'نقطه شروع' })).toHaveCount(1);
+  await expect(routeMap.getByRole('img', { name: 'نقطه پایان' })).toHaveCount(1);
+  await expect(routeMap.getByRole('img', { name: /^(نقطه شروع|نقطه پایان|نقطه مسیر)$/ })).toHaveCount(50);
 });
