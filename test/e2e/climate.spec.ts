@@ -174,7 +174,7 @@ test('the tracker map loads loopback tiles with the key, follows reports, and dr
   await expect(page.getByTestId('tracker-map')).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => stack.tiles.requests.length, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(stack.tiles.requests.every((r) => r.key === TILE_KEY)).toBe(true);
-  const marker = page.getByRole('img', { name: 'position' });
+  const marker = page.getByRole('img', { name: 'موقعیت فعلی' });
   await expect(marker).toBeVisible({ timeout: 10_000 });
   // The board walks its path: the coordinates row follows.
   const row = page.getByRole('button', { name: /^\d+\.\d+ , \d+\.\d+$/ });
@@ -191,7 +191,7 @@ test('the tracker map loads loopback tiles with the key, follows reports, and dr
   await page.getByRole('button', { name: 'مسیر روی نقشه' }).click();
   const routeMap = page.getByTestId('route-map');
   await expect(routeMap).toBeVisible();
-  await expect(routeMap.getByRole('img', { name: 'first' })).toHaveCount(1);
-  await expect(routeMap.getByRole('img', { name: 'last' })).toHaveCount(1);
-  await expect(routeMap.getByRole('img', { name: /^(first|last|point)$/ })).toHaveCount(50);
+  await expect(routeMap.getByRole('img', { name: 'نقطه شروع' })).toHaveCount(1);
+  await expect(routeMap.getByRole('img', { name: 'نقطه پایان' })).toHaveCount(1);
+  await expect(routeMap.getByRole('img', { name: /^(نقطه شروع|نقطه پایان|نقطه مسیر)$/ })).toHaveCount(50);
 });

@@ -288,7 +288,8 @@ function readTexts(page: Page): Promise<Array<{ text: string; picture: boolean }
         if (value && !out.has(value)) out.set(value, el.getAttribute('role') === 'img');
       }
       if (
-        (el instanceof HTMLInputElement && el.type !== 'password' && el.type !== 'hidden') ||
+        // A checkbox's or radio's value is only sent with a form; no one sees or hears it.
+        (el instanceof HTMLInputElement && !['password', 'hidden', 'checkbox', 'radio'].includes(el.type)) ||
         el instanceof HTMLTextAreaElement
       ) {
         if (el.value.trim() !== '') out.set(el.value.trim(), false);

@@ -35,7 +35,7 @@ describe('multimeter settings', () => {
   ])('typing %s in the display field keeps %s', (typed, kept) => {
     const [m] = fx.add(new MultiMeter(Item.fromJson(record())));
     render(<MultiMeterConfigDialog item={m} onClose={() => {}} />);
-    const field = screen.getByRole('textbox', { name: 'display' });
+    const field = screen.getByRole('textbox', { name: 'Display range' });
     fireEvent.change(field, { target: { value: typed } });
     expect(field).toHaveValue(kept);
   });
@@ -43,7 +43,7 @@ describe('multimeter settings', () => {
   it('the check mark shows for 100 against 100.0, and its press sends the scale as a real', () => {
     const [m] = fx.add(new MultiMeter(Item.fromJson(record())));
     render(<MultiMeterConfigDialog item={m} onClose={() => {}} />);
-    const field = screen.getByRole('textbox', { name: 'display' });
+    const field = screen.getByRole('textbox', { name: 'Display range' });
     expect(field).toHaveValue('100.0');
     expect(screen.queryByRole('button', { name: 'Save display' })).toBeNull();
     fireEvent.change(field, { target: { value: '100' } });

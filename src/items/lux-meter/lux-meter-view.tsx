@@ -1,14 +1,15 @@
 import Box from '@mui/material/Box';
 import { formatReal } from '../../core/json';
 import { FitText } from '../../ui/kit/fit-text';
+import { pictureRole } from '../../ui/kit/picture-role';
 import type { LuxMeter } from './lux-meter';
 
-/** The dial face, the needle turned by percent × 270/100, and the reading along the bottom. */
+/** The dial face (decoration: the reading says it), the needle turned by percent × 270/100, and the reading along the bottom. */
 export function LuxMeterView({ item }: { item: LuxMeter }) {
   const text = item.percent === 0 && item.lux !== 0 ? `${formatReal(item.lux)} lux` : `${item.percent}%`;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-      <svg viewBox="0 0 100 100" width="100%" height="100%" role="img" aria-label="LuxMeterMain">
+      <svg viewBox="0 0 100 100" width="100%" height="100%" {...pictureRole('LuxMeterMain', undefined)}>
         <path d="M 21.7 78.3 A 40 40 0 1 1 78.3 78.3" fill="none" stroke="#ffb300" strokeWidth="6" />
         <g
           data-needle={item.needleDeg}

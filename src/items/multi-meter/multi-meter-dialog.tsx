@@ -101,9 +101,9 @@ export function MultiMeterConfigDialog({ item, onClose }: ItemDialogProps<MultiM
         </ToggleButtonGroup>
         <Typography>{t('نسبت تبدیل', 'Conversion ratio', 'نسبة التحويل')}</Typography>
         <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Field label="output" value={output} onChange={setOutput} />
+          <Field label={t('خروجی', 'Output', 'المخرج')} value={output} onChange={setOutput} />
           <Typography>:</Typography>
-          <Field label="input" value={input} onChange={setInput} />
+          <Field label={t('ورودی', 'Input', 'المدخل')} value={input} onChange={setInput} />
           {ratioChanged &&
             check(t('ذخیره نسبت', 'Save ratio', 'حفظ النسبة'), () => {
               const max = numberOf(output);
@@ -118,7 +118,7 @@ export function MultiMeterConfigDialog({ item, onClose }: ItemDialogProps<MultiM
         </Box>
         <Typography>{t(' رنج نمایش', 'Maximum display', 'الحد الأقصى للعرض')}</Typography>
         <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Field label="display" value={display} onChange={setDisplay} />
+          <Field label={t('رنج نمایش', 'Display range', 'نطاق العرض')} value={display} onChange={setDisplay} />
           {displayChanged &&
             check(t('ذخیره رنج', 'Save display', 'حفظ العرض'), () => {
               const v = numberOf(display);

@@ -1,4 +1,5 @@
 // The alarm panel's and the modem's small pictures, drawn as vector shapes that scale with their box.
+import { pictureRole } from '../../ui/kit/picture-role';
 
 /** A shield: green while armed, red otherwise; decoration beside the text that names the state. */
 export function ShieldPicture({ armed, size = '100%' }: { armed: boolean; size?: number | string }) {
@@ -18,9 +19,10 @@ export function ShieldPicture({ armed, size = '100%' }: { armed: boolean; size?:
   );
 }
 
+/** A SIM card; decoration beside the modem's name. */
 export function SimCardPicture({ size = '100%' }: { size?: number | string }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} role="img" aria-label="SimCard">
+    <svg viewBox="0 0 24 24" width={size} height={size} {...pictureRole('SimCard', undefined)}>
       <path d="M6 2h8l5 5v13a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z" fill="#2196F3" />
       <rect x="7" y="11" width="10" height="8" rx="1" fill="#FFC107" />
     </svg>

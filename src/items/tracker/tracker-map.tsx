@@ -4,6 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import Box from '@mui/material/Box';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { addZoomControl } from '../../ui/kit/map-zoom';
 import { DEFAULT_CAMERA, KNOWN_ZOOM, ROUTE_ZOOM, tileTemplate } from './map-settings';
 import type { LatLng } from './tracker';
@@ -45,6 +46,8 @@ const MAP = { width: '100%', height: '100%', minHeight: 220, borderRadius: '12px
 
 /** The live map: the marker at the position once known, the camera following it at zoom 18. */
 export function TrackerMap({ position }: { position: LatLng | undefined }) {
+  const { pick } = useLocalizations();
+  const here = pick('موقعیت فعلی', 'Current position', 'الموقع الحالي');
   const marker = useRef<L.Marker | undefined>(undefined);
   const { box, mapRef } = useLeaflet((map) => {
     if (position) map.setView([position.lat, position.lng], KNOWN_ZOOM);
@@ -59,13 +62,12 @@ export function TrackerMap({ position }: { position: LatLng | undefined }) {
       marker.current = undefined;
       return;
     }
-    if (!marker.current)
-      marker.current = L.marker([position.lat, position.lng], { icon: pinIcon('#ff5252', 50, 80, 'position') }).addTo(
-        map,
-      );
-    else marker.current.setLatLng([position.lat, position.lng]);
+    // The pin is named in the interface language, and named again when the language changes.
+    const icon = pinIcon('#ff5252', 50, 80, here);
+    if (!marker.current) marker.current = L.marker([position.lat, position.lng], { icon }).addTo(map);
+    else marker.current.setLatLng([position.lat, position.lng]).setIcon(icon);
     map.setView([position.lat, position.lng], KNOWN_ZOOM);
-  }, [position?.lat, position?.lng, mapRef, position]);
+  }, [position?.lat, position?.lng, mapRef, position, here]);
   return (
     <Box sx={FRAME}>
       <Box ref={box} data-testid="tracker-map" sx={MAP} />
@@ -75,6 +77,12 @@ export function TrackerMap({ position }: { position: LatLng | undefined }) {
 
 /** The route: a dashed blue line through the points and a pin at each, green first and red last. */
 export function RouteMap({ points }: { points: readonly LatLng[] }) {
+  const { pick } = useLocalizations();
+  const names = {
+    first: pick('نقطه شروع', 'Start', 'نقطة البداية'),
+    last: pick('نقطه پایان', 'End', 'نقطة النهاية'),
+    point: pick('نقطه مسیر', 'Route point', 'نقطة على المسار'),
+  };
   const { box } = useLeaflet((map) => {
     const n = points.length;
     const lat = points.reduce((s, p) => s + p.lat, 0) / n;
@@ -88,7 +96,7 @@ export function RouteMap({ points }: { points: readonly LatLng[] }) {
     points.forEach((p, i) => {
       const color = i === 0 ? '#4caf50' : i === n - 1 ? '#ff5252' : '#2196f3';
       L.marker([p.lat, p.lng], {
-        icon: pinIcon(color, 40, 50, i === 0 ? 'first' : i === n - 1 ? 'last' : 'point'),
+        icon: pinIcon(color, 40, 50, i === 0 ? names.first : i === n - 1 ? names.last : names.point),
       }).addTo(map);
     });
     return undefined;

@@ -38,6 +38,19 @@ describe('application settings', () => {
     expect(screen.queryByRole('switch', { name: 'مد استیج' }) !== null).toBe(shown);
   });
 
+  it.each([
+    ['fa', 'مد استیج', 'ارسال درخواستها به سرور استیج'],
+    ['en', 'Stage mode', 'Requests go to the stage server'],
+  ])('in %s the stage switch and its description read in that language', (locale, name, description) => {
+    store.set(StorageKeys.locale, locale);
+    resetServices();
+    signIn('employee');
+    render(<ApplicationSettingsDialog onClose={() => {}} />);
+    expect(screen.getByRole('switch', { name })).toBeTruthy();
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+  });
+
   it('the advanced form toggles "showLogout": absent is ticked, then "false", then "true"', async () => {
     render(<ApplicationSettingsDialog advanced onClose={() => {}} />);
     const toggle = screen.getByRole('button', { name: /نمایش خروج از حساب کاربری/ });

@@ -42,6 +42,7 @@ export function ApplicationSettingsDialog({ advanced = false, onClose }: { advan
   const outlet = useDialogDismiss();
   const close = onClose ?? outlet;
   const { pick, loc } = useLocalizations();
+  const stageName = pick('مد استیج', 'Stage mode', 'وضع المسرح');
   const locale = LocaleManager.instance;
   useListenable(locale);
   useListenable(StageModeManager.instance);
@@ -111,11 +112,17 @@ export function ApplicationSettingsDialog({ advanced = false, onClose }: { advan
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: textColor, flex: 'none' }}>
             <ShellIcon name="flask" />
             <Box sx={{ flex: 1 }}>
-              <Typography>مد استیج</Typography>
-              <Typography variant="caption">ارسال درخواستها به سرور استیج</Typography>
+              <Typography>{stageName}</Typography>
+              <Typography variant="caption">
+                {pick(
+                  'ارسال درخواستها به سرور استیج',
+                  'Requests go to the stage server',
+                  'تُرسل الطلبات إلى خادم المسرح',
+                )}
+              </Typography>
             </Box>
             <Switch
-              slotProps={{ input: { 'aria-label': 'مد استیج' } }}
+              slotProps={{ input: { 'aria-label': stageName } }}
               checked={StageModeManager.instance.enabled}
               disabled={changing}
               onChange={(_, on) => void changeStageMode(on)}

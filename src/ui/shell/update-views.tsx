@@ -10,15 +10,17 @@ import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { displaySnackbar } from '../../core/messages';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { useListenable } from '../hooks/use-listenable';
+import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from '../kit/base-dialog-structure';
 import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
+import { pictureRole } from '../kit/picture-role';
 import { buttonSx } from '../kit/theme-styles';
 import { useScreenSize } from '../kit/use-screen-size';
 
-/** The "Upgrade" picture: a phone with an arrow up. */
+/** The "Upgrade" picture: a phone with an arrow up; decoration above the text that says it. */
 function UpgradePicture({ width, height }: { width: number; height: number }) {
   return (
-    <svg role="img" aria-label="Upgrade" width={width} height={height} viewBox="0 0 100 100">
+    <svg {...pictureRole('Upgrade', undefined)} width={width} height={height} viewBox="0 0 100 100">
       <rect x="28" y="8" width="44" height="84" rx="8" fill="#455a64" />
       <rect x="33" y="16" width="34" height="64" rx="3" fill="#e3f2fd" />
       <path d="M50 26 L64 44 H55 V66 H45 V44 H36 Z" fill="#43a047" />
@@ -29,6 +31,7 @@ function UpgradePicture({ width, height }: { width: number; height: number }) {
 /** Downloads the announced package and hands it to the installer. */
 export function AndroidUpdateDialog({ onClose, download }: { onClose?: () => void; download?: AppDownload }) {
   const outlet = useDialogDismiss();
+  const { pick } = useLocalizations();
   const close = onClose ?? outlet;
   const [job] = useState(() => download ?? new AppDownload());
   useListenable(job);
@@ -37,10 +40,22 @@ export function AndroidUpdateDialog({ onClose, download }: { onClose?: () => voi
   }, [job]);
   const style = buttonSx(ThemeManager.instance.simpleButtonStyle);
   const install = async () => {
-    if (!(await job.install())) displaySnackbar('', 'برای نصب باید دسترسی نصب را تایید کنید');
+    if (!(await job.install()))
+      displaySnackbar(
+        '',
+        pick(
+          'برای نصب باید دسترسی نصب را تایید کنید',
+          'Allow installing to install the update',
+          'للتثبيت يجب السماح بالتثبيت',
+        ),
+      );
   };
   return (
-    <BaseDialogStructure title="بروزرسانی نرم افزار" dismiss={close} {...sameSize({ width: 300, height: 250 })}>
+    <BaseDialogStructure
+      title={pick('بروزرسانی نرم افزار', 'Software update', 'تحديث التطبيق')}
+      dismiss={close}
+      {...sameSize({ width: 300, height: 250 })}
+    >
       <Box
         sx={{
           flex: 1,
@@ -54,11 +69,12 @@ export function AndroidUpdateDialog({ onClose, download }: { onClose?: () => voi
         }}
       >
         <Typography>
-          بروزرسانی به نسخه : <bdi dir="ltr">{job.packageVersion}</bdi>
+          {pick('بروزرسانی به نسخه : ', 'Update to version: ', 'التحديث إلى الإصدار: ')}
+          <bdi dir="ltr">{job.packageVersion}</bdi>
         </Typography>
         {job.isDownloading ? (
           <LinearProgress
-            aria-label="پیشرفت دانلود"
+            aria-label={pick('پیشرفت دانلود', 'Download progress', 'تقدم التنزيل')}
             variant={job.progress === undefined ? 'indeterminate' : 'determinate'}
             value={Math.round((job.progress ?? 0) * 100)}
             // The bar steps with each redraw instead of gliding: a glide drew every frame (over the blurred
@@ -67,13 +83,15 @@ export function AndroidUpdateDialog({ onClose, download }: { onClose?: () => voi
           />
         ) : job.isDownloaded ? (
           <Button variant="contained" sx={style} onClick={() => void install()}>
-            نصب
+            {pick('نصب', 'Install', 'تثبيت')}
           </Button>
         ) : (
           <>
-            {job.failed && <Typography color="error">دانلود انجام نشد</Typography>}
+            {job.failed && (
+              <Typography color="error">{pick('دانلود انجام نشد', 'The download failed', 'فشل التنزيل')}</Typography>
+            )}
             <Button variant="contained" sx={style} onClick={() => void job.downloadUpdate()}>
-              {job.failed ? 'تلاش دوباره' : 'دانلود'}
+              {job.failed ? pick('تلاش دوباره', 'Try again', 'أعد المحاولة') : pick('دانلود', 'Download', 'تنزيل')}
             </Button>
           </>
         )}
@@ -89,6 +107,7 @@ export function openUpdateDialog(): void {
 /** The "/update" page: no way back, only the download, the maker's site or the web application. */
 export function UpdatePage() {
   const screen = useScreenSize();
+  const { pick } = useLocalizations();
   const style = { ...(buttonSx(ThemeManager.instance.simpleButtonStyle) as object), minWidth: 240 };
   return (
     <main
@@ -104,15 +123,22 @@ export function UpdatePage() {
       <Box sx={{ height: 50 }} />
       <UpgradePicture width={Math.min(screen.width / 2, 200)} height={Math.min(screen.height / 2, 200)} />
       <Box sx={{ height: 30 }} />
-      <Typography dir="rtl" sx={{ textAlign: 'center', paddingInline: '10px' }}>
-        این نسخه از نرم افزار توسط کستروا پشتیبانی نمی شود. لطفا نسبت به بروزرسانی نرم افزار اقدام نمایید
+      <Typography sx={{ textAlign: 'center', paddingInline: '10px' }}>
+        {pick(
+          'این نسخه از نرم افزار توسط کستروا پشتیبانی نمی شود. لطفا نسبت به بروزرسانی نرم افزار اقدام نمایید',
+          'Kestrova no longer supports this version of the app. Please update the app.',
+          'لم تعد كسترُوا تدعم هذا الإصدار من التطبيق. يرجى تحديث التطبيق.',
+        )}
       </Typography>
       <Box sx={{ flex: 1 }} />
       {(
         [
-          ['دانلود و نصب', openUpdateDialog],
-          ['انتقال به صفحه دانلود', () => void openMakerSite()],
-          ['استفاده از وب اپلیکیشن', () => void openWebApp()],
+          [pick('دانلود و نصب', 'Download and install', 'تنزيل وتثبيت'), openUpdateDialog],
+          [
+            pick('انتقال به صفحه دانلود', 'Go to the download page', 'الانتقال إلى صفحة التنزيل'),
+            () => void openMakerSite(),
+          ],
+          [pick('استفاده از وب اپلیکیشن', 'Use the web app', 'استخدام تطبيق الويب'), () => void openWebApp()],
         ] as const
       ).map(([label, action]) => (
         <Box key={label} sx={{ marginBlockEnd: '10px' }}>
