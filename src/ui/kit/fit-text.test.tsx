@@ -90,26 +90,29 @@ describe('FitText', () => {
     [100, 12, 50, '12px'],
     [100, 40, 200, '10px'],
     [100, 40, 50, '20px'],
-  ])('a filling text in a box %i wide and %i high, %i wide at full size, is drawn at %s', (w, h, natural, size) => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.dataset.box === '' ? h : 0;
-    });
-    const view = render(
-      <FitText fontSize={20} fill>
-        55%
-      </FitText>,
-    );
-    const box = view.container.querySelector('span') as HTMLSpanElement;
-    const text = box.firstElementChild as HTMLSpanElement;
-    box.dataset.box = '';
-    widths.set(box, { client: w, scroll: w });
-    widths.set(text, { client: natural, scroll: natural });
-    act(() => fireResize());
-    expect(text.style.fontSize).toBe(size);
-    expect(box.style.height).toBe('100%');
-    // The line stays as high as the full size, so a box sized by it never follows the scale.
-    expect(text.style.lineHeight).toBe('20px');
-  });
+  ])(
+    'a filling text in a box %i wide and %i high, %i wide at full size, is drawn at %s',
+    async (w, h, natural, size) => {
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.dataset.box === '' ? h : 0;
+      });
+      const view = render(
+        <FitText fontSize={20} fill>
+          55%
+        </FitText>,
+      );
+      const box = view.container.querySelector('span') as HTMLSpanElement;
+      const text = box.firstElementChild as HTMLSpanElement;
+      box.dataset.box = '';
+      widths.set(box, { client: w, scroll: w });
+      widths.set(text, { client: natural, scroll: natural });
+      act(() => fireResize());
+      // Written in the next frame, outside the observer's delivery.
+      await vi.waitFor(() => expect(text.style.fontSize).toBe(size));
+      expect(box.style.height).toBe('100%');
+      expect(text.style.lineHeight).toBe('1');
+    },
+  );
 
   it('leaves a text at its size while its box has no width yet', () => {
     const view = render(<FitText fontSize={16}>Kestrova</FitText>);

@@ -74,11 +74,25 @@ export function FitText({
     inner.style.fontSize = `${size.current * next}px`;
   };
   const observed = typeof ResizeObserver !== 'undefined';
-  // The box changes with the space given, the text with its content: either is measured again.
+  // The box changes with the space given, the text with its content: either is measured again. A filling
+  // box without a height of its own takes its line's, which follows the scale: its new scale is written
+  // in the next frame, outside the observer's delivery, so the box's change is measured then.
   useLayoutEffect(() => {
     if (!observed || !box.current || !text.current) return;
-    return observe([box.current, text.current], () => measure.current());
-  }, [observed]);
+    let frame = 0;
+    const later = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          measure.current();
+        });
+    };
+    const stop = observe([box.current, text.current], fill ? later : () => measure.current());
+    return () => {
+      stop();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [observed, fill]);
   // Where there is no observer, every drawing measures.
   useLayoutEffect(() => {
     if (!observed) measure.current();
@@ -98,15 +112,14 @@ export function FitText({
       }}
     >
       {/* The line keeps the height of the full size: a scaled text never resizes its box, which would
-          be measured again in the same frame (a loop the observer reports). A filling box whose
-          container has no height of its own takes the line's, so its line is as high as the full-size
-          text, not as the scaled one; a box capped by its container centres the line. */}
+          be measured again in the same frame. A filling text's line is as high as the scaled text, so it
+          never reaches past the box that caps it. */}
       <span
         ref={text}
         style={{
           display: 'inline-block',
           fontSize: fontSize * scale.current,
-          lineHeight: fill ? `${fontSize}px` : `${fontSize * 1.4}px`,
+          lineHeight: fill ? 1 : `${fontSize * 1.4}px`,
         }}
       >
         {children}
