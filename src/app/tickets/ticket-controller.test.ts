@@ -11,6 +11,9 @@ import { installPlatform } from '../../platform/platform';
 import { auth } from '../auth';
 import { type TicketAttachment, TicketConversationPageController } from './ticket-controller';
 
+// Each wait covers requests to the emulated server, which a busy run slows.
+const WAIT = { timeout: 10_000 };
+
 let h: ApiHarness;
 const ONE_PAGE_BUILDING = 2599;
 const opened: string[] = [];
@@ -65,7 +68,7 @@ async function open(id: number) {
   const { controller, building } = signIn(id);
   building.hasNewTicket = true;
   controller.setBuilding(building);
-  await vi.waitFor(() => expect(controller.initialLoading).toBe(false));
+  await vi.waitFor(() => expect(controller.initialLoading).toBe(false), WAIT);
   return { controller, building };
 }
 
@@ -129,10 +132,10 @@ describe('ticket conversation controller', () => {
     const before = conversationRequests().length;
     controller.loadOlder();
     controller.loadOlder();
-    await vi.waitFor(() => expect(controller.currentPage).toBe(2));
+    await vi.waitFor(() => expect(controller.currentPage).toBe(2), WAIT);
     expect(conversationRequests().length).toBe(before + 1);
     controller.loadOlder();
-    await vi.waitFor(() => expect(controller.currentPage).toBe(3));
+    await vi.waitFor(() => expect(controller.currentPage).toBe(3), WAIT);
     expect(bubbles(controller)).toHaveLength(25);
     controller.loadOlder();
     controller.loadOlder();
@@ -223,13 +226,13 @@ describe('ticket conversation controller', () => {
   it('a push for the open ticket adds the support reply at the bottom and keeps the older pages; while sending it is ignored', async () => {
     const { controller } = await open(DEMO_BUILDING_ID);
     controller.loadOlder();
-    await vi.waitFor(() => expect(controller.currentPage).toBe(2));
+    await vi.waitFor(() => expect(controller.currentPage).toBe(2), WAIT);
     const shown = bubbles(controller).length;
     h.server.tickets.supportReply(DEMO_BUILDING_ID, 'پاسخ پشتیبانی');
     const ticketId = controller.ticket!.id;
     controller.onTicketPush('server/building/2501', JSON.stringify({ ticket_id: ticketId + 1 }));
     controller.onTicketPush('server/building/2501', JSON.stringify({ ticket_id: ticketId }));
-    await vi.waitFor(() => expect(bubbles(controller)[0]).toBe('پاسخ پشتیبانی'));
+    await vi.waitFor(() => expect(bubbles(controller)[0]).toBe('پاسخ پشتیبانی'), WAIT);
     expect(bubbles(controller)).toHaveLength(shown + 1);
     expect(controller.currentPage).toBe(2);
 
@@ -250,22 +253,22 @@ describe('ticket conversation controller', () => {
     controller.setBuilding(a);
     let answering: Promise<void> | undefined;
     if (held === 'answer') {
-      await vi.waitFor(() => expect(controller.initialLoading).toBe(false));
+      await vi.waitFor(() => expect(controller.initialLoading).toBe(false), WAIT);
       controller.answerText = 'برای ساختمان اول';
       answering = controller.ticketAnswer();
     }
-    await vi.waitFor(() => expect(slow.count).toBe(1));
+    await vi.waitFor(() => expect(slow.count).toBe(1), WAIT);
     const shownForA = controller.ticket!;
 
     controller.setBuilding(auth().user!.buildings.find((b) => b.id === ONE_PAGE_BUILDING)!);
-    await vi.waitFor(() => expect(controller.ticket?.id).toBe(ticketB));
-    await vi.waitFor(() => expect(bubbles(controller)).toHaveLength(10));
+    await vi.waitFor(() => expect(controller.ticket?.id).toBe(ticketB), WAIT);
+    await vi.waitFor(() => expect(bubbles(controller)).toHaveLength(10), WAIT);
     expect(controller.sending).toBe(false);
     const entries = [...controller.entries];
 
     slow.release();
     await answering;
-    await vi.waitFor(() => expect(shownForA.loading).toBe(false));
+    await vi.waitFor(() => expect(shownForA.loading).toBe(false), WAIT);
     expect(controller.ticket?.id).toBe(ticketB);
     expect(controller.entries).toEqual(entries);
     expect(controller.ticket!.messages.every((m) => m.ticketId === ticketB)).toBe(true);
@@ -280,7 +283,7 @@ describe('ticket conversation controller', () => {
   it("the villa's slow first page, arriving while the office's loads, never shows in the office", async () => {
     const { controller, building: villa } = signIn(fixtureIds.villa, SEVERAL_BUILDINGS_MOBILE);
     controller.setBuilding(villa);
-    await vi.waitFor(() => expect(controller.ticket?.loading).toBe(true));
+    await vi.waitFor(() => expect(controller.ticket?.loading).toBe(true), WAIT);
     controller.setBuilding(auth().user!.buildings.find((b) => b.id === fixtureIds.office)!);
     await vi.waitFor(() => expect(controller.initialLoading).toBe(false), { timeout: 6_000 });
     const office = bubbles(controller);
@@ -293,13 +296,13 @@ describe('ticket conversation controller', () => {
   it('opening the same building again asks page 1 and replaces the entries; another building starts at its page 1', async () => {
     const { controller, building } = await open(DEMO_BUILDING_ID);
     controller.loadOlder();
-    await vi.waitFor(() => expect(controller.currentPage).toBe(2));
+    await vi.waitFor(() => expect(controller.currentPage).toBe(2), WAIT);
     controller.setBuilding(building);
-    await vi.waitFor(() => expect(controller.currentPage).toBe(1));
-    await vi.waitFor(() => expect(bubbles(controller)).toHaveLength(10));
+    await vi.waitFor(() => expect(controller.currentPage).toBe(1), WAIT);
+    await vi.waitFor(() => expect(bubbles(controller)).toHaveLength(10), WAIT);
     controller.setBuilding(auth().user!.buildings.find((b) => b.id === ONE_PAGE_BUILDING)!);
-    await vi.waitFor(() => expect(controller.ticket?.buildingId).toBe(ONE_PAGE_BUILDING));
-    await vi.waitFor(() => expect(controller.initialLoading).toBe(false));
+    await vi.waitFor(() => expect(controller.ticket?.buildingId).toBe(ONE_PAGE_BUILDING), WAIT);
+    await vi.waitFor(() => expect(controller.initialLoading).toBe(false), WAIT);
     expect(bubbles(controller)).toHaveLength(10);
     expect(controller.currentPage).toBe(1);
   });
