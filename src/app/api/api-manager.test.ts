@@ -85,6 +85,21 @@ async function makePanel(withToken: boolean): Promise<void> {
   h.server.requests.length = 0;
 }
 
+/** A transport whose failure quotes the address it was given, query and all; the records logged meanwhile. */
+function quotingTransport(): LogRecord[] {
+  installPlatform({
+    http: {
+      download: (request, target, progress) => h.http.download(request, target, progress),
+      request: async (request) => {
+        throw new Error(`connect ECONNRESET ${request.url}`);
+      },
+    },
+  });
+  const records: LogRecord[] = [];
+  setLogSink((r) => records.push(r));
+  return records;
+}
+
 describe('ApiManager against the emulated server, normal mode', () => {
   it('sends a request without token with no header at all and the parameters in the query', async () => {
     const reply = await connect(Urls.checkPhone, false, { mobile: MOBILE, addNewUser: 'true' });
@@ -326,16 +341,7 @@ describe('ApiManager against the emulated server, normal mode', () => {
 
   it('a failed upload logs its error without the query', async () => {
     signIn();
-    installPlatform({
-      http: {
-        download: (request, target, progress) => h.http.download(request, target, progress),
-        request: async (request) => {
-          throw new Error(`connect ECONNRESET ${request.url}`);
-        },
-      },
-    });
-    const records: LogRecord[] = [];
-    setLogSink((r) => records.push(r));
+    const records = quotingTransport();
     const result = await new ApiManager(Urls.saveToApiStorage, {
       withToken: true,
       parameters: { building_id: '1', folder: 'Settings', pin: '4321' },
@@ -554,17 +560,7 @@ describe('panel mode', () => {
     ],
   ])('a failed mutual-TLS %s logs its error without the query', async (_, send) => {
     await makePanel(true);
-    // A transport whose failure quotes the address it was given, query and all.
-    installPlatform({
-      http: {
-        download: (request, target, progress) => h.http.download(request, target, progress),
-        request: async (request) => {
-          throw new Error(`connect ECONNRESET ${request.url}`);
-        },
-      },
-    });
-    const records: LogRecord[] = [];
-    setLogSink((r) => records.push(r));
+    const records = quotingTransport();
     await send();
     const logged = records.map((r) => `${r.message} ${inspect(r.error, { depth: 8 })}`).join('\n');
     expect(records.filter((r) => r.level === 'warning')).toHaveLength(1);
