@@ -370,7 +370,7 @@ export function FollowButton({
       }}
     >
       {loading ? (
-        <CircularProgress size={22} aria-label="progress" />
+        <CircularProgress size={22} aria-label={pick('در حال انجام', 'In progress', 'قيد التنفيذ')} />
       ) : (
         <CatalogueIcon name={following ? 'check' : 'add'} sx={{ fontSize: 22 }} />
       )}

@@ -62,10 +62,11 @@ export function SectionHeader({
 }
 
 export function PagingProgress({ visible }: { visible: boolean }) {
+  const { pick } = useLocalizations();
   if (!visible) return null;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', padding: '12px' }}>
-      <CircularProgress size={28} aria-label="paging" />
+      <CircularProgress size={28} aria-label={pick('در حال بارگذاری بیشتر', 'Loading more', 'جارٍ تحميل المزيد')} />
     </Box>
   );
 }

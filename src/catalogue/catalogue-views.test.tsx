@@ -156,14 +156,14 @@ describe('now playing', () => {
       player.onDownloadProgress?.(8, 100);
     });
     expect(screen.getByRole('button', { name: 'Download' })).toBeDisabled();
-    expect(screen.getByRole('progressbar', { name: 'download progress' })).toHaveAttribute('aria-valuenow', '40');
+    expect(screen.getByRole('progressbar', { name: 'Download progress' })).toHaveAttribute('aria-valuenow', '40');
     act(() => player.onDownloadProgress?.(7, 100));
     expect(screen.getByRole('button', { name: 'Downloaded' })).toBeEnabled();
     // The download has ended: its bar with it.
-    expect(screen.queryByRole('progressbar', { name: 'download progress' })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Download progress' })).toBeNull();
     act(() => player.onOnlineSongChanged?.());
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Download' })).toBeEnabled());
-    expect(screen.queryByRole('progressbar', { name: 'download progress' })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Download progress' })).toBeNull();
   });
 });
 

@@ -247,7 +247,10 @@ function SearchResults({
       {search.hasSearched &&
         (search.isChangingCategory ? (
           <div style={ROW_STYLE}>
-            <CircularProgress size={24} aria-label="changing" />
+            <CircularProgress
+              size={24}
+              aria-label={pick('در حال تغییر دسته', 'Changing category', 'جارٍ تغيير الفئة')}
+            />
           </div>
         ) : (
           <CategorySwitch search={search} category={search.category} disabled={search.isSearching} />

@@ -71,7 +71,12 @@ export function MusicServerView(props: MusicServerViewProps) {
         </Box>
       </CardScreenWidth.Provider>
       {props.withTabBar !== false && (
-        <Tabs value={tab} onChange={(_, v: number) => changeTab(v)} variant="fullWidth" aria-label="catalogue">
+        <Tabs
+          value={tab}
+          onChange={(_, v: number) => changeTab(v)}
+          variant="fullWidth"
+          aria-label={pick('کاتالوگ موسیقی', 'Music catalogue', 'كتالوج الموسيقى')}
+        >
           {titles.map((title, i) => (
             <Tab key={title} aria-label={title} title={title} icon={<CatalogueIcon name={TAB_ICONS[i]} />} />
           ))}

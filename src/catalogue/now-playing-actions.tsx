@@ -74,7 +74,7 @@ export function NowPlayingCatalogueActions({
             variant="determinate"
             value={nowPlaying.progress}
             sx={{ height: 5 }}
-            aria-label="download progress"
+            aria-label={pick('پیشرفت دانلود', 'Download progress', 'تقدم التنزيل')}
           />
         </Box>
       )}

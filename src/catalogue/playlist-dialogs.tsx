@@ -89,7 +89,7 @@ export function MusicEditPlaylistDialog({
           </ToggleButton>
         </ToggleButtonGroup>
         {saving ? (
-          <CircularProgress size={28} aria-label="saving" />
+          <CircularProgress size={28} aria-label={pick('در حال ذخیره', 'Saving', 'جارٍ الحفظ')} />
         ) : (
           <Button variant="contained" onClick={() => void save()}>
             {pick('ذخیره پلی لیست', 'Save playlist', 'حفظ قائمة التشغيل')}
@@ -140,12 +140,12 @@ export function MusicSongPlaylistsDialog({
     >
       {playlists === undefined ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="loading" />
+          <CircularProgress aria-label={pick('در حال بارگذاری', 'Loading', 'جارٍ التحميل')} />
         </Box>
       ) : (
         <Box
           role="list"
-          aria-label="my playlists"
+          aria-label={pick('پلی لیست های من', 'My playlists', 'قوائم التشغيل الخاصة بي')}
           sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '8px', padding: '8px' }}
         >
           {playlists.map((p) => (

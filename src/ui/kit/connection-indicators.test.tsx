@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { resetServices } from '../../core/services';
 import { linkOf } from '../../link/supervision';
 import { KnxDevice } from '../../model/knx-device';
@@ -79,24 +80,24 @@ describe('connection indicators', () => {
   });
 
   it.each([
-    ['the board state', undefined, { mode: ConnectionMode.Local, connType: 0, signal: 0 }, 'wifi'],
+    ['the board state', undefined, { mode: ConnectionMode.Local, connType: 0, signal: 0 }, 'Local network'],
     [
       'a fixed mode over the board state',
       ConnectionMode.Blocked,
       { mode: ConnectionMode.Local, connType: 0, signal: 0 },
-      'blocked',
+      'Blocked',
     ],
     [
       'signal bars for a cellular board',
       undefined,
       { mode: ConnectionMode.Internet, connType: 3, signal: 31 },
-      'signal 4/4',
+      'Signal 4 of 4',
     ],
     [
       'the board link type even under a fixed mode',
       ConnectionMode.Internet,
       { mode: ConnectionMode.Local, connType: 3, signal: 0 },
-      'signal 0/4',
+      'Signal 0 of 4',
     ],
   ])('ConnectionStatus shows %s', (_, mode, state, picture) => {
     const board = new KnxDevice();
@@ -106,5 +107,24 @@ describe('connection indicators', () => {
     link.signal = state.signal;
     render(<ConnectionStatus device={board} mode={mode} />);
     expect(screen.getByRole('img', { name: picture })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['fa', 'آنتن 2 از 4', 'اینترنت'],
+    ['en', 'Signal 2 of 4', 'Internet'],
+  ])('in %s the signal bars and the link picture are named in the interface language', async (lang, bars, globe) => {
+    await act(() => LocaleManager.instance.setLanguage(lang));
+    const cellular = new KnxDevice();
+    Object.assign(linkOf(cellular), { connectionMode: ConnectionMode.Internet, connType: 3, signal: 16 });
+    const wifi = new KnxDevice();
+    Object.assign(linkOf(wifi), { connectionMode: ConnectionMode.Internet, connType: 0, signal: 0 });
+    render(
+      <>
+        <ConnectionStatus device={cellular} />
+        <ConnectionStatus device={wifi} />
+      </>,
+    );
+    expect(screen.getByRole('img', { name: bars })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: globe })).toBeInTheDocument();
   });
 });

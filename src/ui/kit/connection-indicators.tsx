@@ -170,11 +170,26 @@ const pictureIcons: Record<Exclude<ConnectionPicture, 'signal'>, KitIconName> = 
 
 const SIGNAL_BOX: CSSProperties = { display: 'flex', alignItems: 'flex-end', gap: '2px', width: 20, height: 20 };
 
+/** The name a screen reader gives each link picture. */
+const pictureNames: Record<Exclude<ConnectionPicture, 'signal'>, [string, string, string]> = {
+  wifi: ['شبکه محلی', 'Local network', 'الشبكة المحلية'],
+  globe: ['اینترنت', 'Internet', 'الإنترنت'],
+  tree: ['سیمی', 'Wired', 'سلكي'],
+  blocked: ['مسدود', 'Blocked', 'محظور'],
+  warning: ['متصل نیست', 'Not connected', 'غير متصل'],
+};
+
 function SignalBars({ signal }: { signal: number }) {
+  const { pick } = useLocalizations();
   const lit = litSignalBars(signal);
   const theme = ThemeManager.instance;
+  const name = pick(
+    `آنتن ${lit} از ${SIGNAL_BARS}`,
+    `Signal ${lit} of ${SIGNAL_BARS}`,
+    `الإشارة ${lit} من ${SIGNAL_BARS}`,
+  );
   return (
-    <div role="img" aria-label={`signal ${lit}/${SIGNAL_BARS}`} style={SIGNAL_BOX}>
+    <div role="img" aria-label={name} style={SIGNAL_BOX}>
       {Array.from({ length: SIGNAL_BARS }, (_, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: the bars are positional
@@ -193,6 +208,7 @@ function SignalBars({ signal }: { signal: number }) {
 
 /** One board's link state as an icon, or signal bars for a cellular link; `mode` overrides the board's. */
 export function ConnectionStatus({ device, mode }: { device?: KnxDevice; mode?: ConnectionMode }) {
+  const { pick } = useLocalizations();
   const link = device ? linkOf(device) : undefined;
   useListenable(link);
   const shown = mode ?? link?.connectionMode ?? ConnectionMode.NotConnected;
@@ -202,7 +218,11 @@ export function ConnectionStatus({ device, mode }: { device?: KnxDevice; mode?: 
       {picture === 'signal' ? (
         <SignalBars signal={link?.signal ?? 0} />
       ) : (
-        <KitIcon name={pictureIcons[picture]} titleAccess={picture} sx={{ fontSize: 30, color: textColor() }} />
+        <KitIcon
+          name={pictureIcons[picture]}
+          titleAccess={pick(...pictureNames[picture])}
+          sx={{ fontSize: 30, color: textColor() }}
+        />
       )}
     </AppbarButton>
   );
