@@ -39,8 +39,6 @@ import { defaultVolume } from '../scenario-music/scenario-music';
 import { unknownRowText } from '../smart-scenario';
 import { composeNotice, isNoticeable, type NoticeProgram } from './notice-message';
 
-const SELECT_USER = 'انتخاب کاربر';
-
 // The lamp pictures of the three states: off, on, and the wider toggle.
 function LampGlyph({ state }: { state: 0 | 1 | 2 }) {
   return (
@@ -146,15 +144,11 @@ const members = (users: readonly User[]) => users.filter((u) => !u.guest);
 
 function MemberButton({ users, id, onPick }: { users: readonly User[]; id: number; onPick: (user: User) => void }) {
   const { t } = useLanguage();
+  const selectUser = t('انتخاب کاربر', 'select user', 'اختر المستخدم');
   const name = users.find((u) => u.id === id)?.name;
   return (
-    <PickerButton<User>
-      title={t(SELECT_USER, 'select user')}
-      items={members(users)}
-      itemLabel={(u) => u.name}
-      onSelect={onPick}
-    >
-      {name || SELECT_USER}
+    <PickerButton<User> title={selectUser} items={members(users)} itemLabel={(u) => u.name} onSelect={onPick}>
+      {name || selectUser}
     </PickerButton>
   );
 }
@@ -179,15 +173,17 @@ function GsmButton({ modems, id, onPick }: { modems: readonly Gsm[]; id: number;
 const digits = (text: string) => text.replace(/\D/g, '').slice(0, 11);
 
 function NumberField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  const { t } = useLanguage();
+  const enter = t('شماره تماس وارد کنید', 'Enter the phone number', 'أدخل رقم الهاتف');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <span>و یا شماره :</span>
+      <span>{t('و یا شماره :', 'Or number :', 'أو الرقم :')}</span>
       <TextField
         size="small"
         value={value}
-        placeholder="شماره تماس وارد کنید"
+        placeholder={enter}
         onChange={(e) => onChange(digits(e.target.value))}
-        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'شماره تماس وارد کنید' } }}
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': enter } }}
       />
     </Box>
   );
@@ -224,12 +220,12 @@ export function SmsEditor(props: RowEditorProps) {
       }}
     >
       <TextField
-        label="متن پیامک"
+        label={t('متن پیامک', 'SMS text', 'نص الرسالة القصيرة')}
         value={message}
         multiline
         maxRows={2}
         onChange={(e) => setMessage(e.target.value)}
-        slotProps={{ htmlInput: { dir: 'rtl', style: { fontSize: 16 } } }}
+        slotProps={{ htmlInput: { dir: 'auto', style: { fontSize: 16 } } }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <span>{`${t('ارسال به', 'Send to', 'إرسال إلى')} : `}</span>
@@ -283,7 +279,10 @@ export function CallEditor(props: RowEditorProps) {
     >
       <CompareToggle
         ariaLabel={t('نوع تماس', 'Call kind', 'نوع الاتصال')}
-        labels={['تماس با کاربر', 'تماس با شماره']}
+        labels={[
+          t('تماس با کاربر', 'Call a user', 'الاتصال بمستخدم'),
+          t('تماس با شماره', 'Call a number', 'الاتصال برقم'),
+        ]}
         value={num('id') !== 0 ? 0 : 1}
         onChange={(i) => {
           if (i === 1) return set('id', 0);
@@ -316,21 +315,21 @@ export function CallEditor(props: RowEditorProps) {
       />
       {num('recorder_id') !== 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <span>فایل ضبط شده : </span>
+          <span>{t('فایل ضبط شده : ', 'Recorded file : ', 'الملف المسجل : ')}</span>
           <Button
             variant="outlined"
             color="inherit"
             onClick={() =>
               recorder &&
               showDialog(PickerDialog<{ name: string }>, {
-                title: 'انتخاب پخش کننده',
+                title: t('انتخاب پخش کننده', 'Select player', 'اختر المشغل'),
                 items: recorder.files,
                 itemLabel: (f) => f.name,
                 onSelect: (f) => set('record_name', f.name),
               })
             }
           >
-            {file?.name ?? 'انتخاب فایل ضبط شده'}
+            {file?.name ?? t('انتخاب فایل ضبط شده', 'Select a recorded file', 'اختر ملفًا مسجلًا')}
           </Button>
           {record !== '' && (
             <IconButton aria-label={t('حذف فایل', 'Delete file', 'حذف الملف')} onClick={() => set('record_name', '')}>
@@ -344,9 +343,9 @@ export function CallEditor(props: RowEditorProps) {
 }
 
 const SECURITY_ACTION_MODES = [
-  ['امنیتی فعال شود', 'Security be activated'],
-  ['امنیتی غیر فعال شود', 'Security be deactivated'],
-  ['آژیر امنیتی فعال شود', 'Security horn be activated'],
+  ['امنیتی فعال شود', 'Security be activated', 'يتم تفعيل الحماية'],
+  ['امنیتی غیر فعال شود', 'Security be deactivated', 'يتم إلغاء تفعيل الحماية'],
+  ['آژیر امنیتی فعال شود', 'Security horn be activated', 'يتم تفعيل صفارة الحماية'],
 ] as const;
 
 /** Arm, disarm or sound one panel; written only after the panel's PIN. */
@@ -357,7 +356,7 @@ export function SecurityActionEditor(props: RowEditorProps) {
     <PanelModeEditor
       props={props}
       title={t('امنیتی', 'Security', 'حماية')}
-      modeLabels={SECURITY_ACTION_MODES.map(([fa, en]) => t(fa, en, en))}
+      modeLabels={SECURITY_ACTION_MODES.map(([fa, en, ar]) => t(fa, en, ar))}
       picker={(panels, panel, onPick) => (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <span>{pickerTitle}</span>
@@ -397,11 +396,13 @@ export function NoticeEditor(props: RowEditorProps & { program?: NoticeProgram }
     compose();
     set(key, row.fields[key]);
   };
-  const title = 'ارسال با سیمکارت مجازی';
+  const title = t('ارسال با سیمکارت مجازی', 'Send with virtual SIM', 'إرسال عبر الشريحة الافتراضية');
   if (!program)
     return (
       <EditorFrame title={title} props={props} size={size}>
-        <NoDeviceNotice text="Smart Scenario مورد نیاز است" />
+        <NoDeviceNotice
+          text={t('Smart Scenario مورد نیاز است', 'Smart Scenario is required', 'Smart Scenario مطلوب')}
+        />
       </EditorFrame>
     );
   const userIds = row.fields.userIds as number[];
@@ -424,7 +425,9 @@ export function NoticeEditor(props: RowEditorProps & { program?: NoticeProgram }
           : undefined
       }
     >
-      <Box sx={{ fontWeight: 'bold', fontSize: 16 }}>دریافت کنندگان پیامک:</Box>
+      <Box sx={{ fontWeight: 'bold', fontSize: 16 }}>
+        {t('دریافت کنندگان پیامک:', 'SMS recipients:', 'مستلمو الرسالة:')}
+      </Box>
       <Box sx={{ maxHeight: 200, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {building.users
           .filter((u) => !u.isGuest)
@@ -550,7 +553,7 @@ export function SignalEditor(props: RowEditorProps) {
       confirm="done"
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <span>انتخاب سیگنال : </span>
+        <span>{t('انتخاب سیگنال : ', 'Select signal : ', 'اختر الإشارة : ')}</span>
         <Button
           variant="outlined"
           onClick={() =>
@@ -566,10 +569,10 @@ export function SignalEditor(props: RowEditorProps) {
         </Button>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <span>انتخاب وضعیت : </span>
+        <span>{t('انتخاب وضعیت : ', 'Select status : ', 'اختر الحالة : ')}</span>
         <CompareToggle
-          ariaLabel="وضعیت"
-          labels={['موفقیت', 'خطا', 'هشدار']}
+          ariaLabel={t('وضعیت', 'Status', 'الحالة')}
+          labels={[t('موفقیت', 'Success', 'نجاح'), t('خطا', 'Error', 'خطأ'), t('هشدار', 'Warning', 'تحذير')]}
           value={num('status') <= 2 ? num('status') : -1}
           onChange={(i) => set('status', i)}
         />

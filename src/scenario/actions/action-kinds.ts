@@ -9,7 +9,7 @@ import { buildingRemotes } from '../../items/universal-remote/store/building-rem
 import type { Building } from '../../model/building';
 import type { KindEntry } from '../conditions/condition-kinds';
 import { type FieldSpec, TYPE_FIELD } from '../conditions/row-codec';
-import { deletedItem, itemById, itemOf, memberById, pick } from '../conditions/row-text';
+import { deletedItem, itemById, itemOf, memberById, pick, type TextLanguage } from '../conditions/row-text';
 import type { ProgramRow } from '../row-kinds';
 import { defaultVolume, readVolumeMap } from '../scenario-music/scenario-music';
 
@@ -35,9 +35,9 @@ const scenarioAction: KindEntry = {
     text(row, 'id') !== '' && building.scenarios.some((s) => String(s.id ?? '') === text(row, 'id')),
   describe(row, building, _trigger, language) {
     const scene = building.scenarios.find((s) => String(s.id ?? '') === text(row, 'id'));
-    if (!scene) return pick(language, 'سناریو یافت نشد', 'scenario not found');
+    if (!scene) return pick(language, 'سناریو یافت نشد', 'scenario not found', 'لم يتم العثور على السيناريو');
     const name = String(scene.name ?? '');
-    return pick(language, `سناریو ${name} اجرا شود`, `scenario ${name} be executed`);
+    return pick(language, `سناریو ${name} اجرا شود`, `scenario ${name} be executed`, `يتم تنفيذ السيناريو ${name}`);
   },
   icon: () => 'Scenario',
 };
@@ -54,7 +54,12 @@ const smsAction: KindEntry = {
         ? text(row, 'number')
         : (memberById(building, num(row, 'id'))?.name ?? '');
     const message = text(row, 'message');
-    return pick(language, `پیام ${message} به ${target} فرستاده شود`, `send ${message} message to ${target}`);
+    return pick(
+      language,
+      `پیام ${message} به ${target} فرستاده شود`,
+      `send ${message} message to ${target}`,
+      `يتم إرسال الرسالة ${message} إلى ${target}`,
+    );
   },
   icon: () => 'Sms',
 };
@@ -81,8 +86,9 @@ const callAction: KindEntry = {
         language,
         `تماس با ${target} و پخش فایل ضبط شده ${record}`,
         `Call with ${target} and play recorded file ${record}`,
+        `الاتصال بـ ${target} وتشغيل الملف المسجل ${record}`,
       );
-    return pick(language, `با ${target} تماس گرفته شود`, `Call with ${target}`);
+    return pick(language, `با ${target} تماس گرفته شود`, `Call with ${target}`, `يتم الاتصال بـ ${target}`);
   },
   icon: () => 'Call',
 };
@@ -100,8 +106,8 @@ const securityAction: KindEntry = {
       mode === 1
         ? pick(language, 'فعال شود', 'be activated', 'يتم تفعيله')
         : mode === 2
-          ? pick(language, 'قطع شود', 'be off')
-          : pick(language, 'آژیر بکشد', 'sound the alarm');
+          ? pick(language, 'قطع شود', 'be off', 'يتم إيقافه')
+          : pick(language, 'آژیر بکشد', 'sound the alarm', 'يطلق الإنذار');
     return `${name} ${phrase}`;
   },
   icon: () => 'RedShield',
@@ -122,10 +128,10 @@ const itemsAction: KindEntry = {
       const name = itemById(building, entry.id)?.name ?? deletedItem(language);
       const state =
         entry.st === 1
-          ? pick(language, 'وصل شود', 'be On')
+          ? pick(language, 'وصل شود', 'be On', 'يتم تشغيله')
           : entry.st === 0
-            ? pick(language, 'قطع شود', 'be off')
-            : pick(language, 'تغییر وضعیت دهد', 'toggle status');
+            ? pick(language, 'قطع شود', 'be off', 'يتم إيقافه')
+            : pick(language, 'تغییر وضعیت دهد', 'toggle status', 'تتغير حالته');
       out += ` ${name} ${state} \n`;
     }
     return out.slice(0, -2);
@@ -195,8 +201,8 @@ const musicAction: KindEntry = {
   describe(row, building, _trigger, language) {
     const playing = Number((row.fields.music as JsonMap).playState) === 2;
     const lead = playing
-      ? pick(language, 'پخش صوت در ', 'Play song on ')
-      : pick(language, 'توقف صوت در ', 'Stop song on ');
+      ? pick(language, 'پخش صوت در ', 'Play song on ', 'تشغيل الصوت على ')
+      : pick(language, 'توقف صوت در ', 'Stop song on ', 'إيقاف الصوت على ');
     return lead + playerName(row, building, language);
   },
   icon: () => 'Music',
@@ -206,7 +212,7 @@ const volumeAction: KindEntry = {
   ...musicAction,
   codes: [8],
   describe: (row, building, _trigger, language) =>
-    `${pick(language, 'تنظیم صدا', 'Set Volume')} ${pick(language, 'در', 'in')} ${playerName(row, building, language)}`,
+    `${pick(language, 'تنظیم صدا', 'Set Volume', 'ضبط مستوى الصوت')} ${pick(language, 'در', 'in', 'في')} ${playerName(row, building, language)}`,
   icon: () => 'AmplifierOn',
 };
 
@@ -232,9 +238,9 @@ const remoteAction: KindEntry = {
   describe(row, _building, _trigger, language) {
     const long = isMap(row.fields.command) && row.fields.command.duration === 3000;
     const press = long
-      ? pick(language, 'برای مدت طولانی فشرده شود', 'pressed for long time')
-      : pick(language, 'برای مدت کوتاه فشرده شود', 'pressed for short time');
-    return `${pick(language, 'دکمه', 'button')} ${text(row, 'remoteButtonName')} ${pick(language, 'از', 'from')} ${text(row, 'remoteName')} ${press}`;
+      ? pick(language, 'برای مدت طولانی فشرده شود', 'pressed for long time', 'يُضغط لفترة طويلة')
+      : pick(language, 'برای مدت کوتاه فشرده شود', 'pressed for short time', 'يُضغط لفترة قصيرة');
+    return `${pick(language, 'دکمه', 'button', 'الزر')} ${text(row, 'remoteButtonName')} ${pick(language, 'از', 'from', 'من')} ${text(row, 'remoteName')} ${press}`;
   },
   icon: () => 'UniversalRemote',
 };
@@ -250,11 +256,32 @@ const signalAction: KindEntry = {
     num(row, 'signalId') !== 0 && itemOf(building, num(row, 'signalId'), Signal) !== undefined,
   describe(row, _building, _trigger, language) {
     const status = num(row, 'status');
-    const word = status === 0 ? 'موفقیت' : status === 2 ? 'هشدار' : 'خطا';
-    return `سیگنال ${word} برای ${deletedItem(language)} ایجاد شود`;
+    const item = deletedItem(language);
+    if (status === 0)
+      return pick(
+        language,
+        `سیگنال موفقیت برای ${item} ایجاد شود`,
+        `Create a success signal for ${item}`,
+        `إنشاء إشارة نجاح لـ ${item}`,
+      );
+    if (status === 2)
+      return pick(
+        language,
+        `سیگنال هشدار برای ${item} ایجاد شود`,
+        `Create a warning signal for ${item}`,
+        `إنشاء إشارة تحذير لـ ${item}`,
+      );
+    return pick(
+      language,
+      `سیگنال خطا برای ${item} ایجاد شود`,
+      `Create an error signal for ${item}`,
+      `إنشاء إشارة خطأ لـ ${item}`,
+    );
   },
   icon: () => 'Signal',
 };
+
+const noticeGiven = (language: TextLanguage) => pick(language, 'اطلاع رسانی شود', 'Send a notice', 'يتم الإشعار');
 
 const virtualSimAction: KindEntry = {
   family: 'action',
@@ -285,17 +312,29 @@ const virtualSimAction: KindEntry = {
     const ids = row.fields.userIds as number[];
     return ids.length > 0 && text(row, 'message') !== '' && ids.every((id) => memberById(building, id) !== undefined);
   },
-  describe(row, building) {
+  describe(row, building, _trigger, language) {
     const names = (row.fields.userIds as number[])
       .map((id) => memberById(building, id)?.name)
       .filter((n): n is string => n !== undefined)
-      .join('، ');
+      .join(pick(language, '، ', ', ', '، '));
     const message = text(row, 'message');
-    if (message !== '' && names !== '') return `پیام:\n${message}\nبه کاربران ${names} ارسال می\u200cشود`;
-    if (message !== '') return `پیام:\n${message}\nارسال می\u200cشود`;
-    return 'اطلاع رسانی شود';
+    if (message !== '' && names !== '')
+      return pick(
+        language,
+        `پیام:\n${message}\nبه کاربران ${names} ارسال می\u200cشود`,
+        `Message:\n${message}\nis sent to the users ${names}`,
+        `رسالة:\n${message}\nتُرسل إلى المستخدمين ${names}`,
+      );
+    if (message !== '')
+      return pick(
+        language,
+        `پیام:\n${message}\nارسال می\u200cشود`,
+        `Message:\n${message}\nis sent`,
+        `رسالة:\n${message}\nتُرسل`,
+      );
+    return noticeGiven(language);
   },
-  describeFailed: () => 'اطلاع رسانی شود',
+  describeFailed: (language) => noticeGiven(language),
   icon: () => 'SimCardCloud',
 };
 

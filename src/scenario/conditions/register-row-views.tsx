@@ -120,10 +120,10 @@ const has = (cls: Cls) => (b: Building) => hasItemOf(b, cls);
 const CONDITION_TILES: Array<
   [number, string, string, string, string, (b: Building, trigger: boolean) => boolean, number]
 > = [
-  [2, 'حضور یا عدم حضور', 'Presence or Absence', 'Presence or Absence', 'MotionOn', has(PirSensor), 3],
+  [2, 'حضور یا عدم حضور', 'Presence or Absence', 'الحضور أو الغياب', 'MotionOn', has(PirSensor), 3],
   [3, 'کلید', 'Key', 'مفتاح', 'Key', has(JxKey), 5],
-  [4, 'ورودی', 'Input', 'Input', 'Input', has(JxInput), 9],
-  [5, 'تغییر وضعیت آیتم', 'Item status change', 'Item status change', 'LampOff', (b) => b.items.some(isOnOffItem), 7],
+  [4, 'ورودی', 'Input', 'المدخل', 'Input', has(JxInput), 9],
+  [5, 'تغییر وضعیت آیتم', 'Item status change', 'تغيير حالة العنصر', 'LampOff', (b) => b.items.some(isOnOffItem), 7],
   [6, 'امنیتی', 'Security', 'حماية', 'RedShield', has(Security), 6],
   [
     7,
@@ -138,24 +138,24 @@ const CONDITION_TILES: Array<
     8,
     'فشردن دکمه ریموت',
     'Remote key press',
-    'Remote key press',
+    'الضغط على زر جهاز التحكم',
     'UniversalRemote',
     (b, trigger) => trigger && has(UniversalRemote)(b),
     8,
   ],
-  [9, 'تغییر شدت روشنایی', 'Brightness change', 'Brightness change', 'LuxMeterIcon', has(LuxMeter), 12],
-  [10, 'مولتی متر', 'Multi Meter', 'Multi Meter', 'MultiMeter', has(MultiMeter), 13],
-  [11, 'اعلان حریق', 'Fire Detection', 'Fire Detection', 'FireDetector', has(FireDetector), 14],
-  [12, 'سطح سنج', 'سطح سنج', 'سطح سنج', 'LevelMeter', has(LevelMeter), 15],
-  [13, 'سنسور پاور', 'سنسور پاور', 'سنسور پاور', 'Power', has(PowerSensor), 16],
-  [14, 'سنسور گاز', 'سنسور گاز', 'سنسور گاز', 'Warning', (b) => gasSensorsOf(b).length > 0, 17],
-  [15, 'باد سنج', 'باد سنج', 'باد سنج', 'Anemometer', has(Anemometer), 18],
+  [9, 'تغییر شدت روشنایی', 'Brightness change', 'تغيير شدة الإضاءة', 'LuxMeterIcon', has(LuxMeter), 12],
+  [10, 'مولتی متر', 'Multi Meter', 'جهاز القياس المتعدد', 'MultiMeter', has(MultiMeter), 13],
+  [11, 'اعلان حریق', 'Fire Detection', 'كشف الحريق', 'FireDetector', has(FireDetector), 14],
+  [12, 'سطح سنج', 'Level meter', 'مقياس المستوى', 'LevelMeter', has(LevelMeter), 15],
+  [13, 'سنسور پاور', 'Power sensor', 'حساس الطاقة', 'Power', has(PowerSensor), 16],
+  [14, 'سنسور گاز', 'Gas sensor', 'حساس الغاز', 'Warning', (b) => gasSensorsOf(b).length > 0, 17],
+  [15, 'باد سنج', 'Anemometer', 'مقياس الرياح', 'Anemometer', has(Anemometer), 18],
 ];
 
 registerSelectorTile({
   family: 'condition',
   order: 1,
-  title: { fa: 'زمان', en: 'Time', ar: 'Time' },
+  title: { fa: 'زمان', en: 'Time', ar: 'الوقت' },
   icon: 'Clock',
   shownWhen: () => true,
   create: newTimeCondition,
@@ -171,24 +171,32 @@ for (const [order, fa, en, ar, icon, shownWhen, type] of CONDITION_TILES)
     create: () => fresh('condition', type),
   });
 
-const ACTION_TILES: Array<[number, string, string, string, (b: Building) => boolean, number]> = [
-  [1, 'اجرای سناریو', 'Scenario executation', 'Scenario', (b) => b.scenarios.length > 0, 1],
-  [2, 'ارسال پیامک', 'Send SMS', 'Sms', has(Gsm), 2],
-  [3, 'تماس', 'Call', 'Call', has(Gsm), 5],
-  [4, 'تغییر وضعیت آیتم', 'Item status change', 'LampOff', () => true, 4],
-  [5, 'امنیتی', 'Security', 'RedShield', has(Security), 3],
-  [6, 'موسیقی', 'Music', 'Music', has(MusicPlayer), 6],
-  [7, 'تنظیم صدا', 'Set Volume', 'AmplifierOn', has(MusicPlayer), 8],
-  [8, 'اجرای کد ریموت', 'Remote code execution', 'UniversalRemote', has(UniversalRemote), 7],
-  [9, 'سیگنال', 'Signal', 'Signal', has(Signal), 9],
-  [10, 'ارسال با سیمکارت مجازی', 'ارسال با سیمکارت مجازی', 'SimCardCloud', () => true, 10],
+const ACTION_TILES: Array<[number, string, string, string, string, (b: Building) => boolean, number]> = [
+  [1, 'اجرای سناریو', 'Scenario executation', 'تنفيذ السيناريو', 'Scenario', (b) => b.scenarios.length > 0, 1],
+  [2, 'ارسال پیامک', 'Send SMS', 'إرسال رسالة قصيرة', 'Sms', has(Gsm), 2],
+  [3, 'تماس', 'Call', 'اتصال', 'Call', has(Gsm), 5],
+  [4, 'تغییر وضعیت آیتم', 'Item status change', 'تغيير حالة العنصر', 'LampOff', () => true, 4],
+  [5, 'امنیتی', 'Security', 'حماية', 'RedShield', has(Security), 3],
+  [6, 'موسیقی', 'Music', 'الموسيقى', 'Music', has(MusicPlayer), 6],
+  [7, 'تنظیم صدا', 'Set Volume', 'ضبط مستوى الصوت', 'AmplifierOn', has(MusicPlayer), 8],
+  [8, 'اجرای کد ریموت', 'Remote code execution', 'تنفيذ رمز جهاز التحكم', 'UniversalRemote', has(UniversalRemote), 7],
+  [9, 'سیگنال', 'Signal', 'الإشارة', 'Signal', has(Signal), 9],
+  [
+    10,
+    'ارسال با سیمکارت مجازی',
+    'Send with virtual SIM',
+    'إرسال عبر الشريحة الافتراضية',
+    'SimCardCloud',
+    () => true,
+    10,
+  ],
 ];
 
-for (const [order, fa, en, icon, shownWhen, type] of ACTION_TILES)
+for (const [order, fa, en, ar, icon, shownWhen, type] of ACTION_TILES)
   registerSelectorTile({
     family: 'action',
     order,
-    title: { fa, en, ar: en },
+    title: { fa, en, ar },
     icon,
     shownWhen,
     create: () => fresh('action', type),

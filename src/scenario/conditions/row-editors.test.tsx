@@ -92,9 +92,19 @@ describe('selectors', () => {
     const empty = new Building('empty');
     expect(selectorTiles('action', empty, true).map((t) => t.title.en)).toEqual([
       'Item status change',
-      'ارسال با سیمکارت مجازی',
+      'Send with virtual SIM',
     ]);
     expect(selectorTiles('condition', empty, true).map((t) => t.title.en)).toEqual(['Time']);
+  });
+
+  it.each(['condition', 'action'] as const)('every %s tile is named in English letters and in Arabic', (family) => {
+    const tiles = selectorTiles(family, fx.building, true);
+    expect(tiles.length).toBeGreaterThan(5);
+    for (const { title } of tiles) {
+      expect(title.en, title.fa).not.toMatch(/[\u0600-\u06FF]/);
+      expect(title.ar, title.fa).toMatch(/[\u0600-\u06FF]/);
+      expect(title.ar, title.fa).not.toBe(title.fa);
+    }
   });
 
   it('offers the remote tile for triggers only', () => {
@@ -237,8 +247,8 @@ describe('every editor', () => {
   it('the SMS editor writes the typed text and number on confirm', () => {
     const row = create('action', 2);
     const onDone = open(row, false);
-    fireEvent.change(screen.getByLabelText('متن پیامک'), { target: { value: 'Good night' } });
-    fireEvent.change(screen.getByLabelText('شماره تماس وارد کنید'), { target: { value: '0912-345x6789012' } });
+    fireEvent.change(screen.getByLabelText('SMS text'), { target: { value: 'Good night' } });
+    fireEvent.change(screen.getByLabelText('Enter the phone number'), { target: { value: '0912-345x6789012' } });
     press('Ok');
     expect(onDone).toHaveBeenCalledWith(row);
     expect(written(row)).toBe(

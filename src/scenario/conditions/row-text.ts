@@ -15,11 +15,17 @@ export function pick(language: TextLanguage, fa: string, en: string, ar = en): s
   return fa;
 }
 
-export const DELETED_ITEM = { fa: 'آیتم مورد نظر حذف یا تغییر کرده است', en: 'The item has been deleted or changed' };
-export const UNKNOWN_ITEM = { fa: 'آیتم شناسایی نشد', en: 'Unknown item' };
+export const DELETED_ITEM = {
+  fa: 'آیتم مورد نظر حذف یا تغییر کرده است',
+  en: 'The item has been deleted or changed',
+  ar: 'تم حذف العنصر المطلوب أو تغييره',
+};
+export const UNKNOWN_ITEM = { fa: 'آیتم شناسایی نشد', en: 'Unknown item', ar: 'لم يتم التعرف على العنصر' };
 
-export const deletedItem = (language: TextLanguage) => pick(language, DELETED_ITEM.fa, DELETED_ITEM.en);
-export const unknownItem = (language: TextLanguage) => pick(language, UNKNOWN_ITEM.fa, UNKNOWN_ITEM.en);
+export const deletedItem = (language: TextLanguage) =>
+  pick(language, DELETED_ITEM.fa, DELETED_ITEM.en, DELETED_ITEM.ar);
+export const unknownItem = (language: TextLanguage) =>
+  pick(language, UNKNOWN_ITEM.fa, UNKNOWN_ITEM.en, UNKNOWN_ITEM.ar);
 
 interface ItemIndex {
   list: readonly Item[];

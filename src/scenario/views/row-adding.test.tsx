@@ -124,7 +124,7 @@ describe('row selectors', () => {
     act(() => {
       showDialog(ThenSelectorDialog, { building: fx.building, onSelect: () => {} });
     });
-    expect(tileNames(THEN_TITLE)).toEqual(['Item status change', 'ارسال با سیمکارت مجازی']);
+    expect(tileNames(THEN_TITLE)).toEqual(['Item status change', 'Send with virtual SIM']);
   });
 
   it.each([
@@ -158,10 +158,10 @@ describe('row selectors', () => {
       'Brightness change',
       'Multi Meter',
       'Fire Detection',
-      'سطح سنج',
-      'سنسور پاور',
-      'سنسور گاز',
-      'باد سنج',
+      'Level meter',
+      'Power sensor',
+      'Gas sensor',
+      'Anemometer',
     ]);
   });
 
