@@ -1,5 +1,6 @@
 import { toGregorian } from 'jalaali-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { languageCodeHook } from '../core/language';
 import {
   copyList,
   decimalPoints,
@@ -27,6 +28,23 @@ describe('jalaliDateHandller', () => {
     ['a later day', jalali(1403, 10, 20), jalali(1403, 7, 9), '1403/10/20'],
   ])('%s', (_, time, now, text) => {
     expect(jalaliDateHandller(time, now)).toBe(text);
+  });
+
+  describe('in the interface language', () => {
+    afterEach(() => languageCodeHook.uninstall());
+    const now = jalali(1403, 7, 9, 12);
+
+    it.each([
+      ['en', jalali(1403, 7, 9, 8), 'Today'],
+      ['en', jalali(1403, 7, 8, 8), 'Yesterday'],
+      ['ar', jalali(1403, 7, 9, 8), 'اليوم'],
+      ['ar', jalali(1403, 7, 8, 8), 'أمس'],
+      ['fa', jalali(1403, 7, 8, 8), 'دیروز'],
+      ['en', jalali(1403, 7, 7, 8), '1403/7/7'],
+    ])('in %s reads %s as %s', (language, time, text) => {
+      languageCodeHook.install(() => language);
+      expect(jalaliDateHandller(time, now)).toBe(text);
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { toJalaali } from 'jalaali-js';
+import { inLanguage } from '../core/language';
 
 const RANDOM_CHARS = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
 
@@ -33,11 +34,11 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** "امروز" for today, "دیروز" for yesterday, else the Jalali date as year/month/day without leading zeros. */
+/** Today or yesterday in the interface language, else the Jalali date as year/month/day without leading zeros. */
 export function jalaliDateHandller(time: Date, now: Date = new Date()): string {
-  if (sameDay(time, now)) return 'امروز';
+  if (sameDay(time, now)) return inLanguage('امروز', 'Today', 'اليوم');
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (sameDay(time, yesterday)) return 'دیروز';
+  if (sameDay(time, yesterday)) return inLanguage('دیروز', 'Yesterday', 'أمس');
   const j = toJalaali(time.getFullYear(), time.getMonth() + 1, time.getDate());
   return `${j.jy}/${j.jm}/${j.jd}`;
 }

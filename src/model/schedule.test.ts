@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { writeJson } from '../core/json';
+import { languageCodeHook } from '../core/language';
 import { Schedule, ScheduleProgram } from './schedule';
 
 const step = (fields: Partial<Record<'sen' | 'type' | 'sign' | 'minutes' | 'key' | 'st', number>>) =>
@@ -26,6 +27,38 @@ describe('ScheduleProgram', () => {
     ['an unknown sign and event', { type: 9, sign: 7, minutes: 3 }, '3 دقیقه  \n'],
   ])('reads %s', (_, fields, start) => {
     expect(step(fields).getText().startsWith(start)).toBe(true);
+  });
+
+  describe('in the interface language', () => {
+    afterEach(() => languageCodeHook.uninstall());
+
+    it.each([
+      [
+        'en',
+        { type: 0, minutes: 485, st: 1, sen: 1, key: 0 },
+        'At 8:05\nState : On\nSensor : Active\nChangeover key : Inactive\n',
+      ],
+      [
+        'en',
+        { type: 4, sign: 1, minutes: -15, st: 0, key: 1 },
+        '15 minutes before sunset\nState : Off\nSensor : Inactive\nChangeover key : Active\n',
+      ],
+      ['en', { type: 1, sign: 0, minutes: 30 }, 'At the dawn prayer\n'],
+      [
+        'ar',
+        { type: 3, sign: 2, minutes: 10, st: 1 },
+        '10 دقيقة بعد أذان الظهر\nالحالة : تشغيل\nالمستشعر : غير مفعل\nمفتاح التحويل : غير مفعل\n',
+      ],
+      ['ar', { type: 0, minutes: 61 }, 'الساعة 1 و 1 دقيقة \n'],
+      [
+        'fa',
+        { type: 2, sign: 1, minutes: 5, key: 1 },
+        '5 دقیقه قبل از طلوع آفتاب\nوضعیت : خاموش\nسنسور : غیر فعال\nکلید تبدیل : فعال\n',
+      ],
+    ])('reads a step in %s', (language, fields, start) => {
+      languageCodeHook.install(() => language);
+      expect(step(fields).getText().startsWith(start)).toBe(true);
+    });
   });
 
   it('keeps the absolute minutes after reading out a step', () => {

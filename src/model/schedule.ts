@@ -1,6 +1,7 @@
 // Weekly schedules that a switch keeps on its board: one or two steps, each at a clock time or at a
 // sun or prayer-time event, repeated on the week days of a bit mask (bit 0 Sunday … bit 6 Saturday).
 import { isMap, type JsonMap, type Ordered, ordered } from '../core/json';
+import { inLanguage } from '../core/language';
 
 /** Which step of a schedule an editor works on. */
 export enum ScheduleStep {
@@ -32,15 +33,22 @@ function requireMap(map: JsonMap, key: string, where: string): JsonMap {
   return v;
 }
 
-const EVENT_NAMES: Record<number, string> = {
-  1: 'اذان صبح',
-  2: 'طلوع آفتاب',
-  3: 'اذان ظهر',
-  4: 'غروب آفتاب',
-  5: 'اذان مغرب',
+const EVENT_NAMES: Record<number, [string, string, string]> = {
+  1: ['اذان صبح', 'the dawn prayer', 'أذان الفجر'],
+  2: ['طلوع آفتاب', 'sunrise', 'شروق الشمس'],
+  3: ['اذان ظهر', 'the noon prayer', 'أذان الظهر'],
+  4: ['غروب آفتاب', 'sunset', 'غروب الشمس'],
+  5: ['اذان مغرب', 'the evening prayer', 'أذان المغرب'],
 };
 
-const SIGN_WORDS: Record<number, string> = { 0: 'هنگام ', 1: 'قبل از ', 2: 'بعد از ' };
+const SIGN_WORDS: Record<number, [string, string, string]> = {
+  0: ['هنگام ', 'At ', 'عند '],
+  1: ['قبل از ', 'before ', 'قبل '],
+  2: ['بعد از ', 'after ', 'بعد '],
+};
+
+const said = (words: [string, string, string] | undefined, otherwise: string) =>
+  words ? inLanguage(...words) : otherwise;
 
 /** One step of a schedule. `type` 0 is a clock time (`minutes` since midnight), 1–5 an event with an offset. */
 export class ScheduleProgram {
@@ -75,21 +83,35 @@ export class ScheduleProgram {
     );
   }
 
-  /** The step in Persian words, one line each for the time, the state, the sensor and the changeover key. */
+  /** The step in words of the interface language, one line each for the time, the state, the sensor and the changeover key. */
   getText(): string {
     this.minutes = Math.abs(this.minutes);
+    const active = (on: boolean) =>
+      on ? inLanguage('فعال', 'Active', 'مفعل') : inLanguage('غیر فعال', 'Inactive', 'غير مفعل');
     let text = '';
     if (this.type !== 0) {
-      if (this.sign !== 0) text += `${this.minutes} دقیقه `;
-      text += SIGN_WORDS[this.sign] ?? ' ';
-      text += EVENT_NAMES[this.type] ?? '';
+      if (this.sign !== 0)
+        text += inLanguage(`${this.minutes} دقیقه `, `${this.minutes} minutes `, `${this.minutes} دقيقة `);
+      text += said(SIGN_WORDS[this.sign], ' ');
+      text += said(EVENT_NAMES[this.type], '');
       text += '\n';
     } else {
-      text += `ساعت ${Math.trunc(this.minutes / 60)} و ${this.minutes % 60} دقیقه \n`;
+      const hour = Math.trunc(this.minutes / 60);
+      const minute = this.minutes % 60;
+      text += inLanguage(
+        `ساعت ${hour} و ${minute} دقیقه \n`,
+        `At ${hour}:${String(minute).padStart(2, '0')}\n`,
+        `الساعة ${hour} و ${minute} دقيقة \n`,
+      );
     }
-    text += `وضعیت : ${this.st === 1 ? 'روشن' : 'خاموش'}\n`;
-    text += `سنسور : ${this.sen === 1 ? 'فعال' : 'غیر فعال'}\n`;
-    text += `کلید تبدیل : ${this.key === 1 ? 'فعال' : 'غیر فعال'}\n`;
+    const on = this.st === 1;
+    text += inLanguage(
+      `وضعیت : ${on ? 'روشن' : 'خاموش'}\n`,
+      `State : ${on ? 'On' : 'Off'}\n`,
+      `الحالة : ${on ? 'تشغيل' : 'إيقاف'}\n`,
+    );
+    text += `${inLanguage('سنسور', 'Sensor', 'المستشعر')} : ${active(this.sen === 1)}\n`;
+    text += `${inLanguage('کلید تبدیل', 'Changeover key', 'مفتاح التحويل')} : ${active(this.key === 1)}\n`;
     return text;
   }
 }
