@@ -4,7 +4,7 @@ import { resetServices } from '../core/services';
 import { applySettings, resetSettings } from '../core/settings';
 import { FormatError } from './catalogues-fields';
 import { fixtureAccount } from './fixtures/account';
-import { KnxDevice, UNKNOWN_HARDWARE } from './knx-device';
+import { KnxDevice, unknownHardware } from './knx-device';
 import { User } from './user';
 
 const base = { id: 1, uid: 'U1', address: 4352 };
@@ -67,7 +67,7 @@ describe('KnxDevice', () => {
   it('finds its version in the signed-in catalogue, or answers the unknown hardware name', () => {
     const user = User.fromJson(fixtureAccount());
     const [main, modbus, music] = user.buildings[0].devices;
-    expect(main.hv()).toBe(UNKNOWN_HARDWARE);
+    expect(main.hv()).toBe(unknownHardware());
     auth().signIn(user);
     expect([main.hv(), modbus.getVersion()?.communicationMode, music.hv()]).toEqual([
       'Valtrix_Main_2',
@@ -75,7 +75,7 @@ describe('KnxDevice', () => {
       'Valtrix_Music_1',
     ]);
     modbus.versionId = 77;
-    expect([modbus.getVersion(), modbus.hv()]).toEqual([undefined, UNKNOWN_HARDWARE]);
+    expect([modbus.getVersion(), modbus.hv()]).toEqual([undefined, unknownHardware()]);
   });
 
   it('lists its items and builds its registration link from the site setting', () => {

@@ -3,6 +3,7 @@
 // kept by the link layer, not here, and is never written to JSON.
 
 import { type JsonMap, type Ordered, ordered } from '../core/json';
+import { inLanguage } from '../core/language';
 import { defineSettings } from '../core/settings';
 import { currentUser } from './account-session';
 import type { Building } from './building';
@@ -27,7 +28,8 @@ export enum DeviceMode {
 }
 
 /** Shown as the hardware type of a board whose version is not in the catalogue. */
-export const UNKNOWN_HARDWARE = 'نامشخص';
+/** The hardware name of a board whose version the catalogue does not know, in the interface language. */
+export const unknownHardware = () => inLanguage('نامشخص', 'Unknown', 'غير معروف');
 
 function textForm(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -110,9 +112,9 @@ export class KnxDevice {
     return currentUser()?.versions.find((v) => v?.id === this.versionId) ?? undefined;
   }
 
-  /** The hardware type name of the board's version, or "نامشخص". */
+  /** The hardware type name of the board's version, or the unknown hardware name. */
   hv(): string {
-    return this.getVersion()?.typeName ?? UNKNOWN_HARDWARE;
+    return this.getVersion()?.typeName ?? unknownHardware();
   }
 
   /** The board's registration link. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { languageCodeHook } from '../../core/language';
 import { resetServices } from '../../core/services';
 import { Building } from '../../model/building';
 import { fixtureIds } from '../../model/fixtures/account';
@@ -57,5 +58,19 @@ describe('dashboard', () => {
     const office = user.buildings.find((b) => b.id === fixtureIds.office) as Building;
     expect([mayEnter(own, user), mayEnter(office, user)]).toEqual([false, true]);
     expect(buildingAdminName(own)).toBe('نامشخص');
+  });
+
+  it.each([
+    ['en', 'Unknown'],
+    ['ar', 'غير معروف'],
+  ])('in %s a building without an admin member names nobody in that language', (language, text) => {
+    const user = signInTestAccount({ regions: [], items: [], member: false });
+    const own = user.buildings.find((b) => b.id === TEST_BUILDING) as Building;
+    languageCodeHook.install(() => language);
+    try {
+      expect(buildingAdminName(own)).toBe(text);
+    } finally {
+      languageCodeHook.uninstall();
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The buildings dashboard's logic: the change key of the building list, the search, the card columns,
 // and who may enter a building.
+import { inLanguage } from '../../core/language';
 import type { Building } from '../../model/building';
 import type { User } from '../../model/user';
 
@@ -39,7 +40,7 @@ export function mayEnter(building: Building, user: User | undefined): boolean {
   return building.users.some((u) => u?.id === user.id) || building.isEmployee();
 }
 
-/** The name of the building's first administrator member, or "نامشخص". */
+/** The name of the building's first administrator member, or unknown in the interface language. */
 export function buildingAdminName(building: Building): string {
-  return building.users.find((u) => u?.isAdmin)?.name ?? 'نامشخص';
+  return building.users.find((u) => u?.isAdmin)?.name ?? inLanguage('نامشخص', 'Unknown', 'غير معروف');
 }
