@@ -10,6 +10,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { LogController } from '../../logs/log-controller';
 import { logText } from '../../logs/log-text';
+import { useLocalizations } from '../hooks/use-localizations';
 import { showDialog } from '../kit/dialog-outlet';
 import { LogIcon } from './log-icons';
 import { percent } from './log-results';
@@ -65,6 +66,7 @@ export function LogDialogActions({ controller }: { controller: LogController }) 
 }
 
 function LogAlert({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
+  const { loc } = useLocalizations();
   return (
     <Dialog open onClose={onClose}>
       <DialogTitle>{title}</DialogTitle>
@@ -72,7 +74,7 @@ function LogAlert({ title, text, onClose }: { title: string; text: string; onClo
         <Typography sx={{ userSelect: 'text' }}>{text}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>{logText('بستن', 'Close', 'إغلاق')}</Button>
+        <Button onClick={onClose}>{loc.dialogUnderstand}</Button>
       </DialogActions>
     </Dialog>
   );

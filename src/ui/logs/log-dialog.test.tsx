@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Fixture, signInEachTestInEnglish } from '../../items/item-shared/test-building';
+import type { LogController } from '../../logs/log-controller';
 import { LogSessionStore } from '../../logs/log-session';
 import { DialogOutlet } from '../kit/dialog-outlet';
 import { LogModuleDialog } from './log-dialog';
+import { LogDialogActions } from './log-dialog-actions';
 
 // The chart library reads the screen's media queries as it loads; no chart is drawn here.
 vi.mock('uplot', () => ({ default: class {} }));
@@ -32,5 +34,32 @@ describe('the log dialog in English', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Get logs' })));
     expect(await screen.findByRole('status')).toHaveTextContent('Choose an item first.');
     expect(document.body.textContent).not.toMatch(/[\u0600-\u06ff]/);
+  });
+});
+
+describe('the spreadsheet export', () => {
+  it('shows a failed export in an alert that the understood button closes', async () => {
+    const controller = {
+      records: [{ time: 0 }],
+      isLoadingMonths: false,
+      isDownloading: false,
+      isExporting: false,
+      isClosed: false,
+      hasLoadedData: true,
+      progress: 0,
+      mode: 'list',
+      exportSelectedRangeToExcel: vi.fn(async () => 'There are no records to export in this range.'),
+    } as unknown as LogController;
+    render(
+      <>
+        {LogDialogActions({ controller })}
+        <DialogOutlet />
+      </>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Export to Excel' })));
+    const alert = await screen.findByRole('dialog', { name: 'Excel export failed' });
+    expect(alert).toHaveTextContent('There are no records to export in this range.');
+    fireEvent.click(screen.getByRole('button', { name: 'Understand' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Excel export failed' })).toBeNull());
   });
 });
