@@ -4,6 +4,7 @@ import { resetServices } from '../../core/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { DialogOutlet } from '../kit/dialog-outlet';
+import { ShellProviders } from '../shell/app-root';
 import { DeviceManagementPage } from './device-management-page';
 
 beforeEach(() => {
@@ -48,5 +49,21 @@ describe('device management page', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'تنظیمات مدیریت دستگاه ها' }));
     expect(await screen.findByRole('dialog', { name: 'تنظیمات مدیریت دستگاه ها' })).toBeTruthy();
+  });
+
+  it.each([
+    ['fa', 'left', ['مدیریت پکیج ها', 'چاپ لیبل دستگاه', 'انتقال به انبار']],
+    ['en', 'right', ['Package management', 'Print device labels', 'Transfer to a warehouse']],
+  ])("in %s every tool's chevron points %s, to the reading end", (locale, points, tiles) => {
+    installPlatform({ store: new MemoryStore({ locale }) });
+    render(
+      <ShellProviders>
+        <DeviceManagementPage />
+      </ShellProviders>,
+    );
+    for (const tile of tiles) {
+      const chevron = screen.getByRole('button', { name: tile }).querySelector('svg[data-points]');
+      expect(chevron?.getAttribute('data-points'), tile).toBe(points);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
 
 function PathIcon({ d, ...props }: SvgIconProps & { d: string }) {
   return (
@@ -73,8 +74,18 @@ export function QrCodeIcon(props: SvgIconProps) {
 export function WarehouseIcon(props: SvgIconProps) {
   return <PathIcon d={'M22 21V7L12 3 2 7v14h5v-9h10v9h5zm-11-2H9v2h2v-2zm2-3h-2v2h2v-2zm2 3h-2v2h2v-2z'} {...props} />;
 }
+/** A "go into" chevron: it points to the reading end, right in English and left in Persian. */
 export function ChevronIcon(props: SvgIconProps) {
-  return <PathIcon d={'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z'} {...props} />;
+  // The path points left; an inline transform, which the direction plugin leaves alone, turns it.
+  const rtl = useTheme().direction === 'rtl';
+  return (
+    <PathIcon
+      d={'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z'}
+      data-points={rtl ? 'left' : 'right'}
+      style={rtl ? undefined : { transform: 'scaleX(-1)' }}
+      {...props}
+    />
+  );
 }
 export function SendIcon(props: SvgIconProps) {
   return <PathIcon d={'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z'} {...props} />;
