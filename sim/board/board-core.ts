@@ -52,8 +52,11 @@ export function boardTick(): number {
  * reports (written with `writeJson`) keeps its point (24.0 stays 24.0). Throws as JSON.parse does.
  */
 export function decodeBody(text: string): unknown {
-  return withReals(parseJsonKinds(text));
+  const value = parseJsonKinds(text);
+  // Without a digit followed by ".", "e" or "E" no number was written as a real.
+  return MAY_HOLD_REAL.test(text) ? withReals(value) : value;
 }
+const MAY_HOLD_REAL = /\d[.eE]/;
 
 function withReals(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
@@ -223,6 +226,7 @@ export class FrameLog<T> {
 
   add(frame: T): void {
     this.received.push(frame);
+    if (this.onFrame.size === 0) return;
     for (const listener of [...this.onFrame]) listener(frame);
   }
 
