@@ -2,7 +2,7 @@
 // the bodies of its login reply and ping, the sealed frames it sends and the sessions it hands out.
 // The UDP side (emulated-board.ts) and the broker side (board-mqtt.ts) both build on these.
 import { randomInt } from 'node:crypto';
-import { Cipher } from '../../src/core/cipher';
+import { Cipher, cipherKeyBytes } from '../../src/core/cipher';
 import { utf8Bytes } from '../../src/core/crypto/bytes';
 import { isWrittenReal, parseJsonKinds, Real, writeJson } from '../../src/core/json';
 import { CommandTypes } from '../../src/protocol/command-types';
@@ -14,7 +14,7 @@ import {
   makeSessionKey,
   NewEncryptionHeader,
 } from '../../src/protocol/frames/encrypted-frame';
-import { generateEncryptionKey, legacyFrameOf } from '../../src/protocol/frames/legacy-frame';
+import { generateEncryptionKey, legacyFrameOf, legacyTextFrame } from '../../src/protocol/frames/legacy-frame';
 import { BoardFiles } from './board-ftp';
 import type { KindBehaviours, KindContext } from './kinds';
 
@@ -52,8 +52,11 @@ export function boardTick(): number {
  * reports (written with `writeJson`) keeps its point (24.0 stays 24.0). Throws as JSON.parse does.
  */
 export function decodeBody(text: string): unknown {
-  return withReals(parseJsonKinds(text));
+  const value = parseJsonKinds(text);
+  // Without a digit followed by ".", "e" or "E" no number was written as a real.
+  return MAY_HOLD_REAL.test(text) ? withReals(value) : value;
 }
+const MAY_HOLD_REAL = /\d[.eE]/;
 
 function withReals(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
@@ -210,10 +213,10 @@ export function sealBoardFrame(options: {
 }
 
 /** A legacy frame whose JSON body is enciphered under the board's legacy key (flag 1). */
-export function encipheredLegacyFrame(cipher: Cipher, type: WireType, body: Record<string, unknown>): Uint8Array {
-  const frame = legacyFrameOf(type.group, type.code, cipher.encrypt(utf8Bytes(writeJson(body as never))));
-  frame[0] = 1;
-  return frame;
+export function encipheredLegacyFrame(keyText: string, type: WireType, body: Record<string, unknown>): Uint8Array {
+  const key = cipherKeyBytes(keyText);
+  if (!key) throw new Error('encipheredLegacyFrame: the legacy key text gives no AES key');
+  return legacyTextFrame(type.group, type.code, writeJson(body as never), key);
 }
 
 /** Frames a board took in, with listeners that tests wait on. */
@@ -223,6 +226,7 @@ export class FrameLog<T> {
 
   add(frame: T): void {
     this.received.push(frame);
+    if (this.onFrame.size === 0) return;
     for (const listener of [...this.onFrame]) listener(frame);
   }
 

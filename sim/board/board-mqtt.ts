@@ -4,7 +4,7 @@
 // wrapper code and this reader cannot share a mistake.
 import { createDecipheriv, type Decipher, randomInt } from 'node:crypto';
 import mqtt, { type MqttClient } from 'mqtt';
-import { Cipher, cipherKeyBytes } from '../../src/core/cipher';
+import { cipherKeyBytes } from '../../src/core/cipher';
 import { utf8Text } from '../../src/core/crypto/bytes';
 import { CommandTypes } from '../../src/protocol/command-types';
 import { HEADER_LEN, NewEncryptionHeader } from '../../src/protocol/frames/encrypted-frame';
@@ -378,7 +378,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
       );
       return;
     }
-    this.publish(broker, encipheredLegacyFrame(new Cipher(this.legacyKey), type, body));
+    this.publish(broker, encipheredLegacyFrame(this.legacyKey, type, body));
   }
 
   private publish(broker: string, frame: Uint8Array): void {

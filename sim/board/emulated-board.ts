@@ -90,7 +90,6 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   private readonly peerIo = new WeakMap<Peer, BoardIo>();
   private lastPeer: Peer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private cipher: Cipher | undefined;
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   private readonly pingIntervalMs: number;
 
@@ -383,8 +382,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
       this.send(peer, this.sealedFrame(type, body, peer, sealKey, false));
       return;
     }
-    this.cipher ??= new Cipher(this.legacyKey);
-    this.send(peer, encipheredLegacyFrame(this.cipher, type, body));
+    this.send(peer, encipheredLegacyFrame(this.legacyKey, type, body));
   }
 
   private send(peer: Peer, frame: Uint8Array): void {

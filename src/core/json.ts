@@ -167,6 +167,22 @@ export function copyJsonValue(value: unknown): unknown {
   return out;
 }
 
+/**
+ * Freezes decoded JSON in place, every object and list in it, and gives it back: a record that many
+ * readers share can then be read by all and changed by none.
+ */
+export function freezeJson<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) freezeJson(value[i]);
+  } else {
+    const source = value as Record<string, unknown>;
+    for (const key in source) freezeJson(source[key]);
+  }
+  return value;
+}
+
 // Fast test: without a digit followed by ".", "e" or "E" the text holds no real.
 const MAY_HOLD_REAL = /\d[.eE]/;
 

@@ -28,14 +28,28 @@ export function accountBoards(): LinkBoard[] {
   }
 }
 
+/** The first board of the account, in building order, that `match` takes; walked in place, without a list. */
+export function findAccountBoard(match: (board: LinkBoard) => boolean): LinkBoard | undefined {
+  let user: ReturnType<typeof currentUser>;
+  try {
+    user = currentUser();
+  } catch {
+    // No session yet.
+    return undefined;
+  }
+  for (const building of user?.buildings ?? [])
+    for (const board of building.devices) if (board && match(board)) return board;
+  return undefined;
+}
+
 /** The first board of the account with this uid. */
 export function findBoardByUid(uid: string): LinkBoard | undefined {
-  return accountBoards().find((b) => b.uid === uid);
+  return findAccountBoard((b) => b.uid === uid);
 }
 
 /** The account's board with this id (the sender of a sealed frame). */
 export function findBoardById(id: number): LinkBoard | undefined {
-  return accountBoards().find((b) => b.id === id);
+  return findAccountBoard((b) => b.id === id);
 }
 
 /** The boards of the selected building. */

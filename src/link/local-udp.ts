@@ -13,6 +13,7 @@ import {
   accountBoards,
   buildNewFrame,
   detectUserId,
+  findAccountBoard,
   findBoardByUid,
   hasKeys,
   isAdminUser,
@@ -300,7 +301,8 @@ export class LocalUDP {
       const command = makeReceivedCommand(frame);
       if (legacy) {
         try {
-          board = accountBoards().find((b) => linkOf(b).ip === message.address) ?? foundBoardAt(message.address);
+          const address = message.address;
+          board = findAccountBoard((b) => linkOf(b).ip === address) ?? foundBoardAt(address);
         } catch (error) {
           log.debug(`device lookup by address failed: ${String(error)}`);
           board = undefined;

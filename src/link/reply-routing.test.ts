@@ -19,8 +19,8 @@ import { linkOf } from './supervision';
 class Probe extends Item {
   got: Array<{ map: JsonMap; type?: string }> = [];
   override onUpdateItem(packet: JsonMap, command?: Command): void {
-    packet.touched = true;
     this.got.push({ map: packet, type: command?.type.name });
+    packet.touched = true;
   }
 }
 
@@ -73,8 +73,13 @@ describe('board parser', () => {
     expect(c.got).toEqual([{ map: { id: 21, st: 1, touched: true }, type: undefined }]);
     expect([a.got.length, b.got.length]).toEqual([1, 1]);
     expect(a.got[0].type).toBe('COMM_BR_UPDATE_ITEM');
-    // Each item got its own map: one item's change is not seen by the next.
-    expect(a.got[0].map).not.toBe(b.got[0].map);
+    // The whole reply is read only: one item's change is refused and not seen by the next.
+    expect(b.got[0].map).toEqual({ packets: [{ id: 21, st: 1 }], r: 0 });
+    expect(() => {
+      (a.got[0].map.packets as JsonMap[])[0].st = 0;
+    }).toThrow(TypeError);
+    // An item's own packet is its own to keep and change.
+    expect(Object.isFrozen(c.got[0].map)).toBe(false);
   });
 
   it('a state report while the building records a scene is not applied, but still offered to the board items', () => {

@@ -1,7 +1,7 @@
 // Second stage of reply routing: a board's command parser, the main board's classification, item-state
 // reports and the main board's device list.
 
-import { copyJsonValue, isMap, type JsonMap, parseJsonKinds } from '../core/json';
+import { copyJsonValue, freezeJson, isMap, type JsonMap, parseJsonKinds } from '../core/json';
 import { logger } from '../core/logger';
 import type { Command } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
@@ -60,16 +60,19 @@ export function boardReplyListeners(board: LinkBoard): BoardReplyListeners {
 
 let bluetoothRequestShown = false;
 
-// The text decoded last: a report is read by the state update and again for every item.
+// The text decoded last: a report is read by the state update and again by every item.
 let lastText: string | undefined;
 let lastDecoded: JsonMap | undefined;
 
-/** `text` decoded as a JSON object, undefined when it is not one; read once per text. Callers copy it. */
+/**
+ * `text` decoded as a JSON object, undefined when it is not one; read once per text and frozen, so the
+ * state update and every item read the same record and none can change what the next one reads.
+ */
 function decodedOnce(text: string): JsonMap | undefined {
   if (text !== lastText) {
     lastText = text;
     try {
-      lastDecoded = parseJsonMap(text);
+      lastDecoded = freezeJson(parseJsonMap(text));
     } catch {
       lastDecoded = undefined;
     }
@@ -178,13 +181,13 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       log.debug(`classification failed: ${String(error)}`);
     }
   }
-  // Each item gets its own copy of the decoded map; a failing item is logged and the next one still gets it.
+  // Every item reads the one frozen record; a failing item is logged and the next one still gets it.
   const decoded = decodedOnce(text);
   // Not a JSON object: no item can use it.
   if (!decoded) return;
   for (const item of board.items()) {
     try {
-      item.onUpdateItem(copyJson(decoded) as JsonMap, command);
+      item.onUpdateItem(decoded, command);
     } catch (error) {
       log.warning(`item ${item.id} failed on ${type.name}`, error);
     }
@@ -223,8 +226,11 @@ export function classifiedMessage(building: LinkBuilding, command: Command, text
 
 /** Strips control characters from a report; a line feed survives as an escaped "\n". */
 export function cleanReportText(text: string): string {
-  return text.replace(/\n/g, '\\n').replace(/[\u0000-\u001f\u007f]/g, '');
+  if (!CONTROL_CHAR.test(text)) return text;
+  return text.replace(/\n/g, '\\n').replace(CONTROL_CHARS, '');
 }
+const CONTROL_CHAR = /[\u0000-\u001f\u007f]/;
+const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
 
 /**
  * Applies an item-state report to the items of the board's whole building, by item id. Never throws.

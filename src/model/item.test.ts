@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { auth } from '../app/auth';
-import { writeJson } from '../core/json';
+import { freezeJson, writeJson } from '../core/json';
 import { resetServices } from '../core/services';
 import { MusicPlayer } from '../items/music-player/music-player';
 import type { Command } from '../protocol/command';
@@ -348,6 +348,15 @@ describe('Item.onUpdateLog', () => {
     expect(item.log).toEqual([{ t: 1 }, { t: 2 }, { t: 3 }]);
     item.onUpdateLog({ com: 19, log: [{ t: 9 }] });
     expect(item.log).toEqual([{ t: 9 }]);
+  });
+
+  it('keeps entries of a shared read-only reply as its own, to write their texts into', () => {
+    const item = itemOn(2);
+    const reply = freezeJson({ com: 19, log: [{ t: 1, st: 1 }] });
+    item.onUpdateLog(reply);
+    item.log[0].value = 'on';
+    expect(item.log).toEqual([{ t: 1, st: 1, value: 'on' }]);
+    expect(reply.log).toEqual([{ t: 1, st: 1 }]);
   });
 
   it.each([

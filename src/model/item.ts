@@ -1,7 +1,7 @@
 // The base of every device item: the record the server sends, the way to its building, board,
 // region and catalogue type, the board that carries its commands, and its redraw callbacks.
 
-import { isMap, type JsonMap, type JsonValue, type Ordered, ordered } from '../core/json';
+import { copyJsonValue, isMap, type JsonMap, type JsonValue, type Ordered, ordered } from '../core/json';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import type { Command } from '../protocol/command';
@@ -376,9 +376,9 @@ export class Item extends Listenable {
 
   /** The board that carries this item's commands; undefined when there is none. */
   selectDevice(): KnxDevice | undefined {
-    const own = this.getDevice();
-    if (this.usesOwnBoard) return own;
     const building = this.getBuilding();
+    const own = building?.devices.find((d) => d?.id === this.deviceId) ?? undefined;
+    if (this.usesOwnBoard) return own;
     if (!building || building.deviceId === 0) return own;
     const main = building.getDevice();
     if (!own || !main) return main;
@@ -429,9 +429,10 @@ export class Item extends Listenable {
       if (packet.com !== LOG_PACKET_COM) return;
       const entries = packet.log;
       if (!Array.isArray(entries)) throw new TypeError('"log" is not a list');
+      // The item keeps the entries and writes into them (their texts): those of a shared record are copied.
       const maps: JsonMap[] = entries.map((e) => {
         if (!isMap(e)) throw new TypeError('a log entry is not a map');
-        return e;
+        return Object.isFrozen(e) ? (copyJsonValue(e) as JsonMap) : e;
       });
       const all = packet.append === true ? [...this.log, ...maps] : maps;
       const seen = new Set<unknown>();

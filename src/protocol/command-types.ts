@@ -153,9 +153,17 @@ export function commandTypeByName(name: string): CommandType | undefined {
   return byName.get(name);
 }
 
+// The first member in table order of each group and code: every received frame is looked up by them.
+const byIds = new Map<number, CommandType>();
+for (const t of allCommandTypes) if (!byIds.has(t.group * 256 + t.code)) byIds.set(t.group * 256 + t.code, t);
+
 /** The first member in table order with this group and code; COMM_NULL when none has them. */
 export function commandTypeFromIds(group: number, code: number): CommandType {
-  return allCommandTypes.find((t) => t.group === group && t.code === code) ?? allCommandTypes[0];
+  const found =
+    Number.isInteger(group) && Number.isInteger(code) && code >= 0 && code < 256
+      ? byIds.get(group * 256 + code)
+      : undefined;
+  return found ?? allCommandTypes[0];
 }
 
 type Members = { readonly [K in CommandTypeName]: CommandType };

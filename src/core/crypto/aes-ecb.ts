@@ -117,6 +117,30 @@ export function ecbEncryptPkcs7(key: Uint8Array, plain: Uint8Array): Uint8Array 
   return out;
 }
 
+/**
+ * Enciphers `blocks` in place: whole blocks whose first byte sits on a 4-byte boundary of its buffer (a
+ * frame builder lays its body out so, to encipher it where it is written instead of into a copy).
+ */
+export function ecbEncryptInPlace(key: Uint8Array, blocks: Uint8Array): void {
+  checkKey(key);
+  checkInPlace(blocks);
+  if (isLittleEndian) encryptBlocks(key, blocks);
+  else blocks.set(ecb(key, { disablePadding: true }).encrypt(blocks));
+}
+
+/** Deciphers `blocks` in place; the same layout as `ecbEncryptInPlace`. */
+export function ecbDecryptInPlace(key: Uint8Array, blocks: Uint8Array): void {
+  checkKey(key);
+  checkInPlace(blocks);
+  if (isLittleEndian) decryptBlocks(key, blocks);
+  else blocks.set(ecb(key, { disablePadding: true }).decrypt(blocks));
+}
+
+function checkInPlace(blocks: Uint8Array): void {
+  if (blocks.length % AES_BLOCK !== 0) throw new RangeError(`ECB input of ${blocks.length} bytes is not whole blocks`);
+  if (blocks.byteOffset % 4 !== 0) throw new RangeError('ECB blocks in place must start on a 4-byte boundary');
+}
+
 /** Zero-fills `plain` to the next multiple of 16 (none added to a whole block) and enciphers it. */
 export function ecbEncryptZeroFill(key: Uint8Array, plain: Uint8Array): Uint8Array {
   checkKey(key);

@@ -6,17 +6,38 @@ const encoder = new TextEncoder();
 const lenientDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+// Frames and their JSON are mostly short ASCII: such a text is copied byte for byte, without a call out of
+// the script into the encoder or decoder (which costs more than the copy at these lengths).
+const SHORT_TEXT = 512;
+
 export function utf8Bytes(text: string): Uint8Array {
-  return encoder.encode(text);
+  const n = text.length;
+  if (n > SHORT_TEXT) return encoder.encode(text);
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) return encoder.encode(text);
+    out[i] = c;
+  }
+  return out;
+}
+
+/** The text of `bytes` when they are all ASCII (and few), else undefined. */
+function shortAscii(bytes: Uint8Array): string | undefined {
+  if (bytes.length > SHORT_TEXT) return undefined;
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) return undefined;
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
 }
 
 /** UTF-8 text of `bytes`, malformed sequences replaced. */
 export function utf8Text(bytes: Uint8Array): string {
-  return lenientDecoder.decode(bytes);
+  return shortAscii(bytes) ?? lenientDecoder.decode(bytes);
 }
 
 /** UTF-8 text of `bytes`, or undefined when they are not valid UTF-8. */
 export function utf8TextStrict(bytes: Uint8Array): string | undefined {
+  const ascii = shortAscii(bytes);
+  if (ascii !== undefined) return ascii;
   try {
     return strictDecoder.decode(bytes);
   } catch {

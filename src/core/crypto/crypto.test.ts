@@ -2,7 +2,16 @@ import { createCipheriv, createDecipheriv, hkdfSync, randomBytes as nodeRandom }
 import { describe, expect, it } from 'vitest';
 import { aesKeyCacheSize, clearAesKeyCache, ecbDecryptRaw, ecbEncryptPkcs7, ecbEncryptZeroFill } from './aes-ecb';
 import { gcmOpen, gcmSeal } from './aes-gcm';
-import { base64Decode, base64Encode, hexBytes, readU32Le, uint32To4BytesLe, utf8TextStrict } from './bytes';
+import {
+  base64Decode,
+  base64Encode,
+  hexBytes,
+  readU32Le,
+  uint32To4BytesLe,
+  utf8Bytes,
+  utf8Text,
+  utf8TextStrict,
+} from './bytes';
 import { hkdfSha256 } from './hkdf';
 import { randomBytes, randomInt } from './random';
 
@@ -37,6 +46,18 @@ describe('bytes', () => {
     expect(hexBytes('abc')).toBeUndefined();
     expect(utf8TextStrict(new Uint8Array([0x7b, 0xff, 0x7d]))).toBeUndefined();
     expect(utf8TextStrict(new Uint8Array([0xef, 0xbb, 0xbf, 0x7b]))).toBe('\uFEFF{');
+  });
+
+  it.each([
+    ['short ASCII with control bytes', '{"a":"\u0000\t"}\u0010'],
+    ['short text with Persian and an emoji', '{"name":"چراغ 🔆"}'],
+    ['ASCII longer than the short path', `{"t":"${'x'.repeat(600)}"}`],
+    ['long text with Arabic at the end', `${'y'.repeat(600)}ضوء`],
+  ])('UTF-8 of %s agrees with Node both ways', (_, text) => {
+    const bytes = Buffer.from(text, 'utf8');
+    expect(Buffer.from(utf8Bytes(text))).toEqual(bytes);
+    expect(utf8TextStrict(u8(bytes))).toBe(text);
+    expect(utf8Text(u8(bytes))).toBe(text);
   });
 });
 

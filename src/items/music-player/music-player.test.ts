@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInTestAccount, TEST_BUILDING, type TestItem } from '../../app/controllers/test-account';
 import { playAudio } from '../../catalogue/play-audio';
-import { type JsonMap, writeJson } from '../../core/json';
+import { freezeJson, type JsonMap, writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
 import { setCommandSink } from '../../model/command-sink';
 import type { KnxDevice } from '../../model/knx-device';
@@ -178,8 +178,9 @@ describe('state replies', () => {
     const [a, b] = players([{ id: 3801 }, { id: 3802 }]);
     a.on = 1;
     b.on = 2;
-    for (const p of [a, b])
-      reply(p, 'COMM_AUDIO_GET_INFO', { ...(port === undefined ? {} : { port }), playState: 2, name: 'x' });
+    // Every item of the board reads the one read-only reply.
+    const shared = freezeJson({ ...(port === undefined ? {} : { port }), playState: 2, name: 'x' });
+    for (const p of [a, b]) reply(p, 'COMM_AUDIO_GET_INFO', shared);
     expect([a.playing, b.playing]).toEqual(reached);
   });
 

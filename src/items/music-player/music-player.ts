@@ -1,7 +1,7 @@
 // A board's music player: one audio module, told apart on its board by its output number ("port").
 // Its fields change only through the board's replies; the views send commands and wait for the reports.
 import { defineHook } from '../../core/hook';
-import type { JsonMap } from '../../core/json';
+import { copyKinds, type JsonMap } from '../../core/json';
 import { Listenable } from '../../core/listenable';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
@@ -262,11 +262,17 @@ export class MusicPlayer extends Item {
 
   override onUpdateItem(packet: JsonMap, command?: Command): void {
     if (!command) return;
+    // A reply without an output (or with 0) is for output 1. The reply is shared with the other items: read only.
     const p = packet.port;
-    if (p === undefined || p === null || p === 0) packet.port = 1;
-    if (packet.port !== this.on) return;
+    const unnamed = p === undefined || p === null || p === 0;
+    if ((unnamed ? 1 : p) !== this.on) return;
+    let map = packet;
+    if (unnamed) {
+      map = { ...packet, port: 1 };
+      copyKinds(packet, map);
+    }
     try {
-      this.update(packet, command);
+      this.update(map, command);
     } catch (error) {
       log.debug(`player ${this.id}: reply dropped: ${String(error)}`);
     }

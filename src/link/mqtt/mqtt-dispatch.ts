@@ -46,17 +46,30 @@ function jsonOf(payload: Uint8Array): JsonMap {
 function isCopyFromOtherBroker(server: MQTTServer, message: MqttMessage, client: MQTTBase): boolean {
   const now = Date.now();
   const recent = server._recentMessages;
-  while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) recent.shift();
+  // How many of the recent messages have each hash: most messages have none before them, and need no walk.
+  const hashes = server._recentHashes;
+  if (recent.length === 0) hashes.clear();
+  while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) forget(hashes, recent.shift());
   const { topic, payload } = message;
   const hash = payloadHash(payload);
   // Newest first: a copy through the other broker follows its original closely.
-  for (let i = recent.length - 1; i >= 0; i--) {
-    const r = recent[i];
-    if (r.hash === hash && r.client !== client && r.topic === topic && equalBytes(r.payload, payload)) return true;
+  if (hashes.has(hash)) {
+    for (let i = recent.length - 1; i >= 0; i--) {
+      const r = recent[i];
+      if (r.hash === hash && r.client !== client && r.topic === topic && equalBytes(r.payload, payload)) return true;
+    }
   }
   recent.push({ topic, payload, client, at: now, hash });
-  if (recent.length > 256) recent.shift();
+  hashes.set(hash, (hashes.get(hash) ?? 0) + 1);
+  if (recent.length > 256) forget(hashes, recent.shift());
   return false;
+}
+
+function forget(hashes: Map<number, number>, entry: { hash?: number } | undefined): void {
+  if (entry?.hash === undefined) return;
+  const n = hashes.get(entry.hash) ?? 0;
+  if (n <= 1) hashes.delete(entry.hash);
+  else hashes.set(entry.hash, n - 1);
 }
 
 /** FNV-1a of the bytes: two messages of different hashes are never copies of each other. */

@@ -129,6 +129,8 @@ export class MQTTServer implements Communication {
     /** The payload's hash, compared before its bytes. */
     hash?: number;
   }> = [];
+  /** How many of `_recentMessages` have each payload hash. */
+  readonly _recentHashes = new Map<number, number>();
   /** File-transfer entry points; the transfer module installs them. */
   ftp: FtpReceiver | undefined = undefined;
 

@@ -4,7 +4,8 @@
 // 2    N + 16  AES-128-ECB, PKCS#7, under the board's legacy key, of P:
 //              header JSON (L bytes) | legacy frame (E bytes) | 1 to 16 zero bytes
 // N is L + E rounded down to a multiple of 16, plus 16, so the PKCS#7 padding is always one whole block.
-import { Cipher } from '../../core/cipher';
+import { CipherKeyError, cipherKeyBytes } from '../../core/cipher';
+import { ecbEncryptInPlace } from '../../core/crypto/aes-ecb';
 import { utf8Bytes } from '../../core/crypto/bytes';
 import { type Ordered, ordered, writeJson } from '../../core/json';
 
@@ -22,25 +23,42 @@ export class MqttHeader {
   }
 }
 
-/** The zero-filled plaintext of the wrapper: header, frame, then 1 to 16 zero bytes. */
-export function wrapperPlaintext(headerJson: Uint8Array, frame: Uint8Array): Uint8Array {
-  const used = headerJson.length + frame.length;
-  const n = used - (used % 16) + 16;
-  const plain = new Uint8Array(n);
-  plain.set(headerJson, 0);
-  plain.set(frame, headerJson.length);
-  return plain;
+/** The length of the wrapper's plaintext for a header and a frame of these lengths: 1 to 16 zero bytes follow. */
+function plaintextLength(headerLength: number, frameLength: number): number {
+  const used = headerLength + frameLength;
+  return used - (used % 16) + 16;
+}
+
+/**
+ * The zero-filled plaintext of the wrapper: header, frame, then 1 to 16 zero bytes; written into `into`
+ * (zeroed, of the plaintext's length) when given.
+ */
+export function wrapperPlaintext(
+  headerJson: Uint8Array,
+  frame: Uint8Array,
+  into = new Uint8Array(plaintextLength(headerJson.length, frame.length)),
+): Uint8Array {
+  into.set(headerJson, 0);
+  into.set(frame, headerJson.length);
+  return into;
 }
 
 /** The wrapper payload of `frame`; throws when the key text gives no AES key or the header is too long. */
 export function wrapLegacyFrame(header: MqttHeader, frame: Uint8Array, legacyKey: string): Uint8Array {
+  const key = cipherKeyBytes(legacyKey);
+  if (!key) throw new CipherKeyError('Cipher: the key text gives no AES key');
   const headerJson = utf8Bytes(writeJson(header.toJson()));
   const l = headerJson.length;
   if (l > 0xffff) throw new Error(`wrapLegacyFrame: header of ${l} bytes`);
-  const sealed = new Cipher(legacyKey).encrypt(wrapperPlaintext(headerJson, frame));
-  const payload = new Uint8Array(2 + sealed.length);
+  // Built in one buffer: the plaintext and its PKCS#7 block sit on a 4-byte boundary after the length and
+  // are enciphered where they are written.
+  const n = plaintextLength(l, frame.length);
+  const payload = new Uint8Array(new ArrayBuffer(4 + n + 16), 2, 2 + n + 16);
   payload[0] = l & 0xff;
   payload[1] = (l >> 8) & 0xff;
-  payload.set(sealed, 2);
+  wrapperPlaintext(headerJson, frame, payload.subarray(2, 2 + n));
+  // The PKCS#7 padding of a whole-block plaintext is a block of 16s.
+  payload.fill(16, 2 + n);
+  ecbEncryptInPlace(key, payload.subarray(2));
   return payload;
 }

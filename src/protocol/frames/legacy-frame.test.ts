@@ -65,6 +65,24 @@ describe('prepareMessage', () => {
     expect(messageParser(frame, keyText)).toBe(text);
   });
 
+  it.each([
+    ['ASCII', 'st'],
+    ['Persian and an emoji', 'چراغ 🔆'],
+    // 48 bytes of text: the padding is a whole block of its own.
+    ['whole blocks', 'abcd'],
+  ])('frames a body of %s as Node writes and enciphers its UTF-8', (_, name) => {
+    const command = new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['id', 12], [name, name]));
+    command.user = 5;
+    const text = JSON.stringify({ id: 12, [name]: name, r: -1, tick: 0, user: 5 });
+    const keyText = `AB12CD34${SUFFIX}`;
+    expect(Buffer.from(prepareMessage(command, board('AB12CD34'), false))).toEqual(
+      Buffer.concat([Buffer.from([0, 2, 1]), Buffer.from(text)]),
+    );
+    const sealed = prepareMessage(command, board('AB12CD34'), true);
+    expect(Buffer.from(sealed)).toEqual(Buffer.concat([Buffer.from([1, 2, 1]), nodeEcb(keyText, Buffer.from(text))]));
+    expect(messageParser(sealed, keyText)).toBe(text);
+  });
+
   it('raises when the uid-based key is not a valid AES key length', () => {
     expect(() => prepareMessage(new COMM_SEARCH_BOARD(), board('ABC'), true)).toThrow();
   });
