@@ -14,12 +14,12 @@ const TEXTS = ['Rain', 'Moon', 'Sky', 'Light', 'Sea', 'Night', 'Alley', 'Memory'
 
 const IN_PAGE = `
 window.__armSearch = function () {
-  var results = document.querySelector('[role="list"][aria-label="results"]');
+  var results = document.querySelector('[role="list"][aria-label="نتایج"]');
   window.__searchStart = undefined;
   window.__search = new Promise(function (resolve, reject) {
     var timer = setTimeout(function () { observer.disconnect(); reject(new Error('search: no results within 10 s')); }, 10000);
     var observer = new MutationObserver(function () {
-      var list = document.querySelector('[role="list"][aria-label="results"]');
+      var list = document.querySelector('[role="list"][aria-label="نتایج"]');
       if (window.__searchStart === undefined || !list || list === results || !list.querySelector('[data-card]')) return;
       observer.disconnect();
       clearTimeout(timer);
@@ -50,7 +50,7 @@ window.__split = function () {
   }, true);
 };
 window.__coversIn = function () {
-  var list = document.querySelector('[role="list"][aria-label="results"]');
+  var list = document.querySelector('[role="list"][aria-label="نتایج"]');
   if (!list) return true;
   var cards = list.querySelectorAll('[data-card]');
   var images = list.querySelectorAll('[data-card] img');

@@ -41,7 +41,7 @@ export async function startCatalogueStack(songCount: number): Promise<CatalogueS
   await submitMobile(page, hosts.hosts[0].url, DEMO_MOBILE);
   await page.getByRole('button', { name: 'موسیقی', exact: true }).first().click({ timeout: 30_000 });
   await page
-    .getByRole('list', { name: 'new songs' })
+    .getByRole('list', { name: 'آهنگ های جدید' })
     .locator('[data-card="cover"]')
     .first()
     .waitFor({ timeout: 30_000 });
