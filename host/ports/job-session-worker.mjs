@@ -1,25 +1,39 @@
 // Worker thread of a long-lived job: loads one job module (TypeScript through tsx), opens its handler and
-// answers its requests one at a time, in arrival order.
+// answers its requests one at a time, in arrival order. A closed handler leaves the worker running: the
+// port may open the module's handler anew in it for its next session ("reopen").
 import { parentPort, workerData } from 'node:worker_threads';
 import { register } from 'tsx/esm/api';
 
 register();
-let chain = (async () => {
+const loading = (async () => {
   const mod = await import(workerData.url);
   if (typeof mod.open !== 'function') throw new Error(`job module ${workerData.url} has no open function`);
-  return await mod.open();
+  return mod;
 })();
-const handler = chain;
+let handler = loading.then((mod) => mod.open());
+let chain = handler;
 
-parentPort.on('message', ({ id, input, close }) => {
+const fatal = (error) =>
+  parentPort.postMessage({
+    id: 0,
+    ok: false,
+    fatal: true,
+    error: error instanceof Error ? error.message : String(error),
+  });
+
+parentPort.on('message', ({ id, input, close, reopen }) => {
   chain = chain.then(async () => {
-    const h = await handler;
+    if (reopen) {
+      handler = loading.then((mod) => mod.open());
+      await handler.catch(fatal);
+      return;
+    }
     try {
+      const h = await handler;
       if (close) {
         await h.close?.();
         parentPort.postMessage({ id, ok: true, output: null });
-        parentPort.close();
-        process.exit(0);
+        return;
       }
       parentPort.postMessage({ id, ok: true, output: await h.request(input) });
     } catch (error) {
@@ -28,11 +42,4 @@ parentPort.on('message', ({ id, input, close }) => {
   });
   chain.catch(() => undefined);
 });
-handler.catch((error) => {
-  parentPort.postMessage({
-    id: 0,
-    ok: false,
-    fatal: true,
-    error: error instanceof Error ? error.message : String(error),
-  });
-});
+handler.catch(fatal);

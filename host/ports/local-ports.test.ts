@@ -217,6 +217,28 @@ describe('jobs', () => {
     }
   });
 
+  it("a closed session's worker opens the next session of its job afresh, without loading the module again", async () => {
+    const jobs = createNodeJobsPort({ modules: { tally: new URL('./fixtures/tally.job.ts', import.meta.url) } });
+    try {
+      const first = jobs.open!('tally');
+      await first.request(null);
+      const a = await first.request<null, { count: number; opened: number; threadId: number }>(null);
+      await first.close();
+      await expect(first.request(null)).rejects.toThrow();
+      const second = jobs.open!('tally');
+      const b = await second.request<null, { count: number; opened: number; threadId: number }>(null);
+      // Two sessions at once get two workers.
+      const third = jobs.open!('tally');
+      const c = await third.request<null, { count: number; opened: number; threadId: number }>(null);
+      expect([a.count, a.opened]).toEqual([2, 1]);
+      expect(b).toEqual({ count: 1, opened: 2, threadId: a.threadId });
+      expect(c.threadId).not.toBe(a.threadId);
+      expect(c.opened).toBe(1);
+    } finally {
+      await jobs.close();
+    }
+  });
+
   it('finds job modules by their file name', async () => {
     const jobs = createNodeJobsPort({ srcRoot: new URL('./fixtures', import.meta.url).pathname });
     try {

@@ -136,26 +136,47 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
   }
 
   const sessions = new Set<Worker>();
+  /** Workers of ended sessions, by job module: the next session of that job opens in one at once. */
+  const parked = new Map<string, Worker>();
+
+  function park(url: string, worker: Worker): void {
+    if (closed || parked.has(url)) {
+      void worker.terminate();
+      return;
+    }
+    worker.unref();
+    parked.set(url, worker);
+    worker.once('exit', () => {
+      if (parked.get(url) === worker) parked.delete(url);
+    });
+  }
 
   function open(job: string): JobSession {
     if (closed) throw new Error('jobs: closed');
-    const worker = new Worker(new URL('./job-session-worker.mjs', import.meta.url), {
-      workerData: { url: resolveJob(job) },
-    });
-    sessions.add(worker);
+    const url = resolveJob(job);
+    let worker = parked.get(url);
+    parked.delete(url);
+    if (worker) {
+      // The module is loaded there already: only its handler is opened anew.
+      worker.removeAllListeners('exit');
+      worker.ref();
+      worker.postMessage({ id: 0, reopen: true });
+    } else worker = new Worker(new URL('./job-session-worker.mjs', import.meta.url), { workerData: { url } });
+    const own = worker;
+    sessions.add(own);
     const pending = new Map<number, { resolve: (output: any) => void; reject: (error: Error) => void }>();
     let next = 1;
     let ended: Error | undefined;
     const failAll = (error: Error) => {
       ended ??= error;
-      sessions.delete(worker);
+      sessions.delete(own);
       for (const p of pending.values()) p.reject(error);
       pending.clear();
     };
-    worker.on('message', (m: { id: number; ok: boolean; output?: unknown; error?: string; fatal?: boolean }) => {
+    const onMessage = (m: { id: number; ok: boolean; output?: unknown; error?: string; fatal?: boolean }) => {
       if (m.fatal) {
         failAll(new Error(m.error));
-        void worker.terminate();
+        void own.terminate();
         return;
       }
       const p = pending.get(m.id);
@@ -163,15 +184,18 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
       pending.delete(m.id);
       if (m.ok) p.resolve(m.output);
       else p.reject(new Error(m.error));
-    });
-    worker.on('error', (error) => failAll(new Error(`jobs: worker stopped: ${error.message}`)));
-    worker.on('exit', (code) => failAll(new Error(`jobs: worker stopped: exit code ${code}`)));
+    };
+    const onError = (error: Error) => failAll(new Error(`jobs: worker stopped: ${error.message}`));
+    const onExit = (code: number) => failAll(new Error(`jobs: worker stopped: exit code ${code}`));
+    own.on('message', onMessage);
+    own.on('error', onError);
+    own.on('exit', onExit);
     const send = <O>(message: object): Promise<O> => {
       if (ended) return Promise.reject(ended);
       const id = next++;
       return new Promise<O>((resolve, reject) => {
         pending.set(id, { resolve, reject });
-        worker.postMessage({ id, ...message });
+        own.postMessage({ id, ...message });
       });
     };
     let closing: Promise<void> | undefined;
@@ -179,7 +203,14 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
       request: <I, O>(input: I) => send<O>({ input }),
       close() {
         closing ??= send<void>({ close: true }).then(
-          () => undefined,
+          () => {
+            ended ??= new Error('jobs: session closed');
+            sessions.delete(own);
+            own.off('message', onMessage);
+            own.off('error', onError);
+            own.off('exit', onExit);
+            park(url, own);
+          },
           () => undefined,
         );
         return closing;
@@ -206,8 +237,9 @@ export function createNodeJobsPort(options: NodeJobsOptions = {}): NodeJobsPort 
       closed = true;
       for (const job of queue.splice(0)) job.reject(new Error('jobs: closed'));
       await Promise.all(slots.splice(0).map((slot) => slot.worker.terminate()));
-      await Promise.all([...sessions].map((w) => w.terminate()));
+      await Promise.all([...sessions, ...parked.values()].map((w) => w.terminate()));
       sessions.clear();
+      parked.clear();
     },
   };
 }

@@ -1,6 +1,7 @@
 // File transfers end to end: the app's transfer engine on a real UDP socket against an emulated board's
 // file store on loopback, with lost, reordered and duplicated data frames.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readU32Le, writeU32Le } from '../../src/core/crypto/bytes';
 import { setLogSink } from '../../src/core/logger';
 import { resetServices } from '../../src/core/services';
 import { type CommunicationManager, communicationManager } from '../../src/link/communication-manager';
@@ -8,7 +9,7 @@ import { receiveBoardFile, sendBoardFile } from '../../src/link/ftp/ftp';
 import { ftpDataList } from '../../src/link/ftp/ftp-data';
 import { databasePush } from '../../src/link/ftp/install';
 import { crc32Stm32 } from '../../src/protocol/frames/crc32-stm32';
-import { BoardFiles } from './board-ftp';
+import { BoardFiles, type FileHostBoard } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
 import { testBoardPort } from './test-port';
 import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards } from './test-setup';
@@ -120,5 +121,45 @@ describe('log', () => {
     setLogSink(undefined, { debug: false });
     expect(lines.some((l) => l.includes('/0:/cfg.txt') && l.includes(String(text.length)))).toBe(true);
     expect(lines.filter((l) => l.includes(marker))).toEqual([]);
+  });
+});
+
+describe('an upload: the board asks for what it lacks as soon as it shows', () => {
+  it.each([
+    ['a chunk past a lost one asks for the lost one', [0, 2], [1]],
+    ['the re-sent chunk before chunks held asks past them', [0, 2, 1], [1, 3]],
+    ['a held chunk sent again (the re-sent one lost too) asks again', [0, 2, 2], [1, 1]],
+    ['chunks in order ask nothing before the window ends', [0, 1, 2], []],
+  ])('%s', (_, arrivals, asked) => {
+    vi.useFakeTimers();
+    try {
+      const handlers = new Map<string, (body: Record<string, unknown>, answer: () => void) => void>();
+      const host: FileHostBoard = { extensions: [], on: (type, handler) => void handlers.set(type, handler) };
+      const board = new BoardFiles(host);
+      let tag = 0;
+      handlers.get('COMM_FTP_START')!({ path: '/0:/u', key: 1234, rw: 1, size: 20 * 1024 + 1, replace: true }, ((
+        _type: string,
+        reply: Record<string, unknown>,
+      ) => {
+        tag = Number(reply.tag);
+      }) as () => void);
+      const requests: number[] = [];
+      const io = {
+        reply: () => undefined,
+        sendRaw: (_g: number, _c: number, b: Uint8Array) => requests.push(readU32Le(b, 9) / 1024),
+      };
+      for (const chunk of arrivals) {
+        const body = new Uint8Array(13 + 1024);
+        body[0] = 1;
+        writeU32Le(body, 1, tag);
+        writeU32Le(body, 5, 1024);
+        writeU32Le(body, 9, chunk * 1024);
+        board.handle({ group: 3, code: 2, body, text: '', format: 'legacy-plain' }, io);
+      }
+      expect(requests).toEqual(asked);
+      board.stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -31,7 +31,7 @@ export interface TransferKnobs {
   window: number;
   /** Pause between the chunks of a window the board sends. */
   chunkPauseMs: number;
-  /** Upload: the board asks again after this long without a chunk. */
+  /** Upload: the board asks again after this long without a chunk (a few chunk pauses: an app still sending is not that silent). */
   stallMs: number;
   /** Entries per listing page. */
   pageSize: number;
@@ -48,6 +48,10 @@ interface BoardTransfer {
   /** Upload: chunk indexes received. */
   got: Set<number>;
   windowStart: number;
+  /** Upload: the gap (its first missing chunk) last reported by a chunk that came past it. */
+  reported: number;
+  /** Paces every window the board sends for the transfer as one stream. */
+  pacer: FramePacer;
   timer: ReturnType<typeof setTimeout> | undefined;
   /** Download: a new request stops the window being sent. */
   run: number;
@@ -88,7 +92,7 @@ export class BoardFiles implements BoardExtension {
     legacyEncrypt: true,
     window: 16,
     chunkPauseMs: 1,
-    stallMs: 30,
+    stallMs: 5,
     pageSize: 8,
   };
   bluetooth: BluetoothConfig = { name: 'Kestrova', pin: '123456', isSecure: true, devices: [] };
@@ -199,6 +203,8 @@ export class BoardFiles implements BoardExtension {
       data: new Uint8Array(size),
       got: new Set(),
       windowStart: 0,
+      reported: -1,
+      pacer: new FramePacer(this.knobs.chunkPauseMs),
       timer: undefined,
       run: 0,
       io,
@@ -250,6 +256,8 @@ export class BoardFiles implements BoardExtension {
       data: rw === 0 ? (file as Uint8Array) : new Uint8Array(size),
       got: new Set(),
       windowStart: 0,
+      reported: -1,
+      pacer: new FramePacer(this.knobs.chunkPauseMs),
       timer: undefined,
       run: 0,
       io,
@@ -299,22 +307,36 @@ export class BoardFiles implements BoardExtension {
     if (rest.length < length + (t.crc ? 4 : 0)) return;
     const chunk = rest.subarray(0, length);
     if (t.crc && crc32Stm32(chunk) !== readU32Le(rest, length)) return;
+    const index = offset / CHUNK;
+    const held = t.got.has(index);
     t.data.set(chunk.subarray(0, Math.min(length, t.size - offset)), offset);
-    t.got.add(offset / CHUNK);
+    t.got.add(index);
     const chunks = Math.ceil(t.size / CHUNK);
     if (t.got.size === chunks) {
       this.finishUpload(t);
       return;
     }
+    // The board asks for its first missing chunk as soon as what the app sends is not it: a chunk that
+    // came past a gap (the gap reported once), a re-sent chunk that filled a gap before chunks already
+    // held, or a chunk held already (the app re-sends what the board has); and at the end of each window.
+    const missing = this.firstMissing(t);
+    const pastGap = missing < index && t.reported !== missing;
+    if (pastGap) t.reported = missing;
+    const repaired = !held && missing > index + 1;
     const lastOfWindow = Math.min(chunks - 1, t.windowStart / CHUNK + this.knobs.window - 1);
-    if (offset / CHUNK >= lastOfWindow) this.askMissing(t);
+    if (pastGap || repaired || (held && missing !== index + 1) || index >= lastOfWindow) this.askMissing(t);
     else this.armStall(t);
+  }
+
+  private firstMissing(t: BoardTransfer): number {
+    let index = 0;
+    while (t.got.has(index)) index++;
+    return index;
   }
 
   /** Asks the app for the first chunk not received yet. */
   private askMissing(t: BoardTransfer): void {
-    let index = 0;
-    while (t.got.has(index)) index++;
+    const index = this.firstMissing(t);
     t.windowStart = index * CHUNK;
     const body = new Uint8Array(13);
     body[0] = 1;
@@ -343,8 +365,9 @@ export class BoardFiles implements BoardExtension {
 
   private async sendWindow(t: BoardTransfer, offset: number): Promise<void> {
     const run = ++t.run;
-    // Paced as a board's timer paces them: one chunk per pause on average.
-    const pacer = new FramePacer(this.knobs.chunkPauseMs);
+    // Paced as a board's timer paces them: one chunk per pause, a new request's window after the last chunk
+    // of the one it ends.
+    await t.pacer.ready();
     for (let i = 0; i < this.knobs.window; i++) {
       const at = offset + i * CHUNK;
       if (at >= t.size || run !== t.run || !this.transfers.has(t.tag)) return;
@@ -356,7 +379,7 @@ export class BoardFiles implements BoardExtension {
       writeU32Le(body, 9, at);
       body.set(data, 13);
       this.emit(t.io, body);
-      await pacer.next();
+      await t.pacer.next();
     }
   }
 

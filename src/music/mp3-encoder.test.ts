@@ -2,7 +2,16 @@ import { MPEGDecoder } from 'mpg123-decoder';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeJobsPort, type NodeJobsPort } from '../../host/ports/node-jobs';
 import { installPlatform } from '../platform/platform';
-import { BLOCK_BYTES, encodeMp3, encodePcm16, FormatError, Mp3PcmStreamEncoder, toInt16Samples } from './mp3-encoder';
+import {
+  BLOCK_BYTES,
+  encodeMp3,
+  encodePcm16,
+  FormatError,
+  Mp3PcmStreamEncoder,
+  splitChannels,
+  toInt16Samples,
+} from './mp3-encoder';
+import { type Mp3Request, open as openMp3Job } from './mp3-stream.job';
 
 let jobs: NodeJobsPort;
 beforeAll(() => {
@@ -79,6 +88,42 @@ describe('the stream encoder', () => {
     const mp3 = await encodeMp3(left);
     const sync = mp3.findIndex((b, i) => b === 0xff && (mp3[i + 1] & 0xfe) === 0xfa);
     expect(mp3[sync + 3] >> 6).toBe(3);
+  });
+});
+
+describe('a recorded take', () => {
+  it('goes to the worker as PCM in pieces of their own, and encodes as the whole take would', async () => {
+    const take = tone(3, 440);
+    const requests: Mp3Request[] = [];
+    installPlatform({
+      jobs: {
+        run: () => Promise.reject(new Error('not here')),
+        open: () => {
+          const handler = openMp3Job();
+          return {
+            request: async <I, O>(input: I) => {
+              requests.push(input as Mp3Request);
+              return (await handler.request(input as Mp3Request)) as O;
+            },
+            close: async () => handler.close(),
+          };
+        },
+      },
+    });
+    try {
+      const mp3 = await encodePcm16(take);
+      const [left, right] = splitChannels(take);
+      expect(mp3).toEqual(await encodeMp3(left, right));
+      const pieces = requests.filter((r) => r.op === 'encode-pcm');
+      expect(pieces.length).toBeGreaterThan(1);
+      for (const r of pieces) {
+        expect(r.pcm.byteLength).toBeLessThanOrEqual(BLOCK_BYTES * 64);
+        // Its own buffer: a view into the take would carry all of it across.
+        expect(r.pcm.buffer.byteLength).toBe(r.pcm.byteLength);
+      }
+    } finally {
+      installPlatform({ jobs });
+    }
   });
 });
 

@@ -3,6 +3,9 @@
 import { port } from '../platform/platform';
 import type { JobSession } from '../platform/ports';
 import type { Mp3Request } from './mp3-stream.job';
+import { FormatError } from './pcm16';
+
+export { FormatError, splitChannels, toInt16Samples } from './pcm16';
 
 export const MP3_JOB = 'mp3-stream';
 
@@ -16,32 +19,6 @@ export const PcmAudioFormat = {
 
 /** 1152 sample frames: LAME's frame, the unit of stream encoding. */
 export const BLOCK_BYTES = PcmAudioFormat.bytesPerFrame * 1152;
-
-/** PCM that is not whole samples or frames. */
-export class FormatError extends Error {
-  override name = 'FormatError';
-}
-
-export function toInt16Samples(bytes: Uint8Array): Int16Array {
-  if (bytes.length % 2 !== 0) throw new FormatError('16-bit PCM data has an incomplete sample.');
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const out = new Int16Array(bytes.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = view.getInt16(i * 2, true);
-  return out;
-}
-
-/** Interleaved stereo samples to two Float32 planes. */
-export function splitChannels(bytes: Uint8Array): [Float32Array, Float32Array] {
-  const samples = toInt16Samples(bytes);
-  const frames = Math.floor(samples.length / 2);
-  const left = new Float32Array(frames);
-  const right = new Float32Array(frames);
-  for (let i = 0; i < frames; i++) {
-    left[i] = samples[2 * i] / 32768;
-    right[i] = samples[2 * i + 1] / 32768;
-  }
-  return [left, right];
-}
 
 function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -73,6 +50,11 @@ export class StreamingMp3Encoder {
     return this.request({ op: 'encode', channels: this.channels, planes: right ? [left, right] : [left] });
   }
 
+  /** Interleaved stereo 16-bit PCM, split into planes by the worker. */
+  encodePcm(pcm: Uint8Array): Promise<Uint8Array> {
+    return this.request({ op: 'encode-pcm', pcm });
+  }
+
   flush(): Promise<Uint8Array> {
     return this.request({ op: 'flush', channels: this.channels });
   }
@@ -99,8 +81,7 @@ export class Mp3PcmStreamEncoder {
     const whole = all.length - (all.length % BLOCK_BYTES);
     this.pending = whole < all.length ? [all.slice(whole)] : [];
     this.pendingBytes = all.length - whole;
-    const [left, right] = splitChannels(all.subarray(0, whole));
-    return this.encoder.encode(left, right);
+    return this.encoder.encodePcm(all.subarray(0, whole));
   }
 
   async finish(): Promise<Uint8Array> {
@@ -112,10 +93,7 @@ export class Mp3PcmStreamEncoder {
     if (rest.length % PcmAudioFormat.bytesPerFrame !== 0)
       throw new FormatError('PCM data ends in an incomplete frame.');
     const parts: Uint8Array[] = [];
-    if (rest.length > 0) {
-      const [left, right] = splitChannels(rest);
-      parts.push(await this.encoder.encode(left, right));
-    }
+    if (rest.length > 0) parts.push(await this.encoder.encodePcm(rest));
     parts.push(await this.encoder.flush());
     return concat(parts);
   }
@@ -136,12 +114,27 @@ export async function encodeMp3(left: Float32Array, right?: Float32Array): Promi
   }
 }
 
-/** A whole recorded take to one MP3. */
+/** Frames of a recorded take per request: the worker splits and encodes it piece by piece. */
+const TAKE_PIECE_BYTES = BLOCK_BYTES * 64;
+
+/**
+ * A whole recorded take to one MP3. The PCM goes to the worker in pieces, so this thread never splits or
+ * copies the take in one go.
+ */
 export async function encodePcm16(bytes: Uint8Array): Promise<Uint8Array> {
   if (bytes.length === 0) throw new Error('No audio data was captured.');
   if (bytes.length % PcmAudioFormat.bytesPerFrame !== 0) throw new FormatError('PCM data ends in an incomplete frame.');
-  const [left, right] = splitChannels(bytes);
-  const mp3 = await encodeMp3(left, right);
-  if (mp3.length === 0) throw new Error('MP3 encoding produced no audio.');
-  return mp3;
+  const encoder = new StreamingMp3Encoder(2);
+  try {
+    const parts: Promise<Uint8Array>[] = [];
+    for (let at = 0; at < bytes.length; at += TAKE_PIECE_BYTES)
+      // A copy of the piece alone: a view would carry the whole take's buffer to the worker.
+      parts.push(encoder.encodePcm(bytes.slice(at, at + TAKE_PIECE_BYTES)));
+    parts.push(encoder.flush());
+    const mp3 = concat(await Promise.all(parts));
+    if (mp3.length === 0) throw new Error('MP3 encoding produced no audio.');
+    return mp3;
+  } finally {
+    await encoder.close();
+  }
 }

@@ -1,11 +1,16 @@
 // Long-lived job: one LAME encoder (44.1 kHz in and out, 64 kbit/s; one channel is LAME's mono mode 3).
 // Each request is a block of Float32 planes, or the flush; answers are the MP3 bytes, in request order.
 import { createMp3Encoder } from 'wasm-media-encoders';
+import { splitChannels } from './pcm16';
 
 export const MP3_SAMPLE_RATE = 44100;
 export const MP3_BITRATE = 64;
 
-export type Mp3Request = { op: 'encode'; channels: 1 | 2; planes: Float32Array[] } | { op: 'flush'; channels: 1 | 2 };
+export type Mp3Request =
+  | { op: 'encode'; channels: 1 | 2; planes: Float32Array[] }
+  /** Interleaved stereo 16-bit little-endian PCM: split into planes here, off the caller's thread. */
+  | { op: 'encode-pcm'; pcm: Uint8Array }
+  | { op: 'flush'; channels: 1 | 2 };
 
 type Encoder = Awaited<ReturnType<typeof createMp3Encoder>>;
 
@@ -33,9 +38,10 @@ export function open() {
   };
   return {
     async request(input: Mp3Request): Promise<Uint8Array> {
-      const e = await start(input.channels);
+      const e = await start(input.op === 'encode-pcm' ? 2 : input.channels);
       try {
         if (input.op === 'flush') return e.finalize().slice();
+        if (input.op === 'encode-pcm') return e.encode(splitChannels(input.pcm)).slice();
         const [left, right] = input.planes;
         if (!left || (input.channels === 2 && (!right || right.length !== left.length)))
           throw new Error('MP3 channel lengths must match.');

@@ -31,3 +31,8 @@ export async function run(input: VoiceMp3Input): Promise<Uint8Array> {
   }
   return out;
 }
+
+/** The MP3 moves to the caller instead of being copied. */
+export function transfer(output: Uint8Array): ArrayBuffer[] {
+  return [output.buffer as ArrayBuffer];
+}

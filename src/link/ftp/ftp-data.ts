@@ -2,6 +2,7 @@
 import { logger } from '../../core/logger';
 import { service } from '../../core/services';
 import { COMM_FTP_CANCEL } from '../../protocol/commands/ftp/ftp-commands';
+import type { FramePacer } from '../../protocol/frames/file-data-frame';
 import { detectUserId, type LinkBoard } from '../link-context';
 import { linkSend } from '../services/link-send';
 import type { FileLink } from './file-link';
@@ -74,10 +75,16 @@ export class FtpData {
   readonly ahead = new Map<number, Uint8Array>();
   /** Download: the offset of the last request; a window's chunks follow it. */
   requestOffset = 0;
-  /** Download: where the window last asked for ends; a re-ask inside it (a gap repaired) does not move it. */
+  /** Download: where the window last asked for ends. */
   windowEnd = 0;
+  /** Download over the local link: the gap (its offset) last asked for. */
+  gapAsked = -1;
   /** The link the board's last start reply or frame came on; frames of the transfer go back on it. */
   link: FileLink | undefined;
+  /** Upload: the number of the latest window run; a board request starts a new one and ends the one before. */
+  sendRun = 0;
+  /** Upload: paces the frames of all the transfer's runs as one stream. */
+  pacer: FramePacer | undefined;
   /** The outcome was reported to the session (a transfer reports once). */
   reported = false;
   private _percent = 0;

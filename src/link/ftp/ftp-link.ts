@@ -8,6 +8,7 @@ import {
   DOWNLOAD,
   readFtpData as decodeFileFrame,
   type FileFrameSink,
+  FramePacer,
   sendFtpData,
   UPLOAD,
   writeData,
@@ -70,16 +71,7 @@ export class FtpLinkReceiver implements FtpReceiver {
           this.restartRetransmit(t);
           this.request(t, 0);
         } else {
-          void writeData(
-            0,
-            t.tag,
-            t.window,
-            t.data ?? new Uint8Array(0),
-            t.device,
-            reply.crc,
-            t.encrypt,
-            this.sink(t.device),
-          );
+          void this.writeWindow(t, 0, reply.crc);
         }
       }
     } catch (error) {
@@ -110,12 +102,7 @@ export class FtpLinkReceiver implements FtpReceiver {
     const data = t.data;
     if (!data || t.rw !== 0) return;
     if (offset !== t.nextOffset) {
-      if (!this.link.isLocal || offset < t.nextOffset) return;
-      // Local link: a chunk ahead of a gap is kept for when the gap fills (frames overtake each other there),
-      // and one that closes the window asked for makes the phone ask again at once for the missing chunk.
-      if (offset < t.nextOffset + 2 * t.window * CHUNK_LEN) t.ahead.set(offset, chunk.slice());
-      const lastOfWindow = t.requestOffset + (t.window - 1) * CHUNK_LEN;
-      if (offset >= lastOfWindow || offset + chunk.length >= t.size) this.request(t, t.nextOffset);
+      if (this.link.isLocal && offset > t.nextOffset) this.takeAhead(t, offset, chunk);
       return;
     }
     this.restartRetransmit(t);
@@ -134,10 +121,28 @@ export class FtpLinkReceiver implements FtpReceiver {
       }
       next = t.ahead.get(t.nextOffset);
     }
-    // A full window in hand asks for the next one, also when a repaired gap completed it: the board would
-    // otherwise go on re-sending the chunks already held ahead of the gap.
-    if (t.chunksSinceRequest >= t.window || t.nextOffset >= t.windowEnd) this.request(t, t.nextOffset);
+    // A full window in hand asks for the next one. So does a repair (the first chunk of a run asked again)
+    // that filled a gap before chunks already held: the board's run would re-send those next.
+    const repairedPastHeld = offset === t.requestOffset && t.nextOffset > offset + CHUNK_LEN;
+    if (t.chunksSinceRequest >= t.window || t.nextOffset >= t.windowEnd || repairedPastHeld)
+      this.request(t, t.nextOffset);
     else this.armRepair(t);
+  }
+
+  /**
+   * Local link: a chunk ahead of a gap is kept for when the gap fills (frames overtake each other there).
+   * The gap is asked for once two chunks past it came (one frame overtaken by the next is no gap), when the
+   * window asked for has ended, or when the board sends a chunk held already (its re-sent one was lost too).
+   */
+  private takeAhead(t: FtpData, offset: number, chunk: Uint8Array): void {
+    const held = t.ahead.has(offset);
+    if (!held && offset < t.nextOffset + 2 * t.window * CHUNK_LEN) t.ahead.set(offset, chunk.slice());
+    const lastOfWindow = t.requestOffset + (t.window - 1) * CHUNK_LEN;
+    const shown = offset >= t.nextOffset + 2 * CHUNK_LEN && t.gapAsked !== t.nextOffset;
+    if (held || shown || offset >= lastOfWindow || offset + chunk.length >= t.size) {
+      t.gapAsked = t.nextOffset;
+      this.request(t, t.nextOffset);
+    } else this.armRepair(t);
   }
 
   /** A download the board announces at a size no file of it has: ended at once, as failed. */
@@ -163,17 +168,32 @@ export class FtpLinkReceiver implements FtpReceiver {
       t.ftp.finishPlayback();
       return;
     }
-    const run = writeData(offset, t.tag, t.window, data, t.device, t.crc, t.encrypt, this.sink(t.device));
+    const run = this.writeWindow(t, offset, t.crc);
+    const number = t.sendRun;
     if (playback && t.window * CHUNK_LEN + offset >= data.length) {
-      void run.then((ok) => (ok ? t.ftp.finishPlayback() : t.ftp.cancelPlayback()));
+      // A run superseded by a later request leaves the end to that one.
+      void run.then((ok) => {
+        if (t.sendRun === number) return ok ? t.ftp.finishPlayback() : t.ftp.cancelPlayback();
+      });
     }
   }
 
-  /** Asks the board for the data at `offset`. */
+  /**
+   * Sends the window from `offset`. A board asks again for what it lacks (a chunk lost, or the next window),
+   * so its new request ends the run still sending for it; the runs share one pace.
+   */
+  private writeWindow(t: FtpData, offset: number, crc: boolean): Promise<boolean> {
+    const number = ++t.sendRun;
+    t.pacer ??= new FramePacer(ftpSettings.chunkPauseMs);
+    const sink: FileFrameSink = { ...this.sink(t.device), pacer: t.pacer, isCurrent: () => t.sendRun === number };
+    return writeData(offset, t.tag, t.window, t.data ?? new Uint8Array(0), t.device, crc, t.encrypt, sink);
+  }
+
+  /** Asks the board for the data at `offset`: the board sends a window from there. */
   private request(t: FtpData, offset: number): void {
     t.chunksSinceRequest = 0;
     t.requestOffset = offset;
-    if (offset >= t.windowEnd) t.windowEnd = offset + t.window * CHUNK_LEN;
+    t.windowEnd = offset + t.window * CHUNK_LEN;
     void sendFtpData(offset, t.tag, t.key, t.device, this.sink(t.device));
     this.armRepair(t);
   }

@@ -8,11 +8,11 @@ export const ftpSettings = defineSettings('ftp', {
   /** A download re-asks for the next offset after this long without an in-order frame. */
   retransmitMs: 1000,
   /**
-   * Local link only: a download whose window stalled (a chunk lost) re-asks after this long without any
-   * data frame (ten chunk pauses: a board that still sends is never that silent); 0 leaves the recovery to
-   * the retransmit timer alone.
+   * Local link only: a download whose window stalled (its last chunk or the request lost) re-asks after this
+   * long without a new chunk (four chunk pauses: a board that still sends is not that silent); 0 leaves the
+   * recovery to the retransmit timer alone.
    */
-  repairMs: 10,
+  repairMs: 4,
   /** Pause after each outgoing data frame. */
   chunkPauseMs: 1,
   /** A finished playback keeps its transfers this long (late board requests still find them). */

@@ -106,6 +106,25 @@ describe('upload', () => {
     expect(progress).toHaveBeenLastCalledWith(50);
   });
 
+  it('a board request during a window ends the run sending and keeps one frame per pause', async () => {
+    const sentAt: Array<[number, number]> = [];
+    const link = new FtpLinkReceiver({
+      isLocal: true,
+      sendDirectly: (bytes) => void sentAt.push([readU32Le(bytes, 12) / 1024, performance.now()]),
+      send: () => undefined,
+    });
+    new FTP(board).send(true, '/0:/w', new Uint8Array(20 * 1024), vi.fn(), undefined, false, false);
+    const key = startOf().key as number;
+    link.startFtp(startReply(1, key, 20 * 1024 + 1), board.uid);
+    await vi.advanceTimersByTimeAsync(2.2);
+    // Chunks 0, 1 and 2 are out; the board lost 1 and asks for it.
+    link.readFtpData(boardFrame(1, 77, key, 1024), board, true);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(sentAt.map(([chunk]) => chunk)).toEqual([0, 1, 2, ...Array.from({ length: 16 }, (_, i) => 1 + i)]);
+    const gaps = sentAt.slice(1).map(([, at], i) => at - sentAt[i][1]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(0.5);
+  });
+
   it('the board result reaches the caller only for its own key', () => {
     const result = vi.fn();
     new FTP(board).send(true, '/0:/c', new Uint8Array(3), result);
@@ -215,6 +234,21 @@ describe('download', () => {
     // The board's new window from 1 fills the gap: 0..3 are in hand, so 4 is asked for without waiting.
     local.readFtpData(boardFrame(0, 77, key, 1024, chunk), board, true);
     expect(frames.map((f) => readU32Le(f, 12) / 1024)).toEqual([0, 1, 4]);
+  });
+});
+
+describe('download gaps on the local link', () => {
+  it.each([
+    ['a chunk two past a gap asks for it; its repair asks past the chunks held', [0, 2, 3, 1], [0, 1, 4]],
+    ['a frame overtaken by the next asks nothing', [0, 2, 1, 3], [0]],
+    ['a held chunk sent again (the re-sent one lost too) asks for the gap again', [0, 2, 3, 2], [0, 1, 1]],
+  ])('%s', async (_, arrivals, asked) => {
+    const local = new FtpLinkReceiver({ isLocal: true, sendDirectly: (b) => void frames.push(b), send: vi.fn() });
+    new FTP(board).receive('/0:/g', 0, vi.fn(), vi.fn());
+    const key = startOf().key as number;
+    local.startFtp(startReply(0, key, 20 * 1024), board.uid);
+    for (const at of arrivals) local.readFtpData(boardFrame(0, 77, key, at * 1024, new Uint8Array(1024)), board, true);
+    expect(frames.map((f) => readU32Le(f, 12) / 1024)).toEqual(asked);
   });
 });
 

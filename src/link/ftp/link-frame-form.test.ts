@@ -54,7 +54,8 @@ it.each([
     JSON.stringify({ buff: 16, size, tag: 77, rw: s.rw, key: s.key, replace: true, path: 'p', crc: true, r: 0 });
   receiver.startFtp(reply(starts[0], 11), board.uid);
   receiver.startFtp(reply(starts[1], 100), board.uid);
-  await vi.advanceTimersByTimeAsync(5);
+  // Less than the local link's stall repair, which would ask again.
+  await vi.advanceTimersByTimeAsync(2);
 
   expect(frames).toHaveLength(2);
   for (const frame of frames) {

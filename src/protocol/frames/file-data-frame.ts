@@ -156,6 +156,10 @@ export interface FileFrameSink extends FileFrameRoute {
   send(bytes: Uint8Array): Promise<void> | void;
   /** Pause after each frame; 1 ms by default. */
   pauseMs?: number;
+  /** The transfer's pacer, shared by its runs so that a run started while another is sending keeps the pace. */
+  pacer?: FramePacer;
+  /** False once the run is superseded (the board asked again): the run then stops before its next frame. */
+  isCurrent?: () => boolean;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -165,31 +169,43 @@ const nextTurn: () => Promise<void> =
   typeof setImmediate === 'function' ? () => new Promise<void>((resolve) => setImmediate(resolve)) : () => pause(0);
 
 /**
- * Paces a run of frames at one per `pauseMs`. Each frame's slot is one pause after the slot of the frame
- * before it, so a timer that fires late (they fire up to a millisecond late) is made up on the next frame
- * instead of stretching every pause of the run; a run held up by more than one pause forgets the rest of
- * its delay, so no more than two frames ever follow each other without a pause.
+ * Paces frames at one per `pauseMs` on average. Each frame's slot is one pause after the slot of the frame
+ * before it, and a frame goes out at the timer tick nearest its slot: timers tick in whole milliseconds
+ * and fire late, so waiting a whole tick for the last fraction of a pause, or stretching every pause by
+ * the timer's lateness, would slow the run. A frame held up by more than one pause forgets the rest of the
+ * delay, so no more than two frames ever follow each other without a pause.
  */
 export class FramePacer {
-  private due = performance.now();
+  /** Slot of the last frame sent; none yet. */
+  private last = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly pauseMs: number) {}
 
-  /** Waits for the next frame's slot. */
-  async next(): Promise<void> {
-    this.due += this.pauseMs;
+  /** Notes a frame gone out now. */
+  sent(): void {
     const now = performance.now();
-    const ahead = this.due - now;
-    if (ahead > 0) {
-      await pause(Math.max(1, ahead));
-      return;
-    }
-    if (-ahead > this.pauseMs) this.due = now;
-    await nextTurn();
+    const slot = this.last + this.pauseMs;
+    this.last = now - slot > this.pauseMs ? now : slot;
+  }
+
+  /** Waits for the next frame's slot: one pause after the last frame's. */
+  async ready(): Promise<void> {
+    const ahead = this.last + this.pauseMs - performance.now();
+    if (ahead > this.pauseMs / 2) await pause(Math.max(1, Math.round(ahead)));
+    else if (this.last !== Number.NEGATIVE_INFINITY) await nextTurn();
+  }
+
+  /** Notes a frame gone out and waits for the next one's slot. */
+  async next(): Promise<void> {
+    this.sent();
+    await this.ready();
   }
 }
 
-/** Sends one window of upload chunks from `offset`; false on the first failure ("writeData failed" is logged). */
+/**
+ * Sends one window of upload chunks from `offset`; false on the first failure ("writeData failed" is
+ * logged). A run that stops superseded yields true: the run that superseded it goes on.
+ */
 export async function writeData(
   offset: number,
   tag: number,
@@ -201,8 +217,11 @@ export async function writeData(
   sink: FileFrameSink,
 ): Promise<boolean> {
   try {
-    const pacer = new FramePacer(sink.pauseMs ?? 1);
-    for (const plain of fileDataWindow(data, offset, tag, window, crc)) {
+    const pacer = sink.pacer ?? new FramePacer(sink.pauseMs ?? 1);
+    const frames = fileDataWindow(data, offset, tag, window, crc);
+    if (frames.length > 0) await pacer.ready();
+    for (const plain of frames) {
+      if (sink.isCurrent && !sink.isCurrent()) return true;
       await sink.send(encodeFileFrame(plain, board, sink, encrypt));
       await pacer.next();
     }
