@@ -118,7 +118,7 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
           <Box
             sx={{ display: 'flex', alignItems: 'center', gap: '8px', maxWidth: 400, height: 70, alignSelf: 'center' }}
           >
-            <IconButton aria-label="back" onClick={() => setShowOperators(false)}>
+            <IconButton aria-label={pick('بازگشت', 'Back', 'رجوع')} onClick={() => setShowOperators(false)}>
               <SecIcon name="back" />
             </IconButton>
             {CHARGE_CODES.map((op) => (

@@ -84,12 +84,12 @@ describe('stair wiring dialog', () => {
       ),
     );
     render(<StairConfigDialog item={stair} onClose={() => {}} />);
-    expect(screen.getByRole('button', { name: /سنسور ابتدا :\s*bottom/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Start sensor :\s*bottom/ })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: /خروجی اول :\s*0/ }));
+    fireEvent.click(screen.getByRole('button', { name: /First output :\s*0/ }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'abc' } });
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
-    expect(screen.getByRole('button', { name: /خروجی اول :\s*1/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /First output :\s*1/ })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
   });
 });

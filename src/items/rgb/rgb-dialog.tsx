@@ -281,7 +281,7 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
           >
             {/* The disc takes the free height, as a square. */}
             <Box
-              aria-label="preview"
+              aria-label={pick('پیش نمایش', 'Preview', 'معاينة')}
               sx={{
                 height: '100%',
                 aspectRatio: '1',

@@ -152,7 +152,7 @@ function SettingsTab({
   return (
     <Box>
       <Card sx={cardSx}>{pick('تنظیمات امنیتی', 'Security settings', 'إعدادات الأمان')}</Card>
-      {waiting && <CircularProgress size={20} aria-label="waiting" />}
+      {waiting && <CircularProgress size={20} aria-label={pick('در حال انتظار', 'Waiting', 'قيد الانتظار')} />}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <Button
           sx={rowButtonSx}
@@ -397,7 +397,7 @@ function UsersTab({
   pick: Pick;
 }) {
   useListenable(people);
-  if (people.loading) return <CircularProgress aria-label="loading" />;
+  if (people.loading) return <CircularProgress aria-label={pick('در حال بارگذاری', 'Loading', 'جارٍ التحميل')} />;
   const users = security.fillOptions().users;
   const candidates = building.users.filter((m) => m && !m.isGuest && !users.some((u) => u.id === m.id));
   const members = building.users.filter((m) => m && users.some((u) => u.id === m.id));
@@ -532,7 +532,7 @@ export function AddNumberDialog({
 
 function NumbersTab({ people, security, pick }: { people: SecurityPeople; security: Security; pick: Pick }) {
   useListenable(people);
-  if (people.loading) return <CircularProgress aria-label="loading" />;
+  if (people.loading) return <CircularProgress aria-label={pick('در حال بارگذاری', 'Loading', 'جارٍ التحميل')} />;
   const contacts = security.fillOptions().contacts;
   return (
     <Box>

@@ -45,8 +45,17 @@ export function StairConfigDialog({ item, onClose }: { item: Stair; onClose: () 
   const [saving, setSaving] = useState(false);
   const [sub, open] = useSubDialog();
   const set = (change: Partial<StairWiring>) => setWiring((w) => ({ ...w, ...change }));
-  const unknown = 'نامشخص';
+  const unknown = pick('نامشخص', 'Unknown', 'غير معروف');
+  const typeLabel = (name: string) =>
+    ({
+      rgb: 'RGB',
+      dim: pick('دیمر', 'Dimmer', 'معتم'),
+      relay: pick('رله ای', 'Relay', 'مرحل'),
+      single: pick('تک رنگ', 'Single colour', 'لون واحد'),
+    })[name] ?? name;
   const candidates = sensorCandidates(building);
+  const firstOutput = pick('خروجی اول', 'First output', 'المخرج الأول');
+  const stairCount = pick('تعداد پله', 'Stair count', 'عدد الدرجات');
 
   const pickSensor = (which: 'startSensor' | 'endSensor') =>
     open((close) => (
@@ -89,7 +98,7 @@ export function StairConfigDialog({ item, onClose }: { item: Stair; onClose: () 
       await auth().save();
       if (!(await auth().synchronize())) return;
       onClose();
-      displaySnackbar('', 'تغییرات با موفقیت ذخیره شد');
+      displaySnackbar('', pick('تغییرات با موفقیت ذخیره شد', 'Changes saved', 'تم حفظ التغييرات بنجاح'));
     } catch (error) {
       log.debug(`stair ${item.id}: wiring not saved: ${String(error)}`);
       setSaving(false);
@@ -98,7 +107,11 @@ export function StairConfigDialog({ item, onClose }: { item: Stair; onClose: () 
 
   const saveButton = canSaveWiring(wiring) ? (
     <Button key="save" color="inherit" disabled={saving} onClick={() => void save()} sx={{ marginInlineEnd: '10px' }}>
-      {saving ? <CircularProgress size={20} aria-label="saving" /> : pick('ذخیره', 'Save', 'حفظ')}
+      {saving ? (
+        <CircularProgress size={20} aria-label={pick('در حال ذخیره', 'Saving', 'جارٍ الحفظ')} />
+      ) : (
+        pick('ذخیره', 'Save', 'حفظ')
+      )}
     </Button>
   ) : null;
 
@@ -112,24 +125,24 @@ export function StairConfigDialog({ item, onClose }: { item: Stair; onClose: () 
       >
         <Box sx={{ m: '10px', overflowY: 'auto', height: 'calc(100% - 20px)' }}>
           <Row
-            label="سنسور ابتدا : "
+            label={pick('سنسور ابتدا : ', 'Start sensor : ', 'مستشعر البداية : ')}
             value={wiring.startSensor?.name ?? unknown}
             onPress={() => pickSensor('startSensor')}
           />
           <Row
-            label="سنسور انتها : "
+            label={pick('سنسور انتها : ', 'End sensor : ', 'مستشعر النهاية : ')}
             value={wiring.endSensor?.name ?? unknown}
             onPress={() => pickSensor('endSensor')}
           />
           <Row
-            label="نوع : "
-            value={STAIR_TYPES.find((t) => t.name === wiring.type)?.label ?? wiring.type}
+            label={pick('نوع : ', 'Type : ', 'النوع : ')}
+            value={typeLabel(wiring.type)}
             onPress={() =>
               open((close) => (
                 <PickerDialog
                   title={pick('انتخاب نوع', 'Select type', 'اختر النوع')}
                   items={STAIR_TYPES}
-                  itemLabel={(t) => t.label}
+                  itemLabel={(t) => typeLabel(t.name)}
                   onClose={close}
                   onSelect={(t) => set({ type: t.name as StairTypeName })}
                 />
@@ -137,14 +150,14 @@ export function StairConfigDialog({ item, onClose }: { item: Stair; onClose: () 
             }
           />
           <Row
-            label="خروجی اول : "
+            label={`${firstOutput} : `}
             value={String(wiring.startOn)}
-            onPress={() => askCount('خروجی اول', wiring.startOn, (n) => set({ startOn: n }))}
+            onPress={() => askCount(firstOutput, wiring.startOn, (n) => set({ startOn: n }))}
           />
           <Row
-            label="تعداد پله : "
+            label={`${stairCount} : `}
             value={String(wiring.stairCount)}
-            onPress={() => askCount('تعداد پله', wiring.stairCount, (n) => set({ stairCount: n }))}
+            onPress={() => askCount(stairCount, wiring.stairCount, (n) => set({ stairCount: n }))}
           />
         </Box>
       </BaseDialogStructure>

@@ -26,7 +26,15 @@ import { UniversalRemote } from '../../items/universal-remote/universal-remote';
 import { type Item, isOnOffItem } from '../../model/item';
 import type { RowEditorProps } from '../row-editors';
 import { rowKind } from '../row-kinds';
-import { GAS_LEVELS, gasLevel, gasSensorsOf, gasTitle, windNumber } from './condition-kinds';
+import {
+  GAS_LEVELS,
+  GAS_LEVELS_AR,
+  GAS_LEVELS_EN,
+  gasLevel,
+  gasSensorsOf,
+  gasTitle,
+  windNumber,
+} from './condition-kinds';
 import {
   BiggerThanToggle,
   CompareToggle,
@@ -130,7 +138,13 @@ export function SensorEditor(props: RowEditorProps) {
       ))}
       {trigger && (
         <>
-          <Box>حداقل زمان تشخیص عدم حضور در یک مکان ۳ دقیقه می باشد</Box>
+          <Box>
+            {t(
+              'حداقل زمان تشخیص عدم حضور در یک مکان ۳ دقیقه می باشد',
+              'Absence in a place is detected after 3 minutes at the least',
+              'أقل مدة لاكتشاف الغياب في مكان ما 3 دقائق',
+            )}
+          </Box>
           <KsTimeRow row={row} enabled={marked.size > 0} onChange={redraw} />
         </>
       )}
@@ -139,9 +153,9 @@ export function SensorEditor(props: RowEditorProps) {
 }
 
 const SECURITY_MODES = [
-  ['اگر امنیتی فعال شد', 'If security is activated'],
-  ['اگر امنیتی غیر فعال شد', 'If security is deactivated'],
-  ['اگر آژیر امنیتی فعال شد', 'If the security horn is activated'],
+  ['اگر امنیتی فعال شد', 'If security is activated', 'إذا تم تفعيل الحماية'],
+  ['اگر امنیتی غیر فعال شد', 'If security is deactivated', 'إذا تم إلغاء تفعيل الحماية'],
+  ['اگر آژیر امنیتی فعال شد', 'If the security horn is activated', 'إذا تم تفعيل صفارة الحماية'],
 ] as const;
 
 /** Armed, disarmed or siren of one panel; written only after the panel's PIN. */
@@ -154,7 +168,7 @@ export function SecurityConditionEditor(props: RowEditorProps) {
     <PanelModeEditor
       props={props}
       title={t('وضعیت امنیتی', 'Security status', 'حالة الأمان')}
-      modeLabels={SECURITY_MODES.map(([fa, en]) => t(fa, en))}
+      modeLabels={SECURITY_MODES.map(([fa, en, ar]) => t(fa, en, ar))}
       picker={(panels, panel, onPick) => (
         <>
           <Box>{pickerTitle}</Box>
@@ -575,9 +589,21 @@ export function WindEditor(props: RowEditorProps) {
   const meters = itemsOf(building, Anemometer);
   const chosen = useSingleDevice(props, meters);
   const [text, setText] = useState(windNumber(num('value')));
-  const label = (d: Item) => d.name || d.title || 'باد سنج';
+  const title = t('باد سنج', 'Anemometer', 'مقياس الرياح');
+  const label = (d: Item) => d.name || d.title || title;
   if (!chosen)
-    return <NoDeviceFrame title="باد سنج" props={props} size={size} text="هیچ بادسنجی در این ساختمان یافت نشد" />;
+    return (
+      <NoDeviceFrame
+        title={title}
+        props={props}
+        size={size}
+        text={t(
+          'هیچ بادسنجی در این ساختمان یافت نشد',
+          'No anemometer was found in this building',
+          'لا يوجد مقياس رياح في هذا المبنى',
+        )}
+      />
+    );
   const step = (by: number) => {
     const base = parseWind(text) ?? num('value');
     const next = roundTenth(base + by);
@@ -586,7 +612,7 @@ export function WindEditor(props: RowEditorProps) {
   };
   return (
     <EditorFrame
-      title="باد سنج"
+      title={title}
       props={props}
       size={size}
       confirm={
@@ -599,7 +625,13 @@ export function WindEditor(props: RowEditorProps) {
             }
           : undefined
       }
-      extraBar={barPicker('انتخاب باد سنج', meters, chosen, (d) => set('id', d.id), label)}
+      extraBar={barPicker(
+        t('انتخاب باد سنج', 'Select the anemometer', 'اختر مقياس الرياح'),
+        meters,
+        chosen,
+        (d) => set('id', d.id),
+        label,
+      )}
     >
       <BiggerThanToggle row={row} onChange={(bigger) => set('biggerThan', bigger)} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', direction: 'ltr' }}>
@@ -632,18 +664,27 @@ export function WindEditor(props: RowEditorProps) {
 /** Fire at one detector. */
 export function FireEditor(props: RowEditorProps) {
   const { building, row, trigger } = props;
+  const { t } = useLanguage();
   const { num, set, redraw } = useRowFields(row);
   const size = { portraitSize: { width: 400, height: 500 }, landscapeSize: { width: 400, height: 500 } };
   const detectors = itemsOf(building, FireDetector);
   const regionName = (d: Item) => building.regions.find((r) => r.id === d.regionId)?.name ?? '';
   return (
     <EditorFrame
-      title="انتخاب سنسور اعلان حریق"
+      title={t('انتخاب سنسور اعلان حریق', 'Select the fire detector', 'اختر كاشف الحريق')}
       props={props}
       size={size}
       confirm={num('id') !== 0 ? 'done' : undefined}
     >
-      {detectors.length === 0 && <NoDeviceNotice text="آشکارساز حریقی در این ساختمان یافت نشد" />}
+      {detectors.length === 0 && (
+        <NoDeviceNotice
+          text={t(
+            'آشکارساز حریقی در این ساختمان یافت نشد',
+            'No fire detector was found in this building',
+            'لا يوجد كاشف حريق في هذا المبنى',
+          )}
+        />
+      )}
       {detectors.map((d) => (
         <Button
           key={d.id}
@@ -652,7 +693,7 @@ export function FireEditor(props: RowEditorProps) {
           sx={{ textTransform: 'none' }}
           onClick={() => set('id', d.id)}
         >
-          {`${d.name} در ناحیه ${regionName(d)}`}
+          {`${d.name} ${t('در ناحیه', 'in the region', 'في المنطقة')} ${regionName(d)}`}
         </Button>
       ))}
       {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
@@ -663,6 +704,7 @@ export function FireEditor(props: RowEditorProps) {
 /** One level sensor of one level meter; opening writes the meter and sensor at once. */
 export function LevelEditor(props: RowEditorProps) {
   const { building, row, trigger } = props;
+  const { t } = useLanguage();
   const { num, redraw } = useRowFields(row);
   const size = useCappedSize(0.9, 400, 0.8, 400);
   const meters = itemsOf(building, LevelMeter);
@@ -687,7 +729,7 @@ export function LevelEditor(props: RowEditorProps) {
   const percent = (s: LevelMeterSensor) => `${Math.round(s.percentage)}%`;
   return (
     <EditorFrame
-      title="شرط سطحسنج"
+      title={t('شرط سطحسنج', 'Level meter condition', 'شرط مقياس المستوى')}
       props={props}
       size={size}
       confirm={() => {
@@ -697,11 +739,17 @@ export function LevelEditor(props: RowEditorProps) {
       }}
     >
       {!meter ? (
-        <NoDeviceNotice text="سطحسنجی در این ساختمان یافت نشد" />
+        <NoDeviceNotice
+          text={t(
+            'سطحسنجی در این ساختمان یافت نشد',
+            'No level meter was found in this building',
+            'لا يوجد مقياس مستوى في هذا المبنى',
+          )}
+        />
       ) : (
         <>
           <PickerButton<LevelMeter>
-            title={'انتخاب سطحسنج'}
+            title={t('انتخاب سطحسنج', 'Select the level meter', 'اختر مقياس المستوى')}
             items={meters}
             itemLabel={(m) => m.name}
             onSelect={(m) => {
@@ -710,24 +758,34 @@ export function LevelEditor(props: RowEditorProps) {
               chooseSensor(m.sensors[0]);
             }}
           >
-            سطحسنج: <b>{meter.name}</b>
+            {t('سطحسنج', 'Level meter', 'مقياس المستوى')}: <b>{meter.name}</b>
           </PickerButton>
           {meter.sensors.length > 0 ? (
             <PickerButton<LevelMeterSensor>
-              title={'انتخاب سنسور'}
+              title={t('انتخاب سنسور', 'Select sensor', 'اختر المستشعر')}
               items={meter.sensors}
               itemLabel={percent}
               onSelect={chooseSensor}
             >
-              سنسور: <b>{sensor ? percent(sensor) : 'انتخاب کنید'}</b>
+              {t('سنسور', 'Sensor', 'المستشعر')}: <b>{sensor ? percent(sensor) : t('انتخاب کنید', 'Select', 'اختر')}</b>
             </PickerButton>
           ) : (
-            <Box sx={{ color: 'grey' }}>سنسوری برای این سطحسنج تعریف نشده است</Box>
+            <Box sx={{ color: 'grey' }}>
+              {t(
+                'سنسوری برای این سطحسنج تعریف نشده است',
+                'This level meter has no sensor',
+                'لا يوجد مستشعر معرف لمقياس المستوى هذا',
+              )}
+            </Box>
           )}
           {sensor && (
-            <Box
-              sx={{ textAlign: 'center', backgroundColor: 'action.hover', padding: '8px' }}
-            >{`وقتی سطح به ${Math.round(sensor.percentage)}% رسید`}</Box>
+            <Box sx={{ textAlign: 'center', backgroundColor: 'action.hover', padding: '8px' }}>
+              {t(
+                `وقتی سطح به ${Math.round(sensor.percentage)}% رسید`,
+                `When the level reaches ${Math.round(sensor.percentage)}%`,
+                `عندما يصل المستوى إلى ${Math.round(sensor.percentage)}%`,
+              )}
+            </Box>
           )}
         </>
       )}
@@ -739,6 +797,7 @@ export function LevelEditor(props: RowEditorProps) {
 /** One power source connected or disconnected; opening writes the first source at once. */
 export function PowerEditor(props: RowEditorProps) {
   const { building, row, trigger } = props;
+  const { t } = useLanguage();
   const { num, set, redraw } = useRowFields(row);
   const size = useCappedSize(0.9, 400, 0.8, 500);
   const sources = itemsOf(building, PowerSensor);
@@ -750,29 +809,50 @@ export function PowerEditor(props: RowEditorProps) {
   const selected = sources.find((s) => s.id === num('id')) ?? chosen;
   const on = row.fields.st === true;
   return (
-    <EditorFrame title="شرط تغییر وضعیت منبع" props={props} size={size} confirm={num('id') !== 0 ? 'done' : undefined}>
+    <EditorFrame
+      title={t('شرط تغییر وضعیت منبع', 'Power source change condition', 'شرط تغيير حالة مصدر الطاقة')}
+      props={props}
+      size={size}
+      confirm={num('id') !== 0 ? 'done' : undefined}
+    >
       {!selected ? (
-        <NoDeviceNotice text="منبعی در این ساختمان یافت نشد" />
+        <NoDeviceNotice
+          text={t(
+            'منبعی در این ساختمان یافت نشد',
+            'No power source was found in this building',
+            'لا يوجد مصدر طاقة في هذا المبنى',
+          )}
+        />
       ) : (
         <>
           <PickerButton<PowerSensor>
-            title={'انتخاب منبع '}
+            title={t('انتخاب منبع ', 'Select the source', 'اختر المصدر')}
             items={sources}
             itemLabel={(s) => s.name}
             onSelect={(s) => set('id', s.id)}
           >
-            منبع : <b>{selected.name}</b>
+            {t('منبع', 'Source', 'المصدر')} : <b>{selected.name}</b>
           </PickerButton>
-          <Box sx={{ fontWeight: 'bold' }}>وضعیت منبع دستگاه:</Box>
+          <Box sx={{ fontWeight: 'bold' }}>{t('وضعیت منبع دستگاه:', 'State of the source:', 'حالة المصدر:')}</Box>
           <CompareToggle
-            ariaLabel="وضعیت منبع"
-            labels={['وصل', 'قطع']}
+            ariaLabel={t('وضعیت منبع', 'Source state', 'حالة المصدر')}
+            labels={[t('وصل', 'On', 'متصل'), t('قطع', 'Off', 'مقطوع')]}
             value={on ? 0 : 1}
             onChange={(i) => set('st', i === 0)}
           />
-          <Box
-            sx={{ textAlign: 'center', backgroundColor: 'action.hover', padding: '8px' }}
-          >{`هنگامی که پاور ${selected.name}${on ? ' وصل شد' : ' قطع شد'}`}</Box>
+          <Box sx={{ textAlign: 'center', backgroundColor: 'action.hover', padding: '8px' }}>
+            {on
+              ? t(
+                  `هنگامی که پاور ${selected.name} وصل شد`,
+                  `When the power ${selected.name} is on`,
+                  `عندما يتصل ${selected.name}`,
+                )
+              : t(
+                  `هنگامی که پاور ${selected.name} قطع شد`,
+                  `When the power ${selected.name} is off`,
+                  `عندما ينقطع ${selected.name}`,
+                )}
+          </Box>
         </>
       )}
       {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
@@ -783,7 +863,7 @@ export function PowerEditor(props: RowEditorProps) {
 /** The quality level of one gas sensor. */
 export function GasEditor(props: RowEditorProps) {
   const { building, row, trigger } = props;
-  const { language } = useLanguage();
+  const { language, t } = useLanguage();
   const { num, set, redraw } = useRowFields(row);
   const size = useCappedSize(0.9, 420, 0.8, 420);
   const [sensors] = useState(() => {
@@ -801,12 +881,17 @@ export function GasEditor(props: RowEditorProps) {
   const chosen = sensors.find((s) => s.id === num('id'));
   const sentence = rowKind('condition', 17)?.describe(row, { building, trigger, language }) ?? '';
   return (
-    <EditorFrame title="شرط سنسور گاز" props={props} size={size} confirm={chosen ? 'done' : undefined}>
+    <EditorFrame
+      title={t('شرط سنسور گاز', 'Gas sensor condition', 'شرط حساس الغاز')}
+      props={props}
+      size={size}
+      confirm={chosen ? 'done' : undefined}
+    >
       <Select
         size="small"
         value={chosen ? chosen.id : ''}
         onChange={(e) => set('id', Number(e.target.value))}
-        inputProps={{ 'aria-label': 'انتخاب سنسور' }}
+        inputProps={{ 'aria-label': t('انتخاب سنسور', 'Select sensor', 'اختر المستشعر') }}
       >
         {sensors.map((s) => (
           <MenuItem key={s.id} value={s.id}>
@@ -818,11 +903,11 @@ export function GasEditor(props: RowEditorProps) {
         size="small"
         value={gasLevel(num('st'))}
         onChange={(e) => set('st', Number(e.target.value))}
-        inputProps={{ 'aria-label': 'وضعیت گاز' }}
+        inputProps={{ 'aria-label': t('وضعیت گاز', 'Gas state', 'حالة الغاز') }}
       >
         {GAS_LEVELS.map((label, i) => (
           <MenuItem key={label} value={i}>
-            {label}
+            {t(label, GAS_LEVELS_EN[i], GAS_LEVELS_AR[i])}
           </MenuItem>
         ))}
       </Select>

@@ -60,9 +60,14 @@ const nameOr = (building: Building, id: number, language: TextLanguage) =>
 
 // State words of keys, inputs and on/off items.
 function stateWord(on: boolean, trigger: boolean, language: TextLanguage): string {
-  if (trigger) return on ? pick(language, 'وصل شد', 'be On') : pick(language, 'قطع شد', 'be Off');
-  return on ? pick(language, 'وصل باشد', 'be On') : pick(language, 'قطع باشد', 'be Off');
+  if (trigger)
+    return on ? pick(language, 'وصل شد', 'be On', 'تم تشغيله') : pick(language, 'قطع شد', 'be Off', 'تم إيقافه');
+  return on ? pick(language, 'وصل باشد', 'be On', 'يكون مشغلًا') : pick(language, 'قطع باشد', 'be Off', 'يكون خارجًا');
 }
+
+// The closing verb of a measured condition: became (a trigger) or be.
+const becomes = (trigger: boolean, language: TextLanguage) =>
+  trigger ? pick(language, 'شد', 'became', 'أصبح') : pick(language, 'باشد', 'be', 'يكون');
 
 const keyCondition: KindEntry = {
   family: 'condition',
@@ -72,7 +77,7 @@ const keyCondition: KindEntry = {
   validate: (row, building) => num(row, 'id') !== 0 && itemById(building, num(row, 'id')) !== undefined,
   describe(row, building, trigger, language) {
     const item = itemById(building, num(row, 'id'));
-    if (!item) return pick(language, 'کلید نامشخص', 'Unknown key');
+    if (!item) return pick(language, 'کلید نامشخص', 'Unknown key', 'مفتاح غير معروف');
     return `  ${item.name} ${stateWord(row.fields.st === true, trigger, language)} ${ks(row, language)}`;
   },
   icon: () => 'Key',
@@ -84,7 +89,7 @@ const inputCondition: KindEntry = {
   validate: idIsA(JxInput),
   describe: (row, building, trigger, language) =>
     `  ${nameOr(building, num(row, 'id'), language)} ${stateWord(row.fields.st === true, trigger, language)} ${ks(row, language)}`,
-  describeFailed: (language) => pick(language, 'ورودی ناشناس', 'Unknown input'),
+  describeFailed: (language) => pick(language, 'ورودی ناشناس', 'Unknown input', 'مدخل غير معروف'),
   icon: () => 'Input',
 };
 
@@ -109,14 +114,16 @@ const sensorCondition: KindEntry = {
     return sensors.length > 0 && sensors.every((s) => itemOf(building, s.id, PirSensor) !== undefined);
   },
   describe(row, building, trigger, language) {
-    const kind = row.type === 3 ? pick(language, 'حضور', 'presence') : pick(language, 'عدم حضور', 'absence');
-    const place = pick(language, 'در', 'in');
+    const kind =
+      row.type === 3 ? pick(language, 'حضور', 'presence', 'الحضور') : pick(language, 'عدم حضور', 'absence', 'الغياب');
+    const place = pick(language, 'در', 'in', 'في');
     const and = ` ${pick(language, 'و', 'and', 'و')} `;
     const names = (row.fields.sensors as Array<{ id: number }>)
       .map((s) => itemOf(building, s.id, PirSensor)?.name ?? deletedItem(language))
       .join(and);
-    if (trigger) return `${kind} ${place} ${names} تشخیص داده شد ${ks(row, language)}`;
-    return `${pick(language, 'تشخیص', 'Detect')} ${kind} ${place} ${names}`;
+    if (trigger)
+      return `${kind} ${place} ${names} ${pick(language, 'تشخیص داده شد', 'detected', 'تم اكتشافه')} ${ks(row, language)}`;
+    return `${pick(language, 'تشخیص', 'Detect', 'اكتشاف')} ${kind} ${place} ${names}`;
   },
   describeFailed: () => '',
   icon: () => 'MotionOn',
@@ -134,10 +141,10 @@ const securityCondition: KindEntry = {
     if (trigger) {
       const verb =
         mode === 1
-          ? pick(language, 'فعال شد', 'activated')
+          ? pick(language, 'فعال شد', 'activated', 'تم تفعيله')
           : mode === 2
-            ? pick(language, 'غیر فعال شد', 'deactivated')
-            : pick(language, 'آژیر فعال شد', 'alarm activated');
+            ? pick(language, 'غیر فعال شد', 'deactivated', 'تم إلغاء تفعيله')
+            : pick(language, 'آژیر فعال شد', 'alarm activated', 'تم تفعيل الإنذار');
       return `${name} ${verb} ${ks(row, language)}`;
     }
     const verb =
@@ -145,7 +152,7 @@ const securityCondition: KindEntry = {
         ? pick(language, 'فعال شود', 'be activated', 'يتم تفعيله')
         : mode === 2
           ? pick(language, 'قطع باشد', 'be Off', 'يكون خارجًا')
-          : pick(language, 'آژیر بکشد', 'sound the alarm');
+          : pick(language, 'آژیر بکشد', 'sound the alarm', 'يطلق الإنذار');
     return `${name} ${verb}`;
   },
   icon: () => 'RedShield',
@@ -158,7 +165,8 @@ const remoteCondition: KindEntry = {
   fields: [TYPE_FIELD, int('remoteId'), { key: 'data', kind: 'ints' }],
   validate: (row, building) =>
     num(row, 'remoteId') !== 0 && itemOf(building, num(row, 'remoteId'), UniversalRemote) !== undefined,
-  describe: (_row, _building, _trigger, language) => pick(language, 'دکمه ریموت فشرده شد', 'remote key pressed'),
+  describe: (_row, _building, _trigger, language) =>
+    pick(language, 'دکمه ریموت فشرده شد', 'remote key pressed', 'تم الضغط على زر جهاز التحكم'),
   icon: () => 'UniversalRemote',
 };
 
@@ -172,7 +180,7 @@ const thermostatCondition: KindEntry = {
     const temp = row.type === 10;
     let text = `${temp ? pick(language, 'دما', 'temperature') : pick(language, 'رطوبت', 'humidity')} `;
     const item = itemById(building, num(row, 'id'));
-    if (item) text += `در ${item.name} `;
+    if (item) text += `${pick(language, 'در', 'in', 'في')} ${item.name} `;
     const compare = num(row, 'compare');
     text +=
       [
@@ -184,7 +192,7 @@ const thermostatCondition: KindEntry = {
     const unit = temp ? pick(language, 'درجه', 'degree') : pick(language, 'درصد', 'percent');
     text += ` ${num(row, temp ? 'temp1' : 'hum1').toFixed(1)} ${unit}`;
     if (compare === 3) text += ` ${pick(language, 'و', 'and')} ${num(row, temp ? 'temp2' : 'hum2').toFixed(1)} ${unit}`;
-    return `${text} ${trigger ? 'شد' : 'باشد'} ${ks(row, language)}`;
+    return `${text} ${becomes(trigger, language)} ${ks(row, language)}`;
   },
   icon: (row) => (row.type === 10 ? 'Temperature' : 'Humidity'),
 };
@@ -233,7 +241,7 @@ const multiMeterCondition: KindEntry = {
     if (compare === 0) text += `${pick(language, 'کمتر از', 'less than')} ${v1}`;
     else if (compare === 1) text += `${pick(language, 'بیشتر از', 'more than')} ${v1}`;
     else if (compare === 2) text += `${pick(language, 'بین', 'between')} ${v1} ${pick(language, 'و', 'and')} ${v2}`;
-    return `${text}${item.getPrefixName(lang)} ${trigger ? 'شد' : 'باشد'} ${ks(row, language)}`;
+    return `${text}${item.getPrefixName(lang)} ${becomes(trigger, language)} ${ks(row, language)}`;
   },
   describeFailed: unknownItem,
   icon: () => 'MultiMeter',
@@ -268,7 +276,15 @@ const anemometerCondition: KindEntry = {
     const item = itemById(building, num(row, 'id'));
     const label = item?.name || item?.title || (language === undefined ? 'آیتم حذف شده' : deletedItem(language));
     const clause = ks(row, language);
-    return `سرعت باد ${label} ${row.fields.biggerThan === true ? 'بیشتر' : 'کمتر'} از ${windNumber(roundTenth(num(row, 'value')))} متر بر ثانیه ${trigger ? 'شد' : 'باشد'}${clause ? ` ${clause}` : ''}`;
+    const speed = windNumber(roundTenth(num(row, 'value')));
+    const bigger = row.fields.biggerThan === true;
+    const text = pick(
+      language,
+      `سرعت باد ${label} ${bigger ? 'بیشتر' : 'کمتر'} از ${speed} متر بر ثانیه ${trigger ? 'شد' : 'باشد'}`,
+      `wind speed of ${label} ${trigger ? 'became' : 'be'} ${bigger ? 'more' : 'less'} than ${speed} metres per second`,
+      `سرعة الرياح في ${label} ${trigger ? 'أصبحت' : 'تكون'} ${bigger ? 'أكثر' : 'أقل'} من ${speed} متر في الثانية`,
+    );
+    return `${text}${clause ? ` ${clause}` : ''}`;
   },
   describeFailed: (language) => (language === undefined ? 'آیتم نامشخص' : unknownItem(language)),
   icon: () => 'Anemometer',
@@ -283,7 +299,14 @@ const fireCondition: KindEntry = {
   describe(row, building, trigger, language) {
     const item = itemById(building, num(row, 'id'));
     if (!item) return deletedItem(language);
-    return trigger ? `حریق در ${item.name} تشخیص داده شد ${ks(row, language)}` : `تشخیص حریق در ${item.name}`;
+    return trigger
+      ? pick(
+          language,
+          `حریق در ${item.name} تشخیص داده شد ${ks(row, language)}`,
+          `fire detected in ${item.name} ${ks(row, language)}`,
+          `تم اكتشاف حريق في ${item.name} ${ks(row, language)}`,
+        )
+      : pick(language, `تشخیص حریق در ${item.name}`, `fire detection in ${item.name}`, `اكتشاف حريق في ${item.name}`);
   },
   describeFailed: unknownItem,
   icon: () => 'FireDetector',
@@ -304,7 +327,14 @@ const levelCondition: KindEntry = {
     if (!item) return deletedItem(language);
     if (!(item instanceof LevelMeter)) throw new TypeError('not a level meter');
     const level = item.sensors.find((s) => s.id === num(row, 'sensorId'))?.percentage ?? 0;
-    return ` سطح ${item.name} ${Math.round(level)}${trigger ? '% شد' : '% باشد'} ${ks(row, language)}`;
+    const percent = Math.round(level);
+    const text = pick(
+      language,
+      `سطح ${item.name} ${percent}${trigger ? '% شد' : '% باشد'}`,
+      `level of ${item.name} ${trigger ? 'became' : 'be'} ${percent}%`,
+      `مستوى ${item.name} ${trigger ? 'أصبح' : 'يكون'} ${percent}%`,
+    );
+    return ` ${text} ${ks(row, language)}`;
   },
   describeFailed: unknownItem,
   icon: () => 'LevelMeter',
@@ -318,7 +348,7 @@ const powerCondition: KindEntry = {
   validate: idIsA(PowerSensor),
   describe(row, building, trigger, language) {
     const on = row.fields.st === true;
-    const state = trigger ? (on ? ' وصل شد' : ' قطع شد') : on ? ' وصل باشد' : ' قطع باشد';
+    const state = ` ${stateWord(on, trigger, language)}`;
     return `${nameOr(building, num(row, 'id'), language)}${state} ${ks(row, language)}`;
   },
   describeFailed: () => '',
@@ -327,6 +357,8 @@ const powerCondition: KindEntry = {
 
 /** The quality levels of a gas sensor, 0 to 4. */
 export const GAS_LEVELS = ['عالی', 'قابل قبول', 'بد', 'خطرناک', 'خیلی خطرناک'] as const;
+export const GAS_LEVELS_EN = ['excellent', 'acceptable', 'bad', 'dangerous', 'very dangerous'] as const;
+export const GAS_LEVELS_AR = ['ممتاز', 'مقبول', 'سيئ', 'خطير', 'خطير جدًا'] as const;
 /** A level outside 0 to 4 counts as 0. */
 export const gasLevel = (st: number) => (Number.isInteger(st) && st >= 0 && st <= 4 ? st : 0);
 
@@ -346,7 +378,7 @@ export function gasTitle(item: Item | undefined): string | undefined {
 
 export function gasSensorLabel(building: Building, id: number, language: TextLanguage): string {
   const item = itemById(building, id);
-  if (!item) return pick(language, deletedItem('fa'), deletedItem('en'), deletedItem('en'));
+  if (!item) return deletedItem(language);
   const title = gasTitle(item);
   if (title && item.name.trim().toUpperCase() !== title.toUpperCase()) return `${item.name} (${title})`;
   return item.name;
@@ -360,8 +392,21 @@ const gasCondition: KindEntry = {
   validate: (row, building) => num(row, 'id') !== 0 && gasTitle(itemById(building, num(row, 'id'))) !== undefined,
   describe(row, building, trigger, language) {
     const label = gasSensorLabel(building, num(row, 'id'), language);
-    const level = GAS_LEVELS[gasLevel(num(row, 'st'))];
-    const text = trigger ? `کیفیت ${label} به سطح ${level} رسید` : `کیفیت ${label} در سطح ${level} باشد`;
+    const at = gasLevel(num(row, 'st'));
+    const level = pick(language, GAS_LEVELS[at], GAS_LEVELS_EN[at], GAS_LEVELS_AR[at]);
+    const text = trigger
+      ? pick(
+          language,
+          `کیفیت ${label} به سطح ${level} رسید`,
+          `quality of ${label} reached the level ${level}`,
+          `وصلت جودة ${label} إلى مستوى ${level}`,
+        )
+      : pick(
+          language,
+          `کیفیت ${label} در سطح ${level} باشد`,
+          `quality of ${label} be at the level ${level}`,
+          `تكون جودة ${label} في مستوى ${level}`,
+        );
     return `${text} ${ks(row, language)}`;
   },
   describeFailed: unknownItem,

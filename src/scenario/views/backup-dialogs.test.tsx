@@ -40,15 +40,15 @@ describe('backup management', () => {
         <DialogOutlet />
       </>,
     );
-    const create = screen.getByRole('button', { name: 'ایجاد نسخه پشتیبان جدید' });
+    const create = screen.getByRole('button', { name: 'New backup' });
     expect(await screen.findAllByRole('listitem')).toHaveLength(5);
     fireEvent.click(create);
     expect(SnackbarQueue.instance.messages.map((m) => m.text).join()).toContain('Error: You may keep only 5 backups');
-    expect(screen.queryByText('تهیه نسخه پشتیبان')).toBeNull();
-    fireEvent.click(screen.getAllByRole('button', { name: /^حذف / })[0]);
+    expect(screen.queryByText('Make a backup')).toBeNull();
+    fireEvent.click(screen.getAllByRole('button', { name: /^Delete / })[0]);
     fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
     await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(4));
     fireEvent.click(create);
-    expect(await screen.findByText('تهیه نسخه پشتیبان')).toBeTruthy();
+    expect(await screen.findByText('Make a backup')).toBeTruthy();
   });
 });

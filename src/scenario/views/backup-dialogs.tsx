@@ -91,7 +91,11 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
   };
   const remove = (name: string) =>
     showDialog(ConfirmationDialog, {
-      message: 'آیا از حذف این نسخه پشتیبان اطمینان دارید؟',
+      message: inLanguage(
+        'آیا از حذف این نسخه پشتیبان اطمینان دارید؟',
+        'Do you want to delete this backup?',
+        'هل تريد حذف هذه النسخة الاحتياطية؟',
+      ),
       onResult: async (ok: boolean) => {
         if (!ok) return;
         setLoading(true);
@@ -127,9 +131,14 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
       },
     });
   };
+  const listName = inLanguage('نسخه های پشتیبان موجود', 'Backups', 'النسخ الاحتياطية المتاحة');
   return (
     <AutoHeightDialog
-      title={`مدیریت نسخه های پشتیبان ${mode === BackupRestoreMode.Scenario ? 'سناریو' : 'برنامه'}`}
+      title={
+        mode === BackupRestoreMode.Scenario
+          ? inLanguage('مدیریت نسخه های پشتیبان سناریو', 'Scenario backups', 'النسخ الاحتياطية للسيناريوهات')
+          : inLanguage('مدیریت نسخه های پشتیبان برنامه', 'Program backups', 'النسخ الاحتياطية للبرامج')
+      }
       width={320}
       onClose={close}
     >
@@ -143,19 +152,26 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
               if (v) setEmployee(v);
             }}
           >
-            <ToggleButton value={BackupRestoreEmployeeMode.User}>محیط کاربر</ToggleButton>
-            <ToggleButton value={BackupRestoreEmployeeMode.Employee}>محیط کارمند</ToggleButton>
+            <ToggleButton value={BackupRestoreEmployeeMode.User}>
+              {inLanguage('محیط کاربر', 'User space', 'مساحة المستخدم')}
+            </ToggleButton>
+            <ToggleButton value={BackupRestoreEmployeeMode.Employee}>
+              {inLanguage('محیط کارمند', 'Employee space', 'مساحة الموظف')}
+            </ToggleButton>
           </ToggleButtonGroup>
         ) : null}
         <Button variant="outlined" fullWidth startIcon={<ScenarioIcon name="backup" />} onClick={create}>
-          ایجاد نسخه پشتیبان جدید
+          {inLanguage('ایجاد نسخه پشتیبان جدید', 'New backup', 'نسخة احتياطية جديدة')}
         </Button>
         {loading ? (
-          <CircularProgress sx={{ alignSelf: 'center' }} aria-label="loading" />
+          <CircularProgress
+            sx={{ alignSelf: 'center' }}
+            aria-label={inLanguage('در حال بارگذاری', 'Loading', 'جارٍ التحميل')}
+          />
         ) : names.length > 0 ? (
           <>
-            <Box sx={{ fontWeight: 'bold', fontSize: 16 }}>نسخه های پشتیبان موجود:</Box>
-            <Box role="list" aria-label="نسخه های پشتیبان موجود">
+            <Box sx={{ fontWeight: 'bold', fontSize: 16 }}>{`${listName}:`}</Box>
+            <Box role="list" aria-label={listName}>
               {names.map((name) => (
                 <Box key={name} role="listitem" sx={{ display: 'flex', alignItems: 'center' }}>
                   <Button
@@ -165,7 +181,10 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
                   >
                     {backupDisplayName(name)}
                   </Button>
-                  <IconButton aria-label={`حذف ${backupDisplayName(name)}`} onClick={() => remove(name)}>
+                  <IconButton
+                    aria-label={`${inLanguage('حذف', 'Delete', 'حذف')} ${backupDisplayName(name)}`}
+                    onClick={() => remove(name)}
+                  >
                     <ScenarioIcon name="delete" />
                   </IconButton>
                 </Box>
@@ -173,7 +192,9 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
             </Box>
           </>
         ) : (
-          <Box sx={{ textAlign: 'center' }}>هیچ نسخه پشتیبانی پیدا نشد.</Box>
+          <Box sx={{ textAlign: 'center' }}>
+            {inLanguage('هیچ نسخه پشتیبانی پیدا نشد.', 'No backup was found.', 'لم يتم العثور على أي نسخة احتياطية.')}
+          </Box>
         )}
       </Box>
     </AutoHeightDialog>
@@ -225,21 +246,25 @@ export function ScenarioProgramBackupMakeDialog({
   };
   return (
     <AutoHeightDialog
-      title="تهیه نسخه پشتیبان"
+      title={inLanguage('تهیه نسخه پشتیبان', 'Make a backup', 'إنشاء نسخة احتياطية')}
       width={320}
       onClose={close}
       leftBar={[
         <Button key="save" variant="contained" disabled={saving || selected.length === 0} onClick={() => void save()}>
-          {saving ? <CircularProgress size={16} aria-label="saving" /> : 'ذخیره'}
+          {saving ? (
+            <CircularProgress size={16} aria-label={inLanguage('در حال ذخیره', 'Saving', 'جارٍ الحفظ')} />
+          ) : (
+            inLanguage('ذخیره', 'Save', 'حفظ')
+          )}
         </Button>,
       ]}
     >
       <Box sx={{ display: 'flex', gap: 1, p: 1 }}>
         <Button startIcon={<ScenarioIcon name="selectAll" />} onClick={() => setSelected(entries.map((e) => e.id))}>
-          انتخاب همه
+          {inLanguage('انتخاب همه', 'Select all', 'تحديد الكل')}
         </Button>
         <Button startIcon={<ScenarioIcon name="emptyBox" />} onClick={() => setSelected([])}>
-          حذف همه
+          {inLanguage('حذف همه', 'Clear all', 'إلغاء تحديد الكل')}
         </Button>
       </Box>
       <Box sx={{ maxHeight: 600, overflowY: 'auto' }}>
@@ -295,11 +320,15 @@ export function ScenarioProgramRestoreReviewDialog({
   };
   return (
     <BaseDialogStructure
-      title={`بازبینی ${mode === BackupRestoreMode.Scenario ? 'سناریو ها' : 'برنامه ها '}`}
+      title={
+        mode === BackupRestoreMode.Scenario
+          ? inLanguage('بازبینی سناریو ها', 'Review the scenarios', 'مراجعة السيناريوهات')
+          : inLanguage('بازبینی برنامه ها ', 'Review the programs', 'مراجعة البرامج')
+      }
       onClose={close}
       leftBar={[
         <Button key="restore" variant="contained" disabled={restoring} onClick={() => void restore()}>
-          تایید و بازنشانی
+          {inLanguage('تایید و بازنشانی', 'Confirm and restore', 'تأكيد واستعادة')}
         </Button>,
       ]}
     >
@@ -310,7 +339,11 @@ export function ScenarioProgramRestoreReviewDialog({
               checked={enabled[i] === true}
               onChange={(_e, on) => setEnabled((now) => now.map((v, k) => (k === i ? on : v)))}
             />
-            <span dir="auto">{typeof entry.name === 'string' && entry.name !== '' ? entry.name : 'بدون نام'}</span>
+            <span dir="auto">
+              {typeof entry.name === 'string' && entry.name !== ''
+                ? entry.name
+                : inLanguage('بدون نام', 'No name', 'بدون اسم')}
+            </span>
             {restoring && enabled[i] ? (
               uploaded[i] === true ? (
                 <ScenarioIcon name="done" sx={{ color: 'green', marginInlineStart: 1 }} />

@@ -243,6 +243,7 @@ function selectInput(player: Item | undefined, value: number): void {
 
 /** One page per camera link of the region, with page dots; the camera panels belong to the camera views. */
 function CameraPages({ building, region, portrait }: { building: Building; region: Region; portrait: boolean }) {
+  const { pick } = useLocalizations();
   const links = building.cameras.flatMap((camera) =>
     building.cameraRegions
       .filter((l) => l.cameraId === camera.id && l.regionId === region.id)
@@ -252,7 +253,7 @@ function CameraPages({ building, region, portrait }: { building: Building; regio
   const current = links[Math.min(page, Math.max(0, links.length - 1))];
   return (
     <Paper
-      aria-label="cameras"
+      aria-label={pick('دوربین ها', 'Cameras', 'الكاميرات')}
       sx={{
         flex: 1,
         margin: '8px',

@@ -46,7 +46,10 @@ export function ColorPickerDialog({
         }}
       >
         <Box sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
-          <Box aria-label="preview" sx={{ width: 150, height: 150, borderRadius: '50%', bgcolor: cssColor(color) }} />
+          <Box
+            aria-label={pick('پیش نمایش', 'Preview', 'معاينة')}
+            sx={{ width: 150, height: 150, borderRadius: '50%', bgcolor: cssColor(color) }}
+          />
         </Box>
         <Box sx={{ width: '100%', boxSizing: 'border-box', paddingInline: '12px' }}>
           <ColorSliders
