@@ -10,6 +10,7 @@ import jsQR from 'jsqr';
 import { DEFAULT_DIST, startHost } from '../../host/host';
 import { HALL_LIGHT, SECOND_BOARD, SECOND_MOBILE } from '../../sim/demo/parts/admin';
 import { expect, openDemoBuilding, route, test } from './demo-stack';
+import { pickOption } from './select-steps';
 import { submitMobile } from './sign-in-steps';
 
 test.describe.configure({ timeout: 120_000 });
@@ -60,8 +61,7 @@ test('renames the building, syncs the board clock and places the building in Teh
   expect(set.year).toBe(new Date().getFullYear() - 2000);
 
   await page.getByRole('tab', { name: 'موقعیت مکانی' }).click();
-  await page.getByRole('combobox', { name: 'انتخاب استان' }).click();
-  await page.getByRole('option', { name: 'تهران', exact: true }).click();
+  await pickOption(page, page.getByRole('combobox', { name: 'انتخاب استان' }), 'تهران');
   await page.getByRole('button', { name: 'ذخیره موقعیت' }).click();
   await expect.poll(() => framesOf(main, 'COMM_SYS_SET_LOCATION').length, { timeout: 10_000 }).toBe(1);
   expect(JSON.parse(framesOf(main, 'COMM_SYS_SET_LOCATION')[0].text)).toMatchObject({
@@ -193,8 +193,7 @@ test('adds a camera to a room and shows its panel in the room popup', async ({ p
   const cameras = page.getByRole('dialog', { name: 'دوربین' });
   await cameras.getByRole('button', { name: 'افزودن دستگاه' }).click();
   const form = page.getByRole('dialog', { name: 'افزودن دستگاه' });
-  await form.getByRole('combobox', { name: 'انتخاب نوع دستگاه' }).click();
-  await page.getByRole('option', { name: 'Dahua IPC' }).click();
+  await pickOption(page, form.getByRole('combobox', { name: 'انتخاب نوع دستگاه' }), 'Dahua IPC');
   await form.getByRole('textbox', { name: 'نام دستگاه' }).fill('دوربین ورودی');
   await form.getByRole('textbox', { name: 'آدرس آی پی' }).fill('0.1.2.3');
   await form.getByRole('textbox', { name: 'پورت' }).fill('554');
@@ -208,8 +207,7 @@ test('adds a camera to a room and shows its panel in the room popup', async ({ p
   await cameras.getByRole('button', { name: 'منوی دوربین ورودی' }).click();
   await page.getByRole('menuitem', { name: 'افزودن دوربین' }).click();
   const link = page.getByRole('dialog', { name: 'افزودن دوربین' });
-  await link.getByRole('combobox', { name: 'انتخاب ناحیه' }).click();
-  await page.getByRole('option', { name: 'پذیرایی', exact: true }).click();
+  await pickOption(page, link.getByRole('combobox', { name: 'انتخاب ناحیه' }), 'پذیرایی');
   await link.getByRole('textbox', { name: 'کانال' }).fill('1');
   await link.getByRole('button', { name: 'ذخیره دوربین' }).click();
   await expect

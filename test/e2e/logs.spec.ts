@@ -7,6 +7,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { DEMO_BOARDS } from '../../sim/demo/demo-building';
 import { type BuildingStack, expect, openDemoBuilding, test } from './demo-stack';
+import { pickOption } from './select-steps';
 
 const logRequests = (stack: BuildingStack) => {
   const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
@@ -38,8 +39,7 @@ test('logs: board month and a zipped server month, newest first, filtered, chart
 
   // The dimmer of the control room, over the last week: the board's current month, newest first.
   await page.getByRole('button', { name: /^فیلتر/ }).click();
-  await page.getByLabel('آیتم', { exact: true }).click();
-  await page.getByRole('option', { name: 'دیمر اتاق کنترل' }).click();
+  await pickOption(page, page.getByRole('combobox', { name: 'آیتم', exact: true }), 'دیمر اتاق کنترل');
   await page.getByRole('button', { name: 'دریافت گزارش' }).click();
   const cards = page.getByRole('listitem');
   await expect(cards.first()).toBeVisible({ timeout: 40_000 });
@@ -81,8 +81,7 @@ test('logs: board month and a zipped server month, newest first, filtered, chart
   expect(total).toBeGreaterThan(stamps.length);
 
   // Filter by operator: only user-made changes.
-  await page.getByLabel('عامل').click();
-  await page.getByRole('option', { name: 'کاربر', exact: true }).click();
+  await pickOption(page, page.getByRole('combobox', { name: 'عامل' }), 'کاربر');
   await expect(page.getByText('توسط: کاربر')).toBeVisible();
   await expect(page.getByText(/^\d+ رکورد$/)).not.toHaveText(countText ?? '');
   await expect(cards.first()).toContainText('توسط کاربر');

@@ -10,6 +10,7 @@ import { BoardAudio } from '../../sim/board/board-audio';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { MUSIC_PLAYER } from '../../sim/demo/parts/music';
 import { expect, openDemoBuilding, test } from './demo-stack';
+import { pickOption } from './select-steps';
 
 /** A WAV of a 1 kHz tone for the fake capture device, which plays it once: long enough for both takes. */
 function toneWav(seconds: number): string {
@@ -208,8 +209,7 @@ test('voice paging: live packets decode to the tone; a recorded message is playe
   await page.getByRole('button', { name: 'همه بخش ها' }).click();
   await page.getByRole('button', { name: 'وکسمران' }).click();
   const vox = page.getByRole('dialog', { name: 'وکسمران' });
-  await vox.getByRole('combobox', { name: 'پخشکنندهٔ مقصد' }).click();
-  await page.getByRole('option', { name: 'پخش پذیرایی' }).click();
+  await pickOption(page, vox.getByRole('combobox', { name: 'پخشکنندهٔ مقصد' }), 'پخش پذیرایی');
   await vox.getByRole('switch', { name: 'استریم زنده' }).check();
   await expect(vox.getByTestId('vox-status')).toHaveText('آمادهٔ استریم زنده');
   await vox.getByRole('button', { name: 'شروع استریم' }).click();

@@ -14,6 +14,7 @@ import { writeJson } from '../../src/core/json';
 import { actionKind, registerProgramRowKinds } from '../../src/scenario/conditions/register-row-kinds';
 import { rowKind } from '../../src/scenario/row-kinds';
 import { openDemoBuilding, route, test } from './demo-stack';
+import { pickOption } from './select-steps';
 import { submitMobile } from './sign-in-steps';
 
 registerProgramRowKinds();
@@ -118,14 +119,12 @@ test('Programs "+" builds Bedtime step by step; the editor adds rows; the board 
   await ok();
   await expect(top().getByRole('list', { name: /^آنگاه/ })).toBeVisible();
   await top().getByRole('button', { name: 'تغییر وضعیت آیتم', exact: true }).click();
-  await top().getByRole('combobox', { name: 'ناحیه' }).click();
-  await page.getByRole('option', { name: 'اتاق مطالعه', exact: true }).click();
+  await pickOption(page, top().getByRole('combobox', { name: 'ناحیه' }), 'اتاق مطالعه');
   await top().getByRole('checkbox', { name: 'چراغ اتاق خواب' }).check();
   await ok();
   const before = new Set(files.store.list(PROGRAMS_DIR).map((e) => e.name));
   await top().getByRole('tab', { name: 'بازه های تکرار' }).click();
-  await top().getByRole('combobox', { name: 'نوع تکرار' }).click();
-  await page.getByRole('option', { name: 'روزانه', exact: true }).click();
+  await pickOption(page, top().getByRole('combobox', { name: 'نوع تکرار' }), 'روزانه');
   await ok();
   const stored = () => files.store.list(PROGRAMS_DIR).find((e) => !before.has(e.name))?.name;
   await expect.poll(stored, { timeout: 15_000 }).toBeDefined();

@@ -12,6 +12,7 @@ import type { SimAccount } from '../../sim/server/fixture-accounts';
 import { asInstaller } from '../../sim/server/provisioning-routes';
 import { BOARD_PORT, expect, openDemoBuilding, route, test as stackTest } from './demo-stack';
 import { at } from './loopback-block';
+import { pickOption } from './select-steps';
 import { submitMobile } from './sign-in-steps';
 
 const PANEL_SERIAL = 'KS28500000000001';
@@ -193,10 +194,8 @@ test('device management: a package saved, a label printed and two boards booked 
   await expect(label.getByText('UID: KD0123L5')).toBeVisible();
   expect(prov.station.requests.at(-1)?.body).toMatchObject({ command: 1, id: '123', appIP: stack.at('127.0.0.1') });
   await expect(label.getByRole('button', { name: 'چاپ' })).toBeDisabled();
-  await label.getByRole('combobox', { name: 'رنگ دستگاه' }).click();
-  await page.getByRole('option', { name: 'طلایی' }).click();
-  await label.getByRole('combobox', { name: 'نوع دستگاه' }).click();
-  await page.getByRole('option', { name: 'نیلا' }).click();
+  await pickOption(page, label.getByRole('combobox', { name: 'رنگ دستگاه' }), 'طلایی');
+  await pickOption(page, label.getByRole('combobox', { name: 'نوع دستگاه' }), 'نیلا');
   await expect(label.getByLabel('پیشنمایش')).toHaveText('برد اصلی طلایی نیلا');
   await label.getByRole('button', { name: 'چاپ' }).click();
   await expect(label.getByText('لیبل چاپ شد')).toBeVisible();
@@ -209,8 +208,7 @@ test('device management: a package saved, a label printed and two boards booked 
   // Warehouse: two boards, refused for a conflict, forced after the question.
   await page.getByRole('button', { name: 'انتقال به انبار' }).click();
   const store = page.getByRole('dialog', { name: 'انتقال به انبار' });
-  await store.getByRole('combobox', { name: 'انبار مقصد' }).click();
-  await page.getByRole('option', { name: 'انبار مرکزی' }).click();
+  await pickOption(page, store.getByRole('combobox', { name: 'انبار مقصد' }), 'انبار مرکزی');
   await store.getByLabel('کد مالی').fill('F-77');
   for (const code of ['3501', 'QR-KD3502S2']) {
     await store.getByLabel('کد دستگاه').fill(code);

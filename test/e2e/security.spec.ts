@@ -13,6 +13,7 @@ import { DEMO_SECURITY } from '../../sim/demo/parts/security';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { wavHeader } from '../../src/items/voice-recorder/recorder-backend';
 import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
+import { pickOption } from './select-steps';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -136,8 +137,7 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   // An items SMS: the outbox holds it, the board runs it, the light turns on.
   await openSection(page, 'پیام کوتاه');
   await page.getByRole('button', { name: 'آیتم ها' }).click();
-  await page.getByRole('combobox', { name: 'ناحیه' }).click();
-  await page.getByRole('option', { name: 'لابی', exact: true }).click();
+  await pickOption(page, page.getByRole('combobox', { name: 'ناحیه' }), 'لابی');
   await page.getByLabel('انتخاب چراغ ورودی').check();
   await page.getByLabel('روشن چراغ ورودی').check();
   await page.getByRole('button', { name: 'ارسال' }).click();

@@ -1,14 +1,35 @@
-// Writes {"passed": N, "failed": M} to .tmp/playwright-report.json for scripts/test-summary.mjs.
+// Writes {"passed": N, "failed": M} to .tmp/playwright-report.json for scripts/test-summary.mjs, and each
+// test's worker, start and duration to .tmp/playwright-timings.json (slowest first), to see the run's tail.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
+
+interface Timing {
+  test: string;
+  worker: number;
+  /** Seconds from the run's start. */
+  start: number;
+  seconds: number;
+  status: string;
+}
 
 export default class SummaryReporter implements Reporter {
   private readonly outcomes = new Map<string, boolean>();
+  private readonly timings: Timing[] = [];
+  private readonly started = Date.now();
 
   onTestEnd(test: TestCase, result: TestResult): void {
     if (result.status === 'skipped') return;
     // With retries the last attempt decides.
     this.outcomes.set(test.id, test.outcome() === 'expected' || test.outcome() === 'flaky');
+    const where = `${relative(process.cwd(), test.location.file)}:${test.location.line}`;
+    this.timings.push({
+      test: `${where} › ${test.titlePath().slice(3).join(' › ')}`,
+      worker: result.parallelIndex,
+      start: (result.startTime.getTime() - this.started) / 1000,
+      seconds: result.duration / 1000,
+      status: result.status,
+    });
   }
 
   onEnd(result: FullResult): void {
@@ -18,5 +39,8 @@ export default class SummaryReporter implements Reporter {
     const failed = values.length - passed + (result.status !== 'passed' && values.length === passed ? 1 : 0);
     mkdirSync('.tmp', { recursive: true });
     writeFileSync('.tmp/playwright-report.json', JSON.stringify({ passed, failed }));
+    const timings = this.timings.sort((a, b) => b.seconds - a.seconds);
+    const wall = (Date.now() - this.started) / 1000;
+    writeFileSync('.tmp/playwright-timings.json', JSON.stringify({ wall, tests: timings }, null, 1));
   }
 }

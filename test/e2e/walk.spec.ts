@@ -476,6 +476,28 @@ const FIRST_OF_KIND = new Set<number>();
       }
 }
 
+/** How many item dialogs a room's visit opens. */
+const dialogsIn = (regionId: number) =>
+  building.items.filter((i) => i.region_id === regionId && FIRST_OF_KIND.has(i.id)).length;
+
+/**
+ * One half of a floor's rooms, cut where the visits' work (a popup per room, a dialog per item of a
+ * new kind) is shared most evenly: most new kinds come in the first rooms, so a cut at half the rooms
+ * leaves one half twice as long as the other.
+ */
+function roomsHalf(floorId: number, half: number): Array<(typeof building.regions)[number]> {
+  const rooms = building.regions.filter((r) => r.floor_id === floorId);
+  const work = rooms.map((r) => 1 + dialogsIn(r.id));
+  const total = work.reduce((a, b) => a + b, 0);
+  let cut = 0;
+  let before = 0;
+  while (cut < rooms.length && Math.abs(total - 2 * (before + work[cut])) < Math.abs(total - 2 * before)) {
+    before += work[cut];
+    cut += 1;
+  }
+  return half === 0 ? rooms.slice(0, cut) : rooms.slice(cut);
+}
+
 /** One half of a floor's rooms: the floor's cards, each room's popup and the dialogs of its items. */
 async function walkRooms(walk: Walk, index: number, half: number): Promise<void> {
   const { page, lang } = walk;
@@ -491,10 +513,7 @@ async function walkRooms(walk: Walk, index: number, half: number): Promise<void>
   );
   await walk.check(`floor ${floor.name}`);
   await cardsApart(walk, floor.name);
-  for (const region of halfOf(
-    building.regions.filter((r) => r.floor_id === floor.id),
-    half,
-  )) {
+  for (const region of roomsHalf(floor.id, half)) {
     const tile = page.getByRole('button', { name: region.name, exact: true }).first();
     if (!(await tile.isVisible())) {
       walk.add('missing', `room ${region.name} has no tile on ${floor.name}`);
