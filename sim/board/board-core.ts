@@ -93,7 +93,8 @@ function applyPacket(state: ItemState, com: unknown, values: Record<string, unkn
     case 2:
     case 3:
     case 10:
-      Object.assign(state, values);
+      // Every key but the packet's own "id" and "com" (a packet is its values beside those two).
+      for (const key in values) if (key !== 'id' && key !== 'com') state[key] = values[key];
       return;
     case 5:
       if (isWhole(values.keyId)) state.keyId = values.keyId;
@@ -123,11 +124,12 @@ export function applyPackets(items: Map<number, ItemState>, packets: unknown): n
   const changed: number[] = [];
   for (const packet of packets) {
     if (!packet || typeof packet !== 'object') continue;
-    const { id, com, ...values } = packet as Record<string, unknown>;
+    const values = packet as Record<string, unknown>;
+    const id = values.id;
     if (typeof id !== 'number') continue;
     const state = items.get(id);
     if (!state) continue;
-    applyPacket(state, com, values);
+    applyPacket(state, values.com, values);
     if (!changed.includes(id)) changed.push(id);
   }
   return changed;
@@ -551,12 +553,16 @@ export abstract class BoardBase<F> implements BoardFacts {
     const plain: unknown[] = [];
     for (const packet of packets) {
       if (!packet || typeof packet !== 'object') continue;
-      const { id, com, ...values } = packet as Record<string, unknown>;
+      const id = (packet as Record<string, unknown>).id;
       const state = typeof id === 'number' ? this.items.get(id) : undefined;
       const kind = typeof id === 'number' ? this.kinds.get(id) : undefined;
       const behaviour = kind === undefined ? undefined : this.behaviours[kind];
-      const outcome =
-        state && behaviour && io ? behaviour(this.kindContext(id as number, com, values, state, io)) : undefined;
+      let outcome: ReturnType<NonNullable<typeof behaviour>> | undefined;
+      if (state && behaviour && io) {
+        // A behaviour gets the telegram's values apart from its "id" and "com".
+        const { id: item, com, ...values } = packet as Record<string, unknown>;
+        outcome = behaviour(this.kindContext(item as number, com, values, state, io));
+      }
       if (outcome === undefined) plain.push(packet);
       else if (outcome === 'report' && !changed.includes(id as number)) changed.push(id as number);
     }

@@ -61,9 +61,14 @@ function isCopyFromOtherBroker(server: MQTTServer, message: MqttMessage, client:
   }
   recent.push({ topic, payload, client, at: now, hash });
   hashes.set(hash, (hashes.get(hash) ?? 0) + 1);
-  if (recent.length > 256) forget(hashes, recent.shift());
+  // At least the last RECENT_KEPT messages are kept; the oldest go in batches, not one shift per message.
+  if (recent.length > RECENT_KEPT + RECENT_SLACK)
+    for (const old of recent.splice(0, recent.length - RECENT_KEPT)) forget(hashes, old);
   return false;
 }
+
+const RECENT_KEPT = 256;
+const RECENT_SLACK = 64;
 
 function forget(hashes: Map<number, number>, entry: { hash?: number } | undefined): void {
   if (entry?.hash === undefined) return;
