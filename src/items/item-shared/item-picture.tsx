@@ -129,54 +129,53 @@ function shape(name: PictureName, tint: string | undefined): ReactNode {
   }
 }
 
-// The pictures that do not depend on a tint are drawn once, as symbols of one hidden sprite in the
-// document, and each picture refers to its symbol: a building page draws hundreds of them, and one
-// reference is a fraction of the elements and attributes of the shape itself.
+// The pictures that do not depend on a tint are written out once, as an svg image of a shared class, and
+// each picture is one element showing that image: a building page draws hundreds of them, and an svg of
+// its own (or a reference to a shared symbol, which the browser copies for each use) is several elements
+// to build, style, lay out and paint for each.
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const SPRITE_ID = 'kst-pictures';
-const symbolId = (name: PictureName) => `kst-picture-${name}`;
 const drawn = new Set<PictureName>();
 
 /** The attribute name of a React prop of an svg shape (strokeWidth is "stroke-width"). */
 const attributeName = (prop: string) => prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-/** Appends the svg elements of `node` (shapes, fragments, lists) to `parent`. */
-function appendShape(parent: Element, node: ReactNode): void {
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The svg text of `node` (shapes, fragments, lists). */
+function shapeText(node: ReactNode): string {
+  let text = '';
   Children.forEach(node, (child) => {
     if (!isValidElement<Record<string, unknown>>(child)) return;
     if (typeof child.type !== 'string') {
-      appendShape(parent, child.props.children as ReactNode);
+      text += shapeText(child.props.children as ReactNode);
       return;
     }
-    const element = document.createElementNS(SVG_NS, child.type);
+    let attributes = '';
     for (const [prop, value] of Object.entries(child.props)) {
       if (prop === 'children' || value === undefined || value === null || value === false) continue;
-      element.setAttribute(attributeName(prop), String(value));
+      attributes += ` ${attributeName(prop)}="${escapeAttribute(String(value))}"`;
     }
-    appendShape(element, child.props.children as ReactNode);
-    parent.appendChild(element);
+    text += `<${child.type}${attributes}>${shapeText(child.props.children as ReactNode)}</${child.type}>`;
   });
+  return text;
 }
 
-/** Whether the picture can be drawn from the sprite: there is a document, and the picture needs no tint. */
-function fromSprite(name: PictureName): boolean {
+const pictureClass = (name: PictureName) => `kst-picture-${name}`;
+
+/**
+ * Whether the picture is drawn as its shared image: there is a document, and the picture needs no tint.
+ * The image's class is added on first use. Scaled to fit and centred, as the svg's view box would be.
+ */
+function fromSheet(name: PictureName): boolean {
   if (name === 'Circle' || typeof document === 'undefined') return false;
-  if (drawn.has(name) && document.getElementById(symbolId(name))) return true;
-  let sprite: Element | null = document.getElementById(SPRITE_ID);
-  if (!sprite) {
-    const made = document.createElementNS(SVG_NS, 'svg');
-    made.id = SPRITE_ID;
-    made.setAttribute('aria-hidden', 'true');
-    made.setAttribute('style', 'position: absolute; width: 0; height: 0; overflow: hidden');
-    document.body.appendChild(made);
-    sprite = made;
+  if (!drawn.has(name)) {
+    drawn.add(name);
+    const svg = `<svg xmlns="${SVG_NS}" viewBox="0 0 48 48">${shapeText(shape(name, undefined))}</svg>`;
+    addStaticSheet(
+      `picture-${name}`,
+      `.${pictureClass(name)} { background: url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat; aspect-ratio: 1; }`,
+    );
   }
-  const symbol = document.createElementNS(SVG_NS, 'symbol');
-  symbol.id = symbolId(name);
-  symbol.setAttribute('viewBox', '0 0 48 48');
-  appendShape(symbol, shape(name, undefined));
-  sprite.appendChild(symbol);
-  drawn.add(name);
   return true;
 }
 
@@ -195,17 +194,22 @@ export function ItemPicture({
   tint?: string;
   size?: number | string;
 }) {
-  // A plain svg, of the whole box by a shared class: a building page draws hundreds of these.
+  // Of the whole box by a shared class: a building page draws hundreds of these.
   addStaticSheet('pictures', SHEET);
   const full = size === '100%';
+  const style = full ? undefined : { width: size, height: size, display: 'block' };
+  if (fromSheet(name)) {
+    return (
+      <span
+        {...pictureRole(name, label)}
+        className={full ? `kst-picture ${pictureClass(name)}` : pictureClass(name)}
+        style={style}
+      />
+    );
+  }
   return (
-    <svg
-      {...pictureRole(name, label)}
-      viewBox="0 0 48 48"
-      className={full ? 'kst-picture' : undefined}
-      style={full ? undefined : { width: size, height: size, display: 'block' }}
-    >
-      {fromSprite(name) ? <use href={`#${symbolId(name)}`} /> : shape(name, tint)}
+    <svg {...pictureRole(name, label)} viewBox="0 0 48 48" className={full ? 'kst-picture' : undefined} style={style}>
+      {shape(name, tint)}
     </svg>
   );
 }
