@@ -2,7 +2,7 @@
 // tile. Each is an image named by its label, or decoration without one.
 import { Children, isValidElement, type ReactNode } from 'react';
 import { pictureRole } from '../../ui/kit/picture-role';
-import { addStaticSheet } from '../../ui/kit/static-sheet';
+import { addStaticSheet, setStaticSheet } from '../../ui/kit/static-sheet';
 
 export type PictureName =
   | 'LampOn'
@@ -129,54 +129,125 @@ function shape(name: PictureName, tint: string | undefined): ReactNode {
   }
 }
 
-// The pictures that do not depend on a tint are drawn once, as symbols of one hidden sprite in the
-// document, and each picture refers to its symbol: a building page draws hundreds of them, and one
-// reference is a fraction of the elements and attributes of the shape itself.
+// The pictures that do not depend on a tint are drawn once, as an image of a shared class, and each
+// picture is one element showing that image: a building page draws hundreds of them, and an svg of its
+// own (or a reference to a shared symbol, which the browser copies for each use) is several elements to
+// build, style, lay out and paint for each. The image is the picture's svg at first; once a bitmap of it
+// is drawn (at five times the view box per device pixel, two at most, so it stays sharp at the sizes the
+// views show), the bitmap: the browser lays out and paints an svg image again for every element that
+// shows it.
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const SPRITE_ID = 'kst-pictures';
-const symbolId = (name: PictureName) => `kst-picture-${name}`;
+const BITMAP_SCALE = 5;
 const drawn = new Set<PictureName>();
 
 /** The attribute name of a React prop of an svg shape (strokeWidth is "stroke-width"). */
 const attributeName = (prop: string) => prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-/** Appends the svg elements of `node` (shapes, fragments, lists) to `parent`. */
-function appendShape(parent: Element, node: ReactNode): void {
+const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The svg elements of `node` (shapes, fragments, lists), each with its tag and props. */
+function shapeElements(node: ReactNode, into: Array<{ tag: string; props: Record<string, unknown> }> = []) {
   Children.forEach(node, (child) => {
     if (!isValidElement<Record<string, unknown>>(child)) return;
-    if (typeof child.type !== 'string') {
-      appendShape(parent, child.props.children as ReactNode);
-      return;
-    }
-    const element = document.createElementNS(SVG_NS, child.type);
-    for (const [prop, value] of Object.entries(child.props)) {
-      if (prop === 'children' || value === undefined || value === null || value === false) continue;
-      element.setAttribute(attributeName(prop), String(value));
-    }
-    appendShape(element, child.props.children as ReactNode);
-    parent.appendChild(element);
+    if (typeof child.type !== 'string') shapeElements(child.props.children as ReactNode, into);
+    else into.push({ tag: child.type, props: child.props });
   });
+  return into;
 }
 
-/** Whether the picture can be drawn from the sprite: there is a document, and the picture needs no tint. */
-function fromSprite(name: PictureName): boolean {
-  if (name === 'Circle' || typeof document === 'undefined') return false;
-  if (drawn.has(name) && document.getElementById(symbolId(name))) return true;
-  let sprite: Element | null = document.getElementById(SPRITE_ID);
-  if (!sprite) {
-    const made = document.createElementNS(SVG_NS, 'svg');
-    made.id = SPRITE_ID;
-    made.setAttribute('aria-hidden', 'true');
-    made.setAttribute('style', 'position: absolute; width: 0; height: 0; overflow: hidden');
-    document.body.appendChild(made);
-    sprite = made;
+/** The svg text of `node`'s shapes. */
+function shapeText(node: ReactNode): string {
+  return shapeElements(node)
+    .map(({ tag, props }) => {
+      let attributes = '';
+      for (const [prop, value] of Object.entries(props)) {
+        if (prop === 'children' || value === undefined || value === null || value === false) continue;
+        attributes += ` ${attributeName(prop)}="${escapeAttribute(String(value))}"`;
+      }
+      return `<${tag}${attributes}></${tag}>`;
+    })
+    .join('');
+}
+
+const number = (value: unknown, fallback = 0) => (value === undefined ? fallback : Number(value));
+
+/** The outline of one shape, or undefined for a shape the bitmap does not draw. */
+function outline(tag: string, p: Record<string, unknown>): Path2D | undefined {
+  const path = new Path2D();
+  switch (tag) {
+    case 'circle':
+      path.arc(number(p.cx), number(p.cy), number(p.r), 0, 2 * Math.PI);
+      return path;
+    case 'ellipse':
+      path.ellipse(number(p.cx), number(p.cy), number(p.rx), number(p.ry), 0, 0, 2 * Math.PI);
+      return path;
+    case 'rect':
+      path.roundRect(number(p.x), number(p.y), number(p.width), number(p.height), number(p.rx));
+      return path;
+    case 'path':
+      return new Path2D(String(p.d));
+    default:
+      return undefined;
   }
-  const symbol = document.createElementNS(SVG_NS, 'symbol');
-  symbol.id = symbolId(name);
-  symbol.setAttribute('viewBox', '0 0 48 48');
-  appendShape(symbol, shape(name, undefined));
-  sprite.appendChild(symbol);
-  drawn.add(name);
+}
+
+/** Draws `node`'s shapes as svg paints them (fill, then stroke); false if one of them cannot be drawn. */
+function drawShapes(context: CanvasRenderingContext2D, node: ReactNode): boolean {
+  const shapes = shapeElements(node).map(({ tag, props }) => ({ props, path: outline(tag, props) }));
+  if (shapes.some((s) => s.path === undefined)) return false;
+  context.miterLimit = 4;
+  for (const { props, path } of shapes) {
+    context.globalAlpha = number(props.opacity, 1);
+    const fill = props.fill === undefined ? '#000000' : String(props.fill);
+    if (fill !== 'none') {
+      context.fillStyle = fill;
+      context.fill(path as Path2D);
+    }
+    if (props.stroke !== undefined && props.stroke !== 'none') {
+      context.strokeStyle = String(props.stroke);
+      context.lineWidth = number(props.strokeWidth, 1);
+      context.stroke(path as Path2D);
+    }
+  }
+  return true;
+}
+
+const pictureClass = (name: PictureName) => `kst-picture-${name}`;
+const imageRule = (name: PictureName, url: string) =>
+  `.${pictureClass(name)} { background: url("${url}") center / contain no-repeat; aspect-ratio: 1; }`;
+
+/** Draws the bitmap of a picture and then shows it in place of its svg image; nothing where there is no canvas. */
+function drawBitmap(name: PictureName): void {
+  try {
+    const scale = BITMAP_SCALE * Math.min(2, Math.max(1, Math.ceil(globalThis.devicePixelRatio || 1)));
+    const side = 48 * scale;
+    const canvas = document.createElement('canvas');
+    canvas.width = side;
+    canvas.height = side;
+    const context = canvas.getContext('2d');
+    if (!context || typeof Path2D === 'undefined') return;
+    context.scale(scale, scale);
+    if (!drawShapes(context, shape(name, undefined))) return;
+    canvas.toBlob((blob) => {
+      if (blob) setStaticSheet(`picture-${name}`, imageRule(name, URL.createObjectURL(blob)));
+    });
+  } catch {
+    // The svg image stays.
+  }
+}
+
+/**
+ * Whether the picture is drawn as its shared image: there is a document, and the picture needs no tint.
+ * The image's class is added on first use. Scaled to fit and centred, as the svg's view box would be.
+ */
+function fromSheet(name: PictureName): boolean {
+  if (name === 'Circle' || typeof document === 'undefined') return false;
+  if (!drawn.has(name)) {
+    drawn.add(name);
+    const svg = `<svg xmlns="${SVG_NS}" viewBox="0 0 48 48">${shapeText(shape(name, undefined))}</svg>`;
+    addStaticSheet(`picture-${name}`, imageRule(name, `data:image/svg+xml,${encodeURIComponent(svg)}`));
+    drawBitmap(name);
+  }
   return true;
 }
 
@@ -195,17 +266,22 @@ export function ItemPicture({
   tint?: string;
   size?: number | string;
 }) {
-  // A plain svg, of the whole box by a shared class: a building page draws hundreds of these.
+  // Of the whole box by a shared class: a building page draws hundreds of these.
   addStaticSheet('pictures', SHEET);
   const full = size === '100%';
+  const style = full ? undefined : { width: size, height: size, display: 'block' };
+  if (fromSheet(name)) {
+    return (
+      <span
+        {...pictureRole(name, label)}
+        className={full ? `kst-picture ${pictureClass(name)}` : pictureClass(name)}
+        style={style}
+      />
+    );
+  }
   return (
-    <svg
-      {...pictureRole(name, label)}
-      viewBox="0 0 48 48"
-      className={full ? 'kst-picture' : undefined}
-      style={full ? undefined : { width: size, height: size, display: 'block' }}
-    >
-      {fromSprite(name) ? <use href={`#${symbolId(name)}`} /> : shape(name, tint)}
+    <svg {...pictureRole(name, label)} viewBox="0 0 48 48" className={full ? 'kst-picture' : undefined} style={style}>
+      {shape(name, tint)}
     </svg>
   );
 }

@@ -71,7 +71,7 @@ export const ItemThumbnail = memo(function ItemThumbnail({ item, square = false 
   ensureTileStyles();
   return (
     <div className={square ? 'kst-thumb kst-square' : 'kst-thumb'} data-item-id={item.id} data-st={stateOf(item)}>
-      <ItemThumbnailView item={item} />
+      <ItemThumbnailView item={item} followed />
     </div>
   );
 });

@@ -127,9 +127,12 @@ function ensureThumbnailSheet(): void {
   addStaticSheet('thumbnails', THUMBNAIL_SHEET);
 }
 
-/** The small picture of an item: no touch handling, a blue dot for a shared item. */
-export function ItemThumbnailView({ item, child }: ItemMainViewProps) {
-  useListenable(item);
+/**
+ * The small picture of an item: no touch handling, a blue dot for a shared item. It redraws whenever
+ * the item notifies, unless `followed`: a view around it that redraws on the item draws it afresh.
+ */
+export function ItemThumbnailView({ item, child, followed = false }: ItemMainViewProps & { followed?: boolean }) {
+  useListenable(followed ? undefined : item);
   const Content = contentOf(child, item.getThumbnail().component);
   // A type without a thumbnail draws nothing and does not shake.
   if (!Content) return null;
