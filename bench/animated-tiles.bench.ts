@@ -121,7 +121,7 @@ async function main(): Promise<void> {
       pages.push(page);
     }
     const [animatedPage, idlePage] = pages as [Page, Page];
-    await animatedPage.locator('[aria-label="Fan"]').first().waitFor();
+    await animatedPage.locator('[data-picture="Fan"]').first().waitFor();
     const a: Array<{ frameMs: number; changingFramesPerS: number }> = [];
     const b: typeof a = [];
     for (let r = 0; r < ROUNDS; r++) {

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { currentUser } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { popupGridColumns } from '../../app/controllers/layout';
@@ -13,6 +13,7 @@ import type { Building } from '../../model/building';
 import { buildingSettings } from '../../model/building-settings';
 import type { Item } from '../../model/item';
 import type { Region } from '../../model/region';
+import { useListenable } from '../hooks/use-listenable';
 import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from '../kit/base-dialog-structure';
 import { PickerDialog } from '../kit/choice-dialogs';
@@ -342,8 +343,12 @@ export function RegionDialogContent({ region, building }: { region: Region; buil
   );
 }
 
-/** One cell of the popup grid: the item's main tile and its name, which fades in. */
-function PopupItemView({ item }: { item: Item }) {
+/**
+ * One cell of the popup grid: the item's main tile and its name, which fades in. Memoised: a redraw of
+ * the grid for one item's change leaves the other cells alone; a cell redraws when its own item notifies.
+ */
+const PopupItemView = memo(function PopupItemView({ item }: { item: Item }) {
+  useListenable(item);
   const nameShown = useShownAfterDelay();
   return (
     <div style={{ aspectRatio: '0.8', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
@@ -365,4 +370,4 @@ function PopupItemView({ item }: { item: Item }) {
       </Typography>
     </div>
   );
-}
+});
