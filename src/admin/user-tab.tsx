@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useReducer, useRef, useState } from 'react';
 import { auth } from '../app/auth';
 import { AppNavigation } from '../app/navigation';
@@ -288,6 +288,21 @@ export function UserTabMain({
 
 const ROW_PX = 72;
 
+/**
+ * The list's box as the browser reports it after its own layout. The virtualizer's own observer reads the
+ * box when the list is put in the page, which lays the whole new page out inside that commit.
+ */
+function observeBoxAfterLayout(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+): undefined | (() => void) {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return observeElementRect(instance, cb);
+  const observer = new ResizeObserver(() => cb({ width: element.clientWidth, height: element.clientHeight }));
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
 /** The users, drawn only where they are in view: a building may list hundreds. */
 function UserList({
   building,
@@ -307,6 +322,9 @@ function UserList({
     overscan: 6,
     getItemKey: (n) => `${rows[n].id}-${rows[n].buildingUserId}`,
     initialRect: { width: 400, height: 800 },
+    // The list opens at its top: its scroll is not read when it is put in the page.
+    initialOffset: 0,
+    observeElementRect: observeBoxAfterLayout,
   });
   let shown = virtualizer.getVirtualItems().map((v) => ({ index: v.index, start: v.start }));
   // A box without a layout (a test without one) lists every row.

@@ -13,9 +13,9 @@ afterEach(() => {
 
 let draws = 0;
 
-function Probe({ source }: { source: Listenable }) {
+function Probe({ source, inSlices }: { source: Listenable; inSlices?: () => boolean }) {
   draws++;
-  useFrameRedraw(source);
+  useFrameRedraw(source, inSlices);
   return null;
 }
 
@@ -41,5 +41,16 @@ describe('frame redraw', () => {
     act(() => vi.advanceTimersByTime(200));
     expect(draws).toBe(first + 2);
     expect(source.listenerCount).toBe(0);
+  });
+
+  it('a burst of many rows is drawn after the frame callback, in slices, not inside it', async () => {
+    const source = new Listenable();
+    const { unmount } = render(<Probe source={source} inSlices={() => true} />);
+    const first = draws;
+    act(() => source.notify());
+    vi.advanceTimersByTime(16);
+    expect(draws).toBe(first);
+    await vi.waitFor(() => expect(draws).toBe(first + 1));
+    unmount();
   });
 });

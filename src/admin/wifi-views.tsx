@@ -13,7 +13,7 @@ import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { LocaleManager } from '../app/l10n/locale-manager';
 import type { Listenable } from '../core/listenable';
@@ -85,6 +85,9 @@ const METER_FILL = { display: 'block', blockSize: '100%', background: 'currentCo
 const NAME_STYLE = { flex: 1, textAlign: 'start' } as const;
 const LOCK = plainIcon('lock', 18);
 
+/** More new rows than this are drawn in slices rather than inside one frame's callback. */
+const ROWS_IN_A_FRAME = 20;
+
 /** One network; drawn once, as later pages only add rows. */
 export const WifiItemView = memo(function WifiItemView({
   item,
@@ -129,12 +132,15 @@ export const WifiItemView = memo(function WifiItemView({
 
 /**
  * Redraws the caller when `source` notifies, once a frame at most, inside the frame's own callback so the
- * rows are painted in that frame; a hidden page (no frames) redraws within 100 ms.
+ * rows are painted in that frame; a hidden page (no frames) redraws within 100 ms. While `inSlices` holds
+ * (a burst of many rows to draw) the redraw is drawn in slices instead, the browser answering in between.
  */
-export function useFrameRedraw(source: Listenable): void {
+export function useFrameRedraw(source: Listenable, inSlices: () => boolean = () => false): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drawn = useRef(source.revision);
   drawn.current = source.revision;
+  const sliced = useRef(inSlices);
+  sliced.current = inSlices;
   useEffect(() => {
     let pending = false;
     let frame = 0;
@@ -144,7 +150,9 @@ export function useFrameRedraw(source: Listenable): void {
       pending = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      if (source.revision !== drawn.current) flushSync(redraw);
+      if (source.revision === drawn.current) return;
+      if (sliced.current()) startTransition(redraw);
+      else flushSync(redraw);
     };
     const schedule = () => {
       if (pending) return;
@@ -167,7 +175,9 @@ export function useFrameRedraw(source: Listenable): void {
 /** The scanned networks: a first page draws at once, appended pages once a frame with the list alone. */
 const WifiNetworkList = memo(function WifiNetworkList({ controller }: { controller: WifiInfoController }) {
   useListenable(controller);
-  useFrameRedraw(controller.networkList);
+  const rows = useRef(0);
+  rows.current = controller.networks.length;
+  useFrameRedraw(controller.networkList, () => controller.networks.length - rows.current > ROWS_IN_A_FRAME);
   const label = tr('لیست شبکه ها', 'Networks List', 'قائمة الشبكات');
   return (
     // biome-ignore lint/a11y/noRedundantRoles: an unstyled list keeps its roles only when they are named.

@@ -345,6 +345,24 @@ describe('search tab', () => {
     expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 3']);
   });
 
+  it('Enter in the field searches at once; an Enter that ends a composition does not', async () => {
+    const asked: string[] = [];
+    serve({
+      getSongs: (p: Record<string, string>) => {
+        asked.push(p.name);
+        return { msg: 'ok', songs: { data: [songEntry(1)] } };
+      },
+    });
+    render(<MusicSearchTab box={envBox()} />);
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    fireEvent.change(field, { target: { value: 'rain' } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    expect(asked).toEqual([]);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 1']));
+    expect(asked).toEqual(['rain']);
+  });
+
   it('a slow reply shows the progress in place of the results', async () => {
     serve({ getSongs: () => new Promise(() => undefined) });
     render(<MusicSearchTab box={envBox()} />);

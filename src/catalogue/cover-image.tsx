@@ -2,7 +2,7 @@
 // kept as data addresses for the page's life (the most recent few hundred), so a cover shown again
 // (a repeated search, a tab opened again) is drawn with its card at once. Covers that come in within
 // one frame are drawn in one redraw.
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { hasPort, port } from '../platform/platform';
 
 /** How many covers stay kept; the least recently shown one is dropped beyond it. */
@@ -129,10 +129,17 @@ export const CatalogueCover = memo(function CatalogueCover({
       cancel();
     };
   }, [url]);
+  // The address is set once the image is in the page: given as a property, React would set it twice (when
+  // the element is made and again when it is put in), and each set makes the browser look the image up.
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const el = image.current;
+    if (el && src !== undefined && el.getAttribute('src') !== src) el.setAttribute('src', src);
+  }, [src]);
   if (src === undefined) return <>{placeholder}</>;
   return (
     <img
-      src={src}
+      ref={image}
       alt=""
       decoding="async"
       className="catalogue-cover-image"

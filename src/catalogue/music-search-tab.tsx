@@ -194,6 +194,14 @@ const SearchField = memo(function SearchField({ search }: { search: MSearchContr
         placeholder={label}
         value={query}
         onChange={(e) => search.setQuery(e.target.value)}
+        // Enter searches at once: left to the form, the key would first be typed, click the search
+        // button and only then submit.
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.shiftKey || e.altKey || e.ctrlKey || e.metaKey)
+            return;
+          e.preventDefault();
+          void search.newSearch();
+        }}
         inputProps={{ maxLength: MAX_QUERY_LENGTH, 'aria-label': label, dir: 'auto' }}
       />
     </Paper>

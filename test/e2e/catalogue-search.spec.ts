@@ -28,7 +28,10 @@ window.__watchSearch = function () {
   var old = document.querySelector('[role="list"][aria-label="نتایج"]');
   var seen = { oldLeft: false, spinner: false, spinnerAfterMs: -1, cards: 0, covers: -1 };
   var submitted = 0;
-  document.addEventListener('submit', function () { submitted = performance.now(); }, { capture: true, once: true });
+  // Enter in the field starts the search itself; the search button submits the form.
+  var start = function (e) { if (!submitted && (e.type === 'submit' || e.key === 'Enter')) submitted = performance.now(); };
+  document.addEventListener('keydown', start, { capture: true });
+  document.addEventListener('submit', start, { capture: true });
   window.__searchSeen = new Promise(function (resolve) {
     var observer = new MutationObserver(function () {
       if (!seen.spinner && document.querySelector('[aria-label="در حال جستجو"]')) {
