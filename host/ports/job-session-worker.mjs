@@ -1,12 +1,28 @@
 // Worker thread of a long-lived job: loads one job module (TypeScript through tsx), opens its handler and
 // answers its requests one at a time, in arrival order. A closed handler leaves the worker running: the
 // port may open the module's handler anew in it for its next session ("reopen").
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
-import { register } from 'tsx/esm/api';
 
-register();
+// The module loads through tsx's require hook when it can: that hook runs in this thread, while its import
+// hooks first start a loader thread of their own, which is most of a worker's start-up. A module that only
+// loads as an ES module (top-level await, an ES-only package) is imported instead.
+async function load(url) {
+  if (url.startsWith('file:')) {
+    try {
+      (await import('tsx/cjs/api')).register();
+      return createRequire(import.meta.url)(fileURLToPath(url));
+    } catch {
+      // Imported below.
+    }
+  }
+  (await import('tsx/esm/api')).register();
+  return import(url);
+}
+
 const loading = (async () => {
-  const mod = await import(workerData.url);
+  const mod = await load(workerData.url);
   if (typeof mod.open !== 'function') throw new Error(`job module ${workerData.url} has no open function`);
   return mod;
 })();

@@ -239,6 +239,15 @@ describe('jobs', () => {
     }
   });
 
+  it('a long-lived job that only loads as an ES module still opens', async () => {
+    const jobs = createNodeJobsPort({ modules: { awaited: new URL('./fixtures/awaited.job.ts', import.meta.url) } });
+    try {
+      expect(await jobs.open!('awaited').request(2)).toBe(42);
+    } finally {
+      await jobs.close();
+    }
+  });
+
   it('finds job modules by their file name', async () => {
     const jobs = createNodeJobsPort({ srcRoot: new URL('./fixtures', import.meta.url).pathname });
     try {

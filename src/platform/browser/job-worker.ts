@@ -15,7 +15,8 @@ for (const [path, load] of Object.entries(modules)) {
   byName.set(path.slice(path.lastIndexOf('/') + 1, -'.job.ts'.length), load);
 }
 
-// A long-lived job owns its worker: "open" loads it, then requests are answered strictly in order.
+// A long-lived job owns its worker: "open" loads it, then requests are answered strictly in order. A closed
+// session leaves the worker to the page, which may open the job's handler in it again for its next session.
 let session: Promise<{ request(input: unknown): unknown; close?(): unknown }> | undefined;
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -42,7 +43,6 @@ function sessionMessage({ id, open, input, close }: Message): void {
       if (close) {
         await handler.close?.();
         self.postMessage({ id, ok: true, output: null });
-        self.close();
         return;
       }
       self.postMessage({ id, ok: true, output: await handler.request(input) });

@@ -303,9 +303,13 @@ export function workerJobs(maxWorkers = Math.min(2, navigator.hardwareConcurrenc
     else idle.push(worker);
   }
 
+  /** Workers of ended sessions, by job: the next session of that job opens in one without loading it again. */
+  const parked = new Map<string, Worker>();
+
   return {
     open(job: string): JobSession {
-      const worker = new Worker(new URL('./job-worker.ts', import.meta.url), { type: 'module' });
+      const worker = parked.get(job) ?? new Worker(new URL('./job-worker.ts', import.meta.url), { type: 'module' });
+      parked.delete(job);
       const pending = new Map<number, { resolve: (output: any) => void; reject: (error: Error) => void }>();
       let next = 1;
       let ended: Error | undefined;
@@ -315,7 +319,7 @@ export function workerJobs(maxWorkers = Math.min(2, navigator.hardwareConcurrenc
         pending.clear();
         worker.terminate();
       };
-      worker.addEventListener('message', (event: MessageEvent<WorkerReply & { fatal?: boolean }>) => {
+      const onMessage = (event: MessageEvent<WorkerReply & { fatal?: boolean }>) => {
         if (event.data.fatal) {
           failAll(new Error(event.data.error));
           return;
@@ -325,8 +329,10 @@ export function workerJobs(maxWorkers = Math.min(2, navigator.hardwareConcurrenc
         pending.delete(event.data.id);
         if (event.data.ok) p.resolve(event.data.output);
         else p.reject(new Error(event.data.error));
-      });
-      worker.addEventListener('error', (event) => failAll(new Error(`jobs: worker stopped: ${event.message}`)));
+      };
+      const onError = (event: ErrorEvent) => failAll(new Error(`jobs: worker stopped: ${event.message}`));
+      worker.addEventListener('message', onMessage);
+      worker.addEventListener('error', onError);
       worker.postMessage({ id: 0, open: job });
       const send = <O>(message: object, transfer: Transferable[] = []): Promise<O> => {
         if (ended) return Promise.reject(ended);
@@ -341,7 +347,13 @@ export function workerJobs(maxWorkers = Math.min(2, navigator.hardwareConcurrenc
         request: <I, O>(input: I) => send<O>({ request: true, input }),
         close() {
           closing ??= send<void>({ close: true }).then(
-            () => undefined,
+            () => {
+              ended ??= new Error('jobs: session closed');
+              worker.removeEventListener('message', onMessage);
+              worker.removeEventListener('error', onError);
+              if (parked.has(job)) worker.terminate();
+              else parked.set(job, worker);
+            },
             () => undefined,
           );
           return closing;
