@@ -1,6 +1,7 @@
 // Voice message encoding: 15 s of 16 kHz mono PCM to MP3 through the jobs port, as a multiple of real
 // time, in Node (worker threads) and in Chromium (the page's Web Worker, against the host). The main
-// loop is watched meanwhile: in Node its largest timer lag, in Chromium its long tasks (> 50 ms).
+// loop is watched meanwhile: in Node its largest timer lag, in Chromium its long tasks (> 50 ms), once the
+// page has settled after its start.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -57,6 +58,24 @@ async function inChromium(pcm: Uint8Array): Promise<{ times: number[]; longTasks
     await page.waitForFunction(() => (globalThis as any).__kestrova?.hasPort('jobs') === true, undefined, {
       timeout: 20_000,
     });
+    // The jobs port is there before the app has drawn its first screen; a person records in a started app,
+    // so the page first settles (half a second without a long task): the app's start is cold-start's figure.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let last = performance.now();
+          const observer = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+          });
+          observer.observe({ type: 'longtask', buffered: true });
+          const timer = setInterval(() => {
+            if (performance.now() - last < 500) return;
+            clearInterval(timer);
+            observer.disconnect();
+            resolve();
+          }, 100);
+        }),
+    );
     const result = await page.evaluate(
       async ({ bytes, rounds }) => {
         const pcmIn = new Uint8Array(bytes);
