@@ -3,7 +3,7 @@
 // output follows when each ends. A step that fails without a test report of its own (type check, lint,
 // build) is written to .tmp/steps-report.json, so the closing summary counts it as a failure.
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
@@ -27,7 +27,7 @@ function run(script, live) {
 }
 
 // Reports of an earlier run must not count in this one's summary.
-for (const report of ['vitest-report.json', 'playwright-report.json', 'steps-report.json'])
+for (const report of ['vitest-report.json', 'playwright-report.json', 'playwright-timings.json', 'steps-report.json'])
   rmSync(`.tmp/${report}`, { force: true });
 
 const [typecheck, lint, unit, build] = await Promise.all([
@@ -38,6 +38,15 @@ const [typecheck, lint, unit, build] = await Promise.all([
 ]);
 // The scenarios need the build; they run after the unit tests, whose workers would crowd their browsers.
 const e2e = build ? await run('e2e', true) : false;
+
+// Where the scenarios' time went: the slowest ones, and the one the run ended on.
+if (existsSync('.tmp/playwright-timings.json')) {
+  const { tests } = JSON.parse(readFileSync('.tmp/playwright-timings.json', 'utf8'));
+  const line = (t) => `${t.test} (${t.seconds.toFixed(1)} s from ${t.start.toFixed(0)} s)`;
+  const last = [...tests].sort((a, b) => b.start + b.seconds - (a.start + a.seconds))[0];
+  console.log(`── e2e slowest:\n${tests.slice(0, 5).map(line).join('\n')}`);
+  if (last) console.log(`── e2e ended on: ${line(last)}`);
+}
 
 const failedSteps = Object.entries({ typecheck, lint, build })
   .filter(([, ok]) => !ok)
