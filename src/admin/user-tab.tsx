@@ -364,6 +364,8 @@ function Section({
   children: React.ReactNode;
 }) {
   const [open, setOpen] = useState(true);
+  const selectAll = tr('انتخاب همه', 'Select all', 'تحديد الكل');
+  const deselectAll = tr('لغو انتخاب همه', 'Deselect all', 'إلغاء تحديد الكل');
   return (
     <Paper elevation={0} sx={{ borderRadius: '12px', background: 'rgba(255,255,255,0.06)', padding: '6px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -374,12 +376,12 @@ function Section({
         >
           {title}
         </Button>
-        <IconButton aria-label={`Select all ${title}`} title="Select all" onClick={onAll} sx={{ color: textColor() }}>
+        <IconButton aria-label={`${selectAll} ${title}`} title={selectAll} onClick={onAll} sx={{ color: textColor() }}>
           <AdminIcon name="check" />
         </IconButton>
         <IconButton
-          aria-label={`Deselect all ${title}`}
-          title="Deselect all"
+          aria-label={`${deselectAll} ${title}`}
+          title={deselectAll}
           onClick={onNone}
           sx={{ color: textColor() }}
         >

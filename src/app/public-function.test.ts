@@ -31,7 +31,8 @@ describe('jalaliDateHandller', () => {
   });
 
   describe('in the interface language', () => {
-    afterEach(() => languageCodeHook.uninstall());
+    const wired = languageCodeHook.current;
+    afterEach(() => languageCodeHook.install(wired));
     const now = jalali(1403, 7, 9, 12);
 
     it.each([

@@ -6,6 +6,8 @@ export const WEEK_BITS: readonly number[] = [6, 0, 1, 2, 3, 4, 5];
 
 /** The button labels, in button order. */
 export const WEEK_LABELS: readonly string[] = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];
+export const WEEK_LABELS_EN: readonly string[] = ['Sa', 'Su', 'Mo', 'Tu', 'We', 'Th', 'Fr'];
+export const WEEK_LABELS_AR: readonly string[] = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'];
 
 /** Which buttons are selected for a mask, in button order. */
 export function fillDays(days: number): boolean[] {

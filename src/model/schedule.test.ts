@@ -30,7 +30,8 @@ describe('ScheduleProgram', () => {
   });
 
   describe('in the interface language', () => {
-    afterEach(() => languageCodeHook.uninstall());
+    const wired = languageCodeHook.current;
+    afterEach(() => languageCodeHook.install(wired));
 
     it.each([
       [

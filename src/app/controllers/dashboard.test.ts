@@ -66,11 +66,12 @@ describe('dashboard', () => {
   ])('in %s a building without an admin member names nobody in that language', (language, text) => {
     const user = signInTestAccount({ regions: [], items: [], member: false });
     const own = user.buildings.find((b) => b.id === TEST_BUILDING) as Building;
+    const wired = languageCodeHook.current;
     languageCodeHook.install(() => language);
     try {
       expect(buildingAdminName(own)).toBe(text);
     } finally {
-      languageCodeHook.uninstall();
+      languageCodeHook.install(wired);
     }
   });
 });

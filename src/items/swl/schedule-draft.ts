@@ -1,13 +1,42 @@
 // The working copy of one schedule step while its time is chosen: a clock time (mode 0) or an offset from
 // one of five daily events (mode 1), and the week days.
+import { languageCode } from '../../core/language';
 import type { Schedule, ScheduleProgram } from '../../model/schedule';
 
-export const EVENT_LABELS = ['اذان صبح', 'طلوع آفتاب', 'اذان ظهر', 'غروب آفتاب', 'اذان مغرب'] as const;
-export const SIGN_LABELS = ['هنگام', 'قبل از', 'بعداز'] as const;
+type Words = Record<'fa' | 'en' | 'ar', readonly string[]>;
+const inForce = (words: Words): readonly string[] => {
+  const code = languageCode();
+  return code === 'fa' ? words.fa : code === 'en' ? words.en : words.ar;
+};
+
+const EVENTS: Words = {
+  fa: ['اذان صبح', 'طلوع آفتاب', 'اذان ظهر', 'غروب آفتاب', 'اذان مغرب'],
+  en: ['Dawn prayer', 'Sunrise', 'Noon prayer', 'Sunset', 'Evening prayer'],
+  ar: ['أذان الفجر', 'شروق الشمس', 'أذان الظهر', 'غروب الشمس', 'أذان المغرب'],
+};
+const SIGNS: Words = {
+  fa: ['هنگام', 'قبل از', 'بعداز'],
+  en: ['At', 'Before', 'After'],
+  ar: ['عند', 'قبل', 'بعد'],
+};
+
+/** The events' names in the interface language. */
+export const eventLabels = () => inForce(EVENTS);
+/** At, before and after an event, in the interface language. */
+export const signLabels = () => inForce(SIGNS);
 
 // The summary line's words differ a little from the pickers' labels.
-const SUMMARY_EVENTS = ['اذان صبح ', 'طلوع آفتاب ', 'اذان ظهر ', 'غروب آفتاب  ', 'اذان مغرب '];
-const SUMMARY_SIGNS = ['هنگام ', 'قبل از ', 'بعد از '];
+const SUMMARY_EVENTS: Words = {
+  fa: ['اذان صبح ', 'طلوع آفتاب ', 'اذان ظهر ', 'غروب آفتاب  ', 'اذان مغرب '],
+  en: ['the dawn prayer', 'sunrise', 'the noon prayer', 'sunset', 'the evening prayer'],
+  ar: ['أذان الفجر', 'شروق الشمس', 'أذان الظهر', 'غروب الشمس', 'أذان المغرب'],
+};
+const SUMMARY_SIGNS: Words = {
+  fa: ['هنگام ', 'قبل از ', 'بعد از '],
+  en: ['at ', 'before ', 'after '],
+  ar: ['عند ', 'قبل ', 'بعد '],
+};
+const MINUTES: Words = { fa: ['دقیقه'], en: ['minutes'], ar: ['دقيقة'] };
 
 export class ScheduleTimeDraft {
   mode: 0 | 1;
@@ -42,9 +71,9 @@ export class ScheduleTimeDraft {
 
   private describe(): string {
     if (this.mode === 0) return `${this.hour}:${this.minute}`;
-    let text = this.sign !== 0 ? `${this.offset} دقیقه ` : '';
-    text += SUMMARY_SIGNS[this.sign] ?? '';
-    return text + (SUMMARY_EVENTS[this.event] ?? '');
+    let text = this.sign !== 0 ? `${this.offset} ${inForce(MINUTES)[0]} ` : '';
+    text += inForce(SUMMARY_SIGNS)[this.sign] ?? '';
+    return text + (inForce(SUMMARY_EVENTS)[this.event] ?? '');
   }
 
   /** Writes the time into the step; a clock time keeps the step's sign. */

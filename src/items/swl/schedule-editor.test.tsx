@@ -18,7 +18,7 @@ function open(schedule: Schedule) {
   return { onDone, onClose };
 }
 
-const next = () => fireEvent.click(screen.getAllByRole('button', { name: 'بعدی' }).at(-1) as HTMLElement);
+const next = () => fireEvent.click(screen.getAllByRole('button', { name: 'Next' }).at(-1) as HTMLElement);
 
 describe('schedule editor', () => {
   it('a new schedule saved at the first question holds midnight, no days and one step', () => {
@@ -26,7 +26,7 @@ describe('schedule editor', () => {
     const { onDone, onClose } = open(schedule);
     next();
     next();
-    fireEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(onDone).toHaveBeenCalledWith(schedule);
     expect(onClose).toHaveBeenCalled();
     const f = schedule.first;
@@ -45,18 +45,18 @@ describe('schedule editor', () => {
   it('continues to a second step whose days cannot change, and saves both', () => {
     const schedule = new Schedule({ name: '1' });
     const { onDone } = open(schedule);
-    fireEvent.click(within(screen.getByRole('group', { name: 'وضعیت' })).getByRole('button', { name: 'روشن' }));
+    fireEvent.click(within(screen.getByRole('group', { name: 'State' })).getByRole('button', { name: 'On' }));
     next();
-    fireEvent.click(screen.getByRole('button', { name: 'ش' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'زمان های خاص' }));
-    fireEvent.click(screen.getByRole('button', { name: 'نسبت +' }));
-    expect(screen.getByLabelText('خلاصه')).toHaveTextContent('1 دقیقه قبل از اذان صبح');
+    fireEvent.click(screen.getByRole('button', { name: 'Sa' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Special times' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Relation +' }));
+    expect(screen.getByLabelText('Summary')).toHaveTextContent('1 minutes before the dawn prayer');
     next();
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(schedule.hasNext).toBe(true);
     next();
-    fireEvent.click(screen.getByRole('button', { name: 'ی' }));
-    expect(screen.getByRole('button', { name: 'ی' })).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(screen.getByRole('button', { name: 'Su' }));
+    expect(screen.getByRole('button', { name: 'Su' })).toHaveAttribute('aria-pressed', 'false');
     next();
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(schedule.days).toBe(64);
@@ -70,7 +70,7 @@ describe('schedule editor', () => {
     next();
     next();
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
-    fireEvent.click(screen.getAllByRole('button', { name: 'انصراف' }).at(-1) as HTMLElement);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Cancel' }).at(-1) as HTMLElement);
     expect([onDone.mock.calls.length, onClose.mock.calls.length, schedule.hasNext]).toEqual([0, 1, true]);
   });
 });

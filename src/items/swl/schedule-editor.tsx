@@ -1,5 +1,5 @@
 // The two-dialog editor of one schedule: what a step sets, then when it runs (with the week days for the
-// first step), once for the first step and, on "ادامه", once more for the second. The caller's schedule
+// first step), once for the first step and, on continue, once more for the second. The caller's schedule
 // object is filled in place; `onDone` gets it once, when the user saves.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,7 +21,7 @@ import { NumberWheel } from '../../ui/kit/number-wheel';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
 import { WeekView } from '../../ui/kit/week-view';
 import { ItemPicture } from '../item-shared/item-picture';
-import { EVENT_LABELS, ScheduleTimeDraft, SIGN_LABELS, writeStep } from './schedule-draft';
+import { eventLabels, ScheduleTimeDraft, signLabels, writeStep } from './schedule-draft';
 
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const HOURS = range(0, 23);
@@ -47,8 +47,11 @@ function EditorFrame({
   onCancel: () => void;
   children: ReactNode;
 }) {
+  const { pick } = useLocalizations();
   const screen = useScreenSize();
   const landscape = screen.width > screen.height;
+  const cancel = pick('انصراف', 'Cancel', 'إلغاء');
+  const next = pick('بعدی', 'Next', 'التالي');
   return (
     <BaseDialogStructure
       title={title}
@@ -58,20 +61,20 @@ function EditorFrame({
         <Button
           key="cancel"
           sx={{ color: argbToCss(ThemeManager.instance.textColor) }}
-          aria-label="انصراف"
+          aria-label={cancel}
           onClick={onCancel}
         >
-          ✕{landscape && ' انصراف'}
+          ✕{landscape && ` ${cancel}`}
         </Button>,
       ]}
       leftBar={[
         <Button
           key="next"
           sx={{ color: argbToCss(ThemeManager.instance.textColor) }}
-          aria-label="بعدی"
+          aria-label={next}
           onClick={onNext}
         >
-          {landscape && 'بعدی '}➜
+          {landscape && `${next} `}➜
         </Button>,
       ]}
       {...sameSize({ width: screen.width * 0.9, height: screen.height * 0.95 })}
@@ -101,18 +104,34 @@ function stepOf(schedule: Schedule, step: ScheduleStep): ScheduleProgram {
 
 /** What a step sets: the output, the sensor binding and the key binding. Toggles write at once. */
 export function ScheduleStateDialog({ item, schedule, step, onNext, onCancel }: ScheduleDialogProps) {
+  const { pick } = useLocalizations();
   const [, redraw] = useState(0);
   const screen = useScreenSize();
   const landscape = screen.width > screen.height;
   const program = stepOf(schedule, step);
   const rows: Array<[string, string, [string, string], 'st' | 'sen' | 'key']> = [
-    ['وضعیت', 'وضعیت', ['خاموش', 'روشن'], 'st'],
-    ['سنسور', 'متصل به سنسور', ['قطع', 'متصل'], 'sen'],
-    ['کلید', 'کلید تبدیل', ['قطع', 'متصل'], 'key'],
+    [
+      pick('وضعیت', 'State', 'الحالة'),
+      pick('وضعیت', 'State', 'الحالة'),
+      [pick('خاموش', 'Off', 'إيقاف'), pick('روشن', 'On', 'تشغيل')],
+      'st',
+    ],
+    [
+      pick('سنسور', 'Sensor', 'المستشعر'),
+      pick('متصل به سنسور', 'Bound to the sensor', 'مرتبط بالمستشعر'),
+      [pick('قطع', 'Unbound', 'غير مرتبط'), pick('متصل', 'Bound', 'مرتبط')],
+      'sen',
+    ],
+    [
+      pick('کلید', 'Key', 'المفتاح'),
+      pick('کلید تبدیل', 'Changeover key', 'مفتاح التحويل'),
+      [pick('قطع', 'Unbound', 'غير مرتبط'), pick('متصل', 'Bound', 'مرتبط')],
+      'key',
+    ],
   ];
   return (
     <EditorFrame
-      title={`${step === ScheduleStep.One ? 'زمان بندی ' : 'حالت دوم '}${item.name}`}
+      title={`${step === ScheduleStep.One ? pick('زمان بندی ', 'Schedule of ', 'جدولة ') : pick('حالت دوم ', 'Second state of ', 'الحالة الثانية لـ ')}${item.name}`}
       onNext={onNext}
       onCancel={onCancel}
     >
@@ -182,9 +201,11 @@ export interface ScheduleTimeDialogProps {
 /** When a step runs: a clock time or an event offset, and for the first step the week days. */
 export function ScheduleTimeDialog({ item, schedule, step, onNext, onCancel }: ScheduleTimeDialogProps) {
   const [draft] = useState(() => new ScheduleTimeDraft(stepOf(schedule, step), schedule.days));
+  const { pick } = useLocalizations();
   const [page, setPage] = useState(0);
   const [, redraw] = useState(0);
   const screen = useScreenSize();
+  const minute = pick('دقیقه', 'Minute', 'دقيقة');
   const change = (c: Parameters<ScheduleTimeDraft['set']>[0]) => {
     draft.set(c);
     redraw((n) => n + 1);
@@ -192,7 +213,7 @@ export function ScheduleTimeDialog({ item, schedule, step, onNext, onCancel }: S
   const first = step === ScheduleStep.One;
   return (
     <EditorFrame
-      title={`${first ? 'زمان اول ' : 'زمان دوم '}${item.name}`}
+      title={`${first ? pick('زمان اول ', 'First time of ', 'الوقت الأول لـ ') : pick('زمان دوم ', 'Second time of ', 'الوقت الثاني لـ ')}${item.name}`}
       onNext={() => onNext(draft)}
       onCancel={onCancel}
     >
@@ -213,18 +234,23 @@ export function ScheduleTimeDialog({ item, schedule, step, onNext, onCancel }: S
             change({ mode: p === 0 ? 0 : 1 });
           }}
         >
-          <Tab label="ساعت" />
-          <Tab label="زمان های خاص" />
+          <Tab label={pick('ساعت', 'Clock', 'الساعة')} />
+          <Tab label={pick('زمان های خاص', 'Special times', 'أوقات خاصة')} />
         </Tabs>
-        <Typography aria-label="خلاصه" sx={{ minHeight: 24 }}>
+        <Typography aria-label={pick('خلاصه', 'Summary', 'الملخص')} sx={{ minHeight: 24 }}>
           {draft.summary}
         </Typography>
         {page === 0 ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, direction: 'ltr' }}>
-            <NumberWheel label="ساعت" values={HOURS} value={draft.hour} onChange={(hour) => change({ hour })} />
+            <NumberWheel
+              label={pick('ساعت', 'Hour', 'الساعة')}
+              values={HOURS}
+              value={draft.hour}
+              onChange={(hour) => change({ hour })}
+            />
             <Typography>:</Typography>
             <NumberWheel
-              label="دقیقه"
+              label={minute}
               values={MINUTES}
               value={draft.minute}
               onChange={(minute) => change({ minute })}
@@ -232,13 +258,23 @@ export function ScheduleTimeDialog({ item, schedule, step, onNext, onCancel }: S
           </Box>
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-            <Roller label="رویداد" labels={EVENT_LABELS} value={draft.event} onChange={(event) => change({ event })} />
-            <Roller label="نسبت" labels={SIGN_LABELS} value={draft.sign} onChange={(sign) => change({ sign })} />
+            <Roller
+              label={pick('رویداد', 'Event', 'الحدث')}
+              labels={eventLabels()}
+              value={draft.event}
+              onChange={(event) => change({ event })}
+            />
+            <Roller
+              label={pick('نسبت', 'Relation', 'النسبة')}
+              labels={signLabels()}
+              value={draft.sign}
+              onChange={(sign) => change({ sign })}
+            />
             {draft.sign !== 0 && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Typography>دقیقه</Typography>
+                <Typography>{minute}</Typography>
                 <NumberWheel
-                  label="دقیقه"
+                  label={minute}
                   values={OFFSETS}
                   value={draft.offset}
                   onChange={(offset) => change({ offset })}
@@ -288,7 +324,7 @@ export function ScheduleEditor({
           {stage === 'ask' && draft && (
             <TwoButtonsDialog
               message=""
-              firstLabel="ذخیره"
+              firstLabel={pick('ذخیره', 'Save', 'حفظ')}
               secondLabel={pick('ادامه', 'Continue', 'يكمل')}
               onClose={() => setStage('time1')}
               onResult={(button) => {

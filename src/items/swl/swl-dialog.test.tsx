@@ -77,8 +77,8 @@ describe('switch views', () => {
     const pages = screen.getAllByRole('group', { hidden: true }).map((g) => g.getAttribute('aria-label'));
     expect(pages).toEqual(['Sensor status', 'Key', 'Programs']);
     fireEvent.click(screen.getByRole('button', { name: 'Page 3' }));
-    expect(screen.getByText('هیچ برنامه ای انتخاب نشده')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: /^برنامه 1/ }));
+    expect(screen.getByText('No program is chosen')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /^Program 1/ }));
     expect(fx.packets()).toEqual(['{"id":50,"name":"111","com":26}']);
     act(() =>
       swl.onUpdateItem({
@@ -92,7 +92,9 @@ describe('switch views', () => {
         },
       }),
     );
-    fireEvent.click(screen.getByRole('button', { name: 'غیر فعال' }));
+    // The step reads in the interface language.
+    expect(screen.getByText(/At 1:30\s+State : On/)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Inactive' }));
     expect(fx.packets()[1]).toContain('"name":"111","isOn":false');
   });
 
@@ -130,7 +132,7 @@ describe('switch views', () => {
       schedule: { list: ['111'], name: '111', isOn: true, days: 3, hasNext: false, first: step, next: step },
     });
     render(<SwlDialog item={swl} onClose={() => {}} />);
-    fireEvent.click(screen.getByRole('button', { name: 'غیر فعال' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Inactive' }));
     expect(fx.packets()).toEqual([
       '{"id":50,"com":27,"name":"111","isOn":false,"first":{"sen":0,"type":0,"sign":0,"minutes":0,"key":0,"st":0},"next":{"sen":0,"type":0,"sign":0,"minutes":0,"key":0,"st":0},"days":3,"hasNext":false}',
     ]);

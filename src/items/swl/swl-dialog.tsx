@@ -27,21 +27,26 @@ import { Swl } from './swl';
 import { SwlView } from './swl-view';
 
 function ScheduleView({ master, swls }: { master: Swl; swls: Swl[] }) {
+  const { pick } = useLocalizations();
   const schedule: Schedule | undefined = master.schedule;
   const [, redraw] = useState(0);
   if (!schedule || swls.length !== 1) {
-    return <Typography sx={{ alignSelf: 'center' }}>هیچ برنامه ای انتخاب نشده</Typography>;
+    return (
+      <Typography sx={{ alignSelf: 'center' }}>
+        {pick('هیچ برنامه ای انتخاب نشده', 'No program is chosen', 'لم يتم اختيار أي برنامج')}
+      </Typography>
+    );
   }
   const position = master.schedules.findIndex((s) => s.name === schedule.name) + 1;
   return (
     <Box sx={{ display: 'flex', gap: 1, width: '100%' }}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Typography>تکرار</Typography>
+        <Typography>{pick('تکرار', 'Repeat', 'التكرار')}</Typography>
         <WeekView axis="vertical" editable={false} days={schedule.days} />
       </Box>
       <Box sx={{ flex: 4, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography>{`برنامه ${position}`}</Typography>
+          <Typography>{`${pick('برنامه', 'Program', 'البرنامج')} ${position}`}</Typography>
           <ToggleButtonGroup
             exclusive
             size="small"
@@ -53,8 +58,8 @@ function ScheduleView({ master, swls }: { master: Swl; swls: Swl[] }) {
               redraw((n) => n + 1);
             }}
           >
-            <ToggleButton value={true}>فعال</ToggleButton>
-            <ToggleButton value={false}>غیر فعال</ToggleButton>
+            <ToggleButton value={true}>{pick('فعال', 'Active', 'مفعل')}</ToggleButton>
+            <ToggleButton value={false}>{pick('غیر فعال', 'Inactive', 'غير مفعل')}</ToggleButton>
           </ToggleButtonGroup>
         </Box>
         <Card sx={{ p: 1, whiteSpace: 'pre-line' }}>{schedule.first.getText()}</Card>
@@ -70,7 +75,7 @@ function ScheduleView({ master, swls }: { master: Swl; swls: Swl[] }) {
 }
 
 export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
-  const { loc } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const { items: swls, master } = useMemo(() => servedItems(Swl, item, group), [item, group]);
   useListenables(swls);
   // Undefined until the user turns a page: a programs page that is the only (first) page shows its view at once.
@@ -109,17 +114,21 @@ export function SwlDialog({ item, group, onClose }: ItemDialogProps<Swl>) {
             <ItemDialogButton
               key={schedule.name}
               icon={<Box />}
-              title={`برنامه ${i + 1}`}
+              title={`${pick('برنامه', 'Program', 'البرنامج')} ${i + 1}`}
               onPressed={() => {
                 for (const swl of swls) swl.requestSchedule(schedule.name);
               }}
               trailing={
                 <DeleteButton
-                  label={`حذف برنامه ${i + 1}`}
+                  label={`${pick('حذف برنامه', 'Delete program', 'حذف البرنامج')} ${i + 1}`}
                   onClick={() =>
                     open((close) => (
                       <ConfirmationDialog
-                        message="آیا از حذف برنامه اطمینان دارید؟"
+                        message={pick(
+                          'آیا از حذف برنامه اطمینان دارید؟',
+                          'Do you want to delete the program?',
+                          'هل تريد حذف البرنامج؟',
+                        )}
                         onClose={close}
                         onResult={(yes) => {
                           if (yes) for (const swl of swls) swl.deleteSchedule(schedule.name);

@@ -138,7 +138,7 @@ describe('repeat intervals', () => {
     open(p);
     showIntervals();
     choose('Repeat type', 'Week days');
-    for (const day of ['د', 'س', 'چ', 'پ', 'ج']) fireEvent.click(screen.getByRole('button', { name: day }));
+    for (const day of ['Mo', 'Tu', 'We', 'Th', 'Fr']) fireEvent.click(screen.getByRole('button', { name: day }));
     expect(p.toFileText()).toContain('"repeatType":2,"everySomeDays":1,"timeout":0,"days":62,');
   });
 

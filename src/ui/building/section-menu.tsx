@@ -93,7 +93,7 @@ export const SECTION_ENTRIES: readonly SectionEntry[] = [
   },
   {
     key: 'sharedItems',
-    label: ['آیتم های مشترک', 'Shared Items', 'Shared Items'],
+    label: ['آیتم های مشترک', 'Shared Items', 'العناصر المشتركة'],
     picture: 'SharedItem',
     shown: () => true,
   },

@@ -271,8 +271,8 @@ export function ItemEditDialog({ building, item, onDone, onClose }: ItemEditDial
   const chosen = regions.some((r) => r.id === regionId) ? regionId : '';
   const save = () => {
     const found = {
-      name: name === '' ? 'نام آیتم را وارد کنید' : '',
-      region: chosen === '' ? 'ناحیه را انتخاب کنید' : '',
+      name: name === '' ? pick('نام آیتم را وارد کنید', 'Enter the item name', 'أدخل اسم العنصر') : '',
+      region: chosen === '' ? pick('ناحیه را انتخاب کنید', 'Select a region', 'اختر منطقة') : '',
     };
     setErrors(found);
     return run(found.name !== '' || found.region !== '', () => saveItem(building, item, name, Number(chosen), log));
@@ -321,7 +321,7 @@ export function ItemEditDialog({ building, item, onDone, onClose }: ItemEditDial
         </TextField>
         {keepsLog(item) ? (
           <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 10 }}>
-            <span style={{ fontSize: 15 }}>لاگ :</span>
+            <span style={{ fontSize: 15 }}>{`${pick('لاگ', 'Log', 'السجل')} :`}</span>
             <ToggleButtonGroup
               exclusive
               size="small"
@@ -330,7 +330,7 @@ export function ItemEditDialog({ building, item, onDone, onClose }: ItemEditDial
               onChange={(_, value: 'on' | 'off' | null) => value && setLog(value === 'on')}
             >
               <ToggleButton value="on" sx={{ ...toggleSx('#00bcd4'), width: 70 }}>
-                فعال
+                {pick('فعال', 'On', 'مفعل')}
               </ToggleButton>
               <ToggleButton
                 value="off"

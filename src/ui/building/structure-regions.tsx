@@ -19,8 +19,12 @@ import { PlanBox } from './plan-box';
 import { DeleteIcon } from './structure-icons';
 import { SaveRow, SectionCard, StructureTile, useEditorSave } from './structure-parts';
 
-const ITEMS_LEFT =
-  'در این ناحیه تعدادی آیتم وجود دارد، ابتدا آیتم ها را به ناحیه های دیگر انتقال دهید سپس این ناحیه را حذف نمایید.';
+const itemsLeft = (pick: (fa: string, en: string, ar: string) => string) =>
+  pick(
+    'در این ناحیه تعدادی آیتم وجود دارد، ابتدا آیتم ها را به ناحیه های دیگر انتقال دهید سپس این ناحیه را حذف نمایید.',
+    'This region holds items: move them to other regions first, then delete this region.',
+    'توجد عناصر في هذه المنطقة، انقلها أولاً إلى مناطق أخرى ثم احذف هذه المنطقة.',
+  );
 
 /** The region tab: per floor, its regions on copies of the plan, and the way to add one. */
 export function RegionPage({ building }: { building: Building }) {
@@ -77,12 +81,16 @@ export function RegionView({
   const floor = building.floors.find((f) => f.id === region.floorId);
   const remove = () =>
     showDialog(ConfirmationDialog, {
-      message: 'آیا از حذف این ناحیه اطمینان دارید؟',
+      message: pick(
+        'آیا از حذف این ناحیه اطمینان دارید؟',
+        'Do you want to delete this region?',
+        'هل تريد حذف هذه المنطقة؟',
+      ),
       onResult: async (confirmed: boolean) => {
         if (!confirmed) return;
         const result = await deleteRegion(building, region);
         if (result === 'ok') onDeleted();
-        else if (result === 'exists') displaySnackbar('', ITEMS_LEFT);
+        else if (result === 'exists') displaySnackbar('', itemsLeft(pick));
       },
     });
   return (
@@ -121,7 +129,7 @@ export function RegionDialog({ building, region, floorId, onDone, onClose }: Reg
   const { saving, run } = useEditorSave(close, onDone);
   const floor = building.floors.find((f) => f.id === floorId);
   const save = () => {
-    setError(name === '' ? 'نام ناحیه را وارد کنید' : '');
+    setError(name === '' ? pick('نام ناحیه را وارد کنید', 'Enter the region name', 'أدخل اسم المنطقة') : '');
     return run(name === '', async () =>
       region
         ? saveRegion(building, region, name, point.x, point.y)

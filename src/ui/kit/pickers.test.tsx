@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { resetServices } from '../../core/services';
 import { colorBytes, colorFromBytes } from '../../items/rgb/rgb';
 import { Building } from '../../model/building';
@@ -8,6 +9,7 @@ import { ItemViews } from '../../model/item-views';
 import { Region } from '../../model/region';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
+import { ShellProviders } from '../shell/app-root';
 import { CircleColorPicker } from './circle-color-picker';
 import { ItemSelectorDialog } from './item-selector-dialog';
 import { ItemViewSelectorDialog } from './item-view-selector-dialog';
@@ -45,10 +47,10 @@ const pressed = () =>
 
 describe('WeekView', () => {
   it.each([
-    [65, ['ش+', 'ی+', 'د', 'س', 'چ', 'پ', 'ج']],
-    [127, ['ش+', 'ی+', 'د+', 'س+', 'چ+', 'پ+', 'ج+']],
-    [0, ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']],
-    [0x80 | 4, ['ش', 'ی', 'د', 'س+', 'چ', 'پ', 'ج']],
+    [65, ['Sa+', 'Su+', 'Mo', 'Tu', 'We', 'Th', 'Fr']],
+    [127, ['Sa+', 'Su+', 'Mo+', 'Tu+', 'We+', 'Th+', 'Fr+']],
+    [0, ['Sa', 'Su', 'Mo', 'Tu', 'We', 'Th', 'Fr']],
+    [0x80 | 4, ['Sa', 'Su', 'Mo', 'Tu+', 'We', 'Th', 'Fr']],
   ])('mask %i shows %j', (days, shown) => {
     render(<WeekView axis="horizontal" editable days={days} />);
     expect(pressed()).toEqual(shown);
@@ -57,11 +59,11 @@ describe('WeekView', () => {
   it('an editable press flips the day and reports the mask, keeping bit 7', () => {
     const onChanged = vi.fn();
     render(<WeekView axis="horizontal" editable days={0x80} onChanged={onChanged} />);
-    fireEvent.click(screen.getByRole('button', { name: 'ش' }));
-    fireEvent.click(screen.getByRole('button', { name: 'ی' }));
-    fireEvent.click(screen.getByRole('button', { name: 'ش' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sa' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Su' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sa' }));
     expect(onChanged.mock.calls.map(([d]) => d)).toEqual([0xc0, 0xc1, 0x81]);
-    expect(pressed()).toEqual(['ش', 'ی+', 'د', 'س', 'چ', 'پ', 'ج']);
+    expect(pressed()).toEqual(['Sa', 'Su+', 'Mo', 'Tu', 'We', 'Th', 'Fr']);
   });
 
   it('a read-only picker keeps its days but still reports the mask, and a failing callback is ignored', () => {
@@ -69,16 +71,32 @@ describe('WeekView', () => {
       throw new Error('opener failed');
     });
     render(<WeekView axis="vertical" editable={false} days={65} onChanged={onChanged} />);
-    fireEvent.click(screen.getByRole('button', { name: 'د' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Mo' }));
     expect(onChanged).toHaveBeenCalledWith(65);
-    expect(pressed()).toEqual(['ش+', 'ی+', 'د', 'س', 'چ', 'پ', 'ج']);
+    expect(pressed()).toEqual(['Sa+', 'Su+', 'Mo', 'Tu', 'We', 'Th', 'Fr']);
+  });
+
+  it.each([
+    ['fa', 'rtl', ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']],
+    ['en', 'ltr', ['Sa', 'Su', 'Mo', 'Tu', 'We', 'Th', 'Fr']],
+  ])('in %s the days read Saturday first in the %s direction', async (lang, direction, labels) => {
+    await act(() => LocaleManager.instance.setLanguage(lang));
+    render(
+      <ShellProviders>
+        <WeekView axis="horizontal" editable days={0} />
+      </ShellProviders>,
+    );
+    const group = screen.getByRole('group', { name: lang === 'fa' ? 'روزهای هفته' : 'Days of the week' });
+    // The group takes the page's direction: no direction of its own.
+    expect(group.closest('[dir]')?.getAttribute('dir')).toBe(direction);
+    expect(pressed()).toEqual(labels);
   });
 
   it('shows a new mask from the opener at once', () => {
     const { rerender } = render(<WeekView axis="horizontal" editable days={1} />);
     rerender(<WeekView axis="horizontal" editable days={64} />);
-    expect(pressed()[0]).toBe('ش+');
-    expect(pressed()[1]).toBe('ی');
+    expect(pressed()[0]).toBe('Sa+');
+    expect(pressed()[1]).toBe('Su');
   });
 });
 

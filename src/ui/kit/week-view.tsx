@@ -1,10 +1,11 @@
-// Seven week-day toggles, Saturday first, laid out right to left (Saturday at the right end or the top).
+// Seven week-day toggles, Saturday first at the reading start (the right end in Persian) or the top.
 // The picker keeps its own copy of the mask and tells the opener after every press.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState } from 'react';
 import { logger } from '../../core/logger';
-import { fillDays, pressDay, WEEK_LABELS } from '../../kit-logic/week-mask';
+import { fillDays, pressDay, WEEK_LABELS, WEEK_LABELS_AR, WEEK_LABELS_EN } from '../../kit-logic/week-mask';
+import { useLocalizations } from '../hooks/use-localizations';
 
 /** The fill of selected days that every opener uses. */
 export const WEEK_VIEW_PURPLE = '#673ab7';
@@ -24,6 +25,8 @@ export function WeekView({
   color?: string;
   onChanged?: (days: number) => void;
 }) {
+  const { languageCode, pick } = useLocalizations();
+  const labels = languageCode === 'fa' ? WEEK_LABELS : languageCode === 'en' ? WEEK_LABELS_EN : WEEK_LABELS_AR;
   const [mask, setMask] = useState(days);
   // A new mask from the opener replaces the picker's own at once.
   const given = useRef(days);
@@ -47,8 +50,7 @@ export function WeekView({
   return (
     <Box
       role="group"
-      aria-label="روزهای هفته"
-      dir="rtl"
+      aria-label={pick('روزهای هفته', 'Days of the week', 'أيام الأسبوع')}
       sx={{
         display: 'flex',
         flexDirection: horizontal ? 'row' : 'column',
@@ -57,7 +59,7 @@ export function WeekView({
         height: '100%',
       }}
     >
-      {WEEK_LABELS.map((label, i) => (
+      {labels.map((label, i) => (
         <ButtonBase
           key={label}
           aria-label={label}
