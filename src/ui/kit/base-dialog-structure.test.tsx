@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetServices } from '../../core/services';
 import { dialogSize, type Size, shouldCollapseActions } from '../../kit-logic/dialog-frame';
 import { MemoryStore } from '../../platform/memory-store';
@@ -169,6 +169,39 @@ describe('BaseDialogStructure backdrop', () => {
       expect(page.style.filter).toBe('');
     } finally {
       app.remove();
+    }
+  });
+
+  it('runs the short animations behind it to their end and leaves the endless ones going', () => {
+    const page = document.createElement('main');
+    document.body.prepend(page);
+    const animation = (endTime: number, playState: AnimationPlayState) => ({
+      playState,
+      effect: { getComputedTiming: () => ({ endTime }) },
+      finish: vi.fn(),
+    });
+    const ripple = animation(550, 'running');
+    const turning = animation(Number.POSITIVE_INFINITY, 'running');
+    const done = animation(300, 'finished');
+    const asked: unknown[] = [];
+    (page as { getAnimations?: (options?: unknown) => unknown[] }).getAnimations = (options) => {
+      asked.push(options);
+      return [ripple, turning, done];
+    };
+    try {
+      const view = render(
+        <BaseDialogStructure title="Lights" screen={{ width: 400, height: 800 }} dismiss={() => {}}>
+          <p>one</p>
+        </BaseDialogStructure>,
+      );
+      view.unmount();
+      expect(asked.length).toBeGreaterThan(0);
+      for (const options of asked) expect(options).toEqual({ subtree: true });
+      expect(ripple.finish).toHaveBeenCalled();
+      expect(turning.finish).not.toHaveBeenCalled();
+      expect(done.finish).not.toHaveBeenCalled();
+    } finally {
+      page.remove();
     }
   });
 });

@@ -34,10 +34,27 @@ export function AndroidUpdateDialog({ onClose, download }: { onClose?: () => voi
   const { pick } = useLocalizations();
   const close = onClose ?? outlet;
   const [job] = useState(() => download ?? new AppDownload());
-  useListenable(job);
   useEffect(() => {
     void job.checkFileExists();
   }, [job]);
+  return (
+    <BaseDialogStructure
+      title={pick('بروزرسانی نرم افزار', 'Software update', 'تحديث التطبيق')}
+      dismiss={close}
+      {...sameSize({ width: 300, height: 250 })}
+    >
+      <UpdateDialogBody job={job} />
+    </BaseDialogStructure>
+  );
+}
+
+/**
+ * The update dialog's content, the one part that follows the download: a progress step redraws it, not
+ * the dialog's frame around it.
+ */
+function UpdateDialogBody({ job }: { job: AppDownload }) {
+  const { pick } = useLocalizations();
+  useListenable(job);
   const style = buttonSx(ThemeManager.instance.simpleButtonStyle);
   const install = async () => {
     if (!(await job.install()))
@@ -51,52 +68,46 @@ export function AndroidUpdateDialog({ onClose, download }: { onClose?: () => voi
       );
   };
   return (
-    <BaseDialogStructure
-      title={pick('بروزرسانی نرم افزار', 'Software update', 'تحديث التطبيق')}
-      dismiss={close}
-      {...sameSize({ width: 300, height: 250 })}
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '20px',
+        padding: '10px',
+        color: argbToCss(ThemeManager.instance.textColor),
+      }}
     >
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '20px',
-          padding: '10px',
-          color: argbToCss(ThemeManager.instance.textColor),
-        }}
-      >
-        <Typography>
-          {pick('بروزرسانی به نسخه : ', 'Update to version: ', 'التحديث إلى الإصدار: ')}
-          <bdi dir="ltr">{job.packageVersion}</bdi>
-        </Typography>
-        {job.isDownloading ? (
-          <LinearProgress
-            aria-label={pick('پیشرفت دانلود', 'Download progress', 'تقدم التنزيل')}
-            variant={job.progress === undefined ? 'indeterminate' : 'determinate'}
-            value={Math.round((job.progress ?? 0) * 100)}
-            // The bar steps with each redraw instead of gliding: a glide drew every frame (over the blurred
-            // backdrop) for the whole download and took the machine from the download it showed.
-            sx={{ width: '100%', '& .MuiLinearProgress-bar': { transition: 'none' } }}
-          />
-        ) : job.isDownloaded ? (
-          <Button variant="contained" sx={style} onClick={() => void install()}>
-            {pick('نصب', 'Install', 'تثبيت')}
+      <Typography>
+        {pick('بروزرسانی به نسخه : ', 'Update to version: ', 'التحديث إلى الإصدار: ')}
+        <bdi dir="ltr">{job.packageVersion}</bdi>
+      </Typography>
+      {job.isDownloading ? (
+        <LinearProgress
+          aria-label={pick('پیشرفت دانلود', 'Download progress', 'تقدم التنزيل')}
+          variant={job.progress === undefined ? 'indeterminate' : 'determinate'}
+          value={Math.round((job.progress ?? 0) * 100)}
+          // The bar steps with each redraw instead of gliding: a glide drew every frame (over the blurred
+          // backdrop) for the whole download and took the machine from the download it showed.
+          sx={{ width: '100%', '& .MuiLinearProgress-bar': { transition: 'none' } }}
+        />
+      ) : job.isDownloaded ? (
+        <Button variant="contained" sx={style} onClick={() => void install()}>
+          {pick('نصب', 'Install', 'تثبيت')}
+        </Button>
+      ) : (
+        <>
+          {job.failed && (
+            <Typography color="error">{pick('دانلود انجام نشد', 'The download failed', 'فشل التنزيل')}</Typography>
+          )}
+          <Button variant="contained" sx={style} onClick={() => void job.downloadUpdate()}>
+            {job.failed ? pick('تلاش دوباره', 'Try again', 'أعد المحاولة') : pick('دانلود', 'Download', 'تنزيل')}
           </Button>
-        ) : (
-          <>
-            {job.failed && (
-              <Typography color="error">{pick('دانلود انجام نشد', 'The download failed', 'فشل التنزيل')}</Typography>
-            )}
-            <Button variant="contained" sx={style} onClick={() => void job.downloadUpdate()}>
-              {job.failed ? pick('تلاش دوباره', 'Try again', 'أعد المحاولة') : pick('دانلود', 'Download', 'تنزيل')}
-            </Button>
-          </>
-        )}
-      </Box>
-    </BaseDialogStructure>
+        </>
+      )}
+    </Box>
   );
 }
 
