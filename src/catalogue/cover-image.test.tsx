@@ -44,6 +44,27 @@ describe('catalogue covers', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('a cover shown again takes the image already drawn for it, and never one another card shows', async () => {
+    images();
+    await loadCover(at(3));
+    const first = render(<CoverImage url={at(3)} fit="fill" />);
+    const drawn = first.container.querySelector('img');
+    expect(drawn?.dataset.fit).toBe('fill');
+    first.unmount();
+    const again = render(
+      <div>
+        <CoverImage url={at(3)} />
+        <CoverImage url={at(3)} />
+      </div>,
+    );
+    const shownNow = [...again.container.querySelectorAll('img')];
+    expect(shownNow).toHaveLength(2);
+    expect(shownNow).toContain(drawn);
+    expect(shownNow[0]).not.toBe(shownNow[1]);
+    expect(drawn?.dataset.fit).toBeUndefined();
+    expect(shownNow.map((i) => i.getAttribute('src'))).toEqual(['data:image/png;base64,iVA=', 'data:image/png;base64,iVA=']);
+  });
+
   it('a cover that cannot be had leaves the stand-in and is asked again next time', async () => {
     const asked = images(() => undefined);
     expect(await loadCover(at(2))).toBeUndefined();

@@ -12,6 +12,8 @@ const COVER_CACHE_CHARS = 16 * 1024 * 1024;
 let keptChars = 0;
 
 const shown = new Map<string, string>();
+/** The data addresses of the kept covers. */
+const keptSources = new Set<string>();
 const loading = new Map<string, Promise<string | undefined>>();
 
 /** The data address of a cover already fetched (marking it as recently shown), or undefined. */
@@ -26,10 +28,13 @@ export function cachedCover(url: string): string | undefined {
 
 function keep(url: string, src: string): void {
   shown.set(url, src);
+  keptSources.add(src);
   keptChars += src.length;
   while (shown.size > 1 && (shown.size > COVER_CACHE_SIZE || keptChars > COVER_CACHE_CHARS)) {
     const [oldest, old] = shown.entries().next().value as [string, string];
     shown.delete(oldest);
+    keptSources.delete(old);
+    freeImages.delete(old);
     keptChars -= old.length;
   }
 }
@@ -61,8 +66,37 @@ export function loadCover(url: string): Promise<string | undefined> {
   return running;
 }
 
+// Images of kept covers that no card shows now, a few per address, ready to be moved into the next card.
+const MAX_FREE_IMAGES = 2;
+const freeImages = new Map<string, HTMLImageElement[]>();
+
+function takeImage(src: string): HTMLImageElement {
+  const free = freeImages.get(src);
+  const kept = free?.pop();
+  if (free?.length === 0) freeImages.delete(src);
+  if (kept) return kept;
+  const img = document.createElement('img');
+  img.alt = '';
+  img.decoding = 'async';
+  img.className = 'catalogue-cover-image';
+  img.src = src;
+  return img;
+}
+
+function giveBack(src: string, img: HTMLImageElement): void {
+  img.remove();
+  const broken = img.complete && img.naturalWidth === 0 && img.naturalHeight === 0;
+  if (broken || !keptSources.has(src)) return;
+  const free = freeImages.get(src) ?? [];
+  if (free.length >= MAX_FREE_IMAGES) return;
+  free.push(img);
+  freeImages.set(src, free);
+}
+
 /** Drops every kept cover (tests). */
 export function clearCoverCache(): void {
+  freeImages.clear();
+  keptSources.clear();
   shown.clear();
   loading.clear();
   keptChars = 0;
@@ -129,22 +163,26 @@ export const CatalogueCover = memo(function CatalogueCover({
       cancel();
     };
   }, [url]);
-  // The address is set once the image is in the page: given as a property, React would set it twice (when
-  // the element is made and again when it is put in), and each set makes the browser look the image up.
-  const image = useRef<HTMLImageElement>(null);
+  // The image is put in by hand: one already drawn for this address is moved into the card, and a new one
+  // gets its address once. Given as a property, React would set the address twice (when the element is
+  // made and again when it is put in), and each set makes the browser look the image up.
+  const slot = useRef<HTMLSpanElement>(null);
+  const failed = useRef(() => {});
+  failed.current = () => setGot({ url, src: undefined });
   useLayoutEffect(() => {
-    const el = image.current;
-    if (el && src !== undefined && el.getAttribute('src') !== src) el.setAttribute('src', src);
-  }, [src]);
+    const host = slot.current;
+    if (!host || src === undefined) return;
+    const img = takeImage(src);
+    if (fit === 'fill') img.dataset.fit = 'fill';
+    else delete img.dataset.fit;
+    const onError = () => failed.current();
+    img.addEventListener('error', onError);
+    host.append(img);
+    return () => {
+      img.removeEventListener('error', onError);
+      giveBack(src, img);
+    };
+  }, [src, fit]);
   if (src === undefined) return <>{placeholder}</>;
-  return (
-    <img
-      ref={image}
-      alt=""
-      decoding="async"
-      className="catalogue-cover-image"
-      data-fit={fit === 'fill' ? 'fill' : undefined}
-      onError={() => setGot({ url, src: undefined })}
-    />
-  );
+  return <span ref={slot} className="catalogue-cover-slot" />;
 });
