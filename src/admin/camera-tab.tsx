@@ -411,13 +411,14 @@ export function CameraView({
   hd?: boolean;
   portrait: boolean;
 }) {
+  const { pick } = useLocalizations();
   const [hd, setHd] = useState(startHd);
   const [view, setView] = useState<ZoomPan>(IDENTITY);
   const _theme = ThemeManager.instance;
   return (
     <Box
       role="group"
-      aria-label={`camera ${link.cameraId}`}
+      aria-label={`${pick('دوربین', 'Camera', 'الكاميرا')} ${link.cameraId}`}
       data-camera-link={link.id}
       sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', overflow: 'hidden', borderRadius: '12px' }}
     >
@@ -438,7 +439,7 @@ export function CameraView({
         />
       </Box>
       <IconButton
-        aria-label="fit"
+        aria-label={pick('اندازه اصلی', 'Fit', 'الحجم الأصلي')}
         onClick={() => setView(IDENTITY)}
         style={{ position: 'absolute', bottom: 4, left: 4 }}
       >
@@ -446,7 +447,7 @@ export function CameraView({
       </IconButton>
       {!portrait ? (
         <IconButton
-          aria-label="full screen"
+          aria-label={pick('تمام صفحه', 'Full screen', 'ملء الشاشة')}
           onClick={() => showDialog(CameraFullScreenDialog, { cameraRegion: link, hd })}
           style={{ position: 'absolute', top: 4, left: 4 }}
         >

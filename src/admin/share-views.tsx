@@ -403,7 +403,11 @@ export function ShareItemAddDialog({ building, onClose }: { building: Building; 
             disabled={controller.busy}
             onClick={() => controller.press(building)}
           >
-            {controller.busy ? <CircularProgress size={20} aria-label="busy" /> : label}
+            {controller.busy ? (
+              <CircularProgress size={20} aria-label={tr('در حال انجام', 'Busy', 'قيد التنفيذ')} />
+            ) : (
+              label
+            )}
           </Button>
         </Box>
       </Box>

@@ -521,7 +521,7 @@ export function ManualConnectionDialog({
       landscapeSize={size}
       leftBar={[
         flow.waiting ? (
-          <CircularProgress key="wait" size={20} aria-label="waiting" />
+          <CircularProgress key="wait" size={20} aria-label={tr('در حال انتظار', 'Waiting', 'قيد الانتظار')} />
         ) : (
           <Button key="ok" disabled={!canContinue(form)} onClick={() => void confirmPress()}>
             تایید

@@ -230,7 +230,7 @@ test('adds a camera to a room and shows its panel in the room popup', async ({ p
   await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
   const popup = page.getByRole('dialog', { name: 'پذیرایی' });
   await popup.getByRole('button', { name: 'دوربین' }).click();
-  await expect(popup.getByRole('group', { name: /^camera / })).toBeVisible();
+  await expect(popup.getByRole('group', { name: /^دوربین \d/ })).toBeVisible();
   const stored = stack.server.requests.find((r) => r.path === '/api/building/cameras/store');
   expect(stored?.query).toMatchObject({ name: 'دوربین ورودی', ip: '192.168.1.10', port: '554', camera_type_id: '1' });
 });

@@ -9,8 +9,8 @@ export default function HorizontalDoorAnimation() {
       loop
       autoplay
       style={{ width: '100%', height: '100%' }}
-      aria-label="horizontal_door"
-      role="img"
+      // Decoration beside the door's named controls.
+      aria-hidden
     />
   );
 }

@@ -57,8 +57,7 @@ export function TurningFan({
   return (
     <div
       key={start}
-      role="img"
-      aria-label="fan"
+      {...pictureRole('fan', undefined)}
       data-turning={turning}
       style={{
         width: size,

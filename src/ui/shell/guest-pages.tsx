@@ -95,14 +95,16 @@ export function GuestLoginPage() {
     }
   };
   return (
-    <Page title="ورود مهمان">
+    <Page title={inLanguage('ورود مهمان', 'Guest sign-in', 'دخول الضيف')}>
       {busy ? (
-        <CircularProgress aria-label="در حال ورود" />
+        <CircularProgress aria-label={inLanguage('در حال ورود', 'Signing in', 'جارٍ الدخول')} />
       ) : (
         <>
-          <Typography sx={{ fontSize: 16 }}>لینک دعوت مهمان را وارد کنید</Typography>
+          <Typography sx={{ fontSize: 16 }}>
+            {inLanguage('لینک دعوت مهمان را وارد کنید', 'Enter the guest invitation link', 'أدخل رابط دعوة الضيف')}
+          </Typography>
           <TextField
-            label="لینک دعوت"
+            label={inLanguage('لینک دعوت', 'Invitation link', 'رابط الدعوة')}
             placeholder={`${makerSettings.webApp.replace(/\/+$/, '')}/?guest`}
             value={text}
             onChange={(e) => setText(e.target.value)}
@@ -110,7 +112,7 @@ export function GuestLoginPage() {
             sx={{ width: 320 }}
           />
           <Button variant="contained" sx={{ width: 200 }} onClick={() => void submit()}>
-            ورود
+            {inLanguage('ورود', 'Sign in', 'دخول')}
           </Button>
         </>
       )}
@@ -147,8 +149,14 @@ export function GuestWaitingPage() {
   }, []);
   return (
     <Page>
-      <Typography>لطفا تا تایید مدیر شکیبا باشید ...</Typography>
-      <CircularProgress aria-label="در انتظار تایید" />
+      <Typography>
+        {inLanguage(
+          'لطفا تا تایید مدیر شکیبا باشید ...',
+          'Please wait for the administrator to confirm ...',
+          'يرجى الانتظار حتى يؤكد المدير ...',
+        )}
+      </Typography>
+      <CircularProgress aria-label={inLanguage('در انتظار تایید', 'Waiting for confirmation', 'في انتظار التأكيد')} />
     </Page>
   );
 }
@@ -156,7 +164,13 @@ export function GuestWaitingPage() {
 /** The "blocked" picture: a circle struck through. */
 function BlockedPicture({ side }: { side: number }) {
   return (
-    <svg role="img" aria-label="blocked" width={side} height={side} viewBox="0 0 100 100">
+    <svg
+      role="img"
+      aria-label={inLanguage('مسدود', 'Blocked', 'محظور')}
+      width={side}
+      height={side}
+      viewBox="0 0 100 100"
+    >
       <circle cx="50" cy="50" r="40" fill="none" stroke="#e53935" strokeWidth="10" />
       <path d="M22 78 L78 22" stroke="#e53935" strokeWidth="10" />
     </svg>
@@ -168,8 +182,16 @@ export function GuestExpirePage() {
   return (
     <Page>
       <BlockedPicture side={Math.min(400, screen.width / 2, screen.height / 2)} />
-      <Typography>حساب کاربری شما منقضی شده است.</Typography>
-      <Typography>لطفا کد ورود را مجددا اسکن نمایید</Typography>
+      <Typography>
+        {inLanguage('حساب کاربری شما منقضی شده است.', 'Your account has expired.', 'انتهت صلاحية حسابك.')}
+      </Typography>
+      <Typography>
+        {inLanguage(
+          'لطفا کد ورود را مجددا اسکن نمایید',
+          'Please scan the sign-in code again',
+          'يرجى مسح رمز الدخول مرة أخرى',
+        )}
+      </Typography>
     </Page>
   );
 }

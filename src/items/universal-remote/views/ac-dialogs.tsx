@@ -31,6 +31,7 @@ interface ACProps {
 
 /** The control page of an air-conditioner remote. */
 export function ACDialog({ item, remote, building }: ACProps) {
+  const t = useText();
   const close = useDialogDismiss();
   const screen = useScreenSize();
   const [control] = useState(() => acControlFor(item, remote));
@@ -71,12 +72,12 @@ export function ACDialog({ item, remote, building }: ACProps) {
             <RoundButton aria-label="−" onClick={() => (multi ? multi.decrease() : single?.tempDecrease())}>
               −
             </RoundButton>
-            <span>Temp</span>
+            <span>{t('دما', 'Temp', 'الحرارة')}</span>
             <RoundButton aria-label="+" onClick={() => (multi ? multi.increase() : single?.tempIncrease())}>
               +
             </RoundButton>
             <RoundButton
-              aria-label="power"
+              aria-label={t('روشن و خاموش', 'Power', 'التشغيل')}
               onClick={() => control.powerSwitch()}
               sx={{ backgroundColor: '#F44336', color: 'white', '&:hover': { backgroundColor: '#d32f2f' } }}
             >

@@ -33,6 +33,7 @@ export function UniversalRemoteView({ item }: ItemViewChildProps) {
 
 /** The send-progress mark of an item: nothing, sending, done, or no confirmation. */
 export function URProgressView({ item }: { item: UniversalRemote }) {
+  const t = useText();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const listener = () => redraw();
@@ -55,10 +56,18 @@ export function URProgressView({ item }: { item: UniversalRemote }) {
         justifyContent: 'center',
       }}
     >
-      {state === Progress.sending && <CircularProgress size={18} aria-label="sending" />}
-      {state === Progress.confirmed && <KitIcon name="check" aria-label="done" sx={{ color: '#4CAF50' }} />}
+      {state === Progress.sending && (
+        <CircularProgress size={18} aria-label={t('در حال ارسال', 'Sending', 'جارٍ الإرسال')} />
+      )}
+      {state === Progress.confirmed && (
+        <KitIcon name="check" aria-label={t('انجام شد', 'Done', 'تم')} sx={{ color: '#4CAF50' }} />
+      )}
       {state === Progress.unconfirmed && (
-        <KitIcon name="warning" aria-label="no confirmation" sx={{ color: '#FFC107' }} />
+        <KitIcon
+          name="warning"
+          aria-label={t('بدون تایید', 'No confirmation', 'بلا تأكيد')}
+          sx={{ color: '#FFC107' }}
+        />
       )}
     </Box>
   );
