@@ -51,6 +51,8 @@ describe('catalogue covers', () => {
     const drawn = first.container.querySelector('img');
     expect(drawn?.dataset.fit).toBe('fill');
     first.unmount();
+    // Given back, it leaves the card that was taken off the page.
+    await vi.waitFor(() => expect(drawn?.parentNode).toBeNull());
     const again = render(
       <div>
         <CoverImage url={at(3)} />
@@ -62,7 +64,10 @@ describe('catalogue covers', () => {
     expect(shownNow).toContain(drawn);
     expect(shownNow[0]).not.toBe(shownNow[1]);
     expect(drawn?.dataset.fit).toBeUndefined();
-    expect(shownNow.map((i) => i.getAttribute('src'))).toEqual(['data:image/png;base64,iVA=', 'data:image/png;base64,iVA=']);
+    expect(shownNow.map((i) => i.getAttribute('src'))).toEqual([
+      'data:image/png;base64,iVA=',
+      'data:image/png;base64,iVA=',
+    ]);
   });
 
   it('a cover that cannot be had leaves the stand-in and is asked again next time', async () => {

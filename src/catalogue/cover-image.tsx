@@ -83,8 +83,22 @@ function takeImage(src: string): HTMLImageElement {
   return img;
 }
 
+// Images given back stay where they are until the card around them has left the page: taken out one by
+// one while the list is still in the page, each would be a change of the page of its own.
+let leaving: HTMLImageElement[] = [];
+
+function takeOutLater(img: HTMLImageElement): void {
+  if (leaving.length === 0)
+    setTimeout(() => {
+      const run = leaving;
+      leaving = [];
+      for (const left of run) if (!left.isConnected) left.remove();
+    }, 0);
+  leaving.push(img);
+}
+
 function giveBack(src: string, img: HTMLImageElement): void {
-  img.remove();
+  takeOutLater(img);
   const broken = img.complete && img.naturalWidth === 0 && img.naturalHeight === 0;
   if (broken || !keptSources.has(src)) return;
   const free = freeImages.get(src) ?? [];
@@ -177,7 +191,9 @@ export const CatalogueCover = memo(function CatalogueCover({
     else delete img.dataset.fit;
     const onError = () => failed.current();
     img.addEventListener('error', onError);
-    host.append(img);
+    // An image of an earlier address still in the slot goes; a slot being put in the page is empty.
+    if (host.firstChild) host.replaceChildren(img);
+    else host.append(img);
     return () => {
       img.removeEventListener('error', onError);
       giveBack(src, img);

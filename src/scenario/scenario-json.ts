@@ -51,12 +51,6 @@ export function isReal(container: object, key: string | number): boolean {
   return reals.get(container)?.has(key) === true || isWrittenReal(container, key);
 }
 
-/** The spelling `container[key]` was read with, while it still holds that number. */
-function spellingOf(container: object, key: string | number, value: number): string | undefined {
-  const spelling = reals.get(container)?.get(key);
-  return spelling !== undefined && Number(spelling) === value ? spelling : undefined;
-}
-
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
@@ -160,18 +154,23 @@ export function copyParsed(map: JsonMap, omit: ReadonlySet<string> = new Set()):
 export function writeParsed(value: unknown, omit?: ReadonlySet<string>): string {
   const text = JSON.stringify(value, function (this: object, key, v) {
     if (omit && this === value && omit.has(key)) return undefined;
+    // Numbers are most of a file: each looks its container's spellings up once.
+    if (typeof v === 'number') {
+      const slot = Array.isArray(this) ? Number(key) : key;
+      const spelling = reals.get(this)?.get(slot);
+      if (spelling !== undefined) {
+        if (Number(spelling) === v) return `\u0000${spelling}`;
+        return Number.isInteger(v) ? `\u0000${v}.0` : v;
+      }
+      return Number.isInteger(v) && isWrittenReal(this, slot) ? `\u0000${v}.0` : v;
+    }
+    if (v === null || typeof v !== 'object') return v;
     if (v instanceof Ordered) {
       const map: Record<string, unknown> = {};
       for (const [k, x] of v.entries) if (x !== undefined) map[k] = x;
       return map;
     }
     if (v instanceof Real) return Number.isInteger(v.value) ? `\u0000${v.value}.0` : v.value;
-    if (typeof v === 'number') {
-      const slot = Array.isArray(this) ? Number(key) : key;
-      const spelling = spellingOf(this, slot, v);
-      if (spelling !== undefined) return `\u0000${spelling}`;
-      if (Number.isInteger(v) && isReal(this, slot)) return `\u0000${v}.0`;
-    }
     return v;
   });
   return text.includes('\\u0000') ? text.replace(/"\\u0000([^"]*)"/g, '$1') : text;
