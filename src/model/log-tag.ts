@@ -8,7 +8,7 @@ export interface LogTagValue {
 
 export class LogTag {
   constructor(
-    /** Legend label (Persian), e.g. "وضعیت". */
+    /** Legend label in the interface language, e.g. "وضعیت". */
     readonly title: string,
     /** The key of the logged value in the log entries, e.g. "st", "val", "temp". */
     readonly key: string,

@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFrameScheduler } from '../../core/frame';
+import { languageCodeHook } from '../../core/language';
 import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { Item } from '../../model/item';
 import { User } from '../../model/user';
@@ -258,6 +259,57 @@ describe('Security event log', () => {
     expect(by(14)).toMatchObject({ alarmSms: 1 });
     expect(by(15)).toMatchObject({ call: 1 });
     expect(by(16)).toMatchObject({ alarmEnabledBySensor: 0, fireAlarm: 0, call: 0, alarmSms: 0 });
+  });
+});
+
+describe('Security texts in the interface language', () => {
+  const wired = languageCodeHook.current;
+  afterEach(() => languageCodeHook.install(wired));
+
+  it.each([
+    [
+      'fa',
+      'توسط کاربر سارا فعال شد',
+      'توسط پیامک غیر فعال شد',
+      'آلارم توسط سنسور PIR هال  فعال شد',
+      'تغییر وضعیت توسط کاربر',
+      'غیر فعال',
+      'هشدار',
+    ],
+    [
+      'en',
+      'Armed by user سارا',
+      'Disarmed by SMS',
+      'Alarm raised by sensor PIR هال',
+      'Changed by a user',
+      'Inactive',
+      'Warning',
+    ],
+    [
+      'ar',
+      'تم التفعيل بواسطة المستخدم سارا',
+      'تم إلغاء التفعيل بواسطة رسالة قصيرة',
+      'تم تشغيل الإنذار بواسطة المستشعر PIR هال',
+      'تغيير الحالة بواسطة مستخدم',
+      'غير مفعّل',
+      'تحذير',
+    ],
+  ])('writes the log, its legend and the warning in %s', (language, user, sms, sensor, legend, off, warning) => {
+    languageCodeHook.install(() => language);
+    panel.onUpdateItem({
+      com: 19,
+      log: [
+        { log: 1, id: 5, t: 1 },
+        { log: 4, t: 2 },
+        { log: 9, id: 61, t: 3 },
+      ],
+      append: false,
+    });
+    expect(panel.log.map((e) => e.value)).toEqual([user, sms, sensor]);
+    const tag = panel.logTags().find((t) => t.key === 'enabledByUser');
+    expect([tag?.title, tag?.valueFor(0)?.label]).toEqual([legend, off]);
+    panel.setActivation(1);
+    expect(snackbars()[0]?.startsWith(`${warning}: `)).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@
 import { Cipher } from '../../core/cipher';
 import { base64Encode, utf8Bytes } from '../../core/crypto/bytes';
 import { isMap, type JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { displaySnackbar } from '../../core/messages';
 import { currentUser } from '../../model/account-session';
@@ -32,15 +33,39 @@ const log = logger('Security');
 const ARMING_REFUSED_COM = 17;
 
 export const SecurityTexts = {
-  armed: 'سیستم امنیتی فعال شد',
-  disarmed: 'سیستم امنیتی غیر فعال شد',
-  refusedTitle: 'خطا در فعال سازی امنیتی',
-  refused: 'به دلیل فعال بودن ناحیه های امنیتی امکان فعال سازی امنیتی وجود ندارد',
-  noZoneTitle: 'هشدار',
-  noZone: 'ابتدا یکی از ناحیه های امنیتی را فعال کنید',
-  remotePrefix: 'ریموت ',
-  unknown: 'نامشخص',
-} as const;
+  get armed() {
+    return inLanguage('سیستم امنیتی فعال شد', 'The security system is armed', 'تم تفعيل النظام الأمني');
+  },
+  get disarmed() {
+    return inLanguage('سیستم امنیتی غیر فعال شد', 'The security system is disarmed', 'تم إلغاء تفعيل النظام الأمني');
+  },
+  get refusedTitle() {
+    return inLanguage('خطا در فعال سازی امنیتی', 'The security system cannot be armed', 'خطأ في تفعيل النظام الأمني');
+  },
+  get refused() {
+    return inLanguage(
+      'به دلیل فعال بودن ناحیه های امنیتی امکان فعال سازی امنیتی وجود ندارد',
+      'Some security zones are open, so the system cannot be armed',
+      'لا يمكن تفعيل النظام الأمني لأن بعض المناطق الأمنية نشطة',
+    );
+  },
+  get noZoneTitle() {
+    return inLanguage('هشدار', 'Warning', 'تحذير');
+  },
+  get noZone() {
+    return inLanguage(
+      'ابتدا یکی از ناحیه های امنیتی را فعال کنید',
+      'Turn on one of the security zones first',
+      'فعّل إحدى المناطق الأمنية أولاً',
+    );
+  },
+  get remotePrefix() {
+    return inLanguage('ریموت ', 'Remote ', 'جهاز التحكم ');
+  },
+  get unknown() {
+    return inLanguage('نامشخص', 'unknown', 'غير معروف');
+  },
+};
 
 function requireText(map: JsonMap, key: string): string {
   const v = map[key];
@@ -174,16 +199,29 @@ export class SecurityRemote {
 }
 
 const LEGEND = [
-  ['تغییر وضعیت', 'status', 'green'],
-  ['تغییر وضعیت توسط کاربر', 'enabledByUser', 'green'],
-  ['تغییر وضعیت توسط پیامک', 'enabledBySMS', 'green'],
-  ['تغییر وضعیت توسط ریموت', 'enabledByRemote', 'green'],
-  ['تغییر وضعیت توسط تارولو', 'enabledByTarvelo', 'green'],
-  ['فعال شدن آلارم توسط سنسور', 'alarmEnabledBySensor', 'red'],
-  ['فعال شدن آلارم توسط تارولو', 'alarmEnabledByTarvelo', 'red'],
-  ['آلارم اعلان حریق', 'fireAlarm', 'red'],
+  [['تغییر وضعیت', 'Status change', 'تغيير الحالة'], 'status', 'green'],
+  [['تغییر وضعیت توسط کاربر', 'Changed by a user', 'تغيير الحالة بواسطة مستخدم'], 'enabledByUser', 'green'],
+  [['تغییر وضعیت توسط پیامک', 'Changed by SMS', 'تغيير الحالة عبر رسالة قصيرة'], 'enabledBySMS', 'green'],
+  [['تغییر وضعیت توسط ریموت', 'Changed by a remote', 'تغيير الحالة بواسطة جهاز تحكم'], 'enabledByRemote', 'green'],
+  [['تغییر وضعیت توسط تارولو', 'Changed by Tarvelo', 'تغيير الحالة بواسطة تارولو'], 'enabledByTarvelo', 'green'],
+  [
+    ['فعال شدن آلارم توسط سنسور', 'Alarm raised by a sensor', 'تشغيل الإنذار بواسطة مستشعر'],
+    'alarmEnabledBySensor',
+    'red',
+  ],
+  [
+    ['فعال شدن آلارم توسط تارولو', 'Alarm raised by Tarvelo', 'تشغيل الإنذار بواسطة تارولو'],
+    'alarmEnabledByTarvelo',
+    'red',
+  ],
+  [['آلارم اعلان حریق', 'Fire alarm', 'إنذار الحريق'], 'fireAlarm', 'red'],
 ] as const;
 const AMBER = '#FFC107';
+
+/** The sentence of an alarm raised by a sensor or a program. */
+function alarmBy(who: string): string {
+  return inLanguage(`آلارم توسط ${who}  فعال شد`, `Alarm raised by ${who}`, `تم تشغيل الإنذار بواسطة ${who}`);
+}
 const COLORS = { green: '#4CAF50', red: '#F44336' } as const;
 
 export class Security extends Item {
@@ -415,10 +453,10 @@ export class Security extends Item {
 
   override logTags(): LogTag[] {
     return LEGEND.map(
-      ([title, key, on]) =>
-        new LogTag(title, key, 2, {
-          '0': { label: 'غیر فعال', color: AMBER },
-          '1': { label: 'فعال', color: COLORS[on] },
+      ([[fa, en, ar], key, on]) =>
+        new LogTag(inLanguage(fa, en, ar), key, 2, {
+          '0': { label: inLanguage('غیر فعال', 'Inactive', 'غير مفعّل'), color: AMBER },
+          '1': { label: inLanguage('فعال', 'Active', 'مفعّل'), color: COLORS[on] },
         }),
     );
   }
@@ -427,15 +465,21 @@ export class Security extends Item {
     if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('a user event needs an integer "id"');
     const building = this.getBuilding();
     const member = building?.users.find((u) => u?.id === id);
-    if (member) return `کاربر ${member.name || SecurityTexts.unknown}`;
-    if (building?.employees().some((e) => e.employeeId === id)) return `کارمند ${id}`;
-    return 'کاربر نامشخص';
+    if (member) {
+      const name = member.name || SecurityTexts.unknown;
+      return inLanguage(`کاربر ${name}`, `user ${name}`, `المستخدم ${name}`);
+    }
+    if (building?.employees().some((e) => e.employeeId === id)) {
+      return inLanguage(`کارمند ${id}`, `employee ${id}`, `الموظف ${id}`);
+    }
+    return inLanguage('کاربر نامشخص', 'an unknown user', 'مستخدم غير معروف');
   }
 
   getLogSensor(id: unknown): string {
     if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('a sensor event needs an integer "id"');
     const item = this.getBuilding()?.findItem(id);
-    return `سنسور ${item ? item.name : SecurityTexts.unknown}`;
+    const name = item ? item.name : SecurityTexts.unknown;
+    return inLanguage(`سنسور ${name}`, `sensor ${name}`, `المستشعر ${name}`);
   }
 
   private getLogRemote(id: unknown): string {
@@ -454,7 +498,14 @@ export class Security extends Item {
   convertLogs(): void {
     for (const entry of this.log) {
       const code = typeof entry.log === 'number' ? entry.log : 0;
-      const by = (text: string, on: boolean) => `توسط ${text}${on ? ' فعال شد' : ' غیر فعال شد'}`;
+      const by = (who: string, on: boolean) =>
+        on
+          ? inLanguage(`توسط ${who} فعال شد`, `Armed by ${who}`, `تم التفعيل بواسطة ${who}`)
+          : inLanguage(`توسط ${who} غیر فعال شد`, `Disarmed by ${who}`, `تم إلغاء التفعيل بواسطة ${who}`);
+      const program = () => {
+        const name = this.getLogThen(entry.id);
+        return inLanguage(`برنامه ${name}`, `program ${name}`, `البرنامج ${name}`);
+      };
       switch (code) {
         case 1:
         case 2:
@@ -464,29 +515,29 @@ export class Security extends Item {
         case 3:
         case 4:
           entry.enabledBySMS = code === 3 ? 1 : 0;
-          entry.value = code === 3 ? 'توسط پیامک فعال شد' : 'توسط پیامک غیر فعال شد';
+          entry.value = by(inLanguage('پیامک', 'SMS', 'رسالة قصيرة'), code === 3);
           break;
         case 5:
         case 6:
           entry.enabledByRemote = code === 5 ? 1 : 0;
-          entry.value = by(`ریموت ${this.getLogRemote(entry.id)}`, code === 5);
+          entry.value = by(`${SecurityTexts.remotePrefix}${this.getLogRemote(entry.id)}`, code === 5);
           break;
         case 7:
         case 8:
           entry.enabledByTarvelo = code === 7 ? 1 : 0;
-          entry.value = by(`برنامه ${this.getLogThen(entry.id)}`, code === 7);
+          entry.value = by(program(), code === 7);
           break;
         case 9:
           entry.alarmEnabledBySensor = 1;
-          entry.value = `آلارم توسط ${this.getLogSensor(entry.id)}  فعال شد`;
+          entry.value = alarmBy(this.getLogSensor(entry.id));
           break;
         case 10:
           entry.alarmEnabledByTarvelo = 1;
-          entry.value = `آلارم توسط برنامه ${this.getLogThen(entry.id)}  فعال شد`;
+          entry.value = alarmBy(program());
           break;
         case 11:
           entry.fireAlarm = 1;
-          entry.value = 'آلارم اطفاء حریق فعال شد';
+          entry.value = inLanguage('آلارم اطفاء حریق فعال شد', 'Fire alarm raised', 'تم تشغيل إنذار الحريق');
           break;
         case 12:
         case 13:
