@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { languageCodeHook } from '../../core/language';
 import { Item } from '../../model/item';
 import { packet } from '../item-shared/climate-test-kit';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
@@ -62,5 +63,21 @@ describe('voltage monitor reports', () => {
   ])('%s', (_, act, text) => {
     act();
     expect(fx.packets()).toEqual([text]);
+  });
+});
+
+describe('voltage monitor log tags', () => {
+  const wired = languageCodeHook.current;
+  afterEach(() => languageCodeHook.install(wired));
+
+  it.each([
+    ['fa', ['ولتاژ', 'وضعیت'], 'پاور اصلی قطع', 'پاور بک آپ متصل'],
+    ['en', ['Voltage', 'Status'], 'Main power cut', 'Backup power connected'],
+    ['ar', ['الجهد', 'الحالة'], 'الطاقة الرئيسية مقطوعة', 'الطاقة الاحتياطية متصلة'],
+  ])('names the voltage and its states in %s', (language, titles, cut, backup) => {
+    languageCodeHook.install(() => language);
+    const tags = power.logTags();
+    expect(tags.map((t) => t.title)).toEqual(titles);
+    expect([tags[1].valueFor(4)?.label, tags[1].valueFor(5)?.label]).toEqual([cut, backup]);
   });
 });

@@ -1,6 +1,7 @@
 // A mains and backup voltage monitor: readings, the source in use, and the high and low limits, which
 // travel to the board as distances from 220 V.
 import type { JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
@@ -67,15 +68,18 @@ export class Power extends Item {
 
   override logTags(): LogTag[] {
     return [
-      new LogTag('ولتاژ', 'line', 220),
-      new LogTag('وضعیت', 'st', 10, {
-        '0': { label: 'نامشخص', color: '#9e9e9e' },
-        '1': { label: 'ولتاژ نرمال', color: '#4caf50' },
-        '2': { label: 'ولتاژ غیر نرمال', color: '#f44336' },
-        '3': { label: 'پاور اصلی متصل', color: '#4caf50' },
-        '4': { label: 'پاور اصلی قطع', color: '#f44336' },
-        '5': { label: 'پاور بک آپ متصل', color: '#ffeb3b' },
-        '6': { label: 'تغییر ولتاژ', color: '#9e9e9e' },
+      new LogTag(inLanguage('ولتاژ', 'Voltage', 'الجهد'), 'line', 220),
+      new LogTag(inLanguage('وضعیت', 'Status', 'الحالة'), 'st', 10, {
+        '0': { label: inLanguage('نامشخص', 'Unknown', 'غير معروف'), color: '#9e9e9e' },
+        '1': { label: inLanguage('ولتاژ نرمال', 'Normal voltage', 'جهد طبيعي'), color: '#4caf50' },
+        '2': { label: inLanguage('ولتاژ غیر نرمال', 'Abnormal voltage', 'جهد غير طبيعي'), color: '#f44336' },
+        '3': { label: inLanguage('پاور اصلی متصل', 'Main power connected', 'الطاقة الرئيسية متصلة'), color: '#4caf50' },
+        '4': { label: inLanguage('پاور اصلی قطع', 'Main power cut', 'الطاقة الرئيسية مقطوعة'), color: '#f44336' },
+        '5': {
+          label: inLanguage('پاور بک آپ متصل', 'Backup power connected', 'الطاقة الاحتياطية متصلة'),
+          color: '#ffeb3b',
+        },
+        '6': { label: inLanguage('تغییر ولتاژ', 'Voltage change', 'تغيّر الجهد'), color: '#9e9e9e' },
       }),
     ];
   }
