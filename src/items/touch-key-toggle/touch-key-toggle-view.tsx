@@ -37,21 +37,21 @@ function keyImage(item: TouchKeyToggle, key: TouchKey): string {
 
 type Pick3 = (fa: string, en: string, ar: string) => string;
 
-const LABELS: Partial<Record<TouchKeyFunction, [string, string]>> = {
-  [TouchKeyFunction.NoFunction]: ['بدون عملکرد', 'No action'],
-  [TouchKeyFunction.DimInc]: ['افزایش', 'Increase'],
-  [TouchKeyFunction.DimDec]: ['کاهش', 'Decrease'],
-  [TouchKeyFunction.RedInc]: ['افزایشقرمز', 'Increasered'],
-  [TouchKeyFunction.RedDec]: ['کاهشقرمز', 'Decreasered'],
-  [TouchKeyFunction.GreenInc]: ['افزایشسبز', 'Increasegreen'],
-  [TouchKeyFunction.GreenDec]: ['کاهشسبز', 'Decreasegreen'],
-  [TouchKeyFunction.BlueInc]: ['افزایشآبی', 'Increaseblue'],
-  [TouchKeyFunction.BlueDec]: ['کاهشآبی', 'Decreaseblue'],
-  [TouchKeyFunction.Pump]: ['پمپ', 'Pump'],
-  [TouchKeyFunction.Speed]: ['سرعت', 'Speed'],
-  [TouchKeyFunction.Close]: ['بستن', 'close'],
-  [TouchKeyFunction.Stop]: ['توقف', 'stop'],
-  [TouchKeyFunction.Open]: ['باز کردن', 'open'],
+const LABELS: Partial<Record<TouchKeyFunction, [string, string, string]>> = {
+  [TouchKeyFunction.NoFunction]: ['بدون عملکرد', 'No action', 'بدون وظيفة'],
+  [TouchKeyFunction.DimInc]: ['افزایش', 'Increase', 'زيادة'],
+  [TouchKeyFunction.DimDec]: ['کاهش', 'Decrease', 'تقليل'],
+  [TouchKeyFunction.RedInc]: ['افزایشقرمز', 'Increasered', 'زيادة الأحمر'],
+  [TouchKeyFunction.RedDec]: ['کاهشقرمز', 'Decreasered', 'تقليل الأحمر'],
+  [TouchKeyFunction.GreenInc]: ['افزایشسبز', 'Increasegreen', 'زيادة الأخضر'],
+  [TouchKeyFunction.GreenDec]: ['کاهشسبز', 'Decreasegreen', 'تقليل الأخضر'],
+  [TouchKeyFunction.BlueInc]: ['افزایشآبی', 'Increaseblue', 'زيادة الأزرق'],
+  [TouchKeyFunction.BlueDec]: ['کاهشآبی', 'Decreaseblue', 'تقليل الأزرق'],
+  [TouchKeyFunction.Pump]: ['پمپ', 'Pump', 'المضخة'],
+  [TouchKeyFunction.Speed]: ['سرعت', 'Speed', 'السرعة'],
+  [TouchKeyFunction.Close]: ['بستن', 'close', 'إغلاق'],
+  [TouchKeyFunction.Stop]: ['توقف', 'stop', 'إيقاف'],
+  [TouchKeyFunction.Open]: ['باز کردن', 'open', 'فتح'],
 };
 
 /** A key's label in the dialog. */
@@ -70,7 +70,7 @@ export function keyName(item: TouchKeyToggle, key: TouchKey, pick: Pick3): strin
   }
   const label = LABELS[key.type];
   if (!label) return pick('نامشخص', 'Unknown', 'مجهول');
-  return pick(label[0], label[1], label[1]);
+  return pick(...label);
 }
 
 export type ScenePress = (key: TouchKey, long: boolean) => void;
