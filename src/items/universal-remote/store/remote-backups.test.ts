@@ -6,6 +6,7 @@ import { type ApiHarness, startApiHarness } from '../../../../sim/server/api-tes
 import { decipherRemotes } from '../../../../sim/server/remote-routes';
 import { remoteApis } from '../../../app/api/remote-apis';
 import type { Hook } from '../../../core/hook';
+import { languageCodeHook } from '../../../core/language';
 import { accountSessionHook } from '../../../model/account-session';
 import { Building } from '../../../model/building';
 import { User } from '../../../model/user';
@@ -14,6 +15,7 @@ import { BuildingRemotes, mergeRemotes, remotesKey } from './building-remotes';
 import {
   BACKUP_FOLDER,
   BACKUP_HISTORY_COUNT,
+  BackupTexts,
   backupBytes,
   backupDateText,
   backupStorageApiHook,
@@ -40,6 +42,20 @@ describe('backup names', () => {
     ['2024-05-03.data', '1 فروردین 1404 ساعت 09:05'],
   ])('%s → %s', (name, text) => {
     expect(backupDateText(name, now)).toBe(text);
+  });
+});
+
+describe('backup texts in the interface language', () => {
+  const wired = languageCodeHook.current;
+  afterEach(() => languageCodeHook.install(wired));
+
+  it.each([
+    ['fa', '14 اردیبهشت 1403 ساعت 14:07', 'خطا در ذخیره نسخه پشتیبان'],
+    ['en', '14 Ordibehesht 1403 at 14:07', 'The backup could not be saved'],
+    ['ar', '14 اردیبهشت 1403 الساعة 14:07', 'تعذر حفظ النسخة الاحتياطية'],
+  ])('dates and messages in %s', (language, date, saveFailed) => {
+    languageCodeHook.install(() => language);
+    expect([backupDateText('2024-05-03-14-07-09.data'), BackupTexts.saveFailed]).toEqual([date, saveFailed]);
   });
 });
 

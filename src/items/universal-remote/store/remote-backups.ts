@@ -5,6 +5,7 @@
 import { toJalaali } from 'jalaali-js';
 import { defineHook } from '../../../core/hook';
 import { isMap, type JsonMap } from '../../../core/json';
+import { inLanguage } from '../../../core/language';
 import { logger } from '../../../core/logger';
 import type { Item } from '../../../model/item';
 import { URRemote } from '../model/remote-model';
@@ -33,16 +34,62 @@ export const backupStorageApiHook = defineHook<BackupStorageApi>('remoteBackupSt
 });
 
 export const BackupTexts = {
-  listFailed: 'فهرست نسخه های پشتیبان دریافت نشد',
-  saveFailed: 'خطا در ذخیره نسخه پشتیبان',
-  saved: 'نسخه پشتیبان با موفقیت ذخیره شد',
-  deleted: 'نسخه پشتیبان با موفقیت حذف شد',
-  deleteFailed: 'خطا در حذف نسخه پشتیبان',
-  limit: 'شما فقط مجاز به ایجاد ۵ نسخه پشتیبان هستید. برای ادامه یکی از نسخه های پشتیبان را حذف نمایید',
-  unreadable: 'فایل پشتیبان قابل خواندن نیست یا ریموتی در آن نیست',
-  downloadFailed: 'دریافت نسخه پشتیبان انجام نشد',
-} as const;
+  get listFailed() {
+    return inLanguage(
+      'فهرست نسخه های پشتیبان دریافت نشد',
+      'The list of backups could not be fetched',
+      'تعذر جلب قائمة النسخ الاحتياطية',
+    );
+  },
+  get saveFailed() {
+    return inLanguage('خطا در ذخیره نسخه پشتیبان', 'The backup could not be saved', 'تعذر حفظ النسخة الاحتياطية');
+  },
+  get saved() {
+    return inLanguage('نسخه پشتیبان با موفقیت ذخیره شد', 'The backup was saved', 'تم حفظ النسخة الاحتياطية');
+  },
+  get deleted() {
+    return inLanguage('نسخه پشتیبان با موفقیت حذف شد', 'The backup was deleted', 'تم حذف النسخة الاحتياطية');
+  },
+  get deleteFailed() {
+    return inLanguage('خطا در حذف نسخه پشتیبان', 'The backup could not be deleted', 'تعذر حذف النسخة الاحتياطية');
+  },
+  get limit() {
+    return inLanguage(
+      'شما فقط مجاز به ایجاد ۵ نسخه پشتیبان هستید. برای ادامه یکی از نسخه های پشتیبان را حذف نمایید',
+      'You may keep only 5 backups. Delete one of them to go on',
+      'يمكنك الاحتفاظ بـ 5 نسخ احتياطية فقط. احذف إحداها للمتابعة',
+    );
+  },
+  get unreadable() {
+    return inLanguage(
+      'فایل پشتیبان قابل خواندن نیست یا ریموتی در آن نیست',
+      'The backup file cannot be read or holds no remote',
+      'لا يمكن قراءة ملف النسخة الاحتياطية أو لا يحتوي على جهاز تحكم',
+    );
+  },
+  get downloadFailed() {
+    return inLanguage(
+      'دریافت نسخه پشتیبان انجام نشد',
+      'The backup could not be downloaded',
+      'تعذر تنزيل النسخة الاحتياطية',
+    );
+  },
+};
 
+const MONTHS_EN = [
+  'Farvardin',
+  'Ordibehesht',
+  'Khordad',
+  'Tir',
+  'Mordad',
+  'Shahrivar',
+  'Mehr',
+  'Aban',
+  'Azar',
+  'Dey',
+  'Bahman',
+  'Esfand',
+];
 const MONTHS = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -69,11 +116,17 @@ export function backupDate(name: string, now: () => Date = () => new Date()): Da
   return localIso(base) ?? now();
 }
 
-/** The shown date of a backup: "14 اردیبهشت 1403 ساعت 14:07". */
+/** The shown date of a backup in the Jalali calendar: "14 اردیبهشت 1403 ساعت 14:07", "14 Ordibehesht 1403 at 14:07". */
 export function backupDateText(name: string, now: () => Date = () => new Date()): string {
   const at = backupDate(name, now);
   const { jy, jm, jd } = toJalaali(at.getFullYear(), at.getMonth() + 1, at.getDate());
-  return `${jd} ${MONTHS[jm - 1]} ${jy} ساعت ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const month = MONTHS[jm - 1];
+  return inLanguage(
+    `${jd} ${month} ${jy} ساعت ${time}`,
+    `${jd} ${MONTHS_EN[jm - 1]} ${jy} at ${time}`,
+    `${jd} ${month} ${jy} الساعة ${time}`,
+  );
 }
 
 /** The file names of a listing reply; `undefined` when the reply is not a good listing. */
@@ -159,7 +212,10 @@ export function groupByBoard<T>(
     const key = board.uid !== '' ? board.uid : String(board.id);
     if (!out.groups.has(key)) {
       out.groups.set(key, []);
-      out.titles.set(key, board.uid !== '' ? board.uid : `دستگاه ${board.id}`);
+      out.titles.set(
+        key,
+        board.uid !== '' ? board.uid : inLanguage(`دستگاه ${board.id}`, `Device ${board.id}`, `الجهاز ${board.id}`),
+      );
       out.boards.set(key, { id: board.id, uid: board.uid });
     }
     out.groups.get(key)?.push(member);

@@ -54,8 +54,8 @@ it.each([
     act(() => {
       dialogStack().show({ component: RemoteBackupMakeDialog, props: { building: fx.building, onSaved } });
     });
-    act(() => screen.getByRole('button', { name: /انتخاب همه/ }).click());
-    await act(async () => screen.getByRole('button', { name: 'ذخیره' }).click());
+    act(() => screen.getByRole('button', { name: /Select all/ }).click());
+    await act(async () => screen.getByRole('button', { name: 'Save' }).click());
     expect(saves).toEqual([{ folder: BACKUP_FOLDER, historyCount: 3, names: ['TV', 'Fan'] }]);
     await act(() => vi.waitFor(() => expect(onSaved.mock.calls.length > 0 || keptMessages().length > 0).toBe(true)));
     expect(onSaved).toHaveBeenCalledTimes(taken ? 1 : 0);
@@ -63,6 +63,6 @@ it.each([
     if (taken) return;
     expect(keptMessages()).toEqual([BackupTexts.saveFailed]);
     expect(screen.getAllByRole('checkbox').map((c) => (c as HTMLInputElement).checked)).toEqual([true, true]);
-    expect(screen.getByRole('button', { name: 'ذخیره' })).toHaveProperty('disabled', false);
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
   },
 );

@@ -30,7 +30,7 @@ import {
   recordName,
   saveAccepted,
 } from '../store/remote-backups';
-import { PlainButton } from './remote-kit';
+import { PlainButton, useText } from './remote-kit';
 
 const SAVED_NOTE_DELAY_MS = 1000;
 
@@ -48,6 +48,7 @@ function useOpen(): () => boolean {
 
 export function RemoteBackupRestoreDialog({ building, onRestored }: { building: Building; onRestored?: () => void }) {
   const close = useDialogDismiss();
+  const t = useText();
   const isOpen = useOpen();
   const [loading, setLoading] = useState(true);
   const [files, setFiles] = useState<string[]>([]);
@@ -120,31 +121,37 @@ export function RemoteBackupRestoreDialog({ building, onRestored }: { building: 
   };
 
   return (
-    <AutoHeightDialog title="مدیریت نسخه های پشتیبان ریموت" width={320} dismiss={close}>
-      <Box
-        data-testid="backup-manager"
-        dir="rtl"
-        sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px' }}
-      >
+    <AutoHeightDialog
+      title={t('مدیریت نسخه های پشتیبان ریموت', 'Remote backups', 'إدارة النسخ الاحتياطية لأجهزة التحكم')}
+      width={320}
+      dismiss={close}
+    >
+      <Box data-testid="backup-manager" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px' }}>
         <PlainButton onClick={newBackup}>
           <KitIcon name="cloudDone" />
-          &nbsp;ایجاد نسخه پشتیبان جدید
+          &nbsp;{t('ایجاد نسخه پشتیبان جدید', 'New backup', 'إنشاء نسخة احتياطية جديدة')}
         </PlainButton>
         {loading ? (
-          <CircularProgress sx={{ alignSelf: 'center' }} aria-label="در حال بارگذاری" />
+          <CircularProgress sx={{ alignSelf: 'center' }} aria-label={t('در حال بارگذاری', 'Loading', 'جارٍ التحميل')} />
         ) : files.length > 0 ? (
           <>
-            <Box sx={{ fontWeight: 700 }}>نسخه های پشتیبان موجود:</Box>
+            <Box sx={{ fontWeight: 700 }}>
+              {t('نسخه های پشتیبان موجود:', 'Saved backups:', 'النسخ الاحتياطية المحفوظة:')}
+            </Box>
             {files.map((name) => (
               <Box key={name} data-file={name} sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
                 <PlainButton sx={{ flex: 1, justifyContent: 'flex-start' }} onClick={() => void downloadBackup(name)}>
                   {backupDateText(name)}
                 </PlainButton>
                 <IconButton
-                  aria-label="حذف نسخه پشتیبان"
+                  aria-label={t('حذف نسخه پشتیبان', 'Delete the backup', 'حذف النسخة الاحتياطية')}
                   onClick={() =>
                     showDialog(ConfirmationDialog, {
-                      message: 'آیا از حذف این نسخه پشتیبان اطمینان دارید؟',
+                      message: t(
+                        'آیا از حذف این نسخه پشتیبان اطمینان دارید؟',
+                        'Delete this backup?',
+                        'هل تريد حذف هذه النسخة الاحتياطية؟',
+                      ),
                       onResult: (yes: boolean) => {
                         if (yes) void deleteBackup(name);
                       },
@@ -157,7 +164,9 @@ export function RemoteBackupRestoreDialog({ building, onRestored }: { building: 
             ))}
           </>
         ) : (
-          <Box sx={{ textAlign: 'center' }}>هیچ نسخه پشتیبانی پیدا نشد.</Box>
+          <Box sx={{ textAlign: 'center' }}>
+            {t('هیچ نسخه پشتیبانی پیدا نشد.', 'No backup was found.', 'لم يتم العثور على أي نسخة احتياطية.')}
+          </Box>
         )}
       </Box>
     </AutoHeightDialog>
@@ -175,6 +184,7 @@ function GroupTitle({ children, color }: { children: React.ReactNode; color?: st
 
 export function RemoteBackupMakeDialog({ building, onSaved }: { building: Building; onSaved: () => void }) {
   const close = useDialogDismiss();
+  const t = useText();
   const isOpen = useOpen();
   const store = buildingRemotes(building);
   const [grouped] = useState(() => groupByBoard<URRemote>(store, store.list, (r) => r));
@@ -220,28 +230,28 @@ export function RemoteBackupMakeDialog({ building, onSaved }: { building: Buildi
 
   return (
     <BaseDialogStructure
-      title="تهیه نسخه پشتیبان"
+      title={t('تهیه نسخه پشتیبان', 'Make a backup', 'إنشاء نسخة احتياطية')}
       dismiss={close}
       leftBar={[
         <PlainButton key="save" disabled={selected.size === 0 || saving} onClick={() => void save()}>
-          {saving ? <CircularProgress size={18} /> : 'ذخیره'}
+          {saving ? <CircularProgress size={18} /> : t('ذخیره', 'Save', 'حفظ')}
         </PlainButton>,
       ]}
       {...sameSize({ width: 320, height: 500 })}
     >
-      <Box dir="rtl" sx={{ display: 'flex', gap: '8px', padding: '8px' }}>
+      <Box sx={{ display: 'flex', gap: '8px', padding: '8px' }}>
         <PlainButton
           sx={{ flex: 1 }}
           disabled={saving}
           onClick={() => setSelected(new Set(store.list.filter((r) => r.id !== '').map((r) => r.id)))}
         >
-          ☑ انتخاب همه
+          ☑ {t('انتخاب همه', 'Select all', 'تحديد الكل')}
         </PlainButton>
         <PlainButton sx={{ flex: 1 }} disabled={saving} onClick={() => setSelected(new Set())}>
-          ☐ حذف همه
+          ☐ {t('حذف همه', 'Clear all', 'إلغاء تحديد الكل')}
         </PlainButton>
       </Box>
-      <Box data-testid="backup-make" dir="rtl" sx={{ overflowY: 'auto', flex: 1, paddingInline: '10px' }}>
+      <Box data-testid="backup-make" sx={{ overflowY: 'auto', flex: 1, paddingInline: '10px' }}>
         {[...grouped.groups].map(([key, remotes]) => (
           <Box key={key}>
             <GroupTitle>{grouped.titles.get(key) ?? key}</GroupTitle>
@@ -250,7 +260,7 @@ export function RemoteBackupMakeDialog({ building, onSaved }: { building: Buildi
         ))}
         {grouped.noDevice.length > 0 && (
           <Box>
-            <GroupTitle>ریموتهای بدون دستگاه</GroupTitle>
+            <GroupTitle>{t('ریموتهای بدون دستگاه', 'Remotes without a device', 'أجهزة تحكم بلا جهاز')}</GroupTitle>
             {grouped.noDevice.map(line)}
           </Box>
         )}
@@ -269,6 +279,7 @@ export function RemoteRestoreReviewDialog({
   onFinished: () => void;
 }) {
   const close = useDialogDismiss();
+  const t = useText();
   const store = buildingRemotes(building);
   const [grouped] = useState(() => groupByBoard<BackupRecord>(store, records, (r) => r.remote));
   const [, setTick] = useState(0);
@@ -292,6 +303,7 @@ export function RemoteRestoreReviewDialog({
     setTick((n) => n + 1);
   };
 
+  const noName = t('بدون نام', 'No name', 'بدون اسم');
   const line = (record: BackupRecord, index: number) => {
     const name = recordName(record);
     return (
@@ -304,16 +316,16 @@ export function RemoteRestoreReviewDialog({
         <Checkbox
           checked={record.enabled}
           disabled={!record.remote || saving}
-          slotProps={{ input: { 'aria-label': name ?? 'بدون نام' } }}
+          slotProps={{ input: { 'aria-label': name ?? noName } }}
           onClick={(e) => e.stopPropagation()}
           onChange={(e) => toggle(record, e.target.checked)}
         />
         <Box sx={{ flex: 1 }}>
-          {name ?? 'بدون نام'}
+          {name ?? noName}
           {!record.remote && (
             <Box component="span" sx={{ color: '#9E9E9E' }}>
               {' '}
-              (قابل خواندن نیست)
+              ({t('قابل خواندن نیست', 'cannot be read', 'غير قابل للقراءة')})
             </Box>
           )}
         </Box>
@@ -324,31 +336,32 @@ export function RemoteRestoreReviewDialog({
 
   return (
     <BaseDialogStructure
-      title="بازبینی ریموتها"
+      title={t('بازبینی ریموتها', 'Review the remotes', 'مراجعة أجهزة التحكم')}
       dismiss={close}
       leftBar={[
         <PlainButton key="restore" disabled={saving} onClick={() => void saveRemotes()}>
-          تایید و بازنشانی
+          {t('تایید و بازنشانی', 'Confirm and restore', 'تأكيد واستعادة')}
         </PlainButton>,
       ]}
       {...sameSize({ width: 340, height: 560 })}
     >
-      <Box data-testid="backup-review" dir="rtl" sx={{ overflowY: 'auto', flex: 1, padding: '20px 10px 10px' }}>
+      <Box data-testid="backup-review" sx={{ overflowY: 'auto', flex: 1, padding: '20px 10px 10px' }}>
         {[...grouped.groups].map(([key, members]) => {
           const board = grouped.boards.get(key);
+          const device = board?.uid || board?.id;
           return (
             <Box
               key={key}
               sx={{ borderRadius: '12px', padding: '6px', marginBlockEnd: '10px', border: '1px solid #555' }}
             >
-              <GroupTitle>{`دستگاه ${board?.uid || board?.id}`}</GroupTitle>
+              <GroupTitle>{t(`دستگاه ${device}`, `Device ${device}`, `الجهاز ${device}`)}</GroupTitle>
               {members.map((r) => line(r, records.indexOf(r)))}
             </Box>
           );
         })}
         {grouped.noDevice.length > 0 && (
           <Box sx={{ borderRadius: '12px', padding: '6px', backgroundColor: '#EEEEEE', color: '#212121' }}>
-            <GroupTitle color="#E65100">دستگاه ندارن</GroupTitle>
+            <GroupTitle color="#E65100">{t('دستگاه ندارن', 'Without a device', 'بلا جهاز')}</GroupTitle>
             {grouped.noDevice.map((r) => line(r, records.indexOf(r)))}
           </Box>
         )}
