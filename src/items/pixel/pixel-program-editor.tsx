@@ -278,7 +278,7 @@ export function PixelProgramEditor({
                   }
                   sx={{ width: '100%', gap: 1 }}
                 >
-                  {'رنگ اتمام: '}
+                  {pick('رنگ اتمام: ', 'End color: ', 'لون النهاية: ')}
                   <Swatch color={program.endColor} />
                 </Button>
               ) : (
@@ -287,7 +287,7 @@ export function PixelProgramEditor({
                   onClick={() =>
                     open((close) => (
                       <SliderPickerDialog
-                        title="شدت روشنایی اتمام"
+                        title={pick('شدت روشنایی اتمام', 'End brightness', 'سطوع النهاية')}
                         value={program.endBr}
                         min={0}
                         max={100}
@@ -301,7 +301,8 @@ export function PixelProgramEditor({
                   }
                   sx={{ width: '100%' }}
                 >
-                  {`شدت روشنایی اتمام: ${program.endBr} %`}
+                  {pick('شدت روشنایی اتمام: ', 'End brightness: ', 'سطوع النهاية: ')}
+                  <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>{`${program.endBr} %`}</bdi>
                 </Button>
               ))}
             {program.repeat && (
@@ -323,7 +324,7 @@ export function PixelProgramEditor({
                 }
                 sx={{ width: '100%' }}
               >
-                {`تاخیر در تکرار : ${duration}`}
+                {pick(`تاخیر در تکرار : ${duration}`, `Repeat delay: ${duration}`, `تأخير التكرار: ${duration}`)}
               </Button>
             )}
             {item.devices.map((row, i) => (

@@ -48,6 +48,21 @@ describe('strip options', () => {
     expect(pixel(options).typeName).toBe(type);
   });
 
+  it.each([
+    ['fa', ['RGB', 'دیمر', 'رله ای', 'تک رنگ']],
+    ['en', ['RGB', 'Dimmer', 'Relay', 'Single color']],
+    ['ar', ['RGB', 'معتم', 'مرحّل', 'لون واحد']],
+  ])('names the strip types in %s', (language, labels) => {
+    languageCodeHook.install(() => language);
+    const strip = pixel();
+    expect(
+      strip.types.map((t) => {
+        strip.typeName = t.name as typeof strip.typeName;
+        return strip.typeLabel;
+      }),
+    ).toEqual(labels);
+  });
+
   it('a stair keeps "single" as its own type, with the brightness slider', () => {
     const s = stair({ type: 'single' });
     expect([s.typeName, s.isDimmable]).toEqual(['single', true]);

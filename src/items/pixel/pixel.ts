@@ -18,9 +18,24 @@ const log = logger('Pixel');
 /** The strip kinds in index order. */
 export const PIXEL_TYPES: readonly StripTypeInfo[] = [
   { name: 'rgb', label: 'RGB' },
-  { name: 'dim', label: 'دیمر' },
-  { name: 'relay', label: 'رله ای' },
-  { name: 'singleColor', label: 'تک رنگ' },
+  {
+    name: 'dim',
+    get label() {
+      return inLanguage('دیمر', 'Dimmer', 'معتم');
+    },
+  },
+  {
+    name: 'relay',
+    get label() {
+      return inLanguage('رله ای', 'Relay', 'مرحّل');
+    },
+  },
+  {
+    name: 'singleColor',
+    get label() {
+      return inLanguage('تک رنگ', 'Single color', 'لون واحد');
+    },
+  },
 ];
 
 export type PixelTypeName = 'rgb' | 'dim' | 'relay' | 'singleColor';
