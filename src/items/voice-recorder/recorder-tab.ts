@@ -1,5 +1,7 @@
 // The recording tab's state: the record button's steps (idle, starting, recording, preparing), the
 // seconds counter that stops a recording by itself at 15 s, the finished recording, and its upload.
+
+import { inLanguage } from '../../core/language';
 import { Listenable } from '../../core/listenable';
 import { logger } from '../../core/logger';
 import { displaySnackbar } from '../../core/messages';
@@ -13,13 +15,31 @@ export const MAX_RECORDING_S = 15;
 /** The message shown for a failed start, by the error's text (first match wins). */
 export function startErrorMessage(text: string): string {
   if (text.includes('No audio recording device was found.'))
-    return 'هیچ دستگاه ضبط صدایی یافت نشد. لطفاً مطمئن شوید که میکروفون به درستی متصل و پیکربندی شده است.';
+    return inLanguage(
+      'هیچ دستگاه ضبط صدایی یافت نشد. لطفاً مطمئن شوید که میکروفون به درستی متصل و پیکربندی شده است.',
+      'No recording device was found. Make sure the microphone is connected and set up.',
+      'لم يتم العثور على جهاز تسجيل صوت. تأكد من توصيل الميكروفون وإعداده بشكل صحيح.',
+    );
   if (text.includes('NotAllowedError') || text.includes('Permission'))
-    return 'دسترسی به میکروفون رد شد. لطفاً دسترسی را در تنظیمات مرورگر فعال کنید.';
+    return inLanguage(
+      'دسترسی به میکروفون رد شد. لطفاً دسترسی را در تنظیمات مرورگر فعال کنید.',
+      'Access to the microphone was denied. Allow it in the browser settings.',
+      'تم رفض الوصول إلى الميكروفون. فعّل الوصول في إعدادات المتصفح.',
+    );
   if (text.includes('NotFoundError') || text.includes('DevicesNotFoundError'))
-    return 'میکروفونی یافت نشد. لطفاً میکروفون را وصل کنید و صفحه را رفرش کنید.';
-  return `خطا در شروع ضبط: ${text}`;
+    return inLanguage(
+      'میکروفونی یافت نشد. لطفاً میکروفون را وصل کنید و صفحه را رفرش کنید.',
+      'No microphone was found. Connect a microphone and reload the page.',
+      'لم يتم العثور على ميكروفون. وصّل الميكروفون وأعد تحميل الصفحة.',
+    );
+  return inLanguage(
+    `خطا در شروع ضبط: ${text}`,
+    `The recording could not start: ${text}`,
+    `خطأ في بدء التسجيل: ${text}`,
+  );
 }
+
+const saveFailedTitle = () => inLanguage('خطا در ذخیره', 'Save failed', 'خطأ في الحفظ');
 
 const errorText = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
@@ -47,7 +67,8 @@ export class RecorderTabState extends Listenable {
 
   /** The name proposed for an upload: "صدا " and one more than the files listed. */
   get proposedName(): string {
-    return `صدا ${this.recorder.files.length + 1}`;
+    const n = this.recorder.files.length + 1;
+    return inLanguage(`صدا ${n}`, `Voice ${n}`, `صوت ${n}`);
   }
 
   get canRecord(): boolean {
@@ -70,12 +91,29 @@ export class RecorderTabState extends Listenable {
       const text = errorText(error);
       if (this.open) {
         if (text.includes('OverconstrainedError')) {
-          displaySnackbar('', 'خطا در انتخاب میکروفون. از میکروفون پیشفرض استفاده میشود...');
+          displaySnackbar(
+            '',
+            inLanguage(
+              'خطا در انتخاب میکروفون. از میکروفون پیشفرض استفاده میشود...',
+              'The microphone could not be chosen. Using the default microphone...',
+              'خطأ في اختيار الميكروفون. سيتم استخدام الميكروفون الافتراضي...',
+            ),
+          );
           try {
             await this.backend.start();
             this.beginCounting();
           } catch (again) {
-            if (this.open) displaySnackbar('', `خطا در شروع ضبط با میکروفون پیشفرض: ${errorText(again)}`);
+            if (this.open) {
+              const why = errorText(again);
+              displaySnackbar(
+                '',
+                inLanguage(
+                  `خطا در شروع ضبط با میکروفون پیشفرض: ${why}`,
+                  `The recording could not start with the default microphone: ${why}`,
+                  `خطأ في بدء التسجيل بالميكروفون الافتراضي: ${why}`,
+                ),
+              );
+            }
           }
         } else displaySnackbar('', startErrorMessage(text));
       }
@@ -123,7 +161,11 @@ export class RecorderTabState extends Listenable {
       const made = await this.backend.stop();
       if (this.open) this.current = made;
     } catch (error) {
-      if (this.open) displaySnackbar('خطا در توقف ضبط', error instanceof Error ? error.message : String(error));
+      if (this.open)
+        displaySnackbar(
+          inLanguage('خطا در توقف ضبط', 'The recording could not stop', 'خطأ في إيقاف التسجيل'),
+          error instanceof Error ? error.message : String(error),
+        );
     } finally {
       if (this.open) {
         this.preparing = false;
@@ -139,24 +181,25 @@ export class RecorderTabState extends Listenable {
     if (name === '' || !recording || this.uploading) return false;
     const refusal = checkRecordingName(name);
     if (refusal) {
-      displaySnackbar('خطا در ذخیره', refusal);
+      displaySnackbar(saveFailedTitle(), refusal);
       return false;
     }
     this.uploading = true;
     this.notify();
     try {
       const bytes = await this.backend.read(recording);
-      if (!bytes || bytes.length === 0) throw new Error('فایل صوتی خالی است');
+      if (!bytes || bytes.length === 0)
+        throw new Error(inLanguage('فایل صوتی خالی است', 'The sound file is empty', 'الملف الصوتي فارغ'));
       const dot = recording.name.lastIndexOf('.');
       const fileName = name + (dot >= 0 ? recording.name.slice(dot) : '.wav');
       const saved = await this.recorder.saveRecording(fileName, bytes);
       if (saved && this.open) {
-        displaySnackbar(`صدای "${name}" ذخیره شد`, '');
+        displaySnackbar(inLanguage(`صدای "${name}" ذخیره شد`, `Sound "${name}" saved`, `تم حفظ الصوت "${name}"`), '');
         this.current = undefined;
       }
       return saved;
     } catch (error) {
-      if (this.open) displaySnackbar('خطا در ذخیره', error instanceof Error ? error.message : String(error));
+      if (this.open) displaySnackbar(saveFailedTitle(), error instanceof Error ? error.message : String(error));
       return false;
     } finally {
       if (this.open) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInlineJobsPort } from '../../../host/ports/inline-jobs';
 import { setFrameScheduler } from '../../core/frame';
+import { languageCodeHook } from '../../core/language';
 import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { Item } from '../../model/item';
 import { installPlatform, resetPlatform } from '../../platform/platform';
@@ -8,7 +9,7 @@ import type { FilesPort } from '../../platform/ports';
 import { COMM_SYS_GET_LOGS } from '../../protocol/commands/system/requests';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { extractRawPcmFromBytes, type Microphone, microphoneHook, VOICE_MP3_JOB, wavHeader } from './recorder-backend';
-import { RecorderTabState } from './recorder-tab';
+import { RecorderTabState, startErrorMessage } from './recorder-tab';
 import { run as encodeMp3 } from './voice-mp3.job';
 import { boardUploadHook, checkRecordingName, VoiceRecorder } from './voice-recorder';
 
@@ -93,6 +94,22 @@ describe('MP3 job', () => {
 describe('recording names', () => {
   it.each(['a/b', 'a\\b', 'c:', '..x', 'x\u0007', ' '])('refuses %j', (name) => {
     expect(checkRecordingName(name)).toBeDefined();
+  });
+
+  describe('in the interface language', () => {
+    const wired = languageCodeHook.current;
+    afterEach(() => languageCodeHook.install(wired));
+
+    it.each([
+      ['fa', 'نام خالی است', 'دسترسی به میکروفون رد شد', 'خطا در شروع ضبط: Boom'],
+      ['en', 'The name is empty', 'Access to the microphone was denied', 'The recording could not start: Boom'],
+      ['ar', 'الاسم فارغ', 'تم رفض الوصول إلى الميكروفون', 'خطأ في بدء التسجيل: Boom'],
+    ])('words refusals and start errors in %s', (language, empty, denied, other) => {
+      languageCodeHook.install(() => language);
+      expect(checkRecordingName(' ')).toBe(empty);
+      expect(startErrorMessage('NotAllowedError: no').startsWith(denied)).toBe(true);
+      expect(startErrorMessage('Boom')).toBe(other);
+    });
   });
 
   it('accepts a Persian name with a blank', () => {

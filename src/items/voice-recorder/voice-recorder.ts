@@ -2,6 +2,7 @@
 // item's state. Uploads go through the board file transfer, which the app installs as a hook.
 import { defineHook } from '../../core/hook';
 import { isMap, type JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
 import type { KnxDevice } from '../../model/knx-device';
@@ -42,8 +43,13 @@ export class UploadError extends Error {
 
 /** A board file name typed by the user must stay one plain name inside the recorder folder. */
 export function checkRecordingName(name: string): string | undefined {
-  if (name.trim() === '') return 'نام خالی است';
-  if (/[/\\:\u0000-\u001f\u007f]/.test(name) || name.includes('..')) return 'نام صدا نباید شامل / \\ : .. باشد';
+  if (name.trim() === '') return inLanguage('نام خالی است', 'The name is empty', 'الاسم فارغ');
+  if (/[/\\:\u0000-\u001f\u007f]/.test(name) || name.includes('..'))
+    return inLanguage(
+      'نام صدا نباید شامل / \\ : .. باشد',
+      'The name may not hold / \\ : ..',
+      'يجب ألا يحتوي اسم الصوت على / \\ : ..',
+    );
   return undefined;
 }
 
@@ -77,7 +83,8 @@ export class VoiceRecorder extends Item {
     const refusal = checkRecordingName(fileName);
     if (refusal) throw new UploadError(refusal);
     const board = this.getDevice();
-    if (!board) throw new UploadError('دستگاه یافت نشد');
+    if (!board)
+      throw new UploadError(inLanguage('دستگاه یافت نشد', 'The device was not found', 'لم يتم العثور على الجهاز'));
     this.uploaded = false;
     let idle = 0;
     let failed: number | undefined;
@@ -98,14 +105,17 @@ export class VoiceRecorder extends Item {
         idle = 0;
       },
     );
-    if (!started) throw new UploadError('این فایل در حال ارسال است');
+    if (!started)
+      throw new UploadError(
+        inLanguage('این فایل در حال ارسال است', 'This file is already being sent', 'هذا الملف قيد الإرسال'),
+      );
     while (!this.uploaded && failed === undefined && idle < UPLOAD_IDLE_TICKS) {
       await new Promise((resolve) => setTimeout(resolve, tickMs));
       idle++;
     }
     if (failed !== undefined) {
       log.debug(`upload of a recording ended with ${failed}`);
-      throw new UploadError(`نتیجه انتقال ${failed}`);
+      throw new UploadError(inLanguage(`نتیجه انتقال ${failed}`, `Transfer result ${failed}`, `نتيجة النقل ${failed}`));
     }
     return this.uploaded;
   }
