@@ -2,6 +2,7 @@
 // telegrams, the ordered report reader and the board-database options. Each kind gives its type table
 // and whether it plays programs.
 import { isMap, type JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { Item } from '../../model/item';
 import { languageCodeHook } from '../../model/time';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
@@ -29,6 +30,21 @@ export interface StripTypeInfo {
   name: string;
   label: string;
 }
+
+/** A strip type whose label follows the interface language. */
+export function stripType(name: string, fa: string, en = fa, ar = fa): StripTypeInfo {
+  return {
+    name,
+    get label() {
+      return inLanguage(fa, en, ar);
+    },
+  };
+}
+
+/** The kinds strips and stairs share, by the name each gives them. */
+export const dimType = (name = 'dim') => stripType(name, 'دیمر', 'Dimmer', 'معتم');
+export const relayType = (name = 'relay') => stripType(name, 'رله ای', 'Relay', 'مرحّل');
+export const singleColorType = (name: string) => stripType(name, 'تک رنگ', 'Single color', 'لون واحد');
 
 export interface OutputChange {
   st?: number;

@@ -11,31 +11,25 @@ import { showItemDialog } from '../item-shared/dialog-context';
 import { boolIn, listIn } from '../item-shared/packet';
 import { boardFileAccessHook } from './board-file-access';
 import { decodeProgram, encodeProgram, PixelProgram } from './pixel-program';
-import { boardDevices, type ConfigChange, PixelStripBase, type StripTypeInfo } from './pixel-strip';
+import {
+  boardDevices,
+  type ConfigChange,
+  dimType,
+  PixelStripBase,
+  relayType,
+  type StripTypeInfo,
+  singleColorType,
+  stripType,
+} from './pixel-strip';
 
 const log = logger('Pixel');
 
 /** The strip kinds in index order. */
 export const PIXEL_TYPES: readonly StripTypeInfo[] = [
-  { name: 'rgb', label: 'RGB' },
-  {
-    name: 'dim',
-    get label() {
-      return inLanguage('دیمر', 'Dimmer', 'معتم');
-    },
-  },
-  {
-    name: 'relay',
-    get label() {
-      return inLanguage('رله ای', 'Relay', 'مرحّل');
-    },
-  },
-  {
-    name: 'singleColor',
-    get label() {
-      return inLanguage('تک رنگ', 'Single color', 'لون واحد');
-    },
-  },
+  stripType('rgb', 'RGB'),
+  dimType(),
+  relayType(),
+  singleColorType('singleColor'),
 ];
 
 export type PixelTypeName = 'rgb' | 'dim' | 'relay' | 'singleColor';

@@ -46,13 +46,7 @@ export function StairConfigDialog({ item, onClose }: { item: Stair; onClose: () 
   const [sub, open] = useSubDialog();
   const set = (change: Partial<StairWiring>) => setWiring((w) => ({ ...w, ...change }));
   const unknown = pick('نامشخص', 'Unknown', 'غير معروف');
-  const typeLabel = (name: string) =>
-    ({
-      rgb: 'RGB',
-      dim: pick('دیمر', 'Dimmer', 'معتم'),
-      relay: pick('رله ای', 'Relay', 'مرحل'),
-      single: pick('تک رنگ', 'Single colour', 'لون واحد'),
-    })[name] ?? name;
+  const typeLabel = (name: string) => STAIR_TYPES.find((t) => t.name === name)?.label ?? name;
   const candidates = sensorCandidates(building);
   const firstOutput = pick('خروجی اول', 'First output', 'المخرج الأول');
   const stairCount = pick('تعداد پله', 'Stair count', 'عدد الدرجات');

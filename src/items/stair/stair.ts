@@ -4,14 +4,22 @@
 import type { JsonMap } from '../../core/json';
 import type { Item } from '../../model/item';
 import { showItemDialog } from '../item-shared/dialog-context';
-import { boardDevices, PixelStripBase, type StripTypeInfo } from '../pixel/pixel-strip';
+import {
+  boardDevices,
+  dimType,
+  PixelStripBase,
+  relayType,
+  type StripTypeInfo,
+  singleColorType,
+  stripType,
+} from '../pixel/pixel-strip';
 
 /** The stair kinds in index order; the name is what the options and the server hold. */
 export const STAIR_TYPES: readonly StripTypeInfo[] = [
-  { name: 'rgb', label: 'RGB' },
-  { name: 'dim', label: 'دیمر' },
-  { name: 'relay', label: 'رله ای' },
-  { name: 'single', label: 'تک رنگ' },
+  stripType('rgb', 'RGB'),
+  dimType(),
+  relayType(),
+  singleColorType('single'),
 ];
 
 export type StairTypeName = 'rgb' | 'dim' | 'relay' | 'single';
