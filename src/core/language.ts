@@ -14,8 +14,8 @@ export function languageCode(): string {
   }
 }
 
-/** The text in the interface language: Persian, English, else Arabic. */
-export function inLanguage(fa: string, en: string, ar: string): string {
+/** The text (or list of texts) in the interface language: Persian, English, else Arabic. */
+export function inLanguage<T = string>(fa: T, en: T, ar: T): T {
   const code = languageCode();
   return code === 'fa' ? fa : code === 'en' ? en : ar;
 }

@@ -4,7 +4,6 @@
 import { isMap, type JsonMap } from '../../core/json';
 import { inLanguage } from '../../core/language';
 import { Item } from '../../model/item';
-import { languageCodeHook } from '../../model/time';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { PIXEL_CONFIG_OUTPUT, PIXEL_UPDATE_OUTPUT } from '../../protocol/telegrams/lighting';
 import type { TelegramCommand } from '../../protocol/telegrams/telegram-command';
@@ -16,14 +15,7 @@ export const EFFECT_COUNT = 20;
 
 /** The label of effect `index` (0..19): "افکت 1" … "افکت 20" in Persian, "Effect 1" … in English. */
 export function effectLabel(index: number): string {
-  let code = 'fa';
-  try {
-    code = languageCodeHook.current();
-  } catch {
-    // No locale yet: the default language.
-  }
-  const word = code === 'fa' ? 'افکت' : code === 'en' ? 'Effect' : 'تأثير';
-  return `${word} ${index + 1}`;
+  return `${inLanguage('افکت', 'Effect', 'تأثير')} ${index + 1}`;
 }
 
 export interface StripTypeInfo {

@@ -1,13 +1,10 @@
 // The working copy of one schedule step while its time is chosen: a clock time (mode 0) or an offset from
 // one of five daily events (mode 1), and the week days.
-import { languageCode } from '../../core/language';
+import { inLanguage } from '../../core/language';
 import type { Schedule, ScheduleProgram } from '../../model/schedule';
 
 type Words = Record<'fa' | 'en' | 'ar', readonly string[]>;
-const inForce = (words: Words): readonly string[] => {
-  const code = languageCode();
-  return code === 'fa' ? words.fa : code === 'en' ? words.en : words.ar;
-};
+const inForce = (words: Words): readonly string[] => inLanguage(words.fa, words.en, words.ar);
 
 const EVENTS: Words = {
   fa: ['اذان صبح', 'طلوع آفتاب', 'اذان ظهر', 'غروب آفتاب', 'اذان مغرب'],
