@@ -14,10 +14,16 @@ const LOTTIE_ALIASES = [
   { find: /^lottie-web\/build\/player\/lottie_svg\.js$/, replacement: LOTTIE_LIGHT },
 ];
 
-// Modules whose chunks the entry imports one after the other on every start (see src/main.tsx).
-const START_MODULES = ['src/app/wiring.ts', 'src/ui/shell/app-root.tsx', 'src/app-main.tsx'];
+// Modules whose chunks the entry imports one after the other on every start (see src/main.tsx), and the
+// building page, which every start fetches ahead (see prefetchPages).
+const START_MODULES = [
+  'src/app/wiring.ts',
+  'src/ui/shell/app-root.tsx',
+  'src/app-main.tsx',
+  'src/ui/building/building-page.tsx',
+];
 // The chunks of those modules, by file name.
-const START_CHUNK_FILES = /^assets\/(wiring|app-root|app-main)-[\w-]+\.js$/;
+const START_CHUNK_FILES = /^assets\/(wiring|app-root|app-main|building-page)-[\w-]+\.js$/;
 // Font files the first page draws with: the text face, and the digit face of the building's tiles.
 const START_FONTS = /^assets\/(Vazirmatn|dseg7-classic-700-normal)[-_].*\.woff2$/;
 

@@ -71,14 +71,25 @@ function twoWordTables(tables: Uint32Array[]): Uint32Array[] {
   return tables.map((t) => t.map((c) => word(c) >>> 0));
 }
 
-// MSB first, polynomial 04C11DB7, as the STM32 unit.
-const stm32Tables = wordTables((c) => (c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1));
-const [S0, S1, S2, S3] = stm32Tables;
-const [SS0, SS1, SS2, SS3] = twoWordTables(stm32Tables);
-// Reflected, polynomial EDB88320.
-const ieeeTables = wordTables((c) => (c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1));
-const [I0, I1, I2, I3] = ieeeTables;
-const [II0, II1, II2, II3] = twoWordTables(ieeeTables);
+// The tables are built on the first check, not when the app loads this module.
+let S0: Uint32Array, S1: Uint32Array, S2: Uint32Array, S3: Uint32Array;
+let SS0: Uint32Array, SS1: Uint32Array, SS2: Uint32Array, SS3: Uint32Array;
+let I0: Uint32Array, I1: Uint32Array, I2: Uint32Array, I3: Uint32Array;
+let II0: Uint32Array, II1: Uint32Array, II2: Uint32Array, II3: Uint32Array;
+
+function buildStm32Tables(): void {
+  // MSB first, polynomial 04C11DB7, as the STM32 unit.
+  const tables = wordTables((c) => (c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1));
+  [S0, S1, S2, S3] = tables;
+  [SS0, SS1, SS2, SS3] = twoWordTables(tables);
+}
+
+function buildIeeeTables(): void {
+  // Reflected, polynomial EDB88320.
+  const tables = wordTables((c) => (c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1));
+  [I0, I1, I2, I3] = tables;
+  [II0, II1, II2, II3] = twoWordTables(tables);
+}
 
 const stm32Word = (c: number) => S0[c & 0xff] ^ S1[(c >>> 8) & 0xff] ^ S2[(c >>> 16) & 0xff] ^ S3[c >>> 24];
 const word = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24);
@@ -86,6 +97,7 @@ const word = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] <<
 export const Stm32LogCrc = {
   /** Over bytes[start, end). */
   calculate(bytes: Uint8Array, start = 0, end = bytes.length): number {
+    if (S0 === undefined) buildStm32Tables();
     let crc = 0xffffffff;
     let i = start;
     // Two words a step: the first through the 64-step tables, the second through the word tables.
@@ -120,6 +132,7 @@ export const Stm32LogCrc = {
 export const IeeeLogCrc = {
   /** Over bytes[start, end). */
   calculate(bytes: Uint8Array, start = 0, end = bytes.length): number {
+    if (I0 === undefined) buildIeeeTables();
     let c = 0xffffffff;
     let i = start;
     for (; i + 8 <= end; i += 8) {

@@ -45,6 +45,7 @@ function fakeCanvas() {
 const createObjectURL = URL.createObjectURL;
 
 afterEach(() => {
+  vi.useRealTimers();
   URL.createObjectURL = createObjectURL;
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -81,8 +82,13 @@ describe('ItemPicture', () => {
   });
 
   it('once its bitmap is drawn, the shared image is the bitmap, painted as the svg paints the shapes', () => {
+    vi.useFakeTimers();
     const painted = fakeCanvas();
     render(<ItemPicture name="MotionOn" label="Motion" />);
+    // The svg image until the frame is drawn; the bitmap after it.
+    expect(ruleOf('MotionOn')).toContain('data:image/svg+xml,');
+    expect(painted).toEqual([]);
+    vi.runAllTimers();
     expect(ruleOf('MotionOn')).toContain('url("blob:bitmap-1")');
     // A filled head, then a stroked body left unfilled.
     expect(painted).toEqual([

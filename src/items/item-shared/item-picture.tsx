@@ -1,6 +1,7 @@
 // The tile pictures of the lighting and relay items, drawn as small vector shapes so they scale with the
 // tile. Each is an image named by its label, or decoration without one.
 import { Children, isValidElement, type ReactNode } from 'react';
+import { afterFrame } from '../../core/frame';
 import { pictureRole } from '../../ui/kit/picture-role';
 import { addStaticSheet, setStaticSheet } from '../../ui/kit/static-sheet';
 
@@ -246,7 +247,8 @@ function fromSheet(name: PictureName): boolean {
     drawn.add(name);
     const svg = `<svg xmlns="${SVG_NS}" viewBox="0 0 48 48">${shapeText(shape(name, undefined))}</svg>`;
     addStaticSheet(`picture-${name}`, imageRule(name, `data:image/svg+xml,${encodeURIComponent(svg)}`));
-    drawBitmap(name);
+    // The svg image shows meanwhile: the bitmap is not drawn inside the page's first frame.
+    afterFrame(() => drawBitmap(name));
   }
   return true;
 }

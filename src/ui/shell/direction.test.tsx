@@ -70,6 +70,18 @@ describe('the right-to-left flip', () => {
     '.a::placeholder{color:gray}',
     '.MuiButton-startIcon{margin-inline-start:8px}',
     '@keyframes spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}',
+    '.muirtl-a{direction:rtl;flex-direction:row}',
+    '.muirtl-a{border-radius:4px 0}',
+    '.muirtl-a{border-radius:4px / 2px 3px}',
+    '.muirtl-a{border-radius:4px!important}',
+    '.muirtl-a{box-shadow:2px 0 red}',
+    '.muirtl-a{box-shadow:-0.5px 0 red}',
+    '.muirtl-a{box-shadow:inset 3px 0 red}',
+    '.muirtl-a{box-shadow:inherit}',
+    '.muirtl-a{box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2),3px 1px 1px 0px red}',
+    '.muirtl-a{text-shadow:red 1px 0}',
+    '.muirtl-a{margin:0;padding:1px 2px 3px calc(4px + 1em)}',
+    '.muirtl-a{border-color:rgb(1, 2, 3) red blue green}',
   ])('%s comes out as the plugin makes it', (css) => {
     expect(flipped(css, rtlFlip)).toBe(flipped(css, rtlPlugin));
   });
@@ -77,6 +89,23 @@ describe('the right-to-left flip', () => {
   it('the table above holds rules that flip', () => {
     expect(flipped('.a{margin:1px 2px 3px 4px}', rtlFlip)).not.toBe(unflipped('.a{margin:1px 2px 3px 4px}'));
     expect(flipped('.a{left:0}', rtlFlip)).toBe('.a{right:0;}');
+  });
+
+  // The cache's own class names carry "rtl"; declarations that only look like flips (a direction of
+  // flex items, one corner value, a shadow at no offset, values of neighbouring declarations) flip nothing.
+  it.each([
+    '.muirtl-a{margin:0;color:rgb(245, 245, 245);font-size:1rem;background-color:rgb(23, 23, 23)}',
+    '.muirtl-a{display:flex;flex-direction:column}',
+    '.muirtl-a{border-radius:4px;transition:box-shadow 300ms,border-radius 1ms}',
+    '.muirtl-a{box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14)}',
+    '.muirtl-a{box-shadow:var(--Paper-shadow)}',
+    '.muirtl-a{box-shadow:none}',
+  ])('%s is passed over, as the plugin would give it back', (css) => {
+    const [rule] = compile(css);
+    const children = rule.children;
+    rtlFlip(rule, 0, [rule], () => undefined);
+    expect(rule.children).toBe(children);
+    expect(flipped(css, rtlFlip)).toBe(flipped(css, rtlPlugin));
   });
 
   function sheetOf(cache: EmotionCache): string {

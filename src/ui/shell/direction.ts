@@ -2,11 +2,22 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { type Element, KEYFRAMES, MEDIA, type Middleware, prefixer, RULESET, SUPPORTS } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-// Everything the right-to-left flip can change in a rule: edges and directions, four-value boxes and
-// colours, corners, shadows, translations, resize cursors, background percentages (and a backquote,
-// which it escapes). A wider net than the flip's own patterns, never a narrower one.
-const FLIPPABLE =
-  /left|right|ltr|rtl|resize|radius|shadow|translate|`|(?:margin|padding|border-width|-color|border-style)\s*:\s*\S+\s+\S+\s+\S+\s+\S|background[^;}]*%/i;
+// Everything the right-to-left flip can change in a rule: edges, a direction, four-value boxes and
+// colours, corners of more than one value, shadows but those that start at no offset, translations,
+// resize cursors, background percentages (and a backquote, which it escapes). A wider net than the
+// flip's own patterns, never a narrower one. Values are matched within their declaration, and not in
+// selectors: the cache's class names carry "rtl".
+const FLIPPABLE = new RegExp(
+  [
+    'left|right|resize|translate|text-shadow|`',
+    'direction\\s*:\\s*(?:ltr|rtl)',
+    'border-radius\\s*:\\s*[^\\s;]+\\s+[^\\s;!]',
+    'box-shadow\\s*:\\s*(?:inset\\s*)?(?!none|var\\(|0+(?:\\.0*)?[a-z%]*[\\s;,}!)])',
+    '(?:margin|padding|border-width|-color|border-style)\\s*:\\s*[^\\s;]+\\s+[^\\s;]+\\s+[^\\s;]+\\s+[^\\s;]',
+    'background[^;}]*%',
+  ].join('|'),
+  'i',
+);
 
 /** The selectors, declarations and nested rules of an element, as one text to search. */
 function ruleText(element: Element): string {
