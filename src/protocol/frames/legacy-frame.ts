@@ -7,7 +7,7 @@
 // ECB with no vector: the same command and board always give the same bytes.
 import { CipherKeyError, cipherKeyBytes } from '../../core/cipher';
 import { AES_BLOCK, ecbDecryptInPlace, ecbEncryptInPlace } from '../../core/crypto/aes-ecb';
-import { utf8Bytes, utf8TextStrict } from '../../core/crypto/bytes';
+import { asciiInto, utf8Bytes, utf8TextStrict } from '../../core/crypto/bytes';
 import type { Command } from '../command';
 import { linkSettings } from '../link-settings';
 import type { FrameBoard } from './board-session';
@@ -81,16 +81,10 @@ function bodyFrame(text: string, key: Uint8Array | undefined, bytes: Uint8Array 
   const frame = frameBytes(LEGACY_HEADER_LEN + n + pad);
   if (bytes) {
     frame.set(bytes, LEGACY_HEADER_LEN);
-  } else {
-    for (let i = 0; i < n; i++) {
-      const c = text.charCodeAt(i);
-      if (c > 0x7f) {
-        // The bytes written so far are the body's plain text: they do not stay behind.
-        frame.fill(0, LEGACY_HEADER_LEN, LEGACY_HEADER_LEN + i);
-        return undefined;
-      }
-      frame[LEGACY_HEADER_LEN + i] = c;
-    }
+  } else if (!asciiInto(text, frame.subarray(LEGACY_HEADER_LEN, LEGACY_HEADER_LEN + n))) {
+    // The bytes written are part of the body's plain text: they do not stay behind.
+    frame.fill(0);
+    return undefined;
   }
   if (pad > 0) frame.fill(pad, LEGACY_HEADER_LEN + n);
   return frame;
