@@ -187,7 +187,9 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
   // Not a JSON object: no item can use it.
   if (!decoded) return;
   const named = reportedItemIds(type, decoded);
-  for (const item of building.items) {
+  const items = building.items;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     if (!item || item.deviceId !== board.id || (named && !named.includes(item.id))) continue;
     try {
       item.onUpdateItem(decoded, command);
@@ -210,7 +212,10 @@ function reportedItemIds(type: Command['type'], decoded: JsonMap): unknown[] | u
   if (!Array.isArray(packets)) return undefined;
   for (const key in decoded) if (!REPORT_KEYS.has(key)) return undefined;
   const ids: unknown[] = [];
-  for (const packet of packets) if (isMap(packet)) ids.push(packet.id);
+  for (let i = 0; i < packets.length; i++) {
+    const packet = packets[i];
+    if (isMap(packet)) ids.push(packet.id);
+  }
   return ids;
 }
 
@@ -269,12 +274,15 @@ export function updateItems(board: LinkBoard, text: string, decoded?: JsonMap): 
     return;
   }
   const items = board.building?.items ?? [];
-  for (const packet of packets) {
+  // Indexed loops: a report comes in with every command, often before the engine has optimised this.
+  for (let p = 0; p < packets.length; p++) {
+    const packet = packets[p];
     if (!isMap(packet)) {
       log.debug('item report: a packet is not an object');
       continue;
     }
-    for (const item of items) {
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
       if (!item || item.id !== packet.id) continue;
       try {
         // A copy per item: an item may keep or change the map it got.
