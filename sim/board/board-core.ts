@@ -71,7 +71,12 @@ function withReals(value: unknown): unknown {
 /** The state packets of the given items (all when none given), in that order; unknown ids left out. */
 export function statePackets(items: Map<number, ItemState>, ids?: number[]): Array<Record<string, unknown>> {
   const wanted = ids ?? [...items.keys()];
-  return wanted.filter((id) => items.has(id)).map((id) => ({ id, ...items.get(id) }));
+  const packets: Array<Record<string, unknown>> = [];
+  for (let i = 0; i < wanted.length; i++) {
+    const state = items.get(wanted[i]);
+    if (state) packets.push({ id: wanted[i], ...state });
+  }
+  return packets;
 }
 
 /** Colour slots an RGB light keeps for its multi-colour mode. */

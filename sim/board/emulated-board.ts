@@ -184,12 +184,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
       sessionKeyUsed,
     };
     this.frames.add(frame);
-    const key = `${from.address}:${from.port}`;
-    let peer = this.peers.get(key);
-    if (!peer) {
-      peer = { address: from.address, port: from.port, user: sender, sealed: false };
-      this.peers.set(key, peer);
-    }
+    const peer = this.peerAt(from, sender);
     peer.user = sender;
     if (format === 'sealed') peer.sealed = true;
     this.lastPeer = peer;
@@ -206,14 +201,22 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     else this.handle(type.name, body, peer, format);
   }
 
-  /** Offers a frame to the extensions; file data frames taken by one are not recorded in `received`. */
-  private extend(decoded: ExtensionFrame & { sender: number }, from: Pick<RemoteInfo, 'address' | 'port'>): boolean {
+  /** The app at `from`, known from here on; an app that goes on talking is the last one, found first. */
+  private peerAt(from: Pick<RemoteInfo, 'address' | 'port'>, sender: number): Peer {
+    const last = this.lastPeer;
+    if (last && last.port === from.port && last.address === from.address) return last;
     const key = `${from.address}:${from.port}`;
     let peer = this.peers.get(key);
     if (!peer) {
-      peer = { address: from.address, port: from.port, user: decoded.sender, sealed: false };
+      peer = { address: from.address, port: from.port, user: sender, sealed: false };
       this.peers.set(key, peer);
     }
+    return peer;
+  }
+
+  /** Offers a frame to the extensions; file data frames taken by one are not recorded in `received`. */
+  private extend(decoded: ExtensionFrame & { sender: number }, from: Pick<RemoteInfo, 'address' | 'port'>): boolean {
+    const peer = this.peerAt(from, decoded.sender);
     if (decoded.format === 'sealed') peer.sealed = true;
     this.lastPeer = peer;
     const target = peer;

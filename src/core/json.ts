@@ -54,13 +54,20 @@ export function writeJson(value: JsonValue | undefined): string {
       break;
   }
   if (value instanceof Real) return writeNumber(value.value, true);
+  // Indexed loops: every command and report goes through here, often before the engine optimises it,
+  // and iterators and destructuring cost most there.
   let out: string;
   if (value instanceof Ordered) {
+    const entries = value.entries;
     out = '{';
-    for (const [k, v] of value.entries) {
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      const v = entry[1];
       if (v === undefined) continue;
       if (out.length > 1) out += ',';
-      out += `${quoteKey(k)}:${writeJson(v)}`;
+      out += quoteKey(entry[0]);
+      out += ':';
+      out += writeJson(v);
     }
     return `${out}}`;
   }
@@ -74,11 +81,15 @@ export function writeJson(value: JsonValue | undefined): string {
   }
   out = '{';
   const map = value as { [key: string]: JsonValue | undefined };
-  for (const k of Object.keys(map)) {
+  const keys = Object.keys(map);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
     const v = map[k];
     if (v === undefined) continue;
     if (out.length > 1) out += ',';
-    out += `${quoteKey(k)}:${writeJson(v)}`;
+    out += quoteKey(k);
+    out += ':';
+    out += writeJson(v);
   }
   return `${out}}`;
 }

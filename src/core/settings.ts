@@ -15,7 +15,10 @@ export function defineSettings<T extends Values>(group: string, defaults: T): Re
     const full = `${group}.${key}`;
     Object.defineProperty(view, key, {
       enumerable: true,
-      get: () => (overrides.has(full) ? overrides.get(full) : defaults[key]),
+      get: () => {
+        const value = overrides.get(full);
+        return value !== undefined || overrides.has(full) ? value : defaults[key];
+      },
     });
   }
   return view;

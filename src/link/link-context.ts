@@ -37,8 +37,14 @@ export function findAccountBoard(match: (board: LinkBoard) => boolean): LinkBoar
     // No session yet.
     return undefined;
   }
-  for (const building of user?.buildings ?? [])
-    for (const board of building.devices) if (board && match(board)) return board;
+  const buildings = user?.buildings ?? [];
+  for (let b = 0; b < buildings.length; b++) {
+    const devices = buildings[b].devices;
+    for (let d = 0; d < devices.length; d++) {
+      const board = devices[d];
+      if (board && match(board)) return board;
+    }
+  }
   return undefined;
 }
 

@@ -163,7 +163,7 @@ export class LocalUDP {
     this.binding = false;
     this.listening = true;
     socket.onMessage((message) => {
-      void this.receive(message, g);
+      this.receive(message, g);
     });
     socket.onError((error) => {
       if (!this.enabled || this.listenGeneration !== g) return;
@@ -280,7 +280,7 @@ export class LocalUDP {
   }
 
   /** Handles one datagram of the socket started under generation `g`. */
-  async receive(message: UdpMessage, g: number): Promise<void> {
+  receive(message: UdpMessage, g: number): void {
     try {
       if (!this.isCurrent(g)) return;
       let frame = message.data;

@@ -3,6 +3,7 @@ import { auth } from '../app/auth';
 import type { JsonMap } from '../core/json';
 import { setLogSink } from '../core/logger';
 import { resetServices } from '../core/services';
+import { Swl } from '../items/swl/swl';
 import { Building } from '../model/building';
 import { Item } from '../model/item';
 import { KnxDevice } from '../model/knx-device';
@@ -67,19 +68,57 @@ beforeEach(() => {
 afterEach(() => resetServices());
 
 describe('board parser', () => {
-  it('a state report updates items of any board of the building, then every item of the board sees the reply', () => {
-    commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":21,"st":1}],"r":0}');
+  it('a state report updates items of any board of the building, then the named items of the board see the reply', () => {
+    commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":21,"st":1},{"id":11,"st":0}],"r":0}');
     const [a, b, c] = items;
     expect(c.got).toEqual([{ map: { id: 21, st: 1, touched: true }, type: undefined }]);
-    expect([a.got.length, b.got.length]).toEqual([1, 1]);
-    expect(a.got[0].type).toBe('COMM_BR_UPDATE_ITEM');
-    // The whole reply is read only: one item's change is refused and not seen by the next.
-    expect(b.got[0].map).toEqual({ packets: [{ id: 21, st: 1 }], r: 0 });
+    expect(a.got.map((g) => g.type)).toEqual([undefined, 'COMM_BR_UPDATE_ITEM']);
+    // Item 12 is not named: the report changes nothing of it.
+    expect(b.got).toEqual([]);
+    // The whole reply is read only.
+    expect(a.got[1].map).toEqual({
+      packets: [
+        { id: 21, st: 1 },
+        { id: 11, st: 0 },
+      ],
+      r: 0,
+    });
     expect(() => {
-      (a.got[0].map.packets as JsonMap[])[0].st = 0;
+      (a.got[1].map.packets as JsonMap[])[0].st = 0;
     }).toThrow(TypeError);
     // An item's own packet is its own to keep and change.
     expect(Object.isFrozen(c.got[0].map)).toBe(false);
+  });
+
+  it.each([
+    ['a ping', 'COMM_SYS_PING', '{"r":0,"tick":5,"id":5}'],
+    ['a state report with more than packets', 'COMM_BR_UPDATE_ITEM', '{"packets":[{"id":21,"st":1}],"r":0,"users":[]}'],
+    ['a state report without a packet list', 'COMM_BR_UPDATE_ITEM', '{"packets":3,"r":0}'],
+  ])('%s reaches every item of the board, each reading the same unchanged record', (_, name, text) => {
+    commandParser(main, received(name), text);
+    const [a, b, c] = items;
+    const whole = (p: Probe) => p.got.filter((g) => g.type === name).map((g) => g.map);
+    expect([whole(a).length, whole(b).length, whole(c).length]).toEqual([1, 1, 0]);
+    // One item's change is refused and not seen by the next.
+    expect(whole(b)[0]).toEqual(JSON.parse(text));
+  });
+
+  it('a state report of switches redraws only the switch it names', () => {
+    const switches = [11, 12, 13].map((id) => {
+      const s = new Swl();
+      s.id = id;
+      s.deviceId = 5;
+      return s;
+    });
+    building.items = switches;
+    const redraws = switches.map(() => 0);
+    switches.forEach((s, i) => {
+      s.viewCallbacks.push(() => redraws[i]++);
+    });
+    commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":12,"st":1}],"r":0,"tick":9}');
+    expect(switches.map((s) => s.st)).toEqual([0, 1, 0]);
+    expect(redraws[0] + redraws[2]).toBe(0);
+    expect(redraws[1]).toBeGreaterThan(0);
   });
 
   it('a state report while the building records a scene is not applied, but still offered to the board items', () => {

@@ -80,7 +80,7 @@ function decodedOnce(text: string): JsonMap | undefined {
   return lastDecoded;
 }
 
-/** Routes one received command of `board`: its handler, the main board's classification, then every item. */
+/** Routes one received command of `board`: its handler, the main board's classification, then the items it concerns. */
 export function commandParser(board: LinkBoard, command: Command, text: string, origin?: ReplyOrigin): void {
   const building = board.building;
   if (!building) throw new Error(`commandParser: board ${board.id} has no building`);
@@ -181,17 +181,42 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       log.debug(`classification failed: ${String(error)}`);
     }
   }
-  // Every item reads the one frozen record; a failing item is logged and the next one still gets it.
+  // Every item the reply concerns reads the one frozen record; a failing item is logged and the next one
+  // still gets it.
   const decoded = decodedOnce(text);
   // Not a JSON object: no item can use it.
   if (!decoded) return;
-  for (const item of board.items()) {
+  const named = reportedItemIds(type, decoded);
+  const items = building.items;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (!item || item.deviceId !== board.id || (named && !named.includes(item.id))) continue;
     try {
       item.onUpdateItem(decoded, command);
     } catch (error) {
       log.warning(`item ${item.id} failed on ${type.name}`, error);
     }
   }
+}
+
+// What a bare state report holds beside its packets.
+const REPORT_KEYS: ReadonlySet<string> = new Set(['packets', 'r', 'tick']);
+
+/**
+ * The item ids a state report names, when it holds nothing but item packets (and its "r" and "tick"):
+ * such a reply changes only the items it names. Undefined for any other reply, which concerns every item.
+ */
+function reportedItemIds(type: Command['type'], decoded: JsonMap): unknown[] | undefined {
+  if (type !== CommandTypes.COMM_BR_UPDATE_ITEM && type !== CommandTypes.COMM_BR_GET_ALL_ITEM_STATES) return undefined;
+  const packets = decoded.packets;
+  if (!Array.isArray(packets)) return undefined;
+  for (const key in decoded) if (!REPORT_KEYS.has(key)) return undefined;
+  const ids: unknown[] = [];
+  for (let i = 0; i < packets.length; i++) {
+    const packet = packets[i];
+    if (isMap(packet)) ids.push(packet.id);
+  }
+  return ids;
 }
 
 /** Routes a reply of the building's main board by type. */
@@ -249,12 +274,15 @@ export function updateItems(board: LinkBoard, text: string, decoded?: JsonMap): 
     return;
   }
   const items = board.building?.items ?? [];
-  for (const packet of packets) {
+  // Indexed loops: a report comes in with every command, often before the engine has optimised this.
+  for (let p = 0; p < packets.length; p++) {
+    const packet = packets[p];
     if (!isMap(packet)) {
       log.debug('item report: a packet is not an object');
       continue;
     }
-    for (const item of items) {
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
       if (!item || item.id !== packet.id) continue;
       try {
         // A copy per item: an item may keep or change the map it got.

@@ -410,7 +410,9 @@ export class Item extends Listenable {
    * A callback removed during the pass is skipped; one added during it runs from the next pass.
    */
   updateViews(): void {
-    for (const callback of [...this.viewCallbacks]) {
+    const callbacks = this.viewCallbacks.slice();
+    for (let i = 0; i < callbacks.length; i++) {
+      const callback = callbacks[i];
       if (!this.viewCallbacks.includes(callback)) continue;
       try {
         callback();

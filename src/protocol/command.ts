@@ -52,6 +52,9 @@ export interface CommandOptions {
 
 type Entry = readonly [string, JsonValue | undefined];
 
+// The options of a command read from a frame.
+const RECEIVED: CommandOptions = Object.freeze({});
+
 /** Base of every command sent to or read from a board. */
 export abstract class Command {
   /** Result code: -1 in a request; in a reply the board's result, 0 = success. */
@@ -64,7 +67,8 @@ export abstract class Command {
   constructor(options: CommandOptions = {}) {
     this.r = options.r ?? -1;
     this.tick = options.tick ?? 0;
-    this.user = commandSender();
+    // A received frame is the board's: it has no sender of ours, and its body is never written again.
+    this.user = options === RECEIVED ? 0 : commandSender();
   }
 
   /** The command identifier (group and code). */
@@ -172,7 +176,7 @@ export class ReceivedCommand extends Command {
   private readonly _type: CommandType;
 
   constructor(readonly data: Uint8Array) {
-    super();
+    super(RECEIVED);
     this._type = receivedType(data);
   }
 

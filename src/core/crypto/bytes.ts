@@ -7,7 +7,7 @@ const lenientDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 // Frames and their JSON are mostly short ASCII: such a text is copied byte for byte, without a call out of
-// the script into the encoder or decoder (which costs more than the copy at these lengths).
+// the script into the encoder (which costs more than the copy at these lengths).
 const SHORT_TEXT = 512;
 
 export function utf8Bytes(text: string): Uint8Array {
@@ -22,22 +22,25 @@ export function utf8Bytes(text: string): Uint8Array {
   return out;
 }
 
-/** The text of `bytes` when they are all ASCII (and few), else undefined. */
-function shortAscii(bytes: Uint8Array): string | undefined {
-  if (bytes.length > SHORT_TEXT) return undefined;
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) return undefined;
-  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+/**
+ * Writes `text` into `out` (of exactly its length) when it is all ASCII, and says whether it was; otherwise
+ * `out` holds part of its UTF-8 and the caller starts again. The encoder is quicker than a copy in the
+ * script until the engine has optimised that copy, and about as quick after.
+ */
+export function asciiInto(text: string, out: Uint8Array): boolean {
+  const { read, written } = encoder.encodeInto(text, out);
+  return read === text.length && written === text.length;
 }
+
+// The decoders read short texts quicker than a copy in the script does.
 
 /** UTF-8 text of `bytes`, malformed sequences replaced. */
 export function utf8Text(bytes: Uint8Array): string {
-  return shortAscii(bytes) ?? lenientDecoder.decode(bytes);
+  return lenientDecoder.decode(bytes);
 }
 
 /** UTF-8 text of `bytes`, or undefined when they are not valid UTF-8. */
 export function utf8TextStrict(bytes: Uint8Array): string | undefined {
-  const ascii = shortAscii(bytes);
-  if (ascii !== undefined) return ascii;
   try {
     return strictDecoder.decode(bytes);
   } catch {

@@ -29,6 +29,13 @@ describe('legacy key', () => {
   ])('%s', (_, uid, pk, key) => {
     expect(generateEncryptionKey(board(uid, pk))).toBe(key);
   });
+
+  it('follows a change of the uid or of the deployment suffix', () => {
+    expect(generateEncryptionKey(board('AB12CD34'))).toBe(`AB12CD34${SUFFIX}`);
+    expect(generateEncryptionKey(board('EF56AB78'))).toBe(`EF56AB78${SUFFIX}`);
+    applySettings({ 'link.legacyKeySuffix': 'ffeeddcc' });
+    expect(generateEncryptionKey(board('EF56AB78'))).toBe('EF56AB78ffeeddcc');
+  });
 });
 
 function nullBodyCommand(): GenericCommand {
@@ -81,6 +88,25 @@ describe('prepareMessage', () => {
     const sealed = prepareMessage(command, board('AB12CD34'), true);
     expect(Buffer.from(sealed)).toEqual(Buffer.concat([Buffer.from([1, 2, 1]), nodeEcb(keyText, Buffer.from(text))]));
     expect(messageParser(sealed, keyText)).toBe(text);
+  });
+
+  it('a frame keeps its bytes while many more are built after it', () => {
+    const command = new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['id', 12], ['st', 1]));
+    const first = prepareMessage(command, board('AB12CD34'), true);
+    const kept = Buffer.from(first);
+    const later = Array.from({ length: 400 }, (_, i) =>
+      prepareMessage(
+        new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['name', 'چ'.repeat(i % 40)])),
+        board('AB12CD34'),
+        i % 2 === 0,
+      ),
+    );
+    expect(Buffer.from(first)).toEqual(kept);
+    // Each later frame reads back as it was written.
+    later.forEach((frame, i) => {
+      const text = messageParser(frame, `AB12CD34${SUFFIX}`);
+      expect(JSON.parse(text).name).toBe('چ'.repeat(i % 40));
+    });
   });
 
   it('raises when the uid-based key is not a valid AES key length', () => {

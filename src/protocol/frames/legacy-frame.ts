@@ -7,7 +7,7 @@
 // ECB with no vector: the same command and board always give the same bytes.
 import { CipherKeyError, cipherKeyBytes } from '../../core/cipher';
 import { AES_BLOCK, ecbDecryptInPlace, ecbEncryptInPlace } from '../../core/crypto/aes-ecb';
-import { utf8Bytes, utf8TextStrict } from '../../core/crypto/bytes';
+import { asciiInto, utf8Bytes, utf8TextStrict } from '../../core/crypto/bytes';
 import type { Command } from '../command';
 import { linkSettings } from '../link-settings';
 import type { FrameBoard } from './board-session';
@@ -19,8 +19,19 @@ export type FrameCommand = Pick<Command, 'type' | 'jsonText'>;
 
 /** The legacy key text of a board: its "pk" when that has 16 characters, else its uid and the deployment suffix. */
 export function generateEncryptionKey(board: Pick<FrameBoard, 'uid' | 'pk'>): string {
-  return board.pk.length === 16 ? board.pk : board.uid + linkSettings.legacyKeySuffix;
+  if (board.pk.length === 16) return board.pk;
+  const suffix = linkSettings.legacyKeySuffix;
+  // Every frame of a board asks again: the same text comes back, so the key bytes behind it are found by identity.
+  if (board.uid !== lastUid || suffix !== lastSuffix) {
+    lastUid = board.uid;
+    lastSuffix = suffix;
+    lastKeyText = board.uid + suffix;
+  }
+  return lastKeyText;
 }
+let lastUid = '';
+let lastSuffix = '';
+let lastKeyText = '';
 
 export function legacyHeader(frame: Uint8Array): { encrypted: boolean; group: number; code: number } | undefined {
   if (frame.length < LEGACY_HEADER_LEN) return undefined;
@@ -49,40 +60,55 @@ export function prepareMessage(command: FrameCommand, board: FrameBoard | undefi
  * buffer: the body lies on a 4-byte boundary of it, so it is enciphered where it is written.
  */
 export function legacyTextFrame(group: number, code: number, text: string, key?: Uint8Array): Uint8Array {
-  const bytes = asciiLength(text) ? undefined : utf8Bytes(text);
-  const n = bytes ? bytes.length : text.length;
-  if (!key || n === 0) {
-    const frame = new Uint8Array(LEGACY_HEADER_LEN + n);
-    frame[1] = group;
-    frame[2] = code;
-    writeBody(frame, LEGACY_HEADER_LEN, text, bytes);
-    return frame;
-  }
-  const pad = AES_BLOCK - (n % AES_BLOCK);
-  const buffer = new ArrayBuffer(1 + LEGACY_HEADER_LEN + n + pad);
-  const frame = new Uint8Array(buffer, 1, LEGACY_HEADER_LEN + n + pad);
-  frame[0] = 1;
+  // Most bodies are ASCII and are written as they are read; any other is laid out again from its UTF-8.
+  const frame = bodyFrame(text, key, undefined) ?? (bodyFrame(text, key, utf8Bytes(text)) as Uint8Array);
   frame[1] = group;
   frame[2] = code;
-  writeBody(frame, LEGACY_HEADER_LEN, text, bytes);
-  frame.fill(pad, LEGACY_HEADER_LEN + n);
-  ecbEncryptInPlace(key, frame.subarray(LEGACY_HEADER_LEN));
+  if (key && frame.length > LEGACY_HEADER_LEN) {
+    frame[0] = 1;
+    ecbEncryptInPlace(key, frame.subarray(LEGACY_HEADER_LEN));
+  }
   return frame;
 }
 
-/** Whether `text` is ASCII only, so its UTF-8 bytes are its character codes. */
-function asciiLength(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
-  return true;
+/**
+ * A frame with the body at byte 3, padded when it is to be enciphered: `bytes` when given, else the character
+ * codes of `text`; undefined when `text` turns out not to be ASCII.
+ */
+function bodyFrame(text: string, key: Uint8Array | undefined, bytes: Uint8Array | undefined): Uint8Array | undefined {
+  const n = bytes ? bytes.length : text.length;
+  const pad = key && n > 0 ? AES_BLOCK - (n % AES_BLOCK) : 0;
+  const frame = frameBytes(LEGACY_HEADER_LEN + n + pad);
+  if (bytes) {
+    frame.set(bytes, LEGACY_HEADER_LEN);
+  } else if (!asciiInto(text, frame.subarray(LEGACY_HEADER_LEN, LEGACY_HEADER_LEN + n))) {
+    // The bytes written are part of the body's plain text: they do not stay behind.
+    frame.fill(0);
+    return undefined;
+  }
+  if (pad > 0) frame.fill(pad, LEGACY_HEADER_LEN + n);
+  return frame;
 }
 
-/** Writes the body at `at`: `bytes` when given, else the (ASCII) character codes of `text`. */
-function writeBody(frame: Uint8Array, at: number, text: string, bytes: Uint8Array | undefined): void {
-  if (bytes) {
-    frame.set(bytes, at);
-    return;
+// Frames are cut from shared slabs, as a buffer of their own costs more than writing the frame. Each byte of
+// a slab is handed out once and never written by the allocator again, so a frame still queued keeps its
+// bytes; a slab lives as long as one of its frames does.
+const SLAB_SIZE = 8192;
+const SLAB_FRAME_MAX = 1024;
+let slab = new ArrayBuffer(SLAB_SIZE);
+let slabUsed = 0;
+
+/** `length` zero bytes whose byte 3 lies on a 4-byte boundary of their buffer. */
+function frameBytes(length: number): Uint8Array {
+  if (length > SLAB_FRAME_MAX) return new Uint8Array(new ArrayBuffer(length + 1), 1, length);
+  // Starting one past a 4-byte boundary puts byte 3 on the next one.
+  let at = ((slabUsed + 3) & ~3) + 1;
+  if (at + length > SLAB_SIZE) {
+    slab = new ArrayBuffer(SLAB_SIZE);
+    at = 1;
   }
-  for (let i = 0; i < text.length; i++) frame[at + i] = text.charCodeAt(i);
+  slabUsed = at + length;
+  return new Uint8Array(slab, at, length);
 }
 
 /** The legacy frame of a given group, code and body text (plain), for frames that are not commands. */
