@@ -1,15 +1,17 @@
 // Catalogue search: from the submit of a text to the frame after its first results are in, against its
 // floor: a bare request of the same endpoint with the same parameters through the page's HTTP port (the
 // bridge) followed by a one-node change of the page, to its next frame, in the same run and page; search
-// and floor alternate, and each round gives one ratio. The covers of the last results are in and the text is typed and drawn
-// before the start mark, and Enter goes to the
-// focused field as one key press, so the time holds the submit and its results only. SPLIT=1 also
+// and floor alternate, and each round of PAIRS searches gives one ratio, the medians' (one search alone
+// swings with the frame it lands in). The covers of the last results are in and the text is typed and
+// drawn before the start mark, and Enter goes to the focused field as one key press, so the time holds
+// the submit and its results only. SPLIT=1 also
 // prints where the time goes: key press to submit, submit to request, the request, reply to results
 // in the page, and results to the next frame.
 import { median, startCatalogueStack } from './catalogue-stack';
-import { figureText } from './stats';
+import { figureText, roundRatios } from './stats';
 
-const ROUNDS = 30;
+const ROUNDS = 20;
+const PAIRS = 5;
 const TEXTS = ['Rain', 'Moon', 'Sky', 'Light', 'Sea', 'Night', 'Alley', 'Memory', 'Flight', 'Spring'];
 
 const IN_PAGE = `
@@ -96,7 +98,7 @@ async function main(): Promise<void> {
     const parts: Record<string, number[]> = { key: [], submitToRequest: [], request: [], toResults: [], toFrame: [] };
     // The same bare request followed by a one-node change of the page, to its next frame.
     const floor: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
+    for (let r = 0; r < ROUNDS * PAIRS; r++) {
       const text = TEXTS[r % TEXTS.length];
       await page
         .waitForFunction(() => (globalThis as any).__coversIn(), undefined, { timeout: 10_000 })
@@ -148,9 +150,9 @@ async function main(): Promise<void> {
         'ms (medians)',
       );
     console.log(
-      `search ${median(app).toFixed(1)} ms, bare request ${median(bare).toFixed(1)} ms, bare request and a one-node change to its next frame ${median(floor).toFixed(1)} ms (medians of ${ROUNDS})`,
+      `search ${median(app).toFixed(1)} ms, bare request ${median(bare).toFixed(1)} ms, bare request and a one-node change to its next frame ${median(floor).toFixed(1)} ms (medians of ${ROUNDS * PAIRS})`,
     );
-    console.log(`catalogue-search: ${figureText(app.map((a, i) => a / floor[i]))} the floor (goal ≤ 1.5x)`);
+    console.log(`catalogue-search: ${figureText(roundRatios(app, floor, ROUNDS))} the floor (goal ≤ 1.5x)`);
   } finally {
     await stack.close();
   }

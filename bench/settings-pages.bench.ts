@@ -14,9 +14,11 @@ import { demoAccountJson } from '../sim/demo/demo-building';
 import { secondBuildingJson } from '../sim/demo/parts/admin';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { profiled, startAccountHosts } from './account-hosts';
-import { figureText } from './stats';
+import { figureText, roundRatios } from './stats';
 
-const ROUNDS = 9;
+// Each round is PAIRS openings of each page: its ratio is of their medians.
+const ROUNDS = 8;
+const PAIRS = 3;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 46000 + (process.pid % 2000);
 
@@ -152,7 +154,7 @@ async function main(): Promise<void> {
       }
     }
     await profiled(pages[0], 'settings-pages', async () => {
-      for (let r = 0; r < ROUNDS; r++) {
+      for (let r = 0; r < ROUNDS * PAIRS; r++) {
         runs.users.small.push(await openTab(pages[1], 'کاربران', users(small)));
         runs.users.big.push(await openTab(pages[0], 'کاربران', users(large)));
         runs.wifi.small.push(await openTab(pages[1], 'ارتباط', net(2)));
@@ -162,7 +164,7 @@ async function main(): Promise<void> {
     const ms = (list: Timing[]) => list.map((t) => t.ms);
     const tasks = (list: Timing[]) => list.map((t) => t.longestTaskMs);
     // Each round's openings ran side by side: the ratio is taken per round.
-    const ratio = (run: { big: Timing[]; small: Timing[] }) => run.big.map((t, r) => t.ms / run.small[r].ms);
+    const ratio = (run: { big: Timing[]; small: Timing[] }) => roundRatios(ms(run.big), ms(run.small), ROUNDS);
     for (const [name, run] of Object.entries(runs)) {
       console.log(
         `${name}: large ${figureText(ms(run.big), ' ms', 1)}, small ${figureText(ms(run.small), ' ms', 1)}, ` +

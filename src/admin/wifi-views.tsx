@@ -26,6 +26,7 @@ import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { DetailsDialog } from '../ui/kit/choice-dialogs';
 import { showDialog, useDialogDismiss } from '../ui/kit/dialog-outlet';
 import { RenameDialog } from '../ui/kit/rename-dialog';
+import { addStaticSheet } from '../ui/kit/static-sheet';
 import {
   dhcpTitle,
   enableDhcp,
@@ -56,33 +57,22 @@ export function openManualConnection(ssid: string, pass: string, device: KnxDevi
   showDialog(ManualConnectionDialog, { ssid, pass, device, mainDevice });
 }
 
-const ROW_STYLE = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 10,
-  width: '100%',
-  padding: '8px',
-  border: 'none',
-  background: 'transparent',
-  color: 'inherit',
-  font: 'inherit',
-  cursor: 'pointer',
-} as const;
+// One shared sheet for the rows: a hundred rows of inline styles are each set and matched on their own.
 // Rows out of view take their place without being laid out or painted.
-const LIST_STYLE = { listStyle: 'none', margin: 0, padding: 0 } as const;
-const ITEM_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 40px' } as const;
-// The signal as a bar filled from the line's start: plain boxes, no form control per row.
-const METER_STYLE = {
-  display: 'block',
-  flex: 'none',
-  inlineSize: 40,
-  blockSize: 8,
-  borderRadius: 4,
-  overflow: 'hidden',
-  background: 'rgba(128,128,128,0.35)',
-} as const;
-const METER_FILL = { display: 'block', blockSize: '100%', background: 'currentColor' } as const;
-const NAME_STYLE = { flex: 1, textAlign: 'start' } as const;
+const SHEET = `
+.kst-wifi-list { list-style: none; margin: 0; padding: 0; }
+.kst-wifi-item { content-visibility: auto; contain-intrinsic-size: auto 40px; }
+.kst-wifi-row {
+  display: flex; align-items: center; gap: 10px; width: 100%; padding: 8px;
+  border: none; background: transparent; color: inherit; font: inherit; cursor: pointer;
+}
+.kst-wifi-meter {
+  display: block; flex: none; inline-size: 40px; block-size: 8px; border-radius: 4px;
+  overflow: hidden; background: rgba(128,128,128,0.35);
+}
+.kst-wifi-fill { display: block; block-size: 100%; background: currentColor; }
+.kst-wifi-name { flex: 1; text-align: start; }
+`;
 const LOCK = plainIcon('lock', 18);
 
 /** More new rows than this are drawn in slices rather than inside one frame's callback. */
@@ -112,16 +102,16 @@ export const WifiItemView = memo(function WifiItemView({
   // Plain elements: a module may list a hundred networks, drawn as its pages arrive.
   return (
     // biome-ignore lint/a11y/noRedundantRoles: an unstyled list keeps its roles only when they are named.
-    <li role="listitem" style={ITEM_STYLE}>
-      <button type="button" onClick={tap} aria-label={item.ssid} style={ROW_STYLE}>
+    <li role="listitem" className="kst-wifi-item">
+      <button type="button" onClick={tap} aria-label={item.ssid} className="kst-wifi-row">
         <span
           role="img"
           aria-label={tr(`سیگنال ${item.signal}`, `Signal ${item.signal}`, `الإشارة ${item.signal}`)}
-          style={METER_STYLE}
+          className="kst-wifi-meter"
         >
-          <span style={{ ...METER_FILL, inlineSize: `${Math.round(signalFill(item.signal) * 100)}%` }} />
+          <span className="kst-wifi-fill" style={{ inlineSize: `${Math.round(signalFill(item.signal) * 100)}%` }} />
         </span>
-        <span dir="auto" style={NAME_STYLE}>
+        <span dir="auto" className="kst-wifi-name">
           {item.ssid}
         </span>
         {item.isSecure ? LOCK : null}
@@ -178,10 +168,11 @@ const WifiNetworkList = memo(function WifiNetworkList({ controller }: { controll
   const rows = useRef(0);
   rows.current = controller.networks.length;
   useFrameRedraw(controller.networkList, () => controller.networks.length - rows.current > ROWS_IN_A_FRAME);
+  addStaticSheet('wifi-networks', SHEET);
   const label = tr('لیست شبکه ها', 'Networks List', 'قائمة الشبكات');
   return (
     // biome-ignore lint/a11y/noRedundantRoles: an unstyled list keeps its roles only when they are named.
-    <ul role="list" aria-label={label} style={LIST_STYLE}>
+    <ul role="list" aria-label={label} className="kst-wifi-list">
       {controller.networks.map((item, n) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a network, and the list only grows.
         <WifiItemView key={n} item={item} controller={controller} />
