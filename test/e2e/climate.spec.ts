@@ -104,14 +104,16 @@ test('the fan coil switches on with its whole state, and its fan turns once the 
     .poll(() => telegrams(stack.main, since).join(), { timeout: 10_000 })
     .toContain('{"id":3680,"com":2,"st":1,"mode":1,"speed":3,"minTemp":23,"maxTemp":25,"auto":0,"valveMode":2}');
   await expect(tile.locator('[data-turning]')).toHaveAttribute('data-turning', 'true', { timeout: 10_000 });
-  // It really turns: a running animation exists only where its keyframes are on the page.
+  // It really turns: one endless turn runs on its picture.
   await expect
     .poll(() =>
       tile
         .locator('[data-turning]')
-        .evaluate((el) => el.getAnimations().map((a) => `${(a as CSSAnimation).animationName} ${a.playState}`)),
+        .evaluate((el) =>
+          el.getAnimations().map((a) => `${a.id} ${a.playState} ${a.effect?.getComputedTiming().endTime}`),
+        ),
     )
-    .toEqual(['kst-turn running']);
+    .toEqual(['kst-turn running Infinity']);
 });
 
 test('a confirmed set point goes out as a real, and the reading takes the colour the report gives', async ({

@@ -150,6 +150,28 @@ test('the devices dialog shows a board behind the server in red, and synchronisi
   expect(main?.received.some((f) => f.type === 'COMM_SYS_SYNC_DEVICE' && f.text.includes('"id":3502'))).toBe(true);
 });
 
+test('a building of many boards lists every board at its full height, scrolling to the last', async ({
+  page,
+  stack,
+}) => {
+  const account = stack.server.accounts.find((a) => a.mobile === DEMO_MOBILE);
+  if (!account) throw new Error('no demo account');
+  const building = (account.user.buildings as Array<{ devices: Array<Record<string, unknown>> }>)[0];
+  const sub = building.devices.find((d) => d.id === 3502);
+  // Boards the server lists that never answer: their panels show them unreached.
+  for (let n = 0; n < 20; n++) building.devices.push({ ...sub, id: 3600 + n, uid: `KD36${n}`, address: 4400 + n });
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('button', { name: 'دستگاه ها' }).click();
+  const dialog = page.getByRole('dialog', { name: 'دستگاه ها' });
+  const panel = (id: number) => dialog.locator(`[data-board-id="${id}"]`);
+  // A closed panel is its head: an 80-pixel picture padded by 8 above and below.
+  await expect.poll(async () => (await panel(3502).boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(96);
+  await panel(3619).scrollIntoViewIfNeeded();
+  await expect(panel(3619).getByRole('button', { name: 'KD3619' })).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await panel(3619).boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(96);
+});
+
 test('device management: a package saved, a label printed and two boards booked into a warehouse', async ({
   page,
   stack,

@@ -20,6 +20,7 @@ import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { ConnectionStatus } from '../../ui/kit/connection-indicators';
 import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
 import { FitText } from '../../ui/kit/fit-text';
+import { PlainIcon } from '../../ui/kit/kit-icons';
 import { NetworkImage } from '../../ui/kit/network-image';
 import { addStaticSheet } from '../../ui/kit/static-sheet';
 import { useScreenSize } from '../../ui/kit/use-screen-size';
@@ -70,7 +71,8 @@ const SHEET = `
 .kst-boards { flex: 1; overflow-y: auto; padding: 8px; display: flex; flex-direction: column; gap: 8px; }
 .kst-board-card { border-radius: 10px; overflow: hidden; box-shadow: ${SHADOW}; background-image: ${OVERLAY};
   transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }
-.kst-board-panel { background-color: var(--kst-board-paper); color: var(--kst-board-text); }
+.kst-board-panel { background-color: var(--kst-board-paper); color: var(--kst-board-text);
+  flex: none; content-visibility: auto; contain-intrinsic-size: auto var(--kst-board-height); }
 .kst-board-head { cursor: pointer; padding: 8px 12px; }
 .kst-board-row { display: flex; align-items: center; gap: 8px; width: 100%; }
 .kst-board-main { background-color: #3f51b5; color: #fff; padding-inline: 4px; writing-mode: vertical-rl; }
@@ -80,17 +82,11 @@ const SHEET = `
 .kst-board-panel[data-synced="true"] .kst-board-address { background-color: ${TEAL}; }
 .kst-board-caption { margin: 0; font-weight: 400; font-size: 0.75rem; line-height: 1.66; letter-spacing: 0.03333em; }
 .kst-board-body { margin: 0; font-weight: 400; font-size: 0.875rem; line-height: 1.43; letter-spacing: 0.01071em; }
-.kst-board-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0; fill: currentColor;
-  transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }
 `;
 
 /** The board picture's stand-in, as a plain outline. */
 function BoardIcon({ size }: { size: number }) {
-  return (
-    <svg className="kst-board-icon" viewBox="0 0 24 24" aria-hidden style={{ fontSize: size }} focusable="false">
-      <path d={provisioningIconPath('board')} />
-    </svg>
-  );
+  return <PlainIcon path={provisioningIconPath('board')} size={size} />;
 }
 
 const BoardPanel = memo(function BoardPanel(p: PanelProps) {
@@ -237,6 +233,8 @@ export function DevicesDialog({
           {
             '--kst-board-paper': theme.palette.background.paper,
             '--kst-board-text': theme.palette.text.primary,
+            // A panel off screen is laid out when scrolled to; until then it stands at a closed head's height.
+            '--kst-board-height': `${(screen.width > 500 ? 80 : 50) + 16}px`,
           } as CSSProperties
         }
       >

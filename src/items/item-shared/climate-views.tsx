@@ -1,11 +1,11 @@
 // Views shared by the climate and sensing items: the turning fan, the seven-segment reading, the dial,
 // the gas badge, their SVG pictures, and the hooks with which dialogs follow an item and poll its board.
 import '@fontsource/dseg7/700.css';
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Item } from '../../model/item';
 import { FitText } from '../../ui/kit/fit-text';
 import { pictureRole } from '../../ui/kit/picture-role';
-import { ensureTileAnimations, TURN } from '../../ui/kit/tile-animations';
+import { TURN } from '../../ui/kit/tile-animations';
 import { badgeScales } from './gas-sensor';
 
 /** The seven-segment face of readings. */
@@ -26,8 +26,10 @@ export function turningRule(
   return previous;
 }
 
+const TURN_FRAMES: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+
 /**
- * A fan picture that turns by a CSS animation (no render per frame). `turnMs` is one full turn; with
+ * A fan picture that turns by an animation of the browser's own (no render per frame). `turnMs` is one full turn; with
  * `restartOnRedraw` every redraw while `st` is 1 starts the turn again from 0.
  */
 export function TurningFan({
@@ -53,10 +55,21 @@ export function TurningFan({
   state.current = turningRule(state.current, st, restartOnRedraw && fresh);
   const { turning, start } = state.current;
   const blades = useMemo(() => fanBlades(color), [color]);
-  ensureTileAnimations();
+  // A script animation, not a style one: a style animation sends an event each turn, which the app's
+  // root listens for, and every event wakes the page's main thread for a frame of its own. A restart
+  // draws a new picture, which starts its own turn.
+  const picture = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!turning || !el || typeof el.animate !== 'function') return;
+      const turn = el.animate(TURN_FRAMES, { duration: turnMs, iterations: Number.POSITIVE_INFINITY, id: TURN });
+      return () => turn.cancel();
+    },
+    [turning, turnMs],
+  );
   return (
     <div
       key={start}
+      ref={picture}
       {...pictureRole('fan', undefined)}
       data-turning={turning}
       style={{
@@ -65,7 +78,6 @@ export function TurningFan({
         maxWidth: '100%',
         maxHeight: '100%',
         aspectRatio: '1',
-        animation: turning ? `${TURN} ${turnMs}ms linear infinite` : 'none',
         willChange: turning ? 'transform' : undefined,
         contain: 'strict',
         backgroundImage: blades,

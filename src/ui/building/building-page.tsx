@@ -43,7 +43,7 @@ import { RenameDialog } from '../kit/rename-dialog';
 import { FlowMenu } from './action-bar';
 import { BuildingSettingsDialog } from './building-settings-dialog';
 import { MainBoardConnection } from './connection-icon';
-import { useBuildingController, useScreenSize } from './hooks';
+import { NEAR_VIEW_ROOT, useBuildingController, useScreenSize } from './hooks';
 import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
 import { PlanArea, usePlanPicture } from './plan-area';
 import { recordKey } from './record-key';
@@ -314,7 +314,7 @@ function BuildingScreen({ building }: { building: Building }) {
       </div>
     </div>
   ) : (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
+    <div style={{ height: '100%', overflowY: 'auto' }} {...{ [NEAR_VIEW_ROOT]: '' }}>
       <ModemRow building={building} />
       {statusRow}
       {portrait && several ? (

@@ -189,6 +189,56 @@ describe('group tile', () => {
 
 type ItemClass = Parameters<typeof registerItemComponents>[0];
 
+describe('region tiles far off screen', () => {
+  // An observer the test drives: `show` reports an element as come into reach.
+  const watched = new Map<Element, (entries: IntersectionObserverEntry[]) => void>();
+  const show = (el: Element) =>
+    act(() => watched.get(el)?.([{ target: el, isIntersecting: true } as unknown as IntersectionObserverEntry]));
+  beforeEach(() => {
+    watched.clear();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: (entries: IntersectionObserverEntry[]) => void) {}
+        observe(el: Element) {
+          watched.set(el, this.report);
+        }
+        unobserve(el: Element) {
+          watched.delete(el);
+        }
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draw their cells once scrolled near, and the tiles in view draw theirs at once', () => {
+    const user = signInTestAccount(house);
+    const building = testBuilding(user);
+    // The second tile stands three screens down.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.getAttribute('aria-label') === 'آشپزخانه' ? 2400 : 20;
+      return { top, bottom: top + 200, left: 0, right: 180, width: 180, height: 200 } as DOMRect;
+    });
+    try {
+      render(
+        building.regions.map((region) => <RegionView key={region.id} region={region} building={building} gridMode />),
+      );
+      const far = screen.getByRole('button', { name: 'آشپزخانه' });
+      expect(document.querySelector('[data-item-id="11"]')).not.toBeNull();
+      expect(document.querySelector('[data-item-id="21"]')).toBeNull();
+      expect(watched.has(far)).toBe(true);
+      show(far);
+      expect(far.querySelector('[data-item-id="21"]')).not.toBeNull();
+      expect(watched.size).toBe(0);
+    } finally {
+      rect.mockRestore();
+    }
+  });
+});
+
 describe('redraws', () => {
   it('a board report redraws the region tile that shows the item and no other', () => {
     const user = signInTestAccount(house);

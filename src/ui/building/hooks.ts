@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { buildingController } from '../../app/controllers/building-controller';
 import { ViewCallbacks } from '../../app/controllers/view-callbacks';
 import type { Item } from '../../model/item';
@@ -44,4 +44,66 @@ export function useScreenSize(): { width: number; height: number; portrait: bool
   const width = useSyncExternalStore(subscribeResize, windowWidth, windowWidth);
   const height = useSyncExternalStore(subscribeResize, windowHeight, windowHeight);
   return { width, height, portrait: width <= height };
+}
+
+/** Marks the scrolling box whose views use `useNearView`. */
+export const NEAR_VIEW_ROOT = 'data-near-view-root';
+
+// One observer per scrolling box; each view is told once, when it comes within a box's height of it.
+const observers = new Map<Element | null, { io: IntersectionObserver; seen: Map<Element, () => void> }>();
+
+function watchNear(el: Element, root: Element | null, seen: () => void): () => void {
+  let entry = observers.get(root);
+  if (!entry) {
+    const made = {
+      seen: new Map<Element, () => void>(),
+      io: new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (!e.isIntersecting) continue;
+            made.seen.get(e.target)?.();
+            made.seen.delete(e.target);
+            made.io.unobserve(e.target);
+          }
+        },
+        { root, rootMargin: '100% 0px' },
+      ),
+    };
+    observers.set(root, made);
+    entry = made;
+  }
+  entry.seen.set(el, seen);
+  entry.io.observe(el);
+  const own = entry;
+  return () => {
+    own.seen.delete(el);
+    own.io.unobserve(el);
+  };
+}
+
+/**
+ * Whether the element has come within a screen of view (in its `NEAR_VIEW_ROOT` box, else the window);
+ * once it has, it stays so. The ones in view at the first drawing are known before its paint.
+ */
+export function useNearView<T extends Element>(enabled = true): [RefObject<T | null>, boolean] {
+  const ref = useRef<T>(null);
+  const [near, setNear] = useState(!enabled);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const root = el.parentElement?.closest(`[${NEAR_VIEW_ROOT}]`) ?? null;
+    const box = root ? root.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+    const rect = el.getBoundingClientRect();
+    const reach = box.bottom - box.top;
+    if (rect.bottom >= box.top - reach && rect.top <= box.bottom + reach) {
+      setNear(true);
+      return;
+    }
+    return watchNear(el, root, () => setNear(true));
+  }, [near]);
+  return [ref, near];
 }

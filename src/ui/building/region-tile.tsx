@@ -8,7 +8,7 @@ import type { Region } from '../../model/region';
 import { showDialog } from '../kit/dialog-outlet';
 import { REGION_DEFAULT_BORDER, REGION_DEFAULT_FILL, regionColor, withAlpha } from './colors';
 import { GroupView } from './group-tile';
-import { useItemRedraws } from './hooks';
+import { useItemRedraws, useNearView } from './hooks';
 import { ItemThumbnail, RemoteThumbnail } from './item-cells';
 import { RegionDialog } from './region-popup';
 import { ensureTileStyles } from './tile-styles';
@@ -46,11 +46,14 @@ export function RegionView({ region, building, gridMode }: { region: Region; bui
   const own = regionColor(region, building);
   const fill = own ?? REGION_DEFAULT_FILL;
   const border = own ?? REGION_DEFAULT_BORDER;
+  // A grid tile far off screen draws its cells once scrolled near; its size is its column's alone.
+  const [tile, near] = useNearView<HTMLButtonElement>(gridMode);
   return (
     <>
       {/* Plain elements with shared classes: a building page may hold hundreds of these. */}
       <button
         type="button"
+        ref={tile}
         className={gridMode ? 'kst-region-tile kst-grid-cell' : 'kst-region-tile'}
         aria-label={region.name}
         data-hero={`region-${region.id}`}
@@ -65,7 +68,7 @@ export function RegionView({ region, building, gridMode }: { region: Region; bui
               {region.name}
             </div>
           ) : null}
-          {cells.length === 0 ? (
+          {!near ? null : cells.length === 0 ? (
             <div className="kst-region-area kst-region-empty">{LocaleManager.instance.loc.regionNoItems}</div>
           ) : (
             <div

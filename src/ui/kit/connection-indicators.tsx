@@ -30,7 +30,7 @@ import { useListenable } from '../hooks/use-listenable';
 import { useLocalizations } from '../hooks/use-localizations';
 import { AppbarButton } from './appbar-button';
 import { AutoHeightDialog } from './base-dialog-structure';
-import { KitIcon, type KitIconName } from './kit-icons';
+import { KitIcon, type KitIconName, PlainKitIcon } from './kit-icons';
 import { buttonSx } from './theme-styles';
 
 /** Redraws the view every 2 s while it is shown. */
@@ -218,11 +218,7 @@ export function ConnectionStatus({ device, mode }: { device?: KnxDevice; mode?: 
       {picture === 'signal' ? (
         <SignalBars signal={link?.signal ?? 0} />
       ) : (
-        <KitIcon
-          name={pictureIcons[picture]}
-          titleAccess={pick(...pictureNames[picture])}
-          sx={{ fontSize: 30, color: textColor() }}
-        />
+        <PlainKitIcon name={pictureIcons[picture]} title={pick(...pictureNames[picture])} size={30} color={textColor()} />
       )}
     </AppbarButton>
   );

@@ -1,4 +1,5 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import { addStaticSheet } from './static-sheet';
 
 // Material icon outlines on a 24 × 24 box.
 const paths = {
@@ -39,4 +40,31 @@ export function KitIcon({ name, ...props }: { name: KitIconName } & SvgIconProps
       <path d={paths[name]} />
     </SvgIcon>
   );
+}
+
+// The icon's own rules, as one shared class: lists that draw an icon per row skip the styled component.
+const SHEET = `.kst-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0;
+  fill: currentColor; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }`;
+
+/** An outline on a 24 × 24 box as a plain element; decorative unless given a title. */
+export function PlainIcon({ path, size, color, title }: { path: string; size: number; color?: string; title?: string }) {
+  addStaticSheet('kit-icon', SHEET);
+  return (
+    <svg
+      className="kst-icon"
+      viewBox="0 0 24 24"
+      focusable="false"
+      role={title ? 'img' : undefined}
+      aria-hidden={title ? undefined : true}
+      style={{ fontSize: size, color }}
+    >
+      {title && <title>{title}</title>}
+      <path d={path} />
+    </svg>
+  );
+}
+
+/** One of the kit's icons as a plain element. */
+export function PlainKitIcon({ name, ...props }: { name: KitIconName; size: number; color?: string; title?: string }) {
+  return <PlainIcon path={paths[name]} {...props} />;
 }
