@@ -215,6 +215,23 @@ describe('sending', () => {
     await flush();
     expect(socket.sent.map((s) => s.bytes[0])).toEqual([0x11]);
   });
+
+  it('a sealed command reaches the socket within the call, before any queued work runs', async () => {
+    const cm = communicationManager();
+    await cm.initReceiver();
+    linkOf(board).ip = '127.0.0.2';
+    linkOf(board).markLocalUp();
+    sessionOf(board).commonKey = new Uint8Array(16).fill(7);
+    const socket = fake.open[0];
+    socket.sent = [];
+    let queuedRan = false;
+    queueMicrotask(() => {
+      queuedRan = true;
+    });
+    cm.send(new COMM_BR_GET_ALL_ITEM_STATES(), board);
+    expect(queuedRan).toBe(false);
+    expect(socket.sent.map((s) => [s.address, s.bytes[0]])).toEqual([['127.0.0.2', 0x11]]);
+  });
 });
 
 describe('recording', () => {

@@ -218,11 +218,12 @@ export class LocalUDP {
       const keyed = hasKeys(board);
       if (command.type === CommandTypes.COMM_SYS_LOGIN && !keyed) {
         // A board that has not announced its keys yet may still speak the new frame: try both, sealed first.
-        const sealed = await buildNewFrame(command, board);
+        const sealed = buildNewFrame(command, board);
         if (sealed) await this.sendDirectly(sealed, board);
       }
+      // Framing is synchronous: the datagram leaves before the page redraws the press.
       let frame: Uint8Array | undefined;
-      if (keyed) frame = await buildNewFrame(command, board);
+      if (keyed) frame = buildNewFrame(command, board);
       frame ??= legacyFrame(command, board, command.encrypted);
       await this.sendDirectly(frame, board);
     } catch (error) {
