@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import type { MqttBoard } from '../../sim/board/board-mqtt';
 import type { BoardScenes } from '../../sim/board/board-scenes';
@@ -13,6 +13,7 @@ import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-broker
 import { DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
+import { expect } from './expect';
 import {
   at,
   blockSettings,

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import type { SimServer } from '../../sim/server/kestrova-server';
+import { expect } from './expect';
 import { at, blockSettings, startBlockServer } from './loopback-block';
 
 /** The built UI under test (KESTROVA_DIST overrides dist/). */
@@ -49,7 +50,7 @@ export const test = base.extend<{ stack: Stack }, { built: undefined }>({
   },
 });
 
-export const expect = test.expect;
+export { expect };
 
 /** Waits until the page's ports are installed (the test hooks expose them). */
 export async function pagePorts(page: import('@playwright/test').Page): Promise<void> {

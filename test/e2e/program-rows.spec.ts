@@ -2,7 +2,7 @@
 // on the board's clock the bedroom light goes off and its tile follows; the SMS action, which the emulator does
 // not send, is logged. A new one built in Chromium through Programs "+" and the editor's add rows: the board's
 // file holds exactly the rows chosen, and the board runs it at 22:00.
-import { expect } from '@playwright/test';
+
 import { BoardFiles } from '../../sim/board/board-ftp';
 import { BoardPrograms } from '../../sim/board/board-programs';
 import { PROGRAMS_DIR } from '../../sim/board/board-scenes';
@@ -14,6 +14,7 @@ import { writeJson } from '../../src/core/json';
 import { actionKind, registerProgramRowKinds } from '../../src/scenario/conditions/register-row-kinds';
 import { rowKind } from '../../src/scenario/row-kinds';
 import { openDemoBuilding, route, test } from './demo-stack';
+import { expect } from './expect';
 import { pickOption } from './select-steps';
 import { submitMobile } from './sign-in-steps';
 

@@ -4,7 +4,7 @@ import { createDecipheriv } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { pressHandset, remoteKnobs } from '../../sim/board/kinds/remotes';
@@ -19,6 +19,7 @@ import { IR_REMOTE_ITEM } from '../../sim/demo/parts/remotes';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { powerCode, stateCode } from '../../sim/server/remote-routes';
+import { expect } from './expect';
 import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 

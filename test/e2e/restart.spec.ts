@@ -4,10 +4,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { test } from '@playwright/test';
 import { type RunningDemo, startDemo } from '../../host/start-demo';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import type { SimServer } from '../../sim/server/kestrova-server';
+import { expect } from './expect';
 import { at } from './loopback-block';
 import { submitMobile, switchBrokerOnlyLight } from './sign-in-steps';
 

@@ -5,13 +5,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, chromium, expect, type Page } from '@playwright/test';
+import { test as base, chromium, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import type { BoardFiles } from '../../sim/board/board-ftp';
 import type { BoardDemo } from '../../sim/board/demo';
 import { DEMO_SECURITY } from '../../sim/demo/parts/security';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { wavHeader } from '../../src/items/voice-recorder/recorder-backend';
+import { expect } from './expect';
 import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
 import { pickOption } from './select-steps';
 import { submitMobile } from './sign-in-steps';

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './expect';
 
 /**
  * Opens a select and picks `name`, as a person does once the menu stands still: the menu grows in and

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect } from './expect';
 
 /** Opens the app and sends a mobile number from the phone page, as a person types it. */
 export async function submitMobile(page: Page, url: string, mobile: string, timeoutMs = 20_000): Promise<void> {

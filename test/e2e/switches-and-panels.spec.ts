@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { storedSchedules } from '../../sim/board/kinds/switching';
@@ -15,6 +15,7 @@ import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-broker
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { PANEL_BOARD, SWITCHING_ITEM } from '../../sim/demo/parts/switching';
 import type { SimServer } from '../../sim/server/kestrova-server';
+import { expect } from './expect';
 import { blockSettings, brokerEndpoints, startBlockBrokers, startBlockDemo, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 

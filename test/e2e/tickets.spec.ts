@@ -3,7 +3,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import { relayTicketPushes } from '../../sim/broker/demo';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
@@ -12,6 +12,7 @@ import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { fixtureIds } from '../../src/model/fixtures/account';
+import { expect } from './expect';
 import { blockSettings, startBlockBrokers, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
 
