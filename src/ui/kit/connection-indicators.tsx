@@ -218,7 +218,12 @@ export function ConnectionStatus({ device, mode }: { device?: KnxDevice; mode?: 
       {picture === 'signal' ? (
         <SignalBars signal={link?.signal ?? 0} />
       ) : (
-        <PlainKitIcon name={pictureIcons[picture]} title={pick(...pictureNames[picture])} size={30} color={textColor()} />
+        <PlainKitIcon
+          name={pictureIcons[picture]}
+          title={pick(...pictureNames[picture])}
+          size={30}
+          color={textColor()}
+        />
       )}
     </AppbarButton>
   );

@@ -47,7 +47,17 @@ const SHEET = `.kst-icon { user-select: none; width: 1em; height: 1em; display: 
   fill: currentColor; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }`;
 
 /** An outline on a 24 × 24 box as a plain element; decorative unless given a title. */
-export function PlainIcon({ path, size, color, title }: { path: string; size: number; color?: string; title?: string }) {
+export function PlainIcon({
+  path,
+  size,
+  color,
+  title,
+}: {
+  path: string;
+  size: number;
+  color?: string;
+  title?: string;
+}) {
   addStaticSheet('kit-icon', SHEET);
   return (
     <svg
