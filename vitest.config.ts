@@ -22,6 +22,7 @@ const ISOLATED_DOM_FILES = [
   'src/ui/kit/item-tiles.test.tsx',
   'src/items/swl/swl-dialog.test.tsx',
   'src/items/item-shared/item-picture.test.tsx',
+  'src/ui/building/plan-area.test.tsx',
 ];
 
 const NODE_SETUP = ['./test/setup/fresh-file.ts', './test/setup/wiring.ts', './test/setup/waits.ts'];
