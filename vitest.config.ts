@@ -12,12 +12,31 @@ const PROCESS_FILES = [
   'src/app/jobs/record-cipher.test.ts',
 ];
 
+// View files that need fresh modules: they mock modules, empty a registry filled as modules load, or
+// depend on what a module keeps for the whole run.
+const ISOLATED_DOM_FILES = [
+  'src/ui/logs/log-dialog.test.tsx',
+  'src/scenario/views/program-dialogs.test.tsx',
+  'src/scenario/views/row-adding.test.tsx',
+  'src/scenario/views/backup-dialogs.test.tsx',
+  'src/ui/kit/item-tiles.test.tsx',
+  'src/items/swl/swl-dialog.test.tsx',
+  'src/items/item-shared/item-picture.test.tsx',
+  'src/ui/building/plan-area.test.tsx',
+];
+
+const NODE_SETUP = ['./test/setup/fresh-file.ts', './test/setup/wiring.ts', './test/setup/waits.ts'];
+const DOM_SETUP = [...NODE_SETUP, './test/setup/fresh-styles.ts', './src/ui/test-setup.ts'];
+const nodeTest = { environment: 'node', setupFiles: NODE_SETUP, testTimeout: 20000 } as const;
+// jsdom's role queries are slow on a busy machine (the type check runs beside these files).
+const domTest = { environment: 'jsdom', setupFiles: DOM_SETUP, testTimeout: 60000 } as const;
+
 export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
-    // Each test file starts in a fresh worker: a thread starts and loads the set-up files in about half
-    // the time a child process takes.
+    // Each node test file starts in a fresh worker: a thread starts and loads the set-up files in about
+    // half the time a child process takes.
     pool: 'threads',
     reporters: ['default', 'json'],
     outputFile: { json: '.tmp/vitest-report.json' },
@@ -25,35 +44,32 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          ...nodeTest,
           name: 'node',
-          environment: 'node',
           include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: [...PROCESS_FILES, '**/node_modules/**'],
-          setupFiles: ['./test/setup/wiring.ts', './test/setup/waits.ts'],
-          testTimeout: 20000,
         },
       },
       {
         extends: true,
-        test: {
-          name: 'node-process',
-          environment: 'node',
-          include: PROCESS_FILES,
-          pool: 'forks',
-          setupFiles: ['./test/setup/wiring.ts', './test/setup/waits.ts'],
-          testTimeout: 20000,
-        },
+        test: { ...nodeTest, name: 'node-process', include: PROCESS_FILES, pool: 'forks' },
       },
       {
         extends: true,
         test: {
-          name: 'dom',
-          environment: 'jsdom',
+          ...domTest,
+          name: 'dom-shared',
+          // A worker runs view file after view file in one document, with the modules it has loaded (the
+          // app's core, React, MUI): loading them and jsdom for each file cost more than the tests.
+          isolate: false,
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./test/setup/wiring.ts', './test/setup/waits.ts', './src/ui/test-setup.ts'],
-          // jsdom's role queries are slow on a busy machine (the type check runs beside these files).
-          testTimeout: 60000,
+          exclude: [...ISOLATED_DOM_FILES, '**/node_modules/**'],
         },
+      },
+      {
+        extends: true,
+        // Named to sort first: projects start in name order, and the slowest view files are here.
+        test: { ...domTest, name: 'dom', include: ISOLATED_DOM_FILES },
       },
     ],
   },

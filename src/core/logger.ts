@@ -25,6 +25,12 @@ export function setLogSink(next: Sink | undefined, options?: { debug?: boolean }
   if (options?.debug !== undefined) debugEnabled = options.debug;
 }
 
+/** Back to the console, debug records off (tests). */
+export function resetLogSink(): void {
+  sink = consoleSink;
+  debugEnabled = false;
+}
+
 export function setDebugLogging(on: boolean): void {
   debugEnabled = on;
 }

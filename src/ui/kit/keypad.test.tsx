@@ -8,8 +8,15 @@ import { Keypad } from './keypad';
 
 const display = () => screen.getByRole('status', { name: 'Keypad display' }).textContent;
 const submitKey = () => screen.queryByRole('button', { name: 'Ok' });
+// The keys stay the same elements while the pad is open: they are looked up once per call.
 const press = (...keys: string[]) => {
-  for (const key of keys) fireEvent.click(screen.getByRole('button', { name: key === '⌫' ? 'Delete' : key }));
+  const shown = screen.getAllByRole('button');
+  for (const key of keys) {
+    const name = key === '⌫' ? 'Delete' : key;
+    const button = shown.find((b) => b.getAttribute('aria-label') === name);
+    if (!button) throw new Error(`no key "${name}"`);
+    fireEvent.click(button);
+  }
 };
 
 beforeEach(() => {
