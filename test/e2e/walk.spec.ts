@@ -345,8 +345,12 @@ function tileOverflows(page: Page): Promise<string[]> {
       const c = cell.getBoundingClientRect();
       if (c.width === 0 || c.height === 0) continue;
       for (const el of cell.querySelectorAll('*')) {
-        // A turning picture (a fan's blades) sweeps past its box by design.
-        if (getComputedStyle(el).animationName !== 'none' || el.parentElement?.closest('[data-turning]')) {
+        // A turning picture (a fan's blades, by a style or a script animation) sweeps past its box by design.
+        if (
+          getComputedStyle(el).animationName !== 'none' ||
+          el.getAnimations().length > 0 ||
+          el.parentElement?.closest('[data-turning]')
+        ) {
           el.setAttribute('data-turning', '');
           continue;
         }
