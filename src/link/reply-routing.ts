@@ -187,10 +187,8 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
   // Not a JSON object: no item can use it.
   if (!decoded) return;
   const named = reportedItemIds(type, decoded);
-  const items = building.items;
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (!item || item.deviceId !== board.id || (named && !named.includes(item.id))) continue;
+  for (const item of board.items()) {
+    if (named && !named.includes(item.id)) continue;
     try {
       item.onUpdateItem(decoded, command);
     } catch (error) {

@@ -192,10 +192,12 @@ type ItemClass = Parameters<typeof registerItemComponents>[0];
 describe('region tiles far off screen', () => {
   // An observer the test drives: `show` reports an element as come into reach.
   const watched = new Map<Element, (entries: IntersectionObserverEntry[]) => void>();
+  let disconnected = 0;
   const show = (el: Element) =>
     act(() => watched.get(el)?.([{ target: el, isIntersecting: true } as unknown as IntersectionObserverEntry]));
   beforeEach(() => {
     watched.clear();
+    disconnected = 0;
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -206,7 +208,9 @@ describe('region tiles far off screen', () => {
         unobserve(el: Element) {
           watched.delete(el);
         }
-        disconnect() {}
+        disconnect() {
+          disconnected++;
+        }
       },
     );
   });
@@ -233,6 +237,35 @@ describe('region tiles far off screen', () => {
       show(far);
       expect(far.querySelector('[data-item-id="21"]')).not.toBeNull();
       expect(watched.size).toBe(0);
+      // Nothing left to watch: the observer goes with it.
+      expect(disconnected).toBe(1);
+    } finally {
+      rect.mockRestore();
+    }
+  });
+
+  it('a page left before its far tiles came near leaves no observer behind', () => {
+    const user = signInTestAccount(house);
+    const building = testBuilding(user);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.getAttribute('aria-label') === 'آشپزخانه' ? 2400 : 20;
+      return { top, bottom: top + 200, left: 0, right: 180, width: 180, height: 200 } as DOMRect;
+    });
+    try {
+      const page = () =>
+        building.regions.map((region) => <RegionView key={region.id} region={region} building={building} gridMode />);
+      const first = render(page());
+      expect(watched.size).toBe(1);
+      first.unmount();
+      expect(watched.size).toBe(0);
+      expect(disconnected).toBe(1);
+      // The next visit watches with an observer of its own.
+      render(page());
+      const far = screen.getByRole('button', { name: 'آشپزخانه' });
+      show(far);
+      expect(far.querySelector('[data-item-id="21"]')).not.toBeNull();
     } finally {
       rect.mockRestore();
     }

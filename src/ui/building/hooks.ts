@@ -49,21 +49,32 @@ export function useScreenSize(): { width: number; height: number; portrait: bool
 /** Marks the scrolling box whose views use `useNearView`. */
 export const NEAR_VIEW_ROOT = 'data-near-view-root';
 
-// One observer per scrolling box; each view is told once, when it comes within a box's height of it.
-const observers = new Map<Element | null, { io: IntersectionObserver; seen: Map<Element, () => void> }>();
+// One observer per scrolling box while it has views to watch; each view is told once, when it comes
+// within a box's height of it.
+type Watch = { io: IntersectionObserver; seen: Map<Element, () => void> };
+const observers = new Map<Element | null, Watch>();
+
+function unwatch(root: Element | null, watch: Watch, el: Element): void {
+  watch.seen.delete(el);
+  watch.io.unobserve(el);
+  if (watch.seen.size > 0 || observers.get(root) !== watch) return;
+  // A box with nothing left to watch (a page left) is not kept.
+  watch.io.disconnect();
+  observers.delete(root);
+}
 
 function watchNear(el: Element, root: Element | null, seen: () => void): () => void {
   let entry = observers.get(root);
   if (!entry) {
-    const made = {
+    const made: Watch = {
       seen: new Map<Element, () => void>(),
       io: new IntersectionObserver(
         (entries) => {
           for (const e of entries) {
             if (!e.isIntersecting) continue;
-            made.seen.get(e.target)?.();
-            made.seen.delete(e.target);
-            made.io.unobserve(e.target);
+            const seen = made.seen.get(e.target);
+            unwatch(root, made, e.target);
+            seen?.();
           }
         },
         { root, rootMargin: '100% 0px' },
@@ -75,10 +86,7 @@ function watchNear(el: Element, root: Element | null, seen: () => void): () => v
   entry.seen.set(el, seen);
   entry.io.observe(el);
   const own = entry;
-  return () => {
-    own.seen.delete(el);
-    own.io.unobserve(el);
-  };
+  return () => unwatch(root, own, el);
 }
 
 /**
