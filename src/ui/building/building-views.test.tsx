@@ -195,9 +195,14 @@ describe('region tiles far off screen', () => {
   let disconnected = 0;
   const show = (el: Element) =>
     act(() => watched.get(el)?.([{ target: el, isIntersecting: true } as unknown as IntersectionObserverEntry]));
+  let rect: { mockRestore(): void };
   beforeEach(() => {
     watched.clear();
     disconnected = 0;
+    rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.getAttribute('aria-label') === 'آشپزخانه' ? 2400 : 20;
+      return { top, bottom: top + 200, left: 0, right: 180, width: 180, height: 200 } as DOMRect;
+    });
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -214,61 +219,43 @@ describe('region tiles far off screen', () => {
       },
     );
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    rect.mockRestore();
+    vi.unstubAllGlobals();
+  });
+
+  // The test building's tiles: the kitchen stands three screens down, the rest in view.
+  const page = () => {
+    const building = testBuilding(signInTestAccount(house));
+    return building.regions.map((region) => (
+      <RegionView key={region.id} region={region} building={building} gridMode />
+    ));
+  };
 
   it('draw their cells once scrolled near, and the tiles in view draw theirs at once', () => {
-    const user = signInTestAccount(house);
-    const building = testBuilding(user);
-    // The second tile stands three screens down.
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      const top = this.getAttribute('aria-label') === 'آشپزخانه' ? 2400 : 20;
-      return { top, bottom: top + 200, left: 0, right: 180, width: 180, height: 200 } as DOMRect;
-    });
-    try {
-      render(
-        building.regions.map((region) => <RegionView key={region.id} region={region} building={building} gridMode />),
-      );
-      const far = screen.getByRole('button', { name: 'آشپزخانه' });
-      expect(document.querySelector('[data-item-id="11"]')).not.toBeNull();
-      expect(document.querySelector('[data-item-id="21"]')).toBeNull();
-      expect(watched.has(far)).toBe(true);
-      show(far);
-      expect(far.querySelector('[data-item-id="21"]')).not.toBeNull();
-      expect(watched.size).toBe(0);
-      // Nothing left to watch: the observer goes with it.
-      expect(disconnected).toBe(1);
-    } finally {
-      rect.mockRestore();
-    }
+    render(page());
+    const far = screen.getByRole('button', { name: 'آشپزخانه' });
+    expect(document.querySelector('[data-item-id="11"]')).not.toBeNull();
+    expect(document.querySelector('[data-item-id="21"]')).toBeNull();
+    expect(watched.has(far)).toBe(true);
+    show(far);
+    expect(far.querySelector('[data-item-id="21"]')).not.toBeNull();
+    expect(watched.size).toBe(0);
+    // Nothing left to watch: the observer goes with it.
+    expect(disconnected).toBe(1);
   });
 
   it('a page left before its far tiles came near leaves no observer behind', () => {
-    const user = signInTestAccount(house);
-    const building = testBuilding(user);
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      const top = this.getAttribute('aria-label') === 'آشپزخانه' ? 2400 : 20;
-      return { top, bottom: top + 200, left: 0, right: 180, width: 180, height: 200 } as DOMRect;
-    });
-    try {
-      const page = () =>
-        building.regions.map((region) => <RegionView key={region.id} region={region} building={building} gridMode />);
-      const first = render(page());
-      expect(watched.size).toBe(1);
-      first.unmount();
-      expect(watched.size).toBe(0);
-      expect(disconnected).toBe(1);
-      // The next visit watches with an observer of its own.
-      render(page());
-      const far = screen.getByRole('button', { name: 'آشپزخانه' });
-      show(far);
-      expect(far.querySelector('[data-item-id="21"]')).not.toBeNull();
-    } finally {
-      rect.mockRestore();
-    }
+    const first = render(page());
+    expect(watched.size).toBe(1);
+    first.unmount();
+    expect(watched.size).toBe(0);
+    expect(disconnected).toBe(1);
+    // The next visit watches with an observer of its own.
+    render(page());
+    const far = screen.getByRole('button', { name: 'آشپزخانه' });
+    show(far);
+    expect(far.querySelector('[data-item-id="21"]')).not.toBeNull();
   });
 });
 
