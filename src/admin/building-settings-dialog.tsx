@@ -55,7 +55,7 @@ export function pageTitle(page: SettingPages): string {
     case SettingPages.Wifi:
       return tr('ارتباط', 'Wifi', 'روابط');
     case SettingPages.Camera:
-      return 'دوربین';
+      return tr('دوربین', 'Camera', 'الكاميرا');
     case SettingPages.Clock:
       return tr('ساعت', 'Clock', 'الساعة');
     case SettingPages.Location:

@@ -23,6 +23,7 @@ import { CameraFullScreenDialog } from '../ui/kit/camera-full-screen-dialog';
 import { showDialog, useDialogDismiss } from '../ui/kit/dialog-outlet';
 import { regionLabel } from '../ui/kit/region-label';
 import { ZoomPanCard } from '../ui/kit/zoom-pan-card';
+import { tr } from './admin-common';
 import { AdminIcon } from './admin-icons';
 import { BarButton, BarCard, confirm, HelpButton, textColor } from './admin-views';
 import {
@@ -41,7 +42,7 @@ import { SettingsTab } from './settings-tab';
 
 export class CameraTab extends SettingsTab {
   title(): string {
-    return 'دوربین';
+    return tr('دوربین', 'Camera', 'الكاميرا');
   }
 
   leftBar() {
@@ -50,7 +51,7 @@ export class CameraTab extends SettingsTab {
       <BarButton
         key="add"
         icon="add"
-        label="افزودن دستگاه"
+        label={tr('افزودن دستگاه', 'Add device', 'إضافة جهاز')}
         onClick={() =>
           showDialog(AddCameraDialog, {
             building: this.building,
@@ -93,7 +94,16 @@ function CameraPanel({ building, camera, redraw }: { building: Building; camera:
   const [removing, setRemoving] = useState<number | undefined>(undefined);
   const type = cameraTypeOf(camera);
   const unlink = async (link: CameraRegion) => {
-    if (!(await confirm('آیا از حذف دوربین اطمینان دارید؟'))) return;
+    if (
+      !(await confirm(
+        tr(
+          'آیا از حذف دوربین اطمینان دارید؟',
+          'Are you sure you want to remove the camera?',
+          'هل أنت متأكد من حذف الكاميرا؟',
+        ),
+      ))
+    )
+      return;
     setRemoving(link.id);
     await removeCameraFromRegion(building, link);
     setRemoving(undefined);
@@ -108,7 +118,7 @@ function CameraPanel({ building, camera, redraw }: { building: Building; camera:
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '8px' }}>
         <IconButton
-          aria-label={`${camera.name} باز و بسته`}
+          aria-label={tr(`${camera.name} باز و بسته`, `Open or close ${camera.name}`, `فتح أو إغلاق ${camera.name}`)}
           aria-expanded={open}
           onClick={() => setOpen(!open)}
           sx={{ color: textColor() }}
@@ -117,7 +127,7 @@ function CameraPanel({ building, camera, redraw }: { building: Building; camera:
         </IconButton>
         <Typography sx={{ flex: 1, color: textColor() }}>{camera.name}</Typography>
         <IconButton
-          aria-label={`منوی ${camera.name}`}
+          aria-label={tr(`منوی ${camera.name}`, `${camera.name} menu`, `قائمة ${camera.name}`)}
           onClick={(e) => setMenu(e.currentTarget)}
           sx={{ color: textColor() }}
         >
@@ -130,18 +140,26 @@ function CameraPanel({ building, camera, redraw }: { building: Building; camera:
               showDialog(AddToRegionDialog, { building, camera, onDone: redraw });
             }}
           >
-            افزودن دوربین
+            {tr('افزودن دوربین', 'Add camera', 'إضافة كاميرا')}
           </MenuItem>
           <MenuItem
             onClick={async () => {
               setMenu(null);
-              if (await confirm('آیا از حذف دستگاه و دوربین های زیر مجموعه آن اطمینان دارید؟')) {
+              if (
+                await confirm(
+                  tr(
+                    'آیا از حذف دستگاه و دوربین های زیر مجموعه آن اطمینان دارید؟',
+                    'Are you sure you want to remove the device and its cameras?',
+                    'هل أنت متأكد من حذف الجهاز والكاميرات التابعة له؟',
+                  ),
+                )
+              ) {
                 await removeCamera(building, camera);
               }
               redraw();
             }}
           >
-            حذف دستگاه
+            {tr('حذف دستگاه', 'Delete device', 'حذف الجهاز')}
           </MenuItem>
         </Menu>
       </Box>
@@ -171,7 +189,11 @@ function CameraPanel({ building, camera, redraw }: { building: Building; camera:
                 <CircularProgress size={20} />
               ) : (
                 <IconButton
-                  aria-label={`حذف ${region?.name ?? ''}`}
+                  aria-label={tr(
+                    `حذف ${region?.name ?? ''}`,
+                    `Remove ${region?.name ?? ''}`,
+                    `حذف ${region?.name ?? ''}`,
+                  )}
                   onClick={() => void unlink(link)}
                   sx={{ color: textColor() }}
                 >
@@ -223,12 +245,14 @@ export function AddCameraDialog({
   const set = (key: keyof typeof form, value: string | number) => setForm({ ...form, [key]: value });
   const validate = () => {
     const e: Record<string, string> = {};
-    if (!form.cameraTypeId) e.type = 'نوع دستگاه را انتخاب کنید';
-    if (form.name === '') e.name = 'نام دستگاه را وارد کنید';
-    if (!validCameraIp(form.ip)) e.ip = 'آدرس آی پی را صحیح وارد کنید';
-    if (!validCameraPort(form.port)) e.port = 'آدرس پورت را صحیح وارد کنید';
-    if (form.username === '') e.username = 'نام کاربری را وارد کنید';
-    if (form.password === '') e.password = 'کلمه عبور را وارد کنید';
+    if (!form.cameraTypeId) e.type = tr('نوع دستگاه را انتخاب کنید', 'Choose the device type', 'اختر نوع الجهاز');
+    if (form.name === '') e.name = tr('نام دستگاه را وارد کنید', 'Enter the device name', 'أدخل اسم الجهاز');
+    if (!validCameraIp(form.ip))
+      e.ip = tr('آدرس آی پی را صحیح وارد کنید', 'Enter a valid IP address', 'أدخل عنوان IP صحيحًا');
+    if (!validCameraPort(form.port))
+      e.port = tr('آدرس پورت را صحیح وارد کنید', 'Enter a valid port', 'أدخل منفذًا صحيحًا');
+    if (form.username === '') e.username = tr('نام کاربری را وارد کنید', 'Enter the user name', 'أدخل اسم المستخدم');
+    if (form.password === '') e.password = tr('کلمه عبور را وارد کنید', 'Enter the password', 'أدخل كلمة المرور');
     setErrors(e);
     return Object.keys(e).length === 0;
   };
@@ -242,7 +266,7 @@ export function AddCameraDialog({
   };
   return (
     <BaseDialogStructure
-      title="افزودن دستگاه"
+      title={tr('افزودن دستگاه', 'Add device', 'إضافة جهاز')}
       dismiss={close}
       portraitSize={{ width: Math.min(window.innerWidth * 0.8, 350), height: Math.min(window.innerHeight * 0.8, 650) }}
       landscapeSize={{ width: Math.min(window.innerWidth * 0.8, 350), height: Math.min(window.innerHeight * 0.8, 650) }}
@@ -250,7 +274,7 @@ export function AddCameraDialog({
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflow: 'auto' }}>
         <TextField
           select
-          label="انتخاب نوع دستگاه"
+          label={tr('انتخاب نوع دستگاه', 'Device type', 'نوع الجهاز')}
           value={form.cameraTypeId || ''}
           onChange={(e) => set('cameraTypeId', Number(e.target.value))}
           error={!!errors.type}
@@ -263,14 +287,14 @@ export function AddCameraDialog({
           ))}
         </TextField>
         <TextField
-          label="نام دستگاه"
+          label={tr('نام دستگاه', 'Device name', 'اسم الجهاز')}
           value={form.name}
           onChange={(e) => set('name', e.target.value)}
           error={!!errors.name}
           helperText={errors.name}
         />
         <TextField
-          label="آدرس آی پی"
+          label={tr('آدرس آی پی', 'IP address', 'عنوان IP')}
           value={form.ip}
           onChange={(e) => set('ip', e.target.value)}
           error={!!errors.ip}
@@ -278,7 +302,7 @@ export function AddCameraDialog({
           sx={field}
         />
         <TextField
-          label="پورت"
+          label={tr('پورت', 'Port', 'المنفذ')}
           value={form.port}
           onChange={(e) => set('port', e.target.value)}
           error={!!errors.port}
@@ -286,7 +310,7 @@ export function AddCameraDialog({
           sx={field}
         />
         <TextField
-          label="نام کاربری"
+          label={tr('نام کاربری', 'User name', 'اسم المستخدم')}
           value={form.username}
           onChange={(e) => set('username', e.target.value)}
           error={!!errors.username}
@@ -294,7 +318,7 @@ export function AddCameraDialog({
           sx={field}
         />
         <TextField
-          label="کلمه عبور"
+          label={tr('کلمه عبور', 'Password', 'كلمة المرور')}
           type="password"
           value={form.password}
           onChange={(e) => set('password', passwordCharacters(e.target.value))}
@@ -307,7 +331,7 @@ export function AddCameraDialog({
             <CircularProgress size={24} />
           ) : (
             <Button variant="contained" onClick={() => void save()}>
-              ذخیره دستگاه
+              {tr('ذخیره دستگاه', 'Save device', 'حفظ الجهاز')}
             </Button>
           )}
         </Box>
@@ -342,9 +366,9 @@ export function AddToRegionDialog({
   const title2 = type?.titleParam2 ?? '';
   const save = async () => {
     const e: Record<string, string> = {};
-    if (!regionId) e.region = 'ناحیه را انتخاب کنید';
-    if (title1 !== '' && !p1) e.p1 = `${title1} را وارد کنید`;
-    if (title2 !== '' && !p2) e.p2 = `${title2} را وارد کنید`;
+    if (!regionId) e.region = tr('ناحیه را انتخاب کنید', 'Choose a region', 'اختر منطقة');
+    if (title1 !== '' && !p1) e.p1 = tr(`${title1} را وارد کنید`, `Enter ${title1}`, `أدخل ${title1}`);
+    if (title2 !== '' && !p2) e.p2 = tr(`${title2} را وارد کنید`, `Enter ${title2}`, `أدخل ${title2}`);
     setErrors(e);
     if (saving || Object.keys(e).length > 0) return;
     setSaving(true);
@@ -353,11 +377,16 @@ export function AddToRegionDialog({
   };
   const size = { width: Math.min(window.innerWidth * 0.8, 350), height: Math.min(window.innerHeight * 0.8, 350) };
   return (
-    <BaseDialogStructure title="افزودن دوربین" dismiss={close} portraitSize={size} landscapeSize={size}>
+    <BaseDialogStructure
+      title={tr('افزودن دوربین', 'Add camera', 'إضافة كاميرا')}
+      dismiss={close}
+      portraitSize={size}
+      landscapeSize={size}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflow: 'auto' }}>
         <TextField
           select
-          label="انتخاب ناحیه"
+          label={tr('انتخاب ناحیه', 'Region', 'المنطقة')}
           value={regionId || ''}
           onChange={(e) => setRegionId(Number(e.target.value))}
           error={!!errors.region}
@@ -392,7 +421,7 @@ export function AddToRegionDialog({
             <CircularProgress size={24} />
           ) : (
             <Button variant="contained" onClick={() => void save()}>
-              ذخیره دوربین
+              {tr('ذخیره دوربین', 'Save camera', 'حفظ الكاميرا')}
             </Button>
           )}
         </Box>

@@ -51,7 +51,7 @@ export class GeneralTab extends SettingsTab {
         <BarButton
           key="cameras"
           icon="videocam"
-          label={tr('دوربین', 'Camera', 'دوربین')}
+          label={tr('دوربین', 'Camera', 'الكاميرا')}
           onClick={() => showDialog(CameraPageDialog, { building: b })}
         />,
       );

@@ -1,6 +1,7 @@
 // The repeat rule of a program: how often it may run within a day and on which days.
 import { toJalaali } from 'jalaali-js';
 import { isMap, type JsonMap, type JsonValue, ordered } from '../core/json';
+import { inLanguage } from '../core/language';
 import { Time } from '../model/time';
 
 export enum ScenarioRepeatType {
@@ -37,6 +38,34 @@ export const PERSIAN_MONTHS = [
   'بهمن',
   'اسفند',
 ];
+
+/** The Jalali months' names as English text writes them. */
+export const JALALI_MONTHS_EN = [
+  'Farvardin',
+  'Ordibehesht',
+  'Khordad',
+  'Tir',
+  'Mordad',
+  'Shahrivar',
+  'Mehr',
+  'Aban',
+  'Azar',
+  'Dey',
+  'Bahman',
+  'Esfand',
+];
+
+/** A moment as a Jalali day and time: "14 اردیبهشت 1403 ساعت 14:07", "14 Ordibehesht 1403 at 14:07". */
+export function jalaliDayAndTime(at: Date): string {
+  const { jy, jm, jd } = toJalaali(at);
+  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  const month = PERSIAN_MONTHS[jm - 1];
+  return inLanguage(
+    `${jd} ${month} ${jy} ساعت ${time}`,
+    `${jd} ${JALALI_MONTHS_EN[jm - 1]} ${jy} at ${time}`,
+    `${jd} ${month} ${jy} الساعة ${time}`,
+  );
+}
 
 function requireInt(map: JsonMap, key: string): number {
   const v = map[key];

@@ -1,13 +1,13 @@
 // Backups of a building's scenes or programs in the server's storage of the building: one file holds
 // the chosen entries' full JSON as a list; a restore writes the chosen entries back to the main board.
-import { toJalaali } from 'jalaali-js';
 import { ApiManager } from '../app/api/api-manager';
 import { Urls } from '../app/api/urls';
 import { isMap, type JsonMap } from '../core/json';
+import { inLanguage } from '../core/language';
 import { logger } from '../core/logger';
 import { sendBoardFile } from '../link/ftp/ftp';
 import type { Building } from '../model/building';
-import { PERSIAN_MONTHS } from './repeat';
+import { jalaliDayAndTime } from './repeat';
 import { SCENES_PATH, type Scenario } from './scenario';
 import { loadAsync, loadScenarioAsync, requestPrograms, requestScenes } from './scenario-files';
 import { fileBytes, isBoardId, parseBoardJson, writeParsed } from './scenario-json';
@@ -83,12 +83,31 @@ export function readBackup(bytes: Uint8Array): BackupDownload {
   try {
     value = parseBoardJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
-    return { error: 'فایل پشتیبان قابل خواندن نیست' };
+    return {
+      error: inLanguage(
+        'فایل پشتیبان قابل خواندن نیست',
+        'The backup file cannot be read',
+        'لا يمكن قراءة ملف النسخة الاحتياطية',
+      ),
+    };
   }
-  if (!Array.isArray(value)) return { error: 'فایل پشتیبان فهرست نیست' };
+  if (!Array.isArray(value))
+    return {
+      error: inLanguage('فایل پشتیبان فهرست نیست', 'The backup file is not a list', 'ملف النسخة الاحتياطية ليس قائمة'),
+    };
   for (const entry of value) {
-    if (!isMap(entry)) return { error: 'فایل پشتیبان شامل مورد نامعتبر است' };
-    if (!isBoardId(entry.id)) return { error: `شناسه نامعتبر در فایل پشتیبان: ${String(entry.id)}` };
+    if (!isMap(entry))
+      return {
+        error: inLanguage(
+          'فایل پشتیبان شامل مورد نامعتبر است',
+          'The backup file holds an invalid entry',
+          'يحتوي ملف النسخة الاحتياطية على عنصر غير صالح',
+        ),
+      };
+    if (!isBoardId(entry.id))
+      return {
+        error: `${inLanguage('شناسه نامعتبر در فایل پشتیبان', 'Invalid id in the backup file', 'معرّف غير صالح في ملف النسخة الاحتياطية')}: ${String(entry.id)}`,
+      };
   }
   return { entries: value as JsonMap[] };
 }
@@ -98,7 +117,14 @@ export async function downloadBackup(building: Building, folder: string, name: s
     withToken: true,
     parameters: params(building, folder, { file_name: name }),
   }).download();
-  if (!bytes) return { error: 'دریافت نسخه پشتیبان ممکن نشد' };
+  if (!bytes)
+    return {
+      error: inLanguage(
+        'دریافت نسخه پشتیبان ممکن نشد',
+        'The backup could not be downloaded',
+        'تعذر تنزيل النسخة الاحتياطية',
+      ),
+    };
   return readBackup(bytes);
 }
 
@@ -182,12 +208,24 @@ export async function restoreEntries(
 
 /** The restore's closing message: success only when every entry went, else the names that did not. */
 export function restoreMessage(mode: BackupRestoreMode, result: RestoreResult): string {
-  const kind = mode === BackupRestoreMode.Scenario ? 'سناریو' : 'برنامه';
-  if (result.failed.length === 0) return `${kind} با موفقیت بازیابی شد.`;
-  return `بازیابی ${kind} ناقص ماند؛ بازیابی نشد: ${result.failed.join('، ')}`;
+  const scenes = mode === BackupRestoreMode.Scenario;
+  if (result.failed.length === 0)
+    return scenes
+      ? inLanguage('سناریو با موفقیت بازیابی شد.', 'The scenes were restored.', 'تمت استعادة السيناريوهات بنجاح.')
+      : inLanguage('برنامه با موفقیت بازیابی شد.', 'The programs were restored.', 'تمت استعادة البرامج بنجاح.');
+  const failed = result.failed.join(inLanguage('، ', ', ', '، '));
+  return scenes
+    ? inLanguage(
+        `بازیابی سناریو ناقص ماند؛ بازیابی نشد: ${failed}`,
+        `The scenes were restored in part; not restored: ${failed}`,
+        `اكتملت استعادة السيناريوهات جزئيًا؛ لم تتم استعادة: ${failed}`,
+      )
+    : inLanguage(
+        `بازیابی برنامه ناقص ماند؛ بازیابی نشد: ${failed}`,
+        `The programs were restored in part; not restored: ${failed}`,
+        `اكتملت استعادة البرامج جزئيًا؛ لم تتم استعادة: ${failed}`,
+      );
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** A backup name for people: its local date in the Jalali calendar and the time; as it is when it does not parse. */
 export function backupDisplayName(name: string): string {
@@ -202,6 +240,5 @@ export function backupDisplayName(name: string): string {
     if (!Number.isNaN(whole.getTime()) && /\d{4}/.test(bare)) at = whole;
   }
   if (!at || Number.isNaN(at.getTime())) return name;
-  const j = toJalaali(at);
-  return `${j.jd} ${PERSIAN_MONTHS[j.jm - 1]} ${j.jy} ساعت ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return jalaliDayAndTime(at);
 }

@@ -87,7 +87,7 @@ test('a number in Persian digits signs in; English shows the translated texts; h
 
   // Two help pages for the dashboard: the list opens, and a tap opens that page.
   await page.getByRole('button', { name: 'Help' }).click();
-  const list = page.getByRole('dialog', { name: 'از لیست زیر انتخاب کنید' });
+  const list = page.getByRole('dialog', { name: 'Choose from the list below' });
   await expect(list.getByRole('button', { name: 'ساختمان ها' })).toBeVisible();
   const messagesPage = page.waitForEvent('popup');
   await list.getByRole('button', { name: 'پیام ها' }).click();

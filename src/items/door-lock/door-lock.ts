@@ -2,6 +2,7 @@
 // closed again 5 s after the last report of open, or at once on a report of closed.
 
 import type { JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
@@ -63,9 +64,9 @@ export class DoorLock extends Item {
 
   override logTags(): LogTag[] {
     return [
-      new LogTag('وضعیت', 'st', 2, {
-        '0': { label: 'بسته', color: 'red' },
-        '1': { label: 'باز شدن', color: 'green' },
+      new LogTag(inLanguage('وضعیت', 'Status', 'الحالة'), 'st', 2, {
+        '0': { label: inLanguage('بسته', 'Closed', 'مغلق'), color: 'red' },
+        '1': { label: inLanguage('باز شدن', 'Opened', 'فُتح'), color: 'green' },
       }),
     ];
   }

@@ -1,6 +1,7 @@
 // A door motor with a separate stop output; its tile shows the door open or closed as last reported.
 
 import type { JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
 import { sendMotorCommand } from '../curtain/curtain';
@@ -56,11 +57,11 @@ export class Door extends Item {
 
   override logTags(): LogTag[] {
     return [
-      new LogTag('وضعیت کنترل', 'st', 3, {
-        '0': { label: 'توقف', color: 'indigo' },
-        '3': { label: 'توقف', color: 'indigo' },
-        '1': { label: 'بستن', color: 'red' },
-        '2': { label: 'باز کردن', color: 'green' },
+      new LogTag(inLanguage('وضعیت کنترل', 'Control state', 'حالة التحكم'), 'st', 3, {
+        '0': { label: inLanguage('توقف', 'Stop', 'إيقاف'), color: 'indigo' },
+        '3': { label: inLanguage('توقف', 'Stop', 'إيقاف'), color: 'indigo' },
+        '1': { label: inLanguage('بستن', 'Close', 'إغلاق'), color: 'red' },
+        '2': { label: inLanguage('باز کردن', 'Open', 'فتح'), color: 'green' },
       }),
     ];
   }

@@ -1,6 +1,7 @@
 // The common base of the fan-coil family (fan coils, thermostatic controllers, air conditioners and
 // multi-speed fans): the whole unit state, its one update telegram, and its report handling.
 import type { JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
@@ -90,9 +91,9 @@ export class FanCoilCommonInterface extends Item {
 
   override logTags(): LogTag[] {
     return [
-      new LogTag('وضعیت', 'st', 2, {
-        '0': { label: 'خاموش', color: '#f44336' },
-        '1': { label: 'روشن', color: '#4caf50' },
+      new LogTag(inLanguage('وضعیت', 'Status', 'الحالة'), 'st', 2, {
+        '0': { label: inLanguage('خاموش', 'Off', 'إيقاف'), color: '#f44336' },
+        '1': { label: inLanguage('روشن', 'On', 'تشغيل'), color: '#4caf50' },
       }),
     ];
   }

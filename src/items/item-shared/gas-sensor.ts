@@ -1,6 +1,7 @@
 // The gas sensors report one concentration each; they differ only in their title, unit, colour and
 // the top of their log chart.
 import type { JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
@@ -39,7 +40,7 @@ export abstract class GasSensor extends Item {
   }
 
   override logTags(): LogTag[] {
-    return [new LogTag('مقدار', 'val', this.logMax)];
+    return [new LogTag(inLanguage('مقدار', 'Value', 'القيمة'), 'val', this.logMax)];
   }
 }
 

@@ -1,6 +1,7 @@
 // A bus digital input: reports on/off and marks motion in its region.
 import { defineHook } from '../../core/hook';
 import type { JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
@@ -25,9 +26,9 @@ export class JxInput extends Item {
 
   override logTags(): LogTag[] {
     return [
-      new LogTag('وضعیت', 'st', 2, {
-        '0': { label: 'قطع', color: 'red' },
-        '1': { label: 'وصل', color: 'green' },
+      new LogTag(inLanguage('وضعیت', 'Status', 'الحالة'), 'st', 2, {
+        '0': { label: inLanguage('قطع', 'Off', 'مفصول'), color: 'red' },
+        '1': { label: inLanguage('وصل', 'On', 'موصول'), color: 'green' },
       }),
     ];
   }

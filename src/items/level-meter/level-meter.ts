@@ -1,6 +1,7 @@
 // A tank level meter: level sensors on consecutive board inputs at known heights, and the level the
 // board reports in percent.
 import { isMap, type JsonMap, real } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
@@ -67,6 +68,6 @@ export class LevelMeter extends Item {
   }
 
   override logTags(): LogTag[] {
-    return [new LogTag('سطح', 'level', 100)];
+    return [new LogTag(inLanguage('سطح', 'Level', 'المستوى'), 'level', 100)];
   }
 }

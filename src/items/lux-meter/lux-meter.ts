@@ -1,5 +1,6 @@
 // A light meter: a plain sensor reporting a brightness percentage, or the BH1750 chip reporting lux.
 import { type JsonMap, ordered } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
@@ -69,6 +70,6 @@ export class LuxMeter extends Item {
   }
 
   override logTags(): LogTag[] {
-    return [new LogTag('روشنایی', 'lux', this.isBh1750 ? 66000 : 100)];
+    return [new LogTag(inLanguage('روشنایی', 'Light', 'الإضاءة'), 'lux', this.isBh1750 ? 66000 : 100)];
   }
 }

@@ -1,5 +1,6 @@
 // A current, voltage or power meter on a board input; the board scales the input by a ratio.
 import { type JsonMap, ordered, real } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
@@ -113,7 +114,7 @@ export class MultiMeter extends Item {
   }
 
   override logTags(): LogTag[] {
-    return [new LogTag('مقدار', 'val', 100)];
+    return [new LogTag(inLanguage('مقدار', 'Value', 'القيمة'), 'val', 100)];
   }
 }
 

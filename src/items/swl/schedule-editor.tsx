@@ -4,6 +4,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -48,6 +49,7 @@ function EditorFrame({
   children: ReactNode;
 }) {
   const { pick } = useLocalizations();
+  const rtl = useTheme().direction === 'rtl';
   const screen = useScreenSize();
   const landscape = screen.width > screen.height;
   const cancel = pick('انصراف', 'Cancel', 'إلغاء');
@@ -74,7 +76,10 @@ function EditorFrame({
           aria-label={next}
           onClick={onNext}
         >
-          {landscape && `${next} `}➜
+          {landscape && `${next} `}
+          <span aria-hidden style={rtl ? { display: 'inline-block', transform: 'scaleX(-1)' } : undefined}>
+            ➜
+          </span>
         </Button>,
       ]}
       {...sameSize({ width: screen.width * 0.9, height: screen.height * 0.95 })}

@@ -2,6 +2,7 @@
 // weekly schedules, all as the board last reported them.
 
 import { isMap, type JsonMap, type Ordered, ordered } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { Item, type OnOffItem } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
 import { Schedule } from '../../model/schedule';
@@ -169,9 +170,9 @@ export class Swl extends Item implements OnOffItem {
 
   override logTags(): LogTag[] {
     return [
-      new LogTag('وضعیت', 'st', 2, {
-        '0': { label: 'خاموش', color: 'red' },
-        '1': { label: 'روشن', color: 'green' },
+      new LogTag(inLanguage('وضعیت', 'Status', 'الحالة'), 'st', 2, {
+        '0': { label: inLanguage('خاموش', 'Off', 'إيقاف'), color: 'red' },
+        '1': { label: inLanguage('روشن', 'On', 'تشغيل'), color: 'green' },
       }),
     ];
   }

@@ -1,6 +1,7 @@
 // A temperature or humidity controller: a board output the board switches to hold the measured value at
 // a set point ("reducer", "increaser") or within a band ("both").
 import type { JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
@@ -86,6 +87,10 @@ export class THControl extends Item {
   }
 
   override logTags(): LogTag[] {
-    return [new LogTag('وضعیت', 'st', 2), new LogTag('دمای محیط', 'env', 100), new LogTag('کنترل اتوماتیک', 'a', 2)];
+    return [
+      new LogTag(inLanguage('وضعیت', 'Status', 'الحالة'), 'st', 2),
+      new LogTag(inLanguage('دمای محیط', 'Room temperature', 'حرارة المكان'), 'env', 100),
+      new LogTag(inLanguage('کنترل اتوماتیک', 'Automatic control', 'التحكم التلقائي'), 'a', 2),
+    ];
   }
 }

@@ -1,6 +1,7 @@
 // A temperature and humidity sensor. It learns from its readings which quantities it reports, and
 // administrators send it calibration offsets.
 import { type JsonMap, ordered, real } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
@@ -103,6 +104,9 @@ export class Thermostat extends Item {
   }
 
   override logTags(): LogTag[] {
-    return [new LogTag('دما', 'temp', 200), new LogTag('رطوبت', 'hum', 100)];
+    return [
+      new LogTag(inLanguage('دما', 'Temperature', 'الحرارة'), 'temp', 200),
+      new LogTag(inLanguage('رطوبت', 'Humidity', 'الرطوبة'), 'hum', 100),
+    ];
   }
 }

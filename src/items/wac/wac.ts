@@ -1,5 +1,6 @@
 // An evaporative cooler: the cooler, its pump and its fan speed, and a timed automatic start.
 import type { JsonMap } from '../../core/json';
+import { inLanguage } from '../../core/language';
 import { Item } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
@@ -68,10 +69,22 @@ export class Wac extends Item {
     this.updateViews();
   }
 
-  /** A Persian sentence per log entry: on/off, with the pump on/off, and the speed fast/slow. */
+  /** A sentence per log entry: on/off, with the pump on/off, and the speed fast/slow. */
   buildLogValue(): void {
+    const [on, off, fast, slow] = inLanguage(
+      ['روشن', 'خاموش', 'تند', 'کند'],
+      ['on', 'off', 'fast', 'slow'],
+      ['تشغيل', 'إيقاف', 'سريعة', 'بطيئة'],
+    );
     for (const entry of this.log) {
-      entry.value = `${entry.st === 1 ? 'روشن' : 'خاموش'} با پمپ ${entry.p === 1 ? 'روشن' : 'خاموش'} و سرعت ${entry.sp === 1 ? 'تند' : 'کند'}`;
+      const st = entry.st === 1 ? on : off;
+      const pump = entry.p === 1 ? on : off;
+      const speed = entry.sp === 1 ? fast : slow;
+      entry.value = inLanguage(
+        `${st} با پمپ ${pump} و سرعت ${speed}`,
+        `${st}, pump ${pump}, speed ${speed}`,
+        `${st} مع المضخة ${pump} والسرعة ${speed}`,
+      );
     }
   }
 
@@ -81,15 +94,18 @@ export class Wac extends Item {
 
   override logTags(): LogTag[] {
     return [
-      new LogTag('وضعیت', 'st', 2, {
-        '0': { label: 'خاموش', color: '#f44336' },
-        '1': { label: 'روشن', color: '#4caf50' },
+      new LogTag(inLanguage('وضعیت', 'Status', 'الحالة'), 'st', 2, {
+        '0': { label: inLanguage('خاموش', 'Off', 'إيقاف'), color: '#f44336' },
+        '1': { label: inLanguage('روشن', 'On', 'تشغيل'), color: '#4caf50' },
       }),
-      new LogTag('پمپ', 'p', 2, {
-        '0': { label: 'خاموش', color: '#f44336' },
-        '1': { label: 'روشن', color: '#2196f3' },
+      new LogTag(inLanguage('پمپ', 'Pump', 'المضخة'), 'p', 2, {
+        '0': { label: inLanguage('خاموش', 'Off', 'إيقاف'), color: '#f44336' },
+        '1': { label: inLanguage('روشن', 'On', 'تشغيل'), color: '#2196f3' },
       }),
-      new LogTag('سرعت', 'sp', 2, { '0': { label: 'کم', color: '#4caf50' }, '1': { label: 'زیاد', color: '#ff9800' } }),
+      new LogTag(inLanguage('سرعت', 'Speed', 'السرعة'), 'sp', 2, {
+        '0': { label: inLanguage('کم', 'Low', 'منخفضة'), color: '#4caf50' },
+        '1': { label: inLanguage('زیاد', 'High', 'عالية'), color: '#ff9800' },
+      }),
     ];
   }
 }

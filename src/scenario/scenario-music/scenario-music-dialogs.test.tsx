@@ -34,22 +34,22 @@ describe('scene music editor', () => {
     const { player } = setUp();
     const entry = Object.assign(ScenarioMusic.forPlayer(player), { playState: 0, dir: '/1:/Music' });
     render(<ScenarioMusicPlayerDialog player={player} entry={entry} />);
-    expect(screen.queryByRole('button', { name: /سورس آفلاین/ })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'پخش' }));
+    expect(screen.queryByRole('button', { name: /Offline source/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
     expect(entry.playState).toBe(2);
-    expect(screen.getByRole('button', { name: /سورس آفلاین/ }).textContent).toContain('کارت حافظه:/Music');
+    expect(screen.getByRole('button', { name: /Offline source/ }).textContent).toContain('Memory card:/Music');
     // The default master of 31 stands at 7 on the slider.
-    expect(screen.getByRole('slider', { name: 'صدا' }).getAttribute('aria-valuenow')).toBe('7');
+    expect(screen.getByRole('slider', { name: 'Volume' }).getAttribute('aria-valuenow')).toBe('7');
   });
 
   it('the mode button cycles to shuffle and back to repeat all', () => {
     const { player } = setUp();
     const entry = ScenarioMusic.forPlayer(player);
     render(<ScenarioMusicPlayerDialog player={player} entry={entry} />);
-    for (const mode of ['تکرار همه', 'تکرار یکی', 'پخش لیست'])
+    for (const mode of ['Repeat all', 'Repeat one', 'Play list'])
       fireEvent.click(screen.getByRole('button', { name: mode }));
     expect([entry.playMode, entry.shuffle]).toEqual([0, 1]);
-    fireEvent.click(screen.getByRole('button', { name: 'پخش تصادفی' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Shuffle' }));
     expect([entry.playMode, entry.shuffle]).toEqual([0, 0]);
   });
 
@@ -58,11 +58,20 @@ describe('scene music editor', () => {
     const entry = Object.assign(ScenarioMusic.forPlayer(player), { dir: '/1:/Music' });
     let done: ScenarioMusic | undefined;
     render(<ScenarioMusicPlayerDialog player={player} entry={entry} volumeOnly onDone={(e) => (done = e)} />);
-    fireEvent.click(screen.getByRole('button', { name: 'تایید' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(done).toBe(entry);
     expect([entry.dir, entry.playState]).toEqual(['', VOLUME_ONLY]);
     expect(building.scenario.music).toEqual([entry]);
     expect(building.scenario.hasMusic).toEqual([20]);
+  });
+
+  it('the editor reads in Persian', () => {
+    installPlatform({ store: new MemoryStore({ locale: 'fa' }) });
+    const { player } = setUp();
+    const entry = Object.assign(ScenarioMusic.forPlayer(player), { playState: 0, dir: '/1:/Music' });
+    render(<ScenarioMusicPlayerDialog player={player} entry={entry} />);
+    fireEvent.click(screen.getByRole('button', { name: 'پخش' }));
+    expect(screen.getByRole('button', { name: /سورس آفلاین/ }).textContent).toContain('کارت حافظه:/Music');
   });
 
   it('a player tile tap goes to the editor only while recording', () => {

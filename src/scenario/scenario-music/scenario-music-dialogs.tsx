@@ -1,6 +1,6 @@
 // The scene music editor of one music player: play or stop, the card folder or an online playlist, the
 // input, the master level, the volume sheet on the entry's levels and the play mode. Its confirm puts the
-// entry into the building's scene. All texts are Persian.
+// entry into the building's scene.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +16,7 @@ import type { Item } from '../../model/item';
 import { showVolumeBottomSheet } from '../../music/volume-sheet';
 import { NAME_REFUSED } from '../../protocol/commands/ftp/storage-commands';
 import { COMM_AUDIO_SET_OPTIONS } from '../../protocol/commands/music/audio-commands';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { PickerDialog } from '../../ui/kit/choice-dialogs';
 import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
@@ -35,26 +36,32 @@ import {
 import { ScenarioMusicOfflineDialog } from './scenario-music-offline-dialog';
 import { ScenarioMusicOnlineDialog } from './scenario-music-online-dialog';
 
-const INPUTS = ['سیستم', 'ورودی 1', 'ورودی 2'];
+type Pick = (fa: string, en: string, ar: string) => string;
+
+const inputName = (pick: Pick, i: number): string =>
+  [pick('سیستم', 'System', 'النظام'), pick('ورودی 1', 'Input 1', 'الإدخال 1'), pick('ورودی 2', 'Input 2', 'الإدخال 2')][
+    i
+  ] ?? '';
 const MODE_ICONS: Record<PlayMode, ScenarioIconName> = {
   [PlayModeType.repeat_all]: 'repeat',
   [PlayModeType.repeat_one]: 'repeatOne',
   [PlayModeType.list]: 'arrow',
   [PlayModeType.shuffle]: 'shuffle',
 };
-const MODE_NAMES: Record<PlayMode, string> = {
-  [PlayModeType.repeat_all]: 'تکرار همه',
-  [PlayModeType.repeat_one]: 'تکرار یکی',
-  [PlayModeType.list]: 'پخش لیست',
-  [PlayModeType.shuffle]: 'پخش تصادفی',
-};
+const modeName = (pick: Pick, mode: PlayMode): string =>
+  ({
+    [PlayModeType.repeat_all]: pick('تکرار همه', 'Repeat all', 'تكرار الكل'),
+    [PlayModeType.repeat_one]: pick('تکرار یکی', 'Repeat one', 'تكرار واحد'),
+    [PlayModeType.list]: pick('پخش لیست', 'Play list', 'تشغيل القائمة'),
+    [PlayModeType.shuffle]: pick('پخش تصادفی', 'Shuffle', 'تشغيل عشوائي'),
+  })[mode];
 
-// The labels are Persian in every language: they read right to left, and folder names keep their case.
+// Folder names keep their case.
 const LABEL_BUTTON = { justifyContent: 'flex-start', textTransform: 'none' } as const;
 
 /** The card folder for people: "/1" reads as the memory card. */
-export function showDir(dir: string): string {
-  return dir.split('/1').join('کارت حافظه');
+export function showDir(dir: string, card = 'کارت حافظه'): string {
+  return dir.split('/1').join(card);
 }
 
 /** Sends the entry's levels to the player at once, as the player's own controls do. */
@@ -77,6 +84,7 @@ export function ScenarioMusicPlayerDialog({
   onDone?: (entry: ScenarioMusic) => void;
   onClose?: () => void;
 }) {
+  const { pick } = useLocalizations();
   const dismiss = useDialogDismiss();
   const close = onClose ?? dismiss;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -100,12 +108,16 @@ export function ScenarioMusicPlayerDialog({
   };
   return (
     <BaseDialogStructure
-      title={volumeOnly ? 'تنظیم صدا' : 'فرمان پخش صوت'}
+      title={
+        volumeOnly
+          ? pick('تنظیم صدا', 'Volume', 'ضبط الصوت')
+          : pick('فرمان پخش صوت', 'Music command', 'أمر تشغيل الصوت')
+      }
       landscapeSize={size}
       portraitSize={size}
       onClose={onClose}
       leftBar={[
-        <IconButton key="ok" aria-label="تایید" onClick={confirm}>
+        <IconButton key="ok" aria-label={pick('تایید', 'Ok', 'تأكيد')} onClick={confirm}>
           <ScenarioIcon name="done" />
         </IconButton>,
       ]}
@@ -113,7 +125,7 @@ export function ScenarioMusicPlayerDialog({
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
         {!volumeOnly ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <span dir="rtl">حالت پخش</span>
+            <span>{pick('حالت پخش', 'Playback', 'حالة التشغيل')}</span>
             <ToggleButtonGroup
               exclusive
               value={playing ? 'play' : 'stop'}
@@ -123,11 +135,11 @@ export function ScenarioMusicPlayerDialog({
                 redraw();
               }}
             >
-              <ToggleButton value="play" aria-label="پخش">
-                <ScenarioIcon name="play" /> پخش
+              <ToggleButton value="play" aria-label={pick('پخش', 'Play', 'تشغيل')}>
+                <ScenarioIcon name="play" /> {pick('پخش', 'Play', 'تشغيل')}
               </ToggleButton>
-              <ToggleButton value="stop" aria-label="توقف">
-                <ScenarioIcon name="stop" /> توقف
+              <ToggleButton value="stop" aria-label={pick('توقف', 'Stop', 'إيقاف')}>
+                <ScenarioIcon name="stop" /> {pick('توقف', 'Stop', 'إيقاف')}
               </ToggleButton>
             </ToggleButtonGroup>
           </Box>
@@ -142,16 +154,16 @@ export function ScenarioMusicPlayerDialog({
                   player: player as MusicPlayer,
                   onDone: () => {
                     const dir = cardFolder((player as MusicPlayer).sdPath);
-                    if (dir === undefined) displaySnackbar('', NAME_REFUSED.fa);
+                    if (dir === undefined) displaySnackbar('', pick(NAME_REFUSED.fa, NAME_REFUSED.en, NAME_REFUSED.ar));
                     else entry.dir = dir;
                     redraw();
                   },
                 })
               }
             >
-              <span dir="rtl">
-                {'سورس آفلاین : '}
-                <bdi>{showDir(entry.dir)}</bdi>
+              <span>
+                {pick('سورس آفلاین : ', 'Offline source: ', 'المصدر دون اتصال: ')}
+                <bdi>{showDir(entry.dir, pick('کارت حافظه', 'Memory card', 'بطاقة الذاكرة'))}</bdi>
               </span>
             </Button>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -168,12 +180,14 @@ export function ScenarioMusicPlayerDialog({
                   })
                 }
               >
-                <span dir="rtl">{'پلی لیست آنلاین : '}</span>
-                {entry.onlineMusics.length > 0 ? <ScenarioIcon name="done" aria-label="انتخاب شده" /> : null}
+                <span>{pick('پلی لیست آنلاین : ', 'Online playlist: ', 'قائمة التشغيل عبر الإنترنت: ')}</span>
+                {entry.onlineMusics.length > 0 ? (
+                  <ScenarioIcon name="done" aria-label={pick('انتخاب شده', 'Chosen', 'تم الاختيار')} />
+                ) : null}
               </Button>
               {entry.onlineMusics.length > 0 ? (
                 <IconButton
-                  aria-label="حذف پلی لیست"
+                  aria-label={pick('حذف پلی لیست', 'Remove playlist', 'حذف قائمة التشغيل')}
                   onClick={() => {
                     entry.onlineMusics = [];
                     redraw();
@@ -192,9 +206,9 @@ export function ScenarioMusicPlayerDialog({
               sx={LABEL_BUTTON}
               onClick={() =>
                 showDialog(PickerDialog<number>, {
-                  title: 'ورودی مورد نظر را انتخاب کنید',
+                  title: pick('ورودی مورد نظر را انتخاب کنید', 'Choose the input', 'اختر الإدخال'),
                   items: [0, 1, 2],
-                  itemLabel: (i: number) => INPUTS[i],
+                  itemLabel: (i: number) => inputName(pick, i),
                   onSelect: (i: number) => {
                     entry.volume = { ...entry.volume, input: i };
                     sendLevels(player, entry);
@@ -203,16 +217,16 @@ export function ScenarioMusicPlayerDialog({
                 })
               }
             >
-              <span dir="rtl">{`ورودی : ${INPUTS[Number(entry.volume.input)] ?? ''}`}</span>
+              <span>{`${pick('ورودی', 'Input', 'الإدخال')}: ${inputName(pick, Number(entry.volume.input))}`}</span>
             </Button>
-            <Box dir="rtl" sx={{ textAlign: 'start' }}>
-              تنظیمات صدا و پخش
+            <Box sx={{ textAlign: 'start' }}>
+              {pick('تنظیمات صدا و پخش', 'Volume and playback', 'إعدادات الصوت والتشغيل')}
             </Box>
             <Paper sx={{ p: 1 }}>
               {/* Left to right in every language, the slider included. */}
               <LeftToRight style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <Slider
-                  aria-label="صدا"
+                  aria-label={pick('صدا', 'Volume', 'الصوت')}
                   min={0}
                   max={60}
                   step={1}
@@ -224,7 +238,7 @@ export function ScenarioMusicPlayerDialog({
                   }}
                 />
                 <IconButton
-                  aria-label="تنظیمات صدا"
+                  aria-label={pick('تنظیمات صدا', 'Volume settings', 'إعدادات الصوت')}
                   onClick={() =>
                     showVolumeBottomSheet(player as MusicPlayer, {
                       volume: entry.volumeRecord(),
@@ -239,7 +253,7 @@ export function ScenarioMusicPlayerDialog({
                   <ScenarioIcon name="equalizer" />
                 </IconButton>
                 <IconButton
-                  aria-label={MODE_NAMES[mode]}
+                  aria-label={modeName(pick, mode)}
                   onClick={() => {
                     entry.setPlayMode(entry.nextPlayMode(mode));
                     redraw();

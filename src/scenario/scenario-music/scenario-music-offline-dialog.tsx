@@ -9,6 +9,7 @@ import { MusicPlayBarWidget } from '../../music/play-bar';
 import { existingSdController, musicSdController } from '../../music/sd-controller';
 import { MusicSDView } from '../../music/sd-view';
 import { useListenable } from '../../ui/hooks/use-listenable';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
 import { ScenarioIcon } from '../views/scenario-icons';
@@ -30,6 +31,7 @@ export function ScenarioMusicOfflineDialog({
   onDone: () => void;
   onClose?: () => void;
 }) {
+  const { pick } = useLocalizations();
   const dismiss = useDialogDismiss();
   const close = onClose ?? dismiss;
   useEffect(() => {
@@ -55,7 +57,7 @@ export function ScenarioMusicOfflineDialog({
             onDone();
           }}
         >
-          انتخاب پوشه
+          {pick('انتخاب پوشه', 'Choose folder', 'اختر المجلد')}
         </Button>,
       ]}
     >

@@ -11,6 +11,7 @@ import { MusicManager, PAGE_SIZE } from '../../catalogue/music-manager';
 import { MusicSortType } from '../../catalogue/music-sort-type';
 import { PaginateModel } from '../../catalogue/paginate-model';
 import { type MusicPlayer, setCurrentMusicPlayer } from '../../items/music-player/music-player';
+import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
 
@@ -29,6 +30,7 @@ export function ScenarioMusicOnlineDialog({
   manager?: MusicManager;
 }) {
   const [manager] = useState(() => given ?? new MusicManager());
+  const { pick } = useLocalizations();
   const dismiss = useDialogDismiss();
   const close = onClose ?? dismiss;
   const [tab, setTab] = useState<Tab>('public');
@@ -64,7 +66,7 @@ export function ScenarioMusicOnlineDialog({
     setModel(new PaginateModel<Playlist>('playlist'));
   };
   return (
-    <BaseDialogStructure title="انتخاب پلی لیست" dismiss={onClose}>
+    <BaseDialogStructure title={pick('انتخاب پلی لیست', 'Choose a playlist', 'اختر قائمة تشغيل')} dismiss={onClose}>
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, gap: 1, p: 1 }}>
         <ToggleButtonGroup
           exclusive
@@ -72,14 +74,14 @@ export function ScenarioMusicOnlineDialog({
           onChange={(_e, v: Tab | null) => choose(v)}
           sx={{ alignSelf: 'center' }}
         >
-          <ToggleButton value="public">عمومی</ToggleButton>
-          <ToggleButton value="personal">شخصی</ToggleButton>
+          <ToggleButton value="public">{pick('عمومی', 'Public', 'عامة')}</ToggleButton>
+          <ToggleButton value="personal">{pick('شخصی', 'Personal', 'شخصية')}</ToggleButton>
         </ToggleButtonGroup>
         <Box
           ref={grid}
           onScroll={onScroll}
           role="list"
-          aria-label="پلی لیست ها"
+          aria-label={pick('پلی لیست ها', 'Playlists', 'قوائم التشغيل')}
           sx={{
             flex: 1,
             minHeight: 0,

@@ -36,7 +36,7 @@ describe('help list', () => {
         onClose={onClose}
       />,
     );
-    expect(screen.getByRole('dialog', { name: 'از لیست زیر انتخاب کنید' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Choose from the list below' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'پیام ها' }));
     await vi.waitFor(() => expect(openUrl).toHaveBeenCalledTimes(1));
     expect(openUrl.mock.calls[0][0]).toBe('https://127.0.0.1:8/helps/u-2?limitationTag=dashboard');
@@ -46,7 +46,7 @@ describe('help list', () => {
 
   it('an empty list says there is nothing to show', () => {
     render(<HelpDialog tag="music" helpPages={[]} />);
-    expect(screen.getByText('اطلاعاتی جهت نمایش وجود ندارد')).toBeInTheDocument();
+    expect(screen.getByText('There is nothing to show')).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
   });
 });

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { type HelpEntry, openHelpPage } from '../../app/help-manager';
 import { ThemeManager } from '../../app/theme-manager';
+import { inLanguage } from '../../core/language';
 import { logger } from '../../core/logger';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { BaseDialogStructure } from './base-dialog-structure';
@@ -11,11 +12,15 @@ import { useScreenSize } from './use-screen-size';
 
 const log = logger('HelpDialog');
 
-/** Texts of the help list; Persian in every language. */
+/** Texts of the help list. */
 export const HelpDialogTexts = {
-  title: 'از لیست زیر انتخاب کنید',
-  empty: 'اطلاعاتی جهت نمایش وجود ندارد',
-} as const;
+  get title() {
+    return inLanguage('از لیست زیر انتخاب کنید', 'Choose from the list below', 'اختر من القائمة أدناه');
+  },
+  get empty() {
+    return inLanguage('اطلاعاتی جهت نمایش وجود ندارد', 'There is nothing to show', 'لا توجد معلومات لعرضها');
+  },
+};
 
 export interface HelpDialogProps {
   tag: string;

@@ -2,12 +2,12 @@
 // listing, making, reading a file back, grouping remotes by the board that serves them, and the shown
 // date of a file. A file that is not UTF-8 JSON, not a list, or holds no readable remote is refused
 // whole, so a restore never starts from it.
-import { toJalaali } from 'jalaali-js';
 import { defineHook } from '../../../core/hook';
 import { isMap, type JsonMap } from '../../../core/json';
 import { inLanguage } from '../../../core/language';
 import { logger } from '../../../core/logger';
 import type { Item } from '../../../model/item';
+import { jalaliDayAndTime } from '../../../scenario/repeat';
 import { URRemote } from '../model/remote-model';
 import type { BuildingRemotes } from './building-remotes';
 
@@ -76,24 +76,6 @@ export const BackupTexts = {
   },
 };
 
-const MONTHS_EN = [
-  'Farvardin',
-  'Ordibehesht',
-  'Khordad',
-  'Tir',
-  'Mordad',
-  'Shahrivar',
-  'Mehr',
-  'Aban',
-  'Azar',
-  'Dey',
-  'Bahman',
-  'Esfand',
-];
-const MONTHS = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
-
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A local date-time in the strict ISO form (two-digit fields), or undefined. */
 function localIso(text: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
@@ -118,15 +100,7 @@ export function backupDate(name: string, now: () => Date = () => new Date()): Da
 
 /** The shown date of a backup in the Jalali calendar: "14 اردیبهشت 1403 ساعت 14:07", "14 Ordibehesht 1403 at 14:07". */
 export function backupDateText(name: string, now: () => Date = () => new Date()): string {
-  const at = backupDate(name, now);
-  const { jy, jm, jd } = toJalaali(at.getFullYear(), at.getMonth() + 1, at.getDate());
-  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
-  const month = MONTHS[jm - 1];
-  return inLanguage(
-    `${jd} ${month} ${jy} ساعت ${time}`,
-    `${jd} ${MONTHS_EN[jm - 1]} ${jy} at ${time}`,
-    `${jd} ${month} ${jy} الساعة ${time}`,
-  );
+  return jalaliDayAndTime(backupDate(name, now));
 }
 
 /** The file names of a listing reply; `undefined` when the reply is not a good listing. */

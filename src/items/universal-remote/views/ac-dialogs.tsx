@@ -45,7 +45,16 @@ export function ACDialog({ item, remote, building }: ACProps) {
   const multi = control instanceof ACMultiControl ? control : undefined;
   const single = multi ? undefined : (control as ACSingleControl);
   let body: React.ReactNode;
-  if (multi && !multi.valid) body = <Box sx={{ margin: 'auto' }}>ریموت با فرمت صحیح وارد نشده است</Box>;
+  if (multi && !multi.valid)
+    body = (
+      <Box sx={{ margin: 'auto' }}>
+        {t(
+          'ریموت با فرمت صحیح وارد نشده است',
+          'The remote was not entered in the correct format',
+          'لم يتم إدخال جهاز التحكم بالتنسيق الصحيح',
+        )}
+      </Box>
+    );
   else
     body = (
       <Box
