@@ -25,7 +25,8 @@ function activeLanguage(): string {
 
 /** The default name of a new scene in the interface language. */
 export function newScenarioName(): string {
-  return activeLanguage() === 'fa' ? 'سناریو جدید' : 'New Scenario';
+  const language = activeLanguage();
+  return language === 'fa' ? 'سناریو جدید' : language === 'en' ? 'New Scenario' : 'سيناريو جديد';
 }
 
 /** A scene id from a local time: the weekday (1 Monday … 7 Sunday), then the seconds since midnight. */
