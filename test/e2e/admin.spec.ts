@@ -8,10 +8,11 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { DEFAULT_DIST, startHost } from '../../host/host';
+import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { HALL_LIGHT, SECOND_BOARD, SECOND_MOBILE } from '../../sim/demo/parts/admin';
 import { expect, openDemoBuilding, route, test } from './demo-stack';
 import { pickOption } from './select-steps';
-import { submitMobile } from './sign-in-steps';
+import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -233,6 +234,23 @@ test('adds a camera to a room and shows its panel in the room popup', async ({ p
   await expect(popup.getByRole('group', { name: /^دوربین \d/ })).toBeVisible();
   const stored = stack.server.requests.find((r) => r.path === '/api/building/cameras/store');
   expect(stored?.query).toMatchObject({ name: 'دوربین ورودی', ip: '192.168.1.10', port: '554', camera_type_id: '1' });
+});
+
+test('in English the camera page and its form read in English, left to right', async ({ page, stack }) => {
+  await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Camera', exact: true }).click();
+  const cameras = page.getByRole('dialog', { name: 'Camera' });
+  await cameras.getByRole('button', { name: 'Add device' }).click();
+  const form = page.getByRole('dialog', { name: 'Add device' });
+  await form.getByRole('button', { name: 'Save device' }).click();
+  for (const error of ['Choose the device type', 'Enter the device name', 'Enter a valid IP address'])
+    await expect(form.getByText(error)).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Device name' })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+  expect(await form.innerText()).not.toMatch(/[\u0600-\u06FF]/);
 });
 
 test('shares a light into the second building, received on a second host', async ({ page, stack, browser }) => {
