@@ -461,7 +461,11 @@ export function CreateUserDialog({
             }}
           />
         )}
-        <Section title="دسترسی امکانات" onAll={() => setAll(true)} onNone={() => setAll(false)}>
+        <Section
+          title={tr('دسترسی امکانات', 'Feature access', 'الوصول إلى الميزات')}
+          onAll={() => setAll(true)}
+          onNone={() => setAll(false)}
+        >
           {[...rights].map(([key, on]) => (
             <FormControlLabel
               key={key}
@@ -473,7 +477,11 @@ export function CreateUserDialog({
             />
           ))}
         </Section>
-        <Section title=" دسترسی ناحیه ها" onAll={() => setRegions(true)} onNone={() => setRegions(false)}>
+        <Section
+          title={tr(' دسترسی ناحیه ها', 'Region access', 'الوصول إلى المناطق')}
+          onAll={() => setRegions(true)}
+          onNone={() => setRegions(false)}
+        >
           {building.regions.map((region) => (
             <FormControlLabel
               key={region.id}

@@ -515,7 +515,7 @@ export function ManualConnectionDialog({
           <CircularProgress key="wait" size={20} aria-label={tr('در حال انتظار', 'Waiting', 'قيد الانتظار')} />
         ) : (
           <Button key="ok" disabled={!canContinue(form)} onClick={() => void confirmPress()}>
-            تایید
+            {tr('تایید', 'Ok', 'تأكيد')}
           </Button>
         ),
       ]}

@@ -104,7 +104,7 @@ describe('a pairing request', () => {
     ['the frame’s close', 'Close', [], true],
   ])('%s', (_, button, answers, closed) => {
     const { done, onClose } = openRequest();
-    expect(screen.getByText(/Sara به بلوتوث Hall را تایید/)).toBeTruthy();
+    expect(screen.getByText(/If you allow Sara to use the Bluetooth of Hall/)).toBeTruthy();
     act(() => screen.getAllByRole('button', { name: button })[0].click());
     expect(sent()).toEqual(answers);
     expect([done.mock.calls.length, onClose.mock.calls.length]).toEqual(closed ? [1, 1] : [0, 0]);

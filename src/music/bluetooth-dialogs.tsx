@@ -181,6 +181,8 @@ export function BluetoothRequestDialog({ building, request, board, done, onClose
     done();
     onClose();
   };
+  const user = String(request.name ?? '');
+  const player = item instanceof MusicPlayer ? item.name : (item?.name ?? '');
   const answer = (accept: boolean) => {
     if (accept && code === '') return;
     sendThroughSink(COMM_AUDIO_BT_KEY_RESPONSE.answer(accept, code, port), board);
@@ -188,17 +190,21 @@ export function BluetoothRequestDialog({ building, request, board, done, onClose
   };
   return (
     <BaseDialogStructure
-      title="دسترسی به بلوتوث"
+      title={pick('دسترسی به بلوتوث', 'Bluetooth access', 'الوصول إلى البلوتوث')}
       dismiss={close}
       landscapeSize={{ width: 350, height: 300 }}
       portraitSize={{ width: 350, height: 300 }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, padding: 1 }}>
         <div>
-          {`اگر دسترسی کاربر ${String(request.name ?? '')}به بلوتوث ${item instanceof MusicPlayer ? item.name : (item?.name ?? '')} را تایید می کنید، کد ارسال شده برای کاربر را در کادر زیر وارد نمایید`}
+          {pick(
+            `اگر دسترسی کاربر ${user}به بلوتوث ${player} را تایید می کنید، کد ارسال شده برای کاربر را در کادر زیر وارد نمایید`,
+            `If you allow ${user} to use the Bluetooth of ${player}, enter the code sent to the user below`,
+            `إذا كنت توافق على وصول ${user} إلى بلوتوث ${player}، فأدخل الرمز المرسل إلى المستخدم أدناه`,
+          )}
         </div>
         <TextField
-          label="کد"
+          label={pick('کد', 'Code', 'الرمز')}
           value={code}
           slotProps={{ htmlInput: { inputMode: 'numeric', style: { textAlign: 'center' } } }}
           onChange={(e) => setCode((/^\d{0,6}/.exec(e.target.value) ?? [''])[0])}

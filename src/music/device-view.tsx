@@ -165,15 +165,16 @@ export function MusicUploadingDialog({
   onClose: () => void;
 }) {
   useListenable(controller);
+  const { pick } = useLocalizations();
   return (
     <BaseDialogStructure
-      title="لیست آپلود"
+      title={pick('لیست آپلود', 'Upload list', 'قائمة الرفع')}
       dismiss={onClose}
       landscapeSize={{ width: 400, height: 800 }}
       portraitSize={{ width: 400, height: 800 }}
       leftBar={[
         <Button key="stop" onClick={() => controller.stopAll()}>
-          توقف همه
+          {pick('توقف همه', 'Stop all', 'إيقاف الكل')}
         </Button>,
       ]}
     >

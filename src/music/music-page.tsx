@@ -147,7 +147,10 @@ export function MusicPlayerPage({ building, onClose }: { building: Building; onC
           <Box sx={{ flex: 1 }} />
           <ConnectionStatus device={player.getDevice()} />
           {phone?.isUploading && (
-            <IconButton aria-label="لیست آپلود" onClick={() => showDialog(MusicUploadingDialog, { controller: phone })}>
+            <IconButton
+              aria-label={pick('لیست آپلود', 'Upload list', 'قائمة الرفع')}
+              onClick={() => showDialog(MusicUploadingDialog, { controller: phone })}
+            >
               <MusicIcon name="upload" />
             </IconButton>
           )}

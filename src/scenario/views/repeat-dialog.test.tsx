@@ -169,13 +169,13 @@ describe('repeat intervals', () => {
     const move = (button: string, times: number) => {
       for (let i = 0; i < times; i++) fireEvent.click(top().getByRole('button', { name: button }));
     };
-    move('ماه قبل', 9);
-    expect(top().getByRole('button', { name: 'ماه قبل' })).toBeDisabled();
+    move('Previous month', 9);
+    expect(top().getByRole('button', { name: 'Previous month' })).toBeDisabled();
     expect(top().getByRole('gridcell', { name: '1 فروردین 1405' })).toBeEnabled();
-    move('ماه بعد', 11);
-    expect(top().getByRole('button', { name: 'ماه بعد' })).toBeDisabled();
+    move('Next month', 11);
+    expect(top().getByRole('button', { name: 'Next month' })).toBeDisabled();
     fireEvent.click(top().getByRole('gridcell', { name: '29 اسفند 1405' }));
-    fireEvent.click(top().getByRole('button', { name: 'تأیید' }));
+    fireEvent.click(top().getByRole('button', { name: 'OK' }));
     expect(p.repeat.startTime).toBe(new Date(2027, 2, 20).getTime());
     expect(screen.getByRole('button', { name: 'Saturday 29 اسفند 1405' })).toBeInTheDocument();
   });
@@ -187,9 +187,9 @@ describe('repeat intervals', () => {
     choose('Repeat type', 'Select date');
     const add = (cell: string) => {
       fireEvent.click(screen.getByRole('button', { name: 'add date' }));
-      fireEvent.click(top().getByRole('button', { name: 'ماه بعد' }));
+      fireEvent.click(top().getByRole('button', { name: 'Next month' }));
       fireEvent.click(top().getByRole('gridcell', { name: cell }));
-      fireEvent.click(top().getByRole('button', { name: 'تأیید' }));
+      fireEvent.click(top().getByRole('button', { name: 'OK' }));
     };
     // 12 Bahman 1405 is 1 February 2027.
     add('12 بهمن 1405');

@@ -375,6 +375,7 @@ function StatusCard({ building }: { building: Building }) {
 
 /** A main board on the LAN without internet, for its administrator: the way to its Wi-Fi setup. */
 function ModemRow({ building }: { building: Building }) {
+  const { pick } = useLocalizations();
   const main = building.getDevice();
   if (!main || !building.isAdmin) return null;
   const link = linkOf(main);
@@ -386,7 +387,7 @@ function ModemRow({ building }: { building: Building }) {
         color="error"
         onClick={() => void import('../../admin/wifi-views').then((m) => m.openManualConnection('', '', main))}
       >
-        اتصال به مودم
+        {pick('اتصال به مودم', 'Connect to the modem', 'الاتصال بالمودم')}
       </Button>
     </div>
   );

@@ -1,4 +1,4 @@
-// A Solar Hijri (Jalali) date picker: calendar only, Persian, right to left, with first and last
+// A Solar Hijri (Jalali) date picker: calendar only, Persian months, right to left, with first and last
 // selectable dates and today marked.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import { useMemo, useState } from 'react';
+import { useLocalizations } from '../hooks/use-localizations';
 
 const MONTHS = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
 // Saturday first, as the Persian week runs.
@@ -48,6 +49,7 @@ export function JalaliDatePickerDialog({
   onSelect,
   onClose,
 }: JalaliDatePickerProps) {
+  const { pick } = useLocalizations();
   const start = jalaliOf(initial);
   const [view, setView] = useState({ jy: start.jy, jm: start.jm });
   const [picked, setPicked] = useState<JalaliDay>(start);
@@ -69,13 +71,21 @@ export function JalaliDatePickerDialog({
   return (
     <Dialog open onClose={onClose} dir="rtl" aria-labelledby="jalali-date-title">
       <DialogTitle id="jalali-date-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label="ماه قبل" disabled={!canPrev} onClick={() => move(-1)}>
+        <IconButton
+          aria-label={pick('ماه قبل', 'Previous month', 'الشهر السابق')}
+          disabled={!canPrev}
+          onClick={() => move(-1)}
+        >
           ‹
         </IconButton>
         <Box sx={{ flex: 1, textAlign: 'center' }}>
           {MONTHS[view.jm - 1]} {view.jy}
         </Box>
-        <IconButton aria-label="ماه بعد" disabled={!canNext} onClick={() => move(1)}>
+        <IconButton
+          aria-label={pick('ماه بعد', 'Next month', 'الشهر التالي')}
+          disabled={!canNext}
+          onClick={() => move(1)}
+        >
           ›
         </IconButton>
       </DialogTitle>
@@ -110,7 +120,7 @@ export function JalaliDatePickerDialog({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>انصراف</Button>
+        <Button onClick={onClose}>{pick('انصراف', 'Cancel', 'إلغاء')}</Button>
         <Button
           variant="contained"
           onClick={() => {
@@ -118,7 +128,7 @@ export function JalaliDatePickerDialog({
             onSelect(dateOfJalali(picked));
           }}
         >
-          تأیید
+          {pick('تأیید', 'OK', 'تأكيد')}
         </Button>
       </DialogActions>
     </Dialog>

@@ -104,8 +104,16 @@ export function URRemoteButtonEditDialog({ item, remote, remoteKey, onDone }: Ke
                 onChange={(e) => session.setOption(Number(e.target.value))}
                 sx={{ paddingInline: '10px' }}
               >
-                <FormControlLabel value="0" control={<Radio />} label="فرکانس 433" />
-                <FormControlLabel value="1" control={<Radio />} label="فرکانس 433.92" />
+                <FormControlLabel
+                  value="0"
+                  control={<Radio />}
+                  label={t('فرکانس 433', 'Frequency 433', 'التردد 433')}
+                />
+                <FormControlLabel
+                  value="1"
+                  control={<Radio />}
+                  label={t('فرکانس 433.92', 'Frequency 433.92', 'التردد 433.92')}
+                />
               </RadioGroup>
             )}
             {coded && (

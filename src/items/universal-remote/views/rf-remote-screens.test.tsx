@@ -99,8 +99,8 @@ describe('learning an RF key', () => {
     expect(editor.dataset.waiting).toBe('true');
     act(() => rf.onUpdateItem({ id: 51, com: 2, append: 0, done: 1, data: { isRaw: true, freq: 433, data: [4, 3] } }));
     // The 433 capture offers the two RF options.
-    act(() => within(editor).getByLabelText('فرکانس 433.92').click());
-    expect((within(editor).getByLabelText('فرکانس 433.92') as HTMLInputElement).checked).toBe(true);
+    act(() => within(editor).getByLabelText('Frequency 433.92').click());
+    expect((within(editor).getByLabelText('Frequency 433.92') as HTMLInputElement).checked).toBe(true);
     act(() => within(editor).getByRole('button', { name: /Learn/ }).click());
     act(() => rf.onUpdateItem({ id: 51, com: 4, enable: true }));
     expect(editor.dataset.waiting).toBe('true');
