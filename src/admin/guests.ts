@@ -7,7 +7,7 @@ import { usersService } from '../app/services/users-service';
 import { displaySnackbar } from '../core/messages';
 import { AccessTypes } from '../model/access-rules';
 import type { Building } from '../model/building';
-import { currentBuilding, DONE_TEXT, jsonObject, keepPageOnSync } from './admin-common';
+import { currentBuilding, DONE_TEXT, jsonObject, keepPageOnSync, tr } from './admin-common';
 
 export type GuestRecord = Record<string, unknown>;
 
@@ -94,7 +94,7 @@ export async function saveGuest(
   if (!currentBuilding(building).checkAccess(AccessTypes.Guest)) return 'refused';
   if (isNew) {
     if (name.trim() === '') {
-      displaySnackbar('', 'لطفا نام مهمان را وارد کنید');
+      displaySnackbar('', tr('لطفا نام مهمان را وارد کنید', 'Please enter the guest name', 'يرجى إدخال اسم الضيف'));
       return 'nameMissing';
     }
     record.name = name;

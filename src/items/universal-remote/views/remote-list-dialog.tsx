@@ -293,7 +293,10 @@ export function UniversalRemoteDialog({ building, item: given }: { building: Bui
             onRestored: () =>
               setTimeout(() => {
                 redraw();
-                displaySnackbar('', 'ریموتها با موفقیت بازیابی شدند.');
+                displaySnackbar(
+                  '',
+                  t('ریموتها با موفقیت بازیابی شدند.', 'The remotes were restored.', 'تمت استعادة أجهزة التحكم بنجاح.'),
+                );
               }, 1000),
           });
       }}

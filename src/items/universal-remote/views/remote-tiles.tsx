@@ -211,12 +211,18 @@ export function AssignRemoteToItemDialog({ remote, building }: { remote: URRemot
       isUniversalRemote(i) && (remote.type === 'Both' || (remote.type === 'RF') === i instanceof UniversalRFRemote),
   );
   const close = useDialogDismiss();
+  const kind = remote.type === 'RF' ? 'RF' : 'IR';
+  const none = t(
+    `هیچ آیتم ${kind} معتبری پیدا نشد`,
+    `No valid ${kind} item was found`,
+    `لم يتم العثور على عنصر ${kind} صالح`,
+  );
   useEffect(() => {
     if (candidates.length === 0) {
-      displaySnackbar('', `هیچ آیتم ${remote.type === 'RF' ? 'RF' : 'IR'} معتبری پیدا نشد`);
+      displaySnackbar('', none);
       close();
     }
-  }, [candidates.length, close, remote.type]);
+  }, [candidates.length, close, none]);
   if (candidates.length === 0) return null;
   return (
     <PickerDialog
@@ -230,7 +236,15 @@ export function AssignRemoteToItemDialog({ remote, building }: { remote: URRemot
         void buildingRemotes(building)
           .saveRemote(remote)
           .then((ok) => {
-            if (ok) displaySnackbar('', 'ریموت با موفقیت به دستگاه اختصاص داده شد');
+            if (ok)
+              displaySnackbar(
+                '',
+                t(
+                  'ریموت با موفقیت به دستگاه اختصاص داده شد',
+                  'The remote was given to the device',
+                  'تم تخصيص جهاز التحكم للجهاز بنجاح',
+                ),
+              );
             building.onRemotesChanged?.();
           });
       }}
