@@ -131,7 +131,10 @@ export class LocationModel extends Listenable {
   setLocation(): boolean {
     if (!isBuildingAdmin(this.building)) return false;
     if (!this.selectedLocation) {
-      displaySnackbar(locationTitle(), 'ابتدا موقعیت را انتخاب کنید');
+      displaySnackbar(
+        locationTitle(),
+        tr('ابتدا موقعیت را انتخاب کنید', 'Choose the location first', 'اختر الموقع أولًا'),
+      );
       return false;
     }
     const board = this.building.getDevice();

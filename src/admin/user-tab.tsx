@@ -33,10 +33,10 @@ import {
   checkUserRegions,
   initialRights,
   listedUsers,
-  RIGHT_LABELS,
   type RightKey,
   refreshUsers,
   removeUser,
+  rightLabel,
   showsMobile,
 } from './users';
 
@@ -473,7 +473,7 @@ export function CreateUserDialog({
               control={
                 <Checkbox checked={on} onChange={(_, v) => setRights(new Map(rights).set(key as RightKey, v))} />
               }
-              label={RIGHT_LABELS[key]}
+              label={rightLabel(key as RightKey)}
             />
           ))}
         </Section>

@@ -14,13 +14,21 @@ import { currentBuilding, isBuildingOwner, keepPageOnSync, mayManageUsers, reply
 
 export type RightKey = 'scene' | 'log' | 'sms' | 'remote' | 'guest';
 
-export const RIGHT_LABELS: Record<RightKey, string> = {
-  scene: 'سناریو',
-  log: 'لاگ',
-  sms: 'ارسال پیامک',
-  remote: 'ریموت',
-  guest: 'مهمان',
-};
+/** A right's name in the interface language. */
+export function rightLabel(key: RightKey): string {
+  switch (key) {
+    case 'scene':
+      return tr('سناریو', 'Scenes', 'السيناريوهات');
+    case 'log':
+      return tr('لاگ', 'Logs', 'السجلات');
+    case 'sms':
+      return tr('ارسال پیامک', 'Send SMS', 'إرسال رسالة نصية');
+    case 'remote':
+      return tr('ریموت', 'Remotes', 'أجهزة التحكم');
+    case 'guest':
+      return tr('مهمان', 'Guests', 'الضيوف');
+  }
+}
 
 function buildingHas(building: Building, kinds: ItemTypes[]): boolean {
   const catalogue = auth().user?.itemTypes;
