@@ -1,5 +1,5 @@
 import type { FocusEvent, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { startRipple, stopAllRipples, stopRipple } from './press-ripple';
 import { LONG_PRESS_MS } from './use-long-press';
 
@@ -34,12 +34,6 @@ export function useDelegatedPress<T>(
   delayMs = LONG_PRESS_MS,
 ) {
   const ref = useRef<PressState>({ timer: undefined, fired: false, pressed: undefined, spaceHeld: false });
-  useEffect(
-    () => () => {
-      if (ref.current.timer !== undefined) clearTimeout(ref.current.timer);
-    },
-    [],
-  );
   const state = ref.current;
   const clear = () => {
     if (state.timer !== undefined) clearTimeout(state.timer);
@@ -62,6 +56,8 @@ export function useDelegatedPress<T>(
       state.fired = false;
       state.timer = setTimeout(() => {
         state.timer = undefined;
+        // A button taken away while held (its view closed) reports nothing.
+        if (!button.isConnected) return;
         state.fired = true;
         const target = resolve(button);
         if (target !== undefined) onLongPress(target);

@@ -109,6 +109,15 @@ describe('key views', () => {
       expect(calls).toEqual(leave ? [['Two', false], ...expected] : [...expected, ['Three', false]]);
     });
 
+    it('a press held while its row goes away reports nothing', () => {
+      const onPress = vi.fn();
+      const { unmount } = render(<RemoteRowView row={keypadRow()} onPress={onPress} />);
+      fireEvent.pointerDown(screen.getByRole('button', { name: '2' }), { button: 0 });
+      unmount();
+      act(() => void vi.advanceTimersByTime(600));
+      expect(onPress).not.toHaveBeenCalled();
+    });
+
     it('a press ripples in the pressed key only and the wave goes once released', () => {
       render(<RemoteRowView row={keypadRow()} onPress={() => {}} />);
       const two = screen.getByRole('button', { name: '2' });

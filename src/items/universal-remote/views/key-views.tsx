@@ -1,7 +1,7 @@
 // The key groups of a remote as views, and one row of them laid out on 12 units. A press reports the
 // key at the button's position; with `clickable` false the view is an inert preview.
 import Box from '@mui/material/Box';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { argbToCss, ThemeManager } from '../../../app/theme-manager';
 import { rowCells } from '../../../kit-logic/remote-row';
 import { addStaticSheet } from '../../../ui/kit/static-sheet';
@@ -72,7 +72,9 @@ const SHEET = `
 .kst-key-rocker { width: min(100%, 70px); display: flex; flex-direction: column; align-items: center; gap: 10px; }
 .kst-key-rocker-label { font-weight: 700; }
 .kst-key-grid { width: 100%; display: flex; flex-direction: column; gap: 5px; }
-.kst-key-line { display: flex; }
+/* Each line splits its width evenly; a key sits in the middle of its share, an empty share holds a bare div. */
+.kst-key-line { display: grid; grid-auto-flow: column; grid-auto-columns: minmax(0, 1fr); align-items: center;
+  justify-items: center; }
 .kst-key-cell { flex: 1; display: flex; align-items: center; justify-content: center; min-width: 0; }
 .kst-key-navigator { border-radius: 15px; width: 100%; max-width: 200px; aspect-ratio: 1; display: flex;
   flex-direction: column; margin: auto; }
@@ -106,11 +108,13 @@ interface PadButtonProps {
   button: KeyButton;
   clickable: boolean;
   shape: 'circle' | 'square' | 'flat';
-  t: (fa: string, en: string, ar?: string) => string;
+  t: Text;
   large?: boolean;
   glyphSize?: number;
   fontSize?: number;
 }
+
+type Text = ReturnType<typeof useText>;
 
 /** One button of a key group; its taps reach the group's or the row's delegated handler by its position. */
 function padButton({ layout, button, clickable, shape, t, large = false, glyphSize = 24, fontSize }: PadButtonProps) {
@@ -148,16 +152,17 @@ const keyOfButton = (layout: URLayout, button: HTMLButtonElement) => keyAt(layou
 function KeyGroupView({
   layout,
   clickable,
+  t,
   handlers,
   index,
 }: {
   layout: URLayout;
   clickable: boolean;
+  t: Text;
   handlers?: object;
   index?: number;
 }) {
   addStaticSheet('remote-keys', SHEET);
-  const t = useText();
   const look = keyLook(layout.type);
   const common = { layout, clickable, t };
   let body: ReactNode;
@@ -183,9 +188,7 @@ function KeyGroupView({
             <div key={r} className="kst-key-line">
               {row.map((b, c) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
-                <div key={c} className="kst-key-cell">
-                  {b && padButton({ ...common, button: b, shape: 'circle' })}
-                </div>
+                <Fragment key={c}>{b ? padButton({ ...common, button: b, shape: 'circle' }) : <div />}</Fragment>
               ))}
             </div>
           ))}
@@ -201,16 +204,19 @@ function KeyGroupView({
             <div key={r} className="kst-key-line">
               {row.map((b, c) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
-                <div key={c} className="kst-key-cell">
-                  {b &&
+                <Fragment key={c}>
+                  {b ? (
                     padButton({
                       ...common,
                       button: b,
                       shape: 'square',
                       glyphSize: b.name === 'Right' ? 30 : 26,
                       fontSize: b.name === 'OK' ? 30 : undefined,
-                    })}
-                </div>
+                    })
+                  ) : (
+                    <div />
+                  )}
+                </Fragment>
               ))}
             </div>
           ))}
@@ -252,12 +258,13 @@ export function KeyView({
   onPress: KeyPress;
   clickable?: boolean;
 }) {
+  const t = useText();
   const handlers = useDelegatedPress(
     (button) => keyOfButton(layout, button),
     (key) => onPress(key, false),
     (key) => onPress(key, true),
   );
-  return <KeyGroupView layout={layout} clickable={clickable} handlers={clickable ? handlers : undefined} />;
+  return <KeyGroupView layout={layout} clickable={clickable} t={t} handlers={clickable ? handlers : undefined} />;
 }
 
 /** The view of a layout, as the pad, the editor and the previews ask for it. */
@@ -284,7 +291,7 @@ export function RemoteRowView({
     (key) => onPress(key, false),
     (key) => onPress(key, true),
   );
-  addStaticSheet('remote-keys', SHEET);
+  const t = useText();
   const cells = rowCells(
     row.layouts.map((l) => l.flex),
     row.align,
@@ -302,7 +309,7 @@ export function RemoteRowView({
           <div key={`f${i}`} data-filler={c.flex} className="kst-key-slot" style={{ flex: c.flex }} />
         ) : (
           <div key={objectKey(row.layouts[c.index])} data-slot="" className="kst-key-slot" style={{ flex: c.flex }}>
-            <KeyGroupView layout={row.layouts[c.index]} clickable={clickable} index={c.index} />
+            <KeyGroupView layout={row.layouts[c.index]} clickable={clickable} t={t} index={c.index} />
           </div>
         ),
       )}
