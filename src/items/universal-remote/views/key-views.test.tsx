@@ -54,4 +54,81 @@ describe('key views', () => {
       ['Power', '4', '4', 'Mute'],
     );
   });
+
+  it('a row reports the key of the group and position pressed; an inert key reports nothing', () => {
+    const row = new URRow();
+    const short = URLayout.fromType('OpenCloseWithPause');
+    short.keys = short.keys.slice(0, 2);
+    row.layouts = [URLayout.fromType('Power'), URLayout.fromType('KeypadFour'), short];
+    const onPress = vi.fn();
+    render(<RemoteRowView row={row} onPress={onPress} />);
+    for (const name of ['3', 'Power', 'Open', '1', 'Close']) act(() => screen.getByRole('button', { name }).click());
+    act(() => {
+      fireEvent.contextMenu(screen.getByRole('button', { name: '4' }));
+    });
+    expect(onPress.mock.calls.map(([key, long]) => [key.tag, long])).toEqual([
+      ['Three', false],
+      ['Power', false],
+      ['Open', false],
+      ['One', false],
+      ['Four', true],
+    ]);
+  });
+
+  describe('held presses', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const keypadRow = () => {
+      const row = new URRow();
+      row.layouts = [URLayout.fromType('KeypadFour')];
+      return row;
+    };
+
+    it.each([
+      ['held past the delay on a row', true, false, [['Two', true]]],
+      ['held past the delay on a lone group', false, false, [['Two', true]]],
+      ['left before the delay on a row', true, true, [['Three', false]]],
+      ['left before the delay on a lone group', false, true, [['Three', false]]],
+    ])('a press %s', (_what, inRow, leave, expected) => {
+      const onPress = vi.fn();
+      const row = keypadRow();
+      render(
+        inRow ? <RemoteRowView row={row} onPress={onPress} /> : <KeyView layout={row.layouts[0]} onPress={onPress} />,
+      );
+      const two = screen.getByRole('button', { name: '2' });
+      fireEvent.pointerDown(two, { button: 0 });
+      if (leave) fireEvent.pointerOut(two, { relatedTarget: document.body });
+      act(() => void vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(two);
+      // The click that ends a long press is swallowed; the next tap counts.
+      act(() => two.click());
+      if (!leave) expect(onPress).toHaveBeenCalledTimes(1);
+      act(() => screen.getByRole('button', { name: '3' }).click());
+      const calls = onPress.mock.calls.map(([key, long]) => [key.tag, long]);
+      expect(calls).toEqual(leave ? [['Two', false], ...expected] : [...expected, ['Three', false]]);
+    });
+
+    it('a press held while its row goes away reports nothing', () => {
+      const onPress = vi.fn();
+      const { unmount } = render(<RemoteRowView row={keypadRow()} onPress={onPress} />);
+      fireEvent.pointerDown(screen.getByRole('button', { name: '2' }), { button: 0 });
+      unmount();
+      act(() => void vi.advanceTimersByTime(600));
+      expect(onPress).not.toHaveBeenCalled();
+    });
+
+    it('a press ripples in the pressed key only and the wave goes once released', () => {
+      render(<RemoteRowView row={keypadRow()} onPress={() => {}} />);
+      const two = screen.getByRole('button', { name: '2' });
+      fireEvent.pointerDown(two, { button: 0, clientX: 5, clientY: 5 });
+      const waves = () => [...document.querySelectorAll('.kst-ripple-wave')].map((w) => w.closest('button'));
+      expect(waves()).toEqual([two]);
+      expect(two).toHaveAccessibleName('2');
+      fireEvent.pointerUp(two);
+      expect(two.querySelector('.kst-ripple-dot')?.hasAttribute('data-leaving')).toBe(true);
+      act(() => void vi.advanceTimersByTime(600));
+      expect(waves()).toEqual([]);
+    });
+  });
 });

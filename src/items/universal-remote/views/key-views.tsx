@@ -1,11 +1,11 @@
 // The key groups of a remote as views, and one row of them laid out on 12 units. A press reports the
 // key at the button's position; with `clickable` false the view is an inert preview.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import { argbToCss, ThemeManager } from '../../../app/theme-manager';
 import { rowCells } from '../../../kit-logic/remote-row';
-import { useLongPress } from '../../../ui/kit/use-long-press';
+import { addStaticSheet } from '../../../ui/kit/static-sheet';
+import { PRESS_ATTRIBUTE, useDelegatedPress } from '../../../ui/kit/use-delegated-press';
 import { type KeyButton, type KeyGlyph, keyAt, keyLook } from '../model/key-layouts';
 import type { URKey, URLayout, URRow } from '../model/remote-model';
 import { useText } from './remote-kit';
@@ -55,75 +55,198 @@ function KeyGlyphView({ glyph, size }: { glyph: KeyGlyph; size: number }) {
 const menuColor = () => argbToCss(ThemeManager.instance.palette.flowMenuColor);
 const textColor = () => argbToCss(ThemeManager.instance.textColor);
 
+const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const SHADOW_2 = '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)';
+const SHADOW_4 = '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+const SHADOW_6 = '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)';
+const SHADOW_8 = '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)';
+
+// A pad of 200 keys draws every part of every group: one sheet of classes, the theme's colours as
+// variables on each group, no per-key styles to work out.
+const SHEET = `
+.kst-key-row { display: flex; align-items: center; width: 100%; }
+.kst-key-slot { min-width: 0; }
+.kst-key-slot[data-slot] { padding: 2px; }
+.kst-key-group { width: 100%; display: flex; align-items: center; justify-content: center; }
+.kst-key-card { background-color: var(--key-menu); border-radius: 12px; }
+.kst-key-rocker { width: min(100%, 70px); display: flex; flex-direction: column; align-items: center; gap: 10px; }
+.kst-key-rocker-label { font-weight: 700; }
+.kst-key-grid { width: 100%; display: flex; flex-direction: column; gap: 5px; }
+/* Each line splits its width evenly; a key sits in the middle of its share, an empty share holds a bare div. */
+.kst-key-line { display: grid; grid-auto-flow: column; grid-auto-columns: minmax(0, 1fr); align-items: center;
+  justify-items: center; }
+.kst-key-cell { flex: 1; display: flex; align-items: center; justify-content: center; min-width: 0; }
+.kst-key-navigator { border-radius: 15px; width: 100%; max-width: 200px; aspect-ratio: 1; display: flex;
+  flex-direction: column; margin: auto; }
+.kst-key-navigator > .kst-key-line { flex: 1; }
+.kst-key-strip { width: 100%; height: 56px; display: flex; overflow: hidden; }
+.kst-key-strip > .kst-key-cell { height: 100%; }
+.kst-key { display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box;
+  -webkit-tap-highlight-color: transparent; outline: 0; border: 0; margin: 0; padding: 0; min-width: 0;
+  cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none;
+  font-family: inherit; font-size: 20px; font-weight: 600; line-height: 1.75; letter-spacing: normal;
+  text-transform: none; color: var(--key-text); background-color: var(--key-menu);
+  width: min(100%, 50px); max-height: 50px; aspect-ratio: 1; box-shadow: ${SHADOW_2};
+  transition: background-color 250ms ${EASE} 0ms, box-shadow 250ms ${EASE} 0ms, border-color 250ms ${EASE} 0ms,
+    color 250ms ${EASE} 0ms; }
+.kst-key[data-shape="circle"] { border-radius: 50%; }
+.kst-key[data-shape="square"] { border-radius: 8px; }
+.kst-key[data-large] { width: min(100%, 70px); max-height: 70px; }
+.kst-key[data-shape="flat"] { width: 100%; height: 100%; max-height: none; aspect-ratio: auto; border-radius: 0;
+  background-color: transparent; box-shadow: none; font-size: 16px; }
+.kst-key[data-colored] { color: #fff; }
+.kst-key:not([data-shape="flat"]):hover { box-shadow: ${SHADOW_4}; }
+@media (hover: none) { .kst-key:not([data-shape="flat"]):hover { box-shadow: ${SHADOW_2}; } }
+.kst-key:not([data-shape="flat"]):active { box-shadow: ${SHADOW_8}; }
+.kst-key:not([data-shape="flat"]):focus-visible { box-shadow: ${SHADOW_6}; }
+.kst-key:disabled { opacity: 0.45; pointer-events: none; cursor: default; box-shadow: none; }
+.kst-key > svg { display: block; }
+`;
+
 interface PadButtonProps {
   layout: URLayout;
   button: KeyButton;
-  onPress: KeyPress;
   clickable: boolean;
   shape: 'circle' | 'square' | 'flat';
-  size?: number;
+  t: Text;
+  large?: boolean;
   glyphSize?: number;
   fontSize?: number;
 }
 
-/** One button of a key group: a tap reports its key, a long press the same key with `longClicked`. */
-function PadButton({
-  layout,
-  button,
-  onPress,
-  clickable,
-  shape,
-  size = 50,
-  glyphSize = 24,
-  fontSize = 20,
-}: PadButtonProps) {
-  const t = useText();
+type Text = ReturnType<typeof useText>;
+
+/** One button of a key group; its taps reach the group's or the row's delegated handler by its position. */
+function padButton({ layout, button, clickable, shape, t, large = false, glyphSize = 24, fontSize }: PadButtonProps) {
   const key = keyAt(layout, button.position);
   const live = clickable && key !== undefined;
-  const press = useLongPress(
-    () => {
-      if (live && key) onPress(key, false);
-    },
-    () => {
-      if (live && key) onPress(key, true);
-    },
-  );
   const label = typeof button.text === 'string' ? button.text : button.text ? t(...button.text) : undefined;
-  const round = shape === 'circle';
+  const style =
+    button.color || fontSize !== undefined
+      ? { backgroundColor: shape === 'flat' ? undefined : button.color, fontSize }
+      : undefined;
   return (
-    <Button
-      variant={shape === 'flat' ? 'text' : 'contained'}
+    <button
+      type="button"
+      className="kst-key"
       aria-label={button.name}
       data-key-id={key?.id}
       data-coded={key ? key.data.length > 0 : undefined}
+      data-position={button.position}
+      data-shape={shape}
+      data-large={large ? '' : undefined}
+      data-colored={button.color ? '' : undefined}
+      {...{ [PRESS_ATTRIBUTE]: live ? '' : undefined }}
       disabled={!live}
-      {...(live ? press : {})}
-      sx={{
-        minWidth: 0,
-        padding: 0,
-        width: shape === 'flat' ? '100%' : `min(100%, ${size}px)`,
-        height: shape === 'flat' ? '100%' : undefined,
-        aspectRatio: shape === 'flat' ? undefined : '1',
-        maxHeight: shape === 'flat' ? undefined : size,
-        borderRadius: round ? '50%' : shape === 'square' ? '8px' : 0,
-        backgroundColor: shape === 'flat' ? 'transparent' : (button.color ?? menuColor()),
-        color: button.color ? '#fff' : textColor(),
-        fontSize,
-        fontWeight: 600,
-        textTransform: 'none',
-        '&.Mui-disabled': {
-          color: button.color ? '#fff' : textColor(),
-          opacity: 0.45,
-          backgroundColor: shape === 'flat' ? 'transparent' : (button.color ?? menuColor()),
-        },
-      }}
+      style={style}
     >
       {button.glyph ? <KeyGlyphView glyph={button.glyph} size={glyphSize} /> : label}
-    </Button>
+    </button>
   );
 }
 
-const cardSx = () => ({ backgroundColor: menuColor(), borderRadius: '12px' }) as const;
+/** The key of the group's button under a delegated press. */
+const keyOfButton = (layout: URLayout, button: HTMLButtonElement) => keyAt(layout, Number(button.dataset.position));
+
+/** A key group drawn without handlers of its own. */
+function KeyGroupView({
+  layout,
+  clickable,
+  t,
+  handlers,
+  index,
+}: {
+  layout: URLayout;
+  clickable: boolean;
+  t: Text;
+  handlers?: object;
+  index?: number;
+}) {
+  addStaticSheet('remote-keys', SHEET);
+  const look = keyLook(layout.type);
+  const common = { layout, clickable, t };
+  let body: ReactNode;
+  switch (look.look) {
+    case 'single':
+      body = padButton({ ...common, button: look.button, shape: 'circle', glyphSize: 26 });
+      break;
+    case 'rocker':
+      body = (
+        <div className="kst-key-card kst-key-rocker">
+          {padButton({ ...common, button: look.top, shape: 'square', large: true })}
+          <div className="kst-key-rocker-label">{look.label}</div>
+          {padButton({ ...common, button: look.bottom, shape: 'square', large: true })}
+        </div>
+      );
+      break;
+    case 'grid':
+      // Digits and letters read left to right in every language.
+      body = (
+        <div dir="ltr" className="kst-key-grid">
+          {look.rows.map((row, r) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the look's rows are a fixed table
+            <div key={r} className="kst-key-line">
+              {row.map((b, c) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
+                <Fragment key={c}>{b ? padButton({ ...common, button: b, shape: 'circle' }) : <div />}</Fragment>
+              ))}
+            </div>
+          ))}
+        </div>
+      );
+      break;
+    case 'navigator':
+      // The middle row follows the page's reading direction.
+      body = (
+        <div className="kst-key-card kst-key-navigator">
+          {look.rows.map((row, r) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the look's rows are a fixed table
+            <div key={r} className="kst-key-line">
+              {row.map((b, c) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
+                <Fragment key={c}>
+                  {b ? (
+                    padButton({
+                      ...common,
+                      button: b,
+                      shape: 'square',
+                      glyphSize: b.name === 'Right' ? 30 : 26,
+                      fontSize: b.name === 'OK' ? 30 : undefined,
+                    })
+                  ) : (
+                    <div />
+                  )}
+                </Fragment>
+              ))}
+            </div>
+          ))}
+        </div>
+      );
+      break;
+    case 'card':
+      body = (
+        <div className="kst-key-card kst-key-strip">
+          {look.buttons.map((b) => (
+            <div key={b.position} className="kst-key-cell">
+              {padButton({ ...common, button: b, shape: 'flat' })}
+            </div>
+          ))}
+        </div>
+      );
+      break;
+  }
+  return (
+    <div
+      data-layout={layout.type}
+      data-group={index}
+      className="kst-key-group"
+      style={{ '--key-menu': menuColor(), '--key-text': textColor() } as CSSProperties}
+      {...handlers}
+    >
+      {body}
+    </div>
+  );
+}
 
 /** A key group's view (the layout's look from the key table). */
 export function KeyView({
@@ -135,107 +258,13 @@ export function KeyView({
   onPress: KeyPress;
   clickable?: boolean;
 }) {
-  const look = keyLook(layout.type);
-  const common = { layout, onPress, clickable };
-  const cell = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 } as const;
-  let body: ReactNode;
-  switch (look.look) {
-    case 'single':
-      body = <PadButton {...common} button={look.button} shape="circle" glyphSize={26} />;
-      break;
-    case 'rocker':
-      body = (
-        <Box
-          sx={{
-            ...cardSx(),
-            width: 'min(100%, 70px)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: '10px',
-          }}
-        >
-          <PadButton {...common} button={look.top} shape="square" size={70} />
-          <Box sx={{ fontWeight: 700 }}>{look.label}</Box>
-          <PadButton {...common} button={look.bottom} shape="square" size={70} />
-        </Box>
-      );
-      break;
-    case 'grid':
-      // Digits and letters read left to right in every language.
-      body = (
-        <Box dir="ltr" sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '5px' }}>
-          {look.rows.map((row, r) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the look's rows are a fixed table
-            <Box key={r} sx={{ display: 'flex' }}>
-              {row.map((b, c) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
-                <Box key={c} sx={cell}>
-                  {b && <PadButton {...common} button={b} shape="circle" />}
-                </Box>
-              ))}
-            </Box>
-          ))}
-        </Box>
-      );
-      break;
-    case 'navigator':
-      // The middle row follows the page's reading direction.
-      body = (
-        <Box
-          sx={{
-            ...cardSx(),
-            borderRadius: '15px',
-            width: '100%',
-            maxWidth: 200,
-            aspectRatio: '1',
-            display: 'flex',
-            flexDirection: 'column',
-            margin: 'auto',
-          }}
-        >
-          {look.rows.map((row, r) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the look's rows are a fixed table
-            <Box key={r} sx={{ flex: 1, display: 'flex' }}>
-              {row.map((b, c) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have only their place
-                <Box key={c} sx={cell}>
-                  {b && (
-                    <PadButton
-                      {...common}
-                      button={b}
-                      shape="square"
-                      glyphSize={b.name === 'Right' ? 30 : 26}
-                      fontSize={b.name === 'OK' ? 30 : 20}
-                    />
-                  )}
-                </Box>
-              ))}
-            </Box>
-          ))}
-        </Box>
-      );
-      break;
-    case 'card':
-      body = (
-        <Box sx={{ ...cardSx(), width: '100%', height: 56, display: 'flex', overflow: 'hidden' }}>
-          {look.buttons.map((b) => (
-            <Box key={b.position} sx={{ ...cell, height: '100%' }}>
-              <PadButton {...common} button={b} shape="flat" fontSize={16} />
-            </Box>
-          ))}
-        </Box>
-      );
-      break;
-  }
-  return (
-    <Box
-      data-layout={layout.type}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {body}
-    </Box>
+  const t = useText();
+  const handlers = useDelegatedPress(
+    (button) => keyOfButton(layout, button),
+    (key) => onPress(key, false),
+    (key) => onPress(key, true),
   );
+  return <KeyGroupView layout={layout} clickable={clickable} t={t} handlers={clickable ? handlers : undefined} />;
 }
 
 /** The view of a layout, as the pad, the editor and the previews ask for it. */
@@ -243,7 +272,7 @@ export const getKeyView = (layout: URLayout, onPress: KeyPress, { clickable = tr
   <KeyView layout={layout} onPress={onPress} clickable={clickable} />
 );
 
-/** One row: each group at its flex share of 12, fillers for the rest by the row's alignment. */
+/** One row: each group at its flex share of 12, fillers for the rest by the row's alignment; one handler for all its keys. */
 export function RemoteRowView({
   row,
   onPress,
@@ -253,23 +282,38 @@ export function RemoteRowView({
   onPress: KeyPress;
   clickable?: boolean;
 }) {
+  const handlers = useDelegatedPress(
+    (button) => {
+      const group = button.closest('[data-group]')?.getAttribute('data-group');
+      const layout = group == null ? undefined : row.layouts[Number(group)];
+      return layout && keyOfButton(layout, button);
+    },
+    (key) => onPress(key, false),
+    (key) => onPress(key, true),
+  );
+  const t = useText();
   const cells = rowCells(
     row.layouts.map((l) => l.flex),
     row.align,
   );
   return (
-    <Box data-testid="remote-row" data-align={row.align} sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+    <div
+      data-testid="remote-row"
+      data-align={row.align}
+      className="kst-key-row"
+      {...(clickable ? handlers : undefined)}
+    >
       {cells.map((c, i) =>
         c.kind === 'filler' ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: fillers have only their place
-          <Box key={`f${i}`} data-filler={c.flex} sx={{ flex: c.flex, minWidth: 0 }} />
+          <div key={`f${i}`} data-filler={c.flex} className="kst-key-slot" style={{ flex: c.flex }} />
         ) : (
-          <Box key={objectKey(row.layouts[c.index])} sx={{ flex: c.flex, minWidth: 0, padding: '2px' }}>
-            {getKeyView(row.layouts[c.index], onPress, { clickable })}
-          </Box>
+          <div key={objectKey(row.layouts[c.index])} data-slot="" className="kst-key-slot" style={{ flex: c.flex }}>
+            <KeyGroupView layout={row.layouts[c.index]} clickable={clickable} t={t} index={c.index} />
+          </div>
         ),
       )}
-    </Box>
+    </div>
   );
 }
 
