@@ -23,6 +23,7 @@ const ISOLATED_DOM_FILES = [
   'src/items/swl/swl-dialog.test.tsx',
   'src/items/item-shared/item-picture.test.tsx',
   'src/ui/building/plan-area.test.tsx',
+  'src/items/universal-remote/views/ac-page.test.tsx',
 ];
 
 const NODE_SETUP = ['./test/setup/fresh-file.ts', './test/setup/wiring.ts', './test/setup/waits.ts'];

@@ -163,6 +163,34 @@ describe('send progress', () => {
   });
 });
 
+describe('view redraws of a report', () => {
+  // The board routes a state report's packet to the item, then the whole reply to each item it names.
+  const whole = { packets: [{ id: 50, com: 12 }], r: 0, tick: 7 };
+  it.each<[string, boolean, JsonMap[]]>([
+    ['a send confirmation, then the whole reply', false, [{ id: 50, com: 12 }, whole]],
+    ['a reply without "com" or temperature', false, [whole]],
+    ['a confirmation with the room temperature unchanged', false, [{ id: 50, com: 12, temperature: 18 }]],
+    ['a confirmation with a new room temperature', true, [{ id: 50, com: 12, temperature: 25 }]],
+    ['a new room temperature alone', true, [{ id: 50, temperature: 25 }]],
+    ['an air-conditioner state', true, [{ id: 50, com: 1, ac: { valid: true, temp: 24 } }]],
+    ['a learn reply', true, [{ id: 50, com: 4, enable: true }]],
+  ])('%s: views redrawn %s', (_, redrawn, reports) => {
+    vi.useFakeTimers();
+    const item = ir();
+    let redraws = 0;
+    let calls = 0;
+    item.addListener(() => redraws++);
+    item.viewCallbacks.push(() => calls++);
+    const progress: number[] = [];
+    item.onProgress = (p) => progress.push(p);
+    item.sendCode(remote(), [1], false);
+    for (const report of reports) item.onUpdateItem(report);
+    expect([redraws > 0, calls > 0]).toEqual([redrawn, redrawn]);
+    // The progress mark follows the confirmation whatever the views do.
+    expect(progress.at(-1)).toBe(reports.some((r) => r.com === 12) ? 2 : 1);
+  });
+});
+
 describe('board reports', () => {
   it('chunks assemble once each, a repeated capturedId is ignored, and id 0 counts', () => {
     const item = ir();

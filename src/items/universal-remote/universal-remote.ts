@@ -26,6 +26,9 @@ export const PROGRESS_SHOW_MS = 2000;
 const HELD_DURATION_MS = 3000;
 const TAP_DURATION_MS = 500;
 
+/** The report "com" of a board's confirmation of a send. */
+const SEND_CONFIRMED_COM = 12;
+
 /** Progress of the latest send. */
 export const Progress = { idle: 0, sending: 1, confirmed: 2, unconfirmed: 3 } as const;
 
@@ -278,6 +281,7 @@ export class UniversalRemote extends Item {
       // A telegram code or temperature of the wrong type drops the whole packet, before any change.
       const com = 'com' in report ? report.com : 0;
       if (!Number.isInteger(com)) throw new TypeError(`"com" is not an integer: ${String(com)}`);
+      const shownTemperature = this.temperature;
       if ('temperature' in report) {
         const temperature = report.temperature;
         if (typeof temperature !== 'number' || !Number.isFinite(temperature))
@@ -297,12 +301,15 @@ export class UniversalRemote extends Item {
         case 6:
           this.saveKeyCode(report);
           break;
-        case 12:
+        case SEND_CONFIRMED_COM:
           this.confirmProgress();
           break;
       }
       call(this.onAnyUpdate);
-      this.updateViews();
+      // A send confirmation changes only the progress mark, which has its own listener, and a report without
+      // "com" (a whole reply passed to every item) only the temperature: else the views have nothing new.
+      const quiet = (com === 0 || com === SEND_CONFIRMED_COM) && this.temperature === shownTemperature;
+      if (!quiet) this.updateViews();
     } catch (error) {
       log.debug(`report dropped: ${String(error)}`);
     }

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../core/json';
 import { type Fixture, record, signInFixture, signOutFixture } from '../../items/item-shared/test-building';
 import { UniversalIRRemote } from '../../items/universal-ir-remote/universal-ir-remote';
 import { AC_VIEW_TYPE, URRemote } from '../../items/universal-remote/model/remote-model';
@@ -102,5 +104,26 @@ describe('stored remotes in region views', () => {
     const grid = document.querySelector(`[data-region-grid="${fx.region.id}"]`) as HTMLElement;
     expect(grid.querySelectorAll('[data-cell="remote"]').length).toBe(1);
     expect(store.list.includes(broken)).toBe(true);
+  });
+
+  it.each<[string, boolean, JsonMap]>([
+    ['a send confirmation', false, { id: 50, com: 12 }],
+    ['a new room temperature', true, { id: 50, temperature: 25 }],
+  ])('%s of the remote item: the popup and the region tile redrawn %s', (_, redrawn, packet) => {
+    let commits = 0;
+    render(
+      <Profiler id="region" onRender={() => commits++}>
+        <RegionDialogContent region={fx.region} building={fx.building} />
+        <RegionView region={fx.region} building={fx.building} gridMode />
+      </Profiler>,
+    );
+    const item = fx.building.items[0];
+    commits = 0;
+    // The board hands the packet to the item, then the whole reply.
+    act(() => {
+      item.onUpdateItem(packet);
+      item.onUpdateItem({ packets: [packet], r: 0, tick: 3 });
+    });
+    expect(commits > 0).toBe(redrawn);
   });
 });

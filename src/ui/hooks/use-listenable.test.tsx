@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Listenable } from '../../core/listenable';
-import { useListenable } from './use-listenable';
+import { useListenable, useListenableSelect } from './use-listenable';
 
 let draws = 0;
 
@@ -49,5 +49,43 @@ describe('useListenable', () => {
     expect(screen.getByText('revision -1')).toBeInTheDocument();
     unmount();
     expect(second.listenerCount).toBe(0);
+  });
+});
+
+class Pair extends Listenable {
+  a = 0;
+  b = 0;
+}
+
+function Sum({ first, second }: { first: Pair; second: Pair }) {
+  draws++;
+  return <p>sum {useListenableSelect(() => first.a + second.a, first, second)}</p>;
+}
+
+describe('useListenableSelect', () => {
+  it('draws when either source changes the value read, not on a notify that leaves it', () => {
+    const first = new Pair();
+    const second = new Pair();
+    const { unmount } = render(<Sum first={first} second={second} />);
+    draws = 0;
+    act(() => {
+      first.b = 5;
+      first.notify();
+      second.notify();
+    });
+    expect(draws).toBe(0);
+    act(() => {
+      second.a = 2;
+      second.notify();
+    });
+    expect(screen.getByText('sum 2')).toBeInTheDocument();
+    act(() => {
+      first.a = 1;
+      first.notify();
+    });
+    expect(screen.getByText('sum 3')).toBeInTheDocument();
+    expect(draws).toBe(2);
+    unmount();
+    expect([first.listenerCount, second.listenerCount]).toEqual([0, 0]);
   });
 });

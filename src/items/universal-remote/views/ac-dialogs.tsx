@@ -3,10 +3,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { sameSize } from '../../../kit-logic/dialog-frame';
 import type { Building } from '../../../model/building';
-import { useListenable } from '../../../ui/hooks/use-listenable';
+import { useListenable, useListenableSelect } from '../../../ui/hooks/use-listenable';
 import { BaseDialogStructure } from '../../../ui/kit/base-dialog-structure';
 import { PickerDialog } from '../../../ui/kit/choice-dialogs';
 import { showDialog, useDialogDismiss } from '../../../ui/kit/dialog-outlet';
@@ -14,7 +14,7 @@ import { KitIcon } from '../../../ui/kit/kit-icons';
 import { RenameDialog } from '../../../ui/kit/rename-dialog';
 import { useLongPress } from '../../../ui/kit/use-long-press';
 import { useScreenSize } from '../../../ui/kit/use-screen-size';
-import { ACMultiControl, type ACSingleControl, acControlFor } from '../ac/ac-control';
+import { type ACControl, ACMultiControl, type ACSingleControl, acControlFor } from '../ac/ac-control';
 import { ACCommandLearner, ACWizard } from '../ac/ac-learning';
 import { AC_FANS, AC_MODES, type URRemote } from '../model/remote-model';
 import { buildingRemotes } from '../store/building-remotes';
@@ -29,24 +29,22 @@ interface ACProps {
   building: Building;
 }
 
-/** The control page of an air-conditioner remote. */
+/**
+ * The control page of an air-conditioner remote. The page itself redraws on no report: the display
+ * redraws when a value it shows changes, the progress mark on its own listener, the buttons never.
+ */
 export function ACDialog({ item, remote, building }: ACProps) {
   const t = useText();
   const close = useDialogDismiss();
   const screen = useScreenSize();
   const [control] = useState(() => acControlFor(item, remote));
-  useListenable(control);
-  useListenable(item);
   useEffect(() => {
     control.open();
     return () => control.close();
   }, [control]);
   const landscape = screen.width > screen.height;
-  const multi = control instanceof ACMultiControl ? control : undefined;
-  const single = multi ? undefined : (control as ACSingleControl);
-  let body: React.ReactNode;
-  if (multi && !multi.valid)
-    body = (
+  const body =
+    control instanceof ACMultiControl && !control.valid ? (
       <Box sx={{ margin: 'auto' }}>
         {t(
           'ریموت با فرمت صحیح وارد نشده است',
@@ -54,9 +52,7 @@ export function ACDialog({ item, remote, building }: ACProps) {
           'لم يتم إدخال جهاز التحكم بالتنسيق الصحيح',
         )}
       </Box>
-    );
-  else
-    body = (
+    ) : (
       <Box
         sx={{
           display: 'flex',
@@ -67,51 +63,9 @@ export function ACDialog({ item, remote, building }: ACProps) {
         }}
       >
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <ACLCDView
-            fan={control.fan}
-            mode={control.mode}
-            temp={control.temperature}
-            off={control.off}
-            swing={multi ? control.swing : false}
-            realTemp={item.temperature}
-          />
+          <ACDisplay control={control} item={item} />
         </Box>
-        <Box sx={{ flex: 1, padding: '10px', display: 'flex', flexDirection: 'column', gap: '16px', width: '100%' }}>
-          <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
-            <RoundButton aria-label="−" onClick={() => (multi ? multi.decrease() : single?.tempDecrease())}>
-              −
-            </RoundButton>
-            <span>{t('دما', 'Temp', 'الحرارة')}</span>
-            <RoundButton aria-label="+" onClick={() => (multi ? multi.increase() : single?.tempIncrease())}>
-              +
-            </RoundButton>
-            <RoundButton
-              aria-label={t('روشن و خاموش', 'Power', 'التشغيل')}
-              onClick={() => control.powerSwitch()}
-              sx={{ backgroundColor: '#F44336', color: 'white', '&:hover': { backgroundColor: '#d32f2f' } }}
-            >
-              <Glyph name="power" color="white" />
-            </RoundButton>
-          </Box>
-          {multi && (
-            <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'space-around' }}>
-              <PlainButton onClick={() => multi.modeChange()}>Mode</PlainButton>
-              <PlainButton onClick={() => multi.swingChange()}>Swing</PlainButton>
-              <PlainButton onClick={() => multi.fanChange()}>Fan</PlainButton>
-            </Box>
-          )}
-          {single &&
-            [
-              [4, 3, 2, 1],
-              [8, 7, 6, 5],
-            ].map((row) => (
-              <Box key={row[0]} sx={{ display: 'flex', justifyContent: 'space-around' }}>
-                {row.map((n) => (
-                  <CommandButton key={n} n={n} control={single} building={building} />
-                ))}
-              </Box>
-            ))}
-        </Box>
+        <ACButtons control={control} building={building} />
       </Box>
     );
   return (
@@ -125,6 +79,78 @@ export function ACDialog({ item, remote, building }: ACProps) {
     </BaseDialogStructure>
   );
 }
+
+/** The page's display: the set state and the room temperature. */
+function ACDisplay({ control, item }: { control: ACControl; item: UniversalRemote }) {
+  const shown = useListenableSelect(
+    () =>
+      `${control.fan} ${control.mode} ${control.temperature} ${control.off} ${control.multi && control.swing} ${item.temperature}`,
+    control,
+    item,
+  );
+  const [fan, mode, temp, off, swing, realTemp] = shown.split(' ');
+  return (
+    <ACLCDView
+      fan={Number(fan)}
+      mode={Number(mode)}
+      temp={Number(temp)}
+      off={off === 'true'}
+      swing={swing === 'true'}
+      realTemp={Number(realTemp)}
+    />
+  );
+}
+
+/** The page's buttons; they draw nothing of the state, so a change of it leaves them alone. */
+const ACButtons = memo(function ACButtons({
+  control,
+  building,
+}: {
+  control: ACMultiControl | ACSingleControl;
+  building: Building;
+}) {
+  const t = useText();
+  const multi = control instanceof ACMultiControl ? control : undefined;
+  const single = multi ? undefined : (control as ACSingleControl);
+  return (
+    <Box sx={{ flex: 1, padding: '10px', display: 'flex', flexDirection: 'column', gap: '16px', width: '100%' }}>
+      <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+        <RoundButton aria-label="−" onClick={() => (multi ? multi.decrease() : single?.tempDecrease())}>
+          −
+        </RoundButton>
+        <span>{t('دما', 'Temp', 'الحرارة')}</span>
+        <RoundButton aria-label="+" onClick={() => (multi ? multi.increase() : single?.tempIncrease())}>
+          +
+        </RoundButton>
+        <RoundButton
+          aria-label={t('روشن و خاموش', 'Power', 'التشغيل')}
+          onClick={() => control.powerSwitch()}
+          sx={{ backgroundColor: '#F44336', color: 'white', '&:hover': { backgroundColor: '#d32f2f' } }}
+        >
+          <Glyph name="power" color="white" />
+        </RoundButton>
+      </Box>
+      {multi && (
+        <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'space-around' }}>
+          <PlainButton onClick={() => multi.modeChange()}>Mode</PlainButton>
+          <PlainButton onClick={() => multi.swingChange()}>Swing</PlainButton>
+          <PlainButton onClick={() => multi.fanChange()}>Fan</PlainButton>
+        </Box>
+      )}
+      {single &&
+        [
+          [4, 3, 2, 1],
+          [8, 7, 6, 5],
+        ].map((row) => (
+          <Box key={row[0]} sx={{ display: 'flex', justifyContent: 'space-around' }}>
+            {row.map((n) => (
+              <CommandButton key={n} n={n} control={single} building={building} />
+            ))}
+          </Box>
+        ))}
+    </Box>
+  );
+});
 
 function CommandButton({ n, control, building }: { n: number; control: ACSingleControl; building: Building }) {
   const open = () =>
