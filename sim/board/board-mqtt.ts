@@ -154,7 +154,9 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     });
     this.clients.set(broker.name, client);
     client.on('message', (topic, payload) => {
-      if (topic === `${this.uid}/Building`) this.receive(new Uint8Array(payload), broker.name);
+      // Read in place: nothing writes a message's bytes once the library has handed them out.
+      if (topic === `${this.uid}/Building`)
+        this.receive(new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength), broker.name);
     });
     client.on('error', () => undefined);
     // Subscribed again after every reconnection: the session is clean.
