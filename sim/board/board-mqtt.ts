@@ -106,8 +106,9 @@ export function openWrapper(
   // frame may end in zeros of its own (an offset, a CRC), so `filled` keeps the frame with its zero fill.
   return {
     header: plain.subarray(0, headerLength).toString('utf8'),
-    frame: new Uint8Array(plain.subarray(headerLength, end)),
-    filled: new Uint8Array(plain.subarray(headerLength)),
+    // Views of the deciphered bytes, which nothing else holds or writes.
+    frame: new Uint8Array(plain.buffer, plain.byteOffset + headerLength, end - headerLength),
+    filled: new Uint8Array(plain.buffer, plain.byteOffset + headerLength, plain.length - headerLength),
     zeroFill,
   };
 }
@@ -153,7 +154,9 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     });
     this.clients.set(broker.name, client);
     client.on('message', (topic, payload) => {
-      if (topic === `${this.uid}/Building`) this.receive(new Uint8Array(payload), broker.name);
+      // Read in place: nothing writes a message's bytes once the library has handed them out.
+      if (topic === `${this.uid}/Building`)
+        this.receive(new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength), broker.name);
     });
     client.on('error', () => undefined);
     // Subscribed again after every reconnection: the session is clean.
@@ -383,6 +386,8 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
 
   private publish(broker: string, frame: Uint8Array): void {
     const client = this.clients.get(broker);
-    if (client?.connected) client.publish(this.replyTopic, Buffer.from(frame), { qos: 0 });
+    // A view, not a copy: every frame the board sends is made for that one send.
+    if (client?.connected)
+      client.publish(this.replyTopic, Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength), { qos: 0 });
   }
 }

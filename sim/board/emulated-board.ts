@@ -110,7 +110,10 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   start(): Promise<void> {
     const socket = createSocket({ type: 'udp4', reuseAddr: true });
     this.socket = socket;
-    socket.on('message', (data, rinfo) => this.receive(new Uint8Array(data), rinfo));
+    // A view of the datagram's own buffer: each datagram comes in a buffer of its own, so no copy is needed.
+    socket.on('message', (data, rinfo) =>
+      this.receive(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), rinfo),
+    );
     socket.on('error', () => undefined);
     return new Promise((resolve, reject) => {
       socket.once('error', reject);

@@ -5,6 +5,9 @@ const disposers = new Map<string, () => void>();
 
 /** The one instance under `key`, created by `create` on first use. */
 export function service<T>(key: string, create: () => T, dispose?: (instance: T) => void): T {
+  const existing = instances.get(key);
+  // One look-up for a service made already (none is stored as undefined).
+  if (existing !== undefined) return existing as T;
   if (!instances.has(key)) {
     const instance = create();
     instances.set(key, instance);

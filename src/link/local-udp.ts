@@ -212,20 +212,31 @@ export class LocalUDP {
 
   // --- sending ---
 
-  async send(command: Command, board: LinkBoard): Promise<void> {
-    if (!this.enabled) return;
+  /**
+   * Frames and sends a command. Framing is synchronous and a board at a known address is sent to without
+   * an async step, so the datagram leaves before the page redraws the press; failures are logged.
+   */
+  send(command: Command, board: LinkBoard): Promise<void> | undefined {
+    if (!this.enabled) return undefined;
     try {
       const keyed = hasKeys(board);
-      if (command.type === CommandTypes.COMM_SYS_LOGIN && !keyed) {
-        // A board that has not announced its keys yet may still speak the new frame: try both, sealed first.
-        const sealed = buildNewFrame(command, board);
-        if (sealed) await this.sendDirectly(sealed, board);
-      }
-      // Framing is synchronous: the datagram leaves before the page redraws the press.
+      // A board that has not announced its keys yet may still speak the new frame: try both, sealed first.
+      if (command.type === CommandTypes.COMM_SYS_LOGIN && !keyed) return this.sendLoginBoth(command, board);
       let frame: Uint8Array | undefined;
       if (keyed) frame = buildNewFrame(command, board);
       frame ??= legacyFrame(command, board, command.encrypted);
-      await this.sendDirectly(frame, board);
+      return this.sendDirectly(frame, board);
+    } catch (error) {
+      log.debug(`send failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async sendLoginBoth(command: Command, board: LinkBoard): Promise<void> {
+    try {
+      const sealed = buildNewFrame(command, board);
+      if (sealed) await this.sendDirectly(sealed, board);
+      await this.sendDirectly(legacyFrame(command, board, command.encrypted), board);
     } catch (error) {
       log.debug(`send failed: ${String(error)}`);
     }
@@ -236,24 +247,33 @@ export class LocalUDP {
     return !!ip && ip !== settings.broadcastAddress;
   }
 
-  async sendDirectly(bytes: Uint8Array, board: LinkBoard): Promise<void> {
-    if (!this.enabled) return;
-    try {
-      const socket = this.socket;
-      if (!socket) throw new Error('link not listening');
-      if (this.hasResolvedDeviceIp(board)) {
-        await socket.send(bytes, linkOf(board).ip!, settings.boardPort);
-        return;
+  /** Sends a frame to the board's address, else to the fallback addresses; never rejects. */
+  sendDirectly(bytes: Uint8Array, board: LinkBoard): Promise<void> | undefined {
+    if (!this.enabled) return undefined;
+    const socket = this.socket;
+    if (!socket) {
+      log.debug('sendDirectly failed: link not listening');
+      return undefined;
+    }
+    const ip = linkOf(board).ip;
+    if (ip && ip !== settings.broadcastAddress) {
+      try {
+        return socket.send(bytes, ip, settings.boardPort).catch(sendFailed);
+      } catch (error) {
+        sendFailed(error);
+        return undefined;
       }
+    }
+    return this.sendToFallbacks(socket, bytes, board);
+  }
+
+  private async sendToFallbacks(socket: UdpSocket, bytes: Uint8Array, board: LinkBoard): Promise<void> {
+    try {
       const targets = [...settings.fallbackAddresses];
       if (!board.dhcp && isIpv4(board.deviceIp)) targets.push(board.deviceIp.trim());
-      try {
-        for (const address of targets) await socket.send(bytes, address, settings.boardPort);
-      } catch (error) {
-        log.debug(`sendDirectly fallback send failed: ${String(error)}`);
-      }
+      for (const address of targets) await socket.send(bytes, address, settings.boardPort);
     } catch (error) {
-      log.debug(`sendDirectly failed: ${String(error)}`);
+      log.debug(`sendDirectly fallback send failed: ${String(error)}`);
     }
   }
 
@@ -432,6 +452,10 @@ export class LocalUDP {
     if (!origin.authenticated && hasKeys(found.board)) return;
     services.authenticationManagement.handleCommand(found.board, command, found.map, false, undefined, origin);
   }
+}
+
+function sendFailed(error: unknown): void {
+  log.debug(`sendDirectly failed: ${String(error)}`);
 }
 
 function delay(ms: number): Promise<void> {

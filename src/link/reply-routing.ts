@@ -187,7 +187,11 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
   // Not a JSON object: no item can use it.
   if (!decoded) return;
   const named = reportedItemIds(type, decoded);
-  for (const item of board.items()) {
+  // The board's items in building order, walked in place.
+  const items = building.items;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (item === null || item === undefined || item.deviceId !== board.id) continue;
     if (named && !named.includes(item.id)) continue;
     try {
       item.onUpdateItem(decoded, command);
@@ -279,9 +283,10 @@ export function updateItems(board: LinkBoard, text: string, decoded?: JsonMap): 
       log.debug('item report: a packet is not an object');
       continue;
     }
+    const id = packet.id;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      if (!item || item.id !== packet.id) continue;
+      if (!item || item.id !== id) continue;
       try {
         // A copy per item: an item may keep or change the map it got.
         item.onUpdateItem(copyJson(packet) as JsonMap);

@@ -75,33 +75,132 @@ export function aesKeyCacheSize(): number {
   return schedules.size;
 }
 
-/** Enciphers `out` (whole blocks, 4-byte aligned) in place. */
+// Round tables over little-endian state words, as the library's key schedules lay them out: TE0 is the
+// S-box times the MixColumns column (2, 1, 1, 3), TD0 the inverse S-box times the InvMixColumns column
+// (14, 9, 13, 11), and TE1..3 / TD1..3 the same words turned by one, two and three bytes.
+const SBOX = new Uint8Array(256);
+const INV_SBOX = new Uint8Array(256);
+const TE = [new Uint32Array(256), new Uint32Array(256), new Uint32Array(256), new Uint32Array(256)];
+const TD = [new Uint32Array(256), new Uint32Array(256), new Uint32Array(256), new Uint32Array(256)];
+{
+  const xtime = (x: number) => ((x << 1) ^ (x & 0x80 ? 0x1b : 0)) & 0xff;
+  const mul = (a: number, b: number) => {
+    let r = 0;
+    for (let x = a, y = b; y > 0; y >>= 1, x = xtime(x)) if (y & 1) r ^= x;
+    return r;
+  };
+  const rotl8 = (x: number, n: number) => ((x << n) | (x >> (8 - n))) & 0xff;
+  // The S-box from the multiplicative inverse (walked as powers of 3 and 3^-1) and the affine map.
+  let p = 1;
+  let q = 1;
+  do {
+    p = p ^ xtime(p);
+    q ^= q << 1;
+    q ^= q << 2;
+    q ^= q << 4;
+    q &= 0xff;
+    if (q & 0x80) q ^= 0x09;
+    SBOX[p] = q ^ rotl8(q, 1) ^ rotl8(q, 2) ^ rotl8(q, 3) ^ rotl8(q, 4) ^ 0x63;
+  } while (p !== 1);
+  SBOX[0] = 0x63;
+  for (let x = 0; x < 256; x++) INV_SBOX[SBOX[x]] = x;
+  for (let x = 0; x < 256; x++) {
+    const s = SBOX[x];
+    const e = (xtime(s) | (s << 8) | (s << 16) | ((xtime(s) ^ s) << 24)) >>> 0;
+    const v = INV_SBOX[x];
+    const d = (mul(v, 14) | (mul(v, 9) << 8) | (mul(v, 13) << 16) | (mul(v, 11) << 24)) >>> 0;
+    for (let r = 0; r < 4; r++) {
+      TE[r][x] = r === 0 ? e : ((e << (8 * r)) | (e >>> (32 - 8 * r))) >>> 0;
+      TD[r][x] = r === 0 ? d : ((d << (8 * r)) | (d >>> (32 - 8 * r))) >>> 0;
+    }
+  }
+}
+const [TE0, TE1, TE2, TE3] = TE;
+const [TD0, TD1, TD2, TD3] = TD;
+
+/** Enciphers `out` (whole blocks, 4-byte aligned) in place: every block in one loop, no call per block. */
 function encryptBlocks(key: Uint8Array, out: Uint8Array): void {
   const entry = schedulesOf(key);
   entry.enc ??= unsafe.expandKeyLE(key);
   const xk = entry.enc;
+  const last = xk.length - 4;
   const w = new Uint32Array(out.buffer, out.byteOffset, out.length / 4);
   for (let i = 0; i < w.length; i += 4) {
-    const { s0, s1, s2, s3 } = unsafe.encrypt(xk, w[i], w[i + 1], w[i + 2], w[i + 3]);
-    w[i] = s0;
-    w[i + 1] = s1;
-    w[i + 2] = s2;
-    w[i + 3] = s3;
+    let s0 = w[i] ^ xk[0];
+    let s1 = w[i + 1] ^ xk[1];
+    let s2 = w[i + 2] ^ xk[2];
+    let s3 = w[i + 3] ^ xk[3];
+    for (let k = 4; k < last; k += 4) {
+      const t0 = TE0[s0 & 0xff] ^ TE1[(s1 >>> 8) & 0xff] ^ TE2[(s2 >>> 16) & 0xff] ^ TE3[s3 >>> 24] ^ xk[k];
+      const t1 = TE0[s1 & 0xff] ^ TE1[(s2 >>> 8) & 0xff] ^ TE2[(s3 >>> 16) & 0xff] ^ TE3[s0 >>> 24] ^ xk[k + 1];
+      const t2 = TE0[s2 & 0xff] ^ TE1[(s3 >>> 8) & 0xff] ^ TE2[(s0 >>> 16) & 0xff] ^ TE3[s1 >>> 24] ^ xk[k + 2];
+      const t3 = TE0[s3 & 0xff] ^ TE1[(s0 >>> 8) & 0xff] ^ TE2[(s1 >>> 16) & 0xff] ^ TE3[s2 >>> 24] ^ xk[k + 3];
+      s0 = t0;
+      s1 = t1;
+      s2 = t2;
+      s3 = t3;
+    }
+    w[i] =
+      (SBOX[s0 & 0xff] | (SBOX[(s1 >>> 8) & 0xff] << 8) | (SBOX[(s2 >>> 16) & 0xff] << 16) | (SBOX[s3 >>> 24] << 24)) ^
+      xk[last];
+    w[i + 1] =
+      (SBOX[s1 & 0xff] | (SBOX[(s2 >>> 8) & 0xff] << 8) | (SBOX[(s3 >>> 16) & 0xff] << 16) | (SBOX[s0 >>> 24] << 24)) ^
+      xk[last + 1];
+    w[i + 2] =
+      (SBOX[s2 & 0xff] | (SBOX[(s3 >>> 8) & 0xff] << 8) | (SBOX[(s0 >>> 16) & 0xff] << 16) | (SBOX[s1 >>> 24] << 24)) ^
+      xk[last + 2];
+    w[i + 3] =
+      (SBOX[s3 & 0xff] | (SBOX[(s0 >>> 8) & 0xff] << 8) | (SBOX[(s1 >>> 16) & 0xff] << 16) | (SBOX[s2 >>> 24] << 24)) ^
+      xk[last + 3];
   }
 }
 
-/** Deciphers `out` (whole blocks, 4-byte aligned) in place. */
+/** Deciphers `out` (whole blocks, 4-byte aligned) in place, with the library's equivalent inverse schedule. */
 function decryptBlocks(key: Uint8Array, out: Uint8Array): void {
   const entry = schedulesOf(key);
   entry.dec ??= unsafe.expandKeyDecLE(key);
   const xk = entry.dec;
+  const last = xk.length - 4;
   const w = new Uint32Array(out.buffer, out.byteOffset, out.length / 4);
   for (let i = 0; i < w.length; i += 4) {
-    const { s0, s1, s2, s3 } = unsafe.decrypt(xk, w[i], w[i + 1], w[i + 2], w[i + 3]);
-    w[i] = s0;
-    w[i + 1] = s1;
-    w[i + 2] = s2;
-    w[i + 3] = s3;
+    let s0 = w[i] ^ xk[0];
+    let s1 = w[i + 1] ^ xk[1];
+    let s2 = w[i + 2] ^ xk[2];
+    let s3 = w[i + 3] ^ xk[3];
+    for (let k = 4; k < last; k += 4) {
+      const t0 = TD0[s0 & 0xff] ^ TD1[(s3 >>> 8) & 0xff] ^ TD2[(s2 >>> 16) & 0xff] ^ TD3[s1 >>> 24] ^ xk[k];
+      const t1 = TD0[s1 & 0xff] ^ TD1[(s0 >>> 8) & 0xff] ^ TD2[(s3 >>> 16) & 0xff] ^ TD3[s2 >>> 24] ^ xk[k + 1];
+      const t2 = TD0[s2 & 0xff] ^ TD1[(s1 >>> 8) & 0xff] ^ TD2[(s0 >>> 16) & 0xff] ^ TD3[s3 >>> 24] ^ xk[k + 2];
+      const t3 = TD0[s3 & 0xff] ^ TD1[(s2 >>> 8) & 0xff] ^ TD2[(s1 >>> 16) & 0xff] ^ TD3[s0 >>> 24] ^ xk[k + 3];
+      s0 = t0;
+      s1 = t1;
+      s2 = t2;
+      s3 = t3;
+    }
+    w[i] =
+      (INV_SBOX[s0 & 0xff] |
+        (INV_SBOX[(s3 >>> 8) & 0xff] << 8) |
+        (INV_SBOX[(s2 >>> 16) & 0xff] << 16) |
+        (INV_SBOX[s1 >>> 24] << 24)) ^
+      xk[last];
+    w[i + 1] =
+      (INV_SBOX[s1 & 0xff] |
+        (INV_SBOX[(s0 >>> 8) & 0xff] << 8) |
+        (INV_SBOX[(s3 >>> 16) & 0xff] << 16) |
+        (INV_SBOX[s2 >>> 24] << 24)) ^
+      xk[last + 1];
+    w[i + 2] =
+      (INV_SBOX[s2 & 0xff] |
+        (INV_SBOX[(s1 >>> 8) & 0xff] << 8) |
+        (INV_SBOX[(s0 >>> 16) & 0xff] << 16) |
+        (INV_SBOX[s3 >>> 24] << 24)) ^
+      xk[last + 2];
+    w[i + 3] =
+      (INV_SBOX[s3 & 0xff] |
+        (INV_SBOX[(s2 >>> 8) & 0xff] << 8) |
+        (INV_SBOX[(s1 >>> 16) & 0xff] << 16) |
+        (INV_SBOX[s0 >>> 24] << 24)) ^
+      xk[last + 3];
   }
 }
 

@@ -158,10 +158,14 @@ export class MQTTIo extends MQTTBase {
     for (const t of topics) this.held.delete(t);
   }
 
-  async publish(topic: string, payload: Uint8Array, qos: 0 | 2): Promise<void> {
+  publish(topic: string, payload: Uint8Array, qos: 0 | 2): Promise<void> {
     const client = this.client;
-    if (!client) throw new Error('publish: not connected');
-    await client.publish(topic, payload, qos, false);
+    if (!client) return Promise.reject(new Error('publish: not connected'));
+    try {
+      return client.publish(topic, payload, qos, false);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** Subscribes to the received messages; returns the cancel. */

@@ -60,6 +60,11 @@ async function pauseAtLeast(ms: number): Promise<void> {
   }
 }
 
+/** Publishes on one client at QoS 0; a failure is logged. */
+function publishOn(client: MQTTIo, topic: string, payload: Uint8Array): Promise<void> {
+  return client.publish(topic, payload, 0).catch((error) => log.debug(`${client.name}: publish failed: ${error}`));
+}
+
 function stageMode(): boolean {
   try {
     return StageModeManager.instance.enabled;
@@ -602,23 +607,26 @@ export class MQTTServer implements Communication {
         );
         payload = wrapLegacyFrame(header, frame, legacyKeyOf(board));
       }
-      if (payload && g === this._outboundGeneration) await this.publishAsync(`${board.uid}/Building`, payload, board);
+      // The payload was just made for this send: it goes out as it is.
+      if (payload && g === this._outboundGeneration) await this.publishOwned(`${board.uid}/Building`, payload, board);
     } catch (error) {
       log.debug(`nothing sent to ${board.uid}: ${error instanceof Error ? error.message : 'error'}`);
     }
   }
 
-  /** Publishes at once, QoS 0, through the board's clients. */
+  /** Publishes at once, QoS 0, through the board's clients; a copy of `bytes` goes out. */
   async publishAsync(topic: string, bytes: Uint8Array, board: LinkBoard): Promise<void> {
-    if (!this._isMqttAllowed || this.clients.length === 0) return;
+    await this.publishOwned(topic, bytes.slice(), board);
+  }
+
+  /** As `publishAsync`, of a payload made for this publication alone (nothing writes it later). */
+  private publishOwned(topic: string, payload: Uint8Array, board: LinkBoard): Promise<void> | undefined {
+    if (!this._isMqttAllowed || this.clients.length === 0) return undefined;
     const targets = this._resolveClientsForDevice(board);
-    if (targets.length === 0) return;
-    const payload = bytes.slice();
-    await Promise.all(
-      targets.map((client) =>
-        client.publish(topic, payload, 0).catch((error) => log.debug(`${client.name}: publish failed: ${error}`)),
-      ),
-    );
+    if (targets.length === 0) return undefined;
+    // Most boards are heard on one client: no list of promises for it.
+    if (targets.length === 1) return publishOn(targets[0], topic, payload);
+    return Promise.all(targets.map((client) => publishOn(client, topic, payload))).then(() => undefined);
   }
 
   /** The client the board was last heard on when it is connected, else every connected client. */
