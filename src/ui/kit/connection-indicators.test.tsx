@@ -114,7 +114,6 @@ describe('connection indicators', () => {
     linkOf(board).connectionMode = ConnectionMode.Wire;
     const parentTaps = vi.fn();
     render(
-      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap target around it
       <div onClick={parentTaps}>
         <ConnectionStatus device={board} />
       </div>,
