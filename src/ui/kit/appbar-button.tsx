@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { addStaticSheet } from './static-sheet';
 
 export interface AppbarButtonProps {
@@ -18,9 +18,28 @@ const SHEET = `
   transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1); }
 .kst-appbar-button:not([data-fill]):hover { background-color: rgba(255, 255, 255, 0.08); }
 .kst-appbar-button:focus-visible { outline: 2px solid currentColor; outline-offset: -2px; }
-.kst-appbar-button:disabled { cursor: default; color: rgba(255, 255, 255, 0.3); }
-.kst-appbar-button:disabled:hover { background-color: transparent; }
+.kst-appbar-button:disabled, .kst-appbar-button[aria-disabled="true"] { cursor: default; color: rgba(255, 255, 255, 0.3); }
+.kst-appbar-button:disabled:hover, .kst-appbar-button[aria-disabled="true"]:hover { background-color: transparent; }
 `;
+
+/**
+ * The disabled button's look and name as a plain element, for what never takes a tap: a list that shows
+ * one per row skips the form control. A tap on it goes nowhere, as on a disabled button.
+ */
+export function AppbarButtonFace({ children }: { children: ReactNode }) {
+  addStaticSheet('appbar-button', SHEET);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a disabled button that is never enabled
+    // biome-ignore lint/a11y/useFocusableInteractive: disabled, so out of the tab order
+    <span role="button" aria-disabled="true" className="kst-appbar-button" onClick={swallow}>
+      {children}
+    </span>
+  );
+}
+
+function swallow(event: MouseEvent): void {
+  event.stopPropagation();
+}
 
 /** The compact rounded button of app bars and dialog bars. */
 export function AppbarButton({ onPressed, children, color, padding, 'aria-label': ariaLabel }: AppbarButtonProps) {

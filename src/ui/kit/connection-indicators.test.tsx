@@ -109,6 +109,23 @@ describe('connection indicators', () => {
     expect(screen.getByRole('img', { name: picture })).toBeInTheDocument();
   });
 
+  it('ConnectionStatus stands as a disabled button named by its picture, and a tap on it reaches no parent', () => {
+    const board = new KnxDevice();
+    linkOf(board).connectionMode = ConnectionMode.Wire;
+    const parentTaps = vi.fn();
+    render(
+      <div onClick={parentTaps}>
+        <ConnectionStatus device={board} />
+      </div>,
+    );
+    const status = screen.getByRole('button', { name: 'Wired' });
+    expect(status).toHaveAttribute('aria-disabled', 'true');
+    expect(status).not.toHaveAttribute('tabindex');
+    fireEvent.click(screen.getByRole('img', { name: 'Wired' }));
+    fireEvent.click(status);
+    expect(parentTaps).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['fa', 'آنتن 2 از 4', 'اینترنت'],
     ['en', 'Signal 2 of 4', 'Internet'],

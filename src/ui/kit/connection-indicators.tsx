@@ -28,7 +28,7 @@ import type { KnxDevice } from '../../model/knx-device';
 import { ConnectionMode } from '../../protocol/connection-mode';
 import { useListenable } from '../hooks/use-listenable';
 import { useLocalizations } from '../hooks/use-localizations';
-import { AppbarButton } from './appbar-button';
+import { AppbarButtonFace } from './appbar-button';
 import { AutoHeightDialog } from './base-dialog-structure';
 import { KitIcon, type KitIconName, PlainKitIcon } from './kit-icons';
 import { buttonSx } from './theme-styles';
@@ -214,7 +214,7 @@ export function ConnectionStatus({ device, mode }: { device?: KnxDevice; mode?: 
   const shown = mode ?? link?.connectionMode ?? ConnectionMode.NotConnected;
   const picture = connectionPicture(shown, link?.connType ?? 0);
   return (
-    <AppbarButton>
+    <AppbarButtonFace>
       {picture === 'signal' ? (
         <SignalBars signal={link?.signal ?? 0} />
       ) : (
@@ -225,6 +225,6 @@ export function ConnectionStatus({ device, mode }: { device?: KnxDevice; mode?: 
           color={textColor()}
         />
       )}
-    </AppbarButton>
+    </AppbarButtonFace>
   );
 }
