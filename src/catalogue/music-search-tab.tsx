@@ -17,7 +17,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
 import { ConfirmationDialog } from '../ui/kit/choice-dialogs';
 import { showDialog } from '../ui/kit/dialog-outlet';
@@ -124,7 +123,10 @@ const PROGRESS_STYLE = { display: 'flex', justifyContent: 'center', padding: '24
 
 export function MusicSearchTab({ box }: { box: EnvBox }) {
   const search = searchController(box.env.building.id);
-  useListenable(search);
+  // Drawn in the task that changed the search, not in a later one: the results of a reply reach the
+  // page without waiting for the scheduler.
+  const subscribe = useCallback((onChange: () => void) => search.addListener(onChange), [search]);
+  useSyncExternalStore(subscribe, () => search.revision);
   useEffect(() => {
     search.confirmSwitch = () =>
       new Promise<boolean>((resolve) =>
@@ -161,11 +163,20 @@ export const SEARCH_PROGRESS_DELAY_MS = 250;
 /** True once `on` has held for `ms`. */
 function useHeldFor(on: boolean, ms: number): boolean {
   const [held, setHeld] = useState(false);
+  // Whether `held` is set: a search that ends before the delay sets nothing and draws nothing more.
+  const set = useRef(false);
   useEffect(() => {
-    setHeld(false);
     if (!on) return;
-    const timer = setTimeout(() => setHeld(true), ms);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      set.current = true;
+      setHeld(true);
+    }, ms);
+    return () => {
+      clearTimeout(timer);
+      if (!set.current) return;
+      set.current = false;
+      setHeld(false);
+    };
   }, [on, ms]);
   return on && held;
 }
