@@ -3,8 +3,9 @@
 // bridge) followed by a one-node change of the page, to its next frame, in the same run and page; search
 // and floor alternate, and each round of PAIRS searches gives one ratio, the medians' (one search alone
 // swings with the frame it lands in). The covers of the last results are in and the text is typed and
-// drawn before the start mark, and Enter goes to the focused field as one key press, so the time holds
-// the submit and its results only. SPLIT=1 also
+// drawn before the start, and Enter goes to the focused field as one key press; the time starts when the
+// browser takes that key press (its event's time stamp), so it holds the submit and its results only,
+// not the driver's own trip to the browser. SPLIT=1 also
 // prints where the time goes: key press to submit, submit to request, the request, reply to results
 // in the page, and results to the next frame.
 import { median, startCatalogueStack } from './catalogue-stack';
@@ -18,6 +19,9 @@ const IN_PAGE = `
 window.__armSearch = function () {
   var results = document.querySelector('[role="list"][aria-label="نتایج"]');
   window.__searchStart = undefined;
+  window.addEventListener('keydown', function (e) {
+    if (e.key === 'Enter' && window.__searchStart === undefined) window.__searchStart = e.timeStamp;
+  }, { capture: true, once: true });
   window.__search = new Promise(function (resolve, reject) {
     var timer = setTimeout(function () { observer.disconnect(); reject(new Error('search: no results within 10 s')); }, 10000);
     var observer = new MutationObserver(function () {
@@ -107,9 +111,6 @@ async function main(): Promise<void> {
       await page.evaluate(() => (globalThis as any).__armSearch());
       if (split) await page.evaluate(() => (globalThis as any).__split());
       await page.evaluate(() => (globalThis as any).__settle());
-      await page.evaluate(() => {
-        (globalThis as any).__searchStart = performance.now();
-      });
       await page.keyboard.press('Enter');
       app.push(await page.evaluate(() => (globalThis as any).__search as Promise<number>));
       if (split) {
@@ -141,7 +142,6 @@ async function main(): Promise<void> {
         await page.evaluate(([u, t, ca]) => (globalThis as any).__bareFrame(u, t, ca), [url, token, server.caPem]),
       );
     }
-    // The submit is taken when the key press reaches the page, a little after the start mark.
     if (split)
       console.log(
         Object.entries(parts)
