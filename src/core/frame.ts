@@ -32,3 +32,19 @@ export function setIdleScheduler(next: FrameScheduler | undefined): void {
 export function whenIdle(callback: () => void): void {
   idleScheduler(callback);
 }
+
+/**
+ * A step runner that runs each step in a task of its own, in the order given, so that a long job gives
+ * the page its frames between steps. A failing step goes to `onError`; the steps after it still run.
+ */
+export function inTasks(onError: (error: unknown) => void): (step: () => void) => void {
+  return (step) => {
+    setTimeout(() => {
+      try {
+        step();
+      } catch (error) {
+        onError(error);
+      }
+    }, 0);
+  };
+}

@@ -1,7 +1,7 @@
 // Refreshing a building from its boards: ask the main board for every item state and its device
 // list, and log in the boards whose links are down.
 
-import type { Building } from '../model/building';
+import type { Building, StepRunner } from '../model/building';
 import { VersionCommunicationMode } from '../model/catalogues';
 import { sendThroughSink } from '../model/command-sink';
 import type { KnxDevice } from '../model/knx-device';
@@ -17,16 +17,21 @@ function loginWhereDown(board: KnxDevice): void {
   if (link.connectionMode !== ConnectionMode.Internet) link.sendMQTTLogin();
 }
 
-/** Does nothing for a building without a main board. */
-export function refreshBuilding(building: Building): void {
+const atOnce: StepRunner = (step) => step();
+
+/**
+ * Does nothing for a building without a main board. Each board's messages are one step of `run`, in
+ * order: a runner that spreads them over tasks keeps their sealing from holding the page for long.
+ */
+export function refreshBuilding(building: Building, run: StepRunner = atOnce): void {
   const main = building.getDevice();
   if (!main) return;
-  sendThroughSink(new COMM_BR_GET_ALL_ITEM_STATES(), main);
-  sendThroughSink(new COMM_SYS_NET_DEVICES(), main, ConnectionMode.Local);
-  loginWhereDown(main);
+  run(() => sendThroughSink(new COMM_BR_GET_ALL_ITEM_STATES(), main));
+  run(() => sendThroughSink(new COMM_SYS_NET_DEVICES(), main, ConnectionMode.Local));
+  run(() => loginWhereDown(main));
   for (const board of building.devices) {
     if (board.id === building.deviceId) continue;
     // Boards whose version is not in the catalogue are skipped.
-    if (board.getVersion()?.communicationMode === VersionCommunicationMode.ip) loginWhereDown(board);
+    if (board.getVersion()?.communicationMode === VersionCommunicationMode.ip) run(() => loginWhereDown(board));
   }
 }

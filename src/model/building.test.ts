@@ -372,4 +372,29 @@ describe('refreshAction', () => {
   it('sends nothing without a main board', () => {
     expect(refresh((a) => (a.buildings[0].device_id = 0))).toEqual([]);
   });
+
+  it('hands each board message to the runner as a step of its own, sent only as the step runs', () => {
+    const sent: string[] = [];
+    setCommandSink((command, board) => sent.push(`${command.type.name} ${board.id}`));
+    setSupervisionSender((command, board) => sent.push(`${(command as Command).type.name} ${board.id}`));
+    try {
+      const steps: Array<() => void> = [];
+      signedIn().buildings[0].refreshAction((step) => steps.push(step));
+      expect(sent).toEqual([]);
+      const perStep = steps.map((step) => {
+        const before = sent.length;
+        step();
+        return sent.slice(before);
+      });
+      expect(perStep).toEqual([
+        ['COMM_BR_GET_ALL_ITEM_STATES 3001'],
+        ['COMM_SYS_NET_DEVICES 3001'],
+        ['COMM_SYS_LOGIN 3001', 'COMM_MQTT_LOGIN 3001'],
+        ['COMM_SYS_LOGIN 3003'],
+      ]);
+    } finally {
+      setCommandSink(undefined);
+      setSupervisionSender(() => undefined);
+    }
+  });
 });

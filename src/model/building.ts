@@ -37,8 +37,14 @@ import { User } from './user';
 const log = logger('Building');
 const R = 'Building';
 
+/** Runs one step of a longer job: at once, or later (each in a task of its own). */
+export type StepRunner = (step: () => void) => void;
+
 /** Refreshes a building from its boards; the app installs the board link's refresh at start-up. */
-export const buildingRefreshHook = defineHook<(building: Building) => void>('buildingRefresh', () => {});
+export const buildingRefreshHook = defineHook<(building: Building, run?: StepRunner) => void>(
+  'buildingRefresh',
+  () => {},
+);
 
 export type BuildingStatus = 'preparing' | 'active' | 'deactive' | string;
 export type StatusColor = 'deepPurple' | 'green' | 'redAccent';
@@ -361,10 +367,11 @@ export class Building {
 
   /**
    * Asks the main board for every item state and its device list, and logs in the main board and the
-   * IP sub-boards on each path they are not reached by. Nothing without a main board.
+   * IP sub-boards on each path they are not reached by. Nothing without a main board. `run` takes each
+   * message's step (default: all now, in order).
    */
-  refreshAction(): void {
-    buildingRefreshHook.current(this);
+  refreshAction(run?: StepRunner): void {
+    buildingRefreshHook.current(this, run);
   }
 
   /** Takes a status-poll entry; true when the server holds a newer version of the building. */

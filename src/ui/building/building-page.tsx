@@ -22,7 +22,7 @@ import { showHelp } from '../../app/help-manager';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { ticketController } from '../../app/tickets/ticket-controller';
-import { afterFrame } from '../../core/frame';
+import { afterFrame, inTasks } from '../../core/frame';
 import { logger } from '../../core/logger';
 import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
 import { linkOf } from '../../link/supervision';
@@ -121,12 +121,15 @@ function useOpening(building: Building, redraw: () => void): void {
     if (!building.selectedFloor) building.selectedFloor = initialFloor(building);
     const refresh = !building.scenarioMode;
     // The boards are asked once the page is on the screen: sealing their frames takes a while.
+    // One message per task, so the first frames are not held back behind all of them.
     afterFrame(() => {
+      const failed = (error: unknown) => log.warning(`the boards were not asked: ${String(error)}`, error);
+      const run = inTasks(failed);
       try {
-        if (main) sendThroughSink(new COMM_SYS_NET_DEVICES(), main, ConnectionMode.Local);
-        if (refresh) building.refreshAction();
+        if (main) run(() => sendThroughSink(new COMM_SYS_NET_DEVICES(), main, ConnectionMode.Local));
+        if (refresh) building.refreshAction(run);
       } catch (error) {
-        log.warning(`the boards were not asked: ${String(error)}`, error);
+        failed(error);
       }
     });
     // Not tied to the page: the request goes out even when the page is left within the delay.

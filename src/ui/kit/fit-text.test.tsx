@@ -121,4 +121,30 @@ describe('FitText', () => {
     act(() => fireResize());
     expect(text.style.fontSize).toBe('16px');
   });
+
+  it('reads every text due before it writes a new size to any, so one delivery lays the page out once', () => {
+    const view = render(
+      <div>
+        <FitText fontSize={20}>first</FitText>
+        <FitText fontSize={20}>second</FitText>
+      </div>,
+    );
+    const texts = [...view.container.querySelectorAll('span > span')] as HTMLSpanElement[];
+    for (const text of texts) {
+      widths.set(text.parentElement as Element, { client: 100, scroll: 100 });
+      widths.set(text, { client: 200, scroll: 200 });
+    }
+    // The sizes written when each text's width is read: a write before a read forces a layout.
+    const seen: string[][] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      seen.push(texts.map((t) => t.style.fontSize));
+      return widths.get(this)?.scroll ?? 0;
+    });
+    act(() => fireResize());
+    expect(seen).toEqual([
+      ['20px', '20px'],
+      ['20px', '20px'],
+    ]);
+    expect(texts.map((t) => t.style.fontSize)).toEqual(['10px', '10px']);
+  });
 });

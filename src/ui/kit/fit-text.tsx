@@ -1,14 +1,37 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 
-type Measure = () => void;
+/** Reads the sizes and gives what writes the new scale (nothing when it stands). */
+type Measure = () => (() => void) | undefined;
 
 // Every fitted text is measured by one observer, after the browser's own layout and before its paint:
 // reading the sizes there forces no layout of its own, and the new scales are drawn in the same frame.
 // Measuring in a layout effect instead made every commit that drew a fitted text lay the page out again.
 // A new scale is written to the text's style, not drawn through React: a draw from the observer would
 // be a synchronous one, which also runs every effect still waiting, ahead of the page's first paint.
+// All texts due are read before any is written: a write between two reads would lay the page out again.
 const measures = new Map<Element, Measure>();
 let observer: ResizeObserver | undefined;
+
+function measureAll(due: Iterable<Measure>): void {
+  const writes = [...due].map((m) => m());
+  for (const write of writes) write?.();
+}
+
+// Texts measured in the next frame, all in one go.
+const nextFrame = new Set<Measure>();
+let frame = 0;
+
+function measureInNextFrame(measure: Measure): () => void {
+  nextFrame.add(measure);
+  if (frame === 0)
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      const due = [...nextFrame];
+      nextFrame.clear();
+      measureAll(due);
+    });
+  return () => nextFrame.delete(measure);
+}
 
 function observe(elements: Element[], measure: Measure): () => void {
   observer ??= new ResizeObserver((entries) => {
@@ -17,7 +40,7 @@ function observe(elements: Element[], measure: Measure): () => void {
       const m = measures.get(entry.target);
       if (m) due.add(m);
     }
-    for (const m of due) m();
+    measureAll(due);
   });
   for (const el of elements) {
     measures.set(el, measure);
@@ -57,10 +80,10 @@ export function FitText({
   const scale = useRef(1);
   const size = useRef(fontSize);
   size.current = fontSize;
-  const measure = useRef<Measure>(() => {});
+  const measure = useRef<Measure>(() => undefined);
   measure.current = () => {
     const inner = text.current;
-    if (!inner) return;
+    if (!inner) return undefined;
     const outer = box.current?.clientWidth ?? 0;
     // The width the text would take at its full size.
     const natural = inner.scrollWidth / scale.current;
@@ -69,33 +92,34 @@ export function FitText({
     // A filling text's line is its font size high: the box's height caps the size too.
     const high = fill ? (box.current?.clientHeight ?? 0) : 0;
     if (high > 0 && high < size.current * next) next = high / size.current;
-    if (Math.abs(next - scale.current) <= 0.01) return;
-    scale.current = next;
-    inner.style.fontSize = `${size.current * next}px`;
+    if (Math.abs(next - scale.current) <= 0.01) return undefined;
+    return () => {
+      scale.current = next;
+      inner.style.fontSize = `${size.current * next}px`;
+    };
   };
+  const measureNow = () => measure.current()?.();
   const observed = typeof ResizeObserver !== 'undefined';
   // The box changes with the space given, the text with its content: either is measured again. A filling
   // box without a height of its own takes its line's, which follows the scale: its new scale is written
   // in the next frame, outside the observer's delivery, so the box's change is measured then.
   useLayoutEffect(() => {
     if (!observed || !box.current || !text.current) return;
-    let frame = 0;
-    const later = () => {
-      if (frame === 0)
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          measure.current();
-        });
+    const own: Measure = () => measure.current();
+    let drop = () => {};
+    const later: Measure = () => {
+      drop = measureInNextFrame(own);
+      return undefined;
     };
-    const stop = observe([box.current, text.current], fill ? later : () => measure.current());
+    const stop = observe([box.current, text.current], fill ? later : own);
     return () => {
       stop();
-      if (frame !== 0) cancelAnimationFrame(frame);
+      drop();
     };
   }, [observed, fill]);
   // Where there is no observer, every drawing measures.
   useLayoutEffect(() => {
-    if (!observed) measure.current();
+    if (!observed) measureNow();
   });
   return (
     <span
