@@ -233,10 +233,50 @@ describe('decoder', () => {
   });
 });
 
+describe('check values in any order', () => {
+  const crcs = { S: 'stm32', I: 'ieee', B: 'bad' } as const;
+  // One packet per letter, payload lengths 1 to 9 in turn so that every short last group is met; the
+  // section sits at an odd offset of a larger buffer.
+  const section = (pattern: string) => {
+    const packets = [...pattern].map((k, i) =>
+      logPacket({ time: 100 + i, itemId: 7, payload: [i % 2, ...new Array(i % 9).fill(0xa5)], crc: crcs[k as 'S'] }),
+    );
+    const bytes = concatBytes(packets);
+    const backing = new Uint8Array(bytes.length + 3);
+    backing.set(bytes, 3);
+    return backing.subarray(3);
+  };
+  it.each([
+    ['long runs', 'SSSSSIIIIIIIISSSS'],
+    ['taking turns', 'SISISISISISISIS'],
+    ['turns with bad ones', 'SIBISBSIBBISISSIIS'],
+    ['bad ones in runs', 'SSBSSIIBIIBBSS'],
+    ['turns, then a run', 'ISISISIIIIISSSS'],
+  ])('%s: every good packet is read and every bad one rejected, decoded whole or from the index', (_, pattern) => {
+    const base = request(section(pattern));
+    const good = [...pattern].flatMap((k, i) => (k === 'B' ? [] : [(100 + i) * 1000]));
+    const bad = [...pattern].flatMap((k, i) => (k === 'B' ? [(100 + i) * 1000] : []));
+    for (const result of [parse(base), parseIndexed({ ...base, packetIndex: buildIndex(base), itemIdFilter: 7 })]) {
+      expect(result.records.map((r) => r.time)).toEqual(good);
+      expect(result.records.map((r) => r.payload)).toEqual(good.map((t) => [['st', (t / 1000 - 100) % 2]]));
+      expect(result.rejectedRecords.map((r) => r.time)).toEqual(bad);
+    }
+  });
+});
+
 describe('the STM32 table form', () => {
   it.each([0, 1, 2, 3, 4, 5, 8, 12, 27, 31, 64])('equals the hardware nibble form over %i bytes', (n) => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 0xff);
     expect(Stm32LogCrc.calculate(bytes)).toBe(Stm32LogCrc.reference(bytes));
+  });
+  it.each([
+    [1, 0, 25],
+    [5, 3, 31],
+    [2, 9, 9],
+  ])('over a span of bytes that start at %i in their buffer, from %i to %i', (offset, start, end) => {
+    const backing = Uint8Array.from({ length: 64 }, (_, i) => (i * 91 + 5) & 0xff);
+    const bytes = backing.subarray(offset);
+    expect(Stm32LogCrc.calculate(bytes, start, end)).toBe(Stm32LogCrc.reference(bytes.slice(start, end)));
   });
 });
 
@@ -252,6 +292,15 @@ describe('the IEEE word form', () => {
   it.each([0, 1, 2, 3, 4, 5, 7, 8, 12, 27, 31, 64])('equals the bit-by-bit CRC over %i bytes', (n) => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 53 + 7) & 0xff);
     expect(IeeeLogCrc.calculate(bytes)).toBe(bitwise(bytes));
+  });
+  it.each([
+    [1, 0, 25],
+    [5, 3, 31],
+    [2, 9, 9],
+  ])('over a span of bytes that start at %i in their buffer, from %i to %i', (offset, start, end) => {
+    const backing = Uint8Array.from({ length: 64 }, (_, i) => (i * 91 + 5) & 0xff);
+    const bytes = backing.subarray(offset);
+    expect(IeeeLogCrc.calculate(bytes, start, end)).toBe(bitwise(bytes.slice(start, end)));
   });
 });
 
