@@ -77,16 +77,17 @@ const oneItem = () => {
 best(scan, 3);
 best(decode, 2);
 best(oneItem, 5);
-const ROUNDS = 11;
+const ROUNDS = 15;
 const rounds: Array<{ scanMs: number; indexMs: number; decodeMs: number; oneItemMs: number }> = [];
 for (let r = 0; r < ROUNDS; r++) {
   const scanMs = best(scan, 5);
+  // One item is a few milliseconds: it comes before the full decode, whose garbage the collector's
+  // threads would still be clearing on this core, and gets more tries.
+  const oneItemMs = best(oneItem, 15);
   const indexMs = best(() => {
     index = buildIndex(request);
   });
   const decodeMs = best(decode, 3);
-  // One item is a few milliseconds: more tries, so that one collection of the decodes' garbage weighs less.
-  const oneItemMs = best(oneItem, 9);
   rounds.push({ scanMs, indexMs, decodeMs, oneItemMs });
 }
 const scanMs = median(rounds.map((x) => x.scanMs));

@@ -1051,12 +1051,16 @@ export function buildIndex(
   return { sections, issues: run.issues };
 }
 
+// One function for every decode without a progress listener: a new one per call made the optimized decode
+// meet an unknown call target and start over.
+const noProgress = (_f: number) => {};
+
 /** Decodes the packets of the index that pass the item filter and range. */
-export function parseIndexed(request: LogDecodeRequest, onProgress: (f: number) => void = () => {}): LogDecodeResult {
+export function parseIndexed(request: LogDecodeRequest, onProgress: (f: number) => void = noProgress): LogDecodeResult {
   return unpackLogDecode(parseIndexedPacked(request, onProgress));
 }
 
-function parseIndexedPacked(request: LogDecodeRequest, onProgress: (f: number) => void = () => {}): LogDecodeOutput {
+function parseIndexedPacked(request: LogDecodeRequest, onProgress: (f: number) => void = noProgress): LogDecodeOutput {
   const index = request.packetIndex!;
   const run = runFor(
     request,
