@@ -99,7 +99,7 @@ const decodeRatios = rounds.map((x) => x.decodeMs / x.scanMs);
 const oneItemShares = rounds.map((x) => (x.oneItemMs / x.decodeMs) * 100);
 
 // The longest gap between timer turns of this loop while a worker decodes the month, over a few decodes.
-const PAUSE_ROUNDS = 5;
+const PAUSE_ROUNDS = 9;
 const jobs = createNodeJobsPort({ maxWorkers: 1 });
 const pauses: number[] = [];
 for (let round = 0; round < PAUSE_ROUNDS; round++) {
