@@ -269,15 +269,6 @@ describe('the STM32 table form', () => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 0xff);
     expect(Stm32LogCrc.calculate(bytes)).toBe(Stm32LogCrc.reference(bytes));
   });
-  it.each([
-    [1, 0, 25],
-    [5, 3, 31],
-    [2, 9, 9],
-  ])('over a span of bytes that start at %i in their buffer, from %i to %i', (offset, start, end) => {
-    const backing = Uint8Array.from({ length: 64 }, (_, i) => (i * 91 + 5) & 0xff);
-    const bytes = backing.subarray(offset);
-    expect(Stm32LogCrc.calculate(bytes, start, end)).toBe(Stm32LogCrc.reference(bytes.slice(start, end)));
-  });
 });
 
 describe('the IEEE word form', () => {
@@ -293,14 +284,19 @@ describe('the IEEE word form', () => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 53 + 7) & 0xff);
     expect(IeeeLogCrc.calculate(bytes)).toBe(bitwise(bytes));
   });
+  // A span of bytes that start inside their buffer, against each CRC's reference over a copy of it.
   it.each([
-    [1, 0, 25],
-    [5, 3, 31],
-    [2, 9, 9],
-  ])('over a span of bytes that start at %i in their buffer, from %i to %i', (offset, start, end) => {
-    const backing = Uint8Array.from({ length: 64 }, (_, i) => (i * 91 + 5) & 0xff);
-    const bytes = backing.subarray(offset);
-    expect(IeeeLogCrc.calculate(bytes, start, end)).toBe(bitwise(bytes.slice(start, end)));
+    ['STM32', 1, 0, 25],
+    ['STM32', 5, 3, 31],
+    ['STM32', 2, 9, 9],
+    ['IEEE', 1, 0, 25],
+    ['IEEE', 5, 3, 31],
+    ['IEEE', 2, 9, 9],
+  ] as const)('%s over bytes at %i of their buffer, from %i to %i', (crc, offset, start, end) => {
+    const bytes = Uint8Array.from({ length: 64 }, (_, i) => (i * 91 + 5) & 0xff).subarray(offset);
+    const copy = bytes.slice(start, end);
+    if (crc === 'STM32') expect(Stm32LogCrc.calculate(bytes, start, end)).toBe(Stm32LogCrc.reference(copy));
+    else expect(IeeeLogCrc.calculate(bytes, start, end)).toBe(bitwise(copy));
   });
 });
 

@@ -96,6 +96,18 @@ let ieee: Uint32Array | undefined;
 
 const viewOf = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
 
+/** Register `c` (word already folded in) taken through one word's steps. */
+const oneWord = (t: Uint32Array, c: number) =>
+  t[c & 0xff] ^ t[256 + ((c >>> 8) & 0xff)] ^ t[512 + ((c >>> 16) & 0xff)] ^ t[768 + (c >>> 24)];
+
+/** Register `c` (first word folded in) taken through it and the word `w`. */
+const twoWords = (t: Uint32Array, c: number, w: number) =>
+  t[1024 + (c & 0xff)] ^
+  t[1280 + ((c >>> 8) & 0xff)] ^
+  t[1536 + ((c >>> 16) & 0xff)] ^
+  t[1792 + (c >>> 24)] ^
+  oneWord(t, w);
+
 /** A short group's bytes of [i, end) as the low bytes of a word. */
 const shortWord = (v: DataView, i: number, end: number) =>
   v.getUint8(i) | (i + 1 < end ? v.getUint8(i + 1) << 8 : 0) | (i + 2 < end ? v.getUint8(i + 2) << 16 : 0);
@@ -106,29 +118,13 @@ function stm32Crc(v: DataView, start: number, end: number): number {
   let crc = -1;
   let i = start;
   // Two words a step: the first through the 64-step entries, the second through the 32-step ones.
-  for (; i + 8 <= end; i += 8) {
-    const c = crc ^ v.getInt32(i, true);
-    const w = v.getInt32(i + 4, true);
-    crc =
-      t[1024 + (c & 0xff)] ^
-      t[1280 + ((c >>> 8) & 0xff)] ^
-      t[1536 + ((c >>> 16) & 0xff)] ^
-      t[1792 + (c >>> 24)] ^
-      t[w & 0xff] ^
-      t[256 + ((w >>> 8) & 0xff)] ^
-      t[512 + ((w >>> 16) & 0xff)] ^
-      t[768 + (w >>> 24)];
-  }
+  for (; i + 8 <= end; i += 8) crc = twoWords(t, crc ^ v.getInt32(i, true), v.getInt32(i + 4, true));
   if (i + 4 <= end) {
-    const c = crc ^ v.getInt32(i, true);
-    crc = t[c & 0xff] ^ t[256 + ((c >>> 8) & 0xff)] ^ t[512 + ((c >>> 16) & 0xff)] ^ t[768 + (c >>> 24)];
+    crc = oneWord(t, crc ^ v.getInt32(i, true));
     i += 4;
   }
-  if (i < end) {
-    // A last short group is completed with zero bytes at its high end.
-    const c = crc ^ shortWord(v, i, end);
-    crc = t[c & 0xff] ^ t[256 + ((c >>> 8) & 0xff)] ^ t[512 + ((c >>> 16) & 0xff)] ^ t[768 + (c >>> 24)];
-  }
+  // A last short group is completed with zero bytes at its high end.
+  if (i < end) crc = oneWord(t, crc ^ shortWord(v, i, end));
   return crc >>> 0;
 }
 
@@ -137,22 +133,9 @@ function ieeeCrc(v: DataView, start: number, end: number): number {
   const t = (ieee ??= ieeeTable());
   let c = -1;
   let i = start;
-  for (; i + 8 <= end; i += 8) {
-    c ^= v.getInt32(i, true);
-    const w = v.getInt32(i + 4, true);
-    c =
-      t[1024 + (c & 0xff)] ^
-      t[1280 + ((c >>> 8) & 0xff)] ^
-      t[1536 + ((c >>> 16) & 0xff)] ^
-      t[1792 + (c >>> 24)] ^
-      t[w & 0xff] ^
-      t[256 + ((w >>> 8) & 0xff)] ^
-      t[512 + ((w >>> 16) & 0xff)] ^
-      t[768 + (w >>> 24)];
-  }
+  for (; i + 8 <= end; i += 8) c = twoWords(t, c ^ v.getInt32(i, true), v.getInt32(i + 4, true));
   if (i + 4 <= end) {
-    c ^= v.getInt32(i, true);
-    c = t[c & 0xff] ^ t[256 + ((c >>> 8) & 0xff)] ^ t[512 + ((c >>> 16) & 0xff)] ^ t[768 + (c >>> 24)];
+    c = oneWord(t, c ^ v.getInt32(i, true));
     i += 4;
   }
   // The last bytes one by one: a byte's eight steps are the high byte's entries.
@@ -174,15 +157,10 @@ function crcKind(v: DataView, start: number, end: number, check: number): number
   let i = start;
   for (; i + 4 <= end; i += 4) {
     const w = v.getInt32(i, true);
-    const x = a ^ w;
-    a = s[x & 0xff] ^ s[256 + ((x >>> 8) & 0xff)] ^ s[512 + ((x >>> 16) & 0xff)] ^ s[768 + (x >>> 24)];
-    const y = c ^ w;
-    c = t[y & 0xff] ^ t[256 + ((y >>> 8) & 0xff)] ^ t[512 + ((y >>> 16) & 0xff)] ^ t[768 + (y >>> 24)];
+    a = oneWord(s, a ^ w);
+    c = oneWord(t, c ^ w);
   }
-  if (i < end) {
-    const x = a ^ shortWord(v, i, end);
-    a = s[x & 0xff] ^ s[256 + ((x >>> 8) & 0xff)] ^ s[512 + ((x >>> 16) & 0xff)] ^ s[768 + (x >>> 24)];
-  }
+  if (i < end) a = oneWord(s, a ^ shortWord(v, i, end));
   for (; i < end; i++) c = (c >>> 8) ^ t[768 + ((c ^ v.getUint8(i)) & 0xff)];
   return check === a >>> 0 ? STM32_CRC : check === ~c >>> 0 ? IEEE_CRC : NO_CRC;
 }
