@@ -77,16 +77,17 @@ const oneItem = () => {
 best(scan, 3);
 best(decode, 2);
 best(oneItem, 5);
-const ROUNDS = 11;
+const ROUNDS = 15;
 const rounds: Array<{ scanMs: number; indexMs: number; decodeMs: number; oneItemMs: number }> = [];
 for (let r = 0; r < ROUNDS; r++) {
   const scanMs = best(scan, 5);
+  // One item is a few milliseconds: it comes before the full decode, whose garbage the collector's
+  // threads would still be clearing on this core, and gets more tries.
+  const oneItemMs = best(oneItem, 15);
   const indexMs = best(() => {
     index = buildIndex(request);
   });
   const decodeMs = best(decode, 3);
-  // One item is a few milliseconds: more tries, so that one collection of the decodes' garbage weighs less.
-  const oneItemMs = best(oneItem, 9);
   rounds.push({ scanMs, indexMs, decodeMs, oneItemMs });
 }
 const scanMs = median(rounds.map((x) => x.scanMs));
@@ -98,7 +99,7 @@ const decodeRatios = rounds.map((x) => x.decodeMs / x.scanMs);
 const oneItemShares = rounds.map((x) => (x.oneItemMs / x.decodeMs) * 100);
 
 // The longest gap between timer turns of this loop while a worker decodes the month, over a few decodes.
-const PAUSE_ROUNDS = 5;
+const PAUSE_ROUNDS = 9;
 const jobs = createNodeJobsPort({ maxWorkers: 1 });
 const pauses: number[] = [];
 for (let round = 0; round < PAUSE_ROUNDS; round++) {

@@ -233,6 +233,37 @@ describe('decoder', () => {
   });
 });
 
+describe('check values in any order', () => {
+  const crcs = { S: 'stm32', I: 'ieee', B: 'bad' } as const;
+  // One packet per letter, payload lengths 1 to 9 in turn so that every short last group is met; the
+  // section sits at an odd offset of a larger buffer.
+  const section = (pattern: string) => {
+    const packets = [...pattern].map((k, i) =>
+      logPacket({ time: 100 + i, itemId: 7, payload: [i % 2, ...new Array(i % 9).fill(0xa5)], crc: crcs[k as 'S'] }),
+    );
+    const bytes = concatBytes(packets);
+    const backing = new Uint8Array(bytes.length + 3);
+    backing.set(bytes, 3);
+    return backing.subarray(3);
+  };
+  it.each([
+    ['long runs', 'SSSSSIIIIIIIISSSS'],
+    ['taking turns', 'SISISISISISISIS'],
+    ['turns with bad ones', 'SIBISBSIBBISISSIIS'],
+    ['bad ones in runs', 'SSBSSIIBIIBBSS'],
+    ['turns, then a run', 'ISISISIIIIISSSS'],
+  ])('%s: every good packet is read and every bad one rejected, decoded whole or from the index', (_, pattern) => {
+    const base = request(section(pattern));
+    const good = [...pattern].flatMap((k, i) => (k === 'B' ? [] : [(100 + i) * 1000]));
+    const bad = [...pattern].flatMap((k, i) => (k === 'B' ? [(100 + i) * 1000] : []));
+    for (const result of [parse(base), parseIndexed({ ...base, packetIndex: buildIndex(base), itemIdFilter: 7 })]) {
+      expect(result.records.map((r) => r.time)).toEqual(good);
+      expect(result.records.map((r) => r.payload)).toEqual(good.map((t) => [['st', (t / 1000 - 100) % 2]]));
+      expect(result.rejectedRecords.map((r) => r.time)).toEqual(bad);
+    }
+  });
+});
+
 describe('the STM32 table form', () => {
   it.each([0, 1, 2, 3, 4, 5, 8, 12, 27, 31, 64])('equals the hardware nibble form over %i bytes', (n) => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 0xff);
@@ -252,6 +283,20 @@ describe('the IEEE word form', () => {
   it.each([0, 1, 2, 3, 4, 5, 7, 8, 12, 27, 31, 64])('equals the bit-by-bit CRC over %i bytes', (n) => {
     const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 53 + 7) & 0xff);
     expect(IeeeLogCrc.calculate(bytes)).toBe(bitwise(bytes));
+  });
+  // A span of bytes that start inside their buffer, against each CRC's reference over a copy of it.
+  it.each([
+    ['STM32', 1, 0, 25],
+    ['STM32', 5, 3, 31],
+    ['STM32', 2, 9, 9],
+    ['IEEE', 1, 0, 25],
+    ['IEEE', 5, 3, 31],
+    ['IEEE', 2, 9, 9],
+  ] as const)('%s over bytes at %i of their buffer, from %i to %i', (crc, offset, start, end) => {
+    const bytes = Uint8Array.from({ length: 64 }, (_, i) => (i * 91 + 5) & 0xff).subarray(offset);
+    const copy = bytes.slice(start, end);
+    if (crc === 'STM32') expect(Stm32LogCrc.calculate(bytes, start, end)).toBe(Stm32LogCrc.reference(copy));
+    else expect(IeeeLogCrc.calculate(bytes, start, end)).toBe(bitwise(copy));
   });
 });
 

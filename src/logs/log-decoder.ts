@@ -49,79 +49,126 @@ const STEPS_PER_YIELD = 500;
 
 // ---------- CRCs ----------
 
-// Both CRCs are linear, so a whole 32-bit word is folded in with four tables, one per byte of the word:
-// table k holds what 32 bit steps make of byte x standing at byte k of the register.
-function wordTables(step: (c: number) => number): Uint32Array[] {
-  const tables = [0, 1, 2, 3].map(() => new Uint32Array(256));
-  for (let k = 0; k < 4; k++) {
+// Both CRCs are linear, so a whole 32-bit word is folded in by table. Each CRC has one table of 2048:
+// entry 256·k + x holds what 32 bit steps make of byte x standing at byte k of the register, entry
+// 1024 + 256·k + x what 64 steps make of it (a word followed by another). Every block is the one before
+// it taken eight steps further, so the table grows from its first 256 entries by lookups alone.
+const TWO_WORDS = 1024;
+
+function stm32Table(): Uint32Array {
+  // MSB first, polynomial 04C11DB7, as the STM32 unit; byte k = 0 is the register's low byte.
+  const t = new Uint32Array(2 * TWO_WORDS);
+  for (let x = 0; x < 256; x++) {
+    let c = x << 24;
+    for (let i = 0; i < 8; i++) c = c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1;
+    t[x] = c;
+  }
+  for (let e = 256; e < t.length; e++) {
+    const c = t[e - 256];
+    t[e] = (c << 8) ^ t[c >>> 24];
+  }
+  return t;
+}
+
+function ieeeTable(): Uint32Array {
+  // Reflected, polynomial EDB88320: the byte table is that of the register's high byte, k = 3.
+  const t = new Uint32Array(2 * TWO_WORDS);
+  for (let x = 0; x < 256; x++) {
+    let c = x;
+    for (let i = 0; i < 8; i++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[768 + x] = c;
+  }
+  const blocks = [3, 2, 1, 0, 7, 6, 5, 4];
+  for (let k = 1; k < blocks.length; k++) {
+    const from = blocks[k - 1] * 256;
+    const to = blocks[k] * 256;
     for (let x = 0; x < 256; x++) {
-      let c = (x << (8 * k)) >>> 0;
-      for (let i = 0; i < 32; i++) c = step(c);
-      tables[k][x] = c >>> 0;
+      const c = t[from + x];
+      t[to + x] = (c >>> 8) ^ t[768 + (c & 0xff)];
     }
   }
-  return tables;
+  return t;
 }
 
-// The same for a word followed by another: what 64 steps make of the first word's bytes, that is the
-// word tables' entries taken through one more word.
-function twoWordTables(tables: Uint32Array[]): Uint32Array[] {
-  const word = (c: number) =>
-    tables[0][c & 0xff] ^ tables[1][(c >>> 8) & 0xff] ^ tables[2][(c >>> 16) & 0xff] ^ tables[3][c >>> 24];
-  return tables.map((t) => t.map((c) => word(c) >>> 0));
+// Built on the first check, not when the app loads this module.
+let stm32: Uint32Array | undefined;
+let ieee: Uint32Array | undefined;
+
+const viewOf = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
+
+/** Register `c` (word already folded in) taken through one word's steps. */
+const oneWord = (t: Uint32Array, c: number) =>
+  t[c & 0xff] ^ t[256 + ((c >>> 8) & 0xff)] ^ t[512 + ((c >>> 16) & 0xff)] ^ t[768 + (c >>> 24)];
+
+/** Register `c` (first word folded in) taken through it and the word `w`. */
+const twoWords = (t: Uint32Array, c: number, w: number) =>
+  t[1024 + (c & 0xff)] ^
+  t[1280 + ((c >>> 8) & 0xff)] ^
+  t[1536 + ((c >>> 16) & 0xff)] ^
+  t[1792 + (c >>> 24)] ^
+  oneWord(t, w);
+
+/** A short group's bytes of [i, end) as the low bytes of a word. */
+const shortWord = (v: DataView, i: number, end: number) =>
+  v.getUint8(i) | (i + 1 < end ? v.getUint8(i + 1) << 8 : 0) | (i + 2 < end ? v.getUint8(i + 2) << 16 : 0);
+
+/** The STM32 word CRC over view bytes [start, end). */
+function stm32Crc(v: DataView, start: number, end: number): number {
+  const t = (stm32 ??= stm32Table());
+  let crc = -1;
+  let i = start;
+  // Two words a step: the first through the 64-step entries, the second through the 32-step ones.
+  for (; i + 8 <= end; i += 8) crc = twoWords(t, crc ^ v.getInt32(i, true), v.getInt32(i + 4, true));
+  if (i + 4 <= end) {
+    crc = oneWord(t, crc ^ v.getInt32(i, true));
+    i += 4;
+  }
+  // A last short group is completed with zero bytes at its high end.
+  if (i < end) crc = oneWord(t, crc ^ shortWord(v, i, end));
+  return crc >>> 0;
 }
 
-// The tables are built on the first check, not when the app loads this module.
-let S0: Uint32Array, S1: Uint32Array, S2: Uint32Array, S3: Uint32Array;
-let SS0: Uint32Array, SS1: Uint32Array, SS2: Uint32Array, SS3: Uint32Array;
-let I0: Uint32Array, I1: Uint32Array, I2: Uint32Array, I3: Uint32Array;
-let II0: Uint32Array, II1: Uint32Array, II2: Uint32Array, II3: Uint32Array;
-
-function buildStm32Tables(): void {
-  // MSB first, polynomial 04C11DB7, as the STM32 unit.
-  const tables = wordTables((c) => (c & 0x80000000 ? (c << 1) ^ 0x04c11db7 : c << 1));
-  [S0, S1, S2, S3] = tables;
-  [SS0, SS1, SS2, SS3] = twoWordTables(tables);
+/** The IEEE CRC-32 over view bytes [start, end). */
+function ieeeCrc(v: DataView, start: number, end: number): number {
+  const t = (ieee ??= ieeeTable());
+  let c = -1;
+  let i = start;
+  for (; i + 8 <= end; i += 8) c = twoWords(t, c ^ v.getInt32(i, true), v.getInt32(i + 4, true));
+  if (i + 4 <= end) {
+    c = oneWord(t, c ^ v.getInt32(i, true));
+    i += 4;
+  }
+  // The last bytes one by one: a byte's eight steps are the high byte's entries.
+  for (; i < end; i++) c = (c >>> 8) ^ t[768 + ((c ^ v.getUint8(i)) & 0xff)];
+  return ~c >>> 0;
 }
 
-function buildIeeeTables(): void {
-  // Reflected, polynomial EDB88320.
-  const tables = wordTables((c) => (c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1));
-  [I0, I1, I2, I3] = tables;
-  [II0, II1, II2, II3] = twoWordTables(tables);
-}
+// What `crcKind` finds a check value to be.
+const NO_CRC = 0;
+const STM32_CRC = 1;
+const IEEE_CRC = 2;
 
-const stm32Word = (c: number) => S0[c & 0xff] ^ S1[(c >>> 8) & 0xff] ^ S2[(c >>> 16) & 0xff] ^ S3[c >>> 24];
-const word = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24);
+/** Which CRC of view bytes [start, end) `check` is, both computed in one pass over the words. */
+function crcKind(v: DataView, start: number, end: number, check: number): number {
+  const s = (stm32 ??= stm32Table());
+  const t = (ieee ??= ieeeTable());
+  let a = -1;
+  let c = -1;
+  let i = start;
+  for (; i + 4 <= end; i += 4) {
+    const w = v.getInt32(i, true);
+    a = oneWord(s, a ^ w);
+    c = oneWord(t, c ^ w);
+  }
+  if (i < end) a = oneWord(s, a ^ shortWord(v, i, end));
+  for (; i < end; i++) c = (c >>> 8) ^ t[768 + ((c ^ v.getUint8(i)) & 0xff)];
+  return check === a >>> 0 ? STM32_CRC : check === ~c >>> 0 ? IEEE_CRC : NO_CRC;
+}
 
 export const Stm32LogCrc = {
   /** Over bytes[start, end). */
   calculate(bytes: Uint8Array, start = 0, end = bytes.length): number {
-    if (S0 === undefined) buildStm32Tables();
-    let crc = 0xffffffff;
-    let i = start;
-    // Two words a step: the first through the 64-step tables, the second through the word tables.
-    for (; i + 8 <= end; i += 8) {
-      const c = crc ^ word(bytes, i);
-      const w = word(bytes, i + 4);
-      crc =
-        SS0[c & 0xff] ^
-        SS1[(c >>> 8) & 0xff] ^
-        SS2[(c >>> 16) & 0xff] ^
-        SS3[c >>> 24] ^
-        S0[w & 0xff] ^
-        S1[(w >>> 8) & 0xff] ^
-        S2[(w >>> 16) & 0xff] ^
-        S3[w >>> 24];
-    }
-    for (; i + 4 <= end; i += 4) crc = stm32Word(crc ^ word(bytes, i));
-    if (i < end) {
-      // A last short group is completed with zero bytes at its high end.
-      crc = stm32Word(
-        crc ^ (bytes[i] | (i + 1 < end ? bytes[i + 1] << 8 : 0) | (i + 2 < end ? bytes[i + 2] << 16 : 0)),
-      );
-    }
-    return crc >>> 0;
+    return stm32Crc(viewOf(bytes), start, end);
   },
   /** The hardware unit's nibble-table form, kept as the reference of the table above. */
   reference(bytes: Uint8Array): number {
@@ -132,29 +179,7 @@ export const Stm32LogCrc = {
 export const IeeeLogCrc = {
   /** Over bytes[start, end). */
   calculate(bytes: Uint8Array, start = 0, end = bytes.length): number {
-    if (I0 === undefined) buildIeeeTables();
-    let c = 0xffffffff;
-    let i = start;
-    for (; i + 8 <= end; i += 8) {
-      c ^= word(bytes, i);
-      const w = word(bytes, i + 4);
-      c =
-        II0[c & 0xff] ^
-        II1[(c >>> 8) & 0xff] ^
-        II2[(c >>> 16) & 0xff] ^
-        II3[c >>> 24] ^
-        I0[w & 0xff] ^
-        I1[(w >>> 8) & 0xff] ^
-        I2[(w >>> 16) & 0xff] ^
-        I3[w >>> 24];
-    }
-    for (; i + 4 <= end; i += 4) {
-      c ^= word(bytes, i);
-      c = I0[c & 0xff] ^ I1[(c >>> 8) & 0xff] ^ I2[(c >>> 16) & 0xff] ^ I3[c >>> 24];
-    }
-    // The last bytes one by one: a byte's table after its eight steps is the top-byte table of a word.
-    for (; i < end; i++) c = (c >>> 8) ^ I3[(c ^ bytes[i]) & 0xff];
-    return (c ^ 0xffffffff) >>> 0;
+    return ieeeCrc(viewOf(bytes), start, end);
   },
 };
 
@@ -199,6 +224,8 @@ interface Packet {
   itemTypeId: number;
   ot: number;
   operatorType: LogOperatorType;
+  /** The operator type's place in `LogOperatorTypes`. */
+  operatorCode: number;
   operatorId: number;
   itemId: number;
   payloadStart: number;
@@ -237,11 +264,14 @@ class DecodeRun {
   /** The number of the section being decoded in the batch. */
   section = -1;
   private sectionBytes: Uint8Array | undefined;
+  /** The section's bytes as a view, for reading words in place. */
+  private view: DataView = new DataView(new ArrayBuffer(0));
 
   /** Makes `b` the bytes the next records are read from. */
   readFrom(b: Uint8Array): void {
     if (this.sectionBytes === b) return;
     this.sectionBytes = b;
+    this.view = viewOf(b);
     this.section = this.rows.sections.indexOf(b);
     if (this.section < 0) this.section = this.rows.sections.push(b) - 1;
   }
@@ -292,6 +322,7 @@ class DecodeRun {
     itemTypeId: -1,
     ot: 0,
     operatorType: 'unknown',
+    operatorCode: 0,
     operatorId: 0,
     itemId: 0,
     payloadStart: 0,
@@ -304,29 +335,33 @@ class DecodeRun {
   private lastItemId = -1;
   private lastItemTypeId = -1;
 
+  /** The packet at `p` of the bytes `readFrom` was last given. */
   readPacket(b: Uint8Array, p: number): Packet | undefined {
     if (p + MIN_PACKET > b.length || !hasMagic(b, p) || b[p + 3] === 0) return undefined;
-    const length = u16(b, p + 21);
+    const v = this.view;
+    const length = v.getUint16(p + 21, true);
     const end = p + HEADER + length + 4;
     if (end > b.length) return undefined;
-    const itemId = u32(b, p + 17);
+    const itemId = v.getUint32(p + 17, true);
     const c = this.current;
     c.legacy = false;
-    c.time = u32(b, p + 4) * 1000;
+    c.time = v.getUint32(p + 4, true) * 1000;
     // The packets of one item come in runs (all of them, read through the index): its type is kept.
     if (itemId !== this.lastItemId) {
       this.lastItemId = itemId;
       this.lastItemTypeId = this.itemTypes.get(itemId) ?? -1;
     }
     c.itemTypeId = this.lastItemTypeId;
-    c.ot = u16(b, p + 10);
-    c.operatorType = operatorOf(b[p + 12]);
-    c.operatorId = u32(b, p + 13);
+    c.ot = v.getUint16(p + 10, true);
+    const code = b[p + 12];
+    c.operatorType = operatorOf(code);
+    c.operatorCode = code < LogOperatorTypes.length ? code : 0;
+    c.operatorId = v.getUint32(p + 13, true);
     c.itemId = itemId;
     c.payloadStart = p + HEADER;
     c.payloadEnd = p + HEADER + length;
     c.coveredEnd = p + HEADER + length;
-    c.checkValue = u32(b, p + HEADER + length);
+    c.checkValue = v.getUint32(p + HEADER + length, true);
     c.next = end;
     return c;
   }
@@ -346,6 +381,7 @@ class DecodeRun {
       itemTypeId,
       ot: 0,
       operatorType: 'unknown',
+      operatorCode: 0,
       operatorId: 0,
       itemId,
       payloadStart: p + 12,
@@ -368,13 +404,27 @@ class DecodeRun {
 
   /** Which check value the last good packet carried: a file keeps to one for long runs, so it is tried first. */
   private ieeeFirst = false;
+  /**
+   * Whether the last good packet carried the other one than tried first: while guesses miss (packets
+   * whose check values take turns), both are computed in one pass.
+   */
+  private missed = false;
 
-  /** True when `check` is either CRC of bytes[start, end). */
-  checks(b: Uint8Array, start: number, end: number, check: number): boolean {
-    const first = this.ieeeFirst ? IeeeLogCrc : Stm32LogCrc;
-    if (check === first.calculate(b, start, end)) return true;
-    if (check !== (this.ieeeFirst ? Stm32LogCrc : IeeeLogCrc).calculate(b, start, end)) return false;
+  /** True when `check` is either CRC of the section's bytes [start, end). */
+  checks(start: number, end: number, check: number): boolean {
+    const v = this.view;
+    if (this.missed) {
+      const kind = crcKind(v, start, end, check);
+      if (kind === NO_CRC) return false;
+      const ieeeNow = kind === IEEE_CRC;
+      this.missed = ieeeNow !== this.ieeeFirst;
+      this.ieeeFirst = ieeeNow;
+      return true;
+    }
+    if (check === (this.ieeeFirst ? ieeeCrc(v, start, end) : stm32Crc(v, start, end))) return true;
+    if (check !== (this.ieeeFirst ? stm32Crc(v, start, end) : ieeeCrc(v, start, end))) return false;
     this.ieeeFirst = !this.ieeeFirst;
+    this.missed = true;
     return true;
   }
 
@@ -391,7 +441,7 @@ class DecodeRun {
       const after = packet.legacy ? findNextMagic(b, packet.next) : packet.next;
       if (this.itemIdFilter !== undefined && packet.itemId !== this.itemIdFilter) return after;
       if (!packet.legacy) {
-        if (!this.checks(b, offset, packet.coveredEnd, packet.checkValue)) {
+        if (!this.checks(offset, packet.coveredEnd, packet.checkValue)) {
           this.reject(b, offset, packet);
           this.corrupt(b, offset);
           return packet.next;
@@ -444,8 +494,6 @@ class DecodeRun {
   }
 }
 
-const operatorCode = (type: LogOperatorType) => Math.max(0, LogOperatorTypes.indexOf(type));
-
 /** The decoded records as columns, grown by doubling; nothing is made per record. */
 class BatchWriter {
   readonly sections: Uint8Array[] = [];
@@ -460,8 +508,6 @@ class BatchWriter {
   private payloadStarts = new Uint32Array(1024);
   private payloadEnds = new Uint32Array(1024);
   private layoutNumbers = new Uint32Array(1024);
-  private lastOperator: LogOperatorType = 'unknown';
-  private lastOperatorCode = 0;
 
   add(packet: Packet, section: number, layout: number): void {
     const i = this.count;
@@ -469,11 +515,7 @@ class BatchWriter {
     this.times[i] = packet.time;
     this.itemIds[i] = packet.itemId;
     this.itemTypeIds[i] = packet.itemTypeId;
-    if (packet.operatorType !== this.lastOperator) {
-      this.lastOperator = packet.operatorType;
-      this.lastOperatorCode = operatorCode(packet.operatorType);
-    }
-    this.operators[i] = this.lastOperatorCode;
+    this.operators[i] = packet.operatorCode;
     this.operatorIds[i] = packet.operatorId;
     this.sectionNumbers[i] = section;
     this.payloadStarts[i] = packet.payloadStart;
@@ -987,12 +1029,16 @@ export function buildIndex(
   return { sections, issues: run.issues };
 }
 
+// One function for every decode without a progress listener: a new one per call made the optimized decode
+// meet an unknown call target and start over.
+const noProgress = (_f: number) => {};
+
 /** Decodes the packets of the index that pass the item filter and range. */
-export function parseIndexed(request: LogDecodeRequest, onProgress: (f: number) => void = () => {}): LogDecodeResult {
+export function parseIndexed(request: LogDecodeRequest, onProgress: (f: number) => void = noProgress): LogDecodeResult {
   return unpackLogDecode(parseIndexedPacked(request, onProgress));
 }
 
-function parseIndexedPacked(request: LogDecodeRequest, onProgress: (f: number) => void = () => {}): LogDecodeOutput {
+function parseIndexedPacked(request: LogDecodeRequest, onProgress: (f: number) => void = noProgress): LogDecodeOutput {
   const index = request.packetIndex!;
   const run = runFor(
     request,
