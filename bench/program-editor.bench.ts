@@ -13,6 +13,7 @@ import { startDemo } from '../sim/board/demo';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { encodeProgram, PixelProgram, PixelRowProgramRGB } from '../src/items/pixel/pixel-program';
+import { startDemoBrokers } from './demo-brokers';
 import { figureText, median } from './stats';
 
 const ROUNDS = 15;
@@ -33,7 +34,8 @@ async function main(): Promise<void> {
     'localUdp.port': 0,
     'localUdp.boardPort': BOARD_PORT,
   };
-  const demo = await startDemo({ settings, log: () => undefined, server });
+  const brokers = await startDemoBrokers(server, settings);
+  const demo = await startDemo({ settings, log: () => undefined, server, brokers: brokers.brokers });
   Object.assign(settings, demo.settings);
   const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
   const stopSms = server.onSms((_m, text) => host.sms.deliver(text));
@@ -77,6 +79,7 @@ async function main(): Promise<void> {
   stopSms();
   await host.close();
   await demo.close();
+  await brokers.close();
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
   const [l, s] = [median(long), median(short)];

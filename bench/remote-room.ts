@@ -12,6 +12,7 @@ import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import type { JsonMap } from '../src/core/json';
 import { submitMobile } from '../test/e2e/sign-in-steps';
+import { startDemoBrokers } from './demo-brokers';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
@@ -68,7 +69,8 @@ export async function inRemoteRoom<T>(
     'localUdp.port': 0,
     'localUdp.boardPort': options.boardPort,
   };
-  const demo = await startDemo({ settings, log: () => undefined, server });
+  const brokers = await startDemoBrokers(server, settings);
+  const demo = await startDemo({ settings, log: () => undefined, server, brokers: brokers.brokers });
   Object.assign(settings, demo.settings);
   const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
   const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
@@ -87,6 +89,7 @@ export async function inRemoteRoom<T>(
     stopSms();
     await host.close();
     await demo.close();
+    await brokers.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -3,6 +3,7 @@
 import '@fontsource/dseg7/700.css';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Item } from '../../model/item';
+import { holdTurnUnderBlur } from '../../ui/kit/blur-behind';
 import { FitText } from '../../ui/kit/fit-text';
 import { pictureRole } from '../../ui/kit/picture-role';
 import { TURN } from '../../ui/kit/tile-animations';
@@ -62,6 +63,7 @@ export function TurningFan({
     (el: HTMLDivElement | null) => {
       if (!turning || !el || typeof el.animate !== 'function') return;
       const turn = el.animate(TURN_FRAMES, { duration: turnMs, iterations: Number.POSITIVE_INFINITY, id: TURN });
+      holdTurnUnderBlur(turn);
       return () => turn.cancel();
     },
     [turning, turnMs],

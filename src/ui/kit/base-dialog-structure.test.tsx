@@ -5,7 +5,8 @@ import { dialogSize, type Size, shouldCollapseActions } from '../../kit-logic/di
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { BaseDialogStructure, type BaseDialogStructureProps } from './base-dialog-structure';
-import { OVER_DIALOGS } from './blur-behind';
+import { holdTurnUnderBlur, OVER_DIALOGS } from './blur-behind';
+import { TURN } from './tile-animations';
 
 const save = (
   <button key="save" type="button">
@@ -200,6 +201,79 @@ describe('BaseDialogStructure backdrop', () => {
       expect(ripple.finish).toHaveBeenCalled();
       expect(turning.finish).not.toHaveBeenCalled();
       expect(done.finish).not.toHaveBeenCalled();
+    } finally {
+      page.remove();
+    }
+  });
+
+  /** A turning picture of `size` pixels in `page`, with the turn the browser would run on it. */
+  function turningPicture(page: HTMLElement, size: number) {
+    const picture = document.createElement('div');
+    picture.getBoundingClientRect = () => ({ width: size, height: size * 0.8 }) as DOMRect;
+    page.append(picture);
+    const turn = {
+      id: TURN,
+      playState: 'running' as AnimationPlayState,
+      effect: { target: picture, getComputedTiming: () => ({ endTime: Number.POSITIVE_INFINITY }) },
+      finish: vi.fn(),
+      pause: vi.fn(() => {
+        turn.playState = 'paused';
+      }),
+      play: vi.fn(() => {
+        turn.playState = 'running';
+      }),
+    };
+    return turn;
+  }
+
+  const openLights = () =>
+    render(
+      <BaseDialogStructure title="Lights" screen={{ width: 400, height: 800 }} dismiss={() => {}}>
+        <p>one</p>
+      </BaseDialogStructure>,
+    );
+
+  it.each([
+    ['a thumbnail fan the blur wipes out stands still while open', 19, true],
+    ['a fan as large as the blur is wide still stands', 22, true],
+    ['a tile-sized fan keeps turning', 60, false],
+  ])('%s, and turns on after', (_name, size, stills) => {
+    const page = document.createElement('main');
+    document.body.prepend(page);
+    const turn = turningPicture(page, size);
+    (page as { getAnimations?: () => unknown[] }).getAnimations = () => [turn];
+    try {
+      const view = openLights();
+      expect(turn.playState).toBe(stills ? 'paused' : 'running');
+      view.unmount();
+      expect(turn.playState).toBe('running');
+      if (!stills) expect(turn.pause).not.toHaveBeenCalled();
+    } finally {
+      page.remove();
+    }
+  });
+
+  it('holds a small fan that starts turning behind an open dialog, by script or by style, until it closes', () => {
+    const page = document.createElement('main');
+    document.body.prepend(page);
+    try {
+      const view = openLights();
+      const scripted = turningPicture(page, 19);
+      holdTurnUnderBlur(scripted as unknown as Animation);
+      const styled = turningPicture(page, 19);
+      styled.id = '';
+      Object.assign(styled, { animationName: TURN });
+      styled.effect.target.getAnimations = () => [styled as unknown as Animation];
+      const start = new Event('animationstart', { bubbles: true }) as AnimationEvent;
+      Object.defineProperty(start, 'animationName', { value: TURN });
+      styled.effect.target.dispatchEvent(start);
+      expect([scripted.playState, styled.playState]).toEqual(['paused', 'paused']);
+      view.unmount();
+      expect([scripted.playState, styled.playState]).toEqual(['running', 'running']);
+      // No blur, no hold.
+      const later = turningPicture(page, 19);
+      holdTurnUnderBlur(later as unknown as Animation);
+      expect(later.playState).toBe('running');
     } finally {
       page.remove();
     }

@@ -4,12 +4,25 @@
 // blurs the whole screen again on every frame. A layer is drawn blurred once only while nothing in it
 // moves: an animation running in it (the ripple of the button that opened the dialog) would have the
 // whole blurred layer drawn again on each of its frames, so such short animations are run to their end.
+// A turning picture small enough that the blur leaves nothing of its blades to see turn stands still
+// while it is blurred, for the same reason; it turns on once the blur is gone.
+
+import { TURN } from './tile-animations';
 
 /** The marker of layers that stay over every dialog, sharp (the message host). */
 export const OVER_DIALOGS = 'data-over-dialogs';
 
 const SIGMA = 5;
 const blurs = new WeakMap<HTMLElement, { count: number; filter: string }>();
+
+/**
+ * The largest turning picture, in multiples of the blur's sigma, whose turn the blur wipes out: its four
+ * blades repeat about every half its size around the hub, and a Gaussian of sigma s keeps
+ * exp(-2π²s²/λ²) of a pattern of wavelength λ, under 2 % for λ ≤ 2.2 s.
+ */
+const STILL_UNDER_SIGMAS = 4.5;
+/** Turns held still while blurred. */
+const held = new Set<Animation>();
 
 function layersBehind(modalRoot: HTMLElement): HTMLElement[] {
   const layers: HTMLElement[] = [];
@@ -39,6 +52,55 @@ function settle(layer: HTMLElement): void {
   }
 }
 
+function isTurn(animation: Animation): boolean {
+  return animation.id === TURN || (animation as { animationName?: string }).animationName === TURN;
+}
+
+function targetOf(animation: Animation): Element | null {
+  return (animation.effect as KeyframeEffect | null)?.target ?? null;
+}
+
+/** The sigma of the blurs over `element`, 0 when none. */
+function sigmaOver(element: Element): number {
+  let count = 0;
+  for (let node: Element | null = element; node; node = node.parentElement)
+    if (node instanceof HTMLElement) count += blurs.get(node)?.count ?? 0;
+  return count > 0 ? SIGMA * Math.sqrt(count) : 0;
+}
+
+/** Whether the blur over `target` leaves no turn of it to see. */
+function turnHidden(target: Element): boolean {
+  const sigma = sigmaOver(target);
+  if (sigma === 0) return false;
+  const { width, height } = target.getBoundingClientRect();
+  return Math.max(width, height) <= STILL_UNDER_SIGMAS * sigma;
+}
+
+/** Holds a turn still while the blur over it hides it; a turn started under a blur calls this too. */
+export function holdTurnUnderBlur(animation: Animation): void {
+  const target = targetOf(animation);
+  if (!isTurn(animation) || !target || animation.playState !== 'running' || !turnHidden(target)) return;
+  animation.pause();
+  held.add(animation);
+}
+
+/** Turns on the held turns that the blurs no longer hide. */
+function releaseTurns(): void {
+  for (const animation of [...held]) {
+    const target = targetOf(animation);
+    if (target?.isConnected && turnHidden(target)) continue;
+    held.delete(animation);
+    if (animation.playState === 'paused') animation.play();
+  }
+}
+
+// Pictures that start turning by a style animation under a blur.
+const onAnimationStart = (event: AnimationEvent) => {
+  if (event.animationName !== TURN || !(event.target instanceof Element)) return;
+  for (const animation of event.target.getAnimations()) holdTurnUnderBlur(animation);
+};
+let openBlurs = 0;
+
 /**
  * Blurs, with sigma 5, everything drawn before `modalRoot` (a dialog's root element in the page body);
  * gives the undo. Dialogs over dialogs blur the ones under them too.
@@ -52,6 +114,9 @@ export function blurBehind(modalRoot: HTMLElement): () => void {
     apply(layer, entry.count);
     settle(layer);
   }
+  for (const layer of layers)
+    for (const animation of layer.getAnimations?.({ subtree: true }) ?? []) holdTurnUnderBlur(animation);
+  if (openBlurs++ === 0) document.addEventListener('animationstart', onAnimationStart, true);
   return () => {
     for (const layer of layers) {
       const entry = blurs.get(layer);
@@ -60,5 +125,7 @@ export function blurBehind(modalRoot: HTMLElement): () => void {
       apply(layer, entry.count);
       if (entry.count === 0) blurs.delete(layer);
     }
+    if (--openBlurs === 0) document.removeEventListener('animationstart', onAnimationStart, true);
+    releaseTurns();
   };
 }
