@@ -16,6 +16,7 @@ import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { submitMobile } from '../test/e2e/sign-in-steps';
 import { BARE_TAP_SCRIPT, bareTap, ECHO_BYTES, startEcho } from './bare-tap';
+import { startDemoBrokers } from './demo-brokers';
 import { figureText, roundRatios } from './stats';
 
 const TAPS = 200;
@@ -73,7 +74,8 @@ async function main(): Promise<void> {
     'localUdp.boardPort': BOARD_PORT,
   };
   remoteKnobs.confirmMs = 0;
-  const demo = await startDemo({ settings, log: () => undefined, server });
+  const brokers = await startDemoBrokers(server, settings);
+  const demo = await startDemo({ settings, log: () => undefined, server, brokers: brokers.brokers });
   Object.assign(settings, demo.settings);
   const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
   const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
@@ -125,6 +127,7 @@ async function main(): Promise<void> {
     stopSms();
     await host.close();
     await demo.close();
+    await brokers.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
