@@ -101,27 +101,32 @@ function isCommandTopic(topic: string): boolean {
 }
 
 /**
- * A command on a board's command topic comes back through the "/#" subscription; it is never a reply. A wrapper
- * is dropped before the duplicate filter, the board look-up and any deciphering; a sealed frame of this
- * application goes to the frame handler alone, which may take the board's counter from it. True when handled.
+ * A command on a board's command topic comes back through the "/#" subscription; it is never a reply. It
+ * still names the client the board's topic was heard on; then a wrapper is dropped before the duplicate
+ * filter and any deciphering, and a sealed frame of this application goes to the frame handler alone, which
+ * may take the board's counter from it (not while the board is heard on the local link). True when handled.
  */
-function handledAsCommand(server: MQTTServer, message: MqttMessage): boolean {
-  if (!isCommandTopic(message.topic)) return false;
+function handledAsCommand(server: MQTTServer, message: MqttMessage, client: MQTTBase): boolean {
+  const topic = message.topic;
+  if (!isCommandTopic(topic)) return false;
   const p = message.payload;
   if (p.length < 2) return false;
   const l = p[0] | (p[1] << 8);
   // Sealed flags fit in the low byte under 30, so no sealed frame has this shape.
-  if (l >= MIN_WRAPPER_HEADER && p.length >= l + 18 && (p.length - 2) % 16 === 0) return true;
-  if (p.length >= 20 && (p[0] & FLAG_APP) !== 0) {
-    server._newEncryptionHandler.parseAndDecrypt(p);
-    return true;
-  }
-  return false;
+  const wrapper = l >= MIN_WRAPPER_HEADER && p.length >= l + 18 && (p.length - 2) % 16 === 0;
+  const sealed = !wrapper && p.length >= 20 && (p[0] & FLAG_APP) !== 0;
+  if (!wrapper && !sealed) return false;
+  const board = findBoardByUid(topic.slice(0, topic.indexOf('/')));
+  if (!board) return true;
+  const link = linkOf(board);
+  link.mqttClientName = client.name;
+  if (sealed && !link.networkConnected) server._newEncryptionHandler.parseAndDecrypt(p);
+  return true;
 }
 
 export async function handleMessage(server: MQTTServer, message: MqttMessage, client: MQTTBase): Promise<void> {
   if (isStageMode(server)) return;
-  if (handledAsCommand(server, message)) return;
+  if (handledAsCommand(server, message, client)) return;
   const last = server._lastMessage;
   if (last && (last === message || last.payload === message.payload)) return;
   server._lastMessage = message;
