@@ -10,6 +10,7 @@ import { accountSession, currentUser } from '../../model/account-session';
 import { boardSettings } from '../../model/knx-device';
 import type { MqttMessage } from '../../platform/ports';
 import { CommandTypes } from '../../protocol/command-types';
+import { FLAG_APP } from '../../protocol/frames/encrypted-frame';
 import { findBoardByUid, legacyKeyOf, makeReceivedCommand, readLegacyFrame } from '../link-context';
 import { commandParser, parseJsonMap } from '../reply-routing';
 import { serviceManager } from '../services/service-manager';
@@ -90,8 +91,42 @@ function topicId(topic: string): number | undefined {
   return part !== undefined && /^\d+$/.test(part) ? Number.parseInt(part, 10) : undefined;
 }
 
+/** The shortest wrapper header JSON: {"id":0,"tick":0,"uv":0,"dv":0}. */
+const MIN_WRAPPER_HEADER = 30;
+
+/** True for a board's command topic: the uid followed by "/Building". */
+function isCommandTopic(topic: string): boolean {
+  const slash = topic.indexOf('/');
+  return slash > 0 && topic.length === slash + 9 && topic.endsWith('/Building');
+}
+
+/**
+ * A command on a board's command topic comes back through the "/#" subscription; it is never a reply. It
+ * still names the client the board's topic was heard on; then a wrapper is dropped before the duplicate
+ * filter and any deciphering, and a sealed frame of this application goes to the frame handler alone, which
+ * may take the board's counter from it (not while the board is heard on the local link). True when handled.
+ */
+function handledAsCommand(server: MQTTServer, message: MqttMessage, client: MQTTBase): boolean {
+  const topic = message.topic;
+  if (!isCommandTopic(topic)) return false;
+  const p = message.payload;
+  if (p.length < 2) return false;
+  const l = p[0] | (p[1] << 8);
+  // Sealed flags fit in the low byte under 30, so no sealed frame has this shape.
+  const wrapper = l >= MIN_WRAPPER_HEADER && p.length >= l + 18 && (p.length - 2) % 16 === 0;
+  const sealed = !wrapper && p.length >= 20 && (p[0] & FLAG_APP) !== 0;
+  if (!wrapper && !sealed) return false;
+  const board = findBoardByUid(topic.slice(0, topic.indexOf('/')));
+  if (!board) return true;
+  const link = linkOf(board);
+  link.mqttClientName = client.name;
+  if (sealed && !link.networkConnected) server._newEncryptionHandler.parseAndDecrypt(p);
+  return true;
+}
+
 export async function handleMessage(server: MQTTServer, message: MqttMessage, client: MQTTBase): Promise<void> {
   if (isStageMode(server)) return;
+  if (handledAsCommand(server, message, client)) return;
   const last = server._lastMessage;
   if (last && (last === message || last.payload === message.payload)) return;
   server._lastMessage = message;

@@ -334,6 +334,29 @@ describe('a board on the sealed format', () => {
   });
 });
 
+describe("copies of the app's own commands", () => {
+  it.each([
+    ['wrapped', false],
+    ['sealed', true],
+  ])('a %s command coming back is never read as a reply, and the report still reaches its item', async (_, sealed) => {
+    const s = await startLink({ boards: [{ id: 3, uid: 'MQ000001', itemIds: [31], brokers: ['main'], sealed }] });
+    const board = h!.boards[0];
+    await s.initialize();
+    await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode');
+    if (sealed) await until(() => hasKeys(board), 'session keys');
+    const opened = vi.spyOn(s._newEncryptionHandler, 'parseAndDecrypt');
+    const copies = () => handled!.mock.calls.filter(([m]) => m.topic === 'MQ000001/Building').length;
+    const before = copies();
+    h!.items[0].sendCommand(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(31, 1)));
+    await until(() => copies() > before, 'the copy of the command');
+    await until(() => h!.items[0].st === 1, 'the item follows the report');
+    const copy = handled!.mock.calls.filter(([m]) => m.topic === 'MQ000001/Building').at(-1)![0];
+    // Only a sealed copy reaches the frame handler (which may take the counter from it), never the duplicate filter.
+    expect(opened.mock.calls.some(([frame]) => frame === copy.payload)).toBe(sealed);
+    expect(s._recentMessages.some((m) => m.topic === 'MQ000001/Building')).toBe(false);
+  });
+});
+
 describe('dispatch', () => {
   const push = (command: number, value: unknown) =>
     JSON.stringify({ command, value: typeof value === 'string' ? value : JSON.stringify(value) });
