@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { argbToCss, ThemeManager } from '../app/theme-manager';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { useLongPress } from '../ui/kit/use-long-press';
+import { longPressHandlers, useLongPress } from '../ui/kit/use-long-press';
 import './catalogue-cards.css';
 import { CatalogueIcon, type CatalogueIconName, iconPath } from './catalogue-icons';
 import { coverCardWidth, listCardHeight, listCardWidth, rowCardWidth } from './catalogue-layout';
@@ -78,6 +78,11 @@ function subscribeResize(onChange: () => void): () => void {
 }
 const windowWidth = () => window.innerWidth;
 
+/** The window's width, followed through resizes: one subscription for a whole list of cards. */
+export function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeResize, windowWidth, windowWidth);
+}
+
 /** The window's width, followed through resizes; nothing read or followed while `skip`. */
 function useScreenSizeUnless(skip: boolean): number {
   return useSyncExternalStore(
@@ -105,7 +110,7 @@ export const CoverCard = memo(function CoverCard({
   shimmer = false,
 }: CoverCardProps) {
   const width = coverCardWidth(useCardScreenWidth());
-  const press = useLongPress(
+  const press = longPressHandlers(
     () => onPressed?.(id),
     () => onLongPress?.(),
   );
