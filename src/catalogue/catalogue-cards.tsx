@@ -99,17 +99,22 @@ function useCardScreenWidth(): number {
 }
 
 /** `MusicFirstCardWidget`: a square (or round) cover, the name and the subtitle, as one button. */
-export const CoverCard = memo(function CoverCard({
-  id,
-  image,
-  name,
-  subTitle,
-  onPressed,
-  onLongPress,
-  circular = false,
-  shimmer = false,
-}: CoverCardProps) {
-  const width = coverCardWidth(useCardScreenWidth());
+export const CoverCard = memo(function CoverCard(props: CoverCardProps) {
+  // A list that gives the width spares each of its cards a subscription of its own.
+  const given = useContext(CardScreenWidth);
+  return given === undefined ? <WindowCoverCard {...props} /> : coverCardBody(props, given);
+});
+
+function WindowCoverCard(props: CoverCardProps) {
+  return coverCardBody(props, useWindowWidth());
+}
+
+// No hooks: drawn straight from the card's own render.
+function coverCardBody(
+  { id, image, name, subTitle, onPressed, onLongPress, circular = false, shimmer = false }: CoverCardProps,
+  screenWidth: number,
+) {
+  const width = coverCardWidth(screenWidth);
   const press = longPressHandlers(
     () => onPressed?.(id),
     () => onLongPress?.(),
@@ -138,7 +143,7 @@ export const CoverCard = memo(function CoverCard({
       )}
     </button>
   );
-});
+}
 
 export interface ListCardProps {
   id: number;
