@@ -6,24 +6,18 @@ function renderTwo() {
   const calls: string[] = [];
   const view = render(
     <>
-      <button
-        type="button"
-        {...longPressHandlers(
-          () => calls.push('tap a'),
-          () => calls.push('long a'),
-        )}
-      >
-        a
-      </button>
-      <button
-        type="button"
-        {...longPressHandlers(
-          () => calls.push('tap b'),
-          () => calls.push('long b'),
-        )}
-      >
-        b
-      </button>
+      {['a', 'b'].map((name) => (
+        <button
+          key={name}
+          type="button"
+          {...longPressHandlers(
+            () => calls.push(`tap ${name}`),
+            () => calls.push(`long ${name}`),
+          )}
+        >
+          {name}
+        </button>
+      ))}
     </>,
   );
   return { calls, view, a: screen.getByText('a'), b: screen.getByText('b') };
