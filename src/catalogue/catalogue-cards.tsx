@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { argbToCss, ThemeManager } from '../app/theme-manager';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { useLongPress } from '../ui/kit/use-long-press';
+import { longPressHandlers, useLongPress } from '../ui/kit/use-long-press';
 import './catalogue-cards.css';
 import { CatalogueIcon, type CatalogueIconName, iconPath } from './catalogue-icons';
 import { coverCardWidth, listCardHeight, listCardWidth, rowCardWidth } from './catalogue-layout';
@@ -78,6 +78,11 @@ function subscribeResize(onChange: () => void): () => void {
 }
 const windowWidth = () => window.innerWidth;
 
+/** The window's width, followed through resizes: one subscription for a whole list of cards. */
+export function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeResize, windowWidth, windowWidth);
+}
+
 /** The window's width, followed through resizes; nothing read or followed while `skip`. */
 function useScreenSizeUnless(skip: boolean): number {
   return useSyncExternalStore(
@@ -94,18 +99,23 @@ function useCardScreenWidth(): number {
 }
 
 /** `MusicFirstCardWidget`: a square (or round) cover, the name and the subtitle, as one button. */
-export const CoverCard = memo(function CoverCard({
-  id,
-  image,
-  name,
-  subTitle,
-  onPressed,
-  onLongPress,
-  circular = false,
-  shimmer = false,
-}: CoverCardProps) {
-  const width = coverCardWidth(useCardScreenWidth());
-  const press = useLongPress(
+export const CoverCard = memo(function CoverCard(props: CoverCardProps) {
+  // A list that gives the width spares each of its cards a subscription of its own.
+  const given = useContext(CardScreenWidth);
+  return given === undefined ? <WindowCoverCard {...props} /> : coverCardBody(props, given);
+});
+
+function WindowCoverCard(props: CoverCardProps) {
+  return coverCardBody(props, useWindowWidth());
+}
+
+// No hooks: drawn straight from the card's own render.
+function coverCardBody(
+  { id, image, name, subTitle, onPressed, onLongPress, circular = false, shimmer = false }: CoverCardProps,
+  screenWidth: number,
+) {
+  const width = coverCardWidth(screenWidth);
+  const press = longPressHandlers(
     () => onPressed?.(id),
     () => onLongPress?.(),
   );
@@ -133,7 +143,7 @@ export const CoverCard = memo(function CoverCard({
       )}
     </button>
   );
-});
+}
 
 export interface ListCardProps {
   id: number;

@@ -20,7 +20,7 @@ import {
 import { useLocalizations } from '../ui/hooks/use-localizations';
 import { ConfirmationDialog } from '../ui/kit/choice-dialogs';
 import { showDialog } from '../ui/kit/dialog-outlet';
-import { CoverCard, CoverImage, ListCard, ModelCheckBox } from './catalogue-cards';
+import { CardScreenWidth, CoverCard, CoverImage, ListCard, ModelCheckBox, useWindowWidth } from './catalogue-cards';
 import { albumRowCard, artistRowCard, type EnvBox, openPlaylist, openSongPlaylists, playSong } from './catalogue-env';
 import { CatalogueIcon } from './catalogue-icons';
 import { CardFlow, ContentColumn, PagingProgress, useScrollEnd } from './catalogue-parts';
@@ -148,11 +148,13 @@ export function MusicSearchTab({ box }: { box: EnvBox }) {
   useLayoutEffect(() => {
     committed.current = body;
   });
+  // Given to the cards, so each does not follow the window on its own.
+  const screenWidth = useWindowWidth();
   return (
     <div ref={scroll} onScroll={onScroll} data-testid="scroll-search" style={SCROLL_STYLE}>
       <div style={TOP_GAP_STYLE} />
       <SearchField search={search} />
-      {body}
+      <CardScreenWidth.Provider value={screenWidth}>{body}</CardScreenWidth.Provider>
     </div>
   );
 }

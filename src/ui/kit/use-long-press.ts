@@ -49,3 +49,58 @@ export function useLongPress(onTap: () => void, onLongPress: () => void, delayMs
     },
   };
 }
+
+// The press being held (one at a time, as with one pointer) and the element whose long press fired,
+// for the handlers below.
+let held: { el: Element; timer: ReturnType<typeof setTimeout> } | undefined;
+let firedOn: Element | undefined;
+
+function release(el?: Element): void {
+  if (!held || (el !== undefined && held.el !== el)) return;
+  clearTimeout(held.timer);
+  held = undefined;
+}
+
+const releaseTarget = (event: PointerEvent) => release(event.currentTarget);
+
+/**
+ * Tap and long press as `useLongPress`, without a hook: for cards made by the dozen. A press on an
+ * element that has left the page does not fire.
+ */
+export function longPressHandlers(onTap: () => void, onLongPress: () => void, delayMs = LONG_PRESS_MS) {
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.button > 0) return;
+      const el = event.currentTarget;
+      if (firedOn === el) firedOn = undefined;
+      release();
+      held = {
+        el,
+        timer: setTimeout(() => {
+          held = undefined;
+          if (!el.isConnected) return;
+          firedOn = el;
+          onLongPress();
+        }, delayMs),
+      };
+    },
+    onPointerUp: releaseTarget,
+    onPointerLeave: releaseTarget,
+    onPointerCancel: releaseTarget,
+    onClick: (event: MouseEvent) => {
+      if (firedOn === event.currentTarget) {
+        firedOn = undefined;
+        return;
+      }
+      onTap();
+    },
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      const el = event.currentTarget;
+      if (firedOn === el) return;
+      release(el);
+      firedOn = el;
+      onLongPress();
+    },
+  };
+}
