@@ -120,6 +120,26 @@ describe('ItemMainView', () => {
     expect(typeof (item.contexts[0] as { showDialog?: unknown }).showDialog).toBe('function');
   });
 
+  it.each([
+    ['let go', (tile: HTMLElement) => fireEvent.pointerUp(tile)],
+    ['cancelled', (tile: HTMLElement) => fireEvent.pointerCancel(tile)],
+    ['left', (tile: HTMLElement) => fireEvent.pointerOut(tile, { relatedTarget: document.body })],
+  ])('a press ripples in the tile itself from the pointer and the wave fades once %s', (_, end) => {
+    vi.useFakeTimers();
+    const item = lamp();
+    render(<ItemMainView item={item} child={Picture} />);
+    const tile = screen.getByRole('button', { name: 'Hall lamp' });
+    fireEvent.pointerDown(tile, { button: 0, clientX: 3, clientY: 4 });
+    const waves = () => [...document.querySelectorAll('.kst-ripple-wave')];
+    expect(waves().map((w) => w.closest('button'))).toEqual([tile]);
+    expect(document.querySelector('.MuiTouchRipple-root')).toBeNull();
+    end(tile);
+    expect(tile.querySelector('.kst-ripple-dot')?.hasAttribute('data-leaving')).toBe(true);
+    act(() => void vi.advanceTimersByTime(600));
+    expect(waves()).toEqual([]);
+    expect(item.longClicks).toBe(0);
+  });
+
   it('mounting and unmounting a tile ten times leaves the item as it was, and a mounted tile follows it', () => {
     const item = lamp();
     const before = { listeners: item.listenerCount, callbacks: item.viewCallbacks.length };

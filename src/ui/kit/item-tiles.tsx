@@ -14,7 +14,7 @@ import { BLUE, RED_ACCENT } from './kit-colors';
 import { KitIcon } from './kit-icons';
 import { addStaticSheet } from './static-sheet';
 import { buttonSx } from './theme-styles';
-import { useLongPress } from './use-long-press';
+import { PRESS_ATTRIBUTE, useDelegatedPress } from './use-delegated-press';
 
 /** What every content view of an item tile receives: the item whose state it draws. */
 export interface ItemViewChildProps<T extends Item = Item> {
@@ -70,7 +70,9 @@ export function ItemMainView({ item, child }: ItemMainViewProps) {
   useListenable(item);
   const { loc } = useLocalizations();
   const context = useShowDialogContext();
-  const press = useLongPress(
+  // The ripple is drawn straight into the button: no React state redrawn on each press.
+  const press = useDelegatedPress(
+    () => item,
     () => {
       item.onClick(context);
       item.updateViews();
@@ -88,6 +90,8 @@ export function ItemMainView({ item, child }: ItemMainViewProps) {
       <Button
         variant="contained"
         aria-label={item.name}
+        disableRipple
+        {...{ [PRESS_ATTRIBUTE]: '' }}
         {...press}
         sx={{
           ...(buttonSx(style) as object),
