@@ -101,12 +101,13 @@ function isCommandTopic(topic: string): boolean {
 }
 
 /**
- * A command on a board's command topic comes back through the "/#" subscription; it is never a reply. It
- * still names the client the board's topic was heard on; then a wrapper is dropped before the duplicate
- * filter and any deciphering, and a sealed frame of this application goes to the frame handler alone, which
- * may take the board's counter from it (not while the board is heard on the local link). True when handled.
+ * A command on a board's command topic comes back through the "/#" subscription; it is never a reply, and
+ * it names no client for the board (a broker the board is not on echoes it too). A wrapper is dropped before
+ * the duplicate filter and any deciphering; a sealed frame of this application goes to the frame handler
+ * alone, which may take the board's counter from it (not while the board is heard on the local link). True
+ * when handled.
  */
-function handledAsCommand(server: MQTTServer, message: MqttMessage, client: MQTTBase): boolean {
+function handledAsCommand(server: MQTTServer, message: MqttMessage): boolean {
   const topic = message.topic;
   if (!isCommandTopic(topic)) return false;
   const p = message.payload;
@@ -116,17 +117,15 @@ function handledAsCommand(server: MQTTServer, message: MqttMessage, client: MQTT
   const wrapper = l >= MIN_WRAPPER_HEADER && p.length >= l + 18 && (p.length - 2) % 16 === 0;
   const sealed = !wrapper && p.length >= 20 && (p[0] & FLAG_APP) !== 0;
   if (!wrapper && !sealed) return false;
+  if (!sealed) return true;
   const board = findBoardByUid(topic.slice(0, topic.indexOf('/')));
-  if (!board) return true;
-  const link = linkOf(board);
-  link.mqttClientName = client.name;
-  if (sealed && !link.networkConnected) server._newEncryptionHandler.parseAndDecrypt(p);
+  if (board && !linkOf(board).networkConnected) server._newEncryptionHandler.parseAndDecrypt(p);
   return true;
 }
 
 export async function handleMessage(server: MQTTServer, message: MqttMessage, client: MQTTBase): Promise<void> {
   if (isStageMode(server)) return;
-  if (handledAsCommand(server, message, client)) return;
+  if (handledAsCommand(server, message)) return;
   const last = server._lastMessage;
   if (last && (last === message || last.payload === message.payload)) return;
   server._lastMessage = message;
