@@ -19,9 +19,11 @@ import { figureText, percentile, roundTripRounds } from './stats';
 installAppWiring();
 
 /** Rounds of the figure, each of PAIRS echoes and PAIRS commands, alternating. */
-const ROUNDS = 7;
-const PAIRS = 90;
-const WARMUP = 100;
+const ROUNDS = 9;
+const PAIRS = 120;
+// The command path runs much more code than the echo and takes a few thousand trips to reach its steady
+// speed: with fewer, the first rounds time the compiler's warm-up and the rounds drift down run by run.
+const WARMUP = 3000;
 const BURST = 100;
 const BURSTS = 5;
 

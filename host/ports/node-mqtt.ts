@@ -198,6 +198,8 @@ function openStream(options: MqttConnectOptions, lib: IClientOptions): Duplex {
         ...(options.caPem ? { ca: [options.caPem] } : {}),
       })
     : netConnect({ host: options.host, port: options.port });
+  // Each packet leaves at once: a command must not wait for the acknowledgement of the one before it.
+  socket.setNoDelay(true);
   const cap = capOf(options);
   return new CappedStream(
     socket,
@@ -206,6 +208,14 @@ function openStream(options: MqttConnectOptions, lib: IClientOptions): Duplex {
     ),
   );
 }
+
+/**
+ * The library traces every packet through its debug logger, which costs a call and a check per line even
+ * when off; it traces only when asked for (DEBUG naming "mqttjs").
+ */
+const libraryLog: ((...args: unknown[]) => void) | undefined = process.env.DEBUG?.includes('mqttjs')
+  ? undefined
+  : () => undefined;
 
 function toBuffer(data: Uint8Array): Buffer {
   return Buffer.from(data.buffer, data.byteOffset, data.byteLength);
@@ -227,6 +237,7 @@ export function libraryOptions(options: MqttConnectOptions): IClientOptions {
     reconnectPeriod: 0,
     resubscribe: false,
     connectTimeout: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+    log: libraryLog,
     ...(options.will
       ? {
           will: {

@@ -151,6 +151,8 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
       clean: true,
       reconnectPeriod: 100,
       connectTimeout: 3000,
+      // The library's per-packet debug tracing stays out of the board's time.
+      log: () => undefined,
     });
     this.clients.set(broker.name, client);
     client.on('message', (topic, payload) => {
