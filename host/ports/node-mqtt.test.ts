@@ -6,6 +6,7 @@ import { createServer as createTlsServer, type Server, type TLSSocket } from 'no
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestCa } from '../../sim/tls/test-ca';
 import { type LogRecord, setLogSink } from '../../src/core/logger';
+import { isWrappedCommand } from '../../src/link/mqtt/own-commands';
 import type { MqttMessage } from '../../src/platform/ports';
 import { createNodeMqttPort, type DroppedMessage, PayloadCap } from './node-mqtt';
 
@@ -56,6 +57,33 @@ describe('payload cap', () => {
       { topic: 'ShareItem/K9', payloadBytes: 5000 },
     ]);
   });
+
+  // Laid out as the MQTT wrapper: a header length of 40, then whole blocks.
+  const wrapped = (n: number) => Buffer.concat([Buffer.from([40, 0]), Buffer.alloc(n - 2, 6)]);
+  const mixed = [
+    { packet: publish('B1/Building', wrapped(66)), out: true },
+    { packet: publish('B1/Device', wrapped(66)), out: false },
+    // Not the wrapper's layout (a sealed frame's flags), or owed an acknowledgement: handed on.
+    { packet: publish('B1/Building', Buffer.concat([Buffer.from([5, 0]), Buffer.alloc(62, 6)])), out: false },
+    { packet: publish('B1/Building', wrapped(66), 1), out: false },
+    { packet: publish('B1/Building/x', wrapped(66)), out: false },
+    { packet: PINGRESP, out: false },
+    // Two length bytes, and a payload too short to judge.
+    { packet: publish('B22/Building', wrapped(162)), out: true },
+    { packet: publish('B1/Building', Buffer.from([40])), out: false },
+  ];
+  const mixedStream = Buffer.concat(mixed.map((m) => m.packet));
+
+  it.each([1, 2, 5, 17, 64, mixedStream.length])(
+    'in chunks of %i bytes, leaves out exactly the wrapped commands on command topics',
+    (size) => {
+      const cap = new PayloadCap(CAP, () => undefined, isWrappedCommand);
+      const out: Uint8Array[] = [];
+      for (let at = 0; at < mixedStream.length; at += size) out.push(...cap.take(mixedStream.subarray(at, at + size)));
+      const expected = Buffer.concat(mixed.filter((m) => !m.out).map((m) => m.packet));
+      expect(Buffer.concat(out).equals(expected)).toBe(true);
+    },
+  );
 
   it('a packet of another kind past the cap ends the stream', () => {
     const cap = new PayloadCap(CAP, () => undefined);

@@ -7,6 +7,7 @@ import { Duplex } from 'node:stream';
 import { connect as tlsConnect } from 'node:tls';
 import { type IClientOptions, MqttClient as LibClient } from 'mqtt';
 import { logger } from '../../src/core/logger';
+import { isWrappedCommand } from '../../src/link/mqtt/own-commands';
 import type { MqttClient, MqttConnectOptions, MqttMessage, MqttPort, MqttSubscription } from '../../src/platform/ports';
 
 const log = logger('NodeMqtt');
@@ -28,11 +29,19 @@ type Verdict =
   | { kind: 'need' }
   | { kind: 'pass'; length: number }
   | { kind: 'drop'; length: number; message: DroppedMessage }
+  | { kind: 'skip'; length: number }
   | { kind: 'unframed' }
   | { kind: 'oversize'; type: number; length: number };
 
+/** A PUBLISH to leave out unread: its topic, its payload's length and the payload's first (up to 2) bytes. */
+export type LeaveOut = (topic: string, payloadBytes: number, head: Uint8Array) => boolean;
+
+function topicText(head: Uint8Array, at: number, bytes: number): string {
+  return Buffer.from(head.buffer, head.byteOffset + at, bytes).toString('utf8');
+}
+
 /** Judges the packet that starts at `head[0]` from as few of its first bytes as that takes. */
-function judge(head: Uint8Array, cap: number): Verdict {
+function judge(head: Uint8Array, cap: number, leaveOut: LeaveOut | undefined): Verdict {
   let remaining = 0;
   let i = 1;
   for (let scale = 1; ; i++, scale *= 128) {
@@ -44,24 +53,34 @@ function judge(head: Uint8Array, cap: number): Verdict {
   const fixed = i + 1;
   const length = fixed + remaining;
   const type = head[0] >> 4;
+  if (type !== PUBLISH) return remaining <= cap ? { kind: 'pass', length } : { kind: 'oversize', type, length };
   // The payload is never longer than the remaining length.
-  if (remaining <= cap) return { kind: 'pass', length };
-  if (type !== PUBLISH) return { kind: 'oversize', type, length };
+  if (remaining <= cap && !leaveOut) return { kind: 'pass', length };
   // PUBLISH: topic length (2 bytes, big-endian), topic, packet id (2 bytes) at QoS 1 and 2, then the payload.
   if (head.length < fixed + 2) return { kind: 'need' };
   const topicBytes = (head[fixed] << 8) | head[fixed + 1];
-  if (head.length < fixed + 2 + topicBytes) return { kind: 'need' };
   const qos = (head[0] >> 1) & 3;
-  const payloadBytes = remaining - 2 - topicBytes - (qos > 0 ? 2 : 0);
-  if (payloadBytes <= cap) return { kind: 'pass', length };
-  const topic = Buffer.from(head.buffer, head.byteOffset + fixed + 2, topicBytes).toString('utf8');
-  return { kind: 'drop', length, message: { topic, payloadBytes } };
+  const payloadAt = fixed + 2 + topicBytes + (qos > 0 ? 2 : 0);
+  const payloadBytes = length - payloadAt;
+  if (payloadBytes > cap) {
+    if (head.length < fixed + 2 + topicBytes) return { kind: 'need' };
+    return { kind: 'drop', length, message: { topic: topicText(head, fixed + 2, topicBytes), payloadBytes } };
+  }
+  // A message of QoS 1 or 2 owes an acknowledgement; a malformed one is the library's to report.
+  if (!leaveOut || qos > 0 || payloadBytes < 0) return { kind: 'pass', length };
+  const seen = Math.min(2, payloadBytes);
+  if (head.length < payloadAt + seen) return { kind: 'need' };
+  const topic = topicText(head, fixed + 2, topicBytes);
+  return leaveOut(topic, payloadBytes, head.subarray(payloadAt, payloadAt + seen))
+    ? { kind: 'skip', length }
+    : { kind: 'pass', length };
 }
 
 /**
  * Follows the packet boundaries of the bytes a broker sends and leaves out every PUBLISH whose payload is
- * larger than the cap. Of a packet not yet judged it keeps at most its fixed header and topic (under 64 KiB);
- * the bytes of a dropped packet are skipped as they come. A larger packet of another kind means a broken
+ * larger than the cap, and every QoS 0 PUBLISH that `leaveOut` names. Of a packet not yet judged it keeps at
+ * most its fixed header, topic and first two payload bytes (under 64 KiB); the bytes of a dropped packet are
+ * skipped as they come. A larger packet of another kind means a broken
  * broker: `take` throws. The link subscribes at QoS 0, so a dropped message owes the broker no acknowledgement.
  */
 export class PayloadCap {
@@ -73,6 +92,7 @@ export class PayloadCap {
   constructor(
     readonly capBytes: number,
     private readonly onDrop: (message: DroppedMessage) => void,
+    private readonly leaveOut?: LeaveOut,
   ) {}
 
   /** The parts of `chunk` to hand on, in order (views of it, not copies). */
@@ -98,7 +118,7 @@ export class PayloadCap {
         at += n;
         continue;
       }
-      const verdict = judge(data.subarray(at), this.capBytes);
+      const verdict = judge(data.subarray(at), this.capBytes, this.leaveOut);
       switch (verdict.kind) {
         case 'need':
           this.head = data.slice(at);
@@ -110,6 +130,9 @@ export class PayloadCap {
         case 'drop':
           this.skipLeft = verdict.length;
           this.onDrop(verdict.message);
+          break;
+        case 'skip':
+          this.skipLeft = verdict.length;
           break;
         case 'unframed':
           // Not a length the protocol allows: the library's parser reports it.
@@ -203,8 +226,10 @@ function openStream(options: MqttConnectOptions, lib: IClientOptions): Duplex {
   const cap = capOf(options);
   return new CappedStream(
     socket,
-    new PayloadCap(cap, (m) =>
-      log.warning(`dropped a message of ${m.payloadBytes} bytes on "${m.topic}": the cap is ${cap} bytes`),
+    new PayloadCap(
+      cap,
+      (m) => log.warning(`dropped a message of ${m.payloadBytes} bytes on "${m.topic}": the cap is ${cap} bytes`),
+      options.leaveOutWrappedCommands ? isWrappedCommand : undefined,
     ),
   );
 }

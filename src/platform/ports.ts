@@ -59,6 +59,11 @@ export interface MqttConnectOptions {
   connectTimeoutMs?: number;
   /** Largest message payload taken in; a larger message is dropped as it arrives, never held. Port default when absent. */
   maxPayloadBytes?: number;
+  /**
+   * Leaves out, as they arrive and before any parsing, the application's own commands in the MQTT wrapper
+   * that a board's command topic hands back (QoS 0 only). A port that cannot may deliver them.
+   */
+  leaveOutWrappedCommands?: boolean;
 }
 
 export interface MqttSubscription {

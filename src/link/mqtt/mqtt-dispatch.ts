@@ -19,6 +19,7 @@ import { mqttHooks } from './mqtt-hooks';
 import type { MQTTBase } from './mqtt-io';
 import type { MQTTServer } from './mqtt-server';
 import { mqttSettings } from './mqtt-settings';
+import { hasWrapperShape, isCommandTopic } from './own-commands';
 import { ServerCommandTypes, serverCommandOf } from './server-command-types';
 
 const log = logger('MQTTServer');
@@ -91,15 +92,6 @@ function topicId(topic: string): number | undefined {
   return part !== undefined && /^\d+$/.test(part) ? Number.parseInt(part, 10) : undefined;
 }
 
-/** The shortest wrapper header JSON: {"id":0,"tick":0,"uv":0,"dv":0}. */
-const MIN_WRAPPER_HEADER = 30;
-
-/** True for a board's command topic: the uid followed by "/Building". */
-function isCommandTopic(topic: string): boolean {
-  const slash = topic.indexOf('/');
-  return slash > 0 && topic.length === slash + 9 && topic.endsWith('/Building');
-}
-
 /**
  * A command on a board's command topic comes back through the "/#" subscription; it is never a reply, and
  * it names no client for the board (a broker the board is not on echoes it too). A wrapper is dropped before
@@ -112,9 +104,7 @@ function handledAsCommand(server: MQTTServer, message: MqttMessage): boolean {
   if (!isCommandTopic(topic)) return false;
   const p = message.payload;
   if (p.length < 2) return false;
-  const l = p[0] | (p[1] << 8);
-  // Sealed flags fit in the low byte under 30, so no sealed frame has this shape.
-  const wrapper = l >= MIN_WRAPPER_HEADER && p.length >= l + 18 && (p.length - 2) % 16 === 0;
+  const wrapper = hasWrapperShape(p.length, p[0], p[1]);
   const sealed = !wrapper && p.length >= 20 && (p[0] & FLAG_APP) !== 0;
   if (!wrapper && !sealed) return false;
   if (!sealed) return true;

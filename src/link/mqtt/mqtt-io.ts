@@ -121,6 +121,7 @@ export class MQTTIo extends MQTTBase {
         // The library's own time-out only backs up ours.
         connectTimeoutMs: s.connectTimeoutMs + 1000,
         maxPayloadBytes: s.maxPayloadBytes,
+        leaveOutWrappedCommands: true,
         will: { topic: s.willTopic, payload: utf8Bytes(s.willMessage), qos: 0, retain: false },
         ...(this.username !== '' ? { username: this.username, password: this.password } : {}),
       });

@@ -1,5 +1,6 @@
 // The broker link against two real aedes brokers over TLS on loopback, with emulated boards on them.
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { createNodeMqttPort } from '../../../host/ports/node-mqtt';
 import { type MqttHarness, startMqttHarness } from '../../../sim/broker/mqtt-harness';
 import { auth } from '../../app/auth';
 import { mainService } from '../../app/services/main-service';
@@ -10,6 +11,7 @@ import { StageModeManager } from '../../core/stage-mode';
 import type { Version } from '../../model/catalogues';
 import { KnxDevice } from '../../model/knx-device';
 import { port, resetPlatform } from '../../platform/platform';
+import type { MqttPort } from '../../platform/ports';
 import { setCommandSession } from '../../protocol/command';
 import { COMM_BR_GET_ALL_ITEM_STATES, COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { ConnectionMode } from '../../protocol/connection-mode';
@@ -20,6 +22,7 @@ import { mqttServer } from './index';
 import { handleServerCommand } from './mqtt-dispatch';
 import { setMqttHooks } from './mqtt-hooks';
 import type { MQTTServer } from './mqtt-server';
+import { hasWrapperShape } from './own-commands';
 
 let h: MqttHarness | undefined;
 let server: MQTTServer | undefined;
@@ -334,23 +337,51 @@ describe('a board on the sealed format', () => {
   });
 });
 
+/** The Node port with its leave-out of wrapped commands switched off, as a port that cannot do it. */
+function portDeliveringCommands(): MqttPort {
+  const inner = createNodeMqttPort();
+  return {
+    createClient: () => {
+      const client = inner.createClient();
+      const connect = client.connect.bind(client);
+      client.connect = (options) => connect({ ...options, leaveOutWrappedCommands: false });
+      return client;
+    },
+  };
+}
+
 describe("copies of the app's own commands", () => {
   it.each([
-    ['wrapped', false],
-    ['sealed', true],
-  ])('a %s command coming back is never read as a reply, and the report still reaches its item', async (_, sealed) => {
-    const s = await startLink({ boards: [{ id: 3, uid: 'MQ000001', itemIds: [31], brokers: ['main'], sealed }] });
+    ['a wrapped command, left out by the port', false, true],
+    ['a wrapped command, through a port that delivers it', false, false],
+    ['a sealed command', true, false],
+  ])('%s coming back is never read as a reply, and the report still reaches its item', async (_, sealed, leftOut) => {
+    const s = await startLink({
+      boards: [{ id: 3, uid: 'MQ000001', itemIds: [31], brokers: ['main'], sealed }],
+      ...(sealed || leftOut ? {} : { ports: { mqtt: portDeliveringCommands() } }),
+    });
     const board = h!.boards[0];
     await s.initialize();
     await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode');
     if (sealed) await until(() => hasKeys(board), 'session keys');
     const opened = vi.spyOn(s._newEncryptionHandler, 'parseAndDecrypt');
-    const copies = () => handled!.mock.calls.filter(([m]) => m.topic === 'MQ000001/Building').length;
-    const before = copies();
+    // Copies of the command topic; the logins before the command send copies of both forms too.
+    const copies = () =>
+      handled!.mock.calls
+        .map(([m]) => m)
+        .filter((m) => m.topic === 'MQ000001/Building')
+        .filter((m) => hasWrapperShape(m.payload.length, m.payload[0], m.payload[1]) !== sealed);
+    const before = copies().length;
     h!.items[0].sendCommand(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(31, 1)));
-    await until(() => copies() > before, 'the copy of the command');
+    if (leftOut) {
+      // The broker hands the copy on before the board's report, on the same connection.
+      await until(() => h!.items[0].st === 1, 'the item follows the report');
+      expect(copies()).toEqual([]);
+      return;
+    }
+    await until(() => copies().length > before, 'the copy of the command');
     await until(() => h!.items[0].st === 1, 'the item follows the report');
-    const copy = handled!.mock.calls.filter(([m]) => m.topic === 'MQ000001/Building').at(-1)![0];
+    const copy = copies().at(-1)!;
     // Only a sealed copy reaches the frame handler (which may take the counter from it), never the duplicate filter.
     expect(opened.mock.calls.some(([frame]) => frame === copy.payload)).toBe(sealed);
     expect(s._recentMessages.some((m) => m.topic === 'MQ000001/Building')).toBe(false);
