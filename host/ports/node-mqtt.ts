@@ -79,9 +79,9 @@ function judge(head: Uint8Array, cap: number, leaveOut: LeaveOut | undefined): V
 /**
  * Follows the packet boundaries of the bytes a broker sends and leaves out every PUBLISH whose payload is
  * larger than the cap, and every QoS 0 PUBLISH that `leaveOut` names. Of a packet not yet judged it keeps at
- * most its fixed header, topic and first two payload bytes (under 64 KiB); the bytes of a dropped packet are
- * skipped as they come. A larger packet of another kind means a broken
- * broker: `take` throws. The link subscribes at QoS 0, so a dropped message owes the broker no acknowledgement.
+ * most its fixed header, topic and first two payload bytes (about 64 KiB); the bytes of a dropped packet are
+ * skipped as they come. A larger packet of another kind means a broken broker: `take` throws. The link
+ * subscribes at QoS 0, so a dropped message owes the broker no acknowledgement.
  */
 export class PayloadCap {
   private head: Uint8Array | undefined;
