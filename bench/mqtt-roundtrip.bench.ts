@@ -19,10 +19,11 @@ import { figureText, percentile, roundTripRounds } from './stats';
 installAppWiring();
 
 /** Rounds of the figure, each of PAIRS echoes and PAIRS commands, alternating. */
-const ROUNDS = 9;
-const PAIRS = 120;
+const ROUNDS = 15;
+const PAIRS = 150;
 // The command path runs much more code than the echo and takes a few thousand trips to reach its steady
 // speed: with fewer, the first rounds time the compiler's warm-up and the rounds drift down run by run.
+// Fifteen rounds keep the median where a few of them meet load from outside the bench.
 const WARMUP = 3000;
 const BURST = 100;
 const BURSTS = 5;
