@@ -5,7 +5,7 @@ import { parseJsonMap } from '../src/link/reply-routing';
 import { figureText, median } from './stats';
 
 const COUNT = 10_000;
-const ROUNDS = 15;
+const ROUNDS = 25;
 
 /** A report as a board writes it: whole numbers as integers, readings as reals for every other one. */
 function report(i: number): string {
@@ -59,7 +59,7 @@ function pass(fn: (text: string) => unknown): number {
 const plainParse = (t: string) => JSON.parse(t);
 const withKinds = (t: string) => parseJsonMap(t);
 // Warm-up, then rounds that each time both passes back to back, so load on the machine weighs on both.
-for (let r = 0; r < 3; r++) {
+for (let r = 0; r < 10; r++) {
   pass(plainParse);
   pass(withKinds);
 }

@@ -55,10 +55,10 @@ function rate(fn: () => void, ms = 700, rounds = 3): number {
   return best;
 }
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 /**
- * Ours against native in rounds that time each side by turns (about 250 ms each), so load on the machine
+ * Ours against native in rounds that time each side by turns (about 400 ms each), so load on the machine
  * weighs on both alike: per round, native's rate over ours (the multiple of native time).
  */
 function sideBySide(ours: () => void, native: () => void): { ratios: number[]; ours: number[]; native: number[] } {
@@ -68,8 +68,8 @@ function sideBySide(ours: () => void, native: () => void): { ratios: number[]; o
   }
   const out = { ratios: [] as number[], ours: [] as number[], native: [] as number[] };
   for (let r = 0; r < ROUNDS; r++) {
-    const o = rate(ours, 250, 1);
-    const n = rate(native, 250, 1);
+    const o = rate(ours, 400, 1);
+    const n = rate(native, 400, 1);
     out.ours.push(o);
     out.native.push(n);
     out.ratios.push(n / o);

@@ -22,7 +22,7 @@ const OPENS = 30;
 /** The opens are cut into this many rounds of consecutive ones for the figure's median and spread. */
 const ROUNDS = 6;
 const WARM_UP = 3;
-const RESTORES = 8;
+const RESTORES = 48;
 const BOARD_PORT = 49000 + (process.pid % 500);
 
 /** A remote of `keys / 4` KeypadFour rows, every key coded. */
@@ -119,8 +119,8 @@ async function main(): Promise<void> {
   const few = await restores(3);
   console.log(`restore 3 into 3: p50 ${percentile(few, 50).toFixed(2)} ms per remote`);
   console.log(`restore 300 into 300: p50 ${percentile(many, 50).toFixed(3)} ms per remote`);
-  // Each restore of 300 against the one of 3 in the same place of its series.
-  const restoreRatios = many.map((ms, n) => ms / few[n]);
+  // The restores cut into rounds of consecutive ones: the median restore of 300 against that of 3, per round.
+  const restoreRatios = roundRatios(many, few, ROUNDS, (xs) => percentile(xs, 50));
   console.log(
     `remote-keypad: p50 ${figureText(padRatios)} the key pad of 4 (goal <= 3x), restore per remote ${figureText(restoreRatios)} 3 into 3 (goal <= 1.5x)`,
   );
