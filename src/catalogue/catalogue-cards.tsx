@@ -7,7 +7,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import { argbToCss, ThemeManager } from '../app/theme-manager';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { longPressHandlers, useLongPress } from '../ui/kit/use-long-press';
+import { PRESS_ATTRIBUTE, useDelegatedPress } from '../ui/kit/use-delegated-press';
+import { useLongPress } from '../ui/kit/use-long-press';
 import './catalogue-cards.css';
 import { CatalogueIcon, type CatalogueIconName, iconPath } from './catalogue-icons';
 import { coverCardWidth, listCardHeight, listCardWidth, rowCardWidth } from './catalogue-layout';
@@ -98,7 +99,31 @@ function useCardScreenWidth(): number {
   return given ?? screen;
 }
 
-/** `MusicFirstCardWidget`: a square (or round) cover, the name and the subtitle, as one button. */
+interface CardPress {
+  tap: () => void;
+  longPress: () => void;
+}
+
+// What each pressable card does, found by its list's one press handler.
+const cardPresses = new WeakMap<Element, CardPress>();
+
+/**
+ * The tap and long press of the cover cards inside one element (a list of cards), from one set of
+ * handlers on that element; the cards keep their plain look, with no ripple.
+ */
+export function useCardPress() {
+  return useDelegatedPress(
+    (button) => cardPresses.get(button),
+    (press) => press.tap(),
+    (press) => press.longPress(),
+    { ripple: false },
+  );
+}
+
+/**
+ * `MusicFirstCardWidget`: a square (or round) cover, the name and the subtitle, as one button; pressed
+ * through the `useCardPress` of the list it is in.
+ */
 export const CoverCard = memo(function CoverCard(props: CoverCardProps) {
   // A list that gives the width spares each of its cards a subscription of its own.
   const given = useContext(CardScreenWidth);
@@ -115,10 +140,6 @@ function coverCardBody(
   screenWidth: number,
 ) {
   const width = coverCardWidth(screenWidth);
-  const press = longPressHandlers(
-    () => onPressed?.(id),
-    () => onLongPress?.(),
-  );
   const radius = circular ? '50%' : '15px';
   if (shimmer)
     return (
@@ -129,7 +150,17 @@ function coverCardBody(
       </Box>
     );
   return (
-    <button type="button" className="catalogue-cover" {...press} aria-label={name} data-card="cover" style={{ width }}>
+    <button
+      type="button"
+      className="catalogue-cover"
+      ref={(el) => {
+        if (el) cardPresses.set(el, { tap: () => onPressed?.(id), longPress: () => onLongPress?.() });
+      }}
+      {...{ [PRESS_ATTRIBUTE]: '' }}
+      aria-label={name}
+      data-card="cover"
+      style={{ width }}
+    >
       <div className="catalogue-cover-frame" data-round={circular ? '' : undefined}>
         {image}
       </div>

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { SpecialCard } from './catalogue-cards';
+import { SpecialCard, useCardPress } from './catalogue-cards';
 import { CONTENT_MAX_WIDTH } from './catalogue-layout';
 
 // Plain elements with fixed styles: these hold every list and are made again for each new one.
@@ -27,10 +27,12 @@ export function ContentColumn({ children }: { children: ReactNode }) {
   return <div style={COLUMN_STYLE}>{children}</div>;
 }
 
+/** A wrapping flow of cards; one press handler for all its cover cards. */
 export function CardFlow({ children, label }: { children: ReactNode; label?: string }) {
+  const press = useCardPress();
   return (
     // biome-ignore lint/a11y/useSemanticElements: a wrapping flow of card buttons, named as a list for readers
-    <div role="list" aria-label={label} style={FLOW_STYLE}>
+    <div role="list" aria-label={label} style={FLOW_STYLE} {...press}>
       {children}
     </div>
   );

@@ -1,6 +1,7 @@
 // The Bluetooth dialogs where the board says no or says nothing, and the pairing answer's edges.
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../app/l10n/locale-manager';
 import type { JsonMap } from '../core/json';
 import { type Fixture, record, signInFixture, signOutFixture } from '../items/item-shared/test-building';
 import { MusicPlayer } from '../items/music-player/music-player';
@@ -82,14 +83,14 @@ describe('the Bluetooth settings', () => {
 });
 
 describe('a pairing request', () => {
-  function openRequest() {
+  function openRequest(name = 'Sara ') {
     const [player] = fx.add(new MusicPlayer(Item.fromJson(record({ id: 70, on: 2, name: 'Hall' }))));
     const done = vi.fn();
     const onClose = vi.fn();
     render(
       <BluetoothRequestDialog
         building={fx.building}
-        request={{ name: 'Sara ', id: player.id, port: 2 }}
+        request={{ name, id: player.id, port: 2 }}
         board={fx.building.devices[0]}
         done={done}
         onClose={onClose}
@@ -108,5 +109,24 @@ describe('a pairing request', () => {
     act(() => screen.getAllByRole('button', { name: button })[0].click());
     expect(sent()).toEqual(answers);
     expect([done.mock.calls.length, onClose.mock.calls.length]).toEqual(closed ? [1, 1] : [0, 0]);
+  });
+
+  it.each([
+    [
+      'fa',
+      'Sara',
+      'اگر دسترسی کاربر Sara به بلوتوث Hall را تایید می کنید، کد ارسال شده برای کاربر را در کادر زیر وارد نمایید',
+    ],
+    [
+      'fa',
+      'Sara ',
+      'اگر دسترسی کاربر Sara به بلوتوث Hall را تایید می کنید، کد ارسال شده برای کاربر را در کادر زیر وارد نمایید',
+    ],
+    ['en', 'Sara ', 'If you allow Sara to use the Bluetooth of Hall, enter the code sent to the user below'],
+  ])('in %s a user named %j stands apart from the words around them, once spaced', async (locale, name, text) => {
+    await act(() => LocaleManager.instance.setLanguage(locale));
+    openRequest(name);
+    const paragraph = screen.getByText((_, el) => el?.tagName === 'DIV' && el.textContent === text);
+    expect(paragraph).toBeTruthy();
   });
 });

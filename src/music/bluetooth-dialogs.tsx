@@ -181,7 +181,8 @@ export function BluetoothRequestDialog({ building, request, board, done, onClose
     done();
     onClose();
   };
-  const user = String(request.name ?? '');
+  // Boards may pad the name; the sentences space it themselves.
+  const user = String(request.name ?? '').trim();
   const player = item instanceof MusicPlayer ? item.name : (item?.name ?? '');
   const answer = (accept: boolean) => {
     if (accept && code === '') return;
@@ -198,7 +199,7 @@ export function BluetoothRequestDialog({ building, request, board, done, onClose
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, padding: 1 }}>
         <div>
           {pick(
-            `اگر دسترسی کاربر ${user}به بلوتوث ${player} را تایید می کنید، کد ارسال شده برای کاربر را در کادر زیر وارد نمایید`,
+            `اگر دسترسی کاربر ${user} به بلوتوث ${player} را تایید می کنید، کد ارسال شده برای کاربر را در کادر زیر وارد نمایید`,
             `If you allow ${user} to use the Bluetooth of ${player}, enter the code sent to the user below`,
             `إذا كنت توافق على وصول ${user} إلى بلوتوث ${player}، فأدخل الرمز المرسل إلى المستخدم أدناه`,
           )}

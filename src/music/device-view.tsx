@@ -184,7 +184,10 @@ export function MusicUploadingDialog({
             <MusicIcon name="music" />
             <Box sx={{ flex: 1 }}>{entry.song.name}</Box>
             {entry.progress < 0 ? (
-              <IconButton aria-label={`حذف ${entry.song.name}`} onClick={() => controller.remove(entry)}>
+              <IconButton
+                aria-label={`${pick('حذف', 'Remove', 'إزالة')} ${entry.song.name}`}
+                onClick={() => controller.remove(entry)}
+              >
                 <MusicIcon name="close" />
               </IconButton>
             ) : (

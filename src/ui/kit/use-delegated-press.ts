@@ -8,10 +8,21 @@ export const PRESS_ATTRIBUTE = 'data-press';
 
 interface PressState {
   timer: ReturnType<typeof setTimeout> | undefined;
-  fired: boolean;
+  /** The button whose long press ran: its next click is swallowed. */
+  fired: HTMLElement | undefined;
   pressed: HTMLElement | undefined;
   spaceHeld: boolean;
 }
+
+export interface DelegatedPressOptions {
+  delayMs?: number;
+  /** Draws the press ripple and the focus pulse (default true). */
+  ripple?: boolean;
+}
+
+const RIPPLE = { start: startRipple, stop: stopRipple, stopAll: stopAllRipples };
+const noop = () => undefined;
+const NO_RIPPLE = { start: noop, stop: noop, stopAll: noop };
 
 /** The enabled `[data-press]` button of `container` that `target` lies in. */
 function pressButton(target: EventTarget | null, container: Element): HTMLButtonElement | undefined {
@@ -24,17 +35,18 @@ function pressButton(target: EventTarget | null, container: Element): HTMLButton
 /**
  * Tap, long press and the press ripple for every `[data-press]` button inside one element, from one
  * set of handlers on that element. `resolve` gives a button's target, undefined for none. A press held
- * `delayMs` runs `onLongPress` and swallows the click that follows; a context-menu request counts as a
- * long press.
+ * `delayMs` runs `onLongPress` and swallows the click that follows on that button; a context-menu
+ * request counts as a long press.
  */
 export function useDelegatedPress<T>(
   resolve: (button: HTMLButtonElement) => T | undefined,
   onTap: (target: T) => void,
   onLongPress: (target: T) => void,
-  delayMs = LONG_PRESS_MS,
+  { delayMs = LONG_PRESS_MS, ripple = true }: DelegatedPressOptions = {},
 ) {
-  const ref = useRef<PressState>({ timer: undefined, fired: false, pressed: undefined, spaceHeld: false });
+  const ref = useRef<PressState>({ timer: undefined, fired: undefined, pressed: undefined, spaceHeld: false });
   const state = ref.current;
+  const waves = ripple ? RIPPLE : NO_RIPPLE;
   const clear = () => {
     if (state.timer !== undefined) clearTimeout(state.timer);
     state.timer = undefined;
@@ -43,7 +55,7 @@ export function useDelegatedPress<T>(
     clear();
     const pressed = state.pressed;
     state.pressed = undefined;
-    if (pressed) (all ? stopAllRipples : stopRipple)(pressed);
+    if (pressed) (all ? waves.stopAll : waves.stop)(pressed);
   };
   return {
     onPointerDown: (event: PointerEvent<HTMLElement>) => {
@@ -51,29 +63,33 @@ export function useDelegatedPress<T>(
       if (!button) return;
       release(false);
       state.pressed = button;
-      startRipple(button, { origin: event, touch: event.pointerType === 'touch' });
+      waves.start(button, { origin: event, touch: event.pointerType === 'touch' });
       if (event.button > 0) return;
-      state.fired = false;
+      state.fired = undefined;
       state.timer = setTimeout(() => {
         state.timer = undefined;
         // A button taken away while held (its view closed) reports nothing.
         if (!button.isConnected) return;
-        state.fired = true;
+        state.fired = button;
         const target = resolve(button);
         if (target !== undefined) onLongPress(target);
       }, delayMs);
     },
     onPointerUp: () => release(false),
     onPointerCancel: () => release(true),
+    // Only the pressed button's own pointer leaving it ends the press.
     onPointerOut: (event: PointerEvent<HTMLElement>) => {
       const pressed = state.pressed;
-      if (pressed && !(event.relatedTarget instanceof Node && pressed.contains(event.relatedTarget))) release(false);
+      if (!pressed || !(event.target instanceof Node) || !pressed.contains(event.target)) return;
+      if (!(event.relatedTarget instanceof Node && pressed.contains(event.relatedTarget))) release(false);
     },
     onClick: (event: MouseEvent<HTMLElement>) => {
-      const fired = state.fired;
-      state.fired = false;
       const button = pressButton(event.target, event.currentTarget);
-      if (!button || fired) return;
+      if (!button) return;
+      if (state.fired === button) {
+        state.fired = undefined;
+        return;
+      }
       const target = resolve(button);
       if (target !== undefined) onTap(target);
     },
@@ -82,19 +98,19 @@ export function useDelegatedPress<T>(
       if (!button) return;
       event.preventDefault();
       release(true);
-      stopAllRipples(button);
-      if (state.fired) return;
-      state.fired = true;
+      waves.stopAll(button);
+      if (state.fired === button) return;
+      state.fired = button;
       const target = resolve(button);
       if (target !== undefined) onLongPress(target);
     },
     onFocus: (event: FocusEvent<HTMLElement>) => {
       const button = pressButton(event.target, event.currentTarget);
-      if (button?.matches(':focus-visible')) startRipple(button, { pulsate: true });
+      if (button?.matches(':focus-visible')) waves.start(button, { pulsate: true });
     },
     onBlur: (event: FocusEvent<HTMLElement>) => {
       if (event.target instanceof HTMLElement && event.target.hasAttribute(PRESS_ATTRIBUTE))
-        stopAllRipples(event.target);
+        waves.stopAll(event.target);
       state.spaceHeld = false;
     },
     // Space on a focused button: the pulse gives way to a wave from the middle until the key is up.
@@ -102,15 +118,15 @@ export function useDelegatedPress<T>(
       const button = pressButton(event.target, event.currentTarget);
       if (event.key !== ' ' || state.spaceHeld || !button?.matches(':focus-visible')) return;
       state.spaceHeld = true;
-      stopAllRipples(button);
-      startRipple(button);
+      waves.stopAll(button);
+      waves.start(button);
     },
     onKeyUp: (event: KeyboardEvent<HTMLElement>) => {
       const button = pressButton(event.target, event.currentTarget);
       if (event.key !== ' ' || !state.spaceHeld || !button) return;
       state.spaceHeld = false;
-      stopAllRipples(button);
-      if (button.matches(':focus-visible')) startRipple(button, { pulsate: true });
+      waves.stopAll(button);
+      if (button.matches(':focus-visible')) waves.start(button, { pulsate: true });
     },
   };
 }

@@ -23,6 +23,19 @@ describe('key views', () => {
     ]);
   });
 
+  it('a right click on one key swallows no tap of another key', () => {
+    const onPress = vi.fn();
+    render(<KeyView layout={URLayout.fromType('KeypadFour')} onPress={onPress} />);
+    act(() => {
+      fireEvent.contextMenu(screen.getByRole('button', { name: '1' }));
+    });
+    act(() => screen.getByRole('button', { name: '2' }).click());
+    expect(onPress.mock.calls.map(([key, long]) => [key.tag, long])).toEqual([
+      ['One', true],
+      ['Two', false],
+    ]);
+  });
+
   it('a preview reacts to nothing', () => {
     const onPress = vi.fn();
     render(<KeyView layout={URLayout.fromType('Navigator')} onPress={onPress} clickable={false} />);
