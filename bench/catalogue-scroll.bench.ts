@@ -5,7 +5,8 @@
 import { type CatalogueStack, median, startCatalogueStack } from './catalogue-stack';
 import { figureText } from './stats';
 
-const ROUNDS = 8;
+const WARMUP = 1;
+const CYCLES = 10;
 
 const IN_PAGE = `
 window.__armAppend = function (count) {
@@ -52,13 +53,24 @@ async function settle(stack: CatalogueStack): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * Scrolls the songs to their end and waits for the page of cards that appends, once every cover has come in.
+ * The time runs from the frame that hands the page the scroll, so that both timed sides begin at the same frame phase.
+ */
 async function scrollToEnd(stack: CatalogueStack, count: number): Promise<Append> {
   const { page } = stack;
   await settle(stack);
   await page.evaluate((n) => (globalThis as any).__armAppend(n), count);
   await page.evaluate(() => {
     const el = document.querySelector('[data-testid="scroll-songs"]') as HTMLElement;
-    (globalThis as any).__appendStart = performance.now();
+    // Capturing on the window, ahead of the page's own scroll listeners.
+    addEventListener(
+      'scroll',
+      () => {
+        (globalThis as any).__appendStart = performance.now();
+      },
+      { capture: true, once: true },
+    );
     el.scrollTo(0, el.scrollHeight);
   });
   return page.evaluate(() => (globalThis as any).__append as Promise<Append>);
@@ -88,23 +100,27 @@ async function main(): Promise<void> {
     let touched = 0;
     let replaced = 0;
     const orders = ['جدید ترین ها', 'بهترین ها', 'محبوب ترین ها'];
-    for (let r = 0; r < ROUNDS; r++) {
-      const a = pickOrder(stack, orders[r % 3], orders[(r + 1) % 3]);
-      first.push((await a).ms);
+    for (let c = 0; c < WARMUP + CYCLES; c++) {
+      const a = pickOrder(stack, orders[c % 3], orders[(c + 1) % 3]);
+      const firstMs = (await a).ms;
       for (let p = 2; p <= 10; p++) {
         const got = await scrollToEnd(stack, p * 24);
-        if (p === 2) second.push(got.ms);
-        if (p === 10) tenth.push(got.ms);
         touched += got.touched;
         if (!got.kept) replaced++;
+        if (c < WARMUP) continue;
+        if (p === 2) second.push(got.ms);
+        if (p === 10) tenth.push(got.ms);
       }
+      if (c >= WARMUP) first.push(firstMs);
     }
+    console.log(`page 2 by cycle ${second.map((x) => x.toFixed(1)).join(' ')}`);
+    console.log(`page 10 by cycle ${tenth.map((x) => x.toFixed(1)).join(' ')}`);
     // The reference is the first page appended by a scroll (cards 25-48): the first page of an order
     // also clears the old list and is shown for the record only.
     const ratios = tenth.map((ms, r) => ms / second[r]);
     console.log(
       `page 1 after an order change ${median(first).toFixed(1)} ms, page 2 ${median(second).toFixed(1)} ms, ` +
-        `page 10 ${median(tenth).toFixed(1)} ms (medians of ${ROUNDS}); ` +
+        `page 10 ${median(tenth).toFixed(1)} ms (medians of ${CYCLES}); ` +
         `earlier cards changed ${touched} times, replaced in ${replaced} appends`,
     );
     console.log(
