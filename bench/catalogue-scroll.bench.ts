@@ -1,12 +1,13 @@
 // Catalogue scroll: appending the songs tab's tenth page (cards 217-240) against appending the first page
-// that a scroll appends (cards 25-48), in the same run and page. Each time runs from the action
-// (the scroll to the end, or the pick of the order) to the frame after the last card of the page is
-// in; the cards already shown must stay untouched (no DOM change inside them, the same nodes).
+// that a scroll appends (cards 25-48), in the same run and page, one of each per cycle. Each time runs
+// from the action (the scroll the page is handed, or the pick of the order) to the frame after the last
+// card of the page is in; the cards already shown must stay untouched (no DOM change inside them, the
+// same nodes).
 import { type CatalogueStack, median, startCatalogueStack } from './catalogue-stack';
 import { figureText } from './stats';
 
 const WARMUP = 1;
-const CYCLES = 10;
+const CYCLES = 14;
 
 const IN_PAGE = `
 window.__armAppend = function (count) {
@@ -37,43 +38,43 @@ window.__armAppend = function (count) {
 
 type Append = { ms: number; touched: number; kept: boolean };
 
-/** Waits until every card's cover has come in, so only the append itself changes the page. */
-async function settle(stack: CatalogueStack): Promise<void> {
-  await stack.page
-    .waitForFunction(
-      () => {
-        const panel = document.querySelector('[role="tabpanel"][aria-label="آهنگ ها"]') as HTMLElement;
+/**
+ * Scrolls the songs to their end, once every cover has come in, and waits for the page of cards that
+ * appends; all in the page, in one call of the driver. The time runs from the frame that hands the page
+ * the scroll, so that both timed sides begin at the same frame phase.
+ */
+async function scrollToEnd(stack: CatalogueStack, count: number, timed: boolean): Promise<Append> {
+  return stack.page.evaluate(
+    async ([n, quiet]) => {
+      const panel = document.querySelector('[role="tabpanel"][aria-label="آهنگ ها"]') as HTMLElement;
+      const until = performance.now() + 10_000;
+      while (performance.now() < until) {
         const cards = panel.querySelectorAll('[data-card="cover"]');
         const images = panel.querySelectorAll('[data-card="cover"] img');
-        return images.length === cards.length && [...images].every((i) => (i as HTMLImageElement).complete);
-      },
-      undefined,
-      { timeout: 10_000 },
-    )
-    .catch(() => undefined);
-}
-
-/**
- * Scrolls the songs to their end and waits for the page of cards that appends, once every cover has come in.
- * The time runs from the frame that hands the page the scroll, so that both timed sides begin at the same frame phase.
- */
-async function scrollToEnd(stack: CatalogueStack, count: number): Promise<Append> {
-  const { page } = stack;
-  await settle(stack);
-  await page.evaluate((n) => (globalThis as any).__armAppend(n), count);
-  await page.evaluate(() => {
-    const el = document.querySelector('[data-testid="scroll-songs"]') as HTMLElement;
-    // Capturing on the window, ahead of the page's own scroll listeners.
-    addEventListener(
-      'scroll',
-      () => {
-        (globalThis as any).__appendStart = performance.now();
-      },
-      { capture: true, once: true },
-    );
-    el.scrollTo(0, el.scrollHeight);
-  });
-  return page.evaluate(() => (globalThis as any).__append as Promise<Append>);
+        if (images.length === cards.length && [...images].every((i) => (i as HTMLImageElement).complete)) break;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      if (quiet) {
+        // Before a timed append the covers are decoded and painted, so their work stays out of the timed span.
+        const images = [...panel.querySelectorAll('[data-card="cover"] img')] as HTMLImageElement[];
+        await Promise.all(images.map((i) => i.decode().catch(() => undefined)));
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+      (globalThis as any).__armAppend(n);
+      // Capturing on the window, ahead of the page's own scroll listeners.
+      addEventListener(
+        'scroll',
+        () => {
+          (globalThis as any).__appendStart = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      const el = document.querySelector('[data-testid="scroll-songs"]') as HTMLElement;
+      el.scrollTo(0, el.scrollHeight);
+      return (globalThis as any).__append as Promise<Append>;
+    },
+    [count, timed] as const,
+  );
 }
 
 async function pickOrder(stack: CatalogueStack, current: string, next: string): Promise<Append> {
@@ -104,7 +105,7 @@ async function main(): Promise<void> {
       const a = pickOrder(stack, orders[c % 3], orders[(c + 1) % 3]);
       const firstMs = (await a).ms;
       for (let p = 2; p <= 10; p++) {
-        const got = await scrollToEnd(stack, p * 24);
+        const got = await scrollToEnd(stack, p * 24, p === 2 || p === 10);
         touched += got.touched;
         if (!got.kept) replaced++;
         if (c < WARMUP) continue;

@@ -13,7 +13,7 @@ import { figureText, median } from './stats';
 
 const ROUNDS = 9;
 /** Openings of each conversation a round, alternating. */
-const PAIRS = 2;
+const PAIRS = 4;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 function account(mobile: string, buildingId: number) {
@@ -39,7 +39,7 @@ async function signIn(page: Page, url: string, mobile: string): Promise<void> {
  */
 async function openConversation(page: Page, newest: string): Promise<number> {
   // No named function inside: the bundler would wrap it in a helper the page does not have.
-  const ms = await page.evaluate(async (text) => {
+  return page.evaluate(async (text) => {
     await new Promise((r) => requestAnimationFrame(r));
     const start = performance.now();
     (document.querySelector('[aria-label="پشتیبانی"]') as HTMLElement).click();
@@ -47,11 +47,12 @@ async function openConversation(page: Page, newest: string): Promise<number> {
       await new Promise((r) => requestAnimationFrame(r));
     }
     await new Promise((r) => requestAnimationFrame(r));
-    return performance.now() - start;
+    const ms = performance.now() - start;
+    // Back to the building, in the page too: a round trip of the driver per opening would be most of the run.
+    (document.querySelector('[role="dialog"] [aria-label="بازگشت"]') as HTMLElement).click();
+    while (document.querySelector('[role="log"]')) await new Promise((r) => requestAnimationFrame(r));
+    return ms;
   }, newest);
-  await page.getByRole('button', { name: 'بازگشت' }).first().click();
-  await page.waitForFunction(() => !document.querySelector('[role="log"]'));
-  return ms;
 }
 
 /** Scrolls the open conversation to its oldest message; the pages asked and the rows mounted at the end. */
