@@ -7,20 +7,26 @@ import { type CatalogueStack, median, startCatalogueStack } from './catalogue-st
 import { figureText } from './stats';
 
 const WARMUP = 1;
-const CYCLES = 14;
+const CYCLES = 13;
 
 const IN_PAGE = `
 window.__armAppend = function (count) {
   var panel = document.querySelector('[role="tabpanel"][aria-label="آهنگ ها"]');
   var earlier = Array.prototype.slice.call(panel.querySelectorAll('[data-card="cover"]'));
+  var earlierSet = new Set(earlier);
   var touched = 0;
   var done = false;
   window.__appendStart = undefined;
   window.__append = new Promise(function (resolve, reject) {
     var timer = setTimeout(function () { observer.disconnect(); reject(new Error('append: not all cards within 10 s')); }, 10000);
     var observer = new MutationObserver(function (records) {
-      for (var i = 0; i < records.length; i++)
-        for (var k = 0; k < earlier.length; k++) if (earlier[k].contains(records[i].target)) { touched++; break; }
+      // The card around each change, looked up from the change: the check costs the same on every page.
+      for (var i = 0; i < records.length; i++) {
+        var t = records[i].target;
+        var el = t.nodeType === 1 ? t : t.parentElement;
+        var card = el && el.closest('[data-card="cover"]');
+        if (card && earlierSet.has(card)) touched++;
+      }
       if (done || window.__appendStart === undefined) return;
       if (panel.querySelectorAll('[data-card="cover"]').length < count) return;
       done = true;
