@@ -2,6 +2,8 @@
 // byte scan (summing every byte) of the same bytes, one item over the month from the index against the
 // full decode, and the longest pause of this loop while a worker decodes the month and its records are
 // made here.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createNodeJobsPort } from '../host/ports/node-jobs';
 import { type LoggedItem, monthLog } from '../sim/logs/log-writer';
 import { buildIndex, decodeOutputRecords, parse, parseIndexed } from '../src/logs/log-decoder';
@@ -72,23 +74,22 @@ const decode = () => {
 const oneItem = () => {
   sink += parseIndexed({ ...request, sections: [], packetIndex: index, itemIdFilter: 101 }).records.length;
 };
-// Warm-up, then rounds that each measure every figure and its reference, so that the machine's drift
-// weighs on both; each figure is the median of its rounds' ratios.
-best(scan, 3);
-best(decode, 2);
-best(oneItem, 5);
-const ROUNDS = 15;
+// Warm-up rounds (dropped: the optimizing compiler is still at work in them), then rounds that each
+// measure every figure and its reference, so that the machine's drift weighs on both; each figure is the
+// median of its rounds' ratios. Many short rounds spread the figures over the shared machine's phases.
+const WARMUP = 3;
+const ROUNDS = 22;
 const rounds: Array<{ scanMs: number; indexMs: number; decodeMs: number; oneItemMs: number }> = [];
-for (let r = 0; r < ROUNDS; r++) {
-  const scanMs = best(scan, 5);
+for (let r = 0; r < WARMUP + ROUNDS; r++) {
+  const scanMs = best(scan, 3);
   // One item is a few milliseconds: it comes before the full decode, whose garbage the collector's
   // threads would still be clearing on this core, and gets more tries.
-  const oneItemMs = best(oneItem, 15);
+  const oneItemMs = best(oneItem, 11);
   const indexMs = best(() => {
     index = buildIndex(request);
   });
-  const decodeMs = best(decode, 3);
-  rounds.push({ scanMs, indexMs, decodeMs, oneItemMs });
+  const decodeMs = best(decode, 2);
+  if (r >= WARMUP) rounds.push({ scanMs, indexMs, decodeMs, oneItemMs });
 }
 const scanMs = median(rounds.map((x) => x.scanMs));
 const indexMs = median(rounds.map((x) => x.indexMs));
@@ -99,10 +100,16 @@ const decodeRatios = rounds.map((x) => x.decodeMs / x.scanMs);
 const oneItemShares = rounds.map((x) => (x.oneItemMs / x.decodeMs) * 100);
 
 // The longest gap between timer turns of this loop while a worker decodes the month, over a few decodes.
-const PAUSE_ROUNDS = 9;
+// The last round's records are collected before each round, outside the measured span.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+const PAUSE_WARMUP = 1;
+const PAUSE_ROUNDS = 14;
 const jobs = createNodeJobsPort({ maxWorkers: 1 });
 const pauses: number[] = [];
-for (let round = 0; round < PAUSE_ROUNDS; round++) {
+for (let round = 0; round < PAUSE_WARMUP + PAUSE_ROUNDS; round++) {
+  collectGarbage();
+  await new Promise((resolve) => setTimeout(resolve, 50));
   let longest = 0;
   let last = performance.now();
   const tick = setInterval(() => {
@@ -115,7 +122,7 @@ for (let round = 0; round < PAUSE_ROUNDS; round++) {
   await new Promise((resolve) => setTimeout(resolve, 10));
   clearInterval(tick);
   if (decoded?.records.length !== records || sink === 0) throw new Error('decode mismatch');
-  pauses.push(longest);
+  if (round >= PAUSE_WARMUP) pauses.push(longest);
 }
 await jobs.close();
 

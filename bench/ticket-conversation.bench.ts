@@ -9,9 +9,11 @@ import { DEFAULT_DIST } from '../host/host';
 import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { startAccountHosts } from './account-hosts';
-import { figureText } from './stats';
+import { figureText, median } from './stats';
 
 const ROUNDS = 9;
+/** Openings of each conversation a round, alternating. */
+const PAIRS = 4;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 function account(mobile: string, buildingId: number) {
@@ -31,21 +33,26 @@ async function signIn(page: Page, url: string, mobile: string): Promise<void> {
   await page.waitForFunction(() => location.hash === '#/building', undefined, { timeout: 20_000 });
 }
 
-/** Milliseconds from the support tap to the frame after the newest message appeared. */
+/**
+ * Milliseconds from the support tap to the frame after the newest message appeared. The tap is made at
+ * the start of a frame, so that both conversations are timed from the same frame phase.
+ */
 async function openConversation(page: Page, newest: string): Promise<number> {
   // No named function inside: the bundler would wrap it in a helper the page does not have.
-  const ms = await page.evaluate(async (text) => {
+  return page.evaluate(async (text) => {
+    await new Promise((r) => requestAnimationFrame(r));
     const start = performance.now();
     (document.querySelector('[aria-label="پشتیبانی"]') as HTMLElement).click();
     while (![...document.querySelectorAll('[role="log"] [data-message]')].some((e) => e.textContent === text)) {
       await new Promise((r) => requestAnimationFrame(r));
     }
     await new Promise((r) => requestAnimationFrame(r));
-    return performance.now() - start;
+    const ms = performance.now() - start;
+    // Back to the building, in the page too: a round trip of the driver per opening would be most of the run.
+    (document.querySelector('[role="dialog"] [aria-label="بازگشت"]') as HTMLElement).click();
+    while (document.querySelector('[role="log"]')) await new Promise((r) => requestAnimationFrame(r));
+    return ms;
   }, newest);
-  await page.getByRole('button', { name: 'بازگشت' }).first().click();
-  await page.waitForFunction(() => !document.querySelector('[role="log"]'));
-  return ms;
 }
 
 /** Scrolls the open conversation to its oldest message; the pages asked and the rows mounted at the end. */
@@ -92,11 +99,20 @@ async function main(): Promise<void> {
     await signIn(pages[1], hosts[1].url, accounts[1].mobile);
     const big: number[] = [];
     const small: number[] = [];
+    const ratios: number[] = [];
     await openConversation(pages[0], 'پیام 1000');
     await openConversation(pages[1], 'پیام 10');
     for (let r = 0; r < ROUNDS; r++) {
-      small.push(await openConversation(pages[1], 'پیام 10'));
-      big.push(await openConversation(pages[0], 'پیام 1000'));
+      const b: number[] = [];
+      const s: number[] = [];
+      for (let i = 0; i < PAIRS; i++) {
+        s.push(await openConversation(pages[1], 'پیام 10'));
+        b.push(await openConversation(pages[0], 'پیام 1000'));
+      }
+      // Each round opens both in turn: its figure is the ratio of their medians.
+      ratios.push(median(b) / median(s));
+      big.push(...b);
+      small.push(...s);
     }
     const asked = server.requests.length;
     await pages[0].getByRole('button', { name: 'پشتیبانی' }).click();
@@ -105,14 +121,11 @@ async function main(): Promise<void> {
     const pagesAsked = server.requests
       .slice(asked)
       .filter((r) => r.path.startsWith('/api/tickets/getConversation')).length;
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     console.log(`10 messages: open to paint, median ${median(small).toFixed(1)} ms`);
     console.log(`1,000 messages: open to paint, median ${median(big).toFixed(1)} ms`);
     console.log(
       `1,000 messages: to the oldest end in ${scrolled.ms.toFixed(0)} ms, ${pagesAsked} page requests, ${scrolled.rows} rows mounted`,
     );
-    // Each round opens both, one after the other: its figure is the ratio of their times.
-    const ratios = big.map((ms, r) => ms / small[r]);
     console.log(`ticket-conversation: ${figureText(ratios)} the 10-message conversation (goal <= 2x)`);
   } finally {
     await browser.close();
