@@ -81,6 +81,10 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+// The view toolkit calls emotion's styled as a function only; its package entry also makes a styled
+// component for every HTML and SVG tag at load, which no code uses: the build takes the entry without them.
+const EMOTION_STYLED_BASE = { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' };
+
 // The browser build: index.html at the root, output in dist/ (the host serves it).
 export default defineConfig(({ command }) => ({
   plugins: [react(), preloadStartChunks()],
@@ -88,6 +92,7 @@ export default defineConfig(({ command }) => ({
   resolve: {
     alias: [
       ...LOTTIE_ALIASES,
+      EMOTION_STYLED_BASE,
       ...(command === 'build' ? [{ find: /^react-router$/, replacement: ROUTER_PRODUCTION }] : []),
     ],
   },

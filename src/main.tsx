@@ -1,6 +1,7 @@
 // The page's entry. It connects the ports and hands the stored account to its worker at once, while the
 // app's own code is still on its way; then the start-up takes over. Kept small on purpose: whatever it
 // imports is fetched and run before any of that can begin.
+import { JobNames } from './app/jobs/job-names';
 import { openStoredRecordEarly } from './app/session-records';
 import { logger } from './core/logger';
 import { StorageKeys } from './core/storage-manager';
@@ -8,7 +9,8 @@ import { installBrowserPlatform } from './platform/browser/install';
 
 const log = logger('Startup');
 
-const ports = installBrowserPlatform().then(async (info) => {
+// The stored account's opening is the first job: its worker starts while the ports connect.
+const ports = installBrowserPlatform({ jobsAhead: [JobNames.openRecord] }).then(async (info) => {
   await openStoredRecordEarly(StorageKeys.user);
   return info;
 });

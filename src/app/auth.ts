@@ -294,6 +294,8 @@ export class Auth implements AccountSession {
         // that page is up (or on their first use).
         const buildings = user.buildings.filter(present);
         const first = buildings.length === 1 ? buildings : [];
+        // The typing starts in a task of its own: the reading may have used up this one.
+        if (first.length > 0) await nextTask();
         await inSlices(first.map((building) => () => user.initBuildingItems(building)));
         if (this.user !== user) return;
         this.afterRestore(user, { itemsReady: true });

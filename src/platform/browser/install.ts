@@ -96,8 +96,14 @@ function reloadWhenHostReturns(): void {
   setTimeout(probe, 1000);
 }
 
-/** Installs every port for the page; awaited once before the app starts. */
-export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
+/**
+ * Installs every port for the page; awaited once before the app starts. `jobsAhead`: jobs whose worker
+ * and code are readied at once, for a first run that comes soon.
+ */
+export async function installBrowserPlatform(
+  options: { jobsAhead?: ReadonlyArray<string> } = {},
+): Promise<BrowserPlatformInfo> {
+  const jobs = () => workerJobs(undefined, options.jobsAhead);
   const token = meta(BRIDGE_META);
   let info: BrowserPlatformInfo;
   if (token) {
@@ -105,7 +111,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
     // The token goes as an offered subprotocol: never in an address, never in a cookie.
     const url = `${scheme}://${location.host}${BRIDGE_PATH}`;
     const { bridge, ports, settings } = await connectBridgePlatform(new WebSocket(url, bridgeProtocols(token)), {
-      jobs: workerJobs(),
+      jobs: jobs(),
       saveForUser,
       pickForUser,
     });
@@ -126,7 +132,7 @@ export async function installBrowserPlatform(): Promise<BrowserPlatformInfo> {
       store: localStorageStore(localStorage),
       credentials: memoryCredentials(),
       files,
-      jobs: workerJobs(),
+      jobs: jobs(),
       sms: noSms,
       images: fetchImages(http),
       notifications: webNotifications(),

@@ -20,7 +20,16 @@ for (const [path, load] of Object.entries(modules)) {
 let session: Promise<{ request(input: unknown): unknown; close?(): unknown }> | undefined;
 let chain: Promise<unknown> = Promise.resolve();
 
-type Message = { id: number; job: string; input: unknown; open?: string; request?: boolean; close?: boolean };
+type Message = {
+  id: number;
+  job: string;
+  input: unknown;
+  open?: string;
+  request?: boolean;
+  close?: boolean;
+  /** A job whose code is loaded now, ahead of its first run; no answer. */
+  load?: string;
+};
 
 function sessionMessage({ id, open, input, close }: Message): void {
   if (open !== undefined) {
@@ -53,6 +62,13 @@ function sessionMessage({ id, open, input, close }: Message): void {
 }
 
 self.addEventListener('message', async (event: MessageEvent<Message>) => {
+  if (event.data.load !== undefined) {
+    // A failed load shows again, and is answered, when the job runs.
+    void byName
+      .get(event.data.load.trim().replaceAll(' ', '-'))?.()
+      .catch(() => undefined);
+    return;
+  }
   if (event.data.open !== undefined || event.data.request || event.data.close) {
     sessionMessage(event.data);
     return;

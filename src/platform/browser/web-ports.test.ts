@@ -1,4 +1,4 @@
-import { localStorageStore, memoryFiles, type NotificationApi, webNotifications } from './web-ports';
+import { localStorageStore, memoryFiles, type NotificationApi, webNotifications, workerJobs } from './web-ports';
 
 class FakeStorage {
   private readonly map = new Map<string, string>();
@@ -80,5 +80,44 @@ describe('notifications', () => {
 
   it('a browser without the API shows nothing', () => {
     expect(webNotifications(undefined).show('a', 'b', () => {})).toBe(false);
+  });
+});
+
+/** A worker stand-in that answers every job run with its job's name and keeps what it was sent. */
+class FakeWorker extends EventTarget {
+  static made: FakeWorker[] = [];
+  readonly sent: unknown[] = [];
+  constructor() {
+    super();
+    FakeWorker.made.push(this);
+  }
+  postMessage(message: { id: number; job?: string }): void {
+    this.sent.push(message);
+    if (message.job === undefined) return;
+    queueMicrotask(() =>
+      this.dispatchEvent(new MessageEvent('message', { data: { id: message.id, ok: true, output: message.job } })),
+    );
+  }
+  terminate(): void {}
+}
+
+describe('job workers', () => {
+  beforeEach(() => {
+    FakeWorker.made = [];
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, string[], number, unknown[]]>([
+    ['no job ahead: no worker until the first run', [], 0, []],
+    ['a job ahead: its worker starts at once and loads its code', ['open-record'], 1, [{ id: 0, load: 'open-record' }]],
+  ])('%s', async (_, ahead, madeAtOnce, loads) => {
+    const jobs = workerJobs(2, ahead);
+    expect(FakeWorker.made).toHaveLength(madeAtOnce);
+    expect(FakeWorker.made[0]?.sent ?? []).toEqual(loads);
+    // The first run takes the worker started ahead, if any, instead of starting another.
+    expect(await jobs.run('open-record', {})).toBe('open-record');
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0].sent.at(-1)).toMatchObject({ job: 'open-record' });
   });
 });

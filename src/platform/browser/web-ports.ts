@@ -280,11 +280,22 @@ interface WorkerReply {
 }
 
 /** Jobs in module Web Workers (a small pool); see job-worker.ts for how a job is found. */
-export function workerJobs(maxWorkers = Math.min(2, navigator.hardwareConcurrency || 1)): JobsPort {
+export function workerJobs(
+  maxWorkers = Math.min(2, navigator.hardwareConcurrency || 1),
+  ahead: ReadonlyArray<string> = [],
+): JobsPort {
   const idle: Worker[] = [];
   const all: Worker[] = [];
   const waiting: Array<(worker: Worker) => void> = [];
   let nextId = 1;
+  // The first worker starts at once and loads the code of the `ahead` jobs while the page waits for
+  // other things: their first run finds it ready.
+  if (ahead.length > 0) {
+    const first = new Worker(new URL('./job-worker.ts', import.meta.url), { type: 'module' });
+    all.push(first);
+    idle.push(first);
+    for (const job of ahead) first.postMessage({ id: 0, load: job });
+  }
 
   function take(): Promise<Worker> {
     const worker = idle.pop();
