@@ -713,9 +713,11 @@ export class Auth implements AccountSession {
   }
 }
 
+const newAuth = (): Auth => new Auth();
+
 /** The session. */
 export function auth(): Auth {
-  return service('auth', () => new Auth());
+  return service('auth', newAuth);
 }
 
 /** The signed-in account, or undefined before sign-in. */
