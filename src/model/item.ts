@@ -494,6 +494,16 @@ export class Item extends Listenable {
   /** Long press on the tile; the tile calls `updateViews` afterwards. */
   onLongClick(_context?: unknown): void {}
 
+  /**
+   * Whether a reply holds one of `keys` or is a log packet. A whole reply that every item is offered with its
+   * command holds none of them when it is for other items: it changes nothing and needs no redraw.
+   */
+  protected holdsAnyOf(packet: JsonMap, keys: readonly string[]): boolean {
+    if (packet.com === LOG_PACKET_COM) return true;
+    for (let i = 0; i < keys.length; i++) if (Object.hasOwn(packet, keys[i])) return true;
+    return false;
+  }
+
   /** A state packet from the board; types read their keys, call this and redraw. */
   onUpdateItem(packet: JsonMap, _command?: Command): void {
     this.onUpdateLog(packet);
