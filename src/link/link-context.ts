@@ -28,8 +28,11 @@ export function accountBoards(): LinkBoard[] {
   }
 }
 
-/** The first board of the account, in building order, that `match` takes; walked in place, without a list. */
-export function findAccountBoard(match: (board: LinkBoard) => boolean): LinkBoard | undefined {
+/**
+ * The first board of the account, in building order, that `match` takes with `arg`; walked in place,
+ * without a list, and with a module-level `match` without a closure per call.
+ */
+export function findAccountBoard<A>(match: (board: LinkBoard, arg: A) => boolean, arg: A): LinkBoard | undefined {
   let user: ReturnType<typeof currentUser>;
   try {
     user = currentUser();
@@ -42,7 +45,7 @@ export function findAccountBoard(match: (board: LinkBoard) => boolean): LinkBoar
     const devices = buildings[b].devices;
     for (let d = 0; d < devices.length; d++) {
       const board = devices[d];
-      if (board && match(board)) return board;
+      if (board && match(board, arg)) return board;
     }
   }
   return undefined;
@@ -50,13 +53,15 @@ export function findAccountBoard(match: (board: LinkBoard) => boolean): LinkBoar
 
 /** The first board of the account with this uid. */
 export function findBoardByUid(uid: string): LinkBoard | undefined {
-  return findAccountBoard((b) => b.uid === uid);
+  return findAccountBoard(hasUid, uid);
 }
+const hasUid = (board: LinkBoard, uid: string): boolean => board.uid === uid;
 
 /** The account's board with this id (the sender of a sealed frame). */
 export function findBoardById(id: number): LinkBoard | undefined {
-  return findAccountBoard((b) => b.id === id);
+  return findAccountBoard(hasId, id);
 }
+const hasId = (board: LinkBoard, id: number): boolean => board.id === id;
 
 /** The boards of the selected building. */
 export function selectedBuildingBoards(): LinkBoard[] {

@@ -65,7 +65,8 @@ export class Outlet extends Item {
   }
 
   override onUpdateItem(packet: JsonMap, command?: Command): void {
-    const redraw = command === undefined || this.holdsAnyOf(packet, OUTLET_KEYS);
+    // A whole reply without these keys (or a log) changes nothing here and needs no redraw.
+    if (command !== undefined && !this.holdsAnyOf(packet, OUTLET_KEYS)) return;
     this.onUpdateLog(packet);
     if (has(packet, 'reset')) this.st = 0;
     const st = intIn(packet, 'st');
@@ -76,7 +77,7 @@ export class Outlet extends Item {
     if (volt !== undefined) this.volt = volt;
     const prot = intIn(packet, 'protected');
     if (prot !== undefined) this.isProtected = prot;
-    if (redraw) this.updateViews();
+    this.updateViews();
   }
 
   /** The appliance picture the building's view settings give this outlet, if any. */

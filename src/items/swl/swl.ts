@@ -126,7 +126,8 @@ export class Swl extends Item implements OnOffItem {
   }
 
   override onUpdateItem(packet: JsonMap, command?: Command): void {
-    const redraw = command === undefined || this.holdsAnyOf(packet, SWL_KEYS);
+    // A whole reply without these keys (or a log) changes nothing here and needs no redraw.
+    if (command !== undefined && !this.holdsAnyOf(packet, SWL_KEYS)) return;
     this.onUpdateLog(packet);
     if (has(packet, 'reset')) this.st = 0;
     const st = intIn(packet, 'st');
@@ -147,7 +148,7 @@ export class Swl extends Item implements OnOffItem {
     const hasSchedule = boolIn(packet, 'hasSchedule');
     if (hasSchedule !== undefined) this.hasSchedule = hasSchedule;
     if (has(packet, 'schedule')) this.takeSchedule(packet.schedule);
-    if (redraw) this.updateViews();
+    this.updateViews();
   }
 
   private takeSchedule(value: unknown): void {
