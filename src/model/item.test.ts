@@ -277,6 +277,8 @@ describe('Item.selectDevice', () => {
     ['main blocked', mode(ConnectionMode.Blocked), 4, local(), 4],
     ['main wire', mode(ConnectionMode.Wire), 3, local(), 3],
     ['own board missing (shared item)', local(), 40, local(), 1],
+    ['own board is the main board, local', local('127.0.0.9'), 1, local('127.0.0.9'), 1],
+    ['own board is the main board, on internet', mode(ConnectionMode.Internet), 1, mode(ConnectionMode.Internet), 1],
   ])('%s', (_, mainLink, deviceId, ownLink, chosen) => {
     links.set(1, mainLink);
     links.set(deviceId, ownLink);

@@ -393,7 +393,8 @@ export class Item extends Listenable {
     const own = withId(building.devices, this.deviceId);
     if (this.usesOwnBoard || building.deviceId === 0) return own;
     const main = withId(building.devices, building.deviceId);
-    if (!own || !main) return main;
+    // An item of the main board goes to it whatever its link.
+    if (!own || !main || own === main) return main;
     const mainMode = boardLink(main).connectionMode;
     if (mainMode === ConnectionMode.Local && boardLink(own).ip !== undefined) return own;
     if (mainMode === ConnectionMode.Local || mainMode === ConnectionMode.Internet)
