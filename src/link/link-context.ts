@@ -101,8 +101,15 @@ export function isAdminUser(): boolean {
 
 /** The building's main board, or undefined when it has none. */
 export function mainBoardOf(building: LinkBuilding): LinkBoard | undefined {
-  if (building.deviceId === 0) return undefined;
-  return building.devices.find((d) => d?.id === building.deviceId) ?? undefined;
+  const id = building.deviceId;
+  if (id === 0) return undefined;
+  // Indexed, without a closure: every reply asks.
+  const devices = building.devices;
+  for (let i = 0; i < devices.length; i++) {
+    const board = devices[i];
+    if (board && board.id === id) return board;
+  }
+  return undefined;
 }
 
 /** True when the board is a sub-board of a building with a main board. */
