@@ -18,6 +18,7 @@ import type { AccountSession, TouchPanelRegistration } from '../model/account-se
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
 import { User } from '../model/user';
+import type { CommandSession } from '../protocol/command';
 import { ApiManager } from './api/api-manager';
 import { Urls } from './api/urls';
 import { LocaleManager } from './l10n/locale-manager';
@@ -183,7 +184,7 @@ export interface LogoutOptions {
   preserveEnvironmentToken?: boolean;
 }
 
-export class Auth implements AccountSession {
+export class Auth implements AccountSession, CommandSession {
   /** The signed-in account; replaced whole by sign-in and synchronisation. */
   user: User | undefined;
   /** The mobile number of the current phone sign-in. */
@@ -215,6 +216,19 @@ export class Auth implements AccountSession {
 
   set isTouchPanel(on: boolean) {
     this.panelMode = on;
+  }
+
+  // What a new command reads for its sender, straight from the session.
+  get isPanelMode(): boolean {
+    return this.panelMode;
+  }
+
+  get panelDeviceId(): number | undefined {
+    return this.touchPanelRegistration?.deviceId;
+  }
+
+  get userId(): number | undefined {
+    return this.user?.id;
   }
 
   /** When the last synchronisation reply was taken. */
@@ -715,9 +729,11 @@ export class Auth implements AccountSession {
   }
 }
 
+const newAuth = (): Auth => new Auth();
+
 /** The session. */
 export function auth(): Auth {
-  return service('auth', () => new Auth());
+  return service('auth', newAuth);
 }
 
 /** The signed-in account, or undefined before sign-in. */

@@ -1,7 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { definedHooks } from '../core/hook';
+import { resetServices } from '../core/services';
+import { accountSession } from '../model/account-session';
+import { User } from '../model/user';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
+import { commandSender } from '../protocol/command';
+import { auth } from './auth';
 import { main } from './startup';
 import { appWiring } from './wiring';
 
@@ -39,4 +44,28 @@ describe('start-up wiring', () => {
       expect(wiring.hook.current).toBe(wiring.implementation);
     },
   );
+});
+
+describe('session hooks', () => {
+  afterEach(() => resetServices());
+
+  it('the account session and a new command sender follow sign-in, panel mode, sign-out and a fresh session', () => {
+    const user = new User({ id: 42 });
+    auth().user = user;
+    expect(accountSession()).toBe(auth());
+    expect(commandSender()).toBe(42);
+    auth().panelMode = true;
+    auth().touchPanelRegistration = { uid: 'P0000001', deviceId: 9 };
+    expect(commandSender()).toBe(9);
+    auth().panelMode = false;
+    auth().user = undefined;
+    expect([accountSession().user, commandSender()]).toEqual([undefined, 0]);
+    auth().user = user;
+    const first = auth();
+    resetServices();
+    expect(accountSession()).not.toBe(first);
+    expect([accountSession().user, commandSender()]).toEqual([undefined, 0]);
+    auth().user = new User({ id: 43 });
+    expect(commandSender()).toBe(43);
+  });
 });

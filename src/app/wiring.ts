@@ -139,11 +139,9 @@ const prepareDeviceCert = (board: Parameters<typeof prepareDeviceCertHook.curren
 
 /** Every hook of the lower floors with the app's implementation, in one list. */
 export const appWiring: readonly Wiring[] = [
-  wire(accountSessionHook, () => auth()),
-  wire(commandSessionHook, () => {
-    const a = auth();
-    return { isPanelMode: a.panelMode, panelDeviceId: a.touchPanelRegistration?.deviceId, userId: a.user?.id };
-  }),
+  // The session itself, looked up on every call: a sign-out or a fresh session is seen at once.
+  wire(accountSessionHook, auth),
+  wire(commandSessionHook, auth),
   wire(languageCodeHook, () => LocaleManager.instance.languageCode),
   wire(moveDetectedHook, (region) => buildingController().setMoveDetected(region)),
   wire(buildingRefreshHook, refreshBuilding),

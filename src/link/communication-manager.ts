@@ -149,32 +149,32 @@ export class CommunicationManager {
 
 /** The application's communication manager, made on first use; it registers itself as the model's command sink. */
 export function communicationManager(): CommunicationManager {
-  return service(
-    'CommunicationManager',
-    () => {
-      const manager = new CommunicationManager();
-      manager.mqttServer = new MQTTServer();
-      const send = (command: Command, board: LinkBoard, forcedTo?: ConnectionMode) =>
-        manager.send(command, board, forcedTo);
-      setCommandSink(send);
-      setBoardLinkReader((board) => linkOf(board));
-      setSupervisionSender((command, board, forcedTo) => send(command as Command, board, forcedTo));
-      setBrokerState(() => manager.mqttServer?.isConnected?.() ?? false);
-      setLinkSend(send);
-      onNewEncryptionLoginRequired((board) => dropLinksForNewSession(board as LinkBoard));
-      serviceManager();
-      installFileTransfers(manager);
-      return manager;
-    },
-    (manager) => {
-      void manager.localUDP.stopListening();
-      if (manager.mqttServer instanceof MQTTServer) void manager.mqttServer.stopListening();
-      setCommandSink(undefined);
-      setBoardLinkReader(undefined);
-      setBrokerState(undefined);
-      onNewEncryptionLoginRequired(undefined);
-    },
-  );
+  return service('CommunicationManager', newCommunicationManager, disposeCommunicationManager);
+}
+
+function newCommunicationManager(): CommunicationManager {
+  const manager = new CommunicationManager();
+  manager.mqttServer = new MQTTServer();
+  const send = (command: Command, board: LinkBoard, forcedTo?: ConnectionMode) =>
+    manager.send(command, board, forcedTo);
+  setCommandSink(send);
+  setBoardLinkReader((board) => linkOf(board));
+  setSupervisionSender((command, board, forcedTo) => send(command as Command, board, forcedTo));
+  setBrokerState(() => manager.mqttServer?.isConnected?.() ?? false);
+  setLinkSend(send);
+  onNewEncryptionLoginRequired((board) => dropLinksForNewSession(board as LinkBoard));
+  serviceManager();
+  installFileTransfers(manager);
+  return manager;
+}
+
+function disposeCommunicationManager(manager: CommunicationManager): void {
+  void manager.localUDP.stopListening();
+  if (manager.mqttServer instanceof MQTTServer) void manager.mqttServer.stopListening();
+  setCommandSink(undefined);
+  setBoardLinkReader(undefined);
+  setBrokerState(undefined);
+  onNewEncryptionLoginRequired(undefined);
 }
 
 /** The application's touch-panel manager, made on first use and installed with the reply handlers. */

@@ -28,8 +28,11 @@ export function accountBoards(): LinkBoard[] {
   }
 }
 
-/** The first board of the account, in building order, that `match` takes; walked in place, without a list. */
-export function findAccountBoard(match: (board: LinkBoard) => boolean): LinkBoard | undefined {
+/**
+ * The first board of the account, in building order, that `match` takes with `arg`; walked in place,
+ * without a list, and with a module-level `match` without a closure per call.
+ */
+export function findAccountBoard<A>(match: (board: LinkBoard, arg: A) => boolean, arg: A): LinkBoard | undefined {
   let user: ReturnType<typeof currentUser>;
   try {
     user = currentUser();
@@ -42,7 +45,7 @@ export function findAccountBoard(match: (board: LinkBoard) => boolean): LinkBoar
     const devices = buildings[b].devices;
     for (let d = 0; d < devices.length; d++) {
       const board = devices[d];
-      if (board && match(board)) return board;
+      if (board && match(board, arg)) return board;
     }
   }
   return undefined;
@@ -50,13 +53,15 @@ export function findAccountBoard(match: (board: LinkBoard) => boolean): LinkBoar
 
 /** The first board of the account with this uid. */
 export function findBoardByUid(uid: string): LinkBoard | undefined {
-  return findAccountBoard((b) => b.uid === uid);
+  return findAccountBoard(hasUid, uid);
 }
+const hasUid = (board: LinkBoard, uid: string): boolean => board.uid === uid;
 
 /** The account's board with this id (the sender of a sealed frame). */
 export function findBoardById(id: number): LinkBoard | undefined {
-  return findAccountBoard((b) => b.id === id);
+  return findAccountBoard(hasId, id);
 }
+const hasId = (board: LinkBoard, id: number): boolean => board.id === id;
 
 /** The boards of the selected building. */
 export function selectedBuildingBoards(): LinkBoard[] {
@@ -96,8 +101,15 @@ export function isAdminUser(): boolean {
 
 /** The building's main board, or undefined when it has none. */
 export function mainBoardOf(building: LinkBuilding): LinkBoard | undefined {
-  if (building.deviceId === 0) return undefined;
-  return building.devices.find((d) => d?.id === building.deviceId) ?? undefined;
+  const id = building.deviceId;
+  if (id === 0) return undefined;
+  // Indexed, without a closure: every reply asks.
+  const devices = building.devices;
+  for (let i = 0; i < devices.length; i++) {
+    const board = devices[i];
+    if (board && board.id === id) return board;
+  }
+  return undefined;
 }
 
 /** True when the board is a sub-board of a building with a main board. */

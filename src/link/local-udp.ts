@@ -323,7 +323,7 @@ export class LocalUDP {
       if (legacy) {
         try {
           const address = message.address;
-          board = findAccountBoard((b) => linkOf(b).ip === address) ?? foundBoardAt(address);
+          board = findAccountBoard(isAt, address) ?? foundBoardAt(address);
         } catch (error) {
           log.debug(`device lookup by address failed: ${String(error)}`);
           board = undefined;
@@ -453,6 +453,8 @@ export class LocalUDP {
     services.authenticationManagement.handleCommand(found.board, command, found.map, false, undefined, origin);
   }
 }
+
+const isAt = (board: LinkBoard, address: string): boolean => linkOf(board).ip === address;
 
 function sendFailed(error: unknown): void {
   log.debug(`sendDirectly failed: ${String(error)}`);

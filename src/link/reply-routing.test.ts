@@ -3,6 +3,7 @@ import { auth } from '../app/auth';
 import type { JsonMap } from '../core/json';
 import { setLogSink } from '../core/logger';
 import { resetServices } from '../core/services';
+import { Outlet } from '../items/outlet/outlet';
 import { Swl } from '../items/swl/swl';
 import { Building } from '../model/building';
 import { Item } from '../model/item';
@@ -119,6 +120,24 @@ describe('board parser', () => {
     expect(switches.map((s) => s.st)).toEqual([0, 1, 0]);
     expect(redraws[0] + redraws[2]).toBe(0);
     expect(redraws[1]).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['switch', () => new Swl()],
+    ['outlet', () => new Outlet()],
+  ])('a state report redraws the %s it names once; a later log packet redraws it again', (_, make) => {
+    const item = make();
+    item.id = 12;
+    item.deviceId = 5;
+    building.items = [item];
+    let redraws = 0;
+    item.viewCallbacks.push(() => redraws++);
+    commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":12,"st":1}],"r":0,"tick":9}');
+    expect((item as Swl | Outlet).st).toBe(1);
+    expect(redraws).toBe(1);
+    // A whole reply that holds what the item reads still redraws it.
+    commandParser(main, received('COMM_SYS_GET_LOGS'), '{"com":19,"log":[{"t":1,"e":"on"}],"r":0}');
+    expect(redraws).toBe(2);
   });
 
   it('a state report while the building records a scene is not applied, but still offered to the board items', () => {

@@ -30,8 +30,9 @@ export const supervisionSettings = defineSettings('supervision', {
 
 /** Changes whenever any board's connection mode is recomputed; board-link views watch it. */
 export function knxDeviceController(): Listenable {
-  return service('KnxDeviceController', () => new Listenable());
+  return service('KnxDeviceController', newListenable);
 }
+const newListenable = (): Listenable => new Listenable();
 
 /** Sends a command through the communication manager; set by the manager so this module does not import it. */
 type Sender = (command: unknown, board: LinkBoard, forcedTo: ConnectionMode) => void;

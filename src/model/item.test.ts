@@ -229,6 +229,39 @@ describe('Item lookups', () => {
   });
 });
 
+describe('Item session lookups', () => {
+  it('follow the session: signed out, another account, a fresh session', () => {
+    const item = itemOn(2);
+    const first = building;
+    expect(item.getBuilding()).toBe(first);
+    expect(item.selectDevice()).toBe(first.devices[1]);
+    auth().user = undefined;
+    expect([item.getBuilding(), item.getDevice(), item.selectDevice()]).toEqual([undefined, undefined, undefined]);
+    // Another account whose building has the same id: its objects, not the first one's.
+    signIn();
+    expect(item.getBuilding()).toBe(building);
+    expect(item.getBuilding()).not.toBe(first);
+    expect(item.getDevice()).toBe(building.devices[1]);
+    expect(item.selectDevice()).toBe(building.devices[1]);
+    // A fresh session starts signed out.
+    resetServices();
+    expect(item.getBuilding()).toBeUndefined();
+    // Signed in again, to an account without the building.
+    auth().user = new User({ id: 6 });
+    expect(item.getBuilding()).toBeUndefined();
+  });
+
+  it('finds the building among several, and none of another id', () => {
+    const other = new Building('other');
+    other.id = 9;
+    other.devices = [board(2, 4400, 10)];
+    auth().user!.buildings = [other, building];
+    expect(itemOn(2).getBuilding()).toBe(building);
+    expect(itemOn(2, { building_id: 9 }).getDevice()).toBe(other.devices[0]);
+    expect(itemOn(2, { building_id: 10 }).selectDevice()).toBeUndefined();
+  });
+});
+
 describe('Item.selectDevice', () => {
   const local = (ip?: string): BoardLinkView => ({ connectionMode: ConnectionMode.Local, ip });
   const mode = (connectionMode: ConnectionMode): BoardLinkView => ({ connectionMode, ip: undefined });
@@ -244,6 +277,8 @@ describe('Item.selectDevice', () => {
     ['main blocked', mode(ConnectionMode.Blocked), 4, local(), 4],
     ['main wire', mode(ConnectionMode.Wire), 3, local(), 3],
     ['own board missing (shared item)', local(), 40, local(), 1],
+    ['own board is the main board, local', local('127.0.0.9'), 1, local('127.0.0.9'), 1],
+    ['own board is the main board, on internet', mode(ConnectionMode.Internet), 1, mode(ConnectionMode.Internet), 1],
   ])('%s', (_, mainLink, deviceId, ownLink, chosen) => {
     links.set(1, mainLink);
     links.set(deviceId, ownLink);
@@ -336,6 +371,26 @@ describe('Item.updateViews', () => {
     calls.length = 0;
     item.updateViews();
     expect(calls).toEqual(['a', 'b', 'added']);
+  });
+
+  it.each([
+    ['adds another', 'keeps'],
+    ['replaces itself', 'removes'],
+  ])('a lone callback that %s runs alone; the new one runs from the next pass', (_, self) => {
+    const item = itemOn(2);
+    const calls: string[] = [];
+    const added = () => calls.push('added');
+    const lone = () => {
+      calls.push('lone');
+      if (self === 'removes') item.viewCallbacks.splice(item.viewCallbacks.indexOf(lone), 1);
+      if (!item.viewCallbacks.includes(added)) item.viewCallbacks.push(added);
+    };
+    item.viewCallbacks.push(lone);
+    item.updateViews();
+    expect(calls).toEqual(['lone']);
+    calls.length = 0;
+    item.updateViews();
+    expect(calls).toEqual(self === 'removes' ? ['added'] : ['lone', 'added']);
   });
 });
 

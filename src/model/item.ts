@@ -18,6 +18,7 @@ import type { KnxDevice } from './knx-device';
 import type { LogTag } from './log-tag';
 import type { Region } from './region';
 import { SharedItem, type SharedItemDevice } from './shared-item';
+import type { User } from './user';
 
 const log = logger('Item');
 
@@ -52,6 +53,15 @@ const ADDRESS_BASE = 4352;
 const LOG_PACKET_COM = 19;
 
 // Strict readers for item records: absent or null gives the default, a value of another type throws.
+/** The first entry of `list` with this id; an indexed walk, as it runs on every command. */
+function withId<T extends { id: number }>(list: ReadonlyArray<T | null | undefined>, id: number): T | undefined {
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (entry && entry.id === id) return entry;
+  }
+  return undefined;
+}
+
 function intAt(map: JsonMap, key: string): number {
   const v = map[key];
   if (v === undefined || v === null) return 0;
@@ -332,18 +342,20 @@ export class Item extends Listenable {
 
   /** The building of the signed-in account that holds the item. */
   getBuilding(): Building | undefined {
+    let user: User | undefined;
     try {
-      const user = accountSession().user;
-      return user?.buildings.find((b) => b?.id === this.buildingId) ?? undefined;
+      user = accountSession().user;
     } catch (error) {
       log.debug(`no session: ${String(error)}`);
       return undefined;
     }
+    return user ? withId(user.buildings, this.buildingId) : undefined;
   }
 
   /** The item's own board in its building. */
   getDevice(): KnxDevice | undefined {
-    return this.getBuilding()?.devices.find((d) => d?.id === this.deviceId) ?? undefined;
+    const building = this.getBuilding();
+    return building ? withId(building.devices, this.deviceId) : undefined;
   }
 
   /** The item's region; the building must exist and hold the region. */
@@ -377,11 +389,12 @@ export class Item extends Listenable {
   /** The board that carries this item's commands; undefined when there is none. */
   selectDevice(): KnxDevice | undefined {
     const building = this.getBuilding();
-    const own = building?.devices.find((d) => d?.id === this.deviceId) ?? undefined;
-    if (this.usesOwnBoard) return own;
-    if (!building || building.deviceId === 0) return own;
-    const main = building.getDevice();
-    if (!own || !main) return main;
+    if (!building) return undefined;
+    const own = withId(building.devices, this.deviceId);
+    if (this.usesOwnBoard || building.deviceId === 0) return own;
+    const main = withId(building.devices, building.deviceId);
+    // An item of the main board goes to it whatever its link.
+    if (!own || !main || own === main) return main;
     const mainMode = boardLink(main).connectionMode;
     if (mainMode === ConnectionMode.Local && boardLink(own).ip !== undefined) return own;
     if (mainMode === ConnectionMode.Local || mainMode === ConnectionMode.Internet)
@@ -410,10 +423,13 @@ export class Item extends Listenable {
    * A callback removed during the pass is skipped; one added during it runs from the next pass.
    */
   updateViews(): void {
-    const callbacks = this.viewCallbacks.slice();
-    for (let i = 0; i < callbacks.length; i++) {
+    const live = this.viewCallbacks;
+    // The usual single view runs straight from the list; several run from a copy, skipping any removed meanwhile.
+    const callbacks = live.length > 1 ? live.slice() : live;
+    const count = callbacks.length;
+    for (let i = 0; i < count; i++) {
       const callback = callbacks[i];
-      if (!this.viewCallbacks.includes(callback)) continue;
+      if (callbacks !== live && !live.includes(callback)) continue;
       try {
         callback();
       } catch (error) {
@@ -478,6 +494,16 @@ export class Item extends Listenable {
 
   /** Long press on the tile; the tile calls `updateViews` afterwards. */
   onLongClick(_context?: unknown): void {}
+
+  /**
+   * Whether a reply holds one of `keys` or is a log packet. A whole reply that every item is offered with its
+   * command holds none of them when it is for other items: it changes nothing and needs no redraw.
+   */
+  protected holdsAnyOf(packet: JsonMap, keys: readonly string[]): boolean {
+    if (packet.com === LOG_PACKET_COM) return true;
+    for (let i = 0; i < keys.length; i++) if (Object.hasOwn(packet, keys[i])) return true;
+    return false;
+  }
 
   /** A state packet from the board; types read their keys, call this and redraw. */
   onUpdateItem(packet: JsonMap, _command?: Command): void {

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../core/json';
 import { buildingSettings } from '../../model/building-settings';
 import { Item } from '../../model/item';
 import { allItemViews, type ItemViews } from '../../model/item-views';
+import type { Command } from '../../protocol/command';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { OUTLET_UPDATE_OUTPUT } from '../../protocol/telegrams/outputs';
 import { showItemDialog } from '../item-shared/dialog-context';
@@ -11,6 +12,9 @@ import { has, intIn } from '../item-shared/packet';
 
 /** The longest delay the dialog offers. */
 export const MAX_OUTLET_DELAY_MS = 4 * 60_000;
+
+/** The keys an outlet reads from a state packet. */
+const OUTLET_KEYS = ['reset', 'st', 'delay', 'volt', 'protected'];
 
 export class Outlet extends Item {
   st = 0;
@@ -60,7 +64,9 @@ export class Outlet extends Item {
     this.sendCommand(COMM_BR_SEND_TELEGRAM.of(telegram));
   }
 
-  override onUpdateItem(packet: JsonMap): void {
+  override onUpdateItem(packet: JsonMap, command?: Command): void {
+    // A whole reply without these keys (or a log) changes nothing here and needs no redraw.
+    if (command !== undefined && !this.holdsAnyOf(packet, OUTLET_KEYS)) return;
     this.onUpdateLog(packet);
     if (has(packet, 'reset')) this.st = 0;
     const st = intIn(packet, 'st');

@@ -6,6 +6,7 @@ import { inLanguage } from '../../core/language';
 import { Item, type OnOffItem } from '../../model/item';
 import { LogTag } from '../../model/log-tag';
 import { Schedule } from '../../model/schedule';
+import type { Command } from '../../protocol/command';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import {
   ITEM_DELETE_SCHEDULE,
@@ -41,6 +42,9 @@ export interface SwlSensorChange {
   status?: boolean;
   timeoutMs?: number;
 }
+
+/** The keys a switch reads from a state packet. */
+const SWL_KEYS = ['reset', 'st', 'keySt', 'keyId', 'byKey', 'sen', 'hasSchedule', 'schedule'];
 
 export class Swl extends Item implements OnOffItem {
   /** 0 off, any other value on. */
@@ -121,7 +125,9 @@ export class Swl extends Item implements OnOffItem {
     return new Schedule({ taken, now });
   }
 
-  override onUpdateItem(packet: JsonMap): void {
+  override onUpdateItem(packet: JsonMap, command?: Command): void {
+    // A whole reply without these keys (or a log) changes nothing here and needs no redraw.
+    if (command !== undefined && !this.holdsAnyOf(packet, SWL_KEYS)) return;
     this.onUpdateLog(packet);
     if (has(packet, 'reset')) this.st = 0;
     const st = intIn(packet, 'st');

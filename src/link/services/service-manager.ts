@@ -39,5 +39,6 @@ export class ServiceManager {
 
 /** The application's service manager, made on first use. */
 export function serviceManager(): ServiceManager {
-  return service('ServiceManager', () => new ServiceManager());
+  return service('ServiceManager', newServiceManager);
 }
+const newServiceManager = (): ServiceManager => new ServiceManager();
