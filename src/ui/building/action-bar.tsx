@@ -1,6 +1,5 @@
 // The building page's bar of quick actions: the apps button for the whole section menu, and direct
 // buttons for scenes, programs, security, music and the building settings.
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { MusicPlayer } from '../../items/music-player/music-player';
@@ -51,10 +50,9 @@ export function FlowMenu({ building }: { building: Building }) {
     },
   });
   return (
-    <Box
-      component="nav"
+    <nav
       aria-label={pick('نوار اقدامات', 'Action bar', 'شريط الإجراءات')}
-      sx={{
+      style={{
         flex: 'none',
         display: 'flex',
         flexDirection: landscape ? 'column' : 'row',
@@ -86,6 +84,6 @@ export function FlowMenu({ building }: { building: Building }) {
           </PlainIconButton>
         ),
       )}
-    </Box>
+    </nav>
   );
 }
