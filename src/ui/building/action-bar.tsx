@@ -1,7 +1,6 @@
 // The building page's bar of quick actions: the apps button for the whole section menu, and direct
 // buttons for scenes, programs, security, music and the building settings.
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { MusicPlayer } from '../../items/music-player/music-player';
 import { ACTION_BAR_PX, type ActionButton, actionButtons } from '../../kit-logic/action-bar';
@@ -9,6 +8,7 @@ import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
 import { useLocalizations } from '../hooks/use-localizations';
 import { showDialog } from '../kit/dialog-outlet';
+import { PlainIconButton } from '../kit/plain-icon-button';
 import { useScreenSize } from '../kit/use-screen-size';
 import { AppsIcon } from './icons';
 import { FlowMenuDialog, openSectionOf } from './section-menu';
@@ -33,6 +33,8 @@ const BUTTONS: Record<
 export function FlowMenu({ building }: { building: Building }) {
   const { pick } = useLocalizations();
   const screen = useScreenSize();
+  // The icon button's own colour, which its ripple takes.
+  const theme = useTheme();
   const landscape = screen.width > screen.height;
   const buttons = actionButtons({
     width: screen.width,
@@ -48,10 +50,9 @@ export function FlowMenu({ building }: { building: Building }) {
     },
   });
   return (
-    <Box
-      component="nav"
+    <nav
       aria-label={pick('نوار اقدامات', 'Action bar', 'شريط الإجراءات')}
-      sx={{
+      style={{
         flex: 'none',
         display: 'flex',
         flexDirection: landscape ? 'column' : 'row',
@@ -64,25 +65,25 @@ export function FlowMenu({ building }: { building: Building }) {
     >
       {buttons.map((button) =>
         button === 'apps' ? (
-          <IconButton
+          <PlainIconButton
             key="apps"
             aria-label={pick('همه بخش ها', 'All sections', 'كل الأقسام')}
             onClick={() => showDialog(FlowMenuDialog, { building })}
-            sx={{ width: 45, height: 45, color: argbToCss(ThemeManager.instance.textColor) }}
+            style={{ width: 45, height: 45, color: argbToCss(ThemeManager.instance.textColor) }}
           >
             <AppsIcon sx={{ fontSize: 45 }} />
-          </IconButton>
+          </PlainIconButton>
         ) : (
-          <IconButton
+          <PlainIconButton
             key={button}
             aria-label={pick(...BUTTONS[button].label)}
             onClick={() => openSectionOf(BUTTONS[button].section, building)}
-            sx={{ width: 45, height: 45, padding: '5px' }}
+            style={{ width: 45, height: 45, padding: 5, color: theme.palette.action.active }}
           >
             <SectionPicture name={BUTTONS[button].picture} size={35} />
-          </IconButton>
+          </PlainIconButton>
         ),
       )}
-    </Box>
+    </nav>
   );
 }

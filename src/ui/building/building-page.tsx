@@ -38,6 +38,7 @@ import { ConnectionMode } from '../../protocol/connection-mode';
 import { useLocalizations } from '../hooks/use-localizations';
 import { PickerDialog } from '../kit/choice-dialogs';
 import { showDialog } from '../kit/dialog-outlet';
+import { PlainIconButton } from '../kit/plain-icon-button';
 import { RefreshButton } from '../kit/refresh-button';
 import { RenameDialog } from '../kit/rename-dialog';
 import { FlowMenu } from './action-bar';
@@ -213,9 +214,8 @@ function BuildingScreen({ building }: { building: Building }) {
     >
       <Toolbar sx={{ gap: 1 }}>
         {recording ? (
-          <IconButton
+          <PlainIconButton
             aria-label={pick('ذخیره سناریو', 'Save scene', 'حفظ المشهد')}
-            color="inherit"
             onClick={() =>
               showDialog(RenameDialog, {
                 text: recordingName(building),
@@ -227,26 +227,24 @@ function BuildingScreen({ building }: { building: Building }) {
             }
           >
             <CheckIcon />
-          </IconButton>
+          </PlainIconButton>
         ) : (
-          <IconButton
+          <PlainIconButton
             aria-label={pick('بازگشت', 'Back', 'العودة')}
-            color="inherit"
             onClick={() => {
               if (isGuest) void auth().logout();
               else AppNavigation.instance.replaceAll(Routes.dashboard);
             }}
           >
             {isGuest ? <LogoutIcon /> : <BackIcon />}
-          </IconButton>
+          </PlainIconButton>
         )}
         {/* The name in its own direction, so a long one is cut at its end. */}
         <Typography component="h1" variant="h6" noWrap dir="auto" style={{ flex: 1, textAlign: startSide }}>
           {recording ? recordingName(building) : building.name}
         </Typography>
-        <IconButton
+        <PlainIconButton
           aria-label={pick('پشتیبانی', 'Support', 'الدعم')}
-          color="inherit"
           onClick={() => {
             ticketController().setBuilding(building);
             showDialog(TicketConversationPage, {});
@@ -255,11 +253,10 @@ function BuildingScreen({ building }: { building: Building }) {
           <Badge variant="dot" color="error" invisible={!building.hasNewTicket}>
             <HeadsetIcon />
           </Badge>
-        </IconButton>
+        </PlainIconButton>
         {offersFloorPicker(building) ? (
-          <IconButton
+          <PlainIconButton
             aria-label={pick('انتخاب طبقه', 'Select Floor', 'حدد الكلمة')}
-            color="inherit"
             onClick={() =>
               showDialog(PickerDialog<Floor>, {
                 title: loc.selectFloor,
@@ -270,31 +267,26 @@ function BuildingScreen({ building }: { building: Building }) {
             }
           >
             <StairsIcon />
-          </IconButton>
+          </PlainIconButton>
         ) : null}
         {!portrait && several ? <Typography noWrap>{floor?.name}</Typography> : null}
-        <IconButton
-          aria-label={pick('راهنما', 'Help', 'مساعدة')}
-          color="inherit"
-          onClick={() => void showHelp('general')}
-        >
+        <PlainIconButton aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('general')}>
           <HelpIcon />
-        </IconButton>
+        </PlainIconButton>
         {recording || !building.checkAccess(AccessTypes.Settings) ? null : (
-          <IconButton
+          <PlainIconButton
             aria-label={pick('تنظیمات', 'Settings', 'إعدادات')}
-            color="inherit"
             onClick={() => showDialog(BuildingSettingsDialog, { building })}
           >
             <SettingsIcon />
-          </IconButton>
+          </PlainIconButton>
         )}
         {recording ? null : <RefreshButton turnMs={REFRESH_TURN_MS} onPressed={() => building.refreshAction()} />}
         {recording ? null : <MainBoardConnection building={building} />}
         {recording ? (
-          <IconButton aria-label={pick('بستن', 'Close', 'إغلاق')} color="inherit" onClick={endRecording}>
+          <PlainIconButton aria-label={pick('بستن', 'Close', 'إغلاق')} onClick={endRecording}>
             <CloseIcon />
-          </IconButton>
+          </PlainIconButton>
         ) : null}
         {!portrait && !building.users.some((u) => u?.id === user?.id) ? staffTime : null}
         <span style={{ width: 20 }} />
