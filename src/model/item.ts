@@ -52,7 +52,6 @@ const ADDRESS_BASE = 4352;
 /** Telegram code of a board log packet. */
 const LOG_PACKET_COM = 19;
 
-// Strict readers for item records: absent or null gives the default, a value of another type throws.
 /** The first entry of `list` with this id; an indexed walk, as it runs on every command. */
 function withId<T extends { id: number }>(list: ReadonlyArray<T | null | undefined>, id: number): T | undefined {
   for (let i = 0; i < list.length; i++) {
@@ -62,6 +61,7 @@ function withId<T extends { id: number }>(list: ReadonlyArray<T | null | undefin
   return undefined;
 }
 
+// Strict readers for item records: absent or null gives the default, a value of another type throws.
 function intAt(map: JsonMap, key: string): number {
   const v = map[key];
   if (v === undefined || v === null) return 0;
