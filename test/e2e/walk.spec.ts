@@ -156,7 +156,15 @@ class Walk {
       if (wrong) this.add(picture ? 'picture name' : 'other language', text);
     }
     for (const over of await overflows(page)) this.add('overflow', over);
-    for (const over of await tileOverflows(page)) this.add('tile overflow', over);
+    // A filling reading takes its scale in the frame after its box changed: only what stays counts.
+    let tiles = await tileOverflows(page);
+    if (tiles.length > 0) {
+      await expect
+        .poll(async () => (tiles = await tileOverflows(page)), { timeout: 3_000 })
+        .toEqual([])
+        .catch(() => undefined);
+    }
+    for (const over of tiles) this.add('tile overflow', over);
   }
 
   /**
