@@ -13,6 +13,10 @@ import { serviceManager } from '../../src/link/services/service-manager';
 import { Item } from '../../src/model/item';
 import { musicSdController, removeSdController, ServiceFileExplorer } from '../../src/music/sd-controller';
 import { COMM_FTP_NEW_FOLDER } from '../../src/protocol/commands/ftp/storage-commands';
+import {
+  COMM_AUDIO_BT_CONFIG_REQUEST,
+  COMM_AUDIO_BT_KEY_RESPONSE,
+} from '../../src/protocol/commands/music/bluetooth-commands';
 import { FileType, Song, setSongFileReader } from '../../src/protocol/commands/music/song';
 import { BoardAudio } from './board-audio';
 import { BoardFiles } from './board-ftp';
@@ -216,5 +220,63 @@ describe('catalogue songs', () => {
     expect(audio.downloads).toEqual([{ id: 77, url: 'http://127.0.0.1/r.mp3', name: 'ACDC - Rain', port: 2 }]);
     // A finished download may be asked again.
     expect(nowPlaying.canDownload).toBe(true);
+  });
+});
+
+describe('pairing a phone', () => {
+  const phone = { name: 'Sara', address: '00:1A:7D:DA:71:30' };
+  const paired = () => files.bluetooth.devices.filter((d) => d.address === phone.address);
+
+  /** Opens the Bluetooth settings of output `port` and waits for the phone's request; gives its code. */
+  async function requested(port: number): Promise<number> {
+    let code: number | undefined;
+    audio.onPairingCode = (_name, _port, sent) => {
+      code = sent;
+    };
+    players[port - 1].sendCommand(new COMM_AUDIO_BT_CONFIG_REQUEST(port));
+    await until(() => code !== undefined, 'the pairing request');
+    return code as number;
+  }
+
+  async function answer(port: number, accept: boolean, typed: string): Promise<void> {
+    const since = fixture!.emulators[0].received.length;
+    players[port - 1].sendCommand(COMM_AUDIO_BT_KEY_RESPONSE.answer(accept, typed, port));
+    await until(
+      () => fixture!.emulators[0].received.slice(since).some((f) => f.type === 'COMM_AUDIO_BT_KEY_RESPONSE'),
+      'the answer at the board',
+    );
+  }
+
+  beforeEach(() => {
+    audio.knobs.nearbyPhone = phone;
+    audio.knobs.pairingDelayMs = 0;
+  });
+
+  it.each([
+    ['accepted with the code sent', true, (code: number) => String(code), [{ ...phone, source: 1 }]],
+    ['accepted with another code', true, (code: number) => String(code === 999_999 ? 100_000 : code + 1), []],
+    ['refused', false, () => '', []],
+  ] as const)('a request %s pairs the phone only with its code', async (_case, accept, typed, devices) => {
+    const code = await requested(2);
+    await answer(2, accept, typed(code));
+    expect(audio.asksToPair).toBe(false);
+    expect(paired()).toEqual(devices);
+  });
+
+  it('a paired phone asks no more; its pairing is kept on the card', async () => {
+    const code = await requested(1);
+    await answer(1, true, String(code));
+    expect(paired()).toEqual([{ ...phone, source: 0 }]);
+    expect(JSON.parse(files.store.readText('/0:/bt_config.txt') ?? '{}').devices).toContainEqual({
+      ...phone,
+      source: 0,
+    });
+    const since = fixture!.emulators[0].received.length;
+    players[0].sendCommand(new COMM_AUDIO_BT_CONFIG_REQUEST(1));
+    await until(
+      () => fixture!.emulators[0].received.slice(since).some((f) => f.type === 'COMM_AUDIO_BT_CONFIG_REQUEST'),
+      'the settings read',
+    );
+    expect(audio.asksToPair).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // pulled from the app, live streams and Bluetooth; answer the app's audio commands; and record what came
 // (plays, option bodies, stream packets) so tests and the demo can check it. Knobs: a song ends, a phone
 // asks to pair, a live stream is refused or left unanswered.
+import { randomInt } from 'node:crypto';
 import { readU32Le } from '../../src/core/crypto/bytes';
 import { CommandTypes } from '../../src/protocol/command-types';
 import type { BoardFiles } from './board-ftp';
@@ -46,6 +47,21 @@ export interface AudioKnobs {
   stream: 'accept' | 'refuse' | 'silent';
   /** The time between two download progress reports (0, 10, … 100). */
   downloadStepMs: number;
+  /**
+   * A phone near the board that is not paired yet: it asks to pair `pairingDelayMs` after the app read
+   * the board's Bluetooth configuration, until it is paired.
+   */
+  nearbyPhone?: { name: string; address: string };
+  pairingDelayMs: number;
+}
+
+/** A pairing request the board sent and waits to have answered. */
+interface Pairing {
+  port: number;
+  name: string;
+  address: string;
+  /** The code the board sent to the phone; an accepted answer must carry it. */
+  code: number;
 }
 
 const u = (v: unknown, fallback = 0) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
@@ -53,7 +69,13 @@ const s = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export class BoardAudio implements BoardExtension {
   readonly ports = new Map<number, PortState>();
-  readonly knobs: AudioKnobs = { stream: 'accept', downloadStepMs: 150 };
+  readonly knobs: AudioKnobs = { stream: 'accept', downloadStepMs: 150, pairingDelayMs: 3000 };
+  /** The player item on each output, named in pairing requests. */
+  readonly players = new Map<number, number>();
+  /** Told the code of each pairing request, as the phone shows it to its owner. */
+  onPairingCode: ((phone: string, port: number, code: number) => void) | undefined;
+  private pairing: Pairing | undefined;
+  private pairingTimer: ReturnType<typeof setTimeout> | undefined;
   /** Every audio command the app sent, in order, with its body. */
   readonly commands: Array<{ type: string; body: Body }> = [];
   readonly packets: StreamPacket[] = [];
@@ -79,6 +101,8 @@ export class BoardAudio implements BoardExtension {
         handle(this.state(body.port), body, answer);
       });
     on('COMM_AUDIO_PLAY', (st, body, answer) => this.play(st, body, answer));
+    on('COMM_AUDIO_BT_KEY_RESPONSE', (_st, body) => this.answered(body));
+    files?.onBluetoothRead.add((port) => this.phoneNearby(port));
     on('COMM_AUDIO_GET_INFO', (st, _b, answer) => answer('COMM_AUDIO_GET_INFO', this.info(st)));
     on('COMM_AUDIO_PROGRESS', (st, _b, answer) =>
       answer('COMM_AUDIO_PROGRESS', {
@@ -286,10 +310,40 @@ export class BoardAudio implements BoardExtension {
     step(10);
   }
 
-  /** Stops the downloads under way (the board is shut down). */
+  /** Stops the downloads under way and a pairing about to be asked (the board is shut down). */
   stop(): void {
     for (const timer of this.downloadTimers) clearTimeout(timer);
     this.downloadTimers.clear();
+    clearTimeout(this.pairingTimer);
+    this.pairingTimer = undefined;
+  }
+
+  /** Whether a pairing request is on its way or waits for the app's answer. */
+  get asksToPair(): boolean {
+    return this.pairing !== undefined || this.pairingTimer !== undefined;
+  }
+
+  /** The nearby phone, unless paired or already asking, asks to pair with the player on `port`. */
+  private phoneNearby(port: number): void {
+    const phone = this.knobs.nearbyPhone;
+    if (!phone || this.pairing || this.pairingTimer !== undefined) return;
+    if (this.files?.bluetooth.devices.some((d) => d.address === phone.address)) return;
+    this.pairingTimer = setTimeout(() => {
+      this.pairingTimer = undefined;
+      const code = randomInt(100_000, 1_000_000);
+      this.pairing = { port, code, ...phone };
+      this.onPairingCode?.(phone.name, port, code);
+      this.pairingRequest(port, this.players.get(port) ?? 0, phone.name);
+    }, this.knobs.pairingDelayMs);
+  }
+
+  /** The app's answer to the pending request: the phone pairs when accepted with the code it was sent. */
+  private answered(body: Body): void {
+    const pairing = this.pairing;
+    if (!pairing || u(body.port, 1) !== pairing.port) return;
+    this.pairing = undefined;
+    if (u(body.accept) !== 1 || u(body.code) !== pairing.code) return;
+    this.files?.pair({ address: pairing.address, name: pairing.name, source: pairing.port - 1 });
   }
 
   /** The song on `port` ends: a phone song makes the board ask the app for the next one. */

@@ -103,6 +103,8 @@ export class BoardFiles implements BoardExtension {
   /** Completed uploads, in order. */
   readonly uploads: Array<{ path: string; size: number }> = [];
   readonly onUpload = new Set<(path: string) => void>();
+  /** Called with the output whenever the app reads the Bluetooth configuration. */
+  readonly onBluetoothRead = new Set<(port: number) => void>();
   private readonly transfers = new Map<number, BoardTransfer>();
   private nextTag = randomInt(1, 100);
   private held: { io: BoardIo; body: Uint8Array } | undefined;
@@ -157,6 +159,12 @@ export class BoardFiles implements BoardExtension {
     change('COMM_AUDIO_BT_REMOVE_DEVICE', (b) => {
       this.bluetooth.devices = this.bluetooth.devices.filter((d) => d.address !== b.address);
     });
+  }
+
+  /** A phone paired: listed with the paired ones and kept on the card. */
+  pair(device: BluetoothDevice): void {
+    this.bluetooth.devices = [...this.bluetooth.devices.filter((d) => d.address !== device.address), device];
+    this.store.write(BT_CONFIG_PATH, JSON.stringify(this.bluetooth));
   }
 
   /** Resolves when an upload of `path` completes. */
@@ -484,6 +492,8 @@ export class BoardFiles implements BoardExtension {
     answer: (type: string, body: Record<string, unknown>) => void,
   ): void {
     const c = this.bluetooth;
+    const port = typeof body.port === 'number' && body.port > 0 ? body.port : 1;
+    for (const listener of this.onBluetoothRead) listener(port);
     answer('COMM_AUDIO_BT_CONFIG_RESPONSE', {
       r: 0,
       port: body.port,

@@ -42,7 +42,7 @@ export interface DemoBoardPlan {
   pk: string;
   /** Loopback address of its LAN side; undefined when it is reached only through the brokers. */
   lanAddress: string | undefined;
-  items: Array<{ id: number; state: ItemState; kind?: string }>;
+  items: Array<{ id: number; state: ItemState; kind?: string; on?: number }>;
 }
 
 type Json = Record<string, unknown>;
@@ -72,6 +72,7 @@ export function boardPlans(account: SimAccount): DemoBoardPlan[] {
             id: Number(i.id),
             state: { ...(starting.get(Number(i.id)) ?? { st: 0 }) },
             kind: kindOf.get(Number(i.item_type_id)),
+            on: typeof i.on === 'number' ? i.on : undefined,
           })),
       });
     }
@@ -167,7 +168,16 @@ export async function startDemo(context: BoardDemoContext, mobile = DEMO_MOBILE)
           { address: '00:1A:7D:DA:71:13', name: 'گوشی سارا', source: 0 },
           { address: '00:1A:7D:DA:71:14', name: 'Tablet', source: 2 },
         ];
-        audio.set(board.id, new BoardAudio(board, files));
+        const players = new BoardAudio(board, files);
+        for (const item of plan.items) if (item.kind === 'musicPlayer') players.players.set(item.on ?? 1, item.id);
+        // A phone near the board asks to pair a moment after its Bluetooth settings are opened; its
+        // owner reads the code the board sent it off the phone, here off the log.
+        players.knobs.nearbyPhone = { name: 'گوشی رضا', address: '00:1A:7D:DA:71:20' };
+        players.onPairingCode = (phone, output, code) =>
+          context.log(
+            `board ${board.id}: ${phone} asks to pair with output ${output}; the code on the phone is ${code}`,
+          );
+        audio.set(board.id, players);
       }
       board.extensions.push(motionExtension(board));
       admin.get(plan.id)?.attach(board);

@@ -68,5 +68,8 @@ export async function startBlockDemo(context: BoardDemoContext, mobile?: string)
   const demo = await startDemo(context, mobile);
   inBlock(demo.settings);
   for (const board of demo.lan) for (const state of board.items.values()) inBlock(state);
+  // The demo's phone asks to pair whenever the Bluetooth settings open, over whatever a scenario does
+  // next: the scenarios of pairing bring a phone of their own.
+  for (const audio of demo.audio.values()) audio.knobs.nearbyPhone = undefined;
   return demo;
 }

@@ -4,7 +4,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { BoardAudio } from '../../sim/board/board-audio';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
-import { MUSIC_PLAYER } from '../../sim/demo/parts/music';
 import { type BuildingStack, expect, openDemoBuilding, test } from './demo-stack';
 import { signInInEnglish } from './sign-in-steps';
 
@@ -26,6 +25,8 @@ const TEXT = {
   paste: { fa: 'چسباندن', en: 'Paste' },
   uploadList: { fa: 'لیست آپلود', en: 'Upload list' },
   bluetooth: { fa: 'دسترسی به بلوتوث', en: 'Bluetooth access' },
+  bluetoothSettings: { fa: 'تنظیمات بلوتوث', en: 'Bluetooth Settings' },
+  ok: { fa: 'تایید', en: 'Ok' },
 } as const;
 
 function audioOf(boards: EmulatedBoard[]): BoardAudio {
@@ -80,12 +81,32 @@ for (const language of LANGUAGES) {
 
   test(`the Bluetooth pairing request in ${language}`, async ({ page, stack }) => {
     test.setTimeout(60_000);
+    // A phone near the board asks to pair once the player's Bluetooth settings are open.
+    const audio = audioOf(stack.boards);
+    const phone = { name: 'Sara', address: '00:1A:7D:DA:71:30' };
+    Object.assign(audio.knobs, { nearbyPhone: phone, pairingDelayMs: 200 });
+    let code: number | undefined;
+    audio.onPairingCode = (_name, _port, sent) => {
+      code = sent;
+    };
     await openBuilding(page, stack, language);
-    audioOf(stack.boards).pairingRequest(1, MUSIC_PLAYER.living, 'Sara');
+    await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'پذیرایی' })
+      .getByRole('button', { name: 'پخش پذیرایی', exact: true })
+      .click();
+    await page.getByRole('button', { name: TEXT.bluetoothSettings[language] }).click();
     const dialog = page.getByRole('dialog', { name: TEXT.bluetooth[language] });
     await expect(dialog).toBeVisible({ timeout: 10_000 });
     await page.screenshot({ path: `.tmp/bluetooth-request-${language}.png` });
     await expectLanguage(page, dialog, language, ['پخش پذیرایی']);
+    // The code the board sent to the phone pairs it with the living room's player, output 1.
+    await dialog.getByRole('textbox').fill(String(code));
+    await dialog.getByRole('button', { name: TEXT.ok[language], exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(() => audio.files?.bluetooth.devices.filter((d) => d.address === phone.address))
+      .toEqual([{ ...phone, source: 0 }]);
   });
 
   test(`the music upload list in ${language}`, async ({ page, stack }) => {
