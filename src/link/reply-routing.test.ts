@@ -73,6 +73,16 @@ beforeEach(() => {
 
 afterEach(() => resetServices());
 
+/** Makes `item` the building's only item, item 12 of the main board, and counts its redraws. */
+function countRedraws(item: Item): { count: number } {
+  item.id = 12;
+  item.deviceId = 5;
+  building.items = [item];
+  const redraws = { count: 0 };
+  item.viewCallbacks.push(() => redraws.count++);
+  return redraws;
+}
+
 describe('board parser', () => {
   it('a state report updates items of any board of the building, each item once with its own packet', () => {
     commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":21,"st":1},{"id":11,"st":0}],"r":0}');
@@ -141,17 +151,13 @@ describe('board parser', () => {
     ['outlet', () => new Outlet()],
   ])('a state report redraws the %s it names once; a later log packet redraws it again', (_, make) => {
     const item = make();
-    item.id = 12;
-    item.deviceId = 5;
-    building.items = [item];
-    let redraws = 0;
-    item.viewCallbacks.push(() => redraws++);
+    const redraws = countRedraws(item);
     commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":12,"st":1}],"r":0,"tick":9}');
     expect((item as Swl | Outlet).st).toBe(1);
-    expect(redraws).toBe(1);
+    expect(redraws.count).toBe(1);
     // A whole reply that holds what the item reads still redraws it.
     commandParser(main, received('COMM_SYS_GET_LOGS'), '{"com":19,"log":[{"t":1,"e":"on"}],"r":0}');
-    expect(redraws).toBe(2);
+    expect(redraws.count).toBe(2);
   });
 
   it.each([
@@ -162,16 +168,12 @@ describe('board parser', () => {
     ['curtain', () => new Curtain(), '{"id":12,"state":3}', (i: Item) => (i as Curtain).state, 3],
   ])('a state report redraws the %s it names once', (_, make, packet, read, expected) => {
     const item = make();
-    item.id = 12;
-    item.deviceId = 5;
-    building.items = [item];
-    let redraws = 0;
-    item.viewCallbacks.push(() => redraws++);
+    const redraws = countRedraws(item);
     for (const name of ['COMM_BR_UPDATE_ITEM', 'COMM_BR_GET_ALL_ITEM_STATES']) {
-      redraws = 0;
+      redraws.count = 0;
       commandParser(main, received(name), `{"packets":[${packet}],"r":0,"tick":9}`);
       expect(read(item)).toBe(expected);
-      expect(redraws).toBe(1);
+      expect(redraws.count).toBe(1);
     }
   });
 
