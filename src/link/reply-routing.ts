@@ -136,8 +136,9 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       break;
     case T.COMM_BR_UPDATE_ITEM:
     case T.COMM_BR_GET_ALL_ITEM_STATES:
-      if (!isRecording(building) && applyBareReport(board, text)) reportApplied = true;
-      else if (!isRecording(building)) updateItems(board, text, decodedOnce(text));
+      if (isRecording(building)) break;
+      reportApplied = applyBareReport(board, text);
+      if (!reportApplied) updateItems(board, text, decodedOnce(text));
       break;
     case T.COMM_FTP_SCAN_PATH:
     case T.COMM_FTP_NEW_FOLDER:
