@@ -3,7 +3,12 @@ import { auth } from '../app/auth';
 import type { JsonMap } from '../core/json';
 import { setLogSink } from '../core/logger';
 import { resetServices } from '../core/services';
+import { Curtain } from '../items/curtain/curtain';
+import { Dimmer } from '../items/dimmer/dimmer';
+import { Fan } from '../items/fan/fan';
+import { NewLight } from '../items/new-light/new-light';
 import { Outlet } from '../items/outlet/outlet';
+import { Rgb } from '../items/rgb/rgb';
 import { Swl } from '../items/swl/swl';
 import { Building } from '../model/building';
 import { Item } from '../model/item';
@@ -68,27 +73,46 @@ beforeEach(() => {
 
 afterEach(() => resetServices());
 
+/** Makes `item` the building's only item, item 12 of the main board, and counts its redraws. */
+function countRedraws(item: Item): { count: number } {
+  item.id = 12;
+  item.deviceId = 5;
+  building.items = [item];
+  const redraws = { count: 0 };
+  item.viewCallbacks.push(() => redraws.count++);
+  return redraws;
+}
+
 describe('board parser', () => {
-  it('a state report updates items of any board of the building, then the named items of the board see the reply', () => {
+  it('a state report updates items of any board of the building, each item once with its own packet', () => {
     commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":21,"st":1},{"id":11,"st":0}],"r":0}');
     const [a, b, c] = items;
     expect(c.got).toEqual([{ map: { id: 21, st: 1, touched: true }, type: undefined }]);
-    expect(a.got.map((g) => g.type)).toEqual([undefined, 'COMM_BR_UPDATE_ITEM']);
+    // The named item of the board already took its packet: the whole reply holds nothing more for it.
+    expect(a.got).toEqual([{ map: { id: 11, st: 0, touched: true }, type: undefined }]);
     // Item 12 is not named: the report changes nothing of it.
     expect(b.got).toEqual([]);
-    // The whole reply is read only.
-    expect(a.got[1].map).toEqual({
-      packets: [
-        { id: 21, st: 1 },
-        { id: 11, st: 0 },
-      ],
-      r: 0,
-    });
-    expect(() => {
-      (a.got[1].map.packets as JsonMap[])[0].st = 0;
-    }).toThrow(TypeError);
     // An item's own packet is its own to keep and change.
     expect(Object.isFrozen(c.got[0].map)).toBe(false);
+  });
+
+  it('items of one id each get their own packet, unchanged by the item before', () => {
+    const twin = new Probe();
+    twin.id = 11;
+    twin.deviceId = 7;
+    building.items = [...items, twin];
+    commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":11,"st":1}],"r":0,"tick":3}');
+    expect(items[0].got).toEqual([{ map: { id: 11, st: 1, touched: true }, type: undefined }]);
+    expect(twin.got).toEqual([{ map: { id: 11, st: 1, touched: true }, type: undefined }]);
+    expect(twin.got[0].map).not.toBe(items[0].got[0].map);
+  });
+
+  it('a whole reply offered to the items of the board is read only', () => {
+    commandParser(main, received('COMM_SYS_PING'), '{"packets":[{"id":11,"st":0}],"r":0,"tick":5,"id":5}');
+    const whole = items[1].got[0].map;
+    expect(() => {
+      (whole.packets as JsonMap[])[0].st = 1;
+    }).toThrow(TypeError);
   });
 
   it.each([
@@ -127,17 +151,30 @@ describe('board parser', () => {
     ['outlet', () => new Outlet()],
   ])('a state report redraws the %s it names once; a later log packet redraws it again', (_, make) => {
     const item = make();
-    item.id = 12;
-    item.deviceId = 5;
-    building.items = [item];
-    let redraws = 0;
-    item.viewCallbacks.push(() => redraws++);
+    const redraws = countRedraws(item);
     commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":12,"st":1}],"r":0,"tick":9}');
     expect((item as Swl | Outlet).st).toBe(1);
-    expect(redraws).toBe(1);
+    expect(redraws.count).toBe(1);
     // A whole reply that holds what the item reads still redraws it.
     commandParser(main, received('COMM_SYS_GET_LOGS'), '{"com":19,"log":[{"t":1,"e":"on"}],"r":0}');
-    expect(redraws).toBe(2);
+    expect(redraws.count).toBe(2);
+  });
+
+  it.each([
+    ['dimmer', () => new Dimmer(), '{"id":12,"st":1,"br":40}', (i: Item) => (i as Dimmer).br, 40],
+    ['light', () => new NewLight(), '{"id":12,"st":1,"temp":30}', (i: Item) => (i as NewLight).temp, 30],
+    ['colour light', () => new Rgb(), '{"id":12,"st":1,"g":9}', (i: Item) => (i as Rgb).st, 1],
+    ['fan', () => new Fan(), '{"id":12,"st":1}', (i: Item) => (i as Fan).st, 1],
+    ['curtain', () => new Curtain(), '{"id":12,"state":3}', (i: Item) => (i as Curtain).state, 3],
+  ])('a state report redraws the %s it names once', (_, make, packet, read, expected) => {
+    const item = make();
+    const redraws = countRedraws(item);
+    for (const name of ['COMM_BR_UPDATE_ITEM', 'COMM_BR_GET_ALL_ITEM_STATES']) {
+      redraws.count = 0;
+      commandParser(main, received(name), `{"packets":[${packet}],"r":0,"tick":9}`);
+      expect(read(item)).toBe(expected);
+      expect(redraws.count).toBe(1);
+    }
   });
 
   it('a state report while the building records a scene is not applied, but still offered to the board items', () => {

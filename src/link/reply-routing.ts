@@ -87,6 +87,8 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
   const services = serviceManager();
   const T = CommandTypes;
   const type = command.type;
+  // A bare state report whose packets the items already took: the whole reply holds nothing more for them.
+  let reportApplied = false;
   switch (type) {
     case T.COMM_AUDIO_BT_KEY_REQUEST:
       if (!bluetoothRequestShown && services.bluetoothRequest) {
@@ -134,7 +136,9 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       break;
     case T.COMM_BR_UPDATE_ITEM:
     case T.COMM_BR_GET_ALL_ITEM_STATES:
-      if (!isRecording(building)) updateItems(board, text, decodedOnce(text));
+      if (isRecording(building)) break;
+      reportApplied = applyBareReport(board, text);
+      if (!reportApplied) updateItems(board, text, decodedOnce(text));
       break;
     case T.COMM_FTP_SCAN_PATH:
     case T.COMM_FTP_NEW_FOLDER:
@@ -181,6 +185,7 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       log.debug(`classification failed: ${String(error)}`);
     }
   }
+  if (reportApplied) return;
   // Every item the reply concerns reads the one frozen record; a failing item is logged and the next one
   // still gets it.
   const decoded = decodedOnce(text);
@@ -204,15 +209,43 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
 // What a bare state report holds beside its packets.
 const REPORT_KEYS: ReadonlySet<string> = new Set(['packets', 'r', 'tick']);
 
+/** Whether a reply holds a list of packets and nothing else but its "r" and "tick". */
+function isBareReport(decoded: JsonMap): boolean {
+  if (!Array.isArray(decoded.packets)) return false;
+  for (const key in decoded) if (!REPORT_KEYS.has(key)) return false;
+  return true;
+}
+
+/**
+ * Applies a bare state report (see `isBareReport`) without control characters, each item taking the
+ * decoded packet as its own: nothing else reads this record. False, with nothing applied, for any other
+ * text; a JSON object is then kept frozen for the rest of the routing.
+ */
+function applyBareReport(board: LinkBoard, text: string): boolean {
+  if (CONTROL_CHAR.test(text)) return false;
+  let map: JsonMap;
+  try {
+    map = parseJsonMap(text);
+  } catch {
+    return false;
+  }
+  if (!isBareReport(map)) {
+    lastText = text;
+    lastDecoded = freezeJson(map);
+    return false;
+  }
+  applyPackets(board, map.packets as unknown[], false);
+  return true;
+}
+
 /**
  * The item ids a state report names, when it holds nothing but item packets (and its "r" and "tick"):
  * such a reply changes only the items it names. Undefined for any other reply, which concerns every item.
  */
 function reportedItemIds(type: Command['type'], decoded: JsonMap): unknown[] | undefined {
   if (type !== CommandTypes.COMM_BR_UPDATE_ITEM && type !== CommandTypes.COMM_BR_GET_ALL_ITEM_STATES) return undefined;
-  const packets = decoded.packets;
-  if (!Array.isArray(packets)) return undefined;
-  for (const key in decoded) if (!REPORT_KEYS.has(key)) return undefined;
+  if (!isBareReport(decoded)) return undefined;
+  const packets = decoded.packets as unknown[];
   const ids: unknown[] = [];
   for (let i = 0; i < packets.length; i++) {
     const packet = packets[i];
@@ -275,6 +308,14 @@ export function updateItems(board: LinkBoard, text: string, decoded?: JsonMap): 
     log.debug(`item report unreadable: ${String(error)}`);
     return;
   }
+  applyPackets(board, packets, true);
+}
+
+/**
+ * Hands each packet to the building's items of its id. An item may keep or change the map it gets: a
+ * `shared` packet is copied for each, an own one only for all but the last item that takes it.
+ */
+function applyPackets(board: LinkBoard, packets: unknown[], shared: boolean): void {
   const items = board.building?.items ?? [];
   // Indexed loops: a report comes in with every command, often before the engine has optimised this.
   for (let p = 0; p < packets.length; p++) {
@@ -284,12 +325,13 @@ export function updateItems(board: LinkBoard, text: string, decoded?: JsonMap): 
       continue;
     }
     const id = packet.id;
+    let last = -1;
+    if (!shared) for (let i = items.length - 1; last < 0 && i >= 0; i--) if (items[i]?.id === id) last = i;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       if (!item || item.id !== id) continue;
       try {
-        // A copy per item: an item may keep or change the map it got.
-        item.onUpdateItem(copyJson(packet) as JsonMap);
+        item.onUpdateItem((i === last ? packet : copyJson(packet)) as JsonMap);
       } catch (error) {
         log.warning(`item ${item.id} failed on its state packet`, error);
       }
