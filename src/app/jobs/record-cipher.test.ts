@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { openRecord, openRecordNative, recordJsonText, sealRecord, sealRecordNative } from './record-cipher';
+import { openRecordNative, recordJsonText, sealRecordNative } from './record-cipher';
+import { openRecord, sealRecord } from './record-script';
 
 const KEY = 'k3Y9pQ2mZx7LbT4w';
 const TEXT = '{"mobile":"09120000001","name":"سارا"}';
