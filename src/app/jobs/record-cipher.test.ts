@@ -98,6 +98,18 @@ describe.each(ways)('sealed session records (%s primitives)', (_, seal, open) =>
   });
 });
 
+describe('sealed session records without the platform primitives', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each(['CompressionStream', 'DecompressionStream'])('without %s fall back to the script cipher', async (name) => {
+    vi.stubGlobal(name, undefined);
+    const sealed = await sealRecordNative(KEY, 'user', TEXT);
+    expect(nodeOpen(KEY, 'user', sealed)).toBe(TEXT);
+    expect(await openRecordNative(KEY, 'user', nodeSeal(KEY, 'user', TEXT))).toBe(TEXT);
+    await expect(openRecordNative(KEY, 'guest', sealed)).rejects.toThrow(/record/);
+  });
+});
+
 describe('record text', () => {
   it('reads the JSON text up to its last closing brace', () => {
     expect(recordJsonText(' {"a":{"b":1}}\u0005\u0005 ')).toBe('{"a":{"b":1}}');
