@@ -126,7 +126,7 @@ function nextTask(): Promise<void> {
 }
 
 /** Runs the steps in order, yielding to the event loop whenever a run of them has taken SLICE_MS. */
-async function inSlices(steps: ReadonlyArray<() => void>): Promise<void> {
+async function inSlices(steps: Iterable<() => void>): Promise<void> {
   let start = Date.now();
   for (const step of steps) {
     if (Date.now() - start >= SLICE_MS) {
@@ -157,6 +157,11 @@ async function readAccountRecord(text: string): Promise<User> {
 }
 
 const present = <T>(v: T | null | undefined): v is T => v !== null && v !== undefined;
+
+/** The typing of the buildings' items, step by step (each step is taken once the one before it ran). */
+function* itemSteps(user: User, buildings: readonly Building[]): Generator<() => void> {
+  for (const building of buildings) yield* user.buildingItemSteps(building);
+}
 
 /**
  * Types and starts the items of the account's buildings, a building at a time whenever the page is
@@ -310,7 +315,7 @@ export class Auth implements AccountSession, CommandSession {
         const first = buildings.length === 1 ? buildings : [];
         // The typing starts in a task of its own: the reading may have used up this one.
         if (first.length > 0) await nextTask();
-        await inSlices(first.map((building) => () => user.initBuildingItems(building)));
+        await inSlices(itemSteps(user, first));
         if (this.user !== user) return;
         this.afterRestore(user, { itemsReady: true });
         if (first.length === 0) void prepareWhenIdle(user, () => this.user === user);

@@ -13,7 +13,7 @@ import { fixtureIds } from '../model/fixtures/account';
 import type { KnxDevice } from '../model/knx-device';
 import { installPlatform } from '../platform/platform';
 import { auth } from './auth';
-import { openRecord, sealRecord } from './jobs/record-cipher';
+import { openRecord, sealRecord } from './jobs/record-script';
 import { AppNavigation, type RouteName } from './navigation';
 import { EnvironmentTokenStorage } from './panel-tls';
 import { mainService } from './services/main-service';

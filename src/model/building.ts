@@ -115,11 +115,7 @@ export class Building {
 
   /** The building's items; records not read yet are read, and a preparation left for later runs, first. */
   get items(): Item[] {
-    const raw = this.rawItems;
-    if (raw) {
-      this.rawItems = undefined;
-      this.itemList = raw.filter((e) => e !== null).map((e) => Item.fromJson(e));
-    }
+    this.readItemRecords();
     const pending = this.pendingItems;
     if (pending) {
       this.pendingItems = undefined;
@@ -149,6 +145,14 @@ export class Building {
   /** Runs the preparation left for later, if any. */
   prepareItems(): void {
     void this.items;
+  }
+
+  /** Reads the item records not read yet, leaving their preparation for the next `items`. */
+  readItemRecords(): void {
+    const raw = this.rawItems;
+    if (!raw) return;
+    this.rawItems = undefined;
+    this.itemList = raw.filter((e) => e !== null).map((e) => Item.fromJson(e));
   }
   sharedItems: SharedItem[] = [];
   /** Items this building shares out; read, never written. */

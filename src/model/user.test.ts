@@ -245,6 +245,22 @@ describe('reading the account', () => {
     expect(record.buildings[1].items.length).toBe(office.items.length);
   });
 
+  it("types a building's items in steps, each leaving the rest to the next, as one go would", () => {
+    const stepped = read();
+    const [villa] = stepped.buildings;
+    const steps = stepped.buildingItemSteps(villa);
+    steps.next().value?.();
+    // The records are read; their typing is the next step's.
+    expect(villa.itemsPending).toBe(true);
+    steps.next().value?.();
+    expect(villa.itemsPending).toBe(false);
+    for (const step of steps) step();
+    const whole = read();
+    whole.initBuildingItems(whole.buildings[0]);
+    expect(villa.items.map((i) => i.constructor.name)).toEqual(whole.buildings[0].items.map((i) => i.constructor.name));
+    expect(written(stepped).buildings[0]).toEqual(written(whole).buildings[0]);
+  });
+
   it('gives an account without "buildings" no buildings', () => {
     expect(read((a) => delete a.buildings).buildings).toEqual([]);
   });

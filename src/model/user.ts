@@ -483,13 +483,25 @@ export class User {
 
   /** `initItems` for one building's items. */
   initBuildingItems(building: Building): void {
+    for (const step of this.buildingItemSteps(building)) step();
+  }
+
+  /**
+   * `initBuildingItems` as steps run in order, each small enough for a task of its own: reading the
+   * records, their preparation, then each item's initialisation.
+   */
+  *buildingItemSteps(building: Building): Generator<() => void> {
+    yield () => building.readItemRecords();
+    yield () => building.prepareItems();
     for (const item of building.items) {
       if (!item) continue;
-      try {
-        item.initItem();
-      } catch (error) {
-        log.warning(`initItem of item ${item.id} failed`, error);
-      }
+      yield () => {
+        try {
+          item.initItem();
+        } catch (error) {
+          log.warning(`initItem of item ${item.id} failed`, error);
+        }
+      };
     }
   }
 }

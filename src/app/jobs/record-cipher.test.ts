@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { openRecord, openRecordNative, recordJsonText, sealRecord, sealRecordNative } from './record-cipher';
+import { openRecordNative, recordJsonText, sealRecordNative } from './record-cipher';
+import { openRecord, sealRecord } from './record-script';
 
 const KEY = 'k3Y9pQ2mZx7LbT4w';
 const TEXT = '{"mobile":"09120000001","name":"سارا"}';
@@ -94,6 +95,18 @@ describe.each(ways)('sealed session records (%s primitives)', (_, seal, open) =>
     // What was inflated stays within a few steps of the cap, not the 64 MiB the body holds.
     expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(32 * 1024 * 1024);
     expect(await open(KEY, 'user', sealedBomb(cap), cap)).toHaveLength(cap);
+  });
+});
+
+describe('sealed session records without the platform primitives', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each(['CompressionStream', 'DecompressionStream'])('without %s fall back to the script cipher', async (name) => {
+    vi.stubGlobal(name, undefined);
+    const sealed = await sealRecordNative(KEY, 'user', TEXT);
+    expect(nodeOpen(KEY, 'user', sealed)).toBe(TEXT);
+    expect(await openRecordNative(KEY, 'user', nodeSeal(KEY, 'user', TEXT))).toBe(TEXT);
+    await expect(openRecordNative(KEY, 'guest', sealed)).rejects.toThrow(/record/);
   });
 });
 

@@ -1,5 +1,4 @@
 import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { HashRouter } from 'react-router';
@@ -10,6 +9,7 @@ import { afterFrame } from '../../core/frame';
 import { StageModeManager } from '../../core/stage-mode';
 import { useListenable } from '../hooks/use-listenable';
 import { DialogOutlet } from '../kit/dialog-outlet';
+import { BaselineStyles } from './baseline';
 import { applyDocumentDirection, emotionCacheFor } from './direction';
 import { NavigationBridge } from './navigation-bridge';
 import { AppRoutes } from './routes';
@@ -37,7 +37,7 @@ export function ShellProviders({ children }: { children: ReactNode }) {
   return (
     <CacheProvider value={emotionCacheFor(direction)}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
+        <BaselineStyles theme={theme} />
         {children}
       </ThemeProvider>
     </CacheProvider>
@@ -60,6 +60,17 @@ function usePastSplash(navigation = AppNavigation.instance): boolean {
   return past;
 }
 
+/** False in the first draw, true from a task after it. */
+function useLaterTask(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (later) return;
+    const timer = setTimeout(() => setLater(true), 0);
+    return () => clearTimeout(timer);
+  }, [later]);
+  return later;
+}
+
 /** The application root: providers, the hash router with the named routes, and the message host. */
 export function AppRoot() {
   const stage = StageModeManager.instance;
@@ -78,11 +89,14 @@ export function AppRoot() {
     ),
     [],
   );
+  // The routes draw in a task after the providers' first draw, so that neither holds the page for long.
+  // Until then the page is the baseline's background, as the hidden splash is.
+  const routesDrawn = useLaterTask();
   return (
     <ShellProviders>
       {/* A stage switch rebuilds everything below. */}
       <HashRouter key={String(stage.enabled)} useTransitions={pastSplash}>
-        {routes}
+        {routesDrawn ? routes : null}
       </HashRouter>
       <SnackbarView />
     </ShellProviders>

@@ -52,6 +52,8 @@ describe('routes', () => {
       Object.defineProperty(signInTestAccount({ regions: [], items: [] }), 'isAdminRole', { get: () => true });
       expect(auth().user?.isAdminRole).toBe(true);
     }
+    // Without a session the dashboard moves on to the sign-in once drawn.
+    if (route === '/dashboard') signInTestAccount({ regions: [], items: [] });
     const { container } = render(<AppRoot />);
     await routeShown(route);
     // Not the splash: only it carries the fade-in mark (a page whose code is still on its way shows it).
@@ -196,6 +198,7 @@ describe('splash', () => {
       session: () => ({ auth: vi.fn(), authGuest, user: undefined, navigateToDashboard: vi.fn() }),
     });
     render(<AppRoot />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
     await act(() => vi.advanceTimersByTimeAsync(10000));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(authGuest).toHaveBeenCalledWith('g-42');
