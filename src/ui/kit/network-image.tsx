@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { hasPort, port } from '../../platform/platform';
+import { addStaticSheet } from './static-sheet';
 
 // A picture shown by many views at once (every board of a list shows its version's picture) is asked
 // of the cache once and drawn from one blob address. A picture no view shows any more keeps its address
@@ -104,24 +105,26 @@ export function NetworkImage({
     };
   }, [url]);
   if (!src) return <>{defaultImage}</>;
+  addStaticSheet('picture', SHEET);
   // A background, not an image element: an image element starts a load of its own for each view, which
   // for a list of dozens of boards is the larger part of drawing it.
   return (
     <div
       {...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true })}
-      style={{
-        width: '100%',
-        height: '100%',
-        backgroundImage: `url("${src}")`,
-        backgroundSize: SIZES[fit],
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      }}
+      className="kst-picture"
+      data-fit={fit}
+      style={{ backgroundImage: `url("${src}")` }}
     />
   );
 }
 
-const SIZES = { fill: '100% 100%', contain: 'contain', cover: 'cover' } as const;
+// Shared by every picture: each sets only its own address.
+const SHEET = `
+.kst-picture { width: 100%; height: 100%; background-position: center; background-repeat: no-repeat;
+  background-size: 100% 100%; }
+.kst-picture[data-fit="contain"] { background-size: contain; }
+.kst-picture[data-fit="cover"] { background-size: cover; }
+`;
 
 function drawable(entry: SharedPicture | undefined): string | undefined {
   return entry && !entry.broken ? entry.src : undefined;
