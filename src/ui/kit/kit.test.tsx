@@ -11,6 +11,20 @@ import { KEPT_PICTURES, NetworkImage } from './network-image';
 import { RefreshButton } from './refresh-button';
 import { VersionWidget } from './version-widget';
 
+/** Installs an image cache that has every picture; gives the addresses asked of it, in order. */
+function pictureCache(): string[] {
+  const asked: string[] = [];
+  installPlatform({
+    images: {
+      get: async (url: string) => {
+        asked.push(url);
+        return { data: new Uint8Array([1]), contentType: 'image/png' };
+      },
+    },
+  });
+  return asked;
+}
+
 beforeEach(() => {
   resetServices();
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
@@ -93,15 +107,7 @@ describe('small shared controls', () => {
   });
 
   it('NetworkImage asks the cache once for a picture that many views show at once', async () => {
-    const asked: string[] = [];
-    installPlatform({
-      images: {
-        get: async (url: string) => {
-          asked.push(url);
-          return { data: new Uint8Array([1]), contentType: 'image/png' };
-        },
-      },
-    });
+    const asked = pictureCache();
     render(
       <div>
         {['a', 'b', 'c'].map((alt) => (
@@ -117,7 +123,7 @@ describe('small shared controls', () => {
     ['the picture for bytes the browser draws', true],
     ['the default picture for bytes the browser cannot draw', false],
   ])('NetworkImage shows %s', async (_, drawn) => {
-    installPlatform({ images: { get: async () => ({ data: new Uint8Array([1]), contentType: 'image/png' }) } });
+    pictureCache();
     const decode = vi.fn(() => (drawn ? Promise.resolve() : Promise.reject(new Error('not a picture'))));
     Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: decode, configurable: true });
     try {
@@ -136,15 +142,7 @@ describe('small shared controls', () => {
   });
 
   it('NetworkImage draws a picture shown before at once, from the address it had', async () => {
-    const asked: string[] = [];
-    installPlatform({
-      images: {
-        get: async (url: string) => {
-          asked.push(url);
-          return { data: new Uint8Array([1]), contentType: 'image/png' };
-        },
-      },
-    });
+    const asked = pictureCache();
     const picture = (
       <NetworkImage url="https://127.0.0.1:9/again.png" alt="board" defaultImage={<span>default</span>} />
     );
@@ -159,15 +157,7 @@ describe('small shared controls', () => {
   });
 
   it('NetworkImage releases the oldest picture no view shows once more than the kept ones are unused', async () => {
-    const asked: string[] = [];
-    installPlatform({
-      images: {
-        get: async (url: string) => {
-          asked.push(url);
-          return { data: new Uint8Array([1]), contentType: 'image/png' };
-        },
-      },
-    });
+    const asked = pictureCache();
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     try {
       const urls = Array.from({ length: KEPT_PICTURES + 1 }, (_, i) => `https://127.0.0.1:9/p${i}.png`);
