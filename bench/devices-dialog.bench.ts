@@ -10,7 +10,7 @@ import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { profiled, startAccountHosts } from './account-hosts';
 import { figureText } from './stats';
 
-const ROUNDS = 25;
+const ROUNDS = 35;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 function account(mobile: string, buildingId: number, boards: number) {

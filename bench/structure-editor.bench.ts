@@ -13,7 +13,7 @@ import { itemTypeIdOf } from '../src/model/fixtures/account';
 import { startAccountHosts } from './account-hosts';
 import { figureText } from './stats';
 
-const ROUNDS = 9;
+const ROUNDS = 13;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 function account(mobile: string, buildingId: number, regions: number, perRegion: number) {

@@ -33,11 +33,15 @@ export interface TestBrokerOptions {
   credentials?: { username: string; password: string };
 }
 
+/** The publishes a broker keeps: at least this many of the latest, at most twice as many. */
+export const KEPT_PUBLISHES = 5000;
+
 export class TestBroker {
   readonly name: string;
   readonly host: string;
   port: number;
   readonly subscribes: SeenSubscribe[] = [];
+  /** The latest publishes (KEPT_PUBLISHES or more), oldest first: a long run does not keep every one. */
   readonly publishes: SeenPublish[] = [];
   readonly connects: Array<{ clientId: string; protocolVersion: number; protocolId: string }> = [];
   private aedes: Aedes | undefined;
@@ -80,6 +84,7 @@ export class TestBroker {
         at: performance.now(),
       };
       this.publishes.push(seen);
+      if (this.publishes.length >= 2 * KEPT_PUBLISHES) this.publishes.splice(0, KEPT_PUBLISHES);
       for (const listener of [...this.publishListeners]) listener(seen);
     });
     aedes.on('connackSent', (packet, client) => {

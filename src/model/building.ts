@@ -273,7 +273,11 @@ export class Building {
 
   /** The main board, or undefined when the building has none. */
   getDevice(): KnxDevice | undefined {
-    return this.devices.find((d) => d?.id === this.deviceId) ?? undefined;
+    // Asked on every drawing of the boards' views: a plain loop, no closure per call.
+    const devices = this.devices;
+    const id = this.deviceId;
+    for (let i = 0; i < devices.length; i++) if (devices[i]?.id === id) return devices[i];
+    return undefined;
   }
 
   private itemsOf<T extends Item>(...classes: Array<abstract new (...args: never[]) => T>): T[] {

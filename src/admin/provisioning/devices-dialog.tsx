@@ -76,7 +76,7 @@ const SHEET = `
 .kst-board-head { cursor: pointer; padding: 8px 12px; }
 .kst-board-row { display: flex; align-items: center; gap: 8px; width: 100%; }
 .kst-board-main { background-color: #3f51b5; color: #fff; padding-inline: 4px; writing-mode: vertical-rl; }
-.kst-board-picture { flex: none; }
+.kst-board-picture { flex: none; width: var(--kst-board-picture); height: var(--kst-board-picture); }
 .kst-board-text { flex: 1; min-width: 0; }
 .kst-board-address { background-color: ${RED}; color: #fff; padding-inline: 8px; display: inline-block; }
 .kst-board-panel[data-synced="true"] .kst-board-address { background-color: ${TEAL}; }
@@ -124,7 +124,7 @@ const BoardPanel = memo(function BoardPanel(p: PanelProps) {
               <span className="kst-board-caption">{pick('دستگاه اصلی', 'Main Device', 'الجهاز الرئيسي')}</span>
             </div>
           )}
-          <div className="kst-board-picture" style={{ width: size, height: size }}>
+          <div className="kst-board-picture">
             {version ? (
               <NetworkImage url={version.getImage()} defaultImage={<BoardIcon size={size} />} />
             ) : (
@@ -233,6 +233,7 @@ export function DevicesDialog({
           {
             '--kst-board-paper': theme.palette.background.paper,
             '--kst-board-text': theme.palette.text.primary,
+            '--kst-board-picture': `${screen.width > 500 ? 80 : 50}px`,
             // A panel off screen is laid out when scrolled to; until then it stands at a closed head's height.
             '--kst-board-height': `${(screen.width > 500 ? 80 : 50) + 16}px`,
           } as CSSProperties

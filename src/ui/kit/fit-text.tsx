@@ -1,4 +1,12 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { addStaticSheet } from './static-sheet';
+
+// The styles every fitted text shares, as classes: a list of dozens of texts sets only its own sizes.
+const SHEET = `
+.kst-fit { display: block; overflow: hidden; white-space: nowrap; min-width: 0; }
+.kst-fit-line { display: inline-block; }
+`;
+const FILL: CSSProperties = { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 /** Reads the sizes and gives what writes the new scale (nothing when it stands). */
 type Measure = () => (() => void) | undefined;
@@ -121,27 +129,27 @@ export function FitText({
   useLayoutEffect(() => {
     if (!observed) measureNow();
   });
+  addStaticSheet('fit-text', SHEET);
   return (
     <span
       ref={box}
       dir={dir}
-      style={{
-        display: 'block',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        minWidth: 0,
-        color,
-        ...(fill ? { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } : {}),
-        ...style,
-      }}
+      className="kst-fit"
+      style={
+        fill
+          ? { color, ...FILL, ...style }
+          : color === undefined && style === undefined
+            ? undefined
+            : { color, ...style }
+      }
     >
       {/* The line keeps the height of the full size: a scaled text never resizes its box, which would
           be measured again in the same frame. A filling text's line is as high as the scaled text, so it
           never reaches past the box that caps it. */}
       <span
         ref={text}
+        className="kst-fit-line"
         style={{
-          display: 'inline-block',
           fontSize: fontSize * scale.current,
           lineHeight: fill ? 1 : `${fontSize * 1.4}px`,
         }}

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetServices } from '../../core/services';
@@ -7,9 +7,23 @@ import { installPlatform, resetPlatform } from '../../platform/platform';
 import { AppbarButton } from './appbar-button';
 import { ExpandableSection } from './expandable-section';
 import { HeroDialogRoute } from './hero-dialog-route';
-import { NetworkImage } from './network-image';
+import { KEPT_PICTURES, NetworkImage } from './network-image';
 import { RefreshButton } from './refresh-button';
 import { VersionWidget } from './version-widget';
+
+/** Installs an image cache that has every picture; gives the addresses asked of it, in order. */
+function pictureCache(): string[] {
+  const asked: string[] = [];
+  installPlatform({
+    images: {
+      get: async (url: string) => {
+        asked.push(url);
+        return { data: new Uint8Array([1]), contentType: 'image/png' };
+      },
+    },
+  });
+  return asked;
+}
 
 beforeEach(() => {
   resetServices();
@@ -93,23 +107,74 @@ describe('small shared controls', () => {
   });
 
   it('NetworkImage asks the cache once for a picture that many views show at once', async () => {
-    const asked: string[] = [];
-    installPlatform({
-      images: {
-        get: async (url: string) => {
-          asked.push(url);
-          return { data: new Uint8Array([1]), contentType: 'image/png' };
-        },
-      },
-    });
+    const asked = pictureCache();
     render(
-      <>
+      <div>
         {['a', 'b', 'c'].map((alt) => (
           <NetworkImage key={alt} url="https://127.0.0.1:9/board.png" alt={alt} defaultImage={<span>default</span>} />
         ))}
-      </>,
+      </div>,
     );
     expect(await screen.findAllByRole('img')).toHaveLength(3);
     expect(asked).toEqual(['https://127.0.0.1:9/board.png']);
+  });
+
+  it.each([
+    ['the picture for bytes the browser draws', true],
+    ['the default picture for bytes the browser cannot draw', false],
+  ])('NetworkImage shows %s', async (_, drawn) => {
+    pictureCache();
+    const decode = vi.fn(() => (drawn ? Promise.resolve() : Promise.reject(new Error('not a picture'))));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: decode, configurable: true });
+    try {
+      render(<NetworkImage url={`https://127.0.0.1:9/${drawn}.png`} alt="board" defaultImage={<span>default</span>} />);
+      await waitFor(() => expect(decode).toHaveBeenCalledTimes(1));
+      // The decode settles and its outcome is drawn.
+      await act(async () => {
+        await Promise.allSettled(decode.mock.results.map((r) => r.value));
+      });
+      if (drawn) await screen.findByRole('img', { name: 'board' });
+      expect(screen.queryByText('default') === null).toBe(drawn);
+      expect(screen.queryByRole('img', { name: 'board' }) !== null).toBe(drawn);
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
+
+  it('NetworkImage draws a picture shown before at once, from the address it had', async () => {
+    const asked = pictureCache();
+    const picture = (
+      <NetworkImage url="https://127.0.0.1:9/again.png" alt="board" defaultImage={<span>default</span>} />
+    );
+    const first = render(picture);
+    const src = (await screen.findByRole('img', { name: 'board' })).style.backgroundImage;
+    expect(src).toMatch(/^url\("?blob:/);
+    first.unmount();
+    render(picture);
+    // In the first drawing, not after another trip to the cache.
+    expect(screen.getByRole('img', { name: 'board' }).style.backgroundImage).toBe(src);
+    expect(asked).toEqual(['https://127.0.0.1:9/again.png']);
+  });
+
+  it('NetworkImage releases the oldest picture no view shows once more than the kept ones are unused', async () => {
+    const asked = pictureCache();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    try {
+      const urls = Array.from({ length: KEPT_PICTURES + 1 }, (_, i) => `https://127.0.0.1:9/p${i}.png`);
+      const srcs: (string | null)[] = [];
+      for (const url of urls) {
+        const shown = render(<NetworkImage url={url} alt="p" defaultImage={<span>default</span>} />);
+        srcs.push((await screen.findByRole('img', { name: 'p' })).style.backgroundImage.replace(/^url\("?|"?\)$/g, ''));
+        shown.unmount();
+      }
+      // Pictures of the tests before go with their cache; of these, only the oldest goes.
+      expect(revoke.mock.calls.map(([src]) => src).filter((src) => srcs.includes(src))).toEqual([srcs[0]]);
+      render(<NetworkImage url={urls[0]} alt="p" defaultImage={<span>default</span>} />);
+      await screen.findByRole('img', { name: 'p' });
+      expect(asked.filter((u) => u === urls[0])).toHaveLength(2);
+      expect(asked.filter((u) => u === urls[1])).toHaveLength(1);
+    } finally {
+      revoke.mockRestore();
+    }
   });
 });
