@@ -7,7 +7,7 @@ import { setPushViews } from './app/push-views';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
 import { prefetchCatalogueViews } from './catalogue/register-catalogue-views';
-import { afterFrame, setFrameScheduler, setIdleScheduler } from './core/frame';
+import { afterFrame, setFrameScheduler, setIdleScheduler, whenIdle } from './core/frame';
 import { prefetchClimateDialogs } from './items/register-climate-views';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
 import { prefetchRemoteDialogs } from './items/register-remote-views';
@@ -26,6 +26,7 @@ import { showDialog } from './ui/kit/dialog-outlet';
 import { HelpDialog } from './ui/kit/help-dialog';
 import { openPageTab } from './ui/kit/page-tab';
 import { AppRoot } from './ui/shell/app-root';
+import { prefetchSideMenu } from './ui/shell/lazy-side-menu';
 import { prefetchPages } from './ui/shell/routes';
 import { startAtSplash } from './ui/shell/start-route';
 
@@ -106,7 +107,9 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       // code waits until the first page after the splash is painted: it is not needed before a tap.
       prefetchPages();
       afterFirstPage(() => {
-        for (const prefetch of [
+        // One at a time, each in a quiet moment: their modules run as they come in.
+        const prefetches = [
+          prefetchSideMenu,
           prefetchItemDialogs,
           prefetchLightingDialogs,
           prefetchSwitchingDialogs,
@@ -116,8 +119,14 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
           prefetchRemoteDialogs,
           prefetchMusicViews,
           () => void prefetchRowEditors().catch(() => undefined),
-        ])
+        ];
+        const next = () => {
+          const prefetch = prefetches.shift();
+          if (!prefetch) return;
           prefetch();
+          whenIdle(next);
+        };
+        whenIdle(next);
       });
       document.addEventListener('visibilitychange', () =>
         handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
