@@ -18,13 +18,8 @@ const LOTTIE_ALIASES = [
 const ENTRY_MODULE = 'src/main.tsx';
 // Modules whose chunks the entry imports one after the other on every start (see src/main.tsx), and the
 // building page and the dashboard, which every start fetches ahead (see prefetchPages).
-const START_MODULES = [
-  'src/app/wiring.ts',
-  'src/ui/shell/app-root.tsx',
-  'src/app-main.tsx',
-  'src/ui/building/building-page.tsx',
-  'src/ui/building/dashboard-page.tsx',
-];
+const START_PAGES = ['src/ui/building/building-page.tsx', 'src/ui/building/dashboard-page.tsx'];
+const START_MODULES = ['src/app/wiring.ts', 'src/ui/shell/app-root.tsx', 'src/app-main.tsx', ...START_PAGES];
 /**
  * Groups the code each start-up module needs, besides what an earlier one brought, into one chunk per
  * module: split by which later views share it, it would come as dozens of small chunks, fetched a few
@@ -37,15 +32,18 @@ function startChunkName(): (moduleId: string, ctx: ChunkingContext) => string | 
       const found = new Map<string, string | null>();
       const root = fileURLToPath(new URL('./', import.meta.url));
       // What the entry imports itself stays with it.
+      // A start page's own module keeps a chunk of its own (its code is what its route fetches); what
+      // the pages import goes into one chunk that later views may share.
       for (const module of [ENTRY_MODULE, ...START_MODULES]) {
-        const name = module === ENTRY_MODULE ? null : module.replace(/^.*\/|\.tsx?$/g, '');
+        const page = START_PAGES.includes(module);
+        const name = module === ENTRY_MODULE ? null : page ? 'start-pages' : module.replace(/^.*\/|\.tsx?$/g, '');
         const todo = [root + module];
         while (todo.length > 0) {
           const id = todo.pop() as string;
           if (found.has(id)) continue;
           const info = ctx.getModuleInfo(id);
           if (!info) continue;
-          found.set(id, name);
+          found.set(id, page && id === root + module ? null : name);
           todo.push(...info.importedIds);
         }
       }
@@ -56,7 +54,7 @@ function startChunkName(): (moduleId: string, ctx: ChunkingContext) => string | 
 }
 
 // The chunks of those modules, by file name.
-const START_CHUNK_FILES = /^assets\/(wiring|app-root|app-main|building-page|dashboard-page)-[\w-]+\.js$/;
+const START_CHUNK_FILES = /^assets\/(wiring|app-root|app-main|building-page|dashboard-page|start-pages)-[\w-]+\.js$/;
 // Font files the first page draws with: the text face, and the digit face of the building's tiles.
 const START_FONTS = /^assets\/(Vazirmatn|dseg7-classic-700-normal)[-_].*\.woff2$/;
 
