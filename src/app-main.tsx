@@ -22,6 +22,7 @@ import './admin/provisioning/register-provisioning-views';
 import './admin/register-admin-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
+import { prefetchTicketPage } from './ui/building/lazy-ticket-page';
 import { showDialog } from './ui/kit/dialog-outlet';
 import { HelpDialog } from './ui/kit/help-dialog';
 import { openPageTab } from './ui/kit/page-tab';
@@ -110,6 +111,7 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
         // One at a time, each in a quiet moment: their modules run as they come in.
         const prefetches = [
           prefetchSideMenu,
+          prefetchTicketPage,
           prefetchItemDialogs,
           prefetchLightingDialogs,
           prefetchSwitchingDialogs,
