@@ -10,13 +10,13 @@ import { prefetchCatalogueViews } from './catalogue/register-catalogue-views';
 import { afterFrame, setFrameScheduler, setIdleScheduler, whenIdle } from './core/frame';
 import { prefetchClimateDialogs } from './items/register-climate-views';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
+import { prefetchMusicViews } from './items/register-music-views';
 import { prefetchRemoteDialogs } from './items/register-remote-views';
 import { prefetchSecurityDialogs } from './items/register-security-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
-import './ui/logs/register-log-views';
-import { prefetchMusicViews } from './items/register-music-views';
 import { prefetchRowEditors } from './scenario/conditions/register-row-views';
+import { prefetchLogViews } from './ui/logs/register-log-views';
 import './scenario/register-scenario-views';
 import './admin/provisioning/register-provisioning-views';
 import './admin/register-admin-views';
@@ -120,6 +120,7 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
           prefetchSecurityDialogs,
           prefetchRemoteDialogs,
           prefetchMusicViews,
+          prefetchLogViews,
           () => void prefetchRowEditors().catch(() => undefined),
         ];
         const next = () => {
