@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 
 const ROUTER_PRODUCTION = fileURLToPath(
@@ -14,16 +15,46 @@ const LOTTIE_ALIASES = [
   { find: /^lottie-web\/build\/player\/lottie_svg\.js$/, replacement: LOTTIE_LIGHT },
 ];
 
+const ENTRY_MODULE = 'src/main.tsx';
 // Modules whose chunks the entry imports one after the other on every start (see src/main.tsx), and the
-// building page, which every start fetches ahead (see prefetchPages).
-const START_MODULES = [
-  'src/app/wiring.ts',
-  'src/ui/shell/app-root.tsx',
-  'src/app-main.tsx',
-  'src/ui/building/building-page.tsx',
-];
+// building page and the dashboard, which every start fetches ahead (see prefetchPages).
+const START_PAGES = ['src/ui/building/building-page.tsx', 'src/ui/building/dashboard-page.tsx'];
+const START_MODULES = ['src/app/wiring.ts', 'src/ui/shell/app-root.tsx', 'src/app-main.tsx', ...START_PAGES];
+/**
+ * Groups the code each start-up module needs, besides what an earlier one brought, into one chunk per
+ * module: split by which later views share it, it would come as dozens of small chunks, fetched a few
+ * at a time. Views that open later keep the default split.
+ */
+function startChunkName(): (moduleId: string, ctx: ChunkingContext) => string | null {
+  let groups: Map<string, string | null> | undefined;
+  return (moduleId, ctx) => {
+    if (!groups) {
+      const found = new Map<string, string | null>();
+      const root = fileURLToPath(new URL('./', import.meta.url));
+      // What the entry imports itself stays with it.
+      // A start page's own module keeps a chunk of its own (its code is what its route fetches); what
+      // the pages import goes into one chunk that later views may share.
+      for (const module of [ENTRY_MODULE, ...START_MODULES]) {
+        const page = START_PAGES.includes(module);
+        const name = module === ENTRY_MODULE ? null : page ? 'start-pages' : module.replace(/^.*\/|\.tsx?$/g, '');
+        const todo = [root + module];
+        while (todo.length > 0) {
+          const id = todo.pop() as string;
+          if (found.has(id)) continue;
+          const info = ctx.getModuleInfo(id);
+          if (!info) continue;
+          found.set(id, page && id === root + module ? null : name);
+          todo.push(...info.importedIds);
+        }
+      }
+      groups = found;
+    }
+    return groups.get(moduleId) ?? null;
+  };
+}
+
 // The chunks of those modules, by file name.
-const START_CHUNK_FILES = /^assets\/(wiring|app-root|app-main|building-page)-[\w-]+\.js$/;
+const START_CHUNK_FILES = /^assets\/(wiring|app-root|app-main|building-page|dashboard-page|start-pages)-[\w-]+\.js$/;
 // Font files the first page draws with: the text face, and the digit face of the building's tiles.
 const START_FONTS = /^assets\/(Vazirmatn|dseg7-classic-700-normal)[-_].*\.woff2$/;
 
@@ -53,7 +84,7 @@ function preloadStartChunks(): Plugin {
           for (const next of chunk.imports) add(next);
         };
         for (const module of START_MODULES)
-          for (const chunk of chunks) if (chunk.facadeModuleId?.endsWith(module)) add(chunk.fileName);
+          for (const chunk of chunks) if (chunk.moduleIds.some((id) => id.endsWith(module))) add(chunk.fileName);
         if (files.size === 0) return;
         const fonts = Object.values(bundle)
           .filter((asset) => asset.type === 'asset' && START_FONTS.test(asset.fileName))
@@ -105,6 +136,9 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 2000,
     // .vite/manifest.json: which chunk loads which (the cold-start bench reads the first load from it).
     manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunkName() }] } },
+    },
     modulePreload: {
       // Every browser the app runs in preloads modules itself.
       polyfill: false,

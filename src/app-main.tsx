@@ -7,25 +7,27 @@ import { setPushViews } from './app/push-views';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
 import { prefetchCatalogueViews } from './catalogue/register-catalogue-views';
-import { afterFrame, setFrameScheduler, setIdleScheduler } from './core/frame';
+import { afterFrame, setFrameScheduler, setIdleScheduler, whenIdle } from './core/frame';
 import { prefetchClimateDialogs } from './items/register-climate-views';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
+import { prefetchMusicViews } from './items/register-music-views';
 import { prefetchRemoteDialogs } from './items/register-remote-views';
 import { prefetchSecurityDialogs } from './items/register-security-views';
 import { prefetchSwitchingDialogs } from './items/register-switching-views';
 import { prefetchItemDialogs } from './items/register-views';
-import './ui/logs/register-log-views';
-import { prefetchMusicViews } from './items/register-music-views';
 import { prefetchRowEditors } from './scenario/conditions/register-row-views';
+import { prefetchLogViews } from './ui/logs/register-log-views';
 import './scenario/register-scenario-views';
 import './admin/provisioning/register-provisioning-views';
 import './admin/register-admin-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { askGuestAdmission } from './ui/building/guest-admission';
+import { prefetchTicketPage } from './ui/building/lazy-ticket-page';
 import { showDialog } from './ui/kit/dialog-outlet';
 import { HelpDialog } from './ui/kit/help-dialog';
 import { openPageTab } from './ui/kit/page-tab';
 import { AppRoot } from './ui/shell/app-root';
+import { prefetchSideMenu } from './ui/shell/lazy-side-menu';
 import { prefetchPages } from './ui/shell/routes';
 import { startAtSplash } from './ui/shell/start-route';
 
@@ -106,7 +108,10 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       // code waits until the first page after the splash is painted: it is not needed before a tap.
       prefetchPages();
       afterFirstPage(() => {
-        for (const prefetch of [
+        // One at a time, each in a quiet moment: their modules run as they come in.
+        const prefetches = [
+          prefetchSideMenu,
+          prefetchTicketPage,
           prefetchItemDialogs,
           prefetchLightingDialogs,
           prefetchSwitchingDialogs,
@@ -115,9 +120,16 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
           prefetchSecurityDialogs,
           prefetchRemoteDialogs,
           prefetchMusicViews,
+          prefetchLogViews,
           () => void prefetchRowEditors().catch(() => undefined),
-        ])
+        ];
+        const next = () => {
+          const prefetch = prefetches.shift();
+          if (!prefetch) return;
           prefetch();
+          whenIdle(next);
+        };
+        whenIdle(next);
       });
       document.addEventListener('visibilitychange', () =>
         handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),

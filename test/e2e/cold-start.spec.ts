@@ -13,6 +13,14 @@ const LATER = [
   'find-device-dialog',
   'qr-scan-dialog',
   'device-management-page',
+  'side-menu',
+  'settings-dialog',
+  'input-dialogs',
+  'message-dialogs',
+  'update-views',
+  'guest-pages',
+  'ticket-conversation-page',
+  'log-service',
 ];
 
 // Notes each script's name and when its request started, and the frame after the dashboard is drawn.

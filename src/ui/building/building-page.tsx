@@ -46,13 +46,13 @@ import { BuildingSettingsDialog } from './building-settings-dialog';
 import { MainBoardConnection } from './connection-icon';
 import { NEAR_VIEW_ROOT, useBuildingController, useScreenSize } from './hooks';
 import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
+import { TicketConversationPage } from './lazy-ticket-page';
 import { PlanArea, usePlanPicture } from './plan-area';
 import { recordKey } from './record-key';
 import { RegionDialogFrame } from './region-popup';
 import { RegionView } from './region-tile';
 import { registerSectionTarget } from './section-targets';
 import { SettingsIcon } from './structure-icons';
-import { TicketConversationPage } from './ticket-conversation-page';
 
 const log = logger('BuildingPage');
 

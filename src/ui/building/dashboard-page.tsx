@@ -31,8 +31,7 @@ import { DetailsDialog } from '../kit/choice-dialogs';
 import { LocalNetworkConnectionStatus, ServerConnectionStatus } from '../kit/connection-indicators';
 import { showDialog } from '../kit/dialog-outlet';
 import { addStaticSheet } from '../kit/static-sheet';
-import { showUnreadMessages } from '../shell/message-dialogs';
-import { SideMenu } from '../shell/side-menu';
+import { SideMenu } from '../shell/lazy-side-menu';
 import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
 import { CloseIcon, ExpandIcon, HeadsetIcon, HelpIcon, MenuIcon, SearchIcon, SearchOffIcon } from './icons';
@@ -61,7 +60,11 @@ export function DashboardPage() {
       if (session.user?.isGuest) guestSession().periodicGuestValidation();
       // Not cancelled on leaving: fired later it finds the page gone and shows nothing.
       setTimeout(() => {
-        if (live) showUnreadMessages();
+        if (!live) return;
+        import('../shell/message-dialogs').then(
+          (views) => views.showUnreadMessages(),
+          (error: unknown) => log.warning(`the messages' code could not be fetched: ${String(error)}`),
+        );
       }, MESSAGES_AFTER_MS);
       if (session.forceSync()) void session.synchronize(() => {});
     } else {

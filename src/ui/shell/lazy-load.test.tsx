@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetServices } from '../../core/services';
 import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { ShellProviders } from './app-root';
-import { lazyDialog, lazyPage } from './lazy-load';
+import { lazyDialog, lazyPage, lazyPanel } from './lazy-load';
 
 /** The product mark, named in the page's language. */
 const LOGO = /^(لوگوی کستروا|Kestrova logo)$/;
@@ -182,5 +182,64 @@ describe('a dialog loaded on demand', () => {
     await act(async () => calls[1].resolve(DialogStandIn));
     expect(await screen.findByRole('dialog', { name: 'Lamp' })).toBeInTheDocument();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A drawer stand-in that tells whether it was mounted already open (a drawer skips its slide then). */
+function PanelStandIn({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const [openAtMount] = useState(open);
+  return (
+    <nav aria-label="Menu" data-open={String(open)} data-open-at-mount={String(openAtMount)}>
+      {open && (
+        <button type="button" onClick={onClose}>
+          close menu
+        </button>
+      )}
+    </nav>
+  );
+}
+
+describe('a panel loaded on demand', () => {
+  type PanelProps = { open: boolean; onClose: () => void };
+
+  it('fetches nothing and draws nothing while closed; opening fetches it and shows it open', async () => {
+    const { load, calls } = handLoader<PanelProps>();
+    const Panel = lazyPanel(load);
+    const onClose = vi.fn();
+    const { rerender } = render(
+      <ShellProviders>
+        <Panel open={false} onClose={onClose} />
+      </ShellProviders>,
+    );
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.queryByRole('navigation')).toBeNull();
+    rerender(
+      <ShellProviders>
+        <Panel open onClose={onClose} />
+      </ShellProviders>,
+    );
+    expect(await screen.findByRole('progressbar', { name: 'Please Wait' })).toBeInTheDocument();
+    await act(async () => calls[0].resolve(PanelStandIn));
+    fireEvent.click(await screen.findByRole('button', { name: 'close menu' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts closed as soon as its code is fetched ahead, so that its first opening is a change of state', async () => {
+    const { load, calls } = handLoader<PanelProps>();
+    const Panel = lazyPanel(load);
+    const view = (open: boolean) => (
+      <ShellProviders>
+        <Panel open={open} onClose={() => {}} />
+      </ShellProviders>
+    );
+    const { rerender } = render(view(false));
+    Panel.prefetch();
+    await act(async () => calls[0].resolve(PanelStandIn));
+    const panel = await screen.findByRole('navigation', { name: 'Menu' });
+    expect(panel).toHaveAttribute('data-open', 'false');
+    rerender(view(true));
+    expect(panel).toHaveAttribute('data-open', 'true');
+    expect(panel).toHaveAttribute('data-open-at-mount', 'false');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -101,12 +101,26 @@ class LazyView<P> {
   private pending: Promise<ComponentType<P>> | undefined;
   private suspending: ComponentType<P> | undefined;
 
+  private readonly onLoad = new Set<() => void>();
+
   constructor(private readonly fetchCode: () => Promise<ComponentType<P>>) {}
+
+  get isLoaded(): boolean {
+    return this.loaded !== undefined;
+  }
+
+  /** Calls `listener` once the code is in (fetched by anyone); returns the way to stop. */
+  whenLoaded(listener: () => void): () => void {
+    this.onLoad.add(listener);
+    return () => this.onLoad.delete(listener);
+  }
 
   load(): Promise<ComponentType<P>> {
     this.pending ??= this.fetchCode().then(
       (component) => {
         this.loaded = component;
+        for (const listener of [...this.onLoad]) listener();
+        this.onLoad.clear();
         return component;
       },
       (error: unknown) => {
@@ -238,4 +252,23 @@ export function lazyDialog<P extends DialogProps>(
 ): Prefetchable<ComponentType<P>> {
   const view = new LazyView<P>(load);
   return Object.assign((props: P) => <LazyDialog view={view} props={props} />, handles(view));
+}
+
+function LazyPanel<P extends DialogProps & { open: boolean }>({ view, props }: { view: LazyView<P>; props: P }) {
+  const [loaded, setLoaded] = useState(view.isLoaded);
+  useEffect(() => (loaded ? undefined : view.whenLoaded(() => setLoaded(true))), [view, loaded]);
+  // Closed, it draws nothing; once its code is in it stays mounted, so that it opens with its transition.
+  if (!props.open && !loaded && !view.isLoaded) return null;
+  return <LazyDialog view={view} props={props} />;
+}
+
+/**
+ * A panel that is mounted closed and opened by its `open` prop (a drawer), whose code is fetched when it
+ * first opens or ahead by `prefetch`; until then, closed, it draws nothing.
+ */
+export function lazyPanel<P extends DialogProps & { open: boolean }>(
+  load: () => Promise<ComponentType<P>>,
+): Prefetchable<ComponentType<P>> {
+  const view = new LazyView<P>(load);
+  return Object.assign((props: P) => <LazyPanel view={view} props={props} />, handles(view));
 }

@@ -1,18 +1,37 @@
 import type { ReactElement } from 'react';
 import { Navigate, Route, Routes as RouterRoutes } from 'react-router';
+import { pickText } from '../../app/l10n/app-localizations';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { type RouteName, Routes } from '../../app/navigation';
-import { DashboardPage } from '../building/dashboard-page';
-import { GuestExpirePage, GuestLoginPage, GuestWaitingPage } from './guest-pages';
 import { lazyPage } from './lazy-load';
 import { SplashPage } from './splash-page';
-import { UpdatePage } from './update-views';
 
-// The splash and the dashboard come with the app; the building page's code is fetched when it first
-// opens, or ahead of that by `prefetchPages`. The sign-in page's code comes when it opens: a stored
-// session starts without it.
+// The splash comes with the app; the building page's and the dashboard's code is fetched when either
+// first opens, or ahead of that by `prefetchPages`. The sign-in, guest and update pages' code comes
+// when they open: a stored session starts without them.
 const buildingPage = lazyPage(
   async () => (await import('../building/building-page')).BuildingPage,
   (loc) => loc.buildingTitle,
+);
+const dashboardPage = lazyPage(
+  async () => (await import('../building/dashboard-page')).DashboardPage,
+  (loc) => loc.dashboard,
+);
+const updatePage = lazyPage(
+  async () => (await import('./update-views')).UpdatePage,
+  (loc) => loc.updateTitle,
+);
+const guestLoginPage = lazyPage(
+  async () => (await import('./guest-pages')).GuestLoginPage,
+  () => pickText(LocaleManager.instance.languageCode, 'ورود مهمان', 'Guest sign-in', 'دخول الضيف'),
+);
+const guestWaitingPage = lazyPage(
+  async () => (await import('./guest-pages')).GuestWaitingPage,
+  (loc) => loc.guestWaitingTitle,
+);
+const guestExpiredPage = lazyPage(
+  async () => (await import('./guest-pages')).GuestExpirePage,
+  (loc) => loc.guestExpiredTitle,
 );
 const checkPhonePage = lazyPage(
   async () => (await import('../sign-in/check-phone-page')).CheckPhonePage,
@@ -30,22 +49,25 @@ const touchPanelRegistrationPage = lazyPage(
   (loc) => loc.tpRegistrationTitle,
 );
 
-/** Fetches the code of the pages that come later, once the first page is up. */
+/** Fetches the code of the pages a stored session opens first: the building page, then the dashboard. */
 export function prefetchPages(): void {
-  buildingPage.prefetch();
+  void buildingPage
+    .ready()
+    .catch(() => undefined)
+    .then(() => dashboardPage.prefetch());
 }
 
 /** The page of each named route, in route-table order; each opening builds a new page. */
 export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
   [Routes.splash, () => <SplashPage />],
-  [Routes.dashboard, () => <DashboardPage />],
+  [Routes.dashboard, dashboardPage],
   [Routes.deviceManagement, deviceManagementPage],
   [Routes.building, buildingPage],
-  [Routes.update, () => <UpdatePage />],
+  [Routes.update, updatePage],
   [Routes.checkPhone, checkPhonePage],
-  [Routes.guestLogin, () => <GuestLoginPage />],
-  [Routes.guestWaiting, () => <GuestWaitingPage />],
-  [Routes.guestExpired, () => <GuestExpirePage />],
+  [Routes.guestLogin, guestLoginPage],
+  [Routes.guestWaiting, guestWaitingPage],
+  [Routes.guestExpired, guestExpiredPage],
   [Routes.tpRegistration, touchPanelRegistrationPage],
 ];
 
