@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useReducer } from 'react';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
-import { regionGridColumns } from '../../app/controllers/layout';
+import { regionGridColumns, regionGridNearCount } from '../../app/controllers/layout';
 import {
   gridRegions,
   initialFloor,
@@ -25,6 +25,7 @@ import { ticketController } from '../../app/tickets/ticket-controller';
 import { afterFrame, inTasks } from '../../core/frame';
 import { logger } from '../../core/logger';
 import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
+import { ACTION_BAR_PX } from '../../kit-logic/action-bar';
 import { linkOf } from '../../link/supervision';
 import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
@@ -58,6 +59,8 @@ const log = logger('BuildingPage');
 
 /** The scene list is asked for this long after the page opens. */
 const SCENE_REQUEST_DELAY_MS = 5000;
+/** Room a scroll bar takes at most beside the region grid. */
+const GRID_SCROLLBAR_PX = 20;
 /** One turn of the refresh icon. */
 const REFRESH_TURN_MS = 1500;
 
@@ -166,7 +169,7 @@ function useOpening(building: Building, redraw: () => void): void {
       settings.loadSettings();
       void buildingRemotes(building).loadRemotes();
     }
-    redraw();
+    // The first drawing showed the floor selected here already: nothing to draw again until a change.
     return () => {
       if (building.onRemotesChanged) building.onRemotesChanged = undefined;
     };
@@ -177,7 +180,7 @@ function BuildingScreen({ building }: { building: Building }) {
   const { pick, loc } = useLocalizations();
   // Physical, in an inline style: where the reading direction starts.
   const startSide = useTheme().direction === 'rtl' ? 'right' : 'left';
-  const { width, portrait } = useScreenSize();
+  const { width, height, portrait } = useScreenSize();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useOpening(building, redraw as () => void);
   const user = auth().user;
@@ -300,6 +303,9 @@ function BuildingScreen({ building }: { building: Building }) {
         <StatusCard building={building} />
       </div>
     );
+  // The tiles in reach at the opening draw their cells in their first drawing; the action bar and a
+  // scroll bar stand beside the grid at most.
+  const nearCount = regionGridNearCount(width, height, ACTION_BAR_PX + GRID_SCROLLBAR_PX);
   const single = inlineRegion(building);
   const content = single ? (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -327,8 +333,8 @@ function BuildingScreen({ building }: { building: Building }) {
           padding: 20,
         }}
       >
-        {gridRegions(building, floor).map((region) => (
-          <RegionView key={region.id} region={region} building={building} gridMode />
+        {gridRegions(building, floor).map((region, index) => (
+          <RegionView key={region.id} region={region} building={building} gridMode nearAtStart={index < nearCount} />
         ))}
       </section>
     </div>

@@ -165,6 +165,53 @@ describe('building page', () => {
   });
 });
 
+describe('opening the building page', () => {
+  // Commits of the page's tree while it opens, every effect run.
+  const openingCommits = () => {
+    signInTestAccount(house);
+    auth().selectedBuildingId = TEST_BUILDING;
+    const phases: string[] = [];
+    render(
+      <Profiler id="page" onRender={(_, phase) => phases.push(phase)}>
+        <BuildingPage />
+      </Profiler>,
+    );
+    return phases;
+  };
+
+  it('draws the screen and the tiles in reach with their cells once, not again for the opening steps', () => {
+    const phases = openingCommits();
+    expect(document.querySelector('[data-item-id="11"]')).not.toBeNull();
+    expect(document.querySelector('[data-item-id="21"]')).not.toBeNull();
+    expect(phases).toEqual(['mount']);
+  });
+
+  it('a tile the page counts as in reach draws its cells though it measures far', () => {
+    // Every tile three screens down: only the page's own count makes them draw their cells.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.hasAttribute('data-near-view-root') ? 0 : 2400;
+      return { top, bottom: top + 800 } as DOMRect;
+    });
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      openingCommits();
+      expect(document.querySelector('[data-item-id="21"]')).not.toBeNull();
+    } finally {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('group tile', () => {
   it('a tap sends one telegram per member from the master state; the tile redraws on its first member', async () => {
     const user = signInTestAccount(house);

@@ -27,7 +27,8 @@ export function usePlanPicture(floor: Floor | undefined): {
   onLoaded: (size: PlanSize) => void;
 } {
   const [data, setData] = useState<Uint8Array | undefined>(undefined);
-  const [size, setSize] = useState<PlanSize | undefined>(undefined);
+  // A floor without a plan shows the NoPlan picture from its first drawing.
+  const [size, setSize] = useState<PlanSize | undefined>(floor?.image ? undefined : NO_PLAN_SIZE);
   // 0 for the first load of a floor, 1 for the load after a broken copy was deleted.
   const [attempt, setAttempt] = useState({ floor, count: 0 });
   const count = attempt.floor === floor ? attempt.count : 0;
