@@ -1,5 +1,4 @@
 import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -47,6 +46,7 @@ import { BuildingSettingsDialog } from './building-settings-dialog';
 import { MainBoardConnection } from './connection-icon';
 import { NEAR_VIEW_ROOT, useBuildingController, useScreenSize } from './hooks';
 import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
+import { BarText, BarTitle, DotBadge, PageBar } from './page-bar';
 import { PlanArea, usePlanPicture } from './plan-area';
 import { recordKey } from './record-key';
 import { RegionDialogFrame } from './region-popup';
@@ -207,94 +207,88 @@ function BuildingScreen({ building }: { building: Building }) {
   const scenes = () => import('../../scenario/scenario-actions');
   const endRecording = () => void scenes().then((m) => m.endRecording(building));
   const appBar = (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{
-        backgroundColor: auth().isTouchPanel ? 'indigo' : argbToCss(ThemeManager.instance.resolveAppBarColor()),
-        color: argbToCss(ThemeManager.instance.textColor),
-      }}
+    <PageBar
+      background={auth().isTouchPanel ? 'indigo' : argbToCss(ThemeManager.instance.resolveAppBarColor())}
+      color={argbToCss(ThemeManager.instance.textColor)}
     >
-      <Toolbar sx={{ gap: 1 }}>
-        {recording ? (
-          <PlainIconButton
-            aria-label={pick('ذخیره سناریو', 'Save scene', 'حفظ المشهد')}
-            onClick={() =>
-              showDialog(RenameDialog, {
-                text: recordingName(building),
-                title: 'نام سناریو را وارد کنید',
-                minLength: 0,
-                // The recording ends only once the board has stored the scene.
-                onSave: (name: string) => void scenes().then((m) => m.confirmRecording(building, name)),
-              })
-            }
-          >
-            <CheckIcon />
-          </PlainIconButton>
-        ) : (
-          <PlainIconButton
-            aria-label={pick('بازگشت', 'Back', 'العودة')}
-            onClick={() => {
-              if (isGuest) void auth().logout();
-              else AppNavigation.instance.replaceAll(Routes.dashboard);
-            }}
-          >
-            {isGuest ? <LogoutIcon /> : <BackIcon />}
-          </PlainIconButton>
-        )}
-        {/* The name in its own direction, so a long one is cut at its end. */}
-        <Typography component="h1" variant="h6" noWrap dir="auto" style={{ flex: 1, textAlign: startSide }}>
-          {recording ? recordingName(building) : building.name}
-        </Typography>
+      {recording ? (
         <PlainIconButton
-          aria-label={pick('پشتیبانی', 'Support', 'الدعم')}
+          aria-label={pick('ذخیره سناریو', 'Save scene', 'حفظ المشهد')}
+          onClick={() =>
+            showDialog(RenameDialog, {
+              text: recordingName(building),
+              title: 'نام سناریو را وارد کنید',
+              minLength: 0,
+              // The recording ends only once the board has stored the scene.
+              onSave: (name: string) => void scenes().then((m) => m.confirmRecording(building, name)),
+            })
+          }
+        >
+          <CheckIcon />
+        </PlainIconButton>
+      ) : (
+        <PlainIconButton
+          aria-label={pick('بازگشت', 'Back', 'العودة')}
           onClick={() => {
-            ticketController().setBuilding(building);
-            showDialog(TicketConversationPage, {});
+            if (isGuest) void auth().logout();
+            else AppNavigation.instance.replaceAll(Routes.dashboard);
           }}
         >
-          <Badge variant="dot" color="error" invisible={!building.hasNewTicket}>
-            <HeadsetIcon />
-          </Badge>
+          {isGuest ? <LogoutIcon /> : <BackIcon />}
         </PlainIconButton>
-        {offersFloorPicker(building) ? (
-          <PlainIconButton
-            aria-label={pick('انتخاب طبقه', 'Select Floor', 'حدد الكلمة')}
-            onClick={() =>
-              showDialog(PickerDialog<Floor>, {
-                title: loc.selectFloor,
-                items: pickableFloors(building),
-                itemLabel: (f: Floor) => f.name,
-                onSelect: selectFloor,
-              })
-            }
-          >
-            <StairsIcon />
-          </PlainIconButton>
-        ) : null}
-        {!portrait && several ? <Typography noWrap>{floor?.name}</Typography> : null}
-        <PlainIconButton aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('general')}>
-          <HelpIcon />
+      )}
+      {/* The name in its own direction, so a long one is cut at its end. */}
+      <BarTitle style={{ flex: 1, textAlign: startSide }}>
+        {recording ? recordingName(building) : building.name}
+      </BarTitle>
+      <PlainIconButton
+        aria-label={pick('پشتیبانی', 'Support', 'الدعم')}
+        onClick={() => {
+          ticketController().setBuilding(building);
+          showDialog(TicketConversationPage, {});
+        }}
+      >
+        <DotBadge invisible={!building.hasNewTicket}>
+          <HeadsetIcon />
+        </DotBadge>
+      </PlainIconButton>
+      {offersFloorPicker(building) ? (
+        <PlainIconButton
+          aria-label={pick('انتخاب طبقه', 'Select Floor', 'حدد الكلمة')}
+          onClick={() =>
+            showDialog(PickerDialog<Floor>, {
+              title: loc.selectFloor,
+              items: pickableFloors(building),
+              itemLabel: (f: Floor) => f.name,
+              onSelect: selectFloor,
+            })
+          }
+        >
+          <StairsIcon />
         </PlainIconButton>
-        {recording || !building.checkAccess(AccessTypes.Settings) ? null : (
-          <PlainIconButton
-            aria-label={pick('تنظیمات', 'Settings', 'إعدادات')}
-            onClick={() => showDialog(BuildingSettingsDialog, { building })}
-          >
-            <SettingsIcon />
-          </PlainIconButton>
-        )}
-        {recording ? null : <RefreshButton turnMs={REFRESH_TURN_MS} onPressed={() => building.refreshAction()} />}
-        {recording ? null : <MainBoardConnection building={building} />}
-        {recording ? (
-          <PlainIconButton aria-label={pick('بستن', 'Close', 'إغلاق')} onClick={endRecording}>
-            <CloseIcon />
-          </PlainIconButton>
-        ) : null}
-        {!portrait && !building.users.some((u) => u?.id === user?.id) ? staffTime : null}
-        <span style={{ width: 20 }} />
-      </Toolbar>
-    </AppBar>
+      ) : null}
+      {!portrait && several ? <BarText>{floor?.name}</BarText> : null}
+      <PlainIconButton aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('general')}>
+        <HelpIcon />
+      </PlainIconButton>
+      {recording || !building.checkAccess(AccessTypes.Settings) ? null : (
+        <PlainIconButton
+          aria-label={pick('تنظیمات', 'Settings', 'إعدادات')}
+          onClick={() => showDialog(BuildingSettingsDialog, { building })}
+        >
+          <SettingsIcon />
+        </PlainIconButton>
+      )}
+      {recording ? null : <RefreshButton turnMs={REFRESH_TURN_MS} onPressed={() => building.refreshAction()} />}
+      {recording ? null : <MainBoardConnection building={building} />}
+      {recording ? (
+        <PlainIconButton aria-label={pick('بستن', 'Close', 'إغلاق')} onClick={endRecording}>
+          <CloseIcon />
+        </PlainIconButton>
+      ) : null}
+      {!portrait && !building.users.some((u) => u?.id === user?.id) ? staffTime : null}
+      <span style={{ width: 20 }} />
+    </PageBar>
   );
   const statusRow =
     building.status === 'active' ? null : (

@@ -25,6 +25,7 @@ import { ShellProviders } from '../shell/app-root';
 import { BuildingPage } from './building-page';
 import { UserDashboard } from './dashboard-page';
 import { GroupView } from './group-tile';
+import { HelpIcon } from './icons';
 import { RegionView } from './region-tile';
 
 const setScreen = (width: number, height: number) => {
@@ -209,6 +210,31 @@ describe('opening the building page', () => {
       rect.mockRestore();
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('building page bar', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('a new ticket %s: the support button dot hidden %s', (hasNewTicket, hidden) => {
+    testBuilding(signInTestAccount(house)).hasNewTicket = hasNewTicket;
+    auth().selectedBuildingId = TEST_BUILDING;
+    render(<BuildingPage />);
+    const dot = screen.getByRole('button', { name: 'پشتیبانی' }).querySelector('.kst-dot-badge > span');
+    expect(dot?.hasAttribute('data-invisible')).toBe(hidden);
+  });
+
+  it('an icon given toolkit props is drawn by the toolkit, one without them as a plain element', () => {
+    render(
+      <>
+        <HelpIcon data-testid="plain" style={{ fontSize: 45 }} />
+        <HelpIcon data-testid="toolkit" sx={{ fontSize: 45 }} />
+      </>,
+    );
+    expect(screen.getByTestId('plain').getAttribute('class')).toBe('kst-path-icon');
+    expect(screen.getByTestId('plain').style.fontSize).toBe('45px');
+    expect(screen.getByTestId('toolkit').getAttribute('class')).toContain('MuiSvgIcon-root');
   });
 });
 
