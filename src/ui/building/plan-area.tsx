@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { discardFloorPlan, loadFloorPlan } from '../../app/building-background';
 import { planPlacement } from '../../app/controllers/layout';
+import { afterFrame } from '../../core/frame';
 import type { Building } from '../../model/building';
 import type { Floor } from '../../model/floor';
 import type { Region } from '../../model/region';
@@ -40,10 +41,14 @@ export function usePlanPicture(floor: Floor | undefined): {
       setSize(NO_PLAN_SIZE);
       return;
     }
-    void loadFloorPlan(floor).then((bytes) => {
+    // Read once the page's frame is drawn: reading a stored plan takes a while, and it shows when ready.
+    afterFrame(() => {
       if (!live) return;
-      if (bytes) setData(bytes);
-      else setSize(NO_PLAN_SIZE);
+      void loadFloorPlan(floor).then((bytes) => {
+        if (!live) return;
+        if (bytes) setData(bytes);
+        else setSize(NO_PLAN_SIZE);
+      });
     });
     return () => {
       live = false;
