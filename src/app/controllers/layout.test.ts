@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planPlacement } from './layout';
+import { planPlacement, regionGridNearCount } from './layout';
 
 describe('plan placement', () => {
   it.each([
@@ -14,5 +14,18 @@ describe('plan placement', () => {
 
   it('keeps a tile at the corner when the area has no room yet', () => {
     expect(planPlacement(0, 0, 1000, 500, 0.5, 0.5)).toEqual({ left: 0, top: 0, size: 0 });
+  });
+});
+
+describe('region tiles in reach at the opening', () => {
+  it.each([
+    // 2 columns of 130 wide tiles, 172.5 a row: rows starting within 1580 of the grid's top.
+    ['a 400×800 phone beside a 90 bar', 400, 800, 90, 20],
+    // 6 columns of about 183 wide tiles, about 239 a row: rows starting within 1420.
+    ['a 1280×720 screen', 1280, 720, 90, 36],
+    // No room for tiles: rows of no height, 10 apart.
+    ['a screen narrower than the bar', 60, 100, 90, 19],
+  ])('%s', (_, width, height, beside, count) => {
+    expect(regionGridNearCount(width, height, beside)).toBe(count);
   });
 });

@@ -5,6 +5,20 @@ export function regionGridColumns(screenWidth: number): number {
   return Math.max(1, Math.ceil(screenWidth / 250));
 }
 
+/**
+ * How many region tiles, from the first, start within two screen heights of the grid's top: those that
+ * are in reach when the page opens. The grid is the screen's width less `besideGrid` and its 20 padding,
+ * its tiles 0.8 as wide as tall and 10 apart; a narrower width than the real one counts more tiles,
+ * never fewer.
+ */
+export function regionGridNearCount(screenWidth: number, screenHeight: number, besideGrid: number): number {
+  const columns = regionGridColumns(screenWidth);
+  const rowWidth = Math.max(0, screenWidth - besideGrid - 40 - 10 * (columns - 1));
+  const tileHeight = rowWidth / columns / 0.8;
+  const rows = Math.floor(Math.max(0, 2 * screenHeight - 20) / (tileHeight + 10)) + 1;
+  return rows * columns;
+}
+
 /** Popup grid columns: one per 140 of available width, rounded up, at least one. */
 export function popupGridColumns(width: number): number {
   return Math.max(1, Math.ceil(width / 140));

@@ -71,7 +71,7 @@ export function FlowMenu({ building }: { building: Building }) {
             onClick={() => showDialog(FlowMenuDialog, { building })}
             style={{ width: 45, height: 45, color: argbToCss(ThemeManager.instance.textColor) }}
           >
-            <AppsIcon sx={{ fontSize: 45 }} />
+            <AppsIcon style={{ fontSize: 45 }} />
           </PlainIconButton>
         ) : (
           <PlainIconButton

@@ -1,5 +1,4 @@
 import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
@@ -9,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useReducer } from 'react';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
-import { regionGridColumns } from '../../app/controllers/layout';
+import { regionGridColumns, regionGridNearCount } from '../../app/controllers/layout';
 import {
   gridRegions,
   initialFloor,
@@ -25,6 +24,7 @@ import { ticketController } from '../../app/tickets/ticket-controller';
 import { afterFrame, inTasks } from '../../core/frame';
 import { logger } from '../../core/logger';
 import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
+import { ACTION_BAR_PX } from '../../kit-logic/action-bar';
 import { linkOf } from '../../link/supervision';
 import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
@@ -47,6 +47,7 @@ import { MainBoardConnection } from './connection-icon';
 import { NEAR_VIEW_ROOT, useBuildingController, useScreenSize } from './hooks';
 import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
 import { TicketConversationPage } from './lazy-ticket-page';
+import { BarText, BarTitle, DotBadge, PageBar } from './page-bar';
 import { PlanArea, usePlanPicture } from './plan-area';
 import { recordKey } from './record-key';
 import { RegionDialogFrame } from './region-popup';
@@ -58,6 +59,8 @@ const log = logger('BuildingPage');
 
 /** The scene list is asked for this long after the page opens. */
 const SCENE_REQUEST_DELAY_MS = 5000;
+/** Room a scroll bar takes at most beside the region grid. */
+const GRID_SCROLLBAR_PX = 20;
 /** One turn of the refresh icon. */
 const REFRESH_TURN_MS = 1500;
 
@@ -166,7 +169,7 @@ function useOpening(building: Building, redraw: () => void): void {
       settings.loadSettings();
       void buildingRemotes(building).loadRemotes();
     }
-    redraw();
+    // The first drawing showed the floor selected here already: nothing to draw again until a change.
     return () => {
       if (building.onRemotesChanged) building.onRemotesChanged = undefined;
     };
@@ -177,7 +180,7 @@ function BuildingScreen({ building }: { building: Building }) {
   const { pick, loc } = useLocalizations();
   // Physical, in an inline style: where the reading direction starts.
   const startSide = useTheme().direction === 'rtl' ? 'right' : 'left';
-  const { width, portrait } = useScreenSize();
+  const { width, height, portrait } = useScreenSize();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useOpening(building, redraw as () => void);
   const user = auth().user;
@@ -204,94 +207,88 @@ function BuildingScreen({ building }: { building: Building }) {
   const scenes = () => import('../../scenario/scenario-actions');
   const endRecording = () => void scenes().then((m) => m.endRecording(building));
   const appBar = (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{
-        backgroundColor: auth().isTouchPanel ? 'indigo' : argbToCss(ThemeManager.instance.resolveAppBarColor()),
-        color: argbToCss(ThemeManager.instance.textColor),
-      }}
+    <PageBar
+      background={auth().isTouchPanel ? 'indigo' : argbToCss(ThemeManager.instance.resolveAppBarColor())}
+      color={argbToCss(ThemeManager.instance.textColor)}
     >
-      <Toolbar sx={{ gap: 1 }}>
-        {recording ? (
-          <PlainIconButton
-            aria-label={pick('ذخیره سناریو', 'Save scene', 'حفظ المشهد')}
-            onClick={() =>
-              showDialog(RenameDialog, {
-                text: recordingName(building),
-                title: 'نام سناریو را وارد کنید',
-                minLength: 0,
-                // The recording ends only once the board has stored the scene.
-                onSave: (name: string) => void scenes().then((m) => m.confirmRecording(building, name)),
-              })
-            }
-          >
-            <CheckIcon />
-          </PlainIconButton>
-        ) : (
-          <PlainIconButton
-            aria-label={pick('بازگشت', 'Back', 'العودة')}
-            onClick={() => {
-              if (isGuest) void auth().logout();
-              else AppNavigation.instance.replaceAll(Routes.dashboard);
-            }}
-          >
-            {isGuest ? <LogoutIcon /> : <BackIcon />}
-          </PlainIconButton>
-        )}
-        {/* The name in its own direction, so a long one is cut at its end. */}
-        <Typography component="h1" variant="h6" noWrap dir="auto" style={{ flex: 1, textAlign: startSide }}>
-          {recording ? recordingName(building) : building.name}
-        </Typography>
+      {recording ? (
         <PlainIconButton
-          aria-label={pick('پشتیبانی', 'Support', 'الدعم')}
+          aria-label={pick('ذخیره سناریو', 'Save scene', 'حفظ المشهد')}
+          onClick={() =>
+            showDialog(RenameDialog, {
+              text: recordingName(building),
+              title: 'نام سناریو را وارد کنید',
+              minLength: 0,
+              // The recording ends only once the board has stored the scene.
+              onSave: (name: string) => void scenes().then((m) => m.confirmRecording(building, name)),
+            })
+          }
+        >
+          <CheckIcon />
+        </PlainIconButton>
+      ) : (
+        <PlainIconButton
+          aria-label={pick('بازگشت', 'Back', 'العودة')}
           onClick={() => {
-            ticketController().setBuilding(building);
-            showDialog(TicketConversationPage, {});
+            if (isGuest) void auth().logout();
+            else AppNavigation.instance.replaceAll(Routes.dashboard);
           }}
         >
-          <Badge variant="dot" color="error" invisible={!building.hasNewTicket}>
-            <HeadsetIcon />
-          </Badge>
+          {isGuest ? <LogoutIcon /> : <BackIcon />}
         </PlainIconButton>
-        {offersFloorPicker(building) ? (
-          <PlainIconButton
-            aria-label={pick('انتخاب طبقه', 'Select Floor', 'حدد الكلمة')}
-            onClick={() =>
-              showDialog(PickerDialog<Floor>, {
-                title: loc.selectFloor,
-                items: pickableFloors(building),
-                itemLabel: (f: Floor) => f.name,
-                onSelect: selectFloor,
-              })
-            }
-          >
-            <StairsIcon />
-          </PlainIconButton>
-        ) : null}
-        {!portrait && several ? <Typography noWrap>{floor?.name}</Typography> : null}
-        <PlainIconButton aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('general')}>
-          <HelpIcon />
+      )}
+      {/* The name in its own direction, so a long one is cut at its end. */}
+      <BarTitle style={{ flex: 1, textAlign: startSide }}>
+        {recording ? recordingName(building) : building.name}
+      </BarTitle>
+      <PlainIconButton
+        aria-label={pick('پشتیبانی', 'Support', 'الدعم')}
+        onClick={() => {
+          ticketController().setBuilding(building);
+          showDialog(TicketConversationPage, {});
+        }}
+      >
+        <DotBadge invisible={!building.hasNewTicket}>
+          <HeadsetIcon />
+        </DotBadge>
+      </PlainIconButton>
+      {offersFloorPicker(building) ? (
+        <PlainIconButton
+          aria-label={pick('انتخاب طبقه', 'Select Floor', 'حدد الكلمة')}
+          onClick={() =>
+            showDialog(PickerDialog<Floor>, {
+              title: loc.selectFloor,
+              items: pickableFloors(building),
+              itemLabel: (f: Floor) => f.name,
+              onSelect: selectFloor,
+            })
+          }
+        >
+          <StairsIcon />
         </PlainIconButton>
-        {recording || !building.checkAccess(AccessTypes.Settings) ? null : (
-          <PlainIconButton
-            aria-label={pick('تنظیمات', 'Settings', 'إعدادات')}
-            onClick={() => showDialog(BuildingSettingsDialog, { building })}
-          >
-            <SettingsIcon />
-          </PlainIconButton>
-        )}
-        {recording ? null : <RefreshButton turnMs={REFRESH_TURN_MS} onPressed={() => building.refreshAction()} />}
-        {recording ? null : <MainBoardConnection building={building} />}
-        {recording ? (
-          <PlainIconButton aria-label={pick('بستن', 'Close', 'إغلاق')} onClick={endRecording}>
-            <CloseIcon />
-          </PlainIconButton>
-        ) : null}
-        {!portrait && !building.users.some((u) => u?.id === user?.id) ? staffTime : null}
-        <span style={{ width: 20 }} />
-      </Toolbar>
-    </AppBar>
+      ) : null}
+      {!portrait && several ? <BarText>{floor?.name}</BarText> : null}
+      <PlainIconButton aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('general')}>
+        <HelpIcon />
+      </PlainIconButton>
+      {recording || !building.checkAccess(AccessTypes.Settings) ? null : (
+        <PlainIconButton
+          aria-label={pick('تنظیمات', 'Settings', 'إعدادات')}
+          onClick={() => showDialog(BuildingSettingsDialog, { building })}
+        >
+          <SettingsIcon />
+        </PlainIconButton>
+      )}
+      {recording ? null : <RefreshButton turnMs={REFRESH_TURN_MS} onPressed={() => building.refreshAction()} />}
+      {recording ? null : <MainBoardConnection building={building} />}
+      {recording ? (
+        <PlainIconButton aria-label={pick('بستن', 'Close', 'إغلاق')} onClick={endRecording}>
+          <CloseIcon />
+        </PlainIconButton>
+      ) : null}
+      {!portrait && !building.users.some((u) => u?.id === user?.id) ? staffTime : null}
+      <span style={{ width: 20 }} />
+    </PageBar>
   );
   const statusRow =
     building.status === 'active' ? null : (
@@ -300,6 +297,9 @@ function BuildingScreen({ building }: { building: Building }) {
         <StatusCard building={building} />
       </div>
     );
+  // The tiles in reach at the opening draw their cells in their first drawing; the action bar and a
+  // scroll bar stand beside the grid at most.
+  const nearCount = regionGridNearCount(width, height, ACTION_BAR_PX + GRID_SCROLLBAR_PX);
   const single = inlineRegion(building);
   const content = single ? (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -327,8 +327,8 @@ function BuildingScreen({ building }: { building: Building }) {
           padding: 20,
         }}
       >
-        {gridRegions(building, floor).map((region) => (
-          <RegionView key={region.id} region={region} building={building} gridMode />
+        {gridRegions(building, floor).map((region, index) => (
+          <RegionView key={region.id} region={region} building={building} gridMode nearAtStart={index < nearCount} />
         ))}
       </section>
     </div>

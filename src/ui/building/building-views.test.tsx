@@ -25,6 +25,7 @@ import { ShellProviders } from '../shell/app-root';
 import { BuildingPage } from './building-page';
 import { UserDashboard } from './dashboard-page';
 import { GroupView } from './group-tile';
+import { HelpIcon } from './icons';
 import { RegionView } from './region-tile';
 
 const setScreen = (width: number, height: number) => {
@@ -162,6 +163,78 @@ describe('building page', () => {
     expect(thumb()?.getAttribute('data-st')).toBe('0');
     act(() => light.onUpdateItem({ id: 11, st: 1 }));
     expect(thumb()?.getAttribute('data-st')).toBe('1');
+  });
+});
+
+describe('opening the building page', () => {
+  // Commits of the page's tree while it opens, every effect run.
+  const openingCommits = () => {
+    signInTestAccount(house);
+    auth().selectedBuildingId = TEST_BUILDING;
+    const phases: string[] = [];
+    render(
+      <Profiler id="page" onRender={(_, phase) => phases.push(phase)}>
+        <BuildingPage />
+      </Profiler>,
+    );
+    return phases;
+  };
+
+  it('draws the screen and the tiles in reach with their cells once, not again for the opening steps', () => {
+    const phases = openingCommits();
+    expect(document.querySelector('[data-item-id="11"]')).not.toBeNull();
+    expect(document.querySelector('[data-item-id="21"]')).not.toBeNull();
+    expect(phases).toEqual(['mount']);
+  });
+
+  it('a tile the page counts as in reach draws its cells though it measures far', () => {
+    // Every tile three screens down: only the page's own count makes them draw their cells.
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.hasAttribute('data-near-view-root') ? 0 : 2400;
+      return { top, bottom: top + 800 } as DOMRect;
+    });
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      openingCommits();
+      expect(document.querySelector('[data-item-id="21"]')).not.toBeNull();
+    } finally {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('building page bar', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('a new ticket %s: the support button dot hidden %s', (hasNewTicket, hidden) => {
+    testBuilding(signInTestAccount(house)).hasNewTicket = hasNewTicket;
+    auth().selectedBuildingId = TEST_BUILDING;
+    render(<BuildingPage />);
+    const dot = screen.getByRole('button', { name: 'پشتیبانی' }).querySelector('.kst-dot-badge > span');
+    expect(dot?.hasAttribute('data-invisible')).toBe(hidden);
+  });
+
+  it('an icon given toolkit props is drawn by the toolkit, one without them as a plain element', () => {
+    render(
+      <>
+        <HelpIcon data-testid="plain" style={{ fontSize: 45 }} />
+        <HelpIcon data-testid="toolkit" sx={{ fontSize: 45 }} />
+      </>,
+    );
+    expect(screen.getByTestId('plain').getAttribute('class')).toBe('kst-path-icon');
+    expect(screen.getByTestId('plain').style.fontSize).toBe('45px');
+    expect(screen.getByTestId('toolkit').getAttribute('class')).toContain('MuiSvgIcon-root');
   });
 });
 

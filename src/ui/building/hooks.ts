@@ -91,11 +91,12 @@ function watchNear(el: Element, root: Element | null, seen: () => void): () => v
 
 /**
  * Whether the element has come within a screen of view (in its `NEAR_VIEW_ROOT` box, else the window);
- * once it has, it stays so. The ones in view at the first drawing are known before its paint.
+ * once it has, it stays so. The ones in view at the first drawing are known before its paint; one the
+ * caller knows to be near (`nearAtStart`) is near from its first drawing, without a second one.
  */
-export function useNearView<T extends Element>(enabled = true): [RefObject<T | null>, boolean] {
+export function useNearView<T extends Element>(enabled = true, nearAtStart = false): [RefObject<T | null>, boolean] {
   const ref = useRef<T>(null);
-  const [near, setNear] = useState(!enabled);
+  const [near, setNear] = useState(!enabled || nearAtStart);
   useLayoutEffect(() => {
     const el = ref.current;
     if (near || !el) return;

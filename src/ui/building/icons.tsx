@@ -1,7 +1,32 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { addStaticSheet } from '../kit/static-sheet';
 
-function PathIcon({ d, ...props }: SvgIconProps & { d: string }) {
+// The toolkit icon's own rules as one shared class, at its medium size.
+const SHEET = `.kst-path-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0;
+  fill: currentColor; font-size: 1.5rem; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }`;
+
+/** Props a plain element takes as they are: an inline style and data attributes. */
+const plainProp = (key: string) => key === 'style' || key.startsWith('data-');
+
+/** An outline on a 24 × 24 box. */
+export function PathIcon({ d, ...props }: SvgIconProps & { d: string }) {
+  // Without toolkit props the icon is a plain element: bars drawn on a page's first paint add no styles.
+  if (Object.keys(props).every(plainProp)) {
+    addStaticSheet('path-icon', SHEET);
+    return (
+      <svg
+        className="kst-path-icon"
+        viewBox="0 0 24 24"
+        focusable="false"
+        aria-hidden
+        {...(props as { style?: CSSProperties })}
+      >
+        <path d={d} />
+      </svg>
+    );
+  }
   return (
     <SvgIcon viewBox="0 0 24 24" {...props}>
       <path d={d} />

@@ -9,6 +9,7 @@ import { createNodeFilesPort } from '../../../host/ports/node-files';
 import { auth } from '../../app/auth';
 import { signInTestAccount, TEST_BUILDING } from '../../app/controllers/test-account';
 import { FileManager } from '../../app/file-manager';
+import { setFrameScheduler } from '../../core/frame';
 import { resetServices } from '../../core/services';
 import { applySettings, resetSettings } from '../../core/settings';
 import { Floor } from '../../model/floor';
@@ -111,6 +112,24 @@ describe('plan picture', () => {
       expect(downloads).toHaveLength(expectedDownloads);
     });
     if (expectedDownloads) expect(downloads[0]).toBe('https://127.0.0.1:9/api/building/floors/displayImage/3/p1.png');
+  });
+});
+
+describe('plan reading', () => {
+  afterEach(() => setFrameScheduler(undefined));
+
+  it('waits until the page has drawn its frame', async () => {
+    const frames: Array<() => void> = [];
+    setFrameScheduler((callback) => frames.push(callback));
+    render(<Probe floor={floorWithPlan()} />);
+    await Promise.resolve();
+    expect(downloads).toHaveLength(0);
+    expect(frames.length).toBeGreaterThan(0);
+    for (const callback of frames.splice(0)) callback();
+    await waitFor(() => {
+      expect(screen.getByRole('status', { name: 'plan size' }).textContent).toBe('1000x500');
+      expect(downloads).toHaveLength(1);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { discardFloorPlan, loadFloorPlan } from '../../app/building-background';
 import { planPlacement } from '../../app/controllers/layout';
+import { afterFrame } from '../../core/frame';
 import type { Building } from '../../model/building';
 import type { Floor } from '../../model/floor';
 import type { Region } from '../../model/region';
@@ -27,7 +28,8 @@ export function usePlanPicture(floor: Floor | undefined): {
   onLoaded: (size: PlanSize) => void;
 } {
   const [data, setData] = useState<Uint8Array | undefined>(undefined);
-  const [size, setSize] = useState<PlanSize | undefined>(undefined);
+  // A floor without a plan shows the NoPlan picture from its first drawing.
+  const [size, setSize] = useState<PlanSize | undefined>(floor?.image ? undefined : NO_PLAN_SIZE);
   // 0 for the first load of a floor, 1 for the load after a broken copy was deleted.
   const [attempt, setAttempt] = useState({ floor, count: 0 });
   const count = attempt.floor === floor ? attempt.count : 0;
@@ -39,10 +41,14 @@ export function usePlanPicture(floor: Floor | undefined): {
       setSize(NO_PLAN_SIZE);
       return;
     }
-    void loadFloorPlan(floor).then((bytes) => {
+    // Read once the page's frame is drawn: reading a stored plan takes a while, and it shows when ready.
+    afterFrame(() => {
       if (!live) return;
-      if (bytes) setData(bytes);
-      else setSize(NO_PLAN_SIZE);
+      void loadFloorPlan(floor).then((bytes) => {
+        if (!live) return;
+        if (bytes) setData(bytes);
+        else setSize(NO_PLAN_SIZE);
+      });
     });
     return () => {
       live = false;

@@ -36,8 +36,21 @@ function Ripple({ color }: { color: string }) {
   return <Box sx={{ borderRadius: '12px', background: color, animation: `${ripple} 1s linear infinite` }} />;
 }
 
-/** The tile of one region on the building page: colour, name, up to nine live thumbnails, motion ripple. */
-export function RegionView({ region, building, gridMode }: { region: Region; building: Building; gridMode: boolean }) {
+/**
+ * The tile of one region on the building page: colour, name, up to nine live thumbnails, motion ripple.
+ * A grid tile the page knows to be in reach at its opening (`nearAtStart`) draws its cells at once.
+ */
+export function RegionView({
+  region,
+  building,
+  gridMode,
+  nearAtStart = false,
+}: {
+  region: Region;
+  building: Building;
+  gridMode: boolean;
+  nearAtStart?: boolean;
+}) {
   ensureTileStyles();
   // No subscription of its own to the building controller: the building page that holds every tile
   // redraws on each update, and its tiles with it.
@@ -47,7 +60,7 @@ export function RegionView({ region, building, gridMode }: { region: Region; bui
   const fill = own ?? REGION_DEFAULT_FILL;
   const border = own ?? REGION_DEFAULT_BORDER;
   // A grid tile far off screen draws its cells once scrolled near; its size is its column's alone.
-  const [tile, near] = useNearView<HTMLButtonElement>(gridMode);
+  const [tile, near] = useNearView<HTMLButtonElement>(gridMode, nearAtStart);
   return (
     <>
       {/* Plain elements with shared classes: a building page may hold hundreds of these. */}

@@ -1,13 +1,6 @@
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
-
-function PathIcon({ d, ...props }: SvgIconProps & { d: string }) {
-  return (
-    <SvgIcon viewBox="0 0 24 24" {...props}>
-      <path d={d} />
-    </SvgIcon>
-  );
-}
+import { PathIcon } from './icons';
 
 /** Floors: a house beside an office block. */
 export function HouseOfficeIcon(props: SvgIconProps) {

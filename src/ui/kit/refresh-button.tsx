@@ -1,16 +1,17 @@
-import IconButton from '@mui/material/IconButton';
-import SvgIcon from '@mui/material/SvgIcon';
-import { keyframes } from '@mui/material/styles';
 import { useState } from 'react';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { useLocalizations } from '../hooks/use-localizations';
+import { PlainIconButton } from './plain-icon-button';
+import { addStaticSheet } from './static-sheet';
 
 /** One turn of the icon unless the page asks for another. */
 const TURN_MS = 600;
 
-const turn = keyframes`
-  from { transform: rotate(0deg); }
-  to { transform: rotate(360deg); }
+// The icon's rules and its turn as one shared sheet: bars drawn on a page's first paint add no styles.
+const SHEET = `
+.kst-refresh-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0;
+  fill: currentColor; font-size: 30px; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }
+@keyframes kst-refresh-turn { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
 `;
 
 const SYNC_PATH =
@@ -18,26 +19,30 @@ const SYNC_PATH =
 
 /** A refresh icon that turns once per tap; the tap calls `onPressed` at once, without waiting for the turn. */
 export function RefreshButton({ onPressed, turnMs = TURN_MS }: { onPressed: () => void; turnMs?: number }) {
+  addStaticSheet('refresh-button', SHEET);
   const { loc } = useLocalizations();
   const [turns, setTurns] = useState(0);
   return (
-    <IconButton
+    <PlainIconButton
       aria-label={loc.refresh}
-      sx={{ padding: 0, color: argbToCss(ThemeManager.instance.textColor) }}
+      style={{ padding: 0, color: argbToCss(ThemeManager.instance.textColor) }}
       onClick={() => {
         setTurns((n) => n + 1);
         onPressed();
       }}
     >
       {/* A new key remounts the icon, which restarts its turn from 0. */}
-      <SvgIcon
+      <svg
         key={turns}
+        className="kst-refresh-icon"
         data-turn={turns}
         viewBox="0 0 24 24"
-        sx={{ fontSize: 30, animation: turns > 0 ? `${turn} ${turnMs}ms linear 1` : 'none' }}
+        focusable="false"
+        aria-hidden
+        style={turns > 0 ? { animation: `kst-refresh-turn ${turnMs}ms linear 1` } : undefined}
       >
         <path d={SYNC_PATH} />
-      </SvgIcon>
-    </IconButton>
+      </svg>
+    </PlainIconButton>
   );
 }
