@@ -44,6 +44,12 @@ async function openBuilding(page: Page, stack: BuildingStack, language: Language
   });
 }
 
+/** Opens the living room's player on the music page from the building page. */
+async function openLivingRoomPlayer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  await page.getByRole('dialog', { name: 'پذیرایی' }).getByRole('button', { name: 'پخش پذیرایی', exact: true }).click();
+}
+
 /**
  * The page reads in `language`'s direction and, in English, `view` shows and names nothing in Persian
  * but the building's own names (`names`: rooms, players, songs).
@@ -90,11 +96,7 @@ for (const language of LANGUAGES) {
       code = sent;
     };
     await openBuilding(page, stack, language);
-    await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'پذیرایی' })
-      .getByRole('button', { name: 'پخش پذیرایی', exact: true })
-      .click();
+    await openLivingRoomPlayer(page);
     await page.getByRole('button', { name: TEXT.bluetoothSettings[language] }).click();
     const dialog = page.getByRole('dialog', { name: TEXT.bluetooth[language] });
     await expect(dialog).toBeVisible({ timeout: 10_000 });
@@ -112,11 +114,7 @@ for (const language of LANGUAGES) {
   test(`the music upload list in ${language}`, async ({ page, stack }) => {
     test.setTimeout(90_000);
     await openBuilding(page, stack, language);
-    await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'پذیرایی' })
-      .getByRole('button', { name: 'پخش پذیرایی', exact: true })
-      .click();
+    await openLivingRoomPlayer(page);
     await page.getByRole('button', { name: TEXT.storage[language] }).click();
     await page.getByRole('button', { name: TEXT.myStorage[language] }).click();
     // The phone's songs are listed before all are chosen.

@@ -1,11 +1,11 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { PLAIN_ICON_RULES } from '../kit/kit-icons';
 import { addStaticSheet } from '../kit/static-sheet';
 
 // The toolkit icon's own rules as one shared class, at its medium size.
-const SHEET = `.kst-path-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0;
-  fill: currentColor; font-size: 1.5rem; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }`;
+const SHEET = `.kst-path-icon { ${PLAIN_ICON_RULES} font-size: 1.5rem; }`;
 
 /** Props a plain element takes as they are: an inline style and data attributes. */
 const plainProp = (key: string) => key === 'style' || key.startsWith('data-');

@@ -43,8 +43,9 @@ export function KitIcon({ name, ...props }: { name: KitIconName } & SvgIconProps
 }
 
 // The icon's own rules, as one shared class: lists that draw an icon per row skip the styled component.
-const SHEET = `.kst-icon { user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0;
-  fill: currentColor; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms; }`;
+export const PLAIN_ICON_RULES = `user-select: none; width: 1em; height: 1em; display: inline-block; flex-shrink: 0;
+  fill: currentColor; transition: fill 200ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;`;
+const SHEET = `.kst-icon { ${PLAIN_ICON_RULES} }`;
 
 /** An outline on a 24 × 24 box as a plain element; decorative unless given a title. */
 export function PlainIcon({
