@@ -1,12 +1,8 @@
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { auth } from '../../app/auth';
@@ -30,11 +26,14 @@ import { useLocalizations } from '../hooks/use-localizations';
 import { DetailsDialog } from '../kit/choice-dialogs';
 import { LocalNetworkConnectionStatus, ServerConnectionStatus } from '../kit/connection-indicators';
 import { showDialog } from '../kit/dialog-outlet';
+import { PlainIconButton } from '../kit/plain-icon-button';
 import { addStaticSheet } from '../kit/static-sheet';
 import { SideMenu } from '../shell/lazy-side-menu';
 import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
 import { CloseIcon, ExpandIcon, HeadsetIcon, HelpIcon, MenuIcon, SearchIcon, SearchOffIcon } from './icons';
+import { BarTitle, PageBar } from './page-bar';
+import { SearchField } from './search-field';
 
 const log = logger('Dashboard');
 
@@ -42,6 +41,9 @@ const log = logger('Dashboard');
 const SIGNATURE_CHECK_MS = 2000;
 /** The unread server messages open this long after the page. */
 const MESSAGES_AFTER_MS = 2000;
+
+// The title as the toolkit's h6 heading draws it, wrapping as it does.
+const TITLE_STYLE = { flex: 1, marginInlineStart: 16, whiteSpace: 'normal' } as const;
 
 /** The '/dashboard' route: the account's buildings as cards, with search, entering a building on a tap. */
 export function DashboardPage() {
@@ -88,33 +90,22 @@ export function DashboardPage() {
         backgroundColor: argbToCss(ThemeManager.instance.palette.buildingBackground),
       }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{
-          backgroundColor: auth().isTouchPanel ? 'indigo' : argbToCss(ThemeManager.instance.resolveAppBarColor()),
-          color: argbToCss(ThemeManager.instance.textColor),
-        }}
+      <PageBar
+        tight
+        background={auth().isTouchPanel ? 'indigo' : argbToCss(ThemeManager.instance.resolveAppBarColor())}
+        color={argbToCss(ThemeManager.instance.textColor)}
       >
-        <Toolbar>
-          <IconButton aria-label={pick('منو', 'Menu', 'القائمة')} color="inherit" onClick={() => setMenuOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-          {/* The title keeps its distance from the menu button on the reading start, in either direction. */}
-          <Typography component="h1" variant="h6" sx={{ flex: 1, marginInlineStart: 2 }}>
-            {pick('داشبورد', 'Dashboard', 'لوحة القيادة')}
-          </Typography>
-          <IconButton
-            aria-label={pick('راهنما', 'Help', 'مساعدة')}
-            color="inherit"
-            onClick={() => void showHelp('dashboard')}
-          >
-            <HelpIcon />
-          </IconButton>
-          <ServerConnectionStatus />
-          <LocalNetworkConnectionStatus />
-        </Toolbar>
-      </AppBar>
+        <PlainIconButton aria-label={pick('منو', 'Menu', 'القائمة')} onClick={() => setMenuOpen(true)}>
+          <MenuIcon />
+        </PlainIconButton>
+        {/* The title keeps its distance from the menu button on the reading start, in either direction. */}
+        <BarTitle style={TITLE_STYLE}>{pick('داشبورد', 'Dashboard', 'لوحة القيادة')}</BarTitle>
+        <PlainIconButton aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('dashboard')}>
+          <HelpIcon />
+        </PlainIconButton>
+        <ServerConnectionStatus />
+        <LocalNetworkConnectionStatus />
+      </PageBar>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <UserDashboard />
       </div>
@@ -150,29 +141,19 @@ export function UserDashboard() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       {buildings.length > SEARCH_BAR_ABOVE ? (
-        <TextField
+        <SearchField
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={setText}
           placeholder={loc.dashboardSearchHint}
-          slotProps={{
-            htmlInput: { 'aria-label': loc.dashboardSearch },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label={loc.dashboardClearSearch} onClick={() => setText('')}>
-                      <CloseIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
-          }}
-          sx={{ margin: '12px' }}
+          aria-label={loc.dashboardSearch}
+          icon={<SearchIcon />}
+          end={
+            query === '' ? undefined : (
+              <IconButton aria-label={loc.dashboardClearSearch} onClick={() => setText('')}>
+                <CloseIcon />
+              </IconButton>
+            )
+          }
         />
       ) : null}
       {kept.length === 0 ? (

@@ -27,12 +27,24 @@ const SHEET = `
 
 const ensureSheet = () => addStaticSheet('page-bar', SHEET);
 
-/** The bar across the top of the page, in the given colours. */
-export function PageBar({ background, color, children }: { background: string; color: string; children: ReactNode }) {
+/** The bar across the top of the page, in the given colours; `tight` sets its pieces side by side with no gap. */
+export function PageBar({
+  background,
+  color,
+  tight,
+  children,
+}: {
+  background: string;
+  color: string;
+  tight?: boolean;
+  children: ReactNode;
+}) {
   ensureSheet();
   return (
     <header className="kst-page-bar" style={{ backgroundColor: background, color }}>
-      <div className="kst-page-toolbar">{children}</div>
+      <div className="kst-page-toolbar" style={tight ? { gap: 0 } : undefined}>
+        {children}
+      </div>
     </header>
   );
 }

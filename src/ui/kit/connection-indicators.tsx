@@ -31,6 +31,7 @@ import { useLocalizations } from '../hooks/use-localizations';
 import { AppbarButtonFace } from './appbar-button';
 import { AutoHeightDialog } from './base-dialog-structure';
 import { KitIcon, type KitIconName, PlainKitIcon } from './kit-icons';
+import { PlainIconButton } from './plain-icon-button';
 import { buttonSx } from './theme-styles';
 
 /** Redraws the view every 2 s while it is shown. */
@@ -48,10 +49,11 @@ const textColor = () => argbToCss(ThemeManager.instance.textColor);
 
 function Cloud({ connected, size, color }: { connected: boolean; size: number; color?: string }) {
   return (
-    <KitIcon
+    <PlainKitIcon
       name={connected ? 'cloudDone' : 'cloudOff'}
-      titleAccess={connected ? serverTexts().connected : serverTexts().disconnected}
-      sx={{ fontSize: size, color: color ?? textColor() }}
+      title={connected ? serverTexts().connected : serverTexts().disconnected}
+      size={size}
+      color={color ?? textColor()}
     />
   );
 }
@@ -126,9 +128,9 @@ export function ServerConnectionStatus<C extends BrokerClientView>({
   const [open, setOpen] = useState(false);
   return (
     <>
-      <IconButton aria-label={serverTexts(loc).title} onClick={() => setOpen(true)}>
+      <PlainIconButton aria-label={serverTexts(loc).title} onClick={() => setOpen(true)}>
         <Cloud connected={controller.connected} size={30} />
-      </IconButton>
+      </PlainIconButton>
       {open && <ServerConnectionDialog controller={controller} onClose={() => setOpen(false)} />}
     </>
   );
