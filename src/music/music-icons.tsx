@@ -1,5 +1,7 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import type { CSSProperties } from 'react';
 import { iconPath } from '../catalogue/catalogue-icons';
+import { PlainIcon } from '../ui/kit/kit-icons';
 
 // Material icon outlines on a 24 × 24 box.
 const paths = {
@@ -58,6 +60,11 @@ const paths = {
 } as const;
 
 export type MusicIconName = keyof typeof paths;
+
+/** One of the outlines as a plain element, in the box `style` gives; decorative. */
+export function PlainMusicIcon({ name, style }: { name: MusicIconName; style: CSSProperties }) {
+  return <PlainIcon path={paths[name]} size={24} style={style} />;
+}
 
 export function MusicIcon({ name, ...props }: SvgIconProps & { name: MusicIconName }) {
   return (

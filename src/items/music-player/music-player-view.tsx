@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { MusicIcon } from '../../music/music-icons';
+import { PlainMusicIcon } from '../../music/music-icons';
 import { BAR, ensureTileAnimations } from '../../ui/kit/tile-animations';
 import type { MusicPlayer } from './music-player';
 
@@ -14,7 +14,7 @@ const FACE: CSSProperties = {
   display: 'grid',
   placeItems: 'center',
 };
-const PICTURE = { width: '100%', height: '100%', maxWidth: 48, maxHeight: 48, color: '#7986CB' } as const;
+const PICTURE: CSSProperties = { width: '100%', height: '100%', maxWidth: 48, maxHeight: 48, color: '#7986CB' };
 const BARS: CSSProperties = {
   display: 'flex',
   gap: '8%',
@@ -46,7 +46,7 @@ export function MusicPlayerView({ item }: { item: MusicPlayer }) {
           ))}
         </div>
       ) : (
-        <MusicIcon name="music" sx={PICTURE} />
+        <PlainMusicIcon name="music" style={PICTURE} />
       )}
     </div>
   );

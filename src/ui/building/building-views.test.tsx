@@ -23,7 +23,7 @@ import { setCommandSession } from '../../protocol/command';
 import { DialogOutlet } from '../kit/dialog-outlet';
 import { ShellProviders } from '../shell/app-root';
 import { BuildingPage } from './building-page';
-import { UserDashboard } from './dashboard-page';
+import { DashboardPage, UserDashboard } from './dashboard-page';
 import { GroupView } from './group-tile';
 import { HelpIcon } from './icons';
 import { RegionView } from './region-tile';
@@ -235,6 +235,69 @@ describe('building page bar', () => {
     expect(screen.getByTestId('plain').getAttribute('class')).toBe('kst-path-icon');
     expect(screen.getByTestId('plain').style.fontSize).toBe('45px');
     expect(screen.getByTestId('toolkit').getAttribute('class')).toContain('MuiSvgIcon-root');
+  });
+});
+
+describe('first screens', () => {
+  // A class the toolkit's style engine makes for one element's own styles.
+  const ownStyles = () =>
+    [...document.querySelectorAll('[class]')].flatMap((el) =>
+      /\b(css|muirtl|muiltr)-[a-z0-9]+/.test(el.getAttribute('class') ?? '') ? [el.outerHTML.slice(0, 80)] : [],
+    );
+  const withMusic: TestBuilding = {
+    ...house,
+    items: [...house.items, { id: 14, kind: 'musicPlayer', region: 1, name: 'پخش کننده' }],
+  };
+
+  it.each([
+    [
+      'the building page with a group and a player',
+      () => {
+        testBuilding(signInTestAccount(withMusic)).status = 'active';
+        auth().selectedBuildingId = TEST_BUILDING;
+        return <BuildingPage />;
+      },
+      '[data-item-id="14"]',
+    ],
+    [
+      'the dashboard with its search bar',
+      () => {
+        const user = signInTestAccount(house);
+        for (const id of [41, 42, 43, 44]) {
+          const b = new Building(`building ${id}`);
+          b.id = id;
+          b.status = 'active';
+          user.buildings.push(b);
+        }
+        return <DashboardPage />;
+      },
+      'input[aria-label="جستجوی ساختمان"]',
+    ],
+  ])('%s adds no styles of its own elements', (_, page, shown) => {
+    setScreen(1280, 800);
+    render(<ShellProviders>{page()}</ShellProviders>);
+    expect(document.querySelector(shown)).not.toBeNull();
+    expect(ownStyles()).toEqual([]);
+  });
+
+  it('a tap on the search frame puts the caret in the field; a typed text shows the clear button at its end', () => {
+    const user = signInTestAccount(house);
+    for (const id of [41, 42, 43, 44]) {
+      const b = new Building(`building ${id}`);
+      b.id = id;
+      user.buildings.push(b);
+    }
+    render(<UserDashboard />);
+    const field = screen.getByRole('textbox', { name: 'جستجوی ساختمان' });
+    const frame = field.parentElement as HTMLElement;
+    fireEvent.click(frame);
+    expect(document.activeElement).toBe(field);
+    expect(frame.hasAttribute('data-end')).toBe(false);
+    fireEvent.change(field, { target: { value: '41' } });
+    expect(frame.hasAttribute('data-end')).toBe(true);
+    expect(
+      frame.lastElementChild?.previousElementSibling?.contains(screen.getByRole('button', { name: 'پاک کردن جستجو' })),
+    ).toBe(true);
   });
 });
 

@@ -3,8 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { auth } from '../../app/auth';
 import {
   buildingAdminName,
@@ -119,6 +120,7 @@ export function UserDashboard() {
   useBuildingController();
   const { loc } = useLocalizations();
   const { width } = useScreenSize();
+  const theme = useTheme();
   const [text, setText] = useState('');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const signature = useRef('');
@@ -138,6 +140,12 @@ export function UserDashboard() {
   const query = text.trim();
   const kept = filterBuildings(buildings, query);
   const columns = dashboardColumns(width);
+  const cardColours = {
+    '--kst-card-paper': theme.palette.background.paper,
+    '--kst-card-text': theme.palette.text.primary,
+    // A dark paper is lightened by an overlay, as the toolkit's paper at elevation 1 is.
+    '--kst-card-overlay': theme.palette.mode === 'dark' ? `linear-gradient(${CARD_OVERLAY}, ${CARD_OVERLAY})` : 'none',
+  } as CSSProperties;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       {buildings.length > SEARCH_BAR_ABOVE ? (
@@ -164,7 +172,7 @@ export function UserDashboard() {
           <Typography>{loc.dashboardNoMatch}</Typography>
         </div>
       ) : (
-        <div data-columns={columns} style={{ columnCount: columns, columnGap: 10, padding: 10 }}>
+        <div data-columns={columns} style={{ columnCount: columns, columnGap: 10, padding: 10, ...cardColours }}>
           {kept.map((b) => (
             <div key={b.id} style={{ breakInside: 'avoid', marginBottom: 10 }}>
               <BuildingView building={b} />
@@ -214,12 +222,17 @@ function Section({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
+const CARD_OVERLAY = 'rgba(255, 255, 255, 0.051)';
+
 const STATUS_COLORS = { deepPurple: '#673ab7', green: '#4caf50', redAccent: '#ff5252' } as const;
 
 // The card's static look as one sheet added once: the dashboard draws a card per building, each of
-// plain elements with classes rather than styled components.
+// plain elements with classes rather than styled components. The card is drawn as the toolkit's paper
+// at elevation 1; the theme's colours come from the column box as custom properties.
 const CARD_SHEET = `
-.kst-building-card { border-radius: 15px; overflow: hidden; }
+.kst-building-card { border-radius: 10px; overflow: hidden; background-color: var(--kst-card-paper); color: var(--kst-card-text);
+  background-image: var(--kst-card-overlay); transition: box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1);
+  box-shadow: 0px 2px 1px -1px rgba(0,0,0,0.2), 0px 1px 1px 0px rgba(0,0,0,0.14), 0px 1px 3px 0px rgba(0,0,0,0.12); }
 .kst-building-card-row { display: flex; align-items: center; }
 .kst-building-card-enter { flex: 1; min-width: 0; display: flex; align-items: center; gap: 8px; padding: 12px;
   margin: 0; border: 0; background: none; color: inherit; font: inherit; cursor: pointer; }
@@ -255,7 +268,7 @@ export function BuildingView({ building }: { building: Building }) {
   const language = languageCode === 'fa' || languageCode === 'en' ? languageCode : 'ar';
   ensureCardSheet();
   return (
-    <Paper className="kst-building-card">
+    <div className="kst-building-card">
       <div className="kst-building-card-row">
         {main ? <MainBoardConnection building={building} /> : null}
         <button type="button" className="kst-building-card-enter" aria-label={building.name} onClick={enter}>
@@ -296,6 +309,6 @@ export function BuildingView({ building }: { building: Building }) {
           </ButtonBase>
         </Collapse>
       ) : null}
-    </Paper>
+    </div>
   );
 }

@@ -1,17 +1,21 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { groupFirstMember, groupMaster, switchGroup } from '../../app/controllers/region-contents';
-import { ThemeManager } from '../../app/theme-manager';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { showItemDialog } from '../../items/item-shared/dialog-context';
 import type { ItemGroup } from '../../model/item-group';
 import { useShowDialogContext } from '../kit/dialog-outlet';
+import { addStaticSheet } from '../kit/static-sheet';
 import { buttonSx } from '../kit/theme-styles';
 import { useLongPress } from '../kit/use-long-press';
 import { useItemRedraws } from './hooks';
 import { ItemThumbnail } from './item-cells';
 
 const _LONG_PRESS_MS = 500;
+
+// The compact face: the group button's look (its colours and corners come from the theme) around the picture.
+const GROUP_FACE_SHEET = `.kst-group-face { min-width: 0; padding: 0; text-transform: none; width: 100%; height: 100%;
+  display: flex; align-items: center; justify-content: center; overflow: hidden; pointer-events: none; }`;
 
 /**
  * One tile for an item group. Full form (popup): the master's picture on a button that switches the
@@ -30,30 +34,29 @@ export function GroupView({ group, compact }: { group: ItemGroup; compact: boole
     },
   );
   const picture = master ? <ItemThumbnail item={master} /> : null;
-  const base = buttonSx(ThemeManager.instance.groupButtonStyle) as Record<string, unknown>;
-  const sx = { ...base, width: '100%', flex: 1, minHeight: 0 };
   if (compact) {
     // Inactive and not a button: it sits inside the region tile's button, and a tap reaches that one.
+    // A plain element with a shared class: a building page may hold many.
+    addStaticSheet('group-face', GROUP_FACE_SHEET);
+    const look = ThemeManager.instance.groupButtonStyle;
     return (
-      <Box
+      <div
         role="img"
         aria-label={group.name}
-        sx={{
-          ...base,
-          width: '100%',
-          height: '100%',
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          pointerEvents: 'none',
+        className="kst-group-face"
+        style={{
+          color: argbToCss(look.textColor),
+          backgroundColor: argbToCss(look.background),
+          borderRadius: `${look.cornerRadius}px`,
+          border: look.bordered ? '1px solid #ffffff' : undefined,
         }}
       >
         {picture}
-      </Box>
+      </div>
     );
   }
+  const base = buttonSx(ThemeManager.instance.groupButtonStyle) as Record<string, unknown>;
+  const sx = { ...base, width: '100%', flex: 1, minHeight: 0 };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <Button

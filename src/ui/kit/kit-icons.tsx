@@ -1,4 +1,5 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import type { CSSProperties } from 'react';
 import { addStaticSheet } from './static-sheet';
 
 // Material icon outlines on a 24 × 24 box.
@@ -53,11 +54,14 @@ export function PlainIcon({
   size,
   color,
   title,
+  style,
 }: {
   path: string;
   size: number;
   color?: string;
   title?: string;
+  /** Box rules beyond the size and colour (e.g. a picture that fills its cell). */
+  style?: CSSProperties;
 }) {
   addStaticSheet('kit-icon', SHEET);
   return (
@@ -67,7 +71,7 @@ export function PlainIcon({
       focusable="false"
       role={title ? 'img' : undefined}
       aria-hidden={title ? undefined : true}
-      style={{ fontSize: size, color }}
+      style={{ fontSize: size, color, ...style }}
     >
       {title && <title>{title}</title>}
       <path d={path} />
