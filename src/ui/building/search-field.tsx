@@ -22,7 +22,8 @@ const SHEET = `
   background: none; height: 1.4375em; margin: 0; -webkit-tap-highlight-color: transparent; display: block; min-width: 0;
   width: 100%; padding: 16.5px 0; padding-inline-end: 14px; }
 .kst-search-box[data-end] > .kst-search-input { padding-inline-end: 0; }
-.kst-search-input::placeholder { color: currentColor; opacity: 0.5; transition: opacity 200ms cubic-bezier(0.4, 0, 0.2, 1); }
+.kst-search-input::placeholder { color: currentColor; opacity: 0.42; transition: opacity 200ms cubic-bezier(0.4, 0, 0.2, 1); }
+.kst-search-box[data-dark] > .kst-search-input::placeholder { opacity: 0.5; }
 .kst-search-input:focus { outline: 0; }
 .kst-search-input:invalid { box-shadow: none; }
 .kst-search-input::-webkit-search-decoration { appearance: none; }
