@@ -43,8 +43,8 @@ function showLoadFailure(error: unknown): void {
 // The app's code comes in five pieces, each run in a task of its own so that none holds the page for
 // long: the account model and its items, the session and board link, the view shell, the view renderer,
 // then the other views and the start-up. The page lists them as preloads, so they are fetched and
-// compiled while the ports connect. The first two run meanwhile; the others once the stored account is
-// with its worker, which opens it meanwhile.
+// compiled while the ports connect. The first four run meanwhile (none touches a port as it loads); the
+// last, which wires the session to the ports, once the stored account is with its worker.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const settled = ports.then(
   () => undefined,
@@ -53,11 +53,11 @@ const settled = ports.then(
 import('./model/user')
   .then(nextTask)
   .then(() => import('./app/wiring'))
-  .then(() => settled)
   .then(nextTask)
   .then(() => import('./ui/shell/app-root'))
   .then(nextTask)
   .then(() => import('react-dom/client'))
+  .then(() => settled)
   .then(nextTask)
   .then(() => import('./app-main'))
   .then(({ startApp }) => startApp(ports), showLoadFailure);
