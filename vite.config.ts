@@ -22,14 +22,17 @@ const START_PAGES = ['src/ui/building/building-page.tsx', 'src/ui/building/dashb
 const START_MODULES = [
   'src/model/user.ts',
   'src/app/wiring.ts',
+  'src/ui/shell/theme.ts',
   'src/ui/shell/app-root.tsx',
   'node_modules/react-dom/client.js',
   'src/app-main.tsx',
   ...START_PAGES,
 ];
-/** A start-up module's chunk name: its file name, or its package's for a package module. */
+/** A start-up module's chunk name: its file name, or its package's for a package module ("mui-material"). */
 const chunkName = (module: string): string =>
-  module.startsWith('node_modules/') ? module.split('/')[1] : module.replace(/^.*\/|\.tsx?$/g, '');
+  module.startsWith('node_modules/')
+    ? (module.match(/^node_modules\/(@[^/]+\/[^/]+|[^/]+)/)?.[1] ?? module).replace('@', '').replace('/', '-')
+    : module.replace(/^.*\/|\.tsx?$/g, '');
 
 /**
  * Groups the code each start-up module needs, besides what an earlier one brought, into one chunk per
@@ -42,6 +45,11 @@ function startChunkName(): (moduleId: string, ctx: ChunkingContext) => string | 
     if (!groups) {
       const found = new Map<string, string | null>();
       const root = fileURLToPath(new URL('./', import.meta.url));
+      // Another page built with this config (the benches' bare page) keeps the default split.
+      if (!ctx.getModuleInfo(root + ENTRY_MODULE)) {
+        groups = found;
+        return null;
+      }
       // What the entry imports itself stays with it.
       // A start page's own module keeps a chunk of its own (its code is what its route fetches); what
       // the pages import goes into one chunk that later views may share.
@@ -66,7 +74,7 @@ function startChunkName(): (moduleId: string, ctx: ChunkingContext) => string | 
 
 // The chunks of those modules, by file name.
 const START_CHUNK_FILES =
-  /^assets\/(user|wiring|app-root|react-dom|app-main|building-page|dashboard-page|start-pages)-[\w-]+\.js$/;
+  /^assets\/(user|wiring|theme|app-root|react-dom|app-main|building-page|dashboard-page|start-pages)-[\w-]+\.js$/;
 // Font files the first page draws with: the text face, and the digit face of the building's tiles.
 const START_FONTS = /^assets\/(Vazirmatn|dseg7-classic-700-normal)[-_].*\.woff2$/;
 
@@ -88,6 +96,7 @@ function preloadStartChunks(): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(ENTRY_MODULE)))) return;
         const files = new Set<string>();
         const add = (file: string) => {
           const chunk = byFile.get(file);

@@ -40,11 +40,12 @@ function showLoadFailure(error: unknown): void {
   root.replaceChildren(page);
 }
 
-// The app's code comes in five pieces, each run in a task of its own so that none holds the page for
-// long: the account model and its items, the session and board link, the view shell, the view renderer,
-// then the other views and the start-up. The page lists them as preloads, so they are fetched and
-// compiled while the ports connect. The first four run meanwhile (none touches a port as it loads); the
-// last, which wires the session to the ports, once the stored account is with its worker.
+// The app's code comes in six pieces, each run in a task of its own so that none holds the page for
+// long: the account model and its items, the session and board link, the view toolkit's theme and
+// styles, the view shell, the view renderer, then the other views and the start-up, which runs in a
+// task after them. The page lists them as preloads, so they are fetched and compiled while the ports
+// connect. The first five run meanwhile (none touches a port as it loads); the last, which wires the
+// session to the ports, once the stored account is with its worker.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const settled = ports.then(
   () => undefined,
@@ -54,10 +55,16 @@ import('./model/user')
   .then(nextTask)
   .then(() => import('./app/wiring'))
   .then(nextTask)
+  .then(() => import('./ui/shell/theme'))
+  .then(nextTask)
   .then(() => import('./ui/shell/app-root'))
   .then(nextTask)
   .then(() => import('react-dom/client'))
   .then(() => settled)
   .then(nextTask)
   .then(() => import('./app-main'))
+  .then(async (app) => {
+    await nextTask();
+    return app;
+  })
   .then(({ startApp }) => startApp(ports), showLoadFailure);
