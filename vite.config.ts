@@ -19,7 +19,21 @@ const ENTRY_MODULE = 'src/main.tsx';
 // Modules whose chunks the entry imports one after the other on every start (see src/main.tsx), and the
 // building page and the dashboard, which every start fetches ahead (see prefetchPages).
 const START_PAGES = ['src/ui/building/building-page.tsx', 'src/ui/building/dashboard-page.tsx'];
-const START_MODULES = ['src/app/wiring.ts', 'src/ui/shell/app-root.tsx', 'src/app-main.tsx', ...START_PAGES];
+const START_MODULES = [
+  'src/model/user.ts',
+  'src/app/wiring.ts',
+  'src/ui/shell/theme.ts',
+  'src/ui/shell/app-root.tsx',
+  'node_modules/react-dom/client.js',
+  'src/app-main.tsx',
+  ...START_PAGES,
+];
+/** A start-up module's chunk name: its file name, or its package's for a package module ("mui-material"). */
+const chunkName = (module: string): string =>
+  module.startsWith('node_modules/')
+    ? (module.match(/^node_modules\/(@[^/]+\/[^/]+|[^/]+)/)?.[1] ?? module).replace('@', '').replace('/', '-')
+    : module.replace(/^.*\/|\.tsx?$/g, '');
+
 /**
  * Groups the code each start-up module needs, besides what an earlier one brought, into one chunk per
  * module: split by which later views share it, it would come as dozens of small chunks, fetched a few
@@ -31,12 +45,17 @@ function startChunkName(): (moduleId: string, ctx: ChunkingContext) => string | 
     if (!groups) {
       const found = new Map<string, string | null>();
       const root = fileURLToPath(new URL('./', import.meta.url));
+      // Another page built with this config (the benches' bare page) keeps the default split.
+      if (!ctx.getModuleInfo(root + ENTRY_MODULE)) {
+        groups = found;
+        return null;
+      }
       // What the entry imports itself stays with it.
       // A start page's own module keeps a chunk of its own (its code is what its route fetches); what
       // the pages import goes into one chunk that later views may share.
       for (const module of [ENTRY_MODULE, ...START_MODULES]) {
         const page = START_PAGES.includes(module);
-        const name = module === ENTRY_MODULE ? null : page ? 'start-pages' : module.replace(/^.*\/|\.tsx?$/g, '');
+        const name = module === ENTRY_MODULE ? null : page ? 'start-pages' : chunkName(module);
         const todo = [root + module];
         while (todo.length > 0) {
           const id = todo.pop() as string;
@@ -54,7 +73,8 @@ function startChunkName(): (moduleId: string, ctx: ChunkingContext) => string | 
 }
 
 // The chunks of those modules, by file name.
-const START_CHUNK_FILES = /^assets\/(wiring|app-root|app-main|building-page|dashboard-page|start-pages)-[\w-]+\.js$/;
+const START_CHUNK_FILES =
+  /^assets\/(user|wiring|theme|app-root|react-dom|app-main|building-page|dashboard-page|start-pages)-[\w-]+\.js$/;
 // Font files the first page draws with: the text face, and the digit face of the building's tiles.
 const START_FONTS = /^assets\/(Vazirmatn|dseg7-classic-700-normal)[-_].*\.woff2$/;
 
@@ -76,6 +96,7 @@ function preloadStartChunks(): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(ENTRY_MODULE)))) return;
         const files = new Set<string>();
         const add = (file: string) => {
           const chunk = byFile.get(file);

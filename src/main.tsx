@@ -2,7 +2,7 @@
 // app's own code is still on its way; then the start-up takes over. Kept small on purpose: whatever it
 // imports is fetched and run before any of that can begin.
 import { JobNames } from './app/jobs/job-names';
-import { openStoredRecordEarly } from './app/session-records';
+import { openStoredRecordEarly, RECORD_KEY_NAME } from './app/session-records';
 import { logger } from './core/logger';
 import { StorageKeys } from './core/storage-manager';
 import { installBrowserPlatform } from './platform/browser/install';
@@ -10,7 +10,10 @@ import { installBrowserPlatform } from './platform/browser/install';
 const log = logger('Startup');
 
 // The stored account's opening is the first job: its worker starts while the ports connect.
-const ports = installBrowserPlatform({ jobsAhead: [JobNames.openRecord] }).then(async (info) => {
+const ports = installBrowserPlatform({
+  jobsAhead: [JobNames.openRecord],
+  credentialsAhead: [RECORD_KEY_NAME],
+}).then(async (info) => {
   await openStoredRecordEarly(StorageKeys.user);
   return info;
 });
@@ -37,19 +40,31 @@ function showLoadFailure(error: unknown): void {
   root.replaceChildren(page);
 }
 
-// The app's code comes in three pieces, each run in a task of its own so that none holds the page for
-// long: the headless session and board link, the view shell, then the other views and the start-up.
-// The page lists them as preloads, so they are fetched and compiled while the ports connect. The first
-// runs meanwhile; the others once the stored account is with its worker, which opens it meanwhile.
+// The app's code comes in six pieces, each run in a task of its own so that none holds the page for
+// long: the account model and its items, the session and board link, the view toolkit's theme and
+// styles, the view shell, the view renderer, then the other views and the start-up, which runs in a
+// task after them. The page lists them as preloads, so they are fetched and compiled while the ports
+// connect. The first five run meanwhile (none touches a port as it loads); the last, which wires the
+// session to the ports, once the stored account is with its worker.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const settled = ports.then(
   () => undefined,
   () => undefined,
 );
-import('./app/wiring')
-  .then(() => settled)
+import('./model/user')
+  .then(nextTask)
+  .then(() => import('./app/wiring'))
+  .then(nextTask)
+  .then(() => import('./ui/shell/theme'))
   .then(nextTask)
   .then(() => import('./ui/shell/app-root'))
   .then(nextTask)
+  .then(() => import('react-dom/client'))
+  .then(() => settled)
+  .then(nextTask)
   .then(() => import('./app-main'))
+  .then(async (app) => {
+    await nextTask();
+    return app;
+  })
   .then(({ startApp }) => startApp(ports), showLoadFailure);

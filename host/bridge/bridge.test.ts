@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Aedes } from 'aedes';
 import WebSocket from 'ws';
 import { BRIDGE_PROTOCOL, bridgeProtocols } from '../../src/platform/browser/bridge-protocol';
-import type { HttpRequest, MqttMessage, UdpMessage } from '../../src/platform/ports';
+import type { HttpRequest, MqttMessage, Platform, UdpMessage } from '../../src/platform/ports';
 import { type RunningHost, startHost } from '../host';
 import { createNodeUdpPort } from '../ports/node-udp';
 import { openTestPage } from './test-page';
@@ -164,6 +164,31 @@ describe('bridge', () => {
     expect(b.ports.store.keys()).not.toContain('gone');
     b.close();
   });
+
+  it('reads the credentials asked for with the greeting, once', async () => {
+    await host.ports.credentials.set('aheadKey', 'at connect');
+    const p = await openTestPage(host, ['aheadKey', 'absentKey']);
+    await host.ports.credentials.set('aheadKey', 'later');
+    // The first read is the one made with the greeting; the next asks the host again.
+    expect(await p.ports.credentials.get('aheadKey')).toBe('at connect');
+    expect(await p.ports.credentials.get('aheadKey')).toBe('later');
+    expect(await p.ports.credentials.get('absentKey')).toBeUndefined();
+    p.close();
+  });
+
+  it.each([
+    ['a write', (c: Platform['credentials']) => c.set('aheadKey', 'written'), 'written'],
+    ['a removal', (c: Platform['credentials']) => c.remove('aheadKey'), undefined],
+  ] as const)(
+    'never answers a read asked ahead once %s through the page changed the key',
+    async (_, change, expected) => {
+      await host.ports.credentials.set('aheadKey', 'at connect');
+      const p = await openTestPage(host, ['aheadKey']);
+      await change(p.ports.credentials);
+      expect(await p.ports.credentials.get('aheadKey')).toBe(expected);
+      p.close();
+    },
+  );
 
   it('receives a datagram from loopback on a socket bound through the bridge, and sends one', async () => {
     const p = await page();

@@ -55,13 +55,26 @@ export function bridgeStore(bridge: BridgeConnection, snapshot: Record<string, s
   };
 }
 
-export function bridgeCredentials(bridge: BridgeConnection): CredentialPort {
+/**
+ * `ahead`: reads already asked of the host; the first `get` of such a key takes its answer, unless the
+ * key was set or removed since.
+ */
+export function bridgeCredentials(
+  bridge: BridgeConnection,
+  ahead: Map<string, Promise<string | null>> = new Map(),
+): CredentialPort {
   return {
-    get: async (key) => (await bridge.call('credentials.get', { key })) ?? undefined,
+    get: async (key) => {
+      const early = ahead.get(key);
+      ahead.delete(key);
+      return (await (early ?? bridge.call('credentials.get', { key }))) ?? undefined;
+    },
     set: async (key, value) => {
+      ahead.delete(key);
       await bridge.call('credentials.set', { key, value });
     },
     remove: async (key) => {
+      ahead.delete(key);
       await bridge.call('credentials.remove', { key });
     },
   };

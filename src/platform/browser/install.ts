@@ -49,21 +49,32 @@ function meta(name: string): string | undefined {
   return document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content || undefined;
 }
 
-/** Connects the page's ports to a bridge (exported for tests that bring their own socket). */
+/**
+ * Connects the page's ports to a bridge (exported for tests that bring their own socket).
+ * `credentialsAhead`: keys read from the credential store together with the greeting, for a first
+ * read that comes soon.
+ */
 export async function connectBridgePlatform(
   socket: WebSocketLike,
   local: Pick<Platform, 'jobs'> &
     Partial<Pick<Platform, 'notifications'>> &
     Pick<Platform['files'], 'saveForUser' | 'pickForUser'>,
+  credentialsAhead: ReadonlyArray<string> = [],
 ): Promise<{ bridge: BridgeConnection; ports: Platform; settings: Record<string, unknown> }> {
   const bridge = await BridgeConnection.open(socket);
-  const hello = await bridge.call('hello', {});
+  const greeting = bridge.call('hello', {});
+  const ahead = new Map(credentialsAhead.map((key) => [key, bridge.call('credentials.get', { key })] as const));
+  // A failed read is its taker's to report.
+  for (const read of ahead.values()) read.catch(() => undefined);
+  const hello = await greeting;
+  // The reads are answered in the greeting's wake: waiting for them here holds nothing back.
+  await Promise.allSettled(ahead.values());
   const ports: Platform = {
     udp: bridgeUdp(bridge),
     mqtt: bridgeMqtt(bridge),
     http: bridgeHttp(bridge),
     store: bridgeStore(bridge, hello.store),
-    credentials: bridgeCredentials(bridge),
+    credentials: bridgeCredentials(bridge, ahead),
     files: bridgeFiles(bridge, local),
     jobs: local.jobs,
     sms: bridgeSms(bridge),
@@ -98,10 +109,11 @@ function reloadWhenHostReturns(): void {
 
 /**
  * Installs every port for the page; awaited once before the app starts. `jobsAhead`: jobs whose worker
- * and code are readied at once, for a first run that comes soon.
+ * and code are readied at once, for a first run that comes soon; `credentialsAhead`: credential keys
+ * read from the host together with its greeting, likewise.
  */
 export async function installBrowserPlatform(
-  options: { jobsAhead?: ReadonlyArray<string> } = {},
+  options: { jobsAhead?: ReadonlyArray<string>; credentialsAhead?: ReadonlyArray<string> } = {},
 ): Promise<BrowserPlatformInfo> {
   const jobs = () => workerJobs(undefined, options.jobsAhead);
   const token = meta(BRIDGE_META);
@@ -110,11 +122,15 @@ export async function installBrowserPlatform(
     const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
     // The token goes as an offered subprotocol: never in an address, never in a cookie.
     const url = `${scheme}://${location.host}${BRIDGE_PATH}`;
-    const { bridge, ports, settings } = await connectBridgePlatform(new WebSocket(url, bridgeProtocols(token)), {
-      jobs: jobs(),
-      saveForUser,
-      pickForUser,
-    });
+    const { bridge, ports, settings } = await connectBridgePlatform(
+      new WebSocket(url, bridgeProtocols(token)),
+      {
+        jobs: jobs(),
+        saveForUser,
+        pickForUser,
+      },
+      options.credentialsAhead,
+    );
     applySettings(settings);
     installPlatform(ports);
     bridge.onClose(() => {

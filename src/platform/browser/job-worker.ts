@@ -9,11 +9,14 @@ type JobModule = {
     | { request(input: unknown): unknown; close?(): unknown }
     | Promise<{ request(input: unknown): unknown; close?(): unknown }>;
 };
-const modules = import.meta.glob<JobModule>('../../**/*.job.ts');
+// The stored account's opening is every start's first job: its code comes with this script, so its
+// first run fetches nothing. The other jobs load on first use.
+const modules = import.meta.glob<JobModule>(['../../**/*.job.ts', '!../../app/jobs/open-record.job.ts']);
+const bundled = import.meta.glob<JobModule>('../../app/jobs/open-record.job.ts', { eager: true });
 const byName = new Map<string, () => Promise<JobModule>>();
-for (const [path, load] of Object.entries(modules)) {
-  byName.set(path.slice(path.lastIndexOf('/') + 1, -'.job.ts'.length), load);
-}
+const jobName = (path: string) => path.slice(path.lastIndexOf('/') + 1, -'.job.ts'.length);
+for (const [path, load] of Object.entries(modules)) byName.set(jobName(path), load);
+for (const [path, mod] of Object.entries(bundled)) byName.set(jobName(path), async () => mod);
 
 // A long-lived job owns its worker: "open" loads it, then requests are answered strictly in order. A closed
 // session leaves the worker to the page, which may open the job's handler in it again for its next session.
