@@ -1,6 +1,8 @@
 // Building page: opening the building page of a building with 50 regions of 40 items each, from the
 // dashboard until its last region tile is painted, against a building with one region of 4 items, in
-// the same run, in Chromium against the host and the emulated server on loopback.
+// the same run, in Chromium against the host and the emulated server on loopback. The two openings of
+// a pair run back to back, from the same point of a frame; each round of PAIRS pairs, begun at points
+// spread over one frame, gives one ratio, of the two sides' medians.
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,9 +12,12 @@ import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { itemTypeIdOf } from '../src/model/fixtures/account';
 import { profiled, startAccountHosts } from './account-hosts';
-import { figureText } from './stats';
+import { AT_PHASE, phaseOf } from './frame-phase';
+import { figureText, roundRatios } from './stats';
 
-const ROUNDS = 31;
+const ROUNDS = 10;
+const PAIRS = 5;
+const WARMUP = 3;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 function account(mobile: string, regions: number, perRegion: number) {
@@ -64,20 +69,24 @@ async function signIn(page: Page, url: string, mobile: string): Promise<void> {
   await page.waitForFunction(() => location.hash === '#/dashboard', undefined, { timeout: 20_000 });
 }
 
-/** Milliseconds from the route change to the frame after `selector` appeared. */
-async function openBuilding(page: Page, selector: string): Promise<number> {
+/** Milliseconds from the route change, made at `phase` of a frame, to the frame after `selector` appeared. */
+async function openBuilding(page: Page, selector: string, phase = 0.5): Promise<number> {
   await page.evaluate(() => {
     location.hash = '#/dashboard';
   });
   await page.waitForFunction(() => location.hash === '#/dashboard' && !!document.querySelector('[aria-label="other"]'));
   // No named function inside: the bundler would wrap it in a helper the page does not have.
-  return page.evaluate(async (wanted) => {
-    const start = performance.now();
-    location.hash = '#/building';
-    while (!document.querySelector(wanted)) await new Promise((r) => requestAnimationFrame(r));
-    await new Promise((r) => requestAnimationFrame(r));
-    return performance.now() - start;
-  }, selector);
+  return page.evaluate(
+    async ([wanted, at]) => {
+      await (globalThis as any).__atPhase(at);
+      const start = performance.now();
+      location.hash = '#/building';
+      while (!document.querySelector(wanted)) await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(r));
+      return performance.now() - start;
+    },
+    [selector, phase] as const,
+  );
 }
 
 async function main(): Promise<void> {
@@ -96,10 +105,13 @@ async function main(): Promise<void> {
     const smallPage = await (await browser.newContext({ viewport: { width: 400, height: 800 } })).newPage();
     await signIn(bigPage, hosts[0].url, accounts[0].mobile);
     await signIn(smallPage, hosts[1].url, accounts[1].mobile);
+    for (const page of [bigPage, smallPage]) await page.evaluate(AT_PHASE);
     const big: number[] = [];
     const small: number[] = [];
-    await openBuilding(bigPage, '[aria-label="room 50"]');
-    await openBuilding(smallPage, '[data-item-id="1003"]');
+    for (let w = 0; w < WARMUP; w++) {
+      await openBuilding(smallPage, '[data-item-id="1003"]');
+      await openBuilding(bigPage, '[aria-label="room 50"]');
+    }
     if (process.env.BENCH_TRACE) {
       for (const [page, selector, name] of [
         [bigPage, '[aria-label="room 50"]', 'big'],
@@ -115,13 +127,13 @@ async function main(): Promise<void> {
       }
     }
     await profiled(bigPage, 'building-page', async () => {
-      for (let r = 0; r < ROUNDS; r++) {
-        small.push(await openBuilding(smallPage, '[data-item-id="1003"]'));
-        big.push(await openBuilding(bigPage, '[aria-label="room 50"]'));
+      for (let r = 0; r < ROUNDS * PAIRS; r++) {
+        const phase = phaseOf(r, PAIRS);
+        small.push(await openBuilding(smallPage, '[data-item-id="1003"]', phase));
+        big.push(await openBuilding(bigPage, '[aria-label="room 50"]', phase));
       }
     });
-    // The two openings of a round ran side by side: the ratio is taken per round.
-    const ratios = big.map((ms, r) => ms / small[r]);
+    const ratios = roundRatios(big, small, ROUNDS);
     console.log(`small building (1 region x 4 items): ${figureText(small, ' ms', 1)}`);
     console.log(`large building (50 regions x 40 items): ${figureText(big, ' ms', 1)}`);
     console.log(`building-page: ${figureText(ratios)} small building (goal <= 2x)`);

@@ -2,12 +2,15 @@
 // that a scroll appends (cards 25-48), in the same run and page, one of each per cycle. Each time runs
 // from the action (the scroll the page is handed, or the pick of the order) to the frame after the last
 // card of the page is in; the cards already shown must stay untouched (no DOM change inside them, the
-// same nodes).
+// same nodes). A round is CYCLES_PER_ROUND cycles: its ratio is of the two sides' means (a page lands in
+// one frame or the next, so one append alone moves by a whole frame).
 import { type CatalogueStack, median, startCatalogueStack } from './catalogue-stack';
-import { figureText } from './stats';
+import { figureText, mean, roundRatios } from './stats';
 
 const WARMUP = 1;
-const CYCLES = 13;
+const ROUNDS = 7;
+const CYCLES_PER_ROUND = 3;
+const CYCLES = ROUNDS * CYCLES_PER_ROUND;
 
 const IN_PAGE = `
 window.__armAppend = function (count) {
@@ -124,7 +127,7 @@ async function main(): Promise<void> {
     console.log(`page 10 by cycle ${tenth.map((x) => x.toFixed(1)).join(' ')}`);
     // The reference is the first page appended by a scroll (cards 25-48): the first page of an order
     // also clears the old list and is shown for the record only.
-    const ratios = tenth.map((ms, r) => ms / second[r]);
+    const ratios = roundRatios(tenth, second, ROUNDS, mean);
     console.log(
       `page 1 after an order change ${median(first).toFixed(1)} ms, page 2 ${median(second).toFixed(1)} ms, ` +
         `page 10 ${median(tenth).toFixed(1)} ms (medians of ${CYCLES}); ` +

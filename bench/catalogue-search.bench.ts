@@ -1,18 +1,21 @@
 // Catalogue search: from the submit of a text to the frame after its first results are in, against its
 // floor: a bare request of the same endpoint with the same parameters through the page's HTTP port (the
 // bridge) followed by a one-node change of the page, to its next frame, in the same run and page; search
-// and floor alternate, and each round of PAIRS searches gives one ratio, the medians' (one search alone
-// swings with the frame it lands in). The covers of the last results are in and the text is typed and
+// and floor alternate, each pair from the same point of a frame, and each round of PAIRS pairs, begun at
+// points spread over one frame, gives one ratio, of the two sides' means. The covers of the last results are in and the text is typed and
 // drawn before the start, and Enter goes to the focused field as one key press; the time starts when the
 // browser takes that key press (its event's time stamp), so it holds the submit and its results only,
-// not the driver's own trip to the browser. SPLIT=1 also
+// not the driver's own trip to the browser. The first WARMUP pairs are dropped: the page's first
+// searches run before its code is optimised. SPLIT=1 also
 // prints where the time goes: key press to submit, submit to request, the request, reply to results
 // in the page, and results to the next frame.
 import { median, startCatalogueStack } from './catalogue-stack';
-import { figureText, roundRatios } from './stats';
+import { AT_PHASE, phaseOf } from './frame-phase';
+import { figureText, mean, roundRatios } from './stats';
 
 const ROUNDS = 20;
-const PAIRS = 5;
+const PAIRS = 6;
+const WARMUP = 8;
 const TEXTS = ['Rain', 'Moon', 'Sky', 'Light', 'Sea', 'Night', 'Alley', 'Memory', 'Flight', 'Spring'];
 
 const IN_PAGE = `
@@ -65,7 +68,8 @@ window.__coversIn = function () {
 window.__settle = function () {
   return new Promise(function (resolve) { requestAnimationFrame(function () { requestAnimationFrame(resolve); }); });
 };
-window.__bareFrame = async function (url, token, caPem) {
+window.__bareFrame = async function (url, token, caPem, phase) {
+  await window.__atPhase(phase);
   var start = performance.now();
   await window.__bareSearch(url, token, caPem);
   var mark = document.createElement('div');
@@ -93,6 +97,7 @@ async function main(): Promise<void> {
   const { page, server } = stack;
   try {
     await page.evaluate(IN_PAGE);
+    await page.evaluate(AT_PHASE);
     await page.getByRole('tab', { name: 'جستجو' }).click();
     const field = page.getByRole('textbox', { name: 'جستجو' });
     const token = server.issueToken('09120000002');
@@ -102,8 +107,10 @@ async function main(): Promise<void> {
     const parts: Record<string, number[]> = { key: [], submitToRequest: [], request: [], toResults: [], toFrame: [] };
     // The same bare request followed by a one-node change of the page, to its next frame.
     const floor: number[] = [];
-    for (let r = 0; r < ROUNDS * PAIRS; r++) {
+    for (let r = 0; r < WARMUP + ROUNDS * PAIRS; r++) {
       const text = TEXTS[r % TEXTS.length];
+      const kept = r >= WARMUP;
+      const phase = phaseOf(r, PAIRS);
       await page
         .waitForFunction(() => (globalThis as any).__coversIn(), undefined, { timeout: 10_000 })
         .catch(() => undefined);
@@ -111,9 +118,11 @@ async function main(): Promise<void> {
       await page.evaluate(() => (globalThis as any).__armSearch());
       if (split) await page.evaluate(() => (globalThis as any).__split());
       await page.evaluate(() => (globalThis as any).__settle());
+      await page.evaluate((p) => (globalThis as any).__atPhase(p), phase);
       await page.keyboard.press('Enter');
-      app.push(await page.evaluate(() => (globalThis as any).__search as Promise<number>));
-      if (split) {
+      const searchMs = await page.evaluate(() => (globalThis as any).__search as Promise<number>);
+      if (kept) app.push(searchMs);
+      if (split && kept) {
         const t = await page.evaluate(() => ({
           start: (globalThis as any).__searchStart,
           ...(globalThis as any).__times,
@@ -134,13 +143,21 @@ async function main(): Promise<void> {
         name: text,
       });
       const url = `https://127.0.0.1:${server.port}/api/musicManager/songs/getSongs?${query}`;
-      bare.push(
-        await page.evaluate(([u, t, ca]) => (globalThis as any).__bareSearch(u, t, ca), [url, token, server.caPem]),
+      const bareMs = await page.evaluate(
+        ([u, t, ca]) => (globalThis as any).__bareSearch(u, t, ca),
+        [url, token, server.caPem],
       );
       await page.evaluate(() => (globalThis as any).__settle());
-      floor.push(
-        await page.evaluate(([u, t, ca]) => (globalThis as any).__bareFrame(u, t, ca), [url, token, server.caPem]),
-      );
+      const floorMs = await page.evaluate(([u, t, ca, p]) => (globalThis as any).__bareFrame(u, t, ca, p), [
+        url,
+        token,
+        server.caPem,
+        phase,
+      ] as const);
+      if (kept) {
+        bare.push(bareMs);
+        floor.push(floorMs);
+      }
     }
     if (split)
       console.log(
@@ -152,7 +169,7 @@ async function main(): Promise<void> {
     console.log(
       `search ${median(app).toFixed(1)} ms, bare request ${median(bare).toFixed(1)} ms, bare request and a one-node change to its next frame ${median(floor).toFixed(1)} ms (medians of ${ROUNDS * PAIRS})`,
     );
-    console.log(`catalogue-search: ${figureText(roundRatios(app, floor, ROUNDS))} the floor (goal ≤ 1.5x)`);
+    console.log(`catalogue-search: ${figureText(roundRatios(app, floor, ROUNDS, mean))} the floor (goal ≤ 1.5x)`);
   } finally {
     await stack.close();
   }

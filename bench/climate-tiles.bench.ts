@@ -1,7 +1,9 @@
 // Climate tiles in Chromium: main-thread busy time over 5 s with 40 turning fan-coil fans against 40
 // still ones (the turn is a CSS animation, so it should cost the main thread next to nothing), and a
-// route map drawn from 2,000 reports against one from 2 (the route is cut to 50 points). The two sides of
-// each pair alternate, one round each, and every round gives one ratio.
+// route map drawn from 2,000 reports against one from 2 (the route is cut to 50 points). Each round
+// opens the floor's page, then once its first drawing is over the measured one, each in a browser
+// context (a renderer) of its own: the measured page loads while the floor's sits idle, and both windows
+// then run side by side, so load on the machine weighs on both alike. Every round gives one ratio.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -47,8 +49,11 @@ await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 
-/** Main-thread task time (ms) over the window after the page is up. */
-async function busyMs(page: Page, query: string): Promise<number> {
+/** A page in a context of its own, and its main thread's task time (ms) since it was opened. */
+async function openPage(
+  query: string,
+): Promise<{ page: Page; busyMs: () => Promise<number>; quiet: () => Promise<void> }> {
+  const page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskS = async () => {
@@ -58,33 +63,50 @@ async function busyMs(page: Page, query: string): Promise<number> {
   const before = await taskS();
   await page.goto(`${base}?${query}`);
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
-  await page.waitForTimeout(WINDOW_MS);
-  return ((await taskS()) - before) * 1000;
+  const up = Date.now();
+  return {
+    page,
+    // Until its main thread has done under 1 ms of work in 200 ms: its first drawing is over.
+    async quiet() {
+      let last = await taskS();
+      for (let n = 0; n < 50; n++) {
+        await page.waitForTimeout(200);
+        const now = await taskS();
+        if (now - last < 0.001) return;
+        last = now;
+      }
+    },
+    // Over the window after the page is up, load included.
+    async busyMs() {
+      const left = WINDOW_MS - (Date.now() - up);
+      if (left > 0) await page.waitForTimeout(left);
+      return ((await taskS()) - before) * 1000;
+    },
+  };
 }
 
-async function busyOnce(query: string): Promise<number> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
-  try {
-    return await busyMs(page, query);
-  } finally {
-    await page.close();
-  }
-}
-
-/** `rounds` alternating rounds of `query` and its `floor`: the busy times of both and each round's ratio. */
+/** `rounds` rounds of `query` beside its `floor`: the busy times of both and each round's ratio. */
 async function alternating(query: string, floor: string, rounds: number) {
   const times: number[] = [];
   const floors: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    floors.push(await busyOnce(floor));
-    times.push(await busyOnce(query));
+    const still = await openPage(floor);
+    await still.quiet();
+    const measured = await openPage(query);
+    try {
+      floors.push(await still.busyMs());
+      times.push(await measured.busyMs());
+    } finally {
+      await still.page.close();
+      await measured.page.close();
+    }
   }
   return { times, floors, ratios: times.map((t, i) => t / floors[i]) };
 }
 
 try {
-  const fans = await alternating('fans=40&st=1', 'fans=40&st=0', 5);
-  const route = await alternating('route=2000', 'route=2', 7);
+  const fans = await alternating('fans=40&st=1', 'fans=40&st=0', 9);
+  const route = await alternating('route=2000', 'route=2', 11);
   console.log(
     `fans: still ${median(fans.floors).toFixed(0)} ms, turning ${median(fans.times).toFixed(0)} ms of main-thread work in ${WINDOW_MS / 1000} s (medians)`,
   );

@@ -3,7 +3,8 @@
 // run, in Chromium against the host, the emulated server and emulated boards on loopback. Each timing
 // runs from the tab's tap until the page's rows are in the document and their frame is painted (the
 // users' first screenful; the Wi-Fi page's last network, after all 10 pages); the longest task of the
-// page in that time is kept too.
+// page in that time is kept too. The four openings of a pair begin at the same point of a frame, and
+// the PAIRS pairs of a round at points spread over one frame; a round's ratio is of the two sides' medians.
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,11 +15,12 @@ import { demoAccountJson } from '../sim/demo/demo-building';
 import { secondBuildingJson } from '../sim/demo/parts/admin';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { profiled, startAccountHosts } from './account-hosts';
+import { AT_PHASE, phaseOf } from './frame-phase';
 import { figureText, roundRatios } from './stats';
 
 // Each round is PAIRS openings of each page: its ratio is of their medians.
 const ROUNDS = 8;
-const PAIRS = 3;
+const PAIRS = 5;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 46000 + (process.pid % 2000);
 
@@ -51,12 +53,13 @@ interface Timing {
   longestTaskMs: number;
 }
 
-/** From the tab's tap until `selector` matches in the dialog and its frame is painted. */
-async function openTab(page: Page, tab: string, selector: string): Promise<Timing> {
+/** From the tab's tap, at `phase` of a frame, until `selector` matches in the dialog and its frame is painted. */
+async function openTab(page: Page, tab: string, selector: string, phase = 0.5): Promise<Timing> {
   await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
   await page.getByRole('dialog', { name: 'مشخصات' }).waitFor();
   const timing = await page.evaluate(
-    async ({ tab, selector }) => {
+    async ({ tab, selector, phase }) => {
+      await (globalThis as any).__atPhase(phase);
       const tasks: number[] = [];
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) tasks.push(entry.duration);
@@ -86,7 +89,7 @@ async function openTab(page: Page, tab: string, selector: string): Promise<Timin
       observer.disconnect();
       return { ms, longestTaskMs: Math.max(0, ...tasks) };
     },
-    { tab, selector },
+    { tab, selector, phase },
   );
   await page.getByRole('dialog').getByRole('button', { name: 'بستن' }).first().click();
   await page.getByRole('dialog', { name: /مشخصات|کاربران|ارتباط/ }).waitFor({ state: 'detached' });
@@ -131,6 +134,7 @@ async function main(): Promise<void> {
     );
     await signIn(pages[0], hosts[0].url, large.mobile);
     await signIn(pages[1], hosts[1].url, small.mobile);
+    for (const page of pages) await page.evaluate(AT_PHASE);
     // The list draws the rows in view: the third row stands for the first screenful in both.
     const users = (_: typeof large) => '[role="listitem"][aria-label="user 2"]';
     const net = (n: number) => `[role="list"] [role="listitem"] button[aria-label="net ${n - 1}"]`;
@@ -155,10 +159,11 @@ async function main(): Promise<void> {
     }
     await profiled(pages[0], 'settings-pages', async () => {
       for (let r = 0; r < ROUNDS * PAIRS; r++) {
-        runs.users.small.push(await openTab(pages[1], 'کاربران', users(small)));
-        runs.users.big.push(await openTab(pages[0], 'کاربران', users(large)));
-        runs.wifi.small.push(await openTab(pages[1], 'ارتباط', net(2)));
-        runs.wifi.big.push(await openTab(pages[0], 'ارتباط', net(100)));
+        const phase = phaseOf(r, PAIRS);
+        runs.users.small.push(await openTab(pages[1], 'کاربران', users(small), phase));
+        runs.users.big.push(await openTab(pages[0], 'کاربران', users(large), phase));
+        runs.wifi.small.push(await openTab(pages[1], 'ارتباط', net(2), phase));
+        runs.wifi.big.push(await openTab(pages[0], 'ارتباط', net(100), phase));
       }
     });
     const ms = (list: Timing[]) => list.map((t) => t.ms);

@@ -10,6 +10,9 @@ export function percentile(sorted: number[], p: number): number {
 /** The median of `values` (the upper middle one of an even count). */
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** The mean of `values`. */
+export const mean = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0) / values.length;
+
 /**
  * Times `rounds` bare echo round trips against `rounds` item round trips (the command `toggle` makes for the
  * next state, until the item's redraw), alternating so load on the machine weighs on both alike. The first
