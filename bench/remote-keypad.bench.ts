@@ -22,7 +22,7 @@ const OPENS = 30;
 /** The opens are cut into this many rounds of consecutive ones for the figure's median and spread. */
 const ROUNDS = 6;
 const WARM_UP = 3;
-const RESTORES = 48;
+const RESTORES = 96;
 const BOARD_PORT = 49000 + (process.pid % 500);
 
 /** A remote of `keys / 4` KeypadFour rows, every key coded. */
