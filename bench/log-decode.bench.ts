@@ -78,7 +78,7 @@ const oneItem = () => {
 // measure every figure and its reference, so that the machine's drift weighs on both; each figure is the
 // median of its rounds' ratios. Many short rounds spread the figures over the shared machine's phases.
 const WARMUP = 3;
-const ROUNDS = 22;
+const ROUNDS = 30;
 const rounds: Array<{ scanMs: number; indexMs: number; decodeMs: number; oneItemMs: number }> = [];
 for (let r = 0; r < WARMUP + ROUNDS; r++) {
   const scanMs = best(scan, 3);

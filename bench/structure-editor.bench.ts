@@ -13,7 +13,7 @@ import { itemTypeIdOf } from '../src/model/fixtures/account';
 import { startAccountHosts } from './account-hosts';
 import { figureText, median } from './stats';
 
-const ROUNDS = 13;
+const ROUNDS = 19;
 /** Openings of each building's item tab per round, by turns. */
 const PAIRS = 8;
 const WARM_UP = 2;
