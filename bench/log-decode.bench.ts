@@ -78,13 +78,13 @@ const oneItem = () => {
 // measure every figure and its reference, so that the machine's drift weighs on both; each figure is the
 // median of its rounds' ratios. Many short rounds spread the figures over the shared machine's phases.
 const WARMUP = 3;
-const ROUNDS = 22;
+const ROUNDS = 30;
 const rounds: Array<{ scanMs: number; indexMs: number; decodeMs: number; oneItemMs: number }> = [];
 for (let r = 0; r < WARMUP + ROUNDS; r++) {
   const scanMs = best(scan, 3);
   // One item is a few milliseconds: it comes before the full decode, whose garbage the collector's
   // threads would still be clearing on this core, and gets more tries.
-  const oneItemMs = best(oneItem, 11);
+  const oneItemMs = best(oneItem, 21);
   const indexMs = best(() => {
     index = buildIndex(request);
   });
@@ -103,8 +103,8 @@ const oneItemShares = rounds.map((x) => (x.oneItemMs / x.decodeMs) * 100);
 // The last round's records are collected before each round, outside the measured span.
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
-const PAUSE_WARMUP = 1;
-const PAUSE_ROUNDS = 14;
+const PAUSE_WARMUP = 2;
+const PAUSE_ROUNDS = 20;
 const jobs = createNodeJobsPort({ maxWorkers: 1 });
 const pauses: number[] = [];
 for (let round = 0; round < PAUSE_WARMUP + PAUSE_ROUNDS; round++) {

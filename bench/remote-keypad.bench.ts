@@ -22,7 +22,7 @@ const OPENS = 30;
 /** The opens are cut into this many rounds of consecutive ones for the figure's median and spread. */
 const ROUNDS = 6;
 const WARM_UP = 3;
-const RESTORES = 48;
+const RESTORES = 96;
 const BOARD_PORT = 49000 + (process.pid % 500);
 
 /** A remote of `keys / 4` KeypadFour rows, every key coded. */
@@ -78,45 +78,60 @@ async function keyPads(): Promise<number[]> {
   );
 }
 
-/** Milliseconds per remote of restoring `count` remotes (same ids) into a store of `count`. */
-async function restores(count: number): Promise<number[]> {
+/** Restores of `count` remotes (same ids) into a store of `count`, one at a time: milliseconds per remote. */
+async function restorer(count: number): Promise<{ once: () => Promise<number>; close: () => Promise<void> }> {
   const list = Array.from({ length: count }, (_, i) => padRemote(String(6_000_000 + i), `R${i}`, 8));
   const h = await startApiHarness({ remotes: [{ buildingId: DEMO_BUILDING_ID, remotes: list }] });
+  const once = async (): Promise<number> => {
+    h.reset();
+    h.session.token = h.server.issueToken(DEMO_MOBILE);
+    for (const [hook, implementation] of remoteApis) (hook as Hook<unknown>).install(implementation);
+    accountSessionHook.install(() => ({
+      user: new User({ id: 1 }),
+      panelMode: false,
+      touchPanelRegistration: undefined,
+      selectedBuildingId: undefined,
+      selectedBuilding: () => undefined,
+      logout: async () => {},
+    }));
+    const building = new Building('b');
+    building.id = DEMO_BUILDING_ID;
+    const store = new BuildingRemotes(building);
+    await store.checkRemotesVersion();
+    if (store.list.length !== count) throw new Error(`store holds ${store.list.length}, not ${count}`);
+    const restored = list.map((json) => URRemote.fromJson(json));
+    const start = performance.now();
+    if (!(await store.restoreRemotes(restored))) throw new Error('restore failed');
+    return (performance.now() - start) / count;
+  };
+  return { once, close: () => h.close() };
+}
+
+/** Restores of 300 and of 3 by turns (each against its own emulated server), after one of each dropped. */
+async function restores(): Promise<{ many: number[]; few: number[] }> {
+  const bigStore = await restorer(300);
+  const smallStore = await restorer(3);
   try {
-    const out: number[] = [];
+    const many: number[] = [];
+    const few: number[] = [];
     for (let n = 0; n < RESTORES + 1; n++) {
-      h.reset();
-      h.session.token = h.server.issueToken(DEMO_MOBILE);
-      for (const [hook, implementation] of remoteApis) (hook as Hook<unknown>).install(implementation);
-      accountSessionHook.install(() => ({
-        user: new User({ id: 1 }),
-        panelMode: false,
-        touchPanelRegistration: undefined,
-        selectedBuildingId: undefined,
-        selectedBuilding: () => undefined,
-        logout: async () => {},
-      }));
-      const building = new Building('b');
-      building.id = DEMO_BUILDING_ID;
-      const store = new BuildingRemotes(building);
-      await store.checkRemotesVersion();
-      if (store.list.length !== count) throw new Error(`store holds ${store.list.length}, not ${count}`);
-      const restored = list.map((json) => URRemote.fromJson(json));
-      const start = performance.now();
-      if (!(await store.restoreRemotes(restored))) throw new Error('restore failed');
-      const ms = performance.now() - start;
-      if (n > 0) out.push(ms / count);
+      const m = await bigStore.once();
+      const f = await smallStore.once();
+      if (n > 0) {
+        many.push(m);
+        few.push(f);
+      }
     }
-    return out;
+    return { many, few };
   } finally {
-    await h.close();
+    await bigStore.close();
+    await smallStore.close();
   }
 }
 
 async function main(): Promise<void> {
   const padRatios = await keyPads();
-  const many = await restores(300);
-  const few = await restores(3);
+  const { many, few } = await restores();
   console.log(`restore 3 into 3: p50 ${percentile(few, 50).toFixed(2)} ms per remote`);
   console.log(`restore 300 into 300: p50 ${percentile(many, 50).toFixed(3)} ms per remote`);
   // The restores cut into rounds of consecutive ones: the median restore of 300 against that of 3, per round.

@@ -19,10 +19,10 @@ import { BARE_TAP_SCRIPT, bareTap, ECHO_BYTES, startEcho } from './bare-tap';
 import { startDemoBrokers } from './demo-brokers';
 import { figureText, roundRatios } from './stats';
 
-const TAPS = 200;
+const TAPS = 240;
 /** The taps are cut into this many rounds of consecutive ones for the figure's median and spread. */
 const ROUNDS = 8;
-const WARM_UP = 10;
+const WARM_UP = 30;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 49000 + (process.pid % 2000);
 

@@ -11,9 +11,12 @@ import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { itemTypeIdOf } from '../src/model/fixtures/account';
 import { startAccountHosts } from './account-hosts';
-import { figureText } from './stats';
+import { figureText, median } from './stats';
 
-const ROUNDS = 13;
+const ROUNDS = 19;
+/** Openings of each building's item tab per round, by turns. */
+const PAIRS = 8;
+const WARM_UP = 2;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 function account(mobile: string, buildingId: number, regions: number, perRegion: number) {
@@ -64,17 +67,32 @@ async function signIn(page: Page, url: string, mobile: string): Promise<void> {
 interface Timing {
   /** Until the first region's last cell is in the document. */
   framed: number;
-  /** Until the start of the frame that shows it (its frame callback, before its layout and paint). */
+  /** Until the frame callback of the frame that shows it (Chromium has laid that frame out for the pointer's hover by then). */
   beforeFrame: number;
   /** Until that frame has been laid out and painted. */
   painted: number;
 }
 
-/** Milliseconds from the item tab's tap to the first region's last cell, in the document and painted. */
-async function openItemTab(page: Page, last: string, profile?: string): Promise<Timing> {
+/** Until no transition or animation of the page runs (a tab's, a dialog's fade, a ripple). */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Opens the structure editor over the building page, at its floor tab, at rest. */
+async function openEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
   await page.getByRole('button', { name: 'ویرایش ساختمان' }).click();
   await page.getByRole('heading', { name: 'ویرایش طبقه ها' }).waitFor();
+  // A tab is tapped once the editor has come to rest (its fade-in and the menu's ripple over), as a person
+  // taps it: a frame of those would be drawn with the tab's own.
+  await atRest(page);
+}
+
+/**
+ * Milliseconds from the item tab's tap to the first region's last cell, in the document and painted; then
+ * back to the floor tab, at rest.
+ */
+async function openItemTab(page: Page, last: string, profile?: string): Promise<Timing> {
   const cdp = profile && !profile.endsWith('.json') ? await page.context().newCDPSession(page) : undefined;
   // A file name ending in .json takes a timeline trace instead of a CPU profile.
   const trace = profile?.endsWith('.json') ? profile : undefined;
@@ -82,7 +100,7 @@ async function openItemTab(page: Page, last: string, profile?: string): Promise<
     await page
       .context()
       .browser()
-      ?.startTracing(page, { path: trace, categories: ['devtools.timeline'] });
+      ?.startTracing(page, { path: trace, categories: (process.env.TRACE_CATS ?? 'devtools.timeline').split(',') });
   if (cdp) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -91,27 +109,29 @@ async function openItemTab(page: Page, last: string, profile?: string): Promise<
   // No named function inside: the bundler would wrap it in a helper the page does not have.
   const ms = await page.evaluate(async (wanted) => {
     const tab = [...document.querySelectorAll('button')].find((b) => b.textContent === 'آیتم') as HTMLElement;
-    const start = performance.now();
-    tab.click();
-    // One task later (a message to itself; no named function: the bundler would wrap it in a helper).
-    const channel = new MessageChannel();
-    let woken: (() => void) | undefined;
-    channel.port1.onmessage = () => woken?.();
     // The cell of the editor's item tab (the building page under the editor shows items of the same names).
     const selector = `[role="dialog"] section button[aria-label="${wanted}"]`;
-    while (!document.querySelector(selector)) {
-      if (performance.now() - start > 10_000) throw new Error(`no cell ${wanted}`);
-      await new Promise<void>((r) => {
-        woken = r;
-        channel.port2.postMessage(0);
+    const start = performance.now();
+    // Seen from a mutation callback, in the task that put the cell in the document: no frame can come
+    // between, so the next frame callback is that of the frame that shows it.
+    const framed = await new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no cell ${wanted}`)), 10_000);
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(performance.now() - start);
       });
-    }
-    const framed = performance.now() - start;
+      observer.observe(document.body, { childList: true, subtree: true });
+      tab.click();
+    });
     await new Promise((r) => requestAnimationFrame(r));
     const beforeFrame = performance.now() - start;
-    // A task posted from the frame callback runs once that frame's style, layout and paint are done.
+    // A task posted from the frame callback runs once that frame's style, layout and paint are done
+    // (a message to itself; no named function: the bundler would wrap it in a helper).
+    const channel = new MessageChannel();
     await new Promise<void>((r) => {
-      woken = r;
+      channel.port1.onmessage = () => r();
       channel.port2.postMessage(0);
     });
     channel.port1.close();
@@ -123,8 +143,12 @@ async function openItemTab(page: Page, last: string, profile?: string): Promise<
     writeFileSync(profile, JSON.stringify(taken));
     await cdp.detach();
   }
-  await page.getByRole('button', { name: 'بازگشت' }).first().click();
-  await page.getByRole('heading', { name: 'ویرایش آیتم ها' }).waitFor({ state: 'detached' });
+  // Back by a click in the page, as the item tab was opened: no ripple to wait out.
+  await page.evaluate(() =>
+    ([...document.querySelectorAll('button')].find((b) => b.textContent === 'طبقه') as HTMLElement).click(),
+  );
+  await page.getByRole('heading', { name: 'ویرایش طبقه ها' }).waitFor();
+  await atRest(page);
   return ms;
 }
 
@@ -147,36 +171,55 @@ async function main(): Promise<void> {
     await signIn(pages[1], hosts[1].url, accounts[1].mobile);
     const big: Timing[] = [];
     const small: Timing[] = [];
-    await openItemTab(pages[0], accounts[0].last);
-    await openItemTab(pages[1], accounts[1].last);
-    for (let r = 0; r < ROUNDS; r++) {
-      small.push(await openItemTab(pages[1], accounts[1].last));
-      big.push(await openItemTab(pages[0], accounts[0].last));
+    for (const page of pages) await openEditor(page);
+    for (let n = 0; n < WARM_UP; n++) {
+      await openItemTab(pages[1], accounts[1].last);
+      await openItemTab(pages[0], accounts[0].last);
     }
-    // STRUCTURE_PROFILE=<file>: a CPU profile (or, for a .json file, a timeline trace) of one more opening
-    // of the large building's item tab.
+    // Each round opens both item tabs by turns, PAIRS times, and takes the ratio of their medians.
+    const ratios = { beforeFrame: [] as number[], painted: [] as number[] };
+    for (let r = 0; r < ROUNDS; r++) {
+      const s: Timing[] = [];
+      const b: Timing[] = [];
+      for (let n = 0; n < PAIRS; n++) {
+        s.push(await openItemTab(pages[1], accounts[1].last));
+        b.push(await openItemTab(pages[0], accounts[0].last));
+      }
+      for (const key of ['beforeFrame', 'painted'] as const)
+        ratios[key].push(median(b.map((t) => t[key])) / median(s.map((t) => t[key])));
+      small.push(...s);
+      big.push(...b);
+    }
+    // STRUCTURE_PROFILE=<file>: a CPU profile (or, for a .json file, a timeline trace of the categories in
+    // TRACE_CATS, comma-separated) of one more opening of the large building's item tab.
     // STRUCTURE_PROFILE_OF=small profiles the small building instead.
     const profiled = process.env.STRUCTURE_PROFILE_OF === 'small' ? 1 : 0;
     if (process.env.STRUCTURE_PROFILE)
       await openItemTab(pages[profiled], accounts[profiled].last, process.env.STRUCTURE_PROFILE);
     // The region tab of the large building: 50 tiles on one floor's plan.
-    await pages[0].getByRole('button', { name: 'تنظیمات', exact: true }).click();
-    await pages[0].getByRole('button', { name: 'ویرایش ساختمان' }).click();
     await pages[0].getByRole('button', { name: 'ناحیه', exact: true }).click();
     await pages[0].locator('[data-plan-ready="true"]').nth(49).waitFor({ timeout: 30_000 });
     const planRequests = server.requests.filter((r) => r.path.includes('displayImage/32010/')).length;
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const of = (list: Timing[], key: keyof Timing) => median(list.map((t) => t[key]));
     const line = (label: string, list: Timing[]) =>
       console.log(
         `${label}: item tab, median ${of(list, 'painted').toFixed(1)} ms to painted ` +
           `(${of(list, 'beforeFrame').toFixed(1)} ms to the next frame's start, ${of(list, 'framed').toFixed(1)} ms in the document)`,
       );
+    // STRUCTURE_SAMPLES=1 prints every opening's times (in the document / frame callback / painted).
+    if (process.env.STRUCTURE_SAMPLES)
+      for (const [n, list] of [
+        ['small', small],
+        ['big', big],
+      ] as const)
+        console.log(
+          n,
+          list.map((t) => `${t.framed.toFixed(1)}/${t.beforeFrame.toFixed(1)}/${t.painted.toFixed(1)}`).join(' '),
+        );
     line('1 region x 4 items', small);
     line('50 regions x 40 items', big);
     console.log(`the large building's plan, over every tile of the run: ${planRequests} download from the server`);
-    // Each round opens both, one after the other: its figure is the ratio of their times.
-    const ratio = (key: keyof Timing) => figureText(big.map((t, r) => t[key] / small[r][key]));
+    const ratio = (key: keyof typeof ratios) => figureText(ratios[key]);
     console.log(
       `structure-editor: ${ratio('painted')} the small building to painted, ${ratio('beforeFrame')} to the next frame's start (goal <= 3x)`,
     );

@@ -68,6 +68,12 @@ test('the editor round trip shows on the building page after back and after a re
     el.scrollTop = el.scrollHeight;
   });
   await expect(page.getByRole('region', { name: 'انباری' }).getByRole('button', { name: 'چراغ راهرو' })).toBeVisible();
+  // A refresh draws the tab afresh, at its top.
+  const itemTab = page.getByRole('tabpanel', { name: 'آیتم' });
+  expect(await itemTab.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'بروزرسانی' }).click();
+  await expect.poll(() => itemTab.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(itemTab.locator('section').first()).toBeInViewport();
 
   // Back: the building page shows the new structure.
   await page.getByRole('button', { name: 'بازگشت' }).click();

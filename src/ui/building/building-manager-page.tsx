@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useId, useRef, useState } from 'react';
+import { Fragment, type ReactElement, useId, useLayoutEffect, useRef, useState } from 'react';
 import { auth } from '../../app/auth';
 import { buildingController } from '../../app/controllers/building-controller';
 import { AppNavigation, Routes } from '../../app/navigation';
@@ -75,6 +75,11 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
     AppNavigation.instance.replaceAll(Routes.building);
     buildingController().update();
   };
+  // Each tab, and each tab drawn afresh, opens at its top.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the scroll goes back whenever either changes.
+  useLayoutEffect(() => {
+    if (body.current) body.current.scrollTop = 0;
+  }, [generation, tab]);
   const title = `${pick('ویرایش ', 'Edit ', 'تعديل ')}${tabs[tab].label}${pick(' ها', 's', '')}`;
   return (
     <Dialog fullScreen open aria-labelledby={titleId} onClose={back}>
@@ -101,14 +106,16 @@ export function BuildingManagerPage({ building: initial, onClose }: { building: 
             <RefreshButton onPressed={refresh} turnMs={SYNC_TURN_MS} />
           </Toolbar>
         </AppBar>
+        {/* The scroll box outlives the tabs, so a tab's first layout effects already find it. */}
         <div
-          key={`${generation}-${tab}`}
           ref={body}
           role="tabpanel"
           aria-label={tabs[tab].label}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', contain: 'strict' }}
         >
-          <EditorScrollContext.Provider value={body}>{tabs[tab].page(building)}</EditorScrollContext.Provider>
+          <EditorScrollContext.Provider value={body}>
+            <Fragment key={`${generation}-${tab}`}>{tabs[tab].page(building)}</Fragment>
+          </EditorScrollContext.Provider>
         </div>
         <BottomNavigation
           showLabels

@@ -188,6 +188,37 @@ describe('building structure editor', () => {
   });
 });
 
+describe('item tab scrolling', () => {
+  it('draws the cards that come into view as its box scrolls', async () => {
+    // A box 600 pixels high (the only laid-out element here): the tab mounts what is in view of it.
+    const boxSize = (side: number) =>
+      function (this: HTMLElement) {
+        return this.getAttribute('role') === 'tabpanel' ? side : 0;
+      };
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(boxSize(600));
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(boxSize(400));
+    const regions = Array.from({ length: 12 }, (_, r) => ({ id: 100 + r, name: `room ${r + 1}` }));
+    signInTestAccount({
+      regions,
+      items: regions.flatMap((region) =>
+        Array.from({ length: 9 }, (_, n) => ({ id: region.id * 10 + n, kind: 'swl', region: region.id })),
+      ),
+    });
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(BuildingManagerPage, { building: auth().user!.buildings.find((b) => b.id === TEST_BUILDING)! });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'آیتم' }));
+    expect(screen.getByRole('region', { name: 'room 1' })).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'room 12' })).toBeNull();
+    const box = screen.getByRole('tabpanel', { name: 'آیتم' });
+    Object.defineProperty(box, 'scrollTop', { configurable: true, value: 100_000 });
+    fireEvent.scroll(box);
+    await waitFor(() => expect(screen.getByRole('region', { name: 'room 12' })).toBeTruthy());
+    expect(screen.queryByRole('region', { name: 'room 1' })).toBeNull();
+  });
+});
+
 describe('item tab rows', () => {
   it.each<[number, number, number]>([
     [1100, 100, 9],
