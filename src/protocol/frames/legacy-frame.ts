@@ -8,14 +8,15 @@
 import { CipherKeyError, cipherKeyBytes } from '../../core/cipher';
 import { AES_BLOCK, ecbDecryptInPlace, ecbEncryptInPlace } from '../../core/crypto/aes-ecb';
 import { asciiInto, utf8Bytes, utf8TextStrict } from '../../core/crypto/bytes';
+import { type JsonValue, writeJson, writeJsonAscii } from '../../core/json';
 import type { Command } from '../command';
 import { linkSettings } from '../link-settings';
 import type { FrameBoard } from './board-session';
 
 export const LEGACY_HEADER_LEN = 3;
 
-/** What a frame takes of a command: its type and its JSON text. */
-export type FrameCommand = Pick<Command, 'type' | 'jsonText'>;
+/** What a frame takes of a command: its type and its JSON body. */
+export type FrameCommand = Pick<Command, 'type' | 'toJson' | 'jsonText'>;
 
 /** The legacy key text of a board: its "pk" when that has 16 characters, else its uid and the deployment suffix. */
 export function generateEncryptionKey(board: Pick<FrameBoard, 'uid' | 'pk'>): string {
@@ -43,16 +44,28 @@ export function legacyHeader(frame: Uint8Array): { encrypted: boolean; group: nu
  * throws when there is no board or its key gives no AES key (the caller logs and drops the send).
  */
 export function prepareMessage(command: FrameCommand, board: FrameBoard | undefined, encrypted: boolean): Uint8Array {
-  const text = command.jsonText();
+  const body = command.toJson();
+  // A "null" body has no bytes.
+  const empty = body === null || body === undefined;
   let key: Uint8Array | undefined;
-  if (encrypted && text !== 'null') {
+  if (encrypted && !empty) {
     if (!board) throw new Error(`prepareMessage: ${command.type.name} enciphered without a board`);
     key = cipherKeyBytes(generateEncryptionKey(board));
     if (!key) throw new CipherKeyError('Cipher: the key text gives no AES key');
   }
-  const frame = legacyTextFrame(command.type.group, command.type.code, text === 'null' ? '' : text, key);
+  const frame = empty
+    ? legacyTextFrame(command.type.group, command.type.code, '', key)
+    : legacyValueFrame(command.type.group, command.type.code, body, key);
   if (encrypted) frame[0] = 1;
   return frame;
+}
+
+/**
+ * The legacy frame of a JSON body as `writeJson` writes it: plain, or with `key` enciphered. An ASCII body
+ * is written straight into the frame; any other goes through its text.
+ */
+export function legacyValueFrame(group: number, code: number, body: JsonValue, key?: Uint8Array): Uint8Array {
+  return asciiValueFrame(group, code, body, key) ?? legacyTextFrame(group, code, writeJson(body), key);
 }
 
 /**
@@ -81,7 +94,7 @@ function bodyFrame(text: string, key: Uint8Array | undefined, bytes: Uint8Array 
   const frame = frameBytes(LEGACY_HEADER_LEN + n + pad);
   if (bytes) {
     frame.set(bytes, LEGACY_HEADER_LEN);
-  } else if (!asciiInto(text, frame.subarray(LEGACY_HEADER_LEN, LEGACY_HEADER_LEN + n))) {
+  } else if (!asciiInto(text, frame, LEGACY_HEADER_LEN)) {
     // The bytes written are part of the body's plain text: they do not stay behind.
     frame.fill(0);
     return undefined;
@@ -96,7 +109,14 @@ function bodyFrame(text: string, key: Uint8Array | undefined, bytes: Uint8Array 
 const SLAB_SIZE = 8192;
 const SLAB_FRAME_MAX = 1024;
 let slab = new ArrayBuffer(SLAB_SIZE);
+let slabBytes = new Uint8Array(slab);
 let slabUsed = 0;
+
+function newSlab(): void {
+  slab = new ArrayBuffer(SLAB_SIZE);
+  slabBytes = new Uint8Array(slab);
+  slabUsed = 0;
+}
 
 /** `length` zero bytes whose byte 3 lies on a 4-byte boundary of their buffer. */
 function frameBytes(length: number): Uint8Array {
@@ -104,11 +124,48 @@ function frameBytes(length: number): Uint8Array {
   // Starting one past a 4-byte boundary puts byte 3 on the next one.
   let at = ((slabUsed + 3) & ~3) + 1;
   if (at + length > SLAB_SIZE) {
-    slab = new ArrayBuffer(SLAB_SIZE);
+    newSlab();
     at = 1;
   }
   slabUsed = at + length;
   return new Uint8Array(slab, at, length);
+}
+
+/**
+ * The frame of an ASCII body written where it lies in the slab, padded and enciphered there with `key`;
+ * undefined, with nothing left behind, when the body is not all ASCII or longer than a slab frame.
+ */
+function asciiValueFrame(
+  group: number,
+  code: number,
+  body: JsonValue,
+  key: Uint8Array | undefined,
+): Uint8Array | undefined {
+  let at = ((slabUsed + 3) & ~3) + 1;
+  if (at + SLAB_FRAME_MAX > SLAB_SIZE) {
+    newSlab();
+    at = 1;
+  }
+  const start = at + LEGACY_HEADER_LEN;
+  const limit = at + SLAB_FRAME_MAX - AES_BLOCK;
+  const end = writeJsonAscii(body, slabBytes, start, limit);
+  if (end < 0) {
+    // What was written is part of the body's plain text: it does not stay behind.
+    slabBytes.fill(0, start, limit);
+    return undefined;
+  }
+  const n = end - start;
+  const pad = key && n > 0 ? AES_BLOCK - (n % AES_BLOCK) : 0;
+  if (pad > 0) slabBytes.fill(pad, end, end + pad);
+  slabUsed = end + pad;
+  const frame = new Uint8Array(slab, at, LEGACY_HEADER_LEN + n + pad);
+  frame[1] = group;
+  frame[2] = code;
+  if (key && n > 0) {
+    frame[0] = 1;
+    ecbEncryptInPlace(key, frame.subarray(LEGACY_HEADER_LEN));
+  }
+  return frame;
 }
 
 /** The legacy frame of a given group, code and body text (plain), for frames that are not commands. */
