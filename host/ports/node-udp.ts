@@ -19,7 +19,8 @@ class NodeUdpSocket implements UdpSocket {
         address: rinfo.address,
         port: rinfo.port,
       };
-      for (const listener of this.messageListeners) listener(message);
+      const listeners = this.messageListeners;
+      for (let i = 0; i < listeners.length; i++) listeners[i](message);
     });
     return new Promise<void>((resolve, reject) => {
       let bound = false;

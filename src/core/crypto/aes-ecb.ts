@@ -118,15 +118,15 @@ function signed(words: Uint32Array): Int32Array {
   return new Int32Array(words.buffer, words.byteOffset, words.length);
 }
 
-/** Enciphers `out` (whole blocks, 4-byte aligned) in place: every block in one loop, no call per block. */
-function encryptBlocks(key: Uint8Array, out: Uint8Array): void {
+/** Enciphers `out` from `from` to `to` (whole blocks, 4-byte aligned) in place, every block in one loop. */
+function encryptBlocks(key: Uint8Array, out: Uint8Array, from = 0, to = out.length): void {
   const entry = schedulesOf(key);
   entry.enc ??= signed(unsafe.expandKeyLE(key));
   const xk = entry.enc;
   const T = TE;
   const S = SBOX;
   const last = xk.length - 4;
-  const w = new Int32Array(out.buffer, out.byteOffset, out.length >> 2);
+  const w = new Int32Array(out.buffer, out.byteOffset + from, (to - from) >> 2);
   for (let i = 0; i < w.length; i += 4) {
     let s0 = w[i] ^ xk[0];
     let s1 = w[i + 1] ^ xk[1];
@@ -171,15 +171,15 @@ function encryptBlocks(key: Uint8Array, out: Uint8Array): void {
   }
 }
 
-/** Deciphers `out` (whole blocks, 4-byte aligned) in place, with the library's equivalent inverse schedule. */
-function decryptBlocks(key: Uint8Array, out: Uint8Array): void {
+/** Deciphers `out` from `from` to `to` in place, with the library's equivalent inverse schedule. */
+function decryptBlocks(key: Uint8Array, out: Uint8Array, from = 0, to = out.length): void {
   const entry = schedulesOf(key);
   entry.dec ??= signed(unsafe.expandKeyDecLE(key));
   const xk = entry.dec;
   const T = TD;
   const S = INV_SBOX;
   const last = xk.length - 4;
-  const w = new Int32Array(out.buffer, out.byteOffset, out.length >> 2);
+  const w = new Int32Array(out.buffer, out.byteOffset + from, (to - from) >> 2);
   for (let i = 0; i < w.length; i += 4) {
     let s0 = w[i] ^ xk[0];
     let s1 = w[i + 1] ^ xk[1];
@@ -237,27 +237,28 @@ export function ecbEncryptPkcs7(key: Uint8Array, plain: Uint8Array): Uint8Array 
 }
 
 /**
- * Enciphers `blocks` in place: whole blocks whose first byte sits on a 4-byte boundary of its buffer (a
- * frame builder lays its body out so, to encipher it where it is written instead of into a copy).
+ * Enciphers `data` from `from` to `to` in place: whole blocks whose first byte sits on a 4-byte boundary of
+ * its buffer (a frame builder lays its body out so, to encipher it where it is written instead of into a copy).
  */
-export function ecbEncryptInPlace(key: Uint8Array, blocks: Uint8Array): void {
+export function ecbEncryptInPlace(key: Uint8Array, data: Uint8Array, from = 0, to = data.length): void {
   checkKey(key);
-  checkInPlace(blocks);
-  if (isLittleEndian) encryptBlocks(key, blocks);
-  else blocks.set(ecb(key, { disablePadding: true }).encrypt(blocks));
+  checkInPlace(data, from, to);
+  if (isLittleEndian) encryptBlocks(key, data, from, to);
+  else data.set(ecb(key, { disablePadding: true }).encrypt(data.subarray(from, to)), from);
 }
 
-/** Deciphers `blocks` in place; the same layout as `ecbEncryptInPlace`. */
-export function ecbDecryptInPlace(key: Uint8Array, blocks: Uint8Array): void {
+/** Deciphers `data` from `from` to `to` in place; the same layout as `ecbEncryptInPlace`. */
+export function ecbDecryptInPlace(key: Uint8Array, data: Uint8Array, from = 0, to = data.length): void {
   checkKey(key);
-  checkInPlace(blocks);
-  if (isLittleEndian) decryptBlocks(key, blocks);
-  else blocks.set(ecb(key, { disablePadding: true }).decrypt(blocks));
+  checkInPlace(data, from, to);
+  if (isLittleEndian) decryptBlocks(key, data, from, to);
+  else data.set(ecb(key, { disablePadding: true }).decrypt(data.subarray(from, to)), from);
 }
 
-function checkInPlace(blocks: Uint8Array): void {
-  if (blocks.length % AES_BLOCK !== 0) throw new RangeError(`ECB input of ${blocks.length} bytes is not whole blocks`);
-  if (blocks.byteOffset % 4 !== 0) throw new RangeError('ECB blocks in place must start on a 4-byte boundary');
+function checkInPlace(data: Uint8Array, from: number, to: number): void {
+  if (!(from >= 0 && from <= to && to <= data.length)) throw new RangeError('ECB range outside its bytes');
+  if ((to - from) % AES_BLOCK !== 0) throw new RangeError(`ECB input of ${to - from} bytes is not whole blocks`);
+  if ((data.byteOffset + from) % 4 !== 0) throw new RangeError('ECB blocks in place must start on a 4-byte boundary');
 }
 
 /** Zero-fills `plain` to the next multiple of 16 (none added to a whole block) and enciphers it. */

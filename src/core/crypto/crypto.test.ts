@@ -111,12 +111,13 @@ describe('AES against Node', () => {
         const sealed = Buffer.concat([z.update(plain), z.final()]);
         // Byte 3 of a buffer that starts one past a word boundary lies on the next one.
         const frame = new Uint8Array(new ArrayBuffer(blocks * 16 + 8), 1, blocks * 16 + 3);
-        const body = frame.subarray(3);
-        body.set(plain);
-        ecbEncryptInPlace(u8(key), body);
-        expect(Buffer.from(body)).toEqual(sealed);
-        ecbDecryptInPlace(u8(key), body);
-        expect(Buffer.from(body)).toEqual(plain);
+        frame.set([7, 8, 9]);
+        frame.set(plain, 3);
+        // Enciphered as a range of the frame, deciphered as a view of the body: the header stays.
+        ecbEncryptInPlace(u8(key), frame, 3);
+        expect(Buffer.from(frame.subarray(3))).toEqual(sealed);
+        ecbDecryptInPlace(u8(key), frame.subarray(3));
+        expect(Buffer.from(frame)).toEqual(Buffer.concat([Buffer.from([7, 8, 9]), plain]));
       }
     },
   );
@@ -124,6 +125,11 @@ describe('AES against Node', () => {
   it('ECB rejects a bad key and a partial block', () => {
     expect(() => ecbEncryptPkcs7(new Uint8Array(15), new Uint8Array(1))).toThrow();
     expect(() => ecbDecryptRaw(new Uint8Array(16), new Uint8Array(17))).toThrow();
+    const frame = new Uint8Array(35);
+    expect(() => ecbEncryptInPlace(new Uint8Array(16), frame, 3)).toThrow(RangeError);
+    expect(() => ecbEncryptInPlace(new Uint8Array(16), frame, 4, 19)).toThrow(RangeError);
+    expect(() => ecbEncryptInPlace(new Uint8Array(16), frame, 4, 20)).not.toThrow();
+    expect(() => ecbDecryptInPlace(new Uint8Array(16), frame, 16, 48)).toThrow(RangeError);
   });
 
   it('ECB keeps agreeing with Node across more keys than it holds schedules for, in and out of order', () => {

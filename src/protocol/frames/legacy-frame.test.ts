@@ -136,6 +136,13 @@ describe('messageParser', () => {
       json,
     ],
     ['text after the last brace is cut', frameOf(0, Buffer.from(`${json}xyz`)), '', json],
+    [
+      'a leading no-break space and byte-order mark are trimmed',
+      frameOf(0, Buffer.from(`\u00a0\ufeff${json}`)),
+      '',
+      json,
+    ],
+    ['a leading letter stays', frameOf(0, Buffer.from(`x${json}`)), '', `x${json}`],
     ['a deciphered body without its PKCS#7 bytes', frameOf(1, nodeEcb(KEY, Buffer.from(json))), KEY, json],
     [
       'a deciphered zero-filled body',

@@ -79,7 +79,7 @@ export function legacyTextFrame(group: number, code: number, text: string, key?:
   frame[2] = code;
   if (key && frame.length > LEGACY_HEADER_LEN) {
     frame[0] = 1;
-    ecbEncryptInPlace(key, frame.subarray(LEGACY_HEADER_LEN));
+    ecbEncryptInPlace(key, frame, LEGACY_HEADER_LEN);
   }
   return frame;
 }
@@ -163,7 +163,7 @@ function asciiValueFrame(
   frame[2] = code;
   if (key && n > 0) {
     frame[0] = 1;
-    ecbEncryptInPlace(key, frame.subarray(LEGACY_HEADER_LEN));
+    ecbEncryptInPlace(key, frame, LEGACY_HEADER_LEN);
   }
   return frame;
 }
@@ -186,15 +186,14 @@ const EDGE_CHAR = /[\s\0]/;
  */
 export function messageParser(frame: Uint8Array, key: string): string {
   if (frame.length < LEGACY_HEADER_LEN) return '';
-  const body = frame.subarray(LEGACY_HEADER_LEN);
   let text: string | undefined;
   if (frame[0] === 1) {
     const keyBytes = cipherKeyBytes(key);
     // Not whole blocks: not a cipher text of ours.
-    if (!keyBytes || body.length % AES_BLOCK !== 0) return '';
-    text = decipheredText(keyBytes, body);
+    if (!keyBytes || (frame.length - LEGACY_HEADER_LEN) % AES_BLOCK !== 0) return '';
+    text = decipheredText(keyBytes, frame, LEGACY_HEADER_LEN);
   } else {
-    text = utf8TextStrict(body);
+    text = utf8TextStrict(frame.subarray(LEGACY_HEADER_LEN));
   }
   if (text === undefined) return '';
   // Trimmed of whitespace and NUL at both ends, then cut after the last "}": what follows that brace goes
@@ -202,23 +201,30 @@ export function messageParser(frame: Uint8Array, key: string): string {
   const end = text.lastIndexOf('}');
   if (end < 0) return '';
   let start = 0;
-  while (start < end && EDGE_CHAR.test(text[start])) start++;
+  for (; start < end; start++) {
+    const c = text.charCodeAt(start);
+    // Printable ASCII (the usual brace) is neither; only others are looked up.
+    if ((c > 0x20 && c < 0x7f) || !EDGE_CHAR.test(text[start])) break;
+  }
   return start === 0 && end === text.length - 1 ? text : text.slice(start, end + 1);
 }
 
 // Received bodies are deciphered here, in place, and read as text: the plain bytes live only while they are read.
 let scratch = new Uint8Array(256);
 
-/** The UTF-8 text of a cipher text of whole blocks, or undefined when it is not valid UTF-8. */
-function decipheredText(key: Uint8Array, sealed: Uint8Array): string | undefined {
-  if (sealed.length > scratch.length) scratch = new Uint8Array(2 ** Math.ceil(Math.log2(sealed.length)));
-  const plain = scratch.subarray(0, sealed.length);
-  plain.set(sealed);
+/** The UTF-8 text of the cipher text (whole blocks) from `from` on, or undefined when it is not valid UTF-8. */
+function decipheredText(key: Uint8Array, frame: Uint8Array, from: number): string | undefined {
+  const n = frame.length - from;
+  if (n > scratch.length) scratch = new Uint8Array(2 ** Math.ceil(Math.log2(n)));
+  const plain = scratch;
+  // A short body is copied in the script, without a view of it.
+  if (n <= 256) for (let i = 0; i < n; i++) plain[i] = frame[from + i];
+  else plain.set(frame.subarray(from));
   try {
-    ecbDecryptInPlace(key, plain);
-    return utf8TextStrict(plain);
+    ecbDecryptInPlace(key, plain, 0, n);
+    return utf8TextStrict(plain.subarray(0, n));
   } finally {
-    plain.fill(0);
+    plain.fill(0, 0, n);
   }
 }
 
