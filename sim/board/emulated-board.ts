@@ -29,6 +29,7 @@ export type { BoardExtension, BoardIo, CommandHandler, ExtensionFrame, ItemState
 
 /** A legacy frame whose text is not JSON. */
 const NOT_JSON = Symbol('not JSON');
+const NO_BYTES = new Uint8Array(0);
 
 export interface SubBoard {
   id: number;
@@ -240,9 +241,10 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     const text = messageParser(data, enciphered ? this.legacyKey : '');
     const fileData = data[1] === 3 && data[2] === 2;
     if (enciphered && !text && !fileData) return undefined;
+    // Only the extensions read the body's bytes.
     const body =
       this.extensions.length === 0
-        ? data.subarray(3)
+        ? NO_BYTES
         : enciphered
           ? new Cipher(this.legacyKey).decryptBytes(data.subarray(3))
           : data.subarray(3);
