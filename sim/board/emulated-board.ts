@@ -4,6 +4,7 @@
 
 import { randomInt } from 'node:crypto';
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
+import { literalLookup } from '../../host/ports/node-udp';
 import { Cipher } from '../../src/core/cipher';
 import { utf8Text } from '../../src/core/crypto/bytes';
 import { Real } from '../../src/core/json';
@@ -109,7 +110,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   }
 
   start(): Promise<void> {
-    const socket = createSocket({ type: 'udp4', reuseAddr: true });
+    const socket = createSocket({ type: 'udp4', reuseAddr: true, lookup: literalLookup });
     this.socket = socket;
     // A view of the datagram's own buffer: each datagram comes in a buffer of its own, so no copy is needed.
     socket.on('message', (data, rinfo) =>
