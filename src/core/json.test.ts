@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  HAS_CONTROL_CHAR,
-  type JsonValue,
-  MAY_HOLD_REAL,
-  ordered,
-  readInt,
-  readNum,
-  readStr,
-  real,
-  textTraits,
-  writeJson,
-  writeJsonAscii,
-} from './json';
+import { type JsonValue, ordered, readInt, readNum, readStr, real, writeJson, writeJsonAscii } from './json';
 
 describe('writeJson', () => {
   it.each([
@@ -82,30 +70,5 @@ describe('lenient readers', () => {
     expect(readStr({ a: 5 }, 'a')).toBe('5');
     expect(readStr({}, 'a')).toBe('');
     expect(readInt({ a: 5.9 }, 'a')).toBe(5);
-  });
-});
-
-describe('textTraits', () => {
-  it.each([
-    ['{"a":1}', 0],
-    ['{"a":"x\u001fy"}', HAS_CONTROL_CHAR],
-    ['{"a":"\u007f"}', HAS_CONTROL_CHAR],
-    ['{"a":"\u0080 \u00a0"}', 0],
-    ['\u0000{"a":1}', HAS_CONTROL_CHAR],
-    ['{"a":1\n}', HAS_CONTROL_CHAR],
-    ['{"a":2.5}', MAY_HOLD_REAL],
-    ['{"a":1e3}', MAY_HOLD_REAL],
-    ['{"a":1E3}', MAY_HOLD_REAL],
-    ['{"a":"v.e"}', 0],
-    ['{"a":"\u0661.5"}', 0],
-    ['{"a":"x\t","b":0.5}', HAS_CONTROL_CHAR | MAY_HOLD_REAL],
-  ])('%j has traits %d', (text, traits) => {
-    expect(textTraits(text)).toBe(traits);
-  });
-
-  it('answers each text by its own characters when asked about two in turn', () => {
-    expect(textTraits('{"a":1.5}')).toBe(MAY_HOLD_REAL);
-    expect(textTraits('{"a":15}')).toBe(0);
-    expect(textTraits('{"a":1.5}')).toBe(MAY_HOLD_REAL);
   });
 });

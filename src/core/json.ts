@@ -300,35 +300,13 @@ export function freezeJson<T>(value: T): T {
   return value;
 }
 
-/** Trait of `textTraits`: a control character (U+0000–U+001F or U+007F). */
-export const HAS_CONTROL_CHAR = 1;
-/** Trait of `textTraits`: a digit followed by ".", "e" or "E"; without it the text holds no real. */
-export const MAY_HOLD_REAL = 2;
-
-// The text read last: a reply is asked about by the routing and again by the parser.
-let tracedText = '';
-let tracedTraits = 0;
-
-/** The traits of `text` (`HAS_CONTROL_CHAR`, `MAY_HOLD_REAL`), found in one pass. */
-export function textTraits(text: string): number {
-  if (text === tracedText) return tracedTraits;
-  let traits = 0;
-  let afterDigit = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x20 || c === 0x7f) traits |= HAS_CONTROL_CHAR;
-    else if (afterDigit && (c === 0x2e || c === 0x65 || c === 0x45)) traits |= MAY_HOLD_REAL;
-    afterDigit = c >= 0x30 && c <= 0x39;
-  }
-  tracedText = text;
-  tracedTraits = traits;
-  return traits;
-}
+// Fast test: without a digit followed by ".", "e" or "E" the text holds no real.
+const MAY_HOLD_REAL = /\d[.eE]/;
 
 /** JSON.parse that keeps the real marks of every object and list; throws as JSON.parse does. */
 export function parseJsonKinds(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (value !== null && typeof value === 'object' && (textTraits(text) & MAY_HOLD_REAL) !== 0) scanKinds(text, value);
+  if (value !== null && typeof value === 'object' && MAY_HOLD_REAL.test(text)) scanKinds(text, value);
   return value;
 }
 

@@ -1,15 +1,7 @@
 // Second stage of reply routing: a board's command parser, the main board's classification, item-state
 // reports and the main board's device list.
 
-import {
-  copyJsonValue,
-  freezeJson,
-  HAS_CONTROL_CHAR,
-  isMap,
-  type JsonMap,
-  parseJsonKinds,
-  textTraits,
-} from '../core/json';
+import { copyJsonValue, freezeJson, isMap, type JsonMap, parseJsonKinds } from '../core/json';
 import { logger } from '../core/logger';
 import type { Command } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
@@ -231,7 +223,7 @@ function isBareReport(decoded: JsonMap): boolean {
  * text; a JSON object is then kept frozen for the rest of the routing.
  */
 function applyBareReport(board: LinkBoard, text: string): boolean {
-  if ((textTraits(text) & HAS_CONTROL_CHAR) !== 0) return false;
+  if (CONTROL_CHAR.test(text)) return false;
   let map: JsonMap;
   try {
     map = parseJsonMap(text);
@@ -295,9 +287,10 @@ export function classifiedMessage(building: LinkBuilding, command: Command, text
 
 /** Strips control characters from a report; a line feed survives as an escaped "\n". */
 export function cleanReportText(text: string): string {
-  if ((textTraits(text) & HAS_CONTROL_CHAR) === 0) return text;
+  if (!CONTROL_CHAR.test(text)) return text;
   return text.replace(/\n/g, '\\n').replace(CONTROL_CHARS, '');
 }
+const CONTROL_CHAR = /[\u0000-\u001f\u007f]/;
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
 
 /**

@@ -153,26 +153,17 @@ export function commandTypeByName(name: string): CommandType | undefined {
   return byName.get(name);
 }
 
-// The member of each group and code, at group * 256 + code (the first in table order where two share
-// them), COMM_NULL where none has them: every received frame is looked up here, so a plain index of a
-// packed list of members does it.
-const byIds: CommandType[] = [];
-{
-  let last = 0;
-  for (const t of allCommandTypes) last = Math.max(last, t.group * 256 + t.code);
-  for (let i = 0; i <= last; i++) byIds.push(allCommandTypes[0]);
-  for (let i = allCommandTypes.length - 1; i >= 0; i--) {
-    const t = allCommandTypes[i];
-    byIds[t.group * 256 + t.code] = t;
-  }
-}
+// The first member in table order of each group and code: every received frame is looked up by them.
+const byIds = new Map<number, CommandType>();
+for (const t of allCommandTypes) if (!byIds.has(t.group * 256 + t.code)) byIds.set(t.group * 256 + t.code, t);
 
 /** The first member in table order with this group and code; COMM_NULL when none has them. */
 export function commandTypeFromIds(group: number, code: number): CommandType {
-  const at = group * 256 + code;
-  if (Number.isInteger(group) && Number.isInteger(code) && code >= 0 && code < 256 && at >= 0 && at < byIds.length)
-    return byIds[at];
-  return allCommandTypes[0];
+  const found =
+    Number.isInteger(group) && Number.isInteger(code) && code >= 0 && code < 256
+      ? byIds.get(group * 256 + code)
+      : undefined;
+  return found ?? allCommandTypes[0];
 }
 
 type Members = { readonly [K in CommandTypeName]: CommandType };
