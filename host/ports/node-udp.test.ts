@@ -29,6 +29,17 @@ describe('node udp port', () => {
     expect({ address: message.address, port: message.port }).toEqual(a.localAddress());
   });
 
+  // An address is handed back at once; a name still goes through the resolver (here the hosts file).
+  it.each(['127.0.0.1', 'localhost'])('a send to %s reaches the peer on 127.0.0.1', async (target) => {
+    const a = socket();
+    const b = socket();
+    await a.bind({ address: '127.0.0.1', port: 0 });
+    await b.bind({ address: '127.0.0.1', port: 0 });
+    const got = new Promise<UdpMessage>((resolve) => b.onMessage(resolve));
+    await a.send(new Uint8Array([9, 8]), target, b.localAddress()!.port);
+    expect([...(await got).data]).toEqual([9, 8]);
+  });
+
   it.each([
     ['without address reuse the second bind fails', false, false],
     ['with address reuse on both the second bind succeeds', true, true],

@@ -1,6 +1,17 @@
 // The `udp` port over node:dgram (IPv4 only; the boards speak IPv4).
-import { createSocket, type Socket } from 'node:dgram';
+import { createSocket, type Socket, type SocketOptions } from 'node:dgram';
+import { lookup } from 'node:dns';
+import { isIPv4 } from 'node:net';
 import type { UdpBindOptions, UdpMessage, UdpPort, UdpSocket } from '../../src/platform/ports';
+
+/**
+ * Hands an IPv4 literal straight back, so a send to an address leaves within the call instead of a tick
+ * later; a name still goes through dns.lookup.
+ */
+export const literalLookup: NonNullable<SocketOptions['lookup']> = (hostname, options, callback) => {
+  if (isIPv4(hostname)) callback(null, hostname, 4);
+  else lookup(hostname, options, callback);
+};
 
 class NodeUdpSocket implements UdpSocket {
   private socket: Socket | undefined;
@@ -11,7 +22,7 @@ class NodeUdpSocket implements UdpSocket {
   bind(options: UdpBindOptions): Promise<void> {
     if (this.closed) return Promise.reject(new Error('socket closed'));
     if (this.socket) return Promise.reject(new Error('socket already bound'));
-    const socket = createSocket({ type: 'udp4', reuseAddr: options.reuseAddress ?? false });
+    const socket = createSocket({ type: 'udp4', reuseAddr: options.reuseAddress ?? false, lookup: literalLookup });
     this.socket = socket;
     socket.on('message', (data, rinfo) => {
       const message: UdpMessage = {
@@ -19,7 +30,8 @@ class NodeUdpSocket implements UdpSocket {
         address: rinfo.address,
         port: rinfo.port,
       };
-      for (const listener of this.messageListeners) listener(message);
+      const listeners = this.messageListeners;
+      for (let i = 0; i < listeners.length; i++) listeners[i](message);
     });
     return new Promise<void>((resolve, reject) => {
       let bound = false;

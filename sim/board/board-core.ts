@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import { Cipher, cipherKeyBytes } from '../../src/core/cipher';
 import { utf8Bytes } from '../../src/core/crypto/bytes';
-import { isWrittenReal, parseJsonKinds, Real, writeJson } from '../../src/core/json';
+import { isWrittenReal, type JsonValue, parseJsonKinds, Real, writeJson } from '../../src/core/json';
 import { CommandTypes } from '../../src/protocol/command-types';
 import {
   aesGcmDecrypt,
@@ -14,7 +14,7 @@ import {
   makeSessionKey,
   NewEncryptionHeader,
 } from '../../src/protocol/frames/encrypted-frame';
-import { generateEncryptionKey, legacyFrameOf, legacyTextFrame } from '../../src/protocol/frames/legacy-frame';
+import { generateEncryptionKey, legacyFrameOf, legacyValueFrame } from '../../src/protocol/frames/legacy-frame';
 import { BoardFiles } from './board-ftp';
 import type { KindBehaviours, KindContext } from './kinds';
 
@@ -52,9 +52,9 @@ export function boardTick(): number {
  * reports (written with `writeJson`) keeps its point (24.0 stays 24.0). Throws as JSON.parse does.
  */
 export function decodeBody(text: string): unknown {
-  const value = parseJsonKinds(text);
   // Without a digit followed by ".", "e" or "E" no number was written as a real.
-  return MAY_HOLD_REAL.test(text) ? withReals(value) : value;
+  if (!MAY_HOLD_REAL.test(text)) return JSON.parse(text);
+  return withReals(parseJsonKinds(text));
 }
 const MAY_HOLD_REAL = /\d[.eE]/;
 
@@ -223,7 +223,7 @@ export function sealBoardFrame(options: {
 export function encipheredLegacyFrame(keyText: string, type: WireType, body: Record<string, unknown>): Uint8Array {
   const key = cipherKeyBytes(keyText);
   if (!key) throw new Error('encipheredLegacyFrame: the legacy key text gives no AES key');
-  return legacyTextFrame(type.group, type.code, writeJson(body as never), key);
+  return legacyValueFrame(type.group, type.code, body as JsonValue, key);
 }
 
 /** Frames a board took in, with listeners that tests wait on. */

@@ -4,6 +4,7 @@
 
 import { randomInt } from 'node:crypto';
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
+import { literalLookup } from '../../host/ports/node-udp';
 import { Cipher } from '../../src/core/cipher';
 import { utf8Text } from '../../src/core/crypto/bytes';
 import { Real } from '../../src/core/json';
@@ -29,6 +30,7 @@ export type { BoardExtension, BoardIo, CommandHandler, ExtensionFrame, ItemState
 
 /** A legacy frame whose text is not JSON. */
 const NOT_JSON = Symbol('not JSON');
+const NO_BYTES = new Uint8Array(0);
 
 export interface SubBoard {
   id: number;
@@ -108,7 +110,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   }
 
   start(): Promise<void> {
-    const socket = createSocket({ type: 'udp4', reuseAddr: true });
+    const socket = createSocket({ type: 'udp4', reuseAddr: true, lookup: literalLookup });
     this.socket = socket;
     // A view of the datagram's own buffer: each datagram comes in a buffer of its own, so no copy is needed.
     socket.on('message', (data, rinfo) =>
@@ -240,9 +242,10 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     const text = messageParser(data, enciphered ? this.legacyKey : '');
     const fileData = data[1] === 3 && data[2] === 2;
     if (enciphered && !text && !fileData) return undefined;
+    // Only the extensions read the body's bytes.
     const body =
       this.extensions.length === 0
-        ? data.subarray(3)
+        ? NO_BYTES
         : enciphered
           ? new Cipher(this.legacyKey).decryptBytes(data.subarray(3))
           : data.subarray(3);

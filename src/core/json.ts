@@ -27,6 +27,8 @@ function writeNumber(n: number, isReal: boolean): string {
   return `${text}.0`;
 }
 
+const QUOTE = 0x22;
+
 // Quoted keys, by key: commands and reports repeat the same few keys in every frame.
 const quotedKeys = new Map<string, string>();
 const QUOTED_KEYS_MAX = 1024;
@@ -92,6 +94,110 @@ export function writeJson(value: JsonValue | undefined): string {
     out += writeJson(v);
   }
   return `${out}}`;
+}
+
+/**
+ * Writes the text `writeJson(value)` gives into `out` from `at`, byte for byte, when all of it is ASCII
+ * and ends by `end`: the offset after it, or -1 (the bytes from `at` are then partly written). A frame is
+ * laid out so without building the text and copying it again.
+ */
+export function writeJsonAscii(value: JsonValue | undefined, out: Uint8Array, at: number, end: number): number {
+  if (value === undefined || value === null) return asciiAt('null', out, at, end);
+  switch (typeof value) {
+    case 'string':
+      return plainStringAt(value, out, at, end);
+    case 'number':
+      return asciiAt(writeNumber(value, false), out, at, end);
+    case 'boolean':
+      return asciiAt(value ? 'true' : 'false', out, at, end);
+    default:
+      break;
+  }
+  if (value instanceof Real) return asciiAt(writeNumber(value.value, true), out, at, end);
+  let p = at;
+  if (value instanceof Ordered) {
+    const entries = value.entries;
+    if (p >= end) return -1;
+    out[p++] = 0x7b;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      const v = entry[1];
+      if (v === undefined) continue;
+      p = memberAt(p > at + 1, entry[0], v, out, p, end);
+      if (p < 0) return -1;
+    }
+    if (p >= end) return -1;
+    out[p++] = 0x7d;
+    return p;
+  }
+  if (Array.isArray(value)) {
+    if (p >= end) return -1;
+    out[p++] = 0x5b;
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) {
+        if (p >= end) return -1;
+        out[p++] = 0x2c;
+      }
+      p = writeJsonAscii(value[i], out, p, end);
+      if (p < 0) return -1;
+    }
+    if (p >= end) return -1;
+    out[p++] = 0x5d;
+    return p;
+  }
+  const map = value as { [key: string]: JsonValue | undefined };
+  const keys = Object.keys(map);
+  if (p >= end) return -1;
+  out[p++] = 0x7b;
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    const v = map[k];
+    if (v === undefined) continue;
+    p = memberAt(p > at + 1, k, v, out, p, end);
+    if (p < 0) return -1;
+  }
+  if (p >= end) return -1;
+  out[p++] = 0x7d;
+  return p;
+}
+
+/** `,"key":value` (without the comma for the first member). */
+function memberAt(comma: boolean, key: string, v: JsonValue, out: Uint8Array, at: number, end: number): number {
+  let p = at;
+  if (comma) {
+    if (p >= end) return -1;
+    out[p++] = 0x2c;
+  }
+  p = plainStringAt(key, out, p, end);
+  if (p < 0 || p >= end) return -1;
+  out[p++] = 0x3a;
+  return writeJsonAscii(v, out, p, end);
+}
+
+/** The ASCII characters of `text` at `at`; -1 when one is not ASCII or they do not fit. */
+function asciiAt(text: string, out: Uint8Array, at: number, end: number): number {
+  const n = text.length;
+  if (at + n > end) return -1;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) return -1;
+    out[at + i] = c;
+  }
+  return at + n;
+}
+
+/** A string quoted as JSON.stringify quotes it; one that needs escapes is quoted by it first. */
+function plainStringAt(text: string, out: Uint8Array, at: number, end: number): number {
+  const n = text.length;
+  if (at + n + 2 > end) return -1;
+  out[at] = QUOTE;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === QUOTE || c === 0x5c || c > 0x7f) return asciiAt(JSON.stringify(text), out, at, end);
+    out[at + 1 + i] = c;
+  }
+  out[at + n + 1] = QUOTE;
+  return at + n + 2;
 }
 
 // Lenient readers: a missing or mistyped number reads as 0, text as "", list as empty.
@@ -196,8 +302,6 @@ export function freezeJson<T>(value: T): T {
 
 // Fast test: without a digit followed by ".", "e" or "E" the text holds no real.
 const MAY_HOLD_REAL = /\d[.eE]/;
-
-const QUOTE = 0x22;
 
 /** JSON.parse that keeps the real marks of every object and list; throws as JSON.parse does. */
 export function parseJsonKinds(text: string): unknown {

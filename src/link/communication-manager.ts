@@ -78,8 +78,11 @@ export class CommunicationManager {
   /** The broker link; installed by the MQTT module. */
   mqttServer: (Communication & { initialize?(): Promise<void>; isConnected?(): boolean }) | undefined;
   private readonly lastNoticeAt = new WeakMap<LinkBoard, number>();
+  // The local link logs its own failures and never rejects: nothing is chained on its sends.
   private readonly udpLink: Communication = {
-    send: (command, board) => this.localUDP.send(command, board),
+    send: (command, board) => {
+      this.localUDP.send(command, board);
+    },
     sendAudioStream: (command, board) => this.localUDP.sendAudioStream?.(command, board),
   };
 

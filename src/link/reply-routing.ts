@@ -178,6 +178,8 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
     default:
       break;
   }
+  // An applied report is of a type the main board's classification does not route.
+  if (reportApplied) return;
   if (mainBoardOf(building) === board) {
     try {
       classifiedMessage(building, command, text);
@@ -185,7 +187,6 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       log.debug(`classification failed: ${String(error)}`);
     }
   }
-  if (reportApplied) return;
   // Every item the reply concerns reads the one frozen record; a failing item is logged and the next one
   // still gets it.
   const decoded = decodedOnce(text);

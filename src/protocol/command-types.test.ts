@@ -78,6 +78,12 @@ describe('CommandTypes', () => {
     [7, 1, 'COMM_TP_FIND'],
     [0, 0, 'COMM_NULL'],
     [9, 1, 'COMM_NULL'],
+    [255, 255, 'COMM_NULL'],
+    [-1, 257, 'COMM_NULL'],
+    [0, 257, 'COMM_NULL'],
+    [1, -1, 'COMM_NULL'],
+    [0.5, 1, 'COMM_NULL'],
+    [1, 1.5, 'COMM_NULL'],
   ])('fromIds(%d, %d) is %s', (group, code, name) => {
     expect(CommandTypes.fromIds(group, code).name).toBe(name);
   });

@@ -54,6 +54,8 @@ type Entry = readonly [string, JsonValue | undefined];
 
 // The options of a command read from a frame.
 const RECEIVED: CommandOptions = Object.freeze({});
+// The options of a request made without any: read only, shared.
+const DEFAULTS: CommandOptions = Object.freeze({});
 
 /** Base of every command sent to or read from a board. */
 export abstract class Command {
@@ -64,7 +66,7 @@ export abstract class Command {
   /** The sender: panel device id, user id, or 0. */
   user: number;
 
-  constructor(options: CommandOptions = {}) {
+  constructor(options: CommandOptions = DEFAULTS) {
     this.r = options.r ?? -1;
     this.tick = options.tick ?? 0;
     // A received frame is the board's: it has no sender of ours, and its body is never written again.

@@ -21,7 +21,7 @@ function checkKey(key: Uint8Array): void {
 // the key's contents, so a caller changing its key array in place never meets a stale schedule. At most
 // KEY_CACHE_SIZE keys; the least recently used goes first.
 const KEY_CACHE_SIZE = 64;
-type Schedules = { key: Uint8Array; enc?: Uint32Array; dec?: Uint32Array };
+type Schedules = { key: Uint8Array; enc?: Int32Array; dec?: Int32Array };
 const schedules = new Map<string, Schedules>();
 // The entry used last, checked first by a plain byte compare: building the map's key text costs more.
 let recent: Schedules | undefined;
@@ -75,13 +75,14 @@ export function aesKeyCacheSize(): number {
   return schedules.size;
 }
 
-// Round tables over little-endian state words, as the library's key schedules lay them out: TE0 is the
-// S-box times the MixColumns column (2, 1, 1, 3), TD0 the inverse S-box times the InvMixColumns column
-// (14, 9, 13, 11), and TE1..3 / TD1..3 the same words turned by one, two and three bytes.
+// Round tables over little-endian state words, as the library's key schedules lay them out: TE is the
+// S-box times the MixColumns column (2, 1, 1, 3), TD the inverse S-box times the InvMixColumns column
+// (14, 9, 13, 11). The other three columns are the same words turned by one, two and three bytes, turned
+// as they are read: one 1 KiB table per direction stays in cache between frames where four would not.
 const SBOX = new Uint8Array(256);
 const INV_SBOX = new Uint8Array(256);
-const TE = [new Uint32Array(256), new Uint32Array(256), new Uint32Array(256), new Uint32Array(256)];
-const TD = [new Uint32Array(256), new Uint32Array(256), new Uint32Array(256), new Uint32Array(256)];
+const TE = new Int32Array(256);
+const TD = new Int32Array(256);
 {
   const xtime = (x: number) => ((x << 1) ^ (x & 0x80 ? 0x1b : 0)) & 0xff;
   const mul = (a: number, b: number) => {
@@ -106,100 +107,119 @@ const TD = [new Uint32Array(256), new Uint32Array(256), new Uint32Array(256), ne
   for (let x = 0; x < 256; x++) INV_SBOX[SBOX[x]] = x;
   for (let x = 0; x < 256; x++) {
     const s = SBOX[x];
-    const e = (xtime(s) | (s << 8) | (s << 16) | ((xtime(s) ^ s) << 24)) >>> 0;
+    TE[x] = xtime(s) | (s << 8) | (s << 16) | ((xtime(s) ^ s) << 24);
     const v = INV_SBOX[x];
-    const d = (mul(v, 14) | (mul(v, 9) << 8) | (mul(v, 13) << 16) | (mul(v, 11) << 24)) >>> 0;
-    for (let r = 0; r < 4; r++) {
-      TE[r][x] = r === 0 ? e : ((e << (8 * r)) | (e >>> (32 - 8 * r))) >>> 0;
-      TD[r][x] = r === 0 ? d : ((d << (8 * r)) | (d >>> (32 - 8 * r))) >>> 0;
-    }
+    TD[x] = mul(v, 14) | (mul(v, 9) << 8) | (mul(v, 13) << 16) | (mul(v, 11) << 24);
   }
 }
-const [TE0, TE1, TE2, TE3] = TE;
-const [TD0, TD1, TD2, TD3] = TD;
 
-/** Enciphers `out` (whole blocks, 4-byte aligned) in place: every block in one loop, no call per block. */
-function encryptBlocks(key: Uint8Array, out: Uint8Array): void {
+/** A key schedule as signed words, the type the round loops read. */
+function signed(words: Uint32Array): Int32Array {
+  return new Int32Array(words.buffer, words.byteOffset, words.length);
+}
+
+/** Enciphers `out` from `from` to `to` (whole blocks, 4-byte aligned) in place, every block in one loop. */
+function encryptBlocks(key: Uint8Array, out: Uint8Array, from = 0, to = out.length): void {
   const entry = schedulesOf(key);
-  entry.enc ??= unsafe.expandKeyLE(key);
+  entry.enc ??= signed(unsafe.expandKeyLE(key));
   const xk = entry.enc;
+  const T = TE;
+  const S = SBOX;
   const last = xk.length - 4;
-  const w = new Uint32Array(out.buffer, out.byteOffset, out.length / 4);
+  const w = new Int32Array(out.buffer, out.byteOffset + from, (to - from) >> 2);
   for (let i = 0; i < w.length; i += 4) {
     let s0 = w[i] ^ xk[0];
     let s1 = w[i + 1] ^ xk[1];
     let s2 = w[i + 2] ^ xk[2];
     let s3 = w[i + 3] ^ xk[3];
     for (let k = 4; k < last; k += 4) {
-      const t0 = TE0[s0 & 0xff] ^ TE1[(s1 >>> 8) & 0xff] ^ TE2[(s2 >>> 16) & 0xff] ^ TE3[s3 >>> 24] ^ xk[k];
-      const t1 = TE0[s1 & 0xff] ^ TE1[(s2 >>> 8) & 0xff] ^ TE2[(s3 >>> 16) & 0xff] ^ TE3[s0 >>> 24] ^ xk[k + 1];
-      const t2 = TE0[s2 & 0xff] ^ TE1[(s3 >>> 8) & 0xff] ^ TE2[(s0 >>> 16) & 0xff] ^ TE3[s1 >>> 24] ^ xk[k + 2];
-      const t3 = TE0[s3 & 0xff] ^ TE1[(s0 >>> 8) & 0xff] ^ TE2[(s1 >>> 16) & 0xff] ^ TE3[s2 >>> 24] ^ xk[k + 3];
+      let a = T[(s1 >>> 8) & 0xff];
+      let b = T[(s2 >>> 16) & 0xff];
+      let c = T[s3 >>> 24];
+      const t0 = T[s0 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k];
+      a = T[(s2 >>> 8) & 0xff];
+      b = T[(s3 >>> 16) & 0xff];
+      c = T[s0 >>> 24];
+      const t1 =
+        T[s1 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 1];
+      a = T[(s3 >>> 8) & 0xff];
+      b = T[(s0 >>> 16) & 0xff];
+      c = T[s1 >>> 24];
+      const t2 =
+        T[s2 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 2];
+      a = T[(s0 >>> 8) & 0xff];
+      b = T[(s1 >>> 16) & 0xff];
+      c = T[s2 >>> 24];
+      const t3 =
+        T[s3 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 3];
       s0 = t0;
       s1 = t1;
       s2 = t2;
       s3 = t3;
     }
     w[i] =
-      (SBOX[s0 & 0xff] | (SBOX[(s1 >>> 8) & 0xff] << 8) | (SBOX[(s2 >>> 16) & 0xff] << 16) | (SBOX[s3 >>> 24] << 24)) ^
-      xk[last];
+      (S[s0 & 0xff] | (S[(s1 >>> 8) & 0xff] << 8) | (S[(s2 >>> 16) & 0xff] << 16) | (S[s3 >>> 24] << 24)) ^ xk[last];
     w[i + 1] =
-      (SBOX[s1 & 0xff] | (SBOX[(s2 >>> 8) & 0xff] << 8) | (SBOX[(s3 >>> 16) & 0xff] << 16) | (SBOX[s0 >>> 24] << 24)) ^
+      (S[s1 & 0xff] | (S[(s2 >>> 8) & 0xff] << 8) | (S[(s3 >>> 16) & 0xff] << 16) | (S[s0 >>> 24] << 24)) ^
       xk[last + 1];
     w[i + 2] =
-      (SBOX[s2 & 0xff] | (SBOX[(s3 >>> 8) & 0xff] << 8) | (SBOX[(s0 >>> 16) & 0xff] << 16) | (SBOX[s1 >>> 24] << 24)) ^
+      (S[s2 & 0xff] | (S[(s3 >>> 8) & 0xff] << 8) | (S[(s0 >>> 16) & 0xff] << 16) | (S[s1 >>> 24] << 24)) ^
       xk[last + 2];
     w[i + 3] =
-      (SBOX[s3 & 0xff] | (SBOX[(s0 >>> 8) & 0xff] << 8) | (SBOX[(s1 >>> 16) & 0xff] << 16) | (SBOX[s2 >>> 24] << 24)) ^
+      (S[s3 & 0xff] | (S[(s0 >>> 8) & 0xff] << 8) | (S[(s1 >>> 16) & 0xff] << 16) | (S[s2 >>> 24] << 24)) ^
       xk[last + 3];
   }
 }
 
-/** Deciphers `out` (whole blocks, 4-byte aligned) in place, with the library's equivalent inverse schedule. */
-function decryptBlocks(key: Uint8Array, out: Uint8Array): void {
+/** Deciphers `out` from `from` to `to` in place, with the library's equivalent inverse schedule. */
+function decryptBlocks(key: Uint8Array, out: Uint8Array, from = 0, to = out.length): void {
   const entry = schedulesOf(key);
-  entry.dec ??= unsafe.expandKeyDecLE(key);
+  entry.dec ??= signed(unsafe.expandKeyDecLE(key));
   const xk = entry.dec;
+  const T = TD;
+  const S = INV_SBOX;
   const last = xk.length - 4;
-  const w = new Uint32Array(out.buffer, out.byteOffset, out.length / 4);
+  const w = new Int32Array(out.buffer, out.byteOffset + from, (to - from) >> 2);
   for (let i = 0; i < w.length; i += 4) {
     let s0 = w[i] ^ xk[0];
     let s1 = w[i + 1] ^ xk[1];
     let s2 = w[i + 2] ^ xk[2];
     let s3 = w[i + 3] ^ xk[3];
     for (let k = 4; k < last; k += 4) {
-      const t0 = TD0[s0 & 0xff] ^ TD1[(s3 >>> 8) & 0xff] ^ TD2[(s2 >>> 16) & 0xff] ^ TD3[s1 >>> 24] ^ xk[k];
-      const t1 = TD0[s1 & 0xff] ^ TD1[(s0 >>> 8) & 0xff] ^ TD2[(s3 >>> 16) & 0xff] ^ TD3[s2 >>> 24] ^ xk[k + 1];
-      const t2 = TD0[s2 & 0xff] ^ TD1[(s1 >>> 8) & 0xff] ^ TD2[(s0 >>> 16) & 0xff] ^ TD3[s3 >>> 24] ^ xk[k + 2];
-      const t3 = TD0[s3 & 0xff] ^ TD1[(s2 >>> 8) & 0xff] ^ TD2[(s1 >>> 16) & 0xff] ^ TD3[s0 >>> 24] ^ xk[k + 3];
+      let a = T[(s3 >>> 8) & 0xff];
+      let b = T[(s2 >>> 16) & 0xff];
+      let c = T[s1 >>> 24];
+      const t0 = T[s0 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k];
+      a = T[(s0 >>> 8) & 0xff];
+      b = T[(s3 >>> 16) & 0xff];
+      c = T[s2 >>> 24];
+      const t1 =
+        T[s1 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 1];
+      a = T[(s1 >>> 8) & 0xff];
+      b = T[(s0 >>> 16) & 0xff];
+      c = T[s3 >>> 24];
+      const t2 =
+        T[s2 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 2];
+      a = T[(s2 >>> 8) & 0xff];
+      b = T[(s1 >>> 16) & 0xff];
+      c = T[s0 >>> 24];
+      const t3 =
+        T[s3 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 3];
       s0 = t0;
       s1 = t1;
       s2 = t2;
       s3 = t3;
     }
     w[i] =
-      (INV_SBOX[s0 & 0xff] |
-        (INV_SBOX[(s3 >>> 8) & 0xff] << 8) |
-        (INV_SBOX[(s2 >>> 16) & 0xff] << 16) |
-        (INV_SBOX[s1 >>> 24] << 24)) ^
-      xk[last];
+      (S[s0 & 0xff] | (S[(s3 >>> 8) & 0xff] << 8) | (S[(s2 >>> 16) & 0xff] << 16) | (S[s1 >>> 24] << 24)) ^ xk[last];
     w[i + 1] =
-      (INV_SBOX[s1 & 0xff] |
-        (INV_SBOX[(s0 >>> 8) & 0xff] << 8) |
-        (INV_SBOX[(s3 >>> 16) & 0xff] << 16) |
-        (INV_SBOX[s2 >>> 24] << 24)) ^
+      (S[s1 & 0xff] | (S[(s0 >>> 8) & 0xff] << 8) | (S[(s3 >>> 16) & 0xff] << 16) | (S[s2 >>> 24] << 24)) ^
       xk[last + 1];
     w[i + 2] =
-      (INV_SBOX[s2 & 0xff] |
-        (INV_SBOX[(s1 >>> 8) & 0xff] << 8) |
-        (INV_SBOX[(s0 >>> 16) & 0xff] << 16) |
-        (INV_SBOX[s3 >>> 24] << 24)) ^
+      (S[s2 & 0xff] | (S[(s1 >>> 8) & 0xff] << 8) | (S[(s0 >>> 16) & 0xff] << 16) | (S[s3 >>> 24] << 24)) ^
       xk[last + 2];
     w[i + 3] =
-      (INV_SBOX[s3 & 0xff] |
-        (INV_SBOX[(s2 >>> 8) & 0xff] << 8) |
-        (INV_SBOX[(s1 >>> 16) & 0xff] << 16) |
-        (INV_SBOX[s0 >>> 24] << 24)) ^
+      (S[s3 & 0xff] | (S[(s2 >>> 8) & 0xff] << 8) | (S[(s1 >>> 16) & 0xff] << 16) | (S[s0 >>> 24] << 24)) ^
       xk[last + 3];
   }
 }
@@ -217,27 +237,28 @@ export function ecbEncryptPkcs7(key: Uint8Array, plain: Uint8Array): Uint8Array 
 }
 
 /**
- * Enciphers `blocks` in place: whole blocks whose first byte sits on a 4-byte boundary of its buffer (a
- * frame builder lays its body out so, to encipher it where it is written instead of into a copy).
+ * Enciphers `data` from `from` to `to` in place: whole blocks whose first byte sits on a 4-byte boundary of
+ * its buffer (a frame builder lays its body out so, to encipher it where it is written instead of into a copy).
  */
-export function ecbEncryptInPlace(key: Uint8Array, blocks: Uint8Array): void {
+export function ecbEncryptInPlace(key: Uint8Array, data: Uint8Array, from = 0, to = data.length): void {
   checkKey(key);
-  checkInPlace(blocks);
-  if (isLittleEndian) encryptBlocks(key, blocks);
-  else blocks.set(ecb(key, { disablePadding: true }).encrypt(blocks));
+  checkInPlace(data, from, to);
+  if (isLittleEndian) encryptBlocks(key, data, from, to);
+  else data.set(ecb(key, { disablePadding: true }).encrypt(data.subarray(from, to)), from);
 }
 
-/** Deciphers `blocks` in place; the same layout as `ecbEncryptInPlace`. */
-export function ecbDecryptInPlace(key: Uint8Array, blocks: Uint8Array): void {
+/** Deciphers `data` from `from` to `to` in place; the same layout as `ecbEncryptInPlace`. */
+export function ecbDecryptInPlace(key: Uint8Array, data: Uint8Array, from = 0, to = data.length): void {
   checkKey(key);
-  checkInPlace(blocks);
-  if (isLittleEndian) decryptBlocks(key, blocks);
-  else blocks.set(ecb(key, { disablePadding: true }).decrypt(blocks));
+  checkInPlace(data, from, to);
+  if (isLittleEndian) decryptBlocks(key, data, from, to);
+  else data.set(ecb(key, { disablePadding: true }).decrypt(data.subarray(from, to)), from);
 }
 
-function checkInPlace(blocks: Uint8Array): void {
-  if (blocks.length % AES_BLOCK !== 0) throw new RangeError(`ECB input of ${blocks.length} bytes is not whole blocks`);
-  if (blocks.byteOffset % 4 !== 0) throw new RangeError('ECB blocks in place must start on a 4-byte boundary');
+function checkInPlace(data: Uint8Array, from: number, to: number): void {
+  if (!(from >= 0 && from <= to && to <= data.length)) throw new RangeError('ECB range outside its bytes');
+  if ((to - from) % AES_BLOCK !== 0) throw new RangeError(`ECB input of ${to - from} bytes is not whole blocks`);
+  if ((data.byteOffset + from) % 4 !== 0) throw new RangeError('ECB blocks in place must start on a 4-byte boundary');
 }
 
 /** Zero-fills `plain` to the next multiple of 16 (none added to a whole block) and enciphers it. */

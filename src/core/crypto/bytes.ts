@@ -23,13 +23,23 @@ export function utf8Bytes(text: string): Uint8Array {
 }
 
 /**
- * Writes `text` into `out` (of exactly its length) when it is all ASCII, and says whether it was; otherwise
- * `out` holds part of its UTF-8 and the caller starts again. The encoder is quicker than a copy in the
- * script until the engine has optimised that copy, and about as quick after.
+ * Writes `text` into `out` from `at` (with exactly its length left) when it is all ASCII, and says whether
+ * it was; otherwise `out` holds part of its UTF-8 and the caller starts again. A short text is copied in the script: a call
+ * out to the encoder costs more than the copy once the loop is optimised, and far more on a cold cache.
  */
-export function asciiInto(text: string, out: Uint8Array): boolean {
-  const { read, written } = encoder.encodeInto(text, out);
-  return read === text.length && written === text.length;
+export function asciiInto(text: string, out: Uint8Array, at = 0): boolean {
+  const n = text.length;
+  if (out.length - at < n) return false;
+  if (n > SHORT_TEXT) {
+    const { read, written } = encoder.encodeInto(text, out.subarray(at, at + n));
+    return read === n && written === n;
+  }
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) return false;
+    out[at + i] = c;
+  }
+  return true;
 }
 
 // The decoders read short texts quicker than a copy in the script does.

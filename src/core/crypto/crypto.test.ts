@@ -1,8 +1,17 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes as nodeRandom } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { aesKeyCacheSize, clearAesKeyCache, ecbDecryptRaw, ecbEncryptPkcs7, ecbEncryptZeroFill } from './aes-ecb';
+import {
+  aesKeyCacheSize,
+  clearAesKeyCache,
+  ecbDecryptInPlace,
+  ecbDecryptRaw,
+  ecbEncryptInPlace,
+  ecbEncryptPkcs7,
+  ecbEncryptZeroFill,
+} from './aes-ecb';
 import { gcmOpen, gcmSeal } from './aes-gcm';
 import {
+  asciiInto,
   base64Decode,
   base64Encode,
   hexBytes,
@@ -59,6 +68,21 @@ describe('bytes', () => {
     expect(utf8TextStrict(u8(bytes))).toBe(text);
     expect(utf8Text(u8(bytes))).toBe(text);
   });
+
+  it.each([
+    ['short ASCII', '{"id":1,"st":0}', true],
+    ['ASCII longer than the short path', 'z'.repeat(600), true],
+    ['short text with Persian', '{"n":"چ"}', false],
+    ['long text with Arabic at the end', `${'y'.repeat(600)}ض`, false],
+  ])('asciiInto writes %s at its offset only when all of it is ASCII', (_, text, ascii) => {
+    const out = new Uint8Array(text.length + 5).fill(0xee);
+    expect(asciiInto(text, out, 3)).toBe(ascii);
+    if (!ascii) return;
+    expect(Buffer.from(out.subarray(3, 3 + text.length)).toString('latin1')).toBe(text);
+    expect([...out.subarray(0, 3), ...out.subarray(3 + text.length)]).toEqual([0xee, 0xee, 0xee, 0xee, 0xee]);
+    // One byte short of room: nothing fits.
+    expect(asciiInto(text, new Uint8Array(text.length + 2), 3)).toBe(false);
+  });
 });
 
 describe('AES against Node', () => {
@@ -77,9 +101,35 @@ describe('AES against Node', () => {
     }
   });
 
+  it.each([16, 24, 32])(
+    'ECB in place with a %d-byte key, behind a 3-byte header as a frame lays it out',
+    (keyLength) => {
+      const key = nodeRandom(keyLength);
+      for (const blocks of [1, 2, 5, 9]) {
+        const plain = nodeRandom(blocks * 16);
+        const z = createCipheriv(`aes-${keyLength * 8}-ecb`, key, null).setAutoPadding(false);
+        const sealed = Buffer.concat([z.update(plain), z.final()]);
+        // Byte 3 of a buffer that starts one past a word boundary lies on the next one.
+        const frame = new Uint8Array(new ArrayBuffer(blocks * 16 + 8), 1, blocks * 16 + 3);
+        frame.set([7, 8, 9]);
+        frame.set(plain, 3);
+        // Enciphered as a range of the frame, deciphered as a view of the body: the header stays.
+        ecbEncryptInPlace(u8(key), frame, 3);
+        expect(Buffer.from(frame.subarray(3))).toEqual(sealed);
+        ecbDecryptInPlace(u8(key), frame.subarray(3));
+        expect(Buffer.from(frame)).toEqual(Buffer.concat([Buffer.from([7, 8, 9]), plain]));
+      }
+    },
+  );
+
   it('ECB rejects a bad key and a partial block', () => {
     expect(() => ecbEncryptPkcs7(new Uint8Array(15), new Uint8Array(1))).toThrow();
     expect(() => ecbDecryptRaw(new Uint8Array(16), new Uint8Array(17))).toThrow();
+    const frame = new Uint8Array(35);
+    expect(() => ecbEncryptInPlace(new Uint8Array(16), frame, 3)).toThrow(RangeError);
+    expect(() => ecbEncryptInPlace(new Uint8Array(16), frame, 4, 19)).toThrow(RangeError);
+    expect(() => ecbEncryptInPlace(new Uint8Array(16), frame, 4, 20)).not.toThrow();
+    expect(() => ecbDecryptInPlace(new Uint8Array(16), frame, 16, 48)).toThrow(RangeError);
   });
 
   it('ECB keeps agreeing with Node across more keys than it holds schedules for, in and out of order', () => {

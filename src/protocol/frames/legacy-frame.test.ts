@@ -77,6 +77,8 @@ describe('prepareMessage', () => {
     ['Persian and an emoji', 'چراغ 🔆'],
     // 48 bytes of text: the padding is a whole block of its own.
     ['whole blocks', 'abcd'],
+    ['ASCII longer than a shared frame buffer holds', 'x'.repeat(700)],
+    ['text that needs escapes', 'a"b\\c\u0001'],
   ])('frames a body of %s as Node writes and enciphers its UTF-8', (_, name) => {
     const command = new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['id', 12], [name, name]));
     command.user = 5;
@@ -109,6 +111,14 @@ describe('prepareMessage', () => {
     });
   });
 
+  it('leaves no plain text of a long body in the buffer the next frames share', () => {
+    const long = new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['secret', 'q'.repeat(1500)]));
+    prepareMessage(long, board('AB12CD34'), true);
+    const next = prepareMessage(new COMM_SEARCH_BOARD(), undefined, false);
+    expect(Buffer.from(next.buffer).includes('qqqqqqqq')).toBe(false);
+    expect(Buffer.from(next.buffer).includes('secret')).toBe(false);
+  });
+
   it('raises when the uid-based key is not a valid AES key length', () => {
     expect(() => prepareMessage(new COMM_SEARCH_BOARD(), board('ABC'), true)).toThrow();
   });
@@ -126,6 +136,13 @@ describe('messageParser', () => {
       json,
     ],
     ['text after the last brace is cut', frameOf(0, Buffer.from(`${json}xyz`)), '', json],
+    [
+      'a leading no-break space and byte-order mark are trimmed',
+      frameOf(0, Buffer.from(`\u00a0\ufeff${json}`)),
+      '',
+      json,
+    ],
+    ['a leading letter stays', frameOf(0, Buffer.from(`x${json}`)), '', `x${json}`],
     ['a deciphered body without its PKCS#7 bytes', frameOf(1, nodeEcb(KEY, Buffer.from(json))), KEY, json],
     [
       'a deciphered zero-filled body',

@@ -8,14 +8,15 @@
 import { CipherKeyError, cipherKeyBytes } from '../../core/cipher';
 import { AES_BLOCK, ecbDecryptInPlace, ecbEncryptInPlace } from '../../core/crypto/aes-ecb';
 import { asciiInto, utf8Bytes, utf8TextStrict } from '../../core/crypto/bytes';
+import { type JsonValue, writeJson, writeJsonAscii } from '../../core/json';
 import type { Command } from '../command';
 import { linkSettings } from '../link-settings';
 import type { FrameBoard } from './board-session';
 
 export const LEGACY_HEADER_LEN = 3;
 
-/** What a frame takes of a command: its type and its JSON text. */
-export type FrameCommand = Pick<Command, 'type' | 'jsonText'>;
+/** What a frame takes of a command: its type and its JSON body. */
+export type FrameCommand = Pick<Command, 'type' | 'toJson' | 'jsonText'>;
 
 /** The legacy key text of a board: its "pk" when that has 16 characters, else its uid and the deployment suffix. */
 export function generateEncryptionKey(board: Pick<FrameBoard, 'uid' | 'pk'>): string {
@@ -43,16 +44,28 @@ export function legacyHeader(frame: Uint8Array): { encrypted: boolean; group: nu
  * throws when there is no board or its key gives no AES key (the caller logs and drops the send).
  */
 export function prepareMessage(command: FrameCommand, board: FrameBoard | undefined, encrypted: boolean): Uint8Array {
-  const text = command.jsonText();
+  const body = command.toJson();
+  // A "null" body has no bytes.
+  const empty = body === null || body === undefined;
   let key: Uint8Array | undefined;
-  if (encrypted && text !== 'null') {
+  if (encrypted && !empty) {
     if (!board) throw new Error(`prepareMessage: ${command.type.name} enciphered without a board`);
     key = cipherKeyBytes(generateEncryptionKey(board));
     if (!key) throw new CipherKeyError('Cipher: the key text gives no AES key');
   }
-  const frame = legacyTextFrame(command.type.group, command.type.code, text === 'null' ? '' : text, key);
+  const frame = empty
+    ? legacyTextFrame(command.type.group, command.type.code, '', key)
+    : legacyValueFrame(command.type.group, command.type.code, body, key);
   if (encrypted) frame[0] = 1;
   return frame;
+}
+
+/**
+ * The legacy frame of a JSON body as `writeJson` writes it: plain, or with `key` enciphered. An ASCII body
+ * is written straight into the frame; any other goes through its text.
+ */
+export function legacyValueFrame(group: number, code: number, body: JsonValue, key?: Uint8Array): Uint8Array {
+  return asciiValueFrame(group, code, body, key) ?? legacyTextFrame(group, code, writeJson(body), key);
 }
 
 /**
@@ -66,7 +79,7 @@ export function legacyTextFrame(group: number, code: number, text: string, key?:
   frame[2] = code;
   if (key && frame.length > LEGACY_HEADER_LEN) {
     frame[0] = 1;
-    ecbEncryptInPlace(key, frame.subarray(LEGACY_HEADER_LEN));
+    ecbEncryptInPlace(key, frame, LEGACY_HEADER_LEN);
   }
   return frame;
 }
@@ -81,7 +94,7 @@ function bodyFrame(text: string, key: Uint8Array | undefined, bytes: Uint8Array 
   const frame = frameBytes(LEGACY_HEADER_LEN + n + pad);
   if (bytes) {
     frame.set(bytes, LEGACY_HEADER_LEN);
-  } else if (!asciiInto(text, frame.subarray(LEGACY_HEADER_LEN, LEGACY_HEADER_LEN + n))) {
+  } else if (!asciiInto(text, frame, LEGACY_HEADER_LEN)) {
     // The bytes written are part of the body's plain text: they do not stay behind.
     frame.fill(0);
     return undefined;
@@ -96,7 +109,14 @@ function bodyFrame(text: string, key: Uint8Array | undefined, bytes: Uint8Array 
 const SLAB_SIZE = 8192;
 const SLAB_FRAME_MAX = 1024;
 let slab = new ArrayBuffer(SLAB_SIZE);
+let slabBytes = new Uint8Array(slab);
 let slabUsed = 0;
+
+function newSlab(): void {
+  slab = new ArrayBuffer(SLAB_SIZE);
+  slabBytes = new Uint8Array(slab);
+  slabUsed = 0;
+}
 
 /** `length` zero bytes whose byte 3 lies on a 4-byte boundary of their buffer. */
 function frameBytes(length: number): Uint8Array {
@@ -104,11 +124,48 @@ function frameBytes(length: number): Uint8Array {
   // Starting one past a 4-byte boundary puts byte 3 on the next one.
   let at = ((slabUsed + 3) & ~3) + 1;
   if (at + length > SLAB_SIZE) {
-    slab = new ArrayBuffer(SLAB_SIZE);
+    newSlab();
     at = 1;
   }
   slabUsed = at + length;
   return new Uint8Array(slab, at, length);
+}
+
+/**
+ * The frame of an ASCII body written where it lies in the slab, padded and enciphered there with `key`;
+ * undefined, with nothing left behind, when the body is not all ASCII or longer than a slab frame.
+ */
+function asciiValueFrame(
+  group: number,
+  code: number,
+  body: JsonValue,
+  key: Uint8Array | undefined,
+): Uint8Array | undefined {
+  let at = ((slabUsed + 3) & ~3) + 1;
+  if (at + SLAB_FRAME_MAX > SLAB_SIZE) {
+    newSlab();
+    at = 1;
+  }
+  const start = at + LEGACY_HEADER_LEN;
+  const limit = at + SLAB_FRAME_MAX - AES_BLOCK;
+  const end = writeJsonAscii(body, slabBytes, start, limit);
+  if (end < 0) {
+    // What was written is part of the body's plain text: it does not stay behind.
+    slabBytes.fill(0, start, limit);
+    return undefined;
+  }
+  const n = end - start;
+  const pad = key && n > 0 ? AES_BLOCK - (n % AES_BLOCK) : 0;
+  if (pad > 0) slabBytes.fill(pad, end, end + pad);
+  slabUsed = end + pad;
+  const frame = new Uint8Array(slab, at, LEGACY_HEADER_LEN + n + pad);
+  frame[1] = group;
+  frame[2] = code;
+  if (key && n > 0) {
+    frame[0] = 1;
+    ecbEncryptInPlace(key, frame, LEGACY_HEADER_LEN);
+  }
+  return frame;
 }
 
 /** The legacy frame of a given group, code and body text (plain), for frames that are not commands. */
@@ -129,15 +186,14 @@ const EDGE_CHAR = /[\s\0]/;
  */
 export function messageParser(frame: Uint8Array, key: string): string {
   if (frame.length < LEGACY_HEADER_LEN) return '';
-  const body = frame.subarray(LEGACY_HEADER_LEN);
   let text: string | undefined;
   if (frame[0] === 1) {
     const keyBytes = cipherKeyBytes(key);
     // Not whole blocks: not a cipher text of ours.
-    if (!keyBytes || body.length % AES_BLOCK !== 0) return '';
-    text = decipheredText(keyBytes, body);
+    if (!keyBytes || (frame.length - LEGACY_HEADER_LEN) % AES_BLOCK !== 0) return '';
+    text = decipheredText(keyBytes, frame, LEGACY_HEADER_LEN);
   } else {
-    text = utf8TextStrict(body);
+    text = utf8TextStrict(frame.subarray(LEGACY_HEADER_LEN));
   }
   if (text === undefined) return '';
   // Trimmed of whitespace and NUL at both ends, then cut after the last "}": what follows that brace goes
@@ -145,23 +201,30 @@ export function messageParser(frame: Uint8Array, key: string): string {
   const end = text.lastIndexOf('}');
   if (end < 0) return '';
   let start = 0;
-  while (start < end && EDGE_CHAR.test(text[start])) start++;
+  for (; start < end; start++) {
+    const c = text.charCodeAt(start);
+    // Printable ASCII (the usual brace) is neither; only others are looked up.
+    if ((c > 0x20 && c < 0x7f) || !EDGE_CHAR.test(text[start])) break;
+  }
   return start === 0 && end === text.length - 1 ? text : text.slice(start, end + 1);
 }
 
 // Received bodies are deciphered here, in place, and read as text: the plain bytes live only while they are read.
 let scratch = new Uint8Array(256);
 
-/** The UTF-8 text of a cipher text of whole blocks, or undefined when it is not valid UTF-8. */
-function decipheredText(key: Uint8Array, sealed: Uint8Array): string | undefined {
-  if (sealed.length > scratch.length) scratch = new Uint8Array(2 ** Math.ceil(Math.log2(sealed.length)));
-  const plain = scratch.subarray(0, sealed.length);
-  plain.set(sealed);
+/** The UTF-8 text of the cipher text (whole blocks) from `from` on, or undefined when it is not valid UTF-8. */
+function decipheredText(key: Uint8Array, frame: Uint8Array, from: number): string | undefined {
+  const n = frame.length - from;
+  if (n > scratch.length) scratch = new Uint8Array(2 ** Math.ceil(Math.log2(n)));
+  const plain = scratch;
+  // A short body is copied in the script, without a view of it.
+  if (n <= 256) for (let i = 0; i < n; i++) plain[i] = frame[from + i];
+  else plain.set(frame.subarray(from));
   try {
-    ecbDecryptInPlace(key, plain);
-    return utf8TextStrict(plain);
+    ecbDecryptInPlace(key, plain, 0, n);
+    return utf8TextStrict(plain.subarray(0, n));
   } finally {
-    plain.fill(0);
+    plain.fill(0, 0, n);
   }
 }
 
