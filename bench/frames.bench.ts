@@ -56,10 +56,14 @@ function rate(fn: () => void, ms = 700, rounds = 3): number {
 }
 
 const ROUNDS = 15;
+/** Slices of each side per round, and a slice's length: short slices by turns keep load alike on both. */
+const PAIRS = 8;
+const SLICE_MS = 50;
 
 /**
- * Ours against native in rounds that time each side by turns (about 400 ms each), so load on the machine
- * weighs on both alike: per round, native's rate over ours (the multiple of native time).
+ * Ours against native in rounds of slices that time each side by turns (`PAIRS` of each, `SLICE_MS`
+ * each), so load on the machine weighs on both alike: per round, the median over its pairs of native's
+ * rate over ours (the multiple of native time), and each side's median rate.
  */
 function sideBySide(ours: () => void, native: () => void): { ratios: number[]; ours: number[]; native: number[] } {
   for (let i = 0; i < 2000; i++) {
@@ -68,11 +72,21 @@ function sideBySide(ours: () => void, native: () => void): { ratios: number[]; o
   }
   const out = { ratios: [] as number[], ours: [] as number[], native: [] as number[] };
   for (let r = 0; r < ROUNDS; r++) {
-    const o = rate(ours, 400, 1);
-    const n = rate(native, 400, 1);
-    out.ours.push(o);
-    out.native.push(n);
-    out.ratios.push(n / o);
+    const o: number[] = [];
+    const n: number[] = [];
+    const pairs: number[] = [];
+    for (let p = 0; p < PAIRS; p++) {
+      // Which side goes first alternates, so neither always follows the other's garbage.
+      const first = p % 2 === 0;
+      const a = rate(first ? ours : native, SLICE_MS, 1);
+      const b = rate(first ? native : ours, SLICE_MS, 1);
+      o.push(first ? a : b);
+      n.push(first ? b : a);
+      pairs.push(n[p] / o[p]);
+    }
+    out.ours.push(median(o));
+    out.native.push(median(n));
+    out.ratios.push(median(pairs));
   }
   return out;
 }

@@ -13,7 +13,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import mqtt from 'mqtt';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 import { DEFAULT_DIST, startHost } from '../host/host';
 import { loopbackSettings } from '../host/start-demo';
 import { FAST_LINK_SETTINGS } from '../sim/broker/mqtt-harness';
@@ -39,7 +39,7 @@ const TARGETS = [
 type Target = (typeof TARGETS)[number];
 const PHASES = ['after sign-in', 'after a minute', 'after dialogs'] as const;
 const SLICES = 5;
-const PER_SLICE = 6;
+const PER_SLICE = 9;
 const WARM_UP = 3;
 const IDLE_MS = 60_000;
 const PING = 'bench/tap/ping';
@@ -156,21 +156,37 @@ async function closePopup(page: Page, target: Target): Promise<void> {
   await page.getByRole('dialog', { name: target.room }).waitFor({ state: 'detached' });
 }
 
-/** One tap on the target's light; gives the round trip and the page's share, in milliseconds. */
-async function tap(page: Page, target: Target): Promise<[number, number]> {
+const FRAME_MS = 1000 / 60;
+
+/**
+ * A tap, as a person's lands, at any point of a frame: once `locator` is shown, still and hit (checks
+ * that end on a frame), the `n`th tap of a slice waits its share of one frame, so a slice's taps sweep
+ * the whole frame evenly instead of all landing just after one.
+ */
+async function tapAt(page: Page, locator: Locator, n: number): Promise<void> {
+  await locator.click({ trial: true });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('tap: nothing to tap');
+  const pause = ((n % PER_SLICE) * FRAME_MS) / PER_SLICE;
+  await new Promise((resolve) => setTimeout(resolve, pause));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The `n`th tap on the target's light; gives the round trip and the page's share, in milliseconds. */
+async function tap(page: Page, target: Target, n: number): Promise<[number, number]> {
   await page.evaluate((id) => (globalThis as any).__armTap(id), target.id);
-  await page
+  const light = page
     .getByRole('dialog', { name: target.room })
-    .getByRole('button', { name: target.light, exact: true })
-    .click();
+    .getByRole('button', { name: target.light, exact: true });
+  await tapAt(page, light, n);
   return page.evaluate(() => (globalThis as any).__tap as Promise<[number, number]>);
 }
 
-/** One bare tap of the target's kind, to its painted mark. */
-async function bare(page: Page, target: Target): Promise<number> {
+/** The `n`th bare tap of the target's kind, to its painted mark. */
+async function bare(page: Page, target: Target, n: number): Promise<number> {
   const id = target.bare === 'udp' ? 'bare-echo' : 'bare-mqtt';
   await page.evaluate((button) => (globalThis as any).__armBareOf(button), id);
-  await page.locator(`#${id}`).click();
+  await tapAt(page, page.locator(`#${id}`), n);
   return page.evaluate(() => (globalThis as any).__tap as Promise<number>);
 }
 
@@ -178,7 +194,7 @@ async function bare(page: Page, target: Target): Promise<number> {
 async function warmUp(page: Page, target: Target): Promise<void> {
   for (let n = 0, failed = 0; n < WARM_UP; ) {
     try {
-      await tap(page, target);
+      await tap(page, target, n);
       n++;
     } catch (error) {
       if (++failed > 3) throw error;
@@ -205,14 +221,14 @@ async function measure(page: Page, viewport: string, phase: string, target: Targ
     if (s === 0) await warmUp(page, target);
     const taps: number[] = [];
     for (let n = 0; n < PER_SLICE; n++) {
-      const [trip, share] = await tap(page, target);
+      const [trip, share] = await tap(page, target, n);
       taps.push(trip);
       row.shares.push(share);
     }
     await closePopup(page, target);
-    if (s === 0) for (let n = 0; n < WARM_UP; n++) await bare(page, target);
+    if (s === 0) for (let n = 0; n < WARM_UP; n++) await bare(page, target, n);
     const bares: number[] = [];
-    for (let n = 0; n < PER_SLICE; n++) bares.push(await bare(page, target));
+    for (let n = 0; n < PER_SLICE; n++) bares.push(await bare(page, target, n));
     row.taps.push(...taps);
     row.bare.push(...bares);
     row.ratios.push(median(taps) / median(bares));

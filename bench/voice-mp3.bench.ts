@@ -9,11 +9,13 @@ import { DEFAULT_DIST } from '../host/host';
 import { createNodeJobsPort } from '../host/ports/node-jobs';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { startAccountHosts } from './account-hosts';
-import { figureText } from './stats';
+import { figureText, median } from './stats';
 
 const SECONDS = 15;
 const RATE = 16000;
-const ROUNDS = 5;
+const ROUNDS = 7;
+/** Encodes per round: a round's figure is their median, so one encode slowed by the machine does not move it. */
+const PER_ROUND = 3;
 const GOAL = 20;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
@@ -27,7 +29,8 @@ function tone(): Uint8Array {
 
 async function inNode(pcm: Uint8Array): Promise<{ times: number[]; lagMs: number }> {
   const jobs = createNodeJobsPort({ maxWorkers: 1 });
-  await jobs.run('voice-mp3', { pcm: pcm.subarray(0, RATE * 2) });
+  // Warmed on whole messages, as a worker is once a person has sent a few.
+  for (let i = 0; i < 2; i++) await jobs.run('voice-mp3', { pcm });
   const ms: number[] = [];
   let lagMs = 0;
   for (let r = 0; r < ROUNDS; r++) {
@@ -37,11 +40,15 @@ async function inNode(pcm: Uint8Array): Promise<{ times: number[]; lagMs: number
       lagMs = Math.max(lagMs, now - last - 5);
       last = now;
     }, 5);
-    const start = performance.now();
-    const mp3 = await jobs.run<{ pcm: Uint8Array }, Uint8Array>('voice-mp3', { pcm });
-    ms.push(performance.now() - start);
+    const round: number[] = [];
+    for (let i = 0; i < PER_ROUND; i++) {
+      const start = performance.now();
+      const mp3 = await jobs.run<{ pcm: Uint8Array }, Uint8Array>('voice-mp3', { pcm });
+      round.push(performance.now() - start);
+      if (mp3.length === 0) throw new Error('voice-mp3: no MP3');
+    }
+    ms.push(median(round));
     clearInterval(watch);
-    if (mp3.length === 0) throw new Error('voice-mp3: no MP3');
   }
   await jobs.close();
   return { times: ms.map((m) => (SECONDS * 1000) / m), lagMs };
@@ -77,10 +84,10 @@ async function inChromium(pcm: Uint8Array): Promise<{ times: number[]; longTasks
         }),
     );
     const result = await page.evaluate(
-      async ({ bytes, rounds }) => {
+      async ({ bytes, rounds, perRound }) => {
         const pcmIn = new Uint8Array(bytes);
         const jobs = (globalThis as any).__kestrova.port('jobs');
-        await jobs.run('voice-mp3', { pcm: pcmIn.subarray(0, 32000) });
+        for (let i = 0; i < 2; i++) await jobs.run('voice-mp3', { pcm: pcmIn });
         let longTasks = 0;
         const observer = new PerformanceObserver((list) => {
           longTasks += list.getEntries().filter((e) => e.duration > 50).length;
@@ -88,16 +95,20 @@ async function inChromium(pcm: Uint8Array): Promise<{ times: number[]; longTasks
         observer.observe({ entryTypes: ['longtask'] });
         const ms: number[] = [];
         for (let r = 0; r < rounds; r++) {
-          const start = performance.now();
-          const out: Uint8Array = await jobs.run('voice-mp3', { pcm: pcmIn });
-          ms.push(performance.now() - start);
-          if (out.length === 0) throw new Error('no MP3');
+          const round: number[] = [];
+          for (let i = 0; i < perRound; i++) {
+            const start = performance.now();
+            const out: Uint8Array = await jobs.run('voice-mp3', { pcm: pcmIn });
+            round.push(performance.now() - start);
+            if (out.length === 0) throw new Error('no MP3');
+          }
+          ms.push(round.sort((a, b) => a - b)[perRound >> 1]);
         }
         await new Promise((r) => setTimeout(r, 100));
         observer.disconnect();
         return { ms, longTasks };
       },
-      { bytes: Array.from(pcm), rounds: ROUNDS },
+      { bytes: Array.from(pcm), rounds: ROUNDS, perRound: PER_ROUND },
     );
     return { times: result.ms.map((m: number) => (SECONDS * 1000) / m), longTasks: result.longTasks };
   } finally {
