@@ -6,15 +6,12 @@ import type { Page } from 'playwright-core';
 import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../sim/demo/demo-building';
 import { demoTvRemote, IR_REMOTE_ITEM } from '../sim/demo/parts/remotes';
 import { startApiHarness } from '../sim/server/api-test-harness';
-import { remoteApis } from '../src/app/api/remote-apis';
-import type { Hook } from '../src/core/hook';
+import { installRemoteSession } from '../sim/server/remote-session';
 import type { JsonMap } from '../src/core/json';
 import { fillLayoutKeys } from '../src/items/universal-remote/model/remote-editing';
 import { URLayout, URRemote, URRow } from '../src/items/universal-remote/model/remote-model';
 import { BuildingRemotes } from '../src/items/universal-remote/store/building-remotes';
-import { accountSessionHook } from '../src/model/account-session';
 import { Building } from '../src/model/building';
-import { User } from '../src/model/user';
 import { inRemoteRoom, p50p90, percentile, TAP_TO_COUNT } from './remote-room';
 import { figureText, roundRatios } from './stats';
 
@@ -83,17 +80,7 @@ async function restorer(count: number): Promise<{ once: () => Promise<number>; c
   const list = Array.from({ length: count }, (_, i) => padRemote(String(6_000_000 + i), `R${i}`, 8));
   const h = await startApiHarness({ remotes: [{ buildingId: DEMO_BUILDING_ID, remotes: list }] });
   const once = async (): Promise<number> => {
-    h.reset();
-    h.session.token = h.server.issueToken(DEMO_MOBILE);
-    for (const [hook, implementation] of remoteApis) (hook as Hook<unknown>).install(implementation);
-    accountSessionHook.install(() => ({
-      user: new User({ id: 1 }),
-      panelMode: false,
-      touchPanelRegistration: undefined,
-      selectedBuildingId: undefined,
-      selectedBuilding: () => undefined,
-      logout: async () => {},
-    }));
+    installRemoteSession(h, DEMO_MOBILE);
     const building = new Building('b');
     building.id = DEMO_BUILDING_ID;
     const store = new BuildingRemotes(building);

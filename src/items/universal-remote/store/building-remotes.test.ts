@@ -4,12 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../../../sim/demo/demo-building';
 import { type ApiHarness, startApiHarness } from '../../../../sim/server/api-test-harness';
 import { decipherRemotes, encipherRemotes } from '../../../../sim/server/remote-routes';
-import { remoteApis } from '../../../app/api/remote-apis';
-import type { Hook } from '../../../core/hook';
-import { accountSessionHook } from '../../../model/account-session';
+import { installRemoteSession, uninstallRemoteSession } from '../../../../sim/server/remote-session';
 import { Building } from '../../../model/building';
 import { fixtureIds } from '../../../model/fixtures/account';
-import { User } from '../../../model/user';
 import { URLayout, URRemote, URRow } from '../model/remote-model';
 import { BuildingRemotes, remotesKey, remotesVersionKey } from './building-remotes';
 
@@ -23,22 +20,11 @@ afterAll(async () => {
   await h.close();
 });
 beforeEach(() => {
-  h.reset();
   panelMode = false;
-  h.session.token = h.server.issueToken(DEMO_MOBILE);
-  for (const [hook, implementation] of remoteApis) (hook as Hook<unknown>).install(implementation);
-  accountSessionHook.install(() => ({
-    user: new User({ id: 1 }),
-    panelMode,
-    touchPanelRegistration: undefined,
-    selectedBuildingId: undefined,
-    selectedBuilding: () => undefined,
-    logout: async () => {},
-  }));
+  installRemoteSession(h, DEMO_MOBILE, () => panelMode);
 });
 afterEach(() => {
-  for (const [hook] of remoteApis) (hook as Hook<unknown>).uninstall();
-  accountSessionHook.uninstall();
+  uninstallRemoteSession();
 });
 
 function building(id = DEMO_BUILDING_ID): Building {

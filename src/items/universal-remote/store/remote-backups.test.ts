@@ -4,12 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../../../sim/demo/demo-building';
 import { type ApiHarness, startApiHarness } from '../../../../sim/server/api-test-harness';
 import { decipherRemotes } from '../../../../sim/server/remote-routes';
-import { remoteApis } from '../../../app/api/remote-apis';
-import type { Hook } from '../../../core/hook';
+import { installRemoteSession, uninstallRemoteSession } from '../../../../sim/server/remote-session';
 import { languageCodeHook } from '../../../core/language';
-import { accountSessionHook } from '../../../model/account-session';
 import { Building } from '../../../model/building';
-import { User } from '../../../model/user';
 import { URRemote } from '../model/remote-model';
 import { BuildingRemotes, mergeRemotes, remotesKey } from './building-remotes';
 import {
@@ -119,21 +116,10 @@ describe('against the server', () => {
     await h.close();
   });
   beforeEach(() => {
-    h.reset();
-    h.session.token = h.server.issueToken(DEMO_MOBILE);
-    for (const [hook, implementation] of remoteApis) (hook as Hook<unknown>).install(implementation);
-    accountSessionHook.install(() => ({
-      user: new User({ id: 1 }),
-      panelMode: false,
-      touchPanelRegistration: undefined,
-      selectedBuildingId: undefined,
-      selectedBuilding: () => undefined,
-      logout: async () => {},
-    }));
+    installRemoteSession(h, DEMO_MOBILE);
   });
   afterEach(() => {
-    for (const [hook] of remoteApis) (hook as Hook<unknown>).uninstall();
-    accountSessionHook.uninstall();
+    uninstallRemoteSession();
   });
 
   const building = () => {
