@@ -21,6 +21,11 @@ const TEXTS = ['Rain', 'Moon', 'Sky', 'Light', 'Sea', 'Night', 'Alley', 'Memory'
 const IN_PAGE = `
 window.__armSearch = function () {
   var results = document.querySelector('[role="list"][aria-label="نتایج"]');
+  // The list may stay and show the new results in its cards: the names on them tell.
+  var names = function (list) {
+    return Array.prototype.map.call(list.querySelectorAll('[data-card]'), function (c) { return c.getAttribute('aria-label'); }).join('|');
+  };
+  var shown = results ? names(results) : '';
   window.__searchStart = undefined;
   window.addEventListener('keydown', function (e) {
     if (e.key === 'Enter' && window.__searchStart === undefined) window.__searchStart = e.timeStamp;
@@ -29,7 +34,8 @@ window.__armSearch = function () {
     var timer = setTimeout(function () { observer.disconnect(); reject(new Error('search: no results within 10 s')); }, 10000);
     var observer = new MutationObserver(function () {
       var list = document.querySelector('[role="list"][aria-label="نتایج"]');
-      if (window.__searchStart === undefined || !list || list === results || !list.querySelector('[data-card]')) return;
+      if (window.__searchStart === undefined || !list || !list.querySelector('[data-card]')) return;
+      if (list === results && names(list) === shown) return;
       observer.disconnect();
       clearTimeout(timer);
       var inDom = performance.now();
@@ -39,7 +45,7 @@ window.__armSearch = function () {
         resolve(performance.now() - window.__searchStart);
       });
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributeFilter: ['aria-label'] });
   });
 };
 window.__split = function () {

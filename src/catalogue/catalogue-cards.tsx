@@ -4,7 +4,16 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { createContext, memo, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { argbToCss, ThemeManager } from '../app/theme-manager';
 import { useLocalizations } from '../ui/hooks/use-localizations';
 import { PRESS_ATTRIBUTE, useDelegatedPress } from '../ui/kit/use-delegated-press';
@@ -100,6 +109,7 @@ function useCardScreenWidth(): number {
 }
 
 interface CardPress {
+  id: number;
   tap: () => void;
   longPress: () => void;
 }
@@ -112,12 +122,30 @@ const cardPresses = new WeakMap<Element, CardPress>();
  * handlers on that element; the cards keep their plain look, with no ripple.
  */
 export function useCardPress() {
-  return useDelegatedPress(
-    (button) => cardPresses.get(button),
+  // The card a pointer went down on: one that shows another result by the time the press ends does nothing.
+  const down = useRef<{ button: Element; id: number | undefined }>(undefined);
+  const handlers = useDelegatedPress(
+    (button) => {
+      const press = cardPresses.get(button);
+      const at = down.current;
+      return at?.button === button && at.id !== press?.id ? undefined : press;
+    },
     (press) => press.tap(),
     (press) => press.longPress(),
     { ripple: false },
   );
+  return {
+    ...handlers,
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      const button = event.target instanceof Element ? event.target.closest(`[${PRESS_ATTRIBUTE}]`) : null;
+      down.current = button ? { button, id: cardPresses.get(button)?.id } : undefined;
+      handlers.onPointerDown(event);
+    },
+    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      down.current = undefined;
+      handlers.onKeyDown(event);
+    },
+  };
 }
 
 /**
@@ -154,7 +182,7 @@ function coverCardBody(
       type="button"
       className="catalogue-cover"
       ref={(el) => {
-        if (el) cardPresses.set(el, { tap: () => onPressed?.(id), longPress: () => onLongPress?.() });
+        if (el) cardPresses.set(el, { id, tap: () => onPressed?.(id), longPress: () => onLongPress?.() });
       }}
       {...{ [PRESS_ATTRIBUTE]: '' }}
       aria-label={name}

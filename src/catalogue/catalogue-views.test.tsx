@@ -341,8 +341,35 @@ describe('search tab', () => {
     const [list, index] = vi.mocked(box.env.play).mock.calls[0] as [CatalogueSong[], number];
     expect([list.map((s) => s.name), index]).toEqual([['Song 1', 'Song 2'], 1]);
     gates[0]();
-    await vi.waitFor(() => expect(screen.getByRole('list', { name: 'Results' })).not.toBe(firstList));
-    expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 3']);
+    await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 3']));
+  });
+
+  it('a card pressed while the next results come in does not play the result it shows then', async () => {
+    const gates: Array<() => void> = [];
+    serve({
+      getSongs: (p: Record<string, string>) =>
+        p.name === 'first'
+          ? { msg: 'ok', songs: { data: [songEntry(1)] } }
+          : new Promise((resolve) => gates.push(() => resolve({ msg: 'ok', songs: { data: [songEntry(3)] } }))),
+    });
+    const box = envBox();
+    render(<MusicSearchTab box={box} />);
+    submit('first');
+    const pressed = await vi.waitFor(() => screen.getByRole('button', { name: 'Song 1' }));
+    submit('second');
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    fireEvent.pointerDown(pressed, { button: 0, pointerType: 'mouse' });
+    gates[0]();
+    const shown = await vi.waitFor(() => screen.getByRole('button', { name: 'Song 3' }));
+    fireEvent.pointerUp(shown);
+    fireEvent.click(shown);
+    expect(box.env.play).not.toHaveBeenCalled();
+    // The next press of that card plays what it shows.
+    fireEvent.pointerDown(shown, { button: 0, pointerType: 'mouse' });
+    fireEvent.pointerUp(shown);
+    fireEvent.click(shown);
+    const [list] = vi.mocked(box.env.play).mock.calls[0] as [CatalogueSong[], number];
+    expect(list.map((s) => s.name)).toEqual(['Song 3']);
   });
 
   it('Enter in the field searches at once; an Enter that ends a composition does not', async () => {

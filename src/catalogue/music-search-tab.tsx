@@ -101,9 +101,8 @@ function resultCard(box: EnvBox, search: MSearchController, model: MusicModel): 
       );
     }
   }
-  const boxed = <ModelCheckBox key={`${model.modelType}${model.id}`}>{card}</ModelCheckBox>;
-  cards.set(model, boxed);
-  return boxed;
+  cards.set(model, card);
+  return card;
 }
 
 const SCROLL_STYLE = { height: '100%', overflowY: 'auto' } as const;
@@ -251,7 +250,7 @@ const CategorySwitch = memo(function CategorySwitch({
   );
 });
 
-/** The category switch and the result list; each search makes a list of its own. */
+/** The category switch and the result list. */
 function SearchResults({
   box,
   search,
@@ -262,7 +261,11 @@ function SearchResults({
   revision: number;
 }) {
   const { pick } = useLocalizations();
-  const results = search.currentPage.models.map((m) => resultCard(box, search, m));
+  // Keyed by place: a new search shows its results in the cards already in the page.
+  const results = search.currentPage.models.map((m, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the place is the card's identity here
+    <ModelCheckBox key={i}>{resultCard(box, search, m)}</ModelCheckBox>
+  ));
   return (
     <>
       {search.hasSearched &&
@@ -281,7 +284,7 @@ function SearchResults({
           <CircularProgress aria-label={pick('در حال جستجو', 'Searching', 'جارٍ البحث')} />
         </div>
       ) : (
-        <ContentColumn key={search.searchNumber}>
+        <ContentColumn>
           <CardFlow label={pick('نتایج', 'Results', 'النتائج')}>{results}</CardFlow>
           <PagingProgress visible={search.isLoadingMore} />
         </ContentColumn>

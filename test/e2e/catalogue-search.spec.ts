@@ -21,11 +21,16 @@ const test = stackTest.extend<{ media: MediaHost }>({
   linkSettings: async ({ media }, use) => use({ 'music.mediaHost': media.address, 'music.mediaScheme': 'http' }),
 });
 
-// Watches the page from a submit until a new result list with cards is in: whether the last list ever
+// Watches the page from a submit until new results with cards are in: whether the last list ever
 // left the page before it, when the progress showed, and how many of the new cards had their cover already.
 const WATCH = `
 window.__watchSearch = function () {
   var old = document.querySelector('[role="list"][aria-label="نتایج"]');
+  // The list may stay and show the new results in its cards: the names on them tell.
+  var names = function (list) {
+    return Array.prototype.map.call(list.querySelectorAll('[data-card]'), function (c) { return c.getAttribute('aria-label'); }).join('|');
+  };
+  var shown = old ? names(old) : '';
   var seen = { oldLeft: false, spinner: false, spinnerAfterMs: -1, cards: 0, covers: -1 };
   var submitted = 0;
   // Enter in the field starts the search itself; the search button submits the form.
@@ -40,13 +45,14 @@ window.__watchSearch = function () {
       }
       var list = document.querySelector('[role="list"][aria-label="نتایج"]');
       if (old && !old.isConnected && list === null) seen.oldLeft = true;
-      if (!list || list === old || !list.querySelector('[data-card]')) return;
+      if (!list || !list.querySelector('[data-card]')) return;
+      if (list === old && names(list) === shown) return;
       observer.disconnect();
       seen.cards = list.querySelectorAll('[data-card]').length;
       seen.covers = list.querySelectorAll('[data-card] img').length;
       resolve(seen);
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributeFilter: ['aria-label'] });
   });
 };
 `;
