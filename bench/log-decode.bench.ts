@@ -7,7 +7,7 @@ import { runInNewContext } from 'node:vm';
 import { createNodeJobsPort } from '../host/ports/node-jobs';
 import { type LoggedItem, monthLog } from '../sim/logs/log-writer';
 import { buildIndex, decodeOutputRecords, parse, parseIndexed } from '../src/logs/log-decoder';
-import { catalogData, type LogDecodeRequest } from '../src/logs/log-types';
+import { catalogData, type LogDecodeRequest, sharedLogSections } from '../src/logs/log-types';
 import { LogStructure } from '../src/model/catalogues-log';
 import { figureText } from './stats';
 
@@ -19,7 +19,11 @@ const items: LoggedItem[] = Array.from({ length: ITEMS }, (_, i) => ({
 }));
 const from = 1_700_000_000;
 const steps = PACKETS / ITEMS;
-const bytes = monthLog({ items, from, to: from + (steps - 1) * 60, everyS: 60, seed: 5 });
+// The month as the page holds it once fetched.
+const [section] = sharedLogSections([
+  { name: 'month.bin', bytes: monthLog({ items, from, to: from + (steps - 1) * 60, everyS: 60, seed: 5 }) },
+]);
+const { bytes } = section;
 const structures = LogStructure.parseList([
   { id: 1, item_type_id: 1, field_name: 'st', byte_length: 1, type: 'enum', data_type: 'digital' },
   { id: 2, item_type_id: 2, field_name: 'st', byte_length: 1, type: 'enum', data_type: 'digital' },
@@ -38,7 +42,7 @@ const structures = LogStructure.parseList([
 ]);
 const kindType = { switch: 1, dimmer: 2, climate: 3 } as const;
 const request: LogDecodeRequest = {
-  sections: [{ name: 'month.bin', bytes }],
+  sections: [section],
   catalog: catalogData(structures, [], []),
   itemTypes: new Map(items.map((i) => [i.id, kindType[i.kind]])),
   itemNames: new Map(),

@@ -14,7 +14,7 @@ import {
   reviveLogRecords,
   Stm32LogCrc,
 } from './log-decoder';
-import { catalogData, type LogDecodeRequest } from './log-types';
+import { catalogData, type LogDecodeRequest, sharedLogSections } from './log-types';
 
 const ascii = (s: string) => new TextEncoder().encode(s);
 const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -356,6 +356,37 @@ describe('records carried between a job and the page', () => {
     expect(output.batch.order.byteLength).toBe(0);
     expect(plain(got!.records)).toEqual(plain(parse(base).records));
   });
+
+  it.each<[string, (shared: LogDecodeRequest) => LogDecodeRequest]>([
+    ['a full decode', (shared) => shared],
+    [
+      'one item from the index',
+      (shared) => ({ ...shared, itemIdFilter: 9, packetIndex: buildIndex(shared), sections: [] }),
+    ],
+  ])(
+    '%s of shared sections: the job reads the page bytes themselves, and the page the same records',
+    async (_, make) => {
+      const sections = sharedLogSections(base.sections);
+      expect(sections.map((s) => [s.name, [...s.bytes]])).toEqual(base.sections.map((s) => [s.name, [...s.bytes]]));
+      // Shared once: sharing them again keeps the same bytes.
+      expect(sharedLogSections(sections)[0]).toBe(sections[0]);
+      const job = make({ ...base, sections });
+      const posted = structuredClone(job);
+      const postedBytes = posted.packetIndex ? posted.packetIndex.sections[0].section.bytes : posted.sections[0].bytes;
+      const pageBytes = sections[0].bytes;
+      // Not a copy: a byte written on one side is read on the other.
+      postedBytes[0] ^= 0xff;
+      expect(pageBytes[0]).toBe(bytes[0] ^ 0xff);
+      postedBytes[0] ^= 0xff;
+      const got = await decodeOutputRecords(structuredClone(await decodeJob(posted)), job);
+      const want = job.packetIndex
+        ? parseIndexed({ ...base, itemIdFilter: 9, packetIndex: buildIndex(base), sections: [] })
+        : parse(base);
+      expect(want.records.length).toBeGreaterThan(3);
+      expect(plain(got!.records)).toEqual(plain(want.records));
+      expect(got!.issues).toEqual(want.issues);
+    },
+  );
 
   it('a job result without its request, or of another form, gives no records', async () => {
     const output = await decodeJob(structuredClone(base));

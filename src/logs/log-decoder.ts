@@ -634,8 +634,9 @@ function readValue(s: LogFieldLayout, b: Uint8Array, start: number): LogValue | 
       return Number.isFinite(v) ? v : undefined;
     }
     case 'string':
+      // A copy: a text decoder may refuse a view of shared memory.
       return utf8
-        .decode(b.subarray(start, start + w))
+        .decode(b.slice(start, start + w))
         .replaceAll('\u0000', '')
         .trim();
     case 'boolean':

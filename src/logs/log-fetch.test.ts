@@ -10,7 +10,8 @@ import { linkOf } from '../link/supervision';
 import { User } from '../model/user';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { LogController } from './log-controller';
-import { LogMonth, type LogService } from './log-service';
+import type { LogRecordView } from './log-decoder';
+import { type LogDownloadResult, LogMonth, type LogService } from './log-service';
 import { LogSessionStore } from './log-session';
 import { runLogJobInline as runJob } from './test-log-jobs';
 
@@ -120,6 +121,25 @@ describe('downloads', () => {
     await c.downloadSelectedRange(true);
     await idle(c);
     expect(calls).toMatchObject({ board: 2, download: 2, removed: 1, list: 2 });
+  });
+
+  it('holds the fetched month and the board month in shared memory, and caches the month as it came', async () => {
+    const { service } = fakeService([april]);
+    const cached: LogDownloadResult[] = [];
+    service.cache.write = async (_id, result) => {
+      cached.push(result);
+    };
+    const c = open(service);
+    await idle(c);
+    c.setDates(new Date(2024, 3, 25), new Date(2024, 4, 20, 23, 59, 59));
+    await idle(c);
+    expect(c.records).toHaveLength(2);
+    const held = c.records.map((r) => {
+      const { batch, row } = r as LogRecordView;
+      return batch.sections[batch.sectionNumbers[row]];
+    });
+    expect(held.map((b) => b.buffer instanceof SharedArrayBuffer)).toEqual([true, true]);
+    expect(cached.map((m) => m.sections[0].bytes.buffer instanceof SharedArrayBuffer)).toEqual([false]);
   });
 
   it('two presses while busy give one more run, forced when either was', async () => {

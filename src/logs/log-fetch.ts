@@ -8,6 +8,7 @@ import { monthIndex } from './log-range';
 import { LogSelection } from './log-selection';
 import type { LogDownloadResult, LogMonth } from './log-service';
 import { logText } from './log-text';
+import { sharedLogSections } from './log-types';
 
 const log = logger('LogController');
 
@@ -181,7 +182,7 @@ export abstract class LogFetching extends LogSelection {
           this.updateDownloadProgress();
         });
         if (this.closed) return;
-        this.deviceLogs = result;
+        this.deviceLogs = { ...result, sections: sharedLogSections(result.sections) };
         this.dataVersion++;
         this.deviceError = result.errors.length > 0 ? result.errors.join('\n') : null;
       } catch (error) {
@@ -219,7 +220,7 @@ export abstract class LogFetching extends LogSelection {
           this.setServerProgress((i + 0.2 + 0.8 * Math.min(1, Math.max(0, p))) / n),
         );
         if (this.closed) return;
-        this.downloads.set(month.key, result);
+        this.downloads.set(month.key, { ...result, sections: sharedLogSections(result.sections) });
         this.dataVersion++;
         if (result.issues?.length) errors.push(...result.issues);
         if (!result.isArchive) await this.service.cache.remove(this.building.id, month).catch(() => undefined);

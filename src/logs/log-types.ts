@@ -22,6 +22,22 @@ export interface LogBinarySection {
   bytes: Uint8Array;
 }
 
+/**
+ * Sections whose bytes live in shared memory where the platform has it, so that the jobs that index and
+ * decode them read the page's bytes instead of a copy made on every post (a month is tens of megabytes).
+ * The bytes are copied once here; bytes shared already stay as they are, and so do all where the platform
+ * has no shared memory.
+ */
+export function sharedLogSections(sections: readonly LogBinarySection[]): LogBinarySection[] {
+  if (typeof SharedArrayBuffer !== 'function') return [...sections];
+  return sections.map((s) => {
+    if (s.bytes.buffer instanceof SharedArrayBuffer || s.bytes.length === 0) return s;
+    const bytes = new Uint8Array(new SharedArrayBuffer(s.bytes.length));
+    bytes.set(s.bytes);
+    return { name: s.name, bytes };
+  });
+}
+
 /** A decoded field value: integers past 2^53 stay exact as bigint. */
 export type LogValue = number | bigint | string | boolean | Date | Uint8Array | null;
 
