@@ -1,7 +1,9 @@
 // Ticket conversation: opening a conversation of 1,000 messages until its newest message is painted,
 // against one of 10 messages, in the same run, in Chromium against the host and the emulated CRM on
 // loopback. The large one is then scrolled to its oldest end, page by page: each older page is
-// appended to the entries, never the list rebuilt, and only the rows in view are mounted.
+// appended to the entries, never the list rebuilt, and only the rows in view are mounted. The two
+// openings of a pair begin at the same point of a frame, and the PAIRS pairs of a round at points spread
+// over one frame.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -9,11 +11,12 @@ import { DEFAULT_DIST } from '../host/host';
 import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { startAccountHosts } from './account-hosts';
+import { AT_PHASE, phaseOf } from './frame-phase';
 import { figureText, median } from './stats';
 
 const ROUNDS = 9;
 /** Openings of each conversation a round, alternating. */
-const PAIRS = 4;
+const PAIRS = 8;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 function account(mobile: string, buildingId: number) {
@@ -34,25 +37,28 @@ async function signIn(page: Page, url: string, mobile: string): Promise<void> {
 }
 
 /**
- * Milliseconds from the support tap to the frame after the newest message appeared. The tap is made at
- * the start of a frame, so that both conversations are timed from the same frame phase.
+ * Milliseconds from the support tap, made at `phase` of a frame, to the frame after the newest message
+ * appeared.
  */
-async function openConversation(page: Page, newest: string): Promise<number> {
+async function openConversation(page: Page, newest: string, phase = 0.5): Promise<number> {
   // No named function inside: the bundler would wrap it in a helper the page does not have.
-  return page.evaluate(async (text) => {
-    await new Promise((r) => requestAnimationFrame(r));
-    const start = performance.now();
-    (document.querySelector('[aria-label="پشتیبانی"]') as HTMLElement).click();
-    while (![...document.querySelectorAll('[role="log"] [data-message]')].some((e) => e.textContent === text)) {
+  return page.evaluate(
+    async ({ text, phase }) => {
+      await (globalThis as any).__atPhase(phase);
+      const start = performance.now();
+      (document.querySelector('[aria-label="پشتیبانی"]') as HTMLElement).click();
+      while (![...document.querySelectorAll('[role="log"] [data-message]')].some((e) => e.textContent === text)) {
+        await new Promise((r) => requestAnimationFrame(r));
+      }
       await new Promise((r) => requestAnimationFrame(r));
-    }
-    await new Promise((r) => requestAnimationFrame(r));
-    const ms = performance.now() - start;
-    // Back to the building, in the page too: a round trip of the driver per opening would be most of the run.
-    (document.querySelector('[role="dialog"] [aria-label="بازگشت"]') as HTMLElement).click();
-    while (document.querySelector('[role="log"]')) await new Promise((r) => requestAnimationFrame(r));
-    return ms;
-  }, newest);
+      const ms = performance.now() - start;
+      // Back to the building, in the page too: a round trip of the driver per opening would be most of the run.
+      (document.querySelector('[role="dialog"] [aria-label="بازگشت"]') as HTMLElement).click();
+      while (document.querySelector('[role="log"]')) await new Promise((r) => requestAnimationFrame(r));
+      return ms;
+    },
+    { text: newest, phase },
+  );
 }
 
 /** Scrolls the open conversation to its oldest message; the pages asked and the rows mounted at the end. */
@@ -97,17 +103,25 @@ async function main(): Promise<void> {
     );
     await signIn(pages[0], hosts[0].url, accounts[0].mobile);
     await signIn(pages[1], hosts[1].url, accounts[1].mobile);
+    for (const page of pages) {
+      await page.evaluate(AT_PHASE);
+      await page.getByRole('button', { name: 'پشتیبانی' }).waitFor();
+    }
     const big: number[] = [];
     const small: number[] = [];
     const ratios: number[] = [];
-    await openConversation(pages[0], 'پیام 1000');
-    await openConversation(pages[1], 'پیام 10');
+    // A round's worth of openings of each first, dropped: the first ones run code not yet optimized.
+    for (let i = 0; i < PAIRS; i++) {
+      await openConversation(pages[1], 'پیام 10', phaseOf(i, PAIRS));
+      await openConversation(pages[0], 'پیام 1000', phaseOf(i, PAIRS));
+    }
     for (let r = 0; r < ROUNDS; r++) {
       const b: number[] = [];
       const s: number[] = [];
       for (let i = 0; i < PAIRS; i++) {
-        s.push(await openConversation(pages[1], 'پیام 10'));
-        b.push(await openConversation(pages[0], 'پیام 1000'));
+        const phase = phaseOf(i, PAIRS);
+        s.push(await openConversation(pages[1], 'پیام 10', phase));
+        b.push(await openConversation(pages[0], 'پیام 1000', phase));
       }
       // Each round opens both in turn: its figure is the ratio of their medians.
       ratios.push(median(b) / median(s));
