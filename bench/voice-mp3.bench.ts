@@ -13,9 +13,9 @@ import { figureText, median } from './stats';
 
 const SECONDS = 15;
 const RATE = 16000;
-const ROUNDS = 7;
+const ROUNDS = 15;
 /** Encodes per round: a round's figure is their median, so one encode slowed by the machine does not move it. */
-const PER_ROUND = 3;
+const PER_ROUND = 5;
 const GOAL = 20;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
