@@ -355,6 +355,7 @@ export class Auth implements AccountSession, CommandSession {
   private afterRestore(user: User, { itemsReady = false }: { itemsReady?: boolean } = {}): void {
     if (!itemsReady) user.initItems();
     // The first page goes up first; the boards' supervision and the server and broker work follow it.
+    // The splash shows nothing meanwhile: its page opens in the next task, not after a frame.
     this.navigateToDashboard(() => {
       if (this.user !== user) return;
       this.hooks.superviseBoards(user.devices);
@@ -362,15 +363,15 @@ export class Auth implements AccountSession, CommandSession {
       const main = this.hooks.mainService();
       void main?.getStatus();
       void main?.checkIfAppUpdated();
-    });
+    }, 'next task');
   }
 
   /**
-   * Opens the single building (selecting it) or the dashboard, after the current frame; `then` runs
-   * once the page it opened has been drawn.
+   * Opens the single building (selecting it) or the dashboard, after the current frame (or in the next
+   * task, when the page shown has nothing to draw first); `then` runs once the page it opened has been drawn.
    */
-  navigateToDashboard(then?: () => void): void {
-    afterFrame(() => {
+  navigateToDashboard(then?: () => void, when: 'after frame' | 'next task' = 'after frame'): void {
+    const open = () => {
       const buildings = this.user?.buildings.filter(present) ?? [];
       if (buildings.length === 1) {
         this.selectedBuildingId = buildings[0].id;
@@ -382,7 +383,9 @@ export class Auth implements AccountSession, CommandSession {
         void this.hooks.mainService()?.getCrmInfo();
         then?.();
       });
-    });
+    };
+    if (when === 'next task') setTimeout(open, 0);
+    else afterFrame(open);
   }
 
   /** The same move under the name the board link calls. */

@@ -2,6 +2,7 @@ import { createNodeJobsPort, type NodeJobsPort } from '../../host/ports/node-job
 import { type ApiHarness, startApiHarness } from '../../sim/server/api-test-harness';
 import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
 import { aesKeyCacheSize } from '../core/crypto/aes-ecb';
+import { setFrameScheduler } from '../core/frame';
 import { writeJson } from '../core/json';
 import { setLogSink } from '../core/logger';
 import { resetServices } from '../core/services';
@@ -138,6 +139,31 @@ describe('phone sign-in and restore', () => {
     expect(auth().user!.buildings.map((b) => b.id)).toEqual(buildings);
     expect(auth().user!.buildings.map((b) => b.items.length)).toEqual(items);
   });
+
+  it.each<[string, string, RouteName]>([
+    ['one building', SINGLE_BUILDING_MOBILE, '/building'],
+    ['several buildings', SEVERAL_BUILDINGS_MOBILE, '/dashboard'],
+  ])(
+    'a restore of %s opens its page before the next frame; the boards wait for that page',
+    async (_, mobile, route) => {
+      expect(await signIn(mobile)).toBe(true);
+      await vi.waitFor(() => expect(lastRoute()).toBe(route));
+      await startApp();
+      // Frames not drawn yet: what waits for one is held here.
+      const frames: Array<() => void> = [];
+      setFrameScheduler((callback) => frames.push(callback));
+      try {
+        const before = supervised.size;
+        await auth().auth();
+        await vi.waitFor(() => expect(lastRoute()).toBe(route));
+        expect(supervised.size).toBe(before);
+        while (frames.length > 0) frames.shift()?.();
+        expect(supervised.size).toBeGreaterThan(before);
+      } finally {
+        setFrameScheduler(undefined);
+      }
+    },
+  );
 
   it.each<[string, boolean, number]>([
     ['an opening started before the restore is the one the restore takes', false, 1],

@@ -67,7 +67,13 @@ export function RegionView({
       <button
         type="button"
         ref={tile}
-        className={gridMode ? 'kst-region-tile kst-grid-cell' : 'kst-region-tile'}
+        className={
+          !gridMode
+            ? 'kst-region-tile'
+            : nearAtStart
+              ? 'kst-region-tile kst-grid-cell'
+              : 'kst-region-tile kst-grid-cell kst-skips-off-screen'
+        }
         aria-label={region.name}
         data-hero={`region-${region.id}`}
         onClick={() => showDialog(RegionDialog, { region, building })}
