@@ -15,11 +15,13 @@ import { Building } from '../src/model/building';
 import { inRemoteRoom, p50p90, percentile, TAP_TO_COUNT } from './remote-room';
 import { figureText, roundRatios } from './stats';
 
-const OPENS = 30;
+const OPENS = 48;
 /** The opens are cut into this many rounds of consecutive ones for the figure's median and spread. */
 const ROUNDS = 6;
 const WARM_UP = 3;
-const RESTORES = 96;
+const RESTORES = 144;
+/** Restores of each dropped first: the first rounds of the small one run slow until it is warm. */
+const RESTORE_WARM_UP = 12;
 const BOARD_PORT = 49000 + (process.pid % 500);
 
 /** A remote of `keys / 4` KeypadFour rows, every key coded. */
@@ -94,17 +96,17 @@ async function restorer(count: number): Promise<{ once: () => Promise<number>; c
   return { once, close: () => h.close() };
 }
 
-/** Restores of 300 and of 3 by turns (each against its own emulated server), after one of each dropped. */
+/** Restores of 300 and of 3 by turns (each against its own emulated server), after `RESTORE_WARM_UP` of each dropped. */
 async function restores(): Promise<{ many: number[]; few: number[] }> {
   const bigStore = await restorer(300);
   const smallStore = await restorer(3);
   try {
     const many: number[] = [];
     const few: number[] = [];
-    for (let n = 0; n < RESTORES + 1; n++) {
+    for (let n = 0; n < RESTORES + RESTORE_WARM_UP; n++) {
       const m = await bigStore.once();
       const f = await smallStore.once();
-      if (n > 0) {
+      if (n >= RESTORE_WARM_UP) {
         many.push(m);
         few.push(f);
       }
@@ -124,7 +126,7 @@ async function main(): Promise<void> {
   // The restores cut into rounds of consecutive ones: the median restore of 300 against that of 3, per round.
   const restoreRatios = roundRatios(many, few, ROUNDS, (xs) => percentile(xs, 50));
   console.log(
-    `remote-keypad: p50 ${figureText(padRatios)} the key pad of 4 (goal <= 3x), restore per remote ${figureText(restoreRatios)} 3 into 3 (goal <= 1.5x)`,
+    `remote-keypad: p50 ${figureText(padRatios)} the key pad of 4 (goal <= 3x), restore per remote ${figureText(restoreRatios, 'x', 3)} 3 into 3 (goal <= 1.5x)`,
   );
 }
 
