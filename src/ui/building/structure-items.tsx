@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useContext, useLayoutEffect, useReducer, useState } from 'react';
+import { type CSSProperties, useContext, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { allRegions, keepsLog, saveItem } from '../../app/controllers/structure-edits';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { sameSize } from '../../kit-logic/dialog-frame';
@@ -78,10 +78,23 @@ export function ItemPage({ building }: { building: Building }) {
   const scroller = useContext(EditorScrollContext);
   const { width } = useScreenSize();
   const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
+  const cell = itemCellWidth(width);
+  // What the measure compares with: the screen and cell of the last drawing.
+  const drawn = useRef({ width, cell });
+  drawn.current = { width, cell };
   useLayoutEffect(() => {
     const box = scroller?.current;
     if (!box) return;
-    const measure = () => setBoxWidth(box.clientWidth > 0 ? box.clientWidth : undefined);
+    // A width that fits as many cells to a row as the one drawn with changes nothing: the tab is not
+    // drawn again for it.
+    const measure = () => {
+      const measured = box.clientWidth > 0 ? box.clientWidth : undefined;
+      setBoxWidth((shown) => {
+        const { width: screen, cell: side } = drawn.current;
+        const fits = (w: number | undefined) => cellsPerRow(w ?? screen - 20, side);
+        return fits(measured) === fits(shown) ? shown : measured;
+      });
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -90,18 +103,19 @@ export function ItemPage({ building }: { building: Building }) {
   }, [scroller]);
   const showItemEditDialog = (item: Item) =>
     showDialog(ItemEditDialog, { building, item, onDone: (done: boolean) => done && redraw() });
-  const cell = itemCellWidth(width);
   // Before the box is measured, the screen less room for a scroll bar.
   const perRow = cellsPerRow(boxWidth ?? width - 20, cell);
   const rows = itemRows(building, perRow);
+  const [firstRect] = useState(() => ({ width, height: scroller?.current?.clientHeight || 800 }));
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller?.current ?? null,
     estimateSize: (n) => rowHeight(rows[n], cell),
     overscan: 2,
     getItemKey: (n) => `${rows[n].region.id}-${n}`,
-    // Without a scroll box yet (or in a test without layout), a first screenful is drawn.
-    initialRect: { width, height: 800 },
+    // The scroll box's own height from the start, so the rows first drawn are the ones in view; without
+    // a scroll box yet (or in a test without layout), a first screenful.
+    initialRect: firstRect,
   });
   let shown: Array<{ index: number; start: number }> = virtualizer.getVirtualItems();
   // A box without a layout (no height, as in a test) lists every row.
