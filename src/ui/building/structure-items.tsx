@@ -136,7 +136,8 @@ export function ItemPage({ building }: { building: Building }) {
     else groups.push({ region: row.region, start: v.start, rows: [row] });
   }
   return (
-    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    // The cells' colours are set once here, for all of them to inherit.
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%', ...cellColours() }}>
       {groups.map((group) => {
         const top = group.rows[0].kind === 'header';
         const bottom = group.rows.at(-1)?.kind === 'end';
@@ -204,7 +205,7 @@ function ensureCellSheet(): void {
   addStaticSheet('structure-cells', CELL_SHEET);
 }
 
-/** The theme's cell colours as the variables the cell sheet reads. */
+/** The theme's cell colours as the variables the cell sheet reads (set on the tab, not on each cell). */
 function cellColours(): CSSProperties {
   const theme = ThemeManager.instance;
   const style = theme.zeroPaddingButtonStyle;
@@ -215,6 +216,8 @@ function cellColours(): CSSProperties {
 }
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
+/** The font last given to the canvas: setting it again is parsed again. */
+let measureFont = '';
 
 /**
  * The scale (at most 1) that fits `text` at `fontPx` into `room` pixels, measured on a canvas: the
@@ -229,7 +232,11 @@ function captionScale(text: string, fontPx: number, fontFamily: string, room: nu
     }
   }
   if (!measureContext || room <= 0) return 1;
-  measureContext.font = `${fontPx}px ${fontFamily}`;
+  const font = `${fontPx}px ${fontFamily}`;
+  if (font !== measureFont) {
+    measureContext.font = font;
+    measureFont = font;
+  }
   const natural = measureContext.measureText(text).width;
   return natural > room ? room / natural : 1;
 }
@@ -251,7 +258,7 @@ export function ItemView({ item, onTap }: { building: Building; item: Item; onTa
       className="kst-item-cell"
       aria-label={item.name}
       onClick={() => onTap(item)}
-      style={{ width: side, height: side, ...cellColours() }}
+      style={{ width: side, height: side }}
     >
       <div className="kst-item-picture">
         <ItemThumbnailView item={item} />
