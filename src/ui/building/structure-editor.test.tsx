@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
 import { FLOORS, signInTestAccount, TEST_BUILDING } from '../../app/controllers/test-account';
@@ -216,6 +217,41 @@ describe('item tab scrolling', () => {
     fireEvent.scroll(box);
     await waitFor(() => expect(screen.getByRole('region', { name: 'room 12' })).toBeTruthy());
     expect(screen.queryByRole('region', { name: 'room 1' })).toBeNull();
+  });
+});
+
+describe('item tab cells to a row', () => {
+  // The screen is 400 wide (cells of 100 pixels): before the box is measured, its rows hold 3 cells.
+  it.each<[number, number[], number]>([
+    [400, [3, 3], 1],
+    [380, [3, 3], 1],
+    [300, [2, 2, 2], 2],
+  ])('a box %i wide shows rows of %j cells, drawn in %i commits', (boxWidth, perRow, commits) => {
+    const boxSize = (side: number, height: number) =>
+      function (this: HTMLElement) {
+        return this.getAttribute('role') === 'tabpanel' ? side : height;
+      };
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(boxSize(600, 0));
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(boxSize(boxWidth, 0));
+    signInTestAccount({
+      regions: [{ id: 1, name: 'room 1' }],
+      items: Array.from({ length: 6 }, (_, n) => ({ id: 10 + n, kind: 'swl', region: 1 })),
+    });
+    let committed = 0;
+    render(
+      <Profiler id="editor" onRender={() => committed++}>
+        <DialogOutlet />
+      </Profiler>,
+    );
+    act(() => {
+      showDialog(BuildingManagerPage, { building: auth().user!.buildings.find((b) => b.id === TEST_BUILDING)! });
+    });
+    committed = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'آیتم' }));
+    const card = screen.getByRole('region', { name: 'room 1' });
+    const rows = [...card.children].filter((row) => row.querySelector('button'));
+    expect(rows.map((row) => row.querySelectorAll(':scope > button').length)).toEqual(perRow);
+    expect(committed).toBe(commits);
   });
 });
 

@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useContext, useLayoutEffect, useReducer, useState } from 'react';
+import { type CSSProperties, useContext, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { allRegions, keepsLog, saveItem } from '../../app/controllers/structure-edits';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { sameSize } from '../../kit-logic/dialog-frame';
@@ -78,10 +78,23 @@ export function ItemPage({ building }: { building: Building }) {
   const scroller = useContext(EditorScrollContext);
   const { width } = useScreenSize();
   const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
+  const cell = itemCellWidth(width);
+  // What the measure compares with: the screen and cell of the last drawing.
+  const drawn = useRef({ width, cell });
+  drawn.current = { width, cell };
   useLayoutEffect(() => {
     const box = scroller?.current;
     if (!box) return;
-    const measure = () => setBoxWidth(box.clientWidth > 0 ? box.clientWidth : undefined);
+    // A width that fits as many cells to a row as the one drawn with changes nothing: the tab is not
+    // drawn again for it.
+    const measure = () => {
+      const measured = box.clientWidth > 0 ? box.clientWidth : undefined;
+      setBoxWidth((shown) => {
+        const { width: screen, cell: side } = drawn.current;
+        const fits = (w: number | undefined) => cellsPerRow(w ?? screen - 20, side);
+        return fits(measured) === fits(shown) ? shown : measured;
+      });
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -90,18 +103,19 @@ export function ItemPage({ building }: { building: Building }) {
   }, [scroller]);
   const showItemEditDialog = (item: Item) =>
     showDialog(ItemEditDialog, { building, item, onDone: (done: boolean) => done && redraw() });
-  const cell = itemCellWidth(width);
   // Before the box is measured, the screen less room for a scroll bar.
   const perRow = cellsPerRow(boxWidth ?? width - 20, cell);
   const rows = itemRows(building, perRow);
+  const [firstRect] = useState(() => ({ width, height: scroller?.current?.clientHeight || 800 }));
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller?.current ?? null,
     estimateSize: (n) => rowHeight(rows[n], cell),
     overscan: 2,
     getItemKey: (n) => `${rows[n].region.id}-${n}`,
-    // Without a scroll box yet (or in a test without layout), a first screenful is drawn.
-    initialRect: { width, height: 800 },
+    // The scroll box's own height from the start, so the rows first drawn are the ones in view; without
+    // a scroll box yet (or in a test without layout), a first screenful.
+    initialRect: firstRect,
   });
   let shown: Array<{ index: number; start: number }> = virtualizer.getVirtualItems();
   // A box without a layout (no height, as in a test) lists every row.
@@ -122,7 +136,8 @@ export function ItemPage({ building }: { building: Building }) {
     else groups.push({ region: row.region, start: v.start, rows: [row] });
   }
   return (
-    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    // The cells' colours are set once here, for all of them to inherit.
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%', ...cellColours() }}>
       {groups.map((group) => {
         const top = group.rows[0].kind === 'header';
         const bottom = group.rows.at(-1)?.kind === 'end';
@@ -190,7 +205,7 @@ function ensureCellSheet(): void {
   addStaticSheet('structure-cells', CELL_SHEET);
 }
 
-/** The theme's cell colours as the variables the cell sheet reads. */
+/** The theme's cell colours as the variables the cell sheet reads (set on the tab, not on each cell). */
 function cellColours(): CSSProperties {
   const theme = ThemeManager.instance;
   const style = theme.zeroPaddingButtonStyle;
@@ -201,6 +216,8 @@ function cellColours(): CSSProperties {
 }
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
+/** The font last given to the canvas: setting it again is parsed again. */
+let measureFont = '';
 
 /**
  * The scale (at most 1) that fits `text` at `fontPx` into `room` pixels, measured on a canvas: the
@@ -215,7 +232,11 @@ function captionScale(text: string, fontPx: number, fontFamily: string, room: nu
     }
   }
   if (!measureContext || room <= 0) return 1;
-  measureContext.font = `${fontPx}px ${fontFamily}`;
+  const font = `${fontPx}px ${fontFamily}`;
+  if (font !== measureFont) {
+    measureContext.font = font;
+    measureFont = font;
+  }
   const natural = measureContext.measureText(text).width;
   return natural > room ? room / natural : 1;
 }
@@ -237,7 +258,7 @@ export function ItemView({ item, onTap }: { building: Building; item: Item; onTa
       className="kst-item-cell"
       aria-label={item.name}
       onClick={() => onTap(item)}
-      style={{ width: side, height: side, ...cellColours() }}
+      style={{ width: side, height: side }}
     >
       <div className="kst-item-picture">
         <ItemThumbnailView item={item} />
