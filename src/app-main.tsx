@@ -26,6 +26,7 @@ import { prefetchTicketPage } from './ui/building/lazy-ticket-page';
 import { showDialog } from './ui/kit/dialog-outlet';
 import { HelpDialog } from './ui/kit/help-dialog';
 import { openPageTab } from './ui/kit/page-tab';
+import { prefetchRenameDialog } from './ui/kit/rename-dialog';
 import { AppRoot } from './ui/shell/app-root';
 import { prefetchSideMenu } from './ui/shell/lazy-side-menu';
 import { prefetchPages } from './ui/shell/routes';
@@ -110,6 +111,7 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       afterFirstPage(() => {
         // One at a time, each in a quiet moment: their modules run as they come in.
         const prefetches = [
+          prefetchRenameDialog,
           prefetchSideMenu,
           prefetchTicketPage,
           prefetchItemDialogs,
