@@ -25,7 +25,9 @@ import { askGuestAdmission } from './ui/building/guest-admission';
 import { prefetchTicketPage } from './ui/building/lazy-ticket-page';
 import { showDialog } from './ui/kit/dialog-outlet';
 import { HelpDialog } from './ui/kit/help-dialog';
+import { prefetchHoverHint } from './ui/kit/hover-hint';
 import { openPageTab } from './ui/kit/page-tab';
+import { prefetchRenameDialog } from './ui/kit/rename-dialog';
 import { AppRoot } from './ui/shell/app-root';
 import { prefetchSideMenu } from './ui/shell/lazy-side-menu';
 import { prefetchPages } from './ui/shell/routes';
@@ -110,6 +112,8 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       afterFirstPage(() => {
         // One at a time, each in a quiet moment: their modules run as they come in.
         const prefetches = [
+          prefetchRenameDialog,
+          prefetchHoverHint,
           prefetchSideMenu,
           prefetchTicketPage,
           prefetchItemDialogs,

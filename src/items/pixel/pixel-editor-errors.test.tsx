@@ -124,7 +124,7 @@ describe('repetition count typed', () => {
     program.rc = 4;
     render(<PixelProgramEditor item={strip()} program={program} onSaved={() => {}} onClose={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: /4 repetitions/ }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Enter the number of repetitions' }), {
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Enter the number of repetitions' }), {
       target: { value: text },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));

@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { isRtlLanguage } from '../../app/l10n/app-localizations';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
@@ -30,6 +29,7 @@ import { useListenable } from '../hooks/use-listenable';
 import { useLocalizations } from '../hooks/use-localizations';
 import { AppbarButtonFace } from './appbar-button';
 import { AutoHeightDialog } from './base-dialog-structure';
+import { HoverHint } from './hover-hint';
 import { KitIcon, type KitIconName, PlainKitIcon } from './kit-icons';
 import { PlainIconButton } from './plain-icon-button';
 import { buttonSx } from './theme-styles';
@@ -148,7 +148,7 @@ export function LocalNetworkConnectionStatus({
   if (!controller.visible) return null;
   const tooltip = controller.tooltip;
   return (
-    <Tooltip title={tooltip}>
+    <HoverHint title={tooltip}>
       <span>
         <IconButton aria-label={tooltip} disabled={controller.inProgress} onClick={() => void controller.toggle()}>
           {controller.inProgress ? (
@@ -158,7 +158,7 @@ export function LocalNetworkConnectionStatus({
           )}
         </IconButton>
       </span>
-    </Tooltip>
+    </HoverHint>
   );
 }
 

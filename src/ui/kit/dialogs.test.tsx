@@ -91,9 +91,9 @@ describe('choice dialogs', () => {
 });
 
 describe('input dialogs', () => {
-  it('RenameDialog with a minimum length enables its button only while the text is long enough', () => {
+  it('RenameDialog with a minimum length enables its button only while the text is long enough', async () => {
     render(<RenameDialog text="" title="Name" minLength={1} onSave={() => {}} onClose={() => {}} />);
-    const field = screen.getByRole('textbox', { name: 'Name' });
+    const field = await screen.findByRole('textbox', { name: 'Name' });
     const confirm = () => screen.getByRole('button', { name: 'Ok' });
     expect(confirm()).toBeDisabled();
     fireEvent.change(field, { target: { value: 'a' } });
@@ -105,10 +105,10 @@ describe('input dialogs', () => {
   it.each([
     ['a text ending in six digits is taken as typed', ' code 123456', ['closed', 'answer  code 123456']],
     ['five digits are refused and stay in the field', '12345', []],
-  ])('RenameDialog with a pattern: %s', (_, typed, order) => {
+  ])('RenameDialog with a pattern: %s', async (_, typed, order) => {
     const r = recorder();
     render(<RenameDialog text="" title="Code" pattern={/\d{6}$/g} onSave={r.note} onClose={r.onClose} />);
-    fireEvent.change(screen.getByRole('textbox', { name: 'Code' }), { target: { value: typed } });
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Code' }), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(r.order).toEqual(order);
     if (order.length === 0) expect(screen.getByRole('textbox', { name: 'Code' })).toHaveValue(typed);

@@ -1,16 +1,5 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import { useState } from 'react';
-import { ThemeManager } from '../../app/theme-manager';
-import { inLanguage } from '../../core/language';
-import { displaySnackbar, SnackbarTitles } from '../../core/messages';
-import { sameSize } from '../../kit-logic/dialog-frame';
-import { useLocalizations } from '../hooks/use-localizations';
-import { BaseDialogStructure } from './base-dialog-structure';
+import { type Closable, lazyDialog } from '../shell/lazy-load';
 import { useDialogDismiss } from './dialog-outlet';
-import { buttonSx } from './theme-styles';
-import { useScreenSize } from './use-screen-size';
 
 export interface RenameDialogProps {
   text: string;
@@ -25,64 +14,19 @@ export interface RenameDialogProps {
   barrierDismissible?: boolean;
 }
 
+// The text field and the toolkit code behind it come when the dialog first opens, or ahead by
+// `prefetchRenameDialog`: the first screens do not need them.
+const RenameDialogView = lazyDialog<Closable<RenameDialogProps>>(
+  async () => (await import('./rename-dialog-body')).RenameDialogBody,
+);
+
 /** Asks for one line of text; "تایید" ("Ok") closes the dialog and hands over the text exactly as typed. */
-export function RenameDialog({
-  text,
-  title,
-  minLength = 0,
-  onSave,
-  pattern,
-  textDirection = 'rtl',
-  onClose,
-  barrierDismissible = true,
-}: RenameDialogProps) {
+export function RenameDialog(props: RenameDialogProps) {
   const outletDismiss = useDialogDismiss();
-  const dismiss = onClose ?? outletDismiss;
-  const screen = useScreenSize();
-  const { pick } = useLocalizations();
-  const [value, setValue] = useState(text);
-  const confirm = () => {
-    // A global or sticky pattern keeps a position between tests; a fresh copy finds any match.
-    if (pattern && !new RegExp(pattern.source, pattern.flags.replace(/[gy]/g, '')).test(value)) {
-      displaySnackbar(
-        SnackbarTitles.error,
-        inLanguage('ورودی بصورت صحیح وارد نشده است', 'The input is not valid', 'الإدخال غير صحيح'),
-      );
-      return;
-    }
-    dismiss();
-    onSave(value);
-  };
-  return (
-    <BaseDialogStructure
-      title={title}
-      dismiss={dismiss}
-      barrierDismissible={barrierDismissible}
-      {...sameSize({ width: Math.min(screen.width * 0.9, 500), height: 120 })}
-      leftBar={[
-        <Button
-          key="confirm"
-          variant="contained"
-          disabled={value.length < minLength}
-          onClick={confirm}
-          sx={buttonSx(ThemeManager.instance.simpleButtonStyle)}
-        >
-          {pick('تایید', 'Ok', 'تأكيد')}
-        </Button>,
-      ]}
-    >
-      <Box sx={{ padding: '8px' }}>
-        <TextField
-          fullWidth
-          variant="filled"
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{
-            htmlInput: { dir: textDirection, 'aria-label': title, style: { fontSize: 26 } },
-            input: { disableUnderline: true, sx: { borderRadius: '12px' } },
-          }}
-        />
-      </Box>
-    </BaseDialogStructure>
-  );
+  return <RenameDialogView {...props} onClose={props.onClose ?? outletDismiss} />;
+}
+
+/** Fetches the dialog's code ahead of its first opening. */
+export function prefetchRenameDialog(): void {
+  RenameDialogView.prefetch();
 }
