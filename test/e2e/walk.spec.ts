@@ -353,10 +353,12 @@ function tileOverflows(page: Page): Promise<string[]> {
       const c = cell.getBoundingClientRect();
       if (c.width === 0 || c.height === 0) continue;
       for (const el of cell.querySelectorAll('*')) {
-        // A turning picture (a fan's blades, by a style or a script animation) sweeps past its box by design.
+        // A turning picture (a fan's blades, by a style or a script animation) sweeps past its box by design;
+        // one held still behind a dialog stands turned with its turn taken off it.
         if (
           getComputedStyle(el).animationName !== 'none' ||
           el.getAnimations().length > 0 ||
+          (el.hasAttribute('data-turning') && el.getAttribute('data-turning') !== 'false') ||
           el.parentElement?.closest('[data-turning]')
         ) {
           el.setAttribute('data-turning', '');

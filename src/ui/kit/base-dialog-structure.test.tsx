@@ -210,11 +210,16 @@ describe('BaseDialogStructure backdrop', () => {
   function turningPicture(page: HTMLElement, size: number) {
     const picture = document.createElement('div');
     picture.getBoundingClientRect = () => ({ width: size, height: size * 0.8 }) as DOMRect;
+    picture.style.willChange = 'transform';
     page.append(picture);
     const turn = {
       id: TURN,
       playState: 'running' as AnimationPlayState,
-      effect: { target: picture, getComputedTiming: () => ({ endTime: Number.POSITIVE_INFINITY }) },
+      effect: {
+        target: picture as Element | null,
+        // A quarter into its turn.
+        getComputedTiming: () => ({ endTime: Number.POSITIVE_INFINITY, progress: 0.25 }),
+      },
       finish: vi.fn(),
       pause: vi.fn(() => {
         turn.playState = 'paused';
@@ -222,8 +227,11 @@ describe('BaseDialogStructure backdrop', () => {
       play: vi.fn(() => {
         turn.playState = 'running';
       }),
+      cancel: vi.fn(() => {
+        turn.playState = 'idle';
+      }),
     };
-    return turn;
+    return { turn, picture };
   }
 
   const openLights = () =>
@@ -240,14 +248,51 @@ describe('BaseDialogStructure backdrop', () => {
   ])('%s, and turns on after', (_name, size, stills) => {
     const page = document.createElement('main');
     document.body.prepend(page);
-    const turn = turningPicture(page, size);
+    const { turn, picture } = turningPicture(page, size);
     (page as { getAnimations?: () => unknown[] }).getAnimations = () => [turn];
     try {
       const view = openLights();
       expect(turn.playState).toBe(stills ? 'paused' : 'running');
+      // Held, the picture stands at the angle it reached, with no turn on it and no layer of its own.
+      expect([turn.effect.target, picture.style.transform, picture.style.willChange]).toEqual(
+        stills ? [null, 'rotate(90.00deg)', 'auto'] : [picture, '', 'transform'],
+      );
       view.unmount();
       expect(turn.playState).toBe('running');
+      expect([turn.effect.target, picture.style.transform, picture.style.willChange]).toEqual([
+        picture,
+        '',
+        'transform',
+      ]);
       if (!stills) expect(turn.pause).not.toHaveBeenCalled();
+    } finally {
+      page.remove();
+    }
+  });
+
+  it.each([
+    ['a script turn its view cancels', (turn: { cancel: () => void }) => turn.cancel(), ''],
+    [
+      'a style turn its view replaces by a still angle',
+      (turn: { cancel: () => void }, picture: HTMLElement) => {
+        turn.cancel();
+        picture.style.transform = 'rotate(30deg)';
+      },
+      'rotate(30deg)',
+    ],
+  ])('a fan stopped behind an open dialog stays stopped after: %s', (_name, stop, transform) => {
+    const page = document.createElement('main');
+    document.body.prepend(page);
+    const { turn, picture } = turningPicture(page, 19);
+    (page as { getAnimations?: () => unknown[] }).getAnimations = () => [turn];
+    try {
+      const view = openLights();
+      expect(turn.playState).toBe('paused');
+      turn.play.mockClear();
+      stop(turn, picture);
+      view.unmount();
+      expect(turn.play).not.toHaveBeenCalled();
+      expect([turn.playState, picture.style.transform]).toEqual(['idle', transform]);
     } finally {
       page.remove();
     }
@@ -258,20 +303,20 @@ describe('BaseDialogStructure backdrop', () => {
     document.body.prepend(page);
     try {
       const view = openLights();
-      const scripted = turningPicture(page, 19);
+      const scripted = turningPicture(page, 19).turn;
       holdTurnUnderBlur(scripted as unknown as Animation);
-      const styled = turningPicture(page, 19);
+      const { turn: styled, picture } = turningPicture(page, 19);
       styled.id = '';
       Object.assign(styled, { animationName: TURN });
-      styled.effect.target.getAnimations = () => [styled as unknown as Animation];
+      picture.getAnimations = () => [styled as unknown as Animation];
       const start = new Event('animationstart', { bubbles: true }) as AnimationEvent;
       Object.defineProperty(start, 'animationName', { value: TURN });
-      styled.effect.target.dispatchEvent(start);
+      picture.dispatchEvent(start);
       expect([scripted.playState, styled.playState]).toEqual(['paused', 'paused']);
       view.unmount();
       expect([scripted.playState, styled.playState]).toEqual(['running', 'running']);
       // No blur, no hold.
-      const later = turningPicture(page, 19);
+      const later = turningPicture(page, 19).turn;
       holdTurnUnderBlur(later as unknown as Animation);
       expect(later.playState).toBe('running');
     } finally {

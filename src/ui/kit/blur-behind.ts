@@ -5,7 +5,10 @@
 // moves: an animation running in it (the ripple of the button that opened the dialog) would have the
 // whole blurred layer drawn again on each of its frames, so such short animations are run to their end.
 // A turning picture small enough that the blur leaves nothing of its blades to see turn stands still
-// while it is blurred, for the same reason; it turns on once the blur is gone.
+// while it is blurred, for the same reason; it turns on once the blur is gone. It stands as a plain
+// rotation, its turn paused and taken off it: a paused turn, or one about to be, keeps the picture on a
+// layer of its own, and any layer inside a blurred one has the whole blur drawn again on every frame of
+// the screen (a ripple in the dialog, a tile redrawn under it).
 
 import { TURN } from './tile-animations';
 
@@ -21,8 +24,8 @@ const blurs = new WeakMap<HTMLElement, { count: number; filter: string }>();
  * exp(-2π²s²/λ²) of a pattern of wavelength λ, under 2 % for λ ≤ 2.2 s.
  */
 const STILL_UNDER_SIGMAS = 4.5;
-/** Turns held still while blurred. */
-const held = new Set<Animation>();
+/** Turns held still while blurred: the picture each turned, and its own styles the hold replaced. */
+const held = new Map<Animation, { target: HTMLElement; transform: string; willChange: string; still: string }>();
 
 function layersBehind(modalRoot: HTMLElement): HTMLElement[] {
   const layers: HTMLElement[] = [];
@@ -79,17 +82,27 @@ function turnHidden(target: Element): boolean {
 /** Holds a turn still while the blur over it hides it; a turn started under a blur calls this too. */
 export function holdTurnUnderBlur(animation: Animation): void {
   const target = targetOf(animation);
-  if (!isTurn(animation) || !target || animation.playState !== 'running' || !turnHidden(target)) return;
+  if (!isTurn(animation) || !(target instanceof HTMLElement)) return;
+  if (animation.playState !== 'running' || !turnHidden(target)) return;
+  const progress = animation.effect?.getComputedTiming().progress;
   animation.pause();
-  held.add(animation);
+  const still = `rotate(${((typeof progress === 'number' ? progress : 0) * 360).toFixed(2)}deg)`;
+  held.set(animation, { target, transform: target.style.transform, willChange: target.style.willChange, still });
+  (animation.effect as KeyframeEffect).target = null;
+  target.style.transform = still;
+  target.style.willChange = 'auto';
 }
 
-/** Turns on the held turns that the blurs no longer hide. */
+/** Turns on the held turns that the blurs no longer hide; one its owner stopped meanwhile stays off. */
 function releaseTurns(): void {
-  for (const animation of [...held]) {
-    const target = targetOf(animation);
-    if (target?.isConnected && turnHidden(target)) continue;
+  for (const [animation, hold] of [...held]) {
+    const { target } = hold;
+    if (target.isConnected && turnHidden(target)) continue;
     held.delete(animation);
+    // Styles the view set meanwhile are the view's.
+    if (target.style.transform === hold.still) target.style.transform = hold.transform;
+    if (target.style.willChange === 'auto') target.style.willChange = hold.willChange;
+    (animation.effect as KeyframeEffect).target = target;
     if (animation.playState === 'paused') animation.play();
   }
 }
