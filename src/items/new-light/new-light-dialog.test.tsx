@@ -71,7 +71,7 @@ describe('tunable-white dialog', () => {
 });
 
 describe('stair wiring dialog', () => {
-  it('shows the save button only once the first output is above 0; a typed text counts 1', () => {
+  it('shows the save button only once the first output is above 0; a typed text counts 1', async () => {
     fx.add(
       new PirSensor(Item.fromJson(record({ id: 15, name: 'bottom' }))),
       new PirSensor(Item.fromJson(record({ id: 16, name: 'top' }))),
@@ -87,7 +87,7 @@ describe('stair wiring dialog', () => {
     expect(screen.getByRole('button', { name: /Start sensor :\s*bottom/ })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /First output :\s*0/ }));
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'abc' } });
+    fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'abc' } });
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.getByRole('button', { name: /First output :\s*1/ })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Save' })).toBeInTheDocument();
