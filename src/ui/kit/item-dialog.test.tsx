@@ -128,10 +128,10 @@ describe('ItemDialog', () => {
     auth().user = undefined;
   });
 
-  it('the rename button opens the rename dialog with the current name', () => {
+  it('the rename button opens the rename dialog with the current name', async () => {
     open(0);
     fireEvent.click(screen.getByRole('button', { name: 'Rename' }));
-    expect(screen.getByRole('textbox', { name: 'Enter item name' })).toHaveValue('Hall lamp');
+    expect(await screen.findByRole('textbox', { name: 'Enter item name' })).toHaveValue('Hall lamp');
   });
 
   it('an ItemDialogButton without an action is disabled', () => {
