@@ -1,7 +1,7 @@
 // What the connection indicators show: the broker link, the local UDP link and one board's link state.
 // The views redraw every 2 s while shown; each redraw reads the links afresh.
 
-import type { AppLocalizations } from '../app/l10n/app-localizations';
+import { type AppLocalizations, pickText } from '../app/l10n/app-localizations';
 import { LocaleManager } from '../app/l10n/locale-manager';
 import { Listenable } from '../core/listenable';
 import { displaySnackbar } from '../core/messages';
@@ -126,14 +126,37 @@ export interface LocalLinkView {
   setEnabled(on: boolean): Promise<void>;
 }
 
+const inLanguage = (fa: string, en: string, ar: string) => pickText(LocaleManager.instance.languageCode, fa, en, ar);
+
+/** The local link button's texts in the active language. */
 export const LocalLinkTexts = {
-  starting: 'در حال اتصال شبکه (UDP)',
-  busy: 'در حال تغییر وضعیت UDP',
-  listening: 'ارتباط UDP وصل است؛ برای قطع لمس کنید',
-  stopped: 'ارتباط UDP قطع است؛ برای وصل لمس کنید',
-  errorTitle: 'خطا در شبکه',
-  errorText: 'تغییر وضعیت UDP انجام نشد',
-} as const;
+  get starting() {
+    return inLanguage('در حال اتصال شبکه (UDP)', 'Connecting to the network (UDP)', 'جارٍ الاتصال بالشبكة (UDP)');
+  },
+  get busy() {
+    return inLanguage('در حال تغییر وضعیت UDP', 'Switching UDP', 'جارٍ تغيير حالة UDP');
+  },
+  get listening() {
+    return inLanguage(
+      'ارتباط UDP وصل است؛ برای قطع لمس کنید',
+      'UDP link is on; tap to switch it off',
+      'اتصال UDP قائم؛ المس لقطعه',
+    );
+  },
+  get stopped() {
+    return inLanguage(
+      'ارتباط UDP قطع است؛ برای وصل لمس کنید',
+      'UDP link is off; tap to switch it on',
+      'اتصال UDP مقطوع؛ المس لوصله',
+    );
+  },
+  get errorTitle() {
+    return inLanguage('خطا در شبکه', 'Network error', 'خطأ في الشبكة');
+  },
+  get errorText() {
+    return inLanguage('تغییر وضعیت UDP انجام نشد', 'UDP could not be switched', 'تعذّر تغيير حالة UDP');
+  },
+};
 
 /** The local link button: shown to accounts with the admin role, it switches the link on or off. */
 export class LocalLinkController extends IndicatorTicker {

@@ -72,12 +72,21 @@ describe('connection indicators', () => {
     expect(screen.getByRole('switch', { name: 'main' })).toBeInTheDocument();
   });
 
-  it('the local link button is disabled with its own tooltip while the link starts', () => {
-    const local = { enabled: true, listening: false, binding: true, setEnabled: vi.fn() };
-    render(<LocalNetworkConnectionStatus link={local} isAdmin={() => true} />);
-    const button = screen.getByRole('button', { name: 'در حال اتصال شبکه (UDP)' });
-    expect(button).toBeDisabled();
-  });
+  it.each([
+    ['fa', 'در حال اتصال شبکه (UDP)', 'ارتباط UDP قطع است؛ برای وصل لمس کنید'],
+    ['en', 'Connecting to the network (UDP)', 'UDP link is off; tap to switch it on'],
+  ])(
+    'in %s the local link button is disabled with its own tooltip while the link starts, then names its switch',
+    async (lang, starting, stopped) => {
+      await act(() => LocaleManager.instance.setLanguage(lang));
+      const local = { enabled: true, listening: false, binding: true, setEnabled: vi.fn() };
+      const { rerender } = render(<LocalNetworkConnectionStatus link={local} isAdmin={() => true} />);
+      expect(screen.getByRole('button', { name: starting })).toBeDisabled();
+      local.binding = false;
+      rerender(<LocalNetworkConnectionStatus link={{ ...local }} isAdmin={() => true} />);
+      await screen.findByRole('button', { name: stopped });
+    },
+  );
 
   it.each([
     ['the board state', undefined, { mode: ConnectionMode.Local, connType: 0, signal: 0 }, 'Local network'],
