@@ -1,8 +1,9 @@
 // What the connection indicators show: the broker link, the local UDP link and one board's link state.
 // The views redraw every 2 s while shown; each redraw reads the links afresh.
 
-import { type AppLocalizations, pickText } from '../app/l10n/app-localizations';
+import type { AppLocalizations } from '../app/l10n/app-localizations';
 import { LocaleManager } from '../app/l10n/locale-manager';
+import { inLanguage } from '../core/language';
 import { Listenable } from '../core/listenable';
 import { displaySnackbar } from '../core/messages';
 import { ConnectionMode } from '../protocol/connection-mode';
@@ -125,8 +126,6 @@ export interface LocalLinkView {
   binding: boolean;
   setEnabled(on: boolean): Promise<void>;
 }
-
-const inLanguage = (fa: string, en: string, ar: string) => pickText(LocaleManager.instance.languageCode, fa, en, ar);
 
 /** The local link button's texts in the active language. */
 export const LocalLinkTexts = {
