@@ -14,7 +14,8 @@ function summary(reports: Record<string, unknown>) {
   mkdirSync(join(dir, '.tmp'));
   for (const [name, body] of Object.entries(reports)) writeFileSync(join(dir, '.tmp', name), JSON.stringify(body));
   const run = spawnSync(process.execPath, [script], { cwd: dir, encoding: 'utf8' });
-  return { line: run.stdout.trim(), status: run.status };
+  const lines = run.stdout.trim().split('\n');
+  return { line: lines.at(-1), named: lines.slice(0, -1), status: run.status };
 }
 
 afterEach(() => {
@@ -31,12 +32,42 @@ describe('test summary', () => {
         'steps-report.json': { failed: [] },
       },
       '47 passed, 0 failed',
+      [],
       0,
     ],
     [
-      'a failed test file counts besides its failed tests',
-      { 'vitest-report.json': { numPassedTests: 5, numFailedTests: 1, numFailedTestSuites: 1 } },
-      '5 passed, 2 failed',
+      'a failed test file counts besides its failed tests, and both are named',
+      {
+        'vitest-report.json': {
+          numPassedTests: 5,
+          numFailedTests: 1,
+          numFailedTestSuites: 2,
+          testResults: [
+            { name: 'a.test.ts', status: 'passed', assertionResults: [{ status: 'passed', fullName: 'fine' }] },
+            {
+              name: 'b.test.ts',
+              status: 'failed',
+              assertionResults: [
+                { status: 'passed', fullName: 'fine' },
+                { status: 'failed', fullName: 'pages › the second page' },
+              ],
+            },
+            {
+              name: 'c.test.ts',
+              status: 'failed',
+              message: 'Failed to load url ./gone\nat c.test.ts',
+              assertionResults: [],
+            },
+          ],
+        },
+        'playwright-report.json': { passed: 2, failed: 1, failures: ['test/e2e/x.spec.ts:3 › opens'] },
+      },
+      '7 passed, 4 failed',
+      [
+        'failed: unit: b.test.ts › pages › the second page',
+        'failed: unit: c.test.ts: Failed to load url ./gone',
+        'failed: e2e: test/e2e/x.spec.ts:3 › opens',
+      ],
       1,
     ],
     [
@@ -47,10 +78,11 @@ describe('test summary', () => {
         'steps-report.json': { failed: ['typecheck', 'lint'] },
       },
       '47 passed, 2 failed',
+      ['failed: step: typecheck', 'failed: step: lint'],
       1,
     ],
-    ['no report: nothing ran', {}, '0 passed, 0 failed', 1],
-  ])('%s', (_, reports, line, status) => {
-    expect(summary(reports)).toEqual({ line, status });
+    ['no report: nothing ran', {}, '0 passed, 0 failed', [], 1],
+  ])('%s', (_, reports, line, named, status) => {
+    expect(summary(reports)).toEqual({ line, named, status });
   });
 });

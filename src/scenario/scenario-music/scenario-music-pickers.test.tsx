@@ -26,6 +26,8 @@ import { ScenarioMusicPlayerDialog } from './scenario-music-dialogs';
 import { ScenarioMusicOnlineDialog } from './scenario-music-online-dialog';
 
 let sent: Array<{ type: string; body: Record<string, unknown> }>;
+// The players of a test: a player asked for its state retries the request for a while.
+const players: MusicPlayer[] = [];
 
 function player(options: Record<string, unknown> = {}): MusicPlayer {
   const user = signInTestAccount({
@@ -35,6 +37,7 @@ function player(options: Record<string, unknown> = {}): MusicPlayer {
   const p = user.buildings.find((b) => b.id === TEST_BUILDING)?.getMusicPlayers()[0];
   if (!p) throw new Error('no player');
   p.on = 1;
+  players.push(p);
   return p;
 }
 
@@ -48,6 +51,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  for (const p of players.splice(0)) p.cancelAudioInfoRetry();
   setCommandSink(undefined);
   setCatalogueTransport(undefined);
   removeSdController();

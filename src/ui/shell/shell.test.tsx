@@ -107,7 +107,8 @@ describe('routes', () => {
     act(() => AppNavigation.instance.replaceAllNow('/dashboard'));
     await routeShown('/dashboard');
     expect((window.history.state as { idx: number }).idx).toBe(0);
-    expect(screen.queryByRole('img', { name: LOGO })).toBeNull();
+    // The dashboard's code may still be on its way: the splash stands in until it is drawn.
+    await waitFor(() => expect(screen.queryByRole('img', { name: LOGO })).toBeNull());
     expect(auth).toHaveBeenCalledOnce();
   });
 });
