@@ -18,7 +18,8 @@ installAppWiring();
 /** Rounds of the figure, each of PAIRS echoes and PAIRS commands, alternating. */
 const ROUNDS = 9;
 const PAIRS = 250;
-const WARMUP = 200;
+/** Pairs dropped first: the link's code takes longer than the echo's to reach its optimised form. */
+const WARMUP = 2000;
 const BOARD_PORT = 43000 + (process.pid % 2000);
 const ITEMS = 50;
 
