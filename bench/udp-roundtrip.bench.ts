@@ -18,8 +18,11 @@ installAppWiring();
 /** Rounds of the figure, each of PAIRS echoes and PAIRS commands, alternating. */
 const ROUNDS = 9;
 const PAIRS = 250;
-/** Pairs dropped first: the link's code takes longer than the echo's to reach its optimised form. */
-const WARMUP = 2000;
+/**
+ * Pairs dropped first. The link's functions are still being optimised (and some optimised again) over
+ * the first few thousand commands, the echo's long before: rounds taken sooner follow the compiler.
+ */
+const WARMUP = 5000;
 const BOARD_PORT = 43000 + (process.pid % 2000);
 const ITEMS = 50;
 
