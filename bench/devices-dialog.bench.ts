@@ -8,6 +8,7 @@ import { DEFAULT_DIST } from '../host/host';
 import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { profiled, startAccountHosts } from './account-hosts';
+import { AT_PHASE, phaseOf } from './frame-phase';
 import { figureText } from './stats';
 
 const ROUNDS = 35;
@@ -49,36 +50,40 @@ async function signIn(page: Page, url: string, mobile: string): Promise<void> {
   await page.waitForFunction(() => location.hash === '#/building', undefined, { timeout: 20_000 });
 }
 
-/** Milliseconds from the menu entry's tap to the last panel painted. */
-async function openDialog(page: Page, last: number): Promise<number> {
+/** Milliseconds from the menu entry's tap, at `phase` of a frame, to the last panel painted. */
+async function openDialog(page: Page, last: number, phase: number): Promise<number> {
   // The section menu stays open under the dialog: it is opened once.
   if (!(await page.getByRole('button', { name: 'دستگاه ها' }).isVisible())) {
     await page.getByRole('button', { name: 'همه بخش ها' }).click();
   }
   await page.getByRole('button', { name: 'دستگاه ها' }).waitFor();
   // No named function inside: the bundler would wrap it in a helper the page does not have.
-  const ms = await page.evaluate(async (id) => {
-    const entry = [...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === 'دستگاه ها');
-    const start = performance.now();
-    (entry as HTMLElement).click();
-    const channel = new MessageChannel();
-    let woken: (() => void) | undefined;
-    channel.port1.onmessage = () => woken?.();
-    while (!document.querySelector(`[data-board-id="${id}"]`)) {
-      if (performance.now() - start > 10_000) throw new Error(`no panel ${id}`);
+  const ms = await page.evaluate(
+    async ({ id, phase }) => {
+      await (globalThis as any).__atPhase(phase);
+      const entry = [...document.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === 'دستگاه ها');
+      const start = performance.now();
+      (entry as HTMLElement).click();
+      const channel = new MessageChannel();
+      let woken: (() => void) | undefined;
+      channel.port1.onmessage = () => woken?.();
+      while (!document.querySelector(`[data-board-id="${id}"]`)) {
+        if (performance.now() - start > 10_000) throw new Error(`no panel ${id}`);
+        await new Promise<void>((r) => {
+          woken = r;
+          channel.port2.postMessage(0);
+        });
+      }
+      await new Promise((r) => requestAnimationFrame(r));
       await new Promise<void>((r) => {
         woken = r;
         channel.port2.postMessage(0);
       });
-    }
-    await new Promise((r) => requestAnimationFrame(r));
-    await new Promise<void>((r) => {
-      woken = r;
-      channel.port2.postMessage(0);
-    });
-    channel.port1.close();
-    return performance.now() - start;
-  }, last);
+      channel.port1.close();
+      return performance.now() - start;
+    },
+    { id: last, phase },
+  );
   return ms;
 }
 
@@ -109,11 +114,14 @@ async function main(): Promise<void> {
   try {
     const pages = await Promise.all(hosts.map(async () => (await browser.newContext()).newPage()));
     for (let i = 0; i < accounts.length; i++) await signIn(pages[i], hosts[i].url, accounts[i].mobile);
+    for (const page of pages) await page.evaluate(AT_PHASE);
     const times: number[][] = [[], []];
     await profiled(pages[0], 'devices-dialog', async () => {
       for (let round = 0; round < ROUNDS + 1; round++) {
+        // Both openings of a round begin at the same point of a frame; the rounds spread over the frame.
+        const phase = phaseOf(round, ROUNDS + 1);
         for (let i = 0; i < accounts.length; i++) {
-          const ms = await openDialog(pages[i], accounts[i].last);
+          const ms = await openDialog(pages[i], accounts[i].last, phase);
           if (round > 0) times[i].push(ms);
           await pages[i].getByRole('dialog', { name: 'دستگاه ها' }).getByRole('button', { name: 'بستن' }).click();
           await pages[i].getByRole('dialog', { name: 'دستگاه ها' }).waitFor({ state: 'detached' });
@@ -124,7 +132,7 @@ async function main(): Promise<void> {
     // Each round's openings were side by side: the ratio is taken per round.
     const ratios = big.map((ms, r) => ms / small[r]);
     if (process.env.BENCH_DEBUG) console.log(JSON.stringify({ big, small }));
-    await openDialog(pages[0], accounts[0].last);
+    await openDialog(pages[0], accounts[0].last, 0.5);
     const idle = [];
     for (let r = 0; r < 3; r++) idle.push(await redrawCost(pages[0]));
     console.log(`60 boards: ${figureText(big, ' ms', 1)}; 2 boards: ${figureText(small, ' ms', 1)}`);

@@ -18,7 +18,11 @@ installAppWiring();
 /** Rounds of the figure, each of PAIRS echoes and PAIRS commands, alternating. */
 const ROUNDS = 9;
 const PAIRS = 250;
-const WARMUP = 200;
+/**
+ * Pairs dropped first. The link's functions are still being optimised (and some optimised again) over
+ * the first few thousand commands, the echo's long before: rounds taken sooner follow the compiler.
+ */
+const WARMUP = 5000;
 const BOARD_PORT = 43000 + (process.pid % 2000);
 const ITEMS = 50;
 

@@ -40,6 +40,29 @@ describe('node udp port', () => {
     expect([...(await got).data]).toEqual([9, 8]);
   });
 
+  // A literal goes out within the call; a name goes through the resolver first.
+  it.each(['127.0.0.1', 'localhost'])('a post to %s reaches the peer on 127.0.0.1', async (target) => {
+    const a = socket();
+    const b = socket();
+    await a.bind({ address: '127.0.0.1', port: 0 });
+    await b.bind({ address: '127.0.0.1', port: 0 });
+    const got = new Promise<UdpMessage>((resolve) => b.onMessage(resolve));
+    a.post?.(new Uint8Array([4, 5]), target, b.localAddress()!.port);
+    const message = await got;
+    expect([...message.data]).toEqual([4, 5]);
+    expect(message.port).toBe(a.localAddress()!.port);
+  });
+
+  it('a post from a closed socket neither throws nor reaches the error listeners', async () => {
+    const a = socket();
+    await a.bind({ address: '127.0.0.1', port: 0 });
+    const errors: Error[] = [];
+    a.onError((e) => errors.push(e));
+    await a.close();
+    expect(() => a.post?.(new Uint8Array([3]), '127.0.0.1', 9)).not.toThrow();
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ['without address reuse the second bind fails', false, false],
     ['with address reuse on both the second bind succeeds', true, true],
