@@ -15,8 +15,8 @@ import { profiled, startAccountHosts } from './account-hosts';
 import { AT_PHASE, phaseOf } from './frame-phase';
 import { figureText, roundRatios } from './stats';
 
-const ROUNDS = 10;
-const PAIRS = 5;
+const ROUNDS = 20;
+const PAIRS = 10;
 const WARMUP = 3;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 

@@ -57,7 +57,7 @@ function rate(fn: () => void, ms = 700, rounds = 3): number {
 
 const ROUNDS = 15;
 /** Slices of each side per round, and a slice's length: short slices by turns keep load alike on both. */
-const PAIRS = 8;
+const PAIRS = 16;
 const SLICE_MS = 50;
 
 /**

@@ -14,9 +14,12 @@ import { DEMO_BOARDS, DEMO_MOBILE } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { encodeProgram, PixelProgram, PixelRowProgramRGB } from '../src/items/pixel/pixel-program';
 import { startDemoBrokers } from './demo-brokers';
-import { figureText, median } from './stats';
+import { figureText, median, roundRatios } from './stats';
 
 const ROUNDS = 15;
+/** Openings of each program per round, by turns: a round's figure is the ratio of their medians. */
+const PAIRS = 6;
+const WARM_UP = 3;
 const BOARD_PORT = 46000 + (process.pid % 2000);
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
@@ -69,9 +72,14 @@ async function main(): Promise<void> {
     return ms;
   };
   await page.getByRole('button', { name: 'long', exact: true }).waitFor({ timeout: 10_000 });
+  // The first openings load the editor's code and warm the page: they are dropped.
+  for (let i = 0; i < WARM_UP; i++) {
+    await open('long');
+    await open('short');
+  }
   const long: number[] = [];
   const short: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i < ROUNDS * PAIRS; i++) {
     long.push(await open('long'));
     short.push(await open('short'));
   }
@@ -83,9 +91,8 @@ async function main(): Promise<void> {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
   const [l, s] = [median(long), median(short)];
-  console.log(`median of ${ROUNDS}: 300 effects ${l.toFixed(0)} ms, 3 effects ${s.toFixed(0)} ms`);
-  // Each round opens both, one after the other: its figure is their ratio.
-  const ratios = long.map((ms, r) => ms / short[r]);
+  console.log(`median of ${ROUNDS * PAIRS}: 300 effects ${l.toFixed(0)} ms, 3 effects ${s.toFixed(0)} ms`);
+  const ratios = roundRatios(long, short, ROUNDS);
   console.log(`program-editor: ${figureText(ratios)} the 3-effect program to first paint (goal <= 3x)`);
   process.exit(0);
 }

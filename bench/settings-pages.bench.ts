@@ -19,8 +19,10 @@ import { AT_PHASE, phaseOf } from './frame-phase';
 import { figureText, roundRatios } from './stats';
 
 // Each round is PAIRS openings of each page: its ratio is of their medians.
-const ROUNDS = 8;
-const PAIRS = 5;
+const ROUNDS = 12;
+const PAIRS = 10;
+/** Pairs dropped first: the first openings of each page load its code and run slow until warm. */
+const WARM_UP = 3;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 46000 + (process.pid % 2000);
 
@@ -142,8 +144,14 @@ async function main(): Promise<void> {
       users: { big: [] as Timing[], small: [] as Timing[] },
       wifi: { big: [] as Timing[], small: [] as Timing[] },
     };
-    await openTab(pages[0], 'کاربران', users(large));
-    await openTab(pages[1], 'کاربران', users(small));
+    // The warm-up's openings stay out of the ratios, not out of the longest task: a person opens them cold too.
+    const warm: Timing[] = [];
+    for (let n = 0; n < WARM_UP; n++) {
+      await openTab(pages[1], 'کاربران', users(small));
+      warm.push(await openTab(pages[0], 'کاربران', users(large)));
+      await openTab(pages[1], 'ارتباط', net(2));
+      warm.push(await openTab(pages[0], 'ارتباط', net(100)));
+    }
     if (process.env.BENCH_TRACE) {
       for (const [tab, selector, name] of [
         ['کاربران', users(large), 'users'],
@@ -178,7 +186,7 @@ async function main(): Promise<void> {
           `${figureText(tasks(run.small), ' ms', 0)} (small)`,
       );
     }
-    const longest = [...tasks(runs.users.big), ...tasks(runs.wifi.big)];
+    const longest = [...tasks(warm), ...tasks(runs.users.big), ...tasks(runs.wifi.big)];
     const over = longest.filter((t) => t > 50).length;
     console.log(
       `settings-pages: users ${figureText(ratio(runs.users))}, Wi-Fi ${figureText(ratio(runs.wifi))} the small building; ` +

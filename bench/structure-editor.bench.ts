@@ -11,11 +11,12 @@ import { demoAccountJson } from '../sim/demo/demo-building';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { itemTypeIdOf } from '../src/model/fixtures/account';
 import { startAccountHosts } from './account-hosts';
+import { AT_PHASE, phaseOf } from './frame-phase';
 import { figureText, median } from './stats';
 
 const ROUNDS = 19;
 /** Openings of each building's item tab per round, by turns. */
-const PAIRS = 8;
+const PAIRS = 16;
 const WARM_UP = 2;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
@@ -89,10 +90,10 @@ async function openEditor(page: Page): Promise<void> {
 }
 
 /**
- * Milliseconds from the item tab's tap to the first region's last cell, in the document and painted; then
- * back to the floor tab, at rest.
+ * Milliseconds from the item tab's tap, at `phase` of a frame, to the first region's last cell, in the
+ * document and painted; then back to the floor tab, at rest.
  */
-async function openItemTab(page: Page, last: string, profile?: string): Promise<Timing> {
+async function openItemTab(page: Page, last: string, phase = 0.5, profile?: string): Promise<Timing> {
   const cdp = profile && !profile.endsWith('.json') ? await page.context().newCDPSession(page) : undefined;
   // A file name ending in .json takes a timeline trace instead of a CPU profile.
   const trace = profile?.endsWith('.json') ? profile : undefined;
@@ -107,36 +108,40 @@ async function openItemTab(page: Page, last: string, profile?: string): Promise<
     await cdp.send('Profiler.start');
   }
   // No named function inside: the bundler would wrap it in a helper the page does not have.
-  const ms = await page.evaluate(async (wanted) => {
-    const tab = [...document.querySelectorAll('button')].find((b) => b.textContent === 'آیتم') as HTMLElement;
-    // The cell of the editor's item tab (the building page under the editor shows items of the same names).
-    const selector = `[role="dialog"] section button[aria-label="${wanted}"]`;
-    const start = performance.now();
-    // Seen from a mutation callback, in the task that put the cell in the document: no frame can come
-    // between, so the next frame callback is that of the frame that shows it.
-    const framed = await new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no cell ${wanted}`)), 10_000);
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        clearTimeout(timer);
-        resolve(performance.now() - start);
+  const ms = await page.evaluate(
+    async ([wanted, at]) => {
+      await (globalThis as any).__atPhase(at);
+      const tab = [...document.querySelectorAll('button')].find((b) => b.textContent === 'آیتم') as HTMLElement;
+      // The cell of the editor's item tab (the building page under the editor shows items of the same names).
+      const selector = `[role="dialog"] section button[aria-label="${wanted}"]`;
+      const start = performance.now();
+      // Seen from a mutation callback, in the task that put the cell in the document: no frame can come
+      // between, so the next frame callback is that of the frame that shows it.
+      const framed = await new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no cell ${wanted}`)), 10_000);
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(performance.now() - start);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        tab.click();
       });
-      observer.observe(document.body, { childList: true, subtree: true });
-      tab.click();
-    });
-    await new Promise((r) => requestAnimationFrame(r));
-    const beforeFrame = performance.now() - start;
-    // A task posted from the frame callback runs once that frame's style, layout and paint are done
-    // (a message to itself; no named function: the bundler would wrap it in a helper).
-    const channel = new MessageChannel();
-    await new Promise<void>((r) => {
-      channel.port1.onmessage = () => r();
-      channel.port2.postMessage(0);
-    });
-    channel.port1.close();
-    return { framed, beforeFrame, painted: performance.now() - start };
-  }, last);
+      await new Promise((r) => requestAnimationFrame(r));
+      const beforeFrame = performance.now() - start;
+      // A task posted from the frame callback runs once that frame's style, layout and paint are done
+      // (a message to itself; no named function: the bundler would wrap it in a helper).
+      const channel = new MessageChannel();
+      await new Promise<void>((r) => {
+        channel.port1.onmessage = () => r();
+        channel.port2.postMessage(0);
+      });
+      channel.port1.close();
+      return { framed, beforeFrame, painted: performance.now() - start };
+    },
+    [last, phase] as const,
+  );
   if (trace) await page.context().browser()?.stopTracing();
   if (cdp && profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
@@ -171,19 +176,24 @@ async function main(): Promise<void> {
     await signIn(pages[1], hosts[1].url, accounts[1].mobile);
     const big: Timing[] = [];
     const small: Timing[] = [];
-    for (const page of pages) await openEditor(page);
+    for (const page of pages) {
+      await page.evaluate(AT_PHASE);
+      await openEditor(page);
+    }
     for (let n = 0; n < WARM_UP; n++) {
       await openItemTab(pages[1], accounts[1].last);
       await openItemTab(pages[0], accounts[0].last);
     }
-    // Each round opens both item tabs by turns, PAIRS times, and takes the ratio of their medians.
+    // Each round opens both item tabs by turns, PAIRS times, each pair at its own point of a frame, and
+    // takes the ratio of their medians.
     const ratios = { beforeFrame: [] as number[], painted: [] as number[] };
     for (let r = 0; r < ROUNDS; r++) {
       const s: Timing[] = [];
       const b: Timing[] = [];
       for (let n = 0; n < PAIRS; n++) {
-        s.push(await openItemTab(pages[1], accounts[1].last));
-        b.push(await openItemTab(pages[0], accounts[0].last));
+        const phase = phaseOf(n, PAIRS);
+        s.push(await openItemTab(pages[1], accounts[1].last, phase));
+        b.push(await openItemTab(pages[0], accounts[0].last, phase));
       }
       for (const key of ['beforeFrame', 'painted'] as const)
         ratios[key].push(median(b.map((t) => t[key])) / median(s.map((t) => t[key])));
@@ -195,7 +205,7 @@ async function main(): Promise<void> {
     // STRUCTURE_PROFILE_OF=small profiles the small building instead.
     const profiled = process.env.STRUCTURE_PROFILE_OF === 'small' ? 1 : 0;
     if (process.env.STRUCTURE_PROFILE)
-      await openItemTab(pages[profiled], accounts[profiled].last, process.env.STRUCTURE_PROFILE);
+      await openItemTab(pages[profiled], accounts[profiled].last, 0.5, process.env.STRUCTURE_PROFILE);
     // The region tab of the large building: 50 tiles on one floor's plan.
     await pages[0].getByRole('button', { name: 'ناحیه', exact: true }).click();
     await pages[0].locator('[data-plan-ready="true"]').nth(49).waitFor({ timeout: 30_000 });
