@@ -67,7 +67,9 @@ describe('http port against a local HTTPS server', () => {
         type: String(req.headers['content-type']),
         body: Buffer.concat(chunks).toString(),
       });
-      if (req.url === '/mtls' && !peer) {
+      // "/fresh": the answer closes its connection, so the next request opens a new one.
+      if (req.url?.endsWith('/fresh')) res.setHeader('connection', 'close');
+      if (req.url?.startsWith('/mtls') && !peer) {
         res.writeHead(401).end('no certificate');
       } else if (req.url === '/slow') {
         setTimeout(() => res.end('late'), 2000);
@@ -106,6 +108,25 @@ describe('http port against a local HTTPS server', () => {
     expect([plain.status, mutual.status]).toEqual([401, 200]);
     expect(seen.map((s) => s.peer)).toEqual([undefined, '42']);
     await expect(http.request({ method: 'GET', url: `${base}/` })).rejects.toThrow();
+    await http.close();
+  });
+
+  it('keeps the trust and certificate of each identity on every new connection', async () => {
+    const http = createNodeHttpPort();
+    const cert = await clientCertificate(ca);
+    const statuses: number[] = [];
+    for (const withCert of [true, false, true, false]) {
+      const response = await http.request({
+        method: 'GET',
+        url: `${base}/mtls/fresh`,
+        caPem: ca.caPem,
+        ...(withCert ? { clientCertificate: cert } : {}),
+      });
+      statuses.push(response.status);
+    }
+    expect(statuses).toEqual([200, 401, 200, 401]);
+    expect(seen.map((s) => s.peer)).toEqual(['42', undefined, '42', undefined]);
+    await expect(http.request({ method: 'GET', url: `${base}/fresh` })).rejects.toThrow();
     await http.close();
   });
 

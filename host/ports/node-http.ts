@@ -2,7 +2,7 @@
 // JSON / form / multipart / byte bodies, and downloads with progress into the files port. Bodies are
 // read as they stream in and cut off at their cap, so a huge answer never sits in memory.
 import { createHash } from 'node:crypto';
-import { rootCertificates } from 'node:tls';
+import { createSecureContext, rootCertificates } from 'node:tls';
 import { Agent, FormData, request as undiciRequest } from 'undici';
 import { defineSettings } from '../../src/core/settings';
 import type { AppDirectory, FilesPort, HttpBody, HttpPort, HttpRequest, HttpResponse } from '../../src/platform/ports';
@@ -143,13 +143,15 @@ export function createNodeHttpPort(options: NodeHttpOptions = {}): NodeHttpPort 
         agents.delete(oldestKey);
         void oldest.close();
       }
-      agent = new Agent({
-        connect: {
-          rejectUnauthorized: true,
-          ...(request.caPem ? { ca: [...rootCertificates, request.caPem] } : {}),
-          ...(cert ? { cert: cert.certPem, key: cert.keyPem } : {}),
-        },
-      });
+      // One TLS context per agent: made per connection, it parses the whole root store again each time.
+      const secureContext =
+        request.caPem || cert
+          ? createSecureContext({
+              ...(request.caPem ? { ca: [...rootCertificates, request.caPem] } : {}),
+              ...(cert ? { cert: cert.certPem, key: cert.keyPem } : {}),
+            })
+          : undefined;
+      agent = new Agent({ connect: { rejectUnauthorized: true, ...(secureContext ? { secureContext } : {}) } });
       agents.set(key, agent);
     }
     return agent;
