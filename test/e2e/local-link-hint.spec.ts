@@ -1,6 +1,6 @@
 // The dashboard's local link button, as an administrator sees it: its hint shows on hover and on keyboard
-// focus, in Persian (right to left) and English, inside the window, and goes once the pointer or the
-// focus leaves.
+// focus, in Persian (right to left) and English, inside the window, reads the link's state after a tap,
+// and goes once the pointer or the focus leaves.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -185,3 +185,23 @@ for (const { way, reach, leave } of EARLY) {
     await expect(page.getByRole('tooltip')).toHaveText((await button.getAttribute('aria-label')) ?? '');
   });
 }
+
+test('under the pointer the hint follows a tap: it reads the state the link has switched to', async ({
+  page,
+  stack,
+}) => {
+  await signIn(page, stack.host.url, 'fa');
+  const on = 'ارتباط UDP وصل است؛ برای قطع لمس کنید';
+  const off = 'ارتباط UDP قطع است؛ برای وصل لمس کنید';
+  const button = page.getByRole('button', { name: LANGUAGES[0].name });
+  await expect(button).toHaveAccessibleName(on, { timeout: 20_000 });
+  await button.hover();
+  const hint = page.getByRole('tooltip');
+  await expect(hint).toHaveText(on);
+  for (const next of [off, on]) {
+    await button.click();
+    await expect(button).toHaveAccessibleName(next, { timeout: 10_000 });
+    await expect(hint).toHaveText(next);
+    await expectOnScreen(page, hint, button);
+  }
+});
