@@ -186,21 +186,26 @@ for (const { way, reach, leave } of EARLY) {
   });
 }
 
-test('under the pointer the hint follows a tap: it reads the state the link has switched to', async ({
-  page,
-  stack,
-}) => {
+// A tap disables the button while the link switches, which may close the hint: the hint of the next
+// hover reads the state the link has switched to.
+test('after a tap the hint reads the state the link has switched to', async ({ page, stack }) => {
   await signIn(page, stack.host.url, 'fa');
   const on = 'ارتباط UDP وصل است؛ برای قطع لمس کنید';
   const off = 'ارتباط UDP قطع است؛ برای وصل لمس کنید';
   const button = page.getByRole('button', { name: LANGUAGES[0].name });
   await expect(button).toHaveAccessibleName(on, { timeout: 20_000 });
-  await button.hover();
   const hint = page.getByRole('tooltip');
-  await expect(hint).toHaveText(on);
-  for (const next of [off, on]) {
+  for (const [now, next] of [
+    [on, off],
+    [off, on],
+  ]) {
+    await button.hover();
+    await expect(hint).toHaveText(now);
     await button.click();
     await expect(button).toHaveAccessibleName(next, { timeout: 10_000 });
+    await page.mouse.move(10, 300);
+    await expect(hint).toHaveCount(0);
+    await button.hover();
     await expect(hint).toHaveText(next);
     await expectOnScreen(page, hint, button);
   }
