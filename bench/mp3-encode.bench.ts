@@ -7,7 +7,9 @@ import { installPlatform } from '../src/platform/platform';
 import { figureText } from './stats';
 
 const GOAL = 20;
-const ROUNDS = 5;
+const ROUNDS = 15;
+/** Dropped rounds of both first: the worker's start and the encoder's first, unoptimized passes are not its pace. */
+const WARMUP = 2;
 
 function tone(seconds: number): Uint8Array {
   const frames = seconds * PcmAudioFormat.sampleRate;
@@ -26,35 +28,39 @@ async function main(): Promise<void> {
     modules: { 'mp3-stream': new URL('../src/music/mp3-stream.job.ts', import.meta.url) },
   });
   installPlatform({ jobs });
-  // A warm-up: worker start and module load are not the encoder's pace.
-  const warm = new Mp3PcmStreamEncoder();
-  await warm.encode(tone(1));
-  await warm.close();
-
   const stream = tone(30);
   const message = tone(180);
   const streamTimes: number[] = [];
   const messageTimes: number[] = [];
   let mp3Bytes = 0;
-  // Rounds of both, one after the other, so load on the machine weighs on both alike.
-  for (let r = 0; r < ROUNDS; r++) {
+  // Rounds of both, one after the other, so load on the machine weighs on both alike; many of them, as the
+  // machine's pace drifts from one to the next.
+  for (let r = 0; r < WARMUP + ROUNDS; r++) {
     const encoder = new Mp3PcmStreamEncoder();
     const start = performance.now();
     for (let at = 0; at < stream.length; at += 4608) await encoder.encode(stream.subarray(at, at + 4608));
     await encoder.finish();
-    streamTimes.push(30_000 / (performance.now() - start));
+    const streamX = 30_000 / (performance.now() - start);
     await encoder.close();
 
     const t0 = performance.now();
     const mp3 = await encodePcm16(message);
-    messageTimes.push(180_000 / (performance.now() - t0));
+    const messageX = 180_000 / (performance.now() - t0);
     mp3Bytes = mp3.length;
+    if (r < WARMUP) continue;
+    streamTimes.push(streamX);
+    messageTimes.push(messageX);
   }
   await jobs.close();
 
   const slower = streamTimes.map((s, r) => Math.min(s, messageTimes[r]));
-  console.log(`mp3-encode stream: 30 s, ${figureText(streamTimes, 'x', 0)} real time`);
-  console.log(`mp3-encode message: 180 s (${mp3Bytes} bytes), ${figureText(messageTimes, 'x', 0)} real time`);
+  const byRound = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(
+    `mp3-encode stream: 30 s, ${figureText(streamTimes, 'x', 0)} real time, by round ${byRound(streamTimes)}`,
+  );
+  console.log(
+    `mp3-encode message: 180 s (${mp3Bytes} bytes), ${figureText(messageTimes, 'x', 0)} real time, by round ${byRound(messageTimes)}`,
+  );
   console.log(`mp3-encode: ${figureText(slower, 'x', 0)} real time (goal >= ${GOAL}x)`);
 }
 

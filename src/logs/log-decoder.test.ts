@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { concatBytes, legacyLogPacket, logPacket, monthLog } from '../../sim/logs/log-writer';
 import { LogStructure } from '../model/catalogues-log';
 import { buildLogChartPoints } from './log-chart-data';
@@ -420,5 +420,49 @@ describe('records carried between a job and the page', () => {
     });
     const got = await decodeOutputRecords(structuredClone(await decodeJob(structuredClone(job))), job);
     expect(got!.records[0].values[4]).toBe(2n ** 53n + 1n);
+  });
+});
+
+describe('reading a batch on the loop', () => {
+  // Ten days of a switch and a climate every 5 minutes: some 5,760 records.
+  const job = request(
+    monthLog({
+      items: [
+        { id: 7, kind: 'switch' },
+        { id: 9, kind: 'climate' },
+      ],
+      from: 1_700_000_000,
+      to: 1_700_000_000 + 10 * 86_400,
+      everyS: 300,
+      seed: 2,
+    }),
+  );
+  const plain = (records: ReturnType<typeof parse>['records']) =>
+    records.map((r) => [r.time, r.itemId, r.itemTypeId, r.payload]);
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // Milliseconds a look at the clock finds passed, and the fewest / most tasks the reading takes.
+    ['a fast loop reads the batch in one task', 0, 1, 1],
+    ['a slow loop yields between slices', 2, 3, 5],
+  ])('%s', async (_, msPerLook, fewest, most) => {
+    const output = await decodeJob(structuredClone(job));
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => {
+      now += msPerLook;
+      return now;
+    });
+    let tasks = 1;
+    const realSetTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      tasks++;
+      return realSetTimeout(fn, ms);
+    }) as typeof setTimeout);
+    const got = await decodeOutputRecords(output, job);
+    vi.restoreAllMocks();
+    expect(got!.records.length).toBeGreaterThan(5_700);
+    expect(plain(got!.records)).toEqual(plain(parse(job).records));
+    expect(tasks).toBeGreaterThanOrEqual(fewest);
+    expect(tasks).toBeLessThanOrEqual(most);
   });
 });

@@ -1183,17 +1183,24 @@ export function unpackLogDecode(output: LogDecodeOutput): LogDecodeResult {
   return { records, issues: output.issues, rejectedRecords: output.rejectedRecords };
 }
 
-/** Records made per task when a batch is read on the page's loop. */
-const UNPACK_SLICE = 20_000;
+/** Longest a task reading a batch on the page's loop runs before it yields, in milliseconds. */
+const UNPACK_TASK_MS = 4;
+/** Records made between looks at the clock. */
+const UNPACK_STEP = 1_000;
 
 /** `unpackLogDecode` in slices, yielding to the loop between them, so that no task holds the page long. */
 export async function unpackLogDecodeInSlices(output: LogDecodeOutput): Promise<LogDecodeResult> {
   const { batch } = output;
   const order = batch.order;
+  // A month's array alone takes milliseconds to make: it counts in the first task's time.
+  let taskStart = performance.now();
   const records: LogRecord[] = new Array(order.length);
-  for (let from = 0; from < order.length; from += UNPACK_SLICE) {
-    if (from > 0) await yieldToLoop();
-    const to = Math.min(order.length, from + UNPACK_SLICE);
+  for (let from = 0; from < order.length; from += UNPACK_STEP) {
+    if (performance.now() - taskStart >= UNPACK_TASK_MS) {
+      await yieldToLoop();
+      taskStart = performance.now();
+    }
+    const to = Math.min(order.length, from + UNPACK_STEP);
     for (let i = from; i < to; i++) records[i] = LogRecordView.of(batch, order[i]);
   }
   return { records, issues: output.issues, rejectedRecords: output.rejectedRecords };
