@@ -24,6 +24,7 @@ import { fixtureAccounts } from '../sim/server/fixture-accounts';
 import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { submitMobile } from '../test/e2e/sign-in-steps';
 import { BARE_TAP_SCRIPT, ECHO_BYTES, startEcho } from './bare-tap';
+import { AT_PHASE, phaseOf } from './frame-phase';
 import { figureText, median } from './stats';
 
 const VIEWPORTS = [
@@ -156,20 +157,20 @@ async function closePopup(page: Page, target: Target): Promise<void> {
   await page.getByRole('dialog', { name: target.room }).waitFor({ state: 'detached' });
 }
 
-const FRAME_MS = 1000 / 60;
-
 /**
- * A tap, as a person's lands, at any point of a frame: once `locator` is shown, still and hit (checks
- * that end on a frame), the `n`th tap of a slice waits its share of one frame, so a slice's taps sweep
- * the whole frame evenly instead of all landing just after one.
+ * A tap, as a person's lands, at any point of a frame: once `locator` is shown, still and hit, the pointer
+ * rests on it and presses; the `n`th tap of a slice is released (the click, where the span starts) at its
+ * own point of a frame, read in the page, so a slice's clicks sweep the whole frame evenly whatever the
+ * press and the bench's own messages to the browser cost.
  */
 async function tapAt(page: Page, locator: Locator, n: number): Promise<void> {
   await locator.click({ trial: true });
   const box = await locator.boundingBox();
   if (!box) throw new Error('tap: nothing to tap');
-  const pause = ((n % PER_SLICE) * FRAME_MS) / PER_SLICE;
-  await new Promise((resolve) => setTimeout(resolve, pause));
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.evaluate((phase) => (globalThis as any).__atPhase(phase), phaseOf(n, PER_SLICE));
+  await page.mouse.up();
 }
 
 /** The `n`th tap on the target's light; gives the round trip and the page's share, in milliseconds. */
@@ -341,7 +342,7 @@ async function main(): Promise<void> {
       const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
       const context = await browser.newContext({ viewport: { width: vp.width, height: vp.height } });
       try {
-        await context.addInitScript(`${IN_PAGE}\n${BARE_TAP_SCRIPT}`);
+        await context.addInitScript(`${IN_PAGE}\n${BARE_TAP_SCRIPT}\n${AT_PHASE}`);
         const page = await context.newPage();
         await signIn(page, host.url);
         await addBareButtons(page, echo.port, brokers.main.port, brokers.caPem, name);
