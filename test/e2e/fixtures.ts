@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
-import type { SimServer } from '../../sim/server/kestrova-server';
+import type { SimServer, SimServerOptions } from '../../sim/server/kestrova-server';
 import { expect } from './expect';
 import { at, blockSettings, startBlockServer } from './loopback-block';
 
@@ -30,25 +30,28 @@ export const test = base.extend<{ stack: Stack }, { built: undefined }>({
     { scope: 'worker', auto: true },
   ],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
-    const server = await startBlockServer();
-    const host = await startHost({
-      dataDir,
-      distDir: dist,
-      port: 0,
-      testHooks: true,
-      loopbackOnly: true,
-      settings: blockSettings(server),
-    });
-    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server, dataDir, at });
-    stopSms();
-    await host.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
+  stack: async ({}, use) => useStack(use),
 });
+
+/** Runs `use` against a fresh stack whose server holds `options`' accounts, and takes the stack down after. */
+export async function useStack(use: (stack: Stack) => Promise<void>, options: SimServerOptions = {}): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-'));
+  const server = await startBlockServer(options);
+  const host = await startHost({
+    dataDir,
+    distDir: dist,
+    port: 0,
+    testHooks: true,
+    loopbackOnly: true,
+    settings: blockSettings(server),
+  });
+  const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+  await use({ host, server, dataDir, at });
+  stopSms();
+  await host.close();
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
 
 export { expect };
 

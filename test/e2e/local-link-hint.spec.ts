@@ -1,18 +1,11 @@
 // The dashboard's local link button, as an administrator sees it: its hint shows on hover and on keyboard
 // focus, in Persian (right to left) and English, inside the window, reads the link's state after a tap,
 // and goes once the pointer or the focus leaves.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test as base, type Locator, type Page } from '@playwright/test';
-import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import { fixtureAccounts, SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
-import type { SimServer } from '../../sim/server/kestrova-server';
 import { expect } from './expect';
-import { blockSettings, startBlockServer } from './loopback-block';
+import { type Stack, useStack } from './fixtures';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
-
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 // The button is for accounts with the admin role, which the app reads from the account's role groups
 // (a record's own "role" counts only when the server sends no role groups, and the synchronisation
@@ -28,26 +21,9 @@ function adminAccounts() {
   return accounts;
 }
 
-const test = base.extend<{ stack: { host: RunningHost; server: SimServer } }>({
+const test = base.extend<{ stack: Stack }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-hint-'));
-    const server = await startBlockServer({ accounts: adminAccounts() });
-    const host = await startHost({
-      dataDir,
-      distDir: dist,
-      port: 0,
-      testHooks: true,
-      loopbackOnly: true,
-      settings: blockSettings(server),
-    });
-    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server });
-    stopSms();
-    await host.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
+  stack: async ({}, use) => useStack(use, { accounts: adminAccounts() }),
 });
 
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
