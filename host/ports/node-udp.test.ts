@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { UdpMessage, UdpSocket } from '../../src/platform/ports';
 import { createNodeUdpPort } from './node-udp';
 
@@ -38,47 +38,6 @@ describe('node udp port', () => {
     const got = new Promise<UdpMessage>((resolve) => b.onMessage(resolve));
     await a.send(new Uint8Array([9, 8]), target, b.localAddress()!.port);
     expect([...(await got).data]).toEqual([9, 8]);
-  });
-
-  // A literal goes out within the call; a name goes through the resolver first.
-  it.each(['127.0.0.1', 'localhost'])('a post to %s reaches the peer on 127.0.0.1', async (target) => {
-    const a = socket();
-    const b = socket();
-    await a.bind({ address: '127.0.0.1', port: 0 });
-    await b.bind({ address: '127.0.0.1', port: 0 });
-    const got = new Promise<UdpMessage>((resolve) => b.onMessage(resolve));
-    a.post?.(new Uint8Array([4, 5]), target, b.localAddress()!.port);
-    const message = await got;
-    expect([...message.data]).toEqual([4, 5]);
-    expect(message.port).toBe(a.localAddress()!.port);
-  });
-
-  it('a post from a closed socket neither throws nor reaches the error listeners', async () => {
-    const a = socket();
-    await a.bind({ address: '127.0.0.1', port: 0 });
-    const errors: Error[] = [];
-    a.onError((e) => errors.push(e));
-    await a.close();
-    expect(() => a.post?.(new Uint8Array([3]), '127.0.0.1', 9)).not.toThrow();
-    expect(errors).toEqual([]);
-  });
-
-  it('a post that fails reaches no error listener, and the socket still sends', async () => {
-    const a = socket();
-    const b = socket();
-    await a.bind({ address: '127.0.0.1', port: 0 });
-    await b.bind({ address: '127.0.0.1', port: 0 });
-    const errors: Error[] = [];
-    a.onError((e) => errors.push(e));
-    const got: number[][] = [];
-    b.onMessage((m) => got.push([...m.data]));
-    const to = b.localAddress()!.port;
-    // Larger than a datagram can be: the send fails after the call returns.
-    a.post?.(new Uint8Array(70_000), '127.0.0.1', to);
-    await expect(a.send(new Uint8Array(70_000), '127.0.0.1', to)).rejects.toThrow(/EMSGSIZE/);
-    a.post?.(new Uint8Array([7]), '127.0.0.1', to);
-    await vi.waitFor(() => expect(got).toEqual([[7]]));
-    expect(errors).toEqual([]);
   });
 
   it.each([

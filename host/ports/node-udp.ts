@@ -60,17 +60,6 @@ class NodeUdpSocket implements UdpSocket {
     });
   }
 
-  /**
-   * To an IPv4 literal the datagram goes without a completion callback, which would cost a tick on the way
-   * to the answer; a name still goes through `send`, whose lookup failure must not reach the error listeners.
-   */
-  post(data: Uint8Array, address: string, port: number): void {
-    const socket = this.socket;
-    if (!socket || this.closed) return;
-    if (isIPv4(address)) socket.send(data, port, address);
-    else this.send(data, address, port).catch(() => undefined);
-  }
-
   setBroadcast(on: boolean): void {
     this.socket?.setBroadcast(on);
   }

@@ -34,8 +34,6 @@ class FakeSocket implements UdpSocket {
     if (this.closed) throw new Error('closed');
     this.sent.push({ bytes: new Uint8Array(bytes), address });
   }
-  /** Set by a test for a socket that can post. */
-  post?: (bytes: Uint8Array, address: string, port: number) => void;
   ttl: number | undefined;
   setBroadcast(): void {}
   setTtl(hops: number): void {
@@ -216,67 +214,6 @@ describe('sending', () => {
     linkOf(board).sendLogin();
     await flush();
     expect(socket.sent.map((s) => s.bytes[0])).toEqual([0x11]);
-  });
-
-  // A socket that can post takes a command to a board at a known address that way; what goes to the
-  // fallback list, and the logins that go out in turn, are still sent and waited on.
-  it.each([
-    ['a known address, command', '127.0.0.2', 'command', [['post', '127.0.0.2']]],
-    [
-      'a known address, keyless login',
-      '127.0.0.2',
-      'login',
-      [
-        ['send', '127.0.0.2'],
-        ['send', '127.0.0.2'],
-      ],
-    ],
-    [
-      'no address, command',
-      undefined,
-      'command',
-      [
-        ['send', '232.15.11.12'],
-        ['send', '192.168.4.1'],
-        ['send', '255.255.255.255'],
-        ['send', '232.15.11.12'],
-      ],
-    ],
-  ])('with a socket that posts: %s', async (_, ip, what, expected) => {
-    const cm = communicationManager();
-    await cm.initReceiver();
-    const socket = fake.open[0];
-    const calls: string[][] = [];
-    socket.post = (bytes, address) => {
-      calls.push(['post', address]);
-      expect(bytes.length).toBeGreaterThan(3);
-    };
-    const send = socket.send.bind(socket);
-    socket.send = (bytes: Uint8Array, address: string) => {
-      calls.push(['send', address]);
-      return send(bytes, address);
-    };
-    linkOf(board).ip = ip;
-    if (what === 'login') linkOf(board).sendLogin();
-    else cm.send(new COMM_BR_GET_ALL_ITEM_STATES(), board, M.Local);
-    await flush();
-    expect(calls.slice(0, expected.length)).toEqual(expected);
-  });
-
-  it('a post that throws is logged and the command dropped, leaving the link up', async () => {
-    const lines: string[] = [];
-    setLogSink((record) => void lines.push(record.message), { debug: true });
-    const cm = communicationManager();
-    await cm.initReceiver();
-    const socket = fake.open[0];
-    socket.post = () => {
-      throw new Error('no route');
-    };
-    linkOf(board).ip = '127.0.0.2';
-    expect(() => cm.send(new COMM_BR_GET_ALL_ITEM_STATES(), board, M.Local)).not.toThrow();
-    expect(lines.some((l) => l.includes('no route'))).toBe(true);
-    expect(cm.localUDP.listening).toBe(true);
-    setLogSink(undefined, { debug: false });
   });
 
   it('a sealed command reaches the socket within the call, before any queued work runs', async () => {

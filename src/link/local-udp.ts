@@ -225,7 +225,7 @@ export class LocalUDP {
       let frame: Uint8Array | undefined;
       if (keyed) frame = buildNewFrame(command, board);
       frame ??= legacyFrame(command, board, command.encrypted);
-      return this.postDirectly(frame, board);
+      return this.sendDirectly(frame, board);
     } catch (error) {
       log.debug(`send failed: ${String(error)}`);
       return undefined;
@@ -265,22 +265,6 @@ export class LocalUDP {
       }
     }
     return this.sendToFallbacks(socket, bytes, board);
-  }
-
-  /**
-   * A command's frame: to a board at a known address it is posted where the socket can, as nothing waits on
-   * its outcome; otherwise as `sendDirectly` sends it.
-   */
-  private postDirectly(bytes: Uint8Array, board: LinkBoard): Promise<void> | undefined {
-    const socket = this.socket;
-    const ip = linkOf(board).ip;
-    if (!socket?.post || !ip || ip === settings.broadcastAddress) return this.sendDirectly(bytes, board);
-    try {
-      socket.post(bytes, ip, settings.boardPort);
-    } catch (error) {
-      sendFailed(error);
-    }
-    return undefined;
   }
 
   private async sendToFallbacks(socket: UdpSocket, bytes: Uint8Array, board: LinkBoard): Promise<void> {
