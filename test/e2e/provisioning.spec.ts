@@ -170,6 +170,8 @@ test('a building of many boards lists every board at its full height, scrolling 
   await panel(3619).scrollIntoViewIfNeeded();
   await expect(panel(3619).getByRole('button', { name: 'KD3619' })).toBeInViewport({ ratio: 1 });
   await expect.poll(async () => (await panel(3619).boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(96);
+  // The last panel, far from the view at first, is drawn in full once scrolled to: its link too.
+  await expect(panel(3619).getByRole('img', { name: 'متصل نیست' })).toBeInViewport();
 });
 
 test('device management: a package saved, a label printed and two boards booked into a warehouse', async ({

@@ -7,7 +7,7 @@ import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, type RefCallback, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { displaySnackbar } from '../../core/messages';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { linkOf } from '../../link/supervision';
@@ -61,6 +61,10 @@ interface PanelProps {
   rescue: boolean;
   address: number;
   wide: boolean;
+  /** False while the panel is far from the list's view: it is drawn as its closed head, at its size. */
+  live: boolean;
+  /** Watches a panel drawn as its head until it comes near the view. */
+  watch: RefCallback<HTMLDivElement>;
 }
 
 // The panel heads as plain elements with one shared sheet: a building may list dozens of boards, and
@@ -81,8 +85,12 @@ const SHEET = `
 .kst-board-address { background-color: ${RED}; color: #fff; padding-inline: 8px; display: inline-block; }
 .kst-board-panel[data-synced="true"] .kst-board-address { background-color: ${TEAL}; }
 .kst-board-caption { margin: 0; font-weight: 400; font-size: 0.75rem; line-height: 1.66; letter-spacing: 0.03333em; }
+.kst-board-slot { flex: none; box-sizing: border-box; width: 46px; height: 42px; margin: 5px 0; }
 .kst-board-body { margin: 0; font-weight: 400; font-size: 0.875rem; line-height: 1.43; letter-spacing: 0.01071em; }
 `;
+
+// The uid's line as the fitted text draws it at its full size.
+const UID_LINE: CSSProperties = { fontSize: 16, lineHeight: `${16 * 1.4}px` };
 
 /** The board picture's stand-in, as a plain outline. */
 function BoardIcon({ size }: { size: number }) {
@@ -105,7 +113,12 @@ const BoardPanel = memo(function BoardPanel(p: PanelProps) {
     }
   };
   return (
-    <div className="kst-board-card kst-board-panel" data-board-id={board.id} data-synced={p.inSync ? 'true' : 'false'}>
+    <div
+      ref={p.live ? undefined : p.watch}
+      className="kst-board-card kst-board-panel"
+      data-board-id={board.id}
+      data-synced={p.inSync ? 'true' : 'false'}
+    >
       {/* biome-ignore lint/a11y/useSemanticElements: the head holds a card and a button of its own */}
       <div
         role="button"
@@ -124,24 +137,34 @@ const BoardPanel = memo(function BoardPanel(p: PanelProps) {
               <span className="kst-board-caption">{pick('دستگاه اصلی', 'Main Device', 'الجهاز الرئيسي')}</span>
             </div>
           )}
+          {/* Far from the view, the picture's and the link's places stand empty at their sizes, and the uid
+              is drawn at its full size, as the fitted text's first drawing is. */}
           <div className="kst-board-picture">
-            {version ? (
+            {!p.live ? null : version ? (
               <NetworkImage url={version.getImage()} defaultImage={<BoardIcon size={size} />} />
             ) : (
               <BoardIcon size={size} />
             )}
           </div>
           <div className="kst-board-text">
-            <FitText fontSize={16} dir="ltr">
-              {board.uid}
-            </FitText>
+            {p.live ? (
+              <FitText fontSize={16} dir="ltr">
+                {board.uid}
+              </FitText>
+            ) : (
+              <span dir="ltr" className="kst-fit">
+                <span className="kst-fit-line" style={UID_LINE}>
+                  {board.uid}
+                </span>
+              </span>
+            )}
             <div data-address-card className="kst-board-card kst-board-address">
               <p className="kst-board-body">
                 {pick('آدرس', 'Address', 'عنوان')} : {p.address}
               </p>
             </div>
           </div>
-          <ConnectionStatus device={board} mode={p.mode} />
+          {p.live ? <ConnectionStatus device={board} mode={p.mode} /> : <div className="kst-board-slot" />}
         </div>
       </div>
       {/* A collapsed panel's buttons are not built until it opens. */}
@@ -218,6 +241,38 @@ export function DevicesDialog({
     (id: number, open: boolean) => setExpanded((now) => (open ? new Set([...now, id]) : new Set())),
     [],
   );
+  // The panels past the first screenful are drawn as their closed heads, and in full once they come
+  // within a screen of the view (they stay so): most of a long list's drawing is then done when scrolled to.
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set());
+  const watcher = useRef<IntersectionObserver | undefined>(undefined);
+  const watch = useCallback((panel: HTMLDivElement) => {
+    watcher.current ??= new IntersectionObserver(
+      (entries) => {
+        const come = entries
+          .filter((e) => e.isIntersecting)
+          .map((e) => Number((e.target as HTMLElement).dataset.boardId));
+        if (come.length > 0) setNear((now) => new Set([...now, ...come]));
+      },
+      { root: panel.parentElement, rootMargin: '100% 0px' },
+    );
+    const w = watcher.current;
+    w.observe(panel);
+    return () => w.unobserve(panel);
+  }, []);
+  useEffect(
+    () => () => {
+      watcher.current?.disconnect();
+      watcher.current = undefined;
+    },
+    [],
+  );
+  const wide = screen.width > 500;
+  const closedHeight = (wide ? 80 : 50) + 16;
+  // Panels drawn in full at once: as many as the dialog can show, and one more.
+  const first =
+    typeof IntersectionObserver === 'undefined'
+      ? Number.POSITIVE_INFINITY
+      : Math.ceil(Math.min(screen.height, 800) / (closedHeight + 8)) + 1;
   return (
     <BaseDialogStructure
       title={pick('دستگاه ها', 'Devices', 'الأجهزة')}
@@ -233,14 +288,15 @@ export function DevicesDialog({
           {
             '--kst-board-paper': theme.palette.background.paper,
             '--kst-board-text': theme.palette.text.primary,
-            '--kst-board-picture': `${screen.width > 500 ? 80 : 50}px`,
+            '--kst-board-picture': `${wide ? 80 : 50}px`,
             // A panel off screen is laid out when scrolled to; until then it stands at a closed head's height.
-            '--kst-board-height': `${(screen.width > 500 ? 80 : 50) + 16}px`,
+            '--kst-board-height': `${closedHeight}px`,
           } as CSSProperties
         }
       >
-        {c.boards.map((board) => {
+        {c.boards.map((board, index) => {
           const isMain = board === main;
+          const open = expanded.has(board.id);
           const link = linkOf(board);
           return (
             <BoardPanel
@@ -248,13 +304,15 @@ export function DevicesDialog({
               controller={c}
               board={board}
               isMain={isMain}
-              expanded={expanded.has(board.id)}
+              expanded={open}
               onToggle={toggle}
               inSync={isInSync(board)}
               mode={isMain ? link.connectionMode : link.deviceListMode}
               rescue={mayRescue(board, building)}
               address={shownAddress(board.address)}
-              wide={screen.width > 500}
+              wide={wide}
+              live={index < first || isMain || open || near.has(board.id)}
+              watch={watch}
             />
           );
         })}
