@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Listenable } from '../core/listenable';
 import { resetServices } from '../core/services';
@@ -14,7 +15,7 @@ import { EnvBox } from './catalogue-env';
 import { Artist, CatalogueSong, Playlist } from './catalogue-records';
 import { MusicArtistDialog, MusicPlaylistDialog } from './model-dialogs';
 import { favoritesPlaylist, MusicManager, setCatalogueTransport } from './music-manager';
-import { closeSearchController, MusicSearchTab } from './music-search-tab';
+import { closeSearchController, MusicSearchTab, searchFor } from './music-search-tab';
 import { MusicServerView } from './music-server-view';
 import { NowPlayingCatalogueActions } from './now-playing-actions';
 import { NowPlayingCatalogue } from './now-playing-catalogue';
@@ -388,6 +389,54 @@ describe('search tab', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 1']));
     expect(asked).toEqual(['rain']);
+  });
+
+  it('a new search sends its request with no redraw of the tab before it, and redraws it once with its reply', async () => {
+    const gates: Array<() => void> = [];
+    let commits = 0;
+    let commitsAtRequest: number | undefined;
+    serve({
+      getSongs: (p: Record<string, string>) => {
+        if (p.name === 'first') return { msg: 'ok', songs: { data: [songEntry(1)] } };
+        commitsAtRequest = commits;
+        return new Promise((resolve) => gates.push(() => resolve({ msg: 'ok', songs: { data: [songEntry(3)] } })));
+      },
+    });
+    render(
+      <Profiler id="search" onRender={() => commits++}>
+        <MusicSearchTab box={envBox()} />
+      </Profiler>,
+    );
+    submit('first');
+    await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 1']));
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    fireEvent.change(field, { target: { value: 'second' } });
+    const typed = commits;
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    expect([commitsAtRequest, commits]).toEqual([typed, typed]);
+    gates[0]();
+    await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 3']));
+    expect(commits).toBe(typed + 1);
+  });
+
+  it.each([
+    ['submitted in the tab', false],
+    ['started before the tab is shown', true],
+  ])('a slow search %s shows its progress, then its results', async (_, before) => {
+    let answer: (() => void) | undefined;
+    serve({
+      getSongs: () =>
+        new Promise((resolve) => (answer = () => resolve({ msg: 'ok', songs: { data: [songEntry(2)] } }))),
+    });
+    const box = envBox();
+    if (before) searchFor(box.env.building.id, 'x');
+    render(<MusicSearchTab box={box} />);
+    if (!before) submit('x');
+    expect(await screen.findByLabelText('Searching', undefined, { timeout: 2000 })).toBeInTheDocument();
+    answer?.();
+    await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 2']));
+    expect(screen.queryByLabelText('Searching')).toBeNull();
   });
 
   it('a slow reply shows the progress in place of the results', async () => {

@@ -14,7 +14,6 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { useLocalizations } from '../ui/hooks/use-localizations';
@@ -122,10 +121,7 @@ const PROGRESS_STYLE = { display: 'flex', justifyContent: 'center', padding: '24
 
 export function MusicSearchTab({ box }: { box: EnvBox }) {
   const search = searchController(box.env.building.id);
-  // Drawn in the task that changed the search, not in a later one: the results of a reply reach the
-  // page without waiting for the scheduler.
-  const subscribe = useCallback((onChange: () => void) => search.addListener(onChange), [search]);
-  useSyncExternalStore(subscribe, () => search.revision);
+  const slow = useSearchRedraws(search);
   useEffect(() => {
     search.confirmSwitch = () =>
       new Promise<boolean>((resolve) =>
@@ -139,7 +135,6 @@ export function MusicSearchTab({ box }: { box: EnvBox }) {
   const onScroll = useScrollEnd(scroll, () => void search.loadMore());
   // A new search keeps the shown results, untouched, until its reply is in (one change of the page
   // instead of two), and shows its progress only when the reply is slow.
-  const slow = useHeldFor(search.isSearching, SEARCH_PROGRESS_DELAY_MS);
   // The element kept is the one last put on the page: a render that was dropped does not count.
   const committed = useRef<ReactNode>(null);
   const live = !search.isSearching || slow || committed.current === null;
@@ -161,25 +156,49 @@ export function MusicSearchTab({ box }: { box: EnvBox }) {
 /** How long a new search may run before its progress takes the place of the results shown. */
 export const SEARCH_PROGRESS_DELAY_MS = 250;
 
-/** True once `on` has held for `ms`. */
-function useHeldFor(on: boolean, ms: number): boolean {
-  const [held, setHeld] = useState(false);
-  // Whether `held` is set: a search that ends before the delay sets nothing and draws nothing more.
-  const set = useRef(false);
-  useEffect(() => {
-    if (!on) return;
-    const timer = setTimeout(() => {
-      set.current = true;
-      setHeld(true);
-    }, ms);
-    return () => {
-      clearTimeout(timer);
-      if (!set.current) return;
-      set.current = false;
-      setHeld(false);
-    };
-  }, [on, ms]);
-  return on && held;
+/**
+ * Redraws the tab for every change of the search but those of a search still running and not yet slow:
+ * the tab shows the results it has until then, so a redraw would change nothing and only hold back the
+ * request. True while the running search is slow (running for `SEARCH_PROGRESS_DELAY_MS`).
+ */
+function useSearchRedraws(search: MSearchController): boolean {
+  const state = useRef({ slow: false, version: 0 });
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const s = state.current;
+      s.slow = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const redraw = () => {
+        s.version++;
+        onChange();
+      };
+      const follow = () => {
+        if (!search.isSearching) {
+          clearTimeout(timer);
+          timer = undefined;
+          s.slow = false;
+          redraw();
+        } else if (s.slow) redraw();
+        else
+          timer ??= setTimeout(() => {
+            s.slow = true;
+            redraw();
+          }, SEARCH_PROGRESS_DELAY_MS);
+      };
+      const stop = search.addListener(follow);
+      // A search started before the tab was shown.
+      if (search.isSearching) follow();
+      return () => {
+        clearTimeout(timer);
+        stop();
+      };
+    },
+    [search],
+  );
+  // Drawn in the task that changed the search, not in a later one: the results of a reply reach the
+  // page without waiting for the scheduler.
+  useSyncExternalStore(subscribe, () => state.current.version);
+  return search.isSearching && state.current.slow;
 }
 
 /** The text field; it redraws for its text only, not for every step of a search. */
