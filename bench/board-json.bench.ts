@@ -49,26 +49,45 @@ function report(i: number): string {
 const texts = Array.from({ length: COUNT }, (_, i) => report(i));
 let sink = 0;
 
-/** One pass of `fn` over every text, in milliseconds. */
-function pass(fn: (text: string) => unknown): number {
+/** Texts per slice: a round times both decoders over every text, one slice of each by turns. */
+const SLICE = 500;
+
+/** The time `fn` takes over texts[from, to), in milliseconds. */
+function pass(fn: (text: string) => unknown, from: number, to: number): number {
   const start = performance.now();
-  for (const t of texts) sink += (fn(t) as { r: number }).r + 1;
+  for (let i = from; i < to; i++) sink += (fn(texts[i]) as { r: number }).r + 1;
   return performance.now() - start;
 }
 
 const plainParse = (t: string) => JSON.parse(t);
 const withKinds = (t: string) => parseJsonMap(t);
-// Warm-up, then rounds that each time both passes back to back, so load on the machine weighs on both.
-for (let r = 0; r < 10; r++) {
-  pass(plainParse);
-  pass(withKinds);
+
+/**
+ * One round: every text through both decoders, slice by slice and by turns (which goes first flips from one
+ * slice to the next), so a slow spell of the machine or a collection of the garbage weighs on both alike.
+ */
+function round(): { plain: number; kinds: number } {
+  let plain = 0;
+  let kinds = 0;
+  for (let from = 0, n = 0; from < COUNT; from += SLICE, n++) {
+    const to = Math.min(COUNT, from + SLICE);
+    if (n % 2 === 0) {
+      plain += pass(plainParse, from, to);
+      kinds += pass(withKinds, from, to);
+    } else {
+      kinds += pass(withKinds, from, to);
+      plain += pass(plainParse, from, to);
+    }
+  }
+  return { plain, kinds };
 }
+
+for (let r = 0; r < 10; r++) round();
 const plainTimes: number[] = [];
 const kindsTimes: number[] = [];
 const ratios: number[] = [];
 for (let r = 0; r < ROUNDS; r++) {
-  const plain = pass(plainParse);
-  const kinds = pass(withKinds);
+  const { plain, kinds } = round();
   plainTimes.push(plain);
   kindsTimes.push(kinds);
   ratios.push(kinds / plain);

@@ -9,8 +9,35 @@ export interface VoiceMp3Input {
 export const VOICE_SAMPLE_RATE = 16000;
 const BLOCK = 4096;
 
+type Encoder = Awaited<ReturnType<typeof createMp3Encoder>>;
+
+/**
+ * One LAME instance per worker: compiling and instantiating it took a good share of a message's encoding.
+ * `configure` frees the previous encoder and starts a new one, so every run begins from LAME's fresh state.
+ */
+let shared: Promise<Encoder> | undefined;
+
 export async function run(input: VoiceMp3Input): Promise<Uint8Array> {
-  const encoder = await createMp3Encoder();
+  shared ??= createMp3Encoder();
+  const pending = shared;
+  let encoder: Encoder;
+  try {
+    encoder = await pending;
+  } catch (error) {
+    if (shared === pending) shared = undefined;
+    throw error;
+  }
+  // From here to the end nothing is awaited: two runs in one worker never interleave on the instance.
+  try {
+    return encode(encoder, input);
+  } catch (error) {
+    // A failed call may leave the instance's memory in any state: the next run makes a new one.
+    if (shared === pending) shared = undefined;
+    throw error;
+  }
+}
+
+function encode(encoder: Encoder, input: VoiceMp3Input): Uint8Array {
   encoder.configure({ sampleRate: VOICE_SAMPLE_RATE, outputSampleRate: VOICE_SAMPLE_RATE, channels: 1, bitrate: 128 });
   const view = new DataView(input.pcm.buffer, input.pcm.byteOffset, input.pcm.byteLength);
   const count = Math.floor(input.pcm.byteLength / 2);

@@ -89,6 +89,27 @@ describe('MP3 job', () => {
     expect((mp3[2] >> 2) & 0b11).toBe(2);
     expect(mp3[3] >> 6).toBe(0b11);
   });
+
+  // A message encodes to the same bytes whatever the worker encoded before it, one after another or at once.
+  it.each<[string, (other: Uint8Array, message: Uint8Array) => Promise<Uint8Array>]>([
+    [
+      'after another message',
+      async (other, message) => {
+        await encodeMp3({ pcm: other });
+        return encodeMp3({ pcm: message });
+      },
+    ],
+    [
+      'beside another message',
+      async (other, message) => (await Promise.all([encodeMp3({ pcm: other }), encodeMp3({ pcm: message })]))[1],
+    ],
+  ])('starts from a fresh encoder %s', async (_, encodeAfter) => {
+    const message = tone(1);
+    const alone = await encodeMp3({ pcm: message });
+    // Another length and loudness: any state carried over shows in the frames that follow.
+    const other = tone(2.5).map((b, i) => (i % 2 ? b >> 1 : b));
+    expect(await encodeAfter(other, message)).toEqual(alone);
+  });
 });
 
 describe('recording names', () => {
