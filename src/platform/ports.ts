@@ -183,7 +183,7 @@ export interface FilesPort {
 }
 
 /**
- * A job module: a pure function from input to output, run off the UI loop. A job named "log decode" is the
+ * A job module: a function from input to output alone, run off the UI loop. A job named "log decode" is the
  * module log-decode.job.ts (blanks become dashes). It may export `transfer(output)`: the buffers of its
  * output that move to the caller instead of being copied (the job keeps no use of them).
  */
