@@ -1,5 +1,6 @@
 // The `jobs` port: a job is a module `src/**/<name>.job.ts` exporting `run(input) → output` (its output
-// depends on its input alone; a worker may keep what it built, such as an encoder, for its next run). Node runs it in worker threads; unit tests use the inline variant.
+// depends on its input alone; a worker may keep what it built, such as an encoder, for its next run).
+// Node runs it in worker threads; unit tests use the inline variant.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
