@@ -162,8 +162,8 @@ export interface EventEnvelope<E extends BridgeEventName = BridgeEventName> {
 
 const CHUNK = 0x8000;
 
-/** Bytes to base64 (browser and Node alike). */
-export function toBase64(bytes: Uint8Array): string {
+/** Bytes to base64 one character code at a time: for runtimes without a native encoder. */
+export function portableToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
@@ -171,13 +171,46 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Base64 to bytes; throws on text that is not base64. */
-export function fromBase64(text: string): Uint8Array {
+/** Base64 to bytes through atob; throws on text that is not base64. */
+export function portableFromBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+interface NativeBase64Ctor {
+  fromBase64?: (text: string) => Uint8Array;
+}
+interface NodeBuffers {
+  from(buffer: ArrayBufferLike, offset: number, length: number): { toString(encoding: 'base64'): string };
+}
+
+/** The fastest encoder at hand: the browser's own, Node's buffers, else the portable one. */
+function pickEncoder(): (bytes: Uint8Array) => string {
+  const native = (Uint8Array.prototype as NativeBase64).toBase64;
+  if (typeof native === 'function') return (bytes) => native.call(bytes);
+  const buffers = (globalThis as { Buffer?: NodeBuffers }).Buffer;
+  if (buffers && typeof buffers.from === 'function')
+    return (bytes) => buffers.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  return portableToBase64;
+}
+
+/** The browser's own decoder when it has one (it throws on text that is not base64), else atob. */
+function pickDecoder(): (text: string) => Uint8Array {
+  const native = (Uint8Array as NativeBase64Ctor).fromBase64;
+  if (typeof native === 'function') return (text) => native.call(Uint8Array, text);
+  return portableFromBase64;
+}
+
+/** Bytes to base64 (browser and Node alike). */
+export const toBase64: (bytes: Uint8Array) => string = pickEncoder();
+
+/** Base64 to bytes; throws on text that is not base64. */
+export const fromBase64: (text: string) => Uint8Array = pickDecoder();
 
 export function bodyToWire(body: HttpBody | undefined): WireBody | undefined {
   if (!body) return undefined;
