@@ -77,6 +77,15 @@ async function keyPads(): Promise<number[]> {
   );
 }
 
+/** Resolves once `done()` holds, looking at each turn of the loop; fails after 10 s. */
+async function settled(done: () => boolean): Promise<void> {
+  const until = performance.now() + 10_000;
+  while (!done()) {
+    if (performance.now() > until) throw new Error('the store did not settle');
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
 /** Restores of `count` remotes (same ids) into a store of `count`, one at a time: milliseconds per remote. */
 async function restorer(count: number): Promise<{ once: () => Promise<number>; close: () => Promise<void> }> {
   const list = Array.from({ length: count }, (_, i) => padRemote(String(6_000_000 + i), `R${i}`, 8));
@@ -89,9 +98,14 @@ async function restorer(count: number): Promise<{ once: () => Promise<number>; c
     await store.checkRemotesVersion();
     if (store.list.length !== count) throw new Error(`store holds ${store.list.length}, not ${count}`);
     const restored = list.map((json) => URRemote.fromJson(json));
+    const before = store.version;
     const start = performance.now();
     if (!(await store.restoreRemotes(restored))) throw new Error('restore failed');
-    return (performance.now() - start) / count;
+    const ms = (performance.now() - start) / count;
+    // The upload leaves the store checking the server's new version, which downloads the list again: the
+    // next restore starts once that is over, not beside it.
+    await settled(() => store.version !== before);
+    return ms;
   };
   return { once, close: () => h.close() };
 }

@@ -4,8 +4,8 @@ import { decodeLogRequestInChunks, detachLogSections } from './log-decoder';
 import type { LogDecodeOutput, LogDecodeRequest } from './log-types';
 
 export async function run(request: LogDecodeRequest, progress: JobProgress = () => {}): Promise<LogDecodeOutput> {
+  // The decode reports 0.99 itself once its records are made.
   const result = await decodeLogRequestInChunks(request, progress);
-  progress(0.99);
   // The page holds the bytes already: they do not travel back.
   return detachLogSections(result, request);
 }

@@ -466,3 +466,37 @@ describe('reading a batch on the loop', () => {
     expect(tasks).toBeLessThanOrEqual(most);
   });
 });
+
+describe('progress of a decode in the job', () => {
+  const month = (everyS: number) =>
+    request(
+      monthLog({
+        items: [
+          { id: 7, kind: 'switch' },
+          { id: 9, kind: 'climate' },
+        ],
+        from: 1_700_000_000,
+        to: 1_700_000_000 + 30 * 86_400,
+        everyS,
+        seed: 3,
+      }),
+    );
+
+  it.each([
+    // The most reports the page gets (a hundredth of rise each, and the first and last ones), and the
+    // largest rise between two (the decode yields every 500 packets).
+    ['a month every minute (86,400 packets)', month(60), 100, 0.05],
+    ['a month every hour (1,440 packets)', month(3600), 5, 0.5],
+  ])('%s: rising reports from 0 to 0.99, few of them', async (_, job, most, largestRise) => {
+    const reports: number[] = [];
+    const output = await decodeJob(structuredClone(job), (f) => reports.push(f));
+    expect(output.batch.order.length).toBe(parse(job).records.length);
+    expect(reports[0]).toBe(0);
+    expect(reports.slice(-2)).toEqual([0.95, 0.99]);
+    expect(reports.filter((f) => f === 0.99)).toHaveLength(1);
+    expect(reports.length).toBeLessThanOrEqual(most);
+    for (let i = 1; i < reports.length; i++) expect(reports[i]).toBeGreaterThanOrEqual(reports[i - 1]);
+    // No stretch of the decode goes unreported.
+    for (let i = 1; i < reports.length - 1; i++) expect(reports[i] - reports[i - 1]).toBeLessThan(largestRise);
+  });
+});

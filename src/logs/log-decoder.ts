@@ -879,7 +879,13 @@ export function parsePacked(request: LogDecodeRequest): LogDecodeOutput {
 
 const yieldToLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** `parse` that yields to the event loop every 500 packets and reports progress up to 0.95, then 0.99. */
+/** Least rise of the progress worth a report: each report is a message to the page and a task there. */
+const PROGRESS_STEP = 0.01;
+
+/**
+ * `parse` that yields to the event loop every 500 packets and reports progress up to 0.95, a report each
+ * time it has risen by a hundredth or reached 0.95, then 0.99.
+ */
 export async function parseInChunks(
   request: LogDecodeRequest,
   onProgress: (f: number) => void,
@@ -887,10 +893,14 @@ export async function parseInChunks(
   const run = runFor(request);
   const total = request.sections.reduce((n, s) => n + s.bytes.length, 0);
   let done = 0;
-  const report = (sectionLength: number, fraction: number) =>
-    onProgress(
-      total === 0 ? 0.95 : Math.min(0.95, Math.max(0, (Math.round(done + sectionLength * fraction) / total) * 0.95)),
-    );
+  let reported = 0;
+  const report = (sectionLength: number, fraction: number) => {
+    const f =
+      total === 0 ? 0.95 : Math.min(0.95, Math.max(0, (Math.round(done + sectionLength * fraction) / total) * 0.95));
+    if (f - reported < PROGRESS_STEP && !(f === 0.95 && reported < 0.95)) return;
+    reported = f;
+    onProgress(f);
+  };
   onProgress(0);
   for (const section of request.sections) {
     const b = section.bytes;
