@@ -56,6 +56,21 @@ function request(bytes: Uint8Array | Uint8Array[], extra: Partial<LogDecodeReque
   };
 }
 
+/** `days` of switch 7 and climate 9 reporting every `everyS` seconds. */
+const switchAndClimate = (days: number, everyS: number, seed: number) =>
+  request(
+    monthLog({
+      items: [
+        { id: 7, kind: 'switch' },
+        { id: 9, kind: 'climate' },
+      ],
+      from: 1_700_000_000,
+      to: 1_700_000_000 + days * 86_400,
+      everyS,
+      seed,
+    }),
+  );
+
 const sw = (time: number, st: number, crc: 'stm32' | 'ieee' | 'bad' = 'stm32', itemId = 7) =>
   logPacket({ time, itemId, payload: [st], crc, operatorType: 1, operatorId: 42 });
 
@@ -425,18 +440,7 @@ describe('records carried between a job and the page', () => {
 
 describe('reading a batch on the loop', () => {
   // Ten days of a switch and a climate every 5 minutes: some 5,760 records.
-  const job = request(
-    monthLog({
-      items: [
-        { id: 7, kind: 'switch' },
-        { id: 9, kind: 'climate' },
-      ],
-      from: 1_700_000_000,
-      to: 1_700_000_000 + 10 * 86_400,
-      everyS: 300,
-      seed: 2,
-    }),
-  );
+  const job = switchAndClimate(10, 300, 2);
   const plain = (records: ReturnType<typeof parse>['records']) =>
     records.map((r) => [r.time, r.itemId, r.itemTypeId, r.payload]);
   afterEach(() => vi.restoreAllMocks());
@@ -468,19 +472,7 @@ describe('reading a batch on the loop', () => {
 });
 
 describe('progress of a decode in the job', () => {
-  const month = (everyS: number) =>
-    request(
-      monthLog({
-        items: [
-          { id: 7, kind: 'switch' },
-          { id: 9, kind: 'climate' },
-        ],
-        from: 1_700_000_000,
-        to: 1_700_000_000 + 30 * 86_400,
-        everyS,
-        seed: 3,
-      }),
-    );
+  const month = (everyS: number) => switchAndClimate(30, everyS, 3);
 
   it.each([
     // The most reports the page gets (a hundredth of rise each, and the first and last ones), and the
