@@ -267,7 +267,8 @@ export function DevicesDialog({
     [],
   );
   const wide = screen.width > 500;
-  const closedHeight = (wide ? 80 : 50) + 16;
+  const picture = wide ? 80 : 50;
+  const closedHeight = picture + 16;
   // Panels drawn in full at once: as many as the dialog can show, and one more.
   const first =
     typeof IntersectionObserver === 'undefined'
@@ -288,7 +289,7 @@ export function DevicesDialog({
           {
             '--kst-board-paper': theme.palette.background.paper,
             '--kst-board-text': theme.palette.text.primary,
-            '--kst-board-picture': `${wide ? 80 : 50}px`,
+            '--kst-board-picture': `${picture}px`,
             // A panel off screen is laid out when scrolled to; until then it stands at a closed head's height.
             '--kst-board-height': `${closedHeight}px`,
           } as CSSProperties
