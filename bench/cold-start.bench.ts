@@ -23,8 +23,9 @@ import { submitMobile } from '../test/e2e/sign-in-steps';
 import { generatedAccount } from './generated-account';
 import { figureText, median } from './stats';
 
-// Rounds of one start each; the figures are medians, so a few more rounds keep one slow start from moving them.
-const ROUNDS = Number(process.env.COLD_ROUNDS ?? 15);
+// Rounds of one start each; the figures are medians. Single starts spread 20-50 % here, and over 15 rounds
+// whole runs of one tree still read 1.72-1.88x small against bare.
+const ROUNDS = Number(process.env.COLD_ROUNDS ?? 25);
 const LARGE_MOBILE = '09120000020';
 
 /** An account of 20 buildings of 500 items each, all the user's own, from the model's fixture. */

@@ -108,7 +108,7 @@ const oneItemShares = rounds.map((x) => (x.oneItemMs / x.decodeMs) * 100);
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 const PAUSE_WARMUP = 2;
-const PAUSE_ROUNDS = 20;
+const PAUSE_ROUNDS = 30;
 const jobs = createNodeJobsPort({ maxWorkers: 1 });
 const pauses: number[] = [];
 for (let round = 0; round < PAUSE_WARMUP + PAUSE_ROUNDS; round++) {
