@@ -11,7 +11,9 @@ import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { figureText, median } from './stats';
 
 const SIZE = 20 * 1024 * 1024;
-const ROUNDS = 9;
+// Each download takes about 100 ms and its end is seen at a frame (up to 17 ms late): rounds of 9 left
+// whole runs of one tree 0.89-0.98 apart.
+const ROUNDS = 25;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
 async function main(): Promise<void> {
