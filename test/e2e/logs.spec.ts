@@ -104,7 +104,8 @@ test('logs: board month and a zipped server month, newest first, filtered, chart
   await expect.poll(span).toBeLessThan(full * 0.5);
   await page.getByRole('button', { name: 'نمای فهرست' }).click();
 
-  // Export: a workbook named by the range, with the header and numeric item ids.
+  // Export: a workbook named by the range, with the header and numeric item ids. The export holds every
+  // item of the range, so which item comes first follows the clock.
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'خروجی اکسل' }).click();
   const file = await download;
@@ -112,7 +113,7 @@ test('logs: board month and a zipped server month, newest first, filtered, chart
   const path = await file.path();
   const parts = unzipSync(new Uint8Array(readFileSync(path)));
   expect(strFromU8(parts['xl/workbook.xml'])).toContain('گزارش لاگ');
-  expect(strFromU8(parts['xl/worksheets/sheet1.xml'])).toMatch(/<c r="A2" s="\d+"><v>37\d\d<\/v><\/c>/);
+  expect(strFromU8(parts['xl/worksheets/sheet1.xml'])).toMatch(/<c r="A2" s="\d+"><v>3\d{3}<\/v><\/c>/);
 
   // Reopen: the same selection and records, and no request to the board or the server.
   const before = logRequests(stack);
