@@ -1,6 +1,7 @@
 // Update download: a 20 MB package through the bridge into the files port, with the download dialog
-// showing its progress, against a bare download of the same package through the same http port in the
-// same page and run. Long tasks over 50 ms during the dialog's download are counted.
+// showing its progress, from the click to the frame that shows "Install", against a bare download of the
+// same package through the same http port in the same page and run, followed by a one-node change of the
+// page, to its next frame. Long tasks over 50 ms during the dialog's download are counted.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,8 +12,8 @@ import { startKestrovaServer } from '../sim/server/kestrova-server';
 import { figureText, median } from './stats';
 
 const SIZE = 20 * 1024 * 1024;
-// Each download takes about 100 ms and its end is seen at a frame (up to 17 ms late): rounds of 9 left
-// whole runs of one tree 0.89-0.98 apart.
+// Each download takes about 100 ms and both ends are seen at a frame (up to 17 ms late): rounds of 9
+// left whole runs of one tree 0.89-0.98 apart.
 const ROUNDS = 25;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
@@ -41,22 +42,40 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => location.hash === '#/update', undefined, { timeout: 30_000 });
     const url = `https://${serverHost}/downloads/app/Kestrova-12.0.0.apk`;
     const bare: number[] = [];
+    const bareEnd: number[] = [];
     const dialog: number[] = [];
     let longTasks = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      bare.push(
-        await page.evaluate(
-          async ({ url, ca }) => {
-            const k = (globalThis as any).__kestrova;
-            const start = performance.now();
+      const [ended, framed] = await page.evaluate(
+        async ({ url, ca }) => {
+          const k = (globalThis as any).__kestrova;
+          // The dialog's side waits frame by frame for its "Install" button; this side waits the same way
+          // for its download to end and one node of the page to change, so both end at a drawn frame.
+          const mark = document.createElement('div');
+          let ended = 0;
+          const start = performance.now();
+          const job = (async () => {
             const r = await k.port('http').download({ method: 'GET', url, caPem: ca }, 'documents/bare.apk', () => {});
             if (r.status !== 200) throw new Error(`bare download: ${r.status}`);
             await k.port('files').remove('documents', 'bare.apk');
-            return performance.now() - start;
-          },
-          { url, ca: server.caPem },
-        ),
+            ended = performance.now() - start;
+            mark.textContent = String(r.status);
+            document.body.appendChild(mark);
+          })();
+          let failed: unknown;
+          job.catch((error) => {
+            failed = error;
+          });
+          while (!mark.isConnected && failed === undefined) await new Promise((r) => requestAnimationFrame(r));
+          await job;
+          const framed = performance.now() - start;
+          mark.remove();
+          return [ended, framed];
+        },
+        { url, ca: server.caPem },
       );
+      bareEnd.push(ended);
+      bare.push(framed);
       await page.getByRole('button', { name: 'دانلود و نصب' }).click();
       // UPDATE_PROFILE=<file>: a CPU profile of the page over the last round's dialog download.
       const profile = process.env.UPDATE_PROFILE && round === ROUNDS - 1 ? process.env.UPDATE_PROFILE : undefined;
@@ -106,7 +125,9 @@ async function main(): Promise<void> {
       });
       await page.getByRole('button', { name: 'بستن' }).click();
     }
-    console.log(`bare download of 20 MB through the bridge: median ${median(bare).toFixed(0)} ms`);
+    console.log(
+      `bare download of 20 MB through the bridge: median ${median(bareEnd).toFixed(0)} ms; to the next frame after a one-node change ${median(bare).toFixed(0)} ms`,
+    );
     console.log(
       `dialog download with progress and checks: median ${median(dialog).toFixed(0)} ms; long tasks over 50 ms: ${longTasks}`,
     );
