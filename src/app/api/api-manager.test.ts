@@ -33,6 +33,8 @@ beforeEach(() => {
 });
 
 const MOBILE = SINGLE_BUILDING_MOBILE;
+// A query value kept out of the logs; longer than any port, so no address in a log line can hold it.
+const SECRET_PIN = '908172635';
 
 function signIn(): void {
   h.session.token = h.server.issueToken(MOBILE);
@@ -344,12 +346,12 @@ describe('ApiManager against the emulated server, normal mode', () => {
     const records = quotingTransport();
     const result = await new ApiManager(Urls.saveToApiStorage, {
       withToken: true,
-      parameters: { building_id: '1', folder: 'Settings', pin: '4321' },
+      parameters: { building_id: '1', folder: 'Settings', pin: SECRET_PIN },
     }).uploadFile('settings.txt', new Uint8Array([1]));
     expect(result).toBe('');
     const logged = records.map((r) => `${r.message} ${inspect(r.error, { depth: 8 })}`).join('\n');
     expect(logged).toContain('uploadFile failed');
-    expect(logged).not.toContain('4321');
+    expect(logged).not.toContain(SECRET_PIN);
   });
 });
 
@@ -551,12 +553,14 @@ describe('panel mode', () => {
   it.each<[string, () => Promise<unknown>]>([
     [
       'a request',
-      () => new ApiManager(Urls.getAvailableLogs, { withToken: true, parameters: { pin: '4321' } }).connect(),
+      () => new ApiManager(Urls.getAvailableLogs, { withToken: true, parameters: { pin: SECRET_PIN } }).connect(),
     ],
     [
       'a download',
       () =>
-        new ApiManager(Urls.downloadLog, { withToken: true, parameters: { pin: '4321' } }).download({ urlParam: 1 }),
+        new ApiManager(Urls.downloadLog, { withToken: true, parameters: { pin: SECRET_PIN } }).download({
+          urlParam: 1,
+        }),
     ],
   ])('a failed mutual-TLS %s logs its error without the query', async (_, send) => {
     await makePanel(true);
@@ -565,7 +569,7 @@ describe('panel mode', () => {
     const logged = records.map((r) => `${r.message} ${inspect(r.error, { depth: 8 })}`).join('\n');
     expect(records.filter((r) => r.level === 'warning')).toHaveLength(1);
     expect(logged).toContain('mTLS');
-    expect(logged).not.toContain('4321');
+    expect(logged).not.toContain(SECRET_PIN);
   });
 
   it('downloads over mutual TLS and refreshes once on a 401', async () => {

@@ -26,6 +26,9 @@ import {
 let h: ApiHarness;
 const sms: string[] = [];
 const lines: string[] = [];
+/** Whether a secret of digits stands in the log as a number of its own: a port holding its digits does not count. */
+const logHolds = (...secrets: string[]) =>
+  new RegExp(`(?<![\\d:])(${secrets.join('|')})(?!\\d)`).test(lines.join('\n'));
 
 beforeAll(async () => {
   h = await startApiHarness({ accounts: [demoSimAccount()] });
@@ -116,7 +119,7 @@ describe('PIN recovery', () => {
     expect(h.server.requests.filter((r) => r.path.endsWith('/changePassword'))).toHaveLength(1);
     const after = auth().user!.buildings.find((b) => b.id === DEMO_BUILDING_ID)!;
     expect(checkPin(after.findItem(DEMO_SECURITY.panel) as Security, after, '5678')).toBe('right');
-    expect(lines.join('\n')).not.toMatch(new RegExp(`${code}|5678|1234`));
+    expect(logHolds(code, '5678', '1234')).toBe(false);
   });
 });
 
@@ -133,7 +136,7 @@ describe('panel people', () => {
       const panel = auth().user!.buildings[0].findItem(DEMO_SECURITY.panel) as Security;
       expect(panel.fillOptions().users.map((u) => u.id)).toContain(900);
     });
-    expect(lines.join('\n')).not.toContain('4321');
+    expect(logHolds('4321')).toBe(false);
   });
 
   it('sends "checked" and "adt_security_contact_id" only when they apply', async () => {
