@@ -7,6 +7,14 @@ import { relative } from 'node:path';
 let passed = 0;
 let failed = 0;
 const named = [];
+// The first line of a test's first failure, so that the log's last lines say why too.
+const why = (messages) => {
+  const line = String(messages?.[0] ?? '')
+    .replace(/\x1b\[[0-9;]*m/g, '')
+    .split('\n')[0]
+    .trim();
+  return line ? `: ${line.length > 300 ? `${line.slice(0, 300)}…` : line}` : '';
+};
 const vitest = '.tmp/vitest-report.json';
 if (existsSync(vitest)) {
   const r = JSON.parse(readFileSync(vitest, 'utf8'));
@@ -16,7 +24,7 @@ if (existsSync(vitest)) {
     if (file.status !== 'failed') continue;
     const where = relative(process.cwd(), file.name ?? '');
     const tests = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
-    for (const t of tests) named.push(`unit: ${where} › ${t.fullName ?? t.title}`);
+    for (const t of tests) named.push(`unit: ${where} › ${t.fullName ?? t.title}${why(t.failureMessages)}`);
     if (tests.length === 0) named.push(`unit: ${where}: ${String(file.message ?? '').split('\n')[0]}`);
   }
 }

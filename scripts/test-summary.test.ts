@@ -40,7 +40,7 @@ describe('test summary', () => {
       {
         'vitest-report.json': {
           numPassedTests: 5,
-          numFailedTests: 1,
+          numFailedTests: 2,
           numFailedTestSuites: 2,
           testResults: [
             { name: 'a.test.ts', status: 'passed', assertionResults: [{ status: 'passed', fullName: 'fine' }] },
@@ -49,7 +49,18 @@ describe('test summary', () => {
               status: 'failed',
               assertionResults: [
                 { status: 'passed', fullName: 'fine' },
-                { status: 'failed', fullName: 'pages › the second page' },
+                {
+                  status: 'failed',
+                  fullName: 'pages › the second page',
+                  failureMessages: [
+                    '\x1b[31mTestingLibraryElementError: Unable to find role "button"\x1b[39m\n\nIgnored nodes',
+                  ],
+                },
+                {
+                  status: 'failed',
+                  fullName: 'pages › the third page',
+                  failureMessages: [`Error: ${'x'.repeat(400)}`],
+                },
               ],
             },
             {
@@ -62,9 +73,10 @@ describe('test summary', () => {
         },
         'playwright-report.json': { passed: 2, failed: 1, failures: ['test/e2e/x.spec.ts:3 › opens'] },
       },
-      '7 passed, 4 failed',
+      '7 passed, 5 failed',
       [
-        'failed: unit: b.test.ts › pages › the second page',
+        'failed: unit: b.test.ts › pages › the second page: TestingLibraryElementError: Unable to find role "button"',
+        `failed: unit: b.test.ts › pages › the third page: Error: ${'x'.repeat(293)}…`,
         'failed: unit: c.test.ts: Failed to load url ./gone',
         'failed: e2e: test/e2e/x.spec.ts:3 › opens',
       ],

@@ -112,7 +112,9 @@ describe('building structure editor', () => {
     fireEvent.change(await screen.findByRole('textbox', { name: 'نام طبقه' }), { target: { value: 'همکف' } });
     fireEvent.click(screen.getByRole('button', { name: 'ذخیره طبقه' }));
     await waitFor(() => expect(screen.queryByRole('textbox', { name: 'نام طبقه' })).toBeNull());
-    expect(screen.getByRole('button', { name: 'همکف' })).toBeTruthy();
+    // The page under a closed dialog is back in the accessibility tree once its effects have run, which a
+    // busy run may put off past the dialog's removal.
+    expect(await screen.findByRole('button', { name: 'همکف' })).toBeTruthy();
     expect(building.floors[0].name).toBe('همکف');
     expect(query(0)).toEqual({ floor_id: String(FLOORS[0]), building_id: String(TEST_BUILDING), name: 'همکف' });
   });
@@ -171,7 +173,7 @@ describe('building structure editor', () => {
     expect(query(0)).toEqual({ id: '12', region_id: '3', building_id: String(TEST_BUILDING), name: 'پخش', log: '0' });
     // The moved item is now listed under its new region.
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'ویرایش آیتم' })).toBeNull());
-    const room = screen.getByRole('region', { name: 'اتاق' });
+    const room = await screen.findByRole('region', { name: 'اتاق' });
     expect(within(room).getByRole('button', { name: 'پخش' })).toBeTruthy();
   });
 
