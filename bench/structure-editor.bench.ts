@@ -15,8 +15,11 @@ import { AT_PHASE, phaseOf } from './frame-phase';
 import { figureText, median } from './stats';
 
 const ROUNDS = 19;
-/** Openings of each building's item tab per round, by turns. */
-const PAIRS = 16;
+/**
+ * Openings of each building's item tab per round, by turns. Both times are a frame or so: each round needs
+ * many, or its ratio follows where the frames fell (16 a round gave run medians 1.41-1.59x).
+ */
+const PAIRS = 48;
 const WARM_UP = 2;
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 
