@@ -7,7 +7,7 @@ import { relative } from 'node:path';
 let passed = 0;
 let failed = 0;
 const named = [];
-// The first line of a test's first failure, so that the log's last lines say why too.
+// The first line of the first failure message, so that the log's last lines say why too.
 const why = (messages) => {
   const line = String(messages?.[0] ?? '')
     .replace(/\x1b\[[0-9;]*m/g, '')
@@ -25,7 +25,7 @@ if (existsSync(vitest)) {
     const where = relative(process.cwd(), file.name ?? '');
     const tests = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
     for (const t of tests) named.push(`unit: ${where} › ${t.fullName ?? t.title}${why(t.failureMessages)}`);
-    if (tests.length === 0) named.push(`unit: ${where}: ${String(file.message ?? '').split('\n')[0]}`);
+    if (tests.length === 0) named.push(`unit: ${where}${why([file.message])}`);
   }
 }
 const e2e = '.tmp/playwright-report.json';
