@@ -1,5 +1,6 @@
 // A worker runs many test files one after another and keeps the modules it has loaded. Before each
 // file, what the app keeps for the run goes back to how a fresh start finds it.
+import { promisify } from 'node:util';
 import { vi } from 'vitest';
 import { setApiSession } from '../../src/app/api/api-session';
 import { setHelpSeams } from '../../src/app/help-manager';
@@ -21,20 +22,74 @@ import { setSongFileReader } from '../../src/protocol/commands/music/song';
 
 // The clock as the worker found it: a file that spied on a faked timer can leave the fake behind.
 const CLOCK = Symbol.for('kestrova.test.clock');
-const scope = globalThis as typeof globalThis & { [CLOCK]?: Record<string, unknown> };
+const PENDING = Symbol.for('kestrova.test.pending-timers');
+type Handle = NodeJS.Timeout;
+interface Pending {
+  timeouts: Set<Handle>;
+  intervals: Set<Handle>;
+  clearTimeout: typeof clearTimeout;
+  clearInterval: typeof clearInterval;
+}
+const scope = globalThis as typeof globalThis & { [CLOCK]?: Record<string, unknown>; [PENDING]?: Pending };
 vi.useRealTimers();
-scope[CLOCK] ??= {
-  setTimeout,
-  clearTimeout,
-  setInterval,
-  clearInterval,
-  setImmediate,
-  clearImmediate,
-  queueMicrotask,
-  Date,
-  performance,
-};
+scope[CLOCK] ??= { ...trackedTimers(), setImmediate, clearImmediate, queueMicrotask, Date, performance };
 Object.assign(globalThis, scope[CLOCK]);
+
+// A timer an earlier file left running (a page's delayed request, a debounce) would fire in this file's
+// tests, into its fixtures: none of them outlives its file.
+const pending = scope[PENDING];
+if (pending) {
+  for (const handle of pending.timeouts) pending.clearTimeout(handle);
+  for (const handle of pending.intervals) pending.clearInterval(handle);
+  pending.timeouts.clear();
+  pending.intervals.clear();
+}
+
+/** The worker's timers, wrapped so that each file's pending ones are known. */
+function trackedTimers() {
+  const real = { setTimeout, clearTimeout, setInterval, clearInterval };
+  const kept: Pending = {
+    timeouts: new Set(),
+    intervals: new Set(),
+    clearTimeout: real.clearTimeout,
+    clearInterval: real.clearInterval,
+  };
+  scope[PENDING] = kept;
+  const tracked = {
+    setTimeout: ((run: unknown, ms?: number, ...args: unknown[]) => {
+      if (typeof run !== 'function') return real.setTimeout(run as () => void, ms, ...args);
+      const handle: Handle = real.setTimeout(
+        (...given: unknown[]) => {
+          kept.timeouts.delete(handle);
+          run(...given);
+        },
+        ms,
+        ...args,
+      );
+      kept.timeouts.add(handle);
+      return handle;
+    }) as typeof setTimeout,
+    clearTimeout: ((handle?: Handle) => {
+      if (handle !== undefined) kept.timeouts.delete(handle);
+      real.clearTimeout(handle);
+    }) as typeof clearTimeout,
+    setInterval: ((run: () => void, ms?: number, ...args: unknown[]) => {
+      const handle = real.setInterval(run, ms, ...args) as unknown as Handle;
+      kept.intervals.add(handle);
+      return handle;
+    }) as typeof setInterval,
+    clearInterval: ((handle?: Handle) => {
+      if (handle !== undefined) kept.intervals.delete(handle);
+      real.clearInterval(handle);
+    }) as typeof clearInterval,
+  };
+  // `promisify(setTimeout)` and friends read the originals' custom forms.
+  for (const name of ['setTimeout', 'setInterval'] as const)
+    Object.assign(tracked[name], {
+      [promisify.custom]: (real[name] as unknown as Record<symbol, unknown>)[promisify.custom],
+    });
+  return tracked;
+}
 vi.unstubAllGlobals();
 vi.unstubAllEnvs();
 
