@@ -106,7 +106,7 @@ async function alternating(query: string, floor: string, rounds: number) {
 
 try {
   const fans = await alternating('fans=40&st=1', 'fans=40&st=0', 25);
-  const route = await alternating('route=2000', 'route=2', 11);
+  const route = await alternating('route=2000', 'route=2', 25);
   console.log(
     `fans: still ${median(fans.floors).toFixed(0)} ms, turning ${median(fans.times).toFixed(0)} ms of main-thread work in ${WINDOW_MS / 1000} s (medians)`,
   );

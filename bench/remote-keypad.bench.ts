@@ -19,7 +19,7 @@ const OPENS = 48;
 /** The opens are cut into this many rounds of consecutive ones for the figure's median and spread. */
 const ROUNDS = 6;
 const WARM_UP = 3;
-const RESTORES = 144;
+const RESTORES = 432;
 /** Restores of each dropped first: the first rounds of the small one run slow until it is warm. */
 const RESTORE_WARM_UP = 12;
 const BOARD_PORT = 49000 + (process.pid % 500);
