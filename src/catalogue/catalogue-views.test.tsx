@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Listenable } from '../core/listenable';
 import { resetServices } from '../core/services';
 import { MusicPlayer } from '../items/music-player/music-player';
@@ -15,7 +15,7 @@ import { EnvBox } from './catalogue-env';
 import { Artist, CatalogueSong, Playlist } from './catalogue-records';
 import { MusicArtistDialog, MusicPlaylistDialog } from './model-dialogs';
 import { favoritesPlaylist, MusicManager, setCatalogueTransport } from './music-manager';
-import { closeSearchController, MusicSearchTab, searchFor } from './music-search-tab';
+import { closeSearchController, MusicSearchTab, SEARCH_PROGRESS_DELAY_MS, searchFor } from './music-search-tab';
 import { MusicServerView } from './music-server-view';
 import { NowPlayingCatalogueActions } from './now-playing-actions';
 import { NowPlayingCatalogue } from './now-playing-catalogue';
@@ -392,6 +392,15 @@ describe('search tab', () => {
   });
 
   it('a new search sends its request with no redraw of the tab before it, and redraws it once with its reply', async () => {
+    // The reply comes within the progress delay however slow the machine: that delay's timer never fires.
+    const realSetTimeout = globalThis.setTimeout;
+    const held = vi
+      .spyOn(globalThis, 'setTimeout')
+      .mockImplementation(((run: () => void, ms?: number, ...args: unknown[]) =>
+        ms === SEARCH_PROGRESS_DELAY_MS
+          ? realSetTimeout(() => {}, 0)
+          : realSetTimeout(run, ms, ...args)) as typeof setTimeout);
+    onTestFinished(() => held.mockRestore());
     const gates: Array<() => void> = [];
     let commits = 0;
     let commitsAtRequest: number | undefined;

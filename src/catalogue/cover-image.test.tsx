@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { CachedImage } from '../platform/ports';
@@ -70,11 +71,19 @@ describe('catalogue covers', () => {
     ]);
   });
 
-  it('a cover that cannot be had leaves the stand-in and is asked again next time', async () => {
+  it('a cover that cannot be had leaves the stand-in, not drawn again, and is asked again next time', async () => {
     const asked = images(() => undefined);
     expect(await loadCover(at(2))).toBeUndefined();
-    const view = render(<CoverImage url={at(2)} />);
+    let commits = 0;
+    const view = render(
+      <Profiler id="cover" onRender={() => commits++}>
+        <CoverImage url={at(2)} />
+      </Profiler>,
+    );
     await vi.waitFor(() => expect(asked).toEqual([at(2), at(2)]));
+    // The card would be told of the answer at the next frame.
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+    expect(commits).toBe(1);
     expect(view.container.querySelector('img')).toBeNull();
     expect(view.container.querySelector('svg')).not.toBeNull();
   });

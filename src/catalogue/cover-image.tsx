@@ -170,7 +170,10 @@ export const CatalogueCover = memo(function CatalogueCover({
     }
     let live = true;
     const cancel = afterPaint(() => {
-      void loadCover(url).then((loaded) => onNextFrame(() => live && setGot({ url, src: loaded })));
+      // A cover that cannot be had leaves the placeholder: the card is not drawn again for it.
+      void loadCover(url).then((loaded) =>
+        onNextFrame(() => live && setGot((g) => (g.url === url && g.src === loaded ? g : { url, src: loaded }))),
+      );
     });
     return () => {
       live = false;
