@@ -24,11 +24,10 @@ import { setSongFileReader } from '../../src/protocol/commands/music/song';
 const CLOCK = Symbol.for('kestrova.test.clock');
 const PENDING = Symbol.for('kestrova.test.pending-timers');
 type Handle = NodeJS.Timeout;
+/** The timers and intervals set and still pending, and Node's own clear, which ends either kind. */
 interface Pending {
-  timeouts: Set<Handle>;
-  intervals: Set<Handle>;
-  clearTimeout: typeof clearTimeout;
-  clearInterval: typeof clearInterval;
+  handles: Set<Handle>;
+  clear: (handle?: Handle) => void;
 }
 const scope = globalThis as typeof globalThis & { [CLOCK]?: Record<string, unknown>; [PENDING]?: Pending };
 vi.useRealTimers();
@@ -39,49 +38,40 @@ Object.assign(globalThis, scope[CLOCK]);
 // tests, into its fixtures: none of them outlives its file.
 const pending = scope[PENDING];
 if (pending) {
-  for (const handle of pending.timeouts) pending.clearTimeout(handle);
-  for (const handle of pending.intervals) pending.clearInterval(handle);
-  pending.timeouts.clear();
-  pending.intervals.clear();
+  for (const handle of pending.handles) pending.clear(handle);
+  pending.handles.clear();
 }
 
 /** The worker's timers, wrapped so that each file's pending ones are known. */
 function trackedTimers() {
-  const real = { setTimeout, clearTimeout, setInterval, clearInterval };
-  const kept: Pending = {
-    timeouts: new Set(),
-    intervals: new Set(),
-    clearTimeout: real.clearTimeout,
-    clearInterval: real.clearInterval,
-  };
+  const real = { setTimeout, setInterval };
+  const kept: Pending = { handles: new Set(), clear: clearTimeout };
   scope[PENDING] = kept;
+  const forget = (handle?: Handle) => {
+    if (handle !== undefined) kept.handles.delete(handle);
+    kept.clear(handle);
+  };
   const tracked = {
     setTimeout: ((run: unknown, ms?: number, ...args: unknown[]) => {
       if (typeof run !== 'function') return real.setTimeout(run as () => void, ms, ...args);
       const handle: Handle = real.setTimeout(
         (...given: unknown[]) => {
-          kept.timeouts.delete(handle);
+          kept.handles.delete(handle);
           run(...given);
         },
         ms,
         ...args,
       );
-      kept.timeouts.add(handle);
+      kept.handles.add(handle);
       return handle;
     }) as typeof setTimeout,
-    clearTimeout: ((handle?: Handle) => {
-      if (handle !== undefined) kept.timeouts.delete(handle);
-      real.clearTimeout(handle);
-    }) as typeof clearTimeout,
     setInterval: ((run: () => void, ms?: number, ...args: unknown[]) => {
       const handle = real.setInterval(run, ms, ...args) as unknown as Handle;
-      kept.intervals.add(handle);
+      kept.handles.add(handle);
       return handle;
     }) as typeof setInterval,
-    clearInterval: ((handle?: Handle) => {
-      if (handle !== undefined) kept.intervals.delete(handle);
-      real.clearInterval(handle);
-    }) as typeof clearInterval,
+    clearTimeout: forget as typeof clearTimeout,
+    clearInterval: forget as typeof clearInterval,
   };
   // `promisify(setTimeout)` and friends read the originals' custom forms.
   for (const name of ['setTimeout', 'setInterval'] as const)
