@@ -150,6 +150,12 @@ function onNextFrame(job: () => void): void {
   arrived.push(job);
 }
 
+type Shown = { url: string; src: string | undefined };
+
+/** The state showing `src` for `url`: the same state when it shows that already, so nothing is drawn again. */
+const showing = (url: string, src: string | undefined) => (g: Shown) =>
+  g.url === url && g.src === src ? g : { url, src };
+
 /** A cover from the media host; `placeholder` stands until it is in, or when it cannot be had. */
 export const CatalogueCover = memo(function CatalogueCover({
   url,
@@ -160,20 +166,18 @@ export const CatalogueCover = memo(function CatalogueCover({
   fit: 'cover' | 'fill';
   placeholder: ReactNode;
 }) {
-  const [got, setGot] = useState<{ url: string; src: string | undefined }>(() => ({ url, src: cachedCover(url) }));
+  const [got, setGot] = useState<Shown>(() => ({ url, src: cachedCover(url) }));
   const src = got.url === url ? got.src : cachedCover(url);
   useEffect(() => {
     const now = cachedCover(url);
     if (now !== undefined) {
-      setGot((g) => (g.url === url && g.src === now ? g : { url, src: now }));
+      setGot(showing(url, now));
       return;
     }
     let live = true;
     const cancel = afterPaint(() => {
       // A cover that cannot be had leaves the placeholder: the card is not drawn again for it.
-      void loadCover(url).then((loaded) =>
-        onNextFrame(() => live && setGot((g) => (g.url === url && g.src === loaded ? g : { url, src: loaded }))),
-      );
+      void loadCover(url).then((loaded) => onNextFrame(() => live && setGot(showing(url, loaded))));
     });
     return () => {
       live = false;
