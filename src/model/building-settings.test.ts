@@ -57,6 +57,16 @@ describe('server copy', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['no local record: taken', undefined, true],
+    ['local copy: kept', new Date(2024, 4, 1, 12, 30, 44), false],
+  ])('a file name that is no time, %s', async (_, localVersion, taken) => {
+    const settings = new BuildingSetting({ id: 8 }, fakeStorage({ name: 'settings.data', text: SERVER_TEXT }).storage);
+    settings.version = localVersion;
+    await settings.checkVersion();
+    expect(settings.itemViews.get('501')).toBe(taken ? 2 : undefined);
+  });
+
   it('a downloaded file that does not read whole changes no field', async () => {
     const bad = '{"itemViews":{"501":2},"regionColors":{"12":"red"},"version":"2024-05-01 12:30:45.000000"}';
     const settings = new BuildingSetting(

@@ -188,13 +188,16 @@ export class BuildingSetting {
       if (!isMap(reply) || reply.ok !== 'ok' || !Array.isArray(reply.files) || reply.files.length === 0) return;
       const first = reply.files[0];
       if (typeof first !== 'string') return;
-      newest = serverFileTime(first);
-      if (!newest) return;
+      // Without a local copy any listed file is taken, whatever its name says.
+      if (this.version) {
+        newest = serverFileTime(first);
+        if (!newest) return;
+      }
     } catch (error) {
       log.debug(`settings listing unusable: ${String(error)}`);
       return;
     }
-    if (this.version && newest.getTime() <= this.version.getTime()) return;
+    if (this.version && newest && newest.getTime() <= this.version.getTime()) return;
     await this.download();
   }
 
