@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { auth } from '../app/auth';
 import { type JsonMap, writeJson } from '../core/json';
 import { resetServices } from '../core/services';
-import { TouchPanel } from '../items/touch-panel/touch-panel';
+import { TouchPanel, TouchPanelType } from '../items/touch-panel/touch-panel';
 import { BoardDb, DbItem } from './board-database';
 import { BuildingNumbers } from './board-users';
 import { Building } from './building';
@@ -134,8 +134,8 @@ describe('board user table', () => {
     ];
     const user = auth().user!;
     user.employees = [new Employee(8, 6, true), new Employee(8, 70, false), new Employee(8, 71, true)];
-    const android = Object.assign(new TouchPanel(), { id: 900, deviceId: 55, panelType: 'Android' });
-    const combo = Object.assign(new TouchPanel(), { id: 901, deviceId: 56, panelType: 'Combo' });
+    const android = Object.assign(new TouchPanel(), { id: 900, deviceId: 55, type: TouchPanelType.Android });
+    const combo = Object.assign(new TouchPanel(), { id: 901, deviceId: 56, type: TouchPanelType.Combo });
     b.items = [...b.items, android, combo];
     expect(JSON.parse(writeJson(new BuildingNumbers(b).toJson()))).toEqual({
       emp_list: [6, 70, 71],

@@ -2,19 +2,13 @@
 // mobile numbers, support staff, Android wall panels) and the building's users version.
 
 import { type Ordered, ordered } from '../core/json';
-import { TouchPanel } from '../items/touch-panel/touch-panel';
+import { TouchPanel, TouchPanelType } from '../items/touch-panel/touch-panel';
 import type { Building } from './building';
 import { UserNumber } from './catalogues';
 
-/** Wall panel kinds; only Android panels are listed for the board. */
-export enum TouchPanelType {
-  Android = 'Android',
-  Combo = 'Combo',
-}
-
+/** Only Android wall panels are listed for the board (a panel's kind is set when its item is initialised). */
 function isAndroidPanel(item: unknown): item is TouchPanel {
-  if (!(item instanceof TouchPanel)) return false;
-  return String((item as { panelType?: unknown }).panelType) === TouchPanelType.Android;
+  return item instanceof TouchPanel && item.type === TouchPanelType.Android;
 }
 
 export class BuildingNumbers {
