@@ -27,7 +27,6 @@ export enum DeviceMode {
   Independent = 'Independent',
 }
 
-/** Shown as the hardware type of a board whose version is not in the catalogue. */
 /** The hardware name of a board whose version the catalogue does not know, in the interface language. */
 export const unknownHardware = () => inLanguage('نامشخص', 'Unknown', 'غير معروف');
 
