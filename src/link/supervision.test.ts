@@ -155,7 +155,12 @@ describe('failover to the brokers', () => {
       const before = brokerSends().length;
       vi.advanceTimersByTime(5000);
       link.timerDisconnectTick();
-      if (brokerSends().slice(before).some((s) => s.endsWith('COMM_MQTT_LOGIN'))) at.push(t);
+      if (
+        brokerSends()
+          .slice(before)
+          .some((s) => s.endsWith('COMM_MQTT_LOGIN'))
+      )
+        at.push(t);
     }
     return at;
   };
