@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { definedHooks } from '../core/hook';
 import { resetServices } from '../core/services';
@@ -104,20 +104,54 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
+/** The modules the page's entry loads, itself included: relative imports followed, type-only ones not. */
+function loadedFrom(entry: string, texts: ReadonlyMap<string, string>): Set<string> {
+  const loaded = new Set<string>();
+  const pending = [entry];
+  for (let path = pending.pop(); path !== undefined; path = pending.pop()) {
+    if (loaded.has(path)) continue;
+    loaded.add(path);
+    const text = texts.get(path) ?? '';
+    const specifiers = [
+      ...text.matchAll(/^\s*(?:import|export)(?!\s+type\b)[^'";]*?from\s+'(\.[^']+)'/gm),
+      ...text.matchAll(/^\s*import\s+'(\.[^']+)'/gm),
+      ...text.matchAll(/import\(\s*(?:\/\*[^*]*\*\/\s*)?'(\.[^']+)'\s*\)/g),
+    ].map((m) => m[1]);
+    for (const specifier of specifiers) {
+      const base = join(dirname(path), specifier);
+      const found = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find((p) =>
+        texts.has(p),
+      );
+      if (found) pending.push(found);
+    }
+  }
+  return loaded;
+}
+
 describe('setter seams', () => {
-  const files = sourceFiles(src).map((path) => ({ path: relative(src, path), text: readFileSync(path, 'utf8') }));
-  const headless = files.filter((f) => f.path.endsWith('.ts') && !/^(ui|platform\/browser)\//.test(f.path));
+  const all = sourceFiles(src).map((path) => ({ path: relative(src, path), text: readFileSync(path, 'utf8') }));
+  const loaded = loadedFrom('main.tsx', new Map(all.map((f) => [f.path, f.text])));
+  // Only what the running app loads can install a seam.
+  const files = all.filter((f) => loaded.has(f.path));
+  const headless = all.filter((f) => f.path.endsWith('.ts') && !/^(ui|platform\/browser)\//.test(f.path));
   const seams = headless.flatMap((f) =>
     [...f.text.matchAll(/^export (?:async )?(?:function|const) (set[A-Z]\w*)/gm)]
       .map((m) => ({ name: m[1], definedIn: f.path }))
       .filter((seam) => !NOT_SEAMS.has(seam.name) && !OVERRIDES.has(seam.name)),
   );
 
-  it('finds the setter seams of the headless modules', () => {
+  it('finds the setter seams of the headless modules and the modules the app loads', () => {
     expect(seams.map((seam) => seam.name)).toContain('setStartupSeams');
+    for (const module of [
+      'app-main.tsx',
+      'app/wiring.ts',
+      'link/communication-manager.ts',
+      'admin/register-admin-views.tsx',
+    ])
+      expect(loaded).toContain(module);
   });
 
-  it('leaves no setter seam that nothing in the app installs', () => {
+  it('leaves no setter seam that nothing the app loads installs', () => {
     const uninstalled = seams.filter(
       ({ name, definedIn }) => !files.some((f) => f.path !== definedIn && new RegExp(`\\b${name}\\(`).test(f.text)),
     );
