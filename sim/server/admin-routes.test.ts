@@ -56,6 +56,37 @@ describe('item sharing on the server', () => {
     expect(buildingOf(demo, 2501).sharedOutItems).toHaveLength(1);
   });
 
+  it('answers the boards of the items shared into a building, naming the main board of their own building', async () => {
+    const { admin, call, second, demo } = desk();
+    await call('api/building/items/shareItems/shareItemVerifyCode', second, {}, ['2501']);
+    await call(
+      'api/building/items/shareItems/shareItemConfirmation',
+      second,
+      {
+        shared_list: share([String(SECOND_REGIONS.hall)]),
+        dest_building_id: SECOND_BUILDING_ID,
+        code: admin.codes.get('share 2501'),
+      },
+      ['2501'],
+    );
+    const source = buildingOf(demo, 2501);
+    const reply = await call('api/building/items/shareItems/getSharedItemDevices', second, {}, [
+      String(SECOND_BUILDING_ID),
+    ]);
+    const [entry] = reply.body.sharedItems as Array<Record<string, unknown>>;
+    expect(entry).toMatchObject({
+      id: (buildingOf(second, SECOND_BUILDING_ID).sharedItems as Array<{ id: number }>)[0].id,
+      building_device_id: source.device_id,
+    });
+    const boards = source.devices as Array<Record<string, unknown>>;
+    expect(entry.devices).toEqual(boards.map((d) => ({ id: d.id, uid: d.uid, pk: d.pk })));
+    expect(boards.some((d) => d.id === source.device_id && typeof d.pk === 'string' && d.pk !== '')).toBe(true);
+    // A building the account does not hold is not answered.
+    expect((await call('api/building/items/shareItems/getSharedItemDevices', second, {}, ['2501'])).body).toEqual({
+      msg: 'not found',
+    });
+  });
+
   it('a region id sent as a number is not recorded: 2 of 3 rows', async () => {
     const { admin, call, second } = desk();
     await call('api/building/items/shareItems/shareItemVerifyCode', second, {}, ['2501']);

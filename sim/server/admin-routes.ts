@@ -296,6 +296,24 @@ export function adminRoutes(deps: AdminRouteDeps): AdminDesk {
       send(res, 200, { msg: 'ok', totalRows: rows });
     },
 
+    // Each item shared into the building, with the boards of its own building: the main board named
+    // when that building has one, else null and the item's own board.
+    'api/building/items/shareItems/getSharedItemDevices': ({ account, segments }, res) => {
+      const building = ownBuilding(account!, segments?.[0]);
+      if (!building) return send(res, 200, { msg: 'not found' });
+      const sharedItems = list(building.sharedItems).map((shared) => {
+        const source = copiesOf(Number(shared.building_id))[0];
+        const main = Number(source?.device_id ?? 0);
+        return {
+          id: shared.id,
+          building_device_id: main !== 0 ? main : null,
+          item_device_id: shared.device_id,
+          devices: list(source?.devices).map((d) => ({ id: d.id, uid: d.uid, pk: d.pk })),
+        };
+      });
+      send(res, 200, { msg: 'ok', sharedItems });
+    },
+
     'api/building/items/shareItems/destroy': ({ segments }, res) => {
       const id = Number(segments?.[0]);
       let found = false;

@@ -552,9 +552,18 @@ export class Auth implements AccountSession, CommandSession {
     } catch (error) {
       log.debug(`guest validation not stopped: ${errorName(error)}`);
     }
+    const ended = this.user;
     this.user = undefined;
     this.selectedBuildingId = undefined;
     this.lastSyncAt = undefined;
+    // The ended account's boards are no longer supervised: their ticks would log in as the next user.
+    for (const board of ended?.devices ?? []) {
+      try {
+        this.hooks.stopSupervision(board);
+      } catch (error) {
+        log.debug(`supervision not stopped: ${errorName(error)}`);
+      }
+    }
 
     if (!preserveEnvironmentToken) {
       // Both environments: a remembered session elsewhere would sign the previous user back in at the
@@ -589,6 +598,8 @@ export class Auth implements AccountSession, CommandSession {
         } catch (error) {
           log.debug(`Error clearing session data on logout: ${errorName(error)}`);
         }
+        // The language choice went with the store: the page shows what a reload would.
+        LocaleManager.instance.followStore();
       }
     } catch (error) {
       // No store installed: nothing stored to clear.

@@ -15,6 +15,8 @@ import type { KnxDevice } from '../model/knx-device';
 import { installPlatform } from '../platform/platform';
 import { auth } from './auth';
 import { openRecord, sealRecord } from './jobs/record-script';
+import { getDefaultLocale } from './l10n/app-localizations';
+import { LocaleManager } from './l10n/locale-manager';
 import { AppNavigation, type RouteName } from './navigation';
 import { EnvironmentTokenStorage } from './panel-tls';
 import { mainService } from './services/main-service';
@@ -327,6 +329,20 @@ describe('synchronisation', () => {
 });
 
 describe('sign-out and stage switch', () => {
+  it('sign-out stops the supervision of the ended account boards; the next account supervises only its own', async () => {
+    expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    const ended = auth().user!.devices;
+    expect(ended.length).toBeGreaterThan(1);
+    expect(ended.every((board) => linkOf(board).supervisionTimer !== undefined)).toBe(true);
+    await auth().logout({ navigate: false });
+    expect(ended.filter((board) => linkOf(board).supervisionTimer !== undefined)).toEqual([]);
+
+    expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
+    expect(auth().user!.devices.every((board) => linkOf(board).supervisionTimer !== undefined)).toBe(true);
+    expect(ended.filter((board) => linkOf(board).supervisionTimer !== undefined)).toEqual([]);
+  });
+
   it('sign-out drops the expanded keys of the account from memory', async () => {
     expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
     await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
@@ -359,6 +375,23 @@ describe('sign-out and stage switch', () => {
     h.store.set(StorageKeys.locale, 'en');
     await auth().logout({ navigate: false });
     expect(h.store.get(StorageKeys.locale)).toBe('en');
+  });
+
+  it.each([
+    ['a session erased with its language choice: Persian from the sign-out on', true, 'fa'],
+    ['no session, the choice stays: English stays', false, 'en'],
+  ])('the language after a sign-out is the one a reload shows: %s', async (_, signedIn, expected) => {
+    if (signedIn) {
+      expect(await signIn(SEVERAL_BUILDINGS_MOBILE)).toBe(true);
+      await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    }
+    expect(await LocaleManager.instance.setLanguage('en')).toBe(true);
+    const told = vi.fn();
+    LocaleManager.instance.addListener(told);
+    await auth().logout({ navigate: false });
+    expect(LocaleManager.instance.languageCode).toBe(expected);
+    expect(told).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(getDefaultLocale().languageCode).toBe(expected);
   });
 
   it('switching to stage and back returns to the first account without a new code', async () => {

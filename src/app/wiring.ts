@@ -21,6 +21,7 @@ import { linkOf } from '../link/supervision';
 import { accountSessionHook } from '../model/account-session';
 import { buildingRefreshHook } from '../model/building';
 import { buildingFileStorageHook } from '../model/building-settings';
+import { sharedDevicesFetchHook } from '../model/shared-item';
 import { languageCodeHook } from '../model/time';
 import { browserMicrophone } from '../platform/browser/microphone';
 import { port } from '../platform/platform';
@@ -128,6 +129,10 @@ const phonePlayback: PhonePlayback = {
   },
 };
 
+/** The boards of the items shared into a building, with the account token; the building id is a path segment. */
+const fetchSharedDevices = (buildingId: number) =>
+  new ApiManager(Urls.getSharedItemDevices, { withToken: true }).connect({ urlParam: buildingId });
+
 /** Once per board and run, whether the attempt succeeds or not. */
 const prepareDeviceCert = (board: Parameters<typeof prepareDeviceCertHook.current>[0]) => {
   void mainService()
@@ -146,6 +151,7 @@ export const appWiring: readonly Wiring[] = [
   wire(moveDetectedHook, (region) => buildingController().setMoveDetected(region)),
   wire(buildingRefreshHook, refreshBuilding),
   wire(buildingFileStorageHook, apiFileStorage),
+  wire(sharedDevicesFetchHook, fetchSharedDevices),
   wire(databasePushDepsHook, databasePush),
   wire(mqttHooksHook, brokerLink),
   wire(serverSettingsHook, () => mainService().serverSettings),

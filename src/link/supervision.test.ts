@@ -148,14 +148,41 @@ describe('failover to the brokers', () => {
     },
   );
 
-  it('while neither path answers, each tick tries the brokers again', () => {
-    setBrokerState(() => true);
-    const link = linkOf(main);
-    for (let t = 0; t < 3; t++) {
+  /** The ticks (1-based) of `n` on which a broker login went out. */
+  const brokerLoginTicks = (link: BoardLink, n: number, from = 1) => {
+    const at: number[] = [];
+    for (let t = from; t < from + n; t++) {
+      const before = brokerSends().length;
       vi.advanceTimersByTime(5000);
       link.timerDisconnectTick();
+      if (
+        brokerSends()
+          .slice(before)
+          .some((s) => s.endsWith('COMM_MQTT_LOGIN'))
+      )
+        at.push(t);
     }
-    expect(brokerSends().filter((s) => s.endsWith('COMM_MQTT_LOGIN'))).toHaveLength(3);
+    return at;
+  };
+
+  it('a board that never answers is tried through the brokers with a growing pause, capped at 16 ticks', () => {
+    setBrokerState(() => true);
+    const link = linkOf(main);
+    // 200 s of silence: 1 broker login and its system fallback per try, not two every tick.
+    expect(brokerLoginTicks(link, 40)).toEqual([1, 3, 7, 15, 31]);
+    vi.advanceTimersByTime(2000);
+    expect(brokerSends()).toHaveLength(10);
+    expect(brokerLoginTicks(link, 40, 41)).toEqual([47, 63, 79]);
+  });
+
+  it('a reply starts the next silent spell with an immediate broker login', () => {
+    setBrokerState(() => true);
+    const link = linkOf(main);
+    expect(brokerLoginTicks(link, 8)).toEqual([1, 3, 7]);
+    link.serverConnected = true;
+    link.serverMiss = 21;
+    // The broker flag drops on this tick and the failover starts again at once.
+    expect(brokerLoginTicks(link, 4, 9)).toEqual([9, 11]);
   });
 });
 

@@ -25,6 +25,8 @@ export const supervisionSettings = defineSettings('supervision', {
   /** The main board is logged in again locally while its miss counter is at most this. */
   localReloginLimit: 19,
   mqttLoginFallbackMs: 2000,
+  /** Longest pause, in ticks, between two broker logins of a board that answers on neither path. */
+  brokerRetryMaxTicks: 16,
   broadcastAddress: '255.255.255.255',
 });
 
@@ -74,6 +76,9 @@ export class BoardLink extends Listenable {
   deviceListMode = ConnectionMode.NotConnected;
   serverConfigSent = false;
   certPrepared = false;
+  /** Silent ticks left before the next broker login of the failover, and the pause after it. */
+  brokerRetryIn = 0;
+  brokerRetryPause = 1;
 
   constructor(readonly board: LinkBoard) {
     super();
@@ -84,7 +89,10 @@ export class BoardLink extends Listenable {
   }
   set networkConnected(v: boolean) {
     this.network = v;
-    if (v) this.localMiss = 0;
+    if (v) {
+      this.localMiss = 0;
+      this.resetBrokerRetry();
+    }
     this.changeConnectionMode();
   }
 
@@ -96,6 +104,7 @@ export class BoardLink extends Listenable {
     if (v) {
       this.serverMiss = 0;
       this.cancelMqttLoginFallback();
+      this.resetBrokerRetry();
     }
     this.changeConnectionMode();
   }
@@ -118,6 +127,7 @@ export class BoardLink extends Listenable {
   markLocalUp(): void {
     this.network = true;
     this.localMiss = 0;
+    this.resetBrokerRetry();
     this.changeConnectionMode();
   }
 
@@ -186,13 +196,26 @@ export class BoardLink extends Listenable {
     if (!this.network && !this.server && !this.blocked) this.loginThroughBrokers(isMain || building.deviceId === 0);
   }
 
+  /** A reply arrived: the next silent spell starts its broker logins afresh. */
+  private resetBrokerRetry(): void {
+    this.brokerRetryIn = 0;
+    this.brokerRetryPause = 1;
+  }
+
   /**
-   * Failover: while neither path answers, every tick logs in through the brokers. Broker replies are
-   * ignored while the board is reached locally, so its broker flag is stale by the time the local link
-   * is lost; without this the board would wait for the brokers' next reconnection.
+   * Failover: while neither path answers, the board is logged in through the brokers, at once and then
+   * after pauses of 2, 4, 8 … ticks up to `brokerRetryMaxTicks`. Broker replies are ignored while the
+   * board is reached locally, so its broker flag is stale by the time the local link is lost; without
+   * this the board would wait for the brokers' next reconnection.
    */
   private loginThroughBrokers(answersMqttLogin: boolean): void {
     if (!brokersUp() || !reachableThroughBrokers(this.board)) return;
+    if (this.brokerRetryIn > 0) {
+      this.brokerRetryIn--;
+      return;
+    }
+    this.brokerRetryPause = Math.min(this.brokerRetryPause * 2, supervisionSettings.brokerRetryMaxTicks);
+    this.brokerRetryIn = this.brokerRetryPause - 1;
     // A board that takes the broker login gets it, with the 2 s fallback; an IP sub-board takes the system login.
     if (answersMqttLogin) this.sendMQTTLogin();
     else this.sendLogin({ fromMqtt: true });

@@ -1,5 +1,6 @@
 // Items that other buildings share into a building, and the boards that carry them.
 
+import { defineHook } from '../core/hook';
 import { isMap, type JsonMap, type Ordered, ordered } from '../core/json';
 import { logger } from '../core/logger';
 import type { Building } from './building';
@@ -74,19 +75,15 @@ export class SharedItemDevice {
 /** Asks the server for the boards of the items shared into a building; resolves to the reply text. */
 export type SharedDevicesFetch = (buildingId: number) => Promise<string>;
 
-let defaultFetch: SharedDevicesFetch | undefined;
-
-/** Sets the server call used by `fillSharedDevices` (the API client registers it). */
-export function setSharedDevicesFetch(fetch: SharedDevicesFetch | undefined): void {
-  defaultFetch = fetch;
-}
+/** The server call used by `fillSharedDevices`; the app installs the API client's. */
+export const sharedDevicesFetchHook = defineHook<SharedDevicesFetch | undefined>('sharedDevicesFetch', undefined);
 
 /**
  * Attaches to every shared item of the building the board that carries it in its own building.
  * Runs once per account read: it does nothing when an item already carries a shared board.
  * Never throws; failures are logged.
  */
-export async function fillSharedDevices(building: Building, fetch = defaultFetch): Promise<void> {
+export async function fillSharedDevices(building: Building, fetch = sharedDevicesFetchHook.current): Promise<void> {
   if (building.sharedItems.length === 0) return;
   if (building.items.some((item) => item?.sharedDevice !== undefined)) return;
   let entries: unknown[];

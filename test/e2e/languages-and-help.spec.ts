@@ -3,7 +3,9 @@
 // start at the right, and the colour ring and the count slider keep their left-to-right geometry.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
 import { expect, pagePorts, test } from './fixtures';
+import { signInInEnglish } from './sign-in-steps';
 
 // The help pages are fetched by the host with the user's token and open from the host itself: the
 // browser meets no certificate of the emulated site.
@@ -142,4 +144,27 @@ test('in Persian the tiles start at the right and the ring knob stands on the ch
   await expect
     .poll(async () => (await box(count.locator('.MuiSlider-thumb'))).x)
     .toBeGreaterThan(track.x + track.width * 0.4);
+});
+
+test('signing out of a session in English shows the phone page in Persian, as a reload does', async ({
+  page,
+  stack,
+}) => {
+  await signInInEnglish(page, stack.host.url, SEVERAL_BUILDINGS_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByText('Logout').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+
+  // The store is erased with its language choice: Persian from the sign-out on, without a reload.
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByRole('button', { name: 'فارسی', exact: true })).toBeVisible();
+  expect(stack.host.ports.store.get('locale')).toBeUndefined();
+
+  await page.reload();
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });

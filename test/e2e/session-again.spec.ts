@@ -8,8 +8,9 @@ import { test as base, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import type { MqttBoard } from '../../sim/board/board-mqtt';
 import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
-import { serverSettingsFor } from '../../sim/broker/test-brokers';
+import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { expect } from './expect';
 import { blockSettings, brokerEndpoints, startBlockBrokers, startBlockDemo, startBlockServer } from './loopback-block';
@@ -21,6 +22,7 @@ const BOARD_PORT = 47000 + (process.pid % 2000);
 interface CloudStack {
   host: RunningHost;
   server: SimServer;
+  brokers: BrokerPair;
   cloud: MqttBoard[];
   /** The server settings text that names the running brokers. */
   liveSettings: string;
@@ -28,9 +30,9 @@ interface CloudStack {
   staleSettings: string;
 }
 
-const test = base.extend<{ stack: CloudStack }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => {
+const test = base.extend<{ stack: CloudStack; linkSettings: Record<string, unknown> }>({
+  linkSettings: [{}, { option: true }],
+  stack: async ({ linkSettings }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-again-'));
     const server = await startBlockServer();
     const gone = await startBlockBrokers({ ca: server.ca });
@@ -43,6 +45,7 @@ const test = base.extend<{ stack: CloudStack }>({
       ...FAST_LINK_SETTINGS,
       'localUdp.port': 0,
       'localUdp.boardPort': BOARD_PORT,
+      ...linkSettings,
     };
     const demo = await startBlockDemo({
       settings,
@@ -56,6 +59,7 @@ const test = base.extend<{ stack: CloudStack }>({
     await use({
       host,
       server,
+      brokers,
       cloud: demo.cloud,
       liveSettings,
       staleSettings: JSON.stringify(serverSettingsFor(gone)),
@@ -126,4 +130,36 @@ test('a refused stored session ends on the phone page; signing in again switches
     .toBeGreaterThan(logins);
 
   await switchBrokerOnlyLight(page, cloud);
+});
+
+test.describe('a sign-out with boards that never answer', () => {
+  const TICK_MS = 250;
+  test.use({ linkSettings: { 'supervision.tickMs': TICK_MS } });
+
+  test('the ended account boards are no longer logged in once the next account signs in', async ({ page, stack }) => {
+    // The first account's boards answer on neither link: its main board is tried through the brokers.
+    const firstBoards = ['KV3001A9', 'KV3002B7', 'KV3003C5', 'KO3011D3', 'KO3012E1'];
+    const toFirstBoards = () =>
+      [...stack.brokers.main.publishes, ...stack.brokers.backup.publishes].filter((p) =>
+        firstBoards.some((uid) => p.topic.startsWith(`${uid}/`)),
+      ).length;
+    await submitMobile(page, stack.host.url, SEVERAL_BUILDINGS_MOBILE);
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+    await expect.poll(toFirstBoards, { timeout: 20_000 }).toBeGreaterThan(2);
+
+    // Signed out from the side menu, and in again with the demo account in the same page.
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('navigation', { name: 'منو' }).getByText('خروج از حساب کاربری').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'تایید' }).click();
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/checkPhone');
+    await enterMobile(page, DEMO_MOBILE);
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+
+    // Forty ticks with the brokers up: not one login more for the first account's boards.
+    const before = toFirstBoards();
+    const quietUntil = Date.now() + 40 * TICK_MS;
+    await expect.poll(() => Date.now() >= quietUntil || toFirstBoards() > before, { timeout: 30_000 }).toBe(true);
+    expect(toFirstBoards()).toBe(before);
+    expect(stack.brokers.main.running || stack.brokers.backup.running).toBe(true);
+  });
 });

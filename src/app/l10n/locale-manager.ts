@@ -40,6 +40,14 @@ export class LocaleManager extends Listenable {
     return isRtlLanguage(this.current.languageCode);
   }
 
+  /** Takes the language the store now names, as a start would; views are told only of a change. */
+  followStore(): void {
+    const next = resolveLocale(getDefaultLocale());
+    if (next.languageCode === this.current.languageCode && next.countryCode === this.current.countryCode) return;
+    this.current = next;
+    this.notify();
+  }
+
   /** Stores the language code under "locale" and makes it active at once. */
   async setLanguage(languageCode: string): Promise<boolean> {
     const written = await new StorageManager().writeString(StorageKeys.locale, languageCode);
