@@ -24,7 +24,7 @@ const _ZOOM_STEP = 1.2;
 export function CameraFullScreenDialog({ cameraRegion, hd: startHd, onClose }: CameraFullScreenDialogProps) {
   const outlet = useDialogDismiss();
   const close = onClose ?? outlet;
-  const { loc } = useLocalizations();
+  const { loc, pick } = useLocalizations();
   const [hd, setHd] = useState(startHd);
   const [view, setView] = useState<ZoomPan>(IDENTITY);
   const theme = ThemeManager.instance;
@@ -33,10 +33,14 @@ export function CameraFullScreenDialog({ cameraRegion, hd: startHd, onClose }: C
       open
       onClose={() => close()}
       maxWidth={false}
-      aria-label={`camera ${cameraRegion.cameraId}`}
       slotProps={{
         backdrop: { sx: { backdropFilter: 'blur(10px)' } },
         paper: {
+          'aria-label': pick(
+            `دوربین ${cameraRegion.cameraId}`,
+            `Camera ${cameraRegion.cameraId}`,
+            `الكاميرا ${cameraRegion.cameraId}`,
+          ),
           sx: {
             width: 'min(90vw, 160vh)',
             aspectRatio: '16 / 9',

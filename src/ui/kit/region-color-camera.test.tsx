@@ -73,6 +73,16 @@ describe('CameraFullScreenDialog', () => {
     expect(scale()).toBe('1');
   });
 
+  it.each([
+    ['fa', 'دوربین'],
+    ['en', 'Camera'],
+  ])('is named in the page language (%s)', (locale, word) => {
+    resetServices();
+    installPlatform({ store: new MemoryStore({ locale }) });
+    render(<CameraFullScreenDialog cameraRegion={camera} hd={false} onClose={() => {}} />);
+    expect(screen.getByRole('dialog', { name: `${word} ${camera.cameraId}` })).toBeInTheDocument();
+  });
+
   it('keeps its own HD switch, starting from the opener value', () => {
     render(<CameraFullScreenDialog cameraRegion={camera} hd onClose={() => {}} />);
     const hd = screen.getByRole('switch', { name: 'HD' });
