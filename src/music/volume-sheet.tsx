@@ -15,6 +15,7 @@ import { LeftToRight } from '../ui/kit/left-to-right';
 import {
   playerTarget,
   regionEnabled,
+  regionLevel,
   regionRows,
   setRegionEnabled,
   setRegionLevel,
@@ -48,15 +49,21 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, on
     bass: record.bass,
     treble: record.treble,
   }));
-  const [channels, setChannels] = useState(() => [1, 2, 3, 4].map((n) => record.channel(n)));
+  // Each row stands at the level set on it, which its channels hold scaled by their volumes.
+  const [channels, setChannels] = useState(() => {
+    const shown = [1, 2, 3, 4].map((n) => record.channel(n));
+    for (const row of regionRows(player, reg)) shown[row.channels[0].number - 1] = regionLevel(player, row, record);
+    return shown;
+  });
   const [, setFlags] = useState(0);
   useEffect(() => {
-    const timer = setInterval(
-      () => setLevels({ main: record.masterPosition, bass: record.bass, treble: record.treble }),
-      1000,
-    );
+    // The record the target holds now: a state reply may have replaced the player's.
+    const timer = setInterval(() => {
+      const now = target.volume;
+      setLevels({ main: now.masterPosition, bass: now.bass, treble: now.treble });
+    }, 1000);
     return () => clearInterval(timer);
-  }, [record]);
+  }, [target]);
   const building = player.getBuilding();
   const unknown = pick('نامشخص', 'Unknown', 'مجهول');
   const vertical = (label: string, value: number, max: number, change: (v: number) => void) => (
@@ -137,17 +144,17 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, on
         </Box>
         <LeftToRight style={{ flex: 2, display: 'flex', justifyContent: 'space-around' }}>
           {vertical(loc.volumeBass, levels.bass, 15, (v) => {
-            record.bass = Math.trunc(v);
+            target.volume.bass = Math.trunc(v);
             target.changed();
             setLevels((l) => ({ ...l, bass: v }));
           })}
           {vertical(loc.volumeMain, levels.main, 60, (v) => {
-            record.setMasterLog(v);
+            target.volume.setMasterLog(v);
             target.changed();
             setLevels((l) => ({ ...l, main: v }));
           })}
           {vertical(loc.volumeTreble, levels.treble, 15, (v) => {
-            record.treble = Math.trunc(v);
+            target.volume.treble = Math.trunc(v);
             target.changed();
             setLevels((l) => ({ ...l, treble: v }));
           })}
