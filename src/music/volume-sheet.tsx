@@ -6,6 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Drawer from '@mui/material/Drawer';
 import Slider from '@mui/material/Slider';
 import { useEffect, useState } from 'react';
+import { isRtlLanguage } from '../app/l10n/app-localizations';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import type { Volume } from '../items/music-player/volume';
 import { useListenable } from '../ui/hooks/use-listenable';
@@ -41,7 +42,7 @@ function sheetTarget(player: MusicPlayer, scenarioMode: boolean, volume?: Volume
 
 export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, onChange, onClose }: VolumeSheetProps) {
   useListenable(player);
-  const { loc, pick } = useLocalizations();
+  const { loc, pick, languageCode } = useLocalizations();
   const [target] = useState(() => sheetTarget(player, scenarioMode, volume, onChange));
   const record = target.volume;
   const [levels, setLevels] = useState(() => ({
@@ -103,6 +104,8 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, on
           bgcolor: 'background.paper',
           borderRadius: '20px',
           display: 'flex',
+          // The levels stand on the right and the regions on the left, whatever the reading direction.
+          flexDirection: isRtlLanguage(languageCode) ? 'row-reverse' : 'row',
           padding: 2,
           gap: 2,
         }}

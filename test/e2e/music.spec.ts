@@ -331,6 +331,10 @@ test("a region popup's volume opens the sheet of its speakers, which keeps the l
   // The board holds the speaker's share of the level set: 50 % of 80.
   await expect.poll(() => audio.state(1).volume.ch2).toBe(40);
   await expect.poll(() => [lastOptions(audio)?.port, lastOptions(audio)?.ch2]).toEqual([1, 40]);
+  // The levels stand on the right of the regions, in Persian too.
+  const bass = await sheet.getByRole('slider', { name: 'بم' }).boundingBox();
+  const region = await row.boundingBox();
+  expect((bass?.x ?? 0) > (region?.x ?? 0) + (region?.width ?? 0)).toBe(true);
   await page.screenshot({ path: '.tmp/region-volume-sheet.png' });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);

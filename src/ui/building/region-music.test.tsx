@@ -10,7 +10,7 @@ import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { setCommandSession } from '../../protocol/command';
 import { DialogOutlet } from '../kit/dialog-outlet';
-import { RegionDialogFrame } from './region-popup';
+import { RegionDialog, RegionDialogFrame } from './region-popup';
 
 let sent: Array<{ type: string; body: JsonMap }>;
 
@@ -114,4 +114,22 @@ describe('the music actions of a region', () => {
       expect(player?.volume.input).toBe(input);
     },
   );
+});
+
+describe('the region rename', () => {
+  it.each([
+    ['en', 'Rename', 'Enter the new name of the region'],
+    ['fa', 'تغییر نام', 'نام جدید ناحیه را وارد کنید'],
+  ])('in %s the rename dialog asks for the new name of the region', async (locale, button, title) => {
+    installPlatform({ store: new MemoryStore({ locale }) });
+    const building = house();
+    render(
+      <>
+        <RegionDialog region={building.regions[0]} building={building} />
+        <DialogOutlet />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByRole('dialog', { name: title })).toBeTruthy();
+  });
 });

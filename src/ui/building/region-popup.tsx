@@ -95,7 +95,7 @@ export function RegionDialog(props: { region: Region; building: Building; onClos
       onClick={() =>
         showDialog(RenameDialog, {
           text: region.name,
-          title: 'نام جدید ناحیه را وارد کنید',
+          title: pick('نام جدید ناحیه را وارد کنید', 'Enter the new name of the region', 'أدخل الاسم الجديد للمنطقة'),
           minLength: 0,
           onSave: (name: string) => void rename(name),
         })
