@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInTestAccount, TEST_BUILDING } from '../../app/controllers/test-account';
 import { type JsonMap, writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
@@ -10,7 +10,7 @@ import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { setCommandSession } from '../../protocol/command';
 import { DialogOutlet } from '../kit/dialog-outlet';
-import { RegionDialog, RegionDialogFrame } from './region-popup';
+import { RegionDialog, RegionDialogContent, RegionDialogFrame } from './region-popup';
 
 let sent: Array<{ type: string; body: JsonMap }>;
 
@@ -131,5 +131,23 @@ describe('the region rename', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(await screen.findByRole('dialog', { name: title })).toBeTruthy();
+  });
+});
+
+describe('the region grid', () => {
+  it.each([
+    [560, 4],
+    [561, 5],
+    [139, 1],
+  ])('given %i px of width it has %i columns', (width, columns) => {
+    const building = house();
+    const spy = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    try {
+      const { container } = render(<RegionDialogContent region={building.regions[1]} building={building} />);
+      const grid = container.querySelector('[data-region-grid]') as HTMLElement;
+      expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

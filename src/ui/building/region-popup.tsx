@@ -303,7 +303,8 @@ export function RegionDialogContent({ region, building }: { region: Region; buil
   const { cells, watched } = regionPopupContents(building, region);
   useItemRedraws(watched);
   const [ref, width] = useWidth<HTMLDivElement>();
-  const columns = popupGridColumns(Math.max(0, width - 2 * GRID_GAP));
+  // The columns come from the whole width given to the grid, its outer gaps included.
+  const columns = popupGridColumns(width);
   return (
     <div ref={ref} style={{ height: '100%', overflowY: 'auto' }}>
       <div
