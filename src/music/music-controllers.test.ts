@@ -18,7 +18,7 @@ import { MusicDeviceController, tapQueue } from './device-controller';
 import { sendSync } from './playing-controller';
 import { MusicSdController, musicSdController, removeSdController, ServiceFileExplorer } from './sd-controller';
 import { levelOf, MusicVolumeManager, percentOf } from './volume-manager';
-import { regionRows, setRegionLevel } from './volume-rows';
+import { regionLevel, regionRows, setRegionLevel } from './volume-rows';
 import { AudioStreamPacketBuffer, voxDuration } from './voxmeran-controller';
 
 let sent: Array<{ type: string; board: number; body: string }>;
@@ -64,6 +64,37 @@ describe('the volume sheet rows', () => {
     setRegionLevel(p, rows[0], 0.5);
     expect([p.volume.ch1, p.volume.ch2]).toEqual([40, 50]);
     expect(sent.map((s) => s.type)).toEqual(['COMM_AUDIO_SET_OPTIONS']);
+  });
+
+  it.each([
+    // Several levels give one channel level (51 and 50 both give 40 at volume 80): the row shows the one set.
+    [80, 50, 40],
+    [80, 69, 55],
+    [80, 51, 40],
+    [100, 37, 37],
+    [100, 29, 29],
+    [10, 69, 6],
+    [0, 45, 0],
+  ])('volume %i: a row set to %i stores %i and shows what was set', (spk, set, stored) => {
+    const [p] = players({ spk1_volume: spk, spk1_region_id: 5 });
+    const [row] = regionRows(p);
+    setRegionLevel(p, row, set / 100);
+    expect([p.volume.ch1, regionLevel(p, row, p.volume)]).toEqual([stored, set]);
+    expect(sent.map((s) => JSON.parse(s.body).ch1)).toEqual([stored]);
+  });
+
+  it.each([
+    // A level the board reports (a state reply, another phone) shows as the least row level that gives it.
+    [40, 80, 50],
+    [55, 80, 69],
+    [6, 10, 60],
+    [100, 80, 100],
+    [0, 80, 0],
+  ])('a reported channel level %i at volume %i shows %i', (stored, spk, shown) => {
+    const [p] = players({ spk1_volume: spk, spk1_region_id: 5 });
+    setRegionLevel(p, regionRows(p)[0], 0.33);
+    p.volume.ch1 = stored;
+    expect(regionLevel(p, regionRows(p)[0], p.volume)).toBe(shown);
   });
 
   it.each([

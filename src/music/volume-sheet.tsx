@@ -6,6 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Drawer from '@mui/material/Drawer';
 import Slider from '@mui/material/Slider';
 import { useEffect, useState } from 'react';
+import { isRtlLanguage } from '../app/l10n/app-localizations';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import type { Volume } from '../items/music-player/volume';
 import { useListenable } from '../ui/hooks/use-listenable';
@@ -15,6 +16,7 @@ import { LeftToRight } from '../ui/kit/left-to-right';
 import {
   playerTarget,
   regionEnabled,
+  regionLevel,
   regionRows,
   setRegionEnabled,
   setRegionLevel,
@@ -40,7 +42,7 @@ function sheetTarget(player: MusicPlayer, scenarioMode: boolean, volume?: Volume
 
 export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, onChange, onClose }: VolumeSheetProps) {
   useListenable(player);
-  const { loc, pick } = useLocalizations();
+  const { loc, pick, languageCode } = useLocalizations();
   const [target] = useState(() => sheetTarget(player, scenarioMode, volume, onChange));
   const record = target.volume;
   const [levels, setLevels] = useState(() => ({
@@ -48,15 +50,21 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, on
     bass: record.bass,
     treble: record.treble,
   }));
-  const [channels, setChannels] = useState(() => [1, 2, 3, 4].map((n) => record.channel(n)));
+  // Each row stands at the level set on it, which its channels hold scaled by their volumes.
+  const [channels, setChannels] = useState(() => {
+    const shown = [1, 2, 3, 4].map((n) => record.channel(n));
+    for (const row of regionRows(player, reg)) shown[row.channels[0].number - 1] = regionLevel(player, row, record);
+    return shown;
+  });
   const [, setFlags] = useState(0);
   useEffect(() => {
-    const timer = setInterval(
-      () => setLevels({ main: record.masterPosition, bass: record.bass, treble: record.treble }),
-      1000,
-    );
+    // The record the target holds now: a state reply may have replaced the player's.
+    const timer = setInterval(() => {
+      const now = target.volume;
+      setLevels({ main: now.masterPosition, bass: now.bass, treble: now.treble });
+    }, 1000);
     return () => clearInterval(timer);
-  }, [record]);
+  }, [target]);
   const building = player.getBuilding();
   const unknown = pick('نامشخص', 'Unknown', 'مجهول');
   const vertical = (label: string, value: number, max: number, change: (v: number) => void) => (
@@ -96,6 +104,8 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, on
           bgcolor: 'background.paper',
           borderRadius: '20px',
           display: 'flex',
+          // The levels stand on the right and the regions on the left, whatever the reading direction.
+          flexDirection: isRtlLanguage(languageCode) ? 'row-reverse' : 'row',
           padding: 2,
           gap: 2,
         }}
@@ -137,17 +147,17 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, on
         </Box>
         <LeftToRight style={{ flex: 2, display: 'flex', justifyContent: 'space-around' }}>
           {vertical(loc.volumeBass, levels.bass, 15, (v) => {
-            record.bass = Math.trunc(v);
+            target.volume.bass = Math.trunc(v);
             target.changed();
             setLevels((l) => ({ ...l, bass: v }));
           })}
           {vertical(loc.volumeMain, levels.main, 60, (v) => {
-            record.setMasterLog(v);
+            target.volume.setMasterLog(v);
             target.changed();
             setLevels((l) => ({ ...l, main: v }));
           })}
           {vertical(loc.volumeTreble, levels.treble, 15, (v) => {
-            record.treble = Math.trunc(v);
+            target.volume.treble = Math.trunc(v);
             target.changed();
             setLevels((l) => ({ ...l, treble: v }));
           })}

@@ -21,6 +21,23 @@ test('the dimmer dialog sets the level and the RGB dialog the colour; the board 
   await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
   const popup = page.getByRole('dialog', { name: 'پذیرایی' });
   await expect(popup).toBeVisible();
+  // The grid has as many columns as 140 goes into the whole width it is given, rounded up.
+  const grid = popup.locator('[data-region-grid]');
+  const columns = () =>
+    grid.evaluate((el) => {
+      const width = (el.parentElement as HTMLElement).clientWidth;
+      return [Math.ceil(width / 140), getComputedStyle(el).gridTemplateColumns.split(' ').length];
+    });
+  // At 1010 wide the grid is given about 849: 7 columns, where 849 less its outer gaps would give 6.
+  await page.setViewportSize({ width: 1010, height: 720 });
+  await expect.poll(columns).toEqual([7, 7]);
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await expect
+    .poll(async () => {
+      const [expected, shown] = await columns();
+      return shown === expected && shown > 1;
+    })
+    .toBe(true);
   const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
 
   // A long press (the context menu counts as one) opens the dimmer's dialog.

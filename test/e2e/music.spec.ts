@@ -307,3 +307,54 @@ test.describe('on a narrow screen', () => {
     expect(stack.server.requests.filter((r) => r.path === '/api/Helps/tagSearch').length).toBe(1);
   });
 });
+
+test("a region popup's volume opens the sheet of its speakers, which keeps the level set; its input picker sets the board's input", async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(90_000);
+  const audio = audioOf(stack.boards);
+  await openDemoBuilding(page, stack);
+
+  // The kitchen is heard through speaker 2 (volume 80) of the living room's player (port 1): its row only.
+  await page.getByRole('button', { name: 'آشپزخانه', exact: true }).click();
+  const kitchen = page.getByRole('dialog', { name: 'آشپزخانه' });
+  await kitchen.getByRole('toolbar').getByRole('button', { name: 'صدا', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'تنظیم صدا' });
+  await expect(sheet.getByRole('slider', { name: 'آشپزخانه' })).toBeVisible();
+  await expect(sheet.getByRole('slider', { name: 'پذیرایی' })).toHaveCount(0);
+  const row = sheet.getByRole('slider', { name: 'آشپزخانه' });
+  await row.focus();
+  await page.keyboard.press('Home');
+  for (let n = 0; n < 5; n++) await page.keyboard.press('PageUp');
+  await expect(row).toHaveAttribute('aria-valuenow', '50');
+  // The board holds the speaker's share of the level set: 50 % of 80.
+  await expect.poll(() => audio.state(1).volume.ch2).toBe(40);
+  await expect.poll(() => [lastOptions(audio)?.port, lastOptions(audio)?.ch2]).toEqual([1, 40]);
+  // The levels stand on the right of the regions, in Persian too.
+  const bass = await sheet.getByRole('slider', { name: 'بم' }).boundingBox();
+  const region = await row.boundingBox();
+  expect((bass?.x ?? 0) > (region?.x ?? 0) + (region?.width ?? 0)).toBe(true);
+  await page.screenshot({ path: '.tmp/region-volume-sheet.png' });
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  // Opened again, the row stands where it was left.
+  await kitchen.getByRole('toolbar').getByRole('button', { name: 'صدا', exact: true }).click();
+  await expect(sheet.getByRole('slider', { name: 'آشپزخانه' })).toHaveAttribute('aria-valuenow', '50');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await kitchen.getByRole('button', { name: 'بستن' }).first().click();
+  await expect(kitchen).toHaveCount(0);
+
+  // The living room's own player has input 1 named by its options; choosing it sets the board's input.
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  const living = page.getByRole('dialog', { name: 'پذیرایی' });
+  await living.getByRole('toolbar').getByRole('button', { name: 'ورودی', exact: true }).click();
+  const picker = page.getByRole('dialog', { name: 'ورودی مورد نظر را انتخاب کنید' });
+  for (const name of ['سیستم', 'تلویزیون', 'ورودی 2'])
+    await expect(picker.getByRole('button', { name, exact: true })).toBeVisible();
+  await page.screenshot({ path: '.tmp/region-input-picker.png' });
+  await picker.getByRole('button', { name: 'تلویزیون', exact: true }).click();
+  await expect.poll(() => audio.state(1).volume.input).toBe(1);
+  expect([lastOptions(audio)?.port, lastOptions(audio)?.input]).toEqual([1, 1]);
+});

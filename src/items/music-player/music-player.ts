@@ -232,6 +232,12 @@ export class MusicPlayer extends Item {
     this.sendCommand(new COMM_AUDIO_SET_OPTIONS(this.on, this.volume));
   }
 
+  /** Selects one of the record's inputs by its index and sends the whole record. */
+  selectInput(index: number): void {
+    this.volume.input = index;
+    this.sendSetOptionCommand();
+  }
+
   /** Listens to the parsed state replies of this player, before its fields change; returns the remover. */
   streamInfoResponses(listener: (reply: COMM_AUDIO_GET_INFO) => void): () => void {
     this.infoListeners.add(listener);

@@ -9,10 +9,12 @@ import { regionActions, regionPopupContents, switchRegionLights } from '../../ap
 import { renameRegion } from '../../app/controllers/region-rename';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { displaySnackbar } from '../../core/messages';
+import type { VolumeInput } from '../../items/music-player/volume';
 import type { Building } from '../../model/building';
 import { buildingSettings } from '../../model/building-settings';
 import type { Item } from '../../model/item';
 import type { Region } from '../../model/region';
+import { showVolumeBottomSheet } from '../../music/volume-sheet';
 import { useListenable } from '../hooks/use-listenable';
 import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from '../kit/base-dialog-structure';
@@ -93,7 +95,7 @@ export function RegionDialog(props: { region: Region; building: Building; onClos
       onClick={() =>
         showDialog(RenameDialog, {
           text: region.name,
-          title: 'نام جدید ناحیه را وارد کنید',
+          title: pick('نام جدید ناحیه را وارد کنید', 'Enter the new name of the region', 'أدخل الاسم الجديد للمنطقة'),
           minLength: 0,
           onSave: (name: string) => void rename(name),
         })
@@ -151,7 +153,12 @@ export function RegionDialogFrame({ region, building }: { region: Region; buildi
   }
   if (actions.volume)
     buttons.push(
-      <IconButton key="volume" aria-label={pick('صدا', 'Volume', 'الصوت')} sx={sx}>
+      <IconButton
+        key="volume"
+        aria-label={pick('صدا', 'Volume', 'الصوت')}
+        sx={sx}
+        onClick={() => actions.volume && showVolumeBottomSheet(actions.volume, { reg: region.id })}
+      >
         <SpeakerIcon />
       </IconButton>,
     );
@@ -161,14 +168,16 @@ export function RegionDialogFrame({ region, building }: { region: Region; buildi
         key="input"
         aria-label={pick('ورودی', 'Input', 'الإدخال')}
         sx={sx}
-        onClick={() =>
-          showDialog(PickerDialog<InputChoice>, {
-            title: 'ورودی مورد نظر را انتخاب کنید',
-            items: inputChoices(actions.input),
-            itemLabel: (c: InputChoice) => c.name,
-            onSelect: (c: InputChoice) => selectInput(actions.input, c.value),
-          })
-        }
+        onClick={() => {
+          const player = actions.input;
+          if (!player) return;
+          showDialog(PickerDialog<VolumeInput>, {
+            title: pick('ورودی مورد نظر را انتخاب کنید', 'Choose the input', 'اختر الإدخال المطلوب'),
+            items: player.volume.inputs,
+            itemLabel: (input: VolumeInput) => input.name,
+            onSelect: (input: VolumeInput) => player.selectInput(input.index),
+          });
+        }}
       >
         <InputIcon />
       </IconButton>,
@@ -221,25 +230,6 @@ export function RegionDialogFrame({ region, building }: { region: Region; buildi
       {portrait ? bar : null}
     </div>
   );
-}
-
-interface InputChoice {
-  name: string;
-  value: number;
-}
-
-/** The input choices of a music player's volume record, as far as the player carries one. */
-function inputChoices(player: Item | undefined): InputChoice[] {
-  const volume = (player as { volume?: { inputs?: unknown } } | undefined)?.volume;
-  const list = Array.isArray(volume?.inputs) ? volume.inputs : [];
-  return list.filter((c): c is InputChoice => typeof c?.name === 'string' && typeof c?.value === 'number');
-}
-
-function selectInput(player: Item | undefined, value: number): void {
-  const p = player as { volume?: { input?: number }; sendSetOptionCommand?: () => void } | undefined;
-  if (!p?.volume) return;
-  p.volume.input = value;
-  p.sendSetOptionCommand?.();
 }
 
 /** One page per camera link of the region, with page dots; the camera panels belong to the camera views. */
@@ -313,7 +303,8 @@ export function RegionDialogContent({ region, building }: { region: Region; buil
   const { cells, watched } = regionPopupContents(building, region);
   useItemRedraws(watched);
   const [ref, width] = useWidth<HTMLDivElement>();
-  const columns = popupGridColumns(Math.max(0, width - 2 * GRID_GAP));
+  // The columns come from the whole width given to the grid, its outer gaps included.
+  const columns = popupGridColumns(width);
   return (
     <div ref={ref} style={{ height: '100%', overflowY: 'auto' }}>
       <div
