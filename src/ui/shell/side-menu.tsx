@@ -166,10 +166,7 @@ export function SideMenuList({ onCloseDrawer }: { onCloseDrawer: () => void }) {
       <Entry
         icon="search"
         text={pick('افزودن دستگاه', 'Add Device', 'اضف جهاز')}
-        onTap={() => {
-          onCloseDrawer();
-          showDialog(FindDeviceDialog, {});
-        }}
+        onTap={() => showDialog(FindDeviceDialog, {})}
       />
     ),
     newApp: () => <Entry icon="openInNew" text={loc.menuNewApp} onTap={() => void handOff(pick, onCloseDrawer)} />,
