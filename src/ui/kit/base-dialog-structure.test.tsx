@@ -147,14 +147,14 @@ describe('BaseDialogStructure close ways', () => {
     fireEvent.mouseDown(container);
     fireEvent.click(container);
   };
-  const escape = () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+  const pressEscape = () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
   const closeButton = () => fireEvent.click(screen.getByRole('button', { name: 'Close' }));
   const flush = () => act(async () => {});
 
   it.each<[string, (view: { unmount: () => void }) => void, boolean, Partial<BaseDialogStructureProps>, string[]]>([
     ['the close button', () => closeButton(), true, {}, ['closed', 'onClose']],
-    ['Escape', () => escape(), true, {}, ['closed', 'onClose']],
-    ['Escape without a close button', () => escape(), true, { closeButton: false }, ['closed', 'onClose']],
+    ['Escape', () => pressEscape(), true, {}, ['closed', 'onClose']],
+    ['Escape without a close button', () => pressEscape(), true, { closeButton: false }, ['closed', 'onClose']],
     ['a tap beside', () => beside(), true, {}, ['closed', 'onClose']],
     ['a tap beside a dialog that refuses it', () => beside(), true, { barrierDismissible: false }, []],
     ['the frame going away (its page left)', (view) => view.unmount(), false, {}, ['onClose']],
@@ -194,7 +194,7 @@ describe('BaseDialogStructure close ways', () => {
 
   it.each<[string, () => void]>([
     ['the close button', closeButton],
-    ['Escape', escape],
+    ['Escape', pressEscape],
     ['a tap beside', beside],
   ])('AutoHeightDialog: %s runs the one close', async (_, way) => {
     const order: string[] = [];
