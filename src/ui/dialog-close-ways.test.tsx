@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { BoardSearch } from '../admin/provisioning/board-search';
+import { DeviceLabelDialog } from '../admin/provisioning/device-label-dialog';
 import { FindDeviceDialog } from '../admin/provisioning/find-device-dialog';
 import { ManualConnectionDialog } from '../admin/wifi-views';
 import { AppNavigation, Routes } from '../app/navigation';
@@ -31,6 +32,8 @@ import { DialogOutlet } from './kit/dialog-outlet';
 
 let fx: Fixture;
 let scanListeners: number;
+/** The UDP sockets open now (the label station's). */
+let openSockets: number;
 let wakeLocks: Set<string>;
 /** The app's intervals running now (the toolkit's own left out), and how many ran before the dialog opened. */
 const intervals = new Set<unknown>();
@@ -44,6 +47,7 @@ function startedByApp(): boolean {
 
 beforeEach(() => {
   scanListeners = 0;
+  openSockets = 0;
   wakeLocks = new Set();
   intervals.clear();
   const realSet = globalThis.setInterval;
@@ -69,6 +73,27 @@ beforeEach(() => {
         };
       },
     },
+    udp: {
+      createSocket: () => {
+        openSockets += 1;
+        let closed = false;
+        return {
+          bind: async () => undefined,
+          send: async () => undefined,
+          setBroadcast: () => {},
+          setTtl: () => {},
+          addMembership: () => {},
+          onMessage: () => {},
+          onError: () => {},
+          localAddress: () => undefined,
+          close: async () => {
+            if (!closed) openSockets -= 1;
+            closed = true;
+          },
+        };
+      },
+    },
+    network: { interfaces: async () => [{ name: 'wlan0', addresses: ['127.0.0.20'] }] },
     wakeLock: { acquire: (holder) => wakeLocks.add(holder), release: (holder) => wakeLocks.delete(holder) },
   });
   fx = signInFixture();
@@ -241,6 +266,16 @@ const dialogs: Array<[string, Beside, () => Opened]> = [
       props: { search: new BoardSearch(() => {}) },
       started: () => expect(serviceManager().authenticationManagement.onSearchBoard).toBeTypeOf('function'),
       ended: () => expect(serviceManager().authenticationManagement.onSearchBoard).toBeUndefined(),
+    }),
+  ],
+  [
+    "the label station's look-up",
+    'closes',
+    () => ({
+      component: DeviceLabelDialog as ComponentType<never>,
+      props: {},
+      started: () => expect(openSockets).toBe(1),
+      ended: () => expect(openSockets).toBe(0),
     }),
   ],
   [
