@@ -194,3 +194,50 @@ test('an air conditioner learned from its handset, and one found in the code dat
     page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).locator(`[data-remote-id="${learned?.id}"]`),
   ).toBeVisible({ timeout: 10_000 });
 });
+
+test('Escape on the air-conditioner wizard ends the board learning and stores nothing', async ({ page, stack }) => {
+  test.setTimeout(90_000);
+  const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+    timeout: 20_000,
+  });
+  await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'اتاق تلویزیون' })
+    .getByRole('button', { name: 'ریموت IR', exact: true })
+    .click();
+  const add = page.getByRole('button', { name: 'افزودن', exact: true });
+  await expect(add).toBeVisible({ timeout: 15_000 });
+  await add.click();
+  await page.getByRole('button', { name: 'افزودن کولر گازی جدید' }).click();
+  await page.getByRole('textbox', { name: 'نام ریموت را وارد کنید' }).fill('کولر رها شده');
+  await page.getByRole('button', { name: 'تایید' }).click();
+  const wizard = page.getByTestId('ac-wizard');
+  await page.getByRole('button', { name: /Cool/ }).click();
+  await page.getByRole('button', { name: 'Auto', exact: true }).click();
+  await expect(wizard).toHaveAttribute('data-step', 'PowerOff');
+  await expect
+    .poll(() => remotePackets(main, 0).some((p) => p.com === 4 && p.enable === true), { timeout: 10_000 })
+    .toBe(true);
+  const since = main.received.length;
+
+  await page.keyboard.press('Escape');
+  await expect(wizard).toBeHidden();
+  await expect
+    .poll(
+      () =>
+        remotePackets(main, since)
+          .filter((p) => p.com === 4)
+          .map((p) => p.enable),
+      { timeout: 10_000 },
+    )
+    .toEqual([false]);
+  // The board learns no more: the handset is not heard, and the list the server holds did not change.
+  expect(pressHandset(main.id, IR_REMOTE_ITEM)).toBe(false);
+  await expect(page.getByRole('button', { name: 'کولر پذیرایی' })).toBeVisible();
+  expect(serverRemotes(stack.server).some((r) => r.name === 'کولر رها شده')).toBe(false);
+});

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetServices } from '../../core/services';
 import { dialogSize, type Size, shouldCollapseActions } from '../../kit-logic/dialog-frame';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { BaseDialogStructure, type BaseDialogStructureProps } from './base-dialog-structure';
+import { AutoHeightDialog, BaseDialogStructure, type BaseDialogStructureProps } from './base-dialog-structure';
 import { holdTurnUnderBlur, OVER_DIALOGS } from './blur-behind';
 import { TURN } from './tile-animations';
 
@@ -136,6 +137,80 @@ describe('BaseDialogStructure title row', () => {
     const order: string[] = [];
     frame({ width: 400, height: 800 }, { dismiss: () => order.push('closed'), onClose: () => order.push('onClose') });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(order).toEqual(['closed', 'onClose']);
+  });
+});
+
+describe('BaseDialogStructure close ways', () => {
+  const beside = () => {
+    const container = screen.getByRole('dialog').closest('.MuiDialog-container') as HTMLElement;
+    fireEvent.mouseDown(container);
+    fireEvent.click(container);
+  };
+  const pressEscape = () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+  const closeButton = () => fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+  const flush = () => act(async () => {});
+
+  it.each<[string, (view: { unmount: () => void }) => void, boolean, Partial<BaseDialogStructureProps>, string[]]>([
+    ['the close button', () => closeButton(), true, {}, ['closed', 'onClose']],
+    ['Escape', () => pressEscape(), true, {}, ['closed', 'onClose']],
+    ['Escape without a close button', () => pressEscape(), true, { closeButton: false }, ['closed', 'onClose']],
+    ['a tap beside', () => beside(), true, {}, ['closed', 'onClose']],
+    ['a tap beside a dialog that refuses it', () => beside(), true, { barrierDismissible: false }, []],
+    ['the frame going away (its page left)', (view) => view.unmount(), false, {}, ['onClose']],
+  ])('%s runs the one close', async (_, way, thenUnmount, props, expected) => {
+    const order: string[] = [];
+    const view = render(
+      <BaseDialogStructure
+        title="Lights"
+        screen={{ width: 400, height: 800 }}
+        dismiss={() => order.push('closed')}
+        onClose={() => order.push('onClose')}
+        {...props}
+      >
+        <p>content</p>
+      </BaseDialogStructure>,
+    );
+    way(view);
+    await flush();
+    // The dialog closed: the frame leaves, and onClose does not run a second time.
+    if (thenUnmount && expected.length > 0) view.unmount();
+    await flush();
+    expect(order).toEqual(expected);
+  });
+
+  it('a frame mounted again at once (a development double mount) runs no close', async () => {
+    const onClose = vi.fn();
+    render(
+      <StrictMode>
+        <BaseDialogStructure title="Lights" screen={{ width: 400, height: 800 }} dismiss={() => {}} onClose={onClose}>
+          <p>content</p>
+        </BaseDialogStructure>
+      </StrictMode>,
+    );
+    await flush();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['the close button', closeButton],
+    ['Escape', pressEscape],
+    ['a tap beside', beside],
+  ])('AutoHeightDialog: %s runs the one close', async (_, way) => {
+    const order: string[] = [];
+    const view = render(
+      <AutoHeightDialog
+        title="Add"
+        width={300}
+        dismiss={() => order.push('closed')}
+        onClose={() => order.push('onClose')}
+      >
+        <p>content</p>
+      </AutoHeightDialog>,
+    );
+    way();
+    view.unmount();
+    await flush();
     expect(order).toEqual(['closed', 'onClose']);
   });
 });

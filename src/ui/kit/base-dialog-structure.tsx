@@ -3,7 +3,7 @@ import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type Argb, argbToCss, ThemeManager } from '../../app/theme-manager';
 import { panelBox, type Size, shouldCollapseActions } from '../../kit-logic/dialog-frame';
 import { useLocalizations } from '../hooks/use-localizations';
@@ -24,7 +24,10 @@ export interface BaseDialogStructureProps {
   /** Views between the close button and the title. */
   rightBar?: ReactNode[];
   closeButton?: boolean;
-  /** Called after the close button has closed the dialog. */
+  /**
+   * Called once after the dialog has closed, however it closed: the close button, Escape, a tap beside
+   * the panel, or the frame going away (its page left, its opener or its own buttons closing it).
+   */
   onClose?: () => void;
   landscapeSize?: Size;
   portraitSize?: Size;
@@ -37,7 +40,7 @@ export interface BaseDialogStructureProps {
   collapseActionsOnSmallScreen?: boolean;
   /** Closes the dialog; by default the dialog outlet's close of the dialog drawn. */
   dismiss?: () => void;
-  /** Whether a tap beside the panel closes the dialog (without calling `onClose`). */
+  /** Whether a tap beside the panel closes the dialog. */
   barrierDismissible?: boolean;
   /** The screen size; by default the window's. */
   screen?: Size;
@@ -114,6 +117,36 @@ function useBlurredBackdrop(): (root: HTMLElement | null) => void {
 }
 
 /**
+ * The one close of a frame: `close` closes the dialog and then runs `onClose`, once. A frame that goes
+ * away without it (its page left, its opener or its own buttons closing it) runs `onClose` then. That run
+ * waits a microtask, so a frame mounted again at once (a development double mount) runs nothing.
+ */
+function useOneClose(dismiss: () => void, onClose: (() => void) | undefined): () => void {
+  const closed = useRef(false);
+  const mounted = useRef(false);
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  const run = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    latest.current?.();
+  }, []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void Promise.resolve().then(() => {
+        if (!mounted.current) run();
+      });
+    };
+  }, [run]);
+  return () => {
+    dismiss();
+    run();
+  };
+}
+
+/**
  * The frame of nearly every dialog: a translucent rounded panel over a blurred backdrop, a title row with
  * the close button and two action bars, and the content below, sized per screen orientation.
  */
@@ -135,6 +168,7 @@ export function BaseDialogStructure(props: BaseDialogStructureProps) {
   const screen = props.screen ?? windowSize;
   const outletDismiss = useDialogDismiss();
   const dismiss = props.dismiss ?? outletDismiss;
+  const close = useOneClose(dismiss, onClose);
   const [expanded, setExpanded] = useState(true);
   const titleId = useId();
   const blurRef = useBlurredBackdrop();
@@ -153,10 +187,7 @@ export function BaseDialogStructure(props: BaseDialogStructureProps) {
         title={title ?? ' '}
         titleId={titleId}
         closeButton={closeButton}
-        onCloseTap={() => {
-          dismiss();
-          onClose?.();
-        }}
+        onCloseTap={close}
         rightBar={rightBar}
         leftBar={leftBar}
         collapsed={collapsed}
@@ -190,7 +221,7 @@ export function BaseDialogStructure(props: BaseDialogStructureProps) {
       open
       onClose={(_, reason) => {
         if (reason === 'backdropClick' && !barrierDismissible) return;
-        dismiss();
+        close();
       }}
       ref={blurRef}
       fullScreen={fullScreen}
@@ -260,13 +291,14 @@ export interface AutoHeightDialogProps {
 export function AutoHeightDialog({ children, title, width, leftBar, onClose, dismiss: given }: AutoHeightDialogProps) {
   const outletDismiss = useDialogDismiss();
   const dismiss = given ?? outletDismiss;
+  const close = useOneClose(dismiss, onClose);
   const titleId = useId();
   const blurRef = useBlurredBackdrop();
   return (
     <Dialog
       open
       ref={blurRef}
-      onClose={() => dismiss()}
+      onClose={close}
       maxWidth={false}
       aria-labelledby={titleId}
       slotProps={{
@@ -288,10 +320,7 @@ export function AutoHeightDialog({ children, title, width, leftBar, onClose, dis
         title={title}
         titleId={titleId}
         closeButton
-        onCloseTap={() => {
-          dismiss();
-          onClose?.();
-        }}
+        onCloseTap={close}
         leftBar={leftBar}
         collapsed={false}
         expanded={false}

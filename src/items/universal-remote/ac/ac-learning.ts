@@ -64,25 +64,60 @@ export function takeCaptureFormat(
   return true;
 }
 
+/**
+ * Learning on one remote item, ended once: learn off goes to the board and the capture listener put in
+ * is taken out again (a later screen's own listener is left alone).
+ */
+class CaptureSlot {
+  private listener: ((d: JsonMap, code: number[]) => void) | undefined;
+  private ended = false;
+
+  constructor(
+    private readonly item: UniversalRemote,
+    private readonly remote: URRemote,
+  ) {}
+
+  listen(take: (d: JsonMap, code: number[]) => void): void {
+    if (this.ended) return;
+    this.listener = take;
+    this.item.onCaptured = take;
+  }
+
+  start(onLearnReply: (reply: JsonMap) => void): void {
+    this.ended = false;
+    this.item.setLearn(this.remote, true, this.remote.deepLearn, onLearnReply);
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    if (this.listener === undefined || this.item.onCaptured === this.listener) this.item.onCaptured = () => {};
+    this.listener = undefined;
+    this.item.setLearn(this.remote, false, this.remote.deepLearn, undefined);
+  }
+}
+
 /** The set-up wizard of a learned air conditioner. */
 export class ACWizard extends Listenable {
   step: LearnStep = 'ModeSelect';
   temperature = 17;
   waiting = false;
+  private readonly slot: CaptureSlot;
 
   constructor(
     readonly item: UniversalRemote,
     readonly remote: URRemote,
   ) {
     super();
+    this.slot = new CaptureSlot(item, remote);
   }
 
   open(): void {
-    this.item.setLearn(this.remote, true, this.remote.deepLearn, () => {});
+    this.slot.start(() => {});
     this.remote.viewType = AC_VIEW_TYPE;
     this.remote.ac = true;
     if (!this.remote.code) this.remote.code = new ACCode();
-    this.item.onCaptured = (d, c) => this.onCaptured(d, c);
+    this.slot.listen((d, c) => this.onCaptured(d, c));
   }
 
   private get code(): ACCode {
@@ -135,12 +170,12 @@ export class ACWizard extends Listenable {
 
   /** Learning off; the caller stores the remote. */
   finish(): void {
-    this.item.setLearn(this.remote, false, this.remote.deepLearn, undefined);
+    this.slot.end();
   }
 
+  /** Learning off, the remote not stored; after `finish` nothing more is sent. */
   cancel(): void {
-    this.item.onCaptured = () => {};
-    this.item.setLearn(this.remote, false, this.remote.deepLearn, undefined);
+    this.slot.end();
   }
 }
 
@@ -149,6 +184,7 @@ export class ACCommandLearner extends Listenable {
   step: ButtonLearnStep = 'ModeSelect';
   temperature = AC_MIN_TEMP;
   readonly button = new ACButton();
+  private readonly slot: CaptureSlot;
 
   constructor(
     readonly item: UniversalRemote,
@@ -157,12 +193,11 @@ export class ACCommandLearner extends Listenable {
   ) {
     super();
     this.button.id = number;
+    this.slot = new CaptureSlot(item, remote);
   }
 
   open(): void {
-    this.item.setLearn(this.remote, true, this.remote.deepLearn, () => {
-      this.item.onCaptured = (d, c) => this.onCaptured(d, c);
-    });
+    this.slot.start(() => this.slot.listen((d, c) => this.onCaptured(d, c)));
   }
 
   chooseMode(index: number): void {
@@ -206,12 +241,11 @@ export class ACCommandLearner extends Listenable {
   }
 
   finish(): void {
-    this.item.setLearn(this.remote, false, this.remote.deepLearn, undefined);
+    this.slot.end();
   }
 
   cancel(): void {
-    this.item.onCaptured = () => {};
-    this.item.setLearn(this.remote, false, this.remote.deepLearn, undefined);
+    this.slot.end();
   }
 }
 
@@ -236,8 +270,15 @@ export class ACBrandLearner extends Listenable {
     super();
   }
 
+  private readonly listener = (_d: JsonMap, code: number[]) => this.onCaptured(code);
+
   open(): void {
-    this.item.onCaptured = (_d, code) => this.onCaptured(code);
+    this.item.onCaptured = this.listener;
+  }
+
+  /** Takes its capture listener out of the item, unless a later screen put its own in. */
+  close(): void {
+    if (this.item.onCaptured === this.listener) this.item.onCaptured = () => {};
   }
 
   get lastTemp(): number {
@@ -300,14 +341,21 @@ export class ACBrandEditor extends Listenable {
     this.loaded = working.map((e) => ({ ...e }));
   }
 
+  private readonly powerListener = (_d: JsonMap, code: number[]) => {
+    if (!this.capturingPower) return;
+    this.removeWhere((e) => e.name === POWER_CODE_NAME);
+    this.working.push({ name: POWER_CODE_NAME, frequency: CAPTURE_FREQ, data: codeText(code) });
+    this.capturingPower = false;
+    this.notify();
+  };
+
   remoteCapturer(): void {
-    this.item.onCaptured = (_d, code) => {
-      if (!this.capturingPower) return;
-      this.removeWhere((e) => e.name === POWER_CODE_NAME);
-      this.working.push({ name: POWER_CODE_NAME, frequency: CAPTURE_FREQ, data: codeText(code) });
-      this.capturingPower = false;
-      this.notify();
-    };
+    this.item.onCaptured = this.powerListener;
+  }
+
+  /** Takes its capture listener out of the item, unless a later screen put its own in. */
+  releaseCapturer(): void {
+    if (this.item.onCaptured === this.powerListener) this.item.onCaptured = () => {};
   }
 
   private removeWhere(test: (e: JsonMap) => boolean): void {

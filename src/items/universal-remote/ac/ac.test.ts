@@ -197,6 +197,38 @@ describe('learning', () => {
     expect([r.viewType, r.ac, r.freq, r.isRaw]).toEqual([9, true, 38000, true]);
   });
 
+  it.each<[string, (i: UniversalIRRemote, r: URRemote) => ACWizard | ACCommandLearner]>([
+    ['the wizard', (i, r) => new ACWizard(i, r)],
+    ['the add-command steps', (i, r) => new ACCommandLearner(i, r, 2)],
+  ])('%s ends learning once: ✓ and then the close send one learn off, and the handset is heard no more', (_, make) => {
+    const i = item();
+    const r = singleRemote(1);
+    const learner = make(i, r);
+    learner.open();
+    i.onLearnReply?.({ enable: true });
+    const before = JSON.stringify(r.toJson());
+    learner.finish();
+    learner.cancel();
+    const learns = fx
+      .packets()
+      .map((p) => JSON.parse(p) as JsonMap)
+      .filter((p) => p.com === 4)
+      .map((p) => p.enable);
+    expect(learns).toEqual([true, false]);
+    i.onCaptured?.({ isRaw: false, bits: 9 }, [5, 5]);
+    expect(JSON.stringify(r.toJson())).toBe(before);
+  });
+
+  it('a screen opened later keeps its capture listener when the wizard ends', () => {
+    const i = item();
+    const w = new ACWizard(i, new URRemote({ itemId: 50 }));
+    w.open();
+    const later = vi.fn();
+    i.onCaptured = later;
+    w.cancel();
+    expect(i.onCaptured).toBe(later);
+  });
+
   it('recording command 2 twice leaves the newer one at the end', () => {
     const i = item();
     const r = singleRemote(1);

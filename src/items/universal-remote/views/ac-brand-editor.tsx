@@ -87,7 +87,10 @@ export function IRACBrandEditor({
     const learning = new URRemote();
     editor.remoteCapturer();
     item.setLearn(learning, true, true, undefined);
-    return () => item.setLearn(learning, false, true, undefined);
+    return () => {
+      editor.releaseCapturer();
+      item.setLearn(learning, false, true, undefined);
+    };
   }, [editor, item]);
   const save = () =>
     void setButtons(frameId, editor.saveBody()).then((ok) => {
@@ -200,7 +203,10 @@ export function IRACBrandLearner({
     return l;
   });
   useListenable(learner);
-  useEffect(() => learner.open(), [learner]);
+  useEffect(() => {
+    learner.open();
+    return () => learner.close();
+  }, [learner]);
   const modeTitle = AC_MODES[mode].title;
   const fanTitle = AC_FANS[fan].title;
   let hint: string;
