@@ -97,8 +97,8 @@ test('the fan coil switches on with its whole state, and its fan turns once the 
   if (!popup) return;
   const tile = popup.getByRole('button', { name: 'فن کویل', exact: true });
   await expect(tile.locator('[data-turning]')).toHaveAttribute('data-turning', 'false', { timeout: 10_000 });
-  // The board's report of the unit is in: the band's top reads 25°.
-  await expect(tile).toContainText('25°', { timeout: 10_000 });
+  // The board's report of the unit is in: the band 23..25 reads as its set point, 24°.
+  await expect(tile).toContainText('24°', { timeout: 10_000 });
   const since = stack.main.received.length;
   await tile.click();
   await expect
