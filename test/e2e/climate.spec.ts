@@ -198,3 +198,29 @@ test('the tracker map loads loopback tiles with the key, follows reports, and dr
   await expect(routeMap.getByRole('img', { name: 'نقطه پایان' })).toHaveCount(1);
   await expect(routeMap.getByRole('img', { name: /^(نقطه شروع|نقطه پایان|نقطه مسیر)$/ })).toHaveCount(50);
 });
+
+test('a set point chosen on the fan coil reads the same on its slider, its large figure and the room tile', async ({
+  page,
+  stack,
+}) => {
+  const popup = await openRoom(page, stack, 'موتورخانه');
+  if (!popup) return;
+  const tile = popup.getByRole('button', { name: 'فن کویل', exact: true });
+  await expect(tile).toContainText('24°', { timeout: 10_000 });
+  await tile.click({ button: 'right' });
+  const slider = page.getByRole('slider', { name: 'دمای مطلوب' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '24', { timeout: 10_000 });
+  const since = stack.main.received.length;
+  await slider.focus();
+  await slider.press('ArrowUp');
+  await expect
+    .poll(() => telegrams(stack.main, since).join(), { timeout: 10_000 })
+    .toContain('"minTemp":25,"maxTemp":26');
+  await expect.poll(() => stack.main.items.get(3680)?.maxTemp, { timeout: 10_000 }).toBe(26);
+  const dialog = page.getByRole('dialog', { name: 'فن کویل' });
+  await expect(dialog.getByText(/^\d+°$/)).toHaveText('25°', { timeout: 10_000 });
+  await expect(slider).toHaveAttribute('aria-valuenow', '25');
+  await page.screenshot({ path: '.tmp/fan-coil-set-point-fa.png' });
+  await dialog.getByRole('button', { name: 'بستن' }).first().click();
+  await expect(tile).toContainText('25°');
+});

@@ -38,6 +38,7 @@ const ORPHANS = { fa: 'ریموتهای بدون دستگاه', en: 'Remotes wit
 const VALID_REMOTES = { fa: 'ریموتهای معتبر', en: 'Valid remotes', ar: 'أجهزة التحكم الصالحة' };
 const BLUE = '#2196F3';
 const ORANGE = '#FF9800';
+const markedSx = (color: string) => ({ backgroundColor: color, color: '#fff', '&:hover': { backgroundColor: color } });
 
 /** Asks a remote's name; confirming calls back with it. */
 export function RemoteNameDialog({
@@ -96,7 +97,7 @@ export function RemotePickerDialog({
                 close();
                 onItem(item);
               }}
-              sx={{ width: '100%', fontSize: 18, ...(marked ? { backgroundColor: BLUE, color: '#fff' } : {}) }}
+              sx={{ width: '100%', fontSize: 18, ...(marked ? markedSx(BLUE) : {}) }}
             >
               {item.name}
             </PlainButton>
@@ -114,7 +115,7 @@ export function RemotePickerDialog({
               marginTop: '16px',
               fontSize: 16,
               gap: '6px',
-              ...(showingOrphans ? { backgroundColor: ORANGE, color: '#fff' } : {}),
+              ...(showingOrphans ? markedSx(ORANGE) : {}),
             }}
           >
             <SectionPicture name="Device" size={22} />
