@@ -271,7 +271,9 @@ test.describe('in English, with a remote whose item is gone', () => {
     await expect(wizard).toHaveAttribute('data-step', 'PowerOn', { timeout: 10_000 });
     expect(pressHandset(main.id, IR_REMOTE_ITEM, undefined, false)).toBe(true);
     await expect(
-      page.getByText('Warning: The information format of the pressed button does not match the rest of the remote buttons'),
+      page.getByText(
+        'Warning: The information format of the pressed button does not match the rest of the remote buttons',
+      ),
     ).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('فرمت اطلاعات دکمه فشرده شده')).toHaveCount(0);
     await page.screenshot({ path: '.tmp/ac-format-warning-en.png' });

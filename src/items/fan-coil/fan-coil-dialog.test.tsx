@@ -15,7 +15,8 @@ signInEachTestInEnglish((f) => {
 });
 
 /** The large figure of the dialog's tile. */
-const figures = () => screen.queryAllByText(/^\d+°$/, { ignore: '[role=slider], script, style' }).map((el) => el.textContent);
+const figures = () =>
+  screen.queryAllByText(/^\d+°$/, { ignore: '[role=slider], script, style' }).map((el) => el.textContent);
 const slider = () => screen.getByRole('slider', { name: 'Set point', hidden: true });
 
 it.each([

@@ -236,7 +236,11 @@ export function AssignRemoteToItemDialog({
           role="status"
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2 }}
         >
-          {t(`هیچ آیتم ${kind} معتبری پیدا نشد`, `No valid ${kind} item was found`, `لم يتم العثور على عنصر ${kind} صالح`)}
+          {t(
+            `هیچ آیتم ${kind} معتبری پیدا نشد`,
+            `No valid ${kind} item was found`,
+            `لم يتم العثور على عنصر ${kind} صالح`,
+          )}
         </Box>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflowY: 'auto' }}>
