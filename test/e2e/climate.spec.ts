@@ -224,3 +224,24 @@ test('a set point chosen on the fan coil reads the same on its slider, its large
   await dialog.getByRole('button', { name: 'بستن' }).first().click();
   await expect(tile).toContainText('25°');
 });
+
+test('with automatic control off, the controller dialog follows its output as the board reports it', async ({
+  page,
+  stack,
+}) => {
+  const popup = await openRoom(page, stack, 'موتورخانه');
+  if (!popup) return;
+  await popup.getByRole('button', { name: 'کنترل دما', exact: true }).click();
+  const auto = page.getByRole('switch', { name: 'کنترل خودکار' });
+  await expect(auto).toBeChecked({ timeout: 10_000 });
+  await auto.click();
+  const output = page.getByRole('switch', { name: 'وضعیت خروجی' });
+  await expect(output).toBeChecked({ timeout: 10_000 });
+  await expect.poll(() => stack.main.items.get(3682)?.isEnable, { timeout: 10_000 }).toBe(0);
+  await output.click();
+  await expect.poll(() => stack.main.items.get(3682)?.st, { timeout: 10_000 }).toBe(0);
+  // The board's report of the output alone redraws the dialog: the switch and its text follow.
+  await expect(output).not.toBeChecked({ timeout: 10_000 });
+  await expect(page.getByText('خاموش', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '.tmp/th-control-output-fa.png' });
+});
