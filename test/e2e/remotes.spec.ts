@@ -241,7 +241,7 @@ test.describe('in English, with a remote whose item is gone', () => {
 
     // The orphan's actions give it to a device from a dialog of its own.
     await page.getByRole('button', { name: 'ریموت بی دستگاه' }).click({ button: 'right' });
-    await page.getByRole('button', { name: 'اختصاص به دستگاه' }).click();
+    await page.getByRole('button', { name: 'Assign to a device' }).click();
     const assign = page.getByRole('dialog', { name: 'Assign the remote to a device' });
     // An IR remote is offered the IR item only.
     await expect(assign.getByRole('button', { name: /^ریموت (IR|RF)$/ })).toHaveText(['ریموت IR']);

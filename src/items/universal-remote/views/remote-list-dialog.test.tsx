@@ -13,7 +13,7 @@ import { URRemote } from '../model/remote-model';
 import { buildingRemotes, remotesApiHook } from '../store/building-remotes';
 import { ACEditDialog } from './ac-dialogs';
 import { RemotePickerDialog, UniversalRemoteDialog } from './remote-list-dialog';
-import { AssignRemoteToItemDialog, iconChoices } from './remote-tiles';
+import { AssignRemoteToItemDialog, iconChoices, RemoteActionsDialog } from './remote-tiles';
 
 let fx: Fixture;
 let version: string;
@@ -206,6 +206,17 @@ describe('giving a remote without device to an item', () => {
     });
   }
   const dialog = () => screen.queryByRole('dialog', { name: 'Assign the remote to a device' });
+
+  it("is reached from the remote's actions, named in the interface language", () => {
+    setup();
+    const lost = buildingRemotes(fx.building).remotes.find((r) => r.name === 'Lost') as URRemote;
+    render(<DialogOutlet />);
+    act(() => {
+      dialogStack().show({ component: RemoteActionsDialog, props: { remote: lost, building: fx.building } });
+    });
+    act(() => screen.getByRole('button', { name: 'Assign to a device' }).click());
+    expect(dialog()).not.toBeNull();
+  });
 
   it.each([
     ['an IR remote, no IR item', 'IR', false, 'No valid IR item was found'],

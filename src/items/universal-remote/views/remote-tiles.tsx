@@ -188,7 +188,7 @@ export function RemoteActionsDialog({ remote, building }: { remote: URRemote; bu
           }),
         )}
         {orphan
-          ? action('share', 'اختصاص به دستگاه', () => {
+          ? action('share', t('اختصاص به دستگاه', 'Assign to a device', 'تخصيص لجهاز'), () => {
               close();
               showDialog(AssignRemoteToItemDialog, { remote, building });
             })
