@@ -208,8 +208,8 @@ describe('giving a remote without device to an item', () => {
   const dialog = () => screen.queryByRole('dialog', { name: 'Assign the remote to a device' });
 
   it("is reached from the remote's actions, named in the interface language", () => {
-    setup();
-    const lost = buildingRemotes(fx.building).remotes.find((r) => r.name === 'Lost') as URRemote;
+    const { store } = setup();
+    const lost = store.list.find((r) => r.name === 'Lost') as URRemote;
     render(<DialogOutlet />);
     act(() => {
       dialogStack().show({ component: RemoteActionsDialog, props: { remote: lost, building: fx.building } });
