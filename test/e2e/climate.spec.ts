@@ -97,8 +97,8 @@ test('the fan coil switches on with its whole state, and its fan turns once the 
   if (!popup) return;
   const tile = popup.getByRole('button', { name: 'فن کویل', exact: true });
   await expect(tile.locator('[data-turning]')).toHaveAttribute('data-turning', 'false', { timeout: 10_000 });
-  // The board's report of the unit is in: the band's top reads 25°.
-  await expect(tile).toContainText('25°', { timeout: 10_000 });
+  // The board's report of the unit is in: the band 23..25 reads as its set point, 24°.
+  await expect(tile).toContainText('24°', { timeout: 10_000 });
   const since = stack.main.received.length;
   await tile.click();
   await expect
@@ -197,4 +197,51 @@ test('the tracker map loads loopback tiles with the key, follows reports, and dr
   await expect(routeMap.getByRole('img', { name: 'نقطه شروع' })).toHaveCount(1);
   await expect(routeMap.getByRole('img', { name: 'نقطه پایان' })).toHaveCount(1);
   await expect(routeMap.getByRole('img', { name: /^(نقطه شروع|نقطه پایان|نقطه مسیر)$/ })).toHaveCount(50);
+});
+
+test('a set point chosen on the fan coil reads the same on its slider, its large figure and the room tile', async ({
+  page,
+  stack,
+}) => {
+  const popup = await openRoom(page, stack, 'موتورخانه');
+  if (!popup) return;
+  const tile = popup.getByRole('button', { name: 'فن کویل', exact: true });
+  await expect(tile).toContainText('24°', { timeout: 10_000 });
+  await tile.click({ button: 'right' });
+  const slider = page.getByRole('slider', { name: 'دمای مطلوب' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '24', { timeout: 10_000 });
+  const since = stack.main.received.length;
+  await slider.focus();
+  await slider.press('ArrowUp');
+  await expect
+    .poll(() => telegrams(stack.main, since).join(), { timeout: 10_000 })
+    .toContain('"minTemp":25,"maxTemp":26');
+  await expect.poll(() => stack.main.items.get(3680)?.maxTemp, { timeout: 10_000 }).toBe(26);
+  const dialog = page.getByRole('dialog', { name: 'فن کویل' });
+  await expect(dialog.getByText(/^\d+°$/)).toHaveText('25°', { timeout: 10_000 });
+  await expect(slider).toHaveAttribute('aria-valuenow', '25');
+  await page.screenshot({ path: '.tmp/fan-coil-set-point-fa.png' });
+  await dialog.getByRole('button', { name: 'بستن' }).first().click();
+  await expect(tile).toContainText('25°');
+});
+
+test('with automatic control off, the controller dialog follows its output as the board reports it', async ({
+  page,
+  stack,
+}) => {
+  const popup = await openRoom(page, stack, 'موتورخانه');
+  if (!popup) return;
+  await popup.getByRole('button', { name: 'کنترل دما', exact: true }).click();
+  const auto = page.getByRole('switch', { name: 'کنترل خودکار' });
+  await expect(auto).toBeChecked({ timeout: 10_000 });
+  await auto.click();
+  const output = page.getByRole('switch', { name: 'وضعیت خروجی' });
+  await expect(output).toBeChecked({ timeout: 10_000 });
+  await expect.poll(() => stack.main.items.get(3682)?.isEnable, { timeout: 10_000 }).toBe(0);
+  await output.click();
+  await expect.poll(() => stack.main.items.get(3682)?.st, { timeout: 10_000 }).toBe(0);
+  // The board's report of the output alone redraws the dialog: the switch and its text follow.
+  await expect(output).not.toBeChecked({ timeout: 10_000 });
+  await expect(page.getByText('خاموش', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '.tmp/th-control-output-fa.png' });
 });

@@ -15,13 +15,13 @@ import {
   demoBuildingJson,
   demoSimAccount,
 } from '../../sim/demo/demo-building';
-import { IR_REMOTE_ITEM } from '../../sim/demo/parts/remotes';
+import { demoRemotes, IR_REMOTE_ITEM, remoteJson } from '../../sim/demo/parts/remotes';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { powerCode, stateCode } from '../../sim/server/remote-routes';
 import { expect } from './expect';
 import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
-import { submitMobile } from './sign-in-steps';
+import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 46000 + (process.pid % 2000);
@@ -32,9 +32,12 @@ interface Stack {
   boards: EmulatedBoard[];
 }
 
-const test = base.extend<{ stack: Stack }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => {
+/** A stored IR remote whose item the building no longer has. */
+const ORPHAN = remoteJson({ id: '3790001', itemId: 9999, viewType: 1, ac: false, name: 'ریموت بی دستگاه' });
+
+const test = base.extend<{ stack: Stack; withOrphan: boolean }>({
+  withOrphan: [false, { option: true }],
+  stack: async ({ withOrphan }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-remotes-'));
     const account = demoSimAccount();
     const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
@@ -43,6 +46,9 @@ const test = base.extend<{ stack: Stack }>({
       port: 0,
       log: () => undefined,
       accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
+      ...(withOrphan
+        ? { remotes: [{ buildingId: DEMO_BUILDING_ID, remotes: [...demoRemotes(DEMO_BUILDING_ID), ORPHAN] }] }
+        : {}),
     });
     const settings: Record<string, unknown> = {
       ...blockSettings(server),
@@ -240,4 +246,84 @@ test('Escape on the air-conditioner wizard ends the board learning and stores no
   expect(pressHandset(main.id, IR_REMOTE_ITEM)).toBe(false);
   await expect(page.getByRole('button', { name: 'کولر پذیرایی' })).toBeVisible();
   expect(serverRemotes(stack.server).some((r) => r.name === 'کولر رها شده')).toBe(false);
+});
+
+test.describe('in English, with a remote whose item is gone', () => {
+  test.use({ withOrphan: true });
+
+  test('the picker stays on the remotes without device, the assignment lists the items, and a capture of the other format warns in English', async ({
+    page,
+    stack,
+  }) => {
+    test.setTimeout(120_000);
+    const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+    await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+    await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+      timeout: 20_000,
+    });
+    await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'اتاق تلویزیون' })
+      .getByRole('button', { name: 'ریموت IR', exact: true })
+      .click();
+    const add = page.getByRole('button', { name: 'Add', exact: true });
+    await expect(add).toBeVisible({ timeout: 15_000 });
+
+    // The picker: the remotes without device show behind it, and it stays open with their button marked.
+    await page.getByRole('button', { name: 'ریموت IR', exact: true }).click();
+    const picker = page.getByRole('dialog', { name: 'Select remote' });
+    await expect(picker.getByText('Valid remotes')).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'ریموت IR' })).toHaveAttribute('aria-pressed', 'true');
+    await picker.getByRole('button', { name: 'Remotes without a device' }).click();
+    await expect(picker.getByRole('button', { name: 'Remotes without a device' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(picker.getByRole('button', { name: 'ریموت IR' })).toHaveAttribute('aria-pressed', 'false');
+    await page.screenshot({ path: '.tmp/remote-picker-en.png' });
+    await picker.getByRole('button', { name: 'Close' }).click();
+    await expect(picker).toHaveCount(0);
+
+    // The orphan's actions give it to a device from a dialog of its own.
+    await page.getByRole('button', { name: 'ریموت بی دستگاه' }).click({ button: 'right' });
+    await page.getByRole('button', { name: 'Assign to a device' }).click();
+    const assign = page.getByRole('dialog', { name: 'Assign the remote to a device' });
+    // An IR remote is offered the IR item only.
+    await expect(assign.getByRole('button', { name: /^ریموت (IR|RF)$/ })).toHaveText(['ریموت IR']);
+    await page.screenshot({ path: '.tmp/remote-assign-en.png' });
+    await assign.getByRole('button', { name: 'ریموت IR' }).click();
+    await expect(assign).toHaveCount(0);
+    await expect(page.getByText('The remote was given to the device')).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(() => serverRemotes(stack.server).find((r) => r.id === '3790001')?.itemId, { timeout: 15_000 })
+      .toBe(IR_REMOTE_ITEM);
+
+    // Back on the IR item: a capture of the other format than the first is refused with an English warning.
+    await page.getByRole('button', { name: 'Remotes without a device', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Select remote' }).getByRole('button', { name: 'ریموت IR' }).click();
+    await add.click();
+    await page.getByRole('button', { name: 'Add new air conditioner' }).click();
+    await page.getByRole('textbox', { name: 'Enter remote name' }).fill('AC test');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    const wizard = page.getByTestId('ac-wizard');
+    await page.getByRole('button', { name: /Cool/ }).click();
+    await page.getByRole('button', { name: 'Auto', exact: true }).click();
+    await expect(wizard).toHaveAttribute('data-step', 'PowerOff');
+    await expect
+      .poll(() => remotePackets(main, 0).some((p) => p.com === 4 && p.enable === true), { timeout: 10_000 })
+      .toBe(true);
+    expect(pressHandset(main.id, IR_REMOTE_ITEM)).toBe(true);
+    await expect(wizard).toHaveAttribute('data-step', 'PowerOn', { timeout: 10_000 });
+    expect(pressHandset(main.id, IR_REMOTE_ITEM, undefined, false)).toBe(true);
+    await expect(
+      page.getByText(
+        'Warning: The information format of the pressed button does not match the rest of the remote buttons',
+      ),
+    ).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('فرمت اطلاعات دکمه فشرده شده')).toHaveCount(0);
+    await page.screenshot({ path: '.tmp/ac-format-warning-en.png' });
+    await expect(wizard).toHaveAttribute('data-step', 'PowerOn');
+  });
 });

@@ -33,14 +33,19 @@ const held = new Map<string, unknown[]>();
 
 const keyOf = (board: number, item: number) => `${board}/${item}`;
 
-/** Plays one handset press on a learning item: the code in two chunks. False when it is not learning. */
-export function pressHandset(boardId: number, itemId: number, code?: number[]): boolean {
+/**
+ * Plays one handset press on a learning item: the code in two chunks. False when it is not learning.
+ * `isRaw` false plays a handset whose protocol the board decodes instead of keeping raw pulses.
+ */
+export function pressHandset(boardId: number, itemId: number, code?: number[], isRaw = true): boolean {
   const entry = learning.get(keyOf(boardId, itemId));
   if (!entry) return false;
   entry.presses += 1;
   const values = code ?? handsetCode(entry.presses);
   const half = Math.ceil(values.length / 2);
-  const description = { freq: 38000, isRaw: true };
+  const description = isRaw
+    ? { freq: 38000, isRaw: true }
+    : { freq: 38000, isRaw: false, bits: 32, header: [9000, 4500], zero: [560, 560], one: [560, 1690] };
   entry.context.report({
     id: itemId,
     com: 2,

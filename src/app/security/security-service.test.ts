@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEMO_BUILDING_ID, DEMO_MOBILE, demoSimAccount } from '../../../sim/demo/demo-building';
 import { DEMO_SECURITY } from '../../../sim/demo/parts/security';
 import { type ApiHarness, startApiHarness } from '../../../sim/server/api-test-harness';
+import { setFrameScheduler } from '../../core/frame';
 import { setLogSink } from '../../core/logger';
+import { keepShownMessages } from '../../core/snackbar-test-kit';
 import type { Gsm } from '../../items/gsm/gsm';
 import type { Security } from '../../items/security/security';
 import type { Building } from '../../model/building';
@@ -39,6 +41,7 @@ afterAll(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  setFrameScheduler(undefined);
   setLogSink(undefined, { debug: false });
 });
 
@@ -81,6 +84,22 @@ describe('PIN lock-out', () => {
     expect(checkPin(panel, building, '1234')).toBe('right');
     wrong(4);
     expect(checkPin(panel, building, '1234')).toBe('right');
+  });
+
+  it.each([
+    ['fa', 'اخطار: به دلیل ورود چند رمز اشتباه، لطفا 30 ثانیه دیگر دوباره امتحان کنید'],
+    ['en', 'Warning: Too many wrong passwords: try again in 30 seconds'],
+    ['ar', 'تحذير: أُدخلت كلمات مرور خاطئة عدة مرات، يرجى المحاولة مرة أخرى بعد 30 ثانية'],
+  ] as const)('the lock-out message is in the language asked for (%s)', async (language, shown) => {
+    const { building, panel } = await signIn();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    setFrameScheduler((show) => show());
+    const messages = keepShownMessages();
+    for (let i = 0; i < 5; i++) checkPin(panel, building, '0000', language);
+    expect(checkPin(panel, building, '1234', language)).toBe('locked');
+    expect(messages().at(-1)).toBe(shown);
+    vi.advanceTimersByTime(LONGEST_LOCK_MS);
+    expect(checkPin(panel, building, '1234', language)).toBe('right');
   });
 
   it.each([

@@ -98,7 +98,7 @@ export const PinTexts = {
   locked: {
     fa: 'به دلیل ورود چند رمز اشتباه، لطفا {s} ثانیه دیگر دوباره امتحان کنید',
     en: 'Too many wrong passwords: try again in {s} seconds',
-    ar: 'Too many wrong passwords: try again in {s} seconds',
+    ar: 'أُدخلت كلمات مرور خاطئة عدة مرات، يرجى المحاولة مرة أخرى بعد {s} ثانية',
   },
 } as const;
 

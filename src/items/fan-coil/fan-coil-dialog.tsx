@@ -31,9 +31,12 @@ export function FanCoilCommonDialog({ item, onClose }: ItemDialogProps<FanCoilCo
   const unit = item as FanCoilCommonInterface;
   const [setPoint, setSetPoint] = useState(() => setPointOf(unit));
   const [speed, setSpeed] = useState(unit.speed);
+  const [, setReports] = useState(0);
   useItemCallback(unit, () => {
     setSetPoint(setPointOf(unit));
     setSpeed(unit.speed);
+    // Every report redraws, also one that moves neither slider.
+    setReports((n) => n + 1);
   });
   const maxSpeed = Math.max(0, unit.maxSpeed);
   const child = (

@@ -31,3 +31,18 @@ it('a fan turns by one endless script animation, stops when still and starts aga
     delete (HTMLElement.prototype as { animate?: unknown }).animate;
   }
 });
+
+it.each([
+  // st sequence, restarting on each redraw (the cooler), turning after each step
+  ['fan coil: an unexpected state leaves a turning fan turning', false, [1, 2], [true, true]],
+  ['fan coil: an unexpected state leaves a still fan still', false, [0, 2], [false, false]],
+  ['cooler: an unexpected state stops the fan', true, [1, 2], [true, false]],
+  ['cooler: a redraw while on turns from the start again', true, [1, 1, 0], [true, true, false]],
+])('%s', (_, restartOnRedraw, states, turning) => {
+  const view = render(<TurningFan st={0} restartOnRedraw={restartOnRedraw} redraw={0} />);
+  const seen = states.map((st, n) => {
+    view.rerender(<TurningFan st={st} restartOnRedraw={restartOnRedraw} redraw={n + 1} />);
+    return view.container.querySelector('[data-turning]')?.getAttribute('data-turning') === 'true';
+  });
+  expect(seen).toEqual(turning);
+});

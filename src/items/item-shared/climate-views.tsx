@@ -23,6 +23,8 @@ export function turningRule(
   restart = false,
 ): { turning: boolean; start: number } {
   if (st === 1 && (!previous.turning || restart)) return { turning: true, start: previous.start + 1 };
+  // A redraw that restarts an "on" fan stops it on any other state.
+  if (restart && st !== 1) return { turning: false, start: previous.start };
   if (st === 0 && previous.turning) return { turning: false, start: previous.start };
   return previous;
 }
@@ -31,7 +33,7 @@ const TURN_FRAMES: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'ro
 
 /**
  * A fan picture that turns by an animation of the browser's own (no render per frame). `turnMs` is one full turn; with
- * `restartOnRedraw` every redraw while `st` is 1 starts the turn again from 0.
+ * `restartOnRedraw` every redraw while `st` is 1 starts the turn again from 0, and any other `st` stops it.
  */
 export function TurningFan({
   st,

@@ -26,9 +26,12 @@ export function THControlDialog({ item, onClose }: ItemDialogProps<THControl>) {
   const c = item as THControl;
   const [tolerance, setTolerance] = useState(c.tolerance);
   const [enabled, setEnabled] = useState(c.isEnable);
+  const [, setReports] = useState(0);
   useItemCallback(c, () => {
     setTolerance(c.tolerance);
     setEnabled(c.isEnable);
+    // Every report redraws, also one that changes neither copy.
+    setReports((n) => n + 1);
   });
   const slider = c.isHumidity ? { min: 1, max: 20, step: 1 } : { min: 0.2, max: 5, step: 0.1 };
   const quantity = c.isHumidity

@@ -2,6 +2,7 @@
 // fill a learned remote from the handset's captures, and the staff's temperature learner and code-set
 // editor that fill a frame of the code database.
 import { isMap, type JsonMap } from '../../../core/json';
+import { inLanguage } from '../../../core/language';
 import { Listenable } from '../../../core/listenable';
 import { displaySnackbar } from '../../../core/messages';
 import {
@@ -45,7 +46,9 @@ export function takeCaptureFormat(
 ): boolean {
   if (typeof description.isRaw === 'boolean') {
     if (remote.formatFixed && description.isRaw !== remote.isRaw) {
-      warn(FORMAT_MISMATCH.title.fa, FORMAT_MISMATCH.text);
+      const { title } = FORMAT_MISMATCH;
+      const text = inLanguage(FORMAT_MISMATCH.text, FORMAT_MISMATCH.textEn, FORMAT_MISMATCH.textEn);
+      warn(inLanguage(title.fa, title.en, title.ar), text);
       return false;
     }
     if (!remote.formatFixed) {

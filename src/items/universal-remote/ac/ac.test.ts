@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/json';
+import { languageCodeHook } from '../../../core/language';
 import { Item } from '../../../model/item';
 import { type Fixture, record, signInFixture, signOutFixture } from '../../item-shared/test-building';
 import { UniversalIRRemote } from '../../universal-ir-remote/universal-ir-remote';
@@ -227,6 +228,24 @@ describe('learning', () => {
     i.onCaptured = later;
     w.cancel();
     expect(i.onCaptured).toBe(later);
+  });
+
+  it.each([
+    ['fa', 'اخطار', 'فرمت اطلاعات دکمه فشرده شده با بقیه دکمه های ریموت همخوانی ندارد'],
+    ['en', 'Warning', 'The information format of the pressed button does not match the rest of the remote buttons'],
+    ['ar', 'تحذير', 'The information format of the pressed button does not match the rest of the remote buttons'],
+  ])('the format warning speaks the interface language (%s)', (language, title, text) => {
+    const wired = languageCodeHook.current;
+    languageCodeHook.install(() => language);
+    try {
+      const r = new URRemote({ itemId: 50 });
+      const warn = vi.fn();
+      takeCaptureFormat(r, { isRaw: false }, warn);
+      expect(takeCaptureFormat(r, { isRaw: true }, warn)).toBe(false);
+      expect(warn.mock.calls).toEqual([[title, text]]);
+    } finally {
+      languageCodeHook.install(wired);
+    }
   });
 
   it('recording command 2 twice leaves the newer one at the end', () => {

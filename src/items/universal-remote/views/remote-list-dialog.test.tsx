@@ -13,7 +13,7 @@ import { URRemote } from '../model/remote-model';
 import { buildingRemotes, remotesApiHook } from '../store/building-remotes';
 import { ACEditDialog } from './ac-dialogs';
 import { RemotePickerDialog, UniversalRemoteDialog } from './remote-list-dialog';
-import { iconChoices } from './remote-tiles';
+import { AssignRemoteToItemDialog, iconChoices, RemoteActionsDialog } from './remote-tiles';
 
 let fx: Fixture;
 let version: string;
@@ -85,7 +85,10 @@ describe('the remote list', () => {
     expect(store.list.filter((r) => store.isOrphan(r)).map((r) => r.name)).toEqual(['Lost']);
     open(800);
     act(() => screen.getByRole('button', { name: 'IR one' }).click());
-    act(() => screen.getByRole('button', { name: 'ریموتهای بدون دستگاه' }).click());
+    act(() => screen.getByRole('button', { name: 'Remotes without a device' }).click());
+    // The picker stays open over the list until it is closed.
+    const picker = screen.getByRole('dialog', { name: 'Select remote' });
+    act(() => within(picker).getByRole('button', { name: 'Close' }).click());
     const grid = screen.getByTestId('remote-grid');
     expect(
       within(grid)
@@ -135,7 +138,7 @@ describe('the remote picker', () => {
     ['items and remotes without device', true, true, true],
     ['items only', true, false, false],
     ['remotes without device only', false, true, false],
-  ])('%s: the heading "ریموتهای معتبر" shown: %s', (_, withItems, withOrphans, heading) => {
+  ])('%s: the heading "Valid remotes" shown: %s', (_, withItems, withOrphans, heading) => {
     const { ir } = setup();
     render(<DialogOutlet />);
     act(() => {
@@ -151,6 +154,105 @@ describe('the remote picker', () => {
         },
       });
     });
-    expect(screen.queryByText('ریموتهای معتبر') !== null).toBe(heading);
+    expect(screen.queryByText('Valid remotes') !== null).toBe(heading);
+  });
+});
+
+describe('choosing what the list shows', () => {
+  function openPicker(orphanMode: boolean) {
+    const { ir, rf } = setup();
+    const chosen: string[] = [];
+    render(<DialogOutlet />);
+    act(() => {
+      dialogStack().show({
+        component: RemotePickerDialog,
+        props: {
+          items: [ir, rf],
+          orphans: [new URRemote({ name: 'Lost', itemId: 99 })],
+          current: ir,
+          orphanMode,
+          onItem: (i: UniversalIRRemote) => chosen.push(i.name),
+          onOrphans: () => chosen.push('orphans'),
+        },
+      });
+    });
+    return chosen;
+  }
+  const picker = () => screen.queryByRole('dialog', { name: 'Select remote' });
+  const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
+
+  it('the remotes without a device are shown with the picker left open, and marked from then on', () => {
+    const chosen = openPicker(false);
+    expect([pressed('IR one'), pressed('RF one'), pressed('Remotes without a device')]).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    act(() => screen.getByRole('button', { name: 'Remotes without a device' }).click());
+    expect(chosen).toEqual(['orphans']);
+    expect(picker()).not.toBeNull();
+    expect([pressed('IR one'), pressed('Remotes without a device')]).toEqual(['false', 'true']);
+    act(() => screen.getByRole('button', { name: 'RF one' }).click());
+    expect(chosen).toEqual(['orphans', 'RF one']);
+    expect(picker()).toBeNull();
+  });
+});
+
+describe('giving a remote without device to an item', () => {
+  function openAssign(remote: URRemote, onAssigned = () => {}) {
+    render(<DialogOutlet />);
+    act(() => {
+      dialogStack().show({ component: AssignRemoteToItemDialog, props: { remote, building: fx.building, onAssigned } });
+    });
+  }
+  const dialog = () => screen.queryByRole('dialog', { name: 'Assign the remote to a device' });
+
+  it("is reached from the remote's actions, named in the interface language", () => {
+    const { store } = setup();
+    const lost = store.list.find((r) => r.name === 'Lost') as URRemote;
+    render(<DialogOutlet />);
+    act(() => {
+      dialogStack().show({ component: RemoteActionsDialog, props: { remote: lost, building: fx.building } });
+    });
+    act(() => screen.getByRole('button', { name: 'Assign to a device' }).click());
+    expect(dialog()).not.toBeNull();
+  });
+
+  it.each([
+    ['an IR remote, no IR item', 'IR', false, 'No valid IR item was found'],
+    ['an RF remote, no RF item', 'RF', false, 'No valid RF item was found'],
+    ['a remote for both, no remote item at all', 'Both', false, 'No valid RF item was found'],
+    ['an RF remote in a building with an IR item only', 'RF', true, 'No valid RF item was found'],
+  ] as const)('%s: the dialog stays and says so in its body', (_, type, withItems, text) => {
+    if (withItems) {
+      const { rf } = setup();
+      fx.building.items = fx.building.items.filter((i) => i !== rf);
+    }
+    openAssign(Object.assign(new URRemote({ name: 'Lost', itemId: 99 }), { type }));
+    expect(dialog()).not.toBeNull();
+    expect(within(dialog() as HTMLElement).getByRole('status')).toHaveTextContent(text);
+    expect(within(dialog() as HTMLElement).queryAllByRole('button', { name: /one/ })).toEqual([]);
+  });
+
+  it.each([
+    ['IR', ['IR one']],
+    ['RF', ['RF one']],
+    ['Both', ['IR one', 'RF one']],
+  ] as const)('a %s remote is offered %j; a choice gives it the item and its region, and closes', (type, offered) => {
+    const { ir } = setup();
+    ir.regionId = 7;
+    const remote = Object.assign(new URRemote({ name: 'Lost', itemId: 99, buildingId: fx.building.id }), { type });
+    const assigned = vi.fn();
+    openAssign(remote, assigned);
+    const names = within(dialog() as HTMLElement)
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((n) => n?.endsWith(' one'));
+    expect(names).toEqual(offered);
+    act(() => screen.getByRole('button', { name: offered[0] }).click());
+    if (type !== 'RF') expect([remote.itemId, remote.regionId]).toEqual([50, 7]);
+    else expect(remote.itemId).toBe(51);
+    expect(dialog()).toBeNull();
+    expect(assigned).toHaveBeenCalledOnce();
   });
 });

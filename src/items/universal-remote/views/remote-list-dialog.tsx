@@ -9,6 +9,7 @@ import { communicationManager } from '../../../link/communication-manager';
 import type { Building } from '../../../model/building';
 import { COMM_SYS_NET_DEVICES } from '../../../protocol/commands/system/net-devices';
 import { ConnectionMode } from '../../../protocol/connection-mode';
+import { SectionPicture } from '../../../ui/building/section-pictures';
 import { BaseDialogStructure } from '../../../ui/kit/base-dialog-structure';
 import { showDialog, useDialogDismiss } from '../../../ui/kit/dialog-outlet';
 import { KitIcon } from '../../../ui/kit/kit-icons';
@@ -33,7 +34,11 @@ export const VERSION_WATCH_MS = 2000;
 
 const NEW_REMOTE = { fa: 'ریموت جدید', en: 'New remote' };
 const NAME_PROMPT = { fa: 'نام ریموت را وارد کنید', en: 'Enter remote name', ar: 'أدخل الاسم البعيد' };
-const ORPHANS = 'ریموتهای بدون دستگاه';
+const ORPHANS = { fa: 'ریموتهای بدون دستگاه', en: 'Remotes without a device', ar: 'أجهزة تحكم بلا جهاز' };
+const VALID_REMOTES = { fa: 'ریموتهای معتبر', en: 'Valid remotes', ar: 'أجهزة التحكم الصالحة' };
+const BLUE = '#2196F3';
+const ORANGE = '#FF9800';
+const markedSx = (color: string) => ({ backgroundColor: color, color: '#fff', '&:hover': { backgroundColor: color } });
 
 /** Asks a remote's name; confirming calls back with it. */
 export function RemoteNameDialog({
@@ -70,36 +75,51 @@ export function RemotePickerDialog({
 }) {
   const t = useText();
   const close = useDialogDismiss();
-  const highlighted = { outline: '2px solid #2196F3' };
+  // The picker stays open on the remotes without device and marks them from then on.
+  const [showingOrphans, setShowingOrphans] = useState(orphanMode);
   return (
     <BaseDialogStructure
-      title={t('ریموت را انتخاب کنید', 'Select remote', 'اختر جهاز التحكم')}
+      title={t('ریموت را انتخاب کنید', 'Select remote', 'Select remote')}
       dismiss={close}
       {...sameSize({ width: 300, height: 500 })}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflowY: 'auto' }}>
-        {items.length > 0 && orphans.length > 0 && <Box sx={{ fontWeight: 700, fontSize: 14 }}>ریموتهای معتبر</Box>}
-        {items.map((item) => (
-          <PlainButton
-            key={item.id}
-            onClick={() => {
-              close();
-              onItem(item);
-            }}
-            sx={item === current && !orphanMode ? highlighted : {}}
-          >
-            {item.name}
-          </PlainButton>
-        ))}
+        {items.length > 0 && orphans.length > 0 && (
+          <Box sx={{ fontWeight: 700, fontSize: 14 }}>{t(VALID_REMOTES.fa, VALID_REMOTES.en, VALID_REMOTES.ar)}</Box>
+        )}
+        {items.map((item) => {
+          const marked = item.id === current?.id && !showingOrphans;
+          return (
+            <PlainButton
+              key={item.id}
+              aria-pressed={marked}
+              onClick={() => {
+                close();
+                onItem(item);
+              }}
+              sx={{ width: '100%', fontSize: 18, ...(marked ? markedSx(BLUE) : {}) }}
+            >
+              {item.name}
+            </PlainButton>
+          );
+        })}
         {orphans.length > 0 && (
           <PlainButton
+            aria-pressed={showingOrphans}
             onClick={() => {
-              close();
+              setShowingOrphans(true);
               onOrphans();
             }}
-            sx={orphanMode ? highlighted : {}}
+            sx={{
+              width: '100%',
+              marginTop: '16px',
+              fontSize: 16,
+              gap: '6px',
+              ...(showingOrphans ? markedSx(ORANGE) : {}),
+            }}
           >
-            {ORPHANS}
+            <SectionPicture name="Device" size={22} />
+            {t(ORPHANS.fa, ORPHANS.en, ORPHANS.ar)}
           </PlainButton>
         )}
       </Box>
@@ -227,6 +247,7 @@ export function UniversalRemoteDialog({ building, item: given }: { building: Bui
   }, [building, store]);
 
   const orphans = store.list.filter((r) => store.isOrphan(r));
+  const orphansText = t(ORPHANS.fa, ORPHANS.en, ORPHANS.ar);
   const shown = orphanMode ? orphans : store.list.filter((r) => r.itemId === (item?.id ?? 0));
   const columns = screen.width < 450 ? 2 : 4;
   const canPick = remoteItems.length > 1 || orphans.length > 0;
@@ -244,7 +265,7 @@ export function UniversalRemoteDialog({ building, item: given }: { building: Bui
   const title = (
     <PlainButton
       key="title"
-      aria-label={orphanMode ? ORPHANS : (item?.name ?? '')}
+      aria-label={orphanMode ? orphansText : (item?.name ?? '')}
       onClick={() => {
         if (!canPick) return;
         showDialog(RemotePickerDialog, {
@@ -262,7 +283,7 @@ export function UniversalRemoteDialog({ building, item: given }: { building: Bui
       sx={{ fontSize: 18, backgroundColor: 'transparent', boxShadow: 'none' }}
     >
       {(remoteItems.length > 1 || orphanMode) && <KitIcon name="expandMore" />}
-      {orphanMode ? ORPHANS : (item?.name ?? '')}
+      {orphanMode ? orphansText : (item?.name ?? '')}
     </PlainButton>
   );
   const actions = [

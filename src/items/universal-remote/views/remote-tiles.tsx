@@ -11,7 +11,7 @@ import { cancelRemoteScenarioCommands, hasRemoteScenarioCommand } from '../../..
 import { shakeKeyframes } from '../../../kit-logic/shake';
 import type { Building } from '../../../model/building';
 import { BaseDialogStructure } from '../../../ui/kit/base-dialog-structure';
-import { ConfirmationDialog, PickerDialog } from '../../../ui/kit/choice-dialogs';
+import { ConfirmationDialog } from '../../../ui/kit/choice-dialogs';
 import { showDialog, useDialogDismiss } from '../../../ui/kit/dialog-outlet';
 import { FitText } from '../../../ui/kit/fit-text';
 import type { ItemViewChildProps } from '../../../ui/kit/item-tiles';
@@ -188,7 +188,7 @@ export function RemoteActionsDialog({ remote, building }: { remote: URRemote; bu
           }),
         )}
         {orphan
-          ? action('share', 'اختصاص به دستگاه', () => {
+          ? action('share', t('اختصاص به دستگاه', 'Assign to a device', 'تخصيص لجهاز'), () => {
               close();
               showDialog(AssignRemoteToItemDialog, { remote, building });
             })
@@ -203,52 +203,77 @@ export function RemoteActionsDialog({ remote, building }: { remote: URRemote; bu
   );
 }
 
-/** Gives a remote without device one of the building's remote items of its kind. */
-export function AssignRemoteToItemDialog({ remote, building }: { remote: URRemote; building: Building }) {
-  const t = useText();
-  const candidates = building.items.filter(
+/** The building's remote items a remote of this kind can be given to, in item order. */
+export function assignableItems(remote: URRemote, building: Building): UniversalRemote[] {
+  return building.items.filter(
     (i): i is UniversalRemote =>
       isUniversalRemote(i) && (remote.type === 'Both' || (remote.type === 'RF') === i instanceof UniversalRFRemote),
   );
+}
+
+/** Gives a remote without device one of the building's remote items of its kind. */
+export function AssignRemoteToItemDialog({
+  remote,
+  building,
+  onAssigned,
+}: {
+  remote: URRemote;
+  building: Building;
+  onAssigned?: () => void;
+}) {
+  const t = useText();
+  const candidates = assignableItems(remote, building);
   const close = useDialogDismiss();
-  const kind = remote.type === 'RF' ? 'RF' : 'IR';
-  const none = t(
-    `هیچ آیتم ${kind} معتبری پیدا نشد`,
-    `No valid ${kind} item was found`,
-    `لم يتم العثور على عنصر ${kind} صالح`,
-  );
-  useEffect(() => {
-    if (candidates.length === 0) {
-      displaySnackbar('', none);
-      close();
-    }
-  }, [candidates.length, close, none]);
-  if (candidates.length === 0) return null;
+  const kind = remote.type === 'IR' ? 'IR' : 'RF';
   return (
-    <PickerDialog
-      title={t('انتخاب دستگاه', 'Select the device', 'اختر الجهاز')}
-      items={candidates}
-      itemLabel={(i) => i.title}
-      onClose={close}
-      onSelect={(i) => {
-        remote.itemId = i.id;
-        remote.regionId = i.regionId;
-        void buildingRemotes(building)
-          .saveRemote(remote)
-          .then((ok) => {
-            if (ok)
-              displaySnackbar(
-                '',
-                t(
-                  'ریموت با موفقیت به دستگاه اختصاص داده شد',
-                  'The remote was given to the device',
-                  'تم تخصيص جهاز التحكم للجهاز بنجاح',
-                ),
-              );
-            building.onRemotesChanged?.();
-          });
-      }}
-    />
+    <BaseDialogStructure
+      title={t('اختصاص ریموت به دستگاه', 'Assign the remote to a device', 'تخصيص جهاز التحكم لجهاز')}
+      dismiss={close}
+      {...sameSize({ width: 300, height: 500 })}
+    >
+      {candidates.length === 0 ? (
+        <Box
+          role="status"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 2 }}
+        >
+          {t(
+            `هیچ آیتم ${kind} معتبری پیدا نشد`,
+            `No valid ${kind} item was found`,
+            `لم يتم العثور على عنصر ${kind} صالح`,
+          )}
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflowY: 'auto' }}>
+          {candidates.map((item) => (
+            <PlainButton
+              key={item.id}
+              sx={{ width: '100%', fontSize: 16 }}
+              onClick={() => {
+                remote.itemId = item.id;
+                remote.regionId = item.regionId;
+                const saved = buildingRemotes(building).saveRemote(remote);
+                close();
+                onAssigned?.();
+                void saved.then((ok) => {
+                  if (ok)
+                    displaySnackbar(
+                      '',
+                      t(
+                        'ریموت با موفقیت به دستگاه اختصاص داده شد',
+                        'The remote was given to the device',
+                        'تم تخصيص جهاز التحكم للجهاز بنجاح',
+                      ),
+                    );
+                  building.onRemotesChanged?.();
+                });
+              }}
+            >
+              {item.title}
+            </PlainButton>
+          ))}
+        </Box>
+      )}
+    </BaseDialogStructure>
   );
 }
 
