@@ -28,6 +28,7 @@ import { MusicPlayingDialog } from '../music/play-bar';
 import { VoxmeranDialog } from '../music/voxmeran-dialog';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
+import { RemoteConditionEditor } from '../scenario/conditions/condition-editors';
 import { DialogOutlet } from './kit/dialog-outlet';
 
 let fx: Fixture;
@@ -197,6 +198,20 @@ const dialogs: Array<[string, Beside, () => Opened]> = [
           props: { item, remote, remoteKey: new URKey() },
         };
       }),
+  ],
+  [
+    "a program's remote-key condition",
+    'stays',
+    () =>
+      learning(() => ({
+        component: RemoteConditionEditor as ComponentType<never>,
+        props: {
+          building: fx.building,
+          row: { family: 'condition', type: 8, fields: { remoteId: 0, data: [] } },
+          trigger: false,
+          onDone: () => {},
+        },
+      })),
   ],
   [
     "the staff's air-conditioner code-set editor",

@@ -189,12 +189,15 @@ export function RemoteConditionEditor(props: RowEditorProps) {
   const remotes = useRef(itemsOf(building, UniversalRemote)).current;
   const both = useRef(Object.assign(new URRemote(), { type: 'Both' as const })).current;
   const [learning, setLearning] = useState((row.fields.data as number[]).length === 0);
+  // Whether the boards were asked to learn and not yet told to stop.
+  const asked = useRef(false);
   const learnAll = (enable: boolean) => {
+    asked.current = enable;
     for (const r of remotes) r.setLearn(both, enable, false, () => {});
   };
-  // Ending learning and dropping the callbacks, on close and on Ok alike.
+  // Ending learning and dropping the callbacks, once, however the editor goes: Ok, a close or its page left.
   const finish = () => {
-    learnAll(false);
+    if (asked.current) learnAll(false);
     for (const r of remotes) r.onCaptured = undefined;
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the editor opens
@@ -207,9 +210,7 @@ export function RemoteConditionEditor(props: RowEditorProps) {
         r.setLearn(both, false, false, () => {}, { code: code[0] ?? 0 });
       };
     if ((row.fields.data as number[]).length === 0) learnAll(true);
-    return () => {
-      for (const r of remotes) r.onCaptured = undefined;
-    };
+    return finish;
   }, []);
   const frameProps = {
     ...props,
