@@ -23,6 +23,7 @@ import {
   isBooleanLogField,
   type LogFilterOperator,
   logFilterOperatorsFor,
+  logFilterValueError,
   parseLogFilterValue,
 } from '../../logs/log-value-filter';
 import type { LogStructure } from '../../model/catalogues-log';
@@ -318,7 +319,7 @@ function LogValueFilterDialog({ controller: c, onClose }: { controller: LogContr
   const submit = () => {
     const value = parseLogFilterValue(field, text, bool, choices[choice]);
     if (value === null) {
-      setError(logText('مقدار واردشده معتبر نیست.', 'The value entered is not valid.', 'القيمة المدخلة غير صالحة.'));
+      setError(logFilterValueError(field));
       return;
     }
     onClose();
