@@ -6,7 +6,7 @@ import { linkOf } from '../../link/supervision';
 import { Building } from '../../model/building';
 import { KnxDevice } from '../../model/knx-device';
 import type { Command } from '../../protocol/command';
-import { addresseeOf, DevicesController, isInSync, shownAddress } from './devices';
+import { addresseeOf, DevicesController, isInSync, mayRescue, shownAddress } from './devices';
 
 beforeEach(() => resetServices());
 afterEach(() => {
@@ -81,6 +81,24 @@ describe('devices dialog', () => {
       ['COMM_SYS_DEVICES_INFO', undefined],
       ['COMM_SYS_SYNC_DEVICE', 0],
     ]);
+  });
+
+  // The item-address view, the board not yet configured and the building's administrator.
+  it.each([
+    ['all three hold', true, false, true, true],
+    ['the address view is off', false, false, true, false],
+    ['the board is already configured', true, true, true, false],
+    ['the user is no administrator', true, false, false, false],
+  ])('the rescue configuration is offered when %s', (_, addresses, configured, admin, offered) => {
+    const { b, main, sub, sent, c } = building();
+    b.showAddresses = addresses;
+    b.isAdmin = admin;
+    linkOf(sub).serverConfigSent = configured;
+    expect(mayRescue(sub, b)).toBe(offered);
+    c.rescue(sub);
+    expect(sent.map(([type, body, to]) => [type, JSON.parse(body).uid, to])).toEqual(
+      offered ? [['COMM_SYS_SET_RESCUE_CONFIG', 'SUB', main]] : [],
+    );
   });
 
   it('without a main board nothing goes to one, and the rescue is checked when pressed', () => {

@@ -40,17 +40,12 @@ export function addresseeOf(board: KnxDevice, main: KnxDevice | undefined): KnxD
   return linkOf(board).ip ? board : main;
 }
 
-/** Whether the building's item-address view is on (the general settings page switches it). */
-function showsItemAddresses(building: Building): boolean {
-  return (building as { showItemAddresses?: unknown }).showItemAddresses === true;
-}
-
 /** The rescue configuration: for a board not yet configured, with the address view on, by an administrator or staff. */
 export function mayRescue(board: KnxDevice, building: Building): boolean {
   const user = auth().user;
   return (
     !linkOf(board).serverConfigSent &&
-    showsItemAddresses(building) &&
+    building.showAddresses &&
     (building.isAdmin || (user?.isAnyEmployeeType(true) ?? false))
   );
 }
