@@ -49,7 +49,11 @@ describe('log workbook', () => {
     const pair = `${'a'.repeat(32_766)}😀tail`;
     const { strings } = await sheetXml([[1, long, amps, pair]], ['شناسه آیتم', 'تاریخ و ساعت', 'آیتم', 'عامل تغییر']);
     const texts = [...strings.matchAll(/<t[^>]*>([^<]*)<\/t>/g)].map((m) =>
-      m[1].replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"'),
+      m[1]
+        .replace(/&amp;/g, '&')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&quot;/g, '"'),
     );
     for (const t of texts) expect(t.length).toBeLessThanOrEqual(32_767);
     expect(texts).toContain('ب'.repeat(32_767));
