@@ -86,5 +86,4 @@ test('in English a program time reads hour first, in its row, its button and on 
   const hour = await picker.getByRole('listbox', { name: 'Hour' }).boundingBox();
   const minute = await picker.getByRole('listbox', { name: 'Minute' }).boundingBox();
   expect(hour && minute && hour.x < minute.x).toBe(true);
-  await page.screenshot({ path: '.tmp/program-time-en.png' });
 });
