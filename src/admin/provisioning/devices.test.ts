@@ -6,7 +6,15 @@ import { linkOf } from '../../link/supervision';
 import { Building } from '../../model/building';
 import { KnxDevice } from '../../model/knx-device';
 import type { Command } from '../../protocol/command';
-import { addresseeOf, DevicesController, isInSync, mayRescue, shownAddress } from './devices';
+import {
+  addresseeOf,
+  DevicesController,
+  isInSync,
+  mayRescue,
+  RESCUE_WATCH_MS,
+  RESCUE_WATCH_TRIES,
+  shownAddress,
+} from './devices';
 
 beforeEach(() => resetServices());
 afterEach(() => {
@@ -99,6 +107,32 @@ describe('devices dialog', () => {
     expect(sent.map(([type, body, to]) => [type, JSON.parse(body).uid, to])).toEqual(
       offered ? [['COMM_SYS_SET_RESCUE_CONFIG', 'SUB', main]] : [],
     );
+  });
+
+  it('redraws once the main board confirms the rescue, so the button goes, and stops looking after a while', () => {
+    vi.useFakeTimers();
+    const { b, sub, c } = building();
+    b.showAddresses = true;
+    b.isAdmin = true;
+    const drawn = vi.fn();
+    c.addListener(drawn);
+    c.rescue(sub);
+    vi.advanceTimersByTime(RESCUE_WATCH_MS * 3);
+    expect(drawn).not.toHaveBeenCalled();
+    // The main board's confirmation, as the reply routing takes it.
+    linkOf(sub).serverConfigSent = true;
+    vi.advanceTimersByTime(RESCUE_WATCH_MS);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(mayRescue(sub, b)).toBe(false);
+    // Unconfirmed, the look ends after its tries.
+    const other = building();
+    other.b.showAddresses = true;
+    other.b.isAdmin = true;
+    other.c.rescue(other.sub);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(RESCUE_WATCH_MS * RESCUE_WATCH_TRIES);
+    expect(vi.getTimerCount()).toBe(0);
+    c.close();
   });
 
   it('without a main board nothing goes to one, and the rescue is checked when pressed', () => {
