@@ -1,8 +1,9 @@
 // An installer's day: the board search (a new board, the Wi-Fi setup, a scanned label), the devices
 // dialog (a board behind, synchronised), the package manager, label printing and warehouse transfer
 // through the label station, and the wall-panel registration page answering the installer's tool.
-import type { Locator } from '@playwright/test';
+
 import { createSocket } from 'node:dgram';
+import type { Locator } from '@playwright/test';
 import QRCode from 'qrcode';
 import type { BoardProvisioning } from '../../sim/board/board-provisioning';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
