@@ -176,7 +176,24 @@ test('value filters: a typed date is refused unless it reads as a local date, ch
   await value.fill('2026-09-08');
   await dialog.getByRole('button', { name: 'اعمال فیلتر' }).click();
   await expect(dialog).toBeHidden();
-  await expect(page.getByText('changedAt بیشتر از 2026-09-08 00:00:00.000', { exact: true })).toBeVisible();
+  const dateChip = page.getByText('changedAt بیشتر از 2026-09-08 00:00:00.000', { exact: true });
+  await expect(dateChip).toBeVisible();
+  // The date keeps its order beside the right-to-left words: the year stands left of the day.
+  const year = await dateChip.evaluate((chip) => {
+    const walk = document.createTreeWalker(chip, NodeFilter.SHOW_TEXT);
+    let text: Node | null = walk.nextNode();
+    while (text && !text.textContent?.includes('2026-09-08')) text = walk.nextNode();
+    if (!text) return null;
+    const at = text.textContent?.indexOf('2026-09-08') ?? 0;
+    const box = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, at + from);
+      range.setEnd(text, at + to);
+      return range.getBoundingClientRect().x;
+    };
+    return { year: box(0, 4), day: box(8, 10) };
+  });
+  expect(year && year.year < year.day).toBe(true);
 
   // The export holds every item of the range: the button says so.
   const excel = page.getByRole('button', { name: 'خروجی اکسل' });

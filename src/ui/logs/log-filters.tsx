@@ -145,7 +145,13 @@ export function LogFilterSection({ controller: c }: { controller: LogController 
             // biome-ignore lint/suspicious/noArrayIndexKey: two equal filters are two chips
             key={i}
             size="small"
-            label={`${logParameterLabel(f.fieldName)} ${logFilterOperatorLabel(f.operator)} ${c.valueFilterLabel(f)}`}
+            label={
+              <>
+                {`${logParameterLabel(f.fieldName)} ${logFilterOperatorLabel(f.operator)} `}
+                {/* Isolated, so that a date's parts keep their order beside right-to-left words. */}
+                <bdi>{c.valueFilterLabel(f)}</bdi>
+              </>
+            }
             onDelete={() => c.removeValueFilter(f)}
           />
         ))}
