@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 const PROCESS_FILES = [
   'src/logs/log-fetch.test.ts',
   'src/logs/log-range.test.ts',
+  'src/logs/log-value-filter.test.ts',
   'host/bridge/file-calls.test.ts',
   'host/ports/http-caps.test.ts',
   'host/ports/node-mqtt.test.ts',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { writeJson } from '../core/json';
 import { DynamicEnumLogStructure, LogStructure, LogStructureCatalog } from '../model/catalogues-log';
-import { formatLogNumber, logEnumLabel, logParameterValueLabel } from './log-labels';
+import { formatLogNumber, logEnumLabel, logParameterLabel, logParameterValueLabel } from './log-labels';
 
 describe('log structure catalogue', () => {
   it.each([
@@ -70,6 +70,18 @@ describe('labels', () => {
     ['speed', null, '-'],
     ['value', 2n ** 53n + 1n, '9007199254740993'],
   ])('%s %s reads %s', (name, value, label) => expect(logParameterValueLabel(name, value)).toBe(label));
+
+  it.each([
+    ['status', 'وضعیت'],
+    ['st', 'وضعیت'],
+    ['sp', 'سرعت'],
+    ['hum', 'رطوبت'],
+    ['val', 'مقدار'],
+    ['temp', 'دما'],
+    ['Status', 'Status'],
+    ['st ', 'st '],
+    ['unknown', 'unknown'],
+  ])('the field %s is labelled %s', (name, label) => expect(logParameterLabel(name)).toBe(label));
 
   it.each([
     [12.5, '12.5'],

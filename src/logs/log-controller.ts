@@ -5,6 +5,7 @@ import { linkSend } from '../link/services/link-send';
 import type { Building } from '../model/building';
 import type { LogStructure } from '../model/catalogues-log';
 import { port } from '../platform/platform';
+import { scenarioManagement } from '../scenario/scenario-actions';
 import {
   chartAxisLabel,
   chartAxisSettings,
@@ -39,6 +40,7 @@ export class LogController extends LogDecoding {
       runJob: deps.runJob ?? defaultRunJob,
       save: deps.save ?? ((name, bytes) => port('files').saveForUser(name, bytes, XLSX_MIME)),
       send: deps.send ?? ((command, board) => linkSend(command, board)),
+      sceneLists: deps.sceneLists ?? scenarioManagement(),
     });
   }
 

@@ -9,6 +9,7 @@ import { resetServices } from '../core/services';
 import { linkOf } from '../link/supervision';
 import { User } from '../model/user';
 import { ConnectionMode } from '../protocol/connection-mode';
+import { ScenarioManagement } from '../scenario/scenario-management';
 import { LogController } from './log-controller';
 import type { LogRecordView } from './log-decoder';
 import { type LogDownloadResult, LogMonth, type LogService } from './log-service';
@@ -190,6 +191,35 @@ describe('downloads', () => {
     });
     c.onInit();
     expect(sent).toEqual(['COMM_BR_GET_SCENES', 'COMM_BR_GET_SMART_SCENES']);
+  });
+
+  it("redraws when the board's scene or program list arrives, which names the operators, until it closes", async () => {
+    const building = auth().user!.buildings[0]!;
+    building.scenarios = [];
+    const lists = new ScenarioManagement();
+    const c = new LogController(building, {
+      service: fakeService([]).service,
+      runJob,
+      now: () => NOW,
+      send: () => undefined,
+      sceneLists: lists,
+    });
+    c.onInit();
+    await idle(c);
+    const drawn = vi.fn();
+    c.addListener(drawn);
+    const byScene = { operatorType: 'scene', operatorId: 15 } as const;
+    expect(c.operatorLabelFor(byScene)).toBe('توسط سناریو');
+    const main = building.getDevice()!;
+    await lists.handleGetSceneCommand({ list: [{ id: '15', name: 'شب' }], done: 1 }, main);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(c.operatorLabelFor(byScene)).toBe('توسط سناریو شب');
+    await lists.handleGetSmartSceneCommand({ list: [], done: 1 }, main);
+    expect(drawn).toHaveBeenCalledTimes(2);
+    c.onClose();
+    await lists.handleGetSceneCommand({ list: [{ id: '15', name: 'صبح' }], done: 1 }, main);
+    await lists.handleGetSmartSceneCommand({ list: [], done: 1 }, main);
+    expect(drawn).toHaveBeenCalledTimes(2);
   });
 
   it('an unreachable main board leaves the board untried and says the current month is missing', async () => {

@@ -52,8 +52,11 @@ const FIELD_LABELS: Record<string, LogWords> = {
   longitude: ['طول جغرافیایی', 'Longitude', 'خط الطول'],
 };
 
+/** A field's label; a short board name without one of its own ("st") takes its long name's label. */
 export function logParameterLabel(name: string): string {
-  return Object.hasOwn(FIELD_LABELS, name) ? logWords(FIELD_LABELS[name]) : name;
+  if (Object.hasOwn(FIELD_LABELS, name)) return logWords(FIELD_LABELS[name]);
+  const long = normalizedLogFieldName(name);
+  return Object.hasOwn(FIELD_LABELS, long) ? logWords(FIELD_LABELS[long]) : name;
 }
 
 const ENUM_LABELS: Record<string, LogWords> = {

@@ -10,6 +10,7 @@ import type { KnxDevice } from '../model/knx-device';
 import type { Region } from '../model/region';
 import type { Command } from '../protocol/command';
 import { COMM_BR_GET_SCENE, COMM_BR_GET_SMART_SCENE } from '../protocol/commands/bridge/bridge-commands';
+import type { ScenarioManagement } from '../scenario/scenario-management';
 import { EMPTY_CHART, type LogChartAxisSettings, type LogChartData } from './log-chart-data';
 import { failureText } from './log-failures';
 import { correctLogRange, defaultLogRange } from './log-range';
@@ -31,7 +32,18 @@ export interface LogControllerDeps {
   send?: (command: Command, board: KnxDevice) => void;
   /** Hands the workbook to the user (the files port by default). */
   save?: (name: string, bytes: Uint8Array) => Promise<unknown>;
+  /** The run's scene and program lists, whose changes redraw the operator labels. */
+  sceneLists?: SceneLists;
 }
+
+/** What the controller uses of the scene and program list handler. */
+export type SceneLists = Pick<
+  ScenarioManagement,
+  | 'addOnScenesChangedListener'
+  | 'removeOnScenesChangedListener'
+  | 'addOnSmartScenesChangedListener'
+  | 'removeOnSmartScenesChangedListener'
+>;
 
 export abstract class LogSelection extends Listenable {
   records: LogRecord[] = [];
@@ -61,6 +73,9 @@ export abstract class LogSelection extends Listenable {
   protected readonly runJob: NonNullable<LogControllerDeps['runJob']>;
   protected readonly save: NonNullable<LogControllerDeps['save']>;
   protected readonly send: NonNullable<LogControllerDeps['send']>;
+  private readonly sceneLists: SceneLists;
+  /** A changed scene or program list renames operators: the views draw again. */
+  private readonly onListsChanged = () => this.notify();
   protected months: LogMonth[] = [];
   protected downloads = new Map<string, LogDownloadResult>();
   protected decodedRecords: LogRecord[] = [];
@@ -85,6 +100,7 @@ export abstract class LogSelection extends Listenable {
     this.runJob = deps.runJob;
     this.save = deps.save;
     this.send = deps.send;
+    this.sceneLists = deps.sceneLists;
     this.labels = new LogRecordLabels(building);
     this.session = LogSessionStore.forBuilding(building.id);
   }
@@ -187,6 +203,7 @@ export abstract class LogSelection extends Listenable {
 
   onInit(): void {
     this.restoreSession();
+    this.watchSceneLists(true);
     this.requestSceneNames();
     const now = this.now();
     const [s, e] =
@@ -212,9 +229,25 @@ export abstract class LogSelection extends Listenable {
     }
   }
 
+  private watchSceneLists(on: boolean): void {
+    try {
+      const lists = this.sceneLists;
+      if (on) {
+        lists.addOnScenesChangedListener(this.onListsChanged);
+        lists.addOnSmartScenesChangedListener(this.onListsChanged);
+      } else {
+        lists.removeOnScenesChangedListener(this.onListsChanged);
+        lists.removeOnSmartScenesChangedListener(this.onListsChanged);
+      }
+    } catch (error) {
+      log.debug(`scene list listeners not ${on ? 'added' : 'removed'}: ${failureText(error)}`);
+    }
+  }
+
   onClose(): void {
     this.chartGeneration++;
     this.persistSession();
+    this.watchSceneLists(false);
     this.closed = true;
   }
 

@@ -1,7 +1,17 @@
+// Away from UTC, so that a typed date read as midnight UTC shows.
+process.env.TZ = 'Asia/Tehran';
+
 import { describe, expect, it } from 'vitest';
+import { languageCodeHook } from '../core/language';
 import { LogStructure } from '../model/catalogues-log';
 import type { LogValue } from './log-types';
-import { type LogFilterOperator, type LogValueFilter, logFilterMatches, parseLogFilterValue } from './log-value-filter';
+import {
+  type LogFilterOperator,
+  type LogValueFilter,
+  logFilterMatches,
+  logFilterValueError,
+  parseLogFilterValue,
+} from './log-value-filter';
 
 const filter = (operator: LogFilterOperator, value: LogValue): LogValueFilter => ({
   fieldName: 'f',
@@ -52,5 +62,57 @@ describe('value filters', () => {
     expect(parseLogFilterValue(field('timestamp'), '2026-09-08 14:30', undefined, undefined)).toEqual(
       new Date(2026, 8, 8, 14, 30),
     );
+  });
+});
+
+describe('typed timestamps', () => {
+  const stamp = (text: string) => parseLogFilterValue(field('timestamp'), text, undefined, undefined);
+
+  it.each<[string, Date]>([
+    ['2026-09-08', new Date(2026, 8, 8)],
+    [' 2026-09-08 ', new Date(2026, 8, 8)],
+    ['2026-09-08 14:30', new Date(2026, 8, 8, 14, 30)],
+    ['2026-09-08T14:30', new Date(2026, 8, 8, 14, 30)],
+    ['2026-09-08 14:30:15', new Date(2026, 8, 8, 14, 30, 15)],
+    ['2026-09-08 14:30:15.5', new Date(2026, 8, 8, 14, 30, 15, 500)],
+    ['2024-02-29 00:00', new Date(2024, 1, 29)],
+  ])('%s reads as that local time', (text, want) => {
+    expect(stamp(text)).toEqual(want);
+    expect((stamp(text) as Date).getHours()).toBe(want.getHours());
+  });
+
+  it.each([
+    '1',
+    'May 5',
+    '12/25',
+    '2026-9-8',
+    '2026-09-08 14',
+    '2026-09-08 14:30Z',
+    '2026-09-08T14:30+03:30',
+    '2026-02-30',
+    '2026-13-01',
+    '2026-09-08 24:00',
+    '2026-09-08 14:60',
+    '2026-09-08  14:30',
+  ])('%s is refused', (text) => expect(stamp(text)).toBeNull());
+
+  it('a greater-than filter from a typed day keeps the whole of that day', () => {
+    const from = filter('greaterThanOrEqual', stamp('2026-09-08'));
+    expect(logFilterMatches(from, new Date(2026, 8, 8, 1, 0))).toBe(true);
+    expect(logFilterMatches(from, new Date(2026, 8, 7, 23, 59))).toBe(false);
+  });
+
+  it.each<[string, string]>([
+    ['fa', 'تاریخ را به شکل 2026-09-08'],
+    ['en', 'Enter the date as 2026-09-08 or 2026-09-08 14:30'],
+    ['ar', 'أدخل التاريخ بالشكل 2026-09-08'],
+  ])('the refusal says the form in %s', (language, text) => {
+    languageCodeHook.install(() => language);
+    try {
+      expect(logFilterValueError(field('timestamp'))).toContain(text);
+      expect(logFilterValueError(field('integer'))).not.toContain('2026');
+    } finally {
+      languageCodeHook.uninstall();
+    }
   });
 });

@@ -1,6 +1,7 @@
 // Value conditions on decoded fields ("temperature greater than 25"): plain values, copied into jobs.
 import type { LogStructure } from '../model/catalogues-log';
 import { isBooleanLogParameter } from './log-labels';
+import { logText } from './log-text';
 import type { LogValue } from './log-types';
 
 export const LogFilterOperators = [
@@ -116,9 +117,40 @@ export function parseLogFilterValue(
     const big = BigInt(t);
     return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(big) : big;
   }
-  if (s.type === 'timestamp') {
-    const d = new Date(t.replace(' ', 'T'));
-    return Number.isNaN(d.getTime()) ? null : d;
-  }
+  if (s.type === 'timestamp') return parseLocalDateTime(t);
   return t;
+}
+
+// A date, or a date and a time after one blank or "T": year-month-day, hour:minute, optional seconds
+// and milliseconds; no zone, since the text is a local time.
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
+
+/** A typed ISO-8601 local date ("2026-09-08", midnight) or date-time ("2026-09-08 14:30"); null for anything else. */
+export function parseLocalDateTime(text: string): Date | null {
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((p) => (p === undefined ? 0 : Number(p)));
+  const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0'));
+  const d = new Date(2000, 0, 1, hour, minute, second, ms);
+  d.setFullYear(year, month - 1, day);
+  // A day or time past its range (02-30, 24:00) rolls over; such a text is refused.
+  const same =
+    d.getFullYear() === year &&
+    d.getMonth() === month - 1 &&
+    d.getDate() === day &&
+    d.getHours() === hour &&
+    d.getMinutes() === minute &&
+    d.getSeconds() === second;
+  return same ? d : null;
+}
+
+/** The dialog's error for a typed value that gives no filter value. */
+export function logFilterValueError(s: LogStructure): string {
+  if (s.type === 'timestamp')
+    return logText(
+      'تاریخ را به شکل 2026-09-08 یا 2026-09-08 14:30 (میلادی، به وقت محلی) وارد کنید.',
+      'Enter the date as 2026-09-08 or 2026-09-08 14:30 (Gregorian, local time).',
+      'أدخل التاريخ بالشكل 2026-09-08 أو 2026-09-08 14:30 (ميلادي، بالتوقيت المحلي).',
+    );
+  return logText('مقدار واردشده معتبر نیست.', 'The value entered is not valid.', 'القيمة المدخلة غير صالحة.');
 }

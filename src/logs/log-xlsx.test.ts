@@ -43,6 +43,24 @@ describe('log workbook', () => {
     expect(styles).toMatch(/<bottom style="hair">/);
   });
 
+  it('keeps every cell within the 32,767 characters a cell holds, without splitting a character', async () => {
+    const long = 'ب'.repeat(40_000);
+    const amps = '&'.repeat(40_000);
+    const pair = `${'a'.repeat(32_766)}😀tail`;
+    const { strings } = await sheetXml([[1, long, amps, pair]], ['شناسه آیتم', 'تاریخ و ساعت', 'آیتم', 'عامل تغییر']);
+    const texts = [...strings.matchAll(/<t[^>]*>([^<]*)<\/t>/g)].map((m) =>
+      m[1]
+        .replace(/&amp;/g, '&')
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&quot;/g, '"'),
+    );
+    for (const t of texts) expect(t.length).toBeLessThanOrEqual(32_767);
+    expect(texts).toContain('ب'.repeat(32_767));
+    expect(texts).toContain('&'.repeat(32_767));
+    expect(texts).toContain('a'.repeat(32_766));
+  });
+
   it.each([
     [1, 'A'],
     [26, 'Z'],

@@ -17,6 +17,17 @@ export function xmlSafeText(text: string): string {
   return text.replace(XML_FORBIDDEN, '');
 }
 
+/** The most characters a spreadsheet cell holds; a longer one makes Excel repair the file. */
+export const CELL_TEXT_LIMIT = 32767;
+
+/** The text as a cell holds it: XML-safe, cut to the cell limit without splitting a surrogate pair. */
+export function cellText(text: string): string {
+  const safe = xmlSafeText(text);
+  if (safe.length <= CELL_TEXT_LIMIT) return safe;
+  const cut = safe.charCodeAt(CELL_TEXT_LIMIT - 1) >= 0xd800 && safe.charCodeAt(CELL_TEXT_LIMIT - 1) <= 0xdbff;
+  return safe.slice(0, cut ? CELL_TEXT_LIMIT - 1 : CELL_TEXT_LIMIT);
+}
+
 /** Bijective base 26: 1 A, 26 Z, 27 AA. */
 export function columnName(n: number): string {
   let out = '';
@@ -44,7 +55,7 @@ export async function createLogWorkbook(input: WorkbookInput): Promise<Uint8Arra
   const header = sheet.getRow(1);
   input.headers.forEach((h, i) => {
     const cell = header.getCell(i + 1);
-    cell.value = xmlSafeText(h);
+    cell.value = cellText(h);
     cell.font = { name: 'Aptos', size: 11, bold: true, color: { argb: 'FFFFFFFF' } };
     cell.fill = {
       type: 'pattern',
@@ -63,7 +74,7 @@ export async function createLogWorkbook(input: WorkbookInput): Promise<Uint8Arra
     for (let k = 0; k < n; k++) {
       const v = values[k] ?? null;
       const cell = row.getCell(k + 1);
-      cell.value = typeof v === 'number' && Number.isFinite(v) ? v : xmlSafeText(v === null ? '' : String(v));
+      cell.value = typeof v === 'number' && Number.isFinite(v) ? v : cellText(v === null ? '' : String(v));
       cell.font = { name: 'Aptos', size: 11 };
       cell.border = border;
     }

@@ -136,11 +136,19 @@ export function parseBoardObject(text: string): JsonMap {
   return value;
 }
 
-/** A copy of a decoded map without the `omit` keys; its numbers keep how they were written. */
-export function copyParsed(map: JsonMap, omit: ReadonlySet<string> = new Set()): JsonMap {
+/** A copy of a decoded map without the `omit` keys, the `first` keys leading; its numbers keep how they were written. */
+export function copyParsed(
+  map: JsonMap,
+  omit: ReadonlySet<string> = new Set(),
+  first: readonly string[] = [],
+): JsonMap {
   const copy: JsonMap = {};
   const slots = reals.get(map);
-  for (const key of Object.keys(map)) {
+  const keys = Object.keys(map);
+  const order = first.length
+    ? [...first.filter((k) => Object.hasOwn(map, k)), ...keys.filter((k) => !first.includes(k))]
+    : keys;
+  for (const key of order) {
     if (omit.has(key)) continue;
     copy[key] = map[key];
     const value = map[key];

@@ -93,6 +93,38 @@ describe('scene music volume', () => {
     ]);
     expect(Object.keys(ScenarioMusic.fromJson(map).volume)).toHaveLength(12);
   });
+
+  it.each([
+    ['no flags', '"ch1":100,"ch2":40,"ch3":100,"ch4":100.0}'],
+    ['ch3 alone', '"ch1":100,"ch2":40,"ch3":100,"ch4":100.0,"ch3Enabled":false}'],
+    ['ch2 null, ch4 off', '"ch1":100,"ch2":40,"ch3":100,"ch4":100.0,"ch2Enabled":null,"ch4Enabled":false}'],
+  ])('a volume written back after its flags were filled (%s) has the twelve keys in their order', (_, tail) => {
+    const text =
+      '{"id":7,"scenId":"15","playState":2,"volume":{"input":1,"master":20,"bass":3,"treble":12,' +
+      `${tail},"dir":"/1:","playMode":0,"shuffle":0,"port":1,"onlineMusics":[]}`;
+    const written = writeJson(ScenarioMusic.fromJson(parseBoardObject(text)).toJson('15'));
+    const volume = written.slice(written.indexOf('"volume":'), written.indexOf('},"dir"') + 1);
+    const flags = JSON.parse(volume.slice('"volume":'.length));
+    expect(Object.keys(flags)).toEqual([
+      'input',
+      'master',
+      'bass',
+      'treble',
+      'ch1',
+      'ch2',
+      'ch3',
+      'ch4',
+      'ch1Enabled',
+      'ch2Enabled',
+      'ch3Enabled',
+      'ch4Enabled',
+    ]);
+    // Numbers keep how they were written.
+    expect(volume).toContain('"ch4":100.0,"ch1Enabled"');
+    const stored = JSON.parse(tail.startsWith('"') ? `{${tail}` : tail);
+    for (const key of ['ch1Enabled', 'ch2Enabled', 'ch3Enabled', 'ch4Enabled'])
+      expect(flags[key]).toBe(stored[key] ?? true);
+  });
 });
 
 describe('scene ids', () => {

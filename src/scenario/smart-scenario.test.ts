@@ -124,16 +124,21 @@ describe('sentences', () => {
     expect(timeSentence(window, language)).toBe(text);
   });
 
+  // A right-to-left line shows "minute : hour" hour first; English writes the hour first itself.
   it.each([
-    [{ type1: 1, min1: 8 * 60 + 30, ut: false }, ' 30 : 8'],
-    [{ type1: 1, min1: 0, ut: false }, ' 0 : 0'],
-    [{ type1: 1, min1: 23 * 60 + 59, ut: false }, ' 59 : 23'],
-    [{ type1: 2, min1: 15, sp1: 3, ut: false }, ' 15 Minute After Sunset'],
-    [{ type1: 1, min1: 480, type2: 1, min2: 1050, ut: true }, ' from 0 : 8 to 30 : 17'],
-  ])('clock and special ends %#', (fields, text) => {
+    ['en', { type1: 1, min1: 8 * 60 + 30, ut: false }, ' 8 : 30'],
+    ['en', { type1: 1, min1: 8 * 60, ut: false }, ' 8 : 0'],
+    ['en', { type1: 1, min1: 0, ut: false }, ' 0 : 0'],
+    ['en', { type1: 1, min1: 23 * 60 + 59, ut: false }, ' 23 : 59'],
+    ['en', { type1: 2, min1: 15, sp1: 3, ut: false }, ' 15 Minute After Sunset'],
+    ['en', { type1: 1, min1: 480, type2: 1, min2: 1050, ut: true }, ' from 8 : 0 to 17 : 30'],
+    ['fa', { type1: 1, min1: 8 * 60 + 30, ut: false }, ' 30 : 8'],
+    ['fa', { type1: 1, min1: 480, type2: 1, min2: 1050, ut: true }, ' از 0 : 8 تا 30 : 17'],
+    ['ar', { type1: 1, min1: 23 * 60 + 59, ut: false }, ' 59 : 23'],
+  ])('clock and special ends in %s %#', (language, fields, text) => {
     const row = newTimeCondition();
     Object.assign(row.fields, fields);
-    expect(timeSentence(row, 'en')).toBe(text);
+    expect(timeSentence(row, language)).toBe(text);
   });
 
   it.each([

@@ -57,12 +57,25 @@ function readTime(map: JsonMap): ProgramRow {
 
 const f = (row: ProgramRow) => row.fields as unknown as TimeFields;
 
+/** Whether the clock picker lays its hour wheel first (a left-to-right language). */
+export const hourFirst = (language: Language | string): boolean => language === 'en';
+
+/**
+ * A clock time as text: the minute, " : ", the hour, which a right-to-left line shows hour first; a
+ * left-to-right language writes the hour first itself.
+ */
+export function clockText(minuteOfDay: number, language: Language | string): string {
+  const minute = minuteOfDay % 60;
+  const hour = Math.trunc(minuteOfDay / 60);
+  return hourFirst(language) ? `${hour} : ${minute}` : `${minute} : ${hour}`;
+}
+
 /** The text of one end: end 1 the first, any other the second. */
 export function sectionString(row: ProgramRow, end: number, language: Language | string): string {
   const t = f(row);
   const [kind, minutes, sp] = end === 1 ? [t.type1, t.min1, t.sp1] : [t.type2, t.min2, t.sp2];
   const a = Math.abs(minutes);
-  if (kind === 1) return `${a % 60} : ${Math.trunc(a / 60)}`;
+  if (kind === 1) return clockText(a, language);
   const w = WORDS[(language as 'fa' | 'en' | 'ar') in WORDS ? (language as 'fa' | 'en' | 'ar') : 'ar'];
   const name = specialNames(language)[sp] ?? `#${sp}`;
   if (minutes < 0) return `${a} ${w.minute} ${w.before} ${name}`;

@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
-import { DEMO_BOARDS } from '../../sim/demo/demo-building';
+import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { itemTypeIdNamed } from '../../src/model/fixtures/account';
 import { type BuildingStack, expect, openDemoBuilding, test } from './demo-stack';
 import { pickOption } from './select-steps';
 
@@ -44,6 +45,9 @@ test('logs: board month and a zipped server month, newest first, filtered, chart
   const cards = page.getByRole('listitem');
   await expect(cards.first()).toBeVisible({ timeout: 40_000 });
   expect(logRequests(stack).board).toBe(1);
+  // The board's short field name "st" shows under its label.
+  await expect(cards.first()).toContainText('وضعیت:');
+  await expect(cards.first()).not.toContainText('st:');
   const times = await cards.locator('.MuiTypography-caption').allTextContents();
   const stamps = times.filter((t) => /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/.test(t));
   expect(stamps.length).toBeGreaterThan(3);
@@ -125,4 +129,73 @@ test('logs: board month and a zipped server month, newest first, filtered, chart
   await expect(page.getByText('توسط: کاربر')).toBeVisible();
   await expect(page.getByRole('button', { name: 'دریافت مجدد' })).toBeVisible();
   expect(logRequests(stack)).toEqual(before);
+});
+
+test('value filters: a typed date is refused unless it reads as a local date, chips carry the field label, the export says what it holds', async ({
+  page,
+  stack,
+}) => {
+  // A time-stamp field of the dimmer, on the account only: the filter dialog offers it.
+  const account = stack.server.accounts.find((a) => a.mobile === DEMO_MOBILE);
+  if (!account) throw new Error('no demo account');
+  (account.user.logStructures as Array<Record<string, unknown>>).push({
+    id: 3799,
+    item_type_id: itemTypeIdNamed('dimLight'),
+    field_name: 'changedAt',
+    byte_length: 4,
+    type: 'timestamp',
+    data_type: 'unknown',
+  });
+  await openDemoBuilding(page, stack);
+  await openLogs(page);
+  await page.getByRole('button', { name: /^فیلتر/ }).click();
+  await pickOption(page, page.getByRole('combobox', { name: 'آیتم', exact: true }), 'دیمر اتاق کنترل');
+
+  const addCondition = async () => {
+    await page.getByRole('button', { name: /^(افزودن شرط پارامتر|\d+ شرط پارامتر فعال)$/ }).click();
+    return page.getByRole('dialog', { name: 'افزودن شرط پارامتر' });
+  };
+  // The status field, stored as "st": its chip reads the field's label.
+  let dialog = await addCondition();
+  await pickOption(page, dialog.getByRole('combobox', { name: 'پارامتر' }), 'وضعیت');
+  await pickOption(page, dialog.getByRole('combobox', { name: 'مقدار' }), 'روشن');
+  await dialog.getByRole('button', { name: 'اعمال فیلتر' }).click();
+  await expect(page.getByText('وضعیت برابر با روشن', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^st /)).toHaveCount(0);
+
+  // A time stamp: "1" and "12/25" are no dates; a day alone is accepted as its local midnight.
+  dialog = await addCondition();
+  await pickOption(page, dialog.getByRole('combobox', { name: 'پارامتر' }), 'changedAt');
+  await pickOption(page, dialog.getByRole('combobox', { name: 'شرط' }), 'بیشتر از');
+  const value = dialog.getByRole('textbox');
+  for (const typed of ['1', '12/25', 'May 5']) {
+    await value.fill(typed);
+    await dialog.getByRole('button', { name: 'اعمال فیلتر' }).click();
+    await expect(dialog).toContainText('تاریخ را به شکل 2026-09-08 یا 2026-09-08 14:30');
+  }
+  await value.fill('2026-09-08');
+  await dialog.getByRole('button', { name: 'اعمال فیلتر' }).click();
+  await expect(dialog).toBeHidden();
+  const dateChip = page.getByText('changedAt بیشتر از 2026-09-08 00:00:00.000', { exact: true });
+  await expect(dateChip).toBeVisible();
+  // The date keeps its order beside the right-to-left words: the year stands left of the day.
+  const year = await dateChip.evaluate((chip) => {
+    const walk = document.createTreeWalker(chip, NodeFilter.SHOW_TEXT);
+    let text: Node | null = walk.nextNode();
+    while (text && !text.textContent?.includes('2026-09-08')) text = walk.nextNode();
+    if (!text) return null;
+    const at = text.textContent?.indexOf('2026-09-08') ?? 0;
+    const box = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, at + from);
+      range.setEnd(text, at + to);
+      return range.getBoundingClientRect().x;
+    };
+    return { year: box(0, 4), day: box(8, 10) };
+  });
+  expect(year && year.year < year.day).toBe(true);
+
+  // The export holds every item of the range: the button says so.
+  const excel = page.getByRole('button', { name: 'خروجی اکسل' });
+  await expect(excel).toHaveAccessibleDescription(/^همه رکوردهای بازه تاریخ، برای همه آیتم‌ها/);
 });

@@ -1,7 +1,9 @@
 // An installer's day: the board search (a new board, the Wi-Fi setup, a scanned label), the devices
 // dialog (a board behind, synchronised), the package manager, label printing and warehouse transfer
 // through the label station, and the wall-panel registration page answering the installer's tool.
+
 import { createSocket } from 'node:dgram';
+import type { Locator } from '@playwright/test';
 import QRCode from 'qrcode';
 import type { BoardProvisioning } from '../../sim/board/board-provisioning';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
@@ -282,4 +284,44 @@ test('the wall-panel page answers the installer tool and takes a save only once 
   expect(replies[0].config).toMatchObject({ uid: `JX-PNL01${PANEL_SERIAL}`, privateKeyPem: '', mtlsToken: '' });
   expect(replies[1].uid).toBe('JX-PNL01KSPANEL285000001');
   await expect(page.getByText('JX-PNL01KSPANEL285000001')).toBeVisible();
+});
+
+test('with item addresses on, the devices dialog offers the rescue configuration, which the main board confirms', async ({
+  page,
+  stack,
+}) => {
+  await openDemoBuilding(page, stack);
+  const rescue = (sub: Locator) => sub.getByRole('button', { name: 'پیکربندی نجات' });
+  const openDevices = async () => {
+    // The section menu stays open under the dialogs it opens.
+    const entry = page.getByRole('button', { name: 'دستگاه ها', exact: true });
+    if (!(await entry.isVisible())) await page.getByRole('button', { name: 'همه بخش ها' }).click();
+    await entry.click();
+    const dialog = page.getByRole('dialog', { name: 'دستگاه ها' });
+    const sub = dialog.locator('[data-board-id="3502"]');
+    await sub.getByRole('button', { name: 'KD3502S2' }).click();
+    await expect(sub.getByRole('button', { name: 'شناسایی' })).toBeVisible();
+    return { dialog, sub };
+  };
+  // The address view off: no rescue button.
+  let { dialog, sub } = await openDevices();
+  await expect(rescue(sub)).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'بستن' }).first().click();
+  await expect(dialog).toBeHidden();
+
+  // The address view switched on in the building settings: the button shows and is confirmed.
+  await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
+  const settings = page.getByRole('dialog', { name: 'مشخصات' });
+  await settings.getByRole('button', { name: 'نمایش آدرس آیتم ها' }).click();
+  await settings.getByRole('button', { name: 'بستن' }).first().click();
+  await expect(settings).toBeHidden();
+  ({ dialog, sub } = await openDevices());
+  await rescue(sub).click();
+  const main = stack.boards.find((b) => b.id === 3501);
+  await expect
+    .poll(() =>
+      main?.received.some((f) => f.type === 'COMM_SYS_SET_RESCUE_CONFIG' && f.text.includes('"uid":"KD3502S2"')),
+    )
+    .toBe(true);
+  await expect(rescue(sub)).toHaveCount(0, { timeout: 10_000 });
 });

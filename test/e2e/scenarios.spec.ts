@@ -161,3 +161,56 @@ test('a scene is recorded, saved, run, backed up and restored; programs are swit
     .poll(() => JSON.parse(text(scenes?.file(PROGRAMS_DIR, '10')) || '{}').name, { timeout: 15_000 })
     .toBe('Morning');
 });
+
+test("a stored scene whose music volume lacks channel flags is saved again with the volume's twelve keys in order", async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(90_000);
+  const scenes = stack.scenes;
+  if (!scenes) throw new Error('no scenes on the main board');
+  const { player, lamp } = SCENE_ITEMS;
+  // Written by an older app: only the flag that is off.
+  const volume = {
+    input: 0,
+    master: 20,
+    bass: 8,
+    treble: 8,
+    ch1: 100,
+    ch2: 100,
+    ch3: 100,
+    ch4: 100,
+    ch3Enabled: false,
+  };
+  const music = { id: player, scenId: '77', playState: 2, volume, dir: '/1:', playMode: 0, shuffle: 0, port: 1 };
+  scenes.seed(
+    SCENES_DIR,
+    '77',
+    JSON.stringify({
+      id: '77',
+      name: 'شب موسیقی',
+      title: 'شب موسیقی',
+      size: 0,
+      index: 0,
+      hasMusic: [player],
+      packets: [{ id: lamp, com: 1, st: 1 }],
+      music: [{ ...music, onlineMusics: [] }],
+    }),
+  );
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'سناریوها', exact: true }).click();
+  const list = page.getByRole('list', { name: 'سناریوها' });
+  await list.getByRole('button', { name: 'شب موسیقی' }).click({ button: 'right', timeout: 15_000 });
+  await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
+  await page.getByRole('button', { name: 'ذخیره سناریو' }).click({ timeout: 15_000 });
+  await page.getByRole('textbox').fill('شب موسیقی');
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'ذخیره سناریو' })).toBeHidden({ timeout: 15_000 });
+  await expect
+    .poll(() => text(scenes.file(SCENES_DIR, '77')), { timeout: 15_000 })
+    .toContain(
+      '"volume":{"input":0,"master":20,"bass":8,"treble":8,"ch1":100,"ch2":100,"ch3":100,"ch4":100,' +
+        '"ch1Enabled":true,"ch2Enabled":true,"ch3Enabled":false,"ch4Enabled":true}',
+    );
+});

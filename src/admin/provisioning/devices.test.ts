@@ -6,7 +6,15 @@ import { linkOf } from '../../link/supervision';
 import { Building } from '../../model/building';
 import { KnxDevice } from '../../model/knx-device';
 import type { Command } from '../../protocol/command';
-import { addresseeOf, DevicesController, isInSync, shownAddress } from './devices';
+import {
+  addresseeOf,
+  DevicesController,
+  isInSync,
+  mayRescue,
+  RESCUE_WATCH_MS,
+  RESCUE_WATCH_TRIES,
+  shownAddress,
+} from './devices';
 
 beforeEach(() => resetServices());
 afterEach(() => {
@@ -81,6 +89,50 @@ describe('devices dialog', () => {
       ['COMM_SYS_DEVICES_INFO', undefined],
       ['COMM_SYS_SYNC_DEVICE', 0],
     ]);
+  });
+
+  // The item-address view, the board not yet configured and the building's administrator.
+  it.each([
+    ['all three hold', true, false, true, true],
+    ['the address view is off', false, false, true, false],
+    ['the board is already configured', true, true, true, false],
+    ['the user is no administrator', true, false, false, false],
+  ])('the rescue configuration is offered when %s', (_, addresses, configured, admin, offered) => {
+    const { b, main, sub, sent, c } = building();
+    b.showAddresses = addresses;
+    b.isAdmin = admin;
+    linkOf(sub).serverConfigSent = configured;
+    expect(mayRescue(sub, b)).toBe(offered);
+    c.rescue(sub);
+    expect(sent.map(([type, body, to]) => [type, JSON.parse(body).uid, to])).toEqual(
+      offered ? [['COMM_SYS_SET_RESCUE_CONFIG', 'SUB', main]] : [],
+    );
+  });
+
+  it('redraws once the main board confirms the rescue, so the button goes, and stops looking after a while', () => {
+    vi.useFakeTimers();
+    const { b, sub, c } = building();
+    b.showAddresses = true;
+    b.isAdmin = true;
+    const drawn = vi.fn();
+    c.addListener(drawn);
+    c.rescue(sub);
+    vi.advanceTimersByTime(RESCUE_WATCH_MS * 3);
+    expect(drawn).not.toHaveBeenCalled();
+    // The main board's confirmation, as the reply routing takes it.
+    linkOf(sub).serverConfigSent = true;
+    vi.advanceTimersByTime(RESCUE_WATCH_MS);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(mayRescue(sub, b)).toBe(false);
+    // Unconfirmed, the look ends after its tries.
+    const other = building();
+    other.b.showAddresses = true;
+    other.b.isAdmin = true;
+    other.c.rescue(other.sub);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(RESCUE_WATCH_MS * RESCUE_WATCH_TRIES);
+    expect(vi.getTimerCount()).toBe(0);
+    c.close();
   });
 
   it('without a main board nothing goes to one, and the rescue is checked when pressed', () => {

@@ -25,6 +25,9 @@ const log = logger('DevicesDialog');
 export const ADDRESS_BASE = 4352;
 /** The redraw period until the main board's first device list. */
 export const REDRAW_MS = 3000;
+/** After a rescue press: how often, and how many times, the dialog looks for the board's confirmation. */
+export const RESCUE_WATCH_MS = 500;
+export const RESCUE_WATCH_TRIES = 40;
 
 export function shownAddress(address: number): number {
   return address - ADDRESS_BASE;
@@ -40,17 +43,12 @@ export function addresseeOf(board: KnxDevice, main: KnxDevice | undefined): KnxD
   return linkOf(board).ip ? board : main;
 }
 
-/** Whether the building's item-address view is on (the general settings page switches it). */
-function showsItemAddresses(building: Building): boolean {
-  return (building as { showItemAddresses?: unknown }).showItemAddresses === true;
-}
-
 /** The rescue configuration: for a board not yet configured, with the address view on, by an administrator or staff. */
 export function mayRescue(board: KnxDevice, building: Building): boolean {
   const user = auth().user;
   return (
     !linkOf(board).serverConfigSent &&
-    showsItemAddresses(building) &&
+    building.showAddresses &&
     (building.isAdmin || (user?.isAnyEmployeeType(true) ?? false))
   );
 }
@@ -62,6 +60,7 @@ const send: Sender = (command, board) => communicationManager().send(command, bo
 /** The devices dialog's state over one building. */
 export class DevicesController extends Listenable {
   private timer: ReturnType<typeof setInterval> | undefined;
+  private rescueWatch: ReturnType<typeof setInterval> | undefined;
   private main: KnxDevice | undefined;
   private readonly onInfo = () => {
     this.stopTimer();
@@ -138,10 +137,32 @@ export class DevicesController extends Listenable {
     } catch (error) {
       log.debug(`server configuration not sent: ${String(error)}`);
     }
+    this.watchRescue(board);
+  }
+
+  /**
+   * The main board's confirmation marks the board without a word to the dialog, and the file push may
+   * not call back at all: the dialog looks for the mark a while and redraws once it is there.
+   */
+  private watchRescue(board: KnxDevice): void {
+    this.stopRescueWatch();
+    let tries = 0;
+    this.rescueWatch = setInterval(() => {
+      tries++;
+      const marked = linkOf(board).serverConfigSent;
+      if (marked || tries >= RESCUE_WATCH_TRIES) this.stopRescueWatch();
+      if (marked) this.notify();
+    }, RESCUE_WATCH_MS);
+  }
+
+  private stopRescueWatch(): void {
+    if (this.rescueWatch !== undefined) clearInterval(this.rescueWatch);
+    this.rescueWatch = undefined;
   }
 
   close(): void {
     this.stopTimer();
+    this.stopRescueWatch();
     const main = this.main;
     if (main && boardReplyListeners(main).onDevicesInfo === this.onInfo)
       boardReplyListeners(main).onDevicesInfo = undefined;

@@ -147,7 +147,7 @@ describe('stored rows read and write back', () => {
       'action',
       false,
       '{"music":{"id":32,"playState":10,"volume":{"input":1,"master":20,"bass":8,"treble":8,"ch1":100,"ch2":0,"ch3":100,"ch4":100,"ch2Enabled":false},"dir":""},"type":8,"delay":0}',
-      '{"music":{"id":32,"scenId":"1767000000","playState":10,"volume":{"input":1,"master":20,"bass":8,"treble":8,"ch1":100,"ch2":0,"ch3":100,"ch4":100,"ch2Enabled":false,"ch1Enabled":true,"ch3Enabled":true,"ch4Enabled":true},"dir":""},"type":8,"delay":0}',
+      '{"music":{"id":32,"scenId":"1767000000","playState":10,"volume":{"input":1,"master":20,"bass":8,"treble":8,"ch1":100,"ch2":0,"ch3":100,"ch4":100,"ch1Enabled":true,"ch2Enabled":false,"ch3Enabled":true,"ch4Enabled":true},"dir":""},"type":8,"delay":0}',
     ],
     ['scene action of an unknown code keeps it', 'action', false, '{"id":"1700000001","delay":0,"type":42}', undefined],
     ['signal', 'action', false, '{"status":3,"signalId":4,"type":9,"delay":0}', undefined],

@@ -89,7 +89,7 @@ describe('time clause editor', () => {
     fireEvent.click(endButton('from'));
     pickOption('Hour', '22');
     fireEvent.click(top().getByRole('button', { name: 'Ok' }));
-    expect(endButton('from')).toHaveTextContent('0 : 22');
+    expect(endButton('from')).toHaveTextContent('22 : 0');
     fireEvent.click(top().getByRole('button', { name: 'Ok' }));
     expect(onDone).toHaveBeenCalledWith(row);
     expect(written(row)).toBe(
@@ -104,7 +104,18 @@ describe('time clause editor', () => {
     pickOption('Minute', '30');
     fireEvent.click(top().getByRole('button', { name: 'Close' }));
     expect(row.fields.min1).toBe(8 * 60 + 30);
-    expect(endButton('from')).toHaveTextContent('30 : 8');
+    expect(endButton('from')).toHaveTextContent('8 : 30');
+  });
+
+  it('in English the picker lays its hour wheel before the minute wheel, as the end reads', async () => {
+    const row = read({ min1: 8 * 60 + 5 });
+    await open(row, true);
+    expect(endButton('from').textContent).toBe('8 : 5');
+    fireEvent.click(endButton('from'));
+    const wheels = top()
+      .getAllByRole('listbox')
+      .map((w) => w.getAttribute('aria-label'));
+    expect(wheels).toEqual(['Hour', 'Minute']);
   });
 
   it('without a location, Special Times warns and leaves a clock end as it was', async () => {

@@ -11,7 +11,7 @@ import { showDialog } from '../../ui/kit/dialog-outlet';
 import { NumberWheel, numberRange } from '../../ui/kit/number-wheel';
 import type { RowEditorProps } from '../row-editors';
 import type { ProgramRow } from '../row-kinds';
-import { modeNames, sectionString, specialNames } from '../time-condition';
+import { hourFirst, modeNames, sectionString, specialNames } from '../time-condition';
 import { EditorFrame, useCappedSize, useLanguage, useRowFields } from './editor-parts';
 
 type End = 1 | 2;
@@ -124,6 +124,22 @@ export function TimeConditionPickerDialog({ row, building, end, onDone, onClose 
     onClose();
     onDone();
   };
+  const minuteWheel = (
+    <NumberWheel
+      label={t('دقیقه', 'Minute', 'دقيقة')}
+      values={MINUTES}
+      value={minutes % 60}
+      onChange={(m) => set(keys.minutes, Math.trunc(num(keys.minutes) / 60) * 60 + m)}
+    />
+  );
+  const hourWheel = (
+    <NumberWheel
+      label={t('ساعت', 'Hour', 'ساعة')}
+      values={HOURS}
+      value={Math.trunc(minutes / 60)}
+      onChange={(h) => set(keys.minutes, h * 60 + (num(keys.minutes) % 60))}
+    />
+  );
   return (
     <EditorFrame
       title={t('انتخاب زمان', 'Select Time', 'حدد الوقت')}
@@ -146,22 +162,14 @@ export function TimeConditionPickerDialog({ row, building, end, onDone, onClose 
         </ToggleButton>
       </ToggleButtonGroup>
       {kind === 1 && (
+        // The wheels stand as the end's text reads: minute then hour in the line's order, which a
+        // right-to-left line shows hour first; a left-to-right language puts the hour first itself.
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <NumberWheel
-            label={t('دقیقه', 'Minute', 'دقيقة')}
-            values={MINUTES}
-            value={minutes % 60}
-            onChange={(m) => set(keys.minutes, Math.trunc(num(keys.minutes) / 60) * 60 + m)}
-          />
+          {hourFirst(language) ? hourWheel : minuteWheel}
           <Box component="span" sx={{ whiteSpace: 'pre', fontSize: 24 }}>
             {' : '}
           </Box>
-          <NumberWheel
-            label={t('ساعت', 'Hour', 'ساعة')}
-            values={HOURS}
-            value={Math.trunc(minutes / 60)}
-            onChange={(h) => set(keys.minutes, h * 60 + (num(keys.minutes) % 60))}
-          />
+          {hourFirst(language) ? minuteWheel : hourWheel}
         </Box>
       )}
       {kind === 2 && (

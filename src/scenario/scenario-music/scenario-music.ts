@@ -58,14 +58,20 @@ export function defaultVolume(): JsonMap {
 
 /**
  * A stored volume map as an entry keeps it: the defaults when there is none; else the map as read,
- * numbers as written, without the stray key, with each missing or null channel flag on.
+ * numbers as written, without the stray key. A missing or null channel flag is turned on, and a map so
+ * filled has its twelve keys in their written order, any other keys after them.
  */
 export function readVolumeMap(value: unknown): JsonMap {
   if (value === undefined || value === null) return defaultVolume();
   if (!isMap(value)) throw new TypeError('ScenarioMusic.volume: not a map');
   const map = copyParsed(value, STRAY_KEYS);
-  for (const key of FLAG_KEYS) if (map[key] === undefined || map[key] === null) map[key] = true;
-  return map;
+  let filled = false;
+  for (const key of FLAG_KEYS)
+    if (map[key] === undefined || map[key] === null) {
+      map[key] = true;
+      filled = true;
+    }
+  return filled ? copyParsed(map, undefined, VOLUME_KEYS) : map;
 }
 
 export class ScenarioOnlineMusic {

@@ -92,7 +92,7 @@ describe('program editor', () => {
     const building = setUp();
     const program = open(building);
     const rows = within(screen.getByRole('list', { name: 'If' })).getAllByRole('listitem');
-    expect(rows[0].textContent).toBe(' 0 : 7');
+    expect(rows[0].textContent).toBe(' 7 : 0');
     expect(rows[1].textContent).toBe('Unknown condition (type 42)');
     expect(within(screen.getByRole('list', { name: 'Then' })).getByRole('listitem').textContent).toBe(
       'Unknown action (type 99)',

@@ -1,4 +1,5 @@
 // The log dialog's actions: download (with its progress), spreadsheet export and the list/chart switch.
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -23,6 +24,12 @@ export function LogDialogActions({ controller }: { controller: LogController }) 
       ? logText('دریافت مجدد', 'Download again', 'التنزيل مرة أخرى')
       : logText('دریافت گزارش', 'Get logs', 'جلب السجلات');
   const excel = logText('خروجی اکسل', 'Export to Excel', 'تصدير إلى Excel');
+  // The export holds the whole date range for every item: the screen's filters do not narrow it.
+  const excelScope = logText(
+    'همه رکوردهای بازه تاریخ، برای همه آیتم‌ها؛ فیلترهای آیتم، ناحیه، عامل و پارامتر در آن اعمال نمی‌شوند.',
+    'Every record of the date range, for all items; the item, region, cause and parameter filters do not apply.',
+    'جميع سجلات الفترة الزمنية لكل العناصر؛ لا تُطبَّق عليها مرشحات العنصر والمنطقة والمسبِّب والمعلمة.',
+  );
   const modeLabel =
     c.mode === 'list'
       ? logText('نمای نمودار', 'Chart view', 'عرض المخطط')
@@ -39,10 +46,21 @@ export function LogDialogActions({ controller }: { controller: LogController }) 
     >
       {label}
     </Button>,
-    <Tooltip key="export" title={excel}>
+    <Tooltip
+      key="export"
+      title={
+        <>
+          <Box component="span" sx={{ display: 'block', fontWeight: 700 }}>
+            {excel}
+          </Box>
+          {excelScope}
+        </>
+      }
+    >
       <span>
         <IconButton
           aria-label={excel}
+          aria-description={excelScope}
           disabled={!canExport}
           onClick={async () => {
             const text = await c.exportSelectedRangeToExcel();

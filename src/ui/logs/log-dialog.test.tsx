@@ -56,6 +56,10 @@ describe('the spreadsheet export', () => {
         <DialogOutlet />
       </>,
     );
+    // The export holds the whole range for every item, whatever the filters: the button says so.
+    expect(screen.getByRole('button', { name: 'Export to Excel' })).toHaveAccessibleDescription(
+      'Every record of the date range, for all items; the item, region, cause and parameter filters do not apply.',
+    );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Export to Excel' })));
     const alert = await screen.findByRole('dialog', { name: 'Excel export failed' });
     expect(alert).toHaveTextContent('There are no records to export in this range.');

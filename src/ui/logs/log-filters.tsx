@@ -23,6 +23,7 @@ import {
   isBooleanLogField,
   type LogFilterOperator,
   logFilterOperatorsFor,
+  logFilterValueError,
   parseLogFilterValue,
 } from '../../logs/log-value-filter';
 import type { LogStructure } from '../../model/catalogues-log';
@@ -144,7 +145,13 @@ export function LogFilterSection({ controller: c }: { controller: LogController 
             // biome-ignore lint/suspicious/noArrayIndexKey: two equal filters are two chips
             key={i}
             size="small"
-            label={`${logParameterLabel(f.fieldName)} ${logFilterOperatorLabel(f.operator)} ${c.valueFilterLabel(f)}`}
+            label={
+              <>
+                {`${logParameterLabel(f.fieldName)} ${logFilterOperatorLabel(f.operator)} `}
+                {/* Isolated, so that a date's parts keep their order beside right-to-left words. */}
+                <bdi>{c.valueFilterLabel(f)}</bdi>
+              </>
+            }
             onDelete={() => c.removeValueFilter(f)}
           />
         ))}
@@ -318,7 +325,7 @@ function LogValueFilterDialog({ controller: c, onClose }: { controller: LogContr
   const submit = () => {
     const value = parseLogFilterValue(field, text, bool, choices[choice]);
     if (value === null) {
-      setError(logText('مقدار واردشده معتبر نیست.', 'The value entered is not valid.', 'القيمة المدخلة غير صالحة.'));
+      setError(logFilterValueError(field));
       return;
     }
     onClose();
