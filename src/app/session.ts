@@ -205,7 +205,8 @@ export function installSession(wiring: SessionWiring = {}): void {
       void hooks.prepareMqtt?.().catch((error) => log.debug(`prepareMqtt: ${errorKind(error)}`));
     },
     // The certificate preparation passes the board record itself (a KnxDevice), which the transfer engine takes.
-    receiveBoardFile: (board, path) => receiveBoardFile(board as LinkBoard, path),
+    // Read whole: the CSR's zero bytes are cleaned by the service, not taken for the file's end.
+    receiveBoardFile: (board, path) => receiveBoardFile(board as LinkBoard, path, { isRaw: true }),
     sendBoardFile: (board, path, data) => sendBoardFile(board as LinkBoard, path, data),
   });
 }

@@ -125,3 +125,22 @@ test('the panel account signs in and shows its reduced building over mutual TLS'
   await expect(page.getByText('همگام سازی تاچ پنل با موفقیت انجام شد').first()).toBeVisible();
   await expect(page.getByRole('heading', { name: 'ویلا نیاوران' })).toBeVisible();
 });
+
+test('the guest sign-in page reads left to right in English and refuses a link without a guest id', async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.host.url);
+  await page.getByRole('button', { name: 'فارسی', exact: true }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: /زبان/ }).click();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.evaluate(() => {
+    location.hash = '#/guestLogin';
+  });
+  await expect(page.getByRole('heading', { name: 'Guest sign-in' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('main')).toHaveCSS('direction', 'ltr');
+  await page.getByLabel('Invitation link').fill('https://app.example/?guest=');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByText('The invitation link is not valid')).toBeVisible();
+});

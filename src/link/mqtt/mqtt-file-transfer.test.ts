@@ -156,19 +156,25 @@ describe('live audio through the brokers', () => {
 });
 
 describe('the board certificate', () => {
-  it('the main service reads the CSR and writes the signed certificate through the session hooks', async () => {
-    const { board, files } = await start(false);
-    installSession();
-    files.store.write('/0:/csr.txt', '-----BEGIN CERTIFICATE REQUEST-----\nMIIB\n-----END CERTIFICATE REQUEST-----\0');
-    const pem = '-----BEGIN CERTIFICATE-----\nMIIC\n-----END CERTIFICATE-----\n';
-    const sign = vi
-      .spyOn(CertificateManager, 'signCSR')
-      .mockResolvedValue(new CertificateResult('', pem, 'leaf only', '1'));
-    await mainService().prepareDeviceCert(board);
-    expect(sign).toHaveBeenCalledWith(
-      '-----BEGIN CERTIFICATE REQUEST-----\nMIIB\n-----END CERTIFICATE REQUEST-----',
-      board,
-    );
-    expect(files.store.readText(DEVICE_CERT_PATH)).toBe(pem);
-  }, 15000);
+  const CSR = '-----BEGIN CERTIFICATE REQUEST-----\nMIIB\n-----END CERTIFICATE REQUEST-----';
+  // The file is read whole: zero bytes anywhere in it are dropped, not taken for its end.
+  it.each([
+    ['ending in a zero byte', `${CSR}\0`],
+    ['behind zero fill', `\0\0${CSR}\0`],
+  ])(
+    'the main service reads the CSR %s and writes the signed certificate through the session hooks',
+    async (_, file) => {
+      const { board, files } = await start(false);
+      installSession();
+      files.store.write('/0:/csr.txt', file);
+      const pem = '-----BEGIN CERTIFICATE-----\nMIIC\n-----END CERTIFICATE-----\n';
+      const sign = vi
+        .spyOn(CertificateManager, 'signCSR')
+        .mockResolvedValue(new CertificateResult('', pem, 'leaf only', '1'));
+      await mainService().prepareDeviceCert(board);
+      expect(sign).toHaveBeenCalledWith(CSR, board);
+      expect(files.store.readText(DEVICE_CERT_PATH)).toBe(pem);
+    },
+    15000,
+  );
 });

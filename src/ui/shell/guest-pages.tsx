@@ -22,7 +22,6 @@ export const GUEST_POLL_FAILURES = 5;
 function Page({ children, title }: { children: ReactNode; title?: string }) {
   return (
     <main
-      dir="rtl"
       style={{
         minHeight: '100vh',
         display: 'flex',
