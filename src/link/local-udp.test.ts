@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../app/auth';
+import { utf8Bytes } from '../core/crypto/bytes';
 import { setLogSink } from '../core/logger';
 import { SnackbarQueue } from '../core/messages';
 import { resetServices } from '../core/services';
@@ -15,6 +16,7 @@ import { COMM_BR_GET_ALL_ITEM_STATES } from '../protocol/commands/bridge/bridge-
 import { ConnectionMode as M } from '../protocol/connection-mode';
 import { sessionOf } from '../protocol/frames/board-session';
 import { NewEncryptionPacketHandler } from '../protocol/frames/encrypted-frame';
+import { legacyFrameOf } from '../protocol/frames/legacy-frame';
 import { chooseLink, communicationManager } from './communication-manager';
 import { updateItems } from './reply-routing';
 import { serviceManager } from './services/service-manager';
@@ -365,6 +367,26 @@ describe('replies', () => {
       '{"packets":[{"id":11,\t"st":1},7,{"id":12,"boom":1},\r{"id":13,"st":3},{"id":12,"st":2}],\u0000"r":0}',
     );
     expect(items.map((i) => i.seen)).toEqual([[1], [2], [2], [3]]);
+  });
+
+  it.each([
+    ['a transfer cancel is dropped', 4, [], 0],
+    ["a transfer done reaches the transfers and the board's items", 3, ['COMM_FTP_DONE'], 1],
+  ])('%s', async (_, code, offered, itemCalls) => {
+    const item = new Recorder();
+    item.id = 11;
+    item.deviceId = 5;
+    building.items = [item];
+    linkOf(board).ip = '127.0.0.2';
+    const cm = communicationManager();
+    await cm.initReceiver();
+    const transfers: string[] = [];
+    serviceManager().ftpDone = (type) => transfers.push(type.name);
+    const data = legacyFrameOf(3, code, utf8Bytes('{"tag":0,"key":77,"r":0,"tick":0}'));
+    fake.open[0].messageListener!({ data, address: '127.0.0.2', port: 50123 });
+    await flush();
+    expect(transfers).toEqual(offered);
+    expect(item.seen).toHaveLength(itemCalls);
   });
 
   it.each([

@@ -353,6 +353,7 @@ export class LocalUDP {
         services.touchPanelManager?.handleRegistrationCommand(parseJsonMap(readLegacyFrame(frame, '')), origin.address);
         return;
       case T.COMM_TP_FIND:
+      case T.COMM_FTP_CANCEL:
         return;
       case T.COMM_SYS_LOGIN:
       case T.COMM_SYS_EXTEND_CONNECTION:

@@ -219,6 +219,27 @@ describe('board parser', () => {
     expect(items.every((item) => item.got.length === 0)).toBe(true);
   });
 
+  it('a pairing request that cannot be read does not hold back the next one', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const opened: Array<{ map: JsonMap; close: () => void }> = [];
+      serviceManager().bluetoothRequest = (_b, map, _board, close) => opened.push({ map, close });
+      const request = received('COMM_AUDIO_BT_KEY_REQUEST');
+      expect(() => commandParser(main, request, '{"port":1,"name":')).toThrow();
+      commandParser(main, request, '{"port":1,"name":"phone"}');
+      commandParser(main, request, '{"port":1,"name":"second"}');
+      expect(opened.map((o) => o.map.name)).toEqual(['phone']);
+      opened[0].close();
+      vi.advanceTimersByTime(5000);
+      commandParser(main, request, '{"port":1,"name":"later"}');
+      expect(opened.map((o) => o.map.name)).toEqual(['phone', 'later']);
+      opened[1].close();
+      vi.advanceTimersByTime(5000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a remote code captured by the main board reaches the learning dialog', () => {
     const captured = vi.fn();
     serviceManager().remoteManagement.onRemoteCaptured = captured;

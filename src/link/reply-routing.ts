@@ -92,8 +92,9 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
   switch (type) {
     case T.COMM_AUDIO_BT_KEY_REQUEST:
       if (!bluetoothRequestShown && services.bluetoothRequest) {
-        bluetoothRequestShown = true;
+        // Read before the mark: a request that cannot be read must not hold back the next one.
         const map = parseJsonMap(text);
+        bluetoothRequestShown = true;
         services.bluetoothRequest(building, map, board, () => {
           setTimeout(() => {
             bluetoothRequestShown = false;

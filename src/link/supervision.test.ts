@@ -272,3 +272,24 @@ describe('login replies', () => {
     expect(linkOf(main).reportedDv).toBe(0);
   });
 });
+
+describe('broker pings', () => {
+  it.each([
+    ['with "id", "dv" and "uv" it is taken', '{"id":1,"dv":4,"uv":3,"connType":2,"r":0,"tick":7}', M.Internet, 4, [5]],
+    ['without "dv" it is dropped', '{"id":1,"uv":3,"r":0,"tick":7}', M.NotConnected, 0, []],
+    ['without "uv" it is dropped', '{"id":1,"dv":4,"r":0,"tick":7}', M.NotConnected, 0, []],
+    ['with a text "id" it is dropped', '{"id":"1","dv":4,"uv":3,"r":0,"tick":7}', M.NotConnected, 0, []],
+  ])('%s', (_, text, mode, reportedDv, checked) => {
+    const auth = serviceManager().authenticationManagement;
+    const versions: number[] = [];
+    auth.hooks = { checkVersion: (_dv, board) => versions.push(board.id) };
+    try {
+      auth.handleMqttPing(main, text, { name: 'Kestrova' });
+    } catch {
+      // An unreadable ping may also raise to the broker link.
+    }
+    const link = linkOf(main);
+    expect([link.connectionMode, link.reportedDv, versions]).toEqual([mode, reportedDv, checked]);
+    expect(link.mqttClientName).toBe(checked.length > 0 ? 'Kestrova' : '');
+  });
+});

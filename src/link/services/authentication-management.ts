@@ -28,6 +28,7 @@ import {
   type LinkBoard,
   mayTakeListedAddress,
 } from '../link-context';
+import { COMM_MQTT_PING } from '../mqtt/mqtt-commands';
 import { linkOf } from '../supervision';
 import { linkSend } from './link-send';
 
@@ -379,7 +380,9 @@ export class AuthenticationManagement {
 
   handleMqttPing(board: LinkBoard, text: string, client?: ReplyClient): void {
     const map = this.readMqtt(text);
-    if (!map || this.int(map, 'r', -1) !== 0) return;
+    // "id", "dv" and "uv" are required: a ping without them is not read.
+    const ping = map ? COMM_MQTT_PING.fromJson(map) : undefined;
+    if (ping?.r !== 0) return;
     const own = findBoardByUid(board.uid);
     if (!own) return;
     const link = linkOf(own);
@@ -388,14 +391,14 @@ export class AuthenticationManagement {
       return;
     }
     link.mqttClientName = client?.name ?? '';
-    link.connType = this.int(map, 'connType');
-    link.signal = this.int(map, 'signal');
-    link.lastTick = this.int(map, 'tick');
-    link.reportedDv = this.int(map, 'dv');
+    link.connType = ping.connType;
+    link.signal = ping.signal;
+    link.lastTick = ping.tick;
+    link.reportedDv = ping.dv;
     link.isLinked = true;
     link.serverMiss = 0;
     if (!link.serverConnected) link.serverConnected = true;
-    if (own.building && isMainBoard(own)) own.building.uv = this.int(map, 'uv');
+    if (own.building && isMainBoard(own)) own.building.uv = ping.uv;
     link.lastTickAt = Date.now();
     if (isSubBoard(own)) {
       link.serverConnected = true;
