@@ -92,14 +92,8 @@ function remotePackets(board: EmulatedBoard, since: number): Array<Record<string
     .filter((p) => p.id === IR_REMOTE_ITEM);
 }
 
-const codeOf = (text: string) => text.split(',').map(Number);
-
-test('an air conditioner learned from its handset, and one found in the code database, both play', async ({
-  page,
-  stack,
-}) => {
-  test.setTimeout(150_000);
-  const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+/** Signs the demo account in, opens the demo building once its main board is on the LAN, then the IR remote item's list. */
+async function openIrRemoteList(page: Page, stack: Stack): Promise<void> {
   await submitMobile(page, stack.host.url, DEMO_MOBILE);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
   await page.getByRole('button', { name: 'خانه نمایشی' }).click();
@@ -112,6 +106,17 @@ test('an air conditioner learned from its handset, and one found in the code dat
     .getByRole('dialog', { name: 'اتاق تلویزیون' })
     .getByRole('button', { name: 'ریموت IR', exact: true })
     .click();
+}
+
+const codeOf = (text: string) => text.split(',').map(Number);
+
+test('an air conditioner learned from its handset, and one found in the code database, both play', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(150_000);
+  const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+  await openIrRemoteList(page, stack);
 
   // The list shows the stored remotes; "+" once the server has answered the version check.
   await expect(page.getByRole('button', { name: 'کولر پذیرایی' })).toBeVisible({ timeout: 15_000 });
@@ -204,18 +209,7 @@ test('an air conditioner learned from its handset, and one found in the code dat
 test('Escape on the air-conditioner wizard ends the board learning and stores nothing', async ({ page, stack }) => {
   test.setTimeout(90_000);
   const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
-  await submitMobile(page, stack.host.url, DEMO_MOBILE);
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
-  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
-    timeout: 20_000,
-  });
-  await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'اتاق تلویزیون' })
-    .getByRole('button', { name: 'ریموت IR', exact: true })
-    .click();
+  await openIrRemoteList(page, stack);
   const add = page.getByRole('button', { name: 'افزودن', exact: true });
   await expect(add).toBeVisible({ timeout: 15_000 });
   await add.click();
