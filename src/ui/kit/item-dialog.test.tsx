@@ -9,6 +9,7 @@ import { SharedItem } from '../../model/shared-item';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
+import { ShellProviders } from '../shell/app-root';
 import { ItemDialog, ItemDialogButton, ItemDialogPage } from './item-dialog';
 
 function item(shared = false): Item {
@@ -111,6 +112,34 @@ describe('ItemDialog', () => {
     fireEvent.keyDown(pager, { key: 'ArrowRight' });
     expect(shownPages()).toEqual(['Timing']);
     expect(changed.mock.calls).toEqual([[1]]);
+  });
+
+  // The page strip's shift as the browser applies it: the rule of its class after the direction's flip.
+  const appliedShift = () => {
+    const strip = screen.getByRole('region').firstElementChild as HTMLElement;
+    const rules = [...document.querySelectorAll('style')].flatMap((s) => [...(s.sheet?.cssRules ?? [])]);
+    const mine = rules.filter(
+      (r): r is CSSStyleRule => r instanceof CSSStyleRule && [...strip.classList].some((c) => r.selectorText === `.${c}`),
+    );
+    return mine.map((r) => r.style.transform).find((t) => t !== '');
+  };
+
+  it.each([
+    // Right to left the pages lie leftwards of the first: the strip moves rightwards to bring them in.
+    ['fa', 'صفحه', ['translateX(100%)', 'translateX(200%)']],
+    ['en', 'Page', ['translateX(-100%)', 'translateX(-200%)']],
+  ])('in %s each later page is moved into the pane', (locale, label, shifts) => {
+    installPlatform({ store: new MemoryStore({ locale }) });
+    render(
+      <ShellProviders>
+        <ItemDialog item={item()} child={null} pages={pages(3)} screen={{ width: 1200, height: 900 }} />
+      </ShellProviders>,
+    );
+    const seen = [2, 3].map((n) => {
+      fireEvent.click(screen.getByRole('button', { name: `${label} ${n}` }));
+      return appliedShift();
+    });
+    expect(seen).toEqual(shifts);
   });
 
   it.each([

@@ -81,7 +81,8 @@ function Pager({ pages, onPageChanged }: { pages: ReactNode[]; onPageChanged?: (
           sx={{
             display: 'flex',
             height: '100%',
-            transform: `translateX(${rtl ? page * 100 : -page * 100}%)`,
+            // Written left to right: the direction's style flip turns the shift for right to left.
+            transform: `translateX(${-page * 100}%)`,
             transition: `transform ${PAGE_MS}ms ease-out`,
           }}
         >
