@@ -55,6 +55,21 @@ test('the dimmer dialog sets the level and the RGB dialog the colour; the board 
   expect([after.r, after.g, after.b]).not.toEqual([before.r, before.g, before.b]);
 });
 
+test('a second right click on the same tile opens its dialog again', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'پذیرایی' });
+  await expect(popup).toBeVisible();
+  const tile = popup.getByRole('button', { name: 'دیمر لوستر', exact: true });
+  const level = page.getByRole('slider', { name: 'دیمر لوستر' });
+  for (let round = 0; round < 2; round++) {
+    await tile.click({ button: 'right' });
+    await expect(level).toBeVisible({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await expect(level).toHaveCount(0);
+  }
+});
+
 test('a switch tile in a region popup switches the light on the emulated board and redraws', async ({
   page,
   stack,
