@@ -98,6 +98,23 @@ for (const [lang, t] of [
   });
 }
 
+test('while a scene is recorded the page has no action bar; closing the recording brings it back', async ({
+  page,
+  stack,
+}) => {
+  await page.setViewportSize({ width: 400, height: 800 });
+  await openDemoBuilding(page, stack);
+  const bar = page.getByRole('navigation', { name: 'نوار اقدامات' });
+  await bar.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'سناریوها', exact: true }).click();
+  await page.getByRole('button', { name: 'سناریو جدید' }).click();
+  await expect(page.getByRole('heading', { name: 'سناریو جدید' })).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  await page.getByRole('button', { name: 'بستن' }).click();
+  await expect(page.getByRole('heading', { name: 'خانه نمایشی' })).toBeVisible();
+  await expect(bar).toBeVisible();
+});
+
 test('a switch tile in a region popup switches the light on the emulated board and redraws', async ({
   page,
   stack,

@@ -342,7 +342,7 @@ function BuildingScreen({ building }: { building: Building }) {
         ) : (
           <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>{content}</div>
         )}
-        {isGuest ? null : <FlowMenu building={building} />}
+        {isGuest || recording ? null : <FlowMenu building={building} />}
       </div>
     </main>
   );

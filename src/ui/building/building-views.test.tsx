@@ -239,6 +239,24 @@ describe('building page bar', () => {
     expect(actions.map((b) => b.getAttribute('aria-label'))).toContain('تنظیمات');
   });
 
+  it('while a scene is recorded: save, the scene name, support, floors, help and close; no action bar', () => {
+    const building = testBuilding(signInTestAccount(house));
+    building.scenarioMode = true;
+    building.scenario.name = 'شب';
+    auth().selectedBuildingId = TEST_BUILDING;
+    render(<BuildingPage />);
+    const bar = document.querySelector('header') as HTMLElement;
+    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'ذخیره سناریو',
+      'پشتیبانی',
+      'انتخاب طبقه',
+      'راهنما',
+      'بستن',
+    ]);
+    expect(within(bar).getByRole('heading')).toHaveTextContent('شب');
+    expect(screen.queryByRole('navigation', { name: 'نوار اقدامات' })).toBeNull();
+  });
+
   it('an icon given toolkit props is drawn by the toolkit, one without them as a plain element', () => {
     render(
       <>
