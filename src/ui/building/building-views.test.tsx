@@ -246,13 +246,11 @@ describe('building page bar', () => {
     auth().selectedBuildingId = TEST_BUILDING;
     render(<BuildingPage />);
     const bar = document.querySelector('header') as HTMLElement;
-    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'ذخیره سناریو',
-      'پشتیبانی',
-      'انتخاب طبقه',
-      'راهنما',
-      'بستن',
-    ]);
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['ذخیره سناریو', 'پشتیبانی', 'انتخاب طبقه', 'راهنما', 'بستن']);
     expect(within(bar).getByRole('heading')).toHaveTextContent('شب');
     expect(screen.queryByRole('navigation', { name: 'نوار اقدامات' })).toBeNull();
   });

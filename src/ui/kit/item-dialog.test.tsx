@@ -119,7 +119,8 @@ describe('ItemDialog', () => {
     const strip = screen.getByRole('region').firstElementChild as HTMLElement;
     const rules = [...document.querySelectorAll('style')].flatMap((s) => [...(s.sheet?.cssRules ?? [])]);
     const mine = rules.filter(
-      (r): r is CSSStyleRule => r instanceof CSSStyleRule && [...strip.classList].some((c) => r.selectorText === `.${c}`),
+      (r): r is CSSStyleRule =>
+        r instanceof CSSStyleRule && [...strip.classList].some((c) => r.selectorText === `.${c}`),
     );
     return mine.map((r) => r.style.transform).find((t) => t !== '');
   };
