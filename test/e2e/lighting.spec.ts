@@ -150,6 +150,25 @@ for (const [lang, t] of [
   });
 }
 
+test("dragging the pixel strip's pages across a button turns the page and presses nothing", async ({ page, stack }) => {
+  await openBuilding(page, stack.host.url);
+  const popup = await openRegion(page, 'راه پله');
+  await popup.getByRole('button', { name: 'نوار پیکسلی', exact: true }).click({ button: 'right' });
+  const pane = page.locator('[aria-roledescription="pager"]');
+  const timing = pane.getByRole('button', { name: /میلی ثانیه/ }).first();
+  await expect(timing).toBeVisible({ timeout: 10_000 });
+  const box = await timing.boundingBox();
+  if (!box) throw new Error('the timing button has no box');
+  // Right to left the next page comes in from the left: the finger moves rightwards.
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('dialog', { name: 'انتخاب زمان' })).toHaveCount(0);
+  await expect(pane.getByRole('group', { name: 'برنامه ها', exact: true })).toBeVisible();
+});
+
 test("a stair light's wiring is saved on the server and shown again after a reload", async ({ page, stack }) => {
   await openBuilding(page, stack.host.url);
   const openWiring = async () => {

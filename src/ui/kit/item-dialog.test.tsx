@@ -105,6 +105,37 @@ describe('ItemDialog', () => {
     expect(changed.mock.calls).toEqual(calls);
   });
 
+  it.each([
+    ['a drag that turns the page presses no button under it', 400, 100, ['Timing'], 0],
+    ['a short drag past the slop neither turns the page nor presses', 300, 270, ['Status'], 0],
+    ['a press that hardly moves is a tap of the button', 300, 296, ['Status'], 1],
+  ])('%s', (_, from, to, shown, presses) => {
+    const pressed = vi.fn();
+    render(
+      <ItemDialog
+        item={item()}
+        child={null}
+        pages={[
+          <ItemDialogPage key="s" title="Status">
+            <ItemDialogButton icon={<span />} title="Timer" onPressed={pressed} />
+          </ItemDialogPage>,
+          <ItemDialogPage key="t" title="Timing" />,
+        ]}
+        screen={{ width: 1200, height: 900 }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Timer' });
+    fireEvent.pointerDown(button, { clientX: from });
+    fireEvent.pointerUp(button, { clientX: to });
+    fireEvent.click(button);
+    expect(shownPages()).toEqual(shown);
+    expect(pressed).toHaveBeenCalledTimes(presses);
+    // Enter after it presses the button as ever.
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.click(button);
+    expect(pressed).toHaveBeenCalledTimes(presses + 1);
+  });
+
   it('arrow keys page through, stopping at the last page', () => {
     const changed = open(2);
     const pager = screen.getByRole('region');
