@@ -115,6 +115,26 @@ test('while a scene is recorded the page has no action bar; closing the recordin
   await expect(bar).toBeVisible();
 });
 
+for (const [lang, t] of [
+  ['fa', { picture: 'تصویر', title: 'انتخاب تصویر آیتم', first: 'لوستر ۱', tv: 'تلویزیون' }],
+  ['en', { picture: 'Picture', title: 'Select item icon', first: 'Chandelier 1', tv: 'TV' }],
+] as const) {
+  test(`in ${lang} the outlet's picture choices are read by what they show`, async ({ page, stack }) => {
+    if (lang === 'fa') await openDemoBuilding(page, stack);
+    else {
+      await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+      await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+    }
+    await page.getByRole('button', { name: 'آشپزخانه', exact: true }).click();
+    const popup = page.getByRole('dialog', { name: 'آشپزخانه' });
+    await popup.getByRole('button', { name: 'پریز قهوه ساز', exact: true }).click({ button: 'right' });
+    await page.getByRole('button', { name: t.picture, exact: true }).click();
+    const picker = page.getByRole('dialog', { name: t.title });
+    await expect(picker.getByRole('button', { name: t.first, exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(picker.getByRole('button', { name: t.tv, exact: true })).toBeVisible();
+  });
+}
+
 test('a switch tile in a region popup switches the light on the emulated board and redraws', async ({
   page,
   stack,
