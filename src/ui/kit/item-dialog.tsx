@@ -2,7 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { type Size, sameSize } from '../../kit-logic/dialog-frame';
 import { itemDialogLayout, PagerState, sharedSourceName } from '../../kit-logic/item-dialog-layout';
