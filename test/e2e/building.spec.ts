@@ -2,9 +2,9 @@
 // reports the new state, and the tile redraws.
 import type { MqttBoard } from '../../sim/board/board-mqtt';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
-import { DEMO_BOARDS } from '../../sim/demo/demo-building';
-import { expect, openDemoBuilding, test } from './demo-stack';
-import { switchBrokerOnlyLight } from './sign-in-steps';
+import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { expect, openDemoBuilding, route, test } from './demo-stack';
+import { signInInEnglish, switchBrokerOnlyLight } from './sign-in-steps';
 
 /** The frames of one type the board took in since `since`, as JSON texts. */
 const framesOf = (board: EmulatedBoard, type: string, since: number) =>
@@ -71,6 +71,86 @@ test('the dimmer dialog sets the level and the RGB dialog the colour; the board 
   const after = main.items.get(3604) ?? {};
   expect([after.r, after.g, after.b]).not.toEqual([before.r, before.g, before.b]);
 });
+
+test('a second right click on the same tile opens its dialog again', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'پذیرایی' });
+  await expect(popup).toBeVisible();
+  const tile = popup.getByRole('button', { name: 'دیمر لوستر', exact: true });
+  const level = page.getByRole('slider', { name: 'دیمر لوستر' });
+  for (let round = 0; round < 2; round++) {
+    await tile.click({ button: 'right' });
+    await expect(level).toBeVisible({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await expect(level).toHaveCount(0);
+  }
+});
+
+for (const [lang, t] of [
+  ['fa', { bar: 'نوار اقدامات', all: 'همه بخش ها', music: 'موسیقی', settings: 'تنظیمات' }],
+  ['en', { bar: 'Action bar', all: 'All sections', music: 'Music', settings: 'Settings' }],
+] as const) {
+  test(`in ${lang} on a phone 400 wide the top bar shows the building's name; music is in the section menu`, async ({
+    page,
+    stack,
+  }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    if (lang === 'fa') await openDemoBuilding(page, stack);
+    else {
+      await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+      await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+      await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    }
+    const title = page.getByRole('heading', { name: 'خانه نمایشی' });
+    await expect(title).toBeVisible();
+    // Room for a good part of the name: the bar's icons stand side by side without gaps.
+    expect((await title.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(80);
+    // The bar 400 long is not above 400: no music button there, the menu holds it.
+    const bar = page.getByRole('navigation', { name: t.bar });
+    await expect(bar.getByRole('button', { name: t.settings, exact: true })).toBeVisible();
+    await expect(bar.getByRole('button', { name: t.music, exact: true })).toHaveCount(0);
+    await bar.getByRole('button', { name: t.all }).click();
+    await expect(page.getByRole('button', { name: t.music, exact: true })).toBeVisible();
+  });
+}
+
+test('while a scene is recorded the page has no action bar; closing the recording brings it back', async ({
+  page,
+  stack,
+}) => {
+  await page.setViewportSize({ width: 400, height: 800 });
+  await openDemoBuilding(page, stack);
+  const bar = page.getByRole('navigation', { name: 'نوار اقدامات' });
+  await bar.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'سناریوها', exact: true }).click();
+  await page.getByRole('button', { name: 'سناریو جدید' }).click();
+  await expect(page.getByRole('heading', { name: 'سناریو جدید' })).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  await page.getByRole('button', { name: 'بستن' }).click();
+  await expect(page.getByRole('heading', { name: 'خانه نمایشی' })).toBeVisible();
+  await expect(bar).toBeVisible();
+});
+
+for (const [lang, t] of [
+  ['fa', { picture: 'تصویر', title: 'انتخاب تصویر آیتم', first: 'لوستر ۱', tv: 'تلویزیون' }],
+  ['en', { picture: 'Picture', title: 'Select item icon', first: 'Chandelier 1', tv: 'TV' }],
+] as const) {
+  test(`in ${lang} the outlet's picture choices are read by what they show`, async ({ page, stack }) => {
+    if (lang === 'fa') await openDemoBuilding(page, stack);
+    else {
+      await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+      await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+    }
+    await page.getByRole('button', { name: 'آشپزخانه', exact: true }).click();
+    const popup = page.getByRole('dialog', { name: 'آشپزخانه' });
+    await popup.getByRole('button', { name: 'پریز قهوه ساز', exact: true }).click({ button: 'right' });
+    await page.getByRole('button', { name: t.picture, exact: true }).click();
+    const picker = page.getByRole('dialog', { name: t.title });
+    await expect(picker.getByRole('button', { name: t.first, exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(picker.getByRole('button', { name: t.tv, exact: true })).toBeVisible();
+  });
+}
 
 test('a switch tile in a region popup switches the light on the emulated board and redraws', async ({
   page,

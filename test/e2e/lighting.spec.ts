@@ -12,7 +12,7 @@ import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { expect } from './expect';
 import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
-import { submitMobile } from './sign-in-steps';
+import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 47000 + (process.pid % 2000);
@@ -116,6 +116,57 @@ test('a program with two effects is saved on the board, listed and played', asyn
   await page.getByRole('button', { name: 'اجرا شب' }).click();
   await expect.poll(() => telegrams(stack.main, since).join()).toContain(`{"id":3620,"pId":"${id}","com":22}`);
   await expect(page.getByText('برنامه شب اجرا شد')).toBeVisible({ timeout: 10_000 });
+});
+
+for (const [lang, t] of [
+  ['fa', { floor: 'انتخاب طبقه', page: 'صفحه', pages: ['وضعیت', 'برنامه ها'], add: /افزودن$/ }],
+  ['en', { floor: 'Select Floor', page: 'Page', pages: ['Status', 'Programs'], add: /Add$/ }],
+] as const) {
+  test(`in ${lang} every page of the pixel strip's dialog shows its content in the pane`, async ({ page, stack }) => {
+    await page.setViewportSize({ width: 400, height: 800 });
+    if (lang === 'fa') await submitMobile(page, stack.host.url, DEMO_MOBILE);
+    else await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    await page.getByRole('button', { name: t.floor }).click();
+    await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
+    await page.getByRole('button', { name: 'راه پله', exact: true }).click();
+    await page.getByRole('button', { name: 'نوار پیکسلی', exact: true }).click({ button: 'right' });
+    const pane = page.locator('[aria-roledescription="pager"]');
+    await expect(pane).toBeVisible({ timeout: 10_000 });
+    for (const [index, title] of t.pages.entries()) {
+      await page.getByRole('button', { name: `${t.page} ${index + 1}`, exact: true }).click();
+      const card = pane.getByRole('group', { name: title, exact: true });
+      // The page's card stands inside the pane, not beside it out of sight.
+      await expect
+        .poll(async () => {
+          const [outer, inner] = [await pane.boundingBox(), await card.boundingBox()];
+          if (!outer || !inner) return false;
+          return inner.x >= outer.x - 1 && inner.x + inner.width <= outer.x + outer.width + 1;
+        })
+        .toBe(true);
+      await expect(card.getByText(title, { exact: true })).toBeInViewport();
+    }
+    await expect(pane.getByRole('button', { name: t.add })).toBeInViewport();
+  });
+}
+
+test("dragging the pixel strip's pages across a button turns the page and presses nothing", async ({ page, stack }) => {
+  await openBuilding(page, stack.host.url);
+  const popup = await openRegion(page, 'راه پله');
+  await popup.getByRole('button', { name: 'نوار پیکسلی', exact: true }).click({ button: 'right' });
+  const pane = page.locator('[aria-roledescription="pager"]');
+  const timing = pane.getByRole('button', { name: /میلی ثانیه/ }).first();
+  await expect(timing).toBeVisible({ timeout: 10_000 });
+  const box = await timing.boundingBox();
+  if (!box) throw new Error('the timing button has no box');
+  // Right to left the next page comes in from the left: the finger moves rightwards.
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByRole('dialog', { name: 'انتخاب زمان' })).toHaveCount(0);
+  await expect(pane.getByRole('group', { name: 'برنامه ها', exact: true })).toBeVisible();
 });
 
 test("a stair light's wiring is saved on the server and shown again after a reload", async ({ page, stack }) => {

@@ -26,7 +26,7 @@ const BUTTONS: Record<
   settings: {
     section: 'settings',
     picture: 'Settings',
-    label: ['تنظیمات ساختمان', 'Building settings', 'إعدادات المبنى'],
+    label: ['تنظیمات', 'Settings', 'إعدادات'],
   },
 };
 

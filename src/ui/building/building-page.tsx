@@ -26,7 +26,6 @@ import { logger } from '../../core/logger';
 import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
 import { ACTION_BAR_PX } from '../../kit-logic/action-bar';
 import { linkOf } from '../../link/supervision';
-import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
 import { buildingSettings } from '../../model/building-settings';
 import { sendThroughSink } from '../../model/command-sink';
@@ -47,13 +46,12 @@ import { MainBoardConnection } from './connection-icon';
 import { NEAR_VIEW_ROOT, useBuildingController, useScreenSize } from './hooks';
 import { BackIcon, CheckIcon, CloseIcon, HeadsetIcon, HelpIcon, LogoutIcon, StairsIcon } from './icons';
 import { TicketConversationPage } from './lazy-ticket-page';
-import { BarText, BarTitle, DotBadge, PageBar } from './page-bar';
+import { BarActions, BarText, BarTitle, DotBadge, PageBar } from './page-bar';
 import { PlanArea, usePlanPicture } from './plan-area';
 import { recordKey } from './record-key';
 import { RegionDialogFrame } from './region-popup';
 import { RegionView } from './region-tile';
 import { registerSectionTarget } from './section-targets';
-import { SettingsIcon } from './structure-icons';
 
 const log = logger('BuildingPage');
 
@@ -241,53 +239,47 @@ function BuildingScreen({ building }: { building: Building }) {
       <BarTitle style={{ flex: 1, textAlign: startSide }}>
         {recording ? recordingName(building) : building.name}
       </BarTitle>
-      <PlainIconButton
-        aria-label={pick('پشتیبانی', 'Support', 'الدعم')}
-        onClick={() => {
-          ticketController().setBuilding(building);
-          showDialog(TicketConversationPage, {});
-        }}
-      >
-        <DotBadge invisible={!building.hasNewTicket}>
-          <HeadsetIcon />
-        </DotBadge>
-      </PlainIconButton>
-      {offersFloorPicker(building) ? (
+      <BarActions>
         <PlainIconButton
-          aria-label={pick('انتخاب طبقه', 'Select Floor', 'حدد الكلمة')}
-          onClick={() =>
-            showDialog(PickerDialog<Floor>, {
-              title: loc.selectFloor,
-              items: pickableFloors(building),
-              itemLabel: (f: Floor) => f.name,
-              onSelect: selectFloor,
-            })
-          }
+          aria-label={pick('پشتیبانی', 'Support', 'الدعم')}
+          onClick={() => {
+            ticketController().setBuilding(building);
+            showDialog(TicketConversationPage, {});
+          }}
         >
-          <StairsIcon />
+          <DotBadge invisible={!building.hasNewTicket}>
+            <HeadsetIcon />
+          </DotBadge>
         </PlainIconButton>
-      ) : null}
-      {!portrait && several ? <BarText>{floor?.name}</BarText> : null}
-      <PlainIconButton aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('general')}>
-        <HelpIcon />
-      </PlainIconButton>
-      {recording || !building.checkAccess(AccessTypes.Settings) ? null : (
-        <PlainIconButton
-          aria-label={pick('تنظیمات', 'Settings', 'إعدادات')}
-          onClick={() => showDialog(BuildingSettingsDialog, { building })}
-        >
-          <SettingsIcon />
+        {offersFloorPicker(building) ? (
+          <PlainIconButton
+            aria-label={pick('انتخاب طبقه', 'Select Floor', 'حدد الكلمة')}
+            onClick={() =>
+              showDialog(PickerDialog<Floor>, {
+                title: loc.selectFloor,
+                items: pickableFloors(building),
+                itemLabel: (f: Floor) => f.name,
+                onSelect: selectFloor,
+              })
+            }
+          >
+            <StairsIcon />
+          </PlainIconButton>
+        ) : null}
+        {!portrait && several ? <BarText>{floor?.name}</BarText> : null}
+        <PlainIconButton aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp('general')}>
+          <HelpIcon />
         </PlainIconButton>
-      )}
-      {recording ? null : <RefreshButton turnMs={REFRESH_TURN_MS} onPressed={() => building.refreshAction()} />}
-      {recording ? null : <MainBoardConnection building={building} />}
-      {recording ? (
-        <PlainIconButton aria-label={pick('بستن', 'Close', 'إغلاق')} onClick={endRecording}>
-          <CloseIcon />
-        </PlainIconButton>
-      ) : null}
-      {!portrait && !building.users.some((u) => u?.id === user?.id) ? staffTime : null}
-      <span style={{ width: 20 }} />
+        {recording ? null : <RefreshButton turnMs={REFRESH_TURN_MS} onPressed={() => building.refreshAction()} />}
+        {recording ? null : <MainBoardConnection building={building} />}
+        {recording ? (
+          <PlainIconButton aria-label={pick('بستن', 'Close', 'إغلاق')} onClick={endRecording}>
+            <CloseIcon />
+          </PlainIconButton>
+        ) : null}
+        {!portrait && !building.users.some((u) => u?.id === user?.id) ? staffTime : null}
+        <span style={{ width: 20 }} />
+      </BarActions>
     </PageBar>
   );
   const statusRow =
@@ -350,7 +342,7 @@ function BuildingScreen({ building }: { building: Building }) {
         ) : (
           <div style={{ flex: 1, minHeight: 0, minWidth: 0 }}>{content}</div>
         )}
-        {isGuest ? null : <FlowMenu building={building} />}
+        {isGuest || recording ? null : <FlowMenu building={building} />}
       </div>
     </main>
   );

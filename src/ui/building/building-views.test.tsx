@@ -225,6 +225,36 @@ describe('building page bar', () => {
     expect(dot?.hasAttribute('data-invisible')).toBe(hidden);
   });
 
+  it('holds back, the name, support, floors, help, refresh and the connection; the settings are in the action bar', () => {
+    signInTestAccount(house);
+    auth().selectedBuildingId = TEST_BUILDING;
+    render(<BuildingPage />);
+    const bar = document.querySelector('header') as HTMLElement;
+    const names = within(bar)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? (b.closest('[data-connection]') ? 'connection' : '?'));
+    expect(names).toEqual(['بازگشت', 'پشتیبانی', 'انتخاب طبقه', 'راهنما', 'بروزرسانی', 'connection']);
+    expect(within(bar).getByRole('heading')).toHaveTextContent('خانه آزمایشی');
+    const actions = within(screen.getByRole('navigation', { name: 'نوار اقدامات' })).getAllByRole('button');
+    expect(actions.map((b) => b.getAttribute('aria-label'))).toContain('تنظیمات');
+  });
+
+  it('while a scene is recorded: save, the scene name, support, floors, help and close; no action bar', () => {
+    const building = testBuilding(signInTestAccount(house));
+    building.scenarioMode = true;
+    building.scenario.name = 'شب';
+    auth().selectedBuildingId = TEST_BUILDING;
+    render(<BuildingPage />);
+    const bar = document.querySelector('header') as HTMLElement;
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['ذخیره سناریو', 'پشتیبانی', 'انتخاب طبقه', 'راهنما', 'بستن']);
+    expect(within(bar).getByRole('heading')).toHaveTextContent('شب');
+    expect(screen.queryByRole('navigation', { name: 'نوار اقدامات' })).toBeNull();
+  });
+
   it('an icon given toolkit props is drawn by the toolkit, one without them as a plain element', () => {
     render(
       <>

@@ -14,6 +14,7 @@ const SHEET = `
 @media (min-width: 600px) { .kst-page-toolbar { padding-left: 24px; padding-right: 24px; min-height: 64px; } }
 .kst-bar-title { margin: 0; font-size: 1.25rem; font-weight: 500; line-height: 1.6; }
 .kst-bar-text { margin: 0; }
+.kst-bar-actions { display: flex; align-items: center; flex-shrink: 0; }
 .kst-bar-title, .kst-bar-text { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .kst-dot-badge { position: relative; display: inline-flex; vertical-align: middle; flex-shrink: 0; }
 .kst-dot-badge > span { display: flex; flex-flow: row wrap; justify-content: center; align-content: center;
@@ -57,6 +58,12 @@ export function BarTitle({ children, style }: { children: ReactNode; style?: CSS
       {children}
     </h1>
   );
+}
+
+/** The bar's actions side by side with no gap between them, as an app bar sets its icon buttons. */
+export function BarActions({ children }: { children: ReactNode }) {
+  ensureSheet();
+  return <div className="kst-bar-actions">{children}</div>;
 }
 
 /** A line of body text in the bar, cut at its end. */

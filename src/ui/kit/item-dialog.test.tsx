@@ -9,6 +9,7 @@ import { SharedItem } from '../../model/shared-item';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
+import { ShellProviders } from '../shell/app-root';
 import { ItemDialog, ItemDialogButton, ItemDialogPage } from './item-dialog';
 
 function item(shared = false): Item {
@@ -104,6 +105,37 @@ describe('ItemDialog', () => {
     expect(changed.mock.calls).toEqual(calls);
   });
 
+  it.each([
+    ['a drag that turns the page presses no button under it', 400, 100, ['Timing'], 0],
+    ['a short drag past the slop neither turns the page nor presses', 300, 270, ['Status'], 0],
+    ['a press that hardly moves is a tap of the button', 300, 296, ['Status'], 1],
+  ])('%s', (_, from, to, shown, presses) => {
+    const pressed = vi.fn();
+    render(
+      <ItemDialog
+        item={item()}
+        child={null}
+        pages={[
+          <ItemDialogPage key="s" title="Status">
+            <ItemDialogButton icon={<span />} title="Timer" onPressed={pressed} />
+          </ItemDialogPage>,
+          <ItemDialogPage key="t" title="Timing" />,
+        ]}
+        screen={{ width: 1200, height: 900 }}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Timer' });
+    fireEvent.pointerDown(button, { clientX: from });
+    fireEvent.pointerUp(button, { clientX: to });
+    fireEvent.click(button);
+    expect(shownPages()).toEqual(shown);
+    expect(pressed).toHaveBeenCalledTimes(presses);
+    // Enter after it presses the button as ever.
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.click(button);
+    expect(pressed).toHaveBeenCalledTimes(presses + 1);
+  });
+
   it('arrow keys page through, stopping at the last page', () => {
     const changed = open(2);
     const pager = screen.getByRole('region');
@@ -111,6 +143,35 @@ describe('ItemDialog', () => {
     fireEvent.keyDown(pager, { key: 'ArrowRight' });
     expect(shownPages()).toEqual(['Timing']);
     expect(changed.mock.calls).toEqual([[1]]);
+  });
+
+  // The page strip's shift as the browser applies it: the rule of its class after the direction's flip.
+  const appliedShift = () => {
+    const strip = screen.getByRole('region').firstElementChild as HTMLElement;
+    const rules = [...document.querySelectorAll('style')].flatMap((s) => [...(s.sheet?.cssRules ?? [])]);
+    const mine = rules.filter(
+      (r): r is CSSStyleRule =>
+        r instanceof CSSStyleRule && [...strip.classList].some((c) => r.selectorText === `.${c}`),
+    );
+    return mine.map((r) => r.style.transform).find((t) => t !== '');
+  };
+
+  it.each([
+    // Right to left the pages lie leftwards of the first: the strip moves rightwards to bring them in.
+    ['fa', 'صفحه', ['translateX(100%)', 'translateX(200%)']],
+    ['en', 'Page', ['translateX(-100%)', 'translateX(-200%)']],
+  ])('in %s each later page is moved into the pane', (locale, label, shifts) => {
+    installPlatform({ store: new MemoryStore({ locale }) });
+    render(
+      <ShellProviders>
+        <ItemDialog item={item()} child={null} pages={pages(3)} screen={{ width: 1200, height: 900 }} />
+      </ShellProviders>,
+    );
+    const seen = [2, 3].map((n) => {
+      fireEvent.click(screen.getByRole('button', { name: `${label} ${n}` }));
+      return appliedShift();
+    });
+    expect(seen).toEqual(shifts);
   });
 
   it.each([

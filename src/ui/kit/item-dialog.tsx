@@ -2,7 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { type Size, sameSize } from '../../kit-logic/dialog-frame';
 import { itemDialogLayout, PagerState, sharedSourceName } from '../../kit-logic/item-dialog-layout';
@@ -20,6 +28,8 @@ import { buttonSx } from './theme-styles';
 import { useScreenSize } from './use-screen-size';
 
 const PAGE_MS = 300;
+/** Horizontal travel past which a press is a drag of the pages, not a tap of what lies under it. */
+const DRAG_SLOP_PX = 18;
 
 export interface ItemDialogProps {
   /** The item shown; for a group, the group's master item. */
@@ -46,20 +56,31 @@ function Pager({ pages, onPageChanged }: { pages: ReactNode[]; onPageChanged?: (
   useListenable(pager);
   useEffect(() => pager.setPageCount(pages.length), [pager, pages.length]);
   const start = useRef<number | undefined>(undefined);
+  // A drag of the pages swallows the click its release makes on a button under it.
+  const dragged = useRef(false);
   const box = useRef<HTMLDivElement>(null);
   const page = pager.page;
   const textColor = argbToCss(ThemeManager.instance.textColor);
   const onPointerDown = (e: PointerEvent) => {
     start.current = e.clientX;
+    dragged.current = false;
   };
   const onPointerUp = (e: PointerEvent) => {
     if (start.current === undefined) return;
     // Towards the reading end: leftwards in a left-to-right layout, rightwards right to left.
     const moved = rtl ? e.clientX - start.current : start.current - e.clientX;
     start.current = undefined;
+    dragged.current = Math.abs(moved) > DRAG_SLOP_PX;
     pager.swipe(moved, box.current?.clientWidth || 250);
   };
+  const onClickCapture = (e: MouseEvent) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
   const onKeyDown = (e: KeyboardEvent) => {
+    dragged.current = false;
     if (e.key === 'ArrowRight') rtl ? pager.previous() : pager.next();
     else if (e.key === 'ArrowLeft') rtl ? pager.next() : pager.previous();
     else return;
@@ -74,6 +95,7 @@ function Pager({ pages, onPageChanged }: { pages: ReactNode[]; onPageChanged?: (
         aria-roledescription="pager"
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
+        onClickCapture={onClickCapture}
         onKeyDown={onKeyDown}
         sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
       >
@@ -81,7 +103,8 @@ function Pager({ pages, onPageChanged }: { pages: ReactNode[]; onPageChanged?: (
           sx={{
             display: 'flex',
             height: '100%',
-            transform: `translateX(${rtl ? page * 100 : -page * 100}%)`,
+            // Written left to right: the direction's style flip turns the shift for right to left.
+            transform: `translateX(${-page * 100}%)`,
             transition: `transform ${PAGE_MS}ms ease-out`,
           }}
         >

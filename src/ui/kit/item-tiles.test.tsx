@@ -120,6 +120,49 @@ describe('ItemMainView', () => {
     expect(typeof (item.contexts[0] as { showDialog?: unknown }).showDialog).toBe('function');
   });
 
+  const rightClick = (tile: HTMLElement) => {
+    fireEvent.pointerDown(tile, { button: 2 });
+    fireEvent.contextMenu(tile);
+    fireEvent.pointerUp(tile, { button: 2 });
+  };
+  const menuKey = (tile: HTMLElement) => {
+    fireEvent.keyDown(tile, { key: 'ContextMenu' });
+    fireEvent.contextMenu(tile);
+  };
+  it.each([
+    ['two right clicks open it twice', [rightClick, rightClick], { clicks: 0, longClicks: 2 }],
+    [
+      'a right click, then a tap',
+      [
+        rightClick,
+        (tile: HTMLElement) => {
+          fireEvent.pointerDown(tile, { button: 0 });
+          fireEvent.pointerUp(tile, { button: 0 });
+          fireEvent.click(tile);
+        },
+      ],
+      { clicks: 1, longClicks: 1 },
+    ],
+    ['the menu key twice', [menuKey, menuKey], { clicks: 0, longClicks: 2 }],
+    [
+      "a held touch with the browser's own menu request after it, twice",
+      Array<(tile: HTMLElement) => void>(2).fill((tile) => {
+        fireEvent.pointerDown(tile, { button: 0, pointerType: 'touch' });
+        act(() => vi.advanceTimersByTime(500));
+        fireEvent.contextMenu(tile);
+        fireEvent.pointerUp(tile);
+        fireEvent.click(tile);
+      }),
+      { clicks: 0, longClicks: 2 },
+    ],
+  ])('the long-click operation runs once per gesture: %s', (_, gestures, expected) => {
+    vi.useFakeTimers();
+    const item = lamp();
+    render(<ItemMainView item={item} child={Picture} />);
+    for (const gesture of gestures) gesture(screen.getByRole('button', { name: 'Hall lamp' }));
+    expect({ clicks: item.clicks, longClicks: item.longClicks }).toEqual(expected);
+  });
+
   it.each([
     ['let go', (tile: HTMLElement) => fireEvent.pointerUp(tile)],
     ['cancelled', (tile: HTMLElement) => fireEvent.pointerCancel(tile)],

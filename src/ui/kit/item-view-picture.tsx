@@ -2,6 +2,7 @@
 // an "off" form. Each is an image named after its member and state.
 import type { ReactNode } from 'react';
 import { ItemViews } from '../../model/item-views';
+import { useLocalizations } from '../hooks/use-localizations';
 
 const LIT = '#ffc107';
 const DARK = '#9e9e9e';
@@ -112,9 +113,38 @@ function shape(view: ItemViews, on: boolean): ReactNode {
   }
 }
 
+/** What each picture shows, as a screen reader reads it: Persian, English, Arabic. */
+const VIEW_NAMES: Record<ItemViews, [string, string, string]> = {
+  [ItemViews.chandelier1]: ['لوستر ۱', 'Chandelier 1', 'ثريا 1'],
+  [ItemViews.chandelier2]: ['لوستر ۲', 'Chandelier 2', 'ثريا 2'],
+  [ItemViews.tableLamp]: ['آباژور', 'Table lamp', 'مصباح طاولة'],
+  [ItemViews.deskLamp]: ['چراغ مطالعه', 'Desk lamp', 'مصباح مكتب'],
+  [ItemViews.blender]: ['مخلوط کن', 'Blender', 'خلاط'],
+  [ItemViews.faucet]: ['شیر آب', 'Faucet', 'صنبور'],
+  [ItemViews.toaster]: ['توستر', 'Toaster', 'محمصة'],
+  [ItemViews.tv]: ['تلویزیون', 'TV', 'تلفاز'],
+  [ItemViews.iron]: ['اتو', 'Iron', 'مكواة'],
+  [ItemViews.espresso]: ['اسپرسو ساز', 'Espresso maker', 'آلة إسبريسو'],
+};
+
+/** The picture's name in the active language. */
+export function useItemViewName(): (view: ItemViews) => string {
+  const { pick } = useLocalizations();
+  return (view) => pick(...VIEW_NAMES[view]);
+}
+
 export function ItemViewPicture({ view, on, size = 48 }: { view: ItemViews; on: boolean; size?: number }) {
+  const { pick } = useLocalizations();
+  const name = `${pick(...VIEW_NAMES[view])} ${on ? pick('روشن', 'on', 'مضاء') : pick('خاموش', 'off', 'مطفأ')}`;
   return (
-    <svg role="img" aria-label={`${view}${on ? 'On' : 'Off'}`} width={size} height={size} viewBox="0 0 48 48">
+    <svg
+      role="img"
+      aria-label={name}
+      data-view={`${view}${on ? 'On' : 'Off'}`}
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+    >
       {shape(view, on)}
     </svg>
   );

@@ -10,7 +10,7 @@ import { allItemViews, type ItemViews } from '../../model/item-views';
 import { useLocalizations } from '../hooks/use-localizations';
 import { BaseDialogStructure } from './base-dialog-structure';
 import { useDialogDismiss } from './dialog-outlet';
-import { ItemViewPicture } from './item-view-picture';
+import { ItemViewPicture, useItemViewName } from './item-view-picture';
 import { buttonSx } from './theme-styles';
 
 /** Just the settings calls the picker makes. */
@@ -35,6 +35,7 @@ export function ItemViewSelectorDialog({
   const outlet = useDialogDismiss();
   const close = onClose ?? outlet;
   const { pick } = useLocalizations();
+  const viewName = useItemViewName();
   const store = (): ItemViewSettings | undefined => {
     if (settings) return settings;
     const building = item.getBuilding();
@@ -65,7 +66,8 @@ export function ItemViewSelectorDialog({
           <Button
             key={view}
             variant="contained"
-            aria-label={view}
+            aria-label={viewName(view)}
+            data-view={view}
             onClick={() => choose(view)}
             sx={{ ...style, aspectRatio: '2', display: 'flex', gap: '4px' }}
           >

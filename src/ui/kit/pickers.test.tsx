@@ -168,16 +168,27 @@ describe('ItemViewSelectorDialog', () => {
   it('shows the ten pictures, each on and off, in order', () => {
     open(() => {}, []);
     const cells = screen.getAllByRole('button').filter((b) => b.querySelectorAll('svg').length === 2);
-    expect(cells.map((c) => c.getAttribute('aria-label'))).toEqual(Object.values(ItemViews));
+    expect(cells.map((c) => c.getAttribute('data-view'))).toEqual(Object.values(ItemViews));
     expect(
       within(cells[0])
         .getAllByRole('img')
-        .map((i) => i.getAttribute('aria-label')),
+        .map((i) => i.getAttribute('data-view')),
     ).toEqual(['chandelier1On', 'chandelier1Off']);
   });
 
   it.each([
-    ['a picture stores it', 'tv', ['add 21 tv', 'selected', 'closed']],
+    ['en', ['Chandelier 1', 'Chandelier 2', 'Table lamp', 'Desk lamp', 'Blender'], 'Chandelier 1 on'],
+    ['fa', ['لوستر ۱', 'لوستر ۲', 'آباژور', 'چراغ مطالعه', 'مخلوط کن'], 'لوستر ۱ روشن'],
+  ])('in %s a screen reader reads each picture by what it shows', (locale, first, picture) => {
+    installPlatform({ store: new MemoryStore({ locale }) });
+    open(() => {}, []);
+    const cells = screen.getAllByRole('button').filter((b) => b.querySelectorAll('svg').length === 2);
+    expect(cells.slice(0, 5).map((c) => c.getAttribute('aria-label'))).toEqual(first);
+    expect(within(cells[0]).getAllByRole('img')[0]).toHaveAttribute('aria-label', picture);
+  });
+
+  it.each([
+    ['a picture stores it', 'TV', ['add 21 tv', 'selected', 'closed']],
     ['reset takes it back, even with none chosen', 'reset', ['remove 21', 'selected', 'closed']],
   ])('%s, reports, then closes', (_, button, expected) => {
     const order: string[] = [];

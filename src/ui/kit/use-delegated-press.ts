@@ -62,10 +62,11 @@ export function useDelegatedPress<T>(
       const button = pressButton(event.target, event.currentTarget);
       if (!button) return;
       release(false);
+      // Every press starts afresh, a right click's too: the long press of an earlier one swallows nothing.
+      state.fired = undefined;
       state.pressed = button;
       waves.start(button, { origin: event, touch: event.pointerType === 'touch' });
       if (event.button > 0) return;
-      state.fired = undefined;
       state.timer = setTimeout(() => {
         state.timer = undefined;
         // A button taken away while held (its view closed) reports nothing.
@@ -116,6 +117,8 @@ export function useDelegatedPress<T>(
     // Space on a focused button: the pulse gives way to a wave from the middle until the key is up.
     onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
       const button = pressButton(event.target, event.currentTarget);
+      // A key (Enter, the menu key) starts a gesture of its own, unless a pointer is held.
+      if (button && state.pressed === undefined) state.fired = undefined;
       if (event.key !== ' ' || state.spaceHeld || !button?.matches(':focus-visible')) return;
       state.spaceHeld = true;
       waves.stopAll(button);

@@ -21,9 +21,10 @@ export function useLongPress(onTap: () => void, onLongPress: () => void, delayMs
   );
   return {
     onPointerDown: (event: PointerEvent) => {
-      if (event.button > 0) return;
+      // Every press starts afresh, a right click's too: the long press of an earlier one swallows nothing.
       fired.current = false;
       clear();
+      if (event.button > 0) return;
       timer.current = setTimeout(() => {
         timer.current = undefined;
         fired.current = true;
