@@ -4,7 +4,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../ui/hooks/use-localizations';
 import { SpecialCard, useCardPress } from './catalogue-cards';
@@ -120,7 +119,6 @@ export const CAROUSEL_ANIMATION_MS = 800;
  * animation while `active` (its page is the current route) and not touched.
  */
 export function SpecialCarousel({ pages, active, label }: { pages: ReactNode[]; active: boolean; label: string }) {
-  const rtl = useTheme().direction === 'rtl';
   const [index, setIndex] = useState(0);
   const [touched, setTouched] = useState(false);
   const count = pages.length;
@@ -159,7 +157,8 @@ export function SpecialCarousel({ pages, active, label }: { pages: ReactNode[]; 
           display: 'flex',
           gap: '8px',
           height: '100%',
-          transform: `translateX(${rtl ? offset : -offset}px)`,
+          // Written left to right: the direction's style flip turns the shift for right to left.
+          transform: `translateX(${-offset}px)`,
           transition: index === 0 ? 'none' : `transform ${CAROUSEL_ANIMATION_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`,
         }}
       >

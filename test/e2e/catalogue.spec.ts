@@ -57,6 +57,19 @@ test('browse, search, follow, curate a playlist, play, like and download a catal
   // The artist "AC/DC ?#" is one segment of its cover's address.
   await expect.poll(() => media.requests.some((s) => s[0] === 'AC/DC ?#'), { timeout: 20_000 }).toBe(true);
   await page.screenshot({ path: '.tmp/catalogue-home.png' });
+  // The specials turn page by page from the band's start, its right edge in Persian.
+  const specials = home.getByRole('region', { name: 'ویژه' });
+  await expect(specials).toHaveAttribute('data-carousel-index', '1', { timeout: 10_000 });
+  await expect
+    .poll(
+      () =>
+        specials.evaluate((band) => {
+          const page = (band.firstElementChild as HTMLElement).children[1].getBoundingClientRect();
+          return Math.round(band.getBoundingClientRect().right - page.right);
+        }),
+      { timeout: 5_000 },
+    )
+    .toBe(0);
 
   // Songs tab: scrolling to the end asks the next page once.
   await page.getByRole('tab', { name: 'آهنگ ها' }).click();
