@@ -109,6 +109,18 @@ describe('dashboard search', () => {
     render(<UserDashboard />);
     expect(screen.queryByRole('textbox')).toBeNull();
   });
+
+  it('an account without buildings sees the logo over the two lines and the support button', () => {
+    signInTestAccount(house).buildings = [];
+    render(<UserDashboard />);
+    const logo = screen.getByRole('img', { name: 'لوگوی کستروا' });
+    const texts = ['برای شما هیچ ساختمانی تعریف نشده', 'لطفا با پشتیبانی تماس بگیرید'].map((t) => screen.getByText(t));
+    const button = screen.getByRole('button', { name: 'ارتباط با پشتیبانی' });
+    // One below the other, in this order.
+    const order = [logo, ...texts, button];
+    for (let n = 1; n < order.length; n++)
+      expect(order[n - 1].compareDocumentPosition(order[n]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
 });
 
 describe('region popup', () => {
