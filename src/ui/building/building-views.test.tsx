@@ -12,11 +12,11 @@ import {
 } from '../../app/controllers/test-account';
 import { writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
-import { Building } from '../../model/building';
-import { setCommandSink } from '../../model/command-sink';
 import { Dimmer } from '../../items/dimmer/dimmer';
 import { Fan } from '../../items/fan/fan';
 import { Swl } from '../../items/swl/swl';
+import { Building } from '../../model/building';
+import { setCommandSink } from '../../model/command-sink';
 import type { Item } from '../../model/item';
 import { type ItemComponents, itemComponentsFor, registerItemComponents } from '../../model/item-view-registry';
 import { User } from '../../model/user';
