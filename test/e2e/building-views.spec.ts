@@ -66,3 +66,13 @@ test('the floor dialog asks for a name in English', async ({ page, stack }) => {
   await expect(floorDialog.getByText('Enter the floor name')).toBeVisible();
   expect(stack.server.requests.some((r) => r.path === '/api/building/floors/store')).toBe(false);
 });
+
+test('the conversation page in English points its send arrow to the right', async ({ page, stack }) => {
+  await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await page.getByRole('button', { name: 'Support', exact: true }).click();
+  const send = page.getByRole('button', { name: 'Send', exact: true });
+  await expect(send).toBeVisible({ timeout: 20_000 });
+  // The drawn arrow points right; a right-to-left page alone mirrors it.
+  await expect(send.locator('svg')).toHaveCSS('transform', 'none');
+});
