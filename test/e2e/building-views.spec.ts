@@ -67,7 +67,10 @@ test('the floor dialog asks for a name in English', async ({ page, stack }) => {
   expect(stack.server.requests.some((r) => r.path === '/api/building/floors/store')).toBe(false);
 });
 
-test('the conversation page in English points its send arrow to the right', async ({ page, stack }) => {
+test('the conversation page in English points its send arrow to the right; a picked file is a chip in the menu colour', async ({
+  page,
+  stack,
+}) => {
   await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
   await page.getByRole('button', { name: 'Support', exact: true }).click();
@@ -75,4 +78,10 @@ test('the conversation page in English points its send arrow to the right', asyn
   await expect(send).toBeVisible({ timeout: 20_000 });
   // The drawn arrow points right; a right-to-left page alone mirrors it.
   await expect(send.locator('svg')).toHaveCSS('transform', 'none');
+  await page
+    .getByTestId('ticket-files')
+    .setInputFiles({ name: 'plan.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
+  const chip = page.getByRole('list', { name: 'Attachments' }).getByRole('listitem');
+  await expect(chip).toHaveText('plan.txt');
+  await expect(chip).toHaveCSS('background-color', 'rgb(37, 37, 37)');
 });

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signInTestAccount, TEST_BUILDING } from '../../app/controllers/test-account';
 import { LocaleManager } from '../../app/l10n/locale-manager';
+import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { ticketController } from '../../app/tickets/ticket-controller';
 import { resetServices } from '../../core/services';
 import { MemoryStore } from '../../platform/memory-store';
@@ -38,5 +39,22 @@ describe('ticket conversation page', () => {
     const arrow = button.querySelector('svg')!;
     // The path points right; only a right-to-left page turns it.
     expect(getComputedStyle(arrow).transform).toBe(transform);
+  });
+
+  it("an attachment's chip is drawn in the menu colour", async () => {
+    const building = signInTestAccount({ regions: [{ id: 1 }], items: [] }).buildings.find(
+      (b) => b.id === TEST_BUILDING,
+    )!;
+    const controller = ticketController();
+    controller.setBuilding(building);
+    render(
+      <ShellProviders>
+        <TicketConversationPage />
+      </ShellProviders>,
+    );
+    await waitFor(() => screen.getByRole('button', { name: 'ارسال' }));
+    act(() => controller.addAttachments([{ name: 'plan.pdf', size: 10, read: async () => new Uint8Array() }]));
+    const chip = screen.getByText('plan.pdf').closest('li')!;
+    expect(getComputedStyle(chip).backgroundColor).toBe(argbToCss(ThemeManager.instance.palette.flowMenuColor));
   });
 });

@@ -274,7 +274,7 @@ function AttachmentStrip({ controller }: { controller: TicketConversationPageCon
             flexShrink: 0,
             borderRadius: 15,
             padding: 7,
-            background: argbToCss(theme.palette.dialogBackground),
+            background: argbToCss(theme.palette.flowMenuColor),
             color: argbToCss(theme.textColor),
           }}
         >
