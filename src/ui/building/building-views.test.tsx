@@ -12,6 +12,9 @@ import {
 } from '../../app/controllers/test-account';
 import { writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
+import { Dimmer } from '../../items/dimmer/dimmer';
+import { Fan } from '../../items/fan/fan';
+import { Swl } from '../../items/swl/swl';
 import { Building } from '../../model/building';
 import { setCommandSink } from '../../model/command-sink';
 import type { Item } from '../../model/item';
@@ -105,6 +108,18 @@ describe('dashboard search', () => {
     user.buildings.push(b);
     render(<UserDashboard />);
     expect(screen.queryByRole('textbox')).toBeNull();
+  });
+
+  it('an account without buildings sees the logo over the two lines and the support button', () => {
+    signInTestAccount(house).buildings = [];
+    render(<UserDashboard />);
+    const logo = screen.getByRole('img', { name: 'لوگوی کستروا' });
+    const texts = ['برای شما هیچ ساختمانی تعریف نشده', 'لطفا با پشتیبانی تماس بگیرید'].map((t) => screen.getByText(t));
+    const button = screen.getByRole('button', { name: 'ارتباط با پشتیبانی' });
+    // One below the other, in this order.
+    const order = [logo, ...texts, button];
+    for (let n = 1; n < order.length; n++)
+      expect(order[n - 1].compareDocumentPosition(order[n]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });
 
@@ -354,6 +369,49 @@ describe('group tile', () => {
 });
 
 type ItemClass = Parameters<typeof registerItemComponents>[0];
+
+describe('group tile long press', () => {
+  // Each class's dialog swapped for one that names its class and what it was given.
+  const named = (kind: string) => (props: { item?: Item; group?: { id: number } }) => (
+    <div role="dialog" aria-label={kind}>
+      {props.group ? `group ${props.group.id}` : `item ${props.item?.id}`}
+    </div>
+  );
+  it.each([
+    ['a fan', 'switch', 'fan', 'Swl'],
+    ['a dimmer, the master a switch', 'dimmer', 'dimmer', 'Dimmer'],
+  ] as const)('with %s first opens the %s dialog for the group', (_, _dialog, firstKind, dialog) => {
+    const user = signInTestAccount({
+      regions: [{ id: 1 }],
+      items: [
+        { id: 31, kind: firstKind, region: 1 },
+        { id: 32, kind: 'swl', region: 1 },
+      ],
+      groups: [{ id: 60, region: 1, master: 32, members: [31, 32], name: 'گروه' }],
+    });
+    const building = testBuilding(user);
+    const saved = new Map<ItemClass, ItemComponents | undefined>();
+    const classes = [Swl, Dimmer, Fan, building.findItem(31)?.constructor as ItemClass];
+    for (const itemClass of classes) {
+      if (saved.has(itemClass)) continue;
+      const views = itemComponentsFor(Object.create(itemClass.prototype) as object);
+      saved.set(itemClass, views);
+      registerItemComponents(itemClass, { ...views, dialog: named(itemClass.name) });
+    }
+    try {
+      render(
+        <>
+          <GroupView group={building.itemGroups[0]} compact={false} />
+          <DialogOutlet />
+        </>,
+      );
+      fireEvent.contextMenu(screen.getByRole('button', { name: 'گروه' }));
+      expect(screen.getByRole('dialog', { name: dialog })).toHaveTextContent('group 60');
+    } finally {
+      for (const [itemClass, views] of saved) registerItemComponents(itemClass, views ?? {});
+    }
+  });
+});
 
 describe('region tiles far off screen', () => {
   // An observer the test drives: `show` reports an element as come into reach.

@@ -30,6 +30,7 @@ import { showDialog } from '../kit/dialog-outlet';
 import { PlainIconButton } from '../kit/plain-icon-button';
 import { addStaticSheet } from '../kit/static-sheet';
 import { SideMenu } from '../shell/lazy-side-menu';
+import { KestrovaLogo } from '../shell/logo';
 import { MainBoardConnection } from './connection-icon';
 import { useBuildingController, useScreenSize } from './hooks';
 import { CloseIcon, ExpandIcon, HeadsetIcon, HelpIcon, MenuIcon, SearchIcon, SearchOffIcon } from './icons';
@@ -197,7 +198,7 @@ function EmptyState() {
         gap: 8,
       }}
     >
-      <Typography variant="h5">Kestrova</Typography>
+      <KestrovaLogo size={120} />
       <Typography>{loc.dashboardNoBuilding}</Typography>
       <Typography>{loc.dashboardCallSupport}</Typography>
       <Button variant="contained">{loc.dashboardContactSupport}</Button>

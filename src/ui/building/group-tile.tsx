@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { groupFirstMember, groupMaster, switchGroup } from '../../app/controllers/region-contents';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
-import { showItemDialog } from '../../items/item-shared/dialog-context';
+import { showGroupDialog } from '../../items/group-dialog';
 import type { ItemGroup } from '../../model/item-group';
 import { useShowDialogContext } from '../kit/dialog-outlet';
 import { addStaticSheet } from '../kit/static-sheet';
@@ -30,7 +30,8 @@ export function GroupView({ group, compact }: { group: ItemGroup; compact: boole
   const press = useLongPress(
     () => switchGroup(group),
     () => {
-      if (first) showItemDialog(dialogs, first, group);
+      // The dialog is chosen by the first member's kind: dimmer, RGB light, else the switch dialog.
+      if (first) showGroupDialog(dialogs, group);
     },
   );
   const picture = master ? <ItemThumbnail item={master} /> : null;

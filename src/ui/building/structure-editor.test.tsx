@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
 import { FLOORS, signInTestAccount, TEST_BUILDING } from '../../app/controllers/test-account';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { resetServices } from '../../core/services';
 import { keepShownMessages } from '../../core/snackbar-test-kit';
 import type { Building } from '../../model/building';
@@ -79,13 +80,17 @@ describe('building structure editor', () => {
     expect(screen.getByRole('heading', { name: 'ویرایش آیتم ها' })).toBeTruthy();
   });
 
-  it('an empty floor name shows its message and sends nothing', async () => {
+  it.each([
+    ['fa', 'نام طبقه', 'ذخیره طبقه', 'نام طبقه را وارد کنید'],
+    ['en', 'Floor name', 'Save floor', 'Enter the floor name'],
+  ])('an empty floor name shows its message in %s and sends nothing', async (language, hint, button, message) => {
+    await act(() => LocaleManager.instance.setLanguage(language));
     openEditor();
     fireEvent.click(screen.getByRole('button', { name: 'floor 1' }));
-    const field = await screen.findByRole('textbox', { name: 'نام طبقه' });
+    const field = await screen.findByRole('textbox', { name: hint });
     fireEvent.change(field, { target: { value: '' } });
-    fireEvent.click(screen.getByRole('button', { name: 'ذخیره طبقه' }));
-    expect(await screen.findByText('نام طبقه را وارد کنید')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(requests).toHaveLength(0);
   });
 

@@ -58,7 +58,7 @@ export function FloorEditDialog({ building, floor, onDone, onClose }: FloorEditD
   const [error, setError] = useState('');
   const { saving, run } = useEditorSave(close, onDone);
   const save = () => {
-    setError(name === '' ? 'نام طبقه را وارد کنید' : '');
+    setError(name === '' ? pick('نام طبقه را وارد کنید', 'Enter the floor name', 'أدخل اسم الطابق') : '');
     return run(name === '', () => saveFloor(building, floor, name));
   };
   return (

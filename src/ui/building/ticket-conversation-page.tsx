@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -79,6 +80,7 @@ export function TicketConversationPage({ onClose }: { onClose?: () => void }) {
 
 function Conversation({ controller }: { controller: TicketConversationPageController }) {
   const text = argbToCss(ThemeManager.instance.textColor);
+  const rtl = useTheme().direction === 'rtl';
   const ticketLoading = !controller.ticket || controller.ticket.loading;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 10px 10px' }}>
@@ -114,7 +116,10 @@ function Conversation({ controller }: { controller: TicketConversationPageContro
             sx={{ padding: 0, color: text }}
             onClick={() => void controller.ticketAnswer()}
           >
-            <SendIcon sx={{ transform: 'scaleX(-1)' }} />
+            <SendIcon
+              // Points along the reading direction: right in English, left in Persian.
+              style={rtl ? { transform: 'scaleX(-1)' } : undefined}
+            />
           </IconButton>
         )}
       </div>
@@ -269,7 +274,7 @@ function AttachmentStrip({ controller }: { controller: TicketConversationPageCon
             flexShrink: 0,
             borderRadius: 15,
             padding: 7,
-            background: argbToCss(theme.palette.dialogBackground),
+            background: argbToCss(theme.palette.flowMenuColor),
             color: argbToCss(theme.textColor),
           }}
         >
