@@ -77,6 +77,11 @@ test('the dashboard draws from the start-up code; later pages and dialogs fetch 
   await expect.poll(() => fetched(page, 'find-device-dialog')).toBe(true);
   await search.press('Escape');
   await expect(search).toBeHidden();
+  // The drawer stayed open under the dialog; it closes as a drawer does.
+  const menu = page.getByRole('navigation', { name: 'منو' });
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
 
   // The building page and its music player's page.
   await page.getByRole('button', { name: 'خانه نمایشی' }).click();
