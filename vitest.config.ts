@@ -7,6 +7,7 @@ const PROCESS_FILES = [
   'src/logs/log-fetch.test.ts',
   'src/logs/log-range.test.ts',
   'host/bridge/file-calls.test.ts',
+  'host/bridge/floods.test.ts',
   'host/ports/http-caps.test.ts',
   'host/ports/node-mqtt.test.ts',
   'src/app/jobs/record-cipher.test.ts',

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { logger } from '../src/core/logger';
 import { applySettings } from '../src/core/settings';
 import { TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
-import { attachBridge, type HostPorts } from './bridge/bridge-server';
+import { attachBridge, type BridgeServer, type HostPorts } from './bridge/bridge-server';
 import { lockDataDir } from './data-lock';
 import { createHostNetworkPort } from './ports/host-network';
 import { HostSystem } from './ports/host-system';
@@ -56,6 +56,8 @@ export interface RunningHost {
   port: number;
   token: string;
   ports: HostPorts;
+  /** The bridge endpoint: its connections and what they hold. */
+  bridge: BridgeServer;
   /** The SMS stand-in: texts delivered here reach the page's sign-in. */
   sms: SmsInbox;
   /** The system stand-in: what the page asked of the machine (URLs, app links, installs, exit). */
@@ -216,6 +218,7 @@ async function open(
     port,
     token,
     ports,
+    bridge,
     sms: ports.sms instanceof SmsInbox ? ports.sms : sms,
     system: ports.system instanceof HostSystem ? ports.system : system,
     smsOutbox,

@@ -59,9 +59,18 @@ function withoutPrivatePaths(message: string, paths: readonly string[]): string 
   return out;
 }
 
+/** What the live connections hold, added up. */
+export interface BridgeHeld {
+  udpSockets: number;
+  mqttClients: number;
+  uploads: number;
+  smsListeners: number;
+}
+
 export interface BridgeServer {
   /** Pages served now (a connection refused over the bound is not counted). */
   connectionCount(): number;
+  held(): BridgeHeld;
   close(): Promise<void>;
 }
 
@@ -144,7 +153,11 @@ interface Upload {
 type Handlers = { [K in BridgeOp]: (args: BridgeCalls[K]['args']) => Promise<BridgeCalls[K]['result']> };
 
 /** One page's connection: its handlers and the resources it opened. */
-function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePaths: readonly string[]): void {
+function serveConnection(
+  ws: WebSocket,
+  options: BridgeServerOptions,
+  privatePaths: readonly string[],
+): () => BridgeHeld {
   const { ports } = options;
   const sockets = new Map<number, UdpSocket>();
   const clients = new Map<number, MqttClient>();
@@ -354,12 +367,23 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePat
       await s?.close();
       return null;
     },
-    'mqtt.connect': async ({ client, options: connect }) => {
+    'mqtt.connect': async ({ client: id, options: connect }) => {
       const { will, ...rest } = connect;
-      await mqttClient(client, true).connect({
+      const options = {
         ...rest,
         ...(will ? { will: { ...will, payload: fromBase64(text(will.payload, 'will payload')) } } : {}),
-      });
+      };
+      const client = mqttClient(id, true);
+      try {
+        await client.connect(options);
+      } catch (error) {
+        // A client that did not connect holds nothing the page can use: it is given back.
+        if (clients.get(id) === client && !client.isConnected()) {
+          clients.delete(id);
+          await client.end(true).catch((e) => log.debug(`mqtt end after a failed connect: ${String(e)}`));
+        }
+        throw error;
+      }
       return null;
     },
     'mqtt.subscribe': async ({ client, subscriptions }) => {
@@ -459,6 +483,13 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePat
     for (const client of clients.values()) client.end(true).catch((e) => log.debug(`mqtt end: ${String(e)}`));
     clients.clear();
   });
+
+  return () => ({
+    udpSockets: sockets.size,
+    mqttClients: clients.size,
+    uploads: uploads.size,
+    smsListeners: smsStops.size,
+  });
 }
 
 /** Each folder as given and as it is on disk (links resolved), longest first. */
@@ -484,6 +515,7 @@ export function attachBridge(server: Server, options: BridgeServerOptions): Brid
     handleProtocols: (offered) => (offered.has(BRIDGE_PROTOCOL) ? BRIDGE_PROTOCOL : false),
   });
   let live = 0;
+  const tables = new Set<() => BridgeHeld>();
   const privatePaths = privatePathForms(options.privatePaths ?? []);
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     // The HTTP server stops watching a socket it hands over for an upgrade; a reset must not go unheard.
@@ -507,13 +539,25 @@ export function attachBridge(server: Server, options: BridgeServerOptions): Brid
         return;
       }
       live++;
-      ws.once('close', () => live--);
-      serveConnection(ws, options, privatePaths);
+      const held = serveConnection(ws, options, privatePaths);
+      tables.add(held);
+      ws.once('close', () => {
+        live--;
+        tables.delete(held);
+      });
     });
   };
   server.on('upgrade', onUpgrade);
   return {
     connectionCount: () => live,
+    held: () => {
+      const sum: BridgeHeld = { udpSockets: 0, mqttClients: 0, uploads: 0, smsListeners: 0 };
+      for (const table of tables) {
+        const one = table();
+        for (const key of Object.keys(sum) as Array<keyof BridgeHeld>) sum[key] += one[key];
+      }
+      return sum;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.off('upgrade', onUpgrade);

@@ -1,6 +1,5 @@
 // Hostile and careless file calls against a running host. After each row the host holds no more
 // descriptors and no more files than before it, a page's normal file call works and the page loads.
-import { once } from 'node:events';
 import {
   existsSync,
   mkdirSync,
@@ -16,11 +15,10 @@ import {
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
-import { bridgeProtocols, toBase64 } from '../../src/platform/browser/bridge-protocol';
+import { toBase64 } from '../../src/platform/browser/bridge-protocol';
 import { type RunningHost, startHost } from '../host';
 import { TOO_MANY_CONNECTIONS } from './bridge-server';
-import { openTestPage } from './test-page';
+import { openRawBridge, openTestPage, type RawBridge, type RawReply } from './test-page';
 
 const CHUNK = 1024;
 const MAX_OPEN_FILES = 20;
@@ -66,48 +64,9 @@ afterAll(async () => {
 
 const origin = () => `http://127.0.0.1:${host.port}`;
 
-interface Reply {
-  ok: boolean;
-  value?: unknown;
-  error?: string;
-}
+type Reply = RawReply;
 
-/** A bridge connection that sends hand-made calls, as many at once as asked. */
-async function rawBridge() {
-  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge`, bridgeProtocols(host.token), { origin: origin() });
-  const waiting = new Map<number, (reply: Reply) => void>();
-  let next = 1;
-  let closeCode: number | undefined;
-  let closeReason = '';
-  const closed = new Promise<void>((resolve) =>
-    ws.once('close', (code, reason) => {
-      closeCode = code;
-      closeReason = reason.toString();
-      resolve();
-    }),
-  );
-  ws.on('message', (raw) => {
-    const message = JSON.parse(raw.toString());
-    if (typeof message.id === 'number') waiting.get(message.id)?.(message);
-  });
-  ws.on('error', () => undefined);
-  await once(ws, 'open');
-  return {
-    call: (op: string, args: Record<string, unknown>) =>
-      new Promise<Reply>((resolve) => {
-        const id = next++;
-        waiting.set(id, resolve);
-        ws.send(JSON.stringify({ id, op, args }));
-      }),
-    close: async () => {
-      ws.close();
-      await closed;
-    },
-    closed,
-    closedWith: () => ({ code: closeCode, reason: closeReason }),
-  };
-}
-type RawBridge = Awaited<ReturnType<typeof rawBridge>>;
+const rawBridge = () => openRawBridge(host);
 
 const part = (upload: number, path: string, data: string, offset = 0, last = false) => ({
   upload,

@@ -1,0 +1,166 @@
+// Floods from a page that holds the token, beside the file calls' table. Each row goes past a bound;
+// before and after it the host's descriptors and resident memory are taken, and after it a page's normal
+// call works and the page loads.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { type RunningHost, startHost } from '../host';
+import { openRawBridge, openTestPage, type RawBridge, type RawReply } from './test-page';
+
+let dir: string;
+let host: RunningHost;
+/** A loopback port nothing listens on: every connection to it is refused. */
+let closedPort: number;
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kestrova-floods-'));
+  const dist = join(dir, 'dist');
+  mkdirSync(dist, { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body>K</body></html>');
+  closedPort = await freePort();
+  host = await startHost({
+    dataDir: join(dir, 'data'),
+    distDir: dist,
+    loopbackOnly: true,
+    settings: { 'bridge.maxConnections': 6 },
+  });
+});
+afterAll(async () => {
+  await host.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+setFlagsFromString('--expose-gc');
+/** A full collection, so resident memory shows what is still held. */
+const collect = runInNewContext('gc') as () => void;
+setFlagsFromString('--no-expose-gc');
+
+function residentAfterCollection(): number {
+  collect();
+  collect();
+  return process.memoryUsage().rss;
+}
+
+const rawBridge = () => openRawBridge(host);
+const refused = (replies: RawReply[]) => replies.filter((r) => !r.ok);
+const openDescriptors = () => readdirSync('/proc/self/fd').length;
+
+/** The page itself, on a connection of its own that is closed after the answer. */
+function pageLoad(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(`http://127.0.0.1:${host.port}/?k=${host.token}`, { agent: false, headers: { connection: 'close' } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    }).on('error', reject);
+  });
+}
+
+/** A page connects, keeps a value and a credential, and reads them back. */
+async function expectNormalCall(): Promise<void> {
+  const p = await openTestPage(host);
+  try {
+    p.ports.store.set('probe', 'kept');
+    await p.ports.credentials.set('probe', 'alive');
+    expect(await p.ports.credentials.get('probe')).toBe('alive');
+  } finally {
+    p.close();
+  }
+  const again = await openTestPage(host);
+  try {
+    expect(again.ports.store.get('probe')).toBe('kept');
+  } finally {
+    again.close();
+  }
+}
+
+/** `count` calls made by `make`, `batch` of them at once. */
+async function flood(
+  c: RawBridge,
+  count: number,
+  batch: number,
+  make: (i: number) => [string, Record<string, unknown>],
+) {
+  const replies: RawReply[] = [];
+  for (let at = 0; at < count; at += batch) {
+    const n = Math.min(batch, count - at);
+    replies.push(...(await Promise.all(Array.from({ length: n }, (_, i) => c.call(...make(at + i))))));
+  }
+  return replies;
+}
+
+const brokerAt = (port: number) => ({
+  host: '127.0.0.1',
+  port,
+  clientId: 'flood',
+  keepAliveS: 60,
+  cleanSession: true,
+  protocolVersion: 4,
+  connectTimeoutMs: 2000,
+});
+
+type Row = [string, (held: RawBridge[]) => Promise<void>];
+
+const rows: Row[] = [
+  [
+    'refused broker connections',
+    async (held) => {
+      const c = await rawBridge();
+      held.push(c);
+      const replies = await flood(c, 3000, 300, (i) => [
+        'mqtt.connect',
+        { client: i + 1, options: brokerAt(closedPort) },
+      ]);
+      expect(refused(replies)).toHaveLength(replies.length);
+      // Off loopback: refused before any packet leaves.
+      const guarded = await flood(c, 1000, 500, (i) => [
+        'mqtt.connect',
+        { client: 10_000 + i, options: { ...brokerAt(1883), host: 'broker.invalid' } },
+      ]);
+      expect(refused(guarded)).toHaveLength(guarded.length);
+      const malformed = await flood(c, 200, 200, (i) => [
+        'mqtt.connect',
+        { client: 20_000 + i, options: { ...brokerAt(closedPort), will: { topic: 'w', payload: 5, qos: 0 } } },
+      ]);
+      expect(refused(malformed)).toHaveLength(malformed.length);
+      expect(host.bridge.held().mqttClients).toBe(0);
+    },
+  ],
+];
+
+describe('floods from a page', () => {
+  it.each(rows)('%s: the host gives back what it held, and serves', async (_, row) => {
+    await expectNormalCall();
+    await pageLoad();
+    const descriptors = openDescriptors();
+    const resident = residentAfterCollection();
+    const held: RawBridge[] = [];
+    try {
+      await row(held);
+    } finally {
+      await Promise.all(held.map((c) => c.close()));
+    }
+    await vi.waitFor(
+      () => {
+        expect(host.bridge.connectionCount()).toBe(0);
+        expect(host.bridge.held()).toEqual({ udpSockets: 0, mqttClients: 0, uploads: 0, smsListeners: 0 });
+        expect(openDescriptors()).toBeLessThanOrEqual(descriptors);
+        expect(residentAfterCollection()).toBeLessThanOrEqual(resident * 1.2);
+      },
+      { timeout: 10_000, interval: 100 },
+    );
+    await expectNormalCall();
+    expect(await pageLoad()).toBe(200);
+  });
+});
