@@ -8,8 +8,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import Database from 'better-sqlite3';
+import { type LogRecord, resetLogSink, setLogSink } from '../../src/core/logger';
 import { type RunningHost, startHost } from '../host';
 import { openRawBridge, openTestPage, type RawBridge, type RawReply } from './test-page';
+
+const STORE_ENTRY = 64 * 1024;
+const STORE_WHOLE = 512 * 1024;
+const SETTINGS = {
+  'bridge.maxConnections': 6,
+  'store.maxValueBytes': STORE_ENTRY,
+  'store.maxBytes': STORE_WHOLE,
+};
 
 let dir: string;
 let host: RunningHost;
@@ -34,7 +44,7 @@ beforeAll(async () => {
     dataDir: join(dir, 'data'),
     distDir: dist,
     loopbackOnly: true,
-    settings: { 'bridge.maxConnections': 6 },
+    settings: SETTINGS,
   });
 });
 afterAll(async () => {
@@ -137,6 +147,28 @@ const rows: Row[] = [
       expect(host.bridge.held().mqttClients).toBe(0);
     },
   ],
+  [
+    "values past the store's bounds",
+    async (held) => {
+      const c = await rawBridge();
+      held.push(c);
+      const value = 'v'.repeat(STORE_ENTRY - 100);
+      const replies = await flood(c, 40, 40, (i) => ['store.set', { key: `flood${i}`, value }]);
+      const kept = Math.floor(STORE_WHOLE / STORE_ENTRY) - 1;
+      expect(replies.filter((r) => r.ok).length).toBeGreaterThanOrEqual(kept);
+      expect(refused(replies).length).toBeGreaterThanOrEqual(40 - kept - 1);
+      for (const r of refused(replies))
+        expect(r.error).toMatch(/store\.set: "flood\d+" would make the store \d+ bytes, past its cap of 524288 bytes/);
+      const large = await c.call('store.set', { key: 'large', value: 'x'.repeat(STORE_ENTRY + 1) });
+      expect(large.error).toMatch(/store\.set: "large" takes 65542 bytes, past the cap of 65536 bytes an entry/);
+      // The next greeting carries what was kept.
+      const hello = await c.call('hello', {});
+      expect(Object.keys((hello.value as { store: object }).store).filter((k) => k.startsWith('flood'))).toHaveLength(
+        replies.filter((r) => r.ok).length,
+      );
+      for (let i = 0; i < 40; i++) await c.call('store.remove', { key: `flood${i}` });
+    },
+  ],
 ];
 
 describe('floods from a page', () => {
@@ -162,5 +194,70 @@ describe('floods from a page', () => {
     );
     await expectNormalCall();
     expect(await pageLoad()).toBe(200);
+  });
+});
+
+describe('a store past its bounds, or unreadable, at start', () => {
+  let records: LogRecord[];
+  beforeEach(() => {
+    records = [];
+    setLogSink((r) => records.push(r));
+  });
+  afterEach(() => resetLogSink());
+
+  async function startOn(dataDir: string): Promise<RunningHost> {
+    return startHost({ dataDir, distDir: join(dir, 'dist'), loopbackOnly: true, settings: SETTINGS });
+  }
+
+  it('keeps what fits, says what it left out, and starts', async () => {
+    const dataDir = join(dir, 'oversized');
+    mkdirSync(dataDir, { recursive: true });
+    const db = new Database(join(dataDir, 'store.db'));
+    db.exec('CREATE TABLE kv (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL) WITHOUT ROWID');
+    const insert = db.prepare('INSERT INTO kv (key, value) VALUES (?, ?)');
+    insert.run('a-locale', 'fa');
+    insert.run('b-huge', 'h'.repeat(STORE_ENTRY * 4));
+    for (let i = 0; i < 12; i++) insert.run(`c-fill${String(i).padStart(2, '0')}`, 'f'.repeat(STORE_ENTRY - 100));
+    db.close();
+
+    const second = await startOn(dataDir);
+    try {
+      const warning = records.find((r) => r.level === 'warning' && /past its bounds/.test(r.message));
+      expect(warning?.message).toMatch(/left out "b-huge" \(262150 bytes\), "c-fill08"/);
+      const p = await openTestPage(second);
+      try {
+        expect(p.ports.store.get('a-locale')).toBe('fa');
+        expect(p.ports.store.get('b-huge')).toBeUndefined();
+        expect(p.ports.store.keys().filter((k) => k.startsWith('c-fill'))).toHaveLength(8);
+      } finally {
+        p.close();
+      }
+    } finally {
+      await second.close();
+    }
+    const reopened = new Database(join(dataDir, 'store.db'));
+    expect(reopened.prepare('SELECT count(*) FROM kv').pluck().get()).toBe(9);
+    reopened.close();
+  });
+
+  it('moves an unreadable file aside and starts with an empty store', async () => {
+    const dataDir = join(dir, 'unreadable');
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(join(dataDir, 'store.db'), Buffer.alloc(8192, 0x5a));
+    const second = await startOn(dataDir);
+    try {
+      const warning = records.find((r) => r.level === 'warning' && /could not be read/.test(r.message));
+      expect(warning?.message).toMatch(/0 entries kept, the file moved to .*store\.db\.unreadable-\d+/);
+      expect(readdirSync(dataDir).filter((f) => f.startsWith('store.db.unreadable-'))).toHaveLength(1);
+      const p = await openTestPage(second);
+      try {
+        p.ports.store.set('locale', 'en');
+        await p.ports.credentials.set('probe', 'x');
+      } finally {
+        p.close();
+      }
+    } finally {
+      await second.close();
+    }
   });
 });
