@@ -32,6 +32,14 @@ import { type FileWriter, fileWriter, readFilePart } from '../ports/node-files';
 const log = logger('BridgeServer');
 /** Large files a page may be writing at once over one connection. */
 const MAX_OPEN_UPLOADS = 8;
+/** SMS listeners one page may hold. */
+const MAX_SMS_LISTENERS = 8;
+
+/** UDP sockets and broker clients held by every connection together. */
+interface HostSlots {
+  udp: number;
+  mqtt: number;
+}
 
 // The page's own stand-ins (Wi-Fi scan, clipboard, share, position) never cross the bridge.
 export type HostPorts = Omit<Platform, 'jobs' | 'notifications' | 'wifiScan' | 'clipboard' | 'share' | 'geolocation'>;
@@ -157,9 +165,12 @@ function serveConnection(
   ws: WebSocket,
   options: BridgeServerOptions,
   privatePaths: readonly string[],
+  slots: HostSlots,
 ): () => BridgeHeld {
   const { ports } = options;
   const sockets = new Map<number, UdpSocket>();
+  /** Socket ids being bound: they hold a slot from the first moment. */
+  const binding = new Set<number>();
   const clients = new Map<number, MqttClient>();
   const smsStops = new Map<number, () => void>();
   let closed = false;
@@ -174,10 +185,40 @@ function serveConnection(
     return socket;
   }
 
+  /** Takes a UDP socket slot of this connection and of the host, or refuses. */
+  function takeUdpSlot(): void {
+    if (sockets.size + binding.size >= bridgeSettings.maxUdpSockets) {
+      throw new Error('bridge: too many udp sockets on this connection');
+    }
+    if (slots.udp >= bridgeSettings.maxHostUdpSockets) throw new Error('bridge: too many udp sockets on the host');
+    slots.udp++;
+  }
+
+  function forgetUdpSocket(id: number): UdpSocket | undefined {
+    const socket = sockets.get(id);
+    if (socket && sockets.delete(id)) slots.udp--;
+    return socket;
+  }
+
   /** Binds a new socket; it is kept for the page only once the bind succeeded. */
   async function bindUdpSocket(id: number, address: string, port: number, reuseAddress: boolean) {
     whole(id, 'socket');
-    if (sockets.has(id)) throw new Error(`bridge: udp socket ${id} is already bound`);
+    if (sockets.has(id) || binding.has(id)) throw new Error(`bridge: udp socket ${id} is already bound`);
+    takeUdpSlot();
+    binding.add(id);
+    try {
+      const socket = await bindNew(id, address, port, reuseAddress);
+      sockets.set(id, socket);
+      return socket;
+    } catch (error) {
+      slots.udp--;
+      throw error;
+    } finally {
+      binding.delete(id);
+    }
+  }
+
+  async function bindNew(id: number, address: string, port: number, reuseAddress: boolean): Promise<UdpSocket> {
     const socket = ports.udp.createSocket();
     socket.onMessage((m) =>
       emit('udp.message', { socket: id, data: toBase64(m.data), address: m.address, port: m.port }),
@@ -193,7 +234,6 @@ function serveConnection(
       await socket.close();
       throw new Error('bridge: connection closed');
     }
-    sockets.set(id, socket);
     return socket;
   }
 
@@ -235,12 +275,24 @@ function serveConnection(
     whole(id, 'client');
     let client = clients.get(id);
     if (!client && create) {
+      if (clients.size >= bridgeSettings.maxMqttClients) {
+        throw new Error('bridge: too many broker clients on this connection');
+      }
+      if (slots.mqtt >= bridgeSettings.maxHostMqttClients)
+        throw new Error('bridge: too many broker clients on the host');
+      slots.mqtt++;
       client = ports.mqtt.createClient();
       client.onMessage((m) => emit('mqtt.message', { client: id, topic: m.topic, payload: toBase64(m.payload) }));
       client.onDisconnect((reason) => emit('mqtt.disconnect', { client: id, reason }));
       clients.set(id, client);
     }
     if (!client) throw new Error(`bridge: no mqtt client ${id}`);
+    return client;
+  }
+
+  function forgetMqttClient(id: number): MqttClient | undefined {
+    const client = clients.get(id);
+    if (client && clients.delete(id)) slots.mqtt--;
     return client;
   }
 
@@ -362,9 +414,7 @@ function serveConnection(
       return null;
     },
     'udp.close': async ({ socket }) => {
-      const s = sockets.get(whole(socket, 'socket'));
-      sockets.delete(socket);
-      await s?.close();
+      await forgetUdpSocket(whole(socket, 'socket'))?.close();
       return null;
     },
     'mqtt.connect': async ({ client: id, options: connect }) => {
@@ -379,7 +429,7 @@ function serveConnection(
       } catch (error) {
         // A client that did not connect holds nothing the page can use: it is given back.
         if (clients.get(id) === client && !client.isConnected()) {
-          clients.delete(id);
+          forgetMqttClient(id);
           await client.end(true).catch((e) => log.debug(`mqtt end after a failed connect: ${String(e)}`));
         }
         throw error;
@@ -399,13 +449,14 @@ function serveConnection(
       return null;
     },
     'mqtt.end': async ({ client, force }) => {
-      const c = clients.get(whole(client, 'client'));
-      clients.delete(client);
-      await c?.end(force === true);
+      await forgetMqttClient(whole(client, 'client'))?.end(force === true);
       return null;
     },
     'sms.listen': async ({ listener }) => {
       whole(listener, 'listener');
+      if (!smsStops.has(listener) && smsStops.size >= MAX_SMS_LISTENERS) {
+        throw new Error('bridge: too many sms listeners');
+      }
       smsStops.get(listener)?.();
       smsStops.set(
         listener,
@@ -479,8 +530,10 @@ function serveConnection(
     for (const stop of smsStops.values()) stop();
     smsStops.clear();
     for (const socket of sockets.values()) socket.close().catch((e) => log.debug(`udp close: ${String(e)}`));
+    slots.udp -= sockets.size;
     sockets.clear();
     for (const client of clients.values()) client.end(true).catch((e) => log.debug(`mqtt end: ${String(e)}`));
+    slots.mqtt -= clients.size;
     clients.clear();
   });
 
@@ -516,6 +569,7 @@ export function attachBridge(server: Server, options: BridgeServerOptions): Brid
   });
   let live = 0;
   const tables = new Set<() => BridgeHeld>();
+  const slots: HostSlots = { udp: 0, mqtt: 0 };
   const privatePaths = privatePathForms(options.privatePaths ?? []);
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     // The HTTP server stops watching a socket it hands over for an upgrade; a reset must not go unheard.
@@ -539,7 +593,7 @@ export function attachBridge(server: Server, options: BridgeServerOptions): Brid
         return;
       }
       live++;
-      const held = serveConnection(ws, options, privatePaths);
+      const held = serveConnection(ws, options, privatePaths, slots);
       tables.add(held);
       ws.once('close', () => {
         live--;
@@ -556,7 +610,8 @@ export function attachBridge(server: Server, options: BridgeServerOptions): Brid
         const one = table();
         for (const key of Object.keys(sum) as Array<keyof BridgeHeld>) sum[key] += one[key];
       }
-      return sum;
+      // What the bounds count: a slot not given back would show here.
+      return { ...sum, udpSockets: slots.udp, mqttClients: slots.mqtt };
     },
     close: () =>
       new Promise<void>((resolve) => {

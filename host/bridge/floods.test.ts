@@ -3,7 +3,7 @@
 // call works and the page loads.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { createServer } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -15,8 +15,16 @@ import { openRawBridge, openTestPage, type RawBridge, type RawReply } from './te
 
 const STORE_ENTRY = 64 * 1024;
 const STORE_WHOLE = 512 * 1024;
+const UDP_EACH = 8;
+const UDP_HOST = 20;
+const MQTT_EACH = 4;
+const MQTT_HOST = 10;
 const SETTINGS = {
-  'bridge.maxConnections': 6,
+  'bridge.maxConnections': 8,
+  'bridge.maxUdpSockets': UDP_EACH,
+  'bridge.maxHostUdpSockets': UDP_HOST,
+  'bridge.maxMqttClients': MQTT_EACH,
+  'bridge.maxHostMqttClients': MQTT_HOST,
   'store.maxValueBytes': STORE_ENTRY,
   'store.maxBytes': STORE_WHOLE,
 };
@@ -25,6 +33,10 @@ let dir: string;
 let host: RunningHost;
 /** A loopback port nothing listens on: every connection to it is refused. */
 let closedPort: number;
+/** A loopback server that takes connections and never answers: a broker client there stays connecting. */
+let silent: Server;
+let silentPort: number;
+let closeSilent: () => Promise<void>;
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -40,6 +52,20 @@ beforeAll(async () => {
   mkdirSync(dist, { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body>K</body></html>');
   closedPort = await freePort();
+  const taken = new Set<Socket>();
+  silent = createServer((socket) => {
+    taken.add(socket);
+    socket.on('close', () => taken.delete(socket));
+    socket.on('error', () => undefined);
+    // Read (and drop) what comes, so the client's end is seen and the socket closes.
+    socket.resume();
+  });
+  closeSilent = () => {
+    for (const socket of taken) socket.destroy();
+    return new Promise((resolve) => silent.close(() => resolve()));
+  };
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  silentPort = (silent.address() as { port: number }).port;
   host = await startHost({
     dataDir: join(dir, 'data'),
     distDir: dist,
@@ -49,6 +75,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await host.close();
+  await closeSilent();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -120,6 +147,25 @@ const brokerAt = (port: number) => ({
   connectTimeoutMs: 2000,
 });
 
+/** Sends every call at once and waits until `settled` of them are answered; the rest may stay open. */
+function burst(c: RawBridge, calls: Array<[string, Record<string, unknown>]>) {
+  const replies: RawReply[] = [];
+  for (const call of calls) c.call(...call).then((r) => replies.push(r));
+  return replies;
+}
+
+const binds = (count: number, from = 1): Array<[string, Record<string, unknown>]> =>
+  Array.from({ length: count }, (_, i) => [
+    'udp.bind',
+    { socket: from + i, options: { address: '127.0.0.1', port: 0 } },
+  ]);
+
+const hangingConnects = (count: number): Array<[string, Record<string, unknown>]> =>
+  Array.from({ length: count }, (_, i) => [
+    'mqtt.connect',
+    { client: i + 1, options: { ...brokerAt(silentPort), connectTimeoutMs: 60_000 } },
+  ]);
+
 type Row = [string, (held: RawBridge[]) => Promise<void>];
 
 const rows: Row[] = [
@@ -167,6 +213,48 @@ const rows: Row[] = [
         replies.filter((r) => r.ok).length,
       );
       for (let i = 0; i < 40; i++) await c.call('store.remove', { key: `flood${i}` });
+    },
+  ],
+  [
+    'udp sockets past the bound of a connection and of the host',
+    async (held) => {
+      const c = await rawBridge();
+      held.push(c);
+      const replies = await Promise.all(binds(200).map((call) => c.call(...call)));
+      expect(replies.filter((r) => r.ok)).toHaveLength(UDP_EACH);
+      for (const r of refused(replies)) expect(r.error).toBe('bridge: too many udp sockets on this connection');
+      // A closed socket gives its slot back.
+      expect(await c.call('udp.close', { socket: 1 })).toMatchObject({ ok: true });
+      expect(await c.call('udp.bind', binds(1, 500)[0][1])).toMatchObject({ ok: true });
+      const others = await Promise.all(Array.from({ length: 4 }, () => rawBridge()));
+      held.push(...others);
+      const more = (await Promise.all(others.map((o) => Promise.all(binds(50).map((call) => o.call(...call)))))).flat();
+      expect(more.filter((r) => r.ok)).toHaveLength(UDP_HOST - UDP_EACH);
+      for (const r of refused(more))
+        expect(r.error).toMatch(/^bridge: too many udp sockets on (the host|this connection)$/);
+      expect(host.bridge.held().udpSockets).toBe(UDP_HOST);
+      // At the bound, a page still loads and connects.
+      expect(await pageLoad()).toBe(200);
+      await expectNormalCall();
+    },
+  ],
+  [
+    'broker clients past the bound of a connection and of the host',
+    async (held) => {
+      const c = await rawBridge();
+      held.push(c);
+      const replies = burst(c, hangingConnects(100));
+      await vi.waitFor(() => expect(replies).toHaveLength(100 - MQTT_EACH));
+      for (const r of replies) expect(r.error).toBe('bridge: too many broker clients on this connection');
+      const others = await Promise.all(Array.from({ length: 4 }, () => rawBridge()));
+      held.push(...others);
+      const more = others.map((o) => burst(o, hangingConnects(20)));
+      await vi.waitFor(() => expect(more.flat()).toHaveLength(80 - (MQTT_HOST - MQTT_EACH)));
+      for (const r of more.flat())
+        expect(r.error).toMatch(/^bridge: too many broker clients on (the host|this connection)$/);
+      expect(host.bridge.held().mqttClients).toBe(MQTT_HOST);
+      expect(await pageLoad()).toBe(200);
+      await expectNormalCall();
     },
   ],
 ];

@@ -33,6 +33,16 @@ export const bridgeSettings = defineSettings('bridge', {
   fileChunkBytes: 1024 * 1024,
   /** Pages the host serves at once; one more is closed with "bridge: too many connections". */
   maxConnections: 32,
+  /**
+   * UDP sockets and broker clients one page may hold (bound or being bound, connected or connecting), and
+   * all pages together. A page holds one socket for its LAN and one more while it provisions a board (every
+   * board of a building answers on that one socket), and a client for each of the two brokers, with one
+   * more for each while a handshake is retried.
+   */
+  maxUdpSockets: 16,
+  maxMqttClients: 8,
+  maxHostUdpSockets: 128,
+  maxHostMqttClients: 64,
 });
 
 /** The subprotocols the page offers: the bridge's own and the token. */
