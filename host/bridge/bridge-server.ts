@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { logger } from '../../src/core/logger';
+import { mqttSettings } from '../../src/link/mqtt/mqtt-settings';
 import {
   BRIDGE_PATH,
   BRIDGE_PROTOCOL,
@@ -422,6 +423,8 @@ function serveConnection(
       const options = {
         ...rest,
         ...(will ? { will: { ...will, payload: fromBase64(text(will.payload, 'will payload')) } } : {}),
+        // What the host takes from a broker is the host's to say, never the page's.
+        maxPayloadBytes: mqttSettings.maxPayloadBytes,
       };
       const client = mqttClient(id, true);
       try {

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import Database from 'better-sqlite3';
+import { type BrokerPair, startBrokerPair } from '../../sim/broker/test-brokers';
 import { type LogRecord, resetLogSink, setLogSink } from '../../src/core/logger';
 import { type RunningHost, startHost } from '../host';
 import { openRawBridge, openTestPage, type RawBridge, type RawReply } from './test-page';
@@ -19,7 +20,9 @@ const UDP_EACH = 8;
 const UDP_HOST = 20;
 const MQTT_EACH = 4;
 const MQTT_HOST = 10;
+const HOST_PAYLOAD_CAP = 4096;
 const SETTINGS = {
+  'mqtt.maxPayloadBytes': HOST_PAYLOAD_CAP,
   'bridge.maxConnections': 8,
   'bridge.maxUdpSockets': UDP_EACH,
   'bridge.maxHostUdpSockets': UDP_HOST,
@@ -37,6 +40,7 @@ let closedPort: number;
 let silent: Server;
 let silentPort: number;
 let closeSilent: () => Promise<void>;
+let brokers: BrokerPair;
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -52,6 +56,7 @@ beforeAll(async () => {
   mkdirSync(dist, { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body>K</body></html>');
   closedPort = await freePort();
+  brokers = await startBrokerPair();
   const taken = new Set<Socket>();
   silent = createServer((socket) => {
     taken.add(socket);
@@ -76,6 +81,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host.close();
   await closeSilent();
+  await brokers.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -255,6 +261,28 @@ const rows: Row[] = [
       expect(host.bridge.held().mqttClients).toBe(MQTT_HOST);
       expect(await pageLoad()).toBe(200);
       await expectNormalCall();
+    },
+  ],
+  [
+    "a broker message past the host's cap, the page asking for a far larger one",
+    async (held) => {
+      const c = await rawBridge();
+      held.push(c);
+      const options = {
+        ...brokerAt(brokers.main.port),
+        tls: true,
+        caPem: brokers.caPem,
+        clientId: 'cap',
+        maxPayloadBytes: 2 ** 30,
+      };
+      expect(await c.call('mqtt.connect', { client: 1, options })).toMatchObject({ ok: true });
+      const subscribed = await c.call('mqtt.subscribe', { client: 1, subscriptions: [{ topic: 'B1/#', qos: 0 }] });
+      expect(subscribed).toMatchObject({ ok: true });
+      await brokers.main.publish('B1/File', Buffer.alloc(HOST_PAYLOAD_CAP + 1, 7));
+      await brokers.main.publish('B1/Device', Buffer.alloc(HOST_PAYLOAD_CAP, 8));
+      await vi.waitFor(() => expect(c.events.filter((e) => e.event === 'mqtt.message')).not.toHaveLength(0));
+      expect(c.events.filter((e) => e.event === 'mqtt.message').map((e) => e.data.topic)).toEqual(['B1/Device']);
+      expect(c.events.filter((e) => e.event === 'mqtt.disconnect')).toEqual([]);
     },
   ],
 ];

@@ -48,9 +48,11 @@ export async function openRawBridge(host: RunningHost) {
       resolve();
     }),
   );
+  const events: Array<{ event: string; data: Record<string, unknown> }> = [];
   ws.on('message', (raw) => {
     const message = JSON.parse(raw.toString());
     if (typeof message.id === 'number') waiting.get(message.id)?.(message);
+    else events.push(message);
   });
   ws.on('error', () => undefined);
   await once(ws, 'open');
@@ -64,6 +66,8 @@ export async function openRawBridge(host: RunningHost) {
         });
         ws.send(JSON.stringify({ id, op, args }));
       }),
+    /** What the host pushed unasked, in order. */
+    events,
     /** Sends text as it is, shaped or not. */
     sendRaw: (text: string) => ws.send(text),
     close: async () => {
