@@ -29,6 +29,7 @@ import {
 } from '../../src/platform/browser/bridge-protocol';
 import type { AppDirectory, MqttClient, Platform, UdpSocket } from '../../src/platform/ports';
 import { type FileWriter, fileWriter, readFilePart } from '../ports/node-files';
+import { shapeRefusal } from './message-shape';
 
 const log = logger('BridgeServer');
 /** Large files a page may be writing at once over one connection. */
@@ -497,9 +498,18 @@ function serveConnection(
 
   ws.on('message', async (raw, isBinary) => {
     let envelope: RequestEnvelope;
+    const bytes = Buffer.isBuffer(raw) ? raw : Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw);
+    const shape = isBinary
+      ? undefined
+      : shapeRefusal(bytes, bridgeSettings.maxMessageDepth, bridgeSettings.maxMessageValues);
+    if (shape) {
+      log.warning(`bridge: closed a connection whose message is ${shape}`);
+      ws.close(1008, `bridge: message ${shape}`);
+      return;
+    }
     try {
       if (isBinary) throw new Error('binary');
-      envelope = JSON.parse(raw.toString());
+      envelope = JSON.parse(bytes.toString());
       if (!Number.isSafeInteger(envelope.id) || typeof envelope.op !== 'string') throw new Error('shape');
     } catch {
       ws.close(1008, 'malformed message');

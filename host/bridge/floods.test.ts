@@ -285,6 +285,31 @@ const rows: Row[] = [
       expect(c.events.filter((e) => e.event === 'mqtt.disconnect')).toEqual([]);
     },
   ],
+  [
+    'messages of 16 MB nested deep or packed with values, on many connections at once',
+    async (held) => {
+      const size = 16 * 1024 * 1024 - 64;
+      const deep = `${'['.repeat(size / 2)}${']'.repeat(size / 2)}`;
+      const packed = `[${'{},'.repeat(size / 3 - 1)}{}]`;
+      const steady = await rawBridge();
+      held.push(steady);
+      const hostile = await Promise.all(Array.from({ length: 6 }, () => rawBridge()));
+      held.push(...hostile);
+      hostile.forEach((c, i) => c.sendRaw(i % 2 === 0 ? deep : packed));
+      // Another page's calls are answered meanwhile, without waiting seconds.
+      const started = performance.now();
+      expect(await steady.call('credentials.get', { key: 'probe' })).toMatchObject({ ok: true });
+      await Promise.all(hostile.map((c) => c.closed));
+      expect(performance.now() - started).toBeLessThan(3000);
+      expect(hostile.map((c) => c.closedWith())).toEqual(
+        hostile.map((_, i) => ({
+          code: 1008,
+          reason: i % 2 === 0 ? 'bridge: message nested too deep' : 'bridge: message too many values',
+        })),
+      );
+      expect(await steady.call('credentials.get', { key: 'probe' })).toMatchObject({ ok: true });
+    },
+  ],
 ];
 
 describe('floods from a page', () => {

@@ -29,6 +29,12 @@ export const TOKEN_PROTOCOL_PREFIX = 'kestrova-token.';
 export const bridgeSettings = defineSettings('bridge', {
   /** Largest message the page sends (the page refuses a larger call); the host closes a connection that sends one. */
   maxMessageBytes: 16 * 1024 * 1024,
+  /**
+   * Deepest nesting and most values (containers and elements) of a message the host parses; it closes a
+   * connection that sends more, unparsed. The app's messages nest a few levels and hold a few hundred values.
+   */
+  maxMessageDepth: 64,
+  maxMessageValues: 200_000,
   /** Files move in parts of this many bytes (before base64), well under the message cap. */
   fileChunkBytes: 1024 * 1024,
   /** Pages the host serves at once; one more is closed with "bridge: too many connections". */
