@@ -295,7 +295,7 @@ const rows: Row[] = [
       held.push(steady);
       const hostile = await Promise.all(Array.from({ length: 6 }, () => rawBridge()));
       held.push(...hostile);
-      hostile.forEach((c, i) => c.sendRaw(i % 2 === 0 ? deep : packed));
+      for (const [i, c] of hostile.entries()) c.sendRaw(i % 2 === 0 ? deep : packed);
       // Another page's calls are answered meanwhile, without waiting seconds.
       const started = performance.now();
       expect(await steady.call('credentials.get', { key: 'probe' })).toMatchObject({ ok: true });
