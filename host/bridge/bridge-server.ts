@@ -22,6 +22,7 @@ import {
   bridgeSettings,
   fromBase64,
   type RequestEnvelope,
+  TOO_MANY_CONNECTIONS,
   toBase64,
   tokenFromProtocols,
   type WireHttpRequest,
@@ -59,8 +60,7 @@ export interface BridgeServerOptions {
   privatePaths?: string[];
 }
 
-/** Close code of a connection over the host's bound (the standard "try again later"). */
-export const TOO_MANY_CONNECTIONS = 1013;
+export { TOO_MANY_CONNECTIONS };
 
 /** An error text with the private folders replaced by a neutral word. */
 function withoutPrivatePaths(message: string, paths: readonly string[]): string {

@@ -2,7 +2,9 @@ import { createSocket } from 'node:dgram';
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import WebSocket from 'ws';
 import { HOST_ADDRESS } from '../../host/host';
+import { bridgeProtocols, bridgeSettings } from '../../src/platform/browser/bridge-protocol';
 import { expect, pagePorts, test } from './fixtures';
 
 test('the host serves the page, its bridge connects, and the store and SMS reach the page', async ({ page, stack }) => {
@@ -106,4 +108,37 @@ test('the token reaches no other server on 127.0.0.1, and a reload still opens t
   } finally {
     other.close();
   }
+});
+
+test('with every bridge slot held, a new page says why in its three languages and comes in by itself', async ({
+  page,
+  stack,
+}) => {
+  const origin = `http://${HOST_ADDRESS}:${stack.host.port}`;
+  const held = await Promise.all(
+    Array.from({ length: bridgeSettings.maxConnections }, async () => {
+      const ws = new WebSocket(`ws://${HOST_ADDRESS}:${stack.host.port}/bridge`, bridgeProtocols(stack.host.token), {
+        origin,
+      });
+      ws.on('error', () => undefined);
+      await once(ws, 'open');
+      return ws;
+    }),
+  );
+  try {
+    await expect.poll(() => stack.host.bridge.connectionCount()).toBe(bridgeSettings.maxConnections);
+    await page.goto(stack.host.url);
+    const notice = page.getByRole('alert');
+    await expect(notice).toContainText('صفحه‌های بسیاری را هم‌زمان باز دارد');
+    await expect(notice).toContainText('The host program is serving too many pages at once');
+    await expect(notice).toContainText('يخدم صفحات كثيرة في آن واحد');
+    await expect(notice.locator('p').first()).toHaveAttribute('dir', 'rtl');
+    await page.screenshot({ path: test.info().outputPath('bridge-busy.png') });
+  } finally {
+    for (const ws of held) ws.close();
+  }
+  // No reload by hand: the page takes a freed slot on its next try.
+  await pagePorts(page);
+  await expect(page.getByLabel('شماره موبایل')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -51,6 +51,9 @@ export const bridgeSettings = defineSettings('bridge', {
   maxHostMqttClients: 64,
 });
 
+/** Close code of a connection over the host's bound (the standard "try again later"). */
+export const TOO_MANY_CONNECTIONS = 1013;
+
 /** The subprotocols the page offers: the bridge's own and the token. */
 export function bridgeProtocols(token: string): string[] {
   return [BRIDGE_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}${token}`];
