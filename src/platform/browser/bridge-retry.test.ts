@@ -13,7 +13,10 @@ function fakeSocket(code: number | undefined) {
       if (type === 'close') closeListeners.push(listener);
     },
   } as unknown as WebSocketLike;
-  return { socket, code, closeBy: () => closeListeners.forEach((l) => l({ code: code ?? 1000 })) };
+  const closeBy = () => {
+    for (const listener of closeListeners) listener({ code: code ?? 1000 });
+  };
+  return { socket, code, closeBy };
 }
 
 describe('a page waiting for its host', () => {
