@@ -317,6 +317,35 @@ describe("a page's temporary files", () => {
     await vi.waitFor(() => expect(existsSync(path)).toBe(false));
   });
 
+  it("a stopped host's unfinished writes are gone at the next start, in every folder; other files stay", async () => {
+    const other = join(dir, 'stopped');
+    const outsidePart = join(dir, 'stopped-outside', 'theirs.7.1.part');
+    mkdirSync(join(dir, 'stopped-outside'), { recursive: true });
+    writeFileSync(outsidePart, 'not ours');
+    const left = [
+      'files/documents/plan.bin.4242.1.part',
+      'files/documents/deep/er/photo.jpg.4242.17.part',
+      'files/cache/images/ab12.4242.3.part',
+      'files/support/logs/2025-01.bin.99.2.part',
+      'credentials.json.4242.tmp',
+      'host-token.4242.tmp',
+    ];
+    const kept = ['files/documents/plan.bin', 'files/documents/notes.part', 'files/support/a.1.part.txt'];
+    for (const path of [...left, ...kept]) {
+      mkdirSync(join(other, path, '..'), { recursive: true });
+      writeFileSync(join(other, path), 'x');
+    }
+    symlinkSync(join(dir, 'stopped-outside'), join(other, 'files', 'documents', 'link'));
+    const second = await startHost({ dataDir: other, distDir: join(dir, 'dist') });
+    try {
+      for (const path of left) expect(existsSync(join(other, path)), path).toBe(false);
+      for (const path of kept) expect(existsSync(join(other, path)), path).toBe(true);
+      expect(existsSync(outsidePart)).toBe(true);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('left by a host that stopped are gone at the next start', async () => {
     const other = join(dir, 'other');
     mkdirSync(join(other, 'files', 'temp'), { recursive: true });
