@@ -271,6 +271,33 @@ describe('sign-in failures', () => {
   });
 });
 
+describe('sign-in over a connection cut', () => {
+  it.each<[string, string, 'before' | 'after']>([
+    ['before the server took the code', '/api/mobileLogin', 'before'],
+    ["after the server took the code, the account's reading cut", '/api/synchronization', 'after'],
+    ["before the account's reading", '/api/synchronization', 'before'],
+  ])('%s: told from a wrong code, and the same code signs in on the next try', async (_, path, when) => {
+    await auth().checkPhone(SEVERAL_BUILDINGS_MOBILE);
+    const code = h.server.lastSmsCode(SEVERAL_BUILDINGS_MOBILE)!;
+    h.server.cutConnection(path, when);
+    expect(await auth().signInWithCode(code)).toBe('unreachable');
+    expect(auth().user).toBeUndefined();
+    expect(routes).toEqual([]);
+    expect(await auth().signInWithCode(code)).toBe('signedIn');
+    expect(auth().user?.mobile).toBe(SEVERAL_BUILDINGS_MOBILE);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    expect(h.server.requests.filter((r) => r.path === '/api/mobileLogin')).toHaveLength(
+      when === 'before' && path === '/api/mobileLogin' ? 2 : 1,
+    );
+  });
+
+  it('a wrong code is told as one', async () => {
+    await auth().checkPhone(SEVERAL_BUILDINGS_MOBILE);
+    const code = h.server.lastSmsCode(SEVERAL_BUILDINGS_MOBILE)!;
+    expect(await auth().signInWithCode(code === '11111' ? '22222' : '11111')).toBe('wrongCode');
+  });
+});
+
 describe('synchronisation', () => {
   it('replaces the account and keeps the remembered token and selection; one request at a time', async () => {
     expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
@@ -383,6 +410,7 @@ describe('sign-out and stage switch', () => {
     await auth().auth();
     await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
     expect(auth().user?.mobile).toBe(SEVERAL_BUILDINGS_MOBILE);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
     expect(h.server.requests.filter((r) => r.path === '/api/newCheckPhone').length).toBe(codes);
 
     // And back to stage: its own account again.
