@@ -14,6 +14,7 @@ import { fixtureIds } from '../model/fixtures/account';
 import type { KnxDevice } from '../model/knx-device';
 import { installPlatform } from '../platform/platform';
 import { auth } from './auth';
+import { renameRegion } from './controllers/region-rename';
 import { openRecord, sealRecord } from './jobs/record-script';
 import { AppNavigation, type RouteName } from './navigation';
 import { EnvironmentTokenStorage } from './panel-tls';
@@ -295,6 +296,25 @@ describe('sign-in over a connection cut', () => {
     await auth().checkPhone(SEVERAL_BUILDINGS_MOBILE);
     const code = h.server.lastSmsCode(SEVERAL_BUILDINGS_MOBILE)!;
     expect(await auth().signInWithCode(code === '11111' ? '22222' : '11111')).toBe('wrongCode');
+  });
+});
+
+describe('a region renamed over a connection cut', () => {
+  it.each<[string, 'before' | 'after', string]>([
+    ['before the server took it: the old name stays', 'before', 'old'],
+    ['after the server took it: the app reads the new name back', 'after', 'new'],
+  ])('%s, and the person is told', async (_, when, kept) => {
+    expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
+    const region = auth().user!.buildings[0].regions.find((r) => r !== null)!;
+    const before = region.name;
+    const reads = () => h.server.requests.filter((r) => r.path === '/api/synchronization').length;
+    const readsBefore = reads();
+    h.server.cutConnection('/api/building/regions/store', when);
+    expect(await renameRegion(region, 'سالن نو')).toBe(false);
+    expect(h.messages().join('')).toContain('پاسخ سرور به تغییر نام نرسید');
+    const shown = () => auth().user!.buildings[0].regions.find((r) => r?.id === region.id)?.name;
+    await vi.waitFor(() => expect(shown()).toBe(kept === 'new' ? 'سالن نو' : before));
+    expect(reads()).toBe(readsBefore + 1);
   });
 });
 
