@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { HOST_ADDRESS } from '../../host/host';
+import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
 import { bridgeProtocols, bridgeSettings } from '../../src/platform/browser/bridge-protocol';
 import { expect, pagePorts, test } from './fixtures';
 
@@ -142,3 +143,31 @@ test('with every bridge slot held, a new page says why in its three languages an
   await expect(page.getByLabel('شماره موبایل')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+for (const [language, lost, again] of [
+  ['fa', 'ارتباط با سرور قطع شد و ورود انجام نشد', 'تلاش دوباره'],
+  ['en', 'The connection to the server was lost before the sign-in ended', 'Try again'],
+] as const) {
+  test(`the server cut mid sign-in (${language}): the page says so, and the same code signs in on "${again}"`, async ({
+    page,
+    stack,
+  }) => {
+    if (language === 'en') stack.host.ports.store.set('locale', 'en');
+    stack.server.cutConnection('/api/mobileLogin', 'before');
+    await page.goto(stack.host.url);
+    await pagePorts(page);
+    const field = page.getByLabel(language === 'en' ? 'Mobile number' : 'شماره موبایل');
+    await expect(field).toBeVisible({ timeout: 20_000 });
+    await field.pressSequentially(SEVERAL_BUILDINGS_MOBILE);
+    await page.getByRole('button', { name: language === 'en' ? 'Continue' : 'ادامه' }).click();
+    // The SMS stand-in fills the code in and the page sends it: that request's connection is cut.
+    await expect(page.getByRole('alert')).toContainText(lost, { timeout: 20_000 });
+    await expect(page.getByRole('alert')).not.toContainText(language === 'en' ? 'not valid' : 'معتبر نمی باشد');
+    await page.screenshot({ path: test.info().outputPath(`sign-in-lost-${language}.png`) });
+    await page.getByRole('button', { name: again }).click();
+    await expect.poll(() => new URL(page.url()).hash, { timeout: 20_000 }).toBe('#/dashboard');
+    expect(stack.server.requests.filter((r) => r.path === '/api/newCheckPhone')).toHaveLength(1);
+    const logins = stack.server.requests.filter((r) => r.path === '/api/mobileLogin');
+    expect(logins.map((r) => r.query.password)).toEqual([logins[0].query.password, logins[0].query.password]);
+  });
+}
