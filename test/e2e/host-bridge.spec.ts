@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import { HOST_ADDRESS } from '../../host/host';
 import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
 import { bridgeProtocols, bridgeSettings } from '../../src/platform/browser/bridge-protocol';
+import { test as buildingTest, openDemoBuilding } from './demo-stack';
 import { expect, pagePorts, test } from './fixtures';
 
 test('the host serves the page, its bridge connects, and the store and SMS reach the page', async ({ page, stack }) => {
@@ -171,3 +172,22 @@ for (const [language, lost, again] of [
     expect(logins.map((r) => r.query.password)).toEqual([logins[0].query.password, logins[0].query.password]);
   });
 }
+
+buildingTest(
+  'a region renamed while the server cuts its reply: the page says so and shows the name the server took',
+  async ({ page, stack }) => {
+    await openDemoBuilding(page, stack);
+    await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+    const popup = page.getByRole('dialog', { name: 'پذیرایی' });
+    await expect(popup).toBeVisible();
+    stack.server.cutConnection('/api/building/regions/store', 'after');
+    await popup.getByRole('button', { name: 'تغییر نام' }).click();
+    const field = page.getByRole('dialog').getByRole('textbox');
+    await field.fill('سالن نو');
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByText('پاسخ سرور به تغییر نام نرسید')).toBeVisible({ timeout: 20_000 });
+    // The account is read again: the popup's title is the name the server kept.
+    await expect(page.getByRole('dialog', { name: 'سالن نو' })).toBeVisible({ timeout: 20_000 });
+    expect(stack.server.requests.filter((r) => r.path === '/api/building/regions/store')).toHaveLength(1);
+  },
+);
