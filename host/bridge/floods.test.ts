@@ -219,6 +219,16 @@ const rows: Row[] = [
         replies.filter((r) => r.ok).length,
       );
       for (let i = 0; i < 40; i++) await c.call('store.remove', { key: `flood${i}` });
+      // A page refuses such a write itself, and shows nothing the host does not keep.
+      const p = await openTestPage(host);
+      try {
+        expect(() => p.ports.store.set('large', 'x'.repeat(STORE_ENTRY + 1))).toThrow(
+          'store.set: "large" takes 65542 bytes, past the cap of 65536 bytes an entry',
+        );
+        expect(p.ports.store.get('large')).toBeUndefined();
+      } finally {
+        p.close();
+      }
     },
   ],
   [

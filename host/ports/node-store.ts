@@ -5,17 +5,12 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, renameSync } fro
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { logger } from '../../src/core/logger';
-import { defineSettings } from '../../src/core/settings';
+import { storeEntryBytes, storeRefusal, storeSettings } from '../../src/platform/browser/bridge-protocol';
 import type { StorePort } from '../../src/platform/ports';
 
 const log = logger('NodeStore');
 
-export const storeSettings = defineSettings('store', {
-  /** Largest entry (key and value, UTF-8 bytes); a larger `set` is refused. */
-  maxValueBytes: 8 * 1024 * 1024,
-  /** Largest whole store (every key and value); a `set` past it is refused. */
-  maxBytes: 64 * 1024 * 1024,
-});
+export { storeSettings };
 
 export interface SqliteStore extends StorePort {
   /** Bytes held (keys and values). */
@@ -35,9 +30,7 @@ export function openPrivateDatabase(path: string): Database.Database {
   return new Database(path);
 }
 
-const entryBytes = (key: string, value: string): number => Buffer.byteLength(key) + Buffer.byteLength(value);
-/** A key as an error text shows it: a long one cut short. */
-const shown = (key: string): string => (key.length > 64 ? `${key.slice(0, 64)}…` : key);
+const entryBytes = storeEntryBytes;
 
 function openTable(path: string): Database.Database {
   const db = openPrivateDatabase(path);
@@ -67,7 +60,7 @@ function readRows(db: Database.Database): { values: Map<string, string>; left: s
     const read = db.prepare('SELECT value FROM kv WHERE key = ?').pluck() as Database.Statement<[string], string>;
     for (const { key, bytes } of sizes.all()) {
       if (bytes > storeSettings.maxValueBytes || total + bytes > storeSettings.maxBytes) {
-        left.push(`"${shown(key)}" (${bytes} bytes)`);
+        left.push(`"${key.length > 64 ? `${key.slice(0, 64)}…` : key}" (${bytes} bytes)`);
         continue;
       }
       const value = read.get(key);
@@ -142,19 +135,10 @@ export function createSqliteStore(path: string): SqliteStore {
       if (typeof key !== 'string' || typeof value !== 'string')
         throw new TypeError('store.set: key and value must be text');
       const bytes = entryBytes(key, value);
-      const maxEntry = storeSettings.maxValueBytes;
-      if (bytes > maxEntry) {
-        throw new RangeError(
-          `store.set: "${shown(key)}" takes ${bytes} bytes, past the cap of ${maxEntry} bytes an entry`,
-        );
-      }
       const old = values.get(key);
       const next = total - (old === undefined ? 0 : entryBytes(key, old)) + bytes;
-      if (next > storeSettings.maxBytes) {
-        throw new RangeError(
-          `store.set: "${shown(key)}" would make the store ${next} bytes, past its cap of ${storeSettings.maxBytes} bytes`,
-        );
-      }
+      const refusal = storeRefusal(key, bytes, next);
+      if (refusal) throw new RangeError(refusal);
       upsert.run(key, value);
       values.set(key, value);
       total = next;

@@ -51,6 +51,46 @@ export const bridgeSettings = defineSettings('bridge', {
   maxHostMqttClients: 64,
 });
 
+/** The host's store bounds; the page refuses a write past them before it sends it. */
+export const storeSettings = defineSettings('store', {
+  /** Largest entry (key and value, UTF-8 bytes); a larger `set` is refused. */
+  maxValueBytes: 8 * 1024 * 1024,
+  /** Largest whole store (every key and value); a `set` past it is refused. */
+  maxBytes: 64 * 1024 * 1024,
+});
+
+/** UTF-8 length of a text, without encoding it (a lone surrogate counts as its replacement's 3 bytes). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Bytes a store entry takes. */
+export const storeEntryBytes = (key: string, value: string): number => utf8Length(key) + utf8Length(value);
+
+/** A key as an error text shows it: a long one cut short. */
+const shownKey = (key: string): string => (key.length > 64 ? `${key.slice(0, 64)}…` : key);
+
+/** Why the store refuses an entry of `bytes` that would make it `whole` bytes; undefined when it fits. */
+export function storeRefusal(key: string, bytes: number, whole: number): string | undefined {
+  const entry = storeSettings.maxValueBytes;
+  if (bytes > entry)
+    return `store.set: "${shownKey(key)}" takes ${bytes} bytes, past the cap of ${entry} bytes an entry`;
+  if (whole > storeSettings.maxBytes) {
+    return `store.set: "${shownKey(key)}" would make the store ${whole} bytes, past its cap of ${storeSettings.maxBytes} bytes`;
+  }
+  return undefined;
+}
+
 /** Close code of a connection over the host's bound (the standard "try again later"). */
 export const TOO_MANY_CONNECTIONS = 1013;
 
