@@ -274,6 +274,32 @@ const rows: Row[] = [
     },
   ],
   [
+    'simultaneous binds of one socket id',
+    async (held) => {
+      const c = await rawBridge();
+      held.push(c);
+      const replies = await Promise.all(Array.from({ length: 6 }, () => c.call(...binds(1, 7)[0])));
+      expect(replies.filter((r) => r.ok)).toHaveLength(1);
+      for (const r of refused(replies)) expect(r.error).toBe('bridge: udp socket 7 is already bound');
+      expect(host.bridge.held().udpSockets).toBe(1);
+    },
+  ],
+  [
+    'SMS listeners past the bound of a connection',
+    async (held) => {
+      const c = await rawBridge();
+      held.push(c);
+      const replies = await flood(c, 100, 100, (i) => ['sms.listen', { listener: i + 1 }]);
+      expect(replies.filter((r) => r.ok)).toHaveLength(8);
+      for (const r of refused(replies)) expect(r.error).toBe('bridge: too many sms listeners');
+      // Listening again on a held id replaces it; a stopped one gives its place back.
+      expect(await c.call('sms.listen', { listener: 1 })).toMatchObject({ ok: true });
+      expect(await c.call('sms.stop', { listener: 1 })).toMatchObject({ ok: true });
+      expect(await c.call('sms.listen', { listener: 500 })).toMatchObject({ ok: true });
+      expect(host.bridge.held().smsListeners).toBe(8);
+    },
+  ],
+  [
     "a broker message past the host's cap, the page asking for a far larger one",
     async (held) => {
       const c = await rawBridge();
