@@ -1,8 +1,9 @@
 // The host's side of the bridge: a WebSocket endpoint on the host's loopback server that accepts only
 // the page this host served (the run's token, offered as a subprotocol, and an Origin and Host naming
 // this server), and serves the ports to it. Sockets and clients opened for a page are closed when its
-// connection ends. Nothing a client sends takes the host down: a refused upgrade or a broken frame
-// ends that one connection.
+// connection ends. Nothing a client sends takes the host down: a refused upgrade, a broken frame or a
+// message nested too deep ends that one connection, and what a page may hold (sockets, broker clients,
+// writers, listeners) is bounded per connection and host-wide; a refused or failed call gives back its place.
 import { timingSafeEqual } from 'node:crypto';
 import { realpathSync } from 'node:fs';
 import type { IncomingMessage, Server } from 'node:http';
