@@ -1,9 +1,12 @@
 import { createSocket } from 'node:dgram';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import WebSocket from 'ws';
-import { HOST_ADDRESS } from '../../host/host';
+import { DEFAULT_DIST, HOST_ADDRESS, startHost } from '../../host/host';
 import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
 import { bridgeProtocols, bridgeSettings } from '../../src/platform/browser/bridge-protocol';
 import { test as buildingTest, openDemoBuilding } from './demo-stack';
@@ -191,3 +194,31 @@ buildingTest(
     expect(stack.server.requests.filter((r) => r.path === '/api/building/regions/store')).toHaveLength(1);
   },
 );
+
+test('a page whose host stops says so in its three languages, and comes back by itself when the host returns', async ({
+  page,
+}) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-bridge-lost-'));
+  const open = (port = 0) => startHost({ dataDir, distDir: DEFAULT_DIST, port, testHooks: true, loopbackOnly: true });
+  let host = await open();
+  try {
+    await page.goto(host.url);
+    await pagePorts(page);
+    const loads: string[] = [];
+    page.on('load', () => loads.push(page.url()));
+    const port = host.port;
+    await host.close();
+    // Over whatever the app shows meanwhile (its own page for code it could not fetch).
+    const notice = page.getByRole('alert').filter({ hasText: 'host program' });
+    await expect(notice).toContainText('ارتباط با برنامه میزبان قطع شد');
+    await expect(notice).toContainText('The connection to the host program was lost');
+    await expect(notice).toContainText('انقطع الاتصال ببرنامج المضيف');
+    host = await open(port);
+    await expect.poll(() => loads.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await pagePorts(page);
+    await expect(notice).toHaveCount(0);
+  } finally {
+    await host.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
