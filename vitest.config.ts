@@ -8,6 +8,7 @@ const PROCESS_FILES = [
   'src/logs/log-range.test.ts',
   'src/logs/log-value-filter.test.ts',
   'host/bridge/file-calls.test.ts',
+  'host/bridge/floods.test.ts',
   'host/ports/http-caps.test.ts',
   'host/ports/node-mqtt.test.ts',
   'src/app/jobs/record-cipher.test.ts',

@@ -1,6 +1,16 @@
 // The Node host: the ports on this machine, the bridge and the built UI, on one loopback HTTP server.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -8,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { logger } from '../src/core/logger';
 import { applySettings } from '../src/core/settings';
 import { TOKEN_PARAM } from '../src/platform/browser/bridge-protocol';
-import { attachBridge, type HostPorts } from './bridge/bridge-server';
+import { attachBridge, type BridgeServer, type HostPorts } from './bridge/bridge-server';
 import { lockDataDir } from './data-lock';
 import { createHostNetworkPort } from './ports/host-network';
 import { HostSystem } from './ports/host-system';
@@ -16,7 +26,7 @@ import { createImageCache } from './ports/image-cache';
 import { loopbackHttp, loopbackMqtt, loopbackUdp } from './ports/loopback-guard';
 import { createMusicLibrary } from './ports/music-library';
 import { createFileCredentials } from './ports/node-credentials';
-import { createNodeFilesPort } from './ports/node-files';
+import { createNodeFilesPort, removeStoppedWrites } from './ports/node-files';
 import { createNodeHttpPort } from './ports/node-http';
 import { createNodeMqttPort } from './ports/node-mqtt';
 import { createSqliteStore } from './ports/node-store';
@@ -56,6 +66,8 @@ export interface RunningHost {
   port: number;
   token: string;
   ports: HostPorts;
+  /** The bridge endpoint: its connections and what they hold. */
+  bridge: BridgeServer;
   /** The SMS stand-in: texts delivered here reach the page's sign-in. */
   sms: SmsInbox;
   /** The system stand-in: what the page asked of the machine (URLs, app links, installs, exit). */
@@ -98,6 +110,23 @@ export function keptToken(dataDir: string, renew = false): string {
   return token;
 }
 
+/** The data folder's own files written aside and renamed into place (`<name>.<pid>.tmp`), left by a stop. */
+function removeStoppedSaves(dataDir: string): string[] {
+  const removed: string[] = [];
+  let names: string[];
+  try {
+    names = readdirSync(dataDir);
+  } catch {
+    return removed;
+  }
+  for (const name of names) {
+    if (!/^(credentials\.json|host-token)\.\d+\.tmp$/.test(name)) continue;
+    rmSync(join(dataDir, name), { force: true });
+    removed.push(join(dataDir, name));
+  }
+  return removed;
+}
+
 export const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
@@ -120,6 +149,10 @@ async function open(
   const token = keptToken(options.dataDir, options.newToken === true);
   // What pages of an earlier run left in their temporary folder (the host was stopped with them open).
   rmSync(join(options.dataDir, 'files', 'temp'), { recursive: true, force: true });
+  // And what a stopped host was writing: uploads and downloads not committed, a credentials or token
+  // file not yet renamed into place.
+  const left = [...removeStoppedWrites(join(options.dataDir, 'files')), ...removeStoppedSaves(options.dataDir)];
+  if (left.length > 0) log.warning(`removed ${left.length} unfinished files a stopped host left`);
   const files = createNodeFilesPort(join(options.dataDir, 'files'));
   const nodeHttp = createNodeHttpPort({ files });
   const guard = options.loopbackOnly === true;
@@ -216,6 +249,7 @@ async function open(
     port,
     token,
     ports,
+    bridge,
     sms: ports.sms instanceof SmsInbox ? ports.sms : sms,
     system: ports.system instanceof HostSystem ? ports.system : system,
     smsOutbox,

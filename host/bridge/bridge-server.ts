@@ -1,8 +1,9 @@
 // The host's side of the bridge: a WebSocket endpoint on the host's loopback server that accepts only
 // the page this host served (the run's token, offered as a subprotocol, and an Origin and Host naming
 // this server), and serves the ports to it. Sockets and clients opened for a page are closed when its
-// connection ends. Nothing a client sends takes the host down: a refused upgrade or a broken frame
-// ends that one connection.
+// connection ends. Nothing a client sends takes the host down: a refused upgrade, a broken frame or a
+// message nested too deep ends that one connection, and what a page may hold (sockets, broker clients,
+// writers, listeners) is bounded per connection and host-wide; a refused or failed call gives back its place.
 import { timingSafeEqual } from 'node:crypto';
 import { realpathSync } from 'node:fs';
 import type { IncomingMessage, Server } from 'node:http';
@@ -10,6 +11,7 @@ import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { logger } from '../../src/core/logger';
+import { mqttSettings } from '../../src/link/mqtt/mqtt-settings';
 import {
   BRIDGE_PATH,
   BRIDGE_PROTOCOL,
@@ -21,6 +23,7 @@ import {
   bridgeSettings,
   fromBase64,
   type RequestEnvelope,
+  TOO_MANY_CONNECTIONS,
   toBase64,
   tokenFromProtocols,
   type WireHttpRequest,
@@ -28,10 +31,19 @@ import {
 } from '../../src/platform/browser/bridge-protocol';
 import type { AppDirectory, MqttClient, Platform, UdpSocket } from '../../src/platform/ports';
 import { type FileWriter, fileWriter, readFilePart } from '../ports/node-files';
+import { shapeRefusal } from './message-shape';
 
 const log = logger('BridgeServer');
 /** Large files a page may be writing at once over one connection. */
 const MAX_OPEN_UPLOADS = 8;
+/** SMS listeners one page may hold. */
+const MAX_SMS_LISTENERS = 8;
+
+/** UDP sockets and broker clients held by every connection together. */
+interface HostSlots {
+  udp: number;
+  mqtt: number;
+}
 
 // The page's own stand-ins (Wi-Fi scan, clipboard, share, position) never cross the bridge.
 export type HostPorts = Omit<Platform, 'jobs' | 'notifications' | 'wifiScan' | 'clipboard' | 'share' | 'geolocation'>;
@@ -49,8 +61,7 @@ export interface BridgeServerOptions {
   privatePaths?: string[];
 }
 
-/** Close code of a connection over the host's bound (the standard "try again later"). */
-export const TOO_MANY_CONNECTIONS = 1013;
+export { TOO_MANY_CONNECTIONS };
 
 /** An error text with the private folders replaced by a neutral word. */
 function withoutPrivatePaths(message: string, paths: readonly string[]): string {
@@ -59,9 +70,18 @@ function withoutPrivatePaths(message: string, paths: readonly string[]): string 
   return out;
 }
 
+/** What the live connections hold, added up. */
+export interface BridgeHeld {
+  udpSockets: number;
+  mqttClients: number;
+  uploads: number;
+  smsListeners: number;
+}
+
 export interface BridgeServer {
   /** Pages served now (a connection refused over the bound is not counted). */
   connectionCount(): number;
+  held(): BridgeHeld;
   close(): Promise<void>;
 }
 
@@ -144,9 +164,16 @@ interface Upload {
 type Handlers = { [K in BridgeOp]: (args: BridgeCalls[K]['args']) => Promise<BridgeCalls[K]['result']> };
 
 /** One page's connection: its handlers and the resources it opened. */
-function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePaths: readonly string[]): void {
+function serveConnection(
+  ws: WebSocket,
+  options: BridgeServerOptions,
+  privatePaths: readonly string[],
+  slots: HostSlots,
+): () => BridgeHeld {
   const { ports } = options;
   const sockets = new Map<number, UdpSocket>();
+  /** Socket ids being bound: they hold a slot from the first moment. */
+  const binding = new Set<number>();
   const clients = new Map<number, MqttClient>();
   const smsStops = new Map<number, () => void>();
   let closed = false;
@@ -161,10 +188,40 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePat
     return socket;
   }
 
+  /** Takes a UDP socket slot of this connection and of the host, or refuses. */
+  function takeUdpSlot(): void {
+    if (sockets.size + binding.size >= bridgeSettings.maxUdpSockets) {
+      throw new Error('bridge: too many udp sockets on this connection');
+    }
+    if (slots.udp >= bridgeSettings.maxHostUdpSockets) throw new Error('bridge: too many udp sockets on the host');
+    slots.udp++;
+  }
+
+  function forgetUdpSocket(id: number): UdpSocket | undefined {
+    const socket = sockets.get(id);
+    if (socket && sockets.delete(id)) slots.udp--;
+    return socket;
+  }
+
   /** Binds a new socket; it is kept for the page only once the bind succeeded. */
   async function bindUdpSocket(id: number, address: string, port: number, reuseAddress: boolean) {
     whole(id, 'socket');
-    if (sockets.has(id)) throw new Error(`bridge: udp socket ${id} is already bound`);
+    if (sockets.has(id) || binding.has(id)) throw new Error(`bridge: udp socket ${id} is already bound`);
+    takeUdpSlot();
+    binding.add(id);
+    try {
+      const socket = await bindNew(id, address, port, reuseAddress);
+      sockets.set(id, socket);
+      return socket;
+    } catch (error) {
+      slots.udp--;
+      throw error;
+    } finally {
+      binding.delete(id);
+    }
+  }
+
+  async function bindNew(id: number, address: string, port: number, reuseAddress: boolean): Promise<UdpSocket> {
     const socket = ports.udp.createSocket();
     socket.onMessage((m) =>
       emit('udp.message', { socket: id, data: toBase64(m.data), address: m.address, port: m.port }),
@@ -180,7 +237,6 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePat
       await socket.close();
       throw new Error('bridge: connection closed');
     }
-    sockets.set(id, socket);
     return socket;
   }
 
@@ -222,12 +278,24 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePat
     whole(id, 'client');
     let client = clients.get(id);
     if (!client && create) {
+      if (clients.size >= bridgeSettings.maxMqttClients) {
+        throw new Error('bridge: too many broker clients on this connection');
+      }
+      if (slots.mqtt >= bridgeSettings.maxHostMqttClients)
+        throw new Error('bridge: too many broker clients on the host');
+      slots.mqtt++;
       client = ports.mqtt.createClient();
       client.onMessage((m) => emit('mqtt.message', { client: id, topic: m.topic, payload: toBase64(m.payload) }));
       client.onDisconnect((reason) => emit('mqtt.disconnect', { client: id, reason }));
       clients.set(id, client);
     }
     if (!client) throw new Error(`bridge: no mqtt client ${id}`);
+    return client;
+  }
+
+  function forgetMqttClient(id: number): MqttClient | undefined {
+    const client = clients.get(id);
+    if (client && clients.delete(id)) slots.mqtt--;
     return client;
   }
 
@@ -349,17 +417,28 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePat
       return null;
     },
     'udp.close': async ({ socket }) => {
-      const s = sockets.get(whole(socket, 'socket'));
-      sockets.delete(socket);
-      await s?.close();
+      await forgetUdpSocket(whole(socket, 'socket'))?.close();
       return null;
     },
-    'mqtt.connect': async ({ client, options: connect }) => {
+    'mqtt.connect': async ({ client: id, options: connect }) => {
       const { will, ...rest } = connect;
-      await mqttClient(client, true).connect({
+      const options = {
         ...rest,
         ...(will ? { will: { ...will, payload: fromBase64(text(will.payload, 'will payload')) } } : {}),
-      });
+        // What the host takes from a broker is the host's to say, never the page's.
+        maxPayloadBytes: mqttSettings.maxPayloadBytes,
+      };
+      const client = mqttClient(id, true);
+      try {
+        await client.connect(options);
+      } catch (error) {
+        // A client that did not connect holds nothing the page can use: it is given back.
+        if (clients.get(id) === client && !client.isConnected()) {
+          forgetMqttClient(id);
+          await client.end(true).catch((e) => log.debug(`mqtt end after a failed connect: ${String(e)}`));
+        }
+        throw error;
+      }
       return null;
     },
     'mqtt.subscribe': async ({ client, subscriptions }) => {
@@ -375,13 +454,14 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePat
       return null;
     },
     'mqtt.end': async ({ client, force }) => {
-      const c = clients.get(whole(client, 'client'));
-      clients.delete(client);
-      await c?.end(force === true);
+      await forgetMqttClient(whole(client, 'client'))?.end(force === true);
       return null;
     },
     'sms.listen': async ({ listener }) => {
       whole(listener, 'listener');
+      if (!smsStops.has(listener) && smsStops.size >= MAX_SMS_LISTENERS) {
+        throw new Error('bridge: too many sms listeners');
+      }
       smsStops.get(listener)?.();
       smsStops.set(
         listener,
@@ -419,9 +499,18 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePat
 
   ws.on('message', async (raw, isBinary) => {
     let envelope: RequestEnvelope;
+    const bytes = Buffer.isBuffer(raw) ? raw : Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw);
+    const shape = isBinary
+      ? undefined
+      : shapeRefusal(bytes, bridgeSettings.maxMessageDepth, bridgeSettings.maxMessageValues);
+    if (shape) {
+      log.warning(`bridge: closed a connection whose message is ${shape}`);
+      ws.close(1008, `bridge: message ${shape}`);
+      return;
+    }
     try {
       if (isBinary) throw new Error('binary');
-      envelope = JSON.parse(raw.toString());
+      envelope = JSON.parse(bytes.toString());
       if (!Number.isSafeInteger(envelope.id) || typeof envelope.op !== 'string') throw new Error('shape');
     } catch {
       ws.close(1008, 'malformed message');
@@ -455,9 +544,18 @@ function serveConnection(ws: WebSocket, options: BridgeServerOptions, privatePat
     for (const stop of smsStops.values()) stop();
     smsStops.clear();
     for (const socket of sockets.values()) socket.close().catch((e) => log.debug(`udp close: ${String(e)}`));
+    slots.udp -= sockets.size;
     sockets.clear();
     for (const client of clients.values()) client.end(true).catch((e) => log.debug(`mqtt end: ${String(e)}`));
+    slots.mqtt -= clients.size;
     clients.clear();
+  });
+
+  return () => ({
+    udpSockets: sockets.size,
+    mqttClients: clients.size,
+    uploads: uploads.size,
+    smsListeners: smsStops.size,
   });
 }
 
@@ -484,6 +582,8 @@ export function attachBridge(server: Server, options: BridgeServerOptions): Brid
     handleProtocols: (offered) => (offered.has(BRIDGE_PROTOCOL) ? BRIDGE_PROTOCOL : false),
   });
   let live = 0;
+  const tables = new Set<() => BridgeHeld>();
+  const slots: HostSlots = { udp: 0, mqtt: 0 };
   const privatePaths = privatePathForms(options.privatePaths ?? []);
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     // The HTTP server stops watching a socket it hands over for an upgrade; a reset must not go unheard.
@@ -507,13 +607,26 @@ export function attachBridge(server: Server, options: BridgeServerOptions): Brid
         return;
       }
       live++;
-      ws.once('close', () => live--);
-      serveConnection(ws, options, privatePaths);
+      const held = serveConnection(ws, options, privatePaths, slots);
+      tables.add(held);
+      ws.once('close', () => {
+        live--;
+        tables.delete(held);
+      });
     });
   };
   server.on('upgrade', onUpgrade);
   return {
     connectionCount: () => live,
+    held: () => {
+      const sum: BridgeHeld = { udpSockets: 0, mqttClients: 0, uploads: 0, smsListeners: 0 };
+      for (const table of tables) {
+        const one = table();
+        for (const key of Object.keys(sum) as Array<keyof BridgeHeld>) sum[key] += one[key];
+      }
+      // What the bounds count: a slot not given back would show here.
+      return { ...sum, udpSockets: slots.udp, mqttClients: slots.mqtt };
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.off('upgrade', onUpgrade);

@@ -1,6 +1,5 @@
 // Hostile and careless file calls against a running host. After each row the host holds no more
 // descriptors and no more files than before it, a page's normal file call works and the page loads.
-import { once } from 'node:events';
 import {
   existsSync,
   mkdirSync,
@@ -16,11 +15,10 @@ import {
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
-import { bridgeProtocols, toBase64 } from '../../src/platform/browser/bridge-protocol';
+import { toBase64 } from '../../src/platform/browser/bridge-protocol';
 import { type RunningHost, startHost } from '../host';
 import { TOO_MANY_CONNECTIONS } from './bridge-server';
-import { openTestPage } from './test-page';
+import { openRawBridge, openTestPage, type RawBridge, type RawReply } from './test-page';
 
 const CHUNK = 1024;
 const MAX_OPEN_FILES = 20;
@@ -66,48 +64,9 @@ afterAll(async () => {
 
 const origin = () => `http://127.0.0.1:${host.port}`;
 
-interface Reply {
-  ok: boolean;
-  value?: unknown;
-  error?: string;
-}
+type Reply = RawReply;
 
-/** A bridge connection that sends hand-made calls, as many at once as asked. */
-async function rawBridge() {
-  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/bridge`, bridgeProtocols(host.token), { origin: origin() });
-  const waiting = new Map<number, (reply: Reply) => void>();
-  let next = 1;
-  let closeCode: number | undefined;
-  let closeReason = '';
-  const closed = new Promise<void>((resolve) =>
-    ws.once('close', (code, reason) => {
-      closeCode = code;
-      closeReason = reason.toString();
-      resolve();
-    }),
-  );
-  ws.on('message', (raw) => {
-    const message = JSON.parse(raw.toString());
-    if (typeof message.id === 'number') waiting.get(message.id)?.(message);
-  });
-  ws.on('error', () => undefined);
-  await once(ws, 'open');
-  return {
-    call: (op: string, args: Record<string, unknown>) =>
-      new Promise<Reply>((resolve) => {
-        const id = next++;
-        waiting.set(id, resolve);
-        ws.send(JSON.stringify({ id, op, args }));
-      }),
-    close: async () => {
-      ws.close();
-      await closed;
-    },
-    closed,
-    closedWith: () => ({ code: closeCode, reason: closeReason }),
-  };
-}
-type RawBridge = Awaited<ReturnType<typeof rawBridge>>;
+const rawBridge = () => openRawBridge(host);
 
 const part = (upload: number, path: string, data: string, offset = 0, last = false) => ({
   upload,
@@ -356,6 +315,35 @@ describe("a page's temporary files", () => {
     expect(statSync(join(filesRoot, 'temp')).mode & 0o777).toBe(0o700);
     p.close();
     await vi.waitFor(() => expect(existsSync(path)).toBe(false));
+  });
+
+  it("a stopped host's unfinished writes are gone at the next start, in every folder; other files stay", async () => {
+    const other = join(dir, 'stopped');
+    const outsidePart = join(dir, 'stopped-outside', 'theirs.7.1.part');
+    mkdirSync(join(dir, 'stopped-outside'), { recursive: true });
+    writeFileSync(outsidePart, 'not ours');
+    const left = [
+      'files/documents/plan.bin.4242.1.part',
+      'files/documents/deep/er/photo.jpg.4242.17.part',
+      'files/cache/images/ab12.4242.3.part',
+      'files/support/logs/2025-01.bin.99.2.part',
+      'credentials.json.4242.tmp',
+      'host-token.4242.tmp',
+    ];
+    const kept = ['files/documents/plan.bin', 'files/documents/notes.part', 'files/support/a.1.part.txt'];
+    for (const path of [...left, ...kept]) {
+      mkdirSync(join(other, path, '..'), { recursive: true });
+      writeFileSync(join(other, path), 'x');
+    }
+    symlinkSync(join(dir, 'stopped-outside'), join(other, 'files', 'documents', 'link'));
+    const second = await startHost({ dataDir: other, distDir: join(dir, 'dist') });
+    try {
+      for (const path of left) expect(existsSync(join(other, path)), path).toBe(false);
+      for (const path of kept) expect(existsSync(join(other, path)), path).toBe(true);
+      expect(existsSync(outsidePart)).toBe(true);
+    } finally {
+      await second.close();
+    }
   });
 
   it('left by a host that stopped are gone at the next start', async () => {

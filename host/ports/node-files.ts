@@ -1,7 +1,7 @@
 // The `files` port on the local disk: each app directory is a folder under one root, and no path given
 // to it can reach outside its folder, by its text or through a symbolic link. Open files are counted
 // host-wide, and error texts name the app directory and the path given, never the folder on disk.
-import { constants } from 'node:fs';
+import { constants, type Dirent, readdirSync, rmSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, readdir, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 import { defineSettings } from '../../src/core/settings';
@@ -19,6 +19,35 @@ const APPEND_FLAGS = constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT
 let tempCounter = 0;
 
 export const APP_DIRECTORIES: readonly AppDirectory[] = ['documents', 'cache', 'temp', 'support'];
+
+/** A writer's file before its commit: `<name>.<pid>.<n>.part`. */
+const PART_FILE = /\.\d+\.\d+\.part$/;
+
+/**
+ * Removes what writers of a stopped host left under `root` (their `.part` files, never shown in a
+ * listing), in every folder below it; links are not followed. Returns the paths removed.
+ */
+export function removeStoppedWrites(root: string): string[] {
+  const removed: string[] = [];
+  const folders = [root];
+  for (let folder = folders.pop(); folder !== undefined; folder = folders.pop()) {
+    let entries: Dirent[];
+    try {
+      entries = readdirSync(folder, { withFileTypes: true });
+    } catch {
+      continue;
+    }
+    for (const entry of entries) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) folders.push(path);
+      else if (entry.isFile() && PART_FILE.test(entry.name)) {
+        rmSync(path, { force: true });
+        removed.push(path);
+      }
+    }
+  }
+  return removed;
+}
 
 export interface NodeFilesOptions {
   /** Where `saveForUser` puts files (default: <root>/saved). */

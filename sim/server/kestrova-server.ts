@@ -90,6 +90,11 @@ export interface SimServer {
   onSms(listener: (mobile: string, text: string) => void): () => void;
   /** Answers the next request whose path (or inner panel url) starts with `pathPrefix` with this reply. */
   scriptReply(pathPrefix: string, reply: ScriptedReply, times?: number): void;
+  /**
+   * Cuts the connection of the next request whose path starts with `pathPrefix`: `before` it is handled
+   * (the server did nothing), or `after` (the server did it; its reply is lost).
+   */
+  cutConnection(pathPrefix: string, when: 'before' | 'after', times?: number): void;
   /** Invalidates every issued mutual-TLS token (the next use meets a 401). */
   expireMtlsTokens(): void;
   /** Replaces the server settings text that the settings download answers (brokers started later). */
@@ -180,6 +185,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   const mtlsTokens = new Map<string, number>();
   const smsListeners = new Set<(mobile: string, text: string) => void>();
   const scripted: { prefix: string; reply: ScriptedReply; times: number }[] = [];
+  const cuts: { prefix: string; when: 'before' | 'after'; times: number }[] = [];
   let nextUserId = Math.max(900, kept?.nextUserId ?? 0);
 
   /** The rooms of a floor of the served accounts that names a plan picture; undefined for any other floor. */
@@ -463,6 +469,23 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     requests.push(rec);
     const path = url.pathname.replace(/^\/+/, '');
 
+    const cut = cuts.findIndex((c) => url.pathname.startsWith(c.prefix));
+    if (cut >= 0) {
+      const entry = cuts[cut];
+      if (--entry.times <= 0) cuts.splice(cut, 1);
+      if (entry.when === 'before') {
+        req.socket.destroy();
+        return;
+      }
+      // The handler runs; whatever it answers is dropped with the connection.
+      const drop = () => {
+        req.socket.destroy();
+        return res;
+      };
+      res.writeHead = drop as typeof res.writeHead;
+      res.end = drop as typeof res.end;
+    }
+
     const early = takeScripted(url.pathname);
     if (early) return send(res, early.status, early.body ?? '', early.contentType ?? JSON_TYPE);
 
@@ -617,6 +640,9 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     },
     scriptReply(pathPrefix, reply, times = 1) {
       scripted.push({ prefix: pathPrefix, reply, times });
+    },
+    cutConnection(pathPrefix, when, times = 1) {
+      cuts.push({ prefix: pathPrefix, when, times });
     },
     expireMtlsTokens: () => mtlsTokens.clear(),
     setServerSettings(text) {

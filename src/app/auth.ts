@@ -19,7 +19,7 @@ import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
 import { User } from '../model/user';
 import type { CommandSession } from '../protocol/command';
-import { ApiManager } from './api/api-manager';
+import { ApiManager, ApiRequestException } from './api/api-manager';
 import { Urls } from './api/urls';
 import { LocaleManager } from './l10n/locale-manager';
 import { AppNavigation, Routes } from './navigation';
@@ -184,6 +184,9 @@ function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/** How a sign-in with a code ended: in, the code refused, or no answer from the server. */
+export type SignInOutcome = 'signedIn' | 'wrongCode' | 'unreachable';
+
 export interface LogoutOptions {
   navigate?: boolean;
   preserveEnvironmentToken?: boolean;
@@ -194,6 +197,8 @@ export class Auth implements AccountSession, CommandSession {
   user: User | undefined;
   /** The mobile number of the current phone sign-in. */
   mobile = '';
+  /** A code the server took for `mobile` whose account was not read yet: the next try reads it. */
+  private acceptedUnread: { mobile: string; token: string } | undefined;
   /** This device's model name, when the platform gives one. */
   deviceName = '';
   /** This device's identity for the sign-in request; new at every start. */
@@ -707,29 +712,47 @@ export class Auth implements AccountSession, CommandSession {
    * synchronisation gives false and leaves nobody signed in.
    */
   async login(code: string, name?: string): Promise<boolean> {
+    return (await this.signInWithCode(code, name)) === 'signedIn';
+  }
+
+  /**
+   * Signs in with the SMS code. A connection lost before the server's answer is told from a wrong code;
+   * a code the server took whose account could not be read yet is kept for the next try, which then
+   * reads it without asking for a new code.
+   */
+  async signInWithCode(code: string, name?: string): Promise<SignInOutcome> {
     const loc = LocaleManager.instance.loc;
     displaySnackbar('', loc.pleaseWait);
-    const parameters: Record<string, string> = {
-      mobile: this.mobile,
-      password: code,
-      deviceId: this.deviceId,
-      deviceName: this.deviceName,
-    };
-    if (name) parameters.name = name;
-    const reply = await new ApiManager(Urls.login, { parameters }).connect();
-    if (reply === '') return false;
-    let json: unknown;
-    try {
-      json = JSON.parse(reply);
-    } catch {
-      return false;
+    let token = this.acceptedUnread?.mobile === this.mobile ? this.acceptedUnread.token : undefined;
+    if (token === undefined) {
+      const parameters: Record<string, string> = {
+        mobile: this.mobile,
+        password: code,
+        deviceId: this.deviceId,
+        deviceName: this.deviceName,
+      };
+      if (name) parameters.name = name;
+      let reply: string;
+      try {
+        reply = await new ApiManager(Urls.login, { parameters }).connect({ throwOnError: true });
+      } catch (error) {
+        // The server's refusal of the code, or no answer (a lost connection, a failing server).
+        return error instanceof ApiRequestException && error.statusCode < 500 ? 'wrongCode' : 'unreachable';
+      }
+      let json: unknown;
+      try {
+        json = JSON.parse(reply);
+      } catch {
+        return 'wrongCode';
+      }
+      if (json === null) {
+        displaySnackbar(loc.warning, loc.disconnect);
+        return 'wrongCode';
+      }
+      if (!isMap(json) || typeof json.token !== 'string' || json.token === '') return 'wrongCode';
+      token = json.token;
     }
-    if (json === null) {
-      displaySnackbar(loc.warning, loc.disconnect);
-      return false;
-    }
-    if (!isMap(json) || typeof json.token !== 'string' || json.token === '') return false;
-    const temporary = new User({ token: json.token, mobile: this.mobile });
+    const temporary = new User({ token, mobile: this.mobile });
     this.user = temporary;
     const synchronized = await this.synchronize(() => {
       void (async () => {
@@ -743,8 +766,13 @@ export class Auth implements AccountSession, CommandSession {
         this.navigateToDashboard();
       })();
     });
-    if (!synchronized && this.user === temporary) this.user = undefined;
-    return synchronized;
+    if (synchronized) {
+      this.acceptedUnread = undefined;
+      return 'signedIn';
+    }
+    if (this.user === temporary) this.user = undefined;
+    this.acceptedUnread = { mobile: this.mobile, token };
+    return 'unreachable';
   }
 }
 

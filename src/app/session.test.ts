@@ -14,6 +14,7 @@ import { fixtureIds } from '../model/fixtures/account';
 import type { KnxDevice } from '../model/knx-device';
 import { installPlatform } from '../platform/platform';
 import { auth } from './auth';
+import { renameRegion } from './controllers/region-rename';
 import { openRecord, sealRecord } from './jobs/record-script';
 import { getDefaultLocale } from './l10n/app-localizations';
 import { LocaleManager } from './l10n/locale-manager';
@@ -273,6 +274,52 @@ describe('sign-in failures', () => {
   });
 });
 
+describe('sign-in over a connection cut', () => {
+  it.each<[string, string, 'before' | 'after']>([
+    ['before the server took the code', '/api/mobileLogin', 'before'],
+    ["after the server took the code, the account's reading cut", '/api/synchronization', 'after'],
+    ["before the account's reading", '/api/synchronization', 'before'],
+  ])('%s: told from a wrong code, and the same code signs in on the next try', async (_, path, when) => {
+    await auth().checkPhone(SEVERAL_BUILDINGS_MOBILE);
+    const code = h.server.lastSmsCode(SEVERAL_BUILDINGS_MOBILE)!;
+    h.server.cutConnection(path, when);
+    expect(await auth().signInWithCode(code)).toBe('unreachable');
+    expect(auth().user).toBeUndefined();
+    expect(routes).toEqual([]);
+    expect(await auth().signInWithCode(code)).toBe('signedIn');
+    expect(auth().user?.mobile).toBe(SEVERAL_BUILDINGS_MOBILE);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
+    expect(h.server.requests.filter((r) => r.path === '/api/mobileLogin')).toHaveLength(
+      when === 'before' && path === '/api/mobileLogin' ? 2 : 1,
+    );
+  });
+
+  it('a wrong code is told as one', async () => {
+    await auth().checkPhone(SEVERAL_BUILDINGS_MOBILE);
+    const code = h.server.lastSmsCode(SEVERAL_BUILDINGS_MOBILE)!;
+    expect(await auth().signInWithCode(code === '11111' ? '22222' : '11111')).toBe('wrongCode');
+  });
+});
+
+describe('a region renamed over a connection cut', () => {
+  it.each<[string, 'before' | 'after', string]>([
+    ['before the server took it: the old name stays', 'before', 'old'],
+    ['after the server took it: the app reads the new name back', 'after', 'new'],
+  ])('%s, and the person is told', async (_, when, kept) => {
+    expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
+    const region = auth().user!.buildings[0].regions.find((r) => r !== null)!;
+    const before = region.name;
+    const reads = () => h.server.requests.filter((r) => r.path === '/api/synchronization').length;
+    const readsBefore = reads();
+    h.server.cutConnection('/api/building/regions/store', when);
+    expect(await renameRegion(region, 'سالن نو')).toBe(false);
+    expect(h.messages().join('')).toContain('پاسخ سرور به تغییر نام نرسید');
+    const shown = () => auth().user!.buildings[0].regions.find((r) => r?.id === region.id)?.name;
+    await vi.waitFor(() => expect(shown()).toBe(kept === 'new' ? 'سالن نو' : before));
+    expect(reads()).toBe(readsBefore + 1);
+  });
+});
+
 describe('synchronisation', () => {
   it('replaces the account and keeps the remembered token and selection; one request at a time', async () => {
     expect(await signIn(SINGLE_BUILDING_MOBILE)).toBe(true);
@@ -416,6 +463,7 @@ describe('sign-out and stage switch', () => {
     await auth().auth();
     await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
     expect(auth().user?.mobile).toBe(SEVERAL_BUILDINGS_MOBILE);
+    await vi.waitFor(() => expect(lastRoute()).toBe('/dashboard'));
     expect(h.server.requests.filter((r) => r.path === '/api/newCheckPhone').length).toBe(codes);
 
     // And back to stage: its own account again.

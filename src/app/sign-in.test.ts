@@ -4,6 +4,7 @@ import { resetServices } from '../core/services';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { SmsPort } from '../platform/ports';
+import type { SignInOutcome } from './auth';
 import {
   CheckPhoneController,
   extractOtpCode,
@@ -117,15 +118,15 @@ class FakeSms implements SmsPort {
 
 function fakeSession(reply: Record<string, unknown> | undefined) {
   const calls: Array<[string, ...unknown[]]> = [];
-  let release: (ok: boolean) => void = () => {};
+  let release: (outcome: SignInOutcome) => void = () => {};
   const session: SignInSession = {
     checkPhone: async (mobile: string) => {
       calls.push(['checkPhone', mobile]);
       return reply;
     },
-    login: (code: string, name?: string) => {
+    signInWithCode: (code: string, name?: string) => {
       calls.push(['login', code, name]);
-      return new Promise<boolean>((resolve) => {
+      return new Promise<SignInOutcome>((resolve) => {
         release = resolve;
       });
     },
@@ -134,7 +135,12 @@ function fakeSession(reply: Record<string, unknown> | undefined) {
       return true;
     },
   };
-  return { session, calls, answer: (ok: boolean) => release(ok) };
+  return {
+    session,
+    calls,
+    answer: (ok: boolean) => release(ok ? 'signedIn' : 'wrongCode'),
+    answerWith: (outcome: SignInOutcome) => release(outcome),
+  };
 }
 
 describe('check-phone page', () => {
@@ -212,6 +218,27 @@ describe('check-phone page', () => {
     expect([page.showInvalidCode, page.pin, page.loginState]).toEqual([true, '', LoginStates.authenticate]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(page.showInvalidCode).toBe(false);
+  });
+
+  it('a try that got no answer says so, keeps the code, and sends it again on "try again"', async () => {
+    const { page, calls, answer, answerWith } = await pageAtCodeStep({ response: 'sent', content: { user_id: 7 } });
+    page.setPin('24680');
+    answerWith('unreachable');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.showConnectionLost, page.showInvalidCode, page.pin, page.loginState]).toEqual([
+      true,
+      false,
+      '24680',
+      LoginStates.authenticate,
+    ]);
+    page.retry();
+    expect(calls.filter(([c]) => c === 'login')).toEqual([
+      ['login', '24680', undefined],
+      ['login', '24680', undefined],
+    ]);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.showConnectionLost, page.isLoading]).toEqual([false, false]);
   });
 
   it('stays at the number when the check fails', async () => {

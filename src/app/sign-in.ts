@@ -9,7 +9,7 @@ import { service } from '../core/services';
 import { defineSettings } from '../core/settings';
 import { StageModeManager } from '../core/stage-mode';
 import { hasPort, port } from '../platform/platform';
-import { type Auth, auth } from './auth';
+import { type Auth, auth, type SignInOutcome } from './auth';
 import { LocaleManager } from './l10n/locale-manager';
 import { AppNavigation, Routes } from './navigation';
 
@@ -35,6 +35,16 @@ export const SignInTexts = {
   },
   get stageChangeFailed(): string {
     return inLanguage('تغییر مد استیج انجام نشد', 'The stage mode was not changed', 'لم يتم تغيير وضع المسرح');
+  },
+  get connectionLost(): string {
+    return inLanguage(
+      'ارتباط با سرور قطع شد و ورود انجام نشد. با همین کد دوباره تلاش کنید.',
+      'The connection to the server was lost before the sign-in ended. Try again with the same code.',
+      'انقطع الاتصال بالخادم قبل إتمام تسجيل الدخول. حاول مرة أخرى بالرمز نفسه.',
+    );
+  },
+  get tryAgain(): string {
+    return inLanguage('تلاش دوباره', 'Try again', 'حاول مرة أخرى');
   },
 };
 
@@ -167,7 +177,7 @@ export enum LoginStates {
 }
 
 /** The sign-in operations of the session that the page uses. */
-export type SignInSession = Pick<Auth, 'checkPhone' | 'login' | 'changeStageMode'>;
+export type SignInSession = Pick<Auth, 'checkPhone' | 'signInWithCode' | 'changeStageMode'>;
 
 /** The /checkPhone page's state and steps; the view redraws on each notice. */
 export class CheckPhoneController extends Listenable {
@@ -179,6 +189,8 @@ export class CheckPhoneController extends Listenable {
   name = '';
   remainingSeconds = 0;
   showInvalidCode = false;
+  /** The last try got no answer from the server: the code is kept for another try. */
+  showConnectionLost = false;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private invalidTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -259,8 +271,13 @@ export class CheckPhoneController extends Listenable {
     this.isLoading = true;
     this.changed();
     try {
-      const ok = await this.session().login(this.pin, this.name === '' ? undefined : this.name);
-      if (ok) this.stopSmsListening();
+      const outcome: SignInOutcome = await this.session().signInWithCode(
+        this.pin,
+        this.name === '' ? undefined : this.name,
+      );
+      this.showConnectionLost = outcome === 'unreachable';
+      if (outcome === 'signedIn') this.stopSmsListening();
+      else if (outcome === 'unreachable') this.showInvalidCode = false;
       else if (!this.disposed) {
         this.showInvalidCode = true;
         this.pin = '';
@@ -276,7 +293,13 @@ export class CheckPhoneController extends Listenable {
     }
   }
 
+  /** Sends the kept code again after a try that got no answer. */
+  retry(): void {
+    if (this.pin.length === CODE_LENGTH && this.codeEnabled) void this.authenticate();
+  }
+
   backToCheckAuth(): void {
+    this.showConnectionLost = false;
     this.stopSmsListening();
     this.stopCountdown();
     this.name = '';

@@ -27,6 +27,8 @@ import {
   bodyToWire,
   bridgeSettings,
   fromBase64,
+  storeEntryBytes,
+  storeRefusal,
   toBase64,
   type WireHttpRequest,
   type WireHttpResponse,
@@ -38,16 +40,29 @@ const localId = (): number => nextLocalId++;
 /** The store: the host's snapshot taken at connect; reads are local, writes go through in order. */
 export function bridgeStore(bridge: BridgeConnection, snapshot: Record<string, string>): StorePort {
   const values = new Map(Object.entries(snapshot));
+  let total = 0;
+  for (const [key, value] of values) total += storeEntryBytes(key, value);
+  const taken = (key: string): number => {
+    const old = values.get(key);
+    return old === undefined ? 0 : storeEntryBytes(key, old);
+  };
   return {
     get: (key) => values.get(key),
     set(key, value) {
       if (typeof value !== 'string') throw new TypeError('store.set: value must be text');
       if (!bridge.isOpen) throw new Error('store: the host is gone; the value was not saved');
+      // The host would refuse it: refused here, so the page never shows what the host does not keep.
+      const bytes = storeEntryBytes(key, value);
+      const next = total - taken(key) + bytes;
+      const refusal = storeRefusal(key, bytes, next);
+      if (refusal) throw new RangeError(refusal);
       values.set(key, value);
+      total = next;
       bridge.post('store.set', { key, value });
     },
     remove(key) {
       if (!bridge.isOpen) throw new Error('store: the host is gone; the key was not removed');
+      total -= taken(key);
       values.delete(key);
       bridge.post('store.remove', { key });
     },

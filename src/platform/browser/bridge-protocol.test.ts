@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromBase64, portableFromBase64, portableToBase64, toBase64 } from './bridge-protocol';
+import { fromBase64, portableFromBase64, portableToBase64, toBase64, utf8Length } from './bridge-protocol';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const every = Uint8Array.from({ length: 256 }, (_, i) => i);
@@ -33,5 +33,19 @@ describe('base64 on the bridge', () => {
 
   it.each([['a*bc'], ['abcde'], ['ab=c']])('refuses %j', (bad) => {
     expect(() => fromBase64(bad)).toThrow();
+  });
+});
+
+describe('the UTF-8 length a store entry is counted in', () => {
+  it.each([
+    ['nothing', ''],
+    ['ASCII', '{"locale":"fa"}'],
+    ['Persian', 'پذیرایی'],
+    ['a character outside the basic plane', 'a😀b'],
+    ['a lone high surrogate at the end', 'a\ud83d'],
+    ['a lone low surrogate', '\ude00b'],
+    ['a high surrogate before a letter', '\ud83dx'],
+  ])('%s: as many bytes as the text takes written out', (_, value) => {
+    expect(utf8Length(value)).toBe(Buffer.byteLength(value));
   });
 });

@@ -29,11 +29,70 @@ export const TOKEN_PROTOCOL_PREFIX = 'kestrova-token.';
 export const bridgeSettings = defineSettings('bridge', {
   /** Largest message the page sends (the page refuses a larger call); the host closes a connection that sends one. */
   maxMessageBytes: 16 * 1024 * 1024,
+  /**
+   * Deepest nesting and most values (containers and elements) of a message the host parses; it closes a
+   * connection that sends more, unparsed. The app's messages nest a few levels and hold a few hundred values.
+   */
+  maxMessageDepth: 64,
+  maxMessageValues: 200_000,
   /** Files move in parts of this many bytes (before base64), well under the message cap. */
   fileChunkBytes: 1024 * 1024,
   /** Pages the host serves at once; one more is closed with "bridge: too many connections". */
   maxConnections: 32,
+  /**
+   * UDP sockets and broker clients one page may hold (bound or being bound, connected or connecting), and
+   * all pages together. A page holds one socket for its LAN and one more while it provisions a board (every
+   * board of a building answers on that one socket), and a client for each of the two brokers, with one
+   * more for each while a handshake is retried.
+   */
+  maxUdpSockets: 16,
+  maxMqttClients: 8,
+  maxHostUdpSockets: 128,
+  maxHostMqttClients: 64,
 });
+
+/** The host's store bounds; the page refuses a write past them before it sends it. */
+export const storeSettings = defineSettings('store', {
+  /** Largest entry (key and value, UTF-8 bytes); a larger `set` is refused. */
+  maxValueBytes: 8 * 1024 * 1024,
+  /** Largest whole store (every key and value); a `set` past it is refused. */
+  maxBytes: 64 * 1024 * 1024,
+});
+
+/** UTF-8 length of a text, without encoding it (a lone surrogate counts as its replacement's 3 bytes). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Bytes a store entry takes. */
+export const storeEntryBytes = (key: string, value: string): number => utf8Length(key) + utf8Length(value);
+
+/** A key as an error text shows it: a long one cut short. */
+const shownKey = (key: string): string => (key.length > 64 ? `${key.slice(0, 64)}…` : key);
+
+/** Why the store refuses an entry of `bytes` that would make it `whole` bytes; undefined when it fits. */
+export function storeRefusal(key: string, bytes: number, whole: number): string | undefined {
+  const entry = storeSettings.maxValueBytes;
+  if (bytes > entry)
+    return `store.set: "${shownKey(key)}" takes ${bytes} bytes, past the cap of ${entry} bytes an entry`;
+  if (whole > storeSettings.maxBytes) {
+    return `store.set: "${shownKey(key)}" would make the store ${whole} bytes, past its cap of ${storeSettings.maxBytes} bytes`;
+  }
+  return undefined;
+}
+
+/** Close code of a connection over the host's bound (the standard "try again later"). */
+export const TOO_MANY_CONNECTIONS = 1013;
 
 /** The subprotocols the page offers: the bridge's own and the token. */
 export function bridgeProtocols(token: string): string[] {

@@ -5,6 +5,7 @@ import { applySettings } from '../../core/settings';
 import { hasPort, installPlatform, port } from '../platform';
 import type { Platform } from '../ports';
 import { BridgeConnection, type WebSocketLike } from './bridge-client';
+import { showBridgeNotice } from './bridge-notice';
 import {
   bridgeCredentials,
   bridgeFiles,
@@ -19,6 +20,7 @@ import {
   bridgeUdp,
 } from './bridge-ports';
 import { BRIDGE_META, BRIDGE_PATH, bridgeProtocols, TEST_HOOKS_META } from './bridge-protocol';
+import { connectWithRetry, reloadWhenHostReturns } from './bridge-retry';
 import { devicePorts } from './device-ports';
 import {
   fetchHttp,
@@ -91,23 +93,6 @@ export async function connectBridgePlatform(
 }
 
 /**
- * A restarted host keeps its token, so this page's own address opens again: reload it then. A host that
- * now refuses the address (a new token) is left alone.
- */
-function reloadWhenHostReturns(): void {
-  const probe = (): void => {
-    fetch(location.href, { method: 'HEAD', cache: 'no-store' })
-      .then((reply) => {
-        if (reply.ok) location.reload();
-        else if (reply.status === 403) log.warning('kestrova runs again with a new token: open its new address');
-        else setTimeout(probe, 1000);
-      })
-      .catch(() => setTimeout(probe, 1000));
-  };
-  setTimeout(probe, 1000);
-}
-
-/**
  * Installs every port for the page; awaited once before the app starts. `jobsAhead`: jobs whose worker
  * and code are readied at once, for a first run that comes soon; `credentialsAhead`: credential keys
  * read from the host together with its greeting, likewise.
@@ -122,20 +107,26 @@ export async function installBrowserPlatform(
     const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
     // The token goes as an offered subprotocol: never in an address, never in a cookie.
     const url = `${scheme}://${location.host}${BRIDGE_PATH}`;
-    const { bridge, ports, settings } = await connectBridgePlatform(
-      new WebSocket(url, bridgeProtocols(token)),
-      {
-        jobs: jobs(),
-        saveForUser,
-        pickForUser,
-      },
-      options.credentialsAhead,
-    );
+    const local = { jobs: jobs(), saveForUser, pickForUser };
+    // A host serving all the pages it may, or gone, is tried again until it takes this page.
+    const { bridge, ports, settings } = await connectWithRetry({
+      open: () => new WebSocket(url, bridgeProtocols(token)),
+      connect: (socket) => connectBridgePlatform(socket, local, options.credentialsAhead),
+      show: showBridgeNotice,
+    });
     applySettings(settings);
     installPlatform(ports);
     bridge.onClose(() => {
-      log.warning('the host closed the bridge; the page reloads once kestrova runs again');
-      reloadWhenHostReturns();
+      log.warning('the host closed the bridge; the page reloads once kestrova serves it again');
+      void reloadWhenHostReturns({
+        probe: () =>
+          fetch(location.href, { method: 'HEAD', cache: 'no-store' }).then(
+            (reply) => reply.status,
+            () => undefined,
+          ),
+        reload: () => location.reload(),
+        show: showBridgeNotice,
+      });
     });
     info = { bridged: true, bridge };
   } else {

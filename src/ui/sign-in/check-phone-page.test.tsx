@@ -9,7 +9,7 @@ import { CheckPhonePage } from './check-phone-page';
 
 const session = {
   checkPhone: vi.fn(async () => ({ response: 'sent', content: {} })),
-  login: vi.fn(async () => false),
+  signInWithCode: vi.fn(async () => 'wrongCode'),
   changeStageMode: vi.fn(async () => true),
 };
 
@@ -46,7 +46,7 @@ describe('check-phone page', () => {
     await userEvent.type(screen.getByLabelText('نام و نام خانوادگی'), 'سارا');
     expect(code).toBeEnabled();
     await userEvent.type(code, '12345');
-    await waitFor(() => expect(session.login).toHaveBeenCalledWith('12345', 'سارا'));
+    await waitFor(() => expect(session.signInWithCode).toHaveBeenCalledWith('12345', 'سارا'));
     expect(await screen.findByRole('alert')).toHaveTextContent('کد وارد شده معتبر نمی باشد');
     expect(screen.getByRole('button', { name: 'تغییر' })).toBeInTheDocument();
   });

@@ -191,6 +191,16 @@ export function CheckPhonePage() {
                 {loc.invalidCode}
               </Typography>
             )}
+            {page.showConnectionLost && (
+              <>
+                <Typography align="center" color="error" role="alert">
+                  {SignInTexts.connectionLost}
+                </Typography>
+                <Button variant="outlined" disabled={!page.codeEnabled} onClick={() => page.retry()}>
+                  {SignInTexts.tryAgain}
+                </Button>
+              </>
+            )}
             {page.pin.length === CODE_LENGTH && page.isLoading && (
               <div style={{ display: 'flex', justifyContent: 'center' }}>
                 <CircularProgress size={24} />
