@@ -145,6 +145,25 @@ test("a stair light's wiring is saved on the server and shown again after a relo
   await expect(wiring.getByRole('button', { name: /سنسور ابتدا/ })).toContainText('سنسور پایین پله');
 });
 
+test("a stair light's status page lists the deactivation time after the time-out, before the levels", async ({
+  page,
+  stack,
+}) => {
+  await openBuilding(page, stack.host.url);
+  const popup = await openRegion(page, 'راه پله');
+  await popup.getByRole('button', { name: 'نور پله', exact: true }).click({ button: 'right' });
+  const dialog = page.getByRole('dialog', { name: 'نور پله' });
+  await expect(dialog.getByRole('button', { name: /حضور 100 %$/ })).toBeVisible({ timeout: 10_000 });
+  const entries = async () =>
+    (await dialog.getByRole('button').allTextContents()).map((t) => t.trim()).filter((t) => /ثانیه|%$/.test(t));
+  await expect.poll(entries).toEqual(['5 میلی ثانیه', '10 ثانیه', '0 میلی ثانیه', '0 %', '100 %']);
+  // The deactivation entry is the third timing: its picker sends "deactiveTime".
+  const since = stack.main.received.length;
+  await dialog.getByRole('button', { name: '0 میلی ثانیه', exact: true }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect.poll(() => telegrams(stack.main, since).join()).toContain('"deactiveTime":0');
+});
+
 test('dragging the RGB ring sends one telegram 250 ms after the last move', async ({ page, stack }) => {
   await openBuilding(page, stack.host.url);
   const popup = await openRegion(page, 'پذیرایی');
