@@ -8,8 +8,10 @@ import { test as base, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import { BoardFiles } from '../../sim/board/board-ftp';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
-import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { DEMO_BOARDS, DEMO_MOBILE, demoItemState } from '../../sim/demo/demo-building';
 import type { SimServer } from '../../sim/server/kestrova-server';
+import { colorFromBytes } from '../../src/items/item-shared/color';
+import { toHsl } from '../../src/kit-logic/color-ring';
 import { expect } from './expect';
 import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
@@ -170,6 +172,10 @@ test('dragging the RGB ring sends one telegram 250 ms after the last move', asyn
   await popup.getByRole('button', { name: 'نور مخفی', exact: true }).click({ button: 'right' });
   const hue = page.getByRole('slider', { name: 'رنگ' });
   await expect(hue).toBeVisible({ timeout: 10_000 });
+  // Opened for the first time, the ring stands at the colour the board reports, not at the model's white.
+  const { r, g, b } = demoItemState({ id: 3604, kind: 'rgbLight', region: 2701, board: 0, name: '' });
+  const reported = Math.round(toHsl(colorFromBytes(Number(r), Number(g), Number(b))).h);
+  await expect(hue).toHaveAttribute('aria-valuenow', String(reported), { timeout: 10_000 });
   const arrivals: number[] = [];
   const listen = (frame: { type: string; text: string }) => {
     if (frame.type === 'COMM_BR_SEND_TELEGRAM' && frame.text.includes('"id":3604,"com":2')) arrivals.push(Date.now());
