@@ -166,6 +166,21 @@ test("a stair light's status page lists the deactivation time after the time-out
   await expect.poll(() => telegrams(stack.main, since).join()).toContain('"deactiveTime":0');
 });
 
+test("the tunable-white light's sensor delete icon is drawn 32 high and sends sensor 0", async ({ page, stack }) => {
+  await openBuilding(page, stack.host.url);
+  const popup = await openRegion(page, 'راه پله');
+  await popup.getByRole('button', { name: 'نور دمای رنگ', exact: true }).click({ button: 'right' });
+  const dialog = page.getByRole('dialog', { name: 'نور دمای رنگ' });
+  const remove = dialog.getByRole('button', { name: 'حذف', exact: true }).first();
+  await expect(remove).toBeVisible({ timeout: 10_000 });
+  // A character of a font the machine lacks left an empty box half as wide.
+  const box = await remove.boundingBox();
+  expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([32, 32]);
+  const since = stack.main.received.length;
+  await remove.click();
+  await expect.poll(() => telegrams(stack.main, since).join()).toContain('"id":3622,"com":13,"sen":{"id":0,"st":1');
+});
+
 test('dragging the RGB ring sends one telegram 250 ms after the last move', async ({ page, stack }) => {
   await openBuilding(page, stack.host.url);
   const popup = await openRegion(page, 'پذیرایی');
