@@ -14,7 +14,7 @@ import { colorFromBytes } from '../../src/items/item-shared/color';
 import { toHsl } from '../../src/kit-logic/color-ring';
 import { expect } from './expect';
 import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
-import { submitMobile } from './sign-in-steps';
+import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 47000 + (process.pid % 2000);
@@ -179,6 +179,33 @@ test("the tunable-white light's sensor delete icon is drawn 32 high and sends se
   const since = stack.main.received.length;
   await remove.click();
   await expect.poll(() => telegrams(stack.main, since).join()).toContain('"id":3622,"com":13,"sen":{"id":0,"st":1');
+});
+
+test("the RGB light's presence and absence colour buttons span the page and show their colours", async ({
+  page,
+  stack,
+}) => {
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'پذیرایی' })
+    .getByRole('button', { name: 'نور مخفی', exact: true })
+    .click({ button: 'right' });
+  const dialog = page.getByRole('dialog', { name: 'نور مخفی' });
+  await dialog.getByRole('button', { name: 'Page 2', exact: true }).click();
+  const status = dialog.getByRole('button', { name: /Sensor connected/ });
+  await expect(status).toBeVisible({ timeout: 10_000 });
+  const full = (await status.boundingBox())?.width ?? 0;
+  for (const name of ['Colour at the time of absence', 'Colour at the time of presence']) {
+    const button = dialog.getByRole('button', { name, exact: true });
+    await expect(button).toBeVisible();
+    expect(Math.round((await button.boundingBox())?.width ?? 0)).toBe(Math.round(full));
+    // The swatch takes six parts of eight beside the picture.
+    const swatch = (await button.getByTestId('sensor-swatch').boundingBox())?.width ?? 0;
+    expect(swatch).toBeGreaterThan(full / 2);
+  }
 });
 
 test('dragging the RGB ring sends one telegram 250 ms after the last move', async ({ page, stack }) => {

@@ -57,7 +57,19 @@ function useRingSide(area: HTMLDivElement | null): number {
 }
 
 function Swatch({ color }: { color: Color }) {
-  return <Box sx={{ flex: 6, alignSelf: 'stretch', borderRadius: '8px', bgcolor: cssColor(color) }} />;
+  return (
+    <Box
+      data-testid="sensor-swatch"
+      sx={{
+        flex: 6,
+        alignSelf: 'stretch',
+        borderRadius: '8px',
+        bgcolor: cssColor(color),
+        border: 1,
+        borderColor: 'divider',
+      }}
+    />
+  );
 }
 
 export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
@@ -118,12 +130,13 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
                 for (const light of rgbs) light.sendSetSensorCommand({ [key]: c });
               })
             }
-            sx={{ height: 60, mt: '10px', display: 'flex', gap: 1 }}
+            sx={{ width: '100%', height: 60, mt: '10px', display: 'flex', gap: 1 }}
           >
-            <Swatch color={color} />
+            {/* The picture first: at the right in Persian. */}
             <Box sx={{ flex: 2, height: '100%' }}>
               <ItemPicture name={picture} />
             </Box>
+            <Swatch color={color} />
           </Button>
         ))}
       </>
