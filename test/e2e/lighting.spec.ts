@@ -8,8 +8,10 @@ import { test as base, type Page } from '@playwright/test';
 import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import { BoardFiles } from '../../sim/board/board-ftp';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
-import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
+import { DEMO_BOARDS, DEMO_MOBILE, demoItemState } from '../../sim/demo/demo-building';
 import type { SimServer } from '../../sim/server/kestrova-server';
+import { colorFromBytes } from '../../src/items/item-shared/color';
+import { toHsl } from '../../src/kit-logic/color-ring';
 import { expect } from './expect';
 import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
@@ -196,12 +198,77 @@ test("a stair light's wiring is saved on the server and shown again after a relo
   await expect(wiring.getByRole('button', { name: /سنسور ابتدا/ })).toContainText('سنسور پایین پله');
 });
 
+test("a stair light's status page lists the deactivation time after the time-out, before the levels", async ({
+  page,
+  stack,
+}) => {
+  await openBuilding(page, stack.host.url);
+  const popup = await openRegion(page, 'راه پله');
+  await popup.getByRole('button', { name: 'نور پله', exact: true }).click({ button: 'right' });
+  const dialog = page.getByRole('dialog', { name: 'نور پله' });
+  await expect(dialog.getByRole('button', { name: /حضور 100 %$/ })).toBeVisible({ timeout: 10_000 });
+  const entries = async () =>
+    (await dialog.getByRole('button').allTextContents()).map((t) => t.trim()).filter((t) => /ثانیه|%$/.test(t));
+  await expect.poll(entries).toEqual(['5 میلی ثانیه', '10 ثانیه', '0 میلی ثانیه', '0 %', '100 %']);
+  // The deactivation entry is the third timing: its picker sends "deactiveTime".
+  const since = stack.main.received.length;
+  await dialog.getByRole('button', { name: '0 میلی ثانیه', exact: true }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect.poll(() => telegrams(stack.main, since).join()).toContain('"deactiveTime":0');
+});
+
+test("the tunable-white light's sensor delete icon is drawn 32 high and sends sensor 0", async ({ page, stack }) => {
+  await openBuilding(page, stack.host.url);
+  const popup = await openRegion(page, 'راه پله');
+  await popup.getByRole('button', { name: 'نور دمای رنگ', exact: true }).click({ button: 'right' });
+  const dialog = page.getByRole('dialog', { name: 'نور دمای رنگ' });
+  const remove = dialog.getByRole('button', { name: 'حذف', exact: true }).first();
+  await expect(remove).toBeVisible({ timeout: 10_000 });
+  // A character of a font the machine lacks left an empty box half as wide.
+  const box = await remove.boundingBox();
+  expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([32, 32]);
+  const since = stack.main.received.length;
+  await remove.click();
+  await expect.poll(() => telegrams(stack.main, since).join()).toContain('"id":3622,"com":13,"sen":{"id":0,"st":1');
+});
+
+test("the RGB light's presence and absence colour buttons span the page and show their colours", async ({
+  page,
+  stack,
+}) => {
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'پذیرایی' })
+    .getByRole('button', { name: 'نور مخفی', exact: true })
+    .click({ button: 'right' });
+  const dialog = page.getByRole('dialog', { name: 'نور مخفی' });
+  await dialog.getByRole('button', { name: 'Page 2', exact: true }).click();
+  const status = dialog.getByRole('button', { name: /Sensor connected/ });
+  await expect(status).toBeVisible({ timeout: 10_000 });
+  const full = (await status.boundingBox())?.width ?? 0;
+  for (const name of ['Colour at the time of absence', 'Colour at the time of presence']) {
+    const button = dialog.getByRole('button', { name, exact: true });
+    await expect(button).toBeVisible();
+    expect(Math.round((await button.boundingBox())?.width ?? 0)).toBe(Math.round(full));
+    // The swatch takes six parts of eight beside the picture.
+    const swatch = (await button.getByTestId('sensor-swatch').boundingBox())?.width ?? 0;
+    expect(swatch).toBeGreaterThan(full / 2);
+  }
+});
+
 test('dragging the RGB ring sends one telegram 250 ms after the last move', async ({ page, stack }) => {
   await openBuilding(page, stack.host.url);
   const popup = await openRegion(page, 'پذیرایی');
   await popup.getByRole('button', { name: 'نور مخفی', exact: true }).click({ button: 'right' });
   const hue = page.getByRole('slider', { name: 'رنگ' });
   await expect(hue).toBeVisible({ timeout: 10_000 });
+  // Opened for the first time, the ring stands at the colour the board reports, not at the model's white.
+  const { r, g, b } = demoItemState({ id: 3604, kind: 'rgbLight', region: 2701, board: 0, name: '' });
+  const reported = Math.round(toHsl(colorFromBytes(Number(r), Number(g), Number(b))).h);
+  await expect(hue).toHaveAttribute('aria-valuenow', String(reported), { timeout: 10_000 });
   const arrivals: number[] = [];
   const listen = (frame: { type: string; text: string }) => {
     if (frame.type === 'COMM_BR_SEND_TELEGRAM' && frame.text.includes('"id":3604,"com":2')) arrivals.push(Date.now());

@@ -68,6 +68,17 @@ describe('tunable-white dialog', () => {
       '{"id":50,"com":5,"keyId":0}',
     ]);
   });
+
+  it('the delete icons are drawn, not characters a font may lack', () => {
+    fx.add(new JxInput(Item.fromJson(record({ id: 61, name: 'input' }))));
+    render(<NewLightDialog item={light} onClose={() => {}} />);
+    const icons = screen.getAllByRole('button', { name: 'Delete', hidden: true });
+    expect(icons).toHaveLength(2);
+    for (const del of icons) {
+      expect(del.textContent).toBe('');
+      expect(del.querySelector('svg path')).not.toBeNull();
+    }
+  });
 });
 
 describe('stair wiring dialog', () => {

@@ -88,6 +88,22 @@ describe('strip and stair faces', () => {
     expect(JSON.parse(fx.packets().at(-1) ?? '{}')).toMatchObject({ com: 1, timeout: 1000 });
   });
 
+  it.each([
+    ['dim strip', () => strip('dim'), PixelDialog],
+    ['rgb stair', () => stair('rgb'), StairDialog],
+  ] as const)(
+    '%s: the status entries run smart control, step delay, time-out, deactivation, absence, presence',
+    (_, make, Dialog) => {
+      const item = make();
+      render(<Dialog item={item as never} onClose={() => {}} />);
+      const order = ['Cancel', 'StairSpeed', 'Clock', 'Invisible', 'MotionOff', 'MotionOn'];
+      const shown = [...document.querySelectorAll('[data-picture]')]
+        .map((e) => e.getAttribute('data-picture'))
+        .filter((n) => order.includes(n ?? ''));
+      expect(shown).toEqual(order);
+    },
+  );
+
   it('the effect picker lists the first effectsCount effects', () => {
     const item = stair('dim');
     item.onUpdateItem({ effectsCount: 5 });

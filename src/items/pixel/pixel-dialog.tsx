@@ -20,14 +20,7 @@ import type { Pixel } from './pixel';
 import type { PixelProgram } from './pixel-program';
 import { PixelProgramEditor } from './pixel-program-editor';
 import { PixelView } from './pixel-view';
-import {
-  DeactivationEntry,
-  EffectEntry,
-  type Open,
-  SmartControlEntry,
-  StripFace,
-  TimingEntries,
-} from './strip-controls';
+import { EffectEntry, type Open, SmartControlEntry, StripFace, TimingEntries } from './strip-controls';
 
 function ProgramEntry({
   item,
@@ -133,14 +126,12 @@ export function PixelDialog({ item, onClose }: ItemDialogProps<Pixel>) {
           />
         </>
       )}
-      {!programMode && (
-        <TimingEntries
-          item={item}
-          open={open}
-          levels={type === 'relay' ? 'none' : type === 'dim' ? 'brightness' : 'color'}
-        />
-      )}
-      <DeactivationEntry item={item} open={open} />
+      <TimingEntries
+        item={item}
+        open={open}
+        timings={!programMode}
+        levels={type === 'relay' ? 'none' : type === 'dim' ? 'brightness' : 'color'}
+      />
     </ItemDialogPage>
   );
 

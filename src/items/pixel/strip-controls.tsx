@@ -109,7 +109,7 @@ export function StripFace({ item, tile, note, brightness, colors }: StripFacePro
 export interface StatusEntriesOptions {
   item: PixelStripBase;
   open: Open;
-  /** Step delay, time-out and the absence and presence values (not in program mode). */
+  /** Step delay, time-out and the absence and presence values (not in program mode); the deactivation time shows always. */
   timings: boolean;
   /** "brightness": percentages; "color": swatches; "none": no absence and presence entries. */
   levels: 'brightness' | 'color' | 'none';
@@ -151,7 +151,7 @@ export function EffectEntry({ item, open }: { item: PixelStripBase; open: Open }
   );
 }
 
-export function DeactivationEntry({ item, open }: { item: PixelStripBase; open: Open }) {
+function DeactivationEntry({ item, open }: { item: PixelStripBase; open: Open }) {
   return (
     <ItemDialogButton
       icon={<LightingPicture name="Invisible" />}
@@ -171,8 +171,8 @@ export function DeactivationEntry({ item, open }: { item: PixelStripBase; open: 
   );
 }
 
-/** Step delay, time-out, then the absence and presence values. */
-export function TimingEntries({ item, open, levels }: Omit<StatusEntriesOptions, 'timings'>) {
+/** Step delay and time-out, the deactivation time, then the absence and presence values. */
+export function TimingEntries({ item, open, timings, levels }: StatusEntriesOptions) {
   const { pick } = useLocalizations();
   const absenceTitle = pick(
     ' شدت روشنایی در زمان عدم حضور',
@@ -221,37 +221,42 @@ export function TimingEntries({ item, open, levels }: Omit<StatusEntriesOptions,
   );
   return (
     <>
-      <ItemDialogButton
-        icon={<LightingPicture name="StairSpeed" />}
-        title={duration(item.stepDelay)}
-        onPressed={() =>
-          open((close) => (
-            <PersianTimePickerDialog
-              time={Time.fromMilliseconds(item.stepDelay)}
-              hasHour={false}
-              hasMilliSecond
-              onClose={close}
-              onSelect={(t) => item.sendConfigOutputCommand({ stepDelay: t.convertToMilliseconds() })}
-            />
-          ))
-        }
-      />
-      <ItemDialogButton
-        icon={<ItemPicture name="Clock" />}
-        title={duration(item.timeout)}
-        onPressed={() =>
-          open((close) => (
-            <PersianTimePickerDialog
-              time={Time.fromMilliseconds(item.timeout)}
-              onClose={close}
-              onSelect={(t) =>
-                item.sendConfigOutputCommand({ timeout: Math.max(MIN_TIMEOUT_MS, t.convertToMilliseconds()) })
-              }
-            />
-          ))
-        }
-      />
-      {levels !== 'none' && (
+      {timings && (
+        <>
+          <ItemDialogButton
+            icon={<LightingPicture name="StairSpeed" />}
+            title={duration(item.stepDelay)}
+            onPressed={() =>
+              open((close) => (
+                <PersianTimePickerDialog
+                  time={Time.fromMilliseconds(item.stepDelay)}
+                  hasHour={false}
+                  hasMilliSecond
+                  onClose={close}
+                  onSelect={(t) => item.sendConfigOutputCommand({ stepDelay: t.convertToMilliseconds() })}
+                />
+              ))
+            }
+          />
+          <ItemDialogButton
+            icon={<ItemPicture name="Clock" />}
+            title={duration(item.timeout)}
+            onPressed={() =>
+              open((close) => (
+                <PersianTimePickerDialog
+                  time={Time.fromMilliseconds(item.timeout)}
+                  onClose={close}
+                  onSelect={(t) =>
+                    item.sendConfigOutputCommand({ timeout: Math.max(MIN_TIMEOUT_MS, t.convertToMilliseconds()) })
+                  }
+                />
+              ))
+            }
+          />
+        </>
+      )}
+      <DeactivationEntry item={item} open={open} />
+      {timings && levels !== 'none' && (
         <>
           {level('MotionOff', item.offBr, item.offColor, absenceTitle, true)}
           {level('MotionOn', item.onBr, item.onColor, presenceTitle, false)}

@@ -43,6 +43,18 @@ describe('RGB dialog', () => {
     ]);
   });
 
+  it('the ring takes the colour the board reports after opening, until it is moved', () => {
+    render(<RgbDialog item={rgb} onClose={() => {}} />);
+    const hue = () => Number(screen.getByRole('slider', { name: 'Hue' }).getAttribute('aria-valuenow'));
+    // The answer to the opening's full-state request: orange.
+    act(() => rgb.onUpdateItem({ id: rgb.id, r: 255, g: 128, b: 0 }));
+    expect(hue()).toBe(Math.round(toHsl(colorFromBytes(255, 128, 0)).h));
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Hue' }), { key: 'ArrowRight' });
+    const moved = hue();
+    act(() => rgb.onUpdateItem({ id: rgb.id, r: 0, g: 0, b: 255 }));
+    expect(hue()).toBe(moved);
+  });
+
   it('a slot colour chosen in the picker goes out with the light count and recolours the slot at once', () => {
     rgb.onUpdateItem({ cn: 2 });
     render(<RgbDialog item={rgb} onClose={() => {}} />);

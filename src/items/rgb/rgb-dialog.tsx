@@ -57,7 +57,19 @@ function useRingSide(area: HTMLDivElement | null): number {
 }
 
 function Swatch({ color }: { color: Color }) {
-  return <Box sx={{ flex: 6, alignSelf: 'stretch', borderRadius: '8px', bgcolor: cssColor(color) }} />;
+  return (
+    <Box
+      data-testid="sensor-swatch"
+      sx={{
+        flex: 6,
+        alignSelf: 'stretch',
+        borderRadius: '8px',
+        bgcolor: cssColor(color),
+        border: 1,
+        borderColor: 'divider',
+      }}
+    />
+  );
 }
 
 export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
@@ -68,6 +80,8 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
   const [drag, setDrag] = useState<Partial<Record<Channel, number>>>({});
   const touchDownTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const asked = useRef(false);
+  // Which start the ring was given (its key), the colour it started at, and whether the user has moved it.
+  const ring = useRef({ seed: 0, shows: '', moved: false });
   const [sub, open] = useSubDialog();
   const shown = master ?? new Rgb();
   // A callback ref: the dialog draws its content in a portal after the first commit.
@@ -116,12 +130,13 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
                 for (const light of rgbs) light.sendSetSensorCommand({ [key]: c });
               })
             }
-            sx={{ height: 60, mt: '10px', display: 'flex', gap: 1 }}
+            sx={{ width: '100%', height: 60, mt: '10px', display: 'flex', gap: 1 }}
           >
-            <Swatch color={color} />
+            {/* The picture first: at the right in Persian. */}
             <Box sx={{ flex: 2, height: '100%' }}>
               <ItemPicture name={picture} />
             </Box>
+            <Swatch color={color} />
           </Button>
         ))}
       </>
@@ -131,6 +146,11 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
   if (!master) return null;
 
   const bytes = colorBytes(master.color);
+  // Until it is first moved, the ring starts again at each colour a report brings (the answer to the
+  // opening's full-state request above all), so it never shows another colour than the page and sliders.
+  const reported = `${bytes.r},${bytes.g},${bytes.b}`;
+  if (!ring.current.moved && ring.current.shows !== reported)
+    ring.current = { seed: ring.current.seed + 1, shows: reported, moved: false };
   const sliderValues = { r: drag.r ?? bytes.r, g: drag.g ?? bytes.g, b: drag.b ?? bytes.b };
   const sendColor = (color: Color) => {
     for (const light of rgbs) light.sendOnOffCommand({ st: 1, multiColor: false, color });
@@ -258,9 +278,11 @@ export function RgbDialog({ item, group, onClose }: ItemDialogProps<Rgb>) {
         </IconButton>
         {showCircle ? (
           <CircleColorPicker
+            key={ring.current.seed}
             width={ringSide}
             color={master.color}
             onChanged={(color) => {
+              ring.current.moved = true;
               clearTimeout(touchDownTimer.current);
               touchDownTimer.current = setTimeout(() => {
                 touchDownTimer.current = undefined;

@@ -8,7 +8,7 @@ import { useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { useListenables } from '../item-shared/use-listenables';
 import { LightingIcon } from '../pixel/lighting-icons';
-import { DeactivationEntry, EffectEntry, SmartControlEntry, StripFace, TimingEntries } from '../pixel/strip-controls';
+import { EffectEntry, SmartControlEntry, StripFace, TimingEntries } from '../pixel/strip-controls';
 import type { Stair } from './stair';
 import { StairConfigDialog } from './stair-config-dialog';
 import { StairView } from './stair-view';
@@ -57,9 +57,9 @@ export function StairDialog({ item, onClose }: ItemDialogProps<Stair>) {
             <TimingEntries
               item={item}
               open={open}
+              timings
               levels={type === 'relay' ? 'none' : type === 'rgb' ? 'color' : 'brightness'}
             />
-            <DeactivationEntry item={item} open={open} />
           </ItemDialogPage>,
         ]}
       />
