@@ -4,8 +4,9 @@
 // or accessible name in the other language's script (the user's own data aside), no page or console
 // error, no failed request, no spinner past 10 s, no text cut to nothing, no bar entry off screen or
 // missing and nothing that overflows the screen. Each control the walk presses must be followed by
-// something a person sees or a peer receives: a dialog, menu or page, a request to the server or a
-// command to a board, a changed text or state, a message. The walk runs on a wide and a narrow screen.
+// something a person sees or a peer receives: a dialog, menu or page (a menu or picker with entries),
+// a request to the server or a command to a board, a changed text or state, a message; what followed
+// each press is written beside the pictures (presses.txt). The walk runs on a wide and a narrow screen.
 // The faults of a part are gathered and reported together at its end; the parts run side by side, each
 // on its own stack.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -603,13 +604,14 @@ function changes(a: Record<string, string>, b: Record<string, string>): string[]
  * buttons aside) and any content beside its title.
  */
 function entries(opened: Locator): Promise<number> {
+  const frame = [AppLocalizationsEn, AppLocalizationsFa].flatMap((l) => [l.dialogClose, l.dialogActions]);
   return opened
-    .evaluate((el) => {
+    .evaluate((el, frameNames) => {
       const shown = (e: Element) => e.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions);
       const role = el.getAttribute('role');
       if (role === 'menu' || role === 'listbox')
         return [...el.querySelectorAll('[role^="menuitem"], [role="option"]')].filter(shown).length;
-      const frame = new Set(['Close', 'Actions', 'بستن', 'عملیات', 'إغلاق']);
+      const frame = new Set(frameNames);
       const controls = [
         ...el.querySelectorAll(
           'button, [role="button"], a[href], input, textarea, select, [role="slider"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="option"], [role^="menuitem"], [role="link"]',
@@ -622,7 +624,7 @@ function entries(opened: Locator): Promise<number> {
         if (node.parentElement && shown(node.parentElement)) text += node.textContent ?? '';
       const pictures = [...el.querySelectorAll('img, canvas, video, iframe, [role="img"]')].filter(shown);
       return controls.length + pictures.length + (text.replace(title, '').trim() === '' ? 0 : 1);
-    })
+    }, frame)
     .catch(() => 0);
 }
 
