@@ -115,6 +115,8 @@ class Walk {
 
   /** The frames the boards took in, with the time each came. */
   private readonly frames: Array<{ at: number; what: string }> = [];
+  /** When each press was made. */
+  private readonly pressTimes: number[] = [];
   /** Each press and what followed it, written beside the findings. */
   readonly presses: string[] = [];
   /** Controls pressed once in this walk that need no second press (a room popup's bar, seen in each room). */
@@ -194,13 +196,21 @@ class Walk {
 
   /**
    * The requests that reached the server and the commands that reached a board from `since` on, for
-   * `span` ms; what the app sends on a timer aside.
+   * `span` ms. What the app sends on its own is left out: its pings, and any kind that also went out in
+   * the while before, outside the moments after a press (a timer's upload every few seconds).
    */
   private traffic(since: number, span: number): string[] {
-    const within = (at: number) => at >= since && at <= since + span;
-    const requests = this.stack.server.requests.filter((r) => within(r.at)).map((r) => `request ${r.method} ${r.path}`);
-    const commands = this.frames.filter((f) => within(f.at)).map((f) => f.what);
-    return [...requests, ...commands].filter((o) => !PERIODIC.test(o));
+    const all = [
+      ...this.stack.server.requests.map((r) => ({ at: r.at, what: `request ${r.method} ${r.path}` })),
+      ...this.frames,
+    ];
+    const afterPress = (at: number) => this.pressTimes.some((p) => at >= p && at <= p + TRAFFIC_MS);
+    const own = new Set(
+      all.filter((t) => t.at < since && t.at >= since - OWN_MS && !afterPress(t.at)).map((t) => t.what),
+    );
+    return all
+      .filter((t) => t.at >= since && t.at <= since + span && !PERIODIC.test(t.what) && !own.has(t.what))
+      .map((t) => t.what);
   }
 
   /**
@@ -226,7 +236,9 @@ class Walk {
       [mark, OPENED] as const,
     );
     const state = await snapshot(page);
-    return { mark, from: route(page), windows: page.context().pages().length, state, view: this.view, at: Date.now() };
+    const at = Date.now();
+    this.pressTimes.push(at);
+    return { mark, from: route(page), windows: page.context().pages().length, state, view: this.view, at };
   }
 
   /**
@@ -250,13 +262,15 @@ class Walk {
    * Polls `after` until a dialog, menu or page came, or until what else followed has stood for `settle`
    * ms without one (a request may go out just before the dialog it fetches for opens).
    */
-  private async follows(b: Before, timeout: number, settle = 700): Promise<string[]> {
+  private async follows(b: Before, timeout: number, settle = SETTLE_MS): Promise<string[]> {
     let effects: string[] = [];
     let since: number | undefined;
     await expect
       .poll(
         async () => {
-          effects = await this.after(b, settle === Number.POSITIVE_INFINITY);
+          // Most presses open something at once: the screen is compared only once that had its moment.
+          const early = Date.now() - b.at < SETTLE_MS;
+          effects = await this.after(b, early || settle === Number.POSITIVE_INFINITY);
           if (effects.some(opens)) return true;
           if (effects.length === 0) return false;
           since ??= Date.now();
@@ -312,6 +326,7 @@ class Walk {
     // A long press that opens a dialog may take a moment on a busy machine before the tap is tried.
     let effects = await this.follows(b, orElse ? 3_000 : 10_000, orElse ? Number.POSITIVE_INFINITY : 1_000);
     if (!effects.some(opens) && orElse) {
+      this.pressTimes.push(Date.now());
       await orElse();
       effects = await this.follows(b, 10_000);
     }
@@ -516,8 +531,12 @@ const PERIODIC = /^command \w*(PING|_FIND)\b/;
  * comes later is the app's other work.
  */
 const TRAFFIC_MS = 1_000;
+/** How long what follows a press stands before it counts without a dialog opening. */
+const SETTLE_MS = 700;
 /** How long nothing must have been sent before a press. */
 const QUIET_MS = 400;
+/** How far back what the app sends on its own is looked for: two turns of a 5 s timer. */
+const OWN_MS = 11_000;
 
 /** An effect that is a dialog, a menu or a page. */
 const opens = (effect: string) => effect === 'opened' || effect === 'window' || effect.startsWith('route ');
