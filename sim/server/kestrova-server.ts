@@ -68,6 +68,8 @@ export interface RecordedRequest {
   /** The inner object of a panel envelope, once deciphered. */
   inner?: Record<string, unknown>;
   clientCertificate?: { subject: string; authorized: boolean };
+  /** When the request came in (ms since the epoch). */
+  at: number;
 }
 
 export interface ScriptedReply {
@@ -452,6 +454,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const at = Date.now();
     const url = new URL(req.url ?? '/', `https://${host}`);
     const body = await readBody(req);
     const socket = req.socket as TLSSocket;
@@ -465,6 +468,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
       clientCertificate: peer?.raw
         ? { subject: new X509Certificate(peer.raw).subject, authorized: socket.authorized }
         : undefined,
+      at,
     };
     requests.push(rec);
     const path = url.pathname.replace(/^\/+/, '');
