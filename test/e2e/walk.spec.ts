@@ -445,7 +445,7 @@ class Walk {
   }
 
   /**
-   * The building page's bars: the app bar's fixed entries and the action bar's apps button are there,
+   * The building page's bars: the app bar's fixed entries and the action bar's apps and settings buttons are there,
    * and each entry of both lies whole on the screen, inside its bar and under nothing.
    */
   async bars(): Promise<void> {
@@ -480,8 +480,10 @@ class Walk {
       return out;
     }, t.bar);
     const want: Array<[string, string]> = [
-      ...[t.back, t.support, t.floor, t.help, t.settings, t.refresh].map((n) => ['app bar', n] as [string, string]),
+      ...[t.back, t.support, t.floor, t.help, t.refresh].map((n) => ['app bar', n] as [string, string]),
+      // The building's settings are one of the action bar's sections, shown at every length.
       ['action bar', t.all],
+      ['action bar', t.settings],
     ];
     for (const [bar, name] of want)
       if (!found.some((f) => f.bar === bar && f.name === name))
