@@ -39,6 +39,7 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
   const [ussdCode, setUssdCode] = useState('');
   const [showOperators, setShowOperators] = useState(false);
   const usable = gsm.active !== false;
+  const activeLabel = gsm.active ? LocaleManager.instance.loc.gsmSimActive : LocaleManager.instance.loc.gsmActivateSim;
   const editNumber = () =>
     showDialog(RenameDialog, {
       text: gsm.mobile,
@@ -55,9 +56,9 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
             checked={gsm.active}
             disabled={gsm.active}
             onChange={(_, on) => on && gsm.sendActiveCommand(true)}
-            slotProps={{ input: { 'aria-label': 'active' } }}
+            slotProps={{ input: { 'aria-label': activeLabel } }}
           />
-          {gsm.active ? LocaleManager.instance.loc.gsmSimActive : LocaleManager.instance.loc.gsmActivateSim}
+          {activeLabel}
         </Box>
       )}
       <Box

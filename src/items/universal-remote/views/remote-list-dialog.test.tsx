@@ -12,7 +12,9 @@ import { UniversalRFRemote } from '../../universal-rf-remote/universal-rf-remote
 import { URRemote } from '../model/remote-model';
 import { buildingRemotes, remotesApiHook } from '../store/building-remotes';
 import { ACEditDialog } from './ac-dialogs';
+import { IRCopyRemoteDialog } from './copy-remote-dialog';
 import { RemotePickerDialog, UniversalRemoteDialog } from './remote-list-dialog';
+import { registerRemoteScreen } from './remote-screens';
 import { AssignRemoteToItemDialog, iconChoices, RemoteActionsDialog } from './remote-tiles';
 
 let fx: Fixture;
@@ -254,5 +256,31 @@ describe('giving a remote without device to an item', () => {
     else expect(remote.itemId).toBe(51);
     expect(dialog()).toBeNull();
     expect(assigned).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the add road', () => {
+  const beside = () => {
+    const frames = document.querySelectorAll('.MuiDialog-container');
+    const top = frames[frames.length - 1] as HTMLElement;
+    fireEvent.mouseDown(top);
+    fireEvent.click(top);
+  };
+
+  it.each([
+    ['the air-conditioner name prompt', 'Add new air conditioner', 'Enter remote name'],
+    ['the copy dialog', 'Copy from existing remotes', 'Select remote'],
+  ])('%s stays open on a tap beside it', async (_, choice, title) => {
+    const { store } = setup();
+    store.editAllowed = true;
+    registerRemoteScreen('copy', IRCopyRemoteDialog);
+    open(800);
+    await act(async () => {});
+    act(() => screen.getByRole('button', { name: 'Add' }).click());
+    act(() => screen.getByRole('button', { name: new RegExp(choice) }).click());
+    await screen.findByRole('dialog', { name: title });
+    beside();
+    await act(async () => {});
+    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
   });
 });
