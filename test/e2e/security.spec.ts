@@ -96,6 +96,21 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   await typePin(page, '1234');
   const dialog = page.getByRole('status').filter({ hasText: 'غیر فعال است' });
   await expect(dialog).toBeVisible();
+
+  // A key fob learned from the board's scripted presses; its name prompt stays open on a tap beside it.
+  await page.getByRole('tab', { name: 'ریموت ها' }).click();
+  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  await page.getByRole('button', { name: 'تایید', exact: true }).click({ timeout: 15_000 });
+  const naming = page.getByRole('dialog', { name: 'نام ریموت را وارد کنید' });
+  await expect(naming.getByRole('textbox')).toHaveValue('ریموت 1');
+  await page.mouse.click(4, 4);
+  await expect(naming).toBeVisible();
+  const learned = main.received.length;
+  await naming.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect
+    .poll(() => main.received.slice(learned).find((f) => f.text.includes('"com":13'))?.text ?? '')
+    .toMatch(/"name":"ریموت 1","enableKey":1,"disableKey":2/);
+  await page.getByRole('tab', { name: 'زون ها' }).click();
   const since = main.received.length;
   await page.getByRole('button', { name: 'فعال سازی', exact: true }).click();
   await expect
