@@ -112,10 +112,7 @@ export function IRACBrandEditor({
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflowY: 'auto' }}>
         <PlainButton
-          onClick={() => {
-            editor.capturingPower = true;
-            editor.notify();
-          }}
+          onClick={() => editor.capturePower()}
           sx={{ gap: '8px' }}
         >
           {editor.hasPower() && (
