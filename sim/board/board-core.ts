@@ -16,8 +16,8 @@ import {
 } from '../../src/protocol/frames/encrypted-frame';
 import { generateEncryptionKey, legacyFrameOf, legacyValueFrame } from '../../src/protocol/frames/legacy-frame';
 import { BoardFiles } from './board-ftp';
-import { endFobLearning } from './kinds/security';
 import type { KindBehaviours, KindContext } from './kinds';
+import { endFobLearning } from './kinds/security';
 
 /** Board-side flag bytes: every board frame has bit 4 set, so a receiver never takes it for a legacy frame. */
 export const FLAG_SEALED = 0x11;

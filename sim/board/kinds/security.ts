@@ -149,7 +149,11 @@ const recorder: KindBehaviour = ({ com, state, board }) => {
 };
 
 /** The main board's COMM_SYS_SET_REMOTE: "learn" 0 ends the key-fob learning of every panel it holds. */
-export function endFobLearning(items: Map<number, ItemState>, kinds: Map<number, string>, body: Record<string, unknown>) {
+export function endFobLearning(
+  items: Map<number, ItemState>,
+  kinds: Map<number, string>,
+  body: Record<string, unknown>,
+) {
   if (body.learn !== 0) return;
   for (const [id, kind] of kinds) {
     const state = items.get(id);
