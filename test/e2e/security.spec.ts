@@ -147,6 +147,9 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   expect(mp3[1] & 0xe0).toBe(0xe0);
   expect(mp3.length).toBeGreaterThan(15 * 16000);
   await expect(page.getByRole('list', { name: 'صداهای دستگاه' })).toContainText('صدا 1.mp3');
+  // Back on the settings tab, the charge inquiry's operator row is still open.
+  await page.getByRole('tab', { name: 'تنظیمات' }).click();
+  await expect(page.getByRole('button', { name: 'Mci' })).toBeVisible();
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
 

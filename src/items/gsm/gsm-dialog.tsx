@@ -34,10 +34,16 @@ function sendUssd(gsm: Gsm, code: string, cancel: number): void {
   gsm.sendUssd(code, cancel);
 }
 
-function SettingsSection({ gsm }: { gsm: Gsm }) {
+interface UssdState {
+  ussdCode: string;
+  setUssdCode: (code: string) => void;
+  showOperators: boolean;
+  setShowOperators: (on: boolean) => void;
+}
+
+function SettingsSection({ gsm, ussd }: { gsm: Gsm; ussd: UssdState }) {
   const { pick } = useLocalizations();
-  const [ussdCode, setUssdCode] = useState('');
-  const [showOperators, setShowOperators] = useState(false);
+  const { ussdCode, setUssdCode, showOperators, setShowOperators } = ussd;
   const usable = gsm.active !== false;
   const activeLabel = gsm.active ? LocaleManager.instance.loc.gsmSimActive : LocaleManager.instance.loc.gsmActivateSim;
   const editNumber = () =>
@@ -170,6 +176,10 @@ export function GsmDialog({ item, onClose }: ItemDialogProps<Gsm>) {
   const { pick } = useLocalizations();
   useListenable(item);
   const [tab, setTab] = useState(0);
+  // The typed code and the operator row live as long as the dialog, across its tabs.
+  const [ussdCode, setUssdCode] = useState('');
+  const [showOperators, setShowOperators] = useState(false);
+  const ussd = { ussdCode, setUssdCode, showOperators, setShowOperators };
   if (!item) return null;
   const recorder = item.getRecorder();
   const text = argbToCss(ThemeManager.instance.textColor);
@@ -194,10 +204,10 @@ export function GsmDialog({ item, onClose }: ItemDialogProps<Gsm>) {
             <Tab label={LocaleManager.instance.loc.gsmSettingsTab} />
             <Tab label={LocaleManager.instance.loc.gsmRecorderTab} />
           </Tabs>
-          {tab === 0 ? <SettingsSection gsm={item} /> : <VoiceRecorderTab recorder={recorder} />}
+          {tab === 0 ? <SettingsSection gsm={item} ussd={ussd} /> : <VoiceRecorderTab recorder={recorder} />}
         </Box>
       ) : (
-        <SettingsSection gsm={item} />
+        <SettingsSection gsm={item} ussd={ussd} />
       )}
     </BaseDialogStructure>
   );

@@ -14,6 +14,7 @@ import { GsmDialog } from '../gsm/gsm-dialog';
 import { ItemsSmsDialog } from '../gsm/sms-dialogs';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { Swl } from '../swl/swl';
+import { VoiceRecorder } from '../voice-recorder/voice-recorder';
 import { Security } from './security';
 import { RemoteAddDialog, SecurityDialog } from './security-dialog';
 
@@ -129,6 +130,23 @@ describe('modem dialog', () => {
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Activate this SIM card' }));
     expect(fx.packets()).toContain('{"id":80,"com":1,"active":true}');
     expect(screen.getByRole('checkbox', { name: 'This SIM card is active' })).toBeDisabled();
+  });
+});
+
+describe('modem dialog tabs', () => {
+  it('keep the operator row open across a visit to the recording tab', async () => {
+    fx.building.devices[0].building = fx.building;
+    const [gsm] = fx.add(new Gsm(Item.fromJson(record({ id: 80, name: 'Modem' }))));
+    fx.add(new VoiceRecorder(Item.fromJson(record({ id: 82, name: 'Recorder' }))));
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(GsmDialog, { item: gsm });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Charge Inquiry' }));
+    expect(screen.getByRole('button', { name: 'Mci' })).toBeInTheDocument();
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    fireEvent.click(screen.getAllByRole('tab')[0]);
+    expect(screen.getByRole('button', { name: 'Mci' })).toBeInTheDocument();
   });
 });
 
