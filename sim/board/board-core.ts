@@ -17,6 +17,7 @@ import {
 import { generateEncryptionKey, legacyFrameOf, legacyValueFrame } from '../../src/protocol/frames/legacy-frame';
 import { BoardFiles } from './board-ftp';
 import type { KindBehaviours, KindContext } from './kinds';
+import { endFobLearning } from './kinds/security';
 
 /** Board-side flag bytes: every board frame has bit 4 set, so a receiver never takes it for a legacy frame. */
 export const FLAG_SEALED = 0x11;
@@ -364,6 +365,7 @@ export abstract class BoardBase<F> implements BoardFacts {
       this.items.set(item.id, { ...item.state });
       if (item.kind) this.kinds.set(item.id, item.kind);
     }
+    this.on('COMM_SYS_SET_REMOTE', (body) => endFobLearning(this.items, this.kinds, body));
     this.sealed = options.sealed ?? false;
     this.loginResult = options.loginResult ?? 0;
     this.certValid = options.certValid;

@@ -214,7 +214,12 @@ test('Escape on the air-conditioner wizard ends the board learning and stores no
   await expect(add).toBeVisible({ timeout: 15_000 });
   await add.click();
   await page.getByRole('button', { name: 'افزودن کولر گازی جدید' }).click();
-  await page.getByRole('textbox', { name: 'نام ریموت را وارد کنید' }).fill('کولر رها شده');
+  // A tap beside the name prompt leaves it open.
+  const name = page.getByRole('textbox', { name: 'نام ریموت را وارد کنید' });
+  await expect(name).toBeVisible();
+  await page.mouse.click(4, 4);
+  await expect(name).toBeVisible();
+  await name.fill('کولر رها شده');
   await page.getByRole('button', { name: 'تایید' }).click();
   const wizard = page.getByTestId('ac-wizard');
   await page.getByRole('button', { name: /Cool/ }).click();

@@ -96,6 +96,21 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   await typePin(page, '1234');
   const dialog = page.getByRole('status').filter({ hasText: 'غیر فعال است' });
   await expect(dialog).toBeVisible();
+
+  // A key fob learned from the board's scripted presses; its name prompt stays open on a tap beside it.
+  await page.getByRole('tab', { name: 'ریموت ها' }).click();
+  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  await page.getByRole('button', { name: 'تایید', exact: true }).click({ timeout: 15_000 });
+  const naming = page.getByRole('dialog', { name: 'نام ریموت را وارد کنید' });
+  await expect(naming.getByRole('textbox')).toHaveValue('ریموت 1');
+  await page.mouse.click(4, 4);
+  await expect(naming).toBeVisible();
+  const learned = main.received.length;
+  await naming.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect
+    .poll(() => main.received.slice(learned).find((f) => f.text.includes('"com":13'))?.text ?? '')
+    .toMatch(/"name":"ریموت 1","enableKey":1,"disableKey":2/);
+  await page.getByRole('tab', { name: 'زون ها' }).click();
   const since = main.received.length;
   await page.getByRole('button', { name: 'فعال سازی', exact: true }).click();
   await expect
@@ -132,6 +147,9 @@ test('PIN, arming, a charge inquiry, a voice message and an items SMS', async ({
   expect(mp3[1] & 0xe0).toBe(0xe0);
   expect(mp3.length).toBeGreaterThan(15 * 16000);
   await expect(page.getByRole('list', { name: 'صداهای دستگاه' })).toContainText('صدا 1.mp3');
+  // Back on the settings tab, the charge inquiry's operator row is still open.
+  await page.getByRole('tab', { name: 'تنظیمات' }).click();
+  await expect(page.getByRole('button', { name: 'Mci' })).toBeVisible();
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
 

@@ -1,5 +1,5 @@
 import { createCipheriv } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hexToString } from '../../../src/items/gsm/gsm';
 import { BoardBase, type BoardIo, type BoardPath } from '../board-core';
 import { runSmsCommand, securityBehaviours, securityKnobs, ucs2Hex } from './security';
@@ -10,6 +10,9 @@ class TestBoard extends BoardBase<unknown> {
   }
   telegram(packets: unknown, io: BoardIo) {
     return this.applyTelegram(packets, io);
+  }
+  system(type: string, body: Record<string, unknown>) {
+    return this.runHandler(type, body, () => undefined);
   }
 }
 
@@ -61,6 +64,25 @@ describe('emulated alarm panel', () => {
     expect(board.telegram([SET], io)).toBeUndefined();
     expect(board.items.get(1)?.status).toBe(0);
     expect(replies.map((r) => r.body.packets)).toEqual([[{ id: 1, com: 17, faults: [3] }]]);
+  });
+});
+
+describe('emulated key-fob learning', () => {
+  it.each([
+    ['goes on while nothing stops it', undefined, [1, 2]],
+    ['ends on the main board\'s "learn" 0', { learn: 0 }, []],
+    ['goes on after a "learn" 1', { learn: 1 }, [1, 2]],
+  ])('%s', (_, stop, heard) => {
+    vi.useFakeTimers();
+    try {
+      const { board, replies, io } = setup();
+      board.telegram([{ id: 1, learn: 1, com: 21, sensor: 0 }], io);
+      if (stop) board.system('COMM_SYS_SET_REMOTE', stop);
+      vi.advanceTimersByTime(securityKnobs.pressDelayMs * 3);
+      expect(replies.filter((r) => r.code === 13).map((r) => r.body.key)).toEqual(heard);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

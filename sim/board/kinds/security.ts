@@ -148,6 +148,19 @@ const recorder: KindBehaviour = ({ com, state, board }) => {
   return 'report';
 };
 
+/** The main board's COMM_SYS_SET_REMOTE: "learn" 0 ends the key-fob learning of every panel it holds. */
+export function endFobLearning(
+  items: Map<number, ItemState>,
+  kinds: Map<number, string>,
+  body: Record<string, unknown>,
+) {
+  if (body.learn !== 0) return;
+  for (const [id, kind] of kinds) {
+    const state = items.get(id);
+    if (kind === 'security' && state) state.learning = false;
+  }
+}
+
 export const securityBehaviours: KindBehaviours = {
   security: panel,
   gsmModule: modem,

@@ -34,11 +34,18 @@ function sendUssd(gsm: Gsm, code: string, cancel: number): void {
   gsm.sendUssd(code, cancel);
 }
 
-function SettingsSection({ gsm }: { gsm: Gsm }) {
+interface UssdState {
+  ussdCode: string;
+  setUssdCode: (code: string) => void;
+  showOperators: boolean;
+  setShowOperators: (on: boolean) => void;
+}
+
+function SettingsSection({ gsm, ussd }: { gsm: Gsm; ussd: UssdState }) {
   const { pick } = useLocalizations();
-  const [ussdCode, setUssdCode] = useState('');
-  const [showOperators, setShowOperators] = useState(false);
+  const { ussdCode, setUssdCode, showOperators, setShowOperators } = ussd;
   const usable = gsm.active !== false;
+  const activeLabel = gsm.active ? LocaleManager.instance.loc.gsmSimActive : LocaleManager.instance.loc.gsmActivateSim;
   const editNumber = () =>
     showDialog(RenameDialog, {
       text: gsm.mobile,
@@ -55,9 +62,9 @@ function SettingsSection({ gsm }: { gsm: Gsm }) {
             checked={gsm.active}
             disabled={gsm.active}
             onChange={(_, on) => on && gsm.sendActiveCommand(true)}
-            slotProps={{ input: { 'aria-label': 'active' } }}
+            slotProps={{ input: { 'aria-label': activeLabel } }}
           />
-          {gsm.active ? LocaleManager.instance.loc.gsmSimActive : LocaleManager.instance.loc.gsmActivateSim}
+          {activeLabel}
         </Box>
       )}
       <Box
@@ -169,6 +176,10 @@ export function GsmDialog({ item, onClose }: ItemDialogProps<Gsm>) {
   const { pick } = useLocalizations();
   useListenable(item);
   const [tab, setTab] = useState(0);
+  // The typed code and the operator row live as long as the dialog, across its tabs.
+  const [ussdCode, setUssdCode] = useState('');
+  const [showOperators, setShowOperators] = useState(false);
+  const ussd = { ussdCode, setUssdCode, showOperators, setShowOperators };
   if (!item) return null;
   const recorder = item.getRecorder();
   const text = argbToCss(ThemeManager.instance.textColor);
@@ -193,10 +204,10 @@ export function GsmDialog({ item, onClose }: ItemDialogProps<Gsm>) {
             <Tab label={LocaleManager.instance.loc.gsmSettingsTab} />
             <Tab label={LocaleManager.instance.loc.gsmRecorderTab} />
           </Tabs>
-          {tab === 0 ? <SettingsSection gsm={item} /> : <VoiceRecorderTab recorder={recorder} />}
+          {tab === 0 ? <SettingsSection gsm={item} ussd={ussd} /> : <VoiceRecorderTab recorder={recorder} />}
         </Box>
       ) : (
-        <SettingsSection gsm={item} />
+        <SettingsSection gsm={item} ussd={ussd} />
       )}
     </BaseDialogStructure>
   );

@@ -10,9 +10,11 @@ import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { DialogOutlet, showDialog } from '../../ui/kit/dialog-outlet';
 import { Gsm } from '../gsm/gsm';
+import { GsmDialog } from '../gsm/gsm-dialog';
 import { ItemsSmsDialog } from '../gsm/sms-dialogs';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { Swl } from '../swl/swl';
+import { VoiceRecorder } from '../voice-recorder/voice-recorder';
 import { Security } from './security';
 import { RemoteAddDialog, SecurityDialog } from './security-dialog';
 
@@ -67,6 +69,26 @@ describe('key fob learning dialog', () => {
     act(() => listener?.({ code: 7, key: 1 }, fx.building.devices[0]));
     expect(await screen.findByText('Now press the desired key for security deactivation')).toBeInTheDocument();
   });
+
+  it('the name of a learned fob is asked in a prompt that a tap beside it does not close', async () => {
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(RemoteAddDialog, { building: fx.building, security: panel });
+    });
+    await screen.findByText('Press the desired key for security activation');
+    const listener = serviceManager().remoteManagement.onRemoteCaptured;
+    act(() => listener?.({ code: 7, key: 1 }, fx.building.devices[0]));
+    act(() => listener?.({ code: 7, key: 2 }, fx.building.devices[0]));
+    fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
+    await screen.findByRole('dialog', { name: 'Enter remote name' });
+    const frames = document.querySelectorAll('.MuiDialog-container');
+    const top = frames[frames.length - 1] as HTMLElement;
+    fireEvent.mouseDown(top);
+    fireEvent.click(top);
+    await act(async () => {});
+    expect(screen.getByRole('dialog', { name: 'Enter remote name' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox')).toHaveValue('Remote 1');
+  });
 });
 
 describe('alarm panel dialog', () => {
@@ -93,6 +115,38 @@ describe('alarm panel tabs', () => {
     const names = screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'));
     expect(names.slice(0, 2)).toEqual(['Zones', 'Settings']);
     expect(names.every((n) => n && /^[A-Z][a-z ]+$/.test(n))).toBe(true);
+  });
+});
+
+describe('modem dialog', () => {
+  it('names the SIM activation box as it reads, in the language in force', async () => {
+    fx.building.devices[0].building = fx.building;
+    const [gsm] = fx.add(new Gsm(Item.fromJson(record({ id: 80, name: 'Modem' }))));
+    gsm.active = false;
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(GsmDialog, { item: gsm });
+    });
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Activate this SIM card' }));
+    expect(fx.packets()).toContain('{"id":80,"com":1,"active":true}');
+    expect(screen.getByRole('checkbox', { name: 'This SIM card is active' })).toBeDisabled();
+  });
+});
+
+describe('modem dialog tabs', () => {
+  it('keep the operator row open across a visit to the recording tab', async () => {
+    fx.building.devices[0].building = fx.building;
+    const [gsm] = fx.add(new Gsm(Item.fromJson(record({ id: 80, name: 'Modem' }))));
+    fx.add(new VoiceRecorder(Item.fromJson(record({ id: 82, name: 'Recorder' }))));
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(GsmDialog, { item: gsm });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Charge Inquiry' }));
+    expect(screen.getByRole('button', { name: 'Mci' })).toBeInTheDocument();
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    fireEvent.click(screen.getAllByRole('tab')[0]);
+    expect(screen.getByRole('button', { name: 'Mci' })).toBeInTheDocument();
   });
 });
 

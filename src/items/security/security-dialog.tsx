@@ -280,6 +280,7 @@ export function RemoteAddDialog({
       text: `${pick('ریموت', 'Remote', 'بعيد')} ${security.remotes.length + 1}`,
       title: pick('نام ریموت را وارد کنید', 'Enter remote name', 'أدخل الاسم البعيد'),
       minLength: 0,
+      barrierDismissible: false,
       onSave: (name: string) => {
         capture.remote.name = name;
         saved.current = true;

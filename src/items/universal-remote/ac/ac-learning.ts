@@ -356,6 +356,13 @@ export class ACBrandEditor extends Listenable {
     this.item.onCaptured = this.powerListener;
   }
 
+  /** The next capture becomes the switch-off code; a learner closed unsaved has left the slot empty. */
+  capturePower(): void {
+    this.remoteCapturer();
+    this.capturingPower = true;
+    this.notify();
+  }
+
   /** Takes its capture listener out of the item, unless a later screen put its own in. */
   releaseCapturer(): void {
     if (this.item.onCaptured === this.powerListener) this.item.onCaptured = () => {};

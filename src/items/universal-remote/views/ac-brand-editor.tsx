@@ -111,13 +111,7 @@ export function IRACBrandEditor({
       {...sameSize({ width: Math.min(screen.width * 0.9, 500), height: Math.min(screen.height * 0.9, 800) })}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '10px', overflowY: 'auto' }}>
-        <PlainButton
-          onClick={() => {
-            editor.capturingPower = true;
-            editor.notify();
-          }}
-          sx={{ gap: '8px' }}
-        >
+        <PlainButton onClick={() => editor.capturePower()} sx={{ gap: '8px' }}>
           {editor.hasPower() && (
             <Box
               component="span"

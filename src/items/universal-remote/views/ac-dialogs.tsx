@@ -153,6 +153,7 @@ const ACButtons = memo(function ACButtons({
 });
 
 function CommandButton({ n, control, building }: { n: number; control: ACSingleControl; building: Building }) {
+  const t = useText();
   const open = () =>
     showDialog(AddACRemoteButtonDialog, { item: control.item, remote: control.remote, building, number: n });
   const press = useLongPress(
@@ -164,7 +165,7 @@ function CommandButton({ n, control, building }: { n: number; control: ACSingleC
     },
   );
   return (
-    <RoundButton aria-label={`command ${n}`} {...press}>
+    <RoundButton aria-label={t(`دستور ${n}`, `Command ${n}`, `الأمر ${n}`)} {...press}>
       {n}
     </RoundButton>
   );

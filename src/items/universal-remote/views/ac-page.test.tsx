@@ -93,3 +93,13 @@ describe('the air-conditioner page', () => {
     expect(draws.lcd).toBeGreaterThan(before);
   });
 });
+
+describe('the single-mode command buttons', () => {
+  it('are named in the interface language, in two rows from 4 and from 8', () => {
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label') ?? '')
+      .filter((n) => /\d$/.test(n));
+    expect(names).toEqual([4, 3, 2, 1, 8, 7, 6, 5].map((n) => `Command ${n}`));
+  });
+});

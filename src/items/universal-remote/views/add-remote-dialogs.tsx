@@ -457,7 +457,7 @@ export function AddRFRemoteDialog({
           onClick={() => {
             close();
             const copy = remoteScreen('copy');
-            if (copy) showDialog(copy, { item, building, type: 'RF' });
+            if (copy) showDialog(copy, { item, building, type: 'RF', barrierDismissible: false });
           }}
         >
           <Glyph name="copy" />

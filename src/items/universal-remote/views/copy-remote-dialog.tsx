@@ -27,10 +27,13 @@ export function IRCopyRemoteDialog({
   item,
   building,
   type,
+  barrierDismissible = true,
 }: {
   item: UniversalRemote;
   building: Building;
   type: RemoteType;
+  /** False keeps the dialog open on a tap outside it. */
+  barrierDismissible?: boolean;
 }) {
   const t = useText();
   const close = useDialogDismiss();
@@ -44,6 +47,7 @@ export function IRCopyRemoteDialog({
     <BaseDialogStructure
       title={t('ریموت را انتخاب کنید', 'Select remote', 'اختر جهاز التحكم')}
       dismiss={close}
+      barrierDismissible={barrierDismissible}
       portraitSize={size}
       landscapeSize={size}
     >

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocaleManager } from '../../../app/l10n/locale-manager';
 import { dialogStack } from '../../../kit-logic/dialog-stack';
 import { Item } from '../../../model/item';
 import { KnxDevice } from '../../../model/knx-device';
@@ -12,8 +13,10 @@ import { UniversalRFRemote } from '../../universal-rf-remote/universal-rf-remote
 import { URRemote } from '../model/remote-model';
 import { buildingRemotes, remotesApiHook } from '../store/building-remotes';
 import { ACEditDialog } from './ac-dialogs';
+import { IRCopyRemoteDialog } from './copy-remote-dialog';
 import { RemotePickerDialog, UniversalRemoteDialog } from './remote-list-dialog';
-import { AssignRemoteToItemDialog, iconChoices, RemoteActionsDialog } from './remote-tiles';
+import { registerRemoteScreen } from './remote-screens';
+import { AssignRemoteToItemDialog, IconSelectorDialog, iconChoices, RemoteActionsDialog } from './remote-tiles';
 
 let fx: Fixture;
 let version: string;
@@ -95,6 +98,25 @@ describe('the remote list', () => {
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
     ).toEqual(['Lost']);
+  });
+
+  it.each([
+    ['fa', 'تلویزیون', 'پرده افقی'],
+    ['en', 'TV', 'Horizontal curtain'],
+  ])('in %s the icon buttons are named by what they show', async (lang, first, seventeenth) => {
+    const { ir } = setup();
+    await act(() => LocaleManager.instance.setLanguage(lang));
+    render(<DialogOutlet />);
+    act(() => {
+      dialogStack().show({ component: IconSelectorDialog, props: { item: ir, onSelect: () => {} } });
+    });
+    const names = screen
+      .getAllByRole('button')
+      .filter((b) => b.hasAttribute('data-icon-id'))
+      .map((b) => b.getAttribute('aria-label'));
+    expect(names).toHaveLength(18);
+    expect([names[0], names[15]]).toEqual([first, seventeenth]);
+    expect(names.some((n) => n === 'Curtain_H_5' || n === 'RFRemote')).toBe(false);
   });
 
   it('an RF item offers the icons from 19 down, an IR item from 1 up; neither offers 9', () => {
@@ -254,5 +276,31 @@ describe('giving a remote without device to an item', () => {
     else expect(remote.itemId).toBe(51);
     expect(dialog()).toBeNull();
     expect(assigned).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the add road', () => {
+  const beside = () => {
+    const frames = document.querySelectorAll('.MuiDialog-container');
+    const top = frames[frames.length - 1] as HTMLElement;
+    fireEvent.mouseDown(top);
+    fireEvent.click(top);
+  };
+
+  it.each([
+    ['the air-conditioner name prompt', 'Add new air conditioner', 'Enter remote name'],
+    ['the copy dialog', 'Copy from existing remotes', 'Select remote'],
+  ])('%s stays open on a tap beside it', async (_, choice, title) => {
+    const { store } = setup();
+    store.editAllowed = true;
+    registerRemoteScreen('copy', IRCopyRemoteDialog);
+    open(800);
+    await act(async () => {});
+    act(() => screen.getByRole('button', { name: 'Add' }).click());
+    act(() => screen.getByRole('button', { name: new RegExp(choice) }).click());
+    await screen.findByRole('dialog', { name: title });
+    beside();
+    await act(async () => {});
+    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
   });
 });

@@ -46,14 +46,23 @@ export function RemoteNameDialog({
   hint,
   onName,
   onClose,
+  barrierDismissible,
 }: {
   name: string;
   hint: string;
   onName: (name: string, cancelled: boolean) => void;
   onClose?: () => void;
+  barrierDismissible?: boolean;
 }) {
   return (
-    <RenameDialog text={name} title={hint} minLength={0} onSave={(text) => onName(text, false)} onClose={onClose} />
+    <RenameDialog
+      text={name}
+      title={hint}
+      minLength={0}
+      onSave={(text) => onName(text, false)}
+      onClose={onClose}
+      barrierDismissible={barrierDismissible}
+    />
   );
 }
 
@@ -151,11 +160,12 @@ export function startAddRoad(
     onSelect: (choice: number) => {
       if (choice === -2) {
         const copy = remoteScreen('copy');
-        if (copy) showDialog(copy, { item, building, type: 'IR' });
+        if (copy) showDialog(copy, { item, building, type: 'IR', barrierDismissible: false });
       } else if (choice === -1) {
         showDialog(RemoteNameDialog, {
           name: remote.name,
           hint: pick(NAME_PROMPT.fa, NAME_PROMPT.en, NAME_PROMPT.ar),
+          barrierDismissible: false,
           onName: (name: string) => {
             remote.name = name;
             remote.deepLearn = true;

@@ -285,6 +285,28 @@ export function iconChoices(item: UniversalRemote): number[] {
   return item instanceof UniversalRFRemote ? ids.reverse() : ids;
 }
 
+/** What each icon shows, as a screen reader names its button. */
+const ICON_LABELS: Readonly<Record<number, readonly [string, string, string]>> = {
+  1: ['تلویزیون', 'TV', 'تلفاز'],
+  2: ['گیرنده تلویزیون', 'TV box', 'جهاز استقبال التلفاز'],
+  3: ['ویدئو پروژکتور', 'Projector', 'جهاز عرض'],
+  4: ['دی وی دی', 'DVD player', 'مشغل DVD'],
+  5: ['بلوری', 'Blu-ray player', 'مشغل بلو راي'],
+  6: ['ریموت', 'Remote', 'جهاز تحكم'],
+  7: ['سینمای خانگی', 'Home theatre', 'مسرح منزلي'],
+  8: ['ساندبار', 'Sound bar', 'مكبر صوت شريطي'],
+  10: ['چراغ رومیزی', 'Table lamp', 'مصباح طاولة'],
+  11: ['چراغ مطالعه', 'Desk lamp', 'مصباح مكتب'],
+  12: ['لوستر', 'Chandelier', 'ثريا'],
+  13: ['پریز', 'Socket', 'مقبس'],
+  14: ['کلید', 'Switch', 'مفتاح'],
+  15: ['پنکه', 'Standing fan', 'مروحة'],
+  16: ['درب پارکینگ', 'Garage door', 'باب المرآب'],
+  17: ['پرده افقی', 'Horizontal curtain', 'ستارة أفقية'],
+  18: ['پرده عمودی', 'Vertical curtain', 'ستارة عمودية'],
+  19: ['ریموت RF', 'RF remote', 'جهاز تحكم RF'],
+};
+
 /** Picks a remote's icon; a tap closes the selector and hands over the id. */
 export function IconSelectorDialog({ item, onSelect }: { item: UniversalRemote; onSelect: (id: number) => void }) {
   const t = useText();
@@ -302,7 +324,7 @@ export function IconSelectorDialog({ item, onSelect }: { item: UniversalRemote; 
         {iconChoices(item).map((id) => (
           <PlainButton
             key={id}
-            aria-label={new RemoteIcon(id).getImage()}
+            aria-label={t(...(ICON_LABELS[id] ?? ICON_LABELS[6]))}
             data-icon-id={id}
             onClick={() => {
               close();

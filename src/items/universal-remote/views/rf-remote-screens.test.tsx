@@ -1,6 +1,6 @@
 // The RF road where it goes wrong: a new RF remote whose upload the server refuses, one saved without a
 // group, a board that will not learn, and a capture of the other code format.
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/json';
 import { keepShownMessages } from '../../../core/snackbar-test-kit';
@@ -14,6 +14,7 @@ import { UniversalRFRemote } from '../../universal-rf-remote/universal-rf-remote
 import { URRemote } from '../model/remote-model';
 import { buildingRemotes, RemoteStoreTexts, remotesApiHook } from '../store/building-remotes';
 import { refuseRemoteUploads } from '../store/refusing-remotes-api';
+import { IRCopyRemoteDialog } from './copy-remote-dialog';
 import { URRemoteEditDialog } from './remote-editor';
 import { startAddRoad } from './remote-list-dialog';
 import { registerRemoteScreen } from './remote-screens';
@@ -55,6 +56,18 @@ function startRfRoad() {
 }
 
 describe('a new RF remote', () => {
+  it('copied from an existing remote: the copy dialog stays open on a tap beside it', async () => {
+    registerRemoteScreen('copy', IRCopyRemoteDialog);
+    startRfRoad();
+    click(/Copy from existing remotes/);
+    const copy = await screen.findByRole('dialog', { name: 'Select remote' });
+    const frame = copy.closest('.MuiDialog-container') as HTMLElement;
+    fireEvent.mouseDown(frame);
+    fireEvent.click(frame);
+    await act(async () => {});
+    expect(screen.getByRole('dialog', { name: 'Select remote' })).toBeInTheDocument();
+  });
+
   it('a ready pad saved with a refused upload: the store keeps only what the server has, and says so', async () => {
     const { store, kept } = startRfRoad();
     click('chandelier');
