@@ -113,6 +113,7 @@ test('a switch schedule is added, listed, opened, switched off and deleted on th
   await dialog.getByRole('button', { name: 'افزودن برنامه' }).click();
   await page.getByRole('button', { name: 'بعدی' }).click();
   await page.getByRole('button', { name: 'بعدی' }).click();
+  await expect(page.getByText('آیا همین مرحله را ذخیره می کنید یا ادامه می دهید؟')).toBeVisible();
   await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
   const state = () => storedSchedules(main(stack).items.get(SWITCHING_ITEM.scheduledSwitch) ?? {});
   await expect.poll(() => state().length, { timeout: 10_000 }).toBe(1);

@@ -328,7 +328,11 @@ export function ScheduleEditor({
           />
           {stage === 'ask' && draft && (
             <TwoButtonsDialog
-              message=""
+              message={pick(
+                'آیا همین مرحله را ذخیره می کنید یا ادامه می دهید؟',
+                'Do you save this step or continue?',
+                'هل تحفظ هذه المرحلة أم تتابع؟',
+              )}
               firstLabel={pick('ذخیره', 'Save', 'حفظ')}
               secondLabel={pick('ادامه', 'Continue', 'يكمل')}
               onClose={() => setStage('time1')}
