@@ -112,6 +112,12 @@ test('a switch schedule is added, listed, opened, switched off and deleted on th
     .click();
   await dialog.getByRole('button', { name: 'افزودن برنامه' }).click();
   await page.getByRole('button', { name: 'بعدی' }).click();
+  // In landscape the week days stand in a narrow column beside the time pickers.
+  const timeDialog = page.getByRole('dialog', { name: 'زمان اول چراغ برنامه دار' });
+  const dayWidth = (await timeDialog.getByRole('button', { name: 'ش', exact: true }).boundingBox())?.width ?? 0;
+  const tabsWidth = (await timeDialog.getByRole('tablist').boundingBox())?.width ?? 0;
+  expect(dayWidth).toBeGreaterThan(0);
+  expect(dayWidth).toBeLessThan(tabsWidth);
   await page.getByRole('button', { name: 'بعدی' }).click();
   await expect(page.getByText('آیا همین مرحله را ذخیره می کنید یا ادامه می دهید؟')).toBeVisible();
   await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
