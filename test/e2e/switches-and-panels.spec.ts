@@ -132,7 +132,10 @@ test('a switch schedule is added, listed, opened, switched off and deleted on th
   await dialog.getByRole('button', { name: 'غیر فعال', exact: true }).click();
   await expect.poll(() => state()[0]?.isOn, { timeout: 10_000 }).toBe(false);
 
-  await dialog.getByRole('button', { name: 'حذف برنامه 1', exact: true }).click();
+  // The delete icon is drawn, not a font glyph that a machine may lack.
+  const remove = dialog.getByRole('button', { name: 'حذف برنامه 1', exact: true });
+  await expect(remove.locator('svg')).toBeVisible();
+  await remove.click();
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect.poll(() => state().length, { timeout: 10_000 }).toBe(0);
   await expect(entry).toBeHidden();

@@ -2,6 +2,7 @@
 // and the small pickers the pages open. Kept behind this one module so the item dialogs do not depend
 // on where each piece lives.
 import Box from '@mui/material/Box';
+import SvgIcon from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
 import type { Item } from '../../model/item';
 import type { ItemGroup } from '../../model/item-group';
@@ -66,9 +67,12 @@ export function DeleteButton({ label, onClick }: { label: string; onClick: () =>
         e.stopPropagation();
         onClick();
       }}
-      sx={{ fontSize: 32, lineHeight: 1, cursor: 'pointer', p: 0 }}
+      sx={{ display: 'inline-flex', fontSize: 32, lineHeight: 1, cursor: 'pointer', p: 0 }}
     >
-      🗑
+      {/* Drawn rather than a font glyph, which a screen may lack. */}
+      <SvgIcon viewBox="0 0 24 24" aria-hidden fontSize="inherit">
+        <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+      </SvgIcon>
     </Box>
   );
 }
