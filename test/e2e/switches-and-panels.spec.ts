@@ -271,4 +271,11 @@ test('the curtain animates on the board report, and the lock swipes open and clo
   await shot(page, 'lock-open');
   await expect(lock.locator('[data-picture="DoorLock"]')).toBeVisible({ timeout: 10_000 });
   await expect(knob).toHaveAttribute('aria-valuenow', '0', { timeout: 10_000 });
+  // The keyboard opens it too: End takes the knob to the end of its track.
+  const pulse = `{"id":${SWITCHING_ITEM.doorLock},"com":11,"status":1,"nextStatus":0,"timer":500}`;
+  const pulses = () => telegrams(main(stack), since).split(pulse).length - 1;
+  await knob.focus();
+  await page.keyboard.press('End');
+  await expect.poll(pulses, { timeout: 10_000 }).toBe(2);
+  await expect(knob).toHaveAttribute('aria-valuenow', '0', { timeout: 10_000 });
 });

@@ -81,4 +81,19 @@ describe('door lock dialog', () => {
     unmount();
     expect(cleared).toHaveBeenCalledWith(wait);
   });
+
+  it.each(['End', 'Enter'])('the knob takes %s from the keyboard: one pulse, then back at its start', (key) => {
+    vi.useFakeTimers();
+    const lock = new DoorLock(Item.fromJson(record()));
+    render(<DoorLockDialog item={lock} onClose={() => {}} />);
+    const knob = screen.getByRole('slider');
+    fireEvent.keyDown(knob, { key: 'ArrowLeft' });
+    expect(fx.packets()).toEqual([]);
+    fireEvent.keyDown(knob, { key });
+    fireEvent.keyDown(knob, { key });
+    expect(fx.packets()).toEqual(['{"id":50,"com":11,"status":1,"nextStatus":0,"timer":500}']);
+    expect(knob).toHaveAttribute('aria-valuenow', '100');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(knob).toHaveAttribute('aria-valuenow', '0');
+  });
 });
