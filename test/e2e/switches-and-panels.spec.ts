@@ -17,7 +17,7 @@ import { PANEL_BOARD, SWITCHING_ITEM } from '../../sim/demo/parts/switching';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { expect } from './expect';
 import { blockSettings, brokerEndpoints, startBlockBrokers, startBlockDemo, startBlockServer } from './loopback-block';
-import { submitMobile } from './sign-in-steps';
+import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 47000 + (process.pid % 2000);
@@ -165,6 +165,17 @@ test("a touch key's scene and lock reach the board and come back in its report",
     .poll(() => telegrams(main(stack), since), { timeout: 10_000 })
     .toContain(`{"id":${SWITCHING_ITEM.touchKey},"com":5,"lockStatus":[2],"lockTimeout":600000}`);
   await expect.poll(() => main(stack).items.get(SWITCHING_ITEM.touchKey)?.lockStatus).toEqual([2]);
+});
+
+test('in English the key lock reads its duration in English', async ({ page, stack }) => {
+  await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await page.getByRole('button', { name: 'اتاق کار', exact: true }).click();
+  await page.getByRole('dialog', { name: 'اتاق کار' }).getByRole('button', { name: 'کلید لمسی', exact: true }).click();
+  await page.getByRole('dialog', { name: 'کلید لمسی' }).getByRole('button', { name: 'Key Lock' }).click();
+  const lock = page.getByRole('dialog', { name: 'Key Lock' });
+  await expect(lock.getByRole('button', { name: /^◷/ })).toHaveText(/^◷ For 10 minute/i);
+  await shot(page, 'touch-key-lock-en');
 });
 
 test('a wall panel region save reaches the server and the panel hears the sync', async ({ page, stack }) => {

@@ -11,6 +11,7 @@ import { DoorLockDialog } from '../door-lock/door-lock-dialog';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { TouchKeyToggle } from './touch-key-toggle';
 import { TouchKeyToggleDialog } from './touch-key-toggle-dialog';
+import { TouchkeyLockDialog } from './touchkey-lock-dialog';
 
 let fx: Fixture;
 
@@ -48,6 +49,17 @@ describe('touch key dialog', () => {
     expect(screen.queryByRole('button', { name: /Key Lock/ })).toBeNull();
     act(() => key.onUpdateItem({ lockable: 1 }));
     expect(screen.getByRole('button', { name: /Key Lock/ })).toBeInTheDocument();
+  });
+
+  it('the key lock dialog reads its duration in the interface language and locks only toggle keys', () => {
+    const key = touchKey(40);
+    key.fillOptions();
+    render(<TouchkeyLockDialog item={key} onClose={() => {}} />);
+    expect(screen.getByRole('button', { name: /^◷/ })).toHaveTextContent(/^◷ For 10 minute/i);
+    fireEvent.click(screen.getByRole('button', { name: 'Key 2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByRole('button', { name: 'Key 3' })).toBeNull();
+    expect(fx.packets()).toEqual(['{"id":90,"com":5,"lockStatus":[2],"lockTimeout":600000}']);
   });
 
   it('scene keys pick only while the building has scenes', () => {
