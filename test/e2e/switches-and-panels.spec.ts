@@ -1,7 +1,7 @@
 // Switches, keys and panels of the demo building against its emulated boards: a switch schedule added,
 // listed, opened, switched off and deleted; a touch key's scene and lock; a wall panel's regions saved on
 // the server and the sync message on the brokers; the curtain animating on its report; the lock swiped
-// open and closing again.
+// open and closing again; the fan turning from a report of on until one of off.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -165,6 +165,26 @@ test("a touch key's scene and lock reach the board and come back in its report",
     .poll(() => telegrams(main(stack), since), { timeout: 10_000 })
     .toContain(`{"id":${SWITCHING_ITEM.touchKey},"com":5,"lockStatus":[2],"lockTimeout":600000}`);
   await expect.poll(() => main(stack).items.get(SWITCHING_ITEM.touchKey)?.lockStatus).toEqual([2]);
+});
+
+test('the fan turns from a report of on until one of off, whatever it reports between', async ({ page, stack }) => {
+  const popup = await openRegion(page, stack, 'اتاق کار');
+  const tile = popup.getByRole('button', { name: 'پنکه', exact: true });
+  const turning = tile.locator('[data-spinning]');
+  await expect(turning).toHaveAttribute('data-spinning', 'false');
+  await tile.click();
+  await expect(turning).toHaveAttribute('data-spinning', 'true', { timeout: 10_000 });
+  const fan = main(stack).items.get(SWITCHING_ITEM.fan) as { st?: number };
+  const outlet = main(stack).items.get(SWITCHING_ITEM.outlet) as { st?: number };
+  // The fan's 2 and the outlet's 1 come in one report: once the outlet shows on, the fan's 2 is taken in.
+  fan.st = 2;
+  outlet.st = 1;
+  main(stack).report([SWITCHING_ITEM.fan, SWITCHING_ITEM.outlet]);
+  await expect(popup.locator('[data-picture="SocketOn"]')).toBeVisible({ timeout: 10_000 });
+  await expect(turning).toHaveAttribute('data-spinning', 'true');
+  fan.st = 0;
+  main(stack).report([SWITCHING_ITEM.fan]);
+  await expect(turning).toHaveAttribute('data-spinning', 'false', { timeout: 10_000 });
 });
 
 test('in English the key lock reads its duration in English', async ({ page, stack }) => {
