@@ -1,7 +1,7 @@
 // Switches, keys and panels of the demo building against its emulated boards: a switch schedule added,
 // listed, opened, switched off and deleted; a touch key's scene and lock; a wall panel's regions saved on
 // the server and the sync message on the brokers; the curtain animating on its report; the lock swiped
-// open and closing again.
+// open and closing again; the fan turning from a report of on until one of off.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +17,7 @@ import { PANEL_BOARD, SWITCHING_ITEM } from '../../sim/demo/parts/switching';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { expect } from './expect';
 import { blockSettings, brokerEndpoints, startBlockBrokers, startBlockDemo, startBlockServer } from './loopback-block';
-import { submitMobile } from './sign-in-steps';
+import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const BOARD_PORT = 47000 + (process.pid % 2000);
@@ -112,7 +112,14 @@ test('a switch schedule is added, listed, opened, switched off and deleted on th
     .click();
   await dialog.getByRole('button', { name: 'افزودن برنامه' }).click();
   await page.getByRole('button', { name: 'بعدی' }).click();
+  // In landscape the week days stand in a narrow column beside the time pickers.
+  const timeDialog = page.getByRole('dialog', { name: 'زمان اول چراغ برنامه دار' });
+  const dayWidth = (await timeDialog.getByRole('button', { name: 'ش', exact: true }).boundingBox())?.width ?? 0;
+  const tabsWidth = (await timeDialog.getByRole('tablist').boundingBox())?.width ?? 0;
+  expect(dayWidth).toBeGreaterThan(0);
+  expect(dayWidth).toBeLessThan(tabsWidth);
   await page.getByRole('button', { name: 'بعدی' }).click();
+  await expect(page.getByText('آیا همین مرحله را ذخیره می کنید یا ادامه می دهید؟')).toBeVisible();
   await page.getByRole('button', { name: 'ذخیره', exact: true }).click();
   const state = () => storedSchedules(main(stack).items.get(SWITCHING_ITEM.scheduledSwitch) ?? {});
   await expect.poll(() => state().length, { timeout: 10_000 }).toBe(1);
@@ -125,7 +132,10 @@ test('a switch schedule is added, listed, opened, switched off and deleted on th
   await dialog.getByRole('button', { name: 'غیر فعال', exact: true }).click();
   await expect.poll(() => state()[0]?.isOn, { timeout: 10_000 }).toBe(false);
 
-  await dialog.getByRole('button', { name: 'حذف برنامه 1', exact: true }).click();
+  // The delete icon is drawn, not a font glyph that a machine may lack.
+  const remove = dialog.getByRole('button', { name: 'حذف برنامه 1', exact: true });
+  await expect(remove.locator('svg')).toBeVisible();
+  await remove.click();
   await page.getByRole('button', { name: 'تایید' }).click();
   await expect.poll(() => state().length, { timeout: 10_000 }).toBe(0);
   await expect(entry).toBeHidden();
@@ -155,6 +165,37 @@ test("a touch key's scene and lock reach the board and come back in its report",
     .poll(() => telegrams(main(stack), since), { timeout: 10_000 })
     .toContain(`{"id":${SWITCHING_ITEM.touchKey},"com":5,"lockStatus":[2],"lockTimeout":600000}`);
   await expect.poll(() => main(stack).items.get(SWITCHING_ITEM.touchKey)?.lockStatus).toEqual([2]);
+});
+
+test('the fan turns from a report of on until one of off, whatever it reports between', async ({ page, stack }) => {
+  const popup = await openRegion(page, stack, 'اتاق کار');
+  const tile = popup.getByRole('button', { name: 'پنکه', exact: true });
+  const turning = tile.locator('[data-spinning]');
+  await expect(turning).toHaveAttribute('data-spinning', 'false');
+  await tile.click();
+  await expect(turning).toHaveAttribute('data-spinning', 'true', { timeout: 10_000 });
+  const fan = main(stack).items.get(SWITCHING_ITEM.fan) as { st?: number };
+  const outlet = main(stack).items.get(SWITCHING_ITEM.outlet) as { st?: number };
+  // The fan's 2 and the outlet's 1 come in one report: once the outlet shows on, the fan's 2 is taken in.
+  fan.st = 2;
+  outlet.st = 1;
+  main(stack).report([SWITCHING_ITEM.fan, SWITCHING_ITEM.outlet]);
+  await expect(popup.locator('[data-picture="SocketOn"]')).toBeVisible({ timeout: 10_000 });
+  await expect(turning).toHaveAttribute('data-spinning', 'true');
+  fan.st = 0;
+  main(stack).report([SWITCHING_ITEM.fan]);
+  await expect(turning).toHaveAttribute('data-spinning', 'false', { timeout: 10_000 });
+});
+
+test('in English the key lock reads its duration in English', async ({ page, stack }) => {
+  await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await page.getByRole('button', { name: 'اتاق کار', exact: true }).click();
+  await page.getByRole('dialog', { name: 'اتاق کار' }).getByRole('button', { name: 'کلید لمسی', exact: true }).click();
+  await page.getByRole('dialog', { name: 'کلید لمسی' }).getByRole('button', { name: 'Key Lock' }).click();
+  const lock = page.getByRole('dialog', { name: 'Key Lock' });
+  await expect(lock.getByRole('button', { name: /^◷/ })).toHaveText(/^◷ For 10 minute/i);
+  await shot(page, 'touch-key-lock-en');
 });
 
 test('a wall panel region save reaches the server and the panel hears the sync', async ({ page, stack }) => {
@@ -260,5 +301,12 @@ test('the curtain animates on the board report, and the lock swipes open and clo
   await expect(lock.locator('[data-picture="DoorLockOpen"]')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'lock-open');
   await expect(lock.locator('[data-picture="DoorLock"]')).toBeVisible({ timeout: 10_000 });
+  await expect(knob).toHaveAttribute('aria-valuenow', '0', { timeout: 10_000 });
+  // The keyboard opens it too: End takes the knob to the end of its track.
+  const pulse = `{"id":${SWITCHING_ITEM.doorLock},"com":11,"status":1,"nextStatus":0,"timer":500}`;
+  const pulses = () => telegrams(main(stack), since).split(pulse).length - 1;
+  await knob.focus();
+  await page.keyboard.press('End');
+  await expect.poll(pulses, { timeout: 10_000 }).toBe(2);
   await expect(knob).toHaveAttribute('aria-valuenow', '0', { timeout: 10_000 });
 });

@@ -3,7 +3,7 @@
 // and `onFinish` is called, so it can be swiped again.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 
 const KNOB = 48;
 /** The share of the free track the knob must cross. */
@@ -43,14 +43,23 @@ export function SwipeButton({
     if (!d) return;
     setOffset(Math.min(Math.max(0, e.clientX - d.startX), d.free));
   };
+  const complete = (free: number) => {
+    setOffset(free);
+    setWaiting(true);
+    onSwiped();
+  };
+  // From the keyboard the knob goes to the end at once (End), or on Enter or Space.
+  const key = (e: KeyboardEvent) => {
+    if (waiting || (e.key !== 'End' && e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    complete(Math.max(0, (track.current?.clientWidth ?? 0) - KNOB));
+  };
   const up = () => {
     const d = drag.current;
     drag.current = undefined;
     if (!d) return;
     if (d.free > 0 && offset >= d.free * END) {
-      setOffset(d.free);
-      setWaiting(true);
-      onSwiped();
+      complete(d.free);
     } else {
       setOffset(0);
     }
@@ -89,6 +98,7 @@ export function SwipeButton({
         aria-valuemax={100}
         aria-valuenow={waiting ? 100 : 0}
         tabIndex={0}
+        onKeyDown={key}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}

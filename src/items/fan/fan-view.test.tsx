@@ -42,3 +42,19 @@ it('stops at the angle its turn reached and turns on from there', () => {
   expect(picture().style.animation).toBe('kst-turn 1000ms linear -250ms infinite');
   expect(picture().style.transform).toBe('');
 });
+
+it('starts on a report of 1 and stops on a report of 0; any other state changes nothing', () => {
+  const cases: Array<[number[], boolean]> = [
+    [[2], false],
+    [[1, 2], true],
+    [[1, 2, 0], false],
+    [[1, 0, 2], false],
+    [[1, 0, 2, 1], true],
+  ];
+  for (const [reports, turning] of cases) {
+    const { picture, show } = mount(0);
+    for (const st of reports) show(st);
+    expect(picture().style.animation !== '', `after ${reports.join(', ')}`).toBe(turning);
+    expect(picture().dataset.spinning).toBe(String(turning));
+  }
+});

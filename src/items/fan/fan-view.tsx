@@ -1,4 +1,4 @@
-// The fan's tile: the picture turns once a second while the fan is on. The turning is a CSS animation,
+// The fan's tile: the picture turns once a second from a report of on until one of off. The turning is a CSS animation,
 // so the tile is not redrawn per frame; off stops it where it stands. A still fan holds its angle as a
 // plain rotation rather than a paused animation: a paused animation keeps the picture on a layer of its
 // own, and a layer inside the page keeps the blur behind an open dialog from being drawn only once.
@@ -17,15 +17,15 @@ function angleNow(element: HTMLElement | null): number | undefined {
 }
 
 export function FanView({ item }: { item: Fan }) {
-  const spinning = item.st === 1;
   const ref = useRef<HTMLDivElement>(null);
   const turn = useRef({ spinning: false, angle: 0 });
-  if (turn.current.spinning && !spinning) {
+  // A report of 1 starts the turn and one of 0 stops it; any other state leaves it as it is.
+  if (turn.current.spinning && item.st === 0) {
     // Stopping: the picture stays at the angle the turn reached.
     const reached = angleNow(ref.current);
     turn.current = { spinning: false, angle: reached ?? turn.current.angle };
-  } else if (!turn.current.spinning && spinning) turn.current = { ...turn.current, spinning: true };
-  const { angle } = turn.current;
+  } else if (!turn.current.spinning && item.st === 1) turn.current = { ...turn.current, spinning: true };
+  const { spinning, angle } = turn.current;
   ensureTileAnimations();
   return (
     <div

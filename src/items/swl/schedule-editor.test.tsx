@@ -73,4 +73,19 @@ describe('schedule editor', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Cancel' }).at(-1) as HTMLElement);
     expect([onDone.mock.calls.length, onClose.mock.calls.length, schedule.hasNext]).toEqual([0, 1, true]);
   });
+
+  it('asks whether to save the step or go on; a tap beside the buttons keeps the time dialog and its values', () => {
+    const schedule = new Schedule({ name: '1' });
+    const { onDone, onClose } = open(schedule);
+    next();
+    fireEvent.click(screen.getByRole('tab', { name: 'Special times' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Relation +' }));
+    next();
+    const card = screen.getByTestId('two-buttons-card');
+    expect(card).toHaveTextContent(/^Do you save this step or continue\?/);
+    fireEvent.click(card);
+    expect(screen.queryByText('Do you save this step or continue?')).toBeNull();
+    expect(screen.getByLabelText('Summary')).toHaveTextContent('1 minutes before the dawn prayer');
+    expect([onDone.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 0]);
+  });
 });

@@ -210,6 +210,7 @@ export function ScheduleTimeDialog({ item, schedule, step, onNext, onCancel }: S
   const [page, setPage] = useState(0);
   const [, redraw] = useState(0);
   const screen = useScreenSize();
+  const landscape = screen.width > screen.height;
   const minute = pick('دقیقه', 'Minute', 'دقيقة');
   const change = (c: Parameters<ScheduleTimeDraft['set']>[0]) => {
     draft.set(c);
@@ -222,15 +223,20 @@ export function ScheduleTimeDialog({ item, schedule, step, onNext, onCancel }: S
       onNext={() => onNext(draft)}
       onCancel={onCancel}
     >
-      <WeekView
-        days={draft.days}
-        axis={screen.width > screen.height ? 'vertical' : 'horizontal'}
-        editable={first}
-        onChanged={(days) => {
-          draft.days = days;
-          redraw((n) => n + 1);
-        }}
-      />
+      {/* The days take a narrow column (landscape) or a low row (portrait); the pickers take the rest. */}
+      <Box
+        sx={landscape ? { flex: 'none', width: 72, alignSelf: 'stretch' } : { flex: 'none', width: '100%', height: 48 }}
+      >
+        <WeekView
+          days={draft.days}
+          axis={landscape ? 'vertical' : 'horizontal'}
+          editable={first}
+          onChanged={(days) => {
+            draft.days = days;
+            redraw((n) => n + 1);
+          }}
+        />
+      </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, width: '100%' }}>
         <Tabs
           value={page}
@@ -328,7 +334,11 @@ export function ScheduleEditor({
           />
           {stage === 'ask' && draft && (
             <TwoButtonsDialog
-              message=""
+              message={pick(
+                'آیا همین مرحله را ذخیره می کنید یا ادامه می دهید؟',
+                'Do you save this step or continue?',
+                'هل تحفظ هذه المرحلة أم تتابع؟',
+              )}
               firstLabel={pick('ذخیره', 'Save', 'حفظ')}
               secondLabel={pick('ادامه', 'Continue', 'يكمل')}
               onClose={() => setStage('time1')}

@@ -78,6 +78,9 @@ describe('switch views', () => {
     expect(pages).toEqual(['Sensor status', 'Key', 'Programs']);
     fireEvent.click(screen.getByRole('button', { name: 'Page 3' }));
     expect(screen.getByText('No program is chosen')).toBeInTheDocument();
+    // The delete icon is a drawing: a font glyph may be missing on the screen.
+    const remove = screen.getByRole('button', { name: 'Delete program 1' });
+    expect([remove.textContent, remove.querySelector('svg')?.getAttribute('aria-hidden')]).toEqual(['', 'true']);
     fireEvent.click(screen.getByRole('button', { name: /^Program 1/ }));
     expect(fx.packets()).toEqual(['{"id":50,"name":"111","com":26}']);
     act(() =>

@@ -11,6 +11,7 @@ import { DoorLockDialog } from '../door-lock/door-lock-dialog';
 import { type Fixture, record, signInFixture, signOutFixture } from '../item-shared/test-building';
 import { TouchKeyToggle } from './touch-key-toggle';
 import { TouchKeyToggleDialog } from './touch-key-toggle-dialog';
+import { TouchkeyLockDialog } from './touchkey-lock-dialog';
 
 let fx: Fixture;
 
@@ -50,6 +51,17 @@ describe('touch key dialog', () => {
     expect(screen.getByRole('button', { name: /Key Lock/ })).toBeInTheDocument();
   });
 
+  it('the key lock dialog reads its duration in the interface language and locks only toggle keys', () => {
+    const key = touchKey(40);
+    key.fillOptions();
+    render(<TouchkeyLockDialog item={key} onClose={() => {}} />);
+    expect(screen.getByRole('button', { name: /^◷/ })).toHaveTextContent(/^◷ For 10 minute/i);
+    fireEvent.click(screen.getByRole('button', { name: 'Key 2' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByRole('button', { name: 'Key 3' })).toBeNull();
+    expect(fx.packets()).toEqual(['{"id":90,"com":5,"lockStatus":[2],"lockTimeout":600000}']);
+  });
+
   it('scene keys pick only while the building has scenes', () => {
     const key = touchKey(40);
     const { unmount } = render(<TouchKeyToggleDialog item={key} onClose={() => {}} />);
@@ -80,5 +92,20 @@ describe('door lock dialog', () => {
     expect(wait).toBeDefined();
     unmount();
     expect(cleared).toHaveBeenCalledWith(wait);
+  });
+
+  it.each(['End', 'Enter'])('the knob takes %s from the keyboard: one pulse, then back at its start', (key) => {
+    vi.useFakeTimers();
+    const lock = new DoorLock(Item.fromJson(record()));
+    render(<DoorLockDialog item={lock} onClose={() => {}} />);
+    const knob = screen.getByRole('slider');
+    fireEvent.keyDown(knob, { key: 'ArrowLeft' });
+    expect(fx.packets()).toEqual([]);
+    fireEvent.keyDown(knob, { key });
+    fireEvent.keyDown(knob, { key });
+    expect(fx.packets()).toEqual(['{"id":50,"com":11,"status":1,"nextStatus":0,"timer":500}']);
+    expect(knob).toHaveAttribute('aria-valuenow', '100');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(knob).toHaveAttribute('aria-valuenow', '0');
   });
 });

@@ -53,7 +53,7 @@ export function TouchkeyLockDialog({ item, onClose }: { item: TouchKeyToggle; on
               ))
             }
           >
-            ◷ به مدت {Time.fromMilliseconds(durationMs).getTimeString()}
+            ◷ {t('به مدت', 'For', 'لمدة')} {Time.fromMilliseconds(durationMs).getTimeString()}
           </Button>
           <Box
             dir="ltr"
