@@ -31,6 +31,7 @@ import { buildingSettings } from '../../model/building-settings';
 import { sendThroughSink } from '../../model/command-sink';
 import type { Floor } from '../../model/floor';
 import { Time } from '../../model/time';
+import { hasPort, port } from '../../platform/platform';
 import { COMM_BR_GET_SCENE } from '../../protocol/commands/bridge/bridge-commands';
 import { COMM_SYS_NET_DEVICES } from '../../protocol/commands/system/net-devices';
 import { ConnectionMode } from '../../protocol/connection-mode';
@@ -57,6 +58,8 @@ const log = logger('BuildingPage');
 
 /** The scene list is asked for this long after the page opens. */
 const SCENE_REQUEST_DELAY_MS = 5000;
+/** The building page's hold on the screen's wake lock. */
+const WAKE_HOLDER = 'building-page';
 /** Room a scroll bar takes at most beside the region grid. */
 const GRID_SCROLLBAR_PX = 20;
 /** One turn of the refresh icon. */
@@ -80,10 +83,32 @@ function sessionBuilding(): Building | undefined {
  */
 export function BuildingPage() {
   useBuildingController();
+  usePanelWakeLock();
   const building = sessionBuilding();
   if (!building) return <NoBuilding />;
   // A new record mounts a new screen, so the old record's tiles and their item callbacks go away.
   return <BuildingScreen key={recordKey(building)} building={building} />;
+}
+
+/**
+ * On a wall panel the screen stays on while the page is shown and in the foreground; anywhere else, in the
+ * background and once the page is left, the page holds no wake lock.
+ */
+function usePanelWakeLock(): void {
+  useEffect(() => {
+    if (!hasPort('wakeLock')) return;
+    const lock = port('wakeLock');
+    const follow = () => {
+      if (auth().isTouchPanel && document.visibilityState === 'visible') lock?.acquire(WAKE_HOLDER);
+      else lock?.release(WAKE_HOLDER);
+    };
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    return () => {
+      document.removeEventListener('visibilitychange', follow);
+      lock?.release(WAKE_HOLDER);
+    };
+  }, []);
 }
 
 /** No building of the account to show: the app bar's way back to the dashboard, nothing else. */

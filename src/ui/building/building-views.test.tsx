@@ -228,6 +228,38 @@ describe('opening the building page', () => {
   });
 });
 
+describe('building page wake lock', () => {
+  it.each([
+    [true, ['acquire', 'release', 'acquire', 'release']],
+    [false, ['release', 'release', 'release', 'release']],
+  ])('on a wall panel (%s) the screen stays on while the page is shown in the foreground', (panel, calls) => {
+    const held: string[] = [];
+    installPlatform({
+      store: new MemoryStore(),
+      wakeLock: { acquire: (h) => held.push(`acquire ${h}`), release: (h) => held.push(`release ${h}`) },
+    });
+    signInTestAccount(house);
+    auth().selectedBuildingId = TEST_BUILDING;
+    auth().isTouchPanel = panel;
+    let visibility: DocumentVisibilityState = 'visible';
+    const shown = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    try {
+      const page = render(<BuildingPage />);
+      for (const next of ['hidden', 'visible'] as const) {
+        visibility = next;
+        act(() => {
+          document.dispatchEvent(new Event('visibilitychange'));
+        });
+      }
+      page.unmount();
+      expect(held).toEqual(calls.map((c) => `${c} building-page`));
+    } finally {
+      shown.mockRestore();
+      auth().isTouchPanel = false;
+    }
+  });
+});
+
 describe('building page bar', () => {
   it.each([
     [true, false],
