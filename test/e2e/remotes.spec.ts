@@ -16,7 +16,7 @@ import {
   demoSimAccount,
 } from '../../sim/demo/demo-building';
 import { demoRemotes, IR_REMOTE_ITEM, remoteJson } from '../../sim/demo/parts/remotes';
-import { fixtureAccounts } from '../../sim/server/fixture-accounts';
+import { fixtureAccounts, REMOTE_STAFF_MOBILE } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { powerCode, stateCode } from '../../sim/server/remote-routes';
 import { expect } from './expect';
@@ -246,6 +246,56 @@ test('Escape on the air-conditioner wizard ends the board learning and stores no
   expect(pressHandset(main.id, IR_REMOTE_ITEM)).toBe(false);
   await expect(page.getByRole('button', { name: 'کولر پذیرایی' })).toBeVisible();
   expect(serverRemotes(stack.server).some((r) => r.name === 'کولر رها شده')).toBe(false);
+});
+
+test('the staff temperature learner goes on after its too-long-code error is closed with Escape', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(90_000);
+  const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+  // The staff account holds the demo building alone: it opens at once.
+  await submitMobile(page, stack.host.url, REMOTE_STAFF_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+    timeout: 20_000,
+  });
+  await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'اتاق تلویزیون' })
+    .getByRole('button', { name: 'ریموت IR', exact: true })
+    .click();
+  const add = page.getByRole('button', { name: 'افزودن', exact: true });
+  await expect(add).toBeVisible({ timeout: 15_000 });
+  await add.click();
+  await page.getByRole('button', { name: 'کولر گازی', exact: true }).click();
+  await page.getByRole('button', { name: 'Sarmaban' }).click();
+  await expect(page.getByTestId('frame-counter')).toHaveText('1 از 3', { timeout: 10_000 });
+  await page.getByRole('button', { name: 'دسترسی فعال' }).click();
+  await page.getByRole('button', { name: 'ویرایش', exact: true }).click({ timeout: 10_000 });
+  const editor = page.getByRole('dialog', { name: 'ویرایشگر کولر گازی' });
+  await expect(editor).toBeVisible({ timeout: 10_000 });
+  // Fan mode learns one code, at 16 °C: its row is the third, its first speed "Auto".
+  await editor.getByRole('button', { name: 'Auto', exact: true }).nth(2).click();
+  const learner = page.getByRole('dialog', { name: 'لرن کردن دما' });
+  await learner.getByRole('button', { name: 'شروع', exact: true }).click();
+  await expect
+    .poll(
+      () =>
+        pressHandset(
+          main.id,
+          IR_REMOTE_ITEM,
+          Array.from({ length: 200 }, () => 1000),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  const error = page.getByRole('dialog', { name: 'خطا در دریافت دیتا' });
+  await expect(error).toBeVisible({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await expect(error).toBeHidden();
+  expect(pressHandset(main.id, IR_REMOTE_ITEM)).toBe(true);
+  await expect(learner.getByText('اتمام', { exact: true })).toBeVisible({ timeout: 10_000 });
 });
 
 test.describe('in English, with a remote whose item is gone', () => {
