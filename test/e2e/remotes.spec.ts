@@ -35,9 +35,14 @@ interface Stack {
 /** A stored IR remote whose item the building no longer has. */
 const ORPHAN = remoteJson({ id: '3790001', itemId: 9999, viewType: 1, ac: false, name: 'ریموت بی دستگاه' });
 
-const test = base.extend<{ stack: Stack; withOrphan: boolean }>({
+/** A stored IR remote of the IR item whose region the building no longer has. */
+const LOST_REGION = remoteJson({ id: '3790002', regionId: 9999, viewType: 1, ac: false, name: 'ریموت بی ناحیه' });
+
+const test = base.extend<{ stack: Stack; withOrphan: boolean; withLostRegion: boolean }>({
   withOrphan: [false, { option: true }],
-  stack: async ({ withOrphan }, use) => {
+  withLostRegion: [false, { option: true }],
+  stack: async ({ withOrphan, withLostRegion }, use) => {
+    const extra = [...(withOrphan ? [ORPHAN] : []), ...(withLostRegion ? [LOST_REGION] : [])];
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-remotes-'));
     const account = demoSimAccount();
     const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
@@ -46,8 +51,8 @@ const test = base.extend<{ stack: Stack; withOrphan: boolean }>({
       port: 0,
       log: () => undefined,
       accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
-      ...(withOrphan
-        ? { remotes: [{ buildingId: DEMO_BUILDING_ID, remotes: [...demoRemotes(DEMO_BUILDING_ID), ORPHAN] }] }
+      ...(extra.length > 0
+        ? { remotes: [{ buildingId: DEMO_BUILDING_ID, remotes: [...demoRemotes(DEMO_BUILDING_ID), ...extra] }] }
         : {}),
     });
     const settings: Record<string, unknown> = {
@@ -375,5 +380,28 @@ test.describe('in English, with a remote whose item is gone', () => {
     await expect(page.getByText('فرمت اطلاعات دکمه فشرده شده')).toHaveCount(0);
     await page.screenshot({ path: '.tmp/ac-format-warning-en.png' });
     await expect(wizard).toHaveAttribute('data-step', 'PowerOn');
+  });
+});
+
+test.describe('with a remote whose region is gone', () => {
+  test.use({ withLostRegion: true });
+
+  test('its editor shows the item region from the first draw', async ({ page, stack }) => {
+    test.setTimeout(60_000);
+    await submitMobile(page, stack.host.url, DEMO_MOBILE);
+    await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'اتاق تلویزیون' })
+      .getByRole('button', { name: 'ریموت IR', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'ریموت بی ناحیه' }).click({ button: 'right', timeout: 15_000 });
+    await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
+    const editor = page.getByTestId('remote-editor');
+    await expect(editor).toBeVisible();
+    await expect(
+      editor.getByText('انتخاب ناحیه :', { exact: true }).locator('xpath=following-sibling::*[1]'),
+    ).toHaveText('اتاق تلویزیون');
   });
 });
