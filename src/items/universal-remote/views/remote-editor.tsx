@@ -94,7 +94,7 @@ export function URRemoteEditDialog({
     return () => {
       live = false;
     };
-  }, [building, item, remote]);
+  }, [remote]);
 
   const pickLayout = (freeWidth: number, onLayout: (layout: URLayout) => void) =>
     showDialog(RemoteLayoutSelectorDialog, { item, freeWidth, onSelect: onLayout });
