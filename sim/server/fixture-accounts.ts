@@ -13,7 +13,14 @@ function remoteStaffAccount(): SimAccount {
   const { user } = demoSimAccount();
   return {
     mobile: REMOTE_STAFF_MOBILE,
-    user: { ...user, mobile: REMOTE_STAFF_MOBILE, username: 'staff', role: 'admin' },
+    // Its role-group membership says admin too: the app reads the groups before "role".
+    user: {
+      ...user,
+      mobile: REMOTE_STAFF_MOBILE,
+      username: 'staff',
+      role: 'admin',
+      defaultGroupUsers: [{ user_id: user.id, default_group_id: 1 }],
+    },
   };
 }
 

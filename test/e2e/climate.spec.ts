@@ -185,6 +185,12 @@ test('the tracker map loads loopback tiles with the key, follows reports, and dr
   await expect.poll(() => row.textContent(), { timeout: 15_000 }).not.toBe(first);
 
   const state = stack.main.items.get(3705) as { data: Record<string, unknown> };
+  // Whole degrees still read as reals; the board's walk may overwrite the report, so it is sent again.
+  await expect(async () => {
+    state.data = { srl: 999, lat: 36, long: 52 };
+    stack.main.report([3705]);
+    await expect(page.getByRole('button', { name: '36.0 , 52.0', exact: true })).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
   for (let i = 0; i < 120; i++) {
     state.data = { srl: 1000 + i, lat: new Real(35 + i / 1000), long: new Real(51.5), speed: 10, sleep: 0 };
     stack.main.report([3705]);

@@ -16,7 +16,7 @@ import {
   demoSimAccount,
 } from '../../sim/demo/demo-building';
 import { demoRemotes, IR_REMOTE_ITEM, remoteJson } from '../../sim/demo/parts/remotes';
-import { fixtureAccounts } from '../../sim/server/fixture-accounts';
+import { fixtureAccounts, REMOTE_STAFF_MOBILE } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { powerCode, stateCode } from '../../sim/server/remote-routes';
 import { expect } from './expect';
@@ -35,9 +35,14 @@ interface Stack {
 /** A stored IR remote whose item the building no longer has. */
 const ORPHAN = remoteJson({ id: '3790001', itemId: 9999, viewType: 1, ac: false, name: 'ریموت بی دستگاه' });
 
-const test = base.extend<{ stack: Stack; withOrphan: boolean }>({
+/** A stored IR remote of the IR item whose region the building no longer has. */
+const LOST_REGION = remoteJson({ id: '3790002', regionId: 9999, viewType: 1, ac: false, name: 'ریموت بی ناحیه' });
+
+const test = base.extend<{ stack: Stack; withOrphan: boolean; withLostRegion: boolean }>({
   withOrphan: [false, { option: true }],
-  stack: async ({ withOrphan }, use) => {
+  withLostRegion: [false, { option: true }],
+  stack: async ({ withOrphan, withLostRegion }, use) => {
+    const extra = [...(withOrphan ? [ORPHAN] : []), ...(withLostRegion ? [LOST_REGION] : [])];
     const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-remotes-'));
     const account = demoSimAccount();
     const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
@@ -46,8 +51,8 @@ const test = base.extend<{ stack: Stack; withOrphan: boolean }>({
       port: 0,
       log: () => undefined,
       accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
-      ...(withOrphan
-        ? { remotes: [{ buildingId: DEMO_BUILDING_ID, remotes: [...demoRemotes(DEMO_BUILDING_ID), ORPHAN] }] }
+      ...(extra.length > 0
+        ? { remotes: [{ buildingId: DEMO_BUILDING_ID, remotes: [...demoRemotes(DEMO_BUILDING_ID), ...extra] }] }
         : {}),
     });
     const settings: Record<string, unknown> = {
@@ -247,6 +252,56 @@ test('Escape on the air-conditioner wizard ends the board learning and stores no
   expect(serverRemotes(stack.server).some((r) => r.name === 'کولر رها شده')).toBe(false);
 });
 
+test('the staff temperature learner goes on after its too-long-code error is closed with Escape', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(90_000);
+  const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
+  // The staff account holds the demo building alone: it opens at once.
+  await submitMobile(page, stack.host.url, REMOTE_STAFF_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+    timeout: 20_000,
+  });
+  await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'اتاق تلویزیون' })
+    .getByRole('button', { name: 'ریموت IR', exact: true })
+    .click();
+  const add = page.getByRole('button', { name: 'افزودن', exact: true });
+  await expect(add).toBeVisible({ timeout: 15_000 });
+  await add.click();
+  await page.getByRole('button', { name: 'کولر گازی', exact: true }).click();
+  await page.getByRole('button', { name: 'Sarmaban' }).click();
+  await expect(page.getByTestId('frame-counter')).toHaveText('1 از 3', { timeout: 10_000 });
+  await page.getByRole('button', { name: 'دسترسی فعال' }).click();
+  await page.getByRole('button', { name: 'ویرایش', exact: true }).click({ timeout: 10_000 });
+  const editor = page.getByRole('dialog', { name: 'ویرایشگر کولر گازی' });
+  await expect(editor).toBeVisible({ timeout: 10_000 });
+  // Fan mode learns one code, at 16 °C: its row is the third, its first speed "Auto".
+  await editor.getByRole('button', { name: 'Auto', exact: true }).nth(2).click();
+  const learner = page.getByRole('dialog', { name: 'لرن کردن دما' });
+  await learner.getByRole('button', { name: 'شروع', exact: true }).click();
+  await expect
+    .poll(
+      () =>
+        pressHandset(
+          main.id,
+          IR_REMOTE_ITEM,
+          Array.from({ length: 200 }, () => 1000),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  const error = page.getByRole('dialog', { name: 'خطا در دریافت دیتا' });
+  await expect(error).toBeVisible({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await expect(error).toBeHidden();
+  expect(pressHandset(main.id, IR_REMOTE_ITEM)).toBe(true);
+  await expect(learner.getByText('اتمام', { exact: true })).toBeVisible({ timeout: 10_000 });
+});
+
 test.describe('in English, with a remote whose item is gone', () => {
   test.use({ withOrphan: true });
 
@@ -324,5 +379,28 @@ test.describe('in English, with a remote whose item is gone', () => {
     await expect(page.getByText('فرمت اطلاعات دکمه فشرده شده')).toHaveCount(0);
     await page.screenshot({ path: '.tmp/ac-format-warning-en.png' });
     await expect(wizard).toHaveAttribute('data-step', 'PowerOn');
+  });
+});
+
+test.describe('with a remote whose region is gone', () => {
+  test.use({ withLostRegion: true });
+
+  test('its editor shows the item region from the first draw', async ({ page, stack }) => {
+    test.setTimeout(60_000);
+    await submitMobile(page, stack.host.url, DEMO_MOBILE);
+    await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+    await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'اتاق تلویزیون' })
+      .getByRole('button', { name: 'ریموت IR', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'ریموت بی ناحیه' }).click({ button: 'right', timeout: 15_000 });
+    await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
+    const editor = page.getByTestId('remote-editor');
+    await expect(editor).toBeVisible();
+    await expect(
+      editor.getByText('انتخاب ناحیه :', { exact: true }).locator('xpath=following-sibling::*[1]'),
+    ).toHaveText('اتاق تلویزیون');
   });
 });

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
+import { formatReal } from '../../core/json';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
 import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
 import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
@@ -89,7 +90,12 @@ export function TrackerDialog({ item, onClose }: ItemDialogProps<Tracker>) {
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 300 }}>
         {t.rawData !== '' && (
           <ExpandRow
-            title={<Typography dir="ltr" sx={{ fontWeight: 500 }}>{`${t.latitude} , ${t.longitude}`}</Typography>}
+            title={
+              <Typography
+                dir="ltr"
+                sx={{ fontWeight: 500 }}
+              >{`${formatReal(t.latitude)} , ${formatReal(t.longitude)}`}</Typography>
+            }
           >
             <Box component="pre" dir="ltr" sx={{ ...RAW_BOX, maxHeight: '40vh' }}>
               {t.rawData}

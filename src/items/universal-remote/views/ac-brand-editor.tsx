@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../../core/json';
 import { sameSize } from '../../../kit-logic/dialog-frame';
 import { useListenable } from '../../../ui/hooks/use-listenable';
@@ -165,6 +165,24 @@ export function IRACBrandEditor({
   );
 }
 
+/** The learner's error: however it closes (its button, Escape, a tap beside it), `onEnd` runs once. */
+function LearnErrorDialog({
+  title,
+  text,
+  onEnd,
+  onClose,
+}: {
+  title: string;
+  text: string;
+  onEnd: () => void;
+  onClose: () => void;
+}) {
+  const end = useRef(onEnd);
+  end.current = onEnd;
+  useEffect(() => () => end.current(), []);
+  return <DetailsDialog title={title} text={text} onClose={onClose} />;
+}
+
 /** Learns every set temperature of one swing, mode and fan in one pass, 16 °C upwards. */
 export function IRACBrandLearner({
   swing,
@@ -185,14 +203,14 @@ export function IRACBrandLearner({
   const [learner] = useState(() => {
     const l = new ACBrandLearner(swing, item, fan, mode);
     l.onTooLong = () =>
-      showDialog(DetailsDialog, {
+      showDialog(LearnErrorDialog, {
         title: t('خطا در دریافت دیتا', 'Error in receiving data', 'خطأ في استلام البيانات'),
         text: t(
           'لطفا دما را 1 درجه کاهش دهید و روی متوجه شدم کلیک کنید',
           'Please lower the temperature by 1 degree and click I understand',
           'يرجى خفض الحرارة درجة واحدة ثم الضغط على فهمت',
         ),
-        onAcknowledge: () => l.resume(),
+        onEnd: () => l.resume(),
       });
     return l;
   });

@@ -56,7 +56,12 @@ export function URRemoteEditDialog({
   const close = useDialogDismiss();
   const screen = useScreenSize();
   const store = buildingRemotes(building);
-  const [remote] = useState(() => workingRemote(given, store.list));
+  const [remote] = useState(() => {
+    const r = workingRemote(given, store.list);
+    // A region the building no longer has gives way to the item's, before the first draw shows it.
+    if (!building.regions.some((region) => region.id === r.regionId)) r.regionId = item.regionId;
+    return r;
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [buttons, setButtons] = useState<ButtonRecord[]>([]);
   const [loading, setLoading] = useState(remote.frameId > 0);
@@ -65,7 +70,6 @@ export function URRemoteEditDialog({
   tRef.current = t;
 
   useEffect(() => {
-    if (!building.regions.some((r) => r.id === remote.regionId)) remote.regionId = item.regionId;
     if (remote.frameId <= 0) return;
     let live = true;
     void getButtons(remote.frameId).then((result) => {
@@ -90,7 +94,7 @@ export function URRemoteEditDialog({
     return () => {
       live = false;
     };
-  }, [building, item, remote]);
+  }, [remote]);
 
   const pickLayout = (freeWidth: number, onLayout: (layout: URLayout) => void) =>
     showDialog(RemoteLayoutSelectorDialog, { item, freeWidth, onSelect: onLayout });
