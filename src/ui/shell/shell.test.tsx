@@ -107,8 +107,9 @@ describe('routes', () => {
     act(() => AppNavigation.instance.replaceAllNow('/dashboard'));
     await routeShown('/dashboard');
     expect((window.history.state as { idx: number }).idx).toBe(0);
-    // The dashboard's code may still be on its way: the splash stands in until it is drawn.
-    await waitFor(() => expect(screen.queryByRole('img', { name: LOGO })).toBeNull());
+    // The dashboard's code may still be on its way: the splash stands in until it is drawn (the empty
+    // dashboard shows the logo too, so the splash is told by its name under the logo).
+    await waitFor(() => expect(screen.queryByText('Kestrova', { exact: true })).toBeNull());
     expect(auth).toHaveBeenCalledOnce();
   });
 });
