@@ -99,7 +99,7 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
       onResult: async (ok: boolean) => {
         if (!ok) return;
         setLoading(true);
-        const left = await deleteBackup(building, folder, name);
+        const left = await deleteBackup(building, folder, name, names);
         setLoading(false);
         if (left) {
           setNames(left);
