@@ -209,7 +209,7 @@ describe('volume sheet, scene form', () => {
 });
 
 describe('input picker', () => {
-  it('lists the player\'s inputs by the names its board gave them; a choice is shown by that name and sent', async () => {
+  it("lists the player's inputs by the names its board gave them; a choice is shown by that name and sent", async () => {
     const p = player({ input1_title: 'تلویزیون' });
     const entry = ScenarioMusic.forPlayer(p);
     entry.playState = 2;
