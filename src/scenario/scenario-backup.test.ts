@@ -3,6 +3,7 @@ import { toJalaali } from 'jalaali-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiHarness, startApiHarness } from '../../sim/server/api-test-harness';
 import { SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
+import { ApiManager } from '../app/api/api-manager';
 import { Building } from '../model/building';
 import { KnxDevice } from '../model/knx-device';
 import { Scenario } from './scenario';
@@ -115,6 +116,20 @@ describe('making backups', () => {
     const names = await listBackups(b, 'Scenario');
     expect(names).toHaveLength(5);
     expect(await deleteBackup(b, 'Scenario', names[0])).toEqual(names.slice(1));
+  });
+
+  it.each([
+    ['a page that is not JSON', '<html>busy</html>'],
+    ['a reply without names', '{"ok":"ok"}'],
+  ])('a delete answered with %s keeps the names shown; no answer gives undefined', async (_case, reply) => {
+    const shown = ['2024-05-01-10-07-33.data', '2024-05-02-10-07-33.data'];
+    const connect = vi.spyOn(ApiManager.prototype, 'connect').mockResolvedValueOnce(reply).mockResolvedValueOnce('');
+    try {
+      expect(await deleteBackup(building(), 'Scenario', shown[0], shown)).toEqual(shown);
+      expect(await deleteBackup(building(), 'Scenario', shown[0], shown)).toBeUndefined();
+    } finally {
+      connect.mockRestore();
+    }
   });
 });
 

@@ -58,8 +58,16 @@ export async function listBackups(building: Building, folder: string): Promise<s
   return [];
 }
 
-/** Deletes a backup; the names that remain, or undefined when the server did not answer. */
-export async function deleteBackup(building: Building, folder: string, name: string): Promise<string[] | undefined> {
+/**
+ * Deletes a backup; the names that remain, or undefined when the server did not answer. An answer that
+ * does not read as a list of names keeps the names the caller shows (`shown`).
+ */
+export async function deleteBackup(
+  building: Building,
+  folder: string,
+  name: string,
+  shown: readonly string[] = [],
+): Promise<string[] | undefined> {
   const text = await new ApiManager(Urls.deleteApiFile, {
     withToken: true,
     parameters: params(building, folder, { file_name: name }),
@@ -72,7 +80,7 @@ export async function deleteBackup(building: Building, folder: string, name: str
   } catch (error) {
     log.debug(`delete reply not read: ${String(error)}`);
   }
-  return [];
+  return [...shown];
 }
 
 export type BackupDownload = { entries: JsonMap[] } | { error: string };

@@ -202,4 +202,16 @@ describe('sentences', () => {
       'Program is inactive',
     ]);
   });
+
+  it.each([
+    ['fa', 1, 'برنامه آماده اجرا می باشد'],
+    ['ar', 1, 'البرنامج جاهز للتشغيل'],
+    ['ar', 2, 'تم تشغيل البرنامج للتو ويمكن تشغيله مرة أخرى بعد الوقت المحدد'],
+    ['ar', 3, 'لن يعمل البرنامج حسب جدول اليوم'],
+    ['ar', 0, 'البرنامج غير نشط'],
+  ])('status sentence in %s for run state %i', (language, active, text) => {
+    const p = new SmartScenario();
+    p.active = active;
+    expect(p.statusString(language)).toBe(text);
+  });
 });

@@ -1,6 +1,7 @@
 // A program: triggers, conditions and actions with a repeat rule, kept as a file on the main board and
 // run there. Rows dispatch by type code through the row-kind registry; a code without a kind is kept
 // exactly as read, shown as unknown and written back unchanged: the board may know it.
+import { pickText } from '../app/l10n/app-localizations';
 import { isMap, type JsonMap, type JsonValue, Ordered, ordered, writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import type { Building } from '../model/building';
@@ -78,14 +79,21 @@ export function generateDelayString(row: ProgramRow, language: string): string {
   return `${after} ${new Time({ milliseconds: delay }).getTimeString({ language })} `;
 }
 
-const STATUS: Record<number, [string, string]> = {
-  1: ['برنامه آماده اجرا می باشد', 'Program is ready to run'],
+// Persian, English, Arabic.
+const STATUS: Record<number, [string, string, string]> = {
+  1: ['برنامه آماده اجرا می باشد', 'Program is ready to run', 'البرنامج جاهز للتشغيل'],
   2: [
     'برنامه به تازگی اجرا شده و پس از زمان مشخص شده دوباره قابل اجراست',
     'Program has just been run and can be run again after the specified time',
+    'تم تشغيل البرنامج للتو ويمكن تشغيله مرة أخرى بعد الوقت المحدد',
   ],
-  3: ['برنامه طبق زمان بندی امروز اجرا نخواهد شد', "Program will not run according to today's schedule"],
+  3: [
+    'برنامه طبق زمان بندی امروز اجرا نخواهد شد',
+    "Program will not run according to today's schedule",
+    'لن يعمل البرنامج حسب جدول اليوم',
+  ],
 };
+const INACTIVE: [string, string, string] = ['برنامه غیر فعال می باشد', 'Program is inactive', 'البرنامج غير نشط'];
 
 export class SmartScenario {
   id = '';
@@ -172,8 +180,8 @@ export class SmartScenario {
   }
 
   statusString(language: string): string {
-    const texts = STATUS[this.active] ?? ['برنامه غیر فعال می باشد', 'Program is inactive'];
-    return language === 'fa' ? texts[0] : texts[1];
+    const [fa, en, ar] = STATUS[this.active] ?? INACTIVE;
+    return pickText(language, fa, en, ar);
   }
 
   hasRangeTimeCondition(): boolean {

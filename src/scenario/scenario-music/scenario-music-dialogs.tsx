@@ -11,6 +11,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useReducer } from 'react';
 import { displaySnackbar } from '../../core/messages';
 import type { MusicPlayer } from '../../items/music-player/music-player';
+import { defaultInputs, type VolumeInput } from '../../items/music-player/volume';
 import { sendThroughSink } from '../../model/command-sink';
 import type { Item } from '../../model/item';
 import { showVolumeBottomSheet } from '../../music/volume-sheet';
@@ -38,10 +39,20 @@ import { ScenarioMusicOnlineDialog } from './scenario-music-online-dialog';
 
 type Pick = (fa: string, en: string, ar: string) => string;
 
-const inputName = (pick: Pick, i: number): string =>
-  [pick('سیستم', 'System', 'النظام'), pick('ورودی 1', 'Input 1', 'الإدخال 1'), pick('ورودی 2', 'Input 2', 'الإدخال 2')][
-    i
-  ] ?? '';
+/** The player's inputs; one the board named goes by that name, the others by their name in the language. */
+function playerInputs(player: Item, pick: Pick): VolumeInput[] {
+  const own = (player as Partial<MusicPlayer>).volume?.inputs ?? defaultInputs();
+  const plain = [
+    pick('سیستم', 'System', 'النظام'),
+    pick('ورودی 1', 'Input 1', 'الإدخال 1'),
+    pick('ورودی 2', 'Input 2', 'الإدخال 2'),
+  ];
+  const defaults = defaultInputs();
+  return own.map((input) => {
+    const named = defaults.find((d) => d.index === input.index)?.name !== input.name;
+    return { index: input.index, name: named ? input.name : (plain[input.index] ?? input.name) };
+  });
+}
 const MODE_ICONS: Record<PlayMode, ScenarioIconName> = {
   [PlayModeType.repeat_all]: 'repeat',
   [PlayModeType.repeat_one]: 'repeatOne',
@@ -95,6 +106,7 @@ export function ScenarioMusicPlayerDialog({
   const screen = useScreenSize();
   const size = { width: Math.min(screen.width * 0.5, 400), height: Math.min(screen.height * 0.8, 800) };
   const playing = entry.playState === PLAY;
+  const inputs = playerInputs(player, pick);
   const mode = entry.getPlayModeType() ?? ((player as { playMode?: number }).playMode as PlayMode) ?? 0;
   const confirm = () => {
     if (volumeOnly) {
@@ -205,11 +217,11 @@ export function ScenarioMusicPlayerDialog({
               startIcon={<ScenarioIcon name="input" />}
               sx={LABEL_BUTTON}
               onClick={() =>
-                showDialog(PickerDialog<number>, {
+                showDialog(PickerDialog<VolumeInput>, {
                   title: pick('ورودی مورد نظر را انتخاب کنید', 'Choose the input', 'اختر الإدخال'),
-                  items: [0, 1, 2],
-                  itemLabel: (i: number) => inputName(pick, i),
-                  onSelect: (i: number) => {
+                  items: inputs,
+                  itemLabel: (input: VolumeInput) => input.name,
+                  onSelect: ({ index: i }: VolumeInput) => {
                     entry.volume = { ...entry.volume, input: i };
                     sendLevels(player, entry);
                     redraw();
@@ -217,7 +229,7 @@ export function ScenarioMusicPlayerDialog({
                 })
               }
             >
-              <span>{`${pick('ورودی', 'Input', 'الإدخال')}: ${inputName(pick, Number(entry.volume.input))}`}</span>
+              <span>{`${pick('ورودی', 'Input', 'الإدخال')}: ${inputs.find((i) => i.index === Number(entry.volume.input))?.name ?? ''}`}</span>
             </Button>
             <Box sx={{ textAlign: 'start' }}>
               {pick('تنظیمات صدا و پخش', 'Volume and playback', 'إعدادات الصوت والتشغيل')}

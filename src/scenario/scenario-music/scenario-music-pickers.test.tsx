@@ -207,3 +207,28 @@ describe('volume sheet, scene form', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
 });
+
+describe('input picker', () => {
+  it("lists the player's inputs by the names its board gave them; a choice is shown by that name and sent", async () => {
+    const p = player({ input1_title: 'تلویزیون' });
+    const entry = ScenarioMusic.forPlayer(p);
+    entry.playState = 2;
+    render(
+      <>
+        <ScenarioMusicPlayerDialog player={p} entry={entry} onClose={() => {}} />
+        <DialogOutlet />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /^ورودی: / }));
+    const picker = await screen.findByRole('dialog', { name: 'ورودی مورد نظر را انتخاب کنید' });
+    const choices = within(picker)
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => t !== '');
+    expect(choices).toEqual(['سیستم', 'تلویزیون', 'ورودی 2']);
+    fireEvent.click(within(picker).getByRole('button', { name: 'تلویزیون' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^ورودی: / })).toHaveTextContent('ورودی: تلویزیون'));
+    expect(entry.volume.input).toBe(1);
+    expect(sent.map((s) => [s.type, s.body.input])).toEqual([['COMM_AUDIO_SET_OPTIONS', 1]]);
+  });
+});

@@ -10,11 +10,12 @@ import { DialogOutlet } from '../../ui/kit/dialog-outlet';
 import { BackupRestoreMode } from '../scenario-backup';
 import { ScenarioProgramBackupRestoreDialog } from './backup-dialogs';
 
-const server = vi.hoisted(() => ({ names: [] as string[] }));
+const server = vi.hoisted(() => ({ names: [] as string[], gate: undefined as Promise<void> | undefined }));
 vi.mock('../scenario-backup', async (original) => ({
   ...(await original<typeof import('../scenario-backup')>()),
   listBackups: async () => [...server.names],
   deleteBackup: async (_b: unknown, _f: string, name: string) => {
+    await server.gate;
     server.names = server.names.filter((n) => n !== name);
     return [...server.names];
   },
@@ -25,6 +26,7 @@ beforeEach(() => {
   setFrameScheduler((callback) => callback());
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   server.names = [1, 2, 3, 4, 5].map((i) => `2024-05-0${i}-10-07-33.data`);
+  server.gate = undefined;
 });
 afterEach(() => resetPlatform());
 
@@ -50,5 +52,31 @@ describe('backup management', () => {
     await vi.waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(4));
     fireEvent.click(create);
     expect(await screen.findByText('Make a backup')).toBeTruthy();
+  });
+
+  it('a delete answered after the dialog closed says nothing', async () => {
+    let release = () => {};
+    server.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const view = render(
+      <>
+        <ScenarioProgramBackupRestoreDialog
+          building={new Building()}
+          mode={BackupRestoreMode.Scenario}
+          onDone={() => {}}
+        />
+        <DialogOutlet />
+      </>,
+    );
+    expect(await screen.findAllByRole('listitem')).toHaveLength(5);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Delete / })[0]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Ok' })).toBeNull());
+    const said = () => SnackbarQueue.instance.messages.map((m) => m.text).join();
+    view.unmount();
+    release();
+    await vi.waitFor(() => expect(server.names).toHaveLength(4));
+    expect(said()).not.toContain('The backup was deleted');
   });
 });

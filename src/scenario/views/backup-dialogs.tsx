@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../core/json';
 import { inLanguage } from '../../core/language';
 import { displaySnackbar, SnackbarTitles } from '../../core/messages';
@@ -52,6 +52,14 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
   const [employee, setEmployee] = useState(BackupRestoreEmployeeMode.User);
   const [names, setNames] = useState<string[]>([]);
   const folder = folderName(mode, employee);
+  // A delete's outcome is said only while the dialog is still shown.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const loadData = useCallback(async () => {
     setLoading(true);
     setNames(await listBackups(building, folder));
@@ -99,8 +107,9 @@ export function ScenarioProgramBackupRestoreDialog({ building, mode, onDone, onC
       onResult: async (ok: boolean) => {
         if (!ok) return;
         setLoading(true);
-        const left = await deleteBackup(building, folder, name);
+        const left = await deleteBackup(building, folder, name, names);
         setLoading(false);
+        if (!shown.current) return;
         if (left) {
           setNames(left);
           displaySnackbar(

@@ -1,10 +1,14 @@
-// The bar buttons that the scene and program lists share: backup, help and refresh.
+// The bar buttons that the scene and program lists share: backup, help and refresh (its icon turns once per tap).
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { showHelp } from '../../app/help-manager';
 import type { Building } from '../../model/building';
+import { RefreshButton } from '../../ui/kit/refresh-button';
 import { type BackupRestoreMode, openBackups } from './backup-dialogs';
 import { ScenarioIcon } from './scenario-icons';
+
+/** One turn of the refresh icon per tap. */
+const REFRESH_TURN_MS = 1500;
 
 export function listBarButtons({
   building,
@@ -32,8 +36,6 @@ export function listBarButtons({
     <IconButton key="help" aria-label={pick('راهنما', 'Help', 'مساعدة')} onClick={() => void showHelp(helpTag)}>
       <ScenarioIcon name="help" />
     </IconButton>,
-    <IconButton key="refresh" aria-label={pick('بروزرسانی', 'Refresh', 'تحديث')} onClick={onRefresh}>
-      <ScenarioIcon name="sync" sx={{ fontSize: 30 }} />
-    </IconButton>,
+    <RefreshButton key="refresh" onPressed={onRefresh} turnMs={REFRESH_TURN_MS} />,
   ];
 }

@@ -198,3 +198,22 @@ describe('scene list', () => {
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 });
+
+describe('list refresh', () => {
+  it.each([
+    ['programs', SmartScenarioDialog, 'COMM_BR_GET_SMART_SCENES'],
+    ['scenes', ScenarioDialog, 'COMM_BR_GET_SCENES'],
+  ] as const)('the %s refresh turns its icon once for 1.5 s and asks the board again', (_name, View, request) => {
+    const building = setUp();
+    const sent: string[] = [];
+    setCommandSink((command) => sent.push(command.type.name));
+    render(<View building={building} />);
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    const icon = () => refresh.querySelector('svg') as SVGElement;
+    expect(icon().style.animation).toBe('');
+    const before = sent.filter((t) => t === request).length;
+    fireEvent.click(refresh);
+    expect(icon().style.animation).toContain('1500ms');
+    expect(sent.filter((t) => t === request).length).toBe(before + 1);
+  });
+});
