@@ -377,6 +377,17 @@ describe('clock', () => {
     model.dispose();
   });
 
+  it('leaving the page before the 2 s check asks the board no more', async () => {
+    vi.useFakeTimers();
+    fakeServer(() => JSON.stringify({ time: { year: 2026, month: 3, day: 3, hour: 14, minute: 5, second: 9 } }));
+    const model = new ClockModel(building());
+    await model.synchronize();
+    sent = [];
+    model.dispose();
+    vi.advanceTimersByTime(TIME_CHECK_DELAY_MS * 2);
+    expect(sent).toEqual([]);
+  });
+
   it('a time reply reaches every page that listens, from the main board only', () => {
     const b = building();
     const first = new ClockModel(b);
