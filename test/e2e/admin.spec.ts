@@ -328,3 +328,24 @@ test('shares a light into the second building, received on a second host', async
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test.describe('without the location permission', () => {
+  test.use({
+    linkSettings: {
+      'wifiScan.permission': 'noLocationPermissionDenied',
+      'wifiScan.permissionRequest': 'granted',
+      'wifiScan.networks': ['Site-Net:-50'],
+    },
+  });
+
+  test("the manual form asks for it and, once granted, lists the phone's networks", async ({ page, stack }) => {
+    await openDemoBuilding(page, stack);
+    await openSettings(page);
+    await settingsDialog(page).getByRole('tab', { name: 'ارتباط' }).click();
+    await page.getByRole('button', { name: 'ویرایش شبکه پیشفرض' }).click();
+    const form = page.getByRole('dialog', { name: 'شبکه پیشفرض' });
+    await form.getByRole('button', { name: 'Site-Net' }).click();
+    await expect(form.getByRole('textbox', { name: 'نام مودم' })).toHaveValue('Site-Net');
+    await expect(page.getByText('لطفا سرویس موقعیت مکانی خود را فعال کنید')).toHaveCount(0);
+  });
+});
