@@ -265,6 +265,10 @@ test('shares a light into the second building, received on a second host', async
   await selector.getByRole('button', { name: 'تایید', exact: true }).click();
   const code = (await shared.locator('[data-share-code]').textContent())!;
   expect(code).toMatch(/^[1-9]\d{9}$/);
+  // The offered light is shown with its picture.
+  await expect(
+    shared.getByRole('region', { name: 'در انتظار تایید' }).getByRole('img', { name: 'چراغ دفتر' }),
+  ).toBeVisible();
 
   // The second building's administrator, on a host of their own over the same server and brokers.
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-second-'));
@@ -321,6 +325,9 @@ test('shares a light into the second building, received on a second host', async
       dest_building_id: 2502,
     });
     await expect(receive.getByRole('listitem', { name: 'چراغ دفتر' })).toBeVisible({ timeout: 15_000 });
+    await expect(
+      receive.getByRole('listitem', { name: 'چراغ دفتر' }).getByRole('img', { name: 'چراغ دفتر' }),
+    ).toBeVisible();
   } finally {
     stopSms();
     await other.context().close();
