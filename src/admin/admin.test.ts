@@ -3,6 +3,7 @@ import { ApiManager, withoutQuery } from '../app/api/api-manager';
 import { provideService, resetServices } from '../core/services';
 import { mqttServer } from '../link/mqtt';
 import { boardReplyListeners } from '../link/reply-routing';
+import { linkOf } from '../link/supervision';
 import { serviceManager } from '../link/services/service-manager';
 import { Building } from '../model/building';
 import { Item } from '../model/item';
@@ -39,6 +40,7 @@ import { canContinue, ManualConnection, WifiSecurity } from './manual-connection
 import { SettingPages, visiblePages } from './settings-pages';
 import { addUserBody } from './users';
 import { signalFill, WifiInfoController } from './wifi-info-controller';
+import { WifiTab } from './wifi-tab';
 
 interface Sent {
   command: Command;
@@ -347,6 +349,26 @@ describe('Wi-Fi module', () => {
       [5, ConnectionMode.Internet, 30],
     ]);
     for (const s of sent) expect((s.command as unknown as { uid: string }).uid).toBe('KD6');
+  });
+
+  it('the page offers the disconnect once the module is connected and the board is on the LAN, in either order', () => {
+    const b = building();
+    const device = b.getDevice()!;
+    let redraws = 0;
+    const tab = new WifiTab(b, { redraw: () => redraws++, spin: () => {}, spinCount: 0, close: () => {} });
+    const link = linkOf(device);
+    const offered = () => tab.leftBar().some((n) => (n as { key?: unknown }).key === 'disconnect');
+    link.markLocalUp();
+    expect([offered(), redraws]).toEqual([false, 0]);
+    serviceManager().espManager.handleGetInfoCommand(info({}), device);
+    expect([offered(), redraws]).toEqual([true, 1]);
+    link.clearNetwork();
+    expect([offered(), redraws]).toEqual([false, 2]);
+    link.markLocalUp();
+    expect([offered(), redraws]).toEqual([true, 3]);
+    tab.dispose();
+    link.clearNetwork();
+    expect(redraws).toBe(3);
   });
 
   it.each([

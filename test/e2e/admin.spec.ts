@@ -356,3 +356,25 @@ test.describe('without the location permission', () => {
     await expect(page.getByText('لطفا سرویس موقعیت مکانی خود را فعال کنید')).toHaveCount(0);
   });
 });
+
+test('the Wi-Fi page offers the disconnect only while the main board is on the LAN', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  const [main] = stack.boards;
+  await openSettings(page);
+  await settingsDialog(page).getByRole('tab', { name: 'ارتباط' }).click();
+  await page.getByRole('button', { name: 'Kestrova-Office' }).click();
+  await page.getByRole('textbox', { name: 'کلمه عبور مودم را وارد کنید' }).fill('office-pass-1');
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect.poll(() => framesOf(main, 'COMM_SYS_WIFI_CONNECT').length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await settingsDialog(page).getByRole('button', { name: 'بروزرسانی' }).click();
+  const disconnect = settingsDialog(page).getByRole('button', { name: 'قطع ارتباط' });
+  await expect(disconnect).toBeVisible({ timeout: 15_000 });
+  // The board stops answering on the LAN: the page no longer offers what only the LAN can carry.
+  main.faults.silent = true;
+  await expect(page.locator('[data-connection]').first()).not.toHaveAttribute('data-connection', 'Local', {
+    timeout: 30_000,
+  });
+  await expect(disconnect).toHaveCount(0);
+  main.faults.silent = false;
+  await expect(disconnect).toBeVisible({ timeout: 30_000 });
+});
