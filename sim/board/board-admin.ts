@@ -121,9 +121,11 @@ export class BoardAdmin {
       this.note('COMM_SYS_WIFI_INFO', body);
       for (const page of this.infoPages()) answer('COMM_SYS_WIFI_INFO', page);
     });
+    // "uid" names the board that is to join or leave; a command for a sub-board leaves this module as it is.
+    const mine = (body: Record<string, unknown>) => body.uid === undefined || String(body.uid) === board.uid;
     board.on('COMM_SYS_WIFI_CONNECT', (body, answer) => {
       this.note('COMM_SYS_WIFI_CONNECT', body);
-      if (this.connectResult === 0 && Number(body.sameAsMain) !== 1) {
+      if (this.connectResult === 0 && Number(body.sameAsMain) !== 1 && mine(body)) {
         this.wifi.ssid = String(body.ssid ?? '');
         this.wifi.pass = String(body.pass ?? '');
         this.wifi.connected = true;
@@ -132,7 +134,7 @@ export class BoardAdmin {
     });
     board.on('COMM_SYS_WIFI_DISCONNECT', (body, answer) => {
       this.note('COMM_SYS_WIFI_DISCONNECT', body);
-      this.wifi.connected = false;
+      if (mine(body)) this.wifi.connected = false;
       answer('COMM_SYS_WIFI_DISCONNECT', { r: 0 });
     });
   }

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { BoardAdmin } from '../board/board-admin';
+import type { BoardBase } from '../board/board-core';
 import { DEMO_MOBILE, demoSimAccount } from '../demo/demo-building';
 import {
   OFFICE_LIGHT,
@@ -192,5 +193,24 @@ describe('the board Wi-Fi module', () => {
       [true, 10, 0],
       [true, 3, 1],
     ]);
+  });
+
+  it('joins or leaves a network only for a command naming this board', () => {
+    const admin = new BoardAdmin();
+    const handlers = new Map<string, (body: Record<string, unknown>, answer: () => void) => void>();
+    admin.attachWifi({
+      uid: 'KD-MAIN',
+      on: (type: string, h: never) => handlers.set(type, h),
+    } as unknown as BoardBase<unknown>);
+    const run = (type: string, body: Record<string, unknown>) => handlers.get(type)!(body, () => {});
+    const state = () => [admin.wifi.ssid, admin.wifi.connected];
+    run('COMM_SYS_WIFI_CONNECT', { ssid: 'Sub-Net', pass: 'sub-pass-1', uid: 'KD-SUB', auth: 0, sameAsMain: 0 });
+    expect(state()).toEqual(['', false]);
+    run('COMM_SYS_WIFI_CONNECT', { ssid: 'Home', pass: 'home-pass-1', uid: 'KD-MAIN', auth: 0, sameAsMain: 0 });
+    expect(state()).toEqual(['Home', true]);
+    run('COMM_SYS_WIFI_DISCONNECT', { uid: 'KD-SUB' });
+    expect(state()).toEqual(['Home', true]);
+    run('COMM_SYS_WIFI_DISCONNECT', { uid: 'KD-MAIN' });
+    expect(state()).toEqual(['Home', false]);
   });
 });

@@ -34,7 +34,7 @@ export interface ProvisioningDesk {
   serveGet(path: string, token: string | undefined, res: ServerResponse): boolean;
   reservations: ReservationEntry[];
   /** A uid a reservation save leaves out of its answer (and does not keep). */
-  knobs: { dropUid: string | undefined; conflictIds: number[] };
+  knobs: { dropUid: string | undefined; conflictIds: number[]; transferDelayMs: number };
   warehouses: Array<{ id: number; name: string }>;
   transfers: WarehouseTransfer[];
   /** Registration pages opened: the code and the account's mobile ("" without a valid token). */
@@ -83,7 +83,7 @@ export function provisioningRoutes(deps: ProvisioningRouteDeps): ProvisioningDes
     serveGet: () => false,
     reservations: DEMO_RESERVATIONS.map((r) => ({ ...r, reserved: [...r.reserved] })),
     // Board 3502 is booked already: a transfer holding it is refused until forced.
-    knobs: { dropUid: undefined, conflictIds: [3502] },
+    knobs: { dropUid: undefined, conflictIds: [3502], transferDelayMs: 0 },
     warehouses: DEMO_WAREHOUSES.map((w) => ({ ...w })),
     transfers: [],
     registrations: [],
@@ -147,7 +147,10 @@ export function provisioningRoutes(deps: ProvisioningRouteDeps): ProvisioningDes
           errors: Object.fromEntries(conflicts.map((id) => [`device_${id}`, [`دستگاه ${id} در انبار دیگری است`]])),
         });
       }
-      send(res, 200, { success: true, count: ids.length, warehouse_invoice_id: `WH-${desk.transfers.length}` });
+      const reply = { success: true, count: ids.length, warehouse_invoice_id: `WH-${desk.transfers.length}` };
+      // A slow warehouse: the answer comes after the knob's delay.
+      if (desk.knobs.transferDelayMs > 0) setTimeout(() => send(res, 200, reply), desk.knobs.transferDelayMs);
+      else send(res, 200, reply);
     },
   };
 

@@ -4,6 +4,7 @@ import { provideService, resetServices } from '../core/services';
 import { mqttServer } from '../link/mqtt';
 import { boardReplyListeners } from '../link/reply-routing';
 import { serviceManager } from '../link/services/service-manager';
+import { linkOf } from '../link/supervision';
 import { Building } from '../model/building';
 import { Item } from '../model/item';
 import { KnxDevice } from '../model/knx-device';
@@ -39,6 +40,7 @@ import { canContinue, ManualConnection, WifiSecurity } from './manual-connection
 import { SettingPages, visiblePages } from './settings-pages';
 import { addUserBody } from './users';
 import { signalFill, WifiInfoController } from './wifi-info-controller';
+import { WifiTab } from './wifi-tab';
 
 interface Sent {
   command: Command;
@@ -349,6 +351,26 @@ describe('Wi-Fi module', () => {
     for (const s of sent) expect((s.command as unknown as { uid: string }).uid).toBe('KD6');
   });
 
+  it('the page offers the disconnect once the module is connected and the board is on the LAN, in either order', () => {
+    const b = building();
+    const device = b.getDevice()!;
+    let redraws = 0;
+    const tab = new WifiTab(b, { redraw: () => redraws++, spin: () => {}, spinCount: 0, close: () => {} });
+    const link = linkOf(device);
+    const offered = () => tab.leftBar().some((n) => (n as { key?: unknown }).key === 'disconnect');
+    link.markLocalUp();
+    expect([offered(), redraws]).toEqual([false, 0]);
+    serviceManager().espManager.handleGetInfoCommand(info({}), device);
+    expect([offered(), redraws]).toEqual([true, 1]);
+    link.clearNetwork();
+    expect([offered(), redraws]).toEqual([false, 2]);
+    link.markLocalUp();
+    expect([offered(), redraws]).toEqual([true, 3]);
+    tab.dispose();
+    link.clearNetwork();
+    expect(redraws).toBe(3);
+  });
+
   it.each([
     [-120, 0],
     [-100, 0],
@@ -375,6 +397,17 @@ describe('clock', () => {
     vi.advanceTimersByTime(10_000);
     expect(names()).toEqual(['COMM_SYS_GET_TIME', 'COMM_SYS_SET_TIME', 'COMM_SYS_GET_TIME']);
     model.dispose();
+  });
+
+  it('leaving the page before the 2 s check asks the board no more', async () => {
+    vi.useFakeTimers();
+    fakeServer(() => JSON.stringify({ time: { year: 2026, month: 3, day: 3, hour: 14, minute: 5, second: 9 } }));
+    const model = new ClockModel(building());
+    await model.synchronize();
+    sent = [];
+    model.dispose();
+    vi.advanceTimersByTime(TIME_CHECK_DELAY_MS * 2);
+    expect(sent).toEqual([]);
   });
 
   it('a time reply reaches every page that listens, from the main board only', () => {

@@ -83,5 +83,7 @@ export class ClockModel extends Listenable {
   dispose(): void {
     this.disposed = true;
     this.stopListening();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 }

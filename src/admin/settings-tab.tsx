@@ -9,7 +9,7 @@ export interface SettingsDialogState {
   /** Turns the refresh icons once (from 0). */
   spin(): void;
   readonly spinCount: number;
-  /** Switches the dialog to another page. */
+  /** Closes the dialog. */
   close(): void;
 }
 

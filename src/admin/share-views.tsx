@@ -27,6 +27,7 @@ import { useListenable } from '../ui/hooks/use-listenable';
 import { AutoHeightDialog, BaseDialogStructure } from '../ui/kit/base-dialog-structure';
 import { PickerDialog } from '../ui/kit/choice-dialogs';
 import { showDialog, useDialogDismiss } from '../ui/kit/dialog-outlet';
+import { ItemThumbnailView } from '../ui/kit/item-tiles';
 import { QrScanDeviceDialog } from '../ui/kit/qr-scan-dialog';
 import { tr } from './admin-common';
 import { AdminIcon } from './admin-icons';
@@ -64,10 +65,20 @@ async function copyCode(code: string): Promise<void> {
   );
 }
 
+/** An item's picture, 50 by 50; an empty square when there is no item. */
+function Thumb({ item }: { item: Item | undefined }) {
+  return (
+    <Box data-thumb={item?.id ?? ''} sx={{ width: 50, height: 50, flex: 'none' }}>
+      {item ? <ItemThumbnailView item={item} /> : null}
+    </Box>
+  );
+}
+
 function SharedItemCard({ entry, building }: { entry: SharedItem; building: Building }) {
   return (
     <Paper elevation={0} sx={card} role="listitem" aria-label={entry.name}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Thumb item={building.items.find((i) => i.id === entry.itemId)} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ color: textColor() }}>{entry.name}</Typography>
           <Typography sx={{ color: textColor(), opacity: 0.7, fontSize: 12 }}>{entry.srcBuildingName}</Typography>
@@ -83,7 +94,6 @@ function SharedItemCard({ entry, building }: { entry: SharedItem; building: Buil
           <AdminIcon name="delete" />
         </IconButton>
       </Box>
-      <span hidden>{building.id}</span>
     </Paper>
   );
 }
@@ -149,9 +159,12 @@ export function SharedItemsDialog({ onClose }: { building?: Building; onClose?: 
                   </IconButton>
                 </Box>
                 {offer.items.map((item) => (
-                  <Typography key={item.id} sx={{ color: textColor(), fontSize: 13 }}>
-                    {item.name} — {building.regions.find((r) => r.id === item.regionId)?.name ?? ''}
-                  </Typography>
+                  <Box key={item.id} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                    <Thumb item={item} />
+                    <Typography sx={{ color: textColor(), fontSize: 13 }}>
+                      {item.name} — {building.regions.find((r) => r.id === item.regionId)?.name ?? ''}
+                    </Typography>
+                  </Box>
                 ))}
               </Paper>
             ) : null}

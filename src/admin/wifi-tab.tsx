@@ -10,14 +10,21 @@ import { disconnectQuestion, WifiIpManagementCard, WifiNetworkContent } from './
 export class WifiTab extends SettingsTab {
   readonly device = this.building.getDevice()!;
   readonly controller = new WifiInfoController(this.device);
-  private shownConnected = false;
-  // The bar shows the disconnect button by the module's state; the content follows the controller itself.
+  private shownDisconnect = false;
+  // The bar shows the disconnect button by the module's state and the board's link; the content follows
+  // the controller itself.
   private readonly controllerListener = () => {
-    if (this.controller.connected === this.shownConnected) return;
-    this.shownConnected = this.controller.connected;
+    if (this.offersDisconnect === this.shownDisconnect) return;
+    this.shownDisconnect = this.offersDisconnect;
     this.dialog.redraw();
   };
   private readonly unsubscribe = this.controller.addListener(this.controllerListener);
+  private readonly unsubscribeLink = linkOf(this.device).addListener(this.controllerListener);
+
+  /** While the module is connected and the board is reached on the LAN. */
+  get offersDisconnect(): boolean {
+    return this.controller.connected && linkOf(this.device).connectionMode === ConnectionMode.Local;
+  }
 
   title(): string {
     return tr('ارتباط', 'Wifi', 'روابط');
@@ -37,7 +44,7 @@ export class WifiTab extends SettingsTab {
         }}
       />,
     ];
-    if (this.controller.connected && linkOf(this.device).connectionMode === ConnectionMode.Local) {
+    if (this.offersDisconnect) {
       bar.push(
         <BarButton
           key="disconnect"
@@ -64,6 +71,7 @@ export class WifiTab extends SettingsTab {
 
   override dispose(): void {
     this.unsubscribe();
+    this.unsubscribeLink();
     this.controller.dispose();
   }
 }

@@ -43,6 +43,12 @@ import { canContinue, ManualConnection, WIFI_SECURITY_LABELS, WifiSecurity } fro
 import { signalFill, WifiInfoController } from './wifi-info-controller';
 import { type AccessPoint, wifiScanPort } from './wifi-scan';
 
+const locationPermissionClosed = () =>
+  tr(
+    'شما دسترسی نرم افزار به موقعیت مکانی را بسته اید. آیا میخواهید آن را تغییر دهید؟',
+    'You have denied the app access to your location. Do you want to change that?',
+    'لقد منعت التطبيق من الوصول إلى موقعك. هل تريد تغيير ذلك؟',
+  );
 const notConnected = () => tr('متصل نیست', 'Not connected', 'غير متصل');
 export const disconnectQuestion = () =>
   tr(
@@ -462,11 +468,24 @@ export function ManualConnectionDialog({
   useEffect(() => {
     let stop = () => {};
     let open = true;
-    void (async () => {
-      const scan = wifiScanPort();
+    const scan = wifiScanPort();
+    /** Whether the scan may go on: a missing permission is asked for, and the check runs again once granted. */
+    const startScan = async (asked = false): Promise<boolean> => {
       const can = await scan.canStartScan().catch(() => 'failed' as const);
-      if (!open) return;
-      if (can !== 'yes') {
+      if (!open) return false;
+      if ((can === 'noLocationPermissionRequired' || can === 'noLocationPermissionDenied') && !asked) {
+        const answer = await (scan.requestLocationPermission?.() ?? Promise.resolve('denied' as const)).catch(
+          () => 'denied' as const,
+        );
+        if (!open) return false;
+        if (answer === 'granted') return startScan(true);
+        if (answer === 'permanentlyDenied' && (await confirm(locationPermissionClosed()))) {
+          void scan.openAppSettings?.().catch(() => false);
+        }
+        return false;
+      }
+      if (can === 'noLocationPermissionRequired' || can === 'noLocationPermissionDenied') return false;
+      if (can !== 'yes' && can !== 'failed') {
         displaySnackbar(
           SnackbarTitles.error,
           tr(
@@ -475,9 +494,14 @@ export function ManualConnectionDialog({
             'يرجى تفعيل خدمة الموقع',
           ),
         );
-        return;
+        return false;
       }
+      // A failed platform call ends the check as a granted one does.
       setPoints([]);
+      return true;
+    };
+    void (async () => {
+      if (!(await startScan()) || !open) return;
       const readable = await scan.canGetScannedResults().catch(() => true);
       if (!open) return;
       if (!readable) {

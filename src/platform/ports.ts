@@ -334,9 +334,16 @@ export interface AccessPoint {
 export type WifiScanStart =
   'yes' | 'notSupported' | 'noLocationPermissionRequired' | 'noLocationPermissionDenied' | 'noLocationServiceDisabled';
 
+/** The answer to a request for the location permission. */
+export type LocationPermission = 'granted' | 'denied' | 'permanentlyDenied';
+
 /** The machine's Wi-Fi scan (a stand-in where the machine has none). */
 export interface WifiScanPort {
   canStartScan(): Promise<WifiScanStart>;
+  /** Asks the person for the location permission a scan needs; absent where nothing can be asked. */
+  requestLocationPermission?(): Promise<LocationPermission>;
+  /** Opens this application's page of the system settings; false when it cannot. */
+  openAppSettings?(): Promise<boolean>;
   canGetScannedResults(): Promise<boolean>;
   /** Delivers each new result list; returns the unsubscribe. */
   onScannedResults(listener: (points: AccessPoint[]) => void): () => void;

@@ -265,6 +265,10 @@ test('shares a light into the second building, received on a second host', async
   await selector.getByRole('button', { name: 'تایید', exact: true }).click();
   const code = (await shared.locator('[data-share-code]').textContent())!;
   expect(code).toMatch(/^[1-9]\d{9}$/);
+  // The offered light is shown with its picture.
+  await expect(
+    shared.getByRole('region', { name: 'در انتظار تایید' }).getByRole('img', { name: 'چراغ دفتر' }),
+  ).toBeVisible();
 
   // The second building's administrator, on a host of their own over the same server and brokers.
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-second-'));
@@ -321,10 +325,56 @@ test('shares a light into the second building, received on a second host', async
       dest_building_id: 2502,
     });
     await expect(receive.getByRole('listitem', { name: 'چراغ دفتر' })).toBeVisible({ timeout: 15_000 });
+    await expect(
+      receive.getByRole('listitem', { name: 'چراغ دفتر' }).getByRole('img', { name: 'چراغ دفتر' }),
+    ).toBeVisible();
   } finally {
     stopSms();
     await other.context().close();
     await second.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+test.describe('without the location permission', () => {
+  test.use({
+    linkSettings: {
+      'wifiScan.permission': 'noLocationPermissionDenied',
+      'wifiScan.permissionRequest': 'granted',
+      'wifiScan.networks': ['Site-Net:-50'],
+    },
+  });
+
+  test("the manual form asks for it and, once granted, lists the phone's networks", async ({ page, stack }) => {
+    await openDemoBuilding(page, stack);
+    await openSettings(page);
+    await settingsDialog(page).getByRole('tab', { name: 'ارتباط' }).click();
+    await page.getByRole('button', { name: 'ویرایش شبکه پیشفرض' }).click();
+    const form = page.getByRole('dialog', { name: 'شبکه پیشفرض' });
+    await form.getByRole('button', { name: 'Site-Net' }).click();
+    await expect(form.getByRole('textbox', { name: 'نام مودم' })).toHaveValue('Site-Net');
+    await expect(page.getByText('لطفا سرویس موقعیت مکانی خود را فعال کنید')).toHaveCount(0);
+  });
+});
+
+test('the Wi-Fi page offers the disconnect only while the main board is on the LAN', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  const [main] = stack.boards;
+  await openSettings(page);
+  await settingsDialog(page).getByRole('tab', { name: 'ارتباط' }).click();
+  await page.getByRole('button', { name: 'Kestrova-Office' }).click();
+  await page.getByRole('textbox', { name: 'کلمه عبور مودم را وارد کنید' }).fill('office-pass-1');
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect.poll(() => framesOf(main, 'COMM_SYS_WIFI_CONNECT').length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await settingsDialog(page).getByRole('button', { name: 'بروزرسانی' }).click();
+  const disconnect = settingsDialog(page).getByRole('button', { name: 'قطع ارتباط' });
+  await expect(disconnect).toBeVisible({ timeout: 15_000 });
+  // The board stops answering on the LAN: the page no longer offers what only the LAN can carry.
+  main.faults.silent = true;
+  await expect(page.locator('[data-connection]').first()).not.toHaveAttribute('data-connection', 'Local', {
+    timeout: 30_000,
+  });
+  await expect(disconnect).toHaveCount(0);
+  main.faults.silent = false;
+  await expect(disconnect).toBeVisible({ timeout: 30_000 });
 });

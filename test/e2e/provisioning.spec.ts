@@ -245,8 +245,14 @@ test('device management: a package saved, a label printed and two boards booked 
   await store.getByRole('button', { name: 'انتقال به انبار' }).click();
   const question = page.getByRole('dialog', { name: 'تأیید انتقال اجباری' });
   await expect(question.getByText('دستگاه 3502 در انبار دیگری است')).toBeVisible();
+  // A slow forced transfer: going back while it runs leaves the dialog open for its result.
+  stack.server.provisioning.knobs.transferDelayMs = 2000;
   await question.getByRole('button', { name: 'پذیرش و انتقال اجباری' }).click();
-  await expect(store.getByText('انتقال به انبار با موفقیت انجام شد؛ تعداد: 2؛ شماره فاکتور انبار: WH-2')).toBeVisible();
+  await expect(store.getByText('در حال انتقال به انبار...')).toBeVisible();
+  await store.press('Escape');
+  await expect(store.getByText('انتقال به انبار با موفقیت انجام شد؛ تعداد: 2؛ شماره فاکتور انبار: WH-2')).toBeVisible({
+    timeout: 10_000,
+  });
   const transfers = stack.server.provisioning.transfers;
   expect(transfers.map((t) => t.forced)).toEqual([false, true]);
   expect(transfers[1].fields).toEqual([

@@ -97,10 +97,14 @@ export function DeviceWarehouseDialog({ onClose }: { onClose?: () => void }) {
     return () => c.close();
   }, [c]);
   const busy = c.isLookingUp || c.isTransferring;
+  const dismiss = onClose ?? outlet;
   return (
     <BaseDialogStructure
       title={title()}
-      dismiss={onClose ?? outlet}
+      // No way out while a transfer runs: its result would be lost.
+      dismiss={() => {
+        if (!c.isTransferring) dismiss();
+      }}
       barrierDismissible={false}
       closeButton={!c.isTransferring}
       {...sameSize({ width: 560, height: Math.min(900, screen.height) })}

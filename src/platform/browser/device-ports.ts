@@ -1,13 +1,23 @@
 // The page's own stand-ins for the phone's Wi-Fi scan, clipboard, share sheet and position. The scan list
 // and its permission are settings (the host passes its own), since a desktop has no scan to offer.
 import { defineSettings } from '../../core/settings';
-import type { AccessPoint, ClipboardPort, GeolocationPort, SharePort, WifiScanPort, WifiScanStart } from '../ports';
+import type {
+  AccessPoint,
+  ClipboardPort,
+  GeolocationPort,
+  LocationPermission,
+  SharePort,
+  WifiScanPort,
+  WifiScanStart,
+} from '../ports';
 
 export const wifiScanSettings = defineSettings('wifiScan', {
   /** The networks the stand-in reports, each "ssid:level" (level in dBm, after the last colon). */
   networks: [] as string[],
   /** What a scan start answers ("yes", "notSupported", "noLocationPermissionDenied", ...). */
   permission: 'yes',
+  /** What a request for the location permission answers ("granted", "denied", "permanentlyDenied"). */
+  permissionRequest: 'denied',
 });
 
 /** "ssid:level" as an access point; a text without a level reads −100 dBm. */
@@ -18,9 +28,18 @@ export function accessPointOf(entry: string): AccessPoint {
 }
 
 export function settingsWifiScan(): WifiScanPort {
+  // A permission granted on request stands for the rest of the run.
+  let granted = false;
+  const start = (): WifiScanStart => (granted ? 'yes' : (wifiScanSettings.permission as WifiScanStart));
   return {
-    canStartScan: async () => wifiScanSettings.permission as WifiScanStart,
-    canGetScannedResults: async () => wifiScanSettings.permission === 'yes',
+    canStartScan: async () => start(),
+    async requestLocationPermission() {
+      const answer = wifiScanSettings.permissionRequest as LocationPermission;
+      if (answer === 'granted') granted = true;
+      return answer;
+    },
+    openAppSettings: async () => false,
+    canGetScannedResults: async () => start() === 'yes',
     onScannedResults(listener) {
       const timer = setTimeout(() => listener(wifiScanSettings.networks.map(accessPointOf)), 0);
       return () => clearTimeout(timer);
