@@ -3,6 +3,7 @@ import { openExternal } from '../../app/maker';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { logger } from '../../core/logger';
 import { bubblePath, linkParts } from '../../kit-logic/chat-bubble';
+import { useLocalizations } from '../hooks/use-localizations';
 
 const log = logger('TicketBubble');
 const LINK_COLOR = '#ff1744';
@@ -75,6 +76,8 @@ export function TicketBubble({
 }) {
   const text = argbToCss(ThemeManager.instance.textColor);
   const color = own ? OWN_COLOR : OTHER_COLOR;
+  // The bubbles are placed left to right; the message inside reads in the page's direction.
+  const reading = useLocalizations().languageCode === 'en' ? 'ltr' : 'rtl';
   const [box, size] = useSize<HTMLDivElement>();
   return (
     <div
@@ -112,7 +115,7 @@ export function TicketBubble({
               paddingLeft: own ? 7 : 17,
               paddingRight: own ? 17 : 7,
               color: text,
-              direction: 'rtl',
+              direction: reading,
               overflowWrap: 'anywhere',
             }}
           >
