@@ -5,6 +5,7 @@
 import { createCipheriv, createDecipheriv, randomBytes, randomInt, X509Certificate } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
 import type { JsonMap } from '../../src/core/json';
 import { DEMO_BUILDING_ID } from '../demo/demo-building';
@@ -626,7 +627,7 @@ export async function startKestrovaServer(options: SimServerOptions = {}): Promi
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
   });
-  const port = (server.address() as { port: number }).port;
+  const port = (server.address() as AddressInfo).port;
   log(`listening on https://${host}:${port}`);
 
   return {

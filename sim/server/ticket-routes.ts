@@ -39,6 +39,8 @@ interface StoredTicket {
   updatedAt: string;
   /** Oldest first. */
   messages: StoredMessage[];
+  /** The mobile of the account that owns a fixture ticket until it is first listed. */
+  ownerMobile?: string;
 }
 
 export interface TicketDesk {
@@ -166,12 +168,12 @@ export function ticketRoutes(deps: TicketRouteDeps): { routes: Record<string, Ro
         n++;
       }
     }
-    (ticket as StoredTicket & { ownerMobile?: string }).ownerMobile = fixture.ownerMobile;
+    ticket.ownerMobile = fixture.ownerMobile;
     tickets.push(ticket);
   }
 
   const owned = (ticket: StoredTicket, account: SimAccount) => {
-    const mobile = (ticket as StoredTicket & { ownerMobile?: string }).ownerMobile;
+    const mobile = ticket.ownerMobile;
     if (ticket.ownerId === 0 && mobile === account.mobile) ticket.ownerId = crmUserOf(account);
     for (const m of ticket.messages) if (m.userId === -1) m.userId = ticket.ownerId;
   };

@@ -5,7 +5,7 @@
 import { ApiManager } from '../app/api/api-manager';
 import { Urls } from '../app/api/urls';
 import { auth } from '../app/auth';
-import { writeJson } from '../core/json';
+import { isMap, writeJson } from '../core/json';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
@@ -69,10 +69,8 @@ export function parseItemList(text: string): IncomingShareItem[] | undefined {
   if (!Array.isArray(list)) return undefined;
   const incoming: IncomingShareItem[] = [];
   for (const element of list) {
-    if (!element || typeof element !== 'object' || typeof (element as { name?: unknown }).name !== 'string') {
-      return undefined;
-    }
-    incoming.push({ item: Item.fromJson(element), name: (element as { name: string }).name, regionId: 0 });
+    if (!isMap(element) || typeof element.name !== 'string') return undefined;
+    incoming.push({ item: Item.fromJson(element), name: element.name, regionId: 0 });
   }
   return incoming;
 }

@@ -188,8 +188,8 @@ export function wireAppSession(): void {
   // The ticket conversation lives for the run: pushes from the cloud link, attachments handed to the user.
   setTicketControllerDeps({
     listenForPushes: (receiver) => {
-      const server = communicationManager().mqttServer as { onTicketMessage?: unknown } | undefined;
-      if (server) server.onTicketMessage = receiver;
+      const server = communicationManager().mqttServer;
+      if (server instanceof MQTTServer) server.onTicketMessage = receiver;
     },
     openFile: async (where, name) => {
       const files = port('files');

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { type ReactElement, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { MusicPlayer } from '../items/music-player/music-player';
 import { sameSize } from '../kit-logic/dialog-frame';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
@@ -124,7 +125,7 @@ function ModelDialogFrame({
   };
 
   const player = env.player;
-  const songName = (player as { songName?: string } | undefined)?.songName ?? '';
+  const songName = player instanceof MusicPlayer ? player.songName : '';
   const header = 'specialCover' in model && model.specialCover ? model.specialCover : model.cover;
   let body: ReactNode;
   if (!loaded)

@@ -16,11 +16,12 @@ export interface RecordingScene {
   music: readonly SceneMusicEntry[];
   removePackets(item: Item): void;
   removeMusic(player: Item): void;
+  removeRemotePackets(remoteId: number, remoteItem?: Item): void;
 }
 
 function scenarioOf(building: Building | undefined): RecordingScene | undefined {
   if (!building?.scenarioMode) return undefined;
-  return (building as Building & { scenario?: RecordingScene }).scenario;
+  return building.scenario;
 }
 
 function isMusicPlayer(item: Item, building: Building): boolean {
@@ -55,14 +56,7 @@ export function hasRemoteScenarioCommand(building: Building | undefined, remoteI
 
 /** Takes the remote's packets out of the scene being recorded, then refreshes its item with an empty report. */
 export function cancelRemoteScenarioCommands(building: Building | undefined, remoteId: number, item?: Item): void {
-  const scene = scenarioOf(building) as (RecordingScene & { removeRemotePackets?: unknown }) | undefined;
-  if (scene && typeof scene.removeRemotePackets === 'function') {
-    (scene.removeRemotePackets as (id: number, item?: Item) => void)(remoteId, item);
-    return;
-  }
-  const packets = (scene as { packets?: JsonMap[] } | undefined)?.packets;
-  if (Array.isArray(packets)) {
-    for (let i = packets.length - 1; i >= 0; i--) if (packets[i]?.remoteId === remoteId) packets.splice(i, 1);
-  }
-  item?.onUpdateItem({});
+  const scene = scenarioOf(building);
+  if (scene) scene.removeRemotePackets(remoteId, item);
+  else item?.onUpdateItem({});
 }

@@ -90,7 +90,7 @@ export class CommunicationManager {
     try {
       const building = board.building;
       if (building && isRecording(building) && command.type === CommandTypes.COMM_BR_SEND_TELEGRAM) {
-        const packets = (command as Command & { packets?: unknown[] }).packets ?? [];
+        const packets = 'packets' in command && Array.isArray(command.packets) ? command.packets : [];
         recordPackets(building, packets);
         return;
       }

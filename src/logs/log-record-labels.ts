@@ -90,7 +90,7 @@ export class LogRecordLabels {
       case 'unknown':
         return logText('توسط ناشناس', 'By someone unknown', 'بواسطة مجهول');
       case 'user': {
-        const employee = this.building.employees().some((e) => (e as { employeeId?: number }).employeeId === id);
+        const employee = this.building.employees().some((e) => e.employeeId === id);
         if (employee) return `${logText('توسط کارمند', 'By employee', 'بواسطة الموظف')} ${id}`;
         return `${logText('توسط کاربر', 'By user', 'بواسطة المستخدم')} ${this.userName(id) ?? id}`;
       }

@@ -44,7 +44,7 @@ function securityUserIds(item: Item): number[] {
   if (typeof typed.fillOptions === 'function') {
     typed.fillOptions();
     if (Array.isArray(typed.users))
-      return typed.users.map((u) => (u as { id?: unknown }).id).filter((id): id is number => typeof id === 'number');
+      return typed.users.map((u) => (isMap(u) ? u.id : undefined)).filter((id): id is number => typeof id === 'number');
   }
   const users = item.options?.users;
   if (!Array.isArray(users)) return [];
@@ -56,11 +56,9 @@ function securityUserIds(item: Item): number[] {
 
 /** Region ids of a music player's speaker channels, where the player keeps them. */
 function channelRegionIds(player: Item): number[] {
-  const channels = (player as Item & { channels?: unknown }).channels;
+  const channels = 'channels' in player ? player.channels : undefined;
   if (!Array.isArray(channels)) return [];
-  return channels
-    .map((c) => (c as { regionId?: unknown }).regionId)
-    .filter((id): id is number => typeof id === 'number');
+  return channels.map((c) => (isMap(c) ? c.regionId : undefined)).filter((id): id is number => typeof id === 'number');
 }
 
 function scenarioRule(building: Building): boolean {

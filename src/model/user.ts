@@ -160,6 +160,8 @@ export class User {
   waiting = false;
   uuid = '';
   mqttVersion = 0;
+  /** The server's time, as the last status reply gave it. */
+  dateTime: Date | undefined;
   tpConfig = new TouchPanelConfig();
   /** Ids of the "buildingUserGuestAccess" entries. */
   buildingUserGuestAccess: number[] = [];

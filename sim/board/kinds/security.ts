@@ -5,7 +5,7 @@
 import { Cipher } from '../../../src/core/cipher';
 import { CommandTypes } from '../../../src/protocol/command-types';
 import type { ItemState } from '../board-core';
-import type { KindBehaviour, KindBehaviours, KindContext } from './kind-behaviour';
+import type { KindBehaviour, KindBehaviours, KindContext, KindFiles } from './kind-behaviour';
 
 /** Fault knobs of the emulated panels: zone id → output number of its sensor, reported as faulted. */
 export const securityKnobs = {
@@ -131,20 +131,14 @@ const modem: KindBehaviour = (context) => {
   }
 };
 
-interface FileStoreLike {
-  store: { list(path: string): Array<{ name: string; folder: boolean }> };
-}
-
 /** The recorder folder's files, from the board's file store when it has one. */
-function recorderFiles(board: KindContext['board']): Array<{ name: string }> {
-  const extensions = (board as unknown as { extensions?: unknown[] }).extensions ?? [];
-  const files = extensions.find((e): e is FileStoreLike => typeof (e as FileStoreLike)?.store?.list === 'function');
+function recorderFiles(files: KindFiles | undefined): Array<{ name: string }> {
   return (files?.store.list('/0:/recorders') ?? []).filter((e) => !e.folder).map((e) => ({ name: e.name }));
 }
 
-const recorder: KindBehaviour = ({ com, state, board }) => {
+const recorder: KindBehaviour = ({ com, state, files }) => {
   if (com !== 7) return undefined;
-  state.files = recorderFiles(board);
+  state.files = recorderFiles(files());
   return 'report';
 };
 

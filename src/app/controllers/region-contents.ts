@@ -33,9 +33,7 @@ export type RegionCell =
 
 /** Security items that do not list the signed-in user are hidden (when the item can say so). */
 function securityAllows(item: Item): boolean {
-  if (!(item instanceof Security)) return true;
-  const check = (item as unknown as { hasAccess?: () => boolean }).hasAccess;
-  return typeof check === 'function' ? check.call(item) : true;
+  return !(item instanceof Security) || item.hasAccess();
 }
 
 function visibleSafely(item: Item): boolean {
@@ -195,11 +193,7 @@ export interface RegionActions {
 
 /** A music player's speaker channels as far as the player item carries them. */
 function channelRegions(player: MusicPlayer): number[] {
-  const channels = (player as unknown as { channels?: unknown }).channels;
-  if (!Array.isArray(channels)) return [];
-  return channels
-    .map((c) => (c as { regionId?: unknown } | null)?.regionId)
-    .filter((id): id is number => typeof id === 'number');
+  return player.channels.map((c) => c.regionId);
 }
 
 export function regionActions(building: Building, region: Region): RegionActions {
@@ -241,8 +235,7 @@ export function switchRegionLights(building: Building, region: Region, on: boole
 export function switchGroup(group: ItemGroup): boolean | undefined {
   const master = groupMaster(group);
   if (!master) return undefined;
-  const st = (master as { st?: unknown }).st;
-  const on = (typeof st === 'number' ? st : 0) === 0;
+  const on = ('st' in master && typeof master.st === 'number' ? master.st : 0) === 0;
   for (const member of membersOf(group)) if (isOnOffItem(member)) member.sendOnOff(on);
   return on;
 }

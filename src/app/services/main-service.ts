@@ -149,7 +149,7 @@ export class MainService {
       if (!Number.isInteger(reply.mqVersion)) return;
       user.mqttVersion = reply.mqVersion as number;
       const dateTime = typeof reply.dateTime === 'string' ? new Date(reply.dateTime) : undefined;
-      (user as { dateTime?: Date }).dateTime = dateTime && !Number.isNaN(dateTime.getTime()) ? dateTime : new Date();
+      user.dateTime = dateTime && !Number.isNaN(dateTime.getTime()) ? dateTime : new Date();
       if (!Array.isArray(reply.buildings)) return;
       let newer = false;
       for (const entry of reply.buildings) {

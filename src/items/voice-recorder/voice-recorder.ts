@@ -67,7 +67,7 @@ export class VoiceRecorder extends Item {
     if (files === undefined) return;
     if (!files.every((f) => isMap(f) && typeof f.name === 'string'))
       throw new TypeError('"files" is not a list of named entries');
-    this.files = files.map((f) => ({ name: (f as { name: string }).name }));
+    this.files = files.filter(isMap).map((f) => ({ name: String(f.name) }));
     this.updateViews();
   }
 

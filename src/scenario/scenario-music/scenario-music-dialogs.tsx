@@ -10,7 +10,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useReducer } from 'react';
 import { displaySnackbar } from '../../core/messages';
-import type { MusicPlayer } from '../../items/music-player/music-player';
+import { MusicPlayer } from '../../items/music-player/music-player';
 import { defaultInputs, type VolumeInput } from '../../items/music-player/volume';
 import { sendThroughSink } from '../../model/command-sink';
 import type { Item } from '../../model/item';
@@ -107,7 +107,7 @@ export function ScenarioMusicPlayerDialog({
   const size = { width: Math.min(screen.width * 0.5, 400), height: Math.min(screen.height * 0.8, 800) };
   const playing = entry.playState === PLAY;
   const inputs = playerInputs(player, pick);
-  const mode = entry.getPlayModeType() ?? ((player as { playMode?: number }).playMode as PlayMode) ?? 0;
+  const mode = entry.getPlayModeType() ?? (player instanceof MusicPlayer ? player.playMode : undefined) ?? 0;
   const confirm = () => {
     if (volumeOnly) {
       entry.dir = '';

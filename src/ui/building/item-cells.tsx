@@ -49,7 +49,7 @@ export function RemoteThumbnail({ remote, building }: { remote: URRemote; buildi
 
 /** The state a cell exposes for checks: the item's `st` when it has one. */
 function stateOf(item: Item): string | undefined {
-  const st = (item as { st?: unknown }).st;
+  const st = 'st' in item ? item.st : undefined;
   return typeof st === 'number' ? String(st) : undefined;
 }
 

@@ -56,7 +56,7 @@ function settle(layer: HTMLElement): void {
 }
 
 function isTurn(animation: Animation): boolean {
-  return animation.id === TURN || (animation as { animationName?: string }).animationName === TURN;
+  return animation.id === TURN || ('animationName' in animation && animation.animationName === TURN);
 }
 
 function targetOf(animation: Animation): Element | null {

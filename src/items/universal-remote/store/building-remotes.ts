@@ -76,7 +76,7 @@ export const remotesApiHook = defineHook<RemotesApi>('remotesApi', noApi);
 
 /** A universal remote item of the building (IR or RF), told apart without importing the item. */
 export function isRemoteItem(item: Item | undefined): boolean {
-  return typeof (item as { sendCode?: unknown } | undefined)?.sendCode === 'function';
+  return item !== undefined && 'sendCode' in item && typeof item.sendCode === 'function';
 }
 
 /** Text cut after its last "]" (nothing when there is none). */
