@@ -709,10 +709,12 @@ export function LevelEditor(props: RowEditorProps) {
   const { num, redraw } = useRowFields(row);
   const size = useCappedSize(0.9, 400, 0.8, 400);
   const meters = itemsOf(building, LevelMeter);
+  // A stored meter that is gone gives way to the first, in the row too, as the card shows it.
   const [meter, setMeter] = useState<LevelMeter | undefined>(() => {
     if (meters.length === 0) return undefined;
-    if (num('id') === 0) row.fields.id = meters[0].id;
-    return meters.find((m) => m.id === num('id')) ?? meters[0];
+    const found = meters.find((m) => m.id === num('id')) ?? meters[0];
+    row.fields.id = found.id;
+    return found;
   });
   const [sensor, setSensor] = useState<LevelMeterSensor | undefined>(() => {
     if (!meter || meter.sensors.length === 0) return undefined;
@@ -795,17 +797,19 @@ export function LevelEditor(props: RowEditorProps) {
   );
 }
 
-/** One power source connected or disconnected; opening writes the first source at once. */
+/** One power source connected or disconnected; opening writes the source it shows at once. */
 export function PowerEditor(props: RowEditorProps) {
   const { building, row, trigger } = props;
   const { t } = useLanguage();
   const { num, set, redraw } = useRowFields(row);
   const size = useCappedSize(0.9, 400, 0.8, 500);
   const sources = itemsOf(building, PowerSensor);
+  // A stored source that is gone gives way to the first, in the row too, as the card shows it.
   const [chosen] = useState(() => {
     if (sources.length === 0) return undefined;
-    if (num('id') === 0) row.fields.id = sources[0].id;
-    return sources.find((s) => s.id === num('id')) ?? sources[0];
+    const found = sources.find((s) => s.id === num('id')) ?? sources[0];
+    row.fields.id = found.id;
+    return found;
   });
   const selected = sources.find((s) => s.id === num('id')) ?? chosen;
   const on = row.fields.st === true;

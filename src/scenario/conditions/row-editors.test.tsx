@@ -300,6 +300,22 @@ describe('every editor', () => {
     );
   });
 
+  it.each([
+    [16, { type: 16, id: 99, st: false }, `{"type":16,"id":${IDS.power},"st":false}`],
+    [
+      15,
+      { id: 99, sensorId: 4, percentage: 37.5, type: 15 },
+      `{"id":${IDS.level},"sensorId":4,"percentage":37.5,"type":15}`,
+    ],
+  ])('condition %i whose device is gone confirms the device its editor shows', (type, stored, expected) => {
+    const row = rowKind('condition', type)?.read(stored) as ProgramRow;
+    const onDone = open(row, false);
+    press('Ok');
+    expect(onDone).toHaveBeenCalledWith(row);
+    expect(written(row)).toBe(expected);
+    expect(rowKind('condition', type)?.validate(row, fx.building)).toBe(true);
+  });
+
   it('the wind editor steps below zero from the typed value', () => {
     const row = create('condition', 18, false);
     open(row, false);
