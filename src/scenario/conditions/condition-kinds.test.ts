@@ -311,7 +311,7 @@ describe('sentences', () => {
       '{"biggerThan":false,"value":30,"id":18,"type":12}',
       false,
       'en',
-      'brightness of Hall be less than 30 precent ',
+      'brightness of Hall be less than 30 percent ',
     ],
     [
       'lux trigger',

@@ -215,7 +215,7 @@ const luxCondition: KindEntry = {
     const bigger = row.fields.biggerThan === true;
     const text = fa
       ? `روشنایی ${name}${bigger ? ' بیشتر از ' : ' کمتر از '}${value}${trigger ? ' درصد شد' : ' درصد باشد'}`
-      : `brightness of ${name}${bigger ? ' be more than ' : ' be less than '}${value}${trigger ? ' percent' : ' precent'}`;
+      : `brightness of ${name}${bigger ? ' be more than ' : ' be less than '}${value} percent`;
     return `${text} ${ks(row, language)}`;
   },
   describeFailed: unknownItem,
