@@ -192,20 +192,26 @@ test('Programs "+" builds Bedtime step by step; the editor adds rows; the board 
   expect(programs.programs.get(id)?.active).toBe(2);
 });
 
-test('in English a stored light-level condition reads "percent" in the program editor', async ({ page, stack }) => {
+test('in English the stored light-level and temperature conditions read in English', async ({ page, stack }) => {
   const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
   const files = filesOf(main);
   if (!files) throw new Error('the main board keeps no files');
-  const lux = rowKind('condition', 12)?.read({ biggerThan: false, value: 30, id: P.lux, type: 12 });
+  const context = { programId: PROGRAM_ID, trigger: false };
+  const row = (map: Record<string, unknown>) => {
+    const kind = rowKind('condition', map.type as number);
+    const read = kind?.read(map);
+    if (!kind || !read) throw new Error(`no condition kind ${map.type}`);
+    return writeJson(kind.write(read, context));
+  };
+  const lux = row({ biggerThan: false, value: 30, id: P.lux, type: 12 });
+  const warm = row({ type: 10, id: P.thermostat, compare: 2, temp1: 25, temp2: 30, hum1: 60, hum2: 70 });
   const lightOff = actionKind(4).read({ items: [{ id: P.light, st: 0 }], type: 4, delay: 0 });
-  if (!lux) throw new Error('no light-level kind');
   const clock = '{"min1":1320,"min2":0,"sp1":0,"sp2":0,"type1":1,"type2":1,"type":1,"ut":false,"between":false}';
   const repeat = `{"mode":0,"repeatType":1,"everySomeDays":1,"timeout":0,"days":0,"dateList":[],"from":0,"to":0,"interval":0,"startTime":${midnightS()}}`;
-  const condition = { programId: PROGRAM_ID, trigger: false };
   const text =
     `{"id":"${PROGRAM_ID}","name":"Evening","index":0,"delay":0,"triggers":[${clock}],` +
-    `"conditions":[${writeJson(rowKind('condition', 12)?.write(lux, condition))}],` +
-    `"thenList":[${writeJson(actionKind(4).write(lightOff, condition))}],"repeat":${repeat}}`;
+    `"conditions":[${lux},${warm}],"thenList":[${writeJson(actionKind(4).write(lightOff, context))}],` +
+    `"repeat":${repeat}}`;
   files.store.write(`/0:/SmartScenes/${PROGRAM_ID}`, new Uint8Array([...new TextEncoder().encode(text), 0]));
 
   await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
@@ -218,6 +224,8 @@ test('in English a stored light-level condition reads "percent" in the program e
   const list = page.getByRole('list', { name: 'Programs' });
   await list.getByRole('button', { name: 'Evening', exact: true }).click({ timeout: 15_000 });
   const conditions = page.getByRole('dialog', { name: 'Evening' }).getByRole('list', { name: 'Conditions' });
-  await expect(conditions).toContainText('brightness of نورسنج be less than 30 percent');
-  await expect(conditions).not.toContainText('precent');
+  await expect(conditions.getByRole('listitem')).toHaveText([
+    'brightness of نورسنج be less than 30 percent',
+    'temperature in دماسنج اتاق کار more than 25.0 degree be',
+  ]);
 });
