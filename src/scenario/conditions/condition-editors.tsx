@@ -4,13 +4,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
+import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { Anemometer } from '../../items/anemometer/anemometer';
 import { FireDetector } from '../../items/fire-detector/fire-detector';
 import { JxInput } from '../../items/jx-input/jx-input';
@@ -865,6 +867,29 @@ export function PowerEditor(props: RowEditorProps) {
   );
 }
 
+/** A drop-down of numbers with its label on its frame. */
+function LabelledSelect({
+  label,
+  value,
+  onChange,
+  children,
+}: {
+  label: string;
+  value: number | '';
+  onChange: (value: number) => void;
+  children: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <FormControl size="small">
+      <InputLabel id={id}>{label}</InputLabel>
+      <Select labelId={id} label={label} value={value} onChange={(e) => onChange(Number(e.target.value))}>
+        {children}
+      </Select>
+    </FormControl>
+  );
+}
+
 /** The quality level of one gas sensor. */
 export function GasEditor(props: RowEditorProps) {
   const { building, row, trigger } = props;
@@ -892,30 +917,28 @@ export function GasEditor(props: RowEditorProps) {
       size={size}
       confirm={chosen ? 'done' : undefined}
     >
-      <Select
-        size="small"
+      <LabelledSelect
+        label={t('انتخاب سنسور', 'Select sensor', 'اختر المستشعر')}
         value={chosen ? chosen.id : ''}
-        onChange={(e) => set('id', Number(e.target.value))}
-        inputProps={{ 'aria-label': t('انتخاب سنسور', 'Select sensor', 'اختر المستشعر') }}
+        onChange={(v) => set('id', v)}
       >
         {sensors.map((s) => (
           <MenuItem key={s.id} value={s.id}>
             {entry(s)}
           </MenuItem>
         ))}
-      </Select>
-      <Select
-        size="small"
+      </LabelledSelect>
+      <LabelledSelect
+        label={t('وضعیت گاز', 'Gas state', 'حالة الغاز')}
         value={gasLevel(num('st'))}
-        onChange={(e) => set('st', Number(e.target.value))}
-        inputProps={{ 'aria-label': t('وضعیت گاز', 'Gas state', 'حالة الغاز') }}
+        onChange={(v) => set('st', v)}
       >
         {GAS_LEVELS.map((label, i) => (
           <MenuItem key={label} value={i}>
             {t(label, GAS_LEVELS_EN[i], GAS_LEVELS_AR[i])}
           </MenuItem>
         ))}
-      </Select>
+      </LabelledSelect>
       <Box sx={{ textAlign: 'center', backgroundColor: 'action.hover', padding: '8px' }}>{sentence}</Box>
       {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
     </EditorFrame>
