@@ -16,7 +16,7 @@ import { rowKind } from '../../src/scenario/row-kinds';
 import { openDemoBuilding, route, test } from './demo-stack';
 import { expect } from './expect';
 import { pickOption } from './select-steps';
-import { submitMobile } from './sign-in-steps';
+import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 registerProgramRowKinds();
 
@@ -191,3 +191,94 @@ test('Programs "+" builds Bedtime step by step; the editor adds rows; the board 
   await expect(light).toHaveAttribute('data-st', '0', { timeout: 10_000 });
   expect(programs.programs.get(id)?.active).toBe(2);
 });
+
+test('in English the stored light-level and temperature conditions read in English', async ({ page, stack }) => {
+  const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
+  const files = filesOf(main);
+  if (!files) throw new Error('the main board keeps no files');
+  const context = { programId: PROGRAM_ID, trigger: false };
+  const row = (map: Record<string, unknown>) => {
+    const kind = rowKind('condition', map.type as number);
+    const read = kind?.read(map);
+    if (!kind || !read) throw new Error(`no condition kind ${map.type}`);
+    return writeJson(kind.write(read, context));
+  };
+  const lux = row({ biggerThan: false, value: 30, id: P.lux, type: 12 });
+  const warm = row({ type: 10, id: P.thermostat, compare: 2, temp1: 25, temp2: 30, hum1: 60, hum2: 70 });
+  const lightOff = actionKind(4).read({ items: [{ id: P.light, st: 0 }], type: 4, delay: 0 });
+  const clock = '{"min1":1320,"min2":0,"sp1":0,"sp2":0,"type1":1,"type2":1,"type":1,"ut":false,"between":false}';
+  const repeat = `{"mode":0,"repeatType":1,"everySomeDays":1,"timeout":0,"days":0,"dateList":[],"from":0,"to":0,"interval":0,"startTime":${midnightS()}}`;
+  const text =
+    `{"id":"${PROGRAM_ID}","name":"Evening","index":0,"delay":0,"triggers":[${clock}],` +
+    `"conditions":[${lux},${warm}],"thenList":[${writeJson(actionKind(4).write(lightOff, context))}],` +
+    `"repeat":${repeat}}`;
+  files.store.write(`/0:/SmartScenes/${PROGRAM_ID}`, new Uint8Array([...new TextEncoder().encode(text), 0]));
+
+  await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
+    timeout: 20_000,
+  });
+  await page.getByRole('button', { name: 'All sections' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Programs', exact: true }).click();
+  const list = page.getByRole('list', { name: 'Programs' });
+  await list.getByRole('button', { name: 'Evening', exact: true }).click({ timeout: 15_000 });
+  const conditions = page.getByRole('dialog', { name: 'Evening' }).getByRole('list', { name: 'Conditions' });
+  await expect(conditions.getByRole('listitem')).toHaveText([
+    'brightness of نورسنج be less than 30 percent',
+    'temperature in دماسنج اتاق کار more than 25.0 degree be',
+  ]);
+});
+
+const GAS_EDITOR = [
+  {
+    language: 'fa',
+    sections: 'همه بخش ها',
+    programs: 'برنامه ها',
+    edit: 'ویرایش',
+    labels: ['انتخاب سنسور', 'وضعیت گاز'],
+  },
+  {
+    language: 'en',
+    sections: 'All sections',
+    programs: 'Programs',
+    edit: 'Edit',
+    labels: ['Select sensor', 'Gas state'],
+  },
+] as const;
+
+for (const t of GAS_EDITOR)
+  test(`the gas-sensor condition editor names its drop-downs (${t.language})`, async ({ page, stack }) => {
+    const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
+    const files = filesOf(main);
+    if (!files) throw new Error('the main board keeps no files');
+    const context = { programId: PROGRAM_ID, trigger: false };
+    const gas = rowKind('condition', 17)?.read({ type: 17, id: P.gas, st: 2 });
+    if (!gas) throw new Error('no gas kind');
+    const lightOff = actionKind(4).read({ items: [{ id: P.light, st: 0 }], type: 4, delay: 0 });
+    const clock = '{"min1":1320,"min2":0,"sp1":0,"sp2":0,"type1":1,"type2":1,"type":1,"ut":false,"between":false}';
+    const repeat = `{"mode":0,"repeatType":1,"everySomeDays":1,"timeout":0,"days":0,"dateList":[],"from":0,"to":0,"interval":0,"startTime":${midnightS()}}`;
+    const text =
+      `{"id":"${PROGRAM_ID}","name":"Evening","index":0,"delay":0,"triggers":[${clock}],` +
+      `"conditions":[${writeJson(rowKind('condition', 17)?.write(gas, context))}],` +
+      `"thenList":[${writeJson(actionKind(4).write(lightOff, context))}],"repeat":${repeat}}`;
+    files.store.write(`/0:/SmartScenes/${PROGRAM_ID}`, new Uint8Array([...new TextEncoder().encode(text), 0]));
+
+    if (t.language === 'fa') await openDemoBuilding(page, stack);
+    else {
+      await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
+      await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
+    }
+    await page.getByRole('button', { name: t.sections }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t.programs, exact: true }).click();
+    await page
+      .getByRole('list', { name: t.programs })
+      .getByRole('button', { name: 'Evening', exact: true })
+      .click({ timeout: 15_000 });
+    const editor = page.getByRole('dialog', { name: 'Evening' });
+    await editor.getByRole('button', { name: t.edit, exact: true }).click();
+    await editor.getByRole('listitem').filter({ hasText: 'CO2' }).getByRole('button').first().click();
+    const gasEditor = page.getByRole('dialog').last();
+    for (const label of t.labels) await expect(gasEditor.locator('label', { hasText: label })).toBeVisible();
+    await page.screenshot({ path: `.tmp/gas-editor-${t.language}.png` });
+  });

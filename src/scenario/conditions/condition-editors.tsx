@@ -4,13 +4,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
+import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { Anemometer } from '../../items/anemometer/anemometer';
 import { FireDetector } from '../../items/fire-detector/fire-detector';
 import { JxInput } from '../../items/jx-input/jx-input';
@@ -709,10 +711,12 @@ export function LevelEditor(props: RowEditorProps) {
   const { num, redraw } = useRowFields(row);
   const size = useCappedSize(0.9, 400, 0.8, 400);
   const meters = itemsOf(building, LevelMeter);
+  // A stored meter that is gone gives way to the first, in the row too, as the card shows it.
   const [meter, setMeter] = useState<LevelMeter | undefined>(() => {
     if (meters.length === 0) return undefined;
-    if (num('id') === 0) row.fields.id = meters[0].id;
-    return meters.find((m) => m.id === num('id')) ?? meters[0];
+    const found = meters.find((m) => m.id === num('id')) ?? meters[0];
+    row.fields.id = found.id;
+    return found;
   });
   const [sensor, setSensor] = useState<LevelMeterSensor | undefined>(() => {
     if (!meter || meter.sensors.length === 0) return undefined;
@@ -795,17 +799,19 @@ export function LevelEditor(props: RowEditorProps) {
   );
 }
 
-/** One power source connected or disconnected; opening writes the first source at once. */
+/** One power source connected or disconnected; opening writes the source it shows at once. */
 export function PowerEditor(props: RowEditorProps) {
   const { building, row, trigger } = props;
   const { t } = useLanguage();
   const { num, set, redraw } = useRowFields(row);
   const size = useCappedSize(0.9, 400, 0.8, 500);
   const sources = itemsOf(building, PowerSensor);
+  // A stored source that is gone gives way to the first, in the row too, as the card shows it.
   const [chosen] = useState(() => {
     if (sources.length === 0) return undefined;
-    if (num('id') === 0) row.fields.id = sources[0].id;
-    return sources.find((s) => s.id === num('id')) ?? sources[0];
+    const found = sources.find((s) => s.id === num('id')) ?? sources[0];
+    row.fields.id = found.id;
+    return found;
   });
   const selected = sources.find((s) => s.id === num('id')) ?? chosen;
   const on = row.fields.st === true;
@@ -861,6 +867,29 @@ export function PowerEditor(props: RowEditorProps) {
   );
 }
 
+/** A drop-down of numbers with its label on its frame. */
+function LabelledSelect({
+  label,
+  value,
+  onChange,
+  children,
+}: {
+  label: string;
+  value: number | '';
+  onChange: (value: number) => void;
+  children: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <FormControl size="small">
+      <InputLabel id={id}>{label}</InputLabel>
+      <Select labelId={id} label={label} value={value} onChange={(e) => onChange(Number(e.target.value))}>
+        {children}
+      </Select>
+    </FormControl>
+  );
+}
+
 /** The quality level of one gas sensor. */
 export function GasEditor(props: RowEditorProps) {
   const { building, row, trigger } = props;
@@ -888,30 +917,28 @@ export function GasEditor(props: RowEditorProps) {
       size={size}
       confirm={chosen ? 'done' : undefined}
     >
-      <Select
-        size="small"
+      <LabelledSelect
+        label={t('انتخاب سنسور', 'Select sensor', 'اختر المستشعر')}
         value={chosen ? chosen.id : ''}
-        onChange={(e) => set('id', Number(e.target.value))}
-        inputProps={{ 'aria-label': t('انتخاب سنسور', 'Select sensor', 'اختر المستشعر') }}
+        onChange={(v) => set('id', v)}
       >
         {sensors.map((s) => (
           <MenuItem key={s.id} value={s.id}>
             {entry(s)}
           </MenuItem>
         ))}
-      </Select>
-      <Select
-        size="small"
+      </LabelledSelect>
+      <LabelledSelect
+        label={t('وضعیت گاز', 'Gas state', 'حالة الغاز')}
         value={gasLevel(num('st'))}
-        onChange={(e) => set('st', Number(e.target.value))}
-        inputProps={{ 'aria-label': t('وضعیت گاز', 'Gas state', 'حالة الغاز') }}
+        onChange={(v) => set('st', v)}
       >
         {GAS_LEVELS.map((label, i) => (
           <MenuItem key={label} value={i}>
             {t(label, GAS_LEVELS_EN[i], GAS_LEVELS_AR[i])}
           </MenuItem>
         ))}
-      </Select>
+      </LabelledSelect>
       <Box sx={{ textAlign: 'center', backgroundColor: 'action.hover', padding: '8px' }}>{sentence}</Box>
       {trigger && <KsTimeRow row={row} enabled={num('id') !== 0} onChange={redraw} />}
     </EditorFrame>

@@ -178,20 +178,21 @@ const thermostatCondition: KindEntry = {
   validate: idIsA(Thermostat),
   describe(row, building, trigger, language) {
     const temp = row.type === 10;
-    let text = `${temp ? pick(language, 'دما', 'temperature') : pick(language, 'رطوبت', 'humidity')} `;
+    let text = `${temp ? pick(language, 'دما', 'temperature', 'الحرارة') : pick(language, 'رطوبت', 'humidity', 'الرطوبة')} `;
     const item = itemById(building, num(row, 'id'));
     if (item) text += `${pick(language, 'در', 'in', 'في')} ${item.name} `;
     const compare = num(row, 'compare');
     text +=
       [
-        pick(language, 'برابر با', 'equal to'),
-        pick(language, 'کمتر از', 'less than'),
-        pick(language, 'بیشتر از', 'more than'),
-        pick(language, 'بین', 'between'),
+        pick(language, 'برابر با', 'equal to', 'يساوي'),
+        pick(language, 'کمتر از', 'less than', 'أقل من'),
+        pick(language, 'بیشتر از', 'more than', 'أكثر من'),
+        pick(language, 'بین', 'between', 'بين'),
       ][compare] ?? '';
-    const unit = temp ? pick(language, 'درجه', 'degree') : pick(language, 'درصد', 'percent');
+    const unit = temp ? pick(language, 'درجه', 'degree', 'درجة') : pick(language, 'درصد', 'percent', 'بالمئة');
     text += ` ${num(row, temp ? 'temp1' : 'hum1').toFixed(1)} ${unit}`;
-    if (compare === 3) text += ` ${pick(language, 'و', 'and')} ${num(row, temp ? 'temp2' : 'hum2').toFixed(1)} ${unit}`;
+    if (compare === 3)
+      text += ` ${pick(language, 'و', 'and', 'و')} ${num(row, temp ? 'temp2' : 'hum2').toFixed(1)} ${unit}`;
     return `${text} ${becomes(trigger, language)} ${ks(row, language)}`;
   },
   icon: (row) => (row.type === 10 ? 'Temperature' : 'Humidity'),
@@ -215,7 +216,7 @@ const luxCondition: KindEntry = {
     const bigger = row.fields.biggerThan === true;
     const text = fa
       ? `روشنایی ${name}${bigger ? ' بیشتر از ' : ' کمتر از '}${value}${trigger ? ' درصد شد' : ' درصد باشد'}`
-      : `brightness of ${name}${bigger ? ' be more than ' : ' be less than '}${value}${trigger ? ' percent' : ' precent'}`;
+      : `brightness of ${name}${bigger ? ' be more than ' : ' be less than '}${value} percent`;
     return `${text} ${ks(row, language)}`;
   },
   describeFailed: unknownItem,

@@ -300,6 +300,34 @@ describe('every editor', () => {
     );
   });
 
+  it.each([
+    [16, { type: 16, id: 99, st: false }, `{"type":16,"id":${IDS.power},"st":false}`],
+    [
+      15,
+      { id: 99, sensorId: 4, percentage: 37.5, type: 15 },
+      `{"id":${IDS.level},"sensorId":4,"percentage":37.5,"type":15}`,
+    ],
+  ])('condition %i whose device is gone confirms the device its editor shows', (type, stored, expected) => {
+    const row = rowKind('condition', type)?.read(stored) as ProgramRow;
+    const onDone = open(row, false);
+    press('Ok');
+    expect(onDone).toHaveBeenCalledWith(row);
+    expect(written(row)).toBe(expected);
+    expect(rowKind('condition', type)?.validate(row, fx.building)).toBe(true);
+  });
+
+  it('the gas editor names its two drop-downs on their frames, and a choice reaches the sentence', () => {
+    const row = create('condition', 17, false);
+    open(row, false);
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getAllByText('Select sensor').length).toBeGreaterThan(0);
+    expect(dialog.getAllByText('Gas state').length).toBeGreaterThan(0);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: /Gas state/ }));
+    fireEvent.click(screen.getByRole('option', { name: 'dangerous' }));
+    expect(row.fields.st).toBe(3);
+    expect(dialog.getByText('quality of Kitchen (CH4) be at the level dangerous')).toBeInTheDocument();
+  });
+
   it('the wind editor steps below zero from the typed value', () => {
     const row = create('condition', 18, false);
     open(row, false);
