@@ -98,8 +98,14 @@ test('a card song is played, sought and cycled; levels, keys and phone songs rea
   await page.getByRole('button', { name: 'کارت حافظه' }).click();
   // A folder deleted on the card: that folder goes, on the board and on the page; the others stay.
   await page.getByRole('button', { name: 'Archive', exact: true }).click({ button: 'right' });
-  await page.getByRole('dialog', { name: 'Archive' }).getByRole('button', { name: 'حذف' }).click();
+  const folderDialog = page.getByRole('dialog', { name: 'Archive' });
+  // A cancelled delete leaves the folder's dialog open; the confirmed one closes it.
+  await folderDialog.getByRole('button', { name: 'حذف' }).click();
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(folderDialog).toBeVisible();
+  await folderDialog.getByRole('button', { name: 'حذف' }).click();
   await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(folderDialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Archive', exact: true })).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByRole('button', { name: 'Podcasts', exact: true })).toBeVisible();
   expect(audio.files?.store.exists('/1:/Archive')).toBe(false);
