@@ -272,6 +272,36 @@ test('voice paging: live packets decode to the tone; a recorded message is playe
   await page.screenshot({ path: '.tmp/vox-message.png' });
 });
 
+test('voice paging: a take whose capture cannot start lets the microphone go again', async ({ page, stack }) => {
+  // Every granted stream is kept to look at; the capture's worklet cannot be loaded.
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { grantedStreams: MediaStream[] }).grantedStreams = streams;
+    const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await ask(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  await page.route('**/capture-worklet*', (route) => route.abort());
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('button', { name: 'وکسمران' }).click();
+  const vox = page.getByRole('dialog', { name: 'وکسمران' });
+  await vox.getByRole('button', { name: 'شروع ضبط' }).click();
+  await expect(vox.getByRole('alert')).toHaveText('شروع ضبط انجام نشد؛ دسترسی میکروفون را بررسی کنید.', {
+    timeout: 10_000,
+  });
+  const tracks = () =>
+    page.evaluate(() =>
+      (window as unknown as { grantedStreams: MediaStream[] }).grantedStreams.flatMap((s) =>
+        s.getTracks().map((t) => t.readyState),
+      ),
+    );
+  await expect.poll(tracks).toEqual(['ended']);
+});
+
 test.describe('on a narrow screen', () => {
   // The help page opens on the emulated site, whose certificate comes from the run's test CA.
   test.use({ viewport: { width: 400, height: 800 }, ignoreHTTPSErrors: true });
