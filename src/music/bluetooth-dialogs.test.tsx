@@ -5,11 +5,13 @@ import { LocaleManager } from '../app/l10n/locale-manager';
 import type { JsonMap } from '../core/json';
 import { type Fixture, record, signInFixture, signOutFixture } from '../items/item-shared/test-building';
 import { MusicPlayer } from '../items/music-player/music-player';
+import { dialogStack } from '../kit-logic/dialog-stack';
 import { Item } from '../model/item';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
 import { type CommandType, CommandTypes } from '../protocol/command-types';
+import { DialogOutlet, showDialog } from '../ui/kit/dialog-outlet';
 import { BluetoothConfigDialog, BluetoothRequestDialog } from './bluetooth-dialogs';
 
 let fx: Fixture;
@@ -109,6 +111,25 @@ describe('a pairing request', () => {
     act(() => screen.getAllByRole('button', { name: button })[0].click());
     expect(sent()).toEqual(answers);
     expect([done.mock.calls.length, onClose.mock.calls.length]).toEqual(closed ? [1, 1] : [0, 0]);
+  });
+
+  it('a request dialog closed under it, as a change of page closes every dialog, still ends the wait once', async () => {
+    const [player] = fx.add(new MusicPlayer(Item.fromJson(record({ id: 70, on: 2, name: 'Hall' }))));
+    const done = vi.fn();
+    render(<DialogOutlet />);
+    act(() => {
+      showDialog(BluetoothRequestDialog, {
+        building: fx.building,
+        request: { name: 'Sara', id: player.id, port: 2 },
+        board: fx.building.devices[0],
+        done,
+      });
+    });
+    expect(screen.getByRole('dialog', { name: 'Bluetooth access' })).toBeTruthy();
+    act(() => dialogStack().closeAll());
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog', { name: 'Bluetooth access' })).toBeNull();
+    expect(sent()).toEqual([]);
   });
 
   it.each([

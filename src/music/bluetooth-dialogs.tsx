@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../core/json';
 import { MusicPlayer } from '../items/music-player/music-player';
 import type { LinkBoard, LinkBuilding } from '../link/link-context';
@@ -177,8 +177,16 @@ export function BluetoothRequestDialog({ building, request, board, done, onClose
   const [code, setCode] = useState('');
   const port = typeof request.port === 'number' ? request.port : 1;
   const item = building.items.find((i) => i.id === request.id);
-  const close = () => {
+  // However the dialog goes (its buttons, its close, a tap outside, or the stack closed under it), the
+  // board's next request waits on this once.
+  const doneOnce = useRef(false);
+  const finish = () => {
+    if (doneOnce.current) return;
+    doneOnce.current = true;
     done();
+  };
+  const close = () => {
+    finish();
     onClose();
   };
   // Boards may pad the name; the sentences space it themselves.
@@ -192,7 +200,8 @@ export function BluetoothRequestDialog({ building, request, board, done, onClose
   return (
     <BaseDialogStructure
       title={pick('دسترسی به بلوتوث', 'Bluetooth access', 'الوصول إلى البلوتوث')}
-      dismiss={close}
+      dismiss={onClose}
+      onClose={finish}
       landscapeSize={{ width: 350, height: 300 }}
       portraitSize={{ width: 350, height: 300 }}
     >

@@ -72,6 +72,8 @@ export class MusicDeviceController extends Listenable {
   isSelectMode = false;
   isUploading = false;
   texts = defaultTexts;
+  /** The entry whose transfer runs, whether or not it is still listed. */
+  private running: UploadQueueSong | undefined;
 
   constructor(public player: MusicPlayer) {
     super();
@@ -159,9 +161,9 @@ export class MusicDeviceController extends Listenable {
 
   /** Drops the entries that have not started; a running one goes on. */
   stopAll(): void {
-    // The first entry is the running upload while one runs; it goes on.
-    this.uploadQueue = this.isUploading ? this.uploadQueue.slice(0, 1) : [];
-    if (this.uploadQueue.length === 0) this.isUploading = false;
+    // The running upload goes on; an entry taken off the list before its first report is not listed.
+    this.uploadQueue = this.uploadQueue.filter((e) => e === this.running);
+    if (!this.running) this.isUploading = false;
     this.notify();
   }
 
@@ -173,6 +175,7 @@ export class MusicDeviceController extends Listenable {
 
   private startUploading(): void {
     const entry = this.uploadQueue[0];
+    this.running = entry;
     if (!entry) {
       this.isUploading = false;
       this.notify();

@@ -285,6 +285,32 @@ describe('the memory card', () => {
     setLinkSend(() => undefined);
   });
 
+  it('"stop all" after the running song was taken off the list uploads none of the waiting ones', async () => {
+    const [p] = players();
+    const phone = new MusicDeviceController(p);
+    const read: string[] = [];
+    let release: (bytes: Uint8Array) => void = () => undefined;
+    phone.songs = ['a', 'b', 'c'].map((name) => {
+      const song = new Song({ name, path: `/phone/${name}.mp3`, fileType: FileType.mp3, selected: true });
+      song.getData = () => {
+        read.push(name);
+        return name === 'a' ? new Promise((r) => (release = r)) : Promise.resolve(new Uint8Array(0));
+      };
+      return song;
+    });
+    phone.queueUploads('/1:/Music/');
+    await vi.waitFor(() => expect(read).toEqual(['a']));
+    // The running entry has no report yet, so the list offers to take it off.
+    phone.remove(phone.uploadQueue[0]);
+    phone.stopAll();
+    expect(phone.uploadQueue).toEqual([]);
+    expect(phone.isUploading).toBe(true);
+    release(new Uint8Array(0));
+    await vi.waitFor(() => expect(phone.isUploading).toBe(false));
+    expect(read).toEqual(['a']);
+    expect(phone.uploadQueue).toEqual([]);
+  });
+
   it('renaming a folder to nothing sends nothing; an unsafe name is refused', () => {
     const [p] = players();
     const c = new MusicSdController(p);

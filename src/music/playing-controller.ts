@@ -28,16 +28,22 @@ export class MusicPlayingDialogController extends Listenable {
 
   init(player: MusicPlayer): void {
     this.player = player;
-    if (this.timer !== undefined) clearInterval(this.timer);
+    if (this.isDialogOpen) this.startPoll();
+    this.notify();
+  }
+
+  /** The poll runs only while the dialog is open: a play bar alone leaves no timer behind. */
+  openDialog(): void {
+    this.isDialogOpen = true;
+    this.startPoll();
+  }
+
+  private startPoll(): void {
+    this.disposeTimer();
     this.timer = setInterval(() => {
       const p = this.player;
       if (p?.playing && this.isDialogOpen) p.sendCommand(new COMM_AUDIO_PROGRESS(p.id, p.on, p.source));
     }, POLL_MS);
-    this.notify();
-  }
-
-  openDialog(): void {
-    this.isDialogOpen = true;
   }
 
   closeDialog(): void {

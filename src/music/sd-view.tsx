@@ -115,17 +115,25 @@ export function MusicSDView({ player }: { player: MusicPlayer }) {
   const folderDialog = (entry: Song) =>
     showDialog(FolderDialog, {
       entry,
-      onRename: () =>
+      // The folder's dialog stays open until a rename is sent or the delete confirmed.
+      onRename: (closeFolder: () => void) =>
         showDialog(RenameDialog, {
           text: entry.name,
           title: pick('تغییر نام', 'Rename', 'تغيير الاسم'),
           minLength: 0,
-          onSave: (name: string) => guarded(() => c.renameFolder(entry, name)),
+          onSave: (name: string) =>
+            guarded(() => {
+              if (c.renameFolder(entry, name)) closeFolder();
+            }),
         }),
-      onDelete: () =>
+      onDelete: (closeFolder: () => void) =>
         showDialog(ConfirmationDialog, {
           message: confirmText,
-          onResult: (yes: boolean) => yes && c.deleteFolder(entry),
+          onResult: (yes: boolean) => {
+            if (!yes) return;
+            c.deleteFolder(entry);
+            closeFolder();
+          },
         }),
     });
   return (
@@ -171,8 +179,8 @@ function FolderDialog({
   onClose,
 }: {
   entry: Song;
-  onRename: () => void;
-  onDelete: () => void;
+  onRename: (closeFolder: () => void) => void;
+  onDelete: (closeFolder: () => void) => void;
   onClose: () => void;
 }) {
   const { pick } = useLocalizations();
@@ -184,21 +192,8 @@ function FolderDialog({
       portraitSize={{ width: 150, height: 150 }}
     >
       <Box sx={{ display: 'flex', gap: 1, padding: 1 }}>
-        <Button
-          onClick={() => {
-            onClose();
-            onRename();
-          }}
-        >
-          {pick('تغییر نام', 'Rename', 'تغيير الاسم')}
-        </Button>
-        <Button
-          color="error"
-          onClick={() => {
-            onClose();
-            onDelete();
-          }}
-        >
+        <Button onClick={() => onRename(onClose)}>{pick('تغییر نام', 'Rename', 'تغيير الاسم')}</Button>
+        <Button color="error" onClick={() => onDelete(onClose)}>
           {pick('حذف', 'Delete', 'يمسح')}
         </Button>
       </Box>

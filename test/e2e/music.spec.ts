@@ -98,8 +98,14 @@ test('a card song is played, sought and cycled; levels, keys and phone songs rea
   await page.getByRole('button', { name: 'کارت حافظه' }).click();
   // A folder deleted on the card: that folder goes, on the board and on the page; the others stay.
   await page.getByRole('button', { name: 'Archive', exact: true }).click({ button: 'right' });
-  await page.getByRole('dialog', { name: 'Archive' }).getByRole('button', { name: 'حذف' }).click();
+  const folderDialog = page.getByRole('dialog', { name: 'Archive' });
+  // A cancelled delete leaves the folder's dialog open; the confirmed one closes it.
+  await folderDialog.getByRole('button', { name: 'حذف' }).click();
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(folderDialog).toBeVisible();
+  await folderDialog.getByRole('button', { name: 'حذف' }).click();
   await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(folderDialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Archive', exact: true })).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByRole('button', { name: 'Podcasts', exact: true })).toBeVisible();
   expect(audio.files?.store.exists('/1:/Archive')).toBe(false);
@@ -264,6 +270,36 @@ test('voice paging: live packets decode to the tone; a recorded message is playe
   expect(seconds).toBeLessThan((stopped - tapped) / 1000 + 0.1);
   expect(frequency(msg.channelData[0], msg.sampleRate)).toBeCloseTo(1000, -2);
   await page.screenshot({ path: '.tmp/vox-message.png' });
+});
+
+test('voice paging: a take whose capture cannot start lets the microphone go again', async ({ page, stack }) => {
+  // Every granted stream is kept to look at; the capture's worklet cannot be loaded.
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { grantedStreams: MediaStream[] }).grantedStreams = streams;
+    const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await ask(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  await page.route('**/capture-worklet*', (route) => route.abort());
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('button', { name: 'وکسمران' }).click();
+  const vox = page.getByRole('dialog', { name: 'وکسمران' });
+  await vox.getByRole('button', { name: 'شروع ضبط' }).click();
+  await expect(vox.getByRole('alert')).toHaveText('شروع ضبط انجام نشد؛ دسترسی میکروفون را بررسی کنید.', {
+    timeout: 10_000,
+  });
+  const tracks = () =>
+    page.evaluate(() =>
+      (window as unknown as { grantedStreams: MediaStream[] }).grantedStreams.flatMap((s) =>
+        s.getTracks().map((t) => t.readyState),
+      ),
+    );
+  await expect.poll(tracks).toEqual(['ended']);
 });
 
 test.describe('on a narrow screen', () => {

@@ -35,15 +35,24 @@ export function browserMicrophone(): Microphone {
       const media = await navigator.mediaDevices.getUserMedia({
         audio: { echoCancellation: false, autoGainControl: false, noiseSuppression: false },
       });
-      const ctx = new AudioContext({ sampleRate: LIVE_RATE });
-      // A context made after an await may start suspended; the take's tap allows it to run.
-      if (ctx.state !== 'running') await ctx.resume().catch(() => undefined);
-      await ctx.audioWorklet.addModule(await workletUrl());
-      const worklet = new AudioWorkletNode(ctx, 'kestrova-capture', {
-        numberOfInputs: 1,
-        numberOfOutputs: 0,
-        channelCount: 1,
-      });
+      let ctx: AudioContext | undefined;
+      let worklet: AudioWorkletNode;
+      try {
+        ctx = new AudioContext({ sampleRate: LIVE_RATE });
+        // A context made after an await may start suspended; the take's tap allows it to run.
+        if (ctx.state !== 'running') await ctx.resume().catch(() => undefined);
+        await ctx.audioWorklet.addModule(await workletUrl());
+        worklet = new AudioWorkletNode(ctx, 'kestrova-capture', {
+          numberOfInputs: 1,
+          numberOfOutputs: 0,
+          channelCount: 1,
+        });
+      } catch (error) {
+        // No capture without its graph: the granted microphone is let go again.
+        for (const track of media.getTracks()) track.stop();
+        await ctx?.close().catch(() => undefined);
+        throw error;
+      }
       // Blocks of 128 frames gather into chunks of 2048 (about 46 ms), the same sample in both channels.
       let chunk = new Uint8Array(LIVE_CHUNK_FRAMES * 4);
       let view = new DataView(chunk.buffer);
