@@ -166,6 +166,22 @@ describe('now playing', () => {
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Download' })).toBeEnabled());
     expect(screen.queryByRole('progressbar', { name: 'Download progress' })).toBeNull();
   });
+  it("closing the player's dialog empties the player's song and progress slots; a newer view keeps its own", async () => {
+    serve({ getSongs: { msg: 'ok', songs: { data: [songEntry(7)] } } });
+    const player = new MusicPlayer(new Item());
+    Object.assign(player, { id: 3800, on: 2, source: 5, onlineSongId: 7 });
+    player.getBuilding = () => ({ id: 1 }) as Building;
+    player.sendCommand = vi.fn();
+    const first = render(<CatalogueNowPlaying player={player} closeDialog={vi.fn()} />);
+    await screen.findByRole('button', { name: 'Ebi' });
+    first.unmount();
+    expect([player.onOnlineSongChanged, player.onDownloadProgress]).toEqual([undefined, undefined]);
+    const older = render(<CatalogueNowPlaying player={player} closeDialog={vi.fn()} />);
+    const newer = vi.fn();
+    player.onOnlineSongChanged = newer;
+    older.unmount();
+    expect(player.onOnlineSongChanged).toBe(newer);
+  });
 });
 
 describe('playlist and artist dialogs', () => {
