@@ -199,3 +199,48 @@ test('value filters: a typed date is refused unless it reads as a local date, ch
   const excel = page.getByRole('button', { name: 'خروجی اکسل' });
   await expect(excel).toHaveAccessibleDescription(/^همه رکوردهای بازه تاریخ، برای همه آیتم‌ها/);
 });
+
+test('record cards: a date value and the record time keep the year on the left beside right-to-left words', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(90_000);
+  // The dimmer's one-byte brightness read as a time stamp on the account: its chips carry dates.
+  const account = stack.server.accounts.find((a) => a.mobile === DEMO_MOBILE);
+  if (!account) throw new Error('no demo account');
+  const brightness = (account.user.logStructures as Array<Record<string, unknown>>).find((s) => s.id === 3762);
+  if (!brightness) throw new Error('no brightness structure');
+  brightness.type = 'timestamp';
+  await openDemoBuilding(page, stack);
+  await openLogs(page);
+  await page.getByRole('button', { name: /^فیلتر/ }).click();
+  await pickOption(page, page.getByRole('combobox', { name: 'آیتم', exact: true }), 'دیمر اتاق کنترل');
+  await page.getByRole('button', { name: 'دریافت گزارش' }).click();
+  const card = page.getByRole('listitem').first();
+  await expect(card).toBeVisible({ timeout: 40_000 });
+  /** The left edges of the first and the last part of the first text under `el` that matches `re`. */
+  const edges = (re: RegExp) =>
+    card.evaluate((el, source) => {
+      const pattern = new RegExp(source);
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+        const m = pattern.exec(node.textContent ?? '');
+        if (!m) continue;
+        const x = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(node, m.index + from);
+          range.setEnd(node, m.index + to);
+          return range.getBoundingClientRect().x;
+        };
+        return { first: x(0, 4), last: x(m[0].length - 2, m[0].length) };
+      }
+      return null;
+    }, re.source);
+  await expect(card).toContainText('روشنایی:');
+  // "1970-01-01 03:30:50.000": the year stands left of the milliseconds' end.
+  const value = await edges(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+  expect(value && value.first < value.last).toBe(true);
+  // "1405/10/08 14:30": the year stands left of the minutes.
+  const time = await edges(/\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/);
+  expect(time && time.first < time.last).toBe(true);
+});
