@@ -218,9 +218,9 @@ test('record cards: a date value and the record time keep the year on the left b
   await page.getByRole('button', { name: 'دریافت گزارش' }).click();
   const card = page.getByRole('listitem').first();
   await expect(card).toBeVisible({ timeout: 40_000 });
-  /** The left edges of the first and the last part of the first text under `el` that matches `re`. */
-  const edges = (re: RegExp) =>
-    card.evaluate((el, source) => {
+  /** The left edges of the first and the last part of the first text under `where` that matches `re`. */
+  const edges = (re: RegExp, where = card) =>
+    where.evaluate((el, source) => {
       const pattern = new RegExp(source);
       const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       for (let node = walk.nextNode(); node; node = walk.nextNode()) {
@@ -241,6 +241,15 @@ test('record cards: a date value and the record time keep the year on the left b
   const value = await edges(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
   expect(value && value.first < value.last).toBe(true);
   // "1405/10/08 14:30": the year stands left of the minutes.
-  const time = await edges(/\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/);
+  const stamp = /\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/;
+  const time = await edges(stamp);
   expect(time && time.first < time.last).toBe(true);
+  // The range's start reads the same way on its button and on its chip.
+  for (const where of [
+    page.getByRole('button', { name: 'از', exact: true }),
+    page.getByRole('button', { name: /^از: \d{4}/ }),
+  ]) {
+    const start = await edges(stamp, where);
+    expect(start && start.first < start.last).toBe(true);
+  }
 });
