@@ -106,6 +106,12 @@ test('logs: board month and a zipped server month, newest first, filtered, chart
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
   await page.mouse.up();
   await expect.poll(span).toBeLessThan(full * 0.5);
+  // Under the chart the range; a tap on a point shows its time, then the field and its value.
+  await expect(chart).toContainText(/از \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}\s+تا \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/);
+  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
+  const tip = chart.getByRole('status');
+  await expect(tip.locator('div').first()).toHaveText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+  await expect(tip.locator('div').nth(1)).toHaveText(/^وضعیت: \S/);
   await page.getByRole('button', { name: 'نمای فهرست' }).click();
 
   // Export: a workbook named by the range, with the header and numeric item ids. The export holds every

@@ -104,19 +104,21 @@ export function LogChartView({ controller }: { controller: LogController }) {
             size: 70,
             values: (_u, splits) =>
               splits.map((s) => {
+                // Month/day over hour:minute.
                 const text = formatLogDateTime(s * 1000);
-                return `${text.slice(0, 10)}\n${text.slice(11)}`;
+                return `${text.slice(5, 10)}\n${text.slice(11)}`;
               }),
           },
           {
             stroke: ink,
             grid,
             size: 70,
+            // A few enumeration values: one label per whole value in view.
             splits:
-              enums.length > 0 && bounds && bounds[1] - bounds[0] <= 12
-                ? () => {
+              enums.length > 0 && enums[enums.length - 1] - enums[0] <= 12
+                ? (_u, _axis, lo, hi) => {
                     const out: number[] = [];
-                    for (let v = Math.ceil(bounds[0]); v <= bounds[1]; v++) out.push(v);
+                    for (let v = Math.ceil(lo); v <= hi; v++) out.push(v);
                     return out;
                   }
                 : undefined,
@@ -150,7 +152,7 @@ export function LogChartView({ controller }: { controller: LogController }) {
       const i = plot.cursor.idx;
       if (i === null || i === undefined) return;
       setTip(
-        `${formatLogDateTime(xs[i] * 1000)} — ${controller.chartAxisLabel(field, ys[i]) || formatLogNumber(ys[i])}`,
+        `${formatLogDateTime(xs[i] * 1000)}\n${logParameterLabel(field.fieldName)}: ${controller.chartAxisLabel(field, ys[i]) || formatLogNumber(ys[i])}`,
       );
       clearTimeout(tipTimer);
       tipTimer = setTimeout(() => setTip(null), 3000);
@@ -175,27 +177,36 @@ export function LogChartView({ controller }: { controller: LogController }) {
   if (!field || data.points.length === 0)
     return (
       <Typography sx={{ textAlign: 'center', p: 3 }}>
-        {logText('داده‌ای برای نمودار وجود ندارد.', 'No data to chart.', 'لا توجد بيانات للمخطط.')}
+        {logText(
+          'دادهٔ عددی برای نمودار وجود ندارد.',
+          'There is no numeric data to chart.',
+          'لا توجد بيانات رقمية للمخطط.',
+        )}
       </Typography>
     );
   return (
     <Box sx={{ position: 'relative' }} data-testid="log-chart">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 1, flexWrap: 'wrap' }}>
-        {data.points.length < data.sourcePointCount && (
-          <Typography variant="caption">
-            {logText(
-              `نمونه‌ای از ${data.sourcePointCount} نقطه نمایش داده شده است (${data.points.length} نقطه).`,
-              `A sample of ${data.sourcePointCount} points is shown (${data.points.length} points).`,
-              `تُعرض عيّنة من ${data.sourcePointCount} نقطة (${data.points.length} نقطة).`,
-            )}
-          </Typography>
-        )}
         <Box sx={{ flex: 1 }} />
         <Button size="small" variant="outlined" onClick={() => setScaleOpen(true)}>
           {logText('تنظیم مقیاس', 'Set scale', 'ضبط المقياس')}
         </Button>
       </Box>
       <Box ref={host} dir="ltr" data-testid="log-chart-plot" sx={{ width: '100%' }} />
+      <Typography variant="caption" component="p" sx={{ textAlign: 'center', mt: 0.5, mx: 1.5, mb: 1.25 }}>
+        {logText('از', 'From', 'من')} <bdi>{formatLogDateTime(controller.startDate)}</bdi>
+        {'   '}
+        {logText('تا', 'To', 'إلى')} <bdi>{formatLogDateTime(controller.endDate)}</bdi>
+      </Typography>
+      {data.points.length < data.sourcePointCount && (
+        <Typography variant="caption" component="p" color="text.secondary" sx={{ mx: 1.5, mb: 1 }}>
+          {logText(
+            'برای نمایش روان، نمونه‌ای از نقاط واقعی رسم می‌شود.',
+            'For a smooth display, a sample of the actual points is drawn.',
+            'للعرض السلس، تُرسم عيّنة من النقاط الفعلية.',
+          )}
+        </Typography>
+      )}
       {tip && (
         <Box
           role="status"
@@ -207,9 +218,14 @@ export function LogChartView({ controller }: { controller: LogController }) {
             p: 1,
             borderRadius: 1,
             boxShadow: 2,
+            whiteSpace: 'pre-line',
           }}
         >
-          {tip}
+          {tip.split('\n').map((line) => (
+            <div key={line}>
+              <bdi>{line}</bdi>
+            </div>
+          ))}
         </Box>
       )}
       {scaleOpen && <LogScaleDialog controller={controller} field={field} onClose={() => setScaleOpen(false)} />}
