@@ -15,7 +15,13 @@ import { EnvBox } from './catalogue-env';
 import { Artist, CatalogueSong, Playlist } from './catalogue-records';
 import { MusicArtistDialog, MusicPlaylistDialog } from './model-dialogs';
 import { favoritesPlaylist, MusicManager, setCatalogueTransport } from './music-manager';
-import { closeSearchController, MusicSearchTab, SEARCH_PROGRESS_DELAY_MS, searchFor } from './music-search-tab';
+import {
+  closeSearchController,
+  MusicSearchTab,
+  SEARCH_PROGRESS_DELAY_MS,
+  searchController,
+  searchFor,
+} from './music-search-tab';
 import { MusicServerView } from './music-server-view';
 import { NowPlayingCatalogueActions } from './now-playing-actions';
 import { NowPlayingCatalogue } from './now-playing-catalogue';
@@ -359,6 +365,23 @@ describe('search tab', () => {
     expect([list.map((s) => s.name), index]).toEqual([['Song 1', 'Song 2'], 1]);
     gates[0]();
     await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 3']));
+  });
+
+  it('the question before a category switch drops the selection is in the active language', async () => {
+    serve({ getSongs: { msg: 'ok', songs: { data: [songEntry(1)] } } });
+    render(
+      <>
+        <MusicSearchTab box={envBox()} />
+        <DialogOutlet />
+      </>,
+    );
+    submit('first');
+    await screen.findByRole('button', { name: 'Song 1' });
+    searchController(1).selectedModels = [new CatalogueSong({ id: 1 })];
+    fireEvent.click(screen.getByRole('button', { name: 'Artists' }));
+    expect(
+      await screen.findByText('Changing the group removes your previous list. Are you sure of this change?'),
+    ).toBeInTheDocument();
   });
 
   it('a card pressed while the next results come in does not play the result it shows then', async () => {
