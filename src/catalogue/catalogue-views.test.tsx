@@ -214,7 +214,11 @@ describe('playlist and artist dialogs', () => {
   });
 
   it("a long press on a song of the user's own playlist offers Delete, which removes it and reloads", async () => {
-    const sent = serve({ getSongs: { msg: 'ok', songs: { data: [songEntry(1)] } }, removeFromPlaylist: { msg: 'ok' } });
+    let removed: (body: unknown) => void = () => {};
+    const sent = serve({
+      getSongs: { msg: 'ok', songs: { data: [songEntry(1)] } },
+      removeFromPlaylist: () => new Promise((resolve) => (removed = resolve)),
+    });
     render(
       <MusicPlaylistDialog
         box={envBox()}
@@ -224,6 +228,10 @@ describe('playlist and artist dialogs', () => {
     );
     fireEvent.contextMenu(await screen.findByRole('button', { name: 'Song 1' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    // While the removal runs the songs give way to the progress circle.
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Song 1' })).toBeNull();
+    await act(async () => removed({ msg: 'ok' }));
     await vi.waitFor(() => expect(sent.filter((s) => s.endpoint === 'getSongs')).toHaveLength(2));
     expect(sent.find((s) => s.endpoint === 'removeFromPlaylist')?.params).toEqual({ playlist_id: '5', song_id: '1' });
   });

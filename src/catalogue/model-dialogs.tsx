@@ -34,6 +34,8 @@ interface FrameProps {
   onSongLongPress?: (song: CatalogueSong, at: { x: number; y: number }) => void;
   /** Reloads from the first page when it changes. */
   reloadKey?: number;
+  /** The songs give way to the progress circle (a song being removed). */
+  busy?: boolean;
 }
 
 function ModelDialogFrame({
@@ -46,6 +48,7 @@ function ModelDialogFrame({
   withAlbums,
   onSongLongPress,
   reloadKey = 0,
+  busy = false,
 }: FrameProps) {
   const { pick } = useLocalizations();
   const screen = useScreenSize();
@@ -127,7 +130,7 @@ function ModelDialogFrame({
   const songName = (player as { songName?: string } | undefined)?.songName ?? '';
   const header = 'specialCover' in model && model.specialCover ? model.specialCover : model.cover;
   let body: ReactNode;
-  if (!loaded)
+  if (!loaded || busy)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label={pick('در حال بارگذاری', 'Loading', 'جارٍ التحميل')} />
@@ -235,12 +238,15 @@ export function MusicPlaylistDialog({
   const { pick } = useLocalizations();
   const [menu, setMenu] = useState<{ song: CatalogueSong; x: number; y: number } | undefined>(undefined);
   const [reloadKey, setReloadKey] = useState(0);
+  const [removing, setRemoving] = useState(false);
   const favorites = playlist.isFavorites;
   const own = !favorites && box.env.userId !== 0 && playlist.userId === box.env.userId;
   const remove = async (song: CatalogueSong) => {
     setMenu(undefined);
     playlist.inPlaylist = true;
+    setRemoving(true);
     await box.env.manager.addRemoveFromPlaylist(playlist, song.id);
+    setRemoving(false);
     setReloadKey((k) => k + 1);
   };
   return (
@@ -254,6 +260,7 @@ export function MusicPlaylistDialog({
         withFollow={!favorites}
         withAlbums={false}
         reloadKey={reloadKey}
+        busy={removing}
         onSongLongPress={own ? (song, at) => setMenu({ song, ...at }) : undefined}
       />
       <Menu
