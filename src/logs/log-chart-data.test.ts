@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { LogStructure } from '../model/catalogues-log';
+import { chartEnumValues, chartServerBounds } from './log-chart-axis';
 import {
   buildLogChartPoints,
   type LogChartRequest,
@@ -6,8 +8,6 @@ import {
   logChartAxisBounds,
   thinLogPoints,
 } from './log-chart-data';
-import type { LogStructure } from '../model/catalogues-log';
-import { chartEnumValues, chartServerBounds } from './log-chart-axis';
 import type { LogRecordLabels } from './log-record-labels';
 import type { LogRecord, LogValue } from './log-types';
 
