@@ -112,6 +112,14 @@ test('logs: board month and a zipped server month, newest first, filtered, chart
   const tip = chart.getByRole('status');
   await expect(tip.locator('div').first()).toHaveText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
   await expect(tip.locator('div').nth(1)).toHaveText(/^وضعیت: \S/);
+  // The scale of the field, beside its selector: limits within the field's bounds 0 to 1.
+  await page.getByRole('button', { name: 'تنظیمات مقیاس' }).click();
+  const scale = page.getByRole('dialog', { name: 'تنظیمات مقیاس: وضعیت' });
+  await expect(scale).toContainText('حداقل: 0');
+  await expect(scale).toContainText('حداکثر: 1');
+  await expect(scale.getByRole('slider')).toHaveCount(2);
+  await scale.getByRole('button', { name: 'تایید' }).click();
+  await expect(scale).toBeHidden();
   await page.getByRole('button', { name: 'نمای فهرست' }).click();
 
   // Export: a workbook named by the range, with the header and numeric item ids. The export holds every

@@ -9,10 +9,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
+import Slider from '@mui/material/Slider';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
@@ -24,7 +26,9 @@ import { formatLogDateTime } from '../../logs/log-date-format';
 import { formatLogNumber, logParameterLabel } from '../../logs/log-labels';
 import { logText } from '../../logs/log-text';
 import type { LogStructure } from '../../model/catalogues-log';
+import { showDialog } from '../kit/dialog-outlet';
 import { logParameterColor } from './log-colors';
+import { LogIcon } from './log-icons';
 
 const MIN_ZOOM_FRACTION = 0.01;
 /** Pixels kept free at the right of the plot: a time label turned 45° reaches this far past its tick. */
@@ -33,29 +37,45 @@ const LAST_LABEL_ROOM = 64;
 /** The field the chart draws, among the charted item's chartable fields. */
 export function LogChartFieldSelector({ controller: c }: { controller: LogController }) {
   const label = logText('پارامتر نمودار', 'Chart parameter', 'معلمة المخطط');
+  const settings = logText('تنظیمات مقیاس', 'Scale settings', 'إعدادات المقياس');
+  const field = c.selectedField;
   return (
-    <FormControl size="small" sx={{ maxWidth: 320 }}>
-      <InputLabel id="log-field">{label}</InputLabel>
-      <Select
-        labelId="log-field"
-        label={label}
-        value={c.selectedField ? String(c.selectedField.id) : ''}
-        onChange={(e) => c.setField(c.chartFields.find((f) => String(f.id) === e.target.value) ?? null)}
-      >
-        {c.chartFields.map((f) => (
-          <MenuItem key={f.id} value={String(f.id)}>
-            {logParameterLabel(f.fieldName)}
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <FormControl size="small" sx={{ flex: 1 }}>
+        <InputLabel id="log-field">{label}</InputLabel>
+        <Select
+          labelId="log-field"
+          label={label}
+          disabled={c.chartFields.length === 0}
+          value={field && c.chartFields.some((f) => f.id === field.id) ? String(field.id) : ''}
+          onChange={(e) => c.setField(c.chartFields.find((f) => String(f.id) === e.target.value) ?? null)}
+        >
+          {c.chartFields.map((f) => (
+            <MenuItem key={f.id} value={String(f.id)}>
+              {logParameterLabel(f.fieldName)}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <Tooltip title={settings}>
+        <span>
+          <IconButton
+            aria-label={settings}
+            disabled={!field}
+            onClick={() => field && showDialog(LogScaleDialog, { controller: c, field })}
+            sx={{ bgcolor: 'action.selected' }}
+          >
+            <LogIcon name="settings" />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
   );
 }
 
 export function LogChartView({ controller }: { controller: LogController }) {
   const host = useRef<HTMLDivElement>(null);
   const [tip, setTip] = useState<string | null>(null);
-  const [scaleOpen, setScaleOpen] = useState(false);
   const field = controller.selectedField;
   const data = controller.chartData;
   useEffect(() => {
@@ -186,12 +206,6 @@ export function LogChartView({ controller }: { controller: LogController }) {
     );
   return (
     <Box sx={{ position: 'relative' }} data-testid="log-chart">
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 1, flexWrap: 'wrap' }}>
-        <Box sx={{ flex: 1 }} />
-        <Button size="small" variant="outlined" onClick={() => setScaleOpen(true)}>
-          {logText('تنظیم مقیاس', 'Set scale', 'ضبط المقياس')}
-        </Button>
-      </Box>
       <Box ref={host} dir="ltr" data-testid="log-chart-plot" sx={{ width: '100%' }} />
       <Typography variant="caption" component="p" sx={{ textAlign: 'center', mt: 0.5, mx: 1.5, mb: 1.25 }}>
         {logText('از', 'From', 'من')} <bdi>{formatLogDateTime(controller.startDate)}</bdi>
@@ -228,12 +242,20 @@ export function LogChartView({ controller }: { controller: LogController }) {
           ))}
         </Box>
       )}
-      {scaleOpen && <LogScaleDialog controller={controller} field={field} onClose={() => setScaleOpen(false)} />}
     </Box>
   );
 }
 
-function LogScaleDialog({
+/** A limit as shown: a whole number without decimals, else with two. */
+export function formatLogAxisValue(x: number): string {
+  return Number.isInteger(x) ? String(x) : x.toFixed(2);
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+/** The value axis of one field: fixed limits within the field's bounds, or the reported values. */
+export function LogScaleDialog({
   controller,
   field,
   onClose,
@@ -242,48 +264,81 @@ function LogScaleDialog({
   field: LogStructure;
   onClose: () => void;
 }) {
-  const settings = controller.chartAxisSettingsFor(field);
-  const [fit, setFit] = useState(settings.fitToData);
-  const [min, setMin] = useState(String(settings.min));
-  const [max, setMax] = useState(String(settings.max));
-  const lo = Number(min);
-  const hi = Number(max);
-  const valid = Number.isFinite(lo) && Number.isFinite(hi) && hi > lo;
+  const [opening] = useState(() => {
+    const settings = controller.chartAxisSettingsFor(field);
+    const [lo, hi] = controller.chartServerBoundsFor(field);
+    let min = clamp(settings.min, lo, hi);
+    let max = clamp(settings.max, lo, hi);
+    if (min >= max) [min, max] = [lo, hi];
+    return { fit: settings.fitToData, min, max, lo, hi };
+  });
+  const { lo, hi } = opening;
+  const [fit, setFit] = useState(opening.fit);
+  const [range, setRange] = useState<[number, number]>([opening.min, opening.max]);
+  const limitColour = fit ? 'text.disabled' : 'primary.main';
   return (
     <Dialog open onClose={onClose}>
-      <DialogTitle>
-        {logText('تنظیم مقیاس', 'Set scale of', 'ضبط مقياس')} {logParameterLabel(field.fieldName)}
+      <DialogTitle sx={{ fontWeight: 700 }}>
+        {logText('تنظیمات مقیاس', 'Scale settings', 'إعدادات المقياس')}: {logParameterLabel(field.fieldName)}
       </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+      <DialogContent sx={{ width: 380, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: 600, color: limitColour }}>
+          <span>
+            {logText('حد پایین', 'Lower limit', 'الحد الأدنى للمقياس')}: <bdi>{formatLogAxisValue(range[0])}</bdi>
+          </span>
+          <span>
+            {logText('حد بالا', 'Upper limit', 'الحد الأعلى للمقياس')}: <bdi>{formatLogAxisValue(range[1])}</bdi>
+          </span>
+        </Box>
+        <Slider
+          sx={{ mt: 1 }}
+          min={lo}
+          max={hi}
+          step={0.01}
+          value={range}
+          disabled={fit}
+          getAriaLabel={(i) =>
+            i === 0
+              ? logText('حد پایین', 'Lower limit', 'الحد الأدنى للمقياس')
+              : logText('حد بالا', 'Upper limit', 'الحد الأعلى للمقياس')
+          }
+          onChange={(_, v) => {
+            const [a, b] = v as number[];
+            if (Math.abs(b - a) < 0.001) return;
+            const next: [number, number] = [round2(a), round2(b)];
+            if (next[0] >= next[1]) next[1] = next[0] + 0.1;
+            setRange(next);
+          }}
+        />
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ mx: 1.5, display: 'flex', justifyContent: 'space-between' }}
+        >
+          <span>
+            {logText('حداقل', 'Minimum', 'الحد الأدنى')}: <bdi>{formatLogAxisValue(lo)}</bdi>
+          </span>
+          <span>
+            {logText('حداکثر', 'Maximum', 'الحد الأقصى')}: <bdi>{formatLogAxisValue(hi)}</bdi>
+          </span>
+        </Typography>
         <FormControlLabel
+          sx={{ mt: 2 }}
           control={<Checkbox checked={fit} onChange={(e) => setFit(e.target.checked)} />}
-          label={logText('تطبیق با داده‌ها', 'Fit to the data', 'ملاءمة البيانات')}
-        />
-        <TextField
-          label={logText('کمینه', 'Minimum', 'الحد الأدنى')}
-          value={min}
-          onChange={(e) => setMin(e.target.value)}
-          size="small"
-        />
-        <TextField
-          label={logText('بیشینه', 'Maximum', 'الحد الأقصى')}
-          value={max}
-          onChange={(e) => setMax(e.target.value)}
-          size="small"
-          error={!valid}
+          label={logText('محدود به مقادیر گزارش شده', 'Limited to the reported values', 'مقتصر على القيم المسجَّلة')}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{logText('انصراف', 'Cancel', 'إلغاء')}</Button>
         <Button
           variant="contained"
-          disabled={!valid}
           onClick={() => {
-            controller.setChartAxisSettings(field.id, { fitToData: fit, min: lo, max: hi });
+            if (range[0] < range[1])
+              controller.setChartAxisSettings(field.id, { fitToData: fit, min: range[0], max: range[1] });
             onClose();
           }}
         >
-          {logText('اعمال', 'Apply', 'تطبيق')}
+          {logText('تایید', 'Confirm', 'تأكيد')}
         </Button>
       </DialogActions>
     </Dialog>
