@@ -53,9 +53,15 @@ export function CatalogueNowPlaying({ player, closeDialog }: NowPlayingActionsPr
   const building = player.getBuilding();
   useEffect(() => {
     const refresh = () => void nowPlaying.getSong(player.source, player.onlineSongId);
+    const progress = (songId: number, value: number) => nowPlaying.onDownloadProgress(songId, value);
     player.onOnlineSongChanged = refresh;
-    player.onDownloadProgress = (songId, progress) => nowPlaying.onDownloadProgress(songId, progress);
+    player.onDownloadProgress = progress;
     refresh();
+    return () => {
+      // A view opened since owns the slots now.
+      if (player.onOnlineSongChanged === refresh) player.onOnlineSongChanged = undefined;
+      if (player.onDownloadProgress === progress) player.onDownloadProgress = undefined;
+    };
   }, [player, nowPlaying]);
   const box = useMemo(() => new EnvBox(), []);
   const [artistLoading, setArtistLoading] = useState(false);

@@ -15,7 +15,13 @@ import { EnvBox } from './catalogue-env';
 import { Artist, CatalogueSong, Playlist } from './catalogue-records';
 import { MusicArtistDialog, MusicPlaylistDialog } from './model-dialogs';
 import { favoritesPlaylist, MusicManager, setCatalogueTransport } from './music-manager';
-import { closeSearchController, MusicSearchTab, SEARCH_PROGRESS_DELAY_MS, searchFor } from './music-search-tab';
+import {
+  closeSearchController,
+  MusicSearchTab,
+  SEARCH_PROGRESS_DELAY_MS,
+  searchController,
+  searchFor,
+} from './music-search-tab';
 import { MusicServerView } from './music-server-view';
 import { NowPlayingCatalogueActions } from './now-playing-actions';
 import { NowPlayingCatalogue } from './now-playing-catalogue';
@@ -166,6 +172,22 @@ describe('now playing', () => {
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Download' })).toBeEnabled());
     expect(screen.queryByRole('progressbar', { name: 'Download progress' })).toBeNull();
   });
+  it("closing the player's dialog empties the player's song and progress slots; a newer view keeps its own", async () => {
+    serve({ getSongs: { msg: 'ok', songs: { data: [songEntry(7)] } } });
+    const player = new MusicPlayer(new Item());
+    Object.assign(player, { id: 3800, on: 2, source: 5, onlineSongId: 7 });
+    player.getBuilding = () => ({ id: 1 }) as Building;
+    player.sendCommand = vi.fn();
+    const first = render(<CatalogueNowPlaying player={player} closeDialog={vi.fn()} />);
+    await screen.findByRole('button', { name: 'Ebi' });
+    first.unmount();
+    expect([player.onOnlineSongChanged, player.onDownloadProgress]).toEqual([undefined, undefined]);
+    const older = render(<CatalogueNowPlaying player={player} closeDialog={vi.fn()} />);
+    const newer = vi.fn();
+    player.onOnlineSongChanged = newer;
+    older.unmount();
+    expect(player.onOnlineSongChanged).toBe(newer);
+  });
 });
 
 describe('playlist and artist dialogs', () => {
@@ -192,7 +214,11 @@ describe('playlist and artist dialogs', () => {
   });
 
   it("a long press on a song of the user's own playlist offers Delete, which removes it and reloads", async () => {
-    const sent = serve({ getSongs: { msg: 'ok', songs: { data: [songEntry(1)] } }, removeFromPlaylist: { msg: 'ok' } });
+    let removed: (body: unknown) => void = () => {};
+    const sent = serve({
+      getSongs: { msg: 'ok', songs: { data: [songEntry(1)] } },
+      removeFromPlaylist: () => new Promise((resolve) => (removed = resolve)),
+    });
     render(
       <MusicPlaylistDialog
         box={envBox()}
@@ -202,6 +228,10 @@ describe('playlist and artist dialogs', () => {
     );
     fireEvent.contextMenu(await screen.findByRole('button', { name: 'Song 1' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    // While the removal runs the songs give way to the progress circle.
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Song 1' })).toBeNull();
+    await act(async () => removed({ msg: 'ok' }));
     await vi.waitFor(() => expect(sent.filter((s) => s.endpoint === 'getSongs')).toHaveLength(2));
     expect(sent.find((s) => s.endpoint === 'removeFromPlaylist')?.params).toEqual({ playlist_id: '5', song_id: '1' });
   });
@@ -343,6 +373,23 @@ describe('search tab', () => {
     expect([list.map((s) => s.name), index]).toEqual([['Song 1', 'Song 2'], 1]);
     gates[0]();
     await vi.waitFor(() => expect(cardNames(screen.getByRole('list', { name: 'Results' }))).toEqual(['Song 3']));
+  });
+
+  it('the question before a category switch drops the selection is in the active language', async () => {
+    serve({ getSongs: { msg: 'ok', songs: { data: [songEntry(1)] } } });
+    render(
+      <>
+        <MusicSearchTab box={envBox()} />
+        <DialogOutlet />
+      </>,
+    );
+    submit('first');
+    await screen.findByRole('button', { name: 'Song 1' });
+    searchController(1).selectedModels = [new CatalogueSong({ id: 1 })];
+    fireEvent.click(screen.getByRole('button', { name: 'Artists' }));
+    expect(
+      await screen.findByText('Changing the group removes your previous list. Are you sure of this change?'),
+    ).toBeInTheDocument();
   });
 
   it('a card pressed while the next results come in does not play the result it shows then', async () => {

@@ -35,6 +35,8 @@ interface FrameProps {
   onSongLongPress?: (song: CatalogueSong, at: { x: number; y: number }) => void;
   /** Reloads from the first page when it changes. */
   reloadKey?: number;
+  /** The songs give way to the progress circle (a song being removed). */
+  busy?: boolean;
 }
 
 function ModelDialogFrame({
@@ -47,6 +49,7 @@ function ModelDialogFrame({
   withAlbums,
   onSongLongPress,
   reloadKey = 0,
+  busy = false,
 }: FrameProps) {
   const { pick } = useLocalizations();
   const screen = useScreenSize();
@@ -128,7 +131,7 @@ function ModelDialogFrame({
   const songName = player instanceof MusicPlayer ? player.songName : '';
   const header = 'specialCover' in model && model.specialCover ? model.specialCover : model.cover;
   let body: ReactNode;
-  if (!loaded)
+  if (!loaded || busy)
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label={pick('در حال بارگذاری', 'Loading', 'جارٍ التحميل')} />
@@ -236,12 +239,15 @@ export function MusicPlaylistDialog({
   const { pick } = useLocalizations();
   const [menu, setMenu] = useState<{ song: CatalogueSong; x: number; y: number } | undefined>(undefined);
   const [reloadKey, setReloadKey] = useState(0);
+  const [removing, setRemoving] = useState(false);
   const favorites = playlist.isFavorites;
   const own = !favorites && box.env.userId !== 0 && playlist.userId === box.env.userId;
   const remove = async (song: CatalogueSong) => {
     setMenu(undefined);
     playlist.inPlaylist = true;
+    setRemoving(true);
     await box.env.manager.addRemoveFromPlaylist(playlist, song.id);
+    setRemoving(false);
     setReloadKey((k) => k + 1);
   };
   return (
@@ -255,6 +261,7 @@ export function MusicPlaylistDialog({
         withFollow={!favorites}
         withAlbums={false}
         reloadKey={reloadKey}
+        busy={removing}
         onSongLongPress={own ? (song, at) => setMenu({ song, ...at }) : undefined}
       />
       <Menu

@@ -122,15 +122,16 @@ const PROGRESS_STYLE = { display: 'flex', justifyContent: 'center', padding: '24
 export function MusicSearchTab({ box }: { box: EnvBox }) {
   const search = searchController(box.env.building.id);
   const slow = useSearchRedraws(search);
+  const { pick } = useLocalizations();
+  const switchQuestion = pick(
+    'درصورت تغییر گروه لیست قبلی شما حذف میگردد، آیا از این تغییر اطمینان دارید؟',
+    'Changing the group removes your previous list. Are you sure of this change?',
+    'عند تغيير المجموعة تُحذف قائمتك السابقة، هل أنت متأكد من هذا التغيير؟',
+  );
   useEffect(() => {
     search.confirmSwitch = () =>
-      new Promise<boolean>((resolve) =>
-        showDialog(ConfirmationDialog, {
-          message: 'درصورت تغییر گروه لیست قبلی شما حذف میگردد، آیا از این تغییر اطمینان دارید؟',
-          onResult: resolve,
-        }),
-      );
-  }, [search]);
+      new Promise<boolean>((resolve) => showDialog(ConfirmationDialog, { message: switchQuestion, onResult: resolve }));
+  }, [search, switchQuestion]);
   const scroll = useRef<HTMLDivElement>(null);
   const onScroll = useScrollEnd(scroll, () => void search.loadMore());
   // A new search keeps the shown results, untouched, until its reply is in (one change of the page

@@ -23,10 +23,16 @@ function logTagFor({ item }: LogAxisSource, structure: LogStructure) {
   }
 }
 
+/** A value's text read as a number; a blank text reads as none (not 0). */
+function numericText(value: unknown): number {
+  const text = typeof value === 'string' || typeof value === 'bigint' ? String(value).trim() : '';
+  return text === '' ? Number.NaN : Number(text);
+}
+
 export function chartEnumValues(source: LogAxisSource, structure: LogStructure): number[] {
   const out = new Set<number>();
   for (const v of source.labels.structureCatalog.enumValuesFor(structure)) {
-    const n = typeof v.value === 'number' ? v.value : Number(String(v.value ?? 'x'));
+    const n = typeof v.value === 'number' ? v.value : numericText(v.value);
     if (Number.isFinite(n)) out.add(n);
   }
   for (const n of logParameterEnumValues(normalizedLogFieldName(structure.fieldName))) out.add(n);

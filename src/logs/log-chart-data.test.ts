@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { LogStructure } from '../model/catalogues-log';
+import { chartEnumValues, chartServerBounds } from './log-chart-axis';
 import {
   buildLogChartPoints,
   type LogChartRequest,
@@ -6,6 +8,7 @@ import {
   logChartAxisBounds,
   thinLogPoints,
 } from './log-chart-data';
+import type { LogRecordLabels } from './log-record-labels';
 import type { LogRecord, LogValue } from './log-types';
 
 const points = (n: number): LogPoint[] =>
@@ -42,6 +45,22 @@ describe('axis bounds', () => {
   ])('%s', (_, data, want) => expect(logChartAxisBounds(true, data, 100, 0)).toEqual(want));
 
   it('has no range for a max not above the min', () => expect(logChartAxisBounds(false, [], 5, 5)).toBeUndefined());
+});
+
+describe('enumeration values of a field', () => {
+  const field = { id: 1, fieldName: 'mode' } as LogStructure;
+  const source = (...values: unknown[]) => ({
+    labels: {
+      structureCatalog: { enumValuesFor: () => values.map((value, id) => ({ id, name: `v${id}`, value })) },
+    } as unknown as LogRecordLabels,
+    item: null,
+    points: [],
+  });
+  it('reads numbers and numeric texts; blank, wordy and missing values are dropped', () => {
+    const s = source(3, '2', ' 5 ', '', '  ', 'warm', null, true);
+    expect(chartEnumValues(s, field)).toEqual([2, 3, 5]);
+    expect(chartServerBounds(s, field)).toEqual([2, 5]);
+  });
 });
 
 describe('points', () => {

@@ -6,6 +6,8 @@ import { LOG_ITEMS } from '../../sim/demo/parts/logs';
 import { logPacket } from '../../sim/logs/log-writer';
 import { auth } from '../app/auth';
 import { resetServices } from '../core/services';
+import { URRemote } from '../items/universal-remote/model/remote-model';
+import { buildingRemotes } from '../items/universal-remote/store/building-remotes';
 import { linkOf } from '../link/supervision';
 import { User } from '../model/user';
 import { ConnectionMode } from '../protocol/connection-mode';
@@ -220,6 +222,40 @@ describe('downloads', () => {
     await lists.handleGetSceneCommand({ list: [{ id: '15', name: 'صبح' }], done: 1 }, main);
     await lists.handleGetSmartSceneCommand({ list: [], done: 1 }, main);
     expect(drawn).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'a remote of the list by its name',
+      [{ id: '40', itemId: LOG_ITEMS.dimmer, name: ' تلویزیون ' }],
+      40,
+      'توسط ریموت تلویزیون',
+    ],
+    [
+      'a remote without a name by the item sending its codes',
+      [{ id: '40', itemId: LOG_ITEMS.dimmer, name: '' }],
+      40,
+      'توسط ریموت دیمر اتاق کنترل',
+    ],
+    [
+      'no remote of that id: the item of that id',
+      [{ id: '41', itemId: LOG_ITEMS.dimmer, name: 'x' }],
+      LOG_ITEMS.switch,
+      'توسط ریموت کلید اتاق کنترل',
+    ],
+    ['nothing of that id', [], 9999, 'توسط ریموت'],
+  ])('a remote operator: %s', (_, remotes, id, label) => {
+    const building = auth().user!.buildings[0]!;
+    buildingRemotes(building).remotes = remotes.map((r) =>
+      Object.assign(new URRemote({ itemId: r.itemId, name: r.name }), { id: r.id }),
+    );
+    const c = new LogController(building, {
+      service: fakeService([]).service,
+      runJob,
+      now: () => NOW,
+      send: () => undefined,
+    });
+    expect(c.operatorLabelFor({ operatorType: 'remote', operatorId: id })).toBe(label);
   });
 
   it('an unreachable main board leaves the board untried and says the current month is missing', async () => {

@@ -1,5 +1,6 @@
 // The labels of a building's log records: its log fields by item type, item, operator and reference
 // names, field values as shown, and the values a filter may pick.
+import { buildingRemotes } from '../items/universal-remote/store/building-remotes';
 import { currentUser } from '../model/account-session';
 import type { Building } from '../model/building';
 import { type LogStructure, LogStructureCatalog } from '../model/catalogues-log';
@@ -115,8 +116,15 @@ export class LogRecordLabels {
         return name ? `${by} ${name}` : by;
       }
       case 'remote': {
-        const name = this.building.items.find((i) => i?.id === id)?.name?.trim();
         const by = logText('توسط ریموت', 'By remote', 'بواسطة جهاز التحكم');
+        // The universal remote of that id by its name, else the item that sends its codes, else the item of that id.
+        const remote = buildingRemotes(this.building).list.find(
+          (r) => /^\s*-?\d+\s*$/.test(r.id) && Number(r.id) === id,
+        );
+        const remoteName = remote?.name?.trim();
+        if (remoteName) return `${by} ${remoteName}`;
+        const itemId = remote ? remote.itemId : id;
+        const name = this.building.items.find((i) => i?.id === itemId)?.name?.trim();
         return name ? `${by} ${name}` : by;
       }
     }

@@ -106,6 +106,20 @@ test('logs: board month and a zipped server month, newest first, filtered, chart
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
   await page.mouse.up();
   await expect.poll(span).toBeLessThan(full * 0.5);
+  // Under the chart the range; a tap on a point shows its time, then the field and its value.
+  await expect(chart).toContainText(/از \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}\s+تا \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/);
+  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
+  const tip = chart.getByRole('status');
+  await expect(tip.locator('div').first()).toHaveText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+  await expect(tip.locator('div').nth(1)).toHaveText(/^وضعیت: \S/);
+  // The scale of the field, beside its selector: limits within the field's bounds 0 to 1.
+  await page.getByRole('button', { name: 'تنظیمات مقیاس' }).click();
+  const scale = page.getByRole('dialog', { name: 'تنظیمات مقیاس: وضعیت' });
+  await expect(scale).toContainText('حداقل: 0');
+  await expect(scale).toContainText('حداکثر: 1');
+  await expect(scale.getByRole('slider')).toHaveCount(2);
+  await scale.getByRole('button', { name: 'تایید' }).click();
+  await expect(scale).toBeHidden();
   await page.getByRole('button', { name: 'نمای فهرست' }).click();
 
   // Export: a workbook named by the range, with the header and numeric item ids. The export holds every
@@ -198,4 +212,58 @@ test('value filters: a typed date is refused unless it reads as a local date, ch
   // The export holds every item of the range: the button says so.
   const excel = page.getByRole('button', { name: 'خروجی اکسل' });
   await expect(excel).toHaveAccessibleDescription(/^همه رکوردهای بازه تاریخ، برای همه آیتم‌ها/);
+});
+
+test('record cards: a date value and the record time keep the year on the left beside right-to-left words', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(90_000);
+  // The dimmer's one-byte brightness read as a time stamp on the account: its chips carry dates.
+  const account = stack.server.accounts.find((a) => a.mobile === DEMO_MOBILE);
+  if (!account) throw new Error('no demo account');
+  const brightness = (account.user.logStructures as Array<Record<string, unknown>>).find((s) => s.id === 3762);
+  if (!brightness) throw new Error('no brightness structure');
+  brightness.type = 'timestamp';
+  await openDemoBuilding(page, stack);
+  await openLogs(page);
+  await page.getByRole('button', { name: /^فیلتر/ }).click();
+  await pickOption(page, page.getByRole('combobox', { name: 'آیتم', exact: true }), 'دیمر اتاق کنترل');
+  await page.getByRole('button', { name: 'دریافت گزارش' }).click();
+  const card = page.getByRole('listitem').first();
+  await expect(card).toBeVisible({ timeout: 40_000 });
+  /** The left edges of the first and the last part of the first text under `where` that matches `re`. */
+  const edges = (re: RegExp, where = card) =>
+    where.evaluate((el, source) => {
+      const pattern = new RegExp(source);
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+        const m = pattern.exec(node.textContent ?? '');
+        if (!m) continue;
+        const x = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(node, m.index + from);
+          range.setEnd(node, m.index + to);
+          return range.getBoundingClientRect().x;
+        };
+        return { first: x(0, 4), last: x(m[0].length - 2, m[0].length) };
+      }
+      return null;
+    }, re.source);
+  await expect(card).toContainText('روشنایی:');
+  // "1970-01-01 03:30:50.000": the year stands left of the milliseconds' end.
+  const value = await edges(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}/);
+  expect(value && value.first < value.last).toBe(true);
+  // "1405/10/08 14:30": the year stands left of the minutes.
+  const stamp = /\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/;
+  const time = await edges(stamp);
+  expect(time && time.first < time.last).toBe(true);
+  // The range's start reads the same way on its button and on its chip.
+  for (const where of [
+    page.getByRole('button', { name: 'از', exact: true }),
+    page.getByRole('button', { name: /^از: \d{4}/ }),
+  ]) {
+    const start = await edges(stamp, where);
+    expect(start && start.first < start.last).toBe(true);
+  }
 });

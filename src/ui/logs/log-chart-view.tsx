@@ -9,10 +9,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
+import Slider from '@mui/material/Slider';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
@@ -24,7 +26,9 @@ import { formatLogDateTime } from '../../logs/log-date-format';
 import { formatLogNumber, logParameterLabel } from '../../logs/log-labels';
 import { logText } from '../../logs/log-text';
 import type { LogStructure } from '../../model/catalogues-log';
+import { showDialog } from '../kit/dialog-outlet';
 import { logParameterColor } from './log-colors';
+import { LogIcon } from './log-icons';
 
 const MIN_ZOOM_FRACTION = 0.01;
 /** Pixels kept free at the right of the plot: a time label turned 45° reaches this far past its tick. */
@@ -33,29 +37,45 @@ const LAST_LABEL_ROOM = 64;
 /** The field the chart draws, among the charted item's chartable fields. */
 export function LogChartFieldSelector({ controller: c }: { controller: LogController }) {
   const label = logText('پارامتر نمودار', 'Chart parameter', 'معلمة المخطط');
+  const settings = logText('تنظیمات مقیاس', 'Scale settings', 'إعدادات المقياس');
+  const field = c.selectedField;
   return (
-    <FormControl size="small" sx={{ maxWidth: 320 }}>
-      <InputLabel id="log-field">{label}</InputLabel>
-      <Select
-        labelId="log-field"
-        label={label}
-        value={c.selectedField ? String(c.selectedField.id) : ''}
-        onChange={(e) => c.setField(c.chartFields.find((f) => String(f.id) === e.target.value) ?? null)}
-      >
-        {c.chartFields.map((f) => (
-          <MenuItem key={f.id} value={String(f.id)}>
-            {logParameterLabel(f.fieldName)}
-          </MenuItem>
-        ))}
-      </Select>
-    </FormControl>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <FormControl size="small" sx={{ flex: 1 }}>
+        <InputLabel id="log-field">{label}</InputLabel>
+        <Select
+          labelId="log-field"
+          label={label}
+          disabled={c.chartFields.length === 0}
+          value={field && c.chartFields.some((f) => f.id === field.id) ? String(field.id) : ''}
+          onChange={(e) => c.setField(c.chartFields.find((f) => String(f.id) === e.target.value) ?? null)}
+        >
+          {c.chartFields.map((f) => (
+            <MenuItem key={f.id} value={String(f.id)}>
+              {logParameterLabel(f.fieldName)}
+            </MenuItem>
+          ))}
+        </Select>
+      </FormControl>
+      <Tooltip title={settings}>
+        <span>
+          <IconButton
+            aria-label={settings}
+            disabled={!field}
+            onClick={() => field && showDialog(LogScaleDialog, { controller: c, field })}
+            sx={{ bgcolor: 'action.selected' }}
+          >
+            <LogIcon name="settings" />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
   );
 }
 
 export function LogChartView({ controller }: { controller: LogController }) {
   const host = useRef<HTMLDivElement>(null);
   const [tip, setTip] = useState<string | null>(null);
-  const [scaleOpen, setScaleOpen] = useState(false);
   const field = controller.selectedField;
   const data = controller.chartData;
   useEffect(() => {
@@ -104,19 +124,21 @@ export function LogChartView({ controller }: { controller: LogController }) {
             size: 70,
             values: (_u, splits) =>
               splits.map((s) => {
+                // Month/day over hour:minute.
                 const text = formatLogDateTime(s * 1000);
-                return `${text.slice(0, 10)}\n${text.slice(11)}`;
+                return `${text.slice(5, 10)}\n${text.slice(11)}`;
               }),
           },
           {
             stroke: ink,
             grid,
             size: 70,
+            // A few enumeration values: one label per whole value in view.
             splits:
-              enums.length > 0 && bounds && bounds[1] - bounds[0] <= 12
-                ? () => {
+              enums.length > 0 && enums[enums.length - 1] - enums[0] <= 12
+                ? (_u, _axis, lo, hi) => {
                     const out: number[] = [];
-                    for (let v = Math.ceil(bounds[0]); v <= bounds[1]; v++) out.push(v);
+                    for (let v = Math.ceil(lo); v <= hi; v++) out.push(v);
                     return out;
                   }
                 : undefined,
@@ -150,7 +172,7 @@ export function LogChartView({ controller }: { controller: LogController }) {
       const i = plot.cursor.idx;
       if (i === null || i === undefined) return;
       setTip(
-        `${formatLogDateTime(xs[i] * 1000)} — ${controller.chartAxisLabel(field, ys[i]) || formatLogNumber(ys[i])}`,
+        `${formatLogDateTime(xs[i] * 1000)}\n${logParameterLabel(field.fieldName)}: ${controller.chartAxisLabel(field, ys[i]) || formatLogNumber(ys[i])}`,
       );
       clearTimeout(tipTimer);
       tipTimer = setTimeout(() => setTip(null), 3000);
@@ -175,27 +197,30 @@ export function LogChartView({ controller }: { controller: LogController }) {
   if (!field || data.points.length === 0)
     return (
       <Typography sx={{ textAlign: 'center', p: 3 }}>
-        {logText('داده‌ای برای نمودار وجود ندارد.', 'No data to chart.', 'لا توجد بيانات للمخطط.')}
+        {logText(
+          'دادهٔ عددی برای نمودار وجود ندارد.',
+          'There is no numeric data to chart.',
+          'لا توجد بيانات رقمية للمخطط.',
+        )}
       </Typography>
     );
   return (
     <Box sx={{ position: 'relative' }} data-testid="log-chart">
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 1, flexWrap: 'wrap' }}>
-        {data.points.length < data.sourcePointCount && (
-          <Typography variant="caption">
-            {logText(
-              `نمونه‌ای از ${data.sourcePointCount} نقطه نمایش داده شده است (${data.points.length} نقطه).`,
-              `A sample of ${data.sourcePointCount} points is shown (${data.points.length} points).`,
-              `تُعرض عيّنة من ${data.sourcePointCount} نقطة (${data.points.length} نقطة).`,
-            )}
-          </Typography>
-        )}
-        <Box sx={{ flex: 1 }} />
-        <Button size="small" variant="outlined" onClick={() => setScaleOpen(true)}>
-          {logText('تنظیم مقیاس', 'Set scale', 'ضبط المقياس')}
-        </Button>
-      </Box>
       <Box ref={host} dir="ltr" data-testid="log-chart-plot" sx={{ width: '100%' }} />
+      <Typography variant="caption" component="p" sx={{ textAlign: 'center', mt: 0.5, mx: 1.5, mb: 1.25 }}>
+        {logText('از', 'From', 'من')} <bdi>{formatLogDateTime(controller.startDate)}</bdi>
+        {'   '}
+        {logText('تا', 'To', 'إلى')} <bdi>{formatLogDateTime(controller.endDate)}</bdi>
+      </Typography>
+      {data.points.length < data.sourcePointCount && (
+        <Typography variant="caption" component="p" color="text.secondary" sx={{ mx: 1.5, mb: 1 }}>
+          {logText(
+            'برای نمایش روان، نمونه‌ای از نقاط واقعی رسم می‌شود.',
+            'For a smooth display, a sample of the actual points is drawn.',
+            'للعرض السلس، تُرسم عيّنة من النقاط الفعلية.',
+          )}
+        </Typography>
+      )}
       {tip && (
         <Box
           role="status"
@@ -207,17 +232,30 @@ export function LogChartView({ controller }: { controller: LogController }) {
             p: 1,
             borderRadius: 1,
             boxShadow: 2,
+            whiteSpace: 'pre-line',
           }}
         >
-          {tip}
+          {tip.split('\n').map((line) => (
+            <div key={line}>
+              <bdi>{line}</bdi>
+            </div>
+          ))}
         </Box>
       )}
-      {scaleOpen && <LogScaleDialog controller={controller} field={field} onClose={() => setScaleOpen(false)} />}
     </Box>
   );
 }
 
-function LogScaleDialog({
+/** A limit as shown: a whole number without decimals, else with two. */
+export function formatLogAxisValue(x: number): string {
+  return Number.isInteger(x) ? String(x) : x.toFixed(2);
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+/** The value axis of one field: fixed limits within the field's bounds, or the reported values. */
+export function LogScaleDialog({
   controller,
   field,
   onClose,
@@ -226,48 +264,81 @@ function LogScaleDialog({
   field: LogStructure;
   onClose: () => void;
 }) {
-  const settings = controller.chartAxisSettingsFor(field);
-  const [fit, setFit] = useState(settings.fitToData);
-  const [min, setMin] = useState(String(settings.min));
-  const [max, setMax] = useState(String(settings.max));
-  const lo = Number(min);
-  const hi = Number(max);
-  const valid = Number.isFinite(lo) && Number.isFinite(hi) && hi > lo;
+  const [opening] = useState(() => {
+    const settings = controller.chartAxisSettingsFor(field);
+    const [lo, hi] = controller.chartServerBoundsFor(field);
+    let min = clamp(settings.min, lo, hi);
+    let max = clamp(settings.max, lo, hi);
+    if (min >= max) [min, max] = [lo, hi];
+    return { fit: settings.fitToData, min, max, lo, hi };
+  });
+  const { lo, hi } = opening;
+  const [fit, setFit] = useState(opening.fit);
+  const [range, setRange] = useState<[number, number]>([opening.min, opening.max]);
+  const limitColour = fit ? 'text.disabled' : 'primary.main';
   return (
     <Dialog open onClose={onClose}>
-      <DialogTitle>
-        {logText('تنظیم مقیاس', 'Set scale of', 'ضبط مقياس')} {logParameterLabel(field.fieldName)}
+      <DialogTitle sx={{ fontWeight: 700 }}>
+        {logText('تنظیمات مقیاس', 'Scale settings', 'إعدادات المقياس')}: {logParameterLabel(field.fieldName)}
       </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+      <DialogContent sx={{ width: 380, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: 600, color: limitColour }}>
+          <span>
+            {logText('حد پایین', 'Lower limit', 'الحد الأدنى للمقياس')}: <bdi>{formatLogAxisValue(range[0])}</bdi>
+          </span>
+          <span>
+            {logText('حد بالا', 'Upper limit', 'الحد الأعلى للمقياس')}: <bdi>{formatLogAxisValue(range[1])}</bdi>
+          </span>
+        </Box>
+        <Slider
+          sx={{ mt: 1 }}
+          min={lo}
+          max={hi}
+          step={0.01}
+          value={range}
+          disabled={fit}
+          getAriaLabel={(i) =>
+            i === 0
+              ? logText('حد پایین', 'Lower limit', 'الحد الأدنى للمقياس')
+              : logText('حد بالا', 'Upper limit', 'الحد الأعلى للمقياس')
+          }
+          onChange={(_, v) => {
+            const [a, b] = v as number[];
+            if (Math.abs(b - a) < 0.001) return;
+            const next: [number, number] = [round2(a), round2(b)];
+            if (next[0] >= next[1]) next[1] = next[0] + 0.1;
+            setRange(next);
+          }}
+        />
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ mx: 1.5, display: 'flex', justifyContent: 'space-between' }}
+        >
+          <span>
+            {logText('حداقل', 'Minimum', 'الحد الأدنى')}: <bdi>{formatLogAxisValue(lo)}</bdi>
+          </span>
+          <span>
+            {logText('حداکثر', 'Maximum', 'الحد الأقصى')}: <bdi>{formatLogAxisValue(hi)}</bdi>
+          </span>
+        </Typography>
         <FormControlLabel
+          sx={{ mt: 2 }}
           control={<Checkbox checked={fit} onChange={(e) => setFit(e.target.checked)} />}
-          label={logText('تطبیق با داده‌ها', 'Fit to the data', 'ملاءمة البيانات')}
-        />
-        <TextField
-          label={logText('کمینه', 'Minimum', 'الحد الأدنى')}
-          value={min}
-          onChange={(e) => setMin(e.target.value)}
-          size="small"
-        />
-        <TextField
-          label={logText('بیشینه', 'Maximum', 'الحد الأقصى')}
-          value={max}
-          onChange={(e) => setMax(e.target.value)}
-          size="small"
-          error={!valid}
+          label={logText('محدود به مقادیر گزارش شده', 'Limited to the reported values', 'مقتصر على القيم المسجَّلة')}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{logText('انصراف', 'Cancel', 'إلغاء')}</Button>
         <Button
           variant="contained"
-          disabled={!valid}
           onClick={() => {
-            controller.setChartAxisSettings(field.id, { fitToData: fit, min: lo, max: hi });
+            if (range[0] < range[1])
+              controller.setChartAxisSettings(field.id, { fitToData: fit, min: range[0], max: range[1] });
             onClose();
           }}
         >
-          {logText('اعمال', 'Apply', 'تطبيق')}
+          {logText('تایید', 'Confirm', 'تأكيد')}
         </Button>
       </DialogActions>
     </Dialog>

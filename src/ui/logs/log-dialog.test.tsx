@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Fixture, signInEachTestInEnglish } from '../../items/item-shared/test-building';
 import type { LogController } from '../../logs/log-controller';
 import { LogSessionStore } from '../../logs/log-session';
+import type { LogStructure } from '../../model/catalogues-log';
 import { DialogOutlet } from '../kit/dialog-outlet';
+import { LogScaleDialog } from './log-chart-view';
 import { LogModuleDialog } from './log-dialog';
 import { LogDialogActions } from './log-dialog-actions';
 
@@ -65,5 +67,35 @@ describe('the spreadsheet export', () => {
     expect(alert).toHaveTextContent('There are no records to export in this range.');
     fireEvent.click(screen.getByRole('button', { name: 'Understand' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Excel export failed' })).toBeNull());
+  });
+});
+
+describe('the scale settings', () => {
+  const field = { id: 7, fieldName: 'temperature' } as LogStructure;
+  const open = (stored: { min: number; max: number }, bounds: [number, number]) => {
+    const controller = {
+      chartAxisSettingsFor: () => ({ fitToData: false, ...stored }),
+      chartServerBoundsFor: () => bounds,
+      setChartAxisSettings: vi.fn(),
+    };
+    render(<LogScaleDialog controller={controller as unknown as LogController} field={field} onClose={() => {}} />);
+    return controller;
+  };
+
+  it.each([
+    ['limits outside the bounds are clamped into them', { min: -50, max: 60.5 }, [0, 100], ['0', '60.50']],
+    ['limits that collapse to one value give the bounds', { min: 200, max: 300 }, [0, 100], ['0', '100']],
+  ] as const)('%s', (_, stored, bounds, [lower, upper]) => {
+    const controller = open(stored, [...bounds]);
+    expect(screen.getByRole('dialog', { name: 'Scale settings: Temperature' })).toBeInTheDocument();
+    expect(screen.getByText(/^Lower limit:/)).toHaveTextContent(`Lower limit: ${lower}`);
+    expect(screen.getByText(/^Upper limit:/)).toHaveTextContent(`Upper limit: ${upper}`);
+    expect(screen.getByText(/^Maximum:/)).toHaveTextContent('Maximum: 100');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(controller.setChartAxisSettings).toHaveBeenCalledWith(7, {
+      fitToData: false,
+      min: Number(lower),
+      max: Number(upper),
+    });
   });
 });

@@ -118,12 +118,22 @@ export function LogFilterSection({ controller: c }: { controller: LogController 
         )}
         <Chip
           size="small"
-          label={`${logText('از', 'From', 'من')}: ${formatLogDateTime(c.startDate)}`}
+          label={
+            <>
+              {`${logText('از', 'From', 'من')}: `}
+              <bdi>{formatLogDateTime(c.startDate)}</bdi>
+            </>
+          }
           onClick={() => selectLogDate(c, true)}
         />
         <Chip
           size="small"
-          label={`${logText('تا', 'To', 'إلى')}: ${formatLogDateTime(c.endDate)}`}
+          label={
+            <>
+              {`${logText('تا', 'To', 'إلى')}: `}
+              <bdi>{formatLogDateTime(c.endDate)}</bdi>
+            </>
+          }
           onClick={() => selectLogDate(c, false)}
         />
         {c.selectedRegion && (
@@ -263,7 +273,7 @@ function LogDateRangeFilter({ controller: c }: { controller: LogController }) {
           <Typography variant="caption">
             {isStart ? logText('از', 'From', 'من') : logText('تا', 'To', 'إلى')}
           </Typography>
-          <span>{formatLogDateTime(isStart ? c.startDate : c.endDate)}</span>
+          <bdi>{formatLogDateTime(isStart ? c.startDate : c.endDate)}</bdi>
         </Button>
       ))}
     </Box>

@@ -217,7 +217,9 @@ function LogRecordCard({ controller: c, record }: { controller: LogController; r
           <LogIcon name="trend" fontSize="small" />
         </Box>
         <Typography sx={{ fontWeight: 600, flex: 1 }}>{c.itemNameFor(record.itemId)}</Typography>
-        <Typography variant="caption">{formatLogDateTime(record.time)}</Typography>
+        <Typography variant="caption">
+          <bdi>{formatLogDateTime(record.time)}</bdi>
+        </Typography>
       </Box>
       <Typography variant="body2" color="text.secondary" sx={{ mt: 1.25 }}>
         <LogIcon name="person" sx={{ fontSize: 17, verticalAlign: 'middle', marginInlineEnd: 0.75 }} />
@@ -275,7 +277,10 @@ function LogValueChip({ label, fieldName, value }: { label: string; fieldName: s
       }}
     >
       <Typography variant="caption">{label}:</Typography>
-      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+      {/* Isolated: a date or a signed number keeps its order beside right-to-left words. */}
+      <Typography sx={{ fontWeight: 700 }}>
+        <bdi>{value}</bdi>
+      </Typography>
     </Box>
   );
 }
