@@ -1,9 +1,11 @@
 // Registers the music players' tile and page, the music and voice-paging sections, the memory-card
 // explorer, the phone library's file reader and the Bluetooth pairing dialog; the UI entry imports it once.
 
+import { auth } from '../app/auth';
 import { buildingController, setBuildingControllerSeams } from '../app/controllers/building-controller';
 import { AppNavigation } from '../app/navigation';
 import { serviceManager } from '../link/services/service-manager';
+import type { Building } from '../model/building';
 import { registerItemComponents } from '../model/item-view-registry';
 import { installPhoneSongReader } from '../music/device-controller';
 import { installFileExplorer } from '../music/sd-controller';
@@ -28,6 +30,25 @@ export function prefetchMusicViews(): void {
   MusicPlayerPage.prefetch();
 }
 
+const OUTSIDE = new Set(['/dashboard', '/', '/checkPhone', '/guestLogin', '/guestWaiting', '/guestExpired']);
+
+/**
+ * The building whose players the keys drive when no page named one: none outside the building pages; else
+ * the building controller's selected building, and when it has none or it cannot be read, the session's.
+ */
+export function workingBuilding(route: string): Building | undefined {
+  if (OUTSIDE.has(route)) return undefined;
+  const c = buildingController();
+  if (c.buildingId !== 0) {
+    try {
+      return c.selectedBuilding();
+    } catch {
+      // No such building any more: the session's selection is tried next.
+    }
+  }
+  return auth().selectedBuilding();
+}
+
 export function registerMusicViews(): void {
   registerItemComponents(MusicPlayer, {
     tile: MusicPlayerView,
@@ -50,19 +71,7 @@ export function registerMusicViews(): void {
   });
   setBuildingControllerSeams({ setCurrentMusicBuilding: (building) => volume.setCurrentBuilding(building) });
   followBuildingPage(volume);
-  // Outside the dashboard and sign-in pages the keys drive the selected building's players.
-  const outside = new Set(['/dashboard', '/', '/checkPhone', '/guestLogin', '/guestWaiting', '/guestExpired']);
-  volume.fallbackBuilding = () => {
-    if (outside.has(AppNavigation.instance.currentRoute)) return undefined;
-    const c = buildingController();
-    if (c.buildingId === 0) return undefined;
-    try {
-      return c.selectedBuilding();
-    } catch {
-      // No such building any more.
-      return undefined;
-    }
-  };
+  volume.fallbackBuilding = () => workingBuilding(AppNavigation.instance.currentRoute);
   // A keyboard's volume keys, where the page receives them.
   if (typeof window !== 'undefined')
     window.addEventListener('keydown', (event) => {
