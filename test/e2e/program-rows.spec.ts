@@ -191,3 +191,46 @@ test('Programs "+" builds Bedtime step by step; the editor adds rows; the board 
   await expect(light).toHaveAttribute('data-st', '0', { timeout: 10_000 });
   expect(programs.programs.get(id)?.active).toBe(2);
 });
+
+test('a volume action is set on its player sheet and reaches the board file; reopening goes to that sheet', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
+  const files = filesOf(main);
+  if (!files) throw new Error('the main board stores no files');
+  const path = `${PROGRAMS_DIR}/${PROGRAM_ID}`;
+  files.store.write(path, new Uint8Array([...new TextEncoder().encode(bedtimeFile()), 0]));
+  const fileText = () => new TextDecoder().decode(files.store.read(path)).replace(/\0$/, '');
+  const top = () => page.getByRole('dialog').last();
+
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'برنامه ها', exact: true }).click();
+  const list = page.getByRole('list', { name: 'برنامه ها' });
+  await list.getByRole('button', { name: 'Bedtime', exact: true }).click({ timeout: 15_000 });
+  const editor = page.getByRole('dialog', { name: 'Bedtime' });
+  await editor.getByRole('button', { name: 'ویرایش', exact: true }).click();
+  await editor.getByRole('button', { name: 'افزودن آنگاه' }).click();
+  await top().getByRole('button', { name: 'تنظیم صدا', exact: true }).click();
+  await top().getByRole('button', { name: 'پخش پذیرایی', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'تنظیم صدا' });
+  await expect(sheet.getByRole('slider', { name: 'صدا' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  // The new row opens its player's sheet at once, not the list of players.
+  await editor.getByRole('button', { name: /تنظیم صدا در پخش پذیرایی/ }).click();
+  await expect(sheet.getByRole('slider', { name: 'صدا' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'موسیقی' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await editor.getByRole('button', { name: 'ذخیره', exact: true }).click();
+  await expect
+    .poll(fileText, { timeout: 15_000 })
+    .toMatch(
+      new RegExp(
+        `"music":\\{"id":3800,"scenId":"${PROGRAM_ID}","playState":10,.*"dir":"",.*\\},"type":8,"delay":0\\}\\]`,
+      ),
+    );
+});
