@@ -35,12 +35,19 @@ const newAction = (type: number) => {
   return tile.create();
 };
 
-function open(row: ProgramRow) {
+function open(row: ProgramRow, extra: Partial<RowEditorProps> = {}) {
   const Editor = rowEditor('action', row.type);
   if (!Editor) throw new Error('no editor');
   const onDone = vi.fn();
   render(<DialogOutlet />);
-  const props: Omit<RowEditorProps, 'onClose'> = { building: fx.building, row, trigger: false, programId: '9', onDone };
+  const props: Omit<RowEditorProps, 'onClose'> = {
+    building: fx.building,
+    row,
+    trigger: false,
+    programId: '9',
+    onDone,
+    ...extra,
+  };
   act(() => {
     showDialog(Editor, props);
   });
@@ -92,5 +99,17 @@ describe('music and volume action editors', () => {
     act(() => dialogStack().closeAll());
     expect(onDone).not.toHaveBeenCalled();
     expect(rowKind('action', 6)?.validate(row, fx.building)).toBe(false);
+  });
+});
+
+describe('notice action editor', () => {
+  it('tells each action of the program after its delay, as the program editor does', async () => {
+    const lightOff = rowKind('action', 4)?.read({ items: [{ id: IDS.hall, st: 0 }], type: 4, delay: 90000 });
+    if (!lightOff) throw new Error('no item action');
+    const row = newAction(10);
+    const program = { name: 'Night', triggers: [], conditions: [], thenList: [lightOff] };
+    open(row, { program });
+    const tick = await screen.findByRole('checkbox', { name: /Hall be off$/ });
+    expect(tick.getAttribute('aria-label')).toMatch(/^After 1 Minute.* Hall be off$/);
   });
 });

@@ -37,8 +37,8 @@ import type { RowEditorProps } from '../row-editors';
 import { rowKind } from '../row-kinds';
 import { ScenarioMusic } from '../scenario-music/scenario-music';
 import { ScenarioMusicPlayerDialog } from '../scenario-music/scenario-music-dialogs';
-import { unknownRowText } from '../smart-scenario';
-import { composeNotice, isNoticeable, type NoticeProgram } from './notice-message';
+import { generateDelayString, unknownRowText } from '../smart-scenario';
+import { composeNotice, isNoticeable } from './notice-message';
 
 // The lamp pictures of the three states: off, on, and the wider toggle.
 function LampGlyph({ state }: { state: 0 | 1 | 2 }) {
@@ -371,7 +371,7 @@ export function SecurityActionEditor(props: RowEditorProps) {
 }
 
 /** The in-app notice: its members, and the rows of the program whose sentences it carries. */
-export function NoticeEditor(props: RowEditorProps & { program?: NoticeProgram }) {
+export function NoticeEditor(props: RowEditorProps) {
   const { building, row, program } = props;
   const { t, language } = useLanguage();
   const { set } = useRowFields(row);
@@ -409,7 +409,8 @@ export function NoticeEditor(props: RowEditorProps & { program?: NoticeProgram }
   const userIds = row.fields.userIds as number[];
   const rowLine = (r: (typeof program.triggers)[number], trigger: boolean) => {
     const kind = rowKind(r.family, r.type);
-    return kind ? kind.describe(r, { building, trigger, language }) : unknownRowText(r, language);
+    const text = kind ? kind.describe(r, { building, trigger, language }) : unknownRowText(r, language);
+    return r.family === 'action' ? generateDelayString(r, language) + text : text;
   };
   return (
     <EditorFrame
