@@ -11,6 +11,13 @@ export interface RowEditorProps {
   trigger: boolean;
   /** The program's id, for action editors that need it. */
   programId?: string;
+  /** The program being edited, for editors that read its other rows. */
+  program?: {
+    name: string;
+    triggers: readonly ProgramRow[];
+    conditions: readonly ProgramRow[];
+    thenList: readonly ProgramRow[];
+  };
   onDone(row: ProgramRow): void;
   onClose(): void;
 }

@@ -282,3 +282,90 @@ for (const t of GAS_EDITOR)
     for (const label of t.labels) await expect(gasEditor.locator('label', { hasText: label })).toBeVisible();
     await page.screenshot({ path: `.tmp/gas-editor-${t.language}.png` });
   });
+
+test('a volume action is set on its player sheet and reaches the board file; reopening goes to that sheet', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
+  const files = filesOf(main);
+  if (!files) throw new Error('the main board stores no files');
+  const path = `${PROGRAMS_DIR}/${PROGRAM_ID}`;
+  files.store.write(path, new Uint8Array([...new TextEncoder().encode(bedtimeFile()), 0]));
+  const fileText = () => new TextDecoder().decode(files.store.read(path)).replace(/\0$/, '');
+  const top = () => page.getByRole('dialog').last();
+
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'برنامه ها', exact: true }).click();
+  const list = page.getByRole('list', { name: 'برنامه ها' });
+  await list.getByRole('button', { name: 'Bedtime', exact: true }).click({ timeout: 15_000 });
+  const editor = page.getByRole('dialog', { name: 'Bedtime' });
+  await editor.getByRole('button', { name: 'ویرایش', exact: true }).click();
+  await editor.getByRole('button', { name: 'افزودن آنگاه' }).click();
+  await top().getByRole('button', { name: 'تنظیم صدا', exact: true }).click();
+  await top().getByRole('button', { name: 'پخش پذیرایی', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'تنظیم صدا' });
+  await expect(sheet.getByRole('slider', { name: 'صدا' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  // The new row opens its player's sheet at once, not the list of players.
+  await editor.getByRole('button', { name: /تنظیم صدا در پخش پذیرایی/ }).click();
+  await expect(sheet.getByRole('slider', { name: 'صدا' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'موسیقی' })).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await editor.getByRole('button', { name: 'ذخیره', exact: true }).click();
+  await expect
+    .poll(fileText, { timeout: 15_000 })
+    .toMatch(
+      new RegExp(
+        `"music":\\{"id":3800,"scenId":"${PROGRAM_ID}","playState":10,.*"dir":"",.*\\},"type":8,"delay":0\\}\\]`,
+      ),
+    );
+});
+
+test('an in-app notice added in the editor lists the program rows and carries the ticked one to the board', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
+  const files = filesOf(main);
+  if (!files) throw new Error('the main board stores no files');
+  const path = `${PROGRAMS_DIR}/${PROGRAM_ID}`;
+  files.store.write(path, new Uint8Array([...new TextEncoder().encode(bedtimeFile()), 0]));
+  const saved = () => JSON.parse(new TextDecoder().decode(files.store.read(path)).replace(/\0$/, ''));
+  const top = () => page.getByRole('dialog').last();
+
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'همه بخش ها' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'برنامه ها', exact: true }).click();
+  const list = page.getByRole('list', { name: 'برنامه ها' });
+  await list.getByRole('button', { name: 'Bedtime', exact: true }).click({ timeout: 15_000 });
+  const editor = page.getByRole('dialog', { name: 'Bedtime' });
+  await editor.getByRole('button', { name: 'ویرایش', exact: true }).click();
+  await editor.getByRole('button', { name: 'افزودن آنگاه' }).click();
+  await top().getByRole('button', { name: 'ارسال با سیمکارت مجازی', exact: true }).click();
+  const notice = page.getByRole('dialog', { name: 'ارسال با سیمکارت مجازی' });
+  await notice.getByRole('checkbox', { name: 'سارا' }).check();
+  // The SMS action is not offered; the light action is.
+  await expect(notice.getByRole('checkbox', { name: /پیام شب بخیر/ })).toHaveCount(0);
+  await notice.getByRole('checkbox', { name: 'چراغ اتاق خواب قطع شود' }).check();
+  await notice.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect(notice).toBeHidden();
+  await editor.getByRole('button', { name: 'ذخیره', exact: true }).click();
+  await expect
+    .poll(() => saved().thenList[2], { timeout: 15_000 })
+    .toEqual({
+      userIds: [122],
+      message: 'کستروا\nبرنامه Bedtime اجرا شد\n- آنگاه:\n  چراغ اتاق خواب قطع شود',
+      selectedConditionIds: [],
+      selectedThenIds: [0],
+      sendFullStatus: false,
+      notifyProgramExecution: false,
+      delay: 0,
+      type: 10,
+    });
+});

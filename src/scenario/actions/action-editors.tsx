@@ -35,9 +35,10 @@ import {
 import { itemsOf, memberById } from '../conditions/row-text';
 import type { RowEditorProps } from '../row-editors';
 import { rowKind } from '../row-kinds';
-import { defaultVolume } from '../scenario-music/scenario-music';
-import { unknownRowText } from '../smart-scenario';
-import { composeNotice, isNoticeable, type NoticeProgram } from './notice-message';
+import { ScenarioMusic } from '../scenario-music/scenario-music';
+import { ScenarioMusicPlayerDialog } from '../scenario-music/scenario-music-dialogs';
+import { generateDelayString, unknownRowText } from '../smart-scenario';
+import { composeNotice, isNoticeable } from './notice-message';
 
 // The lamp pictures of the three states: off, on, and the wider toggle.
 function LampGlyph({ state }: { state: 0 | 1 | 2 }) {
@@ -370,7 +371,7 @@ export function SecurityActionEditor(props: RowEditorProps) {
 }
 
 /** The in-app notice: its members, and the rows of the program whose sentences it carries. */
-export function NoticeEditor(props: RowEditorProps & { program?: NoticeProgram }) {
+export function NoticeEditor(props: RowEditorProps) {
   const { building, row, program } = props;
   const { t, language } = useLanguage();
   const { set } = useRowFields(row);
@@ -408,7 +409,8 @@ export function NoticeEditor(props: RowEditorProps & { program?: NoticeProgram }
   const userIds = row.fields.userIds as number[];
   const rowLine = (r: (typeof program.triggers)[number], trigger: boolean) => {
     const kind = rowKind(r.family, r.type);
-    return kind ? kind.describe(r, { building, trigger, language }) : unknownRowText(r, language);
+    const text = kind ? kind.describe(r, { building, trigger, language }) : unknownRowText(r, language);
+    return r.family === 'action' ? generateDelayString(r, language) + text : text;
   };
   return (
     <EditorFrame
@@ -487,57 +489,95 @@ export function NoticeEditor(props: RowEditorProps & { program?: NoticeProgram }
   );
 }
 
-/** A music or volume record for one player. */
-export function MusicEditor(props: RowEditorProps) {
-  const { building, row } = props;
-  const { t } = useLanguage();
-  const { redraw } = useRowFields(row);
-  const size = useCappedSize(0.5, 400, 0.8, 800);
-  const players = itemsOf(building, MusicPlayer);
-  const record = row.fields.music as JsonMap;
-  const volumeOnly = row.type === 8;
-  const choose = (player: MusicPlayer) => {
-    const fresh: JsonMap = {
-      id: player.id,
-      playState: volumeOnly ? 10 : 2,
-      volume: isMapLike(record.volume) ? record.volume : defaultVolume(),
-      dir: volumeOnly ? '' : '/1:',
-      playMode: 0,
-      shuffle: 0,
-      port: player.on,
-      onlineMusics: [],
-    };
-    row.fields.music = fresh;
-    redraw();
+// The action's record as the player sheet edits it; a record short of a key starts from the player.
+function entryOf(record: JsonMap, player: MusicPlayer): ScenarioMusic {
+  try {
+    return ScenarioMusic.fromJson(record);
+  } catch {
+    return ScenarioMusic.forPlayer(player);
+  }
+}
+
+// The sheet's entry as the action's record, in the record's key order; the program writes `scenId`.
+const recordOf = (entry: ScenarioMusic): JsonMap => ({
+  id: entry.id,
+  playState: entry.playState,
+  volume: entry.volume,
+  dir: entry.dir,
+  playMode: entry.playMode,
+  shuffle: entry.shuffle,
+  port: entry.port,
+  onlineMusics: entry.onlineMusics.map((o) => ({ listId: o.listId, listType: o.listType })),
+});
+
+/** The player sheet of a music or volume action; the action's own record keeps what the sheet changed. */
+function ActionPlayerSheet({
+  player,
+  entry,
+  volumeOnly,
+  own,
+  props,
+  onClose,
+}: {
+  player: MusicPlayer;
+  entry: ScenarioMusic;
+  volumeOnly: boolean;
+  own: boolean;
+  props: RowEditorProps;
+  onClose: () => void;
+}) {
+  const keep = () => {
+    if (own) Object.assign(props.row.fields.music as JsonMap, recordOf(entry));
   };
   return (
-    <EditorFrame
-      title={t('موسیقی', 'Music', 'الموسيقى')}
-      props={props}
-      size={size}
-      confirm={Number(record.id ?? 0) !== 0 ? 'done' : undefined}
-    >
-      {players.map((p) => (
-        <Button key={p.id} variant={Number(record.id) === p.id ? 'contained' : 'outlined'} onClick={() => choose(p)}>
-          {p.name}
-        </Button>
-      ))}
-      {!volumeOnly && Number(record.id ?? 0) !== 0 && (
-        <CompareToggle
-          ariaLabel={t('پخش', 'Play', 'تشغيل')}
-          labels={[t('پخش', 'Play', 'تشغيل'), t('توقف', 'Stop', 'إيقاف')]}
-          value={Number(record.playState) === 2 ? 0 : 1}
-          onChange={(i) => {
-            record.playState = i === 0 ? 2 : 0;
-            redraw();
-          }}
-        />
-      )}
-    </EditorFrame>
+    <ScenarioMusicPlayerDialog
+      player={player}
+      entry={entry}
+      volumeOnly={volumeOnly}
+      onClose={() => {
+        keep();
+        onClose();
+      }}
+      onDone={(done) => {
+        if (own) keep();
+        else props.row.fields.music = recordOf(done);
+        props.onDone(props.row);
+      }}
+    />
   );
 }
 
-const isMapLike = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A music or volume action: an action with its player goes straight to the player sheet. */
+export function MusicEditor(props: RowEditorProps) {
+  const { building, row } = props;
+  const { t } = useLanguage();
+  const size = useCappedSize(0.5, 400, 0.8, 800);
+  const players = itemsOf(building, MusicPlayer);
+  const volumeOnly = row.type === 8;
+  const open = (player: MusicPlayer, own: boolean) => {
+    const record = row.fields.music as JsonMap;
+    const entry = own ? entryOf(record, player) : ScenarioMusic.forPlayer(player);
+    props.onClose();
+    showDialog(ActionPlayerSheet, { player, entry, volumeOnly, own, props });
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the editor opens
+  useEffect(() => {
+    const id = Number((row.fields.music as JsonMap | undefined)?.id ?? 0);
+    const player = id === 0 ? undefined : players.find((p) => p.id === id);
+    if (!player) return;
+    const timer = setTimeout(() => open(player, true), 50);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <EditorFrame title={t('موسیقی', 'Music', 'الموسيقى')} props={props} size={size}>
+      {players.map((p) => (
+        <Button key={p.id} variant="contained" onClick={() => open(p, false)}>
+          {p.name}
+        </Button>
+      ))}
+    </EditorFrame>
+  );
+}
 
 /** A signal item's status; the building never holds a signal item to pick. */
 export function SignalEditor(props: RowEditorProps) {

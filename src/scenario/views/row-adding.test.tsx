@@ -394,6 +394,26 @@ describe('editor add rows', () => {
     expect(program.thenList[1].fields.selectedConditionIds).toEqual([0, 1]);
   });
 
+  it('the notice editor, opened to add or to edit, offers the rows of the program being edited', async () => {
+    const program = openEditor();
+    fireEvent.click(screen.getByRole('button', { name: 'Add Then' }));
+    await tap('Send with virtual SIM');
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Sara' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Hall be On' }));
+    await tap('Ok');
+    expect(program.thenList.map((r) => r.type)).toEqual([4, 10]);
+    const notice = program.thenList[1];
+    expect(notice.fields).toMatchObject({
+      selectedThenIds: [0],
+      message: 'کستروا\nبرنامه Night اجرا شد\n- آنگاه:\n  Hall وصل شود',
+    });
+    const rows = () => within(screen.getByRole('list', { name: 'Then' })).getAllByRole('listitem');
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    fireEvent.click(within(rows()[1]).getAllByRole('button')[0]);
+    expect(await screen.findByRole('checkbox', { name: 'Sara' })).toHaveProperty('checked', true);
+    expect(screen.getByRole('checkbox', { name: 'Hall be On' })).toHaveProperty('checked', true);
+  });
+
   it("the repeat section's Edit opens the repeat dialog on the program", async () => {
     const program = openEditor();
     const repeat = within(screen.getByRole('region', { name: 'Repeat' }));

@@ -50,7 +50,14 @@ export function editNewRow(
     onConfirmed(row);
     return;
   }
-  const props: Omit<RowEditorProps, 'onClose'> = { building, row, trigger, programId: program.id, onDone: onConfirmed };
+  const props: Omit<RowEditorProps, 'onClose'> = {
+    building,
+    row,
+    trigger,
+    programId: program.id,
+    program,
+    onDone: onConfirmed,
+  };
   showDialog(Editor as ComponentType<Omit<RowEditorProps, 'onClose'> & { onClose: () => void }>, props);
 }
 

@@ -195,7 +195,8 @@ export function SmartScenarioViewDialog({
         <ButtonBase
           disabled={!editing || !valid || !Editor}
           onClick={() => {
-            if (Editor) openEditor(Editor, { building, row, trigger, programId: program.id, onDone: () => redraw() });
+            if (Editor)
+              openEditor(Editor, { building, row, trigger, programId: program.id, program, onDone: () => redraw() });
           }}
           sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.25, textAlign: 'start' }}
         >
@@ -224,7 +225,14 @@ export function SmartScenarioViewDialog({
           disabled={!editing || !valid || !Editor}
           onClick={() => {
             if (Editor)
-              openEditor(Editor, { building, row, trigger: false, programId: program.id, onDone: () => redraw() });
+              openEditor(Editor, {
+                building,
+                row,
+                trigger: false,
+                programId: program.id,
+                program,
+                onDone: () => redraw(),
+              });
           }}
           sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.25, textAlign: 'start' }}
         >
