@@ -23,6 +23,12 @@ const files: Record<string, string> = {
   'src/app/api/client.ts': "import { session } from '../session';\nexport const client = () => session;\n",
   'src/app/api/client.test.ts': "import { a } from '../../model/a';\nexport const x = a;\n",
   'src/link/link.ts': "import { n } from '../model/thing';\nexport const link = n;\n",
+  'src/widgets/lone.ts': 'export const lone = 1;\n',
+  'src/widgets/test-widget.ts': "import { lone } from './lone';\nexport const w = lone;\n",
+  'src/scenario/scenario.ts': "import { files } from './scenario-files';\nexport const scene = files;\n",
+  'src/scenario/scenario-files.ts': "import { session } from '../app/session';\nexport const files = session;\n",
+  'src/scenario/scenario-view.tsx': "import { files } from './scenario-files';\nexport const view = files;\n",
+  'src/model/building.ts': "import { files } from '../scenario/scenario-files';\nexport const building = files;\n",
 };
 for (const [path, text] of Object.entries(files)) {
   mkdirSync(dirname(join(tree, path)), { recursive: true });
@@ -54,6 +60,15 @@ describe('floor rules', () => {
   it.each([
     ['an upward value import', 'no-upward-from-model: src/model/reaches-app.ts -> src/app/session.ts'],
     ['a cycle between two folders', 'no-cycle-across-folders: src/app/api/client.ts -> src/app/session.ts'],
+    ['a module on no floor', 'on-a-floor: src/widgets/lone.ts -> src/widgets/lone.ts'],
+    [
+      'a feature record reaching its controller',
+      'no-upward-from-model: src/scenario/scenario.ts -> src/scenario/scenario-files.ts',
+    ],
+    [
+      'a model reaching a feature controller',
+      'no-upward-from-model: src/model/building.ts -> src/scenario/scenario-files.ts',
+    ],
   ])('fails on %s', (_, violation) => {
     expect(found).toContain(violation);
   });
@@ -65,6 +80,8 @@ describe('floor rules', () => {
       'src/model/b.ts',
       'src/link/link.ts',
       'client.test.ts',
+      'test-widget.ts',
+      'scenario-view.tsx',
     ];
     expect(found.filter((v) => allowed.some((path) => v.includes(path)))).toEqual([]);
   });
