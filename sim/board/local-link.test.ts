@@ -9,7 +9,7 @@ import { ConnectionMode } from '../../src/protocol/connection-mode';
 import { sessionOf } from '../../src/protocol/frames/board-session';
 import { type Fixture, startFixture } from './fixture-building';
 import { testBoardPort } from './test-port';
-import { installLoopbackUdp, resetLinkState, stopLocalBoards, until as waitFor } from './test-setup';
+import { installLoopbackUdp, resetLinkState, stopLocalBoards, until as waitUntil } from './test-setup';
 
 const BOARD_PORT = testBoardPort();
 const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11, 12] };
@@ -19,7 +19,7 @@ let cm: CommunicationManager;
 
 /** Polls on the real event loop (fake timers leave setImmediate alone) until `condition` holds. */
 const until = (condition: () => boolean, what: string, limitMs = 3000) =>
-  waitFor(condition, what, limitMs, () => new Promise((r) => setImmediate(r)));
+  waitUntil(condition, what, limitMs, { pause: () => new Promise((r) => setImmediate(r)) });
 
 async function start(options: { sealed?: boolean; loginResult?: number } = {}): Promise<void> {
   fixture = await startFixture({

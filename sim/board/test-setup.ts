@@ -5,6 +5,7 @@ import '../../src/app/auth';
 import { setLogSink } from '../../src/core/logger';
 import { resetServices } from '../../src/core/services';
 import { applySettings, resetSettings } from '../../src/core/settings';
+import { until } from '../../src/core/test-waits';
 import type { CommunicationManager } from '../../src/link/communication-manager';
 import { linkOf, stopSupervision } from '../../src/link/supervision';
 import type { KnxDevice } from '../../src/model/knx-device';
@@ -15,19 +16,7 @@ import { ConnectionMode } from '../../src/protocol/connection-mode';
 import type { BoardFiles } from './board-ftp';
 import type { Fixture } from './fixture-building';
 
-/** Polls until `condition` holds, pausing with `pause` between looks; throws after `limitMs`. */
-export async function until(
-  condition: () => boolean,
-  what: string,
-  limitMs = 3000,
-  pause: () => Promise<unknown> = () => new Promise((r) => setTimeout(r, 2)),
-): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await pause();
-  }
-}
+export { until };
 
 /** Fresh services, settings and platform, no log output, and a session of user 42 (not in panel mode). */
 export function resetLinkState(): void {
