@@ -253,11 +253,13 @@ describe('mqtt port against an aedes broker', () => {
   let broker: Aedes;
   const servers: Array<{ close: () => void }> = [];
   const protocols: string[] = [];
+  const clientIds: string[] = [];
 
   beforeAll(async () => {
     broker = await Aedes.createBroker();
     broker.preConnect = (_client, packet, callback) => {
       protocols.push(`${packet.protocolId}/${packet.protocolVersion}`);
+      clientIds.push(packet.clientId);
       callback(null, true);
     };
   });
@@ -318,13 +320,35 @@ describe('mqtt port against an aedes broker', () => {
     });
     const reasons: string[] = [];
     client.onDisconnect((r) => reasons.push(r));
-    const connects = protocols.length;
-    for (const c of Object.values((broker as any).clients) as Array<{ id: string; close: () => void }>) {
-      if (c.id === 'gone') c.close();
+    const connects = clientIds.length;
+    // Timers made from here on are fake: a minute passes in small steps, past any retry period of the
+    // library, with the sockets running between the steps.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      for (const c of Object.values((broker as any).clients) as Array<{ id: string; close: () => void }>) {
+        if (c.id === 'gone') c.close();
+      }
+      await vi.waitFor(() => expect(reasons).toHaveLength(1));
+      for (let ms = 0; ms < 60_000; ms += 100) {
+        vi.advanceTimersByTime(100);
+        for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+      }
+    } finally {
+      vi.useRealTimers();
     }
-    await vi.waitFor(() => expect(reasons).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 300));
-    expect(protocols.length).toBe(connects);
+    // A connection opened after that minute reaches the broker after any the client would have opened in it.
+    const later = createNodeMqttPort().createClient();
+    await later.connect({
+      host: '127.0.0.1',
+      port,
+      tls: false,
+      clientId: 'later',
+      keepAliveS: 30,
+      cleanSession: true,
+      protocolVersion: 3,
+    });
+    await later.end(true);
+    expect(clientIds.slice(connects)).toEqual(['later']);
     expect(client.isConnected()).toBe(false);
     // The caller's own reconnect may use the same client again.
     await client.connect({

@@ -22,7 +22,7 @@ import { BoardAudio } from './board-audio';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
 import { testBoardPort } from './test-port';
-import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until } from './test-setup';
+import { answersRead, installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until } from './test-setup';
 
 const BOARD_PORT = testBoardPort();
 
@@ -75,7 +75,7 @@ describe('the memory card', () => {
     let redraws = 0;
     c.addListener(() => redraws++);
     await until(() => players[0].sdSongs.length === 5, 'the listing');
-    await new Promise((r) => setTimeout(r, 50));
+    await answersRead(cm!, fixture!.boards[0]);
     expect(redraws).toBe(1);
     expect(players.map((p) => p.sdSongs.map((s) => s.name).join())).toEqual([
       'Sub,a.mp3,b.mp3,c.mp3,d.mp3',

@@ -11,7 +11,7 @@ import { MemoryStore } from '../../src/platform/memory-store';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
 import { testBoardPort } from './test-port';
-import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until as waitFor } from './test-setup';
+import { installLoopbackUdp, logInLocally, resetLinkState, stopLocalBoards, until as waitUntil } from './test-setup';
 
 const BOARD_PORT = testBoardPort();
 
@@ -30,7 +30,7 @@ const EXPECTED_IMAGE =
   '"users":{"emp_list":[],"numbers":[],"uv":0,"admin":0,"emp":0,"building_id":8},' +
   '"devices":[{"id":5,"uid":"A1B2C3D4","pk":"","dv":4,"add":4357,"v":5}]}';
 
-const until = (condition: () => boolean, what: string) => waitFor(condition, what, 4000);
+const until = (condition: () => boolean, what: string) => waitUntil(condition, what, 4000);
 
 async function start(boardDv: number): Promise<void> {
   fixture = await startFixture({

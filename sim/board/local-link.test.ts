@@ -9,7 +9,7 @@ import { ConnectionMode } from '../../src/protocol/connection-mode';
 import { sessionOf } from '../../src/protocol/frames/board-session';
 import { type Fixture, startFixture } from './fixture-building';
 import { testBoardPort } from './test-port';
-import { installLoopbackUdp, resetLinkState, stopLocalBoards, until as waitFor } from './test-setup';
+import { answersRead, installLoopbackUdp, resetLinkState, stopLocalBoards, until as waitUntil } from './test-setup';
 
 const BOARD_PORT = testBoardPort();
 const MAIN = { id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11, 12] };
@@ -19,7 +19,7 @@ let cm: CommunicationManager;
 
 /** Polls on the real event loop (fake timers leave setImmediate alone) until `condition` holds. */
 const until = (condition: () => boolean, what: string, limitMs = 3000) =>
-  waitFor(condition, what, limitMs, () => new Promise((r) => setImmediate(r)));
+  waitUntil(condition, what, limitMs, { pause: () => new Promise((r) => setImmediate(r)) });
 
 async function start(options: { sealed?: boolean; loginResult?: number } = {}): Promise<void> {
   fixture = await startFixture({
@@ -52,7 +52,7 @@ describe('items', () => {
     linkOf(main()).sendLogin();
     await until(() => mode() === ConnectionMode.Local, 'login');
     await board().nextFrame((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES');
-    await new Promise((r) => setTimeout(r, 50));
+    await answersRead(cm, main());
     const item = fixture.items[0];
     const redraw = vi.fn();
     item.viewCallbacks.push(redraw);
@@ -62,7 +62,7 @@ describe('items', () => {
     expect(frame.text).toBe('{"r":-1,"tick":0,"packets":[{"id":11,"com":2,"st":1}],"user":42}');
     expect(frame.format).toBe('legacy-enciphered');
     await until(() => item.st === 1, 'state report');
-    await new Promise((r) => setTimeout(r, 50));
+    await answersRead(cm, main());
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(fixture.items[1].st).toBe(0);
   });

@@ -5,29 +5,20 @@ import '../../src/app/auth';
 import { setLogSink } from '../../src/core/logger';
 import { resetServices } from '../../src/core/services';
 import { applySettings, resetSettings } from '../../src/core/settings';
+import { until } from '../../src/core/test-waits';
 import type { CommunicationManager } from '../../src/link/communication-manager';
+import { serviceManager } from '../../src/link/services/service-manager';
 import { linkOf, stopSupervision } from '../../src/link/supervision';
 import type { KnxDevice } from '../../src/model/knx-device';
 import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import type { Platform } from '../../src/platform/ports';
 import { setCommandSession } from '../../src/protocol/command';
+import { COMM_SYS_NET_DEVICES } from '../../src/protocol/commands/system/net-devices';
 import { ConnectionMode } from '../../src/protocol/connection-mode';
 import type { BoardFiles } from './board-ftp';
 import type { Fixture } from './fixture-building';
 
-/** Polls until `condition` holds, pausing with `pause` between looks; throws after `limitMs`. */
-export async function until(
-  condition: () => boolean,
-  what: string,
-  limitMs = 3000,
-  pause: () => Promise<unknown> = () => new Promise((r) => setTimeout(r, 2)),
-): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await pause();
-  }
-}
+export { until };
 
 /** Fresh services, settings and platform, no log output, and a session of user 42 (not in panel mode). */
 export function resetLinkState(): void {
@@ -59,6 +50,28 @@ export function installLoopbackUdp(
 export async function logInLocally(board: KnxDevice, limitMs?: number): Promise<void> {
   linkOf(board).sendLogin();
   await until(() => linkOf(board).connectionMode === ConnectionMode.Local, 'login', limitMs);
+}
+
+/**
+ * Waits until the app has read every answer `board` sent so far: a board answers in order, so the app
+ * reading its answer to a request sent now proves it.
+ */
+export async function answersRead(cm: CommunicationManager, board: KnxDevice, limitMs?: number): Promise<void> {
+  const auth = serviceManager().authenticationManagement;
+  const own = Object.hasOwn(auth, 'handleNetDevices');
+  const read = auth.handleNetDevices;
+  let answered = false;
+  auth.handleNetDevices = (from, map, origin) => {
+    if (from === board) answered = true;
+    read.call(auth, from, map, origin);
+  };
+  try {
+    cm.send(new COMM_SYS_NET_DEVICES(), board, ConnectionMode.Local);
+    await until(() => answered, `the answer of board ${board.id} to a later request`, limitMs);
+  } finally {
+    if (own) auth.handleNetDevices = read;
+    else delete (auth as Partial<typeof auth>).handleNetDevices;
+  }
 }
 
 /** Stops supervision of every board, the file store, the app's receiver and the emulators. */

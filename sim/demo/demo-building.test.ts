@@ -1,6 +1,7 @@
 import { createSocket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
 import { planPlacement } from '../../src/app/controllers/layout';
+import { until } from '../../src/core/test-waits';
 import { User } from '../../src/model/user';
 import { startDemo } from '../board/demo';
 import { testBoardPort } from '../board/test-port';
@@ -49,10 +50,12 @@ describe('demo building', () => {
     const body = JSON.stringify({ r: -1, tick: 0, packets: [{ id: light.id, com: 2, st: 1 }], user: 1 });
     const frame = new Uint8Array([0, 2, 1, ...new TextEncoder().encode(body)]);
     socket.send(frame, port, DEMO_BOARDS[0].lanAddress);
-    const start = Date.now();
     const state = () => part.lan[0].items.get(light.id)?.st;
-    while (state() !== 1 && Date.now() - start < 3000) await new Promise((r) => setTimeout(r, 20));
-    socket.close();
+    try {
+      await until(() => state() === 1, 'the light on', 3000);
+    } finally {
+      socket.close();
+    }
     expect(part.lan.map((b) => b.address)).toEqual([
       '127.0.0.21',
       '127.0.0.22',

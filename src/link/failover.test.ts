@@ -9,6 +9,7 @@ import { resetLinkState } from '../../sim/board/test-setup';
 import { type MqttHarness, startMqttHarness } from '../../sim/broker/mqtt-harness';
 import { resetServices } from '../core/services';
 import { applySettings } from '../core/settings';
+import { onFakeClock, until } from '../core/test-waits';
 import { COMM_BR_SEND_TELEGRAM } from '../protocol/commands/bridge/bridge-commands';
 import { ConnectionMode as M } from '../protocol/connection-mode';
 import { SWC_UPDATE_OUTPUT } from '../protocol/telegrams/outputs';
@@ -23,14 +24,13 @@ let h: MqttHarness | undefined;
 let lan: EmulatedBoard | undefined;
 
 /** Moves the fake clock in small steps, letting sockets and TLS run between them, until `condition` holds. */
-async function runUntil(condition: () => boolean, what: string, limitMs: number): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    vi.advanceTimersByTime(10);
-    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
-  }
-}
+const runUntil = (condition: () => boolean, what: string, limitMs: number) =>
+  until(
+    condition,
+    what,
+    limitMs,
+    onFakeClock((ms) => vi.advanceTimersByTime(ms)),
+  );
 
 beforeEach(() => {
   resetLinkState();

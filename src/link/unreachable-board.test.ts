@@ -7,6 +7,7 @@ import { noticeUnreachableBoard } from '../app/board-notices';
 import { LocaleManager } from '../app/l10n/locale-manager';
 import { resetServices } from '../core/services';
 import { keepShownMessages } from '../core/snackbar-test-kit';
+import { onFakeClock, until } from '../core/test-waits';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
@@ -46,14 +47,13 @@ const tap = (st: number) => fixture!.items[0].sendCommand(COMM_BR_SEND_TELEGRAM.
 const shown = () => keptMessages();
 
 /** Moves the fake clock in small steps, letting the sockets run between them, until `condition` holds. */
-async function runUntil(condition: () => boolean, what: string, limitMs: number): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    vi.advanceTimersByTime(10);
-    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
-  }
-}
+const runUntil = (condition: () => boolean, what: string, limitMs: number) =>
+  until(
+    condition,
+    what,
+    limitMs,
+    onFakeClock((ms) => vi.advanceTimersByTime(ms)),
+  );
 
 it('with the LAN silent and no broker, a tap shows the unreachable text once and never goes out later', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

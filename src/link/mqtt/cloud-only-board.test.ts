@@ -8,6 +8,7 @@ import { type MqttHarness, startMqttHarness } from '../../../sim/broker/mqtt-har
 import { setLogSink } from '../../core/logger';
 import { resetServices } from '../../core/services';
 import { applySettings, resetSettings } from '../../core/settings';
+import { until as waitUntil } from '../../core/test-waits';
 import { resetPlatform } from '../../platform/platform';
 import { setCommandSession } from '../../protocol/command';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
@@ -24,13 +25,8 @@ let h: MqttHarness | undefined;
 let lan: Socket | undefined;
 const datagrams: Uint8Array[] = [];
 
-async function until(condition: () => boolean, what: string, limitMs = 6000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const until = (condition: () => boolean, what: string, limitMs = 6000) =>
+  waitUntil(condition, what, limitMs, { pause: () => new Promise((r) => setTimeout(r, 5)) });
 
 beforeEach(async () => {
   resetServices();

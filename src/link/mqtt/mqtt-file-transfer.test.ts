@@ -3,13 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoardFiles } from '../../../sim/board/board-ftp';
 import type { ExtensionFrame } from '../../../sim/board/emulated-board';
-import { resetLinkState, until as waitFor } from '../../../sim/board/test-setup';
+import { resetLinkState } from '../../../sim/board/test-setup';
 import { type MqttHarness, startMqttHarness } from '../../../sim/broker/mqtt-harness';
 import { CertificateManager, CertificateResult } from '../../app/panel-tls';
 import { DEVICE_CERT_PATH, mainService } from '../../app/services/main-service';
 import { installSession } from '../../app/session';
 import { readU32Le } from '../../core/crypto/bytes';
 import { resetServices } from '../../core/services';
+import { until as waitUntil } from '../../core/test-waits';
 import { COMM_AUDIO_STREAM } from '../../protocol/commands/music/audio-stream';
 import { ConnectionMode } from '../../protocol/connection-mode';
 import { crc32Stm32 } from '../../protocol/frames/crc32-stm32';
@@ -27,7 +28,7 @@ let files: BoardFiles | undefined;
 let seen: ExtensionFrame[] = [];
 
 const until = (condition: () => boolean, what: string, limitMs = 6000) =>
-  waitFor(condition, what, limitMs, () => new Promise((r) => setTimeout(r, 5)));
+  waitUntil(condition, what, limitMs, { pause: () => new Promise((r) => setTimeout(r, 5)) });
 
 /** A board reached only through the brokers, with a file store; logged in (and holding keys when sealed). */
 async function start(sealed: boolean) {

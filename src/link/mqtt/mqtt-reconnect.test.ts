@@ -7,6 +7,7 @@ import { handleLifecycleChange } from '../../app/startup';
 import { setLogSink } from '../../core/logger';
 import { resetServices } from '../../core/services';
 import { applySettings, resetSettings } from '../../core/settings';
+import { until } from '../../core/test-waits';
 import { Building } from '../../model/building';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
@@ -94,12 +95,9 @@ const pageLink = () => ({
 const bothConnected = () => s.clients.length === 2 && s.clients.every((c) => c.isConnected());
 
 /** Advances the clock a second at a time until `condition` holds; the time that took. */
-async function advanceUntil(condition: () => boolean, limitMs: number): Promise<number> {
+async function advanceUntil(condition: () => boolean, what: string, limitMs: number): Promise<number> {
   const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > limitMs) throw new Error(`not within ${limitMs} ms`);
-    await vi.advanceTimersByTimeAsync(1000);
-  }
+  await until(condition, what, limitMs, { pause: () => vi.advanceTimersByTimeAsync(1000), now: () => Date.now() });
   return Date.now() - start;
 }
 
@@ -153,7 +151,7 @@ describe('both brokers down', () => {
     const up = Date.now();
     brokers.setUp(MAIN, true);
     brokers.setUp(BACKUP, true);
-    const tookMs = await advanceUntil(bothConnected, 61_000);
+    const tookMs = await advanceUntil(bothConnected, 'both clients connected', 61_000);
     // Within the first run a retry follows 2 s later; after it the pause grows with the outage, up to 60 s.
     expect(tookMs).toBeLessThanOrEqual(outageMs < 8_000 ? 2_000 : Math.min(60_000, outageMs));
     for (const port of [MAIN, BACKUP]) {
@@ -180,7 +178,7 @@ describe('both brokers down', () => {
     brokers.setUp(MAIN, true);
     brokers.setUp(BACKUP, true);
     handleLifecycleChange('resumed', pageLink());
-    await advanceUntil(bothConnected, 1_000);
+    await advanceUntil(bothConnected, 'both clients connected', 1_000);
   });
 
   it('back in the foreground, a client still down while the other is up resumes its retry', async () => {
@@ -191,7 +189,7 @@ describe('both brokers down', () => {
     brokers.setUp(BACKUP, true);
     const prepare = vi.spyOn(s, 'initialize');
     handleLifecycleChange('resumed', pageLink());
-    await advanceUntil(bothConnected, 3_000);
+    await advanceUntil(bothConnected, 'both clients connected', 3_000);
     // The main client stayed up, so the link was not initialised again.
     expect(prepare).not.toHaveBeenCalled();
     expect(brokers.subscribes.at(-1)).toEqual({ port: BACKUP, at: expect.any(Number), topics: TOPICS });
@@ -205,7 +203,7 @@ describe('both brokers down', () => {
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     brokers.setUp(MAIN, true);
     brokers.setUp(BACKUP, true);
-    await advanceUntil(bothConnected, 61_000);
+    await advanceUntil(bothConnected, 'both clients connected', 61_000);
   });
 
   it('signing out (the link stopped) ends the retry', async () => {

@@ -8,6 +8,7 @@ import { setLogSink } from '../../core/logger';
 import { resetServices } from '../../core/services';
 import { resetSettings } from '../../core/settings';
 import { StageModeManager } from '../../core/stage-mode';
+import { until as waitUntil } from '../../core/test-waits';
 import type { Version } from '../../model/catalogues';
 import { KnxDevice } from '../../model/knx-device';
 import { port, resetPlatform } from '../../platform/platform';
@@ -21,34 +22,62 @@ import { linkOf, stopSupervision } from '../supervision';
 import { mqttServer } from './index';
 import { handleServerCommand } from './mqtt-dispatch';
 import { setMqttHooks } from './mqtt-hooks';
+import { MQTTIo } from './mqtt-io';
 import type { MQTTServer } from './mqtt-server';
 import { hasWrapperShape } from './own-commands';
 
 let h: MqttHarness | undefined;
 let server: MQTTServer | undefined;
 let handled: MockInstance<MQTTServer['handleMessages']> | undefined;
+let pushes: MockInstance<MQTTServer['handleServerCommands']> | undefined;
 
-async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const start = performance.now();
-  while (!condition()) {
-    if (performance.now() - start > limitMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const until = (condition: () => boolean, what: string, limitMs = 5000) =>
+  waitUntil(condition, what, limitMs, { pause: () => new Promise((r) => setTimeout(r, 5)) });
 
 async function startLink(options: Parameters<typeof startMqttHarness>[0] = {}): Promise<MQTTServer> {
   h = await startMqttHarness(options);
   server = mqttServer();
   handled = vi.spyOn(server, 'handleMessages');
+  pushes = vi.spyOn(server, 'handleServerCommands');
   return server;
 }
 
-/** Waits until `n` messages on `topic` have reached the dispatcher, then lets their follow-ups run. */
+/** Whether every call of `spy` has returned and every promise it returned has settled. */
+const allSettled = (spy: MockInstance<(...args: never[]) => unknown>) =>
+  spy.mock.settledResults.length === spy.mock.calls.length &&
+  spy.mock.settledResults.every((r) => r.type !== 'incomplete');
+
+/** Waits until `n` messages on `topic` have reached the dispatcher and every message and push taken is handled. */
 async function delivered(topic: string, n: number): Promise<void> {
   await until(() => handled!.mock.calls.filter(([m]) => m.topic === topic).length >= n, `${n} x ${topic}`);
-  await sleep(30);
+  await until(() => allSettled(handled!) && allSettled(pushes!), `the handling of ${topic}`);
+}
+
+/**
+ * Initialises the link and waits until the main board is in Internet mode, the paced logins are over,
+ * the queue is empty and the board has read all the app published to it: what a test sends next is
+ * all the board reads next.
+ */
+async function initializeAndSettle(s: MQTTServer): Promise<void> {
+  const board = h!.boards[0];
+  const emulator = h!.emulators[0];
+  const runs = vi.spyOn(s, '_runPacedLogins');
+  const publications = vi.spyOn(MQTTIo.prototype, 'publish');
+  const toBoard = () => publications.mock.calls.filter(([topic]) => topic === `${board.uid}/Building`).length;
+  await s.initialize();
+  await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'Internet mode');
+  await until(
+    () =>
+      runs.mock.calls.length > 0 &&
+      allSettled(runs) &&
+      s._outboundQueue.length === 0 &&
+      !s._drainingOutbound &&
+      allSettled(publications) &&
+      emulator.received.length >= toBoard(),
+    'the first logins read by the board',
+  );
+  runs.mockRestore();
+  publications.mockRestore();
 }
 
 /** Connections of the app's clients (MQTT 3.1); the emulated boards speak 3.1.1. */
@@ -75,6 +104,7 @@ afterEach(async () => {
   h = undefined;
   server = undefined;
   handled = undefined;
+  pushes = undefined;
   setMqttHooks(undefined);
   resetServices();
 });
@@ -214,8 +244,7 @@ describe('reconnection', () => {
 describe('outbound traffic', () => {
   it('a login to a keyless board goes out wrapped, then sealed at least 10 ms later, and the board reads both', async () => {
     const s = await startLink();
-    await s.initialize();
-    await sleep(100);
+    await initializeAndSettle(s);
     const emulator = h!.emulators[0];
     const board = h!.boards[0];
     linkOf(board).mqttClientName = 'Kestrova';
@@ -234,7 +263,9 @@ describe('outbound traffic', () => {
     s.send(makeLoginRequest(board), board);
     const logins = () => emulator.received.slice(since).filter((f) => f.type === 'COMM_SYS_LOGIN');
     await until(() => logins().length >= 2, 'both copies');
-    await sleep(100);
+    // The queue holds nothing behind the pair; a third login would have left before this telegram.
+    s.send(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(31, 1)), board);
+    await emulator.nextFrame((f) => f.type === 'COMM_BR_SEND_TELEGRAM', since);
     const mine = logins();
     expect(mine.map((f) => [f.type, f.format])).toEqual([
       ['COMM_SYS_LOGIN', 'wrapper'],
@@ -279,8 +310,7 @@ describe('outbound traffic', () => {
 
   it('re-initialisation drops what is queued', async () => {
     const s = await startLink();
-    await s.initialize();
-    await sleep(100);
+    await initializeAndSettle(s);
     const board = h!.boards[0];
     const emulator = h!.emulators[0];
     linkOf(board).mqttClientName = 'Kestrova';
@@ -290,7 +320,9 @@ describe('outbound traffic', () => {
     await until(() => asked().length >= 1, 'first publication');
     await s.initialize();
     expect(s._outboundQueue).toEqual([]);
-    await sleep(400);
+    // A telegram queued now leaves after anything left of the old queue, on the same broker.
+    s.send(COMM_BR_SEND_TELEGRAM.of(new SWC_UPDATE_OUTPUT(31, 1)), board);
+    await emulator.nextFrame((f) => f.type === 'COMM_BR_SEND_TELEGRAM', since);
     // The first went out, at most one more was being built; the other 18 are gone.
     expect(asked().length).toBeLessThanOrEqual(2);
   });
