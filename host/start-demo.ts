@@ -1,13 +1,25 @@
 // npm start: the app on this machine against emulated peers on loopback. Builds the UI when dist/ is
-// missing, starts the emulated server (and brokers and boards where their modules exist), then the
-// host with every address pointed at them, and prints the address to open. The server keeps its state
+// missing, starts the emulated server, brokers, boards, tile server, media host and label station, then
+// the host with every address pointed at them, and prints the address to open. The server keeps its state
 // in the data folder, and the server and brokers take the ports of the last run again, so a restart
 // finds the user still signed in, as against a real server.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { startDemo as startBoards } from '../sim/board/demo';
+import { startDemo as startBrokers } from '../sim/broker/demo';
+import { DEMO_BUILDING_ID, demoSimAccount } from '../sim/demo/demo-building';
+import { demoRemoteSeed } from '../sim/demo/parts/programs';
+import { startDemo as startProvisioning } from '../sim/label-station/demo';
+import { startDemo as startMedia } from '../sim/media/demo';
+import { fixtureAccounts } from '../sim/server/fixture-accounts';
+import { type SimServer, startKestrovaServer } from '../sim/server/kestrova-server';
+import { installerAccount } from '../sim/server/provisioning-routes';
+import { DEMO_MESSAGES } from '../sim/server/shell-routes';
+import { startDemo as startTiles } from '../sim/tiles/demo';
+import type { TestCa } from '../sim/tls/test-ca';
 import { DEFAULT_DIST, type RunningHost, startHost } from './host';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -24,24 +36,30 @@ export const DEMO_GUESTS = [
   },
 ];
 
-/** What an optional demo module (sim/broker/demo.ts, sim/board/demo.ts) gives back. */
+/** What a part of the demo (a `startDemo` of sim/broker, sim/board, …) gives back. */
 export interface DemoPart {
   /** Setting overrides that point the app at this part. */
   settings?: Record<string, unknown>;
   /** Brokers for the parts after this one. */
   brokers?: DemoBrokers;
+  /** Boards answering on their LAN side. */
+  lan?: ReadonlyArray<{ id: number; items: ReadonlyMap<number, unknown> }>;
+  /** Boards reached only through the brokers. */
+  cloud?: ReadonlyArray<{ id: number }>;
+  /** An SMS reaching the boards' GSM modems. */
+  deliverSms?(recipient: string, body: string): void;
   close(): Promise<void>;
 }
 
 export interface DemoContext {
   /** PEM of the run's test CA (the server's); brokers may issue from `ca`. */
   caPem: string;
-  ca: unknown;
+  ca: TestCa;
   /** Settings gathered so far. */
   settings: Record<string, unknown>;
   log: (line: string) => void;
-  /** The emulated server (sim/server's SimServer): its accounts and its server settings. */
-  server: unknown;
+  /** The emulated server: its accounts and its server settings. */
+  server: SimServer;
   /** The brokers, once the broker part has started them. */
   brokers?: DemoBrokers;
   /** The broker ports of the last run on this data folder. */
@@ -190,20 +208,10 @@ function buildIfNeeded(dist: string): void {
   say('the UI build failed: serving the previous build');
 }
 
-/** Imports an optional module of sim/ and runs its `startDemo`; skipped with a line when absent. */
-async function optionalPart(label: string, rel: string, context: DemoContext): Promise<DemoPart | undefined> {
-  const path = join(root, rel);
-  if (!existsSync(path)) {
-    say(`${label}: skipped (${rel} does not exist yet)`);
-    return undefined;
-  }
+/** Starts one part of the demo; a part that fails is skipped with a line and the demo goes on. */
+async function startPart(label: string, start: () => Promise<DemoPart>): Promise<DemoPart | undefined> {
   try {
-    const mod = await import(pathToFileURL(path).href);
-    if (typeof mod.startDemo !== 'function') {
-      say(`${label}: skipped (${rel} has no startDemo)`);
-      return undefined;
-    }
-    const part: DemoPart = await mod.startDemo(context);
+    const part = await start();
     say(`${label}: started`);
     return part;
   } catch (error) {
@@ -214,8 +222,8 @@ async function optionalPart(label: string, rel: string, context: DemoContext): P
 
 export interface RunningDemo {
   host: RunningHost;
-  /** The emulated server (sim/server's SimServer). */
-  server: unknown;
+  /** The emulated server. */
+  server: SimServer;
   stop: () => Promise<void>;
 }
 
@@ -256,16 +264,6 @@ export async function startDemo(argv: string[], placement: DemoPlacement = {}): 
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const lastPorts = readDemoPorts(dataDir);
 
-  const serverModule = join(root, 'sim/server/kestrova-server.ts');
-  if (!existsSync(serverModule)) throw new Error('sim/server/kestrova-server.ts is missing');
-  const { startKestrovaServer } = await import(pathToFileURL(serverModule).href);
-  const { DEMO_MESSAGES } = await import(pathToFileURL(join(root, 'sim/server/shell-routes.ts')).href);
-  const { DEMO_BUILDING_ID, demoSimAccount } = await import(
-    pathToFileURL(join(root, 'sim/demo/demo-building.ts')).href
-  );
-  const { demoRemoteSeed } = await import(pathToFileURL(join(root, 'sim/demo/parts/programs.ts')).href);
-  const { fixtureAccounts } = await import(pathToFileURL(join(root, 'sim/server/fixture-accounts.ts')).href);
-  const { installerAccount } = await import(pathToFileURL(join(root, 'sim/server/provisioning-routes.ts')).href);
   const serverOptions = {
     host: at('127.0.0.1'),
     remotes: demoRemoteSeed(DEMO_BUILDING_ID),
@@ -276,7 +274,7 @@ export async function startDemo(argv: string[], placement: DemoPlacement = {}): 
     guests: DEMO_GUESTS.map((g) => ({ ...g })),
     messages: DEMO_MESSAGES,
   };
-  let server: Awaited<ReturnType<typeof startKestrovaServer>>;
+  let server: SimServer;
   try {
     server = await startKestrovaServer({ ...serverOptions, port: lastPorts.server ?? 0 });
   } catch (error) {
@@ -303,31 +301,27 @@ export async function startDemo(argv: string[], placement: DemoPlacement = {}): 
   const emulatedBoards = new Set<number>();
   let smsReceiver: ((recipient: string, body: string) => void) | undefined;
   // The boards part starts every board of the demo account (its LAN and broker sides).
-  for (const [label, rel] of [
-    ['brokers', 'sim/broker/demo.ts'],
-    ['boards', 'sim/board/demo.ts'],
-    ['tiles', 'sim/tiles/demo.ts'],
-    ['media', 'sim/media/demo.ts'],
-    ['provisioning', 'sim/label-station/demo.ts'],
-  ] as const) {
-    let part = await optionalPart(label, rel, context);
+  const parts: ReadonlyArray<readonly [string, () => Promise<DemoPart>]> = [
+    ['brokers', () => startBrokers(context)],
+    ['boards', () => startBoards(context)],
+    ['tiles', () => startTiles(context)],
+    ['media', () => startMedia(context)],
+    ['provisioning', () => startProvisioning(context)],
+  ];
+  for (const [label, start] of parts) {
+    let part = await startPart(label, start);
     if (!part && label === 'brokers' && context.brokerPorts) {
       say('brokers: the ports of the last run are not free, trying free ones');
       context.brokerPorts = undefined;
-      part = await optionalPart(label, rel, context);
+      part = await startPart(label, start);
     }
     if (!part) continue;
     Object.assign(settings, placed(part.settings ?? {}, at));
     if (part.brokers) context.brokers = part.brokers;
-    const boards = part as {
-      lan?: Array<{ id: number; items?: Map<number, unknown> }>;
-      cloud?: Array<{ id: number }>;
-      deliverSms?: (recipient: string, body: string) => void;
-    };
-    if (boards.deliverSms) smsReceiver = boards.deliverSms.bind(part);
-    for (const board of [...(boards.lan ?? []), ...(boards.cloud ?? [])]) emulatedBoards.add(board.id);
+    if (part.deliverSms) smsReceiver = part.deliverSms.bind(part);
+    for (const board of [...(part.lan ?? []), ...(part.cloud ?? [])]) emulatedBoards.add(board.id);
     // What the boards' items report of addresses (a wall panel its own) moves with the boards.
-    for (const board of boards.lan ?? []) for (const state of board.items?.values() ?? []) placed(state, at);
+    for (const board of part.lan ?? []) for (const state of board.items.values()) placed(state, at);
     const stop = part.close.bind(part);
     stops.push(() => stop());
   }

@@ -51,7 +51,7 @@ export interface SimServerOptions {
   ticketAutoReplyS?: number;
   /** Guests invited by link, and the status messages (default: three demo messages). */
   guests?: SimGuest[];
-  messages?: SimMessage[];
+  messages?: readonly SimMessage[];
   /** The size of the announced application package. */
   packageSize?: number;
   /** The buildings' remote lists at start (default: the demo building's). */

@@ -67,7 +67,7 @@ export interface ShellRouteDeps {
   changed?(): void;
   log?(line: string): void;
   guests?: SimGuest[];
-  messages?: SimMessage[];
+  messages?: readonly SimMessage[];
   /** The announced version (default "11.6.0") and its package size. */
   version?: string;
   packageSize?: number;
