@@ -13,7 +13,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useReducer, useState } from 'react';
 import { auth } from '../app/auth';
-import { ThemeManager } from '../app/theme-manager';
 import { IDENTITY, type ZoomPan } from '../kit-logic/zoom-pan';
 import type { Building } from '../model/building';
 import type { Camera, CameraRegion } from '../model/building-cameras';
@@ -443,7 +442,6 @@ export function CameraView({
   const { pick } = useLocalizations();
   const [hd, setHd] = useState(startHd);
   const [view, setView] = useState<ZoomPan>(IDENTITY);
-  const _theme = ThemeManager.instance;
   return (
     <Box
       role="group"

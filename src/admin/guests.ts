@@ -36,8 +36,6 @@ export function tokenTimeoutOf(milliseconds: number): number {
   return Math.floor(milliseconds / 60000);
 }
 
-export type ActiveMode = 'active' | 'deactive' | 'with_confirm';
-
 /** The segment shown: active, approval, or the middle one for any other text. */
 export function activeModeIndex(mode: unknown): number {
   if (mode === 'active') return 0;

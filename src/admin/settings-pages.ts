@@ -10,19 +10,6 @@ export enum SettingPages {
   Location = 5,
 }
 
-export const ALL_SETTING_PAGES: readonly SettingPages[] = [
-  SettingPages.General,
-  SettingPages.Users,
-  SettingPages.Wifi,
-  SettingPages.Camera,
-  SettingPages.Clock,
-  SettingPages.Location,
-];
-
-export function settingPageText(page: SettingPages): string {
-  return `SettingPages.${SettingPages[page]}`;
-}
-
 /**
  * The pages offered, in enumeration order. The camera page is built but never listed here: the
  * general page's camera button opens it for administrators.

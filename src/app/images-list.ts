@@ -219,8 +219,3 @@ export const ImagesList = [
 ] as const;
 
 export type ImageName = (typeof ImagesList)[number];
-
-/** The asset path of a picture. */
-export function imagePath(name: ImageName): string {
-  return `assets/images/${name}.png`;
-}

@@ -23,10 +23,6 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 export const routeNames: readonly RouteName[] = Object.values(Routes);
 
-export function isRouteName(path: string): path is RouteName {
-  return (routeNames as readonly string[]).includes(path);
-}
-
 /** What the view layer's router does for the headless core. */
 export interface NavigationHandler {
   /** Replaces the whole navigation stack with one route. */

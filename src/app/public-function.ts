@@ -3,11 +3,6 @@ import { inLanguage } from '../core/language';
 
 const RANDOM_CHARS = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
 
-/** Entries that pickers list by their title. */
-export interface SelectableByName {
-  title: string;
-}
-
 /** Four characters of letters and digits; only for making file names unique (not a secret). */
 export function getRandomString(random: () => number = Math.random): string {
   let out = '';

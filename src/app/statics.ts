@@ -10,6 +10,3 @@ export const Statics = {
   /** Support-desk records of the buildings; replaced by the main service. */
   crmInfoList: [] as unknown[],
 };
-
-/** The prefix test of a mobile number while it is typed: "09" and up to nine digits, from the start. */
-export const mobileRegex = /^(09\d{0,9})/;

@@ -226,24 +226,6 @@ export function readStr(map: JsonMap, key: string, fallback = ''): string {
   return fallback;
 }
 
-export function readBool(map: JsonMap, key: string, fallback = false): boolean {
-  const v = map[key];
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return v !== 0;
-  if (typeof v === 'string') return v === 'true' || v === '1';
-  return fallback;
-}
-
-export function readList(map: JsonMap, key: string): unknown[] {
-  const v = map[key];
-  return Array.isArray(v) ? v : [];
-}
-
-export function readMap(map: JsonMap, key: string): JsonMap {
-  const v = map[key];
-  return isMap(v) ? v : {};
-}
-
 // Number kinds. JSON.parse gives 24 and 24.0 as the same number, while a board writes an integer field
 // without a point and a real field with one. `parseJsonKinds` scans the text beside JSON.parse (Node's
 // reviver gets no source text) and remembers, per decoded object or list, which keys or slots were

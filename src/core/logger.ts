@@ -31,10 +31,6 @@ export function resetLogSink(): void {
   debugEnabled = false;
 }
 
-export function setDebugLogging(on: boolean): void {
-  debugEnabled = on;
-}
-
 export interface Logger {
   debug(message: string): void;
   warning(message: string, error?: unknown): void;

@@ -9,8 +9,3 @@ export function formatLogDateTime(time: number | Date): string {
   const j = toJalaali(d.getFullYear(), d.getMonth() + 1, d.getDate());
   return `${String(j.jy).padStart(4, '0')}/${two(j.jm)}/${two(j.jd)} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
-
-/** "1402/08/24" of an instant. */
-export function formatLogDate(time: number | Date): string {
-  return formatLogDateTime(time).slice(0, 10);
-}

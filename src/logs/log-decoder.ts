@@ -655,14 +655,6 @@ function readValue(s: LogFieldLayout, b: Uint8Array, start: number): LogValue | 
   }
 }
 
-/** The payload's fields in order; undefined when it does not fit the layout. */
-export function readPayload(
-  payload: Uint8Array,
-  structures: readonly LogFieldLayout[],
-): Array<[string, LogValue]> | undefined {
-  return readPayloadAt(payload, 0, payload.length, new Layout(structures));
-}
-
 // One layout per field list: a batch copied out of a job brings its own lists, and gets its own layouts.
 const layouts = new WeakMap<readonly LogFieldLayout[], Layout>();
 

@@ -35,17 +35,6 @@ function asBoolean(v: unknown): boolean | null {
   return null;
 }
 
-/** The text form of a value: reals keep ".0" when whole. */
-export function logValueText(v: unknown): string {
-  if (typeof v === 'number') return String(v);
-  if (v instanceof Date) {
-    const p = (n: number, w = 2) => String(n).padStart(w, '0');
-    return `${v.getFullYear()}-${p(v.getMonth() + 1)}-${p(v.getDate())} ${p(v.getHours())}:${p(v.getMinutes())}:${p(v.getSeconds())}.${p(v.getMilliseconds(), 3)}`;
-  }
-  if (v instanceof Uint8Array) return `[${[...v].join(', ')}]`;
-  return String(v);
-}
-
 function compareNumbers(a: number | bigint, b: number | bigint): number {
   if (typeof a === 'bigint' && typeof b === 'bigint') return a < b ? -1 : a > b ? 1 : 0;
   if (typeof a === 'bigint' || typeof b === 'bigint') {

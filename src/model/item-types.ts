@@ -65,16 +65,6 @@ export const ITEM_TYPES_COUNT = 57;
 /** Every member in enumeration order. */
 export const allItemTypes: readonly ItemTypes[] = Array.from({ length: ITEM_TYPES_COUNT }, (_, i) => i as ItemTypes);
 
-/** The member's name, e.g. "swLight". */
-export function itemTypeName(member: ItemTypes): string {
-  return ItemTypes[member];
-}
-
-/** The text form of a member, e.g. "ItemTypes.swLight". */
-export function itemTypeText(member: ItemTypes): string {
-  return `ItemTypes.${ItemTypes[member]}`;
-}
-
 /** The first member whose name equals `name` without regard to case. */
 export function itemTypeByName(name: string): ItemTypes | undefined {
   return byLowerName.get(name.toLowerCase());

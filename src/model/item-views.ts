@@ -14,19 +14,3 @@ export enum ItemViews {
 
 /** Every picture, in the order the picker shows them. */
 export const allItemViews: readonly ItemViews[] = Object.values(ItemViews);
-
-/** The asset picture of a tile picture in its on or off state. */
-export function itemViewImage(view: ItemViews, on: boolean): string {
-  return `assets/images/ItemViews/${view}${on ? 'On' : 'Off'}.png`;
-}
-
-/** The text form of a member, e.g. "ItemViews.tableLamp". */
-export function itemViewText(view: ItemViews): string {
-  return `ItemViews.${view}`;
-}
-
-/** The member of a text form or a bare name; undefined for any other text. */
-export function itemViewFromText(text: string): ItemViews | undefined {
-  const name = text.startsWith('ItemViews.') ? text.slice('ItemViews.'.length) : text;
-  return allItemViews.find((v) => v === name);
-}

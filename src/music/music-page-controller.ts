@@ -10,7 +10,7 @@ import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
 import {
   currentMusicPlayer,
-  MusicPlayer,
+  type MusicPlayer,
   musicReports,
   setCurrentMusicPlayer,
   UsingStorage,
@@ -140,8 +140,4 @@ export function musicPageController(): MusicPlayerPageController {
 /** The page controller when one exists (the player reports redraw it). */
 export function existingMusicPageController(): MusicPlayerPageController | undefined {
   return controller;
-}
-
-export function isMusicPlayer(item: unknown): item is MusicPlayer {
-  return item instanceof MusicPlayer;
 }

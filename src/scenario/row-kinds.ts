@@ -53,8 +53,3 @@ export function registerRowKind(kind: RowKind): void {
 export function rowKind(family: RowFamily, code: number): RowKind | undefined {
   return kinds.get(keyOf(family, code));
 }
-
-/** Every registered kind once (tests, selectors). */
-export function rowKinds(family: RowFamily): RowKind[] {
-  return [...new Set([...kinds.values()].filter((k) => k.family === family))];
-}

@@ -1,6 +1,6 @@
 // The time clause of a program (condition codes 1 and 2): one time point or a window, each end a clock
 // time or an offset from one of five sun and prayer-call times, which the board works out.
-import { isMap, type JsonMap, ordered } from '../core/json';
+import { type JsonMap, ordered } from '../core/json';
 import type { Language } from '../model/building';
 import { type ProgramRow, registerRowKind } from './row-kinds';
 
@@ -91,10 +91,6 @@ export function timeSentence(row: ProgramRow, language: Language | string): stri
   text += sectionString(row, 1, language);
   if (t.ut) text += ` ${w.to} ${sectionString(row, 2, language)}`;
   return text;
-}
-
-export function isTimeCondition(row: ProgramRow): boolean {
-  return row.family === 'condition' && (row.type === 1 || row.type === 2) && isMap(row.fields);
 }
 
 export function registerTimeCondition(): void {

@@ -71,13 +71,6 @@ export class BuildingController extends Listenable {
   }
 }
 
-/** Registered next to the building controller; holds nothing and offers nothing. */
-export class RegionController {}
-
 export function buildingController(): BuildingController {
   return service('BuildingController', () => new BuildingController());
-}
-
-export function regionController(): RegionController {
-  return service('RegionController', () => new RegionController());
 }

@@ -14,9 +14,6 @@ import { VoiceRecorder } from '../voice-recorder/voice-recorder';
 
 const log = logger('Gsm');
 
-/** Signal bars are read on this scale. */
-export const SIGNAL_MAX = 31;
-
 /** Operators' charge inquiry codes. */
 export const CHARGE_CODES = [
   { operator: 'Irancell', label: 'ایرانسل', code: '*555*1*2#' },

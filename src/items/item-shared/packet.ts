@@ -17,26 +17,12 @@ export function isIntAt(packet: JsonMap, key: string): boolean {
   return typeof v === 'number' && Number.isInteger(v) && !isWrittenReal(packet, key);
 }
 
-/** Whether the value at `key` is a number written as a real (5.0, 2.5, 1e3). */
-export function isRealAt(packet: JsonMap, key: string): boolean {
-  const v = packet[key];
-  return typeof v === 'number' && (!Number.isInteger(v) || isWrittenReal(packet, key));
-}
-
 /** An integer; a real, even a whole one written 5.0, is of the wrong type. */
 export function intIn(packet: JsonMap, key: string): number | undefined {
   if (!has(packet, key)) return undefined;
   const v = packet[key];
   if (isIntAt(packet, key)) return v as number;
   throw wrongType(key, 'an integer', v);
-}
-
-/** A real number; an integer counts as the same real. */
-export function realIn(packet: JsonMap, key: string): number | undefined {
-  if (!has(packet, key)) return undefined;
-  const v = packet[key];
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  throw wrongType(key, 'a number', v);
 }
 
 export function boolIn(packet: JsonMap, key: string): boolean | undefined {

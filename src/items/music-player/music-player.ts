@@ -455,7 +455,3 @@ export class MusicPlayer extends Item {
     if (song) phonePlaybackHook.current.playSong(this, song);
   }
 }
-
-export function isMusicPlayer(item: unknown): item is MusicPlayer {
-  return item instanceof MusicPlayer;
-}

@@ -24,9 +24,6 @@ export const STAIR_TYPES: readonly StripTypeInfo[] = [
 
 export type StairTypeName = 'rgb' | 'dim' | 'relay' | 'single';
 
-/** The wiring keys the configuration dialog writes. */
-export const STAIR_WIRING_KEYS = ['start_sensor_id', 'end_sensor_id', 'type', 'stair_count', 'start_on'] as const;
-
 export class Stair extends PixelStripBase {
   typeName: StairTypeName = 'dim';
 

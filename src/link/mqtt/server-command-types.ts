@@ -13,8 +13,3 @@ export function serverCommandOf(value: unknown): ServerCommandTypes | undefined 
   if (typeof value !== 'number' || !Number.isInteger(value)) return undefined;
   return value in ServerCommandTypes ? (value as ServerCommandTypes) : undefined;
 }
-
-/** "ServerCommandTypes." followed by the member name. */
-export function serverCommandText(type: ServerCommandTypes): string {
-  return `ServerCommandTypes.${ServerCommandTypes[type]}`;
-}

@@ -41,11 +41,6 @@ export function sessionOf(board: FrameBoard): BoardSession {
   return s;
 }
 
-/** Forgets a board's session entirely (a replaced account's boards, tests). */
-export function forgetSession(board: FrameBoard): void {
-  sessions.delete(board);
-}
-
 const isKey = (k: Uint8Array | undefined): k is Uint8Array => k !== undefined && k.length >= 16;
 
 /** True when the board holds a common or session key: commands then go out as sealed frames. */

@@ -433,15 +433,3 @@ export const CONDITION_KINDS: readonly KindEntry[] = [
 
 /** The building's gas sensors, in item order. */
 export const gasSensorsOf = (b: Building) => itemsOf<Item>(b, ...GAS_TITLES.map(([cls]) => cls));
-
-/** The building's items that the kind's editor offers (for tests and the selector's checks). */
-export const conditionItems = {
-  thermostats: (b: Building) => itemsOf(b, Thermostat),
-  luxMeters: (b: Building) => itemsOf(b, LuxMeter),
-  multiMeters: (b: Building) => itemsOf(b, MultiMeter),
-  anemometers: (b: Building) => itemsOf(b, Anemometer),
-  fireDetectors: (b: Building) => itemsOf(b, FireDetector),
-  levelMeters: (b: Building) => itemsOf(b, LevelMeter),
-  powerSensors: (b: Building) => itemsOf(b, PowerSensor),
-  remotes: (b: Building) => itemsOf(b, UniversalRemote),
-};

@@ -124,11 +124,3 @@ export function writeRow(spec: CodecSpec, row: ProgramRow, context: RowWriteCont
   if (spec.hasKsTime && context.trigger) entries.push(['ksTime', Math.trunc(Number(row.fields.ksTime ?? 0))]);
   return ordered(...entries);
 }
-
-/** A new row of the kind with its starting values. */
-export function newRow(spec: CodecSpec, type: number, values: JsonMap = {}): ProgramRow {
-  const fields: JsonMap = {};
-  for (const field of spec.fields) if (field.key !== 'type') fields[field.key] = structuredClone(field.fallback);
-  if (spec.hasKsTime) fields.ksTime = 0;
-  return { family: spec.family, type, fields: { ...fields, ...structuredClone(values) } };
-}

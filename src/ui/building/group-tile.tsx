@@ -11,8 +11,6 @@ import { useLongPress } from '../kit/use-long-press';
 import { useItemRedraws } from './hooks';
 import { ItemThumbnail } from './item-cells';
 
-const _LONG_PRESS_MS = 500;
-
 // The compact face: the group button's look (its colours and corners come from the theme) around the picture.
 const GROUP_FACE_SHEET = `.kst-group-face { min-width: 0; padding: 0; text-transform: none; width: 100%; height: 100%;
   display: flex; align-items: center; justify-content: center; overflow: hidden; pointer-events: none; }`;

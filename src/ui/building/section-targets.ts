@@ -28,10 +28,6 @@ export function registerSectionTarget(key: SectionKey, target: SectionTarget): v
   targets.set(key, target);
 }
 
-export function sectionTarget(key: SectionKey): SectionTarget | undefined {
-  return targets.get(key);
-}
-
 /** Opens the section's target; false when the section has none yet. */
 export function openSection(key: SectionKey, building: Building): boolean {
   const target = targets.get(key);

@@ -18,8 +18,6 @@ export interface CameraFullScreenDialogProps {
   onClose?: () => void;
 }
 
-const _ZOOM_STEP = 1.2;
-
 /** The enlarged view of one camera of a region: zoom and pan, a zoom reset and a high-definition switch. */
 export function CameraFullScreenDialog({ cameraRegion, hd: startHd, onClose }: CameraFullScreenDialogProps) {
   const outlet = useDialogDismiss();

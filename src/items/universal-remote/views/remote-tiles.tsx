@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
-import { type ComponentType, useEffect, useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { displaySnackbar } from '../../../core/messages';
 import { sameSize } from '../../../kit-logic/dialog-frame';
 import { cancelRemoteScenarioCommands, hasRemoteScenarioCommand } from '../../../kit-logic/scene-recording';
@@ -276,8 +276,6 @@ export function AssignRemoteToItemDialog({
     </BaseDialogStructure>
   );
 }
-
-export type RemoteTile = ComponentType<URRemoteViewProps>;
 
 /** Icon ids offered for a remote: 1..19 without the air conditioner's 9; an RF item lists them from 19 down. */
 export function iconChoices(item: UniversalRemote): number[] {
