@@ -81,7 +81,6 @@ const NOT_SEAMS = new Set([
   'setBrand',
   'setButtons',
   'setCurrentMusicPlayer',
-  'setDebugLogging',
   'setEditingAccess',
   'setFrame',
   'setKeyCacheEnabled',
