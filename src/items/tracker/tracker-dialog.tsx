@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { formatReal } from '../../core/json';
@@ -123,7 +124,10 @@ export function TrackerDataHistoryDialog({ tracker, onClose }: { tracker: Tracke
         title={pick('مسیر روی نقشه', 'Route on the map', 'المسار على الخريطة')}
         onClick={() => showDialog(TrackerRouteMapDialog, { route })}
       >
-        <span aria-hidden="true">📍┄📍</span>
+        {/* Drawn, not characters: a machine without an emoji font would leave the button blank. */}
+        <SvgIcon aria-hidden>
+          <path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
+        </SvgIcon>
       </IconButton>
     ),
     <IconButton
@@ -134,7 +138,9 @@ export function TrackerDataHistoryDialog({ tracker, onClose }: { tracker: Tracke
         redraw((n) => n + 1);
       }}
     >
-      🗑
+      <SvgIcon aria-hidden>
+        <path d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+      </SvgIcon>
     </IconButton>,
   ].filter(Boolean);
   return (
