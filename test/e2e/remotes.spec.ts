@@ -97,11 +97,8 @@ function remotePackets(board: EmulatedBoard, since: number): Array<Record<string
     .filter((p) => p.id === IR_REMOTE_ITEM);
 }
 
-/** Signs the demo account in, opens the demo building once its main board is on the LAN, then the IR remote item's list. */
-async function openIrRemoteList(page: Page, stack: Stack): Promise<void> {
-  await submitMobile(page, stack.host.url, DEMO_MOBILE);
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
-  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
+/** On the building page, once its main board is on the LAN: the IR remote item's list. */
+async function openIrRemoteItem(page: Page): Promise<void> {
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
   await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
     timeout: 20_000,
@@ -111,6 +108,14 @@ async function openIrRemoteList(page: Page, stack: Stack): Promise<void> {
     .getByRole('dialog', { name: 'اتاق تلویزیون' })
     .getByRole('button', { name: 'ریموت IR', exact: true })
     .click();
+}
+
+/** Signs the demo account in, opens the demo building from the dashboard, then the IR remote item's list. */
+async function openIrRemoteList(page: Page, stack: Stack): Promise<void> {
+  await submitMobile(page, stack.host.url, DEMO_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
+  await openIrRemoteItem(page);
 }
 
 const codeOf = (text: string) => text.split(',').map(Number);
@@ -260,15 +265,7 @@ test('the staff temperature learner goes on after its too-long-code error is clo
   const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
   // The staff account holds the demo building alone: it opens at once.
   await submitMobile(page, stack.host.url, REMOTE_STAFF_MOBILE);
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
-    timeout: 20_000,
-  });
-  await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'اتاق تلویزیون' })
-    .getByRole('button', { name: 'ریموت IR', exact: true })
-    .click();
+  await openIrRemoteItem(page);
   const add = page.getByRole('button', { name: 'افزودن', exact: true });
   await expect(add).toBeVisible({ timeout: 15_000 });
   await add.click();
@@ -313,15 +310,7 @@ test.describe('in English, with a remote whose item is gone', () => {
     const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
     await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
     await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
-    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-    await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
-      timeout: 20_000,
-    });
-    await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'اتاق تلویزیون' })
-      .getByRole('button', { name: 'ریموت IR', exact: true })
-      .click();
+    await openIrRemoteItem(page);
     const add = page.getByRole('button', { name: 'Add', exact: true });
     await expect(add).toBeVisible({ timeout: 15_000 });
 
@@ -387,14 +376,7 @@ test.describe('with a remote whose region is gone', () => {
 
   test('its editor shows the item region from the first draw', async ({ page, stack }) => {
     test.setTimeout(60_000);
-    await submitMobile(page, stack.host.url, DEMO_MOBILE);
-    await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });
-    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-    await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'اتاق تلویزیون' })
-      .getByRole('button', { name: 'ریموت IR', exact: true })
-      .click();
+    await openIrRemoteList(page, stack);
     await page.getByRole('button', { name: 'ریموت بی ناحیه' }).click({ button: 'right', timeout: 15_000 });
     await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
     const editor = page.getByTestId('remote-editor');
