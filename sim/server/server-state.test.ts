@@ -227,3 +227,27 @@ describe('the emulated server with a state file', () => {
     expect((await status(second, token)).status).toBe(401);
   });
 });
+
+describe('renames of items and groups', () => {
+  it.each([
+    ['an item', '/api/building/items/update', 'items'],
+    ['a group', '/api/building/items/renameItemGroup', 'itemGroups'],
+  ])(
+    '%s takes its new name in its building, and a blank name or an unknown one changes nothing',
+    async (_, path, key) => {
+      const server = await start(false);
+      const token = server.issueToken(DEMO_MOBILE);
+      const account = server.accounts.find((a) => a.mobile === DEMO_MOBILE)!;
+      const building = (account.user.buildings as any[]).find((b) => b.id === DEMO_BUILDING_ID);
+      const entry = (building[key] as any[])[0];
+      const ask = (id: unknown, name: string, buildingId = DEMO_BUILDING_ID) =>
+        post(server, `${path}?id=${id}&name=${encodeURIComponent(name)}&building_id=${buildingId}`, token);
+      expect(JSON.parse((await ask(entry.id, 'چراغ تازه')).text)).toMatchObject({ msg: 'ok' });
+      expect(entry.name).toBe('چراغ تازه');
+      expect((await ask(entry.id, '  ')).status).toBe(422);
+      expect(JSON.parse((await ask(999_999, 'x')).text)).toMatchObject({ msg: 'not found' });
+      expect(JSON.parse((await ask(entry.id, 'x', villa)).text)).toMatchObject({ msg: 'not found' });
+      expect(entry.name).toBe('چراغ تازه');
+    },
+  );
+});

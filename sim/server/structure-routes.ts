@@ -119,5 +119,22 @@ export function structureRoutes(deps: StructureRouteDeps): Record<string, Route>
       touched(building);
       send(res, 200, { msg: 'ok' });
     },
+
+    // An item's or a group's new name, in a building of the account.
+    'api/building/items/update': ({ account, params }, res) => rename(account!, params, 'items', res),
+    'api/building/items/renameItemGroup': ({ account, params }, res) => rename(account!, params, 'itemGroups', res),
   };
+
+  function rename(account: SimAccount, params: Record<string, unknown>, key: string, res: ServerResponse): void {
+    const building = buildingsOf(account).find((b) => b.id === Number(params.building_id));
+    const entry = building ? listOf(building, key).find((e) => e.id === Number(params.id)) : undefined;
+    const name = text(params.name);
+    if (!building || !entry) send(res, 200, { msg: 'not found' });
+    else if (name.trim() === '') nameMissing(res, 'name');
+    else {
+      entry.name = name;
+      touched(building);
+      send(res, 200, { msg: 'ok' });
+    }
+  }
 }
