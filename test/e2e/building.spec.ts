@@ -87,6 +87,23 @@ test('a second right click on the same tile opens its dialog again', async ({ pa
   }
 });
 
+test('an item renamed from its dialog shows its new name, and the server keeps it', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  await page.getByRole('button', { name: 'پذیرایی', exact: true }).click();
+  const popup = page.getByRole('dialog', { name: 'پذیرایی' });
+  await popup.getByRole('button', { name: 'دیمر لوستر', exact: true }).click({ button: 'right' });
+  await page.getByRole('button', { name: 'تغییر نام', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'نام آیتم را وارد کنید' });
+  await field.fill('لوستر سالن');
+  await page.getByRole('button', { name: 'تایید', exact: true }).click();
+  await expect(page.getByText('با موفقیت انجام شد')).toBeVisible({ timeout: 10_000 });
+  const account = stack.server.accounts.find((a) => a.mobile === DEMO_MOBILE);
+  const items = ((account?.user.buildings ?? []) as Array<{ items: Array<{ name: string }> }>).flatMap((b) => b.items);
+  expect(items.map((i) => i.name)).toContain('لوستر سالن');
+  await page.keyboard.press('Escape');
+  await expect(popup.getByRole('button', { name: 'لوستر سالن', exact: true })).toBeVisible();
+});
+
 for (const [lang, t] of [
   ['fa', { bar: 'نوار اقدامات', all: 'همه بخش ها', music: 'موسیقی', settings: 'تنظیمات' }],
   ['en', { bar: 'Action bar', all: 'All sections', music: 'Music', settings: 'Settings' }],
