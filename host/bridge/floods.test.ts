@@ -348,30 +348,46 @@ const rows: Row[] = [
   ],
 ];
 
+/** Runs a row and closes what it opened. */
+async function runRow(row: Row[1]): Promise<void> {
+  const held: RawBridge[] = [];
+  try {
+    await row(held);
+  } finally {
+    await Promise.all(held.map((c) => c.close()));
+  }
+}
+
+/**
+ * Rows whose own messages are large: the test's client side allocates them too, and the allocator keeps
+ * what it grew once. One run first grows it, so the measured run shows only what the host keeps.
+ */
+const LARGE = new Set(['messages of 16 MB nested deep or packed with values, on many connections at once']);
+
 describe('floods from a page', () => {
-  it.each(rows)('%s: the host gives back what it held, and serves', async (_, row) => {
-    await expectNormalCall();
-    await pageLoad();
-    const descriptors = openDescriptors();
-    const resident = residentAfterCollection();
-    const held: RawBridge[] = [];
-    try {
-      await row(held);
-    } finally {
-      await Promise.all(held.map((c) => c.close()));
-    }
-    await vi.waitFor(
-      () => {
-        expect(host.bridge.connectionCount()).toBe(0);
-        expect(host.bridge.held()).toEqual({ udpSockets: 0, mqttClients: 0, uploads: 0, smsListeners: 0 });
-        expect(openDescriptors()).toBeLessThanOrEqual(descriptors);
-        expect(residentAfterCollection()).toBeLessThanOrEqual(resident * 1.2);
-      },
-      { timeout: 10_000, interval: 100 },
-    );
-    await expectNormalCall();
-    expect(await pageLoad()).toBe(200);
-  });
+  it.each(rows)(
+    '%s: the host gives back what it held, and serves',
+    async (name, row) => {
+      await expectNormalCall();
+      await pageLoad();
+      if (LARGE.has(name)) await runRow(row);
+      const descriptors = openDescriptors();
+      const resident = residentAfterCollection();
+      await runRow(row);
+      await vi.waitFor(
+        () => {
+          expect(host.bridge.connectionCount()).toBe(0);
+          expect(host.bridge.held()).toEqual({ udpSockets: 0, mqttClients: 0, uploads: 0, smsListeners: 0 });
+          expect(openDescriptors()).toBeLessThanOrEqual(descriptors);
+          expect(residentAfterCollection()).toBeLessThanOrEqual(resident * 1.2);
+        },
+        { timeout: 10_000, interval: 100 },
+      );
+      await expectNormalCall();
+      expect(await pageLoad()).toBe(200);
+    },
+    60_000,
+  );
 });
 
 describe('a store past its bounds, or unreadable, at start', () => {
