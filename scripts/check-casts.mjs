@@ -2,8 +2,9 @@
 // an object shape: `(x as { field?: T }).field` compiles whatever `x` is, so a misspelt or missing field
 // goes unnoticed. Casts of values that are unknown by nature (parsed JSON, globals, modules loaded at run
 // time, values typed `unknown` in the same file) stay; the few other sites are listed below with a reason.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { walk } from './check-headless.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -17,15 +18,6 @@ export const allowed = [
   { file: 'src/app/panel-tls.ts', field: 'access_token', reason: 'the reply body is parsed JSON, typed unknown' },
   { file: 'sim/broker/test-brokers.ts', field: 'version', reason: "aedes keeps the client's protocol level untyped" },
 ];
-
-function walk(dir, out) {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) walk(path, out);
-    else out.push(path);
-  }
-  return out;
-}
 
 /** A production source file, its path from the repo root with "/" between folders. */
 export function isProduction(rel) {

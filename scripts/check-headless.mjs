@@ -10,7 +10,8 @@ const forbiddenImport =
 const domGlobal =
   /(?<![.\w$])(window|document|localStorage|sessionStorage|navigator|HTMLElement|XMLHttpRequest|WebSocket|Worker)\s*[.([]/g;
 
-function walk(dir, out) {
+/** Every file below `dir`, appended to `out`. */
+export function walk(dir, out) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) walk(path, out);

@@ -3,6 +3,7 @@
 // not send, is logged. A new one built in Chromium through Programs "+" and the editor's add rows: the board's
 // file holds exactly the rows chosen, and the board runs it at 22:00.
 
+import type { Page } from '@playwright/test';
 import { BoardFiles } from '../../sim/board/board-ftp';
 import { BoardPrograms } from '../../sim/board/board-programs';
 import { PROGRAMS_DIR } from '../../sim/board/board-scenes';
@@ -13,7 +14,7 @@ import { DEMO_PANEL_PIN } from '../../sim/demo/parts/security';
 import { writeJson } from '../../src/core/json';
 import { actionKind, registerProgramRowKinds } from '../../src/scenario/conditions/register-row-kinds';
 import { rowKind } from '../../src/scenario/row-kinds';
-import { openDemoBuilding, route, test } from './demo-stack';
+import { type BuildingStack, openDemoBuilding, route, test } from './demo-stack';
 import { expect } from './expect';
 import { pickOption } from './select-steps';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
@@ -283,11 +284,11 @@ for (const t of GAS_EDITOR)
     await page.screenshot({ path: `.tmp/gas-editor-${t.language}.png` });
   });
 
-test('a volume action is set on its player sheet and reaches the board file; reopening goes to that sheet', async ({
-  page,
-  stack,
-}) => {
-  test.setTimeout(120_000);
+/**
+ * Stores Bedtime on the main board, opens it from the Programs list in edit mode and asks for a new "then"
+ * row; gives the stored file's text, the editor and the top dialog.
+ */
+async function addThenToStoredBedtime(page: Page, stack: BuildingStack) {
   const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
   const files = filesOf(main);
   if (!files) throw new Error('the main board stores no files');
@@ -295,7 +296,6 @@ test('a volume action is set on its player sheet and reaches the board file; reo
   files.store.write(path, new Uint8Array([...new TextEncoder().encode(bedtimeFile()), 0]));
   const fileText = () => new TextDecoder().decode(files.store.read(path)).replace(/\0$/, '');
   const top = () => page.getByRole('dialog').last();
-
   await openDemoBuilding(page, stack);
   await page.getByRole('button', { name: 'همه بخش ها' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'برنامه ها', exact: true }).click();
@@ -304,6 +304,15 @@ test('a volume action is set on its player sheet and reaches the board file; reo
   const editor = page.getByRole('dialog', { name: 'Bedtime' });
   await editor.getByRole('button', { name: 'ویرایش', exact: true }).click();
   await editor.getByRole('button', { name: 'افزودن آنگاه' }).click();
+  return { fileText, editor, top };
+}
+
+test('a volume action is set on its player sheet and reaches the board file; reopening goes to that sheet', async ({
+  page,
+  stack,
+}) => {
+  test.setTimeout(120_000);
+  const { fileText, editor, top } = await addThenToStoredBedtime(page, stack);
   await top().getByRole('button', { name: 'تنظیم صدا', exact: true }).click();
   await top().getByRole('button', { name: 'پخش پذیرایی', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'تنظیم صدا' });
@@ -331,22 +340,8 @@ test('an in-app notice added in the editor lists the program rows and carries th
   stack,
 }) => {
   test.setTimeout(120_000);
-  const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
-  const files = filesOf(main);
-  if (!files) throw new Error('the main board stores no files');
-  const path = `${PROGRAMS_DIR}/${PROGRAM_ID}`;
-  files.store.write(path, new Uint8Array([...new TextEncoder().encode(bedtimeFile()), 0]));
-  const saved = () => JSON.parse(new TextDecoder().decode(files.store.read(path)).replace(/\0$/, ''));
-  const top = () => page.getByRole('dialog').last();
-
-  await openDemoBuilding(page, stack);
-  await page.getByRole('button', { name: 'همه بخش ها' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'برنامه ها', exact: true }).click();
-  const list = page.getByRole('list', { name: 'برنامه ها' });
-  await list.getByRole('button', { name: 'Bedtime', exact: true }).click({ timeout: 15_000 });
-  const editor = page.getByRole('dialog', { name: 'Bedtime' });
-  await editor.getByRole('button', { name: 'ویرایش', exact: true }).click();
-  await editor.getByRole('button', { name: 'افزودن آنگاه' }).click();
+  const { fileText, editor, top } = await addThenToStoredBedtime(page, stack);
+  const saved = () => JSON.parse(fileText());
   await top().getByRole('button', { name: 'ارسال با سیمکارت مجازی', exact: true }).click();
   const notice = page.getByRole('dialog', { name: 'ارسال با سیمکارت مجازی' });
   await notice.getByRole('checkbox', { name: 'سارا' }).check();
