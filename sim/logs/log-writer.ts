@@ -1,6 +1,6 @@
 // Writes board event-log files as a board does: packets with either check value, legacy packets, and
 // on request the faults real files carry (stray bytes, bad check values).
-import { IeeeLogCrc, Stm32LogCrc } from '../../src/logs/log-decoder';
+import { IeeeLogCrc, Stm32LogCrc } from '../../src/logs/log-scan';
 
 export interface LogPacketSpec {
   /** Unix seconds. */

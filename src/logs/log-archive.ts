@@ -2,8 +2,8 @@
 // section. Entry names that would leave a folder are skipped, as are entries whose content does not match
 // the check value the archive's directory gives; inflated bytes are counted as they come.
 import { strFromU8, Unzip, type UnzipFile, UnzipInflate } from 'fflate';
-import { IeeeLogCrc } from './log-decoder';
 import { LogZipFailure } from './log-failures';
+import { IeeeLogCrc } from './log-scan';
 import type { LogBinarySection } from './log-types';
 
 export interface LogArchiveRequest {

@@ -1,8 +1,8 @@
 // The chart's series of one field: points from the selected records, thinned to at most 1600 while
 // keeping every bucket's extremes, and the value-axis range.
 import type { LogStructure } from '../model/catalogues-log';
-import { reviveLogRecords } from './log-decoder';
 import { roundLogNumericValue } from './log-labels';
+import { reviveLogRecords } from './log-pack';
 import type { LogOperatorType, LogRecord } from './log-types';
 import { type LogValueFilter, logFilterMatches } from './log-value-filter';
 

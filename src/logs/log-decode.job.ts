@@ -1,6 +1,7 @@
 // Job "log decode": the records of a request in their batch, reporting progress while it works.
 import type { JobProgress } from '../platform/ports';
-import { decodeLogRequestInChunks, detachLogSections } from './log-decoder';
+import { decodeLogRequestInChunks } from './log-decoder';
+import { detachLogSections } from './log-pack';
 import type { LogDecodeOutput, LogDecodeRequest } from './log-types';
 
 export async function run(request: LogDecodeRequest, progress: JobProgress = () => {}): Promise<LogDecodeOutput> {

@@ -3,17 +3,11 @@ import { concatBytes, legacyLogPacket, logPacket, monthLog } from '../../sim/log
 import { LogStructure } from '../model/catalogues-log';
 import { buildLogChartPoints } from './log-chart-data';
 import { run as decodeJob, transfer as decodeJobTransfer } from './log-decode.job';
-import {
-  buildIndex,
-  decodeOutputRecords,
-  filterDecodeRange,
-  IeeeLogCrc,
-  parse,
-  parseIndexed,
-  readLogInteger,
-  reviveLogRecords,
-  Stm32LogCrc,
-} from './log-decoder';
+import { filterDecodeRange } from './log-decoder';
+import { buildIndex, parseIndexed } from './log-index';
+import { decodeOutputRecords, reviveLogRecords } from './log-pack';
+import { parse } from './log-parse';
+import { IeeeLogCrc, readLogInteger, Stm32LogCrc } from './log-scan';
 import { catalogData, type LogDecodeRequest, sharedLogSections } from './log-types';
 
 const ascii = (s: string) => new TextEncoder().encode(s);

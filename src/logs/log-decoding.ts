@@ -3,9 +3,10 @@
 import { currentUser } from '../model/account-session';
 import { port } from '../platform/platform';
 import { EMPTY_CHART, recordValue } from './log-chart-data';
-import { decodeLogRequest, decodeOutputRecords, sameLogSections } from './log-decoder';
+import { decodeLogRequest } from './log-decoder';
 import { failureText } from './log-failures';
 import { LogFetching } from './log-fetch';
+import { decodeOutputRecords, sameLogSections } from './log-pack';
 import { monthIndex } from './log-range';
 import type { LogControllerDeps } from './log-selection';
 import { activeLanguage, logText } from './log-text';

@@ -13,7 +13,7 @@ import { User } from '../model/user';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { ScenarioManagement } from '../scenario/scenario-management';
 import { LogController } from './log-controller';
-import type { LogRecordView } from './log-decoder';
+import type { LogRecordView } from './log-pack';
 import { type LogDownloadResult, LogMonth, type LogService } from './log-service';
 import { LogSessionStore } from './log-session';
 import { runLogJobInline as runJob } from './test-log-jobs';

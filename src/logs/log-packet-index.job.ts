@@ -1,5 +1,5 @@
 // Job "log packet index": offsets and times of every packet, by item.
-import { buildIndex } from './log-decoder';
+import { buildIndex } from './log-index';
 import type { LogDecodeRequest, LogPacketIndex } from './log-types';
 
 export function run(request: LogDecodeRequest): LogPacketIndex {

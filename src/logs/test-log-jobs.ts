@@ -1,6 +1,7 @@
 // The log jobs run in the test's own thread, input and output copied as a worker would.
 import { buildLogChartPoints } from './log-chart-data';
-import { buildIndex, decodeLogRequestInChunks } from './log-decoder';
+import { decodeLogRequestInChunks } from './log-decoder';
+import { buildIndex } from './log-index';
 
 const jobs: Record<string, (input: any, progress: (p: number) => void) => unknown> = {
   'log packet index': (r) => buildIndex(r),
