@@ -10,12 +10,13 @@ import {
   type CountdownSession,
   handleLifecycleChange,
   main,
-  resetStartupSeams,
-  setStartupSeams,
+  startupSeamsHook,
   supportStaffTick,
 } from './startup';
 
 const USER_ID = 7;
+
+import { wire } from './wiring';
 
 function building(
   id: number,
@@ -61,7 +62,7 @@ function sessionOf(buildings: Array<CountdownBuilding | null>, selected?: number
 beforeEach(() => {
   resetServices();
   resetPlatform();
-  resetStartupSeams();
+  startupSeamsHook.uninstall();
 });
 
 afterEach(() => {
@@ -145,7 +146,7 @@ describe('start-up', () => {
     installPlatform({ store: new MemoryStore({ stageModeEnabled: 'true' }) });
     const calls: string[] = [];
     const b = building(1, 3);
-    setStartupSeams({
+    const seams = wire(startupSeamsHook, {
       checkForUpdate: () => void calls.push('update check'),
       setUpNotifications: (name) => void calls.push(`notifications ${name}`),
       createTouchPanelManager: (address) => void calls.push(`touch panel ${address}`),
@@ -155,6 +156,7 @@ describe('start-up', () => {
       session: () => sessionOf([b]).session,
     });
     const handle = await main({
+      wiring: [seams],
       installErrorHooks: () => void calls.push('error hooks'),
       installPorts: async () => void calls.push('ports'),
       startRoot: () => calls.push(`root (stage ${StageModeManager.instance.enabled})`),
