@@ -22,8 +22,8 @@ import { AppNavigation, type RouteName } from './navigation';
 import { EnvironmentTokenStorage } from './panel-tls';
 import { mainService } from './services/main-service';
 import { installSession } from './session';
-import { installAppWiring } from './wiring';
 import { openStoredRecordEarly, RECORD_KEY_NAME } from './session-records';
+import { installAppWiring } from './wiring';
 
 let h: ApiHarness;
 let jobs: NodeJobsPort;

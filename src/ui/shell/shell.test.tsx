@@ -7,6 +7,7 @@ import type { AppLocalizations } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { AppNavigation, routeNames } from '../../app/navigation';
 import { type SplashSeams, splashSeamsHook } from '../../app/splash-controller';
+import { frameSchedulerHook } from '../../core/frame';
 import { displaySnackbar } from '../../core/messages';
 import { resetServices } from '../../core/services';
 import { StageModeManager } from '../../core/stage-mode';
@@ -151,6 +152,8 @@ describe('direction', () => {
 describe('snackbar view', () => {
   it('shows each message after the frame and removes it 3 s later', async () => {
     vi.useFakeTimers();
+    // The frame is a zero-delay timer here, as in a headless run.
+    frameSchedulerHook.uninstall();
     start({});
     render(
       <ShellProviders>
