@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wire } from '../core/hook';
 import { type LogRecord, setLogSink } from '../core/logger';
 import { resetServices } from '../core/services';
 import { StageModeManager } from '../core/stage-mode';
@@ -15,8 +16,6 @@ import {
 } from './startup';
 
 const USER_ID = 7;
-
-import { wire } from './wiring';
 
 function building(
   id: number,
@@ -185,7 +184,7 @@ describe('start-up', () => {
     const hooks = vi.fn();
     const startRoot = vi.fn();
     try {
-      await expect(main({ installErrorHooks: hooks, startRoot })).resolves.toBeDefined();
+      await expect(main({ wiring: [], installErrorHooks: hooks, startRoot })).resolves.toBeDefined();
     } finally {
       setLogSink(undefined);
     }

@@ -1,10 +1,9 @@
-import { defineHook } from '../core/hook';
+import { defineHook, installWiring, type Wiring } from '../core/hook';
 import { logger } from '../core/logger';
 import { defineSettings } from '../core/settings';
 import { StageModeManager } from '../core/stage-mode';
 import { StorageManager } from '../core/storage-manager';
 import { AppNavigation, Routes } from './navigation';
-import { installAppWiring, type Wiring } from './wiring';
 
 const log = logger('Startup');
 
@@ -77,8 +76,8 @@ const seams = (): StartupSeams => ({ ...noSeams, ...startupSeamsHook.current });
 export type ErrorReporter = (source: string, error: unknown) => void;
 
 export interface StartupOptions {
-  /** The wiring list to install; the app's own when not given (headless runs). */
-  wiring?: readonly Wiring[];
+  /** The wiring list, installed first: the browser entry gives the whole one. */
+  wiring: readonly Wiring[];
   /** Installs the platform's error hooks (view errors, unhandled rejections); runs before anything else. */
   installErrorHooks?(report: ErrorReporter): void;
   /** Installs the platform ports (HTTP clients, store, links); awaited before the store is opened. */
@@ -113,7 +112,7 @@ export async function main(options: StartupOptions): Promise<StartupHandle> {
     reportError('error hooks', error);
   }
   try {
-    installAppWiring(options.wiring);
+    installWiring(options.wiring);
     await options.installPorts?.();
     await new StorageManager().init();
     await StageModeManager.instance.initialize();

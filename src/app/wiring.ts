@@ -2,7 +2,7 @@
 // of the floors above; this list gives each its implementation, and the views add their part to it
 // (`src/ui/shell/view-wiring.ts`). Start-up installs the whole list before anything runs, and a test
 // checks that no defined hook is left at its fallback.
-import type { Hook } from '../core/hook';
+import { type Hook, installWiring, type Wiring, wire } from '../core/hook';
 import { moveDetectedHook } from '../items/jx-input/jx-input';
 import { type PhonePlayback, phonePlaybackHook } from '../items/music-player/music-player';
 import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
@@ -54,14 +54,6 @@ import { splashSeamsHook } from './splash-controller';
 import { type LifecycleLink, startupSeamsHook } from './startup';
 import { type TicketControllerDeps, ticketController, ticketControllerDepsHook } from './tickets/ticket-controller';
 import { checkForUpdate } from './update-check';
-
-/** One hook and the app's implementation of it. */
-export interface Wiring<T = unknown> {
-  readonly hook: Hook<T>;
-  readonly implementation: T;
-}
-
-export const wire = <T>(hook: Hook<T>, implementation: T): Wiring => ({ hook, implementation }) as Wiring;
 
 const databasePush: DatabasePushDeps = {
   forceDbUpdate: () => auth().forceDbUpdate(),
@@ -235,7 +227,7 @@ export const appWiring: readonly Wiring[] = [
 
 /** Installs every hook of `wiring`: the app's list, or the whole one the views joined to it. */
 export function installAppWiring(wiring: readonly Wiring[] = appWiring): void {
-  for (const { hook, implementation } of wiring) hook.install(implementation);
+  installWiring(wiring);
 }
 
 /** The account session wired to the board link and the building views; the browser entry calls it once. */

@@ -7,8 +7,9 @@ import { buildingControllerSeamsHook } from '../../app/controllers/building-cont
 import { helpSeamsHook } from '../../app/help-manager';
 import { pushViewsHook } from '../../app/push-views';
 import { shareItemReceiverHook } from '../../app/share-item-receiver';
-import { appWiring, type Wiring, wire } from '../../app/wiring';
+import { appWiring } from '../../app/wiring';
 import { frameSchedulerHook, idleSchedulerHook } from '../../core/frame';
+import { type Wiring, wire } from '../../core/hook';
 import { musicVolumeManager } from '../../music/volume-manager';
 import { askGuestAdmission } from '../building/guest-admission';
 import { showDialog } from '../kit/dialog-outlet';
