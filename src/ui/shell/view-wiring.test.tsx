@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterFrame } from '../../core/frame';
 import { viewWiring, wholeWiring } from './view-wiring';
 
+// The page's own frame stand-in goes before the clock is real again: the document is shared with
+// the next file, and a frame function left faked would never paint there.
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('view test set-up', () => {
@@ -16,7 +18,7 @@ describe('view test set-up', () => {
 
 describe('frames of the page', () => {
   it('runs after the next painted frame, and after 100 ms on a page that paints none', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (paint: () => void) => frames.push(paint));
     const ran: string[] = [];
