@@ -1,16 +1,25 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { definedHooks } from '../core/hook';
 import { resetServices } from '../core/services';
+import { communicationManager, runningCommunicationManager } from '../link/communication-manager';
+import type { MQTTServer } from '../link/mqtt/mqtt-server';
+import { linkSendHook } from '../link/services/link-send';
+import { brokerStateHook, linkOf, supervisionSenderHook } from '../link/supervision';
 import { accountSession } from '../model/account-session';
+import { boardLink, sendThroughSink } from '../model/command-sink';
+import { KnxDevice } from '../model/knx-device';
 import { User } from '../model/user';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import { commandSender } from '../protocol/command';
+import { COMM_SYS_PING } from '../protocol/commands';
+import { ConnectionMode } from '../protocol/connection-mode';
 import { wholeWiring } from '../ui/shell/view-wiring';
 import { auth } from './auth';
 import { main } from './startup';
+import { installAppWiring } from './wiring';
 
 // Every headless module is loaded, so every hook it defines is listed.
 import.meta.glob(
@@ -47,6 +56,43 @@ describe('start-up wiring', () => {
       expect(wiring.hook.current).toBe(wiring.implementation);
     },
   );
+});
+
+describe('link seams', () => {
+  afterEach(() => resetServices());
+
+  it('reach the communication manager that runs, and do nothing while none runs', () => {
+    installAppWiring();
+    const board = new KnxDevice({ id: 5, uid: 'M5', address: 4357 });
+    Object.assign(board, { connectionMode: ConnectionMode.Local, ip: '127.0.0.9' });
+    const command = new COMM_SYS_PING();
+    expect([sendThroughSink(command, board), boardLink(board), brokerStateHook.current()]).toEqual([
+      false,
+      { connectionMode: ConnectionMode.Local, ip: '127.0.0.9' },
+      false,
+    ]);
+    linkSendHook.current(command, board, ConnectionMode.NotConnected);
+    expect(runningCommunicationManager()).toBeUndefined();
+
+    const manager = communicationManager();
+    const sent = vi.spyOn(manager, 'send').mockImplementation(() => {});
+    linkOf(board).ip = '127.0.0.7';
+    expect(sendThroughSink(command, board, ConnectionMode.Local)).toBe(true);
+    linkSendHook.current(command, board, ConnectionMode.Internet);
+    supervisionSenderHook.current(command, board, ConnectionMode.Local);
+    expect(sent.mock.calls.map(([, , forcedTo]) => forcedTo)).toEqual([
+      ConnectionMode.Local,
+      ConnectionMode.Internet,
+      ConnectionMode.Local,
+    ]);
+    expect(boardLink(board)).toMatchObject({ connectionMode: ConnectionMode.NotConnected, ip: '127.0.0.7' });
+    vi.spyOn(manager.mqttServer as MQTTServer, 'isConnected').mockReturnValue(true);
+    expect(brokerStateHook.current()).toBe(true);
+
+    resetServices();
+    expect(sendThroughSink(command, board)).toBe(false);
+    expect(sent).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('session hooks', () => {
