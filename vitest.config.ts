@@ -29,7 +29,13 @@ const ISOLATED_DOM_FILES = [
 ];
 
 const NODE_SETUP = ['./test/setup/fresh-file.ts', './test/setup/wiring.ts', './test/setup/waits.ts'];
-const DOM_SETUP = [...NODE_SETUP, './test/setup/fresh-styles.ts', './src/ui/test-setup.ts'];
+const DOM_SETUP = [
+  './test/setup/fresh-file.ts',
+  './test/setup/view-wiring.ts',
+  './test/setup/waits.ts',
+  './test/setup/fresh-styles.ts',
+  './src/ui/test-setup.ts',
+];
 const nodeTest = { environment: 'node', setupFiles: NODE_SETUP, testTimeout: 20000 } as const;
 // jsdom's role queries are slow on a busy machine (the type check runs beside these files).
 const domTest = { environment: 'jsdom', setupFiles: DOM_SETUP, testTimeout: 60000 } as const;

@@ -10,7 +10,7 @@ import { setLogSink } from '../src/core/logger';
 import { mqttServer } from '../src/link/mqtt';
 import { mqttSettings } from '../src/link/mqtt/mqtt-settings';
 import { linkOf } from '../src/link/supervision';
-import { setCommandSession } from '../src/protocol/command';
+import { commandSessionHook } from '../src/protocol/command';
 import { COMM_BR_SEND_TELEGRAM } from '../src/protocol/commands/bridge/bridge-commands';
 import { ConnectionMode } from '../src/protocol/connection-mode';
 import { SWC_UPDATE_OUTPUT } from '../src/protocol/telegrams/outputs';
@@ -62,7 +62,7 @@ async function startEcho(h: MqttHarness): Promise<{ roundTrip(): Promise<number>
 
 async function main(): Promise<void> {
   setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
   const h = await startMqttHarness({ boards: [{ id: 3, uid: 'MQ000001', itemIds: [31], brokers: ['main'] }] });
   const server = mqttServer();
   await server.initialize();

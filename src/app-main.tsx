@@ -1,13 +1,11 @@
-// The app behind the entry: the seams of every subsystem, then the start-up sequence and the root view.
+// The app behind the entry: the whole wiring list, then the start-up sequence and the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setHelpSeams } from './app/help-manager';
 import { AppNavigation, Routes } from './app/navigation';
-import { setPushViews } from './app/push-views';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
 import { prefetchCatalogueViews } from './catalogue/register-catalogue-views';
-import { afterFrame, setFrameScheduler, setIdleScheduler, whenIdle } from './core/frame';
+import { afterFrame, whenIdle } from './core/frame';
 import { prefetchClimateDialogs } from './items/register-climate-views';
 import { prefetchLightingDialogs } from './items/register-lighting-views';
 import { prefetchMusicViews } from './items/register-music-views';
@@ -21,51 +19,16 @@ import './scenario/register-scenario-views';
 import './admin/provisioning/register-provisioning-views';
 import './admin/register-admin-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
-import { askGuestAdmission } from './ui/building/guest-admission';
 import { prefetchTicketPage } from './ui/building/lazy-ticket-page';
-import { showDialog } from './ui/kit/dialog-outlet';
-import { HelpDialog } from './ui/kit/help-dialog';
 import { prefetchHoverHint } from './ui/kit/hover-hint';
-import { openPageTab } from './ui/kit/page-tab';
 import { prefetchRenameDialog } from './ui/kit/rename-dialog';
 import { AppRoot } from './ui/shell/app-root';
 import { prefetchSideMenu } from './ui/shell/lazy-side-menu';
 import { prefetchPages } from './ui/shell/routes';
 import { startAtSplash } from './ui/shell/start-route';
+import { wholeWiring } from './ui/shell/view-wiring';
 
-// After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
-setFrameScheduler((callback) => {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    callback();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 100);
-});
-
-// Idle work waits for a quiet moment, but not for ever.
-setIdleScheduler((callback) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 2000 });
-  else setTimeout(callback, 50);
-});
-
-const openUrl = (url: string) => {
-  window.open(url, '_blank', 'noopener,noreferrer');
-};
-
-// A tab cannot be opened with request headers: the host fetches a help page with the token and the
-// tab shows it from the host. Several pages for one screen are offered in the help list.
-setHelpSeams({
-  openUrl: openPageTab,
-  showHelpList: (tag, entries) => showDialog(HelpDialog, { tag, helpPages: entries }),
-});
-
-// A server push asks the administrator over the current page; a notification's tap opens its address.
-setPushViews({ askGuestAdmission, openUrl });
-
-// The session, the splash and the life-cycle handler, wired to the board link.
+// The account session, wired to the board link and the building views.
 wireAppSession();
 
 /** Runs `then` once a page other than the splash has been painted. */
@@ -85,6 +48,7 @@ function afterFirstPage(then: () => void): void {
 /** Runs the start-up; `ports` is the platform install that the entry started ahead of this code. */
 export function startApp(ports: Promise<BrowserPlatformInfo>): void {
   void main({
+    wiring: wholeWiring,
     installErrorHooks(report) {
       window.addEventListener('error', (event) => report('window error', event.error ?? event.message));
       window.addEventListener('unhandledrejection', (event) => {

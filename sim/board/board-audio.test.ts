@@ -17,7 +17,7 @@ import {
   COMM_AUDIO_BT_CONFIG_REQUEST,
   COMM_AUDIO_BT_KEY_RESPONSE,
 } from '../../src/protocol/commands/music/bluetooth-commands';
-import { FileType, Song, setSongFileReader } from '../../src/protocol/commands/music/song';
+import { FileType, Song, songFileReaderHook } from '../../src/protocol/commands/music/song';
 import { BoardAudio } from './board-audio';
 import { BoardFiles } from './board-ftp';
 import { type Fixture, startFixture } from './fixture-building';
@@ -59,7 +59,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await stopLocalBoards(fixture, cm, files);
   phonePlaybackHook.uninstall();
-  setSongFileReader(undefined);
+  songFileReaderHook.uninstall();
   removeSdController();
   fixture = undefined;
   cm = undefined;
@@ -181,7 +181,7 @@ describe('phone songs', () => {
       bytes.set(`/phone/s${i}.mp3`, data);
       return new Song({ name: `s${i}`, path: `/phone/s${i}.mp3`, fileType: FileType.mp3 });
     });
-    setSongFileReader(async (path) => bytes.get(path) ?? new Uint8Array(0));
+    songFileReaderHook.install(async (path) => bytes.get(path) ?? new Uint8Array(0));
     const player = players[0];
     await playAudio(player, songs[0], songs);
     await until(() => audio.pulls.length === 1, 'the first pull', 10_000);

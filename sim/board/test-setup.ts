@@ -12,7 +12,7 @@ import { linkOf, stopSupervision } from '../../src/link/supervision';
 import type { KnxDevice } from '../../src/model/knx-device';
 import { installPlatform, resetPlatform } from '../../src/platform/platform';
 import type { Platform } from '../../src/platform/ports';
-import { setCommandSession } from '../../src/protocol/command';
+import { commandSessionHook } from '../../src/protocol/command';
 import { COMM_SYS_NET_DEVICES } from '../../src/protocol/commands/system/net-devices';
 import { ConnectionMode } from '../../src/protocol/connection-mode';
 import type { BoardFiles } from './board-ftp';
@@ -26,7 +26,7 @@ export function resetLinkState(): void {
   resetSettings();
   resetPlatform();
   setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
 }
 
 /** The local link on loopback: the app on 127.0.0.1, boards answering on `boardPort` (main board 127.0.0.2). */
@@ -35,7 +35,7 @@ export function installLoopbackUdp(
   extra: { ports?: Partial<Platform>; settings?: Record<string, unknown> } = {},
 ): void {
   installPlatform({ udp: createNodeUdpPort(), ...extra.ports });
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
   applySettings({
     'localUdp.bindAddress': '127.0.0.1',
     'localUdp.port': 0,

@@ -3,8 +3,8 @@
 // what the client asked of it.
 import { createNodeHttpPort, type NodeHttpPort } from '../../host/ports/node-http';
 import type { ApiSession, PanelCredentials } from '../../src/app/api/api-session';
-import { setApiSession } from '../../src/app/api/api-session';
-import { setFrameScheduler } from '../../src/core/frame';
+import { apiSessionHook } from '../../src/app/api/api-session';
+import { frameSchedulerHook } from '../../src/core/frame';
 import { setLogSink } from '../../src/core/logger';
 import { resetServices } from '../../src/core/services';
 import { applySettings, resetSettings } from '../../src/core/settings';
@@ -124,7 +124,7 @@ export async function startApiHarness(options: SimServerOptions = {}): Promise<A
       shown = keepShownMessages();
       resetPlatform();
       resetSettings();
-      setFrameScheduler((callback) => callback());
+      frameSchedulerHook.install((callback) => callback());
       setLogSink(undefined);
       applySettings({
         'api.mainHost': `127.0.0.1:${server.port}`,
@@ -136,13 +136,13 @@ export async function startApiHarness(options: SimServerOptions = {}): Promise<A
       harness.credentials = createMemoryCredentials();
       installPlatform({ http, files, store: harness.store, credentials: harness.credentials });
       harness.session = new FakeSession();
-      setApiSession(harness.session);
+      apiSessionHook.install(harness.session);
       server.requests.length = 0;
       return harness.session;
     },
     async close() {
-      setApiSession(undefined);
-      setFrameScheduler(undefined);
+      apiSessionHook.uninstall();
+      frameSchedulerHook.uninstall();
       await http.close();
       await server.close();
     },

@@ -1,6 +1,6 @@
 // The app's help against the emulated help site over real HTTPS on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HelpEntry, setHelpSeams, showHelp } from '../../src/app/help-manager';
+import { type HelpEntry, helpSeamsHook, showHelp } from '../../src/app/help-manager';
 import { applySettings } from '../../src/core/settings';
 import { type ApiHarness, startApiHarness } from './api-test-harness';
 
@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  setHelpSeams(undefined);
+  helpSeamsHook.uninstall();
   await harness.close();
 });
 
@@ -34,7 +34,7 @@ describe('help on the emulated site', () => {
   ])('the one page of "%s" opens at once, with the account token, and the site serves it', async (tag, uuid, title) => {
     const opened: Array<[string, Record<string, string>]> = [];
     const listed = vi.fn();
-    setHelpSeams({
+    helpSeamsHook.install({
       openUrl: async (url, headers) => {
         opened.push([url, headers]);
         return true;
@@ -56,7 +56,7 @@ describe('help on the emulated site', () => {
 
   it('several pages open the list, each of which the site serves', async () => {
     const lists: Array<[string, HelpEntry[]]> = [];
-    setHelpSeams({ openUrl: async () => true, showHelpList: (tag, entries) => lists.push([tag, entries]) });
+    helpSeamsHook.install({ openUrl: async () => true, showHelpList: (tag, entries) => lists.push([tag, entries]) });
     await showHelp('dashboard');
     expect(lists.map(([tag, entries]) => [tag, entries.map((e) => e.title)])).toEqual([
       ['dashboard', ['ساختمان ها', 'پیام ها']],
@@ -67,7 +67,7 @@ describe('help on the emulated site', () => {
   it('a tag without help finds nothing, and an unknown page is not found', async () => {
     const openUrl = vi.fn(async () => true);
     const showHelpList = vi.fn();
-    setHelpSeams({ openUrl, showHelpList });
+    helpSeamsHook.install({ openUrl, showHelpList });
     await showHelp('noSuchScreen');
     expect([openUrl.mock.calls.length, showHelpList.mock.calls.length]).toEqual([0, 0]);
     expect((await page(`${harness.server.url}/helps/nothing-here`)).status).toBe(404);

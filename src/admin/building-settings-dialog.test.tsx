@@ -8,7 +8,7 @@ import type { Building } from '../model/building';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
-import { setCommandSession } from '../protocol/command';
+import { commandSessionHook } from '../protocol/command';
 import { DialogOutlet } from '../ui/kit/dialog-outlet';
 import { BuildingSettingsDialog } from './building-settings-dialog';
 
@@ -18,7 +18,7 @@ let requests: string[];
 beforeEach(() => {
   resetServices();
   installPlatform({ store: new MemoryStore() });
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
   sent = [];
   requests = [];
   provideService('CommunicationManager', { send: (command: Command) => sent.push(command.type.name) });

@@ -3,7 +3,6 @@
 // provisioning dialogs open.
 import { type ComponentType, type JSX, lazy, Suspense } from 'react';
 import { auth } from '../app/auth';
-import { setShareItemReceiver } from '../app/share-item-receiver';
 import { dialogStack } from '../kit-logic/dialog-stack';
 import { AccessTypes } from '../model/access-rules';
 import type { Building } from '../model/building';
@@ -38,8 +37,8 @@ function boardOf(uid: string, building?: Building): KnxDevice | undefined {
 }
 
 export function registerAdminViews(): void {
-  const controller = itemShareController();
-  setShareItemReceiver((topic, text) => controller.listenToMqtt(topic, text));
+  // Made for the run; the wiring hands it the share messages.
+  itemShareController();
   registerSectionTarget('guest', (building) => {
     if (building.checkAccess(AccessTypes.Guest)) showDialog(GuestManagerDialog, { building });
   });

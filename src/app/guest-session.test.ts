@@ -12,6 +12,7 @@ import { auth } from './auth';
 import { guestSession } from './guest-session';
 import { AppNavigation, type RouteName } from './navigation';
 import { installSession } from './session';
+import { installAppWiring } from './wiring';
 
 const ADMITTED = 'a0000000-0000-4000-8000-000000000001';
 const WAITING = 'a0000000-0000-4000-8000-000000000002';
@@ -35,6 +36,8 @@ async function startApp(): Promise<void> {
       prepareMqtt: async () => {},
     },
   });
+  // The run's start-up installs the wiring list over the harness's session.
+  installAppWiring();
   routes = [];
   AppNavigation.instance.attach({
     replaceAll: (route) => {

@@ -5,7 +5,7 @@ import { applySettings, resetSettings } from '../core/settings';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { HttpPort, HttpRequest } from '../platform/ports';
-import { helpPageUrl, openHelpPage, setHelpSeams, showHelp } from './help-manager';
+import { helpPageUrl, helpSeamsHook, openHelpPage, showHelp } from './help-manager';
 import { LocaleManager } from './l10n/locale-manager';
 
 /** Answers the help search with a fixed text and records what was asked. */
@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   resetPlatform();
   resetSettings();
-  setHelpSeams(undefined);
+  helpSeamsHook.uninstall();
 });
 
 describe('help', () => {
@@ -45,7 +45,7 @@ describe('help', () => {
     installPlatform({ http: helpServer(reply, asked), store: new MemoryStore() });
     const openUrl = vi.fn(async () => true);
     const showHelpList = vi.fn();
-    setHelpSeams({ openUrl, showHelpList });
+    helpSeamsHook.install({ openUrl, showHelpList });
     await showHelp('music');
     expect(asked.map((r) => [r.method, r.url])).toEqual([['POST', 'https://127.0.0.1:9/api/Helps/tagSearch']]);
     expect(openUrl).toHaveBeenCalledTimes(opened);
@@ -74,7 +74,7 @@ describe('help', () => {
       };
       installPlatform({ http: reply === null ? failing : helpServer(reply, []), store: new MemoryStore() });
       await LocaleManager.instance.setLanguage('en');
-      setHelpSeams({ openUrl: async () => false });
+      helpSeamsHook.install({ openUrl: async () => false, showHelpList: () => {} });
       await expect(showHelp('music')).rejects.toThrow(message);
       await vi.advanceTimersByTimeAsync(150);
       expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['Error: The help could not be opened']);
@@ -88,7 +88,7 @@ describe('help', () => {
     vi.useFakeTimers();
     try {
       installPlatform({ http: helpServer('[]', []), store: new MemoryStore() });
-      setHelpSeams({ openUrl: async () => false });
+      helpSeamsHook.install({ openUrl: async () => false, showHelpList: () => {} });
       await expect(openHelpPage('u-2', 'dashboard')).rejects.toThrow(/Could not launch/);
       await vi.advanceTimersByTimeAsync(150);
       expect(SnackbarQueue.instance.messages.map((m) => m.text)).toEqual(['خطا: راهنما باز نشد']);

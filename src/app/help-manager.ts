@@ -1,3 +1,4 @@
+import { defineHook } from '../core/hook';
 import { displaySnackbar } from '../core/messages';
 import { defineSettings } from '../core/settings';
 import { ApiManager } from './api/api-manager';
@@ -29,11 +30,8 @@ const noHelpSeams: HelpSeams = {
   showHelpList: () => {},
 };
 
-let seams: HelpSeams = noHelpSeams;
-
-export function setHelpSeams(next: Partial<HelpSeams> | undefined): void {
-  seams = next ? { ...seams, ...next } : noHelpSeams;
-}
+/** The browser tab and the help list; the views install them at start-up. */
+export const helpSeamsHook = defineHook<HelpSeams>('helpSeams', noHelpSeams);
 
 /** The address of one help page, limited to a screen's tag. */
 export function helpPageUrl(uuid: string, tag: string): string {
@@ -43,7 +41,8 @@ export function helpPageUrl(uuid: string, tag: string): string {
 async function launch(uuid: string, tag: string): Promise<void> {
   const url = helpPageUrl(uuid, tag);
   const token = await apiSession().getToken(Servers.kestrova);
-  if (!(await seams.openUrl(url, { Authorization: `Bearer ${token}` }))) throw new Error(`Could not launch ${url}`);
+  if (!(await helpSeamsHook.current.openUrl(url, { Authorization: `Bearer ${token}` })))
+    throw new Error(`Could not launch ${url}`);
 }
 
 /** Tells the user that the help did not open; the error still goes to the caller. */
@@ -73,7 +72,7 @@ export async function showHelp(tag: string): Promise<void> {
     if (entries.length === 0) return;
     const list = entries as HelpEntry[];
     if (list.length === 1) await launch(String(list[0].uuid), tag);
-    else seams.showHelpList(tag, list);
+    else helpSeamsHook.current.showHelpList(tag, list);
   } catch (error) {
     notOpened(error);
   }

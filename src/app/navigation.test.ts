@@ -1,6 +1,6 @@
 // The held route: once the application is locked on a page, nothing later in the run moves it away.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFrameScheduler } from '../core/frame';
+import { frameSchedulerHook } from '../core/frame';
 import { AppNavigation, Routes } from './navigation';
 
 describe('a route held for the run', () => {
@@ -8,7 +8,7 @@ describe('a route held for the run', () => {
   let moves: string[];
 
   beforeEach(() => {
-    setFrameScheduler((callback) => callback());
+    frameSchedulerHook.install((callback) => callback());
     navigation = new AppNavigation();
     moves = [];
     navigation.attach({
@@ -17,7 +17,7 @@ describe('a route held for the run', () => {
       back: () => moves.push('back'),
     });
   });
-  afterEach(() => setFrameScheduler(undefined));
+  afterEach(() => frameSchedulerHook.uninstall());
 
   it.each([
     ['a sign-in finishing', (n: AppNavigation) => n.replaceAllNow(Routes.dashboard)],

@@ -12,6 +12,7 @@ import { auth } from './auth';
 import { AppNavigation, type RouteName } from './navigation';
 import { generatePk, PanelRegistration, refreshMtlsToken } from './panel-session';
 import { installSession } from './session';
+import { installAppWiring } from './wiring';
 
 let h: ApiHarness;
 let jobs: NodeJobsPort;
@@ -32,6 +33,8 @@ async function startApp(): Promise<void> {
   installPlatform({ store: h.store, credentials: h.credentials, jobs, system });
   await StageModeManager.instance.initialize();
   installSession({ hooks: { superviseBoards: () => {}, prepareMqtt: async () => {} } });
+  // The run's start-up installs the wiring list over the harness's session.
+  installAppWiring();
   routes = [];
   AppNavigation.instance.attach({
     replaceAll: (route) => {

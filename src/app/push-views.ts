@@ -1,5 +1,6 @@
 // What the broker link's server pushes need of the views (the admission prompt, a browser to open an
-// address in) and of the platform (a local notification). The browser entry sets the views.
+// address in) and of the platform (a local notification). The views install theirs at start-up.
+import { defineHook } from '../core/hook';
 import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
 import type { GuestPrompt } from '../link/mqtt/mqtt-hooks';
@@ -22,14 +23,10 @@ const noViews: PushViews = {
   openUrl: () => log.debug('no browser set'),
 };
 
-let views: PushViews = noViews;
-
-export function setPushViews(next: Partial<PushViews> | undefined): void {
-  views = { ...noViews, ...(next ?? {}) };
-}
+export const pushViewsHook = defineHook<PushViews>('pushViews', noViews);
 
 export function pushViews(): PushViews {
-  return views;
+  return pushViewsHook.current;
 }
 
 /** A local notification where the platform shows one, else the snackbar (which has nothing to tap). */

@@ -2,7 +2,7 @@ import { createNodeJobsPort, type NodeJobsPort } from '../../host/ports/node-job
 import { type ApiHarness, startApiHarness } from '../../sim/server/api-test-harness';
 import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
 import { aesKeyCacheSize } from '../core/crypto/aes-ecb';
-import { setFrameScheduler } from '../core/frame';
+import { frameSchedulerHook } from '../core/frame';
 import { writeJson } from '../core/json';
 import { setLogSink } from '../core/logger';
 import { resetServices } from '../core/services';
@@ -23,6 +23,7 @@ import { EnvironmentTokenStorage } from './panel-tls';
 import { mainService } from './services/main-service';
 import { installSession } from './session';
 import { openStoredRecordEarly, RECORD_KEY_NAME } from './session-records';
+import { installAppWiring } from './wiring';
 
 let h: ApiHarness;
 let jobs: NodeJobsPort;
@@ -43,6 +44,8 @@ async function startApp(): Promise<void> {
       },
     },
   });
+  // The run's start-up installs the wiring list over the harness's session.
+  installAppWiring();
   routes = [];
   AppNavigation.instance.attach({
     replaceAll: (route) => {
@@ -154,7 +157,7 @@ describe('phone sign-in and restore', () => {
       await startApp();
       // Frames not drawn yet: what waits for one is held here.
       const frames: Array<() => void> = [];
-      setFrameScheduler((callback) => frames.push(callback));
+      frameSchedulerHook.install((callback) => frames.push(callback));
       try {
         const before = supervised.size;
         await auth().auth();
@@ -163,7 +166,7 @@ describe('phone sign-in and restore', () => {
         while (frames.length > 0) frames.shift()?.();
         expect(supervised.size).toBeGreaterThan(before);
       } finally {
-        setFrameScheduler(undefined);
+        frameSchedulerHook.uninstall();
       }
     },
   );

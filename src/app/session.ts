@@ -1,6 +1,7 @@
-// Wires the account session to the rest of the application: the API client's view of the session,
-// the splash's restore, the start-up countdown, the main service's record key and synchronisation,
-// and the board link. Called once at start-up (and by tests that run the real session).
+// Wires the account session to the rest of the application: the session's collaborators, the main
+// service's record key and synchronisation, and the board link. Called once at start-up (and by tests
+// that run the real session). The views of the session that the API client, the splash and the
+// start-up countdown read are here too; the wiring list installs them.
 
 import { clearAesKeyCache } from '../core/crypto/aes-ecb';
 import { logger } from '../core/logger';
@@ -13,7 +14,7 @@ import { stopSupervision, superviseAccountBoards } from '../link/supervision';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
 import { clearKeyCache } from '../protocol/frames/encrypted-frame';
-import { type ApiSession, setApiSession } from './api/api-session';
+import type { ApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
 import { guestSession } from './guest-session';
@@ -22,9 +23,8 @@ import { checkConnectedToInternet } from './reachability';
 import { mainService } from './services/main-service';
 import { usersService } from './services/users-service';
 import { recordKey } from './session-records';
-import { setSplashSeams } from './splash-controller';
-import { type CountdownBuilding, type CountdownSession, setStartupSeams } from './startup';
-import { checkForUpdate } from './update-check';
+import type { SplashSession } from './splash-controller';
+import type { CountdownBuilding, CountdownSession } from './startup';
 
 const log = logger('Session');
 
@@ -120,6 +120,19 @@ export function countdownSession(): CountdownSession | undefined {
   };
 }
 
+/** The session as the splash restores it. */
+export function splashSession(): SplashSession {
+  const session = auth();
+  return {
+    auth: () => session.auth(),
+    authGuest: (uuid: string) => session.authGuest(uuid),
+    get user() {
+      return session.user ?? null;
+    },
+    navigateToDashboard: () => session.navigateToDashboard(),
+  };
+}
+
 export interface SessionWiring {
   /** This device's model name, where the platform tells it. */
   deviceName?: string;
@@ -127,10 +140,7 @@ export interface SessionWiring {
   hooks?: Partial<SessionHooks>;
 }
 
-/**
- * Links the session with the API client, the splash's restore, the start-up countdown and the main
- * service. (The splash's local receiver is wired by the browser entry.)
- */
+/** Links the session with its collaborators and the main service. */
 export function installSession(wiring: SessionWiring = {}): void {
   const session = auth();
   if (wiring.deviceName !== undefined) session.deviceName = wiring.deviceName;
@@ -180,18 +190,6 @@ export function installSession(wiring: SessionWiring = {}): void {
     ...wiring.hooks,
   };
   session.setHooks(hooks);
-  setApiSession(sessionForApi);
-  setSplashSeams({
-    session: () => ({
-      auth: () => session.auth(),
-      authGuest: (uuid: string) => session.authGuest(uuid),
-      get user() {
-        return session.user ?? null;
-      },
-      navigateToDashboard: () => session.navigateToDashboard(),
-    }),
-  });
-  setStartupSeams({ session: countdownSession, checkForUpdate: () => checkForUpdate() });
   usersService().saveSession = () => session.save();
   mainService().setHooks({
     recordKey: () => recordKey({ create: true }),

@@ -1,4 +1,4 @@
-import { setFrameScheduler } from '../core/frame';
+import { frameSchedulerHook } from '../core/frame';
 import { SnackbarQueue } from '../core/messages';
 import { resetServices } from '../core/services';
 import { MemoryStore } from '../platform/memory-store';
@@ -32,11 +32,11 @@ describe('mobile number as people write it', () => {
   beforeEach(() => {
     resetServices();
     resetPlatform();
-    setFrameScheduler((callback) => callback());
+    frameSchedulerHook.install((callback) => callback());
     installPlatform({ store: new MemoryStore() });
   });
 
-  afterEach(() => setFrameScheduler(undefined));
+  afterEach(() => frameSchedulerHook.uninstall());
 
   // What the field holds after the text is pasted into it (and, where it differs, after it is typed one
   // character at a time), and what submitting it does: the number sent, or undefined when it says what
@@ -150,14 +150,14 @@ describe('check-phone page', () => {
     vi.useFakeTimers();
     resetServices();
     resetPlatform();
-    setFrameScheduler((callback) => callback());
+    frameSchedulerHook.install((callback) => callback());
     sms = new FakeSms();
     installPlatform({ sms });
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    setFrameScheduler(undefined);
+    frameSchedulerHook.uninstall();
   });
 
   async function pageAtCodeStep(reply: Record<string, unknown>) {

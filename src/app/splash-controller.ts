@@ -1,4 +1,5 @@
 import { afterFrame } from '../core/frame';
+import { defineHook } from '../core/hook';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import { AppNavigation, Routes } from './navigation';
@@ -31,22 +32,16 @@ const noSession: SplashSession = {
   navigateToDashboard: () => AppNavigation.instance.replaceAll(Routes.dashboard),
 };
 
-let sessionProvider: () => SplashSession = () => noSession;
-let receiverProvider: () => SplashReceiver | undefined = () => undefined;
-
-/** Plugs in the account session and the local receiver (their owners call this at start-up). */
-export function setSplashSeams(seams: {
-  session?: () => SplashSession;
-  receiver?: () => SplashReceiver | undefined;
-}): void {
-  if (seams.session) sessionProvider = seams.session;
-  if (seams.receiver) receiverProvider = seams.receiver;
+export interface SplashSeams {
+  session(): SplashSession;
+  receiver(): SplashReceiver | undefined;
 }
 
-export function resetSplashSeams(): void {
-  sessionProvider = () => noSession;
-  receiverProvider = () => undefined;
-}
+/** The account session and the local receiver; start-up installs them. */
+export const splashSeamsHook = defineHook<SplashSeams>('splashSeams', {
+  session: () => noSession,
+  receiver: () => undefined,
+});
 
 function nonBlank(text: string | null | undefined): string | undefined {
   const trimmed = text?.trim();
@@ -78,8 +73,8 @@ export class SplashController extends Listenable {
   constructor(
     readonly guestUuid: string | undefined,
     private readonly navigation: AppNavigation = AppNavigation.instance,
-    private readonly session: () => SplashSession = () => sessionProvider(),
-    private readonly receiver: () => SplashReceiver | undefined = () => receiverProvider(),
+    private readonly session: () => SplashSession = () => splashSeamsHook.current.session(),
+    private readonly receiver: () => SplashReceiver | undefined = () => splashSeamsHook.current.receiver(),
   ) {
     super();
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wire } from '../core/hook';
 import { type LogRecord, setLogSink } from '../core/logger';
 import { resetServices } from '../core/services';
 import { StageModeManager } from '../core/stage-mode';
@@ -10,8 +11,7 @@ import {
   type CountdownSession,
   handleLifecycleChange,
   main,
-  resetStartupSeams,
-  setStartupSeams,
+  startupSeamsHook,
   supportStaffTick,
 } from './startup';
 
@@ -61,7 +61,7 @@ function sessionOf(buildings: Array<CountdownBuilding | null>, selected?: number
 beforeEach(() => {
   resetServices();
   resetPlatform();
-  resetStartupSeams();
+  startupSeamsHook.uninstall();
 });
 
 afterEach(() => {
@@ -145,7 +145,7 @@ describe('start-up', () => {
     installPlatform({ store: new MemoryStore({ stageModeEnabled: 'true' }) });
     const calls: string[] = [];
     const b = building(1, 3);
-    setStartupSeams({
+    const seams = wire(startupSeamsHook, {
       checkForUpdate: () => void calls.push('update check'),
       setUpNotifications: (name) => void calls.push(`notifications ${name}`),
       createTouchPanelManager: (address) => void calls.push(`touch panel ${address}`),
@@ -155,6 +155,7 @@ describe('start-up', () => {
       session: () => sessionOf([b]).session,
     });
     const handle = await main({
+      wiring: [seams],
       installErrorHooks: () => void calls.push('error hooks'),
       installPorts: async () => void calls.push('ports'),
       startRoot: () => calls.push(`root (stage ${StageModeManager.instance.enabled})`),
@@ -183,7 +184,7 @@ describe('start-up', () => {
     const hooks = vi.fn();
     const startRoot = vi.fn();
     try {
-      await expect(main({ installErrorHooks: hooks, startRoot })).resolves.toBeDefined();
+      await expect(main({ wiring: [], installErrorHooks: hooks, startRoot })).resolves.toBeDefined();
     } finally {
       setLogSink(undefined);
     }

@@ -1,9 +1,9 @@
+import { defineHook, installWiring, type Wiring } from '../core/hook';
 import { logger } from '../core/logger';
 import { defineSettings } from '../core/settings';
 import { StageModeManager } from '../core/stage-mode';
 import { StorageManager } from '../core/storage-manager';
 import { AppNavigation, Routes } from './navigation';
-import { installAppWiring } from './wiring';
 
 const log = logger('Startup');
 
@@ -41,10 +41,7 @@ export interface LifecycleLink {
   setForeground?(visible: boolean): void;
 }
 
-/**
- * Steps owned by subsystems that plug in later. Each default does nothing; the owner replaces it with
- * `setStartupSeams` before `main` runs.
- */
+/** Steps owned by subsystems that plug in later. Each default does nothing; the wiring installs the app's. */
 export interface StartupSeams {
   /** The application-update check, started 5 s after start-up. */
   checkForUpdate(): unknown;
@@ -71,19 +68,16 @@ const noSeams: StartupSeams = {
   link: () => undefined,
 };
 
-let seams: StartupSeams = { ...noSeams };
+/** The steps the app fills; the others keep their default. */
+export const startupSeamsHook = defineHook<Partial<StartupSeams>>('startupSeams', {});
 
-export function setStartupSeams(next: Partial<StartupSeams>): void {
-  seams = { ...seams, ...next };
-}
-
-export function resetStartupSeams(): void {
-  seams = { ...noSeams };
-}
+const seams = (): StartupSeams => ({ ...noSeams, ...startupSeamsHook.current });
 
 export type ErrorReporter = (source: string, error: unknown) => void;
 
 export interface StartupOptions {
+  /** The wiring list, installed first: the browser entry gives the whole one. */
+  wiring: readonly Wiring[];
   /** Installs the platform's error hooks (view errors, unhandled rejections); runs before anything else. */
   installErrorHooks?(report: ErrorReporter): void;
   /** Installs the platform ports (HTTP clients, store, links); awaited before the store is opened. */
@@ -118,27 +112,27 @@ export async function main(options: StartupOptions): Promise<StartupHandle> {
     reportError('error hooks', error);
   }
   try {
-    installAppWiring();
+    installWiring(options.wiring);
     await options.installPorts?.();
     await new StorageManager().init();
     await StageModeManager.instance.initialize();
     timers.push(
       setTimeout(() => {
         try {
-          void Promise.resolve(seams.checkForUpdate()).catch((error) => reportError('update check', error));
+          void Promise.resolve(seams().checkForUpdate()).catch((error) => reportError('update check', error));
         } catch (error) {
           reportError('update check', error);
         }
       }, startupSettings.updateCheckDelayMs),
     );
-    await seams.setUpNotifications('Kestrova');
-    seams.createTouchPanelManager(startupSettings.touchPanelAddress);
-    seams.registerControllers();
+    await seams().setUpNotifications('Kestrova');
+    seams().createTouchPanelManager(startupSettings.touchPanelAddress);
+    seams().registerControllers();
     options.startRoot(reportError);
-    seams.initVolumeKeys();
-    seams.hideStatusBar();
+    seams().initVolumeKeys();
+    seams().hideStatusBar();
     countdown = setInterval(() => {
-      void supportStaffTick(seams.session()).catch((error) => log.debug(`countdown tick: ${String(error)}`));
+      void supportStaffTick(seams().session()).catch((error) => log.debug(`countdown tick: ${String(error)}`));
     }, startupSettings.supportCountdownPeriodMs);
   } catch (error) {
     reportError('start-up zone', error);
@@ -187,7 +181,7 @@ export async function supportStaffTick(
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
 /** Revives the cloud link when the application returns to the foreground. */
-export function handleLifecycleChange(state: LifecycleState, link: LifecycleLink | undefined = seams.link()): void {
+export function handleLifecycleChange(state: LifecycleState, link: LifecycleLink | undefined = seams().link()): void {
   // An inactive app is still on screen; the other states leave the foreground.
   if (state !== 'inactive') {
     try {

@@ -1,16 +1,25 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { join, relative } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { definedHooks } from '../core/hook';
 import { resetServices } from '../core/services';
+import { communicationManager, runningCommunicationManager } from '../link/communication-manager';
+import type { MQTTServer } from '../link/mqtt/mqtt-server';
+import { linkSendHook } from '../link/services/link-send';
+import { brokerStateHook, linkOf, supervisionSenderHook } from '../link/supervision';
 import { accountSession } from '../model/account-session';
+import { boardLink, sendThroughSink } from '../model/command-sink';
+import { KnxDevice } from '../model/knx-device';
 import { User } from '../model/user';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import { commandSender } from '../protocol/command';
+import { COMM_SYS_PING } from '../protocol/commands';
+import { ConnectionMode } from '../protocol/connection-mode';
+import { wholeWiring } from '../ui/shell/view-wiring';
 import { auth } from './auth';
 import { main } from './startup';
-import { appWiring } from './wiring';
+import { installAppWiring } from './wiring';
 
 // Every headless module is loaded, so every hook it defines is listed.
 import.meta.glob(
@@ -24,6 +33,7 @@ describe('start-up wiring', () => {
   beforeAll(async () => {
     for (const hook of definedHooks()) hook.uninstall();
     const handle = await main({
+      wiring: wholeWiring,
       installPorts: async () => installPlatform({ store: new MemoryStore() }),
       startRoot() {},
     });
@@ -32,7 +42,7 @@ describe('start-up wiring', () => {
   });
 
   it('leaves no defined hook at its fallback', () => {
-    expect(definedHooks().length).toBeGreaterThanOrEqual(appWiring.length);
+    expect(definedHooks().length).toBeGreaterThanOrEqual(wholeWiring.length);
     expect(
       definedHooks()
         .filter((hook) => !hook.isInstalled)
@@ -40,12 +50,49 @@ describe('start-up wiring', () => {
     ).toEqual([]);
   });
 
-  it.each(appWiring.map((wiring) => [wiring.hook.name, wiring] as const))(
+  it.each(wholeWiring.map((wiring) => [wiring.hook.name, wiring] as const))(
     '%s holds the app own implementation',
     (_, wiring) => {
       expect(wiring.hook.current).toBe(wiring.implementation);
     },
   );
+});
+
+describe('link seams', () => {
+  afterEach(() => resetServices());
+
+  it('reach the communication manager that runs, and do nothing while none runs', () => {
+    installAppWiring();
+    const board = new KnxDevice({ id: 5, uid: 'M5', address: 4357 });
+    Object.assign(board, { connectionMode: ConnectionMode.Local, ip: '127.0.0.9' });
+    const command = new COMM_SYS_PING();
+    expect([sendThroughSink(command, board), boardLink(board), brokerStateHook.current()]).toEqual([
+      false,
+      { connectionMode: ConnectionMode.Local, ip: '127.0.0.9' },
+      false,
+    ]);
+    linkSendHook.current(command, board, ConnectionMode.NotConnected);
+    expect(runningCommunicationManager()).toBeUndefined();
+
+    const manager = communicationManager();
+    const sent = vi.spyOn(manager, 'send').mockImplementation(() => {});
+    linkOf(board).ip = '127.0.0.7';
+    expect(sendThroughSink(command, board, ConnectionMode.Local)).toBe(true);
+    linkSendHook.current(command, board, ConnectionMode.Internet);
+    supervisionSenderHook.current(command, board, ConnectionMode.Local);
+    expect(sent.mock.calls.map(([, , forcedTo]) => forcedTo)).toEqual([
+      ConnectionMode.Local,
+      ConnectionMode.Internet,
+      ConnectionMode.Local,
+    ]);
+    expect(boardLink(board)).toMatchObject({ connectionMode: ConnectionMode.NotConnected, ip: '127.0.0.7' });
+    vi.spyOn(manager.mqttServer as MQTTServer, 'isConnected').mockReturnValue(true);
+    expect(brokerStateHook.current()).toBe(true);
+
+    resetServices();
+    expect(sendThroughSink(command, board)).toBe(false);
+    expect(sent).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('session hooks', () => {
@@ -72,8 +119,8 @@ describe('session hooks', () => {
   });
 });
 
-// Setter seams: an exported `set…` function that hands a lower module an implementation. Each one is
-// filled by a module of the app or the views, or it is a hook of the wiring list instead.
+// Setter seams: an exported `set…` function that hands a lower module an implementation would be a
+// second way to wire, which the hook test cannot see. Every such seam is a hook of the wiring list.
 const src = new URL('..', import.meta.url).pathname;
 
 /** Setters that take a value or act on one record: nothing to install. */
@@ -90,8 +137,8 @@ const NOT_SEAMS = new Set([
   'setRegionLevel',
 ]);
 
-/** Overrides for tests and other hosts, over a default that does the work (or a hook of the wiring list). */
-const OVERRIDES = new Set(['setCatalogueTransport', 'setCommandSession', 'setLogSink', 'setMqttHooks']);
+/** Switches for tests and benches over a default that does the work; start-up fills neither. */
+const OVERRIDES = new Set(['setCatalogueTransport', 'setLogSink']);
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -103,57 +150,23 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** The modules the page's entry loads, itself included: relative imports followed, type-only ones not. */
-function loadedFrom(entry: string, texts: ReadonlyMap<string, string>): Set<string> {
-  const loaded = new Set<string>();
-  const pending = [entry];
-  for (let path = pending.pop(); path !== undefined; path = pending.pop()) {
-    if (loaded.has(path)) continue;
-    loaded.add(path);
-    const text = texts.get(path) ?? '';
-    const specifiers = [
-      ...text.matchAll(/^\s*(?:import|export)(?!\s+type\b)[^'";]*?from\s+'(\.[^']+)'/gm),
-      ...text.matchAll(/^\s*import\s+'(\.[^']+)'/gm),
-      ...text.matchAll(/import\(\s*(?:\/\*[^*]*\*\/\s*)?'(\.[^']+)'\s*\)/g),
-    ].map((m) => m[1]);
-    for (const specifier of specifiers) {
-      const base = join(dirname(path), specifier);
-      const found = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')].find((p) =>
-        texts.has(p),
-      );
-      if (found) pending.push(found);
-    }
-  }
-  return loaded;
-}
-
 describe('setter seams', () => {
-  const all = sourceFiles(src).map((path) => ({ path: relative(src, path), text: readFileSync(path, 'utf8') }));
-  const loaded = loadedFrom('main.tsx', new Map(all.map((f) => [f.path, f.text])));
-  // Only what the running app loads can install a seam.
-  const files = all.filter((f) => loaded.has(f.path));
-  const headless = all.filter((f) => f.path.endsWith('.ts') && !/^(ui|platform\/browser)\//.test(f.path));
-  const seams = headless.flatMap((f) =>
-    [...f.text.matchAll(/^export (?:async )?(?:function|const) (set[A-Z]\w*)/gm)]
-      .map((m) => ({ name: m[1], definedIn: f.path }))
-      .filter((seam) => !NOT_SEAMS.has(seam.name) && !OVERRIDES.has(seam.name)),
+  const headless = sourceFiles(src)
+    .map((path) => relative(src, path))
+    .filter((path) => path.endsWith('.ts') && !/^(ui|platform\/browser)\//.test(path));
+  const setters = headless.flatMap((path) =>
+    [...readFileSync(join(src, path), 'utf8').matchAll(/^export (?:async )?(?:function|const) (set[A-Z]\w*)/gm)].map(
+      (m) => ({ name: m[1], definedIn: path }),
+    ),
   );
 
-  it('finds the setter seams of the headless modules and the modules the app loads', () => {
-    expect(seams.map((seam) => seam.name)).toContain('setStartupSeams');
-    for (const module of [
-      'app-main.tsx',
-      'app/wiring.ts',
-      'link/communication-manager.ts',
-      'admin/register-admin-views.tsx',
-    ])
-      expect(loaded).toContain(module);
+  it('reads the setters of the headless modules, the listed ones among them', () => {
+    const names = new Set(setters.map((setter) => setter.name));
+    expect([...NOT_SEAMS, ...OVERRIDES].filter((name) => !names.has(name))).toEqual([]);
   });
 
-  it('leaves no setter seam that nothing the app loads installs', () => {
-    const uninstalled = seams.filter(
-      ({ name, definedIn }) => !files.some((f) => f.path !== definedIn && new RegExp(`\\b${name}\\(`).test(f.text)),
-    );
-    expect(uninstalled.map((seam) => `${seam.name} (${seam.definedIn})`)).toEqual([]);
+  it('leaves no setter seam beside the hooks', () => {
+    const seams = setters.filter(({ name }) => !NOT_SEAMS.has(name) && !OVERRIDES.has(name));
+    expect(seams.map((seam) => `${seam.name} (${seam.definedIn})`)).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-// Where the app wires itself. The lower floors (model, board link) define hooks for what they need of
-// the app; this list gives each its implementation. Start-up installs it before anything runs, and a
-// test checks that no defined hook is left at its fallback.
-import type { Hook } from '../core/hook';
+// Where the app wires itself. The lower floors (model, board link, app) define hooks for what they need
+// of the floors above; this list gives each its implementation, and the views add their part to it
+// (`src/ui/shell/view-wiring.ts`). Start-up installs the whole list before anything runs, and a test
+// checks that no defined hook is left at its fallback.
+import { type Hook, installWiring, type Wiring, wire } from '../core/hook';
 import { moveDetectedHook } from '../items/jx-input/jx-input';
 import { type PhonePlayback, phonePlaybackHook } from '../items/music-player/music-player';
 import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
@@ -10,25 +11,33 @@ import { microphoneHook } from '../items/voice-recorder/recorder-backend';
 import { boardUploadHook } from '../items/voice-recorder/voice-recorder';
 import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push';
 import { refreshBuilding } from '../link/building-refresh';
-import { communicationManager, unreachableNoticeHook } from '../link/communication-manager';
+import {
+  communicationManager,
+  runningCommunicationManager,
+  unreachableNoticeHook,
+} from '../link/communication-manager';
 import { FTP, receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { FtpData, ftpDataList } from '../link/ftp/ftp-data';
+import type { LinkBoard } from '../link/link-context';
 import { localUdpSettings } from '../link/local-udp-settings';
 import { type MqttHooks, mqttHooksHook } from '../link/mqtt/mqtt-hooks';
 import { MQTTServer, serverSettingsHook } from '../link/mqtt/mqtt-server';
 import { prepareDeviceCertHook } from '../link/services/authentication-management';
-import { linkOf } from '../link/supervision';
+import { linkSendHook } from '../link/services/link-send';
+import { brokerStateHook, linkOf, supervisionSenderHook } from '../link/supervision';
 import { accountSessionHook } from '../model/account-session';
 import { buildingRefreshHook } from '../model/building';
 import { buildingFileStorageHook } from '../model/building-settings';
+import { boardLinkReaderHook, commandSinkHook } from '../model/command-sink';
 import { sharedDevicesFetchHook } from '../model/shared-item';
 import { languageCodeHook } from '../model/time';
 import { browserMicrophone } from '../platform/browser/microphone';
-import { port } from '../platform/platform';
-import { commandSessionHook } from '../protocol/command';
+import { hasPort, port } from '../platform/platform';
+import { type Command, commandSessionHook } from '../protocol/command';
+import { songFileReaderHook } from '../protocol/commands/music/song';
+import type { ConnectionMode } from '../protocol/connection-mode';
 import { ApiManager } from './api/api-manager';
 import { apiSessionHook } from './api/api-session';
-import { authApiSession } from './api/auth-session';
 import { apiFileStorage } from './api/building-file-storage';
 import { remoteApis } from './api/remote-apis';
 import { Urls } from './api/urls';
@@ -39,19 +48,12 @@ import { LocaleManager } from './l10n/locale-manager';
 import { AppNavigation } from './navigation';
 import { pushViews, showNotification } from './push-views';
 import { mainService } from './services/main-service';
-import { installSession } from './session';
+import { countdownSession, installSession, sessionForApi, splashSession } from './session';
 import { receiveShareItem } from './share-item-receiver';
-import { setSplashSeams } from './splash-controller';
-import { setStartupSeams } from './startup';
-import { setTicketControllerDeps, ticketController } from './tickets/ticket-controller';
-
-/** One hook and the app's implementation of it. */
-export interface Wiring<T = unknown> {
-  readonly hook: Hook<T>;
-  readonly implementation: T;
-}
-
-const wire = <T>(hook: Hook<T>, implementation: T): Wiring => ({ hook, implementation }) as Wiring;
+import { splashSeamsHook } from './splash-controller';
+import { type LifecycleLink, startupSeamsHook } from './startup';
+import { type TicketControllerDeps, ticketController, ticketControllerDepsHook } from './tickets/ticket-controller';
+import { checkForUpdate } from './update-check';
 
 const databasePush: DatabasePushDeps = {
   forceDbUpdate: () => auth().forceDbUpdate(),
@@ -142,6 +144,45 @@ const prepareDeviceCert = (board: Parameters<typeof prepareDeviceCertHook.curren
     });
 };
 
+// The link's run-time seams reach the communication manager that runs; while none runs, nothing is sent,
+// the brokers count as down and the boards' own fields tell their link.
+const sendThroughManager = (command: Command, board: LinkBoard, forcedTo?: ConnectionMode) =>
+  runningCommunicationManager()?.send(command, board, forcedTo);
+const commandSink = () => (runningCommunicationManager() ? sendThroughManager : undefined);
+const boardLinkReader = () => (runningCommunicationManager() ? linkOf : undefined);
+const brokersUp = () => runningCommunicationManager()?.mqttServer?.isConnected?.() ?? false;
+
+/** A phone song's bytes from the music library; empty where there is none. */
+const readPhoneSong = async (path: string) => {
+  const bytes = hasPort('musicLibrary') ? await port('musicLibrary')?.read(path) : undefined;
+  return bytes ?? new Uint8Array(0);
+};
+
+// The ticket conversation lives for the run: pushes from the cloud link, attachments handed to the user.
+const ticketDeps: Partial<TicketControllerDeps> = {
+  listenForPushes: (receiver) => {
+    const server = communicationManager().mqttServer;
+    if (server instanceof MQTTServer) server.onTicketMessage = receiver;
+  },
+  openFile: async (where, name) => {
+    const files = port('files');
+    const path = where.folder === '' ? name : `${where.folder}/${name}`;
+    const bytes = await files.read(where.dir, path);
+    return bytes ? files.saveForUser(name, bytes, 'application/octet-stream') : false;
+  },
+};
+
+// Back in the foreground, a dropped cloud link is prepared again.
+const lifecycleLink = (): LifecycleLink => {
+  const manager = communicationManager();
+  return {
+    isMqttConnected: () => (manager.mqttServer as { isConnected?(): boolean } | undefined)?.isConnected?.() ?? false,
+    prepareMqtt: () => manager.prepareMqtt(),
+    setForeground: (visible) =>
+      (manager.mqttServer as { setForeground?(visible: boolean): void } | undefined)?.setForeground?.(visible),
+  };
+};
+
 /** Every hook of the lower floors with the app's implementation, in one list. */
 export const appWiring: readonly Wiring[] = [
   // The session itself, looked up on every call: a sign-out or a fresh session is seen at once.
@@ -156,7 +197,7 @@ export const appWiring: readonly Wiring[] = [
   wire(mqttHooksHook, brokerLink),
   wire(serverSettingsHook, () => mainService().serverSettings),
   wire(prepareDeviceCertHook, prepareDeviceCert),
-  wire(apiSessionHook, authApiSession()),
+  wire(apiSessionHook, sessionForApi),
   wire(unreachableNoticeHook, noticeUnreachableBoard),
   wire(boardFileAccessHook, boardFiles),
   wire(touchPanelLinkHook, touchPanelLink),
@@ -166,51 +207,30 @@ export const appWiring: readonly Wiring[] = [
   }),
   wire(microphoneHook, browserMicrophone),
   wire(phonePlaybackHook, phonePlayback),
+  wire(songFileReaderHook, readPhoneSong),
+  wire(commandSinkHook, commandSink),
+  wire(boardLinkReaderHook, boardLinkReader),
+  wire(supervisionSenderHook, (command, board, forcedTo) => sendThroughManager(command as Command, board, forcedTo)),
+  wire(brokerStateHook, brokersUp),
+  wire(linkSendHook, sendThroughManager),
+  // The splash restores the session, then starts the local board receiver.
+  wire(splashSeamsHook, { session: splashSession, receiver: () => communicationManager() }),
+  wire(ticketControllerDepsHook, ticketDeps),
+  wire(startupSeamsHook, {
+    session: countdownSession,
+    checkForUpdate: () => checkForUpdate(),
+    registerControllers: () => void ticketController(),
+    link: lifecycleLink,
+  }),
   ...remoteApis.map(([hook, implementation]) => wire(hook as Hook<unknown>, implementation)),
 ];
 
-/** Installs the app's side of every hook. */
-export function installAppWiring(): void {
-  for (const { hook, implementation } of appWiring) hook.install(implementation);
+/** Installs every hook of `wiring`: the app's list, or the whole one the views joined to it. */
+export function installAppWiring(wiring: readonly Wiring[] = appWiring): void {
+  installWiring(wiring);
 }
 
-/**
- * The account session, the splash's local receiver and the life-cycle handler, wired to the board
- * link and the building views. The browser entry calls it once before start-up.
- */
+/** The account session wired to the board link and the building views; the browser entry calls it once. */
 export function wireAppSession(): void {
-  // The splash starts the local board receiver once the session is restored.
-  setSplashSeams({ receiver: () => communicationManager() });
-
-  // The account session: the splash's restore, the API client's token, the start-up countdown.
   installSession({ hooks: { refreshBuildingViews: () => buildingController().update() } });
-
-  // The ticket conversation lives for the run: pushes from the cloud link, attachments handed to the user.
-  setTicketControllerDeps({
-    listenForPushes: (receiver) => {
-      const server = communicationManager().mqttServer;
-      if (server instanceof MQTTServer) server.onTicketMessage = receiver;
-    },
-    openFile: async (where, name) => {
-      const files = port('files');
-      const path = where.folder === '' ? name : `${where.folder}/${name}`;
-      const bytes = await files.read(where.dir, path);
-      return bytes ? files.saveForUser(name, bytes, 'application/octet-stream') : false;
-    },
-  });
-
-  // Back in the foreground, a dropped cloud link is prepared again.
-  setStartupSeams({
-    registerControllers: () => void ticketController(),
-    link: () => {
-      const manager = communicationManager();
-      return {
-        isMqttConnected: () =>
-          (manager.mqttServer as { isConnected?(): boolean } | undefined)?.isConnected?.() ?? false,
-        prepareMqtt: () => manager.prepareMqtt(),
-        setForeground: (visible) =>
-          (manager.mqttServer as { setForeground?(visible: boolean): void } | undefined)?.setForeground?.(visible),
-      };
-    },
-  });
 }

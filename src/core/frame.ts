@@ -1,36 +1,29 @@
 // "After the current frame": navigation and messages started from any continuation wait until the
 // frame being built has been drawn. The browser entry installs a scheduler on requestAnimationFrame;
 // headless runs and tests use a zero-delay timer, which fake timers drive.
+import { defineHook } from './hook';
+
 type FrameScheduler = (callback: () => void) => void;
 
 const timerScheduler: FrameScheduler = (callback) => {
   setTimeout(callback, 0);
 };
 
-let scheduler: FrameScheduler = timerScheduler;
-
-/** Replaces the frame scheduler; undefined restores the zero-delay timer. */
-export function setFrameScheduler(next: FrameScheduler | undefined): void {
-  scheduler = next ?? timerScheduler;
-}
+/** Where "after the frame" waits; the zero-delay timer until the browser's is installed. */
+export const frameSchedulerHook = defineHook<FrameScheduler>('frameScheduler', timerScheduler);
 
 /** Runs `callback` once after the current frame has been drawn. */
 export function afterFrame(callback: () => void): void {
-  scheduler(callback);
+  frameSchedulerHook.current(callback);
 }
 
 // "When idle": work that may wait (preparing what no page shows yet) runs when the page has nothing
 // else to do. The browser entry installs requestIdleCallback; elsewhere a zero-delay timer.
-let idleScheduler: FrameScheduler = timerScheduler;
-
-/** Replaces the idle scheduler; undefined restores the zero-delay timer. */
-export function setIdleScheduler(next: FrameScheduler | undefined): void {
-  idleScheduler = next ?? timerScheduler;
-}
+export const idleSchedulerHook = defineHook<FrameScheduler>('idleScheduler', timerScheduler);
 
 /** Runs `callback` once when the page is idle. */
 export function whenIdle(callback: () => void): void {
-  idleScheduler(callback);
+  idleSchedulerHook.current(callback);
 }
 
 /**

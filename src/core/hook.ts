@@ -44,3 +44,16 @@ export function defineHook<T>(name: string, fallback: T): Hook<T> {
 export function definedHooks(): ReadonlyArray<Hook<unknown>> {
   return [...defined.values()];
 }
+
+/** One hook and the implementation start-up gives it. */
+export interface Wiring<T = unknown> {
+  readonly hook: Hook<T>;
+  readonly implementation: T;
+}
+
+export const wire = <T>(hook: Hook<T>, implementation: T): Wiring => ({ hook, implementation }) as Wiring;
+
+/** Installs every hook of the list. */
+export function installWiring(wiring: readonly Wiring[]): void {
+  for (const { hook, implementation } of wiring) hook.install(implementation);
+}

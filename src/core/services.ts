@@ -16,6 +16,11 @@ export function service<T>(key: string, create: () => T, dispose?: (instance: T)
   return instances.get(key) as T;
 }
 
+/** The instance under `key` if one has been made; none is made here. */
+export function runningService<T>(key: string): T | undefined {
+  return instances.get(key) as T | undefined;
+}
+
 /** Replaces the instance under `key` (tests, or a fresh session). */
 export function provideService<T>(key: string, instance: T): void {
   instances.set(key, instance);

@@ -1,13 +1,12 @@
 // Registers the music players' tile and page, the music and voice-paging sections, the memory-card
-// explorer, the phone library's file reader and the Bluetooth pairing dialog; the UI entry imports it once.
+// explorer and the Bluetooth pairing dialog; the UI entry imports it once.
 
 import { auth } from '../app/auth';
-import { buildingController, setBuildingControllerSeams } from '../app/controllers/building-controller';
+import { buildingController } from '../app/controllers/building-controller';
 import { AppNavigation } from '../app/navigation';
 import { serviceManager } from '../link/services/service-manager';
 import type { Building } from '../model/building';
 import { registerItemComponents } from '../model/item-view-registry';
-import { installPhoneSongReader } from '../music/device-controller';
 import { installFileExplorer } from '../music/sd-controller';
 import { followBuildingPage, musicVolumeManager } from '../music/volume-manager';
 import { registerSectionTarget } from '../ui/building/section-targets';
@@ -58,7 +57,6 @@ export function registerMusicViews(): void {
   registerSectionTarget('music', (building) => showDialog(MusicPlayerPage, { building }));
   registerSectionTarget('voxmeran', (building) => showDialog(VoxmeranDialog, { building }));
   installFileExplorer();
-  installPhoneSongReader();
   serviceManager().bluetoothRequest = (building, request, board, done) =>
     showDialog(BluetoothRequestDialog, { building, request, board, done });
   const volume = musicVolumeManager();
@@ -69,7 +67,6 @@ export function registerMusicViews(): void {
     stopWaiting();
     void import('../music/volume-popup').then((popup) => popup.mountVolumePopup());
   });
-  setBuildingControllerSeams({ setCurrentMusicBuilding: (building) => volume.setCurrentBuilding(building) });
   followBuildingPage(volume);
   volume.fallbackBuilding = () => workingBuilding(AppNavigation.instance.currentRoute);
   // A keyboard's volume keys, where the page receives them.

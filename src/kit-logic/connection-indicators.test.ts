@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameScheduler } from '../core/frame';
+import { frameSchedulerHook } from '../core/frame';
 import { SnackbarQueue, snackbarText } from '../core/messages';
 import { resetServices } from '../core/services';
 import { ConnectionMode } from '../protocol/connection-mode';
@@ -33,11 +33,11 @@ function brokers(names: string[]) {
 
 beforeEach(() => {
   resetServices();
-  setFrameScheduler((run) => run());
+  frameSchedulerHook.install((run) => run());
 });
 
 afterEach(() => {
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
   vi.useRealTimers();
 });
 

@@ -4,12 +4,12 @@ import { setLogSink } from '../core/logger';
 import { resetServices } from '../core/services';
 import { applySettings, resetSettings } from '../core/settings';
 import { offerToSessions } from '../link/ftp/ftp';
-import { setLinkSend } from '../link/services/link-send';
+import { linkSendHook } from '../link/services/link-send';
 import { linkOf } from '../link/supervision';
 import { Building } from '../model/building';
 import { KnxDevice } from '../model/knx-device';
 import type { Command } from '../protocol/command';
-import { setCommandSession } from '../protocol/command';
+import { commandSessionHook } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
 import { DatabasePush, SERVER_CONFIG_PATH } from './board-database-push';
 
@@ -36,9 +36,9 @@ beforeEach(() => {
   resetServices();
   resetSettings();
   setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
   starts = [];
-  setLinkSend((command: Command) => {
+  linkSendHook.install((command: Command) => {
     if (command.type !== CommandTypes.COMM_FTP_START) return;
     const body = JSON.parse(command.jsonText());
     starts.push({ path: body.path, key: body.key, text: command.jsonText() });

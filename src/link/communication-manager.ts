@@ -1,8 +1,7 @@
 // The single way a command leaves the application: it picks the link from a forced mode or the board's state.
 import { defineHook } from '../core/hook';
 import { logger } from '../core/logger';
-import { service } from '../core/services';
-import { setBoardLinkReader, setCommandSink } from '../model/command-sink';
+import { runningService, service } from '../core/services';
 import type { Command } from '../protocol/command';
 import { type CommandType, CommandTypes } from '../protocol/command-types';
 import { ConnectionMode } from '../protocol/connection-mode';
@@ -13,16 +12,9 @@ import { accountBoards, isRecording, type LinkBoard, recordPackets } from './lin
 import { LocalUDP } from './local-udp';
 import { localUdpSettings } from './local-udp-settings';
 import { MQTTServer } from './mqtt/mqtt-server';
-import { setLinkSend } from './services/link-send';
 import { serviceManager } from './services/service-manager';
 import { TouchPanelManager } from './services/touch-panel-manager';
-import {
-  dropLinksForNewSession,
-  linkOf,
-  setBrokerState,
-  setSupervisionSender,
-  superviseAccountBoards,
-} from './supervision';
+import { dropLinksForNewSession, linkOf, superviseAccountBoards } from './supervision';
 
 const log = logger('CommunicationManager');
 
@@ -150,21 +142,19 @@ export class CommunicationManager {
   }
 }
 
-/** The application's communication manager, made on first use; it registers itself as the model's command sink. */
+/** The application's communication manager, made on first use. */
 export function communicationManager(): CommunicationManager {
   return service('CommunicationManager', newCommunicationManager, disposeCommunicationManager);
+}
+
+/** The communication manager if one runs; none is made here. */
+export function runningCommunicationManager(): CommunicationManager | undefined {
+  return runningService<CommunicationManager>('CommunicationManager');
 }
 
 function newCommunicationManager(): CommunicationManager {
   const manager = new CommunicationManager();
   manager.mqttServer = new MQTTServer();
-  const send = (command: Command, board: LinkBoard, forcedTo?: ConnectionMode) =>
-    manager.send(command, board, forcedTo);
-  setCommandSink(send);
-  setBoardLinkReader((board) => linkOf(board));
-  setSupervisionSender((command, board, forcedTo) => send(command as Command, board, forcedTo));
-  setBrokerState(() => manager.mqttServer?.isConnected?.() ?? false);
-  setLinkSend(send);
   onNewEncryptionLoginRequired((board) => dropLinksForNewSession(board as LinkBoard));
   serviceManager();
   installFileTransfers(manager);
@@ -174,9 +164,6 @@ function newCommunicationManager(): CommunicationManager {
 function disposeCommunicationManager(manager: CommunicationManager): void {
   void manager.localUDP.stopListening();
   if (manager.mqttServer instanceof MQTTServer) void manager.mqttServer.stopListening();
-  setCommandSink(undefined);
-  setBoardLinkReader(undefined);
-  setBrokerState(undefined);
   onNewEncryptionLoginRequired(undefined);
 }
 

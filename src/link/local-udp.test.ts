@@ -11,7 +11,7 @@ import { KnxDevice } from '../model/knx-device';
 import { User } from '../model/user';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { UdpBindOptions, UdpMessage, UdpSocket } from '../platform/ports';
-import { setCommandSession } from '../protocol/command';
+import { commandSessionHook } from '../protocol/command';
 import { COMM_BR_GET_ALL_ITEM_STATES } from '../protocol/commands/bridge/bridge-commands';
 import { ConnectionMode as M } from '../protocol/connection-mode';
 import { sessionOf } from '../protocol/frames/board-session';
@@ -93,7 +93,7 @@ beforeEach(() => {
   setLogSink(undefined);
   fake = new FakePort();
   installPlatform({ udp: fake });
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
   account();
 });
 

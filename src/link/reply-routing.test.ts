@@ -14,12 +14,12 @@ import { Building } from '../model/building';
 import { Item } from '../model/item';
 import { KnxDevice } from '../model/knx-device';
 import { User } from '../model/user';
-import { type Command, ReceivedCommand, setCommandSession } from '../protocol/command';
+import { type Command, commandSessionHook, ReceivedCommand } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
 import { ConnectionMode as M } from '../protocol/connection-mode';
 import { sessionOf } from '../protocol/frames/board-session';
 import { boardReplyListeners, commandParser, updateDevices } from './reply-routing';
-import { setLinkSend } from './services/link-send';
+import { linkSendHook } from './services/link-send';
 import { serviceManager } from './services/service-manager';
 import { linkOf } from './supervision';
 
@@ -45,7 +45,7 @@ const received = (name: string) => {
 beforeEach(() => {
   resetServices();
   setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
   building = new Building('b');
   building.id = 8;
   building.deviceId = 5;
@@ -68,7 +68,7 @@ beforeEach(() => {
   user.buildings = [building];
   auth().signIn(user);
   sent = [];
-  setLinkSend((command) => sent.push(command.type.name));
+  linkSendHook.install((command) => sent.push(command.type.name));
 });
 
 afterEach(() => resetServices());

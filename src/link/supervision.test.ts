@@ -7,11 +7,11 @@ import { Building } from '../model/building';
 import { Version, VersionCommunicationMode } from '../model/catalogues';
 import { KnxDevice } from '../model/knx-device';
 import { User } from '../model/user';
-import { setCommandSession } from '../protocol/command';
+import { commandSessionHook } from '../protocol/command';
 import { ConnectionMode as M } from '../protocol/connection-mode';
-import { setLinkSend } from './services/link-send';
+import { linkSendHook } from './services/link-send';
 import { serviceManager } from './services/service-manager';
-import { type BoardLink, linkOf, setBrokerState, setSupervisionSender } from './supervision';
+import { type BoardLink, brokerStateHook, linkOf, supervisionSenderHook } from './supervision';
 
 let sent: Array<{ type: string; uid: string; forcedTo: M }>;
 let main: KnxDevice;
@@ -25,7 +25,7 @@ beforeEach(() => {
   resetServices();
   resetSettings();
   setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
   const user = new User({
     id: 42,
     mobile: '09120000000',
@@ -45,12 +45,12 @@ beforeEach(() => {
   sent = [];
   const record = (command: unknown, board: KnxDevice, forcedTo: M) =>
     sent.push({ type: (command as { type: { name: string } }).type.name, uid: board.uid, forcedTo });
-  setSupervisionSender(record);
-  setLinkSend(record);
+  supervisionSenderHook.install(record);
+  linkSendHook.install(record);
 });
 
 afterEach(() => {
-  setBrokerState(undefined);
+  brokerStateHook.uninstall();
   for (const b of [main, sub]) linkOf(b).timerDisconnectStop();
   vi.useRealTimers();
   resetServices();
@@ -135,7 +135,7 @@ describe('failover to the brokers', () => {
     (_, which, brokersUp, answered, expected) => {
       sub.versionId = 2;
       const board = which === 'main' ? main : sub;
-      setBrokerState(() => brokersUp);
+      brokerStateHook.install(() => brokersUp);
       const link = linkOf(board);
       link.markLocalUp();
       if (answered) link.serverConnected = true;
@@ -166,7 +166,7 @@ describe('failover to the brokers', () => {
   };
 
   it('a board that never answers is tried through the brokers with a growing pause, capped at 16 ticks', () => {
-    setBrokerState(() => true);
+    brokerStateHook.install(() => true);
     const link = linkOf(main);
     // 200 s of silence: 1 broker login and its system fallback per try, not two every tick.
     expect(brokerLoginTicks(link, 40)).toEqual([1, 3, 7, 15, 31]);
@@ -176,7 +176,7 @@ describe('failover to the brokers', () => {
   });
 
   it('a reply starts the next silent spell with an immediate broker login', () => {
-    setBrokerState(() => true);
+    brokerStateHook.install(() => true);
     const link = linkOf(main);
     expect(brokerLoginTicks(link, 8)).toEqual([1, 3, 7]);
     link.serverConnected = true;

@@ -1,6 +1,7 @@
 // Link state of each board: the three flags behind its connection mode, the miss counters of the 5 s
 // supervision, the login pacing slots and the board clock estimate. Kept beside the board record, keyed by it.
 
+import { defineHook } from '../core/hook';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import { service } from '../core/services';
@@ -36,18 +37,12 @@ export function knxDeviceController(): Listenable {
 }
 const newListenable = (): Listenable => new Listenable();
 
-/** Sends a command through the communication manager; set by the manager so this module does not import it. */
+/** Sends a command through the running communication manager, which this module does not import. */
 type Sender = (command: unknown, board: LinkBoard, forcedTo: ConnectionMode) => void;
-let sender: Sender = () => undefined;
-export function setSupervisionSender(next: Sender): void {
-  sender = next;
-}
+export const supervisionSenderHook = defineHook<Sender>('supervisionSender', () => undefined);
 
-/** Whether a broker client is connected; set by the manager. Without it the brokers count as down. */
-let brokersUp: () => boolean = () => false;
-export function setBrokerState(next: (() => boolean) | undefined): void {
-  brokersUp = next ?? (() => false);
-}
+/** Whether a broker client of the running manager is connected. Without one the brokers count as down. */
+export const brokerStateHook = defineHook<() => boolean>('brokerState', () => false);
 
 /** Run-time link fields of one board. */
 export class BoardLink extends Listenable {
@@ -209,7 +204,7 @@ export class BoardLink extends Listenable {
    * this the board would wait for the brokers' next reconnection.
    */
   private loginThroughBrokers(answersMqttLogin: boolean): void {
-    if (!brokersUp() || !reachableThroughBrokers(this.board)) return;
+    if (!brokerStateHook.current() || !reachableThroughBrokers(this.board)) return;
     if (this.brokerRetryIn > 0) {
       this.brokerRetryIn--;
       return;
@@ -238,7 +233,7 @@ export class BoardLink extends Listenable {
       const isSub = building.deviceId !== 0 && main !== this.board;
       if (isSub ? forceLocal || !this.network : !skip) {
         try {
-          sender(makeLoginRequest(this.board), this.board, link);
+          supervisionSenderHook.current(makeLoginRequest(this.board), this.board, link);
         } catch (error) {
           log.debug(`login not sent: ${String(error)}`);
         }
@@ -258,7 +253,7 @@ export class BoardLink extends Listenable {
     const building = this.board.building;
     if (building && building.deviceId !== 0 && mainBoardOf(building) !== this.board) return;
     try {
-      sender(makeMqttLoginRequest(this.board), this.board, ConnectionMode.Internet);
+      supervisionSenderHook.current(makeMqttLoginRequest(this.board), this.board, ConnectionMode.Internet);
     } catch (error) {
       log.debug(`MQTT login failed: ${String(error)}`);
       return;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInlineModuleJobsPort } from '../../host/ports/inline-jobs';
 import { resetServices } from '../core/services';
 import { applySettings, resetSettings } from '../core/settings';
-import { setLinkSend } from '../link/services/link-send';
+import { linkSendHook } from '../link/services/link-send';
 import { KnxDevice } from '../model/knx-device';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
@@ -171,7 +171,7 @@ describe('board requests', () => {
     vi.useFakeTimers();
     resetServices();
     sent = [];
-    setLinkSend((command) => sent.push(command));
+    linkSendHook.install((command) => sent.push(command));
     installPlatform({ jobs: createInlineModuleJobsPort() });
   });
   afterEach(() => {

@@ -6,12 +6,12 @@ import { resetServices } from '../core/services';
 import { Dimmer } from '../items/dimmer/dimmer';
 import { Swl } from '../items/swl/swl';
 import { UnknownItem } from '../items/unknown-item/unknown-item';
-import { linkOf, setSupervisionSender } from '../link/supervision';
+import { linkOf, supervisionSenderHook } from '../link/supervision';
 import type { Command } from '../protocol/command';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { Building } from './building';
 import { ItemType } from './catalogues';
-import { setCommandSink } from './command-sink';
+import { commandSinkHook } from './command-sink';
 import { fixtureAccount, fixtureIds, itemTypeIdOf } from './fixtures/account';
 import { Item } from './item';
 import { ItemGroupItem } from './item-group';
@@ -329,8 +329,10 @@ describe('refreshAction', () => {
   const refresh = (patch?: (a: Json) => void, mainOnLocal = false): Sent[] => {
     vi.useFakeTimers();
     const sent: Sent[] = [];
-    setCommandSink((command, board, forcedTo) => sent.push([command.type.name, board.id, modeName(forcedTo)]));
-    setSupervisionSender((command, board, forcedTo) =>
+    commandSinkHook.install(
+      () => (command, board, forcedTo) => sent.push([command.type.name, board.id, modeName(forcedTo)]),
+    );
+    supervisionSenderHook.install((command, board, forcedTo) =>
       sent.push([(command as Command).type.name, board.id, modeName(forcedTo)]),
     );
     try {
@@ -339,8 +341,8 @@ describe('refreshAction', () => {
       villa.refreshAction();
       return sent;
     } finally {
-      setCommandSink(undefined);
-      setSupervisionSender(() => undefined);
+      commandSinkHook.uninstall();
+      supervisionSenderHook.install(() => undefined);
       vi.useRealTimers();
     }
   };
@@ -375,8 +377,8 @@ describe('refreshAction', () => {
 
   it('hands each board message to the runner as a step of its own, sent only as the step runs', () => {
     const sent: string[] = [];
-    setCommandSink((command, board) => sent.push(`${command.type.name} ${board.id}`));
-    setSupervisionSender((command, board) => sent.push(`${(command as Command).type.name} ${board.id}`));
+    commandSinkHook.install(() => (command, board) => sent.push(`${command.type.name} ${board.id}`));
+    supervisionSenderHook.install((command, board) => sent.push(`${(command as Command).type.name} ${board.id}`));
     try {
       const steps: Array<() => void> = [];
       signedIn().buildings[0].refreshAction((step) => steps.push(step));
@@ -393,8 +395,8 @@ describe('refreshAction', () => {
         ['COMM_SYS_LOGIN 3003'],
       ]);
     } finally {
-      setCommandSink(undefined);
-      setSupervisionSender(() => undefined);
+      commandSinkHook.uninstall();
+      supervisionSenderHook.install(() => undefined);
     }
   });
 });

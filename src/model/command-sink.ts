@@ -1,5 +1,6 @@
-// Where item commands leave the model. The link layer registers its sender here (the communication
-// manager's send) and the board link state it keeps, so the model never imports the link.
+// Where item commands leave the model. Start-up installs the running link's sender here (the
+// communication manager's send) and the board link state it keeps, so the model never imports the link.
+import { defineHook } from '../core/hook';
 import { logger } from '../core/logger';
 import type { Command } from '../protocol/command';
 import { ConnectionMode } from '../protocol/connection-mode';
@@ -18,8 +19,6 @@ export interface BoardLinkView {
 
 export type BoardLinkReader = (board: KnxDevice) => BoardLinkView;
 
-let sink: CommandSink | undefined;
-
 /** Fields the link layer may keep on the board itself. */
 type BoardWithLink = KnxDevice & { connectionMode?: unknown; ip?: unknown };
 
@@ -31,25 +30,20 @@ const fieldReader: BoardLinkReader = (board) => {
   return { connectionMode: mode, ip };
 };
 
-let linkReader: BoardLinkReader = fieldReader;
+/** The running link's sender of commands; undefined while no link runs. */
+export const commandSinkHook = defineHook<() => CommandSink | undefined>('commandSink', () => undefined);
 
-/** Registers the sender of commands (undefined removes it). */
-export function setCommandSink(next: CommandSink | undefined): void {
-  sink = next;
-}
-
-/** Registers where board link states are read (undefined restores the board's own fields). */
-export function setBoardLinkReader(next: BoardLinkReader | undefined): void {
-  linkReader = next ?? fieldReader;
-}
+/** The running link's board link states; undefined while no link runs (the board's own fields count). */
+export const boardLinkReaderHook = defineHook<() => BoardLinkReader | undefined>('boardLinkReader', () => undefined);
 
 /** The board's link state as the link layer knows it. */
 export function boardLink(board: KnxDevice): BoardLinkView {
-  return linkReader(board);
+  return (boardLinkReaderHook.current() ?? fieldReader)(board);
 }
 
-/** Hands the command to the registered sender; false when none is registered. */
+/** Hands the command to the running link's sender; false when no link runs. */
 export function sendThroughSink(command: Command, board: KnxDevice, forcedTo?: ConnectionMode): boolean {
+  const sink = commandSinkHook.current();
   if (!sink) {
     log.debug(`no command sink, ${command.type.name} dropped`);
     return false;

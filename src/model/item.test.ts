@@ -7,7 +7,7 @@ import type { Command } from '../protocol/command';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { Building } from './building';
 import { ItemType, Version, VersionCommunicationMode } from './catalogues';
-import { type BoardLinkView, setBoardLinkReader, setCommandSink } from './command-sink';
+import { type BoardLinkView, boardLinkReaderHook, commandSinkHook } from './command-sink';
 import { Item } from './item';
 import { ItemGroupItem } from './item-group';
 import { clearItemComponents, registerItemComponents } from './item-view-registry';
@@ -57,14 +57,16 @@ function itemOn(deviceId: number, extra: Record<string, unknown> = {}): Item {
 beforeEach(() => {
   links = new Map();
   sent = [];
-  setBoardLinkReader((b) => links.get(b.id) ?? { connectionMode: ConnectionMode.NotConnected, ip: undefined });
-  setCommandSink((command, b) => sent.push({ command, board: b }));
+  boardLinkReaderHook.install(
+    () => (b) => links.get(b.id) ?? { connectionMode: ConnectionMode.NotConnected, ip: undefined },
+  );
+  commandSinkHook.install(() => (command, b) => sent.push({ command, board: b }));
   signIn();
 });
 
 afterEach(() => {
-  setBoardLinkReader(undefined);
-  setCommandSink(undefined);
+  boardLinkReaderHook.uninstall();
+  commandSinkHook.uninstall();
   clearItemComponents();
   resetServices();
 });

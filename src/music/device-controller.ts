@@ -16,7 +16,7 @@ import {
   boardNameFault,
   shownBoardName,
 } from '../protocol/commands/ftp/storage-commands';
-import { FileType, Song, setSongFileReader } from '../protocol/commands/music/song';
+import { FileType, Song } from '../protocol/commands/music/song';
 
 const log = logger('PhoneMusic');
 
@@ -231,12 +231,4 @@ export function musicDeviceController(player: MusicPlayer): MusicDeviceControlle
 
 export function existingDeviceController(): MusicDeviceController | undefined {
   return controller;
-}
-
-/** Phone songs are read through the music library (start-up). */
-export function installPhoneSongReader(): void {
-  setSongFileReader(async (path) => {
-    const bytes = hasPort('musicLibrary') ? await port('musicLibrary')?.read(path) : undefined;
-    return bytes ?? new Uint8Array(0);
-  });
 }

@@ -4,13 +4,13 @@ import { writeJson } from '../core/json';
 import { resetServices } from '../core/services';
 import { keepShownMessages } from '../core/snackbar-test-kit';
 import type { MusicPlayer } from '../items/music-player/music-player';
-import { setLinkSend } from '../link/services/link-send';
-import { setCommandSink } from '../model/command-sink';
+import { linkSendHook } from '../link/services/link-send';
+import { commandSinkHook } from '../model/command-sink';
 import type { KnxDevice } from '../model/knx-device';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
-import { setCommandSession } from '../protocol/command';
+import { commandSessionHook } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
 import { BOARD_NAME_FAULTS, BoardNameError } from '../protocol/commands/ftp/storage-commands';
 import { FileType, Song } from '../protocol/commands/music/song';
@@ -28,14 +28,15 @@ let keptMessages = (): string[] => [];
 beforeEach(() => {
   resetServices();
   sent = [];
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
-  setCommandSink((command: Command, board: KnxDevice) =>
-    sent.push({ type: command.type.name, board: board.id, body: writeJson(command.toJson()) }),
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
+  commandSinkHook.install(
+    () => (command: Command, board: KnxDevice) =>
+      sent.push({ type: command.type.name, board: board.id, body: writeJson(command.toJson()) }),
   );
   keptMessages = keepShownMessages();
 });
 afterEach(() => {
-  setCommandSink(undefined);
+  commandSinkHook.uninstall();
   removeSdController();
 });
 
@@ -272,7 +273,7 @@ describe('the memory card', () => {
     const [p] = players();
     const phone = new MusicDeviceController(p);
     const started: Command[] = [];
-    setLinkSend((command) => started.push(command));
+    linkSendHook.install((command) => started.push(command));
     phone.songs = [new Song({ name: 'x', path: '/phone/what?.mp3', fileType: FileType.mp3, selected: true })];
     phone.queueUploads('/1:/Music/');
     await vi.waitFor(() =>
@@ -282,7 +283,7 @@ describe('the memory card', () => {
     );
     expect(phone.uploadQueue).toEqual([]);
     expect(started).toEqual([]);
-    setLinkSend(() => undefined);
+    linkSendHook.install(() => undefined);
   });
 
   it('"stop all" after the running song was taken off the list uploads none of the waiting ones', async () => {

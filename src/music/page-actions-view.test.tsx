@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInTestAccount, TEST_BUILDING } from '../app/controllers/test-account';
-import { setHelpSeams } from '../app/help-manager';
+import { helpSeamsHook } from '../app/help-manager';
 import { resetServices } from '../core/services';
 import { applySettings, resetSettings } from '../core/settings';
 import type { Building } from '../model/building';
@@ -32,7 +32,7 @@ beforeEach(() => {
     },
   });
   applySettings({ 'api.crmHost': '127.0.0.1:9', 'api.mainHost': '127.0.0.1:9', 'help.siteUrl': 'https://127.0.0.1:8' });
-  setHelpSeams({
+  helpSeamsHook.install({
     openUrl: async (url) => {
       opened.push(url);
       return true;
@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setHelpSeams(undefined);
+  helpSeamsHook.uninstall();
   resetSettings();
   resetPlatform();
   vi.unstubAllGlobals();

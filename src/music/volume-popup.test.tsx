@@ -5,10 +5,10 @@ import { AppNavigation, Routes } from '../app/navigation';
 import { resetServices } from '../core/services';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import type { Building } from '../model/building';
-import { setCommandSink } from '../model/command-sink';
+import { commandSinkHook } from '../model/command-sink';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
-import { setCommandSession } from '../protocol/command';
+import { commandSessionHook } from '../protocol/command';
 import { followBuildingPage, MusicVolumeManager, POPUP_FADE_MS, POPUP_MS } from './volume-manager';
 import { MusicVolumePopup } from './volume-popup';
 
@@ -38,13 +38,13 @@ beforeEach(() => {
   resetServices();
   installPlatform({ store: new MemoryStore() });
   sent = [];
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
-  setCommandSink((command) => sent.push(command.type.name));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
+  commandSinkHook.install(() => (command) => sent.push(command.type.name));
   manager = new MusicVolumeManager();
 });
 afterEach(() => {
   vi.useRealTimers();
-  setCommandSink(undefined);
+  commandSinkHook.uninstall();
   resetPlatform();
 });
 

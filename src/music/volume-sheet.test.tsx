@@ -5,11 +5,11 @@ import { type JsonMap, writeJson } from '../core/json';
 import { resetServices } from '../core/services';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import { dialogStack } from '../kit-logic/dialog-stack';
-import { setCommandSink } from '../model/command-sink';
+import { commandSinkHook } from '../model/command-sink';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
-import { setCommandSession } from '../protocol/command';
+import { commandSessionHook } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
 import { DialogOutlet } from '../ui/kit/dialog-outlet';
 import { showVolumeBottomSheet } from './volume-sheet';
@@ -21,8 +21,8 @@ beforeEach(() => {
   resetServices();
   installPlatform({ store: new MemoryStore({ locale: 'fa' }) });
   sent = [];
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
-  setCommandSink((command: Command) => sent.push(JSON.parse(writeJson(command.toJson())) as JsonMap));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
+  commandSinkHook.install(() => (command: Command) => sent.push(JSON.parse(writeJson(command.toJson())) as JsonMap));
   const user = signInTestAccount({
     regions: [
       { id: 5, name: 'سالن' },
@@ -45,7 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => dialogStack().closeAll());
   player.cancelAudioInfoRetry();
-  setCommandSink(undefined);
+  commandSinkHook.uninstall();
   resetServices();
   resetPlatform();
 });

@@ -6,10 +6,10 @@ import { provideService, resetServices } from '../core/services';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import { microphoneHook, toneMicrophone } from '../items/voice-recorder/recorder-backend';
 import type { Building } from '../model/building';
-import { setBoardLinkReader } from '../model/command-sink';
+import { boardLinkReaderHook } from '../model/command-sink';
 import { installPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
-import { setCommandSession } from '../protocol/command';
+import { commandSessionHook } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { open } from './mp3-stream.job';
@@ -24,8 +24,8 @@ beforeEach(() => {
   sent = [];
   mode = ConnectionMode.Internet;
   mqttUp = true;
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
-  setBoardLinkReader(() => ({ connectionMode: mode, ip: undefined }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
+  boardLinkReaderHook.install(() => () => ({ connectionMode: mode, ip: undefined }));
   provideService('CommunicationManager', {
     send: (command: Command) =>
       sent.push({
@@ -41,7 +41,7 @@ beforeEach(() => {
   microphoneHook.install(() => toneMicrophone());
 });
 afterEach(() => {
-  setBoardLinkReader(undefined);
+  boardLinkReaderHook.uninstall();
   microphoneHook.uninstall();
   vi.useRealTimers();
 });

@@ -1,20 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { auth } from '../app/auth';
+import { installAppWiring } from '../app/wiring';
 import { ordered } from '../core/json';
 import { resetServices } from '../core/services';
 import type { User } from '../model/user';
-import { type Command, commandSender, GenericCommand, ReceivedCommand, readResult, setCommandSession } from './command';
+import {
+  type Command,
+  commandSender,
+  commandSessionHook,
+  GenericCommand,
+  ReceivedCommand,
+  readResult,
+} from './command';
 import { allCommandTypes, CommandTypes } from './command-types';
 import { COMM_SEARCH_BOARD } from './commands';
 
 afterEach(() => {
-  setCommandSession(undefined);
+  installAppWiring();
   resetServices();
 });
 
 describe('command sender', () => {
   it.each([
-    ['the application session, nobody signed in', 0, undefined],
+    ['the application session, nobody signed in', 0, auth],
     ['nobody signed in', 0, () => ({ isPanelMode: false })],
     ['a signed-in user', 42, () => ({ isPanelMode: false, userId: 42, panelDeviceId: 9 })],
     ['panel mode wins over a user record', 9, () => ({ isPanelMode: true, userId: 42, panelDeviceId: 9 })],
@@ -27,7 +35,7 @@ describe('command sender', () => {
       },
     ],
   ])('%s gives user %d', (_, user, source) => {
-    setCommandSession(source);
+    commandSessionHook.install(source);
     expect(commandSender()).toBe(user);
     expect(new COMM_SEARCH_BOARD().user).toBe(user);
   });
@@ -64,7 +72,7 @@ describe('Command base', () => {
 
 describe('generic command', () => {
   it.each(allCommandTypes.map((t) => [t.name, t] as const))('%s is built and read back', (_, type) => {
-    setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
+    commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
     const sent = new GenericCommand(type, ordered(['b', 2], ['a', 'x'], ['10', [1, null]]), { r: 0, tick: 99 });
     const text = sent.bodyText();
     expect(text).toBe('{"b":2,"a":"x","10":[1,null],"r":0,"tick":99,"user":7}');

@@ -23,18 +23,11 @@ type SessionSource = () => CommandSession | undefined;
 /** Where commands read the session; the app installs its account session at start-up. */
 export const commandSessionHook = defineHook<SessionSource>('commandSession', () => undefined);
 
-let override: SessionSource | undefined;
-
-/** Replaces where commands read the session (tests, other hosts); undefined restores the installed one. */
-export function setCommandSession(source: SessionSource | undefined): void {
-  override = source;
-}
-
 /** The sender id of a new command: the panel's device id in panel mode, else the user's id, else 0. */
 export function commandSender(): number {
   let session: CommandSession | undefined;
   try {
-    session = (override ?? commandSessionHook.current)();
+    session = commandSessionHook.current();
   } catch (error) {
     log.debug(`session not readable, sender 0: ${String(error)}`);
     return 0;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameScheduler } from '../core/frame';
+import { frameSchedulerHook } from '../core/frame';
 import { writeJson } from '../core/json';
 import { resetServices } from '../core/services';
 import { keepShownMessages } from '../core/snackbar-test-kit';
 import { MusicPlayer } from '../items/music-player/music-player';
 import { Building } from '../model/building';
-import { setBoardLinkReader, setCommandSink } from '../model/command-sink';
+import { boardLinkReaderHook, commandSinkHook } from '../model/command-sink';
 import { Item } from '../model/item';
 import { KnxDevice } from '../model/knx-device';
 import { languageCodeHook } from '../model/time';
@@ -57,19 +57,19 @@ let keptMessages = (): string[] => [];
 
 beforeEach(() => {
   resetServices();
-  setFrameScheduler((callback) => callback());
+  frameSchedulerHook.install((callback) => callback());
   board.files.clear();
   board.result = 0;
   board.sent = [];
   commands.length = 0;
-  setCommandSink((c) => commands.push(c.type.name));
-  setBoardLinkReader(() => ({ connectionMode: ConnectionMode.Local, ip: undefined }));
+  commandSinkHook.install(() => (c) => commands.push(c.type.name));
+  boardLinkReaderHook.install(() => () => ({ connectionMode: ConnectionMode.Local, ip: undefined }));
   keptMessages = keepShownMessages();
 });
 afterEach(() => {
   languageCodeHook.install(() => 'fa');
-  setCommandSink(undefined);
-  setBoardLinkReader(undefined);
+  commandSinkHook.uninstall();
+  boardLinkReaderHook.uninstall();
 });
 
 describe('scenes on the board', () => {
@@ -95,7 +95,7 @@ describe('scenes on the board', () => {
   });
 
   it('running with no link up says the board cannot be reached and sends nothing', () => {
-    setBoardLinkReader(() => ({ connectionMode: ConnectionMode.NotConnected, ip: undefined }));
+    boardLinkReaderHook.install(() => () => ({ connectionMode: ConnectionMode.NotConnected, ip: undefined }));
     expect(runScenario(Scenario.fromJson({ id: '15', name: 'x' }), main())).toBe(false);
     expect(commands).toEqual([]);
     expect(messages().join()).toMatch(/دسترس|reached/);
@@ -157,7 +157,7 @@ describe('programs on the board', () => {
     [3, 0],
   ])('switching a program in state %i asks for %i', (active, wanted) => {
     const sent: unknown[] = [];
-    setCommandSink((c) => sent.push(writeJson(c.toJson())));
+    commandSinkHook.install(() => (c) => sent.push(writeJson(c.toJson())));
     changeProgramState(SmartScenario.fromJson({ id: '9', active }), main());
     expect(sent[0]).toContain(`"id":9,"active":${wanted}`);
   });

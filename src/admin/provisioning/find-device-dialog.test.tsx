@@ -11,7 +11,7 @@ import type { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { Command } from '../../protocol/command';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { ConnectionMode } from '../../protocol/connection-mode';
 import { DialogOutlet } from '../../ui/kit/dialog-outlet';
 import { type DeviceWifiRequest, openDeviceWifi } from '../device-wifi';
@@ -45,7 +45,7 @@ beforeEach(() => {
       onScannedResults: () => () => {},
     },
   });
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
   sent = [];
   provideService('CommunicationManager', {
     send: (command: Command, board: KnxDevice, forcedTo?: ConnectionMode) =>

@@ -16,8 +16,9 @@ import { User } from '../../model/user';
 import { installPlatform } from '../../platform/platform';
 import { auth } from '../auth';
 import { CertificateManager, requestMtlsToken } from '../panel-tls';
+import { sessionForApi } from '../session';
 import { ApiManager, ApiRequestException, type ConnectOptions, type Parameters } from './api-manager';
-import { setApiSession } from './api-session';
+import { apiSessionHook } from './api-session';
 import { type Endpoint, Urls } from './urls';
 
 let h: ApiHarness;
@@ -185,7 +186,7 @@ describe('ApiManager against the emulated server, normal mode', () => {
   });
 
   it('with the running account session, sends the deciphered account token and signs out on a 401', async () => {
-    setApiSession(undefined);
+    apiSessionHook.install(sessionForApi);
     const token = h.server.issueToken(MOBILE);
     auth().user = new User({ token: sealToken(token, MOBILE), mobile: MOBILE });
     expect(JSON.parse(await connect(Urls.getStatus, true))).toMatchObject({ msg: 'ok' });
@@ -196,7 +197,7 @@ describe('ApiManager against the emulated server, normal mode', () => {
   });
 
   it('a refusal of the ended session that arrives after the next sign-in leaves the new session', async () => {
-    setApiSession(undefined);
+    apiSessionHook.install(sessionForApi);
     auth().user = new User({ token: sealToken(h.server.issueToken(MOBILE), MOBILE), mobile: MOBILE });
     h.server.revokeTokens();
     // The refusal is held on its way back until the person has signed in again.
@@ -237,7 +238,7 @@ describe('ApiManager against the emulated server, normal mode', () => {
     ['download', Urls.displayImage, (api) => api.download({ urlParam: 11 }), undefined, false],
     ['uploadFile', Urls.uploadRemotes, (api) => api.uploadFile('f', new Uint8Array([1])), '', false],
   ])('with a token that does not decipher, %s sends nothing', async (_, endpoint, send, result, stillSignedIn) => {
-    setApiSession(undefined);
+    apiSessionHook.install(sessionForApi);
     // Base64 of one block that is no zero-filled token under this mobile number's key.
     auth().user = new User({ token: 'AAAAAAAAAAAAAAAAAAAAAA==', mobile: MOBILE });
     expect(await send(new ApiManager(endpoint, { withToken: true, parameters: { a: '1' } }))).toBe(result);

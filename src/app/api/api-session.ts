@@ -1,4 +1,4 @@
-// What the API client needs of the account session. The session registers itself here, so the client
+// What the API client needs of the account session. The session is installed here at start-up, so the client
 // never imports it (the session itself calls the client).
 import { defineHook } from '../../core/hook';
 import type { Servers } from './urls';
@@ -56,16 +56,9 @@ const signedOut: ApiSession = {
 /** The running account session as the client consults it; the app installs it at start-up. */
 export const apiSessionHook = defineHook<ApiSession>('apiSession', signedOut);
 
-let current: ApiSession | undefined;
-
-/** Installs the session the client consults; undefined returns to the one installed at start-up. */
-export function setApiSession(session: ApiSession | undefined): void {
-  current = session;
-}
-
 /** The session the client consults. */
 export function apiSession(): ApiSession {
-  return current ?? apiSessionHook.current;
+  return apiSessionHook.current;
 }
 
 /** The panel holds both a certificate and its key. */

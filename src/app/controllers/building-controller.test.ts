@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetServices } from '../../core/services';
 import { User } from '../../model/user';
 import { auth } from '../auth';
-import { BuildingController, setBuildingControllerSeams } from './building-controller';
+import { BuildingController, buildingControllerSeamsHook } from './building-controller';
 import { signInTestAccount, TEST_BUILDING, testAccountJson } from './test-account';
 
 const spec = { regions: [{ id: 1 }], items: [{ id: 11, kind: 'swl' as const, region: 1 }] };
@@ -28,7 +28,7 @@ describe('BuildingController', () => {
   ])('selectedBuilding throws for %s; setSelectedBuilding keeps the id', (_, signIn, id) => {
     if (signIn) signInTestAccount(spec);
     const handed = vi.fn();
-    setBuildingControllerSeams({ setCurrentMusicBuilding: handed });
+    buildingControllerSeamsHook.install({ setCurrentMusicBuilding: handed });
     const controller = new BuildingController();
     expect(() => controller.setSelectedBuilding(id)).not.toThrow();
     expect(controller.buildingId).toBe(id);

@@ -2,6 +2,7 @@
 // never keeps a Building: it looks the building up by id on every call, so a synchronisation that
 // replaces the account's buildings is seen at once.
 
+import { defineHook } from '../../core/hook';
 import { Listenable } from '../../core/listenable';
 import { logger } from '../../core/logger';
 import { service } from '../../core/services';
@@ -20,11 +21,9 @@ export interface BuildingControllerSeams {
   setCurrentMusicBuilding(building: Building | undefined): void;
 }
 
-let seams: BuildingControllerSeams = { setCurrentMusicBuilding: () => {} };
-
-export function setBuildingControllerSeams(next: Partial<BuildingControllerSeams>): void {
-  seams = { ...seams, ...next };
-}
+export const buildingControllerSeamsHook = defineHook<BuildingControllerSeams>('buildingControllerSeams', {
+  setCurrentMusicBuilding: () => {},
+});
 
 export class BuildingController extends Listenable {
   /** The selected building's id; 0 until a building page opens in this run. */
@@ -48,7 +47,7 @@ export class BuildingController extends Listenable {
   setSelectedBuilding(id: number): void {
     this.buildingId = id;
     try {
-      seams.setCurrentMusicBuilding(this.selectedBuilding());
+      buildingControllerSeamsHook.current.setCurrentMusicBuilding(this.selectedBuilding());
     } catch (error) {
       log.debug(`volume keys not given building ${id}: ${String(error)}`);
     }

@@ -5,10 +5,10 @@ import { URRemote } from '../../items/universal-remote/model/remote-model';
 import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
 import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
-import { setCommandSink } from '../../model/command-sink';
+import { commandSinkHook } from '../../model/command-sink';
 import type { KnxDevice } from '../../model/knx-device';
 import type { Command } from '../../protocol/command';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import {
   gridRegions,
   initialFloor,
@@ -30,12 +30,12 @@ let sent: Sent[];
 beforeEach(() => {
   resetServices();
   sent = [];
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
-  setCommandSink((command: Command, board: KnxDevice) =>
-    sent.push({ board: board.id, body: writeJson(command.toJson()) }),
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
+  commandSinkHook.install(
+    () => (command: Command, board: KnxDevice) => sent.push({ board: board.id, body: writeJson(command.toJson()) }),
   );
 });
-afterEach(() => setCommandSink(undefined));
+afterEach(() => commandSinkHook.uninstall());
 
 const building = (spec: TestBuilding): Building => {
   const user = signInTestAccount(spec);

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DEMO_BUILDING_ID, DEMO_MOBILE, demoSimAccount } from '../../../sim/demo/demo-building';
 import { DEMO_SECURITY } from '../../../sim/demo/parts/security';
 import { type ApiHarness, startApiHarness } from '../../../sim/server/api-test-harness';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { setLogSink } from '../../core/logger';
 import { keepShownMessages } from '../../core/snackbar-test-kit';
 import type { Gsm } from '../../items/gsm/gsm';
@@ -41,7 +41,7 @@ afterAll(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
   setLogSink(undefined, { debug: false });
 });
 
@@ -93,7 +93,7 @@ describe('PIN lock-out', () => {
   ] as const)('the lock-out message is in the language asked for (%s)', async (language, shown) => {
     const { building, panel } = await signIn();
     vi.useFakeTimers({ toFake: ['Date'] });
-    setFrameScheduler((show) => show());
+    frameSchedulerHook.install((show) => show());
     const messages = keepShownMessages();
     for (let i = 0; i < 5; i++) checkPin(panel, building, '0000', language);
     expect(checkPin(panel, building, '1234', language)).toBe('locked');

@@ -2,6 +2,7 @@
 // its messages from the newest backwards, keeps them as the entries of the conversation list (bubbles
 // and date badges, newest first), sends answers with attachments and downloads attachments.
 
+import { defineHook } from '../../core/hook';
 import { isMap, type JsonMap } from '../../core/json';
 import { inLanguage } from '../../core/language';
 import { Listenable } from '../../core/listenable';
@@ -430,14 +431,14 @@ const noDeps: TicketControllerDeps = {
   openFile: async () => false,
   listenForPushes: () => {},
 };
-let installedDeps: TicketControllerDeps = noDeps;
 
-/** Start-up hands the controller its ways out (the system port, the broker link). */
-export function setTicketControllerDeps(deps: Partial<TicketControllerDeps> | undefined): void {
-  installedDeps = deps ? { ...noDeps, ...deps } : noDeps;
-}
+/** The controller's ways out (the system port, the broker link); start-up installs them. */
+export const ticketControllerDepsHook = defineHook<Partial<TicketControllerDeps>>('ticketControllerDeps', {});
 
 /** The run's one ticket controller, made on first use. */
 export function ticketController(): TicketConversationPageController {
-  return service('TicketConversationPageController', () => new TicketConversationPageController(installedDeps));
+  return service(
+    'TicketConversationPageController',
+    () => new TicketConversationPageController({ ...noDeps, ...ticketControllerDepsHook.current }),
+  );
 }

@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { SnackbarQueue } from '../../core/messages';
 import { Item } from '../../model/item';
 import { installPlatform, resetPlatform } from '../../platform/platform';
@@ -12,7 +12,7 @@ let fx: Fixture;
 let gsm: Gsm;
 
 beforeEach(() => {
-  setFrameScheduler((show) => show());
+  frameSchedulerHook.install((show) => show());
   fx = signInFixture();
   fx.building.devices[0].pk = 'Dm3501MainBoardK';
   [gsm] = fx.add(new Gsm(Item.fromJson(record({ id: 80, options: { mobile: '09350000001' } }))));
@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => {
   signOutFixture();
   resetPlatform();
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
 });
 
 describe('hexToString', () => {

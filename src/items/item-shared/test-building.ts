@@ -5,7 +5,7 @@ import { auth } from '../../app/auth';
 import { writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
 import { Building } from '../../model/building';
-import { setCommandSink } from '../../model/command-sink';
+import { commandSinkHook } from '../../model/command-sink';
 import type { Item } from '../../model/item';
 import { KnxDevice } from '../../model/knx-device';
 import { Region } from '../../model/region';
@@ -44,7 +44,7 @@ export function signInFixture(): Fixture {
   user.buildings = [building];
   auth().user = user;
   const sent: Fixture['sent'] = [];
-  setCommandSink((command, board) => sent.push({ command, board }));
+  commandSinkHook.install(() => (command, board) => sent.push({ command, board }));
   return {
     building,
     region,
@@ -59,7 +59,7 @@ export function signInFixture(): Fixture {
 }
 
 export function signOutFixture(): void {
-  setCommandSink(undefined);
+  commandSinkHook.uninstall();
   auth().user = undefined;
   resetServices();
 }

@@ -3,10 +3,10 @@ import { signInTestAccount, TEST_BUILDING, type TestItem } from '../../app/contr
 import { playAudio } from '../../catalogue/play-audio';
 import { freezeJson, type JsonMap, writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
-import { setCommandSink } from '../../model/command-sink';
+import { commandSinkHook } from '../../model/command-sink';
 import type { KnxDevice } from '../../model/knx-device';
 import type { Command } from '../../protocol/command';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { CommandTypes } from '../../protocol/command-types';
 import { FileType, Song } from '../../protocol/commands/music/song';
 import {
@@ -24,13 +24,14 @@ let sent: Array<{ type: string; body: string }>;
 beforeEach(() => {
   resetServices();
   sent = [];
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
-  setCommandSink((command: Command, _board: KnxDevice) =>
-    sent.push({ type: command.type.name, body: writeJson(command.toJson()) }),
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
+  commandSinkHook.install(
+    () => (command: Command, _board: KnxDevice) =>
+      sent.push({ type: command.type.name, body: writeJson(command.toJson()) }),
   );
 });
 afterEach(() => {
-  setCommandSink(undefined);
+  commandSinkHook.uninstall();
   phonePlaybackHook.uninstall();
   vi.useRealTimers();
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import { serviceManager } from '../../link/services/service-manager';
@@ -24,7 +24,7 @@ let panel: Security;
 let keptMessages = (): string[] => [];
 
 beforeEach(() => {
-  setFrameScheduler((show) => show());
+  frameSchedulerHook.install((show) => show());
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   fx = signInFixture();
   [panel] = fx.add(new Security(Item.fromJson(record({ id: 70, name: 'Alarm', options: { sensors: [] } }))));
@@ -35,7 +35,7 @@ afterEach(() => {
   act(() => dialogStack().closeAll());
   signOutFixture();
   resetPlatform();
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
 });
 
 const sentTypes = () => fx.sent.map(({ command }) => command.type.name);

@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { languageCodeHook } from '../../core/language';
 import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { Item } from '../../model/item';
@@ -30,7 +30,7 @@ function snackbars(): string[] {
 let keptMessages = (): string[] => [];
 
 beforeEach(() => {
-  setFrameScheduler((show) => show());
+  frameSchedulerHook.install((show) => show());
   fx = signInFixture();
   fx.building.name = 'خانه';
   fx.building.users = [new User({ id: 5, name: 'سارا', mobile: MOBILE })];
@@ -60,7 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   signOutFixture();
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
 });
 
 describe('Security state reports', () => {

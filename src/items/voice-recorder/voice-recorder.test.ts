@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInlineJobsPort } from '../../../host/ports/inline-jobs';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { languageCodeHook } from '../../core/language';
 import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { Item } from '../../model/item';
@@ -41,7 +41,7 @@ let recorder: VoiceRecorder;
 let keptMessages = (): string[] => [];
 
 beforeEach(() => {
-  setFrameScheduler((show) => show());
+  frameSchedulerHook.install((show) => show());
   fx = signInFixture();
   [recorder] = fx.add(new VoiceRecorder(Item.fromJson(record({ id: 90 }))));
   keptMessages = keepShownMessages();
@@ -53,7 +53,7 @@ afterEach(() => {
   microphoneHook.uninstall();
   signOutFixture();
   resetPlatform();
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
 });
 
 const snackbars = () => keptMessages();

@@ -7,10 +7,10 @@ import { resetServices } from '../../core/services';
 import { applySettings, resetSettings } from '../../core/settings';
 import { KnxDevice } from '../../model/knx-device';
 import type { Command } from '../../protocol/command';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { CommandTypes } from '../../protocol/command-types';
 import { Song } from '../../protocol/commands/music/song';
-import { setLinkSend } from '../services/link-send';
+import { linkSendHook } from '../services/link-send';
 import { drawTransferKey, FTP, offerToSessions, type PlaybackPlayer } from './ftp';
 import { FtpData, ftpDataList } from './ftp-data';
 import { FtpLinkReceiver } from './ftp-link';
@@ -43,10 +43,10 @@ beforeEach(() => {
   resetServices();
   resetSettings();
   setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
   sent = [];
   frames = [];
-  setLinkSend((command) => sent.push(command));
+  linkSendHook.install((command) => sent.push(command));
   receiver = new FtpLinkReceiver({
     isLocal: false,
     sendDirectly: (bytes) => {

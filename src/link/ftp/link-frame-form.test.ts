@@ -8,10 +8,10 @@ import { setLogSink } from '../../core/logger';
 import { resetServices } from '../../core/services';
 import { resetSettings } from '../../core/settings';
 import { KnxDevice } from '../../model/knx-device';
-import { type Command, setCommandSession } from '../../protocol/command';
+import { type Command, commandSessionHook } from '../../protocol/command';
 import { CommandTypes } from '../../protocol/command-types';
 import { sessionOf } from '../../protocol/frames/board-session';
-import { setLinkSend } from '../services/link-send';
+import { linkSendHook } from '../services/link-send';
 import { FTP } from './ftp';
 import { FtpLinkReceiver } from './ftp-link';
 
@@ -22,9 +22,9 @@ beforeEach(() => {
   resetServices();
   resetSettings();
   setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
   sent = [];
-  setLinkSend((command) => sent.push(command));
+  linkSendHook.install((command) => sent.push(command));
 });
 
 afterEach(() => {

@@ -10,7 +10,7 @@ import { resetServices } from '../../core/services';
 import { applySettings, resetSettings } from '../../core/settings';
 import { until as waitUntil } from '../../core/test-waits';
 import { resetPlatform } from '../../platform/platform';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { ConnectionMode } from '../../protocol/connection-mode';
 import { SWC_UPDATE_OUTPUT } from '../../protocol/telegrams/outputs';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   resetSettings();
   resetPlatform();
   setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
   applySettings({
     'localUdp.bindAddress': '127.0.0.1',
     'localUdp.port': 0,

@@ -1,7 +1,7 @@
 import { communicationManager } from '../communication-manager';
 import { MQTTServer } from './mqtt-server';
 
-export { type MqttHooks, setMqttHooks } from './mqtt-hooks';
+export type { MqttHooks } from './mqtt-hooks';
 export { MQTTServer } from './mqtt-server';
 export { ServerCommandTypes } from './server-command-types';
 

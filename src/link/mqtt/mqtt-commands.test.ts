@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCommandSession } from '../../protocol/command';
+import { installAppWiring } from '../../app/wiring';
+import { commandSessionHook } from '../../protocol/command';
 import { COMM_MQTT_EXTEND_CONNECTION, COMM_MQTT_LOGIN, COMM_MQTT_PING, COMM_MQTT_RECONNECT } from './mqtt-commands';
 
-afterEach(() => setCommandSession(undefined));
+afterEach(() => installAppWiring());
 
 describe('broker session commands', () => {
   it('the broker login request writes its fields in order, then r, tick, user', () => {
-    setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+    commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
     const login = new COMM_MQTT_LOGIN({ id: 42, dv: 7, uv: 3 });
     expect(login.type.group * 100 + login.type.code).toBe(503);
     expect(login.jsonText()).toBe(

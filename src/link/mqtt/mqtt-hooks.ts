@@ -54,13 +54,6 @@ const noHooks: MqttHooks = {
 /** What the broker link asks of the app; the app installs it at start-up. */
 export const mqttHooksHook = defineHook<MqttHooks>('mqttHooks', noHooks);
 
-let overrides: Partial<MqttHooks> = {};
-
-/** Replaces some hooks (tests); missing members keep the installed ones. `undefined` drops every override. */
-export function setMqttHooks(next: Partial<MqttHooks> | undefined): void {
-  overrides = { ...(next ?? {}) };
-}
-
 export function mqttHooks(): MqttHooks {
-  return { ...mqttHooksHook.current, ...overrides };
+  return mqttHooksHook.current;
 }

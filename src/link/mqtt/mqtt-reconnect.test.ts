@@ -13,7 +13,7 @@ import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { MqttClient, MqttConnectOptions, MqttMessage, MqttSubscription } from '../../platform/ports';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { mqttServer } from './index';
 import { backoffDelayMs, type MQTTServer } from './mqtt-server';
 
@@ -109,7 +109,7 @@ beforeEach(async () => {
   resetSettings();
   resetPlatform();
   setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
   brokers = new FakeBrokers();
   installPlatform({ mqtt: { createClient: () => new FakeClient(brokers) }, store: new MemoryStore() });
   applySettings({ 'mqtt.caPem': 'test CA' });

@@ -13,7 +13,7 @@ import type { Version } from '../../model/catalogues';
 import { KnxDevice } from '../../model/knx-device';
 import { port, resetPlatform } from '../../platform/platform';
 import type { MqttPort } from '../../platform/ports';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { COMM_BR_GET_ALL_ITEM_STATES, COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { ConnectionMode } from '../../protocol/connection-mode';
 import { SWC_UPDATE_OUTPUT } from '../../protocol/telegrams/outputs';
@@ -21,10 +21,14 @@ import { hasKeys, makeLoginRequest } from '../link-context';
 import { linkOf, stopSupervision } from '../supervision';
 import { mqttServer } from './index';
 import { handleServerCommand } from './mqtt-dispatch';
-import { setMqttHooks } from './mqtt-hooks';
+import { type MqttHooks, mqttHooksHook } from './mqtt-hooks';
 import { MQTTIo } from './mqtt-io';
 import type { MQTTServer } from './mqtt-server';
 import { hasWrapperShape } from './own-commands';
+
+// The app's broker hooks as the set-up installed them; a test replaces some of them.
+const wiredHooks = mqttHooksHook.current;
+const installHooks = (hooks: Partial<MqttHooks>) => mqttHooksHook.install({ ...wiredHooks, ...hooks });
 
 let h: MqttHarness | undefined;
 let server: MQTTServer | undefined;
@@ -93,8 +97,8 @@ beforeEach(() => {
   setLogSink(process.env.MQTT_DEBUG ? (...a: unknown[]) => console.log(...a) : undefined, {
     debug: !!process.env.MQTT_DEBUG,
   });
-  setMqttHooks(undefined);
-  setCommandSession(() => ({ isPanelMode: false, userId: 42 }));
+  mqttHooksHook.install(wiredHooks);
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 }));
 });
 
 afterEach(async () => {
@@ -105,7 +109,7 @@ afterEach(async () => {
   server = undefined;
   handled = undefined;
   pushes = undefined;
-  setMqttHooks(undefined);
+  mqttHooksHook.install(wiredHooks);
   resetServices();
 });
 
@@ -437,7 +441,7 @@ describe('dispatch', () => {
       return true;
     });
     const navigate = vi.fn();
-    setMqttHooks({ synchronize, navigate, currentRoute: () => '/building' });
+    installHooks({ synchronize, navigate, currentRoute: () => '/building' });
     h!.user.buildings[0].version = 1;
     await s.initialize();
     if (!s.topics().some((t) => t === topic || topic.startsWith(t.replace('#', '')))) await s.subscribeTo(topic);
@@ -456,7 +460,7 @@ describe('dispatch', () => {
       onDone();
       return true;
     });
-    setMqttHooks({ synchronize, currentRoute: () => '/building' });
+    installHooks({ synchronize, currentRoute: () => '/building' });
     h!.user.buildings[0].version = 1;
     await s.initialize();
     // A push that would synchronise, padded past the cap, then the same push at its own size.
@@ -480,7 +484,7 @@ describe('dispatch', () => {
   it('a guest request through both brokers asks once; the same id after the window asks again', async () => {
     const s = await startLink();
     const ask = vi.fn(async () => undefined);
-    setMqttHooks({ askGuestAdmission: ask });
+    installHooks({ askGuestAdmission: ask });
     await s.initialize();
     const payload = push(20, { id: 'g-1', name: 'Sara', guestName: 'S' });
     await h!.pair.main.publish('server/building/5', payload);
@@ -533,7 +537,7 @@ describe('dispatch', () => {
   it('a shared-item text published with sendString comes back through both brokers and is handed over once', async () => {
     const s = await startLink();
     const listen = vi.fn();
-    setMqttHooks({ listenToShareItem: listen });
+    installHooks({ listenToShareItem: listen });
     await s.initialize();
     await s.subscribeTo('ShareItem/K9');
     await s.sendString('ShareItem/K9', 'درخواست requested');
@@ -551,7 +555,7 @@ describe('dispatch', () => {
     h!.user.role = 'employee';
     const show = vi.fn((_title: string, _body: string, onTap: () => void) => onTap());
     const openUrl = vi.fn();
-    setMqttHooks({ showNotification: show, openUrl });
+    installHooks({ showNotification: show, openUrl });
     await s.initialize();
     await h!.pair.main.publish('notifications', JSON.stringify({ from: 'Ali', title: 'T', message: 'M' }));
     await delivered('notifications', 1);
@@ -568,7 +572,7 @@ describe('dispatch', () => {
     auth().touchPanelRegistration = { uid: 'TP77', deviceId: 901 };
     const save = vi.fn(async () => true);
     const navigate = vi.fn();
-    setMqttHooks({ save, navigate });
+    installHooks({ save, navigate });
     await s.initialize();
     expect(s.topics().slice(-2)).toEqual(['TP77/TouchPanel', 'TP77/TouchPanelSync']);
     await h!.pair.main.publish('TP77/TouchPanel', JSON.stringify({ token: 'new-token' }));

@@ -3,7 +3,7 @@ import { auth } from '../../app/auth';
 import { setLogSink } from '../../core/logger';
 import { resetServices } from '../../core/services';
 import type { Command } from '../../protocol/command';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { EspManager } from './esp-manager';
 import { FirmwareUpdateManagement } from './firmware-update-management';
 import { TouchPanelManager } from './touch-panel-manager';
@@ -12,7 +12,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   resetServices();
   setLogSink(undefined);
-  setCommandSession(() => ({ isPanelMode: true, panelDeviceId: 900 }));
+  commandSessionHook.install(() => ({ isPanelMode: true, panelDeviceId: 900 }));
 });
 
 afterEach(() => {

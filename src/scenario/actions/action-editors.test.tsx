@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { writeJson } from '../../core/json';
 import { type Fixture, signOutFixture } from '../../items/item-shared/test-building';
 import { dialogStack } from '../../kit-logic/dialog-stack';
@@ -17,7 +17,7 @@ let fx: Fixture;
 beforeAll(() => prefetchRowEditors());
 
 beforeEach(() => {
-  setFrameScheduler((show) => show());
+  frameSchedulerHook.install((show) => show());
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   fx = programBuilding();
 });
@@ -26,7 +26,7 @@ afterEach(() => {
   act(() => dialogStack().closeAll());
   signOutFixture();
   resetPlatform();
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
 });
 
 const newAction = (type: number) => {

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { writeJson } from '../../core/json';
 import { type Fixture, signOutFixture } from '../../items/item-shared/test-building';
 import type { Security } from '../../items/security/security';
@@ -37,7 +37,7 @@ let fx: Fixture;
 beforeAll(() => prefetchRowEditors());
 
 beforeEach(() => {
-  setFrameScheduler((show) => show());
+  frameSchedulerHook.install((show) => show());
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   fx = programBuilding();
   fx.building.users[0] = new User({ id: 5, name: 'Ali', mobile: MOBILE });
@@ -53,7 +53,7 @@ afterEach(() => {
   act(() => dialogStack().closeAll());
   signOutFixture();
   resetPlatform();
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
 });
 
 const create = (family: 'condition' | 'action', type: number, trigger = true) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { writeJson } from '../../core/json';
 import { type Fixture, signInFixture, signOutFixture } from '../../items/item-shared/test-building';
 import { dialogStack } from '../../kit-logic/dialog-stack';
@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  setFrameScheduler((show) => show());
+  frameSchedulerHook.install((show) => show());
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   fx = signInFixture();
 });
@@ -30,7 +30,7 @@ afterEach(() => {
   act(() => dialogStack().closeAll());
   signOutFixture();
   resetPlatform();
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
 });
 
 const read = (fields: Record<string, unknown>): ProgramRow =>

@@ -11,14 +11,14 @@ import { setCatalogueTransport } from '../../catalogue/music-manager';
 import { writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
 import type { MusicPlayer } from '../../items/music-player/music-player';
-import { setCommandSink } from '../../model/command-sink';
+import { commandSinkHook } from '../../model/command-sink';
 import type { KnxDevice } from '../../model/knx-device';
 import { removeSdController, ServiceFileExplorer } from '../../music/sd-controller';
 import { VolumeSheet } from '../../music/volume-sheet';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { Command } from '../../protocol/command';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { CommandTypes } from '../../protocol/command-types';
 import { DialogOutlet } from '../../ui/kit/dialog-outlet';
 import { cardFolder, ScenarioMusic } from './scenario-music';
@@ -45,14 +45,14 @@ beforeEach(() => {
   resetServices();
   installPlatform({ store: new MemoryStore({ locale: 'fa' }) });
   sent = [];
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
-  setCommandSink((command: Command) =>
-    sent.push({ type: command.type.name, body: JSON.parse(writeJson(command.toJson())) }),
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
+  commandSinkHook.install(
+    () => (command: Command) => sent.push({ type: command.type.name, body: JSON.parse(writeJson(command.toJson())) }),
   );
 });
 afterEach(() => {
   for (const p of players.splice(0)) p.cancelAudioInfoRetry();
-  setCommandSink(undefined);
+  commandSinkHook.uninstall();
   setCatalogueTransport(undefined);
   removeSdController();
   resetPlatform();

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { SnackbarQueue } from '../../core/messages';
 import { resetServices } from '../../core/services';
 import { Building } from '../../model/building';
@@ -23,7 +23,7 @@ vi.mock('../scenario-backup', async (original) => ({
 
 beforeEach(() => {
   resetServices();
-  setFrameScheduler((callback) => callback());
+  frameSchedulerHook.install((callback) => callback());
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   server.names = [1, 2, 3, 4, 5].map((i) => `2024-05-0${i}-10-07-33.data`);
   server.gate = undefined;

@@ -4,7 +4,7 @@ import { auth } from '../../app/auth';
 import { resetServices } from '../../core/services';
 import { keepShownMessages } from '../../core/snackbar-test-kit';
 import { Building } from '../../model/building';
-import { setBoardLinkReader, setCommandSink } from '../../model/command-sink';
+import { boardLinkReaderHook, commandSinkHook } from '../../model/command-sink';
 import { KnxDevice } from '../../model/knx-device';
 import { User } from '../../model/user';
 import { TouchPanelScenarioAccess } from '../../model/user-panel-config';
@@ -61,8 +61,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetPlatform();
-  setCommandSink(undefined);
-  setBoardLinkReader(undefined);
+  commandSinkHook.uninstall();
+  boardLinkReaderHook.uninstall();
 });
 
 describe('program list', () => {
@@ -190,8 +190,8 @@ describe('scene list', () => {
     expect(screen.queryByRole('button', { name: 'New scene' })).toBeNull();
     const tile = screen.getByRole('button', { name: 'Evening' });
     const sent: string[] = [];
-    setCommandSink((command) => sent.push(command.type.name));
-    setBoardLinkReader(() => ({ connectionMode: ConnectionMode.Local, ip: undefined }));
+    commandSinkHook.install(() => (command) => sent.push(command.type.name));
+    boardLinkReaderHook.install(() => () => ({ connectionMode: ConnectionMode.Local, ip: undefined }));
     fireEvent.click(tile);
     expect(sent).toContain('COMM_BR_RUN_SCENE');
     fireEvent.contextMenu(tile);
@@ -206,7 +206,7 @@ describe('list refresh', () => {
   ] as const)('the %s refresh turns its icon once for 1.5 s and asks the board again', (_name, View, request) => {
     const building = setUp();
     const sent: string[] = [];
-    setCommandSink((command) => sent.push(command.type.name));
+    commandSinkHook.install(() => (command) => sent.push(command.type.name));
     render(<View building={building} />);
     const refresh = screen.getByRole('button', { name: 'Refresh' });
     const icon = () => refresh.querySelector('svg') as SVGElement;

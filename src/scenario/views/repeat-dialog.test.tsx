@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocaleManager } from '../../app/l10n/locale-manager';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import { Building } from '../../model/building';
 import { MemoryStore } from '../../platform/memory-store';
@@ -16,7 +16,7 @@ import { dayOfYear, RepeatDialog } from './repeat-dialog';
 const TODAY = new Date(2026, 11, 27, 15, 40);
 
 beforeEach(() => {
-  setFrameScheduler((show) => show());
+  frameSchedulerHook.install((show) => show());
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   scenarioClock.now = () => TODAY;
 });
@@ -25,7 +25,7 @@ afterEach(async () => {
   act(() => dialogStack().closeAll());
   await act(() => LocaleManager.instance.setLanguage('en'));
   resetPlatform();
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
   scenarioClock.now = () => new Date();
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { writeJson } from '../../core/json';
 import { type Fixture, signInFixture, signOutFixture } from '../../items/item-shared/test-building';
 import { UniversalIRRemote } from '../../items/universal-ir-remote/universal-ir-remote';
@@ -84,7 +84,7 @@ registerRowEditor('action', [4], StubEditor);
 let fx: Fixture;
 
 beforeEach(() => {
-  setFrameScheduler((show) => show());
+  frameSchedulerHook.install((show) => show());
   installPlatform({ store: new MemoryStore({ locale: 'en' }) });
   files.sent = [];
   edited.flags = [];
@@ -93,7 +93,7 @@ afterEach(() => {
   act(() => dialogStack().closeAll());
   signOutFixture();
   resetPlatform();
-  setFrameScheduler(undefined);
+  frameSchedulerHook.uninstall();
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
 });
 

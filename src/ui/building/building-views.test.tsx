@@ -16,13 +16,13 @@ import { Dimmer } from '../../items/dimmer/dimmer';
 import { Fan } from '../../items/fan/fan';
 import { Swl } from '../../items/swl/swl';
 import { Building } from '../../model/building';
-import { setCommandSink } from '../../model/command-sink';
+import { commandSinkHook } from '../../model/command-sink';
 import type { Item } from '../../model/item';
 import { type ItemComponents, itemComponentsFor, registerItemComponents } from '../../model/item-view-registry';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { DialogOutlet } from '../kit/dialog-outlet';
 import { ShellProviders } from '../shell/app-root';
 import { BuildingPage } from './building-page';
@@ -40,7 +40,7 @@ beforeEach(() => {
   resetServices();
   installPlatform({ store: new MemoryStore() });
   setScreen(400, 800);
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
 });
 afterEach(() => {
   resetServices();
@@ -383,7 +383,7 @@ describe('group tile', () => {
     const user = signInTestAccount(house);
     const building = testBuilding(user);
     const sent: string[] = [];
-    setCommandSink((command) => sent.push(writeJson(command.toJson())));
+    commandSinkHook.install(() => (command) => sent.push(writeJson(command.toJson())));
     render(<GroupView group={building.itemGroups[0]} compact={false} />);
     const button = screen.getByRole('button', { name: 'چراغ ها' });
     fireEvent.pointerDown(button);
@@ -396,7 +396,7 @@ describe('group tile', () => {
     sent.length = 0;
     fireEvent.click(button);
     expect(sent.map((t) => JSON.parse(t).packets[0].st)).toEqual([0, 0]);
-    setCommandSink(undefined);
+    commandSinkHook.uninstall();
   });
 });
 

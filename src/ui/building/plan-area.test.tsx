@@ -9,7 +9,7 @@ import { createNodeFilesPort } from '../../../host/ports/node-files';
 import { auth } from '../../app/auth';
 import { signInTestAccount, TEST_BUILDING } from '../../app/controllers/test-account';
 import { FileManager } from '../../app/file-manager';
-import { setFrameScheduler } from '../../core/frame';
+import { frameSchedulerHook } from '../../core/frame';
 import { resetServices } from '../../core/services';
 import { applySettings, resetSettings } from '../../core/settings';
 import { Floor } from '../../model/floor';
@@ -116,11 +116,11 @@ describe('plan picture', () => {
 });
 
 describe('plan reading', () => {
-  afterEach(() => setFrameScheduler(undefined));
+  afterEach(() => frameSchedulerHook.uninstall());
 
   it('waits until the page has drawn its frame', async () => {
     const frames: Array<() => void> = [];
-    setFrameScheduler((callback) => frames.push(callback));
+    frameSchedulerHook.install((callback) => frames.push(callback));
     render(<Probe floor={floorWithPlan()} />);
     await Promise.resolve();
     expect(downloads).toHaveLength(0);

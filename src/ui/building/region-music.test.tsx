@@ -5,10 +5,10 @@ import { type JsonMap, writeJson } from '../../core/json';
 import { resetServices } from '../../core/services';
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import type { Building } from '../../model/building';
-import { setCommandSink } from '../../model/command-sink';
+import { commandSinkHook } from '../../model/command-sink';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { DialogOutlet } from '../kit/dialog-outlet';
 import { RegionDialog, RegionDialogContent, RegionDialogFrame } from './region-popup';
 
@@ -17,15 +17,15 @@ let sent: Array<{ type: string; body: JsonMap }>;
 beforeEach(() => {
   resetServices();
   installPlatform({ store: new MemoryStore() });
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
   sent = [];
-  setCommandSink((command) =>
-    sent.push({ type: command.type.name, body: JSON.parse(writeJson(command.toJson())) as JsonMap }),
+  commandSinkHook.install(
+    () => (command) => sent.push({ type: command.type.name, body: JSON.parse(writeJson(command.toJson())) as JsonMap }),
   );
 });
 afterEach(() => {
   act(() => dialogStack().closeAll());
-  setCommandSink(undefined);
+  commandSinkHook.uninstall();
   resetServices();
   resetPlatform();
 });

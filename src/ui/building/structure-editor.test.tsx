@@ -10,7 +10,7 @@ import type { Building } from '../../model/building';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { HttpRequest } from '../../platform/ports';
-import { setCommandSession } from '../../protocol/command';
+import { commandSessionHook } from '../../protocol/command';
 import { DialogOutlet, showDialog } from '../kit/dialog-outlet';
 import { BuildingManagerPage } from './building-manager-page';
 import { cellsPerRow, itemRows } from './structure-items';
@@ -26,7 +26,7 @@ beforeEach(() => {
   replies = [];
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
-  setCommandSession(() => ({ isPanelMode: false, userId: 7 }));
+  commandSessionHook.install(() => ({ isPanelMode: false, userId: 7 }));
   installPlatform({
     store: new MemoryStore(),
     http: {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setApiSession } from '../../app/api/api-session';
-import { setHelpSeams } from '../../app/help-manager';
+import { helpSeamsHook } from '../../app/help-manager';
+import { installAppWiring } from '../../app/wiring';
 import { resetServices } from '../../core/services';
 import { applySettings, resetSettings } from '../../core/settings';
 import { MemoryStore } from '../../platform/memory-store';
@@ -15,8 +15,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setHelpSeams(undefined);
-  setApiSession(undefined);
+  helpSeamsHook.uninstall();
+  installAppWiring();
   resetSettings();
   resetPlatform();
 });
@@ -24,7 +24,7 @@ afterEach(() => {
 describe('help list', () => {
   it('a tap opens that page of the tag in the browser, and the list stays open', async () => {
     const openUrl = vi.fn(async (_url: string, _headers: Record<string, string>) => true);
-    setHelpSeams({ openUrl });
+    helpSeamsHook.install({ openUrl, showHelpList: () => {} });
     const onClose = vi.fn();
     render(
       <HelpDialog

@@ -6,7 +6,8 @@ import { signInTestAccount } from '../../app/controllers/test-account';
 import type { AppLocalizations } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { AppNavigation, routeNames } from '../../app/navigation';
-import { resetSplashSeams, setSplashSeams } from '../../app/splash-controller';
+import { type SplashSeams, splashSeamsHook } from '../../app/splash-controller';
+import { frameSchedulerHook } from '../../core/frame';
 import { displaySnackbar } from '../../core/messages';
 import { resetServices } from '../../core/services';
 import { StageModeManager } from '../../core/stage-mode';
@@ -29,8 +30,12 @@ function start(stored: Record<string, string> = {}, hash = '#/'): MemoryStore {
 beforeEach(() => {
   resetServices();
   resetPlatform();
-  resetSplashSeams();
+  splashSeamsHook.uninstall();
 });
+
+/** Replaces some of the splash's seams; the others stay as they are. */
+const installSplash = (seams: Partial<SplashSeams>) =>
+  splashSeamsHook.install({ ...splashSeamsHook.current, ...seams });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -96,7 +101,7 @@ describe('routes', () => {
   it('replacing the stack leaves no way back and starts none of the pages passed', async () => {
     start({}, '#/');
     const auth = vi.fn(async () => undefined);
-    setSplashSeams({ session: () => ({ auth, authGuest: vi.fn(), user: undefined, navigateToDashboard: vi.fn() }) });
+    installSplash({ session: () => ({ auth, authGuest: vi.fn(), user: undefined, navigateToDashboard: vi.fn() }) });
     render(<AppRoot />);
     await screen.findByRole('img', { name: LOGO });
     act(() => AppNavigation.instance.push('/checkPhone'));
@@ -147,6 +152,8 @@ describe('direction', () => {
 describe('snackbar view', () => {
   it('shows each message after the frame and removes it 3 s later', async () => {
     vi.useFakeTimers();
+    // The frame is a zero-delay timer here, as in a headless run.
+    frameSchedulerHook.uninstall();
     start({});
     render(
       <ShellProviders>
@@ -173,7 +180,7 @@ describe('splash', () => {
     vi.useFakeTimers();
     start({}, '#/');
     const initReceiver = vi.fn();
-    setSplashSeams({ receiver: () => ({ initReceiver }) });
+    installSplash({ receiver: () => ({ initReceiver }) });
     render(<AppRoot />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     // Hidden, the page draws nothing (the ring would turn on every frame); then it fades in.
@@ -196,7 +203,7 @@ describe('splash', () => {
     vi.useFakeTimers();
     start({}, '#/?guest=%20g-42%20');
     const authGuest = vi.fn(async () => undefined);
-    setSplashSeams({
+    installSplash({
       session: () => ({ auth: vi.fn(), authGuest, user: undefined, navigateToDashboard: vi.fn() }),
     });
     render(<AppRoot />);

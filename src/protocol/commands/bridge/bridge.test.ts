@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installAppWiring } from '../../../app/wiring';
 import type { JsonMap } from '../../../core/json';
-import { setCommandSession } from '../../command';
+import { commandSessionHook } from '../../command';
 import { DC_UPDATE_OUTPUT, SWC_UPDATE_OUTPUT } from '../../telegrams';
 import { COMM_TP_FIND } from '../tp/comm-tp-find';
 import {
@@ -13,8 +14,8 @@ import {
   COMM_BR_SEND_TELEGRAM,
 } from '.';
 
-beforeEach(() => setCommandSession(() => ({ isPanelMode: false, userId: 42 })));
-afterEach(() => setCommandSession(undefined));
+beforeEach(() => commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 })));
+afterEach(() => installAppWiring());
 
 describe('bridge requests', () => {
   it.each([

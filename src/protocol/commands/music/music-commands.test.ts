@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import '../../../app/auth';
 import { toHex } from '../../../core/crypto/bytes';
 import { KnxDevice } from '../../../model/knx-device';
-import { setCommandSession } from '../../command';
+import { commandSessionHook } from '../../command';
 import { NewEncryptionHeader } from '../../frames/encrypted-frame';
 import { COMM_AUDIO_DOWNLOAD, COMM_AUDIO_GET_INFO, COMM_AUDIO_PLAY, COMM_AUDIO_SYNC } from './audio-commands';
 import { audioStreamFrame, COMM_AUDIO_STREAM } from './audio-stream';
@@ -14,7 +14,7 @@ import {
   toggleProtection,
 } from './bluetooth-commands';
 
-beforeEach(() => setCommandSession(() => ({ isPanelMode: false, userId: 42 })));
+beforeEach(() => commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 })));
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => 1000 + i);
 

@@ -1,4 +1,5 @@
 // A song or a memory-card listing entry, as far as the audio commands and transfers use it.
+import { defineHook } from '../../../core/hook';
 import { ReplyReader } from '../../command-reader';
 
 /** Kinds of song list; a list type travels as its index. */
@@ -22,13 +23,9 @@ export enum FileType {
   OtherFile = 'OtherFile',
 }
 
-/** Reads a phone file; the music module installs the real one (the phone library). */
+/** Reads a phone file; start-up installs the real one (the phone library). */
 export type SongFileReader = (path: string) => Promise<Uint8Array>;
-let fileReader: SongFileReader = async () => new Uint8Array(0);
-
-export function setSongFileReader(reader: SongFileReader | undefined): void {
-  fileReader = reader ?? (async () => new Uint8Array(0));
-}
+export const songFileReaderHook = defineHook<SongFileReader>('songFileReader', async () => new Uint8Array(0));
 
 export class Song {
   id = 0;
@@ -77,7 +74,7 @@ export class Song {
   /** The bytes of the song's phone file; empty when it cannot be read. */
   async getData(): Promise<Uint8Array> {
     try {
-      return await fileReader(this.path);
+      return await songFileReaderHook.current(this.path);
     } catch {
       // Unreadable file: no bytes.
       return new Uint8Array(0);

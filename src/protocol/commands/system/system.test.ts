@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCommandSession } from '../../command';
+import { installAppWiring } from '../../../app/wiring';
+import { commandSessionHook } from '../../command';
 import {
   COM_SYS,
   COMM_SYS_CANCEL_SUPPORT,
@@ -28,8 +29,8 @@ import {
   WifiItem,
 } from '.';
 
-beforeEach(() => setCommandSession(() => ({ isPanelMode: false, userId: 42 })));
-afterEach(() => setCommandSession(undefined));
+beforeEach(() => commandSessionHook.install(() => ({ isPanelMode: false, userId: 42 })));
+afterEach(() => installAppWiring());
 
 const RTU = '"r":-1,"tick":0,"user":42';
 

@@ -1,0 +1,61 @@
+// The views' part of the wiring list: what the lower floors ask of the page (its frames and idle time,
+// the help tab and list, the server pushes' prompt) and of the feature views (the music volume keys,
+// the item-sharing controller). Joined to the app's list, it is the whole list start-up installs.
+
+import { itemShareController } from '../../admin/item-share-controller';
+import { buildingControllerSeamsHook } from '../../app/controllers/building-controller';
+import { helpSeamsHook } from '../../app/help-manager';
+import { pushViewsHook } from '../../app/push-views';
+import { shareItemReceiverHook } from '../../app/share-item-receiver';
+import { appWiring } from '../../app/wiring';
+import { frameSchedulerHook, idleSchedulerHook } from '../../core/frame';
+import { type Wiring, wire } from '../../core/hook';
+import { musicVolumeManager } from '../../music/volume-manager';
+import { askGuestAdmission } from '../building/guest-admission';
+import { showDialog } from '../kit/dialog-outlet';
+import { HelpDialog } from '../kit/help-dialog';
+import { openPageTab } from '../kit/page-tab';
+
+// After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
+const afterPaint = (callback: () => void) => {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 100);
+};
+
+// Idle work waits for a quiet moment, but not for ever.
+const whenPageIdle = (callback: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 2000 });
+  else setTimeout(callback, 50);
+};
+
+const openUrl = (url: string) => {
+  window.open(url, '_blank', 'noopener,noreferrer');
+};
+
+/** The hooks the views fill. */
+export const viewWiring: readonly Wiring[] = [
+  wire(frameSchedulerHook, afterPaint),
+  wire(idleSchedulerHook, whenPageIdle),
+  // A tab cannot be opened with request headers: the host fetches a help page with the token and the
+  // tab shows it from the host. Several pages for one screen are offered in the help list.
+  wire(helpSeamsHook, {
+    openUrl: openPageTab,
+    showHelpList: (tag, entries) => showDialog(HelpDialog, { tag, helpPages: entries }),
+  }),
+  // A server push asks the administrator over the current page; a notification's tap opens its address.
+  wire(pushViewsHook, { askGuestAdmission, openUrl }),
+  // The volume keys drive the players of the building the building controller selects.
+  wire(buildingControllerSeamsHook, {
+    setCurrentMusicBuilding: (building) => musicVolumeManager().setCurrentBuilding(building),
+  }),
+  wire(shareItemReceiverHook, (topic, text) => itemShareController().listenToMqtt(topic, text)),
+];
+
+/** The whole wiring list: the app's and the views'. */
+export const wholeWiring: readonly Wiring[] = [...appWiring, ...viewWiring];
