@@ -100,10 +100,7 @@ async function main(): Promise<void> {
         };
         if (i.st !== target) i.viewCallbacks.push(redraw);
       }
-      cm.send(
-        new COMM_BR_SEND_TELEGRAM(fixture.items.map((i) => new SWC_UPDATE_OUTPUT(i.id, target).toJson())),
-        board,
-      );
+      cm.send(new COMM_BR_SEND_TELEGRAM(fixture.items.map((i) => new SWC_UPDATE_OUTPUT(i.id, target).toJson())), board);
     });
     return performance.now() - t0;
   };
