@@ -135,6 +135,30 @@ describe('board parser', () => {
     expect(c.got).toHaveLength(1);
   });
 
+  it('a report of as many packets as items reads each item id a bounded number of times, not once per packet', () => {
+    let reads = 0;
+    const many = Array.from({ length: 200 }, (_, i) => {
+      const p = new Probe();
+      let id = 1000 + i;
+      Object.defineProperty(p, 'id', {
+        get: () => {
+          reads++;
+          return id;
+        },
+        set: (v: number) => {
+          id = v;
+        },
+      });
+      return p;
+    });
+    building.items = many;
+    const packets = many.map((_, i) => `{"id":${1000 + i},"st":1}`).join(',');
+    commandParser(main, received('COMM_BR_UPDATE_ITEM'), `{"packets":[${packets}],"r":0}`);
+    expect(many.every((p) => p.got.length === 1)).toBe(true);
+    // A walk of every item per packet reads 200 x 200 ids.
+    expect(reads).toBeLessThan(10 * many.length);
+  });
+
   it('a whole reply offered to the items of the board is read only', () => {
     commandParser(main, received('COMM_SYS_PING'), '{"packets":[{"id":11,"st":0}],"r":0,"tick":5,"id":5}');
     const whole = items[1].got[0].map;

@@ -121,6 +121,20 @@ describe('prepareMessage', () => {
     });
   });
 
+  it('writes a body past a kilobyte once', () => {
+    let reads = 0;
+    const packet = {
+      get st() {
+        reads++;
+        return 1;
+      },
+    };
+    const body = ordered(['packets', [packet, ...Array.from({ length: 80 }, (_, i) => ({ id: i, st: 0 }))]]);
+    const frame = prepareMessage(new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, body), board('AB12CD34'), true);
+    expect(JSON.parse(messageParser(frame, `AB12CD34${SUFFIX}`)).packets[0]).toEqual({ st: 1 });
+    expect(reads).toBe(1);
+  });
+
   it('leaves no plain text of a long body in the buffer the next frames share', () => {
     const long = new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['secret', 'q'.repeat(1500)]));
     prepareMessage(long, board('AB12CD34'), true);
