@@ -127,7 +127,7 @@ async function main(): Promise<void> {
     `burst of ${BURST}: median ${burst.toFixed(1)} ms over ${BURSTS} bursts (floor ${floorMs} ms), ${(burst / floorMs).toFixed(3)}x`,
   );
   console.log(
-    `mqtt-roundtrip: p50 ${figureText(ratios)} bare echo p50, burst ${figureText(burstRatios, 'x', 3)} floor (goal <= 2x, <= 1.05x)`,
+    `mqtt-roundtrip: p50 ${figureText(ratios)} bare echo p50, burst ${figureText(burstRatios, 'x', 3)} floor (goal <= 1.3x, <= 1.05x)`,
   );
   process.exit(0);
 }

@@ -11,20 +11,21 @@ import { linkOf } from '../src/link/supervision';
 import { COMM_BR_SEND_TELEGRAM } from '../src/protocol/commands/bridge/bridge-commands';
 import { ConnectionMode } from '../src/protocol/connection-mode';
 import { SWC_UPDATE_OUTPUT } from '../src/protocol/telegrams/outputs';
-import { figureText, percentile, roundTripRounds } from './stats';
+import { figureText, percentile, ratioRounds, roundTripRounds } from './stats';
 
 installAppWiring();
 
 /** Rounds of the figure, each of PAIRS echoes and PAIRS commands, alternating. */
 const ROUNDS = 9;
 const PAIRS = 250;
-/**
- * Pairs dropped first. The link's functions are still being optimised (and some optimised again) over
- * the first few thousand commands, the echo's long before: rounds taken sooner follow the compiler.
- */
-const WARMUP = 5000;
+/** Pairs dropped first: the figure holds for a link that has carried only a few hundred commands. */
+const WARMUP = 200;
 const BOARD_PORT = 43000 + (process.pid % 2000);
 const ITEMS = 50;
+/** Rounds of the all-on figure, each of BURST_PAIRS echoes and BURST_PAIRS bursts, alternating, after BURST_WARMUP. */
+const BURST_ROUNDS = 9;
+const BURST_PAIRS = 15;
+const BURST_WARMUP = 10;
 
 /** A bare dgram echo between the same two loopback addresses; one round trip per call. */
 async function startEcho(): Promise<{ roundTrip(): Promise<number>; close(): void }> {
@@ -82,28 +83,29 @@ async function main(): Promise<void> {
     PAIRS,
     WARMUP,
   );
-  bare.close();
 
-  // All on: one command with every item's packet, as a region's all-on sends it.
-  const bursts: number[] = [];
-  for (let round = 0; round < 20; round++) {
-    const on = round % 2 === 0 ? 1 : 0;
+  // All on: one command with every item's packet, as a region's all-on sends it, until every item redrew.
+  let on = 0;
+  const burst = async (): Promise<number> => {
+    on = on === 1 ? 0 : 1;
+    const target = on;
     const t0 = performance.now();
     await new Promise<void>((resolve) => {
-      let pending = fixture.items.filter((i) => i.st !== on).length;
+      let pending = fixture.items.filter((i) => i.st !== target).length;
       if (pending === 0) resolve();
       for (const i of fixture.items) {
         const redraw = () => {
           i.viewCallbacks.splice(i.viewCallbacks.indexOf(redraw), 1);
           if (--pending === 0) resolve();
         };
-        if (i.st !== on) i.viewCallbacks.push(redraw);
+        if (i.st !== target) i.viewCallbacks.push(redraw);
       }
-      cm.send(new COMM_BR_SEND_TELEGRAM(fixture.items.map((i) => new SWC_UPDATE_OUTPUT(i.id, on).toJson())), board);
+      cm.send(new COMM_BR_SEND_TELEGRAM(fixture.items.map((i) => new SWC_UPDATE_OUTPUT(i.id, target).toJson())), board);
     });
-    bursts.push(performance.now() - t0);
-  }
-  bursts.sort((a, b) => a - b);
+    return performance.now() - t0;
+  };
+  const burstRun = await ratioRounds(() => bare.roundTrip(), burst, BURST_ROUNDS, BURST_PAIRS, BURST_WARMUP);
+  bare.close();
 
   await cm.localUDP.stopListening();
   await fixture.stop();
@@ -112,14 +114,17 @@ async function main(): Promise<void> {
   const e99 = percentile(echo, 99);
   const p50 = percentile(times, 50);
   const p99 = percentile(times, 99);
-  const b50 = percentile(bursts, 50);
+  const b50 = percentile(burstRun.times, 50);
+  const be50 = percentile(burstRun.echo, 50);
   const fmt = (ms: number) => `${(ms * 1000).toFixed(0)} us`;
   const n = ROUNDS * PAIRS;
   console.log(`bare dgram echo:        p50 ${fmt(e50)}  p99 ${fmt(e99)}  (${n} round trips)`);
   console.log(`sendCommand to redraw:  p50 ${fmt(p50)}  p99 ${fmt(p99)}  (${n} commands)`);
   console.log(`  p50 ${(p50 / e50).toFixed(2)}x bare echo, p99 ${(p99 / e99).toFixed(2)}x bare echo p99`);
-  console.log(`all-on burst, ${ITEMS} items confirmed: median ${fmt(b50)} = ${(b50 / e50).toFixed(2)}x bare echo p50`);
-  console.log(`udp-roundtrip: p50 ${figureText(ratios)} bare echo p50 (goal <= 2x)`);
+  console.log(`all-on burst, ${ITEMS} items confirmed: median ${fmt(b50)} = ${(b50 / be50).toFixed(2)}x bare echo p50`);
+  console.log(
+    `udp-roundtrip: p50 ${figureText(ratios)} bare echo p50, all-on ${figureText(burstRun.ratios)} bare echo p50 (goal <= 1.5x, <= 5x)`,
+  );
 }
 
 main().then(

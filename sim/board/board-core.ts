@@ -128,6 +128,8 @@ function applyPacket(state: ItemState, com: unknown, values: Record<string, unkn
 export function applyPackets(items: Map<number, ItemState>, packets: unknown): number[] {
   if (!Array.isArray(packets)) return [];
   const changed: number[] = [];
+  // Membership of `changed` for a telegram of many items: a walk of the list per item grows with its square.
+  const seen = packets.length > 8 ? new Set<number>() : undefined;
   for (const packet of packets) {
     if (!packet || typeof packet !== 'object') continue;
     const values = packet as Record<string, unknown>;
@@ -136,7 +138,9 @@ export function applyPackets(items: Map<number, ItemState>, packets: unknown): n
     const state = items.get(id);
     if (!state) continue;
     applyPacket(state, values.com, values);
-    if (!changed.includes(id)) changed.push(id);
+    if (seen ? seen.has(id) : changed.includes(id)) continue;
+    seen?.add(id);
+    changed.push(id);
   }
   return changed;
 }
@@ -557,6 +561,8 @@ export abstract class BoardBase<F> implements BoardFacts {
   protected applyTelegram(packets: unknown, io?: BoardIo): Record<string, unknown> | undefined {
     if (!Array.isArray(packets)) return undefined;
     const changed: number[] = [];
+    // Membership of `changed`, so a telegram of many items is not a walk of the list per item.
+    const named = packets.length > 8 ? new Set<number>() : undefined;
     const plain: unknown[] = [];
     for (const packet of packets) {
       if (!packet || typeof packet !== 'object') continue;
@@ -571,9 +577,16 @@ export abstract class BoardBase<F> implements BoardFacts {
         outcome = behaviour(this.kindContext(item as number, com, values, state, io));
       }
       if (outcome === undefined) plain.push(packet);
-      else if (outcome === 'report' && !changed.includes(id as number)) changed.push(id as number);
+      else if (outcome === 'report' && !(named ? named.has(id as number) : changed.includes(id as number))) {
+        named?.add(id as number);
+        changed.push(id as number);
+      }
     }
-    for (const id of applyPackets(this.items, plain)) if (!changed.includes(id)) changed.push(id);
+    for (const id of applyPackets(this.items, plain)) {
+      if (named ? named.has(id) : changed.includes(id)) continue;
+      named?.add(id);
+      changed.push(id);
+    }
     return changed.length ? { packets: statePackets(this.items, changed), r: 0, tick: boardTick() } : undefined;
   }
 

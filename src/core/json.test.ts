@@ -34,6 +34,10 @@ describe('writeJsonAscii', () => {
     ],
     ['lists with null and undefined slots', [null, undefined as unknown as JsonValue, [], {}, ordered()]],
     ['reals, large and odd numbers', [real(24), real(1e21), 1e21, -0, Number.NaN, 2 ** 60, true, false]],
+    [
+      'whole numbers around each count of digits and the 32-bit edge',
+      [0, 9, 10, 99, 100, 1009, 65535, 2 ** 31 - 1, 2 ** 31, -1, -10, 0.5, 7.25, 1e-7, Number.POSITIVE_INFINITY],
+    ],
     ['text that needs escapes', ordered(['s', 'a"b\\c\n\u0001\u007f'], ['k"\u0002', 'plain'])],
     ['a lone surrogate, escaped to ASCII', ordered(['s', '\ud800'])],
     ['a bare null', undefined],
@@ -52,6 +56,15 @@ describe('writeJsonAscii', () => {
 
   it('fits a body that fills the room exactly', () => {
     expect(write(ordered(['st', 1]), '{"st":1}'.length)).toBe('{"st":1}');
+  });
+
+  it.each([
+    [7, 1],
+    [1234, 4],
+    [2 ** 31 - 1, 10],
+  ])('writes %d in exactly its %d digits of room, and gives -1 with one less', (n, digits) => {
+    expect(write(n, digits)).toBe(String(n));
+    expect(write(n, digits - 1)).toBe(-1);
   });
 });
 

@@ -107,7 +107,9 @@ export function writeJsonAscii(value: JsonValue | undefined, out: Uint8Array, at
     case 'string':
       return plainStringAt(value, out, at, end);
     case 'number':
-      return asciiAt(writeNumber(value, false), out, at, end);
+      return value >= 0 && value <= 0x7fffffff && value % 1 === 0
+        ? digitsAt(value, out, at, end)
+        : asciiAt(writeNumber(value, false), out, at, end);
     case 'boolean':
       return asciiAt(value ? 'true' : 'false', out, at, end);
     default:
@@ -172,6 +174,21 @@ function memberAt(comma: boolean, key: string, v: JsonValue, out: Uint8Array, at
   if (p < 0 || p >= end) return -1;
   out[p++] = 0x3a;
   return writeJsonAscii(v, out, p, end);
+}
+
+/** The decimal digits of a whole number from 0 to 2^31 - 1 at `at`, as `String` writes them; -1 when they do not fit. */
+function digitsAt(n: number, out: Uint8Array, at: number, end: number): number {
+  let digits = 1;
+  for (let rest = n; rest >= 10; rest = (rest / 10) | 0) digits++;
+  const stop = at + digits;
+  if (stop > end) return -1;
+  let rest = n;
+  for (let p = stop - 1; p >= at; p--) {
+    const next = (rest / 10) | 0;
+    out[p] = 0x30 + rest - next * 10;
+    rest = next;
+  }
+  return stop;
 }
 
 /** The ASCII characters of `text` at `at`; -1 when one is not ASCII or they do not fit. */

@@ -107,6 +107,58 @@ describe('board parser', () => {
     expect(twin.got[0].map).not.toBe(items[0].got[0].map);
   });
 
+  it('a report of many packets reaches the items of each id in building order, each with a packet of its own', () => {
+    const order: string[] = [];
+    const probe = (id: number, name: string) => {
+      const p = new Probe();
+      p.id = id;
+      p.deviceId = 5;
+      p.viewCallbacks.push(() => order.push(name));
+      const take = p.onUpdateItem.bind(p);
+      p.onUpdateItem = (packet, command) => {
+        order.push(name);
+        take(packet, command);
+      };
+      return p;
+    };
+    const [a, c, b, d, e] = [probe(11, 'a'), probe(21, 'c'), probe(11, 'b'), probe(12, 'd'), probe(11, 'e')];
+    building.items = [a, c, undefined as unknown as Probe, b, d, e];
+    commandParser(
+      main,
+      received('COMM_BR_UPDATE_ITEM'),
+      '{"packets":[{"id":12,"st":1},{"id":11,"st":0},{"id":"21","st":1},{"id":21,"st":1},{"id":99}],"r":0}',
+    );
+    expect(order).toEqual(['d', 'a', 'b', 'e', 'c']);
+    const maps = [a, b, e].map((p) => p.got[0].map);
+    for (const m of maps) expect(m).toEqual({ id: 11, st: 0, touched: true });
+    expect(new Set(maps).size).toBe(3);
+    expect(c.got).toHaveLength(1);
+  });
+
+  it('a report of as many packets as items reads each item id a bounded number of times, not once per packet', () => {
+    let reads = 0;
+    const many = Array.from({ length: 200 }, (_, i) => {
+      const p = new Probe();
+      let id = 1000 + i;
+      Object.defineProperty(p, 'id', {
+        get: () => {
+          reads++;
+          return id;
+        },
+        set: (v: number) => {
+          id = v;
+        },
+      });
+      return p;
+    });
+    building.items = many;
+    const packets = many.map((_, i) => `{"id":${1000 + i},"st":1}`).join(',');
+    commandParser(main, received('COMM_BR_UPDATE_ITEM'), `{"packets":[${packets}],"r":0}`);
+    expect(many.every((p) => p.got.length === 1)).toBe(true);
+    // A walk of every item per packet reads 200 x 200 ids.
+    expect(reads).toBeLessThan(10 * many.length);
+  });
+
   it('a whole reply offered to the items of the board is read only', () => {
     commandParser(main, received('COMM_SYS_PING'), '{"packets":[{"id":11,"st":0}],"r":0,"tick":5,"id":5}');
     const whole = items[1].got[0].map;

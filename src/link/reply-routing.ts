@@ -319,6 +319,9 @@ export function updateItems(board: LinkBoard, text: string, decoded?: JsonMap): 
  */
 function applyPackets(board: LinkBoard, packets: unknown[], shared: boolean): void {
   const items = board.building?.items ?? [];
+  // Several packets (an all-on) find their items through an index made once: walking every item for each
+  // packet grows with packets times items.
+  const index = packets.length > 1 ? itemsById(items) : undefined;
   // Indexed loops: a report comes in with every command, often before the engine has optimised this.
   for (let p = 0; p < packets.length; p++) {
     const packet = packets[p];
@@ -327,18 +330,44 @@ function applyPackets(board: LinkBoard, packets: unknown[], shared: boolean): vo
       continue;
     }
     const id = packet.id;
-    let last = -1;
-    if (!shared) for (let i = items.length - 1; last < 0 && i >= 0; i--) if (items[i]?.id === id) last = i;
-    for (let i = 0; i < items.length; i++) {
+    // Each taker is called once the next is found, so the last one, known only then, gets the packet itself.
+    let held: Item | undefined;
+    let i = index ? (index.first.get(id) ?? -1) : 0;
+    while (index ? i >= 0 : i < items.length) {
       const item = items[i];
+      i = index ? index.next[i] : i + 1;
       if (!item || item.id !== id) continue;
-      try {
-        item.onUpdateItem((i === last ? packet : copyJson(packet)) as JsonMap);
-      } catch (error) {
-        log.warning(`item ${item.id} failed on its state packet`, error);
-      }
+      if (held) offer(held, copyJson(packet) as JsonMap);
+      held = item;
     }
+    if (held) offer(held, (shared ? copyJson(packet) : packet) as JsonMap);
   }
+}
+
+type Item = NonNullable<LinkBuilding['items'][number]>;
+
+function offer(item: Item, packet: JsonMap): void {
+  try {
+    item.onUpdateItem(packet);
+  } catch (error) {
+    log.warning(`item ${item.id} failed on its state packet`, error);
+  }
+}
+
+/** The building's items by id: the first position of each id, and from each position the next of its id. */
+function itemsById(items: ReadonlyArray<Item | undefined>): { first: Map<unknown, number>; next: Int32Array } {
+  const first = new Map<unknown, number>();
+  const next = new Int32Array(items.length);
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i];
+    if (!item) {
+      next[i] = -1;
+      continue;
+    }
+    next[i] = first.get(item.id) ?? -1;
+    first.set(item.id, i);
+  }
+  return { first, next };
 }
 
 /** Applies the main board's device list: reported database versions, list modes and addresses. */

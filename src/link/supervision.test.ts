@@ -60,6 +60,17 @@ const ticks = (link: BoardLink, n: number) => {
   for (let i = 0; i < n; i++) link.timerDisconnectTick();
 };
 
+describe('board links', () => {
+  it('each board keeps its own link, whichever board was asked for last', () => {
+    const a = linkOf(main);
+    const b = linkOf(sub);
+    expect(b).not.toBe(a);
+    expect([linkOf(main), linkOf(main), linkOf(sub), linkOf(main)]).toEqual([a, a, b, a]);
+    expect(linkOf(main).board).toBe(main);
+    expect(linkOf(sub).board).toBe(sub);
+  });
+});
+
 describe('login pacing', () => {
   it.each([
     ['1.5 s apart: one request', 1500, false, 1],

@@ -288,13 +288,20 @@ function reachableThroughBrokers(board: LinkBoard): boolean {
 
 /** The link state of a board, made on first use. */
 export function linkOf(board: LinkBoard): BoardLink {
+  // A round trip asks for the same board's link several times: the last one is at hand without a look-up.
+  if (board === lastBoard && lastLink) return lastLink;
   let link = links.get(board);
   if (!link) {
     link = new BoardLink(board);
     links.set(board, link);
   }
+  lastBoard = board;
+  lastLink = link;
   return link;
 }
+// A link is never replaced once made, so the pair stays right.
+let lastBoard: object | undefined;
+let lastLink: BoardLink | undefined;
 
 /** The board's current link mode (NotConnected for a board never seen by the link). */
 export function connectionModeOf(board: LinkBoard): ConnectionMode {

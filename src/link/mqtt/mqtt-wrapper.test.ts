@@ -1,5 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { writeJson } from '../../core/json';
 import { MqttHeader, wrapLegacyFrame, wrapperPlaintext } from './mqtt-wrapper';
 
 const KEY = 'A1B2C3D40badc0de';
@@ -37,6 +38,18 @@ describe('MQTT wrapper', () => {
     expect(plain.subarray(headerJson.length + frame.length).every((b) => b === 0)).toBe(true);
     // The PKCS#7 block is whole: cipher text = plaintext + 16.
     expect(payload.length).toBe(2 + plain.length + 16);
+  });
+
+  it.each([
+    [42, 7, 123456, 3],
+    [-1, 0, -0, 4294967295],
+    [2 ** 53, 1.5, 0, 1],
+  ])('writes the header %s %s %s %s as the JSON writer does', (id, uv, tick, dv) => {
+    const header = new MqttHeader(id, uv, tick, dv);
+    const json = writeJson(header.toJson());
+    const plain = open(wrapLegacyFrame(header, new Uint8Array([0, 2, 1]), KEY));
+    expect(plain.subarray(0, json.length).toString('utf8')).toBe(json);
+    expect([...plain.subarray(json.length, json.length + 3)]).toEqual([0, 2, 1]);
   });
 
   it('refuses a key text that gives no AES key', () => {

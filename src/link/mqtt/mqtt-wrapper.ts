@@ -43,12 +43,27 @@ export function wrapperPlaintext(
   return into;
 }
 
+/** The header's JSON as `writeJson` writes it, when each field is a safe integer (its digits); else undefined. */
+function headerText(h: MqttHeader): string | undefined {
+  const { id, tick, uv, dv } = h;
+  if (
+    !Number.isSafeInteger(id) ||
+    !Number.isSafeInteger(tick) ||
+    !Number.isSafeInteger(uv) ||
+    !Number.isSafeInteger(dv)
+  )
+    return undefined;
+  return `{"id":${id},"tick":${tick},"uv":${uv},"dv":${dv}}`;
+}
+
 /** The wrapper payload of `frame`; throws when the key text gives no AES key or the header is too long. */
 export function wrapLegacyFrame(header: MqttHeader, frame: Uint8Array, legacyKey: string): Uint8Array {
   const key = cipherKeyBytes(legacyKey);
   if (!key) throw new CipherKeyError('Cipher: the key text gives no AES key');
-  const headerJson = utf8Bytes(writeJson(header.toJson()));
-  const l = headerJson.length;
+  // Whole-number fields, as every header has, are written as their digits straight into the payload.
+  const text = headerText(header);
+  const headerJson = text === undefined ? utf8Bytes(writeJson(header.toJson())) : undefined;
+  const l = headerJson ? headerJson.length : (text as string).length;
   if (l > 0xffff) throw new Error(`wrapLegacyFrame: header of ${l} bytes`);
   // Built in one buffer: the plaintext and its PKCS#7 block sit on a 4-byte boundary after the length and
   // are enciphered where they are written.
@@ -56,7 +71,9 @@ export function wrapLegacyFrame(header: MqttHeader, frame: Uint8Array, legacyKey
   const payload = new Uint8Array(new ArrayBuffer(4 + n + 16), 2, 2 + n + 16);
   payload[0] = l & 0xff;
   payload[1] = (l >> 8) & 0xff;
-  wrapperPlaintext(headerJson, frame, payload.subarray(2, 2 + n));
+  if (headerJson) payload.set(headerJson, 2);
+  else for (let i = 0; i < l; i++) payload[2 + i] = (text as string).charCodeAt(i);
+  payload.set(frame, 2 + l);
   // The PKCS#7 padding of a whole-block plaintext is a block of 16s.
   payload.fill(16, 2 + n);
   ecbEncryptInPlace(key, payload.subarray(2));

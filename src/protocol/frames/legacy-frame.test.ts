@@ -78,6 +78,10 @@ describe('prepareMessage', () => {
     // 48 bytes of text: the padding is a whole block of its own.
     ['whole blocks', 'abcd'],
     ['ASCII longer than a shared frame buffer holds', 'x'.repeat(700)],
+    ['ASCII of an all-on, past a kilobyte', 'y'.repeat(1400)],
+    ['ASCII of half a slab and more', 'z'.repeat(3000)],
+    ['ASCII longer than a slab', 'w'.repeat(5000)],
+    ['Persian past a kilobyte', 'چ'.repeat(1400)],
     ['text that needs escapes', 'a"b\\c\u0001'],
   ])('frames a body of %s as Node writes and enciphers its UTF-8', (_, name) => {
     const command = new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['id', 12], [name, name]));
@@ -92,13 +96,19 @@ describe('prepareMessage', () => {
     expect(messageParser(sealed, keyText)).toBe(text);
   });
 
-  it('a frame keeps its bytes while many more are built after it', () => {
-    const command = new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['id', 12], ['st', 1]));
+  it.each([
+    ['small', 'st'],
+    ['large', 'x'.repeat(2500)],
+  ])('a %s frame keeps its bytes while many more are built after it', (_, name) => {
+    const command = new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['id', 12], [name, 1]));
     const first = prepareMessage(command, board('AB12CD34'), true);
     const kept = Buffer.from(first);
     const later = Array.from({ length: 400 }, (_, i) =>
       prepareMessage(
-        new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, ordered(['name', 'چ'.repeat(i % 40)])),
+        new GenericCommand(
+          CommandTypes.COMM_BR_SEND_TELEGRAM,
+          ordered(['name', 'چ'.repeat(i % 40)], ['pad', 'p'.repeat((i * 97) % 3000)]),
+        ),
         board('AB12CD34'),
         i % 2 === 0,
       ),
@@ -109,6 +119,20 @@ describe('prepareMessage', () => {
       const text = messageParser(frame, `AB12CD34${SUFFIX}`);
       expect(JSON.parse(text).name).toBe('چ'.repeat(i % 40));
     });
+  });
+
+  it('writes a body past a kilobyte once', () => {
+    let reads = 0;
+    const packet = {
+      get st() {
+        reads++;
+        return 1;
+      },
+    };
+    const body = ordered(['packets', [packet, ...Array.from({ length: 80 }, (_, i) => ({ id: i, st: 0 }))]]);
+    const frame = prepareMessage(new GenericCommand(CommandTypes.COMM_BR_SEND_TELEGRAM, body), board('AB12CD34'), true);
+    expect(JSON.parse(messageParser(frame, `AB12CD34${SUFFIX}`)).packets[0]).toEqual({ st: 1 });
+    expect(reads).toBe(1);
   });
 
   it('leaves no plain text of a long body in the buffer the next frames share', () => {

@@ -108,6 +108,8 @@ function bodyFrame(text: string, key: Uint8Array | undefined, bytes: Uint8Array 
 // bytes; a slab lives as long as one of its frames does.
 const SLAB_SIZE = 8192;
 const SLAB_FRAME_MAX = 1024;
+/** Room left in a slab below which a body that did not fit there is tried again in a fresh slab. */
+const SLAB_RETRY_ROOM = SLAB_SIZE / 2;
 let slab = new ArrayBuffer(SLAB_SIZE);
 let slabBytes = new Uint8Array(slab);
 let slabUsed = 0;
@@ -133,7 +135,7 @@ function frameBytes(length: number): Uint8Array {
 
 /**
  * The frame of an ASCII body written where it lies in the slab, padded and enciphered there with `key`;
- * undefined, with nothing left behind, when the body is not all ASCII or longer than a slab frame.
+ * undefined, with nothing left behind, when the body is not all ASCII or longer than a slab.
  */
 function asciiValueFrame(
   group: number,
@@ -146,14 +148,16 @@ function asciiValueFrame(
     newSlab();
     at = 1;
   }
-  const start = at + LEGACY_HEADER_LEN;
-  const limit = at + SLAB_FRAME_MAX - AES_BLOCK;
-  const end = writeJsonAscii(body, slabBytes, start, limit);
-  if (end < 0) {
-    // What was written is part of the body's plain text: it does not stay behind.
-    slabBytes.fill(0, start, limit);
-    return undefined;
+  // The body may take the rest of the slab: a large body (an all-on's packets) is written once, here.
+  let end = bodyAt(body, at);
+  if (end < 0 && SLAB_SIZE - at < SLAB_RETRY_ROOM) {
+    // Perhaps too long for what was left: once more in a slab of its own.
+    newSlab();
+    at = 1;
+    end = bodyAt(body, at);
   }
+  if (end < 0) return undefined;
+  const start = at + LEGACY_HEADER_LEN;
   const n = end - start;
   const pad = key && n > 0 ? AES_BLOCK - (n % AES_BLOCK) : 0;
   if (pad > 0) slabBytes.fill(pad, end, end + pad);
@@ -166,6 +170,19 @@ function asciiValueFrame(
     ecbEncryptInPlace(key, frame, LEGACY_HEADER_LEN);
   }
   return frame;
+}
+
+/**
+ * Writes `body` for a frame at `at` of the slab, leaving room for its padding: the offset after it, or -1
+ * with nothing left behind when it is not all ASCII or does not fit.
+ */
+function bodyAt(body: JsonValue, at: number): number {
+  const start = at + LEGACY_HEADER_LEN;
+  const limit = SLAB_SIZE - AES_BLOCK;
+  const end = writeJsonAscii(body, slabBytes, start, limit);
+  // What was written is part of the body's plain text: it does not stay behind.
+  if (end < 0) slabBytes.fill(0, start, limit);
+  return end;
 }
 
 /** The legacy frame of a given group, code and body text (plain), for frames that are not commands. */
