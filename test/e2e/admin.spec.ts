@@ -10,7 +10,7 @@ import jsQR from 'jsqr';
 import { DEFAULT_DIST, startHost } from '../../host/host';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { HALL_LIGHT, SECOND_BOARD, SECOND_MOBILE } from '../../sim/demo/parts/admin';
-import { expect, openDemoBuilding, route, test } from './demo-stack';
+import { expect, openDemoBuilding, route, buildingTest as test } from './fixtures';
 import { pickOption } from './select-steps';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
 

@@ -14,8 +14,8 @@ import { DEMO_PANEL_PIN } from '../../sim/demo/parts/security';
 import { writeJson } from '../../src/core/json';
 import { actionKind, registerProgramRowKinds } from '../../src/scenario/conditions/register-row-kinds';
 import { rowKind } from '../../src/scenario/row-kinds';
-import { type BuildingStack, openDemoBuilding, route, test } from './demo-stack';
 import { expect } from './expect';
+import { openDemoBuilding, route, type Stack, buildingTest as test } from './fixtures';
 import { pickOption } from './select-steps';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
 
@@ -288,7 +288,7 @@ for (const t of GAS_EDITOR)
  * Stores Bedtime on the main board, opens it from the Programs list in edit mode and asks for a new "then"
  * row; gives the stored file's text, the editor and the top dialog.
  */
-async function addThenToStoredBedtime(page: Page, stack: BuildingStack) {
+async function addThenToStoredBedtime(page: Page, stack: Stack) {
   const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
   const files = filesOf(main);
   if (!files) throw new Error('the main board stores no files');

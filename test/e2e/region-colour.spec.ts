@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_DIST, startHost } from '../../host/host';
 import { loopbackSettings } from '../../host/start-demo';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
-import { expect, test } from './fixtures';
+import { expect, route, test } from './fixtures';
 import { submitMobile } from './sign-in-steps';
 
 const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
@@ -15,7 +15,6 @@ const REGION = 'پذیرایی';
 /** The first colour of the picker, #b71c1c. */
 const CHOSEN = 'rgb(183, 28, 28)';
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const tileBorder = (page: Page) =>
   page.getByRole('button', { name: REGION, exact: true }).evaluate((el) => getComputedStyle(el).borderColor);
 

@@ -1,4 +1,5 @@
 // A board of the emulated kinds without sockets: a test hands it telegrams and reads what it answers.
+import { isMap } from '../../../src/core/json';
 import { BoardBase, type BoardIo, type BoardOptions, type BoardPath, decodeBody } from '../board-core';
 
 export interface TestBoardOptions extends BoardOptions {
@@ -24,7 +25,8 @@ export class TestBoard extends BoardBase<unknown> {
 
   /** A telegram as its body's text comes on the wire. */
   telegramText(text: string, io: BoardIo) {
-    return this.telegram((decodeBody(text) as { packets: unknown }).packets, io);
+    const body = decodeBody(text);
+    return this.telegram(isMap(body) ? body.packets : undefined, io);
   }
 
   /** Runs a system command's handler; its replies go nowhere. */
