@@ -163,6 +163,32 @@ export async function useStack(use: (stack: Stack) => Promise<void>, options: St
   await close();
 }
 
+/**
+ * A second host on the stack's server and brokers (a second phone): a data folder of its own, the stack's
+ * settings with `settings` on top; the server's SMS to `mobile` (to any, when not given) reach it.
+ */
+export async function startSecondHost(
+  stack: Pick<Stack, 'server' | 'settings'>,
+  { settings = {}, mobile }: { settings?: Record<string, unknown>; mobile?: string } = {},
+): Promise<{ host: RunningHost; close(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-second-'));
+  const host = await startHost({
+    dataDir,
+    distDir: dist,
+    port: 0,
+    testHooks: true,
+    loopbackOnly: true,
+    settings: { ...stack.settings, ...settings },
+  });
+  const stopSms = stack.server.onSms((to, text) => (mobile === undefined || to === mobile) && host.sms.deliver(text));
+  const close = async () => {
+    stopSms();
+    await host.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { host, close };
+}
+
 export const test = base.extend<{ stackOptions: StackOptions; stack: Stack }, { built: undefined }>({
   built: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
