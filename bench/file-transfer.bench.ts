@@ -8,6 +8,7 @@ import { installLoopbackUdp } from '../sim/board/test-setup';
 // The session first: the command base reads it, and the account model imports the item kinds.
 import { installAppWiring } from '../src/app/wiring';
 import { setLogSink } from '../src/core/logger';
+import { until } from '../src/core/test-waits';
 import { communicationManager } from '../src/link/communication-manager';
 import { receiveBoardFile, sendBoardFile } from '../src/link/ftp/ftp';
 import { ftpSettings } from '../src/link/ftp/ftp-settings';
@@ -66,11 +67,7 @@ async function main(): Promise<void> {
   await cm.initReceiver();
   const board = fixture.boards[0];
   linkOf(board).sendLogin();
-  const loginStart = performance.now();
-  while (linkOf(board).connectionMode !== ConnectionMode.Local) {
-    if (performance.now() - loginStart > 3000) throw new Error('board did not log in');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  await until(() => linkOf(board).connectionMode === ConnectionMode.Local, 'the board to log in');
   const data = pattern(SIZE);
   files.store.write('/0:/bench.bin', data);
   const chunks = Math.ceil(SIZE / CHUNK_LEN);

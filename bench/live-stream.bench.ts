@@ -4,6 +4,7 @@
 // packet interval measured at the receiver in the same run (about 128 ms at 64 kbit/s).
 import { createSocket } from 'node:dgram';
 import { createNodeJobsPort } from '../host/ports/node-jobs';
+import { until } from '../src/core/test-waits';
 import { Mp3PcmStreamEncoder } from '../src/music/mp3-encoder';
 import { AudioStreamPacketBuffer } from '../src/music/voxmeran-controller';
 import { installPlatform } from '../src/platform/platform';
@@ -49,7 +50,11 @@ async function stream(): Promise<{ delays: number[]; packets: number; interval: 
   const buffer = new AudioStreamPacketBuffer();
   const id = Buffer.alloc(4);
   id.writeUInt32LE(3800);
-  const send = (packet: Uint8Array) => phone.send(Buffer.concat([id, packet]), boardPort, '127.0.0.1');
+  let sent = 0;
+  const send = (packet: Uint8Array) => {
+    sent += packet.length;
+    phone.send(Buffer.concat([id, packet]), boardPort, '127.0.0.1');
+  };
   const chunks: Array<{ at: number; end: number }> = [];
   let produced = 0;
   let chain = Promise.resolve();
@@ -69,7 +74,7 @@ async function stream(): Promise<{ delays: number[]; packets: number; interval: 
     });
   }
   await chain;
-  await new Promise((r) => setTimeout(r, 300));
+  await until(() => received === sent, 'the last packets to arrive', 3000);
   await encoder.close();
   await jobs.close();
   board.close();

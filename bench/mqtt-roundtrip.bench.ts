@@ -7,6 +7,7 @@ import { BROKER_HOST } from '../sim/broker/test-brokers';
 // The session first: the command base reads it, and the account model imports the item kinds.
 import { installAppWiring } from '../src/app/wiring';
 import { setLogSink } from '../src/core/logger';
+import { until } from '../src/core/test-waits';
 import { mqttServer } from '../src/link/mqtt';
 import { mqttSettings } from '../src/link/mqtt/mqtt-settings';
 import { linkOf } from '../src/link/supervision';
@@ -67,13 +68,13 @@ async function main(): Promise<void> {
   const server = mqttServer();
   await server.initialize();
   const board = h.boards[0];
-  const deadline = Date.now() + 5000;
-  while (linkOf(board).connectionMode !== ConnectionMode.Internet) {
-    if (Date.now() > deadline) throw new Error('mqtt-roundtrip: the emulated board did not log in');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  // Let the item-state request that follows the broker login come and go.
-  await new Promise((r) => setTimeout(r, 3500));
+  await until(() => linkOf(board).connectionMode === ConnectionMode.Internet, 'the emulated board to log in', 5000);
+  // The item-state request that follows the broker login: the board answers it before the first command below.
+  await until(
+    () => h.emulators[0].received.some((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES'),
+    'the item-state request after the broker login',
+    8000,
+  );
   const bare = await startEcho(h);
 
   const item = h.items[0];

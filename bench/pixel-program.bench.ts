@@ -6,6 +6,7 @@ import { startFixture } from '../sim/board/fixture-building';
 import { installLoopbackUdp } from '../sim/board/test-setup';
 import { installAppWiring } from '../src/app/wiring';
 import { setLogSink } from '../src/core/logger';
+import { until } from '../src/core/test-waits';
 import { Pixel } from '../src/items/pixel/pixel';
 import { encodeProgram, type PixelProgram, PixelRowProgramRGB } from '../src/items/pixel/pixel-program';
 import { communicationManager } from '../src/link/communication-manager';
@@ -47,11 +48,7 @@ async function main(): Promise<void> {
   await cm.initReceiver();
   const board = fixture.boards[0];
   linkOf(board).sendLogin();
-  const loginStart = performance.now();
-  while (linkOf(board).connectionMode !== ConnectionMode.Local) {
-    if (performance.now() - loginStart > 3000) throw new Error('board did not log in');
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  await until(() => linkOf(board).connectionMode === ConnectionMode.Local, 'the board to log in');
   const strip = new Pixel(
     Item.fromJson({ id: 21, building_id: fixture.building.id, device_id: 5, on: 1, name: 'strip', options: {} }),
   );

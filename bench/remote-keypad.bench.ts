@@ -8,6 +8,7 @@ import { demoTvRemote, IR_REMOTE_ITEM } from '../sim/demo/parts/remotes';
 import { startApiHarness } from '../sim/server/api-test-harness';
 import { installRemoteSession } from '../sim/server/remote-session';
 import type { JsonMap } from '../src/core/json';
+import { until } from '../src/core/test-waits';
 import { fillLayoutKeys } from '../src/items/universal-remote/model/remote-editing';
 import { URLayout, URRemote, URRow } from '../src/items/universal-remote/model/remote-model';
 import { BuildingRemotes } from '../src/items/universal-remote/store/building-remotes';
@@ -77,13 +78,9 @@ async function keyPads(): Promise<number[]> {
   );
 }
 
-/** Resolves once `done()` holds, looking at each turn of the loop; fails after 10 s. */
-async function settled(done: () => boolean): Promise<void> {
-  const until = performance.now() + 10_000;
-  while (!done()) {
-    if (performance.now() > until) throw new Error('the store did not settle');
-    await new Promise((resolve) => setTimeout(resolve, 1));
-  }
+/** Resolves once `done()` holds, looking every millisecond; fails after 10 s. */
+function settled(done: () => boolean): Promise<void> {
+  return until(done, 'the store to settle', 10_000, { pause: () => new Promise((resolve) => setTimeout(resolve, 1)) });
 }
 
 /** Restores of `count` remotes (same ids) into a store of `count`, one at a time: milliseconds per remote. */

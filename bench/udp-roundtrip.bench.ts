@@ -6,6 +6,7 @@ import { installLoopbackUdp } from '../sim/board/test-setup';
 // The session first: the command base reads it, and the account model imports the item kinds.
 import { installAppWiring } from '../src/app/wiring';
 import { setLogSink } from '../src/core/logger';
+import { until } from '../src/core/test-waits';
 import { communicationManager } from '../src/link/communication-manager';
 import { linkOf } from '../src/link/supervision';
 import { COMM_BR_SEND_TELEGRAM } from '../src/protocol/commands/bridge/bridge-commands';
@@ -65,13 +66,14 @@ async function main(): Promise<void> {
   await cm.initReceiver();
   const board = fixture.boards[0];
   linkOf(board).sendLogin();
-  const deadline = Date.now() + 3000;
-  while (linkOf(board).connectionMode !== ConnectionMode.Local) {
-    if (Date.now() > deadline) throw new Error('udp-roundtrip: the emulated board did not log in');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  // Let the item-state request that follows the login come and go.
-  await new Promise((r) => setTimeout(r, 1300));
+  await until(() => linkOf(board).connectionMode === ConnectionMode.Local, 'the emulated board to log in');
+  // The item-state request that follows the login: the board answers it before the first command below.
+  const emulator = fixture.emulators[0];
+  await until(
+    () => emulator.received.some((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES'),
+    'the item-state request after the login',
+    5000,
+  );
 
   // Echo and command round trips alternate, so load on the machine weighs on both alike.
   const item = fixture.items[0];

@@ -48,13 +48,16 @@ const board = (id: number) => {
   return found;
 };
 
-/** The reply of type `answer` a board sends for one command over the given path: the first, or none within `ms`. */
+/**
+ * The reply of type `answer` a board sends for one command over the given path: the first, or none within
+ * `ms` or once `settled` resolves (when no answer can still be on its way).
+ */
 async function ask(
   path: 'lan' | 'brokers',
   id: number,
   type: string,
   body: Record<string, unknown>,
-  { answer = type, ms = 3000 } = {},
+  { answer = type, ms = 3000, settled }: { answer?: string; ms?: number; settled?: Promise<unknown> } = {},
 ) {
   const { uid, pk } = board(id);
   const key = generateEncryptionKey({ uid, pk });
@@ -67,6 +70,7 @@ async function ask(
   const done = new Promise<void>((resolve) => {
     answered = resolve;
     setTimeout(resolve, ms);
+    settled?.then(() => resolve());
   });
   const take = (data: Uint8Array) => {
     if (data[1] !== expected.group || data[2] !== expected.code) return;
@@ -133,7 +137,16 @@ describe('demo boards', () => {
   });
 
   it('the broker-only board is silent on the LAN', async () => {
-    expect(await ask('lan', 3503, 'COMM_SYS_LOGIN', {}, { ms: 400 })).toEqual([]);
+    // A LAN board answers a command sent after the login, from the same socket: by then any answer would be in.
+    let later: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => {
+      later = resolve;
+    });
+    const silent = ask('lan', 3503, 'COMM_SYS_LOGIN', {}, { settled });
+    const time = await ask('lan', 3590, 'COMM_SYS_GET_TIME', {});
+    later();
+    expect(time).toEqual([expect.objectContaining({ r: 0 })]);
+    expect(await silent).toEqual([]);
   });
 
   it('both sides of a board hold one state: set on the brokers, read over the LAN', async () => {

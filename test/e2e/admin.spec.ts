@@ -2,15 +2,11 @@
 // a user, joins the board to a network and gives it a static address, shows a new guest's QR code, adds
 // a camera to a room, and shares a light into a second building held on a second host. The emulators'
 // records prove each step.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { DEFAULT_DIST, startHost } from '../../host/host';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { HALL_LIGHT, SECOND_BOARD, SECOND_MOBILE } from '../../sim/demo/parts/admin';
-import { expect, openDemoBuilding, route, test } from './demo-stack';
+import { expect, openDemoBuilding, route, startSecondHost, buildingTest as test } from './fixtures';
 import { pickOption } from './select-steps';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
 
@@ -271,16 +267,10 @@ test('shares a light into the second building, received on a second host', async
   ).toBeVisible();
 
   // The second building's administrator, on a host of their own over the same server and brokers.
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-second-'));
-  const second = await startHost({
-    dataDir,
-    distDir: process.env.KESTROVA_DIST ?? DEFAULT_DIST,
-    port: 0,
-    testHooks: true,
-    loopbackOnly: true,
-    settings: { ...stack.settings, 'localUdp.port': 0 },
+  const { host: second, close: closeSecond } = await startSecondHost(stack, {
+    settings: { 'localUdp.port': 0 },
+    mobile: SECOND_MOBILE,
   });
-  const stopSms = stack.server.onSms((mobile, text) => mobile === SECOND_MOBILE && second.sms.deliver(text));
   const other = await (await browser.newContext()).newPage();
   try {
     await submitMobile(other, second.url, SECOND_MOBILE);
@@ -329,10 +319,8 @@ test('shares a light into the second building, received on a second host', async
       receive.getByRole('listitem', { name: 'چراغ دفتر' }).getByRole('img', { name: 'چراغ دفتر' }),
     ).toBeVisible();
   } finally {
-    stopSms();
     await other.context().close();
-    await second.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await closeSecond();
   }
 });
 

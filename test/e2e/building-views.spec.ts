@@ -1,13 +1,9 @@
 // Views of the dashboard and the building as a person meets them: an account without buildings, a
 // group whose first member is not a light, and the structure editor's messages in English.
-import { test as base, type Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { fixtureAccounts } from '../../sim/server/fixture-accounts';
-import { expect } from './expect';
-import { pagePorts, type Stack, useStack } from './fixtures';
+import { expect, pagePorts, route, test } from './fixtures';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 /** The demo building's living-room group with the bathroom fan as its first member. */
 function fanFirstAccounts() {
@@ -20,10 +16,7 @@ function fanFirstAccounts() {
   return accounts;
 }
 
-const test = base.extend<{ stack: Stack }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => useStack(use, { accounts: fanFirstAccounts() }),
-});
+test.use({ stackOptions: { server: { accounts: fanFirstAccounts() } } });
 
 test('a new account without buildings sees the logo and the way to support', async ({ page, stack }) => {
   const mobile = '09125550001';

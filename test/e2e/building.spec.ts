@@ -3,7 +3,7 @@
 import type { MqttBoard } from '../../sim/board/board-mqtt';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
-import { expect, openDemoBuilding, route, test } from './demo-stack';
+import { expect, openDemoBuilding, route, buildingTest as test } from './fixtures';
 import { signInInEnglish, switchBrokerOnlyLight } from './sign-in-steps';
 
 /** The frames of one type the board took in since `since`, as JSON texts. */

@@ -4,7 +4,7 @@
 
 import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
 import { iconPath } from '../../src/catalogue/catalogue-icons';
-import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
+import { expect, openDemoBuilding, buildingTest as stackTest } from './fixtures';
 import { APP_ADDRESS } from './loopback-block';
 import { openMusicInEnglish } from './sign-in-steps';
 

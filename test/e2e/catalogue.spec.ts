@@ -8,7 +8,7 @@ import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { DEMO_USER_ID } from '../../sim/demo/demo-building';
 import { DEMO_BOARD } from '../../sim/demo/parts/demo-part';
 import { type MediaHost, startMediaHost } from '../../sim/media/media-host';
-import { expect, openDemoBuilding, test as stackTest } from './demo-stack';
+import { expect, openDemoBuilding, buildingTest as stackTest } from './fixtures';
 import { APP_ADDRESS } from './loopback-block';
 import { openMusicInEnglish } from './sign-in-steps';
 

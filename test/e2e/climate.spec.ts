@@ -2,77 +2,29 @@
 // server: the fan coil switches and turns, a set point goes out exactly and the colour follows, the Power
 // Manager sets a limit and polls, and the tracker's map loads loopback tiles, follows reports and draws
 // a route of at most 50 markers.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
-import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import type { Page } from '@playwright/test';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
-import { DEMO_BOARDS, DEMO_MOBILE, demoBuildingJson, demoSimAccount } from '../../sim/demo/demo-building';
-import { fixtureAccounts } from '../../sim/server/fixture-accounts';
-import type { SimServer } from '../../sim/server/kestrova-server';
 import { startTileServer, type TileServer } from '../../sim/tiles/tile-server';
 import { Real } from '../../src/core/json';
-import { expect } from './expect';
-import { APP_ADDRESS, blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
-import { submitMobile } from './sign-in-steps';
+import { expect, openDemoBuilding, type Stack, test as stackTest } from './fixtures';
+import { APP_ADDRESS } from './loopback-block';
 
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
-const BOARD_PORT = 47000 + (process.pid % 2000);
 const TILE_KEY = 'e2e-tile-key';
 
-interface Stack {
-  host: RunningHost;
-  server: SimServer;
-  main: EmulatedBoard;
-  tiles: TileServer;
-}
-
-const test = base.extend<{ stack: Stack }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture uses from this pattern.
-  stack: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-climate-'));
-    const account = demoSimAccount();
-    const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
-    account.user.buildings = [...(account.user.buildings as object[]), store];
-    const server = await startBlockServer({
-      port: 0,
-      log: () => undefined,
-      accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
-    });
+// The demo account on the dashboard and the demo boards (no brokers); the map's tiles from a loopback server.
+const test = stackTest.extend<{ tiles: TileServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  tiles: async ({}, use) => {
     const tiles = await startTileServer({ host: APP_ADDRESS });
-    const settings: Record<string, unknown> = {
-      ...blockSettings(server),
-      'localUdp.port': 0,
-      'localUdp.boardPort': BOARD_PORT,
-      'map.tileUrl': tiles.template,
-      'map.apiKey': TILE_KEY,
-    };
-    const demo = await startBlockDemo({ settings, log: () => undefined, server });
-    Object.assign(settings, demo.settings);
-    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    const main = demo.lan.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
-    await use({ host, server, main, tiles });
-    stopSms();
-    await host.close();
-    await demo.close();
+    await use(tiles);
     await tiles.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   },
+  stackOptions: async ({ tiles }, use) =>
+    use({ dashboard: true, boards: true, settings: { 'map.tileUrl': tiles.template, 'map.apiKey': TILE_KEY } }),
 });
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
-
 async function openRoom(page: Page, stack: Stack, room: string) {
-  await submitMobile(page, stack.host.url, DEMO_MOBILE);
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
-  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
-    timeout: 20_000,
-  });
+  await openDemoBuilding(page, stack);
   if (room === '') return undefined;
   // The plant room and the yard are on the first floor.
   await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
@@ -170,13 +122,14 @@ test('the Power Manager sends the high limit as its distance from 220 V and poll
 test('the tracker map loads loopback tiles with the key, follows reports, and draws a long route as 50 markers', async ({
   page,
   stack,
+  tiles,
 }) => {
   const popup = await openRoom(page, stack, 'حیاط');
   if (!popup) return;
   await popup.getByRole('button', { name: 'ردیاب', exact: true }).click();
   await expect(page.getByTestId('tracker-map')).toBeVisible({ timeout: 10_000 });
-  await expect.poll(() => stack.tiles.requests.length, { timeout: 15_000 }).toBeGreaterThan(0);
-  expect(stack.tiles.requests.every((r) => r.key === TILE_KEY)).toBe(true);
+  await expect.poll(() => tiles.requests.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(tiles.requests.every((r) => r.key === TILE_KEY)).toBe(true);
   const marker = page.getByRole('img', { name: 'موقعیت فعلی' });
   await expect(marker).toBeVisible({ timeout: 10_000 });
   // The board walks its path: the coordinates row follows.

@@ -1,7 +1,7 @@
 // A start with a stored session: the dashboard draws from the start-up code alone, without the code of
 // the pages and dialogs that come later; those still open when asked for, their code fetched then.
 import type { Page } from '@playwright/test';
-import { expect, openDemoBuilding, route, test } from './demo-stack';
+import { expect, openDemoBuilding, route, buildingTest as test } from './fixtures';
 
 // Code that only a later page or dialog needs, by its file's name. (The building page's own code is
 // fetched while the splash shows: a one-building account opens it first.)

@@ -1,11 +1,10 @@
 // The accounts `npm start` prints lead somewhere: every building an account lists opens, and its rooms
 // stand on the floor plan where they can be tapped.
 import { SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
-import { expect, pagePorts, test } from './fixtures';
+import { expect, pagePorts, route, test } from './fixtures';
 import { enterMobile } from './sign-in-steps';
 
 type Page = import('@playwright/test').Page;
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 /** The room opens its popup: its tile is on the plan and takes the tap. */
 async function openRoom(page: Page, room: string): Promise<void> {

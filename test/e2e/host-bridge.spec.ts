@@ -9,8 +9,7 @@ import WebSocket from 'ws';
 import { DEFAULT_DIST, HOST_ADDRESS, startHost } from '../../host/host';
 import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
 import { bridgeProtocols, bridgeSettings } from '../../src/platform/browser/bridge-protocol';
-import { test as buildingTest, openDemoBuilding } from './demo-stack';
-import { expect, pagePorts, test } from './fixtures';
+import { buildingTest, expect, openDemoBuilding, pagePorts, test } from './fixtures';
 
 test('the host serves the page, its bridge connects, and the store and SMS reach the page', async ({ page, stack }) => {
   const denied = await page.request.get(`http://${HOST_ADDRESS}:${stack.host.port}/`);

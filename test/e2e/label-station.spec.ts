@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { asInstaller } from '../../sim/server/provisioning-routes';
-import { expect, route, test as stackTest } from './demo-stack';
+import { expect, route, buildingTest as stackTest } from './fixtures';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 const test = stackTest.extend({

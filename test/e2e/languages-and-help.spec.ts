@@ -1,10 +1,10 @@
 // Sign in with the number typed in Persian digits, switch to English and read the translated texts,
 // open help from the building page (one page) and the dashboard (a list); then, in Persian, the tiles
 // start at the right, and the colour ring and the count slider keep their left-to-right geometry.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
-import { expect, pagePorts, test } from './fixtures';
+import { expect, pagePorts, route, test } from './fixtures';
 import { signInInEnglish } from './sign-in-steps';
 
 // The help pages are fetched by the host with the user's token and open from the host itself: the
@@ -15,7 +15,6 @@ test.use({ viewport: { width: 1100, height: 800 } });
 const servedHelp = (stack: { server: { requests: Array<{ path: string; headers: Record<string, unknown> }> } }) =>
   stack.server.requests.filter((r) => r.path.startsWith('/helps/')).at(-1);
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const toPersianDigits = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 async function box(locator: Locator) {

@@ -1,55 +1,16 @@
 // Lighting in the demo building: a light-show program composed, saved as a file on the strip's board,
 // listed and played; a stair light's wiring saved on the server and shown again after a reload; the RGB
 // ring sending one telegram 250 ms after the last move.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
-import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import type { Page } from '@playwright/test';
 import { BoardFiles } from '../../sim/board/board-ftp';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
-import { DEMO_BOARDS, DEMO_MOBILE, demoItemState } from '../../sim/demo/demo-building';
-import type { SimServer } from '../../sim/server/kestrova-server';
+import { DEMO_MOBILE, demoItemState } from '../../sim/demo/demo-building';
 import { colorFromBytes } from '../../src/items/item-shared/color';
 import { toHsl } from '../../src/kit-logic/color-ring';
-import { expect } from './expect';
-import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
+import { expect, openDemoBuilding, route, test } from './fixtures';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
 
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
-const BOARD_PORT = 47000 + (process.pid % 2000);
-
-interface Stack {
-  host: RunningHost;
-  server: SimServer;
-  main: EmulatedBoard;
-}
-
-const test = base.extend<{ stack: Stack }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-lighting-'));
-    const server = await startBlockServer();
-    const settings: Record<string, unknown> = {
-      ...blockSettings(server),
-      'localUdp.port': 0,
-      'localUdp.boardPort': BOARD_PORT,
-    };
-    const demo = await startBlockDemo({ settings, log: () => undefined, server });
-    Object.assign(settings, demo.settings);
-    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    const main = demo.lan.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
-    await use({ host, server, main });
-    stopSms();
-    await host.close();
-    await demo.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-});
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+test.use({ stackOptions: { boards: true } });
 
 /** Opens a region's popup; the stairwell is on the first floor. */
 async function openRegion(page: Page, region: string) {
@@ -63,14 +24,6 @@ async function openRegion(page: Page, region: string) {
   return popup;
 }
 
-async function openBuilding(page: Page, url: string): Promise<void> {
-  await submitMobile(page, url, DEMO_MOBILE);
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
-    timeout: 20_000,
-  });
-}
-
 const telegrams = (board: EmulatedBoard, since: number) =>
   board.received
     .slice(since)
@@ -80,7 +33,7 @@ const telegrams = (board: EmulatedBoard, since: number) =>
 test('a program with two effects is saved on the board, listed and played', async ({ page, stack }) => {
   const files = stack.main.extensions.find((e): e is BoardFiles => e instanceof BoardFiles);
   expect(files).toBeDefined();
-  await openBuilding(page, stack.host.url);
+  await openDemoBuilding(page, stack);
   const popup = await openRegion(page, 'راه پله');
   await popup.getByRole('button', { name: 'نوار پیکسلی', exact: true }).click({ button: 'right' });
   await page.getByRole('button', { name: 'صفحه 2' }).click();
@@ -153,7 +106,7 @@ for (const [lang, t] of [
 }
 
 test("dragging the pixel strip's pages across a button turns the page and presses nothing", async ({ page, stack }) => {
-  await openBuilding(page, stack.host.url);
+  await openDemoBuilding(page, stack);
   const popup = await openRegion(page, 'راه پله');
   await popup.getByRole('button', { name: 'نوار پیکسلی', exact: true }).click({ button: 'right' });
   const pane = page.locator('[aria-roledescription="pager"]');
@@ -172,7 +125,7 @@ test("dragging the pixel strip's pages across a button turns the page and presse
 });
 
 test("a stair light's wiring is saved on the server and shown again after a reload", async ({ page, stack }) => {
-  await openBuilding(page, stack.host.url);
+  await openDemoBuilding(page, stack);
   const openWiring = async () => {
     const popup = await openRegion(page, 'راه پله');
     await popup.getByRole('button', { name: 'نور پله', exact: true }).click({ button: 'right' });
@@ -202,7 +155,7 @@ test("a stair light's status page lists the deactivation time after the time-out
   page,
   stack,
 }) => {
-  await openBuilding(page, stack.host.url);
+  await openDemoBuilding(page, stack);
   const popup = await openRegion(page, 'راه پله');
   await popup.getByRole('button', { name: 'نور پله', exact: true }).click({ button: 'right' });
   const dialog = page.getByRole('dialog', { name: 'نور پله' });
@@ -218,7 +171,7 @@ test("a stair light's status page lists the deactivation time after the time-out
 });
 
 test("the tunable-white light's sensor delete icon is drawn 32 high and sends sensor 0", async ({ page, stack }) => {
-  await openBuilding(page, stack.host.url);
+  await openDemoBuilding(page, stack);
   const popup = await openRegion(page, 'راه پله');
   await popup.getByRole('button', { name: 'نور دمای رنگ', exact: true }).click({ button: 'right' });
   const dialog = page.getByRole('dialog', { name: 'نور دمای رنگ' });
@@ -260,7 +213,7 @@ test("the RGB light's presence and absence colour buttons span the page and show
 });
 
 test('dragging the RGB ring sends one telegram 250 ms after the last move', async ({ page, stack }) => {
-  await openBuilding(page, stack.host.url);
+  await openDemoBuilding(page, stack);
   const popup = await openRegion(page, 'پذیرایی');
   await popup.getByRole('button', { name: 'نور مخفی', exact: true }).click({ button: 'right' });
   const hue = page.getByRole('slider', { name: 'رنگ' });

@@ -1,10 +1,9 @@
 // The dashboard's local link button, as an administrator sees it: its hint shows on hover and on keyboard
 // focus, in Persian (right to left) and English, inside the window, reads the link's state after a tap,
 // and goes once the pointer or the focus leaves.
-import { test as base, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { fixtureAccounts, SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
-import { expect } from './expect';
-import { type Stack, useStack } from './fixtures';
+import { expect, route, test } from './fixtures';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 // The button is for accounts with the admin role, which the app reads from the account's role groups
@@ -21,12 +20,7 @@ function adminAccounts() {
   return accounts;
 }
 
-const test = base.extend<{ stack: Stack }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => useStack(use, { accounts: adminAccounts() }),
-});
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+test.use({ stackOptions: { server: { accounts: adminAccounts() } } });
 
 const LANGUAGES = [
   { language: 'fa', dir: 'rtl', name: /^ارتباط UDP (وصل است؛ برای قطع|قطع است؛ برای وصل) لمس کنید$/ },

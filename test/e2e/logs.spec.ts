@@ -7,10 +7,10 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { itemTypeIdNamed } from '../../src/model/fixtures/account';
-import { type BuildingStack, expect, openDemoBuilding, test } from './demo-stack';
+import { expect, openDemoBuilding, type Stack, buildingTest as test } from './fixtures';
 import { pickOption } from './select-steps';
 
-const logRequests = (stack: BuildingStack) => {
+const logRequests = (stack: Stack) => {
   const main = stack.boards.find((b) => b.id === DEMO_BOARDS[0].id) as EmulatedBoard;
   return {
     board: main.received.filter((f) => f.type === 'COMM_SYS_GET_LOGS').length,

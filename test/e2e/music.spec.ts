@@ -9,7 +9,7 @@ import { MPEGDecoder } from 'mpg123-decoder';
 import { BoardAudio } from '../../sim/board/board-audio';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { MUSIC_PLAYER } from '../../sim/demo/parts/music';
-import { expect, openDemoBuilding, test } from './demo-stack';
+import { expect, openDemoBuilding, buildingTest as test } from './fixtures';
 import { pickOption } from './select-steps';
 
 /** A WAV of a 1 kHz tone for the fake capture device, which plays it once: long enough for both takes. */

@@ -5,12 +5,10 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
-import { expect, pagePorts, test } from './fixtures';
+import { expect, pagePorts, route, test } from './fixtures';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 test.use({ viewport: { width: 1100, height: 800 } });
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 /** Console errors and warnings of the page that tell of a resize loop. */
 function watchResizeLoops(page: Page): string[] {

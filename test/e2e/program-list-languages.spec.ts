@@ -2,7 +2,7 @@
 // the page, and the refresh icon turns once per tap while the list is asked for again.
 import type { Page } from '@playwright/test';
 import { DEMO_BOARDS } from '../../sim/demo/demo-building';
-import { type BuildingStack, expect, openDemoBuilding, test } from './demo-stack';
+import { expect, openDemoBuilding, type Stack, buildingTest as test } from './fixtures';
 import { signInInEnglish } from './sign-in-steps';
 
 type Language = 'fa' | 'en';
@@ -14,7 +14,7 @@ const TEXT = {
   ready: { fa: 'برنامه آماده اجرا می باشد', en: 'Program is ready to run' },
 } as const;
 
-async function openBuilding(page: Page, stack: BuildingStack, language: Language): Promise<void> {
+async function openBuilding(page: Page, stack: Stack, language: Language): Promise<void> {
   if (language === 'fa') return openDemoBuilding(page, stack);
   await signInInEnglish(page, stack.host.url, '09120000002');
   await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });

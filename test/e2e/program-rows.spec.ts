@@ -14,10 +14,10 @@ import { DEMO_PANEL_PIN } from '../../sim/demo/parts/security';
 import { writeJson } from '../../src/core/json';
 import { actionKind, registerProgramRowKinds } from '../../src/scenario/conditions/register-row-kinds';
 import { rowKind } from '../../src/scenario/row-kinds';
-import { type BuildingStack, openDemoBuilding, route, test } from './demo-stack';
 import { expect } from './expect';
+import { openDemoBuilding, type Stack, buildingTest as test } from './fixtures';
 import { pickOption } from './select-steps';
-import { signInInEnglish, submitMobile } from './sign-in-steps';
+import { signInInEnglish } from './sign-in-steps';
 
 registerProgramRowKinds();
 
@@ -62,13 +62,7 @@ test('a stored bedtime program turns the bedroom light off at 22:00 and its tile
   expect(text).toContain(`{"st":true,"id":${P.key},"type":5,"ksTime":90000}`);
   files.store.write(`/0:/SmartScenes/${PROGRAM_ID}`, new Uint8Array([...new TextEncoder().encode(text), 0]));
 
-  await submitMobile(page, stack.host.url, DEMO_MOBILE);
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
-  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-  await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
-    timeout: 20_000,
-  });
+  await openDemoBuilding(page, stack);
   await page.getByRole('button', { name: 'انتخاب طبقه' }).click();
   await page.getByRole('button', { name: 'طبقه اول', exact: true }).click();
   await page.getByRole('button', { name: 'اتاق مطالعه', exact: true }).click();
@@ -288,7 +282,7 @@ for (const t of GAS_EDITOR)
  * Stores Bedtime on the main board, opens it from the Programs list in edit mode and asks for a new "then"
  * row; gives the stored file's text, the editor and the top dialog.
  */
-async function addThenToStoredBedtime(page: Page, stack: BuildingStack) {
+async function addThenToStoredBedtime(page: Page, stack: Stack) {
   const main = stack.boards.find((b) => b.id === 3501) as EmulatedBoard;
   const files = filesOf(main);
   if (!files) throw new Error('the main board stores no files');

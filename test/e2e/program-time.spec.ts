@@ -3,7 +3,7 @@
 // window; the saved file on the main board holds the new minute.
 import { PROGRAMS_DIR } from '../../sim/board/board-scenes';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
-import { expect, openDemoBuilding, route, test } from './demo-stack';
+import { expect, openDemoBuilding, route, buildingTest as test } from './fixtures';
 import { signInInEnglish } from './sign-in-steps';
 
 const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes ?? new Uint8Array());

@@ -12,7 +12,7 @@ import { runInstaller } from '../../sim/installer/installer';
 import { NEW_BOARD, type ProvisioningDemo, startDemo as startProvisioning } from '../../sim/label-station/demo';
 import type { SimAccount } from '../../sim/server/fixture-accounts';
 import { asInstaller } from '../../sim/server/provisioning-routes';
-import { BOARD_PORT, expect, openDemoBuilding, route, test as stackTest } from './demo-stack';
+import { BOARD_PORT, expect, openDemoBuilding, route, buildingTest as stackTest } from './fixtures';
 import { at } from './loopback-block';
 import { pickOption } from './select-steps';
 import { submitMobile } from './sign-in-steps';

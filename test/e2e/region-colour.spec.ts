@@ -1,21 +1,14 @@
 // A region colour chosen in the region popup colours the tile, survives a reload (the session is restored
 // and synchronised, which makes new building records), and shows on a second phone of the same account.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEFAULT_DIST, startHost } from '../../host/host';
-import { loopbackSettings } from '../../host/start-demo';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
-import { expect, test } from './fixtures';
+import { expect, route, startSecondHost, test } from './fixtures';
 import { submitMobile } from './sign-in-steps';
 
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const REGION = 'پذیرایی';
 /** The first colour of the picker, #b71c1c. */
 const CHOSEN = 'rgb(183, 28, 28)';
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const tileBorder = (page: Page) =>
   page.getByRole('button', { name: REGION, exact: true }).evaluate((el) => getComputedStyle(el).borderColor);
 
@@ -46,16 +39,7 @@ test('a region colour stays after a reload and reaches a second phone', async ({
   await expect.poll(() => tileBorder(page), { timeout: 10_000 }).toBe(CHOSEN);
 
   // A second phone: its own host and data folder, the same account and server.
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-second-'));
-  const second = await startHost({
-    dataDir,
-    distDir: dist,
-    port: 0,
-    testHooks: true,
-    loopbackOnly: true,
-    settings: loopbackSettings(`${stack.server.host}:${stack.server.port}`, stack.server.caPem),
-  });
-  const stopSms = stack.server.onSms((_mobile, text) => second.sms.deliver(text));
+  const { host: second, close: closeSecond } = await startSecondHost(stack);
   const context = await browser.newContext();
   try {
     const phone = await context.newPage();
@@ -63,8 +47,6 @@ test('a region colour stays after a reload and reaches a second phone', async ({
     await expect.poll(() => tileBorder(phone), { timeout: 10_000 }).toBe(CHOSEN);
   } finally {
     await context.close();
-    stopSms();
-    await second.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await closeSecond();
   }
 });

@@ -11,7 +11,7 @@ import { DEMO_BOARDS, DEMO_BUILDING_ID } from '../../sim/demo/demo-building';
 import { IR_REMOTE_ITEM, TV_REMOTE_ID } from '../../sim/demo/parts/remotes';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { LONG_RAW_CODE } from '../../sim/server/remote-routes';
-import { expect, openDemoBuilding, test } from './demo-stack';
+import { expect, openDemoBuilding, buildingTest as test } from './fixtures';
 
 /** The building's remote list as the server holds it, deciphered here with the building's own key. */
 function serverRemotes(server: SimServer): Array<Record<string, any>> {

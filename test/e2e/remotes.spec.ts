@@ -1,36 +1,16 @@
 // The remote list of the demo's IR remote item: an air conditioner learned from its emulated handset and
 // played, then one found in the IR code database by testing a brand's frames, played in multi mode.
 import { createDecipheriv } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
-import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import type { Page } from '@playwright/test';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { pressHandset, remoteKnobs } from '../../sim/board/kinds/remotes';
-import {
-  DEMO_BOARDS,
-  DEMO_BUILDING_ID,
-  DEMO_MOBILE,
-  demoBuildingJson,
-  demoSimAccount,
-} from '../../sim/demo/demo-building';
+import { DEMO_BOARDS, DEMO_BUILDING_ID, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { demoRemotes, IR_REMOTE_ITEM, remoteJson } from '../../sim/demo/parts/remotes';
-import { fixtureAccounts, REMOTE_STAFF_MOBILE } from '../../sim/server/fixture-accounts';
+import { REMOTE_STAFF_MOBILE } from '../../sim/server/fixture-accounts';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { powerCode, stateCode } from '../../sim/server/remote-routes';
-import { expect } from './expect';
-import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
+import { expect, openDemoBuilding, route, type Stack, test as stackTest } from './fixtures';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
-
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
-const BOARD_PORT = 46000 + (process.pid % 2000);
-
-interface Stack {
-  host: RunningHost;
-  server: SimServer;
-  boards: EmulatedBoard[];
-}
 
 /** A stored IR remote whose item the building no longer has. */
 const ORPHAN = remoteJson({ id: '3790001', itemId: 9999, viewType: 1, ac: false, name: 'ریموت بی دستگاه' });
@@ -38,45 +18,22 @@ const ORPHAN = remoteJson({ id: '3790001', itemId: 9999, viewType: 1, ac: false,
 /** A stored IR remote of the IR item whose region the building no longer has. */
 const LOST_REGION = remoteJson({ id: '3790002', regionId: 9999, viewType: 1, ac: false, name: 'ریموت بی ناحیه' });
 
-const test = base.extend<{ stack: Stack; withOrphan: boolean; withLostRegion: boolean }>({
+// The demo account on the dashboard and the demo boards; the server's remote list has the extra remotes asked for.
+const test = stackTest.extend<{ withOrphan: boolean; withLostRegion: boolean }>({
   withOrphan: [false, { option: true }],
   withLostRegion: [false, { option: true }],
-  stack: async ({ withOrphan, withLostRegion }, use) => {
+  stackOptions: async ({ withOrphan, withLostRegion }, use) => {
     const extra = [...(withOrphan ? [ORPHAN] : []), ...(withLostRegion ? [LOST_REGION] : [])];
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-remotes-'));
-    const account = demoSimAccount();
-    const store = { ...demoBuildingJson(), id: 2599, name: 'انبار', device_id: 0, devices: [], items: [] };
-    account.user.buildings = [...(account.user.buildings as object[]), store];
-    const server = await startBlockServer({
-      port: 0,
-      log: () => undefined,
-      accounts: [...fixtureAccounts().filter((a) => a.mobile !== DEMO_MOBILE), account],
-      ...(extra.length > 0
-        ? { remotes: [{ buildingId: DEMO_BUILDING_ID, remotes: [...demoRemotes(DEMO_BUILDING_ID), ...extra] }] }
-        : {}),
-    });
-    const settings: Record<string, unknown> = {
-      ...blockSettings(server),
-      'localUdp.port': 0,
-      'localUdp.boardPort': BOARD_PORT,
-    };
-    const demo = await startBlockDemo({ settings, log: () => undefined, server });
-    Object.assign(settings, demo.settings);
-    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+    const remotes = [{ buildingId: DEMO_BUILDING_ID, remotes: [...demoRemotes(DEMO_BUILDING_ID), ...extra] }];
+    await use({ dashboard: true, boards: true, server: extra.length > 0 ? { remotes } : {} });
+  },
+  stack: async ({ stack }, use) => {
     // The test presses the handset itself, once the wizard waits for codes.
     remoteKnobs.autoPressMs = undefined;
-    await use({ host, server, boards: demo.lan });
+    await use(stack);
     remoteKnobs.autoPressMs = 1000;
-    stopSms();
-    await host.close();
-    await demo.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   },
 });
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 /** The building's remote list as the server holds it, deciphered here with the building's own key. */
 function serverRemotes(server: SimServer): Array<Record<string, any>> {
@@ -103,6 +60,10 @@ async function openIrRemoteItem(page: Page): Promise<void> {
   await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
     timeout: 20_000,
   });
+  await tapIrRemoteItem(page);
+}
+
+async function tapIrRemoteItem(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'اتاق تلویزیون', exact: true }).click();
   await page
     .getByRole('dialog', { name: 'اتاق تلویزیون' })
@@ -112,10 +73,8 @@ async function openIrRemoteItem(page: Page): Promise<void> {
 
 /** Signs the demo account in, opens the demo building from the dashboard, then the IR remote item's list. */
 async function openIrRemoteList(page: Page, stack: Stack): Promise<void> {
-  await submitMobile(page, stack.host.url, DEMO_MOBILE);
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
-  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
-  await openIrRemoteItem(page);
+  await openDemoBuilding(page, stack);
+  await tapIrRemoteItem(page);
 }
 
 const codeOf = (text: string) => text.split(',').map(Number);

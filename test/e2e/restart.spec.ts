@@ -9,10 +9,9 @@ import { type RunningDemo, startDemo } from '../../host/start-demo';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import type { SimServer } from '../../sim/server/kestrova-server';
 import { expect } from './expect';
+import { route } from './fixtures';
 import { at } from './loopback-block';
 import { submitMobile, switchBrokerOnlyLight } from './sign-in-steps';
-
-const route = (page: import('@playwright/test').Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 let dataDir: string;
 let demo: RunningDemo | undefined;

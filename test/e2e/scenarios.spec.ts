@@ -4,7 +4,7 @@
 import { PROGRAMS_DIR, SCENES_DIR } from '../../sim/board/board-scenes';
 import { DEMO_BOARDS, DEMO_BUILDING_ID } from '../../sim/demo/demo-building';
 import { SCENE_ITEMS } from '../../sim/demo/parts/scenes';
-import { expect, openDemoBuilding, test } from './demo-stack';
+import { expect, openDemoBuilding, buildingTest as test } from './fixtures';
 
 const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes ?? new Uint8Array());
 

@@ -1,7 +1,7 @@
 // The scene music editor of the living-room player, whose board names its first input "تلویزیون": the
 // input picker lists that name, the editor shows it once chosen, and the board is sent input 1.
 import { DEMO_BOARDS } from '../../sim/demo/demo-building';
-import { expect, openDemoBuilding, test } from './demo-stack';
+import { expect, openDemoBuilding, buildingTest as test } from './fixtures';
 
 test('the scene music editor lists the player’s inputs by the names its board gave them', async ({ page, stack }) => {
   test.setTimeout(90_000);

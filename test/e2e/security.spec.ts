@@ -2,30 +2,15 @@
 // opens the panel, arming reaches the board with its zones and turns the shield green; a charge inquiry
 // shows the modem's Persian answer; a 15 s message is recorded and uploaded as MP3; an items SMS reaches
 // the outbox, the board runs it and the light turns on.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, chromium, type Page } from '@playwright/test';
-import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import { chromium, type Page } from '@playwright/test';
 import type { BoardFiles } from '../../sim/board/board-ftp';
-import type { BoardDemo } from '../../sim/board/demo';
 import { DEMO_SECURITY } from '../../sim/demo/parts/security';
-import type { SimServer } from '../../sim/server/kestrova-server';
 import { wavHeader } from '../../src/items/voice-recorder/recorder-backend';
-import { expect } from './expect';
-import { blockSettings, startBlockDemo, startBlockServer } from './loopback-block';
+import { expect, type Stack, test as stackTest } from './fixtures';
 import { pickOption } from './select-steps';
 import { submitMobile } from './sign-in-steps';
-
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
-const BOARD_PORT = 47000 + (process.pid % 2000);
-
-interface Stack {
-  host: RunningHost;
-  server: SimServer;
-  demo: BoardDemo;
-  page: Page;
-}
 
 /** A 440 Hz tone, 20 s at 16 kHz: what the fake microphone plays. */
 function toneFile(dir: string): string {
@@ -37,39 +22,26 @@ function toneFile(dir: string): string {
   return path;
 }
 
-const test = base.extend<{ stack: Stack }>({
-  stack: async ({ browserName: _ }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-security-'));
-    const server = await startBlockServer();
-    const settings: Record<string, unknown> = {
-      ...blockSettings(server),
-      'localUdp.port': 0,
-      'localUdp.boardPort': BOARD_PORT,
-    };
-    const demo = await startBlockDemo({ settings, log: () => undefined, server });
-    Object.assign(settings, demo.settings);
-    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    const stopOutbox = host.smsOutbox.watch((sms) => demo.deliverSms(sms.recipient, sms.body));
+// The demo boards, the host's SMS outbox handed to their modems, and a page of a browser of its own whose
+// fake microphone plays the tone.
+const test = stackTest.extend<{ stack: Stack & { page: Page } }>({
+  stackOptions: { boards: true },
+  stack: async ({ stack }, use) => {
+    const stopOutbox = stack.host.smsOutbox.watch((sms) => stack.demo.deliverSms(sms.recipient, sms.body));
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-audio-capture=${toneFile(dataDir)}`,
+        `--use-file-for-fake-audio-capture=${toneFile(stack.dataDir)}`,
         '--autoplay-policy=no-user-gesture-required',
       ],
     });
     const context = await browser.newContext({ permissions: ['microphone'] });
     const page = await context.newPage();
-    await use({ host, server, demo, page });
+    await use(Object.assign(stack, { page }));
     await browser.close();
     stopOutbox();
-    stopSms();
-    await host.close();
-    await demo.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   },
 });
 

@@ -1,79 +1,36 @@
 // A stored session that the server no longer accepts: the restore ends on the phone page with one
 // message, and signing in again in the same page brings the cloud link up for the account, so a board
 // reached only through the brokers switches without a reload.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
-import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import type { Page } from '@playwright/test';
 import type { MqttBoard } from '../../sim/board/board-mqtt';
-import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
-import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-brokers';
+import { serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
-import type { SimServer } from '../../sim/server/kestrova-server';
-import { expect } from './expect';
-import { blockSettings, brokerEndpoints, startBlockBrokers, startBlockDemo, startBlockServer } from './loopback-block';
+import { expect, route, type Stack, test as stackTest } from './fixtures';
+import { startBlockBrokers } from './loopback-block';
 import { enterMobile, submitMobile, switchBrokerOnlyLight } from './sign-in-steps';
 
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
-const BOARD_PORT = 47000 + (process.pid % 2000);
-
-interface CloudStack {
-  host: RunningHost;
-  server: SimServer;
-  brokers: BrokerPair;
-  cloud: MqttBoard[];
+interface CloudStack extends Stack {
   /** The server settings text that names the running brokers. */
   liveSettings: string;
   /** A settings text naming brokers that are gone (ports nothing listens on now). */
   staleSettings: string;
 }
 
-const test = base.extend<{ stack: CloudStack; linkSettings: Record<string, unknown> }>({
+const test = stackTest.extend<{ linkSettings: Record<string, unknown>; stack: CloudStack }>({
   linkSettings: [{}, { option: true }],
-  stack: async ({ linkSettings }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-again-'));
-    const server = await startBlockServer();
-    const gone = await startBlockBrokers({ ca: server.ca });
+  stackOptions: async ({ linkSettings }, use) => use({ brokers: true, boards: true, settings: linkSettings }),
+  stack: async ({ stack }, use) => {
+    const gone = await startBlockBrokers({ ca: stack.server.ca });
     await gone.stop();
-    const brokers = await startBlockBrokers({ ca: server.ca });
-    const liveSettings = JSON.stringify(serverSettingsFor(brokers));
-    server.setServerSettings(liveSettings);
-    const settings: Record<string, unknown> = {
-      ...blockSettings(server),
-      ...FAST_LINK_SETTINGS,
-      'localUdp.port': 0,
-      'localUdp.boardPort': BOARD_PORT,
-      ...linkSettings,
-    };
-    const demo = await startBlockDemo({
-      settings,
-      log: () => undefined,
-      server,
-      brokers: brokerEndpoints(brokers, server),
-    });
-    Object.assign(settings, demo.settings);
-    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({
-      host,
-      server,
-      brokers,
-      cloud: demo.cloud,
-      liveSettings,
-      staleSettings: JSON.stringify(serverSettingsFor(gone)),
-    });
-    stopSms();
-    await host.close();
-    await demo.close();
-    await brokers.stop();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await use(
+      Object.assign(stack, {
+        liveSettings: JSON.stringify(serverSettingsFor(stack.brokers)),
+        staleSettings: JSON.stringify(serverSettingsFor(gone)),
+      }),
+    );
   },
 });
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 /** Every text the page showed as a transient message, and every console warning, from the next load on. */
 async function watchPage(page: Page): Promise<{ shown: () => Promise<string[]>; warnings: string[] }> {

@@ -1,47 +1,25 @@
 // The app shell in Chromium: a guest admitted by the server while it waits, the side menu's settings
 // turning the app English, and a forced version leading to the update page and a checked package.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
-import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { PANEL_BOARD, SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
-import type { SimServer } from '../../sim/server/kestrova-server';
-import { expect } from './expect';
-import { blockSettings, startBlockServer } from './loopback-block';
+import { expect, route, test } from './fixtures';
 import { submitMobile } from './sign-in-steps';
 
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
 const WAITING = '7a000000-0000-4000-8000-0000000000a2';
 
-const test = base.extend<{ stack: { host: RunningHost; server: SimServer; dataDir: string } }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-shell-'));
-    const server = await startBlockServer({
-      port: 0,
-      log: () => undefined,
+test.use({
+  stackOptions: {
+    server: {
       packageSize: 400_000,
       guests: [{ uuid: WAITING, buildingId: DEMO_BUILDING_ID, owner: DEMO_MOBILE, state: 'waiting' }],
-    });
-    const settings = {
-      ...blockSettings(server),
+    },
+    settings: {
       'startup.updateCheckDelayMs': 500,
       // This host is the single-building account's wall panel.
       'system.deviceSerial': PANEL_BOARD.uid.slice('JX-PNL01'.length),
-    };
-    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server, dataDir });
-    stopSms();
-    await host.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    },
   },
 });
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 test('a waiting guest is admitted and opens the building; a reload restores it', async ({ page, stack }) => {
   await page.goto(`${stack.host.url}&guest=${WAITING}`);

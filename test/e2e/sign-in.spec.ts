@@ -1,8 +1,6 @@
 import { fixtureAccounts, SEVERAL_BUILDINGS_MOBILE, SINGLE_BUILDING_MOBILE } from '../../sim/server/fixture-accounts';
 import type { JsonMap } from '../../src/core/json';
-import { expect, pagePorts, test } from './fixtures';
-
-const route = (page: import('@playwright/test').Page) => new URL(page.url()).hash.replace(/^#/, '');
+import { expect, pagePorts, route, test } from './fixtures';
 
 async function enterNumber(page: import('@playwright/test').Page, mobile: string): Promise<void> {
   const field = page.getByLabel('شماره موبایل');

@@ -1,13 +1,10 @@
 // The building administrator edits the structure: renames a floor, moves an item out of a region,
 // deletes that region and adds a new one on the plan. The building page shows all of it after back
 // and again after a reload.
-import type { Page } from '@playwright/test';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
-import { expect, pagePorts, test } from './fixtures';
+import { expect, pagePorts, route, test } from './fixtures';
 import { pickOption } from './select-steps';
 import { submitMobile } from './sign-in-steps';
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 test('the editor round trip shows on the building page after back and after a reload', async ({ page, stack }) => {
   await submitMobile(page, stack.host.url, DEMO_MOBILE);

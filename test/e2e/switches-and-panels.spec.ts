@@ -2,68 +2,21 @@
 // listed, opened, switched off and deleted; a touch key's scene and lock; a wall panel's regions saved on
 // the server and the sync message on the brokers; the curtain animating on its report; the lock swiped
 // open and closing again; the fan turning from a report of on until one of off.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
-import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
+import type { Page } from '@playwright/test';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { storedSchedules } from '../../sim/board/kinds/switching';
 import { panelFinds } from '../../sim/board/touch-panels';
-import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
-import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_BOARDS, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { PANEL_BOARD, SWITCHING_ITEM } from '../../sim/demo/parts/switching';
-import type { SimServer } from '../../sim/server/kestrova-server';
-import { expect } from './expect';
-import { blockSettings, brokerEndpoints, startBlockBrokers, startBlockDemo, startBlockServer } from './loopback-block';
-import { signInInEnglish, submitMobile } from './sign-in-steps';
+import { expect, openDemoBuilding, route, type Stack, test } from './fixtures';
+import { signInInEnglish } from './sign-in-steps';
 
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
-const BOARD_PORT = 47000 + (process.pid % 2000);
 /** Set to a folder to keep a screenshot of each step. */
 const SHOTS = process.env.KESTROVA_SHOTS;
 
-interface Stack {
-  host: RunningHost;
-  server: SimServer;
-  brokers: BrokerPair;
-  boards: EmulatedBoard[];
-}
+test.use({ stackOptions: { brokers: true, boards: true } });
 
-const test = base.extend<{ stack: Stack }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-switching-'));
-    const server = await startBlockServer();
-    const settings: Record<string, unknown> = {
-      ...blockSettings(server),
-      'localUdp.port': 0,
-      'localUdp.boardPort': BOARD_PORT,
-      ...FAST_LINK_SETTINGS,
-    };
-    const brokers = await startBlockBrokers({ ca: server.ca });
-    server.setServerSettings(JSON.stringify(serverSettingsFor(brokers)));
-    const demo = await startBlockDemo({
-      settings,
-      log: () => undefined,
-      server,
-      brokers: brokerEndpoints(brokers, server),
-    });
-    Object.assign(settings, demo.settings);
-    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server, brokers, boards: demo.lan });
-    stopSms();
-    await host.close();
-    await demo.close();
-    await brokers.stop();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  },
-});
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const board = (stack: Stack, id: number) => stack.boards.find((b) => b.id === id) as EmulatedBoard;
 const main = (stack: Stack) => board(stack, DEMO_BOARDS[0].id);
 const telegrams = (b: EmulatedBoard, since: number) =>
@@ -86,13 +39,7 @@ async function sceneListAsked(stack: Stack): Promise<void> {
 }
 
 async function openRegion(page: Page, stack: Stack, region: string) {
-  if (route(page) !== '/building') {
-    await submitMobile(page, stack.host.url, DEMO_MOBILE);
-    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
-    await expect(page.locator('[data-connection]').first()).toHaveAttribute('data-connection', 'Local', {
-      timeout: 20_000,
-    });
-  }
+  if (route(page) !== '/building') await openDemoBuilding(page, stack);
   await page.getByRole('button', { name: region, exact: true }).click();
   const popup = page.getByRole('dialog', { name: region });
   await expect(popup).toBeVisible();

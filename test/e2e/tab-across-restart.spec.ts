@@ -8,10 +8,9 @@ import { test } from '@playwright/test';
 import { type RunningDemo, startDemo } from '../../host/start-demo';
 import { DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { expect } from './expect';
+import { route } from './fixtures';
 import { at } from './loopback-block';
 import { submitMobile } from './sign-in-steps';
-
-const route = (page: import('@playwright/test').Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 let dataDir: string;
 let demo: RunningDemo | undefined;

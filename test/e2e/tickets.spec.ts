@@ -1,45 +1,23 @@
 // The support conversation: open it from the building page, send an answer with an attachment,
 // download the attachment, and see the support's reply arrive through the brokers without a reload.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, type Page } from '@playwright/test';
-import { DEFAULT_DIST, type RunningHost, startHost } from '../../host/host';
 import { relayTicketPushes } from '../../sim/broker/demo';
-import { FAST_LINK_SETTINGS } from '../../sim/broker/mqtt-harness';
-import { type BrokerPair, serverSettingsFor } from '../../sim/broker/test-brokers';
 import { DEMO_BUILDING_ID, DEMO_MOBILE } from '../../sim/demo/demo-building';
 import { SEVERAL_BUILDINGS_MOBILE } from '../../sim/server/fixture-accounts';
-import type { SimServer } from '../../sim/server/kestrova-server';
 import { fixtureIds } from '../../src/model/fixtures/account';
-import { expect } from './expect';
-import { blockSettings, startBlockBrokers, startBlockServer } from './loopback-block';
+import { expect, route, test as stackTest, startStack } from './fixtures';
 import { submitMobile } from './sign-in-steps';
 
-const dist = process.env.KESTROVA_DIST ?? DEFAULT_DIST;
-
-const test = base.extend<{ stack: { host: RunningHost; server: SimServer; brokers: BrokerPair; dataDir: string } }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  stack: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-tickets-'));
-    const server = await startBlockServer();
-    const brokers = await startBlockBrokers({ ca: server.ca });
-    server.setServerSettings(JSON.stringify({ version: 2, ...serverSettingsFor(brokers) }));
-    const stopPushes = relayTicketPushes(server, brokers);
-    const settings = { ...blockSettings(server), ...FAST_LINK_SETTINGS };
-    const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-    const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
-    await use({ host, server, brokers, dataDir });
-    stopSms();
+// The brokers (no boards) and the server's ticket pushes relayed onto them.
+const test = stackTest.extend({
+  stackOptions: { brokers: true, serverSettings: { version: 2 } },
+  stack: async ({ stack }, use) => {
+    const stopPushes = relayTicketPushes(stack.server, stack.brokers);
+    await use(stack);
     stopPushes();
-    await host.close();
-    await brokers.stop();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   },
 });
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 test('a conversation sends and downloads an attachment and shows the pushed reply without a reload', async ({
   page,
@@ -92,11 +70,10 @@ test('a conversation sends and downloads an attachment and shows the pushed repl
 test('a building without a ticket: the first answer opens it and is its first bubble, also after a reload', async ({
   page,
 }) => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-first-ticket-'));
-  const server = await startBlockServer({ tickets: [] });
-  const settings = blockSettings(server);
-  const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-  const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+  const {
+    stack: { host, server },
+    close,
+  } = await startStack({ server: { tickets: [] } });
   try {
     await submitMobile(page, host.url, DEMO_MOBILE);
     await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
@@ -114,19 +91,15 @@ test('a building without a ticket: the first answer opens it and is its first bu
     await page.getByRole('button', { name: 'پشتیبانی' }).click();
     await expect(log.getByText('اولین پیام', { exact: true })).toBeVisible({ timeout: 20_000 });
   } finally {
-    stopSms();
-    await host.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 });
 
 test("scrolling to the top reads the older pages down to the ticket's first message", async ({ page }) => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-oldest-ticket-'));
-  const server = await startBlockServer();
-  const settings = blockSettings(server);
-  const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-  const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+  const {
+    stack: { host, server },
+    close,
+  } = await startStack();
   try {
     await submitMobile(page, host.url, DEMO_MOBILE);
     await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
@@ -149,22 +122,18 @@ test("scrolling to the top reads the older pages down to the ticket's first mess
     const pages = server.requests.filter((r) => r.path.startsWith('/api/tickets/getConversation'));
     expect(pages.map((r) => r.query.page)).toEqual(['1', '2', '3']);
   } finally {
-    stopSms();
-    await host.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 });
 
 test('leaving a conversation while it loads and opening another building shows each only its own messages', async ({
   page,
 }) => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-e2e-ticket-switch-'));
   // The CRM answers the pages of these two buildings' tickets slowly.
-  const server = await startBlockServer();
-  const settings = blockSettings(server);
-  const host = await startHost({ dataDir, distDir: dist, port: 0, testHooks: true, loopbackOnly: true, settings });
-  const stopSms = server.onSms((_mobile, text) => host.sms.deliver(text));
+  const {
+    stack: { host, server },
+    close,
+  } = await startStack();
   try {
     await submitMobile(page, host.url, SEVERAL_BUILDINGS_MOBILE);
     await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
@@ -193,9 +162,6 @@ test('leaving a conversation while it loads and opening another building shows e
     expect(server.tickets.ticketOf(fixtureIds.office)?.messageCount).toBe(7);
     expect(server.tickets.ticketOf(fixtureIds.villa)?.messageCount).toBe(6);
   } finally {
-    stopSms();
-    await host.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 });

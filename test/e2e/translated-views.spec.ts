@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { BoardAudio } from '../../sim/board/board-audio';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
-import { type BuildingStack, expect, openDemoBuilding, test } from './demo-stack';
+import { expect, openDemoBuilding, type Stack, buildingTest as test } from './fixtures';
 import { signInInEnglish } from './sign-in-steps';
 
 type Language = 'fa' | 'en';
@@ -35,7 +35,7 @@ function audioOf(boards: EmulatedBoard[]): BoardAudio {
   return audio;
 }
 
-async function openBuilding(page: Page, stack: BuildingStack, language: Language): Promise<void> {
+async function openBuilding(page: Page, stack: Stack, language: Language): Promise<void> {
   if (language === 'fa') return openDemoBuilding(page, stack);
   await signInInEnglish(page, stack.host.url, '09120000002');
   await page.getByRole('button', { name: 'خانه نمایشی' }).click({ timeout: 20_000 });

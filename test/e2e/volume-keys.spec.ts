@@ -7,7 +7,7 @@ import { SCENES_DIR } from '../../sim/board/board-scenes';
 import type { EmulatedBoard } from '../../sim/board/emulated-board';
 import { DEMO_BOARDS } from '../../sim/demo/demo-building';
 import { MUSIC_PLAYER } from '../../sim/demo/parts/music';
-import { type BuildingStack, expect, openDemoBuilding, route, test } from './demo-stack';
+import { expect, openDemoBuilding, route, type Stack, buildingTest as test } from './fixtures';
 import { signInInEnglish } from './sign-in-steps';
 
 const TITLE = 'تنظیم صدای موزیکها';
@@ -116,7 +116,7 @@ test('on the building page the keys move every player whose box is ticked; a sce
 });
 
 /** Records "Low" from the kitchen's player as it stands, and stores it. */
-async function recordKitchenScene(page: Page, stack: BuildingStack): Promise<void> {
+async function recordKitchenScene(page: Page, stack: Stack): Promise<void> {
   const entry = page.getByRole('dialog').getByRole('button', { name: 'سناریوها', exact: true });
   if (!(await entry.isVisible())) await page.getByRole('button', { name: 'همه بخش ها' }).click();
   await entry.click();

@@ -27,7 +27,7 @@ import { catalogueFixture } from '../../sim/server/catalogue-fixture';
 import { asInstaller } from '../../sim/server/provisioning-routes';
 import { AppLocalizationsEn } from '../../src/app/l10n/en';
 import { AppLocalizationsFa } from '../../src/app/l10n/fa';
-import { type BuildingStack, expect, route, test } from './demo-stack';
+import { expect, route, type Stack, buildingTest as test } from './fixtures';
 import { signInInEnglish, submitMobile } from './sign-in-steps';
 
 type Lang = 'en' | 'fa';
@@ -50,7 +50,7 @@ const SHOTS = join('.tmp', 'playwright-results', 'walk');
  * Names that are the user's own data: the building, its floors, rooms and items, the account and its
  * e-mail, the boards' models, the songs, the Wi-Fi networks the boards' modules see.
  */
-function userNames(stack: BuildingStack): string[] {
+function userNames(stack: Stack): string[] {
   const names = new Set<string>();
   const gather = (value: unknown, key = ''): void => {
     if (typeof value === 'string') {
@@ -127,7 +127,7 @@ class Walk {
     readonly lang: Lang,
     readonly screen: Screen,
     part: string,
-    readonly stack: BuildingStack,
+    readonly stack: Stack,
   ) {
     this.names = userNames(stack);
     for (const board of [...stack.boards, ...stack.cloud])
@@ -783,7 +783,7 @@ function tileOverflows(page: Page): Promise<string[]> {
   });
 }
 
-async function signIn(page: Page, stack: BuildingStack, lang: Lang): Promise<void> {
+async function signIn(page: Page, stack: Stack, lang: Lang): Promise<void> {
   if (lang === 'en') await signInInEnglish(page, stack.host.url, DEMO_MOBILE);
   else await submitMobile(page, stack.host.url, DEMO_MOBILE);
   await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');

@@ -1,23 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { writeJson } from '../../../src/core/json';
-import { BoardBase, type BoardIo, type BoardPath, decodeBody, statePackets } from '../board-core';
+import { type BoardIo, statePackets } from '../board-core';
 import { climateBehaviours, TRACKER_STEP_MS } from './climate';
-
-class TestBoard extends BoardBase<unknown> {
-  protected get path(): BoardPath {
-    return { ip: '127.0.0.50', connType: 1 };
-  }
-  telegram(text: string, io: BoardIo) {
-    return this.applyTelegram((decodeBody(text) as { packets: unknown }).packets, io);
-  }
-  stop() {
-    this.clearKindTimers();
-  }
-}
+import { TestBoard } from './test-board';
 
 function setup() {
   const board = new TestBoard(
     {
+      ip: '127.0.0.50',
       id: 50,
       uid: 'C50',
       items: [
@@ -65,21 +55,21 @@ describe('climate kinds on the emulated board', () => {
     ],
   ])('%s', (_, text, id, state) => {
     const { board, io } = setup();
-    const report = board.telegram(text, io);
+    const report = board.telegramText(text, io);
     expect(stateText(board, id)).toBe(state);
     expect(report).toBeDefined();
   });
 
   it('a reading request reports the monitor', () => {
     const { board, io } = setup();
-    const report = board.telegram('{"packets":[{"id":3,"com":17}]}', io);
+    const report = board.telegramText('{"packets":[{"id":3,"com":17}]}', io);
     expect((report?.packets as Array<{ id: number }> | undefined)?.map((p) => p.id)).toEqual([3]);
   });
 
   it('Auto on runs the cooler, then moves to the next status after its timer', () => {
     vi.useFakeTimers();
     const { board, replies, io } = setup();
-    board.telegram('{"packets":[{"id":2,"com":11,"status":4,"nextStatus":5,"timer":60000}]}', io);
+    board.telegramText('{"packets":[{"id":2,"com":11,"status":4,"nextStatus":5,"timer":60000}]}', io);
     expect(board.items.get(2)).toEqual({ st: 1, pump: 1, speed: 1 });
     vi.advanceTimersByTime(60000);
     expect(board.items.get(2)).toMatchObject({ speed: 0 });
@@ -90,7 +80,7 @@ describe('climate kinds on the emulated board', () => {
   it('the tracker moves along its path once asked, and stops with the board', () => {
     vi.useFakeTimers();
     const { board, replies, io } = setup();
-    board.telegram('{"packets":[{"id":4,"com":7}]}', io);
+    board.telegramText('{"packets":[{"id":4,"com":7}]}', io);
     const first = stateText(board, 4);
     expect(first).toMatch(/"lat":\d+\.\d+,"long":\d+\.\d+/);
     vi.advanceTimersByTime(TRACKER_STEP_MS * 2);
@@ -104,7 +94,7 @@ describe('climate kinds on the emulated board', () => {
   it('a manual generator start runs until the standby time has passed, then the board reports it off', () => {
     vi.useFakeTimers();
     const { board, replies, io } = setup();
-    const sent = board.telegram('{"packets":[{"id":6,"com":2,"st":2,"standbyTimeout":60000,"startCount":3}]}', io);
+    const sent = board.telegramText('{"packets":[{"id":6,"com":2,"st":2,"standbyTimeout":60000,"startCount":3}]}', io);
     expect(writeJson((sent as { packets: unknown[] }).packets[0] as never)).toBe(
       '{"id":6,"st":2,"standbyTimeout":60000,"startCount":3}',
     );
@@ -118,8 +108,8 @@ describe('climate kinds on the emulated board', () => {
   it('a state chosen during a manual start keeps the generator from going back to off', () => {
     vi.useFakeTimers();
     const { board, replies, io } = setup();
-    board.telegram('{"packets":[{"id":6,"com":2,"st":2,"standbyTimeout":1000,"startCount":10}]}', io);
-    board.telegram('{"packets":[{"id":6,"com":2,"st":1,"standbyTimeout":1000,"startCount":10}]}', io);
+    board.telegramText('{"packets":[{"id":6,"com":2,"st":2,"standbyTimeout":1000,"startCount":10}]}', io);
+    board.telegramText('{"packets":[{"id":6,"com":2,"st":1,"standbyTimeout":1000,"startCount":10}]}', io);
     vi.advanceTimersByTime(5000);
     expect(replies).toEqual([]);
     expect(stateText(board, 6)).toBe('{"id":6,"st":1,"standbyTimeout":1000,"startCount":10}');

@@ -1,18 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BoardBase, type BoardIo, type BoardPath } from '../board-core';
+import type { BoardIo } from '../board-core';
 import type { KindBehaviours } from './kind-behaviour';
-
-class TestBoard extends BoardBase<unknown> {
-  protected get path(): BoardPath {
-    return { ip: '127.0.0.9', connType: 1 };
-  }
-  telegram(packets: unknown, io: BoardIo) {
-    return this.applyTelegram(packets, io);
-  }
-  stop() {
-    this.clearKindTimers();
-  }
-}
+import { TestBoard } from './test-board';
 
 function setup(behaviours: KindBehaviours) {
   const board = new TestBoard(

@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BoardBase, type BoardIo, type BoardPath } from '../board-core';
+import type { BoardIo } from '../board-core';
 import { BoardFiles } from '../board-ftp';
 import { lightingBehaviours, PROGRAM_PAGE } from './lighting';
-
-class TestBoard extends BoardBase<unknown> {
-  protected get path(): BoardPath {
-    return { ip: '127.0.0.30', connType: 1 };
-  }
-  telegram(packets: unknown, io: BoardIo) {
-    return this.applyTelegram(packets, io);
-  }
-}
+import { TestBoard } from './test-board';
 
 function setup() {
   const board = new TestBoard(
     {
+      ip: '127.0.0.30',
       id: 9,
       uid: 'T9',
       items: [

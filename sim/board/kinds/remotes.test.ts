@@ -1,19 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BoardBase, type BoardIo, type BoardPath } from '../board-core';
+import type { BoardIo } from '../board-core';
 import { BoardFiles } from '../board-ftp';
 import { pressHandset, RAW_REMOTE_PATH, remoteBehaviours, remoteKnobs } from './remotes';
-
-class TestBoard extends BoardBase<unknown> {
-  protected get path(): BoardPath {
-    return { ip: '127.0.0.9', connType: 1 };
-  }
-  telegram(packets: unknown, io: BoardIo) {
-    return this.applyTelegram(packets, io);
-  }
-  stop() {
-    this.clearKindTimers();
-  }
-}
+import { TestBoard } from './test-board';
 
 function setup() {
   const board = new TestBoard({ id: 9, uid: 'T9', items: [{ id: 1, state: {}, kind: 'universalIrRemote' }] }, 1);

@@ -1,24 +1,14 @@
 import { createCipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hexToString } from '../../../src/items/gsm/gsm';
-import { BoardBase, type BoardIo, type BoardPath } from '../board-core';
+import type { BoardIo } from '../board-core';
 import { runSmsCommand, securityBehaviours, securityKnobs, ucs2Hex } from './security';
-
-class TestBoard extends BoardBase<unknown> {
-  protected get path(): BoardPath {
-    return { ip: '127.0.0.60', connType: 1 };
-  }
-  telegram(packets: unknown, io: BoardIo) {
-    return this.applyTelegram(packets, io);
-  }
-  system(type: string, body: Record<string, unknown>) {
-    return this.runHandler(type, body, () => undefined);
-  }
-}
+import { TestBoard } from './test-board';
 
 function setup() {
   const board = new TestBoard(
     {
+      ip: '127.0.0.60',
       id: 9,
       uid: 'T9',
       pk: 'Dm3501MainBoardK',

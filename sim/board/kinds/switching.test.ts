@@ -6,20 +6,9 @@ import { Swl } from '../../../src/items/swl/swl';
 import { TouchKeyToggle } from '../../../src/items/touch-key-toggle/touch-key-toggle';
 import { Item } from '../../../src/model/item';
 import type { COMM_BR_SEND_TELEGRAM } from '../../../src/protocol/commands/bridge/bridge-commands';
-import { BoardBase, type BoardIo, type BoardPath } from '../board-core';
+import type { BoardIo } from '../board-core';
 import { LOCK_OPEN_MS, storedSchedules, switchingBehaviours } from './switching';
-
-class TestBoard extends BoardBase<unknown> {
-  protected get path(): BoardPath {
-    return { ip: '127.0.0.9', connType: 1 };
-  }
-  telegram(packets: unknown, io: BoardIo) {
-    return this.applyTelegram(packets, io);
-  }
-  stop() {
-    this.clearKindTimers();
-  }
-}
+import { TestBoard } from './test-board';
 
 let fx: Fixture;
 let board: TestBoard;
