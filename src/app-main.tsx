@@ -3,33 +3,23 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setHelpSeams } from './app/help-manager';
 import { AppNavigation, Routes } from './app/navigation';
-import { setPushViews } from './app/push-views';
+import { type PushViews, setPushViews } from './app/push-views';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
-import { prefetchCatalogueViews } from './catalogue/register-catalogue-views';
-import { afterFrame, setFrameScheduler, setIdleScheduler, whenIdle } from './core/frame';
-import { prefetchClimateDialogs } from './items/register-climate-views';
-import { prefetchLightingDialogs } from './items/register-lighting-views';
-import { prefetchMusicViews } from './items/register-music-views';
-import { prefetchRemoteDialogs } from './items/register-remote-views';
-import { prefetchSecurityDialogs } from './items/register-security-views';
-import { prefetchSwitchingDialogs } from './items/register-switching-views';
-import { prefetchItemDialogs } from './items/register-views';
-import { prefetchRowEditors } from './scenario/conditions/register-row-views';
-import { prefetchLogViews } from './ui/logs/register-log-views';
+import './catalogue/register-catalogue-views';
+import { afterFrame, setFrameScheduler, setIdleScheduler } from './core/frame';
+import './items/register-music-views';
+import './scenario/conditions/register-row-views';
+import './ui/logs/register-log-views';
 import './scenario/register-scenario-views';
 import './admin/provisioning/register-provisioning-views';
 import './admin/register-admin-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
-import { askGuestAdmission } from './ui/building/guest-admission';
-import { prefetchTicketPage } from './ui/building/lazy-ticket-page';
 import { showDialog } from './ui/kit/dialog-outlet';
-import { HelpDialog } from './ui/kit/help-dialog';
-import { prefetchHoverHint } from './ui/kit/hover-hint';
+import type { HelpDialogProps } from './ui/kit/help-dialog';
 import { openPageTab } from './ui/kit/page-tab';
-import { prefetchRenameDialog } from './ui/kit/rename-dialog';
 import { AppRoot } from './ui/shell/app-root';
-import { prefetchSideMenu } from './ui/shell/lazy-side-menu';
+import { type Closable, lazyDialog } from './ui/shell/lazy-load';
 import { prefetchPages } from './ui/shell/routes';
 import { startAtSplash } from './ui/shell/start-route';
 
@@ -54,6 +44,11 @@ setIdleScheduler((callback) => {
 const openUrl = (url: string) => {
   window.open(url, '_blank', 'noopener,noreferrer');
 };
+
+// The help list and the admission prompt come with their first showing.
+const HelpDialog = lazyDialog<Closable<HelpDialogProps>>(async () => (await import('./ui/kit/help-dialog')).HelpDialog);
+const askGuestAdmission: PushViews['askGuestAdmission'] = async (prompt) =>
+  (await import('./ui/building/guest-admission')).askGuestAdmission(prompt);
 
 // A tab cannot be opened with request headers: the host fetches a help page with the token and the
 // tab shows it from the host. Several pages for one screen are offered in the help list.
@@ -110,30 +105,7 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       // code waits until the first page after the splash is painted: it is not needed before a tap.
       prefetchPages();
       afterFirstPage(() => {
-        // One at a time, each in a quiet moment: their modules run as they come in.
-        const prefetches = [
-          prefetchRenameDialog,
-          prefetchHoverHint,
-          prefetchSideMenu,
-          prefetchTicketPage,
-          prefetchItemDialogs,
-          prefetchLightingDialogs,
-          prefetchSwitchingDialogs,
-          prefetchClimateDialogs,
-          prefetchCatalogueViews,
-          prefetchSecurityDialogs,
-          prefetchRemoteDialogs,
-          prefetchMusicViews,
-          prefetchLogViews,
-          () => void prefetchRowEditors().catch(() => undefined),
-        ];
-        const next = () => {
-          const prefetch = prefetches.shift();
-          if (!prefetch) return;
-          prefetch();
-          whenIdle(next);
-        };
-        whenIdle(next);
+        void import('./ui/shell/later-prefetch').then(({ prefetchLater }) => prefetchLater()).catch(() => undefined);
       });
       document.addEventListener('visibilitychange', () =>
         handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
