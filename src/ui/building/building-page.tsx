@@ -53,7 +53,6 @@ import { recordKey } from './record-key';
 import { RegionDialogFrame } from './region-popup';
 import { RegionView } from './region-tile';
 import { registerSectionTarget } from './section-targets';
-import './item-views';
 
 const log = logger('BuildingPage');
 

@@ -1,5 +1,5 @@
-// The tiles, dialogs and building sections of the item kinds, registered when the building page's code
-// loads: the sign-in page and the splash do without them.
+// The tiles, dialogs and building sections of the item kinds, registered before the building page first
+// opens (see routes.tsx): the sign-in page and the splash do without them.
 import '../../items/register-views';
 import '../../items/register-lighting-views';
 import '../../items/register-switching-views';
