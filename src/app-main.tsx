@@ -7,7 +7,7 @@ import { type PushViews, setPushViews } from './app/push-views';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
 import './catalogue/register-catalogue-views';
-import { afterFrame, setFrameScheduler, setIdleScheduler } from './core/frame';
+import { afterFrame, setFrameScheduler, setIdleScheduler, whenIdle } from './core/frame';
 import './items/register-music-views';
 import './scenario/conditions/register-row-views';
 import './ui/logs/register-log-views';
@@ -104,9 +104,12 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       // The building page comes later; its code is fetched while the splash shows. The item dialogs'
       // code waits until the first page after the splash is painted: it is not needed before a tap.
       prefetchPages();
-      afterFirstPage(() => {
-        void import('./ui/shell/later-prefetch').then(({ prefetchLater }) => prefetchLater()).catch(() => undefined);
-      });
+      // In a quiet moment, as each of the prefetches that module starts.
+      afterFirstPage(() =>
+        whenIdle(() => {
+          void import('./ui/shell/later-prefetch').then(({ prefetchLater }) => prefetchLater()).catch(() => undefined);
+        }),
+      );
       document.addEventListener('visibilitychange', () =>
         handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
       );

@@ -40,5 +40,6 @@ export function prefetchLater(): void {
     prefetch();
     whenIdle(next);
   };
-  whenIdle(next);
+  // Called in a quiet moment already.
+  next();
 }
