@@ -26,6 +26,7 @@ const START_MODULES = [
   'src/ui/shell/app-root.tsx',
   'node_modules/react-dom/client.js',
   'src/app-main.tsx',
+  'src/ui/building/item-views.ts',
   ...START_PAGES,
 ];
 /** A start-up module's chunk name: its file name, or its package's for a package module ("mui-material"). */
@@ -74,7 +75,7 @@ function startChunkName(): (moduleId: string, ctx: ChunkingContext) => string | 
 
 // The chunks of those modules, by file name.
 const START_CHUNK_FILES =
-  /^assets\/(user|wiring|theme|app-root|react-dom|app-main|building-page|dashboard-page|start-pages)-[\w-]+\.js$/;
+  /^assets\/(user|wiring|theme|app-root|react-dom|app-main|item-views|building-page|dashboard-page|start-pages)-[\w-]+\.js$/;
 // Font files the first page draws with: the text face, and the digit face of the building's tiles.
 const START_FONTS = /^assets\/(Vazirmatn|dseg7-classic-700-normal)[-_].*\.woff2$/;
 

@@ -4,26 +4,16 @@ import { createRoot } from 'react-dom/client';
 import { AppNavigation, Routes } from './app/navigation';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
-import { prefetchCatalogueViews } from './catalogue/register-catalogue-views';
+import './catalogue/register-catalogue-views';
 import { afterFrame, whenIdle } from './core/frame';
-import { prefetchClimateDialogs } from './items/register-climate-views';
-import { prefetchLightingDialogs } from './items/register-lighting-views';
-import { prefetchMusicViews } from './items/register-music-views';
-import { prefetchRemoteDialogs } from './items/register-remote-views';
-import { prefetchSecurityDialogs } from './items/register-security-views';
-import { prefetchSwitchingDialogs } from './items/register-switching-views';
-import { prefetchItemDialogs } from './items/register-views';
-import { prefetchRowEditors } from './scenario/conditions/register-row-views';
-import { prefetchLogViews } from './ui/logs/register-log-views';
+import './items/register-music-views';
+import './scenario/conditions/register-row-views';
+import './ui/logs/register-log-views';
 import './scenario/register-scenario-views';
 import './admin/provisioning/register-provisioning-views';
 import './admin/register-admin-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
-import { prefetchTicketPage } from './ui/building/lazy-ticket-page';
-import { prefetchHoverHint } from './ui/kit/hover-hint';
-import { prefetchRenameDialog } from './ui/kit/rename-dialog';
 import { AppRoot } from './ui/shell/app-root';
-import { prefetchSideMenu } from './ui/shell/lazy-side-menu';
 import { prefetchPages } from './ui/shell/routes';
 import { startAtSplash } from './ui/shell/start-route';
 import { wholeWiring } from './ui/shell/view-wiring';
@@ -73,32 +63,12 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       // The building page comes later; its code is fetched while the splash shows. The item dialogs'
       // code waits until the first page after the splash is painted: it is not needed before a tap.
       prefetchPages();
-      afterFirstPage(() => {
-        // One at a time, each in a quiet moment: their modules run as they come in.
-        const prefetches = [
-          prefetchRenameDialog,
-          prefetchHoverHint,
-          prefetchSideMenu,
-          prefetchTicketPage,
-          prefetchItemDialogs,
-          prefetchLightingDialogs,
-          prefetchSwitchingDialogs,
-          prefetchClimateDialogs,
-          prefetchCatalogueViews,
-          prefetchSecurityDialogs,
-          prefetchRemoteDialogs,
-          prefetchMusicViews,
-          prefetchLogViews,
-          () => void prefetchRowEditors().catch(() => undefined),
-        ];
-        const next = () => {
-          const prefetch = prefetches.shift();
-          if (!prefetch) return;
-          prefetch();
-          whenIdle(next);
-        };
-        whenIdle(next);
-      });
+      // In a quiet moment, as each of the prefetches that module starts.
+      afterFirstPage(() =>
+        whenIdle(() => {
+          void import('./ui/shell/later-prefetch').then(({ prefetchLater }) => prefetchLater()).catch(() => undefined);
+        }),
+      );
       document.addEventListener('visibilitychange', () =>
         handleLifecycleChange(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
       );

@@ -21,6 +21,9 @@ const LATER = [
   'guest-pages',
   'ticket-conversation-page',
   'log-service',
+  'help-dialog',
+  'guest-admission',
+  'later-prefetch',
 ];
 
 // Notes each script's name and when its request started, and the frame after the dashboard is drawn.

@@ -9,8 +9,13 @@ import { SplashPage } from './splash-page';
 // The splash comes with the app; the building page's and the dashboard's code is fetched when either
 // first opens, or ahead of that by `prefetchPages`. The sign-in, guest and update pages' code comes
 // when they open: a stored session starts without them.
+// The item kinds' tiles and sections come first, each piece's code run in a task of its own.
 const buildingPage = lazyPage(
-  async () => (await import('../building/building-page')).BuildingPage,
+  async () => {
+    await import('../building/item-views');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return (await import('../building/building-page')).BuildingPage;
+  },
   (loc) => loc.buildingTitle,
 );
 const dashboardPage = lazyPage(

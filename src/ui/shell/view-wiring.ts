@@ -5,16 +5,16 @@
 import { itemShareController } from '../../admin/item-share-controller';
 import { buildingControllerSeamsHook } from '../../app/controllers/building-controller';
 import { helpSeamsHook } from '../../app/help-manager';
-import { pushViewsHook } from '../../app/push-views';
+import { type PushViews, pushViewsHook } from '../../app/push-views';
 import { shareItemReceiverHook } from '../../app/share-item-receiver';
 import { appWiring } from '../../app/wiring';
 import { frameSchedulerHook, idleSchedulerHook } from '../../core/frame';
 import { type Wiring, wire } from '../../core/hook';
 import { musicVolumeManager } from '../../music/volume-manager';
-import { askGuestAdmission } from '../building/guest-admission';
 import { showDialog } from '../kit/dialog-outlet';
-import { HelpDialog } from '../kit/help-dialog';
+import type { HelpDialogProps } from '../kit/help-dialog';
 import { openPageTab } from '../kit/page-tab';
+import { type Closable, lazyDialog } from './lazy-load';
 
 // After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
 const afterPaint = (callback: () => void) => {
@@ -33,6 +33,11 @@ const whenPageIdle = (callback: () => void) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 2000 });
   else setTimeout(callback, 50);
 };
+
+// The help list and the admission prompt come with their first showing.
+const HelpDialog = lazyDialog<Closable<HelpDialogProps>>(async () => (await import('../kit/help-dialog')).HelpDialog);
+const askGuestAdmission: PushViews['askGuestAdmission'] = async (prompt) =>
+  (await import('../building/guest-admission')).askGuestAdmission(prompt);
 
 const openUrl = (url: string) => {
   window.open(url, '_blank', 'noopener,noreferrer');

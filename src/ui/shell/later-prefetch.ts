@@ -1,0 +1,45 @@
+// Code fetched ahead once the first page is painted: the item dialogs, the side menu and the other
+// views a tap opens. None of it is needed before a tap, so none of it rides with the start-up.
+import { prefetchCatalogueViews } from '../../catalogue/register-catalogue-views';
+import { whenIdle } from '../../core/frame';
+import { prefetchClimateDialogs } from '../../items/register-climate-views';
+import { prefetchLightingDialogs } from '../../items/register-lighting-views';
+import { prefetchMusicViews } from '../../items/register-music-views';
+import { prefetchRemoteDialogs } from '../../items/register-remote-views';
+import { prefetchSecurityDialogs } from '../../items/register-security-views';
+import { prefetchSwitchingDialogs } from '../../items/register-switching-views';
+import { prefetchItemDialogs } from '../../items/register-views';
+import { prefetchRowEditors } from '../../scenario/conditions/register-row-views';
+import { prefetchTicketPage } from '../building/lazy-ticket-page';
+import { prefetchHoverHint } from '../kit/hover-hint';
+import { prefetchRenameDialog } from '../kit/rename-dialog';
+import { prefetchLogViews } from '../logs/register-log-views';
+import { prefetchSideMenu } from './lazy-side-menu';
+
+/** Fetches the views' code one piece at a time, each in a quiet moment: their modules run as they come in. */
+export function prefetchLater(): void {
+  const prefetches = [
+    prefetchRenameDialog,
+    prefetchHoverHint,
+    prefetchSideMenu,
+    prefetchTicketPage,
+    prefetchItemDialogs,
+    prefetchLightingDialogs,
+    prefetchSwitchingDialogs,
+    prefetchClimateDialogs,
+    prefetchCatalogueViews,
+    prefetchSecurityDialogs,
+    prefetchRemoteDialogs,
+    prefetchMusicViews,
+    prefetchLogViews,
+    () => void prefetchRowEditors().catch(() => undefined),
+  ];
+  const next = () => {
+    const prefetch = prefetches.shift();
+    if (!prefetch) return;
+    prefetch();
+    whenIdle(next);
+  };
+  // Called in a quiet moment already.
+  next();
+}
