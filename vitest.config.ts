@@ -21,7 +21,7 @@ const ISOLATED_DOM_FILES = [
   'src/scenario/views/program-dialogs.test.tsx',
   'src/scenario/views/row-adding.test.tsx',
   'src/scenario/views/backup-dialogs.test.tsx',
-  'src/ui/kit/item-tiles.test.tsx',
+  'src/ui/kit/items/item-tiles.test.tsx',
   'src/items/swl/swl-dialog.test.tsx',
   'src/items/item-shared/item-picture.test.tsx',
   'src/ui/building/plan-area.test.tsx',

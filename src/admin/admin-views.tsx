@@ -9,8 +9,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { showHelp } from '../app/help-manager';
 import { argbToCss, ThemeManager } from '../app/theme-manager';
-import { ConfirmationDialog } from '../ui/kit/choice-dialogs';
-import { showDialog } from '../ui/kit/dialog-outlet';
+import { ConfirmationDialog } from '../ui/kit/dialogs/choice-dialogs';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { tr } from './admin-common';
 import { AdminIcon, type AdminIconName } from './admin-icons';
 

@@ -9,7 +9,7 @@ import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
 import { commandSessionHook } from '../protocol/command';
-import { DialogOutlet } from '../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../ui/kit/dialogs/dialog-outlet';
 import { BuildingSettingsDialog } from './building-settings-dialog';
 
 let sent: string[];

@@ -11,7 +11,7 @@ import { Provinces } from '../app/provinces';
 import { tileTemplate } from '../items/tracker/map-settings';
 import { port } from '../platform/platform';
 import { useListenable } from '../ui/hooks/use-listenable';
-import { addZoomControl } from '../ui/kit/map-zoom';
+import { addZoomControl } from '../ui/kit/pictures/map-zoom';
 import { tr } from './admin-common';
 import { BarButton, HelpButton } from './admin-views';
 import { INITIAL_CENTER, INITIAL_ZOOM, LocationModel } from './location';

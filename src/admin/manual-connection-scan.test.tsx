@@ -7,7 +7,7 @@ import { KnxDevice } from '../model/knx-device';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { LocationPermission, WifiScanStart } from '../platform/ports';
-import { DialogOutlet } from '../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../ui/kit/dialogs/dialog-outlet';
 import { ManualConnectionDialog } from './wifi-views';
 
 const SERVICE_OFF = 'لطفا سرویس موقعیت مکانی خود را فعال کنید';

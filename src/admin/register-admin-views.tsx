@@ -8,7 +8,7 @@ import { AccessTypes } from '../model/access-rules';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
 import { registerSectionTarget } from '../ui/building/section-targets';
-import { showDialog } from '../ui/kit/dialog-outlet';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { FoundBoardWifi, isFreeBoardRequest, registerDeviceWifiOpener } from './device-wifi';
 import { itemShareController } from './item-share-controller';
 

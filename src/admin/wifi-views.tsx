@@ -22,11 +22,11 @@ import { linkOf } from '../link/supervision';
 import type { KnxDevice } from '../model/knx-device';
 import type { WifiItem } from '../protocol/commands/system/wifi';
 import { useListenable } from '../ui/hooks/use-listenable';
-import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
-import { DetailsDialog } from '../ui/kit/choice-dialogs';
-import { showDialog, useDialogDismiss } from '../ui/kit/dialog-outlet';
-import { RenameDialog } from '../ui/kit/rename-dialog';
-import { addStaticSheet } from '../ui/kit/static-sheet';
+import { BaseDialogStructure } from '../ui/kit/dialogs/base-dialog-structure';
+import { DetailsDialog } from '../ui/kit/dialogs/choice-dialogs';
+import { showDialog, useDialogDismiss } from '../ui/kit/dialogs/dialog-outlet';
+import { RenameDialog } from '../ui/kit/dialogs/rename-dialog';
+import { addStaticSheet } from '../ui/kit/styles/static-sheet';
 import {
   dhcpTitle,
   enableDhcp,

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LONG_PRESS_MS } from '../ui/kit/use-long-press';
+import { LONG_PRESS_MS } from '../ui/kit/hooks/use-long-press';
 import { CoverCard } from './catalogue-cards';
 import { CardFlow } from './catalogue-parts';
 

@@ -16,8 +16,8 @@ import {
 } from 'react';
 import { argbToCss, ThemeManager } from '../app/theme-manager';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { PRESS_ATTRIBUTE, useDelegatedPress } from '../ui/kit/use-delegated-press';
-import { useLongPress } from '../ui/kit/use-long-press';
+import { PRESS_ATTRIBUTE, useDelegatedPress } from '../ui/kit/hooks/use-delegated-press';
+import { useLongPress } from '../ui/kit/hooks/use-long-press';
 import './catalogue-cards.css';
 import { CatalogueIcon, type CatalogueIconName, iconPath } from './catalogue-icons';
 import { coverCardWidth, listCardHeight, listCardWidth, rowCardWidth } from './catalogue-layout';

@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { Building } from '../model/building';
 import type { Item } from '../model/item';
-import { showDialog } from '../ui/kit/dialog-outlet';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { CoverCard, CoverImage, ListCard, RowCard, SpecialCard } from './catalogue-cards';
 import type { Album, Artist, CatalogueSong, Playlist } from './catalogue-records';
 import type { MusicManager } from './music-manager';

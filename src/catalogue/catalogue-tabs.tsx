@@ -7,9 +7,9 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { ConfirmationDialog, PickerDialog } from '../ui/kit/choice-dialogs';
-import { showDialog } from '../ui/kit/dialog-outlet';
-import { useScreenSize } from '../ui/kit/use-screen-size';
+import { ConfirmationDialog, PickerDialog } from '../ui/kit/dialogs/choice-dialogs';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
+import { useScreenSize } from '../ui/kit/hooks/use-screen-size';
 import { CoverCard, ListCard, TailButton } from './catalogue-cards';
 import {
   artistCoverCard,

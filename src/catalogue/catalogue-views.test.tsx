@@ -8,7 +8,7 @@ import type { Building } from '../model/building';
 import { Item } from '../model/item';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
-import { DialogOutlet } from '../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../ui/kit/dialogs/dialog-outlet';
 import { FollowButton } from './catalogue-cards';
 import { CatalogueNowPlaying } from './catalogue-dialog';
 import { EnvBox } from './catalogue-env';

@@ -17,8 +17,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { ConfirmationDialog } from '../ui/kit/choice-dialogs';
-import { showDialog } from '../ui/kit/dialog-outlet';
+import { ConfirmationDialog } from '../ui/kit/dialogs/choice-dialogs';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { CardScreenWidth, CoverCard, CoverImage, ListCard, ModelCheckBox, useWindowWidth } from './catalogue-cards';
 import { albumRowCard, artistRowCard, type EnvBox, openPlaylist, openSongPlaylists, playSong } from './catalogue-env';
 import { CatalogueIcon } from './catalogue-icons';

@@ -6,7 +6,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo, useState } from 'react';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { useScreenSize } from '../ui/kit/use-screen-size';
+import { useScreenSize } from '../ui/kit/hooks/use-screen-size';
 import { CardScreenWidth } from './catalogue-cards';
 import { type CatalogueEnv, EnvBox } from './catalogue-env';
 import { catalogueHome } from './catalogue-home';

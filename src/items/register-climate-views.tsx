@@ -2,7 +2,7 @@
 // "power" and "tempHum" sections open. The UI entry imports it once; dialogs load when first opened.
 import { registerItemComponents } from '../model/item-view-registry';
 import { registerSectionTarget } from '../ui/building/section-targets';
-import { showDialog } from '../ui/kit/dialog-outlet';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { lazyDialog } from '../ui/shell/lazy-load';
 import { AirConditioner } from './air-conditioner/air-conditioner';
 import { Anemometer } from './anemometer/anemometer';

@@ -10,7 +10,7 @@ import { registerItemComponents } from '../model/item-view-registry';
 import { installFileExplorer } from '../music/sd-controller';
 import { followBuildingPage, musicVolumeManager } from '../music/volume-manager';
 import { registerSectionTarget } from '../ui/building/section-targets';
-import { showDialog } from '../ui/kit/dialog-outlet';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { lazyDialog } from '../ui/shell/lazy-load';
 import { MusicPlayer } from './music-player/music-player';
 import { MusicPlayerView } from './music-player/music-player-view';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { Building } from '../model/building';
 import { registerItemComponents } from '../model/item-view-registry';
 import { registerSectionTarget } from '../ui/building/section-targets';
-import { showDialog } from '../ui/kit/dialog-outlet';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { lazyDialog } from '../ui/shell/lazy-load';
 import type { ItemDialogProps } from './item-shared/dialog-context';
 import { UniversalIRRemote } from './universal-ir-remote/universal-ir-remote';

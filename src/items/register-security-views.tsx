@@ -3,7 +3,7 @@
 import { LocaleManager } from '../app/l10n/locale-manager';
 import { registerItemComponents } from '../model/item-view-registry';
 import { registerSectionTarget } from '../ui/building/section-targets';
-import { showDialog } from '../ui/kit/dialog-outlet';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { lazyDialog } from '../ui/shell/lazy-load';
 import { Gsm } from './gsm/gsm';
 import { GsmView } from './gsm/gsm-view';

@@ -11,7 +11,7 @@ import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
 import { type CommandType, CommandTypes } from '../protocol/command-types';
-import { DialogOutlet, showDialog } from '../ui/kit/dialog-outlet';
+import { DialogOutlet, showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { BluetoothConfigDialog, BluetoothRequestDialog } from './bluetooth-dialogs';
 
 let fx: Fixture;

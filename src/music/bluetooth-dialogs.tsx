@@ -22,10 +22,10 @@ import {
   toggleProtection,
 } from '../protocol/commands/music/bluetooth-commands';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
-import { ConfirmationDialog, PickerDialog } from '../ui/kit/choice-dialogs';
-import { showDialog } from '../ui/kit/dialog-outlet';
-import { RenameDialog } from '../ui/kit/input-dialogs';
+import { BaseDialogStructure } from '../ui/kit/dialogs/base-dialog-structure';
+import { ConfirmationDialog, PickerDialog } from '../ui/kit/dialogs/choice-dialogs';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
+import { RenameDialog } from '../ui/kit/dialogs/input-dialogs';
 import { MusicIcon } from './music-icons';
 
 export interface SoundArea {

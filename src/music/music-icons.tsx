@@ -1,7 +1,7 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import type { CSSProperties } from 'react';
 import { iconPath } from '../catalogue/catalogue-icons';
-import { PlainIcon } from '../ui/kit/kit-icons';
+import { PlainIcon } from '../ui/kit/buttons/kit-icons';
 
 // Material icon outlines on a 24 × 24 box.
 const paths = {

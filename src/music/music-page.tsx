@@ -11,11 +11,11 @@ import { type MusicPlayer, UsingStorage } from '../items/music-player/music-play
 import type { Building } from '../model/building';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../ui/kit/base-dialog-structure';
-import { PickerDialog } from '../ui/kit/choice-dialogs';
-import { ConnectionStatus } from '../ui/kit/connection-indicators';
-import { showDialog } from '../ui/kit/dialog-outlet';
-import { useScreenSize } from '../ui/kit/use-screen-size';
+import { BaseDialogStructure } from '../ui/kit/dialogs/base-dialog-structure';
+import { PickerDialog } from '../ui/kit/dialogs/choice-dialogs';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
+import { useScreenSize } from '../ui/kit/hooks/use-screen-size';
+import { ConnectionStatus } from '../ui/kit/widgets/connection-indicators';
 import { existingDeviceController, musicDeviceController } from './device-controller';
 import { MusicDeviceView, MusicUploadingDialog } from './device-view';
 import { MusicIcon, type MusicIconName } from './music-icons';

@@ -8,7 +8,7 @@ import { Item } from '../model/item';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import { FileType, Song } from '../protocol/commands/music/song';
-import { DialogOutlet } from '../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../ui/kit/dialogs/dialog-outlet';
 import { removeSdController } from './sd-controller';
 import { MusicSDView } from './sd-view';
 

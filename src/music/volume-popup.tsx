@@ -12,8 +12,8 @@ import { isRtlLanguage } from '../app/l10n/app-localizations';
 import type { MusicPlayer } from '../items/music-player/music-player';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { LeftToRight } from '../ui/kit/left-to-right';
-import { useListenables } from '../ui/kit/use-listenables';
+import { useListenables } from '../ui/kit/hooks/use-listenables';
+import { LeftToRight } from '../ui/kit/styles/left-to-right';
 import { ShellProviders } from '../ui/shell/app-root';
 import { MusicIcon } from './music-icons';
 import {

@@ -11,7 +11,7 @@ import { installPlatform, resetPlatform } from '../platform/platform';
 import type { Command } from '../protocol/command';
 import { commandSessionHook } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
-import { DialogOutlet } from '../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../ui/kit/dialogs/dialog-outlet';
 import { showVolumeBottomSheet } from './volume-sheet';
 
 let sent: JsonMap[];

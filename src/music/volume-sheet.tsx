@@ -11,8 +11,8 @@ import type { MusicPlayer } from '../items/music-player/music-player';
 import type { Volume } from '../items/music-player/volume';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { showDialog } from '../ui/kit/dialog-outlet';
-import { LeftToRight } from '../ui/kit/left-to-right';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
+import { LeftToRight } from '../ui/kit/styles/left-to-right';
 import {
   playerTarget,
   regionEnabled,

@@ -10,7 +10,7 @@ import type { Item } from '../model/item';
 import { itemComponentsFor, registerItemComponents } from '../model/item-view-registry';
 import { SectionPicture } from '../ui/building/section-pictures';
 import { registerSectionTarget } from '../ui/building/section-targets';
-import { showDialog } from '../ui/kit/dialog-outlet';
+import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { installScenarioManagement } from './scenario-actions';
 import type { ScenarioMusic } from './scenario-music/scenario-music';
 import type { ScenarioMusicPlayerDialog as ScenarioMusicPlayerDialogView } from './scenario-music/scenario-music-dialogs';

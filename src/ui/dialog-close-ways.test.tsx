@@ -29,7 +29,7 @@ import { VoxmeranDialog } from '../music/voxmeran-dialog';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
 import { RemoteConditionEditor } from '../scenario/conditions/condition-editors';
-import { DialogOutlet } from './kit/dialog-outlet';
+import { DialogOutlet } from './kit/dialogs/dialog-outlet';
 
 let fx: Fixture;
 let scanListeners: number;

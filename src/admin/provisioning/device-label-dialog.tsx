@@ -17,9 +17,9 @@ import { sameSize } from '../../kit-logic/dialog-frame';
 import { isIpv4 } from '../../protocol/ip-address';
 import { useListenable } from '../../ui/hooks/use-listenable';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { DeviceRegistrationInput } from '../../ui/kit/device-registration-input';
-import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { useDialogDismiss } from '../../ui/kit/dialogs/dialog-outlet';
+import { DeviceRegistrationInput } from '../../ui/kit/inputs/device-registration-input';
 import { tr } from '../admin-common';
 import { DeviceLabelController, type LabelChoice, type MessageTone } from './device-label';
 import {

@@ -13,7 +13,7 @@ import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { Command } from '../../protocol/command';
 import { commandSessionHook } from '../../protocol/command';
 import { ConnectionMode } from '../../protocol/connection-mode';
-import { DialogOutlet } from '../../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../../ui/kit/dialogs/dialog-outlet';
 import { type DeviceWifiRequest, openDeviceWifi } from '../device-wifi';
 import '../register-admin-views';
 import { BoardSearch } from './board-search';

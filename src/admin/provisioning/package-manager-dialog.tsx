@@ -13,11 +13,11 @@ import { sameSize } from '../../kit-logic/dialog-frame';
 import type { Version } from '../../model/catalogues';
 import { useListenable } from '../../ui/hooks/use-listenable';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
-import { NetworkImage } from '../../ui/kit/network-image';
-import { QrScanDeviceDialog } from '../../ui/kit/qr-scan-dialog';
-import { RenameDialog } from '../../ui/kit/rename-dialog';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../../ui/kit/dialogs/dialog-outlet';
+import { QrScanDeviceDialog } from '../../ui/kit/dialogs/qr-scan-dialog';
+import { RenameDialog } from '../../ui/kit/dialogs/rename-dialog';
+import { NetworkImage } from '../../ui/kit/pictures/network-image';
 import { PackageManager } from './package-manager';
 import { ProvisioningIcon } from './provisioning-icons';
 

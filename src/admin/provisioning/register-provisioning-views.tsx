@@ -3,7 +3,7 @@
 import type { ComponentProps } from 'react';
 
 import { registerSectionTarget } from '../../ui/building/section-targets';
-import { showDialog } from '../../ui/kit/dialog-outlet';
+import { showDialog } from '../../ui/kit/dialogs/dialog-outlet';
 import { type Closable, lazyDialog } from '../../ui/shell/lazy-load';
 import type { DevicesDialog as DevicesDialogView } from './devices-dialog';
 

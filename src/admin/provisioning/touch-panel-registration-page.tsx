@@ -17,7 +17,7 @@ import { PANEL_MODEL_CODE, PanelRegistration } from '../../app/panel-session';
 import { communicationManager, touchPanelManager } from '../../link/communication-manager';
 import { useListenable } from '../../ui/hooks/use-listenable';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { useScreenSize } from '../../ui/kit/hooks/use-screen-size';
 import { qrCodeOf, registrationLink, TouchPanelRegistrationController } from './touch-panel-registration';
 
 /** The session's registration record, made (and read) when there is none yet. */

@@ -1,7 +1,7 @@
 // The curtain dialog: the tile's picture and the open, stop and close buttons, arrows along the axis.
 import Box from '@mui/material/Box';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { useListenables } from '../../ui/kit/use-listenables';
+import { useListenables } from '../../ui/kit/hooks/use-listenables';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { ItemDialog, ItemDialogButton } from '../item-shared/dialog-kit';
 import { type Curtain, MotorState } from './curtain';

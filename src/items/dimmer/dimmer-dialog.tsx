@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { LeftToRight } from '../../ui/kit/left-to-right';
+import { LeftToRight } from '../../ui/kit/styles/left-to-right';
 import { servedItems, useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { ItemDialog, ItemDialogButton, type ItemDialogPageSpec, SliderPickerDialog } from '../item-shared/dialog-kit';

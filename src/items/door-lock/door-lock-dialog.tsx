@@ -3,9 +3,9 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { useListenables } from '../../ui/kit/use-listenables';
-import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { useListenables } from '../../ui/kit/hooks/use-listenables';
+import { useScreenSize } from '../../ui/kit/hooks/use-screen-size';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import type { DoorLock } from './door-lock';
 import { DoorLockView } from './door-lock-view';

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { useListenables } from '../../ui/kit/use-listenables';
+import { useListenables } from '../../ui/kit/hooks/use-listenables';
 import { MotorState } from '../curtain/curtain';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { ItemDialog, ItemDialogButton } from '../item-shared/dialog-kit';

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { useListenables } from '../../ui/kit/use-listenables';
+import { useListenables } from '../../ui/kit/hooks/use-listenables';
 import { useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { ItemDialog, ItemDialogButton, type ItemDialogPageSpec, PickerDialog } from '../item-shared/dialog-kit';

@@ -4,7 +4,7 @@
 // own, and a layer inside the page keeps the blur behind an open dialog from being drawn only once.
 
 import { useRef } from 'react';
-import { ensureTileAnimations, TURN } from '../../ui/kit/tile-animations';
+import { ensureTileAnimations, TURN } from '../../ui/kit/items/tile-animations';
 import { SwitchingPicture } from '../item-shared/switching-pictures';
 import type { Fan } from './fan';
 

@@ -7,7 +7,7 @@ import type { Building } from '../../model/building';
 import type { Item } from '../../model/item';
 import { Time } from '../../model/time';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { ItemSelectorDialog } from '../../ui/kit/item-selector-dialog';
+import { ItemSelectorDialog } from '../../ui/kit/items/item-selector-dialog';
 import {
   DeleteButton,
   ItemDialogButton,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Item } from '../../model/item';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet } from '../../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../../ui/kit/dialogs/dialog-outlet';
 import { ATS } from '../ats/ats';
 import { MultiMeter } from '../multi-meter/multi-meter';
 import { MultiMeterConfigDialog } from '../multi-meter/multi-meter-dialog';

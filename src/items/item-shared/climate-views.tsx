@@ -3,10 +3,10 @@
 import '@fontsource/dseg7/700.css';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Item } from '../../model/item';
-import { holdTurnUnderBlur } from '../../ui/kit/blur-behind';
-import { FitText } from '../../ui/kit/fit-text';
-import { pictureRole } from '../../ui/kit/picture-role';
-import { TURN } from '../../ui/kit/tile-animations';
+import { holdTurnUnderBlur } from '../../ui/kit/dialogs/blur-behind';
+import { TURN } from '../../ui/kit/items/tile-animations';
+import { pictureRole } from '../../ui/kit/pictures/picture-role';
+import { FitText } from '../../ui/kit/widgets/fit-text';
 import { badgeScales } from './gas-sensor';
 
 /** The seven-segment face of readings. */

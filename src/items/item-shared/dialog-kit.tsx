@@ -6,12 +6,12 @@ import SvgIcon from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
 import type { Item } from '../../model/item';
 import type { ItemGroup } from '../../model/item-group';
-import { ItemDialogPage, ItemDialog as KitItemDialog } from '../../ui/kit/item-dialog';
+import { ItemDialogPage, ItemDialog as KitItemDialog } from '../../ui/kit/items/item-dialog';
 
-export { ConfirmationDialog, PickerDialog } from '../../ui/kit/choice-dialogs';
-export { SliderPickerDialog } from '../../ui/kit/input-dialogs';
-export { ItemDialogButton, ItemDialogPage } from '../../ui/kit/item-dialog';
-export { PersianTimePickerDialog } from '../../ui/kit/persian-time-picker-dialog';
+export { ConfirmationDialog, PickerDialog } from '../../ui/kit/dialogs/choice-dialogs';
+export { SliderPickerDialog } from '../../ui/kit/dialogs/input-dialogs';
+export { PersianTimePickerDialog } from '../../ui/kit/inputs/persian-time-picker-dialog';
+export { ItemDialogButton, ItemDialogPage } from '../../ui/kit/items/item-dialog';
 
 export interface ItemDialogPageSpec {
   title: string;

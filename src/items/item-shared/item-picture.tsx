@@ -2,8 +2,8 @@
 // tile. Each is an image named by its label, or decoration without one.
 import { Children, isValidElement, type ReactNode } from 'react';
 import { afterFrame } from '../../core/frame';
-import { pictureRole } from '../../ui/kit/picture-role';
-import { addStaticSheet, setStaticSheet } from '../../ui/kit/static-sheet';
+import { pictureRole } from '../../ui/kit/pictures/picture-role';
+import { addStaticSheet, setStaticSheet } from '../../ui/kit/styles/static-sheet';
 
 export type PictureName =
   | 'LampOn'

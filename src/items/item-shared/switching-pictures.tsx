@@ -1,7 +1,7 @@
 // The tile pictures of the motors, locks, fans, outlets, touch keys and panels, drawn as small vector
 // shapes so they scale with the tile. Each is an image named by its label, or decoration without one.
 import type { CSSProperties, ReactNode } from 'react';
-import { pictureRole } from '../../ui/kit/picture-role';
+import { pictureRole } from '../../ui/kit/pictures/picture-role';
 
 const GREY = '#9e9e9e';
 const DARK = '#455a64';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { formatReal } from '../../core/json';
-import { FitText } from '../../ui/kit/fit-text';
-import { pictureRole } from '../../ui/kit/picture-role';
+import { pictureRole } from '../../ui/kit/pictures/picture-role';
+import { FitText } from '../../ui/kit/widgets/fit-text';
 import type { LuxMeter } from './lux-meter';
 
 /** The dial face (decoration: the reading says it), the needle turned by percent × 270/100, and the reading along the bottom. */

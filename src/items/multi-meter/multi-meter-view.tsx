@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { fixed } from '../../core/json';
-import { FitText } from '../../ui/kit/fit-text';
+import { FitText } from '../../ui/kit/widgets/fit-text';
 import { Dial } from '../item-shared/climate-views';
 import { cssColor } from '../item-shared/fields';
 import type { MultiMeter } from './multi-meter';

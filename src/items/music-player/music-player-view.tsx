@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { PlainMusicIcon } from '../../music/music-icons';
-import { BAR, ensureTileAnimations } from '../../ui/kit/tile-animations';
+import { BAR, ensureTileAnimations } from '../../ui/kit/items/tile-animations';
 import type { MusicPlayer } from './music-player';
 
 // The inner margin inside the tile's size, and the picture no larger than the tile gives: a small

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useState } from 'react';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { LeftToRight } from '../../ui/kit/left-to-right';
+import { LeftToRight } from '../../ui/kit/styles/left-to-right';
 import { CircularSlider } from '../dimmer/circular-slider';
 import { useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';

@@ -1,5 +1,5 @@
-import { GradientSlider } from '../../ui/kit/gradient-slider';
-import { LeftToRight } from '../../ui/kit/left-to-right';
+import { GradientSlider } from '../../ui/kit/inputs/gradient-slider';
+import { LeftToRight } from '../../ui/kit/styles/left-to-right';
 import { MAX_TEMP } from './new-light';
 
 /** The temperature slider: 0 at the left to 200 at the right, over the blue-white-orange track. */

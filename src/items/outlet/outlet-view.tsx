@@ -1,4 +1,4 @@
-import { ItemViewPicture } from '../../ui/kit/item-view-picture';
+import { ItemViewPicture } from '../../ui/kit/items/item-view-picture';
 import { SwitchingPicture } from '../item-shared/switching-pictures';
 import type { Outlet } from './outlet';
 

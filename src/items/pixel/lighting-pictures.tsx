@@ -1,7 +1,7 @@
 // The pictures of the strip, stair and tunable-white tiles and of their dialog entries, drawn as small
 // vector shapes. Each is an image named by its label, or decoration without one.
 import type { ReactNode } from 'react';
-import { pictureRole } from '../../ui/kit/picture-role';
+import { pictureRole } from '../../ui/kit/pictures/picture-role';
 
 export type LightingPictureName =
   | 'PixelOff'

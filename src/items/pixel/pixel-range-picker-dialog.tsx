@@ -7,9 +7,9 @@ import Slider from '@mui/material/Slider';
 import { useState } from 'react';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { LeftToRight } from '../../ui/kit/left-to-right';
-import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { useScreenSize } from '../../ui/kit/hooks/use-screen-size';
+import { LeftToRight } from '../../ui/kit/styles/left-to-right';
 import { LightingIcon } from './lighting-icons';
 
 export interface PixelRange {

@@ -12,10 +12,10 @@ import { Time } from '../../model/time';
 import { COMM_BR_SEND_TELEGRAM } from '../../protocol/commands/bridge/bridge-commands';
 import { FULL_STATE_REQUEST } from '../../protocol/telegrams/outputs';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { CircleColorPicker } from '../../ui/kit/circle-color-picker';
-import { ColorPickerDialog } from '../../ui/kit/color-picker-dialog';
-import { type Channel, ColorSliders } from '../../ui/kit/color-sliders';
-import { LeftToRight } from '../../ui/kit/left-to-right';
+import { CircleColorPicker } from '../../ui/kit/inputs/circle-color-picker';
+import { ColorPickerDialog } from '../../ui/kit/inputs/color-picker-dialog';
+import { type Channel, ColorSliders } from '../../ui/kit/inputs/color-sliders';
+import { LeftToRight } from '../../ui/kit/styles/left-to-right';
 import { servedItems, useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import {

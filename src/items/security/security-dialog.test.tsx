@@ -8,7 +8,7 @@ import { Item } from '../../model/item';
 import { KnxDevice } from '../../model/knx-device';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet, showDialog } from '../../ui/kit/dialog-outlet';
+import { DialogOutlet, showDialog } from '../../ui/kit/dialogs/dialog-outlet';
 import { Gsm } from '../gsm/gsm';
 import { GsmDialog } from '../gsm/gsm-dialog';
 import { ItemsSmsDialog } from '../gsm/sms-dialogs';

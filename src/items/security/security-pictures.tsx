@@ -1,5 +1,5 @@
 // The alarm panel's and the modem's small pictures, drawn as vector shapes that scale with their box.
-import { pictureRole } from '../../ui/kit/picture-role';
+import { pictureRole } from '../../ui/kit/pictures/picture-role';
 
 /** A shield: green while armed, red otherwise; decoration beside the text that names the state. */
 export function ShieldPicture({ armed, size = '100%' }: { armed: boolean; size?: number | string }) {

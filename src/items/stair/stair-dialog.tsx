@@ -3,7 +3,7 @@
 import IconButton from '@mui/material/IconButton';
 import { showHelp } from '../../app/help-manager';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { ItemDialog, ItemDialogPage } from '../../ui/kit/item-dialog';
+import { ItemDialog, ItemDialogPage } from '../../ui/kit/items/item-dialog';
 import { useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { useListenables } from '../item-shared/use-listenables';

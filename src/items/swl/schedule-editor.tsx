@@ -16,11 +16,11 @@ import { sameSize } from '../../kit-logic/dialog-frame';
 import type { Item } from '../../model/item';
 import { type Schedule, type ScheduleProgram, ScheduleStep } from '../../model/schedule';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { TwoButtons, TwoButtonsDialog } from '../../ui/kit/choice-dialogs';
-import { NumberWheel } from '../../ui/kit/number-wheel';
-import { useScreenSize } from '../../ui/kit/use-screen-size';
-import { WeekView } from '../../ui/kit/week-view';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { TwoButtons, TwoButtonsDialog } from '../../ui/kit/dialogs/choice-dialogs';
+import { useScreenSize } from '../../ui/kit/hooks/use-screen-size';
+import { NumberWheel } from '../../ui/kit/inputs/number-wheel';
+import { WeekView } from '../../ui/kit/inputs/week-view';
 import { ItemPicture } from '../item-shared/item-picture';
 import { eventLabels, ScheduleTimeDraft, signLabels, writeStep } from './schedule-draft';
 

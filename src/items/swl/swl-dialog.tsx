@@ -11,7 +11,7 @@ import { LocaleManager } from '../../app/l10n/locale-manager';
 import type { Schedule } from '../../model/schedule';
 import { SWC_UPDATE_OUTPUT } from '../../protocol/telegrams/outputs';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { WeekView } from '../../ui/kit/week-view';
+import { WeekView } from '../../ui/kit/inputs/week-view';
 import { servedItems, useKeyPage, useSensorPage, useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import {

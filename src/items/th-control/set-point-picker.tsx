@@ -5,10 +5,10 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
-import { LeftToRight } from '../../ui/kit/left-to-right';
-import { NumberWheel } from '../../ui/kit/number-wheel';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { useDialogDismiss } from '../../ui/kit/dialogs/dialog-outlet';
+import { NumberWheel } from '../../ui/kit/inputs/number-wheel';
+import { LeftToRight } from '../../ui/kit/styles/left-to-right';
 import { SEVEN_SEGMENT } from '../item-shared/climate-views';
 import { tenthsOf, turnTenths, turnWhole, wholeOf, wholeRange } from './set-point';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { fixed } from '../../core/json';
-import { FitText } from '../../ui/kit/fit-text';
+import { FitText } from '../../ui/kit/widgets/fit-text';
 import { ClimatePicture } from '../item-shared/climate-views';
 import type { Thermostat } from './thermostat';
 

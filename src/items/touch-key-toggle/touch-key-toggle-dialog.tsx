@@ -2,8 +2,8 @@
 // brightness of keys and logo, save for all keys or the whole region, and the key-lock dialog.
 import Box from '@mui/material/Box';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { ColorPickerDialog } from '../../ui/kit/color-picker-dialog';
-import { useListenables } from '../../ui/kit/use-listenables';
+import { useListenables } from '../../ui/kit/hooks/use-listenables';
+import { ColorPickerDialog } from '../../ui/kit/inputs/color-picker-dialog';
 import { useSubDialog } from '../item-shared/binding-pages';
 import type { ItemDialogProps } from '../item-shared/dialog-context';
 import { ItemDialog, ItemDialogButton, PickerDialog, SliderPickerDialog } from '../item-shared/dialog-kit';

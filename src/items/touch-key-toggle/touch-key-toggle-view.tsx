@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { useLongPress } from '../../ui/kit/use-long-press';
+import { useLongPress } from '../../ui/kit/hooks/use-long-press';
 import { SwitchingPicture } from '../item-shared/switching-pictures';
 import { Wac } from '../wac/wac';
 import { type TouchKey, TouchKeyFunction, type TouchKeyToggle } from './touch-key-toggle';

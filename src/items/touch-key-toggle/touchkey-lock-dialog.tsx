@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { Time } from '../../model/time';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
 import { useSubDialog } from '../item-shared/binding-pages';
 import { PersianTimePickerDialog } from '../item-shared/dialog-kit';
 import { SwitchingPicture } from '../item-shared/switching-pictures';

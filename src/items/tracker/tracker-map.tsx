@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { addZoomControl } from '../../ui/kit/map-zoom';
+import { addZoomControl } from '../../ui/kit/pictures/map-zoom';
 import { DEFAULT_CAMERA, KNOWN_ZOOM, ROUTE_ZOOM, tileTemplate } from './map-settings';
 import type { LatLng } from './tracker';
 

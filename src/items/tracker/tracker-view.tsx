@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { FitText } from '../../ui/kit/fit-text';
+import { FitText } from '../../ui/kit/widgets/fit-text';
 import { ClimatePicture } from '../item-shared/climate-views';
 import type { Tracker } from './tracker';
 

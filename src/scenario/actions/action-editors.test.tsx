@@ -6,7 +6,7 @@ import { type Fixture, signOutFixture } from '../../items/item-shared/test-build
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet, showDialog } from '../../ui/kit/dialog-outlet';
+import { DialogOutlet, showDialog } from '../../ui/kit/dialogs/dialog-outlet';
 import { prefetchRowEditors } from '../conditions/register-row-views';
 import { IDS, programBuilding } from '../conditions/test-program-building';
 import { type RowEditorProps, rowEditor, selectorTiles } from '../row-editors';

@@ -17,9 +17,9 @@ import { Signal } from '../../items/signal/signal';
 import { VoiceRecorder } from '../../items/voice-recorder/voice-recorder';
 import { type Item, isOnOffItem } from '../../model/item';
 import type { User } from '../../model/user';
-import { PickerDialog } from '../../ui/kit/choice-dialogs';
-import { showDialog } from '../../ui/kit/dialog-outlet';
-import { KitIcon } from '../../ui/kit/kit-icons';
+import { KitIcon } from '../../ui/kit/buttons/kit-icons';
+import { PickerDialog } from '../../ui/kit/dialogs/choice-dialogs';
+import { showDialog } from '../../ui/kit/dialogs/dialog-outlet';
 import {
   CompareToggle,
   EditorFrame,

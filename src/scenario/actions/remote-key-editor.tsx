@@ -9,9 +9,9 @@ import type { URKey, URRemote } from '../../items/universal-remote/model/remote-
 import { buildingRemotes } from '../../items/universal-remote/store/building-remotes';
 import { UniversalRemote } from '../../items/universal-remote/universal-remote';
 import { objectKey, RemoteRowView } from '../../items/universal-remote/views/key-views';
-import { DetailsDialog } from '../../ui/kit/choice-dialogs';
-import { showDialog } from '../../ui/kit/dialog-outlet';
-import { KitIcon } from '../../ui/kit/kit-icons';
+import { KitIcon } from '../../ui/kit/buttons/kit-icons';
+import { DetailsDialog } from '../../ui/kit/dialogs/choice-dialogs';
+import { showDialog } from '../../ui/kit/dialogs/dialog-outlet';
 import { EditorFrame, useCappedSize, useLanguage, useRowFields } from '../conditions/editor-parts';
 import { itemById } from '../conditions/row-text';
 import type { RowEditorProps } from '../row-editors';

@@ -14,7 +14,7 @@ import { Building } from '../../model/building';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet, showDialog } from '../../ui/kit/dialog-outlet';
+import { DialogOutlet, showDialog } from '../../ui/kit/dialogs/dialog-outlet';
 import { type RowEditorProps, rowEditor, selectorTiles } from '../row-editors';
 import { type ProgramRow, rowKind } from '../row-kinds';
 import { filterMeterText, parseWind, thresholdOf } from './condition-editors';

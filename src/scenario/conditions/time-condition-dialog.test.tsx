@@ -6,7 +6,7 @@ import { type Fixture, signInFixture, signOutFixture } from '../../items/item-sh
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet, showDialog } from '../../ui/kit/dialog-outlet';
+import { DialogOutlet, showDialog } from '../../ui/kit/dialogs/dialog-outlet';
 import { type RowEditorProps, rowEditor } from '../row-editors';
 import { type ProgramRow, rowKind } from '../row-kinds';
 import { newTimeCondition } from '../time-condition';

@@ -18,11 +18,11 @@ import { showVolumeBottomSheet } from '../../music/volume-sheet';
 import { NAME_REFUSED } from '../../protocol/commands/ftp/storage-commands';
 import { COMM_AUDIO_SET_OPTIONS } from '../../protocol/commands/music/audio-commands';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { PickerDialog } from '../../ui/kit/choice-dialogs';
-import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
-import { LeftToRight } from '../../ui/kit/left-to-right';
-import { useScreenSize } from '../../ui/kit/use-screen-size';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { PickerDialog } from '../../ui/kit/dialogs/choice-dialogs';
+import { showDialog, useDialogDismiss } from '../../ui/kit/dialogs/dialog-outlet';
+import { useScreenSize } from '../../ui/kit/hooks/use-screen-size';
+import { LeftToRight } from '../../ui/kit/styles/left-to-right';
 import { ScenarioIcon, type ScenarioIconName } from '../views/scenario-icons';
 import {
   cardFolder,

@@ -10,8 +10,8 @@ import { existingSdController, musicSdController } from '../../music/sd-controll
 import { MusicSDView } from '../../music/sd-view';
 import { useListenable } from '../../ui/hooks/use-listenable';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { useDialogDismiss } from '../../ui/kit/dialogs/dialog-outlet';
 import { ScenarioIcon } from '../views/scenario-icons';
 
 /** Binds the music page's controller to the player (made for it when none exists yet). */

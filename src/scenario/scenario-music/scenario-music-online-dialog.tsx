@@ -12,8 +12,8 @@ import { MusicSortType } from '../../catalogue/music-sort-type';
 import { PaginateModel } from '../../catalogue/paginate-model';
 import { type MusicPlayer, setCurrentMusicPlayer } from '../../items/music-player/music-player';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { useDialogDismiss } from '../../ui/kit/dialogs/dialog-outlet';
 
 type Tab = 'public' | 'personal';
 const SORT: Record<Tab, MusicSortType> = { public: MusicSortType.top, personal: MusicSortType.mine };

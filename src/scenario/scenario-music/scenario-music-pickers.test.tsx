@@ -20,7 +20,7 @@ import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { Command } from '../../protocol/command';
 import { commandSessionHook } from '../../protocol/command';
 import { CommandTypes } from '../../protocol/command-types';
-import { DialogOutlet } from '../../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../../ui/kit/dialogs/dialog-outlet';
 import { cardFolder, ScenarioMusic } from './scenario-music';
 import { ScenarioMusicPlayerDialog } from './scenario-music-dialogs';
 import { ScenarioMusicOnlineDialog } from './scenario-music-online-dialog';

@@ -6,7 +6,7 @@ import { resetServices } from '../../core/services';
 import { Building } from '../../model/building';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet } from '../../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../../ui/kit/dialogs/dialog-outlet';
 import { BackupRestoreMode } from '../scenario-backup';
 import { ScenarioProgramBackupRestoreDialog } from './backup-dialogs';
 

@@ -12,9 +12,9 @@ import type { JsonMap } from '../../core/json';
 import { inLanguage } from '../../core/language';
 import { displaySnackbar, SnackbarTitles } from '../../core/messages';
 import type { Building } from '../../model/building';
-import { AutoHeightDialog, BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { ConfirmationDialog } from '../../ui/kit/choice-dialogs';
-import { showDialog, useDialogDismiss } from '../../ui/kit/dialog-outlet';
+import { AutoHeightDialog, BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { ConfirmationDialog } from '../../ui/kit/dialogs/choice-dialogs';
+import { showDialog, useDialogDismiss } from '../../ui/kit/dialogs/dialog-outlet';
 import {
   BACKUP_LIMIT,
   BackupRestoreEmployeeMode,

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { showHelp } from '../../app/help-manager';
 import type { Building } from '../../model/building';
-import { RefreshButton } from '../../ui/kit/refresh-button';
+import { RefreshButton } from '../../ui/kit/buttons/refresh-button';
 import { type BackupRestoreMode, openBackups } from './backup-dialogs';
 import { ScenarioIcon } from './scenario-icons';
 

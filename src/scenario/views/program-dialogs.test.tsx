@@ -11,7 +11,7 @@ import { TouchPanelScenarioAccess } from '../../model/user-panel-config';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { ConnectionMode } from '../../protocol/connection-mode';
-import { DialogOutlet } from '../../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../../ui/kit/dialogs/dialog-outlet';
 import '../conditions/register-row-kinds';
 import { Scenario } from '../scenario';
 import { parseBoardObject } from '../scenario-json';

@@ -6,7 +6,7 @@ import { dialogStack } from '../../kit-logic/dialog-stack';
 import { Building } from '../../model/building';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet, showDialog } from '../../ui/kit/dialog-outlet';
+import { DialogOutlet, showDialog } from '../../ui/kit/dialogs/dialog-outlet';
 import { scenarioClock } from '../scenario';
 import { SmartScenario } from '../smart-scenario';
 import { newTimeCondition } from '../time-condition';

@@ -13,13 +13,13 @@ import { logger } from '../../core/logger';
 import type { Building, Language } from '../../model/building';
 import { Time } from '../../model/time';
 import { useLocalizations } from '../../ui/hooks/use-localizations';
-import { BaseDialogStructure } from '../../ui/kit/base-dialog-structure';
-import { DetailsDialog } from '../../ui/kit/choice-dialogs';
-import { showDialog } from '../../ui/kit/dialog-outlet';
-import { dateOfJalali, JalaliDatePickerDialog } from '../../ui/kit/jalali-date-picker';
-import { PersianTimePickerDialog } from '../../ui/kit/persian-time-picker-dialog';
-import { useScreenSize } from '../../ui/kit/use-screen-size';
-import { WeekView } from '../../ui/kit/week-view';
+import { BaseDialogStructure } from '../../ui/kit/dialogs/base-dialog-structure';
+import { DetailsDialog } from '../../ui/kit/dialogs/choice-dialogs';
+import { showDialog } from '../../ui/kit/dialogs/dialog-outlet';
+import { useScreenSize } from '../../ui/kit/hooks/use-screen-size';
+import { dateOfJalali, JalaliDatePickerDialog } from '../../ui/kit/inputs/jalali-date-picker';
+import { PersianTimePickerDialog } from '../../ui/kit/inputs/persian-time-picker-dialog';
+import { WeekView } from '../../ui/kit/inputs/week-view';
 import {
   dateOfDayNumber,
   everyDaysText,

@@ -3,8 +3,8 @@
 // trigger, the first action and the repeat rule the same way; closing any step ends it with nothing kept.
 import type { ComponentProps, ComponentType, JSXElementConstructor } from 'react';
 import type { Building } from '../../model/building';
-import { showDialog } from '../../ui/kit/dialog-outlet';
-import { RenameDialog } from '../../ui/kit/rename-dialog';
+import { showDialog } from '../../ui/kit/dialogs/dialog-outlet';
+import { RenameDialog } from '../../ui/kit/dialogs/rename-dialog';
 import { type Closable, lazyDialog } from '../../ui/shell/lazy-load';
 import { type RowEditorProps, rowEditor } from '../row-editors';
 import type { ProgramRow } from '../row-kinds';

@@ -7,9 +7,9 @@ import { ACTION_BAR_PX, type ActionButton, actionButtons } from '../../kit-logic
 import { AccessTypes } from '../../model/access-rules';
 import type { Building } from '../../model/building';
 import { useLocalizations } from '../hooks/use-localizations';
-import { showDialog } from '../kit/dialog-outlet';
-import { PlainIconButton } from '../kit/plain-icon-button';
-import { useScreenSize } from '../kit/use-screen-size';
+import { PlainIconButton } from '../kit/buttons/plain-icon-button';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
+import { useScreenSize } from '../kit/hooks/use-screen-size';
 import { AppsIcon } from './icons';
 import { FlowMenuDialog, openSectionOf } from './section-menu';
 import { SectionPicture, type SectionPictureName } from './section-pictures';

@@ -13,7 +13,7 @@ import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import type { Building } from '../../model/building';
 import { useLocalizations } from '../hooks/use-localizations';
-import { RefreshButton } from '../kit/refresh-button';
+import { RefreshButton } from '../kit/buttons/refresh-button';
 import { BackIcon } from './icons';
 import { FloorPage } from './structure-floors';
 import { FormIcon, HouseOfficeIcon, LightBulbIcon } from './structure-icons';

@@ -36,11 +36,11 @@ import { COMM_BR_GET_SCENE } from '../../protocol/commands/bridge/bridge-command
 import { COMM_SYS_NET_DEVICES } from '../../protocol/commands/system/net-devices';
 import { ConnectionMode } from '../../protocol/connection-mode';
 import { useLocalizations } from '../hooks/use-localizations';
-import { PickerDialog } from '../kit/choice-dialogs';
-import { showDialog } from '../kit/dialog-outlet';
-import { PlainIconButton } from '../kit/plain-icon-button';
-import { RefreshButton } from '../kit/refresh-button';
-import { RenameDialog } from '../kit/rename-dialog';
+import { PlainIconButton } from '../kit/buttons/plain-icon-button';
+import { RefreshButton } from '../kit/buttons/refresh-button';
+import { PickerDialog } from '../kit/dialogs/choice-dialogs';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
+import { RenameDialog } from '../kit/dialogs/rename-dialog';
 import { FlowMenu } from './action-bar';
 import { BuildingSettingsDialog } from './building-settings-dialog';
 import { MainBoardConnection } from './connection-icon';

@@ -23,7 +23,7 @@ import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { commandSessionHook } from '../../protocol/command';
-import { DialogOutlet } from '../kit/dialog-outlet';
+import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
 import { ShellProviders } from '../shell/app-root';
 import { BuildingPage } from './building-page';
 import { DashboardPage, UserDashboard } from './dashboard-page';

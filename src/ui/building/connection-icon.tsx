@@ -2,7 +2,7 @@ import { knxDeviceController, linkOf } from '../../link/supervision';
 import type { Building } from '../../model/building';
 import { ConnectionMode } from '../../protocol/connection-mode';
 import { useListenable } from '../hooks/use-listenable';
-import { ConnectionStatus } from '../kit/connection-indicators';
+import { ConnectionStatus } from '../kit/widgets/connection-indicators';
 
 /** The main board's connection icon, redrawn whenever a board's link changes; a blank space without a main board. */
 export function MainBoardConnection({ building }: { building: Building }) {

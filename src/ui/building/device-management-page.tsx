@@ -16,7 +16,7 @@ import { mayManageDevices } from '../../app/device-management-access';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
-import { showDialog } from '../kit/dialog-outlet';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
 import { BackIcon } from './icons';
 import { ChevronIcon, InventoryIcon, QrCodeIcon, SettingsIcon, WarehouseIcon } from './structure-icons';
 

@@ -4,10 +4,10 @@ import { groupFirstMember, groupMaster, switchGroup } from '../../app/controller
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { showGroupDialog } from '../../items/group-dialog';
 import type { ItemGroup } from '../../model/item-group';
-import { useShowDialogContext } from '../kit/dialog-outlet';
-import { addStaticSheet } from '../kit/static-sheet';
-import { buttonSx } from '../kit/theme-styles';
-import { useLongPress } from '../kit/use-long-press';
+import { useShowDialogContext } from '../kit/dialogs/dialog-outlet';
+import { useLongPress } from '../kit/hooks/use-long-press';
+import { addStaticSheet } from '../kit/styles/static-sheet';
+import { buttonSx } from '../kit/styles/theme-styles';
 import { useItemRedraws } from './hooks';
 import { ItemThumbnail } from './item-cells';
 

@@ -17,7 +17,7 @@ import type { MQTTServer } from '../../link/mqtt/mqtt-server';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { HttpRequest, NotificationPort } from '../../platform/ports';
-import { DialogOutlet } from '../kit/dialog-outlet';
+import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
 import { askGuestAdmission } from './guest-admission';
 
 let requests: HttpRequest[];

@@ -1,7 +1,7 @@
 import { dialogStack } from '../../kit-logic/dialog-stack';
 import type { GuestPrompt } from '../../link/mqtt/mqtt-hooks';
-import { showDialog } from '../kit/dialog-outlet';
-import { RenameDialog } from '../kit/rename-dialog';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
+import { RenameDialog } from '../kit/dialogs/rename-dialog';
 
 /**
  * Asks an administrator, over the current page, whether a guest may enter: the saved name, or

@@ -1,8 +1,8 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { PLAIN_ICON_RULES } from '../kit/kit-icons';
-import { addStaticSheet } from '../kit/static-sheet';
+import { PLAIN_ICON_RULES } from '../kit/buttons/kit-icons';
+import { addStaticSheet } from '../kit/styles/static-sheet';
 
 // The toolkit icon's own rules as one shared class, at its medium size.
 const SHEET = `.kst-path-icon { ${PLAIN_ICON_RULES} font-size: 1.5rem; }`;

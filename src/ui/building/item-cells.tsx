@@ -5,7 +5,7 @@ import { URRemoteView } from '../../items/universal-remote/views/remote-tiles';
 import type { Building } from '../../model/building';
 import type { Item } from '../../model/item';
 import { useListenable } from '../hooks/use-listenable';
-import { ItemMainView, ItemThumbnailView } from '../kit/item-tiles';
+import { ItemMainView, ItemThumbnailView } from '../kit/items/item-tiles';
 import { ensureTileStyles } from './tile-styles';
 
 const log = logger('RegionCells');

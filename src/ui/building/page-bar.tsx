@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { addStaticSheet } from '../kit/static-sheet';
+import { addStaticSheet } from '../kit/styles/static-sheet';
 
 // The building page's bar as plain elements with shared classes, drawn as the toolkit's static app bar,
 // toolbar, title, text and dot badge are, so its first paint adds no styles of its own.

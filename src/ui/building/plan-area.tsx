@@ -7,7 +7,7 @@ import type { Floor } from '../../model/floor';
 import type { Region } from '../../model/region';
 import { useLocalizations } from '../hooks/use-localizations';
 import { useObjectUrl } from '../hooks/use-object-url';
-import { NoPlanPicture } from '../kit/no-plan-picture';
+import { NoPlanPicture } from '../kit/pictures/no-plan-picture';
 import { RegionView } from './region-tile';
 
 /** The NoPlan picture's own size. */

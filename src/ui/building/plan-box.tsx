@@ -1,7 +1,7 @@
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { markerBox, touchPoint } from '../../kit-logic/structure-geometry';
 import type { Floor } from '../../model/floor';
-import { NoPlanPicture } from '../kit/no-plan-picture';
+import { NoPlanPicture } from '../kit/pictures/no-plan-picture';
 import { usePlanPicture } from './plan-area';
 
 /**

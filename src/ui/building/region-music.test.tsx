@@ -9,7 +9,7 @@ import { commandSinkHook } from '../../model/command-sink';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { commandSessionHook } from '../../protocol/command';
-import { DialogOutlet } from '../kit/dialog-outlet';
+import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
 import { RegionDialog, RegionDialogContent, RegionDialogFrame } from './region-popup';
 
 let sent: Array<{ type: string; body: JsonMap }>;

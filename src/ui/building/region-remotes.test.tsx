@@ -11,7 +11,7 @@ import { dialogStack } from '../../kit-logic/dialog-stack';
 import { Item } from '../../model/item';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet } from '../kit/dialog-outlet';
+import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
 import { RegionDialogContent } from './region-popup';
 import { RegionView } from './region-tile';
 

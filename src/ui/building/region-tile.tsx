@@ -5,7 +5,7 @@ import { LocaleManager } from '../../app/l10n/locale-manager';
 import { argbToCss } from '../../app/theme-manager';
 import type { Building } from '../../model/building';
 import type { Region } from '../../model/region';
-import { showDialog } from '../kit/dialog-outlet';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
 import { REGION_DEFAULT_BORDER, REGION_DEFAULT_FILL, regionColor, withAlpha } from './colors';
 import { GroupView } from './group-tile';
 import { useItemRedraws, useNearView } from './hooks';

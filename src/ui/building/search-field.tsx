@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type MouseEvent, type ReactNode, useRef } from 'react';
-import { addStaticSheet } from '../kit/static-sheet';
+import { addStaticSheet } from '../kit/styles/static-sheet';
 
 // The toolkit's outlined text field with a leading icon, as plain elements with shared classes: the
 // page that draws it on its first paint adds no styles of its own. The theme's colours come in as

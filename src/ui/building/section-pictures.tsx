@@ -1,7 +1,7 @@
 // The pictures of the section menu and the action bar, drawn as vector shapes so they scale with the
 // cell. Each is an image named after its picture.
 import type { ReactNode } from 'react';
-import { pictureRole } from '../kit/picture-role';
+import { pictureRole } from '../kit/pictures/picture-role';
 
 export type SectionPictureName =
   | 'Sms'

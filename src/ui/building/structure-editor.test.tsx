@@ -11,7 +11,7 @@ import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { HttpRequest } from '../../platform/ports';
 import { commandSessionHook } from '../../protocol/command';
-import { DialogOutlet, showDialog } from '../kit/dialog-outlet';
+import { DialogOutlet, showDialog } from '../kit/dialogs/dialog-outlet';
 import { BuildingManagerPage } from './building-manager-page';
 import { cellsPerRow, itemRows } from './structure-items';
 

@@ -6,10 +6,10 @@ import { structureTileWidth } from '../../kit-logic/structure-geometry';
 import type { Building } from '../../model/building';
 import type { Floor } from '../../model/floor';
 import { useLocalizations } from '../hooks/use-localizations';
-import { BaseDialogStructure } from '../kit/base-dialog-structure';
-import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
-import { simpleInputSx } from '../kit/theme-styles';
-import { useScreenSize } from '../kit/use-screen-size';
+import { BaseDialogStructure } from '../kit/dialogs/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../kit/dialogs/dialog-outlet';
+import { useScreenSize } from '../kit/hooks/use-screen-size';
+import { simpleInputSx } from '../kit/styles/theme-styles';
 import { PlanBox } from './plan-box';
 import { SaveRow, SectionCard, StructureTile, useEditorSave } from './structure-parts';
 

@@ -14,12 +14,12 @@ import type { Building } from '../../model/building';
 import type { Item } from '../../model/item';
 import type { Region } from '../../model/region';
 import { useLocalizations } from '../hooks/use-localizations';
-import { BaseDialogStructure } from '../kit/base-dialog-structure';
-import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
-import { ItemThumbnailView } from '../kit/item-tiles';
-import { addStaticSheet } from '../kit/static-sheet';
-import { simpleInputSx } from '../kit/theme-styles';
-import { useScreenSize } from '../kit/use-screen-size';
+import { BaseDialogStructure } from '../kit/dialogs/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../kit/dialogs/dialog-outlet';
+import { useScreenSize } from '../kit/hooks/use-screen-size';
+import { ItemThumbnailView } from '../kit/items/item-tiles';
+import { addStaticSheet } from '../kit/styles/static-sheet';
+import { simpleInputSx } from '../kit/styles/theme-styles';
 import { ArrowDownIcon, ClearIcon } from './structure-icons';
 import { CardHeader, EditorScrollContext, SaveRow, useEditorSave } from './structure-parts';
 

@@ -3,8 +3,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import { createContext, type ReactNode, type RefObject, useRef, useState } from 'react';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
-import { FitText } from '../kit/fit-text';
-import { buttonSx } from '../kit/theme-styles';
+import { buttonSx } from '../kit/styles/theme-styles';
+import { FitText } from '../kit/widgets/fit-text';
 
 /** The editor's scrolling body, for the tabs that mount only what is in view. */
 export const EditorScrollContext = createContext<RefObject<HTMLDivElement | null> | undefined>(undefined);

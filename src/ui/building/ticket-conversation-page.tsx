@@ -18,9 +18,9 @@ import {
   ticketController,
 } from '../../app/tickets/ticket-controller';
 import { useListenable } from '../hooks/use-listenable';
-import { RefreshButton } from '../kit/refresh-button';
-import { buttonSx } from '../kit/theme-styles';
-import { TicketBubble } from '../kit/ticket-bubble';
+import { RefreshButton } from '../kit/buttons/refresh-button';
+import { buttonSx } from '../kit/styles/theme-styles';
+import { TicketBubble } from '../kit/widgets/ticket-bubble';
 import { BackIcon } from './icons';
 import { AttachIcon, ClearIcon, DownloadIcon, SendIcon } from './structure-icons';
 

@@ -1,4 +1,4 @@
-import { addStaticSheet } from '../kit/static-sheet';
+import { addStaticSheet } from '../kit/styles/static-sheet';
 
 // The static styles of region tiles and thumbnails, as one style sheet added once: a building page may
 // hold hundreds of these elements, and inline styles on each would be recomputed on every redraw. A grid

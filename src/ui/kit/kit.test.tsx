@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetServices } from '../../core/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { AppbarButton } from './appbar-button';
-import { ExpandableSection } from './expandable-section';
-import { HeroDialogRoute } from './hero-dialog-route';
-import { KEPT_PICTURES, NetworkImage } from './network-image';
-import { RefreshButton } from './refresh-button';
-import { VersionWidget } from './version-widget';
+import { AppbarButton } from './buttons/appbar-button';
+import { RefreshButton } from './buttons/refresh-button';
+import { HeroDialogRoute } from './dialogs/hero-dialog-route';
+import { KEPT_PICTURES, NetworkImage } from './pictures/network-image';
+import { ExpandableSection } from './widgets/expandable-section';
+import { VersionWidget } from './widgets/version-widget';
 
 /** Installs an image cache that has every picture; gives the addresses asked of it, in order. */
 function pictureCache(): string[] {

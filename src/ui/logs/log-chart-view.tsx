@@ -26,7 +26,7 @@ import { formatLogDateTime } from '../../logs/log-date-format';
 import { formatLogNumber, logParameterLabel } from '../../logs/log-labels';
 import { logText } from '../../logs/log-text';
 import type { LogStructure } from '../../model/catalogues-log';
-import { showDialog } from '../kit/dialog-outlet';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
 import { logParameterColor } from './log-colors';
 import { LogIcon } from './log-icons';
 

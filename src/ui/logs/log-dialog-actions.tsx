@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { LogController } from '../../logs/log-controller';
 import { logText } from '../../logs/log-text';
 import { useLocalizations } from '../hooks/use-localizations';
-import { showDialog } from '../kit/dialog-outlet';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
 import { LogIcon } from './log-icons';
 import { percent } from './log-results';
 

@@ -4,7 +4,7 @@ import { type Fixture, signInEachTestInEnglish } from '../../items/item-shared/t
 import type { LogController } from '../../logs/log-controller';
 import { LogSessionStore } from '../../logs/log-session';
 import type { LogStructure } from '../../model/catalogues-log';
-import { DialogOutlet } from '../kit/dialog-outlet';
+import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
 import { LogScaleDialog } from './log-chart-view';
 import { LogModuleDialog } from './log-dialog';
 import { LogDialogActions } from './log-dialog-actions';

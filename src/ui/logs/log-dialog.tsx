@@ -5,7 +5,7 @@ import { LogController as Controller, type LogController } from '../../logs/log-
 import { logText } from '../../logs/log-text';
 import type { Building } from '../../model/building';
 import { useListenable } from '../hooks/use-listenable';
-import { BaseDialogStructure } from '../kit/base-dialog-structure';
+import { BaseDialogStructure } from '../kit/dialogs/base-dialog-structure';
 import { LogDialogActions } from './log-dialog-actions';
 import { LogFilterSection } from './log-filters';
 import { LogResultsView } from './log-results';

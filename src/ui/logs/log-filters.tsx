@@ -28,10 +28,10 @@ import {
 } from '../../logs/log-value-filter';
 import type { LogStructure } from '../../model/catalogues-log';
 import { Time } from '../../model/time';
-import { showDialog } from '../kit/dialog-outlet';
-import { dateOfJalali, JalaliDatePickerDialog, jalaliOf } from '../kit/jalali-date-picker';
-import { PersianTimePickerDialog } from '../kit/persian-time-picker-dialog';
-import { regionLabel } from '../kit/region-label';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
+import { dateOfJalali, JalaliDatePickerDialog, jalaliOf } from '../kit/inputs/jalali-date-picker';
+import { PersianTimePickerDialog } from '../kit/inputs/persian-time-picker-dialog';
+import { regionLabel } from '../kit/items/region-label';
 
 const OPERATOR_TEXTS: Record<LogOperatorType, [string, string, string]> = {
   unknown: ['ناشناس', 'Unknown', 'غير معروف'],

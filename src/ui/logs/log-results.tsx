@@ -15,7 +15,7 @@ import { formatLogDateTime } from '../../logs/log-date-format';
 import { logParameterLabel, logParameterValueLabel } from '../../logs/log-labels';
 import { logText } from '../../logs/log-text';
 import type { LogRecord } from '../../logs/log-types';
-import { showDialog } from '../kit/dialog-outlet';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
 import { LogChartFieldSelector, LogChartView } from './log-chart-view';
 import { logParameterColor } from './log-colors';
 import { LogIcon } from './log-icons';

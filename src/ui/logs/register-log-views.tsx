@@ -4,7 +4,7 @@
 import { logger } from '../../core/logger';
 import { serviceManager } from '../../link/services/service-manager';
 import { registerSectionTarget } from '../building/section-targets';
-import { showDialog } from '../kit/dialog-outlet';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
 import { lazyDialog } from '../shell/lazy-load';
 
 const LogModuleDialog = lazyDialog(async () => (await import('./log-dialog')).LogModuleDialog);

@@ -8,7 +8,7 @@ import { fontFamilyFor } from '../../app/theme-manager';
 import { afterFrame } from '../../core/frame';
 import { StageModeManager } from '../../core/stage-mode';
 import { useListenable } from '../hooks/use-listenable';
-import { DialogOutlet } from '../kit/dialog-outlet';
+import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
 import { BaselineStyles } from './baseline';
 import { applyDocumentDirection, emotionCacheFor } from './direction';
 import { NavigationBridge } from './navigation-bridge';

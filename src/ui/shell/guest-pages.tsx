@@ -13,7 +13,7 @@ import { makerSettings } from '../../app/maker';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { inLanguage } from '../../core/language';
 import { displaySnackbar, SnackbarTitles } from '../../core/messages';
-import { useScreenSize } from '../kit/use-screen-size';
+import { useScreenSize } from '../kit/hooks/use-screen-size';
 
 /** Polls of the waiting page, and how many failures end the wait. */
 export const GUEST_POLL_MS = 5000;

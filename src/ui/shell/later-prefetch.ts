@@ -11,8 +11,8 @@ import { prefetchSwitchingDialogs } from '../../items/register-switching-views';
 import { prefetchItemDialogs } from '../../items/register-views';
 import { prefetchRowEditors } from '../../scenario/conditions/register-row-views';
 import { prefetchTicketPage } from '../building/lazy-ticket-page';
-import { prefetchHoverHint } from '../kit/hover-hint';
-import { prefetchRenameDialog } from '../kit/rename-dialog';
+import { prefetchHoverHint } from '../kit/buttons/hover-hint';
+import { prefetchRenameDialog } from '../kit/dialogs/rename-dialog';
 import { prefetchLogViews } from '../logs/register-log-views';
 import { prefetchSideMenu } from './lazy-side-menu';
 

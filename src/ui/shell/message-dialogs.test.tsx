@@ -11,7 +11,7 @@ import { ServerMessage, ServerMessageType } from '../../model/catalogues';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet } from '../kit/dialog-outlet';
+import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
 import { InboxDialog, MessageDialog, showUnreadMessages } from './message-dialogs';
 
 let store: MemoryStore;

@@ -15,11 +15,11 @@ import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { logger } from '../../core/logger';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { ServerMessageType } from '../../model/catalogues';
-import { BaseDialogStructure } from '../kit/base-dialog-structure';
-import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
-import { NetworkImage } from '../kit/network-image';
-import { buttonSx } from '../kit/theme-styles';
-import { useScreenSize } from '../kit/use-screen-size';
+import { BaseDialogStructure } from '../kit/dialogs/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../kit/dialogs/dialog-outlet';
+import { useScreenSize } from '../kit/hooks/use-screen-size';
+import { NetworkImage } from '../kit/pictures/network-image';
+import { buttonSx } from '../kit/styles/theme-styles';
 
 const log = logger('MessageDialog');
 

@@ -6,7 +6,7 @@ import { StorageKeys } from '../../core/storage-manager';
 import { User } from '../../model/user';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet } from '../kit/dialog-outlet';
+import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
 import { ApplicationSettingsDialog } from './settings-dialog';
 
 let store: MemoryStore;

@@ -17,10 +17,10 @@ import { StorageKeys, StorageManager } from '../../core/storage-manager';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { useListenable } from '../hooks/use-listenable';
 import { useLocalizations } from '../hooks/use-localizations';
-import { BaseDialogStructure } from '../kit/base-dialog-structure';
-import { PickerDialog } from '../kit/choice-dialogs';
-import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
-import { buttonSx } from '../kit/theme-styles';
+import { BaseDialogStructure } from '../kit/dialogs/base-dialog-structure';
+import { PickerDialog } from '../kit/dialogs/choice-dialogs';
+import { showDialog, useDialogDismiss } from '../kit/dialogs/dialog-outlet';
+import { buttonSx } from '../kit/styles/theme-styles';
 import { ShellIcon } from './shell-icons';
 
 const LANGUAGE_NAMES: Record<string, [string, string, string]> = {

@@ -4,7 +4,7 @@ import { signInTestAccount } from '../../app/controllers/test-account';
 import { resetServices } from '../../core/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { DialogOutlet } from '../kit/dialog-outlet';
+import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
 import { ShellProviders } from './app-root';
 import { SideMenuList } from './side-menu';
 

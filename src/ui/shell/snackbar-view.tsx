@@ -2,7 +2,7 @@ import Fade from '@mui/material/Fade';
 import Paper from '@mui/material/Paper';
 import { SnackbarQueue } from '../../core/messages';
 import { useListenable } from '../hooks/use-listenable';
-import { OVER_DIALOGS } from '../kit/blur-behind';
+import { OVER_DIALOGS } from '../kit/dialogs/blur-behind';
 
 /** The transient messages: floating cards at one place near the bottom, the latest on top. */
 export function SnackbarView({ queue = SnackbarQueue.instance }: { queue?: SnackbarQueue }) {

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { readGuestUuid, SplashController } from '../../app/splash-controller';
 import { useLocalizations } from '../hooks/use-localizations';
-import { VersionWidget } from '../kit/version-widget';
+import { VersionWidget } from '../kit/widgets/version-widget';
 import { KestrovaLogo } from './logo';
 
 const FADE_IN = '@keyframes kestrova-splash-fade-in { from { opacity: 0 } to { opacity: 1 } }';

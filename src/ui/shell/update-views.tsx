@@ -11,11 +11,11 @@ import { displaySnackbar } from '../../core/messages';
 import { sameSize } from '../../kit-logic/dialog-frame';
 import { useListenable } from '../hooks/use-listenable';
 import { useLocalizations } from '../hooks/use-localizations';
-import { BaseDialogStructure } from '../kit/base-dialog-structure';
-import { showDialog, useDialogDismiss } from '../kit/dialog-outlet';
-import { pictureRole } from '../kit/picture-role';
-import { buttonSx } from '../kit/theme-styles';
-import { useScreenSize } from '../kit/use-screen-size';
+import { BaseDialogStructure } from '../kit/dialogs/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../kit/dialogs/dialog-outlet';
+import { useScreenSize } from '../kit/hooks/use-screen-size';
+import { pictureRole } from '../kit/pictures/picture-role';
+import { buttonSx } from '../kit/styles/theme-styles';
 
 /** The "Upgrade" picture: a phone with an arrow up; decoration above the text that says it. */
 function UpgradePicture({ width, height }: { width: number; height: number }) {

@@ -11,9 +11,9 @@ import { appWiring } from '../../app/wiring';
 import { frameSchedulerHook, idleSchedulerHook } from '../../core/frame';
 import { type Wiring, wire } from '../../core/hook';
 import { musicVolumeManager } from '../../music/volume-manager';
-import { showDialog } from '../kit/dialog-outlet';
-import type { HelpDialogProps } from '../kit/help-dialog';
-import { openPageTab } from '../kit/page-tab';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
+import type { HelpDialogProps } from '../kit/dialogs/help-dialog';
+import { openPageTab } from '../kit/widgets/page-tab';
 import { type Closable, lazyDialog } from './lazy-load';
 
 // After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
@@ -35,7 +35,9 @@ const whenPageIdle = (callback: () => void) => {
 };
 
 // The help list and the admission prompt come with their first showing.
-const HelpDialog = lazyDialog<Closable<HelpDialogProps>>(async () => (await import('../kit/help-dialog')).HelpDialog);
+const HelpDialog = lazyDialog<Closable<HelpDialogProps>>(
+  async () => (await import('../kit/dialogs/help-dialog')).HelpDialog,
+);
 const askGuestAdmission: PushViews['askGuestAdmission'] = async (prompt) =>
   (await import('../building/guest-admission')).askGuestAdmission(prompt);
 

@@ -11,8 +11,8 @@ import { CheckPhoneController, CODE_LENGTH, LoginStates, SignInTexts, signInSett
 import { StageModeManager } from '../../core/stage-mode';
 import { useListenable } from '../hooks/use-listenable';
 import { useLocalizations } from '../hooks/use-localizations';
-import { showDialog } from '../kit/dialog-outlet';
-import { VersionWidget } from '../kit/version-widget';
+import { showDialog } from '../kit/dialogs/dialog-outlet';
+import { VersionWidget } from '../kit/widgets/version-widget';
 import { KestrovaLogo } from '../shell/logo';
 import { ApplicationSettingsDialog } from '../shell/settings-dialog';
 

@@ -9,12 +9,12 @@ import { sameSize } from '../../../kit-logic/dialog-frame';
 import { currentUser } from '../../../model/account-session';
 import type { Building } from '../../../model/building';
 import { useListenable } from '../../../ui/hooks/use-listenable';
-import { BaseDialogStructure } from '../../../ui/kit/base-dialog-structure';
-import { DetailsDialog, PickerDialog } from '../../../ui/kit/choice-dialogs';
-import { showDialog, useDialogDismiss } from '../../../ui/kit/dialog-outlet';
-import { RenameDialog } from '../../../ui/kit/rename-dialog';
-import { useLongPress } from '../../../ui/kit/use-long-press';
-import { useScreenSize } from '../../../ui/kit/use-screen-size';
+import { BaseDialogStructure } from '../../../ui/kit/dialogs/base-dialog-structure';
+import { DetailsDialog, PickerDialog } from '../../../ui/kit/dialogs/choice-dialogs';
+import { showDialog, useDialogDismiss } from '../../../ui/kit/dialogs/dialog-outlet';
+import { RenameDialog } from '../../../ui/kit/dialogs/rename-dialog';
+import { useLongPress } from '../../../ui/kit/hooks/use-long-press';
+import { useScreenSize } from '../../../ui/kit/hooks/use-screen-size';
 import { BrandTester } from '../catalogue/brand-tester';
 import {
   type Brand,

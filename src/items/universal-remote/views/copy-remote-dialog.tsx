@@ -3,11 +3,11 @@
 import Box from '@mui/material/Box';
 import type { Building } from '../../../model/building';
 import { useListenable } from '../../../ui/hooks/use-listenable';
-import { BaseDialogStructure } from '../../../ui/kit/base-dialog-structure';
-import { showDialog, useDialogDismiss } from '../../../ui/kit/dialog-outlet';
-import { FitText } from '../../../ui/kit/fit-text';
-import { RenameDialog } from '../../../ui/kit/rename-dialog';
-import { useScreenSize } from '../../../ui/kit/use-screen-size';
+import { BaseDialogStructure } from '../../../ui/kit/dialogs/base-dialog-structure';
+import { showDialog, useDialogDismiss } from '../../../ui/kit/dialogs/dialog-outlet';
+import { RenameDialog } from '../../../ui/kit/dialogs/rename-dialog';
+import { useScreenSize } from '../../../ui/kit/hooks/use-screen-size';
+import { FitText } from '../../../ui/kit/widgets/fit-text';
 import { copyRemote } from '../model/remote-editing';
 import { RemoteIcon, type RemoteType, type URRemote } from '../model/remote-model';
 import { buildingRemotes } from '../store/building-remotes';

@@ -4,7 +4,7 @@ import { keepShownMessages } from '../../../core/snackbar-test-kit';
 import { dialogStack } from '../../../kit-logic/dialog-stack';
 import { MemoryStore } from '../../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../../platform/platform';
-import { DialogOutlet } from '../../../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../../../ui/kit/dialogs/dialog-outlet';
 import { type Fixture, signInFixture, signOutFixture } from '../../item-shared/test-building';
 import { URRemote } from '../model/remote-model';
 import { buildingRemotes } from '../store/building-remotes';

@@ -9,10 +9,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { displaySnackbar, SnackbarTitles } from '../../../core/messages';
 import { sameSize } from '../../../kit-logic/dialog-frame';
 import type { Building } from '../../../model/building';
-import { AutoHeightDialog, BaseDialogStructure } from '../../../ui/kit/base-dialog-structure';
-import { ConfirmationDialog } from '../../../ui/kit/choice-dialogs';
-import { showDialog, useDialogDismiss } from '../../../ui/kit/dialog-outlet';
-import { KitIcon } from '../../../ui/kit/kit-icons';
+import { KitIcon } from '../../../ui/kit/buttons/kit-icons';
+import { AutoHeightDialog, BaseDialogStructure } from '../../../ui/kit/dialogs/base-dialog-structure';
+import { ConfirmationDialog } from '../../../ui/kit/dialogs/choice-dialogs';
+import { showDialog, useDialogDismiss } from '../../../ui/kit/dialogs/dialog-outlet';
 import type { URRemote } from '../model/remote-model';
 import { buildingRemotes } from '../store/building-remotes';
 import {

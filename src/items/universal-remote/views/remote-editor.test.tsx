@@ -5,7 +5,7 @@ import { Item } from '../../../model/item';
 import { Region } from '../../../model/region';
 import { MemoryStore } from '../../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../../platform/platform';
-import { DialogOutlet } from '../../../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../../../ui/kit/dialogs/dialog-outlet';
 import { type Fixture, REGION_ID, record, signInFixture, signOutFixture } from '../../item-shared/test-building';
 import { UniversalIRRemote } from '../../universal-ir-remote/universal-ir-remote';
 import { URRemote } from '../model/remote-model';

@@ -4,7 +4,7 @@ import { useEffect, useReducer } from 'react';
 import { ThemeManager } from '../../../app/theme-manager';
 import { accountSession, currentUser } from '../../../model/account-session';
 import { useLocalizations } from '../../../ui/hooks/use-localizations';
-import { buttonSx } from '../../../ui/kit/theme-styles';
+import { buttonSx } from '../../../ui/kit/styles/theme-styles';
 import type { BuildingRemotes } from '../store/building-remotes';
 
 /** Text by the active language; Arabic falls back to English. */

@@ -3,8 +3,8 @@
 import segmentUrl from '@fontsource/dseg7/files/dseg7-classic-400-normal.woff2?url';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { pictureRole } from '../../../ui/kit/picture-role';
-import { addStaticSheet } from '../../../ui/kit/static-sheet';
+import { pictureRole } from '../../../ui/kit/pictures/picture-role';
+import { addStaticSheet } from '../../../ui/kit/styles/static-sheet';
 import { AC_FANS, AC_MODES } from '../model/remote-model';
 
 const INK = '#37474f';

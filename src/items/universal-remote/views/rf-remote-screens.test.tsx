@@ -8,7 +8,7 @@ import { dialogStack } from '../../../kit-logic/dialog-stack';
 import { Item } from '../../../model/item';
 import { MemoryStore } from '../../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../../platform/platform';
-import { DialogOutlet } from '../../../ui/kit/dialog-outlet';
+import { DialogOutlet } from '../../../ui/kit/dialogs/dialog-outlet';
 import { type Fixture, record, signInFixture, signOutFixture } from '../../item-shared/test-building';
 import { UniversalRFRemote } from '../../universal-rf-remote/universal-rf-remote';
 import { URRemote } from '../model/remote-model';
