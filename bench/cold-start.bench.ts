@@ -300,7 +300,7 @@ async function main(): Promise<void> {
     console.log(
       `cold-start: large ${figureText(largeSmall)} small, small ${figureText(smallBare)} bare page, ` +
         `long tasks during decipher at most ${big.during}, first-load JS ${firstLoadKb(appDist).toFixed(0)} KB gzipped ` +
-        '(goal <= 1.3x, <= 1.8x, 0)',
+        '(goal <= 1.3x, <= 1.5x, 0, <= 250 KB; record posted to route painted <= 100 ms)',
     );
   } finally {
     await browser.close();
