@@ -1,7 +1,6 @@
 // The app behind the entry: the whole wiring list, then the start-up sequence and the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppNavigation, Routes } from './app/navigation';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
 import './catalogue/register-catalogue-views';
@@ -14,6 +13,7 @@ import './admin/provisioning/register-provisioning-views';
 import './admin/register-admin-views';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { AppRoot } from './ui/shell/app-root';
+import { firstPageShown } from './ui/shell/lazy-load';
 import { prefetchPages } from './ui/shell/routes';
 import { startAtSplash } from './ui/shell/start-route';
 import { wholeWiring } from './ui/shell/view-wiring';
@@ -21,18 +21,21 @@ import { wholeWiring } from './ui/shell/view-wiring';
 // The account session, wired to the board link and the building views.
 wireAppSession();
 
+/**
+ * Runs `then` after two painted frames. A loaded machine may paint late: only a hidden page, which
+ * paints nothing, goes by the frame scheduler's timer.
+ */
+function afterPaintedFrames(then: () => void): void {
+  if (document.visibilityState !== 'visible') {
+    afterFrame(() => afterFrame(then));
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then, 0)));
+}
+
 /** Runs `then` once a page other than the splash has been painted. */
 function afterFirstPage(then: () => void): void {
-  const navigation = AppNavigation.instance;
-  let done = false;
-  const check = () => {
-    if (done || navigation.currentRoute === Routes.splash) return;
-    done = true;
-    stop();
-    afterFrame(() => afterFrame(then));
-  };
-  const stop = navigation.addListener(check);
-  check();
+  void firstPageShown.then(() => afterPaintedFrames(then));
 }
 
 /** Runs the start-up; `ports` is the platform install that the entry started ahead of this code. */

@@ -12,6 +12,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useState,
 } from 'react';
 import type { AppLocalizations } from '../../app/l10n/app-localizations';
@@ -163,9 +164,16 @@ const handles = <P,>(view: LazyView<P>) => ({
  */
 export type Prefetchable<T> = T & { prefetch(): void; ready(): Promise<void> };
 
+let pageShown = () => {};
+/** Settles once the first lazily fetched page (any page but the splash) is in the document. */
+export const firstPageShown = new Promise<void>((resolve) => {
+  pageShown = resolve;
+});
+
 function LoadedPage({ view }: { view: LazyView<object> }) {
   // One component for the life of the mount: swapping the stand-in for the view would remount it.
   const [Page] = useState(() => view.component());
+  useLayoutEffect(() => pageShown(), []);
   return <Page />;
 }
 
