@@ -360,7 +360,7 @@ async function runRow(row: Row[1]): Promise<void> {
 
 /**
  * Rows whose own messages are large: the test's client side allocates them too, and the allocator keeps
- * what it grew once. One run first grows it, so the measured run shows only what the host keeps.
+ * what it grew once. Runs first grow it, so the measured run shows only what the host keeps.
  */
 const LARGE = new Set(['messages of 16 MB nested deep or packed with values, on many connections at once']);
 
@@ -370,7 +370,8 @@ describe('floods from a page', () => {
     async (name, row) => {
       await expectNormalCall();
       await pageLoad();
-      if (LARGE.has(name)) await runRow(row);
+      // Twice: on a loaded machine one run does not always grow the allocator to its size.
+      if (LARGE.has(name)) for (let i = 0; i < 2; i++) await runRow(row);
       const descriptors = openDescriptors();
       const resident = residentAfterCollection();
       await runRow(row);
