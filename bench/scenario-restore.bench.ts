@@ -5,12 +5,11 @@ import { BoardScenes } from '../sim/board/board-scenes';
 import { startFixture } from '../sim/board/fixture-building';
 import { installLoopbackUdp, logInLocally, resetLinkState, until } from '../sim/board/test-setup';
 // The session first: the command base reads it, and the account model imports the item kinds.
-import { auth } from '../src/app/auth';
+import { installAppWiring } from '../src/app/wiring';
 import { communicationManager } from '../src/link/communication-manager';
 import { sendBoardFile } from '../src/link/ftp/ftp';
 import { databasePush } from '../src/link/ftp/install';
 import { stopSupervision } from '../src/link/supervision';
-import { accountSessionHook } from '../src/model/account-session';
 import { hasKeys } from '../src/protocol/frames/board-session';
 import { BackupRestoreMode, readBackup, restoreBytes, restoreEntries } from '../src/scenario/scenario-backup';
 import { figureText, median } from './stats';
@@ -30,8 +29,9 @@ function backupText(): string {
 
 async function main(): Promise<void> {
   resetLinkState();
-  // The link finds the replying board among the signed-in account's (the app wires this at start-up).
-  accountSessionHook.install(() => auth());
+  // The app's wiring, as start-up installs it: the link finds the replying board among the signed-in
+  // account's, and commands reach the running communication manager.
+  installAppWiring();
   installLoopbackUdp(BOARD_PORT);
   const fixture = await startFixture({
     boards: [{ id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds: [11], sealed: true }],
