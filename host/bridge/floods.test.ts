@@ -1,5 +1,5 @@
 // Floods from a page that holds the token, beside the file calls' table. Each row goes past a bound;
-// before and after it the host's descriptors and resident memory are taken, and after it a page's normal
+// before and after it the host's descriptors and held memory are taken, and after it a page's normal
 // call works and the page loads.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
@@ -86,15 +86,23 @@ afterAll(async () => {
 });
 
 setFlagsFromString('--expose-gc');
-/** A full collection, so resident memory shows what is still held. */
+/** A full collection, so the heap shows what is still held. */
 const collect = runInNewContext('gc') as () => void;
 setFlagsFromString('--no-expose-gc');
 
-function residentAfterCollection(): number {
+/**
+ * What the process still holds after a full collection: the JavaScript heap and the buffers outside it.
+ * Resident memory is not the measure: the allocator keeps pages it grew once, more so on a loaded machine.
+ */
+function heldAfterCollection(): number {
   collect();
   collect();
-  return process.memoryUsage().rss;
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
 }
+
+/** More than a flood's one message kept would show; less is the collector's noise. */
+const HELD_SLACK = 8 * 1024 * 1024;
 
 const rawBridge = () => openRawBridge(host);
 const refused = (replies: RawReply[]) => replies.filter((r) => !r.ok);
@@ -358,29 +366,23 @@ async function runRow(row: Row[1]): Promise<void> {
   }
 }
 
-/**
- * Rows whose own messages are large: the test's client side allocates them too, and the allocator keeps
- * what it grew once. Runs first grow it, so the measured run shows only what the host keeps.
- */
-const LARGE = new Set(['messages of 16 MB nested deep or packed with values, on many connections at once']);
-
 describe('floods from a page', () => {
   it.each(rows)(
     '%s: the host gives back what it held, and serves',
-    async (name, row) => {
+    async (_name, row) => {
       await expectNormalCall();
       await pageLoad();
-      // Twice: on a loaded machine one run does not always grow the allocator to its size.
-      if (LARGE.has(name)) for (let i = 0; i < 2; i++) await runRow(row);
+      // A first run loads what the host loads once (code, pools); the measured run shows what a flood leaves.
+      await runRow(row);
       const descriptors = openDescriptors();
-      const resident = residentAfterCollection();
+      const held = heldAfterCollection();
       await runRow(row);
       await vi.waitFor(
         () => {
           expect(host.bridge.connectionCount()).toBe(0);
           expect(host.bridge.held()).toEqual({ udpSockets: 0, mqttClients: 0, uploads: 0, smsListeners: 0 });
           expect(openDescriptors()).toBeLessThanOrEqual(descriptors);
-          expect(residentAfterCollection()).toBeLessThanOrEqual(resident * 1.2);
+          expect(heldAfterCollection()).toBeLessThanOrEqual(held + HELD_SLACK);
         },
         { timeout: 10_000, interval: 100 },
       );
