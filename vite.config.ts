@@ -134,18 +134,64 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+// MUI lists its styles folder as one index that re-exports all of it: the theme with CSS variables and
+// its provider, the high-contrast and density helpers that import the input components. The views take
+// its modules one by one (`@mui/material/styles/useTheme`), which the package does not list.
+const MUI_STYLES_MODULE = {
+  find: /^@mui\/material\/styles\/(\w+)$/,
+  replacement: `${fileURLToPath(new URL('./node_modules/@mui/material/styles/', import.meta.url))}$1.mjs`,
+};
+
+// One stylis in the build: emotion's, which parses every style the views draw. The direction's
+// middlewares run inside emotion's pipeline, so they come from the same copy (a prefixer of another
+// version fails on the nodes of this one). The tests take the same two (vitest.config.ts).
+const EMOTION_STYLIS = {
+  find: /^stylis$/,
+  replacement: fileURLToPath(new URL('./node_modules/@emotion/cache/node_modules/stylis/index.js', import.meta.url)),
+};
+
+// MUI's styled components and its Box fall back to a default theme, `createTheme()`: its module also
+// brings the theme with CSS variables, and the Box takes it through the styles index, which brings the
+// input components too. Without options that call is `createThemeNoVars()`, which the build takes
+// instead. A module that no longer reads as expected fails the build rather than being taken as it is.
+const MUI_DEFAULT_THEMES: ReadonlyArray<{ module: RegExp; from: RegExp; to: string }> = [
+  {
+    module: /\/node_modules\/@mui\/material\/styles\/defaultTheme\.mjs$/,
+    from: /import createTheme from "\.\/createTheme\.mjs";(\s*const defaultTheme = )createTheme\(\);/,
+    to: 'import createThemeNoVars from "./createThemeNoVars.mjs";$1createThemeNoVars();',
+  },
+  {
+    module: /\/node_modules\/@mui\/material\/Box\/Box\.mjs$/,
+    from: /import \{ createTheme \} from "\.\.\/styles\/index\.mjs";([\s\S]*?const defaultTheme = )createTheme\(\);/,
+    to: 'import createThemeNoVars from "../styles/createThemeNoVars.mjs";$1createThemeNoVars();',
+  },
+];
+export function muiDefaultThemeNoVars(): Plugin {
+  return {
+    name: 'mui-default-theme-no-vars',
+    transform(code, id) {
+      const rewrite = MUI_DEFAULT_THEMES.find((entry) => entry.module.test(id));
+      if (!rewrite) return null;
+      if (!rewrite.from.test(code)) throw new Error(`${id}: not the default theme the build expects`);
+      return { code: code.replace(rewrite.from, rewrite.to), map: null };
+    },
+  };
+}
+
 // The view toolkit calls emotion's styled as a function only; its package entry also makes a styled
 // component for every HTML and SVG tag at load, which no code uses: the build takes the entry without them.
 const EMOTION_STYLED_BASE = { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' };
 
 // The browser build: index.html at the root, output in dist/ (the host serves it).
 export default defineConfig(({ command }) => ({
-  plugins: [react(), preloadStartChunks()],
+  plugins: [react(), muiDefaultThemeNoVars(), preloadStartChunks()],
   // The router's package points every import at its development build; the build takes its production one.
   resolve: {
     alias: [
       ...LOTTIE_ALIASES,
       EMOTION_STYLED_BASE,
+      MUI_STYLES_MODULE,
+      EMOTION_STYLIS,
       ...(command === 'build' ? [{ find: /^react-router$/, replacement: ROUTER_PRODUCTION }] : []),
     ],
   },

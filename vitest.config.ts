@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
@@ -28,6 +29,19 @@ const ISOLATED_DOM_FILES = [
   'src/items/universal-remote/views/ac-page.test.tsx',
 ];
 
+// The build's module choices (vite.config.ts): MUI's styles modules one by one, and emotion's stylis for
+// the direction's middlewares, the direction plugin's included.
+const MODULE_ALIASES = [
+  {
+    find: /^@mui\/material\/styles\/(\w+)$/,
+    replacement: `${fileURLToPath(new URL('./node_modules/@mui/material/styles/', import.meta.url))}$1.mjs`,
+  },
+  {
+    find: /^stylis$/,
+    replacement: fileURLToPath(new URL('./node_modules/@emotion/cache/node_modules/stylis/index.js', import.meta.url)),
+  },
+];
+
 const NODE_SETUP = ['./test/setup/fresh-file.ts', './test/setup/wiring.ts', './test/setup/waits.ts'];
 const DOM_SETUP = [
   './test/setup/fresh-file.ts',
@@ -42,8 +56,10 @@ const domTest = { environment: 'jsdom', setupFiles: DOM_SETUP, testTimeout: 6000
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: MODULE_ALIASES },
   test: {
     globals: true,
+    server: { deps: { inline: ['stylis-plugin-rtl'] } },
     // Each node test file starts in a fresh worker: a thread starts and loads the set-up files in about
     // half the time a child process takes.
     pool: 'threads',

@@ -1,9 +1,10 @@
 // Small views the administration pages share: the bar buttons, the spinning refresh icon, the info
 // card, and promises over the kit's dialogs.
+
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import { keyframes } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';

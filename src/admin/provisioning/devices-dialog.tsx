@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
+import useTheme from '@mui/material/styles/useTheme';
 import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, memo, type RefCallback, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { displaySnackbar } from '../../core/messages';

@@ -1,13 +1,14 @@
 // The alarm panel's dialog: armed or not, arm and disarm, and while disarmed the tabs of its zones, its
 // settings and, by role, its key fobs, users and contact numbers. The item is looked up by id at every
 // redraw, so after a synchronisation the dialog shows the new object.
+
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import { keyframes } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';

@@ -1,6 +1,6 @@
 // The building page's bar of quick actions: the apps button for the whole section menu, and direct
 // buttons for scenes, programs, security, music and the building settings.
-import { useTheme } from '@mui/material/styles';
+import useTheme from '@mui/material/styles/useTheme';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
 import { MusicPlayer } from '../../items/music-player/music-player';
 import { ACTION_BAR_PX, type ActionButton, actionButtons } from '../../kit-logic/action-bar';

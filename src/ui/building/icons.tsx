@@ -1,5 +1,5 @@
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
-import { useTheme } from '@mui/material/styles';
+import useTheme from '@mui/material/styles/useTheme';
 import type { CSSProperties } from 'react';
 import { PLAIN_ICON_RULES } from '../kit/buttons/kit-icons';
 import { addStaticSheet } from '../kit/styles/static-sheet';

@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import useTheme from '@mui/material/styles/useTheme';
 import type { CSSProperties, ReactNode } from 'react';
 import { addStaticSheet } from '../kit/styles/static-sheet';
 

@@ -1,5 +1,5 @@
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import { regionTileContents } from '../../app/controllers/region-contents';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { argbToCss } from '../../app/theme-manager';

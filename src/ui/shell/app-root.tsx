@@ -1,5 +1,5 @@
 import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
+import ThemeProvider from '@mui/material/styles/ThemeProviderNoVars';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { HashRouter } from 'react-router';
 import { LocaleManager } from '../../app/l10n/locale-manager';

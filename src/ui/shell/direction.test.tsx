@@ -26,7 +26,7 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform } from '../../platform/platform';
-import { rtlFlip } from './direction';
+import { emotionCacheFor, rtlFlip } from './direction';
 import { FONT_FAMILIES } from './fonts';
 import { themeGenerator } from './theme';
 
@@ -198,5 +198,27 @@ describe('the right-to-left flip', () => {
     const expected = sheetOf(plugin);
     expect(expected.length).toBeGreaterThan(10_000);
     expect(sheetOf(quick)).toBe(expected);
+  });
+});
+
+describe('the caches of both directions', () => {
+  // The prefixer rewrites these selectors into new rules; one from another stylis than emotion's fails on
+  // emotion's rules.
+  it.each([
+    ['rtl', '&::placeholder', 'placeholder'],
+    ['ltr', '&::placeholder', 'placeholder'],
+    ['rtl', '&:read-only', 'read-only'],
+    ['ltr', '&:read-only', 'read-only'],
+  ] as const)('in %s draw a rule of %s', (direction, selector, written) => {
+    const cache = emotionCacheFor(direction);
+    render(
+      <CacheProvider value={cache}>
+        <Typography sx={{ [selector]: { color: 'rgb(1, 2, 3)' } }}>t</Typography>
+      </CacheProvider>,
+    );
+    const sheet = [...document.querySelectorAll(`style[data-emotion^="${cache.key}"]`)]
+      .map((tag) => tag.textContent)
+      .join('');
+    expect(sheet).toMatch(new RegExp(`${written}[^{]*\\{color:rgb\\(1, 2, 3\\)`));
   });
 });

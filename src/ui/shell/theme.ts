@@ -1,4 +1,5 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import createThemeNoVars, { type ThemeOptions as MuiThemeOptions } from '@mui/material/styles/createThemeNoVars';
 import { argbToCss, STAGE_APP_BAR_COLOR, ThemeManager } from '../../app/theme-manager';
 import { fontFaceCss } from './fonts';
 
@@ -9,14 +10,14 @@ export interface ThemeOptions {
   stageMode: boolean;
 }
 
-/** The MUI theme of one brightness: the palette of the theme manager, the language's font, teal app bars in stage mode. */
-export function themeGenerator(options: ThemeOptions): Theme {
+/** What the MUI theme of one brightness is made of: the palette of the theme manager, the language's font, teal app bars in stage mode. */
+export function themeOptions(options: ThemeOptions): MuiThemeOptions {
   const manager = ThemeManager.instance;
   const p = manager.palette;
   const appBar = options.stageMode
     ? { backgroundColor: argbToCss(STAGE_APP_BAR_COLOR), color: '#ffffff' }
     : { backgroundColor: argbToCss(manager.resolveAppBarColor()) };
-  return createTheme({
+  return {
     direction: options.direction,
     palette: {
       mode: options.mode,
@@ -29,5 +30,10 @@ export function themeGenerator(options: ThemeOptions): Theme {
       MuiCssBaseline: { styleOverrides: fontFaceCss() },
       MuiAppBar: { styleOverrides: { root: appBar } },
     },
-  });
+  };
+}
+
+/** The MUI theme of one brightness, without CSS variables: the views read its values, none as a variable. */
+export function themeGenerator(options: ThemeOptions): Theme {
+  return createThemeNoVars(themeOptions(options));
 }

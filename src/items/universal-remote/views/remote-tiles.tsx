@@ -1,9 +1,10 @@
 // The remote tiles: the item's tile content, one user-built remote's tile with its actions and scene
 // mark, and the send-progress mark.
+
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { keyframes } from '@mui/material/styles';
 import { useEffect, useReducer } from 'react';
 import { displaySnackbar } from '../../../core/messages';
 import { sameSize } from '../../../kit-logic/dialog-frame';

@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import useTheme from '@mui/material/styles/useTheme';
 import type { CSSProperties, FocusEvent, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 import { addStaticSheet } from '../styles/static-sheet';
 import { startRipple, stopAllRipples, stopRipple } from './press-ripple';

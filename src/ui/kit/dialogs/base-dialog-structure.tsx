@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
+import useTheme from '@mui/material/styles/useTheme';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { type Argb, argbToCss, ThemeManager } from '../../../app/theme-manager';
 import { panelBox, type Size, shouldCollapseActions } from '../../../kit-logic/dialog-frame';

@@ -1,5 +1,5 @@
 import Slider, { type SliderProps } from '@mui/material/Slider';
-import { useTheme } from '@mui/material/styles';
+import useTheme from '@mui/material/styles/useTheme';
 
 const LIGHT_BLUE_ACCENT = '#40c4ff';
 const ORANGE = '#ff9800';

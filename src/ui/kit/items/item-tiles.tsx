@@ -1,7 +1,7 @@
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { keyframes } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { ThemeManager } from '../../../app/theme-manager';
 import { cancelScenarioCommands, hasScenarioCommand } from '../../../kit-logic/scene-recording';

@@ -1,5 +1,6 @@
 import { CacheProvider } from '@emotion/react';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import ThemeProvider from '@mui/material/styles/ThemeProviderNoVars';
+import useTheme from '@mui/material/styles/useTheme';
 import { type CSSProperties, type ReactNode, useMemo } from 'react';
 import { emotionCacheFor } from '../../shell/direction';
 
