@@ -3,10 +3,6 @@ import react from '@vitejs/plugin-react';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 
-const ROUTER_PRODUCTION = fileURLToPath(
-  new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
-);
-
 // The app draws its animations with lottie's light build (SVG, no expressions); the player's other
 // builds carry an expression engine that runs text through eval, so no import reaches them.
 const LOTTIE_LIGHT = fileURLToPath(new URL('./node_modules/lottie-web/build/player/lottie_light.js', import.meta.url));
@@ -183,18 +179,9 @@ export function muiDefaultThemeNoVars(): Plugin {
 const EMOTION_STYLED_BASE = { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' };
 
 // The browser build: index.html at the root, output in dist/ (the host serves it).
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   plugins: [react(), muiDefaultThemeNoVars(), preloadStartChunks()],
-  // The router's package points every import at its development build; the build takes its production one.
-  resolve: {
-    alias: [
-      ...LOTTIE_ALIASES,
-      EMOTION_STYLED_BASE,
-      MUI_STYLES_MODULE,
-      EMOTION_STYLIS,
-      ...(command === 'build' ? [{ find: /^react-router$/, replacement: ROUTER_PRODUCTION }] : []),
-    ],
-  },
+  resolve: { alias: [...LOTTIE_ALIASES, EMOTION_STYLED_BASE, MUI_STYLES_MODULE, EMOTION_STYLIS] },
   base: './',
   build: {
     outDir: 'dist',
@@ -217,4 +204,4 @@ export default defineConfig(({ command }) => ({
     },
   },
   worker: { format: 'es' },
-}));
+});

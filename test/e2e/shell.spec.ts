@@ -122,3 +122,45 @@ test('the guest sign-in page reads left to right in English and refuses a link w
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByText('The invitation link is not valid')).toBeVisible();
 });
+
+test("the browser's back and forward move between pages; an unknown address goes through the splash", async ({
+  page,
+  stack,
+}) => {
+  await submitMobile(page, stack.host.url, SEVERAL_BUILDINGS_MOBILE);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'ویلا نیاوران' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  await page.goBack();
+  await expect.poll(() => route(page)).toBe('/dashboard');
+  await expect(page.getByRole('heading', { name: 'داشبورد' })).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => route(page)).toBe('/building');
+  // The page's own address (its key) stays through every move.
+  const search = new URL(page.url()).search;
+  expect(search).toMatch(/^\?k=/);
+  const seen: string[] = [];
+  await page.exposeFunction('routeSeen', (hash: string) => seen.push(hash));
+  await page.evaluate(() => {
+    const seen = (globalThis as any).routeSeen;
+    addEventListener('popstate', () => seen(location.hash));
+    const replace = history.replaceState.bind(history);
+    history.replaceState = (state, unused, url) => {
+      replace(state, unused, url);
+      seen(location.hash);
+    };
+    const push = history.pushState.bind(history);
+    history.pushState = (state, unused, url) => {
+      push(state, unused, url);
+      seen(`push ${location.hash}`);
+    };
+    location.hash = '#/nowhere';
+  });
+  // Replaced by the splash, which opens the session's page in its place.
+  await expect.poll(() => seen, { timeout: 20_000 }).toEqual(['#/nowhere', '#/', '#/dashboard']);
+  await expect.poll(() => route(page)).toBe('/dashboard');
+  expect(new URL(page.url()).search).toBe(search);
+  // The building stays one entry back.
+  await page.goBack();
+  await expect.poll(() => route(page)).toBe('/building');
+});

@@ -1,7 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import ThemeProvider from '@mui/material/styles/ThemeProviderNoVars';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { HashRouter } from 'react-router';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { AppNavigation, Routes } from '../../app/navigation';
 import { fontFamilyFor } from '../../app/theme-manager';
@@ -11,6 +10,7 @@ import { useListenable } from '../hooks/use-listenable';
 import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
 import { BaselineStyles } from './baseline';
 import { applyDocumentDirection, emotionCacheFor } from './direction';
+import { HashRoute } from './hash-route';
 import { NavigationBridge } from './navigation-bridge';
 import { AppRoutes } from './routes';
 import { SnackbarView } from './snackbar-view';
@@ -71,7 +71,7 @@ function useLaterTask(): boolean {
   return later;
 }
 
-/** The application root: providers, the hash router with the named routes, and the message host. */
+/** The application root: providers, the hash route with the named routes, and the message host. */
 export function AppRoot() {
   const stage = StageModeManager.instance;
   useListenable(stage);
@@ -95,9 +95,9 @@ export function AppRoot() {
   return (
     <ShellProviders>
       {/* A stage switch rebuilds everything below. */}
-      <HashRouter key={String(stage.enabled)} useTransitions={pastSplash}>
+      <HashRoute key={String(stage.enabled)} transitions={pastSplash}>
         {routesDrawn ? routes : null}
-      </HashRouter>
+      </HashRoute>
       <SnackbarView />
     </ShellProviders>
   );

@@ -1,12 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
 import { AppNavigation, type RouteName } from '../../app/navigation';
+import { type HashHistory, useRouteHistory, useRouteLocation } from './hash-route';
 
-/** The history index react-router keeps in each entry's state. */
-function historyIndex(): number {
-  const state = globalThis.history?.state as { idx?: unknown } | null | undefined;
-  return typeof state?.idx === 'number' ? state.idx : 0;
-}
+/** The shown entry's position in this run; an entry the run did not number (the address bar's) counts as the first. */
+const historyIndex = (history: HashHistory): number => history.index ?? 0;
 
 /**
  * Connects the headless navigation to the router and shows the routes. Replacing the whole stack walks
@@ -20,8 +17,8 @@ export function NavigationBridge({
   navigation?: AppNavigation;
   children: ReactNode;
 }) {
-  const navigate = useNavigate();
-  const location = useLocation();
+  const history = useRouteHistory();
+  const location = useRouteLocation();
   const [replacing, setReplacing] = useState<RouteName | undefined>(undefined);
   const replaced = useRef(false);
 
@@ -29,38 +26,38 @@ export function NavigationBridge({
     () =>
       navigation.attach({
         replaceAll(route) {
-          const depth = historyIndex();
+          const depth = historyIndex(history);
           if (depth === 0) {
-            void navigate(route, { replace: true });
+            history.replace(route);
             return;
           }
           replaced.current = false;
           setReplacing(route);
-          void navigate(-depth);
+          history.go(-depth);
         },
         push(route) {
-          void navigate(route);
+          history.push(route);
         },
         back() {
-          void navigate(-1);
+          history.go(-1);
         },
       }),
-    [navigate, navigation],
+    [history, navigation],
   );
 
   useEffect(() => {
     if (replacing !== undefined) {
-      if (historyIndex() !== 0) return;
+      if (historyIndex(history) !== 0) return;
       if (!replaced.current && location.pathname !== replacing) {
         replaced.current = true;
-        void navigate(replacing, { replace: true });
+        history.replace(replacing);
         return;
       }
       if (location.pathname !== replacing) return;
       setReplacing(undefined);
     }
     navigation.routeChanged(location.pathname);
-  }, [location, navigate, navigation, replacing]);
+  }, [location, history, navigation, replacing]);
 
   return replacing === undefined ? children : null;
 }

@@ -1,8 +1,8 @@
-import type { ReactElement } from 'react';
-import { Navigate, Route, Routes as RouterRoutes } from 'react-router';
+import { type ReactElement, useEffect } from 'react';
 import { pickText } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { type RouteName, Routes } from '../../app/navigation';
+import { routeMatches, useRouteHistory, useRouteLocation } from './hash-route';
 import { lazyPage } from './lazy-load';
 import { SplashPage } from './splash-page';
 
@@ -76,14 +76,19 @@ export const routePages: ReadonlyArray<[RouteName, () => ReactElement]> = [
   [Routes.tpRegistration, touchPanelRegistrationPage],
 ];
 
-/** The route table; an unknown address starts again at the splash. */
+/** Puts the splash in place of an unknown address. */
+function ToSplash() {
+  const history = useRouteHistory();
+  // After each drawing: an unknown address reached from another one is replaced too.
+  useEffect(() => {
+    history.replace(Routes.splash);
+  });
+  return null;
+}
+
+/** The page of the route shown; an unknown address starts again at the splash. */
 export function AppRoutes() {
-  return (
-    <RouterRoutes>
-      {routePages.map(([path, page]) => (
-        <Route key={path} path={path} element={page()} />
-      ))}
-      <Route path="*" element={<Navigate to={Routes.splash} replace />} />
-    </RouterRoutes>
-  );
+  const { pathname } = useRouteLocation();
+  const page = routePages.find(([route]) => routeMatches(route, pathname));
+  return page ? page[1]() : <ToSplash />;
 }

@@ -91,11 +91,26 @@ describe('routes', () => {
     expect(screen.getByText('11.5.3')).toHaveAttribute('dir', 'ltr');
   });
 
-  it('an unknown address goes to the splash', async () => {
-    start({}, '#/nowhere');
+  it.each(['#/nowhere', '#/building/x', '#/nowhere?guest=g-1'])(
+    'an unknown address %s is replaced by the splash',
+    async (hash) => {
+      start({}, hash);
+      const entries = window.history.length;
+      render(<AppRoot />);
+      expect(await screen.findByRole('img', { name: LOGO })).toBeInTheDocument();
+      await routeShown('/');
+      expect([window.history.length, (window.history.state as { idx: number }).idx]).toEqual([entries, 0]);
+    },
+  );
+
+  it.each([
+    ['#/CheckPhone/', '/CheckPhone/'],
+    ['#checkPhone', '/checkPhone'],
+  ])('%s opens the phone page', async (hash, shown) => {
+    start({}, hash);
     render(<AppRoot />);
-    expect(await screen.findByRole('img', { name: LOGO })).toBeInTheDocument();
-    expect(window.location.hash).toBe('#/');
+    await waitFor(() => expect(AppNavigation.instance.currentRoute).toBe(shown));
+    expect(await screen.findByLabelText('شماره موبایل')).toBeInTheDocument();
   });
 
   it('replacing the stack leaves no way back and starts none of the pages passed', async () => {

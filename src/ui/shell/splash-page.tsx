@@ -1,10 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useSearchParams } from 'react-router';
 import { readGuestUuid, SplashController } from '../../app/splash-controller';
 import { useLocalizations } from '../hooks/use-localizations';
 import { VersionWidget } from '../kit/widgets/version-widget';
+import { useRouteSearchParams } from './hash-route';
 import { KestrovaLogo } from './logo';
 
 const FADE_IN = '@keyframes kestrova-splash-fade-in { from { opacity: 0 } to { opacity: 1 } }';
@@ -68,7 +68,7 @@ export function SplashScreen({ hidden, fade = false }: { hidden: boolean; fade?:
 
 /** The first page of every start: it restores the session and waits; after 10 s it moves on by itself. */
 export function SplashPage() {
-  const [params] = useSearchParams();
+  const params = useRouteSearchParams();
   const [guestUuid] = useState(() => readGuestUuid(params.get('guest'), globalThis.location?.search));
   const [hidden, setHidden] = useState(true);
   useEffect(() => {
