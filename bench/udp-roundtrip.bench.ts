@@ -1,10 +1,7 @@
 // Round trip from Item.sendCommand to the item's redraw through an emulated board on loopback, against a bare
 // dgram echo on the same loopback in the same run; and an all-on burst to 50 items confirmed by the board's reports.
-// The board runs in a worker thread, an isolate of its own as a board is a machine of its own, and is warmed there
-// first by a peer of its own (BOARD_WARM telegrams), as firmware is fast from the start; the app's link still
-// carries only its WARMUP pairs before the figure.
 import { createSocket } from 'node:dgram';
-import { startFixtureInWorker } from '../sim/board/fixture-building';
+import { startFixture } from '../sim/board/fixture-building';
 import { installLoopbackUdp } from '../sim/board/test-setup';
 // The session first: the command base reads it, and the account model imports the item kinds.
 import { installAppWiring } from '../src/app/wiring';
@@ -24,8 +21,6 @@ const ROUNDS = 9;
 const PAIRS = 250;
 /** Pairs dropped first: the figure holds for a link that has carried only a few hundred commands. */
 const WARMUP = 200;
-/** Telegrams the board carries from its own peer before the app logs in. */
-const BOARD_WARM = 5000;
 const BOARD_PORT = 43000 + (process.pid % 2000);
 const ITEMS = 50;
 /** Rounds of the all-on figure, each of BURST_PAIRS echoes and BURST_PAIRS bursts, alternating, after BURST_WARMUP. */
@@ -63,23 +58,22 @@ async function main(): Promise<void> {
   const bare = await startEcho();
 
   const itemIds = Array.from({ length: ITEMS }, (_, i) => 100 + i);
-  const fixture = await startFixtureInWorker(
-    { boards: [{ id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds }], boardPort: BOARD_PORT },
-    BOARD_WARM,
-  );
+  const fixture = await startFixture({
+    boards: [{ id: 5, uid: 'A1B2C3D4', address: '127.0.0.2', itemIds }],
+    boardPort: BOARD_PORT,
+  });
   const cm = communicationManager();
   await cm.initReceiver();
   const board = fixture.boards[0];
   linkOf(board).sendLogin();
   await until(() => linkOf(board).connectionMode === ConnectionMode.Local, 'the emulated board to log in');
   // The item-state request that follows the login: the board answers it before the first command below.
-  let asked = false;
-  const ask = async () => {
-    asked = (await fixture.received(0)).some((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  };
-  // Between two looks, the worker is asked again.
-  await until(() => asked, 'the item-state request after the login', 5000, { pause: ask });
+  const emulator = fixture.emulators[0];
+  await until(
+    () => emulator.received.some((f) => f.type === 'COMM_BR_GET_ALL_ITEM_STATES'),
+    'the item-state request after the login',
+    5000,
+  );
 
   // Echo and command round trips alternate, so load on the machine weighs on both alike.
   const item = fixture.items[0];
