@@ -426,6 +426,11 @@ export abstract class BoardBase<F> implements BoardFacts {
     this.handlers.set(type, handler);
   }
 
+  /** Whether a handler was added for `type`. */
+  protected hasHandler(type: string): boolean {
+    return this.handlers.has(type);
+  }
+
   /** Runs the handler added for `type`, if any; true when there was one. */
   protected runHandler(
     type: string,
@@ -560,6 +565,11 @@ export abstract class BoardBase<F> implements BoardFacts {
    */
   protected applyTelegram(packets: unknown, io?: BoardIo): Record<string, unknown> | undefined {
     if (!Array.isArray(packets)) return undefined;
+    // A board without item behaviours (or a telegram with no one to answer) applies every packet as it is.
+    if (this.kinds.size === 0 || !io) {
+      const named = applyPackets(this.items, packets);
+      return named.length ? { packets: statePackets(this.items, named), r: 0, tick: boardTick() } : undefined;
+    }
     const changed: number[] = [];
     // Membership of `changed`, so a telegram of many items is not a walk of the list per item.
     const named = packets.length > 8 ? new Set<number>() : undefined;

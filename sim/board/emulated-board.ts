@@ -287,7 +287,16 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   // --- answers ---
 
   private handle(type: string, body: Record<string, unknown>, peer: Peer, format: ReceivedFrame['format']): void {
-    if (this.runHandler(type, body, (replyType, replyBody) => this.reply(peer, replyType, replyBody))) return;
+    if (
+      this.hasHandler(type) &&
+      this.runHandler(type, body, (replyType, replyBody) => this.reply(peer, replyType, replyBody))
+    )
+      return;
+    // A telegram first: every command of an item is one.
+    if (type === 'COMM_BR_SEND_TELEGRAM') {
+      this.applyTelegrams(peer, body.packets);
+      return;
+    }
     const T = CommandTypes;
     switch (type) {
       case 'COMM_SYS_LOGIN':
@@ -338,9 +347,6 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
         return;
       case 'COMM_BR_GET_ALL_ITEM_STATES':
         this.reply(peer, T.COMM_BR_GET_ALL_ITEM_STATES, { packets: statePackets(this.items), r: 0, tick: boardTick() });
-        return;
-      case 'COMM_BR_SEND_TELEGRAM':
-        this.applyTelegrams(peer, body.packets);
         return;
       default:
         return;

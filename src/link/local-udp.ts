@@ -339,50 +339,16 @@ export class LocalUDP {
   private route(frame: Uint8Array, command: Command, board: LinkBoard | undefined, origin: ReplyOrigin): void {
     // From a sealing board's address (or sender id), only sealed frames count.
     if (board && isForged(board, origin, command.type)) return;
-    const services = serviceManager();
-    const auth = services.authenticationManagement;
     const T = CommandTypes;
-    switch (command.type) {
-      case T.COMM_SYS_GET_INFO:
-        auth.handleGetInfoCommand(parseJsonMap(readLegacyFrame(frame, '')));
-        return;
-      case T.COMM_SEARCH_BOARD:
-        auth.handleSearchBoardCommand(parseJsonMap(readLegacyFrame(frame, '')), origin.address);
-        return;
-      case T.COMM_TP_REGISTER:
-        services.touchPanelManager?.handleRegistrationCommand(parseJsonMap(readLegacyFrame(frame, '')), origin.address);
-        return;
-      case T.COMM_TP_FIND:
-      case T.COMM_FTP_CANCEL:
-        return;
-      case T.COMM_SYS_LOGIN:
-      case T.COMM_SYS_EXTEND_CONNECTION:
-      case T.COMM_SYS_PING:
-      case T.COMM_DEVICE_LOCAL_UPDATE_PING:
-        this.sessionPath(frame, command, board, origin);
-        return;
-      case T.COMM_DEVICE_LOCAL_UPDATE:
-      case T.COMM_DEVICE_LOCAL_UPDATE_RESULT:
-      case T.COMM_DEVICE_CHECK_FIRMWARE: {
-        // The boot loader speaks plain: these reach only the update page, also from a sealing board.
-        const found = this.readWithBoard(frame, board);
-        if (!found) return;
-        const firmware = services.firmwareUpdateManagement;
-        if (command.type === T.COMM_DEVICE_CHECK_FIRMWARE)
-          firmware.notifyCheckFirmwareResponse(found.board.id, found.map);
-        else firmware.notifyLocalUpdateAck(found.board.id, found.map);
-        return;
-      }
-      default:
-        break;
-    }
+    // A state report, the frame of every command's answer, is none of the types taken apart below.
+    if (command.type !== T.COMM_BR_UPDATE_ITEM && this.routeBeforeBoard(frame, command, board, origin)) return;
     if (!board) return;
     if (!board.building && isFoundBoard(board)) {
       this.foundBoardReply(board, command, readLegacyFrame(frame, legacyKeyOf(board)));
       return;
     }
     if (command.type === T.COMM_SYS_RECONNECT) {
-      auth.handleReconnectCommand(board);
+      serviceManager().authenticationManagement.handleReconnectCommand(board);
       return;
     }
     if (command.type === T.COMM_FTP_START) {
@@ -394,6 +360,52 @@ export class LocalUDP {
       return;
     }
     commandParser(board, command, readLegacyFrame(frame, legacyKeyOf(board)), origin);
+  }
+
+  /** The frames read whoever sent them (discovery, sessions, updates); true when `command` was one. */
+  private routeBeforeBoard(
+    frame: Uint8Array,
+    command: Command,
+    board: LinkBoard | undefined,
+    origin: ReplyOrigin,
+  ): boolean {
+    const services = serviceManager();
+    const auth = services.authenticationManagement;
+    const T = CommandTypes;
+    switch (command.type) {
+      case T.COMM_SYS_GET_INFO:
+        auth.handleGetInfoCommand(parseJsonMap(readLegacyFrame(frame, '')));
+        return true;
+      case T.COMM_SEARCH_BOARD:
+        auth.handleSearchBoardCommand(parseJsonMap(readLegacyFrame(frame, '')), origin.address);
+        return true;
+      case T.COMM_TP_REGISTER:
+        services.touchPanelManager?.handleRegistrationCommand(parseJsonMap(readLegacyFrame(frame, '')), origin.address);
+        return true;
+      case T.COMM_TP_FIND:
+      case T.COMM_FTP_CANCEL:
+        return true;
+      case T.COMM_SYS_LOGIN:
+      case T.COMM_SYS_EXTEND_CONNECTION:
+      case T.COMM_SYS_PING:
+      case T.COMM_DEVICE_LOCAL_UPDATE_PING:
+        this.sessionPath(frame, command, board, origin);
+        return true;
+      case T.COMM_DEVICE_LOCAL_UPDATE:
+      case T.COMM_DEVICE_LOCAL_UPDATE_RESULT:
+      case T.COMM_DEVICE_CHECK_FIRMWARE: {
+        // The boot loader speaks plain: these reach only the update page, also from a sealing board.
+        const found = this.readWithBoard(frame, board);
+        if (!found) return true;
+        const firmware = services.firmwareUpdateManagement;
+        if (command.type === T.COMM_DEVICE_CHECK_FIRMWARE)
+          firmware.notifyCheckFirmwareResponse(found.board.id, found.map);
+        else firmware.notifyLocalUpdateAck(found.board.id, found.map);
+        return true;
+      }
+      default:
+        return false;
+    }
   }
 
   /** A found board of no building is heard only on its Wi-Fi module; anything else it sends is dropped. */

@@ -90,6 +90,13 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
   // A bare state report whose packets the items already took: the whole reply holds nothing more for them.
   let reportApplied = false;
   switch (type) {
+    // Reports first: one answers every command.
+    case T.COMM_BR_UPDATE_ITEM:
+    case T.COMM_BR_GET_ALL_ITEM_STATES:
+      if (isRecording(building)) break;
+      reportApplied = applyBareReport(board, text);
+      if (!reportApplied) updateItems(board, text, decodedOnce(text));
+      break;
     case T.COMM_AUDIO_BT_KEY_REQUEST:
       if (!bluetoothRequestShown && services.bluetoothRequest) {
         // Read before the mark: a request that cannot be read must not hold back the next one.
@@ -134,12 +141,6 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       break;
     case T.COMM_SYS_GET_LOGS:
       services.logService?.handleDeviceLogsResponse(board, text);
-      break;
-    case T.COMM_BR_UPDATE_ITEM:
-    case T.COMM_BR_GET_ALL_ITEM_STATES:
-      if (isRecording(building)) break;
-      reportApplied = applyBareReport(board, text);
-      if (!reportApplied) updateItems(board, text, decodedOnce(text));
       break;
     case T.COMM_FTP_SCAN_PATH:
     case T.COMM_FTP_NEW_FOLDER:
