@@ -10,6 +10,7 @@ import { brokerStateHook, linkOf, supervisionSenderHook } from '../link/supervis
 import { accountSession } from '../model/account-session';
 import { boardLink, sendThroughSink } from '../model/command-sink';
 import { KnxDevice } from '../model/knx-device';
+import { microphoneHook } from '../items/voice-recorder/microphone';
 import { User } from '../model/user';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
@@ -168,5 +169,28 @@ describe('setter seams', () => {
   it('leaves no setter seam beside the hooks', () => {
     const seams = setters.filter(({ name }) => !NOT_SEAMS.has(name) && !OVERRIDES.has(name));
     expect(seams.map((seam) => `${seam.name} (${seam.definedIn})`)).toEqual([]);
+  });
+});
+
+// Seams whose code is fetched on first use: the stand-in installed at start-up waits for it and calls it.
+describe('seams loaded on first use', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('the microphone reaches the browser microphone on its first call', async () => {
+    installAppWiring();
+    const track = { stop: vi.fn() };
+    const getUserMedia = vi.fn(async () => ({ getTracks: () => [track] }));
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
+    vi.stubGlobal(
+      'AudioContext',
+      class {
+        state = 'running';
+        audioWorklet = { addModule: () => Promise.reject(new Error('worklet refused')) };
+        close = async () => undefined;
+      },
+    );
+    const mic = microphoneHook.current();
+    await expect(mic.capture?.(() => undefined)).rejects.toThrow('worklet refused');
+    expect([getUserMedia.mock.calls.length, track.stop.mock.calls.length]).toEqual([1, 1]);
   });
 });

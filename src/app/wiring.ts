@@ -7,7 +7,7 @@ import { moveDetectedHook } from '../items/jx-input/jx-input';
 import { type PhonePlayback, phonePlaybackHook } from '../items/music-player/music-player';
 import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
 import { type TouchPanelLink, touchPanelLinkHook } from '../items/touch-panel/touch-panel';
-import { microphoneHook } from '../items/voice-recorder/recorder-backend';
+import { type Microphone, microphoneHook } from '../items/voice-recorder/microphone';
 import { boardUploadHook } from '../items/voice-recorder/voice-recorder';
 import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push';
 import { refreshBuilding } from '../link/building-refresh';
@@ -31,7 +31,6 @@ import { buildingFileStorageHook } from '../model/building-settings';
 import { boardLinkReaderHook, commandSinkHook } from '../model/command-sink';
 import { sharedDevicesFetchHook } from '../model/shared-item';
 import { languageCodeHook } from '../model/time';
-import { browserMicrophone } from '../platform/browser/microphone';
 import { hasPort, port } from '../platform/platform';
 import { type Command, commandSessionHook } from '../protocol/command';
 import { songFileReaderHook } from '../protocol/commands/music/song';
@@ -131,6 +130,33 @@ const phonePlayback: PhonePlayback = {
   },
 };
 
+/** The browser's microphone, its code fetched on the first recording; every call waits for it. */
+const microphone = (): Microphone => {
+  let real: Promise<Microphone> | undefined;
+  const open = (): Promise<Microphone> => {
+    if (!real) {
+      const loading = import('../platform/browser/microphone').then((m) => m.browserMicrophone());
+      // A failed fetch is tried again by the next call.
+      loading.catch(() => {
+        if (real === loading) real = undefined;
+      });
+      real = loading;
+    }
+    return real;
+  };
+  return {
+    start: async () => (await open()).start(),
+    stop: async () => (await open()).stop(),
+    cancel: async () => (await open()).cancel(),
+    capture: async (onChunk) => {
+      const mic = await open();
+      if (!mic.capture) throw new Error('Microphone permission was not granted.');
+      return mic.capture(onChunk);
+    },
+    stopCapture: async () => (await open()).stopCapture?.(),
+  };
+};
+
 /** The boards of the items shared into a building, with the account token; the building id is a path segment. */
 const fetchSharedDevices = (buildingId: number) =>
   new ApiManager(Urls.getSharedItemDevices, { withToken: true }).connect({ urlParam: buildingId });
@@ -205,7 +231,7 @@ export const appWiring: readonly Wiring[] = [
     send: (board, path, data, onResult, onProgress) =>
       new FTP(board).send(true, path, data, onResult, onProgress, true),
   }),
-  wire(microphoneHook, browserMicrophone),
+  wire(microphoneHook, microphone),
   wire(phonePlaybackHook, phonePlayback),
   wire(songFileReaderHook, readPhoneSong),
   wire(commandSinkHook, commandSink),
