@@ -18,7 +18,7 @@ import type { ApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
 import { guestSession } from './guest-session';
-import { detectPanel, type PanelRegistration, rebuildPanel, refreshMtlsToken, startPanel } from './panel-session';
+import type { PanelRegistration } from './panel-session';
 import { checkConnectedToInternet } from './reachability';
 import { mainService } from './services/main-service';
 import { usersService } from './services/users-service';
@@ -29,6 +29,9 @@ import type { CountdownBuilding, CountdownSession } from './startup';
 const log = logger('Session');
 
 const errorKind = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
+
+/** Panel mode's code, fetched the first time a session needs it. */
+const panelSession = () => import('./panel-session');
 
 /** The API client's view of the session. */
 export const sessionForApi: ApiSession = {
@@ -66,7 +69,7 @@ export const sessionForApi: ApiSession = {
     await store.remove(StorageKeys.tpConfig);
     await store.remove(StorageKeys.isTP);
   },
-  refreshMtlsToken: () => refreshMtlsToken(),
+  refreshMtlsToken: async () => (await panelSession()).refreshMtlsToken(),
   logout: () => auth().logout(),
 };
 
@@ -183,10 +186,10 @@ export function installSession(wiring: SessionWiring = {}): void {
     authGuest: (uuid) => guestSession().authGuest(uuid),
     guestSynchronize: (onDone) => guestSession().guestSynchronize(onDone),
     cancelPeriodicGuestValidation: () => guestSession().cancelPeriodicGuestValidation(),
-    startPanel: () => startPanel(),
-    detectPanel: (next) => detectPanel(next),
-    rebuildPanel: (next, token) => rebuildPanel(next, token),
-    refreshMtlsToken: () => refreshMtlsToken(),
+    startPanel: async () => (await panelSession()).startPanel(),
+    detectPanel: async (next) => (await panelSession()).detectPanel(next),
+    rebuildPanel: async (next, token) => (await panelSession()).rebuildPanel(next, token),
+    refreshMtlsToken: async () => (await panelSession()).refreshMtlsToken(),
     ...wiring.hooks,
   };
   session.setHooks(hooks);

@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { definedHooks } from '../core/hook';
 import { resetServices } from '../core/services';
+import { microphoneHook } from '../items/voice-recorder/microphone';
 import { communicationManager, runningCommunicationManager } from '../link/communication-manager';
 import type { MQTTServer } from '../link/mqtt/mqtt-server';
 import { linkSendHook } from '../link/services/link-send';
@@ -10,7 +11,6 @@ import { brokerStateHook, linkOf, supervisionSenderHook } from '../link/supervis
 import { accountSession } from '../model/account-session';
 import { boardLink, sendThroughSink } from '../model/command-sink';
 import { KnxDevice } from '../model/knx-device';
-import { microphoneHook } from '../items/voice-recorder/microphone';
 import { User } from '../model/user';
 import { MemoryStore } from '../platform/memory-store';
 import { installPlatform, resetPlatform } from '../platform/platform';
