@@ -51,7 +51,7 @@ import { countdownSession, installSession, sessionForApi, splashSession } from '
 import { receiveShareItem } from './share-item-receiver';
 import { splashSeamsHook } from './splash-controller';
 import { type LifecycleLink, startupSeamsHook } from './startup';
-import { type TicketControllerDeps, ticketController, ticketControllerDepsHook } from './tickets/ticket-controller';
+import { type TicketControllerDeps, ticketControllerDepsHook } from './tickets/ticket-controller-deps';
 import { checkForUpdate } from './update-check';
 
 const databasePush: DatabasePushDeps = {
@@ -245,7 +245,11 @@ export const appWiring: readonly Wiring[] = [
   wire(startupSeamsHook, {
     session: countdownSession,
     checkForUpdate: () => checkForUpdate(),
-    registerControllers: () => void ticketController(),
+    // The ticket conversation's code comes in meanwhile: its pushes start once the brokers are up, later.
+    registerControllers: () =>
+      void import('./tickets/ticket-controller')
+        .then(({ ticketController }) => ticketController())
+        .catch(() => undefined),
     link: lifecycleLink,
   }),
   ...remoteApis.map(([hook, implementation]) => wire(hook as Hook<unknown>, implementation)),

@@ -7,8 +7,8 @@ import {
   type CatalogueEndpoint,
   catalogueApiHook,
 } from '../../items/universal-remote/catalogue/ir-catalogue';
+import { type BackupStorageApi, backupStorageApiHook } from '../../items/universal-remote/store/backup-storage';
 import { buildingRemotes, type RemotesApi, remotesApiHook } from '../../items/universal-remote/store/building-remotes';
-import { type BackupStorageApi, backupStorageApiHook } from '../../items/universal-remote/store/remote-backups';
 import {
   type BoardFileUpload,
   remoteFileUploadHook,
