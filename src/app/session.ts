@@ -5,6 +5,7 @@
 
 import { clearAesKeyCache } from '../core/crypto/aes-ecb';
 import { logger } from '../core/logger';
+import { runningService } from '../core/services';
 import { StorageKeys, StorageManager } from '../core/storage-manager';
 import { communicationManager } from '../link/communication-manager';
 import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
@@ -17,7 +18,7 @@ import { clearKeyCache } from '../protocol/frames/encrypted-frame';
 import type { ApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
-import { guestSession } from './guest-session';
+import type { GuestSession } from './guest-session';
 import type { PanelRegistration } from './panel-session';
 import { checkConnectedToInternet } from './reachability';
 import { mainService } from './services/main-service';
@@ -32,6 +33,8 @@ const errorKind = (error: unknown): string => (error instanceof Error ? error.na
 
 /** Panel mode's code, fetched the first time a session needs it. */
 const panelSession = () => import('./panel-session');
+/** The guest session, its code fetched the first time a session needs it. */
+const guestSession = async () => (await import('./guest-session')).guestSession();
 
 /** The API client's view of the session. */
 export const sessionForApi: ApiSession = {
@@ -183,9 +186,11 @@ export function installSession(wiring: SessionWiring = {}): void {
     stopSupervision: (board: KnxDevice) => stopSupervision(board),
     superviseBoards: (boards: readonly KnxDevice[]) => superviseAccountBoards(boards),
     dropNonMusicTransfers: () => removeNonMusicTransfers(),
-    authGuest: (uuid) => guestSession().authGuest(uuid),
-    guestSynchronize: (onDone) => guestSession().guestSynchronize(onDone),
-    cancelPeriodicGuestValidation: () => guestSession().cancelPeriodicGuestValidation(),
+    authGuest: async (uuid) => (await guestSession()).authGuest(uuid),
+    guestSynchronize: async (onDone) => (await guestSession()).guestSynchronize(onDone),
+    // Only a guest session that runs has a validation to cancel.
+    cancelPeriodicGuestValidation: () =>
+      runningService<GuestSession>('GuestSession')?.cancelPeriodicGuestValidation(),
     startPanel: async () => (await panelSession()).startPanel(),
     detectPanel: async (next) => (await panelSession()).detectPanel(next),
     rebuildPanel: async (next, token) => (await panelSession()).rebuildPanel(next, token),
