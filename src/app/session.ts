@@ -189,8 +189,7 @@ export function installSession(wiring: SessionWiring = {}): void {
     authGuest: async (uuid) => (await guestSession()).authGuest(uuid),
     guestSynchronize: async (onDone) => (await guestSession()).guestSynchronize(onDone),
     // Only a guest session that runs has a validation to cancel.
-    cancelPeriodicGuestValidation: () =>
-      runningService<GuestSession>('GuestSession')?.cancelPeriodicGuestValidation(),
+    cancelPeriodicGuestValidation: () => runningService<GuestSession>('GuestSession')?.cancelPeriodicGuestValidation(),
     startPanel: async () => (await panelSession()).startPanel(),
     detectPanel: async (next) => (await panelSession()).detectPanel(next),
     rebuildPanel: async (next, token) => (await panelSession()).rebuildPanel(next, token),
