@@ -8,7 +8,6 @@ import { logger } from '../core/logger';
 import { runningService } from '../core/services';
 import { StorageKeys, StorageManager } from '../core/storage-manager';
 import { communicationManager } from '../link/communication-manager';
-import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { removeNonMusicTransfers } from '../link/ftp/ftp-data';
 import type { LinkBoard } from '../link/link-context';
 import { stopSupervision, superviseAccountBoards } from '../link/supervision';
@@ -211,7 +210,9 @@ export function installSession(wiring: SessionWiring = {}): void {
     },
     // The certificate preparation passes the board record itself (a KnxDevice), which the transfer engine takes.
     // Read whole: the CSR's zero bytes are cleaned by the service, not taken for the file's end.
-    receiveBoardFile: (board, path) => receiveBoardFile(board as LinkBoard, path, { isRaw: true }),
-    sendBoardFile: (board, path, data) => sendBoardFile(board as LinkBoard, path, data),
+    receiveBoardFile: async (board, path) =>
+      (await import('../link/ftp/ftp')).receiveBoardFile(board as LinkBoard, path, { isRaw: true }),
+    sendBoardFile: async (board, path, data) =>
+      (await import('../link/ftp/ftp')).sendBoardFile(board as LinkBoard, path, data),
   });
 }

@@ -8,15 +8,14 @@ import { type PhonePlayback, phonePlaybackHook } from '../items/music-player/mus
 import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
 import { type TouchPanelLink, touchPanelLinkHook } from '../items/touch-panel/touch-panel';
 import { type Microphone, microphoneHook } from '../items/voice-recorder/microphone';
-import { boardUploadHook } from '../items/voice-recorder/voice-recorder';
-import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push';
+import { type BoardUpload, boardUploadHook } from '../items/voice-recorder/voice-recorder';
+import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push-deps';
 import { refreshBuilding } from '../link/building-refresh';
 import {
   communicationManager,
   runningCommunicationManager,
   unreachableNoticeHook,
 } from '../link/communication-manager';
-import { FTP, receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { FtpData, ftpDataList } from '../link/ftp/ftp-data';
 import type { LinkBoard } from '../link/link-context';
 import { localUdpSettings } from '../link/local-udp-settings';
@@ -93,10 +92,31 @@ const brokerLink: MqttHooks = {
   },
 };
 
+/** The file transfer's code, fetched on the first transfer the app starts. */
+const ftpCode = () => import('../link/ftp/ftp');
+
 const boardFiles: BoardFileAccess = {
   isTransferring: (board, path) => FtpData.existsBefore(path, board),
-  write: (board, path, data, onProgress) => sendBoardFile(board, path, data, { replace: true, crc: true, onProgress }),
-  read: (board, path) => receiveBoardFile(board, path),
+  write: async (board, path, data, onProgress) =>
+    (await ftpCode()).sendBoardFile(board, path, data, { replace: true, crc: true, onProgress }),
+  read: async (board, path) => (await ftpCode()).receiveBoardFile(board, path),
+};
+
+/**
+ * A recording's upload: false at once when a transfer of that path to that board runs, as the engine
+ * answers; one that another start overtook while the code came ends as a failed transfer.
+ */
+const boardUpload: BoardUpload = {
+  send: (board, path, data, onResult, onProgress) => {
+    if (FtpData.existsBefore(path, board)) return false;
+    void ftpCode().then(
+      ({ FTP }) => {
+        if (!new FTP(board).send(true, path, data, onResult, onProgress, true)) onResult(-1);
+      },
+      () => onResult(-1),
+    );
+    return true;
+  },
 };
 
 // Panel finds go plain over the local link; the token and sync messages only through the brokers (TLS).
@@ -117,7 +137,7 @@ const touchPanelLink: TouchPanelLink = {
 const phonePlayback: PhonePlayback = {
   playSong: (player, song) => {
     const board = player.getDevice();
-    if (board) void new FTP(board).playSong(player, song);
+    if (board) void ftpCode().then(({ FTP }) => new FTP(board).playSong(player, song));
   },
   accepted: (player, key, window, tag) => {
     for (const t of ftpDataList()) {
@@ -227,10 +247,7 @@ export const appWiring: readonly Wiring[] = [
   wire(unreachableNoticeHook, noticeUnreachableBoard),
   wire(boardFileAccessHook, boardFiles),
   wire(touchPanelLinkHook, touchPanelLink),
-  wire(boardUploadHook, {
-    send: (board, path, data, onResult, onProgress) =>
-      new FTP(board).send(true, path, data, onResult, onProgress, true),
-  }),
+  wire(boardUploadHook, boardUpload),
   wire(microphoneHook, microphone),
   wire(phonePlaybackHook, phonePlayback),
   wire(songFileReaderHook, readPhoneSong),

@@ -1,7 +1,8 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { KnxDevice } from '../../model/knx-device';
 import { FtpLinkReceiver } from './ftp-link';
-import { attachFileTransfers, type TransferLink } from './install';
+import type { TransferLink } from './install';
+import { attachFileTransfers } from './transfers';
 
 afterEach(() => vi.restoreAllMocks());
 
