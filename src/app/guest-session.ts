@@ -36,7 +36,7 @@ interface PendingSession {
   building_id: unknown;
 }
 
-class GuestSession {
+export class GuestSession {
   private pending: Promise<void> | undefined;
   private pendingUuid = '';
   private validationTimer: ReturnType<typeof setInterval> | undefined;

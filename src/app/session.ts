@@ -5,9 +5,9 @@
 
 import { clearAesKeyCache } from '../core/crypto/aes-ecb';
 import { logger } from '../core/logger';
+import { runningService } from '../core/services';
 import { StorageKeys, StorageManager } from '../core/storage-manager';
 import { communicationManager } from '../link/communication-manager';
-import { receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { removeNonMusicTransfers } from '../link/ftp/ftp-data';
 import type { LinkBoard } from '../link/link-context';
 import { stopSupervision, superviseAccountBoards } from '../link/supervision';
@@ -17,8 +17,8 @@ import { clearKeyCache } from '../protocol/frames/encrypted-frame';
 import type { ApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
-import { guestSession } from './guest-session';
-import { detectPanel, type PanelRegistration, rebuildPanel, refreshMtlsToken, startPanel } from './panel-session';
+import type { GuestSession } from './guest-session';
+import type { PanelRegistration } from './panel-session';
 import { checkConnectedToInternet } from './reachability';
 import { mainService } from './services/main-service';
 import { usersService } from './services/users-service';
@@ -29,6 +29,11 @@ import type { CountdownBuilding, CountdownSession } from './startup';
 const log = logger('Session');
 
 const errorKind = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
+
+/** Panel mode's code, fetched the first time a session needs it. */
+const panelSession = () => import('./panel-session');
+/** The guest session, its code fetched the first time a session needs it. */
+const guestSession = async () => (await import('./guest-session')).guestSession();
 
 /** The API client's view of the session. */
 export const sessionForApi: ApiSession = {
@@ -66,7 +71,7 @@ export const sessionForApi: ApiSession = {
     await store.remove(StorageKeys.tpConfig);
     await store.remove(StorageKeys.isTP);
   },
-  refreshMtlsToken: () => refreshMtlsToken(),
+  refreshMtlsToken: async () => (await panelSession()).refreshMtlsToken(),
   logout: () => auth().logout(),
 };
 
@@ -180,13 +185,14 @@ export function installSession(wiring: SessionWiring = {}): void {
     stopSupervision: (board: KnxDevice) => stopSupervision(board),
     superviseBoards: (boards: readonly KnxDevice[]) => superviseAccountBoards(boards),
     dropNonMusicTransfers: () => removeNonMusicTransfers(),
-    authGuest: (uuid) => guestSession().authGuest(uuid),
-    guestSynchronize: (onDone) => guestSession().guestSynchronize(onDone),
-    cancelPeriodicGuestValidation: () => guestSession().cancelPeriodicGuestValidation(),
-    startPanel: () => startPanel(),
-    detectPanel: (next) => detectPanel(next),
-    rebuildPanel: (next, token) => rebuildPanel(next, token),
-    refreshMtlsToken: () => refreshMtlsToken(),
+    authGuest: async (uuid) => (await guestSession()).authGuest(uuid),
+    guestSynchronize: async (onDone) => (await guestSession()).guestSynchronize(onDone),
+    // Only a guest session that runs has a validation to cancel.
+    cancelPeriodicGuestValidation: () => runningService<GuestSession>('GuestSession')?.cancelPeriodicGuestValidation(),
+    startPanel: async () => (await panelSession()).startPanel(),
+    detectPanel: async (next) => (await panelSession()).detectPanel(next),
+    rebuildPanel: async (next, token) => (await panelSession()).rebuildPanel(next, token),
+    refreshMtlsToken: async () => (await panelSession()).refreshMtlsToken(),
     ...wiring.hooks,
   };
   session.setHooks(hooks);
@@ -204,7 +210,9 @@ export function installSession(wiring: SessionWiring = {}): void {
     },
     // The certificate preparation passes the board record itself (a KnxDevice), which the transfer engine takes.
     // Read whole: the CSR's zero bytes are cleaned by the service, not taken for the file's end.
-    receiveBoardFile: (board, path) => receiveBoardFile(board as LinkBoard, path, { isRaw: true }),
-    sendBoardFile: (board, path, data) => sendBoardFile(board as LinkBoard, path, data),
+    receiveBoardFile: async (board, path) =>
+      (await import('../link/ftp/ftp')).receiveBoardFile(board as LinkBoard, path, { isRaw: true }),
+    sendBoardFile: async (board, path, data) =>
+      (await import('../link/ftp/ftp')).sendBoardFile(board as LinkBoard, path, data),
   });
 }

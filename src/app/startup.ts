@@ -3,6 +3,7 @@ import { logger } from '../core/logger';
 import { defineSettings } from '../core/settings';
 import { StageModeManager } from '../core/stage-mode';
 import { StorageManager } from '../core/storage-manager';
+import { LocaleManager } from './l10n/locale-manager';
 import { AppNavigation, Routes } from './navigation';
 
 const log = logger('Startup');
@@ -116,6 +117,8 @@ export async function main(options: StartupOptions): Promise<StartupHandle> {
     await options.installPorts?.();
     await new StorageManager().init();
     await StageModeManager.instance.initialize();
+    // The stored language's texts, fetched meanwhile, are in place before the root draws anything.
+    const texts = LocaleManager.instance.ready;
     timers.push(
       setTimeout(() => {
         try {
@@ -128,6 +131,7 @@ export async function main(options: StartupOptions): Promise<StartupHandle> {
     await seams().setUpNotifications('Kestrova');
     seams().createTouchPanelManager(startupSettings.touchPanelAddress);
     seams().registerControllers();
+    await texts;
     options.startRoot(reportError);
     seams().initVolumeKeys();
     seams().hideStatusBar();

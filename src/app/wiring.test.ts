@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { definedHooks } from '../core/hook';
 import { resetServices } from '../core/services';
+import { microphoneHook } from '../items/voice-recorder/microphone';
 import { communicationManager, runningCommunicationManager } from '../link/communication-manager';
 import type { MQTTServer } from '../link/mqtt/mqtt-server';
 import { linkSendHook } from '../link/services/link-send';
@@ -168,5 +169,28 @@ describe('setter seams', () => {
   it('leaves no setter seam beside the hooks', () => {
     const seams = setters.filter(({ name }) => !NOT_SEAMS.has(name) && !OVERRIDES.has(name));
     expect(seams.map((seam) => `${seam.name} (${seam.definedIn})`)).toEqual([]);
+  });
+});
+
+// Seams whose code is fetched on first use: the stand-in installed at start-up waits for it and calls it.
+describe('seams loaded on first use', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('the microphone reaches the browser microphone on its first call', async () => {
+    installAppWiring();
+    const track = { stop: vi.fn() };
+    const getUserMedia = vi.fn(async () => ({ getTracks: () => [track] }));
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
+    vi.stubGlobal(
+      'AudioContext',
+      class {
+        state = 'running';
+        audioWorklet = { addModule: () => Promise.reject(new Error('worklet refused')) };
+        close = async () => undefined;
+      },
+    );
+    const mic = microphoneHook.current();
+    await expect(mic.capture?.(() => undefined)).rejects.toThrow('worklet refused');
+    expect([getUserMedia.mock.calls.length, track.stop.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -7,16 +7,15 @@ import { moveDetectedHook } from '../items/jx-input/jx-input';
 import { type PhonePlayback, phonePlaybackHook } from '../items/music-player/music-player';
 import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
 import { type TouchPanelLink, touchPanelLinkHook } from '../items/touch-panel/touch-panel';
-import { microphoneHook } from '../items/voice-recorder/recorder-backend';
-import { boardUploadHook } from '../items/voice-recorder/voice-recorder';
-import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push';
+import { type Microphone, microphoneHook } from '../items/voice-recorder/microphone';
+import { type BoardUpload, boardUploadHook } from '../items/voice-recorder/voice-recorder';
+import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push-deps';
 import { refreshBuilding } from '../link/building-refresh';
 import {
   communicationManager,
   runningCommunicationManager,
   unreachableNoticeHook,
 } from '../link/communication-manager';
-import { FTP, receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
 import { FtpData, ftpDataList } from '../link/ftp/ftp-data';
 import type { LinkBoard } from '../link/link-context';
 import { localUdpSettings } from '../link/local-udp-settings';
@@ -31,7 +30,6 @@ import { buildingFileStorageHook } from '../model/building-settings';
 import { boardLinkReaderHook, commandSinkHook } from '../model/command-sink';
 import { sharedDevicesFetchHook } from '../model/shared-item';
 import { languageCodeHook } from '../model/time';
-import { browserMicrophone } from '../platform/browser/microphone';
 import { hasPort, port } from '../platform/platform';
 import { type Command, commandSessionHook } from '../protocol/command';
 import { songFileReaderHook } from '../protocol/commands/music/song';
@@ -52,7 +50,7 @@ import { countdownSession, installSession, sessionForApi, splashSession } from '
 import { receiveShareItem } from './share-item-receiver';
 import { splashSeamsHook } from './splash-controller';
 import { type LifecycleLink, startupSeamsHook } from './startup';
-import { type TicketControllerDeps, ticketController, ticketControllerDepsHook } from './tickets/ticket-controller';
+import { type TicketControllerDeps, ticketControllerDepsHook } from './tickets/ticket-controller-deps';
 import { checkForUpdate } from './update-check';
 
 const databasePush: DatabasePushDeps = {
@@ -94,10 +92,31 @@ const brokerLink: MqttHooks = {
   },
 };
 
+/** The file transfer's code, fetched on the first transfer the app starts. */
+const ftpCode = () => import('../link/ftp/ftp');
+
 const boardFiles: BoardFileAccess = {
   isTransferring: (board, path) => FtpData.existsBefore(path, board),
-  write: (board, path, data, onProgress) => sendBoardFile(board, path, data, { replace: true, crc: true, onProgress }),
-  read: (board, path) => receiveBoardFile(board, path),
+  write: async (board, path, data, onProgress) =>
+    (await ftpCode()).sendBoardFile(board, path, data, { replace: true, crc: true, onProgress }),
+  read: async (board, path) => (await ftpCode()).receiveBoardFile(board, path),
+};
+
+/**
+ * A recording's upload: false at once when a transfer of that path to that board runs, as the engine
+ * answers; one that another start overtook while the code came ends as a failed transfer.
+ */
+const boardUpload: BoardUpload = {
+  send: (board, path, data, onResult, onProgress) => {
+    if (FtpData.existsBefore(path, board)) return false;
+    void ftpCode().then(
+      ({ FTP }) => {
+        if (!new FTP(board).send(true, path, data, onResult, onProgress, true)) onResult(-1);
+      },
+      () => onResult(-1),
+    );
+    return true;
+  },
 };
 
 // Panel finds go plain over the local link; the token and sync messages only through the brokers (TLS).
@@ -118,7 +137,7 @@ const touchPanelLink: TouchPanelLink = {
 const phonePlayback: PhonePlayback = {
   playSong: (player, song) => {
     const board = player.getDevice();
-    if (board) void new FTP(board).playSong(player, song);
+    if (board) void ftpCode().then(({ FTP }) => new FTP(board).playSong(player, song));
   },
   accepted: (player, key, window, tag) => {
     for (const t of ftpDataList()) {
@@ -129,6 +148,33 @@ const phonePlayback: PhonePlayback = {
       t.tag = tag;
     }
   },
+};
+
+/** The browser's microphone, its code fetched on the first recording; every call waits for it. */
+const microphone = (): Microphone => {
+  let real: Promise<Microphone> | undefined;
+  const open = (): Promise<Microphone> => {
+    if (!real) {
+      const loading = import('../platform/browser/microphone').then((m) => m.browserMicrophone());
+      // A failed fetch is tried again by the next call.
+      loading.catch(() => {
+        if (real === loading) real = undefined;
+      });
+      real = loading;
+    }
+    return real;
+  };
+  return {
+    start: async () => (await open()).start(),
+    stop: async () => (await open()).stop(),
+    cancel: async () => (await open()).cancel(),
+    capture: async (onChunk) => {
+      const mic = await open();
+      if (!mic.capture) throw new Error('Microphone permission was not granted.');
+      return mic.capture(onChunk);
+    },
+    stopCapture: async () => (await open()).stopCapture?.(),
+  };
 };
 
 /** The boards of the items shared into a building, with the account token; the building id is a path segment. */
@@ -201,11 +247,8 @@ export const appWiring: readonly Wiring[] = [
   wire(unreachableNoticeHook, noticeUnreachableBoard),
   wire(boardFileAccessHook, boardFiles),
   wire(touchPanelLinkHook, touchPanelLink),
-  wire(boardUploadHook, {
-    send: (board, path, data, onResult, onProgress) =>
-      new FTP(board).send(true, path, data, onResult, onProgress, true),
-  }),
-  wire(microphoneHook, browserMicrophone),
+  wire(boardUploadHook, boardUpload),
+  wire(microphoneHook, microphone),
   wire(phonePlaybackHook, phonePlayback),
   wire(songFileReaderHook, readPhoneSong),
   wire(commandSinkHook, commandSink),
@@ -219,7 +262,11 @@ export const appWiring: readonly Wiring[] = [
   wire(startupSeamsHook, {
     session: countdownSession,
     checkForUpdate: () => checkForUpdate(),
-    registerControllers: () => void ticketController(),
+    // The ticket conversation's code comes in meanwhile: its pushes start once the brokers are up, later.
+    registerControllers: () =>
+      void import('./tickets/ticket-controller')
+        .then(({ ticketController }) => ticketController())
+        .catch(() => undefined),
     link: lifecycleLink,
   }),
   ...remoteApis.map(([hook, implementation]) => wire(hook as Hook<unknown>, implementation)),

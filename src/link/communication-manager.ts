@@ -7,7 +7,7 @@ import { type CommandType, CommandTypes } from '../protocol/command-types';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { onNewEncryptionLoginRequired } from '../protocol/frames/board-session';
 import { isFoundBoard } from './found-boards';
-import { installFileTransfers } from './ftp/install';
+import { installFileTransfers } from './ftp/transfers';
 import { accountBoards, isRecording, type LinkBoard, recordPackets } from './link-context';
 import { LocalUDP } from './local-udp';
 import { localUdpSettings } from './local-udp-settings';

@@ -1,6 +1,8 @@
 // View test processes run with the whole wiring list installed, the views' part included, as start-up
-// installs it.
+// installs it, and with every language table in place, as a start in that language has it.
+import { loadLanguageTable } from '../../src/app/l10n/app-localizations';
 import { installAppWiring } from '../../src/app/wiring';
 import { wholeWiring } from '../../src/ui/shell/view-wiring';
 
 installAppWiring(wholeWiring);
+await Promise.all(['en', 'ar'].map(loadLanguageTable));

@@ -7,15 +7,14 @@ import {
   type CatalogueEndpoint,
   catalogueApiHook,
 } from '../../items/universal-remote/catalogue/ir-catalogue';
+import { type BackupStorageApi, backupStorageApiHook } from '../../items/universal-remote/store/backup-storage';
 import { buildingRemotes, type RemotesApi, remotesApiHook } from '../../items/universal-remote/store/building-remotes';
-import { type BackupStorageApi, backupStorageApiHook } from '../../items/universal-remote/store/remote-backups';
 import {
   type BoardFileUpload,
   remoteFileUploadHook,
   remotesOfItemHook,
   type UniversalRemote,
 } from '../../items/universal-remote/universal-remote';
-import { sendBoardFile } from '../../link/ftp/ftp';
 import { ApiManager } from './api-manager';
 import { Urls } from './urls';
 
@@ -84,7 +83,8 @@ const backupStorageApi: BackupStorageApi = {
     }).connect(),
 };
 
-const upload: BoardFileUpload = (board, path, data) => sendBoardFile(board, path, data, { replace: true });
+const upload: BoardFileUpload = async (board, path, data) =>
+  (await import('../../link/ftp/ftp')).sendBoardFile(board, path, data, { replace: true });
 
 const remotesOfItem = (item: UniversalRemote): string[] => {
   const building = item.getBuilding();

@@ -67,7 +67,7 @@ export interface SessionHooks {
   /** Panel mode: finds this device among a new account's boards and turns panel mode on. */
   detectPanel?(next: User): Promise<void>;
   /** Panel mode: the account reduced to the panel's building and access, or undefined when it cannot be. */
-  rebuildPanel?(next: User, token: string): User | undefined;
+  rebuildPanel?(next: User, token: string): User | undefined | Promise<User | undefined>;
   /** Panel mode: a new mutual-TLS token; false when none was stored. */
   refreshMtlsToken?(): Promise<boolean>;
 }

@@ -5,7 +5,7 @@ import { writeJson } from '../../core/json';
 import { StageModeManager } from '../../core/stage-mode';
 import { StorageKeys, StorageManager } from '../../core/storage-manager';
 import { User } from '../../model/user';
-import { EnvironmentTokenStorage } from '../panel-tls';
+import { EnvironmentTokenStorage } from '../environment-tokens';
 import { accountRecordHead, accountRecordParts, openStoredRecord, sealStoredRecord } from '../session-records';
 import type { Auth } from './auth';
 import { inSlices, nextTask } from './support';

@@ -4,9 +4,9 @@
 import { logger } from '../../core/logger';
 import { StageModeManager } from '../../core/stage-mode';
 import { StorageKeys } from '../../core/storage-manager';
+import { EnvironmentTokenStorage } from '../environment-tokens';
 import { LocaleManager } from '../l10n/locale-manager';
 import { AppNavigation, Routes } from '../navigation';
-import { EnvironmentTokenStorage } from '../panel-tls';
 import type { Auth, LogoutOptions } from './auth';
 import { sessionStore } from './session-store';
 import { errorName } from './support';

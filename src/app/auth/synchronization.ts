@@ -55,8 +55,8 @@ export async function synchronize(session: Auth, callback: () => void): Promise<
     if (session.user !== remembered) return false;
     if (session.panelMode && session.hooks.rebuildPanel) {
       // A panel shows only its reduced account; without one the account in force stays, never the full one.
-      const reduced = session.hooks.rebuildPanel(next, token);
-      if (!reduced) return false;
+      const reduced = await session.hooks.rebuildPanel(next, token);
+      if (!reduced || session.user !== remembered) return false;
       next = reduced;
     }
 

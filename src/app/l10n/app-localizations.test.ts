@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetServices } from '../../core/services';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
@@ -108,5 +108,59 @@ describe('locale choice', () => {
       'en',
       1,
     ]);
+  });
+});
+
+describe('language tables fetched on need', () => {
+  // Fresh modules: the test set-up has every table in place already.
+  async function fresh(stored: Record<string, string>) {
+    vi.resetModules();
+    const platform = await import('../../platform/platform');
+    const { MemoryStore: Store } = await import('../../platform/memory-store');
+    const l10n = await import('./app-localizations');
+    const { LocaleManager: Manager } = await import('./locale-manager');
+    const { main } = await import('../startup');
+    const store = new Store(stored);
+    platform.installPlatform({ store });
+    return { l10n, Manager, main, store, platform };
+  }
+  afterEach(() => vi.resetModules());
+
+  it('a start in English has the English texts in force before the root is started', async () => {
+    const { l10n, Manager, main, platform } = await fresh({ locale: 'en' });
+    expect(l10n.hasLocalizations('en')).toBe(false);
+    const seen: string[] = [];
+    const handle = await main({
+      wiring: [],
+      installPorts: async () => undefined,
+      startRoot: () => {
+        seen.push(Manager.instance.languageCode, Manager.instance.loc.version);
+      },
+    });
+    handle.stop();
+    platform.resetPlatform();
+    expect(seen).toEqual(['en', 'Version']);
+  });
+
+  it('keeps to Persian until a table is in, and a switch shows once its table is in', async () => {
+    const { l10n, Manager, store } = await fresh({});
+    const locale = new Manager();
+    const shown: string[] = [];
+    locale.addListener(() => shown.push(`${locale.languageCode} ${locale.loc.version}`));
+    expect(() => l10n.loadLocalizations({ languageCode: 'en' })).toThrow(/"en" table is not loaded/);
+    const switching = locale.setLanguage('en');
+    expect([locale.languageCode, locale.loc.version, shown]).toEqual(['fa', 'نسخه', []]);
+    await expect(switching).resolves.toBe(true);
+    expect([shown, store.get('locale')]).toEqual([['en Version'], 'en']);
+    await l10n.loadLanguageTable('ar');
+    expect(l10n.loadLocalizations({ languageCode: 'ar' }).call).toBe('نداء');
+  });
+
+  it('a manager made for a stored English start switches once its table is in', async () => {
+    const { Manager } = await fresh({ locale: 'en' });
+    const locale = new Manager();
+    expect(locale.languageCode).toBe('fa');
+    await locale.ready;
+    expect([locale.languageCode, locale.loc.call]).toEqual(['en', 'Call']);
   });
 });

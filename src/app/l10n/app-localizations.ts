@@ -1,7 +1,5 @@
 import { logger } from '../../core/logger';
 import { StorageKeys, StorageManager } from '../../core/storage-manager';
-import { AppLocalizationsAr } from './ar';
-import { AppLocalizationsEn } from './en';
 import { AppLocalizationsFa } from './fa';
 
 const log = logger('AppLocalizations');
@@ -332,21 +330,55 @@ export const supportedLocales: ReadonlyArray<{ title: string; locale: AppLocale 
   { title: 'فارسی', locale: persianLocale },
 ];
 
-const tables: Record<AppLanguage, AppLocalizations> = {
-  fa: AppLocalizationsFa,
-  en: AppLocalizationsEn,
-  ar: AppLocalizationsAr,
+// Persian, the default, comes with this module; the other tables are fetched when a language needs them.
+const tables: Partial<Record<AppLanguage, AppLocalizations>> = { fa: AppLocalizationsFa };
+const tableLoaders: Record<Exclude<AppLanguage, 'fa'>, () => Promise<AppLocalizations>> = {
+  en: () => import('./en').then((m) => m.AppLocalizationsEn),
+  ar: () => import('./ar').then((m) => m.AppLocalizationsAr),
 };
+const loading = new Map<AppLanguage, Promise<void>>();
 
 export function isSupportedLanguage(languageCode: string): languageCode is AppLanguage {
   return languageCode === 'fa' || languageCode === 'en' || languageCode === 'ar';
 }
 
-/** The table of a language; any other language is an error naming it. */
+/** Whether the table of a supported language is in place for `loadLocalizations`. */
+export function hasLocalizations(languageCode: string): boolean {
+  return isSupportedLanguage(languageCode) && tables[languageCode] !== undefined;
+}
+
+/**
+ * Puts the table of a language in place, fetching it on first need (once; a failed fetch is tried again
+ * by the next call). An unsupported language is an error naming it.
+ */
+export function loadLanguageTable(languageCode: string): Promise<void> {
+  if (!isSupportedLanguage(languageCode)) {
+    return Promise.reject(new Error(`loadLanguageTable: unsupported locale "${languageCode}"`));
+  }
+  if (languageCode === 'fa' || tables[languageCode]) return Promise.resolve();
+  let pending = loading.get(languageCode);
+  if (!pending) {
+    pending = tableLoaders[languageCode]().then(
+      (table) => {
+        tables[languageCode] = table;
+      },
+      (error: unknown) => {
+        loading.delete(languageCode);
+        throw error;
+      },
+    );
+    loading.set(languageCode, pending);
+  }
+  return pending;
+}
+
+/** The table of a language, once loaded (see `loadLanguageTable`); any other language is an error naming it. */
 export function loadLocalizations(locale: AppLocale): AppLocalizations {
   const code = locale.languageCode;
   if (!isSupportedLanguage(code)) throw new Error(`loadLocalizations: unsupported locale "${code}"`);
-  return tables[code];
+  const table = tables[code];
+  if (!table) throw new Error(`loadLocalizations: the "${code}" table is not loaded yet`);
+  return table;
 }
 
 /** The locale stored under "locale": Persian when absent, "fa" or unreadable; else that language code. */

@@ -14,7 +14,6 @@ import { ApiManager } from '../api/api-manager';
 import { Urls } from '../api/urls';
 import { auth } from '../auth';
 import { AppNavigation } from '../navigation';
-import { CertificateManager } from '../panel-tls';
 import { Statics } from '../statics';
 
 const log = logger('MainService');
@@ -334,6 +333,7 @@ export class MainService {
         log.debug(`prepareDeviceCert failed, invalid CSR content for ${uid}`);
         return;
       }
+      const { CertificateManager } = await import('../panel-tls');
       const result = await CertificateManager.signCSR(csr, board);
       const pem = result.fullChainPem.trim() !== '' ? result.fullChainPem : result.certificate;
       const sendResult = await within(

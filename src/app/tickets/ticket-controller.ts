@@ -2,7 +2,6 @@
 // its messages from the newest backwards, keeps them as the entries of the conversation list (bubbles
 // and date badges, newest first), sends answers with attachments and downloads attachments.
 
-import { defineHook } from '../../core/hook';
 import { isMap, type JsonMap } from '../../core/json';
 import { inLanguage } from '../../core/language';
 import { Listenable } from '../../core/listenable';
@@ -15,7 +14,10 @@ import { Urls } from '../api/urls';
 import { auth } from '../auth';
 import { FileManager } from '../file-manager';
 import { jalaliDateHandller } from '../public-function';
+import { type TicketControllerDeps, ticketControllerDepsHook } from './ticket-controller-deps';
 import { formatTime, Ticket, TicketConversation, type TicketConversationFile } from './ticket-records';
+
+export { type TicketControllerDeps, ticketControllerDepsHook } from './ticket-controller-deps';
 
 const log = logger('TicketController');
 
@@ -67,15 +69,6 @@ export interface TicketAttachment {
   size: number;
   /** Reads the bytes when the answer is sent. */
   read(): Promise<Uint8Array>;
-}
-
-/** What the controller needs outside itself; tests replace parts of it. */
-export interface TicketControllerDeps {
-  now(): Date;
-  /** Opens a saved file with the platform's default application. */
-  openFile(folder: { dir: 'documents'; folder: string }, name: string): Promise<boolean>;
-  /** Makes this controller the receiver of ticket pushes. */
-  listenForPushes(receiver: (topic: string, value: string) => void): void;
 }
 
 let nextKey = 1;
@@ -433,8 +426,6 @@ const noDeps: TicketControllerDeps = {
 };
 
 /** The controller's ways out (the system port, the broker link); start-up installs them. */
-export const ticketControllerDepsHook = defineHook<Partial<TicketControllerDeps>>('ticketControllerDeps', {});
-
 /** The run's one ticket controller, made on first use. */
 export function ticketController(): TicketConversationPageController {
   return service(

@@ -2,27 +2,15 @@
 // MP3 through the jobs port. The microphone is a small port the app installs (a fake in tests).
 
 import { toHex } from '../../core/crypto/bytes';
-import { defineHook } from '../../core/hook';
 import { port } from '../../platform/platform';
+import { type Microphone, microphoneHook } from './microphone';
+
+export { type Microphone, microphoneHook } from './microphone';
 
 export const RECORDINGS_FOLDER = 'voice_recordings';
 export const VOICE_MP3_JOB = 'voice-mp3';
 /** Bytes of the WAV header the samples follow. */
 export const WAV_HEADER_LEN = 44;
-
-/** The microphone: 16 kHz mono 16-bit PCM; `stop` gives the WAV bytes. */
-export interface Microphone {
-  start(): Promise<void>;
-  stop(): Promise<Uint8Array>;
-  cancel(): Promise<void>;
-  /**
-   * Live capture for voice paging: 44,100 Hz, two channels, 16-bit little-endian interleaved, handed over
-   * in chunks as it comes. Rejects when the microphone cannot be had.
-   */
-  capture?(onChunk: (pcm: Uint8Array) => void): Promise<void>;
-  /** Ends a live capture; resolves once the last chunk was handed over. */
-  stopCapture?(): Promise<void>;
-}
 
 /** A microphone that hears a steady tone (tests and machines without one): 1 kHz, chunks every 46 ms. */
 export function toneMicrophone(hz = 1000, chunkFrames = 2048): Microphone {
@@ -53,12 +41,6 @@ export function toneMicrophone(hz = 1000, chunkFrames = 2048): Microphone {
     },
   };
 }
-
-export const microphoneHook = defineHook<() => Microphone>('microphone', () => ({
-  start: () => Promise.reject(new Error('No audio recording device was found.')),
-  stop: () => Promise.reject(new Error('Not recording.')),
-  cancel: () => Promise.resolve(),
-}));
 
 export interface RecordingItem {
   name: string;

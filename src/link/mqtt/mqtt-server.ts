@@ -19,7 +19,6 @@ import type { Communication } from '../communication-manager';
 import { detectUserId, hasKeys, type LinkBoard, legacyFrame, legacyKeyOf, newFrameReceiver } from '../link-context';
 import type { FtpReceiver } from '../local-udp';
 import { linkOf } from '../supervision';
-import { handleGuestRequest, handleMessage, handleServerCommand } from './mqtt-dispatch';
 import { clientSettings, type MQTTBase, MQTTIo } from './mqtt-io';
 import { mqttSettings as settings } from './mqtt-settings';
 import { MqttHeader, wrapLegacyFrame } from './mqtt-wrapper';
@@ -95,6 +94,25 @@ function signedIn(): User | undefined {
 }
 
 /** The server settings (broker addresses among them); the app installs the main service's at start-up. */
+type Dispatch = typeof import('./mqtt-dispatch');
+/** The handling of what the brokers deliver: fetched when the clients are first built, kept once in. */
+let dispatch: Dispatch | undefined;
+let dispatchLoad: Promise<Dispatch> | undefined;
+function loadDispatch(): Promise<Dispatch> {
+  dispatchLoad ??= import('./mqtt-dispatch').then(
+    (module) => (dispatch = module),
+    (error: unknown) => {
+      dispatchLoad = undefined;
+      throw error;
+    },
+  );
+  return dispatchLoad;
+}
+/** `use` of the dispatch at once when it is in, else once it is. */
+function withDispatch(use: (module: Dispatch) => Promise<void>): Promise<void> {
+  return dispatch ? use(dispatch) : loadDispatch().then(use);
+}
+
 export const serverSettingsHook = defineHook<() => JsonMap | undefined>('serverSettings', () => undefined);
 
 export class MQTTServer implements Communication {
@@ -189,6 +207,8 @@ export class MQTTServer implements Communication {
       this._stopped = !this._isMqttAllowed;
     }
     if (!this._isMqttAllowed || this.clients.length === 0) return;
+    // What the clients deliver is handled by code fetched meanwhile.
+    loadDispatch().catch((error) => log.debug(`message handling not fetched: ${String(error)}`));
     this._loadClientPreferences();
     let loggedIn = false;
     await Promise.all(
@@ -690,15 +710,15 @@ export class MQTTServer implements Communication {
   }
 
   handleMessages(message: MqttMessage, client: MQTTBase): Promise<void> {
-    return handleMessage(this, message, client);
+    return withDispatch((d) => d.handleMessage(this, message, client));
   }
 
   handleServerCommands(topic: string, map: JsonMap): Promise<void> {
-    return handleServerCommand(this, topic, map);
+    return withDispatch((d) => d.handleServerCommand(this, topic, map));
   }
 
   handleGuestLoginRequest(topic: string, value: JsonMap): Promise<void> {
-    return handleGuestRequest(this, topic, value);
+    return withDispatch((d) => d.handleGuestRequest(this, topic, value));
   }
 
   // --- paced logins ---

@@ -2,7 +2,6 @@
 // listing, making, reading a file back, grouping remotes by the board that serves them, and the shown
 // date of a file. A file that is not UTF-8 JSON, not a list, or holds no readable remote is refused
 // whole, so a restore never starts from it.
-import { defineHook } from '../../../core/hook';
 import { isMap, type JsonMap } from '../../../core/json';
 import { inLanguage } from '../../../core/language';
 import { logger } from '../../../core/logger';
@@ -11,27 +10,14 @@ import { jalaliDayAndTime } from '../../../scenario/repeat';
 import { URRemote } from '../model/remote-model';
 import type { BuildingRemotes } from './building-remotes';
 
+export { type BackupStorageApi, backupStorageApiHook } from './backup-storage';
+
 const log = logger('RemoteBackups');
 
 export const BACKUP_FOLDER = 'RemoteBackup';
 export const MAX_BACKUPS = 5;
 /** The "history_file_count" a new backup is saved with. */
 export const BACKUP_HISTORY_COUNT = 3;
-
-/** The storage endpoints for one folder, with the account's token; texts are "" on failure. */
-export interface BackupStorageApi {
-  list(buildingId: number, folder: string): Promise<string>;
-  save(buildingId: number, folder: string, historyCount: number, bytes: Uint8Array): Promise<string>;
-  download(buildingId: number, folder: string, name: string): Promise<Uint8Array | undefined>;
-  remove(buildingId: number, folder: string, name: string): Promise<string>;
-}
-
-export const backupStorageApiHook = defineHook<BackupStorageApi>('remoteBackupStorage', {
-  list: async () => '',
-  save: async () => '',
-  download: async () => undefined,
-  remove: async () => '',
-});
 
 export const BackupTexts = {
   get listFailed() {
