@@ -285,7 +285,7 @@ describe('the QoS 0 messages the port writes itself', () => {
     }
   });
 
-  it('leave behind what the library wrote before them', async () => {
+  it('keep their place among the packets the library writes', async () => {
     const broker = await recordingBroker();
     servers.push(broker.server);
     const client = createNodeMqttPort().createClient();
@@ -300,17 +300,15 @@ describe('the QoS 0 messages the port writes itself', () => {
     });
     try {
       // Unanswered: the subscription stays pending; what matters is the order on the wire.
+      void client.publish('zero', Buffer.from([0]), 0);
       void client.subscribe([{ topic: 'first', qos: 0 }]).catch(() => undefined);
       void client.publish('second', Buffer.from([2]), 0);
       void client.publish('third', Buffer.from([3]), 2).catch(() => undefined);
       await client.publish('fourth', Buffer.from([4]), 0);
-      await vi.waitFor(() => expect(broker.packets.length).toBeGreaterThanOrEqual(5));
-      expect(broker.packets.slice(1).map((p) => p[0] >> 4)).toEqual([8, 3, 3, 3]);
-      expect(broker.packets.slice(2).map((p) => p.subarray(4, 4 + p[3]).toString())).toEqual([
-        'second',
-        'third',
-        'fourth',
-      ]);
+      await vi.waitFor(() => expect(broker.packets.length).toBeGreaterThanOrEqual(6));
+      expect(broker.packets.slice(1).map((p) => p[0] >> 4)).toEqual([3, 8, 3, 3, 3]);
+      const topics = broker.packets.slice(1).map((p) => (p[0] >> 4 === 3 ? p.subarray(4, 4 + p[3]).toString() : ''));
+      expect(topics).toEqual(['zero', '', 'second', 'third', 'fourth']);
     } finally {
       await client.end(true);
     }

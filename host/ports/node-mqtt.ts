@@ -212,24 +212,44 @@ class CappedStream extends Duplex {
   // A write is done once the socket has taken it, as when the library writes to the socket itself: waiting
   // for the flush would hold every later packet behind it. The socket's errors reach this stream above.
   private pass(bytes: Buffer, callback: (error?: Error | null) => void): void {
+    // The client's own packets taken before these leave first.
+    this.flush();
     if (this.connection.write(bytes)) callback();
     else this.connection.once('drain', () => callback());
   }
 
   /**
-   * Writes a whole packet of the client's own to the socket, behind whatever the library has written and
-   * the socket not yet taken; resolves once the socket has taken it.
+   * Writes a whole packet of the client's own to the socket, behind whatever the library has written before
+   * it. As the library's own packets, it is done once taken: the packets of one turn leave together once the
+   * code of that turn has run (a paced queue starts its pause meanwhile); behind a full socket or the
+   * library's packets it goes through the stream and is done when the socket has taken it.
    */
   send(packet: Buffer): Promise<void> {
     if (this.destroyed || !this.writable) return Promise.reject(new Error('mqtt: connection closed'));
-    if (this.writableLength > 0 || this.writableCorked > 0) {
-      // Behind the library's packets: through the stream, in order.
+    if (this.writableLength > 0 || this.writableCorked > 0 || this.connection.writableNeedDrain) {
+      // Through the stream, in order.
       return new Promise((resolve, reject) => {
         this.write(packet, (error) => (error ? reject(error) : resolve()));
       });
     }
-    if (this.connection.write(packet)) return DONE;
-    return new Promise((resolve) => this.connection.once('drain', () => resolve()));
+    this.unsent.push(packet);
+    if (this.unsent.length === 1) process.nextTick(flushUnsent, this);
+    return DONE;
+  }
+
+  /** Packets of the client's own taken this turn, not yet written. */
+  readonly unsent: Buffer[] = [];
+
+  /** Writes the packets taken this turn as one socket write. */
+  flush(): void {
+    const unsent = this.unsent;
+    if (unsent.length === 0 || this.destroyed) {
+      unsent.length = 0;
+      return;
+    }
+    const bytes = unsent.length === 1 ? unsent[0] : Buffer.concat(unsent);
+    unsent.length = 0;
+    this.connection.write(bytes);
   }
 
   override _write(chunk: Buffer, _encoding: BufferEncoding, callback: (error?: Error | null) => void): void {
@@ -246,6 +266,7 @@ class CappedStream extends Duplex {
   }
 
   override _final(callback: (error?: Error | null) => void): void {
+    this.flush();
     this.connection.end();
     callback();
   }
@@ -262,6 +283,8 @@ function capOf(options: MqttConnectOptions): number {
 }
 
 const DONE: Promise<void> = Promise.resolve();
+
+const flushUnsent = (stream: CappedStream) => stream.flush();
 
 /**
  * The connection to the broker of `options`, TLS or TCP, with the payload cap on what it reads; the QoS 0
