@@ -1,14 +1,16 @@
 // The payload cap of the mqtt port: packet boundaries followed across any split of the bytes, and a real
-// TLS connection on loopback that sends a 250 MiB message between two small ones.
+// TLS connection on loopback that sends a 250 MiB message between two small ones. The QoS 0 messages the
+// port reads and writes itself: whole and in order across any split, and byte for byte as the library's.
 import 'reflect-metadata';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer as createTcpServer, type Socket, type Server as TcpServer } from 'node:net';
 import { createServer as createTlsServer, type Server, type TLSSocket } from 'node:tls';
+import mqtt from 'mqtt';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestCa } from '../../sim/tls/test-ca';
 import { type LogRecord, setLogSink } from '../../src/core/logger';
 import { isWrappedCommand } from '../../src/link/mqtt/own-commands';
 import type { MqttMessage } from '../../src/platform/ports';
-import { createNodeMqttPort, type DroppedMessage, PayloadCap } from './node-mqtt';
+import { createNodeMqttPort, type DroppedMessage, PayloadCap, qos0Publish } from './node-mqtt';
 
 function remainingLength(n: number): number[] {
   const out: number[] = [];
@@ -82,6 +84,44 @@ describe('payload cap', () => {
       for (let at = 0; at < mixedStream.length; at += size) out.push(...cap.take(mixedStream.subarray(at, at + size)));
       const expected = Buffer.concat(mixed.filter((m) => !m.out).map((m) => m.packet));
       expect(Buffer.concat(out).equals(expected)).toBe(true);
+    },
+  );
+
+  // Every QoS 0 message that passes the cap, in the order of the stream, and nothing else of it.
+  const deliveredStream = Buffer.concat([
+    kept[0],
+    publish('B1/Building', wrapped(66)),
+    kept[1],
+    dropped[0],
+    kept[2],
+    publish('B1/Device', Buffer.alloc(0)),
+    kept[3],
+    kept[4],
+    // Longer than most chunks below: gathered across them.
+    publish('سرور/وضعیت', Buffer.alloc(CAP, 9)),
+  ]);
+  const deliveredMessages = [
+    { topic: 'B1/Device', payload: [...kept[1].subarray(-20)] },
+    { topic: 'B1/Device', payload: [] },
+    { topic: 'B1/Device', payload: [...kept[4].subarray(-200)] },
+    { topic: 'سرور/وضعیت', payload: [...Buffer.alloc(CAP, 9)] },
+  ];
+
+  it.each([1, 2, 3, 7, 64, 1000, deliveredStream.length])(
+    'in chunks of %i bytes, delivers each QoS 0 message whole and in order, and hands on the rest',
+    (size) => {
+      const got: Array<{ topic: string; payload: number[] }> = [];
+      const cap = new PayloadCap(
+        CAP,
+        () => undefined,
+        isWrappedCommand,
+        (topic, payload) => got.push({ topic, payload: [...payload] }),
+      );
+      const out: Uint8Array[] = [];
+      for (let at = 0; at < deliveredStream.length; at += size)
+        out.push(...cap.take(deliveredStream.subarray(at, at + size)));
+      expect(got).toEqual(deliveredMessages);
+      expect(Buffer.concat(out).equals(Buffer.concat([kept[0], kept[2], kept[3]]))).toBe(true);
     },
   );
 
@@ -164,4 +204,113 @@ describe('a 250 MiB message over TLS', () => {
       `dropped a message of ${HUGE} bytes on "huge": the cap is 1048576 bytes`,
     ]);
   }, 40_000);
+});
+
+/** A broker that acknowledges the connection and keeps every byte it is sent, cut into packets. */
+async function recordingBroker(): Promise<{ server: TcpServer; port: number; packets: Buffer[] }> {
+  const packets: Buffer[] = [];
+  const server = createTcpServer((socket: Socket) => {
+    let held = Buffer.alloc(0);
+    socket.on('error', () => undefined);
+    socket.on('data', (chunk) => {
+      held = Buffer.concat([held, chunk]);
+      for (;;) {
+        let remaining = 0;
+        let i = 1;
+        for (let scale = 1; i < held.length; i++, scale *= 128) {
+          remaining += (held[i] & 0x7f) * scale;
+          if ((held[i] & 0x80) === 0) break;
+        }
+        if (i >= held.length || held.length < i + 1 + remaining) return;
+        const packet = held.subarray(0, i + 1 + remaining);
+        held = held.subarray(packet.length);
+        packets.push(Buffer.from(packet));
+        if (packet[0] >> 4 === 1) socket.write(Buffer.from([0x20, 0x02, 0x00, 0x00]));
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, port: (server.address() as AddressInfo).port, packets };
+}
+
+const isPublish = (packet: Buffer) => packet[0] >> 4 === 3;
+
+describe('the QoS 0 messages the port writes itself', () => {
+  const servers: TcpServer[] = [];
+  afterEach(() => {
+    for (const server of servers.splice(0)) server.close();
+  });
+
+  const cases: Array<{ topic: string; payload: Buffer; retain: boolean }> = [
+    { topic: 'MQ000001/Building', payload: Buffer.alloc(130, 0xa5), retain: false },
+    { topic: 'a', payload: Buffer.alloc(0), retain: true },
+    // Remaining lengths about the edges of one, two and three length bytes.
+    { topic: 't', payload: Buffer.alloc(124, 1), retain: false },
+    { topic: 't', payload: Buffer.alloc(125, 2), retain: false },
+    { topic: 't', payload: Buffer.alloc(16_380, 3), retain: false },
+    { topic: 't', payload: Buffer.alloc(16_381, 4), retain: true },
+    { topic: 'ساختمان/۵', payload: Buffer.from('{"st":1}'), retain: false },
+  ];
+
+  it('leave byte for byte as the library writes them', async () => {
+    const ours = await recordingBroker();
+    const library = await recordingBroker();
+    servers.push(ours.server, library.server);
+    const client = createNodeMqttPort().createClient();
+    const options = { keepAliveS: 60, cleanSession: true, protocolVersion: 3 as const };
+    await client.connect({ host: '127.0.0.1', port: ours.port, tls: false, clientId: 'ours', ...options });
+    const lib = await mqtt.connectAsync({
+      host: '127.0.0.1',
+      port: library.port,
+      clientId: 'library',
+      keepalive: 60,
+      protocolVersion: 3,
+      protocolId: 'MQIsdp',
+      reconnectPeriod: 0,
+    });
+    try {
+      for (const c of cases) {
+        await client.publish(c.topic, c.payload, 0, c.retain);
+        await lib.publishAsync(c.topic, c.payload, { qos: 0, retain: c.retain });
+      }
+      await vi.waitFor(() => {
+        expect(ours.packets.filter(isPublish)).toHaveLength(cases.length);
+        expect(library.packets.filter(isPublish)).toHaveLength(cases.length);
+      });
+      expect(ours.packets.filter(isPublish)).toEqual(library.packets.filter(isPublish));
+      expect(cases.map((c) => qos0Publish(c.topic, c.payload, c.retain))).toEqual(library.packets.filter(isPublish));
+    } finally {
+      await client.end(true);
+      await lib.endAsync(true);
+    }
+  });
+
+  it('keep their place among the packets the library writes', async () => {
+    const broker = await recordingBroker();
+    servers.push(broker.server);
+    const client = createNodeMqttPort().createClient();
+    await client.connect({
+      host: '127.0.0.1',
+      port: broker.port,
+      tls: false,
+      clientId: 'order',
+      keepAliveS: 60,
+      cleanSession: true,
+      protocolVersion: 4,
+    });
+    try {
+      // Unanswered: the subscription stays pending; what matters is the order on the wire.
+      void client.publish('zero', Buffer.from([0]), 0);
+      void client.subscribe([{ topic: 'first', qos: 0 }]).catch(() => undefined);
+      void client.publish('second', Buffer.from([2]), 0);
+      void client.publish('third', Buffer.from([3]), 2).catch(() => undefined);
+      await client.publish('fourth', Buffer.from([4]), 0);
+      await vi.waitFor(() => expect(broker.packets.length).toBeGreaterThanOrEqual(6));
+      expect(broker.packets.slice(1).map((p) => p[0] >> 4)).toEqual([3, 8, 3, 3, 3]);
+      const topics = broker.packets.slice(1).map((p) => (p[0] >> 4 === 3 ? p.subarray(4, 4 + p[3]).toString() : ''));
+      expect(topics).toEqual(['zero', '', 'second', 'third', 'fourth']);
+    } finally {
+      await client.end(true);
+    }
+  });
 });

@@ -2,6 +2,9 @@
 // link above runs its reconnect. With TLS only the given CA is trusted for the broker's certificate.
 // The library reads from a stream of ours, which leaves out messages larger than the payload cap as
 // their bytes arrive: the library's parser would otherwise hold a whole packet, of any size, in memory.
+// Messages at QoS 0, the link's traffic, skip the library both ways: that stream hands each one to the
+// client as its last byte arrives, and the client writes its own as one packet straight to the socket.
+// Neither owes the library anything: it keeps no state for them (no packet id, no store, no keep-alive).
 import { isIP, connect as netConnect } from 'node:net';
 import { Duplex } from 'node:stream';
 import { connect as tlsConnect } from 'node:tls';
@@ -30,18 +33,22 @@ type Verdict =
   | { kind: 'pass'; length: number }
   | { kind: 'drop'; length: number; message: DroppedMessage }
   | { kind: 'skip'; length: number }
+  | { kind: 'deliver'; length: number; payloadAt: number; topic: string }
   | { kind: 'unframed' }
   | { kind: 'oversize'; type: number; length: number };
 
 /** A PUBLISH to leave out unread: its topic, its payload's length and the payload's first (up to 2) bytes. */
 export type LeaveOut = (topic: string, payloadBytes: number, head: Uint8Array) => boolean;
 
+/** Takes a whole QoS 0 message; the payload is a view that nothing writes later. */
+export type Deliver = (topic: string, payload: Uint8Array) => void;
+
 function topicText(head: Uint8Array, at: number, bytes: number): string {
   return Buffer.from(head.buffer, head.byteOffset + at, bytes).toString('utf8');
 }
 
 /** Judges the packet that starts at `head[0]` from as few of its first bytes as that takes. */
-function judge(head: Uint8Array, cap: number, leaveOut: LeaveOut | undefined): Verdict {
+function judge(head: Uint8Array, cap: number, leaveOut: LeaveOut | undefined, delivers: boolean): Verdict {
   let remaining = 0;
   let i = 1;
   for (let scale = 1; ; i++, scale *= 128) {
@@ -55,7 +62,7 @@ function judge(head: Uint8Array, cap: number, leaveOut: LeaveOut | undefined): V
   const type = head[0] >> 4;
   if (type !== PUBLISH) return remaining <= cap ? { kind: 'pass', length } : { kind: 'oversize', type, length };
   // The payload is never longer than the remaining length.
-  if (remaining <= cap && !leaveOut) return { kind: 'pass', length };
+  if (remaining <= cap && !leaveOut && !delivers) return { kind: 'pass', length };
   // PUBLISH: topic length (2 bytes, big-endian), topic, packet id (2 bytes) at QoS 1 and 2, then the payload.
   if (head.length < fixed + 2) return { kind: 'need' };
   const topicBytes = (head[fixed] << 8) | head[fixed + 1];
@@ -67,13 +74,12 @@ function judge(head: Uint8Array, cap: number, leaveOut: LeaveOut | undefined): V
     return { kind: 'drop', length, message: { topic: topicText(head, fixed + 2, topicBytes), payloadBytes } };
   }
   // A message of QoS 1 or 2 owes an acknowledgement; a malformed one is the library's to report.
-  if (!leaveOut || qos > 0 || payloadBytes < 0) return { kind: 'pass', length };
-  const seen = Math.min(2, payloadBytes);
+  if (qos > 0 || payloadBytes < 0) return { kind: 'pass', length };
+  const seen = leaveOut ? Math.min(2, payloadBytes) : 0;
   if (head.length < payloadAt + seen) return { kind: 'need' };
   const topic = topicText(head, fixed + 2, topicBytes);
-  return leaveOut(topic, payloadBytes, head.subarray(payloadAt, payloadAt + seen))
-    ? { kind: 'skip', length }
-    : { kind: 'pass', length };
+  if (leaveOut?.(topic, payloadBytes, head.subarray(payloadAt, payloadAt + seen))) return { kind: 'skip', length };
+  return delivers ? { kind: 'deliver', length, payloadAt, topic } : { kind: 'pass', length };
 }
 
 /**
@@ -81,18 +87,22 @@ function judge(head: Uint8Array, cap: number, leaveOut: LeaveOut | undefined): V
  * larger than the cap, and every QoS 0 PUBLISH that `leaveOut` names. Of a packet not yet judged it keeps at
  * most its fixed header, topic and first two payload bytes (about 64 KiB); the bytes of a dropped packet are
  * skipped as they come. A larger packet of another kind means a broken broker: `take` throws. The link
- * subscribes at QoS 0, so a dropped message owes the broker no acknowledgement.
+ * subscribes at QoS 0, so a dropped message owes the broker no acknowledgement. With `deliver`, every other
+ * QoS 0 PUBLISH goes to it, whole and in order, instead of being handed on.
  */
 export class PayloadCap {
   private head: Uint8Array | undefined;
   private passLeft = 0;
   private skipLeft = 0;
   private unframed = false;
+  /** The message being gathered across chunks: its topic, its payload and how much of it has come. */
+  private gathering: { topic: string; payload: Uint8Array; filled: number } | undefined;
 
   constructor(
     readonly capBytes: number,
     private readonly onDrop: (message: DroppedMessage) => void,
     private readonly leaveOut?: LeaveOut,
+    private readonly deliver?: Deliver,
   ) {}
 
   /** The parts of `chunk` to hand on, in order (views of it, not copies). */
@@ -105,6 +115,18 @@ export class PayloadCap {
     }
     let at = 0;
     while (at < data.length) {
+      const gathering = this.gathering;
+      if (gathering) {
+        const n = Math.min(gathering.payload.length - gathering.filled, data.length - at);
+        gathering.payload.set(data.subarray(at, at + n), gathering.filled);
+        gathering.filled += n;
+        at += n;
+        if (gathering.filled === gathering.payload.length) {
+          this.gathering = undefined;
+          this.deliver?.(gathering.topic, gathering.payload);
+        }
+        continue;
+      }
       if (this.skipLeft > 0) {
         const n = Math.min(this.skipLeft, data.length - at);
         this.skipLeft -= n;
@@ -118,7 +140,7 @@ export class PayloadCap {
         at += n;
         continue;
       }
-      const verdict = judge(data.subarray(at), this.capBytes, this.leaveOut);
+      const verdict = judge(data.subarray(at), this.capBytes, this.leaveOut, this.deliver !== undefined);
       switch (verdict.kind) {
         case 'need':
           this.head = data.slice(at);
@@ -134,6 +156,19 @@ export class PayloadCap {
         case 'skip':
           this.skipLeft = verdict.length;
           break;
+        case 'deliver': {
+          const start = at + verdict.payloadAt;
+          const end = at + verdict.length;
+          if (end <= data.length) {
+            at = end;
+            this.deliver?.(verdict.topic, data.subarray(start, end));
+          } else {
+            // The rest comes in later chunks: the payload is gathered into a buffer of its own.
+            this.gathering = { topic: verdict.topic, payload: new Uint8Array(end - start), filled: 0 };
+            at = start;
+          }
+          break;
+        }
         case 'unframed':
           // Not a length the protocol allows: the library's parser reports it.
           this.unframed = true;
@@ -149,11 +184,11 @@ export class PayloadCap {
 /** A broker connection whose received bytes pass through a `PayloadCap`; writes go straight to the socket. */
 class CappedStream extends Duplex {
   constructor(
-    private readonly socket: Duplex,
+    private readonly connection: Duplex,
     cap: PayloadCap,
   ) {
     super();
-    socket.on('data', (chunk: Buffer) => {
+    connection.on('data', (chunk: Buffer) => {
       let parts: Uint8Array[];
       try {
         parts = cap.take(chunk);
@@ -163,22 +198,58 @@ class CappedStream extends Duplex {
       }
       let more = true;
       for (const part of parts) more = this.push(part) && more;
-      if (!more) socket.pause();
+      if (!more) connection.pause();
     });
-    socket.on('end', () => this.push(null));
-    socket.on('error', (error) => this.destroy(error));
-    socket.on('close', () => this.destroy());
+    connection.on('end', () => this.push(null));
+    connection.on('error', (error) => this.destroy(error));
+    connection.on('close', () => this.destroy());
   }
 
   override _read(): void {
-    this.socket.resume();
+    this.connection.resume();
   }
 
   // A write is done once the socket has taken it, as when the library writes to the socket itself: waiting
   // for the flush would hold every later packet behind it. The socket's errors reach this stream above.
   private pass(bytes: Buffer, callback: (error?: Error | null) => void): void {
-    if (this.socket.write(bytes)) callback();
-    else this.socket.once('drain', () => callback());
+    // The client's own packets taken before these leave first.
+    this.flush();
+    if (this.connection.write(bytes)) callback();
+    else this.connection.once('drain', () => callback());
+  }
+
+  /**
+   * Writes a whole packet of the client's own to the socket, behind whatever the library has written before
+   * it. As the library's own packets, it is done once taken: the packets of one turn leave together once the
+   * code of that turn has run (a paced queue starts its pause meanwhile); behind a full socket or the
+   * library's packets it goes through the stream and is done when the socket has taken it.
+   */
+  send(packet: Buffer): Promise<void> {
+    if (this.destroyed || !this.writable) return Promise.reject(new Error('mqtt: connection closed'));
+    if (this.writableLength > 0 || this.writableCorked > 0 || this.connection.writableNeedDrain) {
+      // Through the stream, in order.
+      return new Promise((resolve, reject) => {
+        this.write(packet, (error) => (error ? reject(error) : resolve()));
+      });
+    }
+    this.unsent.push(packet);
+    if (this.unsent.length === 1) process.nextTick(flushUnsent, this);
+    return DONE;
+  }
+
+  /** Packets of the client's own taken this turn, not yet written. */
+  readonly unsent: Buffer[] = [];
+
+  /** Writes the packets taken this turn as one socket write. */
+  flush(): void {
+    const unsent = this.unsent;
+    if (unsent.length === 0 || this.destroyed) {
+      unsent.length = 0;
+      return;
+    }
+    const bytes = unsent.length === 1 ? unsent[0] : Buffer.concat(unsent);
+    unsent.length = 0;
+    this.connection.write(bytes);
   }
 
   override _write(chunk: Buffer, _encoding: BufferEncoding, callback: (error?: Error | null) => void): void {
@@ -195,12 +266,13 @@ class CappedStream extends Duplex {
   }
 
   override _final(callback: (error?: Error | null) => void): void {
-    this.socket.end();
+    this.flush();
+    this.connection.end();
     callback();
   }
 
   override _destroy(error: Error | null, callback: (error?: Error | null) => void): void {
-    this.socket.destroy();
+    this.connection.destroy();
     callback(error);
   }
 }
@@ -210,8 +282,15 @@ function capOf(options: MqttConnectOptions): number {
   return cap !== undefined && Number.isInteger(cap) && cap > 0 ? cap : DEFAULT_MAX_PAYLOAD_BYTES;
 }
 
-/** The connection to the broker of `options`, TLS or TCP, with the payload cap on what it reads. */
-function openStream(options: MqttConnectOptions, lib: IClientOptions): Duplex {
+const DONE: Promise<void> = Promise.resolve();
+
+const flushUnsent = (stream: CappedStream) => stream.flush();
+
+/**
+ * The connection to the broker of `options`, TLS or TCP, with the payload cap on what it reads; the QoS 0
+ * messages that pass it go to `deliver`.
+ */
+function openStream(options: MqttConnectOptions, lib: IClientOptions, deliver: Deliver): CappedStream {
   const socket = options.tls
     ? tlsConnect({
         host: options.host,
@@ -230,8 +309,39 @@ function openStream(options: MqttConnectOptions, lib: IClientOptions): Duplex {
       cap,
       (m) => log.warning(`dropped a message of ${m.payloadBytes} bytes on "${m.topic}": the cap is ${cap} bytes`),
       options.leaveOutWrappedCommands ? isWrappedCommand : undefined,
+      deliver,
     ),
   );
+}
+
+/** The largest remaining length a packet can carry (four 7-bit groups). */
+const MAX_REMAINING = 268_435_455;
+
+/**
+ * A QoS 0 PUBLISH in one buffer, byte for byte as the library writes it: the fixed header (retain flag
+ * only), the remaining length, the topic's length and UTF-8 bytes, then the payload. Undefined for a topic
+ * or a packet past the protocol's lengths, which the library is left to refuse.
+ */
+export function qos0Publish(topic: string, payload: Uint8Array, retain: boolean): Buffer | undefined {
+  const topicBytes = Buffer.byteLength(topic);
+  const remaining = 2 + topicBytes + payload.length;
+  if (topicBytes > 0xffff || remaining > MAX_REMAINING) return undefined;
+  let lengthBytes = 1;
+  for (let n = remaining; n >= 128; n = Math.floor(n / 128)) lengthBytes++;
+  const packet = Buffer.allocUnsafe(1 + lengthBytes + remaining);
+  packet[0] = 0x30 | (retain ? 1 : 0);
+  let at = 1;
+  let n = remaining;
+  do {
+    const low = n % 128;
+    n = Math.floor(n / 128);
+    packet[at++] = n > 0 ? low | 0x80 : low;
+  } while (n > 0);
+  packet[at++] = topicBytes >> 8;
+  packet[at++] = topicBytes & 0xff;
+  at += packet.write(topic, at, 'utf8');
+  packet.set(payload, at);
+  return packet;
 }
 
 /**
@@ -286,16 +396,36 @@ export function libraryOptions(options: MqttConnectOptions): IClientOptions {
 
 class NodeMqttClient implements MqttClient {
   private client: LibClient | undefined;
+  /** The connection of `client`. */
+  private stream: CappedStream | undefined;
   private connected = false;
   private readonly messageListeners: Array<(message: MqttMessage) => void> = [];
   private readonly disconnectListeners: Array<(reason: string) => void> = [];
+
+  private emitMessage(message: MqttMessage): void {
+    for (const listener of this.messageListeners) {
+      try {
+        listener(message);
+      } catch (error) {
+        // A listener's fault is not the connection's.
+        log.warning(`message listener failed on "${message.topic}": ${String(error)}`);
+      }
+    }
+  }
 
   connect(options: MqttConnectOptions): Promise<void> {
     if (this.connected) return Promise.reject(new Error('mqtt: already connected'));
     // A client whose connection failed or ended may connect again; the old library client is dropped.
     this.client?.end(true);
+    this.stream = undefined;
     const lib = libraryOptions(options);
-    const client = new LibClient(() => openStream(options, lib), lib);
+    const client = new LibClient(() => {
+      const stream = openStream(options, lib, (topic, payload) => {
+        if (this.client === client) this.emitMessage({ topic, payload });
+      });
+      this.stream = stream;
+      return stream;
+    }, lib);
     this.client = client;
     return new Promise<void>((resolve, reject) => {
       let settled = false;
@@ -306,9 +436,9 @@ class NodeMqttClient implements MqttClient {
         settled = true;
         resolve();
       });
+      // Messages of QoS 1 and 2, which the library acknowledges.
       client.on('message', (topic, payload) => {
-        const message = { topic, payload: new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength) };
-        for (const listener of this.messageListeners) listener(message);
+        this.emitMessage({ topic, payload: new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength) });
       });
       client.on('error', (error) => {
         lastError = error;
@@ -354,8 +484,16 @@ class NodeMqttClient implements MqttClient {
     await this.live().unsubscribeAsync(topics);
   }
 
-  async publish(topic: string, payload: Uint8Array, qos: 0 | 1 | 2, retain = false): Promise<void> {
-    await this.live().publishAsync(topic, toBuffer(payload), { qos, retain });
+  publish(topic: string, payload: Uint8Array, qos: 0 | 1 | 2, retain = false): Promise<void> {
+    let client: LibClient;
+    try {
+      client = this.live();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const packet = qos === 0 && !client.disconnecting ? qos0Publish(topic, payload, retain) : undefined;
+    if (packet && this.stream) return this.stream.send(packet);
+    return client.publishAsync(topic, toBuffer(payload), { qos, retain }).then(() => undefined);
   }
 
   onMessage(listener: (message: MqttMessage) => void): void {

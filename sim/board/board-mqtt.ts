@@ -27,6 +27,9 @@ import { kindBehaviours } from './kinds';
 
 export type { ItemState } from './board-core';
 
+/** The options of every publication: the library reads them and keeps nothing of them. */
+const AT_MOST_ONCE = { qos: 0 } as const;
+
 /** Over the brokers the board has no address the app could use. */
 const BROKER_PATH: BoardPath = { ip: null, connType: 2 };
 
@@ -125,15 +128,15 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   constructor(private readonly options: MqttBoardOptions) {
     super(options, 5000);
     this.behaviours = kindBehaviours;
+    this.replyTopic = `${this.uid}/${options.replyTopic ?? 'Device'}`;
   }
 
   protected get path(): BoardPath {
     return BROKER_PATH;
   }
 
-  get replyTopic(): string {
-    return `${this.uid}/${this.options.replyTopic ?? 'Device'}`;
-  }
+  /** The topic of the board's own messages, made once. */
+  readonly replyTopic: string;
 
   /** Connects to every broker and subscribes to the board's command topic. */
   async start(): Promise<void> {
@@ -155,9 +158,10 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
       log: () => undefined,
     });
     this.clients.set(broker.name, client);
+    const commandTopic = `${this.uid}/Building`;
     client.on('message', (topic, payload) => {
       // Read in place: nothing writes a message's bytes once the library has handed them out.
-      if (topic === `${this.uid}/Building`)
+      if (topic === commandTopic)
         this.receive(new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength), broker.name);
     });
     client.on('error', () => undefined);
@@ -241,7 +245,8 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
       this.peers.set(sender, peer);
     }
     if (sealed && this.sealed) peer.sealed = true;
-    this.lastPeer = { peer, broker };
+    const last = this.lastPeer;
+    if (last?.peer !== peer || last.broker !== broker) this.lastPeer = { peer, broker };
     return peer;
   }
 
@@ -390,6 +395,6 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     const client = this.clients.get(broker);
     // A view, not a copy: every frame the board sends is made for that one send.
     if (client?.connected)
-      client.publish(this.replyTopic, Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength), { qos: 0 });
+      client.publish(this.replyTopic, Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength), AT_MOST_ONCE);
   }
 }

@@ -100,7 +100,11 @@ export class MQTTIo extends MQTTBase {
       this.client = client;
       this.held.clear();
       client.onMessage((message) => {
-        if (this.client === client) for (const listener of [...this.listeners]) listener([message]);
+        if (this.client !== client) return;
+        const listeners = this.listeners;
+        // The usual single listener (the link's inbound queue) is called straight from the set.
+        if (listeners.size === 1) for (const listener of listeners) listener([message]);
+        else for (const listener of [...listeners]) listener([message]);
       });
       client.onDisconnect(() => {
         if (this.client === client) this.onDisconnected?.();

@@ -38,6 +38,9 @@ interface InboundMqttMessage {
   client: MQTTIo;
 }
 
+/** The options of a queued operation that any number may share. */
+const NO_DEDUPE: { dedupeKey?: string } = {};
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const clock = () => performance.now();
@@ -535,15 +538,17 @@ export class MQTTServer implements Communication {
         ? `${type.group}:${type.code}:${board.uid}`
         : undefined;
     this._enqueueOutboundOperation(
-      async (g) => {
-        await this.sendEncrypted(frame, board, g);
-        if (keylessLogin && g === this._outboundGeneration && !hasKeys(board)) {
-          // A board of either format can answer: the wrapper first, then the sealed frame.
-          await pauseAtLeast(settings.outboundSpacingMs);
-          await this.sendEncrypted(frame, board, g, { forceNewEncryption: true });
-        }
-      },
-      { dedupeKey },
+      keylessLogin
+        ? async (g) => {
+            await this.sendEncrypted(frame, board, g);
+            if (g === this._outboundGeneration && !hasKeys(board)) {
+              // A board of either format can answer: the wrapper first, then the sealed frame.
+              await pauseAtLeast(settings.outboundSpacingMs);
+              await this.sendEncrypted(frame, board, g, { forceNewEncryption: true });
+            }
+          }
+        : (g) => this.sendEncrypted(frame, board, g),
+      dedupeKey === undefined ? NO_DEDUPE : { dedupeKey },
     );
   }
 
@@ -642,22 +647,29 @@ export class MQTTServer implements Communication {
   /** As `publishAsync`, of a payload made for this publication alone (nothing writes it later). */
   private publishOwned(topic: string, payload: Uint8Array, board: LinkBoard): Promise<void> | undefined {
     if (!this._isMqttAllowed || this.clients.length === 0) return undefined;
-    const targets = this._resolveClientsForDevice(board);
+    // Most boards are heard on one client: no list of clients or promises for it.
+    const heardOn = this._heardOnClient(board);
+    if (heardOn) return publishOn(heardOn, topic, payload);
+    const targets = this.connectedClients;
     if (targets.length === 0) return undefined;
-    // Most boards are heard on one client: no list of promises for it.
     if (targets.length === 1) return publishOn(targets[0], topic, payload);
     return Promise.all(targets.map((client) => publishOn(client, topic, payload))).then(() => undefined);
   }
 
+  /** The connected client the board was last heard on, if any. */
+  private _heardOnClient(board: LinkBoard): MQTTIo | undefined {
+    const name = linkOf(board).mqttClientName;
+    if (name === '' || !this._isMqttAllowed) return undefined;
+    const clients = this.clients;
+    for (let i = 0; i < clients.length; i++)
+      if (clients[i].name === name && clients[i].isConnected()) return clients[i];
+    return undefined;
+  }
+
   /** The client the board was last heard on when it is connected, else every connected client. */
   _resolveClientsForDevice(board: LinkBoard): MQTTIo[] {
-    const name = linkOf(board).mqttClientName;
-    const connected = this.connectedClients;
-    if (name !== '') {
-      const named = connected.find((c) => c.name === name);
-      if (named) return [named];
-    }
-    return connected;
+    const heardOn = this._heardOnClient(board);
+    return heardOn ? [heardOn] : this.connectedClients;
   }
 
   /** Publishes a text as Base64 through every connected client, QoS 2, outside the queue. */

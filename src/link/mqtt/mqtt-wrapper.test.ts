@@ -44,6 +44,10 @@ describe('MQTT wrapper', () => {
     [42, 7, 123456, 3],
     [-1, 0, -0, 4294967295],
     [2 ** 53, 1.5, 0, 1],
+    // Digit counts about the powers of ten, the signs and the largest safe integers.
+    [9, 10, 99, 100],
+    [-9, -10, 999_999_999, 1_000_000_000],
+    [Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 2147483647, -2147483648],
   ])('writes the header %s %s %s %s as the JSON writer does', (id, uv, tick, dv) => {
     const header = new MqttHeader(id, uv, tick, dv);
     const json = writeJson(header.toJson());
