@@ -10,10 +10,12 @@ import { shareItemReceiverHook } from '../../app/share-item-receiver';
 import { appWiring } from '../../app/wiring';
 import { frameSchedulerHook, idleSchedulerHook } from '../../core/frame';
 import { type Wiring, wire } from '../../core/hook';
+import { laterRegistrationsHook } from '../../core/later-registrations';
 import { musicVolumeManager } from '../../music/volume-manager';
 import { showDialog } from '../kit/dialogs/dialog-outlet';
 import type { HelpDialogProps } from '../kit/dialogs/help-dialog';
 import { openPageTab } from '../kit/widgets/page-tab';
+import { loadLaterViews } from './later-views';
 import { type Closable, lazyDialog } from './lazy-load';
 
 // After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
@@ -62,6 +64,8 @@ export const viewWiring: readonly Wiring[] = [
     setCurrentMusicBuilding: (building) => musicVolumeManager().setCurrentBuilding(building),
   }),
   wire(shareItemReceiverHook, (topic, text) => itemShareController().listenToMqtt(topic, text)),
+  // The views registered after the first paint, for a reader that needs them sooner.
+  wire(laterRegistrationsHook, loadLaterViews),
 ];
 
 /** The whole wiring list: the app's and the views'. */
