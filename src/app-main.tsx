@@ -15,6 +15,7 @@ import { wholeWiring } from './ui/shell/view-wiring';
 
 // The account session, wired to the board link and the building views.
 wireAppSession();
+// The volume keys drive the players from any page; the other feature views come after the first page.
 installMusicVolumeKeys();
 
 /**
