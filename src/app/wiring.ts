@@ -3,28 +3,26 @@
 // (`src/ui/shell/view-wiring.ts`). Start-up installs the whole list before anything runs, and a test
 // checks that no defined hook is left at its fallback.
 import { type Hook, installWiring, type Wiring, wire } from '../core/hook';
+import { logger } from '../core/logger';
 import { moveDetectedHook } from '../items/jx-input/jx-input';
 import { type PhonePlayback, phonePlaybackHook } from '../items/music-player/music-player';
 import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
 import { type TouchPanelLink, touchPanelLinkHook } from '../items/touch-panel/touch-panel';
 import { microphoneHook } from '../items/voice-recorder/recorder-backend';
 import { boardUploadHook } from '../items/voice-recorder/voice-recorder';
-import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push';
-import { refreshBuilding } from '../link/building-refresh';
-import {
-  communicationManager,
-  runningCommunicationManager,
-  unreachableNoticeHook,
-} from '../link/communication-manager';
-import { FTP, receiveBoardFile, sendBoardFile } from '../link/ftp/ftp';
-import { FtpData, ftpDataList } from '../link/ftp/ftp-data';
 import type { LinkBoard } from '../link/link-context';
+import {
+  brokerStateHook,
+  type DatabasePushDeps,
+  databasePushDepsHook,
+  prepareDeviceCertHook,
+  serverSettingsHook,
+  supervisionSenderHook,
+  unreachableNoticeHook,
+} from '../link/link-hooks';
 import { localUdpSettings } from '../link/local-udp-settings';
 import { type MqttHooks, mqttHooksHook } from '../link/mqtt/mqtt-hooks';
-import { MQTTServer, serverSettingsHook } from '../link/mqtt/mqtt-server';
-import { prepareDeviceCertHook } from '../link/services/authentication-management';
 import { linkSendHook } from '../link/services/link-send';
-import { brokerStateHook, linkOf, supervisionSenderHook } from '../link/supervision';
 import { accountSessionHook } from '../model/account-session';
 import { buildingRefreshHook } from '../model/building';
 import { buildingFileStorageHook } from '../model/building-settings';
@@ -42,6 +40,15 @@ import { apiFileStorage } from './api/building-file-storage';
 import { remoteApis } from './api/remote-apis';
 import { Urls } from './api/urls';
 import { auth } from './auth';
+import {
+  boardLinkCode,
+  boardLinkManager,
+  loadedBoardLinkCode,
+  runningManager,
+  sendOnceLinked,
+  startedBoardLink,
+  withBoardLink,
+} from './board-link';
 import { noticeUnreachableBoard } from './board-notices';
 import { buildingController } from './controllers/building-controller';
 import { LocaleManager } from './l10n/locale-manager';
@@ -54,6 +61,8 @@ import { splashSeamsHook } from './splash-controller';
 import { type LifecycleLink, startupSeamsHook } from './startup';
 import { type TicketControllerDeps, ticketController, ticketControllerDepsHook } from './tickets/ticket-controller';
 import { checkForUpdate } from './update-check';
+
+const log = logger('Wiring');
 
 const databasePush: DatabasePushDeps = {
   forceDbUpdate: () => auth().forceDbUpdate(),
@@ -94,22 +103,28 @@ const brokerLink: MqttHooks = {
   },
 };
 
+// Before the link's code is in, no transfer runs.
 const boardFiles: BoardFileAccess = {
-  isTransferring: (board, path) => FtpData.existsBefore(path, board),
-  write: (board, path, data, onProgress) => sendBoardFile(board, path, data, { replace: true, crc: true, onProgress }),
-  read: (board, path) => receiveBoardFile(board, path),
+  isTransferring: (board, path) => loadedBoardLinkCode()?.FtpData.existsBefore(path, board) ?? false,
+  write: async (board, path, data, onProgress) =>
+    (await boardLinkCode()).sendBoardFile(board, path, data, { replace: true, crc: true, onProgress }),
+  read: async (board, path) => (await boardLinkCode()).receiveBoardFile(board, path),
 };
 
 // Panel finds go plain over the local link; the token and sync messages only through the brokers (TLS).
 const touchPanelLink: TouchPanelLink = {
   sendToIp: (command, address) => {
-    void communicationManager()
-      .localUDP.sendCommandToIp(command, address)
+    void boardLinkManager()
+      .then((manager) => manager.localUDP.sendCommandToIp(command, address))
       .catch(() => undefined);
   },
   publish: (topic, bytes, board) => {
-    const server = communicationManager().mqttServer;
-    if (server instanceof MQTTServer) void server.publishAsync(topic, bytes, board).catch(() => undefined);
+    void boardLinkManager()
+      .then(async (manager) => {
+        const server = manager.mqttServer;
+        if (server instanceof (await boardLinkCode()).MQTTServer) await server.publishAsync(topic, bytes, board);
+      })
+      .catch(() => undefined);
   },
   broadcastAddress: () => localUdpSettings.broadcastAddress,
 };
@@ -118,10 +133,10 @@ const touchPanelLink: TouchPanelLink = {
 const phonePlayback: PhonePlayback = {
   playSong: (player, song) => {
     const board = player.getDevice();
-    if (board) void new FTP(board).playSong(player, song);
+    if (board) withBoardLink(({ FTP }) => void new FTP(board).playSong(player, song));
   },
   accepted: (player, key, window, tag) => {
-    for (const t of ftpDataList()) {
+    for (const t of loadedBoardLinkCode()?.ftpDataList() ?? []) {
       if (t.key !== key) continue;
       t.idleTicks = 0;
       if (!t.data && player.phoneSong) void player.phoneSong.getData().then((data) => (t.data ??= data));
@@ -139,18 +154,21 @@ const fetchSharedDevices = (buildingId: number) =>
 const prepareDeviceCert = (board: Parameters<typeof prepareDeviceCertHook.current>[0]) => {
   void mainService()
     .prepareDeviceCert(board)
-    .finally(() => {
-      linkOf(board).certPrepared = true;
-    });
+    .finally(() =>
+      withBoardLink(({ linkOf }) => {
+        linkOf(board).certPrepared = true;
+      }),
+    );
 };
 
 // The link's run-time seams reach the communication manager that runs; while none runs, nothing is sent,
-// the brokers count as down and the boards' own fields tell their link.
+// the brokers count as down and the boards' own fields tell their link. Commands sent before the link's
+// code is in wait for it.
 const sendThroughManager = (command: Command, board: LinkBoard, forcedTo?: ConnectionMode) =>
-  runningCommunicationManager()?.send(command, board, forcedTo);
-const commandSink = () => (runningCommunicationManager() ? sendThroughManager : undefined);
-const boardLinkReader = () => (runningCommunicationManager() ? linkOf : undefined);
-const brokersUp = () => runningCommunicationManager()?.mqttServer?.isConnected?.() ?? false;
+  runningManager()?.send(command, board, forcedTo);
+const commandSink = () => (runningManager() ? sendThroughManager : loadedBoardLinkCode() ? undefined : sendOnceLinked);
+const boardLinkReader = () => (runningManager() ? loadedBoardLinkCode()?.linkOf : undefined);
+const brokersUp = () => runningManager()?.mqttServer?.isConnected?.() ?? false;
 
 /** A phone song's bytes from the music library; empty where there is none. */
 const readPhoneSong = async (path: string) => {
@@ -161,8 +179,12 @@ const readPhoneSong = async (path: string) => {
 // The ticket conversation lives for the run: pushes from the cloud link, attachments handed to the user.
 const ticketDeps: Partial<TicketControllerDeps> = {
   listenForPushes: (receiver) => {
-    const server = communicationManager().mqttServer;
-    if (server instanceof MQTTServer) server.onTicketMessage = receiver;
+    void startedBoardLink()
+      .then(async (manager) => {
+        const server = manager.mqttServer;
+        if (server instanceof (await boardLinkCode()).MQTTServer) server.onTicketMessage = receiver;
+      })
+      .catch(() => undefined);
   },
   openFile: async (where, name) => {
     const files = port('files');
@@ -172,9 +194,10 @@ const ticketDeps: Partial<TicketControllerDeps> = {
   },
 };
 
-// Back in the foreground, a dropped cloud link is prepared again.
-const lifecycleLink = (): LifecycleLink => {
-  const manager = communicationManager();
+// Back in the foreground, a dropped cloud link is prepared again; before the link runs there is none.
+const lifecycleLink = (): LifecycleLink | undefined => {
+  const manager = runningManager();
+  if (!manager) return undefined;
   return {
     isMqttConnected: () => (manager.mqttServer as { isConnected?(): boolean } | undefined)?.isConnected?.() ?? false,
     prepareMqtt: () => manager.prepareMqtt(),
@@ -190,7 +213,7 @@ export const appWiring: readonly Wiring[] = [
   wire(commandSessionHook, auth),
   wire(languageCodeHook, () => LocaleManager.instance.languageCode),
   wire(moveDetectedHook, (region) => buildingController().setMoveDetected(region)),
-  wire(buildingRefreshHook, refreshBuilding),
+  wire(buildingRefreshHook, (building, run) => withBoardLink(({ refreshBuilding }) => refreshBuilding(building, run))),
   wire(buildingFileStorageHook, apiFileStorage),
   wire(sharedDevicesFetchHook, fetchSharedDevices),
   wire(databasePushDepsHook, databasePush),
@@ -202,8 +225,13 @@ export const appWiring: readonly Wiring[] = [
   wire(boardFileAccessHook, boardFiles),
   wire(touchPanelLinkHook, touchPanelLink),
   wire(boardUploadHook, {
-    send: (board, path, data, onResult, onProgress) =>
-      new FTP(board).send(true, path, data, onResult, onProgress, true),
+    send: (board, path, data, onResult, onProgress) => {
+      const link = loadedBoardLinkCode();
+      if (link) return new link.FTP(board).send(true, path, data, onResult, onProgress, true);
+      // No transfer runs before the link's code is in.
+      withBoardLink(({ FTP }) => void new FTP(board).send(true, path, data, onResult, onProgress, true));
+      return true;
+    },
   }),
   wire(microphoneHook, browserMicrophone),
   wire(phonePlaybackHook, phonePlayback),
@@ -214,7 +242,16 @@ export const appWiring: readonly Wiring[] = [
   wire(brokerStateHook, brokersUp),
   wire(linkSendHook, sendThroughManager),
   // The splash restores the session, then starts the local board receiver.
-  wire(splashSeamsHook, { session: splashSession, receiver: () => communicationManager() }),
+  wire(splashSeamsHook, {
+    session: splashSession,
+    receiver: () => ({
+      initReceiver: () => {
+        void startedBoardLink()
+          .then((manager) => manager.initReceiver())
+          .catch((error: unknown) => log.debug(`local receiver: ${String(error)}`));
+      },
+    }),
+  }),
   wire(ticketControllerDepsHook, ticketDeps),
   wire(startupSeamsHook, {
     session: countdownSession,

@@ -1,7 +1,7 @@
 // Keeps each board's database in step with the server: the version check after a login or ping, the
 // upload of the database image, its backup on the server, and the server configuration file.
+
 import { utf8Bytes } from '../core/crypto/bytes';
-import { defineHook } from '../core/hook';
 import { writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import { defineSettings } from '../core/settings';
@@ -9,6 +9,7 @@ import { BoardDb, DB_PATH } from '../model/board-database';
 import { FTP } from './ftp/ftp';
 import { FtpData, ftpDataList } from './ftp/ftp-data';
 import { isSubBoard, type LinkBoard } from './link-context';
+import { type DatabasePushDeps, databasePushDepsHook } from './link-hooks';
 import { linkOf } from './supervision';
 
 const log = logger('BoardDatabase');
@@ -26,32 +27,8 @@ export const boardDatabaseSettings = defineSettings('boardDatabase', {
 export const SERVER_CONFIG_PATH = '/0:/serverConfig.txt';
 
 /** What the push needs of the session and the server; tests replace them. */
-export interface DatabasePushDeps {
-  forceDbUpdate(): Promise<boolean>;
-  forceDbUpdateDone(): Promise<void>;
-  /** True once an account synchronisation completed since start. */
-  hasSynchronized(): boolean;
-  /** Synchronises the account and shows the dashboard when it succeeded. */
-  synchronizeAndShowDashboard(): void;
-  /** Uploads the database backup; "OK" on success. */
-  uploadBackup(buildingId: number, bytes: Uint8Array): Promise<string>;
-  /** The server settings text and its "deviceUrl", when loaded. */
-  serverSettings(): { text: string; deviceUrl: unknown } | undefined;
-  mqttVersion(): number;
-}
 
-const noDeps: DatabasePushDeps = {
-  forceDbUpdate: async () => false,
-  forceDbUpdateDone: async () => {},
-  hasSynchronized: () => false,
-  synchronizeAndShowDashboard: () => {},
-  uploadBackup: async () => '',
-  serverSettings: () => undefined,
-  mqttVersion: () => 0,
-};
-
-/** The session and server calls of the push; the app installs them at start-up. */
-export const databasePushDepsHook = defineHook<DatabasePushDeps>('databasePushDeps', noDeps);
+export { type DatabasePushDeps, databasePushDepsHook };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

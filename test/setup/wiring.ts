@@ -1,5 +1,8 @@
 // Every headless test process runs with the app's part of the wiring list installed, as start-up
 // installs it (the views' part needs the view toolkit; the view test set-up adds it).
+import { boardLinkCode } from '../../src/app/board-link';
 import { installAppWiring } from '../../src/app/wiring';
 
 installAppWiring();
+// The app fetches the board link's code after its first page; a headless run has it from the start.
+await boardLinkCode();

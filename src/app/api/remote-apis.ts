@@ -15,7 +15,7 @@ import {
   remotesOfItemHook,
   type UniversalRemote,
 } from '../../items/universal-remote/universal-remote';
-import { sendBoardFile } from '../../link/ftp/ftp';
+import { boardLinkCode } from '../board-link';
 import { ApiManager } from './api-manager';
 import { Urls } from './urls';
 
@@ -84,7 +84,8 @@ const backupStorageApi: BackupStorageApi = {
     }).connect(),
 };
 
-const upload: BoardFileUpload = (board, path, data) => sendBoardFile(board, path, data, { replace: true });
+const upload: BoardFileUpload = async (board, path, data) =>
+  (await boardLinkCode()).sendBoardFile(board, path, data, { replace: true });
 
 const remotesOfItem = (item: UniversalRemote): string[] => {
   const building = item.getBuilding();
