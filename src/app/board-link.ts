@@ -56,9 +56,13 @@ function flushQueued(): void {
   }
 }
 
+// A start whose link is still to be made: commands wait for it even once its code is in.
+let startPending = false;
+
 /** The running communication manager, made (and its code fetched) when there is none yet. */
 export async function boardLinkManager(): Promise<CommunicationManager> {
   const manager = (await boardLinkCode()).communicationManager();
+  startPending = false;
   flushQueued();
   return manager;
 }
@@ -67,6 +71,35 @@ export async function boardLinkManager(): Promise<CommunicationManager> {
 export async function startedBoardLink(): Promise<CommunicationManager> {
   await boardLinkStartHook.current();
   return boardLinkManager();
+}
+
+let receiverStart: Promise<void> | undefined;
+
+/** Starts the link and its local receiver, once: at the first command, else when the link may start. */
+function startReceiver(): Promise<void> {
+  receiverStart ??= boardLinkManager().then(
+    (manager) => manager.initReceiver(),
+    (error: unknown) => {
+      receiverStart = undefined;
+      throw error;
+    },
+  );
+  return receiverStart;
+}
+
+/** The start-up's link: made once the first page is painted, or at the first command sent before. */
+export function startBoardLinkSoon(): void {
+  startPending = true;
+  receiverStart = undefined;
+  void boardLinkStartHook
+    .current()
+    .then(startReceiver)
+    .catch((error: unknown) => log.debug(`local receiver: ${String(error)}`));
+}
+
+/** Whether a command sent now waits for the link: its code is still to come, or the start-up's link. */
+export function linkToCome(): boolean {
+  return code === undefined || startPending;
 }
 
 /** Runs `use` with the link's code: at once when it is in, else once it is, in the order of the calls. */
@@ -82,5 +115,7 @@ export function withBoardLink(use: (code: BoardLinkCode) => void): void {
 export function sendOnceLinked(command: Command, board: LinkBoard, forcedTo?: ConnectionMode): void {
   queued.push([command, board, forcedTo]);
   // A failed fetch keeps the commands for the next start.
-  boardLinkManager().catch((error: unknown) => log.warning(`the board link could not be fetched: ${String(error)}`));
+  (startPending ? startReceiver() : boardLinkManager()).catch((error: unknown) =>
+    log.warning(`the board link could not be fetched: ${String(error)}`),
+  );
 }

@@ -3,7 +3,6 @@
 // (`src/ui/shell/view-wiring.ts`). Start-up installs the whole list before anything runs, and a test
 // checks that no defined hook is left at its fallback.
 import { type Hook, installWiring, type Wiring, wire } from '../core/hook';
-import { logger } from '../core/logger';
 import { moveDetectedHook } from '../items/jx-input/jx-input';
 import { type PhonePlayback, phonePlaybackHook } from '../items/music-player/music-player';
 import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-file-access';
@@ -43,9 +42,11 @@ import { auth } from './auth';
 import {
   boardLinkCode,
   boardLinkManager,
+  linkToCome,
   loadedBoardLinkCode,
   runningManager,
   sendOnceLinked,
+  startBoardLinkSoon,
   startedBoardLink,
   withBoardLink,
 } from './board-link';
@@ -61,8 +62,6 @@ import { splashSeamsHook } from './splash-controller';
 import { type LifecycleLink, startupSeamsHook } from './startup';
 import { type TicketControllerDeps, ticketController, ticketControllerDepsHook } from './tickets/ticket-controller';
 import { checkForUpdate } from './update-check';
-
-const log = logger('Wiring');
 
 const databasePush: DatabasePushDeps = {
   forceDbUpdate: () => auth().forceDbUpdate(),
@@ -166,7 +165,7 @@ const prepareDeviceCert = (board: Parameters<typeof prepareDeviceCertHook.curren
 // code is in wait for it.
 const sendThroughManager = (command: Command, board: LinkBoard, forcedTo?: ConnectionMode) =>
   runningManager()?.send(command, board, forcedTo);
-const commandSink = () => (runningManager() ? sendThroughManager : loadedBoardLinkCode() ? undefined : sendOnceLinked);
+const commandSink = () => (runningManager() ? sendThroughManager : linkToCome() ? sendOnceLinked : undefined);
 const boardLinkReader = () => (runningManager() ? loadedBoardLinkCode()?.linkOf : undefined);
 const brokersUp = () => runningManager()?.mqttServer?.isConnected?.() ?? false;
 
@@ -244,13 +243,7 @@ export const appWiring: readonly Wiring[] = [
   // The splash restores the session, then starts the local board receiver.
   wire(splashSeamsHook, {
     session: splashSession,
-    receiver: () => ({
-      initReceiver: () => {
-        void startedBoardLink()
-          .then((manager) => manager.initReceiver())
-          .catch((error: unknown) => log.debug(`local receiver: ${String(error)}`));
-      },
-    }),
+    receiver: () => ({ initReceiver: startBoardLinkSoon }),
   }),
   wire(ticketControllerDepsHook, ticketDeps),
   wire(startupSeamsHook, {
@@ -265,6 +258,8 @@ export const appWiring: readonly Wiring[] = [
 /** Installs every hook of `wiring`: the app's list, or the whole one the views joined to it. */
 export function installAppWiring(wiring: readonly Wiring[] = appWiring): void {
   installWiring(wiring);
+  // A headless run has the board link's code at once (the page fetches it after its first page).
+  void boardLinkCode().catch(() => undefined);
 }
 
 /** The account session wired to the board link and the building views; the browser entry calls it once. */
