@@ -46,3 +46,45 @@ it('commands sent before the link code is in are held and go out, in order, once
     resetServices();
   }
 });
+
+it("commands sent while the start-up's link waits for the first page go out once it is made", async () => {
+  vi.resetModules();
+  const { installAppWiring } = await import('./wiring');
+  const { boardLinkCode, boardLinkStartHook, startBoardLinkSoon } = await import('./board-link');
+  const { sendThroughSink } = await import('../model/command-sink');
+  const { KnxDevice } = await import('../model/knx-device');
+  const { COMM_SYS_PING } = await import('../protocol/commands');
+  const { CommunicationManager } = await import('../link/communication-manager');
+  const { resetServices, runningService } = await import('../core/services');
+  installAppWiring();
+  // The link's code is in (another call fetched it); the first page is not painted yet.
+  await boardLinkCode();
+  let painted = () => {};
+  boardLinkStartHook.install(
+    () =>
+      new Promise<void>((resolve) => {
+        painted = resolve;
+      }),
+  );
+  const sent = vi.spyOn(CommunicationManager.prototype, 'send').mockImplementation(() => {});
+  const received = vi.spyOn(CommunicationManager.prototype, 'initReceiver').mockResolvedValue();
+  try {
+    const board = new KnxDevice({ id: 5, uid: 'M5', address: 4357 });
+    expect(sendThroughSink(new COMM_SYS_PING(), board)).toBe(false);
+    startBoardLinkSoon();
+    const command = new COMM_SYS_PING();
+    expect(sendThroughSink(command, board)).toBe(true);
+    // The command starts the link at once, with its receiver; the page's start later adds none.
+    await vi.waitFor(() => expect(sent.mock.calls.map(([c]) => c)).toEqual([command]));
+    expect(runningService('CommunicationManager')).toBeDefined();
+    painted();
+    await vi.waitFor(() => expect(received).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(received).toHaveBeenCalledTimes(1);
+  } finally {
+    sent.mockRestore();
+    received.mockRestore();
+    boardLinkStartHook.uninstall();
+    resetServices();
+  }
+});
