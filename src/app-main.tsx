@@ -3,16 +3,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { handleLifecycleChange, main } from './app/startup';
 import { wireAppSession } from './app/wiring';
-import './catalogue/register-catalogue-views';
 import { afterFrame, whenIdle } from './core/frame';
-import './items/register-music-views';
-import './scenario/conditions/register-row-views';
-import './ui/logs/register-log-views';
-import './scenario/register-scenario-views';
-import './admin/provisioning/register-provisioning-views';
-import './admin/register-admin-views';
+import { installMusicVolumeKeys } from './items/music-volume-keys';
 import type { BrowserPlatformInfo } from './platform/browser/install';
 import { AppRoot } from './ui/shell/app-root';
+import { loadLaterViews } from './ui/shell/later-views';
 import { firstPageShown } from './ui/shell/lazy-load';
 import { prefetchPages } from './ui/shell/routes';
 import { startAtSplash } from './ui/shell/start-route';
@@ -20,6 +15,8 @@ import { wholeWiring } from './ui/shell/view-wiring';
 
 // The account session, wired to the board link and the building views.
 wireAppSession();
+// The volume keys drive the players from any page; the other feature views come after the first page.
+installMusicVolumeKeys();
 
 /**
  * Runs `then` after two painted frames. A loaded machine may paint late: only a hidden page, which
@@ -67,9 +64,15 @@ export function startApp(ports: Promise<BrowserPlatformInfo>): void {
       // code waits until the first page after the splash is painted: it is not needed before a tap.
       prefetchPages();
       // In a quiet moment, as each of the prefetches that module starts.
+      // The sections', scenes', logs' and administration's views are registered first (a reader that
+      // needs one sooner fetches them itself).
       afterFirstPage(() =>
         whenIdle(() => {
-          void import('./ui/shell/later-prefetch').then(({ prefetchLater }) => prefetchLater()).catch(() => undefined);
+          void loadLaterViews()
+            .catch(() => undefined)
+            .then(() => import('./ui/shell/later-prefetch'))
+            .then(({ prefetchLater }) => prefetchLater())
+            .catch(() => undefined);
         }),
       );
       document.addEventListener('visibilitychange', () =>

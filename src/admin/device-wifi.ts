@@ -1,6 +1,7 @@
 // Opening a board's Wi-Fi dialog from outside the settings (the provisioning dialogs): the settings
 // views register the opener at start-up. A free board that the search found gets a transient record,
 // reached only at the address it answered from and dropped with the dialog.
+import { laterRegistrations } from '../core/later-registrations';
 import type { DialogStack } from '../kit-logic/dialog-stack';
 import { holdFoundBoard } from '../link/found-boards';
 import type { Building } from '../model/building';
@@ -31,6 +32,12 @@ export function registerDeviceWifiOpener(open: Opener): void {
 /** Opens the board's Wi-Fi dialog; false when no opener is registered or it cannot open this board. */
 export function openDeviceWifi(request: DeviceWifiRequest): boolean {
   return opener?.(request) ?? false;
+}
+
+/** As `openDeviceWifi`, after the views that register the opener when a page opened before them. */
+export async function openDeviceWifiSoon(request: DeviceWifiRequest): Promise<boolean> {
+  if (!opener) await laterRegistrations().catch(() => undefined);
+  return openDeviceWifi(request);
 }
 
 /**

@@ -9,12 +9,12 @@ import { logger } from '../core/logger';
 import { displaySnackbar } from '../core/messages';
 import { StorageKeys, StorageManager } from '../core/storage-manager';
 import { TouchPanel } from '../items/touch-panel/touch-panel';
-import { touchPanelManager } from '../link/communication-manager';
 import type { TouchPanelRegistration } from '../model/account-session';
 import { User } from '../model/user';
 import { TouchPanelConfig } from '../model/user-panel-config';
 import { hasPort, port } from '../platform/platform';
 import { auth } from './auth';
+import { boardLinkCode } from './board-link';
 import { AppNavigation, Routes } from './navigation';
 import { CertificateManager, requestMtlsToken } from './panel-tls';
 import { openStoredRecord, sealStoredRecord } from './session-records';
@@ -148,7 +148,7 @@ export async function startPanel(): Promise<void> {
   const r = registration();
   await r.read();
   auth().panelMode = true;
-  touchPanelManager().touchPanelPingStart();
+  void boardLinkCode().then(({ touchPanelManager }) => touchPanelManager().touchPanelPingStart());
   if (!r.hasCertificate && r.deviceId > 0) await requestTouchPanelCertificate(r);
   if (r.needsToken && (await getMtlsToken(r))) saveQuietly(r);
 }
@@ -181,7 +181,7 @@ export async function detectPanel(next: User): Promise<void> {
   saveQuietly(r);
   session.panelMode = true;
   void new StorageManager().writeString(StorageKeys.isTP, 'true');
-  touchPanelManager().touchPanelPingStart();
+  void boardLinkCode().then(({ touchPanelManager }) => touchPanelManager().touchPanelPingStart());
   // The second run rebuilds the account as the panel's.
   afterFrame(() => void session.synchronize(() => {}));
 }

@@ -7,16 +7,14 @@ import { clearAesKeyCache } from '../core/crypto/aes-ecb';
 import { logger } from '../core/logger';
 import { runningService } from '../core/services';
 import { StorageKeys, StorageManager } from '../core/storage-manager';
-import { communicationManager } from '../link/communication-manager';
-import { removeNonMusicTransfers } from '../link/ftp/ftp-data';
 import type { LinkBoard } from '../link/link-context';
-import { stopSupervision, superviseAccountBoards } from '../link/supervision';
 import type { Building } from '../model/building';
 import type { KnxDevice } from '../model/knx-device';
 import { clearKeyCache } from '../protocol/frames/encrypted-frame';
 import type { ApiSession } from './api/api-session';
 import type { Servers } from './api/urls';
 import { auth, type SessionHooks } from './auth';
+import { boardLinkCode, boardLinkManager, loadedBoardLinkCode, withBoardLink } from './board-link';
 import type { GuestSession } from './guest-session';
 import type { PanelRegistration } from './panel-session';
 import { checkConnectedToInternet } from './reachability';
@@ -149,7 +147,7 @@ export interface SessionWiring {
 export function installSession(wiring: SessionWiring = {}): void {
   const session = auth();
   if (wiring.deviceName !== undefined) session.deviceName = wiring.deviceName;
-  const link = async () => communicationManager();
+  const link = boardLinkManager;
   // The broker initialisation that a sign-out overtook: it was for the signed-out session, so the
   // next preparation must not join it but wait for its end and start afresh.
   let overtaken: Promise<void> | undefined;
@@ -182,9 +180,11 @@ export function installSession(wiring: SessionWiring = {}): void {
       clearKeyCache();
       clearAesKeyCache();
     },
-    stopSupervision: (board: KnxDevice) => stopSupervision(board),
-    superviseBoards: (boards: readonly KnxDevice[]) => superviseAccountBoards(boards),
-    dropNonMusicTransfers: () => removeNonMusicTransfers(),
+    // Before the link's code is in, no board is supervised and no transfer runs.
+    stopSupervision: (board: KnxDevice) => loadedBoardLinkCode()?.stopSupervision(board),
+    superviseBoards: (boards: readonly KnxDevice[]) =>
+      withBoardLink(({ superviseAccountBoards }) => superviseAccountBoards(boards)),
+    dropNonMusicTransfers: () => loadedBoardLinkCode()?.removeNonMusicTransfers(),
     authGuest: async (uuid) => (await guestSession()).authGuest(uuid),
     guestSynchronize: async (onDone) => (await guestSession()).guestSynchronize(onDone),
     // Only a guest session that runs has a validation to cancel.
@@ -211,8 +211,7 @@ export function installSession(wiring: SessionWiring = {}): void {
     // The certificate preparation passes the board record itself (a KnxDevice), which the transfer engine takes.
     // Read whole: the CSR's zero bytes are cleaned by the service, not taken for the file's end.
     receiveBoardFile: async (board, path) =>
-      (await import('../link/ftp/ftp')).receiveBoardFile(board as LinkBoard, path, { isRaw: true }),
-    sendBoardFile: async (board, path, data) =>
-      (await import('../link/ftp/ftp')).sendBoardFile(board as LinkBoard, path, data),
+      (await boardLinkCode()).receiveBoardFile(board as LinkBoard, path, { isRaw: true }),
+    sendBoardFile: async (board, path, data) => (await boardLinkCode()).sendBoardFile(board as LinkBoard, path, data),
   });
 }

@@ -9,21 +9,19 @@ import { type BoardFileAccess, boardFileAccessHook } from '../items/pixel/board-
 import { type TouchPanelLink, touchPanelLinkHook } from '../items/touch-panel/touch-panel';
 import { type Microphone, microphoneHook } from '../items/voice-recorder/microphone';
 import { type BoardUpload, boardUploadHook } from '../items/voice-recorder/voice-recorder';
-import { type DatabasePushDeps, databasePushDepsHook } from '../link/board-database-push-deps';
-import { refreshBuilding } from '../link/building-refresh';
-import {
-  communicationManager,
-  runningCommunicationManager,
-  unreachableNoticeHook,
-} from '../link/communication-manager';
-import { FtpData, ftpDataList } from '../link/ftp/ftp-data';
 import type { LinkBoard } from '../link/link-context';
+import {
+  brokerStateHook,
+  type DatabasePushDeps,
+  databasePushDepsHook,
+  prepareDeviceCertHook,
+  serverSettingsHook,
+  supervisionSenderHook,
+  unreachableNoticeHook,
+} from '../link/link-hooks';
 import { localUdpSettings } from '../link/local-udp-settings';
 import { type MqttHooks, mqttHooksHook } from '../link/mqtt/mqtt-hooks';
-import { MQTTServer, serverSettingsHook } from '../link/mqtt/mqtt-server';
-import { prepareDeviceCertHook } from '../link/services/authentication-management';
 import { linkSendHook } from '../link/services/link-send';
-import { brokerStateHook, linkOf, supervisionSenderHook } from '../link/supervision';
 import { accountSessionHook } from '../model/account-session';
 import { buildingRefreshHook } from '../model/building';
 import { buildingFileStorageHook } from '../model/building-settings';
@@ -40,6 +38,17 @@ import { apiFileStorage } from './api/building-file-storage';
 import { remoteApis } from './api/remote-apis';
 import { Urls } from './api/urls';
 import { auth } from './auth';
+import {
+  boardLinkCode,
+  boardLinkManager,
+  linkToCome,
+  loadedBoardLinkCode,
+  runningManager,
+  sendOnceLinked,
+  startBoardLinkSoon,
+  startedBoardLink,
+  withBoardLink,
+} from './board-link';
 import { noticeUnreachableBoard } from './board-notices';
 import { buildingController } from './controllers/building-controller';
 import { LocaleManager } from './l10n/locale-manager';
@@ -92,24 +101,24 @@ const brokerLink: MqttHooks = {
   },
 };
 
-/** The file transfer's code, fetched on the first transfer the app starts. */
-const ftpCode = () => import('../link/ftp/ftp');
-
+// Before the link's code is in, no transfer runs.
 const boardFiles: BoardFileAccess = {
-  isTransferring: (board, path) => FtpData.existsBefore(path, board),
+  isTransferring: (board, path) => loadedBoardLinkCode()?.FtpData.existsBefore(path, board) ?? false,
   write: async (board, path, data, onProgress) =>
-    (await ftpCode()).sendBoardFile(board, path, data, { replace: true, crc: true, onProgress }),
-  read: async (board, path) => (await ftpCode()).receiveBoardFile(board, path),
+    (await boardLinkCode()).sendBoardFile(board, path, data, { replace: true, crc: true, onProgress }),
+  read: async (board, path) => (await boardLinkCode()).receiveBoardFile(board, path),
 };
 
 /**
  * A recording's upload: false at once when a transfer of that path to that board runs, as the engine
- * answers; one that another start overtook while the code came ends as a failed transfer.
+ * answers; before the link's code is in none runs, and one that another start overtook while the code
+ * came ends as a failed transfer.
  */
 const boardUpload: BoardUpload = {
   send: (board, path, data, onResult, onProgress) => {
-    if (FtpData.existsBefore(path, board)) return false;
-    void ftpCode().then(
+    const link = loadedBoardLinkCode();
+    if (link) return new link.FTP(board).send(true, path, data, onResult, onProgress, true);
+    void boardLinkCode().then(
       ({ FTP }) => {
         if (!new FTP(board).send(true, path, data, onResult, onProgress, true)) onResult(-1);
       },
@@ -122,13 +131,17 @@ const boardUpload: BoardUpload = {
 // Panel finds go plain over the local link; the token and sync messages only through the brokers (TLS).
 const touchPanelLink: TouchPanelLink = {
   sendToIp: (command, address) => {
-    void communicationManager()
-      .localUDP.sendCommandToIp(command, address)
+    void boardLinkManager()
+      .then((manager) => manager.localUDP.sendCommandToIp(command, address))
       .catch(() => undefined);
   },
   publish: (topic, bytes, board) => {
-    const server = communicationManager().mqttServer;
-    if (server instanceof MQTTServer) void server.publishAsync(topic, bytes, board).catch(() => undefined);
+    void boardLinkManager()
+      .then(async (manager) => {
+        const server = manager.mqttServer;
+        if (server instanceof (await boardLinkCode()).MQTTServer) await server.publishAsync(topic, bytes, board);
+      })
+      .catch(() => undefined);
   },
   broadcastAddress: () => localUdpSettings.broadcastAddress,
 };
@@ -137,10 +150,10 @@ const touchPanelLink: TouchPanelLink = {
 const phonePlayback: PhonePlayback = {
   playSong: (player, song) => {
     const board = player.getDevice();
-    if (board) void ftpCode().then(({ FTP }) => new FTP(board).playSong(player, song));
+    if (board) withBoardLink(({ FTP }) => void new FTP(board).playSong(player, song));
   },
   accepted: (player, key, window, tag) => {
-    for (const t of ftpDataList()) {
+    for (const t of loadedBoardLinkCode()?.ftpDataList() ?? []) {
       if (t.key !== key) continue;
       t.idleTicks = 0;
       if (!t.data && player.phoneSong) void player.phoneSong.getData().then((data) => (t.data ??= data));
@@ -185,18 +198,21 @@ const fetchSharedDevices = (buildingId: number) =>
 const prepareDeviceCert = (board: Parameters<typeof prepareDeviceCertHook.current>[0]) => {
   void mainService()
     .prepareDeviceCert(board)
-    .finally(() => {
-      linkOf(board).certPrepared = true;
-    });
+    .finally(() =>
+      withBoardLink(({ linkOf }) => {
+        linkOf(board).certPrepared = true;
+      }),
+    );
 };
 
 // The link's run-time seams reach the communication manager that runs; while none runs, nothing is sent,
-// the brokers count as down and the boards' own fields tell their link.
+// the brokers count as down and the boards' own fields tell their link. Commands sent before the link's
+// code is in wait for it.
 const sendThroughManager = (command: Command, board: LinkBoard, forcedTo?: ConnectionMode) =>
-  runningCommunicationManager()?.send(command, board, forcedTo);
-const commandSink = () => (runningCommunicationManager() ? sendThroughManager : undefined);
-const boardLinkReader = () => (runningCommunicationManager() ? linkOf : undefined);
-const brokersUp = () => runningCommunicationManager()?.mqttServer?.isConnected?.() ?? false;
+  runningManager()?.send(command, board, forcedTo);
+const commandSink = () => (runningManager() ? sendThroughManager : linkToCome() ? sendOnceLinked : undefined);
+const boardLinkReader = () => (runningManager() ? loadedBoardLinkCode()?.linkOf : undefined);
+const brokersUp = () => runningManager()?.mqttServer?.isConnected?.() ?? false;
 
 /** A phone song's bytes from the music library; empty where there is none. */
 const readPhoneSong = async (path: string) => {
@@ -207,8 +223,12 @@ const readPhoneSong = async (path: string) => {
 // The ticket conversation lives for the run: pushes from the cloud link, attachments handed to the user.
 const ticketDeps: Partial<TicketControllerDeps> = {
   listenForPushes: (receiver) => {
-    const server = communicationManager().mqttServer;
-    if (server instanceof MQTTServer) server.onTicketMessage = receiver;
+    void startedBoardLink()
+      .then(async (manager) => {
+        const server = manager.mqttServer;
+        if (server instanceof (await boardLinkCode()).MQTTServer) server.onTicketMessage = receiver;
+      })
+      .catch(() => undefined);
   },
   openFile: async (where, name) => {
     const files = port('files');
@@ -218,9 +238,10 @@ const ticketDeps: Partial<TicketControllerDeps> = {
   },
 };
 
-// Back in the foreground, a dropped cloud link is prepared again.
-const lifecycleLink = (): LifecycleLink => {
-  const manager = communicationManager();
+// Back in the foreground, a dropped cloud link is prepared again; before the link runs there is none.
+const lifecycleLink = (): LifecycleLink | undefined => {
+  const manager = runningManager();
+  if (!manager) return undefined;
   return {
     isMqttConnected: () => (manager.mqttServer as { isConnected?(): boolean } | undefined)?.isConnected?.() ?? false,
     prepareMqtt: () => manager.prepareMqtt(),
@@ -236,7 +257,7 @@ export const appWiring: readonly Wiring[] = [
   wire(commandSessionHook, auth),
   wire(languageCodeHook, () => LocaleManager.instance.languageCode),
   wire(moveDetectedHook, (region) => buildingController().setMoveDetected(region)),
-  wire(buildingRefreshHook, refreshBuilding),
+  wire(buildingRefreshHook, (building, run) => withBoardLink(({ refreshBuilding }) => refreshBuilding(building, run))),
   wire(buildingFileStorageHook, apiFileStorage),
   wire(sharedDevicesFetchHook, fetchSharedDevices),
   wire(databasePushDepsHook, databasePush),
@@ -257,7 +278,10 @@ export const appWiring: readonly Wiring[] = [
   wire(brokerStateHook, brokersUp),
   wire(linkSendHook, sendThroughManager),
   // The splash restores the session, then starts the local board receiver.
-  wire(splashSeamsHook, { session: splashSession, receiver: () => communicationManager() }),
+  wire(splashSeamsHook, {
+    session: splashSession,
+    receiver: () => ({ initReceiver: startBoardLinkSoon }),
+  }),
   wire(ticketControllerDepsHook, ticketDeps),
   wire(startupSeamsHook, {
     session: countdownSession,
@@ -275,6 +299,8 @@ export const appWiring: readonly Wiring[] = [
 /** Installs every hook of `wiring`: the app's list, or the whole one the views joined to it. */
 export function installAppWiring(wiring: readonly Wiring[] = appWiring): void {
   installWiring(wiring);
+  // A headless run has the board link's code at once (the page fetches it after its first page).
+  void boardLinkCode().catch(() => undefined);
 }
 
 /** The account session wired to the board link and the building views; the browser entry calls it once. */

@@ -1,14 +1,15 @@
 // Keeps each board's database in step with the server: the version check after a login or ping, the
 // upload of the database image, its backup on the server, and the server configuration file.
+
 import { utf8Bytes } from '../core/crypto/bytes';
 import { writeJson } from '../core/json';
 import { logger } from '../core/logger';
 import { defineSettings } from '../core/settings';
 import { BoardDb, DB_PATH } from '../model/board-database';
-import { type DatabasePushDeps, databasePushDepsHook } from './board-database-push-deps';
 import { FTP } from './ftp/ftp';
 import { FtpData, ftpDataList } from './ftp/ftp-data';
 import { isSubBoard, type LinkBoard } from './link-context';
+import { type DatabasePushDeps, databasePushDepsHook } from './link-hooks';
 import { linkOf } from './supervision';
 
 const log = logger('BoardDatabase');
@@ -25,7 +26,7 @@ export const boardDatabaseSettings = defineSettings('boardDatabase', {
 
 export const SERVER_CONFIG_PATH = '/0:/serverConfig.txt';
 
-export { type DatabasePushDeps, databasePushDepsHook } from './board-database-push-deps';
+export { type DatabasePushDeps, databasePushDepsHook };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

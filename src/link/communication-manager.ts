@@ -1,5 +1,4 @@
 // The single way a command leaves the application: it picks the link from a forced mode or the board's state.
-import { defineHook } from '../core/hook';
 import { logger } from '../core/logger';
 import { runningService, service } from '../core/services';
 import type { Command } from '../protocol/command';
@@ -9,6 +8,7 @@ import { onNewEncryptionLoginRequired } from '../protocol/frames/board-session';
 import { isFoundBoard } from './found-boards';
 import { installFileTransfers } from './ftp/transfers';
 import { accountBoards, isRecording, type LinkBoard, recordPackets } from './link-context';
+import { unreachableNoticeHook } from './link-hooks';
 import { LocalUDP } from './local-udp';
 import { localUdpSettings } from './local-udp-settings';
 import { MQTTServer } from './mqtt/mqtt-server';
@@ -26,8 +26,8 @@ export interface Communication {
 
 export type LinkChoice = 'udp' | 'mqtt' | 'none';
 
-/** Tells the user that a command found no way to its board, in the app's words. */
-export const unreachableNoticeHook = defineHook<(board: LinkBoard) => void>('unreachableNotice', () => {});
+// Tells the user that a command found no way to its board, in the app's words.
+export { unreachableNoticeHook };
 
 /** The commands a person sends (item control); link upkeep and page refreshes stay quiet. */
 const NOTICED_TYPES = new Set<CommandType>([CommandTypes.COMM_BR_SEND_TELEGRAM]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../app/auth';
 import type { JsonMap } from '../core/json';
+import { laterRegistrationsHook } from '../core/later-registrations';
 import { setLogSink } from '../core/logger';
 import { resetServices } from '../core/services';
 import { Curtain } from '../items/curtain/curtain';
@@ -289,6 +290,55 @@ describe('board parser', () => {
       vi.advanceTimersByTime(5000);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['scene list', 'COMM_BR_GET_SCENES', 'scenarioManagement'],
+    ['memory-card', 'COMM_FTP_SCAN_PATH', 'serviceFileExplorer'],
+  ] as const)(
+    '%s replies before their views are registered wait for them, in the order they came',
+    async (_, name, slot) => {
+      const got: string[] = [];
+      let register = () => {};
+      const registered = new Promise<void>((resolve) => {
+        register = () => {
+          serviceManager()[slot] = { handleCommand: (_board, _command, map) => got.push(String(map.n)) };
+          resolve();
+        };
+      });
+      laterRegistrationsHook.install(() => registered);
+      try {
+        commandParser(main, received(name), '{"n":1}');
+        commandParser(main, received(name), '{"n":2}');
+        await Promise.resolve();
+        expect(got).toEqual([]);
+        register();
+        // Registered, while the first two still wait: the third goes after them.
+        commandParser(main, received(name), '{"n":3}');
+        await vi.waitFor(() => expect(got).toEqual(['1', '2', '3']));
+        commandParser(main, received(name), '{"n":4}');
+        expect(got).toEqual(['1', '2', '3', '4']);
+      } finally {
+        laterRegistrationsHook.uninstall();
+      }
+    },
+  );
+
+  it('a log reply and a pairing request before their views are registered reach them once they are in', async () => {
+    const logs: string[] = [];
+    const pairings: unknown[] = [];
+    laterRegistrationsHook.install(async () => {
+      serviceManager().logService = { handleDeviceLogsResponse: (_board, text) => logs.push(text) };
+      serviceManager().bluetoothRequest = (_b, map) => pairings.push(map.name);
+    });
+    try {
+      commandParser(main, received('COMM_SYS_GET_LOGS'), '{"logs":[]}');
+      commandParser(main, received('COMM_AUDIO_BT_KEY_REQUEST'), '{"port":1,"name":"phone"}');
+      expect([logs, pairings]).toEqual([[], []]);
+      await vi.waitFor(() => expect([logs, pairings]).toEqual([['{"logs":[]}'], ['phone']]));
+    } finally {
+      laterRegistrationsHook.uninstall();
     }
   });
 

@@ -2,6 +2,7 @@
 // reports and the main board's device list.
 
 import { copyJsonValue, freezeJson, isMap, type JsonMap, parseJsonKinds } from '../core/json';
+import { laterRegistrations } from '../core/later-registrations';
 import { logger } from '../core/logger';
 import type { Command } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
@@ -60,6 +61,42 @@ export function boardReplyListeners(board: LinkBoard): BoardReplyListeners {
 
 let bluetoothRequestShown = false;
 
+// Replies waiting for the views registered after the first paint, in the order they came.
+let waiting: Promise<void> | undefined;
+
+/**
+ * Hands a reply to a handler that the views register after the first paint: at once when it is in and no
+ * earlier reply waits, else once those views are in (in the order the replies came). `dropped` runs when
+ * no handler registers.
+ */
+function toLaterHandler<T>(handler: () => T | undefined, hand: (to: T) => void, dropped?: () => void): void {
+  if (!waiting) {
+    const now = handler();
+    if (now !== undefined) {
+      hand(now);
+      return;
+    }
+  }
+  const next = (waiting ?? Promise.resolve())
+    .then(() => laterRegistrations())
+    .then(
+      () => {
+        const later = handler();
+        if (later !== undefined) hand(later);
+        else dropped?.();
+      },
+      (error: unknown) => {
+        log.warning(`a reply was dropped: its views could not be fetched: ${String(error)}`);
+        dropped?.();
+      },
+    )
+    .catch((error: unknown) => log.warning(`a reply's handler failed: ${String(error)}`));
+  waiting = next;
+  void next.then(() => {
+    if (waiting === next) waiting = undefined;
+  });
+}
+
 // The text decoded last: a report is read by the state update and again by every item.
 let lastText: string | undefined;
 let lastDecoded: JsonMap | undefined;
@@ -98,15 +135,22 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       if (!reportApplied) updateItems(board, text, decodedOnce(text));
       break;
     case T.COMM_AUDIO_BT_KEY_REQUEST:
-      if (!bluetoothRequestShown && services.bluetoothRequest) {
+      if (!bluetoothRequestShown) {
         // Read before the mark: a request that cannot be read must not hold back the next one.
         const map = parseJsonMap(text);
         bluetoothRequestShown = true;
-        services.bluetoothRequest(building, map, board, () => {
-          setTimeout(() => {
+        toLaterHandler(
+          () => services.bluetoothRequest,
+          (show) =>
+            show(building, map, board, () => {
+              setTimeout(() => {
+                bluetoothRequestShown = false;
+              }, 5000);
+            }),
+          () => {
             bluetoothRequestShown = false;
-          }, 5000);
-        });
+          },
+        );
       }
       break;
     case T.COMM_SYS_SET_RESCUE_CONFIG: {
@@ -140,7 +184,10 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
       }
       break;
     case T.COMM_SYS_GET_LOGS:
-      services.logService?.handleDeviceLogsResponse(board, text);
+      toLaterHandler(
+        () => services.logService,
+        (logs) => logs.handleDeviceLogsResponse(board, text),
+      );
       break;
     case T.COMM_FTP_SCAN_PATH:
     case T.COMM_FTP_NEW_FOLDER:
@@ -149,7 +196,10 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
     case T.COMM_FTP_DELETE_FILES:
     case T.COMM_FTP_MOVE_FILES: {
       const map = parseJsonMap(text);
-      services.serviceFileExplorer?.handleCommand(board, command, map);
+      toLaterHandler(
+        () => services.serviceFileExplorer,
+        (explorer) => explorer.handleCommand(board, command, map),
+      );
       break;
     }
     case T.COMM_SYS_WIFI_INFO:
@@ -164,7 +214,10 @@ export function commandParser(board: LinkBoard, command: Command, text: string, 
     case T.COMM_BR_CHANGE_SMART_SCENE_STATE:
     case T.COMM_BR_RUN_SCENE: {
       const map = parseJsonMap(text);
-      services.scenarioManagement?.handleCommand(board, command, map);
+      toLaterHandler(
+        () => services.scenarioManagement,
+        (scenes) => scenes.handleCommand(board, command, map),
+      );
       break;
     }
     case T.COMM_FTP_DONE:

@@ -1,7 +1,6 @@
 // Link state of each board: the three flags behind its connection mode, the miss counters of the 5 s
 // supervision, the login pacing slots and the board clock estimate. Kept beside the board record, keyed by it.
 
-import { defineHook } from '../core/hook';
 import { Listenable } from '../core/listenable';
 import { logger } from '../core/logger';
 import { service } from '../core/services';
@@ -14,6 +13,7 @@ import {
   makeMqttLoginRequest,
   subBoardFollowsMain,
 } from './link-context';
+import { brokerStateHook, supervisionSenderHook } from './link-hooks';
 
 const log = logger('Supervision');
 
@@ -37,12 +37,9 @@ export function knxDeviceController(): Listenable {
 }
 const newListenable = (): Listenable => new Listenable();
 
-/** Sends a command through the running communication manager, which this module does not import. */
-type Sender = (command: unknown, board: LinkBoard, forcedTo: ConnectionMode) => void;
-export const supervisionSenderHook = defineHook<Sender>('supervisionSender', () => undefined);
-
-/** Whether a broker client of the running manager is connected. Without one the brokers count as down. */
-export const brokerStateHook = defineHook<() => boolean>('brokerState', () => false);
+// The sender through the running communication manager, which this module does not import, and
+// whether a broker client of that manager is connected.
+export { brokerStateHook, supervisionSenderHook };
 
 /** Run-time link fields of one board. */
 export class BoardLink extends Listenable {

@@ -1,6 +1,6 @@
 // Registers the scenes and programs: the list handler of the board replies, the building's
-// "scenarios" and "programs" sections, the scene music editor of a player tile; the UI entry imports
-// it once.
+// "scenarios" and "programs" sections, the scene music editor of a player tile. Run once the first
+// page is painted (ui/shell/later-registrations.ts).
 
 import Box from '@mui/material/Box';
 import type { ComponentProps } from 'react';

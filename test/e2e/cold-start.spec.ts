@@ -24,6 +24,7 @@ const LATER = [
   'help-dialog',
   'guest-admission',
   'later-prefetch',
+  'later-registrations',
 ];
 
 // Notes each script's name and when its request started, and the frame after the dashboard is drawn.
@@ -93,4 +94,31 @@ test('the dashboard draws from the start-up code; later pages and dialogs fetch 
   await page.getByRole('dialog', { name: 'پذیرایی' }).getByRole('button', { name: 'پخش پذیرایی', exact: true }).click();
   await expect(page.getByRole('button', { name: 'انتخاب حافظه' })).toBeVisible();
   await expect.poll(() => fetched(page, 'music-page')).toBe(true);
+});
+
+test('a section pressed before its views are registered opens once their code is in', async ({ page, stack }) => {
+  await openDemoBuilding(page, stack);
+  // A new start of the page with the session stored; the sections' registrations are held back.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route(/\/later-registrations-[\w-]+\.js$/, async (request) => {
+    asked = true;
+    await held;
+    await request.continue();
+  });
+  await page.goto(stack.host.url);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
+  await page.getByRole('button', { name: 'خانه نمایشی' }).click();
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/building');
+  const entry = page.getByRole('button', { name: 'گزارشات' });
+  if (!(await entry.isVisible())) await page.getByRole('button', { name: 'بخش ها' }).click();
+  await entry.click();
+  await expect.poll(() => asked).toBe(true);
+  const logs = page.getByText('فیلتر', { exact: true });
+  await expect(logs).toHaveCount(0);
+  release();
+  await expect(logs).toBeVisible({ timeout: 20_000 });
 });

@@ -24,7 +24,7 @@ import { NetworkImage } from '../../ui/kit/pictures/network-image';
 import { addStaticSheet } from '../../ui/kit/styles/static-sheet';
 import { ConnectionStatus } from '../../ui/kit/widgets/connection-indicators';
 import { FitText } from '../../ui/kit/widgets/fit-text';
-import { openDeviceWifi } from '../device-wifi';
+import { openDeviceWifiSoon } from '../device-wifi';
 import { DevicesController, isInSync, mayRescue, shownAddress } from './devices';
 import { wifiUnavailable } from './find-device-dialog';
 import { ProvisioningIcon, provisioningIconPath } from './provisioning-icons';
@@ -108,9 +108,9 @@ const BoardPanel = memo(function BoardPanel(p: PanelProps) {
   const openWifi = () => {
     const main = c.mainBoard;
     if (!main) return;
-    if (!openDeviceWifi({ building: c.building, uid: board.uid, address: linkOf(board).ip })) {
-      displaySnackbar('', wifiUnavailable());
-    }
+    void openDeviceWifiSoon({ building: c.building, uid: board.uid, address: linkOf(board).ip }).then((opened) => {
+      if (!opened) displaySnackbar('', wifiUnavailable());
+    });
   };
   return (
     <div

@@ -19,7 +19,7 @@ import { QrScanDeviceDialog } from '../../ui/kit/dialogs/qr-scan-dialog';
 import { useScreenSize } from '../../ui/kit/hooks/use-screen-size';
 import { FitText } from '../../ui/kit/widgets/fit-text';
 import { tr } from '../admin-common';
-import { openDeviceWifi } from '../device-wifi';
+import { openDeviceWifiSoon } from '../device-wifi';
 import { BoardSearch, type FoundBoard, isFree, mayAct } from './board-search';
 import { ProvisioningIcon } from './provisioning-icons';
 import { openLink } from './registration-link';
@@ -45,8 +45,9 @@ function FoundEntry({ board, owned }: { board: FoundBoard; owned: ReadonlySet<st
   const openWifi = () => {
     const free = isFree(board.reply);
     // The manual form, empty, for the board found: it goes to the address the board answered from.
-    if (!openDeviceWifi({ uid: board.uid, address: board.address, free, manual: true }))
-      displaySnackbar('', wifiUnavailable());
+    void openDeviceWifiSoon({ uid: board.uid, address: board.address, free, manual: true }).then((opened) => {
+      if (!opened) displaySnackbar('', wifiUnavailable());
+    });
   };
   return (
     <Card

@@ -15,6 +15,7 @@ import {
   remotesOfItemHook,
   type UniversalRemote,
 } from '../../items/universal-remote/universal-remote';
+import { boardLinkCode } from '../board-link';
 import { ApiManager } from './api-manager';
 import { Urls } from './urls';
 
@@ -84,7 +85,7 @@ const backupStorageApi: BackupStorageApi = {
 };
 
 const upload: BoardFileUpload = async (board, path, data) =>
-  (await import('../../link/ftp/ftp')).sendBoardFile(board, path, data, { replace: true });
+  (await boardLinkCode()).sendBoardFile(board, path, data, { replace: true });
 
 const remotesOfItem = (item: UniversalRemote): string[] => {
   const building = item.getBuilding();

@@ -7,12 +7,12 @@ import type { JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
 import { service } from '../../core/services';
 import { StorageKeys, StorageManager } from '../../core/storage-manager';
-import { communicationManager } from '../../link/communication-manager';
 import { CrmInfo, ServerMessage } from '../../model/catalogues';
 import type { User } from '../../model/user';
 import { ApiManager } from '../api/api-manager';
 import { Urls } from '../api/urls';
 import { auth } from '../auth';
+import { boardLinkManager } from '../board-link';
 import { AppNavigation } from '../navigation';
 import { Statics } from '../statics';
 
@@ -53,7 +53,7 @@ const defaultHooks: MainServiceHooks = {
   synchronize: async () => false,
   isServerReachable: async () => true,
   refreshBuildingViews: () => {},
-  prepareMqtt: () => communicationManager().prepareMqtt(),
+  prepareMqtt: async () => (await boardLinkManager()).prepareMqtt(),
   receiveBoardFile: async () => {
     throw new Error('no board file transfer installed');
   },

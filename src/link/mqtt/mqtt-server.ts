@@ -2,7 +2,6 @@
 // topics; one paced outbound queue; one serial inbound queue whose messages go to the dispatcher.
 
 import { base64Encode, utf8Bytes } from '../../core/crypto/bytes';
-import { defineHook } from '../../core/hook';
 import type { JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
 import { StageModeManager } from '../../core/stage-mode';
@@ -17,6 +16,7 @@ import { COMM_AUDIO_STREAM, sendAudioStream } from '../../protocol/commands/musi
 import { buildRawEncryptedFrame, type NewEncryptionPacketHandler } from '../../protocol/frames/encrypted-frame';
 import type { Communication } from '../communication-manager';
 import { detectUserId, hasKeys, type LinkBoard, legacyFrame, legacyKeyOf, newFrameReceiver } from '../link-context';
+import { serverSettingsHook } from '../link-hooks';
 import type { FtpReceiver } from '../local-udp';
 import { linkOf } from '../supervision';
 import { clientSettings, type MQTTBase, MQTTIo } from './mqtt-io';
@@ -96,7 +96,6 @@ function signedIn(): User | undefined {
   }
 }
 
-/** The server settings (broker addresses among them); the app installs the main service's at start-up. */
 type Dispatch = typeof import('./mqtt-dispatch');
 /** The handling of what the brokers deliver: fetched when the clients are first built, kept once in. */
 let dispatch: Dispatch | undefined;
@@ -116,7 +115,8 @@ function withDispatch(use: (module: Dispatch) => Promise<void>): Promise<void> {
   return dispatch ? use(dispatch) : loadDispatch().then(use);
 }
 
-export const serverSettingsHook = defineHook<() => JsonMap | undefined>('serverSettings', () => undefined);
+/** The server settings (broker addresses among them); the app installs the main service's at start-up. */
+export { serverSettingsHook };
 
 export class MQTTServer implements Communication {
   clients: MQTTIo[] = [];

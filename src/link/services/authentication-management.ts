@@ -1,6 +1,4 @@
 // Login and link-keeping replies of the boards: they raise the link flags that the supervision lowers.
-
-import { defineHook } from '../../core/hook';
 import type { JsonMap } from '../../core/json';
 import { logger } from '../../core/logger';
 import type { Command } from '../../protocol/command';
@@ -28,6 +26,7 @@ import {
   type LinkBoard,
   mayTakeListedAddress,
 } from '../link-context';
+import { prepareDeviceCertHook } from '../link-hooks';
 import { COMM_MQTT_PING } from '../mqtt/mqtt-commands';
 import { linkOf } from '../supervision';
 import { linkSend } from './link-send';
@@ -46,9 +45,8 @@ export interface ReplyClient {
 }
 
 /** A board's new client certificate, asked for when its login reply says the one it has is invalid. */
-export const prepareDeviceCertHook = defineHook<(board: LinkBoard) => void>('prepareDeviceCert', (board) =>
-  log.debug(`no certificate preparation installed for ${board.uid}`),
-);
+
+export { prepareDeviceCertHook };
 
 /** Work that the transfer engine plugs in: database version check and push, transfers. */
 export interface SessionHooks {

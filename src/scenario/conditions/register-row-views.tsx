@@ -1,5 +1,5 @@
-// The editors of every condition and action kind and their tiles in the two selectors. Imported once
-// at start-up, beside the kinds themselves.
+// The editors of every condition and action kind and their tiles in the two selectors, beside the kinds
+// themselves. Run once the first page is painted (ui/shell/later-registrations.ts).
 
 import type { ComponentType } from 'react';
 import { Anemometer } from '../../items/anemometer/anemometer';

@@ -6,3 +6,4 @@ import '../../items/register-switching-views';
 import '../../items/register-climate-views';
 import '../../items/register-security-views';
 import '../../items/register-remote-views';
+import '../../items/music-player-views';

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { laterRegistrationsHook } from '../../core/later-registrations';
 import { Gsm } from '../../items/gsm/gsm';
 import { record, signInFixture, signOutFixture } from '../../items/item-shared/test-building';
 import { MusicPlayer } from '../../items/music-player/music-player';
@@ -11,7 +12,7 @@ import { Item } from '../../model/item';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { FlowMenuDialog, sectionMenuSize, shownSections } from './section-menu';
-import { registerSectionTarget } from './section-targets';
+import { registerSectionTarget, takeSectionTarget } from './section-targets';
 
 let building: Building;
 
@@ -103,5 +104,32 @@ describe('section menu entries', () => {
     expect(opened).toHaveBeenCalledWith(building);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Shared Items' }));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('an entry pressed before its views are registered opens once they are in', async () => {
+    const opened = vi.fn();
+    let register = () => {};
+    const registered = new Promise<void>((resolve) => {
+      register = () => {
+        registerSectionTarget('guest', opened);
+        resolve();
+      };
+    });
+    const wait = vi.fn(() => registered);
+    laterRegistrationsHook.install(wait);
+    // Another file in this worker may have registered the admin views already.
+    const earlier = takeSectionTarget('guest');
+    try {
+      allow(...ALL);
+      render(<FlowMenuDialog building={building} />);
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Guest' }));
+      await Promise.resolve();
+      expect([wait.mock.calls.length, opened.mock.calls.length]).toEqual([1, 0]);
+      register();
+      await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(building));
+    } finally {
+      laterRegistrationsHook.uninstall();
+      if (earlier) registerSectionTarget('guest', earlier);
+    }
   });
 });

@@ -1,6 +1,10 @@
 import Button from '@mui/material/Button';
 import { auth } from '../../app/auth';
+import { pickText } from '../../app/l10n/app-localizations';
+import { LocaleManager } from '../../app/l10n/locale-manager';
 import { argbToCss, ThemeManager } from '../../app/theme-manager';
+import { laterRegistrations } from '../../core/later-registrations';
+import { displaySnackbar } from '../../core/messages';
 import { Gsm } from '../../items/gsm/gsm';
 import { MusicPlayer } from '../../items/music-player/music-player';
 import { Power } from '../../items/power/power';
@@ -113,10 +117,23 @@ export function sectionMenuSize(screen: { width: number; height: number }): { wi
   };
 }
 
-/** Opens a section; the building settings open their dialog while no feature registered its own. */
+/**
+ * Opens a section; one whose views are not registered yet opens once they are in. The building settings
+ * open their dialog while no feature registered its own.
+ */
 export function openSectionOf(key: SectionKey, building: Building): void {
   if (openSection(key, building)) return;
-  if (key === 'settings') showDialog(BuildingSettingsDialog, { building });
+  void laterRegistrations().then(
+    () => {
+      if (openSection(key, building)) return;
+      if (key === 'settings') showDialog(BuildingSettingsDialog, { building });
+    },
+    () =>
+      displaySnackbar(
+        LocaleManager.instance.loc.snackError,
+        pickText(LocaleManager.instance.languageCode, 'خطا در ارتباط', 'Connection error', 'خطأ في الاتصال'),
+      ),
+  );
 }
 
 /**

@@ -28,6 +28,13 @@ export function registerSectionTarget(key: SectionKey, target: SectionTarget): v
   targets.set(key, target);
 }
 
+/** Takes the section's target away and gives it back (a test's press before the registrations). */
+export function takeSectionTarget(key: SectionKey): SectionTarget | undefined {
+  const target = targets.get(key);
+  targets.delete(key);
+  return target;
+}
+
 /** Opens the section's target; false when the section has none yet. */
 export function openSection(key: SectionKey, building: Building): boolean {
   const target = targets.get(key);

@@ -2,7 +2,7 @@
 // the help tab and list, the server pushes' prompt) and of the feature views (the music volume keys,
 // the item-sharing controller). Joined to the app's list, it is the whole list start-up installs.
 
-import { itemShareController } from '../../admin/item-share-controller';
+import { boardLinkStartHook } from '../../app/board-link';
 import { buildingControllerSeamsHook } from '../../app/controllers/building-controller';
 import { helpSeamsHook } from '../../app/help-manager';
 import { type PushViews, pushViewsHook } from '../../app/push-views';
@@ -10,11 +10,13 @@ import { shareItemReceiverHook } from '../../app/share-item-receiver';
 import { appWiring } from '../../app/wiring';
 import { frameSchedulerHook, idleSchedulerHook } from '../../core/frame';
 import { type Wiring, wire } from '../../core/hook';
+import { laterRegistrationsHook } from '../../core/later-registrations';
 import { musicVolumeManager } from '../../music/volume-manager';
 import { showDialog } from '../kit/dialogs/dialog-outlet';
 import type { HelpDialogProps } from '../kit/dialogs/help-dialog';
 import { openPageTab } from '../kit/widgets/page-tab';
-import { type Closable, lazyDialog } from './lazy-load';
+import { loadLaterViews } from './later-views';
+import { type Closable, firstPageShown, lazyDialog } from './lazy-load';
 
 // After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
 const afterPaint = (callback: () => void) => {
@@ -61,7 +63,16 @@ export const viewWiring: readonly Wiring[] = [
   wire(buildingControllerSeamsHook, {
     setCurrentMusicBuilding: (building) => musicVolumeManager().setCurrentBuilding(building),
   }),
-  wire(shareItemReceiverHook, (topic, text) => itemShareController().listenToMqtt(topic, text)),
+  // Share messages come over the brokers, after the link's code; in the order they came.
+  wire(shareItemReceiverHook, (topic, text) => {
+    void import('../../admin/item-share-controller').then(({ itemShareController }) =>
+      itemShareController().listenToMqtt(topic, text),
+    );
+  }),
+  // The board link starts by itself once the first page past the splash is painted.
+  wire(boardLinkStartHook, () => firstPageShown.then(() => new Promise<void>((resolve) => afterPaint(resolve)))),
+  // The views registered after the first paint, for a reader that needs them sooner.
+  wire(laterRegistrationsHook, loadLaterViews),
 ];
 
 /** The whole wiring list: the app's and the views'. */
