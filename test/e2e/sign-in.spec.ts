@@ -26,10 +26,10 @@ for (const [label, mobile, target] of [
     expect(signIns).toHaveLength(1);
     expect(signIns[0].query.password).toMatch(/^\d{5}$/);
 
-    // The record on the host is sealed: the account is not readable in the store file.
-    const stored = stack.host.ports.store.get('user') ?? '';
-    expect(stored).not.toBe('');
-    expect(stored).not.toContain(mobile);
+    // The record on the host is sealed: the account is not readable in the store file. The page's write
+    // reaches the host over its bridge, which may come after the route has changed.
+    await expect.poll(() => stack.host.ports.store.get('user') ?? '', { timeout: 10_000 }).not.toBe('');
+    expect(stack.host.ports.store.get('user')).not.toContain(mobile);
 
     const count = (path: string) => stack.server.requests.filter((r) => r.path === path).length;
     const checks = count('/api/newCheckPhone');
