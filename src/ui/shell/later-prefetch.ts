@@ -15,10 +15,12 @@ import { prefetchHoverHint } from '../kit/buttons/hover-hint';
 import { prefetchRenameDialog } from '../kit/dialogs/rename-dialog';
 import { prefetchLogViews } from '../logs/register-log-views';
 import { prefetchSideMenu } from './lazy-side-menu';
+import { prefetchBothPages } from './routes';
 
 /** Fetches the views' code one piece at a time, each in a quiet moment: their modules run as they come in. */
 export function prefetchLater(): void {
   const prefetches = [
+    prefetchBothPages,
     prefetchRenameDialog,
     prefetchHoverHint,
     prefetchSideMenu,
