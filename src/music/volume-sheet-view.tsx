@@ -11,7 +11,6 @@ import type { MusicPlayer } from '../items/music-player/music-player';
 import type { Volume } from '../items/music-player/volume';
 import { useListenable } from '../ui/hooks/use-listenable';
 import { useLocalizations } from '../ui/hooks/use-localizations';
-import { showDialog } from '../ui/kit/dialogs/dialog-outlet';
 import { LeftToRight } from '../ui/kit/styles/left-to-right';
 import {
   playerTarget,
@@ -165,19 +164,4 @@ export function VolumeSheet({ player, reg = -1, scenarioMode = false, volume, on
       </Box>
     </Drawer>
   );
-}
-
-/**
- * Opens the sheet over whatever called it. A record passed in takes the player's input names; outside the
- * scene form it becomes the player's, in the scene form it stays the scene's and `onChange` hears of edits.
- */
-export function showVolumeBottomSheet(
-  player: MusicPlayer,
-  options: { reg?: number; scenarioMode?: boolean; volume?: Volume; onChange?: (volume: Volume) => void } = {},
-): void {
-  if (options.volume) {
-    options.volume.inputs = player.volume.inputs;
-    if (!options.scenarioMode) player.volume = options.volume;
-  }
-  showDialog(VolumeSheet, { player, ...options });
 }

@@ -7,6 +7,14 @@ import { expect, openDemoBuilding, route, buildingTest as test } from './fixture
 // fetched while the splash shows when the account has one building, which opens it first.)
 const LATER = [
   'building-page',
+  'section-menu-dialog',
+  'volume-sheet-view',
+  'server-connection-dialog',
+  'Slider',
+  'Switch',
+  'SwitchBase',
+  'Drawer',
+  'Checkbox',
   'condition-editors',
   'action-editors',
   'music-page',
