@@ -50,9 +50,10 @@ afterEach(() => {
   resetPlatform();
 });
 
-const open = () => {
+// The sheet's code comes on its first opening: each opening waits for it to show.
+const open = async () => {
   act(() => showVolumeBottomSheet(player));
-  return screen.getByRole('slider', { name: 'سالن' });
+  return screen.findByRole('slider', { name: 'سالن' });
 };
 const record = () => JSON.parse(writeJson(player.volume.toJson())) as JsonMap;
 const closeAll = () => act(() => dialogStack().closeAll());
@@ -61,13 +62,13 @@ describe('the volume sheet', () => {
   it.each([
     [50, 40, 50],
     [69, 55, 69],
-  ])('a region set to %i (channel 1 at 80 holds %i) shows %i when the sheet opens again', (set, ch1, ch2) => {
-    const row = open();
+  ])('a region set to %i (channel 1 at 80 holds %i) shows %i when the sheet opens again', async (set, ch1, ch2) => {
+    const row = await open();
     fireEvent.keyDown(row, { key: 'Home' });
     for (let n = 0; n < set; n++) fireEvent.keyDown(row, { key: 'ArrowRight' });
     expect([sent.at(-1)?.ch1, sent.at(-1)?.ch2]).toEqual([ch1, ch2]);
     closeAll();
-    expect(open().getAttribute('aria-valuenow')).toBe(String(set));
+    expect((await open()).getAttribute('aria-valuenow')).toBe(String(set));
     // The board's report of the same levels, in a new record, still shows what was set.
     act(() =>
       player.onUpdateItem({ playState: 2, volume: { ...record(), ch1, ch2 } }, {
@@ -75,11 +76,11 @@ describe('the volume sheet', () => {
       } as unknown as Command),
     );
     closeAll();
-    expect(open().getAttribute('aria-valuenow')).toBe(String(set));
+    expect((await open()).getAttribute('aria-valuenow')).toBe(String(set));
   });
 
-  it("edits the player's record of the latest state reply, not the one it opened on", () => {
-    open();
+  it("edits the player's record of the latest state reply, not the one it opened on", async () => {
+    await open();
     act(() =>
       player.onUpdateItem({ playState: 2, volume: { ...record(), master: 40, bass: 3 } }, {
         type: CommandTypes.COMM_AUDIO_GET_INFO,

@@ -14,7 +14,7 @@ import type { MusicPlayer } from '../../items/music-player/music-player';
 import { commandSinkHook } from '../../model/command-sink';
 import type { KnxDevice } from '../../model/knx-device';
 import { removeSdController, ServiceFileExplorer } from '../../music/sd-controller';
-import { VolumeSheet } from '../../music/volume-sheet';
+import { VolumeSheet } from '../../music/volume-sheet-view';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import type { Command } from '../../protocol/command';

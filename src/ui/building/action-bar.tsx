@@ -10,10 +10,21 @@ import { useLocalizations } from '../hooks/use-localizations';
 import { PlainIconButton } from '../kit/buttons/plain-icon-button';
 import { showDialog } from '../kit/dialogs/dialog-outlet';
 import { useScreenSize } from '../kit/hooks/use-screen-size';
+import { type Closable, lazyDialog } from '../shell/lazy-load';
 import { AppsIcon } from './icons';
-import { FlowMenuDialog, openSectionOf } from './section-menu';
+import { openSectionOf } from './section-menu';
 import { SectionPicture, type SectionPictureName } from './section-pictures';
 import type { SectionKey } from './section-targets';
+
+// The whole section menu comes on its first opening, or ahead by `prefetchSectionMenu`.
+const FlowMenuDialog = lazyDialog<Closable<{ building?: Building }>>(
+  async () => (await import('./section-menu-dialog')).FlowMenuDialog,
+);
+
+/** Fetches the section menu's code ahead of its first opening. */
+export function prefetchSectionMenu(): void {
+  FlowMenuDialog.prefetch();
+}
 
 const BUTTONS: Record<
   Exclude<ActionButton, 'apps'>,

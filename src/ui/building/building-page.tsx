@@ -38,7 +38,7 @@ import { ConnectionMode } from '../../protocol/connection-mode';
 import { useLocalizations } from '../hooks/use-localizations';
 import { PlainIconButton } from '../kit/buttons/plain-icon-button';
 import { RefreshButton } from '../kit/buttons/refresh-button';
-import { PickerDialog } from '../kit/dialogs/choice-dialogs';
+import { PickerOnDemand } from '../kit/dialogs/choice-dialogs-on-demand';
 import { showDialog } from '../kit/dialogs/dialog-outlet';
 import { RenameDialog } from '../kit/dialogs/rename-dialog';
 import { FlowMenu } from './action-bar';
@@ -280,7 +280,7 @@ function BuildingScreen({ building }: { building: Building }) {
           <PlainIconButton
             aria-label={pick('انتخاب طبقه', 'Select Floor', 'حدد الكلمة')}
             onClick={() =>
-              showDialog(PickerDialog<Floor>, {
+              showDialog(PickerOnDemand<Floor>, {
                 title: loc.selectFloor,
                 items: pickableFloors(building),
                 itemLabel: (f: Floor) => f.name,

@@ -25,7 +25,7 @@ import { logger } from '../../core/logger';
 import type { Building } from '../../model/building';
 import { useLocalizations } from '../hooks/use-localizations';
 import { PlainIconButton } from '../kit/buttons/plain-icon-button';
-import { DetailsDialog } from '../kit/dialogs/choice-dialogs';
+import { DetailsOnDemand } from '../kit/dialogs/choice-dialogs-on-demand';
 import { showDialog } from '../kit/dialogs/dialog-outlet';
 import { addStaticSheet } from '../kit/styles/static-sheet';
 import { LocalNetworkConnectionStatus, ServerConnectionStatus } from '../kit/widgets/connection-indicators';
@@ -260,7 +260,7 @@ export function BuildingView({ building }: { building: Building }) {
       auth().selectedBuildingId = building.id;
       AppNavigation.instance.push(Routes.building);
     } else
-      showDialog(DetailsDialog, {
+      showDialog(DetailsOnDemand, {
         title: loc.warning,
         text: loc.dashboardNoAccess,
       });

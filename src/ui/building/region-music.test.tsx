@@ -10,7 +10,8 @@ import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
 import { commandSessionHook } from '../../protocol/command';
 import { DialogOutlet } from '../kit/dialogs/dialog-outlet';
-import { RegionDialog, RegionDialogContent, RegionDialogFrame } from './region-popup';
+import { RegionDialog } from './region-dialog';
+import { RegionDialogContent, RegionDialogFrame } from './region-popup';
 
 let sent: Array<{ type: string; body: JsonMap }>;
 

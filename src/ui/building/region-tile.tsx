@@ -6,12 +6,22 @@ import { argbToCss } from '../../app/theme-manager';
 import type { Building } from '../../model/building';
 import type { Region } from '../../model/region';
 import { showDialog } from '../kit/dialogs/dialog-outlet';
+import { type Closable, lazyDialog } from '../shell/lazy-load';
 import { REGION_DEFAULT_BORDER, REGION_DEFAULT_FILL, regionColor, withAlpha } from './colors';
 import { GroupView } from './group-tile';
 import { useItemRedraws, useNearView } from './hooks';
 import { ItemThumbnail, RemoteThumbnail } from './item-cells';
-import { RegionDialog } from './region-popup';
 import { ensureTileStyles } from './tile-styles';
+
+// A region's popup comes on its first opening, or ahead by `prefetchRegionDialog`.
+const RegionDialog = lazyDialog<Closable<{ region: Region; building: Building }>>(
+  async () => (await import('./region-dialog')).RegionDialog,
+);
+
+/** Fetches the region popup's code ahead of its first opening. */
+export function prefetchRegionDialog(): void {
+  RegionDialog.prefetch();
+}
 
 // Grows from half the tile to the whole tile while fading out, once a second.
 const ripple = keyframes`

@@ -11,7 +11,8 @@ import type { Building } from '../../model/building';
 import { Item } from '../../model/item';
 import { MemoryStore } from '../../platform/memory-store';
 import { installPlatform, resetPlatform } from '../../platform/platform';
-import { FlowMenuDialog, sectionMenuSize, shownSections } from './section-menu';
+import { sectionMenuSize, shownSections } from './section-menu';
+import { FlowMenuDialog } from './section-menu-dialog';
 import { registerSectionTarget, takeSectionTarget } from './section-targets';
 
 let building: Building;

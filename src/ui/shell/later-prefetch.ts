@@ -9,17 +9,31 @@ import { prefetchRemoteDialogs } from '../../items/register-remote-views';
 import { prefetchSecurityDialogs } from '../../items/register-security-views';
 import { prefetchSwitchingDialogs } from '../../items/register-switching-views';
 import { prefetchItemDialogs } from '../../items/register-views';
+import { prefetchRemoteTileDialogs } from '../../items/universal-remote/views/remote-tiles';
+import { prefetchVolumeSheet } from '../../music/volume-sheet';
 import { prefetchRowEditors } from '../../scenario/conditions/register-row-views';
+import { prefetchSectionMenu } from '../building/action-bar';
 import { prefetchTicketPage } from '../building/lazy-ticket-page';
+import { prefetchRegionDialog } from '../building/region-tile';
 import { prefetchHoverHint } from '../kit/buttons/hover-hint';
+import { prefetchChoiceDialogs } from '../kit/dialogs/choice-dialogs-on-demand';
 import { prefetchRenameDialog } from '../kit/dialogs/rename-dialog';
+import { prefetchServerConnectionDialog } from '../kit/widgets/connection-indicators';
 import { prefetchLogViews } from '../logs/register-log-views';
 import { prefetchSideMenu } from './lazy-side-menu';
+import { prefetchBothPages } from './routes';
 
 /** Fetches the views' code one piece at a time, each in a quiet moment: their modules run as they come in. */
 export function prefetchLater(): void {
   const prefetches = [
+    prefetchBothPages,
+    prefetchRegionDialog,
+    prefetchChoiceDialogs,
     prefetchRenameDialog,
+    prefetchSectionMenu,
+    prefetchVolumeSheet,
+    prefetchServerConnectionDialog,
+    prefetchRemoteTileDialogs,
     prefetchHoverHint,
     prefetchSideMenu,
     prefetchTicketPage,

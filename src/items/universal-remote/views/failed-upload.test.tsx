@@ -17,7 +17,7 @@ import { refuseRemoteUploads } from '../store/refusing-remotes-api';
 import type { UniversalRemote } from '../universal-remote';
 import { AddACRemoteButtonDialog, AddACRemoteDialog } from './ac-dialogs';
 import { IRRemoteDialog } from './remote-keypad';
-import { AssignRemoteToItemDialog } from './remote-tiles';
+import { AssignRemoteToItemDialog } from './remote-tile-dialogs';
 
 let fx: Fixture;
 let server: ReturnType<typeof refuseRemoteUploads>;

@@ -26,7 +26,7 @@ import { showButtonEditDialog } from './key-editor';
 import { LayoutPreview, objectKey, RemoteRowView } from './key-views';
 import { PlainButton, useText } from './remote-kit';
 import { RemotePicture } from './remote-pictures';
-import { IconSelectorDialog } from './remote-tiles';
+import { IconSelectorDialog } from './remote-tile-dialogs';
 
 const cardSx = () =>
   ({

@@ -16,7 +16,7 @@ import { ACEditDialog } from './ac-dialogs';
 import { IRCopyRemoteDialog } from './copy-remote-dialog';
 import { RemotePickerDialog, UniversalRemoteDialog } from './remote-list-dialog';
 import { registerRemoteScreen } from './remote-screens';
-import { AssignRemoteToItemDialog, IconSelectorDialog, iconChoices, RemoteActionsDialog } from './remote-tiles';
+import { AssignRemoteToItemDialog, IconSelectorDialog, iconChoices, RemoteActionsDialog } from './remote-tile-dialogs';
 
 let fx: Fixture;
 let version: string;

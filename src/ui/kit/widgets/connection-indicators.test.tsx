@@ -39,7 +39,7 @@ describe('connection indicators', () => {
     ],
   ])(
     '%s: an account without the admin role sees the brokers without switches and no local-link button',
-    (locale, title, summary, labels, dir) => {
+    async (locale, title, summary, labels, dir) => {
       installPlatform({ store: new MemoryStore({ locale }) });
       const local = { enabled: true, listening: true, binding: false, setEnabled: vi.fn() };
       render(
@@ -50,7 +50,8 @@ describe('connection indicators', () => {
       );
       expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([title]);
       fireEvent.click(screen.getByRole('button', { name: title }));
-      expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+      // The list's code comes on the first tap; the dialog shows once it is in.
+      expect(await screen.findByRole('dialog', { name: title })).toBeInTheDocument();
       const line = screen.getByText(summary);
       expect(line.closest('[dir]')?.getAttribute('dir')).toBe(dir);
       const rows = screen.getAllByRole('listitem');
@@ -63,7 +64,7 @@ describe('connection indicators', () => {
     const server = brokers([false]);
     render(<ServerConnectionStatus server={server} isAdmin={() => true} />);
     fireEvent.click(screen.getByRole('button', { name: 'Connection status' }));
-    expect(screen.getByText('All servers are disconnected')).toBeInTheDocument();
+    expect(await screen.findByText('All servers are disconnected')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('switch', { name: 'main' }));
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'main' })).toBeInTheDocument();

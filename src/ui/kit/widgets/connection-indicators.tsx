@@ -1,10 +1,6 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { isRtlLanguage } from '../../../app/l10n/app-localizations';
 import { argbToCss, ThemeManager } from '../../../app/theme-manager';
 import {
   type BrokerClientView,
@@ -27,12 +23,11 @@ import type { KnxDevice } from '../../../model/knx-device';
 import { ConnectionMode } from '../../../protocol/connection-mode';
 import { useListenable } from '../../hooks/use-listenable';
 import { useLocalizations } from '../../hooks/use-localizations';
+import { lazyDialog } from '../../shell/lazy-load';
 import { AppbarButtonFace } from '../buttons/appbar-button';
 import { HoverHint } from '../buttons/hover-hint';
 import { KitIcon, type KitIconName, PlainKitIcon } from '../buttons/kit-icons';
 import { PlainIconButton } from '../buttons/plain-icon-button';
-import { AutoHeightDialog } from '../dialogs/base-dialog-structure';
-import { buttonSx } from '../styles/theme-styles';
 
 /** Redraws the view every 2 s while it is shown. */
 function useTicking<T extends IndicatorTicker>(make: () => T): T {
@@ -45,9 +40,9 @@ function useTicking<T extends IndicatorTicker>(make: () => T): T {
   return ticker;
 }
 
-const textColor = () => argbToCss(ThemeManager.instance.textColor);
+export const textColor = () => argbToCss(ThemeManager.instance.textColor);
 
-function Cloud({ connected, size, color }: { connected: boolean; size: number; color?: string }) {
+export function Cloud({ connected, size, color }: { connected: boolean; size: number; color?: string }) {
   return (
     <PlainKitIcon
       name={connected ? 'cloudDone' : 'cloudOff'}
@@ -58,59 +53,15 @@ function Cloud({ connected, size, color }: { connected: boolean; size: number; c
   );
 }
 
-function ServerConnectionDialog<C extends BrokerClientView>({
-  controller,
-  onClose,
-}: {
-  controller: ServerConnectionController<C>;
+// The broker list and its switches come on the first tap, or ahead by `prefetchServerConnectionDialog`.
+const ServerConnectionDialog = lazyDialog<{
+  controller: ServerConnectionController<BrokerClientView>;
   onClose: () => void;
-}) {
-  const { loc, languageCode } = useLocalizations();
-  const texts = serverTexts(loc);
-  const rows = controller.rows();
-  return (
-    <AutoHeightDialog title={texts.title} width={360} dismiss={onClose}>
-      {/* Right to left for the Persian texts; the English ones read left to right. */}
-      <Box
-        dir={isRtlLanguage(languageCode) ? 'rtl' : 'ltr'}
-        sx={{ padding: '12px', maxHeight: '70vh', overflowY: 'auto', color: textColor() }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Cloud connected={controller.connected} size={30} />
-          <span>{controller.summary}</span>
-        </Box>
-        {rows.length > 0 && <Box sx={{ marginBlockStart: '12px' }}>{texts.servers}</Box>}
-        {rows.map((row) => (
-          <Box key={row.client.name} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-            <Box sx={{ width: 56, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {controller.canSwitch &&
-                (row.pending ? (
-                  <CircularProgress size={16} aria-label={row.client.name} />
-                ) : (
-                  <Switch
-                    checked={row.enabled}
-                    slotProps={{ input: { 'aria-label': row.client.name } }}
-                    onChange={(_, value) => {
-                      // A failure is left to the application's handler of uncaught errors.
-                      void controller.setClientEnabled(row.client, value);
-                    }}
-                  />
-                ))}
-            </Box>
-            <Cloud connected={row.connected} size={18} color={row.connected ? '#4caf50' : '#f44336'} />
-            <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
-              {row.label}
-            </Box>
-          </Box>
-        ))}
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', marginBlockStart: '12px' }}>
-          <Button variant="contained" onClick={onClose} sx={buttonSx(ThemeManager.instance.simpleButtonStyle)}>
-            {texts.close}
-          </Button>
-        </Box>
-      </Box>
-    </AutoHeightDialog>
-  );
+}>(async () => (await import('./server-connection-dialog')).ServerConnectionDialog);
+
+/** Fetches the broker list's code ahead of its first opening. */
+export function prefetchServerConnectionDialog(): void {
+  ServerConnectionDialog.prefetch();
 }
 
 /** A cloud that shows whether any broker is connected; a tap lists the brokers. */
@@ -131,7 +82,12 @@ export function ServerConnectionStatus<C extends BrokerClientView>({
       <PlainIconButton aria-label={serverTexts(loc).title} onClick={() => setOpen(true)}>
         <Cloud connected={controller.connected} size={30} />
       </PlainIconButton>
-      {open && <ServerConnectionDialog controller={controller} onClose={() => setOpen(false)} />}
+      {open && (
+        <ServerConnectionDialog
+          controller={controller as unknown as ServerConnectionController<BrokerClientView>}
+          onClose={() => setOpen(false)}
+        />
+      )}
     </>
   );
 }
