@@ -13,7 +13,7 @@ const LOTTIE_ALIASES = [
 
 const ENTRY_MODULE = 'src/main.tsx';
 // Modules whose chunks the entry imports one after the other on every start (see src/main.tsx), and the
-// building page and the dashboard, one of which a stored session opens first (see prefetchPages).
+// building page and the dashboard, which every start fetches ahead (see prefetchPages).
 const START_PAGES = ['src/ui/building/building-page.tsx', 'src/ui/building/dashboard-page.tsx'];
 const START_MODULES = [
   'src/model/user.ts',
@@ -101,14 +101,8 @@ function preloadStartChunks(): Plugin {
           files.add(file);
           for (const next of chunk.imports) add(next);
         };
-        // A page's own chunk is fetched once the start knows which page it opens (see prefetchPages);
-        // what the pages share is listed.
         for (const module of START_MODULES)
-          for (const chunk of chunks) {
-            if (!chunk.moduleIds.some((id) => id.endsWith(module))) continue;
-            if (START_PAGES.includes(module)) for (const next of chunk.imports) add(next);
-            else add(chunk.fileName);
-          }
+          for (const chunk of chunks) if (chunk.moduleIds.some((id) => id.endsWith(module))) add(chunk.fileName);
         if (files.size === 0) return;
         const fonts = Object.values(bundle)
           .filter((asset) => asset.type === 'asset' && START_FONTS.test(asset.fileName))

@@ -91,23 +91,6 @@ export function openStoredRecordEarly(label: string): Promise<void> {
   }
 }
 
-/**
- * The buildings of the account record whose early opening is under way (lines of `null` left out), so
- * that the page a restore opens first can be fetched ahead; undefined without such an opening, when it
- * fails, or for a record kept in one piece.
- */
-export async function earlyRecordBuildings(label: string): Promise<number | undefined> {
-  const pending = early;
-  if (pending?.label !== label) return undefined;
-  try {
-    const lines = (await pending.opened).split('\n').filter((line) => line.trim() !== '');
-    if (lines.length < 2) return undefined;
-    return lines.slice(1).filter((line) => line.trim() !== 'null').length;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Reads and opens the record under `label`; throws when it is absent or does not open. */
 export async function openStoredRecord(label: string): Promise<string> {
   const sealed = new StorageManager().readString(label);

@@ -22,7 +22,7 @@ import { AppNavigation, type RouteName } from './navigation';
 import { EnvironmentTokenStorage } from './panel-tls';
 import { mainService } from './services/main-service';
 import { installSession } from './session';
-import { earlyRecordBuildings, openStoredRecordEarly, RECORD_KEY_NAME } from './session-records';
+import { openStoredRecordEarly, RECORD_KEY_NAME } from './session-records';
 import { installAppWiring } from './wiring';
 
 let h: ApiHarness;
@@ -189,25 +189,6 @@ describe('phone sign-in and restore', () => {
     await vi.waitFor(() => expect(lastRoute()).toBe('/building'));
     expect(run.mock.calls.filter(([job]) => job === 'open-record')).toHaveLength(opens);
     run.mockRestore();
-  });
-
-  it.each<[string, string]>([
-    ['one building', SINGLE_BUILDING_MOBILE],
-    ['several buildings', SEVERAL_BUILDINGS_MOBILE],
-  ])('the early opening of an account of %s tells its buildings before the restore reads it', async (_, mobile) => {
-    expect(await signIn(mobile)).toBe(true);
-    const buildings = auth().user!.buildings.filter(Boolean).length;
-    await startApp();
-    expect(await earlyRecordBuildings(StorageKeys.user)).toBeUndefined();
-    openStoredRecordEarly(StorageKeys.user);
-    expect(await earlyRecordBuildings(StorageKeys.guest)).toBeUndefined();
-    expect(await earlyRecordBuildings(StorageKeys.user)).toBe(buildings);
-    // A record in one piece does not tell without reading it whole.
-    const key = h.credentials.values.get(RECORD_KEY_NAME)!;
-    const head = openRecord(key, StorageKeys.user, h.store.get(StorageKeys.user)!).split('\n')[0];
-    h.store.set(StorageKeys.user, sealRecord(key, StorageKeys.user, head));
-    openStoredRecordEarly(StorageKeys.user);
-    expect(await earlyRecordBuildings(StorageKeys.user)).toBeUndefined();
   });
 
   it('a guest record is sealed under its own label and opens only as the guest record', async () => {

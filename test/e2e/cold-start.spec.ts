@@ -4,9 +4,8 @@ import type { Page } from '@playwright/test';
 import { expect, openDemoBuilding, route, buildingTest as test } from './fixtures';
 
 // Code that only a later page or dialog needs, by its file's name. (The building page's own code is
-// fetched while the splash shows when the account has one building, which opens it first.)
+// fetched while the splash shows: a one-building account opens it first.)
 const LATER = [
-  'building-page',
   'section-menu-dialog',
   'volume-sheet-view',
   'server-connection-dialog',

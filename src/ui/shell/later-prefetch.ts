@@ -21,12 +21,10 @@ import { prefetchRenameDialog } from '../kit/dialogs/rename-dialog';
 import { prefetchServerConnectionDialog } from '../kit/widgets/connection-indicators';
 import { prefetchLogViews } from '../logs/register-log-views';
 import { prefetchSideMenu } from './lazy-side-menu';
-import { prefetchBothPages } from './routes';
 
 /** Fetches the views' code one piece at a time, each in a quiet moment: their modules run as they come in. */
 export function prefetchLater(): void {
   const prefetches = [
-    prefetchBothPages,
     prefetchRegionDialog,
     prefetchChoiceDialogs,
     prefetchRenameDialog,

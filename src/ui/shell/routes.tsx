@@ -2,14 +2,12 @@ import { type ReactElement, useEffect } from 'react';
 import { pickText } from '../../app/l10n/app-localizations';
 import { LocaleManager } from '../../app/l10n/locale-manager';
 import { type RouteName, Routes } from '../../app/navigation';
-import { earlyRecordBuildings } from '../../app/session-records';
-import { StorageKeys } from '../../core/storage-manager';
 import { routeMatches, useRouteHistory, useRouteLocation } from './hash-route';
 import { lazyPage } from './lazy-load';
 import { SplashPage } from './splash-page';
 
 // The splash comes with the app; the building page's and the dashboard's code is fetched when either
-// first opens, or ahead of that by `prefetchPages` (the one a restore opens) and `prefetchBothPages`. The sign-in, guest and update pages' code comes
+// first opens, or ahead of that by `prefetchPages`. The sign-in, guest and update pages' code comes
 // when they open: a stored session starts without them.
 // The item kinds' tiles and sections come first, each piece's code run in a task of its own.
 const buildingPage = lazyPage(
@@ -56,20 +54,8 @@ const touchPanelRegistrationPage = lazyPage(
   (loc) => loc.tpRegistrationTitle,
 );
 
-/**
- * Fetches the code of the page a stored session opens first: the building page for an account of one
- * building, the dashboard for any other; while the stored record does not tell, both, the building page first.
- */
+/** Fetches the code of the pages a stored session opens first: the building page, then the dashboard. */
 export function prefetchPages(): void {
-  void earlyRecordBuildings(StorageKeys.user).then((buildings) => {
-    if (buildings === undefined) prefetchBothPages();
-    else if (buildings === 1) buildingPage.prefetch();
-    else dashboardPage.prefetch();
-  });
-}
-
-/** Fetches the code of the building page, then the dashboard's. */
-export function prefetchBothPages(): void {
   void buildingPage
     .ready()
     .catch(() => undefined)
