@@ -16,6 +16,17 @@ import {
 
 const log = logger('LocaleManager');
 
+/** Fetches the texts of `languageCode`; false, with a warning, when they cannot be fetched. */
+async function fetchTable(languageCode: string): Promise<boolean> {
+  try {
+    await loadLanguageTable(languageCode);
+    return true;
+  } catch (error) {
+    log.warning(`the "${languageCode}" texts could not be fetched: ${String(error)}`);
+    return false;
+  }
+}
+
 /** The active language: read from the store at start, switched by the settings dialog; views watch it. */
 export class LocaleManager extends Listenable {
   private current: AppLocale;
@@ -73,12 +84,7 @@ export class LocaleManager extends Listenable {
   async setLanguage(languageCode: string): Promise<boolean> {
     const next = resolveLocale({ languageCode });
     const ask = ++this.asked;
-    try {
-      await loadLanguageTable(next.languageCode);
-    } catch (error) {
-      log.warning(`the "${next.languageCode}" texts could not be fetched: ${String(error)}`);
-      return false;
-    }
+    if (!(await fetchTable(next.languageCode))) return false;
     const written = await new StorageManager().writeString(StorageKeys.locale, languageCode);
     if (!written) return false;
     if (ask === this.asked) this.take(next);
@@ -88,12 +94,7 @@ export class LocaleManager extends Listenable {
   /** Fetches the table of `next`, then puts it in force unless another switch was asked meanwhile. */
   private async switchTo(next: AppLocale): Promise<boolean> {
     const ask = ++this.asked;
-    try {
-      await loadLanguageTable(next.languageCode);
-    } catch (error) {
-      log.warning(`the "${next.languageCode}" texts could not be fetched: ${String(error)}`);
-      return false;
-    }
+    if (!(await fetchTable(next.languageCode))) return false;
     if (ask === this.asked) this.take(next);
     return true;
   }
