@@ -16,7 +16,7 @@ import { showDialog } from '../kit/dialogs/dialog-outlet';
 import type { HelpDialogProps } from '../kit/dialogs/help-dialog';
 import { openPageTab } from '../kit/widgets/page-tab';
 import { loadLaterViews } from './later-views';
-import { type Closable, firstPageShown, lazyDialog } from './lazy-load';
+import { type Closable, lazyDialog } from './lazy-load';
 
 // After the next painted frame; a hidden page paints no frames, so a short timer stands in for it.
 const afterPaint = (callback: () => void) => {
@@ -69,8 +69,9 @@ export const viewWiring: readonly Wiring[] = [
       itemShareController().listenToMqtt(topic, text),
     );
   }),
-  // The board link starts by itself once the first page past the splash is painted.
-  wire(boardLinkStartHook, () => firstPageShown.then(() => new Promise<void>((resolve) => afterPaint(resolve)))),
+  // The board link starts with the splash, its code fetched meanwhile: the first page shows the local
+  // link's state as it is, not as off until a later start.
+  wire(boardLinkStartHook, () => Promise.resolve()),
   // The views registered after the first paint, for a reader that needs them sooner.
   wire(laterRegistrationsHook, loadLaterViews),
 ];
