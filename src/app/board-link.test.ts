@@ -88,3 +88,28 @@ it("commands sent while the start-up's link waits for the first page go out once
     resetServices();
   }
 });
+
+it.each([
+  ['hidden', 'paused', false],
+  ['shown again', 'resumed', true],
+] as const)('a page %s before its link is made starts the cloud link in that state', async (_, last, foreground) => {
+  vi.resetModules();
+  const { installAppWiring } = await import('./wiring');
+  const { handleLifecycleChange } = await import('./startup');
+  const { boardLinkManager } = await import('./board-link');
+  const { MQTTServer } = await import('../link/mqtt/mqtt-server');
+  const { resetServices, runningService } = await import('../core/services');
+  installAppWiring();
+  try {
+    handleLifecycleChange('paused');
+    if (last === 'resumed') handleLifecycleChange('resumed');
+    expect(runningService('CommunicationManager')).toBeUndefined();
+    const server = (await boardLinkManager()).mqttServer as InstanceType<typeof MQTTServer>;
+    expect(server._foreground).toBe(foreground);
+    // Once it runs, the link is told directly.
+    handleLifecycleChange(foreground ? 'paused' : 'resumed');
+    expect(server._foreground).toBe(!foreground);
+  } finally {
+    resetServices();
+  }
+});

@@ -59,9 +59,24 @@ function flushQueued(): void {
 // A start whose link is still to be made: commands wait for it even once its code is in.
 let startPending = false;
 
+// The page's last foreground state, for a link made after the page was hidden or shown.
+let pageForeground = true;
+
+type ForegroundLink = { setForeground?(visible: boolean): void };
+
+/** The page went to the foreground (true) or left it: the running link is told, a later one when made. */
+export function notePageForeground(visible: boolean): void {
+  pageForeground = visible;
+  (runningManager()?.mqttServer as ForegroundLink | undefined)?.setForeground?.(visible);
+}
+
 /** The running communication manager, made (and its code fetched) when there is none yet. */
 export async function boardLinkManager(): Promise<CommunicationManager> {
-  const manager = (await boardLinkCode()).communicationManager();
+  const linkCode = await boardLinkCode();
+  const made = runningManager() === undefined;
+  const manager = linkCode.communicationManager();
+  // A new link starts in the foreground; a page hidden before it was made says so now.
+  if (made && !pageForeground) (manager.mqttServer as ForegroundLink | undefined)?.setForeground?.(false);
   startPending = false;
   flushQueued();
   return manager;

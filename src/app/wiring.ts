@@ -43,6 +43,7 @@ import {
   boardLinkManager,
   linkToCome,
   loadedBoardLinkCode,
+  notePageForeground,
   runningManager,
   sendOnceLinked,
   startBoardLinkSoon,
@@ -238,15 +239,16 @@ const ticketDeps: Partial<TicketControllerDeps> = {
   },
 };
 
-// Back in the foreground, a dropped cloud link is prepared again; before the link runs there is none.
-const lifecycleLink = (): LifecycleLink | undefined => {
+// Back in the foreground, a dropped cloud link is prepared again; before the link runs there is none,
+// and the page's state is kept for the link that is made later.
+const lifecycleLink = (): LifecycleLink => {
   const manager = runningManager();
-  if (!manager) return undefined;
   return {
-    isMqttConnected: () => (manager.mqttServer as { isConnected?(): boolean } | undefined)?.isConnected?.() ?? false,
-    prepareMqtt: () => manager.prepareMqtt(),
-    setForeground: (visible) =>
-      (manager.mqttServer as { setForeground?(visible: boolean): void } | undefined)?.setForeground?.(visible),
+    // No link yet: nothing to prepare.
+    isMqttConnected: () =>
+      !manager || ((manager.mqttServer as { isConnected?(): boolean } | undefined)?.isConnected?.() ?? false),
+    prepareMqtt: () => manager?.prepareMqtt() ?? Promise.resolve(),
+    setForeground: notePageForeground,
   };
 };
 
