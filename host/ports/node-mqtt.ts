@@ -394,6 +394,38 @@ export function libraryOptions(options: MqttConnectOptions): IClientOptions {
   };
 }
 
+/** A library client whose QoS 0 messages skip the library both ways. */
+export interface DirectQos0Client {
+  client: LibClient;
+  /** Writes a QoS 0 message as one packet straight to the connection; false when none is up to take it. */
+  publish0(topic: string, payload: Uint8Array): boolean;
+}
+
+/**
+ * A library client on the capped stream of `options`, made again for each connection the library makes
+ * (its own reconnect, when `lib` has a period): every QoS 0 message goes to `deliver`, and `publish0` writes
+ * one as the port's client does. For peers that keep the library's reconnect and subscriptions.
+ */
+export function directQos0Client(options: MqttConnectOptions, lib: IClientOptions, deliver: Deliver): DirectQos0Client {
+  let stream: CappedStream | undefined;
+  const client = new LibClient(() => {
+    stream = openStream(options, lib, deliver);
+    return stream;
+  }, lib);
+  return {
+    client,
+    publish0: (topic, payload) => {
+      if (!client.connected || client.disconnecting || !stream) return false;
+      const packet = qos0Publish(topic, payload, false);
+      if (!packet) return false;
+      stream.send(packet).catch(ignore);
+      return true;
+    },
+  };
+}
+
+const ignore = () => undefined;
+
 class NodeMqttClient implements MqttClient {
   private client: LibClient | undefined;
   /** The connection of `client`. */
