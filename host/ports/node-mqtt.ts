@@ -172,7 +172,9 @@ export class PayloadCap {
         at += n;
         continue;
       }
-      const verdict = judge(data.subarray(at), this.capBytes, this.leaveOut, this.deliver !== undefined, this.topics);
+      // Most chunks hold one whole packet: judged as they are, without a view of them.
+      const head = at === 0 ? data : data.subarray(at);
+      const verdict = judge(head, this.capBytes, this.leaveOut, this.deliver !== undefined, this.topics);
       switch (verdict.kind) {
         case 'need':
           this.head = data.slice(at);
