@@ -125,6 +125,21 @@ describe('payload cap', () => {
     },
   );
 
+  it('names each message by its own topic among topics alike, and more of them than it keeps', () => {
+    const topics = ['B1/Device', 'B1/Devicf', 'B1/Dev', 'B1/Device/x', 'B2/Device'];
+    for (let i = 0; i < 12; i++) topics.push(`T${i}`);
+    const order = [...topics, ...topics.slice().reverse()];
+    const got: string[] = [];
+    const cap = new PayloadCap(
+      CAP,
+      () => undefined,
+      undefined,
+      (topic) => got.push(topic),
+    );
+    cap.take(Buffer.concat(order.map((t) => publish(t, Buffer.alloc(4, 1)))));
+    expect(got).toEqual(order);
+  });
+
   it('a packet of another kind past the cap ends the stream', () => {
     const cap = new PayloadCap(CAP, () => undefined);
     const oversize = Buffer.concat([Buffer.from([0x90, ...remainingLength(CAP + 1)]), Buffer.alloc(CAP + 1)]);

@@ -43,12 +43,43 @@ export type LeaveOut = (topic: string, payloadBytes: number, head: Uint8Array) =
 /** Takes a whole QoS 0 message; the payload is a view that nothing writes later. */
 export type Deliver = (topic: string, payload: Uint8Array) => void;
 
-function topicText(head: Uint8Array, at: number, bytes: number): string {
-  return Buffer.from(head.buffer, head.byteOffset + at, bytes).toString('utf8');
+/** The texts of the topics a connection heard last: it hears the same few again and again. */
+class TopicTexts {
+  private readonly seen: Array<{ bytes: Uint8Array; text: string }> = [];
+  private next = 0;
+
+  /** The text of the `bytes` UTF-8 bytes at `at` of `head`. */
+  of(head: Uint8Array, at: number, bytes: number): string {
+    for (const entry of this.seen)
+      if (entry.bytes.length === bytes && sameBytes(entry.bytes, head, at)) return entry.text;
+    // A copy: the chunk's memory is not ours to keep.
+    const raw = new Uint8Array(head.subarray(at, at + bytes));
+    const text = Buffer.from(raw.buffer, raw.byteOffset, bytes).toString('utf8');
+    const entry = { bytes: raw, text };
+    if (this.seen.length < KEPT_TOPICS) this.seen.push(entry);
+    else this.seen[this.next] = entry;
+    this.next = (this.next + 1) % KEPT_TOPICS;
+    return text;
+  }
+}
+
+const KEPT_TOPICS = 8;
+
+function sameBytes(known: Uint8Array, head: Uint8Array, at: number): boolean {
+  const n = known.length;
+  if (at + n > head.length) return false;
+  for (let i = 0; i < n; i++) if (known[i] !== head[at + i]) return false;
+  return true;
 }
 
 /** Judges the packet that starts at `head[0]` from as few of its first bytes as that takes. */
-function judge(head: Uint8Array, cap: number, leaveOut: LeaveOut | undefined, delivers: boolean): Verdict {
+function judge(
+  head: Uint8Array,
+  cap: number,
+  leaveOut: LeaveOut | undefined,
+  delivers: boolean,
+  topics: TopicTexts,
+): Verdict {
   let remaining = 0;
   let i = 1;
   for (let scale = 1; ; i++, scale *= 128) {
@@ -71,13 +102,13 @@ function judge(head: Uint8Array, cap: number, leaveOut: LeaveOut | undefined, de
   const payloadBytes = length - payloadAt;
   if (payloadBytes > cap) {
     if (head.length < fixed + 2 + topicBytes) return { kind: 'need' };
-    return { kind: 'drop', length, message: { topic: topicText(head, fixed + 2, topicBytes), payloadBytes } };
+    return { kind: 'drop', length, message: { topic: topics.of(head, fixed + 2, topicBytes), payloadBytes } };
   }
   // A message of QoS 1 or 2 owes an acknowledgement; a malformed one is the library's to report.
   if (qos > 0 || payloadBytes < 0) return { kind: 'pass', length };
   const seen = leaveOut ? Math.min(2, payloadBytes) : 0;
   if (head.length < payloadAt + seen) return { kind: 'need' };
-  const topic = topicText(head, fixed + 2, topicBytes);
+  const topic = topics.of(head, fixed + 2, topicBytes);
   if (leaveOut?.(topic, payloadBytes, head.subarray(payloadAt, payloadAt + seen))) return { kind: 'skip', length };
   return delivers ? { kind: 'deliver', length, payloadAt, topic } : { kind: 'pass', length };
 }
@@ -97,6 +128,7 @@ export class PayloadCap {
   private unframed = false;
   /** The message being gathered across chunks: its topic, its payload and how much of it has come. */
   private gathering: { topic: string; payload: Uint8Array; filled: number } | undefined;
+  private readonly topics = new TopicTexts();
 
   constructor(
     readonly capBytes: number,
@@ -140,7 +172,9 @@ export class PayloadCap {
         at += n;
         continue;
       }
-      const verdict = judge(data.subarray(at), this.capBytes, this.leaveOut, this.deliver !== undefined);
+      // Most chunks hold one whole packet: judged as they are, without a view of them.
+      const head = at === 0 ? data : data.subarray(at);
+      const verdict = judge(head, this.capBytes, this.leaveOut, this.deliver !== undefined, this.topics);
       switch (verdict.kind) {
         case 'need':
           this.head = data.slice(at);
@@ -393,6 +427,38 @@ export function libraryOptions(options: MqttConnectOptions): IClientOptions {
       : {}),
   };
 }
+
+/** A library client whose QoS 0 messages skip the library both ways. */
+export interface DirectQos0Client {
+  client: LibClient;
+  /** Writes a QoS 0 message as one packet straight to the connection; false when none is up to take it. */
+  publish0(topic: string, payload: Uint8Array): boolean;
+}
+
+/**
+ * A library client on the capped stream of `options`, made again for each connection the library makes
+ * (its own reconnect, when `lib` has a period): every QoS 0 message goes to `deliver`, and `publish0` writes
+ * one as the port's client does. For peers that keep the library's reconnect and subscriptions.
+ */
+export function directQos0Client(options: MqttConnectOptions, lib: IClientOptions, deliver: Deliver): DirectQos0Client {
+  let stream: CappedStream | undefined;
+  const client = new LibClient(() => {
+    stream = openStream(options, lib, deliver);
+    return stream;
+  }, lib);
+  return {
+    client,
+    publish0: (topic, payload) => {
+      if (!client.connected || client.disconnecting || !stream) return false;
+      const packet = qos0Publish(topic, payload, false);
+      if (!packet) return false;
+      stream.send(packet).catch(ignore);
+      return true;
+    },
+  };
+}
+
+const ignore = () => undefined;
 
 class NodeMqttClient implements MqttClient {
   private client: LibClient | undefined;

@@ -3,7 +3,8 @@
 // shared frame codecs and command table only; the wrapper is opened with Node's own AES, so the app's
 // wrapper code and this reader cannot share a mistake.
 import { createDecipheriv, type Decipher, randomInt } from 'node:crypto';
-import mqtt, { type MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
+import { type DirectQos0Client, directQos0Client } from '../../host/ports/node-mqtt';
 import { cipherKeyBytes } from '../../src/core/cipher';
 import { utf8Text } from '../../src/core/crypto/bytes';
 import { CommandTypes } from '../../src/protocol/command-types';
@@ -26,9 +27,6 @@ import {
 import { kindBehaviours } from './kinds';
 
 export type { ItemState } from './board-core';
-
-/** The options of every publication: the library reads them and keeps nothing of them. */
-const AT_MOST_ONCE = { qos: 0 } as const;
 
 /** Over the brokers the board has no address the app could use. */
 const BROKER_PATH: BoardPath = { ip: null, connType: 2 };
@@ -120,6 +118,8 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   /** Ignores everything and sends nothing. */
   silent = false;
   private readonly clients = new Map<string, MqttClient>();
+  /** Per broker, the writer of the board's QoS 0 messages, one packet straight to the connection. */
+  private readonly publishers = new Map<string, DirectQos0Client['publish0']>();
   private readonly peers = new Map<number, Peer>();
   /** The reply channel of each peer on each broker, made once. */
   private readonly peerIo = new Map<string, BoardIo & { peer: Peer }>();
@@ -144,30 +144,50 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   }
 
   private connectTo(broker: BrokerEndpoint): Promise<void> {
-    const client = mqtt.connect({
-      protocol: 'mqtts',
-      host: broker.host,
-      port: broker.port,
-      ca: [this.options.caPem],
-      rejectUnauthorized: true,
-      clientId: `board-${this.uid}-${broker.name}-${randomInt(1, 1e9)}`,
-      clean: true,
-      reconnectPeriod: 100,
-      connectTimeout: 3000,
-      // The library's per-packet debug tracing stays out of the board's time.
-      log: () => undefined,
-    });
-    this.clients.set(broker.name, client);
+    const clientId = `board-${this.uid}-${broker.name}-${randomInt(1, 1e9)}`;
     const commandTopic = `${this.uid}/Building`;
+    // Commands arrive at QoS 0 and are read as the last byte of each comes in; the library keeps the session
+    // (connect, subscribe, keep-alive, reconnect) and hands over anything of a higher QoS.
+    const direct = directQos0Client(
+      {
+        host: broker.host,
+        port: broker.port,
+        tls: true,
+        caPem: this.options.caPem,
+        clientId,
+        keepAliveS: 60,
+        cleanSession: true,
+        protocolVersion: 4,
+      },
+      {
+        protocol: 'mqtts',
+        host: broker.host,
+        port: broker.port,
+        ca: [this.options.caPem],
+        rejectUnauthorized: true,
+        clientId,
+        clean: true,
+        reconnectPeriod: 100,
+        connectTimeout: 3000,
+        // The library's per-packet debug tracing stays out of the board's time.
+        log: () => undefined,
+      },
+      (topic, payload) => {
+        // Read in place: the stream hands out each message's bytes once and never writes them again.
+        if (topic === commandTopic) this.receive(payload, broker.name);
+      },
+    );
+    const client = direct.client;
+    this.clients.set(broker.name, client);
+    this.publishers.set(broker.name, direct.publish0);
     client.on('message', (topic, payload) => {
-      // Read in place: nothing writes a message's bytes once the library has handed them out.
       if (topic === commandTopic)
         this.receive(new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength), broker.name);
     });
     client.on('error', () => undefined);
     // Subscribed again after every reconnection: the session is clean.
     return new Promise((resolve) => {
-      client.on('connect', () => client.subscribe(`${this.uid}/Building`, { qos: 0 }, () => resolve()));
+      client.on('connect', () => client.subscribe(commandTopic, { qos: 0 }, () => resolve()));
     });
   }
 
@@ -175,6 +195,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     this.clearKindTimers();
     await Promise.all([...this.clients.values()].map((c) => c.endAsync(true)));
     this.clients.clear();
+    this.publishers.clear();
   }
 
   /** Whether the board's connection to the named broker is up. */
@@ -392,9 +413,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   }
 
   private publish(broker: string, frame: Uint8Array): void {
-    const client = this.clients.get(broker);
-    // A view, not a copy: every frame the board sends is made for that one send.
-    if (client?.connected)
-      client.publish(this.replyTopic, Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength), AT_MOST_ONCE);
+    // Every frame the board sends is made for that one send: it goes into the packet as it is.
+    this.publishers.get(broker)?.(this.replyTopic, frame);
   }
 }
