@@ -130,6 +130,28 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+/**
+ * Marks the entry and the start-up chunks for eager compiling: all their functions run on a start, and
+ * compiled with the script (off the page's thread, as it streams in) they are not compiled one by one
+ * on their first call while the first page is drawn. Other pages' chunks compile as they run.
+ */
+function compileStartChunksEagerly(): Plugin {
+  return {
+    name: 'compile-start-chunks-eagerly',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(ENTRY_MODULE)))) return;
+      for (const chunk of chunks) {
+        if (!chunk.isEntry && !START_CHUNK_FILES.test(chunk.fileName)) continue;
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        // The source map's lines move down with the code.
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      }
+    },
+  };
+}
+
 // MUI lists its styles folder as one index that re-exports all of it: the theme with CSS variables and
 // its provider, the high-contrast and density helpers that import the input components. The views take
 // its modules one by one (`@mui/material/styles/useTheme`), which the package does not list.
@@ -180,7 +202,7 @@ const EMOTION_STYLED_BASE = { find: /^@emotion\/styled$/, replacement: '@emotion
 
 // The browser build: index.html at the root, output in dist/ (the host serves it).
 export default defineConfig({
-  plugins: [react(), muiDefaultThemeNoVars(), preloadStartChunks()],
+  plugins: [react(), muiDefaultThemeNoVars(), preloadStartChunks(), compileStartChunksEagerly()],
   resolve: { alias: [...LOTTIE_ALIASES, EMOTION_STYLED_BASE, MUI_STYLES_MODULE, EMOTION_STYLIS] },
   base: './',
   build: {
