@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext } from 'rolldown';
@@ -136,17 +138,32 @@ function preloadStartChunks(): Plugin {
  * on their first call while the first page is drawn. Other pages' chunks compile as they run.
  */
 function compileStartChunksEagerly(): Plugin {
+  const MARK = '//# allFunctionsCalledOnLoad';
+  let marked: string[] = [];
   return {
     name: 'compile-start-chunks-eagerly',
     apply: 'build',
     generateBundle(_options, bundle) {
+      marked = [];
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
       if (!chunks.some((c) => c.isEntry && c.moduleIds.some((id) => id.endsWith(ENTRY_MODULE)))) return;
       for (const chunk of chunks) {
         if (!chunk.isEntry && !START_CHUNK_FILES.test(chunk.fileName)) continue;
-        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        chunk.code = `${MARK}\n${chunk.code}`;
         // The source map's lines move down with the code.
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        marked.push(chunk.fileName);
+      }
+    },
+    // The build puts the table of a chunk's dynamic imports in a line of its own above the code; the mark
+    // goes first, where the engine reads it. Neither line has a source position, so the map holds.
+    writeBundle(options) {
+      for (const file of marked) {
+        const path = join(options.dir ?? 'dist', file);
+        const text = readFileSync(path, 'utf8');
+        const [first, second] = text.split('\n', 2);
+        if (first === MARK || second !== MARK) continue;
+        writeFileSync(path, `${MARK}\n${first}${text.slice(first.length + second.length + 1)}`);
       }
     },
   };
