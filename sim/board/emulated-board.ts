@@ -10,7 +10,7 @@ import { utf8Text } from '../../src/core/crypto/bytes';
 import { Real } from '../../src/core/json';
 import { CommandTypes } from '../../src/protocol/command-types';
 import { HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/protocol/frames/encrypted-frame';
-import { messageParser } from '../../src/protocol/frames/legacy-frame';
+import { boardFrameText } from './board-cipher';
 import {
   BoardBase,
   type BoardIo,
@@ -239,7 +239,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
 
   private openLegacy(data: Uint8Array) {
     const enciphered = data[0] === 1;
-    const text = messageParser(data, enciphered ? this.legacyKey : '');
+    const text = boardFrameText(data, enciphered ? this.legacyKey : '');
     const fileData = data[1] === 3 && data[2] === 2;
     if (enciphered && !text && !fileData) return undefined;
     // Only the extensions read the body's bytes.
