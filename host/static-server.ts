@@ -35,6 +35,9 @@ const TYPES: Record<string, string> = {
 /** Source maps stay in dist/ for the developer's tools; the host does not hand them out. */
 const UNSERVED = new Set(['.map']);
 
+/** Bytes of built assets kept in memory: their names carry their content's hash, so they never change. */
+const ASSET_CACHE_BYTES = 64 * 1024 * 1024;
+
 export interface StaticOptions {
   root: string;
   token: string;
@@ -98,6 +101,22 @@ function send(res: ServerResponse, status: number, body: string, port: number): 
 export function createStaticHandler(options: StaticOptions): (req: IncomingMessage, res: ServerResponse) => void {
   const root = resolve(options.root);
   const index = join(root, 'index.html');
+  const assets = new Map<string, Buffer>();
+  let assetBytes = 0;
+
+  /** A file's bytes: a built asset from memory after its first read, anything else from disk. */
+  async function fileBytes(file: string, immutable: boolean): Promise<Buffer | undefined> {
+    const kept = assets.get(file);
+    if (kept) return kept;
+    const info = await stat(file);
+    if (!info.isFile()) return undefined;
+    const data = await readFile(file);
+    if (immutable && assetBytes + data.byteLength <= ASSET_CACHE_BYTES) {
+      assets.set(file, data);
+      assetBytes += data.byteLength;
+    }
+    return data;
+  }
 
   async function serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const port = options.port();
@@ -153,16 +172,16 @@ export function createStaticHandler(options: StaticOptions): (req: IncomingMessa
     if (!file.startsWith(root + sep) || path.endsWith('/')) return fail(404, 'Not found');
     const type = extname(file).toLowerCase();
     if (UNSERVED.has(type)) return fail(404, 'Not found');
+    // Built assets carry a content hash in their names.
+    const immutable = path.startsWith('/assets/');
     try {
-      const info = await stat(file);
-      if (!info.isFile()) return fail(404, 'Not found');
-      const data = await readFile(file);
+      const data = await fileBytes(file, immutable);
+      if (!data) return fail(404, 'Not found');
       securityHeaders(res, port);
       res.writeHead(200, {
         'Content-Type': TYPES[type] ?? 'application/octet-stream',
         'Content-Length': data.byteLength,
-        // Built assets carry a content hash in their names.
-        'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       });
       res.end(req.method === 'HEAD' ? undefined : data);
     } catch {
