@@ -1,15 +1,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HostSystem } from './ports/host-system';
 import { ShownPages } from './shown-pages';
-import { createStaticHandler } from './static-server';
+import { type StaticTestServer, startStaticTestServer } from './static-test-server';
 
 describe('pages fetched with headers and shown from the host', () => {
   let dir: string;
-  let server: Server;
+  let server: StaticTestServer;
   let base: string;
   let now = 0;
   const pages = new ShownPages(() => now);
@@ -28,22 +26,11 @@ describe('pages fetched with headers and shown from the host', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kestrova-shown-'));
     writeFileSync(join(dir, 'index.html'), '<html><head></head></html>');
-    let port = 0;
-    server = createServer(
-      createStaticHandler({
-        root: dir,
-        token: 't',
-        port: () => port,
-        allowedHosts: () => [`127.0.0.1:${port}`],
-        shownPages: pages,
-      }),
-    );
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    port = (server.address() as AddressInfo).port;
-    base = `http://127.0.0.1:${port}`;
+    server = await startStaticTestServer(dir, { shownPages: pages });
+    base = server.base;
   });
   afterAll(async () => {
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   });
 

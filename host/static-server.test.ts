@@ -1,29 +1,22 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createStaticHandler } from './static-server';
+import { type StaticTestServer, startStaticTestServer } from './static-test-server';
 
 let root: string;
-let server: Server;
+let server: StaticTestServer;
 let base: string;
 
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'kestrova-static-'));
   mkdirSync(join(root, 'assets'));
-  let port = 0;
-  server = createServer(
-    createStaticHandler({ root, token: 't', port: () => port, allowedHosts: () => [`127.0.0.1:${port}`] }),
-  );
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
-  base = `http://127.0.0.1:${port}`;
+  server = await startStaticTestServer(root);
+  base = server.base;
 });
 
 afterEach(async () => {
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   rmSync(root, { recursive: true, force: true });
 });
 
