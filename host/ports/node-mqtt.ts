@@ -431,14 +431,17 @@ export function libraryOptions(options: MqttConnectOptions): IClientOptions {
 /** A library client whose QoS 0 messages skip the library both ways. */
 export interface DirectQos0Client {
   client: LibClient;
-  /** Writes a QoS 0 message as one packet straight to the connection; false when none is up to take it. */
-  publish0(topic: string, payload: Uint8Array): boolean;
+  /**
+   * Writes a QoS 0 message as one packet straight to the connection, settled once it is written;
+   * undefined when no connection is up to take it that way.
+   */
+  send0(topic: string, payload: Uint8Array, retain?: boolean): Promise<void> | undefined;
 }
 
 /**
  * A library client on the capped stream of `options`, made again for each connection the library makes
- * (its own reconnect, when `lib` has a period): every QoS 0 message goes to `deliver`, and `publish0` writes
- * one as the port's client does. For peers that keep the library's reconnect and subscriptions.
+ * (its own reconnect, when `lib` has a period): every QoS 0 message goes to `deliver`, and `send0` writes
+ * one past the library.
  */
 export function directQos0Client(options: MqttConnectOptions, lib: IClientOptions, deliver: Deliver): DirectQos0Client {
   let stream: CappedStream | undefined;
@@ -448,22 +451,18 @@ export function directQos0Client(options: MqttConnectOptions, lib: IClientOption
   }, lib);
   return {
     client,
-    publish0: (topic, payload) => {
-      if (!client.connected || client.disconnecting || !stream) return false;
-      const packet = qos0Publish(topic, payload, false);
-      if (!packet) return false;
-      stream.send(packet).catch(ignore);
-      return true;
+    send0: (topic, payload, retain = false) => {
+      if (!client.connected || client.disconnecting || !stream) return undefined;
+      const packet = qos0Publish(topic, payload, retain);
+      return packet ? stream.send(packet) : undefined;
     },
   };
 }
 
-const ignore = () => undefined;
-
 class NodeMqttClient implements MqttClient {
   private client: LibClient | undefined;
-  /** The connection of `client`. */
-  private stream: CappedStream | undefined;
+  /** Writes past the library on the connection of `client`. */
+  private send0: DirectQos0Client['send0'] | undefined;
   private connected = false;
   private readonly messageListeners: Array<(message: MqttMessage) => void> = [];
   private readonly disconnectListeners: Array<(reason: string) => void> = [];
@@ -483,16 +482,12 @@ class NodeMqttClient implements MqttClient {
     if (this.connected) return Promise.reject(new Error('mqtt: already connected'));
     // A client whose connection failed or ended may connect again; the old library client is dropped.
     this.client?.end(true);
-    this.stream = undefined;
-    const lib = libraryOptions(options);
-    const client = new LibClient(() => {
-      const stream = openStream(options, lib, (topic, payload) => {
-        if (this.client === client) this.emitMessage({ topic, payload });
-      });
-      this.stream = stream;
-      return stream;
-    }, lib);
+    const direct = directQos0Client(options, libraryOptions(options), (topic, payload) => {
+      if (this.client === client) this.emitMessage({ topic, payload });
+    });
+    const client = direct.client;
     this.client = client;
+    this.send0 = direct.send0;
     return new Promise<void>((resolve, reject) => {
       let settled = false;
       let lastError: Error | undefined;
@@ -557,8 +552,8 @@ class NodeMqttClient implements MqttClient {
     } catch (error) {
       return Promise.reject(error);
     }
-    const packet = qos === 0 && !client.disconnecting ? qos0Publish(topic, payload, retain) : undefined;
-    if (packet && this.stream) return this.stream.send(packet);
+    const sent = qos === 0 ? this.send0?.(topic, payload, retain) : undefined;
+    if (sent) return sent;
     return client.publishAsync(topic, toBuffer(payload), { qos, retain }).then(() => undefined);
   }
 

@@ -31,6 +31,9 @@ export type { ItemState } from './board-core';
 /** Over the brokers the board has no address the app could use. */
 const BROKER_PATH: BoardPath = { ip: null, connType: 2 };
 
+/** A QoS 0 report whose connection dropped as it was written is lost, as on the real board. */
+const ignoreFailedSend = () => undefined;
+
 export interface BrokerEndpoint {
   name: string;
   host: string;
@@ -119,7 +122,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
   silent = false;
   private readonly clients = new Map<string, MqttClient>();
   /** Per broker, the writer of the board's QoS 0 messages, one packet straight to the connection. */
-  private readonly publishers = new Map<string, DirectQos0Client['publish0']>();
+  private readonly publishers = new Map<string, DirectQos0Client['send0']>();
   private readonly peers = new Map<number, Peer>();
   /** The reply channel of each peer on each broker, made once. */
   private readonly peerIo = new Map<string, BoardIo & { peer: Peer }>();
@@ -179,7 +182,7 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
     );
     const client = direct.client;
     this.clients.set(broker.name, client);
-    this.publishers.set(broker.name, direct.publish0);
+    this.publishers.set(broker.name, direct.send0);
     client.on('message', (topic, payload) => {
       if (topic === commandTopic)
         this.receive(new Uint8Array(payload.buffer, payload.byteOffset, payload.byteLength), broker.name);
@@ -414,6 +417,6 @@ export class MqttBoard extends BoardBase<MqttReceivedFrame> {
 
   private publish(broker: string, frame: Uint8Array): void {
     // Every frame the board sends is made for that one send: it goes into the packet as it is.
-    this.publishers.get(broker)?.(this.replyTopic, frame);
+    this.publishers.get(broker)?.(this.replyTopic, frame)?.catch(ignoreFailedSend);
   }
 }
