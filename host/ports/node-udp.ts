@@ -9,21 +9,9 @@ import type { UdpBindOptions, UdpMessage, UdpPort, UdpSocket } from '../../src/p
  * later; a name still goes through dns.lookup.
  */
 export const literalLookup: NonNullable<SocketOptions['lookup']> = (hostname, options, callback) => {
-  if (knownLiterals.has(hostname) || isLiteral(hostname)) callback(null, hostname, 4);
+  if (isIPv4(hostname)) callback(null, hostname, 4);
   else lookup(hostname, options, callback);
 };
-
-// The same few addresses come again and again (the boards, the apps that spoke to a board): each is
-// checked once.
-const knownLiterals = new Set<string>();
-const KNOWN_LITERALS_MAX = 256;
-
-function isLiteral(hostname: string): boolean {
-  if (!isIPv4(hostname)) return false;
-  if (knownLiterals.size >= KNOWN_LITERALS_MAX) knownLiterals.clear();
-  knownLiterals.add(hostname);
-  return true;
-}
 
 class NodeUdpSocket implements UdpSocket {
   private socket: Socket | undefined;

@@ -2,7 +2,7 @@
 // the bodies of its login reply and ping, the sealed frames it sends and the sessions it hands out.
 // The UDP side (emulated-board.ts) and the broker side (board-mqtt.ts) both build on these.
 import { randomInt } from 'node:crypto';
-import { Cipher } from '../../src/core/cipher';
+import { Cipher, cipherKeyBytes } from '../../src/core/cipher';
 import { utf8Bytes } from '../../src/core/crypto/bytes';
 import { isWrittenReal, type JsonValue, parseJsonKinds, Real, writeJson } from '../../src/core/json';
 import { CommandTypes } from '../../src/protocol/command-types';
@@ -14,8 +14,7 @@ import {
   makeSessionKey,
   NewEncryptionHeader,
 } from '../../src/protocol/frames/encrypted-frame';
-import { generateEncryptionKey, legacyFrameOf } from '../../src/protocol/frames/legacy-frame';
-import { boardEncipheredFrame } from './board-cipher';
+import { generateEncryptionKey, legacyFrameOf, legacyValueFrame } from '../../src/protocol/frames/legacy-frame';
 import { BoardFiles } from './board-ftp';
 import type { KindBehaviours, KindContext } from './kinds';
 import { endFobLearning } from './kinds/security';
@@ -227,7 +226,9 @@ export function sealBoardFrame(options: {
 
 /** A legacy frame whose JSON body is enciphered under the board's legacy key (flag 1). */
 export function encipheredLegacyFrame(keyText: string, type: WireType, body: Record<string, unknown>): Uint8Array {
-  return boardEncipheredFrame(keyText, type.group, type.code, body as JsonValue);
+  const key = cipherKeyBytes(keyText);
+  if (!key) throw new Error('encipheredLegacyFrame: the legacy key text gives no AES key');
+  return legacyValueFrame(type.group, type.code, body as JsonValue, key);
 }
 
 /** Frames a board took in, with listeners that tests wait on. */

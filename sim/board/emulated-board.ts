@@ -7,10 +7,10 @@ import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 import { literalLookup } from '../../host/ports/node-udp';
 import { Cipher } from '../../src/core/cipher';
 import { utf8Text } from '../../src/core/crypto/bytes';
-import { type JsonValue, Real } from '../../src/core/json';
+import { Real } from '../../src/core/json';
 import { CommandTypes } from '../../src/protocol/command-types';
 import { HEADER_LEN, makeCommonKey, NewEncryptionHeader } from '../../src/protocol/frames/encrypted-frame';
-import { boardEncipheredFrame, boardFrameText } from './board-cipher';
+import { messageParser } from '../../src/protocol/frames/legacy-frame';
 import {
   BoardBase,
   type BoardIo,
@@ -19,6 +19,7 @@ import {
   boardTick,
   decodeBody,
   type ExtensionFrame,
+  encipheredLegacyFrame,
   type FrameFormat,
   type SessionPeer,
   statePackets,
@@ -66,8 +67,6 @@ export interface ReceivedFrame {
 interface Peer extends SessionPeer {
   address: string;
   port: number;
-  /** Its reply channel, made once. */
-  io?: BoardIo;
 }
 
 /** Fault knobs; change them at any time. */
@@ -89,6 +88,8 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
 
   private socket: Socket | undefined;
   private readonly peers = new Map<string, Peer>();
+  /** The reply channel of each peer, made once. */
+  private readonly peerIo = new WeakMap<Peer, BoardIo>();
   private lastPeer: Peer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private pingTimer: ReturnType<typeof setInterval> | undefined;
@@ -176,37 +177,31 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     const decoded =
       data.length >= HEADER_LEN && data[0] !== 0 && data[0] !== 1 ? this.openSealed(data) : this.openLegacy(data);
     if (!decoded) return;
+    const { group, code, text, sender, format, sessionKeyUsed } = decoded;
     if (this.extensions.length > 0 && this.extend(decoded, from)) return;
-    const text = decoded.text;
-    const sender = decoded.sender;
-    const format = decoded.format;
-    const type = CommandTypes.fromIds(decoded.group, decoded.code);
+    const type = CommandTypes.fromIds(group, code);
     const frame: ReceivedFrame = {
       type: type.name,
       format,
       text,
       sender,
       from: { address: from.address, port: from.port },
-      sessionKeyUsed: decoded.sessionKeyUsed,
+      sessionKeyUsed,
     };
     this.frames.add(frame);
     const peer = this.peerAt(from, sender);
     peer.user = sender;
     if (format === 'sealed') peer.sealed = true;
     this.lastPeer = peer;
-    // The body as decoded while the frame was opened (a sealed one is decoded here); an empty text is {}.
-    let parsed: unknown = decoded.parsed;
-    if (parsed === NOT_JSON) return;
-    if (!text) parsed = {};
-    else if (parsed === undefined) {
-      try {
-        parsed = decodeBody(text);
-      } catch {
-        return;
-      }
+    let body: Record<string, unknown> = {};
+    try {
+      const opened = 'parsed' in decoded ? decoded.parsed : undefined;
+      if (opened === NOT_JSON) return;
+      const parsed: unknown = !text ? {} : opened !== undefined ? opened : decodeBody(text);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+    } catch {
+      return;
     }
-    const body =
-      parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
     if (this.faults.delayMs > 0) this.later(() => this.handle(type.name, body, peer, format), this.faults.delayMs);
     else this.handle(type.name, body, peer, format);
   }
@@ -218,7 +213,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
     const key = `${from.address}:${from.port}`;
     let peer = this.peers.get(key);
     if (!peer) {
-      peer = { address: from.address, port: from.port, user: sender, sealed: false, io: undefined };
+      peer = { address: from.address, port: from.port, user: sender, sealed: false };
       this.peers.set(key, peer);
     }
     return peer;
@@ -244,7 +239,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
 
   private openLegacy(data: Uint8Array) {
     const enciphered = data[0] === 1;
-    const text = boardFrameText(data, enciphered ? this.legacyKey : '');
+    const text = messageParser(data, enciphered ? this.legacyKey : '');
     const fileData = data[1] === 3 && data[2] === 2;
     if (enciphered && !text && !fileData) return undefined;
     // Only the extensions read the body's bytes.
@@ -286,8 +281,6 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
       format: 'sealed' as const,
       sessionKeyUsed,
       body,
-      // Decoded by the caller.
-      parsed: undefined,
     };
   }
 
@@ -374,13 +367,13 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
   }
 
   private applyTelegrams(peer: Peer, packets: unknown): void {
-    let io = peer.io;
+    let io = this.peerIo.get(peer);
     if (!io) {
       io = {
         reply: (type, body) => this.reply(peer, type, body),
         sendRaw: (group, code, body, legacyEncrypt) => this.sendRaw(peer, group, code, body, legacyEncrypt ?? false),
       };
-      peer.io = io;
+      this.peerIo.set(peer, io);
     }
     const report = this.applyTelegram(packets, io);
     if (report) this.reply(peer, CommandTypes.COMM_BR_UPDATE_ITEM, report);
@@ -404,7 +397,7 @@ export class EmulatedBoard extends BoardBase<ReceivedFrame> {
       this.send(peer, this.sealedFrame(type, body, peer, sealKey, false));
       return;
     }
-    this.send(peer, boardEncipheredFrame(this.legacyKey, type.group, type.code, body as JsonValue));
+    this.send(peer, encipheredLegacyFrame(this.legacyKey, type, body));
   }
 
   private send(peer: Peer, frame: Uint8Array): void {

@@ -60,41 +60,26 @@ export function prepareMessage(command: FrameCommand, board: FrameBoard | undefi
   return frame;
 }
 
-/** Enciphers whole blocks of `frame` from `from` on in place under `key`: the script's AES-ECB unless given another. */
-export type BlockCipher = (key: Uint8Array, frame: Uint8Array, from: number) => void;
-
 /**
- * The legacy frame of a JSON body as `writeJson` writes it: plain, or with `key` enciphered (by `blocks`).
- * An ASCII body is written straight into the frame; any other goes through its text.
+ * The legacy frame of a JSON body as `writeJson` writes it: plain, or with `key` enciphered. An ASCII body
+ * is written straight into the frame; any other goes through its text.
  */
-export function legacyValueFrame(
-  group: number,
-  code: number,
-  body: JsonValue,
-  key?: Uint8Array,
-  blocks: BlockCipher = ecbEncryptInPlace,
-): Uint8Array {
-  return asciiValueFrame(group, code, body, key, blocks) ?? legacyTextFrame(group, code, writeJson(body), key, blocks);
+export function legacyValueFrame(group: number, code: number, body: JsonValue, key?: Uint8Array): Uint8Array {
+  return asciiValueFrame(group, code, body, key) ?? legacyTextFrame(group, code, writeJson(body), key);
 }
 
 /**
  * The legacy frame of a body text: plain (flag 0), or with `key` enciphered (flag 1, PKCS#7). Built in one
  * buffer: the body lies on a 4-byte boundary of it, so it is enciphered where it is written.
  */
-export function legacyTextFrame(
-  group: number,
-  code: number,
-  text: string,
-  key?: Uint8Array,
-  blocks: BlockCipher = ecbEncryptInPlace,
-): Uint8Array {
+export function legacyTextFrame(group: number, code: number, text: string, key?: Uint8Array): Uint8Array {
   // Most bodies are ASCII and are written as they are read; any other is laid out again from its UTF-8.
   const frame = bodyFrame(text, key, undefined) ?? (bodyFrame(text, key, utf8Bytes(text)) as Uint8Array);
   frame[1] = group;
   frame[2] = code;
   if (key && frame.length > LEGACY_HEADER_LEN) {
     frame[0] = 1;
-    blocks(key, frame, LEGACY_HEADER_LEN);
+    ecbEncryptInPlace(key, frame, LEGACY_HEADER_LEN);
   }
   return frame;
 }
@@ -157,7 +142,6 @@ function asciiValueFrame(
   code: number,
   body: JsonValue,
   key: Uint8Array | undefined,
-  blocks: BlockCipher,
 ): Uint8Array | undefined {
   let at = ((slabUsed + 3) & ~3) + 1;
   if (at + SLAB_FRAME_MAX > SLAB_SIZE) {
@@ -183,7 +167,7 @@ function asciiValueFrame(
   frame[2] = code;
   if (key && n > 0) {
     frame[0] = 1;
-    blocks(key, frame, LEGACY_HEADER_LEN);
+    ecbEncryptInPlace(key, frame, LEGACY_HEADER_LEN);
   }
   return frame;
 }
@@ -228,20 +212,9 @@ export function messageParser(frame: Uint8Array, key: string): string {
   } else {
     text = utf8TextStrict(frame.subarray(LEGACY_HEADER_LEN));
   }
-  return text === undefined ? '' : bodyText(text);
-}
-
-/** The JSON text of a legacy frame's body as plain bytes (deciphered, padding and all), or the empty text. */
-export function legacyBodyText(plain: Uint8Array): string {
-  const text = utf8TextStrict(plain);
-  return text === undefined ? '' : bodyText(text);
-}
-
-/**
- * A body text trimmed of whitespace and NUL at both ends, then cut after the last "}": what follows that
- * brace goes anyway, so only the front is trimmed (most texts start with their brace).
- */
-function bodyText(text: string): string {
+  if (text === undefined) return '';
+  // Trimmed of whitespace and NUL at both ends, then cut after the last "}": what follows that brace goes
+  // anyway, so only the front is trimmed (most texts start with their brace).
   const end = text.lastIndexOf('}');
   if (end < 0) return '';
   let start = 0;
