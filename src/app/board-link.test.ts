@@ -90,26 +90,33 @@ it("commands sent while the start-up's link waits for the first page go out once
 });
 
 it.each([
-  ['hidden', 'paused', false],
-  ['shown again', 'resumed', true],
-] as const)('a page %s before its link is made starts the cloud link in that state', async (_, last, foreground) => {
-  vi.resetModules();
-  const { installAppWiring } = await import('./wiring');
-  const { handleLifecycleChange } = await import('./startup');
-  const { boardLinkManager } = await import('./board-link');
-  const { MQTTServer } = await import('../link/mqtt/mqtt-server');
-  const { resetServices, runningService } = await import('../core/services');
-  installAppWiring();
-  try {
-    handleLifecycleChange('paused');
-    if (last === 'resumed') handleLifecycleChange('resumed');
-    expect(runningService('CommunicationManager')).toBeUndefined();
-    const server = (await boardLinkManager()).mqttServer as InstanceType<typeof MQTTServer>;
-    expect(server._foreground).toBe(foreground);
-    // Once it runs, the link is told directly.
-    handleLifecycleChange(foreground ? 'paused' : 'resumed');
-    expect(server._foreground).toBe(!foreground);
-  } finally {
-    resetServices();
-  }
-});
+  ['hidden', 'the link', 'paused', false],
+  ['shown again', 'the link', 'resumed', true],
+  ['hidden', 'a view', 'paused', false],
+] as const)(
+  'a page %s before its link is made starts the cloud link in that state, made by %s',
+  async (_, by, last, foreground) => {
+    vi.resetModules();
+    const { installAppWiring } = await import('./wiring');
+    const { handleLifecycleChange } = await import('./startup');
+    const { boardLinkManager } = await import('./board-link');
+    const { mqttServer } = await import('../link/mqtt');
+    const { MQTTServer } = await import('../link/mqtt/mqtt-server');
+    const { resetServices, runningService } = await import('../core/services');
+    installAppWiring();
+    try {
+      handleLifecycleChange('paused');
+      if (last === 'resumed') handleLifecycleChange('resumed');
+      expect(runningService('CommunicationManager')).toBeUndefined();
+      // A view that reads the cloud link makes it straight away, before the start-up's link.
+      if (by === 'a view') mqttServer();
+      const server = (await boardLinkManager()).mqttServer as InstanceType<typeof MQTTServer>;
+      expect(server._foreground).toBe(foreground);
+      // Once it runs, the link is told directly.
+      handleLifecycleChange(foreground ? 'paused' : 'resumed');
+      expect(server._foreground).toBe(!foreground);
+    } finally {
+      resetServices();
+    }
+  },
+);

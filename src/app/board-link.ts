@@ -64,6 +64,9 @@ let pageForeground = true;
 
 type ForegroundLink = { setForeground?(visible: boolean): void };
 
+/** Whether the page is in the foreground, as its life cycle last said: a link made later starts so. */
+export const pageInForeground = (): boolean => pageForeground;
+
 /** The page went to the foreground (true) or left it: the running link is told, a later one when made. */
 export function notePageForeground(visible: boolean): void {
   pageForeground = visible;
@@ -72,11 +75,7 @@ export function notePageForeground(visible: boolean): void {
 
 /** The running communication manager, made (and its code fetched) when there is none yet. */
 export async function boardLinkManager(): Promise<CommunicationManager> {
-  const linkCode = await boardLinkCode();
-  const made = runningManager() === undefined;
-  const manager = linkCode.communicationManager();
-  // A new link starts in the foreground; a page hidden before it was made says so now.
-  if (made && !pageForeground) (manager.mqttServer as ForegroundLink | undefined)?.setForeground?.(false);
+  const manager = (await boardLinkCode()).communicationManager();
   startPending = false;
   flushQueued();
   return manager;

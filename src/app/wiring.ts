@@ -14,6 +14,7 @@ import {
   brokerStateHook,
   type DatabasePushDeps,
   databasePushDepsHook,
+  pageForegroundHook,
   prepareDeviceCertHook,
   serverSettingsHook,
   supervisionSenderHook,
@@ -44,6 +45,7 @@ import {
   linkToCome,
   loadedBoardLinkCode,
   notePageForeground,
+  pageInForeground,
   runningManager,
   sendOnceLinked,
   startBoardLinkSoon,
@@ -278,6 +280,7 @@ export const appWiring: readonly Wiring[] = [
   wire(boardLinkReaderHook, boardLinkReader),
   wire(supervisionSenderHook, (command, board, forcedTo) => sendThroughManager(command as Command, board, forcedTo)),
   wire(brokerStateHook, brokersUp),
+  wire(pageForegroundHook, pageInForeground),
   wire(linkSendHook, sendThroughManager),
   // The splash restores the session, then starts the local board receiver.
   wire(splashSeamsHook, {

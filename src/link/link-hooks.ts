@@ -22,6 +22,9 @@ export const prepareDeviceCertHook = defineHook<(board: LinkBoard) => void>('pre
 type Sender = (command: unknown, board: LinkBoard, forcedTo: ConnectionMode) => void;
 export const supervisionSenderHook = defineHook<Sender>('supervisionSender', () => undefined);
 
+/** Whether the page is in the foreground now: a cloud link made later starts in that state. */
+export const pageForegroundHook = defineHook<() => boolean>('pageForeground', () => true);
+
 /** Whether a broker client of the running manager is connected. Without one the brokers count as down. */
 export const brokerStateHook = defineHook<() => boolean>('brokerState', () => false);
 

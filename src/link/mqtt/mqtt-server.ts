@@ -16,7 +16,7 @@ import { COMM_AUDIO_STREAM, sendAudioStream } from '../../protocol/commands/musi
 import { buildRawEncryptedFrame, type NewEncryptionPacketHandler } from '../../protocol/frames/encrypted-frame';
 import type { Communication } from '../communication-manager';
 import { detectUserId, hasKeys, type LinkBoard, legacyFrame, legacyKeyOf, newFrameReceiver } from '../link-context';
-import { serverSettingsHook } from '../link-hooks';
+import { pageForegroundHook, serverSettingsHook } from '../link-hooks';
 import type { FtpReceiver } from '../local-udp';
 import { linkOf } from '../supervision';
 import { clientSettings, type MQTTBase, MQTTIo } from './mqtt-io';
@@ -126,7 +126,7 @@ export class MQTTServer implements Communication {
   readonly _updateSubscriptions = new Map<MQTTBase, () => void>();
   _initializeFuture: Promise<void> | undefined;
   /** The page is visible. A hidden page keeps no retry timer; the app's life-cycle handler sets this. */
-  _foreground = true;
+  _foreground = pageForegroundHook.current();
   /** Per client, the pending attempt of the foreground retry. */
   readonly _backoffTimers = new Map<MQTTBase, ReturnType<typeof setTimeout>>();
   private newFrames: NewEncryptionPacketHandler | undefined;
