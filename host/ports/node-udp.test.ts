@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { until } from '../../src/core/test-waits';
 import type { UdpMessage, UdpSocket } from '../../src/platform/ports';
 import { createNodeUdpPort } from './node-udp';
 
@@ -70,6 +71,20 @@ describe('node udp port', () => {
     const to = b.localAddress()!;
     await a.send(new Uint8Array([7]), to.address, to.port);
     expect([...(await got).data]).toEqual([7]);
+  });
+
+  it('a datagram one host takes arrives; one longer than IPv4 carries is refused, and the send rejects', async () => {
+    const a = socket();
+    const b = socket();
+    await a.bind({ address: '127.0.0.1', port: 0 });
+    await b.bind({ address: '127.0.0.2', port: 0 });
+    const got: number[] = [];
+    b.onMessage((m) => got.push(m.data.length));
+    const to = b.localAddress()!;
+    await expect(a.send(new Uint8Array(65508), to.address, to.port)).rejects.toThrow(/EMSGSIZE/);
+    await a.send(new Uint8Array(65507), to.address, to.port);
+    await until(() => got.length > 0, 'the datagram');
+    expect(got).toEqual([65507]);
   });
 
   it('a closed socket refuses to send and reports no address; closing twice is harmless', async () => {
