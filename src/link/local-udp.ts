@@ -337,20 +337,10 @@ export class LocalUDP {
   }
 
   private route(frame: Uint8Array, command: Command, board: LinkBoard | undefined, origin: ReplyOrigin): void {
-    const type = command.type;
     // From a sealing board's address (or sender id), only sealed frames count.
-    if (board && isForged(board, origin, type)) return;
-    // A state report of a building's board, the frame of every command's answer, goes straight to the parser.
-    if (type === CommandTypes.COMM_BR_UPDATE_ITEM && board?.building) {
-      commandParser(board, command, readLegacyFrame(frame, legacyKeyOf(board)), origin);
-      return;
-    }
-    this.routeOther(frame, command, board, origin);
-  }
-
-  private routeOther(frame: Uint8Array, command: Command, board: LinkBoard | undefined, origin: ReplyOrigin): void {
+    if (board && isForged(board, origin, command.type)) return;
     const T = CommandTypes;
-    // A state report is none of the types taken apart below.
+    // A state report, the frame of every command's answer, is none of the types taken apart below.
     if (command.type !== T.COMM_BR_UPDATE_ITEM && this.routeBeforeBoard(frame, command, board, origin)) return;
     if (!board) return;
     if (!board.building && isFoundBoard(board)) {

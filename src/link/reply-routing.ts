@@ -121,34 +121,18 @@ function decodedOnce(text: string): JsonMap | undefined {
 export function commandParser(board: LinkBoard, command: Command, text: string, origin?: ReplyOrigin): void {
   const building = board.building;
   if (!building) throw new Error(`commandParser: board ${board.id} has no building`);
-  const type = command.type;
-  // A bare state report, the answer of every command, is applied here; the items took its packets, and the
-  // whole reply holds nothing more for them. Kept apart from the other replies so this path stays short.
-  if (
-    (type === CommandTypes.COMM_BR_UPDATE_ITEM || type === CommandTypes.COMM_BR_GET_ALL_ITEM_STATES) &&
-    !isRecording(building) &&
-    applyBareReport(board, text)
-  )
-    return;
-  otherReply(board, building, command, text, origin);
-}
-
-/** Every reply but an applied bare state report: its handler, the main board's classification, its items. */
-function otherReply(
-  board: LinkBoard,
-  building: LinkBuilding,
-  command: Command,
-  text: string,
-  origin: ReplyOrigin | undefined,
-): void {
   const services = serviceManager();
   const T = CommandTypes;
   const type = command.type;
+  // A bare state report whose packets the items already took: the whole reply holds nothing more for them.
+  let reportApplied = false;
   switch (type) {
+    // Reports first: one answers every command.
     case T.COMM_BR_UPDATE_ITEM:
     case T.COMM_BR_GET_ALL_ITEM_STATES:
-      // Not a bare report (or the building records a scene, and the items keep their state).
-      if (!isRecording(building)) updateItems(board, text, decodedOnce(text));
+      if (isRecording(building)) break;
+      reportApplied = applyBareReport(board, text);
+      if (!reportApplied) updateItems(board, text, decodedOnce(text));
       break;
     case T.COMM_AUDIO_BT_KEY_REQUEST:
       if (!bluetoothRequestShown) {
@@ -249,6 +233,8 @@ function otherReply(
     default:
       break;
   }
+  // An applied report is of a type the main board's classification does not route.
+  if (reportApplied) return;
   if (mainBoardOf(building) === board) {
     try {
       classifiedMessage(building, command, text);
