@@ -87,6 +87,22 @@ describe('node udp port', () => {
     expect(got).toEqual([65507]);
   });
 
+  it('a posted datagram arrives, to an address or a host name; posting on a closed socket is a no-op', async () => {
+    const a = socket();
+    const b = socket();
+    await a.bind({ address: '127.0.0.1', port: 0 });
+    await b.bind({ address: '127.0.0.1', port: 0 });
+    const got: number[] = [];
+    b.onMessage((m) => got.push(m.data[0]));
+    const to = b.localAddress()!;
+    a.post(new Uint8Array([1]), to.address, to.port);
+    a.post(new Uint8Array([2]), 'localhost', to.port);
+    await until(() => got.length === 2, 'both datagrams');
+    expect(got.sort()).toEqual([1, 2]);
+    await a.close();
+    expect(() => a.post(new Uint8Array([3]), to.address, to.port)).not.toThrow();
+  });
+
   it('a closed socket refuses to send and reports no address; closing twice is harmless', async () => {
     const a = socket();
     await a.bind({ address: '127.0.0.1', port: 0 });

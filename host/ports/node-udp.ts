@@ -13,20 +13,6 @@ export const literalLookup: NonNullable<SocketOptions['lookup']> = (hostname, op
   else lookup(hostname, options, callback);
 };
 
-/** The largest IPv4 UDP payload; a longer one is refused by the OS, and its error is reported. */
-const MAX_DATAGRAM = 65507;
-const SENT: Promise<void> = Promise.resolve();
-
-/**
- * An IPv4 literal of one host: not the limited broadcast, no multicast group (224 to 239), and no address
- * ending in 255 (perhaps a subnet's broadcast). Sends to these may be refused, and report it.
- */
-function isPlainUnicast(address: string): boolean {
-  if (!isIPv4(address)) return false;
-  const first = Number.parseInt(address, 10);
-  return first < 224 && !address.endsWith('.255');
-}
-
 class NodeUdpSocket implements UdpSocket {
   private socket: Socket | undefined;
   private closed = false;
@@ -69,16 +55,18 @@ class NodeUdpSocket implements UdpSocket {
   send(data: Uint8Array, address: string, port: number): Promise<void> {
     const socket = this.socket;
     if (!socket || this.closed) return Promise.reject(new Error('socket not bound'));
-    if (data.length <= MAX_DATAGRAM && isPlainUnicast(address)) {
-      // Node reports even a send that finished at once through a next-tick callback, and a turn of the tick
-      // queue on every command costs more here than the send itself. A datagram to one host leaves in this
-      // call; the errors such a send can meet (no route) are the ones Node then keeps to itself.
-      socket.send(data, port, address);
-      return SENT;
-    }
     return new Promise<void>((resolve, reject) => {
       socket.send(data, port, address, (error) => (error ? reject(error) : resolve()));
     });
+  }
+
+  post(data: Uint8Array, address: string, port: number): void {
+    const socket = this.socket;
+    if (!socket || this.closed) return;
+    // With no callback Node sends in this call and adds no tick after it; that is also how it keeps the
+    // errors of such a send to itself, so host names (whose look-up errors it would emit) take send().
+    if (isIPv4(address)) socket.send(data, port, address);
+    else this.send(data, address, port).catch(() => undefined);
   }
 
   setBroadcast(on: boolean): void {
