@@ -40,6 +40,7 @@ describe('loopback guard', () => {
         ({
           bind: async (o: { address: string }) => void sent.push(`bind ${o.address}`),
           send: async (_d: Uint8Array, address: string) => void sent.push(`udp ${address}`),
+          post: (_d: Uint8Array, address: string) => void sent.push(`post ${address}`),
           addMembership: (group: string) => sent.push(`join ${group}`),
         }) as any,
     };
@@ -61,6 +62,8 @@ describe('loopback guard', () => {
     await socket.send(new Uint8Array([1]), '127.0.0.2', 50123);
     await expect(socket.send(new Uint8Array([1]), '192.168.1.50', 50123)).rejects.toThrow(/loopback only/);
     await expect(socket.send(new Uint8Array([1]), '255.255.255.255', 50123)).rejects.toThrow(/loopback only/);
+    socket.post(new Uint8Array([1]), '127.0.0.3', 50123);
+    expect(() => socket.post(new Uint8Array([1]), '192.168.4.1', 50123)).toThrow(/loopback only/);
     await expect(socket.bind({ address: '0.0.0.0', port: 0 })).rejects.toThrow(/loopback only/);
     expect(() => socket.addMembership('232.15.11.12')).toThrow(/loopback only/);
     const guarded = loopbackHttp(http);
@@ -74,6 +77,12 @@ describe('loopback guard', () => {
     const client = loopbackMqtt(mqtt).createClient();
     await expect(client.connect({ host: 'mqtt2.kestrova.ir' } as any)).rejects.toThrow(/loopback only/);
     await client.connect({ host: '127.0.0.1' } as any);
-    expect(sent).toEqual(['bind 127.0.0.1', 'udp 127.0.0.2', 'http https://127.0.0.1:8443/api/x', 'mqtt 127.0.0.1']);
+    expect(sent).toEqual([
+      'bind 127.0.0.1',
+      'udp 127.0.0.2',
+      'post 127.0.0.3',
+      'http https://127.0.0.1:8443/api/x',
+      'mqtt 127.0.0.1',
+    ]);
   });
 });

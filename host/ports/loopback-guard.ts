@@ -41,6 +41,10 @@ function guardSocket(socket: UdpSocket): UdpSocket {
       isLoopbackHost(options.address) ? socket.bind(options) : Promise.reject(refused('a bind', options.address)),
     send: (data, address, port) =>
       isLoopbackHost(address) ? socket.send(data, address, port) : Promise.reject(refused('a datagram', address)),
+    post: (data, address, port) => {
+      if (!isLoopbackHost(address)) throw refused('a datagram', address);
+      socket.post(data, address, port);
+    },
     setBroadcast: (on) => socket.setBroadcast(on),
     setTtl: (hops) => socket.setTtl(hops),
     addMembership: (group) => {

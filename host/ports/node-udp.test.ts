@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { until } from '../../src/core/test-waits';
 import type { UdpMessage, UdpSocket } from '../../src/platform/ports';
 import { createNodeUdpPort } from './node-udp';
 
@@ -70,6 +71,36 @@ describe('node udp port', () => {
     const to = b.localAddress()!;
     await a.send(new Uint8Array([7]), to.address, to.port);
     expect([...(await got).data]).toEqual([7]);
+  });
+
+  it('a datagram one host takes arrives; one longer than IPv4 carries is refused, and the send rejects', async () => {
+    const a = socket();
+    const b = socket();
+    await a.bind({ address: '127.0.0.1', port: 0 });
+    await b.bind({ address: '127.0.0.2', port: 0 });
+    const got: number[] = [];
+    b.onMessage((m) => got.push(m.data.length));
+    const to = b.localAddress()!;
+    await expect(a.send(new Uint8Array(65508), to.address, to.port)).rejects.toThrow(/EMSGSIZE/);
+    await a.send(new Uint8Array(65507), to.address, to.port);
+    await until(() => got.length > 0, 'the datagram');
+    expect(got).toEqual([65507]);
+  });
+
+  it('a posted datagram arrives, to an address or a host name; posting on a closed socket is a no-op', async () => {
+    const a = socket();
+    const b = socket();
+    await a.bind({ address: '127.0.0.1', port: 0 });
+    await b.bind({ address: '127.0.0.1', port: 0 });
+    const got: number[] = [];
+    b.onMessage((m) => got.push(m.data[0]));
+    const to = b.localAddress()!;
+    a.post(new Uint8Array([1]), to.address, to.port);
+    a.post(new Uint8Array([2]), 'localhost', to.port);
+    await until(() => got.length === 2, 'both datagrams');
+    expect(got.sort()).toEqual([1, 2]);
+    await a.close();
+    expect(() => a.post(new Uint8Array([3]), to.address, to.port)).not.toThrow();
   });
 
   it('a closed socket refuses to send and reports no address; closing twice is harmless', async () => {

@@ -60,6 +60,15 @@ class NodeUdpSocket implements UdpSocket {
     });
   }
 
+  post(data: Uint8Array, address: string, port: number): void {
+    const socket = this.socket;
+    if (!socket || this.closed) return;
+    // With no callback Node sends in this call and adds no tick after it; that is also how it keeps the
+    // errors of such a send to itself, so host names (whose look-up errors it would emit) take send().
+    if (isIPv4(address)) socket.send(data, port, address);
+    else this.send(data, address, port).catch(() => undefined);
+  }
+
   setBroadcast(on: boolean): void {
     this.socket?.setBroadcast(on);
   }

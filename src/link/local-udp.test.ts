@@ -36,6 +36,9 @@ class FakeSocket implements UdpSocket {
     if (this.closed) throw new Error('closed');
     this.sent.push({ bytes: new Uint8Array(bytes), address });
   }
+  post(bytes: Uint8Array, address: string): void {
+    this.send(bytes, address).catch(() => undefined);
+  }
   ttl: number | undefined;
   setBroadcast(): void {}
   setTtl(hops: number): void {

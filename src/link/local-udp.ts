@@ -257,12 +257,13 @@ export class LocalUDP {
     }
     const ip = linkOf(board).ip;
     if (ip && ip !== settings.broadcastAddress) {
+      // Posted, with no completion to wait for: a failed send was only ever noted here.
       try {
-        return socket.send(bytes, ip, settings.boardPort).catch(sendFailed);
+        socket.post(bytes, ip, settings.boardPort);
       } catch (error) {
         sendFailed(error);
-        return undefined;
       }
+      return undefined;
     }
     return this.sendToFallbacks(socket, bytes, board);
   }

@@ -18,6 +18,8 @@ export interface UdpSocket {
   /** Resolves once bound; rejects with the OS error text when the bind fails. */
   bind(options: UdpBindOptions): Promise<void>;
   send(data: Uint8Array, address: string, port: number): Promise<void>;
+  /** Sends and does not wait to hear how it went: an error is dropped. */
+  post(data: Uint8Array, address: string, port: number): void;
   setBroadcast(on: boolean): void;
   /** Hop limit of every datagram sent, unicast, broadcast and multicast alike; once bound. */
   setTtl(hops: number): void;

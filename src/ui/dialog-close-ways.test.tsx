@@ -81,6 +81,7 @@ beforeEach(() => {
         return {
           bind: async () => undefined,
           send: async () => undefined,
+          post: () => {},
           setBroadcast: () => {},
           setTtl: () => {},
           addMembership: () => {},

@@ -29,6 +29,9 @@ class FakeSocket implements UdpSocket {
     this.sent.push({ body: JSON.parse(new TextDecoder().decode(bytes)), address, port });
     if (this.refuse) throw new Error('EHOSTUNREACH');
   }
+  post(bytes: Uint8Array, address: string, port: number): void {
+    this.send(bytes, address, port).catch(() => undefined);
+  }
   setBroadcast(on: boolean): void {
     this.broadcast = on;
   }

@@ -215,6 +215,10 @@ class BridgeUdpSocket implements UdpSocket {
     await this.bridge.call('udp.send', { socket: this.id, data: toBase64(data), address, port });
   }
 
+  post(data: Uint8Array, address: string, port: number): void {
+    this.send(data, address, port).catch(() => undefined);
+  }
+
   setBroadcast(on: boolean): void {
     this.bridge.call('udp.broadcast', { socket: this.id, on }).catch((error) => this.emitError(error));
   }
