@@ -25,6 +25,11 @@ export function setLogSink(next: Sink | undefined, options?: { debug?: boolean }
   if (options?.debug !== undefined) debugEnabled = options.debug;
 }
 
+/** Whether debug records are kept: a caller may skip work whose only outcome is one. */
+export function debugLogging(): boolean {
+  return debugEnabled && sink !== undefined;
+}
+
 /** Back to the console, debug records off (tests). */
 export function resetLogSink(): void {
   sink = consoleSink;

@@ -32,9 +32,12 @@ class FakeSocket implements UdpSocket {
   bind(_options: UdpBindOptions): Promise<void> {
     return this.port.bindResult(this);
   }
+  /** The network refuses every datagram (as a send to an address it cannot reach). */
+  refuse = false;
   async send(bytes: Uint8Array, address: string): Promise<void> {
     if (this.closed) throw new Error('closed');
     this.sent.push({ bytes: new Uint8Array(bytes), address });
+    if (this.refuse) throw new Error('EHOSTUNREACH');
   }
   post(bytes: Uint8Array, address: string): void {
     this.send(bytes, address).catch(() => undefined);
@@ -219,6 +222,30 @@ describe('sending', () => {
     linkOf(board).sendLogin();
     await flush();
     expect(socket.sent.map((s) => s.bytes[0])).toEqual([0x11]);
+  });
+
+  it.each([
+    ['on', ['sendDirectly failed: Error: EHOSTUNREACH']],
+    ['off', []],
+  ])('a refused send to the board is noted only in the debug log (debug %s)', async (debug, noted) => {
+    const records: string[] = [];
+    setLogSink((r) => records.push(r.message), { debug: debug === 'on' });
+    try {
+      const cm = communicationManager();
+      await cm.initReceiver();
+      linkOf(board).ip = '127.0.0.2';
+      linkOf(board).markLocalUp();
+      sessionOf(board).commonKey = new Uint8Array(16).fill(7);
+      const socket = fake.open[0];
+      socket.sent = [];
+      socket.refuse = true;
+      cm.send(new COMM_BR_GET_ALL_ITEM_STATES(), board);
+      await flush();
+      expect(socket.sent.map((s) => s.address)).toEqual(['127.0.0.2']);
+      expect(records.filter((m) => m.startsWith('sendDirectly'))).toEqual(noted);
+    } finally {
+      setLogSink(undefined, { debug: false });
+    }
   });
 
   it('a sealed command reaches the socket within the call, before any queued work runs', async () => {

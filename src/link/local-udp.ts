@@ -1,5 +1,5 @@
 import { inLanguage } from '../core/language';
-import { logger } from '../core/logger';
+import { debugLogging, logger } from '../core/logger';
 import { port } from '../platform/platform';
 import type { UdpMessage, UdpSocket } from '../platform/ports';
 import type { Command } from '../protocol/command';
@@ -257,8 +257,10 @@ export class LocalUDP {
     }
     const ip = linkOf(board).ip;
     if (ip && ip !== settings.broadcastAddress) {
-      // Posted, with no completion to wait for: a failed send was only ever noted here.
       try {
+        // A failed send is only ever noted in the debug log; with that off, the frame is posted, with no
+        // completion to wait for (waiting costs the trip a turn of the event loop).
+        if (debugLogging()) return socket.send(bytes, ip, settings.boardPort).catch(sendFailed);
         socket.post(bytes, ip, settings.boardPort);
       } catch (error) {
         sendFailed(error);
