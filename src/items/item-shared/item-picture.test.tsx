@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TurningFan } from './climate-views';
 import { ItemPicture, type PictureName } from './item-picture';
 
 /** The rule of the shared sheet that draws `name`'s image. */
@@ -109,5 +110,34 @@ describe('ItemPicture', () => {
       { kind: 'fill', style: '#43a047', alpha: 1 },
       { kind: 'stroke', style: '#43a047', alpha: 1 },
     ]);
+  });
+});
+
+// In this file of its own: the fans' blades turn into the svg image once, after the first frame with a fan.
+describe('TurningFan blades', () => {
+  it('a fan drawn before the first frame is its own svg; after the frame every fan shows its blades as one image', () => {
+    vi.useFakeTimers();
+    const view = render(
+      <>
+        <TurningFan st={0} />
+        <TurningFan st={0} color="#eceff1" />
+      </>,
+    );
+    const fans = () => [...view.container.querySelectorAll('[data-picture="fan"]')] as HTMLElement[];
+    for (const fan of fans()) {
+      expect(fan.style.backgroundImage).toBe('');
+      expect(fan.querySelectorAll('svg path')).toHaveLength(4);
+    }
+    expect(fans()[1].querySelector('path')).toHaveAttribute('fill', '#eceff1');
+    act(() => vi.runAllTimers());
+    for (const [fan, colour] of fans().map((f, i) => [f, ['%2390a4ae', '%23eceff1'][i]] as const)) {
+      expect(fan.children).toHaveLength(0);
+      expect(fan.style.backgroundImage).toContain('data:image/svg+xml,');
+      expect(fan.style.backgroundImage).toContain(colour);
+    }
+    // A fan drawn later shows the image from its first drawing.
+    view.rerender(<TurningFan st={0} color="#123456" />);
+    expect(fans()[0].children).toHaveLength(0);
+    expect(fans()[0].style.backgroundImage).toContain('%23123456');
   });
 });
