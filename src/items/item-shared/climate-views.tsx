@@ -1,7 +1,17 @@
 // Views shared by the climate and sensing items: the turning fan, the seven-segment reading, the dial,
 // the gas badge, their SVG pictures, and the hooks with which dialogs follow an item and poll its board.
 import '@fontsource/dseg7/700.css';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { afterFrame } from '../../core/frame';
 import type { Item } from '../../model/item';
 import { holdTurnUnderBlur } from '../../ui/kit/dialogs/blur-behind';
 import { TURN } from '../../ui/kit/items/tile-animations';
@@ -31,6 +41,30 @@ export function turningRule(
 
 const TURN_FRAMES: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
 
+// The fans drawn in the page's first frame are svgs of their own: an svg image costs that frame an svg
+// document of the browser's for each colour. Once a frame with a fan is drawn, every fan shows its
+// blades as the svg image, which its turning layer holds as one picture rather than a tree of shapes.
+let bladeImages = false;
+let bladeImagesDue = false;
+const bladeListeners = new Set<() => void>();
+
+function onBladeImages(listener: () => void): () => void {
+  bladeListeners.add(listener);
+  return () => bladeListeners.delete(listener);
+}
+
+/** Whether fans show their blades as the svg image; the first call has them do so after the frame. */
+function useBladeImages(): boolean {
+  if (!bladeImagesDue) {
+    bladeImagesDue = true;
+    afterFrame(() => {
+      bladeImages = true;
+      for (const listener of [...bladeListeners]) listener();
+    });
+  }
+  return useSyncExternalStore(onBladeImages, () => bladeImages);
+}
+
 /**
  * A fan picture that turns by an animation of the browser's own (no render per frame). `turnMs` is one full turn; with
  * `restartOnRedraw` every redraw while `st` is 1 starts the turn again from 0, and any other `st` stops it.
@@ -57,7 +91,8 @@ export function TurningFan({
   seen.current = redraw;
   state.current = turningRule(state.current, st, restartOnRedraw && fresh);
   const { turning, start } = state.current;
-  const blades = useMemo(() => fanBlades(color), [color]);
+  const images = useBladeImages();
+  const blades = useMemo(() => (images ? fanBlades(color) : undefined), [images, color]);
   // A script animation, not a style one: a style animation sends an event each turn, which the app's
   // root listens for, and every event wakes the page's main thread for a frame of its own. A restart
   // draws a new picture, which starts its own turn.
@@ -84,24 +119,44 @@ export function TurningFan({
         aspectRatio: '1',
         willChange: turning ? 'transform' : undefined,
         contain: 'strict',
-        backgroundImage: blades,
-        backgroundSize: 'contain',
-        backgroundRepeat: 'no-repeat',
-        backgroundPosition: 'center',
+        ...(blades
+          ? {
+              backgroundImage: blades,
+              backgroundSize: 'contain',
+              backgroundRepeat: 'no-repeat',
+              backgroundPosition: 'center',
+            }
+          : undefined),
       }}
-    />
+    >
+      {blades ? null : <BladeShapes color={color} />}
+    </div>
+  );
+}
+
+const BLADE = 'M24 24 C 20 14, 22 4, 30 6 C 34 10, 30 18, 24 24 Z';
+const BLADE_ANGLES = [0, 90, 180, 270];
+const HUB = '#455a64';
+const BLADE_SHAPES: CSSProperties = { display: 'block', width: '100%', height: '100%' };
+
+/** The fan's blades as shapes filling the turning layer, scaled to fit and centred as the image is. */
+function BladeShapes({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 48 48" style={BLADE_SHAPES}>
+      {BLADE_ANGLES.map((a) => (
+        <path key={a} d={BLADE} fill={color} transform={`rotate(${a} 24 24)`} />
+      ))}
+      <circle cx="24" cy="24" r="4" fill={HUB} />
+    </svg>
   );
 }
 
 /** The fan's blades as a picture address: the turning layer then holds one image, not a tree of shapes. */
 function fanBlades(color: string): string {
-  const blades = [0, 90, 180, 270]
-    .map(
-      (a) =>
-        `<path d="M24 24 C 20 14, 22 4, 30 6 C 34 10, 30 18, 24 24 Z" fill="${color}" transform="rotate(${a} 24 24)"/>`,
-    )
-    .join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${blades}<circle cx="24" cy="24" r="4" fill="#455a64"/></svg>`;
+  const blades = BLADE_ANGLES.map((a) => `<path d="${BLADE}" fill="${color}" transform="rotate(${a} 24 24)"/>`).join(
+    '',
+  );
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${blades}<circle cx="24" cy="24" r="4" fill="${HUB}"/></svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 

@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TurningFan } from './climate-views';
 import { ItemPicture, type PictureName } from './item-picture';
 
 /** The rule of the shared sheet that draws `name`'s image. */
@@ -53,17 +54,18 @@ afterEach(() => {
 
 describe('ItemPicture', () => {
   it.each([
-    ['LampOn', 'On', '%23ffc107'],
-    ['Checked', 'Done', '%2343a047'],
-    ['Eye', 'Watching', '%23455a64'],
-  ] as const)('%s is one element named by its label, drawing the shared svg image', (name, label, colour) => {
+    ['LampOn', 'On', '#ffc107'],
+    ['Checked', 'Done', '#43a047'],
+    ['Eye', 'Watching', '#455a64'],
+  ] as const)('%s is named by its label and drawn as its own svg until its bitmap is drawn', (name, label, colour) => {
     render(<ItemPicture name={name} label={label} />);
     const picture = screen.getByRole('img', { name: label });
-    expect(picture.children).toHaveLength(0);
+    expect(picture.tagName.toLowerCase()).toBe('svg');
     expect(picture).toHaveAttribute('data-picture', name);
-    expect(picture).toHaveClass(`kst-picture-${name}`);
-    expect(ruleOf(name)).toContain('data:image/svg+xml,');
-    expect(ruleOf(name)).toContain(colour);
+    expect(picture).toHaveClass('kst-picture');
+    expect(picture.innerHTML).toContain(colour);
+    // No svg image: each would be a document of the browser's to build in the first frame.
+    expect(ruleOf(name)).toBeUndefined();
   });
 
   it('without a label it is decoration; a size other than the whole box is set on it', () => {
@@ -81,19 +83,61 @@ describe('ItemPicture', () => {
     expect(picture.querySelector('circle')).toHaveAttribute('fill', '#123456');
   });
 
-  it('once its bitmap is drawn, the shared image is the bitmap, painted as the svg paints the shapes', () => {
+  it('once its bitmap is drawn, each picture of it is one element showing the bitmap, painted as the svg paints the shapes', () => {
     vi.useFakeTimers();
     const painted = fakeCanvas();
-    render(<ItemPicture name="MotionOn" label="Motion" />);
-    // The svg image until the frame is drawn; the bitmap after it.
-    expect(ruleOf('MotionOn')).toContain('data:image/svg+xml,');
+    render(
+      <>
+        <ItemPicture name="MotionOn" label="Motion" />
+        <ItemPicture name="MotionOn" size={24} />
+      </>,
+    );
+    // Its own svg until the frame is drawn; the bitmap after it.
+    expect(screen.getByRole('img', { name: 'Motion' }).tagName.toLowerCase()).toBe('svg');
     expect(painted).toEqual([]);
-    vi.runAllTimers();
+    act(() => vi.runAllTimers());
     expect(ruleOf('MotionOn')).toContain('url("blob:bitmap-1")');
+    const [named, small] = [...document.querySelectorAll('[data-picture="MotionOn"]')] as HTMLElement[];
+    expect(named).toBe(screen.getByRole('img', { name: 'Motion' }));
+    for (const picture of [named, small]) {
+      expect(picture.tagName.toLowerCase()).toBe('span');
+      expect(picture.children).toHaveLength(0);
+      expect(picture).toHaveClass('kst-picture-MotionOn');
+    }
+    expect(small.style.width).toBe('24px');
     // A filled head, then a stroked body left unfilled.
     expect(painted).toEqual([
       { kind: 'fill', style: '#43a047', alpha: 1 },
       { kind: 'stroke', style: '#43a047', alpha: 1 },
     ]);
+  });
+});
+
+// In this file of its own: the fans' blades turn into the svg image once, after the first frame with a fan.
+describe('TurningFan blades', () => {
+  it('a fan drawn before the first frame is its own svg; after the frame every fan shows its blades as one image', () => {
+    vi.useFakeTimers();
+    const view = render(
+      <>
+        <TurningFan st={0} />
+        <TurningFan st={0} color="#eceff1" />
+      </>,
+    );
+    const fans = () => [...view.container.querySelectorAll('[data-picture="fan"]')] as HTMLElement[];
+    for (const fan of fans()) {
+      expect(fan.style.backgroundImage).toBe('');
+      expect(fan.querySelectorAll('svg path')).toHaveLength(4);
+    }
+    expect(fans()[1].querySelector('path')).toHaveAttribute('fill', '#eceff1');
+    act(() => vi.runAllTimers());
+    for (const [fan, colour] of fans().map((f, i) => [f, ['%2390a4ae', '%23eceff1'][i]] as const)) {
+      expect(fan.children).toHaveLength(0);
+      expect(fan.style.backgroundImage).toContain('data:image/svg+xml,');
+      expect(fan.style.backgroundImage).toContain(colour);
+    }
+    // A fan drawn later shows the image from its first drawing.
+    view.rerender(<TurningFan st={0} color="#123456" />);
+    expect(fans()[0].children).toHaveLength(0);
+    expect(fans()[0].style.backgroundImage).toContain('%23123456');
   });
 });

@@ -1,6 +1,6 @@
 // The tile pictures of the lighting and relay items, drawn as small vector shapes so they scale with the
 // tile. Each is an image named by its label, or decoration without one.
-import { Children, isValidElement, type ReactNode } from 'react';
+import { Children, isValidElement, type ReactNode, useSyncExternalStore } from 'react';
 import { afterFrame } from '../../core/frame';
 import { pictureRole } from '../../ui/kit/pictures/picture-role';
 import { addStaticSheet, setStaticSheet } from '../../ui/kit/styles/static-sheet';
@@ -130,21 +130,23 @@ function shape(name: PictureName, tint: string | undefined): ReactNode {
   }
 }
 
-// The pictures that do not depend on a tint are drawn once, as an image of a shared class, and each
-// picture is one element showing that image: a building page draws hundreds of them, and an svg of its
+// The pictures that do not depend on a tint are drawn once, as a bitmap of a shared class, and each
+// picture is one element showing that bitmap: a building page draws hundreds of them, and an svg of its
 // own (or a reference to a shared symbol, which the browser copies for each use) is several elements to
-// build, style, lay out and paint for each. The image is the picture's svg at first; once a bitmap of it
-// is drawn (at five times the view box per device pixel, two at most, so it stays sharp at the sizes the
-// views show), the bitmap: the browser lays out and paints an svg image again for every element that
-// shows it.
-const SVG_NS = 'http://www.w3.org/2000/svg';
+// build, style, lay out and paint for each. The bitmap is drawn once the page's frame is (at five times
+// the view box per device pixel, two at most, so it stays sharp at the sizes the views show); until then
+// a picture is its own svg. An svg image in its place would cost the first frame a whole svg document
+// of the browser's for each picture.
 const BITMAP_SCALE = 5;
 const drawn = new Set<PictureName>();
+/** The pictures whose bitmap is in the sheet. */
+const ready = new Set<PictureName>();
+const readyListeners = new Set<() => void>();
 
-/** The attribute name of a React prop of an svg shape (strokeWidth is "stroke-width"). */
-const attributeName = (prop: string) => prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
-const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+function onReady(listener: () => void): () => void {
+  readyListeners.add(listener);
+  return () => readyListeners.delete(listener);
+}
 
 /** The svg elements of `node` (shapes, fragments, lists), each with its tag and props. */
 function shapeElements(node: ReactNode, into: Array<{ tag: string; props: Record<string, unknown> }> = []) {
@@ -154,20 +156,6 @@ function shapeElements(node: ReactNode, into: Array<{ tag: string; props: Record
     else into.push({ tag: child.type, props: child.props });
   });
   return into;
-}
-
-/** The svg text of `node`'s shapes. */
-function shapeText(node: ReactNode): string {
-  return shapeElements(node)
-    .map(({ tag, props }) => {
-      let attributes = '';
-      for (const [prop, value] of Object.entries(props)) {
-        if (prop === 'children' || value === undefined || value === null || value === false) continue;
-        attributes += ` ${attributeName(prop)}="${escapeAttribute(String(value))}"`;
-      }
-      return `<${tag}${attributes}></${tag}>`;
-    })
-    .join('');
 }
 
 const number = (value: unknown, fallback = 0) => (value === undefined ? fallback : Number(value));
@@ -217,7 +205,7 @@ const pictureClass = (name: PictureName) => `kst-picture-${name}`;
 const imageRule = (name: PictureName, url: string) =>
   `.${pictureClass(name)} { background: url("${url}") center / contain no-repeat; aspect-ratio: 1; }`;
 
-/** Draws the bitmap of a picture and then shows it in place of its svg image; nothing where there is no canvas. */
+/** Draws the bitmap of a picture and then shows it in place of its svg; nothing where there is no canvas. */
 function drawBitmap(name: PictureName): void {
   try {
     const scale = BITMAP_SCALE * Math.min(2, Math.max(1, Math.ceil(globalThis.devicePixelRatio || 1)));
@@ -230,24 +218,25 @@ function drawBitmap(name: PictureName): void {
     context.scale(scale, scale);
     if (!drawShapes(context, shape(name, undefined))) return;
     canvas.toBlob((blob) => {
-      if (blob) setStaticSheet(`picture-${name}`, imageRule(name, URL.createObjectURL(blob)));
+      if (!blob) return;
+      setStaticSheet(`picture-${name}`, imageRule(name, URL.createObjectURL(blob)));
+      ready.add(name);
+      for (const listener of [...readyListeners]) listener();
     });
   } catch {
-    // The svg image stays.
+    // The svg stays.
   }
 }
 
 /**
- * Whether the picture is drawn as its shared image: there is a document, and the picture needs no tint.
- * The image's class is added on first use. Scaled to fit and centred, as the svg's view box would be.
+ * Whether the picture can be drawn as a shared bitmap: there is a document, and the picture needs no
+ * tint. The first use of such a picture draws its bitmap once the frame is drawn.
  */
-function fromSheet(name: PictureName): boolean {
+function sharedPicture(name: PictureName): boolean {
   if (name === 'Circle' || typeof document === 'undefined') return false;
   if (!drawn.has(name)) {
     drawn.add(name);
-    const svg = `<svg xmlns="${SVG_NS}" viewBox="0 0 48 48">${shapeText(shape(name, undefined))}</svg>`;
-    addStaticSheet(`picture-${name}`, imageRule(name, `data:image/svg+xml,${encodeURIComponent(svg)}`));
-    // The svg image shows meanwhile: the bitmap is not drawn inside the page's first frame.
+    // Not inside the page's first frame: the svg shows meanwhile.
     afterFrame(() => drawBitmap(name));
   }
   return true;
@@ -272,7 +261,10 @@ export function ItemPicture({
   addStaticSheet('pictures', SHEET);
   const full = size === '100%';
   const style = full ? undefined : { width: size, height: size, display: 'block' };
-  if (fromSheet(name)) {
+  const shared = sharedPicture(name);
+  // Drawn again once the bitmap is ready, to show it in place of the svg.
+  const bitmap = useSyncExternalStore(onReady, () => shared && ready.has(name));
+  if (bitmap) {
     return (
       <span
         {...pictureRole(name, label)}
