@@ -74,6 +74,8 @@ function startChunkName(): (moduleId: string, ctx: ChunkingContext) => string | 
 // The chunks of those modules, by file name.
 const START_CHUNK_FILES =
   /^assets\/(user|wiring|theme|app-root|react-dom|app-main|item-views|building-page|dashboard-page|start-pages)-[\w-]+\.js$/;
+// The scripts the page itself loads besides the entry: the bundler's runtime and the start-up chunks.
+const PAGE_SCRIPTS = [/^assets\/rolldown-runtime-[\w-]+\.js$/, START_CHUNK_FILES];
 // Font files the first page draws with: the text face, and the digit face of the building's tiles.
 const START_FONTS = /^assets\/(Vazirmatn|dseg7-classic-700-normal)[-_].*\.woff2$/;
 
@@ -236,10 +238,12 @@ export default defineConfig({
     modulePreload: {
       // Every browser the app runs in preloads modules itself.
       polyfill: false,
-      // The page lists the start-up chunks' imports already; listing them again as each is imported
-      // costs the entry a few milliseconds of link elements.
-      resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'js' && START_CHUNK_FILES.test(file) ? [] : deps,
+      // The page lists the start-up chunks and their imports already; listing them again as a chunk is
+      // imported costs the importer link elements and a look through the page's links for each.
+      resolveDependencies: (file, deps, { hostType }) => {
+        if (hostType !== 'js') return deps;
+        return START_CHUNK_FILES.test(file) ? [] : deps.filter((dep) => !PAGE_SCRIPTS.some((re) => re.test(dep)));
+      },
     },
   },
   worker: { format: 'es' },

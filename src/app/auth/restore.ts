@@ -127,10 +127,14 @@ export function navigateToDashboard(
     } else {
       AppNavigation.instance.replaceAllNow(Routes.dashboard);
     }
-    afterFrame(() => {
-      void session.hooks.mainService()?.getCrmInfo();
-      then?.();
-    });
+    // The page opened is drawn in a task after this one, often after the next frame: the work that
+    // follows it waits for the frame after that.
+    afterFrame(() =>
+      afterFrame(() => {
+        void session.hooks.mainService()?.getCrmInfo();
+        then?.();
+      }),
+    );
   };
   if (when === 'next task') setTimeout(open, 0);
   else afterFrame(open);
