@@ -386,7 +386,8 @@ const MAX_REMAINING = 268_435_455;
  * or a packet past the protocol's lengths, which the library is left to refuse.
  */
 export function qos0Publish(topic: string, payload: Uint8Array, retain: boolean): Buffer | undefined {
-  const topicBytes = Buffer.byteLength(topic);
+  const name = topicBytesOf(topic);
+  const topicBytes = name.length;
   const remaining = 2 + topicBytes + payload.length;
   if (topicBytes > 0xffff || remaining > MAX_REMAINING) return undefined;
   let lengthBytes = 1;
@@ -402,9 +403,23 @@ export function qos0Publish(topic: string, payload: Uint8Array, retain: boolean)
   } while (n > 0);
   packet[at++] = topicBytes >> 8;
   packet[at++] = topicBytes & 0xff;
-  at += packet.write(topic, at, 'utf8');
-  packet.set(payload, at);
+  packet.set(name, at);
+  packet.set(payload, at + topicBytes);
   return packet;
+}
+
+/** The topics written last and their UTF-8 bytes: the clients of a process write the same few again and again. */
+const writtenTopics: Array<{ topic: string; bytes: Buffer }> = [];
+const KEPT_WRITTEN_TOPICS = 8;
+let nextWrittenTopic = 0;
+
+function topicBytesOf(topic: string): Buffer {
+  for (const entry of writtenTopics) if (entry.topic === topic) return entry.bytes;
+  const entry = { topic, bytes: Buffer.from(topic, 'utf8') };
+  if (writtenTopics.length < KEPT_WRITTEN_TOPICS) writtenTopics.push(entry);
+  else writtenTopics[nextWrittenTopic] = entry;
+  nextWrittenTopic = (nextWrittenTopic + 1) % KEPT_WRITTEN_TOPICS;
+  return entry.bytes;
 }
 
 /**
