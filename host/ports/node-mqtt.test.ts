@@ -110,17 +110,23 @@ describe('payload cap', () => {
   it.each([1, 2, 3, 7, 64, 1000, deliveredStream.length])(
     'in chunks of %i bytes, delivers each QoS 0 message whole and in order, and hands on the rest',
     (size) => {
-      const got: Array<{ topic: string; payload: number[] }> = [];
+      const got: Array<{ topic: string; payload: Uint8Array }> = [];
       const cap = new PayloadCap(
         CAP,
         () => undefined,
         isWrappedCommand,
-        (topic, payload) => got.push({ topic, payload: [...payload] }),
+        (topic, payload) => got.push({ topic, payload }),
       );
+      // Every chunk in the same memory, as a socket reads them, written over once taken: the payloads kept
+      // and the packets not yet judged must not be views of it.
+      const read = Buffer.alloc(size);
       const out: Uint8Array[] = [];
-      for (let at = 0; at < deliveredStream.length; at += size)
-        out.push(...cap.take(deliveredStream.subarray(at, at + size)));
-      expect(got).toEqual(deliveredMessages);
+      for (let at = 0; at < deliveredStream.length; at += size) {
+        const n = deliveredStream.copy(read, 0, at, at + size);
+        out.push(...cap.take(read.subarray(0, n)).map((part) => Buffer.from(part)));
+        read.fill(0xee);
+      }
+      expect(got.map((m) => ({ topic: m.topic, payload: [...m.payload] }))).toEqual(deliveredMessages);
       expect(Buffer.concat(out).equals(Buffer.concat([kept[0], kept[2], kept[3]]))).toBe(true);
     },
   );

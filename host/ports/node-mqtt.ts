@@ -5,9 +5,9 @@
 // Messages at QoS 0, the link's traffic, skip the library both ways: that stream hands each one to the
 // client as its last byte arrives, and the client writes its own as one packet straight to the socket.
 // Neither owes the library anything: it keeps no state for them (no packet id, no store, no keep-alive).
-import { isIP, connect as netConnect } from 'node:net';
+import { isIP, connect as netConnect, type OnReadOpts } from 'node:net';
 import { Duplex } from 'node:stream';
-import { connect as tlsConnect } from 'node:tls';
+import { type ConnectionOptions, connect as tlsConnect } from 'node:tls';
 import { type IClientOptions, MqttClient as LibClient } from 'mqtt';
 import { logger } from '../../src/core/logger';
 import { isWrappedCommand } from '../../src/link/mqtt/own-commands';
@@ -70,6 +70,13 @@ function sameBytes(known: Uint8Array, head: Uint8Array, at: number): boolean {
   if (at + n > head.length) return false;
   for (let i = 0; i < n; i++) if (known[i] !== head[at + i]) return false;
   return true;
+}
+
+/** A copy of `bytes` from `start` to `end`, in the shared pool of small buffers. */
+function copyOf(bytes: Uint8Array, start: number, end: number): Uint8Array {
+  const copy = Buffer.allocUnsafe(end - start);
+  copy.set(bytes.subarray(start, end));
+  return copy;
 }
 
 /** Judges the packet that starts at `head[0]` from as few of its first bytes as that takes. */
@@ -137,7 +144,10 @@ export class PayloadCap {
     private readonly deliver?: Deliver,
   ) {}
 
-  /** The parts of `chunk` to hand on, in order (views of it, not copies). */
+  /**
+   * The parts of `chunk` to hand on, in order (views of it, not copies). Nothing else of `chunk` is kept or
+   * handed out after the call: the payloads delivered and the bytes of a packet not yet judged are copies.
+   */
   take(chunk: Uint8Array): Uint8Array[] {
     const out: Uint8Array[] = [];
     let data = chunk;
@@ -177,7 +187,8 @@ export class PayloadCap {
       const verdict = judge(head, this.capBytes, this.leaveOut, this.deliver !== undefined, this.topics);
       switch (verdict.kind) {
         case 'need':
-          this.head = data.slice(at);
+          // A copy: the chunk's memory is not ours to keep.
+          this.head = Buffer.from(data.subarray(at));
           at = data.length;
           break;
         case 'pass':
@@ -195,7 +206,7 @@ export class PayloadCap {
           const end = at + verdict.length;
           if (end <= data.length) {
             at = end;
-            this.deliver?.(verdict.topic, data.subarray(start, end));
+            this.deliver?.(verdict.topic, copyOf(data, start, end));
           } else {
             // The rest comes in later chunks: the payload is gathered into a buffer of its own.
             this.gathering = { topic: verdict.topic, payload: new Uint8Array(end - start), filled: 0 };
@@ -215,28 +226,39 @@ export class PayloadCap {
   }
 }
 
-/** A broker connection whose received bytes pass through a `PayloadCap`; writes go straight to the socket. */
+/** The bytes of one read from a connection: the same memory each time, read again before the next. */
+const READ_BUFFER_BYTES = 64 * 1024;
+
+/**
+ * A broker connection whose received bytes pass through a `PayloadCap`; writes go straight to the socket.
+ * The socket reads into a buffer of its own (`onread`), not into a new buffer per read: what the library
+ * is handed of it is copied, and a message the cap leaves out costs no buffer at all.
+ */
 class CappedStream extends Duplex {
   constructor(
     private readonly connection: Duplex,
-    cap: PayloadCap,
+    private readonly cap: PayloadCap,
   ) {
     super();
-    connection.on('data', (chunk: Buffer) => {
-      let parts: Uint8Array[];
-      try {
-        parts = cap.take(chunk);
-      } catch (error) {
-        this.destroy(error as Error);
-        return;
-      }
-      let more = true;
-      for (const part of parts) more = this.push(part) && more;
-      if (!more) connection.pause();
-    });
     connection.on('end', () => this.push(null));
     connection.on('error', (error) => this.destroy(error));
     connection.on('close', () => this.destroy());
+  }
+
+  /** Takes the bytes of one read; false pauses the socket until the library asks for more. */
+  taken(chunk: Uint8Array): boolean {
+    if (this.destroyed) return false;
+    let parts: Uint8Array[];
+    try {
+      parts = this.cap.take(chunk);
+    } catch (error) {
+      this.destroy(error as Error);
+      return false;
+    }
+    let more = true;
+    // Copies: the read buffer is written again by the next read.
+    for (const part of parts) more = this.push(Buffer.from(part)) && more;
+    return more;
   }
 
   override _read(): void {
@@ -325,19 +347,25 @@ const flushUnsent = (stream: CappedStream) => stream.flush();
  * messages that pass it go to `deliver`.
  */
 function openStream(options: MqttConnectOptions, lib: IClientOptions, deliver: Deliver): CappedStream {
-  const socket = options.tls
-    ? tlsConnect({
-        host: options.host,
-        port: options.port,
-        rejectUnauthorized: true,
-        ...(lib.servername ? { servername: lib.servername } : {}),
-        ...(options.caPem ? { ca: [options.caPem] } : {}),
-      })
-    : netConnect({ host: options.host, port: options.port });
+  let stream: CappedStream | undefined;
+  const onread: OnReadOpts = {
+    buffer: Buffer.allocUnsafe(READ_BUFFER_BYTES),
+    callback: (bytes, buffer) => stream?.taken((buffer as Buffer).subarray(0, bytes)) ?? false,
+  };
+  // A TLS socket takes `onread` as a TCP socket does; Node's types leave it out.
+  const tlsOptions: ConnectionOptions & { onread: OnReadOpts } = {
+    host: options.host,
+    port: options.port,
+    rejectUnauthorized: true,
+    onread,
+    ...(lib.servername ? { servername: lib.servername } : {}),
+    ...(options.caPem ? { ca: [options.caPem] } : {}),
+  };
+  const socket = options.tls ? tlsConnect(tlsOptions) : netConnect({ host: options.host, port: options.port, onread });
   // Each packet leaves at once: a command must not wait for the acknowledgement of the one before it.
   socket.setNoDelay(true);
   const cap = capOf(options);
-  return new CappedStream(
+  stream = new CappedStream(
     socket,
     new PayloadCap(
       cap,
@@ -346,6 +374,7 @@ function openStream(options: MqttConnectOptions, lib: IClientOptions, deliver: D
       deliver,
     ),
   );
+  return stream;
 }
 
 /** The largest remaining length a packet can carry (four 7-bit groups). */
@@ -357,7 +386,8 @@ const MAX_REMAINING = 268_435_455;
  * or a packet past the protocol's lengths, which the library is left to refuse.
  */
 export function qos0Publish(topic: string, payload: Uint8Array, retain: boolean): Buffer | undefined {
-  const topicBytes = Buffer.byteLength(topic);
+  const name = topicBytesOf(topic);
+  const topicBytes = name.length;
   const remaining = 2 + topicBytes + payload.length;
   if (topicBytes > 0xffff || remaining > MAX_REMAINING) return undefined;
   let lengthBytes = 1;
@@ -373,9 +403,23 @@ export function qos0Publish(topic: string, payload: Uint8Array, retain: boolean)
   } while (n > 0);
   packet[at++] = topicBytes >> 8;
   packet[at++] = topicBytes & 0xff;
-  at += packet.write(topic, at, 'utf8');
-  packet.set(payload, at);
+  packet.set(name, at);
+  packet.set(payload, at + topicBytes);
   return packet;
+}
+
+/** The topics written last and their UTF-8 bytes: the clients of a process write the same few again and again. */
+const writtenTopics: Array<{ topic: string; bytes: Buffer }> = [];
+const KEPT_WRITTEN_TOPICS = 8;
+let nextWrittenTopic = 0;
+
+function topicBytesOf(topic: string): Buffer {
+  for (const entry of writtenTopics) if (entry.topic === topic) return entry.bytes;
+  const entry = { topic, bytes: Buffer.from(topic, 'utf8') };
+  if (writtenTopics.length < KEPT_WRITTEN_TOPICS) writtenTopics.push(entry);
+  else writtenTopics[nextWrittenTopic] = entry;
+  nextWrittenTopic = (nextWrittenTopic + 1) % KEPT_WRITTEN_TOPICS;
+  return entry.bytes;
 }
 
 /**

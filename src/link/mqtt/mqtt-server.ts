@@ -62,6 +62,19 @@ async function pauseAtLeast(ms: number): Promise<void> {
   }
 }
 
+// The command topic of the board spoken to last: most sends go to the same board as the one before.
+let commandTopicUid: string | undefined;
+let commandTopic = '';
+
+/** The topic of a board's commands: its uid and "/Building". */
+function commandTopicOf(uid: string): string {
+  if (uid !== commandTopicUid) {
+    commandTopicUid = uid;
+    commandTopic = `${uid}/Building`;
+  }
+  return commandTopic;
+}
+
 /** Publishes on one client at QoS 0; a failure is logged. */
 function publishOn(client: MQTTIo, topic: string, payload: Uint8Array): Promise<void> {
   return client.publish(topic, payload, 0).catch((error) => log.debug(`${client.name}: publish failed: ${error}`));
@@ -633,7 +646,7 @@ export class MQTTServer implements Communication {
         payload = wrapLegacyFrame(header, frame, legacyKeyOf(board));
       }
       // The payload was just made for this send: it goes out as it is.
-      if (payload && g === this._outboundGeneration) await this.publishOwned(`${board.uid}/Building`, payload, board);
+      if (payload && g === this._outboundGeneration) await this.publishOwned(commandTopicOf(board.uid), payload, board);
     } catch (error) {
       log.debug(`nothing sent to ${board.uid}: ${error instanceof Error ? error.message : 'error'}`);
     }

@@ -56,6 +56,23 @@ describe('MQTT wrapper', () => {
     expect([...plain.subarray(json.length, json.length + 3)]).toEqual([0, 2, 1]);
   });
 
+  it('keeps every payload its own bytes while later ones are made, across slabs and past their size', () => {
+    // Frames of many lengths, two too long for a slab, enough to fill several slabs.
+    const frames = Array.from({ length: 300 }, (_, i) => {
+      const frame = new Uint8Array(3 + ((i * 37) % (i % 150 === 149 ? 1500 : 120))).fill(i & 0xff);
+      frame[0] = 0;
+      return frame;
+    });
+    const payloads = frames.map((frame, i) => wrapLegacyFrame(new MqttHeader(i, 0, 0, 0), frame, KEY));
+    payloads.forEach((payload, i) => {
+      const json = `{"id":${i},"tick":0,"uv":0,"dv":0}`;
+      const plain = open(payload);
+      expect(plain.subarray(0, json.length).toString('utf8')).toBe(json);
+      expect(plain.subarray(json.length, json.length + frames[i].length).equals(frames[i])).toBe(true);
+      expect(plain.subarray(json.length + frames[i].length).every((b) => b === 0)).toBe(true);
+    });
+  });
+
   it('refuses a key text that gives no AES key', () => {
     expect(() => wrapLegacyFrame(new MqttHeader(1, 0, 0, 0), new Uint8Array([0, 1, 2]), 'short')).toThrow();
   });

@@ -68,7 +68,7 @@ export function wrapLegacyFrame(header: MqttHeader, frame: Uint8Array, legacyKey
   // Built in one buffer: the plaintext and its PKCS#7 block sit on a 4-byte boundary after the length and
   // are enciphered where they are written.
   const n = plaintextLength(l, frame.length);
-  const payload = new Uint8Array(new ArrayBuffer(4 + n + 16), 2, 2 + n + 16);
+  const payload = payloadBytes(2 + n + 16);
   payload[0] = l & 0xff;
   payload[1] = (l >> 8) & 0xff;
   if (headerJson) payload.set(headerJson, 2);
@@ -78,4 +78,25 @@ export function wrapLegacyFrame(header: MqttHeader, frame: Uint8Array, legacyKey
   payload.fill(16, 2 + n);
   ecbEncryptInPlace(key, payload.subarray(2));
   return payload;
+}
+
+// Payloads are cut from shared slabs, as a buffer of their own costs more than the rest of the wrapping.
+// Each byte of a slab is handed out once, zero, and never written by the allocator again: a payload still
+// queued or being written keeps its bytes. A slab lives as long as one of its payloads does.
+const SLAB_SIZE = 8192;
+const SLAB_PAYLOAD_MAX = 1024;
+let slab = new ArrayBuffer(SLAB_SIZE);
+let slabUsed = 0;
+
+/** `length` zero bytes whose byte 2 lies on a 4-byte boundary of their buffer. */
+function payloadBytes(length: number): Uint8Array {
+  if (length > SLAB_PAYLOAD_MAX) return new Uint8Array(new ArrayBuffer(length + 2), 2, length);
+  // Two past a 4-byte boundary puts byte 2 on the next one.
+  let at = ((slabUsed + 1) & ~3) + 2;
+  if (at + length > SLAB_SIZE) {
+    slab = new ArrayBuffer(SLAB_SIZE);
+    at = 2;
+  }
+  slabUsed = at + length;
+  return new Uint8Array(slab, at, length);
 }
