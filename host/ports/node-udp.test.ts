@@ -11,6 +11,17 @@ const socket = () => {
   return s;
 };
 
+/** Two bound sockets, and what reaches the second: the numbers `read` takes of each datagram. */
+async function pairReading(read: (m: UdpMessage) => number, bAddress = '127.0.0.2') {
+  const a = socket();
+  const b = socket();
+  await a.bind({ address: '127.0.0.1', port: 0 });
+  await b.bind({ address: bAddress, port: 0 });
+  const got: number[] = [];
+  b.onMessage((m) => got.push(read(m)));
+  return { a, to: b.localAddress()!, got };
+}
+
 afterEach(async () => {
   await Promise.all(open.splice(0).map((s) => s.close()));
 });
@@ -74,13 +85,7 @@ describe('node udp port', () => {
   });
 
   it('a datagram one host takes arrives; one longer than IPv4 carries is refused, and the send rejects', async () => {
-    const a = socket();
-    const b = socket();
-    await a.bind({ address: '127.0.0.1', port: 0 });
-    await b.bind({ address: '127.0.0.2', port: 0 });
-    const got: number[] = [];
-    b.onMessage((m) => got.push(m.data.length));
-    const to = b.localAddress()!;
+    const { a, to, got } = await pairReading((m) => m.data.length);
     await expect(a.send(new Uint8Array(65508), to.address, to.port)).rejects.toThrow(/EMSGSIZE/);
     await a.send(new Uint8Array(65507), to.address, to.port);
     await until(() => got.length > 0, 'the datagram');
@@ -88,13 +93,7 @@ describe('node udp port', () => {
   });
 
   it('a posted datagram arrives, to an address or a host name; posting on a closed socket is a no-op', async () => {
-    const a = socket();
-    const b = socket();
-    await a.bind({ address: '127.0.0.1', port: 0 });
-    await b.bind({ address: '127.0.0.1', port: 0 });
-    const got: number[] = [];
-    b.onMessage((m) => got.push(m.data[0]));
-    const to = b.localAddress()!;
+    const { a, to, got } = await pairReading((m) => m.data[0], '127.0.0.1');
     a.post(new Uint8Array([1]), to.address, to.port);
     a.post(new Uint8Array([2]), 'localhost', to.port);
     await until(() => got.length === 2, 'both datagrams');

@@ -157,6 +157,18 @@ describe('handing over', () => {
   });
 });
 
+/** A listening link and a board at 127.0.0.2 that is up and has its keys; the socket has sent nothing yet. */
+async function keyedBoardOnLoopback() {
+  const cm = communicationManager();
+  await cm.initReceiver();
+  linkOf(board).ip = '127.0.0.2';
+  linkOf(board).markLocalUp();
+  sessionOf(board).commonKey = new Uint8Array(16).fill(7);
+  const socket = fake.open[0];
+  socket.sent = [];
+  return { cm, socket };
+}
+
 describe('sending', () => {
   it.each([
     [
@@ -231,13 +243,7 @@ describe('sending', () => {
     const records: string[] = [];
     setLogSink((r) => records.push(r.message), { debug: debug === 'on' });
     try {
-      const cm = communicationManager();
-      await cm.initReceiver();
-      linkOf(board).ip = '127.0.0.2';
-      linkOf(board).markLocalUp();
-      sessionOf(board).commonKey = new Uint8Array(16).fill(7);
-      const socket = fake.open[0];
-      socket.sent = [];
+      const { cm, socket } = await keyedBoardOnLoopback();
       socket.refuse = true;
       cm.send(new COMM_BR_GET_ALL_ITEM_STATES(), board);
       await flush();
@@ -249,13 +255,7 @@ describe('sending', () => {
   });
 
   it('a sealed command reaches the socket within the call, before any queued work runs', async () => {
-    const cm = communicationManager();
-    await cm.initReceiver();
-    linkOf(board).ip = '127.0.0.2';
-    linkOf(board).markLocalUp();
-    sessionOf(board).commonKey = new Uint8Array(16).fill(7);
-    const socket = fake.open[0];
-    socket.sent = [];
+    const { cm, socket } = await keyedBoardOnLoopback();
     let queuedRan = false;
     queueMicrotask(() => {
       queuedRan = true;
