@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-// The benches time the app's code as its build emits it (see loader/plain-names.mjs).
+// The benches time the app's code as its build emits it, the host's as tsx runs it (loader/plain-names.mjs).
 const plainNames = pathToFileURL(join(here, 'loader', 'plain-names.mjs')).href;
 const all = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))

@@ -227,6 +227,48 @@ describe('a 250 MiB message over TLS', () => {
   }, 40_000);
 });
 
+describe('large messages past the read buffer', () => {
+  let server: TcpServer | undefined;
+  afterEach(() => server?.close());
+
+  it('arrive whole and in order, at QoS 0 and 1, while the library holds the socket back', async () => {
+    // Each message is many reads long, and the QoS 1 ones fill the library's stream: the socket is paused
+    // and resumed while the read buffer is written over by the reads after it.
+    const sent = [0, 1, 0, 1].map((qos, i) => ({
+      topic: `big/${i}`,
+      payload: Buffer.from(Array.from({ length: 900 * 1024 }, (_, j) => (j * 7 + i) & 0xff)),
+      qos: qos as 0 | 1,
+    }));
+    server = createTcpServer((socket: Socket) => {
+      socket.on('error', () => undefined);
+      socket.once('data', () => {
+        socket.write(Buffer.from([0x20, 0x02, 0x00, 0x00]));
+        for (const m of sent) socket.write(publish(m.topic, m.payload, m.qos));
+      });
+    });
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+    const client = createNodeMqttPort().createClient();
+    const got: MqttMessage[] = [];
+    client.onMessage((m) => got.push({ topic: m.topic, payload: Buffer.from(m.payload) }));
+    try {
+      await client.connect({
+        host: '127.0.0.1',
+        port: (server.address() as AddressInfo).port,
+        tls: false,
+        clientId: 'big',
+        keepAliveS: 60,
+        cleanSession: true,
+        protocolVersion: 3,
+      });
+      await vi.waitFor(() => expect(got).toHaveLength(sent.length), { timeout: 20_000, interval: 20 });
+    } finally {
+      await client.end(true);
+    }
+    expect(got.map((m) => m.topic)).toEqual(sent.map((m) => m.topic));
+    expect(got.map((m, i) => Buffer.from(m.payload).equals(sent[i].payload))).toEqual(sent.map(() => true));
+  }, 30_000);
+});
+
 /** A broker that acknowledges the connection and keeps every byte it is sent, cut into packets. */
 async function recordingBroker(): Promise<{ server: TcpServer; port: number; packets: Buffer[] }> {
   const packets: Buffer[] = [];

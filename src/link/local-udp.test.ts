@@ -39,7 +39,9 @@ class FakeSocket implements UdpSocket {
     this.sent.push({ bytes: new Uint8Array(bytes), address });
     if (this.refuse) throw new Error('EHOSTUNREACH');
   }
+  posted = 0;
   post(bytes: Uint8Array, address: string): void {
+    this.posted++;
     this.send(bytes, address).catch(() => undefined);
   }
   ttl: number | undefined;
@@ -237,9 +239,9 @@ describe('sending', () => {
   });
 
   it.each([
-    ['on', ['sendDirectly failed: Error: EHOSTUNREACH']],
-    ['off', []],
-  ])('a refused send to the board is noted only in the debug log (debug %s)', async (debug, noted) => {
+    ['on', ['sendDirectly failed: Error: EHOSTUNREACH'], 0],
+    ['off', [], 1],
+  ])('a refused send to the board is noted only in the debug log (debug %s)', async (debug, noted, posted) => {
     const records: string[] = [];
     setLogSink((r) => records.push(r.message), { debug: debug === 'on' });
     try {
@@ -249,6 +251,8 @@ describe('sending', () => {
       await flush();
       expect(socket.sent.map((s) => s.address)).toEqual(['127.0.0.2']);
       expect(records.filter((m) => m.startsWith('sendDirectly'))).toEqual(noted);
+      // With nothing to note, the frame is posted: no completion is waited for.
+      expect(socket.posted).toBe(posted);
     } finally {
       setLogSink(undefined, { debug: false });
     }

@@ -18,7 +18,10 @@ export interface UdpSocket {
   /** Resolves once bound; rejects with the OS error text when the bind fails. */
   bind(options: UdpBindOptions): Promise<void>;
   send(data: Uint8Array, address: string, port: number): Promise<void>;
-  /** Sends and does not wait to hear how it went: an error is dropped. */
+  /**
+   * Sends and does not wait to hear how it went: an error of the send is dropped. A send the port refuses
+   * outright (the loopback guard's) throws.
+   */
   post(data: Uint8Array, address: string, port: number): void;
   setBroadcast(on: boolean): void;
   /** Hop limit of every datagram sent, unicast, broadcast and multicast alike; once bound. */

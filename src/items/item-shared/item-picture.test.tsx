@@ -113,7 +113,8 @@ describe('ItemPicture', () => {
   });
 });
 
-// In this file of its own: the fans' blades turn into the svg image once, after the first frame with a fan.
+// The fans' blades turn into the svg image once per module load, after the first frame with a fan: this
+// file gets modules of its own (vitest.config.ts), and no test above draws a fan.
 describe('TurningFan blades', () => {
   it('a fan drawn before the first frame is its own svg; after the frame every fan shows its blades as one image', () => {
     vi.useFakeTimers();
