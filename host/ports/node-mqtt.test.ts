@@ -33,6 +33,9 @@ function publishHead(topic: string, payloadBytes: number, qos: 0 | 1 = 0): Buffe
 const publish = (topic: string, payload: Buffer, qos: 0 | 1 = 0) =>
   Buffer.concat([publishHead(topic, payload.length, qos), payload]);
 
+/** The session every test client here opens with, on loopback. */
+const SESSION = { host: '127.0.0.1', keepAliveS: 60, cleanSession: true, protocolVersion: 3 as const };
+
 const CAP = 300;
 const PINGRESP = Buffer.from([0xd0, 0x00]);
 const SUBACK = Buffer.from([0x90, 0x03, 0x00, 0x01, 0x00]);
@@ -201,16 +204,7 @@ describe('a 250 MiB message over TLS', () => {
       peak = Math.max(peak, used());
     }, 5);
     try {
-      await client.connect({
-        host: '127.0.0.1',
-        port,
-        tls: true,
-        caPem: ca.caPem,
-        clientId: 'cap',
-        keepAliveS: 60,
-        cleanSession: true,
-        protocolVersion: 3,
-      });
+      await client.connect({ ...SESSION, port, tls: true, caPem: ca.caPem, clientId: 'cap' });
       await vi.waitFor(() => expect(got.map((m) => m.topic)).toEqual(['before', 'after']), {
         timeout: 20_000,
         interval: 20,
@@ -251,15 +245,7 @@ describe('large messages past the read buffer', () => {
     const got: MqttMessage[] = [];
     client.onMessage((m) => got.push({ topic: m.topic, payload: Buffer.from(m.payload) }));
     try {
-      await client.connect({
-        host: '127.0.0.1',
-        port: (server.address() as AddressInfo).port,
-        tls: false,
-        clientId: 'big',
-        keepAliveS: 60,
-        cleanSession: true,
-        protocolVersion: 3,
-      });
+      await client.connect({ ...SESSION, port: (server.address() as AddressInfo).port, tls: false, clientId: 'big' });
       await vi.waitFor(() => expect(got).toHaveLength(sent.length), { timeout: 20_000, interval: 20 });
     } finally {
       await client.end(true);
@@ -320,8 +306,7 @@ describe('the QoS 0 messages the port writes itself', () => {
     const library = await recordingBroker();
     servers.push(ours.server, library.server);
     const client = createNodeMqttPort().createClient();
-    const options = { keepAliveS: 60, cleanSession: true, protocolVersion: 3 as const };
-    await client.connect({ host: '127.0.0.1', port: ours.port, tls: false, clientId: 'ours', ...options });
+    await client.connect({ ...SESSION, port: ours.port, tls: false, clientId: 'ours' });
     const lib = await mqtt.connectAsync({
       host: '127.0.0.1',
       port: library.port,
@@ -353,12 +338,10 @@ describe('the QoS 0 messages the port writes itself', () => {
     servers.push(broker.server);
     const client = createNodeMqttPort().createClient();
     await client.connect({
-      host: '127.0.0.1',
+      ...SESSION,
       port: broker.port,
       tls: false,
       clientId: 'order',
-      keepAliveS: 60,
-      cleanSession: true,
       protocolVersion: 4,
     });
     try {
