@@ -27,7 +27,7 @@ import {
   showMessage,
 } from './link-context';
 import { localUdpSettings as settings } from './local-udp-settings';
-import { commandParser, parseJsonMap } from './reply-routing';
+import { applyReportFrame, commandParser, parseJsonMap } from './reply-routing';
 import type { ReplyOrigin } from './services/authentication-management';
 import { serviceManager } from './services/service-manager';
 import { linkOf, markNetworkDisconnected } from './supervision';
@@ -362,6 +362,12 @@ export class LocalUDP {
       this.ftp?.readFtpData(frame, board, true);
       return;
     }
+    // A state report in the boards' usual form is applied from its bytes, without its text.
+    if (
+      (command.type === T.COMM_BR_UPDATE_ITEM || command.type === T.COMM_BR_GET_ALL_ITEM_STATES) &&
+      applyReportFrame(board, frame)
+    )
+      return;
     commandParser(board, command, readLegacyFrame(frame, legacyKeyOf(board)), origin);
   }
 

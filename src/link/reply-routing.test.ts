@@ -19,7 +19,7 @@ import { type Command, commandSessionHook, ReceivedCommand } from '../protocol/c
 import { CommandTypes } from '../protocol/command-types';
 import { ConnectionMode as M } from '../protocol/connection-mode';
 import { sessionOf } from '../protocol/frames/board-session';
-import { boardReplyListeners, commandParser, updateDevices } from './reply-routing';
+import { applyReportFrame, boardReplyListeners, commandParser, updateDevices } from './reply-routing';
 import { linkSendHook } from './services/link-send';
 import { serviceManager } from './services/service-manager';
 import { linkOf } from './supervision';
@@ -37,6 +37,12 @@ let main: KnxDevice;
 let sub: KnxDevice;
 let items: Probe[];
 let sent: string[];
+
+/** A plain legacy state-report frame of `text`. */
+const plainFrame = (text: string) => {
+  const t = CommandTypes.COMM_BR_UPDATE_ITEM;
+  return new Uint8Array([0, t.group, t.code, ...Buffer.from(text)]);
+};
 
 const received = (name: string) => {
   const t = CommandTypes.byName(name)!;
@@ -228,6 +234,28 @@ describe('board parser', () => {
       expect(read(item)).toBe(expected);
       expect(redraws.count).toBe(1);
     }
+    // Read from the frame's bytes: the same state, one redraw.
+    const fresh = make();
+    const freshRedraws = countRedraws(fresh);
+    expect(applyReportFrame(main, plainFrame(`{"packets":[${packet}],"r":0,"tick":9}`))).toBe(true);
+    expect(read(fresh)).toBe(expected);
+    expect(freshRedraws.count).toBe(1);
+  });
+
+  it('a report frame in another form, or while the building records a scene, is left to the text path', () => {
+    expect(applyReportFrame(main, plainFrame('{"packets":[{"id":11,"st":1}],"r":0,"note":"x"}'))).toBe(false);
+    expect(applyReportFrame(main, plainFrame('{"packets":[{"id":11,"t":24.5}],"r":0}'))).toBe(false);
+    building.scenarioMode = true;
+    expect(applyReportFrame(main, plainFrame('{"packets":[{"id":11,"st":1}],"r":0}'))).toBe(false);
+    expect(items.map((i) => i.got.length)).toEqual([0, 0, 0]);
+    building.scenarioMode = false;
+    expect(applyReportFrame(main, plainFrame('{"packets":[{"id":11,"st":1},{"id":21,"st":0}],"r":0}'))).toBe(true);
+    // Each packet reaches the building's item of its id, whichever board the item is behind.
+    expect(items.map((i) => i.got.map((g) => g.map))).toEqual([
+      [{ id: 11, st: 1, touched: true }],
+      [],
+      [{ id: 21, st: 0, touched: true }],
+    ]);
   });
 
   it('a state report while the building records a scene is not applied, but still offered to the board items', () => {

@@ -7,12 +7,14 @@ import { logger } from '../core/logger';
 import type { Command } from '../protocol/command';
 import { CommandTypes } from '../protocol/command-types';
 import { ConnectionMode } from '../protocol/connection-mode';
+import { readBareReport } from '../protocol/frames/bare-report';
 import { isIpv4 } from '../protocol/ip-address';
 import {
   firstSecurityItem,
   isRecording,
   type LinkBoard,
   type LinkBuilding,
+  legacyKeyOf,
   mainBoardOf,
   mayTakeListedAddress,
 } from './link-context';
@@ -291,6 +293,20 @@ function applyBareReport(board: LinkBoard, text: string): boolean {
     return false;
   }
   applyPackets(board, map.packets as unknown[], false);
+  return true;
+}
+
+/**
+ * Applies a state report frame of `board` in the bare form `readBareReport` reads, from its bytes, as
+ * `commandParser` applies its text: true when it was; false, with nothing done, for any other frame or
+ * while the building records a scene.
+ */
+export function applyReportFrame(board: LinkBoard, frame: Uint8Array): boolean {
+  const building = board.building;
+  if (!building || isRecording(building)) return false;
+  const packets = readBareReport(frame, legacyKeyOf(board));
+  if (!packets) return false;
+  applyPackets(board, packets, false);
   return true;
 }
 
