@@ -2,7 +2,7 @@ import { inLanguage } from '../core/language';
 import { debugLogging, logger } from '../core/logger';
 import { port } from '../platform/platform';
 import type { UdpMessage, UdpSocket } from '../platform/ports';
-import type { Command } from '../protocol/command';
+import { type Command, ReceivedCommand } from '../protocol/command';
 import { type CommandType, CommandTypes } from '../protocol/command-types';
 import { COMM_AUDIO_STREAM, sendAudioStream } from '../protocol/commands/music/audio-stream';
 import { ConnectionMode } from '../protocol/connection-mode';
@@ -70,8 +70,24 @@ const FOUND_BOARD_REPLIES: ReadonlySet<CommandType> = new Set([
 ]);
 
 /** An unsealed frame that a board of the sealed format would never send. */
-function isForged(board: LinkBoard, origin: ReplyOrigin, type: CommandType): boolean {
-  return !origin.authenticated && hasKeys(board) && !PLAIN_BEFORE_SESSION.has(type);
+function isForged(board: LinkBoard, authenticated: boolean, type: CommandType): boolean {
+  return !authenticated && hasKeys(board) && !PLAIN_BEFORE_SESSION.has(type);
+}
+
+// The state reports, the frames that answer every command: each with the group and code that give its type.
+const REPORT_TYPES: readonly CommandType[] = [
+  CommandTypes.COMM_BR_UPDATE_ITEM,
+  CommandTypes.COMM_BR_GET_ALL_ITEM_STATES,
+].filter((t) => new ReceivedCommand(new Uint8Array([0, t.group, t.code])).type === t);
+
+/** The state report type of a frame in legacy layout, read from its header; undefined for any other frame. */
+function reportTypeOf(frame: Uint8Array): CommandType | undefined {
+  if (frame.length < 3) return undefined;
+  for (let i = 0; i < REPORT_TYPES.length; i++) {
+    const t = REPORT_TYPES[i];
+    if (frame[1] === t.group && frame[2] === t.code) return t;
+  }
+  return undefined;
 }
 
 /** File-transfer entry points; the transfer module installs them. */
@@ -322,7 +338,6 @@ export class LocalUDP {
         const link = linkOf(board);
         if (!link.ip && opened.sealed) link.ip = message.address;
       }
-      const command = makeReceivedCommand(frame);
       if (legacy) {
         try {
           const address = message.address;
@@ -332,7 +347,14 @@ export class LocalUDP {
           board = undefined;
         }
       }
-      this.route(frame, command, board, { address: message.address, authenticated });
+      // A known board's state report in the boards' usual form is applied from its bytes, with no command
+      // object and no routing; from a sealing board's address only a sealed one counts, as in route().
+      const report = board ? reportTypeOf(frame) : undefined;
+      if (board && report) {
+        if (isForged(board, authenticated, report)) return;
+        if (applyReportFrame(board, frame)) return;
+      }
+      this.route(frame, makeReceivedCommand(frame), board, { address: message.address, authenticated });
     } catch (error) {
       // A frame never takes the link down.
       log.debug(`datagram dropped: ${String(error)}`);
@@ -341,7 +363,7 @@ export class LocalUDP {
 
   private route(frame: Uint8Array, command: Command, board: LinkBoard | undefined, origin: ReplyOrigin): void {
     // From a sealing board's address (or sender id), only sealed frames count.
-    if (board && isForged(board, origin, command.type)) return;
+    if (board && isForged(board, origin.authenticated, command.type)) return;
     const T = CommandTypes;
     // A state report, the frame of every command's answer, is none of the types taken apart below.
     if (command.type !== T.COMM_BR_UPDATE_ITEM && this.routeBeforeBoard(frame, command, board, origin)) return;
@@ -362,12 +384,6 @@ export class LocalUDP {
       this.ftp?.readFtpData(frame, board, true);
       return;
     }
-    // A state report in the boards' usual form is applied from its bytes, without its text.
-    if (
-      (command.type === T.COMM_BR_UPDATE_ITEM || command.type === T.COMM_BR_GET_ALL_ITEM_STATES) &&
-      applyReportFrame(board, frame)
-    )
-      return;
     commandParser(board, command, readLegacyFrame(frame, legacyKeyOf(board)), origin);
   }
 
