@@ -17,7 +17,7 @@ import { serviceManager } from '../services/service-manager';
 import { linkOf } from '../supervision';
 import { mqttHooks } from './mqtt-hooks';
 import type { MQTTBase } from './mqtt-io';
-import type { MQTTServer } from './mqtt-server';
+import type { MQTTServer, RecentMessage } from './mqtt-server';
 import { mqttSettings } from './mqtt-settings';
 import { hasWrapperShape, isCommandTopic } from './own-commands';
 import { ServerCommandTypes, serverCommandOf } from './server-command-types';
@@ -48,35 +48,45 @@ function jsonOf(payload: Uint8Array): JsonMap {
 function isCopyFromOtherBroker(server: MQTTServer, message: MqttMessage, client: MQTTBase): boolean {
   const now = Date.now();
   const recent = server._recentMessages;
-  // How many of the recent messages have each hash: most messages have none before them, and need no walk.
-  const hashes = server._recentHashes;
-  if (recent.length === 0) hashes.clear();
-  while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) forget(hashes, recent.shift());
+  // Per payload hash, the newest of the recent messages of each client, topic and payload: a board sends the
+  // same report again and again, and a copy is looked for among these few, not among all the recent ones.
+  const newest = server._recentHashes;
+  if (recent.length === 0) newest.clear();
+  while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) forget(newest, recent.shift()!);
   const { topic, payload } = message;
   const hash = payloadHash(payload);
-  // Newest first: a copy through the other broker follows its original closely.
-  if (hashes.has(hash)) {
-    for (let i = recent.length - 1; i >= 0; i--) {
-      const r = recent[i];
-      if (r.hash === hash && r.client !== client && r.topic === topic && equalBytes(r.payload, payload)) return true;
+  const same = newest.get(hash);
+  let mine = -1;
+  if (same) {
+    for (let i = 0; i < same.length; i++) {
+      const r = same[i];
+      if (r.topic !== topic || !equalBytes(r.payload, payload)) continue;
+      if (r.client !== client) return true;
+      mine = i;
     }
   }
-  recent.push({ topic, payload, client, at: now, hash });
-  hashes.set(hash, (hashes.get(hash) ?? 0) + 1);
+  const entry = { topic, payload, client, at: now, hash };
+  recent.push(entry);
+  if (!same) newest.set(hash, [entry]);
+  else if (mine < 0) same.push(entry);
+  else same[mine] = entry;
   // At least the last RECENT_KEPT messages are kept; the oldest go in batches, not one shift per message.
   if (recent.length > RECENT_KEPT + RECENT_SLACK)
-    for (const old of recent.splice(0, recent.length - RECENT_KEPT)) forget(hashes, old);
+    for (const old of recent.splice(0, recent.length - RECENT_KEPT)) forget(newest, old);
   return false;
 }
 
 const RECENT_KEPT = 256;
 const RECENT_SLACK = 64;
 
-function forget(hashes: Map<number, number>, entry: { hash?: number } | undefined): void {
-  if (entry?.hash === undefined) return;
-  const n = hashes.get(entry.hash) ?? 0;
-  if (n <= 1) hashes.delete(entry.hash);
-  else hashes.set(entry.hash, n - 1);
+/** Forgets `entry`, which leaves the recent messages oldest first: a newer one of its kind has replaced it, or it goes. */
+function forget(newest: Map<number, RecentMessage[]>, entry: RecentMessage): void {
+  const same = newest.get(entry.hash);
+  if (!same) return;
+  const i = same.indexOf(entry);
+  if (i < 0) return;
+  if (same.length === 1) newest.delete(entry.hash);
+  else same.splice(i, 1);
 }
 
 /** FNV-1a of the bytes: two messages of different hashes are never copies of each other. */

@@ -33,6 +33,16 @@ interface QueuedMqttOperation {
   generation: number;
 }
 
+/** A message the duplicate filter has seen. */
+export interface RecentMessage {
+  topic: string;
+  payload: Uint8Array;
+  client: MQTTBase;
+  at: number;
+  /** The payload's hash, compared before its bytes. */
+  hash: number;
+}
+
 interface InboundMqttMessage {
   message: MqttMessage;
   client: MQTTIo;
@@ -159,17 +169,10 @@ export class MQTTServer implements Communication {
   forceSyncHandler: (() => void) | undefined;
   _lastGuestRequestId: string | undefined;
   _lastGuestRequestTime: number | undefined;
-  /** Recent messages by content, to drop the copy that the other broker delivers. */
-  readonly _recentMessages: Array<{
-    topic: string;
-    payload: Uint8Array;
-    client: MQTTBase;
-    at: number;
-    /** The payload's hash, compared before its bytes. */
-    hash?: number;
-  }> = [];
-  /** How many of `_recentMessages` have each payload hash. */
-  readonly _recentHashes = new Map<number, number>();
+  /** Recent messages by content, oldest first, to drop the copy that the other broker delivers. */
+  readonly _recentMessages: RecentMessage[] = [];
+  /** Per payload hash, the newest of `_recentMessages` of each client, topic and payload. */
+  readonly _recentHashes = new Map<number, RecentMessage[]>();
   /** File-transfer entry points; the transfer module installs them. */
   ftp: FtpReceiver | undefined = undefined;
 
