@@ -55,6 +55,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 const clock = () => performance.now();
 
+const DONE: Promise<void> = Promise.resolve();
+
 /** One turn of the event loop: pending I/O and timers run, then the caller goes on. */
 const nextTurn: () => Promise<void> =
   typeof setImmediate === 'function' ? () => new Promise<void>((resolve) => setImmediate(resolve)) : () => delay(0);
@@ -626,8 +628,11 @@ export class MQTTServer implements Communication {
     this._pendingDedupeKeys.clear();
   }
 
-  /** The payload of a legacy-layout frame for its board, published when generation `g` is still current. */
-  async sendEncrypted(
+  /**
+   * The payload of a legacy-layout frame for its board, published when generation `g` is still current;
+   * settled once it is written. Never rejects: a failure is logged.
+   */
+  sendEncrypted(
     frame: Uint8Array,
     board: LinkBoard,
     g: number,
@@ -648,11 +653,13 @@ export class MQTTServer implements Communication {
         );
         payload = wrapLegacyFrame(header, frame, legacyKeyOf(board));
       }
-      // The payload was just made for this send: it goes out as it is.
-      if (payload && g === this._outboundGeneration) await this.publishOwned(commandTopicOf(board.uid), payload, board);
+      // The payload was just made for this send: it goes out as it is. A failed publication is logged there.
+      if (payload && g === this._outboundGeneration)
+        return this.publishOwned(commandTopicOf(board.uid), payload, board) ?? DONE;
     } catch (error) {
       log.debug(`nothing sent to ${board.uid}: ${error instanceof Error ? error.message : 'error'}`);
     }
+    return DONE;
   }
 
   /** Publishes at once, QoS 0, through the board's clients; a copy of `bytes` goes out. */
@@ -738,6 +745,8 @@ export class MQTTServer implements Communication {
   }
 
   handleMessages(message: MqttMessage, client: MQTTBase): Promise<void> {
+    // Once the handling is in, each message goes to it without a closure of its own.
+    if (dispatch) return dispatch.handleMessage(this, message, client);
     return withDispatch((d) => d.handleMessage(this, message, client));
   }
 
