@@ -41,6 +41,9 @@ afterEach(() => {
 describe('duplicate filter', () => {
   const a = [1, 2, 3, 4];
   const b = [1, 2, 3, 5];
+  // Two payloads of the same hash: the filter tells them apart by their bytes.
+  const c = [146, 4, 74, 124];
+  const d = [212, 4, 139, 189];
   it.each<[string, Array<[number[], MQTTBase, string?]>, boolean[]]>([
     [
       'the copy from the other broker is dropped',
@@ -94,6 +97,38 @@ describe('duplicate filter', () => {
       ],
       [true, true, false, false],
     ],
+    [
+      'payloads of one hash are no copies of each other',
+      [
+        [c, main],
+        [d, backup],
+        [c, main],
+        [d, backup],
+      ],
+      [true, true, true, true],
+    ],
+    [
+      'each of two payloads of one hash keeps its copy',
+      [
+        [c, main],
+        [d, main],
+        [c, main],
+        [d, backup],
+        [c, backup],
+      ],
+      [true, true, true, false, false],
+    ],
+    [
+      'a repeat of one payload of a hash leaves the other one found',
+      [
+        [c, main],
+        [d, main],
+        [d, main],
+        [c, backup],
+        [d, backup],
+      ],
+      [true, true, true, false, false],
+    ],
   ])('%s', async (_name, steps, expected) => {
     const server = new MQTTServer();
     const taken = await deliver(
@@ -114,6 +149,24 @@ describe('duplicate filter', () => {
       ]),
     ).toEqual([true, false]);
     expect(server._recentMessages.map((r) => r.client)).toEqual([backup]);
+  });
+
+  it('forgets the older of two payloads of one hash and keeps the newer', async () => {
+    const server = new MQTTServer();
+    expect(
+      await deliver(server, [
+        [message(c), main],
+        [message(d), main],
+      ]),
+    ).toEqual([true, true]);
+    server._recentMessages[0].at -= 60_000;
+    expect(
+      await deliver(server, [
+        [message(d), backup],
+        [message(c), backup],
+      ]),
+    ).toEqual([false, true]);
+    expect(await deliver(server, [[message(c), main]])).toEqual([false]);
   });
 
   it('keeps the newest messages past its batch of old ones, and their copies are still dropped', async () => {

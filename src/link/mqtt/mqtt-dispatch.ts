@@ -41,35 +41,44 @@ function jsonOf(payload: Uint8Array): JsonMap {
   return parseJsonMap(text);
 }
 
+/** The time in milliseconds since the epoch, read from the monotonic clock: `Date.now` costs a lot more per message. */
+const messageClock = () => performance.timeOrigin + performance.now();
+
 /**
  * True when the other broker already delivered these very bytes on this topic within the window: both
  * brokers relay what a board publishes, and a legacy frame carries nothing that tells the copies apart.
  */
 function isCopyFromOtherBroker(server: MQTTServer, message: MqttMessage, client: MQTTBase): boolean {
-  const now = Date.now();
+  const now = messageClock();
   const recent = server._recentMessages;
-  // Per payload hash, the newest of the recent messages of each client, topic and payload: a board sends the
-  // same report again and again, and a copy is looked for among these few, not among all the recent ones.
+  // Per payload hash, the newest of the recent messages of each client, topic and payload, chained: a board
+  // sends the same report again and again, and a copy is looked for among these few, not among all of them.
   const newest = server._recentHashes;
   if (recent.length === 0) newest.clear();
-  while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) forget(newest, recent.shift()!);
+  while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) forget(newest, recent.shift());
   const { topic, payload } = message;
   const hash = payloadHash(payload);
-  const same = newest.get(hash);
-  let mine = -1;
-  if (same) {
-    for (let i = 0; i < same.length; i++) {
-      const r = same[i];
-      if (r.topic !== topic || !equalBytes(r.payload, payload)) continue;
-      if (r.client !== client) return true;
-      mine = i;
-    }
+  const head = newest.get(hash);
+  let mine: RecentMessage | undefined;
+  let beforeMine: RecentMessage | undefined;
+  for (let r = head, before: RecentMessage | undefined; r; before = r, r = r.sameHash) {
+    if (r.topic !== topic || !equalBytes(r.payload, payload)) continue;
+    if (r.client !== client) return true;
+    mine = r;
+    beforeMine = before;
   }
-  const entry = { topic, payload, client, at: now, hash };
+  const entry: RecentMessage = { topic, payload, client, at: now, hash, sameHash: undefined };
   recent.push(entry);
-  if (!same) newest.set(hash, [entry]);
-  else if (mine < 0) same.push(entry);
-  else same[mine] = entry;
+  if (!mine) {
+    entry.sameHash = head;
+    newest.set(hash, entry);
+  } else {
+    // The older one of the same kind leaves the chain; it stays in the recent messages until its turn.
+    entry.sameHash = mine.sameHash;
+    mine.sameHash = undefined;
+    if (beforeMine) beforeMine.sameHash = entry;
+    else newest.set(hash, entry);
+  }
   // At least the last RECENT_KEPT messages are kept; the oldest go in batches, not one shift per message.
   if (recent.length > RECENT_KEPT + RECENT_SLACK)
     for (const old of recent.splice(0, recent.length - RECENT_KEPT)) forget(newest, old);
@@ -79,21 +88,30 @@ function isCopyFromOtherBroker(server: MQTTServer, message: MqttMessage, client:
 const RECENT_KEPT = 256;
 const RECENT_SLACK = 64;
 
-/** Forgets `entry`, which leaves the recent messages oldest first: a newer one of its kind has replaced it, or it goes. */
-function forget(newest: Map<number, RecentMessage[]>, entry: RecentMessage): void {
-  const same = newest.get(entry.hash);
-  if (!same) return;
-  const i = same.indexOf(entry);
-  if (i < 0) return;
-  if (same.length === 1) newest.delete(entry.hash);
-  else same.splice(i, 1);
+/** Takes `entry`, which leaves the recent messages, out of its chain when a newer one has not replaced it. */
+function forget(newest: Map<number, RecentMessage>, entry: RecentMessage | undefined): void {
+  if (!entry) return;
+  let before: RecentMessage | undefined;
+  let r = newest.get(entry.hash);
+  while (r && r !== entry) {
+    before = r;
+    r = r.sameHash;
+  }
+  if (!r) return;
+  if (before) before.sameHash = entry.sameHash;
+  else if (entry.sameHash) newest.set(entry.hash, entry.sameHash);
+  else newest.delete(entry.hash);
+  entry.sameHash = undefined;
 }
 
-/** FNV-1a of the bytes: two messages of different hashes are never copies of each other. */
+/**
+ * FNV-1a of the bytes, in 30 bits (a small integer, as a map key cheaper than a larger number): two messages
+ * of different hashes are never copies of each other.
+ */
 function payloadHash(bytes: Uint8Array): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
-  return h >>> 0;
+  return h & 0x3fffffff;
 }
 
 /** The third "/"-separated part of a topic as a decimal integer, or undefined. */

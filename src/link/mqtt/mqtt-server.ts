@@ -41,6 +41,8 @@ export interface RecentMessage {
   at: number;
   /** The payload's hash, compared before its bytes. */
   hash: number;
+  /** The next of the newest messages of each kind with this hash. */
+  sameHash: RecentMessage | undefined;
 }
 
 interface InboundMqttMessage {
@@ -173,8 +175,8 @@ export class MQTTServer implements Communication {
   _lastGuestRequestTime: number | undefined;
   /** Recent messages by content, oldest first, to drop the copy that the other broker delivers. */
   readonly _recentMessages: RecentMessage[] = [];
-  /** Per payload hash, the newest of `_recentMessages` of each client, topic and payload. */
-  readonly _recentHashes = new Map<number, RecentMessage[]>();
+  /** Per payload hash, the first of the chain of the newest of `_recentMessages` of each client, topic and payload. */
+  readonly _recentHashes = new Map<number, RecentMessage>();
   /** File-transfer entry points; the transfer module installs them. */
   ftp: FtpReceiver | undefined = undefined;
 
