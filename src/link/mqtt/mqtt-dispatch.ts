@@ -17,7 +17,7 @@ import { serviceManager } from '../services/service-manager';
 import { linkOf } from '../supervision';
 import { mqttHooks } from './mqtt-hooks';
 import type { MQTTBase } from './mqtt-io';
-import type { MQTTServer } from './mqtt-server';
+import type { MQTTServer, RecentMessage } from './mqtt-server';
 import { mqttSettings } from './mqtt-settings';
 import { hasWrapperShape, isCommandTopic } from './own-commands';
 import { ServerCommandTypes, serverCommandOf } from './server-command-types';
@@ -41,49 +41,77 @@ function jsonOf(payload: Uint8Array): JsonMap {
   return parseJsonMap(text);
 }
 
+/** The time in milliseconds since the epoch, read from the monotonic clock: `Date.now` costs a lot more per message. */
+const messageClock = () => performance.timeOrigin + performance.now();
+
 /**
  * True when the other broker already delivered these very bytes on this topic within the window: both
  * brokers relay what a board publishes, and a legacy frame carries nothing that tells the copies apart.
  */
 function isCopyFromOtherBroker(server: MQTTServer, message: MqttMessage, client: MQTTBase): boolean {
-  const now = Date.now();
+  const now = messageClock();
   const recent = server._recentMessages;
-  // How many of the recent messages have each hash: most messages have none before them, and need no walk.
-  const hashes = server._recentHashes;
-  if (recent.length === 0) hashes.clear();
-  while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) forget(hashes, recent.shift());
+  // Per payload hash, the newest of the recent messages of each client, topic and payload, chained: a board
+  // sends the same report again and again, and a copy is looked for among these few, not among all of them.
+  const newest = server._recentHashes;
+  if (recent.length === 0) newest.clear();
+  while (recent.length > 0 && now - recent[0].at > mqttSettings.duplicateWindowMs) forget(newest, recent.shift());
   const { topic, payload } = message;
   const hash = payloadHash(payload);
-  // Newest first: a copy through the other broker follows its original closely.
-  if (hashes.has(hash)) {
-    for (let i = recent.length - 1; i >= 0; i--) {
-      const r = recent[i];
-      if (r.hash === hash && r.client !== client && r.topic === topic && equalBytes(r.payload, payload)) return true;
-    }
+  const head = newest.get(hash);
+  let mine: RecentMessage | undefined;
+  let beforeMine: RecentMessage | undefined;
+  for (let r = head, before: RecentMessage | undefined; r; before = r, r = r.sameHash) {
+    if (r.topic !== topic || !equalBytes(r.payload, payload)) continue;
+    if (r.client !== client) return true;
+    mine = r;
+    beforeMine = before;
   }
-  recent.push({ topic, payload, client, at: now, hash });
-  hashes.set(hash, (hashes.get(hash) ?? 0) + 1);
+  const entry: RecentMessage = { topic, payload, client, at: now, hash, sameHash: undefined };
+  recent.push(entry);
+  if (!mine) {
+    entry.sameHash = head;
+    newest.set(hash, entry);
+  } else {
+    // The older one of the same kind leaves the chain; it stays in the recent messages until its turn.
+    entry.sameHash = mine.sameHash;
+    mine.sameHash = undefined;
+    if (beforeMine) beforeMine.sameHash = entry;
+    else newest.set(hash, entry);
+  }
   // At least the last RECENT_KEPT messages are kept; the oldest go in batches, not one shift per message.
   if (recent.length > RECENT_KEPT + RECENT_SLACK)
-    for (const old of recent.splice(0, recent.length - RECENT_KEPT)) forget(hashes, old);
+    for (const old of recent.splice(0, recent.length - RECENT_KEPT)) forget(newest, old);
   return false;
 }
 
 const RECENT_KEPT = 256;
 const RECENT_SLACK = 64;
 
-function forget(hashes: Map<number, number>, entry: { hash?: number } | undefined): void {
-  if (entry?.hash === undefined) return;
-  const n = hashes.get(entry.hash) ?? 0;
-  if (n <= 1) hashes.delete(entry.hash);
-  else hashes.set(entry.hash, n - 1);
+/** Takes `entry`, which leaves the recent messages, out of its chain when a newer one has not replaced it. */
+function forget(newest: Map<number, RecentMessage>, entry: RecentMessage | undefined): void {
+  if (!entry) return;
+  let before: RecentMessage | undefined;
+  let r = newest.get(entry.hash);
+  while (r && r !== entry) {
+    before = r;
+    r = r.sameHash;
+  }
+  if (!r) return;
+  if (before) before.sameHash = entry.sameHash;
+  else if (entry.sameHash) newest.set(entry.hash, entry.sameHash);
+  else newest.delete(entry.hash);
+  entry.sameHash = undefined;
 }
 
-/** FNV-1a of the bytes: two messages of different hashes are never copies of each other. */
+/**
+ * FNV-1a of the bytes, in 30 bits (a small integer, as a map key cheaper than a larger number): two messages
+ * of different hashes are never copies of each other.
+ */
 function payloadHash(bytes: Uint8Array): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
-  return h >>> 0;
+  return h & 0x3fffffff;
 }
 
 /** The third "/"-separated part of a topic as a decimal integer, or undefined. */

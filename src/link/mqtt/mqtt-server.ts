@@ -33,6 +33,18 @@ interface QueuedMqttOperation {
   generation: number;
 }
 
+/** A message the duplicate filter has seen. */
+export interface RecentMessage {
+  topic: string;
+  payload: Uint8Array;
+  client: MQTTBase;
+  at: number;
+  /** The payload's hash, compared before its bytes. */
+  hash: number;
+  /** The next of the newest messages of each kind with this hash. */
+  sameHash: RecentMessage | undefined;
+}
+
 interface InboundMqttMessage {
   message: MqttMessage;
   client: MQTTIo;
@@ -44,6 +56,8 @@ const NO_DEDUPE: { dedupeKey?: string } = {};
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const clock = () => performance.now();
+
+const DONE: Promise<void> = Promise.resolve();
 
 /** One turn of the event loop: pending I/O and timers run, then the caller goes on. */
 const nextTurn: () => Promise<void> =
@@ -159,17 +173,10 @@ export class MQTTServer implements Communication {
   forceSyncHandler: (() => void) | undefined;
   _lastGuestRequestId: string | undefined;
   _lastGuestRequestTime: number | undefined;
-  /** Recent messages by content, to drop the copy that the other broker delivers. */
-  readonly _recentMessages: Array<{
-    topic: string;
-    payload: Uint8Array;
-    client: MQTTBase;
-    at: number;
-    /** The payload's hash, compared before its bytes. */
-    hash?: number;
-  }> = [];
-  /** How many of `_recentMessages` have each payload hash. */
-  readonly _recentHashes = new Map<number, number>();
+  /** Recent messages by content, oldest first, to drop the copy that the other broker delivers. */
+  readonly _recentMessages: RecentMessage[] = [];
+  /** Per payload hash, the first of the chain of the newest of `_recentMessages` of each client, topic and payload. */
+  readonly _recentHashes = new Map<number, RecentMessage>();
   /** File-transfer entry points; the transfer module installs them. */
   ftp: FtpReceiver | undefined = undefined;
 
@@ -623,8 +630,11 @@ export class MQTTServer implements Communication {
     this._pendingDedupeKeys.clear();
   }
 
-  /** The payload of a legacy-layout frame for its board, published when generation `g` is still current. */
-  async sendEncrypted(
+  /**
+   * The payload of a legacy-layout frame for its board, published when generation `g` is still current;
+   * settled once it is written. Never rejects: a failure is logged.
+   */
+  sendEncrypted(
     frame: Uint8Array,
     board: LinkBoard,
     g: number,
@@ -645,11 +655,13 @@ export class MQTTServer implements Communication {
         );
         payload = wrapLegacyFrame(header, frame, legacyKeyOf(board));
       }
-      // The payload was just made for this send: it goes out as it is.
-      if (payload && g === this._outboundGeneration) await this.publishOwned(commandTopicOf(board.uid), payload, board);
+      // The payload was just made for this send: it goes out as it is. A failed publication is logged there.
+      if (payload && g === this._outboundGeneration)
+        return this.publishOwned(commandTopicOf(board.uid), payload, board) ?? DONE;
     } catch (error) {
       log.debug(`nothing sent to ${board.uid}: ${error instanceof Error ? error.message : 'error'}`);
     }
+    return DONE;
   }
 
   /** Publishes at once, QoS 0, through the board's clients; a copy of `bytes` goes out. */
@@ -735,6 +747,8 @@ export class MQTTServer implements Communication {
   }
 
   handleMessages(message: MqttMessage, client: MQTTBase): Promise<void> {
+    // Once the handling is in, each message goes to it without a closure of its own.
+    if (dispatch) return dispatch.handleMessage(this, message, client);
     return withDispatch((d) => d.handleMessage(this, message, client));
   }
 

@@ -43,8 +43,37 @@ export function wrapperPlaintext(
   return into;
 }
 
-/** The header's JSON as `writeJson` writes it, when each field is a safe integer (its digits); else undefined. */
-function headerText(h: MqttHeader): string | undefined {
+/** The characters of the header's JSON around its four numbers: {"id":…,"tick":…,"uv":…,"dv":…}. */
+const HEADER_FRAME_CHARS = 27;
+
+/** The characters of `n`, a safe integer, as JSON writes it (a minus, then its digits; -0 is 0). */
+function digitCount(n: number): number {
+  let count = n < 0 ? 2 : 1;
+  for (let v = Math.abs(n); v >= 10; v = Math.floor(v / 10)) count++;
+  return count;
+}
+
+/** Writes `n` (a safe integer) as its JSON characters at `at` of `into`; the index after them. */
+function writeDigits(into: Uint8Array, at: number, n: number): number {
+  if (n < 0) into[at++] = 0x2d;
+  let v = Math.abs(n);
+  const end = at + digitCount(v);
+  for (let i = end - 1; i >= at; i--) {
+    const q = Math.floor(v / 10);
+    into[i] = 0x30 + (v - q * 10);
+    v = q;
+  }
+  return end;
+}
+
+/** Writes the ASCII characters of `text` at `at` of `into`; the index after them. */
+function writeAscii(into: Uint8Array, at: number, text: string): number {
+  for (let i = 0; i < text.length; i++) into[at++] = text.charCodeAt(i);
+  return at;
+}
+
+/** The length of the header's JSON when each field is a safe integer, written as its digits; else undefined. */
+function headerDigitsLength(h: MqttHeader): number | undefined {
   const { id, tick, uv, dv } = h;
   if (
     !Number.isSafeInteger(id) ||
@@ -53,7 +82,20 @@ function headerText(h: MqttHeader): string | undefined {
     !Number.isSafeInteger(dv)
   )
     return undefined;
-  return `{"id":${id},"tick":${tick},"uv":${uv},"dv":${dv}}`;
+  return HEADER_FRAME_CHARS + digitCount(id) + digitCount(tick) + digitCount(uv) + digitCount(dv);
+}
+
+/** Writes the header's JSON at `at` of `into`, each field a safe integer, as `writeJson` writes it. */
+function writeHeaderDigits(into: Uint8Array, at: number, h: MqttHeader): void {
+  at = writeAscii(into, at, '{"id":');
+  at = writeDigits(into, at, h.id);
+  at = writeAscii(into, at, ',"tick":');
+  at = writeDigits(into, at, h.tick);
+  at = writeAscii(into, at, ',"uv":');
+  at = writeDigits(into, at, h.uv);
+  at = writeAscii(into, at, ',"dv":');
+  at = writeDigits(into, at, h.dv);
+  into[at] = 0x7d;
 }
 
 /** The wrapper payload of `frame`; throws when the key text gives no AES key or the header is too long. */
@@ -61,9 +103,9 @@ export function wrapLegacyFrame(header: MqttHeader, frame: Uint8Array, legacyKey
   const key = cipherKeyBytes(legacyKey);
   if (!key) throw new CipherKeyError('Cipher: the key text gives no AES key');
   // Whole-number fields, as every header has, are written as their digits straight into the payload.
-  const text = headerText(header);
-  const headerJson = text === undefined ? utf8Bytes(writeJson(header.toJson())) : undefined;
-  const l = headerJson ? headerJson.length : (text as string).length;
+  const digits = headerDigitsLength(header);
+  const headerJson = digits === undefined ? utf8Bytes(writeJson(header.toJson())) : undefined;
+  const l = headerJson ? headerJson.length : (digits as number);
   if (l > 0xffff) throw new Error(`wrapLegacyFrame: header of ${l} bytes`);
   // Built in one buffer: the plaintext and its PKCS#7 block sit on a 4-byte boundary after the length and
   // are enciphered where they are written.
@@ -72,7 +114,7 @@ export function wrapLegacyFrame(header: MqttHeader, frame: Uint8Array, legacyKey
   payload[0] = l & 0xff;
   payload[1] = (l >> 8) & 0xff;
   if (headerJson) payload.set(headerJson, 2);
-  else for (let i = 0; i < l; i++) payload[2 + i] = (text as string).charCodeAt(i);
+  else writeHeaderDigits(payload, 2, header);
   payload.set(frame, 2 + l);
   // The PKCS#7 padding of a whole-block plaintext is a block of 16s.
   payload.fill(16, 2 + n);
