@@ -42,15 +42,12 @@ function jsonOf(payload: Uint8Array): JsonMap {
   return parseJsonMap(text);
 }
 
-/** The time in milliseconds since the epoch, read from the monotonic clock: `Date.now` costs a lot more per message. */
-const messageClock = () => performance.timeOrigin + performance.now();
-
 /**
  * True when the other broker already delivered these very bytes on this topic within the window: both
  * brokers relay what a board publishes, and a legacy frame carries nothing that tells the copies apart.
  */
 function isCopyFromOtherBroker(server: MQTTServer, message: MqttMessage, client: MQTTBase): boolean {
-  const now = messageClock();
+  const now = Date.now();
   const recent = server._recentMessages;
   // Per payload hash, the newest of the recent messages of each client, topic and payload, chained: a board
   // sends the same report again and again, and a copy is looked for among these few, not among all of them.
