@@ -142,6 +142,36 @@ describe('board parser', () => {
     expect(c.got).toHaveLength(1);
   });
 
+  // The list changed in place between two reports of several packets: the second reaches the items as they are.
+  it.each([
+    ['an item replaced', (list: Probe[], fresh: Probe) => void (list[1] = fresh)],
+    ['two items swapped', (list: Probe[]) => void list.splice(0, 2, list[1], list[0])],
+    ['an item added', (list: Probe[], fresh: Probe) => void list.push(fresh)],
+    ['an item taken out', (list: Probe[]) => void list.splice(0, 1)],
+    [
+      'ids changed',
+      (list: Probe[]) => {
+        list[0].id = 30;
+        list[2].id = 11;
+        list[2].deviceId = 5;
+      },
+    ],
+  ])('a report after %s in the building list reaches the items now in it', (_, change) => {
+    const list = building.items as Probe[];
+    commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":11,"st":1},{"id":12,"st":1}],"r":0}');
+    const fresh = new Probe();
+    fresh.id = 12;
+    fresh.deviceId = 5;
+    const all = [...list, fresh];
+    for (const p of all) p.got = [];
+    change(list, fresh);
+    commandParser(main, received('COMM_BR_UPDATE_ITEM'), '{"packets":[{"id":11,"st":0},{"id":12,"st":0}],"r":0}');
+    for (const p of all) {
+      const named = list.includes(p) && (p.id === 11 || p.id === 12);
+      expect(p.got).toEqual(named ? [{ map: { id: p.id, st: 0, touched: true }, type: undefined }] : []);
+    }
+  });
+
   it('a report of as many packets as items reads each item id a bounded number of times, not once per packet', () => {
     let reads = 0;
     const many = Array.from({ length: 200 }, (_, i) => {

@@ -424,20 +424,39 @@ function offer(item: Item, packet: JsonMap): void {
   }
 }
 
+type ItemIndex = { first: Map<unknown, number>; next: Int32Array };
+
+// Each list's index last made, with the items and ids it was made from: reports in a row mostly meet the
+// same items, and checking them costs less than indexing them again.
+const indexes = new WeakMap<object, { items: Array<Item | undefined>; ids: unknown[]; index: ItemIndex }>();
+
 /** The building's items by id: the first position of each id, and from each position the next of its id. */
-function itemsById(items: ReadonlyArray<Item | undefined>): { first: Map<unknown, number>; next: Int32Array } {
+function itemsById(items: ReadonlyArray<Item | undefined>): ItemIndex {
+  const last = indexes.get(items);
+  if (last && last.items.length === items.length) {
+    let i = 0;
+    for (; i < items.length; i++) {
+      const item = items[i];
+      if (item !== last.items[i] || (item && item.id !== last.ids[i])) break;
+    }
+    if (i === items.length) return last.index;
+  }
   const first = new Map<unknown, number>();
   const next = new Int32Array(items.length);
+  const ids: unknown[] = new Array(items.length);
   for (let i = items.length - 1; i >= 0; i--) {
     const item = items[i];
     if (!item) {
       next[i] = -1;
       continue;
     }
+    ids[i] = item.id;
     next[i] = first.get(item.id) ?? -1;
     first.set(item.id, i);
   }
-  return { first, next };
+  const index = { first, next };
+  indexes.set(items, { items: items.slice(), ids, index });
+  return index;
 }
 
 /** Applies the main board's device list: reported database versions, list modes and addresses. */
