@@ -41,6 +41,8 @@ interface Fixture {
   main: KnxDevice;
   fans: Fan[];
   redraws: number[];
+  /** What each fan was handed: the packet's text, and whether a command came with it. */
+  handed: string[][];
 }
 
 /** A building of two boards and three fans (11 and 12 behind the main board, 21 behind the other), signed in. */
@@ -55,6 +57,7 @@ function fixture(): Fixture {
   for (const b of [main, sub]) b.building = building;
   building.devices = [main, sub];
   const redraws = [0, 0, 0];
+  const handed: string[][] = [[], [], []];
   const fans = [
     [11, 5],
     [12, 5],
@@ -64,6 +67,11 @@ function fixture(): Fixture {
     fan.id = id;
     fan.deviceId = deviceId;
     fan.viewCallbacks.push(() => redraws[i]++);
+    const update = fan.onUpdateItem.bind(fan);
+    fan.onUpdateItem = (packet, command) => {
+      handed[i].push(`${JSON.stringify(packet)}${command ? ' with a command' : ''}`);
+      update(packet, command);
+    };
     return fan;
   });
   building.items = fans;
@@ -71,13 +79,14 @@ function fixture(): Fixture {
   user.buildings = [building];
   auth().signIn(user);
   linkOf(main).serverMiss = 5;
-  return { building, main, fans, redraws };
+  return { building, main, fans, redraws, handed };
 }
 
 /** What a message left behind: each fan's state and redraws, and the main board's missed server answers. */
 const outcome = (f: Fixture) => ({
   states: f.fans.map((fan) => fan.st),
   redraws: f.redraws,
+  handed: f.handed,
   serverMiss: linkOf(f.main).serverMiss,
   client: linkOf(f.main).mqttClientName,
 });
@@ -119,6 +128,12 @@ describe('a state report through the broker', () => {
     ['a usual report', () => plain(UPDATE, USUAL), undefined, false],
     ['a usual answer with every state', () => plain(ALL_STATES, USUAL), undefined, false],
     ['a usual report, enciphered', () => enciphered(UPDATE, USUAL), undefined, false],
+    [
+      'a usual report with more fields',
+      () => plain(UPDATE, '{"packets":[{"id":12,"st":1,"sp":3,"x":-40}],"r":0}'),
+      undefined,
+      false,
+    ],
     ['a usual report without packets', () => plain(UPDATE, '{"packets":[],"r":0}'), undefined, false],
     ['a report with another key', () => plain(UPDATE, '{"packets":[{"id":11,"st":1}],"r":0,"x":"y"}'), undefined, true],
     ['a report with a real', () => plain(UPDATE, '{"packets":[{"id":11,"st":1,"lv":2.5}],"r":0}'), undefined, true],
@@ -154,7 +169,13 @@ describe('a state report through the broker', () => {
     for (const payload of [plain(UPDATE, USUAL), enciphered(ALL_STATES, USUAL.replaceAll('"st":1', '"st":0'))])
       await handleMessage(new MQTTServer(), { topic: 'MAIN0001/Device', payload }, new Broker('backup'));
     expect(textPath).not.toHaveBeenCalled();
-    expect(outcome(f)).toEqual({ states: [0, 0, 0], redraws: [2, 0, 2], serverMiss: 0, client: 'backup' });
+    expect(outcome(f)).toEqual({
+      states: [0, 0, 0],
+      redraws: [2, 0, 2],
+      handed: [['{"id":11,"st":1}', '{"id":11,"st":0}'], [], ['{"id":21,"st":1}', '{"id":21,"st":0}']],
+      serverMiss: 0,
+      client: 'backup',
+    });
   });
 
   it('the copy of a usual report from the other broker is applied once', async () => {
@@ -163,6 +184,12 @@ describe('a state report through the broker', () => {
     const message = (): MqttMessage => ({ topic: 'MAIN0001/Device', payload: plain(UPDATE, USUAL) });
     await handleMessage(server, message(), new Broker('main'));
     await handleMessage(server, message(), new Broker('backup'));
-    expect(outcome(f)).toEqual({ states: [1, 0, 1], redraws: [1, 0, 1], serverMiss: 0, client: 'main' });
+    expect(outcome(f)).toEqual({
+      states: [1, 0, 1],
+      redraws: [1, 0, 1],
+      handed: [['{"id":11,"st":1}'], [], ['{"id":21,"st":1}']],
+      serverMiss: 0,
+      client: 'main',
+    });
   });
 });
