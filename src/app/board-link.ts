@@ -13,7 +13,7 @@ const log = logger('BoardLink');
 
 export type BoardLinkCode = typeof import('./board-link-code');
 
-/** Settles when the link may start by itself (the views: once the first page is painted). */
+/** Settles when the link may start by itself (the views: at once, so that it starts with the splash). */
 export const boardLinkStartHook = defineHook<() => Promise<void>>('boardLinkStart', () => Promise.resolve());
 
 let code: BoardLinkCode | undefined;
