@@ -128,12 +128,15 @@ export function navigateToDashboard(
       AppNavigation.instance.replaceAllNow(Routes.dashboard);
     }
     // The page opened is drawn in a task after this one, often after the next frame: the work that
-    // follows it waits for the frame after that.
-    afterFrame(() =>
-      afterFrame(() => {
-        void session.hooks.mainService()?.getCrmInfo();
-        then?.();
-      }),
+    // follows it starts from a task queued behind that drawing and waits for the frame after the
+    // page's own, so it does not hold back the frame after the page's first.
+    setTimeout(() =>
+      afterFrame(() =>
+        afterFrame(() => {
+          void session.hooks.mainService()?.getCrmInfo();
+          then?.();
+        }),
+      ),
     );
   };
   if (when === 'next task') setTimeout(open, 0);

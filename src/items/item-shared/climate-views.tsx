@@ -57,10 +57,13 @@ function onBladeImages(listener: () => void): () => void {
 function useBladeImages(): boolean {
   if (!bladeImagesDue) {
     bladeImagesDue = true;
-    afterFrame(() => {
-      bladeImages = true;
-      for (const listener of [...bladeListeners]) listener();
-    });
+    // After the frame that follows the first one: the redraw does not hold that frame back.
+    afterFrame(() =>
+      afterFrame(() => {
+        bladeImages = true;
+        for (const listener of [...bladeListeners]) listener();
+      }),
+    );
   }
   return useSyncExternalStore(onBladeImages, () => bladeImages);
 }

@@ -236,8 +236,8 @@ function sharedPicture(name: PictureName): boolean {
   if (name === 'Circle' || typeof document === 'undefined') return false;
   if (!drawn.has(name)) {
     drawn.add(name);
-    // Not inside the page's first frame: the svg shows meanwhile.
-    afterFrame(() => drawBitmap(name));
+    // Not inside the page's first frame, nor between it and the next: the svg shows meanwhile.
+    afterFrame(() => afterFrame(() => drawBitmap(name)));
   }
   return true;
 }
