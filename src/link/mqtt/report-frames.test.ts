@@ -3,14 +3,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../app/auth';
 import { cipherKeyBytes } from '../../core/cipher';
+import type { JsonMap } from '../../core/json';
 import { resetServices } from '../../core/services';
 import { resetSettings } from '../../core/settings';
 import { Fan } from '../../items/fan/fan';
 import { Building } from '../../model/building';
+import type { Item } from '../../model/item';
 import { KnxDevice } from '../../model/knx-device';
 import { User } from '../../model/user';
 import type { MqttMessage } from '../../platform/ports';
-import { commandSessionHook } from '../../protocol/command';
+import { type Command, commandSessionHook } from '../../protocol/command';
 import { CommandTypes } from '../../protocol/command-types';
 import { legacyTextFrame } from '../../protocol/frames/legacy-frame';
 import { legacyKeyOf, makeReceivedCommand, readLegacyFrame } from '../link-context';
@@ -67,8 +69,10 @@ function fixture(): Fixture {
     fan.id = id;
     fan.deviceId = deviceId;
     fan.viewCallbacks.push(() => redraws[i]++);
-    const update = fan.onUpdateItem.bind(fan);
-    fan.onUpdateItem = (packet, command) => {
+    // Through the item's own signature: the router hands the command beside the packet.
+    const item: Item = fan;
+    const update = item.onUpdateItem.bind(item);
+    item.onUpdateItem = (packet: JsonMap, command?: Command) => {
       handed[i].push(`${JSON.stringify(packet)}${command ? ' with a command' : ''}`);
       update(packet, command);
     };
