@@ -2,13 +2,7 @@
 // packed with millions of small values, takes seconds and gigabytes, and holds every connection up.
 // The scan reads each byte once (strings are skipped with a native search) and stops at the first excess.
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
+import { BACKSLASH, CLOSE_ARRAY, CLOSE_OBJECT, COMMA, OPEN_ARRAY, OPEN_OBJECT, QUOTE } from '../../src/core/json-bytes';
 
 /**
  * Why a JSON text is refused unparsed: nested past `maxDepth`, or with more than `maxValues` values (each

@@ -33,6 +33,21 @@ afterEach(async () => {
   board = undefined;
 });
 
+/** The first datagram a board of these items sends back to `sent`, from an app socket on loopback. */
+async function firstReply(items: Array<{ id: number; state: Record<string, unknown> }>, sent: Buffer): Promise<Buffer> {
+  const port = testBoardPort();
+  board = new EmulatedBoard({ id: 5, uid: UID, address: '127.0.0.2', port, items });
+  await board.start();
+  const socket = createSocket('udp4');
+  app = socket;
+  const replies: Buffer[] = [];
+  socket.on('message', (data) => replies.push(data));
+  await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
+  socket.send(sent, port, '127.0.0.2');
+  await until(() => replies.length > 0, 'the state report');
+  return replies[0];
+}
+
 describe('wire bytes of a switch command and its report', () => {
   it.each([
     ['on', 1],
@@ -45,23 +60,8 @@ describe('wire bytes of a switch command and its report', () => {
     const sent = Buffer.from(prepareMessage(command, { id: 5, uid: UID, pk: '' }, true));
     expect(sent).toEqual(frame(2, 1, `{"r":-1,"tick":0,"packets":[{"id":100,"com":2,"st":${st}}],"user":42}`));
 
-    const port = testBoardPort();
-    board = new EmulatedBoard({
-      id: 5,
-      uid: UID,
-      address: '127.0.0.2',
-      port,
-      items: [{ id: 100, state: { st: 1 - st } }],
-    });
-    await board.start();
-    const socket = createSocket('udp4');
-    app = socket;
-    const replies: Buffer[] = [];
-    socket.on('message', (data) => replies.push(data));
-    await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
-    socket.send(sent, port, '127.0.0.2');
-    await until(() => replies.length > 0, 'the state report');
-    expect(replies[0]).toEqual(frame(2, 2, `{"packets":[{"id":100,"st":${st}}],"r":0,"tick":${NOW % 0x7fffffff}}`));
+    const reply = await firstReply([{ id: 100, state: { st: 1 - st } }], sent);
+    expect(reply).toEqual(frame(2, 2, `{"packets":[{"id":100,"st":${st}}],"r":0,"tick":${NOW % 0x7fffffff}}`));
   });
 
   // A command of many items, and a report with state the telegram did not set: a level, a real, a nested list.
@@ -76,20 +76,11 @@ describe('wire bytes of a switch command and its report', () => {
     expect(sent).toEqual(frame(2, 1, `{"r":-1,"tick":0,"packets":[${packets}],"user":42}`));
     expect(sent.length).toBeGreaterThan(256);
 
-    const port = testBoardPort();
     // One item keeps more state than the telegram sets, one has a real and a nested value: all are reported.
     const items = ids.map((id) => ({ id, state: { st: 0 } as Record<string, unknown> }));
     items[3].state = { st: 0, br: 40 };
     items[7].state = { st: 0, t: new Real(24), colors: [{ r: 1, g: 2, b: 3 }] };
-    board = new EmulatedBoard({ id: 5, uid: UID, address: '127.0.0.2', port, items });
-    await board.start();
-    const socket = createSocket('udp4');
-    app = socket;
-    const replies: Buffer[] = [];
-    socket.on('message', (data) => replies.push(data));
-    await new Promise<void>((resolve) => socket.bind(0, '127.0.0.1', () => resolve()));
-    socket.send(sent, port, '127.0.0.2');
-    await until(() => replies.length > 0, 'the state report');
+    const reply = await firstReply(items, sent);
     const states = ids.map((id, i) =>
       i === 3
         ? `{"id":${id},"st":1,"br":40}`
@@ -97,6 +88,6 @@ describe('wire bytes of a switch command and its report', () => {
           ? `{"id":${id},"st":1,"t":24.0,"colors":[{"r":1,"g":2,"b":3}]}`
           : `{"id":${id},"st":1}`,
     );
-    expect(replies[0]).toEqual(frame(2, 2, `{"packets":[${states.join(',')}],"r":0,"tick":${NOW % 0x7fffffff}}`));
+    expect(reply).toEqual(frame(2, 2, `{"packets":[${states.join(',')}],"r":0,"tick":${NOW % 0x7fffffff}}`));
   });
 });

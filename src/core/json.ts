@@ -2,6 +2,8 @@
 // integer-like keys, which plain JS objects would move to the front), and a real number is written
 // with a decimal point (24.0) while an integer is written without.
 
+import { QUOTE } from './json-bytes';
+
 /** A number written with a decimal point even when it is whole. */
 export class Real {
   constructor(readonly value: number) {}
@@ -26,8 +28,6 @@ function writeNumber(n: number, isReal: boolean): string {
   if (!isReal || !Number.isInteger(n) || /[eE.]/.test(text)) return text;
   return `${text}.0`;
 }
-
-const QUOTE = 0x22;
 
 // Quoted keys, by key: commands and reports repeat the same few keys in every frame.
 const quotedKeys = new Map<string, string>();

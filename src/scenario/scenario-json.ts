@@ -2,6 +2,7 @@
 // key order and number spelling (a field written 20.0 is written back 20.0), so an entry the app does not
 // understand goes back to the board byte for byte.
 import { isMap, isWrittenReal, type JsonMap, type JsonValue, Ordered, ordered, Real, real } from '../core/json';
+import { BACKSLASH, QUOTE } from '../core/json-bytes';
 
 const CLOSE_BRACE = 0x7d;
 
@@ -50,9 +51,6 @@ function markReal(container: object, key: string | number, spelling: string): vo
 export function isReal(container: object, key: string | number): boolean {
   return reals.get(container)?.has(key) === true || isWrittenReal(container, key);
 }
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 
 /** The text with every real number outside strings turned into a marked string; undefined when it holds none. */
 function markReals(text: string): string | undefined {

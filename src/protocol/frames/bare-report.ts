@@ -4,18 +4,19 @@
 // real, a text, a nested value, another key, a space) is left to the text path, which reads every form.
 import { cipherKeyBytes } from '../../core/cipher';
 import { AES_BLOCK, ecbDecryptInPlace } from '../../core/crypto/aes-ecb';
+import {
+  CLOSE_ARRAY,
+  CLOSE_OBJECT,
+  COLON,
+  COMMA,
+  MINUS,
+  NINE,
+  OPEN_ARRAY,
+  OPEN_OBJECT,
+  QUOTE,
+  ZERO,
+} from '../../core/json-bytes';
 import { LEGACY_HEADER_LEN } from './legacy-frame';
-
-const QUOTE = 0x22;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN = 0x7b;
-const CLOSE = 0x7d;
-const LIST_OPEN = 0x5b;
-const LIST_CLOSE = 0x5d;
-const MINUS = 0x2d;
-const ZERO = 0x30;
-const NINE = 0x39;
 
 /** Decimal digits of the longest whole number read here: every such number is exact in a double. */
 const MAX_DIGITS = 15;
@@ -55,7 +56,7 @@ export function readBareReport(frame: Uint8Array, key: string): Record<string, u
  */
 function bareReportAt(b: Uint8Array, at: number, end: number): Record<string, unknown>[] | undefined {
   let p = at;
-  if (b[p++] !== OPEN) return undefined;
+  if (b[p++] !== OPEN_OBJECT) return undefined;
   let packets: Record<string, unknown>[] | undefined;
   for (;;) {
     const k = keyAt(b, p, end);
@@ -63,15 +64,15 @@ function bareReportAt(b: Uint8Array, at: number, end: number): Record<string, un
     p = keyEnd;
     if (b[p++] !== COLON) return undefined;
     if (k === 'packets') {
-      if (b[p++] !== LIST_OPEN) return undefined;
+      if (b[p++] !== OPEN_ARRAY) return undefined;
       const list: Record<string, unknown>[] = [];
-      if (b[p] === LIST_CLOSE) {
+      if (b[p] === CLOSE_ARRAY) {
         p++;
       } else {
         for (;;) {
-          if (b[p++] !== OPEN) return undefined;
+          if (b[p++] !== OPEN_OBJECT) return undefined;
           const packet: Record<string, unknown> = {};
-          if (b[p] === CLOSE) {
+          if (b[p] === CLOSE_OBJECT) {
             p++;
           } else {
             for (;;) {
@@ -84,13 +85,13 @@ function bareReportAt(b: Uint8Array, at: number, end: number): Record<string, un
               p = numberEnd;
               packet[field] = v;
               const c = b[p++];
-              if (c === CLOSE) break;
+              if (c === CLOSE_OBJECT) break;
               if (c !== COMMA) return undefined;
             }
           }
           list.push(packet);
           const c = b[p++];
-          if (c === LIST_CLOSE) break;
+          if (c === CLOSE_ARRAY) break;
           if (c !== COMMA) return undefined;
         }
       }
@@ -102,11 +103,11 @@ function bareReportAt(b: Uint8Array, at: number, end: number): Record<string, un
       return undefined;
     }
     const c = b[p++];
-    if (c === CLOSE) break;
+    if (c === CLOSE_OBJECT) break;
     if (c !== COMMA) return undefined;
   }
   if (p > end) return undefined;
-  for (let i = p; i < end; i++) if (b[i] > 0x7f || b[i] === CLOSE) return undefined;
+  for (let i = p; i < end; i++) if (b[i] > 0x7f || b[i] === CLOSE_OBJECT) return undefined;
   return packets;
 }
 
@@ -162,7 +163,7 @@ function wholeAt(b: Uint8Array, at: number, end: number): number | undefined {
   if (b[from] === ZERO && (digits > 1 || negative)) return undefined;
   // A point or an exponent makes a real, which the text path marks.
   const next = b[p];
-  if (next !== COMMA && next !== CLOSE) return undefined;
+  if (next !== COMMA && next !== CLOSE_OBJECT) return undefined;
   numberEnd = p;
   return negative ? -v : v;
 }
