@@ -1,7 +1,21 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { frameSchedulerHook } from '../../core/frame';
 import { TurningFan } from './climate-views';
 import { ItemPicture, type PictureName } from './item-picture';
+
+/** Frames stepped by hand: `drawFrame()` runs what waited for the current frame; what that asks for waits for the next. */
+function handFrames(): () => void {
+  let waiting: Array<() => void> = [];
+  frameSchedulerHook.install((callback) => {
+    waiting.push(callback);
+  });
+  return () => {
+    const due = waiting;
+    waiting = [];
+    for (const callback of due) callback();
+  };
+}
 
 /** The rule of the shared sheet that draws `name`'s image. */
 const ruleOf = (name: PictureName) =>
@@ -47,6 +61,7 @@ const createObjectURL = URL.createObjectURL;
 
 afterEach(() => {
   vi.useRealTimers();
+  frameSchedulerHook.uninstall();
   URL.createObjectURL = createObjectURL;
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -86,15 +101,19 @@ describe('ItemPicture', () => {
   it('once its bitmap is drawn, each picture of it is one element showing the bitmap, painted as the svg paints the shapes', () => {
     vi.useFakeTimers();
     const painted = fakeCanvas();
+    const drawFrame = handFrames();
     render(
       <>
         <ItemPicture name="MotionOn" label="Motion" />
         <ItemPicture name="MotionOn" size={24} />
       </>,
     );
-    // Its own svg until the frame is drawn; the bitmap after it.
-    expect(screen.getByRole('img', { name: 'Motion' }).tagName.toLowerCase()).toBe('svg');
-    expect(painted).toEqual([]);
+    // Its own svg through the first frame and the next; the bitmap after them.
+    for (const _ of ['first frame', 'next frame']) {
+      expect(screen.getByRole('img', { name: 'Motion' }).tagName.toLowerCase()).toBe('svg');
+      expect(painted).toEqual([]);
+      act(drawFrame);
+    }
     act(() => vi.runAllTimers());
     expect(ruleOf('MotionOn')).toContain('url("blob:bitmap-1")');
     const [named, small] = [...document.querySelectorAll('[data-picture="MotionOn"]')] as HTMLElement[];
@@ -113,11 +132,12 @@ describe('ItemPicture', () => {
   });
 });
 
-// The fans' blades turn into the svg image once per module load, after the first frame with a fan: this
+// The fans' blades turn into the svg image once per module load, after the frame that follows the first with a fan: this
 // file gets modules of its own (vitest.config.ts), and no test above draws a fan.
 describe('TurningFan blades', () => {
-  it('a fan drawn before the first frame is its own svg; after the frame every fan shows its blades as one image', () => {
+  it('a fan drawn before the first frame is its own svg; after the next frame every fan shows its blades as one image', () => {
     vi.useFakeTimers();
+    const drawFrame = handFrames();
     const view = render(
       <>
         <TurningFan st={0} />
@@ -130,6 +150,10 @@ describe('TurningFan blades', () => {
       expect(fan.querySelectorAll('svg path')).toHaveLength(4);
     }
     expect(fans()[1].querySelector('path')).toHaveAttribute('fill', '#eceff1');
+    // Still its own svg after the first frame: the redraw waits for the next one.
+    act(drawFrame);
+    for (const fan of fans()) expect(fan.querySelectorAll('svg path')).toHaveLength(4);
+    act(drawFrame);
     act(() => vi.runAllTimers());
     for (const [fan, colour] of fans().map((f, i) => [f, ['%2390a4ae', '%23eceff1'][i]] as const)) {
       expect(fan.children).toHaveLength(0);
