@@ -1,5 +1,9 @@
+import { frameSchedulerHook } from '../core/frame';
 import { type LogRecord, setLogSink } from '../core/logger';
+import { Building } from '../model/building';
+import { User } from '../model/user';
 import { Auth, type SessionMainService } from './auth';
+import { AppNavigation, Routes } from './navigation';
 
 describe('optional start-up tasks', () => {
   let lines: string[];
@@ -54,5 +58,52 @@ describe('optional start-up tasks', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(lines).toContain('Startup employee access check skipped: TimeoutError: no answer within 8000 ms');
+  });
+});
+
+describe('the first page after a restore', () => {
+  afterEach(() => {
+    frameSchedulerHook.uninstall();
+    vi.restoreAllMocks();
+  });
+
+  it('opens first; the CRM request and the follow-up run once, after a task and the frame after the page’s', () => {
+    vi.useFakeTimers();
+    let waiting: Array<() => void> = [];
+    frameSchedulerHook.install((callback) => {
+      waiting.push(callback);
+    });
+    const drawFrame = () => {
+      const due = waiting;
+      waiting = [];
+      for (const callback of due) callback();
+    };
+    const session = new Auth();
+    const getCrmInfo = vi.fn(async () => undefined);
+    session.setHooks({ mainService: () => ({ getCrmInfo }) as unknown as SessionMainService });
+    const user = new User({ id: 1 });
+    const building = new Building('villa');
+    building.id = 3;
+    user.buildings = [building];
+    session.signIn(user);
+    const opened = vi.spyOn(AppNavigation.instance, 'replaceAllNow').mockImplementation(() => {});
+    const then = vi.fn();
+
+    session.navigateToDashboard(then, 'next task');
+    vi.advanceTimersByTime(0);
+    expect(opened).toHaveBeenCalledWith(Routes.building);
+    expect(session.selectedBuildingId).toBe(3);
+    // The page draws in the task after its opening, and its frame comes first.
+    drawFrame();
+    expect(getCrmInfo).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    drawFrame();
+    expect(then).not.toHaveBeenCalled();
+    drawFrame();
+    expect(then).toHaveBeenCalledTimes(1);
+    expect(getCrmInfo).toHaveBeenCalledTimes(1);
+    vi.runAllTimers();
+    drawFrame();
+    expect([then.mock.calls.length, getCrmInfo.mock.calls.length]).toEqual([1, 1]);
   });
 });
