@@ -2,7 +2,7 @@ import { inLanguage } from '../core/language';
 import { debugLogging, logger } from '../core/logger';
 import { port } from '../platform/platform';
 import type { UdpMessage, UdpSocket } from '../platform/ports';
-import { type Command, ReceivedCommand } from '../protocol/command';
+import type { Command } from '../protocol/command';
 import { type CommandType, CommandTypes } from '../protocol/command-types';
 import { COMM_AUDIO_STREAM, sendAudioStream } from '../protocol/commands/music/audio-stream';
 import { ConnectionMode } from '../protocol/connection-mode';
@@ -27,7 +27,7 @@ import {
   showMessage,
 } from './link-context';
 import { localUdpSettings as settings } from './local-udp-settings';
-import { applyReportFrame, commandParser, parseJsonMap } from './reply-routing';
+import { applyReportFrame, commandParser, parseJsonMap, reportTypeOf } from './reply-routing';
 import type { ReplyOrigin } from './services/authentication-management';
 import { serviceManager } from './services/service-manager';
 import { linkOf, markNetworkDisconnected } from './supervision';
@@ -72,22 +72,6 @@ const FOUND_BOARD_REPLIES: ReadonlySet<CommandType> = new Set([
 /** An unsealed frame that a board of the sealed format would never send. */
 function isForged(board: LinkBoard, authenticated: boolean, type: CommandType): boolean {
   return !authenticated && hasKeys(board) && !PLAIN_BEFORE_SESSION.has(type);
-}
-
-// The state reports, the frames that answer every command: each with the group and code that give its type.
-const REPORT_TYPES: readonly CommandType[] = [
-  CommandTypes.COMM_BR_UPDATE_ITEM,
-  CommandTypes.COMM_BR_GET_ALL_ITEM_STATES,
-].filter((t) => new ReceivedCommand(new Uint8Array([0, t.group, t.code])).type === t);
-
-/** The state report type of a frame in legacy layout, read from its header; undefined for any other frame. */
-function reportTypeOf(frame: Uint8Array): CommandType | undefined {
-  if (frame.length < 3) return undefined;
-  for (let i = 0; i < REPORT_TYPES.length; i++) {
-    const t = REPORT_TYPES[i];
-    if (frame[1] === t.group && frame[2] === t.code) return t;
-  }
-  return undefined;
 }
 
 /** File-transfer entry points; the transfer module installs them. */

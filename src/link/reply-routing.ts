@@ -4,8 +4,8 @@
 import { copyJsonValue, freezeJson, isMap, type JsonMap, parseJsonKinds } from '../core/json';
 import { laterRegistrations } from '../core/later-registrations';
 import { logger } from '../core/logger';
-import type { Command } from '../protocol/command';
-import { CommandTypes } from '../protocol/command-types';
+import { type Command, ReceivedCommand } from '../protocol/command';
+import { type CommandType, CommandTypes } from '../protocol/command-types';
 import { ConnectionMode } from '../protocol/connection-mode';
 import { readBareReport } from '../protocol/frames/bare-report';
 import { isIpv4 } from '../protocol/ip-address';
@@ -294,6 +294,22 @@ function applyBareReport(board: LinkBoard, text: string): boolean {
   }
   applyPackets(board, map.packets as unknown[], false);
   return true;
+}
+
+// The state reports, the frames that answer every command: each with the group and code that give its type.
+const REPORT_TYPES: readonly CommandType[] = [
+  CommandTypes.COMM_BR_UPDATE_ITEM,
+  CommandTypes.COMM_BR_GET_ALL_ITEM_STATES,
+].filter((t) => new ReceivedCommand(new Uint8Array([0, t.group, t.code])).type === t);
+
+/** The state report type of a frame in legacy layout, read from its header; undefined for any other frame. */
+export function reportTypeOf(frame: Uint8Array): CommandType | undefined {
+  if (frame.length < 3) return undefined;
+  for (let i = 0; i < REPORT_TYPES.length; i++) {
+    const t = REPORT_TYPES[i];
+    if (frame[1] === t.group && frame[2] === t.code) return t;
+  }
+  return undefined;
 }
 
 /**

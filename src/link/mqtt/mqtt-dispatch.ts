@@ -9,11 +9,10 @@ import { displaySnackbar } from '../../core/messages';
 import { accountSession, currentUser } from '../../model/account-session';
 import { boardSettings } from '../../model/knx-device';
 import type { MqttMessage } from '../../platform/ports';
-import { ReceivedCommand } from '../../protocol/command';
-import { type CommandType, CommandTypes } from '../../protocol/command-types';
+import { CommandTypes } from '../../protocol/command-types';
 import { FLAG_APP } from '../../protocol/frames/encrypted-frame';
 import { findBoardByUid, legacyKeyOf, makeReceivedCommand, readLegacyFrame } from '../link-context';
-import { applyReportFrame, commandParser, parseJsonMap } from '../reply-routing';
+import { applyReportFrame, commandParser, parseJsonMap, reportTypeOf } from '../reply-routing';
 import { serviceManager } from '../services/service-manager';
 import { linkOf } from '../supervision';
 import { mqttHooks } from './mqtt-hooks';
@@ -110,22 +109,6 @@ function payloadHash(bytes: Uint8Array): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
   return h & 0x3fffffff;
-}
-
-// The state reports, the frames that answer every command: each with the group and code that give its type.
-const REPORT_TYPES: readonly CommandType[] = [
-  CommandTypes.COMM_BR_UPDATE_ITEM,
-  CommandTypes.COMM_BR_GET_ALL_ITEM_STATES,
-].filter((t) => new ReceivedCommand(new Uint8Array([0, t.group, t.code])).type === t);
-
-/** Whether a frame in legacy layout is a state report, read from its header. */
-function isReportFrame(frame: Uint8Array): boolean {
-  if (frame.length < 3) return false;
-  for (let i = 0; i < REPORT_TYPES.length; i++) {
-    const t = REPORT_TYPES[i];
-    if (frame[1] === t.group && frame[2] === t.code) return true;
-  }
-  return false;
 }
 
 /** The third "/"-separated part of a topic as a decimal integer, or undefined. */
@@ -238,7 +221,7 @@ export async function handleMessage(server: MQTTServer, message: MqttMessage, cl
   }
   // A state report in the boards' usual form is applied from its bytes, with no command object and no text;
   // the board is heard as below. Any other frame, or a report this cannot take, goes on as text.
-  if (isReportFrame(frame)) {
+  if (reportTypeOf(frame)) {
     link.serverMiss = 0;
     if (applyReportFrame(board, frame)) return;
   }
