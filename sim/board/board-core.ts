@@ -128,9 +128,11 @@ function applyPacket(state: ItemState, com: unknown, values: Record<string, unkn
 export function applyPackets(items: Map<number, ItemState>, packets: unknown): number[] {
   if (!Array.isArray(packets)) return [];
   const changed: number[] = [];
-  // Membership of `changed` for a telegram of many items: a walk of the list per item grows with its square.
-  const seen = packets.length > 8 ? new Set<number>() : undefined;
-  for (const packet of packets) {
+  // Membership of `changed`: a walk of the list per item would grow with the square of an all-on. One
+  // packet and fifty take the same steps.
+  const seen = new Set<number>();
+  for (let p = 0; p < packets.length; p++) {
+    const packet: unknown = packets[p];
     if (!packet || typeof packet !== 'object') continue;
     const values = packet as Record<string, unknown>;
     const id = values.id;
@@ -138,8 +140,8 @@ export function applyPackets(items: Map<number, ItemState>, packets: unknown): n
     const state = items.get(id);
     if (!state) continue;
     applyPacket(state, values.com, values);
-    if (seen ? seen.has(id) : changed.includes(id)) continue;
-    seen?.add(id);
+    if (seen.has(id)) continue;
+    seen.add(id);
     changed.push(id);
   }
   return changed;

@@ -405,9 +405,11 @@ export function updateItems(board: LinkBoard, text: string, decoded?: JsonMap): 
  */
 function applyPackets(board: LinkBoard, packets: unknown[], shared: boolean): void {
   const items = board.building?.items ?? [];
-  // Several packets (an all-on) find their items through an index made once: walking every item for each
-  // packet grows with packets times items.
-  const index = packets.length > 1 ? itemsById(items) : undefined;
+  // Packets find their items through an index kept between reports: walking every item for each packet of
+  // an all-on grows with packets times items. One packet and fifty take the same steps.
+  const index = itemsById(items);
+  const first = index.first;
+  const next = index.next;
   // Indexed loops: a report comes in with every command, often before the engine has optimised this.
   for (let p = 0; p < packets.length; p++) {
     const packet = packets[p];
@@ -418,10 +420,8 @@ function applyPackets(board: LinkBoard, packets: unknown[], shared: boolean): vo
     const id = packet.id;
     // Each taker is called once the next is found, so the last one, known only then, gets the packet itself.
     let held: Item | undefined;
-    let i = index ? (index.first.get(id) ?? -1) : 0;
-    while (index ? i >= 0 : i < items.length) {
+    for (let i = first.get(id) ?? -1; i >= 0; i = next[i]) {
       const item = items[i];
-      i = index ? index.next[i] : i + 1;
       if (!item || item.id !== id) continue;
       if (held) offer(held, copyJson(packet) as JsonMap);
       held = item;

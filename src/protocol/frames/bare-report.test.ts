@@ -71,8 +71,11 @@ describe('a state report read from its bytes', () => {
     expect(readBareReport(new Uint8Array([1, 2, 2]), KEY)).toBeUndefined();
   });
 
-  it('reads a report of fifty packets, longer than the first deciphering buffer', () => {
-    const packets = Array.from({ length: 50 }, (_, i) => ({ id: 100 + i, st: i % 2 }));
+  it.each([
+    ['fifty packets, an all-on', 50],
+    ['three hundred packets, longer than the first deciphering buffer', 300],
+  ])('reads a report of %s', (_, count) => {
+    const packets = Array.from({ length: count }, (_, i) => ({ id: 100 + i, st: i % 2 }));
     const text = JSON.stringify({ packets, r: 0, tick: 77 });
     expect(readBareReport(enciphered(Buffer.from(text)), KEY)).toEqual(packets);
     // A short one after it reads from the same buffer, with nothing of the long one left in it.

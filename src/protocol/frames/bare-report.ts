@@ -26,7 +26,8 @@ const keys: string[] = [];
 const KEYS_MAX = 64;
 
 // Enciphered bodies are deciphered here and read in place; the plain bytes live only while they are read.
-let scratch = new Uint8Array(256);
+// Room for an all-on's report from the start, so a long one takes the steps a one-item report takes.
+let scratch = new Uint8Array(4096);
 
 /**
  * The packets of a state report frame in the bare form above, deciphered with the legacy key text `key`
@@ -40,8 +41,7 @@ export function readBareReport(frame: Uint8Array, key: string): Record<string, u
   if (!keyBytes || n % AES_BLOCK !== 0) return undefined;
   if (n > scratch.length) scratch = new Uint8Array(2 ** Math.ceil(Math.log2(n)));
   const plain = scratch;
-  if (n <= 256) for (let i = 0; i < n; i++) plain[i] = frame[LEGACY_HEADER_LEN + i];
-  else plain.set(frame.subarray(LEGACY_HEADER_LEN));
+  for (let i = 0; i < n; i++) plain[i] = frame[LEGACY_HEADER_LEN + i];
   try {
     ecbDecryptInPlace(keyBytes, plain, 0, n);
     return bareReportAt(plain, 0, n);

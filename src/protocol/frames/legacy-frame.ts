@@ -227,16 +227,16 @@ export function messageParser(frame: Uint8Array, key: string): string {
 }
 
 // Received bodies are deciphered here, in place, and read as text: the plain bytes live only while they are read.
-let scratch = new Uint8Array(256);
+// Room for an all-on's body from the start: a one-item reply and a long one then take the same steps.
+let scratch = new Uint8Array(4096);
 
 /** The UTF-8 text of the cipher text (whole blocks) from `from` on, or undefined when it is not valid UTF-8. */
 function decipheredText(key: Uint8Array, frame: Uint8Array, from: number): string | undefined {
   const n = frame.length - from;
   if (n > scratch.length) scratch = new Uint8Array(2 ** Math.ceil(Math.log2(n)));
   const plain = scratch;
-  // A short body is copied in the script, without a view of it.
-  if (n <= 256) for (let i = 0; i < n; i++) plain[i] = frame[from + i];
-  else plain.set(frame.subarray(from));
+  // Copied in the script, without a view of the body, whatever its length.
+  for (let i = 0; i < n; i++) plain[i] = frame[from + i];
   try {
     ecbDecryptInPlace(key, plain, 0, n);
     return utf8TextStrict(plain.subarray(0, n));
