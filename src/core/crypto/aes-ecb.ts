@@ -133,25 +133,24 @@ function encryptBlocks(key: Uint8Array, out: Uint8Array, from = 0, to = out.leng
     let s2 = w[i + 2] ^ xk[2];
     let s3 = w[i + 3] ^ xk[3];
     for (let k = 4; k < last; k += 4) {
-      let a = T[(s1 >>> 8) & 0xff];
-      let b = T[(s2 >>> 16) & 0xff];
-      let c = T[s3 >>> 24];
-      const t0 = T[s0 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k];
-      a = T[(s2 >>> 8) & 0xff];
-      b = T[(s3 >>> 16) & 0xff];
-      c = T[s0 >>> 24];
-      const t1 =
-        T[s1 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 1];
-      a = T[(s3 >>> 8) & 0xff];
-      b = T[(s0 >>> 16) & 0xff];
-      c = T[s1 >>> 24];
-      const t2 =
-        T[s2 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 2];
-      a = T[(s0 >>> 8) & 0xff];
-      b = T[(s1 >>> 16) & 0xff];
-      c = T[s2 >>> 24];
-      const t3 =
-        T[s3 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 3];
+      // T[a] ^ rot8(T[b]) ^ rot16(T[c]) ^ rot24(T[d]) as T[a] ^ rot8(T[b] ^ rot8(T[c] ^ rot8(T[d]))): the same
+      // words, with each rotation on the running value.
+      let x = T[s3 >>> 24];
+      x = T[(s2 >>> 16) & 0xff] ^ ((x << 8) | (x >>> 24));
+      x = T[(s1 >>> 8) & 0xff] ^ ((x << 8) | (x >>> 24));
+      const t0 = T[s0 & 0xff] ^ ((x << 8) | (x >>> 24)) ^ xk[k];
+      x = T[s0 >>> 24];
+      x = T[(s3 >>> 16) & 0xff] ^ ((x << 8) | (x >>> 24));
+      x = T[(s2 >>> 8) & 0xff] ^ ((x << 8) | (x >>> 24));
+      const t1 = T[s1 & 0xff] ^ ((x << 8) | (x >>> 24)) ^ xk[k + 1];
+      x = T[s1 >>> 24];
+      x = T[(s0 >>> 16) & 0xff] ^ ((x << 8) | (x >>> 24));
+      x = T[(s3 >>> 8) & 0xff] ^ ((x << 8) | (x >>> 24));
+      const t2 = T[s2 & 0xff] ^ ((x << 8) | (x >>> 24)) ^ xk[k + 2];
+      x = T[s2 >>> 24];
+      x = T[(s1 >>> 16) & 0xff] ^ ((x << 8) | (x >>> 24));
+      x = T[(s0 >>> 8) & 0xff] ^ ((x << 8) | (x >>> 24));
+      const t3 = T[s3 & 0xff] ^ ((x << 8) | (x >>> 24)) ^ xk[k + 3];
       s0 = t0;
       s1 = t1;
       s2 = t2;
@@ -186,25 +185,22 @@ function decryptBlocks(key: Uint8Array, out: Uint8Array, from = 0, to = out.leng
     let s2 = w[i + 2] ^ xk[2];
     let s3 = w[i + 3] ^ xk[3];
     for (let k = 4; k < last; k += 4) {
-      let a = T[(s3 >>> 8) & 0xff];
-      let b = T[(s2 >>> 16) & 0xff];
-      let c = T[s1 >>> 24];
-      const t0 = T[s0 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k];
-      a = T[(s0 >>> 8) & 0xff];
-      b = T[(s3 >>> 16) & 0xff];
-      c = T[s2 >>> 24];
-      const t1 =
-        T[s1 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 1];
-      a = T[(s1 >>> 8) & 0xff];
-      b = T[(s0 >>> 16) & 0xff];
-      c = T[s3 >>> 24];
-      const t2 =
-        T[s2 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 2];
-      a = T[(s2 >>> 8) & 0xff];
-      b = T[(s1 >>> 16) & 0xff];
-      c = T[s0 >>> 24];
-      const t3 =
-        T[s3 & 0xff] ^ ((a << 8) | (a >>> 24)) ^ ((b << 16) | (b >>> 16)) ^ ((c << 24) | (c >>> 8)) ^ xk[k + 3];
+      let x = T[s1 >>> 24];
+      x = T[(s2 >>> 16) & 0xff] ^ ((x << 8) | (x >>> 24));
+      x = T[(s3 >>> 8) & 0xff] ^ ((x << 8) | (x >>> 24));
+      const t0 = T[s0 & 0xff] ^ ((x << 8) | (x >>> 24)) ^ xk[k];
+      x = T[s2 >>> 24];
+      x = T[(s3 >>> 16) & 0xff] ^ ((x << 8) | (x >>> 24));
+      x = T[(s0 >>> 8) & 0xff] ^ ((x << 8) | (x >>> 24));
+      const t1 = T[s1 & 0xff] ^ ((x << 8) | (x >>> 24)) ^ xk[k + 1];
+      x = T[s3 >>> 24];
+      x = T[(s0 >>> 16) & 0xff] ^ ((x << 8) | (x >>> 24));
+      x = T[(s1 >>> 8) & 0xff] ^ ((x << 8) | (x >>> 24));
+      const t2 = T[s2 & 0xff] ^ ((x << 8) | (x >>> 24)) ^ xk[k + 2];
+      x = T[s0 >>> 24];
+      x = T[(s1 >>> 16) & 0xff] ^ ((x << 8) | (x >>> 24));
+      x = T[(s2 >>> 8) & 0xff] ^ ((x << 8) | (x >>> 24));
+      const t3 = T[s3 & 0xff] ^ ((x << 8) | (x >>> 24)) ^ xk[k + 3];
       s0 = t0;
       s1 = t1;
       s2 = t2;
