@@ -165,6 +165,10 @@ describe('Swl state reports', () => {
     ['keySt as text ends the handling', { keySt: 'x', keyId: 4 }, {}],
     ['sen without an integer id', { keyId: 4, sen: { st: 1, timeout: 1 }, hasSchedule: false }, { keyId: 4 }],
     ['absent keys change nothing but redraw', { id: 50, com: 2 }, { redrawn: true }],
+    ["the board's own report: id and st", { id: 50, st: 0 }, { st: 0, redrawn: true }],
+    ["the board's own report without st: a redraw only", { id: 50 }, { redrawn: true }],
+    ["the board's own report with st as text: no change, no redraw", { id: 50, st: '0' }, {}],
+    ["the board's own report with a fractional st: no change, no redraw", { id: 50, st: 0.5 }, {}],
   ])('%s', (_, packet, expected) => {
     swl.st = 1;
     swl.hasSchedule = true;

@@ -22,6 +22,12 @@ import { showItemDialog } from '../item-shared/dialog-context';
 import { boolIn, has, intIn, listIn, mapIn, requireInt } from '../item-shared/packet';
 import { Sensor } from '../item-shared/sensor';
 
+/** Whether every key of the packet is "id" or "st" (a packet without "com" is no log). */
+function holdsOnlyIdAndSt(packet: JsonMap): boolean {
+  for (const key in packet) if (key !== 'id' && key !== 'st') return false;
+  return true;
+}
+
 /** A switch's (and a door's) presence-sensor binding. */
 export class SwlSensor extends Sensor {
   toJson(): Ordered {
@@ -126,6 +132,15 @@ export class Swl extends Item implements OnOffItem {
   }
 
   override onUpdateItem(packet: JsonMap, command?: Command): void {
+    // The board's own report of a switch, its "id" and "st" alone: the one key read, without the look-ups of
+    // every other (a report of fifty switches comes through here fifty times, often before the engine has
+    // optimised it).
+    if (command === undefined && holdsOnlyIdAndSt(packet)) {
+      const st = intIn(packet, 'st');
+      if (st !== undefined) this.st = st;
+      this.updateViews();
+      return;
+    }
     // A whole reply without these keys (or a log) changes nothing here and needs no redraw.
     if (command !== undefined && !this.holdsAnyOf(packet, SWL_KEYS)) return;
     this.onUpdateLog(packet);
