@@ -87,26 +87,38 @@ async function main(): Promise<void> {
   );
 
   // All on: one command with every item's packet, as a region's all-on sends it, until every item redrew.
+  // Each item's watcher is installed once, as a view's is: the timed part is the command and the redraws.
   let on = 0;
+  let pending = 0;
+  let allRedrawn: (() => void) | undefined;
+  const waiting = new Uint8Array(fixture.items.length);
+  const watchers = fixture.items.map((item, k) => {
+    const redraw = () => {
+      if (waiting[k] === 0) return;
+      waiting[k] = 0;
+      if (--pending === 0) allRedrawn?.();
+    };
+    item.viewCallbacks.push(redraw);
+    return redraw;
+  });
   const burst = async (): Promise<number> => {
     on = on === 1 ? 0 : 1;
     const target = on;
     const t0 = performance.now();
     await new Promise<void>((resolve) => {
-      let pending = fixture.items.filter((i) => i.st !== target).length;
-      if (pending === 0) resolve();
-      for (const i of fixture.items) {
-        const redraw = () => {
-          i.viewCallbacks.splice(i.viewCallbacks.indexOf(redraw), 1);
-          if (--pending === 0) resolve();
-        };
-        if (i.st !== target) i.viewCallbacks.push(redraw);
+      pending = 0;
+      for (let k = 0; k < fixture.items.length; k++) {
+        waiting[k] = fixture.items[k].st !== target ? 1 : 0;
+        pending += waiting[k];
       }
+      if (pending === 0) resolve();
+      allRedrawn = resolve;
       cm.send(new COMM_BR_SEND_TELEGRAM(fixture.items.map((i) => new SWC_UPDATE_OUTPUT(i.id, target).toJson())), board);
     });
     return performance.now() - t0;
   };
   const burstRun = await ratioRounds(() => bare.roundTrip(), burst, BURST_ROUNDS, BURST_PAIRS, BURST_WARMUP);
+  fixture.items.forEach((item, k) => item.viewCallbacks.splice(item.viewCallbacks.indexOf(watchers[k]), 1));
   bare.close();
 
   await cm.localUDP.stopListening();
