@@ -118,7 +118,10 @@ async function main(): Promise<void> {
     return performance.now() - t0;
   };
   const burstRun = await ratioRounds(() => bare.roundTrip(), burst, BURST_ROUNDS, BURST_PAIRS, BURST_WARMUP);
-  fixture.items.forEach((item, k) => item.viewCallbacks.splice(item.viewCallbacks.indexOf(watchers[k]), 1));
+  for (let k = 0; k < fixture.items.length; k++) {
+    const callbacks = fixture.items[k].viewCallbacks;
+    callbacks.splice(callbacks.indexOf(watchers[k]), 1);
+  }
   bare.close();
 
   await cm.localUDP.stopListening();

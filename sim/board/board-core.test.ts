@@ -84,6 +84,12 @@ describe('applyPackets', () => {
     expect((report.colors as unknown[]).slice(0, 3)).toEqual([{ r: 10, g: 20, b: 30 }, { r: 40, g: 50, b: 60 }, black]);
   });
 
+  it('reports an item state under its own id and with its own keys only, after a packet that names "__proto__"', () => {
+    const items = board();
+    applyPackets(items, JSON.parse(`[{"id":${SWITCH},"com":2,"st":1,"__proto__":{"id":99,"x":1}}]`));
+    expect(statePackets(items, [SWITCH])).toEqual([{ id: SWITCH, st: 1 }]);
+  });
+
   it('names each item once, and leaves out unknown items and packets without an id', () => {
     const items = board();
     const named = applyPackets(items, [

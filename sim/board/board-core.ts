@@ -75,11 +75,7 @@ export function statePackets(items: Map<number, ItemState>, ids?: number[]): Arr
   const packets: Array<Record<string, unknown>> = [];
   for (let i = 0; i < wanted.length; i++) {
     const state = items.get(wanted[i]);
-    if (!state) continue;
-    // "id" first, then the state's keys, as a spread would lay them out: copied by a loop, which costs less.
-    const packet: Record<string, unknown> = { id: wanted[i] };
-    for (const key in state) packet[key] = state[key];
-    packets.push(packet);
+    if (state) packets.push({ id: wanted[i], ...state });
   }
   return packets;
 }
