@@ -117,10 +117,15 @@ async function main(): Promise<void> {
     });
     return performance.now() - t0;
   };
-  const burstRun = await ratioRounds(() => bare.roundTrip(), burst, BURST_ROUNDS, BURST_PAIRS, BURST_WARMUP);
-  for (let k = 0; k < fixture.items.length; k++) {
-    const callbacks = fixture.items[k].viewCallbacks;
-    callbacks.splice(callbacks.indexOf(watchers[k]), 1);
+  let burstRun: Awaited<ReturnType<typeof ratioRounds>>;
+  try {
+    burstRun = await ratioRounds(() => bare.roundTrip(), burst, BURST_ROUNDS, BURST_PAIRS, BURST_WARMUP);
+  } finally {
+    for (let k = 0; k < fixture.items.length; k++) {
+      const callbacks = fixture.items[k].viewCallbacks;
+      const at = callbacks.indexOf(watchers[k]);
+      if (at >= 0) callbacks.splice(at, 1);
+    }
   }
   bare.close();
 
